@@ -1,0 +1,114 @@
+// One lint setup for the whole workspace. The boundary rules keep the layers honest:
+// core never reaches into ui or app, browser code never pulls in Node-only modules or
+// terminal-only files, and screens never talk to repositories directly.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import { builtinModules } from 'node:module';
+
+// Exact module names (a pattern 'vm' would also match our own vm/ folders).
+const nodeOnlyModules = ['better-sqlite3', 'fastify', 'ws', 'playwright-core', ...builtinModules];
+const nodeOnlyPatterns = ['node:*', '@fastify/*', 'better-sqlite3/*'];
+const serverFiles = ['**/server/**', '**/*.server', '**/*.server.ts', '@qelvo/*/server'];
+const boundaryMessage =
+  'Browser code must not import Node-only modules or terminal-only files (a type-only import is fine).';
+
+const restrict = (patterns) => [
+  'error',
+  {
+    paths: nodeOnlyModules.map((name) => ({
+      name,
+      message: boundaryMessage,
+      allowTypeImports: true,
+    })),
+    patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })),
+  },
+];
+
+const browserBoundary = { group: [...nodeOnlyPatterns, ...serverFiles], message: boundaryMessage };
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', 'coverage/**', '.qelvo/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  // Browser and isomorphic code: everything in the packages except terminal-only files,
+  // the terminal entry and tests.
+  {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/server/**',
+      '**/*.server.ts',
+      'packages/app/src/terminal/**',
+      '**/*.test.{ts,tsx}',
+      '**/test-support/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict([browserBoundary]),
+    },
+  },
+  // Core never imports the app or the UI package.
+  {
+    files: ['packages/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@qelvo/app',
+                '@qelvo/app/*',
+                '@qelvo/ui',
+                '@qelvo/ui/*',
+                '**/app/src/**',
+                '**/ui/src/**',
+              ],
+              message: 'The core package never imports the app or the UI package.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Screens read view models; they never reach repositories or data sources.
+  {
+    files: ['packages/*/src/**/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict([
+        browserBoundary,
+        {
+          group: ['**/data/**', '**/*repository*', '**/*data-source*'],
+          message: 'Screens import view models, never repositories or data sources.',
+        },
+      ]),
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', '*.js'],
+    languageOptions: { globals: globals.node },
+  },
+);

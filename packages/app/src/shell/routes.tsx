@@ -1,0 +1,5 @@
+import type { RouteObject } from 'react-router';
+import { StartPage } from './screens/start-page.tsx';
+
+/** The route table: path words to screens. */
+export const routes: RouteObject[] = [{ path: '/', element: <StartPage /> }];

@@ -1,0 +1,27 @@
+import { useWatch } from '@qelvo/ui';
+import { terminalInfoProvider } from '../vm/terminal-info-provider.ts';
+
+/** The first page: proves the road from the screen to the terminal and back. */
+export function StartPage() {
+  const info = useWatch(terminalInfoProvider);
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '2rem' }}>
+      <h1>Qelvo</h1>
+      {info.status === 'loading' && <p role="status">Connecting to the terminal…</p>}
+      {info.status === 'error' && (
+        <p role="alert">
+          The terminal did not answer:{' '}
+          {info.error instanceof Error ? info.error.message : String(info.error)}
+        </p>
+      )}
+      {info.status === 'data' && (
+        <dl aria-label="Terminal">
+          <dt>Version</dt>
+          <dd data-testid="terminal-version">{info.value.version}</dd>
+          <dt>Data directory</dt>
+          <dd data-testid="terminal-data-dir">{info.value.dataDir}</dd>
+        </dl>
+      )}
+    </main>
+  );
+}

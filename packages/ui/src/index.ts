@@ -1,0 +1,1 @@
+export { ProviderScope, useContainer, useNotifier, useWatch } from './state/provider-scope.tsx';

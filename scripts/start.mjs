@@ -1,0 +1,10 @@
+// `npm start`: installs what is missing, builds the screens and runs one terminal.
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { buildUi, ensureDependencies, root } from './setup.mjs';
+
+ensureDependencies();
+buildUi();
+const { register } = await import('tsx/esm/api');
+register();
+await import(pathToFileURL(join(root, 'packages/app/src/terminal/main.ts')).href);

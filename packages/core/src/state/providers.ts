@@ -97,25 +97,29 @@ export class FutureProvider<T> extends Provider<AsyncValue<T>> {
   readonly future: FutureSelector<T> = new FutureSelector<T>(this as Provider<unknown>);
 }
 
+/** The state type of a view model class. */
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+export type AsyncStateOf<N> = N extends AsyncNotifier<infer S> ? S : never;
+
 /** A provider of a plain value computed from other providers. */
 export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions): Provider<T> {
   return new Provider<T>('plain', create, options);
 }
 
 /** A provider of a class view model: `state` plus methods that change it. */
-export function notifierProvider<N extends Notifier<S>, S>(
+export function notifierProvider<N extends Notifier<StateOf<N>>>(
   create: () => N,
   options?: ProviderOptions,
-): NotifierProvider<N, S> {
-  return new NotifierProvider<N, S>('notifier', create, options);
+): NotifierProvider<N, StateOf<N>> {
+  return new NotifierProvider<N, StateOf<N>>('notifier', create, options);
 }
 
 /** A provider of a view model whose state loads asynchronously. */
-export function asyncNotifierProvider<N extends AsyncNotifier<S>, S>(
+export function asyncNotifierProvider<N extends AsyncNotifier<AsyncStateOf<N>>>(
   create: () => N,
   options?: ProviderOptions,
-): AsyncNotifierProvider<N, S> {
-  return new AsyncNotifierProvider<N, S>('async', create, options);
+): AsyncNotifierProvider<N, AsyncStateOf<N>> {
+  return new AsyncNotifierProvider<N, AsyncStateOf<N>>('async', create, options);
 }
 
 /** A provider of a value that loads once (and again when invalidated). */

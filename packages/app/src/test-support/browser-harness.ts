@@ -1,0 +1,83 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { BUILT_UI_DIR } from '../terminal/terminal.ts';
+import type { StartOptions } from '../terminal/terminal.ts';
+import { startTempTerminal, type TempTerminal } from './temp-terminal.ts';
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to drive: QELVO_CHROMIUM, else the first one on PATH. */
+export function chromiumPath(): string {
+  const fromSetting = process.env.QELVO_CHROMIUM;
+  if (fromSetting) return fromSetting;
+  for (const name of CHROMIUM_NAMES) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set QELVO_CHROMIUM");
+}
+
+/** Builds the screens once when a test run starts without them. */
+export function ensureBuiltUi(): void {
+  if (existsSync(join(BUILT_UI_DIR, 'index.html'))) return;
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'packages/app/vite.config.ts'], {
+    cwd: join(BUILT_UI_DIR, '..', '..', '..', '..'),
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The screens did not build');
+}
+
+let shared: Promise<Browser> | undefined;
+
+// Playwright gives each launch an empty profile of its own and passes --no-sandbox itself.
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The machine has no outside network: keep Chromium from trying to reach it.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface TerminalPage {
+  page: Page;
+  terminal: TempTerminal;
+  close(): Promise<void>;
+}
+
+/** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
+export async function openTerminalPage(
+  options: { path?: string; terminal?: StartOptions } = {},
+): Promise<TerminalPage> {
+  ensureBuiltUi();
+  const terminal = await startTempTerminal(options.terminal);
+  shared ??= launchBrowser();
+  const browser = await shared;
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '/', terminal.url).href);
+  return {
+    page,
+    terminal,
+    async close() {
+      await context.close();
+      await terminal.close();
+    },
+  };
+}
+
+/** Closes the shared browser; call from an afterAll of the last browser test file. */
+export async function closeBrowser(): Promise<void> {
+  const browser = await shared;
+  shared = undefined;
+  await browser?.close();
+}

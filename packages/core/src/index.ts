@@ -14,3 +14,46 @@ export {
 export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
+export {
+  apiResponse,
+  apiResponseText,
+  apiResponseToJson,
+  appUpdateText,
+  appUpdateToJson,
+  endUserJson,
+  ipLocationText,
+  ipLocationToJson,
+  readAppUpdate,
+  readIpLocation,
+  statusNotice,
+  storedLoginFromRow,
+  type ApiResponseModel,
+  type AppUpdateModel,
+  type EndUserSource,
+  type IpLocationModel,
+  type JsonObject,
+  type JsonValue,
+  type OperationStatus,
+  type OtpNotice,
+  type ResponseStatus,
+  type StatusNotice,
+  type StoredLogin,
+  type UserNotifier,
+} from './cloud/cloud-records.ts';
+export {
+  decodeNestedJson,
+  decodeNestedJsonInMap,
+  envelopeOfErrorReply,
+  envelopeOfGetReply,
+  envelopeOfPostReply,
+  errorText,
+  failedEnvelope,
+} from './cloud/reply-envelope.ts';
+export { readOtpMessage } from './cloud/otp-message.ts';
+export {
+  updateChangeLog,
+  updateFileSizeText,
+  updateProgressText,
+  updateVersionText,
+} from './cloud/update-texts.ts';
+export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';

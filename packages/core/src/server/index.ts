@@ -1,2 +1,57 @@
 // Terminal-only parts of the core package. Browser code never imports this entry.
 export { ServiceRegistry, type ServiceOptions } from './service-registry.ts';
+export {
+  MissingSettingError,
+  TerminalEnv,
+  parseEnvText,
+  type TerminalEnvOptions,
+} from '../config/server/terminal-env.ts';
+export {
+  APPLICATION_BUILD,
+  APPLICATION_VERSION,
+  ApiHelper,
+  NO_TOKEN_LINE,
+  type ApiHelperOptions,
+  type CloudLog,
+  type LoginReader,
+} from '../cloud/server/api-helper.ts';
+export {
+  LoginAndRegisterHelpers,
+  type DeviceHashSource,
+} from '../cloud/server/login-and-register-helpers.ts';
+export {
+  WebSocketService,
+  adminSocketUrl,
+  type WebSocketServiceOptions,
+} from '../cloud/server/admin-socket.ts';
+export {
+  AppUpdater,
+  packageFileName,
+  type AppUpdateStatus,
+  type AppUpdaterOptions,
+  type UpdatePhase,
+} from '../cloud/server/app-updater.ts';
+export { GeoLocation } from '../cloud/server/geolocation.ts';
+export { ImageSearchDataSource, UnauthorisedError } from '../cloud/server/image-search.ts';
+export {
+  deviceInfo,
+  devicePlatformName,
+  type DeviceInfo,
+} from '../cloud/server/device-platform.ts';
+export {
+  openCommand,
+  systemPackageInstaller,
+  type PackageInstaller,
+} from '../cloud/server/package-installer.ts';
+export { DownloadVerificationError, downloadToFile } from '../cloud/server/file-download.ts';
+export {
+  AdminSocketService,
+  AppUpdateService,
+  CLOUD_PUSH_TOPICS,
+  CloudAuthService,
+  CloudLookupService,
+  IssuedTokens,
+  registerCloudServices,
+  type CloudServices,
+  type CloudServicesOptions,
+} from '../cloud/server/cloud-services.ts';

@@ -1,0 +1,296 @@
+// The shapes the back-office client hands around: the response envelope, the stored login it
+// takes the token from, the end user it posts, the release record, the geolocation answer, the
+// one-time-code notice and the outcome notices. They are plain readonly values with small
+// readers and writers kept in this one file, so the shared records can replace them here.
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** Outcome of a back-office call; the client only ever sets success or failed. */
+export type ResponseStatus = 'success' | 'failed' | 'warning' | 'info';
+
+/** The envelope every back-office call answers with. */
+export interface ApiResponseModel {
+  readonly status?: ResponseStatus;
+  readonly message?: string;
+  readonly data?: readonly JsonObject[];
+  readonly title?: string;
+}
+
+/** An envelope with only the given fields (absent ones are left out, not set to undefined). */
+export function apiResponse(fields: ApiResponseModel): ApiResponseModel {
+  const out: { -readonly [K in keyof ApiResponseModel]: ApiResponseModel[K] } = {};
+  if (fields.status !== undefined) out.status = fields.status;
+  if (fields.message !== undefined) out.message = fields.message;
+  if (fields.data !== undefined) out.data = fields.data;
+  if (fields.title !== undefined) out.title = fields.title;
+  return Object.freeze(out);
+}
+
+/** The envelope's JSON form: "status", "message", "data", "title", each only when present. */
+export function apiResponseToJson(response: ApiResponseModel): JsonObject {
+  const json: JsonObject = {};
+  if (response.status !== undefined) json.status = response.status;
+  if (response.message !== undefined) json.message = response.message;
+  if (response.data !== undefined) json.data = [...response.data];
+  if (response.title !== undefined) json.title = response.title;
+  return json;
+}
+
+/** Text of a value as diagnostic lines write it: texts bare, absent as "null", maps as {k: v}. */
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+function recordText(name: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
+  return `${name}(${fields.map(([label, v]) => `${label}: ${valueText(v)}`).join(', ')})`;
+}
+
+export function apiResponseText(response: ApiResponseModel): string {
+  return recordText('ApiResponseModel', [
+    ['status', response.status === undefined ? undefined : `ResponseStatus.${response.status}`],
+    ['message', response.message],
+    ['data', response.data],
+    ['title', response.title],
+  ]);
+}
+
+/** What the client needs of the stored login: the bearer token, and who signed in. */
+export interface StoredLogin {
+  readonly globalId?: string;
+  readonly userRef?: string;
+  readonly userName?: string;
+  readonly token?: string;
+}
+
+/** Reads the stored login row (snake_case columns) into the shape above. */
+export function storedLoginFromRow(row: Readonly<Record<string, unknown>>): StoredLogin {
+  const text = (key: string): string | undefined =>
+    typeof row[key] === 'string' ? (row[key] as string) : undefined;
+  return Object.freeze({
+    globalId: text('global_id'),
+    userRef: text('user_ref'),
+    userName: text('user_name'),
+    token: text('token'),
+  });
+}
+
+/** An end user as posted to the back office: a record with its JSON form, or that form itself. */
+export type EndUserSource = { toJson(): JsonObject } | Readonly<JsonObject>;
+
+export function endUserJson(user: EndUserSource): JsonObject {
+  const maybe = user as { toJson?: unknown };
+  if (typeof maybe.toJson === 'function') return (user as { toJson(): JsonObject }).toJson();
+  return { ...(user as JsonObject) };
+}
+
+/** How an outcome is shown; the values the updater uses. */
+export type OperationStatus = 'success' | 'failure' | 'success_with_warnings';
+export type UserNotifier =
+  | 'high_attention_alert'
+  | 'lower_attention_alert'
+  | 'high_attention_side_message'
+  | 'lower_attention_alert_side_message'
+  | 'none';
+
+/** The outcome of a user-facing step, as the notification layer shows it. */
+export interface StatusNotice {
+  readonly title: string;
+  readonly message?: string;
+  readonly operationStatus: OperationStatus;
+  readonly userNotifier: UserNotifier;
+}
+
+export function statusNotice(
+  title: string,
+  operationStatus: OperationStatus,
+  userNotifier: UserNotifier,
+  message?: string,
+): StatusNotice {
+  return Object.freeze(
+    message === undefined
+      ? { title, operationStatus, userNotifier }
+      : { title, message, operationStatus, userNotifier },
+  );
+}
+
+// Field readers: a missing key or null is absent, any other type is an error naming the key.
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+export function requireObject(value: unknown, what: string): Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} must be a JSON object, not ${describe(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function optionalText(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string')
+    throw new TypeError(`"${key}" must be a text, not ${describe(value)}`);
+  return value;
+}
+
+export function requiredText(json: Readonly<Record<string, unknown>>, key: string): string {
+  const value = optionalText(json, key);
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
+
+function requiredNumber(json: Readonly<Record<string, unknown>>, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') {
+    throw new TypeError(
+      value == null ? `"${key}" is missing` : `"${key}" must be a number, not ${describe(value)}`,
+    );
+  }
+  return value;
+}
+
+function optionalNumber(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  return json[key] === undefined || json[key] === null ? undefined : requiredNumber(json, key);
+}
+
+/** A release record from the update check. */
+export interface AppUpdateModel {
+  /** "up_to_date" when the running version is the latest; anything else offers an update. */
+  readonly status: string;
+  readonly version?: string;
+  readonly downloadUrl?: string;
+  readonly releaseNotes?: string;
+  /** Package size in bytes. */
+  readonly fileSize?: number;
+  readonly releaseDate?: string;
+  readonly message?: string;
+  /** SHA-256 of the package, in hex; the download is only offered for install when it matches. */
+  readonly sha256?: string;
+}
+
+const APP_UPDATE_TEXT_KEYS = [
+  'version',
+  'downloadUrl',
+  'releaseNotes',
+  'releaseDate',
+  'message',
+] as const;
+
+export function readAppUpdate(value: unknown): AppUpdateModel {
+  const json = requireObject(value, 'The release record');
+  const out: { -readonly [K in keyof AppUpdateModel]: AppUpdateModel[K] } = {
+    status: requiredText(json, 'status'),
+  };
+  for (const key of APP_UPDATE_TEXT_KEYS) {
+    const text = optionalText(json, key);
+    if (text !== undefined) out[key] = text;
+  }
+  const size = optionalNumber(json, 'fileSize');
+  if (size !== undefined) out.fileSize = Math.trunc(size);
+  const sha256 = optionalText(json, 'sha256');
+  if (sha256 !== undefined) out.sha256 = sha256.toLowerCase();
+  return Object.freeze(out);
+}
+
+export function appUpdateToJson(update: AppUpdateModel): JsonObject {
+  const json: JsonObject = { status: update.status };
+  for (const key of [...APP_UPDATE_TEXT_KEYS, 'fileSize', 'sha256'] as const) {
+    const value = update[key];
+    if (value !== undefined) json[key] = value;
+  }
+  return json;
+}
+
+export function appUpdateText(update: AppUpdateModel): string {
+  return recordText('AppUpdateModel', [
+    ['status', update.status],
+    ['version', update.version],
+    ['downloadUrl', update.downloadUrl],
+    ['releaseNotes', update.releaseNotes],
+    ['fileSize', update.fileSize],
+    ['releaseDate', update.releaseDate],
+    ['message', update.message],
+    ['sha256', update.sha256],
+  ]);
+}
+
+/** Where the terminal's public address is, as the geolocation service answers. */
+export interface IpLocationModel {
+  readonly status: string;
+  readonly country: string;
+  readonly countryCode: string;
+  readonly region: string;
+  readonly regionName: string;
+  readonly city: string;
+  readonly zip: string;
+  readonly lat: number;
+  readonly lon: number;
+  readonly timezone: string;
+  readonly isp: string;
+  readonly org: string;
+  readonly as: string;
+  readonly query: string;
+}
+
+const IP_LOCATION_FIELDS = [
+  'status',
+  'country',
+  'countryCode',
+  'region',
+  'regionName',
+  'city',
+  'zip',
+  'lat',
+  'lon',
+  'timezone',
+  'isp',
+  'org',
+  'as',
+  'query',
+] as const satisfies ReadonlyArray<keyof IpLocationModel>;
+
+export function readIpLocation(value: unknown): IpLocationModel {
+  const json = requireObject(value, 'The geolocation answer');
+  const out: Record<string, string | number> = {};
+  for (const key of IP_LOCATION_FIELDS) {
+    out[key] = key === 'lat' || key === 'lon' ? requiredNumber(json, key) : requiredText(json, key);
+  }
+  return Object.freeze(out) as unknown as IpLocationModel;
+}
+
+export function ipLocationToJson(location: IpLocationModel): JsonObject {
+  const json: JsonObject = {};
+  for (const key of IP_LOCATION_FIELDS) json[key] = location[key];
+  return json;
+}
+
+export function ipLocationText(location: IpLocationModel): string {
+  return recordText(
+    'IpLocationModel',
+    IP_LOCATION_FIELDS.map((key) => [key, location[key]] as const),
+  );
+}
+
+/** A sign-in attempt the back office reports to the owner's terminal. */
+export interface OtpNotice {
+  readonly phone: string;
+  readonly otp: string;
+  readonly userName: string;
+  /** Where the attempt comes from; only the city is kept. */
+  readonly location: { readonly city?: string };
+}

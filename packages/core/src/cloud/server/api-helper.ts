@@ -1,0 +1,175 @@
+import { join } from 'node:path';
+import { stringifyJson } from '../../json/json-reals.ts';
+import type { TerminalEnv } from '../../config/server/terminal-env.ts';
+import type { ApiResponseModel, StoredLogin } from '../cloud-records.ts';
+import {
+  envelopeOfErrorReply,
+  envelopeOfGetReply,
+  envelopeOfPostReply,
+  errorText,
+  failedEnvelope,
+  parseReplyObject,
+} from '../reply-envelope.ts';
+import { deviceInfo, type DeviceInfo } from './device-platform.ts';
+import { downloadToFile } from './file-download.ts';
+
+/** The application version and build the back office is told. */
+export const APPLICATION_VERSION = '1.1.7';
+export const APPLICATION_BUILD = '1';
+
+export const NO_TOKEN_LINE = 'Authorization is not passed in the header & token is null.';
+export const SNAPSHOT_PATH = 'sync/snapshot/download';
+export const SNAPSHOT_FILE_NAME = 'downloaded_file';
+
+/** Reads the stored login at the start of every call, so sign-in and sign-out count at once. */
+export type LoginReader = () => Promise<StoredLogin | undefined>;
+/** Where the client's console lines go. Nothing it writes carries a token or a one-time code. */
+export type CloudLog = (line: string) => void;
+
+export interface ApiHelperOptions {
+  env: Pick<TerminalEnv, 'get' | 'require'>;
+  login: LoginReader;
+  /** The terminal's temporary directory, where the snapshot is downloaded. */
+  tempDir: string;
+  device?: DeviceInfo;
+  appVersion?: string;
+  log?: CloudLog;
+}
+
+/** Body values that are records travel in their JSON form; untouched containers stay as given. */
+function withJsonForms(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const record = value as { toJson?: unknown };
+  if (typeof record.toJson === 'function')
+    return withJsonForms((record.toJson as () => unknown).call(value));
+  if (Array.isArray(value)) {
+    const mapped = value.map(withJsonForms);
+    return mapped.every((item, i) => item === value[i]) ? value : mapped;
+  }
+  let changed = false;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = withJsonForms(item);
+    if (out[key] !== item) changed = true;
+  }
+  return changed ? out : value;
+}
+
+/**
+ * The one client of the back office's REST services. Every call answers with the response
+ * envelope and never throws; the bearer token comes from the stored login on every call and
+ * is only ever sent to the base address, never written to a log.
+ */
+export class ApiHelper {
+  private readonly env: ApiHelperOptions['env'];
+  private readonly login: LoginReader;
+  private readonly tempDir: string;
+  private readonly device: DeviceInfo;
+  private readonly appVersion: string;
+  private readonly log: CloudLog;
+  private cachedBaseUrl?: string;
+  private cachedBaseUrlWs?: string;
+  private cachedHeaders?: Readonly<Record<string, string>>;
+
+  constructor(options: ApiHelperOptions) {
+    this.env = options.env;
+    this.login = options.login;
+    this.tempDir = options.tempDir;
+    this.device = options.device ?? deviceInfo(options.env);
+    this.appVersion = options.appVersion ?? APPLICATION_VERSION;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** The REST base address; paths are appended as they stand. Throws when it is not set. */
+  baseUrl(): string {
+    return (this.cachedBaseUrl ??= this.env.require('ULVANE_BASE_URL'));
+  }
+
+  /** The admin WebSocket address. Throws when it is not set. */
+  baseUrlWs(): string {
+    return (this.cachedBaseUrlWs ??= this.env.require('ULVANE_BASE_URL_WS'));
+  }
+
+  /** The headers every call carries (a fresh copy). */
+  commonHeaders(): Record<string, string> {
+    this.cachedHeaders ??= Object.freeze({
+      'Application-Version': this.appVersion,
+      'Application-Build': APPLICATION_BUILD,
+      'Device-Platform': this.device.platform,
+      'Device-Platform-Version': this.device.platformVersion,
+      'Device-Model': this.device.model,
+      'Device-Manufacturer': this.device.manufacturer,
+    });
+    return { ...this.cachedHeaders };
+  }
+
+  /**
+   * Content type and, when a login with a token is stored, the bearer token. Without a
+   * token there is no Authorization header at all.
+   */
+  async tokenHeaders(): Promise<Record<string, string>> {
+    const login = await this.login();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (login?.token) headers.Authorization = `Bearer ${login.token}`;
+    else this.log(NO_TOKEN_LINE);
+    return headers;
+  }
+
+  private async requestHeaders(): Promise<Record<string, string>> {
+    return { ...this.commonHeaders(), ...(await this.tokenHeaders()) };
+  }
+
+  private failed(method: string, path: string, error: unknown): ApiResponseModel {
+    this.log(`Back-office ${method} ${path} failed: ${errorText(error)}`);
+    return failedEnvelope(error);
+  }
+
+  async get(path: string): Promise<ApiResponseModel> {
+    try {
+      const url = this.baseUrl() + path;
+      const response = await fetch(url, { method: 'GET', headers: await this.requestHeaders() });
+      const reply = parseReplyObject(await response.text());
+      return response.status === 200 ? envelopeOfGetReply(reply) : envelopeOfErrorReply(reply);
+    } catch (error) {
+      return this.failed('GET', path, error);
+    }
+  }
+
+  async post(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponseModel> {
+    try {
+      const url = this.baseUrl() + path;
+      const headers = await this.requestHeaders();
+      const text = stringifyJson(withJsonForms(body));
+      const response = await fetch(url, { method: 'POST', headers, body: text });
+      const reply = parseReplyObject(await response.text());
+      return response.status === 200 ? envelopeOfPostReply(reply) : envelopeOfErrorReply(reply);
+    } catch (error) {
+      return this.failed('POST', path, error);
+    }
+  }
+
+  /**
+   * Downloads the organisation's database snapshot into the temporary directory and answers
+   * its path, or undefined when there is none. An earlier file is only replaced by a whole one.
+   */
+  async downloadFile(): Promise<string | undefined> {
+    try {
+      const url = this.baseUrl() + SNAPSHOT_PATH;
+      const response = await fetch(url, { method: 'GET', headers: await this.requestHeaders() });
+      if (response.status !== 200) {
+        const body = (await response.text()).slice(0, 2000);
+        this.log(`Failed to download file. Status Code: ${response.status}, Message: ${body}`);
+        return undefined;
+      }
+      const file = await downloadToFile({
+        response,
+        target: join(this.tempDir, SNAPSHOT_FILE_NAME),
+      });
+      this.log(`file saved to ${file.path}`);
+      return file.path;
+    } catch (error) {
+      this.log(`Snapshot download failed: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+}

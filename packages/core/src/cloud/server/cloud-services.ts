@@ -1,0 +1,254 @@
+import type { TerminalEnv } from '../../config/server/terminal-env.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
+import {
+  apiResponse,
+  type ApiResponseModel,
+  type EndUserSource,
+  type IpLocationModel,
+  type JsonObject,
+  type StatusNotice,
+} from '../cloud-records.ts';
+import { WebSocketService } from './admin-socket.ts';
+import { ApiHelper, type CloudLog, type LoginReader } from './api-helper.ts';
+import { AppUpdater, type AppUpdateStatus } from './app-updater.ts';
+import { GeoLocation } from './geolocation.ts';
+import { ImageSearchDataSource } from './image-search.ts';
+import { LoginAndRegisterHelpers, type DeviceHashSource } from './login-and-register-helpers.ts';
+import { systemPackageInstaller, type PackageInstaller } from './package-installer.ts';
+
+/** Topics of the pushes these services send to the page. */
+export const CLOUD_PUSH_TOPICS = {
+  /** A sign-in attempt for the owner's approval dialog; payload an OtpNotice. */
+  otp: 'otp-notification',
+  /** The updater's state changed; payload an AppUpdateStatus. */
+  appUpdate: 'app-update',
+} as const;
+
+/** Keys of an account record that stay in the terminal. */
+const SECRET_KEYS = ['token', 'access_token', 'refresh_token'] as const;
+const ISSUED_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+
+/**
+ * Tokens the back office issued at sign-in, held in the terminal for the step that stores the
+ * login; the page only ever sees the account record without them.
+ */
+export class IssuedTokens {
+  private readonly tokens = new Map<string, { token: string; until: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  keep(globalId: string, token: string): void {
+    this.tokens.set(globalId, { token, until: this.now() + ISSUED_TOKEN_LIFETIME_MS });
+  }
+
+  /** The token issued for the account, once; undefined when none is held or it expired. */
+  take(globalId: string): string | undefined {
+    const entry = this.tokens.get(globalId);
+    this.tokens.delete(globalId);
+    return entry && entry.until >= this.now() ? entry.token : undefined;
+  }
+}
+
+/** The sign-in and staff calls as the page makes them: tokens never leave the terminal. */
+export class CloudAuthService {
+  constructor(
+    private readonly helpers: LoginAndRegisterHelpers,
+    private readonly issued: IssuedTokens,
+  ) {}
+
+  private async withoutSecrets(reply: Promise<ApiResponseModel>): Promise<ApiResponseModel> {
+    const envelope = await reply;
+    if (!envelope.data) return envelope;
+    const data = envelope.data.map((item) => {
+      const clean: JsonObject = { ...item };
+      const globalId = item.global_id;
+      for (const key of SECRET_KEYS) {
+        const value = clean[key];
+        delete clean[key];
+        if (key === 'token' && typeof value === 'string' && typeof globalId === 'string') {
+          this.issued.keep(globalId, value);
+        }
+      }
+      return clean;
+    });
+    return apiResponse({ ...envelope, data });
+  }
+
+  validatePhoneNo(phone: string, countryCode: string): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.validatePhoneNo(phone, countryCode));
+  }
+  sentOtpToPhoneNo(phone: string, code: string): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.sentOtpToPhoneNo(phone, code));
+  }
+  verifyOtp(phone: string, code: string, otp: string): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.verifyOtp(phone, code, otp));
+  }
+  registerUser(user: EndUserSource): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.registerUser(user));
+  }
+  updateUser(user: EndUserSource): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.updateUser(user));
+  }
+  deleteUser(user: EndUserSource): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.deleteUser(user));
+  }
+  forgetPasswordSentOtp(userName: string): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.forgetPasswordSentOtp(userName));
+  }
+  resetPasswordOtpVerify(userName: string, otp: string): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.resetPasswordOtpVerify(userName, otp));
+  }
+  resetPassword(userName: string, newPassword: string, otp: string): Promise<ApiResponseModel> {
+    return this.withoutSecrets(this.helpers.resetPassword(userName, newPassword, otp));
+  }
+}
+
+/** The updater as the pop-up drives it; progress also arrives as "app-update" pushes. */
+export class AppUpdateService {
+  constructor(private readonly updater: AppUpdater) {}
+
+  status(): AppUpdateStatus {
+    return this.updater.status();
+  }
+  async checkForUpdatesAndInstallIfAvailable(): Promise<AppUpdateStatus> {
+    await this.updater.checkForUpdatesAndInstallIfAvailable();
+    return this.updater.status();
+  }
+  checkForUrl(): Promise<StatusNotice> {
+    return this.updater.checkForUrl();
+  }
+  downloadUpdate(): Promise<StatusNotice> {
+    return this.updater.downloadUpdate();
+  }
+  cancelDownload(): void {
+    this.updater.cancelDownload();
+  }
+  installApk(): Promise<StatusNotice> {
+    return this.updater.installApk();
+  }
+}
+
+/** The owner's login-approval connection, asked for by the frame and closed at sign-out. */
+export class AdminSocketService {
+  constructor(private readonly socket: WebSocketService) {}
+
+  adminWebSocket(): void {
+    this.socket.adminWebSocket();
+  }
+  disconnect(): false {
+    return this.socket.disconnect();
+  }
+  connected(): boolean {
+    return this.socket.connected;
+  }
+}
+
+/** Form helpers that look things up outside: where the terminal is, images for an item. */
+export class CloudLookupService {
+  constructor(
+    private readonly geo: GeoLocation,
+    private readonly images: ImageSearchDataSource,
+  ) {}
+
+  getGeoLocation(): Promise<IpLocationModel> {
+    return this.geo.getGeoLocation();
+  }
+  searchImages(text: string): Promise<string[]> {
+    return this.images.search(text);
+  }
+}
+
+export interface CloudServicesOptions {
+  /** The terminal's settings: ULVANE_BASE_URL, ULVANE_BASE_URL_WS, IP_GEOLOCATION_URL, … */
+  env: Pick<TerminalEnv, 'get' | 'require'>;
+  /** The terminal's temporary directory (snapshot and update downloads). */
+  tempDir: string;
+  /** The stored login, read for every call. */
+  login: LoginReader;
+  isAdminLogin(): Promise<boolean>;
+  loadOrganizationRef(): Promise<string | undefined>;
+  deviceHash: DeviceHashSource;
+  checkNetwork?(): Promise<boolean>;
+  /** Sends a message to the open pages (the terminal's push channel). */
+  push?(message: { topic: string; payload?: unknown }): void;
+  installer?: PackageInstaller;
+  appVersion?: string;
+  /** Rights (privilege item ids) that guard the staff calls and installing an update. */
+  rights?: { staff?: string; update?: string };
+  log?: CloudLog;
+}
+
+/** What the terminal keeps of the cloud services for its own code. */
+export interface CloudServices {
+  readonly api: ApiHelper;
+  readonly loginHelpers: LoginAndRegisterHelpers;
+  readonly adminSocket: WebSocketService;
+  readonly updater: AppUpdater;
+  readonly geoLocation: GeoLocation;
+  readonly imageSearch: ImageSearchDataSource;
+  /** Tokens issued at sign-in, for the step that stores the login. */
+  readonly issuedTokens: IssuedTokens;
+  /** Closes the admin connection; call when the terminal stops. */
+  stop(): void;
+}
+
+/**
+ * Builds the back-office client and its services and registers what the page calls:
+ * "cloudAuth", "appUpdate", "adminSocket" and "cloudLookup".
+ */
+export function registerCloudServices(
+  registry: ServiceRegistry,
+  options: CloudServicesOptions,
+): CloudServices {
+  const push = options.push ?? (() => undefined);
+  const api = new ApiHelper({
+    env: options.env,
+    login: options.login,
+    tempDir: options.tempDir,
+    appVersion: options.appVersion,
+    log: options.log,
+  });
+  const loginHelpers = new LoginAndRegisterHelpers(api, options.deviceHash);
+  const adminSocket = new WebSocketService({
+    api,
+    isAdminLogin: options.isAdminLogin,
+    loadOrganizationRef: options.loadOrganizationRef,
+    checkNetwork: options.checkNetwork,
+    onOtp: (notice) => push({ topic: CLOUD_PUSH_TOPICS.otp, payload: notice }),
+    log: options.log,
+  });
+  const updater = new AppUpdater({
+    api,
+    env: options.env,
+    tempDir: options.tempDir,
+    installer: options.installer ?? systemPackageInstaller,
+    appVersion: options.appVersion,
+    onChange: (status) => push({ topic: CLOUD_PUSH_TOPICS.appUpdate, payload: status }),
+    log: options.log,
+  });
+  const geoLocation = new GeoLocation(options.env);
+  const imageSearch = new ImageSearchDataSource(api);
+  const issuedTokens = new IssuedTokens();
+
+  const staff = options.rights?.staff;
+  registry.register('cloudAuth', new CloudAuthService(loginHelpers, issuedTokens), {
+    rights: staff ? { updateUser: staff, deleteUser: staff } : {},
+  });
+  const update = options.rights?.update;
+  registry.register('appUpdate', new AppUpdateService(updater), {
+    rights: update ? { downloadUpdate: update, installApk: update } : {},
+  });
+  registry.register('adminSocket', new AdminSocketService(adminSocket));
+  registry.register('cloudLookup', new CloudLookupService(geoLocation, imageSearch));
+
+  return {
+    api,
+    loginHelpers,
+    adminSocket,
+    updater,
+    geoLocation,
+    imageSearch,
+    issuedTokens,
+    stop: () => adminSocket.disconnect(),
+  };
+}

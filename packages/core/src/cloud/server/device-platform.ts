@@ -1,0 +1,40 @@
+import { release } from 'node:os';
+import type { TerminalEnv } from '../../config/server/terminal-env.ts';
+
+const PLATFORM_NAMES: Readonly<Record<string, string>> = {
+  win32: 'windows',
+  darwin: 'macos',
+  linux: 'linux',
+  android: 'android',
+  freebsd: 'freebsd',
+  openbsd: 'openbsd',
+  netbsd: 'netbsd',
+  sunos: 'solaris',
+  aix: 'aix',
+};
+
+/** The name the back office gets for the platform the terminal really runs on. */
+export function devicePlatformName(platform: string = process.platform): string {
+  return PLATFORM_NAMES[platform] ?? platform;
+}
+
+/** What the terminal tells the back office about the machine it runs on. */
+export interface DeviceInfo {
+  readonly platform: string;
+  readonly platformVersion: string;
+  readonly model: string;
+  readonly manufacturer: string;
+}
+
+export function deviceInfo(
+  env: Pick<TerminalEnv, 'get'>,
+  platform: string = process.platform,
+  platformVersion: string = release(),
+): DeviceInfo {
+  return Object.freeze({
+    platform: devicePlatformName(platform),
+    platformVersion,
+    model: env.get('DEVICE_MODEL') ?? '',
+    manufacturer: env.get('DEVICE_MANUFACTURER') ?? '',
+  });
+}

@@ -43,6 +43,17 @@ function closeStream(stream: ReturnType<typeof createWriteStream>): Promise<void
   });
 }
 
+/** Removes a partial file once its stream has let go of it (it may still be opening). */
+async function discard(stream: ReturnType<typeof createWriteStream>, path: string): Promise<void> {
+  if (!stream.closed) {
+    await new Promise<void>((resolvePromise) => {
+      stream.once('close', () => resolvePromise());
+      stream.destroy();
+    });
+  }
+  await rm(path, { force: true });
+}
+
 /**
  * Streams a reply body to a file while counting and hashing it. The file only appears at
  * its final path once the whole body arrived and matches the expected size and checksum; on
@@ -92,8 +103,7 @@ export async function downloadToFile(options: DownloadToFileOptions): Promise<Do
     await rename(partial, target);
     return { path: target, size: received, sha256 };
   } catch (error) {
-    out.destroy();
-    await rm(partial, { force: true });
+    await discard(out, partial);
     throw error;
   }
 }

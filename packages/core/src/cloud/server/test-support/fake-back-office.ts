@@ -12,6 +12,8 @@ export interface FakeReply {
   headers?: Record<string, string>;
   /** Bytes sent per write, with a pause between writes, so a client sees progress. */
   chunkSize?: number;
+  /** Sends no content length, so the client cannot know the size before the end. */
+  chunked?: boolean;
 }
 
 export interface RecordedRequest {
@@ -186,7 +188,7 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
           Buffer.from(reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));
         res.writeHead(reply.status ?? 200, {
           'content-type': reply.bytes ? 'application/octet-stream' : 'application/json',
-          'content-length': String(payload.byteLength),
+          ...(reply.chunked ? {} : { 'content-length': String(payload.byteLength) }),
           ...reply.headers,
         });
         if (recorded.method === 'HEAD') return res.end();

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import {
+  apiResponse,
+  apiResponseText,
+  apiResponseToJson,
+  appUpdateText,
+  readAppUpdate,
+  readIpLocation,
+  storedLoginFromRow,
+} from './cloud-records.ts';
+import {
+  updateChangeLog,
+  updateFileSizeText,
+  updateProgressText,
+  updateVersionText,
+} from './update-texts.ts';
+
+describe('the response envelope', () => {
+  it('writes only present fields, in the order status, message, data, title', () => {
+    expect(apiResponseToJson(apiResponse({ status: 'failed' }))).toEqual({ status: 'failed' });
+    const full = apiResponse({ title: 'T', data: [], message: 'M', status: 'success' });
+    expect(Object.keys(apiResponseToJson(full))).toEqual(['status', 'message', 'data', 'title']);
+    expect(apiResponseText(full)).toBe(
+      'ApiResponseModel(status: ResponseStatus.success, message: M, data: [], title: T)',
+    );
+  });
+});
+
+describe('readAppUpdate', () => {
+  it('reads a full release, cutting a fractional size', () => {
+    const update = readAppUpdate({
+      status: 'update_available',
+      version: '1.2.0',
+      downloadUrl: 'https://dl.example/q.pkg',
+      releaseNotes: 'Notes',
+      fileSize: 5242880.9,
+      releaseDate: '2025-01-01',
+      message: null,
+      sha256: 'AB'.repeat(32),
+    });
+    expect(update).toEqual({
+      status: 'update_available',
+      version: '1.2.0',
+      downloadUrl: 'https://dl.example/q.pkg',
+      releaseNotes: 'Notes',
+      fileSize: 5242880,
+      releaseDate: '2025-01-01',
+      sha256: 'ab'.repeat(32),
+    });
+    expect(appUpdateText(readAppUpdate({ status: 'up_to_date' }))).toBe(
+      'AppUpdateModel(status: up_to_date, version: null, downloadUrl: null, releaseNotes: null, fileSize: null, releaseDate: null, message: null, sha256: null)',
+    );
+  });
+
+  it.each([
+    [{}, '"status" is missing'],
+    [{ status: 'x', version: 2 }, '"version" must be a text'],
+    [{ status: 'x', fileSize: '12' }, '"fileSize" must be a number'],
+    [[], 'must be a JSON object'],
+  ])('fails on %j', (json, message) => {
+    expect(() => readAppUpdate(json)).toThrow(message);
+  });
+});
+
+describe('readIpLocation', () => {
+  it('needs every field', () => {
+    expect(() => readIpLocation({ status: 'success' })).toThrow('"country" is missing');
+  });
+});
+
+describe('storedLoginFromRow', () => {
+  it('reads the columns of the login row', () => {
+    expect(
+      storedLoginFromRow({ global_id: 'L1', user_ref: 'U1', user_name: '98', token: 'T', id: 3 }),
+    ).toEqual({
+      globalId: 'L1',
+      userRef: 'U1',
+      userName: '98',
+      token: 'T',
+    });
+  });
+});
+
+describe('update pop-up texts', () => {
+  it.each([
+    [updateVersionText(undefined, 'announcement'), 'Version : unavailable'],
+    [updateVersionText(undefined, 'other'), 'Version :unavailable'],
+    [updateVersionText('1.2.0', 'other'), 'Version 1.2.0'],
+    [updateChangeLog(undefined), 'more features and bug fixes'],
+    [updateFileSizeText(5242880), 'File Size : 5.00 MB'],
+    [updateFileSizeText(undefined), 'File Size : 0.00 MB'],
+    [updateProgressText(99.6), '99% Downloaded'],
+  ])('shows %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '../../server/service-registry.ts';
+import { registerCloudServices, CLOUD_PUSH_TOPICS, IssuedTokens } from './cloud-services.ts';
+import {
+  LoginHolder,
+  TEST_TOKEN,
+  fakeEnv,
+  logCollector,
+  tempDir,
+} from './test-support/cloud-test-kit.ts';
+import {
+  FAKE_ACCOUNT,
+  startFakeBackOffice,
+  type FakeBackOffice,
+} from './test-support/fake-back-office.ts';
+import { guardLoopback, type LoopbackGuard } from './test-support/loopback-guard.ts';
+
+let fake: FakeBackOffice;
+let guard: LoopbackGuard;
+const cleanups: Array<() => void> = [];
+
+beforeAll(async () => {
+  guard = guardLoopback();
+  fake = await startFakeBackOffice();
+});
+afterAll(async () => {
+  await fake.close();
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  fake.dropSockets();
+  fake.sockets.length = 0;
+  fake.reset();
+});
+
+function setup(rights?: { staff?: string; update?: string }) {
+  const dir = tempDir();
+  const registry = new ServiceRegistry();
+  const holder = new LoginHolder(TEST_TOKEN);
+  const pushes: Array<{ topic: string; payload?: unknown }> = [];
+  const { log, lines } = logCollector();
+  const cloud = registerCloudServices(registry, {
+    env: fakeEnv(fake),
+    tempDir: dir.path,
+    login: holder.login,
+    isAdminLogin: async () => true,
+    loadOrganizationRef: async () => 'ORG-1',
+    deviceHash: async () => 'HASH',
+    push: (message) => pushes.push(message),
+    installer: { install: async () => 'opened' },
+    rights,
+    log,
+  });
+  cleanups.push(
+    () => cloud.stop(),
+    () => dir.remove(),
+  );
+  // Calls as the page makes them: by name, through the registry's checks.
+  const call = async (service: string, method: string, ...args: unknown[]) =>
+    registry.resolve(service, method).run(args);
+  return { registry, cloud, call, pushes, lines };
+}
+
+describe('registerCloudServices', () => {
+  it('hands the page the account record without its token, and keeps the token in the terminal', async () => {
+    const { call, cloud } = setup();
+    const envelope = (await call('cloudAuth', 'verifyOtp', '9876543210', '+91', '4321')) as {
+      data: Array<Record<string, unknown>>;
+    };
+    expect(envelope.data[0]).toMatchObject({ global_id: FAKE_ACCOUNT.global_id });
+    expect(envelope.data[0]).not.toHaveProperty('token');
+    expect(JSON.stringify(envelope)).not.toContain(FAKE_ACCOUNT.token);
+    expect(cloud.issuedTokens.take(FAKE_ACCOUNT.global_id)).toBe(FAKE_ACCOUNT.token);
+    expect(cloud.issuedTokens.take(FAKE_ACCOUNT.global_id)).toBeUndefined();
+  });
+
+  it('passes the error envelope of a sign-in call through unchanged', async () => {
+    fake.reply('POST', 'v2/auth/restaurant/login', { status: 400, json: { a: 'x', b: 5 } });
+    const { call } = setup();
+    expect(await call('cloudAuth', 'validatePhoneNo', '1', '+91')).toEqual({
+      status: 'failed',
+      title: 'Error',
+      message: 'x,5',
+      data: [],
+    });
+  });
+
+  it('guards the staff calls with the configured right', async () => {
+    const { registry, call } = setup({ staff: 'hrm.staff.edit' });
+    await expect(call('cloudAuth', 'deleteUser', { organization_ref: 'ORG-1' })).rejects.toThrow(
+      'Sign in',
+    );
+    registry.setRoleSource(() => ({ name: 'Owner', can: (right) => right === 'hrm.staff.edit' }));
+    expect(await call('cloudAuth', 'deleteUser', { organization_ref: 'ORG-1' })).toMatchObject({
+      status: 'success',
+    });
+  });
+
+  it('pushes the updater’s progress to the page, ending at a verified file', async () => {
+    const { call, pushes } = setup();
+    expect(await call('appUpdate', 'checkForUpdatesAndInstallIfAvailable')).toMatchObject({
+      phase: 'offered',
+      checkStarted: true,
+    });
+    expect(await call('appUpdate', 'downloadUpdate')).toMatchObject({ title: 'Update downloaded' });
+    const statuses = pushes.filter((p) => p.topic === CLOUD_PUSH_TOPICS.appUpdate);
+    expect(statuses.at(-1)?.payload).toMatchObject({ phase: 'ready', progress: 100 });
+    expect(JSON.stringify(pushes)).not.toContain(TEST_TOKEN);
+    expect(await call('appUpdate', 'installApk')).toMatchObject({ operationStatus: 'success' });
+  });
+
+  it('pushes each sign-in attempt for the owner’s dialog', async () => {
+    const { call, pushes } = setup();
+    await call('adminSocket', 'adminWebSocket');
+    await fake.waitForSockets(1);
+    await vi.waitFor(async () => expect(await call('adminSocket', 'connected')).toBe(true));
+    fake.send(
+      JSON.stringify({
+        type: 'otp',
+        phone: '9000000001',
+        OTP: '1234',
+        user_name: 'Ravi',
+        data: { location: { city: 'Kochi' } },
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(pushes.some((p) => p.topic === CLOUD_PUSH_TOPICS.otp)).toBe(true),
+    );
+    expect(pushes.find((p) => p.topic === CLOUD_PUSH_TOPICS.otp)?.payload).toEqual({
+      phone: '9000000001',
+      otp: '1234',
+      userName: 'Ravi',
+      location: { city: 'Kochi' },
+    });
+    expect(await call('adminSocket', 'disconnect')).toBe(false);
+  });
+
+  it('answers the lookups', async () => {
+    const { call } = setup();
+    expect(await call('cloudLookup', 'getGeoLocation')).toMatchObject({ city: 'Kochi' });
+    expect(await call('cloudLookup', 'searchImages', 'idli')).toEqual([
+      'https://img.example/idli.jpg',
+    ]);
+  });
+});
+
+describe('IssuedTokens', () => {
+  it('forgets a token after ten minutes', () => {
+    let now = 0;
+    const tokens = new IssuedTokens(() => now);
+    tokens.keep('EU-1', 'T');
+    now = 10 * 60 * 1000 + 1;
+    expect(tokens.take('EU-1')).toBeUndefined();
+  });
+});

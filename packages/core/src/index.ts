@@ -1,5 +1,6 @@
 // The core package: what every other package builds on. Only isomorphic code is exported
 // here; terminal-only pieces live behind '@qelvo/core/server'.
+import './translation/backend-services.ts';
 export * from './state/index.ts';
 export {
   BackendError,

@@ -15,3 +15,5 @@ export {
 export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
+export { ChangeNotifier } from './state/change-notifier.ts';
+export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';

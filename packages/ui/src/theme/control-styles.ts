@@ -7,7 +7,8 @@ export const CONTROL_STYLES = `
   font-family: Gilroy, system-ui, sans-serif;
   font-size: 14px;
 }
-.qelvo-theme *:focus-visible { outline: 2px solid var(--qelvo-primary); outline-offset: 1px; }
+.qelvo-overlay-root { font-family: Gilroy, system-ui, sans-serif; font-size: 14px; color: var(--qelvo-black-white); }
+.qelvo-theme *:focus-visible, .qelvo-overlay-root *:focus-visible { outline: 2px solid var(--qelvo-primary); outline-offset: 1px; }
 .qelvo-button { transition: filter 120ms; }
 .qelvo-button:not([aria-disabled='true']):hover { filter: brightness(0.96); }
 .qelvo-button:not([aria-disabled='true']):active { filter: brightness(0.9); }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '../state/provider-scope.tsx';
@@ -14,6 +14,7 @@ beforeEach(async () => {
   container = new ProviderContainer();
 });
 afterEach(async () => {
+  cleanup();
   container.dispose();
   await fx.close();
 });

@@ -17,3 +17,20 @@ export type { AccessRole, RoleSource } from './rpc/access.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
 export { ChangeNotifier } from './state/change-notifier.ts';
 export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
+export {
+  FormVM,
+  formTypeName,
+  INVALID_FORMAT_MESSAGE,
+  REQUIRED_MESSAGE,
+  toDoubleFromMoney,
+  type FormTypeLike,
+  type FormTypeName,
+  type FormValidator,
+} from './vm/form/form-vm.ts';
+export {
+  formatTimeOfDay,
+  stringToTimeOfDay,
+  timeOfDayFromDate,
+  timeOfDayToString,
+  type TimeOfDay,
+} from './vm/form/time-of-day.ts';

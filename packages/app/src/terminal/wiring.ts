@@ -12,5 +12,8 @@ export interface WiringContext {
 /** Every service the terminal offers, registered once, under the name the UI calls. */
 export function registerServices(registry: ServiceRegistry, context: WiringContext): void {
   registry.register('terminalInfo', new TerminalInfoService(context.settings, context.version));
-  registerTranslationServices(registry, { dataDir: context.settings.dataDir, translateUrl: process.env.QELVO_TRANSLATE_URL });
+  registerTranslationServices(registry, {
+    dataDir: context.settings.dataDir,
+    translateUrl: process.env.QELVO_TRANSLATE_URL,
+  });
 }

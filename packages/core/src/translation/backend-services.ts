@@ -2,7 +2,7 @@
 import type { PreferencesStore } from '../preferences/server/preferences-store.ts';
 import type { OnlineTranslator } from './server/online-translator.ts';
 
-declare module '../rpc/backend.ts' {
+declare module '@qelvo/core' {
   interface BackendServices {
     preferences: PreferencesStore;
     onlineTranslator: OnlineTranslator;

@@ -18,7 +18,8 @@ describe('language table', () => {
 
   it('holds 77 names, each code being the language of its locale', () => {
     expect(LANGUAGE_TABLE).toHaveLength(77);
-    for (const [name, locale] of LANGUAGE_TABLE) expect(getLanguageCode(name)).toBe(locale.languageCode);
+    for (const [name, locale] of LANGUAGE_TABLE)
+      expect(getLanguageCode(name)).toBe(locale.languageCode);
   });
 });
 

@@ -32,6 +32,7 @@ function canonicalCode(locale: Locale | string): string {
 }
 
 /** The catalogue of one language: its own texts for ar, hi, ml and ta, English for the rest. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalizations {
   /** The language class this catalogue stands for (AppLocalizationsHi, AppLocalizationsFil, …). */
   readonly className: string;

@@ -9,7 +9,10 @@ import { BrightnessScope } from '../theme/theme-scope.tsx';
 afterEach(cleanup);
 
 /** Renders controls as a screen would: in a provider scope and a theme (light by default). */
-export function renderUi(ui: ReactNode, options: { brightness?: Brightness; container?: ProviderContainer } = {}) {
+export function renderUi(
+  ui: ReactNode,
+  options: { brightness?: Brightness; container?: ProviderContainer } = {},
+) {
   const container = options.container ?? new ProviderContainer();
   const wrap = (node: ReactNode) => (
     <ProviderScope container={container}>

@@ -4,7 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setBackendTransport } from '@qelvo/core';
-import { ServiceRegistry, registerTranslationServices, type PreferencesStore } from '@qelvo/core/server';
+import {
+  ServiceRegistry,
+  registerTranslationServices,
+  type PreferencesStore,
+} from '@qelvo/core/server';
 
 /**
  * The terminal's translation services for a test: a real preferences store in a temporary

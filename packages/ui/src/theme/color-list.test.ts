@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ColorCode, ColorList, COLOR_SLOTS } from './color-list.ts';
 import { ColorManager } from './color-manager.ts';
-import { ChartColors, contrastingTextColor, relativeLuminance, UiColor, UiColors, withOpacity } from './colors.ts';
+import {
+  ChartColors,
+  contrastingTextColor,
+  relativeLuminance,
+  UiColor,
+  UiColors,
+  withOpacity,
+} from './colors.ts';
 import { themeVariables } from './theme-css.ts';
 
 afterEach(() => ColorManager.instance.reset());
@@ -9,8 +16,15 @@ afterEach(() => ColorManager.instance.reset());
 describe('palette', () => {
   it('has 37 slots; light and dark swap the surfaces', () => {
     expect(COLOR_SLOTS).toHaveLength(37);
-    expect(ColorCode.colorList('light')).toMatchObject({ whiteBlack: 0xffffffff, blackWhite: 0xff000000, redWhite: 0xff000000 });
-    expect(ColorCode.colorList('dark')).toMatchObject({ whiteBlack: 0xff000000, blackWhite: 0xffffffff });
+    expect(ColorCode.colorList('light')).toMatchObject({
+      whiteBlack: 0xffffffff,
+      blackWhite: 0xff000000,
+      redWhite: 0xff000000,
+    });
+    expect(ColorCode.colorList('dark')).toMatchObject({
+      whiteBlack: 0xff000000,
+      blackWhite: 0xffffffff,
+    });
   });
 
   it('follows the manager: light secondary and third colour, primary in both', () => {
@@ -26,7 +40,9 @@ describe('palette', () => {
 
   it('gives the dark theme an opaque page colour', () => {
     expect(themeVariables(ColorList.dark(), 'dark')['--qelvo-page-background']).toBe('#131313');
-    expect(themeVariables(ColorList.light(), 'light')['--qelvo-shadow-black']).toBe('rgba(0, 0, 0, 0.102)');
+    expect(themeVariables(ColorList.light(), 'light')['--qelvo-shadow-black']).toBe(
+      'rgba(0, 0, 0, 0.102)',
+    );
   });
 });
 
@@ -42,7 +58,9 @@ describe('colour helpers', () => {
   });
 
   it('has the fixed colours and opacity rounding', () => {
-    expect([UiColor.greyColor, UiColor.darkGreyColor, UiColor.errorColor]).toEqual([0xfff1f1f1, 0xffbdbdbd, 0xffba3e3a]);
+    expect([UiColor.greyColor, UiColor.darkGreyColor, UiColor.errorColor]).toEqual([
+      0xfff1f1f1, 0xffbdbdbd, 0xffba3e3a,
+    ]);
     expect(withOpacity(0xff000000, 0.1)).toBe(0x1a000000);
     expect(withOpacity(0xffcfcfcf, 0.2)).toBe(0x33cfcfcf);
   });

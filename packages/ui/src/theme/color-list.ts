@@ -71,12 +71,12 @@ export const COLOR_SHORTCUTS = [
 export type ColorShortcuts = Pick<ColorList, (typeof COLOR_SHORTCUTS)[number]>;
 
 // Slots whose values do not come from the manager: [light, dark].
-const FIXED: Omit<Record<ColorSlot, readonly [number, number]>, 'primary'> & {
-  secondary: readonly [undefined, number];
-  whitePitchBlack: readonly [undefined, number];
-} = {
-  secondary: [undefined, 0xff2b0c12],
-  whitePitchBlack: [undefined, 0xff000000],
+const DARK_SECONDARY = 0xff2b0c12;
+const DARK_WHITE_PITCH_BLACK = 0xff000000;
+const FIXED: Record<
+  Exclude<ColorSlot, 'primary' | 'secondary' | 'whitePitchBlack'>,
+  readonly [number, number]
+> = {
   redBlack: [0xffc4283c, 0xff000000],
   borderAshColor: [0xffeeeeee, 0xff353535],
   lightGreyAshColor: [0xffd9d9d9, 0xff353535],
@@ -120,9 +120,9 @@ function build(brightness: Brightness): ColorList {
   for (const slot of COLOR_SLOTS) {
     if (slot === 'primary') list.primary = manager.primaryColor;
     else if (slot === 'secondary')
-      list.secondary = at === 0 ? manager.secondaryColor : FIXED.secondary[1];
+      list.secondary = at === 0 ? manager.secondaryColor : DARK_SECONDARY;
     else if (slot === 'whitePitchBlack')
-      list.whitePitchBlack = at === 0 ? manager.thirdColor : FIXED.whitePitchBlack[1];
+      list.whitePitchBlack = at === 0 ? manager.thirdColor : DARK_WHITE_PITCH_BLACK;
     else list[slot] = FIXED[slot][at];
   }
   return Object.freeze(list);

@@ -2,7 +2,10 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '../state/provider-scope.tsx';
-import { startTranslationFixture, type TranslationFixture } from '../test-support/translation-fixture.ts';
+import {
+  startTranslationFixture,
+  type TranslationFixture,
+} from '../test-support/translation-fixture.ts';
 import { languageProvider } from './language-state.ts';
 import { RichTranslateText, TranslateText } from './translate-text.tsx';
 import { translationServiceProvider } from './translation-providers.ts';
@@ -95,7 +98,10 @@ describe('RichTranslateText', () => {
     choose('Hindi');
     show(
       <RichTranslateText
-        textSpan={{ text: 'Name', children: [{ text: ' *', style: { color: 'red' } }, { text: 'Phone' }] }}
+        textSpan={{
+          text: 'Name',
+          children: [{ text: ' *', style: { color: 'red' } }, { text: 'Phone' }],
+        }}
       />,
     );
     expect(screen.getByText('नाम', { exact: false })).toBeTruthy();

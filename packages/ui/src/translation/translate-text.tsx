@@ -1,7 +1,11 @@
 import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
 import { useWatch } from '../state/provider-scope.tsx';
 import { useContainer } from '../state/provider-scope.tsx';
-import { languageCodeProvider, translationProvider, translationServiceProvider } from './translation-providers.ts';
+import {
+  languageCodeProvider,
+  translationProvider,
+  translationServiceProvider,
+} from './translation-providers.ts';
 
 export interface TranslateTextProps {
   text: string;
@@ -74,7 +78,8 @@ export function RichTranslateText(props: { textSpan: TextSpan; style?: CSSProper
   const service = useContainer().read(translationServiceProvider);
   const render = (span: TextSpan | ReactNode, key: number): ReactNode => {
     if (!isTextSpan(span)) return <span key={key}>{span}</span>;
-    const text = span.text === undefined ? undefined : (service.cached(span.text, code) ?? span.text);
+    const text =
+      span.text === undefined ? undefined : (service.cached(span.text, code) ?? span.text);
     return (
       <span
         key={key}

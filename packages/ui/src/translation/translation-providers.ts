@@ -9,9 +9,12 @@ export const translationServiceProvider = provider(() => new TranslationService(
 });
 
 /** The language code of the chosen language. */
-export const languageCodeProvider = provider((ref) => getLanguageCode(ref.watch(languageProvider)), {
-  name: 'languageCodeProvider',
-});
+export const languageCodeProvider = provider(
+  (ref) => getLanguageCode(ref.watch(languageProvider)),
+  {
+    name: 'languageCodeProvider',
+  },
+);
 
 /**
  * The translation of one English text into the chosen language. All controls showing the

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '@qelvo/core/server';
-import { startTranslationFixture, type TranslationFixture } from '../test-support/translation-fixture.ts';
+import {
+  startTranslationFixture,
+  type TranslationFixture,
+} from '../test-support/translation-fixture.ts';
 import { TranslationService } from './translation-service.ts';
 
 let fx: TranslationFixture;

@@ -44,7 +44,19 @@ describe('OnlineTranslator', () => {
     const [url] = requests;
     expect(url!.pathname).toBe('/translate_a/single');
     expect([...url!.searchParams.keys()]).toEqual([
-      'client', 'sl', 'tl', 'hl', 'dt', 'ie', 'oe', 'otf', 'ssel', 'tsel', 'kc', 'tk', 'q',
+      'client',
+      'sl',
+      'tl',
+      'hl',
+      'dt',
+      'ie',
+      'oe',
+      'otf',
+      'ssel',
+      'tsel',
+      'kc',
+      'tk',
+      'q',
     ]);
     expect(url!.searchParams.get('sl')).toBe('auto');
     expect(url!.searchParams.get('tk')).toBe(translateToken('Settings'));
@@ -82,7 +94,10 @@ describe('OnlineTranslator', () => {
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const port = (silent.address() as AddressInfo).port;
     try {
-      const translator = new OnlineTranslator({ baseUrl: `http://127.0.0.1:${port}`, timeoutMs: 100 });
+      const translator = new OnlineTranslator({
+        baseUrl: `http://127.0.0.1:${port}`,
+        timeoutMs: 100,
+      });
       await expect(translator.translate('Settings', 'hi')).rejects.toThrow('cannot be reached');
     } finally {
       silent.closeAllConnections();

@@ -22,7 +22,8 @@ export class TextEditingController extends ChangeNotifier {
 
   /** Replaces the text; the selection goes to its end. */
   set text(next: string) {
-    if (typeof next !== 'string') throw new TypeError(`A text field holds text, not ${typeof next}`);
+    if (typeof next !== 'string')
+      throw new TypeError(`A text field holds text, not ${typeof next}`);
     this._text = next;
     this.selection = { start: next.length, end: next.length };
     this.notifyListeners();

@@ -51,7 +51,7 @@ export function AnimatedIconSwitcher(props: AnimatedIconSwitcherProps) {
   const key = props.isSwitched ? 'icon2' : 'icon1';
   const [outgoing, setOutgoing] = useState<'icon1' | 'icon2'>();
   const [arrived, setArrived] = useState(true);
-  const previous = useRef(key);
+  const previous = useRef<'icon1' | 'icon2'>(key);
 
   useEffect(() => {
     if (previous.current === key) return;
@@ -87,11 +87,26 @@ export function AnimatedIconSwitcher(props: AnimatedIconSwitcherProps) {
       }}
     >
       {outgoing && (
-        <span aria-hidden="true" data-key={outgoing} style={{ ...base, ...(arrived ? entering(props.transitionType, outgoing) : settled(props.transitionType, outgoing)) }}>
+        <span
+          aria-hidden="true"
+          data-key={outgoing}
+          style={{
+            ...base,
+            ...(arrived
+              ? entering(props.transitionType, outgoing)
+              : settled(props.transitionType, outgoing)),
+          }}
+        >
           {icon(outgoing)}
         </span>
       )}
-      <span data-key={key} style={{ ...base, ...(arrived ? settled(props.transitionType, key) : entering(props.transitionType, key)) }}>
+      <span
+        data-key={key}
+        style={{
+          ...base,
+          ...(arrived ? settled(props.transitionType, key) : entering(props.transitionType, key)),
+        }}
+      >
         {icon(key)}
       </span>
     </span>

@@ -14,7 +14,8 @@ describe('CustomButton', () => {
     renderUi(<CustomButton text="Save" color={color} />, { brightness });
     const label = screen.getByText('Save').parentElement!;
     expect(label.style.color).toBe(labelColor);
-    if (color === undefined) expect(screen.getByRole('button').style.background).toBe('rgb(0, 0, 0)');
+    if (color === undefined)
+      expect(screen.getByRole('button').style.background).toBe('rgb(0, 0, 0)');
   });
 
   it('runs onTap on a click and on Enter, and onLongPress on a long press without a tap', () => {
@@ -98,7 +99,9 @@ describe('CustomContainer', () => {
 
 describe('AnimatedIconSwitcher', () => {
   it('shows the second icon while switched', () => {
-    const view = renderUi(<AnimatedIconSwitcher isSwitched={false} firstIcon="A" secondIcon="B" size={16} />);
+    const view = renderUi(
+      <AnimatedIconSwitcher isSwitched={false} firstIcon="A" secondIcon="B" size={16} />,
+    );
     expect(screen.getByText('A').dataset.key).toBe('icon1');
     view.rerender(<AnimatedIconSwitcher isSwitched firstIcon="A" secondIcon="B" size={16} />);
     expect(screen.getByText('B').dataset.key).toBe('icon2');

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { chooseMonth, endOfDay, formatDate, monthCells, selectDay, stepDisplay, yearChoices } from './calendar-month.ts';
+import {
+  chooseMonth,
+  endOfDay,
+  formatDate,
+  monthCells,
+  selectDay,
+  stepDisplay,
+  yearChoices,
+} from './calendar-month.ts';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 const days = (cells: ReturnType<typeof monthCells>) =>
@@ -7,21 +15,34 @@ const days = (cells: ReturnType<typeof monthCells>) =>
 
 describe('monthCells', () => {
   it('lays February 2024 out from Thursday: 4 blanks, 29 days, 2 blanks', () => {
-    const cells = monthCells({ year: 2024, month: 1, currentDate: d(2024, 2, 1), now: d(2030, 1, 1) });
+    const cells = monthCells({
+      year: 2024,
+      month: 1,
+      currentDate: d(2024, 2, 1),
+      now: d(2030, 1, 1),
+    });
     expect(cells.slice(0, 4).every((c) => c.kind === 'empty')).toBe(true);
     expect(days(cells)).toHaveLength(29);
     expect(cells).toHaveLength(35);
   });
 
   it('starts September 2024 on Sunday with no blank', () => {
-    expect(monthCells({ year: 2024, month: 8, currentDate: d(2024, 9, 1), now: d(2030, 1, 1) })[0]).toMatchObject({ day: 1 });
+    expect(
+      monthCells({ year: 2024, month: 8, currentDate: d(2024, 9, 1), now: d(2030, 1, 1) })[0],
+    ).toMatchObject({ day: 1 });
   });
 
   it.each([
     ['14:30', d(2024, 6, 10, 14, 30)],
     ['00:00', d(2024, 6, 10)],
   ])('with a start date of 10 June at %s offers the 10th first, never the 9th', (_t, startDate) => {
-    const cells = monthCells({ year: 2024, month: 5, currentDate: d(2024, 6, 10), startDate, now: d(2030, 1, 1) });
+    const cells = monthCells({
+      year: 2024,
+      month: 5,
+      currentDate: d(2024, 6, 10),
+      startDate,
+      now: d(2030, 1, 1),
+    });
     expect(days(cells)[0]).toBe(10);
     // June 2024 starts on Saturday: 6 leading blanks, then 9 blanks for the 1st to the 9th.
     expect(cells.findIndex((c) => c.kind === 'day')).toBe(6 + 9);
@@ -29,13 +50,19 @@ describe('monthCells', () => {
 
   it('gives days after today no cell when only days till today count', () => {
     const now = d(2024, 3, 15, 9);
-    expect(days(monthCells({ year: 2024, month: 2, currentDate: now, tillTodayOnly: true, now })).at(-1)).toBe(15);
+    expect(
+      days(monthCells({ year: 2024, month: 2, currentDate: now, tillTodayOnly: true, now })).at(-1),
+    ).toBe(15);
   });
 
   it('marks the selection, the range and the focus day', () => {
     const cells = monthCells({
-      year: 2024, month: 2, currentDate: d(2024, 3, 20), now: d(2030, 1, 1),
-      selectedDate: d(2024, 3, 1), selectedRange: { start: d(2024, 3, 5), end: endOfDay(d(2024, 3, 7)) },
+      year: 2024,
+      month: 2,
+      currentDate: d(2024, 3, 20),
+      now: d(2030, 1, 1),
+      selectedDate: d(2024, 3, 1),
+      selectedRange: { start: d(2024, 3, 5), end: endOfDay(d(2024, 3, 7)) },
     });
     const byDay = new Map(cells.flatMap((c) => (c.kind === 'day' ? [[c.day, c]] : [])));
     expect(byDay.get(1)).toMatchObject({ selected: true });
@@ -67,8 +94,12 @@ describe('moving the display', () => {
     expect(stepDisplay(now, 'nextYear', false, { tillDate, now })).toBe(tillDate);
   });
   it('wraps December to January of the next year', () => {
-    expect(stepDisplay(d(2024, 12, 3), 'nextMonth', false, {}).getTime()).toBe(d(2025, 1, 1).getTime());
-    expect(stepDisplay(d(2024, 1, 3), 'previousMonth', false, {}).getTime()).toBe(d(2023, 12, 1).getTime());
+    expect(stepDisplay(d(2024, 12, 3), 'nextMonth', false, {}).getTime()).toBe(
+      d(2025, 1, 1).getTime(),
+    );
+    expect(stepDisplay(d(2024, 1, 3), 'previousMonth', false, {}).getTime()).toBe(
+      d(2023, 12, 1).getTime(),
+    );
   });
   it('lifts a range display to the earliest day going back', () => {
     const startDate = d(2024, 3, 10);

@@ -5,8 +5,18 @@ export interface DateRange {
 }
 
 export const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
@@ -37,7 +47,14 @@ export interface CalendarBounds {
 
 export type CalendarCell =
   | { kind: 'empty' }
-  | { kind: 'day'; day: number; date: Date; selected: boolean; inRange: boolean; focusMarked: boolean };
+  | {
+      kind: 'day';
+      day: number;
+      date: Date;
+      selected: boolean;
+      inRange: boolean;
+      focusMarked: boolean;
+    };
 
 export interface MonthInput extends CalendarBounds {
   year: number;
@@ -96,7 +113,8 @@ export function selectDay(
   if (!isRange) return { selectedDate: day, selectedRange: undefined };
   const range = selection.selectedRange;
   if (!range) return { ...selection, selectedRange: { start: day, end: day } };
-  if (day.getTime() < range.start.getTime()) return { ...selection, selectedRange: { start: day, end: range.end } };
+  if (day.getTime() < range.start.getTime())
+    return { ...selection, selectedRange: { start: day, end: range.end } };
   return { ...selection, selectedRange: { start: range.start, end: day } };
 }
 
@@ -117,7 +135,12 @@ export function lowerBound(value: Date, b: CalendarBounds): Date {
 export type DisplayStep = 'nextMonth' | 'previousMonth' | 'nextYear' | 'previousYear';
 
 /** The displayed month after one step, with the bounds each step and mode applies. */
-export function stepDisplay(current: Date, step: DisplayStep, isRange: boolean, b: CalendarBounds): Date {
+export function stepDisplay(
+  current: Date,
+  step: DisplayStep,
+  isRange: boolean,
+  b: CalendarBounds,
+): Date {
   const y = current.getFullYear();
   const m = current.getMonth();
   const next = {
@@ -133,7 +156,12 @@ export function stepDisplay(current: Date, step: DisplayStep, isRange: boolean, 
 }
 
 /** The displayed month after a pick in the month grid. */
-export function chooseMonth(current: Date, month: number, isRange: boolean, b: CalendarBounds): Date {
+export function chooseMonth(
+  current: Date,
+  month: number,
+  isRange: boolean,
+  b: CalendarBounds,
+): Date {
   const next = new Date(current.getFullYear(), month, 1);
   if (!isRange) return upperBound(next, b);
   return b.tillDate ? lowerBound(next, b) : next;

@@ -1,6 +1,11 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { TranslateText } from '../../translation/translate-text.tsx';
-import { monthCells, WEEKDAY_LABELS, type CalendarBounds, type DateRange } from './calendar-month.ts';
+import {
+  monthCells,
+  WEEKDAY_LABELS,
+  type CalendarBounds,
+  type DateRange,
+} from './calendar-month.ts';
 
 export interface CalendarWidgetProps extends CalendarBounds {
   currentDate: Date;
@@ -17,7 +22,10 @@ export interface CalendarWidgetProps extends CalendarBounds {
 /** One month of day cells; arrow keys move between days, Enter or Space picks one. */
 export function CalendarWidget(props: CalendarWidgetProps) {
   const grid = useRef<HTMLDivElement>(null);
-  const shown = props.isRangeSelection && props.currentDateRange ? props.currentDateRange.start : props.currentDate;
+  const shown =
+    props.isRangeSelection && props.currentDateRange
+      ? props.currentDateRange.start
+      : props.currentDate;
   const cells = monthCells({
     year: shown.getFullYear(),
     month: shown.getMonth(),
@@ -31,10 +39,18 @@ export function CalendarWidget(props: CalendarWidgetProps) {
   });
   const days = cells.flatMap((c) => (c.kind === 'day' ? [c] : []));
   const tabbable =
-    days.find((c) => c.selected) ?? days.find((c) => c.inRange) ?? days.find((c) => c.focusMarked) ?? days[0];
+    days.find((c) => c.selected) ??
+    days.find((c) => c.inRange) ??
+    days.find((c) => c.focusMarked) ??
+    days[0];
 
   const onKeyDown = (e: KeyboardEvent) => {
-    const moves: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+    const moves: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -7,
+      ArrowDown: 7,
+    };
     if (e.key === 'PageUp' && props.onPreviousMonth) {
       e.preventDefault();
       props.onPreviousMonth();
@@ -45,7 +61,9 @@ export function CalendarWidget(props: CalendarWidgetProps) {
       props.onNextMonth();
       return;
     }
-    const buttons = [...(grid.current?.querySelectorAll<HTMLButtonElement>('button[data-day]') ?? [])];
+    const buttons = [
+      ...(grid.current?.querySelectorAll<HTMLButtonElement>('button[data-day]') ?? []),
+    ];
     const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
     if (at < 0) return;
     let target: HTMLButtonElement | undefined;
@@ -64,7 +82,16 @@ export function CalendarWidget(props: CalendarWidgetProps) {
   for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
   return (
     <div ref={grid} role="grid" aria-label="Calendar" onKeyDown={onKeyDown}>
-      <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', fontSize: 12, marginBottom: 4 }}>
+      <div
+        role="row"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          textAlign: 'center',
+          fontSize: 12,
+          marginBottom: 4,
+        }}
+      >
         {WEEKDAY_LABELS.map((label) => (
           <span role="columnheader" key={label}>
             <TranslateText text={label} />
@@ -94,7 +121,8 @@ export function CalendarWidget(props: CalendarWidgetProps) {
                     margin: 2,
                     borderRadius: 30,
                     border: `1px solid ${cell.focusMarked ? 'var(--qelvo-primary)' : 'var(--qelvo-border-ash-color)'}`,
-                    background: cell.selected || cell.inRange ? 'var(--qelvo-primary)' : 'transparent',
+                    background:
+                      cell.selected || cell.inRange ? 'var(--qelvo-primary)' : 'transparent',
                     color: cell.selected || cell.inRange ? '#fff' : 'var(--qelvo-black-white)',
                     cursor: 'pointer',
                     font: 'inherit',

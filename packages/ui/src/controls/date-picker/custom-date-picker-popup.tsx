@@ -35,7 +35,18 @@ const arrowButton = (label: string, icon: React.ReactNode, onTap: () => void) =>
     type="button"
     aria-label={label}
     onClick={onTap}
-    style={{ display: 'inline-flex', width: 32, height: 32, alignItems: 'center', justifyContent: 'center', border: 'none', borderRadius: 16, background: 'transparent', color: 'var(--qelvo-black-white)', cursor: 'pointer' }}
+    style={{
+      display: 'inline-flex',
+      width: 32,
+      height: 32,
+      alignItems: 'center',
+      justifyContent: 'center',
+      border: 'none',
+      borderRadius: 16,
+      background: 'transparent',
+      color: 'var(--qelvo-black-white)',
+      cursor: 'pointer',
+    }}
   >
     {icon}
   </button>
@@ -45,8 +56,14 @@ const arrowButton = (label: string, icon: React.ReactNode, onTap: () => void) =>
 export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
   const palette = useColorList();
   const isRange = props.isRangeSelection ?? false;
-  const bounds: CalendarBounds = { startDate: props.startDate, tillDate: props.tillDate, tillTodayOnly: props.tillTodayOnly, now: props.now };
-  const startRange = () => props.initialDateRange ?? { start: props.initialDate, end: props.initialDate };
+  const bounds: CalendarBounds = {
+    startDate: props.startDate,
+    tillDate: props.tillDate,
+    tillTodayOnly: props.tillTodayOnly,
+    now: props.now,
+  };
+  const startRange = () =>
+    props.initialDateRange ?? { start: props.initialDate, end: props.initialDate };
   const [selectedDate, setSelectedDate] = useState<Date | undefined>(props.initialDate);
   const [selectedRange, setSelectedRange] = useState<DateRange | undefined>(props.initialDateRange);
   const [currentDate, setCurrentDate] = useState(props.initialDate);
@@ -88,20 +105,40 @@ export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
   const selectionText = isRange
     ? `${formatDate(selectedRange?.start ?? props.initialDateRange?.start)}  -  ${formatDate(selectedRange?.end ?? props.initialDateRange?.end)}`
     : formatDate(selectedDate ?? props.initialDate);
-  const divider = <span style={{ flex: 1, height: 1, background: 'var(--qelvo-light-grey-ash-color)' }} />;
-  const headerText = { cursor: 'pointer', fontWeight: 600, background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: '4px 6px' } as const;
+  const divider = (
+    <span style={{ flex: 1, height: 1, background: 'var(--qelvo-light-grey-ash-color)' }} />
+  );
+  const headerText = {
+    cursor: 'pointer',
+    fontWeight: 600,
+    background: 'none',
+    border: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    padding: '4px 6px',
+  } as const;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {arrowButton('Previous year', <ChevronLeftIcon />, () => step('previousYear'))}
-        <button type="button" aria-label="Select year" style={headerText} onClick={() => setGrid('year')}>
+        <button
+          type="button"
+          aria-label="Select year"
+          style={headerText}
+          onClick={() => setGrid('year')}
+        >
           {displayed.getFullYear()}
         </button>
         {arrowButton('Next year', <ChevronRightIcon />, () => step('nextYear'))}
         <span style={{ flex: 1 }} />
         {arrowButton('Previous month', <ChevronLeftIcon />, () => step('previousMonth'))}
-        <button type="button" aria-label="Select month" style={headerText} onClick={() => setGrid('month')}>
+        <button
+          type="button"
+          aria-label="Select month"
+          style={headerText}
+          onClick={() => setGrid('month')}
+        >
           {MONTH_NAMES[displayed.getMonth()]}
         </button>
         {arrowButton('Next month', <ChevronRightIcon />, () => step('nextMonth'))}
@@ -122,34 +159,75 @@ export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, fontSize: 13 }}>
         {divider}
         <TranslateText text="Selected : " />
-        <span data-testid="date-picker-selection" style={{ color: 'var(--qelvo-text-field-heder)', fontWeight: 500 }}>
+        <span
+          data-testid="date-picker-selection"
+          style={{ color: 'var(--qelvo-text-field-heder)', fontWeight: 500 }}
+        >
           {selectionText}
         </span>
         {divider}
       </div>
       {needRange && (
-        <div role="alert" style={{ textAlign: 'center', fontSize: 11, marginTop: 6, color: 'var(--qelvo-error-bright-color)' }}>
+        <div
+          role="alert"
+          style={{
+            textAlign: 'center',
+            fontSize: 11,
+            marginTop: 6,
+            color: 'var(--qelvo-error-bright-color)',
+          }}
+        >
           <TranslateText text="Choose the first and the last day" />
         </div>
       )}
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: 1, display: 'flex' }}>
-          <CustomButton text="Clear" width="100%" height={40} color={palette.secondary} textColor={palette.primary} onTap={clear} />
+          <CustomButton
+            text="Clear"
+            width="100%"
+            height={40}
+            color={palette.secondary}
+            textColor={palette.primary}
+            onTap={clear}
+          />
         </div>
         <div style={{ flex: 1, display: 'flex' }}>
-          <CustomButton text="Done" width="100%" height={40} color={palette.primary} textColor={0xffffffff} onTap={done} ariaLabel="Done" />
+          <CustomButton
+            text="Done"
+            width="100%"
+            height={40}
+            color={palette.primary}
+            textColor={0xffffffff}
+            onTap={done}
+            ariaLabel="Done"
+          />
         </div>
       </div>
       {grid === 'month' && (
         <ModalDialog title="Select Month" onDismiss={() => setGrid(undefined)}>
-          <div style={{ width: 250, height: 180, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+          <div
+            style={{
+              width: 250,
+              height: 180,
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, 1fr)',
+              gap: 2,
+            }}
+          >
             {MONTH_NAMES.map((name, i) => (
               <button
                 key={name}
                 type="button"
                 data-autofocus={i === displayed.getMonth() ? true : undefined}
-                style={{ borderRadius: 30, border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer', font: 'inherit' }}
+                style={{
+                  borderRadius: 30,
+                  border: 'none',
+                  background: 'transparent',
+                  color: 'inherit',
+                  cursor: 'pointer',
+                  font: 'inherit',
+                }}
                 onClick={() => {
                   setDisplayed(chooseMonth(displayed, i, isRange, bounds));
                   setGrid(undefined);
@@ -163,12 +241,29 @@ export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
       )}
       {grid === 'year' && (
         <ModalDialog title="Select Year" onDismiss={() => setGrid(undefined)}>
-          <div style={{ width: 250, height: 200, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 40, gap: 2 }}>
+          <div
+            style={{
+              width: 250,
+              height: 200,
+              overflowY: 'auto',
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, 1fr)',
+              gridAutoRows: 40,
+              gap: 2,
+            }}
+          >
             {yearChoices(props.tillTodayOnly ?? false, props.now).map((year) => (
               <button
                 key={year}
                 type="button"
-                style={{ borderRadius: 30, border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer', font: 'inherit' }}
+                style={{
+                  borderRadius: 30,
+                  border: 'none',
+                  background: 'transparent',
+                  color: 'inherit',
+                  cursor: 'pointer',
+                  font: 'inherit',
+                }}
                 onClick={() => {
                   setDisplayed(chooseYear(displayed, year));
                   setGrid(undefined);

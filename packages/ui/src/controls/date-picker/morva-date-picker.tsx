@@ -44,17 +44,45 @@ export function MorvaDatePicker(props: MorvaDatePickerProps) {
     props.isRangeSelection && !oneDay
       ? `${formatDate(range!.start)}  to  ${formatDate(range!.end)}`
       : formatDate(props.selectedDate);
-  const textStyle: CSSProperties = { fontSize: 14, fontWeight: 500, color: 'var(--qelvo-text-field-heder)', whiteSpace: 'pre' };
+  const textStyle: CSSProperties = {
+    fontSize: 14,
+    fontWeight: 500,
+    color: 'var(--qelvo-text-field-heder)',
+    whiteSpace: 'pre',
+  };
 
   const trigger = props.customWidget ? (
-    <div role="button" tabIndex={props.readOnly ? -1 : 0} aria-disabled={props.readOnly || undefined} data-testid={props.testId} onClick={tap} onKeyDown={onKeyDown} style={{ display: 'inline-block', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={props.readOnly ? -1 : 0}
+      aria-disabled={props.readOnly || undefined}
+      data-testid={props.testId}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+      style={{ display: 'inline-block', cursor: 'pointer' }}
+    >
       {props.customWidget}
     </div>
   ) : (
-    <div role="button" tabIndex={props.readOnly ? -1 : 0} aria-label={`${props.label ?? 'Date'}: ${text}`} aria-disabled={props.readOnly || undefined} data-testid={props.testId} onClick={tap} onKeyDown={onKeyDown} style={{ display: 'inline-block', cursor: props.readOnly ? 'default' : 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={props.readOnly ? -1 : 0}
+      aria-label={`${props.label ?? 'Date'}: ${text}`}
+      aria-disabled={props.readOnly || undefined}
+      data-testid={props.testId}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+      style={{ display: 'inline-block', cursor: props.readOnly ? 'default' : 'pointer' }}
+    >
       <CustomContainer
         label={props.label}
-        labelStyle={props.labelStyle ?? { fontSize: 10, fontWeight: 500, color: 'var(--qelvo-ash-white-label)' }}
+        labelStyle={
+          props.labelStyle ?? {
+            fontSize: 10,
+            fontWeight: 500,
+            color: 'var(--qelvo-ash-white-label)',
+          }
+        }
         height={props.height ?? 40}
         width={props.width ?? (oneDay ? 130 : 225)}
         decoration={{
@@ -80,7 +108,13 @@ export function MorvaDatePicker(props: MorvaDatePickerProps) {
       {trigger}
       {open && (
         <ModalDialog ariaLabel={props.label ?? 'Choose a date'} onDismiss={() => setOpen(false)}>
-          <div style={{ width: 320, ...(props.customWidget ? {} : { minHeight: 435 - 32 }), background: 'var(--qelvo-white-black)' }}>
+          <div
+            style={{
+              width: 320,
+              ...(props.customWidget ? {} : { minHeight: 435 - 32 }),
+              background: 'var(--qelvo-white-black)',
+            }}
+          >
             <CustomDatePickerPopup
               initialDate={props.selectedDate}
               initialDateRange={range}

@@ -62,7 +62,15 @@ export function ModalDialog(props: ModalDialogProps) {
         style={{ position: 'fixed', inset: 0, zIndex: 1100, background: 'rgba(0, 0, 0, 0.357)' }}
       />
       <div
-        style={{ position: 'fixed', inset: 0, zIndex: 1101, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1101,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
       >
         <div
           ref={box}

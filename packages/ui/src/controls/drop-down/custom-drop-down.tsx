@@ -34,7 +34,11 @@ export interface CustomDropDownProps<T> {
 }
 
 /** Keeps the items whose display text contains the search text, case not counting. */
-export function filterItems<T>(items: readonly T[], search: string, asString: (item: T) => string): T[] {
+export function filterItems<T>(
+  items: readonly T[],
+  search: string,
+  asString: (item: T) => string,
+): T[] {
   const needle = search.toLowerCase();
   return items.filter((item) => asString(item).toLowerCase().includes(needle));
 }
@@ -76,7 +80,11 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
         (items) => run === openCount.current && setLoaded({ items, loading: false }),
         (error: unknown) =>
           run === openCount.current &&
-          setLoaded({ items: [], loading: false, error: error instanceof Error ? error.message : String(error) }),
+          setLoaded({
+            items: [],
+            loading: false,
+            error: error instanceof Error ? error.message : String(error),
+          }),
       );
     } else {
       setLoaded({ items: [], loading: false });
@@ -133,7 +141,8 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
     }
   };
 
-  const label = props.label === undefined ? undefined : `${props.label}${props.isRequired ? ' (*)' : ''}`;
+  const label =
+    props.label === undefined ? undefined : `${props.label}${props.isRequired ? ' (*)' : ''}`;
   const idle = argbToCss(props.borderColor ?? palette.ashWhiteLabel);
   const optionId = (i: number) => `${listId}-option-${i}`;
 
@@ -172,12 +181,39 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
         }
       >
         {label !== undefined && (
-          <span style={{ position: 'absolute', left: 8, top: -8, padding: '0 3px', fontSize: 11, background: 'var(--qelvo-white-black)', color: 'var(--qelvo-ash-white-label)', ...props.labelStyle }}>
+          <span
+            style={{
+              position: 'absolute',
+              left: 8,
+              top: -8,
+              padding: '0 3px',
+              fontSize: 11,
+              background: 'var(--qelvo-white-black)',
+              color: 'var(--qelvo-ash-white-label)',
+              ...props.labelStyle,
+            }}
+          >
             <TranslateText text={label} />
           </span>
         )}
-        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: hasValue ? 'var(--qelvo-black-white)' : '#808080', ...(hasValue ? {} : props.hintStyle) }}>
-          {hasValue ? asString(props.value as T) : props.hintText !== undefined ? <TranslateText text={props.hintText} /> : '\u00a0'}
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: hasValue ? 'var(--qelvo-black-white)' : '#808080',
+            ...(hasValue ? {} : props.hintStyle),
+          }}
+        >
+          {hasValue ? (
+            asString(props.value as T)
+          ) : props.hintText !== undefined ? (
+            <TranslateText text={props.hintText} />
+          ) : (
+            '\u00a0'
+          )}
         </span>
         {props.showClearButton && hasValue && (
           <button
@@ -187,7 +223,18 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
               e.stopPropagation();
               props.onChanged?.(undefined);
             }}
-            style={{ width: 25, height: 20, padding: 0, border: 'none', background: 'transparent', color: 'var(--qelvo-primary)', cursor: 'pointer', display: 'inline-flex', alignItems: 'flex-start', justifyContent: 'center' }}
+            style={{
+              width: 25,
+              height: 20,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              color: 'var(--qelvo-primary)',
+              cursor: 'pointer',
+              display: 'inline-flex',
+              alignItems: 'flex-start',
+              justifyContent: 'center',
+            }}
           >
             <ClearIcon size={20} />
           </button>
@@ -200,12 +247,26 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
               e.stopPropagation();
               props.onAddTap?.();
             }}
-            style={{ padding: props.padding, border: 'none', background: 'transparent', color: 'var(--qelvo-primary)', cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              padding: props.padding,
+              border: 'none',
+              background: 'transparent',
+              color: 'var(--qelvo-primary)',
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             <AddIcon size={24} />
           </button>
         ) : (
-          <span aria-hidden="true" style={{ padding: props.padding, color: 'var(--qelvo-primary)', display: 'inline-flex' }}>
+          <span
+            aria-hidden="true"
+            style={{
+              padding: props.padding,
+              color: 'var(--qelvo-primary)',
+              display: 'inline-flex',
+            }}
+          >
             <ArrowDropDownIcon size={20} />
           </span>
         )}
@@ -213,7 +274,11 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
       {props.isValid === false && <ErrorLine id={errorId} message={props.errorMessage ?? ''} />}
       {popup && (
         <OverlayPortal>
-          <div data-testid="overlay-barrier" style={{ position: 'fixed', inset: 0, zIndex: 950 }} onClick={() => close()} />
+          <div
+            data-testid="overlay-barrier"
+            style={{ position: 'fixed', inset: 0, zIndex: 950 }}
+            onClick={() => close()}
+          />
           <div
             style={{
               position: 'fixed',
@@ -231,7 +296,18 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
             }}
           >
             <div style={{ padding: 8 }}>
-              <label style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 8, borderRadius: 10, border: '0.8px solid #BDBDBD', background: 'var(--qelvo-white-black)' }} className="qelvo-outlined">
+              <label
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  padding: 8,
+                  borderRadius: 10,
+                  border: '0.8px solid #BDBDBD',
+                  background: 'var(--qelvo-white-black)',
+                }}
+                className="qelvo-outlined"
+              >
                 <SearchIcon size={16} />
                 <input
                   ref={search}
@@ -250,14 +326,22 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
                 />
               </label>
             </div>
-            <div role="listbox" id={listId} aria-label={label ?? props.hintText ?? 'Options'} style={{ overflowY: 'auto', flex: 1 }}>
+            <div
+              role="listbox"
+              id={listId}
+              aria-label={label ?? props.hintText ?? 'Options'}
+              style={{ overflowY: 'auto', flex: 1 }}
+            >
               {loaded.loading && (
                 <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
                   <ProgressRing />
                 </div>
               )}
               {loaded.error && (
-                <div role="alert" style={{ padding: 8, fontSize: 12, color: 'var(--qelvo-error-bright-color)' }}>
+                <div
+                  role="alert"
+                  style={{ padding: 8, fontSize: 12, color: 'var(--qelvo-error-bright-color)' }}
+                >
                   <TranslateText text="Could not load the list" />: {loaded.error}
                 </div>
               )}
@@ -278,7 +362,18 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
                   onClick={() => pick(item)}
                   style={{ padding: 3 }}
                 >
-                  <div style={{ padding: '8px 12px', borderRadius: 6, background: i === active ? 'var(--qelvo-light-ash-grey)' : 'var(--qelvo-white-black-background)', color: 'var(--qelvo-black-white)', cursor: 'pointer' }}>
+                  <div
+                    style={{
+                      padding: '8px 12px',
+                      borderRadius: 6,
+                      background:
+                        i === active
+                          ? 'var(--qelvo-light-ash-grey)'
+                          : 'var(--qelvo-white-black-background)',
+                      color: 'var(--qelvo-black-white)',
+                      cursor: 'pointer',
+                    }}
+                  >
                     <TranslateText text={asString(item)} />
                   </div>
                 </div>

@@ -64,7 +64,16 @@ export function CustomTooltip(props: CustomTooltipProps) {
     panel = props.content;
   } else {
     panel = (
-      <div style={{ ...blackBox, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 8px' }}>
+      <div
+        style={{
+          ...blackBox,
+          height: 30,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 8px',
+        }}
+      >
         <TranslateText text="Add content to show tooltip" />
       </div>
     );
@@ -95,7 +104,10 @@ export function CustomTooltip(props: CustomTooltipProps) {
               ...placement,
               zIndex: 1000,
               pointerEvents: 'none',
-              background: props.backgroundColor === undefined ? 'transparent' : argbToCss(props.backgroundColor),
+              background:
+                props.backgroundColor === undefined
+                  ? 'transparent'
+                  : argbToCss(props.backgroundColor),
               borderRadius: radius,
             }}
           >

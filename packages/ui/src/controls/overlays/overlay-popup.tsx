@@ -64,7 +64,12 @@ export function OverlayPopup(props: OverlayPopupProps) {
 
   return (
     <>
-      <div ref={anchor} style={{ display: 'inline-block' }} onClick={onTap} aria-expanded={!!position}>
+      <div
+        ref={anchor}
+        style={{ display: 'inline-block' }}
+        onClick={onTap}
+        aria-expanded={!!position}
+      >
         {props.children}
       </div>
       {position && (

@@ -31,7 +31,11 @@ function transition(type: AnimationType, shown: boolean): CSSProperties {
     case 'slide':
       return { transform: `translateY(${shown ? 0 : 100}%)`, transition: `transform ${t}` };
     case 'size':
-      return { transform: `scaleY(${shown ? 1 : 0})`, transformOrigin: 'top', transition: `transform ${t}` };
+      return {
+        transform: `scaleY(${shown ? 1 : 0})`,
+        transformOrigin: 'top',
+        transition: `transform ${t}`,
+      };
     default:
       return {};
   }

@@ -1,9 +1,21 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
 import { EditableText } from './editable-text.tsx';
 import { OutlinedField } from './outlined-field.tsx';
-import { editingValue, LengthLimitingFormatter, type TextEditingValue, type TextInputFormatter } from './text-input-formatter.ts';
+import {
+  editingValue,
+  LengthLimitingFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text-input-formatter.ts';
 
 export interface CustomNumFieldProps {
   label?: string;
@@ -52,18 +64,19 @@ export function parseNumber(text: string): number | undefined {
 /** An outlined field bound to a decimal number. */
 export function CustomNumField(props: CustomNumFieldProps) {
   const palette = useColorList();
-  const [value, setValue] = useState<TextEditingValue>(() => editingValue(firstShownNumber(props.value)));
+  const [value, setValue] = useState<TextEditingValue>(() =>
+    editingValue(firstShownNumber(props.value)),
+  );
   const focused = useRef(false);
-  const seenProps = useRef(props);
 
+  // A new props object means the screen rebuilt the field: the bound value wins again.
   useLayoutEffect(() => {
-    if (seenProps.current === props) return;
-    seenProps.current = props;
     if (focused.current) return;
     const text = value.text;
     if (parseNumber(text) === props.value || text === firstShownNumber(props.value)) return;
     setValue(editingValue(plainDecimal(props.value)));
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props]);
 
   const border = props.constBoarderColor;
   return (
@@ -95,7 +108,9 @@ export function CustomNumField(props: CustomNumFieldProps) {
           onFocusChange={(f) => (focused.current = f)}
           inputFormatters={[
             ...(props.inputFormatters ?? []),
-            ...(props.maxLength !== undefined ? [new LengthLimitingFormatter(props.maxLength)] : []),
+            ...(props.maxLength !== undefined
+              ? [new LengthLimitingFormatter(props.maxLength)]
+              : []),
           ]}
           style={{ color: 'var(--qelvo-text-field-heder)' }}
           onEdit={(next) => {

@@ -3,7 +3,12 @@ import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
 import { TranslateText } from '../../translation/translate-text.tsx';
 import { EditableText, type KeyboardType } from './editable-text.tsx';
-import { editingValue, LengthLimitingFormatter, type TextEditingValue, type TextInputFormatter } from './text-input-formatter.ts';
+import {
+  editingValue,
+  LengthLimitingFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text-input-formatter.ts';
 
 export type TextFieldStatusColor = 'success' | 'error' | 'primary' | 'none';
 
@@ -104,7 +109,17 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
       >
         {props.prefixIcon}
         {showFloat && (
-          <span style={{ position: 'absolute', left: 10, top: -8, fontSize: 11, padding: '0 3px', color: '#808080', background: argbToCss(props.fillColor ?? palette.whiteBlack) }}>
+          <span
+            style={{
+              position: 'absolute',
+              left: 10,
+              top: -8,
+              fontSize: 11,
+              padding: '0 3px',
+              color: '#808080',
+              background: argbToCss(props.fillColor ?? palette.whiteBlack),
+            }}
+          >
             <TranslateText text={props.hintText} />
           </span>
         )}
@@ -148,7 +163,11 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
         {props.suffixIcon}
       </div>
       {error && (
-        <div id={errorId} role="alert" style={{ color: 'var(--qelvo-error-bright-color)', fontSize: 11, marginTop: 3 }}>
+        <div
+          id={errorId}
+          role="alert"
+          style={{ color: 'var(--qelvo-error-bright-color)', fontSize: 11, marginTop: 3 }}
+        >
           <TranslateText text={error} />
         </div>
       )}

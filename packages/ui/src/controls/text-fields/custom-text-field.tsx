@@ -1,9 +1,20 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
 import { EditableText, type KeyboardType } from './editable-text.tsx';
 import { isWideWindow, OutlinedField } from './outlined-field.tsx';
-import { editingValue, LengthLimitingFormatter, type TextEditingValue, type TextInputFormatter } from './text-input-formatter.ts';
+import {
+  editingValue,
+  LengthLimitingFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text-input-formatter.ts';
 
 export interface CustomTextFieldProps {
   label?: string;
@@ -36,7 +47,9 @@ export interface CustomTextFieldProps {
 }
 
 export function fieldPadding(vertical: number | null | undefined): CSSProperties['padding'] {
-  return vertical === null || vertical === undefined ? '19px 20px' : `${Math.min(vertical, 12)}px 10px 0`;
+  return vertical === null || vertical === undefined
+    ? '19px 20px'
+    : `${Math.min(vertical, 12)}px 10px 0`;
 }
 
 /**
@@ -47,15 +60,13 @@ export function fieldPadding(vertical: number | null | undefined): CSSProperties
 export function CustomTextField(props: CustomTextFieldProps) {
   const palette = useColorList();
   const [value, setValue] = useState<TextEditingValue>(() => editingValue(props.value ?? ''));
-  const seenProps = useRef(props);
 
+  // A new props object means the screen rebuilt the field: the bound value wins again.
   useLayoutEffect(() => {
-    // A new props object means the screen rebuilt the field.
-    if (seenProps.current === props) return;
-    seenProps.current = props;
     const wanted = props.value ?? '';
     if (value.text !== wanted) setValue(editingValue(wanted));
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props]);
 
   const border = props.constBoarderColor;
   const fieldHeight = props.height;
@@ -67,11 +78,19 @@ export function CustomTextField(props: CustomTextFieldProps) {
         idleBorder={argbToCss(border ?? palette.ashWhiteLabel)}
         focusBorder={argbToCss(border ?? palette.primary)}
         radius={props.borderRadius ?? 8}
-        fill={props.filled && props.fillColor !== undefined ? argbToCss(props.fillColor) : undefined}
+        fill={
+          props.filled && props.fillColor !== undefined ? argbToCss(props.fillColor) : undefined
+        }
         prefix={props.prefix}
         prefixIcon={props.prefixIcon}
         suffixIcon={props.suffixIcon}
-        padding={fieldHeight !== undefined ? '0 10px' : fieldPadding(props.contentPaddingVertical === undefined ? 44 : props.contentPaddingVertical)}
+        padding={
+          fieldHeight !== undefined
+            ? '0 10px'
+            : fieldPadding(
+                props.contentPaddingVertical === undefined ? 44 : props.contentPaddingVertical,
+              )
+        }
         height={fieldHeight}
       >
         <EditableText
@@ -88,9 +107,15 @@ export function CustomTextField(props: CustomTextFieldProps) {
           onEditingComplete={props.onEditingComplete}
           inputFormatters={[
             ...(props.inputFormatters ?? []),
-            ...(props.maxLength !== undefined ? [new LengthLimitingFormatter(props.maxLength)] : []),
+            ...(props.maxLength !== undefined
+              ? [new LengthLimitingFormatter(props.maxLength)]
+              : []),
           ]}
-          style={{ fontSize: isWideWindow() ? 13 : 15, ...props.hintStyle, color: 'var(--qelvo-text-field-heder)' }}
+          style={{
+            fontSize: isWideWindow() ? 13 : 15,
+            ...props.hintStyle,
+            color: 'var(--qelvo-text-field-heder)',
+          }}
           onEdit={(next) => {
             setValue(next);
             if (next.text !== value.text) props.onChanged?.(next.text);

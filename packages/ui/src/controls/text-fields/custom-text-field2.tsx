@@ -58,7 +58,9 @@ export function CustomTextField2(props: CustomTextField2Props) {
           onEditingComplete={props.onEditingComplete}
           inputFormatters={[
             ...(props.inputFormatters ?? []),
-            ...(props.maxLength !== undefined ? [new LengthLimitingFormatter(props.maxLength)] : []),
+            ...(props.maxLength !== undefined
+              ? [new LengthLimitingFormatter(props.maxLength)]
+              : []),
           ]}
           style={{ color: 'var(--qelvo-text-field-heder)' }}
           onEdit={(next) => {

@@ -8,7 +8,11 @@ import {
   type Ref,
 } from 'react';
 import { EmojiFilteringTextInputFormatter } from './emoji-filtering-text-input-formatter.ts';
-import { applyFormatters, type TextEditingValue, type TextInputFormatter } from './text-input-formatter.ts';
+import {
+  applyFormatters,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text-input-formatter.ts';
 
 /** The keyboard a field asks for. */
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
@@ -52,9 +56,11 @@ export interface EditableTextProps {
 const emojiFilter = new EmojiFilteringTextInputFormatter();
 
 function focusNextField(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select, button, [tabindex]:not([tabindex="-1"])')].filter(
-    (el) => !el.hasAttribute('disabled') && el.tabIndex >= 0,
-  );
+  const fields = [
+    ...document.querySelectorAll<HTMLElement>(
+      'input, textarea, select, button, [tabindex]:not([tabindex="-1"])',
+    ),
+  ].filter((el) => !el.hasAttribute('disabled') && el.tabIndex >= 0);
   const next = fields[fields.indexOf(from) + 1];
   next?.focus();
 }
@@ -79,9 +85,16 @@ export function EditableText(props: EditableTextProps) {
     const el = e.currentTarget;
     const typed: TextEditingValue = {
       text: el.value,
-      selection: { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length },
+      selection: {
+        start: el.selectionStart ?? el.value.length,
+        end: el.selectionEnd ?? el.value.length,
+      },
     };
-    const kept = applyFormatters([emojiFilter, ...(props.inputFormatters ?? [])], props.value, typed);
+    const kept = applyFormatters(
+      [emojiFilter, ...(props.inputFormatters ?? [])],
+      props.value,
+      typed,
+    );
     pendingSelection.current = kept.selection;
     setRender((n) => n + 1);
     if (kept.text !== props.value.text || kept !== props.value) props.onEdit(kept);
@@ -131,6 +144,9 @@ export function EditableText(props: EditableTextProps) {
     onContextMenu: undefined,
     style: props.style,
   };
-  if (multiline) return <textarea {...common} rows={props.maxLines} style={{ resize: 'none', ...props.style }} />;
+  if (multiline)
+    return (
+      <textarea {...common} rows={props.maxLines} style={{ resize: 'none', ...props.style }} />
+    );
   return <input {...common} type={props.obscureText ? 'password' : 'text'} />;
 }

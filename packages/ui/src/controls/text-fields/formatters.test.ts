@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DoubleOnlyFormatter } from './double-only-formatter.ts';
 import { EmojiFilteringTextInputFormatter } from './emoji-filtering-text-input-formatter.ts';
-import { DigitsOnlyFormatter, editingValue, LengthLimitingFormatter } from './text-input-formatter.ts';
+import {
+  DigitsOnlyFormatter,
+  editingValue,
+  LengthLimitingFormatter,
+} from './text-input-formatter.ts';
 
 describe('DoubleOnlyFormatter', () => {
   const old = editingValue('4');
@@ -17,7 +21,9 @@ describe('DoubleOnlyFormatter', () => {
 describe('EmojiFilteringTextInputFormatter', () => {
   const f = new EmojiFilteringTextInputFormatter();
   it('removes an emoji typed at the end, cursor after the last letter', () => {
-    expect(f.formatEditUpdate(editingValue('ab'), editingValue('ab😀'))).toEqual(editingValue('ab'));
+    expect(f.formatEditUpdate(editingValue('ab'), editingValue('ab😀'))).toEqual(
+      editingValue('ab'),
+    );
   });
   it('removes one typed in the middle; the cursor is only limited to the new length', () => {
     const typed = editingValue('a😀b', 3); // after the emoji's two code units
@@ -34,11 +40,15 @@ describe('EmojiFilteringTextInputFormatter', () => {
 
 describe('other filters', () => {
   it('keeps digits only', () => {
-    expect(new DigitsOnlyFormatter().formatEditUpdate(editingValue(''), editingValue('9a8-7')).text).toBe('987');
+    expect(
+      new DigitsOnlyFormatter().formatEditUpdate(editingValue(''), editingValue('9a8-7')).text,
+    ).toBe('987');
   });
   it('refuses growth past the limit and cuts a long paste', () => {
     const f = new LengthLimitingFormatter(3);
-    expect(f.formatEditUpdate(editingValue('abc'), editingValue('abcd'))).toEqual(editingValue('abc'));
+    expect(f.formatEditUpdate(editingValue('abc'), editingValue('abcd'))).toEqual(
+      editingValue('abc'),
+    );
     expect(f.formatEditUpdate(editingValue(''), editingValue('abcdef')).text).toBe('abc');
   });
 });

@@ -8,7 +8,7 @@ import { TranslateText } from '../../translation/translate-text.tsx';
 import { CustomButton } from '../buttons/custom-button.tsx';
 import { ModalDialog } from '../dialog/modal-dialog.tsx';
 import { TimerIcon } from '../icons.tsx';
-import { formatTimeOfDay, type TimeOfDay } from './time-of-day.ts';
+import { formatTimeOfDay, type TimeOfDay } from '@qelvo/core';
 
 export interface CustomTimePickerProps {
   selectedTime: TimeOfDay;
@@ -24,7 +24,9 @@ const selectStyle = { fontSize: 22, padding: '6px 8px', borderRadius: 8, font: '
 /** The clock dialog: hour, minute and AM/PM, confirmed with OK or left with Cancel. */
 function ClockDialog(props: { initial: TimeOfDay; onClose: (time: TimeOfDay | null) => void }) {
   const palette = useColorList();
-  const [hour12, setHour12] = useState(props.initial.hour % 12 === 0 ? 12 : props.initial.hour % 12);
+  const [hour12, setHour12] = useState(
+    props.initial.hour % 12 === 0 ? 12 : props.initial.hour % 12,
+  );
   const [minute, setMinute] = useState(props.initial.minute);
   const [pm, setPm] = useState(props.initial.hour >= 12);
   const accent = palette.primary;
@@ -37,13 +39,26 @@ function ClockDialog(props: { initial: TimeOfDay; onClose: (time: TimeOfDay | nu
     }
   };
   return (
-    <ModalDialog ariaLabel="Select time" onDismiss={() => props.onClose(null)} background={argbToCss(palette.whiteBlack)}>
-      <div onKeyDown={onKey} style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 260 }}>
+    <ModalDialog
+      ariaLabel="Select time"
+      onDismiss={() => props.onClose(null)}
+      background={argbToCss(palette.whiteBlack)}
+    >
+      <div
+        onKeyDown={onKey}
+        style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 260 }}
+      >
         <div style={{ fontSize: 12, fontWeight: 600 }}>
           <TranslateText text="Select time" />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'center' }}>
-          <select aria-label="Hour" data-autofocus value={hour12} onChange={(e) => setHour12(Number(e.target.value))} style={selectStyle}>
+          <select
+            aria-label="Hour"
+            data-autofocus
+            value={hour12}
+            onChange={(e) => setHour12(Number(e.target.value))}
+            style={selectStyle}
+          >
             {Array.from({ length: 12 }, (_, i) => i + 1).map((h) => (
               <option key={h} value={h}>
                 {h}
@@ -51,14 +66,23 @@ function ClockDialog(props: { initial: TimeOfDay; onClose: (time: TimeOfDay | nu
             ))}
           </select>
           <span style={{ fontSize: 22 }}>:</span>
-          <select aria-label="Minute" value={minute} onChange={(e) => setMinute(Number(e.target.value))} style={selectStyle}>
+          <select
+            aria-label="Minute"
+            value={minute}
+            onChange={(e) => setMinute(Number(e.target.value))}
+            style={selectStyle}
+          >
             {Array.from({ length: 60 }, (_, m) => (
               <option key={m} value={m}>
                 {String(m).padStart(2, '0')}
               </option>
             ))}
           </select>
-          <div role="radiogroup" aria-label="AM or PM" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <div
+            role="radiogroup"
+            aria-label="AM or PM"
+            style={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
             {(['AM', 'PM'] as const).map((p) => {
               const on = (p === 'PM') === pm;
               return (
@@ -68,7 +92,14 @@ function ClockDialog(props: { initial: TimeOfDay; onClose: (time: TimeOfDay | nu
                   role="radio"
                   aria-checked={on}
                   onClick={() => setPm(p === 'PM')}
-                  style={{ border: `1px solid ${argbToCss(accent)}`, borderRadius: 4, padding: '2px 8px', cursor: 'pointer', background: on ? argbToCss(accent) : 'transparent', color: on ? argbToCss(onAccent) : 'inherit' }}
+                  style={{
+                    border: `1px solid ${argbToCss(accent)}`,
+                    borderRadius: 4,
+                    padding: '2px 8px',
+                    cursor: 'pointer',
+                    background: on ? argbToCss(accent) : 'transparent',
+                    color: on ? argbToCss(onAccent) : 'inherit',
+                  }}
                 >
                   {p}
                 </button>
@@ -77,8 +108,18 @@ function ClockDialog(props: { initial: TimeOfDay; onClose: (time: TimeOfDay | nu
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <CustomButton text="Cancel" color={palette.whiteBlack} textColor={accent} onTap={() => props.onClose(null)} />
-          <CustomButton text="OK" color={accent} textColor={onAccent} onTap={() => props.onClose(result())} />
+          <CustomButton
+            text="Cancel"
+            color={palette.whiteBlack}
+            textColor={accent}
+            onTap={() => props.onClose(null)}
+          />
+          <CustomButton
+            text="OK"
+            color={accent}
+            textColor={onAccent}
+            onTap={() => props.onClose(result())}
+          />
         </div>
       </div>
     </ModalDialog>
@@ -99,7 +140,10 @@ export function CustomTimePicker(props: CustomTimePickerProps) {
   const close = (time: TimeOfDay | null) => {
     setOpen(false);
     if (time === null) return openedWith.onChanged(null);
-    if (time.hour !== openedWith.selectedTime.hour || time.minute !== openedWith.selectedTime.minute)
+    if (
+      time.hour !== openedWith.selectedTime.hour ||
+      time.minute !== openedWith.selectedTime.minute
+    )
       openedWith.onChanged(time);
   };
   return (
@@ -115,13 +159,31 @@ export function CustomTimePicker(props: CustomTimePickerProps) {
           tap();
         }
       }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        cursor: 'pointer',
+      }}
     >
       <span style={{ fontSize: 12, fontWeight: 400 }}>
         <TranslateText text={props.label ?? ''} />
       </span>
       {props.label !== undefined && <span style={{ height: 10 }} />}
-      <div style={{ boxSizing: 'border-box', height: props.height ?? 40, padding: '0 10px', border: '1px solid var(--qelvo-light-grey-ash-color)', borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10, alignSelf: 'stretch' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: props.height ?? 40,
+          padding: '0 10px',
+          border: '1px solid var(--qelvo-light-grey-ash-color)',
+          borderRadius: 6,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 10,
+          alignSelf: 'stretch',
+        }}
+      >
         <span style={{ color: 'var(--qelvo-black-white)' }}>
           <TranslateText text={shown} />
         </span>

@@ -6,7 +6,11 @@ import { groupNames, sortNames } from './group-names.ts';
 
 const namesOf = (names: string[], favs?: string[]) => {
   const sorted = sortNames(names);
-  return Object.fromEntries(groupNames(sorted, favs).filter((g) => g.positions.length).map((g) => [g.tag, g.positions.map((i) => sorted[i])]));
+  return Object.fromEntries(
+    groupNames(sorted, favs)
+      .filter((g) => g.positions.length)
+      .map((g) => [g.tag, g.positions.map((i) => sorted[i])]),
+  );
 };
 
 describe('grouping names', () => {
@@ -18,7 +22,11 @@ describe('grouping names', () => {
     });
   });
   it('lists an exact favourite only under "★"', () => {
-    expect(namesOf(['All', 'all', 'Biryani'], ['All'])).toEqual({ '★': ['All'], A: ['all'], B: ['Biryani'] });
+    expect(namesOf(['All', 'all', 'Biryani'], ['All'])).toEqual({
+      '★': ['All'],
+      A: ['all'],
+      B: ['Biryani'],
+    });
   });
   it('puts an empty name under "#" instead of failing', () => {
     expect(namesOf(['', 'Tea'])).toEqual({ '#': [''], T: ['Tea'] });
@@ -28,7 +36,14 @@ describe('grouping names', () => {
 describe('AlphabetIndex', () => {
   it('reports a tap before toggling the selection', () => {
     const onItemTap = vi.fn();
-    renderUi(<AlphabetIndex items={['Tea', 'Coffee']} selectedColor={0xffc4283c} height={300} onItemTap={onItemTap} />);
+    renderUi(
+      <AlphabetIndex
+        items={['Tea', 'Coffee']}
+        selectedColor={0xffc4283c}
+        height={300}
+        onItemTap={onItemTap}
+      />,
+    );
     const tea = screen.getByRole('button', { name: 'Tea' });
     fireEvent.click(tea);
     expect(onItemTap).toHaveBeenCalledWith('Tea');
@@ -39,7 +54,14 @@ describe('AlphabetIndex', () => {
   });
 
   it('keeps empty sections choosable in the strip and highlights the picked one', () => {
-    renderUi(<AlphabetIndex items={['Tea']} selectedColor={0xffc4283c} height={300} onItemTap={() => {}} />);
+    renderUi(
+      <AlphabetIndex
+        items={['Tea']}
+        selectedColor={0xffc4283c}
+        height={300}
+        onItemTap={() => {}}
+      />,
+    );
     const strip = screen.getByRole('toolbar', { name: 'Index' });
     const m = within(strip).getByRole('button', { name: 'M' });
     expect(m.dataset.state).toBe('inactive');

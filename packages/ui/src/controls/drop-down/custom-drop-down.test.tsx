@@ -12,16 +12,28 @@ function openList() {
 
 describe('CustomDropDown', () => {
   it('marks a required label and shows the error line only while invalid', () => {
-    const view = renderUi(<CustomDropDown label="Type" isRequired isValid={false} errorMessage="Pick a type" items={units} />);
+    const view = renderUi(
+      <CustomDropDown
+        label="Type"
+        isRequired
+        isValid={false}
+        errorMessage="Pick a type"
+        items={units}
+      />,
+    );
     expect(screen.getByText('Type (*)')).toBeTruthy();
     expect(screen.getByRole('alert').textContent).toBe('Pick a type');
-    view.rerender(<CustomDropDown label="Type" isRequired isValid errorMessage="Pick a type" items={units} />);
+    view.rerender(
+      <CustomDropDown label="Type" isRequired isValid errorMessage="Pick a type" items={units} />,
+    );
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('filters by display text regardless of case and picks with the keyboard', () => {
     const onChanged = vi.fn();
-    renderUi(<CustomDropDown items={units} onChanged={onChanged} itemAsString={(u) => u.toUpperCase()} />);
+    renderUi(
+      <CustomDropDown items={units} onChanged={onChanged} itemAsString={(u) => u.toUpperCase()} />,
+    );
     const search = openList();
     fireEvent.change(search, { target: { value: 'gRA' } });
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['KILOGRAM', 'GRAM']);
@@ -45,11 +57,17 @@ describe('CustomDropDown', () => {
     expect(asyncItems).toHaveBeenCalledWith('');
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => resolve(['Card', 'UPI']));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Cash', 'Card', 'UPI']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Cash',
+      'Card',
+      'UPI',
+    ]);
   });
 
   it('keeps the static items when the loader fails, and says so', async () => {
-    renderUi(<CustomDropDown items={['Cash']} asyncItems={() => Promise.reject(new Error('offline'))} />);
+    renderUi(
+      <CustomDropDown items={['Cash']} asyncItems={() => Promise.reject(new Error('offline'))} />,
+    );
     openList();
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('offline'));
     expect(screen.getAllByRole('option')).toHaveLength(1);
@@ -59,7 +77,9 @@ describe('CustomDropDown', () => {
     const onChanged = vi.fn();
     const view = renderUi(<CustomDropDown items={units} showClearButton onChanged={onChanged} />);
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
-    view.rerender(<CustomDropDown items={units} value="Gram" showClearButton onChanged={onChanged} />);
+    view.rerender(
+      <CustomDropDown items={units} value="Gram" showClearButton onChanged={onChanged} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(onChanged).toHaveBeenCalledWith(undefined);
     expect(screen.queryByRole('listbox')).toBeNull();

@@ -41,9 +41,23 @@ describe('CustomFormBuilder', () => {
   });
 
   it('shows each failing field its message after a failed collection, and drops it after a good one', () => {
-    const { vm } = build([[nameEntry(), { key: 'kind', type: 'dropDown', label: 'Kind', dropDownModel: { items: ['Veg', 'Non veg'] }, formValidatorModel: { isRequired: true } }]]);
+    const { vm } = build([
+      [
+        nameEntry(),
+        {
+          key: 'kind',
+          type: 'dropDown',
+          label: 'Kind',
+          dropDownModel: { items: ['Veg', 'Non veg'] },
+          formValidatorModel: { isRequired: true },
+        },
+      ],
+    ]);
     act(() => void vm().formValues);
-    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['This field is required', 'This field is required']);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'This field is required',
+      'This field is required',
+    ]);
     fireEvent.change(screen.getByTestId('form-name'), { target: { value: 'Asha' } });
     fireEvent.click(screen.getByRole('combobox'));
     fireEvent.click(screen.getByRole('option', { name: 'Veg' }));
@@ -54,7 +68,9 @@ describe('CustomFormBuilder', () => {
   });
 
   it('holds no date for a date field without value, so a required one fails', () => {
-    const { vm } = build([[{ key: 'on', type: 'datePicker', label: 'Date', formValidatorModel: { isRequired: true } }]]);
+    const { vm } = build([
+      [{ key: 'on', type: 'datePicker', label: 'Date', formValidatorModel: { isRequired: true } }],
+    ]);
     let values: Record<string, unknown> = { x: 1 };
     act(() => void (values = vm().formValues));
     expect(values).toEqual({});
@@ -62,7 +78,12 @@ describe('CustomFormBuilder', () => {
   });
 
   it('shows N/A for a dropdown value that is an empty text, and sized boxes take only room', () => {
-    build([[{ key: 'k', type: 'dropDown', value: '', dropDownModel: { items: ['A'] } }, { key: 'gap', type: 'sizedBox' }]]);
+    build([
+      [
+        { key: 'k', type: 'dropDown', value: '', dropDownModel: { items: ['A'] } },
+        { key: 'gap', type: 'sizedBox' },
+      ],
+    ]);
     expect(screen.getByRole('combobox').textContent).toContain('N/A');
   });
 });

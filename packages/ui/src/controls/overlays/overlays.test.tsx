@@ -24,7 +24,11 @@ describe('OverlayPopup', () => {
   it('opens once 100 ms after two quick taps, keeps taps inside, and closes on an outside tap', () => {
     const onOpen = vi.fn();
     renderUi(
-      <OverlayPopup verticalShift={-50} onOpen={onOpen} popupBuilder={(close) => <button onClick={close}>Close me</button>}>
+      <OverlayPopup
+        verticalShift={-50}
+        onOpen={onOpen}
+        popupBuilder={(close) => <button onClick={close}>Close me</button>}
+      >
         <span>Filter</span>
       </OverlayPopup>,
     );

@@ -14,7 +14,11 @@ const rows = [
 describe('MorvaTable', () => {
   it('heads columns by the first row in title case, shows N/A, numbers and controls', () => {
     renderUi(<MorvaTable rows={rows} />);
-    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Order Type', 'Price', 'KOT']);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'Order Type',
+      'Price',
+      'KOT',
+    ]);
     expect(screen.getByText('N/A')).toBeTruthy();
     expect(screen.getByText('120')).toBeTruthy();
     expect(screen.getByText('chip').tagName).toBe('B');
@@ -24,7 +28,12 @@ describe('MorvaTable', () => {
     renderUi(<MorvaTable rows={rows} highlightColor={0xffffe0bd} />);
     const body = () => screen.getAllByRole('row').slice(1);
     fireEvent.click(body()[1]!);
-    expect(body().map((r) => r.style.background)).toEqual(['rgb(255, 255, 255)', 'rgb(255, 224, 189)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    expect(body().map((r) => r.style.background)).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(255, 224, 189)',
+      'rgb(255, 255, 255)',
+      'rgb(255, 255, 255)',
+    ]);
     fireEvent.keyDown(body()[3]!, { key: 'Enter' });
     expect(body()[3]!.getAttribute('aria-selected')).toBe('true');
     expect(body()[1]!.getAttribute('aria-selected')).toBe('false');
@@ -32,7 +41,9 @@ describe('MorvaTable', () => {
 
   it('tints only the named column', () => {
     renderUi(<MorvaTable rows={rows} columnColors={{ order_type: 0xfff5f5f5 }} />);
-    expect((screen.getByText('Dine In').parentElement as HTMLElement).style.background).toBe('rgb(245, 245, 245)');
+    expect((screen.getByText('Dine In').parentElement as HTMLElement).style.background).toBe(
+      'rgb(245, 245, 245)',
+    );
     expect((screen.getByText('120').parentElement as HTMLElement).style.background).toBe('');
   });
 

@@ -1,10 +1,4 @@
-import {
-  useLayoutEffect,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
 import { EditableText, type KeyboardType } from './editable-text.tsx';

@@ -11,14 +11,27 @@ const input = () => screen.getByRole('textbox') as HTMLInputElement;
 describe('a field with DoubleOnlyFormatter', () => {
   it.each(['1.2.3', '-5', '1e3', '12,5'])('refuses %j and keeps the previous text', (typed) => {
     const onChanged = vi.fn();
-    renderUi(<CustomTextFieldNew hintText="Price" value="12" inputFormatters={[new DoubleOnlyFormatter()]} onChanged={onChanged} />);
+    renderUi(
+      <CustomTextFieldNew
+        hintText="Price"
+        value="12"
+        inputFormatters={[new DoubleOnlyFormatter()]}
+        onChanged={onChanged}
+      />,
+    );
     fireEvent.change(input(), { target: { value: typed } });
     expect(input().value).toBe('12');
     expect(onChanged).not.toHaveBeenCalled();
   });
   it('accepts a decimal and drops emoji before it looks', () => {
     const onChanged = vi.fn();
-    renderUi(<CustomTextFieldNew hintText="Price" inputFormatters={[new DoubleOnlyFormatter()]} onChanged={onChanged} />);
+    renderUi(
+      <CustomTextFieldNew
+        hintText="Price"
+        inputFormatters={[new DoubleOnlyFormatter()]}
+        onChanged={onChanged}
+      />,
+    );
     fireEvent.change(input(), { target: { value: '12.5😀' } });
     expect(input().value).toBe('12.5');
     expect(onChanged).toHaveBeenCalledWith('12.5');

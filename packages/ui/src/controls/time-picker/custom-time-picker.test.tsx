@@ -14,7 +14,13 @@ describe('CustomTimePicker', () => {
     ['OK', undefined],
   ] as const)('pressing %s in an unchanged dialog reports %j', (button, expected) => {
     const onChanged = vi.fn();
-    renderUi(<CustomTimePicker label="From" selectedTime={{ hour: 9, minute: 30 }} onChanged={onChanged} />);
+    renderUi(
+      <CustomTimePicker
+        label="From"
+        selectedTime={{ hour: 9, minute: 30 }}
+        onChanged={onChanged}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: /From/ }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: button }));
     if (expected) expect(onChanged).toHaveBeenCalledWith(...expected);
@@ -26,7 +32,9 @@ describe('CustomTimePicker', () => {
     renderUi(<CustomTimePicker selectedTime={{ hour: 9, minute: 30 }} onChanged={onChanged} />);
     fireEvent.click(screen.getByRole('button'));
     const dialog = screen.getByRole('dialog');
-    fireEvent.change(within(dialog).getByRole('combobox', { name: 'Minute' }), { target: { value: '45' } });
+    fireEvent.change(within(dialog).getByRole('combobox', { name: 'Minute' }), {
+      target: { value: '45' },
+    });
     fireEvent.click(within(dialog).getByRole('radio', { name: 'PM' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(onChanged).toHaveBeenCalledWith({ hour: 21, minute: 45 });

@@ -6,18 +6,26 @@ import { WidgetToJsonConverter } from './widget-to-json-converter.tsx';
 
 describe('EditTimeline', () => {
   it('writes the time, the title in title case and the events as bullets', () => {
-    const rows = timelineRows([{ time: new Date(2024, 2, 5, 14, 30), title: 'item_added', events: ['Qty 2', 'Rate 50'] }]);
-    expect(rows).toEqual([{ title: '05/03 02:30 PM', subTitle: 'Item Added', description: ['Qty 2', 'Rate 50'] }]);
+    const rows = timelineRows([
+      { time: new Date(2024, 2, 5, 14, 30), title: 'item_added', events: ['Qty 2', 'Rate 50'] },
+    ]);
+    expect(rows).toEqual([
+      { title: '05/03 02:30 PM', subTitle: 'Item Added', description: ['Qty 2', 'Rate 50'] },
+    ]);
   });
 
   it('leaves the title out without events, and the time out without a time', () => {
-    expect(timelineRows([{ time: new Date(2024, 0, 1), title: 'kot_printed', events: [] }])[0]!.subTitle).toBeUndefined();
+    expect(
+      timelineRows([{ time: new Date(2024, 0, 1), title: 'kot_printed', events: [] }])[0]!.subTitle,
+    ).toBeUndefined();
     expect(timelineRows([{ title: 'paid', events: ['Cash'] }])[0]!.title).toBeUndefined();
     expect(timelineRows(undefined)).toEqual([]);
   });
 
   it('draws one marker without lines for a single step', () => {
-    renderUi(<EditTimeline timeLine={[{ time: new Date(2024, 0, 1), title: 'KOT', events: ['Sent'] }]} />);
+    renderUi(
+      <EditTimeline timeLine={[{ time: new Date(2024, 0, 1), title: 'KOT', events: ['Sent'] }]} />,
+    );
     const row = screen.getByTestId('timeline-row');
     expect(row.style.height).toBe('100px');
     expect(row.querySelector('[data-line="above"]')!.hasAttribute('hidden')).toBe(true);
@@ -35,7 +43,9 @@ describe('WidgetToJsonConverter', () => {
     const text = WidgetToJsonConverter.toJson(<Card />);
     expect(text).toBe('Card');
     renderUi(WidgetToJsonConverter.fromJson(text));
-    expect((screen.getByText('Card').parentElement as HTMLElement).style.background).toBe('rgb(244, 67, 54)');
+    expect((screen.getByText('Card').parentElement as HTMLElement).style.background).toBe(
+      'rgb(244, 67, 54)',
+    );
     expect(() => WidgetToJsonConverter.fromJson(5)).toThrow(TypeError);
   });
 });

@@ -1,5 +1,6 @@
 // The core package: what every other package builds on. Only isomorphic code is exported
 // here; terminal-only pieces live behind '@qelvo/core/server'.
+import './translation/backend-services.ts';
 export * from './state/index.ts';
 export {
   BackendError,
@@ -57,3 +58,22 @@ export {
   updateVersionText,
 } from './cloud/update-texts.ts';
 export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';
+export { ChangeNotifier } from './state/change-notifier.ts';
+export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
+export {
+  FormVM,
+  formTypeName,
+  INVALID_FORMAT_MESSAGE,
+  REQUIRED_MESSAGE,
+  toDoubleFromMoney,
+  type FormTypeLike,
+  type FormTypeName,
+  type FormValidator,
+} from './vm/form/form-vm.ts';
+export {
+  formatTimeOfDay,
+  stringToTimeOfDay,
+  timeOfDayFromDate,
+  timeOfDayToString,
+  type TimeOfDay,
+} from './vm/form/time-of-day.ts';

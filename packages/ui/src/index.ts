@@ -1,1 +1,207 @@
 export { ProviderScope, useContainer, useNotifier, useWatch } from './state/provider-scope.tsx';
+
+// Colour theme
+export { ColorManager } from './theme/color-manager.ts';
+export {
+  COLOR_SHORTCUTS,
+  COLOR_SLOTS,
+  ColorCode,
+  ColorList,
+  type Brightness,
+  type ColorShortcuts,
+  type ColorSlot,
+} from './theme/color-list.ts';
+export {
+  ChartColors,
+  UiColor,
+  UiColors,
+  alphaOf,
+  argbToCss,
+  contrastingTextColor,
+  relativeLuminance,
+  stableHash,
+  withOpacity,
+} from './theme/colors.ts';
+export { PAGE_COLORS, cssVar, cssVarName, themeVariables } from './theme/theme-css.ts';
+export { ThemeModeNotifier, isLightTheme, themeModeProvider } from './theme/theme-state.ts';
+export { BrightnessScope, ThemeScope, useBrightness, useColorList } from './theme/theme-scope.tsx';
+
+// Run-time translation and the localisation catalogue
+export {
+  LANGUAGE_TABLE,
+  Locale,
+  getLanguageCode,
+  getLocale,
+  getSafeLocale,
+} from './l10n/language-table.ts';
+export {
+  AppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizationKey,
+  type AppLocalizationTexts,
+} from './l10n/app-localizations.ts';
+export { CATALOGUE_CODES } from './l10n/app-localizations-data.ts';
+export { AppLocalizationsScope, useAppLocalizations } from './l10n/app-localizations-scope.tsx';
+export { LanguageNotifier, languageProvider } from './translation/language-state.ts';
+export {
+  TranslationService,
+  translationKey,
+  type TranslationBackends,
+} from './translation/translation-service.ts';
+export {
+  languageCodeProvider,
+  translationProvider,
+  translationServiceProvider,
+} from './translation/translation-providers.ts';
+export {
+  RichTranslateText,
+  TranslateText,
+  type TextSpan,
+  type TranslateTextProps,
+} from './translation/translate-text.tsx';
+
+// Buttons and boxes
+export {
+  CustomButton,
+  ProgressRing,
+  type CustomButtonProps,
+} from './controls/buttons/custom-button.tsx';
+export {
+  CustomContainer,
+  type CustomContainerProps,
+} from './controls/buttons/custom-container.tsx';
+export {
+  AnimatedIconSwitcher,
+  type AnimatedIconSwitcherProps,
+  type TransiType,
+} from './controls/buttons/animated-icon-switcher.tsx';
+
+// Tooltips, pop-ups, dialogs
+export {
+  CustomTooltip,
+  type CustomTooltipProps,
+  type TooltipPosition,
+} from './controls/overlays/custom-tooltip.tsx';
+export { OverlayPopup, type OverlayPopupProps } from './controls/overlays/overlay-popup.tsx';
+export {
+  OverlayWidget,
+  type AnimationType,
+  type OverlayWidgetProps,
+} from './controls/overlays/overlay-widget.tsx';
+export { OverlayPortal } from './controls/overlays/overlay-portal.tsx';
+export { ModalDialog, type ModalDialogProps } from './controls/dialog/modal-dialog.tsx';
+
+// Text fields and input filters
+export {
+  DigitsOnlyFormatter,
+  LengthLimitingFormatter,
+  applyFormatters,
+  editingValue,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './controls/text-fields/text-input-formatter.ts';
+export { EmojiFilteringTextInputFormatter } from './controls/text-fields/emoji-filtering-text-input-formatter.ts';
+export { DoubleOnlyFormatter } from './controls/text-fields/double-only-formatter.ts';
+export { type KeyboardType } from './controls/text-fields/editable-text.tsx';
+export {
+  CustomTextFieldNew,
+  type CustomTextFieldNewProps,
+  type TextFieldStatusColor,
+} from './controls/text-fields/custom-text-field-new.tsx';
+export {
+  CustomTextField,
+  type CustomTextFieldProps,
+} from './controls/text-fields/custom-text-field.tsx';
+export {
+  CustomTextField2,
+  type CustomTextField2Props,
+} from './controls/text-fields/custom-text-field2.tsx';
+export {
+  CustomNumField,
+  type CustomNumFieldProps,
+} from './controls/text-fields/custom-num-field.tsx';
+export { ErrorLine } from './controls/text-fields/error-line.tsx';
+
+// Pickers
+export {
+  CustomDropDown,
+  filterItems,
+  type CustomDropDownProps,
+} from './controls/drop-down/custom-drop-down.tsx';
+export {
+  MorvaDatePicker,
+  type MorvaDatePickerProps,
+} from './controls/date-picker/morva-date-picker.tsx';
+export {
+  CustomDatePickerPopup,
+  type CustomDatePickerPopupProps,
+} from './controls/date-picker/custom-date-picker-popup.tsx';
+export {
+  CalendarWidget,
+  type CalendarWidgetProps,
+} from './controls/date-picker/calendar-widget.tsx';
+export {
+  endOfDay,
+  formatDate,
+  startOfDay,
+  type DateRange,
+} from './controls/date-picker/calendar-month.ts';
+export {
+  CustomTimePicker,
+  type CustomTimePickerProps,
+} from './controls/time-picker/custom-time-picker.tsx';
+
+// Forms
+export {
+  CustomFormBuilder,
+  CustomFormBuilderEntry,
+  OnLoad,
+  type CustomFormBuilderProps,
+} from './controls/form-builder/custom-form-builder.tsx';
+export { FormDatePicker, FormTextField } from './controls/form-builder/form-fields.tsx';
+export {
+  ErrorMessageWidget,
+  FooterErrorMessage,
+  FormErrorMessage,
+} from './controls/form-builder/form-error-message.tsx';
+export type {
+  FormBuilderEntry,
+  FormDropDownOptions,
+  FormFieldModel,
+  FormTextFieldOptions,
+} from './controls/form-builder/form-builder-entry.ts';
+
+// Tables, timeline, alphabet-indexed list
+export { MorvaTable, buildCell, type MorvaTableProps } from './controls/tables/morva-table.tsx';
+export {
+  CustomDataTableWidget,
+  type CustomDataTableWidgetProps,
+  type DataTableRow,
+} from './controls/tables/custom-data-table-widget.tsx';
+export { toFullTitleCase } from './controls/tables/title-case.ts';
+export {
+  EditTimeline,
+  timelineRows,
+  type TimelineStep,
+} from './controls/timeline/edit-timeline.tsx';
+export { CustomTimelineTile, type TimeLineRow } from './controls/timeline/custom-timeline-tile.tsx';
+export { WidgetToJsonConverter } from './controls/timeline/widget-to-json-converter.tsx';
+export {
+  AlphabetIndex,
+  type AlphabetIndexProps,
+} from './controls/alphabet-index/alphabet-index.tsx';
+export {
+  AlphabetListView,
+  DefaultAlphabetListHeader,
+  DefaultAlphabetOverlay,
+  DefaultScrollbarSymbol,
+  type AlphabetListViewItemGroup,
+  type AlphabetListViewOptions,
+  type AlphabetScrollbarItemState,
+} from './controls/alphabet-index/alphabet-list-view.tsx';
+export {
+  ALPHABETS,
+  INDEX_SYMBOLS,
+  groupNames,
+  sortNames,
+} from './controls/alphabet-index/group-names.ts';

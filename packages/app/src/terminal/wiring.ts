@@ -1,4 +1,4 @@
-import type { ServiceRegistry } from '@qelvo/core/server';
+import { registerTranslationServices, type ServiceRegistry } from '@qelvo/core/server';
 import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
 import type { TerminalSettings } from './settings.ts';
 
@@ -12,4 +12,8 @@ export interface WiringContext {
 /** Every service the terminal offers, registered once, under the name the UI calls. */
 export function registerServices(registry: ServiceRegistry, context: WiringContext): void {
   registry.register('terminalInfo', new TerminalInfoService(context.settings, context.version));
+  registerTranslationServices(registry, {
+    dataDir: context.settings.dataDir,
+    translateUrl: process.env.QELVO_TRANSLATE_URL,
+  });
 }

@@ -55,3 +55,16 @@ export {
   type CloudServices,
   type CloudServicesOptions,
 } from '../cloud/server/cloud-services.ts';
+export { PreferencesStore, PREFERENCES_FILE } from '../preferences/server/preferences-store.ts';
+export {
+  ACCEPTED_LANGUAGE_CODES,
+  OnlineTranslator,
+  TRANSLATE_PATH,
+  TranslationRequestError,
+  type OnlineTranslatorOptions,
+} from '../translation/server/online-translator.ts';
+export { translateToken } from '../translation/server/translate-token.ts';
+export {
+  registerTranslationServices,
+  type TranslationServicesOptions,
+} from '../translation/server/register-translation-services.ts';

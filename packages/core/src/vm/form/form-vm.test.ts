@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { FormVM } from './form-vm.ts';
+import { stringToTimeOfDay, timeOfDayToString } from './time-of-day.ts';
+
+describe('FormVM.formValues', () => {
+  it('fails a text field registered without a validator once, then validates it as required', () => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('name');
+    vm.setValue('textFormField', 'Asha', 'name');
+    expect(vm.formValues).toEqual({});
+    expect(vm.validators.get('name')!.message).toBe('This field is required');
+    expect(vm.formValues).toEqual({ name: 'Asha' });
+    expect(vm.isFormValid).toBe(true);
+  });
+
+  it.each([
+    ['empty', '', true, ''],
+    ['matching', '9876543210', true, ''],
+    ['not matching', '98765', false, 'Invalid format'],
+  ])('checks an optional patterned field that is %s', (_n, text, valid, message) => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('phone');
+    vm.validators.set('phone', { regex: '^[0-9]{10}$', isRequired: false });
+    vm.setValue('textFormField', text, 'phone');
+    void vm.formValues;
+    expect(vm.validators.get('phone')).toMatchObject({ isValid: valid, message });
+  });
+
+  it('collects a money text as a number and validates its text', () => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('amount');
+    vm.validators.set('amount', { dataType: 'double', isRequired: true });
+    vm.setValue('textFormField', '1,250.50', 'amount');
+    expect(vm.formValues).toEqual({ amount: 1250.5 });
+    expect(vm.validators.get('amount')!.value).toBe('1,250.50');
+  });
+
+  it('keeps keys after clearing, so required fields fail again', async () => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('name');
+    vm.validators.set('name', { isRequired: true });
+    vm.setValue('textFormField', 'Asha', 'name');
+    vm.setValue('dropDown', 'Veg', 'kind');
+    vm.validators.set('kind', { isRequired: true });
+    expect(vm.formValues).toEqual({ name: 'Asha', kind: 'Veg' });
+    await vm.clearFields();
+    expect(vm.formValues).toEqual({});
+    expect(vm.validators.get('name')!.message).toBe('This field is required');
+    expect(vm.dropDownValues.has('kind')).toBe(true);
+  });
+
+  it('stores a cancelled time as none and collects dates as text after editConversion', async () => {
+    const vm = new FormVM();
+    vm.setValue('timePicker', { hour: 13, minute: 7 }, 'at');
+    expect(vm.timePickerValues.get('at')).toBe('1:07 PM');
+    vm.setValue('timePicker', null, 'at');
+    vm.validators.set('at', { isRequired: true });
+    vm.setValue('datePicker', new Date(Date.UTC(2024, 2, 1)), 'on');
+    vm.validators.set('on', { isRequired: false });
+    expect(vm.formValues).toEqual({});
+    await vm.editConversion({ at: '9:30 AM' });
+    expect(vm.datePickerValues.get('on')).toBe('2024-03-01T00:00:00.000Z');
+    expect(vm.formValues).toEqual({ on: '2024-03-01T00:00:00.000Z', at: '9:30 AM' });
+  });
+
+  it('refuses a non-text value for a text field', () => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('name');
+    expect(() => vm.setValue('textFormField', 5, 'name')).toThrow(TypeError);
+  });
+});
+
+describe('time of day text', () => {
+  it.each([
+    [0, 5, '12:05 AM'],
+    [12, 0, '12:00 PM'],
+    [13, 7, '1:07 PM'],
+    [9, 30, '9:30 AM'],
+  ])('%i:%i reads %s and back', (hour, minute, text) => {
+    expect(timeOfDayToString({ hour, minute })).toBe(text);
+    expect(stringToTimeOfDay(text)).toEqual({ hour, minute });
+  });
+  it('reads nothing from a text in another form', () =>
+    expect(stringToTimeOfDay('25:00')).toBeUndefined());
+});

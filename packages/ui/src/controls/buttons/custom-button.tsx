@@ -1,0 +1,206 @@
+import { useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { argbToCss, contrastingTextColor } from '../../theme/colors.ts';
+import { useColorList } from '../../theme/theme-scope.tsx';
+import { TranslateText } from '../../translation/translate-text.tsx';
+import { CustomTooltip } from '../overlays/custom-tooltip.tsx';
+
+export interface CustomButtonProps {
+  text?: string;
+  /** An icon element (SVG or glyph) shown in front of the label; it takes `currentColor`. */
+  icon?: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  width?: number | string;
+  height?: number;
+  fontSize?: number;
+  iconSize?: number;
+  /** Corner radius (a number, or a CSS radius for uneven corners). */
+  borderRadius?: number | string;
+  /** A CSS border; none by default. */
+  border?: string;
+  /** ARGB background; the palette's `whiteBlack` when absent. */
+  color?: number;
+  /** ARGB icon colour; the label colour when absent. */
+  iconColor?: number;
+  /** ARGB label colour; black or white by the background's luminance when absent. */
+  textColor?: number;
+  textStyle?: CSSProperties;
+  fontWeight?: CSSProperties['fontWeight'];
+  child?: ReactNode;
+  iconChild?: ReactNode;
+  suffix?: ReactNode;
+  tooltip?: string;
+  isLoading?: boolean;
+  loadingChild?: ReactNode;
+  /** Greys the button out; it ignores taps and long presses. */
+  disabled?: boolean;
+  fixedTextWidth?: boolean;
+  mouseCursor?: CSSProperties['cursor'];
+  padding?: CSSProperties['padding'];
+  buttonRef?: Ref<HTMLButtonElement>;
+  /** Accessible name for a button without a label. */
+  ariaLabel?: string;
+  testId?: string;
+  type?: 'button' | 'submit';
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A small progress ring in the palette's primary colour. */
+export function ProgressRing(props: { size?: number; stroke?: number; color?: string }) {
+  const size = props.size ?? 20;
+  const stroke = props.stroke ?? 3;
+  const r = (size - stroke) / 2;
+  return (
+    <svg
+      className="qelvo-spinner"
+      role="progressbar"
+      aria-label="Loading"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={props.color ?? 'var(--qelvo-primary)'}
+        strokeWidth={stroke}
+        strokeDasharray={`${Math.PI * r * 1.5} ${Math.PI * r * 2}`}
+      />
+    </svg>
+  );
+}
+
+/** The one button of the system. */
+export function CustomButton(props: CustomButtonProps) {
+  const palette = useColorList();
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const loading = props.isLoading === true;
+  const inert = loading || props.disabled === true;
+
+  const background = loading ? palette.greyOpacityHover : (props.color ?? palette.whiteBlack);
+  const labelColor = props.textColor ?? contrastingTextColor(background);
+  const labelStyle: CSSProperties = props.textStyle ?? {
+    fontWeight: props.fontWeight ?? 500,
+    fontSize: props.fontSize ?? 14,
+    color: argbToCss(labelColor),
+  };
+  const hasIcon = props.iconChild !== undefined || props.icon !== undefined;
+  const hasLabel = props.text !== undefined || props.child !== undefined;
+
+  let content: ReactNode;
+  if (loading) {
+    content = props.loadingChild ?? <ProgressRing />;
+  } else {
+    const iconSize = props.iconSize ?? 20;
+    content = (
+      <>
+        {props.iconChild ??
+          (props.icon !== undefined && (
+            <span
+              aria-hidden="true"
+              style={{
+                display: 'inline-flex',
+                width: iconSize,
+                height: iconSize,
+                fontSize: iconSize,
+                color: argbToCss(props.iconColor ?? labelColor),
+              }}
+            >
+              {props.icon}
+            </span>
+          ))}
+        {hasLabel && hasIcon && <span style={{ width: 8, flex: 'none' }} />}
+        {hasLabel && (
+          <span
+            style={{
+              ...labelStyle,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              ...(props.fixedTextWidth && typeof props.width === 'number'
+                ? { width: Math.max(0, props.width - 22), display: 'inline-block' }
+                : {}),
+            }}
+          >
+            {props.child ?? <TranslateText text={props.text!} />}
+          </span>
+        )}
+        {props.suffix}
+      </>
+    );
+  }
+
+  const startPress = () => {
+    longPressed.current = false;
+    if (inert || !props.onLongPress) return;
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      props.onLongPress?.();
+    }, LONG_PRESS_MS);
+  };
+  const endPress = () => clearTimeout(pressTimer.current);
+
+  const radius = props.borderRadius ?? 10;
+  const button = (
+    <button
+      ref={props.buttonRef}
+      type={props.type ?? 'button'}
+      className="qelvo-button"
+      data-testid={props.testId}
+      aria-label={props.ariaLabel ?? (hasLabel ? undefined : props.tooltip)}
+      aria-busy={loading || undefined}
+      aria-disabled={inert || undefined}
+      onClick={(e) => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        if (inert || !props.onTap) return;
+        e.stopPropagation();
+        props.onTap();
+      }}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        width: props.width,
+        height: props.height ?? 35,
+        padding: props.padding ?? '0 10px',
+        background: argbToCss(background),
+        border: loading ? 'none' : (props.border ?? 'none'),
+        borderRadius: radius,
+        cursor: inert ? 'default' : (props.mouseCursor ?? 'pointer'),
+        opacity: props.disabled ? 0.5 : 1,
+        overflow: 'hidden',
+        font: 'inherit',
+        gap: 0,
+      }}
+    >
+      {content}
+    </button>
+  );
+  if (props.tooltip === undefined) return button;
+  return (
+    <CustomTooltip
+      position="bottom"
+      horizontalShift={0}
+      backgroundColor={0xff000000}
+      borderRadius={8}
+      content={
+        <div style={{ padding: 8, color: '#fff', fontSize: 12 }}>
+          <TranslateText text={props.tooltip} />
+        </div>
+      }
+    >
+      {button}
+    </CustomTooltip>
+  );
+}

@@ -1,0 +1,105 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { TranslateText } from '../../translation/translate-text.tsx';
+import { OverlayPortal } from '../overlays/overlay-portal.tsx';
+
+export interface ModalDialogProps {
+  /** Called on a tap outside the dialog and on Escape. */
+  onDismiss: () => void;
+  title?: string;
+  children: ReactNode;
+  /** CSS background of the dialog; the palette's `whiteBlack` by default. */
+  background?: string;
+  style?: CSSProperties;
+  ariaLabel?: string;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog over a dimmed screen. Focus moves into it, stays in it while Tab cycles, and
+ * goes back to where it was when the dialog closes.
+ */
+export function ModalDialog(props: ModalDialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(props.onDismiss);
+  dismiss.current = props.onDismiss;
+
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const focusables = () => [...(box.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+    const preferred =
+      box.current?.querySelector<HTMLElement>('[data-autofocus]') ?? focusables()[0] ?? box.current;
+    preferred?.focus();
+    return () => before?.focus?.();
+  }, []);
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      dismiss.current();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const items = [...(box.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+    if (items.length === 0) return e.preventDefault();
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <OverlayPortal>
+      <div
+        data-testid="dialog-barrier"
+        onClick={() => dismiss.current()}
+        style={{ position: 'fixed', inset: 0, zIndex: 1100, background: 'rgba(0, 0, 0, 0.357)' }}
+      />
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1101,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          ref={box}
+          role="dialog"
+          aria-modal="true"
+          aria-label={props.ariaLabel ?? props.title}
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+          onClick={(e) => e.stopPropagation()}
+          style={{
+            pointerEvents: 'auto',
+            background: props.background ?? 'var(--qelvo-white-black)',
+            color: 'var(--qelvo-black-white)',
+            borderRadius: 8,
+            padding: 16,
+            boxShadow: '0 8px 30px rgba(0, 0, 0, 0.25)',
+            maxHeight: '90vh',
+            overflow: 'auto',
+            ...props.style,
+          }}
+        >
+          {props.title !== undefined && (
+            <div style={{ fontSize: 18, fontWeight: 700, marginBottom: 12 }}>
+              <TranslateText text={props.title} />
+            </div>
+          )}
+          {props.children}
+        </div>
+      </div>
+    </OverlayPortal>
+  );
+}

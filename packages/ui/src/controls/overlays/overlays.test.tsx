@@ -1,0 +1,69 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderUi } from '../../test-support/render-ui.tsx';
+import { CustomTooltip } from './custom-tooltip.tsx';
+import { OverlayPopup } from './overlay-popup.tsx';
+import { OverlayWidget } from './overlay-widget.tsx';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('CustomTooltip', () => {
+  it('shows the fallback box when given neither message nor content', () => {
+    renderUi(
+      <CustomTooltip position="top" horizontalShift={4}>
+        <span>info</span>
+      </CustomTooltip>,
+    );
+    fireEvent.mouseEnter(screen.getByText('info').parentElement!);
+    expect(screen.getByRole('tooltip').textContent).toBe('Add content to show tooltip');
+  });
+});
+
+describe('OverlayPopup', () => {
+  it('opens once 100 ms after two quick taps, keeps taps inside, and closes on an outside tap', () => {
+    const onOpen = vi.fn();
+    renderUi(
+      <OverlayPopup
+        verticalShift={-50}
+        onOpen={onOpen}
+        popupBuilder={(close) => <button onClick={close}>Close me</button>}
+      >
+        <span>Filter</span>
+      </OverlayPopup>,
+    );
+    fireEvent.click(screen.getByText('Filter'));
+    fireEvent.click(screen.getByText('Filter'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('OverlayWidget', () => {
+  it('runs onOutsideTap at the tap and again when the closing animation ends', () => {
+    const onOutsideTap = vi.fn();
+    renderUi(
+      <OverlayWidget
+        blurBackground
+        animationType="fade"
+        onOutsideTap={onOutsideTap}
+        trigger={(open) => <button onClick={open}>Country</button>}
+        content={() => <p>India</p>}
+      />,
+    );
+    fireEvent.click(screen.getByText('Country'));
+    expect(screen.getByTestId('overlay-barrier').style.backdropFilter).toBe('blur(5px)');
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(onOutsideTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('India')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(300));
+    expect(onOutsideTap).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('India')).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
+import { EmojiFilteringTextInputFormatter } from './emoji-filtering-text-input-formatter.ts';
+import {
+  applyFormatters,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './text-input-formatter.ts';
+
+/** The keyboard a field asks for. */
+export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+const INPUT_MODE: Record<KeyboardType, React.HTMLAttributes<HTMLElement>['inputMode']> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+export interface EditableTextProps {
+  value: TextEditingValue;
+  /** An edit that the formatters kept (the emoji filter always runs first). */
+  onEdit: (value: TextEditingValue) => void;
+  inputFormatters?: readonly TextInputFormatter[];
+  maxLines?: number;
+  placeholder?: string;
+  ariaLabel?: string;
+  ariaInvalid?: boolean;
+  ariaDescribedBy?: string;
+  keyboardType?: KeyboardType;
+  readOnly?: boolean;
+  obscureText?: boolean;
+  autoFocus?: boolean;
+  selectAllOnFocus?: boolean;
+  /** Enter in a one-line field; when absent Enter moves to the next field. */
+  onEditingComplete?: () => void;
+  onSubmitted?: (text: string) => void;
+  onTap?: () => void;
+  onFocusChange?: (focused: boolean) => void;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  style?: CSSProperties;
+  id?: string;
+  testId?: string;
+}
+
+const emojiFilter = new EmojiFilteringTextInputFormatter();
+
+function focusNextField(from: HTMLElement): void {
+  const fields = [
+    ...document.querySelectorAll<HTMLElement>(
+      'input, textarea, select, button, [tabindex]:not([tabindex="-1"])',
+    ),
+  ].filter((el) => !el.hasAttribute('disabled') && el.tabIndex >= 0);
+  const next = fields[fields.indexOf(from) + 1];
+  next?.focus();
+}
+
+/** The editing core of every text field: an input that runs its formatters on each edit. */
+export function EditableText(props: EditableTextProps) {
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [, setRender] = useState(0);
+  const pendingSelection = useRef<TextEditingValue['selection'] | undefined>(undefined);
+  const multiline = (props.maxLines ?? 1) > 1 || props.keyboardType === 'multiline';
+
+  useLayoutEffect(() => {
+    const el = element.current;
+    const selection = pendingSelection.current;
+    if (!el || !selection) return;
+    pendingSelection.current = undefined;
+    if (el.value !== props.value.text) el.value = props.value.text;
+    if (document.activeElement === el) el.setSelectionRange(selection.start, selection.end);
+  });
+
+  const onChange = (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const el = e.currentTarget;
+    const typed: TextEditingValue = {
+      text: el.value,
+      selection: {
+        start: el.selectionStart ?? el.value.length,
+        end: el.selectionEnd ?? el.value.length,
+      },
+    };
+    const kept = applyFormatters(
+      [emojiFilter, ...(props.inputFormatters ?? [])],
+      props.value,
+      typed,
+    );
+    pendingSelection.current = kept.selection;
+    setRender((n) => n + 1);
+    if (kept.text !== props.value.text || kept !== props.value) props.onEdit(kept);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || multiline || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    props.onSubmitted?.(props.value.text);
+    if (props.onEditingComplete) props.onEditingComplete();
+    else if (!props.onSubmitted) focusNextField(e.currentTarget);
+  };
+
+  const onFocus = (e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    props.onFocusChange?.(true);
+    if (props.selectAllOnFocus) {
+      const el = e.currentTarget;
+      requestAnimationFrame(() => el.select());
+    }
+  };
+
+  const setRef = (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+    element.current = el;
+    const r = props.inputRef;
+    if (typeof r === 'function') r(el);
+    else if (r) (r as React.RefObject<typeof el>).current = el;
+  };
+
+  const common = {
+    ref: setRef,
+    id: props.id,
+    className: 'qelvo-input',
+    value: props.value.text,
+    placeholder: props.placeholder,
+    'aria-label': props.ariaLabel,
+    'aria-invalid': props.ariaInvalid || undefined,
+    'aria-describedby': props.ariaDescribedBy,
+    'data-testid': props.testId,
+    readOnly: props.readOnly,
+    autoFocus: props.autoFocus,
+    inputMode: INPUT_MODE[props.keyboardType ?? (multiline ? 'multiline' : 'text')],
+    onChange,
+    onKeyDown,
+    onFocus,
+    onBlur: () => props.onFocusChange?.(false),
+    onClick: props.onTap,
+    onContextMenu: undefined,
+    style: props.style,
+  };
+  if (multiline)
+    return (
+      <textarea {...common} rows={props.maxLines} style={{ resize: 'none', ...props.style }} />
+    );
+  return <input {...common} type={props.obscureText ? 'password' : 'text'} />;
+}

@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderUi } from '../../test-support/render-ui.tsx';
+import { CustomNumField } from './custom-num-field.tsx';
+import { CustomTextField } from './custom-text-field.tsx';
+import { CustomTextFieldNew } from './custom-text-field-new.tsx';
+import { DoubleOnlyFormatter } from './double-only-formatter.ts';
+
+const input = () => screen.getByRole('textbox') as HTMLInputElement;
+
+describe('a field with DoubleOnlyFormatter', () => {
+  it.each(['1.2.3', '-5', '1e3', '12,5'])('refuses %j and keeps the previous text', (typed) => {
+    const onChanged = vi.fn();
+    renderUi(
+      <CustomTextFieldNew
+        hintText="Price"
+        value="12"
+        inputFormatters={[new DoubleOnlyFormatter()]}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.change(input(), { target: { value: typed } });
+    expect(input().value).toBe('12');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+  it('accepts a decimal and drops emoji before it looks', () => {
+    const onChanged = vi.fn();
+    renderUi(
+      <CustomTextFieldNew
+        hintText="Price"
+        inputFormatters={[new DoubleOnlyFormatter()]}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.change(input(), { target: { value: '12.5😀' } });
+    expect(input().value).toBe('12.5');
+    expect(onChanged).toHaveBeenCalledWith('12.5');
+  });
+});
+
+describe('CustomTextFieldNew', () => {
+  it('grows 20 a line up to its limit, and follows a changed value (none clears)', () => {
+    const view = renderUi(<CustomTextFieldNew hintText="Notes" maxLines={3} value="one" />);
+    const box = () => screen.getByRole('textbox').parentElement as HTMLElement;
+    expect(box().style.height).toBe('45px');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'a\nb\nc' } });
+    expect(box().style.height).toBe('85px');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'a\nb\nc\nd\ne\nf' } });
+    expect(box().style.height).toBe('85px');
+    view.rerender(<CustomTextFieldNew hintText="Notes" maxLines={3} value={undefined} />);
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('');
+    expect(box().style.height).toBe('45px');
+    view.rerender(<CustomTextFieldNew hintText="Notes" maxLines={3} value="fresh" />);
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('fresh');
+  });
+});
+
+describe('CustomTextField', () => {
+  it('shows the bound value again after a rebuild when the screen did not keep the edit', () => {
+    const view = renderUi(<CustomTextField label="Name" value="Asha" />);
+    fireEvent.change(input(), { target: { value: 'Ravi' } });
+    expect(input().value).toBe('Ravi');
+    view.rerender(<CustomTextField label="Name" value="Asha" />);
+    expect(input().value).toBe('Asha');
+  });
+});
+
+describe('CustomNumField', () => {
+  it('first shows 5 for 5.0 and reports 0 for a text that is not a number', () => {
+    const onChanged = vi.fn();
+    renderUi(<CustomNumField label="Qty" value={5.0} onChanged={onChanged} />);
+    expect(input().value).toBe('5');
+    fireEvent.change(input(), { target: { value: '5.' } });
+    expect(onChanged).toHaveBeenLastCalledWith(5);
+    fireEvent.change(input(), { target: { value: 'abc' } });
+    expect(onChanged).toHaveBeenLastCalledWith(0);
+  });
+});

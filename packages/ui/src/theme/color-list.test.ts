@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ColorCode, ColorList, COLOR_SLOTS } from './color-list.ts';
+import { ColorManager } from './color-manager.ts';
+import {
+  ChartColors,
+  contrastingTextColor,
+  relativeLuminance,
+  UiColor,
+  UiColors,
+  withOpacity,
+} from './colors.ts';
+import { themeVariables } from './theme-css.ts';
+
+afterEach(() => ColorManager.instance.reset());
+
+describe('palette', () => {
+  it('has 37 slots; light and dark swap the surfaces', () => {
+    expect(COLOR_SLOTS).toHaveLength(37);
+    expect(ColorCode.colorList('light')).toMatchObject({
+      whiteBlack: 0xffffffff,
+      blackWhite: 0xff000000,
+      redWhite: 0xff000000,
+    });
+    expect(ColorCode.colorList('dark')).toMatchObject({
+      whiteBlack: 0xff000000,
+      blackWhite: 0xffffffff,
+    });
+  });
+
+  it('follows the manager: light secondary and third colour, primary in both', () => {
+    expect(ColorList.light().whitePitchBlack).toBe(0xffd9d9d9);
+    ColorManager.instance.applyStartupColors();
+    expect(ColorList.light().whitePitchBlack).toBe(0x44dce5f4);
+    expect(ColorList.dark().whitePitchBlack).toBe(0xff000000);
+    ColorManager.instance.secondaryColor = 0xff123456;
+    ColorManager.instance.primaryColor = 0xff00ff00;
+    expect(ColorList.light()).toMatchObject({ secondary: 0xff123456, primary: 0xff00ff00 });
+    expect(ColorList.dark()).toMatchObject({ secondary: 0xff2b0c12, primary: 0xff00ff00 });
+  });
+
+  it('gives the dark theme an opaque page colour', () => {
+    expect(themeVariables(ColorList.dark(), 'dark')['--qelvo-page-background']).toBe('#131313');
+    expect(themeVariables(ColorList.light(), 'light')['--qelvo-shadow-black']).toBe(
+      'rgba(0, 0, 0, 0.102)',
+    );
+  });
+});
+
+describe('colour helpers', () => {
+  it.each([
+    ['#F1F1F1', 0xfff1f1f1],
+    ['#80FF0000', 0xff80ff00],
+  ])('hexToColor(%s)', (hex, argb) => expect(UiColors.hexToColor(hex)).toBe(argb));
+
+  it('refuses short and non-hexadecimal texts', () => {
+    expect(() => UiColors.hexToColor('#FFF')).toThrow(RangeError);
+    expect(() => UiColors.hexToColor('#GGGGGG')).toThrow(SyntaxError);
+  });
+
+  it('has the fixed colours and opacity rounding', () => {
+    expect([UiColor.greyColor, UiColor.darkGreyColor, UiColor.errorColor]).toEqual([
+      0xfff1f1f1, 0xffbdbdbd, 0xffba3e3a,
+    ]);
+    expect(withOpacity(0xff000000, 0.1)).toBe(0x1a000000);
+    expect(withOpacity(0xffcfcfcf, 0.2)).toBe(0x33cfcfcf);
+  });
+
+  it('picks black text on white and white on the primary red', () => {
+    expect(contrastingTextColor(0xffffffff)).toBe(0xff000000);
+    expect(contrastingTextColor(0xffc4283c)).toBe(0xffffffff);
+    expect(relativeLuminance(0xffc4283c)).toBeCloseTo(0.136, 2);
+  });
+
+  it('gives each text a stable chart colour, the empty text included', () => {
+    for (const text of ['Dine In', 'Takeaway', '']) {
+      expect(ChartColors.colors).toContain(ChartColors.getColorByString(text));
+      expect(ChartColors.getColorByString(text)).toBe(ChartColors.getColorByString(text));
+    }
+  });
+});

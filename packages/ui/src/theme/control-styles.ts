@@ -1,0 +1,26 @@
+// The few rules inline styles cannot say (states, pseudo-elements, animations). Colours are
+// always the theme's custom properties.
+export const CONTROL_STYLES = `
+.qelvo-theme {
+  background: var(--qelvo-page-background);
+  color: var(--qelvo-page-text);
+  font-family: Gilroy, system-ui, sans-serif;
+  font-size: 14px;
+}
+.qelvo-overlay-root { font-family: Gilroy, system-ui, sans-serif; font-size: 14px; color: var(--qelvo-black-white); }
+.qelvo-theme *:focus-visible, .qelvo-overlay-root *:focus-visible { outline: 2px solid var(--qelvo-primary); outline-offset: 1px; }
+.qelvo-button { transition: filter 120ms; }
+.qelvo-button:not([aria-disabled='true']):hover { filter: brightness(0.96); }
+.qelvo-button:not([aria-disabled='true']):active { filter: brightness(0.9); }
+.qelvo-outlined { border: 0.5px solid var(--qelvo-border-idle, var(--qelvo-ash-white-label)); }
+.qelvo-outlined:hover { border-color: var(--qelvo-border-hover, var(--qelvo-border-idle, var(--qelvo-ash-white-label))); }
+.qelvo-outlined:focus-within { border-color: var(--qelvo-border-focus, var(--qelvo-primary)); }
+.qelvo-input { border: none; outline: none; background: transparent; color: inherit; font: inherit; width: 100%; min-width: 0; padding: 0; }
+.qelvo-input::placeholder { color: var(--qelvo-hint-color, #808080); }
+.qelvo-fade-in { animation: qelvo-fade-in 300ms ease-in-out; }
+@keyframes qelvo-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes qelvo-spin { to { transform: rotate(360deg); } }
+.qelvo-spinner { animation: qelvo-spin 0.9s linear infinite; }
+.qelvo-option[data-highlighted='true'] { filter: brightness(0.93); }
+.qelvo-day:not(:disabled):hover { filter: brightness(0.93); }
+`;

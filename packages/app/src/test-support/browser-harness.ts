@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BUILT_UI_DIR } from '../terminal/terminal.ts';
@@ -19,9 +19,26 @@ export function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium or set QELVO_CHROMIUM");
 }
 
-/** Builds the screens once when a test run starts without them. */
+const PACKAGES_DIR = join(BUILT_UI_DIR, '..', '..', '..');
+
+/** The newest change to page source, so a stale build is noticed. */
+function newestSourceChange(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name === 'server') continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestSourceChange(path));
+    else if (/\.(tsx?|css|html)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      newest = Math.max(newest, statSync(path).mtimeMs);
+    }
+  }
+  return newest;
+}
+
+/** Builds the screens when a test run starts without them or with an outdated build. */
 export function ensureBuiltUi(): void {
-  if (existsSync(join(BUILT_UI_DIR, 'index.html'))) return;
+  const index = join(BUILT_UI_DIR, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs >= newestSourceChange(PACKAGES_DIR)) return;
   const result = spawnSync('npx', ['vite', 'build', '--config', 'packages/app/vite.config.ts'], {
     cwd: join(BUILT_UI_DIR, '..', '..', '..', '..'),
     stdio: 'inherit',

@@ -26,9 +26,7 @@ const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /** The calendar fields of an ISO 8601 text; for a text with a zone, those of the UTC time. */
-export function parseIsoDateTime(
-  text: string,
-):
+export function parseIsoDateTime(text: string):
   | {
       year: number;
       month: number;

@@ -372,9 +372,23 @@ export class LocalDbServices {
 
   /** A new batch: statements collected until it is committed. */
   batch(): Batch {
-    return new Batch(this, (steps: BatchStep[], txn) =>
-      this.use(txn, 'commit a batch', (conn) => steps.map((step) => step(conn) ?? 0), true),
-    );
+    return new Batch(this, async (steps: BatchStep[], txn) => {
+      const runAll = async (within: Txn) => {
+        const changed: number[] = [];
+        for (const step of steps) {
+          try {
+            changed.push((await step(within)) ?? 0);
+          } catch (error) {
+            within.markFailed(error);
+            throw error;
+          }
+        }
+        return changed;
+      };
+      if (!txn) return this.transaction(runAll);
+      this.checkTxn(txn);
+      return runAll(txn);
+    });
   }
 
   private checkBatch(batch: Batch): void {
@@ -393,14 +407,14 @@ export class LocalDbServices {
     options: WriteTarget & { insertDemoData?: boolean } = {},
   ): Promise<true> {
     const statement = createTableStatement(table, sample);
-    const create: BatchStep = (conn) => {
+    const create = (conn: Connection) => {
       conn.run(statement);
       conn.knownTables.add(table);
     };
     if (options.txn) await this.use(options.txn, 'create a table', create, true);
     else if (options.batch) {
       this.checkBatch(options.batch);
-      options.batch.add(create);
+      options.batch.add((txn) => create(txn.connection));
     } else await this.use(undefined, 'create a table', create, true);
     if (options.insertDemoData) {
       await this.save(table, sample, { txn: options.txn, batch: options.batch });
@@ -433,7 +447,7 @@ export class LocalDbServices {
   ): Promise<string[]> {
     const newId = () => globalIdHelper.generateGlobalId();
     const plan = planSave(table, row, newId, this.branch);
-    const run: BatchStep = (conn) => {
+    const run = (conn: Connection) => {
       if (options.fromOutside) {
         const check = knownColumns(conn, table);
         for (const key of Object.keys(row)) check(key);
@@ -450,7 +464,7 @@ export class LocalDbServices {
           true,
         );
       }
-      options.batch.add(run);
+      options.batch.add((txn) => run(txn.connection));
     } else {
       await this.use(options.txn, 'save a row', run, true);
     }
@@ -517,7 +531,7 @@ export class LocalDbServices {
   ): Promise<WriteResult> {
     if (options.batch) {
       this.checkBatch(options.batch);
-      options.batch.add(run);
+      options.batch.add((txn) => run(txn.connection));
       return { changed: null };
     }
     return { changed: await this.use(options.txn, what, run, true) };

@@ -1,7 +1,10 @@
 import type { Connection } from './connection.ts';
 
-/** One step of a batch: runs, in order, when the batch is committed. */
-export type BatchStep = (conn: Connection) => number | void;
+/**
+ * One step of a batch: runs, in order, when the batch is committed, inside the transaction
+ * the batch runs in; it answers the number of rows it changed.
+ */
+export type BatchStep = (txn: Txn) => number | void | Promise<number | void>;
 
 /**
  * An open transaction. It holds the connection until it ends; every statement of the caller's

@@ -44,3 +44,4 @@ export {
   type RowCountQuery,
   type RowQuery,
 } from '../db/server/database-rows-service.ts';
+export { loadRoundOffDigits } from '../db/server/round-off-settings.ts';

@@ -5,8 +5,8 @@
 const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-// 100-nanosecond intervals between the UUID epoch (1582-10-15) and the Unix epoch.
-const GREGORIAN_OFFSET = 122192928000000000n;
+// Milliseconds between the UUID epoch (1582-10-15) and the Unix epoch.
+const GREGORIAN_OFFSET_MS = 12219292800000;
 
 function randomFrom(alphabet: string, length: number): string {
   let text = '';
@@ -14,31 +14,36 @@ function randomFrom(alphabet: string, length: number): string {
   return text;
 }
 
-function randomBits(bits: number): bigint {
-  let value = 0n;
-  for (let i = 0; i < bits; i += 16) {
-    value = (value << 16n) | BigInt(Math.floor(Math.random() * 0x10000));
-  }
-  return value & ((1n << BigInt(bits)) - 1n);
-}
+const hex = (value: number, width: number) => value.toString(16).padStart(width, '0');
+const random16 = () => Math.floor(Math.random() * 0x10000);
 
 /** Version-1 UUIDs with a random node (multicast bit set, as for a node id not from hardware). */
 class TimeUuid {
-  private readonly node = randomBits(48) | (1n << 40n);
-  private readonly clockSequence = randomBits(14);
-  private lastTicks = 0n;
+  private readonly node = hex(random16() | 0x0100, 4) + hex(random16(), 4) + hex(random16(), 4);
+  private readonly clockSequence = (random16() & 0x3fff) | 0x8000;
+  private lastMs = 0;
+  private ticksInMs = 0;
 
   next(): string {
-    let ticks = BigInt(Date.now()) * 10000n + GREGORIAN_OFFSET;
-    // Ids made within one millisecond (or after the clock went back) still differ.
-    if (ticks <= this.lastTicks) ticks = this.lastTicks + 1n;
-    this.lastTicks = ticks;
-    const low = ticks & 0xffffffffn;
-    const mid = (ticks >> 32n) & 0xffffn;
-    const high = ((ticks >> 48n) & 0x0fffn) | 0x1000n;
-    const sequence = this.clockSequence | 0x8000n;
-    const hex = (value: bigint, width: number) => value.toString(16).padStart(width, '0');
-    return `${hex(low, 8)}-${hex(mid, 4)}-${hex(high, 4)}-${hex(sequence, 4)}-${hex(this.node, 12)}`;
+    let ms = Date.now();
+    // Ids made within one millisecond (or after the clock went back) count on in 100 ns steps.
+    if (ms <= this.lastMs) {
+      ms = this.lastMs;
+      this.ticksInMs++;
+      if (this.ticksInMs >= 10000) {
+        ms = this.lastMs + 1;
+        this.ticksInMs = 0;
+      }
+    } else {
+      this.ticksInMs = 0;
+    }
+    this.lastMs = ms;
+    const since = ms + GREGORIAN_OFFSET_MS;
+    const low = ((since % 0x10000000) * 10000 + this.ticksInMs) % 0x100000000;
+    const midHigh = Math.floor((since / 0x100000000) * 10000) & 0xfffffff;
+    const mid = midHigh & 0xffff;
+    const high = ((midHigh >>> 16) & 0x0fff) | 0x1000;
+    return `${hex(low, 8)}-${hex(mid, 4)}-${hex(high, 4)}-${hex(this.clockSequence, 4)}-${this.node}`;
   }
 }
 

@@ -32,7 +32,8 @@ export interface JournalOptions {
 export interface SavePlan {
   table: string;
   globalId: string;
-  createTable: string;
+  /** The statement that makes the table from this row, built only when it is needed. */
+  createTable: () => string;
   insert: Fragment;
 }
 
@@ -77,7 +78,7 @@ export function planSave(
   return {
     table,
     globalId,
-    createTable: createTableStatement(table, row),
+    createTable: () => createTableStatement(table, row),
     insert: {
       sql: `INSERT OR REPLACE INTO ${quoteName(table, 'table')} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       params,
@@ -85,9 +86,9 @@ export function planSave(
   };
 }
 
-export function ensureTable(conn: Connection, table: string, createStatement: string): void {
+export function ensureTable(conn: Connection, table: string, createStatement: () => string): void {
   if (conn.knownTables.has(table)) return;
-  conn.run(createStatement);
+  conn.run(createStatement());
   conn.knownTables.add(table);
 }
 

@@ -23,8 +23,8 @@ export type { JournalOptions } from '../db/server/row-writes.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
 export { jsonMemberKey, InvalidIdentifierError } from '../db/server/sql-identifiers.ts';
 export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts';
+export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
-  AuditRecoveryHelper,
   NumberGeneratorRepository,
   advanceNumbers,
   endUserStaffLookup,

@@ -1,19 +1,25 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
+import { ConnectionGate } from './connection-gate.ts';
 import { checkForSyncIdSuffix, insertSyncId } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
-import {
-  countConditions,
-  readConditions,
-  type ColumnCheck,
-  type Fragment,
-  type QueryConditions,
-} from './conditions.ts';
+import type { ColumnCheck, Fragment } from './conditions.ts';
 import { Connection } from './connection.ts';
-import { AsyncLock } from './async-lock.ts';
+import { removeDatabaseFiles, validateDatabaseFile } from './database-files.ts';
+import {
+  DATABASE_FILE_NAME,
+  type CountOptions,
+  type DeleteOptions,
+  type GetOptions,
+  type OpenOptions,
+  type SaveOptions,
+  type UpdateOptions,
+  type UpgradeCallback,
+  type WriteResult,
+  type WriteTarget,
+} from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
+import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
 import {
   ensureTable,
   planDelete,
@@ -22,122 +28,15 @@ import {
   runDelete,
   runSave,
   runUpdate,
-  type JournalOptions,
   type WriteScope,
 } from './row-writes.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
 import { conditionValue, type Row } from './stored-values.ts';
-import { Batch, Txn, type BatchStep } from './unit-of-work.ts';
+import type { Batch, Txn } from './unit-of-work.ts';
 
-/** The terminal's database file, in its cache directory. */
-export const DATABASE_FILE_NAME = 'morva_core.db';
-
-export interface UpgradeContext {
-  db: LocalDbServices;
-  /** The open exclusive transaction every upgrade statement runs in. */
-  txn: Txn;
-  oldVersion: number;
-  newVersion: number;
-}
-
-export type UpgradeCallback = (upgrade: UpgradeContext) => Promise<void> | void;
-
-export interface OpenOptions {
-  path: string;
-  /** The schema version to bring the file to; without one the stored version is kept. */
-  version?: number;
-  /** Runs when the stored version is lower than `version`, inside one exclusive transaction. */
-  onUpgrade?: UpgradeCallback;
-  /** Where the service's own notices go (console by default). */
-  log?: (line: string) => void;
-  /** The clock of journal and activity times. */
-  clock?: () => Date;
-}
-
-/** Where a write's statements go: into a batch, into an open transaction, or straight away. */
-export interface WriteTarget {
-  batch?: Batch;
-  txn?: Txn;
-}
-
-export interface SaveOptions extends JournalOptions, WriteTarget {
-  /**
-   * The row came from outside this terminal's code (a synchronised or restored row, or a call
-   * from the UI): its table must exist already and every column it names must be known.
-   */
-  fromOutside?: boolean;
-}
-
-export interface UpdateOptions extends SaveOptions {
-  /** Fail when no row matches, instead of changing nothing. */
-  requireMatch?: boolean;
-}
-
-export type DeleteOptions = Omit<SaveOptions, 'reference'>;
-
-export interface GetOptions extends QueryConditions {
-  /** Rows per page (default 30); null reads every matching row. */
-  limit?: number | null;
-  /** The page, from 1. */
-  page?: number;
-  /** The column rows are ordered by (default `id`). */
-  orderColumn?: string;
-  /** Newest first: descending order. */
-  lastInFirstGet?: boolean;
-  txn?: Txn;
-  fromOutside?: boolean;
-}
-
-export interface CountOptions extends Omit<QueryConditions, 'search'> {
-  /** Column to search term; every entry must hold. */
-  searchCondition?: Record<string, unknown>;
-  txn?: Txn;
-  fromOutside?: boolean;
-}
-
-/** What an update or delete did: the rows it changed, or null while it waits in a batch. */
-export interface WriteResult {
-  readonly changed: number | null;
-}
-
-/** A transaction that could not be kept because a statement in it failed. */
-export class TransactionRolledBackError extends Error {
-  constructor(cause: unknown) {
-    super(
-      `The transaction was rolled back because a statement in it failed: ${cause instanceof Error ? cause.message : String(cause)}`,
-      { cause },
-    );
-    this.name = 'TransactionRolledBackError';
-  }
-}
+export * from './db-options.ts';
 
 const openDatabases = new Map<string, LocalDbServices>();
-const transactionScope = new AsyncLocalStorage<Txn>();
-
-/** Refuses names of tables or columns the file does not have (rows from outside). */
-function knownColumns(conn: Connection, table: string): ColumnCheck {
-  if (!conn.hasTable(table)) throw new Error(`Unknown table ${JSON.stringify(table)}`);
-  const columns = new Set(conn.columnsOf(table));
-  return (column) => {
-    if (!columns.has(column)) {
-      throw new Error(`Table ${table} has no column ${JSON.stringify(column)}`);
-    }
-  };
-}
-
-function validateDatabaseFile(file: string): void {
-  const probe = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    const verdict = probe.pragma('quick_check', { simple: true });
-    if (verdict !== 'ok') throw new Error(`the file is damaged (${String(verdict)})`);
-  } finally {
-    probe.close();
-  }
-}
-
-function removeDatabaseFiles(path: string): void {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
-}
 
 /**
  * The terminal's database service: the one connection to its SQLite file, generic writes that
@@ -148,8 +47,7 @@ function removeDatabaseFiles(path: string): void {
  * issued. A failure anywhere in a transaction rolls all of it back, journal entries included.
  */
 export class LocalDbServices {
-  private conn: Connection | undefined;
-  private readonly lock = new AsyncLock();
+  private readonly gate = new ConnectionGate(this);
   private branch: string | null = null;
   private readonly log: (line: string) => void;
   private readonly clock: () => Date;
@@ -193,7 +91,7 @@ export class LocalDbServices {
   }
 
   get isOpen(): boolean {
-    return this.conn?.isOpen ?? false;
+    return this.gate.connection !== undefined;
   }
 
   /** The terminal's branch id, stamped on every new row; read from table `init` on open. */
@@ -207,10 +105,11 @@ export class LocalDbServices {
   }
 
   private async connect(version: number | undefined, onUpgrade: UpgradeCallback | undefined) {
-    this.conn = new Connection(this.path);
+    const conn = new Connection(this.path);
+    this.gate.attach(conn);
     openDatabases.set(this.path, this);
     try {
-      const stored = this.conn.userVersion();
+      const stored = conn.userVersion();
       if (version !== undefined && stored !== version) {
         await this.transaction(
           async (txn) => {
@@ -229,8 +128,8 @@ export class LocalDbServices {
   }
 
   private disconnect(): void {
-    this.conn?.close();
-    this.conn = undefined;
+    this.gate.connection?.close();
+    this.gate.attach(undefined);
     if (openDatabases.get(this.path) === this) openDatabases.delete(this.path);
   }
 
@@ -254,11 +153,6 @@ export class LocalDbServices {
     }
   }
 
-  private requireOpen(): Connection {
-    if (!this.conn?.isOpen) throw new Error('The database is closed');
-    return this.conn;
-  }
-
   private scope(conn: Connection): WriteScope {
     return {
       conn,
@@ -268,127 +162,30 @@ export class LocalDbServices {
     };
   }
 
-  /** Statements issued without the transaction of their own call chain would wait for ever. */
-  private refuseInsideTransaction(what: string): void {
-    const active = transactionScope.getStore();
-    if (active?.isActive && active.owner === this) {
-      throw new Error(
-        `Cannot ${what} without the open transaction of this call chain, which holds the connection: pass its txn`,
-      );
-    }
-  }
-
-  private checkTxn(txn: Txn): void {
-    if (txn.owner !== this) throw new Error('This transaction belongs to another database');
-    if (!txn.isActive) throw new Error('This transaction has ended; nothing more can run in it');
-  }
-
-  private rollback(conn: Connection): void {
-    try {
-      if (conn.isOpen && conn.inTransaction) conn.exec('ROLLBACK');
-    } finally {
-      // Tables made inside the transaction are gone again.
-      conn.schemaChanged();
-    }
-  }
-
   /**
-   * Runs work on the connection: at once inside the given transaction, or else when the lock
-   * is free, a write in a transaction of its own so that its row, sync id and journal entry
-   * are kept or lost together.
+   * Runs the work in one transaction that owns the connection until the work's promise settles.
+   * Statements of the work pass `txn`. When the work throws, or any write in it failed,
+   * everything it wrote is rolled back.
    */
-  private async use<T>(
+  transaction<T>(
+    work: (txn: Txn) => Promise<T> | T,
+    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE' } = {},
+  ): Promise<T> {
+    return this.gate.transaction(work, options);
+  }
+
+  /** A new batch: statements collected until it is committed. */
+  batch(): Batch {
+    return this.gate.batch();
+  }
+
+  private use<T>(
     txn: Txn | undefined,
     what: string,
     work: (conn: Connection) => T,
     write: boolean,
   ): Promise<T> {
-    if (txn) {
-      this.checkTxn(txn);
-      try {
-        return work(txn.connection);
-      } catch (error) {
-        if (write) txn.markFailed(error);
-        throw error;
-      }
-    }
-    this.refuseInsideTransaction(what);
-    return this.lock.run(() => {
-      const conn = this.requireOpen();
-      if (!write) return work(conn);
-      conn.exec('BEGIN IMMEDIATE');
-      try {
-        const result = work(conn);
-        conn.exec('COMMIT');
-        return result;
-      } catch (error) {
-        this.rollback(conn);
-        throw error;
-      }
-    });
-  }
-
-  /**
-   * Runs the work in one transaction that owns the connection until the work's promise settles.
-   * Statements of the work pass `txn`. When the work throws, or any statement in it failed,
-   * everything it wrote is rolled back.
-   */
-  async transaction<T>(
-    work: (txn: Txn) => Promise<T> | T,
-    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE' } = {},
-  ): Promise<T> {
-    this.refuseInsideTransaction('open another transaction');
-    const release = await this.lock.acquire();
-    try {
-      const conn = this.requireOpen();
-      conn.exec(`BEGIN ${options.mode ?? 'IMMEDIATE'}`);
-      const txn = new Txn(this, conn);
-      let result: T;
-      try {
-        result = await transactionScope.run(txn, () => work(txn));
-      } catch (error) {
-        txn.end();
-        this.rollback(conn);
-        throw error;
-      }
-      txn.end();
-      if (txn.hasFailed) {
-        this.rollback(conn);
-        throw new TransactionRolledBackError(txn.failedWith);
-      }
-      if (!conn.inTransaction)
-        throw new Error('The transaction was ended by a statement inside it');
-      try {
-        conn.exec('COMMIT');
-      } catch (error) {
-        this.rollback(conn);
-        throw error;
-      }
-      return result;
-    } finally {
-      release();
-    }
-  }
-
-  /** A new batch: statements collected until it is committed. */
-  batch(): Batch {
-    return new Batch(this, async (steps: BatchStep[], txn) => {
-      const runAll = async (within: Txn) => {
-        const changed: number[] = [];
-        for (const step of steps) {
-          try {
-            changed.push((await step(within)) ?? 0);
-          } catch (error) {
-            within.markFailed(error);
-            throw error;
-          }
-        }
-        return changed;
-      };
-      if (!txn) return this.transaction(runAll);
-      this.checkTxn(txn);
-      return runAll(txn);
-    });
+    return this.gate.use(txn, what, work, write);
   }
 
   private checkBatch(batch: Batch): void {
@@ -570,60 +367,32 @@ export class LocalDbServices {
    * A condition key may also be `json_extract(column, '$.key')`.
    */
   async get(table: string, options: GetOptions = {}): Promise<Row[]> {
-    checkName(table, 'table');
-    const limit = options.limit === undefined ? 30 : options.limit;
-    if (limit !== null && (!Number.isSafeInteger(limit) || limit < 1)) {
-      throw new Error(`The page size must be a whole number above 0, not ${limit}`);
-    }
-    const page = options.page ?? 1;
-    if (!Number.isSafeInteger(page) || page < 1) {
-      throw new Error(`The page must be a whole number from 1, not ${page}`);
-    }
-    const order = checkName(options.orderColumn ?? 'id');
-    const build = (check?: ColumnCheck): Fragment => {
-      check?.(order);
-      const where = readConditions(options, check);
-      const offset = BigInt(limit === null ? 0 : (page - 1) * limit);
-      return {
-        sql:
-          `SELECT * FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}` +
-          ` ORDER BY ${quoteName(order)} ${options.lastInFirstGet ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
-        params: [...(where?.params ?? []), BigInt(limit ?? -1), offset],
-      };
-    };
-    const statement = build();
-    return this.use(
-      options.txn,
-      'read rows',
-      (conn) => {
-        const query = options.fromOutside ? build(knownColumns(conn, table)) : statement;
-        return conn.query(query.sql, query.params);
-      },
-      false,
-    );
+    return this.read(options, 'read rows', table, pageStatement(table, options));
   }
 
   /** The number of rows that meet the conditions (see `get`; each search entry must hold). */
   async getLength(table: string, options: CountOptions = {}): Promise<number> {
-    checkName(table, 'table');
-    const build = (check?: ColumnCheck): Fragment => {
-      const where = countConditions(options, check);
-      return {
-        sql: `SELECT COUNT(*) AS count FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}`,
-        params: where?.params ?? [],
-      };
-    };
+    const rows = await this.read(options, 'count rows', table, countStatement(table, options));
+    return Number(rows[0]?.count ?? 0);
+  }
+
+  private read(
+    options: { txn?: Txn; fromOutside?: boolean },
+    what: string,
+    table: string,
+    build: (check?: ColumnCheck) => Fragment,
+  ): Promise<Row[]> {
+    // Built once now, so a malformed request fails before it waits for the connection.
     const statement = build();
-    const rows = await this.use(
+    return this.use(
       options.txn,
-      'count rows',
+      what,
       (conn) => {
         const query = options.fromOutside ? build(knownColumns(conn, table)) : statement;
         return conn.query(query.sql, query.params);
       },
       false,
     );
-    return Number(rows[0]?.count ?? 0);
   }
 
   /**
@@ -670,8 +439,7 @@ export class LocalDbServices {
       await this.use(undefined, 'empty a table', (conn) => conn.run(`DELETE FROM ${name}`), true);
       return true;
     }
-    this.refuseInsideTransaction('delete the database');
-    return this.lock.run(() => {
+    return this.gate.exclusive('delete the database', () => {
       this.disconnect();
       try {
         removeDatabaseFiles(this.path);
@@ -685,20 +453,18 @@ export class LocalDbServices {
 
   /** Closes the file; later operations fail until `reopen`. */
   async close(): Promise<void> {
-    this.refuseInsideTransaction('close the database');
-    await this.lock.run(() => this.disconnect());
+    await this.gate.exclusive('close the database', () => this.disconnect());
   }
 
   /** Opens the same file again, keeping its stored schema version. */
   async reopen(): Promise<void> {
-    this.refuseInsideTransaction('reopen the database');
-    await this.lock.run(() => {
-      if (this.conn?.isOpen) return;
+    await this.gate.exclusive('reopen the database', () => {
+      if (this.isOpen) return;
       const other = openDatabases.get(this.path);
       if (other && other !== this && other.isOpen) {
         throw new Error(`${this.path} is open already through another handle`);
       }
-      this.conn = new Connection(this.path);
+      this.gate.attach(new Connection(this.path));
       openDatabases.set(this.path, this);
     });
     await this.readBranchId();
@@ -710,33 +476,32 @@ export class LocalDbServices {
    * anything is touched, and when the swap fails the terminal's own file is put back.
    */
   async replaceDatabaseWithFile(file: string): Promise<boolean> {
-    if (!this.conn?.isOpen) {
+    if (!this.isOpen) {
       this.log('Database path is not initialized.');
       return false;
     }
-    this.refuseInsideTransaction('replace the database');
-    const replaced = await this.lock.run(() => {
+    const replaced = await this.gate.exclusive('replace the database', () => {
       const kept = `${this.path}.before-replace`;
       try {
         validateDatabaseFile(resolve(file));
-        this.requireOpen().query('PRAGMA wal_checkpoint(TRUNCATE)');
+        this.gate.requireOpen().query('PRAGMA wal_checkpoint(TRUNCATE)');
         this.disconnect();
         rmSync(kept, { force: true });
         renameSync(this.path, kept);
         removeDatabaseFiles(this.path);
         copyFileSync(file, this.path);
-        this.conn = new Connection(this.path);
+        this.gate.attach(new Connection(this.path));
         openDatabases.set(this.path, this);
         rmSync(kept, { force: true });
         return true;
       } catch (error) {
         this.log(`Error replacing database file: ${String(error)}`);
-        if (!this.conn?.isOpen && existsSync(kept)) {
+        if (!this.isOpen && existsSync(kept)) {
           removeDatabaseFiles(this.path);
           renameSync(kept, this.path);
         }
-        if (!this.conn?.isOpen) {
-          this.conn = new Connection(this.path);
+        if (!this.isOpen) {
+          this.gate.attach(new Connection(this.path));
           openDatabases.set(this.path, this);
         }
         return false;

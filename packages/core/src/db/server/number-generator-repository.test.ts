@@ -5,7 +5,8 @@ import {
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
 import type { LocalDbServices } from './local-db-services.ts';
-import { AuditRecoveryHelper, NumberGeneratorRepository } from './number-generator-repository.ts';
+import { AuditRecoveryHelper } from './audit-recovery-helper.ts';
+import { NumberGeneratorRepository } from './number-generator-repository.ts';
 
 let t: TempDatabase;
 let db: LocalDbServices;

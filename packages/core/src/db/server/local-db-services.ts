@@ -1,11 +1,10 @@
-import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
 import { checkForSyncIdSuffix, insertSyncId } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import type { ColumnCheck, Fragment } from './conditions.ts';
 import { Connection } from './connection.ts';
-import { removeDatabaseFiles, validateDatabaseFile } from './database-files.ts';
+import { removeDatabaseFiles, swapInDatabaseFile, validateDatabaseFile } from './database-files.ts';
 import {
   DATABASE_FILE_NAME,
   type CountOptions,
@@ -125,6 +124,12 @@ export class LocalDbServices {
       this.disconnect();
       throw error;
     }
+  }
+
+  /** Opens the file as it is, without touching its stored schema version. */
+  private attachPlain(): void {
+    this.gate.attach(new Connection(this.path));
+    openDatabases.set(this.path, this);
   }
 
   private disconnect(): void {
@@ -464,8 +469,7 @@ export class LocalDbServices {
       if (other && other !== this && other.isOpen) {
         throw new Error(`${this.path} is open already through another handle`);
       }
-      this.gate.attach(new Connection(this.path));
-      openDatabases.set(this.path, this);
+      this.attachPlain();
     });
     await this.readBranchId();
   }
@@ -481,29 +485,20 @@ export class LocalDbServices {
       return false;
     }
     const replaced = await this.gate.exclusive('replace the database', () => {
-      const kept = `${this.path}.before-replace`;
       try {
         validateDatabaseFile(resolve(file));
+      } catch (error) {
+        this.log(`Error replacing database file: ${String(error)}`);
+        return false;
+      }
+      try {
         this.gate.requireOpen().query('PRAGMA wal_checkpoint(TRUNCATE)');
         this.disconnect();
-        rmSync(kept, { force: true });
-        renameSync(this.path, kept);
-        removeDatabaseFiles(this.path);
-        copyFileSync(file, this.path);
-        this.gate.attach(new Connection(this.path));
-        openDatabases.set(this.path, this);
-        rmSync(kept, { force: true });
+        swapInDatabaseFile(this.path, file, () => this.attachPlain());
         return true;
       } catch (error) {
         this.log(`Error replacing database file: ${String(error)}`);
-        if (!this.isOpen && existsSync(kept)) {
-          removeDatabaseFiles(this.path);
-          renameSync(kept, this.path);
-        }
-        if (!this.isOpen) {
-          this.gate.attach(new Connection(this.path));
-          openDatabases.set(this.path, this);
-        }
+        if (!this.isOpen) this.attachPlain();
         return false;
       }
     });

@@ -65,15 +65,42 @@ export {
   formTypeName,
   INVALID_FORMAT_MESSAGE,
   REQUIRED_MESSAGE,
-  toDoubleFromMoney,
   type FormTypeLike,
   type FormTypeName,
   type FormValidator,
 } from './vm/form/form-vm.ts';
+export { parseJson } from './json/parse-json.ts';
+export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';
 export {
+  formatDouble,
+  formatWithSign,
+  formattedInt,
+  toDoubleFromMoney,
+} from './helpers/number-texts.ts';
+export {
+  TimeOfDay,
   formatTimeOfDay,
+  readTimeOfDay,
   stringToTimeOfDay,
   timeOfDayFromDate,
   timeOfDayToString,
-  type TimeOfDay,
-} from './vm/form/time-of-day.ts';
+  toAmPmTimeString,
+} from './helpers/time-texts.ts';
+export { dayMonthYearText, localIsoText, parseIsoDateTime } from './helpers/date-texts.ts';
+export { formatDataType, formatDataTypeBasic } from './helpers/display-text.ts';
+export {
+  generateRandomString,
+  toFullTitleCase,
+  toShortCode,
+  toTitleCase,
+} from './helpers/text-casing.ts';
+export { textForm } from './helpers/text-form.ts';
+export {
+  LogXExtension,
+  MorvaHelper,
+  NARROW_LAYOUT_MAX_WIDTH,
+  logX,
+  logXDebug,
+  printx,
+} from './helpers/morva-helper.ts';
+export { CommonTableHelper } from './helpers/common-table-helper.ts';

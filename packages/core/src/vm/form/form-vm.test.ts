@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormVM } from './form-vm.ts';
-import { stringToTimeOfDay, timeOfDayToString } from './time-of-day.ts';
+import { readTimeOfDay, stringToTimeOfDay, timeOfDayToString } from '../../helpers/time-texts.ts';
 
 describe('FormVM.formValues', () => {
   it('fails a text field registered without a validator once, then validates it as required', () => {
@@ -81,5 +81,5 @@ describe('time of day text', () => {
     expect(stringToTimeOfDay(text)).toEqual({ hour, minute });
   });
   it('reads nothing from a text in another form', () =>
-    expect(stringToTimeOfDay('25:00')).toBeUndefined());
+    expect(readTimeOfDay('25:00')).toBeUndefined());
 });

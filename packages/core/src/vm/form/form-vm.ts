@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../state/change-notifier.ts';
 import { TextEditingController } from './text-editing-controller.ts';
-import { timeOfDayFromDate, timeOfDayToString, type TimeOfDay } from './time-of-day.ts';
+import { toDoubleFromMoney } from '../../helpers/number-texts.ts';
+import { timeOfDayFromDate, timeOfDayToString, type TimeOfDay } from '../../helpers/time-texts.ts';
 
 /** The kinds of field a generated form holds. */
 export type FormTypeName =
@@ -34,12 +35,6 @@ function dataTypeName(v: FormValidator): string | undefined {
 function withChanges(v: FormValidator, changes: Partial<FormValidator>): FormValidator {
   if (typeof v.copyWith === 'function') return v.copyWith(changes as Record<string, unknown>);
   return { ...v, ...changes };
-}
-
-/** Reads a money text as a number: every character but digits and "." is dropped; 0 when none parses. */
-export function toDoubleFromMoney(text: string): number {
-  const n = Number.parseFloat(text.replace(/[^0-9.]/g, ''));
-  return Number.isFinite(n) ? n : 0;
 }
 
 function isEmpty(value: unknown): boolean {

@@ -2,7 +2,7 @@ import {
   FormVM,
   TextEditingController,
   formTypeName,
-  stringToTimeOfDay,
+  readTimeOfDay,
   timeOfDayFromDate,
   type FormValidator,
 } from '@qelvo/core';
@@ -88,7 +88,7 @@ export function CustomFormBuilder(props: CustomFormBuilderProps) {
         } else if (type === 'timePicker') {
           formVM.setUpdateValue(
             type,
-            typeof value === 'string' ? (stringToTimeOfDay(value) ?? null) : value,
+            typeof value === 'string' ? (readTimeOfDay(value) ?? null) : value,
             entry.key,
           );
         }
@@ -257,7 +257,7 @@ export function CustomFormBuilderEntry(props: {
           : formVM.timePickerValues.get(entry.key);
       return stack(
         <CustomTimePicker
-          selectedTime={(text && stringToTimeOfDay(text)) || timeOfDayFromDate(new Date())}
+          selectedTime={(text && readTimeOfDay(text)) || timeOfDayFromDate(new Date())}
           height={entry.height ?? (wide ? 40 : 50)}
           testId={`form-${entry.key}`}
           onChanged={(time) => formVM.setValue('timePicker', time, entry.key)}

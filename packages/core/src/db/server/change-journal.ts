@@ -1,0 +1,149 @@
+import { createTableStatement } from './column-types.ts';
+import type { Connection } from './connection.ts';
+import { GlobalIdHelper } from './global-id-helper.ts';
+import type { BoundValue } from './stored-values.ts';
+
+/** What a journal entry says happened to a row. */
+export type JournalStatus = 'create' | 'update' | 'delete';
+
+export interface JournalEntry {
+  table: string;
+  /** The written row's global id (null for a row that has none). */
+  globalIdRef: string | null;
+  status: JournalStatus;
+  /** A sync id handed over by the caller (an entry that came from elsewhere); else a new one. */
+  syncId?: string;
+  reference?: string | null;
+  /** The JSON text of the row before an update. */
+  preData?: string | null;
+  branchId: string | null;
+  createdAt: number;
+}
+
+// The journal is shaped like every other table: from one sample row.
+const JOURNAL_SAMPLE = {
+  table_name: 'name',
+  global_id_ref: 'id',
+  created_at: 0,
+  status: 'create',
+  sync_id: 'A938C:1',
+  ref: '234',
+  pre_data: {},
+};
+
+const INSERT_ENTRY =
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data) VALUES (?, ?, ?,?, ?, ?, ?,?,?)';
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+function wholeNumber(text: string): number | undefined {
+  return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
+}
+
+export function ensureJournalTable(conn: Connection): void {
+  if (conn.hasTable('central_table')) return;
+  conn.run(createTableStatement('central_table', JOURNAL_SAMPLE));
+  conn.knownTables.add('central_table');
+}
+
+function deviceId(conn: Connection): string {
+  if (!conn.hasTable('init'))
+    throw new Error('No sync id can be made: the terminal has no table init');
+  const rows = conn.query('SELECT device_id FROM "init" ORDER BY "id" ASC LIMIT 1');
+  if (rows.length === 0) throw new Error('No sync id can be made: the terminal has no init row');
+  const device = rows[0]!.device_id;
+  if (typeof device !== 'string' || device === '') {
+    throw new Error('No sync id can be made: the init row holds no device id');
+  }
+  return device;
+}
+
+/**
+ * Hands out the terminal's next sync id: the device id, ":" and the counter kept in table
+ * `sync_id`, which is moved on at once. The stored prefix prevails over `init.device_id`.
+ * Runs inside the write's transaction, so two writes never get the same id and a write that
+ * fails takes its id back.
+ */
+export function insertSyncId(conn: Connection): string {
+  let device = deviceId(conn);
+  if (!conn.hasTable('sync_id')) {
+    throw new Error('No sync id can be made: the terminal has no table sync_id');
+  }
+  const rows = conn.query('SELECT rowid AS row_key, sync_id FROM "sync_id"');
+  if (rows.length === 0) {
+    const first = `${device}:1`;
+    conn.run('INSERT INTO sync_id (sync_id) VALUES (?)', [first]);
+    return first;
+  }
+  let highest = 0;
+  let counterRow = rows[0]!.row_key as number;
+  for (const row of rows) {
+    const stored = row.sync_id;
+    if (typeof stored !== 'string') throw new Error('The sync id counter holds no text');
+    const parts = stored.split(':');
+    if (parts[0] !== device) {
+      conn.run('UPDATE init SET device_id = ? ; ', [parts[0]!]);
+      device = deviceId(conn);
+    }
+    if (parts[0] === device && parts.length >= 2) {
+      const counter = wholeNumber(parts[1]!);
+      if (counter === undefined) {
+        throw new Error(`The sync id counter ${JSON.stringify(stored)} does not end in a number`);
+      }
+      if (counter >= highest) {
+        highest = counter;
+        counterRow = row.row_key as number;
+      }
+    }
+  }
+  const next = `${device}:${highest + 1}`;
+  // The row is found by its row key, so a counter row of an unexpected form is still moved on
+  // and the same id is never handed out twice.
+  const changed = conn.run('UPDATE sync_id SET sync_id = ? WHERE rowid = ?', [
+    next,
+    BigInt(counterRow),
+  ]);
+  if (changed !== 1) throw new Error('The sync id counter could not be moved on');
+  return next;
+}
+
+/**
+ * Moves the counter up to a sync id of this terminal's own prefix that lies beyond it (entries
+ * of this terminal coming back from elsewhere), so the terminal does not hand it out again.
+ */
+export function checkForSyncIdSuffix(conn: Connection, syncId: string | null | undefined): void {
+  if (!syncId || !syncId.includes(':')) return;
+  const parts = syncId.split(':');
+  if (parts.length !== 2) return;
+  const wanted = wholeNumber(parts[1]!);
+  if (wanted === undefined || !conn.hasTable('sync_id')) return;
+  const rows = conn.query('SELECT sync_id FROM "sync_id"');
+  if (rows.length === 0) return;
+  const stored = rows[0]!.sync_id;
+  if (typeof stored !== 'string' || !stored.includes(':')) return;
+  const prefix = stored.slice(0, stored.indexOf(':'));
+  const counter = wholeNumber(stored.slice(stored.lastIndexOf(':') + 1));
+  if (counter !== undefined && counter < wanted && prefix === parts[0]) {
+    conn.run('UPDATE sync_id SET sync_id = ? WHERE sync_id = ?', [`${parts[0]}:${wanted}`, stored]);
+  }
+}
+
+/** Appends one entry to the change journal; the sync id it was written under. */
+export function appendJournalEntry(conn: Connection, entry: JournalEntry): string {
+  const syncId = entry.syncId ?? insertSyncId(conn);
+  if (entry.syncId !== undefined) checkForSyncIdSuffix(conn, entry.syncId);
+  ensureJournalTable(conn);
+  const values: BoundValue[] = [
+    entry.table,
+    entry.globalIdRef,
+    entry.branchId,
+    BigInt(entry.createdAt),
+    entry.status,
+    syncId,
+    GlobalIdHelper.generateRandomString(16),
+    entry.reference ?? null,
+    entry.preData ?? null,
+  ];
+  conn.run(INSERT_ENTRY, values);
+  return syncId;
+}

@@ -1,0 +1,164 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { AsyncLock } from './async-lock.ts';
+import type { Connection } from './connection.ts';
+import { TransactionRolledBackError } from './db-options.ts';
+import { Batch, Txn, type BatchStep } from './unit-of-work.ts';
+
+const transactionScope = new AsyncLocalStorage<Txn>();
+
+/**
+ * Who may use the one connection, and when: a first-come, first-served lock that an open
+ * transaction holds until its work settles, statements of that transaction running at once,
+ * and a write outside any transaction running in a transaction of its own.
+ */
+export class ConnectionGate {
+  private conn: Connection | undefined;
+  private readonly lock = new AsyncLock();
+
+  constructor(
+    /** The database the transactions and batches of this gate belong to. */
+    readonly owner: object,
+  ) {}
+
+  get connection(): Connection | undefined {
+    return this.conn?.isOpen ? this.conn : undefined;
+  }
+
+  attach(conn: Connection | undefined): void {
+    this.conn = conn;
+  }
+
+  requireOpen(): Connection {
+    if (!this.conn?.isOpen) throw new Error('The database is closed');
+    return this.conn;
+  }
+
+  /** Runs work while no transaction or other statement holds the connection. */
+  exclusive<T>(what: string, work: () => Promise<T> | T): Promise<T> {
+    this.refuseInsideTransaction(what);
+    return this.lock.run(work);
+  }
+
+  /** Statements issued without the transaction of their own call chain would wait for ever. */
+  refuseInsideTransaction(what: string): void {
+    const active = transactionScope.getStore();
+    if (active?.isActive && active.owner === this.owner) {
+      throw new Error(
+        `Cannot ${what} without the open transaction of this call chain, which holds the connection: pass its txn`,
+      );
+    }
+  }
+
+  checkTxn(txn: Txn): void {
+    if (txn.owner !== this.owner) throw new Error('This transaction belongs to another database');
+    if (!txn.isActive) throw new Error('This transaction has ended; nothing more can run in it');
+  }
+
+  rollback(conn: Connection): void {
+    try {
+      if (conn.isOpen && conn.inTransaction) conn.exec('ROLLBACK');
+    } finally {
+      // Tables made inside the transaction are gone again.
+      conn.schemaChanged();
+    }
+  }
+
+  /**
+   * Runs work on the connection: at once inside the given transaction, or else when the lock
+   * is free, a write in a transaction of its own so that its row, sync id and journal entry
+   * are kept or lost together.
+   */
+  async use<T>(
+    txn: Txn | undefined,
+    what: string,
+    work: (conn: Connection) => T,
+    write: boolean,
+  ): Promise<T> {
+    if (txn) {
+      this.checkTxn(txn);
+      try {
+        return work(txn.connection);
+      } catch (error) {
+        if (write) txn.markFailed(error);
+        throw error;
+      }
+    }
+    this.refuseInsideTransaction(what);
+    return this.lock.run(() => {
+      const conn = this.requireOpen();
+      if (!write) return work(conn);
+      conn.exec('BEGIN IMMEDIATE');
+      try {
+        const result = work(conn);
+        conn.exec('COMMIT');
+        return result;
+      } catch (error) {
+        this.rollback(conn);
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Runs the work in one transaction that owns the connection until the work's promise settles.
+   * Statements of the work pass `txn`. When the work throws, or any statement in it failed,
+   * everything it wrote is rolled back.
+   */
+  async transaction<T>(
+    work: (txn: Txn) => Promise<T> | T,
+    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE' } = {},
+  ): Promise<T> {
+    this.refuseInsideTransaction('open another transaction');
+    const release = await this.lock.acquire();
+    try {
+      const conn = this.requireOpen();
+      conn.exec(`BEGIN ${options.mode ?? 'IMMEDIATE'}`);
+      const txn = new Txn(this.owner, conn);
+      let result: T;
+      try {
+        result = await transactionScope.run(txn, () => work(txn));
+      } catch (error) {
+        txn.end();
+        this.rollback(conn);
+        throw error;
+      }
+      txn.end();
+      if (txn.hasFailed) {
+        this.rollback(conn);
+        throw new TransactionRolledBackError(txn.failedWith);
+      }
+      if (!conn.inTransaction)
+        throw new Error('The transaction was ended by a statement inside it');
+      try {
+        conn.exec('COMMIT');
+      } catch (error) {
+        this.rollback(conn);
+        throw error;
+      }
+      return result;
+    } finally {
+      release();
+    }
+  }
+
+  /** A new batch: statements collected until it is committed. */
+  batch(): Batch {
+    return new Batch(this.owner, async (steps: BatchStep[], txn) => {
+      const runAll = async (within: Txn) => {
+        const changed: number[] = [];
+        for (const step of steps) {
+          try {
+            changed.push((await step(within)) ?? 0);
+          } catch (error) {
+            within.markFailed(error);
+            throw error;
+          }
+        }
+        return changed;
+      };
+      if (!txn) return this.transaction(runAll);
+      this.checkTxn(txn);
+      return runAll(txn);
+    });
+  }
+}

@@ -1,0 +1,118 @@
+import Database from 'better-sqlite3';
+import { decodeRow, type BoundValue, type Row } from './stored-values.ts';
+
+type Statement = Database.Statement<BoundValue[]>;
+
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * The one open SQLite file, used synchronously by the database service: prepared statements
+ * are kept per text, integers come back exactly (so integers and reals stay apart), and rows
+ * come back decoded.
+ */
+export class Connection {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Statement>();
+  /** Tables known to exist, so a write need not re-create its table every time. */
+  readonly knownTables = new Set<string>();
+
+  constructor(readonly path: string) {
+    this.db = new Database(path);
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('busy_timeout = 5000');
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<BoundValue[]>(sql);
+      if (statement.reader) statement.safeIntegers(true);
+      // Texts built per call (IN lists of any length) must not grow the cache without end.
+      if (this.statements.size >= MAX_KEPT_STATEMENTS) {
+        this.statements.delete(this.statements.keys().next().value!);
+      }
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** Runs a statement that returns rows, or one that does not (then no rows). */
+  query(sql: string, params: readonly BoundValue[] = []): Row[] {
+    const statement = this.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...params);
+      return [];
+    }
+    return (statement.all(...params) as Array<Record<string, unknown>>).map(decodeRow);
+  }
+
+  /** Runs a statement for its effect; the number of rows it changed. */
+  run(sql: string, params: readonly BoundValue[] = []): number {
+    const statement = this.prepare(sql);
+    if (statement.reader) {
+      statement.all(...params);
+      return 0;
+    }
+    return statement.run(...params).changes;
+  }
+
+  /** Whether a statement only reads (a statement that cannot be prepared counts as reading). */
+  isReadOnly(sql: string): boolean {
+    try {
+      return this.prepare(sql).readonly;
+    } catch {
+      return true;
+    }
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  userVersion(): number {
+    return Number(this.db.pragma('user_version', { simple: true }));
+  }
+
+  setUserVersion(version: number): void {
+    if (!Number.isSafeInteger(version)) throw new Error(`Invalid schema version ${version}`);
+    this.db.pragma(`user_version = ${version}`);
+  }
+
+  hasTable(table: string): boolean {
+    if (this.knownTables.has(table)) return true;
+    const found = this.query(
+      "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [table],
+    );
+    if (found.length > 0) this.knownTables.add(table);
+    return found.length > 0;
+  }
+
+  columnsOf(table: string): string[] {
+    return this.query('SELECT name FROM pragma_table_info(?)', [table]).map((r) => String(r.name));
+  }
+
+  /** Forgets what is known of the schema, after statements that may have changed it. */
+  schemaChanged(): void {
+    this.knownTables.clear();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.knownTables.clear();
+    if (this.db.open) this.db.close();
+  }
+}

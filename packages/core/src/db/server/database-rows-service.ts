@@ -1,0 +1,218 @@
+import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import type { ActivityLogEntry } from './activity-log.ts';
+import type { LocalDbServices } from './local-db-services.ts';
+import { NumberGeneratorRepository, type NumberRecord } from './number-generator-repository.ts';
+import { checkName } from './sql-identifiers.ts';
+import type { Row } from './stored-values.ts';
+
+/** The condition maps a screen may send (the grammar of `LocalDbServices.get`). */
+export interface RowQuery {
+  where?: Record<string, unknown>;
+  notWhere?: Record<string, unknown>;
+  search?: Record<string, unknown>;
+  dateRange?: Record<string, unknown>;
+  limit?: number;
+  page?: number;
+  orderColumn?: string;
+  lastInFirstGet?: boolean;
+}
+
+export interface RowCountQuery {
+  where?: Record<string, unknown>;
+  notWhere?: Record<string, unknown>;
+  searchCondition?: Record<string, unknown>;
+  dateRange?: Record<string, unknown>;
+}
+
+/** Which tables the UI may read and which it may write. */
+export interface ExposedTables {
+  read: readonly string[];
+  write: readonly string[];
+}
+
+// The terminal's identity, its journal and its login (which holds the password and token) are
+// never reachable from the UI; numbers and activity rows are only written by terminal code.
+const NEVER_READ = new Set(['login', 'init', 'sync_id', 'central_table']);
+const NEVER_WRITTEN = new Set([...NEVER_READ, 'number_generate', 'activity_log']);
+const MAX_PAGE = 1000;
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isMap(value)) throw new Error(`${what} must be a map`);
+  return value;
+}
+
+function tableArgument(table: unknown, allowed: ReadonlySet<string>, action: string): string {
+  const name = checkName(table, 'table');
+  if (!allowed.has(name)) throw new Error(`Table ${name} cannot be ${action} from here`);
+  return name;
+}
+
+function activityArgument(value: unknown): ActivityLogEntry | undefined {
+  return mapArgument(value, 'The activity entry') as ActivityLogEntry | undefined;
+}
+
+function referenceArgument(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new Error('The reference must be a text');
+  return value;
+}
+
+/**
+ * Reads and writes of stored rows for the screens, over the RPC boundary. Only tables named
+ * at registration are reachable, every table and column a call names must exist, every value
+ * is bound, and every write is journaled. No SQL text ever crosses.
+ */
+export class DatabaseRowsService {
+  private readonly readable: ReadonlySet<string>;
+  private readonly writable: ReadonlySet<string>;
+
+  constructor(
+    private readonly db: LocalDbServices,
+    tables: ExposedTables,
+  ) {
+    const check = (names: readonly string[], refused: ReadonlySet<string>) =>
+      new Set(
+        names.map((name) => {
+          if (refused.has(checkName(name, 'table')))
+            throw new Error(`Table ${name} is not for the UI`);
+          return name;
+        }),
+      );
+    this.writable = check(tables.write, NEVER_WRITTEN);
+    this.readable = new Set([...check(tables.read, NEVER_READ), ...this.writable]);
+  }
+
+  /** One page of rows (at most 1000). */
+  async get(table: string, query: RowQuery = {}): Promise<Row[]> {
+    const name = tableArgument(table, this.readable, 'read');
+    const q = mapArgument(query, 'The query') ?? {};
+    const limit = q.limit ?? 30;
+    if (
+      typeof limit !== 'number' ||
+      !Number.isSafeInteger(limit) ||
+      limit < 1 ||
+      limit > MAX_PAGE
+    ) {
+      throw new Error(`The page size must be a whole number from 1 to ${MAX_PAGE}`);
+    }
+    if (q.orderColumn !== undefined && typeof q.orderColumn !== 'string') {
+      throw new Error('The order column must be a text');
+    }
+    return this.db.get(name, {
+      where: mapArgument(q.where, 'where'),
+      notWhere: mapArgument(q.notWhere, 'notWhere'),
+      search: mapArgument(q.search, 'search'),
+      dateRange: mapArgument(q.dateRange, 'dateRange'),
+      limit,
+      page: q.page as number | undefined,
+      orderColumn: q.orderColumn as string | undefined,
+      lastInFirstGet: q.lastInFirstGet === true,
+      fromOutside: true,
+    });
+  }
+
+  /** The number of matching rows. */
+  async getLength(table: string, query: RowCountQuery = {}): Promise<number> {
+    const name = tableArgument(table, this.readable, 'read');
+    const q = mapArgument(query, 'The query') ?? {};
+    return this.db.getLength(name, {
+      where: mapArgument(q.where, 'where'),
+      notWhere: mapArgument(q.notWhere, 'notWhere'),
+      searchCondition: mapArgument(q.searchCondition, 'searchCondition'),
+      dateRange: mapArgument(q.dateRange, 'dateRange'),
+      fromOutside: true,
+    });
+  }
+
+  /** Saves one row of an existing table; its global id. */
+  async save(
+    table: string,
+    row: Record<string, unknown>,
+    options: { reference?: string; activityLogModel?: ActivityLogEntry } = {},
+  ): Promise<string> {
+    const name = tableArgument(table, this.writable, 'written');
+    const o = mapArgument(options, 'The options') ?? {};
+    const [globalId] = await this.db.save(name, mapArgument(row, 'The row') ?? {}, {
+      reference: referenceArgument(o.reference),
+      activityLogModel: activityArgument(o.activityLogModel),
+      fromOutside: true,
+    });
+    return globalId!;
+  }
+
+  /** Updates the matching rows; the number changed. */
+  async update(
+    table: string,
+    values: Record<string, unknown>,
+    where: Record<string, unknown>,
+    options: { reference?: string; activityLogModel?: ActivityLogEntry } = {},
+  ): Promise<number> {
+    const name = tableArgument(table, this.writable, 'written');
+    const o = mapArgument(options, 'The options') ?? {};
+    const result = await this.db.update(
+      name,
+      mapArgument(values, 'The values') ?? {},
+      mapArgument(where, 'where') ?? {},
+      {
+        reference: referenceArgument(o.reference),
+        activityLogModel: activityArgument(o.activityLogModel),
+        fromOutside: true,
+      },
+    );
+    return result.changed ?? 0;
+  }
+
+  /** Deletes the matching rows; the number deleted. */
+  async delete(
+    table: string,
+    where: Record<string, unknown>,
+    options: { activityLogModel?: ActivityLogEntry } = {},
+  ): Promise<number> {
+    const name = tableArgument(table, this.writable, 'written');
+    const o = mapArgument(options, 'The options') ?? {};
+    const result = await this.db.delete(name, mapArgument(where, 'where') ?? {}, {
+      activityLogModel: activityArgument(o.activityLogModel),
+      fromOutside: true,
+    });
+    return result.changed ?? 0;
+  }
+}
+
+/** The next document numbers, for screens that show them; numbers are issued by terminal code. */
+export class DocumentNumbersService {
+  constructor(private readonly numbers: NumberGeneratorRepository) {}
+
+  current(): Promise<NumberRecord> {
+    return this.numbers.getUniqueIds();
+  }
+}
+
+export interface DatabaseServicesOptions {
+  tables: ExposedTables;
+  rights?: {
+    databaseRows?: ServiceOptions<DatabaseRowsService>['rights'];
+    documentNumbers?: ServiceOptions<DocumentNumbersService>['rights'];
+  };
+}
+
+/**
+ * Registers the database's services for the UI: `databaseRows` (reads and writes of the
+ * exposed tables) and `documentNumbers` (the next numbers, read only).
+ */
+export function registerDatabaseServices(
+  registry: ServiceRegistry,
+  db: LocalDbServices,
+  options: DatabaseServicesOptions,
+): { databaseRows: DatabaseRowsService; documentNumbers: DocumentNumbersService } {
+  const databaseRows = new DatabaseRowsService(db, options.tables);
+  const documentNumbers = new DocumentNumbersService(new NumberGeneratorRepository(db));
+  registry.register('databaseRows', databaseRows, { rights: options.rights?.databaseRows });
+  registry.register('documentNumbers', documentNumbers, {
+    rights: options.rights?.documentNumbers,
+  });
+  return { databaseRows, documentNumbers };
+}

@@ -1,0 +1,86 @@
+import type { QueryConditions } from './conditions.ts';
+import type { JournalOptions } from './row-writes.ts';
+import type { Batch, Txn } from './unit-of-work.ts';
+import type { LocalDbServices } from './local-db-services.ts';
+
+/** The terminal's database file, in its cache directory. */
+export const DATABASE_FILE_NAME = 'morva_core.db';
+
+export interface UpgradeContext {
+  db: LocalDbServices;
+  /** The open exclusive transaction every upgrade statement runs in. */
+  txn: Txn;
+  oldVersion: number;
+  newVersion: number;
+}
+
+export type UpgradeCallback = (upgrade: UpgradeContext) => Promise<void> | void;
+
+export interface OpenOptions {
+  path: string;
+  /** The schema version to bring the file to; without one the stored version is kept. */
+  version?: number;
+  /** Runs when the stored version is lower than `version`, inside one exclusive transaction. */
+  onUpgrade?: UpgradeCallback;
+  /** Where the service's own notices go (console by default). */
+  log?: (line: string) => void;
+  /** The clock of journal and activity times. */
+  clock?: () => Date;
+}
+
+/** Where a write's statements go: into a batch, into an open transaction, or straight away. */
+export interface WriteTarget {
+  batch?: Batch;
+  txn?: Txn;
+}
+
+export interface SaveOptions extends JournalOptions, WriteTarget {
+  /**
+   * The row came from outside this terminal's code (a synchronised or restored row, or a call
+   * from the UI): its table must exist already and every column it names must be known.
+   */
+  fromOutside?: boolean;
+}
+
+export interface UpdateOptions extends SaveOptions {
+  /** Fail when no row matches, instead of changing nothing. */
+  requireMatch?: boolean;
+}
+
+export type DeleteOptions = Omit<SaveOptions, 'reference'>;
+
+export interface GetOptions extends QueryConditions {
+  /** Rows per page (default 30); null reads every matching row. */
+  limit?: number | null;
+  /** The page, from 1. */
+  page?: number;
+  /** The column rows are ordered by (default `id`). */
+  orderColumn?: string;
+  /** Newest first: descending order. */
+  lastInFirstGet?: boolean;
+  txn?: Txn;
+  fromOutside?: boolean;
+}
+
+export interface CountOptions extends Omit<QueryConditions, 'search'> {
+  /** Column to search term; every entry must hold. */
+  searchCondition?: Record<string, unknown>;
+  txn?: Txn;
+  fromOutside?: boolean;
+}
+
+/** What an update or delete did: the rows it changed, or null while it waits in a batch. */
+export interface WriteResult {
+  readonly changed: number | null;
+}
+
+/** A transaction that could not be kept because a statement in it failed. */
+export class TransactionRolledBackError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `The transaction was rolled back because a statement in it failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
+    this.name = 'TransactionRolledBackError';
+  }
+}

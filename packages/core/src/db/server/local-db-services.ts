@@ -1,0 +1,510 @@
+import { join, resolve } from 'node:path';
+import { ConnectionGate } from './connection-gate.ts';
+import { checkForSyncIdSuffix, insertSyncId } from './change-journal.ts';
+import { createTableStatement } from './column-types.ts';
+import type { ColumnCheck, Fragment } from './conditions.ts';
+import { Connection } from './connection.ts';
+import { removeDatabaseFiles, swapInDatabaseFile, validateDatabaseFile } from './database-files.ts';
+import {
+  DATABASE_FILE_NAME,
+  type CountOptions,
+  type DeleteOptions,
+  type GetOptions,
+  type OpenOptions,
+  type SaveOptions,
+  type UpdateOptions,
+  type UpgradeCallback,
+  type WriteResult,
+  type WriteTarget,
+} from './db-options.ts';
+import { globalIdHelper } from './global-id-helper.ts';
+import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
+import {
+  ensureTable,
+  planDelete,
+  planSave,
+  planUpdate,
+  runDelete,
+  runSave,
+  runUpdate,
+  type WriteScope,
+} from './row-writes.ts';
+import { checkName, quoteName } from './sql-identifiers.ts';
+import { conditionValue, type Row } from './stored-values.ts';
+import type { Batch, Txn } from './unit-of-work.ts';
+
+export * from './db-options.ts';
+
+const openDatabases = new Map<string, LocalDbServices>();
+
+/**
+ * The terminal's database service: the one connection to its SQLite file, generic writes that
+ * stamp global ids and the branch id and keep the change journal, and generic reads.
+ *
+ * Every operation is asynchronous. An open transaction owns the connection: statements issued
+ * without it wait until it ends, and statements with it (`txn`) run at once, in the order
+ * issued. A failure anywhere in a transaction rolls all of it back, journal entries included.
+ */
+export class LocalDbServices {
+  private readonly gate = new ConnectionGate(this);
+  private branch: string | null = null;
+  private readonly log: (line: string) => void;
+  private readonly clock: () => Date;
+
+  private constructor(
+    readonly path: string,
+    options: OpenOptions,
+  ) {
+    this.log = options.log ?? ((line) => console.log(line));
+    this.clock = options.clock ?? (() => new Date());
+  }
+
+  /**
+   * Opens the file (creating it when missing). A file this process holds open already is
+   * handed back as it is. With a version that differs from the stored one, the upgrade runs
+   * first; a failure closes the file again and reaches the caller.
+   */
+  static async open(options: OpenOptions): Promise<LocalDbServices> {
+    const path = resolve(options.path);
+    const existing = openDatabases.get(path);
+    if (existing?.isOpen) {
+      await existing.readBranchId();
+      return existing;
+    }
+    const { version } = options;
+    if (version !== undefined && (!Number.isSafeInteger(version) || version <= 0)) {
+      throw new Error(`The schema version must be a whole number above 0, not ${version}`);
+    }
+    const db = new LocalDbServices(path, options);
+    await db.connect(version, options.onUpgrade);
+    await db.readBranchId();
+    return db;
+  }
+
+  /** Opens "morva_core.db" in the given (cache) directory. */
+  static openInDirectory(
+    directory: string,
+    options: Omit<OpenOptions, 'path'> = {},
+  ): Promise<LocalDbServices> {
+    return LocalDbServices.open({ ...options, path: join(directory, DATABASE_FILE_NAME) });
+  }
+
+  get isOpen(): boolean {
+    return this.gate.connection !== undefined;
+  }
+
+  /** The terminal's branch id, stamped on every new row; read from table `init` on open. */
+  get branchId(): string | null {
+    return this.branch;
+  }
+
+  /** Sets the branch id (the first run makes a new one). */
+  setBranchId(branchId: string | null): void {
+    this.branch = branchId;
+  }
+
+  private async connect(version: number | undefined, onUpgrade: UpgradeCallback | undefined) {
+    const conn = new Connection(this.path);
+    this.gate.attach(conn);
+    openDatabases.set(this.path, this);
+    try {
+      const stored = conn.userVersion();
+      if (version !== undefined && stored !== version) {
+        await this.transaction(
+          async (txn) => {
+            if (onUpgrade && stored < version) {
+              await onUpgrade({ db: this, txn, oldVersion: stored, newVersion: version });
+            }
+            txn.connection.setUserVersion(version);
+          },
+          { mode: 'EXCLUSIVE' },
+        );
+      }
+    } catch (error) {
+      this.disconnect();
+      throw error;
+    }
+  }
+
+  /** Opens the file as it is, without touching its stored schema version. */
+  private attachPlain(): void {
+    this.gate.attach(new Connection(this.path));
+    openDatabases.set(this.path, this);
+  }
+
+  private disconnect(): void {
+    this.gate.connection?.close();
+    this.gate.attach(undefined);
+    if (openDatabases.get(this.path) === this) openDatabases.delete(this.path);
+  }
+
+  private async readBranchId(): Promise<void> {
+    try {
+      const rows = await this.use(
+        undefined,
+        'read the branch id',
+        (conn) =>
+          conn.hasTable('init')
+            ? conn.query('SELECT * FROM "init" ORDER BY "id" ASC LIMIT 1')
+            : null,
+        false,
+      );
+      // A new file has no table init yet: there is no branch id to read.
+      if (rows === null) return;
+      const branchId = rows[0]?.branch_id;
+      this.branch = typeof branchId === 'string' ? branchId : null;
+    } catch (error) {
+      this.log(`Error while getting branch id: ${String(error)}`);
+    }
+  }
+
+  private scope(conn: Connection): WriteScope {
+    return {
+      conn,
+      branchId: this.branch,
+      newGlobalId: () => globalIdHelper.generateGlobalId(),
+      now: this.clock,
+    };
+  }
+
+  /**
+   * Runs the work in one transaction that owns the connection until the work's promise settles.
+   * Statements of the work pass `txn`. When the work throws, or any write in it failed,
+   * everything it wrote is rolled back.
+   */
+  transaction<T>(
+    work: (txn: Txn) => Promise<T> | T,
+    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE' } = {},
+  ): Promise<T> {
+    return this.gate.transaction(work, options);
+  }
+
+  /** A new batch: statements collected until it is committed. */
+  batch(): Batch {
+    return this.gate.batch();
+  }
+
+  private use<T>(
+    txn: Txn | undefined,
+    what: string,
+    work: (conn: Connection) => T,
+    write: boolean,
+  ): Promise<T> {
+    return this.gate.use(txn, what, work, write);
+  }
+
+  private checkBatch(batch: Batch): void {
+    if (batch.owner !== this) throw new Error('This batch belongs to another database');
+  }
+
+  // ------------------------------------------------------------------ tables
+
+  /**
+   * Creates the table from a sample row when it does not exist (a table that exists is left
+   * as it is). In the transaction when one is given, else in the batch, else at once.
+   */
+  async createTableIfDoNotExist(
+    table: string,
+    sample: Record<string, unknown>,
+    options: WriteTarget & { insertDemoData?: boolean } = {},
+  ): Promise<true> {
+    const statement = createTableStatement(table, sample);
+    const create = (conn: Connection) => {
+      conn.run(statement);
+      conn.knownTables.add(table);
+    };
+    if (options.txn) await this.use(options.txn, 'create a table', create, true);
+    else if (options.batch) {
+      this.checkBatch(options.batch);
+      options.batch.add((txn) => create(txn.connection));
+    } else await this.use(undefined, 'create a table', create, true);
+    if (options.insertDemoData) {
+      await this.save(table, sample, { txn: options.txn, batch: options.batch });
+    }
+    return true;
+  }
+
+  async hasTable(table: string, options: { txn?: Txn } = {}): Promise<boolean> {
+    checkName(table, 'table');
+    return this.use(options.txn, 'look up a table', (conn) => conn.hasTable(table), false);
+  }
+
+  async tableColumns(table: string, options: { txn?: Txn } = {}): Promise<string[]> {
+    checkName(table, 'table');
+    return this.use(options.txn, 'look up columns', (conn) => conn.columnsOf(table), false);
+  }
+
+  // ------------------------------------------------------------------ writes
+
+  /**
+   * Inserts or replaces one row. A row without a global id (or with an empty one) gets a new
+   * one, a row without `branch_id` the terminal's; the table is made from the row when it is
+   * missing; maps and lists are stored as JSON text, booleans as 1 or 0. Unless told not to, a
+   * "create" entry goes into the change journal. The caller's map is left unchanged.
+   */
+  async save(
+    table: string,
+    row: Record<string, unknown>,
+    options: SaveOptions = {},
+  ): Promise<string[]> {
+    const newId = () => globalIdHelper.generateGlobalId();
+    const plan = planSave(table, row, newId, this.branch);
+    const run = (conn: Connection) => {
+      if (options.fromOutside) {
+        const check = knownColumns(conn, table);
+        for (const key of Object.keys(row)) check(key);
+      }
+      runSave(this.scope(conn), plan, options);
+    };
+    if (options.batch) {
+      this.checkBatch(options.batch);
+      if (options.txn && !options.fromOutside) {
+        await this.use(
+          options.txn,
+          'create a table',
+          (conn) => ensureTable(conn, table, plan.createTable),
+          true,
+        );
+      }
+      options.batch.add((txn) => run(txn.connection));
+    } else {
+      await this.use(options.txn, 'save a row', run, true);
+    }
+    return [plan.globalId];
+  }
+
+  /**
+   * Sets the given columns on the rows where every condition column equals its value, and
+   * journals one "update" entry per row changed. Empty values or conditions are refused.
+   */
+  async update(
+    table: string,
+    values: Record<string, unknown>,
+    conditions: Record<string, unknown>,
+    options: UpdateOptions = {},
+  ): Promise<WriteResult> {
+    const plan = planUpdate(table, values, conditions);
+    const run = (conn: Connection) =>
+      runUpdate(
+        this.scope(conn),
+        options.fromOutside
+          ? planUpdate(table, values, conditions, knownColumns(conn, table))
+          : plan,
+        options,
+      );
+    return this.write(options, 'update rows', run);
+  }
+
+  /** Sets one column on the matching rows; journaled like `update`. */
+  async updateWhere(
+    table: string,
+    column: string,
+    value: unknown,
+    conditions: Record<string, unknown>,
+    options: UpdateOptions = {},
+  ): Promise<WriteResult> {
+    checkName(column);
+    return this.update(table, { [column]: value }, conditions, options);
+  }
+
+  /**
+   * Deletes the rows where every condition column equals its value (an absent value: IS NULL)
+   * and journals one "delete" entry per deleted row. Empty conditions are refused.
+   */
+  async delete(
+    table: string,
+    conditions: Record<string, unknown>,
+    options: DeleteOptions = {},
+  ): Promise<WriteResult> {
+    const plan = planDelete(table, conditions);
+    const run = (conn: Connection) =>
+      runDelete(
+        this.scope(conn),
+        options.fromOutside ? planDelete(table, conditions, knownColumns(conn, table)) : plan,
+        options,
+      );
+    return this.write(options, 'delete rows', run);
+  }
+
+  private async write(
+    options: WriteTarget,
+    what: string,
+    run: (conn: Connection) => number,
+  ): Promise<WriteResult> {
+    if (options.batch) {
+      this.checkBatch(options.batch);
+      options.batch.add((txn) => run(txn.connection));
+      return { changed: null };
+    }
+    return { changed: await this.use(options.txn, what, run, true) };
+  }
+
+  /** Hands out the next sync id of this terminal (in the transaction when one is given). */
+  async insertSyncId(options: { txn?: Txn } = {}): Promise<string> {
+    return this.use(options.txn, 'hand out a sync id', insertSyncId, true);
+  }
+
+  /** Moves the sync-id counter up to a later id of this terminal's own prefix. */
+  async checkForSyncIdSuffix(
+    syncId: string | null | undefined,
+    options: { txn?: Txn } = {},
+  ): Promise<void> {
+    await this.use(
+      options.txn,
+      'move the sync id counter',
+      (conn) => checkForSyncIdSuffix(conn, syncId),
+      true,
+    );
+  }
+
+  // ------------------------------------------------------------------ reads
+
+  /**
+   * One page of rows of a table, ordered by `orderColumn` (default `id`), with JSON texts
+   * decoded. Conditions, all joined by AND, every value bound:
+   * - `where`: column equals value; "NULL" is IS NULL; {operator: "IN", value: [...]} is IN;
+   *   any other map compares keys inside the JSON column;
+   * - `notWhere`: column differs from value or is NULL; "NULL" is IS NOT NULL;
+   *   {operator: "NOT IN", value: [...]}; a map compares JSON keys the same way;
+   * - `search`: any of the columns contains its term (LIKE);
+   * - `dateRange`: column to {start, end} texts, both ends included; a nested map bounds a
+   *   JSON key.
+   * A condition key may also be `json_extract(column, '$.key')`.
+   */
+  async get(table: string, options: GetOptions = {}): Promise<Row[]> {
+    return this.read(options, 'read rows', table, pageStatement(table, options));
+  }
+
+  /** The number of rows that meet the conditions (see `get`; each search entry must hold). */
+  async getLength(table: string, options: CountOptions = {}): Promise<number> {
+    const rows = await this.read(options, 'count rows', table, countStatement(table, options));
+    return Number(rows[0]?.count ?? 0);
+  }
+
+  private read(
+    options: { txn?: Txn; fromOutside?: boolean },
+    what: string,
+    table: string,
+    build: (check?: ColumnCheck) => Fragment,
+  ): Promise<Row[]> {
+    // Built once now, so a malformed request fails before it waits for the connection.
+    const statement = build();
+    return this.use(
+      options.txn,
+      what,
+      (conn) => {
+        const query = options.fromOutside ? build(knownColumns(conn, table)) : statement;
+        return conn.query(query.sql, query.params);
+      },
+      false,
+    );
+  }
+
+  /**
+   * Runs one SQL statement written by terminal code (joins, sums, pragmas), with its values
+   * bound to its placeholders; the rows it returns, JSON texts decoded. Never reachable from
+   * the UI: every value must go in `params`, never into the text.
+   */
+  async directQuery(
+    sql: string,
+    params: readonly unknown[] = [],
+    options: { txn?: Txn } = {},
+  ): Promise<Row[]> {
+    if (typeof sql !== 'string' || sql.trim() === '') throw new Error('The query text is empty');
+    const bound = params.map((value, i) =>
+      conditionValue(value, () => `Parameter ${i + 1} of the query`),
+    );
+    return this.use(
+      options.txn,
+      'run a query',
+      (conn) => {
+        const readOnly = conn.isReadOnly(sql);
+        try {
+          return conn.query(sql, bound);
+        } catch (error) {
+          if (!readOnly && options.txn) options.txn.markFailed(error);
+          throw error;
+        } finally {
+          if (!readOnly) conn.schemaChanged();
+        }
+      },
+      false,
+    );
+  }
+
+  // ------------------------------------------------------------------ the file
+
+  /**
+   * With a table name, empties that table (nothing is journaled). Without one, closes and
+   * deletes the database file; the service stays closed until `reopen`.
+   */
+  async clear(table?: string): Promise<boolean> {
+    if (table !== undefined) {
+      const name = quoteName(table, 'table');
+      await this.use(undefined, 'empty a table', (conn) => conn.run(`DELETE FROM ${name}`), true);
+      return true;
+    }
+    return this.gate.exclusive('delete the database', () => {
+      this.disconnect();
+      try {
+        removeDatabaseFiles(this.path);
+        return true;
+      } catch (error) {
+        this.log(`Error while deleting database: ${String(error)}`);
+        return false;
+      }
+    });
+  }
+
+  /** Closes the file; later operations fail until `reopen`. */
+  async close(): Promise<void> {
+    await this.gate.exclusive('close the database', () => this.disconnect());
+  }
+
+  /** Opens the same file again, keeping its stored schema version. */
+  async reopen(): Promise<void> {
+    await this.gate.exclusive('reopen the database', () => {
+      if (this.isOpen) return;
+      const other = openDatabases.get(this.path);
+      if (other && other !== this && other.isOpen) {
+        throw new Error(`${this.path} is open already through another handle`);
+      }
+      this.attachPlain();
+    });
+    await this.readBranchId();
+  }
+
+  /**
+   * Replaces the database file by the given one (a restored snapshot) and opens it, keeping
+   * its stored schema version. A file that is no sound SQLite database is refused before
+   * anything is touched, and when the swap fails the terminal's own file is put back.
+   */
+  async replaceDatabaseWithFile(file: string): Promise<boolean> {
+    if (!this.isOpen) {
+      this.log('Database path is not initialized.');
+      return false;
+    }
+    const replaced = await this.gate.exclusive('replace the database', () => {
+      try {
+        validateDatabaseFile(resolve(file));
+      } catch (error) {
+        this.log(`Error replacing database file: ${String(error)}`);
+        return false;
+      }
+      try {
+        this.gate.requireOpen().query('PRAGMA wal_checkpoint(TRUNCATE)');
+        this.disconnect();
+        swapInDatabaseFile(this.path, file, () => this.attachPlain());
+        return true;
+      } catch (error) {
+        this.log(`Error replacing database file: ${String(error)}`);
+        if (!this.isOpen) this.attachPlain();
+        return false;
+      }
+    });
+    if (!replaced) return false;
+    await this.readBranchId();
+    this.log('Database replaced successfully with the new file.');
+    return true;
+  }
+}

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isRealAt, markReal } from '../../json/json-reals.ts';
+import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
+import type { LocalDbServices } from './local-db-services.ts';
+
+let t: TempDatabase;
+let db: LocalDbServices;
+const ids = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.global_id);
+
+beforeAll(async () => {
+  t = await openTempDatabase();
+  db = t.db;
+  const rows: Array<Record<string, unknown>> = [
+    {
+      global_id: 'A',
+      id: 1,
+      mode: 'order',
+      item_name: 'Paneer',
+      code: 'PN',
+      more_details: { status: 'ordered', seat: 2 },
+      trade_date: '2024-03-01T00:00:00.000',
+      ref: null,
+    },
+    {
+      global_id: 'B',
+      id: 2,
+      mode: 'order',
+      item_name: 'Tea',
+      code: 'pan',
+      more_details: { status: 'ready' },
+      trade_date: '2024-03-31T23:59:59.999',
+      ref: 'r',
+    },
+    {
+      global_id: 'C',
+      id: 3,
+      mode: 'sales',
+      item_name: 'Coffee',
+      code: 'CF',
+      more_details: { status: 'ordered' },
+      trade_date: '2024-04-01T00:00:00.000',
+      ref: 'r',
+    },
+    {
+      global_id: null,
+      id: 4,
+      mode: 'sales',
+      item_name: 'Pan masala',
+      code: 'PM',
+      more_details: {},
+      trade_date: '2024-02-29T23:59:59.999',
+      ref: null,
+    },
+  ];
+  for (const row of rows) await db.save('trading', row, { insertToCentralTable: false });
+  // The global id given as null was replaced; make it NULL again for the NULL cases.
+  await db.directQuery('UPDATE trading SET global_id = NULL WHERE id = 4');
+  for (let i = 0; i < 45; i++)
+    await db.save('many', { id: i + 1, n: i + 1 }, { insertToCentralTable: false });
+});
+afterAll(() => t.cleanup());
+
+describe('reading rows', () => {
+  it('reads 30 rows ordered by id by default and pages by limit', async () => {
+    expect((await db.get('many')).map((r) => r.n)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
+    expect((await db.get('many', { page: 3, limit: 10 })).map((r) => r.n)).toEqual([
+      21, 22, 23, 24, 25, 26, 27, 28, 29, 30,
+    ]);
+    expect((await db.get('many', { lastInFirstGet: true, limit: 2 })).map((r) => r.n)).toEqual([
+      45, 44,
+    ]);
+    expect(await db.get('many', { limit: null })).toHaveLength(45);
+  });
+
+  it.each([
+    [
+      'a column and a JSON member',
+      { where: { mode: 'order', more_details: { status: 'ordered' } } },
+      ['A'],
+    ],
+    [
+      'a JSON member through json_extract',
+      { where: { "json_extract(more_details, '$.seat')": 2 } },
+      ['A'],
+    ],
+    ['"NULL" as IS NULL', { where: { global_id: 'NULL' } }, [null]],
+    ['"NULL" as IS NOT NULL', { notWhere: { global_id: 'NULL' } }, ['A', 'B', 'C']],
+    ['an absent value, which matches nothing', { where: { ref: null } }, []],
+    ['notWhere alone, keeping NULLs', { notWhere: { ref: 'r' } }, ['A', null]],
+    [
+      'a JSON member that differs or is missing',
+      { notWhere: { more_details: { status: 'ordered' } } },
+      ['B', null],
+    ],
+    ['IN', { where: { mode: { operator: 'IN', value: ['sales'] } } }, ['C', null]],
+    ['an empty IN', { where: { mode: { operator: 'IN', value: [] } } }, []],
+    [
+      'NOT IN, which drops NULLs',
+      { notWhere: { ref: { operator: 'NOT IN', value: ['x'] } } },
+      ['B', 'C'],
+    ],
+    [
+      'search terms as alternatives, any letter case',
+      { search: { item_name: 'pan', code: 'pan' } },
+      ['A', 'B', null],
+    ],
+    [
+      'a date range with both bounds included',
+      {
+        dateRange: {
+          trade_date: { start: '2024-03-01T00:00:00.000', end: '2024-03-31T23:59:59.999' },
+        },
+      },
+      ['A', 'B'],
+    ],
+    ['a value with a quote in it', { where: { item_name: "O'Brien" } }, []],
+  ])('selects by %s', async (_name, conditions, expected) => {
+    expect(ids(await db.get('trading', conditions))).toEqual(expected);
+  });
+
+  it('counts with each search entry holding on its own', async () => {
+    expect(
+      await db.getLength('trading', { searchCondition: { item_name: 'pan', code: 'p' } }),
+    ).toBe(2);
+    expect(await db.getLength('trading', { where: { mode: 'order' } })).toBe(2);
+    expect(await db.getLength('many', { where: { n: { operator: 'IN', value: [] } } })).toBe(0);
+  });
+
+  it('fails on a table or column that does not exist', async () => {
+    await expect(db.get('missing')).rejects.toThrow(/no such table/);
+    await expect(db.get('trading', { where: { nope: 1 } })).rejects.toThrow(/no such column/);
+  });
+});
+
+describe('decoding stored values', () => {
+  it('decodes JSON-looking texts, keeps other texts, and keeps reals apart from integers', async () => {
+    const row: Record<string, unknown> = {
+      list: '[1,2]',
+      obj: '{"a":1}',
+      bad: '{a}',
+      price: 5,
+      qty: 2,
+    };
+    markReal(row, 'price');
+    await db.save('decoded', row, { insertToCentralTable: false });
+    await db.save(
+      'decoded',
+      { list: '[1.0]', obj: '{"p":2.0}', bad: 'x', price: 1, qty: 3 },
+      { insertToCentralTable: false },
+    );
+    const [first, second] = await db.get('decoded');
+    expect(first).toMatchObject({ list: [1, 2], obj: { a: 1 }, bad: '{a}', price: 5, qty: 2 });
+    expect(isRealAt(first!, 'price')).toBe(true);
+    expect(isRealAt(first!, 'qty')).toBe(false);
+    expect(isRealAt(second!.list as unknown[], 0)).toBe(true);
+    expect(isRealAt(second!.obj as object, 'p')).toBe(true);
+  });
+
+  it('binds the values of a direct query and decodes its rows', async () => {
+    const rows = await db.directQuery(
+      "SELECT json_object('k', ?) AS obj, ? AS flag, SUM(n) AS total FROM many WHERE n <= ?",
+      ['v', true, 3],
+    );
+    expect(rows).toEqual([{ obj: { k: 'v' }, flag: 1, total: 6 }]);
+    expect(await db.directQuery('UPDATE many SET n = n WHERE n = ?', [1])).toEqual([]);
+  });
+});

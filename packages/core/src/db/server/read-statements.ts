@@ -1,0 +1,58 @@
+import { countConditions, readConditions, type ColumnCheck, type Fragment } from './conditions.ts';
+import type { Connection } from './connection.ts';
+import type { CountOptions, GetOptions } from './db-options.ts';
+import { checkName, quoteName } from './sql-identifiers.ts';
+
+/** Refuses names of tables or columns the file does not have (rows from outside). */
+export function knownColumns(conn: Connection, table: string): ColumnCheck {
+  if (!conn.hasTable(table)) throw new Error(`Unknown table ${JSON.stringify(table)}`);
+  const columns = new Set(conn.columnsOf(table));
+  return (column) => {
+    if (!columns.has(column)) {
+      throw new Error(`Table ${table} has no column ${JSON.stringify(column)}`);
+    }
+  };
+}
+
+/** The statement of a paged read; the check, when given, refuses unknown columns. */
+export function pageStatement(
+  table: string,
+  options: GetOptions,
+): (check?: ColumnCheck) => Fragment {
+  checkName(table, 'table');
+  const limit = options.limit === undefined ? 30 : options.limit;
+  if (limit !== null && (!Number.isSafeInteger(limit) || limit < 1)) {
+    throw new Error(`The page size must be a whole number above 0, not ${limit}`);
+  }
+  const page = options.page ?? 1;
+  if (!Number.isSafeInteger(page) || page < 1) {
+    throw new Error(`The page must be a whole number from 1, not ${page}`);
+  }
+  const order = checkName(options.orderColumn ?? 'id');
+  return (check) => {
+    check?.(order);
+    const where = readConditions(options, check);
+    const offset = BigInt(limit === null ? 0 : (page - 1) * limit);
+    return {
+      sql:
+        `SELECT * FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}` +
+        ` ORDER BY ${quoteName(order)} ${options.lastInFirstGet ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
+      params: [...(where?.params ?? []), BigInt(limit ?? -1), offset],
+    };
+  };
+}
+
+/** The statement of a count. */
+export function countStatement(
+  table: string,
+  options: CountOptions,
+): (check?: ColumnCheck) => Fragment {
+  checkName(table, 'table');
+  return (check) => {
+    const where = countConditions(options, check);
+    return {
+      sql: `SELECT COUNT(*) AS count FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}`,
+      params: where?.params ?? [],
+    };
+  };
+}

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { roundOff, setRoundOffDigits } from '../../helpers/round-off.ts';
+import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
+import { loadRoundOffDigits } from './round-off-settings.ts';
+
+let t: TempDatabase | undefined;
+afterEach(async () => {
+  setRoundOffDigits(2);
+  await t?.cleanup();
+});
+
+describe('round-off digits from the currency settings', () => {
+  it('makes the stored digit count the one roundOff uses, 2 without settings', async () => {
+    t = await openTempDatabase();
+    expect(await loadRoundOffDigits(t.db)).toBe(2);
+    await t.db.save(
+      'attributes',
+      { mode: 'currency', data: { currencySymbol: '₹', roundOffValue: 3 } },
+      { insertToCentralTable: false },
+    );
+    expect(await loadRoundOffDigits(t.db)).toBe(3);
+    expect(roundOff(1.23456)).toBe(1.235);
+  });
+
+  it('refuses a digit count that is no whole number and keeps the one in force', async () => {
+    t = await openTempDatabase();
+    await t.db.save(
+      'attributes',
+      { mode: 'currency', data: { roundOffValue: 'three' } },
+      { insertToCentralTable: false },
+    );
+    await expect(loadRoundOffDigits(t.db)).rejects.toThrow(/no whole number/);
+    expect(roundOff(1.23456)).toBe(1.23);
+  });
+});

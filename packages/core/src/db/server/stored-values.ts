@@ -1,0 +1,121 @@
+import { isRealAt, markReal, stringifyJson } from '../../json/json-reals.ts';
+import { parseJson } from '../../json/parse-json.ts';
+import { localIsoText } from '../../helpers/date-texts.ts';
+
+/** A value as SQLite is handed it. */
+export type BoundValue = string | number | bigint | Buffer | null;
+
+/** A stored row: column name to value, in the column order of the result. */
+export type Row = Record<string, unknown>;
+
+function isPlainMap(value: object): boolean {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * A number as SQLite should store it: the binding would hand every JavaScript number over as a
+ * real (so 5 became the text '5.0' in a text column); integers go over as integers instead.
+ */
+function boundNumber(value: number, real: boolean, what: () => string): number | bigint {
+  if (!Number.isFinite(value)) throw new Error(`${what()} holds ${value}, which cannot be stored`);
+  if (!real && Number.isSafeInteger(value)) return BigInt(value);
+  return value;
+}
+
+/**
+ * The stored form of one value of a written row: maps and lists as their JSON text, booleans
+ * as 1 or 0, texts and numbers as they are. A date object is refused: records hand dates over
+ * as ISO text already, and a date stored any other way would not compare with them.
+ */
+export function storedValue(row: object, key: string | number, what: () => string): BoundValue {
+  const value = (row as Record<string | number, unknown>)[key];
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return boundNumber(value, isRealAt(row, key), what);
+    case 'bigint':
+      return value;
+    case 'boolean':
+      return value ? 1n : 0n;
+    case 'object':
+      if (value instanceof Date) {
+        throw new Error(`${what()} holds a date object; store dates as ISO text`);
+      }
+      if (Buffer.isBuffer(value)) return value;
+      if (
+        Array.isArray(value) ||
+        isPlainMap(value) ||
+        typeof (value as { toJSON?: unknown }).toJSON === 'function'
+      ) {
+        return stringifyJson(value);
+      }
+      break;
+  }
+  throw new Error(
+    `${what()} holds a value that cannot be stored (${Object.prototype.toString.call(value)})`,
+  );
+}
+
+/**
+ * A value compared with in a condition: a date as its local ISO text, a boolean as 1 or 0,
+ * others as they are. Maps and lists have no meaning as a compared value and are refused.
+ */
+export function conditionValue(value: unknown, what: () => string): BoundValue {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return boundNumber(value, !Number.isInteger(value), what);
+    case 'bigint':
+      return value;
+    case 'boolean':
+      return value ? 1n : 0n;
+    case 'object':
+      if (value instanceof Date) return localIsoText(value);
+      break;
+  }
+  throw new Error(`${what()} must be a text, a number, a boolean, a date or null`);
+}
+
+/** A search term as it is bound into LIKE: the term anywhere in the column. */
+export function searchTerm(value: unknown): string {
+  const text =
+    typeof value === 'string' ? value : value instanceof Date ? localIsoText(value) : String(value);
+  return `%${text}%`;
+}
+
+function looksLikeJson(text: string): boolean {
+  const first = text[0];
+  const last = text[text.length - 1];
+  return (first === '{' && last === '}') || (first === '[' && last === ']');
+}
+
+/**
+ * A row as read: integers as numbers, whole reals marked as reals, and every text that looks
+ * like a JSON object or list decoded (a text that only looks like one stays a text).
+ */
+export function decodeRow(raw: Record<string, unknown>): Row {
+  const row: Row = {};
+  for (const key of Object.keys(raw)) {
+    const value = raw[key];
+    if (typeof value === 'bigint') {
+      row[key] = Number.isSafeInteger(Number(value)) ? Number(value) : value;
+    } else if (typeof value === 'number') {
+      row[key] = value;
+      if (Number.isInteger(value)) markReal(row, key);
+    } else if (typeof value === 'string' && looksLikeJson(value)) {
+      try {
+        row[key] = parseJson(value);
+      } catch {
+        row[key] = value;
+      }
+    } else {
+      row[key] = value;
+    }
+  }
+  return row;
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openTempDatabase,
+  seedTerminalIdentity,
+  type TempDatabase,
+} from '../../test-support/temp-database.ts';
+import { TransactionRolledBackError, type LocalDbServices } from './local-db-services.ts';
+
+let t: TempDatabase;
+let db: LocalDbServices;
+beforeEach(async () => {
+  t = await openTempDatabase();
+  db = t.db;
+  await seedTerminalIdentity(db);
+  await db.createTableIfDoNotExist('orders', { kot_no: 'x', n: 1 });
+});
+afterEach(() => t.cleanup());
+
+const syncCounters = async () =>
+  (await db.directQuery('SELECT sync_id FROM central_table ORDER BY rowid')).map((r) =>
+    Number(String(r.sync_id).split(':')[1]),
+  );
+const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+
+describe('concurrent writers', () => {
+  it('gives many overlapping saves unique, gap-free sync ids', async () => {
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        i % 3 === 0
+          ? db.transaction(async (txn) => {
+              await db.save('orders', { n: i }, { txn });
+              await tick();
+              await db.save('orders', { n: i + 1000 }, { txn });
+            })
+          : db.save('orders', { n: i }),
+      ),
+    );
+    const counters = await syncCounters();
+    expect(counters).toHaveLength(80);
+    expect([...counters].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 80 }, (_, i) => i + 1),
+    );
+  });
+
+  it('lets statements outside a transaction wait until it ends', async () => {
+    const seen: string[] = [];
+    const inside = db.transaction(async (txn) => {
+      await db.save('orders', { global_id: 'T', n: 1 }, { txn });
+      await tick();
+      seen.push('transaction done');
+    });
+    const outside = db.get('orders').then((rows) => seen.push(`read ${rows.length}`));
+    await Promise.all([inside, outside]);
+    expect(seen).toEqual(['transaction done', 'read 1']);
+  });
+});
+
+describe('failures inside a transaction', () => {
+  it('leaves no row and no journal entry behind when the work throws, and takes back the sync id', async () => {
+    await db.save('orders', { global_id: 'before', n: 0 });
+    await expect(
+      db.transaction(async (txn) => {
+        await db.save('orders', { n: 1 }, { txn });
+        await db.update('orders', { n: 2 }, { n: 1 }, { txn });
+        await tick();
+        throw new Error('printer gone');
+      }),
+    ).rejects.toThrow('printer gone');
+    expect((await db.get('orders')).map((r) => r.global_id)).toEqual(['before']);
+    expect(await db.getLength('central_table')).toBe(1);
+    expect(await db.insertSyncId()).toBe('K7PD2XWQ9M:2');
+  });
+
+  it('rolls everything back even when the work caught the failed statement', async () => {
+    const run = db.transaction(async (txn) => {
+      await db.save('orders', { n: 1 }, { txn });
+      await db.save('orders', { missing_column: 1 }, { txn }).catch(() => 'ignored');
+      return 'done';
+    });
+    await expect(run).rejects.toBeInstanceOf(TransactionRolledBackError);
+    expect(await db.get('orders')).toEqual([]);
+  });
+
+  it('refuses, instead of waiting for ever, a statement that leaves out its own transaction', async () => {
+    await expect(db.transaction(async () => db.get('orders'))).rejects.toThrow(/pass its txn/);
+    await expect(db.transaction(async () => db.transaction(async () => 1))).rejects.toThrow(
+      /pass its txn/,
+    );
+  });
+
+  it('refuses a transaction that has ended', async () => {
+    let kept: Parameters<Parameters<LocalDbServices['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (txn) => {
+      kept = txn;
+    });
+    await expect(db.save('orders', { n: 1 }, { txn: kept })).rejects.toThrow(/has ended/);
+  });
+});
+
+describe('batches', () => {
+  it('runs nothing until committed, then everything in order in the transaction', async () => {
+    await db.transaction(async (txn) => {
+      const batch = db.batch();
+      await db.save('orders', { global_id: 'A', n: 1 }, { txn, batch });
+      await db.update('orders', { n: 2 }, { global_id: 'A' }, { txn, batch });
+      await db.save('orders', { global_id: 'B', n: 3 }, { txn, batch });
+      await db.delete('orders', { global_id: 'B' }, { txn, batch });
+      expect(await db.get('orders', { txn })).toEqual([]);
+      expect(await batch.commit({ txn })).toEqual([0, 1, 0, 1]);
+    });
+    expect((await db.get('orders')).map((r) => [r.global_id, r.n])).toEqual([['A', 2]]);
+    const entries = await db.directQuery(
+      'SELECT status, global_id_ref, sync_id FROM central_table ORDER BY rowid',
+    );
+    expect(entries.map((e) => `${e.status} ${e.global_id_ref} ${e.sync_id}`)).toEqual([
+      'create A K7PD2XWQ9M:1',
+      'update A K7PD2XWQ9M:2',
+      'create B K7PD2XWQ9M:3',
+      'delete B K7PD2XWQ9M:4',
+    ]);
+  });
+
+  it('commits on its own in one transaction, and a failing step keeps nothing of the batch', async () => {
+    const batch = db.batch();
+    await db.save('orders', { n: 1 }, { batch });
+    await db.save('orders', { missing_column: 1 }, { batch });
+    await expect(batch.commit()).rejects.toThrow(/no column named missing_column/);
+    expect(await db.get('orders')).toEqual([]);
+    await expect(batch.commit()).rejects.toThrow(/committed already/);
+  });
+
+  it('creates a table at once in a transaction, and only at commit with a batch alone', async () => {
+    const batch = db.batch();
+    await db.createTableIfDoNotExist('later', { a: 'x' }, { batch });
+    expect(await db.hasTable('later')).toBe(false);
+    await batch.commit();
+    expect(await db.hasTable('later')).toBe(true);
+    await db.transaction(async (txn) => {
+      await db.createTableIfDoNotExist('now', { a: 'x' }, { txn, batch: db.batch() });
+      expect(await db.hasTable('now', { txn })).toBe(true);
+    });
+  });
+
+  it('saves the sample itself when asked to, journaled', async () => {
+    await db.createTableIfDoNotExist(
+      'seeded',
+      { global_id: 'S1', a: 'x' },
+      { insertDemoData: true },
+    );
+    expect((await db.get('seeded')).map((r) => r.global_id)).toEqual(['S1']);
+    expect(await db.getLength('central_table', { where: { global_id_ref: 'S1' } })).toBe(1);
+  });
+});

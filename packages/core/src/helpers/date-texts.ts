@@ -1,0 +1,82 @@
+// Date-time texts. Dates are plain JavaScript `Date` values here; they are local times, as
+// records store them (ISO 8601 text without a zone).
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** The local time as ISO 8601 text without a zone, for example 2024-03-05T10:15:00.000. */
+export function localIsoText(date: Date): string {
+  const year = date.getFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The date as "dd/MM/yyyy". */
+export function dayMonthYearText(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
+}
+
+// The ISO 8601 forms a stored or exchanged date-time takes: a date, optionally a time with
+// optional seconds and fraction, optionally "Z" or an offset.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/** The calendar fields of an ISO 8601 text; for a text with a zone, those of the UTC time. */
+export function parseIsoDateTime(text: string):
+  | {
+      year: number;
+      month: number;
+      day: number;
+      hour: number;
+      minute: number;
+      second: number;
+      millisecond: number;
+    }
+  | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const fraction = m[7] ? Math.round(Number(`0.${m[7]}`) * 1000) : 0;
+  let fields = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: Number(m[4] ?? 0),
+    minute: Number(m[5] ?? 0),
+    second: Number(m[6] ?? 0),
+    millisecond: fraction,
+  };
+  const zone = m[8]?.trim();
+  if (zone || fields.month > 12 || fields.day > 31) {
+    let offsetMinutes = 0;
+    if (zone && zone !== 'Z' && zone !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+    }
+    const utc = new Date(
+      Date.UTC(
+        fields.year,
+        fields.month - 1,
+        fields.day,
+        fields.hour,
+        fields.minute - offsetMinutes,
+        fields.second,
+        fields.millisecond,
+      ),
+    );
+    fields = {
+      year: utc.getUTCFullYear(),
+      month: utc.getUTCMonth() + 1,
+      day: utc.getUTCDate(),
+      hour: utc.getUTCHours(),
+      minute: utc.getUTCMinutes(),
+      second: utc.getUTCSeconds(),
+      millisecond: utc.getUTCMilliseconds(),
+    };
+  }
+  return fields;
+}

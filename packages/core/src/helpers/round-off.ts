@@ -1,0 +1,31 @@
+// Money is rounded to the decimals of the terminal's currency settings. The settings loader
+// sets them here once the settings are read; until then amounts round to 2 decimals.
+let digits = 2;
+
+function checkDigits(count: number): number {
+  if (!Number.isInteger(count) || count < 0 || count > 20) {
+    throw new RangeError(
+      `The round-off digit count must be a whole number from 0 to 20, not ${count}`,
+    );
+  }
+  return count;
+}
+
+/** Sets the round-off digit count of the terminal's currency settings (`roundOffValue`). */
+export function setRoundOffDigits(count: number): void {
+  digits = checkDigits(count);
+}
+
+/** The round-off digit count in force. */
+export function roundOffDigits(): number {
+  return digits;
+}
+
+/**
+ * The amount rounded to the currency's decimals (or to `digits` when given): written as
+ * fixed-point text from the exact value the number holds, an exact half going away from zero
+ * (0.125 gives 0.13, while 1.005, stored just below the half, gives 1.00), and read back.
+ */
+export function roundOff(value: number, options: { digits?: number } = {}): number {
+  return Number(value.toFixed(checkDigits(options.digits ?? digits)));
+}

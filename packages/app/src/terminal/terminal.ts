@@ -42,32 +42,43 @@ export async function startTerminal(
     mkdirSync(dir, { recursive: true });
   const registry = new ServiceRegistry();
   const closeAfterSockets: Array<() => Promise<void> | void> = [];
-  registerServices(registry, {
-    settings,
-    version: appVersion(),
-    onStop: (fn) => closeAfterSockets.push(fn),
-  });
-  options.beforeListen?.(registry);
+  const stopServices = async () => {
+    for (const close of closeAfterSockets.reverse()) await close();
+  };
+  let http: RunningHttpServer | undefined;
+  try {
+    await registerServices(registry, {
+      settings,
+      version: appVersion(),
+      onStop: (fn) => closeAfterSockets.push(fn),
+      push: (message) => http?.push.broadcast(message),
+    });
+    options.beforeListen?.(registry);
+    http = await startHttpServer({
+      host: settings.host,
+      port: settings.port,
+      registry,
+      uiDir: options.uiDir ?? BUILT_UI_DIR,
+      token: options.token,
+    });
+  } catch (error) {
+    // A terminal that cannot listen must not keep its database open.
+    await stopServices();
+    throw error;
+  }
+  const server = http;
   // Terminal-side code reaches the same services directly.
   setBackendTransport(registry.localTransport());
-
-  const http = await startHttpServer({
-    host: settings.host,
-    port: settings.port,
-    registry,
-    uiDir: options.uiDir ?? BUILT_UI_DIR,
-    token: options.token,
-  });
   let stopping: Promise<void> | undefined;
   return {
-    url: http.url,
-    token: http.token,
+    url: server.url,
+    token: server.token,
     registry,
-    http,
+    http: server,
     stop() {
       stopping ??= (async () => {
-        await http.close();
-        for (const close of closeAfterSockets.reverse()) await close();
+        await server.close();
+        await stopServices();
         setBackendTransport(undefined);
       })();
       return stopping;

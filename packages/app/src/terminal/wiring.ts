@@ -1,5 +1,15 @@
-import { registerTranslationServices, type ServiceRegistry } from '@qelvo/core/server';
+import { join } from 'node:path';
+import {
+  LocalDbServices,
+  TerminalEnv,
+  loadRoundOffDigits,
+  registerCloudServices,
+  registerDatabaseServices,
+  registerTranslationServices,
+  type ServiceRegistry,
+} from '@qelvo/core/server';
 import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
+import type { PushMessage } from './push-hub.ts';
 import type { TerminalSettings } from './settings.ts';
 
 export interface WiringContext {
@@ -7,13 +17,43 @@ export interface WiringContext {
   version: string;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
+  /** Sends a message to the open pages (works once the HTTP server is up). */
+  push(message: PushMessage): void;
 }
 
+/** The schema version this build of the terminal keeps its database at. */
+export const SCHEMA_VERSION = 10;
+
 /** Every service the terminal offers, registered once, under the name the UI calls. */
-export function registerServices(registry: ServiceRegistry, context: WiringContext): void {
-  registry.register('terminalInfo', new TerminalInfoService(context.settings, context.version));
+export async function registerServices(
+  registry: ServiceRegistry,
+  context: WiringContext,
+): Promise<void> {
+  const { settings } = context;
+  const db = await LocalDbServices.openInDirectory(settings.cacheDir, { version: SCHEMA_VERSION });
+  context.onStop(() => db.close());
+  await loadRoundOffDigits(db);
+
+  registry.register('terminalInfo', new TerminalInfoService(settings, context.version));
+  // Feature tables join these lists as their features arrive.
+  registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
   registerTranslationServices(registry, {
-    dataDir: context.settings.dataDir,
+    dataDir: settings.dataDir,
     translateUrl: process.env.QELVO_TRANSLATE_URL,
   });
+  const cloud = registerCloudServices(registry, {
+    env: new TerminalEnv({
+      env: process.env,
+      file: process.env.QELVO_ENV_FILE || join(settings.dataDir, '.env'),
+    }),
+    tempDir: settings.tempDir,
+    appVersion: context.version,
+    // Sign-in state arrives with the login subsystem; until then the terminal is signed out.
+    login: async () => undefined,
+    isAdminLogin: async () => false,
+    loadOrganizationRef: async () => undefined,
+    deviceHash: async () => '',
+    push: context.push,
+  });
+  context.onStop(() => cloud.stop());
 }

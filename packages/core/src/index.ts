@@ -15,3 +15,5 @@ export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
 export * from './records/kit/index.ts';
+export * from './enums/index.ts';
+export * from './converters/index.ts';

@@ -21,6 +21,7 @@ export interface FieldDefinition {
   readonly presence: Presence;
   readonly nested: boolean;
   readonly written: boolean;
+  readonly compared: boolean;
   readonly isAny: boolean;
   defaultValue(): unknown;
   jsonDefault(): unknown;
@@ -193,6 +194,7 @@ abstract class RecordBase {
     const a = mine[valuesKey];
     const b = theirs[valuesKey];
     return mine[recordDefinitionKey].fields.every((field) => {
+      if (!field.compared) return true;
       const x = a[field.index];
       const y = b[field.index];
       if (x === undefined || y === undefined) return x === y;
@@ -210,6 +212,7 @@ abstract class RecordBase {
         hash = hashCombine(hash, hashString(state[typeArgumentKey]));
       }
       for (const field of definition.fields) {
+        if (!field.compared) continue;
         const value = state[valuesKey][field.index];
         hash = hashCombine(hash, value === undefined ? 0 : field.kind.hash(value));
       }
@@ -305,6 +308,7 @@ function defineField(
     presence: parts.presence,
     nested: parts.nested,
     written: parts.written,
+    compared: parts.compared,
     isAny: parts.kind.label === 'any value',
     defaultValue,
     jsonDefault: parts.hasJsonDefault ? () => parts.jsonDefault : defaultValue,

@@ -77,6 +77,7 @@ interface SpecParts {
   readonly hasJsonDefault: boolean;
   readonly nested: boolean;
   readonly written: boolean;
+  readonly compared: boolean;
 }
 
 /**
@@ -142,6 +143,11 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
     return this.with({ nested: true });
   }
 
+  /** Left out of equality and hash (a working value that no two records should differ by). */
+  notCompared(): FieldSpec<D, P, N> {
+    return this.with({ compared: false });
+  }
+
   /** Read from JSON but never written (keys that only query results carry). */
   notWritten(): FieldSpec<D, P, N> {
     return this.with({ written: false });
@@ -164,6 +170,7 @@ function spec<D>(kind: Kind, key: string | null | undefined): FieldSpec<D> {
     hasJsonDefault: false,
     nested: false,
     written: true,
+    compared: true,
   });
 }
 

@@ -39,6 +39,8 @@ export interface Kind {
   text(value: unknown, real?: boolean): string;
   check(value: unknown, path: string): void;
   normalize(value: unknown): unknown;
+  /** The empty value of a list or map kind. */
+  empty?(): unknown;
 }
 
 /** A converter between a field value and its JSON form, such as ToIsoString for date-times. */
@@ -224,6 +226,7 @@ function readElement(
 export function listKind(element: Kind): Kind {
   return {
     label: 'a list',
+    empty: () => markOwned([]),
     read(json, path) {
       if (!Array.isArray(json)) throw wrongKind(path, 'a list', json);
       const list = json.map((item, i) => readElement(element, item, `${path}[${i}]`, json, i));
@@ -325,6 +328,7 @@ export const realKeys: MapKeyKind = {
 export function mapKind(value: Kind, keys: MapKeyKind = textKeys): Kind {
   return {
     label: 'a map',
+    empty: () => new FrozenMap(),
     read(json, path) {
       if (!isPlainObject(json)) throw wrongKind(path, 'a map', json);
       const entries: [unknown, unknown][] = [];

@@ -120,6 +120,16 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
     });
   }
 
+  /**
+   * A list or map that is never absent and empty by default (the same as `withDefault([])`,
+   * also for a record that lists records of its own type).
+   */
+  emptyByDefault(): FieldSpec<D, 'defaulted', N> {
+    const { kind } = this.parts;
+    if (!kind.empty) throw new Error(`${kind.label} has no empty value`);
+    return this.with({ presence: 'defaulted', defaultValue: kind.empty() });
+  }
+
   /** Like `withDefault`, with the default made on first use (for a default that is a record). */
   withLazyDefault(make: () => InputOf<D>): FieldSpec<D, 'defaulted', N> {
     const kind = this.parts.kind;

@@ -32,14 +32,9 @@ export {
   type AppUpdateModel,
   type EndUserSource,
   type IpLocationModel,
-  type JsonObject,
-  type JsonValue,
-  type OperationStatus,
   type OtpNotice,
-  type ResponseStatus,
   type StatusNotice,
   type StoredLogin,
-  type UserNotifier,
 } from './cloud/cloud-records.ts';
 export {
   decodeNestedJson,
@@ -104,3 +99,6 @@ export {
   printx,
 } from './helpers/morva-helper.ts';
 export { CommonTableHelper } from './helpers/common-table-helper.ts';
+export * from './records/kit/index.ts';
+export * from './enums/index.ts';
+export * from './converters/index.ts';

@@ -107,6 +107,26 @@ export default tseslint.config(
       ]),
     },
   },
+  // Every public-looking method of a registered service is callable over RPC, and TypeScript's
+  // `private` is gone at run time: service classes keep their helpers truly private (#name).
+  {
+    files: [
+      'packages/*/src/**/server/**/*-service.ts',
+      'packages/*/src/**/server/**/*-services.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ClassDeclaration[id.name=/Service$/] MethodDefinition[accessibility="private"]',
+          message:
+            'A service class is reachable over RPC: write its private helpers as #name methods.',
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', '*.js'],
     languageOptions: { globals: globals.node },

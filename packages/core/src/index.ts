@@ -53,6 +53,7 @@ export {
   updateVersionText,
 } from './cloud/update-texts.ts';
 export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';
+export type { BackupBackendServices } from './backup/backend-services.ts';
 export { ChangeNotifier } from './state/change-notifier.ts';
 export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
 export {

@@ -3,6 +3,7 @@ import {
   LocalDbServices,
   TerminalEnv,
   loadRoundOffDigits,
+  registerBackupServices,
   registerCloudServices,
   registerDatabaseServices,
   registerTranslationServices,
@@ -56,4 +57,11 @@ export async function registerServices(
     push: context.push,
   });
   context.onStop(() => cloud.stop());
+  registerBackupServices(registry, {
+    db,
+    download: () => cloud.api.downloadFile(),
+    tempDir: settings.tempDir,
+    exportsDir: join(settings.dataDir, 'exports'),
+    push: context.push,
+  });
 }

@@ -113,3 +113,22 @@ export {
   type RowQuery,
 } from '../db/server/database-rows-service.ts';
 export { loadRoundOffDigits } from '../db/server/round-off-settings.ts';
+export {
+  SnapShotHelper,
+  TERMINAL_IDENTITY_TABLES,
+  type SnapshotOutcome,
+  type SnapshotState,
+} from '../backup/server/snapshot-helper.ts';
+export {
+  BACKUP_FAILED_MESSAGE,
+  BackupHelperImp,
+  type BackupOutcome,
+} from '../backup/server/backup-helper.ts';
+export { folderShareSheet, type ShareSheet } from '../backup/server/share-sheet.ts';
+export {
+  DatabaseBackupService,
+  SNAPSHOT_PUSH_TOPIC,
+  SnapshotRestoreService,
+  registerBackupServices,
+  type BackupServicesOptions,
+} from '../backup/server/backup-services.ts';

@@ -56,7 +56,7 @@ export class CloudAuthService {
     private readonly issued: IssuedTokens,
   ) {}
 
-  private async withoutSecrets(reply: Promise<ApiResponseModel>): Promise<ApiResponseModel> {
+  async #withoutSecrets(reply: Promise<ApiResponseModel>): Promise<ApiResponseModel> {
     const envelope = await reply;
     if (!envelope.data) return envelope;
     const data = envelope.data.map((item) => {
@@ -75,31 +75,31 @@ export class CloudAuthService {
   }
 
   validatePhoneNo(phone: string, countryCode: string): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.validatePhoneNo(phone, countryCode));
+    return this.#withoutSecrets(this.helpers.validatePhoneNo(phone, countryCode));
   }
   sentOtpToPhoneNo(phone: string, code: string): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.sentOtpToPhoneNo(phone, code));
+    return this.#withoutSecrets(this.helpers.sentOtpToPhoneNo(phone, code));
   }
   verifyOtp(phone: string, code: string, otp: string): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.verifyOtp(phone, code, otp));
+    return this.#withoutSecrets(this.helpers.verifyOtp(phone, code, otp));
   }
   registerUser(user: EndUserSource): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.registerUser(user));
+    return this.#withoutSecrets(this.helpers.registerUser(user));
   }
   updateUser(user: EndUserSource): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.updateUser(user));
+    return this.#withoutSecrets(this.helpers.updateUser(user));
   }
   deleteUser(user: EndUserSource): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.deleteUser(user));
+    return this.#withoutSecrets(this.helpers.deleteUser(user));
   }
   forgetPasswordSentOtp(userName: string): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.forgetPasswordSentOtp(userName));
+    return this.#withoutSecrets(this.helpers.forgetPasswordSentOtp(userName));
   }
   resetPasswordOtpVerify(userName: string, otp: string): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.resetPasswordOtpVerify(userName, otp));
+    return this.#withoutSecrets(this.helpers.resetPasswordOtpVerify(userName, otp));
   }
   resetPassword(userName: string, newPassword: string, otp: string): Promise<ApiResponseModel> {
-    return this.withoutSecrets(this.helpers.resetPassword(userName, newPassword, otp));
+    return this.#withoutSecrets(this.helpers.resetPassword(userName, newPassword, otp));
   }
 }
 

@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
+import { BACKUP_FAILED_MESSAGE, BackupHelperImp } from './backup-helper.ts';
+import { folderShareSheet } from './share-sheet.ts';
+
+let local: TempDatabase;
+beforeEach(async () => {
+  local = await openTempDatabase();
+  await local.db.save(
+    'item_base',
+    { global_id: 'ITEM-1', item_name: 'Chai', price: 10.5 },
+    { insertToCentralTable: false },
+  );
+});
+afterEach(() => local.cleanup());
+
+const helper = () =>
+  new BackupHelperImp({
+    db: local.db,
+    tempDir: join(local.dir, 'tmp'),
+    shareSheet: folderShareSheet(join(local.dir, 'exports')),
+    clock: () => new Date('2026-12-21T10:15:30Z'),
+    log: () => {},
+  });
+
+describe('sharing the database by hand', () => {
+  it('shares a copy of the database that opens on its own and holds the rows', async () => {
+    const outcome = await helper().shareManually();
+    expect(outcome).toEqual({
+      ok: true,
+      file: join(local.dir, 'exports', 'morva_core-backup-20261221T101530.db'),
+    });
+    const copy = new Database(outcome.ok ? outcome.file : '', {
+      readonly: true,
+      fileMustExist: true,
+    });
+    expect(copy.prepare('SELECT item_name FROM item_base').all()).toEqual([{ item_name: 'Chai' }]);
+    copy.close();
+    expect(readdirSync(join(local.dir, 'tmp'))).toEqual([]);
+  });
+
+  it('answers the failure message when the database is closed', async () => {
+    await local.db.close();
+    await expect(helper().shareManually()).resolves.toEqual({
+      ok: false,
+      message: BACKUP_FAILED_MESSAGE,
+    });
+    expect(existsSync(join(local.dir, 'exports'))).toBe(false);
+  });
+});

@@ -1,0 +1,68 @@
+import type { ServiceRegistry } from '../../server/service-registry.ts';
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { BackupHelperImp, type BackupOutcome } from './backup-helper.ts';
+import { folderShareSheet, type ShareSheet } from './share-sheet.ts';
+import { SnapShotHelper, type SnapshotOutcome, type SnapshotState } from './snapshot-helper.ts';
+
+export const SNAPSHOT_PUSH_TOPIC = 'snapshot-progress';
+
+/** The first-login restore, as the sync screen calls it; progress goes out on the push channel. */
+export class SnapshotRestoreService {
+  constructor(readonly helper: SnapShotHelper) {}
+
+  state(): SnapshotState {
+    return this.helper.state;
+  }
+
+  async checkForExistingDatabase(): Promise<SnapshotState> {
+    await this.helper.checkForExistingDatabase();
+    return this.helper.state;
+  }
+
+  saveExistingDatabase(): Promise<SnapshotOutcome> {
+    return this.helper.saveExistingDatabase();
+  }
+}
+
+/** The database settings screen's manual backup. */
+export class DatabaseBackupService {
+  constructor(readonly helper: BackupHelperImp) {}
+
+  shareManually(): Promise<BackupOutcome> {
+    return this.helper.shareManually();
+  }
+}
+
+export interface BackupServicesOptions {
+  db: LocalDbServices;
+  /** Downloads the back office's snapshot (the REST client's `downloadFile`). */
+  download(): Promise<string | undefined>;
+  tempDir: string;
+  /** Where shared backups are kept when no share sheet is given. */
+  exportsDir: string;
+  shareSheet?: ShareSheet;
+  push?(message: { topic: string; payload?: unknown }): void;
+  rights?: { restore?: string; backup?: string };
+}
+
+export function registerBackupServices(registry: ServiceRegistry, options: BackupServicesOptions) {
+  const snapshot = new SnapShotHelper({
+    db: options.db,
+    download: options.download,
+    onChange: (state) => options.push?.({ topic: SNAPSHOT_PUSH_TOPIC, payload: state }),
+  });
+  const backup = new BackupHelperImp({
+    db: options.db,
+    tempDir: options.tempDir,
+    shareSheet: options.shareSheet ?? folderShareSheet(options.exportsDir),
+  });
+  const restoreService = new SnapshotRestoreService(snapshot);
+  const backupService = new DatabaseBackupService(backup);
+  registry.register('snapshotRestore', restoreService, {
+    rights: options.rights?.restore ? { saveExistingDatabase: options.rights.restore } : {},
+  });
+  registry.register('databaseBackup', backupService, {
+    rights: options.rights?.backup ? { shareManually: options.rights.backup } : {},
+  });
+  return { snapshot: restoreService, backup: backupService };
+}

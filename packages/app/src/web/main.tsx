@@ -3,7 +3,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { ProviderContainer } from '@qelvo/core';
-import { ProviderScope } from '@qelvo/ui';
+import {
+  AppLocalizationsScope,
+  ProviderScope,
+  ThemeScope,
+  translationServiceProvider,
+} from '@qelvo/ui';
 import { connectToTerminal } from './connection.ts';
 import { routes } from '../shell/routes.tsx';
 
@@ -13,10 +18,21 @@ connectToTerminal();
 const container = new ProviderContainer();
 const router = createBrowserRouter(routes);
 
+// Translated texts come from the cache before the first screen shows; a terminal that cannot
+// read its cache still starts, in English.
+await container
+  .read(translationServiceProvider)
+  .loadCache()
+  .catch((error: unknown) => console.warn('The translation cache did not load:', error));
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ProviderScope container={container}>
-      <RouterProvider router={router} />
+      <ThemeScope style={{ minHeight: '100vh' }}>
+        <AppLocalizationsScope>
+          <RouterProvider router={router} />
+        </AppLocalizationsScope>
+      </ThemeScope>
     </ProviderScope>
   </StrictMode>,
 );

@@ -17,3 +17,4 @@ export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
 export * from './records/kit/index.ts';
 export * from './enums/index.ts';
 export * from './converters/index.ts';
+export * from './records/index.ts';

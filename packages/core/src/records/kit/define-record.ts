@@ -22,7 +22,8 @@ export interface FieldDefinition {
   readonly nested: boolean;
   readonly written: boolean;
   readonly compared: boolean;
-  readonly isAny: boolean;
+  /** A number of this field may be an integer or a real; which one is remembered per record. */
+  readonly keepsNumberKind: boolean;
   defaultValue(): unknown;
   jsonDefault(): unknown;
 }
@@ -114,7 +115,7 @@ function realsFrom(
 ): ReadonlySet<string> | undefined {
   let reals: Set<string> | undefined;
   for (const field of definition.fields) {
-    if (!field.isAny || typeof values[field.index] !== 'number') continue;
+    if (!field.keepsNumberKind || typeof values[field.index] !== 'number') continue;
     const key = keyOf(field);
     const real = key === null ? inherited?.has(field.name) : isRealAt(source, key);
     if (real) (reals ??= new Set()).add(field.name);
@@ -263,7 +264,7 @@ abstract class RecordBase {
     });
     let reals: Set<string> | undefined;
     for (const field of definition.fields) {
-      if (!field.isAny || typeof values[field.index] !== 'number') continue;
+      if (!field.keepsNumberKind || typeof values[field.index] !== 'number') continue;
       const real = Object.hasOwn(changes, field.name)
         ? isRealAt(changes, field.name)
         : state[realsKey]?.has(field.name);
@@ -309,7 +310,7 @@ function defineField(
     nested: parts.nested,
     written: parts.written,
     compared: parts.compared,
-    isAny: parts.kind.label === 'any value',
+    keepsNumberKind: parts.kind.keepsNumberKind === true,
     defaultValue,
     jsonDefault: parts.hasJsonDefault ? () => parts.jsonDefault : defaultValue,
   });

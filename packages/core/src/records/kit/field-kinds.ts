@@ -26,6 +26,8 @@ export interface Kind {
   readonly label: string;
   /** Whether null is a value of this kind inside lists and maps (only for values of any kind). */
   readonly acceptsNull?: boolean;
+  /** Whether its numbers may be integers or reals, told apart by marks (any value, number). */
+  readonly keepsNumberKind?: boolean;
   /** `json` is never null here; `source` is the container the value came from. */
   read(json: unknown, path: string, source: object, slot: string | number): unknown;
   /** The failure of an element that must be present but is null. */
@@ -120,6 +122,7 @@ export const realKind: Kind = primitiveKind('a real', 'number', {
 export const anyKind: Kind = {
   label: 'any value',
   acceptsNull: true,
+  keepsNumberKind: true,
   read: (json) => freezeAnyValue(json),
   write: (value) => anyToJson(value),
   equals: (a, b, nested) => anyEquals(a, b, nested),
@@ -127,6 +130,16 @@ export const anyKind: Kind = {
   text: (value, real) => anyText(value, real),
   check: () => undefined,
   normalize: freezeAnyValue,
+};
+
+/** A number that keeps its kind: an integer stays an integer, a real (also a whole one) a real. */
+export const numberKind: Kind = {
+  ...primitiveKind('a number', 'number', {
+    hash: (v) => hashNumber(v as number),
+    text: (value, real) => anyText(value, real),
+  }),
+  equals: (a, b, nested) => a === b || (!nested && Number.isNaN(a) && Number.isNaN(b)),
+  keepsNumberKind: true,
 };
 
 export function enumKind(type: EnumType): Kind {

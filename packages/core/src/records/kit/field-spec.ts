@@ -8,6 +8,7 @@ import {
   integerKind,
   listKind,
   mapKind,
+  numberKind,
   opaqueKind,
   realKeys,
   realKind,
@@ -193,6 +194,8 @@ export const f = {
   strictInt: (key?: string | null) => spec<number>(strictIntegerKind, key),
   /** A real: written as a real even when whole (5 → 5.0). */
   real: (key?: string | null) => spec<number>(realKind, key),
+  /** An integer or a real, kept as it was given or read (whole reals only through real marks). */
+  number: (key?: string | null) => spec<number>(numberKind, key),
   bool: (key?: string | null) => spec<boolean>(booleanKind, key),
   /** A date-time, written and read through `converter` (ToIsoString unless given). */
   dateTime: (key?: string | null, converter: JsonConverter<DateTime> = ToIsoString) =>

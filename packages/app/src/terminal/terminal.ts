@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setBackendTransport } from '@qelvo/core';
+import { installRecordWireCodec, setBackendTransport } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { startHttpServer, type RunningHttpServer } from './http-server.ts';
 import type { TerminalSettings } from './settings.ts';
@@ -48,8 +48,9 @@ export async function startTerminal(
     onStop: (fn) => closeAfterSockets.push(fn),
   });
   options.beforeListen?.(registry);
-  // Terminal-side code reaches the same services directly.
+  // Terminal-side code reaches the same services directly; the page's calls carry records.
   setBackendTransport(registry.localTransport());
+  installRecordWireCodec();
 
   const http = await startHttpServer({
     host: settings.host,

@@ -1,5 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** One table reservation, a row of table `table_booking`; the keys also name the booking form's fields. */
 export const TableBookingModel = defineRecord(

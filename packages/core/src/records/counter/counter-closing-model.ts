@@ -1,5 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /**
  * One cash-counter period of a terminal (a row of table `counter_closing`): the opening, and

@@ -1,6 +1,6 @@
 import { EnableStatus } from '../../enums/item-enums.ts';
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import type { ItemBase } from './item-base.ts';
 import type { ItemPricing } from './item-pricing.ts';
 import { ItemSettingsConstants } from './item-settings-constants.ts';

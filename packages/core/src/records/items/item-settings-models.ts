@@ -1,5 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** One conversion between units: one `fromUom` is `factor` `toUom` (one "Kg" is 1000 "Gm"). */
 export const UnitConversionModel = defineRecord('UnitConversionModel', {

@@ -1,5 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** The JSON object in column `more_details` of a stock batch. */
 export const StockMoreDetails = defineRecord('StockMoreDetails', {

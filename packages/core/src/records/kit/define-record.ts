@@ -1,5 +1,5 @@
 import { isRealAt, markReal } from '../../json/json-reals.ts';
-import type { AnyFieldSpec, Presence } from './field-spec.ts';
+import type { AnyFieldDeclaration, Presence } from './field-declaration.ts';
 import type { Kind } from './field-kinds.ts';
 import { hashCombine, hashString } from './hashing.ts';
 import { wrongKind } from './read-errors.ts';
@@ -292,10 +292,10 @@ abstract class RecordBase {
 function defineField(
   name: string,
   index: number,
-  spec: AnyFieldSpec,
+  declaration: AnyFieldDeclaration,
   record: string,
 ): FieldDefinition {
-  const parts = spec.parts;
+  const parts = declaration.parts;
   if (reservedNames.has(name)) throw new Error(`${record} cannot have a field named ${name}`);
   if (parts.key === undefined) {
     throw new Error(`${record}.${name} needs a JSON key (null for a field kept in memory only)`);
@@ -334,8 +334,8 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   options?: O,
 ): RecordClass<F, O> {
   const recordOptions: RecordOptions = options ?? {};
-  const fields = Object.entries(table).map(([fieldName, spec], i) =>
-    defineField(fieldName, i, spec, name),
+  const fields = Object.entries(table).map(([fieldName, declaration], i) =>
+    defineField(fieldName, i, declaration, name),
   );
   const keys = fields.map((field) => field.key).filter((key) => key !== null);
   if (new Set(keys).size !== keys.length) throw new Error(`${name} uses a JSON key twice`);

@@ -2,7 +2,7 @@ import { DateTimeRangeConverter } from '../../converters/date-time-range-convert
 import { OrderStatus, TradingMode } from '../../enums/trading-enums.ts';
 import { isDateTimeRange } from '../kit/date-time-range.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import '../items/department-models.ts';
 import '../trading/trading-main-model.ts';
 

@@ -9,7 +9,7 @@ import {
   TransactionStatus,
 } from '../../enums/trading-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import '../items/item-base.ts';
 import '../items/item-master.ts';
 import '../items/tax-model.ts';

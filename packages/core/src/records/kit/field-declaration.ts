@@ -6,20 +6,17 @@ import {
   booleanKind,
   enumKind,
   integerKind,
-  listKind,
-  mapKind,
   numberKind,
   opaqueKind,
-  realKeys,
   realKind,
   recordKind,
   strictIntegerKind,
-  textKeys,
   textKind,
   valueObjectKind,
   type JsonConverter,
   type Kind,
 } from './field-kinds.ts';
+import { listKind, mapKind, realKeys, textKeys } from './collection-kinds.ts';
 import type { JsonValue } from './json-values.ts';
 import type { RecordOf } from './record-registry.ts';
 

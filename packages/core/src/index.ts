@@ -103,3 +103,4 @@ export { CommonTableHelper } from './helpers/common-table-helper.ts';
 export * from './records/kit/index.ts';
 export * from './enums/index.ts';
 export * from './converters/index.ts';
+export * from './records/index.ts';

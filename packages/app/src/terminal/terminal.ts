@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setBackendTransport } from '@qelvo/core';
+import { installRecordWireCodec, setBackendTransport } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { startHttpServer, type RunningHttpServer } from './http-server.ts';
 import type { TerminalSettings } from './settings.ts';
@@ -45,6 +45,8 @@ export async function startTerminal(
   const stopServices = async () => {
     for (const close of closeAfterSockets.reverse()) await close();
   };
+  // The page's calls carry records.
+  installRecordWireCodec();
   let http: RunningHttpServer | undefined;
   try {
     await registerServices(registry, {

@@ -1,4 +1,4 @@
-import { httpTransport, setBackendTransport } from '@qelvo/core';
+import { httpTransport, installRecordWireCodec, setBackendTransport } from '@qelvo/core';
 
 /** The token the terminal wrote into the page it served. */
 export function pageToken(doc: Document = document): string {
@@ -7,7 +7,8 @@ export function pageToken(doc: Document = document): string {
   return token;
 }
 
-/** Points `backend(...)` at the terminal that served this page. */
+/** Points `backend(...)` at the terminal that served this page; records cross as records. */
 export function connectToTerminal(): void {
+  installRecordWireCodec();
   setBackendTransport(httpTransport({ url: '/rpc', token: pageToken() }));
 }

@@ -146,6 +146,21 @@ describe('DateTimeExt', () => {
     expect(DateTimeExt.parseString2(value, DateType.dateFormat, now)).toBe(text);
   });
 
+  it('calls the calendar day before a daylight-saving change yesterday', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/London';
+    try {
+      const afterChange = DateTime.local(2024, 4, 1, 10, 0);
+      const lastEvening = DateTime.local(2024, 3, 31, 0, 30);
+      expect(DateTimeExt.parseString(lastEvening, DateType.dateFormat, afterChange)).toBe(
+        'Yesterday, 12:30 AM',
+      );
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
+  });
+
   it('cuts a date-time to local midnight of its day', () => {
     const day = DateTimeExt.formatDate(DateTime.local(2024, 1, 5, 23, 59, 59, 999));
     expect(day?.equals(DateTime.local(2024, 1, 5))).toBe(true);

@@ -21,11 +21,11 @@ const patterns = [
 ] as const;
 
 const customFormatDateOnly = 'dd MMM, yyyy';
-const dayMicros = 86_400_000_000;
 
 function relativeDay(value: DateTime, now: DateTime): string {
   const today = DateTime.local(now.year, now.month, now.day);
-  const yesterday = today.add({ microseconds: -dayMicros });
+  // The calendar day before, not 24 hours before: on a daylight-saving change the two differ.
+  const yesterday = DateTime.local(now.year, now.month, now.day - 1);
   const day = DateTime.local(value.year, value.month, value.day);
   const time = formatDatePattern(value, 'hh:mm a');
   if (day.equals(today)) return `Today, ${time}`;

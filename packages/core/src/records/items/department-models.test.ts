@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import {
   DepartmentModel,
   ItemDepartmentModel,

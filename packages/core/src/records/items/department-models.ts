@@ -1,5 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** One configured category of the settings; its keys stay in camel case. */
 export const ItemDepartmentModel = defineRecord('ItemDepartmentModel', {

@@ -1,6 +1,6 @@
 import { EnableStatus, ItemTypeChoice, OrderType } from '../../enums/item-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import './item-pricing.ts';
 import './variant-model.ts';
 

@@ -1,5 +1,5 @@
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import './tax-model.ts';
 import './variant-model.ts';
 

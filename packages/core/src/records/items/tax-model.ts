@@ -1,5 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** One tax as a price line, an order line or a document carries it: a copy of a tax master row. */
 export const TaxModel = defineRecord('TaxModel', {

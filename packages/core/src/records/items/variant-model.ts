@@ -1,6 +1,6 @@
 import { VariantType } from '../../enums/item-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** The variant of a price line, an add-on or a combo part; lines of one item are told apart by `variantName`. */
 export const VariantModel = defineRecord('VariantModel', {

@@ -1,5 +1,5 @@
 import { isRealAt, markReal } from '../../json/json-reals.ts';
-import type { AnyFieldSpec, Presence } from './field-spec.ts';
+import type { AnyFieldDeclaration, Presence } from './field-declaration.ts';
 import type { Kind } from './field-kinds.ts';
 import { hashCombine, hashString } from './hashing.ts';
 import { wrongKind } from './read-errors.ts';
@@ -22,7 +22,8 @@ export interface FieldDefinition {
   readonly nested: boolean;
   readonly written: boolean;
   readonly compared: boolean;
-  readonly isAny: boolean;
+  /** A number of this field may be an integer or a real; which one is remembered per record. */
+  readonly keepsNumberKind: boolean;
   defaultValue(): unknown;
   jsonDefault(): unknown;
 }
@@ -114,7 +115,7 @@ function realsFrom(
 ): ReadonlySet<string> | undefined {
   let reals: Set<string> | undefined;
   for (const field of definition.fields) {
-    if (!field.isAny || typeof values[field.index] !== 'number') continue;
+    if (!field.keepsNumberKind || typeof values[field.index] !== 'number') continue;
     const key = keyOf(field);
     const real = key === null ? inherited?.has(field.name) : isRealAt(source, key);
     if (real) (reals ??= new Set()).add(field.name);
@@ -263,7 +264,7 @@ abstract class RecordBase {
     });
     let reals: Set<string> | undefined;
     for (const field of definition.fields) {
-      if (!field.isAny || typeof values[field.index] !== 'number') continue;
+      if (!field.keepsNumberKind || typeof values[field.index] !== 'number') continue;
       const real = Object.hasOwn(changes, field.name)
         ? isRealAt(changes, field.name)
         : state[realsKey]?.has(field.name);
@@ -291,10 +292,10 @@ abstract class RecordBase {
 function defineField(
   name: string,
   index: number,
-  spec: AnyFieldSpec,
+  declaration: AnyFieldDeclaration,
   record: string,
 ): FieldDefinition {
-  const parts = spec.parts;
+  const parts = declaration.parts;
   if (reservedNames.has(name)) throw new Error(`${record} cannot have a field named ${name}`);
   if (parts.key === undefined) {
     throw new Error(`${record}.${name} needs a JSON key (null for a field kept in memory only)`);
@@ -309,7 +310,7 @@ function defineField(
     nested: parts.nested,
     written: parts.written,
     compared: parts.compared,
-    isAny: parts.kind.label === 'any value',
+    keepsNumberKind: parts.kind.keepsNumberKind === true,
     defaultValue,
     jsonDefault: parts.hasJsonDefault ? () => parts.jsonDefault : defaultValue,
   });
@@ -333,8 +334,8 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   options?: O,
 ): RecordClass<F, O> {
   const recordOptions: RecordOptions = options ?? {};
-  const fields = Object.entries(table).map(([fieldName, spec], i) =>
-    defineField(fieldName, i, spec, name),
+  const fields = Object.entries(table).map(([fieldName, declaration], i) =>
+    defineField(fieldName, i, declaration, name),
   );
   const keys = fields.map((field) => field.key).filter((key) => key !== null);
   if (new Set(keys).size !== keys.length) throw new Error(`${name} uses a JSON key twice`);

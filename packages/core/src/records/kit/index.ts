@@ -15,7 +15,7 @@ export { ArgumentError, JsonTypeError } from './read-errors.ts';
 export { realText } from './value-text.ts';
 export type { JsonConverter } from './field-kinds.ts';
 export {
-  FieldSpec,
+  FieldDeclaration,
   f,
   type InputOf,
   type ListRef,
@@ -23,7 +23,7 @@ export {
   type Presence,
   type RecordRef,
   type ValueOf,
-} from './field-spec.ts';
+} from './field-declaration.ts';
 export type { JsonMap, JsonValue } from './json-values.ts';
 export { defineRecord, registerRecord } from './define-record.ts';
 export {

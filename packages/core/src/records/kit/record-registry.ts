@@ -3,11 +3,15 @@ import type { JsonValue } from './json-values.ts';
 /**
  * Record types by name, for the type of a field that names another record. Every record module
  * adds its own entry, so records can name each other (also in cycles, and across files that
- * are written later) without importing each other:
+ * are written later) without importing each other. Inside the core package:
  *
  *   declare module '../kit/record-registry.ts' {
  *     interface RecordTypeMap { TaxModel: TaxModel }
  *   }
+ *
+ * and in other packages `declare module '@qelvo/core/record-types' { … }`. Augmenting
+ * '@qelvo/core' itself does not work: TypeScript merges into a copy of the re-exported
+ * interface, and entries added later elsewhere are lost.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RecordTypeMap {}

@@ -1,14 +1,14 @@
 import type {
-  AnyFieldSpec,
-  FieldSpec,
+  AnyFieldDeclaration,
+  FieldDeclaration,
   InputOf,
   Presence,
   RecordRef,
   ValueOf,
-} from './field-spec.ts';
+} from './field-declaration.ts';
 import type { AnyRecord, RecordOf } from './record-registry.ts';
 
-export type FieldTable = Record<string, AnyFieldSpec>;
+export type FieldTable = Record<string, AnyFieldDeclaration>;
 
 export interface RecordOptions {
   /** False for records without a copy operation. */
@@ -19,8 +19,8 @@ export interface RecordOptions {
   readonly generic?: boolean;
 }
 
-type SpecType<S> = S extends FieldSpec<infer D, Presence, boolean> ? D : never;
-type SpecPresence<S> = S extends FieldSpec<unknown, infer P, boolean> ? P : never;
+type SpecType<S> = S extends FieldDeclaration<infer D, Presence, boolean> ? D : never;
+type SpecPresence<S> = S extends FieldDeclaration<unknown, infer P, boolean> ? P : never;
 
 /** The getter type of a field: optional fields may be undefined. */
 export type FieldValue<S> =
@@ -46,7 +46,7 @@ export type RecordArgs<F> = { [K in RequiredKeys<F>]: FieldInput<F[K]> } & {
 export type CopyArgs<F> = { [K in keyof F]?: FieldInput<F[K]> | undefined };
 
 type NestedKeys<F> = {
-  [K in keyof F]: F[K] extends FieldSpec<RecordRef<string>, Presence, true> ? K : never;
+  [K in keyof F]: F[K] extends FieldDeclaration<RecordRef<string>, Presence, true> ? K : never;
 }[keyof F];
 
 type CopyArgsOfRecord<R> = R extends { copyWith(changes?: infer A): unknown }
@@ -54,7 +54,9 @@ type CopyArgsOfRecord<R> = R extends { copyWith(changes?: infer A): unknown }
   : Record<string, unknown>;
 
 type NestedArgs<S> =
-  S extends FieldSpec<RecordRef<infer N>, Presence, true> ? CopyArgsOfRecord<RecordOf<N>> : never;
+  S extends FieldDeclaration<RecordRef<infer N>, Presence, true>
+    ? CopyArgsOfRecord<RecordOf<N>>
+    : never;
 
 export interface RecordCopying<F> {
   /** A new record with the given fields changed (see CopyArgs for the three cases). */

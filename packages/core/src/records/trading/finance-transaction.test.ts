@@ -3,7 +3,7 @@ import { isRealAt } from '../../json/json-reals.ts';
 import { StatementType, VoucherType } from '../../enums/account-enums.ts';
 import { DateTime } from '../kit/date-time.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import { AccountsStatementModel, FinanceTransaction } from './finance-transaction.ts';
 
 // Stands in for the ledger account, which another part of the core defines.

@@ -1,6 +1,6 @@
 import { StatementType, VoucherType } from '../../enums/account-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /**
  * One row of table `finance_transaction`: a receipt or payment between two parties named by

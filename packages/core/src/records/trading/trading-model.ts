@@ -5,7 +5,7 @@ import {
   TradingSubType,
 } from '../../enums/trading-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import '../items/tax-model.ts';
 import './trading-more-details.ts';
 

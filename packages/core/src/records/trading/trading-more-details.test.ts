@@ -3,7 +3,7 @@ import { isRealAt, stringifyJson } from '../../json/json-reals.ts';
 import { SalesChannel } from '../../enums/trading-enums.ts';
 import { DateTime } from '../kit/date-time.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 import {
   SalesPayment,
   TimelineModel,

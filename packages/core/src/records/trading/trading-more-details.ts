@@ -1,6 +1,6 @@
 import { OrderStatus, SalesChannel } from '../../enums/trading-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { f } from '../kit/field-declaration.ts';
 
 /** The seats one order takes; `model` is the seating layout the ids refer to, kept in memory only. */
 export const TransactionTableModel = defineRecord('TransactionTableModel', {

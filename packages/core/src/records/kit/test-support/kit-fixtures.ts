@@ -1,6 +1,6 @@
 // Small records that exercise every field kind; used by the kit's own tests.
 import { defineEnum, type EnumValueOf } from '../enum.ts';
-import { f } from '../field-spec.ts';
+import { f } from '../field-declaration.ts';
 import { defineRecord, registerRecord } from '../define-record.ts';
 
 export const Shade = defineEnum('KitShade', ['red', 'green', 'Blue']);

@@ -6,19 +6,17 @@ import {
   booleanKind,
   enumKind,
   integerKind,
-  listKind,
-  mapKind,
+  numberKind,
   opaqueKind,
-  realKeys,
   realKind,
   recordKind,
   strictIntegerKind,
-  textKeys,
   textKind,
   valueObjectKind,
   type JsonConverter,
   type Kind,
 } from './field-kinds.ts';
+import { listKind, mapKind, realKeys, textKeys } from './collection-kinds.ts';
 import type { JsonValue } from './json-values.ts';
 import type { RecordOf } from './record-registry.ts';
 
@@ -83,9 +81,9 @@ interface SpecParts {
 /**
  * One row of a record's field table: its kind, its JSON key (null for a field that lives in
  * memory only), whether it is optional, required or defaulted, and its defaults. Built with `f`
- * and refined by the methods here; each method returns a new spec.
+ * and refined by the methods here; each method returns a new declaration.
  */
-export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = false> {
+export class FieldDeclaration<D, P extends Presence = 'optional', N extends boolean = false> {
   declare readonly __type: D;
   declare readonly __presence: P;
   declare readonly __nested: N;
@@ -96,12 +94,12 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
 
   private with<Q extends Presence, M extends boolean>(
     changes: Partial<SpecParts>,
-  ): FieldSpec<D, Q, M> {
-    return new FieldSpec<D, Q, M>({ ...this.parts, ...changes });
+  ): FieldDeclaration<D, Q, M> {
+    return new FieldDeclaration<D, Q, M>({ ...this.parts, ...changes });
   }
 
   /** Must be given at construction; reading fails when the key is missing or null. */
-  required(): FieldSpec<D, 'required', N> {
+  required(): FieldDeclaration<D, 'required', N> {
     return this.with({ presence: 'required' });
   }
 
@@ -112,7 +110,7 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
   withDefault(
     value: InputOf<D>,
     options: { json?: InputOf<D> } = {},
-  ): FieldSpec<D, 'defaulted', N> {
+  ): FieldDeclaration<D, 'defaulted', N> {
     return this.with({
       presence: 'defaulted',
       defaultValue: this.parts.kind.normalize(value),
@@ -124,14 +122,14 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
    * A list or map that is never absent and empty by default (the same as `withDefault([])`,
    * also for a record that lists records of its own type).
    */
-  emptyByDefault(): FieldSpec<D, 'defaulted', N> {
+  emptyByDefault(): FieldDeclaration<D, 'defaulted', N> {
     const { kind } = this.parts;
     if (!kind.empty) throw new Error(`${kind.label} has no empty value`);
     return this.with({ presence: 'defaulted', defaultValue: kind.empty() });
   }
 
   /** Like `withDefault`, with the default made on first use (for a default that is a record). */
-  withLazyDefault(make: () => InputOf<D>): FieldSpec<D, 'defaulted', N> {
+  withLazyDefault(make: () => InputOf<D>): FieldDeclaration<D, 'defaulted', N> {
     const kind = this.parts.kind;
     let made: { value: unknown } | undefined;
     return this.with({
@@ -141,7 +139,7 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
   }
 
   /** Optional, but a new record and a JSON reading without it hold `value`. */
-  optionalWithDefault(value: InputOf<D>): FieldSpec<D, 'optionalDefaulted', N> {
+  optionalWithDefault(value: InputOf<D>): FieldDeclaration<D, 'optionalDefaulted', N> {
     return this.with({
       presence: 'optionalDefaulted',
       defaultValue: this.parts.kind.normalize(value),
@@ -149,17 +147,17 @@ export class FieldSpec<D, P extends Presence = 'optional', N extends boolean = f
   }
 
   /** Offers `copyWithNested(field, changes)` for this record field. */
-  nestedCopy(): FieldSpec<D, P, true> {
+  nestedCopy(): FieldDeclaration<D, P, true> {
     return this.with({ nested: true });
   }
 
   /** Left out of equality and hash (a working value that no two records should differ by). */
-  notCompared(): FieldSpec<D, P, N> {
+  notCompared(): FieldDeclaration<D, P, N> {
     return this.with({ compared: false });
   }
 
   /** Read from JSON but never written (keys that only query results carry). */
-  notWritten(): FieldSpec<D, P, N> {
+  notWritten(): FieldDeclaration<D, P, N> {
     return this.with({ written: false });
   }
 }
@@ -170,10 +168,10 @@ function jsonDefaultParts(kind: Kind, options: { json?: unknown }): Partial<Spec
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyFieldSpec = FieldSpec<any, Presence, boolean>;
+export type AnyFieldDeclaration = FieldDeclaration<any, Presence, boolean>;
 
-function spec<D>(kind: Kind, key: string | null | undefined): FieldSpec<D> {
-  return new FieldSpec<D>({
+function declared<D>(kind: Kind, key: string | null | undefined): FieldDeclaration<D> {
+  return new FieldDeclaration<D>({
     kind,
     key,
     presence: 'optional',
@@ -186,42 +184,44 @@ function spec<D>(kind: Kind, key: string | null | undefined): FieldSpec<D> {
 
 /** The kinds of record fields. `key` is the JSON key, null for a field kept in memory only; element kinds of lists and maps take no key. */
 export const f = {
-  text: (key?: string | null) => spec<string>(textKind, key),
+  text: (key?: string | null) => declared<string>(textKind, key),
   /** An integer; JSON reading cuts a real toward zero. */
-  int: (key?: string | null) => spec<number>(integerKind, key),
+  int: (key?: string | null) => declared<number>(integerKind, key),
   /** An integer whose JSON reading rejects reals, also whole ones written as 2.0. */
-  strictInt: (key?: string | null) => spec<number>(strictIntegerKind, key),
+  strictInt: (key?: string | null) => declared<number>(strictIntegerKind, key),
   /** A real: written as a real even when whole (5 → 5.0). */
-  real: (key?: string | null) => spec<number>(realKind, key),
-  bool: (key?: string | null) => spec<boolean>(booleanKind, key),
+  real: (key?: string | null) => declared<number>(realKind, key),
+  /** An integer or a real, kept as it was given or read (whole reals only through real marks). */
+  number: (key?: string | null) => declared<number>(numberKind, key),
+  bool: (key?: string | null) => declared<boolean>(booleanKind, key),
   /** A date-time, written and read through `converter` (ToIsoString unless given). */
   dateTime: (key?: string | null, converter: JsonConverter<DateTime> = ToIsoString) =>
-    spec<DateTime>(
+    declared<DateTime>(
       valueObjectKind('a date-time', (v): v is DateTime => v instanceof DateTime, converter),
       key,
     ),
   enumOf: <E extends string, V extends string>(type: EnumTable<E, V>, key?: string | null) =>
-    spec<EnumValue<E, V>>(enumKind(type), key),
+    declared<EnumValue<E, V>>(enumKind(type), key),
   /** A nested record, named by its record name (see RecordTypeMap). */
   record: <const Name extends string>(name: Name, key?: string | null) =>
-    spec<RecordRef<Name>>(recordKind(name), key),
-  list: <D>(element: FieldSpec<D, Presence, boolean>, key?: string | null) =>
-    spec<ListRef<D>>(listKind(element.parts.kind), key),
+    declared<RecordRef<Name>>(recordKind(name), key),
+  list: <D>(element: FieldDeclaration<D, Presence, boolean>, key?: string | null) =>
+    declared<ListRef<D>>(listKind(element.parts.kind), key),
   /** A map with text keys, entries in order. */
-  map: <D>(value: FieldSpec<D, Presence, boolean>, key?: string | null) =>
-    spec<MapRef<string, D>>(mapKind(value.parts.kind, textKeys), key),
+  map: <D>(value: FieldDeclaration<D, Presence, boolean>, key?: string | null) =>
+    declared<MapRef<string, D>>(mapKind(value.parts.kind, textKeys), key),
   /** A map with real keys, written with the keys' text form ("500.0"). */
-  realKeyedMap: <D>(value: FieldSpec<D, Presence, boolean>, key?: string | null) =>
-    spec<MapRef<number, D>>(mapKind(value.parts.kind, realKeys), key),
+  realKeyedMap: <D>(value: FieldDeclaration<D, Presence, boolean>, key?: string | null) =>
+    declared<MapRef<number, D>>(mapKind(value.parts.kind, realKeys), key),
   /** Any JSON value (or any value for a type parameter), compared deeply. */
-  any: <T = JsonValue>(key?: string | null) => spec<T>(anyKind, key),
+  any: <T = JsonValue>(key?: string | null) => declared<T>(anyKind, key),
   /** An immutable value object (equals, hashCode, toString) with its own JSON converter. */
   value: <T extends { equals(o: unknown): boolean; hashCode: number }>(
     label: string,
     isValue: (value: unknown) => value is T,
     converter: JsonConverter<T>,
     key?: string | null,
-  ) => spec<T>(valueObjectKind(label, isValue, converter), key),
+  ) => declared<T>(valueObjectKind(label, isValue, converter), key),
   /** A value the record only holds, compared by identity (callbacks, toolkit values). */
   opaque: <T>(
     key?: string | null,
@@ -231,5 +231,5 @@ export const f = {
       fromJson?: (json: unknown) => T;
       text?: (value: T) => string;
     } = {},
-  ) => spec<T>(opaqueKind(options as Parameters<typeof opaqueKind>[0]), key),
+  ) => declared<T>(opaqueKind(options as Parameters<typeof opaqueKind>[0]), key),
 };

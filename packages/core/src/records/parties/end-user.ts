@@ -1,17 +1,28 @@
 import { DateConverter } from '../../converters/date-converter.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-spec.ts';
+import { FieldSpec, f, type ListRef, type RecordRef } from '../kit/field-spec.ts';
 import { secretText } from '../kit/secret-text.ts';
 import '../places/country-models.ts';
 
-/** A phone number; further numbers of the same person nest inside it. */
+// Empty unless given, yet a copy may make it absent. Spelled out rather than through
+// `optionalWithDefault([])`, whose argument type would have to resolve PhoneModel inside itself.
+const furtherNumbers = new FieldSpec<ListRef<RecordRef<'PhoneModel'>>, 'optionalDefaulted'>({
+  ...f.list(f.record('PhoneModel'), 'phone_list').emptyByDefault().parts,
+  presence: 'optionalDefaulted',
+});
+
+/**
+ * A phone number; further numbers of the same person nest inside it. The list of further
+ * numbers is empty unless given (also when read without one), and only a copy that clears it
+ * makes it absent.
+ */
 export const PhoneModel = defineRecord('PhoneModel', {
   id: f.text('id'),
   /** The dialling code. */
   code: f.text('code'),
   phone: f.text('phone'),
   type: f.text('type'),
-  phone_list: f.list(f.record('PhoneModel'), 'phone_list').emptyByDefault(),
+  phone_list: furtherNumbers,
 });
 export type PhoneModel = InstanceType<typeof PhoneModel>;
 

@@ -147,3 +147,9 @@ export {
   AttributesResultModel,
   EndUserDepartmentModel,
 } from './records/settings/attributes-models.ts';
+export {
+  CONFIG_GROUPS,
+  SettingsGroupWriteError,
+  groupData,
+  isConfigGroup,
+} from './settings/config-groups.ts';

@@ -104,3 +104,54 @@ export * from './records/kit/index.ts';
 export * from './enums/index.ts';
 export * from './converters/index.ts';
 export * from './records/index.ts';
+export { SECRET_MASK, secretText } from './records/kit/secret-text.ts';
+export { newOrganizationRef } from './records/parties/organization-ref.ts';
+export {
+  BankModel,
+  EmailModel,
+  EndUser,
+  EndUserAddressModel,
+  EndUserDocumentModel,
+  LocationModel,
+  PhoneModel,
+} from './records/parties/end-user.ts';
+export { CountryCodeModel, CurrencyModel, StateModel } from './records/places/country-models.ts';
+export {
+  AccountsCategoryModel,
+  AccountsMainCategoryModel,
+  AccountsManageModel,
+  AccountsManageTableModel,
+} from './records/accounts/accounts-models.ts';
+export {
+  Entry,
+  PaymentMethod,
+  PaymentMethodExt,
+  ReferenceModel,
+} from './records/payments/payment-models.ts';
+export {
+  PowerModel,
+  Privilege,
+  PrivilegeItemModel,
+  PrivilegeModel,
+} from './records/privileges/privilege-models.ts';
+export {
+  AreaModel,
+  AreaNFloor,
+  ChairModel,
+  FloorModel,
+  TableDashBoardModel,
+  TableModel,
+} from './records/seating/seating-models.ts';
+export { Duration } from './records/settings/duration.ts';
+export { ConfigModel, InterFaceModel, SyncModel } from './records/settings/config-model.ts';
+export {
+  AttributesModel,
+  AttributesResultModel,
+  EndUserDepartmentModel,
+} from './records/settings/attributes-models.ts';
+export {
+  CONFIG_GROUPS,
+  SettingsGroupWriteError,
+  groupData,
+  isConfigGroup,
+} from './settings/config-groups.ts';

@@ -112,7 +112,6 @@ export {
   type RowCountQuery,
   type RowQuery,
 } from '../db/server/database-rows-service.ts';
-export { loadRoundOffDigits } from '../db/server/round-off-settings.ts';
 export {
   SnapShotHelper,
   TERMINAL_IDENTITY_TABLES,
@@ -132,3 +131,18 @@ export {
   registerBackupServices,
   type BackupServicesOptions,
 } from '../backup/server/backup-services.ts';
+export { loadRoundOffDigits } from '../settings/server/round-off-settings.ts';
+export {
+  ATTRIBUTES_TABLE,
+  AttributesRepository,
+  type SettingsLog,
+  type SettingsReadOptions,
+  type SettingsRowError,
+  type SettingsRowRead,
+  type SettingsWriteOptions,
+} from '../settings/server/attributes-repository.ts';
+export {
+  ConfigRepository,
+  type ConfigReport,
+  type ConfigWriteOptions,
+} from '../settings/server/config-repository.ts';

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-declaration.ts';
+import { Entry } from '../payments/payment-models.ts';
 import {
   DepartmentModel,
   ItemDepartmentModel,
   KitchenModel,
   MainDepartmentModel,
 } from './department-models.ts';
-
-// Stands in for the printer entry, which another part of the core defines.
-const PrinterStandIn = defineRecord('PrinterStandIn', { name: f.text('name'), ip: f.text('ip') });
 
 describe('MainDepartmentModel', () => {
   it('ignores a stored selection and compares by it in memory', () => {
@@ -100,10 +96,15 @@ describe('KitchenModel', () => {
     const kitchen = new KitchenModel({
       globalId: 'K',
       kitchenName: 'Main',
-      device: new PrinterStandIn({ name: 'P', ip: '10.0.0.5' }),
+      device: new Entry({ name: 'P', ip: '10.0.0.5' }),
     });
     const moved = kitchen.copyWithNested('device', { ip: '10.0.0.9' });
-    expect(moved?.device?.toJson()).toEqual({ name: 'P', ip: '10.0.0.9' });
+    expect(moved?.device?.toJson()).toEqual({
+      name: 'P',
+      ip: '10.0.0.9',
+      isServer: false,
+      isListening: false,
+    });
     expect(moved?.kitchenName).toBe('Main');
     expect(moved?.globalId).toBe('K');
   });

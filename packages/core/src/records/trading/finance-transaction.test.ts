@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AccountsManageModel } from '../accounts/accounts-models.ts';
 import { isRealAt } from '../../json/json-reals.ts';
 import { StatementType, VoucherType } from '../../enums/account-enums.ts';
 import { DateTime } from '../kit/date-time.ts';
-import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-declaration.ts';
 import { AccountsStatementModel, FinanceTransaction } from './finance-transaction.ts';
-
-// Stands in for the ledger account, which another part of the core defines.
-const AccountStandIn = defineRecord('AccountStandIn', { name: f.text('name') });
 
 describe('FinanceTransaction', () => {
   it('reads an empty map as a debit of 0 and writes only those two keys', () => {
@@ -51,7 +47,9 @@ describe('FinanceTransaction', () => {
   });
 
   it('loses the in-memory ledger accounts through JSON', () => {
-    const posting = new FinanceTransaction({ fromUserModel: new AccountStandIn({ name: 'Cash' }) });
+    const posting = new FinanceTransaction({
+      fromUserModel: new AccountsManageModel({ contact_name: 'Cash' }),
+    });
     expect(posting.toJson()).toEqual(new FinanceTransaction().toJson());
     expect(FinanceTransaction.fromJson(posting.toJson()).equals(posting)).toBe(false);
   });

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { AreaNFloor, FloorModel } from '../seating/seating-models.ts';
 import { isRealAt, stringifyJson } from '../../json/json-reals.ts';
 import { SalesChannel } from '../../enums/trading-enums.ts';
 import { DateTime } from '../kit/date-time.ts';
-import { defineRecord } from '../kit/define-record.ts';
-import { f } from '../kit/field-declaration.ts';
 import {
   SalesPayment,
   TimelineModel,
   TradingMoreDetails,
   TransactionTableModel,
 } from './trading-more-details.ts';
-
-// Stands in for the seating layout, which another part of the core defines.
-const SeatingStandIn = defineRecord('SeatingStandIn', { floors: f.list(f.text(), 'floors') });
 
 describe('TradingMoreDetails', () => {
   it('writes only the sales channel when empty and reads an empty map equal to it', () => {
@@ -112,7 +108,9 @@ describe('TransactionTableModel', () => {
 
   it('never writes its seating model, which still takes part in equality', () => {
     const seats = new TransactionTableModel({ table: ['T1'] });
-    const withModel = seats.copyWith({ model: new SeatingStandIn({ floors: ['F1'] }) });
+    const withModel = seats.copyWith({
+      model: new AreaNFloor({ floors: [new FloorModel({ id: 'F1' })] }),
+    });
     expect(withModel.toJson()).toEqual(seats.toJson());
     expect(withModel.equals(seats)).toBe(false);
     expect(TransactionTableModel.fromJson(withModel.toJson()).equals(seats)).toBe(true);

@@ -1,0 +1,214 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { Txn } from '../../db/server/unit-of-work.ts';
+import type { AttributeType } from '../../enums/attribute-type.ts';
+import type { JsonMap } from '../../records/kit/json-values.ts';
+import { AttributesModel } from '../../records/settings/attributes-models.ts';
+import { ConfigModel } from '../../records/settings/config-model.ts';
+import {
+  CONFIG_GROUPS,
+  UNIT_CONVERSIONS,
+  groupData,
+  readUnitConversion,
+  type GroupData,
+} from '../config-groups.ts';
+import {
+  ATTRIBUTES_TABLE,
+  AttributesRepository,
+  type SettingsLog,
+  type SettingsRowError,
+} from './attributes-repository.ts';
+
+/** Rows `getConfig` reads at most. */
+const CONFIG_ROW_LIMIT = 999;
+
+// Screen-local choices that every terminal keeps for itself.
+const NEVER_JOURNALED = new Set(['items_view', 'appearance']);
+
+/** The settings aggregate as read, with the rows that could not be read into it. */
+export interface ConfigReport {
+  readonly config: ConfigModel;
+  /** One entry per row that was left out; its group stays absent (or, for unit conversions, lacks that row). */
+  readonly errors: readonly SettingsRowError[];
+}
+
+export interface ConfigWriteOptions {
+  /** Whether the write goes into the change journal (default true; never for items_view and appearance). */
+  insertToCentralTable?: boolean;
+  txn?: Txn;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function dataOf(row: AttributesModel): GroupData {
+  return row.toJson().data as JsonMap | undefined;
+}
+
+/**
+ * The settings aggregate over table `attributes`: `getConfig` folds the rows into one
+ * `ConfigModel` (only the first row of each group's mode counts, except unit conversions,
+ * which take every row), `saveConfig` and `updateConfig` write one group back as its row.
+ *
+ * A row that cannot be read leaves only its own group out and is reported; a group is written
+ * only when the aggregate holds a value for it, and an update of a group without a row creates
+ * the row. A write answers true only when a row was written.
+ */
+export class ConfigRepository {
+  private readonly attributes: AttributesRepository;
+  private readonly log: SettingsLog;
+
+  constructor(
+    private readonly db: LocalDbServices,
+    options: { attributes?: AttributesRepository; log?: SettingsLog } = {},
+  ) {
+    this.log = options.log ?? ((line) => console.log(line));
+    this.attributes = options.attributes ?? new AttributesRepository(db, { log: this.log });
+  }
+
+  private debug(label: string, text: string): void {
+    this.log(`${label}:${text} `);
+  }
+
+  /**
+   * The aggregate of the rows that match `where` (every row without one; usually a `mode`),
+   * and the rows that could not be read into it. Throws only when the rows cannot be read.
+   */
+  async readConfig(
+    options: { where?: Record<string, unknown>; txn?: Txn } = {},
+  ): Promise<ConfigReport> {
+    const reads = await this.attributes.readEach(
+      { ...(options.where ?? {}) },
+      { limit: CONFIG_ROW_LIMIT, txn: options.txn },
+    );
+    const errors: SettingsRowError[] = [];
+    const fields: Record<string, unknown> = {};
+    const settled = new Set<string>();
+    const conversions: unknown[] = [];
+    let anyConversion = false;
+    for (const read of reads) {
+      if ('error' in read) {
+        const { mode } = read.error;
+        // The first row of a group counts even when it is bad: a later row must not stand in.
+        if (mode !== undefined && mode !== UNIT_CONVERSIONS) settled.add(mode);
+        if (mode === UNIT_CONVERSIONS) anyConversion = true;
+        errors.push(read.error);
+        continue;
+      }
+      const { row } = read;
+      const mode = row.mode ?? '';
+      const fail = (error: unknown) =>
+        errors.push({
+          mode,
+          ...(row.global_id === undefined ? {} : { globalId: row.global_id }),
+          message: errorText(error),
+        });
+      if (mode === UNIT_CONVERSIONS) {
+        anyConversion = true;
+        try {
+          conversions.push(readUnitConversion(dataOf(row)));
+        } catch (error) {
+          fail(error);
+        }
+        continue;
+      }
+      const reader = Object.hasOwn(CONFIG_GROUPS, mode) ? CONFIG_GROUPS[mode] : undefined;
+      if (!reader || settled.has(mode)) continue;
+      settled.add(mode);
+      try {
+        const value = reader(dataOf(row));
+        if (value !== undefined) fields[mode] = value;
+      } catch (error) {
+        fail(error);
+      }
+    }
+    if (anyConversion) fields[UNIT_CONVERSIONS] = conversions;
+    return {
+      config: new ConfigModel(fields as ConstructorParameters<typeof ConfigModel>[0]),
+      errors,
+    };
+  }
+
+  /**
+   * A list holding the aggregate, or an empty list when the rows cannot be read. A row that
+   * does not read is logged and leaves only its own group out.
+   */
+  async getConfig(
+    options: { where?: Record<string, unknown>; txn?: Txn } = {},
+  ): Promise<ConfigModel[]> {
+    try {
+      const { config, errors } = await this.readConfig(options);
+      for (const error of errors) {
+        this.debug(
+          'getConfigError',
+          `${error.mode ?? 'a row'} (${error.globalId ?? 'no global id'}): ${error.message}`,
+        );
+      }
+      return [config];
+    } catch (error) {
+      this.debug('getConfigError', errorText(error));
+      return [];
+    }
+  }
+
+  /**
+   * Saves the group as a new row of its mode. For a group that has no row yet: with one there
+   * already, use `updateConfig`, which writes over the row that counts.
+   */
+  async saveConfig(
+    config: ConfigModel,
+    type: AttributeType,
+    options: ConfigWriteOptions = {},
+  ): Promise<boolean> {
+    try {
+      const data = groupData(config, type.name, 'name');
+      await this.db.save(
+        ATTRIBUTES_TABLE,
+        new AttributesModel({ mode: type.name, data }).toJson(),
+        { insertToCentralTable: options.insertToCentralTable !== false, txn: options.txn },
+      );
+      return true;
+    } catch (error) {
+      this.debug('saveConfigError', errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Writes the group over the first row of its mode (the one `getConfig` reads), or creates
+   * that row when the group has none, in one transaction so that two writers never make two.
+   */
+  async updateConfig(
+    config: ConfigModel,
+    type: AttributeType,
+    options: ConfigWriteOptions = {},
+  ): Promise<boolean> {
+    const mode = type.name;
+    const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
+    try {
+      const data = groupData(config, mode, 'position');
+      const write = async (txn: Txn) => {
+        const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+        const json = new AttributesModel({ mode, data }).toJson();
+        if (first === undefined) {
+          await this.db.save(ATTRIBUTES_TABLE, json, { insertToCentralTable: journal, txn });
+          return;
+        }
+        // A first row that does not read is written over too: saving the group mends it.
+        const globalId = 'row' in first ? first.row.global_id : first.error.globalId;
+        if (globalId === undefined) {
+          throw new Error(`The first settings row of ${mode} has no global id to write over`);
+        }
+        await this.db.update(
+          ATTRIBUTES_TABLE,
+          { global_id: globalId, ...json },
+          { global_id: globalId },
+          { insertToCentralTable: journal, txn, requireMatch: true },
+        );
+      };
+      await (options.txn ? write(options.txn) : this.db.transaction(write));
+      return true;
+    } catch (error) {
+      this.debug('updateConfigError', errorText(error));
+      return false;
+    }
+  }
+}

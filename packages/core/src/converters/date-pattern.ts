@@ -18,7 +18,8 @@ const shortMonths = [
   'Nov',
   'Dec',
 ];
-const longMonths = [
+/** The English month names, January first. */
+export const MONTH_NAMES: readonly string[] = [
   'January',
   'February',
   'March',
@@ -85,7 +86,7 @@ function formatToken(token: Token, value: DateTime): string {
     case 'y':
       return width === 2 ? padded(value.year % 100, 2) : padded(value.year, width);
     case 'M':
-      if (width >= 4) return longMonths[value.month - 1];
+      if (width >= 4) return MONTH_NAMES[value.month - 1];
       if (width === 3) return shortMonths[value.month - 1];
       return padded(value.month, width);
     case 'd':
@@ -155,7 +156,7 @@ export function parseDatePattern(text: string, pattern: string): DateTime {
           parts.month = readNumber();
           break;
         }
-        const names = token.width === 3 ? shortMonths : longMonths;
+        const names = token.width === 3 ? shortMonths : MONTH_NAMES;
         const index = names.findIndex((name) => text.startsWith(name, at));
         if (index < 0) throw fail();
         parts.month = index + 1;

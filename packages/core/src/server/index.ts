@@ -127,3 +127,8 @@ export {
   type ConfigReport,
   type ConfigWriteOptions,
 } from '../settings/server/config-repository.ts';
+export {
+  END_USERS_TABLE,
+  HRMRepository,
+  type StaffQuery,
+} from '../parties/server/hrm-repository.ts';

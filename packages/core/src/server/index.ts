@@ -132,3 +132,8 @@ export {
   HRMRepository,
   type StaffQuery,
 } from '../parties/server/hrm-repository.ts';
+export {
+  SettingsService,
+  registerSettingsServices,
+  type SettingsServicesOptions,
+} from '../settings/server/settings-service.ts';

@@ -147,6 +147,7 @@ export {
   AttributesModel,
   AttributesResultModel,
   EndUserDepartmentModel,
+  endUserDepartmentOfRow,
 } from './records/settings/attributes-models.ts';
 export {
   CONFIG_GROUPS,

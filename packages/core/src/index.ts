@@ -1,6 +1,7 @@
 // The core package: what every other package builds on. Only isomorphic code is exported
 // here; terminal-only pieces live behind '@qelvo/core/server'.
 import './translation/backend-services.ts';
+import './settings/backend-services.ts';
 export * from './state/index.ts';
 export {
   BackendError,
@@ -148,6 +149,7 @@ export {
   AttributesModel,
   AttributesResultModel,
   EndUserDepartmentModel,
+  endUserDepartmentOfRow,
 } from './records/settings/attributes-models.ts';
 export {
   CONFIG_GROUPS,
@@ -155,3 +157,10 @@ export {
   groupData,
   isConfigGroup,
 } from './settings/config-groups.ts';
+export {
+  GetAttributesVm,
+  getAttributesVmProvider,
+  loadAttributeLists,
+  settingsRowsReader,
+  type ModeRowsReader,
+} from './settings/vm/get-attributes-vm.ts';

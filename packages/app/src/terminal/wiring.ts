@@ -6,6 +6,7 @@ import {
   registerBackupServices,
   registerCloudServices,
   registerDatabaseServices,
+  registerSettingsServices,
   registerTranslationServices,
   type ServiceRegistry,
 } from '@qelvo/core/server';
@@ -33,9 +34,9 @@ export async function registerServices(
   const { settings } = context;
   const db = await LocalDbServices.openInDirectory(settings.cacheDir, { version: SCHEMA_VERSION });
   context.onStop(() => db.close());
-  await loadRoundOffDigits(db);
-
   registry.register('terminalInfo', new TerminalInfoService(settings, context.version));
+  const { config } = registerSettingsServices(registry, db);
+  await loadRoundOffDigits(db, config);
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
   registerTranslationServices(registry, {

@@ -146,3 +146,13 @@ export {
   type ConfigReport,
   type ConfigWriteOptions,
 } from '../settings/server/config-repository.ts';
+export {
+  END_USERS_TABLE,
+  HRMRepository,
+  type StaffQuery,
+} from '../parties/server/hrm-repository.ts';
+export {
+  SettingsService,
+  registerSettingsServices,
+  type SettingsServicesOptions,
+} from '../settings/server/settings-service.ts';

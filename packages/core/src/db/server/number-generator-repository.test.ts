@@ -32,7 +32,7 @@ async function signInStaffWithSyncSet() {
   );
   await db.save(
     'end_users',
-    { global_id: 'U1', type_ref: 'staff', name: 'Asha' },
+    { global_id: 'U1', type_ref: 'staff', name: 'Asha', organization_ref: 'ORG' },
     { insertToCentralTable: false },
   );
   await db.save(

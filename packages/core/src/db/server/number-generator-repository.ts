@@ -1,3 +1,4 @@
+import { HRMRepository } from '../../parties/server/hrm-repository.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
 import type { Batch, Txn } from './unit-of-work.ts';
 import type { LocalDbServices } from './local-db-services.ts';
@@ -102,27 +103,14 @@ export function advanceNumbers(
   return next;
 }
 
-/**
- * Who is signed in, as the number generator needs it to find the user's sync set. The staff
- * lookup of the party repositories takes this place once it exists.
- */
+/** Who is signed in, as the number generator needs it to find the user's sync set. */
 export interface StaffLookup {
   findStaff(globalId: string, options: { txn: Txn }): Promise<{ global_id?: unknown } | undefined>;
 }
 
-/** Finds a staff member as a plain `end_users` row. */
+/** Finds a staff member through the staff repository, inside the caller's transaction. */
 export function endUserStaffLookup(db: LocalDbServices): StaffLookup {
-  return {
-    async findStaff(globalId, { txn }) {
-      if (!(await db.hasTable('end_users', { txn }))) return undefined;
-      const rows = await db.get('end_users', {
-        where: { type_ref: 'staff', global_id: globalId },
-        limit: 1,
-        txn,
-      });
-      return rows[0];
-    },
-  };
+  return new HRMRepository(db).staffLookup();
 }
 
 export interface UpdateIdOptions extends CounterFlags {

@@ -4,6 +4,7 @@ import {
   AttributesModel,
   AttributesResultModel,
   EndUserDepartmentModel,
+  endUserDepartmentOfRow,
 } from './attributes-models.ts';
 
 describe('AttributesModel', () => {
@@ -44,6 +45,18 @@ describe('EndUserDepartmentModel', () => {
     const json = { id: '001', department_name: 'Accounts', global_id: 'G1' };
     expect(EndUserDepartmentModel.fromJson(json).toJson()).toEqual(json);
     expect(() => EndUserDepartmentModel.fromJson({ id: 1 })).toThrow('EndUserDepartmentModel.id');
+  });
+
+  it('takes the global id of the row it is read from, over any id in its data', () => {
+    const row = new AttributesModel({
+      global_id: 'ROW1',
+      mode: 'end_user_department',
+      data: { id: '001', department_name: 'Accounts', global_id: 'OLD' },
+    });
+    expect(endUserDepartmentOfRow(row).global_id).toBe('ROW1');
+    expect(
+      endUserDepartmentOfRow(new AttributesModel({ data: { global_id: 'OLD' } })).global_id,
+    ).toBe(undefined);
   });
 });
 

@@ -28,6 +28,12 @@ export const EndUserDepartmentModel = defineRecord('EndUserDepartmentModel', {
 });
 export type EndUserDepartmentModel = InstanceType<typeof EndUserDepartmentModel>;
 
+/** The department a settings row holds, under the row's own global id (which wins over `data`). */
+export function endUserDepartmentOfRow(row: AttributesModel): EndUserDepartmentModel {
+  const data = (row.toJson().data ?? {}) as Record<string, unknown>;
+  return EndUserDepartmentModel.fromJson({ ...data, global_id: row.global_id ?? null });
+}
+
 /**
  * The four dropdown lists users can extend (address types, document types, verification ids,
  * units): the rows as read, so an editor can write a changed row back, and the entries of each.

@@ -47,9 +47,9 @@ function rowError(row: Row, error: unknown): SettingsRowError {
 
 /**
  * Reads and writes of the settings rows of table `attributes` as `AttributesModel` records.
- * The operations named after the stored rows' users (`get`, `save`, `update`, `delete`) catch
- * their errors, log them and answer a neutral result; `readRows` reports instead, row by row.
- * A write answers true only when a row was written.
+ * `readEach`, `readRows`, `saveRow`, `updateRows` and `deleteRows` report what went wrong
+ * (row by row, or by throwing); `get`, `save`, `update` and `delete` log it and answer a
+ * neutral result instead. A write answers true only when a row was written.
  */
 export class AttributesRepository {
   private readonly log: SettingsLog;
@@ -122,61 +122,82 @@ export class AttributesRepository {
     }
   }
 
-  /** Saves the row (a new global id when it has none, the terminal's branch id). */
-  async save(model: AttributesModel, options: SettingsWriteOptions = {}): Promise<boolean> {
-    try {
-      this.checkModel(model);
-      await this.db.save(ATTRIBUTES_TABLE, model.toJson(), {
-        insertToCentralTable: options.insertToCentralTable !== false,
-        txn: options.txn,
-        fromOutside: options.fromOutside,
-      });
-      return true;
-    } catch (error) {
-      this.logError('saveAttributesError', error);
-      return false;
-    }
+  /**
+   * Saves the row (a new global id when it has none, the terminal's branch id) and answers its
+   * global id; throws when it cannot.
+   */
+  async saveRow(model: AttributesModel, options: SettingsWriteOptions = {}): Promise<string> {
+    this.checkModel(model);
+    const [globalId] = await this.db.save(ATTRIBUTES_TABLE, model.toJson(), {
+      insertToCentralTable: options.insertToCentralTable !== false,
+      txn: options.txn,
+      fromOutside: options.fromOutside,
+    });
+    return globalId!;
   }
 
   /**
    * Writes the record's set fields over the rows that match `where` (a field the record leaves
-   * absent, such as its `id`, is not touched). False when no row matches: nothing was written.
+   * absent, such as its `id`, is not touched) and answers how many changed; throws when none
+   * matches, since then nothing was written.
    */
+  async updateRows(
+    model: AttributesModel,
+    where: Record<string, unknown>,
+    options: SettingsWriteOptions = {},
+  ): Promise<number> {
+    this.checkModel(model);
+    const { changed } = await this.db.update(ATTRIBUTES_TABLE, model.toJson(), where, {
+      insertToCentralTable: options.insertToCentralTable !== false,
+      txn: options.txn,
+      fromOutside: options.fromOutside,
+    });
+    if (changed === 0) throw new Error(`No settings row matches ${JSON.stringify(where)}`);
+    return changed ?? 0;
+  }
+
+  /** Deletes the rows that match `where`, with an activity entry; throws when none matches. */
+  async deleteRows(
+    where: Record<string, unknown>,
+    options: Omit<SettingsWriteOptions, 'insertToCentralTable'> = {},
+  ): Promise<number> {
+    const { changed } = await this.db.delete(ATTRIBUTES_TABLE, where, {
+      activityLogModel: { title: 'Deleted an Attribute' },
+      txn: options.txn,
+      fromOutside: options.fromOutside,
+    });
+    if (changed === 0) throw new Error(`No settings row matches ${JSON.stringify(where)}`);
+    return changed ?? 0;
+  }
+
+  /** As `saveRow`; a failure is logged ("saveAttributesError") and answers false. */
+  async save(model: AttributesModel, options: SettingsWriteOptions = {}): Promise<boolean> {
+    return this.reported('saveAttributesError', () => this.saveRow(model, options));
+  }
+
+  /** As `updateRows`; false (logged) when the write failed or no row matched. */
   async update(
     model: AttributesModel,
     where: Record<string, unknown>,
     options: SettingsWriteOptions = {},
   ): Promise<boolean> {
-    try {
-      this.checkModel(model);
-      const { changed } = await this.db.update(ATTRIBUTES_TABLE, model.toJson(), where, {
-        insertToCentralTable: options.insertToCentralTable !== false,
-        txn: options.txn,
-        fromOutside: options.fromOutside,
-      });
-      if (changed === 0) throw new Error(`No settings row matches ${JSON.stringify(where)}`);
-      return true;
-    } catch (error) {
-      this.logError('updateAttributesError', error);
-      return false;
-    }
+    return this.reported('updateAttributesError', () => this.updateRows(model, where, options));
   }
 
-  /** Deletes the rows that match `where`, with an activity entry. False when none matched. */
+  /** As `deleteRows`; false (logged) when the delete failed or no row matched. */
   async delete(
     where: Record<string, unknown>,
     options: Omit<SettingsWriteOptions, 'insertToCentralTable'> = {},
   ): Promise<boolean> {
+    return this.reported('deleteAttributesError', () => this.deleteRows(where, options));
+  }
+
+  private async reported(label: string, write: () => Promise<unknown>): Promise<boolean> {
     try {
-      const { changed } = await this.db.delete(ATTRIBUTES_TABLE, where, {
-        activityLogModel: { title: 'Deleted an Attribute' },
-        txn: options.txn,
-        fromOutside: options.fromOutside,
-      });
-      if (changed === 0) throw new Error(`No settings row matches ${JSON.stringify(where)}`);
+      await write();
       return true;
     } catch (error) {
-      this.logError('deleteAttributesError', error);
+      this.logError(label, error);
       return false;
     }
   }

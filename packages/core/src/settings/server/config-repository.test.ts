@@ -124,6 +124,16 @@ describe('reading the settings aggregate', () => {
     expect(config.unit_conversions?.map((c) => c.toJson().from_uom)).toEqual(['kg', 'l']);
   });
 
+  it('keeps the unit conversions that read when one of them does not', async () => {
+    await row('unit_conversions', { uid: '1', from_uom: 'kg', to_uom: 'g', factor: 1000 });
+    await row('unit_conversions', { uid: 2 }, 'UC2');
+    const { config, errors } = await repo.readConfig();
+    expect(config.unit_conversions?.map((c) => c.toJson().uid)).toEqual(['1']);
+    expect(errors).toEqual([
+      { mode: 'unit_conversions', globalId: 'UC2', message: expect.stringContaining('uid') },
+    ]);
+  });
+
   it('does not let a second row stand in for a first row that does not read', async () => {
     await t.db.save('attributes', { global_id: 'S1', mode: 'sync', data: '{"sync":' });
     await row('sync', { sync: true }, 'S2');

@@ -150,64 +150,87 @@ export class ConfigRepository {
   }
 
   /**
-   * Saves the group as a new row of its mode. For a group that has no row yet: with one there
-   * already, use `updateConfig`, which writes over the row that counts.
+   * Saves the group as a new row of its mode and answers the row's global id; throws when the
+   * aggregate holds no value for the group or the value is no map. For a group that has no row
+   * yet: with one there already, use `updateGroup`, which writes over the row that counts.
    */
+  async saveGroup(
+    config: ConfigModel,
+    type: AttributeType,
+    options: ConfigWriteOptions = {},
+  ): Promise<string> {
+    const data = groupData(config, type.name, 'name');
+    const [globalId] = await this.db.save(
+      ATTRIBUTES_TABLE,
+      new AttributesModel({ mode: type.name, data }).toJson(),
+      { insertToCentralTable: options.insertToCentralTable !== false, txn: options.txn },
+    );
+    return globalId!;
+  }
+
+  /**
+   * Writes the group over the first row of its mode (the one `getConfig` reads), or creates
+   * that row when the group has none, in one transaction so that two writers never make two;
+   * answers the row's global id. Throws as `saveGroup` does.
+   */
+  async updateGroup(
+    config: ConfigModel,
+    type: AttributeType,
+    options: ConfigWriteOptions = {},
+  ): Promise<string> {
+    const mode = type.name;
+    const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
+    const data = groupData(config, mode, 'position');
+    const write = async (txn: Txn): Promise<string> => {
+      const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+      const json = new AttributesModel({ mode, data }).toJson();
+      if (first === undefined) {
+        const [created] = await this.db.save(ATTRIBUTES_TABLE, json, {
+          insertToCentralTable: journal,
+          txn,
+        });
+        return created!;
+      }
+      // A first row that does not read is written over too: saving the group mends it.
+      const globalId = 'row' in first ? first.row.global_id : first.error.globalId;
+      if (globalId === undefined) {
+        throw new Error(`The first settings row of ${mode} has no global id to write over`);
+      }
+      await this.db.update(
+        ATTRIBUTES_TABLE,
+        { global_id: globalId, ...json },
+        { global_id: globalId },
+        { insertToCentralTable: journal, txn, requireMatch: true },
+      );
+      return globalId;
+    };
+    return options.txn ? write(options.txn) : this.db.transaction(write);
+  }
+
+  /** As `saveGroup`; a failure is logged ("saveConfigError") and answers false. */
   async saveConfig(
     config: ConfigModel,
     type: AttributeType,
     options: ConfigWriteOptions = {},
   ): Promise<boolean> {
-    try {
-      const data = groupData(config, type.name, 'name');
-      await this.db.save(
-        ATTRIBUTES_TABLE,
-        new AttributesModel({ mode: type.name, data }).toJson(),
-        { insertToCentralTable: options.insertToCentralTable !== false, txn: options.txn },
-      );
-      return true;
-    } catch (error) {
-      this.debug('saveConfigError', errorText(error));
-      return false;
-    }
+    return this.reported('saveConfigError', () => this.saveGroup(config, type, options));
   }
 
-  /**
-   * Writes the group over the first row of its mode (the one `getConfig` reads), or creates
-   * that row when the group has none, in one transaction so that two writers never make two.
-   */
+  /** As `updateGroup`; a failure is logged ("updateConfigError") and answers false. */
   async updateConfig(
     config: ConfigModel,
     type: AttributeType,
     options: ConfigWriteOptions = {},
   ): Promise<boolean> {
-    const mode = type.name;
-    const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
+    return this.reported('updateConfigError', () => this.updateGroup(config, type, options));
+  }
+
+  private async reported(label: string, write: () => Promise<unknown>): Promise<boolean> {
     try {
-      const data = groupData(config, mode, 'position');
-      const write = async (txn: Txn) => {
-        const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
-        const json = new AttributesModel({ mode, data }).toJson();
-        if (first === undefined) {
-          await this.db.save(ATTRIBUTES_TABLE, json, { insertToCentralTable: journal, txn });
-          return;
-        }
-        // A first row that does not read is written over too: saving the group mends it.
-        const globalId = 'row' in first ? first.row.global_id : first.error.globalId;
-        if (globalId === undefined) {
-          throw new Error(`The first settings row of ${mode} has no global id to write over`);
-        }
-        await this.db.update(
-          ATTRIBUTES_TABLE,
-          { global_id: globalId, ...json },
-          { global_id: globalId },
-          { insertToCentralTable: journal, txn, requireMatch: true },
-        );
-      };
-      await (options.txn ? write(options.txn) : this.db.transaction(write));
+      await write();
       return true;
     } catch (error) {
-      this.debug('updateConfigError', errorText(error));
+      this.debug(label, errorText(error));
       return false;
     }
   }

@@ -9,6 +9,8 @@ import { Privilege } from '../records/privileges/privilege-models.ts';
 import { AreaNFloor } from '../records/seating/seating-models.ts';
 import { InterFaceModel, SyncModel, type ConfigModel } from '../records/settings/config-model.ts';
 import { Duration } from '../records/settings/duration.ts';
+// Unit conversions are read by record name; their module must be loaded with the settings.
+import '../records/items/item-settings-models.ts';
 
 /** The `data` of a settings row as JSON, or absent when the row has none. */
 export type GroupData = JsonMap | undefined;

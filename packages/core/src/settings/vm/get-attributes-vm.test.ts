@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineRecord } from '../../records/kit/define-record.ts';
-import { f } from '../../records/kit/field-spec.ts';
+import { f } from '../../records/kit/field-declaration.ts';
 import { recordClassNamed } from '../../records/kit/record-registry.ts';
 import { setBackendTransport } from '../../rpc/backend.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';

@@ -113,3 +113,17 @@ export {
   type RowQuery,
 } from '../db/server/database-rows-service.ts';
 export { loadRoundOffDigits } from '../db/server/round-off-settings.ts';
+export {
+  OWNER_PROFILE_IMAGE,
+  PASS_CODE_COST,
+  PassCodeError,
+  hashPassCode,
+  hashSecret,
+  isPassCodeHash,
+  ownerProfile,
+  passCodeCost,
+  profileForPassCode,
+  profileForStorage,
+  verifyPassCode,
+  type OwnerAccount,
+} from '../parties/server/pass-code.ts';

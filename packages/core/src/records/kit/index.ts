@@ -26,7 +26,7 @@ export {
 } from './field-spec.ts';
 export type { JsonMap, JsonValue } from './json-values.ts';
 export { defineRecord, registerRecord } from './define-record.ts';
-export { SECRET_MASK, secret } from './secret-field.ts';
+export { SECRET_MASK, secret, secretKeys } from './secret-field.ts';
 export {
   isRecord,
   recordClassNamed,

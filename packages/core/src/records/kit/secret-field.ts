@@ -1,4 +1,6 @@
+import { isRealAt, markReal } from '../../json/json-reals.ts';
 import { FieldSpec, type Presence } from './field-spec.ts';
+import { isPlainObject } from './value-object.ts';
 
 /** What a record's text form shows in place of a secret value. */
 export const SECRET_MASK = '****';
@@ -13,4 +15,38 @@ export function secret<D, P extends Presence, N extends boolean>(
 ): FieldSpec<D, P, N> {
   const { kind } = spec.parts;
   return new FieldSpec<D, P, N>({ ...spec.parts, kind: { ...kind, text: () => SECRET_MASK } });
+}
+
+function maskedCopy(value: unknown, keys: ReadonlySet<string>): unknown {
+  if (Array.isArray(value)) {
+    const list = value.map((item) => maskedCopy(item, keys));
+    value.forEach((_item, i) => {
+      if (isRealAt(value, i)) markReal(list, i);
+    });
+    return list;
+  }
+  if (!isPlainObject(value)) return value;
+  const map: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    const hidden = keys.has(key) && item !== null && item !== undefined;
+    map[key] = hidden ? SECRET_MASK : maskedCopy(item, keys);
+    if (!hidden && isRealAt(value, key)) markReal(map, key);
+  }
+  return map;
+}
+
+/**
+ * The same field of JSON values, but its text form shows SECRET_MASK for the value under any
+ * of `keys` in the maps it holds, at any depth (the token of an account row in an envelope).
+ */
+export function secretKeys<D, P extends Presence, N extends boolean>(
+  spec: FieldSpec<D, P, N>,
+  keys: readonly string[],
+): FieldSpec<D, P, N> {
+  const { kind } = spec.parts;
+  const hidden = new Set(keys);
+  return new FieldSpec<D, P, N>({
+    ...spec.parts,
+    kind: { ...kind, text: (value, real) => kind.text(maskedCopy(value, hidden), real) },
+  });
 }

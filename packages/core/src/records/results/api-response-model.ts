@@ -2,6 +2,10 @@ import { ResponseStatus } from '../../enums/status-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-spec.ts';
 import type { JsonMap } from '../kit/json-values.ts';
+import { secretKeys } from '../kit/secret-field.ts';
+
+/** Keys of answer rows whose values never show in the envelope's text. */
+const SECRET_ROW_KEYS = ['token', 'access_token', 'refresh_token', 'password', 'pass_code'];
 
 /**
  * The envelope in which the back-office client hands over the answer of one call: the
@@ -13,7 +17,8 @@ export const ApiResponseModel = defineRecord(
   {
     status: f.enumOf(ResponseStatus, 'status'),
     message: f.text('message'),
-    data: f.list(f.any<JsonMap>(), 'data'),
+    /** Tokens and passwords in the rows print masked; the JSON writing keeps them. */
+    data: secretKeys(f.list(f.any<JsonMap>(), 'data'), SECRET_ROW_KEYS),
     title: f.text('title'),
   },
   { copy: false, fromJson: false },

@@ -141,6 +141,24 @@ describe('back-office envelopes', () => {
     expect(envelope.data?.[0]?.b).toBe(5);
   });
 
+  it('never print a token or password of their rows, while writing them for the caller', () => {
+    const amount = { total: 58 };
+    markReal(amount, 'total');
+    const envelope = new ApiResponseModel({
+      status: ResponseStatus.success,
+      data: [
+        { global_id: 'EU1', token: 'tok-SECRET', nested: [{ password: 'pw-SECRET' }], amount },
+      ],
+    });
+    const text = String(envelope);
+    expect(text).not.toContain('SECRET');
+    expect(text).toContain('token: ****');
+    expect(text).toContain('amount: {total: 58.0}');
+    expect(envelope.toJson().data).toEqual([
+      { global_id: 'EU1', token: 'tok-SECRET', nested: [{ password: 'pw-SECRET' }], amount },
+    ]);
+  });
+
   it('compare their rows by content', () => {
     const a = new ApiResponseModel({ data: [{ a: 1, b: { c: [1] } }] });
     const b = new ApiResponseModel({ data: [{ b: { c: [1] }, a: 1 }] });

@@ -17,9 +17,6 @@ export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
 export {
-  apiResponse,
-  apiResponseText,
-  apiResponseToJson,
   appUpdateText,
   appUpdateToJson,
   endUserJson,
@@ -27,15 +24,10 @@ export {
   ipLocationToJson,
   readAppUpdate,
   readIpLocation,
-  statusNotice,
-  storedLoginFromRow,
-  type ApiResponseModel,
   type AppUpdateModel,
   type EndUserSource,
   type IpLocationModel,
   type OtpNotice,
-  type StatusNotice,
-  type StoredLogin,
 } from './cloud/cloud-records.ts';
 export {
   decodeNestedJson,
@@ -105,7 +97,6 @@ export * from './records/kit/index.ts';
 export * from './enums/index.ts';
 export * from './converters/index.ts';
 export * from './records/index.ts';
-export { SECRET_MASK, secretText } from './records/kit/secret-text.ts';
 export { newOrganizationRef } from './records/parties/organization-ref.ts';
 export {
   BankModel,
@@ -164,3 +155,104 @@ export {
   settingsRowsReader,
   type ModeRowsReader,
 } from './settings/vm/get-attributes-vm.ts';
+export { LoginModel } from './records/login/login-model.ts';
+export { ProfileModel } from './records/login/profile-model.ts';
+export { ActivityLogModel } from './records/login/activity-log-model.ts';
+export {
+  BasicProfileModel,
+  ContactInformationModel,
+  DocumentModel,
+  MenuModel,
+  RestaurantProfileMainModel,
+  WorkingHoursModel,
+  newWorkingWeek,
+} from './records/profile/restaurant-profile.ts';
+export {
+  StatusModel,
+  type StatusModelArgs,
+  type StatusModelClass,
+} from './records/results/status-model.ts';
+export {
+  PaginationModel,
+  type PaginationModelArgs,
+  type PaginationModelClass,
+} from './records/results/pagination-model.ts';
+export { ApiResponseModel } from './records/results/api-response-model.ts';
+export { FIRST_SYNC_ID, SyncDevice, SyncInfoModel, SyncSet } from './records/sync/sync-set.ts';
+export { NetworkModel, REGISTRY_PORT, ServerModel } from './records/sync/server-model.ts';
+export { DeviceModel, MultiPrinterModel, MultiPrinterPanels } from './records/sync/device-lines.ts';
+export {
+  IconGlyph,
+  PlaceholderContent,
+  colorText,
+  describeCallback,
+  describeFocusHandle,
+  describeInputFormatter,
+  describeInputType,
+  describeScreenContent,
+  isIconGlyph,
+  isPlaceholderContent,
+  type ArgbColor,
+  type Callback,
+  type FocusHandle,
+  type InputFormatter,
+  type InputType,
+  type ScreenContent,
+} from './records/toolkit/toolkit-values.ts';
+export {
+  ColorConverter,
+  FocusNodeConverter,
+  FunctionConverter,
+  IconDataConverter,
+  TextInputFormatterConverter,
+  TextInputTypeConverter,
+  WidgetToJsonConverter,
+} from './records/toolkit/toolkit-converters.ts';
+export { toolkit } from './records/toolkit/toolkit-fields.ts';
+export { QelRouteModel } from './records/navigation/qel-route-model.ts';
+export {
+  CardModel,
+  ChildCardModel,
+  LabelCardModel,
+  ToolTipModel,
+} from './records/navigation/card-models.ts';
+export {
+  BottomNavModel,
+  HomeCardButtonModel,
+  OrderActionButtonModel,
+  TabBarModel,
+  TimeLineModel,
+} from './records/navigation/home-models.ts';
+export {
+  Content,
+  ListWidgetModel,
+  NestedWidgetModel,
+  WidgetModel,
+} from './records/navigation/widget-models.ts';
+export {
+  DropdownSettingsSectionBuilderModel,
+  RadioCardButtonModel,
+  SettingsItemModel,
+  SettingsScreenTabModel,
+} from './records/settings-screens/settings-screen-models.ts';
+export { DropdownSettingsModel } from './records/settings-screens/dropdown-settings-model.ts';
+export {
+  DROPDOWN_LIST_MODES,
+  dropdownEntriesOf,
+  loadDropdownLists,
+  type DropdownListMode,
+  type DropdownLists,
+  type SettingsRowData,
+} from './records/settings-screens/dropdown-lists.ts';
+export {
+  DatePickerModel,
+  DropDownModel,
+  TextFieldModel,
+  TimePickerModel,
+} from './records/forms/form-input-models.ts';
+export {
+  FormBuilderEntryModel,
+  FormErrorMessageModel,
+  FormModel,
+  FormValidatorModel,
+} from './records/forms/form-models.ts';

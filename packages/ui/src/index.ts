@@ -170,6 +170,8 @@ export type {
   FormFieldModel,
   FormTextFieldOptions,
 } from './controls/form-builder/form-builder-entry.ts';
+export { keyboardTypeOf, textInputFormatters } from './controls/form-builder/form-builder-entry.ts';
+export { PlaceholderBox, screenContentNode } from './controls/screen-content.tsx';
 
 // Tables, timeline, alphabet-indexed list
 export { MorvaTable, buildCell, type MorvaTableProps } from './controls/tables/morva-table.tsx';

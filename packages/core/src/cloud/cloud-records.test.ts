@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  apiResponse,
-  apiResponseText,
-  apiResponseToJson,
-  appUpdateText,
-  readAppUpdate,
-  readIpLocation,
-  storedLoginFromRow,
-} from './cloud-records.ts';
+import { appUpdateText, readAppUpdate, readIpLocation } from './cloud-records.ts';
 import {
   updateChangeLog,
   updateFileSizeText,
   updateProgressText,
   updateVersionText,
 } from './update-texts.ts';
-
-describe('the response envelope', () => {
-  it('writes only present fields, in the order status, message, data, title', () => {
-    expect(apiResponseToJson(apiResponse({ status: 'failed' }))).toEqual({ status: 'failed' });
-    const full = apiResponse({ title: 'T', data: [], message: 'M', status: 'success' });
-    expect(Object.keys(apiResponseToJson(full))).toEqual(['status', 'message', 'data', 'title']);
-    expect(apiResponseText(full)).toBe(
-      'ApiResponseModel(status: ResponseStatus.success, message: M, data: [], title: T)',
-    );
-  });
-});
 
 describe('readAppUpdate', () => {
   it('reads a full release, cutting a fractional size', () => {
@@ -65,19 +46,6 @@ describe('readAppUpdate', () => {
 describe('readIpLocation', () => {
   it('needs every field', () => {
     expect(() => readIpLocation({ status: 'success' })).toThrow('"country" is missing');
-  });
-});
-
-describe('storedLoginFromRow', () => {
-  it('reads the columns of the login row', () => {
-    expect(
-      storedLoginFromRow({ global_id: 'L1', user_ref: 'U1', user_name: '98', token: 'T', id: 3 }),
-    ).toEqual({
-      globalId: 'L1',
-      userRef: 'U1',
-      userName: '98',
-      token: 'T',
-    });
   });
 });
 

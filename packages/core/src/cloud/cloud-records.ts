@@ -1,42 +1,11 @@
-// The shapes the back-office client hands around: the response envelope, the stored login it
-// takes the token from, the end user it posts, the release record, the geolocation answer, the
-// one-time-code notice and the outcome notices. They are plain readonly values with small
-// readers and writers kept in this one file, so the shared records can replace them here.
+// The shapes the back-office client hands around besides the shared records (the envelope
+// ApiResponseModel, the stored LoginModel and the outcome StatusModel): the end user it posts,
+// the release record, the geolocation answer and the one-time-code notice. They are plain
+// readonly values with small readers and writers kept in this one file.
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
-
-/** Outcome of a back-office call; the client only ever sets success or failed. */
-export type ResponseStatus = 'success' | 'failed' | 'warning' | 'info';
-
-/** The envelope every back-office call answers with. */
-export interface ApiResponseModel {
-  readonly status?: ResponseStatus;
-  readonly message?: string;
-  readonly data?: readonly JsonObject[];
-  readonly title?: string;
-}
-
-/** An envelope with only the given fields (absent ones are left out, not set to undefined). */
-export function apiResponse(fields: ApiResponseModel): ApiResponseModel {
-  const out: { -readonly [K in keyof ApiResponseModel]: ApiResponseModel[K] } = {};
-  if (fields.status !== undefined) out.status = fields.status;
-  if (fields.message !== undefined) out.message = fields.message;
-  if (fields.data !== undefined) out.data = fields.data;
-  if (fields.title !== undefined) out.title = fields.title;
-  return Object.freeze(out);
-}
-
-/** The envelope's JSON form: "status", "message", "data", "title", each only when present. */
-export function apiResponseToJson(response: ApiResponseModel): JsonObject {
-  const json: JsonObject = {};
-  if (response.status !== undefined) json.status = response.status;
-  if (response.message !== undefined) json.message = response.message;
-  if (response.data !== undefined) json.data = [...response.data];
-  if (response.title !== undefined) json.title = response.title;
-  return json;
-}
 
 /** Text of a value as diagnostic lines write it: texts bare, absent as "null", maps as {k: v}. */
 export function valueText(value: unknown): string {
@@ -54,35 +23,6 @@ function recordText(name: string, fields: ReadonlyArray<readonly [string, unknow
   return `${name}(${fields.map(([label, v]) => `${label}: ${valueText(v)}`).join(', ')})`;
 }
 
-export function apiResponseText(response: ApiResponseModel): string {
-  return recordText('ApiResponseModel', [
-    ['status', response.status === undefined ? undefined : `ResponseStatus.${response.status}`],
-    ['message', response.message],
-    ['data', response.data],
-    ['title', response.title],
-  ]);
-}
-
-/** What the client needs of the stored login: the bearer token, and who signed in. */
-export interface StoredLogin {
-  readonly globalId?: string;
-  readonly userRef?: string;
-  readonly userName?: string;
-  readonly token?: string;
-}
-
-/** Reads the stored login row (snake_case columns) into the shape above. */
-export function storedLoginFromRow(row: Readonly<Record<string, unknown>>): StoredLogin {
-  const text = (key: string): string | undefined =>
-    typeof row[key] === 'string' ? (row[key] as string) : undefined;
-  return Object.freeze({
-    globalId: text('global_id'),
-    userRef: text('user_ref'),
-    userName: text('user_name'),
-    token: text('token'),
-  });
-}
-
 /** An end user as posted to the back office: a record with its JSON form, or that form itself. */
 export type EndUserSource = { toJson(): JsonObject } | Readonly<JsonObject>;
 
@@ -90,36 +30,6 @@ export function endUserJson(user: EndUserSource): JsonObject {
   const maybe = user as { toJson?: unknown };
   if (typeof maybe.toJson === 'function') return (user as { toJson(): JsonObject }).toJson();
   return { ...(user as JsonObject) };
-}
-
-/** How an outcome is shown; the values the updater uses. */
-export type OperationStatus = 'success' | 'failure' | 'success_with_warnings';
-export type UserNotifier =
-  | 'high_attention_alert'
-  | 'lower_attention_alert'
-  | 'high_attention_side_message'
-  | 'lower_attention_alert_side_message'
-  | 'none';
-
-/** The outcome of a user-facing step, as the notification layer shows it. */
-export interface StatusNotice {
-  readonly title: string;
-  readonly message?: string;
-  readonly operationStatus: OperationStatus;
-  readonly userNotifier: UserNotifier;
-}
-
-export function statusNotice(
-  title: string,
-  operationStatus: OperationStatus,
-  userNotifier: UserNotifier,
-  message?: string,
-): StatusNotice {
-  return Object.freeze(
-    message === undefined
-      ? { title, operationStatus, userNotifier }
-      : { title, message, operationStatus, userNotifier },
-  );
 }
 
 // Field readers: a missing key or null is absent, any other type is an error naming the key.

@@ -1,9 +1,9 @@
+import { ResponseStatus } from '../enums/status-enums.ts';
+import { ApiResponseModel } from '../records/results/api-response-model.ts';
 import {
-  apiResponse,
   optionalText,
   requireObject,
   valueText,
-  type ApiResponseModel,
   type JsonObject,
   type JsonValue,
 } from './cloud-records.ts';
@@ -65,24 +65,24 @@ export function decodeNestedJson(list: ReadonlyArray<Readonly<JsonObject>>): Jso
 
 /** A call that failed by itself: the error's text, no title, no data. */
 export function failedEnvelope(error: unknown): ApiResponseModel {
-  return apiResponse({ status: 'failed', message: errorText(error) });
+  return new ApiResponseModel({ status: ResponseStatus.failed, message: errorText(error) });
 }
 
 /** Any reply other than 200: the reply's title and message, or "Error" and its values joined. */
 export function envelopeOfErrorReply(reply: Readonly<Record<string, unknown>>): ApiResponseModel {
   const title = optionalText(reply, 'title') ?? 'Error';
   const message = optionalText(reply, 'message') ?? Object.values(reply).map(valueText).join(',');
-  return apiResponse({ status: 'failed', title, message, data: [] });
+  return new ApiResponseModel({ status: ResponseStatus.failed, title, message, data: [] });
 }
 
 /** A 200 reply to a POST: its own "status", message and title, and its data as a list. */
 export function envelopeOfPostReply(reply: Readonly<Record<string, unknown>>): ApiResponseModel {
-  const status = reply.status === 'success' ? 'success' : 'failed';
+  const status = reply.status === 'success' ? ResponseStatus.success : ResponseStatus.failed;
   const message = optionalText(reply, 'message') ?? 'Success';
   const data = reply.data;
   if (Array.isArray(data)) {
     const items = data.map((item, i) => requireObject(item, `Item ${i} of "data"`) as JsonObject);
-    return apiResponse({
+    return new ApiResponseModel({
       status,
       message,
       title: optionalText(reply, 'title'),
@@ -90,7 +90,7 @@ export function envelopeOfPostReply(reply: Readonly<Record<string, unknown>>): A
     });
   }
   const item = requireObject(data, 'The reply\'s "data"') as JsonObject;
-  return apiResponse({
+  return new ApiResponseModel({
     status,
     message,
     title: optionalText(reply, 'title') ?? 'Success',
@@ -100,5 +100,5 @@ export function envelopeOfPostReply(reply: Readonly<Record<string, unknown>>): A
 
 /** A 200 reply to a GET: success, the whole reply as the one data item; its "status" is not read. */
 export function envelopeOfGetReply(reply: Readonly<Record<string, unknown>>): ApiResponseModel {
-  return apiResponse({ status: 'success', data: [reply as JsonObject] });
+  return new ApiResponseModel({ status: ResponseStatus.success, data: [reply as JsonObject] });
 }

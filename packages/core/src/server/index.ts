@@ -86,7 +86,6 @@ export {
 export { Batch, Txn } from '../db/server/unit-of-work.ts';
 export type { QueryConditions } from '../db/server/conditions.ts';
 export type { Row } from '../db/server/stored-values.ts';
-export type { ActivityLogEntry } from '../db/server/activity-log.ts';
 export type { JournalOptions } from '../db/server/row-writes.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
 export { jsonMemberKey, InvalidIdentifierError } from '../db/server/sql-identifiers.ts';
@@ -156,3 +155,17 @@ export {
   registerSettingsServices,
   type SettingsServicesOptions,
 } from '../settings/server/settings-service.ts';
+export {
+  OWNER_PROFILE_IMAGE,
+  PASS_CODE_COST,
+  PassCodeError,
+  hashPassCode,
+  hashSecret,
+  isPassCodeHash,
+  ownerProfile,
+  passCodeCost,
+  profileForPassCode,
+  profileForStorage,
+  verifyPassCode,
+  type OwnerAccount,
+} from '../parties/server/pass-code.ts';

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
+import { ResponseStatus } from '../../enums/status-enums.ts';
 import { markReal } from '../../json/json-reals.ts';
 import { NO_TOKEN_LINE, SNAPSHOT_FILE_NAME } from './api-helper.ts';
 import { deviceInfo, devicePlatformName } from './device-platform.ts';
@@ -145,7 +146,7 @@ describe('post', () => {
   it.each(cases)('%s', async (_name, reply, expected) => {
     fake.reply('POST', 'test/post', reply);
     const { api } = apiFor(fake, { token: TEST_TOKEN });
-    expect(await api.post('test/post', {})).toEqual(expected);
+    expect((await api.post('test/post', {})).toJson()).toEqual(expected);
   });
 
   const failures: Array<[string, FakeReply, string]> = [
@@ -173,7 +174,10 @@ describe('post', () => {
       fake.reply('POST', 'test/post', reply);
       const { api, lines } = apiFor(fake);
       const envelope = await api.post('test/post', {});
-      expect(envelope).toEqual({ status: 'failed', message: expect.stringContaining(text) });
+      expect(envelope.toJson()).toEqual({
+        status: 'failed',
+        message: expect.stringContaining(text),
+      });
       expect(lines.some((line) => line.includes('test/post failed'))).toBe(true);
     },
   );
@@ -193,7 +197,7 @@ describe('post', () => {
     const env = new TerminalEnv({ env: { ULVANE_BASE_URL: fake.baseUrl + 'v2' } });
     fake.reply('POST', 'v2auth/x', { json: { status: 'success', data: [] } });
     const { api } = apiFor(fake, { env });
-    expect((await api.post('auth/x', {})).status).toBe('success');
+    expect((await api.post('auth/x', {})).status).toBe(ResponseStatus.success);
     expect(lastRequest().path).toBe('v2auth/x');
   });
 });
@@ -218,7 +222,7 @@ describe('get', () => {
   ])('%s', async (_name, reply, expected) => {
     fake.reply('GET', 'test/get', reply);
     const { api } = apiFor(fake);
-    expect(await api.get('test/get?x=1')).toEqual(expected);
+    expect((await api.get('test/get?x=1')).toJson()).toEqual(expected);
     expect(lastRequest().query.get('x')).toBe('1');
   });
 });
@@ -228,7 +232,7 @@ describe('failures of the call itself', () => {
     const env = new TerminalEnv({ env: { ULVANE_BASE_URL: await closedPortUrl() } });
     const { api } = apiFor(fake, { env });
     for (const envelope of [await api.post('x', {}), await api.get('x')]) {
-      expect(envelope).toEqual({
+      expect(envelope.toJson()).toEqual({
         status: 'failed',
         message: expect.stringContaining('ECONNREFUSED'),
       });
@@ -238,18 +242,18 @@ describe('failures of the call itself', () => {
   it('a missing base address fails the call, and a later call retries the setting', async () => {
     const values: Record<string, string | undefined> = {};
     const { api } = apiFor(fake, { env: new TerminalEnv({ env: values }) });
-    expect(await api.get('app_release/check')).toEqual({
+    expect((await api.get('app_release/check')).toJson()).toEqual({
       status: 'failed',
       message: expect.stringContaining('ULVANE_BASE_URL is not set'),
     });
     values.ULVANE_BASE_URL = fake.baseUrl;
-    expect((await api.get('app_release/check')).status).toBe('success');
+    expect((await api.get('app_release/check')).status).toBe(ResponseStatus.success);
   });
 
   it('never leaves loopback: a remote base address is refused by the test guard', async () => {
     const env = new TerminalEnv({ env: { ULVANE_BASE_URL: 'http://192.0.2.10/' } });
     const { api } = apiFor(fake, { env });
-    expect((await api.get('x')).status).toBe('failed');
+    expect((await api.get('x')).status).toBe(ResponseStatus.failed);
     expect(guard.blocked.splice(0)).toEqual(['192.0.2.10']);
   });
 });

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { stringifyJson } from '../../json/json-reals.ts';
 import type { TerminalEnv } from '../../config/server/terminal-env.ts';
-import type { ApiResponseModel, StoredLogin } from '../cloud-records.ts';
+import type { LoginModel } from '../../records/login/login-model.ts';
+import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import {
   envelopeOfErrorReply,
   envelopeOfGetReply,
@@ -22,7 +23,7 @@ export const SNAPSHOT_PATH = 'sync/snapshot/download';
 export const SNAPSHOT_FILE_NAME = 'downloaded_file';
 
 /** Reads the stored login at the start of every call, so sign-in and sign-out count at once. */
-export type LoginReader = () => Promise<StoredLogin | undefined>;
+export type LoginReader = () => Promise<LoginModel | undefined>;
 /** Where the client's console lines go. Nothing it writes carries a token or a one-time code. */
 export type CloudLog = (line: string) => void;
 

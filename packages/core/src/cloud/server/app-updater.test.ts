@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
+import { OperationStatus, UserNotifier } from '../../enums/status-enums.ts';
+import { StatusModel } from '../../records/results/status-model.ts';
 import { AppUpdater, CANCELLED_TEXT, type AppUpdateStatus } from './app-updater.ts';
 import { devicePlatformName } from './device-platform.ts';
 import { apiFor, fakeEnv, TEST_TOKEN, tempDir } from './test-support/cloud-test-kit.ts';
@@ -141,16 +143,20 @@ describe('downloading and installing', () => {
   it('downloads with progress, verifies the file and hands it to the installer', async () => {
     const { updater, changes, installed, dir, lines } = setup();
     await updater.checkForUpdatesAndInstall();
-    expect(await updater.checkForUrl()).toEqual({
-      title: 'available',
-      operationStatus: 'success',
-      userNotifier: 'high_attention_alert',
-    });
-    expect(await updater.downloadUpdate()).toEqual({
-      title: 'Update downloaded',
-      operationStatus: 'success',
-      userNotifier: 'high_attention_alert',
-    });
+    expect(await updater.checkForUrl()).toEqual(
+      new StatusModel({
+        title: 'available',
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.high_attention_alert,
+      }),
+    );
+    expect(await updater.downloadUpdate()).toEqual(
+      new StatusModel({
+        title: 'Update downloaded',
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.high_attention_alert,
+      }),
+    );
     const path = join(dir, 'qelvo-1.2.0.pkg');
     expect(updater.status()).toMatchObject({ phase: 'ready', progress: 100, packagePath: path });
     expect(readFileSync(path).equals(FAKE_PACKAGE.bytes)).toBe(true);
@@ -160,7 +166,7 @@ describe('downloading and installing', () => {
     // The package comes from storage: the bearer token is not sent there.
     for (const request of packageRequests()) expect(request.headers.authorization).toBeUndefined();
 
-    expect(await updater.installApk()).toMatchObject({ operationStatus: 'success' });
+    expect(await updater.installApk()).toMatchObject({ operationStatus: OperationStatus.success });
     expect(installed).toEqual([path]);
     expect(lines.join('\n')).not.toContain(TEST_TOKEN);
   });
@@ -190,13 +196,13 @@ describe('downloading and installing', () => {
     const outcome = await updater.downloadUpdate();
     expect(outcome).toMatchObject({
       title: 'Failed downloading',
-      operationStatus: 'failure',
-      userNotifier: 'lower_attention_alert_side_message',
+      operationStatus: OperationStatus.failure,
+      userNotifier: UserNotifier.lower_attention_alert_side_message,
     });
     expect(outcome.message).toContain(text);
     expect(updater.status()).toMatchObject({ phase: 'failed', error: outcome.message });
     expect(readdirSync(dir)).toEqual([]);
-    expect(await updater.installApk()).toMatchObject({ operationStatus: 'failure' });
+    expect(await updater.installApk()).toMatchObject({ operationStatus: OperationStatus.failure });
     expect(installed).toEqual([]);
   });
 
@@ -250,12 +256,14 @@ describe('downloading and installing', () => {
     fake.reply('GET', FAKE_PACKAGE.path, { status: 404, text: 'gone' });
     const { updater, lines } = setup();
     await updater.checkForUpdatesAndInstall();
-    expect(await updater.checkForUrl()).toEqual({
-      title: 'Update URL unavailable',
-      message: 'download url is not available\ntry next time',
-      operationStatus: 'failure',
-      userNotifier: 'lower_attention_alert_side_message',
-    });
+    expect(await updater.checkForUrl()).toEqual(
+      new StatusModel({
+        title: 'Update URL unavailable',
+        message: 'download url is not available\ntry next time',
+        operationStatus: OperationStatus.failure,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      }),
+    );
     expect(lines).toContain(`❌ Update URL not reachable: ${fake.baseUrl}${FAKE_PACKAGE.path}`);
     expect(fake.requests.at(-1)?.method).toBe('HEAD');
   });

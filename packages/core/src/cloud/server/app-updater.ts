@@ -2,20 +2,29 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { TerminalEnv } from '../../config/server/terminal-env.ts';
+import { OperationStatus, ResponseStatus, UserNotifier } from '../../enums/status-enums.ts';
+import { StatusModel } from '../../records/results/status-model.ts';
 import {
-  apiResponseText,
   appUpdateText,
   readAppUpdate,
   requireObject,
-  statusNotice,
   type AppUpdateModel,
-  type StatusNotice,
 } from '../cloud-records.ts';
 import { errorText } from '../reply-envelope.ts';
 import { APPLICATION_VERSION, type ApiHelper, type CloudLog } from './api-helper.ts';
 import { devicePlatformName } from './device-platform.ts';
 import { DownloadVerificationError, downloadToFile } from './file-download.ts';
 import type { PackageInstaller } from './package-installer.ts';
+
+/** The outcome of an updater step, as the update pop-up shows it. */
+function outcome(
+  title: string,
+  operationStatus: OperationStatus,
+  userNotifier: UserNotifier,
+  message?: string,
+): StatusModel {
+  return new StatusModel({ title, message, operationStatus, userNotifier });
+}
 
 export type UpdatePhase = 'idle' | 'offered' | 'downloading' | 'ready' | 'failed' | 'cancelled';
 
@@ -148,8 +157,8 @@ export class AppUpdater {
   /** The release the back office offers, or undefined (a failed call counts as none). */
   async checkForUpdates(): Promise<AppUpdateModel | undefined> {
     const envelope = await this.options.api.get(this.checkPath());
-    this.log(apiResponseText(envelope));
-    if (envelope.status !== 'success' || !envelope.data?.length) return undefined;
+    this.log(String(envelope));
+    if (envelope.status !== ResponseStatus.success || !envelope.data?.length) return undefined;
     try {
       const reply = requireObject(envelope.data[0], 'The release reply');
       const releases = reply.data;
@@ -174,27 +183,27 @@ export class AppUpdater {
     throw new Error('download url is not available\ntry next time');
   }
 
-  async checkForUrl(): Promise<StatusNotice> {
+  async checkForUrl(): Promise<StatusModel> {
     try {
       await this.checkUrl();
-      return statusNotice('available', 'success', 'high_attention_alert');
+      return outcome('available', OperationStatus.success, UserNotifier.high_attention_alert);
     } catch (error) {
-      return statusNotice(
+      return outcome(
         'Update URL unavailable',
-        'failure',
-        'lower_attention_alert_side_message',
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
         errorText(error),
       );
     }
   }
 
   /** Downloads and verifies the offered package; the outcome as the pop-up shows it. */
-  async downloadUpdate(): Promise<StatusNotice> {
+  async downloadUpdate(): Promise<StatusModel> {
     if (this.phase === 'downloading') {
-      return statusNotice(
+      return outcome(
         'Failed downloading',
-        'failure',
-        'lower_attention_alert_side_message',
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
         'The update is already downloading',
       );
     }
@@ -202,12 +211,16 @@ export class AppUpdater {
     try {
       this.log('installing');
       await this.downloadPackage();
-      return statusNotice('Update downloaded', 'success', 'high_attention_alert');
+      return outcome(
+        'Update downloaded',
+        OperationStatus.success,
+        UserNotifier.high_attention_alert,
+      );
     } catch (error) {
-      return statusNotice(
+      return outcome(
         'Failed downloading',
-        'failure',
-        'lower_attention_alert_side_message',
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
         errorText(error),
       );
     }
@@ -288,9 +301,14 @@ export class AppUpdater {
   }
 
   /** Hands the verified package to the platform's installer, checking it once more first. */
-  async installApk(): Promise<StatusNotice> {
+  async installApk(): Promise<StatusModel> {
     const failed = (message: string) =>
-      statusNotice('Install failed', 'failure', 'lower_attention_alert_side_message', message);
+      outcome(
+        'Install failed',
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
+        message,
+      );
     const path = this.packagePath;
     if (this.phase !== 'ready' || !path || !this.pendingUpdate?.sha256) {
       return failed('No verified update is ready to install');
@@ -301,7 +319,7 @@ export class AppUpdater {
         return failed(this.error!);
       }
       this.log(`OpenFile result: ${await this.options.installer.install(path)}`);
-      return statusNotice('Installer opened', 'success', 'none');
+      return outcome('Installer opened', OperationStatus.success, UserNotifier.none);
     } catch (error) {
       this.log(`Error during reinstall: ${errorText(error)}`);
       return failed(errorText(error));

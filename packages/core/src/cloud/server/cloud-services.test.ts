@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OperationStatus, ResponseStatus } from '../../enums/status-enums.ts';
+import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import { registerCloudServices, CLOUD_PUSH_TOPICS, IssuedTokens } from './cloud-services.ts';
 import {
@@ -66,12 +68,17 @@ function setup(rights?: { staff?: string; update?: string }) {
 describe('registerCloudServices', () => {
   it('hands the page the account record without its token, and keeps the token in the terminal', async () => {
     const { call, cloud } = setup();
-    const envelope = (await call('cloudAuth', 'verifyOtp', '9876543210', '+91', '4321')) as {
-      data: Array<Record<string, unknown>>;
-    };
-    expect(envelope.data[0]).toMatchObject({ global_id: FAKE_ACCOUNT.global_id });
-    expect(envelope.data[0]).not.toHaveProperty('token');
-    expect(JSON.stringify(envelope)).not.toContain(FAKE_ACCOUNT.token);
+    const envelope = (await call(
+      'cloudAuth',
+      'verifyOtp',
+      '9876543210',
+      '+91',
+      '4321',
+    )) as ApiResponseModel;
+    expect(envelope.data?.[0]).toMatchObject({ global_id: FAKE_ACCOUNT.global_id });
+    expect(envelope.data?.[0]).not.toHaveProperty('token');
+    expect(JSON.stringify(envelope.toJson())).not.toContain(FAKE_ACCOUNT.token);
+    expect(String(envelope)).not.toContain(FAKE_ACCOUNT.token);
     expect(cloud.issuedTokens.take(FAKE_ACCOUNT.global_id)).toBe(FAKE_ACCOUNT.token);
     expect(cloud.issuedTokens.take(FAKE_ACCOUNT.global_id)).toBeUndefined();
   });
@@ -79,7 +86,9 @@ describe('registerCloudServices', () => {
   it('passes the error envelope of a sign-in call through unchanged', async () => {
     fake.reply('POST', 'v2/auth/restaurant/login', { status: 400, json: { a: 'x', b: 5 } });
     const { call } = setup();
-    expect(await call('cloudAuth', 'validatePhoneNo', '1', '+91')).toEqual({
+    expect(
+      ((await call('cloudAuth', 'validatePhoneNo', '1', '+91')) as ApiResponseModel).toJson(),
+    ).toEqual({
       status: 'failed',
       title: 'Error',
       message: 'x,5',
@@ -94,7 +103,7 @@ describe('registerCloudServices', () => {
     );
     registry.setRoleSource(() => ({ name: 'Owner', can: (right) => right === 'hrm.staff.edit' }));
     expect(await call('cloudAuth', 'deleteUser', { organization_ref: 'ORG-1' })).toMatchObject({
-      status: 'success',
+      status: ResponseStatus.success,
     });
   });
 
@@ -108,7 +117,9 @@ describe('registerCloudServices', () => {
     const statuses = pushes.filter((p) => p.topic === CLOUD_PUSH_TOPICS.appUpdate);
     expect(statuses.at(-1)?.payload).toMatchObject({ phase: 'ready', progress: 100 });
     expect(JSON.stringify(pushes)).not.toContain(TEST_TOKEN);
-    expect(await call('appUpdate', 'installApk')).toMatchObject({ operationStatus: 'success' });
+    expect(await call('appUpdate', 'installApk')).toMatchObject({
+      operationStatus: OperationStatus.success,
+    });
   });
 
   it('pushes each sign-in attempt for the owner’s dialog', async () => {

@@ -1,13 +1,9 @@
 import type { TerminalEnv } from '../../config/server/terminal-env.ts';
 import type { ServiceRegistry } from '../../server/service-registry.ts';
-import {
-  apiResponse,
-  type ApiResponseModel,
-  type EndUserSource,
-  type IpLocationModel,
-  type JsonObject,
-  type StatusNotice,
-} from '../cloud-records.ts';
+import { ApiResponseModel } from '../../records/results/api-response-model.ts';
+import type { StatusModel } from '../../records/results/status-model.ts';
+import type { JsonValue } from '../../records/kit/json-values.ts';
+import type { EndUserSource, IpLocationModel } from '../cloud-records.ts';
 import { WebSocketService } from './admin-socket.ts';
 import { ApiHelper, type CloudLog, type LoginReader } from './api-helper.ts';
 import { AppUpdater, type AppUpdateStatus } from './app-updater.ts';
@@ -60,7 +56,7 @@ export class CloudAuthService {
     const envelope = await reply;
     if (!envelope.data) return envelope;
     const data = envelope.data.map((item) => {
-      const clean: JsonObject = { ...item };
+      const clean: { [key: string]: JsonValue } = { ...item };
       const globalId = item.global_id;
       for (const key of SECRET_KEYS) {
         const value = clean[key];
@@ -71,7 +67,12 @@ export class CloudAuthService {
       }
       return clean;
     });
-    return apiResponse({ ...envelope, data });
+    return new ApiResponseModel({
+      status: envelope.status,
+      message: envelope.message,
+      data,
+      title: envelope.title,
+    });
   }
 
   validatePhoneNo(phone: string, countryCode: string): Promise<ApiResponseModel> {
@@ -114,16 +115,16 @@ export class AppUpdateService {
     await this.updater.checkForUpdatesAndInstallIfAvailable();
     return this.updater.status();
   }
-  checkForUrl(): Promise<StatusNotice> {
+  checkForUrl(): Promise<StatusModel> {
     return this.updater.checkForUrl();
   }
-  downloadUpdate(): Promise<StatusNotice> {
+  downloadUpdate(): Promise<StatusModel> {
     return this.updater.downloadUpdate();
   }
   cancelDownload(): void {
     this.updater.cancelDownload();
   }
-  installApk(): Promise<StatusNotice> {
+  installApk(): Promise<StatusModel> {
     return this.updater.installApk();
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
-import type { ApiResponseModel } from '../cloud-records.ts';
+import { ResponseStatus } from '../../enums/status-enums.ts';
+import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import { LoginAndRegisterHelpers } from './login-and-register-helpers.ts';
 import { apiFor, TEST_TOKEN } from './test-support/cloud-test-kit.ts';
 import {
@@ -112,13 +113,13 @@ describe.each(calls)('%s', (_name, call, path, bodyText) => {
     const request = fake.requests[0]!;
     expect(request).toMatchObject({ method: 'POST', path, bodyText });
     expect(request.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
-    expect(envelope.status).toBe('success');
+    expect(envelope.status).toBe(ResponseStatus.success);
     expect(envelope.data?.length).toBe(1);
   });
 
   it('answers the back office’s error envelope', async () => {
     fake.reply('POST', path, { status: 400, json: { a: 'x', b: 5 } });
-    expect(await call(helpers())).toEqual({
+    expect((await call(helpers())).toJson()).toEqual({
       status: 'failed',
       title: 'Error',
       message: 'x,5',
@@ -128,7 +129,7 @@ describe.each(calls)('%s', (_name, call, path, bodyText) => {
 
   it('answers failed with the transport error when there is no network', async () => {
     const env = new TerminalEnv({ env: { ULVANE_BASE_URL: await closedPortUrl() } });
-    expect(await call(helpers(env))).toEqual({
+    expect((await call(helpers(env))).toJson()).toEqual({
       status: 'failed',
       message: expect.stringContaining('ECONNREFUSED'),
     });
@@ -138,7 +139,7 @@ describe.each(calls)('%s', (_name, call, path, bodyText) => {
 describe('bodies built from records', () => {
   it('a verified sign-in answers the account record from the reply', async () => {
     const envelope = await helpers().verifyOtp('9876543210', '+91', '4321');
-    expect(envelope).toMatchObject({
+    expect(envelope.toJson()).toMatchObject({
       status: 'success',
       message: 'Verified',
       data: [{ global_id: 'EU-OWNER-1', organization_ref: 'ORG-1' }],
@@ -149,7 +150,7 @@ describe('bodies built from records', () => {
     const h = helpers(undefined, async () => {
       throw new Error('no machine id');
     });
-    expect(await h.registerUser(staff)).toEqual({
+    expect((await h.registerUser(staff)).toJson()).toEqual({
       status: 'failed',
       title: 'Failed',
       message: 'no machine id',
@@ -163,7 +164,7 @@ describe('bodies built from records', () => {
         throw new TypeError('phone_model is not a PhoneModel');
       },
     };
-    expect(await helpers().updateUser(broken)).toEqual({
+    expect((await helpers().updateUser(broken)).toJson()).toEqual({
       status: 'failed',
       title: 'Failed',
       message: 'phone_model is not a PhoneModel',

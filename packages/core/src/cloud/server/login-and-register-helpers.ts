@@ -1,7 +1,7 @@
+import { ResponseStatus } from '../../enums/status-enums.ts';
+import { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import {
-  apiResponse,
   endUserJson,
-  type ApiResponseModel,
   type EndUserSource,
   type JsonObject,
   type JsonValue,
@@ -38,7 +38,11 @@ export class LoginAndRegisterHelpers {
     try {
       built = await body();
     } catch (error) {
-      return apiResponse({ status: 'failed', message: errorText(error), title: 'Failed' });
+      return new ApiResponseModel({
+        status: ResponseStatus.failed,
+        message: errorText(error),
+        title: 'Failed',
+      });
     }
     return this.api.post(path, built);
   }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeWireValue, encodeWireValue } from '../../records/kit/record-wire-codec.ts';
+import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
@@ -98,9 +100,30 @@ describe('the rows service for screens', () => {
       ['update', 'end_users', { name: 'x' }, {}],
       /No WHERE condition/,
     ],
+    [
+      'an activity entry that is a plain map',
+      ['save', 'end_users', { name: 'x' }, { activityLogModel: { title: 'Saved' } }],
+      /must be an ActivityLogModel/,
+    ],
   ])('refuses %s', async (_name, [method, ...args], error) => {
     await expect(call('databaseRows', method as string, ...args)).rejects.toThrow(error);
     expect(await t.db.getLength('end_users')).toBe(1);
+  });
+
+  it('logs the activity entry a screen sends with its write', async () => {
+    const entry = new ActivityLogModel({ title: 'Customer Added', window_type: 'CRM' });
+    // The entry crosses as a record in the wire form, as the page sends it.
+    const args = ['end_users', { name: 'Ravi' }, { activityLogModel: entry }];
+    const sent = decodeWireValue(JSON.parse(JSON.stringify(encodeWireValue(args)))) as unknown[];
+    const id = await registry.resolve('databaseRows', 'save').run(sent);
+    const [row] = await t.db.get('activity_log');
+    expect(row).toMatchObject({
+      title: 'Customer Added',
+      window_type: 'CRM',
+      status: 'Saved',
+      db_table: 'end_users',
+      attributes: [id],
+    });
   });
 
   it('never offers the login, the journal or the counter to the UI', () => {

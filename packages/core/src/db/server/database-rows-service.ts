@@ -1,5 +1,5 @@
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
-import type { ActivityLogEntry } from './activity-log.ts';
+import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import type { LocalDbServices } from './local-db-services.ts';
 import { NumberGeneratorRepository, type NumberRecord } from './number-generator-repository.ts';
 import { checkName } from './sql-identifiers.ts';
@@ -51,8 +51,12 @@ function tableArgument(table: unknown, allowed: ReadonlySet<string>, action: str
   return name;
 }
 
-function activityArgument(value: unknown): ActivityLogEntry | undefined {
-  return mapArgument(value, 'The activity entry') as ActivityLogEntry | undefined;
+function activityArgument(value: unknown): ActivityLogModel | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!(value instanceof ActivityLogModel)) {
+    throw new Error('The activity entry must be an ActivityLogModel');
+  }
+  return value;
 }
 
 function referenceArgument(value: unknown): string | undefined {
@@ -132,7 +136,7 @@ export class DatabaseRowsService {
   async save(
     table: string,
     row: Record<string, unknown>,
-    options: { reference?: string; activityLogModel?: ActivityLogEntry } = {},
+    options: { reference?: string; activityLogModel?: ActivityLogModel } = {},
   ): Promise<string> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
@@ -149,7 +153,7 @@ export class DatabaseRowsService {
     table: string,
     values: Record<string, unknown>,
     where: Record<string, unknown>,
-    options: { reference?: string; activityLogModel?: ActivityLogEntry } = {},
+    options: { reference?: string; activityLogModel?: ActivityLogModel } = {},
   ): Promise<number> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
@@ -170,7 +174,7 @@ export class DatabaseRowsService {
   async delete(
     table: string,
     where: Record<string, unknown>,
-    options: { activityLogModel?: ActivityLogEntry } = {},
+    options: { activityLogModel?: ActivityLogModel } = {},
   ): Promise<number> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import { markReal, isRealAt } from '../../json/json-reals.ts';
 import {
   openTempDatabase,
@@ -238,7 +239,7 @@ describe('deleting rows', () => {
     const result = await db.delete(
       't',
       { kind: 'x' },
-      { activityLogModel: { title: 'Deleted an Item', message: ['m'] } },
+      { activityLogModel: new ActivityLogModel({ title: 'Deleted an Item', message: ['m'] }) },
     );
     expect(result).toEqual({ changed: 45 });
     const deletes = (await journal()).filter((e) => e.table_name === 't');

@@ -1,5 +1,6 @@
 import { stringifyJson } from '../../json/json-reals.ts';
-import { activityRow, type ActivityLogEntry, type ActivityStatus } from './activity-log.ts';
+import type { ActivityLogModel } from '../../records/login/activity-log-model.ts';
+import { activityRow, type ActivityStatus } from './activity-log.ts';
 import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
@@ -24,7 +25,7 @@ export interface JournalOptions {
   /** A sync id handed over with the row (an entry that came from elsewhere). */
   syncId?: string;
   /** An activity-log entry the write also records. */
-  activityLogModel?: ActivityLogEntry;
+  activityLogModel?: ActivityLogModel;
 }
 
 // ---------------------------------------------------------------- save
@@ -94,7 +95,7 @@ export function ensureTable(conn: Connection, table: string, createStatement: ()
 
 function writeActivity(
   scope: WriteScope,
-  entry: ActivityLogEntry | undefined,
+  entry: ActivityLogModel | undefined,
   status: ActivityStatus,
   table: string,
   rowGlobalId: string,

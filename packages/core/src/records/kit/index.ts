@@ -26,6 +26,7 @@ export {
 } from './field-declaration.ts';
 export type { JsonMap, JsonValue } from './json-values.ts';
 export { defineRecord, registerRecord } from './define-record.ts';
+export { SECRET_MASK, secret, secretKeys } from './secret-field.ts';
 export {
   isRecord,
   recordClassNamed,

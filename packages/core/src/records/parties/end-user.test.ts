@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isRealAt } from '../../json/json-reals.ts';
 import { DateTime } from '../kit/date-time.ts';
-import { SECRET_MASK } from '../kit/secret-text.ts';
+import { SECRET_MASK } from '../kit/secret-field.ts';
 import { CountryCodeModel, StateModel } from '../places/country-models.ts';
 import {
   BankModel,

@@ -1,7 +1,7 @@
 import { DateConverter } from '../../converters/date-converter.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { FieldDeclaration, f, type ListRef, type RecordRef } from '../kit/field-declaration.ts';
-import { secretText } from '../kit/secret-text.ts';
+import { secret } from '../kit/secret-field.ts';
 import '../places/country-models.ts';
 
 // Empty unless given, yet a copy may make it absent. Spelled out rather than through
@@ -96,7 +96,7 @@ export const EndUser = defineRecord('EndUser', {
   acc_group_id: f.text('acc_group_id'),
   /** "customer", "supplier" or "staff". */
   type_ref: f.text('type_ref'),
-  token: secretText('token'),
+  token: secret(f.text('token')),
   expiry: f.dateTime('expiry', DateConverter),
   status: f.text('status'),
   email: f.text('email'),
@@ -105,7 +105,7 @@ export const EndUser = defineRecord('EndUser', {
   blood_group: f.text('blood_group'),
   image: f.text('image'),
   dob: f.dateTime('dob', DateConverter),
-  password: secretText('password'),
+  password: secret(f.text('password')),
   /** Global id of the staff member's role. */
   privilege_ref: f.text('privilege_ref'),
   privilege: f.text(null),

@@ -1,3 +1,4 @@
+import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
@@ -15,8 +16,8 @@ export interface SettingsRowError {
 }
 
 export interface SettingsReadOptions {
-  /** Rows to read at most (the first page); 50 unless given. */
-  limit?: number;
+  /** Rows to read at most (the first page); 50 unless given; null reads them all. */
+  limit?: number | null;
   txn?: Txn;
   /** The filter came from outside the terminal's code: every column it names must exist. */
   fromOutside?: boolean;
@@ -78,7 +79,7 @@ export class AttributesRepository {
     if (!(await this.db.hasTable(ATTRIBUTES_TABLE, { txn }))) return [];
     const stored = await this.db.get(ATTRIBUTES_TABLE, {
       where: { ...where },
-      limit: options.limit ?? 50,
+      limit: options.limit === null ? null : (options.limit ?? 50),
       txn,
       fromOutside: options.fromOutside,
     });
@@ -162,7 +163,7 @@ export class AttributesRepository {
     options: Omit<SettingsWriteOptions, 'insertToCentralTable'> = {},
   ): Promise<number> {
     const { changed } = await this.db.delete(ATTRIBUTES_TABLE, where, {
-      activityLogModel: { title: 'Deleted an Attribute' },
+      activityLogModel: new ActivityLogModel({ title: 'Deleted an Attribute' }),
       txn: options.txn,
       fromOutside: options.fromOutside,
     });

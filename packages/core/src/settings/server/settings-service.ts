@@ -62,17 +62,17 @@ export class SettingsService {
   /** The rows that match `where`, at most `limit` (50 unless given); unreadable rows are reported. */
   async readAttributes(
     where: Record<string, unknown>,
-    options: { limit?: number } = {},
+    options: { limit?: number | null } = {},
   ): Promise<{
     rows: AttributesModel[];
     errors: { mode?: string; globalId?: string; message: string }[];
   }> {
-    const limit = mapArgument(options, 'The options').limit ?? 50;
+    const given = mapArgument(options, 'The options').limit;
+    // null reads every row of the filter (lists and sync sets must never be cut short).
+    const limit = given === null ? null : (given ?? 50);
     if (
-      typeof limit !== 'number' ||
-      !Number.isSafeInteger(limit) ||
-      limit < 1 ||
-      limit > MAX_ROWS
+      limit !== null &&
+      (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1 || limit > MAX_ROWS)
     ) {
       throw new Error(`The row limit must be a whole number from 1 to ${MAX_ROWS}`);
     }

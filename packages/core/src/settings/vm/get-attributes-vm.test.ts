@@ -87,7 +87,11 @@ describe('the dropdown lists', () => {
   it.each([
     ['an entry whose id is a number', { units: [{ id: 1, value: 'kg' }] }, 'id'],
     ['an entry that is no map', { units: ['kg'] }, 'DropdownSettingsModel'],
-    ['a list that is no list', { units: { kg: 'Kilogram' } }, 'not a list of entries'],
+    [
+      'a list that is no list',
+      { units: { kg: 'Kilogram' } },
+      'attributes.data.units: expected a list, found map',
+    ],
   ])('fail as a whole on %s, and the provider holds the error', async (_case, data, message) => {
     await listRow('address_type', { address_type: addressTypes });
     await listRow('units', data);

@@ -1,6 +1,4 @@
-import { describeFound } from '../../records/kit/read-errors.ts';
-import { requireRecordClass, type AnyRecord } from '../../records/kit/record-registry.ts';
-import { anyToJson } from '../../records/kit/json-values.ts';
+import { loadDropdownLists } from '../../records/settings-screens/dropdown-lists.ts';
 import {
   AttributesModel,
   AttributesResultModel,
@@ -17,9 +15,6 @@ export type ModeRowsReader = (mode: string) => Promise<{
   errors: readonly { globalId?: string; message: string }[];
 }>;
 
-// The four user-editable lists, in the order they are read.
-const LIST_MODES = ['document_type', 'verification_ids', 'address_type', 'units'] as const;
-
 async function firstRow(read: ModeRowsReader, mode: string): Promise<AttributesModel> {
   const { rows, errors } = await read(mode);
   // A list row that does not read is a malformed list: the load fails and says which.
@@ -31,41 +26,22 @@ async function firstRow(read: ModeRowsReader, mode: string): Promise<AttributesM
   return rows[0] ?? new AttributesModel();
 }
 
-/** The entries of a list row: the list under the key that equals its mode, empty when there is none. */
-function entriesOf(row: AttributesModel, mode: string): AnyRecord[] {
-  const value = row.data?.get(mode);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
-    throw new TypeError(`The ${mode} list holds ${describeFound(value)}, not a list of entries`);
-  }
-  const entry = requireRecordClass('DropdownSettingsModel');
-  return value.map((item) => entry.readJson(anyToJson(item)));
-}
-
 /**
  * Reads the four dropdown-list rows at once and their entries. A missing row, a row without
  * data and data without the list all give an empty list; a list that is no list, an entry
  * that is no map and a failed read fail the whole load.
  */
 export async function loadAttributeLists(read: ModeRowsReader): Promise<AttributesResultModel> {
-  const [documentType, verificationIds, addressType, units] = await Promise.all(
-    LIST_MODES.map((mode) => firstRow(read, mode)),
+  const lists = await loadDropdownLists(
+    (mode) => firstRow(read, mode),
+    () => new AttributesModel(),
   );
-  return new AttributesResultModel({
-    documentTypeAttributesModel: documentType!,
-    verificationIdsAttributesModel: verificationIds!,
-    addressTypeAttributesModel: addressType!,
-    unitsAttributesModel: units!,
-    addressTypeList: entriesOf(addressType!, 'address_type'),
-    documentTypeList: entriesOf(documentType!, 'document_type'),
-    verificationIdsList: entriesOf(verificationIds!, 'verification_ids'),
-    unitsList: entriesOf(units!, 'units'),
-  });
+  return new AttributesResultModel(lists);
 }
 
-/** Reads through the terminal's settings service, the first page of 50 rows of each mode. */
+/** Reads through the terminal's settings service, every row of each mode. */
 export const settingsRowsReader: ModeRowsReader = (mode) =>
-  backend('settings').readAttributes({ mode }, { limit: 50 });
+  backend('settings').readAttributes({ mode }, { limit: null });
 
 /**
  * The four user-editable dropdown lists (address types, document types, verification ids,

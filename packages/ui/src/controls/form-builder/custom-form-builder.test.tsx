@@ -1,5 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { FormVM } from '@qelvo/core';
+import {
+  FormBuilderEntryModel,
+  FormType,
+  FormValidatorModel,
+  PlaceholderContent,
+  TextFieldModel,
+  ValueDataType,
+  type FormVM,
+} from '@qelvo/core';
 import { describe, expect, it } from 'vitest';
 import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomFormBuilder } from './custom-form-builder.tsx';
@@ -85,5 +93,46 @@ describe('CustomFormBuilder', () => {
       ],
     ]);
     expect(screen.getByRole('combobox').textContent).toContain('N/A');
+  });
+
+  it('lays out form records and reports outcomes through copies of their validators', () => {
+    const phone = new FormBuilderEntryModel({
+      key: 'phone',
+      header: 'Phone',
+      label: 'Phone',
+      type: FormType.textFormField,
+      textFieldModel: new TextFieldModel({
+        hint: 'Phone',
+        keyboardType: 'phone',
+        digitsOnly: true,
+      }),
+      formValidatorModel: new FormValidatorModel({
+        dataType: ValueDataType.string,
+        regex: '^\\d{10}$',
+        isRequired: true,
+      }),
+    });
+    const note = new FormBuilderEntryModel({
+      key: 'note',
+      header: '',
+      type: FormType.widget,
+      widget: new PlaceholderContent('No Data'),
+    });
+    const untyped = new FormBuilderEntryModel({ key: 'later', header: 'Later' });
+    const { vm } = build([[phone, note, untyped]]);
+    const input = screen.getByTestId('form-phone') as HTMLInputElement;
+    expect(input.inputMode).toBe('tel');
+    fireEvent.change(input, { target: { value: '98a76' } });
+    expect(input.value).toBe('9876');
+    let values: Record<string, unknown> = { x: 1 };
+    act(() => void (values = vm().formValues));
+    expect(values).toEqual({});
+    const outcome = vm().validators.get('phone');
+    expect(outcome).toBeInstanceOf(FormValidatorModel);
+    expect(outcome).toMatchObject({ isValid: false, message: 'Invalid format', value: '9876' });
+    expect(screen.getByRole('alert').textContent).toBe('Invalid format');
+    const box = document.querySelector<HTMLElement>('[data-placeholder-content]')!;
+    expect(box.textContent).toBe('No Data');
+    expect(box.style.background).toBe('red');
   });
 });

@@ -21,7 +21,15 @@ import { CustomTextField2 } from '../text-fields/custom-text-field2.tsx';
 import { isWideWindow } from '../text-fields/outlined-field.tsx';
 import { DigitsOnlyFormatter } from '../text-fields/text-input-formatter.ts';
 import { CustomTimePicker } from '../time-picker/custom-time-picker.tsx';
-import { fieldLabel, isRequired, readDate, type FormBuilderEntry } from './form-builder-entry.ts';
+import { screenContentNode } from '../screen-content.tsx';
+import {
+  fieldLabel,
+  isRequired,
+  keyboardTypeOf,
+  readDate,
+  textInputFormatters,
+  type FormBuilderEntry,
+} from './form-builder-entry.ts';
 import { FooterErrorMessage } from './form-error-message.tsx';
 
 export interface CustomFormBuilderProps {
@@ -79,7 +87,7 @@ export function CustomFormBuilder(props: CustomFormBuilderProps) {
         const value = pendingValue(entry);
         if (value === undefined) continue;
         loaded.current.add(entry.key);
-        const type = formTypeName(entry.type);
+        const type = entry.type == null ? undefined : formTypeName(entry.type);
         if (type === 'textFormField') {
           formVM.controllerPutIfAbsent(entry.key);
           formVM.setUpdateValue(type, String(value), entry.key);
@@ -123,7 +131,7 @@ export function CustomFormBuilderEntry(props: {
   pendingValue?: unknown;
 }) {
   const { entry, formVM } = props;
-  const type = formTypeName(entry.type);
+  const type = entry.type == null ? undefined : formTypeName(entry.type);
   const wide = isWideWindow();
   const required = isRequired(entry.formValidatorModel);
   if (entry.formValidatorModel && !formVM.validators.has(entry.key))
@@ -184,14 +192,14 @@ export function CustomFormBuilderEntry(props: {
           controller={formVM.textControllers.get(entry.key)}
           label={label || undefined}
           hintText={t?.hint}
-          prefixIcon={t?.prefixWidget}
-          suffixIcon={t?.suffix}
-          keyboardType={t?.keyboardType}
+          prefixIcon={screenContentNode(t?.prefixWidget)}
+          suffixIcon={screenContentNode(t?.suffix)}
+          keyboardType={keyboardTypeOf(t?.keyboardType)}
           maxLines={t?.maxLine ?? 1}
           maxLength={t?.maxLength}
           inputFormatters={[
             ...(t?.digitsOnly ? [new DigitsOnlyFormatter()] : []),
-            ...(entry.inputFormatters ?? []),
+            ...textInputFormatters(entry.inputFormatters),
           ]}
           height={!t || t.maxLine == null ? (entry.height ?? 40) : undefined}
           width={entry.width ?? undefined}
@@ -271,10 +279,10 @@ export function CustomFormBuilderEntry(props: {
       return header ? (
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           {header}
-          {entry.widget}
+          {screenContentNode(entry.widget)}
         </div>
       ) : (
-        <>{entry.widget}</>
+        <>{screenContentNode(entry.widget)}</>
       );
     default:
       return <div />;

@@ -1,16 +1,26 @@
-import type { FormTypeLike, FormValidator } from '@qelvo/core';
-import type { ReactNode } from 'react';
+import type {
+  FormTypeLike,
+  FormValidator,
+  InputFormatter,
+  InputType,
+  ScreenContent,
+} from '@qelvo/core';
 import type { KeyboardType } from '../text-fields/editable-text.tsx';
 import type { TextInputFormatter } from '../text-fields/text-input-formatter.ts';
+
+// The field descriptions are the form records of the core package (or plain objects of the
+// same shape). Toolkit values arrive as the records hold them, untyped, and are narrowed here
+// and by `screenContentNode` before a control uses them.
 
 /** Text-field options of an entry. */
 export interface FormTextFieldOptions {
   hint?: string;
   maxLine?: number | null;
   maxLength?: number;
-  keyboardType?: KeyboardType;
-  prefixWidget?: ReactNode;
-  suffix?: ReactNode;
+  /** One of the keyboard names of the text fields; other input types are ignored. */
+  keyboardType?: InputType;
+  prefixWidget?: ScreenContent;
+  suffix?: ScreenContent;
   digitsOnly?: boolean;
   onEditingComplete?: () => void;
 }
@@ -25,7 +35,8 @@ export interface FormDropDownOptions {
 /** What the form builder reads of one field description (the form-entry record has these members). */
 export interface FormBuilderEntry {
   key: string;
-  type: FormTypeLike;
+  /** The kind of input; an entry without one shows nothing. */
+  type?: FormTypeLike | null;
   label?: string | null;
   header?: string;
   value?: unknown;
@@ -34,8 +45,8 @@ export interface FormBuilderEntry {
   textFieldModel?: FormTextFieldOptions | null;
   dropDownModel?: FormDropDownOptions | null;
   formValidatorModel?: FormValidator | null;
-  widget?: ReactNode;
-  inputFormatters?: readonly TextInputFormatter[] | null;
+  widget?: ScreenContent;
+  inputFormatters?: readonly InputFormatter[] | null;
 }
 
 /** What a single form field reads of its description. */
@@ -46,7 +57,32 @@ export interface FormFieldModel {
   height?: number | null;
   textFieldModel?: FormTextFieldOptions | null;
   formValidatorModel?: FormValidator | null;
-  inputFormatters?: readonly TextInputFormatter[] | null;
+  inputFormatters?: readonly InputFormatter[] | null;
+}
+
+const KEYBOARD_TYPES: ReadonlySet<string> = new Set<KeyboardType>([
+  'text',
+  'multiline',
+  'number',
+  'decimal',
+  'phone',
+  'email',
+  'url',
+]);
+
+/** The keyboard a text field asks for, when the input type names one. */
+export function keyboardTypeOf(type: InputType): KeyboardType | undefined {
+  return typeof type === 'string' && KEYBOARD_TYPES.has(type) ? (type as KeyboardType) : undefined;
+}
+
+/** The formatters among an entry's input formatters that a text field can run. */
+export function textInputFormatters(
+  formatters: readonly InputFormatter[] | null | undefined,
+): TextInputFormatter[] {
+  return (formatters ?? []).filter(
+    (f): f is TextInputFormatter =>
+      typeof (f as TextInputFormatter | null)?.formatEditUpdate === 'function',
+  );
 }
 
 export function isRequired(validator: FormValidator | null | undefined): boolean {

@@ -3,7 +3,14 @@ import type { DateRange } from '../date-picker/calendar-month.ts';
 import { CustomTextField } from '../text-fields/custom-text-field.tsx';
 import { isWideWindow } from '../text-fields/outlined-field.tsx';
 import { DigitsOnlyFormatter } from '../text-fields/text-input-formatter.ts';
-import { fieldLabel, readDate, type FormFieldModel } from './form-builder-entry.ts';
+import { screenContentNode } from '../screen-content.tsx';
+import {
+  fieldLabel,
+  keyboardTypeOf,
+  readDate,
+  textInputFormatters,
+  type FormFieldModel,
+} from './form-builder-entry.ts';
 import { FormErrorMessage } from './form-error-message.tsx';
 
 /** A single labelled text field described by a form model. */
@@ -20,14 +27,14 @@ export function FormTextField(props: {
         value={m.value === undefined || m.value === null ? undefined : String(m.value)}
         label={fieldLabel(m.label, m.formValidatorModel) || undefined}
         hintText={t?.hint}
-        prefixIcon={t?.prefixWidget}
-        suffixIcon={t?.suffix}
-        keyboardType={t?.keyboardType}
+        prefixIcon={screenContentNode(t?.prefixWidget)}
+        suffixIcon={screenContentNode(t?.suffix)}
+        keyboardType={keyboardTypeOf(t?.keyboardType)}
         maxLines={t?.maxLine ?? 1}
         maxLength={t?.maxLength}
         inputFormatters={[
           ...(t?.digitsOnly ? [new DigitsOnlyFormatter()] : []),
-          ...(m.inputFormatters ?? []),
+          ...textInputFormatters(m.inputFormatters),
         ]}
         height={!t || t.maxLine == null ? (m.height ?? 40) : undefined}
         contentPaddingVertical={m.height ?? null}

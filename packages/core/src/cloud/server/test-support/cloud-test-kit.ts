@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TerminalEnv } from '../../../config/server/terminal-env.ts';
-import type { StoredLogin } from '../../cloud-records.ts';
+import { LoginModel } from '../../../records/login/login-model.ts';
 import { ApiHelper, type ApiHelperOptions } from '../api-helper.ts';
 import type { FakeBackOffice } from './fake-back-office.ts';
 
@@ -10,7 +10,7 @@ export const TEST_TOKEN = 'tok-SECRET-9f3a';
 
 /** A stored login the test can sign in and out of. */
 export class LoginHolder {
-  current?: StoredLogin;
+  current?: LoginModel;
   reads = 0;
 
   constructor(token?: string) {
@@ -18,14 +18,14 @@ export class LoginHolder {
   }
 
   signIn(token: string | undefined, userRef = 'EU-OWNER-1'): void {
-    this.current = { globalId: 'LOGIN-1', userRef, userName: '9876543210', token };
+    this.current = new LoginModel({ globalId: 'LOGIN-1', userRef, user_name: '9876543210', token });
   }
 
   signOut(): void {
     this.current = undefined;
   }
 
-  readonly login = async (): Promise<StoredLogin | undefined> => {
+  readonly login = async (): Promise<LoginModel | undefined> => {
     this.reads += 1;
     return this.current;
   };

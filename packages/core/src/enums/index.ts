@@ -30,5 +30,12 @@ export {
   FormType,
   DateType,
   SalesType,
+  ActivityLogEnum,
+  DurationEnum,
+  ButtonType,
+  TooltipPosition,
+  TransiType,
+  TextFieldStatusColor,
+  AnimationType,
 } from './screen-enums.ts';
 export { AttributeType } from './attribute-type.ts';

@@ -81,3 +81,48 @@ export const SalesType = defineEnum('SalesType', [
   'swiggy',
 ]);
 export type SalesType = EnumValueOf<typeof SalesType>;
+
+/** What an activity-log entry is about. */
+export const ActivityLogEnum = defineEnum('ActivityLogEnum', ['Payment', 'Privilages', 'Invoice']);
+export type ActivityLogEnum = EnumValueOf<typeof ActivityLogEnum>;
+
+/** The periods a dashboard figure can cover. */
+export const DurationEnum = defineEnum('DurationEnum', [
+  'Today',
+  'ThisWeek',
+  'ThisMonth',
+  'ThisYear',
+]);
+export type DurationEnum = EnumValueOf<typeof DurationEnum>;
+
+/** The looks of a button. */
+export const ButtonType = defineEnum('ButtonType', [
+  'primary',
+  'secondary',
+  'positive',
+  'negative',
+  'warning',
+  'additional',
+]);
+export type ButtonType = EnumValueOf<typeof ButtonType>;
+
+/** Where a tooltip opens. */
+export const TooltipPosition = defineEnum('TooltipPosition', ['top', 'bottom']);
+export type TooltipPosition = EnumValueOf<typeof TooltipPosition>;
+
+/** How an icon switcher moves from one icon to the other. */
+export const TransiType = defineEnum('TransiType', ['fade', 'rotate', 'scale', 'slide', 'size']);
+export type TransiType = EnumValueOf<typeof TransiType>;
+
+/** The state colour of a text field. */
+export const TextFieldStatusColor = defineEnum('TextFieldStatusColor', [
+  'primary',
+  'success',
+  'error',
+  'none',
+]);
+export type TextFieldStatusColor = EnumValueOf<typeof TextFieldStatusColor>;
+
+/** How a pop-up appears. */
+export const AnimationType = defineEnum('AnimationType', ['fade', 'scale', 'none']);
+export type AnimationType = EnumValueOf<typeof AnimationType>;

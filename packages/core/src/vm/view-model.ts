@@ -16,11 +16,15 @@ export abstract class ViewModel<S extends object> extends Notifier<S> {
   /** The first loads, started without waiting for them. */
   protected start(): void {}
 
+  /** Runs when the container lets the view model go: timers end here. */
+  protected stop(): void {}
+
   build(): S {
     this.#live = true;
     // A load still running when the container goes away must not write into it.
     this.ref.onDispose(() => {
       this.#live = false;
+      this.stop();
     });
     if (!this.#started) {
       this.#started = true;

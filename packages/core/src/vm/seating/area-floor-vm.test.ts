@@ -69,6 +69,11 @@ describe('loading the layout', () => {
     expect(vm.floors).toEqual([]);
   });
 
+  it('offers to start a configuration when no layout is stored', async () => {
+    const { vm } = await open();
+    expect([vm.isConfigured, vm.floors]).toEqual([false, []]);
+  });
+
   it('shows the loaded state to the watchers', async () => {
     fixture = await openSeating(sampleLayout());
     const container = fixture.backend.container();

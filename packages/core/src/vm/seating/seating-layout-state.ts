@@ -77,7 +77,7 @@ export abstract class SeatingLayoutState extends ViewModel<AreaFloorState> {
   isChairEdit = false;
   sideOneChairs: readonly ChairModel[] = [];
   sideTwoChairs: readonly ChairModel[] = [];
-  /** False after a failed load, true after `createConfig`; unset until then. */
+  /** False after a failed load or one that found no layout, true after `createConfig`. */
   isConfigured: boolean | undefined = undefined;
   writeFailure: string | undefined = undefined;
 
@@ -140,6 +140,8 @@ export abstract class SeatingLayoutState extends ViewModel<AreaFloorState> {
     }
     this.configModel = config;
     const layout = config.area_n_floor;
+    // Without a stored layout there is nothing to edit: the screen offers to start one.
+    if (!layout) this.isConfigured = false;
     if (layout?.equals(DEFAULT_LAYOUT)) {
       this.notifyListeners();
       return;

@@ -42,11 +42,18 @@ export class FrameService {
     this.#config = new ConfigRepository(db, { attributes: this.#attributes, log });
   }
 
-  /** The settings aggregate; fails when the settings cannot be read. */
+  /**
+   * The settings aggregate, its appearance group read by its own mode (so a long settings table
+   * never hides the theme). Fails when the settings or the appearance row cannot be read.
+   */
   async getConfig(): Promise<ConfigModel> {
     const [config] = await this.#config.getConfig();
     if (!config) throw new Error('The settings could not be read');
-    return config;
+    const mode = AttributeType.appearance.name;
+    const own = await this.#config.readConfig({ where: { mode } });
+    const bad = own.errors.find((error) => error.mode === mode);
+    if (bad) throw new Error(`The appearance settings cannot be read: ${bad.message}`);
+    return config.copyWith({ appearance: own.config.appearance });
   }
 
   /** Stores the theme as the appearance group (creating its row when missing); whether it stored. */

@@ -58,6 +58,18 @@ describe('the theme', () => {
     expect(await vm.themeCheck()).toBe(light);
   });
 
+  it('finds the theme behind a thousand other settings rows', async () => {
+    const { vm } = await open(async (b) => {
+      await b.db.transaction(async (txn) => {
+        for (let i = 0; i < 1000; i++) {
+          await b.db.save('attributes', { mode: 'sync_set', data: { sync_id: `S${i}` } }, { txn });
+        }
+      });
+      await appearance({ theme: 'light' })(b);
+    });
+    expect(vm.isLight).toBe(true);
+  });
+
   it('stays as it was when the settings cannot be read, light when nothing was known', async () => {
     const { db, vm } = await open(appearance({ theme: 'dark' }));
     await db.close();

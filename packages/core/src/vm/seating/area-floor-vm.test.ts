@@ -69,6 +69,18 @@ describe('loading the layout', () => {
     expect(vm.floors).toEqual([]);
   });
 
+  it('finds the layout behind a thousand other settings rows', async () => {
+    fixture = await openSeating();
+    const { db } = fixture;
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < 1000; i++) {
+        await db.save('attributes', { mode: 'sync_set', data: { sync_id: `S${i}` } }, { txn });
+      }
+    });
+    await storeLayout(db, sampleLayout());
+    expect(names((await fixture.openVm()).floors)).toEqual(['Ground', 'First']);
+  });
+
   it('offers to start a configuration when no layout is stored', async () => {
     const { vm } = await open();
     expect([vm.isConfigured, vm.floors]).toEqual([false, []]);

@@ -256,3 +256,69 @@ export {
   FormModel,
   FormValidatorModel,
 } from './records/forms/form-models.ts';
+import './seating/backend-services.ts';
+import './frame/backend-services.ts';
+export { ViewModel } from './vm/view-model.ts';
+export { sideMessage, type StatusOutcome } from './vm/status-outcome.ts';
+export {
+  AREA_NAME_EXISTS,
+  AREA_NAME_MANDATORY,
+  AreaFloorVM,
+  CHOOSE_AREA_FIRST,
+  CHOOSE_FLOOR_FIRST,
+  CHOOSE_TABLE_FIRST,
+  FLOOR_NAME_EXISTS,
+  FLOOR_NAME_MANDATORY,
+  areaFloorVM,
+} from './vm/seating/area-floor-vm.ts';
+export {
+  NOT_SAVED_TEXT,
+  SeatingLayoutState,
+  type AreaFloorState,
+} from './vm/seating/seating-layout-state.ts';
+export {
+  DEFAULT_LAYOUT,
+  EMPTY_AREA,
+  EMPTY_FLOOR,
+  EMPTY_TABLE,
+  MAX_CHAIRS,
+  TABLE_CHECK_MESSAGES,
+  firstSideCount,
+  isEmptySelection,
+  newSeatId,
+  splitChairs,
+  tableCheckMessage,
+} from './vm/seating/seating-tree.ts';
+export {
+  refusalText,
+  sitsOn,
+  withdrawnSeats,
+  type OrderSeats,
+  type SeatIds,
+  type SeatKind,
+  type SeatingWriteOutcome,
+  type WithdrawnSeats,
+} from './seating/withdrawn-seats.ts';
+export {
+  ScaffoldVM,
+  closeTimeText,
+  scaffoldVM,
+  type ScaffoldState,
+} from './vm/frame/scaffold-vm.ts';
+export {
+  EMPTY_ROUTE,
+  MAX_FAVOURITES,
+  SECTION_ROUTE_NAMES,
+  favouriteOf,
+  type FavouriteAddOutcome,
+  type FavouriteRoute,
+  type RouteEntry,
+} from './frame/favourite-route.ts';
+export {
+  BottomFooterVM,
+  DEFAULT_NOTICE_MS,
+  bottomFooterVM,
+  type BottomFooterState,
+} from './vm/footer/bottom-footer-vm.ts';
+export { BottomNotificationModel } from './vm/footer/bottom-notification-model.ts';
+export { FileUploadVM, fileUpload, type FileUploadState } from './vm/footer/file-upload-vm.ts';

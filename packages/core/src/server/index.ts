@@ -169,3 +169,17 @@ export {
   verifyPassCode,
   type OwnerAccount,
 } from '../parties/server/pass-code.ts';
+export {
+  ALREADY_STORED_MESSAGE,
+  DINE_IN_ORDER_TYPE_ID,
+  NOT_SAVED_MESSAGE,
+  SeatingService,
+  registerSeatingServices,
+  type SeatingServicesOptions,
+} from '../seating/server/seating-service.ts';
+export {
+  FAV_ROUTE_TABLE,
+  FrameService,
+  registerFrameServices,
+  type FrameServicesOptions,
+} from '../frame/server/frame-service.ts';

@@ -55,18 +55,89 @@ describe('FormVM.formValues', () => {
     expect(vm.timePickerValues.get('at')).toBe('1:07 PM');
     vm.setValue('timePicker', null, 'at');
     vm.validators.set('at', { isRequired: true });
-    vm.setValue('datePicker', new Date(Date.UTC(2024, 2, 1)), 'on');
+    const day = new Date(2024, 2, 1, 19, 30);
+    vm.setValue('datePicker', day, 'on');
     vm.validators.set('on', { isRequired: false });
     expect(vm.formValues).toEqual({});
+    expect(vm.validators.get('at')!.message).toBe('This field is required');
     await vm.editConversion({ at: '9:30 AM' });
-    expect(vm.datePickerValues.get('on')).toBe('2024-03-01T00:00:00.000Z');
-    expect(vm.formValues).toEqual({ on: '2024-03-01T00:00:00.000Z', at: '9:30 AM' });
+    expect(vm.datePickerValues.get('on')).toBe('2024-03-01T19:30:00.000');
+    expect(vm.formValues).toEqual({ on: '2024-03-01T19:30:00.000', at: '9:30 AM' });
   });
 
+  it('collects a picked date as the date itself before editConversion', () => {
+    const vm = new FormVM();
+    const day = new Date(2024, 2, 1);
+    vm.setValue('datePicker', day, 'on');
+    vm.validators.set('on', { isRequired: true });
+    expect(vm.formValues.on).toBe(day);
+  });
+
+  it('collects an optional time left unset as none', () => {
+    const vm = new FormVM();
+    vm.setValue('timePicker', undefined, 'at');
+    vm.validators.set('at', { isRequired: false });
+    expect(vm.formValues).toEqual({ at: undefined });
+    expect(vm.isFormValid).toBe(true);
+  });
+
+  it('fails every read while a validator of a key without value is not valid', () => {
+    const vm = new FormVM();
+    vm.validators.set('ghost', { isRequired: true, isValid: false });
+    vm.controllerPutIfAbsent('name');
+    vm.validators.set('name', { isRequired: true });
+    vm.setValue('textFormField', 'Asha', 'name');
+    expect(vm.formValues).toEqual({});
+    expect(vm.formValues).toEqual({});
+    vm.validators.set('ghost', { isRequired: true, isValid: true });
+    expect(vm.formValues).toEqual({ name: 'Asha' });
+  });
+});
+
+describe('FormVM.editConversion', () => {
+  it('fills only the empty fields, and leaves a field the record has no value for empty', async () => {
+    const vm = new FormVM();
+    for (const key of ['name', 'phone', 'notes']) vm.controllerPutIfAbsent(key);
+    vm.setValue('textFormField', 'Ravi', 'name');
+    await vm.editConversion({ name: 'Asha', phone: '9876543210' });
+    expect([...vm.textControllers].map(([k, c]) => [k, c.text])).toEqual([
+      ['name', 'Ravi'],
+      ['phone', '9876543210'],
+      ['notes', ''],
+    ]);
+  });
+
+  it.each([
+    ['a number for a text field', { name: 'Asha', phone: 98765 }],
+    ['a number for a time field', { name: 'Asha', phone: '1', at: 930 }],
+  ])('refuses %s and changes no field', async (_case, data) => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('name');
+    vm.controllerPutIfAbsent('phone');
+    vm.setValue('timePicker', undefined, 'at');
+    vm.setValue('datePicker', new Date(2024, 0, 5), 'on');
+    await expect(vm.editConversion(data)).rejects.toThrow(TypeError);
+    expect(vm.textControllers.get('name')!.text).toBe('');
+    expect(vm.timePickerValues.get('at')).toBeUndefined();
+    expect(vm.datePickerValues.get('on')).toBeInstanceOf(Date);
+  });
+});
+
+describe('FormVM.setValue', () => {
   it('refuses a non-text value for a text field', () => {
     const vm = new FormVM();
     vm.controllerPutIfAbsent('name');
     expect(() => vm.setValue('textFormField', 5, 'name')).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a text', '9:30 AM'],
+    ['an hour out of range', { hour: 24, minute: 0 }],
+  ])('refuses %s for a time field and keeps the time held', (_case, value) => {
+    const vm = new FormVM();
+    vm.setValue('timePicker', { hour: 9, minute: 5 }, 'at');
+    expect(() => vm.setValue('timePicker', value, 'at')).toThrow();
+    expect(vm.timePickerValues.get('at')).toBe('9:05 AM');
   });
 });
 

@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../state/change-notifier.ts';
 import { TextEditingController } from './text-editing-controller.ts';
+import { localIsoText } from '../../helpers/date-texts.ts';
+import { LogXExtension } from '../../helpers/morva-helper.ts';
 import { toDoubleFromMoney } from '../../helpers/number-texts.ts';
-import { timeOfDayFromDate, timeOfDayToString, type TimeOfDay } from '../../helpers/time-texts.ts';
+import { TimeOfDay, timeOfDayFromDate, timeOfDayToString } from '../../helpers/time-texts.ts';
 
 /** The kinds of field a generated form holds. */
 export type FormTypeName =
@@ -41,6 +43,16 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** A picked time of day, checked: the time picker reports hours and minutes. */
+function timeOf(value: unknown, key: string): TimeOfDay {
+  if (value instanceof TimeOfDay) return value;
+  const { hour, minute } = (value ?? {}) as { hour?: unknown; minute?: unknown };
+  if (typeof hour !== 'number' || typeof minute !== 'number') {
+    throw new TypeError(`The time field "${key}" takes a time of day`);
+  }
+  return new TimeOfDay(hour, minute);
+}
+
 /** The editable state of one generated form, keyed by field key. */
 export class FormVM extends ChangeNotifier {
   textControllers = new Map<string, TextEditingController>();
@@ -70,7 +82,7 @@ export class FormVM extends ChangeNotifier {
       case 'timePicker':
         this.timePickerValues.set(
           key,
-          value === null || value === undefined ? undefined : timeOfDayToString(value as TimeOfDay),
+          value === null || value === undefined ? undefined : timeOfDayToString(timeOf(value, key)),
         );
         break;
     }
@@ -87,21 +99,38 @@ export class FormVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Prepares the form for editing a stored record: empty texts and times take its values, dates become text. */
+  /**
+   * Prepares the form for editing a stored record: empty text fields and unset times take the
+   * record's values, dates become ISO 8601 text (local time, as records store it). A field the
+   * record has no value for stays as it is; a value that is not text is refused before any
+   * field changes.
+   */
   async editConversion(data: Record<string, unknown>): Promise<void> {
+    const textOf = (key: string, what: string): string | undefined => {
+      const stored = data[key];
+      if (stored === undefined || stored === null) return undefined;
+      if (typeof stored !== 'string') {
+        throw new TypeError(`The record holds no text under "${key}" for its ${what}`);
+      }
+      return stored;
+    };
+    const texts = new Map<TextEditingController, string>();
     for (const [key, controller] of this.textControllers) {
       if (controller.text !== '') continue;
-      const stored = data[key];
-      if (typeof stored !== 'string')
-        throw new TypeError(`The record has no text under "${key}" for its text field`);
-      controller.text = stored;
+      const stored = textOf(key, 'text field');
+      if (stored !== undefined) texts.set(controller, stored);
     }
-    for (const [key, value] of this.datePickerValues) {
-      if (value instanceof Date) this.datePickerValues.set(key, value.toISOString());
-    }
+    const times = new Map<string, string>();
     for (const [key, value] of this.timePickerValues) {
-      if (value === undefined) this.timePickerValues.set(key, data[key] as string | undefined);
+      if (value !== undefined) continue;
+      const stored = textOf(key, 'time field');
+      if (stored !== undefined) times.set(key, stored);
     }
+    for (const [controller, text] of texts) controller.text = text;
+    for (const [key, value] of this.datePickerValues) {
+      if (value instanceof Date) this.datePickerValues.set(key, localIsoText(value));
+    }
+    for (const [key, text] of times) this.timePickerValues.set(key, text);
     this.notifyListeners();
   }
 
@@ -170,7 +199,10 @@ export class FormVM extends ChangeNotifier {
       result[key] = value;
       const outcome = this.validate(withChanges(validator, { value }));
       this.validators.set(key, outcome);
-      console.debug(`dropdown ${key}: ${outcome.isValid ? 'valid' : 'invalid'}`);
+      (outcome.isValid ? LogXExtension.white : LogXExtension.red)(
+        outcome.message ?? '',
+        `dropdown ${key}`,
+      );
     }
     for (const [key, value] of this.datePickerValues) {
       const validator = this.validators.get(key);
@@ -190,7 +222,8 @@ export class FormVM extends ChangeNotifier {
       this.validators.set(key, this.validate(withChanges(validator, { value })));
       this.notifyListeners();
     }
-    this.isFormValid = [...this.validators.values()].every((v) => v.isValid === true);
+    // A key whose validator was set to none has no rule to fail.
+    this.isFormValid = [...this.validators.values()].every((v) => !v || v.isValid === true);
     this.notifyListeners();
     return this.isFormValid ? result : {};
   }

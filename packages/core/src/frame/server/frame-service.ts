@@ -1,0 +1,150 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { AttributeType } from '../../enums/attribute-type.ts';
+import { AttributesModel } from '../../records/settings/attributes-models.ts';
+import { ConfigModel } from '../../records/settings/config-model.ts';
+import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import {
+  AttributesRepository,
+  type SettingsLog,
+} from '../../settings/server/attributes-repository.ts';
+import { ConfigRepository } from '../../settings/server/config-repository.ts';
+import {
+  MAX_FAVOURITES,
+  SECTION_ROUTE_NAMES,
+  favouriteFromRow,
+  favouriteOf,
+  favouriteRow,
+  type FavouriteAddOutcome,
+  type FavouriteRoute,
+} from '../favourite-route.ts';
+
+export const FAV_ROUTE_TABLE = 'fav_route';
+const CLOSE_MODE = AttributeType.windows_close.name;
+/** year-month-day hours:minutes:seconds.milliseconds, with 3 more digits of microseconds when set. */
+const CLOSE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The frame's stored state: the theme in the appearance settings, the favourite routes of the
+ * side menu in table `fav_route` (all of them, in stored order), and the time the window was
+ * last closed. Every write answers whether it stored.
+ */
+export class FrameService {
+  readonly #db: LocalDbServices;
+  readonly #config: ConfigRepository;
+  readonly #attributes: AttributesRepository;
+
+  constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
+    this.#db = db;
+    const log = options.log ?? ((line: string) => console.log(line));
+    this.#attributes = new AttributesRepository(db, { log });
+    this.#config = new ConfigRepository(db, { attributes: this.#attributes, log });
+  }
+
+  /**
+   * The settings aggregate, its appearance group read by its own mode (so a long settings table
+   * never hides the theme). Fails when the settings or the appearance row cannot be read.
+   */
+  async getConfig(): Promise<ConfigModel> {
+    const [config] = await this.#config.getConfig();
+    if (!config) throw new Error('The settings could not be read');
+    const mode = AttributeType.appearance.name;
+    const own = await this.#config.readConfig({ where: { mode } });
+    const bad = own.errors.find((error) => error.mode === mode);
+    if (bad) throw new Error(`The appearance settings cannot be read: ${bad.message}`);
+    return config.copyWith({ appearance: own.config.appearance });
+  }
+
+  /** Stores the theme as the appearance group (creating its row when missing); whether it stored. */
+  async saveAppearance(theme: 'light' | 'dark'): Promise<boolean> {
+    if (theme !== 'light' && theme !== 'dark') {
+      throw new TypeError(`The theme is "light" or "dark", not ${JSON.stringify(theme)}`);
+    }
+    return this.#config.updateConfig(
+      new ConfigModel({ appearance: { theme } }),
+      AttributeType.appearance,
+    );
+  }
+
+  /** Every favourite route, in the order they were added. */
+  async favouriteRoutes(): Promise<FavouriteRoute[]> {
+    if (!(await this.#db.hasTable(FAV_ROUTE_TABLE))) return [];
+    const rows = await this.#db.get(FAV_ROUTE_TABLE, { orderColumn: 'id', limit: null });
+    return rows.map(favouriteFromRow);
+  }
+
+  /**
+   * Adds a favourite unless it opens a whole section, the menu holds five already, or a
+   * favourite has its path word; the check and the write are one transaction. Favourites stay
+   * on this terminal: the new row is not journaled.
+   */
+  async addFavouriteRoute(route: FavouriteRoute): Promise<FavouriteAddOutcome> {
+    const favourite = favouriteOf(route);
+    if (favourite.routeName === undefined || favourite.routeName === '') {
+      throw new TypeError('A favourite route needs its path word (routeName)');
+    }
+    if (SECTION_ROUTE_NAMES.includes(favourite.name ?? '')) return 'invalid';
+    return this.#db.transaction(async (txn) => {
+      const stored = (await this.#db.hasTable(FAV_ROUTE_TABLE, { txn }))
+        ? (await this.#db.get(FAV_ROUTE_TABLE, { limit: null, txn })).map(favouriteFromRow)
+        : [];
+      if (stored.length >= MAX_FAVOURITES) return 'limit';
+      if (stored.some((r) => r.routeName === favourite.routeName)) return 'exists';
+      await this.#db.save(FAV_ROUTE_TABLE, favouriteRow(favourite), {
+        insertToCentralTable: false,
+        txn,
+      });
+      return 'added';
+    });
+  }
+
+  /** Removes the favourites of that route number (journaled); how many were removed. */
+  async removeFavouriteRoute(uid: number): Promise<number> {
+    if (!Number.isSafeInteger(uid)) throw new TypeError('A favourite is removed by its uid');
+    if (!(await this.#db.hasTable(FAV_ROUTE_TABLE))) return 0;
+    const { changed } = await this.#db.delete(FAV_ROUTE_TABLE, { uid });
+    return changed ?? 0;
+  }
+
+  /**
+   * Records when the window was closed in the row of mode "windows_close": over the row there
+   * is (not journaled), or as a new row. Whether it stored.
+   */
+  async recordWindowClose(closeTime: string): Promise<boolean> {
+    if (typeof closeTime !== 'string' || !CLOSE_TIME.test(closeTime)) {
+      throw new TypeError(`The close time must read like 2024-05-01 18:30:05.123`);
+    }
+    const data = { close_time: closeTime };
+    try {
+      const { rows, errors } = await this.#attributes.readRows({ mode: CLOSE_MODE }, { limit: 1 });
+      if (rows.length > 0 || errors.length > 0) {
+        return await this.#attributes.update(
+          new AttributesModel({ data }),
+          { mode: CLOSE_MODE },
+          { insertToCentralTable: false },
+        );
+      }
+      return await this.#attributes.save(new AttributesModel({ mode: CLOSE_MODE, data }));
+    } catch (error) {
+      console.log(`windowsCloseError:------ ${errorText(error)}`);
+      return false;
+    }
+  }
+}
+
+export interface FrameServicesOptions {
+  db: LocalDbServices;
+  rights?: ServiceOptions<FrameService>['rights'];
+  log?: SettingsLog;
+}
+
+/** Registers "frame": the theme, favourite routes and window close of the frame. */
+export function registerFrameServices(
+  registry: ServiceRegistry,
+  options: FrameServicesOptions,
+): { frame: FrameService } {
+  const frame = new FrameService(options.db, { log: options.log });
+  registry.register('frame', frame, { rights: options.rights });
+  return { frame };
+}

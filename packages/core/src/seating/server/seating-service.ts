@@ -1,0 +1,215 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { Row } from '../../db/server/stored-values.ts';
+import type { Txn } from '../../db/server/unit-of-work.ts';
+import { AttributeType } from '../../enums/attribute-type.ts';
+import { ItemBase } from '../../records/items/item-base.ts';
+import { AreaNFloor } from '../../records/seating/seating-models.ts';
+import { ConfigModel } from '../../records/settings/config-model.ts';
+import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
+import { ConfigRepository } from '../../settings/server/config-repository.ts';
+import {
+  refusalText,
+  sitsOn,
+  withdrawnSeats,
+  type OrderSeats,
+  type SeatingWriteOutcome,
+} from '../withdrawn-seats.ts';
+
+const LAYOUT_MODE = AttributeType.area_n_floor.name;
+/** The order type every dine-in sub-type names in its `attr_ref`. */
+export const DINE_IN_ORDER_TYPE_ID = 'GID004';
+export const NOT_SAVED_MESSAGE = 'The seating layout could not be saved.';
+export const ALREADY_STORED_MESSAGE =
+  'A seating layout is stored already: reload it instead of starting a new one.';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function requireLayout(layout: unknown): AreaNFloor {
+  if (!(layout instanceof AreaNFloor)) {
+    throw new TypeError('The seating layout must be an AreaNFloor record');
+  }
+  return layout;
+}
+
+function seatsOf(value: unknown): OrderSeats | undefined {
+  const map = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return undefined;
+  const seats: Record<string, string[]> = {};
+  for (const kind of ['floor', 'area', 'table', 'chair'] as const) {
+    const ids = (map as Record<string, unknown>)[kind];
+    if (Array.isArray(ids)) seats[kind] = ids.filter((id): id is string => typeof id === 'string');
+  }
+  return seats;
+}
+
+/** How an open order is named to the user: its KOT number, else its order or bill number. */
+function orderLabel(row: Row): string {
+  const text = (key: string) =>
+    typeof row[key] === 'string' && row[key] !== '' ? (row[key] as string) : undefined;
+  const kot = text('kot_no');
+  if (kot) return `KOT ${kot}`;
+  const trade = text('trade_no');
+  if (trade) return `order ${trade}`;
+  const invoice = text('invoice_no');
+  if (invoice) return `bill ${invoice}`;
+  return `order ${text('global_id') ?? '(no number)'}`;
+}
+
+/**
+ * The seating layout over the settings row of mode "area_n_floor": reading it with the
+ * settings, the dine-in order types a floor, area or table may take, and writing it back.
+ * A write that would delete or block seats, or replace chairs, on which open orders sit is
+ * refused with the orders named; every write says whether it stored the layout.
+ */
+export class SeatingService {
+  readonly #db: LocalDbServices;
+  readonly #config: ConfigRepository;
+  readonly #log: SettingsLog;
+
+  constructor(db: LocalDbServices, options: { config?: ConfigRepository; log?: SettingsLog } = {}) {
+    this.#db = db;
+    this.#log = options.log ?? ((line) => console.log(line));
+    this.#config = options.config ?? new ConfigRepository(db, { log: this.#log });
+  }
+
+  /**
+   * The settings aggregate, its seating group read by its own mode (so a long settings table
+   * never hides it). Fails when the settings cannot be read or the stored layout does not read.
+   */
+  async getConfig(): Promise<ConfigModel> {
+    const [config] = await this.#config.getConfig();
+    if (!config) throw new Error('The settings could not be read');
+    return config.copyWith({ area_n_floor: await this.#storedLayout() });
+  }
+
+  /**
+   * The order types a floor, area or table may take: the order-type rows of the catalogue
+   * settings that are sub-types of Dine-In, in stored order.
+   */
+  async getOrderTypeList(): Promise<ItemBase[]> {
+    if (!(await this.#db.hasTable('item_settings'))) return [];
+    const columns = await this.#db.tableColumns('item_settings');
+    if (!columns.includes('item_type') || !columns.includes('attr_ref')) return [];
+    const rows = await this.#db.directQuery(
+      `SELECT * FROM item_settings WHERE item_type = ? AND EXISTS (SELECT 1 FROM json_each(
+         CASE WHEN json_valid(attr_ref) THEN attr_ref ELSE '[]' END) WHERE value = ?)
+       ORDER BY rowid`,
+      ['OrderType', DINE_IN_ORDER_TYPE_ID],
+    );
+    const types: ItemBase[] = [];
+    for (const row of rows) {
+      try {
+        types.push(ItemBase.fromJson(row));
+      } catch (error) {
+        this.#log(`orderTypeListError:------ ${String(row.global_id)}: ${errorText(error)}`);
+      }
+    }
+    return types;
+  }
+
+  /** Stores a first layout; refused when a layout with floors is stored already. */
+  async createLayout(layout: AreaNFloor): Promise<SeatingWriteOutcome> {
+    const next = requireLayout(layout);
+    return this.#write(next, async (stored) =>
+      stored && stored.floors.length > 0 ? ALREADY_STORED_MESSAGE : undefined,
+    );
+  }
+
+  /** Writes the layout over the stored one, unless it takes seats away from open orders. */
+  async saveLayout(layout: AreaNFloor): Promise<SeatingWriteOutcome> {
+    const next = requireLayout(layout);
+    let openOrders: string[] = [];
+    const outcome = await this.#write(next, async (stored, txn) => {
+      const withdrawn = withdrawnSeats(stored, next);
+      if (withdrawn.length === 0) return undefined;
+      const orders = await this.#openOrders(txn);
+      const refusals: string[] = [];
+      for (const part of withdrawn) {
+        const on = orders.filter((order) => sitsOn(order.seats, part.seats)).map((o) => o.label);
+        if (on.length === 0) continue;
+        refusals.push(refusalText(part, on));
+        openOrders = [...new Set([...openOrders, ...on])];
+      }
+      return refusals.length === 0 ? undefined : refusals.join(' ');
+    });
+    return !outcome.saved && openOrders.length > 0 ? { ...outcome, openOrders } : outcome;
+  }
+
+  async #write(
+    layout: AreaNFloor,
+    refuse: (stored: AreaNFloor | undefined, txn: Txn) => Promise<string | undefined>,
+  ): Promise<SeatingWriteOutcome> {
+    try {
+      return await this.#db.transaction(async (txn): Promise<SeatingWriteOutcome> => {
+        const refusal = await refuse(await this.#storedLayout(txn), txn);
+        if (refusal !== undefined) return { saved: false, message: refusal };
+        const stored = await this.#config.updateConfig(
+          new ConfigModel({ area_n_floor: layout }),
+          AttributeType.area_n_floor,
+          { txn },
+        );
+        return stored ? { saved: true } : { saved: false, message: NOT_SAVED_MESSAGE };
+      });
+    } catch (error) {
+      this.#log(`saveSeatingLayoutError:------ ${errorText(error)}`);
+      return { saved: false, message: `${NOT_SAVED_MESSAGE} ${errorText(error)}` };
+    }
+  }
+
+  /** The stored layout (none when there is no row); fails when the row does not read. */
+  async #storedLayout(txn?: Txn): Promise<AreaNFloor | undefined> {
+    const { config, errors } = await this.#config.readConfig({ where: { mode: LAYOUT_MODE }, txn });
+    const bad = errors.find((error) => error.mode === LAYOUT_MODE);
+    if (bad) throw new Error(`The stored seating layout cannot be read: ${bad.message}`);
+    return config.area_n_floor;
+  }
+
+  /**
+   * The open orders with their seats: trading rows that are no sale, not cancelled, and hold
+   * seats (the same rows the seat picker counts as occupying their seats).
+   */
+  async #openOrders(txn: Txn): Promise<{ label: string; seats: OrderSeats }[]> {
+    if (!(await this.#db.hasTable('trading', { txn }))) return [];
+    const columns = await this.#db.tableColumns('trading', { txn });
+    if (!columns.includes('mode') || !columns.includes('more_details')) return [];
+    const named = ['global_id', 'kot_no', 'trade_no', 'invoice_no'].filter((c) =>
+      columns.includes(c),
+    );
+    const rows = await this.#db.directQuery(
+      `SELECT ${named.join(', ')}, more_details->>'transaction_table' AS transaction_table
+       FROM trading WHERE mode != ? AND more_details->>'status' != ?
+       AND more_details->>'transaction_table' != ? ORDER BY rowid`,
+      ['sales', 'cancelled', '{}'],
+      { txn },
+    );
+    const orders: { label: string; seats: OrderSeats }[] = [];
+    for (const row of rows) {
+      let seats: OrderSeats | undefined;
+      try {
+        seats = seatsOf(row.transaction_table);
+      } catch (error) {
+        this.#log(`openOrderSeatsError:------ ${orderLabel(row)}: ${errorText(error)}`);
+      }
+      if (seats) orders.push({ label: orderLabel(row), seats });
+    }
+    return orders;
+  }
+}
+
+export interface SeatingServicesOptions {
+  db: LocalDbServices;
+  /** The rights (privilege item ids) that guard the layout writes. */
+  rights?: ServiceOptions<SeatingService>['rights'];
+  log?: SettingsLog;
+}
+
+/** Registers "seating": the seating layout the seating settings screens edit. */
+export function registerSeatingServices(
+  registry: ServiceRegistry,
+  options: SeatingServicesOptions,
+): { seating: SeatingService } {
+  const seating = new SeatingService(options.db, { log: options.log });
+  registry.register('seating', seating, { rights: options.rights });
+  return { seating };
+}

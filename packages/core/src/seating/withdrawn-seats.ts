@@ -1,0 +1,165 @@
+import type {
+  AreaModel,
+  AreaNFloor,
+  FloorModel,
+  TableModel,
+} from '../records/seating/seating-models.ts';
+
+/** Ids of seats by kind, as an order's `transaction_table` lists them. */
+export interface SeatIds {
+  readonly floor: ReadonlySet<string>;
+  readonly area: ReadonlySet<string>;
+  readonly table: ReadonlySet<string>;
+  readonly chair: ReadonlySet<string>;
+}
+
+export type SeatKind = 'floor' | 'area' | 'table';
+
+/**
+ * A part of the layout that a new layout takes away from the dine-in orders: a floor, area or
+ * table that is deleted or newly blocked (with everything under it), or chairs of a kept table
+ * that are gone (its chairs were laid out anew).
+ */
+export interface WithdrawnSeats {
+  readonly kind: SeatKind;
+  readonly change: 'deleted' | 'blocked' | 'chairs';
+  readonly name?: string;
+  readonly seats: SeatIds;
+}
+
+type Sets = { floor: Set<string>; area: Set<string>; table: Set<string>; chair: Set<string> };
+
+const emptySets = (): Sets => ({
+  floor: new Set(),
+  area: new Set(),
+  table: new Set(),
+  chair: new Set(),
+});
+
+function addTable(sets: Sets, table: TableModel): void {
+  if (table.id !== undefined) sets.table.add(table.id);
+  for (const chair of table.chair_list ?? []) if (chair.id !== undefined) sets.chair.add(chair.id);
+}
+
+function addArea(sets: Sets, area: AreaModel): void {
+  if (area.id !== undefined) sets.area.add(area.id);
+  for (const table of area.tables) addTable(sets, table);
+}
+
+function under(node: FloorModel | AreaModel | TableModel, kind: SeatKind): Sets {
+  const sets = emptySets();
+  if (kind === 'floor') {
+    const floor = node as FloorModel;
+    if (floor.id !== undefined) sets.floor.add(floor.id);
+    for (const area of floor.areas) addArea(sets, area);
+  } else if (kind === 'area') addArea(sets, node as AreaModel);
+  else addTable(sets, node as TableModel);
+  return sets;
+}
+
+function byId<T extends { readonly id?: string }>(list: Iterable<T>): Map<string, T> {
+  const found = new Map<string, T>();
+  for (const entry of list) if (entry.id !== undefined) found.set(entry.id, entry);
+  return found;
+}
+
+/**
+ * What the new layout withdraws from the stored one, top-most first: a deleted floor is one
+ * entry (its areas, tables and chairs inside it), not one per part. Unblocking withdraws
+ * nothing, and neither does a part that was blocked already.
+ */
+export function withdrawnSeats(
+  before: AreaNFloor | undefined,
+  after: AreaNFloor,
+): WithdrawnSeats[] {
+  if (!before) return [];
+  const floorsAfter = byId(after.floors);
+  const areasAfter = byId(after.floors.flatMap((f) => f.areas));
+  const tablesAfter = byId(after.floors.flatMap((f) => f.areas.flatMap((a) => a.tables)));
+  const chairsAfter = byId(
+    after.floors.flatMap((f) =>
+      f.areas.flatMap((a) => a.tables.flatMap((t) => t.chair_list ?? [])),
+    ),
+  );
+  const found: WithdrawnSeats[] = [];
+  const check = <T extends FloorModel | AreaModel | TableModel>(
+    node: T,
+    kind: SeatKind,
+    now: Map<string, T>,
+  ): boolean => {
+    if (node.id === undefined) return false;
+    const kept = now.get(node.id);
+    const name = node.name;
+    const entry = (change: WithdrawnSeats['change']) =>
+      found.push({
+        kind,
+        change,
+        ...(name === undefined ? {} : { name }),
+        seats: under(node, kind),
+      });
+    if (!kept) entry('deleted');
+    else if (!node.is_blocked && kept.is_blocked) entry('blocked');
+    else return false;
+    return true;
+  };
+  for (const floor of before.floors) {
+    if (check(floor, 'floor', floorsAfter)) continue;
+    for (const area of floor.areas) {
+      if (check(area, 'area', areasAfter)) continue;
+      for (const table of area.tables) {
+        if (check(table, 'table', tablesAfter)) continue;
+        const gone = (table.chair_list ?? []).filter(
+          (chair) => chair.id !== undefined && !chairsAfter.has(chair.id),
+        );
+        if (gone.length === 0) continue;
+        const seats = emptySets();
+        for (const chair of gone) seats.chair.add(chair.id!);
+        found.push({
+          kind: 'table',
+          change: 'chairs',
+          ...(table.name === undefined ? {} : { name: table.name }),
+          seats,
+        });
+      }
+    }
+  }
+  return found;
+}
+
+/** The seats one open order takes, as its `transaction_table` lists them. */
+export interface OrderSeats {
+  readonly floor?: readonly string[];
+  readonly area?: readonly string[];
+  readonly table?: readonly string[];
+  readonly chair?: readonly string[];
+}
+
+/** Whether the order sits on any of the seats. */
+export function sitsOn(order: OrderSeats, seats: SeatIds): boolean {
+  return (['floor', 'area', 'table', 'chair'] as const).some((kind) =>
+    (order[kind] ?? []).some((id) => seats[kind].has(id)),
+  );
+}
+
+const KIND_WORDS: Record<SeatKind, string> = { floor: 'Floor', area: 'Area', table: 'Table' };
+
+/** Why the layout change is refused, naming the orders that sit on the withdrawn seats. */
+export function refusalText(withdrawn: WithdrawnSeats, orders: readonly string[]): string {
+  const named = withdrawn.name === undefined ? '' : ` "${withdrawn.name}"`;
+  const list = orders.join(', ');
+  if (withdrawn.change === 'chairs') {
+    return `The chairs of table${named} cannot be replaced while open orders sit on them: ${list}.`;
+  }
+  const verb = withdrawn.change === 'deleted' ? 'deleted' : 'blocked';
+  return `${KIND_WORDS[withdrawn.kind]}${named} cannot be ${verb} while open orders sit on it: ${list}.`;
+}
+
+/** The outcome of a write of the seating layout: stored, or why not. */
+export type SeatingWriteOutcome =
+  | { readonly saved: true }
+  | {
+      readonly saved: false;
+      readonly message: string;
+      /** The open orders that sit on the seats the write would take away, when that is why. */
+      readonly openOrders?: readonly string[];
+    };

@@ -6,6 +6,8 @@ import {
   registerBackupServices,
   registerCloudServices,
   registerDatabaseServices,
+  registerFrameServices,
+  registerSeatingServices,
   registerSettingsServices,
   registerTranslationServices,
   type ServiceRegistry,
@@ -39,6 +41,8 @@ export async function registerServices(
   await loadRoundOffDigits(db, config);
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
+  registerSeatingServices(registry, { db });
+  registerFrameServices(registry, { db });
   registerTranslationServices(registry, {
     dataDir: settings.dataDir,
     translateUrl: process.env.QELVO_TRANSLATE_URL,

@@ -15,8 +15,8 @@ export interface SettingsRowError {
 }
 
 export interface SettingsReadOptions {
-  /** Rows to read at most (the first page); 50 unless given. */
-  limit?: number;
+  /** Rows to read at most (the first page); 50 unless given, every matching row with null. */
+  limit?: number | null;
   txn?: Txn;
   /** The filter came from outside the terminal's code: every column it names must exist. */
   fromOutside?: boolean;
@@ -78,7 +78,7 @@ export class AttributesRepository {
     if (!(await this.db.hasTable(ATTRIBUTES_TABLE, { txn }))) return [];
     const stored = await this.db.get(ATTRIBUTES_TABLE, {
       where: { ...where },
-      limit: options.limit ?? 50,
+      limit: options.limit === undefined ? 50 : options.limit,
       txn,
       fromOutside: options.fromOutside,
     });

@@ -18,9 +18,6 @@ import {
   type SettingsRowError,
 } from './attributes-repository.ts';
 
-/** Rows `getConfig` reads at most. */
-const CONFIG_ROW_LIMIT = 999;
-
 // Screen-local choices that every terminal keeps for itself.
 const NEVER_JOURNALED = new Set(['items_view', 'appearance']);
 
@@ -77,7 +74,8 @@ export class ConfigRepository {
   ): Promise<ConfigReport> {
     const reads = await this.attributes.readEach(
       { ...(options.where ?? {}) },
-      { limit: CONFIG_ROW_LIMIT, txn: options.txn },
+      // Every row counts: a cut list would silently drop groups and unit conversions.
+      { limit: null, txn: options.txn },
     );
     const errors: SettingsRowError[] = [];
     const fields: Record<string, unknown> = {};
@@ -181,34 +179,47 @@ export class ConfigRepository {
     type: AttributeType,
     options: ConfigWriteOptions = {},
   ): Promise<boolean> {
-    const mode = type.name;
-    const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
     try {
-      const data = groupData(config, mode, 'position');
-      const write = async (txn: Txn) => {
-        const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
-        const json = new AttributesModel({ mode, data }).toJson();
-        if (first === undefined) {
-          await this.db.save(ATTRIBUTES_TABLE, json, { insertToCentralTable: journal, txn });
-          return;
-        }
-        // A first row that does not read is written over too: saving the group mends it.
-        const globalId = 'row' in first ? first.row.global_id : first.error.globalId;
-        if (globalId === undefined) {
-          throw new Error(`The first settings row of ${mode} has no global id to write over`);
-        }
-        await this.db.update(
-          ATTRIBUTES_TABLE,
-          { global_id: globalId, ...json },
-          { global_id: globalId },
-          { insertToCentralTable: journal, txn, requireMatch: true },
-        );
-      };
-      await (options.txn ? write(options.txn) : this.db.transaction(write));
+      await this.writeGroup(config, type, options);
       return true;
     } catch (error) {
       this.debug('updateConfigError', errorText(error));
       return false;
     }
+  }
+
+  /**
+   * `updateConfig` that says why it failed: throws when the group cannot be written, and
+   * answers whether the row had to be created.
+   */
+  async writeGroup(
+    config: ConfigModel,
+    type: AttributeType,
+    options: ConfigWriteOptions = {},
+  ): Promise<{ created: boolean }> {
+    const mode = type.name;
+    const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
+    const data = groupData(config, mode, 'position');
+    const write = async (txn: Txn) => {
+      const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+      const json = new AttributesModel({ mode, data }).toJson();
+      if (first === undefined) {
+        await this.db.save(ATTRIBUTES_TABLE, json, { insertToCentralTable: journal, txn });
+        return { created: true };
+      }
+      // A first row that does not read is written over too: saving the group mends it.
+      const globalId = 'row' in first ? first.row.global_id : first.error.globalId;
+      if (globalId === undefined) {
+        throw new Error(`The first settings row of ${mode} has no global id to write over`);
+      }
+      await this.db.update(
+        ATTRIBUTES_TABLE,
+        { global_id: globalId, ...json },
+        { global_id: globalId },
+        { insertToCentralTable: journal, txn, requireMatch: true },
+      );
+      return { created: false };
+    };
+    return options.txn ? write(options.txn) : this.db.transaction(write);
   }
 }

@@ -1,0 +1,186 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { AttributeType } from '../../enums/attribute-type.ts';
+import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
+import { kotModel } from '../../records/items/item-settings-models.ts';
+import { AreaNFloor } from '../../records/seating/seating-models.ts';
+import { ConfigModel } from '../../records/settings/config-model.ts';
+import { groupDefault } from '../restore-defaults.ts';
+import type { SeatingSwitches, SettingsSnapshot, SyncSetEntry } from '../settings-shapes.ts';
+import { AttributesRepository, type SettingsLog } from './attributes-repository.ts';
+import { ConfigRepository } from './config-repository.ts';
+import { loadRoundOffDigits } from './round-off-settings.ts';
+import { configArgument, groupArgument } from './settings-arguments.ts';
+
+// Printers are this terminal's own devices: another terminal must not take its assignments.
+const TERMINAL_ONLY = new Set(['printer_configuration']);
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What a group write did. */
+export interface GroupWritten {
+  /** The group had no row: one was made. */
+  readonly created: boolean;
+}
+
+/** What a restore did: wrote the group's default, or told why it writes nothing. */
+export type GroupRestored =
+  | { readonly restored: true; readonly created: boolean }
+  | { readonly restored: false; readonly reason: string };
+
+/**
+ * The settings aggregate for the settings state: everything it loads in one call, and the
+ * writes of one group at a time. Every write runs in one transaction, writes over the row that
+ * counts or creates it, and throws when nothing was stored. Writes go into the change journal
+ * except those of groups each terminal keeps for itself (the printer assignments, the screen's
+ * item and category views and its theme).
+ */
+export class SettingsService {
+  readonly #db: LocalDbServices;
+  readonly #attributes: AttributesRepository;
+  readonly #config: ConfigRepository;
+  readonly #log: SettingsLog;
+
+  constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
+    this.#db = db;
+    this.#log = options.log ?? ((line) => console.log(line));
+    this.#attributes = new AttributesRepository(db, { log: this.#log });
+    this.#config = new ConfigRepository(db, { attributes: this.#attributes, log: this.#log });
+  }
+
+  /** The aggregate of every settings row, the rows that did not read, account categories and sync sets. */
+  async readSettings(): Promise<SettingsSnapshot> {
+    const { config, errors } = await this.#config.readConfig();
+    const unreadRows = [...errors];
+    const syncSets: SyncSetEntry[] = [];
+    const { rows, errors: badSets } = await this.#attributes.readRows(
+      { mode: 'sync_set' },
+      { limit: null },
+    );
+    unreadRows.push(...badSets);
+    for (const row of rows) {
+      try {
+        syncSets.push(this.#syncSet(row.data));
+      } catch (error) {
+        unreadRows.push({
+          mode: 'sync_set',
+          ...(row.global_id === undefined ? {} : { globalId: row.global_id }),
+          message: errorText(error),
+        });
+      }
+    }
+    return { config, unreadRows, accountCategories: await this.#accountCategories(), syncSets };
+  }
+
+  /** Writes one group from the given aggregate (which may hold that group only). */
+  async saveGroup(group: AttributeType, config: ConfigModel): Promise<GroupWritten> {
+    const type = groupArgument(group);
+    const written = await this.#config.writeGroup(configArgument(config), type, {
+      insertToCentralTable: !TERMINAL_ONLY.has(type.name),
+    });
+    if (type === AttributeType.currency) await this.#followCurrency();
+    return written;
+  }
+
+  /** Writes the group's default over its row; a group without a default writes nothing. */
+  async restoreGroup(group: AttributeType): Promise<GroupRestored> {
+    const type = groupArgument(group);
+    const found = groupDefault(type);
+    if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
+    const { created } = await this.saveGroup(type, found.config);
+    return { restored: true, created };
+  }
+
+  /**
+   * Writes the printer assignments (none when the aggregate holds none) and the sales switches
+   * together: both or neither. The switches are journaled, since every terminal reads them.
+   */
+  async savePrintingConfiguration(config: ConfigModel): Promise<void> {
+    const given = configArgument(config);
+    const printers = given.copyWith({
+      printer_configuration: given.printer_configuration ?? new Map(),
+    });
+    await this.#db.transaction(async (txn) => {
+      await this.#config.writeGroup(printers, AttributeType.printer_configuration, {
+        insertToCentralTable: false,
+        txn,
+      });
+      await this.#config.writeGroup(given, AttributeType.settings, { txn });
+    });
+  }
+
+  /**
+   * Sets the seating group's lock, table-selection skip and table view, keeping its floors;
+   * the stored layout afterwards, or none when no layout is stored yet (nothing is written).
+   */
+  async saveSeatingSwitches(switches: SeatingSwitches): Promise<AreaNFloor | undefined> {
+    const { locked, skip_table_selection, table_view } = switches ?? ({} as SeatingSwitches);
+    if (typeof locked !== 'boolean' || typeof skip_table_selection !== 'boolean') {
+      throw new TypeError('The seating switches must be true or false');
+    }
+    if (!Number.isSafeInteger(table_view)) throw new TypeError('The table view must be a number');
+    return this.#db.transaction(async (txn) => {
+      const { config, errors } = await this.#config.readConfig({
+        where: { mode: 'area_n_floor' },
+        txn,
+      });
+      if (errors.length > 0) {
+        throw new Error(`The seating layout cannot be read: ${errors[0]!.message}`);
+      }
+      const layout = config.area_n_floor;
+      if (layout === undefined) return undefined;
+      const next = layout.copyWith({ locked, skip_table_selection, table_view });
+      await this.#config.writeGroup(
+        new ConfigModel({ area_n_floor: next }),
+        AttributeType.area_n_floor,
+        { txn },
+      );
+      return next;
+    });
+  }
+
+  #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSetEntry {
+    const text = (key: string) => {
+      const value = data?.get(key);
+      if (value === undefined || value === null) return undefined;
+      if (typeof value !== 'string') throw new TypeError(`The sync set's ${key} is no text`);
+      return value;
+    };
+    const numbers = data?.get('number_model');
+    return {
+      syncId: text('sync_id'),
+      endUserRef: text('end_user_ref'),
+      userName: text('user_name'),
+      numberModel:
+        numbers === undefined || numbers === null ? undefined : kotModel.fromJson(numbers),
+    };
+  }
+
+  async #accountCategories(): Promise<AccountsCategoryModel[]> {
+    try {
+      if (!(await this.#db.hasTable('accounts_category'))) return [];
+      const rows = await this.#db.get('accounts_category', { limit: null });
+      const categories: AccountsCategoryModel[] = [];
+      for (const row of rows) {
+        try {
+          categories.push(AccountsCategoryModel.fromJson(row));
+        } catch (error) {
+          this.#log(`getCategoryError:------ ${errorText(error)}`);
+        }
+      }
+      return categories;
+    } catch (error) {
+      // Without the categories the payment methods only lack their category names.
+      this.#log(`getCategoryError:------ ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Money is rounded to the stored currency's decimals, so a new currency takes effect at once. */
+  async #followCurrency(): Promise<void> {
+    try {
+      await loadRoundOffDigits(this.#db, this.#config);
+    } catch (error) {
+      this.#log(`roundOffDigitsError:------ ${errorText(error)}`);
+    }
+  }
+}

@@ -2,7 +2,7 @@ import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import { kotModel } from '../../records/items/item-settings-models.ts';
-import { AreaNFloor } from '../../records/seating/seating-models.ts';
+import type { AreaNFloor } from '../../records/seating/seating-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import { groupDefault } from '../restore-defaults.ts';
 import type { SeatingSwitches, SettingsSnapshot, SyncSetEntry } from '../settings-shapes.ts';

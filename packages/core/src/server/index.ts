@@ -146,3 +146,15 @@ export {
   type ConfigReport,
   type ConfigWriteOptions,
 } from '../settings/server/config-repository.ts';
+export {
+  SettingsService,
+  type GroupRestored,
+  type GroupWritten,
+} from '../settings/server/settings-service.ts';
+export { SettingsRowsService } from '../settings/server/settings-rows-service.ts';
+export { SettingsListsService } from '../settings/server/settings-lists-service.ts';
+export {
+  registerSettingsServices,
+  type SettingsServices,
+  type SettingsServicesOptions,
+} from '../settings/server/register-settings-services.ts';

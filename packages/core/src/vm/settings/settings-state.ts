@@ -171,18 +171,9 @@ export function loadedState(
   const keepPayments = keepEdit('payment_methods');
   return Object.freeze({
     ...current,
-    editedCountry: keepCurrency
-      ? current.editedCountry
-      : current.editedCountry.copyWith({
-          name: current.country.name,
-          code: current.country.code,
-          flag: current.country.flag,
-          shortName: current.country.shortName,
-          currencyName: current.country.currencyName,
-          currencySymbol: current.country.currencySymbol,
-          phoneNumberLength: current.country.phoneNumberLength,
-          states: current.country.states,
-        }),
+    // The edit copy starts from the country just read, every field of it: a copy of an older
+    // reading would store that older country (or none) with the next save of the currency.
+    editedCountry: keepCurrency ? current.editedCountry : country,
     config,
     language: keepCurrency ? current.language : typeof language === 'string' ? language : 'English',
     savedSalesSwitches: switches,

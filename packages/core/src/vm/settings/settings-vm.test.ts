@@ -10,6 +10,7 @@ import {
 import { Entry } from '../../records/payments/payment-models.ts';
 import { ProviderContainer } from '../../state/container.ts';
 import { hasSwitch, type SalesSwitches } from './sales-switches.ts';
+import { getAttributesVm } from './get-attributes-vm.ts';
 import { settingsVM } from './settings-vm.ts';
 import { GROUP_NOT_SAVED, GROUP_SAVED } from './settings-status.ts';
 import { settingsFixture, type SettingsFixture } from './test-support/settings-fixture.ts';
@@ -319,5 +320,30 @@ describe('restoring a group to its default', () => {
     expect(await f.vm.restoreDefault(AttributeType.settings)).toBe(GROUP_NOT_SAVED);
     expect(hasSwitch(f.state().savedSalesSwitches, 'hidePayNow')).toBe(true);
     expect([f.state().isRestoring, f.state().isSaving]).toEqual([false, false]);
+  });
+});
+
+describe('across the page boundary', () => {
+  it('loads, saves, restores and edits lists with every value through the wire form', async () => {
+    f = await settingsFixture({ wire: true });
+    expect(f.state().savedPaymentMethods.map((m) => m.subCategory)).toEqual([
+      'Cash and cash equivalents',
+      'Accounts Receivable',
+      'Accounts Receivable',
+    ]);
+    f.vm.changeRadioCard(card('enableCC'), true);
+    expect(await f.vm.saveSetting(AttributeType.settings)).toBe(GROUP_SAVED);
+    f.vm.setPrinterEntry('kot', new Entry({ name: 'Kitchen', ip: '10.0.0.9', port: 9100 }));
+    expect((await f.vm.savePrintingConfiguration()).title).toBe('Settings Saved 🎉');
+    expect(await f.vm.restoreDefault(AttributeType.settings)).toBe(GROUP_SAVED);
+    expect(hasSwitch(f.state().savedSalesSwitches, 'enableCC')).toBe(false);
+    expect(f.state().config.printer_configuration?.get('kot')?.ip).toBe('10.0.0.9');
+    expect((await f.vm.areaFloorEnableNDisable()).title).toBe('Settings Saved');
+    f.vm.changeDepartmentName('Kitchen');
+    expect((await f.vm.hrmDepartmentSave()).title).toBe('Success');
+    await f.container.read(getAttributesVm.future);
+    expect((await f.vm.saveDropdownSettings({ value: 'Crate' }, AttributeType.units)).title).toBe(
+      'Added Successfully',
+    );
   });
 });

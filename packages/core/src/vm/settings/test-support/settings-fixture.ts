@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { recordWireCodec } from '../../../records/kit/record-wire-codec.ts';
 import { setBackendTransport } from '../../../rpc/backend.ts';
 import { ServiceRegistry } from '../../../server/service-registry.ts';
 import { initialAttributes } from '../../../settings/default-settings-rows.ts';
@@ -51,7 +52,12 @@ export const DEFAULT_CATEGORIES = [
  * transport, and the settings state in a provider container, loaded.
  */
 export async function settingsFixture(
-  options: { defaults?: boolean; categories?: boolean } = {},
+  options: {
+    defaults?: boolean;
+    categories?: boolean;
+    /** Calls cross as the page's do: through the records' wire codec and JSON text, and the registry's checks. */
+    wire?: boolean;
+  } = {},
 ): Promise<SettingsFixture> {
   const t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
@@ -69,7 +75,17 @@ export async function settingsFixture(
   }
   const registry = new ServiceRegistry();
   const services = registerSettingsServices(registry, { db: t.db, log: () => undefined });
-  const local = registry.localTransport();
+  const direct = registry.localTransport();
+  const across = (value: unknown) =>
+    value === undefined
+      ? undefined
+      : recordWireCodec.decode(JSON.parse(JSON.stringify(recordWireCodec.encode(value))));
+  const local = options.wire
+    ? {
+        call: async (service: string, method: string, args: unknown[]) =>
+          across(await registry.resolve(service, method).run(across(args) as unknown[])),
+      }
+    : direct;
   const holds: {
     service: string;
     method: string;

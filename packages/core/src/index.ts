@@ -1,7 +1,6 @@
 // The core package: what every other package builds on. Only isomorphic code is exported
 // here; terminal-only pieces live behind '@qelvo/core/server'.
 import './translation/backend-services.ts';
-import './settings/backend-services.ts';
 export * from './state/index.ts';
 export {
   BackendError,
@@ -148,13 +147,6 @@ export {
   groupData,
   isConfigGroup,
 } from './settings/config-groups.ts';
-export {
-  GetAttributesVm,
-  getAttributesVmProvider,
-  loadAttributeLists,
-  settingsRowsReader,
-  type ModeRowsReader,
-} from './settings/vm/get-attributes-vm.ts';
 export { LoginModel } from './records/login/login-model.ts';
 export { ProfileModel } from './records/login/profile-model.ts';
 export { ActivityLogModel } from './records/login/activity-log-model.ts';
@@ -322,3 +314,50 @@ export {
 } from './vm/footer/bottom-footer-vm.ts';
 export { BottomNotificationModel } from './vm/footer/bottom-notification-model.ts';
 export { FileUploadVM, fileUpload, type FileUploadState } from './vm/footer/file-upload-vm.ts';
+export type { SettingsBackendServices } from './settings/settings-backend-services.ts';
+export {
+  isDropdownListMode,
+  type DropdownEntry,
+  type DropdownListRows,
+  type SeatingSwitches,
+  type SettingsSnapshot,
+  type SyncSetEntry,
+} from './settings/settings-shapes.ts';
+export {
+  DEFAULT_SALES_SWITCHES,
+  DemoData,
+  defaultSettingsRow,
+  initialAttributes,
+} from './settings/default-settings-rows.ts';
+export {
+  DEFAULT_UNIT_SHORT_NAMES,
+  defaultUnitConversionRows,
+  defaultUnitConversions,
+  defaultUnitId,
+} from './settings/default-unit-conversions.ts';
+export { groupDefault, restorableGroups, type GroupDefault } from './settings/restore-defaults.ts';
+export { SettingsVM, settingsVM, PRINT_SHARE_KEY } from './vm/settings/settings-vm.ts';
+export { SettingsVMBase } from './vm/settings/settings-vm-base.ts';
+export { initialSettingsState, type SettingsState } from './vm/settings/settings-state.ts';
+export {
+  GROUP_NOT_SAVED,
+  GROUP_SAVED,
+  LIST_TEXTS,
+  ROW_NOT_SAVED,
+  ROW_SAVED,
+  isSuccess,
+  type SettingsStatus,
+} from './vm/settings/settings-status.ts';
+export { hasSwitch, switchValue, type SalesSwitches } from './vm/settings/sales-switches.ts';
+export { nextPaymentMethodUid } from './vm/settings/payment-edits.ts';
+export type {
+  AppearanceTab,
+  RadioCard,
+  SettingsItem,
+  SettingsScreenTab,
+} from './vm/settings/settings-cards.ts';
+export {
+  GetAttributesVm,
+  getAttributesVm,
+  type DropdownListsValue,
+} from './vm/settings/get-attributes-vm.ts';

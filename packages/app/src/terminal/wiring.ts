@@ -37,8 +37,8 @@ export async function registerServices(
   const db = await LocalDbServices.openInDirectory(settings.cacheDir, { version: SCHEMA_VERSION });
   context.onStop(() => db.close());
   registry.register('terminalInfo', new TerminalInfoService(settings, context.version));
-  const { config } = registerSettingsServices(registry, db);
-  await loadRoundOffDigits(db, config);
+  registerSettingsServices(registry, { db });
+  await loadRoundOffDigits(db);
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
   registerSeatingServices(registry, { db });

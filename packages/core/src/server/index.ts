@@ -151,11 +151,6 @@ export {
   type StaffQuery,
 } from '../parties/server/hrm-repository.ts';
 export {
-  SettingsService,
-  registerSettingsServices,
-  type SettingsServicesOptions,
-} from '../settings/server/settings-service.ts';
-export {
   OWNER_PROFILE_IMAGE,
   PASS_CODE_COST,
   PassCodeError,
@@ -183,3 +178,15 @@ export {
   registerFrameServices,
   type FrameServicesOptions,
 } from '../frame/server/frame-service.ts';
+export {
+  SettingsService,
+  type GroupRestored,
+  type GroupWritten,
+} from '../settings/server/settings-service.ts';
+export { SettingsRowsService } from '../settings/server/settings-rows-service.ts';
+export { SettingsListsService } from '../settings/server/settings-lists-service.ts';
+export {
+  registerSettingsServices,
+  type SettingsServices,
+  type SettingsServicesOptions,
+} from '../settings/server/register-settings-services.ts';

@@ -185,9 +185,9 @@ describe('reading the settings aggregate', () => {
     });
   });
 
-  it('reads up to 999 rows', async () => {
+  it('reads every row, also past a thousand', async () => {
     await t.db.transaction(async (txn) => {
-      for (let i = 0; i < 120; i++) {
+      for (let i = 0; i < 1005; i++) {
         await t.db.save(
           'attributes',
           { mode: 'unit_conversions', data: { uid: String(i) } },
@@ -195,7 +195,7 @@ describe('reading the settings aggregate', () => {
         );
       }
     });
-    expect((await only()).unit_conversions).toHaveLength(120);
+    expect((await only()).unit_conversions).toHaveLength(1005);
   });
 });
 

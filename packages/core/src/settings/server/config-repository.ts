@@ -18,9 +18,6 @@ import {
   type SettingsRowError,
 } from './attributes-repository.ts';
 
-/** Rows `getConfig` reads at most. */
-const CONFIG_ROW_LIMIT = 999;
-
 // Screen-local choices that every terminal keeps for itself.
 const NEVER_JOURNALED = new Set(['items_view', 'appearance']);
 
@@ -77,7 +74,8 @@ export class ConfigRepository {
   ): Promise<ConfigReport> {
     const reads = await this.attributes.readEach(
       { ...(options.where ?? {}) },
-      { limit: CONFIG_ROW_LIMIT, txn: options.txn },
+      // Every row counts: a cut list would silently drop groups and unit conversions.
+      { limit: null, txn: options.txn },
     );
     const errors: SettingsRowError[] = [];
     const fields: Record<string, unknown> = {};
@@ -171,17 +169,17 @@ export class ConfigRepository {
   /**
    * Writes the group over the first row of its mode (the one `getConfig` reads), or creates
    * that row when the group has none, in one transaction so that two writers never make two;
-   * answers the row's global id. Throws as `saveGroup` does.
+   * answers the row's global id and whether it had to be created. Throws as `saveGroup` does.
    */
   async updateGroup(
     config: ConfigModel,
     type: AttributeType,
     options: ConfigWriteOptions = {},
-  ): Promise<string> {
+  ): Promise<{ globalId: string; created: boolean }> {
     const mode = type.name;
     const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
     const data = groupData(config, mode, 'position');
-    const write = async (txn: Txn): Promise<string> => {
+    const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
       const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
       const json = new AttributesModel({ mode, data }).toJson();
       if (first === undefined) {
@@ -189,7 +187,7 @@ export class ConfigRepository {
           insertToCentralTable: journal,
           txn,
         });
-        return created!;
+        return { globalId: created!, created: true };
       }
       // A first row that does not read is written over too: saving the group mends it.
       const globalId = 'row' in first ? first.row.global_id : first.error.globalId;
@@ -202,7 +200,7 @@ export class ConfigRepository {
         { global_id: globalId },
         { insertToCentralTable: journal, txn, requireMatch: true },
       );
-      return globalId;
+      return { globalId, created: false };
     };
     return options.txn ? write(options.txn) : this.db.transaction(write);
   }

@@ -1,95 +1,139 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AttributeType } from '../../enums/attribute-type.ts';
-import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
-import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
-import { Duration } from '../../records/settings/duration.ts';
+import { BackendError } from '../../rpc/backend.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { registerSettingsServices } from './settings-service.ts';
+import { initialAttributes } from '../default-settings-rows.ts';
+import { registerSettingsServices, type SettingsServices } from './register-settings-services.ts';
 
 let t: TempDatabase;
-let call: (method: string, ...args: unknown[]) => Promise<unknown>;
+let registry: ServiceRegistry;
+let services: SettingsServices;
 
 beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
-  const registry = new ServiceRegistry();
-  registerSettingsServices(registry, t.db, { log: () => undefined });
-  // As a page's call arrives: arguments and result through the records' wire form.
-  call = async (method, ...args) => {
-    const decoded = recordWireCodec.decode(
-      JSON.parse(JSON.stringify(recordWireCodec.encode(args))),
-    ) as unknown[];
-    const result = await registry.resolve('settings', method).run(decoded);
-    return recordWireCodec.decode(JSON.parse(JSON.stringify(recordWireCodec.encode(result))));
-  };
+  for (const row of initialAttributes()) {
+    await t.db.save('attributes', row, { insertToCentralTable: false });
+  }
+  registry = new ServiceRegistry();
+  services = registerSettingsServices(registry, { db: t.db, log: () => undefined });
 });
 afterEach(() => t.cleanup());
 
-describe('the settings service', () => {
-  it('writes a group sent by the page and hands the aggregate back, durations included', async () => {
-    const config = new ConfigModel({
-      appearance: { theme: 'dark' },
-      login_re_authentication: Duration.ofMinutes(30),
+/** A call as the page makes it: by name, through the registry's checks. */
+const call = (service: string, method: string, ...args: unknown[]) =>
+  registry.resolve(service, method).run(args);
+
+const journal = async () =>
+  (await t.db.hasTable('central_table'))
+    ? t.db.get('central_table', { where: { table_name: 'attributes' }, limit: null })
+    : [];
+
+describe('reading the settings', () => {
+  it('gives every sync set, and names the one that does not read', async () => {
+    await t.db.transaction(async (txn) => {
+      for (let i = 0; i < 35; i++) {
+        await t.db.save(
+          'attributes',
+          { mode: 'sync_set', data: { sync_id: `P${i}`, user_name: `Staff ${i}` } },
+          { txn, insertToCentralTable: false },
+        );
+      }
+      await t.db.save(
+        'attributes',
+        { global_id: 'BADSET', mode: 'sync_set', data: { sync_id: 7 } },
+        { txn, insertToCentralTable: false },
+      );
     });
-    expect(await call('updateConfig', config, AttributeType.appearance)).toEqual(
-      expect.any(String),
-    );
-    await t.db.save('attributes', {
-      mode: 'login_re_authentication',
-      data: { duration: '30' },
-    });
-    const report = (await call('readConfig')) as { config: ConfigModel; errors: unknown[] };
-    expect(report.errors).toEqual([]);
-    expect(report.config.equals(config)).toBe(true);
+    const { syncSets, unreadRows } = await services.settings.readSettings();
+    expect(syncSets).toHaveLength(35);
+    expect(syncSets[34]).toMatchObject({ syncId: 'P34', userName: 'Staff 34' });
+    expect(unreadRows).toEqual([
+      { mode: 'sync_set', globalId: 'BADSET', message: "The sync set's sync_id is no text" },
+    ]);
   });
 
+  it('leaves out only the group of a row that does not read, and says so', async () => {
+    await t.db.update('attributes', { data: { showPayNow: 'yes' } }, { mode: 'settings' });
+    const { config, unreadRows } = await services.settings.readSettings();
+    expect(config.settings).toBeUndefined();
+    expect(config.payment_methods).toHaveLength(3);
+    expect(unreadRows.map((row) => row.mode)).toEqual(['settings']);
+  });
+});
+
+describe('what the page may send', () => {
   it.each([
+    ['settings', 'saveGroup', ['nope', new ConfigModel({})], /no settings group/],
     [
-      'a group with no value',
-      () => call('updateConfig', new ConfigModel(), AttributeType.sync),
-      'no value for sync',
+      'settings',
+      'saveGroup',
+      [AttributeType.sync, { sync: { sync: true } }],
+      /must come as a ConfigModel/,
     ],
-    [
-      'a group that is no map',
-      () =>
-        call(
-          'saveConfig',
-          new ConfigModel({ after_connection_failed: 'x' }),
-          AttributeType.after_connection_failed,
-        ),
-      'no map',
-    ],
-    [
-      'no settings group',
-      () => call('updateConfig', new ConfigModel(), 'sync'),
-      'no settings group',
-    ],
-    ['a filter on an unknown column', () => call('readAttributes', { colour: 'red' }), 'colour'],
-    ['a row limit beyond 999', () => call('readAttributes', {}, { limit: 5000 }), 'row limit'],
-    [
-      'an update that matches no row',
-      () => call('updateAttributes', new AttributesModel({ data: {} }), { global_id: 'NONE' }),
-      'No settings row matches',
-    ],
-  ])('refuses %s with a reason', async (_case, run, message) => {
-    await t.db.save('attributes', { mode: 'units', data: {} });
-    await expect(run()).rejects.toThrow(message);
+    ['settings', 'restoreGroup', [{ name: 'settings' }], /no settings group/],
+    ['settingsRows', 'setSyncingSetting', ['enable_syncing', 'yes'], /true or false/],
+    ['settingsRows', 'saveReAuthentication', [1.5], /whole minutes/],
+    ['settingsLists', 'saveDropdownList', [AttributeType.currency, []], /no dropdown list/],
+    ['settingsLists', 'saveDropdownList', [AttributeType.units, [{ id: 1 }]], /must be a text/],
+    ['settingsLists', 'saveDropdownList', [AttributeType.units, [{ name: 'Kg' }]], /unknown key/],
+    ['settingsLists', 'saveDepartment', [{ department_name: 'Bar' }], /EndUserDepartmentModel/],
+  ])('%s.%s refuses %j', async (service, method, args, message) => {
+    await expect(call(service, method, ...args)).rejects.toThrow(message);
+    expect(await journal()).toEqual([]);
   });
 
-  it('reads, writes and deletes the rows of a settings list', async () => {
-    await t.db.save('attributes', { mode: 'units', data: {} });
-    const row = new AttributesModel({ mode: 'end_user_department', data: { id: '001' } });
-    const globalId = (await call('saveAttributes', row)) as string;
-    const { rows } = (await call('readAttributes', { mode: 'end_user_department' })) as {
-      rows: AttributesModel[];
-    };
-    expect(rows.map((r) => r.global_id)).toEqual([globalId]);
-    expect(await call('deleteAttributes', { global_id: globalId })).toBe(1);
+  it('accepts a group by its name', async () => {
+    await call(
+      'settings',
+      'saveGroup',
+      'appearance',
+      new ConfigModel({ appearance: { theme: 'dark' } }),
+    );
+    const [row] = await t.db.get('attributes', { where: { mode: 'appearance' } });
+    expect(row?.data).toEqual({ theme: 'dark' });
+  });
+
+  it('guards the methods given a right', async () => {
+    const guarded = new ServiceRegistry();
+    registerSettingsServices(guarded, {
+      db: t.db,
+      rights: { settings: { restoreGroup: 'SET01' } },
+    });
+    expect(() => guarded.resolve('settings', 'restoreGroup')).toThrow(BackendError);
+    expect(() => guarded.resolve('settings', 'readSettings')).not.toThrow();
+  });
+});
+
+describe('journaling', () => {
+  it.each([
+    ['settings', 1],
+    ['printer_configuration', 0],
+    ['items_view', 0],
+  ])('a restore of %s writes %i journal entries', async (mode, entries) => {
+    const outcome = await services.settings.restoreGroup(AttributeType.byName(mode)!);
+    expect(outcome.restored).toBe(true);
+    expect(await journal()).toHaveLength(entries);
+  });
+
+  it('journals the seating switches, keeping the layout id and floors', async () => {
+    const layout = await services.settings.saveSeatingSwitches({
+      locked: true,
+      skip_table_selection: true,
+      table_view: 2,
+    });
+    expect(layout?.toJson()).toEqual({
+      locked: true,
+      skip_table_selection: true,
+      table_view: 2,
+      floors: [],
+    });
+    expect((await journal()).map((e) => e.status)).toEqual(['update']);
   });
 });

@@ -1,116 +1,186 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
-import { textForm } from '../../helpers/text-form.ts';
-import { AttributesModel } from '../../records/settings/attributes-models.ts';
+import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
+import { kotModel } from '../../records/items/item-settings-models.ts';
+import type { AreaNFloor } from '../../records/seating/seating-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
-import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
-import { AttributesRepository } from './attributes-repository.ts';
-import { ConfigRepository, type ConfigReport } from './config-repository.ts';
+import { groupDefault } from '../restore-defaults.ts';
+import type { SeatingSwitches, SettingsSnapshot, SyncSetEntry } from '../settings-shapes.ts';
+import { AttributesRepository, type SettingsLog } from './attributes-repository.ts';
+import { ConfigRepository } from './config-repository.ts';
+import { loadRoundOffDigits } from './round-off-settings.ts';
+import { configArgument, groupArgument } from './settings-arguments.ts';
 
-const MAX_ROWS = 999;
+// Printers are this terminal's own devices: another terminal must not take its assignments.
+const TERMINAL_ONLY = new Set(['printer_configuration']);
 
-function mapArgument(value: unknown, what: string): Record<string, unknown> {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Record<string, unknown>;
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What a group write did. */
+export interface GroupWritten {
+  /** The group had no row: one was made. */
+  readonly created: boolean;
 }
 
-function groupArgument(type: unknown): AttributeType {
-  const value = AttributeType.values.find((v) => v === type);
-  if (!value) throw new Error(`${textForm(type)} is no settings group`);
-  return value;
-}
-
-function configArgument(config: unknown): ConfigModel {
-  if (!(config instanceof ConfigModel)) throw new Error('The settings must be a ConfigModel');
-  return config;
-}
-
-function rowArgument(row: unknown): AttributesModel {
-  if (!(row instanceof AttributesModel))
-    throw new Error('A settings row must be an AttributesModel');
-  return row;
-}
+/** What a restore did: wrote the group's default, or told why it writes nothing. */
+export type GroupRestored =
+  | { readonly restored: true; readonly created: boolean }
+  | { readonly restored: false; readonly reason: string };
 
 /**
- * The settings as the screens reach them over the RPC boundary: the aggregate with the rows
- * that could not be read into it, group writes, and the rows of the settings lists. Every
- * filter names known columns only, and a write that fails or writes nothing is an error whose
- * message says why, never a quiet false.
+ * The settings aggregate for the settings state: everything it loads in one call, and the
+ * writes of one group at a time. Every write runs in one transaction, writes over the row that
+ * counts or creates it, and throws when nothing was stored. Writes go into the change journal
+ * except those of groups each terminal keeps for itself (the printer assignments, the screen's
+ * item and category views and its theme).
  */
 export class SettingsService {
-  constructor(
-    private readonly config: ConfigRepository,
-    private readonly attributes: AttributesRepository,
-  ) {}
+  readonly #db: LocalDbServices;
+  readonly #attributes: AttributesRepository;
+  readonly #config: ConfigRepository;
+  readonly #log: SettingsLog;
 
-  /** The aggregate of the rows that match `where` (all rows without one). */
-  readConfig(where?: Record<string, unknown>): Promise<ConfigReport> {
-    return this.config.readConfig({ where: mapArgument(where, 'The filter') });
+  constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
+    this.#db = db;
+    this.#log = options.log ?? ((line) => console.log(line));
+    this.#attributes = new AttributesRepository(db, { log: this.#log });
+    this.#config = new ConfigRepository(db, { attributes: this.#attributes, log: this.#log });
   }
 
-  /** Saves a group that has no row yet; the new row's global id. */
-  saveConfig(config: ConfigModel, type: AttributeType): Promise<string> {
-    return this.config.saveGroup(configArgument(config), groupArgument(type));
-  }
-
-  /** Writes a group over its row, making the row when there is none; the row's global id. */
-  updateConfig(config: ConfigModel, type: AttributeType): Promise<string> {
-    return this.config.updateGroup(configArgument(config), groupArgument(type));
-  }
-
-  /** The rows that match `where`, at most `limit` (50 unless given); unreadable rows are reported. */
-  async readAttributes(
-    where: Record<string, unknown>,
-    options: { limit?: number | null } = {},
-  ): Promise<{
-    rows: AttributesModel[];
-    errors: { mode?: string; globalId?: string; message: string }[];
-  }> {
-    const given = mapArgument(options, 'The options').limit;
-    // null reads every row of the filter (lists and sync sets must never be cut short).
-    const limit = given === null ? null : (given ?? 50);
-    if (
-      limit !== null &&
-      (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1 || limit > MAX_ROWS)
-    ) {
-      throw new Error(`The row limit must be a whole number from 1 to ${MAX_ROWS}`);
+  /** The aggregate of every settings row, the rows that did not read, account categories and sync sets. */
+  async readSettings(): Promise<SettingsSnapshot> {
+    const { config, errors } = await this.#config.readConfig();
+    const unreadRows = [...errors];
+    const syncSets: SyncSetEntry[] = [];
+    const { rows, errors: badSets } = await this.#attributes.readRows(
+      { mode: 'sync_set' },
+      { limit: null },
+    );
+    unreadRows.push(...badSets);
+    for (const row of rows) {
+      try {
+        syncSets.push(this.#syncSet(row.data));
+      } catch (error) {
+        unreadRows.push({
+          mode: 'sync_set',
+          ...(row.global_id === undefined ? {} : { globalId: row.global_id }),
+          message: errorText(error),
+        });
+      }
     }
-    return this.attributes.readRows(mapArgument(where, 'The filter'), {
-      limit,
-      fromOutside: true,
+    return { config, unreadRows, accountCategories: await this.#accountCategories(), syncSets };
+  }
+
+  /** Writes one group from the given aggregate (which may hold that group only). */
+  async saveGroup(group: AttributeType, config: ConfigModel): Promise<GroupWritten> {
+    const type = groupArgument(group);
+    const written = await this.#config.updateGroup(configArgument(config), type, {
+      insertToCentralTable: !TERMINAL_ONLY.has(type.name),
+    });
+    if (type === AttributeType.currency) await this.#followCurrency();
+    return written;
+  }
+
+  /** Writes the group's default over its row; a group without a default writes nothing. */
+  async restoreGroup(group: AttributeType): Promise<GroupRestored> {
+    const type = groupArgument(group);
+    const found = groupDefault(type);
+    if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
+    const { created } = await this.saveGroup(type, found.config);
+    return { restored: true, created };
+  }
+
+  /**
+   * Writes the printer assignments (none when the aggregate holds none) and the sales switches
+   * together: both or neither. The switches are journaled, since every terminal reads them.
+   */
+  async savePrintingConfiguration(config: ConfigModel): Promise<void> {
+    const given = configArgument(config);
+    const printers = given.copyWith({
+      printer_configuration: given.printer_configuration ?? new Map(),
+    });
+    await this.#db.transaction(async (txn) => {
+      await this.#config.updateGroup(printers, AttributeType.printer_configuration, {
+        insertToCentralTable: false,
+        txn,
+      });
+      await this.#config.updateGroup(given, AttributeType.settings, { txn });
     });
   }
 
-  saveAttributes(row: AttributesModel): Promise<string> {
-    return this.attributes.saveRow(rowArgument(row), { fromOutside: true });
-  }
-
-  updateAttributes(row: AttributesModel, where: Record<string, unknown>): Promise<number> {
-    return this.attributes.updateRows(rowArgument(row), mapArgument(where, 'The filter'), {
-      fromOutside: true,
+  /**
+   * Sets the seating group's lock, table-selection skip and table view, keeping its floors;
+   * the stored layout afterwards, or none when no layout is stored yet (nothing is written).
+   */
+  async saveSeatingSwitches(switches: SeatingSwitches): Promise<AreaNFloor | undefined> {
+    const { locked, skip_table_selection, table_view } = switches ?? ({} as SeatingSwitches);
+    if (typeof locked !== 'boolean' || typeof skip_table_selection !== 'boolean') {
+      throw new TypeError('The seating switches must be true or false');
+    }
+    if (!Number.isSafeInteger(table_view)) throw new TypeError('The table view must be a number');
+    return this.#db.transaction(async (txn) => {
+      const { config, errors } = await this.#config.readConfig({
+        where: { mode: 'area_n_floor' },
+        txn,
+      });
+      if (errors.length > 0) {
+        throw new Error(`The seating layout cannot be read: ${errors[0]!.message}`);
+      }
+      const layout = config.area_n_floor;
+      if (layout === undefined) return undefined;
+      const next = layout.copyWith({ locked, skip_table_selection, table_view });
+      await this.#config.updateGroup(
+        new ConfigModel({ area_n_floor: next }),
+        AttributeType.area_n_floor,
+        { txn },
+      );
+      return next;
     });
   }
 
-  deleteAttributes(where: Record<string, unknown>): Promise<number> {
-    return this.attributes.deleteRows(mapArgument(where, 'The filter'), { fromOutside: true });
+  #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSetEntry {
+    const text = (key: string) => {
+      const value = data?.get(key);
+      if (value === undefined || value === null) return undefined;
+      if (typeof value !== 'string') throw new TypeError(`The sync set's ${key} is no text`);
+      return value;
+    };
+    const numbers = data?.get('number_model');
+    return {
+      syncId: text('sync_id'),
+      endUserRef: text('end_user_ref'),
+      userName: text('user_name'),
+      numberModel:
+        numbers === undefined || numbers === null ? undefined : kotModel.fromJson(numbers),
+    };
   }
-}
 
-export interface SettingsServicesOptions {
-  rights?: ServiceOptions<SettingsService>['rights'];
-  log?: (line: string) => void;
-}
+  async #accountCategories(): Promise<AccountsCategoryModel[]> {
+    try {
+      if (!(await this.#db.hasTable('accounts_category'))) return [];
+      const rows = await this.#db.get('accounts_category', { limit: null });
+      const categories: AccountsCategoryModel[] = [];
+      for (const row of rows) {
+        try {
+          categories.push(AccountsCategoryModel.fromJson(row));
+        } catch (error) {
+          this.#log(`getCategoryError:------ ${errorText(error)}`);
+        }
+      }
+      return categories;
+    } catch (error) {
+      // Without the categories the payment methods only lack their category names.
+      this.#log(`getCategoryError:------ ${errorText(error)}`);
+      return [];
+    }
+  }
 
-/** Registers `settings` for the screens; the repositories for terminal code that needs them. */
-export function registerSettingsServices(
-  registry: ServiceRegistry,
-  db: LocalDbServices,
-  options: SettingsServicesOptions = {},
-): { settings: SettingsService; config: ConfigRepository; attributes: AttributesRepository } {
-  const attributes = new AttributesRepository(db, { log: options.log });
-  const config = new ConfigRepository(db, { attributes, log: options.log });
-  const settings = new SettingsService(config, attributes);
-  registry.register('settings', settings, { rights: options.rights });
-  return { settings, config, attributes };
+  /** Money is rounded to the stored currency's decimals, so a new currency takes effect at once. */
+  async #followCurrency(): Promise<void> {
+    try {
+      await loadRoundOffDigits(this.#db, this.#config);
+    } catch (error) {
+      this.#log(`roundOffDigitsError:------ ${errorText(error)}`);
+    }
+  }
 }

@@ -1,0 +1,56 @@
+// What the settings services hand the settings state, on both sides of the RPC boundary.
+import type { AccountsCategoryModel } from '../records/accounts/accounts-models.ts';
+import type { kotModel } from '../records/items/item-settings-models.ts';
+import type { AttributesModel } from '../records/settings/attributes-models.ts';
+import type { ConfigModel } from '../records/settings/config-model.ts';
+import type { SettingsRowError } from './server/attributes-repository.ts';
+
+/** One entry of a user-editable dropdown list: JSON "id", "value" (the text shown), "image". */
+export interface DropdownEntry {
+  readonly id?: string;
+  readonly value?: string;
+  readonly image?: string;
+}
+
+import {
+  DROPDOWN_LIST_MODES,
+  type DropdownListMode,
+} from '../records/settings-screens/dropdown-lists.ts';
+
+export { DROPDOWN_LIST_MODES, type DropdownListMode };
+
+export function isDropdownListMode(mode: string): mode is DropdownListMode {
+  return (DROPDOWN_LIST_MODES as readonly string[]).includes(mode);
+}
+
+/** The first stored row of each dropdown list; a list without a row has none. */
+export type DropdownListRows = { readonly [M in DropdownListMode]?: AttributesModel };
+
+/**
+ * One row of mode "sync_set": a user's device prefix of the sync ids and a copy of the
+ * document-number counters.
+ */
+export interface SyncSetEntry {
+  /** The part of the sync ids before ":" (JSON "sync_id"). */
+  readonly syncId?: string;
+  readonly endUserRef?: string;
+  readonly userName?: string;
+  readonly numberModel?: kotModel;
+}
+
+/** Everything the settings state loads, read in one go. */
+export interface SettingsSnapshot {
+  readonly config: ConfigModel;
+  /** Settings rows that could not be read; their groups are absent from `config`. */
+  readonly unreadRows: readonly SettingsRowError[];
+  /** Every account category, for the names of the payment methods' categories. */
+  readonly accountCategories: readonly AccountsCategoryModel[];
+  readonly syncSets: readonly SyncSetEntry[];
+}
+
+/** The seating group's switches that the sales settings set. */
+export interface SeatingSwitches {
+  readonly locked: boolean;
+  readonly skip_table_selection: boolean;
+  readonly table_view: number;
+}

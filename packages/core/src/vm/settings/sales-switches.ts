@@ -1,0 +1,73 @@
+// The sales switches: one single-entry map {switch name: boolean} per switch, in the order they
+// were set. A switch counts as set when an entry with its name is present; its boolean is read
+// only for `inventory_enabled`.
+import { FrozenMap } from '../../records/kit/frozen-map.ts';
+import type { RadioCard, SettingsItem } from './settings-cards.ts';
+
+export type SalesSwitches = readonly ReadonlyMap<string, boolean>[];
+
+const entry = (name: string, value: boolean): ReadonlyMap<string, boolean> =>
+  new FrozenMap([[name, value]]);
+
+/** Whether some entry holds the switch. */
+export function hasSwitch(switches: SalesSwitches, name: string): boolean {
+  return switches.some((map) => map.has(name));
+}
+
+/** The boolean of the first entry that holds the switch; absent counts as off. */
+export function switchValue(switches: SalesSwitches, name: string): boolean {
+  return switches.find((map) => map.has(name))?.get(name) === true;
+}
+
+/** The switches without every entry that holds one of the names, order kept. */
+export function withoutSwitches(switches: SalesSwitches, names: readonly string[]): SalesSwitches {
+  return switches.filter((map) => !names.some((name) => map.has(name)));
+}
+
+/** The switches with {name: value} appended. */
+export function withSwitch(switches: SalesSwitches, name: string, value: boolean): SalesSwitches {
+  return [...switches, entry(name, value)];
+}
+
+/** A tap on a card: clears its switch when set (whatever `value` says), else appends it. */
+export function toggledByCard(
+  switches: SalesSwitches,
+  card: RadioCard,
+  value: boolean | undefined,
+): SalesSwitches {
+  const key = card.key ?? '';
+  return hasSwitch(switches, key)
+    ? withoutSwitches(switches, [key])
+    : withSwitch(switches, key, value ?? false);
+}
+
+/**
+ * Keeps a card group within its `maxSelection` (1 when absent): when more of its switches are
+ * set, the one set earliest goes (one entry per tap, even when more are over).
+ */
+export function trimmedToGroup(switches: SalesSwitches, item: SettingsItem): SalesSwitches {
+  const names = new Set<string>();
+  for (const row of item.radioCard ?? []) {
+    for (const card of row) if (card.key !== undefined) names.add(card.key);
+  }
+  const inGroup = switches.filter((map) => [...map.keys()].some((key) => names.has(key)));
+  if (inGroup.length <= (item.maxSelection ?? 1)) return switches;
+  const earliest = inGroup[0];
+  return switches.filter((map) => map !== earliest);
+}
+
+/** The switches a card's own switch contradicts, cleared when that card is set. */
+export const CONTRADICTED_BY = Object.freeze({
+  hidePayNow: ['hidePayNow'],
+  hidePayLater: ['hidePayLater'],
+  hidePrintKot: ['hidePrintKot'],
+  payNow: [
+    'showPayNow',
+    'printPayKOT',
+    'printPaymentInvoice',
+    'printPaymentKOT',
+    'orderAfterPayment',
+  ],
+  payLater: ['showPayLater', 'printPayLaterKOT', 'printPayLaterInvoice'],
+  printKot: ['kotPrintAndPlaceOrder', 'printMasterKot'],
+});

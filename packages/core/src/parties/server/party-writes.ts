@@ -2,7 +2,7 @@ import type { ActivityLogEntry } from '../../db/server/activity-log.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
-import { DateTime } from '../../records/kit/date-time.ts';
+import type { DateTime } from '../../records/kit/date-time.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
 
 export const END_USERS_TABLE = 'end_users';

@@ -55,6 +55,7 @@ export {
 } from './cloud/update-texts.ts';
 export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';
 export type { BackupBackendServices } from './backup/backend-services.ts';
+export type { PartyBackendServices } from './parties/backend-services.ts';
 export { ChangeNotifier } from './state/change-notifier.ts';
 export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
 export {

@@ -149,8 +149,21 @@ export {
 export {
   END_USERS_TABLE,
   HRMRepository,
+  type HRMRepositoryOptions,
   type StaffQuery,
 } from '../parties/server/hrm-repository.ts';
+export { EndUserRepository, type EndUserQuery } from '../parties/server/end-user-repository.ts';
+export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-repository.ts';
+export { PartyFigures, type PremiumCustomerData } from '../parties/server/party-figures.ts';
+export { type PartyWriteOptions } from '../parties/server/party-writes.ts';
+export {
+  CustomerService,
+  EndUserService,
+  StaffService,
+  registerPartyServices,
+  type PartyServices,
+  type PartyServicesOptions,
+} from '../parties/server/party-services.ts';
 export {
   SettingsService,
   registerSettingsServices,

@@ -165,6 +165,32 @@ export {
   type PartyServicesOptions,
 } from '../parties/server/party-services.ts';
 export {
+  AccountsSettingsRepository,
+  CATEGORY_TABLE,
+  MAIN_CATEGORY_TABLE,
+  type AccountsSettingsOptions,
+} from '../accounts/server/accounts-settings-repository.ts';
+export {
+  TABLE_BOOKING_TABLE,
+  TableBookingRepository,
+  type StoredTableBooking,
+} from '../booking/server/table-booking-repository.ts';
+export { TOKEN_TABLE, TokenRepository } from '../booking/server/token-repository.ts';
+export {
+  FAV_ROUTE_TABLE,
+  FavRouteRepository,
+  type FavRouteEntry,
+} from '../navigation/server/fav-route-repository.ts';
+export {
+  AccountsSettingsService,
+  FavRouteService,
+  TableBookingService,
+  TokenService,
+  registerCoreRepositoryServices,
+  type CoreRepositories,
+  type CoreRepositoryServicesOptions,
+} from '../repositories/server/core-repository-services.ts';
+export {
   SettingsService,
   registerSettingsServices,
   type SettingsServicesOptions,

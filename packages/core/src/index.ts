@@ -166,3 +166,10 @@ export {
   settingsRowsReader,
   type ModeRowsReader,
 } from './settings/vm/get-attributes-vm.ts';
+export {
+  FileUploadHelpers,
+  PICKED_IMAGE_QUALITY,
+  canvasPictureEncoder,
+  type PictureEncoder,
+} from './gallery/file-upload-helpers.ts';
+export { browserGalleryPicker, type GalleryPicker } from './gallery/browser-gallery-picker.ts';

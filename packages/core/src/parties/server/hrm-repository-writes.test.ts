@@ -145,6 +145,12 @@ describe('HRMRepository.updateStaff', () => {
     expect(await accountEntries()).toBe(1);
     expect((await journalRefs()).slice(0, before.length)).toEqual(before);
     expect((await rows('activity_log')).at(-1)!.title).toBe('Updated an Employee');
+    // A record without a global id, or with an empty one, keeps the stored id.
+    for (const globalId of [undefined, '']) {
+      expect(await hrm.updateStaff(member({ globalId }), { global_id: id })).toBe(true);
+    }
+    expect((await rows('end_users'))[0]!.global_id).toBe(id);
+    expect((await rows('accounts'))[0]!.enduser_ref).toBe(id);
   });
 
   it('lets the ledger account follow the active flag', async () => {

@@ -210,7 +210,9 @@ export class HRMRepository {
     options: PartyWriteOptions = {},
   ): Promise<boolean> {
     try {
-      const member = partyOfKind(staff, 'staff');
+      const given = partyOfKind(staff, 'staff');
+      // An empty global id is none: the member keeps the one it has.
+      const member = given.globalId === '' ? given.copyWith({ globalId: undefined }) : given;
       const conditions = { ...requireConditions(where, 'staff'), type_ref: 'staff' };
       return await within(this.db, options.txn, async (txn) => {
         const [stored] = await this.readStaff({

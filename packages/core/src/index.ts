@@ -46,6 +46,8 @@ export {
 } from './cloud/update-texts.ts';
 export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';
 export type { BackupBackendServices } from './backup/backend-services.ts';
+export type { PartyBackendServices } from './parties/backend-services.ts';
+export type { CoreRepositoryBackendServices } from './repositories/backend-services.ts';
 export { ChangeNotifier } from './state/change-notifier.ts';
 export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
 export {
@@ -361,3 +363,10 @@ export {
   getAttributesVm,
   type DropdownListsValue,
 } from './vm/settings/get-attributes-vm.ts';
+export {
+  FileUploadHelpers,
+  PICKED_IMAGE_QUALITY,
+  canvasPictureEncoder,
+  type PictureEncoder,
+} from './gallery/file-upload-helpers.ts';
+export { browserGalleryPicker, type GalleryPicker } from './gallery/browser-gallery-picker.ts';

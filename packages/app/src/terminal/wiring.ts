@@ -5,8 +5,10 @@ import {
   loadRoundOffDigits,
   registerBackupServices,
   registerCloudServices,
+  registerCoreRepositoryServices,
   registerDatabaseServices,
   registerFrameServices,
+  registerPartyServices,
   registerSeatingServices,
   registerSettingsServices,
   registerTranslationServices,
@@ -43,6 +45,9 @@ export async function registerServices(
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
   registerSeatingServices(registry, { db });
   registerFrameServices(registry, { db });
+  // Rights join these registrations with the privilege sets of the login subsystem.
+  registerPartyServices(registry, { db });
+  registerCoreRepositoryServices(registry, { db });
   registerTranslationServices(registry, {
     dataDir: settings.dataDir,
     translateUrl: process.env.QELVO_TRANSLATE_URL,

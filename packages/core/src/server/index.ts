@@ -148,8 +148,41 @@ export {
 export {
   END_USERS_TABLE,
   HRMRepository,
+  type HRMRepositoryOptions,
   type StaffQuery,
 } from '../parties/server/hrm-repository.ts';
+export { EndUserRepository, type EndUserQuery } from '../parties/server/end-user-repository.ts';
+export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-repository.ts';
+export { PartyFigures, type PremiumCustomerData } from '../parties/server/party-figures.ts';
+export { type PartyWriteOptions } from '../parties/server/party-writes.ts';
+export {
+  CustomerService,
+  EndUserService,
+  StaffService,
+  registerPartyServices,
+  type PartyServices,
+  type PartyServicesOptions,
+} from '../parties/server/party-services.ts';
+export {
+  AccountsSettingsRepository,
+  CATEGORY_TABLE,
+  MAIN_CATEGORY_TABLE,
+  type AccountsSettingsOptions,
+} from '../accounts/server/accounts-settings-repository.ts';
+export {
+  TABLE_BOOKING_TABLE,
+  TableBookingRepository,
+  type StoredTableBooking,
+} from '../booking/server/table-booking-repository.ts';
+export { TOKEN_TABLE, TokenRepository } from '../booking/server/token-repository.ts';
+export {
+  AccountsSettingsService,
+  TableBookingService,
+  TokenService,
+  registerCoreRepositoryServices,
+  type CoreRepositories,
+  type CoreRepositoryServicesOptions,
+} from '../repositories/server/core-repository-services.ts';
 export {
   OWNER_PROFILE_IMAGE,
   PASS_CODE_COST,

@@ -1,12 +1,33 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
-import type { StaffLookup } from '../../db/server/number-generator-repository.ts';
+import {
+  NumberGeneratorRepository,
+  type StaffLookup,
+} from '../../db/server/number-generator-repository.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
+import type { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
+import { DateTime } from '../../records/kit/date-time.ts';
+import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
 import type { PowerModel } from '../../records/privileges/privilege-models.ts';
 import { ConfigRepository } from '../../settings/server/config-repository.ts';
 import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
+import { PartyFigures } from './party-figures.ts';
+import {
+  ACCOUNTS_TABLE,
+  END_USERS_TABLE,
+  JOURNAL_TABLE,
+  accountActivity,
+  ledgerAccountOf,
+  partyActivity,
+  partyOfKind,
+  refuseStoredGlobalId,
+  requireAccount,
+  requireConditions,
+  within,
+  type PartyWriteOptions,
+} from './party-writes.ts';
 
-export const END_USERS_TABLE = 'end_users';
+export { END_USERS_TABLE };
 
 /** Which staff to read: the query conditions of `LocalDbServices.get`, one page at a time. */
 export interface StaffQuery {
@@ -14,8 +35,8 @@ export interface StaffQuery {
   where?: Record<string, unknown>;
   search?: Record<string, unknown>;
   dateRange?: Record<string, unknown>;
-  /** Rows per page (default 30). */
-  limit?: number;
+  /** Rows per page (default 30); null reads every matching row. */
+  limit?: number | null;
   /** The page, from 1. */
   pageIndex?: number;
   txn?: Txn;
@@ -25,20 +46,49 @@ export interface StaffQuery {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+export interface HRMRepositoryOptions {
+  config?: ConfigRepository;
+  numbers?: NumberGeneratorRepository;
+  figures?: PartyFigures;
+  log?: SettingsLog;
+  /** The clock of joining, added and modified dates. */
+  clock?: () => Date;
+}
+
 /**
  * Staff members (the `end_users` rows of `type_ref` "staff") with the names of their roles
- * from the privilege settings filled into `privilege`.
+ * from the privilege settings filled into `privilege`; creating, updating and deleting them
+ * together with their "HRM" ledger accounts; and the sales figures of the dashboards.
+ *
+ * Writes answer true when done and false when no staff member matched (nothing was written);
+ * a write that fails throws, after its whole transaction was rolled back.
  */
 export class HRMRepository {
   private readonly config: ConfigRepository;
   private readonly log: SettingsLog;
+  readonly #clock: () => Date;
+  readonly #figures: PartyFigures;
+  #numbers: NumberGeneratorRepository | undefined;
 
   constructor(
     private readonly db: LocalDbServices,
-    options: { config?: ConfigRepository; log?: SettingsLog } = {},
+    options: HRMRepositoryOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.log(line));
     this.config = options.config ?? new ConfigRepository(db, { log: this.log });
+    this.#clock = options.clock ?? (() => new Date());
+    this.#figures = options.figures ?? new PartyFigures(db, { log: this.log });
+    this.#numbers = options.numbers;
+  }
+
+  // Made on first use: the number generator itself builds a staff repository to find the
+  // signed-in user, and must not get another number generator with it.
+  get #accountNumbers(): NumberGeneratorRepository {
+    this.#numbers ??= new NumberGeneratorRepository(this.db, {
+      staffLookup: this.staffLookup(),
+      log: this.log,
+    });
+    return this.#numbers;
   }
 
   /**
@@ -54,7 +104,7 @@ export class HRMRepository {
       where: { type_ref: 'staff', ...(query.where ?? {}) },
       search: query.search,
       dateRange: query.dateRange,
-      limit: query.limit ?? 30,
+      limit: query.limit === undefined ? 30 : query.limit,
       page: query.pageIndex ?? 1,
       txn,
       fromOutside: query.fromOutside,
@@ -94,4 +144,178 @@ export class HRMRepository {
     }
     return config.privilege?.powers ?? [];
   }
+
+  /**
+   * Saves a new staff member and its "HRM" ledger account, made from the given account record,
+   * in one transaction. The member keeps an account number of its own; without one it gets
+   * the next account number. The joining date stays when given (else now), the added date is
+   * now. A global id in the record is kept; one that is stored already is refused. The
+   * member's global id.
+   */
+  async saveStaff(
+    account: AccountsManageModel,
+    staff: EndUser,
+    options: PartyWriteOptions = {},
+  ): Promise<string> {
+    try {
+      const party = partyOfKind(staff, 'staff');
+      requireAccount(account);
+      return await within(this.db, options.txn, async (txn) => {
+        await refuseStoredGlobalId(this.db, party, txn);
+        let accountNumber = party.account_number;
+        if (accountNumber === undefined || accountNumber === '') {
+          accountNumber = (await this.#accountNumbers.issueNumbers(['account'], { txn })).account;
+          if (accountNumber === undefined) throw new Error('No account number could be issued');
+        }
+        const now = DateTime.fromDate(this.#clock());
+        const saved = party.copyWith({
+          account_number: accountNumber,
+          joiningDate: party.joiningDate ?? now,
+          added_date: now,
+        });
+        const [globalId] = await this.db.save(END_USERS_TABLE, saved.toJson(), {
+          txn,
+          activityLogModel: partyActivity('staff', 'created', saved),
+          fromOutside: options.fromOutside,
+        });
+        const ledger = ledgerAccountOf(
+          'staff',
+          account,
+          { accountNumber, globalId: globalId!, isActive: saved.is_active },
+          now,
+        );
+        await this.db.save(ACCOUNTS_TABLE, ledger.toJson(), {
+          txn,
+          activityLogModel: accountActivity('staff', accountNumber, saved),
+          fromOutside: options.fromOutside,
+        });
+        return globalId!;
+      });
+    } catch (error) {
+      this.log(`saveStaffError:------ ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Writes the given record (the member's new state) over the first staff member that meets
+   * the conditions, in one transaction. When the active flag changes, the member's ledger
+   * accounts follow it; when the global id changes (the back office gives a registered member
+   * its own), the ledger accounts and the change journal's entries are repointed to the new
+   * id. A record without a global id keeps the stored one. False when no staff member matches.
+   */
+  async updateStaff(
+    staff: EndUser,
+    where: Record<string, unknown>,
+    options: PartyWriteOptions = {},
+  ): Promise<boolean> {
+    try {
+      const given = partyOfKind(staff, 'staff');
+      // An empty global id is none: the member keeps the one it has.
+      const member = given.globalId === '' ? given.copyWith({ globalId: undefined }) : given;
+      const conditions = { ...requireConditions(where, 'staff'), type_ref: 'staff' };
+      return await within(this.db, options.txn, async (txn) => {
+        const [stored] = await this.readStaff({
+          where: conditions,
+          limit: 1,
+          txn,
+          fromOutside: options.fromOutside,
+        });
+        if (!stored) {
+          this.log('updateStaffError:------ no staff member matches; nothing was written');
+          return false;
+        }
+        const oldId = storedGlobalId(stored);
+        const newId = member.globalId ?? oldId;
+        const accountChanges: Record<string, unknown> = {};
+        if (stored.is_active !== member.is_active) accountChanges.is_active = member.is_active;
+        if (newId !== oldId) accountChanges.enduser_ref = newId;
+        if (
+          Object.keys(accountChanges).length > 0 &&
+          (await this.db.hasTable(ACCOUNTS_TABLE, { txn }))
+        ) {
+          await this.db.update(ACCOUNTS_TABLE, accountChanges, { enduser_ref: oldId }, { txn });
+        }
+        if (newId !== oldId && (await this.db.hasTable(JOURNAL_TABLE, { txn }))) {
+          // The earlier entries of this member travel under its new id from now on.
+          await this.db.update(
+            JOURNAL_TABLE,
+            { global_id_ref: newId },
+            { global_id_ref: oldId },
+            { txn, insertToCentralTable: false },
+          );
+        }
+        await this.db.update(
+          END_USERS_TABLE,
+          member.toJson(),
+          { global_id: oldId },
+          {
+            txn,
+            activityLogModel: partyActivity('staff', 'updated', member),
+            fromOutside: options.fromOutside,
+            requireMatch: true,
+          },
+        );
+        return true;
+      });
+    } catch (error) {
+      this.log(`updateStaffError:------ ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Deletes the staff members that meet the conditions, each with its ledger accounts, in one
+   * transaction; both deletes are journaled. False, with nothing deleted, when no staff member
+   * matches.
+   */
+  async deleteStaff(
+    where: Record<string, unknown>,
+    options: PartyWriteOptions = {},
+  ): Promise<boolean> {
+    try {
+      const conditions = { ...requireConditions(where, 'staff'), type_ref: 'staff' };
+      return await within(this.db, options.txn, async (txn) => {
+        const members = await this.readStaff({
+          where: conditions,
+          limit: null,
+          txn,
+          fromOutside: options.fromOutside,
+        });
+        if (members.length === 0) {
+          this.log('deleteStaffError:------ no staff member matches; nothing was deleted');
+          return false;
+        }
+        const withAccounts = await this.db.hasTable(ACCOUNTS_TABLE, { txn });
+        for (const member of members) {
+          const globalId = storedGlobalId(member);
+          await this.db.delete(END_USERS_TABLE, { global_id: globalId }, { txn });
+          if (withAccounts) {
+            await this.db.delete(ACCOUNTS_TABLE, { enduser_ref: globalId }, { txn });
+          }
+        }
+        return true;
+      });
+    } catch (error) {
+      this.log(`deleteStaffError:------ ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Sales in the period to end users of the kind ("customer", "supplier", "staff"). */
+  getSalesCount(typeRef: string, range: DateTimeRange): Promise<number> {
+    return this.#figures.getSalesCount(typeRef, range);
+  }
+
+  /** The total of those sales; 0 for a period without any. */
+  getTotalSalesAmount(typeRef: string, range: DateTimeRange): Promise<number> {
+    return this.#figures.getTotalSalesAmount(typeRef, range);
+  }
+}
+
+function storedGlobalId(member: EndUser): string {
+  if (member.globalId === undefined || member.globalId === '') {
+    throw new Error('A stored staff member has no global id, so it cannot be written to');
+  }
+  return member.globalId;
 }

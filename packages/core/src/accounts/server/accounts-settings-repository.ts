@@ -1,0 +1,130 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import {
+  AccountsCategoryModel,
+  AccountsMainCategoryModel,
+} from '../../records/accounts/accounts-models.ts';
+import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+
+export const MAIN_CATEGORY_TABLE = 'accounts_main_category';
+export const CATEGORY_TABLE = 'accounts_category';
+const CATEGORY_LIMIT = 500;
+
+/** Whether the conditions and rows came from the UI: every column they name must exist. */
+export interface AccountsSettingsOptions {
+  fromOutside?: boolean;
+}
+
+/**
+ * The chart of accounts for the accounts settings: main categories (seeded, never edited on
+ * screen) and the categories under them, which can be added, changed and removed. Reads answer
+ * none when they fail; writes answer true when done, false when no category matched (nothing
+ * was written), and throw when they fail.
+ */
+export class AccountsSettingsRepository {
+  readonly #db: LocalDbServices;
+  readonly #log: (line: string) => void;
+
+  constructor(db: LocalDbServices, options: { log?: (line: string) => void } = {}) {
+    this.#db = db;
+    this.#log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** The main categories in which a searched column holds its text (all without a search). */
+  async getMainCategory(
+    search?: Record<string, unknown>,
+    options: AccountsSettingsOptions = {},
+  ): Promise<AccountsMainCategoryModel[]> {
+    try {
+      const rows = await this.#db.get(MAIN_CATEGORY_TABLE, {
+        where: {},
+        search,
+        fromOutside: options.fromOutside,
+      });
+      return rows.map((row) => AccountsMainCategoryModel.fromJson(row));
+    } catch (error) {
+      this.#log(`getMainCategoryError:------ ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Up to 500 categories that meet `where` and in which a searched column holds its text. */
+  async getCategory(
+    query: {
+      where?: Record<string, unknown>;
+      search?: Record<string, unknown>;
+    } & AccountsSettingsOptions = {},
+  ): Promise<AccountsCategoryModel[]> {
+    try {
+      const rows = await this.#db.get(CATEGORY_TABLE, {
+        where: query.where,
+        search: query.search,
+        limit: CATEGORY_LIMIT,
+        fromOutside: query.fromOutside,
+      });
+      return rows.map((row) => AccountsCategoryModel.fromJson(row));
+    } catch (error) {
+      this.#log(`getCategoryError:------ ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Saves a new category (journaled); its global id. */
+  async saveSubCategory(
+    category: Record<string, unknown>,
+    options: AccountsSettingsOptions = {},
+  ): Promise<string> {
+    try {
+      const row = plainRow(category, 'A category');
+      AccountsCategoryModel.fromJson(row);
+      const [globalId] = await this.#db.save(CATEGORY_TABLE, row, {
+        fromOutside: options.fromOutside,
+      });
+      return globalId!;
+    } catch (error) {
+      this.#log(`saveSubCategoryError:------ ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Sets the values on the categories that meet the conditions (journaled). */
+  async updateSubCategory(
+    values: Record<string, unknown>,
+    where: Record<string, unknown>,
+    options: AccountsSettingsOptions = {},
+  ): Promise<boolean> {
+    try {
+      const row = plainRow(values, 'A category');
+      AccountsCategoryModel.fromJson(row);
+      const { changed } = await this.#db.update(
+        CATEGORY_TABLE,
+        row,
+        plainRow(where, 'The conditions'),
+        {
+          fromOutside: options.fromOutside,
+        },
+      );
+      if (changed === 0) this.#log('updateSubCategoryError:------ no category matches');
+      return changed !== 0;
+    } catch (error) {
+      this.#log(`updateSubCategoryError:------ ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Deletes the categories that meet the conditions, journaling each. */
+  async deleteSubCategory(
+    where: Record<string, unknown>,
+    options: AccountsSettingsOptions = {},
+  ): Promise<boolean> {
+    try {
+      const { changed } = await this.#db.delete(CATEGORY_TABLE, plainRow(where, 'The conditions'), {
+        fromOutside: options.fromOutside,
+      });
+      if (changed === 0) this.#log('deleteSubCategoryError:------ no category matches');
+      return changed !== 0;
+    } catch (error) {
+      this.#log(`deleteSubCategoryError:------ ${errorText(error)}`);
+      throw error;
+    }
+  }
+}

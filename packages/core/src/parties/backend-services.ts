@@ -1,0 +1,13 @@
+// The party services of the terminal as the page sees them: types only.
+import type { CustomerService, EndUserService, StaffService } from './server/party-services.ts';
+
+export interface PartyBackendServices {
+  endUsers: EndUserService;
+  customers: CustomerService;
+  staff: StaffService;
+}
+
+declare module '@qelvo/core' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface BackendServices extends PartyBackendServices {}
+}

@@ -1,0 +1,255 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { NumberGeneratorRepository } from '../../db/server/number-generator-repository.ts';
+import type { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
+import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
+import type { EndUser } from '../../records/parties/end-user.ts';
+import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import { CRMRepository } from './crm-repository.ts';
+import { EndUserRepository } from './end-user-repository.ts';
+import { HRMRepository } from './hrm-repository.ts';
+import { PartyFigures, type PremiumCustomerData } from './party-figures.ts';
+
+const MAX_PAGE = 1000;
+
+function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
+  return value as Record<string, unknown>;
+}
+
+function pageArgument(value: unknown, what: string, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${what} must be a whole number from 1`);
+  }
+  return value;
+}
+
+function sizeArgument(value: unknown): number {
+  const limit = pageArgument(value, 'The page size', 30);
+  if (limit > MAX_PAGE) throw new Error(`The page size must be at most ${MAX_PAGE}`);
+  return limit;
+}
+
+function textArgument(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
+  return value;
+}
+
+/** End users as the page gets them: password hashes and tokens stay in the terminal. */
+function withoutSecrets(users: EndUser[]): EndUser[] {
+  return users.map((user) =>
+    user.password === undefined && user.token === undefined
+      ? user
+      : user.copyWith({ password: undefined, token: undefined }),
+  );
+}
+
+/** Look-ups of end users of every kind for the screens. */
+export class EndUserService {
+  readonly #repo: EndUserRepository;
+
+  constructor(repo: EndUserRepository) {
+    this.#repo = repo;
+  }
+
+  /** The first 30 end users that meet the conditions; none when they cannot be read. */
+  async getEndUser(
+    query: {
+      where?: Record<string, unknown>;
+      notWhere?: Record<string, unknown>;
+      dateRange?: Record<string, unknown>;
+    } = {},
+  ): Promise<EndUser[]> {
+    const q = mapArgument(query, 'The query') ?? {};
+    return withoutSecrets(
+      await this.#repo.getEndUser({
+        where: mapArgument(q.where, 'where'),
+        notWhere: mapArgument(q.notWhere, 'notWhere'),
+        dateRange: mapArgument(q.dateRange, 'dateRange'),
+        fromOutside: true,
+      }),
+    );
+  }
+
+  /** The end users whose name or phone number holds the text (see the repository). */
+  async searchEndUsers(
+    text: string,
+    onlyActive: boolean,
+    typeRefs: readonly string[],
+    options: { not_type_ref?: boolean } = {},
+  ): Promise<EndUser[]> {
+    const o = mapArgument(options, 'The options') ?? {};
+    return withoutSecrets(
+      await this.#repo.searchEndUsers(
+        textArgument(text, 'The search text'),
+        onlyActive === true,
+        typeRefs,
+        {
+          not_type_ref: o.not_type_ref === true,
+        },
+      ),
+    );
+  }
+
+  getEndUserLength(typeRef: string, where: Record<string, unknown> = {}): Promise<number> {
+    return this.#repo.getEndUserLength(
+      textArgument(typeRef, 'The kind'),
+      mapArgument(where, 'where') ?? {},
+      {
+        fromOutside: true,
+      },
+    );
+  }
+}
+
+/** Customers for the customer screens, the sales screens and the customers dashboard. */
+export class CustomerService {
+  readonly #repo: CRMRepository;
+
+  constructor(repo: CRMRepository) {
+    this.#repo = repo;
+  }
+
+  /** One page of customers with their balances; none when they cannot be read. */
+  async getCustomer(
+    where: Record<string, unknown> = {},
+    options: { limit?: number; pageIndex?: number } = {},
+  ): Promise<EndUser[]> {
+    const o = mapArgument(options, 'The options') ?? {};
+    return withoutSecrets(
+      await this.#repo.getCustomer(mapArgument(where, 'where') ?? {}, {
+        limit: sizeArgument(o.limit),
+        pageIndex: pageArgument(o.pageIndex, 'The page', 1),
+        fromOutside: true,
+      }),
+    );
+  }
+
+  /** Saves a new customer with its ledger account; the customer's global id. */
+  saveCustomer(account: AccountsManageModel, customer: EndUser): Promise<string> {
+    return this.#repo.saveCustomer(account, customer, { fromOutside: true });
+  }
+
+  /** True when a customer was written, false when none matched. */
+  updateCustomer(customer: EndUser, where: Record<string, unknown>): Promise<boolean> {
+    return this.#repo.updateCustomer(customer, mapArgument(where, 'where') ?? {}, {
+      fromOutside: true,
+    });
+  }
+
+  getPremiumCustomerData(range: DateTimeRange): Promise<PremiumCustomerData> {
+    return this.#repo.getPremiumCustomerData(range);
+  }
+
+  getActiveAccountCount(typeRef: string): Promise<number> {
+    return this.#repo.getActiveAccountCount(textArgument(typeRef, 'The kind'));
+  }
+
+  getNewCustomerCount(range: DateTimeRange): Promise<number> {
+    return this.#repo.getNewCustomerCount(range);
+  }
+
+  getModeOrderData(): Promise<number> {
+    return this.#repo.getModeOrderData();
+  }
+}
+
+/** Staff for the staff screens and dashboards. */
+export class StaffService {
+  readonly #repo: HRMRepository;
+
+  constructor(repo: HRMRepository) {
+    this.#repo = repo;
+  }
+
+  /** One page of staff with their role names; none when they cannot be read. */
+  async getStaff(
+    query: {
+      where?: Record<string, unknown>;
+      search?: Record<string, unknown>;
+      dateRange?: Record<string, unknown>;
+      limit?: number;
+      pageIndex?: number;
+    } = {},
+  ): Promise<EndUser[]> {
+    const q = mapArgument(query, 'The query') ?? {};
+    return withoutSecrets(
+      await this.#repo.getStaff({
+        where: mapArgument(q.where, 'where'),
+        search: mapArgument(q.search, 'search'),
+        dateRange: mapArgument(q.dateRange, 'dateRange'),
+        limit: sizeArgument(q.limit),
+        pageIndex: pageArgument(q.pageIndex, 'The page', 1),
+        fromOutside: true,
+      }),
+    );
+  }
+
+  /** Saves a new staff member with its ledger account; the member's global id. */
+  saveStaff(account: AccountsManageModel, staff: EndUser): Promise<string> {
+    return this.#repo.saveStaff(account, staff, { fromOutside: true });
+  }
+
+  /** True when a member was written, false when none matched. */
+  updateStaff(staff: EndUser, where: Record<string, unknown>): Promise<boolean> {
+    return this.#repo.updateStaff(staff, mapArgument(where, 'where') ?? {}, { fromOutside: true });
+  }
+
+  /** True when members were deleted, false when none matched. */
+  deleteStaff(where: Record<string, unknown>): Promise<boolean> {
+    return this.#repo.deleteStaff(mapArgument(where, 'where') ?? {}, { fromOutside: true });
+  }
+
+  getSalesCount(typeRef: string, range: DateTimeRange): Promise<number> {
+    return this.#repo.getSalesCount(textArgument(typeRef, 'The kind'), range);
+  }
+
+  getTotalSalesAmount(typeRef: string, range: DateTimeRange): Promise<number> {
+    return this.#repo.getTotalSalesAmount(textArgument(typeRef, 'The kind'), range);
+  }
+}
+
+export interface PartyServicesOptions {
+  db: LocalDbServices;
+  /** Rights (privilege item ids) per method of each service; methods not named are open. */
+  rights?: {
+    endUsers?: ServiceOptions<EndUserService>['rights'];
+    customers?: ServiceOptions<CustomerService>['rights'];
+    staff?: ServiceOptions<StaffService>['rights'];
+  };
+  log?: (line: string) => void;
+}
+
+/** The party repositories the terminal's own code uses, and the services registered for the UI. */
+export interface PartyServices {
+  readonly endUserRepository: EndUserRepository;
+  readonly crmRepository: CRMRepository;
+  readonly hrmRepository: HRMRepository;
+  readonly numbers: NumberGeneratorRepository;
+}
+
+/**
+ * Builds the party repositories over the database and registers "endUsers", "customers" and
+ * "staff" for the UI. Calls from the UI name only known columns and never reach SQL text.
+ */
+export function registerPartyServices(
+  registry: ServiceRegistry,
+  options: PartyServicesOptions,
+): PartyServices {
+  const { db, log } = options;
+  const figures = new PartyFigures(db, { log });
+  const lookup = new HRMRepository(db, { log });
+  const numbers = new NumberGeneratorRepository(db, { staffLookup: lookup.staffLookup(), log });
+  const endUserRepository = new EndUserRepository(db, { log });
+  const crmRepository = new CRMRepository(db, { numbers, figures, log });
+  const hrmRepository = new HRMRepository(db, { numbers, figures, log });
+  registry.register('endUsers', new EndUserService(endUserRepository), {
+    rights: options.rights?.endUsers,
+  });
+  registry.register('customers', new CustomerService(crmRepository), {
+    rights: options.rights?.customers,
+  });
+  registry.register('staff', new StaffService(hrmRepository), { rights: options.rights?.staff });
+  return { endUserRepository, crmRepository, hrmRepository, numbers };
+}

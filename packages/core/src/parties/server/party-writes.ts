@@ -1,0 +1,187 @@
+import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { Txn } from '../../db/server/unit-of-work.ts';
+import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
+import type { DateTime } from '../../records/kit/date-time.ts';
+import { EndUser } from '../../records/parties/end-user.ts';
+
+export const END_USERS_TABLE = 'end_users';
+export const ACCOUNTS_TABLE = 'accounts';
+export const JOURNAL_TABLE = 'central_table';
+
+/** The kinds of party that own a ledger account made here. */
+export type PartyKind = 'customer' | 'staff';
+
+/** Where each kind's ledger account sits in the chart of accounts, and its label. */
+const LEDGER_PLACE: Record<PartyKind, { main: string; category: string; label: string }> = {
+  customer: { main: 'ACCMAINCAT001', category: 'ACC8451', label: 'CRM' },
+  staff: { main: 'ACCMAINCAT002', category: 'ACC8709', label: 'HRM' },
+};
+
+/** How a write of the party repositories is run. */
+export interface PartyWriteOptions {
+  /** The caller's open transaction; without one the write opens its own. */
+  txn?: Txn;
+  /** The records and conditions came from the UI: every column they name must exist. */
+  fromOutside?: boolean;
+}
+
+export const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Runs the work in the caller's transaction, or in one of its own. */
+export function within<T>(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  work: (txn: Txn) => Promise<T>,
+): Promise<T> {
+  return txn ? work(txn) : db.transaction(work);
+}
+
+/**
+ * The party as it is saved: of the given kind (a record that names no kind is taken as one of
+ * it). A record of another kind is refused, since it would vanish from the kind's lists while
+ * owning the kind's ledger account.
+ */
+export function partyOfKind(party: EndUser, kind: PartyKind): EndUser {
+  if (!(party instanceof EndUser)) throw new Error(`The ${kind} must be an EndUser`);
+  if (party.type_ref === undefined) return party.copyWith({ type_ref: kind });
+  if (party.type_ref !== kind) {
+    throw new Error(
+      `A ${kind} cannot be saved with type_ref ${JSON.stringify(party.type_ref)}: nothing was saved`,
+    );
+  }
+  return party;
+}
+
+/** Refuses a party whose global id is stored already: a save would replace that row whole. */
+export async function refuseStoredGlobalId(
+  db: LocalDbServices,
+  party: EndUser,
+  txn: Txn,
+): Promise<void> {
+  if (!party.globalId) return;
+  const stored = await db.get(END_USERS_TABLE, {
+    where: { global_id: party.globalId },
+    limit: 1,
+    txn,
+  });
+  if (stored.length > 0) {
+    throw new Error(
+      `An end user with global id ${JSON.stringify(party.globalId)} is stored already: nothing was saved`,
+    );
+  }
+}
+
+export function requireAccount(account: unknown): AccountsManageModel {
+  if (!(account instanceof AccountsManageModel)) {
+    throw new Error('The ledger account must be an AccountsManageModel');
+  }
+  return account;
+}
+
+/**
+ * The conditions that find the parties a write changes. Empty ones are refused: they would
+ * write over every party of the kind.
+ */
+export function requireConditions(
+  where: Record<string, unknown>,
+  kind: PartyKind,
+): Record<string, unknown> {
+  if (where === null || typeof where !== 'object' || Array.isArray(where)) {
+    throw new Error(`The conditions that find the ${kind} must be a map`);
+  }
+  if (Object.keys(where).length === 0) {
+    throw new Error(`Conditions that find the ${kind} are needed: nothing was written`);
+  }
+  return where;
+}
+
+/** The ledger account a new party gets, made from the account record its screen handed in. */
+export function ledgerAccountOf(
+  kind: PartyKind,
+  given: AccountsManageModel,
+  party: { accountNumber: string; globalId: string; isActive: number },
+  now: DateTime,
+): AccountsManageModel {
+  requireAccount(given);
+  const place = LEDGER_PLACE[kind];
+  const common = {
+    account_number: party.accountNumber,
+    enduser_ref: party.globalId,
+    main_category_id: place.main,
+    category_id: place.category,
+    description: '',
+    label: place.label,
+    modified_date: now,
+  };
+  return kind === 'customer'
+    ? given.copyWith({ ...common, company_name: undefined })
+    : given.copyWith({
+        ...common,
+        opening_date: given.opening_date ?? now,
+        is_active: party.isActive,
+      });
+}
+
+const SEPARATOR = '-----------------';
+const shown = (text: string | undefined) => (text === undefined || text === '' ? 'N/A' : text);
+
+const WORDING: Record<
+  PartyKind,
+  { who: string; window: string; created: string; updated: string; account: string }
+> = {
+  customer: {
+    who: 'Customer',
+    window: 'CRM',
+    created: 'Created a Customer',
+    updated: 'Updated a Customer',
+    account: 'Created an Account',
+  },
+  staff: {
+    who: 'Employee',
+    window: 'HRM',
+    created: 'Created an Employee',
+    updated: 'Updated an Employee',
+    account: 'Account Created',
+  },
+};
+
+/** The activity entry of a party's own row being created or updated. */
+export function partyActivity(
+  kind: PartyKind,
+  write: 'created' | 'updated',
+  party: EndUser,
+): ActivityLogModel {
+  const words = WORDING[kind];
+  return new ActivityLogModel({
+    title: words[write],
+    window_type: words.window,
+    message: [
+      `${words.who} Details`,
+      SEPARATOR,
+      `${words.who} name : ${shown(party.user_name)}`,
+      `${words.who} phone : ${shown(party.phone_model?.phone)}`,
+    ],
+    attributes: [],
+  });
+}
+
+/** The activity entry of a new party's ledger account. */
+export function accountActivity(
+  kind: PartyKind,
+  accountNumber: string,
+  party: EndUser,
+): ActivityLogModel {
+  return new ActivityLogModel({
+    title: WORDING[kind].account,
+    window_type: WORDING[kind].window,
+    message: [
+      'Account Details',
+      SEPARATOR,
+      `Account number : ${accountNumber}`,
+      `Account name : ${shown(party.user_name)}`,
+    ],
+    attributes: [],
+  });
+}

@@ -1,0 +1,150 @@
+import { AccountsSettingsRepository } from '../../accounts/server/accounts-settings-repository.ts';
+import {
+  TableBookingRepository,
+  type StoredTableBooking,
+} from '../../booking/server/table-booking-repository.ts';
+import { TokenRepository } from '../../booking/server/token-repository.ts';
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type {
+  AccountsCategoryModel,
+  AccountsMainCategoryModel,
+} from '../../records/accounts/accounts-models.ts';
+import type { TokenModel } from '../../records/booking/table-booking-model.ts';
+import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+
+function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
+  return value as Record<string, unknown>;
+}
+
+const requiredMap = (value: unknown, what: string) => mapArgument(value, what) ?? {};
+
+/** The chart of accounts for the accounts settings screens. */
+export class AccountsSettingsService {
+  readonly #repo: AccountsSettingsRepository;
+
+  constructor(repo: AccountsSettingsRepository) {
+    this.#repo = repo;
+  }
+
+  getMainCategory(search?: Record<string, unknown>): Promise<AccountsMainCategoryModel[]> {
+    return this.#repo.getMainCategory(mapArgument(search, 'search'), { fromOutside: true });
+  }
+
+  getCategory(
+    query: { where?: Record<string, unknown>; search?: Record<string, unknown> } = {},
+  ): Promise<AccountsCategoryModel[]> {
+    const q = requiredMap(query, 'The query');
+    return this.#repo.getCategory({
+      where: mapArgument(q.where, 'where'),
+      search: mapArgument(q.search, 'search'),
+      fromOutside: true,
+    });
+  }
+
+  /** The new category's global id. */
+  saveSubCategory(category: Record<string, unknown>): Promise<string> {
+    return this.#repo.saveSubCategory(requiredMap(category, 'A category'), { fromOutside: true });
+  }
+
+  updateSubCategory(
+    values: Record<string, unknown>,
+    where: Record<string, unknown>,
+  ): Promise<boolean> {
+    return this.#repo.updateSubCategory(
+      requiredMap(values, 'A category'),
+      requiredMap(where, 'where'),
+      { fromOutside: true },
+    );
+  }
+
+  deleteSubCategory(where: Record<string, unknown>): Promise<boolean> {
+    return this.#repo.deleteSubCategory(requiredMap(where, 'where'), { fromOutside: true });
+  }
+}
+
+/** The table reservations of the booking screen. */
+export class TableBookingService {
+  readonly #repo: TableBookingRepository;
+
+  constructor(repo: TableBookingRepository) {
+    this.#repo = repo;
+  }
+
+  getTableBooking(): Promise<StoredTableBooking[]> {
+    return this.#repo.getTableBooking();
+  }
+
+  /** The new booking's global id. */
+  saveTableBooking(values: Record<string, unknown>): Promise<string> {
+    return this.#repo.saveTableBooking(requiredMap(values, 'A booking'));
+  }
+
+  /** True when the booking was changed, false when no booking has that global id. */
+  updateTableBooking(globalId: string, values: Record<string, unknown>): Promise<boolean> {
+    return this.#repo.updateTableBooking(globalId, requiredMap(values, 'A booking'));
+  }
+}
+
+/** The queue tokens of the token screen. */
+export class TokenService {
+  readonly #repo: TokenRepository;
+
+  constructor(repo: TokenRepository) {
+    this.#repo = repo;
+  }
+
+  getToken(): Promise<TokenModel[]> {
+    return this.#repo.getToken();
+  }
+
+  /** The new token's global id. */
+  saveToken(token: TokenModel | Record<string, unknown>): Promise<string> {
+    return this.#repo.saveToken(token);
+  }
+}
+
+export interface CoreRepositoryServicesOptions {
+  db: LocalDbServices;
+  /** Rights (privilege item ids) per method of each service; methods not named are open. */
+  rights?: {
+    accountsSettings?: ServiceOptions<AccountsSettingsService>['rights'];
+    tableBookings?: ServiceOptions<TableBookingService>['rights'];
+    tokens?: ServiceOptions<TokenService>['rights'];
+  };
+  log?: (line: string) => void;
+}
+
+/** The repositories the terminal's own code uses. */
+export interface CoreRepositories {
+  readonly accountsSettings: AccountsSettingsRepository;
+  readonly tableBookings: TableBookingRepository;
+  readonly tokens: TokenRepository;
+}
+
+/**
+ * Builds the small core repositories and registers "accountsSettings", "tableBookings" and
+ * "tokens" for the UI (the frame's service keeps the favourite routes).
+ */
+export function registerCoreRepositoryServices(
+  registry: ServiceRegistry,
+  options: CoreRepositoryServicesOptions,
+): CoreRepositories {
+  const { db, log, rights } = options;
+  const repositories: CoreRepositories = {
+    accountsSettings: new AccountsSettingsRepository(db, { log }),
+    tableBookings: new TableBookingRepository(db, { log }),
+    tokens: new TokenRepository(db, { log }),
+  };
+  registry.register(
+    'accountsSettings',
+    new AccountsSettingsService(repositories.accountsSettings),
+    { rights: rights?.accountsSettings },
+  );
+  registry.register('tableBookings', new TableBookingService(repositories.tableBookings), {
+    rights: rights?.tableBookings,
+  });
+  registry.register('tokens', new TokenService(repositories.tokens), { rights: rights?.tokens });
+  return repositories;
+}

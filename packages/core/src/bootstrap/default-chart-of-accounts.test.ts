@@ -16,7 +16,12 @@ describe('default chart of accounts', () => {
     expect(mains).toHaveLength(17);
     expect(categories).toHaveLength(174);
     expect(new Set(categories.map((c) => c.global_id)).size).toBe(174);
-    expect(Object.keys(mains[0]!)).toEqual(['global_id', 'main_group', 'main_head', 'debit_or_credit']);
+    expect(Object.keys(mains[0]!)).toEqual([
+      'global_id',
+      'main_group',
+      'main_head',
+      'debit_or_credit',
+    ]);
     expect(Object.keys(categories[0]!)).toEqual([
       'global_id',
       'main_group',
@@ -156,11 +161,17 @@ describe('default chart of accounts', () => {
       'bank_list',
       'max_users',
     ]);
-    expect(user).toMatchObject({ type_ref: 'Default', status: 'Active', joining_date: '2024/03/05 02:30:05 PM' });
+    expect(user).toMatchObject({
+      type_ref: 'Default',
+      status: 'Active',
+      joining_date: '2024/03/05 02:30:05 PM',
+    });
   });
 
   it('draws a fresh 16-character organisation reference for every end user', () => {
-    const refs = [...initialDefaultAccounts(), ...initialDefaultAccounts()].map((u) => u.organization_ref as string);
+    const refs = [...initialDefaultAccounts(), ...initialDefaultAccounts()].map(
+      (u) => u.organization_ref as string,
+    );
     expect(refs.every((r) => /^[A-Za-z0-9]{16}$/.test(r))).toBe(true);
     expect(new Set(refs).size).toBe(14);
   });

@@ -81,7 +81,14 @@ describe('default item settings', () => {
     const list = conversions();
     expect(list).toHaveLength(38);
     for (const c of list) {
-      expect(Object.keys(c)).toEqual(['from_uom', 'to_uom', 'factor', 'from_uom_id', 'to_uom_id', 'isMultiple']);
+      expect(Object.keys(c)).toEqual([
+        'from_uom',
+        'to_uom',
+        'factor',
+        'from_uom_id',
+        'to_uom_id',
+        'isMultiple',
+      ]);
       expect(c.from_uom_id).toBe(idOf.get(c.from_uom as string));
       expect(c.to_uom_id).toBe(idOf.get(c.to_uom as string));
       expect(c.isMultiple).toBe(true);
@@ -102,10 +109,9 @@ describe('default item settings', () => {
   it('converts G.Grs and 10 Grs only towards Pcs', () => {
     const list = conversions();
     expect(list.filter((c) => c.to_uom === 'G.Grs' || c.to_uom === '10 Grs')).toEqual([]);
-    expect(list.filter((c) => c.from_uom === 'G.Grs' || c.from_uom === '10 Grs').map((c) => c.to_uom)).toEqual([
-      'Pcs',
-      'Pcs',
-    ]);
+    expect(
+      list.filter((c) => c.from_uom === 'G.Grs' || c.from_uom === '10 Grs').map((c) => c.to_uom),
+    ).toEqual(['Pcs', 'Pcs']);
   });
 
   it('builds the conversions once and writes their factors as reals', () => {

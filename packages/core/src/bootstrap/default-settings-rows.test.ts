@@ -4,7 +4,8 @@ import { DateTime } from '../records/kit/date-time.ts';
 import { initialAttributes } from './default-settings-rows.ts';
 
 const rows = () => initialAttributes(DateTime.local(2024, 3, 5, 9, 7, 2, 125));
-const dataOf = (mode: string) => rows().find((row) => row.mode === mode)!.data as Record<string, unknown>;
+const dataOf = (mode: string) =>
+  rows().find((row) => row.mode === mode)!.data as Record<string, unknown>;
 
 describe('default settings rows', () => {
   it('lists the 22 groups in stored order, then the 38 unit conversions', () => {
@@ -55,9 +56,27 @@ describe('default settings rows', () => {
 
   it('maps cash to the Cash account and card and UPI to the receivable account', () => {
     expect(dataOf('payment_methods')).toEqual({
-      Cash: { uid: -1, name: 'Cash', account_ref: 'ENDUSER007', sub_category_id: 'ACC4583', status: 'enable' },
-      Card: { uid: -2, name: 'Card', account_ref: 'ENDUSER005', sub_category_id: 'ACC8451', status: 'enable' },
-      UPI: { uid: -3, name: 'UPI', account_ref: 'ENDUSER005', sub_category_id: 'ACC8451', status: 'enable' },
+      Cash: {
+        uid: -1,
+        name: 'Cash',
+        account_ref: 'ENDUSER007',
+        sub_category_id: 'ACC4583',
+        status: 'enable',
+      },
+      Card: {
+        uid: -2,
+        name: 'Card',
+        account_ref: 'ENDUSER005',
+        sub_category_id: 'ACC8451',
+        status: 'enable',
+      },
+      UPI: {
+        uid: -3,
+        name: 'UPI',
+        account_ref: 'ENDUSER005',
+        sub_category_id: 'ACC8451',
+        status: 'enable',
+      },
     });
     expect(Object.keys(dataOf('payment_methods').Cash as object)).toEqual([
       'uid',
@@ -104,7 +123,9 @@ describe('default settings rows', () => {
   it('keeps the invoice layout on except finalDiscount, and all five KOT options on', () => {
     const design = dataOf('printer_design') as { invoice: Record<string, boolean>; kot: object };
     expect(Object.keys(design.invoice)).toHaveLength(19);
-    expect(Object.entries(design.invoice).filter(([, on]) => !on)).toEqual([['finalDiscount', false]]);
+    expect(Object.entries(design.invoice).filter(([, on]) => !on)).toEqual([
+      ['finalDiscount', false],
+    ]);
     expect(design.kot).toEqual({
       enableFloor: true,
       enableNo: true,

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { columnTypeOf } from '../db/server/column-types.ts';
 import { initialSyncInfo, sampleTables } from './table-samples.ts';
 
-const TYPE_LETTERS = { VARCHAR: 'V', INTEGER: 'I', FLOAT: 'F', JSON: 'J', BOOLEAN: 'B', DATETIME: 'D' };
+const TYPE_LETTERS = {
+  VARCHAR: 'V',
+  INTEGER: 'I',
+  FLOAT: 'F',
+  JSON: 'J',
+  BOOLEAN: 'B',
+  DATETIME: 'D',
+};
 
 /** The columns a sample gives its table after global_id and id, as "name T" with T the type letter. */
 function columnsOf(sample: Record<string, unknown>): string {

@@ -24,6 +24,9 @@ describe('isSwitchOn', () => {
       ['tax', true],
       ['finalDiscount', false],
     ]);
-    expect([isSwitchOn([design], 'tax'), isSwitchOn([design], 'finalDiscount')]).toEqual([true, false]);
+    expect([isSwitchOn([design], 'tax'), isSwitchOn([design], 'finalDiscount')]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

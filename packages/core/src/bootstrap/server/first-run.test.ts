@@ -201,6 +201,20 @@ describe('first start on an empty directory', () => {
   });
 });
 
+describe('tables shaped by their samples', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['end_users', { global_id: 'C1', name: 'Asha' }, 'name'],
+    ['end_users', { global_id: 'C1', state_code: { state: 'Kerala' } }, 'state_code'],
+    ['finance_transaction', { global_id: 'F1', is_pending: true }, 'is_pending'],
+    ['number_generate', { global_id: 'GID001', invoice_no: 'ABC:100' }, 'invoice_no'],
+  ])('refuse a row of %s with a column it lacks (%#)', async (table, row, column) => {
+    const { db } = await start(dirs.make());
+    const before = await db.getLength(table);
+    await expect(db.save(table, row)).rejects.toThrow(`has no column named ${column}`);
+    expect(await db.getLength(table)).toBe(before);
+  });
+});
+
 describe('later starts', () => {
   it('change nothing and load the device id of the init row', async () => {
     const dir = dirs.make();

@@ -1,12 +1,13 @@
 import { join } from 'node:path';
 import {
-  LocalDbServices,
+  SCHEMA_VERSION as CORE_SCHEMA_VERSION,
   TerminalEnv,
   loadRoundOffDigits,
   registerBackupServices,
   registerCloudServices,
   registerDatabaseServices,
   registerTranslationServices,
+  startTerminalDatabase,
   type ServiceRegistry,
 } from '@qelvo/core/server';
 import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
@@ -23,7 +24,7 @@ export interface WiringContext {
 }
 
 /** The schema version this build of the terminal keeps its database at. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = CORE_SCHEMA_VERSION;
 
 /** Every service the terminal offers, registered once, under the name the UI calls. */
 export async function registerServices(
@@ -31,11 +32,13 @@ export async function registerServices(
   context: WiringContext,
 ): Promise<void> {
   const { settings } = context;
-  const db = await LocalDbServices.openInDirectory(settings.cacheDir, { version: SCHEMA_VERSION });
+  // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
+  // gets a created and seeded database before any service can read it.
+  const { db, helper } = await startTerminalDatabase(settings.cacheDir);
   context.onStop(() => db.close());
   await loadRoundOffDigits(db);
 
-  registry.register('terminalInfo', new TerminalInfoService(settings, context.version));
+  registry.register('terminalInfo', new TerminalInfoService(settings, context.version, db));
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
   registerTranslationServices(registry, {
@@ -52,8 +55,8 @@ export async function registerServices(
     // Sign-in state arrives with the login subsystem; until then the terminal is signed out.
     login: async () => undefined,
     isAdminLogin: async () => false,
-    loadOrganizationRef: async () => undefined,
-    deviceHash: async () => '',
+    loadOrganizationRef: () => helper.loadOrganizationRef(),
+    deviceHash: () => helper.getDeviceHashId(),
     push: context.push,
   });
   context.onStop(() => cloud.stop());

@@ -151,6 +151,7 @@ export {
   INIT_ROW_ID,
   INIT_TABLE,
   TerminalDatabaseError,
+  isNewDatabase,
   readInitRows,
 } from '../bootstrap/server/init-row.ts';
 export { DBUpgradeHelper, SCHEMA_VERSION } from '../bootstrap/server/db-upgrade-helper.ts';

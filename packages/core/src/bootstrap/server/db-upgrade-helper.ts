@@ -3,7 +3,7 @@ import type { UpgradeContext } from '../../db/server/db-options.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { initCustomerMatrixReport, initStockMatrixReport } from './metric-tables.ts';
-import { readInitRows } from './init-row.ts';
+import { isNewDatabase } from './init-row.ts';
 
 /** The schema version this build keeps its database at. */
 export const SCHEMA_VERSION = 10;
@@ -38,8 +38,7 @@ export class DBUpgradeHelper {
     const step: Step = { db, txn };
     // Only a missing init table or row means the file was never set up; any other read failure
     // stops the open, so a damaged file is never changed on a guess.
-    const init = await readInitRows(db, { txn });
-    if (init === 'no-table' || init.length === 0) return;
+    if (await isNewDatabase(db, { txn })) return;
 
     if (oldVersion <= 2 && !(await hasColumn(step, 'item_transactions', 'add_on_ref'))) {
       await run(step, 'ALTER TABLE item_transactions ADD COLUMN add_on_ref TEXT');

@@ -315,6 +315,34 @@ describe('a database that cannot be read', () => {
     },
   );
 
+  it.each([0, 10])(
+    'stops start-up over an init row not marked set up (stored version %i)',
+    async (version) => {
+      const dir = dirs.make();
+      const db = await LocalDbServices.openInDirectory(dir, {
+        version: version || undefined,
+        ...quiet,
+      });
+      await db.save(
+        'init',
+        { global_id: 'INIT001', init: 0, device_id: 'K7PD2XWQ9M' },
+        { insertToCentralTable: false },
+      );
+      await db.save(
+        'attributes',
+        { global_id: 'AAAA00002', mode: 'settings', data: { enableCC: true } },
+        { insertToCentralTable: false },
+      );
+      const before = await snapshotOf(db);
+      await db.close();
+      await expect(start(dir)).rejects.toBeInstanceOf(TerminalDatabaseError);
+      const after = await LocalDbServices.openInDirectory(dir, quiet);
+      expect(await snapshotOf(after)).toBe(before);
+      expect(await storedSchemaVersion(after)).toBe(version);
+      await after.close();
+    },
+  );
+
   it('refuses a file that is no database and leaves its bytes as they were', async () => {
     const dir = dirs.make();
     const file = join(dir, 'morva_core.db');

@@ -22,7 +22,7 @@ import {
   INIT_ROW_ID,
   INIT_TABLE,
   TerminalDatabaseError,
-  readInitRows,
+  isNewDatabase,
 } from './init-row.ts';
 import {
   initCustomerMatrixReport,
@@ -95,8 +95,7 @@ export async function runFirstRun(
   db.setBranchId(identity.branchId);
   try {
     await db.transaction(async (txn) => {
-      const existing = await readInitRows(db, { txn });
-      if (existing !== 'no-table' && existing.length > 0) {
+      if (!(await isNewDatabase(db, { txn }))) {
         throw new TerminalDatabaseError(
           'The database is set up already; its defaults are not written again',
         );

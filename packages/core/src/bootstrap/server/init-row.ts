@@ -23,8 +23,8 @@ export class TerminalDatabaseError extends Error {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The rows of table `init` marked set up (`init` = 1), or 'no-table' for a file that has never
- * been set up. Any failure to read an existing table is a `TerminalDatabaseError`.
+ * Every row of table `init`, or 'no-table' for a file that has never been set up. Any failure
+ * to read an existing table is a `TerminalDatabaseError`.
  */
 export async function readInitRows(
   db: LocalDbServices,
@@ -42,11 +42,31 @@ export async function readInitRows(
   }
   if (!exists) return 'no-table';
   try {
-    return await db.get(INIT_TABLE, { where: { init: 1 }, limit: null, txn });
+    return await db.get(INIT_TABLE, { limit: null, txn });
   } catch (error) {
     throw new TerminalDatabaseError(
       `The terminal's identity in table init cannot be read (${errorText(error)}); start-up stops and nothing is changed`,
       { cause: error },
     );
   }
+}
+
+/** Whether an `init` row marks its database set up (`init` = 1). */
+export const isSetUpRow = (row: Row): boolean => Number(row.init) === 1;
+
+/**
+ * Whether the database has never been set up: no table `init`, or no row in it. A table whose
+ * rows are none of them marked set up holds an identity that is not this system's, so it is a
+ * `TerminalDatabaseError` rather than a reason to set the database up again over its data.
+ */
+export async function isNewDatabase(
+  db: LocalDbServices,
+  options: { txn?: Txn } = {},
+): Promise<boolean> {
+  const rows = await readInitRows(db, options);
+  if (rows === 'no-table' || rows.length === 0) return true;
+  if (rows.some(isSetUpRow)) return false;
+  throw new TerminalDatabaseError(
+    "The terminal's init row is not marked set up; start-up stops and nothing is changed",
+  );
 }

@@ -2,7 +2,7 @@ import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
 import { describeThisDevice, deviceHashId, type DeviceDescription } from './device-hash.ts';
 import { runFirstRun, type FirstRunOptions } from './first-run.ts';
-import { INIT_TABLE, readInitRows } from './init-row.ts';
+import { INIT_TABLE, isNewDatabase } from './init-row.ts';
 import {
   START_PERMISSIONS,
   terminalProcessPlatform,
@@ -88,12 +88,12 @@ export class QelvoHelper {
   }
 
   /**
-   * Whether the database has never been set up: no table `init`, or no row in it marked set up.
-   * Any other read failure is thrown (`TerminalDatabaseError`), never taken for a first run.
+   * Whether the database has never been set up: no table `init`, or no row in it. Anything
+   * else that keeps the identity from being read is thrown (`TerminalDatabaseError`), never
+   * taken for a first run.
    */
-  async isFirstTime(): Promise<boolean> {
-    const rows = await readInitRows(this.db);
-    return rows === 'no-table' || rows.length === 0;
+  isFirstTime(): Promise<boolean> {
+    return isNewDatabase(this.db);
   }
 
   /** A stable hash of this device's hardware description: "00000000" and eight hex digits. */

@@ -370,3 +370,28 @@ export {
   type PictureEncoder,
 } from './gallery/file-upload-helpers.ts';
 export { browserGalleryPicker, type GalleryPicker } from './gallery/browser-gallery-picker.ts';
+export { isSwitchOn, type SwitchSource } from './settings/settings-switches.ts';
+export {
+  ITEM_SETTINGS_TABLE,
+  initialUnits,
+  initialVariants,
+} from './bootstrap/default-item-settings.ts';
+export {
+  DEFAULT_MARK,
+  initialAccounts,
+  initialAccountsCategoryList,
+  initialAccountsMainCategoryList,
+  initialDefaultAccounts,
+} from './bootstrap/default-chart-of-accounts.ts';
+export {
+  PRIVILEGE_ROW_ID,
+  builtInRolesRow,
+  type BuiltInRoleRights,
+} from './bootstrap/built-in-roles.ts';
+export {
+  ACCOUNTS_MATRIX_REPORT_TABLE,
+  METRIC_STATIC_REPORT_TABLE,
+  accountsMatrixSeeds,
+  metricStaticReportSeeds,
+} from './bootstrap/metric-seeds.ts';
+export { sampleTables } from './bootstrap/table-samples.ts';

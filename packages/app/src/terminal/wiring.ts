@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import {
-  LocalDbServices,
+  SCHEMA_VERSION as CORE_SCHEMA_VERSION,
   TerminalEnv,
   loadRoundOffDigits,
   registerBackupServices,
@@ -12,6 +12,7 @@ import {
   registerSeatingServices,
   registerSettingsServices,
   registerTranslationServices,
+  startTerminalDatabase,
   type ServiceRegistry,
 } from '@qelvo/core/server';
 import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
@@ -28,7 +29,7 @@ export interface WiringContext {
 }
 
 /** The schema version this build of the terminal keeps its database at. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = CORE_SCHEMA_VERSION;
 
 /** Every service the terminal offers, registered once, under the name the UI calls. */
 export async function registerServices(
@@ -36,11 +37,13 @@ export async function registerServices(
   context: WiringContext,
 ): Promise<void> {
   const { settings } = context;
-  const db = await LocalDbServices.openInDirectory(settings.cacheDir, { version: SCHEMA_VERSION });
+  // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
+  // gets a created and seeded database before any service can read it.
+  const { db, helper } = await startTerminalDatabase(settings.cacheDir);
   context.onStop(() => db.close());
-  registry.register('terminalInfo', new TerminalInfoService(settings, context.version));
-  registerSettingsServices(registry, { db });
   await loadRoundOffDigits(db);
+  registry.register('terminalInfo', new TerminalInfoService(settings, context.version, db));
+  registerSettingsServices(registry, { db });
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
   registerSeatingServices(registry, { db });
@@ -62,8 +65,8 @@ export async function registerServices(
     // Sign-in state arrives with the login subsystem; until then the terminal is signed out.
     login: async () => undefined,
     isAdminLogin: async () => false,
-    loadOrganizationRef: async () => undefined,
-    deviceHash: async () => '',
+    loadOrganizationRef: () => helper.loadOrganizationRef(),
+    deviceHash: () => helper.getDeviceHashId(),
     push: context.push,
   });
   context.onStop(() => cloud.stop());

@@ -223,3 +223,53 @@ export {
   type SettingsServices,
   type SettingsServicesOptions,
 } from '../settings/server/register-settings-services.ts';
+export {
+  INIT_APPLICATION_VERSION,
+  INIT_ROW_ID,
+  INIT_TABLE,
+  TerminalDatabaseError,
+  isNewDatabase,
+  readInitRows,
+} from '../bootstrap/server/init-row.ts';
+export { DBUpgradeHelper, SCHEMA_VERSION } from '../bootstrap/server/db-upgrade-helper.ts';
+export {
+  FIRST_RUN_INDEXES,
+  FIRST_RUN_STEPS,
+  runFirstRun,
+  type FirstRunOptions,
+  type FirstRunStep,
+  type TerminalIdentity,
+} from '../bootstrap/server/first-run.ts';
+export {
+  MINIMUM_WINDOW_SIZE,
+  QelvoHelper,
+  type QelvoHelperOptions,
+} from '../bootstrap/server/qelvo-helper.ts';
+export {
+  START_PERMISSIONS,
+  terminalProcessPlatform,
+  type PermissionAnswer,
+  type StartPermission,
+  type StartupPlatform,
+  type SystemBarsStyle,
+} from '../bootstrap/server/startup-platform.ts';
+export {
+  describeThisDevice,
+  deviceHashId,
+  hashString,
+  type DeviceDescription,
+} from '../bootstrap/server/device-hash.ts';
+export { getHashedPassword, passwordMatches } from '../bootstrap/server/hashed-password.ts';
+export {
+  addCustomerMatrixToMetricReports,
+  initCustomerMatrixReport,
+  initStockMatrixReport,
+  initializeMetricReports,
+  type MetricTableTarget,
+} from '../bootstrap/server/metric-tables.ts';
+export {
+  startTerminalDatabase,
+  storedSchemaVersion,
+  type StartTerminalDatabaseOptions,
+  type TerminalDatabase,
+} from '../bootstrap/server/terminal-database.ts';

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
 
@@ -11,6 +13,27 @@ describe('start page', () => {
       expect(await page.getByTestId('terminal-data-dir').textContent()).toBe(
         terminal.settings.dataDir,
       );
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the device id and the schema version read back from the seeded database', async () => {
+    const { page, terminal, close } = await openTerminalPage();
+    try {
+      // Read the file from outside the terminal: what the page shows is what is stored.
+      const file = new Database(join(terminal.settings.cacheDir, 'morva_core.db'), {
+        readonly: true,
+      });
+      const stored = file.prepare('SELECT device_id FROM init').get() as { device_id: string };
+      const version = file.pragma('user_version', { simple: true });
+      file.close();
+      await expect
+        .poll(() => page.getByTestId('terminal-device-id').textContent())
+        .toBe(stored.device_id);
+      expect(stored.device_id).toMatch(/^[A-Za-z0-9]{10}$/);
+      expect(await page.getByTestId('terminal-schema-version').textContent()).toBe(String(version));
+      expect(version).toBe(10);
     } finally {
       await close();
     }

@@ -20,6 +20,10 @@ export function StartPage() {
           <dd data-testid="terminal-version">{info.value.version}</dd>
           <dt>Data directory</dt>
           <dd data-testid="terminal-data-dir">{info.value.dataDir}</dd>
+          <dt>Device id</dt>
+          <dd data-testid="terminal-device-id">{info.value.deviceId ?? 'none'}</dd>
+          <dt>Database schema version</dt>
+          <dd data-testid="terminal-schema-version">{info.value.schemaVersion}</dd>
         </dl>
       )}
     </main>

@@ -1,3 +1,4 @@
+import { INIT_TABLE, storedSchemaVersion, type LocalDbServices } from '@qelvo/core/server';
 import type { TerminalSettings } from '../../terminal/settings.ts';
 
 export interface TerminalInfo {
@@ -5,6 +6,10 @@ export interface TerminalInfo {
   version: string;
   dataDir: string;
   startedAt: string;
+  /** This terminal's device id, as its database holds it. */
+  deviceId: string | null;
+  /** The schema version stored in the database file. */
+  schemaVersion: number;
 }
 
 /** What the start page and the about box show of the running terminal. */
@@ -14,14 +19,20 @@ export class TerminalInfoService {
   constructor(
     private readonly settings: TerminalSettings,
     private readonly version: string,
+    private readonly db: LocalDbServices,
   ) {}
 
-  describe(): TerminalInfo {
+  /** Read back from the database at every call, so the page shows what is really stored. */
+  async describe(): Promise<TerminalInfo> {
+    const [init] = await this.db.get(INIT_TABLE, { limit: 1 });
+    const deviceId = init?.device_id;
     return {
       name: 'Qelvo',
       version: this.version,
       dataDir: this.settings.dataDir,
       startedAt: this.startedAt,
+      deviceId: typeof deviceId === 'string' ? deviceId : null,
+      schemaVersion: await storedSchemaVersion(this.db),
     };
   }
 }

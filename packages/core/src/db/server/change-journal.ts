@@ -16,6 +16,12 @@ export interface JournalEntry {
   reference?: string | null;
   /** The JSON text of the row before an update. */
   preData?: string | null;
+  /**
+   * A default row that every terminal seeds for itself under the same fixed id. Applied on
+   * another terminal, such an entry may only insert the row where it is absent: the peer's own
+   * row (already changed by its use) must never be overwritten by a fresh default.
+   */
+  seed?: boolean;
   branchId: string | null;
   createdAt: number;
 }
@@ -29,10 +35,19 @@ const JOURNAL_SAMPLE = {
   sync_id: 'A938C:1',
   ref: '234',
   pre_data: {},
+  seed: false,
 };
+
+/** A row of the journal's own shape, from which the table is made. */
+export function journalSample(): Record<string, unknown> {
+  return { ...JOURNAL_SAMPLE, pre_data: {} };
+}
 
 const INSERT_ENTRY =
   'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data) VALUES (?, ?, ?,?, ?, ?, ?,?,?)';
+// Only seed entries name the column, so a journal made before it existed takes every other entry.
+const INSERT_SEED_ENTRY =
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,1)';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -144,6 +159,6 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
     entry.reference ?? null,
     entry.preData ?? null,
   ];
-  conn.run(INSERT_ENTRY, values);
+  conn.run(entry.seed ? INSERT_SEED_ENTRY : INSERT_ENTRY, values);
   return syncId;
 }

@@ -26,6 +26,11 @@ export interface JournalOptions {
   syncId?: string;
   /** An activity-log entry the write also records. */
   activityLogModel?: ActivityLogModel;
+  /**
+   * The row is a default every terminal seeds under the same fixed id: its "create" entry is
+   * marked so that applying it elsewhere only inserts the row where it is absent.
+   */
+  seed?: boolean;
 }
 
 // ---------------------------------------------------------------- save
@@ -118,6 +123,7 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       status: 'create',
       syncId: options.syncId,
       reference: options.reference,
+      seed: options.seed,
       branchId: scope.branchId,
       createdAt: scope.now().getTime(),
     });

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { FrozenMap } from '../records/kit/frozen-map.ts';
+import { isSwitchOn, type SwitchSource } from './settings-switches.ts';
+
+describe('isSwitchOn', () => {
+  const stored = { addMultipleItems: false, showPayNow: true };
+  const aggregate = [{ addMultipleItems: false }, { showPayNow: true }];
+
+  it.each<[string, SwitchSource, string, boolean]>([
+    ['a stored true', stored, 'showPayNow', true],
+    ['a stored false', stored, 'addMultipleItems', false],
+    ['a missing key', stored, 'EnableResetKot', false],
+    ['a true in the aggregate list', aggregate, 'showPayNow', true],
+    ['a false in the aggregate list', aggregate, 'addMultipleItems', false],
+    ['a read-only map', new Map([['finalDiscount', false]]), 'finalDiscount', false],
+    ['a null value', { enableCC: null }, 'enableCC', false],
+    ['no switches at all', undefined, 'enableCC', false],
+  ])('takes %s as %s', (_label, source, key, on) => {
+    expect(isSwitchOn(source, key)).toBe(on);
+  });
+
+  it('reads the frozen maps records hold', () => {
+    const design = new FrozenMap<string, boolean>([
+      ['tax', true],
+      ['finalDiscount', false],
+    ]);
+    expect([isSwitchOn([design], 'tax'), isSwitchOn([design], 'finalDiscount')]).toEqual([
+      true,
+      false,
+    ]);
+  });
+});

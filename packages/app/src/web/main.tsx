@@ -7,6 +7,7 @@ import {
   AppLocalizationsScope,
   ProviderScope,
   ThemeScope,
+  followFrameTheme,
   translationServiceProvider,
 } from '@qelvo/ui';
 import { connectToTerminal } from './connection.ts';
@@ -17,6 +18,8 @@ connectToTerminal();
 // The one container of the whole run.
 const container = new ProviderContainer();
 const router = createBrowserRouter(routes);
+// The light or dark choice is kept with the frame's state; the colour theme follows it.
+followFrameTheme(container);
 
 // Translated texts come from the cache before the first screen shows; a terminal that cannot
 // read its cache still starts, in English.

@@ -1,4 +1,4 @@
-import type { FormVM } from '@qelvo/core';
+import { scaffoldVM, type FormVM } from '@qelvo/core';
 import {
   CustomButton,
   CustomDropDown,
@@ -49,7 +49,8 @@ function describeDate(value: Date | DateRange | null): string {
 /** A page that shows the shared controls, for trying them by hand and for the browser tests. */
 export function UiGallery() {
   const theme = useWatch(themeModeProvider);
-  const themeVm = useNotifier(themeModeProvider);
+  // The light or dark choice belongs to the frame; the colour theme follows it.
+  const frame = useNotifier(scaffoldVM);
   const [unit, setUnit] = useState<string>();
   const [day, setDay] = useState(new Date(2024, 2, 14, 15, 45));
   const [dayReport, setDayReport] = useState('');
@@ -66,7 +67,7 @@ export function UiGallery() {
           </h1>
           <CustomButton
             text={theme === 'light' ? 'Dark theme' : 'Light theme'}
-            onTap={() => themeVm.toggle()}
+            onTap={() => frame.setTheme(theme !== 'light')}
             border="1px solid var(--qelvo-border-ash-color)"
             testId="theme-toggle"
           />

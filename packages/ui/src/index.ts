@@ -44,6 +44,7 @@ export {
 export { CATALOGUE_CODES } from './l10n/app-localizations-data.ts';
 export { AppLocalizationsScope, useAppLocalizations } from './l10n/app-localizations-scope.tsx';
 export { LanguageNotifier, languageProvider } from './translation/language-state.ts';
+export { followSettingsLanguage } from './translation/follow-settings-language.ts';
 export {
   TranslationService,
   translationKey,

@@ -8,6 +8,7 @@ import {
   ProviderScope,
   ThemeScope,
   followFrameTheme,
+  followSettingsLanguage,
   translationServiceProvider,
 } from '@qelvo/ui';
 import { connectToTerminal } from './connection.ts';
@@ -20,6 +21,8 @@ const container = new ProviderContainer();
 const router = createBrowserRouter(routes);
 // The light or dark choice is kept with the frame's state; the colour theme follows it.
 followFrameTheme(container);
+// The settings load at start; the texts follow the language they hold.
+followSettingsLanguage(container);
 
 // Translated texts come from the cache before the first screen shows; a terminal that cannot
 // read its cache still starts, in English.

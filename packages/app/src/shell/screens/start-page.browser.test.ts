@@ -8,11 +8,22 @@ afterAll(closeBrowser);
 describe('start page', () => {
   it("shows the terminal's version and data directory, fetched over the RPC boundary", async () => {
     const { page, terminal, close } = await openTerminalPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('console', (line) => {
+      if (line.type() === 'error') problems.push(line.text());
+    });
     try {
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
       expect(await page.getByTestId('terminal-data-dir').textContent()).toBe(
         terminal.settings.dataDir,
       );
+      // The start-up work of the page (settings, frame state) ran without a failed call.
+      await page.waitForLoadState('networkidle');
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

@@ -11,11 +11,11 @@ export const SECRET_MASK = '****';
  * record's text. JSON writing, equality and the wire form are unchanged.
  */
 export function secret<D, P extends Presence, N extends boolean>(
-  spec: FieldDeclaration<D, P, N>,
+  declaration: FieldDeclaration<D, P, N>,
 ): FieldDeclaration<D, P, N> {
-  const { kind } = spec.parts;
+  const { kind } = declaration.parts;
   return new FieldDeclaration<D, P, N>({
-    ...spec.parts,
+    ...declaration.parts,
     kind: { ...kind, text: () => SECRET_MASK },
   });
 }
@@ -43,13 +43,13 @@ function maskedCopy(value: unknown, keys: ReadonlySet<string>): unknown {
  * of `keys` in the maps it holds, at any depth (the token of an account row in an envelope).
  */
 export function secretKeys<D, P extends Presence, N extends boolean>(
-  spec: FieldDeclaration<D, P, N>,
+  declaration: FieldDeclaration<D, P, N>,
   keys: readonly string[],
 ): FieldDeclaration<D, P, N> {
-  const { kind } = spec.parts;
+  const { kind } = declaration.parts;
   const hidden = new Set(keys);
   return new FieldDeclaration<D, P, N>({
-    ...spec.parts,
+    ...declaration.parts,
     kind: { ...kind, text: (value, real) => kind.text(maskedCopy(value, hidden), real) },
   });
 }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { ResponseStatus } from '../../enums/status-enums.ts';
 import { markReal } from '../../json/json-reals.ts';
@@ -10,27 +10,21 @@ import { apiFor, fakeEnv, TEST_TOKEN, tempDir } from './test-support/cloud-test-
 import {
   FAKE_SNAPSHOT,
   closedPortUrl,
-  startFakeBackOffice,
   type FakeBackOffice,
   type FakeReply,
 } from './test-support/fake-back-office.ts';
-import { guardLoopback, type LoopbackGuard } from './test-support/loopback-guard.ts';
+import type { LoopbackGuard } from './test-support/loopback-guard.ts';
+import { useFakeBackOffice } from './test-support/use-fake-back-office.ts';
 
 let fake: FakeBackOffice;
-let guard: LoopbackGuard;
 const dirs: Array<{ remove(): void }> = [];
 
-beforeAll(async () => {
-  guard = guardLoopback();
-  fake = await startFakeBackOffice();
-});
-afterAll(async () => {
-  await fake.close();
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
+let guard: LoopbackGuard;
+useFakeBackOffice((started, startedGuard) => {
+  fake = started;
+  guard = startedGuard;
 });
 afterEach(() => {
-  fake.reset();
   for (const dir of dirs.splice(0)) dir.remove();
 });
 

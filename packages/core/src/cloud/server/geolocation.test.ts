@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { GeoLocation } from './geolocation.ts';
 import { fakeEnv } from './test-support/cloud-test-kit.ts';
 import {
   FAKE_LOCATION,
   closedPortUrl,
-  startFakeBackOffice,
   type FakeBackOffice,
   type FakeReply,
 } from './test-support/fake-back-office.ts';
-import { guardLoopback, type LoopbackGuard } from './test-support/loopback-guard.ts';
+import { useFakeBackOffice } from './test-support/use-fake-back-office.ts';
 
 let fake: FakeBackOffice;
-let guard: LoopbackGuard;
 
-beforeAll(async () => {
-  guard = guardLoopback();
-  fake = await startFakeBackOffice();
-});
-afterAll(async () => {
-  await fake.close();
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
-afterEach(() => fake.reset());
+useFakeBackOffice((started) => (fake = started));
 
 describe('GeoLocation.getGeoLocation', () => {
   it('reads the service’s answer, an integer latitude as the same number, with a plain GET', async () => {

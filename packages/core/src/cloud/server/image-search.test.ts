@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { NO_TOKEN_LINE } from './api-helper.ts';
 import { ImageSearchDataSource, UnauthorisedError } from './image-search.ts';
 import { apiFor, TEST_TOKEN } from './test-support/cloud-test-kit.ts';
 import {
   closedPortUrl,
-  startFakeBackOffice,
   type FakeBackOffice,
   type FakeReply,
 } from './test-support/fake-back-office.ts';
-import { guardLoopback, type LoopbackGuard } from './test-support/loopback-guard.ts';
+import { useFakeBackOffice } from './test-support/use-fake-back-office.ts';
 
 let fake: FakeBackOffice;
-let guard: LoopbackGuard;
 
-beforeAll(async () => {
-  guard = guardLoopback();
-  fake = await startFakeBackOffice();
-});
-afterAll(async () => {
-  await fake.close();
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
-afterEach(() => fake.reset());
+useFakeBackOffice((started) => (fake = started));
 
 describe('ImageSearchDataSource.search', () => {
   it('sends the text as one encoded query value with only the two headers', async () => {

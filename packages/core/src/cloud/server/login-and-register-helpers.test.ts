@@ -1,31 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { ResponseStatus } from '../../enums/status-enums.ts';
 import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import { LoginAndRegisterHelpers } from './login-and-register-helpers.ts';
 import { apiFor, TEST_TOKEN } from './test-support/cloud-test-kit.ts';
-import {
-  closedPortUrl,
-  startFakeBackOffice,
-  type FakeBackOffice,
-} from './test-support/fake-back-office.ts';
-import { guardLoopback, type LoopbackGuard } from './test-support/loopback-guard.ts';
+import { closedPortUrl, type FakeBackOffice } from './test-support/fake-back-office.ts';
+import { useFakeBackOffice } from './test-support/use-fake-back-office.ts';
 
 let fake: FakeBackOffice;
-let guard: LoopbackGuard;
 
-beforeAll(async () => {
-  guard = guardLoopback();
-  fake = await startFakeBackOffice();
-});
-afterAll(async () => {
-  await fake.close();
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
-afterEach(() => {
-  fake.reset();
-});
+useFakeBackOffice((started) => (fake = started));
 
 const staff = {
   id: 4,

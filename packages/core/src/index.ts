@@ -253,7 +253,7 @@ export {
 import './seating/backend-services.ts';
 import './frame/backend-services.ts';
 export { ViewModel } from './vm/view-model.ts';
-export { sideMessage, type StatusOutcome } from './vm/status-outcome.ts';
+export { sideMessage } from './vm/status-outcome.ts';
 export {
   AREA_NAME_EXISTS,
   AREA_NAME_MANDATORY,
@@ -348,7 +348,6 @@ export {
   ROW_NOT_SAVED,
   ROW_SAVED,
   isSuccess,
-  type SettingsStatus,
 } from './vm/settings/settings-status.ts';
 export { hasSwitch, switchValue, type SalesSwitches } from './vm/settings/sales-switches.ts';
 export { nextPaymentMethodUid } from './vm/settings/payment-edits.ts';

@@ -7,6 +7,7 @@ import {
   DEFAULT_SALES_SWITCHES,
   defaultSettingsRow,
 } from '../../settings/default-settings-rows.ts';
+import { StatusModel } from '../../records/results/status-model.ts';
 import { Entry } from '../../records/payments/payment-models.ts';
 import { ProviderContainer } from '../../state/container.ts';
 import { hasSwitch, type SalesSwitches } from './sales-switches.ts';
@@ -106,13 +107,15 @@ describe('saving one group', () => {
     const stop = f.container.listen(settingsVM, (s) => seen.push(s.isSaving));
     const outcome = await f.vm.saveSetting(AttributeType.settings);
     stop();
-    expect(outcome).toEqual({
-      title: 'Settings Saved',
-      message: 'Settings Saved Successfully 🎉',
-      operationStatus: OperationStatus.success,
-      userNotifier: UserNotifier.lower_attention_alert_side_message,
-      data: true,
-    });
+    expect(outcome).toEqual(
+      new StatusModel({
+        title: 'Settings Saved',
+        message: 'Settings Saved Successfully 🎉',
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+        data: true,
+      }),
+    );
     expect(seen[0]).toBe(true);
     expect(seen.at(-1)).toBe(false);
     expect(await f.data('settings')).toMatchObject({ enableCC: true, kotPrintAndPlaceOrder: true });

@@ -1,3 +1,4 @@
+import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import { FrozenMap } from '../../records/kit/frozen-map.ts';
@@ -28,13 +29,7 @@ import {
 } from './sales-switches.ts';
 import type { RadioCard, SettingsItem, SettingsScreenTab } from './settings-cards.ts';
 import { SettingsListsEditor } from './settings-lists-editor.ts';
-import {
-  GROUP_NOT_SAVED,
-  GROUP_SAVED,
-  ROW_SAVED,
-  failed,
-  type SettingsStatus,
-} from './settings-status.ts';
+import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed } from './settings-status.ts';
 import { SettingsVMBase, errorText } from './settings-vm-base.ts';
 
 /** The key under which the printer configuration marks that this terminal shares its printers. */
@@ -68,7 +63,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Adds the form's method to the edit list; the form is emptied whatever the outcome. */
-  addToPaymentMethod(): SettingsStatus {
+  addToPaymentMethod(): StatusModel {
     const { methods, status } = addedPaymentMethod(
       this.state.paymentMethods,
       this.state.editedPaymentMethod,
@@ -160,7 +155,7 @@ export class SettingsVM extends SettingsVMBase {
    * Stores the seating switches and the table view into the seating layout, keeping its
    * floors. Without a stored layout nothing is written, and the record says so.
    */
-  async areaFloorEnableNDisable(): Promise<SettingsStatus> {
+  async areaFloorEnableNDisable(): Promise<StatusModel> {
     const { salesSwitches, tableView } = this.state;
     const switches = {
       locked: !hasSwitch(salesSwitches, 'unBlockAreaFloorTable'),
@@ -262,7 +257,7 @@ export class SettingsVM extends SettingsVMBase {
   // ------------------------------------------------------------ sync, printing, re-login
 
   /** Stores one switch of this terminal's sync settings (the row is made when missing), then reloads. */
-  async enableSyncing(card: RadioCard): Promise<SettingsStatus> {
+  async enableSyncing(card: RadioCard): Promise<StatusModel> {
     const key = card.key ?? '';
     const value = card.value ?? false;
     const outcome = await this.storeRow(['syncing_settings'], () =>
@@ -273,7 +268,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores what to do when the sync server cannot be reached (the card's key), then reloads. */
-  async afterConnectionFailedFunction(card: RadioCard): Promise<SettingsStatus> {
+  async afterConnectionFailedFunction(card: RadioCard): Promise<StatusModel> {
     const option = card.key;
     const outcome = await this.storeRow(['after_connection_failed'], () =>
       backend('settingsRows').setAfterConnectionFailed(option as string),
@@ -313,7 +308,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores the printer assignments and the sales switches together, then reloads. */
-  async savePrintingConfiguration(): Promise<SettingsStatus> {
+  async savePrintingConfiguration(): Promise<StatusModel> {
     this.count('printerSaves', 1);
     const config = new ConfigModel({
       printer_configuration: this.state.config.printer_configuration ?? new FrozenMap(),
@@ -333,7 +328,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores the re-login interval in whole minutes (the row is made when missing). */
-  async loginToAttributesSave(): Promise<SettingsStatus> {
+  async loginToAttributesSave(): Promise<StatusModel> {
     const minutes = this.state.reAuthenticationDuration.inMinutes;
     const outcome = await this.storeRow(['login_re_authentication'], () =>
       backend('settingsRows').saveReAuthentication(minutes),
@@ -355,11 +350,11 @@ export class SettingsVM extends SettingsVMBase {
     this.#lists.resetDropdownValues();
   }
 
-  saveDropdownSettings(entry: DropdownEntry, list: AttributeType): Promise<SettingsStatus> {
+  saveDropdownSettings(entry: DropdownEntry, list: AttributeType): Promise<StatusModel> {
     return this.#lists.saveDropdownSettings(entry, list);
   }
 
-  deleteDropDownValues(entry: DropdownEntry, list: AttributeType): Promise<SettingsStatus> {
+  deleteDropDownValues(entry: DropdownEntry, list: AttributeType): Promise<StatusModel> {
     return this.#lists.deleteDropDownValues(entry, list);
   }
 
@@ -367,11 +362,11 @@ export class SettingsVM extends SettingsVMBase {
     return this.#lists.getEndUserDepartment();
   }
 
-  hrmDepartmentSave(): Promise<SettingsStatus> {
+  hrmDepartmentSave(): Promise<StatusModel> {
     return this.#lists.hrmDepartmentSave();
   }
 
-  deleteEndUserDepartment(globalId: string): Promise<SettingsStatus> {
+  deleteEndUserDepartment(globalId: string): Promise<StatusModel> {
     return this.#lists.deleteEndUserDepartment(globalId);
   }
 

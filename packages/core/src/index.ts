@@ -323,7 +323,6 @@ export {
   type DropdownListRows,
   type SeatingSwitches,
   type SettingsSnapshot,
-  type SyncSetEntry,
 } from './settings/settings-shapes.ts';
 export {
   DEFAULT_SALES_SWITCHES,
@@ -351,12 +350,7 @@ export {
 } from './vm/settings/settings-status.ts';
 export { hasSwitch, switchValue, type SalesSwitches } from './vm/settings/sales-switches.ts';
 export { nextPaymentMethodUid } from './vm/settings/payment-edits.ts';
-export type {
-  AppearanceTab,
-  RadioCard,
-  SettingsItem,
-  SettingsScreenTab,
-} from './vm/settings/settings-cards.ts';
+export type { AppearanceTab } from './vm/settings/settings-cards.ts';
 export {
   GetAttributesVm,
   getAttributesVm,

@@ -14,7 +14,11 @@ import { hasSwitch, type SalesSwitches } from './sales-switches.ts';
 import { getAttributesVm } from './get-attributes-vm.ts';
 import { settingsVM } from './settings-vm.ts';
 import { GROUP_NOT_SAVED, GROUP_SAVED } from './settings-status.ts';
-import { settingsFixture, type SettingsFixture } from './test-support/settings-fixture.ts';
+import {
+  radioCard,
+  settingsFixture,
+  type SettingsFixture,
+} from './test-support/settings-fixture.ts';
 
 let f: SettingsFixture;
 afterEach(async () => {
@@ -23,7 +27,7 @@ afterEach(async () => {
 });
 
 const names = (switches: SalesSwitches) => switches.map((map) => [...map.keys()][0]);
-const card = (key: string) => ({ key });
+const card = (key: string) => radioCard({ key });
 
 describe('loading the settings', () => {
   it('reads the default rows of a new terminal into stored and edit copies alike', async () => {

@@ -1,3 +1,8 @@
+import type {
+  RadioCardButtonModel,
+  SettingsItemModel,
+  SettingsScreenTabModel,
+} from '../../records/settings-screens/settings-screen-models.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
@@ -27,7 +32,6 @@ import {
   withSwitch,
   withoutSwitches,
 } from './sales-switches.ts';
-import type { RadioCard, SettingsItem, SettingsScreenTab } from './settings-cards.ts';
 import { SettingsListsEditor } from './settings-lists-editor.ts';
 import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed } from './settings-status.ts';
 import { SettingsVMBase, errorText } from './settings-vm-base.ts';
@@ -36,7 +40,7 @@ import { SettingsVMBase, errorText } from './settings-vm-base.ts';
 export const PRINT_SHARE_KEY = 'printerShareServerState';
 
 /** The screens pass a card's "was set" flag alone, or the card and then its flag. */
-function wasSetOf(first?: RadioCard | boolean, second?: boolean): boolean | undefined {
+function wasSetOf(first?: RadioCardButtonModel | boolean, second?: boolean): boolean | undefined {
   return typeof first === 'object' ? second : first;
 }
 
@@ -100,11 +104,11 @@ export class SettingsVM extends SettingsVMBase {
 
   // ------------------------------------------------------------ sales switches and views
 
-  changeRadioCard(card: RadioCard, value?: boolean): void {
+  changeRadioCard(card: RadioCardButtonModel, value?: boolean): void {
     this.update({ salesSwitches: toggledByCard(this.state.salesSwitches, card, value) });
   }
 
-  radioCardOnTap(item: SettingsItem): void {
+  radioCardOnTap(item: SettingsItemModel): void {
     this.update({ salesSwitches: trimmedToGroup(this.state.salesSwitches, item) });
   }
 
@@ -118,27 +122,27 @@ export class SettingsVM extends SettingsVMBase {
     this.update({ salesSwitches: wasSet === true ? switches : withoutSwitches(switches, names) });
   }
 
-  removeHidePayNow(card?: RadioCard | boolean, wasSet?: boolean): void {
+  removeHidePayNow(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.hidePayNow, wasSetOf(card, wasSet));
   }
 
-  removeHidePayLater(card?: RadioCard | boolean, wasSet?: boolean): void {
+  removeHidePayLater(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.hidePayLater, wasSetOf(card, wasSet));
   }
 
-  removeHidePrintKOT(card?: RadioCard | boolean, wasSet?: boolean): void {
+  removeHidePrintKOT(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.hidePrintKot, wasSetOf(card, wasSet));
   }
 
-  salesPaymentRadioCardHide(card?: RadioCard | boolean, wasSet?: boolean): void {
+  salesPaymentRadioCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.payNow, wasSetOf(card, wasSet));
   }
 
-  salesPayLaterRadioCardHide(card?: RadioCard | boolean, wasSet?: boolean): void {
+  salesPayLaterRadioCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.payLater, wasSetOf(card, wasSet));
   }
 
-  salesPrintKOTCardHide(card?: RadioCard | boolean, wasSet?: boolean): void {
+  salesPrintKOTCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.printKot, wasSetOf(card, wasSet));
   }
 
@@ -200,7 +204,7 @@ export class SettingsVM extends SettingsVMBase {
     return config.copyWith({ items_view: new Map([...(config.items_view ?? []), [key, index]]) });
   }
 
-  async onTap(tab: SettingsScreenTab): Promise<void> {
+  async onTap(tab: SettingsScreenTabModel): Promise<void> {
     this.update({ selectedSectionIndex: tab.id, selectedSectionTitle: tab.name });
   }
 
@@ -257,7 +261,7 @@ export class SettingsVM extends SettingsVMBase {
   // ------------------------------------------------------------ sync, printing, re-login
 
   /** Stores one switch of this terminal's sync settings (the row is made when missing), then reloads. */
-  async enableSyncing(card: RadioCard): Promise<StatusModel> {
+  async enableSyncing(card: RadioCardButtonModel): Promise<StatusModel> {
     const key = card.key ?? '';
     const value = card.value ?? false;
     const outcome = await this.storeRow(['syncing_settings'], () =>
@@ -268,7 +272,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores what to do when the sync server cannot be reached (the card's key), then reloads. */
-  async afterConnectionFailedFunction(card: RadioCard): Promise<StatusModel> {
+  async afterConnectionFailedFunction(card: RadioCardButtonModel): Promise<StatusModel> {
     const option = card.key;
     const outcome = await this.storeRow(['after_connection_failed'], () =>
       backend('settingsRows').setAfterConnectionFailed(option as string),

@@ -253,7 +253,7 @@ export {
 import './seating/backend-services.ts';
 import './frame/backend-services.ts';
 export { ViewModel } from './vm/view-model.ts';
-export { sideMessage, type StatusOutcome } from './vm/status-outcome.ts';
+export { sideMessage } from './vm/status-outcome.ts';
 export {
   AREA_NAME_EXISTS,
   AREA_NAME_MANDATORY,
@@ -323,7 +323,6 @@ export {
   type DropdownListRows,
   type SeatingSwitches,
   type SettingsSnapshot,
-  type SyncSetEntry,
 } from './settings/settings-shapes.ts';
 export {
   DEFAULT_SALES_SWITCHES,
@@ -348,16 +347,10 @@ export {
   ROW_NOT_SAVED,
   ROW_SAVED,
   isSuccess,
-  type SettingsStatus,
 } from './vm/settings/settings-status.ts';
 export { hasSwitch, switchValue, type SalesSwitches } from './vm/settings/sales-switches.ts';
 export { nextPaymentMethodUid } from './vm/settings/payment-edits.ts';
-export type {
-  AppearanceTab,
-  RadioCard,
-  SettingsItem,
-  SettingsScreenTab,
-} from './vm/settings/settings-cards.ts';
+export type { AppearanceTab } from './vm/settings/settings-cards.ts';
 export {
   GetAttributesVm,
   getAttributesVm,

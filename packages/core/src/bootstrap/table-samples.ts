@@ -28,6 +28,9 @@ import { StockDetails, StockMoreDetails } from '../records/items/stock-details.t
 import { TaxModel } from '../records/items/tax-model.ts';
 import { VariantModel } from '../records/items/variant-model.ts';
 import { DateTime } from '../records/kit/date-time.ts';
+import { ActivityLogModel } from '../records/login/activity-log-model.ts';
+import { LoginModel } from '../records/login/login-model.ts';
+import { ProfileModel } from '../records/login/profile-model.ts';
 import { EndUser, PhoneModel } from '../records/parties/end-user.ts';
 import { newOrganizationRef } from '../records/parties/organization-ref.ts';
 import { Entry, PaymentMethod, ReferenceModel } from '../records/payments/payment-models.ts';
@@ -37,6 +40,7 @@ import { FinanceTransaction } from '../records/trading/finance-transaction.ts';
 import { TradingModel, ExpenseModel } from '../records/trading/trading-model.ts';
 import { TradingMoreDetails } from '../records/trading/trading-more-details.ts';
 import { TransactionItemModel } from '../records/trading/transaction-item-model.ts';
+import { FIRST_SYNC_ID, SyncInfoModel } from '../records/sync/sync-set.ts';
 import { plainJson } from './plain-json.ts';
 
 /*
@@ -118,19 +122,21 @@ export function initialUser(now: DateTime = DateTime.now()): Sample {
 
 /** The activity-log sample, which is also stored: the log's first row, global id "0". */
 export function initialActivityLog(now: DateTime = DateTime.now()): Sample {
-  return {
-    global_id: '0',
-    enduser_ref: text,
-    enduser: text,
-    date_time: now.toIso8601String(),
-    title: text,
-    message: [text],
-    device_name: text,
-    status: text,
-    db_table: text,
-    window_type: text,
-    attributes: [text],
-  };
+  return plainJson(
+    new ActivityLogModel({
+      global_id: '0',
+      enduser_ref: text,
+      enduser: text,
+      date_time: now,
+      title: text,
+      message: [text],
+      device_name: text,
+      status: text,
+      db_table: text,
+      window_type: text,
+      attributes: [text],
+    }),
+  );
 }
 
 /** The item that shapes both `item_base` and `item_settings`. */
@@ -369,13 +375,15 @@ export function initialKitchen(): Sample {
 }
 
 export function initialProfile(): Sample {
-  return {
-    global_id: 'GID001',
-    image: text,
-    user_name: text,
-    privilege_ref: text,
-    pass_code: text,
-  };
+  return plainJson(
+    new ProfileModel({
+      globalId: 'GID001',
+      image: text,
+      userName: text,
+      privilegeRef: text,
+      passCode: text,
+    }),
+  );
 }
 
 export function initialProductionSchema(): Sample {
@@ -397,15 +405,17 @@ export function initialProductionSchema(): Sample {
 }
 
 export function initialLogin(now: DateTime = DateTime.now()): Sample {
-  return {
-    global_id: 'GID001',
-    user_ref: text,
-    user_name: text,
-    password: text,
-    token: text,
-    log_in_time: now.toIso8601String(),
-    log_out_time: now.toIso8601String(),
-  };
+  return plainJson(
+    new LoginModel({
+      globalId: 'GID001',
+      userRef: text,
+      user_name: text,
+      password: text,
+      token: text,
+      logInTime: now,
+      logOutTime: now,
+    }),
+  );
 }
 
 export function initialCounterClosing(now: DateTime = DateTime.now()): Sample {
@@ -467,7 +477,7 @@ export function initialOnboarding(): Sample {
 
 /** The counter of sync ids, with no device taking part yet. */
 export function initialSyncInfo(): Sample {
-  return { sync_id: 'A938C:1', sync_devices: [] };
+  return plainJson(new SyncInfoModel({ sync_id: FIRST_SYNC_ID }));
 }
 
 /**

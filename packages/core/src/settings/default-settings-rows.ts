@@ -7,6 +7,7 @@ import type { JsonMap } from '../records/kit/json-values.ts';
 import { PaymentMethod } from '../records/payments/payment-models.ts';
 import { PowerModel, Privilege } from '../records/privileges/privilege-models.ts';
 import { AreaNFloor } from '../records/seating/seating-models.ts';
+import { DropdownSettingsModel } from '../records/settings-screens/dropdown-settings-model.ts';
 import { EndUserDepartmentModel } from '../records/settings/attributes-models.ts';
 import { InterFaceModel, SyncModel } from '../records/settings/config-model.ts';
 import { defaultUnitConversionRows, defaultUnitConversions } from './default-unit-conversions.ts';
@@ -105,7 +106,7 @@ const UNITS = [
 
 /** Built-in dropdown entries carry negative ids ("-1", "-2", …). */
 const negativeIds = (values: readonly string[]) =>
-  values.map((value, i) => ({ id: String(-(i + 1)), value }));
+  values.map((value, i) => new DropdownSettingsModel({ id: String(-(i + 1)), value }).toJson());
 
 const allOn = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, true]));
 
@@ -189,7 +190,9 @@ export function initialAttributes(now: DateTime = DateTime.now()): JsonMap[] {
       'AAAA00022',
       'units',
       {
-        units: UNITS.map((value, i) => ({ id: `U${String(i + 1).padStart(4, '0')}`, value })),
+        units: UNITS.map((value, i) =>
+          new DropdownSettingsModel({ id: `U${String(i + 1).padStart(4, '0')}`, value }).toJson(),
+        ),
       },
     ],
   ];

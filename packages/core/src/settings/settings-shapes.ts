@@ -1,8 +1,8 @@
 // What the settings services hand the settings state, on both sides of the RPC boundary.
 import type { AccountsCategoryModel } from '../records/accounts/accounts-models.ts';
-import type { kotModel } from '../records/items/item-settings-models.ts';
 import type { AttributesModel } from '../records/settings/attributes-models.ts';
 import type { ConfigModel } from '../records/settings/config-model.ts';
+import type { SyncSet } from '../records/sync/sync-set.ts';
 import type { SettingsRowError } from './server/attributes-repository.ts';
 
 /** One entry of a user-editable dropdown list: JSON "id", "value" (the text shown), "image". */
@@ -26,18 +26,6 @@ export function isDropdownListMode(mode: string): mode is DropdownListMode {
 /** The first stored row of each dropdown list; a list without a row has none. */
 export type DropdownListRows = { readonly [M in DropdownListMode]?: AttributesModel };
 
-/**
- * One row of mode "sync_set": a user's device prefix of the sync ids and a copy of the
- * document-number counters.
- */
-export interface SyncSetEntry {
-  /** The part of the sync ids before ":" (JSON "sync_id"). */
-  readonly syncId?: string;
-  readonly endUserRef?: string;
-  readonly userName?: string;
-  readonly numberModel?: kotModel;
-}
-
 /** Everything the settings state loads, read in one go. */
 export interface SettingsSnapshot {
   readonly config: ConfigModel;
@@ -45,7 +33,7 @@ export interface SettingsSnapshot {
   readonly unreadRows: readonly SettingsRowError[];
   /** Every account category, for the names of the payment methods' categories. */
   readonly accountCategories: readonly AccountsCategoryModel[];
-  readonly syncSets: readonly SyncSetEntry[];
+  readonly syncSets: readonly SyncSet[];
 }
 
 /** The seating group's switches that the sales settings set. */

@@ -4,8 +4,9 @@ import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts
 import { kotModel } from '../../records/items/item-settings-models.ts';
 import type { AreaNFloor } from '../../records/seating/seating-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
+import { SyncSet } from '../../records/sync/sync-set.ts';
 import { groupDefault } from '../restore-defaults.ts';
-import type { SeatingSwitches, SettingsSnapshot, SyncSetEntry } from '../settings-shapes.ts';
+import type { SeatingSwitches, SettingsSnapshot } from '../settings-shapes.ts';
 import { AttributesRepository, type SettingsLog } from './attributes-repository.ts';
 import { ConfigRepository } from './config-repository.ts';
 import { loadRoundOffDigits } from './round-off-settings.ts';
@@ -51,7 +52,7 @@ export class SettingsService {
   async readSettings(): Promise<SettingsSnapshot> {
     const { config, errors } = await this.#config.readConfig();
     const unreadRows = [...errors];
-    const syncSets: SyncSetEntry[] = [];
+    const syncSets: SyncSet[] = [];
     const { rows, errors: badSets } = await this.#attributes.readRows(
       { mode: 'sync_set' },
       { limit: null },
@@ -138,7 +139,7 @@ export class SettingsService {
     });
   }
 
-  #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSetEntry {
+  #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSet {
     const text = (key: string) => {
       const value = data?.get(key);
       if (value === undefined || value === null) return undefined;
@@ -146,13 +147,13 @@ export class SettingsService {
       return value;
     };
     const numbers = data?.get('number_model');
-    return {
+    return new SyncSet({
       syncId: text('sync_id'),
       endUserRef: text('end_user_ref'),
       userName: text('user_name'),
       numberModel:
         numbers === undefined || numbers === null ? undefined : kotModel.fromJson(numbers),
-    };
+    });
   }
 
   async #accountCategories(): Promise<AccountsCategoryModel[]> {

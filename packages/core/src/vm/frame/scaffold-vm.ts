@@ -11,7 +11,8 @@ import {
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import { backend } from '../../rpc/backend.ts';
 import { notifierProvider } from '../../state/providers.ts';
-import { sideMessage, type StatusOutcome } from '../status-outcome.ts';
+import type { StatusModel } from '../../records/results/status-model.ts';
+import { sideMessage } from '../status-outcome.ts';
 import { ViewModel } from '../view-model.ts';
 
 export interface ScaffoldState {
@@ -101,7 +102,7 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
   }
 
   /** Stores the current theme; the stored theme is read back after every attempt. */
-  async saveAppearanceSetting(): Promise<StatusOutcome<boolean>> {
+  async saveAppearanceSetting(): Promise<StatusModel<boolean>> {
     try {
       if (this.isLight === undefined) throw new Error('no theme has been chosen yet');
       const theme = this.isLight ? 'light' : 'dark';
@@ -138,7 +139,7 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
   }
 
   /** Offers a menu entry as a favourite: stored unless a rule keeps it out. */
-  async routeLongPress(route: RouteEntry): Promise<StatusOutcome> {
+  async routeLongPress(route: RouteEntry): Promise<StatusModel> {
     this.selectedRoute = favouriteOf(route);
     if (SECTION_ROUTE_NAMES.includes(route.name ?? '')) return refused('invalid');
     if (this.favRoutes.length >= MAX_FAVOURITES) return refused('limit');

@@ -1,10 +1,11 @@
 // Editing the payment methods and the round-off setting in memory; the screens store them
 // with a save of their group afterwards.
+import type { StatusModel } from '../../records/results/status-model.ts';
 import { EnableStatus } from '../../enums/item-enums.ts';
 import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import type { RoundOffModel } from '../../records/items/item-settings-models.ts';
 import { PaymentMethod } from '../../records/payments/payment-models.ts';
-import { failed, succeeded, type SettingsStatus } from './settings-status.ts';
+import { failed, succeeded } from './settings-status.ts';
 
 /** The built-in account that every added payment method posts to ("Wallet/UPI/Card Receivable"). */
 export const ADDED_METHOD_ACCOUNT = 'ENDUSER005';
@@ -27,7 +28,7 @@ export function nextPaymentMethodUid(methods: readonly PaymentMethod[]): number 
 export function addedPaymentMethod(
   methods: readonly PaymentMethod[],
   edited: PaymentMethod,
-): { methods: readonly PaymentMethod[]; status: SettingsStatus } {
+): { methods: readonly PaymentMethod[]; status: StatusModel } {
   if (isBlank(edited.name) || isBlank(edited.subCategoryId) || isBlank(edited.subCategory)) {
     return { methods, status: failed('Failed', 'Name/category is missing') };
   }

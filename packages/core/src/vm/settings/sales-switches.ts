@@ -2,7 +2,10 @@
 // were set. A switch counts as set when an entry with its name is present; its boolean is read
 // only for `inventory_enabled`.
 import { FrozenMap } from '../../records/kit/frozen-map.ts';
-import type { RadioCard, SettingsItem } from './settings-cards.ts';
+import type {
+  RadioCardButtonModel,
+  SettingsItemModel,
+} from '../../records/settings-screens/settings-screen-models.ts';
 
 export type SalesSwitches = readonly ReadonlyMap<string, boolean>[];
 
@@ -32,7 +35,7 @@ export function withSwitch(switches: SalesSwitches, name: string, value: boolean
 /** A tap on a card: clears its switch when set (whatever `value` says), else appends it. */
 export function toggledByCard(
   switches: SalesSwitches,
-  card: RadioCard,
+  card: RadioCardButtonModel,
   value: boolean | undefined,
 ): SalesSwitches {
   const key = card.key ?? '';
@@ -45,7 +48,7 @@ export function toggledByCard(
  * Keeps a card group within its `maxSelection` (1 when absent): when more of its switches are
  * set, the one set earliest goes (one entry per tap, even when more are over).
  */
-export function trimmedToGroup(switches: SalesSwitches, item: SettingsItem): SalesSwitches {
+export function trimmedToGroup(switches: SalesSwitches, item: SettingsItemModel): SalesSwitches {
   const names = new Set<string>();
   for (const row of item.radioCard ?? []) {
     for (const card of row) if (card.key !== undefined) names.add(card.key);

@@ -5,11 +5,17 @@ import { OperationStatus } from '../../enums/status-enums.ts';
 import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import { CountryCodeModel } from '../../records/places/country-models.ts';
 import { FloorModel } from '../../records/seating/seating-models.ts';
+import { SettingsScreenTabModel } from '../../records/settings-screens/settings-screen-models.ts';
 import { hasSwitch, type SalesSwitches } from './sales-switches.ts';
 import type { SettingsVM } from './settings-vm.ts';
 import { settingsVM } from './settings-vm.ts';
 import { GROUP_SAVED } from './settings-status.ts';
-import { settingsFixture, type SettingsFixture } from './test-support/settings-fixture.ts';
+import {
+  radioCard,
+  settingsFixture,
+  settingsItem,
+  type SettingsFixture,
+} from './test-support/settings-fixture.ts';
 
 let f: SettingsFixture;
 let vm: SettingsVM;
@@ -151,8 +157,8 @@ describe('sales switches', () => {
 
   it('setting "Disable Pay Now" first clears the payment switches it contradicts', () => {
     vm.salesPaymentRadioCardHide(false);
-    vm.changeRadioCard({ key: 'hidePayNow', value: false }, true);
-    vm.radioCardOnTap(paymentCards);
+    vm.changeRadioCard(radioCard({ key: 'hidePayNow', value: false }), true);
+    vm.radioCardOnTap(settingsItem(paymentCards));
     expect(['showPayNow', 'printPaymentInvoice'].some((n) => hasSwitch(sw(), n))).toBe(false);
     expect(
       names(sw()).filter((n) => paymentCards.radioCard.flat().some((c) => c.key === n)),
@@ -160,10 +166,10 @@ describe('sales switches', () => {
   });
 
   it('setting "Enable Pay Now" takes "hidePayNow" out before adding itself', () => {
-    vm.salesPaymentRadioCardHide({ key: 'hidePayNow' }, false);
-    vm.changeRadioCard({ key: 'hidePayNow' }, true);
-    vm.removeHidePayNow({ key: 'showPayNow' }, false);
-    vm.changeRadioCard({ key: 'showPayNow' }, true);
+    vm.salesPaymentRadioCardHide(radioCard({ key: 'hidePayNow' }), false);
+    vm.changeRadioCard(radioCard({ key: 'hidePayNow' }), true);
+    vm.removeHidePayNow(radioCard({ key: 'showPayNow' }), false);
+    vm.changeRadioCard(radioCard({ key: 'showPayNow' }), true);
     expect(hasSwitch(sw(), 'hidePayNow')).toBe(false);
     expect(names(sw()).at(-1)).toBe('showPayNow');
   });
@@ -172,32 +178,34 @@ describe('sales switches', () => {
     const before = sw();
     vm.removeHidePayLater(true);
     expect(sw()).toEqual(before);
-    vm.changeRadioCard({ key: 'showPayLater', value: true }, true);
+    vm.changeRadioCard(radioCard({ key: 'showPayLater', value: true }), true);
     expect(hasSwitch(sw(), 'showPayLater')).toBe(false);
   });
 
   it('a group over its limit loses only the switch set earliest', () => {
-    vm.changeRadioCard({ key: 'printMasterKot' }, true);
-    vm.changeRadioCard({ key: 'hidePrintKot' }, true);
-    vm.radioCardOnTap(printKotCards);
+    vm.changeRadioCard(radioCard({ key: 'printMasterKot' }), true);
+    vm.changeRadioCard(radioCard({ key: 'hidePrintKot' }), true);
+    vm.radioCardOnTap(settingsItem(printKotCards));
     const kotNames = ['hidePrintKot', 'kotPrintAndPlaceOrder', 'printMasterKot'];
     expect(names(sw()).filter((n) => kotNames.includes(n!))).toEqual([
       'printMasterKot',
       'hidePrintKot',
     ]);
-    vm.radioCardOnTap({ radioCard: [[{ key: 'disableCC' }, { key: 'enableCC' }]] });
-    vm.changeRadioCard({ key: 'enableCC' }, true);
-    vm.changeRadioCard({ key: 'EnableDenomination' }, true);
-    vm.radioCardOnTap({
-      radioCard: [[{ key: 'disableCC' }, { key: 'enableCC' }, { key: 'EnableDenomination' }]],
-    });
+    vm.radioCardOnTap(settingsItem({ radioCard: [[{ key: 'disableCC' }, { key: 'enableCC' }]] }));
+    vm.changeRadioCard(radioCard({ key: 'enableCC' }), true);
+    vm.changeRadioCard(radioCard({ key: 'EnableDenomination' }), true);
+    vm.radioCardOnTap(
+      settingsItem({
+        radioCard: [[{ key: 'disableCC' }, { key: 'enableCC' }, { key: 'EnableDenomination' }]],
+      }),
+    );
     expect(
       ['disableCC', 'enableCC', 'EnableDenomination'].filter((n) => hasSwitch(sw(), n)),
     ).toEqual(['enableCC', 'EnableDenomination']);
   });
 
   it('a card without a key or value adds the empty name as off', () => {
-    vm.changeRadioCard({});
+    vm.changeRadioCard(radioCard({}));
     expect(sw().at(-1)?.get('')).toBe(false);
   });
 
@@ -239,7 +247,7 @@ describe('seating switches and views', () => {
       { mode: 'area_n_floor' },
     );
     vm.removeSwitches('unBlockAreaFloorTable', 'EnableSkipTableSelection');
-    for (const name of set) vm.changeRadioCard({ key: name }, true);
+    for (const name of set) vm.changeRadioCard(radioCard({ key: name }), true);
     vm.tableViewOnTap(2);
     expect(await vm.areaFloorEnableNDisable()).toBe(GROUP_SAVED);
     expect(await f.data('area_n_floor')).toMatchObject({ ...expected, table_view: 2 });
@@ -270,7 +278,7 @@ describe('seating switches and views', () => {
     ['Appearance', { salesTabIndex: 0, appearanceTabIndex: 2 }],
     ['Units', { salesTabIndex: 0, appearanceTabIndex: 0 }],
   ])('a sub-tab of %s', async (name, expected) => {
-    await vm.onTap({ id: 1, name });
+    await vm.onTap(new SettingsScreenTabModel({ id: 1, name }));
     vm.handleTap(2);
     expect(f.state()).toMatchObject({
       selectedSectionIndex: 1,

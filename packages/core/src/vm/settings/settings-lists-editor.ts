@@ -1,3 +1,4 @@
+import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import {
   AttributesModel,
@@ -22,7 +23,7 @@ import { getAttributesVm, type DropdownListsValue } from './get-attributes-vm.ts
 import type { GroupWrites } from './group-writes.ts';
 import { newEntryId } from './new-entry-id.ts';
 import type { SettingsState } from './settings-state.ts';
-import { LIST_TEXTS, failed, succeeded, type SettingsStatus } from './settings-status.ts';
+import { LIST_TEXTS, failed, succeeded } from './settings-status.ts';
 
 /** What the lists editor uses of the settings state it belongs to. */
 export interface SettingsHost {
@@ -68,7 +69,7 @@ export class SettingsListsEditor {
   }
 
   /** Adds the entry (without id: a new id) or writes it over the entry of its id, and stores the list. */
-  saveDropdownSettings(entry: DropdownEntry, list: AttributeType): Promise<SettingsStatus> {
+  saveDropdownSettings(entry: DropdownEntry, list: AttributeType): Promise<StatusModel> {
     if (entry.value === undefined || entry.value === '') {
       return Promise.resolve(failed('Field Empty', 'Please fill the field'));
     }
@@ -76,7 +77,7 @@ export class SettingsListsEditor {
   }
 
   /** Takes out every entry equal to the given one (id, value and image) and stores the list. */
-  deleteDropDownValues(entry: DropdownEntry, list: AttributeType): Promise<SettingsStatus> {
+  deleteDropDownValues(entry: DropdownEntry, list: AttributeType): Promise<StatusModel> {
     return this.#change(list, (entries) => ({
       list: withoutEntry(entries, entry),
       title: 'Deleted Successfully',
@@ -86,7 +87,7 @@ export class SettingsListsEditor {
   #change(
     type: AttributeType,
     edit: (entries: readonly DropdownEntry[]) => { list: DropdownEntry[]; title: string },
-  ): Promise<SettingsStatus> {
+  ): Promise<StatusModel> {
     const mode = type.name;
     if (!isDropdownListMode(mode) || !this.#loadedLists()) return Promise.resolve(unprocessable());
     return this.#host.writes.run([mode], async () => {
@@ -102,7 +103,7 @@ export class SettingsListsEditor {
     mode: DropdownListMode,
     list: DropdownEntry[],
     title: string,
-  ): Promise<SettingsStatus> {
+  ): Promise<StatusModel> {
     let row: AttributesModel;
     try {
       row = await backend('settingsLists').saveDropdownList(type, list);
@@ -138,7 +139,7 @@ export class SettingsListsEditor {
    * Saves the edited department (a new one gets an id); on success the form is emptied and
    * the list read again, on failure the form keeps what was typed.
    */
-  async hrmDepartmentSave(): Promise<SettingsStatus> {
+  async hrmDepartmentSave(): Promise<StatusModel> {
     const edited = this.#host.state().editedDepartment;
     if (edited.department_name === undefined || edited.department_name === '') {
       return failed('Failure', 'No Department Name Added');
@@ -163,7 +164,7 @@ export class SettingsListsEditor {
   }
 
   /** Deletes the department of that global id and reads the list again. */
-  async deleteEndUserDepartment(globalId: string): Promise<SettingsStatus> {
+  async deleteEndUserDepartment(globalId: string): Promise<StatusModel> {
     let outcome = succeeded('Success', 'Department Deleted');
     try {
       await backend('settingsLists').deleteDepartment(globalId);

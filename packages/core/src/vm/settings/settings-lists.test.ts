@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { OperationStatus } from '../../enums/status-enums.ts';
 import { EndUserDepartmentModel } from '../../records/settings/attributes-models.ts';
+import type { StatusModel } from '../../records/results/status-model.ts';
 import { ProviderContainer } from '../../state/container.ts';
 import { getAttributesVm } from './get-attributes-vm.ts';
 import { settingsVM } from './settings-vm.ts';
@@ -19,7 +20,7 @@ const lists = () => {
   if (value.status !== 'data') throw new Error(`The lists are ${value.status}`);
   return value.value;
 };
-const text = (outcome: { title: string; message: string }) => [outcome.title, outcome.message];
+const text = (outcome: StatusModel) => [outcome.title, outcome.message];
 
 describe('dropdown lists', () => {
   it('adds an entry with a new id, stores its list and shows it at once', async () => {

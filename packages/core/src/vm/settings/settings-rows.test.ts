@@ -5,7 +5,11 @@ import { Duration } from '../../records/settings/duration.ts';
 import { hasSwitch } from './sales-switches.ts';
 import { settingsVM, PRINT_SHARE_KEY } from './settings-vm.ts';
 import { ROW_NOT_SAVED, ROW_SAVED } from './settings-status.ts';
-import { settingsFixture, type SettingsFixture } from './test-support/settings-fixture.ts';
+import {
+  radioCard,
+  settingsFixture,
+  type SettingsFixture,
+} from './test-support/settings-fixture.ts';
 
 let f: SettingsFixture;
 afterEach(() => f.cleanup());
@@ -15,7 +19,9 @@ const kitchen = new Entry({ name: 'Kitchen', ip: '192.168.1.50', port: 9100, pri
 describe('sync switches and the choice after a failed connection', () => {
   it('sets one sync switch over the stored row, outside the journal', async () => {
     f = await settingsFixture();
-    expect(await f.vm.enableSyncing({ key: 'enable_syncing', value: true })).toBe(ROW_SAVED);
+    expect(await f.vm.enableSyncing(radioCard({ key: 'enable_syncing', value: true }))).toBe(
+      ROW_SAVED,
+    );
     expect(await f.data('syncing_settings')).toEqual({ syncing_interval: 0, enable_syncing: true });
     expect(f.state().config.syncing_settings?.get('enable_syncing')).toBe(true);
     expect(await f.journal()).toEqual([]);
@@ -25,13 +31,13 @@ describe('sync switches and the choice after a failed connection', () => {
     [
       'the sync switches',
       'syncing_settings',
-      () => f.vm.enableSyncing({ value: false }),
+      () => f.vm.enableSyncing(radioCard({ value: false })),
       { '': false },
     ],
     [
       'the choice after a failed connection',
       'after_connection_failed',
-      () => f.vm.afterConnectionFailedFunction({ key: 'start_server' }),
+      () => f.vm.afterConnectionFailedFunction(radioCard({ key: 'start_server' })),
       { after_connection_failed: 'start_server' },
     ],
   ])('creates the row of %s when the terminal has none', async (_case, mode, write, data) => {
@@ -42,14 +48,16 @@ describe('sync switches and the choice after a failed connection', () => {
 
   it('reloads the choice after a failed connection', async () => {
     f = await settingsFixture();
-    await f.vm.afterConnectionFailedFunction({ key: 'retry_10s_start_server' });
+    await f.vm.afterConnectionFailedFunction(radioCard({ key: 'retry_10s_start_server' }));
     expect(f.state().config.after_connection_failed).toBe('retry_10s_start_server');
   });
 
   it('shows the failure when the row cannot be written', async () => {
     f = await settingsFixture();
     f.failWritesOf('syncing_settings');
-    expect(await f.vm.enableSyncing({ key: 'enable_syncing', value: true })).toBe(ROW_NOT_SAVED);
+    expect(await f.vm.enableSyncing(radioCard({ key: 'enable_syncing', value: true }))).toBe(
+      ROW_NOT_SAVED,
+    );
     expect(await f.data('syncing_settings')).toEqual({
       syncing_interval: 0,
       enable_syncing: false,
@@ -90,7 +98,7 @@ describe('printing', () => {
   it('saves the printers and the switches together, then updates them in place', async () => {
     f = await settingsFixture();
     f.vm.setPrinterEntry('kot', kitchen);
-    f.vm.changeRadioCard({ key: 'print_multi_kitchen_kot' }, true);
+    f.vm.changeRadioCard(radioCard({ key: 'print_multi_kitchen_kot' }), true);
     const busy: boolean[] = [];
     const stop = f.container.listen(settingsVM, (s) => busy.push(s.isPrintingSaving));
     expect(await f.vm.savePrintingConfiguration()).toBe(ROW_SAVED);

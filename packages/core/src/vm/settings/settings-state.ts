@@ -10,11 +10,8 @@ import { ConfigModel, SyncModel } from '../../records/settings/config-model.ts';
 import { Duration } from '../../records/settings/duration.ts';
 import { isConfigGroup } from '../../settings/config-groups.ts';
 import type { SettingsRowError } from '../../settings/server/attributes-repository.ts';
-import type {
-  DropdownEntry,
-  SettingsSnapshot,
-  SyncSetEntry,
-} from '../../settings/settings-shapes.ts';
+import type { SyncSet } from '../../records/sync/sync-set.ts';
+import type { DropdownEntry, SettingsSnapshot } from '../../settings/settings-shapes.ts';
 import { freshPaymentMethod, withCategoryNames } from './payment-edits.ts';
 import type { SalesSwitches } from './sales-switches.ts';
 import type { AppearanceTab } from './settings-cards.ts';
@@ -49,7 +46,7 @@ export interface SettingsState {
   readonly salesTabIndex: number;
   readonly appearanceTabIndex: number;
   readonly sync: SyncModel;
-  readonly syncSets: readonly SyncSetEntry[];
+  readonly syncSets: readonly SyncSet[];
   readonly savedPaymentMethods: readonly PaymentMethod[];
   readonly paymentMethods: readonly PaymentMethod[];
   readonly reAuthenticationDuration: Duration;

@@ -1,27 +1,19 @@
-// The outcome of a settings operation, for the status notifier. It has the fields of the
-// shared status record so that it can be shown the same way.
+// The outcome of a settings operation, for the status notifier.
 import { OperationStatus, UserNotifier } from '../../enums/status-enums.ts';
-
-export interface SettingsStatus {
-  readonly title: string;
-  readonly message: string;
-  readonly operationStatus: OperationStatus;
-  readonly userNotifier: UserNotifier;
-  readonly data?: unknown;
-}
+import { StatusModel } from '../../records/results/status-model.ts';
 
 function status(
   operationStatus: OperationStatus,
   title: string,
   message: string,
   data?: unknown,
-): SettingsStatus {
-  return Object.freeze({
+): StatusModel {
+  return new StatusModel({
     title,
     message,
     operationStatus,
     userNotifier: UserNotifier.lower_attention_alert_side_message,
-    ...(data === undefined ? {} : { data }),
+    data,
   });
 }
 
@@ -30,7 +22,7 @@ export const succeeded = (title: string, message: string, data?: unknown) =>
 export const failed = (title: string, message: string, data?: unknown) =>
   status(OperationStatus.failure, title, message, data);
 
-export function isSuccess(outcome: SettingsStatus): boolean {
+export function isSuccess(outcome: StatusModel): boolean {
   return outcome.operationStatus === OperationStatus.success;
 }
 

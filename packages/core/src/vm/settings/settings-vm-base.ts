@@ -1,3 +1,4 @@
+import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import { setRoundOffDigits } from '../../helpers/round-off.ts';
 import type { CountryCodeModel } from '../../records/places/country-models.ts';
@@ -18,7 +19,6 @@ import {
   ROW_NOT_SAVED,
   ROW_SAVED,
   failed,
-  type SettingsStatus,
 } from './settings-status.ts';
 
 export const errorText = (error: unknown) =>
@@ -106,7 +106,7 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
    * reloads. The record says whether it was stored; an error in taking the copy reaches the
    * caller after the reload.
    */
-  async saveSetting(group: AttributeType): Promise<SettingsStatus> {
+  async saveSetting(group: AttributeType): Promise<StatusModel> {
     this.count('saves', 1);
     try {
       const value = groupToSave(this.state, group);
@@ -126,7 +126,7 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
   }
 
   /** Stores the group's default over its row, then reloads (which discards that group's edits). */
-  async restoreDefault(group: AttributeType): Promise<SettingsStatus> {
+  async restoreDefault(group: AttributeType): Promise<StatusModel> {
     this.count('restores', 1);
     this.count('saves', 1);
     let outcome = GROUP_NOT_SAVED;
@@ -145,10 +145,7 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
   }
 
   /** A row written on its own: stored after the earlier writes of its groups, or not at all. */
-  protected async storeRow(
-    groups: string[],
-    write: () => Promise<unknown>,
-  ): Promise<SettingsStatus> {
+  protected async storeRow(groups: string[], write: () => Promise<unknown>): Promise<StatusModel> {
     try {
       await this.writes.run(groups, write);
       return ROW_SAVED;

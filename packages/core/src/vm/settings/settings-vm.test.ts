@@ -7,13 +7,18 @@ import {
   DEFAULT_SALES_SWITCHES,
   defaultSettingsRow,
 } from '../../settings/default-settings-rows.ts';
+import { StatusModel } from '../../records/results/status-model.ts';
 import { Entry } from '../../records/payments/payment-models.ts';
 import { ProviderContainer } from '../../state/container.ts';
 import { hasSwitch, type SalesSwitches } from './sales-switches.ts';
 import { getAttributesVm } from './get-attributes-vm.ts';
 import { settingsVM } from './settings-vm.ts';
 import { GROUP_NOT_SAVED, GROUP_SAVED } from './settings-status.ts';
-import { settingsFixture, type SettingsFixture } from './test-support/settings-fixture.ts';
+import {
+  radioCard,
+  settingsFixture,
+  type SettingsFixture,
+} from './test-support/settings-fixture.ts';
 
 let f: SettingsFixture;
 afterEach(async () => {
@@ -22,7 +27,7 @@ afterEach(async () => {
 });
 
 const names = (switches: SalesSwitches) => switches.map((map) => [...map.keys()][0]);
-const card = (key: string) => ({ key });
+const card = (key: string) => radioCard({ key });
 
 describe('loading the settings', () => {
   it('reads the default rows of a new terminal into stored and edit copies alike', async () => {
@@ -106,13 +111,15 @@ describe('saving one group', () => {
     const stop = f.container.listen(settingsVM, (s) => seen.push(s.isSaving));
     const outcome = await f.vm.saveSetting(AttributeType.settings);
     stop();
-    expect(outcome).toEqual({
-      title: 'Settings Saved',
-      message: 'Settings Saved Successfully 🎉',
-      operationStatus: OperationStatus.success,
-      userNotifier: UserNotifier.lower_attention_alert_side_message,
-      data: true,
-    });
+    expect(outcome).toEqual(
+      new StatusModel({
+        title: 'Settings Saved',
+        message: 'Settings Saved Successfully 🎉',
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+        data: true,
+      }),
+    );
     expect(seen[0]).toBe(true);
     expect(seen.at(-1)).toBe(false);
     expect(await f.data('settings')).toMatchObject({ enableCC: true, kotPrintAndPlaceOrder: true });

@@ -1,3 +1,9 @@
+import type {
+  RadioCardButtonModel,
+  SettingsItemModel,
+  SettingsScreenTabModel,
+} from '../../records/settings-screens/settings-screen-models.ts';
+import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import { FrozenMap } from '../../records/kit/frozen-map.ts';
@@ -26,22 +32,15 @@ import {
   withSwitch,
   withoutSwitches,
 } from './sales-switches.ts';
-import type { RadioCard, SettingsItem, SettingsScreenTab } from './settings-cards.ts';
 import { SettingsListsEditor } from './settings-lists-editor.ts';
-import {
-  GROUP_NOT_SAVED,
-  GROUP_SAVED,
-  ROW_SAVED,
-  failed,
-  type SettingsStatus,
-} from './settings-status.ts';
+import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed } from './settings-status.ts';
 import { SettingsVMBase, errorText } from './settings-vm-base.ts';
 
 /** The key under which the printer configuration marks that this terminal shares its printers. */
 export const PRINT_SHARE_KEY = 'printerShareServerState';
 
 /** The screens pass a card's "was set" flag alone, or the card and then its flag. */
-function wasSetOf(first?: RadioCard | boolean, second?: boolean): boolean | undefined {
+function wasSetOf(first?: RadioCardButtonModel | boolean, second?: boolean): boolean | undefined {
   return typeof first === 'object' ? second : first;
 }
 
@@ -68,7 +67,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Adds the form's method to the edit list; the form is emptied whatever the outcome. */
-  addToPaymentMethod(): SettingsStatus {
+  addToPaymentMethod(): StatusModel {
     const { methods, status } = addedPaymentMethod(
       this.state.paymentMethods,
       this.state.editedPaymentMethod,
@@ -105,11 +104,11 @@ export class SettingsVM extends SettingsVMBase {
 
   // ------------------------------------------------------------ sales switches and views
 
-  changeRadioCard(card: RadioCard, value?: boolean): void {
+  changeRadioCard(card: RadioCardButtonModel, value?: boolean): void {
     this.update({ salesSwitches: toggledByCard(this.state.salesSwitches, card, value) });
   }
 
-  radioCardOnTap(item: SettingsItem): void {
+  radioCardOnTap(item: SettingsItemModel): void {
     this.update({ salesSwitches: trimmedToGroup(this.state.salesSwitches, item) });
   }
 
@@ -123,27 +122,27 @@ export class SettingsVM extends SettingsVMBase {
     this.update({ salesSwitches: wasSet === true ? switches : withoutSwitches(switches, names) });
   }
 
-  removeHidePayNow(card?: RadioCard | boolean, wasSet?: boolean): void {
+  removeHidePayNow(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.hidePayNow, wasSetOf(card, wasSet));
   }
 
-  removeHidePayLater(card?: RadioCard | boolean, wasSet?: boolean): void {
+  removeHidePayLater(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.hidePayLater, wasSetOf(card, wasSet));
   }
 
-  removeHidePrintKOT(card?: RadioCard | boolean, wasSet?: boolean): void {
+  removeHidePrintKOT(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.hidePrintKot, wasSetOf(card, wasSet));
   }
 
-  salesPaymentRadioCardHide(card?: RadioCard | boolean, wasSet?: boolean): void {
+  salesPaymentRadioCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.payNow, wasSetOf(card, wasSet));
   }
 
-  salesPayLaterRadioCardHide(card?: RadioCard | boolean, wasSet?: boolean): void {
+  salesPayLaterRadioCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.payLater, wasSetOf(card, wasSet));
   }
 
-  salesPrintKOTCardHide(card?: RadioCard | boolean, wasSet?: boolean): void {
+  salesPrintKOTCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.printKot, wasSetOf(card, wasSet));
   }
 
@@ -160,7 +159,7 @@ export class SettingsVM extends SettingsVMBase {
    * Stores the seating switches and the table view into the seating layout, keeping its
    * floors. Without a stored layout nothing is written, and the record says so.
    */
-  async areaFloorEnableNDisable(): Promise<SettingsStatus> {
+  async areaFloorEnableNDisable(): Promise<StatusModel> {
     const { salesSwitches, tableView } = this.state;
     const switches = {
       locked: !hasSwitch(salesSwitches, 'unBlockAreaFloorTable'),
@@ -205,7 +204,7 @@ export class SettingsVM extends SettingsVMBase {
     return config.copyWith({ items_view: new Map([...(config.items_view ?? []), [key, index]]) });
   }
 
-  async onTap(tab: SettingsScreenTab): Promise<void> {
+  async onTap(tab: SettingsScreenTabModel): Promise<void> {
     this.update({ selectedSectionIndex: tab.id, selectedSectionTitle: tab.name });
   }
 
@@ -262,7 +261,7 @@ export class SettingsVM extends SettingsVMBase {
   // ------------------------------------------------------------ sync, printing, re-login
 
   /** Stores one switch of this terminal's sync settings (the row is made when missing), then reloads. */
-  async enableSyncing(card: RadioCard): Promise<SettingsStatus> {
+  async enableSyncing(card: RadioCardButtonModel): Promise<StatusModel> {
     const key = card.key ?? '';
     const value = card.value ?? false;
     const outcome = await this.storeRow(['syncing_settings'], () =>
@@ -273,7 +272,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores what to do when the sync server cannot be reached (the card's key), then reloads. */
-  async afterConnectionFailedFunction(card: RadioCard): Promise<SettingsStatus> {
+  async afterConnectionFailedFunction(card: RadioCardButtonModel): Promise<StatusModel> {
     const option = card.key;
     const outcome = await this.storeRow(['after_connection_failed'], () =>
       backend('settingsRows').setAfterConnectionFailed(option as string),
@@ -313,7 +312,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores the printer assignments and the sales switches together, then reloads. */
-  async savePrintingConfiguration(): Promise<SettingsStatus> {
+  async savePrintingConfiguration(): Promise<StatusModel> {
     this.count('printerSaves', 1);
     const config = new ConfigModel({
       printer_configuration: this.state.config.printer_configuration ?? new FrozenMap(),
@@ -333,7 +332,7 @@ export class SettingsVM extends SettingsVMBase {
   }
 
   /** Stores the re-login interval in whole minutes (the row is made when missing). */
-  async loginToAttributesSave(): Promise<SettingsStatus> {
+  async loginToAttributesSave(): Promise<StatusModel> {
     const minutes = this.state.reAuthenticationDuration.inMinutes;
     const outcome = await this.storeRow(['login_re_authentication'], () =>
       backend('settingsRows').saveReAuthentication(minutes),
@@ -355,11 +354,11 @@ export class SettingsVM extends SettingsVMBase {
     this.#lists.resetDropdownValues();
   }
 
-  saveDropdownSettings(entry: DropdownEntry, list: AttributeType): Promise<SettingsStatus> {
+  saveDropdownSettings(entry: DropdownEntry, list: AttributeType): Promise<StatusModel> {
     return this.#lists.saveDropdownSettings(entry, list);
   }
 
-  deleteDropDownValues(entry: DropdownEntry, list: AttributeType): Promise<SettingsStatus> {
+  deleteDropDownValues(entry: DropdownEntry, list: AttributeType): Promise<StatusModel> {
     return this.#lists.deleteDropDownValues(entry, list);
   }
 
@@ -367,11 +366,11 @@ export class SettingsVM extends SettingsVMBase {
     return this.#lists.getEndUserDepartment();
   }
 
-  hrmDepartmentSave(): Promise<SettingsStatus> {
+  hrmDepartmentSave(): Promise<StatusModel> {
     return this.#lists.hrmDepartmentSave();
   }
 
-  deleteEndUserDepartment(globalId: string): Promise<SettingsStatus> {
+  deleteEndUserDepartment(globalId: string): Promise<StatusModel> {
     return this.#lists.deleteEndUserDepartment(globalId);
   }
 

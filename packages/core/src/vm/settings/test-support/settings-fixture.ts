@@ -7,6 +7,10 @@ import {
   registerSettingsServices,
   type SettingsServices,
 } from '../../../settings/server/register-settings-services.ts';
+import {
+  RadioCardButtonModel,
+  SettingsItemModel,
+} from '../../../records/settings-screens/settings-screen-models.ts';
 import { ProviderContainer } from '../../../state/container.ts';
 import {
   openTempDatabase,
@@ -166,3 +170,18 @@ export async function settingsFixture(
     },
   };
 }
+
+/** An option card as the screens hand it over; a card shown without a value is shown unset. */
+export const radioCard = (fields: { key?: string; value?: boolean }) =>
+  new RadioCardButtonModel({ value: false, ...fields });
+
+/** A group of option cards, from the keys and values of its cards. */
+export const settingsItem = (fields: {
+  label?: string;
+  maxSelection?: number;
+  radioCard: readonly (readonly { key?: string; value?: boolean }[])[];
+}) =>
+  new SettingsItemModel({
+    ...fields,
+    radioCard: fields.radioCard.map((row) => row.map(radioCard)),
+  });

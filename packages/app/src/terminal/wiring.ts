@@ -16,6 +16,7 @@ import {
   type ServiceRegistry,
 } from '@qelvo/core/server';
 import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
+import { features } from './features.ts';
 import type { PushMessage } from './push-hub.ts';
 import type { TerminalSettings } from './settings.ts';
 
@@ -77,4 +78,12 @@ export async function registerServices(
     exportsDir: join(settings.dataDir, 'exports'),
     push: context.push,
   });
+  const featureContext = {
+    db,
+    settings,
+    version: context.version,
+    push: context.push,
+    onStop: context.onStop,
+  };
+  for (const register of features) await register(registry, featureContext);
 }

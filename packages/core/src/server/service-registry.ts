@@ -4,6 +4,8 @@ import { BackendError, type BackendTransport } from '../rpc/backend.ts';
 export interface ServiceOptions<T> {
   /** The right (privilege item id) each method needs; methods not named here are open. */
   rights?: Partial<Record<keyof T & string, string>>;
+  /** Methods anyone may call, signed in or not (terminal info, sign-in, translation). */
+  public?: readonly (keyof T & string)[];
 }
 
 interface RegisteredService {
@@ -38,7 +40,7 @@ export class ServiceRegistry {
     if (this.services.has(name)) throw new Error(`Service '${name}' is registered twice`);
     const methods = publicMethods(instance);
     const rights = { ...(options.rights ?? {}) } as Record<string, string | undefined>;
-    for (const method of Object.keys(rights)) {
+    for (const method of [...Object.keys(rights), ...(options.public ?? [])]) {
       if (!methods.has(method))
         throw new Error(`Service '${name}' has no method '${method}' to guard`);
     }

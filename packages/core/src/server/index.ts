@@ -182,7 +182,7 @@ export {
   registerCoreRepositoryServices,
   type CoreRepositories,
   type CoreRepositoryServicesOptions,
-} from '../repositories/server/core-repository-services.ts';
+} from '../booking/server/booking-services.ts';
 export {
   OWNER_PROFILE_IMAGE,
   PASS_CODE_COST,

@@ -8,7 +8,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { registerCoreRepositoryServices } from './core-repository-services.ts';
+import { registerCoreRepositoryServices } from './booking-services.ts';
 
 let t: TempDatabase;
 let registry: ServiceRegistry;

@@ -1,9 +1,6 @@
 import { AccountsSettingsRepository } from '../../accounts/server/accounts-settings-repository.ts';
-import {
-  TableBookingRepository,
-  type StoredTableBooking,
-} from '../../booking/server/table-booking-repository.ts';
-import { TokenRepository } from '../../booking/server/token-repository.ts';
+import { TableBookingRepository, type StoredTableBooking } from './table-booking-repository.ts';
+import { TokenRepository } from './token-repository.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type {
   AccountsCategoryModel,

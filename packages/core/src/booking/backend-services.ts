@@ -3,7 +3,7 @@ import type {
   AccountsSettingsService,
   TableBookingService,
   TokenService,
-} from './server/core-repository-services.ts';
+} from './server/booking-services.ts';
 
 export interface CoreRepositoryBackendServices {
   accountsSettings: AccountsSettingsService;

@@ -3,9 +3,10 @@ import {
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
   TerminalEnv,
   loadRoundOffDigits,
+  registerAccountsSettingsServices,
   registerBackupServices,
+  registerBookingServices,
   registerCloudServices,
-  registerCoreRepositoryServices,
   registerDatabaseServices,
   registerFrameServices,
   registerPartyServices,
@@ -51,7 +52,8 @@ export async function registerServices(
   registerFrameServices(registry, { db });
   // Rights join these registrations with the privilege sets of the login subsystem.
   registerPartyServices(registry, { db });
-  registerCoreRepositoryServices(registry, { db });
+  registerAccountsSettingsServices(registry, { db });
+  registerBookingServices(registry, { db });
   registerTranslationServices(registry, {
     dataDir: settings.dataDir,
     translateUrl: process.env.QELVO_TRANSLATE_URL,

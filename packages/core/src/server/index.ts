@@ -177,11 +177,15 @@ export {
 export { TOKEN_TABLE, TokenRepository } from '../booking/server/token-repository.ts';
 export {
   AccountsSettingsService,
+  registerAccountsSettingsServices,
+  type AccountsSettingsServicesOptions,
+} from '../accounts/server/accounts-settings-service.ts';
+export {
   TableBookingService,
   TokenService,
-  registerCoreRepositoryServices,
-  type CoreRepositories,
-  type CoreRepositoryServicesOptions,
+  registerBookingServices,
+  type BookingRepositories,
+  type BookingServicesOptions,
 } from '../booking/server/booking-services.ts';
 export {
   OWNER_PROFILE_IMAGE,

@@ -1,11 +1,6 @@
-import { AccountsSettingsRepository } from '../../accounts/server/accounts-settings-repository.ts';
 import { TableBookingRepository, type StoredTableBooking } from './table-booking-repository.ts';
 import { TokenRepository } from './token-repository.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
-import type {
-  AccountsCategoryModel,
-  AccountsMainCategoryModel,
-} from '../../records/accounts/accounts-models.ts';
 import type { TokenModel } from '../../records/booking/table-booking-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 
@@ -16,50 +11,6 @@ function mapArgument(value: unknown, what: string): Record<string, unknown> | un
 }
 
 const requiredMap = (value: unknown, what: string) => mapArgument(value, what) ?? {};
-
-/** The chart of accounts for the accounts settings screens. */
-export class AccountsSettingsService {
-  readonly #repo: AccountsSettingsRepository;
-
-  constructor(repo: AccountsSettingsRepository) {
-    this.#repo = repo;
-  }
-
-  getMainCategory(search?: Record<string, unknown>): Promise<AccountsMainCategoryModel[]> {
-    return this.#repo.getMainCategory(mapArgument(search, 'search'), { fromOutside: true });
-  }
-
-  getCategory(
-    query: { where?: Record<string, unknown>; search?: Record<string, unknown> } = {},
-  ): Promise<AccountsCategoryModel[]> {
-    const q = requiredMap(query, 'The query');
-    return this.#repo.getCategory({
-      where: mapArgument(q.where, 'where'),
-      search: mapArgument(q.search, 'search'),
-      fromOutside: true,
-    });
-  }
-
-  /** The new category's global id. */
-  saveSubCategory(category: Record<string, unknown>): Promise<string> {
-    return this.#repo.saveSubCategory(requiredMap(category, 'A category'), { fromOutside: true });
-  }
-
-  updateSubCategory(
-    values: Record<string, unknown>,
-    where: Record<string, unknown>,
-  ): Promise<boolean> {
-    return this.#repo.updateSubCategory(
-      requiredMap(values, 'A category'),
-      requiredMap(where, 'where'),
-      { fromOutside: true },
-    );
-  }
-
-  deleteSubCategory(where: Record<string, unknown>): Promise<boolean> {
-    return this.#repo.deleteSubCategory(requiredMap(where, 'where'), { fromOutside: true });
-  }
-}
 
 /** The table reservations of the booking screen. */
 export class TableBookingService {
@@ -102,43 +53,32 @@ export class TokenService {
   }
 }
 
-export interface CoreRepositoryServicesOptions {
+export interface BookingServicesOptions {
   db: LocalDbServices;
   /** Rights (privilege item ids) per method of each service; methods not named are open. */
   rights?: {
-    accountsSettings?: ServiceOptions<AccountsSettingsService>['rights'];
     tableBookings?: ServiceOptions<TableBookingService>['rights'];
     tokens?: ServiceOptions<TokenService>['rights'];
   };
   log?: (line: string) => void;
 }
 
-/** The repositories the terminal's own code uses. */
-export interface CoreRepositories {
-  readonly accountsSettings: AccountsSettingsRepository;
+/** The booking repositories the terminal's own code uses. */
+export interface BookingRepositories {
   readonly tableBookings: TableBookingRepository;
   readonly tokens: TokenRepository;
 }
 
-/**
- * Builds the small core repositories and registers "accountsSettings", "tableBookings" and
- * "tokens" for the UI (the frame's service keeps the favourite routes).
- */
-export function registerCoreRepositoryServices(
+/** Builds the booking repositories and registers "tableBookings" and "tokens" for the UI. */
+export function registerBookingServices(
   registry: ServiceRegistry,
-  options: CoreRepositoryServicesOptions,
-): CoreRepositories {
+  options: BookingServicesOptions,
+): BookingRepositories {
   const { db, log, rights } = options;
-  const repositories: CoreRepositories = {
-    accountsSettings: new AccountsSettingsRepository(db, { log }),
+  const repositories: BookingRepositories = {
     tableBookings: new TableBookingRepository(db, { log }),
     tokens: new TokenRepository(db, { log }),
   };
-  registry.register(
-    'accountsSettings',
-    new AccountsSettingsService(repositories.accountsSettings),
-    { rights: rights?.accountsSettings },
-  );
   registry.register('tableBookings', new TableBookingService(repositories.tableBookings), {
     rights: rights?.tableBookings,
   });

@@ -16,7 +16,6 @@ import {
   startTerminalDatabase,
   type ServiceRegistry,
 } from '@qelvo/core/server';
-import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
 import { features } from './features.ts';
 import type { PushMessage } from './push-hub.ts';
 import type { TerminalSettings } from './settings.ts';
@@ -44,7 +43,6 @@ export async function registerServices(
   const { db, helper } = await startTerminalDatabase(settings.cacheDir);
   context.onStop(() => db.close());
   await loadRoundOffDigits(db);
-  registry.register('terminalInfo', new TerminalInfoService(settings, context.version, db));
   registerSettingsServices(registry, { db });
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 
 afterAll(closeBrowser);
 

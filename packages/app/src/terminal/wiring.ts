@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import {
+  HRMRepository,
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
   TerminalEnv,
   loadRoundOffDigits,
@@ -45,7 +46,10 @@ export async function registerServices(
   await loadRoundOffDigits(db);
   registerSettingsServices(registry, { db });
   // Feature tables join these lists as their features arrive.
-  registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
+  registerDatabaseServices(registry, db, {
+    tables: { read: [], write: [] },
+    staffLookup: new HRMRepository(db).staffLookup(),
+  });
   registerSeatingServices(registry, { db });
   registerFrameServices(registry, { db });
   // Rights join these registrations with the privilege sets of the login subsystem.

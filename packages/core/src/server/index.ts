@@ -94,7 +94,6 @@ export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
   NumberGeneratorRepository,
   advanceNumbers,
-  endUserStaffLookup,
   numberCounter,
   numberPrefix,
   type NumberKind,

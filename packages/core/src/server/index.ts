@@ -1,4 +1,5 @@
 // Terminal-only parts of the core package. Browser code never imports this entry.
+import '../records/index.ts';
 export { ServiceRegistry, type ServiceOptions } from './service-registry.ts';
 export {
   MissingSettingError,

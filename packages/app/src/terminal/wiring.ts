@@ -61,10 +61,7 @@ export async function registerServices(
     translateUrl: process.env.QELVO_TRANSLATE_URL,
   });
   const cloud = registerCloudServices(registry, {
-    env: new TerminalEnv({
-      env: process.env,
-      file: process.env.QELVO_ENV_FILE || join(settings.dataDir, '.env'),
-    }),
+    env: TerminalEnv.fromProcess(settings.dataDir),
     tempDir: settings.tempDir,
     appVersion: context.version,
     // Sign-in state arrives with the login subsystem; until then the terminal is signed out.

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
-import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import {
@@ -8,6 +7,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
+import { pageTransport } from '../../test-support/view-model-backend.ts';
 import { registerBookingServices } from './booking-services.ts';
 
 let t: TempDatabase;
@@ -20,13 +20,8 @@ beforeEach(async () => {
   registry = new ServiceRegistry();
   registerBookingServices(registry, { db: t.db, log: () => undefined });
   // As a page's call arrives: arguments and result through the records' wire form.
-  call = async (service, method, ...args) => {
-    const decoded = recordWireCodec.decode(
-      JSON.parse(JSON.stringify(recordWireCodec.encode(args))),
-    ) as unknown[];
-    const result = await registry.resolve(service, method).run(decoded);
-    return recordWireCodec.decode(JSON.parse(JSON.stringify(recordWireCodec.encode(result))));
-  };
+  const transport = pageTransport(registry);
+  call = (service, method, ...args) => transport.call(service, method, args);
 });
 afterEach(() => t.cleanup());
 

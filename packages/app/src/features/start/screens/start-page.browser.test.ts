@@ -49,4 +49,30 @@ describe('start page', () => {
       await close();
     }
   });
+
+  it("loads no other route's screens with the first page", async () => {
+    const { page, terminal, close } = await openTerminalPage();
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js')),
+      );
+    const gallery = (names: string[]) =>
+      names.filter((name) => /\/ui-gallery-[^/]*\.js$/.test(name));
+    try {
+      await page.getByTestId('terminal-version').waitFor();
+      await page.waitForLoadState('networkidle');
+      const first = await scripts();
+      expect(first.some((name) => /\/start-page-[^/]*\.js$/.test(name))).toBe(true);
+      expect(gallery(first)).toEqual([]);
+      // The gallery's screen is a script of its own, fetched when its route opens.
+      await page.goto(new URL('/ui-gallery', terminal.url).href);
+      await page.getByRole('combobox', { name: 'Unit (*)' }).waitFor();
+      expect(gallery(await scripts())).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
 });

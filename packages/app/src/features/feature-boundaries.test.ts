@@ -1,9 +1,16 @@
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
-const eslint = new ESLint({ cwd: root });
+// The project's own lint set-up, less the cycle search (it would walk the real imports).
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+});
 
 /** The boundary messages the project's lint set-up gives this import in this file. */
 async function boundaryProblems(file: string, code: string): Promise<string[]> {
@@ -14,6 +21,9 @@ async function boundaryProblems(file: string, code: string): Promise<string[]> {
 }
 
 describe("a feature reaching into another feature's files", () => {
+  // Loading the parser and the plugins is the slow part; done once, before the cases.
+  beforeAll(() => boundaryProblems('packages/app/src/features/start/index.ts', ''), 60_000);
+
   it.each([
     [
       "another feature's terminal-only service",

@@ -13,9 +13,10 @@ import {
 } from '../settings-shapes.ts';
 import {
   ATTRIBUTES_TABLE,
-  AttributesRepository,
+  type AttributesRepository,
   type SettingsLog,
 } from './attributes-repository.ts';
+import { settingsStores } from './config-repository.ts';
 import { writeFirstRow } from './first-row-write.ts';
 import {
   departmentArgument,
@@ -38,8 +39,7 @@ export class SettingsListsService {
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-    this.#attributes = new AttributesRepository(db, { log: this.#log });
+    ({ log: this.#log, attributes: this.#attributes } = settingsStores(db, options));
   }
 
   /** The first row of each dropdown list (a list without one is left out). */

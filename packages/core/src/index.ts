@@ -172,6 +172,7 @@ export {
   type PaginationModelClass,
 } from './records/results/pagination-model.ts';
 export { ApiResponseModel } from './records/results/api-response-model.ts';
+export { HomeDashboardModel } from './records/reports/home-dashboard-model.ts';
 export { FIRST_SYNC_ID, SyncDevice, SyncInfoModel, SyncSet } from './records/sync/sync-set.ts';
 export { NetworkModel, REGISTRY_PORT, ServerModel } from './records/sync/server-model.ts';
 export { DeviceModel, MultiPrinterModel, MultiPrinterPanels } from './records/sync/device-lines.ts';

@@ -100,16 +100,16 @@ export const CustomInputDecoration = Object.freeze({
 export function decoratedBoxStyle(decoration: InputDecoration, enabled = true): CSSProperties {
   const idle = (enabled ? decoration.enabledBorder : undefined) ?? decoration.border;
   const focused = (enabled ? decoration.focusedBorder : undefined) ?? idle;
-  const sides =
+  const sides: CSSProperties =
     idle.kind === 'underline'
       ? { borderStyle: 'none none solid none', borderBottomWidth: idle.width }
       : { borderStyle: 'solid', borderWidth: idle.width };
+  const colours = { '--qelvo-border-idle': idle.color, '--qelvo-border-focus': focused.color };
   return {
-    '--qelvo-border-idle': idle.color,
-    '--qelvo-border-focus': focused.color,
+    ...(colours as CSSProperties),
     ...sides,
     borderRadius: idle.radius,
     padding: decoration.contentPadding,
     background: decoration.filled ? decoration.fillColor : 'transparent',
-  } as CSSProperties;
+  };
 }

@@ -65,6 +65,18 @@ describe('HomeDashboardModel', () => {
       { staffList: [{ name: 'Ravi' }] },
       false,
     ],
+    [
+      'staff sets in another order',
+      { staffList: new Set(['Asha', 'Ravi']) },
+      { staffList: new Set(['Ravi', 'Asha']) },
+      true,
+    ],
+    [
+      'staff sets of other names',
+      { staffList: new Set(['Asha']) },
+      { staffList: new Set(['Ravi']) },
+      false,
+    ],
     ['a sale amount of 0.0 and -0.0', { totalSaleAmount: 0 }, { totalSaleAmount: -0 }, true],
     ['sales counts', { totalNoOfSales: 3 }, { totalNoOfSales: 4 }, false],
   ] as const)('compares %s', (_case, left, right, equal) => {

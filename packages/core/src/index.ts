@@ -173,6 +173,7 @@ export {
   type PaginationModelClass,
 } from './records/results/pagination-model.ts';
 export { ApiResponseModel } from './records/results/api-response-model.ts';
+export { HomeDashboardModel } from './records/reports/home-dashboard-model.ts';
 export { FIRST_SYNC_ID, SyncDevice, SyncInfoModel, SyncSet } from './records/sync/sync-set.ts';
 export { NetworkModel, REGISTRY_PORT, ServerModel } from './records/sync/server-model.ts';
 export { DeviceModel, MultiPrinterModel, MultiPrinterPanels } from './records/sync/device-lines.ts';
@@ -235,8 +236,8 @@ export {
   DROPDOWN_LIST_MODES,
   dropdownEntriesOf,
   loadDropdownLists,
+  DROPDOWN_FIELDS,
   type DropdownListMode,
-  type DropdownLists,
   type SettingsRowData,
 } from './records/settings-screens/dropdown-lists.ts';
 export {
@@ -321,7 +322,7 @@ export type { SettingsBackendServices } from './settings/settings-backend-servic
 export {
   isDropdownListMode,
   type DropdownEntry,
-  type DropdownListRows,
+  type DropdownListsRead,
   type SeatingSwitches,
   type SettingsSnapshot,
 } from './settings/settings-shapes.ts';
@@ -352,11 +353,7 @@ export {
 export { hasSwitch, switchValue, type SalesSwitches } from './vm/settings/sales-switches.ts';
 export { nextPaymentMethodUid } from './vm/settings/payment-edits.ts';
 export type { AppearanceTab } from './vm/settings/settings-cards.ts';
-export {
-  GetAttributesVm,
-  getAttributesVm,
-  type DropdownListsValue,
-} from './vm/settings/get-attributes-vm.ts';
+export { GetAttributesVm, getAttributesVm } from './vm/settings/get-attributes-vm.ts';
 export {
   FileUploadHelpers,
   PICKED_IMAGE_QUALITY,

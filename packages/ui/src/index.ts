@@ -123,6 +123,15 @@ export {
   type CustomNumFieldProps,
 } from './controls/text-fields/custom-num-field.tsx';
 export { ErrorLine } from './controls/text-fields/error-line.tsx';
+export {
+  CustomInputDecoration,
+  SMALL_LABEL_STYLE,
+  decoratedBoxStyle,
+  outlineBorder,
+  type InputBorder,
+  type InputDecoration,
+  type InputDecorationOptions,
+} from './controls/text-fields/custom-input-decoration.ts';
 
 // Pickers
 export {

@@ -79,3 +79,4 @@ import './settings/duration.ts';
 import './sync/device-lines.ts';
 import './sync/server-model.ts';
 import './sync/sync-set.ts';
+import './reports/home-dashboard-model.ts';

@@ -47,7 +47,8 @@ export {
 export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';
 export type { BackupBackendServices } from './backup/backend-services.ts';
 export type { PartyBackendServices } from './parties/backend-services.ts';
-export type { CoreRepositoryBackendServices } from './repositories/backend-services.ts';
+export type { AccountsBackendServices } from './accounts/backend-services.ts';
+export type { BookingBackendServices } from './booking/backend-services.ts';
 export { ChangeNotifier } from './state/change-notifier.ts';
 export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
 export {

@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import {
+  HRMRepository,
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
   TerminalEnv,
   loadRoundOffDigits,
+  registerAccountsSettingsServices,
   registerBackupServices,
+  registerBookingServices,
   registerCloudServices,
-  registerCoreRepositoryServices,
   registerDatabaseServices,
   registerFrameServices,
   registerPartyServices,
@@ -15,7 +17,6 @@ import {
   startTerminalDatabase,
   type ServiceRegistry,
 } from '@qelvo/core/server';
-import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
 import { features } from './features.ts';
 import type { PushMessage } from './push-hub.ts';
 import type { TerminalSettings } from './settings.ts';
@@ -43,24 +44,24 @@ export async function registerServices(
   const { db, helper } = await startTerminalDatabase(settings.cacheDir);
   context.onStop(() => db.close());
   await loadRoundOffDigits(db);
-  registry.register('terminalInfo', new TerminalInfoService(settings, context.version, db));
   registerSettingsServices(registry, { db });
   // Feature tables join these lists as their features arrive.
-  registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
+  registerDatabaseServices(registry, db, {
+    tables: { read: [], write: [] },
+    staffLookup: new HRMRepository(db).staffLookup(),
+  });
   registerSeatingServices(registry, { db });
   registerFrameServices(registry, { db });
   // Rights join these registrations with the privilege sets of the login subsystem.
   registerPartyServices(registry, { db });
-  registerCoreRepositoryServices(registry, { db });
+  registerAccountsSettingsServices(registry, { db });
+  registerBookingServices(registry, { db });
   registerTranslationServices(registry, {
     dataDir: settings.dataDir,
     translateUrl: process.env.QELVO_TRANSLATE_URL,
   });
   const cloud = registerCloudServices(registry, {
-    env: new TerminalEnv({
-      env: process.env,
-      file: process.env.QELVO_ENV_FILE || join(settings.dataDir, '.env'),
-    }),
+    env: TerminalEnv.fromProcess(settings.dataDir),
     tempDir: settings.tempDir,
     appVersion: context.version,
     // Sign-in state arrives with the login subsystem; until then the terminal is signed out.

@@ -1,4 +1,5 @@
 // Terminal-only parts of the core package. Browser code never imports this entry.
+import '../records/index.ts';
 export { ServiceRegistry, type ServiceOptions } from './service-registry.ts';
 export {
   MissingSettingError,
@@ -94,7 +95,6 @@ export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
   NumberGeneratorRepository,
   advanceNumbers,
-  endUserStaffLookup,
   numberCounter,
   numberPrefix,
   type NumberKind,
@@ -177,12 +177,16 @@ export {
 export { TOKEN_TABLE, TokenRepository } from '../booking/server/token-repository.ts';
 export {
   AccountsSettingsService,
+  registerAccountsSettingsServices,
+  type AccountsSettingsServicesOptions,
+} from '../accounts/server/accounts-settings-service.ts';
+export {
   TableBookingService,
   TokenService,
-  registerCoreRepositoryServices,
-  type CoreRepositories,
-  type CoreRepositoryServicesOptions,
-} from '../repositories/server/core-repository-services.ts';
+  registerBookingServices,
+  type BookingRepositories,
+  type BookingServicesOptions,
+} from '../booking/server/booking-services.ts';
 export {
   OWNER_PROFILE_IMAGE,
   PASS_CODE_COST,

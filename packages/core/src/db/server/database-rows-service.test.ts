@@ -8,6 +8,10 @@ import {
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
 import { registerDatabaseServices } from './database-rows-service.ts';
+import type { StaffLookup } from './number-generator-repository.ts';
+
+// The document numbers are only read here: nobody is signed in.
+const noStaff: StaffLookup = { findStaff: async () => undefined };
 
 let t: TempDatabase;
 let registry: ServiceRegistry;
@@ -32,6 +36,7 @@ beforeEach(async () => {
   registry = new ServiceRegistry();
   registerDatabaseServices(registry, t.db, {
     tables: { read: ['item_base'], write: ['end_users'] },
+    staffLookup: noStaff,
   });
 });
 afterEach(() => t.cleanup());
@@ -130,11 +135,13 @@ describe('the rows service for screens', () => {
     expect(() =>
       registerDatabaseServices(new ServiceRegistry(), t.db, {
         tables: { read: ['login'], write: [] },
+        staffLookup: noStaff,
       }),
     ).toThrow(/not for the UI/);
     expect(() =>
       registerDatabaseServices(new ServiceRegistry(), t.db, {
         tables: { read: [], write: ['central_table'] },
+        staffLookup: noStaff,
       }),
     ).toThrow(/not for the UI/);
     expect(() => registry.resolve('databaseRows', 'db')).toThrow(/has no method/);

@@ -1,7 +1,11 @@
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import type { LocalDbServices } from './local-db-services.ts';
-import { NumberGeneratorRepository, type NumberRecord } from './number-generator-repository.ts';
+import {
+  NumberGeneratorRepository,
+  type NumberRecord,
+  type StaffLookup,
+} from './number-generator-repository.ts';
 import { checkName } from './sql-identifiers.ts';
 import type { Row } from './stored-values.ts';
 
@@ -197,6 +201,8 @@ export class DocumentNumbersService {
 
 export interface DatabaseServicesOptions {
   tables: ExposedTables;
+  /** Finds the signed-in staff member for the number generator (the staff repository's). */
+  staffLookup: StaffLookup;
   rights?: {
     databaseRows?: ServiceOptions<DatabaseRowsService>['rights'];
     documentNumbers?: ServiceOptions<DocumentNumbersService>['rights'];
@@ -213,7 +219,9 @@ export function registerDatabaseServices(
   options: DatabaseServicesOptions,
 ): { databaseRows: DatabaseRowsService; documentNumbers: DocumentNumbersService } {
   const databaseRows = new DatabaseRowsService(db, options.tables);
-  const documentNumbers = new DocumentNumbersService(new NumberGeneratorRepository(db));
+  const documentNumbers = new DocumentNumbersService(
+    new NumberGeneratorRepository(db, { staffLookup: options.staffLookup }),
+  );
   registry.register('databaseRows', databaseRows, { rights: options.rights?.databaseRows });
   registry.register('documentNumbers', documentNumbers, {
     rights: options.rights?.documentNumbers,

@@ -3,11 +3,11 @@ import { AttributeType } from '../../enums/attribute-type.ts';
 import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
-import {
+import type {
   AttributesRepository,
-  type SettingsLog,
+  SettingsLog,
 } from '../../settings/server/attributes-repository.ts';
-import { ConfigRepository } from '../../settings/server/config-repository.ts';
+import { settingsStores, type ConfigRepository } from '../../settings/server/config-repository.ts';
 import {
   MAX_FAVOURITES,
   SECTION_ROUTE_NAMES,
@@ -37,9 +37,7 @@ export class FrameService {
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
-    const log = options.log ?? ((line: string) => console.log(line));
-    this.#attributes = new AttributesRepository(db, { log });
-    this.#config = new ConfigRepository(db, { attributes: this.#attributes, log });
+    ({ attributes: this.#attributes, config: this.#config } = settingsStores(db, options));
   }
 
   /**

@@ -81,8 +81,7 @@ export class HRMRepository {
     this.#numbers = options.numbers;
   }
 
-  // Made on first use: the number generator itself builds a staff repository to find the
-  // signed-in user, and must not get another number generator with it.
+  // Made on first use, with this repository as its way to find the signed-in user.
   get #accountNumbers(): NumberGeneratorRepository {
     this.#numbers ??= new NumberGeneratorRepository(this.db, {
       staffLookup: this.staffLookup(),

@@ -1,8 +1,6 @@
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 import { anyText } from '../kit/json-values.ts';
-import '../trading/trading-main-model.ts';
-import '../trading/transaction-item-model.ts';
 
 /**
  * The figures of the home dashboard: sales count and amount, the bills still open, the fast

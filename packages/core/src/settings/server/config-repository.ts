@@ -233,3 +233,20 @@ export class ConfigRepository {
     }
   }
 }
+
+/** The settings stores a service over table `attributes` works with, sharing one log. */
+export interface SettingsStores {
+  readonly log: SettingsLog;
+  readonly attributes: AttributesRepository;
+  readonly config: ConfigRepository;
+}
+
+/** The rows and the aggregate over them, for one database, logging to one place. */
+export function settingsStores(
+  db: LocalDbServices,
+  options: { log?: SettingsLog } = {},
+): SettingsStores {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const attributes = new AttributesRepository(db, { log });
+  return { log, attributes, config: new ConfigRepository(db, { attributes, log }) };
+}

@@ -14,9 +14,10 @@ import {
 } from '../settings-shapes.ts';
 import {
   ATTRIBUTES_TABLE,
-  AttributesRepository,
+  type AttributesRepository,
   type SettingsLog,
 } from './attributes-repository.ts';
+import { settingsStores } from './config-repository.ts';
 import { writeFirstRow } from './first-row-write.ts';
 import {
   departmentArgument,
@@ -40,8 +41,7 @@ export class SettingsListsService {
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-    this.#attributes = new AttributesRepository(db, { log: this.#log });
+    ({ log: this.#log, attributes: this.#attributes } = settingsStores(db, options));
   }
 
   /**

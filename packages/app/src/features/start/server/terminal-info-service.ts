@@ -1,5 +1,5 @@
 import { INIT_TABLE, storedSchemaVersion, type LocalDbServices } from '@qelvo/core/server';
-import type { TerminalSettings } from '../../terminal/settings.ts';
+import type { TerminalSettings } from '../../../terminal/settings.ts';
 
 export interface TerminalInfo {
   name: string;

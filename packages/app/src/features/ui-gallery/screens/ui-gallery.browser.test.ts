@@ -4,7 +4,7 @@ import {
   closeBrowser,
   openTerminalPage,
   type TerminalPage,
-} from '../../test-support/browser-harness.ts';
+} from '../../../test-support/browser-harness.ts';
 
 let opened: TerminalPage;
 let page: Page;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 
 afterAll(closeBrowser);
 
@@ -45,6 +45,32 @@ describe('start page', () => {
       expect(stored.device_id).toMatch(/^[A-Za-z0-9]{10}$/);
       expect(await page.getByTestId('terminal-schema-version').textContent()).toBe(String(version));
       expect(version).toBe(10);
+    } finally {
+      await close();
+    }
+  });
+
+  it("loads no other route's screens with the first page", async () => {
+    const { page, terminal, close } = await openTerminalPage();
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js')),
+      );
+    const gallery = (names: string[]) =>
+      names.filter((name) => /\/ui-gallery-[^/]*\.js$/.test(name));
+    try {
+      await page.getByTestId('terminal-version').waitFor();
+      await page.waitForLoadState('networkidle');
+      const first = await scripts();
+      expect(first.some((name) => /\/start-page-[^/]*\.js$/.test(name))).toBe(true);
+      expect(gallery(first)).toEqual([]);
+      // The gallery's screen is a script of its own, fetched when its route opens.
+      await page.goto(new URL('/ui-gallery', terminal.url).href);
+      await page.getByRole('combobox', { name: 'Unit (*)' }).waitFor();
+      expect(gallery(await scripts())).toHaveLength(1);
     } finally {
       await close();
     }

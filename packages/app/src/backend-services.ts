@@ -1,9 +1,11 @@
 // The app's terminal services as the browser sees them: types only, so no terminal code is
 // bundled into the page.
 import type { TerminalInfoService } from './shell/server/terminal-info-service.ts';
+import type { DevicePairingService } from './terminal/device-pairing.ts';
 
 declare module '@qelvo/core' {
   interface BackendServices {
     terminalInfo: TerminalInfoService;
+    devicePairing: DevicePairingService;
   }
 }

@@ -169,6 +169,6 @@ describe('backend() inside the terminal', () => {
     const { backend } = await import('@qelvo/core');
     setBackendTransport(terminal.registry.localTransport());
     const info = await backend('terminalInfo').describe();
-    expect(info.dataDir).toBe(terminal.settings.dataDir);
+    expect(info.dataDir).toBe(terminal.config.dataDir);
   });
 });

@@ -3,8 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BUILT_UI_DIR } from '../terminal/terminal.ts';
-import type { StartOptions } from '../terminal/terminal.ts';
-import { startTempTerminal, type TempTerminal } from './temp-terminal.ts';
+import { startTempTerminal, type TempTerminal, type TempTerminalOptions } from './temp-terminal.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -73,7 +72,7 @@ export interface TerminalPage {
 
 /** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
 export async function openTerminalPage(
-  options: { path?: string; terminal?: StartOptions } = {},
+  options: { path?: string; terminal?: TempTerminalOptions } = {},
 ): Promise<TerminalPage> {
   ensureBuiltUi();
   const terminal = await startTempTerminal(options.terminal);

@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 
 describe('start page', () => {
   it("shows the terminal's version and data directory, fetched over the RPC boundary", async () => {
-    const { page, terminal, close } = await openTerminalPage();
+    const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('response', (response) => {
@@ -19,7 +19,7 @@ describe('start page', () => {
     try {
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
       expect(await page.getByTestId('terminal-data-dir').textContent()).toBe(
-        terminal.settings.dataDir,
+        terminal.config.dataDir,
       );
       // The start-up work of the page (settings, frame state) ran without a failed call.
       await page.waitForLoadState('networkidle');
@@ -30,10 +30,10 @@ describe('start page', () => {
   });
 
   it('shows the device id and the schema version read back from the seeded database', async () => {
-    const { page, terminal, close } = await openTerminalPage();
+    const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
     try {
       // Read the file from outside the terminal: what the page shows is what is stored.
-      const file = new Database(join(terminal.settings.cacheDir, 'morva_core.db'), {
+      const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), {
         readonly: true,
       });
       const stored = file.prepare('SELECT device_id FROM init').get() as { device_id: string };

@@ -3,7 +3,8 @@ import {
   AccountsCategoryModel,
   AccountsMainCategoryModel,
 } from '../../records/accounts/accounts-models.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const MAIN_CATEGORY_TABLE = 'accounts_main_category';
 export const CATEGORY_TABLE = 'accounts_category';

@@ -50,7 +50,7 @@ function setup(rights?: { staff?: string; update?: string }) {
     isAdminLogin: async () => true,
     loadOrganizationRef: async () => 'ORG-1',
     deviceHash: async () => 'HASH',
-    push: (message) => pushes.push(message),
+    push: (topic, payload) => pushes.push({ topic, payload }),
     installer: { install: async () => 'opened' },
     rights,
     log,

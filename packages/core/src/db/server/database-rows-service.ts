@@ -1,4 +1,6 @@
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import type { LocalDbServices } from './local-db-services.ts';
 import { NumberGeneratorRepository, type NumberRecord } from './number-generator-repository.ts';
@@ -214,9 +216,27 @@ export function registerDatabaseServices(
 ): { databaseRows: DatabaseRowsService; documentNumbers: DocumentNumbersService } {
   const databaseRows = new DatabaseRowsService(db, options.tables);
   const documentNumbers = new DocumentNumbersService(new NumberGeneratorRepository(db));
-  registry.register('databaseRows', databaseRows, { rights: options.rights?.databaseRows });
-  registry.register('documentNumbers', documentNumbers, {
-    rights: options.rights?.documentNumbers,
-  });
+  // Features that expose tables name the rights of their screens' writes.
+  registry.register(
+    'databaseRows',
+    databaseRows,
+    withRights(
+      {
+        rights: {
+          get: SIGNED_IN,
+          getLength: SIGNED_IN,
+          save: OWNER_ONLY,
+          update: OWNER_ONLY,
+          delete: OWNER_ONLY,
+        },
+      },
+      options.rights?.databaseRows,
+    ),
+  );
+  registry.register(
+    'documentNumbers',
+    documentNumbers,
+    withRights({ rights: { current: SIGNED_IN } }, options.rights?.documentNumbers),
+  );
   return { databaseRows, documentNumbers };
 }

@@ -2,7 +2,8 @@ import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { jsonMemberKey } from '../../db/server/sql-identifiers.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
-import { END_USERS_TABLE, errorText } from './party-writes.ts';
+import { END_USERS_TABLE } from './party-writes.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** Which end users to read: the conditions of `LocalDbServices.get`, first page only. */
 export interface EndUserQuery {

@@ -26,6 +26,7 @@ import {
   within,
   type PartyWriteOptions,
 } from './party-writes.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export { END_USERS_TABLE };
 
@@ -44,7 +45,6 @@ export interface StaffQuery {
   fromOutside?: boolean;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface HRMRepositoryOptions {
   config?: ConfigRepository;

@@ -1,4 +1,8 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { OWNER_ONLY, SIGNED_IN, readRight, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
+
+const CUSTOMER_ITEM = 51;
 import { NumberGeneratorRepository } from '../../db/server/number-generator-repository.ts';
 import type { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
@@ -244,12 +248,53 @@ export function registerPartyServices(
   const endUserRepository = new EndUserRepository(db, { log });
   const crmRepository = new CRMRepository(db, { numbers, figures, log });
   const hrmRepository = new HRMRepository(db, { numbers, figures, log });
-  registry.register('endUsers', new EndUserService(endUserRepository), {
-    rights: options.rights?.endUsers,
-  });
-  registry.register('customers', new CustomerService(crmRepository), {
-    rights: options.rights?.customers,
-  });
-  registry.register('staff', new StaffService(hrmRepository), { rights: options.rights?.staff });
+  registry.register(
+    'endUsers',
+    new EndUserService(endUserRepository),
+    withRights(
+      {
+        rights: { getEndUser: SIGNED_IN, searchEndUsers: SIGNED_IN, getEndUserLength: SIGNED_IN },
+      },
+      options.rights?.endUsers,
+    ),
+  );
+  // The customer pages are privilege item 51 of the Party section.
+  const seeCustomers = readRight(CUSTOMER_ITEM);
+  registry.register(
+    'customers',
+    new CustomerService(crmRepository),
+    withRights(
+      {
+        rights: {
+          getCustomer: seeCustomers,
+          saveCustomer: writeRight(CUSTOMER_ITEM),
+          updateCustomer: writeRight(CUSTOMER_ITEM),
+          getPremiumCustomerData: seeCustomers,
+          getActiveAccountCount: seeCustomers,
+          getNewCustomerCount: seeCustomers,
+          getModeOrderData: seeCustomers,
+        },
+      },
+      options.rights?.customers,
+    ),
+  );
+  // No section holds the staff pages' privileges: staff are the owner's.
+  registry.register(
+    'staff',
+    new StaffService(hrmRepository),
+    withRights(
+      {
+        rights: {
+          getStaff: SIGNED_IN,
+          saveStaff: OWNER_ONLY,
+          updateStaff: OWNER_ONLY,
+          deleteStaff: OWNER_ONLY,
+          getSalesCount: OWNER_ONLY,
+          getTotalSalesAmount: OWNER_ONLY,
+        },
+      },
+      options.rights?.staff,
+    ),
+  );
   return { endUserRepository, crmRepository, hrmRepository, numbers };
 }

@@ -4,6 +4,7 @@ import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTime } from '../../records/kit/date-time.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const END_USERS_TABLE = 'end_users';
 export const ACCOUNTS_TABLE = 'accounts';
@@ -26,8 +27,6 @@ export interface PartyWriteOptions {
   fromOutside?: boolean;
 }
 
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** Runs the work in the caller's transaction, or in one of its own. */
 export function within<T>(

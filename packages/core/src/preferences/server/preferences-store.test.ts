@@ -16,6 +16,7 @@ describe('PreferencesStore', () => {
     expect(store.getAll()).toEqual({});
     await store.setString('Settings:hi', 'सेटिंग्स');
     await store.setString('Total:ta', 'மொத்தம்');
+    await store.close();
     const again = PreferencesStore.open(dir);
     expect(again.getString('Settings:hi')).toBe('सेटिंग्स');
     expect(again.getAll()).toEqual({ 'Settings:hi': 'सेटिंग्स', 'Total:ta': 'மொத்தம்' });
@@ -27,6 +28,7 @@ describe('PreferencesStore', () => {
     await Promise.all(
       Array.from({ length: 40 }, (_, i) => store.setString(`text ${i}:hi`, `t${i}`)),
     );
+    await store.close();
     expect(Object.keys(PreferencesStore.open(dir).getAll())).toHaveLength(40);
     expect(readdirSync(dir)).toEqual([PREFERENCES_FILE]);
   });

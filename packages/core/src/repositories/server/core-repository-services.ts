@@ -1,4 +1,6 @@
 import { AccountsSettingsRepository } from '../../accounts/server/accounts-settings-repository.ts';
+import { SIGNED_IN, readRight, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import {
   TableBookingRepository,
   type StoredTableBooking,
@@ -137,14 +139,43 @@ export function registerCoreRepositoryServices(
     tableBookings: new TableBookingRepository(db, { log }),
     tokens: new TokenRepository(db, { log }),
   };
+  // The accounts settings are privilege item 75 of the Accounts section.
+  const [seeAccounts, editAccounts] = [readRight(75), writeRight(75)];
   registry.register(
     'accountsSettings',
     new AccountsSettingsService(repositories.accountsSettings),
-    { rights: rights?.accountsSettings },
+    withRights(
+      {
+        rights: {
+          getMainCategory: seeAccounts,
+          getCategory: seeAccounts,
+          saveSubCategory: editAccounts,
+          updateSubCategory: editAccounts,
+          deleteSubCategory: editAccounts,
+        },
+      },
+      rights?.accountsSettings,
+    ),
   );
-  registry.register('tableBookings', new TableBookingService(repositories.tableBookings), {
-    rights: rights?.tableBookings,
-  });
-  registry.register('tokens', new TokenService(repositories.tokens), { rights: rights?.tokens });
+  // Bookings and queue tokens are taken with a new order (privilege item 21).
+  registry.register(
+    'tableBookings',
+    new TableBookingService(repositories.tableBookings),
+    withRights(
+      {
+        rights: {
+          getTableBooking: SIGNED_IN,
+          saveTableBooking: writeRight(21),
+          updateTableBooking: writeRight(21),
+        },
+      },
+      rights?.tableBookings,
+    ),
+  );
+  registry.register(
+    'tokens',
+    new TokenService(repositories.tokens),
+    withRights({ rights: { getToken: SIGNED_IN, saveToken: writeRight(21) } }, rights?.tokens),
+  );
   return repositories;
 }

@@ -1,5 +1,6 @@
 import { stringifyJson } from '../../json/json-reals.ts';
 import { parseJson } from '../../json/parse-json.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /**
  * A copy of a caller's map that holds only JSON values (texts, numbers, booleans, lists, maps,
@@ -13,5 +14,3 @@ export function plainRow(value: unknown, what: string): Record<string, unknown> 
   return parseJson(stringifyJson(value)) as Record<string, unknown>;
 }
 
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

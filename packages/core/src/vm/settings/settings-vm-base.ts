@@ -20,9 +20,8 @@ import {
   ROW_SAVED,
   failed,
 } from './settings-status.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
-export const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error);
 
 /** Money is shown and rounded with the stored currency's decimals. */
 function followCurrencyDecimals(country: CountryCodeModel): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry } from '../../test-support/signed-in.ts';
 import { decodeWireValue, encodeWireValue } from '../../records/kit/record-wire-codec.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -29,7 +30,7 @@ beforeEach(async () => {
     { global_id: 'I1', item_name: 'Tea' },
     { insertToCentralTable: false },
   );
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   registerDatabaseServices(registry, t.db, {
     tables: { read: ['item_base'], write: ['end_users'] },
   });
@@ -128,12 +129,12 @@ describe('the rows service for screens', () => {
 
   it('never offers the login, the journal or the counter to the UI', () => {
     expect(() =>
-      registerDatabaseServices(new ServiceRegistry(), t.db, {
+      registerDatabaseServices(ownerRegistry(), t.db, {
         tables: { read: ['login'], write: [] },
       }),
     ).toThrow(/not for the UI/);
     expect(() =>
-      registerDatabaseServices(new ServiceRegistry(), t.db, {
+      registerDatabaseServices(ownerRegistry(), t.db, {
         tables: { read: [], write: ['central_table'] },
       }),
     ).toThrow(/not for the UI/);

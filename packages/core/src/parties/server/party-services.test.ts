@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry } from '../../test-support/signed-in.ts';
 import { jsonMemberKey } from '../../db/server/sql-identifiers.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import { DateTime } from '../../records/kit/date-time.ts';
 import { DateTimeRange } from '../../records/kit/date-time-range.ts';
 import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { EndUser, PhoneModel } from '../../records/parties/end-user.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -22,7 +23,7 @@ beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
   await createPartyTables(t.db);
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   registerPartyServices(registry, {
     db: t.db,
     rights: { staff: { deleteStaff: 'hrm.delete' } },

@@ -4,7 +4,6 @@ import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTime } from '../../records/kit/date-time.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
-import { errorText } from '../../rpc/arguments.ts';
 
 export const END_USERS_TABLE = 'end_users';
 export const ACCOUNTS_TABLE = 'accounts';

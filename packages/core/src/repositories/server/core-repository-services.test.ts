@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry, ownerRole } from '../../test-support/signed-in.ts';
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
 import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -17,7 +18,7 @@ let call: (service: string, method: string, ...args: unknown[]) => Promise<unkno
 beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   registerCoreRepositoryServices(registry, {
     db: t.db,
     rights: { accountsSettings: { deleteSubCategory: 'accounts.settings' } },
@@ -68,9 +69,11 @@ describe('the small repositories’ services', () => {
     await expect(
       call('accountsSettings', 'updateSubCategory', { subgroup: 'x' }, { nope: 1 }),
     ).rejects.toThrow(/no column "nope"/);
+    registry.setRoleSource(() => undefined);
     await expect(
       call('accountsSettings', 'deleteSubCategory', { global_id: 'ACC1' }),
     ).rejects.toThrow(/Sign in/);
+    registry.setRoleSource(() => ownerRole);
     const [category] = (await call('accountsSettings', 'getCategory', {
       where: { global_id: 'ACC1' },
     })) as Array<{ subgroup?: string }>;

@@ -1,6 +1,5 @@
 import { stringifyJson } from '../../json/json-reals.ts';
 import { parseJson } from '../../json/parse-json.ts';
-import { errorText } from '../../rpc/arguments.ts';
 
 /**
  * A copy of a caller's map that holds only JSON values (texts, numbers, booleans, lists, maps,

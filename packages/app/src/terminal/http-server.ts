@@ -165,8 +165,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
 
   app.post('/rpc', async (request: FastifyRequest, reply) => {
     const body = request.body as
-      | { service?: unknown; method?: unknown; args?: unknown }
-      | undefined;
+      { service?: unknown; method?: unknown; args?: unknown } | undefined;
     if (
       !body ||
       typeof body.service !== 'string' ||
@@ -202,7 +201,10 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     if (!paired) {
       return reply
         .code(401)
-        .send({ error: 'That pairing code is not the one shown on the terminal', code: 'unauthorized' });
+        .send({
+          error: 'That pairing code is not the one shown on the terminal',
+          code: 'unauthorized',
+        });
     }
     return reply.send(paired);
   });

@@ -9,7 +9,6 @@ import {
   type JsonValue,
 } from './cloud-records.ts';
 
-
 /** Parses a reply body, which must be a JSON object whatever the HTTP status. */
 export function parseReplyObject(text: string): Readonly<Record<string, unknown>> {
   let value: unknown;

@@ -162,7 +162,10 @@ export class ServiceRegistry {
 export type ServiceRights<T> = Partial<Record<MethodName<T>, string>>;
 
 /** A service's own declaration with some methods' rights given by the caller instead. */
-export function withRights<T>(base: ServiceOptions<T>, rights?: ServiceRights<T>): ServiceOptions<T> {
+export function withRights<T>(
+  base: ServiceOptions<T>,
+  rights?: ServiceRights<T>,
+): ServiceOptions<T> {
   if (!rights) return base;
   const named = new Set<string>(Object.keys(rights));
   return {

@@ -1,6 +1,6 @@
 import type { LocalDbServices } from '../db/server/local-db-services.ts';
 import { OWNER_ONLY, SIGNED_IN, parseRight, type AccessRole } from '../rpc/access.ts';
-import type { PowerModel} from '../records/privileges/privilege-models.ts';
+import type { PowerModel } from '../records/privileges/privilege-models.ts';
 import { Privilege } from '../records/privileges/privilege-models.ts';
 import { AttributesRepository } from '../settings/server/attributes-repository.ts';
 

@@ -63,7 +63,11 @@ export function registerBackupServices(registry: ServiceRegistry, options: Backu
   // Copying the database out or over is the owner's, unless the caller names another right.
   const restore = options.rights?.restore ?? OWNER_ONLY;
   registry.register('snapshotRestore', restoreService, {
-    rights: { state: OWNER_ONLY, checkForExistingDatabase: OWNER_ONLY, saveExistingDatabase: restore },
+    rights: {
+      state: OWNER_ONLY,
+      checkForExistingDatabase: OWNER_ONLY,
+      saveExistingDatabase: restore,
+    },
   });
   registry.register('databaseBackup', backupService, {
     rights: { shareManually: options.rights?.backup ?? OWNER_ONLY },

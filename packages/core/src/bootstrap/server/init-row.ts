@@ -21,7 +21,6 @@ export class TerminalDatabaseError extends Error {
   }
 }
 
-
 /**
  * Every row of table `init`, or 'no-table' for a file that has never been set up. Any failure
  * to read an existing table is a `TerminalDatabaseError`.

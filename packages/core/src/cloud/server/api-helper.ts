@@ -3,7 +3,13 @@ import { stringifyJson } from '../../json/json-reals.ts';
 import type { TerminalEnv } from '../../config/server/terminal-env.ts';
 import type { LoginModel } from '../../records/login/login-model.ts';
 import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
-import { envelopeOfErrorReply, envelopeOfGetReply, envelopeOfPostReply, failedEnvelope, parseReplyObject } from '../reply-envelope.ts';
+import {
+  envelopeOfErrorReply,
+  envelopeOfGetReply,
+  envelopeOfPostReply,
+  failedEnvelope,
+  parseReplyObject,
+} from '../reply-envelope.ts';
 import { errorText } from '../../rpc/arguments.ts';
 import { deviceInfo, type DeviceInfo } from './device-platform.ts';
 import { downloadToFile } from './file-download.ts';

@@ -77,8 +77,20 @@ describe('the rows service for screens', () => {
     ['a table name that carries SQL', ['get', 'item_base; DROP TABLE init'], /Invalid table name/],
     [
       'an unknown column',
-      ['get', 'end_users', { where: { password: 'x' } }],
-      /has no column "password"/,
+      ['get', 'end_users', { where: { nickname: 'x' } }],
+      /has no column "nickname"/,
+    ],
+    ['a where on a secret column', ['get', 'end_users', { where: { token: 'x' } }], /secret/],
+    [
+      'a date range on a secret column',
+      ['get', 'end_users', { dateRange: { token: { start: 'a', end: 'b' } } }],
+      /secret column token/,
+    ],
+    ['ordering by a secret column', ['get', 'end_users', { orderColumn: 'password' }], /secret/],
+    [
+      'a count searching a secret column',
+      ['getLength', 'end_users', { searchCondition: { pass_code: '1' } }],
+      /secret column pass_code/,
     ],
     [
       'a condition key that carries SQL',

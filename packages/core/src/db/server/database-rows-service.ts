@@ -1,4 +1,5 @@
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import { conditionArgument, mapArgument, orderColumnArgument } from '../../rpc/arguments.ts';
 import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
@@ -37,15 +38,6 @@ export interface ExposedTables {
 const NEVER_READ = new Set(['login', 'init', 'sync_id', 'central_table']);
 const NEVER_WRITTEN = new Set([...NEVER_READ, 'number_generate', 'activity_log']);
 const MAX_PAGE = 1000;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isMap(value)) throw new Error(`${what} must be a map`);
-  return value;
-}
 
 function tableArgument(table: unknown, allowed: ReadonlySet<string>, action: string): string {
   const name = checkName(table, 'table');
@@ -105,17 +97,14 @@ export class DatabaseRowsService {
     ) {
       throw new Error(`The page size must be a whole number from 1 to ${MAX_PAGE}`);
     }
-    if (q.orderColumn !== undefined && typeof q.orderColumn !== 'string') {
-      throw new Error('The order column must be a text');
-    }
     return this.db.get(name, {
-      where: mapArgument(q.where, 'where'),
-      notWhere: mapArgument(q.notWhere, 'notWhere'),
-      search: mapArgument(q.search, 'search'),
-      dateRange: mapArgument(q.dateRange, 'dateRange'),
+      where: conditionArgument(q.where, 'where'),
+      notWhere: conditionArgument(q.notWhere, 'notWhere'),
+      search: conditionArgument(q.search, 'search'),
+      dateRange: conditionArgument(q.dateRange, 'dateRange'),
       limit,
       page: q.page as number | undefined,
-      orderColumn: q.orderColumn as string | undefined,
+      orderColumn: orderColumnArgument(q.orderColumn),
       lastInFirstGet: q.lastInFirstGet === true,
       fromOutside: true,
     });
@@ -126,10 +115,10 @@ export class DatabaseRowsService {
     const name = tableArgument(table, this.readable, 'read');
     const q = mapArgument(query, 'The query') ?? {};
     return this.db.getLength(name, {
-      where: mapArgument(q.where, 'where'),
-      notWhere: mapArgument(q.notWhere, 'notWhere'),
-      searchCondition: mapArgument(q.searchCondition, 'searchCondition'),
-      dateRange: mapArgument(q.dateRange, 'dateRange'),
+      where: conditionArgument(q.where, 'where'),
+      notWhere: conditionArgument(q.notWhere, 'notWhere'),
+      searchCondition: conditionArgument(q.searchCondition, 'searchCondition'),
+      dateRange: conditionArgument(q.dateRange, 'dateRange'),
       fromOutside: true,
     });
   }
@@ -162,7 +151,7 @@ export class DatabaseRowsService {
     const result = await this.db.update(
       name,
       mapArgument(values, 'The values') ?? {},
-      mapArgument(where, 'where') ?? {},
+      conditionArgument(where, 'where') ?? {},
       {
         reference: referenceArgument(o.reference),
         activityLogModel: activityArgument(o.activityLogModel),
@@ -180,7 +169,7 @@ export class DatabaseRowsService {
   ): Promise<number> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
-    const result = await this.db.delete(name, mapArgument(where, 'where') ?? {}, {
+    const result = await this.db.delete(name, conditionArgument(where, 'where') ?? {}, {
       activityLogModel: activityArgument(o.activityLogModel),
       fromOutside: true,
     });

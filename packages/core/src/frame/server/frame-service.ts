@@ -26,7 +26,6 @@ const CLOSE_MODE = AttributeType.windows_close.name;
 /** year-month-day hours:minutes:seconds.milliseconds, with 3 more digits of microseconds when set. */
 const CLOSE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
-
 /**
  * The frame's stored state: the theme in the appearance settings, the favourite routes of the
  * side menu in table `fav_route` (all of them, in stored order), and the time the window was

@@ -6,7 +6,19 @@ import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
 import { HRMRepository } from './hrm-repository.ts';
 import { PartyFigures, type PremiumCustomerData } from './party-figures.ts';
-import { ACCOUNTS_TABLE, END_USERS_TABLE, accountActivity, ledgerAccountOf, partyActivity, partyOfKind, refuseStoredGlobalId, requireAccount, requireConditions, within, type PartyWriteOptions } from './party-writes.ts';
+import {
+  ACCOUNTS_TABLE,
+  END_USERS_TABLE,
+  accountActivity,
+  ledgerAccountOf,
+  partyActivity,
+  partyOfKind,
+  refuseStoredGlobalId,
+  requireAccount,
+  requireConditions,
+  within,
+  type PartyWriteOptions,
+} from './party-writes.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
 export interface CRMRepositoryOptions {

@@ -45,7 +45,6 @@ export interface StaffQuery {
   fromOutside?: boolean;
 }
 
-
 export interface HRMRepositoryOptions {
   config?: ConfigRepository;
   numbers?: NumberGeneratorRepository;

@@ -26,7 +26,6 @@ export interface PartyWriteOptions {
   fromOutside?: boolean;
 }
 
-
 /** Runs the work in the caller's transaction, or in one of its own. */
 export function within<T>(
   db: LocalDbServices,

@@ -60,6 +60,28 @@ describe('the small repositories’ services', () => {
     expect([token!.id, token!.token]).toEqual([id, 'T1']);
   });
 
+  it('refuse a new category under the global id of a stored one, leaving it as it was', async () => {
+    await t.db.save('accounts_category', {
+      global_id: 'ACC1',
+      subgroup: 'Staff',
+      main_group: 'Current Assets',
+    });
+    await expect(
+      call('accountsSettings', 'saveSubCategory', {
+        global_id: 'ACC1',
+        subgroup: 'Taken over',
+        main_group: 'Current Assets',
+      }),
+    ).rejects.toThrow(/ACC1 exists already/);
+    const rows = await t.db.get('accounts_category', { where: { global_id: 'ACC1' } });
+    expect(rows.map((row) => row.subgroup)).toEqual(['Staff']);
+    const id = await call('accountsSettings', 'saveSubCategory', {
+      subgroup: 'Fresh',
+      main_group: 'Current Assets',
+    });
+    expect(id).toEqual(expect.any(String));
+  });
+
   it('guard category removal and refuse unknown columns', async () => {
     await t.db.save('accounts_category', {
       global_id: 'ACC1',

@@ -1,4 +1,5 @@
 import { AccountsSettingsRepository } from '../../accounts/server/accounts-settings-repository.ts';
+import { conditionArgument, mapArgument } from '../../rpc/arguments.ts';
 import { SIGNED_IN, readRight, writeRight } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
 import {
@@ -14,12 +15,6 @@ import type {
 import type { TokenModel } from '../../records/booking/table-booking-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 
-function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Record<string, unknown>;
-}
-
 const requiredMap = (value: unknown, what: string) => mapArgument(value, what) ?? {};
 
 /** The chart of accounts for the accounts settings screens. */
@@ -31,7 +26,7 @@ export class AccountsSettingsService {
   }
 
   getMainCategory(search?: Record<string, unknown>): Promise<AccountsMainCategoryModel[]> {
-    return this.#repo.getMainCategory(mapArgument(search, 'search'), { fromOutside: true });
+    return this.#repo.getMainCategory(conditionArgument(search, 'search'), { fromOutside: true });
   }
 
   getCategory(
@@ -39,8 +34,8 @@ export class AccountsSettingsService {
   ): Promise<AccountsCategoryModel[]> {
     const q = requiredMap(query, 'The query');
     return this.#repo.getCategory({
-      where: mapArgument(q.where, 'where'),
-      search: mapArgument(q.search, 'search'),
+      where: conditionArgument(q.where, 'where'),
+      search: conditionArgument(q.search, 'search'),
       fromOutside: true,
     });
   }

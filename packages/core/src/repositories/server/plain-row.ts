@@ -12,4 +12,3 @@ export function plainRow(value: unknown, what: string): Record<string, unknown> 
   }
   return parseJson(stringifyJson(value)) as Record<string, unknown>;
 }
-

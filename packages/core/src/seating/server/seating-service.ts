@@ -26,7 +26,6 @@ export const NOT_SAVED_MESSAGE = 'The seating layout could not be saved.';
 export const ALREADY_STORED_MESSAGE =
   'A seating layout is stored already: reload it instead of starting a new one.';
 
-
 function requireLayout(layout: unknown): AreaNFloor {
   if (!(layout instanceof AreaNFloor)) {
     throw new TypeError('The seating layout must be an AreaNFloor record');

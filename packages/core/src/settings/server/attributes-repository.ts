@@ -37,7 +37,6 @@ export type SettingsRowRead =
 
 export type SettingsLog = (line: string) => void;
 
-
 function rowError(row: Row, error: unknown): SettingsRowError {
   return {
     ...(typeof row.mode === 'string' ? { mode: row.mode } : {}),

@@ -35,7 +35,6 @@ export interface ConfigWriteOptions {
   txn?: Txn;
 }
 
-
 function dataOf(row: AttributesModel): GroupData {
   return row.toJson().data as JsonMap | undefined;
 }

@@ -16,7 +16,6 @@ import { errorText } from '../../rpc/arguments.ts';
 // Printers are this terminal's own devices: another terminal must not take its assignments.
 const TERMINAL_ONLY = new Set(['printer_configuration']);
 
-
 /** What a group write did. */
 export interface GroupWritten {
   /** The group had no row: one was made. */

@@ -51,7 +51,6 @@ type Seating = Remote<BackendServices['seating']>;
 
 export const NOT_SAVED_TEXT = 'The seating layout could not be saved.';
 
-
 /**
  * The members of the seating-layout state, its loading and the one way it writes the layout:
  * build it from the floors and the stored flags, store it, and when nothing was stored put

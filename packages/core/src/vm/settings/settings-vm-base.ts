@@ -22,7 +22,6 @@ import {
 } from './settings-status.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
-
 /** Money is shown and rounded with the stored currency's decimals. */
 function followCurrencyDecimals(country: CountryCodeModel): void {
   try {

@@ -199,12 +199,10 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     const body = request.body as { code?: unknown; name?: unknown } | undefined;
     const paired = pairing?.pair(body?.code, body?.name);
     if (!paired) {
-      return reply
-        .code(401)
-        .send({
-          error: 'That pairing code is not the one shown on the terminal',
-          code: 'unauthorized',
-        });
+      return reply.code(401).send({
+        error: 'That pairing code is not the one shown on the terminal',
+        code: 'unauthorized',
+      });
     }
     return reply.send(paired);
   });

@@ -96,7 +96,7 @@ describe('the party services', () => {
 
   it('store a changed password of a member only as a hash', async () => {
     const id = (await call('staff', 'saveStaff', blankAccount(), person('staff'))) as string;
-    await call('staff', 'updateStaff', person('staff', { password: 'new one', global_id: id }), {
+    await call('staff', 'updateStaff', person('staff', { password: 'new one', globalId: id }), {
       global_id: id,
     });
     const [row] = await t.db.get('end_users', { where: { global_id: id } });

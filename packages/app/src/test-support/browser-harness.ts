@@ -72,13 +72,17 @@ export interface TerminalPage {
 
 /** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
 export async function openTerminalPage(
-  options: { path?: string; terminal?: TempTerminalOptions } = {},
+  options: {
+    path?: string;
+    terminal?: TempTerminalOptions;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<TerminalPage> {
   ensureBuiltUi();
   const terminal = await startTempTerminal(options.terminal);
   shared ??= launchBrowser();
   const browser = await shared;
-  const context = await browser.newContext();
+  const context = await browser.newContext(options.viewport ? { viewport: options.viewport } : {});
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '/', terminal.url).href);
   return {

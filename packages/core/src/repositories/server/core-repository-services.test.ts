@@ -35,6 +35,14 @@ beforeEach(async () => {
 });
 afterEach(() => t.cleanup());
 
+/** A stored category, ACC1 "Staff", as the terminal's own code keeps it. */
+const storeStaffCategory = () =>
+  t.db.save('accounts_category', {
+    global_id: 'ACC1',
+    subgroup: 'Staff',
+    main_group: 'Current Assets',
+  });
+
 describe('the small repositories’ services', () => {
   it('book a table and change the booking by the global id the list gave', async () => {
     const values = { name: 'Asha', no_of_guest: '2', booking_date: '2024-03-05T19:30:00.000' };
@@ -61,11 +69,7 @@ describe('the small repositories’ services', () => {
   });
 
   it('refuse a new category under the global id of a stored one, leaving it as it was', async () => {
-    await t.db.save('accounts_category', {
-      global_id: 'ACC1',
-      subgroup: 'Staff',
-      main_group: 'Current Assets',
-    });
+    await storeStaffCategory();
     await expect(
       call('accountsSettings', 'saveSubCategory', {
         global_id: 'ACC1',
@@ -83,11 +87,7 @@ describe('the small repositories’ services', () => {
   });
 
   it('guard category removal and refuse unknown columns', async () => {
-    await t.db.save('accounts_category', {
-      global_id: 'ACC1',
-      subgroup: 'Staff',
-      main_group: 'Current Assets',
-    });
+    await storeStaffCategory();
     await expect(
       call('accountsSettings', 'updateSubCategory', { subgroup: 'x' }, { nope: 1 }),
     ).rejects.toThrow(/no column "nope"/);

@@ -139,6 +139,12 @@ describe('RPC endpoint', () => {
       'doFetch',
       "Service 'counter' has no method 'doFetch'",
     ],
+    [
+      "the translator's own fetch field",
+      'onlineTranslator',
+      'doFetch',
+      "Service 'onlineTranslator' has no method 'doFetch'",
+    ],
     ['the constructor', 'counter', 'constructor', "Service 'counter' has no method 'constructor'"],
     ['an Object method', 'counter', 'toString', "Service 'counter' has no method 'toString'"],
     ['the prototype', 'counter', '__proto__', "Service 'counter' has no method '__proto__'"],

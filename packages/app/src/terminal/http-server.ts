@@ -13,6 +13,8 @@ import { logLine } from './log-line.ts';
 import { PushHub, PUSH_FRAME_LIMIT } from './push-hub.ts';
 
 export const TOKEN_HEADER = 'x-qelvo-token';
+/** The code of a call without a known token or device secret (not a missing sign-in). */
+export const UNKNOWN_CALLER = 'unknown_caller';
 
 export interface HttpServerOptions {
   host: string;
@@ -150,7 +152,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     if (!callerKnown(given)) {
       return reply.code(401).header('connection', 'close').send({
         error: 'This call needs the terminal token or a paired device',
-        code: 'unauthorized',
+        code: UNKNOWN_CALLER,
       });
     }
   });

@@ -1,8 +1,10 @@
 import {
+  BackendError,
   deliverPush,
   httpTransport,
   installRecordWireCodec,
   setBackendTransport,
+  type BackendTransport,
 } from '@qelvo/core';
 
 /** Where a paired device keeps the secret the terminal gave it. */
@@ -60,6 +62,26 @@ function listenToPushes(secret: string): void {
 }
 
 /**
+ * A call the terminal refuses for its caller (a token of an earlier start, a revoked device)
+ * reloads the page: the terminal's own screen gets the new token, a device pairs again.
+ */
+function reloadWhenRefused(transport: BackendTransport, usesPageToken: boolean): BackendTransport {
+  return {
+    async call(service, method, args) {
+      try {
+        return await transport.call(service, method, args);
+      } catch (error) {
+        if (error instanceof BackendError && error.code === 'unknown_caller') {
+          if (!usesPageToken) localStorage.removeItem(DEVICE_SECRET_KEY);
+          location.reload();
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+/**
  * Points `backend(...)` at the terminal that served this page (records cross as records) and
  * listens to its pushes. Answers false when this device must pair first.
  */
@@ -67,7 +89,9 @@ export function connectToTerminal(): boolean {
   const secret = callerSecret();
   if (!secret) return false;
   installRecordWireCodec();
-  setBackendTransport(httpTransport({ url: '/rpc', token: secret }));
+  setBackendTransport(
+    reloadWhenRefused(httpTransport({ url: '/rpc', token: secret }), pageToken() !== undefined),
+  );
   listenToPushes(secret);
   return true;
 }

@@ -28,8 +28,14 @@ describe('pairing a device that reaches the terminal over the network', () => {
       await page.getByLabel('Device name').fill('Bar tablet');
       await page.getByRole('button', { name: 'Pair' }).click();
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
-      expect(terminal.pairing.devices().map((device) => device.name)).toEqual(['Bar tablet']);
+      const [device] = terminal.pairing.devices();
+      expect(device?.name).toBe('Bar tablet');
       expect(problems).toEqual([]);
+      // Once the owner revokes it, the device is asked to pair again.
+      terminal.pairing.revoke(device!.id);
+      await page.reload();
+      await page.getByRole('heading', { name: 'Pair this device' }).waitFor();
+      expect(await page.evaluate(() => localStorage.length)).toBe(0);
     } finally {
       await close();
     }

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { textArgument } from '@qelvo/core';
 
 export const PAIRED_DEVICES_FILE = 'paired-devices.json';
-/** Wrong codes a pairing code survives; then a new one is shown. */
+/** Wrong codes a pairing code survives; then a new one is shown and pairing pauses. */
 const WRONG_CODE_LIMIT = 5;
+export const PAIRING_PAUSE_MS = 30_000;
 const CODE_DIGITS = 8;
 
 /** A device that paired with this terminal, as the owner sees it (never its secret). */
@@ -34,6 +35,7 @@ function newCode(): string {
 export class DevicePairing {
   #code = newCode();
   #wrongCodes = 0;
+  #pausedUntil = 0;
   readonly #devices: StoredDevice[];
   readonly #file: string;
 
@@ -41,6 +43,7 @@ export class DevicePairing {
     dataDir: string,
     /** Told of every new code, so the terminal can show it. */
     private readonly onNewCode: (code: string) => void = () => undefined,
+    private readonly now: () => number = Date.now,
   ) {
     this.#file = join(dataDir, PAIRED_DEVICES_FILE);
     this.#devices = existsSync(this.#file)
@@ -68,11 +71,15 @@ export class DevicePairing {
 
   /** Exchanges the current code for a device secret; none for a wrong code. */
   pair(code: unknown, name: unknown): { deviceId: string; secret: string } | undefined {
+    // Guessing gets a handful of tries per code and per pause, never the whole code space.
+    if (this.now() < this.#pausedUntil) return undefined;
     const given = Buffer.from(typeof code === 'string' ? code : '');
     const wanted = Buffer.from(this.#code);
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-      // Guessing gets a handful of tries per code, never the whole code space.
-      if (++this.#wrongCodes >= WRONG_CODE_LIMIT) this.#renew();
+      if (++this.#wrongCodes >= WRONG_CODE_LIMIT) {
+        this.#pausedUntil = this.now() + PAIRING_PAUSE_MS;
+        this.#renew();
+      }
       return undefined;
     }
     const secret = randomBytes(32).toString('hex');

@@ -49,6 +49,8 @@ const STATUS_BY_CODE: Record<string, number> = {
 const TIME_LIMITS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '::1']);
+/** Where this machine reaches a terminal that listens on every address. */
+const EVERY_ADDRESS: Record<string, string> = { '0.0.0.0': '127.0.0.1', '::': '::1' };
 
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_NAMES.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
@@ -59,7 +61,7 @@ const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
 /** The `Host` values a request may carry: the loopback names and the bound address(es). */
 function allowedHosts(bound: string, port: number): Set<string> {
   const names = new Set(['localhost', '127.0.0.1', '::1', bound]);
-  if (bound === '0.0.0.0' || bound === '::') {
+  if (bound in EVERY_ADDRESS) {
     for (const list of Object.values(networkInterfaces())) {
       for (const entry of list ?? []) names.add(entry.address);
     }
@@ -239,7 +241,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const port = typeof address === 'object' && address ? address.port : options.port;
   hosts = allowedHosts(options.host, port);
   return {
-    url: `http://${bracketed(options.host === '0.0.0.0' ? '127.0.0.1' : options.host)}:${port}/`,
+    url: `http://${bracketed(EVERY_ADDRESS[options.host] ?? options.host)}:${port}/`,
     token,
     push,
     pageCarriesToken,

@@ -60,7 +60,6 @@ export async function storedRole(
 export class TerminalSession {
   #user: SignedInUser | undefined;
   #role: AccessRole | undefined;
-  readonly #listeners = new Set<() => void>();
   #roles: (nameOrId: string) => Promise<PowerModel | undefined> = async () => undefined;
 
   /** Where roles are looked up by name or global id (the terminal's stored roles). */
@@ -82,7 +81,6 @@ export class TerminalSession {
   signIn(user: SignedInUser, role: PowerModel | AccessRole): void {
     this.#user = { ...user };
     this.#role = 'can' in role ? role : accessRoleOf(role);
-    this.#changed();
   }
 
   /** Signs the user in under the stored role of that name or global id. */
@@ -95,16 +93,5 @@ export class TerminalSession {
   signOut(): void {
     this.#user = undefined;
     this.#role = undefined;
-    this.#changed();
-  }
-
-  /** Called after every sign-in and sign-out; answers the function that stops listening. */
-  onChange(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #changed(): void {
-    for (const listener of this.#listeners) listener();
   }
 }

@@ -76,3 +76,6 @@ export function orderColumnArgument(value: unknown): string | undefined {
   if (column !== undefined) refuseSecretColumn(column, 'The order');
   return column;
 }
+
+/** A row or the values of an update from the page; it cannot set a secret column either. */
+export const rowArgument: typeof conditionArgument = conditionArgument;

@@ -29,6 +29,27 @@ describe('start page', () => {
     }
   });
 
+  it('before anyone signs in, shows what is public and runs nothing guarded', async () => {
+    const { page, close } = await openTerminalPage();
+    const problems: string[] = [];
+    const refused: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(response.request().postData() ?? '');
+    });
+    try {
+      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
+      await page.waitForLoadState('networkidle');
+      expect(problems).toEqual([]);
+      // The settings and the frame's state wait for a sign-in.
+      expect(
+        refused.map((body) => (JSON.parse(body) as { service: string }).service).sort(),
+      ).toEqual(expect.arrayContaining(['frame', 'settings']));
+    } finally {
+      await close();
+    }
+  });
+
   it('shows the device id and the schema version read back from the seeded database', async () => {
     const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
     try {

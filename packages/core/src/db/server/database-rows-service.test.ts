@@ -87,6 +87,12 @@ describe('the rows service for screens', () => {
       /secret column token/,
     ],
     ['ordering by a secret column', ['get', 'end_users', { orderColumn: 'password' }], /secret/],
+    ['a row with a password', ['save', 'end_users', { name: 'x', password: 'p' }], /secret/],
+    [
+      'values setting a token',
+      ['update', 'end_users', { token: 't' }, { name: 'x' }],
+      /The values cannot name the secret column token/,
+    ],
     [
       'a count searching a secret column',
       ['getLength', 'end_users', { searchCondition: { pass_code: '1' } }],

@@ -1,5 +1,10 @@
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
-import { conditionArgument, mapArgument, orderColumnArgument } from '../../rpc/arguments.ts';
+import {
+  conditionArgument,
+  mapArgument,
+  orderColumnArgument,
+  rowArgument,
+} from '../../rpc/arguments.ts';
 import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
@@ -131,7 +136,8 @@ export class DatabaseRowsService {
   ): Promise<string> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
-    const [globalId] = await this.db.save(name, mapArgument(row, 'The row') ?? {}, {
+    // Secrets are written by the terminal's own code (the sign-in), hashed, never from here.
+    const [globalId] = await this.db.save(name, rowArgument(row, 'The row') ?? {}, {
       reference: referenceArgument(o.reference),
       activityLogModel: activityArgument(o.activityLogModel),
       fromOutside: true,
@@ -150,7 +156,7 @@ export class DatabaseRowsService {
     const o = mapArgument(options, 'The options') ?? {};
     const result = await this.db.update(
       name,
-      mapArgument(values, 'The values') ?? {},
+      rowArgument(values, 'The values') ?? {},
       conditionArgument(where, 'where') ?? {},
       {
         reference: referenceArgument(o.reference),

@@ -2,6 +2,7 @@ import type { ServiceOptions, ServiceRegistry } from '../../server/service-regis
 import {
   conditionArgument,
   mapArgument,
+  optionalTextArgument,
   orderColumnArgument,
   rowArgument,
 } from '../../rpc/arguments.ts';
@@ -55,12 +56,6 @@ function activityArgument(value: unknown): ActivityLogModel | undefined {
   if (!(value instanceof ActivityLogModel)) {
     throw new Error('The activity entry must be an ActivityLogModel');
   }
-  return value;
-}
-
-function referenceArgument(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Error('The reference must be a text');
   return value;
 }
 
@@ -138,7 +133,7 @@ export class DatabaseRowsService {
     const o = mapArgument(options, 'The options') ?? {};
     // Secrets are written by the terminal's own code (the sign-in), hashed, never from here.
     const [globalId] = await this.db.save(name, rowArgument(row, 'The row') ?? {}, {
-      reference: referenceArgument(o.reference),
+      reference: optionalTextArgument(o.reference, 'The reference'),
       activityLogModel: activityArgument(o.activityLogModel),
       fromOutside: true,
     });
@@ -159,7 +154,7 @@ export class DatabaseRowsService {
       rowArgument(values, 'The values') ?? {},
       conditionArgument(where, 'where') ?? {},
       {
-        reference: referenceArgument(o.reference),
+        reference: optionalTextArgument(o.reference, 'The reference'),
         activityLogModel: activityArgument(o.activityLogModel),
         fromOutside: true,
       },

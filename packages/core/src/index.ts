@@ -14,6 +14,22 @@ export {
 } from './rpc/backend.ts';
 export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
+export {
+  deliverPush,
+  onPush,
+  type PushMessage,
+  type PushSender,
+  type PushTopic,
+  type PushTopics,
+} from './rpc/push.ts';
+export { OWNER_ONLY, SIGNED_IN, parseRight, readRight, writeRight } from './rpc/access.ts';
+export {
+  countArgument,
+  errorText,
+  mapArgument,
+  optionalTextArgument,
+  textArgument,
+} from './rpc/arguments.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
 export {
   appUpdateText,
@@ -34,7 +50,6 @@ export {
   envelopeOfErrorReply,
   envelopeOfGetReply,
   envelopeOfPostReply,
-  errorText,
   failedEnvelope,
 } from './cloud/reply-envelope.ts';
 export { readOtpMessage } from './cloud/otp-message.ts';

@@ -1,4 +1,5 @@
 export { ProviderScope, useContainer, useNotifier, useWatch } from './state/provider-scope.tsx';
+export { usePush } from './state/use-push.ts';
 
 // Colour theme
 export { ColorManager } from './theme/color-manager.ts';

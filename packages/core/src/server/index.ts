@@ -1,6 +1,19 @@
 // Terminal-only parts of the core package. Browser code never imports this entry.
 import '../records/index.ts';
-export { ServiceRegistry, type ServiceOptions } from './service-registry.ts';
+export {
+  ServiceRegistry,
+  withRights,
+  type ServiceOptions,
+  type ServiceRights,
+} from './service-registry.ts';
+export {
+  OWNER_ROLE_ID,
+  TerminalSession,
+  accessRoleOf,
+  storedRole,
+  storedRoles,
+  type SignedInUser,
+} from './terminal-session.ts';
 export {
   MissingSettingError,
   TerminalEnv,

@@ -2,8 +2,9 @@ import {
   AccountsCategoryModel,
   AccountsMainCategoryModel,
 } from '../../records/accounts/accounts-models.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const MAIN_CATEGORY_TABLE = 'accounts_main_category';
 export const CATEGORY_TABLE = 'accounts_category';
@@ -68,10 +69,23 @@ export class AccountsSettingsRepository extends DbRepository {
     try {
       const row = plainRow(category, 'A category');
       AccountsCategoryModel.fromJson(row);
-      const [globalId] = await this.db.save(CATEGORY_TABLE, row, {
-        fromOutside: options.fromOutside,
+      // A new category from outside never takes the place of a stored one.
+      return await this.db.transaction(async (txn) => {
+        const wanted = row.global_id;
+        if (options.fromOutside && typeof wanted === 'string' && wanted !== '') {
+          const [stored] = await this.db.get(CATEGORY_TABLE, {
+            where: { global_id: wanted },
+            limit: 1,
+            txn,
+          });
+          if (stored) throw new Error(`A category with the global id ${wanted} exists already`);
+        }
+        const [globalId] = await this.db.save(CATEGORY_TABLE, row, {
+          fromOutside: options.fromOutside,
+          txn,
+        });
+        return globalId!;
       });
-      return globalId!;
     } catch (error) {
       this.log(`saveSubCategoryError:------ ${errorText(error)}`);
       throw error;

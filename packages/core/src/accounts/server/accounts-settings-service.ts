@@ -5,14 +5,11 @@ import type {
 } from '../../records/accounts/accounts-models.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import { AccountsSettingsRepository } from './accounts-settings-repository.ts';
+import { conditionArgument, requiredMapArgument } from '../../rpc/arguments.ts';
+import { readRight, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 
-function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Record<string, unknown>;
-}
-
-const requiredMap = (value: unknown, what: string) => mapArgument(value, what) ?? {};
+const requiredMap = requiredMapArgument;
 
 /** The chart of accounts for the accounts settings screens. */
 export class AccountsSettingsService {
@@ -23,7 +20,7 @@ export class AccountsSettingsService {
   }
 
   getMainCategory(search?: Record<string, unknown>): Promise<AccountsMainCategoryModel[]> {
-    return this.#repo.getMainCategory(mapArgument(search, 'search'), { fromOutside: true });
+    return this.#repo.getMainCategory(conditionArgument(search, 'search'), { fromOutside: true });
   }
 
   getCategory(
@@ -31,8 +28,8 @@ export class AccountsSettingsService {
   ): Promise<AccountsCategoryModel[]> {
     const q = requiredMap(query, 'The query');
     return this.#repo.getCategory({
-      where: mapArgument(q.where, 'where'),
-      search: mapArgument(q.search, 'search'),
+      where: conditionArgument(q.where, 'where'),
+      search: conditionArgument(q.search, 'search'),
       fromOutside: true,
     });
   }
@@ -72,6 +69,23 @@ export function registerAccountsSettingsServices(
 ): AccountsSettingsRepository {
   const { db, log, rights } = options;
   const repository = new AccountsSettingsRepository(db, { log });
-  registry.register('accountsSettings', new AccountsSettingsService(repository), { rights });
+  // The accounts settings are privilege item 75 of the Accounts section.
+  const [seeAccounts, editAccounts] = [readRight(75), writeRight(75)];
+  registry.register(
+    'accountsSettings',
+    new AccountsSettingsService(repository),
+    withRights(
+      {
+        rights: {
+          getMainCategory: seeAccounts,
+          getCategory: seeAccounts,
+          saveSubCategory: editAccounts,
+          updateSubCategory: editAccounts,
+          deleteSubCategory: editAccounts,
+        },
+      },
+      rights,
+    ),
+  );
   return repository;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry } from '../../test-support/signed-in.ts';
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
 import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -17,7 +18,7 @@ let call: (service: string, method: string, ...args: unknown[]) => Promise<unkno
 beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   registerBookingServices(registry, { db: t.db, log: () => undefined });
   // As a page's call arrives: arguments and result through the records' wire form.
   const transport = pageTransport(registry);

@@ -1,16 +1,13 @@
 import { TableBookingRepository, type StoredTableBooking } from './table-booking-repository.ts';
 import { TokenRepository } from './token-repository.ts';
+import { requiredMapArgument } from '../../rpc/arguments.ts';
+import { SIGNED_IN, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { TokenModel } from '../../records/booking/table-booking-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 
-function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Record<string, unknown>;
-}
-
-const requiredMap = (value: unknown, what: string) => mapArgument(value, what) ?? {};
+const requiredMap = requiredMapArgument;
 
 /** The table reservations of the booking screen. */
 export class TableBookingService {
@@ -55,7 +52,7 @@ export class TokenService {
 
 export interface BookingServicesOptions {
   db: LocalDbServices;
-  /** Rights (privilege item ids) per method of each service; methods not named are open. */
+  /** Rights (privilege item ids) that replace the declared ones for some methods. */
   rights?: {
     tableBookings?: ServiceOptions<TableBookingService>['rights'];
     tokens?: ServiceOptions<TokenService>['rights'];
@@ -79,9 +76,25 @@ export function registerBookingServices(
     tableBookings: new TableBookingRepository(db, { log }),
     tokens: new TokenRepository(db, { log }),
   };
-  registry.register('tableBookings', new TableBookingService(repositories.tableBookings), {
-    rights: rights?.tableBookings,
-  });
-  registry.register('tokens', new TokenService(repositories.tokens), { rights: rights?.tokens });
+  // Bookings and queue tokens are taken with a new order (privilege item 21).
+  registry.register(
+    'tableBookings',
+    new TableBookingService(repositories.tableBookings),
+    withRights(
+      {
+        rights: {
+          getTableBooking: SIGNED_IN,
+          saveTableBooking: writeRight(21),
+          updateTableBooking: writeRight(21),
+        },
+      },
+      rights?.tableBookings,
+    ),
+  );
+  registry.register(
+    'tokens',
+    new TokenService(repositories.tokens),
+    withRights({ rights: { getToken: SIGNED_IN, saveToken: writeRight(21) } }, rights?.tokens),
+  );
   return repositories;
 }

@@ -1,7 +1,8 @@
 import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
 import { DateTime } from '../../records/kit/date-time.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const TABLE_BOOKING_TABLE = 'table_booking';
 

@@ -1,6 +1,7 @@
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const TOKEN_TABLE = 'queue_token';
 

@@ -1,8 +1,9 @@
 import { jsonMemberKey } from '../../db/server/sql-identifiers.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
-import { END_USERS_TABLE, errorText } from './party-writes.ts';
+import { END_USERS_TABLE } from './party-writes.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** Which end users to read: the conditions of `LocalDbServices.get`, first page only. */
 export interface EndUserQuery {

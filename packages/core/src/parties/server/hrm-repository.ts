@@ -26,6 +26,7 @@ import {
   within,
   type PartyWriteOptions,
 } from './party-writes.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export { END_USERS_TABLE };
 
@@ -43,8 +44,6 @@ export interface StaffQuery {
   /** The conditions came from outside the terminal's code: every column they name must exist. */
   fromOutside?: boolean;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface HRMRepositoryOptions {
   config?: ConfigRepository;

@@ -17,6 +17,7 @@ import {
   type SettingsLog,
   type SettingsRowError,
 } from './attributes-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 // Screen-local choices that every terminal keeps for itself.
 const NEVER_JOURNALED = new Set(['items_view', 'appearance']);
@@ -33,8 +34,6 @@ export interface ConfigWriteOptions {
   insertToCentralTable?: boolean;
   txn?: Txn;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function dataOf(row: AttributesModel): GroupData {
   return row.toJson().data as JsonMap | undefined;

@@ -11,11 +11,10 @@ import type { AttributesRepository, SettingsLog } from './attributes-repository.
 import { settingsStores, type ConfigRepository } from './config-repository.ts';
 import { loadRoundOffDigits } from './round-off-settings.ts';
 import { configArgument, groupArgument } from './settings-arguments.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 // Printers are this terminal's own devices: another terminal must not take its assignments.
 const TERMINAL_ONLY = new Set(['printer_configuration']);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What a group write did. */
 export interface GroupWritten {

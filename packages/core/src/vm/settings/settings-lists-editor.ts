@@ -27,6 +27,7 @@ import type { GroupWrites } from './group-writes.ts';
 import { newEntryId } from './new-entry-id.ts';
 import type { SettingsState } from './settings-state.ts';
 import { LIST_TEXTS, failed, succeeded } from './settings-status.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** What the lists editor uses of the settings state it belongs to. */
 export interface SettingsHost {
@@ -38,7 +39,6 @@ export interface SettingsHost {
 
 const DEPARTMENT_MODE = 'end_user_department';
 const unprocessable = () => failed(LIST_TEXTS.failedTitle, LIST_TEXTS.unprocessable);
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The dropdown lists and staff departments of the settings state. The lists live in the

@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 
 describe('start page', () => {
   it("shows the terminal's version and data directory, fetched over the RPC boundary", async () => {
-    const { page, terminal, close } = await openTerminalPage();
+    const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('response', (response) => {
@@ -19,7 +19,7 @@ describe('start page', () => {
     try {
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
       expect(await page.getByTestId('terminal-data-dir').textContent()).toBe(
-        terminal.settings.dataDir,
+        terminal.config.dataDir,
       );
       // The start-up work of the page (settings, frame state) ran without a failed call.
       await page.waitForLoadState('networkidle');
@@ -29,11 +29,32 @@ describe('start page', () => {
     }
   });
 
+  it('before anyone signs in, shows what is public and runs nothing guarded', async () => {
+    const { page, close } = await openTerminalPage();
+    const problems: string[] = [];
+    const refused: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(response.request().postData() ?? '');
+    });
+    try {
+      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
+      await page.waitForLoadState('networkidle');
+      expect(problems).toEqual([]);
+      // The settings and the frame's state wait for a sign-in.
+      expect(
+        refused.map((body) => (JSON.parse(body) as { service: string }).service).sort(),
+      ).toEqual(expect.arrayContaining(['frame', 'settings']));
+    } finally {
+      await close();
+    }
+  });
+
   it('shows the device id and the schema version read back from the seeded database', async () => {
-    const { page, terminal, close } = await openTerminalPage();
+    const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
     try {
       // Read the file from outside the terminal: what the page shows is what is stored.
-      const file = new Database(join(terminal.settings.cacheDir, 'morva_core.db'), {
+      const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), {
         readonly: true,
       });
       const stored = file.prepare('SELECT device_id FROM init').get() as { device_id: string };

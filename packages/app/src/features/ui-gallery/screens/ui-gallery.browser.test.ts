@@ -10,7 +10,7 @@ let opened: TerminalPage;
 let page: Page;
 
 beforeAll(async () => {
-  opened = await openTerminalPage({ path: '/ui-gallery' });
+  opened = await openTerminalPage({ path: '/ui-gallery', terminal: { signedInAs: 'Admin' } });
   page = opened.page;
   await page.getByRole('combobox', { name: 'Unit (*)' }).waitFor();
 });

@@ -211,7 +211,9 @@ export function registerDatabaseServices(
   options: DatabaseServicesOptions,
 ): { databaseRows: DatabaseRowsService; documentNumbers: DocumentNumbersService } {
   const databaseRows = new DatabaseRowsService(db, options.tables);
-  const documentNumbers = new DocumentNumbersService(new NumberGeneratorRepository(db, { staffLookup: options.staffLookup }));
+  const documentNumbers = new DocumentNumbersService(
+    new NumberGeneratorRepository(db, { staffLookup: options.staffLookup }),
+  );
   // Features that expose tables name the rights of their screens' writes.
   registry.register(
     'databaseRows',

@@ -1,0 +1,42 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pictureType } from './picture-download.ts';
+
+/**
+ * Where item pictures are kept: saves the bytes under a subfolder of the images root and
+ * answers the local path. The shared controls own the real one; the catalogue needs only this.
+ */
+export interface PictureStore {
+  saveFile(bytes: Uint8Array, fileName: string, subfolder: string): Promise<string>;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+const SAFE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Pictures as files under one root folder; names that could leave it are refused. */
+export class FolderPictureStore implements PictureStore {
+  constructor(private readonly root: string) {}
+
+  async saveFile(bytes: Uint8Array, fileName: string, subfolder: string): Promise<string> {
+    if (!SAFE_NAME.test(subfolder)) throw new Error(`Not a picture folder name: ${subfolder}`);
+    if (!SAFE_NAME.test(fileName)) throw new Error(`Not a picture file name: ${fileName}`);
+    const type = pictureType(bytes);
+    if (type === undefined) throw new Error('The bytes are no picture');
+    const dir = join(this.root, subfolder);
+    await mkdir(dir, { recursive: true });
+    const path = join(dir, `${fileName}.${EXTENSIONS[type]}`);
+    await writeFile(path, bytes, { flag: 'wx' });
+    return path;
+  }
+}
+
+/** A stored picture's path as items keep it: its subfolder "/" its file name. */
+export function relativePicturePath(path: string): string {
+  return path.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
+}

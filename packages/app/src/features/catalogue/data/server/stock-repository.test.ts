@@ -18,7 +18,7 @@ afterEach(async () => {
   await f.cleanup();
 });
 
-const names = (items: { itemBase?: ItemBase }[]) => items.map((i) => i.itemBase?.itemName);
+const names = (items: readonly { itemBase?: ItemBase }[]) => items.map((i) => i.itemBase?.itemName);
 
 describe('reading the item list', () => {
   it('pages newest first: 30 by default, page 2 from the 31st', async () => {

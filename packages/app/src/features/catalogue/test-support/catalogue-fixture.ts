@@ -10,6 +10,10 @@ import {
   MainDepartmentModel,
   TaxModel,
   VariantModel,
+  ProviderContainer,
+  installRecordWireCodec,
+  setBackendTransport,
+  wireCodec,
   type AccessRole,
 } from '@qelvo/core';
 import { ServiceRegistry, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
@@ -124,6 +128,30 @@ export async function saved(fixture: CatalogueFixture, item: ItemMaster): Promis
   const outcome = await fixture.stock.saveItem(item);
   if (!outcome.data) throw new Error(`The fixture item ${item.itemBase?.itemName} was not saved`);
   return (await fixture.stock.getItem(outcome.data.itemBase!.globalId!))!;
+}
+
+/**
+ * Routes `backend(...)` to the fixture's registry the way the page's calls reach it: through
+ * the access checks and the records' wire form in JSON text. Answers a fresh container.
+ */
+export function connectPage(fixture: CatalogueFixture): ProviderContainer {
+  installRecordWireCodec();
+  const cross = (value: unknown) =>
+    wireCodec().decode(JSON.parse(JSON.stringify(wireCodec().encode(value) ?? null)));
+  setBackendTransport({
+    async call(service, method, args) {
+      const sent = cross(args) as unknown[];
+      return cross(await fixture.registry.resolve(service, method).run(sent));
+    },
+  });
+  const container = new ProviderContainer();
+  const cleanup = fixture.cleanup;
+  fixture.cleanup = async () => {
+    container.dispose();
+    setBackendTransport(undefined);
+    await cleanup();
+  };
+  return container;
 }
 
 export async function count(db: LocalDbServices, table: string): Promise<number> {

@@ -226,7 +226,7 @@ export function removeFromCombo(
   return withCombo(item, refs, combos);
 }
 
-/** Lowers the quantity by 1; at 1 or below the member goes. */
+/** Lowers the quantity by 1 while at least 1 stays; otherwise the member goes (1.5 goes). */
 export function decreaseFromCombo(
   item: ItemMaster,
   member: ItemMaster,
@@ -235,7 +235,7 @@ export function decreaseFromCombo(
   const refs = baseOf(item).items_ref ?? [];
   const match = comboMatch(member, variant);
   const qty = refs.find(match)?.qty ?? 0;
-  if (qty > 1) {
+  if (qty >= 2) {
     return withCombo(
       item,
       refs.map((c) => (match(c) ? c.copyWith({ qty: (c.qty ?? 0) - 1 }) : c)),

@@ -35,8 +35,3 @@ export class FolderPictureStore implements PictureStore {
     return path;
   }
 }
-
-/** A stored picture's path as items keep it: its subfolder "/" its file name. */
-export function relativePicturePath(path: string): string {
-  return path.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
-}

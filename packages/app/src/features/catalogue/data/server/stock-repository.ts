@@ -77,6 +77,10 @@ function withoutId(json: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
+function recordsOf<T>(rows: Map<string, Row>, read: (row: Row) => T): Map<string, T> {
+  return new Map([...rows].map(([id, row]) => [id, read(row)]));
+}
+
 const likeTerm = (text: string) => `%${text}%`;
 
 /** `item_base` rows joined with their price list, priced in exactly this order type. */
@@ -267,6 +271,9 @@ export class StockRepository {
         txn,
       ),
     ]);
+    // Rows shared by many items (category paths, kitchens) become one record each.
+    const departmentRecords = recordsOf(departments, (r) => MainDepartmentModel.fromJson(r));
+    const kitchenRecords = recordsOf(kitchens, (r) => KitchenModel.fromJson(r));
     const items: ItemMaster[] = [];
     for (const base of bases) {
       const itemPricing = this.#pricingOf(base, pricing);
@@ -288,10 +295,8 @@ export class StockRepository {
         new ItemMaster({
           itemBase: base,
           itemPricing,
-          itemDepartment: pick(base.deptRef, departments).map((r) =>
-            MainDepartmentModel.fromJson(r),
-          ),
-          itemKitchen: pick(base.kitchenRef, kitchens).map((r) => KitchenModel.fromJson(r)),
+          itemDepartment: pick(base.deptRef, departmentRecords),
+          itemKitchen: pick(base.kitchenRef, kitchenRecords),
           combos: combos ?? [],
         }),
       );

@@ -174,6 +174,16 @@ const comboMatch = (member: ItemMaster, variant: VariantModel | undefined) => (c
     ? c.variant === undefined
     : c.variant !== undefined && c.variant.equals(variant));
 
+/** Every matching part's quantity moved by `delta` (an unset quantity counts 0). */
+const movedQuantity = (item: ItemMaster, match: (c: ComboModel) => boolean, delta: number) =>
+  withCombo(
+    item,
+    (baseOf(item).items_ref ?? []).map((c) =>
+      match(c) ? c.copyWith({ qty: (c.qty ?? 0) + delta }) : c,
+    ),
+    item.combos ?? [],
+  );
+
 const withCombo = (item: ItemMaster, refs: readonly ComboModel[], combos: readonly ItemMaster[]) =>
   withBase(item, { items_ref: [...refs] }).copyWith({ combos: [...combos] });
 
@@ -185,13 +195,7 @@ export function addToCombo(
 ): ItemMaster {
   const refs = baseOf(item).items_ref ?? [];
   const match = comboMatch(member, variant);
-  if (refs.some(match)) {
-    return withCombo(
-      item,
-      refs.map((c) => (match(c) ? c.copyWith({ qty: (c.qty ?? 0) + 1 }) : c)),
-      item.combos ?? [],
-    );
-  }
+  if (refs.some(match)) return movedQuantity(item, match, 1);
   return withCombo(
     item,
     [...refs, new ComboModel({ globalId: member.itemBase?.globalId, variant, qty: 1.0 })],
@@ -235,13 +239,7 @@ export function decreaseFromCombo(
   const refs = baseOf(item).items_ref ?? [];
   const match = comboMatch(member, variant);
   const qty = refs.find(match)?.qty ?? 0;
-  if (qty >= 2) {
-    return withCombo(
-      item,
-      refs.map((c) => (match(c) ? c.copyWith({ qty: (c.qty ?? 0) - 1 }) : c)),
-      item.combos ?? [],
-    );
-  }
+  if (qty >= 2) return movedQuantity(item, match, -1);
   return removeFromCombo(item, member, variant);
 }
 

@@ -9,6 +9,7 @@ import {
   UserNotifier,
   ViewModel,
   backend,
+  errorText,
   notifierProvider,
   toShortCode,
   type ItemDepartmentModel,
@@ -17,8 +18,6 @@ import {
   type MainDepartmentModel,
 } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const kinds = ItemSettingsConstants.sections;
 

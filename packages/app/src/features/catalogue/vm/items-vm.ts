@@ -1,16 +1,16 @@
-import type { ItemPricing } from '@qelvo/core';
+import type { ItemPricing, StatusModel } from '@qelvo/core';
 import {
   AddonModel,
   ItemMaster,
   ItemSettingsConstants,
   OperationStatus,
   PaginationModel,
-  StatusModel,
   TaxModel,
   UserNotifier,
   VariantModel,
   ViewModel,
   backend,
+  errorText,
   notifierProvider,
   type DepartmentModel,
   type HsnModel,
@@ -20,6 +20,7 @@ import {
   type MainDepartmentModel,
 } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
+import { sideStatus as status } from '../outcomes.ts';
 import * as edit from './item-editing.ts';
 import { itemRows, type ItemRow } from './item-rows.ts';
 import * as price from './pricing.ts';
@@ -27,23 +28,11 @@ import * as price from './pricing.ts';
 const PER_PAGE = 30;
 const ALL_ITEMS = 99999;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const newPagination = () =>
   new PaginationModel<ItemMaster>(
     { currentIndex: 1, perPageCount: PER_PAGE, data: [] },
     { typeArgument: 'ItemMaster' },
   );
-
-function status<T>(
-  title: string,
-  message: string,
-  ok: OperationStatus,
-  data?: T,
-  userNotifier: UserNotifier = UserNotifier.lower_attention_alert_side_message,
-): StatusModel<T> {
-  return new StatusModel<T>({ title, message, operationStatus: ok, userNotifier, data });
-}
 
 /** The relative form a picture is stored under: its subfolder "/" its file name. */
 export const relativePicture = (path: string) =>
@@ -946,7 +935,9 @@ export class QelItemsVM extends ViewModel<ItemsState> {
             `Images loaded for all ${n} items`,
             OperationStatus.success,
             undefined,
-            UserNotifier.high_attention_alert,
+            {
+              userNotifier: UserNotifier.high_attention_alert,
+            },
           )
         : status(
             'Partial Success',

@@ -79,5 +79,13 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
-export const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error);
+export { errorText } from '@qelvo/core';
+
+type Conditions = Record<string, unknown>;
+
+/** A condition map from a caller, or none; anything else is refused. */
+export function optionalMap(value: unknown, what: string): Conditions | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
+  return value as Conditions;
+}

@@ -1,21 +1,16 @@
 import type { DepartmentModel, MainDepartmentModel, StatusModel } from '@qelvo/core';
 import { EnableStatus, ItemBase, ItemMaster, OperationStatus } from '@qelvo/core';
+import { optionalMap } from './catalogue-rows.ts';
 import type { ChangeNotices } from './change-notices.ts';
 import type { ImageSearchApiImp, SearchResult } from './image-search-api.ts';
 import type { PictureStore } from './picture-store.ts';
-import { sideStatus } from './status.ts';
+import { sideStatus } from '../../outcomes.ts';
 import type { SearchCondition, StockRepository } from './stock-repository.ts';
 
 type Conditions = Record<string, unknown>;
 
 /** The largest list the page may ask for at once. */
 export const MAX_ITEMS = 99999;
-
-function optionalMap(value: unknown, what: string): Conditions | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Conditions;
-}
 
 function searchCondition(value: unknown): SearchCondition | undefined {
   const map = optionalMap(value, 'The search condition');

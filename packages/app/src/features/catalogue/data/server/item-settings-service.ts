@@ -17,10 +17,10 @@ import {
   type LocalDbServices,
   type Txn,
 } from '@qelvo/core/server';
-import { ITEM_BASE, ITEM_DEPARTMENT, errorText } from './catalogue-rows.ts';
+import { ITEM_BASE, ITEM_DEPARTMENT, errorText, optionalMap } from './catalogue-rows.ts';
 import type { ChangeNotices } from './change-notices.ts';
 import { type ItemSettingsRepository, usableFactor } from './item-settings-repository.ts';
-import { sideStatus } from './status.ts';
+import { sideStatus } from '../../outcomes.ts';
 import type { StockRepository } from './stock-repository.ts';
 
 type Conditions = Record<string, unknown>;
@@ -43,12 +43,6 @@ const DUPLICATE = 'Item Settings save failed. Please check for duplicates.';
 /** A new master row of a kind: for sale, enabled, dated now. */
 export function newMasterRow(row: ItemBase, kind: string, now = DateTime.now()): ItemBase {
   return row.copyWith({ date: now, itemType: kind, itemStatus: EnableStatus.enable });
-}
-
-function optionalMap(value: unknown, what: string): Conditions | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Conditions;
 }
 
 function requireRecord<T>(

@@ -1,4 +1,4 @@
-import type { ComboModel } from '@qelvo/core';
+import type { ComboModel, StatusModel } from '@qelvo/core';
 import {
   ActivityLogModel,
   DateTime,
@@ -9,7 +9,6 @@ import {
   KitchenModel,
   MainDepartmentModel,
   OperationStatus,
-  StatusModel,
   UserNotifier,
   realText,
 } from '@qelvo/core';
@@ -27,6 +26,7 @@ import {
   placeholders,
   storedDepartment,
 } from './catalogue-rows.ts';
+import { sideStatus } from '../../outcomes.ts';
 
 type Row = Record<string, unknown>;
 type Conditions = Record<string, unknown>;
@@ -61,16 +61,10 @@ const outcome = (
   status: OperationStatus,
   data?: ItemMaster,
 ): StatusModel<ItemMaster> =>
-  new StatusModel<ItemMaster>(
-    {
-      title,
-      message,
-      operationStatus: status,
-      userNotifier: UserNotifier.high_attention_alert,
-      data,
-    },
-    { typeArgument: 'ItemMaster' },
-  );
+  sideStatus(title, message, status, data, {
+    typeArgument: 'ItemMaster',
+    userNotifier: UserNotifier.high_attention_alert,
+  });
 
 function withoutId(json: Record<string, unknown>): Record<string, unknown> {
   const { global_id: _dropped, ...rest } = json;

@@ -913,8 +913,14 @@ export class QelItemsVM extends ViewModel<ItemsState> {
           this.#pauseGate ??= gate();
           await this.#pauseGate.promise;
         }
-        // The run was forgotten while it waited: it stops here.
-        if (run !== this.#runId) break;
+        // The run was forgotten while it waited: it stops here, and says so.
+        if (run !== this.#runId) {
+          return status(
+            'Image fetching stopped',
+            'The picture search was left',
+            OperationStatus.failure,
+          );
+        }
         const batch = items.slice(start, start + 10).filter((i) => !this.foundImages.has(i));
         await Promise.all(
           batch.map(async (item) => {

@@ -30,8 +30,15 @@ export class FolderPictureStore implements PictureStore {
     if (type === undefined) throw new Error('The bytes are no picture');
     const dir = join(this.root, subfolder);
     await mkdir(dir, { recursive: true });
-    const path = join(dir, `${fileName}.${EXTENSIONS[type]}`);
-    await writeFile(path, bytes, { flag: 'wx' });
-    return path;
+    // Names are times in milliseconds: two pictures of one millisecond get a counter.
+    for (let n = 0; ; n++) {
+      const path = join(dir, `${n === 0 ? fileName : `${fileName}_${n}`}.${EXTENSIONS[type]}`);
+      try {
+        await writeFile(path, bytes, { flag: 'wx' });
+        return path;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 99) throw error;
+      }
+    }
   }
 }

@@ -46,6 +46,7 @@ beforeEach(async () => {
         searched.push(text);
         if (text.startsWith('Missing')) return [`${base}/first.png`, `${base}/gone.png`];
         if (text.startsWith('Lonely')) return [`${base}/pic-only.png`];
+        if (text.startsWith('Nothing')) return [`${base}/page.html`];
         return [`${base}/first.png`, `${base}/pic-${encodeURIComponent(text)}.png`];
       },
     },
@@ -113,6 +114,16 @@ describe('the picture auto-fill', () => {
 });
 
 describe('pictures of the edited item', () => {
+  it.each([
+    ['Tea', 'Image successfully added.', 1],
+    ['Nothing', 'No suitable images found.', 0],
+    ['', 'Item name is missing. Please provide an item name.', 0],
+  ])('finds a web picture for %j', async (name, message, pictures) => {
+    vm.setNames(name);
+    expect(await vm.generateImage()).toBe(message);
+    expect([vm.images.length, vm.isGeneratingImage]).toEqual([pictures, false]);
+  });
+
   it('stores a picked picture and refuses bytes that are no picture', async () => {
     await vm.addImageToTempList(PNG.toString('base64'));
     expect(vm.images).toHaveLength(1);

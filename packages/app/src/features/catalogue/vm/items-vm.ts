@@ -880,6 +880,48 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.notifyListeners();
   }
 
+  /** A web picture for the edited item; the short message the screen shows. */
+  async generateImage(): Promise<string> {
+    const name = this.itemMaster.itemBase?.itemName;
+    if (name === undefined || name === '') {
+      return 'Item name is missing. Please provide an item name.';
+    }
+    this.isGeneratingImage = true;
+    this.notifyListeners();
+    try {
+      const found = await withTimeout(this.#catalogue.searchImages(name), 10_000);
+      if (found === undefined) return 'Image search timed out. Please try again.';
+      if ('failure' in found) return 'Image search failed. Please try again.';
+      const usable = found.value.filter((a) => /\.(png|jpe?g)/.test(a));
+      if (usable.length === 0) return 'No suitable images found.';
+      const address = usable[Math.floor(Math.random() * usable.length)]!;
+      const picture = await withTimeout(this.#catalogue.fetchImage(address), 10_000);
+      if (picture === undefined) return 'Image download timed out. Please try again.';
+      if ('failure' in picture) return 'Failed to retrieve image. Please try again.';
+      await this.addImageToTempList(picture.value);
+      return 'Image successfully added.';
+    } catch (error) {
+      return `An error occurred: ${errorText(error)}`;
+    } finally {
+      this.isGeneratingImage = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Searches again for one item of the auto-fill; a miss keeps the earlier picture. */
+  async refreshImage(item: ItemMaster): Promise<void> {
+    this.refreshingItems.add(item);
+    this.notifyListeners();
+    try {
+      const picture = await this.generateImageForItem(item);
+      if (picture !== undefined) this.foundImages.set(item, picture);
+      else console.log(`Failed to refresh image for ${item.itemBase?.itemName ?? ''}`);
+    } finally {
+      this.refreshingItems.delete(item);
+      this.notifyListeners();
+    }
+  }
+
   /** One web picture per item (base64), searched and downloaded by the terminal; none when none fits. */
   async generateImageForItem(item: ItemMaster): Promise<string | undefined> {
     const name = item.itemBase?.itemName ?? '';
@@ -1015,6 +1057,19 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.#pauseGate?.release();
     this.#pauseGate = undefined;
     this.notifyListeners();
+  }
+}
+
+/** The promise's value, or none when it takes longer than the limit. */
+async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

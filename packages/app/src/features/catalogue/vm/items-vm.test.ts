@@ -5,6 +5,7 @@ import {
   line,
   newItem,
   openCatalogue,
+  path,
   roleWith,
   saved,
   type CatalogueFixture,
@@ -192,6 +193,18 @@ describe('the item editor', () => {
     ]);
     f.registry.setRoleSource(() => roleWith('32'));
     expect(await f.stock.countItems()).toBe(0);
+  });
+
+  it('opens an item without categories with one empty path offering the top categories', async () => {
+    await saved(f, newItem('Tea', undefined, { departments: [path('D1', 'Drinks')] }));
+    const plain = await saved(f, newItem('Bun'));
+    const vm = await itemsModel();
+    await vm.fetchCategoryList();
+    await vm.initializeEditItem(plain.itemBase!.globalId!);
+    expect(vm.categoryPaths).toEqual([[]]);
+    expect(vm.categoryOptions.map((p) => p.map((level) => level.length))).toEqual([[1]]);
+    vm.addNewCategorySet();
+    expect(vm.categoryPaths).toHaveLength(2);
   });
 
   it('refuses an add-on item with variants until one is chosen', async () => {

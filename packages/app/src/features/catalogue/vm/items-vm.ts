@@ -63,6 +63,8 @@ export interface ItemsState {
   readonly addon: AddonModel;
   readonly addonError: string | undefined;
   readonly categoryTree: readonly DepartmentModel[];
+  readonly categoryPaths: readonly (readonly DepartmentModel[])[];
+  readonly categoryOptions: readonly (readonly (readonly DepartmentModel[])[])[];
   readonly hsnList: readonly HsnModel[];
   readonly isTogglingStatus: boolean;
   readonly isSavingImage: boolean;
@@ -110,6 +112,11 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   addon = new AddonModel();
   addonError: string | undefined;
   categoryTree: DepartmentModel[] = [];
+  /** Per category path of the edited item, the category chosen at each level. */
+  categoryPaths: DepartmentModel[][] = [[]];
+  /** Per path and level, the categories offered. */
+  categoryOptions: DepartmentModel[][][] = [[]];
+  selectedCategories: DepartmentModel[] = [];
   hsnList: HsnModel[] = [];
   isTogglingStatus = false;
   isSavingImage = false;
@@ -164,6 +171,8 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       addon: this.addon,
       addonError: this.addonError,
       categoryTree: [...this.categoryTree],
+      categoryPaths: this.categoryPaths.map((p) => [...p]),
+      categoryOptions: this.categoryOptions.map((p) => p.map((level) => [...level])),
       hsnList: [...this.hsnList],
       isTogglingStatus: this.isTogglingStatus,
       isSavingImage: this.isSavingImage,
@@ -334,8 +343,38 @@ export class QelItemsVM extends ViewModel<ItemsState> {
 
   async fetchCategoryList(): Promise<DepartmentModel[]> {
     this.categoryTree = await this.#catalogue.getCategories();
-    this.notifyListeners();
+    this.initializeCategoryLevels();
     return this.categoryTree;
+  }
+
+  async refreshCategories(): Promise<void> {
+    await this.fetchCategoryList();
+    this.selectedCategories = [];
+    this.notifyListeners();
+  }
+
+  #topCategories(): DepartmentModel[] {
+    return this.categoryTree.filter((c) => c.parentId === undefined);
+  }
+
+  /** Every path offers the top-level categories again. */
+  initializeCategoryLevels(): void {
+    this.categoryOptions = this.categoryPaths.map(() => [this.#topCategories()]);
+    this.notifyListeners();
+  }
+
+  addNewCategorySet(): void {
+    this.categoryPaths = [...this.categoryPaths, []];
+    this.categoryOptions = [...this.categoryOptions, [this.#topCategories()]];
+    this.notifyListeners();
+  }
+
+  /** A fresh path state for an item being opened: one empty path when it has no categories. */
+  initializeCategoryData(departments: readonly MainDepartmentModel[] | undefined): void {
+    this.categoryPaths = [];
+    this.categoryOptions = [];
+    if (departments === undefined || departments.length === 0) this.addNewCategorySet();
+    else this.notifyListeners();
   }
 
   resetState(): void {
@@ -353,6 +392,10 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.pagination = newPagination();
     this.currentPage = 1;
     this.itemMaster = edit.emptyItem(options.itemName, String(Date.now()));
+    this.selectedCategories = [];
+    this.categoryPaths = [];
+    this.categoryOptions = [];
+    this.expandedSectionIndex = 0;
     this.itemPricing = edit.emptyLine();
     this.hiddenPriceLines = [];
     this.searchText = '';
@@ -427,16 +470,24 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     }
   }
 
-  async disableEnableItem(item: ItemMaster): Promise<StatusModel<boolean>> {
-    this.isTogglingStatus = true;
+  /** The listed item of that global id. */
+  getItemMaster(globalId: string): ItemMaster | undefined {
+    return this.items.find((i) => i.itemBase?.globalId === globalId);
+  }
+
+  disableEnableLoading(value: boolean): void {
+    this.isTogglingStatus = value;
     this.notifyListeners();
+  }
+
+  async disableEnableItem(item: ItemMaster): Promise<StatusModel<boolean>> {
+    this.disableEnableLoading(true);
     try {
       const outcome = await this.#catalogue.disableEnableItem(item);
       await this.routeOnTap();
       return outcome;
     } finally {
-      this.isTogglingStatus = false;
-      this.notifyListeners();
+      this.disableEnableLoading(false);
     }
   }
 
@@ -464,9 +515,10 @@ export class QelItemsVM extends ViewModel<ItemsState> {
 
   /** Opens a listed item in the editor; lines of order types it does not show are kept aside. */
   async initializeEditItem(globalId: string): Promise<void> {
-    const item = this.items.find((i) => i.itemBase?.globalId === globalId);
+    const item = this.getItemMaster(globalId);
     if (item === undefined) return;
     const names = await this.#orderTypeNames(999);
+    this.initializeCategoryData(item.itemDepartment);
     this.itemPricing = price.linesOf(item)[0] ?? edit.emptyLine();
     this.isEdit = true;
     const lines = price.linesOf(item);

@@ -193,6 +193,7 @@ describe('the item editor', () => {
     ]);
     f.registry.setRoleSource(() => roleWith('32'));
     expect(await f.stock.countItems()).toBe(0);
+    expect(vm.itemMaster.itemBase?.itemName).toBe('Tea');
   });
 
   it('opens an item without categories with one empty path offering the top categories', async () => {

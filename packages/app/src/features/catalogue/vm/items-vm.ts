@@ -574,7 +574,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     }
   }
 
-  /** The write step: the item as saved, or none when the write failed; the editor is reset. */
+  /** The write step: the item as saved (the editor then starts a new one), or none when it failed. */
   async addItem(): Promise<ItemMaster | undefined> {
     const lines = [...price.linesOf(this.itemMaster), ...this.hiddenPriceLines].map((l) =>
       l.variant?.date === undefined
@@ -591,8 +591,10 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       : await this.#catalogue.saveItem(item);
     this.resetState();
     await this.fetchFromDB();
+    if (outcome.operationStatus !== OperationStatus.success) return undefined;
+    // A refused write keeps the editor as it was, so nothing typed is lost.
     this.resetAll();
-    return outcome.operationStatus === OperationStatus.success ? outcome.data : undefined;
+    return outcome.data;
   }
 
   setNames(name: string): void {

@@ -279,6 +279,37 @@ describe('access', () => {
     }
   });
 
+  it('declares every method: writes need right 32, only the master reads are open', () => {
+    f.registry.setRoleSource(() => roleWith());
+    const open: string[] = [];
+    for (const [name, service] of [
+      ['catalogue', f.catalogue],
+      ['itemSettings', f.itemSettings],
+    ] as const) {
+      const methods = Object.getOwnPropertyNames(Object.getPrototypeOf(service)).filter(
+        (m) => m !== 'constructor',
+      );
+      for (const method of methods) {
+        try {
+          f.registry.resolve(name, method);
+          open.push(`${name}.${method}`);
+        } catch (error) {
+          expect((error as BackendError).code).toBe('forbidden');
+        }
+      }
+    }
+    expect(open.sort()).toEqual(
+      [
+        'getConversionRate',
+        'getConversions',
+        'getDepartments',
+        'getEnabledItemSettings',
+        'getItemSettings',
+        'getKitchens',
+      ].map((m) => `itemSettings.${m}`),
+    );
+  });
+
   it('lets any role read the order types', async () => {
     f.registry.setRoleSource(() => undefined);
     const rows = (await f.registry

@@ -76,6 +76,16 @@ describe('saving a master row', () => {
     expect((await f.itemSettings.saveMaster('Units', row('Box'))).message).toBe(DUPLICATE);
   });
 
+  it('gives a new row its own id, never the stored row of the id it carries', async () => {
+    const outcome = await f.itemSettings.saveMaster(
+      'OrderType',
+      row('Garden', { globalId: 'GID004' }),
+    );
+    expect(outcome.data?.globalId).not.toBe('GID004');
+    const dineIn = await f.itemSettings.getItemSettings({ where: { global_id: 'GID004' } });
+    expect(dineIn.map((r) => r.itemName)).toEqual(['Dine-In']);
+  });
+
   it('tells other terminals only of a row that was written', async () => {
     await f.itemSettings.saveMaster('Variants', row('Jumbo'));
     await f.itemSettings.saveMaster('Variants', row('jumbo'));

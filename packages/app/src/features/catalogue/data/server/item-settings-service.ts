@@ -155,7 +155,8 @@ export class ItemSettingsService {
     if (!Object.values(kinds).some((k) => k.title === kind) || kind === kinds.kitchen.title) {
       throw new Error(`"${kind}" is not a kind of item master`);
     }
-    const written = newMasterRow(given, kind);
+    // A new row never takes over a stored one: any id it carries is dropped.
+    const written = newMasterRow(given.copyWith({ globalId: undefined }), kind);
     const saved = await this.#db.transaction(async (txn) => {
       const rows = await this.#settings.getItemSettings({
         where: { item_type: kind },
@@ -338,7 +339,7 @@ export class ItemSettingsService {
     try {
       done = isEdit
         ? await this.#settings.updateKitchenModel(given)
-        : await this.#settings.saveKitchen(given);
+        : await this.#settings.saveKitchen(given.copyWith({ globalId: undefined }));
     } catch (error) {
       this.#log(`saveKitchen error: ${errorText(error)}`);
       done = false;

@@ -157,3 +157,9 @@ export function connectPage(fixture: CatalogueFixture): ProviderContainer {
 export async function count(db: LocalDbServices, table: string): Promise<number> {
   return Number((await db.directQuery(`SELECT COUNT(*) AS c FROM "${table}"`))[0]?.c);
 }
+
+/** The smallest PNG: signature, IHDR, IDAT and IEND chunks of a 1×1 picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);

@@ -9,20 +9,16 @@ import {
   newItem,
   openCatalogue,
   saved,
+  TINY_PNG as PNG,
   type CatalogueFixture,
 } from '../test-support/catalogue-fixture.ts';
 import { itemsVM, type QelItemsVM } from './items-vm.ts';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 let server: Server;
 let base: string;
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url?.startsWith('/pic')) {
+    if (req.url?.startsWith('/pic') || req.url === '/first.png') {
       res.writeHead(200, { 'content-type': 'image/png' });
       return res.end(PNG);
     }

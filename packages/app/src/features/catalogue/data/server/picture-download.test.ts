@@ -1,14 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TINY_PNG as PNG } from '../../test-support/catalogue-fixture.ts';
 import { ImageSearchApiImp } from './image-search-api.ts';
 import { MAX_PICTURE_BYTES, pictureType } from './picture-download.ts';
-
-// The smallest PNG: signature, IHDR, IDAT and IEND chunks of a 1×1 picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 let server: Server;
 let base: string;

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ItemBase, OperationStatus, type ProviderContainer } from '@qelvo/core';
+import {
+  ItemBase,
+  OperationStatus,
+  TransactionItemModel,
+  type ProviderContainer,
+} from '@qelvo/core';
 import {
   connectPage,
   line,
@@ -206,6 +211,22 @@ describe('the item editor', () => {
     expect(vm.categoryOptions.map((p) => p.map((level) => level.length))).toEqual([[1]]);
     vm.addNewCategorySet();
     expect(vm.categoryPaths).toHaveLength(2);
+  });
+
+  it('turns a cart note into a preset of the item once', async () => {
+    const tea = await saved(f, newItem('Tea'));
+    const vm = await itemsModel();
+    const lines: TransactionItemModel[] = [];
+    const line = new TransactionItemModel({ extraNote: 'Less sugar', note: ['Hot'] });
+    const added = await vm.updatePreset(tea, line, (l) => lines.push(l));
+    expect(added.message).toBe('Note Added Successfully');
+    expect(lines.map((l) => [l.note, l.extraNote])).toEqual([[['Hot', 'Less sugar'], undefined]]);
+    const stored = (await f.stock.getItem(tea.itemBase!.globalId!))!;
+    expect(stored.itemBase?.cooking_presets).toEqual(['Less sugar']);
+    expect((await vm.updatePreset(stored, line)).message).toBe('Preset already exists');
+    expect((await vm.updatePreset(stored, line.copyWith({ extraNote: '' }))).message).toBe(
+      'Note cannot be empty',
+    );
   });
 
   it('refuses an add-on item with variants until one is chosen', async () => {

@@ -1,4 +1,4 @@
-import type { ItemPricing, StatusModel } from '@qelvo/core';
+import type { ItemPricing, StatusModel, TransactionItemModel } from '@qelvo/core';
 import {
   AddonModel,
   ItemMaster,
@@ -791,13 +791,16 @@ export class QelItemsVM extends ViewModel<ItemsState> {
 
   /**
    * Turns a cart line's free note into a cooking preset of its item and saves the item at
-   * once; the outcome says whether the write went through.
+   * once; when the write went through, the line gets the note among its chosen presets
+   * (through `setLine`, the cart's own setter) and its free note emptied.
    */
   async updatePreset(
     item: ItemMaster | undefined,
-    note: string | undefined,
+    line: TransactionItemModel | undefined,
+    setLine: (line: TransactionItemModel) => void = () => undefined,
   ): Promise<StatusModel<boolean>> {
-    if (note === undefined || note === '') {
+    const note = line?.extraNote;
+    if (line === undefined || note === undefined || note === '') {
       return status('Failure', 'Note cannot be empty', OperationStatus.failure, true);
     }
     if (item?.itemBase?.cooking_presets?.includes(note)) {
@@ -806,10 +809,13 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.isEdit = true;
     this.itemMaster = edit.addCookingPreset(item ?? new ItemMaster(), note);
     const written = await this.addItem();
+    if (written === undefined) {
+      this.notifyListeners();
+      return status('Failure', 'Note could not be added', OperationStatus.failure, false);
+    }
+    setLine(line.copyWith({ note: [...(line.note ?? []), note], extraNote: undefined }));
     this.notifyListeners();
-    return written === undefined
-      ? status('Failure', 'Note could not be added', OperationStatus.failure, false)
-      : status('Success', 'Note Added Successfully', OperationStatus.success, true);
+    return status('Success', 'Note Added Successfully', OperationStatus.success, true);
   }
 
   addonsSelectItemOnChange(item: ItemMaster | undefined): void {

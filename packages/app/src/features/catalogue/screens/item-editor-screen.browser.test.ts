@@ -1,11 +1,21 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ItemBase, type AccessRole, type ItemMaster } from '@qelvo/core';
+import {
+  ItemBase,
+  SIGNED_IN,
+  readRight,
+  writeRight,
+  type AccessRole,
+  type ItemMaster,
+} from '@qelvo/core';
 import type { ServiceRegistry } from '@qelvo/core/server';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 
 afterAll(closeBrowser);
 
-const manager: AccessRole = { name: 'Manager', can: (right) => right === '32' };
+const manager: AccessRole = {
+  name: 'Manager',
+  can: (right) => right === readRight(32) || right === writeRight(32) || right === SIGNED_IN,
+};
 
 describe.each([
   ['wide', { width: 1280, height: 800 }],

@@ -1,6 +1,7 @@
 // The catalogue's terminal side: its registration and the repositories other features'
 // terminal code reads items and masters through.
 import { join } from 'node:path';
+import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { CatalogueService } from '../data/server/catalogue-service.ts';
@@ -18,7 +19,8 @@ export type { ChangeNotices, ChangeNotice } from '../data/server/change-notices.
 export type { PictureStore } from '../data/server/picture-store.ts';
 
 /** The privilege item that guards the catalogue's item screens and every catalogue write. */
-export const ITEMS_RIGHT = '32';
+export const ITEMS_ITEM = 32;
+const [seeItems, editItems] = [readRight(ITEMS_ITEM), writeRight(ITEMS_ITEM)];
 
 export interface CatalogueParts {
   notices?: ChangeNotices;
@@ -60,47 +62,44 @@ export async function registerCatalogueServices(
     notices,
     taxesFile: parts.taxesFile,
   });
-  const r = ITEMS_RIGHT;
   registry.register('catalogue', catalogue, {
     rights: {
-      getItems: r,
-      countItems: r,
-      getItemsByOrderType: r,
-      getItemCountInOrderType: r,
-      getCategories: r,
-      getParentCategories: r,
-      getAddons: r,
-      saveItem: r,
-      updateItem: r,
-      deleteItem: r,
-      disableEnableItem: r,
-      savePicture: r,
-      searchImages: r,
-      fetchImage: r,
+      getItems: seeItems,
+      countItems: seeItems,
+      getItemsByOrderType: seeItems,
+      getItemCountInOrderType: seeItems,
+      getCategories: seeItems,
+      getParentCategories: seeItems,
+      getAddons: seeItems,
+      saveItem: editItems,
+      updateItem: editItems,
+      deleteItem: editItems,
+      disableEnableItem: editItems,
+      savePicture: editItems,
+      searchImages: seeItems,
+      fetchImage: editItems,
     },
   });
   // Order types, kitchens and categories are read by the order, seating and report screens of
   // every role; only writing them needs the catalogue right.
   registry.register('itemSettings', itemSettings, {
-    public: [
-      'getItemSettings',
-      'getKitchens',
-      'getEnabledItemSettings',
-      'getDepartments',
-      'getConversions',
-      'getConversionRate',
-    ],
     rights: {
-      saveMaster: r,
-      updateMaster: r,
-      enableDisableItem: r,
-      deleteMaster: r,
-      saveDepartment: r,
-      deleteCategory: r,
-      saveKitchen: r,
-      addDefaultTax: r,
-      saveConversion: r,
-      deleteConversion: r,
+      getItemSettings: SIGNED_IN,
+      getKitchens: SIGNED_IN,
+      getEnabledItemSettings: SIGNED_IN,
+      getDepartments: SIGNED_IN,
+      getConversions: SIGNED_IN,
+      getConversionRate: SIGNED_IN,
+      saveMaster: editItems,
+      updateMaster: editItems,
+      enableDisableItem: editItems,
+      deleteMaster: editItems,
+      saveDepartment: editItems,
+      deleteCategory: editItems,
+      saveKitchen: editItems,
+      addDefaultTax: editItems,
+      saveConversion: editItems,
+      deleteConversion: editItems,
     },
   });
   return { catalogue, itemSettings, stock, settings, notices };

@@ -12,6 +12,9 @@ import {
   VariantModel,
   ProviderContainer,
   installRecordWireCodec,
+  SIGNED_IN,
+  readRight,
+  writeRight,
   setBackendTransport,
   wireCodec,
   type AccessRole,
@@ -19,7 +22,7 @@ import {
 import { ServiceRegistry, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { RecordedChangeNotices } from '../data/server/change-notices.ts';
 import { StockRepository } from '../data/server/stock-repository.ts';
-import { registerCatalogueServices, type CatalogueParts } from '../server/index.ts';
+import { ITEMS_ITEM, registerCatalogueServices, type CatalogueParts } from '../server/index.ts';
 
 export type Catalogue = Awaited<ReturnType<typeof registerCatalogueServices>>;
 
@@ -34,9 +37,15 @@ export interface CatalogueFixture extends Catalogue {
   cleanup(): Promise<void>;
 }
 
-/** A role holding exactly these rights. */
+/** The rights of a role that keeps the catalogue. */
+export const catalogueRights = [readRight(ITEMS_ITEM), writeRight(ITEMS_ITEM)];
+
+/** A signed-in role holding exactly these rights (and what every signed-in role holds). */
 export function roleWith(...rights: string[]): AccessRole {
-  return { name: rights.length ? 'Manager' : 'Waiter', can: (right) => rights.includes(right) };
+  return {
+    name: rights.length ? 'Manager' : 'Waiter',
+    can: (right) => right === SIGNED_IN || rights.includes(right),
+  };
 }
 
 /** A started terminal database (first run done) with the catalogue services on it. */
@@ -44,7 +53,7 @@ export async function openCatalogue(parts: CatalogueParts = {}): Promise<Catalog
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-catalogue-'));
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
   const registry = new ServiceRegistry();
-  registry.setRoleSource(() => roleWith('32'));
+  registry.setRoleSource(() => roleWith(...catalogueRights));
   const notices = new RecordedChangeNotices();
   const logged: string[] = [];
   const services = await registerCatalogueServices(registry, db, {

@@ -11,6 +11,7 @@ import {
   newItem,
   openCatalogue,
   path,
+  catalogueRights,
   roleWith,
   saved,
   type CatalogueFixture,
@@ -196,7 +197,7 @@ describe('the item editor', () => {
       'Item Adding Failed',
       OperationStatus.failure,
     ]);
-    f.registry.setRoleSource(() => roleWith('32'));
+    f.registry.setRoleSource(() => roleWith(...catalogueRights));
     expect(await f.stock.countItems()).toBe(0);
     expect(vm.itemMaster.itemBase?.itemName).toBe('Tea');
   });

@@ -289,7 +289,7 @@ describe('access', () => {
     }
   });
 
-  it('declares every method: writes need right 32, only the master reads are open', () => {
+  it('declares every method: items need right 32, the master reads only a signed-in role', () => {
     f.registry.setRoleSource(() => roleWith());
     const open: string[] = [];
     for (const [name, service] of [
@@ -320,8 +320,8 @@ describe('access', () => {
     );
   });
 
-  it('lets any role read the order types', async () => {
-    f.registry.setRoleSource(() => undefined);
+  it('lets any signed-in role read the order types', async () => {
+    f.registry.setRoleSource(() => roleWith());
     const rows = (await f.registry
       .resolve('itemSettings', 'getEnabledItemSettings')
       .run([])) as ItemBase[];

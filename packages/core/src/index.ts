@@ -60,6 +60,7 @@ export {
   type FormValidator,
 } from './vm/form/form-vm.ts';
 export { parseJson } from './json/parse-json.ts';
+export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
 export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';
 export {
   formatDouble,

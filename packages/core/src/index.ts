@@ -59,6 +59,15 @@ export {
   type FormTypeName,
   type FormValidator,
 } from './vm/form/form-vm.ts';
+export {
+  JsonShapeError,
+  asJsonMap,
+  optionalKey,
+  readEach,
+  requiredKey,
+  withReals,
+  type JsonMap,
+} from './json/json-fields.ts';
 export { parseJson } from './json/parse-json.ts';
 export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
 export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';

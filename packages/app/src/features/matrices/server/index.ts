@@ -1,0 +1,4 @@
+// Terminal-only public API of the matrices: the updates a sale runs in its transaction, and
+// the registration of the readers.
+export { AccountsMatrixUpdate, type BalanceChange } from '../data/server/accounts-matrix-update.ts';
+export { AccountsMatrixStore } from '../data/server/accounts-matrix-store.ts';

@@ -1,0 +1,37 @@
+/** The direction of a stock adjustment; never stored. */
+export enum StockBalanceType {
+  increase = 'increase',
+  decrease = 'decrease',
+  update = 'update',
+}
+
+/** One document line as the stock updater needs it. */
+export interface StockLine {
+  itemRef?: string;
+  /** The variant's name; absent for an item without variants. */
+  variantRef?: string;
+  qty?: number;
+  freeQty?: number;
+  uom?: string;
+  barcode?: string;
+  batchNo?: string;
+  /** ISO 8601 texts. */
+  mkgDate?: string;
+  expDate?: string;
+  unitPrice?: number;
+  /** The sum of the line's tax percentages. */
+  taxPercent?: number;
+}
+
+/** A purchase, return or sale as the stock updater takes it. */
+export interface StockDocument {
+  globalId?: string;
+  /** `purchase_quota` documents never touch stock. */
+  mode?: string;
+  lines: readonly StockLine[];
+}
+
+/** The line's value with tax, before any discount: what a new batch cost. */
+export function purchasePriceOf(line: StockLine): number {
+  return (line.unitPrice ?? 0) * (line.qty ?? 0) * (1 + (line.taxPercent ?? 0) / 100);
+}

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DateTime } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import type { WriterContext } from '../terminal/writer-context.ts';
 
@@ -25,7 +26,11 @@ export async function openSeededDatabase(
   now = new Date(2026, 0, 31, 12, 0),
 ): Promise<SeededDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-backbone-'));
-  const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+  const { db } = await startTerminalDatabase(dir, {
+    log: () => undefined,
+    // Seeded at the test's own time, as a terminal set up that day.
+    firstRun: { clock: () => DateTime.fromDate(now) },
+  });
   const logged: string[] = [];
   const seeded: SeededDatabase = {
     db,

@@ -5,7 +5,11 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import { customerBucketKey, mostFrequentTimeOfDay } from '../../records/item-matrix.ts';
+import {
+  customerBucketKey,
+  mostFrequentTimeOfDay,
+  type StockMatrixReportModel,
+} from '../../records/item-matrix.ts';
 import { CustomerMatrix, type CustomerMatrixEntry } from './customer-matrix.ts';
 import { ItemMatrix, type ItemMatrixEntry } from './item-matrix.ts';
 
@@ -95,7 +99,11 @@ describe('the item matrix', () => {
 
   it('keeps an unreadable row and skips the entry', async () => {
     await items.itemWiseMatrixEntry(soup());
-    await t.db.update('stock_matrix_report', { data: { mostlySoldWith: 'many' } }, { item_ref: 'SOUP' });
+    await t.db.update(
+      'stock_matrix_report',
+      { data: { mostlySoldWith: 'many' } },
+      { item_ref: 'SOUP' },
+    );
     const failure = await items.itemWiseMatrixEntry(soup());
     expect(failure).toMatchObject({ title: 'Unable To Get Stock Matrix Report' });
     expect((await t.db.get('stock_matrix_report'))[0]).toMatchObject({

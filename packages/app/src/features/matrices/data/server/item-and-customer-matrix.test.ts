@@ -32,8 +32,7 @@ const soup = (more: Partial<ItemMatrixEntry> = {}): ItemMatrixEntry => ({
   revenueIncrement: 200,
   ...more,
 });
-const soupRow = async () =>
-  (await items.get('SOUP')) as Exclude<Awaited<ReturnType<ItemMatrix['get']>>, Error>;
+const soupRow = async () => (await items.get('SOUP')) as StockMatrixReportModel | undefined;
 
 describe('the item matrix', () => {
   it('makes the row of a first sale with its units, revenue and peak time', async () => {
@@ -108,7 +107,7 @@ describe('the item matrix', () => {
     expect(failure).toMatchObject({ title: 'Unable To Get Stock Matrix Report' });
     expect((await t.db.get('stock_matrix_report'))[0]).toMatchObject({
       times_sold: 2,
-      data: { timesSold: 'many' },
+      data: { mostlySoldWith: 'many' },
     });
     expect(
       t.logged.some((l) => l.startsWith('Unreadable stock_matrix_report row of SOUP kept')),

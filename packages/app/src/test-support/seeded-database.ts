@@ -42,6 +42,7 @@ export async function openSeededDatabase(
       await db.save('end_users', {
         global_id: ref,
         user_name: name,
+        organization_ref: 'ORG',
         account_number: `ACC:${ref}`,
         type_ref: label === 'SRM' ? 'supplier' : 'customer',
         is_active: 1,

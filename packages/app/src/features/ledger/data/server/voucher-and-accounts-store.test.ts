@@ -111,7 +111,7 @@ describe('the accounts store', () => {
       category_id: 'ACC4583',
     });
   const newUser = (name: string) =>
-    new EndUser({ user_name: name, type_ref: 'DIRECT', is_active: 1 });
+    new EndUser({ organization_ref: 'ORG', user_name: name, type_ref: 'DIRECT', is_active: 1 });
 
   it('gives two new accounts consecutive numbers and lists them with their names and categories', async () => {
     const first = await accounts.saveAccounts(newAccount(), newUser('Petty cash'));

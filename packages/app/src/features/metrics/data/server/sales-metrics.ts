@@ -1,4 +1,5 @@
-import { AppFailure, type Result } from '@qelvo/core';
+import type { AppFailure} from '@qelvo/core';
+import { type Result } from '@qelvo/core';
 import {
   nowMsOf,
   type WriteJoin,

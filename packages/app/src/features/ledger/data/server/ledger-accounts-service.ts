@@ -1,0 +1,67 @@
+import {
+  AccountsManageModel,
+  type EndUser,
+  type FinanceTransaction,
+  type JsonMap,
+} from '@qelvo/core';
+import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
+import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
+
+/** The privilege items of the ledger. */
+export const LEDGER_RIGHTS = { accounts: '71', dashboard: '665' } as const;
+
+type PageQuery<Q> = Omit<Q, 'txn'>;
+
+/** What the accounts screens call: accounts and postings, read and written. */
+export class LedgerAccountsService {
+  readonly #accounts: AccountsStore;
+  readonly #vouchers: VoucherStore;
+
+  constructor(context: WriterContext) {
+    this.#accounts = new AccountsStore(context);
+    this.#vouchers = new VoucherStore(context);
+  }
+
+  getAccounts(query: PageQuery<AccountsQuery> = {}): Promise<AccountsManageModel[]> {
+    return this.#accounts.getAccounts({ ...query, txn: undefined });
+  }
+
+  /** The new end user's global id; an error when nothing was created. */
+  async saveAccounts(account: AccountsManageModel, endUser: EndUser): Promise<string> {
+    const id = await this.#accounts.saveAccounts(account, endUser);
+    if (id === undefined) throw new Error('The account could not be created: nothing was saved');
+    return id;
+  }
+
+  async updateAccounts(
+    account: AccountsManageModel,
+    endUser: EndUser,
+    where: JsonMap,
+  ): Promise<void> {
+    if (!(await this.#accounts.updateAccounts(account, endUser, where))) {
+      throw new Error('The account could not be updated: nothing was changed');
+    }
+  }
+
+  getFinanceTransaction(query: PageQuery<FinanceQuery> = {}): Promise<FinanceTransaction[]> {
+    return this.#vouchers.getFinanceTransaction({ ...query, txn: undefined });
+  }
+
+  getLastFiveDaysTotal(): Promise<string> {
+    return this.#vouchers.getLastFiveDaysTotal();
+  }
+
+  getSpendingSummary(): Promise<string> {
+    return this.#vouchers.getSpendingSummary();
+  }
+
+  /** The built-in cash account; a ledger without one (or one that cannot be read) shows 0. */
+  async getCashAccount(): Promise<AccountsManageModel> {
+    const [cash] = await this.#accounts.getAccounts({
+      where: { enduser_ref: 'ENDUSER007' },
+      limit: 1,
+    });
+    return cash ?? new AccountsManageModel({});
+  }
+}

@@ -1,0 +1,8 @@
+// The ledger services as the page sees them: types only, so no terminal code reaches the bundle.
+import type { LedgerAccountsService } from './data/server/ledger-accounts-service.ts';
+
+declare module '@qelvo/core' {
+  interface BackendServices {
+    ledgerAccounts: LedgerAccountsService;
+  }
+}

@@ -1,4 +1,4 @@
-import type { AppFailure} from '@qelvo/core';
+import type { AppFailure } from '@qelvo/core';
 import { type Result } from '@qelvo/core';
 import {
   nowMsOf,

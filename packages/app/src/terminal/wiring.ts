@@ -84,6 +84,7 @@ export async function registerServices(
     version: context.version,
     push: context.push,
     onStop: context.onStop,
+    backOffice: cloud.api,
   };
   for (const register of features) await register(registry, featureContext);
 }

@@ -393,6 +393,8 @@ export {
 } from './bootstrap/built-in-roles.ts';
 export {
   ACCOUNTS_MATRIX_REPORT_TABLE,
+  ACCOUNTS_METRIC_FIGURES,
+  ACCOUNTS_OVERVIEW_FIGURES,
   METRIC_STATIC_REPORT_TABLE,
   accountsMatrixSeeds,
   metricStaticReportSeeds,

@@ -1,4 +1,5 @@
 import {
+  ACCOUNTS_OVERVIEW_FIGURES,
   asJsonMap,
   optionalKey,
   readEach,
@@ -46,16 +47,7 @@ export const OVERVIEW_FIGURES = {
 } as const;
 
 /** The eight overview figures in their stored order, as seeded and as a clear leaves them. */
-export const OVERVIEW_FIGURE_LIST: ReadonlyArray<readonly [name: string, description: string]> = [
-  ['Collective Balance', 'Collective balance across all accounts'],
-  ['Collective Credit', 'Collective credit across all accounts'],
-  ['Collective Debit', 'Collective debit across all accounts'],
-  ['Collective Due (To Get)', 'Collective due to get across all accounts'],
-  ['Collective Due (To Pay)', 'Collective due to pay across all accounts'],
-  ['Total Transactions', 'Total transactions across all accounts'],
-  ['Non-computed To Pay', 'Non-computed due to pay across all accounts'],
-  ['Non-computed To Get', 'Non-computed due to get across all accounts'],
-];
+export const OVERVIEW_FIGURE_LIST = ACCOUNTS_OVERVIEW_FIGURES;
 
 export const zeroFigures = (): AccountsOverviewValue[] =>
   OVERVIEW_FIGURE_LIST.map(([name, description]) => ({

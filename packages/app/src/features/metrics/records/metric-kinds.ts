@@ -1,4 +1,4 @@
-import type { JsonMap } from '@qelvo/core';
+import { METRIC_STATIC_REPORT_TABLE, type JsonMap } from '@qelvo/core';
 import {
   THIRTY_DAY_SALES,
   WEEKLY_SALES,
@@ -25,7 +25,7 @@ import {
   type MonthlySalesModel,
 } from './summary-records.ts';
 
-export const METRIC_STATIC_REPORT_TABLE = 'metric_static_report';
+export { METRIC_STATIC_REPORT_TABLE };
 
 /** One metric row: its mode, how its document reads and writes, and its failure titles. */
 export interface MetricKind<M> {

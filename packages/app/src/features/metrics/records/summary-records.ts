@@ -1,4 +1,6 @@
 import {
+  ACCOUNTS_METRIC_FIGURES,
+  MONTH_NAMES,
   asJsonMap,
   optionalKey,
   readEach,
@@ -34,21 +36,6 @@ export interface MonthBucket {
 export interface MonthlySalesModel extends MetricHeader {
   values: MonthBucket[];
 }
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The month bucket a local date falls in, as "March 2025". */
 export const monthKeyOf = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
@@ -268,15 +255,7 @@ export interface AccountsMetricModel extends MetricHeader {
   values: AccountsFigure[];
 }
 
-/** The five figures a reset leaves, all zero. */
-export const ACCOUNTS_METRIC_FIGURES: ReadonlyArray<readonly [name: string, description: string]> =
-  [
-    ['Collective Balance', 'Collective balance across all accounts'],
-    ['Collective Credit', 'Collective credit across all accounts'],
-    ['Collective Debit', 'Collective debit across all accounts'],
-    ['Collective Due (To Get)', 'Collective due across all accounts'],
-    ['Collective Due (To Pay)', 'Collective due across all accounts'],
-  ];
+export { ACCOUNTS_METRIC_FIGURES };
 
 export function readAccountsMetric(data: unknown): AccountsMetricModel {
   const map = asJsonMap(data, 'The accounts metric document');

@@ -1,4 +1,4 @@
-import { AppFailure, type Result } from '@qelvo/core';
+import { ACCOUNTS_MATRIX_REPORT_TABLE, AppFailure, type Result } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import {
   errorText,
@@ -15,7 +15,7 @@ import {
   type AccountsMatrixModel,
 } from '../../records/accounts-matrix.ts';
 
-export const ACCOUNTS_MATRIX_TABLE = 'accounts_matrix_report';
+export const ACCOUNTS_MATRIX_TABLE = ACCOUNTS_MATRIX_REPORT_TABLE;
 
 type Key = (typeof ACCOUNTS_MATRIX_KEYS)[keyof typeof ACCOUNTS_MATRIX_KEYS];
 

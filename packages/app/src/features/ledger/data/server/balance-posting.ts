@@ -81,6 +81,7 @@ export async function updateBalance(
           amount,
           skipRecentTransaction: options.skipRecentTransaction,
           skipTotalTransaction: options.skipTotalTransaction,
+          account: after,
         },
         { txn, reference: options.reference },
       );

@@ -79,21 +79,18 @@ export class AccountsMatrixStore {
     const { db } = this.context;
     const { txn, reference } = join;
     const data = accountsMatrixJson(model);
-    const stored = await db.getLength(ACCOUNTS_MATRIX_TABLE, { where: { global_id: key }, txn });
-    if (stored > 0) {
-      await db.update(
-        ACCOUNTS_MATRIX_TABLE,
-        { global_id: key, data },
-        { global_id: key },
-        {
-          txn,
-          reference,
-          requireMatch: true,
-        },
-      );
-    } else {
+    const { changed } = await db.update(
+      ACCOUNTS_MATRIX_TABLE,
+      { global_id: key, data },
+      { global_id: key },
+      {
+        txn,
+        reference,
+      },
+    );
+    // A missing row is made by its first write.
+    if (changed === 0)
       await db.save(ACCOUNTS_MATRIX_TABLE, { global_id: key, data }, { txn, reference });
-    }
   }
 
   async get(key: Key, txn?: Txn): Promise<Result<AccountsMatrixModel>> {

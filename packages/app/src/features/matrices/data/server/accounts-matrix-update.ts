@@ -25,6 +25,8 @@ export interface BalanceChange {
   skipRecentTransaction?: boolean;
   /** Not counted for the day nor in "Total Transactions". */
   skipTotalTransaction?: boolean;
+  /** The account's row as the writer read it after the change; read again when not given. */
+  account?: Record<string, unknown>;
 }
 
 const CASH_MAIN_CATEGORY = 'ACCMAINCAT003';
@@ -58,7 +60,7 @@ export class AccountsMatrixUpdate {
   async updateBalance(change: BalanceChange, join: WriteJoin): Promise<AppFailure | undefined> {
     const overview = await this.#store.get(KEYS.overview, join.txn);
     if (overview instanceof AppFailure) return overview;
-    const account = await this.#accountKind(change.endUserRef, join.txn);
+    const account = await this.#accountKind(change, join.txn);
     if (!change.skipRecentTransaction) await this.#listRecent(change, join);
     if (!change.skipTotalTransaction) await this.#countForToday(change, join);
     const failure = await this.#store.put(
@@ -71,12 +73,17 @@ export class AccountsMatrixUpdate {
     return undefined;
   }
 
-  async #accountKind(endUserRef: string, txn: Txn | undefined): Promise<AccountKind | undefined> {
-    const [row] = await this.context.db.get('accounts', {
-      where: { enduser_ref: endUserRef },
-      limit: 1,
-      txn,
-    });
+  async #accountKind(
+    change: BalanceChange,
+    txn: Txn | undefined,
+  ): Promise<AccountKind | undefined> {
+    const [row] = change.account
+      ? [change.account]
+      : await this.context.db.get('accounts', {
+          where: { enduser_ref: change.endUserRef },
+          limit: 1,
+          txn,
+        });
     if (!row) return undefined;
     const label = typeof row.label === 'string' ? row.label : 'DIRECT';
     const mainCategoryId =

@@ -40,28 +40,23 @@ export class MetricRowStore {
     const { txn, reference } = join;
     try {
       const data = kind.json(model);
-      const stored = await db.getLength(METRIC_STATIC_REPORT_TABLE, {
-        where: { mode: kind.mode },
-        txn,
-      });
-      if (stored > 0) {
-        await db.update(
-          METRIC_STATIC_REPORT_TABLE,
-          { mode: kind.mode, data },
-          { mode: kind.mode },
-          {
-            txn,
-            reference,
-          },
-        );
-      } else if (kind.insertWhenMissing) {
+      // The row of the mode is written over; only a kind that may be inserted gets one.
+      const { changed } = await db.update(
+        METRIC_STATIC_REPORT_TABLE,
+        { mode: kind.mode, data },
+        { mode: kind.mode },
+        {
+          txn,
+          reference,
+        },
+      );
+      if (changed === 0) {
+        if (!kind.insertWhenMissing) throw new Error(`No row of mode ${kind.mode}`);
         await db.save(
           METRIC_STATIC_REPORT_TABLE,
           { global_id: kind.mode, mode: kind.mode, data },
           { txn, reference },
         );
-      } else {
-        throw new Error(`No row of mode ${kind.mode}`);
       }
       return undefined;
     } catch (error) {

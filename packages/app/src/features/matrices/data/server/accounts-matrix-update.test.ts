@@ -97,6 +97,39 @@ describe('the accounts overview', () => {
     expect(await t.db.get('accounts_matrix_report', { limit: null })).toEqual(before);
   });
 
+  it("builds on the stored row, so a clear or another terminal's row is never written over", async () => {
+    await post('ENDUSER007', 'Cash', 100);
+    expect(await store.clear('accounts_overview')).toBeUndefined();
+    let f = await figures();
+    expect(Object.values(f).map((v) => [v.value, v.count])).toEqual(Array(8).fill([0, 0]));
+    await post('ENDUSER007', 'Cash', 30);
+    f = await figures();
+    expect(f['Collective Balance']).toMatchObject({ value: 30, count: 1 });
+  });
+
+  it('clears the lists and inserts a missing recent-transactions row with its default header', async () => {
+    await post('ENDUSER007', 'Cash', 100);
+    await t.db.delete('accounts_matrix_report', { global_id: 'top_10_recent_transactions' });
+    expect(await row('top_10_recent_transactions')).toMatchObject({
+      displayName: 'Recent Transactions',
+      description: 'Last 10 transactions across all accounts',
+      values: [],
+    });
+    for (const key of [
+      'top_10_recent_transactions',
+      'weekly_transaction_count',
+      'top_credit_to_get',
+    ] as const) {
+      expect(await store.clear(key)).toBeUndefined();
+      expect((await row(key)).values).toEqual([]);
+    }
+    expect(
+      await t.db.getLength('accounts_matrix_report', {
+        where: { global_id: 'top_10_recent_transactions' },
+      }),
+    ).toBe(1);
+  });
+
   it('answers the overview row read failure and writes nothing when the row is missing', async () => {
     await t.db.delete('accounts_matrix_report', { global_id: 'accounts_overview' });
     expect(await store.get('accounts_overview')).toMatchObject({

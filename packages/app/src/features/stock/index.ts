@@ -2,6 +2,7 @@
 export {
   StockBalanceType,
   purchasePriceOf,
+  stockDocumentOf,
   type StockDocument,
   type StockLine,
 } from './records/stock-document.ts';

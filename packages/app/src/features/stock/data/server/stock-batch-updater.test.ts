@@ -3,7 +3,14 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import { StockBalanceType, type StockLine } from '../../records/stock-document.ts';
+import {
+  TaxModel,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TransactionItemModel,
+} from '@qelvo/core';
+import { StockBalanceType, stockDocumentOf, type StockLine } from '../../records/stock-document.ts';
 import { StockBatchUpdater } from './stock-batch-updater.ts';
 
 let t: SeededDatabase;
@@ -159,5 +166,31 @@ describe('an update of a purchase', () => {
     const [own] = await t.db.get('stock_inventory', { where: { item_ref: 'ITEM1' } });
     expect(own).toMatchObject({ qty: 10, stock_balance: 6 });
     expect(await balances()).toEqual([6, 6, 1]);
+  });
+});
+
+describe('a saved trading document', () => {
+  it('takes its lines out of stock as the document holds them', async () => {
+    await item(10, [10]);
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({ globalKey: 'SALE9', mode: TradingMode.sales }),
+      transactionItems: [
+        new TransactionItemModel({
+          itemRef: 'ITEM1',
+          variantRef: 'Full',
+          qty: 4,
+          unitPrice: 10,
+          taxList: [new TaxModel({ value: 5, isPercentage: 1 })],
+        }),
+      ],
+    });
+    const document = stockDocumentOf(sale);
+    expect(document).toMatchObject({
+      globalId: 'SALE9',
+      mode: 'sales',
+      lines: [{ itemRef: 'ITEM1', qty: 4, taxPercent: 5 }],
+    });
+    await updater.adjustStock(StockBalanceType.decrease, document);
+    expect(await batchBalances()).toEqual({ B1: 6 });
   });
 });

@@ -11,6 +11,8 @@ export interface AccountsQuery {
   limit?: number;
   pageIndex?: number;
   txn?: Txn;
+  /** The conditions came from the page: every column they name must be known. */
+  fromOutside?: boolean;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -74,6 +76,7 @@ export class AccountsStore {
         limit: query.limit ?? 30,
         page: query.pageIndex ?? 1,
         txn,
+        fromOutside: query.fromOutside,
       } as Parameters<typeof db.get>[1]);
       const first = async (table: string, key: string, value: unknown) =>
         typeof value === 'string'
@@ -152,6 +155,7 @@ export class AccountsStore {
     account: AccountsManageModel,
     endUser: EndUser,
     where: JsonMap,
+    options: { fromOutside?: boolean } = {},
   ): Promise<boolean> {
     const { db } = this.context;
     const log = logOf(this.context);
@@ -163,7 +167,7 @@ export class AccountsStore {
           'end_users',
           await this.#onlyColumns('end_users', endUser.toJson(), txn),
           where,
-          { txn },
+          { txn, fromOutside: options.fromOutside },
         );
         if (!user.changed) {
           log('Error: No user found with provided criteria');
@@ -176,6 +180,7 @@ export class AccountsStore {
           {
             txn,
             activityLogModel: accountActivity('Updated a Account', account, endUser),
+            fromOutside: options.fromOutside,
           },
         );
         // Both rows or neither: the end user's write is rolled back with this one.

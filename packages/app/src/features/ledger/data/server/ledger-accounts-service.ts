@@ -11,7 +11,7 @@ import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 /** The privilege items of the ledger. */
 export const LEDGER_RIGHTS = { accounts: '71', dashboard: '665' } as const;
 
-type PageQuery<Q> = Omit<Q, 'txn'>;
+type PageQuery<Q> = Omit<Q, 'txn' | 'fromOutside'>;
 
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
@@ -24,7 +24,7 @@ export class LedgerAccountsService {
   }
 
   getAccounts(query: PageQuery<AccountsQuery> = {}): Promise<AccountsManageModel[]> {
-    return this.#accounts.getAccounts({ ...query, txn: undefined });
+    return this.#accounts.getAccounts({ ...query, txn: undefined, fromOutside: true });
   }
 
   /** The new end user's global id; an error when nothing was created. */
@@ -39,13 +39,13 @@ export class LedgerAccountsService {
     endUser: EndUser,
     where: JsonMap,
   ): Promise<void> {
-    if (!(await this.#accounts.updateAccounts(account, endUser, where))) {
+    if (!(await this.#accounts.updateAccounts(account, endUser, where, { fromOutside: true }))) {
       throw new Error('The account could not be updated: nothing was changed');
     }
   }
 
   getFinanceTransaction(query: PageQuery<FinanceQuery> = {}): Promise<FinanceTransaction[]> {
-    return this.#vouchers.getFinanceTransaction({ ...query, txn: undefined });
+    return this.#vouchers.getFinanceTransaction({ ...query, txn: undefined, fromOutside: true });
   }
 
   getLastFiveDaysTotal(): Promise<string> {

@@ -60,6 +60,21 @@ describe('the rights of the readers and writers', () => {
   });
 });
 
+describe('conditions from the page', () => {
+  it('refuses a column the accounts table does not have', async () => {
+    signIn('71');
+    await expect(
+      call('ledgerAccounts', 'getAccounts', { where: { 'balance) OR (1': 1 } }),
+    ).resolves.toEqual([]);
+    await expect(
+      call('ledgerAccounts', 'getAccounts', { where: { no_such_column: 1 } }),
+    ).resolves.toEqual([]);
+    await expect(
+      call('ledgerAccounts', 'getAccounts', { where: { enduser_ref: 'ENDUSER007' } }),
+    ).resolves.toHaveLength(1);
+  });
+});
+
 describe("the owner's deletion of the restaurant account", () => {
   it('drops the sign-in after the back office deleted the account', async () => {
     signIn('owner');

@@ -22,6 +22,8 @@ export interface FinanceQuery {
   limit?: number;
   pageIndex?: number;
   txn?: Txn;
+  /** The conditions came from the page: every column they name must be known. */
+  fromOutside?: boolean;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -99,6 +101,7 @@ export class VoucherStore {
         limit: query.limit ?? 30,
         page: query.pageIndex ?? 1,
         txn,
+        fromOutside: query.fromOutside,
       } as GetOptions;
       const rows = await db.get(FINANCE_TABLE, options);
       const nameOf = async (ref: unknown, stored: unknown) => {

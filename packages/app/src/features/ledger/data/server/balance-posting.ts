@@ -44,26 +44,18 @@ export async function updateBalance(
   const { db } = context;
   try {
     return await db.within(options.txn, async (txn) => {
-      const [account] = await db.get('accounts', {
-        where: { enduser_ref: endUserRef },
-        limit: 1,
-        txn,
-      });
-      if (!account) {
-        log(`Error: No account found for endUserRef: ${endUserRef}`);
-        return false;
-      }
-      await db.addTo(
+      // No matching row means no account: nothing is written, not even a journal entry.
+      const { changed } = await db.addTo(
         'accounts',
         'balance',
         amount,
         { enduser_ref: endUserRef },
-        {
-          txn,
-          reference: options.reference,
-          requireMatch: true,
-        },
+        { txn, reference: options.reference },
       );
+      if (!changed) {
+        log(`Error: No account found for endUserRef: ${endUserRef}`);
+        return false;
+      }
       const [after] = await db.get('accounts', {
         where: { enduser_ref: endUserRef },
         limit: 1,

@@ -21,6 +21,11 @@ export const STOCK_MATRIX_TABLE = 'stock_matrix_report';
 const LIST_CAP = 10;
 const SALE_TIMES_KEPT = 20;
 
+interface StoredItemRow {
+  model: StockMatrixReportModel;
+  globalId: string | null;
+}
+
 /** One line of a sale, edit or cancellation, as the item matrix takes it. */
 export interface ItemMatrixEntry {
   /** ISO 8601 text: the time of the sale; for a reversal, the time the line was sold. */
@@ -93,15 +98,22 @@ export class ItemMatrix {
   /** The item's figures, none when it has no row; an unreadable row is a failure. */
   async get(itemRef: string, txn?: Txn): Promise<Result<StockMatrixReportModel | undefined>> {
     try {
-      const [row] = await this.context.db.get(STOCK_MATRIX_TABLE, {
-        where: { item_ref: itemRef },
-        limit: 1,
-        txn,
-      });
-      return row ? readItemMatrixRow(row, nowMsOf(this.context)) : undefined;
+      return (await this.#read(itemRef, txn))?.model;
     } catch (error) {
       return AppFailure.of('Unable To Get Stock Matrix Report', error);
     }
+  }
+
+  /** The stored row read as its model, with the row's global id (null when it has none). */
+  async #read(itemRef: string, txn: Txn | undefined): Promise<StoredItemRow | undefined> {
+    const [row] = await this.context.db.get(STOCK_MATRIX_TABLE, {
+      where: { item_ref: itemRef },
+      limit: 1,
+      txn,
+    });
+    if (!row) return undefined;
+    const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+    return { model: readItemMatrixRow(row, nowMsOf(this.context)), globalId };
   }
 
   async itemWiseMatrixEntry(
@@ -114,23 +126,25 @@ export class ItemMatrix {
         'Item reference is required to update stock matrix.',
       );
     }
-    const stored = await this.get(entry.itemRef, join.txn);
-    if (stored instanceof AppFailure) {
+    let stored: StoredItemRow | undefined;
+    try {
+      stored = await this.#read(entry.itemRef, join.txn);
+    } catch (error) {
       // The row's figures are kept for whoever mends it; this line is not counted.
       logOf(this.context)(
-        `Unreadable stock_matrix_report row of ${entry.itemRef} kept, entry skipped: ${stored.message}`,
+        `Unreadable stock_matrix_report row of ${entry.itemRef} kept, entry skipped: ${errorText(error)}`,
       );
-      return stored;
+      return AppFailure.of('Unable To Get Stock Matrix Report', error);
     }
     let next: StockMatrixReportModel;
     try {
-      next = this.#apply(stored ?? freshItemMatrix(entry.itemRef, entry.name), entry);
+      next = this.#apply(stored?.model ?? freshItemMatrix(entry.itemRef, entry.name), entry);
     } catch (error) {
       logOf(this.context)(`:------ Error updating stock_matrix_report: ${errorText(error)}`);
       return AppFailure.of('Error updating stock matrix report', error);
     }
     try {
-      await this.#write(next, stored === undefined, join);
+      await this.#write(next, stored, join);
       return undefined;
     } catch (error) {
       logOf(this.context)(`Error updating stock matrix report: ${errorText(error)}`);
@@ -234,7 +248,11 @@ export class ItemMatrix {
     return { displayCount, customerBuckets: buckets };
   }
 
-  async #write(m: StockMatrixReportModel, isNew: boolean, join: WriteJoin): Promise<void> {
+  async #write(
+    m: StockMatrixReportModel,
+    stored: { globalId: string | null } | undefined,
+    join: WriteJoin,
+  ): Promise<void> {
     const { db } = this.context;
     const { txn, reference } = join;
     const nowMs = nowMsOf(this.context);
@@ -248,16 +266,12 @@ export class ItemMatrix {
       data: itemMatrixJson({ ...m, lastUpdated: nowMs }),
     };
     const newId = `stock_matrix_report_${m.itemRef}_${nowMs}`;
-    if (isNew) {
+    if (!stored) {
       await db.save(STOCK_MATRIX_TABLE, { ...values, global_id: newId }, { txn, reference });
       return;
     }
-    const [row] = await db.get(STOCK_MATRIX_TABLE, {
-      where: { item_ref: m.itemRef },
-      limit: 1,
-      txn,
-    });
-    const globalId = typeof row?.global_id === 'string' ? row.global_id : newId;
+    // A row without a global id gets one now, so its journal entry can name it.
+    const globalId = stored.globalId ?? newId;
     await db.update(
       STOCK_MATRIX_TABLE,
       { ...values, global_id: globalId },

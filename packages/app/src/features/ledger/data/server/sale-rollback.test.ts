@@ -57,9 +57,7 @@ const snapshot = async () => {
 };
 
 /** Everything a sale of two soups, paid in cash, writes besides its own rows. */
-async function sellTwoSoups(
-  txn: Parameters<typeof t.db.transaction>[0] extends (x: infer T) => unknown ? T : never,
-) {
+async function sellTwoSoups(txn: Txn) {
   const context = t.context;
   const join = { txn, reference: 'KOT:1' };
   const now = t.now.getTime();

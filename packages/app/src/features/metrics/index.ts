@@ -4,4 +4,8 @@ export * from './records/daily-sales-records.ts';
 export * from './records/summary-records.ts';
 export * from './records/metric-kinds.ts';
 export { localMidnight, mergeDailySales, type DailySalesEntry } from './data/daily-sales-merge.ts';
-export type { MetricCategoryEntry, MetricItemEntry } from './data/summary-merges.ts';
+export {
+  itemsPerOrderSample,
+  type MetricCategoryEntry,
+  type MetricItemEntry,
+} from './data/summary-merges.ts';

@@ -149,6 +149,10 @@ export function mergeTopCategories(
   return { ...stored, categories, lastRefresh: nowMs };
 }
 
+/** The items sample of one order: each line's quantity cut to whole units (1.5 and 2.5 give 3). */
+export const itemsPerOrderSample = (quantities: readonly (number | undefined)[]): number =>
+  quantities.reduce<number>((sum, qty) => sum + Math.trunc(qty ?? 0), 0);
+
 /** Adds a sample to a running mean, or takes one out (never below 0.0 nor count 0). */
 export function mergeAverage(
   stored: AverageModel,

@@ -22,6 +22,7 @@ import {
   type MonthlySalesModel,
 } from '../../records/summary-records.ts';
 import type { DailySalesEntry } from '../daily-sales-merge.ts';
+import { itemsPerOrderSample } from '../summary-merges.ts';
 import { SalesMetrics } from './sales-metrics.ts';
 
 let t: SeededDatabase;
@@ -269,6 +270,22 @@ describe('running averages and the accounts figures', () => {
     await metrics.updateMetric(Avg.average_order_value, Unit.money, true, 300);
     expect(await value()).toMatchObject({ value: 150, count: 2 });
     expect(await rawData('metric_average_report')).toContain('"value":150.0');
+  });
+
+  it.each([
+    [[1.5, 2.5], 3],
+    [[2, undefined, 0.5], 2],
+  ])('counts the items of lines %j as %d whole units', async (quantities, sample) => {
+    expect(itemsPerOrderSample(quantities)).toBe(sample);
+    await metrics.updateMetric(
+      Avg.average_items_per_order,
+      Unit.count,
+      false,
+      itemsPerOrderSample(quantities),
+    );
+    expect(
+      (await read(averagesKind)).values.find((v) => v.name === 'average_items_per_order'),
+    ).toMatchObject({ value: sample, count: 1 });
   });
 
   it('clears every row, the accounts figures back to five zeros with their header', async () => {

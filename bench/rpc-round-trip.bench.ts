@@ -1,5 +1,5 @@
 // Calls per second over the loopback RPC boundary: one small call at a time, as a screen makes them.
-import '../packages/app/src/backend-services.ts';
+import '../packages/app/src/features/start/backend-services.ts';
 import { httpTransport } from '@qelvo/core';
 import { startTempTerminal } from '../packages/app/src/test-support/temp-terminal.ts';
 

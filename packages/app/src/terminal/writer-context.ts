@@ -17,5 +17,4 @@ export const logOf = (context: WriterContext) =>
   context.log ?? ((line: string) => console.log(line));
 export const nowOf = (context: WriterContext): Date => context.clock?.() ?? new Date();
 export const nowMsOf = (context: WriterContext): number => nowOf(context).getTime();
-export const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error);
+export { errorText } from '@qelvo/core';

@@ -1,6 +1,11 @@
 import type { RouteObject } from 'react-router';
-import { AccountsOverviewFigures } from './screens/accounts-overview-figures.tsx';
 
+/** The accounts overview figures, loaded with their route. */
 export const matricesRoutes: RouteObject[] = [
-  { path: '/accounts-overview', element: <AccountsOverviewFigures /> },
+  {
+    path: '/accounts-overview',
+    lazy: async () => ({
+      Component: (await import('./screens/accounts-overview-figures.tsx')).AccountsOverviewFigures,
+    }),
+  },
 ];

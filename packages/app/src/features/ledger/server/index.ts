@@ -3,33 +3,28 @@ export { updateBalance, type PostingOptions } from '../data/server/balance-posti
 export { VoucherStore, type FinanceQuery } from '../data/server/voucher-store.ts';
 export { AccountsStore, type AccountsQuery } from '../data/server/accounts-store.ts';
 export { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
-export {
-  OWNER_RIGHT,
-  RestaurantAccountService,
-} from '../data/server/restaurant-account-service.ts';
+export { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 
+import { OWNER_ONLY } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
-import {
-  OWNER_RIGHT,
-  RestaurantAccountService,
-} from '../data/server/restaurant-account-service.ts';
+import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 
 /** The ledger's readers and the accounts screens' writes, each behind its right. */
 export const registerLedger: FeatureRegistration = (registry, { db, backOffice }) => {
-  const { accounts, dashboard } = LEDGER_RIGHTS;
+  const { readAccounts, writeAccounts, dashboard } = LEDGER_RIGHTS;
   registry.register('ledgerAccounts', new LedgerAccountsService({ db }), {
     rights: {
-      getAccounts: accounts,
-      saveAccounts: accounts,
-      updateAccounts: accounts,
-      getFinanceTransaction: accounts,
+      getAccounts: readAccounts,
+      saveAccounts: writeAccounts,
+      updateAccounts: writeAccounts,
+      getFinanceTransaction: readAccounts,
       getLastFiveDaysTotal: dashboard,
       getSpendingSummary: dashboard,
       getCashAccount: dashboard,
     },
   });
   registry.register('restaurantAccount', new RestaurantAccountService({ db }, backOffice), {
-    rights: { deleteAccount: OWNER_RIGHT },
+    rights: { deleteAccount: OWNER_ONLY },
   });
 };

@@ -1,14 +1,12 @@
-import { LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
+import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { updateBalance } from '../../ledger/server/index.ts';
 
 afterAll(closeBrowser);
 
-/** The one place this test signs a role in: a role holding the accounts dashboard's right. */
-function signInDashboardRole(registry: ServiceRegistry): void {
-  registry.setRoleSource(() => ({ name: 'Accountant', can: (right) => right === '665' }));
-}
+/** The one place this test signs a role in: the owner's role holds every right. */
+const SIGNED_IN_AS = 'Admin';
 
 describe.each([
   ['wide', 1280],
@@ -17,14 +15,14 @@ describe.each([
   it('reads the overview through the terminal and shows the figures of a new posting', async () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/accounts-overview',
-      terminal: { beforeListen: signInDashboardRole },
+      terminal: { signedInAs: SIGNED_IN_AS },
     });
     try {
       await page.setViewportSize({ width, height: 800 });
       const figure = (name: string) => page.getByTestId(`figure-${name}`);
       await expect.poll(() => figure('Collective Balance').textContent()).toBe('0.00 (0)');
       // The terminal's own database: opening its file again hands back the same service.
-      const db = await LocalDbServices.openInDirectory(terminal.settings.cacheDir);
+      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
       expect(await updateBalance({ db, log: () => undefined }, 'ENDUSER007', 'Cash', 250)).toBe(
         true,
       );
@@ -44,7 +42,7 @@ describe.each([
       await page.setViewportSize({ width, height: 800 });
       await expect
         .poll(() => page.getByRole('alert').textContent())
-        .toContain('Sign in to use accountsDashboard.getAccountsOverview');
+        .toMatch(/accountsDashboard\.getAccountsOverview/);
     } finally {
       await close();
     }

@@ -1,4 +1,4 @@
-import '../matrices-backend-services.ts';
+import '../backend-services.ts';
 import { backend, futureProvider } from '@qelvo/core';
 
 /** The accounts overview figures as stored; a screen shows new ones when it loads again. */

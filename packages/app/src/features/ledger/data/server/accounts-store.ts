@@ -1,5 +1,5 @@
 import { AccountsManageModel, ActivityLogModel, EndUser, type JsonMap } from '@qelvo/core';
-import { NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
+import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
 import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 
 export const ACCOUNTS_TABLE = 'accounts';
@@ -116,10 +116,11 @@ export class AccountsStore {
     log('Starting account creation process...');
     try {
       return await db.transaction(async (txn) => {
-        const { account: number } = await new NumberGeneratorRepository(db, { log }).issueNumbers(
-          ['account'],
-          { txn },
-        );
+        const { account: number } = await new NumberGeneratorRepository(db, {
+          log,
+          // The signed-in staff member's sync set gets the advanced counter.
+          staffLookup: new HRMRepository(db, { log }).staffLookup(),
+        }).issueNumbers(['account'], { txn });
         if (!number) throw new Error('Failed to generate unique account ID');
         log(`Generated account number: ${number}`);
         const user = endUser.copyWith({ account_number: number });

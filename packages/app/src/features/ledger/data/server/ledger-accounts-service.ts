@@ -1,5 +1,10 @@
 import {
   AccountsManageModel,
+  conditionArgument,
+  countArgument,
+  mapArgument,
+  readRight,
+  writeRight,
   type EndUser,
   type FinanceTransaction,
   type JsonMap,
@@ -9,9 +14,28 @@ import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
 import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 
 /** The privilege items of the ledger. */
-export const LEDGER_RIGHTS = { accounts: '71', dashboard: '665' } as const;
+export const LEDGER_RIGHTS = {
+  readAccounts: readRight(71),
+  writeAccounts: writeRight(71),
+  dashboard: readRight(665),
+} as const;
 
 type PageQuery<Q> = Omit<Q, 'txn' | 'fromOutside'>;
+
+/** A page's query, checked: condition maps that name no secret column, whole page numbers. */
+function pageQuery(value: unknown) {
+  const query = mapArgument(value, 'The query') ?? {};
+  return {
+    where: conditionArgument(query.where, 'The conditions'),
+    notWhere: conditionArgument(query.notWhere, 'The conditions'),
+    search: conditionArgument(query.search, 'The search'),
+    dateRange: conditionArgument(query.dateRange, 'The date range'),
+    limit: countArgument(query.limit, 'The page size', 30, 500),
+    pageIndex: countArgument(query.pageIndex, 'The page', 1),
+    txn: undefined,
+    fromOutside: true,
+  };
+}
 
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
@@ -24,7 +48,7 @@ export class LedgerAccountsService {
   }
 
   getAccounts(query: PageQuery<AccountsQuery> = {}): Promise<AccountsManageModel[]> {
-    return this.#accounts.getAccounts({ ...query, txn: undefined, fromOutside: true });
+    return this.#accounts.getAccounts(pageQuery(query));
   }
 
   /** The new end user's global id; an error when nothing was created. */
@@ -39,13 +63,16 @@ export class LedgerAccountsService {
     endUser: EndUser,
     where: JsonMap,
   ): Promise<void> {
-    if (!(await this.#accounts.updateAccounts(account, endUser, where, { fromOutside: true }))) {
+    const conditions = conditionArgument(where, 'The conditions') ?? {};
+    if (
+      !(await this.#accounts.updateAccounts(account, endUser, conditions, { fromOutside: true }))
+    ) {
       throw new Error('The account could not be updated: nothing was changed');
     }
   }
 
   getFinanceTransaction(query: PageQuery<FinanceQuery> = {}): Promise<FinanceTransaction[]> {
-    return this.#vouchers.getFinanceTransaction({ ...query, txn: undefined, fromOutside: true });
+    return this.#vouchers.getFinanceTransaction(pageQuery(query));
   }
 
   getLastFiveDaysTotal(): Promise<string> {

@@ -47,10 +47,10 @@ const loginRef = async () => (await t.db.get('login'))[0]!.user_ref;
 
 describe('the rights of the readers and writers', () => {
   it.each([
-    ['accountsDashboard', 'getAccountsOverview', '665'],
-    ['reportsDashboard', 'getSalesReport', '992'],
-    ['ledgerAccounts', 'getAccounts', '71'],
-    ['ledgerAccounts', 'getCashAccount', '665'],
+    ['accountsDashboard', 'getAccountsOverview', 'read:665'],
+    ['reportsDashboard', 'getSalesReport', 'read:992'],
+    ['ledgerAccounts', 'getAccounts', 'read:71'],
+    ['ledgerAccounts', 'getCashAccount', 'read:665'],
     ['restaurantAccount', 'deleteAccount', 'owner'],
   ])('%s.%s needs right %s', async (service, method, right) => {
     signIn('1');
@@ -62,7 +62,7 @@ describe('the rights of the readers and writers', () => {
 
 describe('conditions from the page', () => {
   it('refuses a column the accounts table does not have', async () => {
-    signIn('71');
+    signIn('read:71');
     await expect(
       call('ledgerAccounts', 'getAccounts', { where: { 'balance) OR (1': 1 } }),
     ).resolves.toEqual([]);
@@ -97,7 +97,7 @@ describe("the owner's deletion of the restaurant account", () => {
 
 describe('the cash account reader', () => {
   it('shows the cash balance, and 0 on a ledger without the cash account', async () => {
-    signIn('665');
+    signIn('read:665');
     await t.db.update('accounts', { balance: 75.5 }, { enduser_ref: 'ENDUSER007' });
     expect(await call('ledgerAccounts', 'getCashAccount')).toMatchObject({
       enduser_ref: 'ENDUSER007',

@@ -2,15 +2,12 @@ import { OperationStatus, ResponseStatus, StatusModel, UserNotifier } from '@qel
 import type { BackOfficeClient } from '../../../../terminal/feature-context.ts';
 import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 
-/**
- * The right only the restaurant's owner holds. Deleting the restaurant's account at the back
- * office names no privilege item, so it is the owner's alone: a role must hold this right
- * explicitly, and no built-in role does.
- */
-export const OWNER_RIGHT = 'owner';
 export const DELETE_ACCOUNT_PATH = 'v2/auth/restaurant/delete-account';
 
-/** The owner's deletion of the restaurant's account at the back office. */
+/**
+ * The owner's deletion of the restaurant's account at the back office. It names no privilege
+ * item, so it is registered for the owner alone.
+ */
 export class RestaurantAccountService {
   constructor(
     private readonly context: WriterContext,

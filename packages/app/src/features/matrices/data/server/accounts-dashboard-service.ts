@@ -1,10 +1,10 @@
-import { AppFailure, type Result } from '@qelvo/core';
+import { AppFailure, readRight, type Result } from '@qelvo/core';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { ACCOUNTS_MATRIX_KEYS, type AccountsMatrixModel } from '../../records/accounts-matrix.ts';
 import { AccountsMatrixStore } from './accounts-matrix-store.ts';
 
 /** The privilege item of the accounts dashboard. */
-export const ACCOUNTS_DASHBOARD_RIGHT = '665';
+export const ACCOUNTS_DASHBOARD_RIGHT = readRight(665);
 
 /**
  * What the accounts dashboard reads: the four accounts-matrix rows as stored (committed work

@@ -1,4 +1,4 @@
-import { AppFailure, type Result } from '@qelvo/core';
+import { AppFailure, readRight, type Result } from '@qelvo/core';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import type { DailySalesModel } from '../../records/daily-sales-records.ts';
 import {
@@ -22,7 +22,7 @@ import type {
 import { MetricRowStore } from './metric-row-store.ts';
 
 /** The privilege item of the reports dashboard. */
-export const REPORTS_DASHBOARD_RIGHT = '992';
+export const REPORTS_DASHBOARD_RIGHT = readRight(992);
 
 /** The metric rows as the dashboards read them: committed work only, strictly read. */
 export class ReportsDashboardService {

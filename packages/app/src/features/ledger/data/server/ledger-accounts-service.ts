@@ -22,6 +22,15 @@ export const LEDGER_RIGHTS = {
 
 type PageQuery<Q> = Omit<Q, 'txn' | 'fromOutside'>;
 
+/** Accounts as the page gets them: their end users' password hashes and tokens stay here. */
+function withoutSecrets(accounts: AccountsManageModel[]): AccountsManageModel[] {
+  return accounts.map((account) => {
+    const user = account.enduser;
+    if (!user || (user.password === undefined && user.token === undefined)) return account;
+    return account.copyWith({ enduser: user.copyWith({ password: undefined, token: undefined }) });
+  });
+}
+
 /** A page's query, checked: condition maps that name no secret column, whole page numbers. */
 function pageQuery(value: unknown) {
   const query = mapArgument(value, 'The query') ?? {};
@@ -47,8 +56,8 @@ export class LedgerAccountsService {
     this.#vouchers = new VoucherStore(context);
   }
 
-  getAccounts(query: PageQuery<AccountsQuery> = {}): Promise<AccountsManageModel[]> {
-    return this.#accounts.getAccounts(pageQuery(query));
+  async getAccounts(query: PageQuery<AccountsQuery> = {}): Promise<AccountsManageModel[]> {
+    return withoutSecrets(await this.#accounts.getAccounts(pageQuery(query)));
   }
 
   /** The new end user's global id; an error when nothing was created. */

@@ -75,6 +75,25 @@ describe('conditions from the page', () => {
   });
 });
 
+describe('accounts handed to the page', () => {
+  it('carry no password hash or token of their end user', async () => {
+    signIn('read:71');
+    await t.addParty('S1', 'Sunil', { label: 'HRM' });
+    await t.db.update(
+      'end_users',
+      { password: '$2b$10$hash', token: 'secret-token' },
+      { global_id: 'S1' },
+    );
+    const [account] = (await call('ledgerAccounts', 'getAccounts', {
+      where: { enduser_ref: 'S1' },
+    })) as {
+      enduser: { user_name: string; password?: string; token?: string };
+    }[];
+    expect(account!.enduser).toMatchObject({ user_name: 'Sunil' });
+    expect([account!.enduser.password, account!.enduser.token]).toEqual([undefined, undefined]);
+  });
+});
+
 describe("the owner's deletion of the restaurant account", () => {
   it('drops the sign-in after the back office deleted the account', async () => {
     signIn('owner');

@@ -3,6 +3,7 @@
 export { AccountsMatrixUpdate, type BalanceChange } from '../data/server/accounts-matrix-update.ts';
 export { AccountsMatrixStore } from '../data/server/accounts-matrix-store.ts';
 export { ItemMatrix, type ItemMatrixEntry } from '../data/server/item-matrix.ts';
+export { clearMatrices } from '../data/server/matrices-clear.ts';
 export { CustomerMatrix, type CustomerMatrixEntry } from '../data/server/customer-matrix.ts';
 export {
   AccountsDashboardService,

@@ -11,6 +11,7 @@ import {
   type StockMatrixReportModel,
 } from '../../records/item-matrix.ts';
 import { CustomerMatrix, type CustomerMatrixEntry } from './customer-matrix.ts';
+import { clearMatrices } from './matrices-clear.ts';
 import { ItemMatrix, type ItemMatrixEntry } from './item-matrix.ts';
 
 let t: SeededDatabase;
@@ -250,5 +251,33 @@ describe('the customer matrix', () => {
       total_orders: 1,
       data: { lastVisit: 'yesterday' },
     });
+  });
+});
+
+describe('clearing the sales data', () => {
+  it('empties the item and customer rows and the accounts lists, the overview back to zeros', async () => {
+    await items.itemWiseMatrixEntry(soup());
+    await customers.customerMatrixEntry(order());
+    await t.db.update(
+      'accounts_matrix_report',
+      {
+        data: {
+          name: 'top_credit_to_get',
+          global_id: 'top_credit_to_get',
+          display_name: 'Top Creditors',
+          description: 'Top accounts to get from.',
+          values: [{ name: 'A', description: 'C1', value: 5 }],
+          lastRefresh: 1,
+        },
+      },
+      { global_id: 'top_credit_to_get' },
+    );
+    expect(await clearMatrices(t.context)).toEqual([]);
+    expect(await t.db.getLength('stock_matrix_report')).toBe(0);
+    expect(await t.db.getLength('customer_matrix_report')).toBe(0);
+    const creditors = (
+      await t.db.get('accounts_matrix_report', { where: { global_id: 'top_credit_to_get' } })
+    )[0]!.data as { values: unknown[]; display_name: string };
+    expect(creditors).toMatchObject({ values: [], display_name: 'Top Creditors' });
   });
 });

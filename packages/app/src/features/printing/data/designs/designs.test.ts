@@ -122,7 +122,11 @@ describe('the KOT design', () => {
 });
 
 describe('the invoice design', () => {
-  const priced = (groupId: string, price: number, status = TransactionStatus.current) =>
+  const priced = (
+    groupId: string,
+    price: number,
+    status: TransactionStatus = TransactionStatus.current,
+  ) =>
     line({
       itemName: `dish ${groupId}`,
       qty: 1,

@@ -64,7 +64,10 @@ const line = (name: string, qty: number, kitchens: string[] = [], uid = name) =>
     orderId: 'o1',
     transactionStatus: TransactionStatus.current,
   });
-const order = (lines: TransactionItemModel[], status = TransactionStatus.current) =>
+const order = (
+  lines: TransactionItemModel[],
+  status: TransactionStatus = TransactionStatus.current,
+) =>
   new TradingMainModel({
     tradingModel: new TradingModel({ mode: TradingMode.order, kotNo: 'k:7' }),
     transactionItems: lines,

@@ -42,3 +42,23 @@ declare module '@qelvo/core/record-types' {
     PrintingContentModel: PrintingContentModel;
   }
 }
+
+const JSON_KEYS = [
+  'value',
+  'type',
+  'align',
+  'width',
+  'linesAfter',
+  'status',
+  'textHeight',
+  'children',
+] as const;
+
+/** The element's JSON with all eight keys present, null where a field is unset. */
+export function printingContentJson(element: PrintingContentModel): Record<string, unknown> {
+  const json = element.toJson() as Record<string, unknown>;
+  const full: Record<string, unknown> = {};
+  for (const key of JSON_KEYS) full[key] = json[key] ?? null;
+  if (element.children) full.children = element.children.map(printingContentJson);
+  return full;
+}

@@ -1,5 +1,6 @@
 // The app's terminal services as the browser sees them: types only, so no terminal code is
 // bundled into the page.
+import type {} from './features/printing/data/server/printing-backend-services.ts';
 import type { TerminalInfoService } from './shell/server/terminal-info-service.ts';
 
 declare module '@qelvo/core' {

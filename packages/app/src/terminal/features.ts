@@ -1,4 +1,7 @@
+import { registerPrinting } from '../features/printing/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
-export const features: readonly FeatureRegistration[] = [];
+export const features: readonly FeatureRegistration[] = [
+  (registry, context) => registerPrinting(registry, context),
+];

@@ -45,14 +45,28 @@ export function decodeTicket(input: Uint8Array | readonly number[]): TicketEvent
     } else if (b === 0x1b) {
       flushText();
       const c = at(1);
-      if (c === 0x4d) (events.push({ kind: 'font', font: at(2) }), (i += 3));
-      else if (c === 0x24) ((state.x = at(2) + 256 * at(3)), (i += 4));
-      else if (c === 0x61) ((state.align = at(2) - 0x30), (i += 3));
-      else if (c === 0x45) ((state.bold = at(2) === 1), (i += 3));
-      else if (c === 0x64) (events.push({ kind: 'feed', lines: at(2) }), (i += 3));
-      else if (c === 0x4a) (events.push({ kind: 'feedDots', dots: at(2) }), (i += 3));
-      else if (c === 0x33) ((bands = []), (i += 3));
-      else if (c === 0x32) {
+      if (c === 0x4d) {
+        events.push({ kind: 'font', font: at(2) });
+        i += 3;
+      } else if (c === 0x24) {
+        state.x = at(2) + 256 * at(3);
+        i += 4;
+      } else if (c === 0x61) {
+        state.align = at(2) - 0x30;
+        i += 3;
+      } else if (c === 0x45) {
+        state.bold = at(2) === 1;
+        i += 3;
+      } else if (c === 0x64) {
+        events.push({ kind: 'feed', lines: at(2) });
+        i += 3;
+      } else if (c === 0x4a) {
+        events.push({ kind: 'feedDots', dots: at(2) });
+        i += 3;
+      } else if (c === 0x33) {
+        bands = [];
+        i += 3;
+      } else if (c === 0x32) {
         if (bands) events.push({ kind: 'image', bitmap: joinBands(bands) });
         bands = undefined;
         i += 2;
@@ -62,8 +76,10 @@ export function decodeTicket(input: Uint8Array | readonly number[]): TicketEvent
         if (columns.length < 3 * width) throw new Error('Raster band is cut short');
         (bands ??= []).push({ width, columns });
         i += 5 + 3 * width;
-      } else if (c === 0x70) (events.push({ kind: 'kick' }), (i += 5));
-      else throw new Error(`Unknown command 1B ${c.toString(16)} at byte ${i}`);
+      } else if (c === 0x70) {
+        events.push({ kind: 'kick' });
+        i += 5;
+      } else throw new Error(`Unknown command 1B ${c.toString(16)} at byte ${i}`);
     } else if (b === 0x1d) {
       flushText();
       const c = at(1);
@@ -72,8 +88,10 @@ export function decodeTicket(input: Uint8Array | readonly number[]): TicketEvent
         state.width = (n >> 4) + 1;
         state.height = (n & 0x0f) + 1;
         i += 3;
-      } else if (c === 0x56) (events.push({ kind: 'cut' }), (i += 3));
-      else if (c === 0x28 && at(2) === 0x6b) {
+      } else if (c === 0x56) {
+        events.push({ kind: 'cut' });
+        i += 3;
+      } else if (c === 0x28 && at(2) === 0x6b) {
         const length = at(3) + 256 * at(4);
         const fn = at(6);
         if (fn === 0x50) {

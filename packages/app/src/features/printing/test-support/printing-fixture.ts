@@ -1,5 +1,6 @@
 // A terminal database in a temporary directory with printers, switches and kitchens stored.
-import { AttributeType, ConfigModel, Entry, KitchenModel } from '@qelvo/core';
+import type { Entry, KitchenModel } from '@qelvo/core';
+import { AttributeType, ConfigModel } from '@qelvo/core';
 import { ConfigRepository, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -1,6 +1,6 @@
+import type { ConfigModel } from '@qelvo/core';
 import {
   AreaNFloor,
-  ConfigModel,
   KitchenModel,
   RestaurantProfileMainModel,
   type TradingMainModel,

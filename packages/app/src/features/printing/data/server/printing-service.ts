@@ -5,6 +5,7 @@ import {
   StatusModel,
   TradingMainModel,
   TradingMode,
+  TradingModel,
   TransactionItemModel,
   TransactionStatus,
   UserNotifier,
@@ -18,7 +19,8 @@ import { seatNames } from '../designs/design-parts.ts';
 import { invoicePrintDesign } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
 import { kotLines } from '../ticket-lines.ts';
-import { PrintInputs, seatingOfOrder, type TicketItem } from './print-inputs.ts';
+import type { PrintInputs } from './print-inputs.ts';
+import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
 
 export interface PrintSheetOptions {
@@ -86,10 +88,58 @@ export class PrintingService {
   readonly #dispatch: PrintDispatch;
   readonly #notice: PrintNotice;
 
-  constructor(inputs: PrintInputs, dispatch: PrintDispatch, notice: PrintNotice) {
+  readonly #scanned: () => readonly Entry[];
+
+  constructor(
+    inputs: PrintInputs,
+    dispatch: PrintDispatch,
+    notice: PrintNotice,
+    scanned: () => readonly Entry[] = () => [],
+  ) {
     this.#inputs = inputs;
     this.#dispatch = dispatch;
     this.#notice = notice;
+    this.#scanned = scanned;
+  }
+
+  /**
+   * A sample KOT on one of this terminal's printers: a saved one or one the last scan found,
+   * matched by name, address and device, never an address the page makes up.
+   */
+  async printSampleKot(printer: Entry): Promise<StatusModel> {
+    const config = await this.#inputs.config();
+    const known = [...(config.printer_configuration?.values() ?? []), ...this.#scanned()];
+    const entry = known.find(
+      (e) => e.name === printer.name && e.ip === printer.ip && e.device === printer.device,
+    );
+    if (!entry)
+      return status(
+        'Printing Failed ',
+        'Choose a saved or scanned printer.',
+        OperationStatus.failure,
+      );
+    const sample = new TradingMainModel({
+      tradingModel: new TradingModel({ mode: TradingMode.order, kotNo: 'SAMPLE' }),
+      transactionItems: [
+        new TransactionItemModel({
+          uid: 'sample-1',
+          itemName: 'Masala Tea',
+          qty: 2,
+          note: ['Less sugar'],
+        }),
+        new TransactionItemModel({ uid: 'sample-2', itemName: 'Veg Sandwich', qty: 1 }),
+      ],
+    });
+    const run = new PrintRun(this.#dispatch, this.#notice);
+    const loaded: Loaded = { config, kitchens: [], items: new Map() };
+    await this.#kotPrinting(
+      run,
+      loaded,
+      entry.copyWith({ printerMode: entry.printerMode ?? 'Small' }),
+      sample,
+      { showTotalItem: true },
+    );
+    return outcome(sample, entry, run.failures);
   }
 
   async printSheet(
@@ -220,7 +270,7 @@ export class PrintingService {
     loaded: Loaded,
     entry: Entry,
     order: TradingMainModel,
-    options: PrintSheetOptions & { seating?: AreaNFloor },
+    options: PrintSheetOptions & { seating?: AreaNFloor; printerMode?: string },
   ): Promise<void> {
     if (this.#runningOrderSkipped(loaded, order)) return;
     const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
@@ -229,7 +279,8 @@ export class PrintingService {
       options.previousModel?.transactionItems,
       !!options.showTotalItem || cancelled,
     );
-    const printerMode = loaded.config.printer_configuration?.get('kot')?.printerMode;
+    const printerMode =
+      options.printerMode ?? loaded.config.printer_configuration?.get('kot')?.printerMode;
     const design = kotPrintDesign({
       seating: options.seating ?? seatingOfOrder(loaded.config.area_n_floor, order),
       designSettings: loaded.config.printer_design,

@@ -1,4 +1,5 @@
-import { Entry, SettingsDevicesType, type ConfigModel } from '@qelvo/core';
+import type { Entry } from '@qelvo/core';
+import { SettingsDevicesType, type ConfigModel } from '@qelvo/core';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {

@@ -1,4 +1,5 @@
 import type { RouteObject } from 'react-router';
+import { printingRoutes } from '../features/printing/routes.tsx';
 import { StartPage } from './screens/start-page.tsx';
 import { UiGallery } from './screens/ui-gallery.tsx';
 
@@ -6,4 +7,5 @@ import { UiGallery } from './screens/ui-gallery.tsx';
 export const routes: RouteObject[] = [
   { path: '/', element: <StartPage /> },
   { path: '/ui-gallery', element: <UiGallery /> },
+  ...printingRoutes,
 ];

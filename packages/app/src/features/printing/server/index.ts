@@ -45,7 +45,7 @@ export async function registerPrinting(
   options: PrintingOptions = {},
 ): Promise<void> {
   const { db } = context;
-  const ownAddress = options.ownAddress ?? lanAddress;
+  const ownAddress = options.ownAddress ?? (() => process.env.QELVO_LAN_ADDRESS || lanAddress());
   const secrets =
     options.secrets ?? new FileSecretStore(join(context.settings.dataDir, 'secrets.json'));
   const inputs = new PrintInputs(db);

@@ -23,6 +23,8 @@ export async function startFakePrinter(host: string, port = 9100): Promise<FakeP
     socket.on('close', () => {
       sockets.delete(socket);
       const job = Buffer.concat(chunks);
+      // A scan only knocks: a connection that sent nothing is no job.
+      if (job.length === 0) return;
       jobs.push(job);
       waiting.shift()?.(job);
     });

@@ -132,13 +132,9 @@ export class PrintingService {
     });
     const run = new PrintRun(this.#dispatch, this.#notice);
     const loaded: Loaded = { config, kitchens: [], items: new Map() };
-    await this.#kotPrinting(
-      run,
-      loaded,
-      entry.copyWith({ printerMode: entry.printerMode ?? 'Small' }),
-      sample,
-      { showTotalItem: true },
-    );
+    // A scanned printer has no mode yet: printer text suits every ESC/POS printer.
+    const printerMode = entry.printerMode ?? 'Small';
+    await this.#kotPrinting(run, loaded, entry, sample, { showTotalItem: true, printerMode });
     return outcome(sample, entry, run.failures);
   }
 

@@ -48,7 +48,7 @@ export async function registerPrinting(
   const ownAddress = options.ownAddress ?? (() => process.env.QELVO_LAN_ADDRESS || lanAddress());
   const secrets =
     options.secrets ?? new FileSecretStore(join(context.settings.dataDir, 'secrets.json'));
-  const inputs = new PrintInputs(db);
+  const inputs = new PrintInputs(db, { dataDir: context.settings.dataDir });
   const helper = new QelvoHelper(db, { log: () => undefined });
   const organizationRef = () => helper.loadOrganizationRef();
   const dispatch = new PrintDispatch();

@@ -1,5 +1,7 @@
 import {
+  BasicProfileModel,
   Entry,
+  RestaurantProfileMainModel,
   SalesPayment,
   SettingsDevicesType,
   TradingMainModel,
@@ -13,7 +15,7 @@ import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts'
 import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import { PrintDispatch } from './print-dispatch.ts';
-import { PrintInputs } from './print-inputs.ts';
+import { PrintInputs, logoFileOf } from './print-inputs.ts';
 import { PrintingService } from './printing-service.ts';
 
 // This file's loopback subnet.
@@ -104,5 +106,18 @@ describe('invoices of sales', () => {
     expect(
       decodeTicket(printer.jobs[0]!).filter((e) => e.kind !== 'font' && e.kind !== 'lineFeed'),
     ).toEqual([{ kind: 'kick' }, { kind: 'cut' }]);
+  });
+});
+
+describe('the shop logo file', () => {
+  const profile = (image: string) =>
+    new RestaurantProfileMainModel({ basicProfile: new BasicProfileModel({ image }) });
+  it.each([
+    ['a relative path inside the data directory', 'images/logo.png', '/data/qelvo/images/logo.png'],
+    ['a leading slash stays inside', '/images/logo.png', '/data/qelvo/images/logo.png'],
+    ['a path leaving the directory', '../../etc/passwd', ''],
+    ['an address on the web', 'https://example.com/logo.png', ''],
+  ])('%s', (_name, image, file) => {
+    expect(logoFileOf(profile(image), '/data/qelvo')).toBe(file);
   });
 });

@@ -6,6 +6,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
+import { resolve, sep } from 'node:path';
 import type { KotItem } from '../designs/kot-design.ts';
 
 /** Catalogue facts a ticket needs of an item: its kitchens and combo members. */
@@ -23,8 +24,11 @@ export class PrintInputs {
   readonly #db: LocalDbServices;
   readonly #configs: ConfigRepository;
 
-  constructor(db: LocalDbServices) {
+  readonly #dataDir: string | undefined;
+
+  constructor(db: LocalDbServices, options: { dataDir?: string } = {}) {
     this.#db = db;
+    this.#dataDir = options.dataDir;
     this.#configs = new ConfigRepository(db, { log: () => undefined });
   }
 
@@ -84,6 +88,10 @@ export class PrintInputs {
     return found;
   }
 
+  logoFile(profile: RestaurantProfileMainModel | undefined): string {
+    return logoFileOf(profile, this.#dataDir);
+  }
+
   async profile(): Promise<RestaurantProfileMainModel | undefined> {
     const [row] = await this.#db.get('onboarding', { limit: 1 });
     if (!row) return undefined;
@@ -93,6 +101,21 @@ export class PrintInputs {
       return undefined;
     }
   }
+}
+
+/**
+ * The shop logo of the profile as a file in the data directory; a path that would leave the
+ * directory gives none.
+ */
+export function logoFileOf(
+  profile: RestaurantProfileMainModel | undefined,
+  dataDir: string | undefined,
+): string {
+  const image = profile?.basicProfile?.image;
+  if (!image || !dataDir || /^[a-z]+:\/\//i.test(image)) return '';
+  const root = resolve(dataDir);
+  const file = resolve(root, image.replace(/^[/\\]+/, ''));
+  return file.startsWith(root + sep) ? file : '';
 }
 
 function textOf(value: unknown): string | undefined {

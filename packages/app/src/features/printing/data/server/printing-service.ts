@@ -419,6 +419,7 @@ export class PrintingService {
     options: { noPrint?: boolean; openDrawer?: boolean },
   ): Promise<void> {
     const { config } = loaded;
+    const profile = await this.#inputs.profile();
     const design = invoicePrintDesign({
       seats: seatNames(seatingOfOrder(config.area_n_floor, order)),
       currency: String(config.currency?.get('currencyShortName') ?? 'INR'),
@@ -427,9 +428,9 @@ export class PrintingService {
         const invoice = d.get('invoice');
         return !!invoice && typeof invoice === 'object' && 'amount_enable' in invoice;
       }),
-      logoFile: '',
+      logoFile: this.#inputs.logoFile(profile),
       entry,
-      profile: await this.#inputs.profile(),
+      profile,
       kotNumber: isSwitchOn(config.settings, 'printPaymentKOT'),
       order,
       upiId: upiIdOf(config),

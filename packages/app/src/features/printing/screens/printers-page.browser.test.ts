@@ -70,3 +70,27 @@ describe.each([
       .toContain('Printing successful');
   });
 });
+
+describe('print notices', () => {
+  it('shows every failed print the terminal pushes, and refuses share control when signed out', async () => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await printers[1]!.close();
+    const notices = page.getByRole('list', { name: 'Print notices' }).getByRole('listitem');
+    const before = await notices.count();
+    const print = page.getByRole('button', { name: `Print sample KOT on ${NET}.42` });
+    await print.click();
+    await expect
+      .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
+      .toContain('Printing Failed');
+    await print.click();
+    await expect.poll(() => notices.count()).toBe(before + 2);
+    expect(await notices.last().textContent()).toContain(
+      `Failed to send print: the printer at ${NET}.42 cannot be reached`,
+    );
+
+    await page.getByRole('button', { name: "Share this terminal's printers" }).click();
+    await expect
+      .poll(() => notices.last().textContent())
+      .toContain('Sign in to use printShare.start');
+  });
+});

@@ -2,6 +2,7 @@ import { PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useState } from 'react';
 import { printerVM } from '../vm/printer-vm.ts';
+import { PrintSharePanel } from './print-share-panel.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
 
 /** The printers found by the last scan, each offering a sample KOT; the scan dialog opens here. */
@@ -57,6 +58,7 @@ export function PrintersPage() {
           </li>
         ))}
       </ul>
+      <PrintSharePanel />
       {open && (
         <PrinterScanPopUp fromKitchen={false} isHost={isHost} onClose={() => setOpen(false)} />
       )}

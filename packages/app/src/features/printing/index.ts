@@ -13,3 +13,4 @@ export {
   type PrinterType,
 } from './vm/printer-vm.ts';
 export { PrinterScanPopUp, PrinterScanPopContent } from './screens/printer-scan-pop-up.tsx';
+export { PrinterScanSectionOnBoard } from './screens/printer-scan-section-on-board.tsx';

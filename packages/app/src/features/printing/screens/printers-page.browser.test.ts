@@ -94,3 +94,25 @@ describe('print notices', () => {
       .toContain('Sign in to use printShare.start');
   });
 });
+
+describe('the printer step of the set-up', () => {
+  it('asks for a print-share mode on its second page, then scans and goes on', async () => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto(new URL('/printers/setup', opened.terminal.url).href);
+    const step = page.getByRole('region', { name: 'Scan for Printers' });
+    await step.getByRole('button', { name: 'Print Share' }).click();
+    await step.getByRole('button', { name: 'Search' }).click();
+    await step.getByText('Select a method to get shared printers').waitFor();
+    expect(await step.getByRole('radio', { checked: true }).count()).toBe(0);
+    await step.getByRole('button', { name: 'Search' }).click();
+    await expect
+      .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
+      .toContain('Please select a print share mode');
+    await step.getByRole('radio', { name: /Manually Configure/ }).click();
+    await step.getByRole('button', { name: 'Search' }).click();
+    await page.waitForURL(/\/printers$/);
+    await expect
+      .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
+      .toContain('Print Share Devices Not Found');
+  });
+});

@@ -3,6 +3,7 @@ import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useState } from 'react';
 import { printerVM } from '../vm/printer-vm.ts';
 import { PrintSharePanel } from './print-share-panel.tsx';
+import { PrinterNotice } from './printer-notice.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
 
 /** The printers found by the last scan, each offering a sample KOT; the scan dialog opens here. */
@@ -24,16 +25,7 @@ export function PrintersPage() {
       >
         <TranslateText text="Scan for Printers" />
       </button>
-      {state.notice && (
-        <section
-          role="status"
-          aria-label="Notice"
-          style={{ marginTop: 12, padding: 10, border: '1px solid #ddd', borderRadius: 8 }}
-        >
-          <strong>{state.notice.title}</strong>
-          {state.notice.message && <div>{state.notice.message}</div>}
-        </section>
-      )}
+      <PrinterNotice />
       <ul aria-label="Printers found" style={{ listStyle: 'none', padding: 0 }}>
         {state.scannedPrinters.map((printer) => (
           <li

@@ -13,12 +13,15 @@ import {
   type AreaNFloor,
   type ConfigModel,
   type KitchenModel,
+  type RestaurantProfileMainModel,
 } from '@qelvo/core';
 import { PrinterContentType, PrintingContentModel } from '../../records/printing-content-model.ts';
 import { seatNames } from '../designs/design-parts.ts';
 import { invoicePrintDesign } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
+import { taxSlabs, totalAmount } from '../designs/invoice-totals.ts';
 import { kotLines } from '../ticket-lines.ts';
+import { generateQrData, isVatCountry, realText, vatTimestamp } from './vat-qr.ts';
 import type { PrintInputs } from './print-inputs.ts';
 import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
@@ -434,13 +437,34 @@ export class PrintingService {
       kotNumber: isSwitchOn(config.settings, 'printPaymentKOT'),
       order,
       upiId: upiIdOf(config),
-      vatQr: undefined,
+      vatQr: vatQrOf(profile, order),
       openDrawer: !!options.openDrawer,
     });
     await run.send(design, config.printer_configuration?.get('invoice')?.printerMode, entry, {
       noPrint: options.noPrint,
       keepPicture: true,
     });
+  }
+}
+
+/** The e-invoice QR for a shop in a VAT country, stamped with the invoice's trade date. */
+function vatQrOf(
+  profile: RestaurantProfileMainModel | undefined,
+  order: TradingMainModel,
+): string | undefined {
+  if (!isVatCountry(profile?.basicProfile?.country)) return undefined;
+  const roundOff = order.tradingModel.roundOff ?? 0;
+  try {
+    return generateQrData({
+      sellerName: profile?.basicProfile?.restaurantName ?? '',
+      vatNumber: profile?.document?.gstin ?? '',
+      timestamp: vatTimestamp(order.tradingModel.tradeDate),
+      invoiceTotal: realText(totalAmount(order) + roundOff),
+      vatAmount: realText(taxSlabs(order).reduce((sum, slab) => sum + slab.amount, 0)),
+    });
+  } catch (error) {
+    console.warn('The invoice prints without its VAT QR:', String(error));
+    return undefined;
   }
 }
 

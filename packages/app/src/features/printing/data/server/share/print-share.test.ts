@@ -203,6 +203,49 @@ describe('print sharing between two terminals', () => {
     });
   });
 
+  it.each([
+    [
+      'a design over 2,000 elements',
+      JSON.stringify({
+        printer: { name: 'Kitchen', ip: kitchen.ip },
+        data: { design: Array(2001).fill({ type: 'line2' }) },
+      }),
+      400,
+      'at most 2000 elements',
+    ],
+    [
+      'a job without data',
+      JSON.stringify({ printer: { name: 'Kitchen' } }),
+      400,
+      'Missing printer or data',
+    ],
+    ['a body that is not JSON', '{"printer":', 500, 'Server error: '],
+    [
+      'an element of an unknown kind',
+      JSON.stringify({
+        printer: { name: 'Kitchen', ip: kitchen.ip },
+        data: { design: [{ type: 'poster' }] },
+      }),
+      500,
+      'Server error: ',
+    ],
+  ])('answers a signed job with %s', async (_name, body, status, message) => {
+    const before = printer.jobs.length;
+    await client.getHostIp();
+    const reply = await signedRequest(
+      HOST,
+      15302,
+      'POST',
+      `/${ORG}/send_print_request`,
+      body,
+      readPairingCode(code),
+      5000,
+    );
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body).message).toContain(message);
+    expect(printer.jobs.length).toBe(before);
+  });
+
   it('refuses bodies over 1 MiB', async () => {
     const reply = await raw('POST', `/${ORG}/send_print_request`, {}, 'x'.repeat(1024 * 1024 + 10));
     expect(reply.status).toBe(413);

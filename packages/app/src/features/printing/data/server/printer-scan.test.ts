@@ -1,4 +1,7 @@
 import { SettingsDevicesType } from '@qelvo/core';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
 import type { BluetoothPort } from './printer-transports.ts';
@@ -95,5 +98,29 @@ describe('scanning for printers', () => {
       'No Printers Found',
       'An error occurred while scanning: this terminal has no IPv4 address on a local network',
     ]);
+  });
+});
+
+describe('scanning USB', () => {
+  it.each([
+    ['a named printer', 'TM-T20\n', 'TM-T20'],
+    ['a printer without a name', undefined, 'Unknown USB Device'],
+  ])('lists %s with its vendor and product ids', async (_name, product, label) => {
+    const root = await mkdtemp(join(tmpdir(), 'qelvo-usb-scan-'));
+    try {
+      const device = join(root, 'devices', '1-2');
+      await mkdir(join(device, '1-2:1.0'), { recursive: true });
+      await writeFile(join(device, 'idVendor'), '04b8\n');
+      await writeFile(join(device, 'idProduct'), '0e15\n');
+      if (product) await writeFile(join(device, 'product'), product);
+      await mkdir(join(root, 'class', 'usbmisc', 'lp0'), { recursive: true });
+      await symlink(join(device, '1-2:1.0'), join(root, 'class', 'usbmisc', 'lp0', 'device'));
+      const scan = await scanPrinter(['USB'], env({ usb: { sysRoot: root } }));
+      expect(scan.data?.map((e) => [e.name, e.ip, e.port, e.device])).toEqual([
+        [label, '1208', 3605, SettingsDevicesType.mobile],
+      ]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

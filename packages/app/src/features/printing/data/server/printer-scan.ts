@@ -109,7 +109,7 @@ async function usbPrinters(options: UsbPrinterOptions = {}): Promise<Entry[]> {
     const vendor = await read(join(device, 'idVendor'));
     const product = await read(join(device, 'idProduct'));
     if (!vendor) continue;
-    const label = (await read(join(device, 'product'))) ?? name;
+    const label = await read(join(device, 'product'));
     entries.push(
       new Entry({
         name: label || 'Unknown USB Device',

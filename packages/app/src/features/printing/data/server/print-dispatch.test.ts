@@ -1,6 +1,7 @@
 import { Entry, SettingsDevicesType } from '@qelvo/core';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -24,11 +25,27 @@ const design = [
 ];
 const dispatch = new PrintDispatch({ connectTimeoutMs: 1000 });
 let printer: FakePrinter;
+// A printer that takes the connection and breaks it as the ticket arrives.
+const broken = createServer((socket) => socket.once('data', () => socket.resetAndDestroy()));
+// A printer that reads the ticket and never closes its side.
+const holding: Buffer[] = [];
+const held: Socket[] = [];
+const holder = createServer((socket) => {
+  held.push(socket);
+  socket.on('data', (chunk: Buffer) => holding.push(chunk));
+});
 
 beforeAll(async () => {
   printer = await startFakePrinter(PRINTER);
+  await new Promise<void>((resolve) => broken.listen(9100, `${NET}.11`, () => resolve()));
+  await new Promise<void>((resolve) => holder.listen(9100, `${NET}.12`, () => resolve()));
 });
-afterAll(() => printer.close());
+afterAll(async () => {
+  await printer.close();
+  broken.close();
+  for (const socket of held) socket.destroy();
+  holder.close();
+});
 
 describe('printing on a network printer', () => {
   it.each([
@@ -108,6 +125,11 @@ describe('printing on a network printer', () => {
     await expect(
       dispatch.sendPrint(entry ? design : [], 'Small', entry ?? new Entry({ ip: PRINTER })),
     ).rejects.toThrow(message);
+  });
+
+  it('counts a ticket as printed once flushed to a printer that keeps the connection open', async () => {
+    await dispatch.sendPrint(design, 'Small', new Entry({ ip: `${NET}.12` }));
+    expect(ticketLines(decodeTicket(Buffer.concat(holding)))).toEqual(['KOT', 'masala tea']);
   });
 
   it('sends tickets to one printer one after another', async () => {

@@ -9,38 +9,39 @@ export async function sendToNetworkPrinter(
   options: { port?: number; connectTimeoutMs?: number } = {},
 ): Promise<void> {
   const port = options.port ?? 9100;
+  const timeoutMs = options.connectTimeoutMs ?? 5000;
   const socket = connect({ host, port });
+  // Whatever goes wrong on the socket, at any moment, is kept: a lost ticket is never a success.
+  let failure: Error | undefined;
+  socket.on('error', (error) => (failure ??= error));
+  const broken = (what: string) =>
+    new Error(
+      `${what} the printer at ${host} failed (${failure?.message ?? 'the connection closed'})`,
+    );
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.destroy();
-      reject(
-        new Error(
-          `the printer at ${host} did not answer within ${(options.connectTimeoutMs ?? 5000) / 1000} s`,
-        ),
-      );
-    }, options.connectTimeoutMs ?? 5000);
+      reject(new Error(`the printer at ${host} did not answer within ${timeoutMs / 1000} s`));
+    }, timeoutMs);
     socket.once('connect', () => (clearTimeout(timer), resolve()));
-    socket.once(
-      'error',
-      (error) => (
-        clearTimeout(timer),
-        reject(new Error(`the printer at ${host} cannot be reached (${error.message})`))
-      ),
-    );
+    socket.once('error', (error) => {
+      clearTimeout(timer);
+      reject(new Error(`the printer at ${host} cannot be reached (${error.message})`));
+    });
   });
   try {
     const bytes = await build();
+    if (failure || socket.destroyed) throw broken('writing to');
     await new Promise<void>((resolve, reject) => {
-      socket.once('error', (error) =>
-        reject(new Error(`writing to the printer at ${host} failed (${error.message})`)),
-      );
-      socket.end(Uint8Array.from(bytes), () => resolve());
-    });
-    await new Promise<void>((resolve, reject) => {
-      if (socket.closed) return resolve();
-      socket.once('close', (hadError) =>
-        hadError ? reject(new Error(`the printer at ${host} broke the connection`)) : resolve(),
-      );
+      let timer: NodeJS.Timeout | undefined;
+      const settle = () => {
+        clearTimeout(timer);
+        if (failure) reject(broken('writing to'));
+        else resolve();
+      };
+      socket.once('close', settle);
+      // Flushed; a printer that keeps its side open gets a moment to object, then the job is done.
+      socket.end(Uint8Array.from(bytes), () => (timer = setTimeout(settle, 500)));
     });
   } finally {
     socket.destroy();

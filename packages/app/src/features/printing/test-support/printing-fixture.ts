@@ -12,6 +12,7 @@ export interface PrintingFixture {
   storePrinters(printers: Record<string, Entry>): Promise<void>;
   storeSwitches(names: readonly string[], value?: boolean): Promise<void>;
   storeKitchens(kitchens: readonly KitchenModel[]): Promise<void>;
+  storeDesign(design: Record<string, Record<string, unknown>>[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,6 +35,12 @@ export async function openPrintingFixture(): Promise<PrintingFixture> {
           : [new Map([['none', false]])];
       const config = new ConfigModel({ settings: entries });
       await configs.updateGroup(config, AttributeType.settings);
+    },
+    async storeDesign(design) {
+      const config = new ConfigModel({
+        printer_design: design.map((entry) => new Map(Object.entries(entry) as [string, never][])),
+      });
+      await configs.updateGroup(config, AttributeType.printer_design);
     },
     async storeKitchens(kitchens) {
       for (const row of await db.get('item_kitchen', { limit: null })) {

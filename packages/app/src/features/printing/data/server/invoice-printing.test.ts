@@ -82,6 +82,18 @@ describe('invoices of sales', () => {
     expect(events.filter((e) => e.kind === 'kick')).toHaveLength(kicks);
   });
 
+  it('names the signed-in biller when the design asks for it', async () => {
+    await fixture.db.save(
+      'login',
+      { global_id: 'LOGIN1', user_name: 'ravi kumar' },
+      { insertToCentralTable: false },
+    );
+    await fixture.storeDesign([{ invoice: { showBillerName: true } }]);
+    await service.printSheet(sale('card'));
+    await settle();
+    expect(ticketLines(decodeTicket(printer.jobs[0]!))).toContain('Staff : Ravi kumar');
+  });
+
   it('renders the invoice for sharing without printing it', async () => {
     const { status, picture } = await service.printSheet(sale('cash'), { noPrint: false });
     await settle();

@@ -3,6 +3,7 @@ import {
   AreaNFloor,
   KitchenModel,
   RestaurantProfileMainModel,
+  toTitleCase,
   type TradingMainModel,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
@@ -86,6 +87,17 @@ export class PrintInputs {
       });
     }
     return found;
+  }
+
+  /** The signed-in user's name in title case, for the biller line; undefined when none. */
+  async staffName(): Promise<string | undefined> {
+    try {
+      const [login] = await this.#db.get('login', { limit: 1 });
+      const name = textOf(login?.user_name);
+      return name ? toTitleCase(name) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   logoFile(profile: RestaurantProfileMainModel | undefined): string {

@@ -439,6 +439,7 @@ export class PrintingService {
       upiId: upiIdOf(config),
       vatQr: vatQrOf(profile, order),
       openDrawer: !!options.openDrawer,
+      staffName: await this.#inputs.staffName(),
     });
     await run.send(design, config.printer_configuration?.get('invoice')?.printerMode, entry, {
       noPrint: options.noPrint,

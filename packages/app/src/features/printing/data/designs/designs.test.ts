@@ -17,6 +17,8 @@ import { resolveRowWidths } from '../column-widths.ts';
 import { seatNames, seatsLine } from './design-parts.ts';
 import { invoicePrintDesign, type InvoiceDesignInput } from './invoice-design.ts';
 import { kotPrintDesign, type KotDesignInput } from './kot-design.ts';
+import { createDefaultPrintTicket } from '../text-ticket.ts';
+import { hex } from '../../test-support/escpos-decoder.ts';
 
 const texts = (design: readonly PrintingContentModel[]): string[] =>
   design.flatMap((e) => [...(e.value !== undefined ? [e.value] : []), ...texts(e.children ?? [])]);
@@ -60,6 +62,18 @@ describe('the KOT design', () => {
     const rows = design.filter((e) => e.children && e.children.length === 3);
     expect(rows.map((row) => resolveRowWidths(row.children!))).toContainEqual([2, 8, 2]);
     expect(texts([design.at(-1)!])).toEqual(['Total Items', '2']);
+  });
+
+  it('begins a "Small" KOT on 80 mm with its title in double size', async () => {
+    const bytes = await createDefaultPrintTicket(
+      kotPrintDesign(base),
+      '80mm',
+      1,
+      async () => undefined,
+    );
+    expect(hex(bytes)).toMatch(
+      /^1B 4D 01 1B 24 00 00 1B 61 31 1B 45 01 1D 21 11 1C 2E 4B 4F 54 0A /,
+    );
   });
 
   it.each([

@@ -1,4 +1,9 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createDefaultPrintTicket } from '../text-ticket.ts';
 import {
   ContentAlign,
   PrinterContentType as T,
@@ -8,7 +13,7 @@ import {
 import { decodeTicket, hex } from '../../test-support/escpos-decoder.ts';
 import { createImagePrintTicket, generatePrintableRowImage } from './image-ticket.ts';
 import { pictureScale, createImageOfPrint } from './ticket-picture.ts';
-import { canvasDots } from './dot-bitmaps.ts';
+import { canvasDots, loadLogoDots } from './dot-bitmaps.ts';
 
 const el = (fields: ConstructorParameters<typeof PrintingContentModel>[0]) =>
   new PrintingContentModel(fields);
@@ -72,6 +77,32 @@ describe('bitmap tickets', () => {
       ),
     );
     expect(events.find((e) => e.kind === 'qr')).toEqual({ kind: 'qr', data: 'upi://pay?pa=x' });
+  });
+
+  it('prints the logo at 30 % as a centred raster, in text and bitmap tickets alike', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'qelvo-logo-'));
+    try {
+      const logo = createCanvas(200, 100);
+      const ctx = logo.getContext('2d');
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, 100, 100);
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(100, 0, 100, 100);
+      const file = join(dir, 'logo.png');
+      await writeFile(file, await logo.encode('png'));
+      const design = [el({ type: T.imageFile, value: file })];
+      for (const bytes of [
+        await createImagePrintTicket(design, '80mm', 1),
+        await createDefaultPrintTicket(design, '80mm', 1, loadLogoDots),
+      ]) {
+        const [image] = decodeTicket(bytes).flatMap((e) => (e.kind === 'image' ? [e.bitmap] : []));
+        expect(image!.width).toBe(60);
+        expect([image!.dots[5 * 60 + 10], image!.dots[5 * 60 + 50]]).toEqual([1, 0]);
+      }
+      expect((await createImageOfPrint(design)).length).toBeGreaterThan(500);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it('leaves out a logo whose file is missing', async () => {

@@ -1,0 +1,48 @@
+import { ConfigRepository, type ServiceRegistry } from '@qelvo/core/server';
+import { CountryCodeModel } from '@qelvo/core';
+import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import { FileUploadRepository } from '../data/server/file-upload-repository.ts';
+import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
+import { setMoneyCurrency } from '../helpers/money.ts';
+import { ObjectStoreService, PictureFilesService } from './picture-services.ts';
+
+export { FileUploadRepository, type SavedPicture } from '../data/server/file-upload-repository.ts';
+export { ObjectStoreKeyStore, type ObjectStoreKeys } from '../data/server/object-store-keys.ts';
+export { UploadError, signUpload, uploadObject } from '../data/server/signed-upload.ts';
+
+/** The right that setting the object store's keys needs: the settings' own. */
+export const OBJECT_STORE_RIGHT = 'settings';
+
+/** Money written without a screen takes the symbol of the stored currency settings. */
+async function followStoredCurrency(context: FeatureContext): Promise<void> {
+  try {
+    const { config } = await new ConfigRepository(context.db).readConfig({
+      where: { mode: 'currency' },
+    });
+    const currency = config.currency;
+    if (currency) setMoneyCurrency(CountryCodeModel.fromJson(Object.fromEntries(currency)));
+  } catch (error) {
+    console.log(`currencySymbolError:------ ${(error as Error).message}`);
+  }
+}
+
+/** The terminal side of the shared controls: pictures, their upload and the object-store keys. */
+export async function registerSharedControls(
+  registry: ServiceRegistry,
+  context: FeatureContext,
+): Promise<void> {
+  await followStoredCurrency(context);
+  const keys = new ObjectStoreKeyStore(context.settings.dataDir);
+  const files = new FileUploadRepository({
+    dataDir: context.settings.dataDir,
+    keys,
+    db: context.db,
+  });
+  registry.register('pictureFiles', new PictureFilesService(files), {
+    public: ['saveFile', 'loadImageBytes', 'constructItemImageLinkS3', 'syncFiles'],
+  });
+  registry.register('objectStore', new ObjectStoreService(keys), {
+    public: ['status'],
+    rights: { setKeys: OBJECT_STORE_RIGHT, clearKeys: OBJECT_STORE_RIGHT },
+  });
+}

@@ -1,4 +1,5 @@
-import { CountryCodeModel, VariantModel } from '@qelvo/core';
+import type { CountryCodeModel } from '@qelvo/core';
+import { VariantModel } from '@qelvo/core';
 
 function groupsOf(text: string, sizes: readonly number[]): string {
   const parts: string[] = [];

@@ -1,10 +1,5 @@
-import type {
-  BankModel} from '@qelvo/core';
-import {
-  type EndUserAddressModel,
-  type EndUserDocumentModel,
-  type TabBarModel,
-} from '@qelvo/core';
+import type { BankModel } from '@qelvo/core';
+import { type EndUserAddressModel, type EndUserDocumentModel, type TabBarModel } from '@qelvo/core';
 import { CustomButton, TranslateText, toFullTitleCase } from '@qelvo/ui';
 import { Children, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIsWide } from './use-wide.ts';

@@ -261,7 +261,7 @@ export function LazyQelDataTable(props: LazyQelDataTableProps) {
         event.stopPropagation();
         check();
       }}
-      style={{ overflow: 'auto', height: props.height ?? 400 }}
+      style={{ overflow: 'auto', overscrollBehavior: 'contain', height: props.height ?? 400 }}
     >
       <QelDataTable
         columns={props.columns}
@@ -377,7 +377,12 @@ export function PaginationGridView<T>(props: PaginationGridViewProps<T>) {
         event.stopPropagation();
         check(event.currentTarget);
       }}
-      style={{ overflow: 'auto', height: props.height ?? 400, padding: props.padding }}
+      style={{
+        overflow: 'auto',
+        overscrollBehavior: 'contain',
+        height: props.height ?? 400,
+        padding: props.padding,
+      }}
     >
       <div
         style={{

@@ -1,5 +1,4 @@
-import type {
-  CountryCodeModel} from '@qelvo/core';
+import type { CountryCodeModel } from '@qelvo/core';
 import {
   AttributeType,
   BankModel,

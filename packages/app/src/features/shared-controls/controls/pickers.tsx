@@ -1,4 +1,4 @@
-import type { StateModel} from '@qelvo/core';
+import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
 import { TranslateText, applyFormatters, editingValue, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import type { CountryCodeModel} from '@qelvo/core';
+import type { CountryCodeModel } from '@qelvo/core';
 import { StateModel, ViewModel, notifierProvider } from '@qelvo/core';
 import { CountryList, emptyCountry, searchCountries, searchStates } from '../data/country-list.ts';
 

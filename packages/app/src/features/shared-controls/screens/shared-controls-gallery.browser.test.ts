@@ -1,0 +1,210 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type TerminalPage,
+} from '../../../test-support/browser-harness.ts';
+import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
+
+const SECRET = 'S3cretKeyThatMustNeverReachThePage/0123456';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+// A loopback stand-in for the object store that keeps the requests it got.
+let store: Server;
+let puts: { url: string; headers: IncomingHttpHeaders; body: Buffer }[] = [];
+beforeAll(async () => {
+  store = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      puts.push({ url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(200).end();
+    });
+  });
+  await new Promise<void>((done) => store.listen(0, '127.0.0.1', done));
+});
+afterAll(async () => {
+  await new Promise<void>((done) => store.close(() => done()));
+  await closeBrowser();
+});
+
+const options = (page: Page) => page.getByRole('option').allTextContents();
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('shared controls on a %s window', (_name, width) => {
+  let opened: TerminalPage;
+  let page: Page;
+  const rpcAnswers: string[] = [];
+
+  beforeAll(async () => {
+    opened = await openTerminalPage({ path: '/shared-controls-gallery' });
+    page = opened.page;
+    await page.setViewportSize({ width, height: 900 });
+    page.on('response', async (response) => {
+      if (response.url().includes('/rpc')) rpcAnswers.push(await response.text().catch(() => ''));
+    });
+    await page.getByRole('combobox', { name: 'Dish' }).waitFor();
+  });
+  afterAll(() => opened?.close());
+
+  it('picks from the searchable dropdown by keyboard: filter, arrows that wrap, Enter, Escape, add new', async () => {
+    const field = page.getByRole('combobox', { name: 'Dish' });
+    await field.focus();
+    await page.keyboard.type('an');
+    await expect.poll(() => options(page)).toEqual(['Paneer Tikka', 'Dal Makhani', 'Veg Biryani']);
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.getByRole('option', { selected: true }).textContent())
+      .toBe('Dal Makhani');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect
+      .poll(() => page.getByRole('option', { selected: true }).textContent())
+      .toBe('Veg Biryani');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('dish-value').textContent()).toBe('Veg Biryani');
+    expect(await page.getByRole('listbox').count()).toBe(0);
+    expect(await field.inputValue()).toBe('Veg Biryani');
+
+    // Escape closes the list and changes nothing.
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('listbox').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await page.getByRole('listbox').count()).toBe(0);
+    expect(await page.getByTestId('dish-value').textContent()).toBe('Veg Biryani');
+
+    // A text that matches nothing offers to create it; Enter creates and picks it.
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('an ');
+    await expect.poll(() => options(page)).toEqual(['Create "an "']);
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Kulfi');
+    await expect.poll(() => options(page)).toEqual(['Create "Kulfi"']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('dish-value').textContent()).toBe('Kulfi');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('kul');
+    await expect.poll(() => options(page)).toEqual(['Kulfi']);
+    await page.keyboard.press('Escape');
+  });
+
+  it('pages the lazy table to its end, one load at a time, however fast it is scrolled', async () => {
+    const table = page.getByTestId('lazy-table-scroll');
+    await table.scrollIntoViewIfNeeded();
+    await table.hover();
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(25);
+    }
+    await expect
+      .poll(() => page.getByTestId('lazy-stats').textContent(), { timeout: 10_000 })
+      .toBe('60 rows, 2 loads, 0 overlapping, all loaded');
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('lazy-stats').textContent()).toBe(
+      '60 rows, 2 loads, 0 overlapping, all loaded',
+    );
+    expect(await page.getByRole('cell', { name: 'B-60', exact: true }).count()).toBe(1);
+  });
+
+  it('saves an address with a new address type, which joins the dropdown lists', async () => {
+    const editor = page.getByRole('region', { name: 'Addresses' });
+    await editor.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(() => editor.getByText('Address type is mandatory').count()).toBe(1);
+    expect(await editor.getByText('Address is mandatory').count()).toBe(1);
+
+    const type = editor.getByRole('combobox', { name: 'Type (*)' });
+    await type.focus();
+    await page.keyboard.type('Warehouse');
+    await expect.poll(() => options(page)).toEqual(['Create "Warehouse"']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => type.inputValue()).toBe('Warehouse');
+    await expect
+      .poll(() => page.getByTestId('address-types').textContent())
+      .toBe('Permanent, Current, Emergency, Home, Work, Warehouse');
+
+    await editor.getByRole('textbox', { name: 'Address (*)' }).click();
+    await page.keyboard.type('12 MG Road (2nd floor)');
+    await editor.getByRole('button', { name: 'Country' }).click();
+    await page.getByRole('textbox', { name: 'Search countries' }).fill('ind');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('listbox', { name: 'Search countries' })
+          .getByRole('option')
+          .allTextContents(),
+      )
+      .toEqual([expect.stringContaining('India'), expect.stringContaining('Indonesia')]);
+    if (width > 965) {
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    } else {
+      await page.getByRole('option', { name: 'India', exact: true }).click();
+    }
+    await expect
+      .poll(() => editor.getByRole('button', { name: 'Country' }).textContent())
+      .toContain('India');
+    await editor.getByRole('button', { name: 'State' }).click();
+    await page.getByRole('textbox', { name: 'Search states' }).fill('karn');
+    await page.getByRole('option', { name: 'Karnataka' }).click();
+    await editor.getByRole('button', { name: 'Add' }).click();
+    await expect
+      .poll(() => page.getByTestId('address-list').textContent())
+      .toBe('Warehouse: 12 MG Road 2nd floor (India/Karnataka)');
+    expect(await editor.getByText('Address type is mandatory').count()).toBe(0);
+
+    // The type now in use is not offered again; the others are.
+    await type.click();
+    await expect
+      .poll(() => options(page))
+      .toEqual(['Permanent', 'Current', 'Emergency', 'Home', 'Work']);
+    await page.keyboard.press('Escape');
+  });
+
+  it('keeps bank accounts: mandatory fields first, then an account with an 8-character id', async () => {
+    const bank = page.getByRole('group', { name: 'Bank accounts' });
+    await bank.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(() => bank.getByText('Bank Name is mandatory').count()).toBe(1);
+    await bank.getByRole('textbox', { name: 'Bank Name (*)' }).click();
+    await page.keyboard.type('State, Bank.');
+    await bank.getByRole('textbox', { name: 'Account Number (*)' }).click();
+    await page.keyboard.type('12345678901234567ab');
+    await bank.getByRole('button', { name: 'Add' }).click();
+    await expect
+      .poll(() => page.getByTestId('bank-list').textContent())
+      .toBe('State Bank:1234567890123456:8');
+    expect(await bank.getByText('View Bank Accounts').count()).toBe(1);
+  });
+
+  it('hands a picture to the terminal, which signs the upload; the secret key never reaches the page', async () => {
+    const port = (store.address() as AddressInfo).port;
+    await new ObjectStoreKeyStore(opened.terminal.settings.dataDir).write({
+      endpoint: `http://127.0.0.1:${port}`,
+      accessKeyId: 'AKIAIOSFODNN7EXAMPLE',
+      secretAccessKey: SECRET,
+    });
+    puts = [];
+    await page
+      .locator('input[type="file"][aria-label="Picture"]')
+      .setInputFiles({ name: 'dish.png', mimeType: 'image/png', buffer: PNG });
+    await expect
+      .poll(() => page.getByTestId('picture-outcome').textContent())
+      .toBe('Items/123.png uploaded');
+    const [put] = puts;
+    expect(put!.url).toBe('/items/123.png');
+    expect(put!.body).toEqual(PNG);
+    const date = String(put!.headers['x-amz-date']);
+    expect(date).toMatch(/^\d{8}T\d{6}Z$/);
+    expect(put!.headers.authorization).toContain(
+      `Credential=AKIAIOSFODNN7EXAMPLE/${date.slice(0, 8)}/ap-south-1/s3/aws4_request, SignedHeaders=host;x-amz-content-sha256;x-amz-date, Signature=`,
+    );
+    expect(rpcAnswers.length).toBeGreaterThan(0);
+    expect(rpcAnswers.some((answer) => answer.includes(SECRET))).toBe(false);
+    expect(await page.content()).not.toContain(SECRET);
+  });
+});

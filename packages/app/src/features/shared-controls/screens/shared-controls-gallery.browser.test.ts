@@ -97,10 +97,10 @@ describe.each([
     const table = page.getByTestId('lazy-table-scroll');
     await table.scrollIntoViewIfNeeded();
     await table.hover();
-    for (let i = 0; i < 40; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(25);
-    }
+    // Small quick steps: several scroll events land near the end before a page arrives.
+    for (let i = 0; i < 150; i++) await page.mouse.wheel(0, 30);
+    await page.waitForTimeout(400);
+    for (let i = 0; i < 150; i++) await page.mouse.wheel(0, 30);
     await expect
       .poll(() => page.getByTestId('lazy-stats').textContent(), { timeout: 10_000 })
       .toBe('60 rows, 2 loads, 0 overlapping, all loaded');

@@ -130,7 +130,9 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
     lastOptions.current = props.options;
     const changed = before.length !== now.length || before.some((o, i) => !same(o, now[i]!));
     if (changed && !props.asyncOptions) setVisibleOptions(now);
-  });
+    // The comparison is the caller's; only new options call for a look.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.options, props.asyncOptions]);
 
   // A tap outside the open list closes it.
   useEffect(() => {

@@ -13,6 +13,8 @@ const STYLES = `
   border: 4px solid var(--qelvo-light-ash-grey, #eee); border-top-color: var(--qelvo-primary, #c00);
   animation: qelvo-ring-turn 0.9s linear infinite;
 }
+@keyframes qelvo-dialog-scale { from { transform: scale(0.8); } to { transform: scale(1); } }
+.qelvo-dialog-enter { animation: qelvo-dialog-scale 140ms ease-in; }
 .qelvo-table-row:hover { background: var(--qelvo-light-ash-grey); }
 `;
 

@@ -4,6 +4,7 @@ import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { FileUploadRepository } from '../data/server/file-upload-repository.ts';
 import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
 import { setMoneyCurrency } from '../helpers/money.ts';
+import { SupportContactsService } from './contact-service.ts';
 import { ObjectStoreService, PictureFilesService } from './picture-services.ts';
 
 export { FileUploadRepository, type SavedPicture } from '../data/server/file-upload-repository.ts';
@@ -44,5 +45,8 @@ export async function registerSharedControls(
   registry.register('objectStore', new ObjectStoreService(keys), {
     public: ['status'],
     rights: { setKeys: OBJECT_STORE_RIGHT, clearKeys: OBJECT_STORE_RIGHT },
+  });
+  registry.register('supportContacts', new SupportContactsService(process.env), {
+    public: ['read'],
   });
 }

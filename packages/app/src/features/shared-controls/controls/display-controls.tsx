@@ -294,8 +294,8 @@ function TileRow(props: {
   const wide = useIsWide();
   const icon = (label: string, glyph: string, action: () => void) => (
     <CustomButton
-      tooltip={`${label} ${props.kind}`}
-      child={<span aria-label={`${label} ${props.text}`}>{glyph}</span>}
+      ariaLabel={`${label} ${props.kind}`}
+      child={<span aria-hidden>{glyph}</span>}
       onTap={action}
       width={wide ? 40 : 50}
       height={40}

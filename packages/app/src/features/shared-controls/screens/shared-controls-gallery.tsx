@@ -1,4 +1,4 @@
-import type { BankModel, EndUserAddressModel} from '@qelvo/core';
+import type { BankModel, EndUserAddressModel } from '@qelvo/core';
 import { getAttributesVm, type DropdownEntry } from '@qelvo/core';
 import { ThemeScope, useWatch } from '@qelvo/ui';
 import { useRef, useState, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import type { BankModel} from '@qelvo/core';
+import type { BankModel } from '@qelvo/core';
 import { CountryCodeModel, ProviderContainer, TabBarModel } from '@qelvo/core';
 import { BrightnessScope, ProviderScope } from '@qelvo/ui';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';

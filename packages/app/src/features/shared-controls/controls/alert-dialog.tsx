@@ -95,6 +95,33 @@ function Countdown(props: { seconds: number; onDone: () => void }) {
   return <span aria-live="polite">{left}</span>;
 }
 
+function DialogButton(props: {
+  text?: string;
+  onTap?: () => void;
+  loading?: boolean;
+  loadingChild?: ReactNode;
+  radius: number;
+  colours: [fill: number, label: number];
+}) {
+  return (
+    <div style={{ flex: 1 }}>
+      <CustomButton
+        text={props.text}
+        onTap={props.onTap}
+        isLoading={props.loading}
+        loadingChild={props.loadingChild}
+        height={45}
+        width="100%"
+        borderRadius={props.radius}
+        fontSize={16}
+        fontWeight={700}
+        color={props.colours[0]}
+        textColor={props.colours[1]}
+      />
+    </div>
+  );
+}
+
 /** The one confirmation and message dialog: title, description, up to two buttons, a close mark. */
 export function CustomAlertDialog(props: CustomAlertDialogProps) {
   const [delayOver, setDelayOver] = useState(props.timerDelay === undefined);
@@ -189,39 +216,25 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
             </div>
           ) : (
             !props.hideButton && (
-              <div style={{ flex: 1 }}>
-                <CustomButton
-                  text={props.firstButtonText ?? 'Yes'}
-                  onTap={props.firstButtonTap}
-                  isLoading={props.loading}
-                  loadingChild={props.customLoading}
-                  height={45}
-                  width="100%"
-                  borderRadius={radius}
-                  fontSize={16}
-                  fontWeight={700}
-                  color={first[0]}
-                  textColor={first[1]}
-                />
-              </div>
+              <DialogButton
+                text={props.firstButtonText ?? 'Yes'}
+                onTap={props.firstButtonTap}
+                loading={props.loading}
+                loadingChild={props.customLoading}
+                radius={radius}
+                colours={first}
+              />
             )
           )}
           {showSecond && (
             <>
               <div style={{ width: 15 }} />
-              <div style={{ flex: 1 }}>
-                <CustomButton
-                  text={props.secondButtonText}
-                  onTap={props.secondButtonTap}
-                  height={45}
-                  width="100%"
-                  borderRadius={radius}
-                  fontSize={16}
-                  fontWeight={700}
-                  color={second[0]}
-                  textColor={second[1]}
-                />
-              </div>
+              <DialogButton
+                text={props.secondButtonText}
+                onTap={props.secondButtonTap}
+                radius={radius}
+                colours={second}
+              />
             </>
           )}
         </div>

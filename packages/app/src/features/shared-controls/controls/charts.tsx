@@ -89,6 +89,30 @@ function ChartCard(props: {
   );
 }
 
+function ChartTooltip(props: { children: ReactNode; centred?: boolean; maxWidth?: number }) {
+  return (
+    <div
+      role="tooltip"
+      style={{
+        position: 'absolute',
+        top: 8,
+        left: 8,
+        maxWidth: props.maxWidth,
+        padding: 6,
+        borderRadius: 10,
+        background: 'color-mix(in srgb, var(--qelvo-primary) 80%, transparent)',
+        color: '#fff',
+        fontSize: 12,
+        fontWeight: 500,
+        textAlign: props.centred ? 'center' : 'left',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 /** A line of values over labelled points, its area shaded, with a money tooltip on touch. */
 export function CustomLineChart(props: {
   points: readonly LineChartDataItem[];
@@ -156,25 +180,9 @@ export function CustomLineChart(props: {
         ))}
       </svg>
       {point && (
-        <div
-          role="tooltip"
-          style={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            maxWidth: 120,
-            padding: 6,
-            borderRadius: 10,
-            background: 'color-mix(in srgb, var(--qelvo-primary) 80%, transparent)',
-            color: '#fff',
-            fontSize: 12,
-            fontWeight: 500,
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-          }}
-        >
+        <ChartTooltip centred maxWidth={120}>
           {`${point.label}\n${formatMoney(point.value)}`}
-        </div>
+        </ChartTooltip>
       )}
     </ChartCard>
   );
@@ -245,22 +253,7 @@ export function CustomBarChart(props: {
         })}
       </svg>
       {bar && (
-        <div
-          role="tooltip"
-          style={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            padding: 6,
-            borderRadius: 10,
-            background: 'color-mix(in srgb, var(--qelvo-primary) 80%, transparent)',
-            color: '#fff',
-            fontSize: 12,
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {props.tooltip ? props.tooltip(bar, touched) : barTooltip(bar)}
-        </div>
+        <ChartTooltip>{props.tooltip ? props.tooltip(bar, touched) : barTooltip(bar)}</ChartTooltip>
       )}
     </ChartCard>
   );

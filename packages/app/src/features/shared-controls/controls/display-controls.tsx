@@ -282,15 +282,12 @@ export function BuildToolIcon(props: {
   );
 }
 
-function TileRow(props: {
-  text: string;
+interface TileActions {
   onEdit: () => void;
   onDelete: () => void;
-  wideWidth: number;
-  narrowWidth: number;
-  radius: number;
-  kind: string;
-}) {
+}
+
+function TileRow(props: TileActions & { text: string; kind: string }) {
   const wide = useIsWide();
   const icon = (label: string, glyph: string, action: () => void) => (
     <CustomButton
@@ -299,7 +296,7 @@ function TileRow(props: {
       onTap={action}
       width={wide ? 40 : 50}
       height={40}
-      borderRadius={props.radius}
+      borderRadius={6}
       border={border}
       color={0xffffffff}
       textColor={0xffc20e2e}
@@ -318,12 +315,12 @@ function TileRow(props: {
     >
       <div
         style={{
-          width: wide ? props.wideWidth : props.narrowWidth,
+          width: wide ? 240 : 220,
           height: 40,
           boxSizing: 'border-box',
           background: '#fff',
           border,
-          borderRadius: props.radius,
+          borderRadius: 6,
           display: 'flex',
           alignItems: 'center',
           padding: '0 10px',
@@ -340,79 +337,23 @@ function TileRow(props: {
 }
 
 /** One saved address: its type, an edit and a delete button. */
-export function AddressTiles(props: {
-  address: EndUserAddressModel;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  return (
-    <TileRow
-      text={props.address.type ?? ''}
-      onEdit={props.onEdit}
-      onDelete={props.onDelete}
-      wideWidth={240}
-      narrowWidth={220}
-      radius={6}
-      kind="address"
-    />
-  );
+export function AddressTiles(props: { address: EndUserAddressModel } & TileActions) {
+  return <TileRow {...props} text={props.address.type ?? ''} kind="address" />;
 }
 
 /** One saved document: its type, an edit and a delete button. */
-export function DocumentTiles(props: {
-  document: EndUserDocumentModel;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  return (
-    <TileRow
-      text={props.document.type ?? ''}
-      onEdit={props.onEdit}
-      onDelete={props.onDelete}
-      wideWidth={240}
-      narrowWidth={220}
-      radius={6}
-      kind="document"
-    />
-  );
+export function DocumentTiles(props: { document: EndUserDocumentModel } & TileActions) {
+  return <TileRow {...props} text={props.document.type ?? ''} kind="document" />;
 }
 
 /** One saved contact document: its type, an edit and a delete button. */
-export function OtherDocumentTiles(props: {
-  document: EndUserDocumentModel;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  return (
-    <TileRow
-      text={props.document.type ?? ''}
-      onEdit={props.onEdit}
-      onDelete={props.onDelete}
-      wideWidth={240}
-      narrowWidth={220}
-      radius={6}
-      kind="document"
-    />
-  );
+export function OtherDocumentTiles(props: { document: EndUserDocumentModel } & TileActions) {
+  return <TileRow {...props} text={props.document.type ?? ''} kind="document" />;
 }
 
 /** One saved bank account: its number, an edit and a delete button. */
-export function BankPopupTile(props: {
-  bank: BankModel;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  return (
-    <TileRow
-      text={props.bank.acc_number ?? ''}
-      onEdit={props.onEdit}
-      onDelete={props.onDelete}
-      wideWidth={240}
-      narrowWidth={220}
-      radius={6}
-      kind="bank account"
-    />
-  );
+export function BankPopupTile(props: { bank: BankModel } & TileActions) {
+  return <TileRow {...props} text={props.bank.acc_number ?? ''} kind="bank account" />;
 }
 
 /** The label of the touched donut section. */

@@ -143,65 +143,104 @@ export interface ListEditorProps<R> {
   onFailure?: (outcome: StatusModel) => void;
 }
 
+interface ListRecord extends EditableRecord {
+  readonly id?: string;
+  readonly type?: string;
+}
+
+/** The edited record and its chosen type of one list editor, and what its tiles do. */
+function useListEditor<R extends ListRecord>(props: ListEditorProps<R>, empty: () => R) {
+  const [edited, setEdited] = useState(empty);
+  const [entry, setEntry] = useState<DropdownEntry | undefined>();
+  const chooseEntry = (next: DropdownEntry | undefined) => {
+    setEntry(next);
+    setEdited((record) => withField(record, 'type', next?.value ?? null));
+  };
+  const reset = () => {
+    setEdited(empty());
+    setEntry(undefined);
+  };
+  const tileActions = (record: R) => ({
+    onEdit: () => {
+      setEdited(record);
+      setEntry({ value: record.type });
+    },
+    onDelete: () => {
+      props.onDelete(record.id ?? 0);
+      reset();
+    },
+  });
+  const set = (key: string) => (text: string | null | undefined) =>
+    setEdited((record) => withField(record, key, text));
+  return { edited, setEdited, entry, chooseEntry, reset, tileActions, set };
+}
+
+/** The "Type (*)" dropdown of a list editor; a typed new type is added to the settings' list. */
+function TypeDropdown(props: {
+  options: (search: string) => Promise<DropdownEntry[]>;
+  entry: DropdownEntry | undefined;
+  onChanged: (entry: DropdownEntry | undefined) => void;
+  type?: AttributeType;
+  onFailure?: (outcome: StatusModel) => void;
+  testId?: string;
+}) {
+  const create = useCreateType(props.type ?? AttributeType.address_type, props.onChanged);
+  return (
+    <CustomRivoDropdownNew<DropdownEntry>
+      hintText="Type (*)"
+      testId={props.testId}
+      asyncOptions={props.options}
+      selectedValue={props.entry}
+      itemLabel={entryLabel}
+      isSame={sameEntry}
+      onChanged={props.onChanged}
+      hideCreate={props.type === undefined}
+      onCreate={
+        props.type === undefined
+          ? undefined
+          : async (text) => {
+              const outcome = await create(text);
+              if (outcome.operationStatus !== OperationStatus.success) props.onFailure?.(outcome);
+            }
+      }
+      createOnEnter={props.type !== undefined}
+      showArrow
+    />
+  );
+}
+
 /** The addresses of a party: a type, the address, a country and a state. */
 export function AddressWidget(props: ListEditorProps<EndUserAddressModel>) {
-  const [edited, setEdited] = useState(() => new EndUserAddressModel({}));
-  const [entry, setEntry] = useState<DropdownEntry | undefined>();
+  const editor = useListEditor(props, () => new EndUserAddressModel({}));
+  const { edited, entry } = editor;
   const [flags, setFlags] = useState({ type: true, address: true });
   const options = useTypeOptions(
     'addressTypeList',
     props.items.map((a) => a.type),
   );
-  const chooseEntry = (next: DropdownEntry | undefined) => {
-    setEntry(next);
-    setEdited((record) => withField(record, 'type', next?.value ?? null));
-  };
-  const create = useCreateType(AttributeType.address_type, chooseEntry);
-  const reset = () => {
-    setEdited(new EndUserAddressModel({}));
-    setEntry(undefined);
-  };
   const confirm = () => {
     const next = { type: !isEmpty(entry?.value), address: !isEmpty(edited.address) };
     setFlags(next);
     if (!next.type || !next.address) return;
     props.onSave(edited);
-    reset();
+    editor.reset();
   };
   const country = CountryList.countryList.find((c) => c.name === edited.country);
   return (
     <EditorFrame
       label="Addresses"
       tiles={props.items.map((address, i) => (
-        <AddressTiles
-          key={i}
-          address={address}
-          onEdit={() => {
-            setEdited(address);
-            setEntry({ value: address.type });
-          }}
-          onDelete={() => {
-            props.onDelete(address.id ?? 0);
-            reset();
-          }}
-        />
+        <AddressTiles key={i} address={address} {...editor.tileActions(address)} />
       ))}
     >
       <div>
-        <CustomRivoDropdownNew<DropdownEntry>
-          hintText="Type (*)"
+        <TypeDropdown
           testId="address-type"
-          asyncOptions={options}
-          selectedValue={entry}
-          itemLabel={entryLabel}
-          isSame={sameEntry}
-          onChanged={chooseEntry}
-          onCreate={async (text) => {
-            const outcome = await create(text);
-            if (outcome.operationStatus !== OperationStatus.success) props.onFailure?.(outcome);
-          }}
-          createOnEnter
-          showArrow
+          options={options}
+          entry={entry}
+          onChanged={editor.chooseEntry}
+          type={AttributeType.address_type}
+          onFailure={props.onFailure}
         />
         {!flags.type && <Message text="Address type is mandatory" />}
       </div>
@@ -210,7 +249,7 @@ export function AddressWidget(props: ListEditorProps<EndUserAddressModel>) {
           hintText="Address (*)"
           value={edited.address ?? ''}
           inputFormatters={[nameFormatter]}
-          onChanged={(text) => setEdited((record) => withField(record, 'address', text))}
+          onChanged={editor.set('address')}
           testId="address-text"
         />
         {!flags.address && <Message text="Address is mandatory" />}
@@ -218,14 +257,14 @@ export function AddressWidget(props: ListEditorProps<EndUserAddressModel>) {
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
         {Pick.country(
           (picked: CountryCodeModel) =>
-            setEdited((record) =>
+            editor.setEdited((record) =>
               withField(withField(record, 'country', picked.name), 'state', null),
             ),
           { value: country },
         )}
         {Pick.state(
           edited.country ?? undefined,
-          (state) => setEdited((record) => withField(record, 'state', state.name ?? null)),
+          (state) => editor.set('state')(state.name ?? null),
           edited.state,
         )}
       </div>
@@ -236,8 +275,8 @@ export function AddressWidget(props: ListEditorProps<EndUserAddressModel>) {
 
 /** The documents of a party: a type, a dropped file and a description. */
 export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
-  const [edited, setEdited] = useState(() => new EndUserDocumentModel({}));
-  const [entry, setEntry] = useState<DropdownEntry | undefined>();
+  const editor = useListEditor(props, () => new EndUserDocumentModel({}));
+  const { edited } = editor;
   const [file, setFile] = useState<{ path: string; size?: number } | undefined>();
   const [hover, setHover] = useState(false);
   const [hasFile, setHasFile] = useState(true);
@@ -245,21 +284,15 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
     'documentTypeList',
     props.items.map((d) => d.type),
   );
-  const chooseEntry = (next: DropdownEntry | undefined) => {
-    setEntry(next);
-    setEdited((record) => withField(record, 'type', next?.value ?? null));
-  };
-  const create = useCreateType(AttributeType.document_type, chooseEntry);
   const reset = () => {
-    setEdited(new EndUserDocumentModel({}));
-    setEntry(undefined);
+    editor.reset();
     setFile(undefined);
   };
   const take = (files: FileList | null) => {
     const first = files?.[0];
     if (!first) return;
     setFile({ path: first.name, size: first.size });
-    setEdited((record) => withField(record, 'file', first.name));
+    editor.set('file')(first.name);
     setHasFile(true);
   };
   const confirm = () => {
@@ -273,36 +306,32 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
   return (
     <EditorFrame
       label="Documents"
-      tiles={props.items.map((document, i) => (
-        <DocumentTiles
-          key={i}
-          document={document}
-          onEdit={() => {
-            setEdited(document);
-            setEntry({ value: document.type });
-            setFile(document.file ? { path: document.file } : undefined);
-          }}
-          onDelete={() => {
-            props.onDelete(document.id ?? 0);
-            reset();
-          }}
-        />
-      ))}
+      tiles={props.items.map((document, i) => {
+        const actions = editor.tileActions(document);
+        return (
+          <DocumentTiles
+            key={i}
+            document={document}
+            onEdit={() => {
+              actions.onEdit();
+              setFile(document.file ? { path: document.file } : undefined);
+            }}
+            onDelete={() => {
+              actions.onDelete();
+              setFile(undefined);
+            }}
+          />
+        );
+      })}
     >
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
         <div style={{ flex: 1, minWidth: 200 }}>
-          <CustomRivoDropdownNew<DropdownEntry>
-            hintText="Type (*)"
-            asyncOptions={options}
-            selectedValue={entry}
-            itemLabel={entryLabel}
-            isSame={sameEntry}
-            onChanged={chooseEntry}
-            onCreate={async (text) => {
-              const outcome = await create(text);
-              if (outcome.operationStatus !== OperationStatus.success) props.onFailure?.(outcome);
-            }}
-            showArrow
+          <TypeDropdown
+            options={options}
+            entry={editor.entry}
+            onChanged={editor.chooseEntry}
+            type={AttributeType.document_type}
+            onFailure={props.onFailure}
           />
         </div>
         <div
@@ -338,7 +367,7 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
               type="button"
               onClick={() => {
                 setFile(undefined);
-                setEdited((record) => withField(record, 'file', null));
+                editor.set('file')(null);
               }}
             >
               <TranslateText text="Delete" />
@@ -360,7 +389,7 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
         hintText="Description (*)"
         value={edited.description ?? ''}
         inputFormatters={[nameFormatter]}
-        onChanged={(text) => setEdited((record) => withField(record, 'description', text))}
+        onChanged={editor.set('description')}
       />
       <ConfirmButton editing={!isEmpty(edited.id)} onTap={confirm} />
     </EditorFrame>
@@ -372,8 +401,8 @@ const PHONE_NUMBER = 'Phone Number';
 /** Contact documents and verification numbers; "Phone Number" also asks for the relation. */
 export function OtherDocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
   const container = useContainer();
-  const [edited, setEdited] = useState(() => new EndUserDocumentModel({}));
-  const [entry, setEntry] = useState<DropdownEntry | undefined>();
+  const editor = useListEditor(props, () => new EndUserDocumentModel({}));
+  const { edited } = editor;
   const listed = useTypeOptions(
     'verificationIdsList',
     props.items.map((d) => d.type),
@@ -385,53 +414,27 @@ export function OtherDocumentWidget(props: ListEditorProps<EndUserDocumentModel>
     return listed(search);
   };
   const phone = edited.type === PHONE_NUMBER;
-  const reset = () => {
-    setEdited(new EndUserDocumentModel({}));
-    setEntry(undefined);
-  };
   const confirm = () => {
-    if (isEmpty(edited.type) || isEmpty(edited.number) || (phone && isEmpty(edited.relation)))
+    if (isEmpty(edited.type) || isEmpty(edited.number) || (phone && isEmpty(edited.relation))) {
       return;
+    }
     props.onSave(edited);
-    reset();
+    editor.reset();
   };
   return (
     <EditorFrame
       label="Contact documents"
       tiles={props.items.map((document, i) => (
-        <OtherDocumentTiles
-          key={i}
-          document={document}
-          onEdit={() => {
-            setEdited(document);
-            setEntry({ value: document.type });
-          }}
-          onDelete={() => {
-            props.onDelete(document.id ?? 0);
-            reset();
-          }}
-        />
+        <OtherDocumentTiles key={i} document={document} {...editor.tileActions(document)} />
       ))}
     >
-      <CustomRivoDropdownNew<DropdownEntry>
-        hintText="Type (*)"
-        asyncOptions={options}
-        selectedValue={entry}
-        itemLabel={entryLabel}
-        isSame={sameEntry}
-        onChanged={(next) => {
-          setEntry(next);
-          setEdited((record) => withField(record, 'type', next?.value ?? null));
-        }}
-        hideCreate
-        showArrow
-      />
+      <TypeDropdown options={options} entry={editor.entry} onChanged={editor.chooseEntry} />
       {phone && (
         <CustomTextFieldNew
           hintText="Relation (*)"
           value={edited.relation ?? ''}
           inputFormatters={[nameFormatter]}
-          onChanged={(text) => setEdited((record) => withField(record, 'relation', text))}
+          onChanged={editor.set('relation')}
         />
       )}
       <CustomTextFieldNew
@@ -439,7 +442,7 @@ export function OtherDocumentWidget(props: ListEditorProps<EndUserDocumentModel>
         value={edited.number ?? ''}
         inputFormatters={phone ? [nameFormatter, digitsOnly] : [nameFormatter]}
         keyboardType={phone ? 'phone' : 'text'}
-        onChanged={(text) => setEdited((record) => withField(record, 'number', text))}
+        onChanged={editor.set('number')}
       />
       <ConfirmButton editing={!isEmpty(edited.id)} onTap={confirm} />
     </EditorFrame>

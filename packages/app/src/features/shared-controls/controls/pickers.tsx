@@ -1,7 +1,14 @@
 import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
 import { TranslateText, applyFormatters, editingValue, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   CountryList,
   emptyCountry,
@@ -487,6 +494,45 @@ function SearchBox(props: {
   );
 }
 
+/** The list of an overlay card: the keyboard cursor in grey, the chosen row with a check mark. */
+function CardList<T>(props: {
+  items: readonly T[];
+  label: string;
+  listRef: RefObject<HTMLDivElement | null>;
+  text: (item: T) => ReactNode;
+  isCursor: (item: T) => boolean;
+  isChosen: (item: T) => boolean;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <div
+      ref={props.listRef}
+      role="listbox"
+      aria-label={props.label}
+      style={{ height: 200, width: 200, overflowY: 'scroll', marginTop: 6 }}
+    >
+      {props.items.map((item, i) => (
+        <div
+          key={i}
+          role="option"
+          aria-selected={props.isCursor(item)}
+          onClick={() => props.onTap(i)}
+          style={{
+            height: 35,
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+            background: props.isCursor(item) ? '#eee' : undefined,
+          }}
+        >
+          <span style={{ flex: 1 }}>{props.text(item)}</span>
+          {props.isChosen(item) && <span aria-label="chosen">✓</span>}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The country list of the overlay pickers, on the shared country view model. */
 export function CountrySelectionCard(props: {
   showCodes?: boolean;
@@ -495,54 +541,33 @@ export function CountrySelectionCard(props: {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
   const list = useRef<HTMLDivElement>(null);
+  const choose = (index: number) => {
+    vm.scrollToIndex(index);
+    const country = state.countries[index];
+    if (country) props.onChoose(country);
+  };
   return (
     <KeyboardEventListener
       items={state.countries}
       selectedItem={state.currentCountry}
       keyOf={(c) => c.name}
       scrollRef={list}
-      onSelect={(index) => {
-        vm.scrollToIndex(index);
-        const country = state.countries[index];
-        if (country) props.onChoose(country);
-      }}
+      onSelect={choose}
     >
       <SearchBox
         value={state.searchText}
         label="Search countries"
         onChange={(text) => vm.filterCountries(text.trim())}
       />
-      <div
-        ref={list}
-        role="listbox"
-        aria-label="Countries"
-        style={{ height: 200, width: 200, overflowY: 'scroll', marginTop: 6 }}
-      >
-        {state.countries.map((country, i) => (
-          <div
-            key={i}
-            role="option"
-            aria-selected={country.name === state.currentCountry.name}
-            onClick={() => {
-              vm.scrollToIndex(i);
-              props.onChoose(country);
-            }}
-            style={{
-              height: 35,
-              display: 'flex',
-              alignItems: 'center',
-              cursor: 'pointer',
-              background: country.name === state.currentCountry.name ? '#eee' : undefined,
-            }}
-          >
-            <span style={{ flex: 1 }}>
-              {'   '}
-              {country.name} {props.showCodes ? `(${country.code ?? ''})` : ''}
-            </span>
-            {country.name === state.selectedCountry.name && <span aria-label="chosen">✓</span>}
-          </div>
-        ))}
-      </div>
+      <CardList
+        items={state.countries}
+        label="Countries"
+        listRef={list}
+        text={(c) => `   ${c.name} ${props.showCodes ? `(${c.code ?? ''})` : ''}`}
+        isCursor={(c) => c.name === state.currentCountry.name}
+        isChosen={(c) => c.name === state.selectedCountry.name}
+        onTap={choose}
+      />
     </KeyboardEventListener>
   );
 }
@@ -609,17 +634,18 @@ export function StateSelectionCard(props: { onChoose: (state: StateModel) => voi
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
   const list = useRef<HTMLDivElement>(null);
+  const choose = (index: number) => {
+    vm.onTapState(index);
+    const chosen = state.currentStates[index];
+    if (chosen) props.onChoose(chosen);
+  };
   return (
     <KeyboardEventListener
       items={state.currentStates}
       selectedItem={state.selectedState}
       keyOf={(s) => s.name}
       scrollRef={list}
-      onSelect={(index) => {
-        vm.onTapState(index);
-        const chosen = state.currentStates[index];
-        if (chosen) props.onChoose(chosen);
-      }}
+      onSelect={choose}
     >
       <SearchBox
         value={state.stateSearchText}
@@ -627,34 +653,15 @@ export function StateSelectionCard(props: { onChoose: (state: StateModel) => voi
         onChange={(text) => vm.filterStates(text)}
       />
       {state.currentStates.length > 0 ? (
-        <div
-          ref={list}
-          role="listbox"
-          aria-label="States"
-          style={{ height: 200, width: 200, overflowY: 'scroll', marginTop: 6 }}
-        >
-          {state.currentStates.map((s, i) => (
-            <div
-              key={i}
-              role="option"
-              aria-selected={s.name === state.selectedState.name}
-              onClick={() => {
-                vm.onTapState(i);
-                props.onChoose(s);
-              }}
-              style={{
-                height: 35,
-                display: 'flex',
-                alignItems: 'center',
-                cursor: 'pointer',
-                background: s.name === state.selectedState.name ? '#eee' : undefined,
-              }}
-            >
-              <span style={{ flex: 1 }}>{s.name}</span>
-              {s.name === state.selectedState.name && <span aria-label="chosen">✓</span>}
-            </div>
-          ))}
-        </div>
+        <CardList
+          items={state.currentStates}
+          label="States"
+          listRef={list}
+          text={(s) => s.name}
+          isCursor={(s) => s.name === state.selectedState.name}
+          isChosen={(s) => s.name === state.selectedState.name}
+          onTap={choose}
+        />
       ) : state.currentCountry.name ? (
         <button type="button" onClick={() => vm.getStates()}>
           ⟳ <TranslateText text="Tap to refresh" />

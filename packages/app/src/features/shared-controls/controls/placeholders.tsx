@@ -24,6 +24,25 @@ function Column(props: { boxes: [number, number][] }) {
   );
 }
 
+/** A menu item's shape: an icon box over a label box. */
+function ShimmerItem(props: { below?: number; grow?: boolean }) {
+  return (
+    <div
+      style={{
+        flex: props.grow ? 1 : undefined,
+        marginBottom: props.below,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      <ShimmerCard width={40} height={40} />
+      <ShimmerCard width={50} height={10} />
+    </div>
+  );
+}
+
 /** The desktop frame's shape in shimmering boxes. */
 export function DesktopShimmerView() {
   return (
@@ -55,19 +74,7 @@ export function DesktopShimmerView() {
           }}
         >
           {Array.from({ length: 8 }, (_, i) => (
-            <div
-              key={i}
-              style={{
-                marginBottom: 15,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 10,
-              }}
-            >
-              <ShimmerCard width={40} height={40} />
-              <ShimmerCard width={50} height={10} />
-            </div>
+            <ShimmerItem key={i} below={15} />
           ))}
         </div>
         <div
@@ -130,19 +137,7 @@ export function MobileShimmerView() {
       <div style={{ height: 15 }} />
       <div style={{ padding: '0 12px', display: 'flex', gap: 5 }}>
         {Array.from({ length: 5 }, (_, i) => (
-          <div
-            key={i}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 10,
-            }}
-          >
-            <ShimmerCard width={40} height={40} />
-            <ShimmerCard width={50} height={10} />
-          </div>
+          <ShimmerItem key={i} grow />
         ))}
       </div>
       <div style={{ height: 15 }} />

@@ -1,4 +1,4 @@
-import type { CountryCodeModel } from '@qelvo/core';
+import { MONTH_NAMES, type CountryCodeModel } from '@qelvo/core';
 import { VariantModel } from '@qelvo/core';
 
 function groupsOf(text: string, sizes: readonly number[]): string {
@@ -35,21 +35,6 @@ function formatPhoneNumber(number: string, countryCode?: string): string {
 }
 
 export const PhoneNumberFormatter = { formatPhoneNumber } as const;
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "5 minutes ago", "about an hour ago": how long ago a moment was, in English. */
 export function relativeTime(then: Date, now: Date = new Date()): string {
@@ -90,7 +75,7 @@ function ordinalSuffix(day: number): string {
 /** "1st January"; with the year when it is not the current one: "3rd December 2023". */
 function toOrdinalDateFormat(date: Date, now: Date = new Date()): string {
   const day = date.getDate();
-  const text = `${day}${ordinalSuffix(day)} ${MONTHS[date.getMonth()]}`;
+  const text = `${day}${ordinalSuffix(day)} ${MONTH_NAMES[date.getMonth()]}`;
   return date.getFullYear() === now.getFullYear() ? text : `${text} ${date.getFullYear()}`;
 }
 

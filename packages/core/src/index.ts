@@ -60,7 +60,13 @@ export {
   type FormValidator,
 } from './vm/form/form-vm.ts';
 export { parseJson } from './json/parse-json.ts';
-export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';
+export {
+  currencySymbol,
+  roundOff,
+  roundOffDigits,
+  setCurrencySymbol,
+  setRoundOffDigits,
+} from './helpers/round-off.ts';
 export {
   formatDouble,
   formatWithSign,

@@ -6,7 +6,6 @@ export {
   QelvoHelper,
   formatAmount,
   formatMoney,
-  setMoneyCurrency,
   type FormatMoneyOptions,
 } from './helpers/money.ts';
 export { generateQrData } from './helpers/qr-data.ts';

@@ -2,16 +2,21 @@ import {
   CountryCodeModel,
   ProviderContainer,
   provider,
+  setCurrencySymbol,
   setRoundOffDigits,
   settingsVM,
   VariantModel,
 } from '@qelvo/core';
 import { editingValue } from '@qelvo/ui';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LocalDbServices, loadRoundOffDigits } from '@qelvo/core/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryList, searchCountries, statesOf } from '../data/country-list.ts';
 import { ColorsHelper } from './colors-helper.ts';
 import { NameFormatter, denyQuotes, mailUpi } from './input-formatters.ts';
-import { formatMoney, setMoneyCurrency } from './money.ts';
+import { formatMoney } from './money.ts';
 import { generateQrData } from './qr-data.ts';
 import {
   DateTimeFormat,
@@ -28,7 +33,7 @@ import {
 
 afterEach(() => {
   setRoundOffDigits(2);
-  setMoneyCurrency(new CountryCodeModel({}));
+  setCurrencySymbol(undefined);
 });
 
 describe('money text', () => {
@@ -44,7 +49,7 @@ describe('money text', () => {
     [1234.567, undefined, 0, '₹ 1,234.57'],
     [1234.5, 'Bs.', 2, 'Bs. 1,234.50'],
   ])('%s with symbol %s and %s digits, no screen: %s', (amount, symbol, digits, text) => {
-    setMoneyCurrency(new CountryCodeModel({ currencySymbol: symbol }));
+    setCurrencySymbol(symbol);
     if (digits !== undefined) setRoundOffDigits(digits);
     expect(formatMoney(amount)).toBe(text);
   });
@@ -65,6 +70,24 @@ describe('money text', () => {
     [2e12, '₹ 2 T'],
   ])('short form of %s: %s', (amount, text) => {
     expect(formatMoney(amount, { isShort: true })).toBe(text);
+  });
+
+  it("follows the terminal's stored currency when no screen asks", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-money-'));
+    const db = await LocalDbServices.open({ path: join(dir, 'money.db'), log: () => undefined });
+    try {
+      await db.createTableIfDoNotExist('attributes', { mode: '', data: '{}' });
+      await db.save(
+        'attributes',
+        { mode: 'currency', data: { currencySymbol: 'KD', roundOffValue: 3 } },
+        { insertToCentralTable: false },
+      );
+      await loadRoundOffDigits(db);
+      expect(formatMoney(2345678.5)).toBe('KD 23,45,678.500');
+    } finally {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("follows the country of the screen's settings, and falls back on ₹ for a null symbol", () => {

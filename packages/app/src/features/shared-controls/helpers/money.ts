@@ -1,15 +1,6 @@
-import { roundOffDigits, settingsVM, type CountryCodeModel, type Ref } from '@qelvo/core';
+import { currencySymbol, roundOffDigits, settingsVM, type Ref } from '@qelvo/core';
 
 const DEFAULT_SYMBOL = '\u20B9';
-
-// The currency of callers without a screen: the terminal and the page set it from the stored
-// currency settings, so a voucher or a closing report shows the business's own money.
-let currentSymbol: string | undefined;
-
-/** Makes the stored country's currency the one money is written in when no screen is given. */
-export function setMoneyCurrency(country: Pick<CountryCodeModel, 'currencySymbol'>): void {
-  currentSymbol = country.currencySymbol || undefined;
-}
 
 /** Indian digit grouping of a non-negative whole-number text: 1,23,45,678. */
 function groupIndian(digits: string): string {
@@ -77,7 +68,8 @@ export function formatMoney(amount: number, options: FormatMoneyOptions = {}): s
     symbol = country.currencySymbol || DEFAULT_SYMBOL;
     digits = ref.read(settingsVM).country.roundOffValue ?? 2;
   } else {
-    symbol = currentSymbol ?? DEFAULT_SYMBOL;
+    // Without a screen: the terminal's stored currency, as its settings loader keeps it.
+    symbol = currencySymbol() ?? DEFAULT_SYMBOL;
     digits = roundOffDigits();
   }
   if (isShort) return `${symbol} ${formatAmount(amount)}`;

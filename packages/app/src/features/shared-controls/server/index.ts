@@ -1,9 +1,7 @@
-import { ConfigRepository, type ServiceRegistry } from '@qelvo/core/server';
-import { CountryCodeModel } from '@qelvo/core';
+import type { ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { FileUploadRepository } from '../data/server/file-upload-repository.ts';
 import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
-import { setMoneyCurrency } from '../helpers/money.ts';
 import { SupportContactsService } from './contact-service.ts';
 import { ObjectStoreService, PictureFilesService } from './picture-services.ts';
 
@@ -14,25 +12,8 @@ export { UploadError, signUpload, uploadObject } from '../data/server/signed-upl
 /** The right that setting the object store's keys needs: the settings' own. */
 export const OBJECT_STORE_RIGHT = 'settings';
 
-/** Money written without a screen takes the symbol of the stored currency settings. */
-async function followStoredCurrency(context: FeatureContext): Promise<void> {
-  try {
-    const { config } = await new ConfigRepository(context.db).readConfig({
-      where: { mode: 'currency' },
-    });
-    const currency = config.currency;
-    if (currency) setMoneyCurrency(CountryCodeModel.fromJson(Object.fromEntries(currency)));
-  } catch (error) {
-    console.log(`currencySymbolError:------ ${(error as Error).message}`);
-  }
-}
-
 /** The terminal side of the shared controls: pictures, their upload and the object-store keys. */
-export async function registerSharedControls(
-  registry: ServiceRegistry,
-  context: FeatureContext,
-): Promise<void> {
-  await followStoredCurrency(context);
+export function registerSharedControls(registry: ServiceRegistry, context: FeatureContext): void {
   const keys = new ObjectStoreKeyStore(context.settings.dataDir);
   const files = new FileUploadRepository({
     dataDir: context.settings.dataDir,

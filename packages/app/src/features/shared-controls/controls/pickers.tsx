@@ -238,8 +238,15 @@ function PickerPopup(props: {
     const away = (event: PointerEvent) => {
       if (!panel.current?.contains(event.target as Node)) props.onClose();
     };
+    const escape = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') props.onClose();
+    };
     document.addEventListener('pointerdown', away);
-    return () => document.removeEventListener('pointerdown', away);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', escape);
+    };
   });
   if (props.wide) {
     return (
@@ -536,15 +543,16 @@ function CardList<T>(props: {
 /** The country list of the overlay pickers, on the shared country view model. */
 export function CountrySelectionCard(props: {
   showCodes?: boolean;
-  onChoose: (country: CountryCodeModel) => void;
+  /** Told of each chosen country; `close` is false for a choice by arrow key. */
+  onChoose: (country: CountryCodeModel, close: boolean) => void;
 }) {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
   const list = useRef<HTMLDivElement>(null);
-  const choose = (index: number) => {
+  const choose = (index: number, close: boolean) => {
     vm.scrollToIndex(index);
     const country = state.countries[index];
-    if (country) props.onChoose(country);
+    if (country) props.onChoose(country, close);
   };
   return (
     <KeyboardEventListener
@@ -552,7 +560,7 @@ export function CountrySelectionCard(props: {
       selectedItem={state.currentCountry}
       keyOf={(c) => c.name}
       scrollRef={list}
-      onSelect={choose}
+      onSelect={(index) => choose(index, false)}
     >
       <SearchBox
         value={state.searchText}
@@ -566,7 +574,7 @@ export function CountrySelectionCard(props: {
         text={(c) => `   ${c.name} ${props.showCodes ? `(${c.code ?? ''})` : ''}`}
         isCursor={(c) => c.name === state.currentCountry.name}
         isChosen={(c) => c.name === state.selectedCountry.name}
-        onTap={choose}
+        onTap={(index) => choose(index, true)}
       />
     </KeyboardEventListener>
   );
@@ -622,7 +630,7 @@ export function CountryPickerWidget(props: {
       </div>
       {open && (
         <OverlayCard onClose={() => setOpen(false)}>
-          <CountrySelectionCard showCodes={props.showCodes} onChoose={(c) => choose(c, true)} />
+          <CountrySelectionCard showCodes={props.showCodes} onChoose={choose} />
         </OverlayCard>
       )}
     </div>
@@ -630,14 +638,17 @@ export function CountryPickerWidget(props: {
 }
 
 /** The state list of the overlay pickers: the states of the country picked last. */
-export function StateSelectionCard(props: { onChoose: (state: StateModel) => void }) {
+export function StateSelectionCard(props: {
+  /** Told of each chosen state; `close` is false for a choice by arrow key. */
+  onChoose: (state: StateModel, close: boolean) => void;
+}) {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
   const list = useRef<HTMLDivElement>(null);
-  const choose = (index: number) => {
+  const choose = (index: number, close: boolean) => {
     vm.onTapState(index);
     const chosen = state.currentStates[index];
-    if (chosen) props.onChoose(chosen);
+    if (chosen) props.onChoose(chosen, close);
   };
   return (
     <KeyboardEventListener
@@ -645,7 +656,7 @@ export function StateSelectionCard(props: { onChoose: (state: StateModel) => voi
       selectedItem={state.selectedState}
       keyOf={(s) => s.name}
       scrollRef={list}
-      onSelect={choose}
+      onSelect={(index) => choose(index, false)}
     >
       <SearchBox
         value={state.stateSearchText}
@@ -660,7 +671,7 @@ export function StateSelectionCard(props: { onChoose: (state: StateModel) => voi
           text={(s) => s.name}
           isCursor={(s) => s.name === state.selectedState.name}
           isChosen={(s) => s.name === state.selectedState.name}
-          onTap={choose}
+          onTap={(index) => choose(index, true)}
         />
       ) : state.currentCountry.name ? (
         <button type="button" onClick={() => vm.getStates()}>
@@ -706,9 +717,9 @@ export function StatePickerWidget(props: {
       {open && (
         <OverlayCard onClose={() => setOpen(false)}>
           <StateSelectionCard
-            onChoose={(s) => {
+            onChoose={(s, close) => {
               props.onSelect(s);
-              setOpen(false);
+              if (close) setOpen(false);
             }}
           />
         </OverlayCard>

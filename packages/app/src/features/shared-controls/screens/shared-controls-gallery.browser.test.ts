@@ -1,4 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -181,6 +183,56 @@ describe.each([
     expect(await bank.getByText('View Bank Accounts').count()).toBe(1);
   });
 
+  it('answers the dialog and the side sheet by their buttons and by Escape', async () => {
+    const outcome = page.getByTestId('overlay-outcome');
+    const cases: [string, () => Promise<void>, string][] = [
+      ['Delete item', () => page.getByRole('button', { name: 'Cancel' }).click(), 'dialog: kept'],
+      [
+        'Delete item',
+        () => page.getByRole('button', { name: 'Delete', exact: true }).click(),
+        'dialog: deleted',
+      ],
+      ['Delete item', () => page.keyboard.press('Escape'), 'dialog: undefined'],
+      [
+        'Open filters',
+        () => page.getByRole('button', { name: 'Apply' }).click(),
+        'sheet: "applied"',
+      ],
+      ['Open filters', () => page.keyboard.press('Escape'), 'sheet: ""'],
+      [
+        'Open filters',
+        () => page.getByRole('button', { name: 'Close sheet' }).click(),
+        'sheet: ""',
+      ],
+    ];
+    for (const [opener, answer, text] of cases) {
+      await page.getByRole('button', { name: opener }).click();
+      await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
+      await answer();
+      await expect.poll(() => outcome.textContent()).toBe(text);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    }
+  });
+
+  it('picks a country by arrow key in the overlay card, and its states in the state card', async () => {
+    const region = page.getByRole('region', { name: 'Dialogs, sheets and pickers' });
+    await region.getByRole('button', { name: 'State' }).click();
+    await expect.poll(() => page.getByText('select country first!').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await region.getByRole('button', { name: 'Country' }).click();
+    await page.getByRole('textbox', { name: 'Search countries' }).fill(' ind ');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByTestId('picked-place').textContent()).toBe('Indonesia/');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByTestId('picked-place').textContent()).toBe('India/');
+    await page.keyboard.press('Escape');
+    await region.getByRole('button', { name: 'State' }).click();
+    await page.getByRole('textbox', { name: 'Search states' }).fill('Kar');
+    await page.getByRole('option', { name: 'Karnataka' }).click();
+    await expect.poll(() => page.getByTestId('picked-place').textContent()).toBe('India/Karnataka');
+  });
+
   it('hands a picture to the terminal, which signs the upload; the secret key never reaches the page', async () => {
     const port = (store.address() as AddressInfo).port;
     await new ObjectStoreKeyStore(opened.terminal.settings.dataDir).write({
@@ -206,5 +258,21 @@ describe.each([
     expect(rpcAnswers.length).toBeGreaterThan(0);
     expect(rpcAnswers.some((answer) => answer.includes(SECRET))).toBe(false);
     expect(await page.content()).not.toContain(SECRET);
+  });
+
+  it('stores the running-orders switch with its opposite removed, as the page finds it again', async () => {
+    const card = page.getByRole('switch', { name: 'Running Orders' });
+    await expect.poll(() => card.getAttribute('aria-checked')).toBe('false');
+    await page.getByText('Unlocking this adds a running order').click();
+    await expect
+      .poll(() => page.getByTestId('toggle-outcome').textContent())
+      .toBe('Settings Saved');
+    await page.reload();
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'Running Orders' }).getAttribute('aria-checked'))
+      .toBe('true');
+    expect(
+      await page.getByRole('switch', { name: 'Skip Table Selection' }).getAttribute('aria-checked'),
+    ).toBe('false');
   });
 });

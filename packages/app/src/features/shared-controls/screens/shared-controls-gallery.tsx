@@ -1,8 +1,27 @@
 import type { BankModel, EndUserAddressModel } from '@qelvo/core';
 import { getAttributesVm, type DropdownEntry } from '@qelvo/core';
-import { ThemeScope, useWatch } from '@qelvo/ui';
+import { CustomButton, ThemeScope, useContainer, useWatch } from '@qelvo/ui';
 import { useRef, useState, type ReactNode } from 'react';
+import {
+  CustomAlertDialog,
+  ScrollingTextWidget,
+  SideSheets,
+  showAlertDialog,
+} from '../controls/alert-dialog.tsx';
+import { CustomBarChart, CustomLineChart, CustomPieChart } from '../controls/charts.tsx';
+import { ContactUs } from '../controls/contact-us.tsx';
 import { CustomRivoDropdownNew } from '../controls/custom-rivo-dropdown-new.tsx';
+import { CountryPickerWidget, StatePickerWidget } from '../controls/pickers.tsx';
+import {
+  CustomDottedContainer,
+  DottedSeparator,
+  UlvaneShimmer,
+} from '../controls/placeholders.tsx';
+import { QuantitySelector } from '../controls/small-controls.tsx';
+import {
+  RunningOrdersToggleCard,
+  SkipTableSelectionToggleCard,
+} from '../controls/toggle-cards.tsx';
 import { CustomLazyDataTable, type TableRow } from '../controls/data-tables.tsx';
 import { AddressWidget, BankWidget } from '../controls/editors.tsx';
 import { formatMoney } from '../helpers/money.ts';
@@ -182,6 +201,110 @@ function PictureDemo() {
   );
 }
 
+function OverlayDemo() {
+  const container = useContainer();
+  const [outcome, setOutcome] = useState('');
+  const [country, setCountry] = useState<string>();
+  const [state, setState] = useState<string>();
+  const [quantity, setQuantity] = useState(1);
+  return (
+    <Section title="Dialogs, sheets and pickers">
+      <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', alignItems: 'center' }}>
+        <CustomButton
+          text="Delete item"
+          onTap={async () => {
+            const answer = await showAlertDialog(container, (close) => (
+              <CustomAlertDialog
+                title="Delete Item"
+                description="Delete Paneer Tikka?"
+                firstButtonText="Delete"
+                firstButtonTap={() => close('deleted')}
+                secondButtonText="Cancel"
+                secondButtonTap={() => close('kept')}
+                onClose={() => close()}
+              />
+            ));
+            setOutcome(`dialog: ${String(answer)}`);
+          }}
+        />
+        <CustomButton
+          text="Open filters"
+          onTap={async () => {
+            const value = await SideSheets.right(
+              (close) => (
+                <div style={{ padding: 20 }}>
+                  <h3>Filters</h3>
+                  <CustomButton text="Apply" onTap={() => close('applied')} />
+                </div>
+              ),
+              container,
+              { width: 360 },
+            );
+            setOutcome(`sheet: ${JSON.stringify(value)}`);
+          }}
+        />
+        <CountryPickerWidget value={country} onSelect={(c) => setCountry(c.name)} />
+        <StatePickerWidget value={state} onSelect={(s) => setState(s.name)} />
+        <QuantitySelector
+          quantity={quantity}
+          onMinus={() => setQuantity((q) => Math.max(0, q - 1))}
+          onPlus={() => setQuantity((q) => q + 1)}
+          onChange={setQuantity}
+        />
+      </div>
+      <output data-testid="overlay-outcome">{outcome}</output>
+      <output data-testid="picked-place">{`${country ?? ''}/${state ?? ''}`}</output>
+    </Section>
+  );
+}
+
+function SettingsCardsDemo() {
+  const [outcome, setOutcome] = useState('');
+  return (
+    <Section title="Settings cards">
+      <RunningOrdersToggleCard onOutcome={(o) => setOutcome(o.title)} />
+      <SkipTableSelectionToggleCard onOutcome={(o) => setOutcome(o.title)} />
+      <output data-testid="toggle-outcome">{outcome}</output>
+    </Section>
+  );
+}
+
+function DisplayDemo() {
+  const points = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((label, i) => ({
+    label,
+    value: 1000 * (i + 1),
+  }));
+  return (
+    <Section title="Charts and outlines">
+      <CustomLineChart points={points} maxY={8000} height={220} width="100%" />
+      <CustomBarChart
+        bars={points.map((p) => ({ ...p, count: p.value / 100 }))}
+        maxY={8000}
+        prefix="No."
+      />
+      <CustomPieChart
+        sections={[
+          { label: 'Cash', value: 5 },
+          { label: 'Card', value: 60 },
+          { label: 'UPI', value: 35 },
+        ]}
+        total={100}
+        height={200}
+      />
+      <CustomDottedContainer padding={12} onTap={() => undefined}>
+        Add a table
+      </CustomDottedContainer>
+      <DottedSeparator />
+      <ScrollingTextWidget width={120}>
+        <span>Paneer Butter Masala with Garlic Naan and Jeera Rice</span>
+      </ScrollingTextWidget>
+      <div style={{ height: 200, overflow: 'hidden', position: 'relative' }}>
+        <UlvaneShimmer />
+      </div>
+    </Section>
+  );
+}
+
 /** The shared controls on one page, for trying them by hand and for the browser tests. */
 export function SharedControlsGallery() {
   return (
@@ -192,6 +315,10 @@ export function SharedControlsGallery() {
       <AddressDemo />
       <BankDemo />
       <PictureDemo />
+      <OverlayDemo />
+      <SettingsCardsDemo />
+      <DisplayDemo />
+      <ContactUs contacts={{}} />
     </ThemeScope>
   );
 }

@@ -13,6 +13,11 @@ import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
 
 const SECRET = 'S3cretKeyThatMustNeverReachThePage/0123456';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// An 8 × 8 picture the browser can decode.
+const REAL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4xKeHFTEMLQkA9TA/gdt7kUwAAAAASUVORK5CYII=',
+  'base64',
+);
 
 // A loopback stand-in for the object store that keeps the requests it got.
 let store: Server;
@@ -240,21 +245,29 @@ describe.each([
       accessKeyId: 'AKIAIOSFODNN7EXAMPLE',
       secretAccessKey: SECRET,
     });
-    puts = [];
-    await page
-      .locator('input[type="file"][aria-label="Picture"]')
-      .setInputFiles({ name: 'dish.png', mimeType: 'image/png', buffer: PNG });
-    await expect
-      .poll(() => page.getByTestId('picture-outcome').textContent())
-      .toBe('Items/123.png uploaded');
-    const [put] = puts;
-    expect(put!.url).toBe('/items/123.png');
-    expect(put!.body).toEqual(PNG);
-    const date = String(put!.headers['x-amz-date']);
-    expect(date).toMatch(/^\d{8}T\d{6}Z$/);
-    expect(put!.headers.authorization).toContain(
-      `Credential=AKIAIOSFODNN7EXAMPLE/${date.slice(0, 8)}/ap-south-1/s3/aws4_request, SignedHeaders=host;x-amz-content-sha256;x-amz-date, Signature=`,
-    );
+    // A picture the page can read is re-encoded as WebP; one it cannot read goes as it is.
+    const cases: [Buffer, (body: Buffer) => void][] = [
+      [PNG, (body) => expect(body).toEqual(PNG)],
+      [REAL_PNG, (body) => expect(body.subarray(8, 12).toString()).toBe('WEBP')],
+    ];
+    for (const [picture, checkBody] of cases) {
+      puts = [];
+      await page
+        .locator('input[type="file"][aria-label="Picture"]')
+        .setInputFiles({ name: 'dish.png', mimeType: 'image/png', buffer: picture });
+      await expect
+        .poll(() => puts.length > 0 && page.getByTestId('picture-outcome').textContent())
+        .toBe('Items/123.png uploaded');
+      const [put] = puts;
+      expect(put!.url).toBe('/items/123.png');
+      checkBody(put!.body);
+      const date = String(put!.headers['x-amz-date']);
+      expect(date).toMatch(/^\d{8}T\d{6}Z$/);
+      expect(put!.headers.authorization).toContain(
+        `Credential=AKIAIOSFODNN7EXAMPLE/${date.slice(0, 8)}/ap-south-1/s3/aws4_request, SignedHeaders=host;x-amz-content-sha256;x-amz-date, Signature=`,
+      );
+      await page.locator('input[type="file"][aria-label="Picture"]').setInputFiles([]);
+    }
     expect(rpcAnswers.length).toBeGreaterThan(0);
     expect(rpcAnswers.some((answer) => answer.includes(SECRET))).toBe(false);
     expect(await page.content()).not.toContain(SECRET);

@@ -21,7 +21,13 @@ export function registerSharedControls(registry: ServiceRegistry, context: Featu
     db: context.db,
   });
   registry.register('pictureFiles', new PictureFilesService(files), {
-    public: ['saveFile', 'loadImageBytes', 'constructItemImageLinkS3', 'syncFiles'],
+    public: [
+      'saveFile',
+      'saveCompressedFile',
+      'loadImageBytes',
+      'constructItemImageLinkS3',
+      'syncFiles',
+    ],
   });
   registry.register('objectStore', new ObjectStoreService(keys), {
     public: ['status'],

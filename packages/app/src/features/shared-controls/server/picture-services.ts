@@ -31,6 +31,11 @@ export class PictureFilesService {
     return this.#files.saveFile(bytesOf(base64), name, folder);
   }
 
+  /** A picture the page re-encoded, under the name its original bytes called for. */
+  saveCompressedFile(base64: string, fileName: string, folder: string): Promise<SavedPicture> {
+    return this.#files.saveFile(bytesOf(base64), fileName, folder, { compressed: true });
+  }
+
   /** The picture's bytes as base64 text; none when there is no such picture. */
   async loadImageBytes(relativePath: string | null): Promise<string | null> {
     const bytes = await this.#files.loadImageBytes(relativePath);

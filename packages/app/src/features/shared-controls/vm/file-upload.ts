@@ -1,6 +1,34 @@
 import { backend } from '@qelvo/core';
 import type { SavedPicture } from '../data/server/file-upload-repository.ts';
+import { nameWithExtension } from '../helpers/picture-names.ts';
 import '../shared-controls-backend-services.ts';
+
+/** Pictures are stored at this quality, out of 1: small enough for every terminal to fetch. */
+export const PICTURE_QUALITY = 0.1;
+
+/** Re-encodes a picture as WebP (JPEG where WebP cannot be written); none when it cannot be read. */
+export async function compressPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+  } catch {
+    return undefined;
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(bitmap, 0, 0);
+    let blob = await canvas.convertToBlob({ type: 'image/webp', quality: PICTURE_QUALITY });
+    if (blob.type !== 'image/webp') {
+      blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: PICTURE_QUALITY });
+    }
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -19,8 +47,15 @@ function fromBase64(text: string): Uint8Array {
  * them and signs the upload; the object store's keys never reach the page.
  */
 export const FileUploadRepository = {
-  saveFile(bytes: Uint8Array, name: string, folder: string): Promise<SavedPicture> {
-    return backend('pictureFiles').saveFile(toBase64(bytes), name, folder);
+  /**
+   * Stores a picked picture: named by its own bytes' format, re-encoded here where the page can
+   * read it, then handed to the terminal, which writes it and uploads it.
+   */
+  async saveFile(bytes: Uint8Array, name: string, folder: string): Promise<SavedPicture> {
+    const compressed = await compressPicture(bytes);
+    if (!compressed) return backend('pictureFiles').saveFile(toBase64(bytes), name, folder);
+    const fileName = nameWithExtension(name, bytes);
+    return backend('pictureFiles').saveCompressedFile(toBase64(compressed), fileName, folder);
   },
 
   async loadImageBytes(relativePath: string | null): Promise<Uint8Array | null> {

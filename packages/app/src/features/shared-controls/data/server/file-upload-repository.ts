@@ -99,14 +99,21 @@ export class FileUploadRepository {
 
   /**
    * Stores a picked picture: the extension its bytes call for appended to the name when
-   * missing, re-encoded, written to the folder, then uploaded under the lower-case folder and
+   * missing, re-encoded (by the page, which can, or by `compress`), written to the folder, then uploaded under the lower-case folder and
    * the name. A failed upload keeps the local file and is told in the answer, never hidden.
    */
-  async saveFile(bytes: Uint8Array, name: string, folder: string): Promise<SavedPicture> {
+  async saveFile(
+    bytes: Uint8Array,
+    name: string,
+    folder: string,
+    options: { compressed?: boolean } = {},
+  ): Promise<SavedPicture> {
     const directory = await this.createSubfolder(folder);
-    const fileName = nameWithExtension(name, bytes);
+    // A picture the page re-encoded already carries the name its original bytes called for.
+    const fileName = options.compressed ? name : nameWithExtension(name, bytes);
     if (!isSafeSegment(fileName)) throw new Error(`"${name}" is not a file name`);
-    const stored = this.#options.compress ? await this.#options.compress(fileName, bytes) : bytes;
+    const compress = options.compressed ? undefined : this.#options.compress;
+    const stored = compress ? await compress(fileName, bytes) : bytes;
     const path = join(directory, fileName);
     await writeWhole(path, stored);
     this.#log(path);

@@ -287,5 +287,16 @@ describe.each([
     expect(
       await page.getByRole('switch', { name: 'Skip Table Selection' }).getAttribute('aria-checked'),
     ).toBe('false');
+    const file = new Database(join(opened.terminal.settings.cacheDir, 'morva_core.db'), {
+      readonly: true,
+    });
+    const row = file.prepare("SELECT data FROM attributes WHERE mode = 'settings'").get() as {
+      data: string;
+    };
+    file.close();
+    const names = Object.keys(JSON.parse(row.data) as Record<string, boolean>);
+    expect(names.filter((n) => /^(un)?blockAreaFloorTable$/.test(n))).toEqual([
+      'blockAreaFloorTable',
+    ]);
   });
 });

@@ -238,6 +238,19 @@ describe.each([
     await expect.poll(() => page.getByTestId('picked-place').textContent()).toBe('India/Karnataka');
   });
 
+  it('keeps quotes out of the search, and lays the search bar and the skeleton out for the window', async () => {
+    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    await field.click();
+    await page.keyboard.type(" O'Brien, Jr");
+    await expect.poll(() => page.getByTestId('search-text').textContent()).toBe('OBrien Jr');
+    const box = (await page.getByTestId('search-bar').locator('.qelvo-outlined').boundingBox())!;
+    if (width > 965) expect(box.width).toBe(250);
+    else expect(box.width).toBeGreaterThan(300);
+    expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe(
+      width > 965 ? 'desktop' : 'mobile',
+    );
+  });
+
   it('hands a picture to the terminal, which signs the upload; the secret key never reaches the page', async () => {
     const port = (store.address() as AddressInfo).port;
     await new ObjectStoreKeyStore(opened.terminal.settings.dataDir).write({

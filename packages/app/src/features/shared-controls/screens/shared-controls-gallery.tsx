@@ -17,6 +17,7 @@ import {
   DottedSeparator,
   UlvaneShimmer,
 } from '../controls/placeholders.tsx';
+import { EndUserSearchBar } from '../controls/search-bar.tsx';
 import { QuantitySelector } from '../controls/small-controls.tsx';
 import {
   RunningOrdersToggleCard,
@@ -258,6 +259,18 @@ function OverlayDemo() {
   );
 }
 
+function SearchBarDemo() {
+  const [search, setSearch] = useState('');
+  return (
+    <Section title="Search bar">
+      <div data-testid="search-bar">
+        <EndUserSearchBar onChanged={setSearch} />
+      </div>
+      <output data-testid="search-text">{search}</output>
+    </Section>
+  );
+}
+
 function SettingsCardsDemo() {
   const [outcome, setOutcome] = useState('');
   return (
@@ -316,6 +329,7 @@ export function SharedControlsGallery() {
       <BankDemo />
       <PictureDemo />
       <OverlayDemo />
+      <SearchBarDemo />
       <SettingsCardsDemo />
       <DisplayDemo />
       <ContactUs contacts={{}} />

@@ -84,6 +84,8 @@ function useCreateType(type: AttributeType, onCreated: (entry: DropdownEntry) =>
   const container = useContainer();
   return async (text: string): Promise<StatusModel> => {
     const value = text.trim();
+    // The lists are written over as loaded: wait for them before adding to one.
+    await container.read(getAttributesVm.future);
     const outcome = await container.read(settingsVM.notifier).saveDropdownSettings({ value }, type);
     if (outcome.operationStatus === OperationStatus.success) {
       const lists = await container.read(getAttributesVm.future);

@@ -1,5 +1,10 @@
-import type { BankModel } from '@qelvo/core';
-import { CountryCodeModel, ProviderContainer, TabBarModel } from '@qelvo/core';
+import {
+  type BankModel,
+  CountryCodeModel,
+  EndUserDocumentModel,
+  ProviderContainer,
+  TabBarModel,
+} from '@qelvo/core';
 import { BrightnessScope, ProviderScope } from '@qelvo/ui';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
@@ -15,7 +20,7 @@ import {
   CustomTabBar,
   HeadingWidget,
 } from './display-controls.tsx';
-import { BankWidget } from './editors.tsx';
+import { BankWidget, DocumentWidget } from './editors.tsx';
 import { KeyboardEventListener } from './keyboard-event-listener.tsx';
 import { CountryPickerNew } from './pickers.tsx';
 import { BodyBorderPlaceholder, dashCount } from './placeholders.tsx';
@@ -233,6 +238,38 @@ describe('the bank editor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete bank account' }));
     expect(lists[2]).toEqual([]);
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
+});
+
+describe('the document editor', () => {
+  it('asks for a file, and keeps only the first dropped one through the store', async () => {
+    const saved: EndUserDocumentModel[] = [];
+    const stored: string[] = [];
+    const storeFile = async (file: Blob, name: string) => {
+      stored.push(`${name}:${file.size}`);
+      return { path: `/data/Ulvane/Documents/1-${name}`, relativePath: `Documents/1-${name}` };
+    };
+    show(
+      <DocumentWidget
+        items={[new EndUserDocumentModel({ id: 'd1', type: 'PAN' })]}
+        onSave={(d) => saved.push(d)}
+        onDelete={() => undefined}
+        storeFile={storeFile}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Add any file to continue')).toBeTruthy();
+    expect(saved).toEqual([]);
+
+    const first = new File(['x'.repeat(2048)], 'lease.pdf');
+    const second = new File(['y'], 'other.pdf');
+    fireEvent.drop(screen.getByLabelText('File drop area'), {
+      dataTransfer: { files: [first, second] },
+    });
+    await waitFor(() => expect(screen.getByText('File Selected')).toBeTruthy());
+    expect(stored).toEqual(['lease.pdf:2048']);
+    expect(screen.getByText('2.0 KB')).toBeTruthy();
+    expect(screen.queryByText('Add any file to continue')).toBeNull();
   });
 });
 

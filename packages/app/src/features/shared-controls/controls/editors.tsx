@@ -30,6 +30,7 @@ import {
   OtherDocumentTiles,
 } from './display-controls.tsx';
 import { Pick } from './pickers.tsx';
+import { FileUploadRepository } from '../vm/file-upload.ts';
 import { useIsWide } from './use-wide.ts';
 
 const nameFormatter = new NameFormatter();
@@ -276,7 +277,12 @@ export function AddressWidget(props: ListEditorProps<EndUserAddressModel>) {
 }
 
 /** The documents of a party: a type, a dropped file and a description. */
-export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
+export function DocumentWidget(
+  props: ListEditorProps<EndUserDocumentModel> & {
+    /** Keeps a dropped file; the terminal's document store unless given. */
+    storeFile?: (file: Blob, name: string) => Promise<{ path: string; relativePath: string }>;
+  },
+) {
   const editor = useListEditor(props, () => new EndUserDocumentModel({}));
   const { edited } = editor;
   const [file, setFile] = useState<{ path: string; size?: number } | undefined>();
@@ -290,12 +296,21 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
     editor.reset();
     setFile(undefined);
   };
-  const take = (files: FileList | null) => {
+  const [failure, setFailure] = useState<string>();
+  // The page cannot name a file on the terminal: the terminal keeps the dropped file and the
+  // record holds where it is kept.
+  const take = async (files: FileList | null) => {
     const first = files?.[0];
     if (!first) return;
-    setFile({ path: first.name, size: first.size });
-    editor.set('file')(first.name);
-    setHasFile(true);
+    try {
+      const kept = await (props.storeFile ?? FileUploadRepository.saveDocument)(first, first.name);
+      setFile({ path: kept.path, size: first.size });
+      editor.set('file')(kept.relativePath);
+      setHasFile(true);
+      setFailure(undefined);
+    } catch (error) {
+      setFailure(error instanceof Error ? error.message : String(error));
+    }
   };
   const confirm = () => {
     if (isEmpty(edited.type) || isEmpty(edited.file)) {
@@ -346,7 +361,7 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
           onDrop={(event: DragEvent) => {
             event.preventDefault();
             setHover(false);
-            take(event.dataTransfer.files);
+            void take(event.dataTransfer.files);
           }}
           style={{
             flex: 1,
@@ -377,9 +392,10 @@ export function DocumentWidget(props: ListEditorProps<EndUserDocumentModel>) {
           ) : (
             <label style={{ cursor: 'pointer', color: 'var(--qelvo-primary)' }}>
               <TranslateText text="Browse" />
-              <input type="file" hidden onChange={(event) => take(event.target.files)} />
+              <input type="file" hidden onChange={(event) => void take(event.target.files)} />
             </label>
           )}
+          {failure && <Message text={failure} />}
           {!hasFile && (
             <div style={{ color: 'red' }}>
               <TranslateText text="Add any file to continue" />

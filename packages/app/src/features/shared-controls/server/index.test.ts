@@ -79,4 +79,20 @@ describe('the shared controls as the page calls them', () => {
     );
     expect(await call('pictureFiles', 'loadImageBytes', '../secrets/object-store.json')).toBeNull();
   });
+
+  it.each([
+    ['Aadhaar card.pdf', 'Aadhaar card.pdf'],
+    ['../../etc/passwd', '_._etc_passwd'],
+    ['राशन.pdf', '____.pdf'],
+  ])('keeps the document %j on this terminal only, as %j', async (name, kept) => {
+    const pdf = Buffer.from('%PDF').toString('base64');
+    const saved = (await call('pictureFiles', 'saveDocument', pdf, name)) as {
+      relativePath: string;
+      uploaded: boolean;
+      uploadError?: string;
+    };
+    expect(saved.relativePath.replace(/\/\d+-/, '/')).toBe(`Documents/${kept}`);
+    expect([saved.uploaded, saved.uploadError]).toEqual([false, undefined]);
+    expect(await call('pictureFiles', 'loadImageBytes', saved.relativePath)).toBe(pdf);
+  });
 });

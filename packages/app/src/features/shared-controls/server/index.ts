@@ -24,6 +24,7 @@ export function registerSharedControls(registry: ServiceRegistry, context: Featu
     public: [
       'saveFile',
       'saveCompressedFile',
+      'saveDocument',
       'loadImageBytes',
       'constructItemImageLinkS3',
       'syncFiles',

@@ -36,6 +36,23 @@ export class PictureFilesService {
     return this.#files.saveFile(bytesOf(base64), fileName, folder, { compressed: true });
   }
 
+  /**
+   * Keeps a party's document (an identity proof, a contract) on this terminal only, under a
+   * name of its own; answers its relative path. Documents are not sent to the object store.
+   */
+  saveDocument(base64: string, fileName: string): Promise<SavedPicture> {
+    const safe = fileName
+      .replace(/[^A-Za-z0-9 _.-]/g, '_')
+      .replace(/\.{2,}/g, '.')
+      .replace(/^[ .]+/, '')
+      .slice(-100);
+    const name = `${Date.now()}-${safe || 'document'}`;
+    return this.#files.saveFile(bytesOf(base64), name, 'Documents', {
+      compressed: true,
+      upload: false,
+    });
+  }
+
   /** The picture's bytes as base64 text; none when there is no such picture. */
   async loadImageBytes(relativePath: string | null): Promise<string | null> {
     const bytes = await this.#files.loadImageBytes(relativePath);

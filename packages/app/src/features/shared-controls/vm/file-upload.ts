@@ -58,6 +58,12 @@ export const FileUploadRepository = {
     return backend('pictureFiles').saveCompressedFile(toBase64(compressed), fileName, folder);
   },
 
+  /** Keeps a party's document on this terminal; answers where it is kept. */
+  async saveDocument(file: Blob, fileName: string): Promise<SavedPicture> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return backend('pictureFiles').saveDocument(toBase64(bytes), fileName);
+  },
+
   async loadImageBytes(relativePath: string | null): Promise<Uint8Array | null> {
     const text = await backend('pictureFiles').loadImageBytes(relativePath);
     return text === null ? null : fromBase64(text);

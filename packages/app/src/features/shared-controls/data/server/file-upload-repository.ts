@@ -106,7 +106,7 @@ export class FileUploadRepository {
     bytes: Uint8Array,
     name: string,
     folder: string,
-    options: { compressed?: boolean } = {},
+    options: { compressed?: boolean; upload?: boolean } = {},
   ): Promise<SavedPicture> {
     const directory = await this.createSubfolder(folder);
     // A picture the page re-encoded already carries the name its original bytes called for.
@@ -118,6 +118,7 @@ export class FileUploadRepository {
     await writeWhole(path, stored);
     this.#log(path);
     const relativePath = `${folder}/${fileName}`;
+    if (options.upload === false) return { path, relativePath, uploaded: false };
     try {
       await this.#upload(path, `${folder.toLowerCase()}/${fileName}`);
       return { path, relativePath, uploaded: true };

@@ -1,4 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
@@ -171,6 +172,35 @@ describe.each([
       .poll(() => options(page))
       .toEqual(['Permanent', 'Current', 'Emergency', 'Home', 'Work']);
     await page.keyboard.press('Escape');
+  });
+
+  it('keeps a chosen document in the terminal and saves the record with where it is kept', async () => {
+    const editor = page.getByRole('region', { name: 'Documents' });
+    const type = editor.getByRole('combobox', { name: 'Type (*)' });
+    await type.focus();
+    await page.keyboard.type('pan');
+    await expect.poll(() => options(page)).toEqual(['PAN Card']);
+    await page.keyboard.press('Enter');
+    await editor.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(() => editor.getByText('Add any file to continue').count()).toBe(1);
+    await editor.locator('input[type="file"]').setInputFiles({
+      name: 'pan card.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await expect.poll(() => editor.getByText('File Selected').count()).toBe(1);
+    await editor.getByRole('textbox', { name: 'Description (*)' }).click();
+    await page.keyboard.type('Owner, front side');
+    await editor.getByRole('button', { name: 'Add' }).click();
+    await expect
+      .poll(() => page.getByTestId('document-list').textContent())
+      .toMatch(/^PAN Card: Documents\/\d+-pan card\.pdf \(Owner, front side\)$/);
+    const kept = (await page.getByTestId('document-list').textContent())!
+      .split(': ')[1]!
+      .split(' (')[0]!;
+    expect(readFileSync(join(opened.terminal.settings.dataDir, 'Ulvane', kept), 'utf8')).toBe(
+      '%PDF-1.4',
+    );
   });
 
   it('keeps bank accounts: mandatory fields first, then an account with an 8-character id', async () => {

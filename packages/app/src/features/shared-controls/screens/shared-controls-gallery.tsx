@@ -1,4 +1,4 @@
-import type { BankModel, EndUserAddressModel } from '@qelvo/core';
+import type { BankModel, EndUserAddressModel, EndUserDocumentModel } from '@qelvo/core';
 import { getAttributesVm, type DropdownEntry } from '@qelvo/core';
 import { CustomButton, ThemeScope, useContainer, useWatch } from '@qelvo/ui';
 import { useRef, useState, type ReactNode } from 'react';
@@ -24,7 +24,7 @@ import {
   SkipTableSelectionToggleCard,
 } from '../controls/toggle-cards.tsx';
 import { CustomLazyDataTable, type TableRow } from '../controls/data-tables.tsx';
-import { AddressWidget, BankWidget } from '../controls/editors.tsx';
+import { AddressWidget, BankWidget, DocumentWidget } from '../controls/editors.tsx';
 import { formatMoney } from '../helpers/money.ts';
 import { FileUploadRepository } from '../vm/file-upload.ts';
 
@@ -154,6 +154,24 @@ function AddressDemo() {
         Address types: <output data-testid="address-types">{types}</output>
       </p>
       {failure && <p role="alert">{failure}</p>}
+    </Section>
+  );
+}
+
+function DocumentDemo() {
+  const [documents, setDocuments] = useState<EndUserDocumentModel[]>([]);
+  return (
+    <Section title="Document editor">
+      <DocumentWidget
+        items={documents}
+        onSave={(d) =>
+          setDocuments((list) => [...list, d.copyWith({ id: String(list.length + 1) })])
+        }
+        onDelete={(id) => setDocuments((list) => list.filter((d) => d.id !== id))}
+      />
+      <output data-testid="document-list">
+        {documents.map((d) => `${d.type}: ${d.file} (${d.description ?? ''})`).join('; ')}
+      </output>
     </Section>
   );
 }
@@ -326,6 +344,7 @@ export function SharedControlsGallery() {
       <DropdownDemo />
       <LazyTableDemo />
       <AddressDemo />
+      <DocumentDemo />
       <BankDemo />
       <PictureDemo />
       <OverlayDemo />

@@ -1,14 +1,7 @@
 import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
 import { TranslateText, applyFormatters, editingValue, useNotifier, useWatch } from '@qelvo/ui';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   CountryList,
   emptyCountry,
@@ -501,42 +494,64 @@ function SearchBox(props: {
   );
 }
 
-/** The list of an overlay card: the keyboard cursor in grey, the chosen row with a check mark. */
-function CardList<T>(props: {
+/**
+ * An overlay card: a search box over the list, the keyboard cursor in grey, the chosen row with
+ * a check mark; arrow keys choose without closing, a tap chooses and closes.
+ */
+function SelectionCard<T>(props: {
   items: readonly T[];
-  label: string;
-  listRef: RefObject<HTMLDivElement | null>;
+  cursor: T;
+  keyOf: (item: T) => unknown;
+  search: string;
+  searchLabel: string;
+  onSearch: (text: string) => void;
+  listLabel: string;
   text: (item: T) => ReactNode;
-  isCursor: (item: T) => boolean;
   isChosen: (item: T) => boolean;
-  onTap: (index: number) => void;
+  onChoose: (index: number, close: boolean) => void;
+  empty?: ReactNode;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  const isCursor = (item: T) => props.keyOf(item) === props.keyOf(props.cursor);
   return (
-    <div
-      ref={props.listRef}
-      role="listbox"
-      aria-label={props.label}
-      style={{ height: 200, width: 200, overflowY: 'scroll', marginTop: 6 }}
+    <KeyboardEventListener
+      items={props.items}
+      selectedItem={props.cursor}
+      keyOf={props.keyOf}
+      scrollRef={list}
+      onSelect={(index) => props.onChoose(index, false)}
     >
-      {props.items.map((item, i) => (
+      <SearchBox value={props.search} label={props.searchLabel} onChange={props.onSearch} />
+      {props.items.length === 0 && props.empty ? (
+        props.empty
+      ) : (
         <div
-          key={i}
-          role="option"
-          aria-selected={props.isCursor(item)}
-          onClick={() => props.onTap(i)}
-          style={{
-            height: 35,
-            display: 'flex',
-            alignItems: 'center',
-            cursor: 'pointer',
-            background: props.isCursor(item) ? '#eee' : undefined,
-          }}
+          ref={list}
+          role="listbox"
+          aria-label={props.listLabel}
+          style={{ height: 200, width: 200, overflowY: 'scroll', marginTop: 6 }}
         >
-          <span style={{ flex: 1 }}>{props.text(item)}</span>
-          {props.isChosen(item) && <span aria-label="chosen">✓</span>}
+          {props.items.map((item, i) => (
+            <div
+              key={i}
+              role="option"
+              aria-selected={isCursor(item)}
+              onClick={() => props.onChoose(i, true)}
+              style={{
+                height: 35,
+                display: 'flex',
+                alignItems: 'center',
+                cursor: 'pointer',
+                background: isCursor(item) ? '#eee' : undefined,
+              }}
+            >
+              <span style={{ flex: 1 }}>{props.text(item)}</span>
+              {props.isChosen(item) && <span aria-label="chosen">✓</span>}
+            </div>
+          ))}
         </div>
-      ))}
-    </div>
+      )}
+    </KeyboardEventListener>
   );
 }
 
@@ -548,35 +563,23 @@ export function CountrySelectionCard(props: {
 }) {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
-  const list = useRef<HTMLDivElement>(null);
-  const choose = (index: number, close: boolean) => {
-    vm.scrollToIndex(index);
-    const country = state.countries[index];
-    if (country) props.onChoose(country, close);
-  };
   return (
-    <KeyboardEventListener
+    <SelectionCard
       items={state.countries}
-      selectedItem={state.currentCountry}
+      cursor={state.currentCountry}
       keyOf={(c) => c.name}
-      scrollRef={list}
-      onSelect={(index) => choose(index, false)}
-    >
-      <SearchBox
-        value={state.searchText}
-        label="Search countries"
-        onChange={(text) => vm.filterCountries(text.trim())}
-      />
-      <CardList
-        items={state.countries}
-        label="Countries"
-        listRef={list}
-        text={(c) => `   ${c.name} ${props.showCodes ? `(${c.code ?? ''})` : ''}`}
-        isCursor={(c) => c.name === state.currentCountry.name}
-        isChosen={(c) => c.name === state.selectedCountry.name}
-        onTap={(index) => choose(index, true)}
-      />
-    </KeyboardEventListener>
+      search={state.searchText}
+      searchLabel="Search countries"
+      onSearch={(text) => vm.filterCountries(text.trim())}
+      listLabel="Countries"
+      text={(c) => `   ${c.name} ${props.showCodes ? `(${c.code ?? ''})` : ''}`}
+      isChosen={(c) => c.name === state.selectedCountry.name}
+      onChoose={(index, close) => {
+        vm.scrollToIndex(index);
+        const country = state.countries[index];
+        if (country) props.onChoose(country, close);
+      }}
+    />
   );
 }
 
@@ -644,43 +647,32 @@ export function StateSelectionCard(props: {
 }) {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
-  const list = useRef<HTMLDivElement>(null);
-  const choose = (index: number, close: boolean) => {
-    vm.onTapState(index);
-    const chosen = state.currentStates[index];
-    if (chosen) props.onChoose(chosen, close);
-  };
   return (
-    <KeyboardEventListener
+    <SelectionCard
       items={state.currentStates}
-      selectedItem={state.selectedState}
+      cursor={state.selectedState}
       keyOf={(s) => s.name}
-      scrollRef={list}
-      onSelect={(index) => choose(index, false)}
-    >
-      <SearchBox
-        value={state.stateSearchText}
-        label="Search states"
-        onChange={(text) => vm.filterStates(text)}
-      />
-      {state.currentStates.length > 0 ? (
-        <CardList
-          items={state.currentStates}
-          label="States"
-          listRef={list}
-          text={(s) => s.name}
-          isCursor={(s) => s.name === state.selectedState.name}
-          isChosen={(s) => s.name === state.selectedState.name}
-          onTap={(index) => choose(index, true)}
-        />
-      ) : state.currentCountry.name ? (
-        <button type="button" onClick={() => vm.getStates()}>
-          ⟳ <TranslateText text="Tap to refresh" />
-        </button>
-      ) : (
-        <div style={{ textAlign: 'center' }}>select country first!</div>
-      )}
-    </KeyboardEventListener>
+      search={state.stateSearchText}
+      searchLabel="Search states"
+      onSearch={(text) => vm.filterStates(text)}
+      listLabel="States"
+      text={(s) => s.name}
+      isChosen={(s) => s.name === state.selectedState.name}
+      onChoose={(index, close) => {
+        vm.onTapState(index);
+        const chosen = state.currentStates[index];
+        if (chosen) props.onChoose(chosen, close);
+      }}
+      empty={
+        state.currentCountry.name ? (
+          <button type="button" onClick={() => vm.getStates()}>
+            ⟳ <TranslateText text="Tap to refresh" />
+          </button>
+        ) : (
+          <div style={{ textAlign: 'center' }}>select country first!</div>
+        )
+      }
+    />
   );
 }
 

@@ -279,6 +279,11 @@ describe.each([
     expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe(
       width > 965 ? 'desktop' : 'mobile',
     );
+    // A name wider than its 120-pixel strip scrolls at 50 pixels a second.
+    const strip = page.locator('[data-period]');
+    const full = await strip.evaluate((e) => e.scrollWidth);
+    expect(full).toBeGreaterThan(130);
+    expect(Number(await strip.getAttribute('data-period'))).toBe(Math.round((full / 50) * 1000));
   });
 
   it('hands a picture to the terminal, which signs the upload; the secret key never reaches the page', async () => {

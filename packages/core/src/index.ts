@@ -87,7 +87,13 @@ export {
 } from './json/json-fields.ts';
 export { parseJson } from './json/parse-json.ts';
 export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
-export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';
+export {
+  currencySymbol,
+  roundOff,
+  roundOffDigits,
+  setCurrencySymbol,
+  setRoundOffDigits,
+} from './helpers/round-off.ts';
 export {
   formatDouble,
   formatWithSign,

@@ -7,3 +7,4 @@ declare module '@qelvo/core' {
     terminalInfo: TerminalInfoService;
   }
 }
+import './features/sales/backend-services.ts';

@@ -1,0 +1,77 @@
+import { readFile } from 'node:fs/promises';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { HsnModel, SalesFilterationElementsModel, type ItemMaster } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { getSalesItemPagination, getStock } from './get-stock.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** The app's asset folder (packages/app/assets). */
+export const APP_ASSETS_DIR = join(here, '..', '..', '..', '..', '..', 'assets');
+
+export interface MenuPage {
+  index: number;
+  size: number;
+}
+
+/** The menu items of an order type, their count, one item for re-pricing, and HSN codes. */
+export class SalesItemService {
+  readonly #db: LocalDbServices;
+  readonly #assetsDir: string;
+
+  constructor(db: LocalDbServices, assetsDir: string = APP_ASSETS_DIR) {
+    this.#db = db;
+    this.#assetsDir = assetsDir;
+  }
+
+  /** One page of the menu of the order type ("All": every order type). */
+  get(
+    filter: SalesFilterationElementsModel | undefined,
+    salesType: string | undefined,
+    page?: MenuPage,
+  ): Promise<ItemMaster[]> {
+    return getStock(this.#db, {
+      filter: filter ?? new SalesFilterationElementsModel({}),
+      salesType: salesType ?? 'All',
+      page: page ? checkedPage(page) : undefined,
+    });
+  }
+
+  /** How many items the filter shows in the order type. */
+  paginationGet(
+    salesType: string | undefined,
+    filter?: SalesFilterationElementsModel,
+  ): Promise<number | undefined> {
+    return getSalesItemPagination(
+      this.#db,
+      salesType ?? 'All',
+      filter ?? new SalesFilterationElementsModel({}),
+    );
+  }
+
+  /** The item of an order line under an order type, for sale or not; none when it is gone. */
+  async itemByRef(globalId: string, salesType: string): Promise<ItemMaster | undefined> {
+    const filter = new SalesFilterationElementsModel({ isSale: false });
+    const [item] = await getStock(this.#db, { filter, globalId: String(globalId), salesType });
+    return item;
+  }
+
+  /** The HSN codes containing the text, in file order; none for the empty text. */
+  async getHsnList(text: string): Promise<HsnModel[]> {
+    if (typeof text !== 'string' || text === '') return [];
+    const file = join(this.#assetsDir, 'ulvane_json', 'hsn_code.json');
+    const entries = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>[];
+    return entries
+      .filter((entry) => typeof entry.hsn === 'string' && entry.hsn.includes(text))
+      .map((entry) => HsnModel.fromJson(entry));
+  }
+}
+
+function checkedPage(page: MenuPage): MenuPage {
+  const index = Number(page.index);
+  const size = Number(page.size);
+  if (!Number.isInteger(index) || index < 1 || !Number.isInteger(size) || size < 1 || size > 500) {
+    throw new RangeError('A menu page needs a whole index from 1 and a size from 1 to 500');
+  }
+  return { index, size };
+}

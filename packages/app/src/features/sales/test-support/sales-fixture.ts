@@ -8,7 +8,12 @@ import {
   type AccessRole,
   type BackendTransport,
 } from '@qelvo/core';
-import { ServiceRegistry, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
+import {
+  ServiceRegistry,
+  registerSettingsServices,
+  startTerminalDatabase,
+  type LocalDbServices,
+} from '@qelvo/core/server';
 import { registerSalesServices, type SalesServicesOptions } from '../server/index.ts';
 
 export interface SalesFixture {
@@ -45,6 +50,7 @@ export async function openSalesFixture(
   const rights = new Set(ALL_SALES_RIGHTS);
   const role: AccessRole = { name: 'Cashier', can: (right) => rights.has(right) };
   registry.setRoleSource(() => role);
+  registerSettingsServices(registry, { db });
   const services = await registerSalesServices(registry, { ...options, db });
   setBackendTransport(pageTransport(registry));
   const containers: ProviderContainer[] = [];

@@ -1,0 +1,13 @@
+// The sales feature's page-safe public API: the order state other features' screens drive.
+export { newSalesVmProvider, NewSalesVm, type AddItemOptions } from './vm/new-sales-vm.ts';
+export {
+  afterSaveHooks,
+  customerWalletBalance,
+  retryLabel,
+  tradingVmProvider,
+  TradingVm,
+  type SaveCall,
+} from './vm/trading-vm.ts';
+export { TradingHelper } from './vm/trading-helper.ts';
+export { emptyOrder } from './vm/empty-orders.ts';
+export { modeWord, type SaleMode, type SaveRequest } from './data/sale-document.ts';

@@ -67,7 +67,13 @@ export async function registerSalesServices(
   });
   const items = new SalesItemService(db, options.assetsDir);
   registry.register('salesItems', items, {
-    rights: { get: r.order, paginationGet: r.order, getHsnList: r.order, itemByRef: r.order },
+    rights: {
+      get: r.order,
+      paginationGet: r.order,
+      getHsnList: r.order,
+      itemByRef: r.order,
+      fetchChildren: r.order,
+    },
   });
   return { orders, items };
 }

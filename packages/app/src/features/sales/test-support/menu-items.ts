@@ -6,6 +6,7 @@ import {
   TaxModel,
   VariantModel,
 } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
 
 export const gst5 = new TaxModel({ globalId: 'TAX5', taxName: 'GST 5', value: 5, isPercentage: 1 });
 
@@ -46,3 +47,17 @@ export const paneerTikka = menuItem('PANEER', 'Paneer Tikka', [
   { variant: 'Full', price: 200 },
 ]);
 export const cheese = menuItem('CHEESE', 'Cheese', [{ price: 30 }]);
+
+/** Stores the items' base and price rows, in one transaction. */
+export async function seedMenuItems(
+  db: LocalDbServices,
+  items: readonly ItemMaster[],
+  extra: (item: ItemMaster, index: number) => Record<string, unknown> = () => ({}),
+): Promise<void> {
+  await db.transaction(async (txn) => {
+    for (const [index, item] of items.entries()) {
+      await db.save('item_base', { ...item.itemBase!.toJson(), ...extra(item, index) }, { txn });
+      if (item.itemPricing) await db.save('item_pricing', item.itemPricing.toJson(), { txn });
+    }
+  });
+}

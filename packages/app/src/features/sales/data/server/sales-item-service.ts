@@ -1,7 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HsnModel, SalesFilterationElementsModel, type ItemMaster } from '@qelvo/core';
+import {
+  HsnModel,
+  MainDepartmentModel,
+  SalesFilterationElementsModel,
+  type ItemMaster,
+} from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { getSalesItemPagination, getStock } from './get-stock.ts';
 
@@ -54,6 +59,34 @@ export class SalesItemService {
     const filter = new SalesFilterationElementsModel({ isSale: false });
     const [item] = await getStock(this.#db, { filter, globalId: String(globalId), salesType });
     return item;
+  }
+
+  /**
+   * The second level under a top-level category: the children of every category row of it
+   * (all rows, however many), merged by reference in first-seen order.
+   */
+  async fetchChildren(deptRef: string): Promise<MainDepartmentModel[]> {
+    const rows = await this.#db.get('item_department', {
+      where: { dept_ref: String(deptRef) },
+      limit: null,
+    });
+    const merged = new Map<string, MainDepartmentModel>();
+    for (const row of rows) {
+      for (const child of MainDepartmentModel.fromJson(row).children ?? []) {
+        if (child.deptRef === undefined) continue;
+        const kept = merged.get(child.deptRef);
+        if (!kept) {
+          merged.set(child.deptRef, child);
+          continue;
+        }
+        const children = [...(kept.children ?? [])];
+        for (const node of child.children ?? []) {
+          if (!children.some((known) => known.equals(node))) children.push(node);
+        }
+        merged.set(child.deptRef, kept.copyWith({ children }));
+      }
+    }
+    return [...merged.values()];
   }
 
   /** The HSN codes containing the text, in file order; none for the empty text. */

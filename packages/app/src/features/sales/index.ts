@@ -11,3 +11,11 @@ export {
 export { TradingHelper } from './vm/trading-helper.ts';
 export { emptyOrder } from './vm/empty-orders.ts';
 export { modeWord, type SaleMode, type SaveRequest } from './data/sale-document.ts';
+export {
+  MENU_PAGE_SIZE,
+  SalesItemViewModel,
+  salesItemViewModelProvider,
+  type MenuList,
+  type MenuLoad,
+} from './vm/sales-item-view-model.ts';
+export { SalesVM, salesVM, type SalesState } from './vm/sales-vm.ts';

@@ -1,0 +1,74 @@
+import {
+  EndUser,
+  ItemPricing,
+  ViewModel,
+  netPrice,
+  notifierProvider,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { emptyOrder } from './empty-orders.ts';
+import { randomString } from './trading-helper.ts';
+
+export interface SalesState {
+  readonly salesOrder: TradingMainModel;
+  readonly tempPricing: ItemPricing;
+  readonly taxInclusive: boolean;
+}
+
+/** The sales counter's customer choice and the price typed for an item without one. */
+export class SalesVM extends ViewModel<SalesState> {
+  salesOrder: TradingMainModel = emptyOrder();
+  tempPricing: ItemPricing = new ItemPricing({ stockBalance: 0 });
+  taxInclusive = true;
+
+  protected snapshot(): SalesState {
+    return Object.freeze({
+      salesOrder: this.salesOrder,
+      tempPricing: this.tempPricing,
+      taxInclusive: this.taxInclusive,
+    });
+  }
+
+  /** Chooses the customer; choosing the same one again clears the choice. */
+  selectCustomer(user: EndUser): void {
+    const same = this.salesOrder.customer?.equals(user) ?? false;
+    this.salesOrder = this.salesOrder.copyWith({ customer: same ? undefined : user });
+    this.notifyListeners();
+  }
+
+  /** No lines, and a blank customer in place of the chosen one. */
+  clear(): void {
+    const blank = new EndUser({ organization_ref: randomString(16), is_active: 1, max_users: 1 });
+    this.salesOrder = this.salesOrder.copyWith({ transactionItems: [], customer: blank });
+    this.notifyListeners();
+  }
+
+  changeTempPricing(pricing: ItemPricing): void {
+    this.tempPricing = pricing;
+    this.notifyListeners();
+  }
+
+  toggleTax(): void {
+    this.taxInclusive = !this.taxInclusive;
+    this.notifyListeners();
+  }
+
+  /**
+   * The price before tax of an amount typed with its taxes: (A − F) / (1 + P / 100), P the
+   * percentage rates, F the fixed taxes of one unit. An amount typed without tax stays.
+   */
+  addPriceToZeroPriceProduct(): void {
+    const typed = this.tempPricing.price ?? 0;
+    const taxes = this.tempPricing.taxType ?? [];
+    const taxed = this.taxInclusive && taxes.length > 0 && taxes[0]!.globalId !== undefined;
+    this.tempPricing = this.tempPricing.copyWith({ price: taxed ? netPrice(typed, taxes) : typed });
+    this.taxInclusive = true;
+    this.notifyListeners();
+  }
+
+  payedAmount(): number {
+    return (this.salesOrder.paymentMethods ?? []).reduce((sum, line) => sum + (line.value ?? 0), 0);
+  }
+}
+
+export const salesVM = notifierProvider(() => new SalesVM(), { name: 'salesVM' });

@@ -188,6 +188,13 @@ function demoValueAssigningToItem(doc: Doc): Line[] {
   return linesOf(doc).map((line) => {
     const share =
       b === 0 || !counted(line) || !named(line) ? 0 : (d / b) * qtyTotalWithoutTaxAmount(line);
+    // A line whose share stands is kept as it is: no copy per line on every tap.
+    if (
+      line.total_discount === share &&
+      line.total_discountValueType === DiscountValueType.amount
+    ) {
+      return line;
+    }
     return line.copyWith({
       total_discount: share,
       total_discountValueType: DiscountValueType.amount,
@@ -197,7 +204,9 @@ function demoValueAssigningToItem(doc: Doc): Line[] {
 
 /** The document with its lines' bill-discount shares brought up to date. */
 function withSpreadDiscount(doc: Doc): Doc {
-  return doc.copyWith({ transactionItems: demoValueAssigningToItem(doc) });
+  const lines = demoValueAssigningToItem(doc);
+  const same = lines.every((line, i) => line === doc.transactionItems![i]);
+  return same ? doc : doc.copyWith({ transactionItems: lines });
 }
 
 function totalExpenses(doc: Doc): number {

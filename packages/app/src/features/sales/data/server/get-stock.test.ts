@@ -38,6 +38,8 @@ beforeAll(async () => {
           items_ref: JSON.stringify([new ComboModel({ globalId: 'TEA', qty: 1 }).toJson()]),
           dept_ref: JSON.stringify(['DEPT-THALI']),
         };
+      case 'COFFEE':
+        return { dept_ref: JSON.stringify(['DEPT-TEA']) };
       default:
         return {};
     }
@@ -94,9 +96,20 @@ describe('the menu query', () => {
       'All',
       ['Filter Coffee', 'Masala Tea'],
     ],
-    ['a category', { category: chosen('DRINKS') }, 'All', ['Masala Tea']],
-    ['a sub-category', { category: chosen('DRINKS', 'HOT') }, 'All', ['Masala Tea']],
-    ['a third level', { category: chosen('DRINKS', 'HOT', 'TEAS') }, 'All', ['Masala Tea']],
+    ['a category', { category: chosen('DRINKS') }, 'All', ['Masala Tea', 'Filter Coffee']],
+    [
+      'a sub-category',
+      { category: chosen('DRINKS', 'HOT') },
+      'All',
+      ['Masala Tea', 'Filter Coffee'],
+    ],
+    [
+      'a third level',
+      { category: chosen('DRINKS', 'HOT', 'TEAS') },
+      'All',
+      ['Masala Tea', 'Filter Coffee'],
+    ],
+    ['a category in one order type', { category: chosen('DRINKS') }, 'Dine-In', ['Masala Tea']],
     ['a third level not on the path', { category: chosen('DRINKS', 'HOT', 'COLD') }, 'All', []],
     [
       'not for sale included',

@@ -90,7 +90,7 @@ export function stockStatement(query: StockQuery): { sql: string; params: unknow
     FROM item_base ib ${joins.join(' ')}`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
   if (filter.isHotSelling) sql += ' GROUP BY ib.global_id ORDER BY COUNT(t.item_ref) DESC';
-  else if (category.joins.length) sql += ' GROUP BY ib.id';
+  else if (category.joins.length) sql += ' GROUP BY ib.global_id ORDER BY MIN(ib.rowid)';
   if (query.page) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(query.page.size, (query.page.index - 1) * query.page.size);

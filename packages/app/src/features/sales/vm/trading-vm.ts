@@ -21,6 +21,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { SaleMode } from '../data/sale-document.ts';
+import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
@@ -350,6 +351,11 @@ export class TradingVm extends Notifier<TradingState> {
     const id = await backend('salesOrders').holdOrder(this.#order ?? emptyOrder());
     this.refreshState();
     return id;
+  }
+
+  /** The paused orders the terminal keeps, oldest first. */
+  heldOrders(): Promise<KeptOrder[]> {
+    return backend('salesOrders').heldOrders();
   }
 
   /** Takes a paused order back into the counter. */

@@ -19,3 +19,10 @@ export {
   type MenuLoad,
 } from './vm/sales-item-view-model.ts';
 export { SalesVM, salesVM, type SalesState } from './vm/sales-vm.ts';
+export {
+  AddItemHelper,
+  AddWidgetType,
+  counterGate,
+  TransactionItemViewmodel,
+  transactionItemViewmodelProvider,
+} from './vm/add-item-helper.ts';

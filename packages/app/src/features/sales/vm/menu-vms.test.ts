@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EndUser, ItemPricing, TaxModel, type ProviderContainer } from '@qelvo/core';
+import {
+  EndUser,
+  ItemPricing,
+  TaxModel,
+  TransactionStatus,
+  TransactionTableModel,
+  type ProviderContainer,
+} from '@qelvo/core';
+import { newSalesVmProvider } from './new-sales-vm.ts';
 import '../backend-services.ts';
 import { menuItem, seedMenuItems } from '../test-support/menu-items.ts';
 import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
@@ -64,5 +72,40 @@ describe('a price typed for an item without one', () => {
     vm.selectCustomer(user);
     vm.selectCustomer(user);
     expect(c.read(salesVM).salesOrder.customer).toBeUndefined();
+  });
+});
+
+describe('seats of a dine-in order', () => {
+  it.each([
+    [
+      'tables over chairs',
+      TransactionStatus.current,
+      ['T1', 'T2'],
+      [['T1', 'T2'], undefined, undefined],
+    ],
+    [
+      'a sub-order keeps its seats',
+      TransactionStatus.sub_order,
+      ['T9'],
+      [undefined, ['C1'], ['A1']],
+    ],
+  ])('%s', (_name, status, ids, expected) => {
+    const sales = c.read(newSalesVmProvider.notifier);
+    c.listen(newSalesVmProvider, () => undefined);
+    const order = c.read(newSalesVmProvider);
+    sales.modifyTradingModel(
+      order.copyWith({
+        status,
+        tradingModel: order.tradingModel.copyWith({
+          moreDetails: order.tradingModel.moreDetails!.copyWith({
+            transactionTable: new TransactionTableModel({ chair: ['C1'], area: ['A1'] }),
+          }),
+        }),
+      }),
+    );
+    c.read(salesVM.notifier).addDineInToTransactionList(ids, 'table');
+    const table = c.read(newSalesVmProvider).tradingModel.moreDetails!.transactionTable!;
+    expect([table.table, table.chair, table.area]).toEqual(expected);
+    expect(table.floor).toBeUndefined();
   });
 });

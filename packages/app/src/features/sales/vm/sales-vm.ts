@@ -1,13 +1,19 @@
 import {
   EndUser,
   ItemPricing,
+  TransactionStatus,
+  TransactionTableModel,
   ViewModel,
   netPrice,
   notifierProvider,
   type TradingMainModel,
 } from '@qelvo/core';
 import { emptyOrder } from './empty-orders.ts';
+import { newSalesVmProvider } from './new-sales-vm.ts';
 import { randomString } from './trading-helper.ts';
+
+/** The seating level the chosen ids belong to. */
+export type SeatLevel = 'floor' | 'area' | 'table' | 'chair';
 
 export interface SalesState {
   readonly salesOrder: TradingMainModel;
@@ -41,6 +47,32 @@ export class SalesVM extends ViewModel<SalesState> {
     const blank = new EndUser({ organization_ref: randomString(16), is_active: 1, max_users: 1 });
     this.salesOrder = this.salesOrder.copyWith({ transactionItems: [], customer: blank });
     this.notifyListeners();
+  }
+
+  /**
+   * Puts the chosen seats, of one level, into the order being edited; the other levels are
+   * cleared. A sub-order keeps the seats of its parent order.
+   */
+  addDineInToTransactionList(ids: readonly string[], level: SeatLevel): void {
+    this.salesOrder = emptyOrder();
+    this.notifyListeners();
+    const sales = this.ref.read(newSalesVmProvider.notifier);
+    const order = this.ref.read(newSalesVmProvider);
+    if (order.status === TransactionStatus.sub_order) return;
+    const details = order.tradingModel.moreDetails;
+    const table = details?.transactionTable;
+    if (!details || !table) {
+      sales.modifyTradingModel(order);
+      return;
+    }
+    const seats = new TransactionTableModel({ [level]: [...ids], model: table.model });
+    sales.modifyTradingModel(
+      order.copyWith({
+        tradingModel: order.tradingModel.copyWith({
+          moreDetails: details.copyWith({ transactionTable: seats }),
+        }),
+      }),
+    );
   }
 
   changeTempPricing(pricing: ItemPricing): void {

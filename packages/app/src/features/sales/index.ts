@@ -10,7 +10,7 @@ export {
 } from './vm/trading-vm.ts';
 export { TradingHelper } from './vm/trading-helper.ts';
 export { emptyOrder } from './vm/empty-orders.ts';
-export { modeWord, type SaleMode, type SaveRequest } from './data/sale-document.ts';
+export { modeWord, TradingModeExt, type SaleMode, type SaveRequest } from './data/sale-document.ts';
 export {
   MENU_PAGE_SIZE,
   SalesItemViewModel,

@@ -13,6 +13,7 @@ import {
   UserNotifier,
   doubleExt,
   type RoundOffModel,
+  type TradingModel,
   type TradingMainModel,
 } from '@qelvo/core';
 
@@ -217,3 +218,24 @@ export function newTokenId(random: () => number = Math.random): string {
   }
   return parts.join('');
 }
+
+/** The notice line of a saved document, by its mode. */
+function notification(trading: TradingModel): string {
+  const kot = trading.kotNo ?? '';
+  switch (trading.mode) {
+    case TradingMode.order:
+    case TradingMode.unclosed_bill:
+      return kot;
+    case TradingMode.sales:
+      return `Added a new order to ${kot}`;
+    case TradingMode.sales_return:
+      return `The order ${trading.invoiceNo ?? ''} was returned`;
+    case TradingMode.exchange:
+      return `${trading.invoiceNo ?? ''} has been exchanged`;
+    default:
+      return 'Error';
+  }
+}
+
+/** The line of text the change notice after a save carries. */
+export const TradingModeExt = Object.freeze({ notification });

@@ -7,9 +7,9 @@ import {
   TransactionItemModelExt,
   UserNotifier,
   stringifyJson,
-  type TradingModel,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { TradingModeExt } from '../sale-document.ts';
 
 /** The outcome of settling a saved document's sync. */
 export type SyncOutcome =
@@ -45,24 +45,6 @@ const titleCase = (text: string) =>
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ');
 
-/** The notice line of a saved document, by its mode. */
-export function notificationText(trading: TradingModel): string {
-  const kot = trading.kotNo ?? '';
-  switch (trading.mode) {
-    case TradingMode.order:
-    case TradingMode.unclosed_bill:
-      return kot;
-    case TradingMode.sales:
-      return `Added a new order to ${kot}`;
-    case TradingMode.sales_return:
-      return `The order ${trading.invoiceNo ?? ''} was returned`;
-    case TradingMode.exchange:
-      return `${trading.invoiceNo ?? ''} has been exchanged`;
-    default:
-      return 'Error';
-  }
-}
-
 /** The success outcome of a settled save. */
 export function savedStatus(
   document: TradingMainModel,
@@ -81,7 +63,7 @@ export function savedStatus(
           : mode === TradingMode.exchange
             ? 'Item Exchanged'
             : 'New order';
-    const text = notificationText(trading);
+    const text = TradingModeExt.notification(trading);
     message =
       mode === TradingMode.order
         ? `Order has been placed successfully : ${text}`

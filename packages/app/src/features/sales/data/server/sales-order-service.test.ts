@@ -18,6 +18,7 @@ import '../../backend-services.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
 import type { NoticeOutcome, SalePersistence, SyncOutcome } from './sale-persistence.ts';
 import { LocalSalePersistence } from './sale-persistence.ts';
+import { TradingModeExt } from '../sale-document.ts';
 
 const customer = new EndUser({ globalId: 'CUST1', user_name: 'Asha', organization_ref: 'ORG1' });
 
@@ -290,5 +291,17 @@ describe('paused orders', () => {
     expect(resumed.transactionItems![0]!.itemName).toBe('Thali');
     expect(await backend('salesOrders').heldOrders()).toEqual([]);
     await again.cleanup();
+  });
+});
+
+describe('the notice line of a saved document', () => {
+  it.each([
+    [{ mode: 'order', kot_no: 'K:12' }, 'K:12'],
+    [{ mode: 'sales', kot_no: 'K:12' }, 'Added a new order to K:12'],
+    [{ mode: 'sales_return', invoice_no: '1001' }, 'The order 1001 was returned'],
+    [{ mode: 'exchange', invoice_no: '1001' }, '1001 has been exchanged'],
+    [{ mode: 'purchase_entry' }, 'Error'],
+  ])('%j', (json, text) => {
+    expect(TradingModeExt.notification(TradingModel.fromJson(json))).toBe(text);
   });
 });

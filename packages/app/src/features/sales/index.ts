@@ -26,3 +26,4 @@ export {
   TransactionItemViewmodel,
   transactionItemViewmodelProvider,
 } from './vm/add-item-helper.ts';
+export { SalesFilterationVm, salesFilterationVmProvider } from './vm/sales-filteration-vm.ts';

@@ -73,6 +73,7 @@ export async function registerSalesServices(
       getHsnList: r.order,
       itemByRef: r.order,
       fetchChildren: r.order,
+      parentCategories: r.order,
     },
   });
   return { orders, items };

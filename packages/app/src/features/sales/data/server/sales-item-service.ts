@@ -89,6 +89,20 @@ export class SalesItemService {
     return [...merged.values()];
   }
 
+  /** One node per top-level category the items' category rows name, first-seen order. */
+  async parentCategories(): Promise<MainDepartmentModel[]> {
+    const rows = await this.#db.directQuery(
+      'SELECT dept_ref, MIN(dept_name) AS dept_name FROM item_department WHERE dept_ref IS NOT NULL GROUP BY dept_ref ORDER BY MIN(rowid)',
+    );
+    return rows.map(
+      (row) =>
+        new MainDepartmentModel({
+          deptRef: String(row.dept_ref),
+          deptName: row.dept_name === null ? undefined : String(row.dept_name),
+        }),
+    );
+  }
+
   /** The HSN codes containing the text, in file order; none for the empty text. */
   async getHsnList(text: string): Promise<HsnModel[]> {
     if (typeof text !== 'string' || text === '') return [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BackendError,
+  SalesPayment,
   DiscountValueType,
   TaxModel,
   EndUser,
@@ -229,6 +230,67 @@ class FlakySync implements SalePersistence {
     return { ok: false, title: 'Sync failed', message: 'connection lost' };
   }
 }
+
+describe('what the page says of the stored version', () => {
+  let f: SalesFixture;
+  beforeEach(async () => {
+    f = await openSalesFixture();
+  });
+  afterEach(() => f.cleanup());
+
+  const claimed = (order: TradingMainModel, fields: object) =>
+    order.copyWith({
+      previousModel: order.copyWith({
+        tradingModel: order.tradingModel.copyWith(fields),
+      }),
+    });
+
+  it.each([
+    [
+      'a negative cash line',
+      bill(100, [
+        ['Cash', -50],
+        ['Card', 150],
+      ]),
+      'The Cash amount is not an amount',
+    ],
+    [
+      'a negative quantity',
+      bill(100, [['Card', 100]]).copyWith({
+        transactionItems: [
+          new TransactionItemModel({ itemName: 'Thali', unitPrice: 100, qty: -1 }),
+        ],
+      }),
+      'The quantity of Thali is not an amount',
+    ],
+    [
+      'a price that is not a number',
+      bill(Number.NaN, [['Card', 100]]),
+      'The price of Thali is not an amount',
+    ],
+  ])('refuses %s and stores nothing', async (_name, order, message) => {
+    const before = await f.db.getLength('trading');
+    await expect(sale(order)).rejects.toThrow(message);
+    expect(await f.db.getLength('trading')).toBe(before);
+  });
+
+  it('counts for nothing: a claimed earlier payment leaves the bill unpaid', async () => {
+    const paidBefore = new TradingMoreDetails({
+      paymentBreakdown: new SalesPayment({ total_paid: 100 }),
+    });
+    const status = await sale(claimed(bill(100, []), { moreDetails: paidBefore }));
+    expect(status.title).toBe('Payment not Balanced');
+  });
+
+  it('counts for nothing: a claimed earlier discount still needs 221', async () => {
+    f.rights.delete('221');
+    const discounted = bill(100, [['Card', 90]]);
+    const order = discounted.copyWith({
+      tradingModel: discounted.tradingModel.copyWith({ total_discount: 10 }),
+    });
+    await expect(sale(claimed(order, { total_discount: 10 }))).rejects.toThrow('needs 221');
+  });
+});
 
 describe('orders whose save did not sync', () => {
   let f: SalesFixture;

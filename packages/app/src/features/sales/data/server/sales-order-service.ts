@@ -95,6 +95,29 @@ const failed = (title: string, message: string) =>
     { typeArgument: 'TradingMainModel' },
   );
 
+const isAmount = (value: number | undefined) =>
+  value === undefined || (Number.isFinite(value) && value >= 0);
+
+/** Refuses amounts no counter can take: negative or not finite prices, quantities and payments. */
+function checkAmounts(order: TradingMainModel): void {
+  for (const line of order.transactionItems ?? []) {
+    const name = line.itemName ?? 'a line';
+    if (!isAmount(line.unitPrice)) throw new ArgumentError(`The price of ${name} is not an amount`);
+    if (!isAmount(line.qty)) throw new ArgumentError(`The quantity of ${name} is not an amount`);
+    if (!isAmount(line.discount))
+      throw new ArgumentError(`The discount of ${name} is not an amount`);
+  }
+  for (const payment of order.paymentMethods ?? []) {
+    if (!isAmount(payment.value)) {
+      throw new ArgumentError(`The ${payment.name ?? 'payment'} amount is not an amount`);
+    }
+  }
+  const bill = order.tradingModel;
+  if (!isAmount(bill.total_discount)) throw new ArgumentError('The bill discount is not an amount');
+  if (!Number.isFinite(order.returnBalance))
+    throw new ArgumentError('The balance is not an amount');
+}
+
 function discountChanged(order: TradingMainModel): boolean {
   const before = order.previousModel;
   const bill = order.tradingModel;
@@ -208,8 +231,13 @@ export class SalesOrderService {
   ): Promise<StatusModel<TradingMainModel>> {
     if (!(order instanceof TradingMainModel)) throw new ArgumentError('An order to save is needed');
     if (typeof options?.salesType !== 'string') throw new ArgumentError('The order type is needed');
-    this.#checkRights(order, mode);
+    checkAmounts(order);
     const deps = this.#deps;
+    // The stored version is read here, never taken from the page: what was paid before and
+    // which discounts changed are judged against what the terminal holds.
+    const stored = await deps.persistence.getSales(order.tradingModel.globalKey ?? '');
+    order = order.copyWith({ previousModel: stored });
+    this.#checkRights(order, mode);
     const now = deps.now?.() ?? DateTime.now();
     // The order types are read whole from the database each time, never from a list still loading.
     const checked = checkAndComplete(order, mode, options, {
@@ -220,7 +248,6 @@ export class SalesOrderService {
     });
     if ('failure' in checked) return checked.failure;
     const document = checked.document;
-    const stored = await deps.persistence.getSales(document.tradingModel.globalKey ?? '');
     let saved: TradingMainModel;
     try {
       saved = await deps.persistence.saveOrUpdateSales(document);

@@ -85,8 +85,7 @@ export function OrderScreen() {
   };
   const pause = async () => {
     try {
-      await payment.holdOrder();
-      setOutcome('Order paused');
+      setOutcome((await payment.holdOrder(salesType)).title);
     } catch (error) {
       setOutcome(error instanceof Error ? error.message : String(error));
     }

@@ -230,10 +230,17 @@ describe('failed and paused orders', () => {
   });
 
   it('pauses an order and resumes it with its lines', async () => {
+    expect((await trading().holdOrder('Dine-In')).title).toBe('Empty List');
     buildMainPath();
-    const id = await trading().holdOrder();
+    const paused = await trading().holdOrder('Dine-In');
+    expect([paused.title, paused.message]).toEqual([
+      'Order paused',
+      'This order has been paused. You can resume it from from pause history anytime.',
+    ]);
     expect(order().transactionItems ?? []).toEqual([]);
-    await trading().resumeHeldOrder(id);
+    const [kept] = await trading().heldOrders();
+    expect(kept!.order.tradingModel.moreDetails?.salesType).toBe('Dine-In');
+    await trading().resumeHeldOrder(kept!.id);
     expect(TradingMainModelExt.grandTotal(order())).toBeCloseTo(406.35, 9);
     expect(await f.services.orders.heldOrders()).toEqual([]);
   });

@@ -1,3 +1,5 @@
+import type { TransactionItemModel } from '@qelvo/core';
+
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Random letters and digits, from the platform's strong random source. */
@@ -18,4 +20,39 @@ export const TradingHelper = {
     TradingHelper.orderId = randomString(8);
     TradingHelper.groupId = randomString(8);
   },
+
+  /**
+   * The lines by batch for the kitchen-ticket preview: each batch's lines earliest first, the
+   * batches by their first line's time; a line without a time comes first.
+   */
+  groupByOrderId(
+    lines: readonly TransactionItemModel[],
+  ): Map<string | undefined, TransactionItemModel[]> {
+    const at = (line: TransactionItemModel | undefined) => line?.date?.epochMillis ?? -Infinity;
+    const groups = [...groupBy(lines, (line) => line.orderId)].map(
+      ([key, group]) => [key, [...group].sort((a, b) => at(a) - at(b))] as const,
+    );
+    groups.sort((a, b) => at(a[1][0]) - at(b[1][0]));
+    return new Map(groups);
+  },
+
+  /** The lines by order group, in order of first appearance. */
+  groupByGroupId(
+    lines: readonly TransactionItemModel[],
+  ): Map<string | undefined, TransactionItemModel[]> {
+    return groupBy(lines, (line) => line.groupId);
+  },
 };
+
+function groupBy<K>(
+  lines: readonly TransactionItemModel[],
+  key: (line: TransactionItemModel) => K,
+): Map<K, TransactionItemModel[]> {
+  const groups = new Map<K, TransactionItemModel[]>();
+  for (const line of lines) {
+    const group = groups.get(key(line));
+    if (group) group.push(line);
+    else groups.set(key(line), [line]);
+  }
+  return groups;
+}

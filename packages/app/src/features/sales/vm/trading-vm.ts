@@ -1,5 +1,6 @@
 import {
   AsyncValue,
+  DateTime,
   Notifier,
   OperationStatus,
   PaymentExtension,
@@ -346,11 +347,40 @@ export class TradingVm extends Notifier<TradingState> {
     await hooks.reloadLists(saved);
   }
 
-  /** Pauses the order: the terminal keeps it, and the counter starts a new one. */
-  async holdOrder(): Promise<string> {
-    const id = await backend('salesOrders').holdOrder(this.#order ?? emptyOrder());
+  /**
+   * Pauses the order: the terminal keeps it (it outlives a reload and a restart), and the counter
+   * starts a new one. An order without lines is not paused.
+   */
+  async holdOrder(salesType?: string): Promise<StatusModel<TradingMainModel>> {
+    const order = this.ref.read(newSalesVmProvider);
+    if ((order.transactionItems ?? []).length === 0) {
+      return outcome(
+        'Empty List',
+        undefined,
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
+      ).copyWith({ message: 'Items are empty' });
+    }
+    const trading = order.tradingModel;
+    const details = trading.moreDetails;
+    await backend('salesOrders').holdOrder(
+      order.copyWith({
+        tradingModel: trading.copyWith({
+          tradeDate: DateTime.now(),
+          moreDetails:
+            details && salesType !== undefined ? details.copyWith({ salesType }) : details,
+        }),
+      }),
+    );
     this.refreshState();
-    return id;
+    return outcome(
+      'Order paused',
+      undefined,
+      OperationStatus.success_with_warnings,
+      UserNotifier.lower_attention_alert_side_message,
+    ).copyWith({
+      message: 'This order has been paused. You can resume it from from pause history anytime.',
+    });
   }
 
   /** The paused orders the terminal keeps, oldest first. */

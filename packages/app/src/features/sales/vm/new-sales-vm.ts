@@ -1,5 +1,5 @@
+import type { DiscountTaxTypeNew } from '@qelvo/core';
 import {
-  DiscountTaxTypeNew,
   DiscountValueType,
   EnableStatus,
   Notifier,
@@ -102,19 +102,8 @@ export class NewSalesVm extends Notifier<TradingMainModel> {
         addOnRef: options.addonRef ?? given?.addOnRef,
       });
     if (!found) {
-      const start =
-        given ??
-        new TransactionItemModel({
-          transactionStatus: TransactionStatus.current,
-          discount: 0,
-          discountValueType: DiscountValueType.amount,
-          discountTaxType: DiscountTaxTypeNew.before_tax,
-          total_discount: 0,
-          total_discountValueType: DiscountValueType.amount,
-          total_discountTaxType: DiscountTaxTypeNew.before_tax,
-          freeQty: 0,
-          isService: 0,
-        });
+      // A new record's defaults are the default line: no discounts, current, not a service.
+      const start = given ?? new TransactionItemModel({});
       const line = start.copyWith({
         uid: this.#newUid(),
         addOnRef: options.addonRef,

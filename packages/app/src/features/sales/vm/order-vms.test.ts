@@ -245,3 +245,42 @@ describe('failed and paused orders', () => {
     expect(await f.services.orders.heldOrders()).toEqual([]);
   });
 });
+
+describe('a sale whose sync failed, from the counter', () => {
+  it('clears the counter, keeps the order, and retries it twice at most', async () => {
+    await f.cleanup();
+    let failing = true;
+    f = await openSalesFixture({
+      persistence: {
+        getSales: (id) => local.getSales(id),
+        saveOrUpdateSales: (d) => local.saveOrUpdateSales(d),
+        syncData: async (d, n, p) =>
+          failing
+            ? { ok: false, title: 'Sync failed', message: 'connection lost' }
+            : local.syncData(d, n, p),
+      },
+    });
+    const local = new LocalSalePersistence(f.db);
+    c = f.container();
+    c.listen(tradingVmProvider, () => undefined);
+    await c.read(settingsVM.notifier).getSetting();
+    buildMainPath();
+    sales().payNow();
+    expect((await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In')).title).toBe(
+      'Sync failed',
+    );
+    expect(order().transactionItems ?? []).toEqual([]);
+    const offers = async () =>
+      (await trading().failedOrders()).map((kept) => retryLabel(kept.retryCount));
+    expect(await offers()).toEqual(['Retry (2)']);
+    const [kept] = await trading().failedOrders();
+    await trading().retrySyncing(kept!.id);
+    expect(await offers()).toEqual(['Retry (1)']);
+    await trading().retrySyncing(kept!.id);
+    expect(await offers()).toEqual([undefined]);
+    failing = false;
+    const saved = await trading().retrySyncing(kept!.id);
+    expect(saved?.title).toBe('New order');
+    expect(await trading().failedOrders()).toEqual([]);
+  });
+});

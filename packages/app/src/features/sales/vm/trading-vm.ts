@@ -320,6 +320,11 @@ export class TradingVm extends Notifier<TradingState> {
     return result;
   }
 
+  /** The orders whose sync failed, kept by the terminal until saved or discarded. */
+  failedOrders(): Promise<KeptOrder[]> {
+    return backend('salesOrders').failedOrders();
+  }
+
   /** Puts a kept failed order back and saves it again. */
   async retrySyncing(failedId: string): Promise<StatusModel<TradingMainModel> | undefined> {
     const kept = (await backend('salesOrders').failedOrders()).find((o) => o.id === failedId);

@@ -27,3 +27,4 @@ export {
   transactionItemViewmodelProvider,
 } from './vm/add-item-helper.ts';
 export { SalesFilterationVm, salesFilterationVmProvider } from './vm/sales-filteration-vm.ts';
+export { disableAddButton, disableItem, type ItemCheckOptions } from './vm/item-checks.ts';

@@ -40,6 +40,17 @@ beforeAll(async () => {
         };
       case 'COFFEE':
         return { dept_ref: JSON.stringify(['DEPT-TEA']) };
+      case 'WATER':
+        // A combo naming itself and the combo that names it back.
+        return {
+          items_ref: JSON.stringify(
+            ['WATER', 'CHEESE'].map((id) => new ComboModel({ globalId: id, qty: 1 }).toJson()),
+          ),
+        };
+      case 'CHEESE':
+        return {
+          items_ref: JSON.stringify([new ComboModel({ globalId: 'WATER', qty: 1 }).toJson()]),
+        };
       default:
         return {};
     }
@@ -133,6 +144,14 @@ describe('the menu query', () => {
     expect(teaItem!.itemBase!.addon![0]!.pricing?.pricing?.[0]?.price).toBe(30);
     expect(teaItem!.itemDepartment!.map((d) => d.deptRef)).toEqual(['DRINKS']);
     expect(teaItem!.unitPrice('Regular', 'Dine-In')).toBe(20);
+  });
+
+  it('reads a combo that names itself, or names back, once', async () => {
+    const [water] = await backend('salesItems').get(filter({ searchTerm: 'Water' }), 'All');
+    expect(water!.combos!.map((i) => i.itemBase?.itemName)).toEqual(['Water', 'Cheese']);
+    const cheeseMember = water!.combos![1]!;
+    expect(cheeseMember.combos!.map((i) => i.itemBase?.itemName)).toEqual(['Water']);
+    expect(cheeseMember.combos![0]!.combos ?? []).toEqual([]);
   });
 
   it('reads one page at a time', async () => {

@@ -167,11 +167,19 @@ export async function getStock(
   db: LocalDbServices,
   query: StockQuery,
   txn?: Txn,
+  /** Items read further up a chain of combos, as their base and price only. */
+  known: ReadonlyMap<string, ItemMaster> = new Map(),
 ): Promise<ItemMaster[]> {
-  if (!txn) return db.transaction((own) => getStock(db, query, own));
+  if (!txn) return db.transaction((own) => getStock(db, query, own, known));
   const { sql, params } = stockStatement(query);
   const rows = await db.directQuery(sql, params, { txn });
   const items = rows.map((row) => splitRow(row as Row));
+  // A combo that names itself, or an item of the chain above, is read once: such a member is
+  // the item as read already, without its parts, so the reads always end.
+  const chain = new Map(known);
+  for (const { base, pricing } of items) {
+    chain.set(base.globalId ?? '', new ItemMaster({ itemBase: base, itemPricing: pricing }));
+  }
   const salesType = query.salesType ?? ALL;
   const byIds = async (table: string, ids: readonly string[]): Promise<Map<string, Row>> => {
     const unique = [...new Set(ids)];
@@ -204,15 +212,16 @@ export async function getStock(
     'item_materials',
     all((b) => (b.materialRef ? [b.materialRef] : [])),
   );
-  const comboIds = all((b) => b.items_ref.map((combo) => combo.globalId ?? ''));
-  const combos = comboIds.length
-    ? new Map(
-        (await getStock(db, { refIds: [...new Set(comboIds)] }, txn)).map((item) => [
-          item.itemBase?.globalId ?? '',
-          item,
-        ]),
-      )
-    : new Map<string, ItemMaster>();
+  const comboIds = [...new Set(all((b) => b.items_ref.map((combo) => combo.globalId ?? '')))];
+  const fresh = comboIds.filter((id) => !chain.has(id));
+  const combos = new Map<string, ItemMaster>(
+    comboIds.flatMap((id) => (chain.has(id) ? [[id, chain.get(id)!] as const] : [])),
+  );
+  if (fresh.length) {
+    for (const item of await getStock(db, { refIds: fresh }, txn, chain)) {
+      combos.set(item.itemBase?.globalId ?? '', item);
+    }
+  }
   const addonBases = await byIds(
     'item_base',
     all((b) => (b.addon ?? []).map((a) => a.itemId ?? '')),

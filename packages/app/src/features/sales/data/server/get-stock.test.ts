@@ -3,6 +3,7 @@ import {
   AddonModel,
   ComboModel,
   MainDepartmentModel,
+  MaterialModel,
   SalesFilterationElementsModel,
   backend,
 } from '@qelvo/core';
@@ -64,6 +65,14 @@ beforeAll(async () => {
   });
   await f.db.save('item_transactions', { item_ref: 'COFFEE', qty: 1 });
   await f.db.save('item_transactions', { item_ref: 'COFFEE', qty: 1 });
+  await f.db.save('item_materials', {
+    global_id: 'MAT-TEA',
+    materials: [
+      new MaterialModel({ itemId: 'CHEESE', qty: 2 }).toJson(),
+      new MaterialModel({ itemId: 'GONE', qty: 1 }).toJson(),
+    ],
+  });
+  await f.db.update('item_base', { material_ref: 'MAT-TEA' }, { global_id: 'TEA' });
   await f.db.save('item_transactions', { item_ref: 'TEA', qty: 1 });
 });
 afterAll(() => f.cleanup());
@@ -144,6 +153,12 @@ describe('the menu query', () => {
     expect(teaItem!.itemBase!.addon![0]!.pricing?.pricing?.[0]?.price).toBe(30);
     expect(teaItem!.itemDepartment!.map((d) => d.deptRef)).toEqual(['DRINKS']);
     expect(teaItem!.unitPrice('Regular', 'Dine-In')).toBe(20);
+    const materials = teaItem!.materials!.materials!;
+    expect(materials.map((m) => [m.qty, m.item?.itemBase?.itemName])).toEqual([
+      [2, 'Cheese'],
+      [1, undefined],
+    ]);
+    expect(materials[0]!.item!.unitPrice('Regular', 'Dine-In')).toBe(30);
   });
 
   it('reads a combo that names itself, or names back, once', async () => {

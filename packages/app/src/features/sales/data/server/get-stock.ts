@@ -8,6 +8,7 @@ import {
   SalesFilterationElementsModel,
   StockDetails,
   type AddonModel,
+  type MaterialModel,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 
@@ -243,6 +244,31 @@ export async function getStock(
     }
     return pricing;
   };
+  const materialLists = new Map(
+    [...materials].map(([id, row]) => [id, MaterialList.fromJson(row)] as const),
+  );
+  const materialIds = [...materialLists.values()].flatMap((list) =>
+    (list.materials ?? []).map((m: MaterialModel) => m.itemId ?? ''),
+  );
+  const materialBases = await byIds('item_base', materialIds);
+  const materialPricing = await byIds(
+    'item_pricing',
+    [...materialBases.values()].map((row) => String(row.pricing_ref ?? '')),
+  );
+  /** The material list with each material's item: its base and price rows (empty when gone). */
+  const completeMaterials = (list: MaterialList) =>
+    list.copyWith({
+      materials: (list.materials ?? []).map((material: MaterialModel) => {
+        const base = materialBases.get(material.itemId ?? '');
+        const pricing = base ? materialPricing.get(String(base.pricing_ref ?? '')) : undefined;
+        return material.copyWith({
+          item: new ItemMaster({
+            itemBase: ItemBase.fromJson(base ?? {}),
+            itemPricing: ItemPricingModel.fromJson(pricing ?? {}),
+          }),
+        });
+      }),
+    });
   const pick = <T>(
     map: Map<string, Row>,
     ids: readonly string[] | undefined,
@@ -253,7 +279,7 @@ export async function getStock(
       return row ? [read(row)] : [];
     });
   return items.map(({ base, pricing }) => {
-    const materialRow = base.materialRef ? materials.get(base.materialRef) : undefined;
+    const materialList = base.materialRef ? materialLists.get(base.materialRef) : undefined;
     return new ItemMaster({
       itemBase: base.copyWith({
         addon: (base.addon ?? []).map((addon) => addon.copyWith({ pricing: addonPrice(addon) })),
@@ -263,7 +289,7 @@ export async function getStock(
       itemAttributes: pick(attributes, base.attrRef, (row) => ItemBase.fromJson(row)),
       combos: base.items_ref.flatMap((combo) => combos.get(combo.globalId ?? '') ?? []),
       stockDetails: pick(batches, base.inventory_ref, (row) => StockDetails.fromJson(row)),
-      materials: materialRow ? MaterialList.fromJson(materialRow) : undefined,
+      materials: materialList ? completeMaterials(materialList) : undefined,
       itemKitchen: kitchens.filter((kitchen) => base.kitchenRef?.includes(kitchen.globalId ?? '')),
     });
   });

@@ -161,6 +161,18 @@ describe('rights checked at the service', () => {
   });
   afterEach(() => f.cleanup());
 
+  it.each(['salesOrders', 'salesItems'] as const)('lets no one signed out call %s', (name) => {
+    f.registry.setRoleSource(() => undefined);
+    const service = name === 'salesOrders' ? f.services.orders : f.services.items;
+    const methods = Object.getOwnPropertyNames(Object.getPrototypeOf(service)).filter(
+      (method) => method !== 'constructor',
+    );
+    expect(methods.length).toBeGreaterThan(0);
+    for (const method of methods) {
+      expect(() => f.registry.resolve(name, method), method).toThrow(/Sign in/);
+    }
+  });
+
   it.each([
     ['a sale without 225', '225', () => sale(bill(10, [['Card', 10]]))],
     [

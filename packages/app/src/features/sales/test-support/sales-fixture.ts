@@ -2,7 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AccessRole } from '@qelvo/core';
-import { registerSettingsServices, startTerminalDatabase } from '@qelvo/core/server';
+import {
+  registerPartyServices,
+  registerSettingsServices,
+  startTerminalDatabase,
+} from '@qelvo/core/server';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { registerSalesServices, type SalesServicesOptions } from '../server/index.ts';
 
@@ -15,8 +19,8 @@ export interface SalesFixture extends ViewModelBackend {
 export const ALL_SALES_RIGHTS = ['221', '222', '223', '225', '228', '230', '232'];
 
 /**
- * A first-run terminal database in a directory (a new temp one unless given), the settings and
- * sales services, a signed-in role, and the page's calls routed to them.
+ * A first-run terminal database in a directory (a new temp one unless given), the settings,
+ * party and sales services, a signed-in role, and the page's calls routed to them.
  */
 export async function openSalesFixture(
   options: Omit<SalesServicesOptions, 'db'> = {},
@@ -29,6 +33,7 @@ export async function openSalesFixture(
     async (registry, db) => {
       registry.setRoleSource(() => role);
       registerSettingsServices(registry, { db });
+      registerPartyServices(registry, { db });
       services = await registerSalesServices(registry, { ...options, db });
     },
     {

@@ -66,6 +66,28 @@ describe('a price typed for an item without one', () => {
     expect(c.read(salesVM).taxInclusive).toBe(true);
   });
 
+  it('finds active customers by name or phone, never the default or direct accounts', async () => {
+    const party = (id: string, name: string, type: string, active = 1) =>
+      new EndUser({
+        globalId: id,
+        user_name: name,
+        type_ref: type,
+        is_active: active,
+        organization_ref: 'O',
+      });
+    for (const user of [
+      party('C1', 'Asha Rao', 'Customer'),
+      party('C2', 'Asha Default', 'Default'),
+      party('C3', 'Asha Direct', 'DIRECT'),
+      party('C4', 'Asha Gone', 'Customer', 0),
+    ]) {
+      await f.db.save('end_users', user.toJson());
+    }
+    const found = await c.read(salesVM.notifier).searchEndUser('asha');
+    expect(found.map((u) => u.user_name)).toEqual(['Asha Rao']);
+    expect(c.read(salesVM).endUsers).toEqual(found);
+  });
+
   it('clears the customer when the same one is chosen twice', () => {
     const vm = c.read(salesVM.notifier);
     const user = new EndUser({ globalId: 'C9', organization_ref: 'O' });

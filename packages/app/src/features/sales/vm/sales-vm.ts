@@ -3,6 +3,7 @@ import {
   ItemPricing,
   TransactionStatus,
   TransactionTableModel,
+  backend,
   ViewModel,
   netPrice,
   notifierProvider,
@@ -17,6 +18,7 @@ export type SeatLevel = 'floor' | 'area' | 'table' | 'chair';
 
 export interface SalesState {
   readonly salesOrder: TradingMainModel;
+  readonly endUsers: readonly EndUser[];
   readonly tempPricing: ItemPricing;
   readonly taxInclusive: boolean;
 }
@@ -26,13 +28,34 @@ export class SalesVM extends ViewModel<SalesState> {
   salesOrder: TradingMainModel = emptyOrder();
   tempPricing: ItemPricing = new ItemPricing({ stockBalance: 0 });
   taxInclusive = true;
+  endUsers: readonly EndUser[] = [];
 
   protected snapshot(): SalesState {
     return Object.freeze({
       salesOrder: this.salesOrder,
+      endUsers: this.endUsers,
       tempPricing: this.tempPricing,
       taxInclusive: this.taxInclusive,
     });
+  }
+
+  /** The end users that meet the conditions (up to 30; none when they cannot be read). */
+  async getEndUser(
+    where: Record<string, unknown>,
+    notWhere?: Record<string, unknown>,
+  ): Promise<readonly EndUser[]> {
+    this.endUsers = await backend('endUsers').getEndUser({ where, notWhere });
+    this.notifyListeners();
+    return this.endUsers;
+  }
+
+  /** Active end users whose name or a phone number holds the text, neither "Default" nor "DIRECT". */
+  async searchEndUser(text: string): Promise<readonly EndUser[]> {
+    this.endUsers = await backend('endUsers').searchEndUsers(text, true, ['Default', 'DIRECT'], {
+      not_type_ref: true,
+    });
+    this.notifyListeners();
+    return this.endUsers;
   }
 
   /** Chooses the customer; choosing the same one again clears the choice. */

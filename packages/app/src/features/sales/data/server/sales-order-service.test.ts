@@ -11,6 +11,7 @@ import {
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
+  TransactionStatus,
   TransactionTableModel,
   backend,
   type StatusModel,
@@ -19,6 +20,7 @@ import '../../backend-services.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
 import type { NoticeOutcome, SalePersistence, SyncOutcome } from './sale-persistence.ts';
 import { LocalSalePersistence } from './sale-persistence.ts';
+import { PeerlessNotices } from './sales-order-service.ts';
 import { TradingModeExt } from '../sale-document.ts';
 
 const customer = new EndUser({ globalId: 'CUST1', user_name: 'Asha', organization_ref: 'ORG1' });
@@ -365,6 +367,33 @@ describe('paused orders', () => {
     expect(resumed.transactionItems![0]!.itemName).toBe('Thali');
     expect(await backend('salesOrders').heldOrders()).toEqual([]);
     await again.cleanup();
+  });
+});
+
+describe('the notice to the other terminals', () => {
+  it('names a paid order as the order it was stored as', async () => {
+    const notices = new PeerlessNotices();
+    const f = await openSalesFixture({ notices });
+    const placed = await backend('salesOrders').saveOrder(bill(100, []), { salesType: 'Dine-In' });
+    const running = placed.data!.copyWith({
+      status: TransactionStatus.running,
+      paymentMethods: [new PaymentMethod({ name: 'Card', value: 100 })],
+    });
+    expect((await sale(running)).title).toBe('Sales Updated');
+    const cancelled = running.copyWith({
+      paymentMethods: [],
+      tradingModel: running.tradingModel.copyWith({
+        moreDetails: running.tradingModel.moreDetails!.copyWith({ status: OrderStatus.cancelled }),
+      }),
+    });
+    // A cancel is announced by the kind the document is stored as, here an invoice.
+    await backend('salesOrders').saveOrder(cancelled, { salesType: 'Dine-In' });
+    expect(notices.sent).toEqual([
+      { title: 'Order placed', message: 'An order # have been placed', type: 'order' },
+      { title: 'Order updated', message: 'An order # have been updated', type: 'order' },
+      { title: 'Invoice updated', message: 'An invoice # have been Cancelled', type: 'trading' },
+    ]);
+    await f.cleanup();
   });
 });
 

@@ -2,6 +2,7 @@ import type { RouteObject } from 'react-router';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
+import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
@@ -15,4 +16,5 @@ export const routes: RouteObject[] = [
   ...matricesRoutes,
   ...printingRoutes,
   ...sharedControlsRoutes,
+  ...salesRoutes,
 ];

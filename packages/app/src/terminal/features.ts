@@ -3,6 +3,7 @@ import { registerLedger } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
+import { registerSales } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
@@ -17,4 +18,5 @@ export const features: readonly FeatureRegistration[] = [
   registerMetrics,
   registerPrinting,
   registerSharedControls,
+  registerSales,
 ];

@@ -132,7 +132,7 @@ export function ItemSettingsHeader() {
   );
 }
 
-/** Columns of the card grid: wide cells of at most 320, else two columns from 651 to 964. */
+/** Columns of the card grid: wide cells of at most 320; narrow two from 651 to 964, else one. */
 function gridStyle(width: number): CSSProperties {
   if (isWide(width)) {
     return {
@@ -141,7 +141,7 @@ function gridStyle(width: number): CSSProperties {
       paddingTop: 10,
     };
   }
-  const columns = width > 650 ? 2 : 1;
+  const columns = width > 650 && width < 965 ? 2 : 1;
   return { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 15, columnGap: 20 };
 }
 

@@ -119,7 +119,9 @@ export function ItemSettingsHeader() {
               border: selected
                 ? '1px solid var(--qelvo-primary, #3b5bdb)'
                 : '1px solid transparent',
-              background: selected ? 'rgba(59, 91, 219, 0.1)' : 'transparent',
+              background: selected
+                ? 'color-mix(in srgb, var(--qelvo-primary) 10%, transparent)'
+                : 'transparent',
               color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
               cursor: 'pointer',
             }}
@@ -182,7 +184,8 @@ export function ItemSettingsCardView(props: {
             ...cardStyle,
             width: '100%',
             cursor: 'pointer',
-            background: 'linear-gradient(90deg, rgba(59,91,219,0.12), rgba(59,91,219,0.03))',
+            background:
+              'linear-gradient(90deg, color-mix(in srgb, var(--qelvo-primary) 14%, transparent), color-mix(in srgb, var(--qelvo-primary) 3%, transparent))',
           }}
         >
           <span aria-hidden style={badgeStyle}>
@@ -252,7 +255,7 @@ const badgeStyle: CSSProperties = {
   width: 36,
   height: 36,
   borderRadius: 18,
-  background: 'rgba(59, 91, 219, 0.12)',
+  background: 'color-mix(in srgb, var(--qelvo-primary) 12%, transparent)',
 };
 
 const iconButton: CSSProperties = {

@@ -23,14 +23,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function fileRows(terminal: TempTerminal, sql: string): Record<string, unknown>[] {
-  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+/** Reads (or, with `write`, changes) the terminal's file as another program would. */
+function onFile<T>(terminal: TempTerminal, use: (file: Database.Database) => T, write = false): T {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: !write });
   try {
-    return file.prepare(sql).all() as Record<string, unknown>[];
+    return use(file);
   } finally {
     file.close();
   }
 }
+
+const fileRows = (terminal: TempTerminal, sql: string) =>
+  onFile(terminal, (file) => file.prepare(sql).all() as Record<string, unknown>[]);
 
 const notice = (page: Page) => page.getByRole('status');
 const card = (page: Page, name: string) =>
@@ -168,14 +172,17 @@ describe('the cards', () => {
       expect(await dineIn.getByRole('button', { name: /Delete/ }).count()).toBe(0);
 
       // The save refuses "dine-in" beside "Dine-In"; such a row can still come from elsewhere.
-      const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
-      file
-        .prepare(
-          `INSERT INTO item_settings (global_id, item_name, item_type, item_status)
-           VALUES ('mine-1', 'dine-in', 'OrderType', 'enable')`,
-        )
-        .run();
-      file.close();
+      onFile(
+        terminal,
+        (file) =>
+          file
+            .prepare(
+              `INSERT INTO item_settings (global_id, item_name, item_type, item_status)
+               VALUES ('mine-1', 'dine-in', 'OrderType', 'enable')`,
+            )
+            .run(),
+        true,
+      );
       await page.reload();
       const mine = card(page, 'dine-in');
       await expect.poll(() => mine.getByRole('button', { name: 'Delete dine-in' }).count()).toBe(1);
@@ -231,11 +238,14 @@ describe('the cards', () => {
       expect(await parent.locator('option').allTextContents()).toEqual(['No parent', 'Dine-In']);
       await page.keyboard.press('Enter');
       await expect.poll(() => card(page, 'Garden AC').count()).toBe(1);
-      const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
-      file
-        .prepare("UPDATE item_settings SET attr_ref = ? WHERE item_name = 'Garden AC'")
-        .run(JSON.stringify([garden.global_id]));
-      file.close();
+      onFile(
+        terminal,
+        (file) =>
+          file
+            .prepare("UPDATE item_settings SET attr_ref = ? WHERE item_name = 'Garden AC'")
+            .run(JSON.stringify([garden.global_id])),
+        true,
+      );
 
       await card(page, 'Garden').getByRole('button', { name: 'Delete Garden' }).click();
       const dialog = page.getByRole('dialog');

@@ -31,7 +31,7 @@ function ShareTag() {
         padding: '1px 6px',
         borderRadius: 10,
         fontSize: 11,
-        background: 'rgba(59, 91, 219, 0.12)',
+        background: 'color-mix(in srgb, var(--qelvo-primary) 12%, transparent)',
       }}
     >
       ⇄ Share
@@ -112,7 +112,7 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
   );
   const row = (gap = 10) =>
     ({ display: 'flex', flexDirection: wide ? 'row' : 'column', gap }) as const;
-  const selectStyle = { height: 45, width: wide ? undefined : 'calc(100vw - 65px)' };
+  const selectStyle = { width: wide ? undefined : 'calc(100vw - 65px)' };
   return (
     <form
       aria-label={`${props.isEdit ? 'Edit' : 'Create New'} Kitchen`}
@@ -199,30 +199,20 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
       </div>
       {/* A new printer brings its own size and font, so the choosers start again from it. */}
       <div style={row()} key={printerKey(printer)}>
-        <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
-          Printer Size
-          <select
-            defaultValue={printer?.paperSize ?? '80mm'}
-            style={{ ...selectStyle, width: wide ? 150 : selectStyle.width }}
-            onChange={(e) => setOnPrinter({ paperSize: e.currentTarget.value })}
-          >
-            {PAPER_SIZES.map((size) => (
-              <option key={size}>{size}</option>
-            ))}
-          </select>
-        </label>
-        <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
-          Fonts
-          <select
-            defaultValue={printer?.printerMode ?? 'Small'}
-            style={{ ...selectStyle, width: wide ? 250 : selectStyle.width }}
-            onChange={(e) => setOnPrinter({ printerMode: e.currentTarget.value })}
-          >
-            {FONT_SIZES.map((font) => (
-              <option key={font}>{font}</option>
-            ))}
-          </select>
-        </label>
+        <Chooser
+          label="Printer Size"
+          options={PAPER_SIZES}
+          initial={printer?.paperSize ?? '80mm'}
+          width={wide ? 150 : selectStyle.width}
+          onChoose={(paperSize) => setOnPrinter({ paperSize })}
+        />
+        <Chooser
+          label="Fonts"
+          options={FONT_SIZES}
+          initial={printer?.printerMode ?? 'Small'}
+          width={wide ? 250 : selectStyle.width}
+          onChoose={(printerMode) => setOnPrinter({ printerMode })}
+        />
       </div>
       <div style={row()}>
         <button type="submit" aria-busy={state.isSavingKitchen} style={buttonStyle(true, wide)}>
@@ -233,6 +223,30 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
         </button>
       </div>
     </form>
+  );
+}
+
+/** A read-only chooser of one of a few texts. */
+function Chooser(props: {
+  label: string;
+  options: readonly string[];
+  initial: string;
+  width: number | string | undefined;
+  onChoose: (text: string) => void;
+}) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
+      {props.label}
+      <select
+        defaultValue={props.initial}
+        style={{ height: 45, width: props.width }}
+        onChange={(e) => props.onChoose(e.currentTarget.value)}
+      >
+        {props.options.map((option) => (
+          <option key={option}>{option}</option>
+        ))}
+      </select>
+    </label>
   );
 }
 

@@ -103,6 +103,12 @@ describe.each([
         .poll(() => card(page, 'GST 5').getByTestId('card-subtitle').textContent())
         .toBe('5.0%');
 
+      // The rate takes decimals and nothing else.
+      await addEntry(page, 'Tax', ['VAT', 'a12.5%x']);
+      await expect
+        .poll(() => card(page, 'VAT').getByTestId('card-subtitle').textContent())
+        .toBe('12.5%');
+
       await section(page, 'Order Types');
       const takeAway = page.getByRole('switch', { name: 'Switch Take Away' });
       await takeAway.click();
@@ -143,6 +149,9 @@ describe.each([
           "SELECT value, is_percentage FROM item_settings WHERE item_name = 'GST 5'",
         ),
       ).toEqual([{ value: 5, is_percentage: 1 }]);
+      expect(fileRows(terminal, "SELECT value FROM item_settings WHERE item_name = 'VAT'")).toEqual(
+        [{ value: 12.5 }],
+      );
       for (const type of ['attributes', 'stock_settings', 'stock']) {
         expect(logged.some((line) => line.startsWith(`change notice ${type}:`))).toBe(true);
       }

@@ -227,7 +227,7 @@ describe('the cards', () => {
     }
   });
 
-  it('delete an order type with its child row from the confirmation', async () => {
+  it('edit a dietary tag, and delete an order type with its child row and a category', async () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/settings',
       viewport: { width: 1280, height: 800 },
@@ -267,6 +267,21 @@ describe('the cards', () => {
       expect(
         fileRows(terminal, "SELECT item_name FROM item_settings WHERE item_name LIKE 'Garden%'"),
       ).toEqual([]);
+
+      // A dietary tag is edited in place; the built-in ones only switch.
+      await section(page, 'Dietary');
+      expect(await card(page, 'Veg').getByRole('button').count()).toBe(0);
+      await addEntry(page, 'Dietary', ['Vegan']);
+      await card(page, 'Vegan').getByRole('button', { name: 'Edit Vegan' }).click();
+      const name = page.getByRole('dialog').getByLabel('Dietary Name');
+      expect(await name.inputValue()).toBe('Vegan');
+      await name.press('End');
+      await page.keyboard.type(' Plus');
+      await page.getByRole('dialog').getByRole('button', { name: 'Update' }).click();
+      await expect
+        .poll(() => notice(page).textContent())
+        .toBe('Updated: Item updated successfully');
+      await expect.poll(() => card(page, 'Vegan Plus').count()).toBe(1);
 
       await section(page, 'Category');
       await addEntry(page, 'Category', ['Starters']);

@@ -302,7 +302,7 @@ describe.each([
   ['wide', { width: 1280, height: 800 }],
   ['narrow', { width: 390, height: 844 }],
 ])('the kitchen editor, %s', (_name, viewport) => {
-  it('offers the printers a scan found and keeps each printer its own size', async () => {
+  it('offers the printers a scan found, keeps each printer its own size, and deletes', async () => {
     const printer = await fakeLoopbackPrinter();
     const scan = loopbackPrinterScan([printer.host]);
     const { page, terminal, close } = await openTerminalPage({
@@ -365,6 +365,11 @@ describe.each([
         'Small',
       ]);
       expect(scan.scans).toBe(1);
+
+      await card(page, 'Bar').getByRole('button', { name: 'Delete Bar' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+      await expect.poll(() => card(page, 'Bar').count()).toBe(0);
+      expect(fileRows(terminal, 'SELECT kitchen_name FROM item_kitchen')).toEqual([]);
     } finally {
       await close();
       await printer.close();

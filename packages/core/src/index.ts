@@ -22,7 +22,15 @@ export {
   type PushTopic,
   type PushTopics,
 } from './rpc/push.ts';
-export { OWNER_ONLY, SIGNED_IN, parseRight, readRight, writeRight } from './rpc/access.ts';
+export {
+  OWNER_ONLY,
+  SIGNED_IN,
+  anyOf,
+  holds,
+  parseRight,
+  readRight,
+  writeRight,
+} from './rpc/access.ts';
 export {
   conditionArgument,
   countArgument,

@@ -8,4 +8,18 @@ export const catalogueRoutes: RouteObject[] = [
       Component: (await import('./screens/item-editor-screen.tsx')).ItemEditorScreen,
     }),
   },
+  {
+    path: '/settings',
+    lazy: async () => ({
+      Component: (await import('./screens/item-settings/item-settings-screens.tsx'))
+        .SettingsItemSettingsScreen,
+    }),
+  },
+  {
+    path: '/mob-item-settings',
+    lazy: async () => ({
+      Component: (await import('./screens/item-settings/item-settings-screens.tsx'))
+        .MobItemSettingsScreen,
+    }),
+  },
 ];

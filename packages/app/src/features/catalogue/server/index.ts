@@ -1,7 +1,7 @@
 // The catalogue's terminal side: its registration and the repositories other features'
 // terminal code reads items and masters through.
 import { join } from 'node:path';
-import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
+import { SIGNED_IN, anyOf, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { CatalogueService } from '../data/server/catalogue-service.ts';
@@ -9,6 +9,7 @@ import { RecordedChangeNotices, type ChangeNotices } from '../data/server/change
 import { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
 import { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
 import { ItemSettingsService } from '../data/server/item-settings-service.ts';
+import { KitchenPrintersService, type PrinterScanPort } from '../data/server/kitchen-printers.ts';
 import { FolderPictureStore, type PictureStore } from '../data/server/picture-store.ts';
 import { StockRepository } from '../data/server/stock-repository.ts';
 
@@ -17,10 +18,15 @@ export { ItemSettingsRepository } from '../data/server/item-settings-repository.
 export { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
 export type { ChangeNotices, ChangeNotice } from '../data/server/change-notices.ts';
 export type { PictureStore } from '../data/server/picture-store.ts';
+export type { PrinterScanPort } from '../data/server/kitchen-printers.ts';
 
 /** The privilege item that guards the catalogue's item screens and every catalogue write. */
 export const ITEMS_ITEM = 32;
+/** The privilege item of the restaurant settings, where the owner keeps the item masters. */
+export const RESTAURANT_ITEM = 9002;
 const [seeItems, editItems] = [readRight(ITEMS_ITEM), writeRight(ITEMS_ITEM)];
+// The masters are kept in the restaurant settings and from the item editor's shortcuts.
+const editMasters = anyOf(writeRight(RESTAURANT_ITEM), writeRight(ITEMS_ITEM));
 
 export interface CatalogueParts {
   notices?: ChangeNotices;
@@ -29,6 +35,8 @@ export interface CatalogueParts {
   /** Local hosts a picture download may reach anyway (a test's fake server). */
   pictureHostsAllowed?: readonly string[];
   taxesFile?: URL | string;
+  /** The printer scan the kitchen editor lists (none connected: no printers). */
+  printerScan?: PrinterScanPort;
 }
 
 const notConnected: ImageSearcher = {
@@ -81,7 +89,7 @@ export async function registerCatalogueServices(
     },
   });
   // Order types, kitchens and categories are read by the order, seating and report screens of
-  // every role; only writing them needs the catalogue right.
+  // every role; writing them needs the restaurant settings right or the catalogue right.
   registry.register('itemSettings', itemSettings, {
     rights: {
       getItemSettings: SIGNED_IN,
@@ -90,19 +98,24 @@ export async function registerCatalogueServices(
       getDepartments: SIGNED_IN,
       getConversions: SIGNED_IN,
       getConversionRate: SIGNED_IN,
-      saveMaster: editItems,
-      updateMaster: editItems,
-      enableDisableItem: editItems,
-      deleteMaster: editItems,
-      saveDepartment: editItems,
-      deleteCategory: editItems,
-      saveKitchen: editItems,
-      addDefaultTax: editItems,
+      saveMaster: editMasters,
+      updateMaster: editMasters,
+      enableDisableItem: editMasters,
+      deleteMaster: editMasters,
+      saveDepartment: editMasters,
+      deleteCategory: editMasters,
+      saveKitchen: editMasters,
+      addDefaultTax: editMasters,
       saveConversion: editItems,
       deleteConversion: editItems,
     },
   });
-  return { catalogue, itemSettings, stock, settings, notices };
+  const kitchenPrinters = new KitchenPrintersService(parts.printerScan);
+  registry.register('kitchenPrinters', kitchenPrinters, {
+    rights: { found: SIGNED_IN, scan: editMasters },
+    terminalOnly: ['connect'],
+  });
+  return { catalogue, itemSettings, kitchenPrinters, stock, settings, notices };
 }
 
 /** The catalogue's line in the terminal's feature list. */

@@ -20,6 +20,8 @@ import {
 import '../data/catalogue-backend-services.ts';
 
 const kinds = ItemSettingsConstants.sections;
+/** The seeded "Dine-In" order type; order types under it are dine-in types. */
+const DINE_IN_ID = 'GID004';
 
 export interface ItemSettingsState {
   readonly settingRow: ItemBase;
@@ -140,8 +142,13 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
     }
   }
 
-  async enableDisableItem(row: ItemBase): Promise<boolean> {
-    const done = await this.#service.enableDisableItem(row);
+  /**
+   * Switches a master row on or off: to `on` when given, else to the opposite of what the
+   * row shows. The status chosen is what is sent, never a flip of a copy that may be stale.
+   */
+  async enableDisableItem(row: ItemBase, on?: boolean): Promise<boolean> {
+    const wanted = on ?? row.itemStatus !== EnableStatus.enable;
+    const done = await this.#service.enableDisableItem(row, wanted ? 'enable' : 'disable');
     await this.getItems();
     return done;
   }
@@ -153,6 +160,17 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
       this.resetAll();
     }
     return outcome;
+  }
+
+  /** The order types a new order type may name as its parent: "Dine-In" while it is on. */
+  parentOrderTypes(): Promise<ItemBase[]> {
+    return this.#service.getItemSettings({
+      where: {
+        item_type: kinds.orderType.title,
+        global_id: DINE_IN_ID,
+        item_status: EnableStatus.enable.name,
+      },
+    });
   }
 
   async saveDepartmentDb(name: string): Promise<StatusModel<string>> {

@@ -17,7 +17,13 @@ import {
   type LocalDbServices,
   type Txn,
 } from '@qelvo/core/server';
-import { ITEM_BASE, ITEM_DEPARTMENT, errorText, optionalMap } from './catalogue-rows.ts';
+import {
+  ITEM_BASE,
+  ITEM_DEPARTMENT,
+  ITEM_SETTINGS,
+  errorText,
+  optionalMap,
+} from './catalogue-rows.ts';
 import type { ChangeNotices } from './change-notices.ts';
 import { type ItemSettingsRepository, usableFactor } from './item-settings-repository.ts';
 import { sideStatus } from '../../outcomes.ts';
@@ -199,14 +205,38 @@ export class ItemSettingsService {
     return sideStatus('Updated', 'Item updated successfully', true, true);
   }
 
-  /** Flips a master row between enabled and disabled; false when no row was rewritten. */
-  async enableDisableItem(row: ItemBase): Promise<boolean> {
+  /**
+   * Sets a master row on or off. The status is the one the user chose: flipping the page's
+   * copy would turn on a row another terminal switched off meanwhile. Without one the row is
+   * flipped from its stored status. False when no row was rewritten.
+   */
+  async enableDisableItem(row: ItemBase, status?: 'enable' | 'disable'): Promise<boolean> {
     const given = requireRecord(row, ItemBase, 'A master row');
-    const flipped = given.copyWith({
-      itemStatus:
-        given.itemStatus === EnableStatus.enable ? EnableStatus.disable : EnableStatus.enable,
+    const wanted =
+      status === undefined ? undefined : EnableStatus.values.find((v) => v.name === status);
+    if (status !== undefined && wanted === undefined) {
+      throw new Error('The status must be "enable" or "disable"');
+    }
+    const id = given.globalId;
+    if (id === undefined) return false;
+    const done = await this.#db.transaction(async (txn) => {
+      const [stored] = await this.#settings.getItemSettings({
+        where: { global_id: id },
+        limit: 1,
+        txn,
+      });
+      if (stored === undefined) return false;
+      const chosen =
+        wanted ??
+        (stored.itemStatus === EnableStatus.enable ? EnableStatus.disable : EnableStatus.enable);
+      const { changed } = await this.#db.update(
+        ITEM_SETTINGS,
+        { item_status: chosen.name },
+        { global_id: id },
+        { txn },
+      );
+      return (changed ?? 0) > 0;
     });
-    const done = await this.#settings.updateItemSettings(flipped);
     if (done) {
       this.#notices.notifyOthers({
         title: 'Item setting updated',

@@ -1,7 +1,7 @@
 // The catalogue's terminal side: its registration and the repositories other features'
 // terminal code reads items and masters through.
 import { join } from 'node:path';
-import { SIGNED_IN, anyOf, readRight, writeRight } from '@qelvo/core';
+import { SIGNED_IN, anyOf, readRight, writeRight, type Entry, type StatusModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { CatalogueService } from '../data/server/catalogue-service.ts';
@@ -118,11 +118,29 @@ export async function registerCatalogueServices(
   return { catalogue, itemSettings, kitchenPrinters, stock, settings, notices };
 }
 
+/**
+ * The kitchen editor's printers from the terminal's printer scan, reached by its service name
+ * when asked, so the two features register in any order.
+ */
+export function terminalPrinterScan(registry: ServiceRegistry): PrinterScanPort {
+  const terminal = registry.localTransport();
+  return {
+    lastFound: async () => (await terminal.call('printerScan', 'lastFound', [])) as Entry[],
+    scan: async () => {
+      const found = (await terminal.call('printerScan', 'scanPrinters', [
+        ['Network', 'USB'],
+      ])) as StatusModel<Entry[]>;
+      return found.data ?? [];
+    },
+  };
+}
+
 /** The catalogue's line in the terminal's feature list. */
 export const registerCatalogue: FeatureRegistration = async (registry, context: FeatureContext) => {
   const allowed = process.env.QELVO_PICTURE_HOSTS_ALLOWED;
   await registerCatalogueServices(registry, context.db, {
     imagesRoot: join(context.config.dataDir, 'images'),
     pictureHostsAllowed: allowed ? allowed.split(',').map((h) => h.trim()) : undefined,
+    printerScan: terminalPrinterScan(registry),
   });
 };

@@ -9,6 +9,9 @@ import { ObjectStoreService, PictureFilesService } from './picture-services.ts';
 export { FileUploadRepository, type SavedPicture } from '../data/server/file-upload-repository.ts';
 export { ObjectStoreKeyStore, type ObjectStoreKeys } from '../data/server/object-store-keys.ts';
 export { UploadError, signUpload, uploadObject } from '../data/server/signed-upload.ts';
+// The e-invoice QR for terminal code that prints invoices.
+export { CountryList } from '../data/country-list.ts';
+export { generateQrData } from '../helpers/qr-data.ts';
 
 /** The object store's keys are the owner's to set: they sign every upload. */
 export const OBJECT_STORE_RIGHT = OWNER_ONLY;

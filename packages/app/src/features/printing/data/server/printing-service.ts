@@ -21,7 +21,7 @@ import { invoicePrintDesign } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
 import { taxSlabs, totalAmount } from '../designs/invoice-totals.ts';
 import { kotLines } from '../ticket-lines.ts';
-import { generateQrData, isVatCountry, realText, vatTimestamp } from './vat-qr.ts';
+import { isVatCountry, realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 import type { PrintInputs } from './print-inputs.ts';
 import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
@@ -456,7 +456,7 @@ function vatQrOf(
   if (!isVatCountry(profile?.basicProfile?.country)) return undefined;
   const roundOff = order.tradingModel.roundOff ?? 0;
   try {
-    return generateQrData({
+    return vatQrData({
       sellerName: profile?.basicProfile?.restaurantName ?? '',
       vatNumber: profile?.document?.gstin ?? '',
       timestamp: vatTimestamp(order.tradingModel.tradeDate),

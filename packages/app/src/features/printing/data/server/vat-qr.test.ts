@@ -1,6 +1,6 @@
 import { DateTime } from '@qelvo/core';
 import { describe, expect, it } from 'vitest';
-import { generateQrData, isVatCountry, realText, vatTimestamp } from './vat-qr.ts';
+import { isVatCountry, realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 
 describe('the VAT QR', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('the VAT QR', () => {
   });
 
   it('writes five tagged fields in Base64', () => {
-    const data = generateQrData({
+    const data = vatQrData({
       sellerName: 'Café',
       vatNumber: '3100',
       timestamp: 'T',
@@ -27,14 +27,14 @@ describe('the VAT QR', () => {
       '\u0002\u00043100\u0003\u0001T\u0004\u0005115.0\u0005\u000415.0',
     );
     expect(() =>
-      generateQrData({
+      vatQrData({
         sellerName: 'x'.repeat(256),
         vatNumber: '',
         timestamp: '',
         invoiceTotal: '',
         vatAmount: '',
       }),
-    ).toThrow('longer than 255 bytes');
+    ).toThrow('at most 255 fit');
   });
 
   it('stamps the trade date, not the print time', () => {

@@ -1,41 +1,14 @@
 import type { DateTime } from '@qelvo/core';
 
-// The e-invoice QR of VAT countries. The shared controls own this helper; until it is on main
-// it lives here.
-
-export const VAT_COUNTRIES: readonly string[] = [
-  'Liechtenstein',
-  'Switzerland',
-  'Bahrain',
-  'Oman',
-  'United Arab Emirates',
-  'Saudi Arabia',
-  'Algeria',
-  'Morocco',
-  'Egypt',
-  'Cameroon',
-  'Ghana',
-  'South Africa',
-  'Costa Rica',
-  'Chile',
-  'Colombia',
-  'Germany',
-  'France',
-  'United Kingdom',
-  'Italy',
-  'Denmark',
-  'Luxembourg',
-  'Hungary',
-  'Indonesia',
-  'China',
-  'Japan',
-  'Mexico',
-  'Argentina',
-];
+// The e-invoice QR of VAT countries, over the shared controls' country table and QR payload.
+import { CountryList, generateQrData } from '../../../shared-controls/server/index.ts';
 
 export function isVatCountry(name: string | undefined): boolean {
   const wanted = (name ?? '').toLowerCase();
-  return wanted !== '' && VAT_COUNTRIES.some((country) => country.toLowerCase() === wanted);
+  return (
+    wanted !== '' &&
+    CountryList.vatContriesNames.some((country) => country.toLowerCase() === wanted)
+  );
 }
 
 export interface VatQrFields {
@@ -47,21 +20,14 @@ export interface VatQrFields {
 }
 
 /** Tag 1 to 5, each as tag byte, UTF-8 length byte and value, in Base64. */
-export function generateQrData(fields: VatQrFields): string {
-  const values = [
+export function vatQrData(fields: VatQrFields): string {
+  return generateQrData(
     fields.sellerName,
     fields.vatNumber,
     fields.timestamp,
     fields.invoiceTotal,
     fields.vatAmount,
-  ];
-  const parts = values.map((value, index) => {
-    const bytes = Buffer.from(value, 'utf8');
-    if (bytes.length > 255)
-      throw new Error(`The VAT QR field ${index + 1} is longer than 255 bytes`);
-    return Buffer.concat([Buffer.from([index + 1, bytes.length]), bytes]);
-  });
-  return Buffer.concat(parts).toString('base64');
+  );
 }
 
 /** A real number's default text form: 120 reads "120.0". */

@@ -16,6 +16,11 @@ export function markReal(container: object, slot: string | number): void {
   slots.add(slot);
 }
 
+/** Forgets a mark (a key written again with another value). */
+export function clearReal(container: object, slot: string | number): void {
+  realSlots.get(container)?.delete(slot);
+}
+
 /** Whether the value at this slot is a real: marked so, or a number with a fraction. */
 export function isRealAt(container: object, slot: string | number): boolean {
   const value = (container as Record<string | number, unknown>)[slot];
@@ -26,12 +31,48 @@ export function isRealAt(container: object, slot: string | number): boolean {
 
 function writeNumber(value: number, real: boolean): string {
   if (!Number.isFinite(value)) return 'null';
+  if (real && Object.is(value, -0)) return '-0.0';
   const text = JSON.stringify(value);
   return real && Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
+/**
+ * Whether JSON.stringify would write the value differently from `stringifyJson`: some map or
+ * list in it holds a marked whole real, or a value converts itself (`toJSON`), which may.
+ */
+function needsRealWriter(value: object, depth: number): boolean {
+  if (depth > 64) return true;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  const slots = realSlots.get(value);
+  if (slots !== undefined) {
+    for (const slot of slots) {
+      if (Number.isInteger((value as Record<string | number, unknown>)[slot])) return true;
+    }
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      if (item !== null && typeof item === 'object' && needsRealWriter(item, depth + 1)) {
+        return true;
+      }
+    }
+    return false;
+  }
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
+    if (item !== null && typeof item === 'object' && needsRealWriter(item, depth + 1)) return true;
+  }
+  return false;
+}
+
 /** JSON text that writes marked whole reals with ".0", as peers and stored columns expect. */
 export function stringifyJson(value: unknown): string {
+  if (value === null || typeof value !== 'object' || !needsRealWriter(value, 0)) {
+    return JSON.stringify(value) ?? 'null';
+  }
+  return writeWithReals(value);
+}
+
+function writeWithReals(value: unknown): string {
   const write = (v: unknown, real: boolean): string | undefined => {
     if (v === null) return 'null';
     if (typeof v === 'number') return writeNumber(v, real);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { SyncCounter } from './change-journal.ts';
 import { decodeRow, type BoundValue, type Row } from './stored-values.ts';
 
 type Statement = Database.Statement<BoundValue[]>;
@@ -15,6 +16,8 @@ export class Connection {
   private readonly statements = new Map<string, Statement>();
   /** Tables known to exist, so a write need not re-create its table every time. */
   readonly knownTables = new Set<string>();
+  /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
+  syncCounter: SyncCounter | undefined;
 
   constructor(readonly path: string) {
     this.db = new Database(path);
@@ -108,11 +111,17 @@ export class Connection {
   /** Forgets what is known of the schema, after statements that may have changed it. */
   schemaChanged(): void {
     this.knownTables.clear();
+    this.syncCounter = undefined;
+  }
+
+  /** After a write to a table the sync ids are made from, the counter is read again. */
+  wroteTo(table: string): void {
+    if (table === 'sync_id' || table === 'init') this.syncCounter = undefined;
   }
 
   close(): void {
     this.statements.clear();
-    this.knownTables.clear();
+    this.schemaChanged();
     if (this.db.open) this.db.close();
   }
 }

@@ -441,7 +441,11 @@ export class LocalDbServices {
   async clear(table?: string): Promise<boolean> {
     if (table !== undefined) {
       const name = quoteName(table, 'table');
-      await this.use(undefined, 'empty a table', (conn) => conn.run(`DELETE FROM ${name}`), true);
+      const empty = (conn: Connection) => {
+        conn.run(`DELETE FROM ${name}`);
+        conn.wroteTo(table);
+      };
+      await this.use(undefined, 'empty a table', empty, true);
       return true;
     }
     return this.gate.exclusive('delete the database', () => {

@@ -116,6 +116,7 @@ function writeActivity(
 export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptions): void {
   ensureTable(scope.conn, plan.table, plan.createTable);
   scope.conn.run(plan.insert.sql, plan.insert.params);
+  scope.conn.wroteTo(plan.table);
   if (options.insertToCentralTable !== false) {
     appendJournalEntry(scope.conn, {
       table: plan.table,
@@ -194,6 +195,7 @@ export function runUpdate(
     `UPDATE ${table} SET ${plan.set.sql} WHERE ${plan.where.sql} RETURNING rowid AS "__row_key", "global_id"`,
     [...plan.set.params, ...plan.where.params],
   );
+  conn.wroteTo(plan.table);
   if (options.requireMatch && changed.length === 0) {
     throw new Error(`No row of table '${plan.table}' matched the update, so nothing was written`);
   }
@@ -248,6 +250,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
     `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"`,
     plan.where.params,
   );
+  scope.conn.wroteTo(plan.table);
   if (options.insertToCentralTable === false) return deleted.length;
   for (const row of deleted) {
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;

@@ -149,7 +149,11 @@ export function insertSyncId(conn: Connection): string {
   let counter = conn.syncCounter;
   if (counter === undefined) {
     const loaded = loadSyncCounter(conn);
-    if (typeof loaded === 'string') return loaded;
+    if (typeof loaded === 'string') {
+      const first = loadSyncCounter(conn);
+      if (typeof first !== 'string') conn.syncCounter = first;
+      return loaded;
+    }
     counter = conn.syncCounter = loaded;
   }
   return storeSyncCounter(conn, counter, counter.counter + 1);

@@ -19,7 +19,11 @@ export class Connection {
   /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
   syncCounter: SyncCounter | undefined;
 
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    /** Hears the text of every statement run (to log what a write executes). */
+    private readonly trace?: (sql: string) => void,
+  ) {
     this.db = new Database(path);
     try {
       this.db.pragma('journal_mode = WAL');
@@ -54,6 +58,7 @@ export class Connection {
 
   /** Runs a statement that returns rows, or one that does not (then no rows). */
   query(sql: string, params: readonly BoundValue[] = []): Row[] {
+    this.trace?.(sql);
     const statement = this.prepare(sql);
     if (!statement.reader) {
       statement.run(...params);
@@ -64,6 +69,7 @@ export class Connection {
 
   /** Runs a statement for its effect; the number of rows it changed. */
   run(sql: string, params: readonly BoundValue[] = []): number {
+    this.trace?.(sql);
     const statement = this.prepare(sql);
     if (statement.reader) {
       statement.all(...params);
@@ -82,6 +88,7 @@ export class Connection {
   }
 
   exec(sql: string): void {
+    this.trace?.(sql);
     this.db.exec(sql);
   }
 

@@ -50,6 +50,7 @@ export class LocalDbServices {
   private branch: string | null = null;
   private readonly log: (line: string) => void;
   private readonly clock: () => Date;
+  private readonly trace: ((sql: string) => void) | undefined;
 
   private constructor(
     readonly path: string,
@@ -57,6 +58,7 @@ export class LocalDbServices {
   ) {
     this.log = options.log ?? ((line) => console.log(line));
     this.clock = options.clock ?? (() => new Date());
+    this.trace = options.trace;
   }
 
   /**
@@ -104,7 +106,7 @@ export class LocalDbServices {
   }
 
   private async connect(version: number | undefined, onUpgrade: UpgradeCallback | undefined) {
-    const conn = new Connection(this.path);
+    const conn = new Connection(this.path, this.trace);
     this.gate.attach(conn);
     openDatabases.set(this.path, this);
     try {
@@ -128,7 +130,7 @@ export class LocalDbServices {
 
   /** Opens the file as it is, without touching its stored schema version. */
   private attachPlain(): void {
-    this.gate.attach(new Connection(this.path));
+    this.gate.attach(new Connection(this.path, this.trace));
     openDatabases.set(this.path, this);
   }
 

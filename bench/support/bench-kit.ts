@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { LocalDbServices } from '../../packages/core/src/server/index.ts';
+import { GlobalIdHelper, LocalDbServices } from '../../packages/core/src/server/index.ts';
 
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -70,6 +70,5 @@ export function resultLine(label: string, detail: string, ratio: number): string
   return `${label} ${detail}, ratio ${ratio.toFixed(2)}`;
 }
 
-let idCounter = 0;
-/** A 16-character id, as raw code would make one for a journal entry. */
-export const rawEntryId = (): string => `R${(idCounter++).toString(36).padStart(15, '0')}`;
+/** The journal entry's own id, made as the service makes it (its key order matters to SQLite). */
+export const rawEntryId = (): string => GlobalIdHelper.generateRandomString(16);

@@ -68,22 +68,30 @@ export class ConnectionGate {
    * is free, a write in a transaction of its own so that its row, sync id and journal entry
    * are kept or lost together.
    */
-  async use<T>(
+  use<T>(
     txn: Txn | undefined,
     what: string,
     work: (conn: Connection) => T,
     write: boolean,
   ): Promise<T> {
     if (txn) {
-      this.checkTxn(txn);
       try {
-        return work(txn.connection);
+        this.checkTxn(txn);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      try {
+        return Promise.resolve(work(txn.connection));
       } catch (error) {
         if (write) txn.markFailed(error);
-        throw error;
+        return Promise.reject(error as Error);
       }
     }
-    this.refuseInsideTransaction(what);
+    try {
+      this.refuseInsideTransaction(what);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return this.lock.run(() => {
       const conn = this.requireOpen();
       if (!write) return work(conn);

@@ -27,6 +27,7 @@ import {
   runDelete,
   runSave,
   runUpdate,
+  type SavePlan,
   type WriteScope,
 } from './row-writes.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
@@ -36,6 +37,16 @@ import type { Batch, Txn } from './unit-of-work.ts';
 export * from './db-options.ts';
 
 const openDatabases = new Map<string, LocalDbServices>();
+
+function newGlobalId(): string {
+  return globalIdHelper.generateGlobalId();
+}
+
+/** Rows from outside name only columns the table has. */
+function checkKnownColumns(conn: Connection, plan: SavePlan): void {
+  const check = knownColumns(conn, plan.table);
+  for (const key of Object.keys(plan.row)) check(key);
+}
 
 /**
  * The terminal's database service: the one connection to its SQLite file, generic writes that
@@ -160,13 +171,13 @@ export class LocalDbServices {
     }
   }
 
+  private lastScope: WriteScope | undefined;
+
+  /** What writes on this connection need; kept while the connection and branch id stay. */
   private scope(conn: Connection): WriteScope {
-    return {
-      conn,
-      branchId: this.branch,
-      newGlobalId: () => globalIdHelper.generateGlobalId(),
-      now: this.clock,
-    };
+    const last = this.lastScope;
+    if (last !== undefined && last.conn === conn && last.branchId === this.branch) return last;
+    return (this.lastScope = { conn, branchId: this.branch, newGlobalId, now: this.clock });
   }
 
   /**
@@ -244,34 +255,40 @@ export class LocalDbServices {
    * missing; maps and lists are stored as JSON text, booleans as 1 or 0. Unless told not to, a
    * "create" entry goes into the change journal. The caller's map is left unchanged.
    */
-  async save(
-    table: string,
-    row: Record<string, unknown>,
-    options: SaveOptions = {},
-  ): Promise<string[]> {
-    const newId = () => globalIdHelper.generateGlobalId();
-    const plan = planSave(table, row, newId, this.branch);
-    const run = (conn: Connection) => {
-      if (options.fromOutside) {
-        const check = knownColumns(conn, table);
-        for (const key of Object.keys(row)) check(key);
-      }
-      runSave(this.scope(conn), plan, options);
-    };
-    if (options.batch) {
-      this.checkBatch(options.batch);
-      if (options.txn && !options.fromOutside) {
-        await this.use(
-          options.txn,
-          'create a table',
-          (conn) => ensureTable(conn, table, plan.createTable),
-          true,
-        );
-      }
-      options.batch.add((txn) => run(txn.connection));
-    } else {
-      await this.use(options.txn, 'save a row', run, true);
+  save(table: string, row: Record<string, unknown>, options: SaveOptions = {}): Promise<string[]> {
+    let plan: SavePlan;
+    try {
+      plan = planSave(table, row, newGlobalId, this.branch);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
+    if (options.batch) return this.saveInBatch(plan, options.batch, options);
+    return this.use(
+      options.txn,
+      'save a row',
+      (conn) => {
+        if (options.fromOutside) checkKnownColumns(conn, plan);
+        runSave(this.scope(conn), plan, options);
+        return [plan.globalId];
+      },
+      true,
+    );
+  }
+
+  private async saveInBatch(plan: SavePlan, batch: Batch, options: SaveOptions): Promise<string[]> {
+    this.checkBatch(batch);
+    if (options.txn && !options.fromOutside) {
+      await this.use(
+        options.txn,
+        'create a table',
+        (conn) => ensureTable(conn, plan.table, plan.row),
+        true,
+      );
+    }
+    batch.add((txn) => {
+      if (options.fromOutside) checkKnownColumns(txn.connection, plan);
+      runSave(this.scope(txn.connection), plan, options);
+    });
     return [plan.globalId];
   }
 

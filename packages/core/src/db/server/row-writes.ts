@@ -38,9 +38,64 @@ export interface JournalOptions {
 export interface SavePlan {
   table: string;
   globalId: string;
-  /** The statement that makes the table from this row, built only when it is needed. */
-  createTable: () => string;
+  /** The row as given: the table is made from it when it is missing. */
+  row: Record<string, unknown>;
   insert: Fragment;
+}
+
+/** The statement text of an insert into one table with one set of columns. */
+interface InsertShape {
+  sql: string;
+  /** The row names its own global id / branch id column (else they are appended). */
+  namesGlobalId: boolean;
+  namesBranchId: boolean;
+}
+
+/** Insert shapes by table, then by each column in order: no text is built twice. */
+class ShapeNode {
+  readonly next = new Map<string, ShapeNode>();
+  shape: InsertShape | undefined;
+}
+
+const insertShapes = new Map<string, ShapeNode>();
+// Rows from outside may name any columns; past this many kept shapes, new ones are not kept.
+const MAX_KEPT_SHAPES = 2000;
+let keptShapes = 0;
+
+function buildInsertShape(table: string, keys: readonly string[]): InsertShape {
+  const columns = keys.map((key) => quoteName(key));
+  const namesGlobalId = keys.includes('global_id');
+  const namesBranchId = keys.includes('branch_id');
+  if (!namesGlobalId) columns.push('"global_id"');
+  if (!namesBranchId) columns.push('"branch_id"');
+  return {
+    sql: `INSERT OR REPLACE INTO ${quoteName(table, 'table')} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    namesGlobalId,
+    namesBranchId,
+  };
+}
+
+function insertShape(table: string, keys: readonly string[]): InsertShape {
+  let node: ShapeNode | undefined = insertShapes.get(table);
+  if (node === undefined) {
+    checkName(table, 'table');
+    node = new ShapeNode();
+    if (keptShapes < MAX_KEPT_SHAPES) insertShapes.set(table, node);
+  }
+  for (const key of keys) {
+    let next: ShapeNode | undefined = node.next.get(key);
+    if (next === undefined) {
+      checkName(key);
+      next = new ShapeNode();
+      if (keptShapes < MAX_KEPT_SHAPES) node.next.set(key, next);
+    }
+    node = next;
+  }
+  if (node.shape === undefined) {
+    node.shape = buildInsertShape(table, keys);
+    keptShapes++;
+  }
+  return node.shape;
 }
 
 /** Checks and encodes a row to save; nothing runs yet, so a bad row fails before any write. */
@@ -51,50 +106,47 @@ export function planSave(
   branchId: string | null,
   check?: ColumnCheck,
 ): SavePlan {
-  checkName(table, 'table');
   if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+    checkName(table, 'table');
     throw new Error(`A row saved into ${table} must be a map of columns to values`);
   }
   const keys = Object.keys(row);
-  if (keys.length === 0) throw new Error('Data is empty');
+  if (keys.length === 0) {
+    checkName(table, 'table');
+    throw new Error('Data is empty');
+  }
+  const shape = insertShape(table, keys);
   const given = row.global_id;
   if (given !== undefined && given !== null && given !== '' && typeof given !== 'string') {
     throw new Error(`The global_id of a row saved into ${table} must be a text`);
   }
   const globalId = typeof given === 'string' && given !== '' ? given : newGlobalId();
-  const columns: string[] = [];
   const params: BoundValue[] = [];
   for (const key of keys) {
     check?.(key);
-    columns.push(quoteName(key));
+    const value = row[key];
     params.push(
       key === 'global_id'
         ? globalId
-        : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
+        : typeof value === 'string'
+          ? value
+          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
     );
   }
-  if (!keys.includes('global_id')) {
-    columns.push('"global_id"');
-    params.push(globalId);
-  }
-  if (!keys.includes('branch_id')) {
-    columns.push('"branch_id"');
-    params.push(branchId);
-  }
+  if (!shape.namesGlobalId) params.push(globalId);
+  if (!shape.namesBranchId) params.push(branchId);
   return {
     table,
     globalId,
-    createTable: () => createTableStatement(table, row),
-    insert: {
-      sql: `INSERT OR REPLACE INTO ${quoteName(table, 'table')} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      params,
-    },
+    row,
+    insert: { sql: shape.sql, params },
   };
 }
 
-export function ensureTable(conn: Connection, table: string, createStatement: () => string): void {
+/** Makes the table from a sample row when this connection does not know it yet. */
+export function ensureTable(conn: Connection, table: string, sample: Record<string, unknown>): void {
   if (conn.knownTables.has(table)) return;
-  conn.run(createStatement());
+  conn.run(createTableStatement(table, sample));
   conn.knownTables.add(table);
 }
 
@@ -114,7 +166,7 @@ function writeActivity(
 
 /** Writes a planned row, its journal entry and its activity entry. */
 export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptions): void {
-  ensureTable(scope.conn, plan.table, plan.createTable);
+  ensureTable(scope.conn, plan.table, plan.row);
   scope.conn.run(plan.insert.sql, plan.insert.params);
   scope.conn.wroteTo(plan.table);
   if (options.insertToCentralTable !== false) {

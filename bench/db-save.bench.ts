@@ -76,7 +76,17 @@ class RawSaves {
     );
     const syncId = `BENCHDEV01:${++this.syncCounter}`;
     this.counter.run(syncId, 1);
-    this.journal.run('trading', r.global_id, null, Date.now(), 'create', syncId, rawEntryId(), null, null);
+    this.journal.run(
+      'trading',
+      r.global_id,
+      null,
+      Date.now(),
+      'create',
+      syncId,
+      rawEntryId(),
+      null,
+      null,
+    );
   }
 }
 

@@ -29,11 +29,7 @@ export async function openServiceDb(
 ): Promise<LocalDbServices> {
   const db = await LocalDbServices.open({ path, log: () => undefined, trace });
   await db.directQuery(SYNCHRONOUS);
-  await db.save(
-    'init',
-    { global_id: 'INIT001', init: 1, device_id: 'BENCHDEV01' },
-    { insertToCentralTable: false },
-  );
+  await db.save('init', { global_id: 'INIT001', init: 1, device_id: 'BENCHDEV01' });
   await db.createTableIfDoNotExist('sync_id', { sync_id: 'A938C:1' });
   return db;
 }

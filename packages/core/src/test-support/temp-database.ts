@@ -44,7 +44,6 @@ export async function seedTerminalIdentity(
   await db.save(
     'init',
     { global_id: 'INIT001', init: 1, device_id: deviceId, branch_id: branchId },
-    { insertToCentralTable: false },
   );
   await db.createTableIfDoNotExist('sync_id', { sync_id: 'A938C:1' });
   db.setBranchId(branchId);

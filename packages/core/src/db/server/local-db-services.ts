@@ -18,6 +18,7 @@ import {
   type WriteTarget,
 } from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
+import { JournalingTable } from './journaling.ts';
 import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
 import {
   ensureTable,
@@ -58,6 +59,11 @@ function checkKnownColumns(conn: Connection, plan: SavePlan): void {
  */
 export class LocalDbServices {
   private readonly gate = new ConnectionGate(this);
+  /**
+   * How each table is journaled (journaled, terminal-only or seed); features declare their
+   * tables here when they register, and the sync subsystem reads it to decide what it applies.
+   */
+  readonly journaling = new JournalingTable();
   private branch: string | null = null;
   private readonly log: (line: string) => void;
   private readonly clock: () => Date;
@@ -177,7 +183,13 @@ export class LocalDbServices {
   private scope(conn: Connection): WriteScope {
     const last = this.lastScope;
     if (last !== undefined && last.conn === conn && last.branchId === this.branch) return last;
-    return (this.lastScope = { conn, branchId: this.branch, newGlobalId, now: this.clock });
+    return (this.lastScope = {
+      conn,
+      journaling: this.journaling,
+      branchId: this.branch,
+      newGlobalId,
+      now: this.clock,
+    });
   }
 
   /**

@@ -120,7 +120,7 @@ export interface UpdateIdOptions extends CounterFlags {
   /** The reference of the journal entry of the sync-set copy (the document's KOT number). */
   ref?: string;
   /** Whether the sync-set copy is journaled (default true). */
-  insertIntoCentralTable?: boolean;
+  insertToCentralTable?: boolean;
 }
 
 /**
@@ -180,7 +180,7 @@ export class NumberGeneratorRepository {
       };
       // Made at once in the transaction, never through a batch: two callers of one batch
       // would otherwise each make a row with prefixes of their own.
-      await this.db.save(TABLE, { ...record }, { txn, insertToCentralTable: false });
+      await this.db.save(TABLE, { ...record }, { txn });
       return record;
     }
     let record = toRecord(rows[0]!);
@@ -213,7 +213,6 @@ export class NumberGeneratorRepository {
       {
         batch: options.batch,
         txn: options.txn,
-        insertToCentralTable: false,
         requireMatch: true,
       },
     );
@@ -235,7 +234,7 @@ export class NumberGeneratorRepository {
       await this.update(next, { txn: options.txn });
       await this.setSyncConstant(next, {
         txn: options.txn,
-        insertIntoCentralTable: options.insertIntoCentralTable,
+        insertToCentralTable: options.insertToCentralTable,
         ref: options.ref,
       });
     } catch (error) {
@@ -273,7 +272,7 @@ export class NumberGeneratorRepository {
    */
   async issueNumbers(
     kinds: ReadonlyArray<NumberKind>,
-    options: { txn?: Txn; ref?: string; insertIntoCentralTable?: boolean } = {},
+    options: { txn?: Txn; ref?: string; insertToCentralTable?: boolean } = {},
   ): Promise<Partial<Record<NumberKind, string>>> {
     return this.within(options.txn, async (txn) => {
       const current = await this.numberRow(txn);
@@ -290,7 +289,7 @@ export class NumberGeneratorRepository {
    */
   async setSyncConstant(
     record: NumberRecord,
-    options: { txn: Txn; insertIntoCentralTable?: boolean; ref?: string },
+    options: { txn: Txn; insertToCentralTable?: boolean; ref?: string },
   ): Promise<void> {
     const { txn } = options;
     if (!(await this.db.hasTable('attributes', { txn }))) return;
@@ -320,7 +319,7 @@ export class NumberGeneratorRepository {
       {
         txn,
         reference: options.ref,
-        insertToCentralTable: options.insertIntoCentralTable !== false,
+        insertToCentralTable: options.insertToCentralTable !== false,
         requireMatch: true,
       },
     );

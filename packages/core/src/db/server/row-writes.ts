@@ -5,12 +5,15 @@ import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
 import type { Connection } from './connection.ts';
+import type { JournalingTable } from './journaling.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
 import { storedValue, type BoundValue, type Row } from './stored-values.ts';
 
 /** What a write needs besides its statement: the connection and the terminal's identity. */
 export interface WriteScope {
   conn: Connection;
+  /** How each table is journaled. */
+  journaling: JournalingTable;
   branchId: string | null;
   newGlobalId(): string;
   now(): Date;
@@ -18,7 +21,10 @@ export interface WriteScope {
 
 /** How a write is journaled and logged. */
 export interface JournalOptions {
-  /** Whether the write goes into the change journal (default true). */
+  /**
+   * False leaves the write out of the change journal (a restore's copy). The table's declared
+   * journaling decides otherwise: a terminal-only table is never journaled, whatever is passed.
+   */
   insertToCentralTable?: boolean;
   /** The caller's reference, carried by the journal entry (and, for an update, the old row). */
   reference?: string | null;
@@ -27,8 +33,8 @@ export interface JournalOptions {
   /** An activity-log entry the write also records. */
   activityLogModel?: ActivityLogModel;
   /**
-   * The row is a default every terminal seeds under the same fixed id: its "create" entry is
-   * marked so that applying it elsewhere only inserts the row where it is absent.
+   * The row is a default every terminal seeds under the same fixed id: its entry is marked so
+   * that applying it elsewhere only inserts the row where it is absent.
    */
   seed?: boolean;
 }
@@ -144,7 +150,11 @@ export function planSave(
 }
 
 /** Makes the table from a sample row when this connection does not know it yet. */
-export function ensureTable(conn: Connection, table: string, sample: Record<string, unknown>): void {
+export function ensureTable(
+  conn: Connection,
+  table: string,
+  sample: Record<string, unknown>,
+): void {
   if (conn.knownTables.has(table)) return;
   conn.run(createTableStatement(table, sample));
   conn.knownTables.add(table);
@@ -169,14 +179,15 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
   ensureTable(scope.conn, plan.table, plan.row);
   scope.conn.run(plan.insert.sql, plan.insert.params);
   scope.conn.wroteTo(plan.table);
-  if (options.insertToCentralTable !== false) {
+  const mark = scope.journaling.markFor(plan.table, options);
+  if (mark !== 'none') {
     appendJournalEntry(scope.conn, {
       table: plan.table,
       globalIdRef: plan.globalId,
       status: 'create',
       syncId: options.syncId,
       reference: options.reference,
-      seed: options.seed,
+      seed: mark === 'seed',
       branchId: scope.branchId,
       createdAt: scope.now().getTime(),
     });
@@ -231,7 +242,8 @@ export function runUpdate(
 ): number {
   const { conn } = scope;
   const table = quoteName(plan.table, 'table');
-  const journaled = options.insertToCentralTable !== false;
+  const mark = scope.journaling.markFor(plan.table, options);
+  const journaled = mark !== 'none';
   const before = new Map<number, Row>();
   if (journaled && options.reference !== undefined && options.reference !== null) {
     for (const row of conn.query(
@@ -262,6 +274,7 @@ export function runUpdate(
         syncId: options.syncId,
         reference: options.reference,
         preData: old ? stringifyJson(old) : null,
+        seed: mark === 'seed',
         branchId: scope.branchId,
         createdAt: scope.now().getTime(),
       });
@@ -303,7 +316,8 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
     plan.where.params,
   );
   scope.conn.wroteTo(plan.table);
-  if (options.insertToCentralTable === false) return deleted.length;
+  const mark = scope.journaling.markFor(plan.table, options);
+  if (mark === 'none') return deleted.length;
   for (const row of deleted) {
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
     appendJournalEntry(scope.conn, {
@@ -311,6 +325,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       globalIdRef: globalId,
       status: 'delete',
       syncId: options.syncId,
+      seed: mark === 'seed',
       branchId: scope.branchId,
       createdAt: scope.now().getTime(),
     });

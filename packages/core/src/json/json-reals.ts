@@ -6,14 +6,19 @@
  */
 const realSlots = new WeakMap<object, Set<string | number>>();
 
-/** Marks a key of a map, or an index of a list, as holding a real. */
-export function markReal(container: object, slot: string | number): void {
+/** The marked slots of a container, made when it has none yet. */
+export function realSlotsOf(container: object): Set<string | number> {
   let slots = realSlots.get(container);
   if (!slots) {
     slots = new Set();
     realSlots.set(container, slots);
   }
-  slots.add(slot);
+  return slots;
+}
+
+/** Marks a key of a map, or an index of a list, as holding a real. */
+export function markReal(container: object, slot: string | number): void {
+  realSlotsOf(container).add(slot);
 }
 
 /** Forgets a mark (a key written again with another value). */
@@ -31,9 +36,12 @@ export function isRealAt(container: object, slot: string | number): boolean {
 
 function writeNumber(value: number, real: boolean): string {
   if (!Number.isFinite(value)) return 'null';
-  if (real && Object.is(value, -0)) return '-0.0';
-  const text = JSON.stringify(value);
-  return real && Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+  if (real && Number.isInteger(value)) {
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return text.includes('e') ? text : `${text}.0`;
+  }
+  return String(value);
 }
 
 /**
@@ -72,26 +80,54 @@ export function stringifyJson(value: unknown): string {
   return writeWithReals(value);
 }
 
+const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
+
+/** A map key as JSON text; plain keys (nearly all) need no escaping. */
+const keyText = (key: string) => (PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key));
+
+/** Writes a value, with ".0" after the whole numbers marked as reals in their container. */
 function writeWithReals(value: unknown): string {
-  const write = (v: unknown, real: boolean): string | undefined => {
-    if (v === null) return 'null';
-    if (typeof v === 'number') return writeNumber(v, real);
-    if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return undefined;
-    if (Array.isArray(v)) {
-      return `[${v.map((item, i) => write(item, isRealAt(v, i)) ?? 'null').join(',')}]`;
-    }
-    if (typeof v === 'object') {
-      const json = (v as { toJSON?: () => unknown }).toJSON;
-      if (typeof json === 'function') return write(json.call(v), false);
-      const parts: string[] = [];
-      for (const [key, item] of Object.entries(v as Record<string, unknown>)) {
-        const text = write(item, isRealAt(v, key));
-        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  return writeValue(value, false) ?? 'null';
+}
+
+function writeValue(v: unknown, real: boolean): string | undefined {
+  switch (typeof v) {
+    case 'number':
+      return writeNumber(v, real);
+    case 'string':
+      return JSON.stringify(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'object':
+      if (v === null) return 'null';
+      if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+        return writeValue((v as { toJSON: () => unknown }).toJSON(), false);
       }
-      return `{${parts.join(',')}}`;
-    }
-    return undefined;
-  };
-  return write(value, false) ?? 'null';
+      return Array.isArray(v) ? writeList(v) : writeMap(v as Record<string, unknown>);
+    default:
+      return undefined;
+  }
+}
+
+function writeList(list: readonly unknown[]): string {
+  const slots = realSlots.get(list);
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) text += ',';
+    text += writeValue(list[i], slots !== undefined && slots.has(i)) ?? 'null';
+  }
+  return `${text}]`;
+}
+
+function writeMap(map: Record<string, unknown>): string {
+  const slots = realSlots.get(map);
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(map)) {
+    const item = writeValue(map[key], slots !== undefined && slots.has(key));
+    if (item === undefined) continue;
+    text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
+    first = false;
+  }
+  return `${text}}`;
 }

@@ -33,6 +33,7 @@ describe('reading JSON text', () => {
     ['{"a":1,"a":2.0}', '{"a":2.0}'],
     [' { "a" : [ 1.0 , { "b" : 2e0 } ] } ', '{"a":[1.0,{"b":2.0}]}'],
     ['{"u":"caf\\u00e9 ünï","n":4.0}', '{"u":"café ünï","n":4.0}'],
+    ['{"a\\"b":1.0,"c\\\\":[]}', '{"a\\"b":1.0,"c\\\\":[]}'],
   ])('reads %s and writes %s', (text, written) => {
     const value = parseJson(text);
     expect(value).toEqual(JSON.parse(text));
@@ -47,9 +48,25 @@ describe('reading JSON text', () => {
     expect(isRealAt(value, 'x')).toBe(true);
   });
 
-  it('fails on text that is no JSON', () => {
-    expect(() => parseJson('{a}')).toThrow(SyntaxError);
-    expect(() => parseJson('{"a":1.0')).toThrow(SyntaxError);
+  it.each([
+    '{a}',
+    '{"a":1.0',
+    '{"a":1.0,}',
+    '[1.0,]',
+    '{"a":01.0}',
+    '[1.0 2]',
+    '{"a":1.0}x',
+    '{"a" 1.0}',
+    '[1.0, tru]',
+    '["\u0001", 1.0]',
+    '[-1.0, .5]',
+    '[1.e3]',
+    '[+1.0]',
+    '[1.0, "open]',
+    '',
+  ])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { clearReal, markReal } from './json-reals.ts';
+import { realSlotsOf } from './json-reals.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -9,6 +9,11 @@ const ZERO = 0x30;
 const NINE = 0x39;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
+const COMMA = 0x2c;
+const OPEN_MAP = 0x7b;
+const CLOSE_MAP = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
 
@@ -25,7 +30,7 @@ function stringEnd(text: string, at: number): number {
   }
 }
 
-/** The index just past the number token that starts at `at`. */
+/** The index just past the run of number characters that starts at `at`. */
 function numberEnd(text: string, at: number): number {
   let i = at;
   for (;;) {
@@ -36,137 +41,109 @@ function numberEnd(text: string, at: number): number {
   }
 }
 
-/** Whether a number token is written as a real (a fraction or an exponent). */
-function writtenAsReal(text: string, start: number, end: number): boolean {
+/** Whether a number token is written as a real (a fraction or an exponent) but is whole. */
+function isWholeReal(text: string, start: number, end: number): boolean {
+  let dot = -1;
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (c === DOT || c === LOWER_E || c === UPPER_E) return true;
+    if (c === LOWER_E || c === UPPER_E) return Number.isInteger(Number(text.slice(start, end)));
+    if (c === DOT) dot = i;
+    else if (dot >= 0 && c !== ZERO) return false;
   }
-  return false;
-}
-
-/**
- * Whether some number token (never text inside a string) is written as a real but holds a whole
- * value (5.0, 1e3, -0.0): only then must the reading remember which slots hold reals.
- */
-function hasWholeReal(text: string): boolean {
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i = stringEnd(text, i);
-    } else if (isDigit(c) || c === MINUS) {
-      const end = numberEnd(text, i);
-      if (writtenAsReal(text, i, end) && Number.isInteger(Number(text.slice(i, end)))) return true;
-      i = end;
-    } else i++;
-  }
-  return false;
+  return dot >= 0;
 }
 
 /**
  * Reads JSON text like JSON.parse, and marks the whole numbers written as reals (5.0) so that
  * `isRealAt` still tells them from integers after the round trip through a stored column.
- * Text without such a number is read by JSON.parse alone.
+ * JSON.parse reads (and checks) the text; one pass over its tokens then marks the reals in the
+ * maps and lists JSON.parse made.
  */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (!hasWholeReal(text)) return value;
-  // JSON.parse has checked the text, so the reader below may trust its shape.
-  return new RealMarkingReader(text).read();
+  if (value !== null && typeof value === 'object') markWholeReals(text, value);
+  return value;
 }
 
-class RealMarkingReader {
-  private at = 0;
-  constructor(private readonly text: string) {}
+type Container = Record<string, unknown> | unknown[];
 
-  read(): unknown {
-    return this.value();
-  }
+/** A frame of the walk: the container the tokens are in and where in it they are. */
+interface Frame {
+  container: Container;
+  isList: boolean;
+  index: number;
+  keyStart: number;
+  keyEnd: number;
+  /** The key, once read from the text. */
+  key: string | undefined;
+  slots: Set<string | number> | undefined;
+}
 
-  private space(): void {
-    const { text } = this;
-    for (;;) {
-      const c = text.charCodeAt(this.at);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.at++;
-      else return;
+/** Walks the tokens of text JSON.parse has read (so well formed) beside the value it made. */
+function markWholeReals(text: string, root: object): void {
+  const length = text.length;
+  const stack: Frame[] = [];
+  let frame: Frame | undefined;
+  let i = 0;
+  const key = (f: Frame): string => {
+    if (f.key === undefined) {
+      const raw = text.slice(f.keyStart + 1, f.keyEnd - 1);
+      f.key = raw.includes('\\') ? (JSON.parse(text.slice(f.keyStart, f.keyEnd)) as string) : raw;
     }
-  }
-
-  /** The value at the cursor; a number written as a real is marked in its container. */
-  private value(container?: object, slot?: string | number): unknown {
-    this.space();
-    const c = this.text.charCodeAt(this.at);
-    if (c === 0x7b) return this.object();
-    if (c === 0x5b) return this.list();
-    if (c === QUOTE) return this.string();
-    if (c === 0x74) return this.word(4, true);
-    if (c === 0x66) return this.word(5, false);
-    if (c === 0x6e) return this.word(4, null);
-    const start = this.at;
-    const end = numberEnd(this.text, start);
-    this.at = end;
-    const number = Number(this.text.slice(start, end));
-    if (
-      container !== undefined &&
-      Number.isInteger(number) &&
-      writtenAsReal(this.text, start, end)
-    ) {
-      markReal(container, slot!);
-    }
-    return number;
-  }
-
-  private word<T>(length: number, value: T): T {
-    this.at += length;
-    return value;
-  }
-
-  private object(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
-    this.at++;
-    this.space();
-    if (this.text.charCodeAt(this.at) === 0x7d) {
-      this.at++;
-      return result;
-    }
-    for (;;) {
-      this.space();
-      const key = this.string();
-      this.space();
-      this.at++; // ':'
-      if (Object.hasOwn(result, key)) clearReal(result, key);
-      const item = this.value(result, key);
-      // A key written twice keeps its last value, as JSON.parse does, and only that one's mark.
-      if (key === '__proto__') {
-        Object.defineProperty(result, key, { value: item, enumerable: true, writable: true });
-      } else result[key] = item;
-      this.space();
-      if (this.text.charCodeAt(this.at++) === 0x7d) return result;
-    }
-  }
-
-  private list(): unknown[] {
-    const result: unknown[] = [];
-    this.at++;
-    this.space();
-    if (this.text.charCodeAt(this.at) === 0x5d) {
-      this.at++;
-      return result;
-    }
-    for (;;) {
-      result.push(this.value(result, result.length));
-      this.space();
-      if (this.text.charCodeAt(this.at++) === 0x5d) return result;
-    }
-  }
-
-  private string(): string {
-    const start = this.at;
-    const end = stringEnd(this.text, start);
-    this.at = end;
-    const inner = this.text.slice(start + 1, end - 1);
-    return inner.includes('\\') ? (JSON.parse(this.text.slice(start, end)) as string) : inner;
+    return f.key;
+  };
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      // In a map, the first string after "{" or "," is the key.
+      if (frame !== undefined && !frame.isList && frame.keyStart < 0) {
+        frame.keyStart = i;
+        frame.keyEnd = end;
+        frame.key = undefined;
+      }
+      i = end;
+    } else if (isDigit(c) || c === MINUS) {
+      const end = numberEnd(text, i);
+      if (frame !== undefined) {
+        if (isWholeReal(text, i, end)) {
+          frame.slots ??= realSlotsOf(frame.container);
+          frame.slots.add(frame.isList ? frame.index : key(frame));
+        } else if (frame.slots !== undefined && !frame.isList) {
+          // A key written twice: only its last value's kind counts.
+          frame.slots.delete(key(frame));
+        }
+      }
+      i = end;
+    } else if (c === OPEN_MAP || c === OPEN_LIST) {
+      let child: unknown = root;
+      if (frame !== undefined) {
+        child = frame.isList
+          ? (frame.container as unknown[])[frame.index]
+          : (frame.container as Record<string, unknown>)[key(frame)];
+        stack.push(frame);
+      }
+      // A key written twice may have left another kind of value: the marks go nowhere then.
+      const container = child !== null && typeof child === 'object' ? (child as Container) : {};
+      frame = {
+        container,
+        isList: c === OPEN_LIST,
+        index: 0,
+        keyStart: -1,
+        keyEnd: -1,
+        key: undefined,
+        slots: undefined,
+      };
+      i++;
+    } else if (c === CLOSE_MAP || c === CLOSE_LIST) {
+      frame = stack.pop();
+      i++;
+    } else if (c === COMMA) {
+      if (frame !== undefined) {
+        if (frame.isList) frame.index++;
+        else frame.keyStart = -1;
+      }
+      i++;
+    } else i++;
   }
 }

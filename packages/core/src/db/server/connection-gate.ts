@@ -152,11 +152,13 @@ export class ConnectionGate {
   /** A new batch: statements collected until it is committed. */
   batch(): Batch {
     return new Batch(this.owner, async (steps: BatchStep[], txn) => {
+      // The steps run in one synchronous pass; only a step that answers a promise is waited for.
       const runAll = async (within: Txn) => {
         const changed: number[] = [];
         for (const step of steps) {
           try {
-            changed.push((await step(within)) ?? 0);
+            const result = step(within);
+            changed.push((result instanceof Promise ? await result : result) ?? 0);
           } catch (error) {
             within.markFailed(error);
             throw error;

@@ -42,6 +42,8 @@ export async function registerServices(
   // gets a created and seeded database before any service can read it.
   const { db, helper } = await startTerminalDatabase(settings.cacheDir);
   context.onStop(() => db.close());
+  // Substring searches of the screens are served by indexes kept in step with their tables.
+  await db.ensureSearchIndexes();
   await loadRoundOffDigits(db);
   registry.register('terminalInfo', new TerminalInfoService(settings, context.version, db));
   registerSettingsServices(registry, { db });

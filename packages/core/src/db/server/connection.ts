@@ -18,6 +18,8 @@ export class Connection {
   readonly knownTables = new Set<string>();
   /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
   syncCounter: SyncCounter | undefined;
+  /** The columns each table's search index holds, once looked up. */
+  readonly searchIndexes = new Map<string, ReadonlySet<string>>();
 
   constructor(
     readonly path: string,
@@ -118,6 +120,7 @@ export class Connection {
   /** Forgets what is known of the schema, after statements that may have changed it. */
   schemaChanged(): void {
     this.knownTables.clear();
+    this.searchIndexes.clear();
     this.syncCounter = undefined;
   }
 

@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
 import { checkForSyncIdSuffix, insertSyncId } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
-import type { ColumnCheck, Fragment } from './conditions.ts';
+import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';
 import { Connection } from './connection.ts';
 import { removeDatabaseFiles, swapInDatabaseFile, validateDatabaseFile } from './database-files.ts';
 import {
@@ -31,6 +31,12 @@ import {
   type SavePlan,
   type WriteScope,
 } from './row-writes.ts';
+import {
+  SEARCHED_COLUMNS,
+  buildSearchIndex,
+  indexedColumns,
+  searchTableOf,
+} from './search-index.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
 import { conditionValue, type Row } from './stored-values.ts';
 import type { Batch, Txn } from './unit-of-work.ts';
@@ -413,22 +419,60 @@ export class LocalDbServices {
   }
 
   private read(
-    options: { txn?: Txn; fromOutside?: boolean },
+    options: { txn?: Txn; fromOutside?: boolean; search?: unknown; searchCondition?: unknown },
     what: string,
     table: string,
-    build: (check?: ColumnCheck) => Fragment,
+    build: (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment,
   ): Promise<Row[]> {
     // Built once now, so a malformed request fails before it waits for the connection.
     const statement = build();
+    const searches = options.search !== undefined || options.searchCondition !== undefined;
     return this.use(
       options.txn,
       what,
       (conn) => {
-        const query = options.fromOutside ? build(knownColumns(conn, table)) : statement;
+        let query = statement;
+        const indexed = searches ? indexedColumns(conn, table) : undefined;
+        if (options.fromOutside || (indexed !== undefined && indexed.size > 0)) {
+          query = build(
+            options.fromOutside ? knownColumns(conn, table) : undefined,
+            indexed?.size
+              ? (column) => (indexed.has(column) ? searchTableOf(table) : undefined)
+              : undefined,
+          );
+        }
         return conn.query(query.sql, query.params);
       },
       false,
     );
+  }
+
+  /**
+   * Serves substring searches of the table's columns by an index kept in step with the rows
+   * (see `SEARCHED_COLUMNS`); made, or made again when the columns differ, and filled at once.
+   */
+  async ensureSearchIndex(
+    table: string,
+    columns: readonly string[],
+    options: { txn?: Txn } = {},
+  ): Promise<void> {
+    checkName(table, 'table');
+    await this.use(
+      options.txn,
+      'make a search index',
+      (conn) => buildSearchIndex(conn, table, columns),
+      true,
+    );
+  }
+
+  /** Makes the search indexes of the searched tables that exist, with the columns they have. */
+  async ensureSearchIndexes(options: { txn?: Txn } = {}): Promise<void> {
+    for (const [table, wanted] of Object.entries(SEARCHED_COLUMNS)) {
+      if (!(await this.hasTable(table, options))) continue;
+      const have = new Set(await this.tableColumns(table, options));
+      const columns = wanted.filter((column) => have.has(column));
+      if (columns.length > 0) await this.ensureSearchIndex(table, columns, options);
+    }
   }
 
   /**

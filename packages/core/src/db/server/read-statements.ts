@@ -1,4 +1,10 @@
-import { countConditions, readConditions, type ColumnCheck, type Fragment } from './conditions.ts';
+import {
+  countConditions,
+  readConditions,
+  type ColumnCheck,
+  type Fragment,
+  type SearchIndexOf,
+} from './conditions.ts';
 import type { Connection } from './connection.ts';
 import type { CountOptions, GetOptions } from './db-options.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
@@ -18,7 +24,7 @@ export function knownColumns(conn: Connection, table: string): ColumnCheck {
 export function pageStatement(
   table: string,
   options: GetOptions,
-): (check?: ColumnCheck) => Fragment {
+): (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment {
   checkName(table, 'table');
   const limit = options.limit === undefined ? 30 : options.limit;
   if (limit !== null && (!Number.isSafeInteger(limit) || limit < 1)) {
@@ -28,15 +34,19 @@ export function pageStatement(
   if (!Number.isSafeInteger(page) || page < 1) {
     throw new Error(`The page must be a whole number from 1, not ${page}`);
   }
-  const order = checkName(options.orderColumn ?? 'id');
-  return (check) => {
-    check?.(order);
-    const where = readConditions(options, check);
+  // Newest first without a column asked for: the order the rows were written in, which the
+  // table's own row order serves without sorting (no row fills \`id\`, so ordering by it would
+  // sort every matching row, and leave ties in written order, oldest first).
+  const byRow = options.orderColumn === undefined && options.lastInFirstGet === true;
+  const order = byRow ? 'rowid' : quoteName(options.orderColumn ?? 'id');
+  return (check, searchIndex) => {
+    if (!byRow) check?.(options.orderColumn ?? 'id');
+    const where = readConditions(options, check, searchIndex);
     const offset = BigInt(limit === null ? 0 : (page - 1) * limit);
     return {
       sql:
         `SELECT * FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}` +
-        ` ORDER BY ${quoteName(order)} ${options.lastInFirstGet ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
+        ` ORDER BY ${order} ${options.lastInFirstGet ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
       params: [...(where?.params ?? []), BigInt(limit ?? -1), offset],
     };
   };
@@ -46,10 +56,10 @@ export function pageStatement(
 export function countStatement(
   table: string,
   options: CountOptions,
-): (check?: ColumnCheck) => Fragment {
+): (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment {
   checkName(table, 'table');
-  return (check) => {
-    const where = countConditions(options, check);
+  return (check, searchIndex) => {
+    const where = countConditions(options, check, searchIndex);
     return {
       sql: `SELECT COUNT(*) AS count FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}`,
       params: where?.params ?? [],

@@ -7,7 +7,7 @@ import {
 } from './conditions.ts';
 import type { Connection } from './connection.ts';
 import type { CountOptions, GetOptions } from './db-options.ts';
-import { checkName, quoteName } from './sql-identifiers.ts';
+import { checkName, isPlainName, quoteName } from './sql-identifiers.ts';
 
 /** Refuses names of tables or columns the file does not have (rows from outside). */
 export function knownColumns(conn: Connection, table: string): ColumnCheck {
@@ -18,6 +18,28 @@ export function knownColumns(conn: Connection, table: string): ColumnCheck {
       throw new Error(`Table ${table} has no column ${JSON.stringify(column)}`);
     }
   };
+}
+
+/**
+ * The order of a page. Newest first without a column asked for: by the one plain column a date
+ * range bounds (its index serves both the range and the order), else in the order the rows were
+ * written, which the table's own row order serves. No row fills `id`, so ordering by it would
+ * sort every matching row and leave the ties oldest first.
+ */
+function orderOf(options: GetOptions): { sql: string; column?: string } {
+  const direction = options.lastInFirstGet ? 'DESC' : 'ASC';
+  if (options.orderColumn !== undefined || !options.lastInFirstGet) {
+    const column = options.orderColumn ?? 'id';
+    return { sql: `${quoteName(column)} ${direction}`, column };
+  }
+  const ranged = Object.entries(options.dateRange ?? {}).filter(
+    ([key, range]) => isPlainName(key) && range !== null && typeof range === 'object',
+  );
+  if (ranged.length === 1) {
+    const column = ranged[0]![0];
+    return { sql: `${quoteName(column)} DESC, rowid DESC`, column };
+  }
+  return { sql: 'rowid DESC' };
 }
 
 /** The statement of a paged read; the check, when given, refuses unknown columns. */
@@ -34,19 +56,15 @@ export function pageStatement(
   if (!Number.isSafeInteger(page) || page < 1) {
     throw new Error(`The page must be a whole number from 1, not ${page}`);
   }
-  // Newest first without a column asked for: the order the rows were written in, which the
-  // table's own row order serves without sorting (no row fills \`id\`, so ordering by it would
-  // sort every matching row, and leave ties in written order, oldest first).
-  const byRow = options.orderColumn === undefined && options.lastInFirstGet === true;
-  const order = byRow ? 'rowid' : quoteName(options.orderColumn ?? 'id');
+  const order = orderOf(options);
   return (check, searchIndex) => {
-    if (!byRow) check?.(options.orderColumn ?? 'id');
+    if (order.column !== undefined) check?.(order.column);
     const where = readConditions(options, check, searchIndex);
     const offset = BigInt(limit === null ? 0 : (page - 1) * limit);
     return {
       sql:
         `SELECT * FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}` +
-        ` ORDER BY ${order} ${options.lastInFirstGet ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
+        ` ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
       params: [...(where?.params ?? []), BigInt(limit ?? -1), offset],
     };
   };

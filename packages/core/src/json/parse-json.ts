@@ -76,6 +76,9 @@ interface Frame {
   keyEnd: number;
   /** The key, once read from the text. */
   key: string | undefined;
+  /** How many keys of the map the walk has passed, and the map's own keys once looked up. */
+  keyCount: number;
+  keys: string[] | undefined;
   slots: Set<string | number> | undefined;
 }
 
@@ -86,10 +89,21 @@ function markWholeReals(text: string, root: object): void {
   let frame: Frame | undefined;
   let i = 0;
   const key = (f: Frame): string => {
-    if (f.key === undefined) {
-      const raw = text.slice(f.keyStart + 1, f.keyEnd - 1);
-      f.key = raw.includes('\\') ? (JSON.parse(text.slice(f.keyStart, f.keyEnd)) as string) : raw;
+    if (f.key !== undefined) return f.key;
+    // The map's keys come in the order of the text, unless some look like list positions or
+    // are written twice: the key at the same place is taken when the text spells it.
+    f.keys ??= Object.keys(f.container);
+    const guess = f.keys[f.keyCount - 1];
+    if (
+      guess !== undefined &&
+      guess.length === f.keyEnd - f.keyStart - 2 &&
+      text.startsWith(guess, f.keyStart + 1) &&
+      !guess.includes('\\')
+    ) {
+      return (f.key = guess);
     }
+    const raw = text.slice(f.keyStart + 1, f.keyEnd - 1);
+    f.key = raw.includes('\\') ? (JSON.parse(text.slice(f.keyStart, f.keyEnd)) as string) : raw;
     return f.key;
   };
   while (i < length) {
@@ -101,6 +115,7 @@ function markWholeReals(text: string, root: object): void {
         frame.keyStart = i;
         frame.keyEnd = end;
         frame.key = undefined;
+        frame.keyCount++;
       }
       i = end;
     } else if (isDigit(c) || c === MINUS) {
@@ -132,6 +147,8 @@ function markWholeReals(text: string, root: object): void {
         keyStart: -1,
         keyEnd: -1,
         key: undefined,
+        keyCount: 0,
+        keys: undefined,
         slots: undefined,
       };
       i++;

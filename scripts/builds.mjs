@@ -43,7 +43,8 @@ export function sourceFingerprint() {
   return hash.digest('hex');
 }
 
-const stampOf = (dir) => join(dir, '.built-from');
+// Beside the output, not in it: a build empties its output folder.
+const stampOf = (dir) => `${dir}.built-from`;
 
 function isCurrent(dir, output, fingerprint) {
   try {
@@ -65,19 +66,8 @@ export function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
   return true;
 }
 
-/** The packages the bundle leaves to node_modules: every dependency but the workspace's own. */
-function externalPackages() {
-  const names = new Set();
-  for (const file of ['package.json', ...SOURCE_FILES.filter((f) => f.endsWith('package.json'))]) {
-    const manifest = JSON.parse(readFileSync(join(root, file), 'utf8'));
-    for (const group of ['dependencies', 'devDependencies', 'optionalDependencies']) {
-      for (const name of Object.keys(manifest[group] ?? {})) {
-        if (!name.startsWith('@qelvo/')) names.add(name);
-      }
-    }
-  }
-  return [...names];
-}
+// Left to node_modules: native bindings, which cannot be bundled.
+const EXTERNAL = ['better-sqlite3'];
 
 /** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
@@ -92,7 +82,7 @@ export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint(
     format: 'esm',
     target: 'node20',
     sourcemap: true,
-    external: externalPackages(),
+    external: EXTERNAL,
     logLevel: 'warning',
     // Packages left outside may still be CommonJS that calls require.
     banner: {

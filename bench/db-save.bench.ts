@@ -16,7 +16,7 @@ import {
 
 const IN_ONE = 1_000;
 const OWN = 200;
-const RUNS = 9;
+const RUNS = 21;
 
 const row = (i: number) => ({
   global_id: `G${i}`,

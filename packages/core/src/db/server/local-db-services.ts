@@ -73,6 +73,7 @@ export class LocalDbServices {
   private branch: string | null = null;
   private readonly log: (line: string) => void;
   private readonly clock: () => Date;
+  private readonly clockMs: () => number;
   private readonly trace: ((sql: string) => void) | undefined;
 
   private constructor(
@@ -80,7 +81,9 @@ export class LocalDbServices {
     options: OpenOptions,
   ) {
     this.log = options.log ?? ((line) => console.log(line));
-    this.clock = options.clock ?? (() => new Date());
+    const { clock } = options;
+    this.clock = clock ?? (() => new Date());
+    this.clockMs = clock ? () => clock().getTime() : Date.now;
     this.trace = options.trace;
   }
 
@@ -195,6 +198,7 @@ export class LocalDbServices {
       branchId: this.branch,
       newGlobalId,
       now: this.clock,
+      nowMs: this.clockMs,
     });
   }
 

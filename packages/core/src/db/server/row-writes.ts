@@ -17,6 +17,8 @@ export interface WriteScope {
   branchId: string | null;
   newGlobalId(): string;
   now(): Date;
+  /** The same clock in milliseconds (no date object made for a journal entry). */
+  nowMs(): number;
 }
 
 /** How a write is journaled and logged. */
@@ -189,7 +191,7 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       reference: options.reference,
       seed: mark === 'seed',
       branchId: scope.branchId,
-      createdAt: scope.now().getTime(),
+      createdAt: scope.nowMs(),
     });
   }
   writeActivity(
@@ -276,7 +278,7 @@ export function runUpdate(
         preData: old ? stringifyJson(old) : null,
         seed: mark === 'seed',
         branchId: scope.branchId,
-        createdAt: scope.now().getTime(),
+        createdAt: scope.nowMs(),
       });
     }
     writeActivity(
@@ -327,7 +329,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       syncId: options.syncId,
       seed: mark === 'seed',
       branchId: scope.branchId,
-      createdAt: scope.now().getTime(),
+      createdAt: scope.nowMs(),
     });
     writeActivity(
       scope,

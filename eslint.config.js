@@ -4,8 +4,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import { qelvoRules } from './scripts/lint-rules/feature-boundaries.mjs';
 
 // Exact module names (a pattern 'vm' would also match our own vm/ folders).
 const nodeOnlyModules = ['better-sqlite3', 'fastify', 'ws', 'playwright-core', ...builtinModules];
@@ -126,6 +128,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // A feature reaches another only through its index.ts or server/index.ts.
+  {
+    files: ['packages/app/src/features/**/*.{ts,tsx}'],
+    plugins: { qelvo: qelvoRules },
+    rules: { 'qelvo/feature-boundaries': 'error' },
+  },
+  // No module may import itself round a circle at run time (type-only imports do not count):
+  // a cycle makes load order decide what a module sees.
+  {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', '*.js'],

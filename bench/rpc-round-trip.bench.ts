@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import '../packages/app/src/backend-services.ts';
+import '../packages/app/src/features/start/backend-services.ts';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, ensureBuiltUi } from '../packages/app/src/test-support/browser-harness.ts';
 import { startTempTerminal } from '../packages/app/src/test-support/temp-terminal.ts';

@@ -14,6 +14,22 @@ export {
 } from './rpc/backend.ts';
 export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
+export {
+  deliverPush,
+  onPush,
+  type PushMessage,
+  type PushSender,
+  type PushTopic,
+  type PushTopics,
+} from './rpc/push.ts';
+export { OWNER_ONLY, SIGNED_IN, parseRight, readRight, writeRight } from './rpc/access.ts';
+export {
+  countArgument,
+  errorText,
+  mapArgument,
+  optionalTextArgument,
+  textArgument,
+} from './rpc/arguments.ts';
 export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
 export {
   appUpdateText,
@@ -34,7 +50,6 @@ export {
   envelopeOfErrorReply,
   envelopeOfGetReply,
   envelopeOfPostReply,
-  errorText,
   failedEnvelope,
 } from './cloud/reply-envelope.ts';
 export { readOtpMessage } from './cloud/otp-message.ts';
@@ -47,7 +62,8 @@ export {
 export type { CloudBackendServices } from './cloud/cloud-backend-services.ts';
 export type { BackupBackendServices } from './backup/backend-services.ts';
 export type { PartyBackendServices } from './parties/backend-services.ts';
-export type { CoreRepositoryBackendServices } from './repositories/backend-services.ts';
+export type { AccountsBackendServices } from './accounts/backend-services.ts';
+export type { BookingBackendServices } from './booking/backend-services.ts';
 export { ChangeNotifier } from './state/change-notifier.ts';
 export { TextEditingController, type TextSelection } from './vm/form/text-editing-controller.ts';
 export {
@@ -172,6 +188,7 @@ export {
   type PaginationModelClass,
 } from './records/results/pagination-model.ts';
 export { ApiResponseModel } from './records/results/api-response-model.ts';
+export { HomeDashboardModel } from './records/reports/home-dashboard-model.ts';
 export { FIRST_SYNC_ID, SyncDevice, SyncInfoModel, SyncSet } from './records/sync/sync-set.ts';
 export { NetworkModel, REGISTRY_PORT, ServerModel } from './records/sync/server-model.ts';
 export { DeviceModel, MultiPrinterModel, MultiPrinterPanels } from './records/sync/device-lines.ts';
@@ -234,8 +251,8 @@ export {
   DROPDOWN_LIST_MODES,
   dropdownEntriesOf,
   loadDropdownLists,
+  DROPDOWN_FIELDS,
   type DropdownListMode,
-  type DropdownLists,
   type SettingsRowData,
 } from './records/settings-screens/dropdown-lists.ts';
 export {
@@ -320,7 +337,7 @@ export type { SettingsBackendServices } from './settings/settings-backend-servic
 export {
   isDropdownListMode,
   type DropdownEntry,
-  type DropdownListRows,
+  type DropdownListsRead,
   type SeatingSwitches,
   type SettingsSnapshot,
 } from './settings/settings-shapes.ts';
@@ -351,11 +368,7 @@ export {
 export { hasSwitch, switchValue, type SalesSwitches } from './vm/settings/sales-switches.ts';
 export { nextPaymentMethodUid } from './vm/settings/payment-edits.ts';
 export type { AppearanceTab } from './vm/settings/settings-cards.ts';
-export {
-  GetAttributesVm,
-  getAttributesVm,
-  type DropdownListsValue,
-} from './vm/settings/get-attributes-vm.ts';
+export { GetAttributesVm, getAttributesVm } from './vm/settings/get-attributes-vm.ts';
 export {
   FileUploadHelpers,
   PICKED_IMAGE_QUALITY,

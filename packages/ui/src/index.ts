@@ -1,4 +1,5 @@
 export { ProviderScope, useContainer, useNotifier, useWatch } from './state/provider-scope.tsx';
+export { usePush } from './state/use-push.ts';
 
 // Colour theme
 export { ColorManager } from './theme/color-manager.ts';
@@ -123,6 +124,15 @@ export {
   type CustomNumFieldProps,
 } from './controls/text-fields/custom-num-field.tsx';
 export { ErrorLine } from './controls/text-fields/error-line.tsx';
+export {
+  CustomInputDecoration,
+  SMALL_LABEL_STYLE,
+  decoratedBoxStyle,
+  outlineBorder,
+  type InputBorder,
+  type InputDecoration,
+  type InputDecorationOptions,
+} from './controls/text-fields/custom-input-decoration.ts';
 
 // Pickers
 export {

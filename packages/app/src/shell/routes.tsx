@@ -1,9 +1,6 @@
 import type { RouteObject } from 'react-router';
-import { StartPage } from './screens/start-page.tsx';
-import { UiGallery } from './screens/ui-gallery.tsx';
+import { startRoutes } from '../features/start/routes.tsx';
+import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 
-/** The route table: path words to screens. */
-export const routes: RouteObject[] = [
-  { path: '/', element: <StartPage /> },
-  { path: '/ui-gallery', element: <UiGallery /> },
-];
+/** The route table: every feature's routes, one line each; each loads its screens lazily. */
+export const routes: RouteObject[] = [...startRoutes, ...uiGalleryRoutes];

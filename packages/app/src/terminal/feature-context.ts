@@ -1,14 +1,16 @@
-import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
-import type { PushMessage } from './push-hub.ts';
-import type { TerminalSettings } from './settings.ts';
+import type { PushSender } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
+import type { TerminalConfig } from './config.ts';
 
 /** What the terminal hands every feature when it registers its services. */
 export interface FeatureContext {
   db: LocalDbServices;
-  settings: TerminalSettings;
+  config: TerminalConfig;
   version: string;
-  /** Sends a message to the open pages. */
-  push(message: PushMessage): void;
+  /** Who is signed in; the sign-in sets it. */
+  session: TerminalSession;
+  /** Sends a message of a declared topic to the open pages that listen to it. */
+  push: PushSender;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
 }

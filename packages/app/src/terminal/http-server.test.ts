@@ -1,10 +1,23 @@
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { BackendError, httpTransport, setBackendTransport, type AccessRole } from '@qelvo/core';
+import { OWNER_ONLY, httpTransport, setBackendTransport, type AccessRole } from '@qelvo/core';
+import { ServiceRegistry } from '@qelvo/core/server';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { PUSH_FRAME_LIMIT } from './push-hub.ts';
+
+declare module '@qelvo/core' {
+  interface PushTopics {
+    order: { kot: string };
+    'stock-low': { item: string };
+  }
+}
 
 class CounterService {
   runs = 0;
+  /** A field holding a function: never reachable from outside. */
+  readonly doFetch = () => 'fetched';
   bump(by: number): number {
     this.runs += by;
     return this.runs;
@@ -13,6 +26,7 @@ class CounterService {
     throw new Error('The drawer is locked');
   }
   closeDay(): string {
+    this.runs = -1;
     return 'closed';
   }
   _secret(): string {
@@ -27,25 +41,28 @@ const role = (name: string, rights: string[]): AccessRole => ({
 
 let terminal: TempTerminal;
 const counter = new CounterService();
-let signedIn: AccessRole | undefined;
 
 beforeAll(async () => {
   terminal = await startTempTerminal({
     beforeListen(registry) {
-      registry.register('counter', counter, { rights: { closeDay: 'counter.close' } });
-      registry.setRoleSource(() => signedIn);
+      registry.register('counter', counter, {
+        public: ['bump', 'fail'],
+        rights: { closeDay: 'counter.close' },
+      });
     },
   });
 });
 afterAll(() => terminal.close());
 beforeEach(() => {
   counter.runs = 0;
-  signedIn = undefined;
+  terminal.session.signOut();
 });
 
+const port = () => new URL(terminal.url).port;
+
 /** A raw call; `token: null` sends no token header at all. */
-const rpc = (body: unknown, token: string | null = terminal.token) =>
-  fetch(new URL('/rpc', terminal.url), {
+const rpc = (body: unknown, token: string | null = terminal.token, at = terminal) =>
+  fetch(new URL('/rpc', at.url), {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -63,6 +80,39 @@ const remote = () => {
     transport.call(service, method, args);
 };
 
+/** A request with headers fetch will not send as given (Host, Origin). */
+function rawRequest(
+  path: string,
+  headers: Record<string, string>,
+  options: { method?: string; body?: string } = {},
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: port(), path, method: options.method ?? 'GET', headers },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += String(chunk)));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const pushUrl = (query: string, at = terminal) =>
+  new URL(`/push?${query}`, at.url.replace('http', 'ws'));
+
+/** Opens a push socket; resolves with it open, or rejects with the refusing status. */
+function openPush(query: string, headers: Record<string, string> = {}, at = terminal) {
+  const socket = new WebSocket(pushUrl(query, at), { headers });
+  return new Promise<WebSocket>((resolve, reject) => {
+    socket.on('open', () => resolve(socket));
+    socket.on('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
+    socket.on('error', reject);
+  });
+}
+
 describe('RPC endpoint', () => {
   it.each([
     ['no token', null],
@@ -74,7 +124,7 @@ describe('RPC endpoint', () => {
     expect(counter.runs).toBe(0);
   });
 
-  it('runs a call with the page token and returns its result', async () => {
+  it('runs a public call with the page token and returns its result', async () => {
     await expect(remote()('counter', 'bump', 2)).resolves.toBe(2);
     expect(counter.runs).toBe(2);
   });
@@ -83,14 +133,25 @@ describe('RPC endpoint', () => {
     ['an unknown service', 'till', 'bump', "Unknown service 'till'"],
     ['an unknown method', 'counter', 'refund', "Service 'counter' has no method 'refund'"],
     ['a private method', 'counter', '_secret', "Service 'counter' has no method '_secret'"],
+    [
+      'a field holding a function',
+      'counter',
+      'doFetch',
+      "Service 'counter' has no method 'doFetch'",
+    ],
+    [
+      "the translator's own fetch field",
+      'onlineTranslator',
+      'doFetch',
+      "Service 'onlineTranslator' has no method 'doFetch'",
+    ],
     ['the constructor', 'counter', 'constructor', "Service 'counter' has no method 'constructor'"],
     ['an Object method', 'counter', 'toString', "Service 'counter' has no method 'toString'"],
     ['the prototype', 'counter', '__proto__', "Service 'counter' has no method '__proto__'"],
-  ])('refuses %s with a clear error', async (_case, service, method, message) => {
-    const error = await remote()(service, method).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
-    expect((error as BackendError).message).toBe(message);
-    expect((error as BackendError).code).toBe('not_found');
+  ])('refuses %s with 404 and a clear error', async (_case, service, method, message) => {
+    const response = await rpc({ service, method, args: [] });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: message, code: 'not_found' });
   });
 
   it('rejects with the message of an error thrown by the service', async () => {
@@ -105,62 +166,300 @@ describe('RPC endpoint', () => {
     const response = await rpc(body ?? {});
     expect(response.status).toBe(400);
   });
-
-  describe('access rights', () => {
-    it.each([
-      ['nobody signed in', undefined, 'Sign in to use counter.closeDay'],
-      [
-        'a role without the right',
-        role('Waiter', ['sales.write']),
-        'The role Waiter has no access to counter.closeDay (needs counter.close)',
-      ],
-    ])('refuses a guarded method with %s', async (_case, user, message) => {
-      signedIn = user;
-      const error = (await remote()('counter', 'closeDay').catch(
-        (e: unknown) => e,
-      )) as BackendError;
-      expect(error.code).toBe('forbidden');
-      expect(error.message).toBe(message);
-    });
-
-    it('runs a guarded method for a role that holds the right', async () => {
-      signedIn = role('Manager', ['counter.close']);
-      await expect(remote()('counter', 'closeDay')).resolves.toBe('closed');
-    });
-
-    it('leaves methods without a declared right open', async () => {
-      signedIn = role('Waiter', []);
-      await expect(remote()('counter', 'bump', 1)).resolves.toBe(1);
-    });
-  });
 });
 
-describe('served page and push channel', () => {
-  it('serves the page with the per-start token, also for screen addresses', async () => {
-    for (const path of ['/', '/new-order']) {
-      const html = await (await fetch(new URL(path, terminal.url))).text();
-      expect(html).toContain(`<meta name="qelvo-token" content="${terminal.token}"`);
+describe('access rights', () => {
+  it.each([
+    ['nobody signed in', undefined, 401, 'Sign in to use counter.closeDay'],
+    [
+      'a role without the right',
+      role('Waiter', ['sales.write']),
+      403,
+      'The role Waiter has no access to counter.closeDay (needs counter.close)',
+    ],
+  ])('refuses a guarded method with %s and changes nothing', async (_c, user, status, message) => {
+    if (user) terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, user);
+    const response = await rpc({ service: 'counter', method: 'closeDay', args: [] });
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toBe(message);
+    expect(counter.runs).toBe(0);
+  });
+
+  it('runs a guarded method for a role that holds the right, until sign-out', async () => {
+    terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, role('Manager', ['counter.close']));
+    await expect(remote()('counter', 'closeDay')).resolves.toBe('closed');
+    terminal.session.signOut();
+    expect((await rpc({ service: 'counter', method: 'closeDay', args: [] })).status).toBe(401);
+  });
+
+  it.each([
+    ['a stored database write', 'settingsLists', 'saveDepartment', [{}]],
+    ['a restore of a settings group', 'settings', 'restoreGroup', ['appearance']],
+    ['a copy of the database', 'databaseBackup', 'shareManually', []],
+    ['an update install', 'appUpdate', 'installApk', []],
+    ['a staff removal', 'staff', 'deleteStaff', [{ global_id: 'S1' }]],
+  ])('answers 401 to %s before sign-in', async (_case, service, method, args) => {
+    const response = await rpc({ service, method, args });
+    expect(response.status).toBe(401);
+  });
+
+  it.each([
+    ['Waiter', 403],
+    ['Captain', 403],
+    ['Admin', 200],
+  ])('lets the stored role %s read the pairing code or not', async (name, status) => {
+    await terminal.signInAs(name);
+    const response = await rpc({ service: 'devicePairing', method: 'code', args: [] });
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(await response.json()).toEqual({ result: terminal.pairing.code() });
+    } else {
+      expect(((await response.json()) as { error: string }).error).toContain(
+        `(needs ${OWNER_ONLY})`,
+      );
     }
   });
 
-  it('closes a push connection without the token', async () => {
-    const socket = new WebSocket(new URL('/push?token=wrong', terminal.url.replace('http', 'ws')));
-    const code = await new Promise<number>((resolve) => socket.on('close', (c) => resolve(c)));
-    expect(code).toBe(4401);
+  it('answers terminal info before anyone signs in', async () => {
+    const response = await rpc({ service: 'terminalInfo', method: 'describe', args: [] });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  class Till {
+    readonly peek = () => 1;
+    open(): boolean {
+      return true;
+    }
+    close(): boolean {
+      return false;
+    }
+  }
+
+  it.each([
+    ['a method without declaration', {}, /declares no right for open, close/],
+    ['a method declared only in part', { public: ['open'] }, /declares no right for close/],
+    ['a field holding a function', { public: ['open', 'close', 'peek'] }, /is a field/],
+    ['a right without a name', { rights: { open: '' }, public: ['close'] }, /must be named/],
+    ['a method declared twice', { rights: { open: 'x' }, public: ['open', 'close'] }, /twice/],
+    ['a method it does not have', { public: ['open', 'close', 'count'] }, /no method 'count'/],
+  ])('fails for %s', (_case, options, message) => {
+    expect(() => new ServiceRegistry().register('till', new Till(), options as never)).toThrow(
+      message,
+    );
   });
 
-  it('delivers broadcasts to a page connected with the token', async () => {
-    const socket = new WebSocket(
-      new URL(`/push?token=${terminal.token}`, terminal.url.replace('http', 'ws')),
+  it('keeps terminal-only methods out of reach from outside', async () => {
+    const registry = new ServiceRegistry().register('till', new Till(), {
+      public: ['open'],
+      terminalOnly: ['close'],
+    });
+    expect(() => registry.resolve('till', 'close')).toThrow(/has no method 'close'/);
+    await expect(registry.localTransport().call('till', 'close', [])).resolves.toBe(false);
+  });
+});
+
+describe('who may reach the terminal', () => {
+  it.each([
+    ['the page', '/'],
+    ['a screen address', '/new-order'],
+    ['the RPC endpoint', '/rpc'],
+    ['the push channel', '/push'],
+  ])('answers a foreign Host on %s with 421 and no body', async (_case, path) => {
+    const answer = await rawRequest(path, { host: `attacker.example:${port()}` });
+    expect(answer.status).toBe(421);
+    expect(answer.body).toBe('');
+    expect(answer.body).not.toContain(terminal.token);
+  });
+
+  it.each([
+    ['localhost', () => `localhost:${port()}`],
+    ['127.0.0.1', () => `127.0.0.1:${port()}`],
+    ['[::1]', () => `[::1]:${port()}`],
+  ])('serves the page to the Host %s with the token', async (_case, host) => {
+    const answer = await rawRequest('/', { host: host() });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(`<meta name="qelvo-token" content="${terminal.token}"`);
+  });
+
+  it('answers a loopback name with another port with 421', async () => {
+    expect((await rawRequest('/', { host: 'localhost:1' })).status).toBe(421);
+  });
+
+  it('refuses a call from a foreign page and takes one from its own', async () => {
+    const body = JSON.stringify({ service: 'counter', method: 'bump', args: [1] });
+    const headers = (origin: string) => ({
+      host: `127.0.0.1:${port()}`,
+      origin,
+      'content-type': 'application/json',
+      'x-qelvo-token': terminal.token,
+    });
+    const foreign = await rawRequest('/rpc', headers('http://attacker.example'), {
+      method: 'POST',
+      body,
+    });
+    expect(foreign.status).toBe(403);
+    expect(counter.runs).toBe(0);
+    const own = await rawRequest('/rpc', headers(`http://127.0.0.1:${port()}`), {
+      method: 'POST',
+      body,
+    });
+    expect(own.status).toBe(200);
+  });
+
+  it('refuses a push connection from a foreign page', async () => {
+    await expect(
+      openPush(`token=${terminal.token}`, { origin: 'http://attacker.example' }),
+    ).rejects.toThrow('status 403');
+  });
+
+  it('forbids framing the page and names where its scripts may come from', async () => {
+    const answer = await rawRequest('/', { host: `127.0.0.1:${port()}` });
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+  });
+});
+
+describe('slow and hostile clients', () => {
+  /** Opens a socket and sends the text; resolves once connected. */
+  const slowSocket = (text: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port()) }, () => {
+        socket.write(text);
+        resolve(socket);
+      });
+      socket.on('error', reject);
+    });
+
+  it('answers a slow body without token with 401 within a second', async () => {
+    const started = Date.now();
+    const socket = await slowSocket(
+      `POST /rpc HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\ncontent-type: application/json\r\n` +
+        'content-length: 100000\r\n\r\n{"service":',
     );
-    await new Promise((resolve) => socket.on('open', resolve));
-    await expect.poll(() => terminal.http.push.size).toBe(1);
-    const received = new Promise<string>((resolve) =>
-      socket.on('message', (data) => resolve(String(data))),
-    );
-    terminal.http.push.broadcast({ topic: 'order', payload: { kot: 'ABC:1' } });
-    expect(JSON.parse(await received)).toEqual({ topic: 'order', payload: { kot: 'ABC:1' } });
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += String(chunk);
+        if (text.includes('\r\n\r\n')) resolve(text);
+      });
+    });
+    socket.destroy();
+    expect(answer).toMatch(/^HTTP\/1\.1 401/);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('keeps serving a real client while 5,000 connections dawdle over their headers', async () => {
+    const sockets: Socket[] = [];
+    try {
+      for (let i = 0; i < 5000; i += 500) {
+        sockets.push(
+          ...(await Promise.all(
+            Array.from({ length: 500 }, () =>
+              slowSocket(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nX-Slow: `),
+            ),
+          )),
+        );
+      }
+      const response = await rpc({ service: 'counter', method: 'bump', args: [1] });
+      expect(response.status).toBe(200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  }, 30_000);
+});
+
+describe('push channel', () => {
+  it('refuses a push connection without the token before it opens', async () => {
+    await expect(openPush('token=wrong')).rejects.toThrow('status 401');
+    expect(terminal.http.push.size).toBe(0);
+  });
+
+  it('delivers a topic only to the pages that asked for it', async () => {
+    const orders = await openPush(`token=${terminal.token}&topics=order`);
+    const everything = await openPush(`token=${terminal.token}`);
+    await expect.poll(() => terminal.http.push.size).toBe(2);
+    const heard = (socket: WebSocket) => {
+      const texts: unknown[] = [];
+      socket.on('message', (data) => texts.push(JSON.parse(String(data))));
+      return texts;
+    };
+    const [byOrders, byEverything] = [heard(orders), heard(everything)];
+    terminal.http.push.push('stock-low', { item: 'Rice' });
+    terminal.http.push.push('order', { kot: 'ABC:1' });
+    await expect.poll(() => byEverything.length).toBe(2);
+    await expect.poll(() => byOrders.length).toBe(1);
+    expect(byOrders).toEqual([{ topic: 'order', payload: { kot: 'ABC:1' } }]);
+    orders.close();
+    everything.close();
+  });
+
+  it.each([
+    ['a small message', 'hello'],
+    ['a frame over the limit', 'x'.repeat(PUSH_FRAME_LIMIT * 4)],
+  ])('closes a socket that sends %s on the channel that only pushes', async (_case, text) => {
+    const socket = await openPush(`token=${terminal.token}`);
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.send(text);
+    await closed;
+    await expect.poll(() => terminal.http.push.size).toBe(0);
+  });
+});
+
+describe('off loopback', () => {
+  let lan: TempTerminal;
+  beforeAll(async () => {
+    // Listens on every address; the test talks to it over loopback only.
+    lan = await startTempTerminal({ host: '0.0.0.0' });
+  });
+  afterAll(() => lan.close());
+
+  const pair = (code: unknown) =>
+    fetch(new URL('/pair', lan.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code, name: 'Kitchen screen' }),
+    });
+  const describeCall = (secret: string) =>
+    rpc({ service: 'terminalInfo', method: 'describe', args: [] }, secret, lan);
+
+  it('serves a page without the token', async () => {
+    const html = await (await fetch(lan.url)).text();
+    expect(html).not.toContain(lan.token);
+    expect(html).toContain('<meta name="qelvo-pairing" content="required"');
+  });
+
+  it('lets a paired device call and listen, until the owner revokes it', async () => {
+    const response = await pair(lan.pairing.code());
+    expect(response.status).toBe(200);
+    const { deviceId, secret } = (await response.json()) as { deviceId: string; secret: string };
+    expect((await describeCall(secret)).status).toBe(200);
+    const socket = await openPush(`token=${secret}`, {}, lan);
     socket.close();
+    expect(lan.pairing.devices()).toEqual([
+      { id: deviceId, name: 'Kitchen screen', pairedAt: expect.any(String) },
+    ]);
+    lan.pairing.revoke(deviceId);
+    expect((await describeCall(secret)).status).toBe(401);
+  });
+
+  it('answers an unpaired device with 401', async () => {
+    expect((await describeCall('0'.repeat(64))).status).toBe(401);
+    await expect(openPush(`token=${'0'.repeat(64)}`, {}, lan)).rejects.toThrow('status 401');
+  });
+
+  it('takes a code once and shows a new one after a few wrong guesses', async () => {
+    const code = lan.pairing.code();
+    expect((await pair(code)).status).toBe(200);
+    expect((await pair(code)).status).toBe(401);
+    const next = lan.pairing.code();
+    for (let i = 0; i < 5; i++) expect((await pair('12345678')).status).toBe(401);
+    expect(lan.pairing.code()).not.toBe(next);
+    expect((await pair(next)).status).toBe(401);
   });
 });
 
@@ -169,6 +468,6 @@ describe('backend() inside the terminal', () => {
     const { backend } = await import('@qelvo/core');
     setBackendTransport(terminal.registry.localTransport());
     const info = await backend('terminalInfo').describe();
-    expect(info.dataDir).toBe(terminal.settings.dataDir);
+    expect(info.dataDir).toBe(terminal.config.dataDir);
   });
 });

@@ -1,14 +1,20 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import { BackendError, wireCodec } from '@qelvo/core';
+import { BackendError, errorText, wireCodec } from '@qelvo/core';
 import type { ServiceRegistry } from '@qelvo/core/server';
-import { PushHub } from './push-hub.ts';
+import type { DevicePairing } from './device-pairing.ts';
+import { logLine } from './log-line.ts';
+import { PushHub, PUSH_FRAME_LIMIT } from './push-hub.ts';
 
 export const TOKEN_HEADER = 'x-qelvo-token';
+/** The code of a call without a known token or device secret (not a missing sign-in). */
+export const UNKNOWN_CALLER = 'unknown_caller';
 
 export interface HttpServerOptions {
   host: string;
@@ -18,12 +24,16 @@ export interface HttpServerOptions {
   uiDir: string;
   /** Fixed only by tests; a new random token is made for every start otherwise. */
   token?: string;
+  /** The paired devices; their secrets are accepted like the token. None: the token alone. */
+  pairing?: DevicePairing;
 }
 
 export interface RunningHttpServer {
   url: string;
   token: string;
   push: PushHub;
+  /** Whether the page carries the token (only when the terminal listens on loopback). */
+  pageCarriesToken: boolean;
   close(): Promise<void>;
 }
 
@@ -34,39 +44,130 @@ const STATUS_BY_CODE: Record<string, number> = {
   bad_request: 400,
 };
 
-function tokenMatches(expected: Buffer, given: unknown): boolean {
+// A slow or silent client cannot hold a socket for long: headers within 10 s, a whole request
+// within 30 s, an idle keep-alive connection 5 s.
+const TIME_LIMITS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '::1']);
+/** Where this machine reaches a terminal that listens on every address. */
+const EVERY_ADDRESS: Record<string, string> = { '0.0.0.0': '127.0.0.1', '::': '::1' };
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_NAMES.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/** The `Host` values a request may carry: the loopback names and the bound address(es). */
+function allowedHosts(bound: string, port: number): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1', bound]);
+  if (bound in EVERY_ADDRESS) {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const entry of list ?? []) names.add(entry.address);
+    }
+  }
+  return new Set([...names].map((name) => `${bracketed(name)}:${port}`.toLowerCase()));
+}
+
+function secretMatches(expected: Buffer, given: unknown): boolean {
   if (typeof given !== 'string') return false;
   const candidate = Buffer.from(given);
   return candidate.length === expected.length && timingSafeEqual(candidate, expected);
 }
 
-function pageWithToken(uiDir: string, token: string): string {
+// The built page loads its scripts and styles from the terminal and talks to it alone;
+// React sets style attributes, so inline styles stay allowed.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function pageHtml(uiDir: string, meta: string): string {
   const indexFile = join(uiDir, 'index.html');
   if (!existsSync(indexFile)) {
-    return `<!doctype html><meta charset="utf-8"><meta name="qelvo-token" content="${token}"><title>Qelvo</title><p>The screens are not built yet. Run <code>npm start</code>, which builds them.</p>`;
+    return `<!doctype html><meta charset="utf-8">${meta}<title>Qelvo</title><p>The screens are not built yet. Run <code>npm start</code>, which builds them.</p>`;
   }
-  return readFileSync(indexFile, 'utf8').replace(
-    '<head>',
-    `<head>\n    <meta name="qelvo-token" content="${token}" />`,
-  );
+  return readFileSync(indexFile, 'utf8').replace('<head>', `<head>\n    ${meta}`);
 }
 
-/** The terminal's one HTTP server: the page, the RPC endpoint and the push channel. */
+/** The terminal's one HTTP server: the page, the RPC endpoint, pairing and the push channel. */
 export async function startHttpServer(options: HttpServerOptions): Promise<RunningHttpServer> {
   const token = options.token ?? randomBytes(24).toString('hex');
   const expected = Buffer.from(token);
+  const { pairing } = options;
   const push = new PushHub();
-  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  const page = pageWithToken(options.uiDir, token);
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024 * 1024,
+    requestTimeout: TIME_LIMITS.requestMs,
+    keepAliveTimeout: TIME_LIMITS.keepAliveMs,
+    connectionTimeout: TIME_LIMITS.requestMs,
+  });
+  app.server.headersTimeout = TIME_LIMITS.headersMs;
+  // Off loopback every device pairs; the page never hands out the token there.
+  const pageCarriesToken = isLoopbackHost(options.host);
+  const page = pageHtml(
+    options.uiDir,
+    pageCarriesToken
+      ? `<meta name="qelvo-token" content="${token}" />`
+      : '<meta name="qelvo-pairing" content="required" />',
+  );
+  let hosts = new Set<string>();
 
-  await app.register(fastifyWebsocket);
+  /** The start token or a paired device's secret. */
+  const callerKnown = (given: unknown) =>
+    secretMatches(expected, given) ||
+    (typeof given === 'string' && pairing !== undefined && pairing.verify(given));
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: PUSH_FRAME_LIMIT } });
+
+  // Runs before any body is read: a foreign name, a foreign page or a caller without the
+  // token is answered at once, and its connection closed.
+  app.addHook('onRequest', async (request, reply) => {
+    const host = (request.headers.host ?? '').toLowerCase();
+    if (!hosts.has(host)) {
+      return reply.code(421).header('connection', 'close').send();
+    }
+    const path = request.url.split('?')[0]!;
+    const guarded = path === '/rpc' || path === '/push' || path === '/pair';
+    if (!guarded) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
+      return reply
+        .code(403)
+        .header('connection', 'close')
+        .send({ error: 'Calls from another site are refused', code: 'forbidden' });
+    }
+    if (path === '/pair') return;
+    const given =
+      path === '/rpc'
+        ? request.headers[TOKEN_HEADER]
+        : (request.query as Record<string, unknown>).token;
+    if (!callerKnown(given)) {
+      return reply.code(401).header('connection', 'close').send({
+        error: 'This call needs the terminal token or a paired device',
+        code: UNKNOWN_CALLER,
+      });
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    return payload;
+  });
 
   app.post('/rpc', async (request: FastifyRequest, reply) => {
-    if (!tokenMatches(expected, request.headers[TOKEN_HEADER])) {
-      return reply
-        .code(401)
-        .send({ error: 'This call needs the terminal token', code: 'unauthorized' });
-    }
     const body = request.body as
       { service?: unknown; method?: unknown; args?: unknown } | undefined;
     if (
@@ -91,19 +192,30 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
           .code(STATUS_BY_CODE[error.code] ?? 500)
           .send({ error: error.message, code: error.code });
       }
-      const message = error instanceof Error ? error.message : String(error);
-      console.error(`${body.service}.${body.method} failed: ${message}`);
+      const message = errorText(error);
+      console.error(logLine(`${body.service}.${body.method} failed: ${message}`));
       return reply.code(500).send({ error: message, code: 'failed' });
     }
   });
 
-  app.get('/push', { websocket: true }, (socket, request) => {
-    const given = (request.query as Record<string, unknown>).token;
-    if (!tokenMatches(expected, given)) {
-      socket.close(4401, 'This channel needs the terminal token');
-      return;
+  // A device exchanges the one-time code shown on the terminal for a secret of its own.
+  app.post('/pair', async (request, reply) => {
+    const body = request.body as { code?: unknown; name?: unknown } | undefined;
+    const paired = pairing?.pair(body?.code, body?.name);
+    if (!paired) {
+      return reply.code(401).send({
+        error: 'That pairing code is not the one shown on the terminal',
+        code: 'unauthorized',
+      });
     }
-    push.add(socket);
+    return reply.send(paired);
+  });
+
+  app.get('/push', { websocket: true }, (socket, request) => {
+    // The socket lives as long as the page; the request time-outs are for requests only.
+    (request.raw as IncomingMessage).socket.setTimeout(0);
+    const topics = (request.query as Record<string, unknown>).topics;
+    push.add(socket, typeof topics === 'string' && topics ? topics.split(',') : undefined);
   });
 
   const sendPage = (_request: FastifyRequest, reply: FastifyReply) =>
@@ -127,11 +239,12 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+  hosts = allowedHosts(options.host, port);
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `http://${bracketed(EVERY_ADDRESS[options.host] ?? options.host)}:${port}/`,
     token,
     push,
+    pageCarriesToken,
     async close() {
       push.closeAll();
       await app.close();

@@ -1,11 +1,24 @@
 // The terminal process: `npm start` runs this after building the screens.
-import { readTerminalSettings } from './settings.ts';
+import { readTerminalConfig } from './config.ts';
+import { isLoopbackHost } from './http-server.ts';
+import { keepConsoleLinesWhole } from './log-line.ts';
 import { startTerminal } from './terminal.ts';
 
 async function main(): Promise<void> {
-  const settings = readTerminalSettings();
-  const terminal = await startTerminal(settings);
-  console.log(`Qelvo terminal ready at ${terminal.url} (data in ${settings.dataDir})`);
+  keepConsoleLinesWhole();
+  // Files the terminal makes (database, backups, preferences) are its user's alone.
+  process.umask(0o077);
+  const config = readTerminalConfig();
+  if (config.host === '0.0.0.0' || config.host === '::') {
+    console.warn(
+      `Warning: QELVO_HOST=${config.host} listens on every network of this machine; ` +
+        'devices on them can reach the terminal once paired',
+    );
+  } else if (!isLoopbackHost(config.host)) {
+    console.warn(`Warning: QELVO_HOST=${config.host} is not loopback; devices pair to connect`);
+  }
+  const terminal = await startTerminal(config);
+  console.log(`Qelvo terminal ready at ${terminal.url} (data in ${config.dataDir})`);
 
   let shuttingDown = false;
   const shutdown = (signal: string) => {

@@ -1,33 +1,41 @@
+import type { PushMessage, PushTopic, PushTopics } from '@qelvo/core';
 import type { WebSocket } from 'ws';
 
-/** A message pushed to every open page: a change notice, a print-share notice, a footer line. */
-export interface PushMessage {
-  topic: string;
-  payload?: unknown;
+/** The largest frame a page may send; the channel only pushes, so any frame ends the socket. */
+export const PUSH_FRAME_LIMIT = 1024;
+
+interface Subscriber {
+  /** The topics the page asked for; none given: every topic. */
+  topics?: ReadonlySet<string>;
 }
 
-/** The pages connected to the push channel. */
+/** The pages connected to the push channel, each hearing the topics it asked for. */
 export class PushHub {
-  private readonly sockets = new Set<WebSocket>();
+  private readonly sockets = new Map<WebSocket, Subscriber>();
 
-  add(socket: WebSocket): void {
-    this.sockets.add(socket);
+  add(socket: WebSocket, topics?: readonly string[]): void {
+    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined });
     socket.on('close', () => this.sockets.delete(socket));
+    // Pages never talk on this channel: a socket that does is not one of ours.
+    socket.on('message', () => socket.terminate());
   }
 
   get size(): number {
     return this.sockets.size;
   }
 
-  broadcast(message: PushMessage): void {
+  /** Sends a message of a declared topic to every page that listens to it. */
+  push<K extends PushTopic>(topic: K, payload: PushTopics[K]): void {
+    const message: PushMessage<K> = { topic, payload } as PushMessage<K>;
     const text = JSON.stringify(message);
-    for (const socket of this.sockets) {
+    for (const [socket, { topics }] of this.sockets) {
+      if (topics && !topics.has(topic)) continue;
       if (socket.readyState === socket.OPEN) socket.send(text);
     }
   }
 
   closeAll(): void {
-    for (const socket of this.sockets) socket.close(1001, 'Terminal shutting down');
+    for (const socket of this.sockets.keys()) socket.close(1001, 'Terminal shutting down');
     this.sockets.clear();
   }
 }

@@ -37,7 +37,9 @@ describe('records over the RPC channel', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qelvo-rpc-'));
     installRecordWireCodec();
-    const registry = new ServiceRegistry().register('orderDesk', new OrderDesk());
+    const registry = new ServiceRegistry().register('orderDesk', new OrderDesk(), {
+      public: ['markReady'],
+    });
     server = await startHttpServer({ host: '127.0.0.1', port: 0, registry, uiDir: dir });
     transport = httpTransport({ url: `${server.url}rpc`, token: server.token });
   });

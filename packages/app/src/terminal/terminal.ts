@@ -1,10 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installRecordWireCodec, setBackendTransport } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import { DATABASE_FILE_NAME, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
+import type { TerminalConfig } from './config.ts';
+import { DevicePairing } from './device-pairing.ts';
+import { lockDataDirectory } from './directory-lock.ts';
 import { startHttpServer, type RunningHttpServer } from './http-server.ts';
-import type { TerminalSettings } from './settings.ts';
 import { registerServices } from './wiring.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,53 +23,82 @@ export interface RunningTerminal {
   url: string;
   token: string;
   registry: ServiceRegistry;
+  /** Who is signed in; the registry checks every guarded call against its role. */
+  session: TerminalSession;
+  pairing: DevicePairing;
   http: RunningHttpServer;
-  /** Closes the sockets first, then what holds files (the database). */
+  /** Closes the sockets first, then what holds files (the database, the directory lock). */
   stop(): Promise<void>;
 }
 
 export interface StartOptions {
   uiDir?: string;
   token?: string;
-  /** Lets a test wire extra services (for example a role source) before the server opens. */
+  /** Lets a test wire extra services before the server opens. */
   beforeListen?: (registry: ServiceRegistry) => void;
+  /** Told of every new pairing code (the console shows it otherwise). */
+  onPairingCode?: (code: string) => void;
+}
+
+/** The data directory and its sub-directories, for the terminal's user only. */
+function prepareDirectories(config: TerminalConfig): void {
+  for (const dir of [config.dataDir, config.cacheDir, config.tempDir]) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+  }
+  // SQLite gives its WAL and shared-memory files the database file's mode.
+  const dbFile = join(config.cacheDir, DATABASE_FILE_NAME);
+  closeSync(openSync(dbFile, 'a', 0o600));
+  chmodSync(dbFile, 0o600);
 }
 
 /** Starts one terminal: its directories, its services and its HTTP server. */
 export async function startTerminal(
-  settings: TerminalSettings,
+  config: TerminalConfig,
   options: StartOptions = {},
 ): Promise<RunningTerminal> {
-  for (const dir of [settings.dataDir, settings.cacheDir, settings.tempDir])
-    mkdirSync(dir, { recursive: true });
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const lock = lockDataDirectory(config.dataDir);
   const registry = new ServiceRegistry();
-  const closeAfterSockets: Array<() => Promise<void> | void> = [];
+  const session = new TerminalSession();
+  registry.setRoleSource(session.roleSource);
+  const closeAfterSockets: Array<() => Promise<void> | void> = [() => lock.release()];
   const stopServices = async () => {
     for (const close of closeAfterSockets.reverse()) await close();
   };
   // The page's calls carry records.
   installRecordWireCodec();
+  const showCode =
+    options.onPairingCode ??
+    ((code: string) => console.log(`Pairing code for a new device: ${code}`));
   let http: RunningHttpServer | undefined;
+  let pairing: DevicePairing;
   try {
+    prepareDirectories(config);
+    pairing = new DevicePairing(config.dataDir, showCode);
     await registerServices(registry, {
-      settings,
+      config,
       version: appVersion(),
+      session,
+      pairing,
       onStop: (fn) => closeAfterSockets.push(fn),
-      push: (message) => http?.push.broadcast(message),
+      push: (topic, payload) => http?.push.push(topic, payload),
     });
     options.beforeListen?.(registry);
     http = await startHttpServer({
-      host: settings.host,
-      port: settings.port,
+      host: config.host,
+      port: config.port,
       registry,
+      pairing,
       uiDir: options.uiDir ?? BUILT_UI_DIR,
       token: options.token,
     });
   } catch (error) {
-    // A terminal that cannot listen must not keep its database open.
+    // A terminal that cannot listen must not keep its database or directory.
     await stopServices();
     throw error;
   }
+  if (!http.pageCarriesToken) showCode(pairing.code());
   const server = http;
   // Terminal-side code reaches the same services directly.
   setBackendTransport(registry.localTransport());
@@ -76,6 +107,8 @@ export async function startTerminal(
     url: server.url,
     token: server.token,
     registry,
+    session,
+    pairing,
     http: server,
     stop() {
       stopping ??= (async () => {

@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import {
+  HRMRepository,
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
   TerminalEnv,
   loadRoundOffDigits,
+  registerAccountsSettingsServices,
   registerBackupServices,
+  registerBookingServices,
   registerCloudServices,
-  registerCoreRepositoryServices,
   registerDatabaseServices,
   registerFrameServices,
   registerPartyServices,
@@ -13,20 +15,24 @@ import {
   registerSettingsServices,
   registerTranslationServices,
   startTerminalDatabase,
+  storedRole,
   type ServiceRegistry,
+  type TerminalSession,
 } from '@qelvo/core/server';
-import { TerminalInfoService } from '../shell/server/terminal-info-service.ts';
+import { OWNER_ONLY, type PushSender } from '@qelvo/core';
 import { features } from './features.ts';
-import type { PushMessage } from './push-hub.ts';
-import type { TerminalSettings } from './settings.ts';
+import type { TerminalConfig } from './config.ts';
+import { DevicePairingService, type DevicePairing } from './device-pairing.ts';
 
 export interface WiringContext {
-  settings: TerminalSettings;
+  config: TerminalConfig;
   version: string;
+  session: TerminalSession;
+  pairing: DevicePairing;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
   /** Sends a message to the open pages (works once the HTTP server is up). */
-  push(message: PushMessage): void;
+  push: PushSender;
 }
 
 /** The schema version this build of the terminal keeps its database at. */
@@ -37,33 +43,39 @@ export async function registerServices(
   registry: ServiceRegistry,
   context: WiringContext,
 ): Promise<void> {
-  const { settings } = context;
+  const { config } = context;
   // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
   // gets a created and seeded database before any service can read it.
-  const { db, helper } = await startTerminalDatabase(settings.cacheDir);
+  const { db, helper } = await startTerminalDatabase(config.cacheDir);
   context.onStop(() => db.close());
   // Substring searches of the screens are served by indexes kept in step with their tables.
   await db.ensureSearchIndexes();
+  context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
   await loadRoundOffDigits(db);
-  registry.register('terminalInfo', new TerminalInfoService(settings, context.version, db));
+  // Only the signed-in owner sees the pairing code and the paired devices.
+  registry.register('devicePairing', new DevicePairingService(context.pairing), {
+    rights: { code: OWNER_ONLY, devices: OWNER_ONLY, revoke: OWNER_ONLY },
+  });
   registerSettingsServices(registry, { db });
   // Feature tables join these lists as their features arrive.
-  registerDatabaseServices(registry, db, { tables: { read: [], write: [] } });
+  registerDatabaseServices(registry, db, {
+    tables: { read: [], write: [] },
+    staffLookup: new HRMRepository(db).staffLookup(),
+  });
   registerSeatingServices(registry, { db });
   registerFrameServices(registry, { db });
   // Rights join these registrations with the privilege sets of the login subsystem.
   registerPartyServices(registry, { db });
-  registerCoreRepositoryServices(registry, { db });
-  registerTranslationServices(registry, {
-    dataDir: settings.dataDir,
+  registerAccountsSettingsServices(registry, { db });
+  registerBookingServices(registry, { db });
+  const { preferences } = registerTranslationServices(registry, {
+    dataDir: config.dataDir,
     translateUrl: process.env.QELVO_TRANSLATE_URL,
   });
+  context.onStop(() => preferences.close());
   const cloud = registerCloudServices(registry, {
-    env: new TerminalEnv({
-      env: process.env,
-      file: process.env.QELVO_ENV_FILE || join(settings.dataDir, '.env'),
-    }),
-    tempDir: settings.tempDir,
+    env: TerminalEnv.fromProcess(config.dataDir),
+    tempDir: config.tempDir,
     appVersion: context.version,
     // Sign-in state arrives with the login subsystem; until then the terminal is signed out.
     login: async () => undefined,
@@ -76,14 +88,15 @@ export async function registerServices(
   registerBackupServices(registry, {
     db,
     download: () => cloud.api.downloadFile(),
-    tempDir: settings.tempDir,
-    exportsDir: join(settings.dataDir, 'exports'),
+    tempDir: config.tempDir,
+    exportsDir: join(config.dataDir, 'exports'),
     push: context.push,
   });
   const featureContext = {
     db,
-    settings,
+    config,
     version: context.version,
+    session: context.session,
     push: context.push,
     onStop: context.onStop,
   };

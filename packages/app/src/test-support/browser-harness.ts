@@ -3,8 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BUILT_UI_DIR } from '../terminal/terminal.ts';
-import type { StartOptions } from '../terminal/terminal.ts';
-import { startTempTerminal, type TempTerminal } from './temp-terminal.ts';
+import { startTempTerminal, type TempTerminal, type TempTerminalOptions } from './temp-terminal.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -73,13 +72,17 @@ export interface TerminalPage {
 
 /** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
 export async function openTerminalPage(
-  options: { path?: string; terminal?: StartOptions } = {},
+  options: {
+    path?: string;
+    terminal?: TempTerminalOptions;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<TerminalPage> {
   ensureBuiltUi();
   const terminal = await startTempTerminal(options.terminal);
   shared ??= launchBrowser();
   const browser = await shared;
-  const context = await browser.newContext();
+  const context = await browser.newContext(options.viewport ? { viewport: options.viewport } : {});
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '/', terminal.url).href);
   return {

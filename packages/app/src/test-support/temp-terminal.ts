@@ -1,29 +1,41 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TerminalSettings } from '../terminal/settings.ts';
+import type { TerminalConfig } from '../terminal/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from '../terminal/terminal.ts';
 
+export interface TempTerminalOptions extends StartOptions {
+  /** Signs someone in under this stored role ("Admin", "Captain", "Waiter") once started. */
+  signedInAs?: string;
+  host?: string;
+}
+
 export interface TempTerminal extends RunningTerminal {
-  settings: TerminalSettings;
+  config: TerminalConfig;
+  /** Signs a test user in under a stored role ("Admin", "Captain", "Waiter", or a global id). */
+  signInAs(role: string): Promise<void>;
   /** Stops the terminal and removes its data directory. */
   close(): Promise<void>;
 }
 
 /** A terminal on a free loopback port with a data directory of its own, for tests and benchmarks. */
-export async function startTempTerminal(options: StartOptions = {}): Promise<TempTerminal> {
+export async function startTempTerminal(options: TempTerminalOptions = {}): Promise<TempTerminal> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-terminal-'));
-  const settings: TerminalSettings = {
-    host: '127.0.0.1',
+  const config: TerminalConfig = {
+    host: options.host ?? '127.0.0.1',
     port: 0,
     dataDir,
     cacheDir: join(dataDir, 'cache'),
     tempDir: join(dataDir, 'tmp'),
   };
-  const terminal = await startTerminal(settings, options);
+  const terminal = await startTerminal(config, { onPairingCode: () => undefined, ...options });
+  const signInAs = (role: string) =>
+    terminal.session.signInAs({ globalId: `test-${role}`, name: `Test ${role}` }, role);
+  if (options.signedInAs) await signInAs(options.signedInAs);
   return {
     ...terminal,
-    settings,
+    config,
+    signInAs,
     async close() {
       await terminal.stop();
       rmSync(dataDir, { recursive: true, force: true });

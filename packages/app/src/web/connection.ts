@@ -1,14 +1,97 @@
-import { httpTransport, installRecordWireCodec, setBackendTransport } from '@qelvo/core';
+import {
+  BackendError,
+  deliverPush,
+  httpTransport,
+  installRecordWireCodec,
+  setBackendTransport,
+  type BackendTransport,
+} from '@qelvo/core';
 
-/** The token the terminal wrote into the page it served. */
-export function pageToken(doc: Document = document): string {
-  const token = doc.querySelector('meta[name="qelvo-token"]')?.getAttribute('content');
-  if (!token) throw new Error('This page was not served by a Qelvo terminal (no token)');
-  return token;
+/** Where a paired device keeps the secret the terminal gave it. */
+export const DEVICE_SECRET_KEY = 'qelvo-device-secret';
+
+/** The token the terminal wrote into the page it served; none off loopback. */
+export function pageToken(doc: Document = document): string | undefined {
+  return doc.querySelector('meta[name="qelvo-token"]')?.getAttribute('content') ?? undefined;
 }
 
-/** Points `backend(...)` at the terminal that served this page; records cross as records. */
-export function connectToTerminal(): void {
+/** What the page calls with: the page token on the terminal's own screen, else the device's. */
+export function callerSecret(doc: Document = document, storage: Storage = localStorage) {
+  return pageToken(doc) ?? storage.getItem(DEVICE_SECRET_KEY) ?? undefined;
+}
+
+/** Sends the code shown on the terminal; keeps the secret it answers with. */
+export async function pairDevice(
+  code: string,
+  name: string,
+  storage: Storage = localStorage,
+): Promise<void> {
+  const response = await fetch('/pair', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code, name }),
+  });
+  const body = (await response.json().catch(() => ({}))) as { secret?: string; error?: string };
+  if (!response.ok || !body.secret) {
+    throw new Error(body.error ?? `Pairing failed with status ${response.status}`);
+  }
+  storage.setItem(DEVICE_SECRET_KEY, body.secret);
+}
+
+/** Listens to the terminal's push channel, reconnecting while the page is open. */
+function listenToPushes(secret: string): void {
+  let delay = 1000;
+  const open = () => {
+    const url = new URL(`/push?token=${encodeURIComponent(secret)}`, location.href);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    const socket = new WebSocket(url);
+    socket.onopen = () => (delay = 1000);
+    socket.onmessage = (event) => {
+      try {
+        deliverPush(JSON.parse(String(event.data)) as { topic: string; payload?: unknown });
+      } catch (error) {
+        console.warn('An unreadable push message was dropped:', error);
+      }
+    };
+    socket.onclose = () => {
+      setTimeout(open, delay);
+      delay = Math.min(delay * 2, 30_000);
+    };
+  };
+  open();
+}
+
+/**
+ * A call the terminal refuses for its caller (a token of an earlier start, a revoked device)
+ * reloads the page: the terminal's own screen gets the new token, a device pairs again.
+ */
+function reloadWhenRefused(transport: BackendTransport, usesPageToken: boolean): BackendTransport {
+  return {
+    async call(service, method, args) {
+      try {
+        return await transport.call(service, method, args);
+      } catch (error) {
+        if (error instanceof BackendError && error.code === 'unknown_caller') {
+          if (!usesPageToken) localStorage.removeItem(DEVICE_SECRET_KEY);
+          location.reload();
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * Points `backend(...)` at the terminal that served this page (records cross as records) and
+ * listens to its pushes. Answers false when this device must pair first.
+ */
+export function connectToTerminal(): boolean {
+  const secret = callerSecret();
+  if (!secret) return false;
   installRecordWireCodec();
-  setBackendTransport(httpTransport({ url: '/rpc', token: pageToken() }));
+  setBackendTransport(
+    reloadWhenRefused(httpTransport({ url: '/rpc', token: secret }), pageToken() !== undefined),
+  );
+  listenToPushes(secret);
+  return true;
 }

@@ -4,7 +4,9 @@ import type {
   AppUpdateService,
   CloudAuthService,
   CloudLookupService,
+  OtpAttempt,
 } from './server/cloud-services.ts';
+import type { AppUpdateStatus } from './server/app-updater.ts';
 
 export interface CloudBackendServices {
   cloudAuth: CloudAuthService;
@@ -16,4 +18,10 @@ export interface CloudBackendServices {
 declare module '@qelvo/core' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface BackendServices extends CloudBackendServices {}
+  interface PushTopics {
+    /** A sign-in attempt on another device waits for the owner's approval (no code in it). */
+    'otp-notification': OtpAttempt;
+    /** The updater's state changed. */
+    'app-update': AppUpdateStatus;
+  }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../rpc/arguments.ts';
 import { ResponseStatus } from '../enums/status-enums.ts';
 import { ApiResponseModel } from '../records/results/api-response-model.ts';
 import {
@@ -7,19 +8,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from './cloud-records.ts';
-
-/**
- * The text of an error as the envelope carries it. Transport errors of fetch say only
- * "fetch failed"; the cause (refused, unknown host) is what tells the user something.
- */
-export function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
-    return `${error.message}: ${cause.message}`;
-  }
-  return error.message;
-}
 
 /** Parses a reply body, which must be a JSON object whatever the HTTP status. */
 export function parseReplyObject(text: string): Readonly<Record<string, unknown>> {

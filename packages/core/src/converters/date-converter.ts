@@ -1,12 +1,9 @@
 import { DateTime } from '../records/kit/date-time.ts';
 import { DatePatternError, formatDatePattern, parseDatePattern } from './date-pattern.ts';
+import { errorText } from '../rpc/arguments.ts';
 
 /** The pattern of the end users' stored dates (DateType.yMdHmsA). */
 export const endUserDatePattern = 'yyyy/MM/dd hh:mm:ss a';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function typeName(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';

@@ -1,6 +1,16 @@
+import { DateTimeExt } from '../converters/date-time-ext.ts';
+import { DateType } from '../enums/screen-enums.ts';
+import { DateTime } from '../records/kit/date-time.ts';
 import { dayMonthYearText, parseIsoDateTime } from './date-texts.ts';
 import { textForm } from './text-form.ts';
 import { TimeOfDay } from './time-texts.ts';
+
+/** "dd/MM/yyyy" of a date, the records' own date-times (in their own zone) included. */
+function dateText(value: unknown): string | undefined {
+  if (value instanceof DateTime) return DateTimeExt.parseString(value, DateType.dmy);
+  if (value instanceof Date) return dayMonthYearText(value);
+  return undefined;
+}
 
 function shownText(value: string): string {
   if (value.includes('T')) {
@@ -17,7 +27,8 @@ function shownText(value: string): string {
  */
 export function formatDataType(value: unknown): string {
   if (value === null || value === undefined) return 'N/A';
-  if (value instanceof Date) return dayMonthYearText(value);
+  const date = dateText(value);
+  if (date !== undefined) return date;
   if (value instanceof TimeOfDay) {
     return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(
       new Date(2000, 0, 1, value.hour, value.minute),
@@ -31,7 +42,8 @@ export function formatDataType(value: unknown): string {
 /** As `formatDataType`, but times of day and lists show their plain text form. */
 export function formatDataTypeBasic(value: unknown): string {
   if (value === null || value === undefined) return 'N/A';
-  if (value instanceof Date) return dayMonthYearText(value);
+  const date = dateText(value);
+  if (date !== undefined) return date;
   if (typeof value !== 'string') return textForm(value);
   return shownText(value);
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../records/kit/date-time.ts';
 import { CommonTableHelper } from './common-table-helper.ts';
 import { formatDataType, formatDataTypeBasic } from './display-text.ts';
 import { MorvaHelper } from './morva-helper.ts';
@@ -110,11 +111,19 @@ describe('display texts', () => {
     [[1, 2, 'a'], '1,2,a'],
     [true, 'true'],
     [new Date(2024, 2, 5), '05/03/2024'],
+    [DateTime.local(2024, 3, 5, 10, 15), '05/03/2024'],
+    [DateTime.local(2024, 12, 31, 23, 59, 59, 999), '31/12/2024'],
+    // A UTC value shows its own calendar day, not the local one.
+    [DateTime.utc(2024, 3, 5, 23, 30), '05/03/2024'],
   ])('shows %o as %s', (value, text) => expect(formatDataType(value)).toBe(text));
 
-  it('shows lists in their text form in the basic variant', () => {
-    expect(formatDataTypeBasic([1, 2])).toBe('[1, 2]');
-  });
+  it.each([
+    [DateTime.local(2024, 3, 5, 10, 15), '05/03/2024'],
+    [[1, 2], '[1, 2]'],
+    [undefined, 'N/A'],
+  ])('shows %o as %s in the basic variant', (value, text) =>
+    expect(formatDataTypeBasic(value)).toBe(text),
+  );
 });
 
 describe('text casing and codes', () => {

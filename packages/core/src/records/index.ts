@@ -1,4 +1,7 @@
-// The core item and trading records.
+// The records' index. Record modules never import one another to be loaded: this module loads
+// every one of them, and both entries of the core package load it.
+
+// The item and trading records.
 export { AddonModel, ComboModel, ItemBase } from './items/item-base.ts';
 export {
   DepartmentModel,
@@ -46,3 +49,34 @@ export {
   SalesFilterationElementsModel,
 } from './reports/report-models.ts';
 export { TableBookingModel, TokenModel } from './booking/table-booking-model.ts';
+
+// The other areas' records (the package entry exports them from their own files), loaded so
+// every record is registered before any is read by its name.
+import './accounts/accounts-models.ts';
+import './forms/form-input-models.ts';
+import './forms/form-models.ts';
+import './login/activity-log-model.ts';
+import './login/login-model.ts';
+import './login/profile-model.ts';
+import './navigation/card-models.ts';
+import './navigation/home-models.ts';
+import './navigation/qel-route-model.ts';
+import './navigation/widget-models.ts';
+import './parties/end-user.ts';
+import './payments/payment-models.ts';
+import './places/country-models.ts';
+import './privileges/privilege-models.ts';
+import './profile/restaurant-profile.ts';
+import './results/api-response-model.ts';
+import './results/pagination-model.ts';
+import './results/status-model.ts';
+import './seating/seating-models.ts';
+import './settings-screens/dropdown-settings-model.ts';
+import './settings-screens/settings-screen-models.ts';
+import './settings/attributes-models.ts';
+import './settings/config-model.ts';
+import './settings/duration.ts';
+import './sync/device-lines.ts';
+import './sync/server-model.ts';
+import './sync/sync-set.ts';
+import './reports/home-dashboard-model.ts';

@@ -1,8 +1,24 @@
 /** The signed-in user's role as the access checks see it. */
 export interface AccessRole {
   readonly name: string;
-  /** Whether the role holds the right (a privilege item id). */
+  /** Whether the role holds the right (see `readRight`, `writeRight`, `OWNER_ONLY`). */
   can(right: string): boolean;
 }
 
 export type RoleSource = () => AccessRole | undefined;
+
+/** Held by the owner's role alone (the built-in "Admin", "privilege0001"). */
+export const OWNER_ONLY = 'owner';
+/** Held by every signed-in role, whatever its privileges. */
+export const SIGNED_IN = 'signed-in';
+
+/** The right to see what privilege item `item` guards. */
+export const readRight = (item: number): string => `read:${item}`;
+/** The right to use what privilege item `item` guards (it needs the read right too). */
+export const writeRight = (item: number): string => `write:${item}`;
+
+/** The privilege item and access a right names; none for the owner-only and signed-in rights. */
+export function parseRight(right: string): { item: number; write: boolean } | undefined {
+  const match = /^(read|write):(\d+)$/.exec(right);
+  return match ? { item: Number(match[2]), write: match[1] === 'write' } : undefined;
+}

@@ -1,5 +1,19 @@
 // Terminal-only parts of the core package. Browser code never imports this entry.
-export { ServiceRegistry, type ServiceOptions } from './service-registry.ts';
+import '../records/index.ts';
+export {
+  ServiceRegistry,
+  withRights,
+  type ServiceOptions,
+  type ServiceRights,
+} from './service-registry.ts';
+export {
+  OWNER_ROLE_ID,
+  TerminalSession,
+  accessRoleOf,
+  storedRole,
+  storedRoles,
+  type SignedInUser,
+} from './terminal-session.ts';
 export {
   MissingSettingError,
   TerminalEnv,
@@ -95,7 +109,6 @@ export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
   NumberGeneratorRepository,
   advanceNumbers,
-  endUserStaffLookup,
   numberCounter,
   numberPrefix,
   type NumberKind,
@@ -178,12 +191,16 @@ export {
 export { TOKEN_TABLE, TokenRepository } from '../booking/server/token-repository.ts';
 export {
   AccountsSettingsService,
+  registerAccountsSettingsServices,
+  type AccountsSettingsServicesOptions,
+} from '../accounts/server/accounts-settings-service.ts';
+export {
   TableBookingService,
   TokenService,
-  registerCoreRepositoryServices,
-  type CoreRepositories,
-  type CoreRepositoryServicesOptions,
-} from '../repositories/server/core-repository-services.ts';
+  registerBookingServices,
+  type BookingRepositories,
+  type BookingServicesOptions,
+} from '../booking/server/booking-services.ts';
 export {
   OWNER_PROFILE_IMAGE,
   PASS_CODE_COST,

@@ -1,6 +1,6 @@
 // What the settings services hand the settings state, on both sides of the RPC boundary.
 import type { AccountsCategoryModel } from '../records/accounts/accounts-models.ts';
-import type { AttributesModel } from '../records/settings/attributes-models.ts';
+import type { AttributesResultModel } from '../records/settings/attributes-models.ts';
 import type { ConfigModel } from '../records/settings/config-model.ts';
 import type { SyncSet } from '../records/sync/sync-set.ts';
 import type { SettingsRowError } from './server/attributes-repository.ts';
@@ -23,8 +23,15 @@ export function isDropdownListMode(mode: string): mode is DropdownListMode {
   return (DROPDOWN_LIST_MODES as readonly string[]).includes(mode);
 }
 
-/** The first stored row of each dropdown list; a list without a row has none. */
-export type DropdownListRows = { readonly [M in DropdownListMode]?: AttributesModel };
+/** The four dropdown lists as loaded, and the lists whose rows could not be read at all. */
+export interface DropdownListsRead {
+  readonly lists: AttributesResultModel;
+  /**
+   * Lists shown empty because reading their rows failed: what is stored is not known, so
+   * they are not to be written over from what is shown.
+   */
+  readonly unread: readonly DropdownListMode[];
+}
 
 /** Everything the settings state loads, read in one go. */
 export interface SettingsSnapshot {

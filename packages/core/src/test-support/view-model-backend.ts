@@ -1,7 +1,8 @@
 import { recordWireCodec } from '../records/kit/record-wire-codec.ts';
+import { ownerRegistry } from './signed-in.ts';
 import { setBackendTransport, type BackendTransport } from '../rpc/backend.ts';
 import type { LocalDbServices } from '../db/server/local-db-services.ts';
-import { ServiceRegistry } from '../server/service-registry.ts';
+import type { ServiceRegistry } from '../server/service-registry.ts';
 import { ProviderContainer } from '../state/container.ts';
 import { openTempDatabase, seedTerminalIdentity, type TempDatabase } from './temp-database.ts';
 
@@ -36,7 +37,7 @@ export async function openViewModelBackend(
 ): Promise<ViewModelBackend> {
   const temp = await openTempDatabase();
   await seedTerminalIdentity(temp.db);
-  const registry = new ServiceRegistry();
+  const registry = ownerRegistry();
   register(registry, temp.db);
   setBackendTransport(pageTransport(registry));
   const containers: ProviderContainer[] = [];

@@ -1,9 +1,10 @@
-import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import {
   AccountsCategoryModel,
   AccountsMainCategoryModel,
 } from '../../records/accounts/accounts-models.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
+import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const MAIN_CATEGORY_TABLE = 'accounts_main_category';
 export const CATEGORY_TABLE = 'accounts_category';
@@ -20,29 +21,21 @@ export interface AccountsSettingsOptions {
  * none when they fail; writes answer true when done, false when no category matched (nothing
  * was written), and throw when they fail.
  */
-export class AccountsSettingsRepository {
-  readonly #db: LocalDbServices;
-  readonly #log: (line: string) => void;
-
-  constructor(db: LocalDbServices, options: { log?: (line: string) => void } = {}) {
-    this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-  }
-
+export class AccountsSettingsRepository extends DbRepository {
   /** The main categories in which a searched column holds its text (all without a search). */
   async getMainCategory(
     search?: Record<string, unknown>,
     options: AccountsSettingsOptions = {},
   ): Promise<AccountsMainCategoryModel[]> {
     try {
-      const rows = await this.#db.get(MAIN_CATEGORY_TABLE, {
+      const rows = await this.db.get(MAIN_CATEGORY_TABLE, {
         where: {},
         search,
         fromOutside: options.fromOutside,
       });
       return rows.map((row) => AccountsMainCategoryModel.fromJson(row));
     } catch (error) {
-      this.#log(`getMainCategoryError:------ ${errorText(error)}`);
+      this.log(`getMainCategoryError:------ ${errorText(error)}`);
       return [];
     }
   }
@@ -55,7 +48,7 @@ export class AccountsSettingsRepository {
     } & AccountsSettingsOptions = {},
   ): Promise<AccountsCategoryModel[]> {
     try {
-      const rows = await this.#db.get(CATEGORY_TABLE, {
+      const rows = await this.db.get(CATEGORY_TABLE, {
         where: query.where,
         search: query.search,
         limit: CATEGORY_LIMIT,
@@ -63,7 +56,7 @@ export class AccountsSettingsRepository {
       });
       return rows.map((row) => AccountsCategoryModel.fromJson(row));
     } catch (error) {
-      this.#log(`getCategoryError:------ ${errorText(error)}`);
+      this.log(`getCategoryError:------ ${errorText(error)}`);
       return [];
     }
   }
@@ -76,12 +69,25 @@ export class AccountsSettingsRepository {
     try {
       const row = plainRow(category, 'A category');
       AccountsCategoryModel.fromJson(row);
-      const [globalId] = await this.#db.save(CATEGORY_TABLE, row, {
-        fromOutside: options.fromOutside,
+      // A new category from outside never takes the place of a stored one.
+      return await this.db.transaction(async (txn) => {
+        const wanted = row.global_id;
+        if (options.fromOutside && typeof wanted === 'string' && wanted !== '') {
+          const [stored] = await this.db.get(CATEGORY_TABLE, {
+            where: { global_id: wanted },
+            limit: 1,
+            txn,
+          });
+          if (stored) throw new Error(`A category with the global id ${wanted} exists already`);
+        }
+        const [globalId] = await this.db.save(CATEGORY_TABLE, row, {
+          fromOutside: options.fromOutside,
+          txn,
+        });
+        return globalId!;
       });
-      return globalId!;
     } catch (error) {
-      this.#log(`saveSubCategoryError:------ ${errorText(error)}`);
+      this.log(`saveSubCategoryError:------ ${errorText(error)}`);
       throw error;
     }
   }
@@ -95,7 +101,7 @@ export class AccountsSettingsRepository {
     try {
       const row = plainRow(values, 'A category');
       AccountsCategoryModel.fromJson(row);
-      const { changed } = await this.#db.update(
+      const { changed } = await this.db.update(
         CATEGORY_TABLE,
         row,
         plainRow(where, 'The conditions'),
@@ -103,10 +109,10 @@ export class AccountsSettingsRepository {
           fromOutside: options.fromOutside,
         },
       );
-      if (changed === 0) this.#log('updateSubCategoryError:------ no category matches');
+      if (changed === 0) this.log('updateSubCategoryError:------ no category matches');
       return changed !== 0;
     } catch (error) {
-      this.#log(`updateSubCategoryError:------ ${errorText(error)}`);
+      this.log(`updateSubCategoryError:------ ${errorText(error)}`);
       throw error;
     }
   }
@@ -117,13 +123,13 @@ export class AccountsSettingsRepository {
     options: AccountsSettingsOptions = {},
   ): Promise<boolean> {
     try {
-      const { changed } = await this.#db.delete(CATEGORY_TABLE, plainRow(where, 'The conditions'), {
+      const { changed } = await this.db.delete(CATEGORY_TABLE, plainRow(where, 'The conditions'), {
         fromOutside: options.fromOutside,
       });
-      if (changed === 0) this.#log('deleteSubCategoryError:------ no category matches');
+      if (changed === 0) this.log('deleteSubCategoryError:------ no category matches');
       return changed !== 0;
     } catch (error) {
-      this.#log(`deleteSubCategoryError:------ ${errorText(error)}`);
+      this.log(`deleteSubCategoryError:------ ${errorText(error)}`);
       throw error;
     }
   }

@@ -1,6 +1,14 @@
 import Database from 'better-sqlite3';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
 import { BACKUP_FAILED_MESSAGE, BackupHelperImp } from './backup-helper.ts';
@@ -29,10 +37,11 @@ const helper = () =>
 describe('sharing the database by hand', () => {
   it('shares a copy of the database that opens on its own and holds the rows', async () => {
     const outcome = await helper().shareManually();
-    expect(outcome).toEqual({
-      ok: true,
-      file: join(local.dir, 'exports', 'morva_core-backup-20261221T101530.db'),
-    });
+    expect(outcome).toEqual({ ok: true, file: expect.any(String) });
+    expect(outcome.ok && outcome.file.startsWith(join(local.dir, 'exports'))).toBe(true);
+    expect(outcome.ok && basename(outcome.file)).toMatch(
+      /^morva_core-backup-20261221T101530-[0-9a-f]{12}\.db$/,
+    );
     const copy = new Database(outcome.ok ? outcome.file : '', {
       readonly: true,
       fileMustExist: true,
@@ -40,6 +49,26 @@ describe('sharing the database by hand', () => {
     expect(copy.prepare('SELECT item_name FROM item_base').all()).toEqual([{ item_name: 'Chai' }]);
     copy.close();
     expect(readdirSync(join(local.dir, 'tmp'))).toEqual([]);
+  });
+
+  it('writes each copy under a new name, readable by its owner only', async () => {
+    const [first, second] = [await helper().shareManually(), await helper().shareManually()];
+    const files = [first, second].map((outcome) => (outcome.ok ? outcome.file : ''));
+    expect(new Set(files).size).toBe(2);
+    for (const file of files) expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('never writes through a link planted where the copy lands', async () => {
+    const exports = join(local.dir, 'exports');
+    const victim = join(local.dir, 'victim.txt');
+    writeFileSync(victim, 'keep me');
+    mkdirSync(exports, { recursive: true });
+    const sheet = folderShareSheet(exports);
+    const source = join(local.dir, 'copy.db');
+    writeFileSync(source, 'db bytes');
+    symlinkSync(victim, join(exports, 'copy.db'));
+    await expect(sheet.share(source)).rejects.toThrow(/EEXIST/);
+    expect(readFileSync(victim, 'utf8')).toBe('keep me');
   });
 
   it('answers the failure message when the database is closed', async () => {

@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { ShareSheet } from './share-sheet.ts';
@@ -13,7 +14,9 @@ function stamp(now: Date): string {
 
 /**
  * Shares a copy of the database file. The copy is made by SQLite itself (VACUUM INTO), so it
- * is consistent even while the terminal keeps writing, and it opens on its own.
+ * is consistent even while the terminal keeps writing, and it opens on its own. It is written
+ * into a directory made for it alone (private, under an unpredictable name), so no file or
+ * link planted under a guessable name is followed, and it is readable by its owner only.
  */
 export class BackupHelperImp {
   constructor(
@@ -29,21 +32,20 @@ export class BackupHelperImp {
   async shareManually(): Promise<BackupOutcome> {
     const { db, tempDir, shareSheet } = this.options;
     const log = this.options.log ?? ((line) => console.log(line));
-    let copy: string | undefined;
+    let workDir: string | undefined;
     try {
       if (!db.isOpen) throw new Error('The database is not open');
-      mkdirSync(tempDir, { recursive: true });
-      copy = join(
-        tempDir,
-        `morva_core-backup-${stamp((this.options.clock ?? (() => new Date()))())}.db`,
-      );
-      rmSync(copy, { force: true });
+      mkdirSync(tempDir, { recursive: true, mode: 0o700 });
+      workDir = mkdtempSync(join(tempDir, 'backup-'));
+      const when = stamp((this.options.clock ?? (() => new Date()))());
+      const copy = join(workDir, `morva_core-backup-${when}-${randomBytes(6).toString('hex')}.db`);
       await db.directQuery('VACUUM INTO ?', [copy]);
+      chmodSync(copy, 0o600);
       const shared = await shareSheet.share(copy);
-      if (shared !== copy) rmSync(copy, { force: true });
+      if (shared !== copy) rmSync(workDir, { recursive: true, force: true });
       return { ok: true, file: shared };
     } catch (error) {
-      if (copy) rmSync(copy, { force: true });
+      if (workDir) rmSync(workDir, { recursive: true, force: true });
       log(`Backup failed: ${error instanceof Error ? error.message : String(error)}`);
       return { ok: false, message: BACKUP_FAILED_MESSAGE };
     }

@@ -1,10 +1,12 @@
 import type { ServiceRegistry } from '../../server/service-registry.ts';
+import type { PushSender, PushTopic } from '../../rpc/push.ts';
+import { OWNER_ONLY } from '../../rpc/access.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { BackupHelperImp, type BackupOutcome } from './backup-helper.ts';
 import { folderShareSheet, type ShareSheet } from './share-sheet.ts';
 import { SnapShotHelper, type SnapshotOutcome, type SnapshotState } from './snapshot-helper.ts';
 
-export const SNAPSHOT_PUSH_TOPIC = 'snapshot-progress';
+export const SNAPSHOT_PUSH_TOPIC = 'snapshot-progress' satisfies PushTopic;
 
 /** The first-login restore, as the sync screen calls it; progress goes out on the push channel. */
 export class SnapshotRestoreService {
@@ -41,7 +43,7 @@ export interface BackupServicesOptions {
   /** Where shared backups are kept when no share sheet is given. */
   exportsDir: string;
   shareSheet?: ShareSheet;
-  push?(message: { topic: string; payload?: unknown }): void;
+  push?: PushSender;
   rights?: { restore?: string; backup?: string };
 }
 
@@ -49,7 +51,7 @@ export function registerBackupServices(registry: ServiceRegistry, options: Backu
   const snapshot = new SnapShotHelper({
     db: options.db,
     download: options.download,
-    onChange: (state) => options.push?.({ topic: SNAPSHOT_PUSH_TOPIC, payload: state }),
+    onChange: (state) => options.push?.(SNAPSHOT_PUSH_TOPIC, state),
   });
   const backup = new BackupHelperImp({
     db: options.db,
@@ -58,11 +60,17 @@ export function registerBackupServices(registry: ServiceRegistry, options: Backu
   });
   const restoreService = new SnapshotRestoreService(snapshot);
   const backupService = new DatabaseBackupService(backup);
+  // Copying the database out or over is the owner's, unless the caller names another right.
+  const restore = options.rights?.restore ?? OWNER_ONLY;
   registry.register('snapshotRestore', restoreService, {
-    rights: options.rights?.restore ? { saveExistingDatabase: options.rights.restore } : {},
+    rights: {
+      state: OWNER_ONLY,
+      checkForExistingDatabase: OWNER_ONLY,
+      saveExistingDatabase: restore,
+    },
   });
   registry.register('databaseBackup', backupService, {
-    rights: options.rights?.backup ? { shareManually: options.rights.backup } : {},
+    rights: { shareManually: options.rights?.backup ?? OWNER_ONLY },
   });
   return { snapshot: restoreService, backup: backupService };
 }

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { chmodSync, constants, copyFileSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 /**
@@ -13,9 +13,12 @@ export interface ShareSheet {
 export function folderShareSheet(folder: string): ShareSheet {
   return {
     async share(file) {
-      mkdirSync(folder, { recursive: true });
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
       const target = join(folder, basename(file));
-      if (target !== file) copyFileSync(file, target);
+      if (target === file) return target;
+      // Never over an existing file or through a link someone left under the name.
+      copyFileSync(file, target, constants.COPYFILE_EXCL);
+      chmodSync(target, 0o600);
       return target;
     },
   };

@@ -1,7 +1,8 @@
-import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
 import { DateTime } from '../../records/kit/date-time.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
+import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const TABLE_BOOKING_TABLE = 'table_booking';
 
@@ -50,26 +51,18 @@ function bookingRow(values: unknown): Record<string, unknown> {
  * The table reservations of the booking screen: every stored booking, new ones, and changes to
  * one booking named by its global id. Reads answer none when they fail; writes throw.
  */
-export class TableBookingRepository {
-  readonly #db: LocalDbServices;
-  readonly #log: (line: string) => void;
-
-  constructor(db: LocalDbServices, options: { log?: (line: string) => void } = {}) {
-    this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-  }
-
+export class TableBookingRepository extends DbRepository {
   /** Every booking, in the order they were stored; none, logged, when they cannot be read. */
   async getTableBooking(): Promise<StoredTableBooking[]> {
     try {
-      if (!(await this.#db.hasTable(TABLE_BOOKING_TABLE))) return [];
-      const rows = await this.#db.get(TABLE_BOOKING_TABLE, { where: {}, limit: null });
+      if (!(await this.db.hasTable(TABLE_BOOKING_TABLE))) return [];
+      const rows = await this.db.get(TABLE_BOOKING_TABLE, { where: {}, limit: null });
       return rows.map((row) => ({
         globalId: String(row.global_id),
         booking: TableBookingModel.fromJson(row),
       }));
     } catch (error) {
-      this.#log(`getTableBookingError:${errorText(error)} `);
+      this.log(`getTableBookingError:${errorText(error)} `);
       return [];
     }
   }
@@ -78,11 +71,11 @@ export class TableBookingRepository {
   async saveTableBooking(values: Record<string, unknown>): Promise<string> {
     try {
       const row = bookingRow(values);
-      await this.#db.createTableIfDoNotExist(TABLE_BOOKING_TABLE, BOOKING_SAMPLE);
-      const [globalId] = await this.#db.save(TABLE_BOOKING_TABLE, row);
+      await this.db.createTableIfDoNotExist(TABLE_BOOKING_TABLE, BOOKING_SAMPLE);
+      const [globalId] = await this.db.save(TABLE_BOOKING_TABLE, row);
       return globalId!;
     } catch (error) {
-      this.#log(`saveTableBookingError:${errorText(error)} `);
+      this.log(`saveTableBookingError:${errorText(error)} `);
       throw error;
     }
   }
@@ -94,13 +87,13 @@ export class TableBookingRepository {
         throw new Error('The booking to change must be named by its global id');
       }
       const row = bookingRow(values);
-      if (!(await this.#db.hasTable(TABLE_BOOKING_TABLE))) return false;
-      const { changed } = await this.#db.update(TABLE_BOOKING_TABLE, row, { global_id: globalId });
+      if (!(await this.db.hasTable(TABLE_BOOKING_TABLE))) return false;
+      const { changed } = await this.db.update(TABLE_BOOKING_TABLE, row, { global_id: globalId });
       if (changed === 0)
-        this.#log(`saveTableBookingError:no booking has the global id ${globalId} `);
+        this.log(`saveTableBookingError:no booking has the global id ${globalId} `);
       return changed !== 0;
     } catch (error) {
-      this.#log(`saveTableBookingError:${errorText(error)} `);
+      this.log(`saveTableBookingError:${errorText(error)} `);
       throw error;
     }
   }

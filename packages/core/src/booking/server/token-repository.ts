@@ -1,6 +1,7 @@
-import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
-import { errorText, plainRow } from '../../repositories/server/plain-row.ts';
+import { plainRow } from '../../repositories/server/plain-row.ts';
+import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const TOKEN_TABLE = 'queue_token';
 
@@ -53,23 +54,15 @@ function tokenOf(row: Record<string, unknown>): TokenModel {
  * The queue tokens of the token screen, kept in table `queue_token` and journaled like the
  * bookings, so every terminal lists the same tokens. A stored token's `id` is its global id.
  */
-export class TokenRepository {
-  readonly #db: LocalDbServices;
-  readonly #log: (line: string) => void;
-
-  constructor(db: LocalDbServices, options: { log?: (line: string) => void } = {}) {
-    this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-  }
-
+export class TokenRepository extends DbRepository {
   /** Every stored token, in the order they were stored; none, logged, when they cannot be read. */
   async getToken(): Promise<TokenModel[]> {
     try {
-      if (!(await this.#db.hasTable(TOKEN_TABLE))) return [];
-      const rows = await this.#db.get(TOKEN_TABLE, { limit: null });
+      if (!(await this.db.hasTable(TOKEN_TABLE))) return [];
+      const rows = await this.db.get(TOKEN_TABLE, { limit: null });
       return rows.map(tokenOf);
     } catch (error) {
-      this.#log(`getTokenError:${errorText(error)} `);
+      this.log(`getTokenError:${errorText(error)} `);
       return [];
     }
   }
@@ -78,11 +71,11 @@ export class TokenRepository {
   async saveToken(token: TokenModel | Record<string, unknown>): Promise<string> {
     try {
       const row = tokenRow(token);
-      await this.#db.createTableIfDoNotExist(TOKEN_TABLE, TOKEN_SAMPLE);
-      const [globalId] = await this.#db.save(TOKEN_TABLE, row);
+      await this.db.createTableIfDoNotExist(TOKEN_TABLE, TOKEN_SAMPLE);
+      const [globalId] = await this.db.save(TOKEN_TABLE, row);
       return globalId!;
     } catch (error) {
-      this.#log(`saveTokenError:${errorText(error)} `);
+      this.log(`saveTokenError:${errorText(error)} `);
       throw error;
     }
   }

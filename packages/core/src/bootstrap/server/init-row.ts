@@ -1,6 +1,7 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** The table that holds the terminal's identity, in one row. */
 export const INIT_TABLE = 'init';
@@ -19,8 +20,6 @@ export class TerminalDatabaseError extends Error {
     this.name = 'TerminalDatabaseError';
   }
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Every row of table `init`, or 'no-table' for a file that has never been set up. Any failure

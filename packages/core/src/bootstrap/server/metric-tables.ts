@@ -7,6 +7,7 @@ import {
   accountsMatrixSeeds,
   metricStaticReportSeeds,
 } from '../metric-seeds.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** Where the statements of a set-up routine go: the service, inside the caller's transaction. */
 export interface MetricTableTarget {
@@ -83,7 +84,6 @@ const CUSTOMER_MATRIX_DATA_INDEXES = [
   `CREATE INDEX IF NOT EXISTS idx_customer_matrix_preferred_channel ON customer_matrix_report(json_extract(data, '$."preferredOrderChannels"[0]."channelName"'))`,
 ];
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const logOf = (target: MetricTableTarget) => target.log ?? ((line: string) => console.log(line));
 
 /** The per-item matrix table and each of its indexes that is missing. Errors reach the caller. */

@@ -8,6 +8,7 @@ import {
   terminalProcessPlatform,
   type StartupPlatform,
 } from './startup-platform.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export interface QelvoHelperOptions {
   platform?: StartupPlatform;
@@ -20,7 +21,6 @@ export interface QelvoHelperOptions {
 /** The smallest desktop window the layouts are built for, in logical pixels. */
 export const MINIMUM_WINDOW_SIZE = Object.freeze({ width: 400, height: 400 });
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /**

@@ -1,7 +1,7 @@
 import { WebSocket, type RawData } from 'ws';
 import type { OtpNotice } from '../cloud-records.ts';
 import { readOtpMessage } from '../otp-message.ts';
-import { errorText } from '../reply-envelope.ts';
+import { errorText } from '../../rpc/arguments.ts';
 import type { ApiHelper, CloudLog } from './api-helper.ts';
 
 export const RECONNECT_DELAY_MS = 5000;

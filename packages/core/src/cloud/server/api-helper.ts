@@ -7,10 +7,10 @@ import {
   envelopeOfErrorReply,
   envelopeOfGetReply,
   envelopeOfPostReply,
-  errorText,
   failedEnvelope,
   parseReplyObject,
 } from '../reply-envelope.ts';
+import { errorText } from '../../rpc/arguments.ts';
 import { deviceInfo, type DeviceInfo } from './device-platform.ts';
 import { downloadToFile } from './file-download.ts';
 

@@ -10,7 +10,7 @@ import {
   requireObject,
   type AppUpdateModel,
 } from '../cloud-records.ts';
-import { errorText } from '../reply-envelope.ts';
+import { errorText } from '../../rpc/arguments.ts';
 import { APPLICATION_VERSION, type ApiHelper, type CloudLog } from './api-helper.ts';
 import { devicePlatformName } from './device-platform.ts';
 import { DownloadVerificationError, downloadToFile } from './file-download.ts';

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ownerRegistry, ownerRole, roleWith } from '../../test-support/signed-in.ts';
+import { SIGNED_IN } from '../../rpc/access.ts';
 import { OperationStatus, ResponseStatus } from '../../enums/status-enums.ts';
 import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
 import { registerCloudServices, CLOUD_PUSH_TOPICS, IssuedTokens } from './cloud-services.ts';
 import {
   LoginHolder,
@@ -39,7 +40,7 @@ afterEach(() => {
 
 function setup(rights?: { staff?: string; update?: string }) {
   const dir = tempDir();
-  const registry = new ServiceRegistry();
+  const registry = ownerRegistry();
   const holder = new LoginHolder(TEST_TOKEN);
   const pushes: Array<{ topic: string; payload?: unknown }> = [];
   const { log, lines } = logCollector();
@@ -50,7 +51,7 @@ function setup(rights?: { staff?: string; update?: string }) {
     isAdminLogin: async () => true,
     loadOrganizationRef: async () => 'ORG-1',
     deviceHash: async () => 'HASH',
-    push: (message) => pushes.push(message),
+    push: (topic, payload) => pushes.push({ topic, payload }),
     installer: { install: async () => 'opened' },
     rights,
     log,
@@ -98,6 +99,7 @@ describe('registerCloudServices', () => {
 
   it('guards the staff calls with the configured right', async () => {
     const { registry, call } = setup({ staff: 'hrm.staff.edit' });
+    registry.setRoleSource(() => undefined);
     await expect(call('cloudAuth', 'deleteUser', { organization_ref: 'ORG-1' })).rejects.toThrow(
       'Sign in',
     );
@@ -122,8 +124,8 @@ describe('registerCloudServices', () => {
     });
   });
 
-  it('pushes each sign-in attempt for the owner’s dialog', async () => {
-    const { call, pushes } = setup();
+  it('pushes each sign-in attempt without its code, revealed once to the owner', async () => {
+    const { registry, call, pushes } = setup();
     await call('adminSocket', 'adminWebSocket');
     await fake.waitForSockets(1);
     await vi.waitFor(async () => expect(await call('adminSocket', 'connected')).toBe(true));
@@ -139,12 +141,20 @@ describe('registerCloudServices', () => {
     await vi.waitFor(() =>
       expect(pushes.some((p) => p.topic === CLOUD_PUSH_TOPICS.otp)).toBe(true),
     );
-    expect(pushes.find((p) => p.topic === CLOUD_PUSH_TOPICS.otp)?.payload).toEqual({
+    const attempt = pushes.find((p) => p.topic === CLOUD_PUSH_TOPICS.otp)?.payload;
+    expect(attempt).toEqual({
+      id: expect.any(String),
       phone: '9000000001',
-      otp: '1234',
       userName: 'Ravi',
       location: { city: 'Kochi' },
     });
+    expect(JSON.stringify(pushes)).not.toContain('1234');
+    const { id } = attempt as { id: string };
+    registry.setRoleSource(() => roleWith('Captain', [SIGNED_IN]));
+    await expect(call('adminSocket', 'revealOtp', id)).rejects.toThrow(/no access/);
+    registry.setRoleSource(() => ownerRole);
+    expect(await call('adminSocket', 'revealOtp', id)).toBe('1234');
+    await expect(call('adminSocket', 'revealOtp', id)).rejects.toThrow(/attempt is over/);
     expect(await call('adminSocket', 'disconnect')).toBe(false);
   });
 

@@ -1,9 +1,13 @@
+import { randomUUID } from 'node:crypto';
 import type { TerminalEnv } from '../../config/server/terminal-env.ts';
+import { textArgument } from '../../rpc/arguments.ts';
+import type { PushSender, PushTopic } from '../../rpc/push.ts';
+import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
 import type { ServiceRegistry } from '../../server/service-registry.ts';
 import { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
 import type { JsonValue } from '../../records/kit/json-values.ts';
-import type { EndUserSource, IpLocationModel } from '../cloud-records.ts';
+import type { EndUserSource, IpLocationModel, OtpNotice } from '../cloud-records.ts';
 import { WebSocketService } from './admin-socket.ts';
 import { ApiHelper, type CloudLog, type LoginReader } from './api-helper.ts';
 import { AppUpdater, type AppUpdateStatus } from './app-updater.ts';
@@ -13,12 +17,48 @@ import { LoginAndRegisterHelpers, type DeviceHashSource } from './login-and-regi
 import { systemPackageInstaller, type PackageInstaller } from './package-installer.ts';
 
 /** Topics of the pushes these services send to the page. */
+/** A sign-in attempt as the page hears of it: the code stays in the terminal until Allow. */
+export interface OtpAttempt {
+  readonly id: string;
+  readonly phone: string;
+  readonly userName: string;
+  readonly location: { readonly city?: string };
+}
+
+/** How long the owner may reveal a code after its attempt arrived. */
+export const OTP_REVEAL_MS = 90_000;
+
+/** The codes of recent sign-in attempts, revealed one at a time to the owner who allows it. */
+export class OtpApprovals {
+  readonly #codes = new Map<string, { otp: string; until: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Keeps the code and answers what may be pushed about the attempt. */
+  receive(notice: OtpNotice): OtpAttempt {
+    for (const [id, entry] of this.#codes) if (entry.until <= this.now()) this.#codes.delete(id);
+    const id = randomUUID();
+    this.#codes.set(id, { otp: notice.otp, until: this.now() + OTP_REVEAL_MS });
+    return { id, phone: notice.phone, userName: notice.userName, location: notice.location };
+  }
+
+  /** The code of an attempt, once; throws when it is unknown or too old. */
+  reveal(id: string): string {
+    const entry = this.#codes.get(id);
+    this.#codes.delete(id);
+    if (!entry || entry.until <= this.now()) {
+      throw new Error('This sign-in attempt is over; ask for a new code');
+    }
+    return entry.otp;
+  }
+}
+
 export const CLOUD_PUSH_TOPICS = {
   /** A sign-in attempt for the owner's approval dialog; payload an OtpNotice. */
   otp: 'otp-notification',
   /** The updater's state changed; payload an AppUpdateStatus. */
   appUpdate: 'app-update',
-} as const;
+} as const satisfies Record<string, PushTopic>;
 
 /** Keys of an account record that stay in the terminal. */
 const SECRET_KEYS = ['token', 'access_token', 'refresh_token'] as const;
@@ -131,7 +171,15 @@ export class AppUpdateService {
 
 /** The owner's login-approval connection, asked for by the frame and closed at sign-out. */
 export class AdminSocketService {
-  constructor(private readonly socket: WebSocketService) {}
+  constructor(
+    private readonly socket: WebSocketService,
+    private readonly approvals: OtpApprovals,
+  ) {}
+
+  /** The code of a sign-in attempt, for the owner who pressed Allow. */
+  revealOtp(id: unknown): string {
+    return this.approvals.reveal(textArgument(id, 'The attempt'));
+  }
 
   adminWebSocket(): void {
     this.socket.adminWebSocket();
@@ -171,7 +219,7 @@ export interface CloudServicesOptions {
   deviceHash: DeviceHashSource;
   checkNetwork?(): Promise<boolean>;
   /** Sends a message to the open pages (the terminal's push channel). */
-  push?(message: { topic: string; payload?: unknown }): void;
+  push?: PushSender;
   installer?: PackageInstaller;
   appVersion?: string;
   /** Rights (privilege item ids) that guard the staff calls and installing an update. */
@@ -201,7 +249,7 @@ export function registerCloudServices(
   registry: ServiceRegistry,
   options: CloudServicesOptions,
 ): CloudServices {
-  const push = options.push ?? (() => undefined);
+  const push: PushSender = options.push ?? (() => undefined);
   const api = new ApiHelper({
     env: options.env,
     login: options.login,
@@ -210,12 +258,13 @@ export function registerCloudServices(
     log: options.log,
   });
   const loginHelpers = new LoginAndRegisterHelpers(api, options.deviceHash);
+  const approvals = new OtpApprovals();
   const adminSocket = new WebSocketService({
     api,
     isAdminLogin: options.isAdminLogin,
     loadOrganizationRef: options.loadOrganizationRef,
     checkNetwork: options.checkNetwork,
-    onOtp: (notice) => push({ topic: CLOUD_PUSH_TOPICS.otp, payload: notice }),
+    onOtp: (notice) => push(CLOUD_PUSH_TOPICS.otp, approvals.receive(notice)),
     log: options.log,
   });
   const updater = new AppUpdater({
@@ -224,23 +273,51 @@ export function registerCloudServices(
     tempDir: options.tempDir,
     installer: options.installer ?? systemPackageInstaller,
     appVersion: options.appVersion,
-    onChange: (status) => push({ topic: CLOUD_PUSH_TOPICS.appUpdate, payload: status }),
+    onChange: (status) => push(CLOUD_PUSH_TOPICS.appUpdate, status),
     log: options.log,
   });
   const geoLocation = new GeoLocation(options.env);
   const imageSearch = new ImageSearchDataSource(api);
   const issuedTokens = new IssuedTokens();
 
-  const staff = options.rights?.staff;
+  // Signing in and registering come before anyone is signed in; changing accounts, installing
+  // an update and the owner's admin connection are the owner's unless the caller says otherwise.
+  const staff = options.rights?.staff ?? OWNER_ONLY;
   registry.register('cloudAuth', new CloudAuthService(loginHelpers, issuedTokens), {
-    rights: staff ? { updateUser: staff, deleteUser: staff } : {},
+    public: [
+      'validatePhoneNo',
+      'sentOtpToPhoneNo',
+      'verifyOtp',
+      'registerUser',
+      'forgetPasswordSentOtp',
+      'resetPasswordOtpVerify',
+      'resetPassword',
+    ],
+    rights: { updateUser: staff, deleteUser: staff },
   });
-  const update = options.rights?.update;
+  const update = options.rights?.update ?? OWNER_ONLY;
   registry.register('appUpdate', new AppUpdateService(updater), {
-    rights: update ? { downloadUpdate: update, installApk: update } : {},
+    rights: {
+      status: SIGNED_IN,
+      checkForUrl: SIGNED_IN,
+      checkForUpdatesAndInstallIfAvailable: update,
+      downloadUpdate: update,
+      cancelDownload: update,
+      installApk: update,
+    },
   });
-  registry.register('adminSocket', new AdminSocketService(adminSocket));
-  registry.register('cloudLookup', new CloudLookupService(geoLocation, imageSearch));
+  registry.register('adminSocket', new AdminSocketService(adminSocket, approvals), {
+    rights: {
+      adminWebSocket: OWNER_ONLY,
+      disconnect: OWNER_ONLY,
+      connected: SIGNED_IN,
+      revealOtp: OWNER_ONLY,
+    },
+  });
+  registry.register('cloudLookup', new CloudLookupService(geoLocation, imageSearch), {
+    public: ['getGeoLocation'],
+    rights: { searchImages: SIGNED_IN },
+  });
 
   return {
     api,

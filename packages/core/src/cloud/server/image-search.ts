@@ -1,5 +1,5 @@
 import { requireObject } from '../cloud-records.ts';
-import { errorText } from '../reply-envelope.ts';
+import { errorText } from '../../rpc/arguments.ts';
 import type { ApiHelper } from './api-helper.ts';
 
 /** The back office refused the search for the sign-in (a 401 reply). */

@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../cloud-records.ts';
-import { errorText } from '../reply-envelope.ts';
+import { errorText } from '../../rpc/arguments.ts';
 import type { ApiHelper } from './api-helper.ts';
 
 /** This terminal's device hash, which registration sends along. */

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MissingSettingError, TerminalEnv, parseEnvText } from './terminal-env.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
+  vi.unstubAllEnvs();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -54,5 +55,18 @@ describe('TerminalEnv', () => {
     expect(env.get('ULVANE_BASE_URL')).toBeUndefined();
     expect(() => env.require('ULVANE_BASE_URL')).toThrow(MissingSettingError);
     expect(() => env.require('ULVANE_BASE_URL')).toThrow('The setting ULVANE_BASE_URL is not set');
+  });
+});
+
+describe("the terminal process's .env file", () => {
+  it.each([
+    ['QELVO_ENV_FILE unset: the data directory’s .env', false, 'from the data directory'],
+    ['QELVO_ENV_FILE set: that file', true, 'from the named file'],
+  ])('%s', (_what, named, expected) => {
+    const dataDir = dirname(envFile('QELVO_TEST_SETTING=from the data directory\n'));
+    const other = envFile('QELVO_TEST_SETTING=from the named file\n');
+    vi.stubEnv('QELVO_TEST_SETTING', undefined);
+    vi.stubEnv('QELVO_ENV_FILE', named ? other : undefined);
+    expect(TerminalEnv.fromProcess(dataDir).get('QELVO_TEST_SETTING')).toBe(expected);
   });
 });

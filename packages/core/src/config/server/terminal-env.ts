@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** A setting the terminal needs is not configured. */
 export class MissingSettingError extends Error {
@@ -58,11 +58,11 @@ export class TerminalEnv {
     this.file = options.file;
   }
 
-  /** Settings of this process: `QELVO_ENV_FILE`, else `.env` in the working directory. */
-  static fromProcess(): TerminalEnv {
+  /** Settings of this process: `QELVO_ENV_FILE`, else `.env` in the terminal's data directory. */
+  static fromProcess(dataDir: string): TerminalEnv {
     return new TerminalEnv({
       env: process.env,
-      file: resolve(process.env.QELVO_ENV_FILE || '.env'),
+      file: resolve(process.env.QELVO_ENV_FILE || join(dataDir, '.env')),
     });
   }
 

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry } from '../../test-support/signed-in.ts';
 import { decodeWireValue, encodeWireValue } from '../../records/kit/record-wire-codec.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
 import { registerDatabaseServices } from './database-rows-service.ts';
+import type { StaffLookup } from './number-generator-repository.ts';
+
+// The document numbers are only read here: nobody is signed in.
+const noStaff: StaffLookup = { findStaff: async () => undefined };
 
 let t: TempDatabase;
 let registry: ServiceRegistry;
@@ -29,9 +34,10 @@ beforeEach(async () => {
     { global_id: 'I1', item_name: 'Tea' },
     { insertToCentralTable: false },
   );
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   registerDatabaseServices(registry, t.db, {
     tables: { read: ['item_base'], write: ['end_users'] },
+    staffLookup: noStaff,
   });
 });
 afterEach(() => t.cleanup());
@@ -76,8 +82,26 @@ describe('the rows service for screens', () => {
     ['a table name that carries SQL', ['get', 'item_base; DROP TABLE init'], /Invalid table name/],
     [
       'an unknown column',
-      ['get', 'end_users', { where: { password: 'x' } }],
-      /has no column "password"/,
+      ['get', 'end_users', { where: { nickname: 'x' } }],
+      /has no column "nickname"/,
+    ],
+    ['a where on a secret column', ['get', 'end_users', { where: { token: 'x' } }], /secret/],
+    [
+      'a date range on a secret column',
+      ['get', 'end_users', { dateRange: { token: { start: 'a', end: 'b' } } }],
+      /secret column token/,
+    ],
+    ['ordering by a secret column', ['get', 'end_users', { orderColumn: 'password' }], /secret/],
+    ['a row with a password', ['save', 'end_users', { name: 'x', password: 'p' }], /secret/],
+    [
+      'values setting a token',
+      ['update', 'end_users', { token: 't' }, { name: 'x' }],
+      /The values cannot name the secret column token/,
+    ],
+    [
+      'a count searching a secret column',
+      ['getLength', 'end_users', { searchCondition: { pass_code: '1' } }],
+      /secret column pass_code/,
     ],
     [
       'a condition key that carries SQL',
@@ -128,13 +152,15 @@ describe('the rows service for screens', () => {
 
   it('never offers the login, the journal or the counter to the UI', () => {
     expect(() =>
-      registerDatabaseServices(new ServiceRegistry(), t.db, {
+      registerDatabaseServices(ownerRegistry(), t.db, {
         tables: { read: ['login'], write: [] },
+        staffLookup: noStaff,
       }),
     ).toThrow(/not for the UI/);
     expect(() =>
-      registerDatabaseServices(new ServiceRegistry(), t.db, {
+      registerDatabaseServices(ownerRegistry(), t.db, {
         tables: { read: [], write: ['central_table'] },
+        staffLookup: noStaff,
       }),
     ).toThrow(/not for the UI/);
     expect(() => registry.resolve('databaseRows', 'db')).toThrow(/has no method/);

@@ -1,7 +1,20 @@
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import {
+  conditionArgument,
+  mapArgument,
+  optionalTextArgument,
+  orderColumnArgument,
+  rowArgument,
+} from '../../rpc/arguments.ts';
+import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import type { LocalDbServices } from './local-db-services.ts';
-import { NumberGeneratorRepository, type NumberRecord } from './number-generator-repository.ts';
+import {
+  NumberGeneratorRepository,
+  type NumberRecord,
+  type StaffLookup,
+} from './number-generator-repository.ts';
 import { checkName } from './sql-identifiers.ts';
 import type { Row } from './stored-values.ts';
 
@@ -36,15 +49,6 @@ const NEVER_READ = new Set(['login', 'init', 'sync_id', 'central_table']);
 const NEVER_WRITTEN = new Set([...NEVER_READ, 'number_generate', 'activity_log']);
 const MAX_PAGE = 1000;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isMap(value)) throw new Error(`${what} must be a map`);
-  return value;
-}
-
 function tableArgument(table: unknown, allowed: ReadonlySet<string>, action: string): string {
   const name = checkName(table, 'table');
   if (!allowed.has(name)) throw new Error(`Table ${name} cannot be ${action} from here`);
@@ -56,12 +60,6 @@ function activityArgument(value: unknown): ActivityLogModel | undefined {
   if (!(value instanceof ActivityLogModel)) {
     throw new Error('The activity entry must be an ActivityLogModel');
   }
-  return value;
-}
-
-function referenceArgument(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Error('The reference must be a text');
   return value;
 }
 
@@ -103,17 +101,14 @@ export class DatabaseRowsService {
     ) {
       throw new Error(`The page size must be a whole number from 1 to ${MAX_PAGE}`);
     }
-    if (q.orderColumn !== undefined && typeof q.orderColumn !== 'string') {
-      throw new Error('The order column must be a text');
-    }
     return this.db.get(name, {
-      where: mapArgument(q.where, 'where'),
-      notWhere: mapArgument(q.notWhere, 'notWhere'),
-      search: mapArgument(q.search, 'search'),
-      dateRange: mapArgument(q.dateRange, 'dateRange'),
+      where: conditionArgument(q.where, 'where'),
+      notWhere: conditionArgument(q.notWhere, 'notWhere'),
+      search: conditionArgument(q.search, 'search'),
+      dateRange: conditionArgument(q.dateRange, 'dateRange'),
       limit,
       page: q.page as number | undefined,
-      orderColumn: q.orderColumn as string | undefined,
+      orderColumn: orderColumnArgument(q.orderColumn),
       lastInFirstGet: q.lastInFirstGet === true,
       fromOutside: true,
     });
@@ -124,10 +119,10 @@ export class DatabaseRowsService {
     const name = tableArgument(table, this.readable, 'read');
     const q = mapArgument(query, 'The query') ?? {};
     return this.db.getLength(name, {
-      where: mapArgument(q.where, 'where'),
-      notWhere: mapArgument(q.notWhere, 'notWhere'),
-      searchCondition: mapArgument(q.searchCondition, 'searchCondition'),
-      dateRange: mapArgument(q.dateRange, 'dateRange'),
+      where: conditionArgument(q.where, 'where'),
+      notWhere: conditionArgument(q.notWhere, 'notWhere'),
+      searchCondition: conditionArgument(q.searchCondition, 'searchCondition'),
+      dateRange: conditionArgument(q.dateRange, 'dateRange'),
       fromOutside: true,
     });
   }
@@ -140,8 +135,9 @@ export class DatabaseRowsService {
   ): Promise<string> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
-    const [globalId] = await this.db.save(name, mapArgument(row, 'The row') ?? {}, {
-      reference: referenceArgument(o.reference),
+    // Secrets are written by the terminal's own code (the sign-in), hashed, never from here.
+    const [globalId] = await this.db.save(name, rowArgument(row, 'The row') ?? {}, {
+      reference: optionalTextArgument(o.reference, 'The reference'),
       activityLogModel: activityArgument(o.activityLogModel),
       fromOutside: true,
     });
@@ -159,10 +155,10 @@ export class DatabaseRowsService {
     const o = mapArgument(options, 'The options') ?? {};
     const result = await this.db.update(
       name,
-      mapArgument(values, 'The values') ?? {},
-      mapArgument(where, 'where') ?? {},
+      rowArgument(values, 'The values') ?? {},
+      conditionArgument(where, 'where') ?? {},
       {
-        reference: referenceArgument(o.reference),
+        reference: optionalTextArgument(o.reference, 'The reference'),
         activityLogModel: activityArgument(o.activityLogModel),
         fromOutside: true,
       },
@@ -178,7 +174,7 @@ export class DatabaseRowsService {
   ): Promise<number> {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
-    const result = await this.db.delete(name, mapArgument(where, 'where') ?? {}, {
+    const result = await this.db.delete(name, conditionArgument(where, 'where') ?? {}, {
       activityLogModel: activityArgument(o.activityLogModel),
       fromOutside: true,
     });
@@ -197,6 +193,8 @@ export class DocumentNumbersService {
 
 export interface DatabaseServicesOptions {
   tables: ExposedTables;
+  /** Finds the signed-in staff member for the number generator (the staff repository's). */
+  staffLookup: StaffLookup;
   rights?: {
     databaseRows?: ServiceOptions<DatabaseRowsService>['rights'];
     documentNumbers?: ServiceOptions<DocumentNumbersService>['rights'];
@@ -213,10 +211,30 @@ export function registerDatabaseServices(
   options: DatabaseServicesOptions,
 ): { databaseRows: DatabaseRowsService; documentNumbers: DocumentNumbersService } {
   const databaseRows = new DatabaseRowsService(db, options.tables);
-  const documentNumbers = new DocumentNumbersService(new NumberGeneratorRepository(db));
-  registry.register('databaseRows', databaseRows, { rights: options.rights?.databaseRows });
-  registry.register('documentNumbers', documentNumbers, {
-    rights: options.rights?.documentNumbers,
-  });
+  const documentNumbers = new DocumentNumbersService(
+    new NumberGeneratorRepository(db, { staffLookup: options.staffLookup }),
+  );
+  // Features that expose tables name the rights of their screens' writes.
+  registry.register(
+    'databaseRows',
+    databaseRows,
+    withRights(
+      {
+        rights: {
+          get: SIGNED_IN,
+          getLength: SIGNED_IN,
+          save: OWNER_ONLY,
+          update: OWNER_ONLY,
+          delete: OWNER_ONLY,
+        },
+      },
+      options.rights?.databaseRows,
+    ),
+  );
+  registry.register(
+    'documentNumbers',
+    documentNumbers,
+    withRights({ rights: { current: SIGNED_IN } }, options.rights?.documentNumbers),
+  );
   return { databaseRows, documentNumbers };
 }

@@ -7,6 +7,7 @@ import {
 import type { LocalDbServices } from './local-db-services.ts';
 import { AuditRecoveryHelper } from './audit-recovery-helper.ts';
 import { NumberGeneratorRepository } from './number-generator-repository.ts';
+import { HRMRepository } from '../../parties/server/hrm-repository.ts';
 
 let t: TempDatabase;
 let db: LocalDbServices;
@@ -15,7 +16,10 @@ beforeEach(async () => {
   t = await openTempDatabase();
   db = t.db;
   await seedTerminalIdentity(db);
-  numbers = new NumberGeneratorRepository(db, { log: (line) => t.logged.push(line) });
+  numbers = new NumberGeneratorRepository(db, {
+    staffLookup: new HRMRepository(db).staffLookup(),
+    log: (line) => t.logged.push(line),
+  });
 });
 afterEach(() => t.cleanup());
 

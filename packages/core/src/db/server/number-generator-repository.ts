@@ -1,4 +1,3 @@
-import { HRMRepository } from '../../parties/server/hrm-repository.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
 import type { Batch, Txn } from './unit-of-work.ts';
 import type { LocalDbServices } from './local-db-services.ts';
@@ -108,11 +107,6 @@ export interface StaffLookup {
   findStaff(globalId: string, options: { txn: Txn }): Promise<{ global_id?: unknown } | undefined>;
 }
 
-/** Finds a staff member through the staff repository, inside the caller's transaction. */
-export function endUserStaffLookup(db: LocalDbServices): StaffLookup {
-  return new HRMRepository(db).staffLookup();
-}
-
 export interface UpdateIdOptions extends CounterFlags {
   reverse?: boolean;
   batch?: Batch;
@@ -135,9 +129,9 @@ export class NumberGeneratorRepository {
 
   constructor(
     private readonly db: LocalDbServices,
-    options: { staffLookup?: StaffLookup; log?: (line: string) => void } = {},
+    options: { staffLookup: StaffLookup; log?: (line: string) => void },
   ) {
-    this.staffLookup = options.staffLookup ?? endUserStaffLookup(db);
+    this.staffLookup = options.staffLookup;
     this.log = options.log ?? ((line) => console.log(line));
   }
 

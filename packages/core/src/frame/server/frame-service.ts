@@ -1,13 +1,15 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { SIGNED_IN } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
-import {
+import type {
   AttributesRepository,
-  type SettingsLog,
+  SettingsLog,
 } from '../../settings/server/attributes-repository.ts';
-import { ConfigRepository } from '../../settings/server/config-repository.ts';
+import { settingsStores, type ConfigRepository } from '../../settings/server/config-repository.ts';
 import {
   MAX_FAVOURITES,
   SECTION_ROUTE_NAMES,
@@ -17,13 +19,12 @@ import {
   type FavouriteAddOutcome,
   type FavouriteRoute,
 } from '../favourite-route.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const FAV_ROUTE_TABLE = 'fav_route';
 const CLOSE_MODE = AttributeType.windows_close.name;
 /** year-month-day hours:minutes:seconds.milliseconds, with 3 more digits of microseconds when set. */
 const CLOSE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The frame's stored state: the theme in the appearance settings, the favourite routes of the
@@ -37,9 +38,7 @@ export class FrameService {
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
-    const log = options.log ?? ((line: string) => console.log(line));
-    this.#attributes = new AttributesRepository(db, { log });
-    this.#config = new ConfigRepository(db, { attributes: this.#attributes, log });
+    ({ attributes: this.#attributes, config: this.#config } = settingsStores(db, options));
   }
 
   /**
@@ -145,6 +144,23 @@ export function registerFrameServices(
   options: FrameServicesOptions,
 ): { frame: FrameService } {
   const frame = new FrameService(options.db, { log: options.log });
-  registry.register('frame', frame, { rights: options.rights });
+  // Everything of the frame belongs to whoever is signed in; the window closes for anyone.
+  registry.register(
+    'frame',
+    frame,
+    withRights(
+      {
+        rights: {
+          getConfig: SIGNED_IN,
+          saveAppearance: SIGNED_IN,
+          favouriteRoutes: SIGNED_IN,
+          addFavouriteRoute: SIGNED_IN,
+          removeFavouriteRoute: SIGNED_IN,
+        },
+        public: ['recordWindowClose'],
+      },
+      options.rights,
+    ),
+  );
   return { frame };
 }

@@ -10,7 +10,6 @@ import {
   ACCOUNTS_TABLE,
   END_USERS_TABLE,
   accountActivity,
-  errorText,
   ledgerAccountOf,
   partyActivity,
   partyOfKind,
@@ -20,6 +19,7 @@ import {
   within,
   type PartyWriteOptions,
 } from './party-writes.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export interface CRMRepositoryOptions {
   numbers?: NumberGeneratorRepository;

@@ -1,8 +1,9 @@
-import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { jsonMemberKey } from '../../db/server/sql-identifiers.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
-import { END_USERS_TABLE, errorText } from './party-writes.ts';
+import { END_USERS_TABLE } from './party-writes.ts';
+import { DbRepository } from '../../repositories/server/db-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** Which end users to read: the conditions of `LocalDbServices.get`, first page only. */
 export interface EndUserQuery {
@@ -21,28 +22,20 @@ const PHONE = jsonMemberKey('phone_model', '$.phone');
  * Look-ups of any end users (customers, suppliers, staff and the built-in accounts): by
  * conditions, by the search box's text over names and phone numbers, and counts by kind.
  */
-export class EndUserRepository {
-  readonly #db: LocalDbServices;
-  readonly #log: (line: string) => void;
-
-  constructor(db: LocalDbServices, options: { log?: (line: string) => void } = {}) {
-    this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-  }
-
+export class EndUserRepository extends DbRepository {
   /** The first 30 end users that meet the conditions; none, logged, when they cannot be read. */
   async getEndUser(query: EndUserQuery = {}): Promise<EndUser[]> {
     try {
       return await this.readEndUsers(query);
     } catch (error) {
-      this.#log(`getEndUserError:------ ${errorText(error)}`);
+      this.log(`getEndUserError:------ ${errorText(error)}`);
       return [];
     }
   }
 
   /** As `getEndUser`, but a failure reaches the caller. */
   async readEndUsers(query: EndUserQuery = {}): Promise<EndUser[]> {
-    const rows = await this.#db.get(END_USERS_TABLE, {
+    const rows = await this.db.get(END_USERS_TABLE, {
       where: query.where,
       notWhere: query.notWhere,
       dateRange: query.dateRange,
@@ -75,7 +68,7 @@ export class EndUserRepository {
         : options.not_type_ref === true
           ? { notWhere: { type_ref: { operator: 'NOT IN', value: [...typeRefs] } } }
           : { where: { type_ref: { operator: 'IN', value: [...typeRefs] } } };
-    const rows = await this.#db.get(END_USERS_TABLE, {
+    const rows = await this.db.get(END_USERS_TABLE, {
       search: { user_name: text, [PHONE]: text },
       where: { ...(kinds.where ?? {}), ...(onlyActive === true ? { is_active: 1 } : {}) },
       notWhere: kinds.notWhere,
@@ -95,12 +88,12 @@ export class EndUserRepository {
     options: { fromOutside?: boolean } = {},
   ): Promise<number> {
     try {
-      return await this.#db.getLength(END_USERS_TABLE, {
+      return await this.db.getLength(END_USERS_TABLE, {
         where: typeRef === 'all' ? where : { type_ref: typeRef, ...where },
         fromOutside: options.fromOutside,
       });
     } catch (error) {
-      this.#log(`getEndUserLengthError:------ ${errorText(error)}`);
+      this.log(`getEndUserLengthError:------ ${errorText(error)}`);
       return 0;
     }
   }

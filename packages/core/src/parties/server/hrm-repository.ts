@@ -26,6 +26,7 @@ import {
   within,
   type PartyWriteOptions,
 } from './party-writes.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export { END_USERS_TABLE };
 
@@ -43,8 +44,6 @@ export interface StaffQuery {
   /** The conditions came from outside the terminal's code: every column they name must exist. */
   fromOutside?: boolean;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface HRMRepositoryOptions {
   config?: ConfigRepository;
@@ -81,8 +80,7 @@ export class HRMRepository {
     this.#numbers = options.numbers;
   }
 
-  // Made on first use: the number generator itself builds a staff repository to find the
-  // signed-in user, and must not get another number generator with it.
+  // Made on first use, with this repository as its way to find the signed-in user.
   get #accountNumbers(): NumberGeneratorRepository {
     this.#numbers ??= new NumberGeneratorRepository(this.db, {
       staffLookup: this.staffLookup(),

@@ -1,5 +1,5 @@
-import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { DateTimeRange } from '../../records/kit/date-time-range.ts';
+import { DbRepository } from '../../repositories/server/db-repository.ts';
 
 /** The customer with the most trades, and how many of them fall in the asked period. */
 export interface PremiumCustomerData {
@@ -26,17 +26,9 @@ function count(value: unknown): number {
  * The party figures of the dashboards, each one query over the stored rows with every value
  * bound. Nothing is caught: a figure that cannot be computed is an error, never a 0.
  */
-export class PartyFigures {
-  readonly #db: LocalDbServices;
-  readonly #log: (line: string) => void;
-
-  constructor(db: LocalDbServices, options: { log?: (line: string) => void } = {}) {
-    this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-  }
-
+export class PartyFigures extends DbRepository {
   async #first(sql: string, params: unknown[], column: string): Promise<number> {
-    const [row] = await this.#db.directQuery(sql, params);
+    const [row] = await this.db.directQuery(sql, params);
     return count(row?.[column]);
   }
 
@@ -73,7 +65,7 @@ export class PartyFigures {
       [],
       'order_count',
     );
-    this.#log(`Order Count: ${orders}`);
+    this.log(`Order Count: ${orders}`);
     return orders;
   }
 
@@ -83,7 +75,7 @@ export class PartyFigures {
    */
   async getPremiumCustomerData(range: DateTimeRange): Promise<PremiumCustomerData> {
     const period = bounds(range);
-    const [top] = await this.#db.directQuery(
+    const [top] = await this.db.directQuery(
       `SELECT end_users.user_name AS user_name, busiest.customer_ref AS customer_ref
          FROM (SELECT customer_ref, COUNT(*) AS trades FROM trading
                 GROUP BY customer_ref ORDER BY trades DESC LIMIT 1) AS busiest

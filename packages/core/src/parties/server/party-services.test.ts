@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassCode } from './pass-code.ts';
+import { ownerRegistry } from '../../test-support/signed-in.ts';
 import { jsonMemberKey } from '../../db/server/sql-identifiers.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import { DateTime } from '../../records/kit/date-time.ts';
 import { DateTimeRange } from '../../records/kit/date-time-range.ts';
 import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { EndUser, PhoneModel } from '../../records/parties/end-user.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -22,7 +24,7 @@ beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
   await createPartyTables(t.db);
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   registerPartyServices(registry, {
     db: t.db,
     rights: { staff: { deleteStaff: 'hrm.delete' } },
@@ -56,12 +58,9 @@ describe('the party services', () => {
 
   it('never hand password hashes or tokens to the page', async () => {
     const secret = { password: '$2b$10$hash', token: 'bearer-secret' };
-    const id = (await call(
-      'staff',
-      'saveStaff',
-      blankAccount(),
-      person('staff', secret),
-    )) as string;
+    const id = (await call('staff', 'saveStaff', blankAccount(), person('staff'))) as string;
+    // The terminal's own code keeps them (the sign-in); the page never sends them.
+    await t.db.update('end_users', secret, { global_id: id });
     for (const [service, method, args] of [
       ['staff', 'getStaff', []],
       ['endUsers', 'getEndUser', [{ where: { global_id: id } }]],
@@ -76,6 +75,59 @@ describe('the party services', () => {
       global_id: id,
     });
     expect((await t.db.get('end_users'))[0]).toMatchObject({ user_name: 'Asha R', ...secret });
+  });
+
+  it.each([
+    ['a staff save', 'staff', 'saveStaff'],
+    ['a customer save', 'customers', 'saveCustomer'],
+  ])(
+    'store a password from %s only as a bcrypt hash, and no token',
+    async (_c, service, method) => {
+      const kind = service === 'staff' ? 'staff' : 'customer';
+      const sent = person(kind, { password: 'open sesame', token: 'bearer-from-page' });
+      const id = (await call(service, method, blankAccount(), sent)) as string;
+      const [row] = await t.db.get('end_users', { where: { global_id: id } });
+      expect(row!.password).toMatch(/^\$2[aby]\$10\$/);
+      expect(await verifyPassCode('open sesame', row!.password as string)).toBe(true);
+      expect(row!.token ?? null).toBeNull();
+      expect(JSON.stringify(row)).not.toContain('open sesame');
+    },
+  );
+
+  it('store a changed password of a member only as a hash', async () => {
+    const id = (await call('staff', 'saveStaff', blankAccount(), person('staff'))) as string;
+    await call('staff', 'updateStaff', person('staff', { password: 'new one', globalId: id }), {
+      global_id: id,
+    });
+    const [row] = await t.db.get('end_users', { where: { global_id: id } });
+    expect(await verifyPassCode('new one', row!.password as string)).toBe(true);
+  });
+
+  it.each([
+    ['a where on the token', 'endUsers', 'getEndUser', [{ where: { token: 'a' } }]],
+    [
+      'a date range on the token',
+      'endUsers',
+      'getEndUser',
+      [{ dateRange: { token: { start: 'a' } } }],
+    ],
+    ['a search on the password', 'staff', 'getStaff', [{ search: { password: '$2' } }]],
+    [
+      'a json path into the token',
+      'staff',
+      'getStaff',
+      [{ where: { "json_extract(token, '$.a')": 1 } }],
+    ],
+    ['a count by pass code', 'endUsers', 'getEndUserLength', ['staff', { pass_code: '1' }]],
+    [
+      'an update chosen by token',
+      'customers',
+      'updateCustomer',
+      [person('customer'), { token: 'a' }],
+    ],
+  ])('refuse %s from the page', async (_case, service, method, args) => {
+    await t.db.update('end_users', { token: 'bearer-secret' }, { type_ref: 'staff' });
+    await expect(call(service, method, ...args)).rejects.toThrow(/secret column/);
   });
 
   it('find a member by the phone member of its record', async () => {

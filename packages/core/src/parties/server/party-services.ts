@@ -1,4 +1,14 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import {
+  conditionArgument,
+  countArgument,
+  mapArgument,
+  textArgument,
+} from '../../rpc/arguments.ts';
+import { OWNER_ONLY, SIGNED_IN, readRight, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
+
+const CUSTOMER_ITEM = 51;
 import { NumberGeneratorRepository } from '../../db/server/number-generator-repository.ts';
 import type { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
@@ -7,33 +17,25 @@ import type { ServiceOptions, ServiceRegistry } from '../../server/service-regis
 import { CRMRepository } from './crm-repository.ts';
 import { EndUserRepository } from './end-user-repository.ts';
 import { HRMRepository } from './hrm-repository.ts';
+import { hashSecret } from './pass-code.ts';
 import { PartyFigures, type PremiumCustomerData } from './party-figures.ts';
 
 const MAX_PAGE = 1000;
 
-function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} must be a map`);
-  return value as Record<string, unknown>;
-}
-
-function pageArgument(value: unknown, what: string, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw new Error(`${what} must be a whole number from 1`);
+/**
+ * A party sent by the page as the terminal stores it: a password only as its bcrypt hash, and
+ * never a token (tokens are the back office's, kept by the sign-in alone).
+ */
+async function partyForStorage(party: EndUser): Promise<EndUser> {
+  if (typeof party !== 'object' || party === null || typeof party.copyWith !== 'function') {
+    return party;
   }
-  return value;
-}
-
-function sizeArgument(value: unknown): number {
-  const limit = pageArgument(value, 'The page size', 30);
-  if (limit > MAX_PAGE) throw new Error(`The page size must be at most ${MAX_PAGE}`);
-  return limit;
-}
-
-function textArgument(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
-  return value;
+  const { password, token } = party;
+  if ((password === undefined || password === '') && token === undefined) return party;
+  return party.copyWith({
+    password: password === undefined || password === '' ? undefined : await hashSecret(password),
+    token: undefined,
+  });
 }
 
 /** End users as the page gets them: password hashes and tokens stay in the terminal. */
@@ -64,9 +66,9 @@ export class EndUserService {
     const q = mapArgument(query, 'The query') ?? {};
     return withoutSecrets(
       await this.#repo.getEndUser({
-        where: mapArgument(q.where, 'where'),
-        notWhere: mapArgument(q.notWhere, 'notWhere'),
-        dateRange: mapArgument(q.dateRange, 'dateRange'),
+        where: conditionArgument(q.where, 'where'),
+        notWhere: conditionArgument(q.notWhere, 'notWhere'),
+        dateRange: conditionArgument(q.dateRange, 'dateRange'),
         fromOutside: true,
       }),
     );
@@ -95,7 +97,7 @@ export class EndUserService {
   getEndUserLength(typeRef: string, where: Record<string, unknown> = {}): Promise<number> {
     return this.#repo.getEndUserLength(
       textArgument(typeRef, 'The kind'),
-      mapArgument(where, 'where') ?? {},
+      conditionArgument(where, 'where') ?? {},
       {
         fromOutside: true,
       },
@@ -118,22 +120,23 @@ export class CustomerService {
   ): Promise<EndUser[]> {
     const o = mapArgument(options, 'The options') ?? {};
     return withoutSecrets(
-      await this.#repo.getCustomer(mapArgument(where, 'where') ?? {}, {
-        limit: sizeArgument(o.limit),
-        pageIndex: pageArgument(o.pageIndex, 'The page', 1),
+      await this.#repo.getCustomer(conditionArgument(where, 'where') ?? {}, {
+        limit: countArgument(o.limit, 'The page size', 30, MAX_PAGE),
+        pageIndex: countArgument(o.pageIndex, 'The page', 1),
         fromOutside: true,
       }),
     );
   }
 
   /** Saves a new customer with its ledger account; the customer's global id. */
-  saveCustomer(account: AccountsManageModel, customer: EndUser): Promise<string> {
-    return this.#repo.saveCustomer(account, customer, { fromOutside: true });
+  async saveCustomer(account: AccountsManageModel, customer: EndUser): Promise<string> {
+    return this.#repo.saveCustomer(account, await partyForStorage(customer), { fromOutside: true });
   }
 
   /** True when a customer was written, false when none matched. */
-  updateCustomer(customer: EndUser, where: Record<string, unknown>): Promise<boolean> {
-    return this.#repo.updateCustomer(customer, mapArgument(where, 'where') ?? {}, {
+  async updateCustomer(customer: EndUser, where: Record<string, unknown>): Promise<boolean> {
+    const stored = await partyForStorage(customer);
+    return this.#repo.updateCustomer(stored, conditionArgument(where, 'where') ?? {}, {
       fromOutside: true,
     });
   }
@@ -176,29 +179,35 @@ export class StaffService {
     const q = mapArgument(query, 'The query') ?? {};
     return withoutSecrets(
       await this.#repo.getStaff({
-        where: mapArgument(q.where, 'where'),
-        search: mapArgument(q.search, 'search'),
-        dateRange: mapArgument(q.dateRange, 'dateRange'),
-        limit: sizeArgument(q.limit),
-        pageIndex: pageArgument(q.pageIndex, 'The page', 1),
+        where: conditionArgument(q.where, 'where'),
+        search: conditionArgument(q.search, 'search'),
+        dateRange: conditionArgument(q.dateRange, 'dateRange'),
+        limit: countArgument(q.limit, 'The page size', 30, MAX_PAGE),
+        pageIndex: countArgument(q.pageIndex, 'The page', 1),
         fromOutside: true,
       }),
     );
   }
 
   /** Saves a new staff member with its ledger account; the member's global id. */
-  saveStaff(account: AccountsManageModel, staff: EndUser): Promise<string> {
-    return this.#repo.saveStaff(account, staff, { fromOutside: true });
+  async saveStaff(account: AccountsManageModel, staff: EndUser): Promise<string> {
+    return this.#repo.saveStaff(account, await partyForStorage(staff), { fromOutside: true });
   }
 
   /** True when a member was written, false when none matched. */
-  updateStaff(staff: EndUser, where: Record<string, unknown>): Promise<boolean> {
-    return this.#repo.updateStaff(staff, mapArgument(where, 'where') ?? {}, { fromOutside: true });
+  async updateStaff(staff: EndUser, where: Record<string, unknown>): Promise<boolean> {
+    return this.#repo.updateStaff(
+      await partyForStorage(staff),
+      conditionArgument(where, 'where') ?? {},
+      {
+        fromOutside: true,
+      },
+    );
   }
 
   /** True when members were deleted, false when none matched. */
   deleteStaff(where: Record<string, unknown>): Promise<boolean> {
-    return this.#repo.deleteStaff(mapArgument(where, 'where') ?? {}, { fromOutside: true });
+    return this.#repo.deleteStaff(conditionArgument(where, 'where') ?? {}, { fromOutside: true });
   }
 
   getSalesCount(typeRef: string, range: DateTimeRange): Promise<number> {
@@ -244,12 +253,53 @@ export function registerPartyServices(
   const endUserRepository = new EndUserRepository(db, { log });
   const crmRepository = new CRMRepository(db, { numbers, figures, log });
   const hrmRepository = new HRMRepository(db, { numbers, figures, log });
-  registry.register('endUsers', new EndUserService(endUserRepository), {
-    rights: options.rights?.endUsers,
-  });
-  registry.register('customers', new CustomerService(crmRepository), {
-    rights: options.rights?.customers,
-  });
-  registry.register('staff', new StaffService(hrmRepository), { rights: options.rights?.staff });
+  registry.register(
+    'endUsers',
+    new EndUserService(endUserRepository),
+    withRights(
+      {
+        rights: { getEndUser: SIGNED_IN, searchEndUsers: SIGNED_IN, getEndUserLength: SIGNED_IN },
+      },
+      options.rights?.endUsers,
+    ),
+  );
+  // The customer pages are privilege item 51 of the Party section.
+  const seeCustomers = readRight(CUSTOMER_ITEM);
+  registry.register(
+    'customers',
+    new CustomerService(crmRepository),
+    withRights(
+      {
+        rights: {
+          getCustomer: seeCustomers,
+          saveCustomer: writeRight(CUSTOMER_ITEM),
+          updateCustomer: writeRight(CUSTOMER_ITEM),
+          getPremiumCustomerData: seeCustomers,
+          getActiveAccountCount: seeCustomers,
+          getNewCustomerCount: seeCustomers,
+          getModeOrderData: seeCustomers,
+        },
+      },
+      options.rights?.customers,
+    ),
+  );
+  // No section holds the staff pages' privileges: staff are the owner's.
+  registry.register(
+    'staff',
+    new StaffService(hrmRepository),
+    withRights(
+      {
+        rights: {
+          getStaff: SIGNED_IN,
+          saveStaff: OWNER_ONLY,
+          updateStaff: OWNER_ONLY,
+          deleteStaff: OWNER_ONLY,
+          getSalesCount: OWNER_ONLY,
+          getTotalSalesAmount: OWNER_ONLY,
+        },
+      },
+      options.rights?.staff,
+    ),
+  );
   return { endUserRepository, crmRepository, hrmRepository, numbers };
 }

@@ -26,9 +26,6 @@ export interface PartyWriteOptions {
   fromOutside?: boolean;
 }
 
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /** Runs the work in the caller's transaction, or in one of its own. */
 export function within<T>(
   db: LocalDbServices,

@@ -4,24 +4,45 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 export const PREFERENCES_FILE = 'preferences.json';
+/** The longest key and value the store takes, and the most it holds in all (in UTF-16 units). */
+export const PREFERENCE_LIMITS = { key: 512, value: 64 * 1024, total: 4 * 1024 * 1024 };
+
+// One store per file in this process, so two users of one directory share one writer
+// (the directory lock keeps other processes out).
+const openStores = new Map<string, PreferencesStore>();
 
 /**
  * The terminal's key-value preferences store: one JSON object of text values in a file of
- * the data directory. Every write replaces the file atomically (a temporary file, flushed,
- * then renamed over it), and writes are queued, so a crash or two writes at once never leave
- * a torn or shortened file.
+ * the data directory (readable by its owner only). Every write replaces the file atomically
+ * (a temporary file, flushed, then renamed over it), and writes are queued, so a crash or two
+ * writes at once never leave a torn or shortened file.
  */
 export class PreferencesStore {
+  #queue: Promise<void> = Promise.resolve();
+  #size: number;
+
   private constructor(
     private readonly file: string,
     private readonly entries: Map<string, string>,
-    private queue: Promise<void> = Promise.resolve(),
-  ) {}
+  ) {
+    this.#size = [...entries].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  }
 
   /** Opens the store of a data directory, creating nothing until the first write. */
   static open(dataDir: string): PreferencesStore {
     const file = join(dataDir, PREFERENCES_FILE);
-    return new PreferencesStore(file, readEntries(file));
+    let store = openStores.get(file);
+    if (!store) {
+      store = new PreferencesStore(file, readEntries(file));
+      openStores.set(file, store);
+    }
+    return store;
+  }
+
+  /** Lets the next `open` of the directory read the file again (after its writes settled). */
+  async close(): Promise<void> {
+    await this.#queue;
+    if (openStores.get(this.file) === this) openStores.delete(this.file);
   }
 
   /** Every stored entry. */
@@ -39,30 +60,61 @@ export class PreferencesStore {
     checkText('key', key);
     checkText('value', value);
     const previous = this.entries.get(key);
-    this.entries.set(key, value);
+    const size = this.#size - entrySize(key, previous) + entrySize(key, value);
+    if (size > PREFERENCE_LIMITS.total) {
+      throw new RangeError(
+        `The preferences are full: they hold at most ${PREFERENCE_LIMITS.total} characters`,
+      );
+    }
+    await this.#change(key, value, previous);
+  }
+
+  /** Removes a key; answers whether it was stored. */
+  async delete(key: string): Promise<boolean> {
+    checkText('key', key);
+    const previous = this.entries.get(key);
+    if (previous === undefined) return false;
+    await this.#change(key, undefined, previous);
+    return true;
+  }
+
+  async #change(key: string, value: string | undefined, previous: string | undefined) {
+    const put = (text: string | undefined) => {
+      this.#size += entrySize(key, text) - entrySize(key, this.entries.get(key));
+      if (text === undefined) this.entries.delete(key);
+      else this.entries.set(key, text);
+    };
+    put(value);
     try {
-      await this._persist();
+      await this.#persist();
     } catch (error) {
-      // The entry is not kept in memory either when the disk did not take it.
-      if (previous === undefined) this.entries.delete(key);
-      else this.entries.set(key, previous);
+      // The memory keeps what the disk holds when the disk did not take the change.
+      put(previous);
       throw new Error(`The preferences could not be saved: ${(error as Error).message}`, {
         cause: error,
       });
     }
   }
 
-  private _persist(): Promise<void> {
-    const write = this.queue.then(() => writeAtomically(this.file, this.getAll()));
-    this.queue = write.catch(() => undefined);
+  #persist(): Promise<void> {
+    const write = this.#queue.then(() => writeAtomically(this.file, this.getAll()));
+    this.#queue = write.catch(() => undefined);
     return write;
   }
 }
 
-function checkText(what: string, value: unknown): void {
+const entrySize = (key: string, value: string | undefined) =>
+  value === undefined ? 0 : key.length + value.length;
+
+function checkText(what: 'key' | 'value', value: unknown): void {
   if (typeof value !== 'string')
     throw new TypeError(`A preference ${what} must be text, not ${typeof value}`);
   if (what === 'key' && value === '') throw new TypeError('A preference key must not be empty');
+  if (value.length > PREFERENCE_LIMITS[what]) {
+    throw new RangeError(
+      `A preference ${what} is at most ${PREFERENCE_LIMITS[what]} characters long`,
+    );
+  }
 }
 
 function readEntries(file: string): Map<string, string> {
@@ -94,9 +146,10 @@ function readEntries(file: string): Map<string, string> {
 }
 
 async function writeAtomically(file: string, data: Record<string, string>): Promise<void> {
-  await mkdir(dirname(file), { recursive: true });
+  await mkdir(dirname(file), { recursive: true, mode: 0o700 });
   const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  const handle = await open(temp, 'w');
+  // A new file of its own, readable by the terminal's user only; never a planted one.
+  const handle = await open(temp, 'wx', 0o600);
   try {
     await handle.writeFile(JSON.stringify(data), 'utf8');
     await handle.sync();

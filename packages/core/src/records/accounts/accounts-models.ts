@@ -2,7 +2,6 @@ import { isRealAt, markReal } from '../../json/json-reals.ts';
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 import type { JsonValue } from '../kit/json-values.ts';
-import '../parties/end-user.ts';
 
 /**
  * One ledger account, a row of table `accounts`. Every customer, supplier and staff member has

@@ -2,7 +2,6 @@ import { FormType, ValueDataType } from '../../enums/screen-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 import { toolkit } from '../toolkit/toolkit-fields.ts';
-import './form-input-models.ts';
 
 /**
  * How a field's value is checked, and the outcome of the last check. A form reports a field's

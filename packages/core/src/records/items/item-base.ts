@@ -1,8 +1,6 @@
 import { EnableStatus, ItemTypeChoice, OrderType } from '../../enums/item-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import './item-pricing.ts';
-import './variant-model.ts';
 
 /** An add-on offered with an item or chosen for an order line. */
 export const AddonModel = defineRecord('AddonModel', {

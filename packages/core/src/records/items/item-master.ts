@@ -5,11 +5,6 @@ import type { ItemBase } from './item-base.ts';
 import type { ItemPricing } from './item-pricing.ts';
 import { ItemSettingsConstants } from './item-settings-constants.ts';
 import type { VariantModel } from './variant-model.ts';
-import './department-models.ts';
-import './item-base.ts';
-import './item-pricing.ts';
-import './material-list.ts';
-import './stock-details.ts';
 
 const allOrderTypes = 'All';
 

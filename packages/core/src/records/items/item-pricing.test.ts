@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../json/json-reals.ts';
 import { VariantType } from '../../enums/item-enums.ts';
-import { ItemPricing, ItemPricingModel } from './item-pricing.ts';
-import { TaxModel } from './tax-model.ts';
+import { ItemPricing, ItemPricingModel, TaxModel } from '../index.ts';
 
 const tax = (value: number | undefined, isPercentage?: number) =>
   new TaxModel({ value, isPercentage });

@@ -1,7 +1,5 @@
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import './tax-model.ts';
-import './variant-model.ts';
 
 /**
  * One price line of an item: the unit price in one order type (and for one variant), its

@@ -1,6 +1,5 @@
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import '../production/material-model.ts';
 
 /** One row of table `item_materials`: the material lines of an item's recipe. */
 export const MaterialList = defineRecord('MaterialList', {

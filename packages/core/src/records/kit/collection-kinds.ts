@@ -1,6 +1,7 @@
 import { isRealAt, markReal } from '../../json/json-reals.ts';
 import type { Kind } from './field-kinds.ts';
 import { FrozenMap } from './frozen-map.ts';
+import { FrozenSet } from './frozen-set.ts';
 import { hashCombine, hashNumber, hashString } from './hashing.ts';
 import { isOwnedFrozen, markOwned } from './json-values.ts';
 import { wrongKind } from './read-errors.ts';
@@ -79,6 +80,71 @@ export function listKind(element: Kind): Kind {
         if (typeof item === 'number' && isRealAt(source, i)) markReal(list, i);
       });
       return markOwned(list);
+    },
+  };
+}
+
+/**
+ * A set: elements in the order first given, an element equal to an earlier one left out;
+ * equal to another set with equal elements in any order. JSON holds it as a list.
+ */
+export function setKind(element: Kind): Kind {
+  const rule = {
+    equals: (a: unknown, b: unknown) => element.equals(a, b, true),
+    hash: (item: unknown) => element.hash(item),
+  };
+  const frozen = (items: Iterable<unknown>) => new FrozenSet(items, rule);
+  return {
+    label: 'a set',
+    empty: () => frozen([]),
+    read(json, path) {
+      if (!Array.isArray(json)) throw wrongKind(path, 'a list', json);
+      return frozen(json.map((item, i) => readElement(element, item, `${path}[${i}]`, json, i)));
+    },
+    write(value) {
+      const list: unknown[] = [];
+      for (const item of value as ReadonlySet<unknown>) {
+        const written = element.write(item, list, list.length);
+        list.push(written === undefined ? null : written);
+      }
+      return list;
+    },
+    equals(a, b) {
+      const left = a as ReadonlySet<unknown>;
+      const right = b as FrozenSet<unknown>;
+      if (left.size !== right.size) return false;
+      for (const item of left) if (!right.has(item)) return false;
+      return true;
+    },
+    hash(value) {
+      // Summed so that element order does not change the hash.
+      let sum = 0;
+      for (const item of value as ReadonlySet<unknown>) {
+        sum = (sum + (item === undefined || item === null ? 0 : element.hash(item))) | 0;
+      }
+      return hashCombine(0x510e527f, sum);
+    },
+    text(value) {
+      const items = [...(value as ReadonlySet<unknown>)];
+      return `{${items.map((item) => elementText(element, item, false)).join(', ')}}`;
+    },
+    check(value, path) {
+      if (!(value instanceof FrozenSet) && !(value instanceof Set) && !Array.isArray(value)) {
+        throw wrongKind(path, 'a set', value);
+      }
+      let i = 0;
+      for (const item of value as Iterable<unknown>) {
+        if (item !== null || !element.acceptsNull) element.check(item, `${path}[${i}]`);
+        i++;
+      }
+    },
+    normalize(value) {
+      if (value instanceof FrozenSet) return value;
+      return frozen(
+        [...(value as Iterable<unknown>)].map((item) =>
+          item === undefined || item === null ? item : element.normalize(item),
+        ),
+      );
     },
   };
 }

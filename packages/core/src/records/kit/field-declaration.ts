@@ -16,7 +16,7 @@ import {
   type JsonConverter,
   type Kind,
 } from './field-kinds.ts';
-import { listKind, mapKind, realKeys, textKeys } from './collection-kinds.ts';
+import { listKind, mapKind, realKeys, setKind, textKeys } from './collection-kinds.ts';
 import type { JsonValue } from './json-values.ts';
 import type { RecordOf } from './record-registry.ts';
 
@@ -32,6 +32,7 @@ export type Presence = 'optional' | 'required' | 'defaulted' | 'optionalDefaulte
 declare const recordRef: unique symbol;
 declare const listRef: unique symbol;
 declare const mapRef: unique symbol;
+declare const setRef: unique symbol;
 
 /** Type-level stand-ins, resolved only when a record's field types are read (so records can name each other). */
 export interface RecordRef<N extends string> {
@@ -43,6 +44,9 @@ export interface ListRef<D> {
 export interface MapRef<K, D> {
   readonly [mapRef]: [K, D];
 }
+export interface SetRef<D> {
+  readonly [setRef]: D;
+}
 
 /** The type a getter returns for a field described by D. */
 export type ValueOf<D> =
@@ -52,7 +56,9 @@ export type ValueOf<D> =
       ? readonly ValueOf<E>[]
       : D extends MapRef<infer K, infer E>
         ? ReadonlyMap<K, ValueOf<E>>
-        : D;
+        : D extends SetRef<infer E>
+          ? ReadonlySet<ValueOf<E>>
+          : D;
 
 /** The type construction and copying accept for a field described by D. */
 export type InputOf<D> =
@@ -63,7 +69,9 @@ export type InputOf<D> =
       : D extends MapRef<infer K, infer E>
         ? | ReadonlyMap<K, InputOf<E>>
           | (string extends K ? { readonly [key: string]: InputOf<E> } : never)
-        : D;
+        : D extends SetRef<infer E>
+          ? ReadonlySet<InputOf<E>> | readonly InputOf<E>[]
+          : D;
 
 interface SpecParts {
   readonly kind: Kind;
@@ -207,6 +215,9 @@ export const f = {
     declared<RecordRef<Name>>(recordKind(name), key),
   list: <D>(element: FieldDeclaration<D, Presence, boolean>, key?: string | null) =>
     declared<ListRef<D>>(listKind(element.parts.kind), key),
+  /** A set: equal elements count once, order kept but not compared; JSON holds a list. */
+  set: <D>(element: FieldDeclaration<D, Presence, boolean>, key?: string | null) =>
+    declared<SetRef<D>>(setKind(element.parts.kind), key),
   /** A map with text keys, entries in order. */
   map: <D>(value: FieldDeclaration<D, Presence, boolean>, key?: string | null) =>
     declared<MapRef<string, D>>(mapKind(value.parts.kind, textKeys), key),

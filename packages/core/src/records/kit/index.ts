@@ -11,6 +11,7 @@ export {
   type EnumValueOf,
 } from './enum.ts';
 export { FrozenMap } from './frozen-map.ts';
+export { FrozenSet } from './frozen-set.ts';
 export { ArgumentError, JsonTypeError } from './read-errors.ts';
 export { realText } from './value-text.ts';
 export type { JsonConverter } from './field-kinds.ts';
@@ -20,6 +21,7 @@ export {
   type InputOf,
   type ListRef,
   type MapRef,
+  type SetRef,
   type Presence,
   type RecordRef,
   type ValueOf,

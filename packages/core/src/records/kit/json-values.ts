@@ -1,5 +1,6 @@
 import { isRealAt, markReal } from '../../json/json-reals.ts';
 import { FrozenMap } from './frozen-map.ts';
+import { FrozenSet } from './frozen-set.ts';
 import { hashBoolean, hashCombine, hashNumber, hashString, identityHash } from './hashing.ts';
 import { isPlainObject, isValueObject } from './value-object.ts';
 import { integerText, realText } from './value-text.ts';
@@ -24,7 +25,13 @@ function realAt(container: object, slot: string | number): boolean {
  */
 export function freezeAnyValue(value: unknown): unknown {
   if (typeof value !== 'object' || value === null || owned.has(value)) return value;
-  if (value instanceof FrozenMap) return value;
+  if (value instanceof FrozenMap || value instanceof FrozenSet) return value;
+  if (value instanceof Set) {
+    return new FrozenSet([...value].map(freezeAnyValue), {
+      equals: (x, y) => anyEquals(x, y, true),
+      hash: anyHash,
+    });
+  }
   if (Array.isArray(value)) {
     const copy = value.map(freezeAnyValue);
     value.forEach((_item, i) => {
@@ -57,6 +64,9 @@ export function markOwned<T extends object>(value: T): T {
   return value;
 }
 
+const isSet = (value: object): value is ReadonlySet<unknown> =>
+  value instanceof Set || value instanceof FrozenSet;
+
 function entriesOf(value: object): [unknown, unknown][] | undefined {
   if (value instanceof FrozenMap || value instanceof Map) return [...value];
   if (isPlainObject(value)) return Object.entries(value);
@@ -79,6 +89,12 @@ export function anyEquals(a: unknown, b: unknown, nested = false): boolean {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, i) => anyEquals(item, b[i], true));
   }
+  if (isSet(a)) {
+    // Same size, and every element of one has an equal element in the other.
+    if (!isSet(b) || a.size !== b.size) return false;
+    const right = [...b];
+    return [...a].every((item) => right.some((other) => anyEquals(item, other, true)));
+  }
   const left = entriesOf(a);
   const right = entriesOf(b);
   if (!left || !right || left.length !== right.length) return false;
@@ -99,6 +115,11 @@ export function anyHash(value: unknown): number {
       if (isValueObject(value)) return value.hashCode;
       if (Array.isArray(value)) {
         return value.reduce<number>((h, item) => hashCombine(h, anyHash(item)), 0x3c6ef372);
+      }
+      if (isSet(value)) {
+        let sum = 0;
+        for (const item of value) sum = (sum + anyHash(item)) | 0;
+        return hashCombine(0x3c6ef373, sum);
       }
       const entries = entriesOf(value);
       if (!entries) return identityHash(value);
@@ -126,6 +147,7 @@ export function anyText(value: unknown, real = false): string {
   if (Array.isArray(value)) {
     return `[${value.map((item, i) => anyText(item, realAt(value, i))).join(', ')}]`;
   }
+  if (isSet(value)) return `{${[...value].map((item) => anyText(item)).join(', ')}}`;
   const entries = entriesOf(value);
   if (!entries) return String(value);
   return `{${entries.map(([k, v]) => `${anyText(k)}: ${anyText(v, realAt(value, k as string))}`).join(', ')}}`;
@@ -145,6 +167,7 @@ export function anyToJson(value: unknown): unknown {
     });
     return list;
   }
+  if (isSet(value)) return [...value].map(anyToJson);
   const writer = value as { toJson?: () => unknown; toIso8601String?: () => string };
   if (typeof writer.toIso8601String === 'function') return writer.toIso8601String();
   if (typeof writer.toJson === 'function') return writer.toJson();

@@ -6,6 +6,7 @@ import { DateTime } from './date-time.ts';
 import { instantiate, recordParts, type RecordDefinition } from './define-record.ts';
 import { EnumValue, enumTypeNamed } from './enum.ts';
 import { FrozenMap } from './frozen-map.ts';
+import { FrozenSet } from './frozen-set.ts';
 import { describeFound } from './read-errors.ts';
 import { isRecord, recordDefinitionKey, requireRecordClass } from './record-registry.ts';
 import { isPlainObject } from './value-object.ts';
@@ -82,6 +83,9 @@ export function encodeWireValue(value: unknown): unknown {
       entries: [...map].map(([k, v]) => [encodeWireValue(k), encodeWireValue(v)]),
       ...(reals.length > 0 ? { reals: reals.map(encodeWireValue) } : {}),
     };
+  }
+  if (value instanceof FrozenSet || value instanceof Set) {
+    return { [tag]: 'set', items: [...(value as ReadonlySet<unknown>)].map(encodeWireValue) };
   }
   if (Array.isArray(value)) return value.map((item, i) => encodeSlot(value, i, item));
   if (isPlainObject(value)) {
@@ -181,6 +185,10 @@ function decodeTagged(wire: Record<string, unknown>): unknown {
       const reals = Array.isArray(wire.reals) ? wire.reals.map(decodeWireValue) : undefined;
       return new FrozenMap(entries, reals);
     }
+    case 'set':
+      if (!Array.isArray(wire.items)) throw new WireFormatError('A set on the wire needs items');
+      // The record field that holds it makes it a set of its element kind again.
+      return new Set(wire.items.map(decodeWireValue));
     case 'object':
       if (!isPlainObject(wire.fields)) throw new WireFormatError('A tagged object needs fields');
       return decodePlain(wire.fields);

@@ -2,7 +2,6 @@ import { DateConverter } from '../../converters/date-converter.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { FieldDeclaration, f, type ListRef, type RecordRef } from '../kit/field-declaration.ts';
 import { secret } from '../kit/secret-field.ts';
-import '../places/country-models.ts';
 
 // Empty unless given, yet a copy may make it absent. Spelled out rather than through
 // `optionalWithDefault([])`, whose argument type would have to resolve PhoneModel inside itself.

@@ -7,7 +7,6 @@ import { f } from '../kit/field-declaration.ts';
 import type { JsonConverter } from '../kit/field-kinds.ts';
 import { JsonTypeError, describeFound } from '../kit/read-errors.ts';
 import { isPlainObject } from '../kit/value-object.ts';
-import '../trading/finance-transaction.ts';
 
 /**
  * A payment reference's date: ISO 8601 text both ways. Unlike the stored documents' dates,

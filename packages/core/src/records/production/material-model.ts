@@ -1,6 +1,5 @@
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import '../items/item-master.ts';
 
 /** One material line of a recipe or a production run: which item, how much, in which unit, at which price. */
 export class MaterialModel extends defineRecord('MaterialModel', {

@@ -1,7 +1,6 @@
 import { ProcessMode } from '../../enums/item-enums.ts';
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import './material-model.ts';
 
 /** The JSON map in column `more_details` of a production row. */
 export const ProductionMoreDetails = defineRecord('ProductionMoreDetails', {

@@ -3,8 +3,6 @@ import { OrderStatus, TradingMode } from '../../enums/trading-enums.ts';
 import { isDateTimeRange } from '../kit/date-time-range.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import '../items/department-models.ts';
-import '../trading/trading-main-model.ts';
 
 /**
  * One display row of a transaction report. Its JSON keys are the column captions, so the

@@ -1,5 +1,6 @@
 import { FrozenMap } from '../kit/frozen-map.ts';
 import { wrongKind } from '../kit/read-errors.ts';
+import { AttributesModel, AttributesResultModel } from '../settings/attributes-models.ts';
 import { DropdownSettingsModel } from './dropdown-settings-model.ts';
 
 /** The settings modes of the four user-editable dropdown lists, in the order they are read. */
@@ -38,31 +39,19 @@ export function dropdownEntriesOf(
   return Object.freeze(list.map((entry) => DropdownSettingsModel.fromJson(entry)));
 }
 
-/** The four rows as read and the entries of each: the fields of `AttributesResultModel`. */
-export interface DropdownLists<R> {
-  readonly documentTypeAttributesModel: R;
-  readonly verificationIdsAttributesModel: R;
-  readonly addressTypeAttributesModel: R;
-  readonly unitsAttributesModel: R;
-  readonly addressTypeList: readonly DropdownSettingsModel[];
-  readonly documentTypeList: readonly DropdownSettingsModel[];
-  readonly verificationIdsList: readonly DropdownSettingsModel[];
-  readonly unitsList: readonly DropdownSettingsModel[];
-}
-
 /**
- * Loads the four dropdown lists. The four rows are read at the same time; a mode without a row
- * stands as `emptyRow()`, and its list is empty. A malformed list fails the whole load, so the
- * caller never holds part of the lists as if they were all.
+ * Loads the four dropdown lists into an AttributesResultModel: the four rows are read at the
+ * same time; a mode without a row (or whose row cannot be read: the reader answers none) has
+ * an empty row and an empty list, and the other lists load as usual. A malformed list fails
+ * the whole load, so the caller never holds part of the lists as if they were all.
  */
-export async function loadDropdownLists<R extends { readonly data?: SettingsRowData | undefined }>(
-  readRow: (mode: DropdownListMode) => Promise<R | undefined>,
-  emptyRow: () => R,
-): Promise<DropdownLists<R>> {
+export async function loadDropdownLists(
+  readRow: (mode: DropdownListMode) => Promise<AttributesModel | undefined>,
+): Promise<AttributesResultModel> {
   const [documentType, verificationIds, addressType, units] = await Promise.all(
-    DROPDOWN_LIST_MODES.map(async (mode) => (await readRow(mode)) ?? emptyRow()),
+    DROPDOWN_LIST_MODES.map(async (mode) => (await readRow(mode)) ?? new AttributesModel({})),
   );
-  return {
+  return new AttributesResultModel({
     documentTypeAttributesModel: documentType,
     verificationIdsAttributesModel: verificationIds,
     addressTypeAttributesModel: addressType,
@@ -71,5 +60,16 @@ export async function loadDropdownLists<R extends { readonly data?: SettingsRowD
     documentTypeList: dropdownEntriesOf(documentType.data, 'document_type'),
     verificationIdsList: dropdownEntriesOf(verificationIds.data, 'verification_ids'),
     unitsList: dropdownEntriesOf(units.data, 'units'),
-  };
+  });
 }
+
+/** Where each list keeps its row and its entries in the AttributesResultModel. */
+export const DROPDOWN_FIELDS = Object.freeze({
+  document_type: { row: 'documentTypeAttributesModel', list: 'documentTypeList' },
+  verification_ids: { row: 'verificationIdsAttributesModel', list: 'verificationIdsList' },
+  address_type: { row: 'addressTypeAttributesModel', list: 'addressTypeList' },
+  units: { row: 'unitsAttributesModel', list: 'unitsList' },
+} as const satisfies Record<
+  DropdownListMode,
+  { row: keyof AttributesResultModel; list: keyof AttributesResultModel }
+>);

@@ -2,7 +2,6 @@ import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 import type { JsonValue } from '../kit/json-values.ts';
 import { toolkit } from '../toolkit/toolkit-fields.ts';
-import './dropdown-settings-model.ts';
 
 /** One tab of the settings screen ("Profile", "Sales", "Restaurant", "Inventory", "Database"). */
 export const SettingsScreenTabModel = defineRecord(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FrozenMap } from '../kit/frozen-map.ts';
+import type { JsonMap } from '../kit/json-values.ts';
 import { JsonTypeError } from '../kit/read-errors.ts';
+import { AttributesModel, AttributesResultModel } from '../settings/attributes-models.ts';
 import { DropdownSettingsModel } from './dropdown-settings-model.ts';
 import { dropdownEntriesOf, loadDropdownLists, type DropdownListMode } from './dropdown-lists.ts';
 import {
@@ -95,32 +97,27 @@ describe('settings-screen records', () => {
 });
 
 describe('loading the dropdown lists', () => {
-  interface Row {
-    readonly mode?: string;
-    readonly data?: ReadonlyMap<string, unknown> | { readonly [key: string]: unknown };
-  }
+  const row = (mode: string, data?: unknown) =>
+    new AttributesModel({ mode, data: data as JsonMap | undefined });
   const addressTypes = ['Permanent', 'Current', 'Emergency', 'Home', 'Work'].map((value, i) => ({
     id: `-${i + 1}`,
     value,
   }));
-  const defaultRows: Record<DropdownListMode, Row | undefined> = {
-    address_type: { mode: 'address_type', data: { address_type: addressTypes } },
-    document_type: { mode: 'document_type', data: { document_type: [{ id: '-1', value: 'PAN' }] } },
-    verification_ids: {
-      mode: 'verification_ids',
-      data: new FrozenMap([['verification_ids', [{ id: '-1', value: 'Aadhaar Card' }]]]),
-    },
-    units: { mode: 'units', data: { units: [{ id: '-1', value: 'Nos', extra: 1 }] } },
+  const defaultRows: Record<DropdownListMode, AttributesModel | undefined> = {
+    address_type: row('address_type', { address_type: addressTypes }),
+    document_type: row('document_type', { document_type: [{ id: '-1', value: 'PAN' }] }),
+    verification_ids: row(
+      'verification_ids',
+      new FrozenMap([['verification_ids', [{ id: '-1', value: 'Aadhaar Card' }]]]),
+    ),
+    units: row('units', { units: [{ id: '-1', value: 'Nos', extra: 1 }] }),
   };
-  const load = (rows: Partial<Record<DropdownListMode, Row | undefined>>) => {
+  const load = (rows: Partial<Record<DropdownListMode, AttributesModel | undefined>>) => {
     const asked: string[] = [];
-    const result = loadDropdownLists<Row>(
-      async (mode) => {
-        asked.push(mode);
-        return { ...defaultRows, ...rows }[mode];
-      },
-      () => ({}),
-    );
+    const result = loadDropdownLists(async (mode) => {
+      asked.push(mode);
+      return { ...defaultRows, ...rows }[mode];
+    });
     return { result, asked };
   };
 
@@ -133,13 +130,15 @@ describe('loading the dropdown lists', () => {
     );
     expect(lists.verificationIdsList[0]?.value).toBe('Aadhaar Card');
     expect(lists.unitsList[0]?.toJson()).toEqual({ id: '-1', value: 'Nos' });
+    expect(lists).toBeInstanceOf(AttributesResultModel);
+    expect(lists.addressTypeList[0]).toBeInstanceOf(DropdownSettingsModel);
     expect(lists.addressTypeAttributesModel).toBe(defaultRows.address_type);
   });
 
   it.each([
-    ['a units row whose data is empty', { units: { mode: 'units', data: {} } }],
-    ['a units row without data', { units: { mode: 'units' } }],
-    ['no units row at all', { units: undefined }],
+    ['a units row whose data is empty', { units: row('units', {}) }],
+    ['a units row without data', { units: row('units') }],
+    ['no units row at all, or one that cannot be read', { units: undefined }],
   ])('gives an empty units list for %s while the others load', async (_case, rows) => {
     const lists = await load(rows).result;
     expect(lists.unitsList).toEqual([]);
@@ -148,7 +147,7 @@ describe('loading the dropdown lists', () => {
 
   it('stands an empty row in for a missing one', async () => {
     const lists = await load({ verification_ids: undefined }).result;
-    expect(lists.verificationIdsAttributesModel).toEqual({});
+    expect(lists.verificationIdsAttributesModel.equals(new AttributesModel({}))).toBe(true);
     expect(lists.verificationIdsList).toEqual([]);
   });
 
@@ -157,7 +156,7 @@ describe('loading the dropdown lists', () => {
     ['a list that is a map', { units: { id: '-1' } }, JsonTypeError],
     ['an entry that is a text', { units: ['Nos'] }, JsonTypeError],
   ])('fails the whole load for %s', async (_case, data, error) => {
-    await expect(load({ units: { mode: 'units', data } }).result).rejects.toThrow(error);
+    await expect(load({ units: row('units', data) }).result).rejects.toThrow(error);
   });
 
   it('reads entries of a single row the same way', () => {

@@ -2,10 +2,6 @@ import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 import type { JsonConverter } from '../kit/field-kinds.ts';
 import { JsonTypeError, describeFound } from '../kit/read-errors.ts';
-import '../items/department-models.ts';
-import '../payments/payment-models.ts';
-import '../privileges/privilege-models.ts';
-import '../seating/seating-models.ts';
 import { Duration } from './duration.ts';
 
 /** Whether syncing is on and which devices take part: the settings group "sync". */

@@ -2,7 +2,6 @@ import { TransactionStatus } from '../../enums/trading-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 import { TradingModel } from './trading-model.ts';
-import './transaction-item-model.ts';
 
 /**
  * A trading document joined with its parties, item lines and payment lines, and the working

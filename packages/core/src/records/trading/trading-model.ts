@@ -6,8 +6,6 @@ import {
 } from '../../enums/trading-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import '../items/tax-model.ts';
-import './trading-more-details.ts';
 
 /** One extra expense of a document, such as a freight charge on a purchase. */
 export const ExpenseModel = defineRecord('ExpenseModel', {

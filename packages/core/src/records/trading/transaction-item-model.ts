@@ -10,9 +10,6 @@ import {
 } from '../../enums/trading-enums.ts';
 import { defineRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
-import '../items/item-base.ts';
-import '../items/item-master.ts';
-import '../items/tax-model.ts';
 
 /**
  * One item line of a trading document: one row of table `item_transactions`. The catalogue

@@ -12,6 +12,3 @@ export function plainRow(value: unknown, what: string): Record<string, unknown> 
   }
   return parseJson(stringifyJson(value)) as Record<string, unknown>;
 }
-
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

@@ -1,4 +1,6 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { SIGNED_IN, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
@@ -15,6 +17,7 @@ import {
   type OrderSeats,
   type SeatingWriteOutcome,
 } from '../withdrawn-seats.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 const LAYOUT_MODE = AttributeType.area_n_floor.name;
 /** The order type every dine-in sub-type names in its `attr_ref`. */
@@ -22,8 +25,6 @@ export const DINE_IN_ORDER_TYPE_ID = 'GID004';
 export const NOT_SAVED_MESSAGE = 'The seating layout could not be saved.';
 export const ALREADY_STORED_MESSAGE =
   'A seating layout is stored already: reload it instead of starting a new one.';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function requireLayout(layout: unknown): AreaNFloor {
   if (!(layout instanceof AreaNFloor)) {
@@ -210,6 +211,21 @@ export function registerSeatingServices(
   options: SeatingServicesOptions,
 ): { seating: SeatingService } {
   const seating = new SeatingService(options.db, { log: options.log });
-  registry.register('seating', seating, { rights: options.rights });
+  // The layout is edited from the sales settings (privilege item 25).
+  registry.register(
+    'seating',
+    seating,
+    withRights(
+      {
+        rights: {
+          getConfig: SIGNED_IN,
+          getOrderTypeList: SIGNED_IN,
+          createLayout: writeRight(25),
+          saveLayout: writeRight(25),
+        },
+      },
+      options.rights,
+    ),
+  );
   return { seating };
 }

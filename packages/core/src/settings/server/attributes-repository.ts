@@ -4,6 +4,7 @@ import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { textForm } from '../../helpers/text-form.ts';
 import { AttributesModel } from '../../records/settings/attributes-models.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export const ATTRIBUTES_TABLE = 'attributes';
 
@@ -35,8 +36,6 @@ export type SettingsRowRead =
   { readonly row: AttributesModel } | { readonly error: SettingsRowError };
 
 export type SettingsLog = (line: string) => void;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function rowError(row: Row, error: unknown): SettingsRowError {
   return {

@@ -17,6 +17,7 @@ import {
   type SettingsLog,
   type SettingsRowError,
 } from './attributes-repository.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 // Screen-local choices that every terminal keeps for itself.
 const NEVER_JOURNALED = new Set(['items_view', 'appearance']);
@@ -33,8 +34,6 @@ export interface ConfigWriteOptions {
   insertToCentralTable?: boolean;
   txn?: Txn;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function dataOf(row: AttributesModel): GroupData {
   return row.toJson().data as JsonMap | undefined;
@@ -232,4 +231,21 @@ export class ConfigRepository {
       return false;
     }
   }
+}
+
+/** The settings stores a service over table `attributes` works with, sharing one log. */
+export interface SettingsStores {
+  readonly log: SettingsLog;
+  readonly attributes: AttributesRepository;
+  readonly config: ConfigRepository;
+}
+
+/** The rows and the aggregate over them, for one database, logging to one place. */
+export function settingsStores(
+  db: LocalDbServices,
+  options: { log?: SettingsLog } = {},
+): SettingsStores {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const attributes = new AttributesRepository(db, { log });
+  return { log, attributes, config: new ConfigRepository(db, { attributes, log }) };
 }

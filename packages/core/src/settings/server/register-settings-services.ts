@@ -1,4 +1,6 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { OWNER_ONLY, SIGNED_IN, writeRight } from '../../rpc/access.ts';
+import { withRights } from '../../server/service-registry.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import type { SettingsLog } from './attributes-repository.ts';
 import { SettingsListsService } from './settings-lists-service.ts';
@@ -37,12 +39,53 @@ export function registerSettingsServices(
     settingsRows: new SettingsRowsService(options.db, log),
     settingsLists: new SettingsListsService(options.db, log),
   };
-  registry.register('settings', services.settings, { rights: options.rights?.settings });
-  registry.register('settingsRows', services.settingsRows, {
-    rights: options.rights?.settingsRows,
-  });
-  registry.register('settingsLists', services.settingsLists, {
-    rights: options.rights?.settingsLists,
-  });
+  // Settings tabs are privilege items 9000 + their position: 9001 Sales, 9004 General,
+  // 9006 Printer, 9007 Network; a write no tab names is the owner's.
+  registry.register(
+    'settings',
+    services.settings,
+    withRights(
+      {
+        rights: {
+          readSettings: SIGNED_IN,
+          saveGroup: OWNER_ONLY,
+          restoreGroup: OWNER_ONLY,
+          savePrintingConfiguration: writeRight(9006),
+          saveSeatingSwitches: writeRight(9001),
+        },
+      },
+      options.rights?.settings,
+    ),
+  );
+  registry.register(
+    'settingsRows',
+    services.settingsRows,
+    withRights(
+      {
+        rights: {
+          setSyncingSetting: writeRight(9007),
+          setAfterConnectionFailed: writeRight(9007),
+          saveReAuthentication: OWNER_ONLY,
+        },
+      },
+      options.rights?.settingsRows,
+    ),
+  );
+  registry.register(
+    'settingsLists',
+    services.settingsLists,
+    withRights(
+      {
+        rights: {
+          readDropdownLists: SIGNED_IN,
+          saveDropdownList: writeRight(9004),
+          readDepartments: SIGNED_IN,
+          saveDepartment: OWNER_ONLY,
+          deleteDepartment: OWNER_ONLY,
+        },
+      },
+      options.rights?.settingsLists,
+    ),
+  );
   return services;
 }

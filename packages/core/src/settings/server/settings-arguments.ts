@@ -27,10 +27,7 @@ export function configArgument(config: unknown): ConfigModel {
   return config;
 }
 
-export function textArgument(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
-  return value;
-}
+export { textArgument } from '../../rpc/arguments.ts';
 
 export function departmentArgument(value: unknown): EndUserDepartmentModel {
   if (!(value instanceof EndUserDepartmentModel)) {

@@ -5,17 +5,19 @@ import {
   type AttributesModel,
   EndUserDepartmentModel,
 } from '../../records/settings/attributes-models.ts';
+import { loadDropdownLists } from '../../records/settings-screens/dropdown-lists.ts';
 import {
-  DROPDOWN_LIST_MODES,
   isDropdownListMode,
   type DropdownEntry,
-  type DropdownListRows,
+  type DropdownListMode,
+  type DropdownListsRead,
 } from '../settings-shapes.ts';
 import {
   ATTRIBUTES_TABLE,
-  AttributesRepository,
+  type AttributesRepository,
   type SettingsLog,
 } from './attributes-repository.ts';
+import { settingsStores } from './config-repository.ts';
 import { writeFirstRow } from './first-row-write.ts';
 import {
   departmentArgument,
@@ -25,6 +27,7 @@ import {
 } from './settings-arguments.ts';
 
 const DEPARTMENT_MODE = 'end_user_department';
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The settings rows that hold lists: the four dropdown lists users extend (one row each) and
@@ -38,22 +41,35 @@ export class SettingsListsService {
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-    this.#attributes = new AttributesRepository(db, { log: this.#log });
+    ({ log: this.#log, attributes: this.#attributes } = settingsStores(db, options));
   }
 
-  /** The first row of each dropdown list (a list without one is left out). */
-  async readDropdownLists(): Promise<DropdownListRows> {
-    const rows: { -readonly [M in keyof DropdownListRows]: AttributesModel } = {};
-    for (const mode of DROPDOWN_LIST_MODES) {
-      const [first] = await this.#attributes.readEach({ mode }, { limit: 1 });
-      if (first === undefined) continue;
-      if ('error' in first) {
-        throw new Error(`The ${mode} list cannot be read: ${first.error.message}`);
+  /**
+   * The four dropdown lists from the first row of each. A list whose row cannot be read is
+   * logged and loads empty, beside the others; a malformed entry fails the whole load.
+   */
+  async readDropdownLists(): Promise<DropdownListsRead> {
+    const unread: DropdownListMode[] = [];
+    const lists = await loadDropdownLists(async (mode) => {
+      let first;
+      try {
+        [first] = await this.#attributes.readEach({ mode }, { limit: 1 });
+      } catch (error) {
+        this.#log(`getAttributesError:------ ${mode}: ${errorText(error)}`);
+        unread.push(mode);
+        return undefined;
       }
-      rows[mode] = first.row;
-    }
-    return rows;
+      if (first === undefined) return undefined;
+      if ('error' in first) {
+        // What it holds is lost either way: a later save of the list writes over it.
+        this.#log(
+          `getAttributesError:------ ${mode} row ${first.error.globalId ?? '?'}: ${first.error.message}`,
+        );
+        return undefined;
+      }
+      return first.row;
+    });
+    return { lists, unread };
   }
 
   /** Stores a dropdown list's entries, in order, as its row {list: entries}; the stored row. */

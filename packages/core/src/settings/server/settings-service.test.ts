@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry, roleWith } from '../../test-support/signed-in.ts';
+import { SIGNED_IN } from '../../rpc/access.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import { BackendError } from '../../rpc/backend.ts';
@@ -21,7 +23,7 @@ beforeEach(async () => {
   for (const row of initialAttributes()) {
     await t.db.save('attributes', row, { insertToCentralTable: false });
   }
-  registry = new ServiceRegistry();
+  registry = ownerRegistry();
   services = registerSettingsServices(registry, { db: t.db, log: () => undefined });
 });
 afterEach(() => t.cleanup());
@@ -106,8 +108,12 @@ describe('what the page may send', () => {
       db: t.db,
       rights: { settings: { restoreGroup: 'SET01' } },
     });
+    expect(() => guarded.resolve('settings', 'readSettings')).toThrow(/Sign in/);
+    guarded.setRoleSource(() => roleWith('Captain', [SIGNED_IN]));
     expect(() => guarded.resolve('settings', 'restoreGroup')).toThrow(BackendError);
     expect(() => guarded.resolve('settings', 'readSettings')).not.toThrow();
+    guarded.setRoleSource(() => roleWith('Manager', ['SET01']));
+    expect(() => guarded.resolve('settings', 'restoreGroup')).not.toThrow();
   });
 });
 

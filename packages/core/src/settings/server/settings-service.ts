@@ -7,15 +7,14 @@ import { ConfigModel } from '../../records/settings/config-model.ts';
 import { SyncSet } from '../../records/sync/sync-set.ts';
 import { groupDefault } from '../restore-defaults.ts';
 import type { SeatingSwitches, SettingsSnapshot } from '../settings-shapes.ts';
-import { AttributesRepository, type SettingsLog } from './attributes-repository.ts';
-import { ConfigRepository } from './config-repository.ts';
+import type { AttributesRepository, SettingsLog } from './attributes-repository.ts';
+import { settingsStores, type ConfigRepository } from './config-repository.ts';
 import { loadRoundOffDigits } from './round-off-settings.ts';
 import { configArgument, groupArgument } from './settings-arguments.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 // Printers are this terminal's own devices: another terminal must not take its assignments.
 const TERMINAL_ONLY = new Set(['printer_configuration']);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What a group write did. */
 export interface GroupWritten {
@@ -43,9 +42,11 @@ export class SettingsService {
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
-    this.#log = options.log ?? ((line) => console.log(line));
-    this.#attributes = new AttributesRepository(db, { log: this.#log });
-    this.#config = new ConfigRepository(db, { attributes: this.#attributes, log: this.#log });
+    ({
+      log: this.#log,
+      attributes: this.#attributes,
+      config: this.#config,
+    } = settingsStores(db, options));
   }
 
   /** The aggregate of every settings row, the rows that did not read, account categories and sync sets. */

@@ -1,4 +1,5 @@
 import { PreferencesStore } from '../../preferences/server/preferences-store.ts';
+import { SIGNED_IN } from '../../rpc/access.ts';
 import type { ServiceRegistry } from '../../server/service-registry.ts';
 import { OnlineTranslator } from './online-translator.ts';
 
@@ -19,7 +20,12 @@ export function registerTranslationServices(
     baseUrl: options.translateUrl,
     fetch: options.fetch,
   });
-  registry.register('preferences', preferences);
-  registry.register('onlineTranslator', onlineTranslator);
+  // The translation cache is read and filled before anyone signs in.
+  registry.register('preferences', preferences, {
+    public: ['getAll', 'getString', 'setString'],
+    rights: { delete: SIGNED_IN },
+    terminalOnly: ['close'],
+  });
+  registry.register('onlineTranslator', onlineTranslator, { public: ['translate'] });
   return { preferences, onlineTranslator };
 }

@@ -14,6 +14,7 @@ import { notifierProvider } from '../../state/providers.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
 import { sideMessage } from '../status-outcome.ts';
 import { ViewModel } from '../view-model.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 export interface ScaffoldState {
   readonly favRoutes: readonly FavouriteRoute[];
@@ -23,7 +24,6 @@ export interface ScaffoldState {
   readonly configModel: ConfigModel;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** A local time as the close time is stored: 2024-05-01 18:30:05.123. */

@@ -19,6 +19,7 @@ import {
   EMPTY_TABLE,
   isEmptySelection,
 } from './seating-tree.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** What the seating screens see of the layout being edited. */
 export interface AreaFloorState {
@@ -49,8 +50,6 @@ export type AreaFloorMembers = { -readonly [K in keyof AreaFloorState]: AreaFloo
 type Seating = Remote<BackendServices['seating']>;
 
 export const NOT_SAVED_TEXT = 'The seating layout could not be saved.';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The members of the seating-layout state, its loading and the one way it writes the layout:

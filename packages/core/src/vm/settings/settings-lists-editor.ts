@@ -12,18 +12,22 @@ import {
   type DropdownListMode,
 } from '../../settings/settings-shapes.ts';
 import type { Ref } from '../../state/providers.ts';
+import type { DropdownSettingsModel } from '../../records/settings-screens/dropdown-settings-model.ts';
+import type { AttributesResultModel } from '../../records/settings/attributes-models.ts';
 import {
   EDIT_MEMBER,
+  entryJson,
   listOf,
   upsertedEntry,
   withStoredList,
   withoutEntry,
 } from './dropdown-edits.ts';
-import { getAttributesVm, type DropdownListsValue } from './get-attributes-vm.ts';
+import { getAttributesVm } from './get-attributes-vm.ts';
 import type { GroupWrites } from './group-writes.ts';
 import { newEntryId } from './new-entry-id.ts';
 import type { SettingsState } from './settings-state.ts';
 import { LIST_TEXTS, failed, succeeded } from './settings-status.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** What the lists editor uses of the settings state it belongs to. */
 export interface SettingsHost {
@@ -35,7 +39,6 @@ export interface SettingsHost {
 
 const DEPARTMENT_MODE = 'end_user_department';
 const unprocessable = () => failed(LIST_TEXTS.failedTitle, LIST_TEXTS.unprocessable);
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The dropdown lists and staff departments of the settings state. The lists live in the
@@ -49,9 +52,11 @@ export class SettingsListsEditor {
     this.#host = host;
   }
 
-  #loadedLists(): DropdownListsValue | undefined {
+  /** The loaded lists, when the mode's list among them is what is stored. */
+  #loadedLists(mode: DropdownListMode): AttributesResultModel | undefined {
     const lists = this.#host.ref().read(getAttributesVm);
-    return lists.status === 'data' ? lists.value : undefined;
+    if (lists.status !== 'data') return undefined;
+    return this.#host.ref().read(getAttributesVm.notifier).isKnown(mode) ? lists.value : undefined;
   }
 
   setDropdownValuesToEdit(entry: DropdownEntry, list: AttributeType): void {
@@ -86,12 +91,17 @@ export class SettingsListsEditor {
 
   #change(
     type: AttributeType,
-    edit: (entries: readonly DropdownEntry[]) => { list: DropdownEntry[]; title: string },
+    edit: (entries: readonly DropdownSettingsModel[]) => {
+      list: DropdownSettingsModel[];
+      title: string;
+    },
   ): Promise<StatusModel> {
     const mode = type.name;
-    if (!isDropdownListMode(mode) || !this.#loadedLists()) return Promise.resolve(unprocessable());
+    if (!isDropdownListMode(mode) || !this.#loadedLists(mode)) {
+      return Promise.resolve(unprocessable());
+    }
     return this.#host.writes.run([mode], async () => {
-      const lists = this.#loadedLists();
+      const lists = this.#loadedLists(mode);
       if (!lists) return unprocessable();
       const { list, title } = edit(listOf(lists, mode));
       return this.#store(type, mode, list, title);
@@ -101,17 +111,17 @@ export class SettingsListsEditor {
   async #store(
     type: AttributeType,
     mode: DropdownListMode,
-    list: DropdownEntry[],
+    list: DropdownSettingsModel[],
     title: string,
   ): Promise<StatusModel> {
     let row: AttributesModel;
     try {
-      row = await backend('settingsLists').saveDropdownList(type, list);
+      row = await backend('settingsLists').saveDropdownList(type, list.map(entryJson));
     } catch (error) {
       console.log(`updateAttributesError:------ ${errorText(error)}`);
       return failed(LIST_TEXTS.failedTitle, LIST_TEXTS.notStored);
     }
-    const lists = this.#loadedLists();
+    const lists = this.#loadedLists(mode);
     if (lists) {
       this.#host
         .ref()

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { OperationStatus } from '../../enums/status-enums.ts';
-import { EndUserDepartmentModel } from '../../records/settings/attributes-models.ts';
+import { DropdownSettingsModel } from '../../records/settings-screens/dropdown-settings-model.ts';
+import {
+  AttributesModel,
+  AttributesResultModel,
+  EndUserDepartmentModel,
+} from '../../records/settings/attributes-models.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
 import { ProviderContainer } from '../../state/container.ts';
 import { getAttributesVm } from './get-attributes-vm.ts';
@@ -23,6 +28,80 @@ const lists = () => {
 const text = (outcome: StatusModel) => [outcome.title, outcome.message];
 
 describe('dropdown lists', () => {
+  it('loads the default lists as records, across the wire as the page gets them', async () => {
+    f = await settingsFixture({ wire: true });
+    const loaded = await f.container.read(getAttributesVm.future);
+    expect(loaded).toBeInstanceOf(AttributesResultModel);
+    expect(loaded.addressTypeList.every((e) => e instanceof DropdownSettingsModel)).toBe(true);
+    expect(loaded.addressTypeList.map((e) => [e.id, e.value])).toEqual([
+      ['-1', 'Permanent'],
+      ['-2', 'Current'],
+      ['-3', 'Emergency'],
+      ['-4', 'Home'],
+      ['-5', 'Work'],
+    ]);
+    expect(loaded.addressTypeAttributesModel.mode).toBe('address_type');
+  });
+
+  // Reads of the mode's rows fail as a damaged file would; the returned function ends it.
+  const failReadsOf = (mode: string) => {
+    const db = f.t.db;
+    const get = db.get;
+    db.get = (async (table: string, options?: { where?: Record<string, unknown> }) => {
+      if (options?.where?.mode === mode) throw new Error('disk I/O error');
+      return get.call(db, table, options as never);
+    }) as typeof db.get;
+    return () => {
+      db.get = get;
+    };
+  };
+  it.each([
+    [
+      'a units row that does not read: saving writes over it',
+      async () => {
+        await f.t.db.update('attributes', { data: 'x' }, { mode: 'units' });
+        return () => undefined;
+      },
+      'Added Successfully',
+      ['Crate'],
+    ],
+    [
+      'units rows that cannot be read at all: what is stored is kept',
+      async () => failReadsOf('units'),
+      'Operation Failed',
+      undefined,
+    ],
+  ])('loads the other lists beside %s', async (_case, breakUnits, title, storedAfter) => {
+    f = await settingsFixture();
+    const before = (await f.data('units')) as { units: { value: string }[] };
+    const mend = await breakUnits();
+    const loaded = await f.container.read(getAttributesVm.future);
+    expect(loaded.unitsList).toEqual([]);
+    expect(loaded.unitsAttributesModel.equals(new AttributesModel({}))).toBe(true);
+    expect(loaded.addressTypeList).toHaveLength(5);
+    expect(loaded.documentTypeList.length).toBeGreaterThan(0);
+    // The failure may pass before the next save: the list shown is still not what is stored.
+    mend();
+    const outcome = await f.vm.saveDropdownSettings({ value: 'Crate' }, AttributeType.units);
+    expect(outcome.title).toBe(title);
+    const stored = (await f.data('units')) as { units: { value: string }[] };
+    expect(stored.units.map((e) => e.value)).toEqual(
+      storedAfter ?? before.units.map((e) => e.value),
+    );
+  });
+
+  it('edits a list again once a load has read it', async () => {
+    f = await settingsFixture();
+    const mend = failReadsOf('units');
+    await f.container.read(getAttributesVm.future);
+    mend();
+    await f.container.read(getAttributesVm.notifier).reload();
+    const outcome = await f.vm.saveDropdownSettings({ value: 'Crate' }, AttributeType.units);
+    expect(outcome.title).toBe('Added Successfully');
+    expect(lists().unitsList.at(-1)?.value).toBe('Crate');
+    expect(lists().unitsList.length).toBeGreaterThan(1);
+  });
+
   it('adds an entry with a new id, stores its list and shows it at once', async () => {
     await loadLists();
     const addressRow = await f.rows('address_type');

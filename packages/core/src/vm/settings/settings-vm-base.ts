@@ -20,9 +20,7 @@ import {
   ROW_SAVED,
   failed,
 } from './settings-status.ts';
-
-export const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error);
+import { errorText } from '../../rpc/arguments.ts';
 
 /** Money is shown and rounded with the stored currency's decimals. */
 function followCurrencyDecimals(country: CountryCodeModel): void {

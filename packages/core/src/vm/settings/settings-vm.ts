@@ -34,7 +34,8 @@ import {
 } from './sales-switches.ts';
 import { SettingsListsEditor } from './settings-lists-editor.ts';
 import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed } from './settings-status.ts';
-import { SettingsVMBase, errorText } from './settings-vm-base.ts';
+import { SettingsVMBase } from './settings-vm-base.ts';
+import { errorText } from '../../rpc/arguments.ts';
 
 /** The key under which the printer configuration marks that this terminal shares its printers. */
 export const PRINT_SHARE_KEY = 'printerShareServerState';

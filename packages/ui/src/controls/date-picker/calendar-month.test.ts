@@ -93,6 +93,41 @@ describe('moving the display', () => {
     const tillDate = d(2024, 11, 15);
     expect(stepDisplay(now, 'nextYear', false, { tillDate, now })).toBe(tillDate);
   });
+  it.each([
+    ['the next month, a later latest date and till today', 'nextMonth', d(2024, 11, 15), true, now],
+    ['the next year, a later latest date and till today', 'nextYear', d(2024, 11, 15), true, now],
+    [
+      'the next month, a latest date past today only',
+      'nextMonth',
+      d(2024, 11, 15),
+      false,
+      d(2024, 4, 1),
+    ],
+    [
+      'the next year, an earlier latest date and till today',
+      'nextYear',
+      d(2024, 3, 10),
+      true,
+      d(2024, 3, 10),
+    ],
+    ['the next month, till today only', 'nextMonth', undefined, true, now],
+  ] as const)('caps %s', (_case, step, tillDate, tillTodayOnly, shown) => {
+    const bounds = { tillDate, tillTodayOnly, now };
+    const next = stepDisplay(now, step, false, bounds);
+    expect(next.getTime()).toBe(shown.getTime());
+    // The month on display always offers a day to choose.
+    const cells = monthCells({
+      year: next.getFullYear(),
+      month: next.getMonth(),
+      currentDate: now,
+      ...bounds,
+    });
+    expect(days(cells).length).toBeGreaterThan(0);
+  });
+  it('caps a month picked in the grid at today also below a later latest date', () => {
+    const bounds = { tillDate: d(2024, 11, 15), tillTodayOnly: true, now };
+    expect(chooseMonth(now, 7, false, bounds)).toBe(now);
+  });
   it('wraps December to January of the next year', () => {
     expect(stepDisplay(d(2024, 12, 3), 'nextMonth', false, {}).getTime()).toBe(
       d(2025, 1, 1).getTime(),

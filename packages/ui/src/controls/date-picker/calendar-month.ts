@@ -105,12 +105,17 @@ export function selectDay(
   return { ...selection, selectedRange: { start: range.start, end: day } };
 }
 
-/** Caps a displayed date at the latest moment allowed. */
+/**
+ * Caps a displayed date at the latest moment allowed: the latest date, and the present moment
+ * when only days till today count. Both caps hold together, so a later latest date never
+ * lets the display pass today into a month without a day to choose.
+ */
 export function upperBound(value: Date, b: CalendarBounds): Date {
   const now = b.now ?? new Date();
-  if (b.tillDate && value.getTime() > b.tillDate.getTime()) return b.tillDate;
-  if (!b.tillDate && b.tillTodayOnly && value.getTime() > now.getTime()) return now;
-  return value;
+  let capped = value;
+  if (b.tillDate && capped.getTime() > b.tillDate.getTime()) capped = b.tillDate;
+  if (b.tillTodayOnly && capped.getTime() > now.getTime()) capped = now;
+  return capped;
 }
 
 /** Lifts a displayed date to the earliest day allowed. */

@@ -43,6 +43,49 @@ describe('CustomDropDown', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
+  class Unit {
+    constructor(
+      readonly code: string,
+      readonly name: string,
+    ) {}
+    toString() {
+      return `Unit(code: ${this.code})`;
+    }
+  }
+  const unitItems = [new Unit('kg', 'Kilogram'), new Unit('l', 'Litre'), new Unit('pc', 'Piece')];
+  it.each([
+    ['its text form only', 'KG', true, ['Kilogram']],
+    ['its display text only', 'iLO', true, ['Kilogram']],
+    ['neither', 'gram x', true, []],
+    ['its text form without a display text', 'code: l', false, ['Unit(code: l)']],
+    ['no display text given, and a name only the display text would hold', 'Litre', false, []],
+  ])('keeps an item by %s', (_case, query, withDisplay, shown) => {
+    renderUi(
+      <CustomDropDown
+        items={unitItems}
+        itemAsString={withDisplay ? (u: Unit) => u.name : undefined}
+      />,
+    );
+    fireEvent.change(openList(), { target: { value: query } });
+    expect(screen.queryAllByRole('option').map((o) => o.textContent)).toEqual(shown);
+  });
+
+  it('draws its field with the shared decoration', () => {
+    const view = renderUi(
+      <CustomDropDown items={units} label="Unit" borderColor={0xff112233} borderRadius={12} />,
+    );
+    const field = screen.getByRole('combobox');
+    expect(field.style.getPropertyValue('--qelvo-border-idle')).toBe('#112233');
+    expect(field.style.getPropertyValue('--qelvo-border-focus')).toBe('var(--qelvo-primary)');
+    expect([field.style.borderRadius, field.style.padding]).toEqual([
+      '12px',
+      '7.5px 1px 7.5px 8px',
+    ]);
+    expect(field.style.background).toBe('transparent');
+    view.rerender(<CustomDropDown items={units} label="Unit" fillColor={0xffffffff} />);
+    expect(screen.getByRole('combobox').style.background).toBe('rgb(255, 255, 255)');
+  });
+
   it('shows "No Data Found" when nothing is left', () => {
     renderUi(<CustomDropDown items={units} />);
     fireEvent.change(openList(), { target: { value: 'zzz' } });

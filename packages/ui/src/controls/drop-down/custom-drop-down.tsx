@@ -1,3 +1,4 @@
+import { textForm } from '@qelvo/core';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
@@ -5,6 +6,11 @@ import { TranslateText } from '../../translation/translate-text.tsx';
 import { ProgressRing } from '../buttons/custom-button.tsx';
 import { AddIcon, ArrowDropDownIcon, ClearIcon, SearchIcon } from '../icons.tsx';
 import { OverlayPortal } from '../overlays/overlay-portal.tsx';
+import {
+  CustomInputDecoration,
+  decoratedBoxStyle,
+  outlineBorder,
+} from '../text-fields/custom-input-decoration.ts';
 import { ErrorLine } from '../text-fields/error-line.tsx';
 
 export interface CustomDropDownProps<T> {
@@ -33,14 +39,20 @@ export interface CustomDropDownProps<T> {
   testId?: string;
 }
 
-/** Keeps the items whose display text contains the search text, case not counting. */
+/**
+ * Keeps the items whose text form, or display text when `itemAsString` is given, contains the
+ * search text, case not counting.
+ */
 export function filterItems<T>(
   items: readonly T[],
   search: string,
-  asString: (item: T) => string,
+  itemAsString?: (item: T) => string,
 ): T[] {
   const needle = search.toLowerCase();
-  return items.filter((item) => asString(item).toLowerCase().includes(needle));
+  const has = (text: string) => text.toLowerCase().includes(needle);
+  return items.filter(
+    (item) => has(textForm(item)) || (itemAsString !== undefined && has(itemAsString(item))),
+  );
 }
 
 interface Popup {
@@ -64,7 +76,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
     loading: false,
   });
   const openCount = useRef(0);
-  const asString = (item: T) => (props.itemAsString ? props.itemAsString(item) : String(item));
+  const asString = (item: T) => (props.itemAsString ? props.itemAsString(item) : textForm(item));
   const hasValue = props.value !== undefined && props.value !== null;
 
   const open = () => {
@@ -105,7 +117,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
   }, [popup]);
 
   const all = [...(props.items ?? []), ...loaded.items];
-  const shown = filterItems(all, query, asString);
+  const shown = filterItems(all, query, props.itemAsString);
   const active = Math.min(highlight, Math.max(0, shown.length - 1));
 
   const onFieldKey = (e: KeyboardEvent) => {
@@ -143,7 +155,23 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
 
   const label =
     props.label === undefined ? undefined : `${props.label}${props.isRequired ? ' (*)' : ''}`;
-  const idle = argbToCss(props.borderColor ?? palette.ashWhiteLabel);
+  const radius = props.borderRadius ?? 8;
+  const decoration = CustomInputDecoration.build({
+    fillColor: props.fillColor,
+    contentPadding: '7.5px 1px 7.5px 8px',
+    enabledBorder: outlineBorder(
+      argbToCss(props.borderColor ?? palette.ashWhiteLabel),
+      0.5,
+      radius,
+    ),
+    focusedBorder: outlineBorder('var(--qelvo-primary)', 0.5, radius),
+    hintText: props.hintText,
+    hintStyle: props.hintStyle,
+    labelText: label,
+    labelStyle: props.labelStyle,
+  });
+  // The label rests inside the empty field until a value, a hint or the open list lifts it.
+  const labelFloats = hasValue || !!popup || decoration.hintText !== undefined;
   const optionId = (i: number) => `${listId}-option-${i}`;
 
   return (
@@ -162,38 +190,30 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
         className="qelvo-outlined"
         onClick={open}
         onKeyDown={onFieldKey}
-        style={
-          {
-            '--qelvo-border-idle': idle,
-            '--qelvo-border-focus': 'var(--qelvo-primary)',
-            position: 'relative',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            width: props.width,
-            minHeight: 34,
-            padding: '7.5px 1px 7.5px 8px',
-            borderRadius: props.borderRadius ?? 8,
-            background: props.fillColor === undefined ? 'transparent' : argbToCss(props.fillColor),
-            cursor: 'pointer',
-            outline: 'none',
-          } as CSSProperties
-        }
+        style={{
+          ...decoratedBoxStyle(decoration),
+          position: 'relative',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          width: props.width,
+          minHeight: 34,
+          cursor: 'pointer',
+          outline: 'none',
+        }}
       >
-        {label !== undefined && (
+        {decoration.labelText !== undefined && labelFloats && (
           <span
             style={{
               position: 'absolute',
               left: 8,
               top: -8,
               padding: '0 3px',
-              fontSize: 11,
               background: 'var(--qelvo-white-black)',
-              color: 'var(--qelvo-ash-white-label)',
-              ...props.labelStyle,
+              ...decoration.floatingLabelStyle,
             }}
           >
-            <TranslateText text={label} />
+            <TranslateText text={decoration.labelText} />
           </span>
         )}
         <span
@@ -204,13 +224,21 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             color: hasValue ? 'var(--qelvo-black-white)' : '#808080',
-            ...(hasValue ? {} : props.hintStyle),
+            ...(hasValue
+              ? {}
+              : decoration.hintText !== undefined
+                ? decoration.hintStyle
+                : labelFloats
+                  ? {}
+                  : decoration.labelStyle),
           }}
         >
           {hasValue ? (
             asString(props.value as T)
-          ) : props.hintText !== undefined ? (
-            <TranslateText text={props.hintText} />
+          ) : decoration.hintText !== undefined ? (
+            <TranslateText text={decoration.hintText} />
+          ) : decoration.labelText !== undefined && !labelFloats ? (
+            <TranslateText text={decoration.labelText} />
           ) : (
             '\u00a0'
           )}

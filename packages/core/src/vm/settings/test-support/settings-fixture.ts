@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
+import { ownerRegistry } from '../../../test-support/signed-in.ts';
 import { recordWireCodec } from '../../../records/kit/record-wire-codec.ts';
 import { setBackendTransport } from '../../../rpc/backend.ts';
-import { ServiceRegistry } from '../../../server/service-registry.ts';
 import { initialAttributes } from '../../../settings/default-settings-rows.ts';
 import {
   registerSettingsServices,
@@ -77,7 +77,7 @@ export async function settingsFixture(
       await t.db.save('accounts_category', category, { insertToCentralTable: false });
     }
   }
-  const registry = new ServiceRegistry();
+  const registry = ownerRegistry();
   const services = registerSettingsServices(registry, { db: t.db, log: () => undefined });
   const direct = registry.localTransport();
   const across = (value: unknown) =>

@@ -4,13 +4,13 @@ import {
   closeBrowser,
   openTerminalPage,
   type TerminalPage,
-} from '../../test-support/browser-harness.ts';
+} from '../../../test-support/browser-harness.ts';
 
 let opened: TerminalPage;
 let page: Page;
 
 beforeAll(async () => {
-  opened = await openTerminalPage({ path: '/ui-gallery' });
+  opened = await openTerminalPage({ path: '/ui-gallery', terminal: { signedInAs: 'Admin' } });
   page = opened.page;
   await page.getByRole('combobox', { name: 'Unit (*)' }).waitFor();
 });
@@ -44,6 +44,28 @@ describe('controls driven by the keyboard in a real browser', () => {
     expect(await page.getByRole('listbox').count()).toBe(0);
     expect(await page.getByTestId('dropdown-value').textContent()).toBe('Millilitre');
   });
+
+  it.each([
+    [1280, 'EMER', ['Emergency'], '-3'],
+    // The entry's text form holds its id, so an id finds it too.
+    [390, 'id: -4', ['Home'], '-4'],
+  ])(
+    'finds a list entry by its shown text or its text form at %i wide',
+    async (width, search, shown, picked) => {
+      await page.setViewportSize({ width, height: 800 });
+      await focusOn('address-dropdown');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(search);
+      await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(shown);
+      const list = await page.getByRole('listbox').boundingBox();
+      expect(list!.x + list!.width).toBeLessThanOrEqual(width);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('address-value').textContent()).toBe(picked);
+      await expect
+        .poll(() => page.getByTestId('address-dropdown').textContent())
+        .toContain(shown[0]);
+    },
+  );
 
   it('chooses a day in the date picker with Tab, the arrow keys and Enter', async () => {
     await focusOn('day-picker');

@@ -1,5 +1,5 @@
 import { INIT_TABLE, storedSchemaVersion, type LocalDbServices } from '@qelvo/core/server';
-import type { TerminalSettings } from '../../terminal/settings.ts';
+import type { TerminalConfig } from '../../../terminal/config.ts';
 
 export interface TerminalInfo {
   name: string;
@@ -17,7 +17,7 @@ export class TerminalInfoService {
   private readonly startedAt = new Date().toISOString();
 
   constructor(
-    private readonly settings: TerminalSettings,
+    private readonly config: TerminalConfig,
     private readonly version: string,
     private readonly db: LocalDbServices,
   ) {}
@@ -29,7 +29,7 @@ export class TerminalInfoService {
     return {
       name: 'Qelvo',
       version: this.version,
-      dataDir: this.settings.dataDir,
+      dataDir: this.config.dataDir,
       startedAt: this.startedAt,
       deviceId: typeof deviceId === 'string' ? deviceId : null,
       schemaVersion: await storedSchemaVersion(this.db),

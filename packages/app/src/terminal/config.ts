@@ -2,7 +2,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 /** Where a terminal keeps its files and where it listens. */
-export interface TerminalSettings {
+export interface TerminalConfig {
   host: string;
   port: number;
   /** The application directory; the cache and temporary directories live inside it. */
@@ -25,7 +25,7 @@ export function defaultDataDir(
   return join(env.XDG_DATA_HOME ?? join(homedir(), '.local', 'share'), 'qelvo');
 }
 
-export function readTerminalSettings(env: NodeJS.ProcessEnv = process.env): TerminalSettings {
+export function readTerminalConfig(env: NodeJS.ProcessEnv = process.env): TerminalConfig {
   const port =
     env.QELVO_PORT === undefined || env.QELVO_PORT === '' ? DEFAULT_PORT : Number(env.QELVO_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {

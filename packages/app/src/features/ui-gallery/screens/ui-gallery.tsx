@@ -1,4 +1,4 @@
-import { scaffoldVM, type FormVM } from '@qelvo/core';
+import { DropdownSettingsModel, scaffoldVM, type FormVM } from '@qelvo/core';
 import {
   CustomButton,
   CustomDropDown,
@@ -17,6 +17,9 @@ import {
 import { useRef, useState } from 'react';
 
 const UNITS = ['Kilogram', 'Gram', 'Litre', 'Millilitre', 'Piece'];
+const ADDRESS_TYPES = ['Permanent', 'Current', 'Emergency', 'Home', 'Work'].map(
+  (value, i) => new DropdownSettingsModel({ id: `-${i + 1}`, value }),
+);
 
 const BOOKING_FORM: FormBuilderEntry[][] = [
   [
@@ -52,6 +55,7 @@ export function UiGallery() {
   // The light or dark choice belongs to the frame; the colour theme follows it.
   const frame = useNotifier(scaffoldVM);
   const [unit, setUnit] = useState<string>();
+  const [addressType, setAddressType] = useState<DropdownSettingsModel>();
   const [day, setDay] = useState(new Date(2024, 2, 14, 15, 45));
   const [dayReport, setDayReport] = useState('');
   const [range, setRange] = useState<DateRange>();
@@ -87,6 +91,17 @@ export function UiGallery() {
             testId="unit-dropdown"
           />
           <p data-testid="dropdown-value">{unit ?? 'none'}</p>
+          <CustomDropDown<DropdownSettingsModel>
+            label="Address type"
+            hintText="Choose a type"
+            items={ADDRESS_TYPES}
+            itemAsString={(entry) => entry.value ?? ''}
+            value={addressType}
+            onChanged={setAddressType}
+            width={260}
+            testId="address-dropdown"
+          />
+          <p data-testid="address-value">{addressType?.id ?? 'none'}</p>
         </section>
 
         <section

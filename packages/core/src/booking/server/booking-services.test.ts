@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ownerRegistry } from '../../test-support/signed-in.ts';
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
-import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
-import { ServiceRegistry } from '../../server/service-registry.ts';
+import type { ServiceRegistry } from '../../server/service-registry.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { registerCoreRepositoryServices } from './core-repository-services.ts';
+import { pageTransport } from '../../test-support/view-model-backend.ts';
+import { registerBookingServices } from './booking-services.ts';
 
 let t: TempDatabase;
 let registry: ServiceRegistry;
@@ -17,24 +18,15 @@ let call: (service: string, method: string, ...args: unknown[]) => Promise<unkno
 beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
-  registry = new ServiceRegistry();
-  registerCoreRepositoryServices(registry, {
-    db: t.db,
-    rights: { accountsSettings: { deleteSubCategory: 'accounts.settings' } },
-    log: () => undefined,
-  });
+  registry = ownerRegistry();
+  registerBookingServices(registry, { db: t.db, log: () => undefined });
   // As a page's call arrives: arguments and result through the records' wire form.
-  call = async (service, method, ...args) => {
-    const decoded = recordWireCodec.decode(
-      JSON.parse(JSON.stringify(recordWireCodec.encode(args))),
-    ) as unknown[];
-    const result = await registry.resolve(service, method).run(decoded);
-    return recordWireCodec.decode(JSON.parse(JSON.stringify(recordWireCodec.encode(result))));
-  };
+  const transport = pageTransport(registry);
+  call = (service, method, ...args) => transport.call(service, method, args);
 });
 afterEach(() => t.cleanup());
 
-describe('the small repositories’ services', () => {
+describe('the booking services', () => {
   it('book a table and change the booking by the global id the list gave', async () => {
     const values = { name: 'Asha', no_of_guest: '2', booking_date: '2024-03-05T19:30:00.000' };
     const id = await call('tableBookings', 'saveTableBooking', values);
@@ -57,23 +49,5 @@ describe('the small repositories’ services', () => {
     );
     const [token] = (await call('tokens', 'getToken')) as TokenModel[];
     expect([token!.id, token!.token]).toEqual([id, 'T1']);
-  });
-
-  it('guard category removal and refuse unknown columns', async () => {
-    await t.db.save('accounts_category', {
-      global_id: 'ACC1',
-      subgroup: 'Staff',
-      main_group: 'Current Assets',
-    });
-    await expect(
-      call('accountsSettings', 'updateSubCategory', { subgroup: 'x' }, { nope: 1 }),
-    ).rejects.toThrow(/no column "nope"/);
-    await expect(
-      call('accountsSettings', 'deleteSubCategory', { global_id: 'ACC1' }),
-    ).rejects.toThrow(/Sign in/);
-    const [category] = (await call('accountsSettings', 'getCategory', {
-      where: { global_id: 'ACC1' },
-    })) as Array<{ subgroup?: string }>;
-    expect(category!.subgroup).toBe('Staff');
   });
 });

@@ -1,4 +1,4 @@
-import '../../backend-services.ts';
+import '../backend-services.ts';
 import { backend, futureProvider } from '@qelvo/core';
 
 /** The running terminal's name, version and data directory, loaded once. */

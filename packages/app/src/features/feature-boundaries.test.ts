@@ -1,0 +1,74 @@
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..', '..', '..', '..');
+// The project's own lint set-up, less the cycle search (it would walk the real imports).
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+});
+
+/** The boundary messages the project's lint set-up gives this import in this file. */
+async function boundaryProblems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+  return result!.messages
+    .filter((message) => message.ruleId === 'qelvo/feature-boundaries')
+    .map((message) => message.message);
+}
+
+describe("a feature reaching into another feature's files", () => {
+  // Loading the parser and the plugins is the slow part; done once, before the cases.
+  beforeAll(() => boundaryProblems('packages/app/src/features/start/index.ts', ''), 60_000);
+
+  it.each([
+    [
+      "another feature's terminal-only service",
+      'packages/app/src/features/ui-gallery/screens/x.tsx',
+      "import { TerminalInfoService } from '../../start/server/terminal-info-service.ts';",
+      ["Feature 'ui-gallery' reaches into 'server/terminal-info-service.ts' of feature 'start'"],
+    ],
+    [
+      "another feature's data",
+      'packages/app/src/features/start/vm/x.ts',
+      "export { Repo } from '../../booking/data/server/repo.ts';",
+      ["Feature 'start' reaches into 'data/server/repo.ts' of feature 'booking'"],
+    ],
+    [
+      "another feature's screen, loaded later",
+      'packages/app/src/features/start/routes.tsx',
+      "export const load = () => import('../ui-gallery/screens/ui-gallery.tsx');",
+      ["Feature 'start' reaches into 'screens/ui-gallery.tsx' of feature 'ui-gallery'"],
+    ],
+    [
+      "another feature's index",
+      'packages/app/src/features/ui-gallery/screens/x.tsx',
+      "import { terminalInfoProvider } from '../../start/index.ts';",
+      [],
+    ],
+    [
+      "another feature's terminal index",
+      'packages/app/src/features/booking/server/index.ts',
+      "import { TerminalInfoService } from '../../start/server/index.ts';",
+      [],
+    ],
+    [
+      'its own data, from inside the feature',
+      'packages/app/src/features/start/server/index.ts',
+      "import { Repo } from '../data/server/repo.ts';",
+      [],
+    ],
+    [
+      "a feature's screen, from the shell's routes",
+      'packages/app/src/shell/x.tsx',
+      "export const load = () => import('../features/start/screens/start-page.tsx');",
+      [],
+    ],
+  ])('%s', async (_what, file, code, expected) => {
+    const problems = await boundaryProblems(file, `${code}\n`);
+    expect(problems.map((text) => text.split(':')[0])).toEqual(expected);
+  });
+});

@@ -1,0 +1,133 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE_NAME, PREFERENCES_FILE } from '@qelvo/core/server';
+import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { PAIRED_DEVICES_FILE } from './device-pairing.ts';
+import { DirectoryInUseError } from './directory-lock.ts';
+import { logLine } from './log-line.ts';
+import { startTerminal } from './terminal.ts';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
+
+let terminal: TempTerminal;
+beforeAll(async () => {
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+});
+afterAll(() => terminal.close());
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+/** Runs the terminal's entry as `npm start` does; resolves with its exit code and output. */
+function runTerminalProcess(
+  dataDir: string,
+  options: { host?: string; stopWhen?: string } = {},
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(repoRoot, 'packages/app/src/terminal/main.ts')],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          QELVO_DATA_DIR: dataDir,
+          QELVO_PORT: '0',
+          QELVO_HOST: options.host ?? '127.0.0.1',
+        },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      if (options.stopWhen && output.includes(options.stopWhen)) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk) => (output += String(chunk)));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 20_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
+
+describe('the data directory', () => {
+  it('is its user’s alone, and so are the database and preferences files', async () => {
+    const { dataDir, cacheDir, tempDir } = terminal.config;
+    await terminal.registry.localTransport().call('preferences', 'setString', ['Total:hi', 'कुल']);
+    await terminal.registry.localTransport().call('settings', 'readSettings', []);
+    for (const dir of [dataDir, cacheDir, tempDir]) expect(modeOf(dir)).toBe(0o700);
+    const dbFiles = readdirSync(cacheDir).filter((name) => name.startsWith(DATABASE_FILE_NAME));
+    expect(dbFiles).toContain(`${DATABASE_FILE_NAME}-wal`);
+    for (const name of dbFiles) expect([name, modeOf(join(cacheDir, name))]).toEqual([name, 0o600]);
+    expect(modeOf(join(dataDir, PREFERENCES_FILE))).toBe(0o600);
+  });
+
+  it('keeps paired devices only as hashes, for its user alone', async () => {
+    const { secret } = terminal.pairing.pair(terminal.pairing.code(), 'Bar tablet')!;
+    const file = join(terminal.config.dataDir, PAIRED_DEVICES_FILE);
+    expect(modeOf(file)).toBe(0o600);
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(file, 'utf8')).not.toContain(secret);
+    expect(terminal.pairing.verify(secret)).toBe(true);
+  });
+
+  it('refuses a second terminal in this process while the first runs', async () => {
+    await expect(startTerminal(terminal.config)).rejects.toThrow(DirectoryInUseError);
+    // The first one is unharmed.
+    const info = await fetch(new URL('/rpc', terminal.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+      body: JSON.stringify({ service: 'terminalInfo', method: 'describe', args: [] }),
+    });
+    expect(info.status).toBe(200);
+  });
+
+  it('makes a second terminal process exit non-zero with its message', async () => {
+    const { code, output } = await runTerminalProcess(terminal.config.dataDir);
+    expect(code).not.toBe(0);
+    expect(output).toContain(
+      `Another Qelvo terminal is using the data directory ${terminal.config.dataDir}`,
+    );
+    expect(output).not.toContain('terminal ready');
+  }, 30_000);
+
+  it('warns when it listens on every address, and shows the pairing code', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-lan-'));
+    try {
+      const { output } = await runTerminalProcess(dataDir, { host: '0.0.0.0', stopWhen: 'ready' });
+      expect(output).toContain('Warning: QELVO_HOST=0.0.0.0 listens on every network');
+      expect(output).toMatch(/Pairing code for a new device: \d{8}/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('is free again once the terminal stops', async () => {
+    const other = await startTempTerminal();
+    await other.stop();
+    const again = await startTerminal(other.config, { onPairingCode: () => undefined });
+    await again.stop();
+    await other.close();
+    expect(existsSync(other.config.dataDir)).toBe(false);
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    [
+      'a newline that would forge a line',
+      'bad\nQelvo terminal ready at http://evil/',
+      'bad\\nQelvo terminal ready at http://evil/',
+    ],
+    ['a carriage return', 'a\rb', 'a\\rb'],
+    ['an escape sequence', 'red \u001b[31m', 'red \\u001b[31m'],
+    ['a line separator', 'a\u2028b', 'a\\u2028b'],
+    ['plain text', 'staff.saveStaff failed: no row', 'staff.saveStaff failed: no row'],
+  ])('write %s as an escape', (_case, text, line) => {
+    expect(logLine(text)).toBe(line);
+  });
+});

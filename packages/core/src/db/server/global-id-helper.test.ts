@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalIdHelper, globalIdHelper } from './global-id-helper.ts';
+
+const GLOBAL_ID =
+  /^1#1\$[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_[A-Za-z0-9]{5}$/;
+
+describe('global ids', () => {
+  it('are "1#1$", a version-1 UUID, "_" and 5 letters or digits, never twice', () => {
+    const ids = Array.from({ length: 2000 }, () => globalIdHelper.generateGlobalId());
+    expect(ids.filter((id) => !GLOBAL_ID.test(id))).toEqual([]);
+    expect(ids.every((id) => id.length === 46)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('carry the time they were made in their UUID', () => {
+    const before = Date.now();
+    const uuid = globalIdHelper.generateGlobalId().slice(4, 40);
+    const [low, mid, high] = uuid.split('-');
+    const ticks = BigInt(`0x${high!.slice(1)}${mid}${low}`);
+    const ms = Number(ticks / 10000n) - 12219292800000;
+    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(ms).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('random texts', () => {
+  it.each([
+    [
+      'device ids and journal references',
+      () => GlobalIdHelper.generateRandomString(10),
+      /^[A-Za-z0-9]{10}$/,
+    ],
+    ['document number prefixes', () => GlobalIdHelper.generateRandomStringOnly(), /^[A-Z]{3}$/],
+    ['numbers from 0 to 99', () => String(GlobalIdHelper.randomInt()), /^[0-9]{1,2}$/],
+  ])('%s', (_what, make, shape) => {
+    const made = Array.from({ length: 500 }, make);
+    expect(made.filter((text) => !shape.test(text))).toEqual([]);
+    // A fixed or nearly fixed draw is a fault, whatever its shape.
+    expect(new Set(made).size).toBeGreaterThan(20);
+  });
+});

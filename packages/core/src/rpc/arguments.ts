@@ -1,0 +1,86 @@
+// Checks of what services receive over the RPC boundary: each names what it expected.
+
+/**
+ * The message of a caught error, whatever was thrown. Transport errors of fetch say only
+ * "fetch failed"; their cause (refused, unknown host) is what tells the user something.
+ */
+export function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
+    return `${error.message}: ${cause.message}`;
+  }
+  return error.message;
+}
+
+/** A map given by the caller, none when left out. */
+export function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError(`${what} must be a map`);
+  return value as Record<string, unknown>;
+}
+
+/** A map given by the caller, empty when left out. */
+export function requiredMapArgument(value: unknown, what: string): Record<string, unknown> {
+  return mapArgument(value, what) ?? {};
+}
+
+export function textArgument(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
+  return value;
+}
+
+/** A text or none. */
+export function optionalTextArgument(value: unknown, what: string): string | undefined {
+  return value === undefined || value === null ? undefined : textArgument(value, what);
+}
+
+/** A whole number from 1 (a page, a page size); the fallback when left out. */
+export function countArgument(
+  value: unknown,
+  what: string,
+  fallback: number,
+  max?: number,
+): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw new TypeError(`${what} must be a whole number from 1`);
+  }
+  if (max !== undefined && value > max) throw new TypeError(`${what} must be at most ${max}`);
+  return value;
+}
+
+/** Columns that hold secrets: no condition or ordering from outside the terminal names them. */
+export const SECRET_COLUMNS: ReadonlySet<string> = new Set(['password', 'token', 'pass_code']);
+
+function refuseSecretColumn(key: string, what: string): void {
+  for (const name of key.match(/[A-Za-z_][A-Za-z0-9_]*/g) ?? []) {
+    if (SECRET_COLUMNS.has(name.toLowerCase())) {
+      throw new TypeError(`${what} cannot name the secret column ${name}`);
+    }
+  }
+}
+
+/**
+ * A condition map from the page (`where`, `search`, `dateRange`…), none when left out. Secret
+ * columns are refused: a comparison, a search or a range on one tells its value bit by bit.
+ */
+export function conditionArgument(
+  value: unknown,
+  what: string,
+): Record<string, unknown> | undefined {
+  const map = mapArgument(value, what);
+  for (const key of Object.keys(map ?? {})) refuseSecretColumn(key, what);
+  return map;
+}
+
+/** A column to order by, none when left out; never a secret column. */
+export function orderColumnArgument(value: unknown): string | undefined {
+  const column = optionalTextArgument(value, 'The order column');
+  if (column !== undefined) refuseSecretColumn(column, 'The order');
+  return column;
+}
+
+/** A row or the values of an update from the page; it cannot set a secret column either. */
+export const rowArgument: typeof conditionArgument = conditionArgument;

@@ -1,0 +1,97 @@
+import type { LocalDbServices } from '../db/server/local-db-services.ts';
+import { OWNER_ONLY, SIGNED_IN, parseRight, type AccessRole } from '../rpc/access.ts';
+import type { PowerModel } from '../records/privileges/privilege-models.ts';
+import { Privilege } from '../records/privileges/privilege-models.ts';
+import { AttributesRepository } from '../settings/server/attributes-repository.ts';
+
+/** The built-in role of the restaurant's owner: every right. */
+export const OWNER_ROLE_ID = 'privilege0001';
+
+/** Who is signed in at this terminal. */
+export interface SignedInUser {
+  /** The end user's (or profile's) global id. */
+  globalId: string;
+  name: string;
+}
+
+/** The access checks of a stored role: the owner holds every right, others their items. */
+export function accessRoleOf(power: PowerModel): AccessRole {
+  const owner = power.global_id === OWNER_ROLE_ID;
+  const items = power.privileges.flatMap((group) => group.privilegeItemList ?? []);
+  return {
+    name: power.name ?? power.global_id ?? 'a role without name',
+    can(right) {
+      if (owner || right === SIGNED_IN) return true;
+      if (right === OWNER_ONLY) return false;
+      const wanted = parseRight(right);
+      if (!wanted) return false;
+      return items.some(
+        (item) => item.id === wanted.item && item.read && (!wanted.write || item.write),
+      );
+    },
+  };
+}
+
+/** Every stored role (the `powers` of the settings rows of mode "privilege"). */
+export async function storedRoles(db: LocalDbServices): Promise<PowerModel[]> {
+  const { rows } = await new AttributesRepository(db, { log: () => {} }).readRows(
+    { mode: 'privilege' },
+    { limit: null },
+  );
+  return rows.flatMap((row) => Privilege.fromJson(row.toJson().data ?? {}).powers);
+}
+
+/** The stored role of that name or global id; none when no role has it. */
+export async function storedRole(
+  db: LocalDbServices,
+  nameOrId: string,
+): Promise<PowerModel | undefined> {
+  const roles = await storedRoles(db);
+  return (
+    roles.find((role) => role.global_id === nameOrId) ??
+    roles.find((role) => role.name === nameOrId)
+  );
+}
+
+/**
+ * The terminal's one session: the signed-in user and the role the registry checks rights
+ * against. The sign-in, profile switching and log-out set it; nothing else does.
+ */
+export class TerminalSession {
+  #user: SignedInUser | undefined;
+  #role: AccessRole | undefined;
+  #roles: (nameOrId: string) => Promise<PowerModel | undefined> = async () => undefined;
+
+  /** Where roles are looked up by name or global id (the terminal's stored roles). */
+  useRoles(lookup: (nameOrId: string) => Promise<PowerModel | undefined>): void {
+    this.#roles = lookup;
+  }
+
+  /** The role source the registry reads on every call. */
+  readonly roleSource = (): AccessRole | undefined => this.#role;
+
+  get user(): SignedInUser | undefined {
+    return this.#user;
+  }
+
+  get role(): AccessRole | undefined {
+    return this.#role;
+  }
+
+  signIn(user: SignedInUser, role: PowerModel | AccessRole): void {
+    this.#user = { ...user };
+    this.#role = 'can' in role ? role : accessRoleOf(role);
+  }
+
+  /** Signs the user in under the stored role of that name or global id. */
+  async signInAs(user: SignedInUser, roleNameOrId: string): Promise<void> {
+    const role = await this.#roles(roleNameOrId);
+    if (!role) throw new Error(`There is no role ${roleNameOrId}`);
+    this.signIn(user, role);
+  }
+
+  signOut(): void {
+    this.#user = undefined;
+    this.#role = undefined;
+  }
+}

@@ -23,9 +23,18 @@ beforeEach(async () => {
 afterEach(() => t.cleanup());
 
 /** Saves, updates and deletes one row with the call site's options; the entries journaled. */
-async function writeAll(table: string, options: JournalOptions) {
-  await db.save(table, { global_id: 'R1', name: 'a', n: 1 }, options);
-  await db.update(table, { n: 2 }, { global_id: 'R1' }, options);
+function writeAll(table: string, options: JournalOptions) {
+  return writeAllRows(table, { name: 'a', n: 1 }, options, { n: 2 });
+}
+
+async function writeAllRows(
+  table: string,
+  row: Record<string, unknown>,
+  options: JournalOptions,
+  change: Record<string, unknown> = { data: { on: false } },
+) {
+  await db.save(table, { global_id: 'R1', ...row }, options);
+  await db.update(table, change, { global_id: 'R1' }, options);
   await db.delete(table, { global_id: 'R1' }, options);
   const rows = await db.directQuery(
     'SELECT status, seed FROM central_table WHERE table_name = ? ORDER BY rowid',
@@ -52,6 +61,34 @@ describe('the journaling table decides what a write journals', () => {
     ['orders', { insertToCentralTable: false }, []],
   ] as const)('%s with %j journals %j', async (table, options, entries) => {
     expect(await writeAll(table, options)).toEqual(entries);
+  });
+
+  it.each([
+    // [the row's mode, what the call site passes, entries journaled]
+    ['appearance', { insertToCentralTable: true }, []],
+    ['printer_configuration', {}, []],
+    ['settings', {}, all],
+    ['settings', { insertToCentralTable: false }, []],
+  ] as const)(
+    'journals a settings row of mode %s with %j as %j',
+    async (mode, options, entries) => {
+      await db.createTableIfDoNotExist('attributes', { mode: 'x', data: {} });
+      expect(await writeAllRows('attributes', { mode, data: { on: true } }, options)).toEqual(
+        entries,
+      );
+    },
+  );
+
+  it('refuses rows of a table told apart by two columns, or declared two ways', () => {
+    db.journaling.declareRows('screens', { column: 'kind', values: { local: 'terminal-only' } });
+    expect(db.journaling.of('screens', { kind: 'local' })).toBe('terminal-only');
+    expect(db.journaling.of('screens', { kind: 'shared' })).toBe('journaled');
+    expect(() =>
+      db.journaling.declareRows('screens', { column: 'mode', values: { a: 'seed' } }),
+    ).toThrow('The rows of screens are told apart by kind already');
+    expect(() =>
+      db.journaling.declareRows('screens', { column: 'kind', values: { local: 'seed' } }),
+    ).toThrow(/declared terminal-only already, not seed/);
   });
 
   it('journals none of the terminal’s own tables, and takes no sync id for them', async () => {

@@ -181,7 +181,7 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
   ensureTable(scope.conn, plan.table, plan.row);
   scope.conn.run(plan.insert.sql, plan.insert.params);
   scope.conn.wroteTo(plan.table);
-  const mark = scope.journaling.markFor(plan.table, options);
+  const mark = scope.journaling.markFor(plan.table, options, plan.row);
   if (mark !== 'none') {
     appendJournalEntry(scope.conn, {
       table: plan.table,
@@ -205,6 +205,23 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
 }
 
 // ---------------------------------------------------------------- update
+
+/**
+ * How the rows an update or delete changes are journaled: by the table, or, for a table whose
+ * rows are declared by a column, by each row's value there (which the statement returns).
+ */
+function rowMarks(scope: WriteScope, table: string, options: JournalOptions) {
+  const tableMark = scope.journaling.markFor(table, options);
+  const column = scope.journaling.rowColumn(table);
+  if (column === undefined || !scope.conn.columnsOf(table).includes(column)) {
+    return { any: tableMark !== 'none', returning: '', of: () => tableMark };
+  }
+  return {
+    any: options.insertToCentralTable !== false,
+    returning: `, ${quoteName(column)} AS "__row_value"`,
+    of: (row: Row) => scope.journaling.markFor(table, options, { [column]: row.__row_value }),
+  };
+}
 
 export interface UpdatePlan {
   table: string;
@@ -244,10 +261,9 @@ export function runUpdate(
 ): number {
   const { conn } = scope;
   const table = quoteName(plan.table, 'table');
-  const mark = scope.journaling.markFor(plan.table, options);
-  const journaled = mark !== 'none';
+  const marks = rowMarks(scope, plan.table, options);
   const before = new Map<number, Row>();
-  if (journaled && options.reference !== undefined && options.reference !== null) {
+  if (marks.any && options.reference !== undefined && options.reference !== null) {
     for (const row of conn.query(
       `SELECT rowid AS "__row_key", * FROM ${table} WHERE ${plan.where.sql}`,
       plan.where.params,
@@ -258,7 +274,7 @@ export function runUpdate(
     }
   }
   const changed = conn.query(
-    `UPDATE ${table} SET ${plan.set.sql} WHERE ${plan.where.sql} RETURNING rowid AS "__row_key", "global_id"`,
+    `UPDATE ${table} SET ${plan.set.sql} WHERE ${plan.where.sql} RETURNING rowid AS "__row_key", "global_id"${marks.returning}`,
     [...plan.set.params, ...plan.where.params],
   );
   conn.wroteTo(plan.table);
@@ -267,7 +283,8 @@ export function runUpdate(
   }
   for (const row of changed) {
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
-    if (journaled) {
+    const mark = marks.of(row);
+    if (mark !== 'none') {
       const old = before.get(row.__row_key as number);
       appendJournalEntry(conn, {
         table: plan.table,
@@ -313,14 +330,16 @@ export function planDelete(
 
 /** Deletes the matching rows and journals each deleted row; the number of rows deleted. */
 export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalOptions): number {
+  const marks = rowMarks(scope, plan.table, options);
   const deleted = scope.conn.query(
-    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"`,
+    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"${marks.returning}`,
     plan.where.params,
   );
   scope.conn.wroteTo(plan.table);
-  const mark = scope.journaling.markFor(plan.table, options);
-  if (mark === 'none') return deleted.length;
+  if (!marks.any) return deleted.length;
   for (const row of deleted) {
+    const mark = marks.of(row);
+    if (mark === 'none') continue;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
     appendJournalEntry(scope.conn, {
       table: plan.table,

@@ -24,6 +24,7 @@ export {
 } from './rpc/push.ts';
 export { OWNER_ONLY, SIGNED_IN, parseRight, readRight, writeRight } from './rpc/access.ts';
 export {
+  conditionArgument,
   countArgument,
   errorText,
   mapArgument,
@@ -75,7 +76,17 @@ export {
   type FormTypeName,
   type FormValidator,
 } from './vm/form/form-vm.ts';
+export {
+  JsonShapeError,
+  asJsonMap,
+  optionalKey,
+  readEach,
+  requiredKey,
+  withReals,
+  type JsonMap,
+} from './json/json-fields.ts';
 export { parseJson } from './json/parse-json.ts';
+export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
 export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';
 export {
   formatDouble,
@@ -396,6 +407,8 @@ export {
 } from './bootstrap/built-in-roles.ts';
 export {
   ACCOUNTS_MATRIX_REPORT_TABLE,
+  ACCOUNTS_METRIC_FIGURES,
+  ACCOUNTS_OVERVIEW_FIGURES,
   METRIC_STATIC_REPORT_TABLE,
   accountsMatrixSeeds,
   metricStaticReportSeeds,

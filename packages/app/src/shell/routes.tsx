@@ -1,6 +1,14 @@
 import type { RouteObject } from 'react-router';
+import { catalogueRoutes } from '../features/catalogue/routes.tsx';
+import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 
 /** The route table: every feature's routes, one line each; each loads its screens lazily. */
-export const routes: RouteObject[] = [...startRoutes, ...uiGalleryRoutes];
+// prettier-ignore
+export const routes: RouteObject[] = [
+  ...startRoutes,
+  ...uiGalleryRoutes,
+  ...catalogueRoutes,
+  ...matricesRoutes,
+];

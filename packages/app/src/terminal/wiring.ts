@@ -99,6 +99,7 @@ export async function registerServices(
     session: context.session,
     push: context.push,
     onStop: context.onStop,
+    backOffice: cloud.api,
   };
   for (const register of features) await register(registry, featureContext);
 }

@@ -2,16 +2,34 @@
  * JavaScript has one number type, but stored rows and exchanged maps tell integers from reals
  * (a whole real is written 5.0 and makes a FLOAT column). JSON maps built by the record kit
  * remember which of their keys (or list positions) hold reals; this module keeps that
- * knowledge beside the plain objects, so the maps stay ordinary JSON values.
+ * knowledge with the plain objects, so the maps stay ordinary JSON values.
  */
-const realSlots = new WeakMap<object, Set<string | number>>();
+type Slots = Set<string | number>;
+
+// The marks ride on the container as a hidden property (not enumerable, so no copy, equality
+// or JSON writing sees it); a container that takes no new property keeps them in a weak map.
+const REALS = Symbol('reals');
+const sealedSlots = new WeakMap<object, Slots>();
+let anySealed = false;
+
+/** The marked slots of a container, if it has any. */
+function slotsOf(container: object): Slots | undefined {
+  const own = (container as { [REALS]?: Slots })[REALS];
+  if (own !== undefined && Object.hasOwn(container, REALS)) return own;
+  return anySealed ? sealedSlots.get(container) : undefined;
+}
 
 /** The marked slots of a container, made when it has none yet. */
-export function realSlotsOf(container: object): Set<string | number> {
-  let slots = realSlots.get(container);
-  if (!slots) {
+export function realSlotsOf(container: object): Slots {
+  let slots = slotsOf(container);
+  if (slots === undefined) {
     slots = new Set();
-    realSlots.set(container, slots);
+    if (Object.isExtensible(container)) {
+      Object.defineProperty(container, REALS, { value: slots, configurable: true });
+    } else {
+      sealedSlots.set(container, slots);
+      anySealed = true;
+    }
   }
   return slots;
 }
@@ -23,7 +41,7 @@ export function markReal(container: object, slot: string | number): void {
 
 /** Forgets a mark (a key written again with another value). */
 export function clearReal(container: object, slot: string | number): void {
-  realSlots.get(container)?.delete(slot);
+  slotsOf(container)?.delete(slot);
 }
 
 /** Whether the value at this slot is a real: marked so, or a number with a fraction. */
@@ -31,7 +49,7 @@ export function isRealAt(container: object, slot: string | number): boolean {
   const value = (container as Record<string | number, unknown>)[slot];
   if (typeof value !== 'number') return false;
   if (!Number.isInteger(value)) return true;
-  return realSlots.get(container)?.has(slot) ?? false;
+  return slotsOf(container)?.has(slot) ?? false;
 }
 
 function writeNumber(value: number, real: boolean): string {
@@ -51,7 +69,7 @@ function writeNumber(value: number, real: boolean): string {
 function needsRealWriter(value: object, depth: number): boolean {
   if (depth > 64) return true;
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
-  const slots = realSlots.get(value);
+  const slots = slotsOf(value);
   if (slots !== undefined) {
     for (const slot of slots) {
       if (Number.isInteger((value as Record<string | number, unknown>)[slot])) return true;
@@ -110,7 +128,7 @@ function writeValue(v: unknown, real: boolean): string | undefined {
 }
 
 function writeList(list: readonly unknown[]): string {
-  const slots = realSlots.get(list);
+  const slots = slotsOf(list);
   let text = '[';
   for (let i = 0; i < list.length; i++) {
     if (i > 0) text += ',';
@@ -120,7 +138,7 @@ function writeList(list: readonly unknown[]): string {
 }
 
 function writeMap(map: Record<string, unknown>): string {
-  const slots = realSlots.get(map);
+  const slots = slotsOf(map);
   let text = '{';
   let first = true;
   for (const key of Object.keys(map)) {

@@ -42,6 +42,16 @@ describe('reading JSON text', () => {
     expect(stringifyJson(parseJson(written))).toBe(written);
   });
 
+  it('keeps its marks out of copies, equality and the keys of the value', () => {
+    const value = parseJson('{"a":1.0,"b":[2.0]}') as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(['a', 'b']);
+    expect(value).toStrictEqual({ a: 1, b: [2] });
+    const copy = { ...value };
+    expect(isRealAt(copy, 'a')).toBe(false);
+    expect(isRealAt(value, 'a')).toBe(true);
+    expect(isRealAt(Object.create(value) as object, 'a')).toBe(false);
+  });
+
   it('keeps the sign of a negative zero written as a real', () => {
     const value = parseJson('{"x":-0.0}') as { x: number };
     expect(Object.is(value.x, -0)).toBe(true);
@@ -102,6 +112,15 @@ describe('writing JSON text', () => {
         },
       }),
       '{"at":{"n":1.0}}',
+    ],
+    [
+      'a mark on a map frozen before it was marked',
+      () => {
+        const map = Object.freeze({ total: 7 });
+        markReal(map, 'total');
+        return { map };
+      },
+      '{"map":{"total":7.0}}',
     ],
     ['undefined members and lists', () => ({ a: undefined, b: [undefined, 1] }), '{"b":[null,1]}'],
     ['numbers that cannot be written', () => [Number.NaN, Infinity], '[null,null]'],

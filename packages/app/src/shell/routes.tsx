@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
+import { printingRoutes } from '../features/printing/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 
@@ -11,4 +12,5 @@ export const routes: RouteObject[] = [
   ...uiGalleryRoutes,
   ...catalogueRoutes,
   ...matricesRoutes,
+  ...printingRoutes,
 ];

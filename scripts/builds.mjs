@@ -2,13 +2,13 @@
 // (Vite) and the terminal, bundled once with esbuild so a start loads plain JavaScript.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { isBuiltin } from 'node:module';
+import { extname, join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { bin, root, run } from './setup.mjs';
 
 const APP = join(root, 'packages', 'app');
 export const UI_DIR = join(APP, 'dist', 'web');
-// Two folders below the app package, as the source entry is: paths made from its own address
-// (the built page, the package manifest) resolve the same from the bundle.
 export const TERMINAL_BUNDLE = join(APP, 'dist', 'terminal', 'main.mjs');
 const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
 
@@ -66,8 +66,65 @@ export function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
   return true;
 }
 
-// Left to node_modules: native bindings, which cannot be bundled.
-const EXTERNAL = ['better-sqlite3'];
+const nativePackages = new Map();
+
+/** Whether an installed package holds a native binding (which a bundle cannot hold). */
+function isNativePackage(name) {
+  if (nativePackages.has(name)) return nativePackages.get(name);
+  let native = false;
+  const homes = [root, ...['core', 'ui', 'app'].map((p) => join(root, 'packages', p))];
+  for (const home of homes) {
+    const dir = join(home, 'node_modules', name);
+    if (!existsSync(join(dir, 'package.json'))) continue;
+    const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    native =
+      existsSync(join(dir, 'binding.gyp')) ||
+      manifest.gypfile === true ||
+      manifest.napi !== undefined ||
+      manifest.binary !== undefined ||
+      readdirSync(dir).some((file) => file.endsWith('.node'));
+    break;
+  }
+  nativePackages.set(name, native);
+  return native;
+}
+
+const LOADERS = {
+  '.ts': 'ts',
+  '.tsx': 'tsx',
+  '.mts': 'ts',
+  '.js': 'js',
+  '.mjs': 'js',
+  '.cjs': 'js',
+};
+
+// Each module keeps its own address: paths it makes from import.meta.url (the built page, the
+// manifest, shipped data files) resolve in the bundle as they do from source.
+const keepModuleAddresses = {
+  name: 'keep-module-addresses',
+  setup(build) {
+    build.onLoad({ filter: /\.(tsx?|mts|m?js|cjs)$/ }, (args) => {
+      const text = readFileSync(args.path, 'utf8');
+      if (!text.includes('import.meta.url')) return undefined;
+      const loader = LOADERS[extname(args.path)];
+      const address = JSON.stringify(pathToFileURL(args.path).href);
+      return { contents: text.replaceAll('import.meta.url', address), loader };
+    });
+  },
+};
+
+// Packages with native bindings stay in node_modules; everything else goes into the bundle.
+const leaveNativePackages = {
+  name: 'leave-native-packages',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (isBuiltin(args.path)) return undefined;
+      const parts = args.path.split('/');
+      const name = args.path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+      return isNativePackage(name) ? { path: args.path, external: true } : undefined;
+    });
+  },
+};
 
 /** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
@@ -82,11 +139,11 @@ export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint(
     format: 'esm',
     target: 'node20',
     sourcemap: true,
-    external: EXTERNAL,
+    plugins: [leaveNativePackages, keepModuleAddresses],
     logLevel: 'warning',
     // Packages left outside may still be CommonJS that calls require.
     banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
     },
   });
   writeFileSync(stampOf(dir), fingerprint);

@@ -1,13 +1,22 @@
-// Rows saved per second through LocalDbServices.save (row, sync id and journal entry) in one
-// transaction, next to the same rows inserted by raw better-sqlite3 in one transaction.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// One journaled save through LocalDbServices (row, sync id, journal entry) next to raw
+// better-sqlite3 running the very statements the save runs, logged from the service itself:
+// 1,000 saves in one transaction, and 200 saves each in a transaction of its own.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { LocalDbServices } from '../packages/core/src/server/index.ts';
+import type Database from 'better-sqlite3';
+import type { LocalDbServices } from '../packages/core/src/server/index.ts';
+import {
+  inTempDir,
+  median,
+  openRawDb,
+  openServiceDb,
+  rawEntryId,
+  resultLine,
+  statementLog,
+} from './support/bench-kit.ts';
 
-const ROWS = 20_000;
-const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-'));
+const IN_ONE = 1_000;
+const OWN = 200;
+const RUNS = 21;
 
 const row = (i: number) => ({
   global_id: `G${i}`,
@@ -19,62 +28,135 @@ const row = (i: number) => ({
   customer_ref: 'ENDUSER001',
 });
 
-async function throughService(): Promise<number> {
-  const db = await LocalDbServices.open({ path: join(dir, 'service.db'), log: () => undefined });
-  await db.save(
-    'init',
-    { global_id: 'INIT001', device_id: 'BENCHDEV01' },
-    { insertToCentralTable: false },
-  );
-  await db.createTableIfDoNotExist('sync_id', { sync_id: 'A938C:1' });
-  await db.createTableIfDoNotExist('trading', row(0));
-  const started = performance.now();
+const TRADING_SQL =
+  'INSERT OR REPLACE INTO "trading" ("global_id", "mode", "kot_no", "total_amount", "qty", "more_details", "customer_ref", "branch_id") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const COUNTER_SQL = 'UPDATE sync_id SET sync_id = ? WHERE rowid = ?';
+const JOURNAL_SQL =
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data) VALUES (?, ?, ?,?, ?, ?, ?,?,?)';
+
+/** The service's statements for one save, logged, must be the ones raw runs. */
+async function checkStatements(db: LocalDbServices, log: ReturnType<typeof statementLog>) {
   await db.transaction(async (txn) => {
-    for (let i = 0; i < ROWS; i++) await db.save('trading', row(i), { txn });
+    await db.save('trading', row(-2), { txn });
+    log.on = true;
+    await db.save('trading', row(-1), { txn });
+    log.on = false;
   });
-  const seconds = (performance.now() - started) / 1000;
-  if ((await db.getLength('central_table')) !== ROWS) throw new Error('journal entries missing');
+  const expected = [TRADING_SQL, COUNTER_SQL, JOURNAL_SQL];
+  if (JSON.stringify(log.log) !== JSON.stringify(expected)) {
+    throw new Error(`A save runs other statements than raw does:\n${log.log.join('\n')}`);
+  }
+  return log.log.length;
+}
+
+class RawSaves {
+  private readonly trading: Database.Statement;
+  private readonly counter: Database.Statement;
+  private readonly journal: Database.Statement;
+  private syncCounter = 0;
+
+  constructor(readonly db: Database.Database) {
+    db.prepare('INSERT INTO sync_id (sync_id) VALUES (?)').run('BENCHDEV01:0');
+    this.trading = db.prepare(TRADING_SQL);
+    this.counter = db.prepare(COUNTER_SQL);
+    this.journal = db.prepare(JOURNAL_SQL);
+  }
+
+  save(i: number): void {
+    const r = row(i);
+    this.trading.run(
+      r.global_id,
+      r.mode,
+      r.kot_no,
+      r.total_amount,
+      r.qty,
+      JSON.stringify(r.more_details),
+      r.customer_ref,
+      null,
+    );
+    const syncId = `BENCHDEV01:${++this.syncCounter}`;
+    this.counter.run(syncId, 1);
+    this.journal.run(
+      'trading',
+      r.global_id,
+      null,
+      Date.now(),
+      'create',
+      syncId,
+      rawEntryId(),
+      null,
+      null,
+    );
+  }
+}
+
+async function serviceRun(dir: string, run: number) {
+  const db = await openServiceDb(join(dir, `service-${run}.db`));
+  await db.createTableIfDoNotExist('trading', row(0));
+  await db.save('trading', row(-3)); // makes the journal table
+  let started = performance.now();
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < IN_ONE; i++) await db.save('trading', row(i), { txn });
+  });
+  const inOne = (performance.now() - started) / IN_ONE;
+  started = performance.now();
+  for (let i = 0; i < OWN; i++) await db.save('trading', row(IN_ONE + i));
+  const own = (performance.now() - started) / OWN;
+  if ((await db.getLength('central_table')) !== IN_ONE + OWN + 1) {
+    throw new Error('journal entries missing');
+  }
   await db.close();
-  return ROWS / seconds;
+  return { inOne, own, path: join(dir, `service-${run}.db`) };
 }
 
-function raw(file: string): number {
-  const db = new Database(join(dir, file));
-  db.pragma('journal_mode = WAL');
-  db.exec(
-    'CREATE TABLE trading (global_id VARCHAR PRIMARY KEY, id INT,mode VARCHAR, kot_no VARCHAR, total_amount FLOAT, qty INTEGER, more_details JSON, customer_ref VARCHAR, branch_id VARCHAR)',
-  );
-  const insert = db.prepare(
-    'INSERT OR REPLACE INTO trading (global_id, mode, kot_no, total_amount, qty, more_details, customer_ref, branch_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const started = performance.now();
+function rawRun(dir: string, run: number, schemaFrom: string) {
+  const db = openRawDb(join(dir, `raw-${run}.db`), schemaFrom);
+  const raw = new RawSaves(db);
+  let started = performance.now();
   db.transaction(() => {
-    for (let i = 0; i < ROWS; i++) {
-      const r = row(i);
-      insert.run(
-        r.global_id,
-        r.mode,
-        r.kot_no,
-        r.total_amount,
-        r.qty,
-        JSON.stringify(r.more_details),
-        r.customer_ref,
-        null,
-      );
-    }
-  })();
-  const seconds = (performance.now() - started) / 1000;
+    for (let i = 0; i < IN_ONE; i++) raw.save(i);
+  }).immediate();
+  const inOne = (performance.now() - started) / IN_ONE;
+  const own = db.transaction((i: number) => raw.save(i));
+  started = performance.now();
+  for (let i = 0; i < OWN; i++) own.immediate(IN_ONE + i);
+  const ownMs = (performance.now() - started) / OWN;
   db.close();
-  return ROWS / seconds;
+  return { inOne, own: ownMs };
 }
 
-try {
-  raw('warm-up.db'); // warm-up of the native binding
-  const service = await throughService();
-  const direct = raw('raw.db');
-  console.log(
-    `db save: ${Math.round(service)} rows/s via LocalDbServices.save with journal in one transaction, ${Math.round(direct)} rows/s raw better-sqlite3, ratio ${(direct / service).toFixed(1)}x (${ROWS} rows)`,
-  );
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+await inTempDir(async (dir) => {
+  const log = statementLog();
+  const probe = await openServiceDb(join(dir, 'probe.db'), log.trace);
+  await probe.createTableIfDoNotExist('trading', row(0));
+  const statements = await checkStatements(probe, log);
+  await probe.close();
+
+  const service = { inOne: [] as number[], own: [] as number[] };
+  const raw = { inOne: [] as number[], own: [] as number[] };
+  await serviceRun(dir, -1); // warm-up of both sides
+  rawRun(dir, -1, join(dir, 'probe.db'));
+  for (let run = 0; run < RUNS; run++) {
+    const s = await serviceRun(dir, run);
+    const r = rawRun(dir, run, join(dir, 'probe.db'));
+    service.inOne.push(s.inOne);
+    service.own.push(s.own);
+    raw.inOne.push(r.inOne);
+    raw.own.push(r.own);
+  }
+  const perSecond = (ms: number) => Math.round(1000 / ms);
+  for (const [label, key, count] of [
+    ['db save in one transaction:', 'inOne', IN_ONE],
+    ['db save, own transaction:', 'own', OWN],
+  ] as const) {
+    const s = median(service[key]);
+    const r = median(raw[key]);
+    console.log(
+      resultLine(
+        label,
+        `${perSecond(s)} saves/s through the service, ${perSecond(r)}/s raw better-sqlite3 running the same ${statements} statements (${count} saves, median of ${RUNS})`,
+        s / r,
+      ),
+    );
+  }
+});

@@ -1,10 +1,16 @@
-// `npm start`: installs what is missing, builds the screens and runs one terminal.
+// `npm start`: installs what is missing, builds the screens and the terminal when their sources
+// changed since the last build, and runs one terminal from its bundle.
 import { pathToFileURL } from 'node:url';
-import { join } from 'node:path';
-import { buildUi, ensureDependencies, root } from './setup.mjs';
+import {
+  TERMINAL_BUNDLE,
+  buildUiWhenChanged,
+  bundleTerminalWhenChanged,
+  sourceFingerprint,
+} from './builds.mjs';
+import { ensureDependencies } from './setup.mjs';
 
 ensureDependencies();
-buildUi();
-const { register } = await import('tsx/esm/api');
-register();
-await import(pathToFileURL(join(root, 'packages/app/src/terminal/main.ts')).href);
+const fingerprint = sourceFingerprint();
+buildUiWhenChanged(fingerprint);
+await bundleTerminalWhenChanged(fingerprint);
+await import(pathToFileURL(TERMINAL_BUNDLE).href);

@@ -48,6 +48,8 @@ export async function registerServices(
   // gets a created and seeded database before any service can read it.
   const { db, helper } = await startTerminalDatabase(config.cacheDir);
   context.onStop(() => db.close());
+  // Substring searches of the screens are served by indexes kept in step with their tables.
+  await db.ensureSearchIndexes();
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
   await loadRoundOffDigits(db);
   // Only the signed-in owner sees the pairing code and the paired devices.

@@ -2,18 +2,46 @@
  * JavaScript has one number type, but stored rows and exchanged maps tell integers from reals
  * (a whole real is written 5.0 and makes a FLOAT column). JSON maps built by the record kit
  * remember which of their keys (or list positions) hold reals; this module keeps that
- * knowledge beside the plain objects, so the maps stay ordinary JSON values.
+ * knowledge with the plain objects, so the maps stay ordinary JSON values.
  */
-const realSlots = new WeakMap<object, Set<string | number>>();
+type Slots = Set<string | number>;
+
+// The marks ride on the container as a hidden property (not enumerable, so no copy, equality
+// or JSON writing sees it); a container that takes no new property keeps them in a weak map.
+const REALS = Symbol('reals');
+const sealedSlots = new WeakMap<object, Slots>();
+let anySealed = false;
+
+/** The marked slots of a container, if it has any. */
+function slotsOf(container: object): Slots | undefined {
+  const own = (container as { [REALS]?: Slots })[REALS];
+  if (own !== undefined && Object.hasOwn(container, REALS)) return own;
+  return anySealed ? sealedSlots.get(container) : undefined;
+}
+
+/** The marked slots of a container, made when it has none yet. */
+export function realSlotsOf(container: object): Slots {
+  let slots = slotsOf(container);
+  if (slots === undefined) {
+    slots = new Set();
+    if (Object.isExtensible(container)) {
+      Object.defineProperty(container, REALS, { value: slots, configurable: true });
+    } else {
+      sealedSlots.set(container, slots);
+      anySealed = true;
+    }
+  }
+  return slots;
+}
 
 /** Marks a key of a map, or an index of a list, as holding a real. */
 export function markReal(container: object, slot: string | number): void {
-  let slots = realSlots.get(container);
-  if (!slots) {
-    slots = new Set();
-    realSlots.set(container, slots);
-  }
-  slots.add(slot);
+  realSlotsOf(container).add(slot);
+}
+
+/** Forgets a mark (a key written again with another value). */
+export function clearReal(container: object, slot: string | number): void {
+  slotsOf(container)?.delete(slot);
 }
 
 /** Whether the value at this slot is a real: marked so, or a number with a fraction. */
@@ -21,36 +49,103 @@ export function isRealAt(container: object, slot: string | number): boolean {
   const value = (container as Record<string | number, unknown>)[slot];
   if (typeof value !== 'number') return false;
   if (!Number.isInteger(value)) return true;
-  return realSlots.get(container)?.has(slot) ?? false;
+  return slotsOf(container)?.has(slot) ?? false;
 }
 
 function writeNumber(value: number, real: boolean): string {
   if (!Number.isFinite(value)) return 'null';
-  const text = JSON.stringify(value);
-  return real && Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+  if (real && Number.isInteger(value)) {
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return text.includes('e') ? text : `${text}.0`;
+  }
+  return String(value);
+}
+
+/**
+ * Whether JSON.stringify would write the value differently from `stringifyJson`: some map or
+ * list in it holds a marked whole real, or a value converts itself (`toJSON`), which may.
+ */
+function needsRealWriter(value: object, depth: number): boolean {
+  if (depth > 64) return true;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  const slots = slotsOf(value);
+  if (slots !== undefined) {
+    for (const slot of slots) {
+      if (Number.isInteger((value as Record<string | number, unknown>)[slot])) return true;
+    }
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      if (item !== null && typeof item === 'object' && needsRealWriter(item, depth + 1)) {
+        return true;
+      }
+    }
+    return false;
+  }
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
+    if (item !== null && typeof item === 'object' && needsRealWriter(item, depth + 1)) return true;
+  }
+  return false;
 }
 
 /** JSON text that writes marked whole reals with ".0", as peers and stored columns expect. */
 export function stringifyJson(value: unknown): string {
-  const write = (v: unknown, real: boolean): string | undefined => {
-    if (v === null) return 'null';
-    if (typeof v === 'number') return writeNumber(v, real);
-    if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return undefined;
-    if (Array.isArray(v)) {
-      return `[${v.map((item, i) => write(item, isRealAt(v, i)) ?? 'null').join(',')}]`;
-    }
-    if (typeof v === 'object') {
-      const json = (v as { toJSON?: () => unknown }).toJSON;
-      if (typeof json === 'function') return write(json.call(v), false);
-      const parts: string[] = [];
-      for (const [key, item] of Object.entries(v as Record<string, unknown>)) {
-        const text = write(item, isRealAt(v, key));
-        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  if (value === null || typeof value !== 'object' || !needsRealWriter(value, 0)) {
+    return JSON.stringify(value) ?? 'null';
+  }
+  return writeWithReals(value);
+}
+
+const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
+
+/** A map key as JSON text; plain keys (nearly all) need no escaping. */
+const keyText = (key: string) => (PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key));
+
+/** Writes a value, with ".0" after the whole numbers marked as reals in their container. */
+function writeWithReals(value: unknown): string {
+  return writeValue(value, false) ?? 'null';
+}
+
+function writeValue(v: unknown, real: boolean): string | undefined {
+  switch (typeof v) {
+    case 'number':
+      return writeNumber(v, real);
+    case 'string':
+      return JSON.stringify(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'object':
+      if (v === null) return 'null';
+      if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+        return writeValue((v as { toJSON: () => unknown }).toJSON(), false);
       }
-      return `{${parts.join(',')}}`;
-    }
-    return undefined;
-  };
-  return write(value, false) ?? 'null';
+      return Array.isArray(v) ? writeList(v) : writeMap(v as Record<string, unknown>);
+    default:
+      return undefined;
+  }
+}
+
+function writeList(list: readonly unknown[]): string {
+  const slots = slotsOf(list);
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) text += ',';
+    text += writeValue(list[i], slots !== undefined && slots.has(i)) ?? 'null';
+  }
+  return `${text}]`;
+}
+
+function writeMap(map: Record<string, unknown>): string {
+  const slots = slotsOf(map);
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(map)) {
+    const item = writeValue(map[key], slots !== undefined && slots.has(key));
+    if (item === undefined) continue;
+    text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
+    first = false;
+  }
+  return `${text}}`;
 }

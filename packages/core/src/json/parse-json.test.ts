@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRealAt, stringifyJson } from './json-reals.ts';
+import { isRealAt, markReal, stringifyJson } from './json-reals.ts';
 import { parseJson } from './parse-json.ts';
 
 describe('reading JSON text', () => {
@@ -17,7 +17,114 @@ describe('reading JSON text', () => {
     );
   });
 
-  it('fails on text that is no JSON', () => {
-    expect(() => parseJson('{a}')).toThrow(SyntaxError);
+  it.each([
+    // [text read, text written back]
+    ['{"x":5.0}', '{"x":5.0}'],
+    ['{"x":5}', '{"x":5}'],
+    ['{"x":1e21}', '{"x":1e+21}'],
+    ['{"x":-0.0}', '{"x":-0.0}'],
+    ['[0.0,-0.0,0,2.50]', '[0.0,-0.0,0,2.5]'],
+    ['{"at":"2026-01-01T10:00:00.000","n":3}', '{"at":"2026-01-01T10:00:00.000","n":3}'],
+    ['{"at":"2026-01-01T10:00:00.000","n":3.0}', '{"at":"2026-01-01T10:00:00.000","n":3.0}'],
+    ['{"q":"say \\"5.0\\"","n":[7.0]}', '{"q":"say \\"5.0\\"","n":[7.0]}'],
+    ['{"q":"ends in \\\\","n":1.0}', '{"q":"ends in \\\\","n":1.0}'],
+    ['{"2":1.0,"1":2}', '{"1":2,"2":1.0}'],
+    ['{"a":1.0,"a":2}', '{"a":2}'],
+    ['{"a":1,"a":2.0}', '{"a":2.0}'],
+    [' { "a" : [ 1.0 , { "b" : 2e0 } ] } ', '{"a":[1.0,{"b":2.0}]}'],
+    ['{"u":"caf\\u00e9 ünï","n":4.0}', '{"u":"café ünï","n":4.0}'],
+    ['{"a\\"b":1.0,"c\\\\":[]}', '{"a\\"b":1.0,"c\\\\":[]}'],
+  ])('reads %s and writes %s', (text, written) => {
+    const value = parseJson(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(stringifyJson(value)).toBe(written);
+    // The written text reads back to the same value and the same marks.
+    expect(stringifyJson(parseJson(written))).toBe(written);
+  });
+
+  it('keeps its marks out of copies, equality and the keys of the value', () => {
+    const value = parseJson('{"a":1.0,"b":[2.0]}') as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(['a', 'b']);
+    expect(value).toStrictEqual({ a: 1, b: [2] });
+    const copy = { ...value };
+    expect(isRealAt(copy, 'a')).toBe(false);
+    expect(isRealAt(value, 'a')).toBe(true);
+    expect(isRealAt(Object.create(value) as object, 'a')).toBe(false);
+  });
+
+  it('keeps the sign of a negative zero written as a real', () => {
+    const value = parseJson('{"x":-0.0}') as { x: number };
+    expect(Object.is(value.x, -0)).toBe(true);
+    expect(isRealAt(value, 'x')).toBe(true);
+  });
+
+  it.each([
+    '{a}',
+    '{"a":1.0',
+    '{"a":1.0,}',
+    '[1.0,]',
+    '{"a":01.0}',
+    '[1.0 2]',
+    '{"a":1.0}x',
+    '{"a" 1.0}',
+    '[1.0, tru]',
+    '["\u0001", 1.0]',
+    '[-1.0, .5]',
+    '[1.e3]',
+    '[+1.0]',
+    '[1.0, "open]',
+    '',
+  ])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('writing JSON text', () => {
+  it.each([
+    [
+      'a mark deep inside a list of maps',
+      () => {
+        const inner = { total: 10 };
+        markReal(inner, 'total');
+        return { lines: [{ qty: 1 }, inner] };
+      },
+      '{"lines":[{"qty":1},{"total":10.0}]}',
+    ],
+    [
+      'a mark on a fraction only',
+      () => {
+        const map = { rate: 2.5 };
+        markReal(map, 'rate');
+        return map;
+      },
+      '{"rate":2.5}',
+    ],
+    [
+      'a value that converts itself',
+      () => ({
+        at: {
+          toJSON: () => {
+            const m = { n: 1 };
+            markReal(m, 'n');
+            return m;
+          },
+        },
+      }),
+      '{"at":{"n":1.0}}',
+    ],
+    [
+      'a mark on a map frozen before it was marked',
+      () => {
+        const map = Object.freeze({ total: 7 });
+        markReal(map, 'total');
+        return { map };
+      },
+      '{"map":{"total":7.0}}',
+    ],
+    ['undefined members and lists', () => ({ a: undefined, b: [undefined, 1] }), '{"b":[null,1]}'],
+    ['numbers that cannot be written', () => [Number.NaN, Infinity], '[null,null]'],
+  ])('writes %s', (_, build, written) => {
+    expect(stringifyJson(build())).toBe(written);
   });
 });

@@ -101,6 +101,7 @@ export { Batch, Txn } from '../db/server/unit-of-work.ts';
 export type { QueryConditions } from '../db/server/conditions.ts';
 export type { Row } from '../db/server/stored-values.ts';
 export type { JournalOptions } from '../db/server/row-writes.ts';
+export { JournalingTable, type Journaling, type JournalMark } from '../db/server/journaling.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
 export { jsonMemberKey, InvalidIdentifierError } from '../db/server/sql-identifiers.ts';
 export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts';

@@ -41,11 +41,12 @@ export async function seedTerminalIdentity(
   deviceId = 'K7PD2XWQ9M',
   branchId: string | null = null,
 ): Promise<void> {
-  await db.save(
-    'init',
-    { global_id: 'INIT001', init: 1, device_id: deviceId, branch_id: branchId },
-    { insertToCentralTable: false },
-  );
+  await db.save('init', {
+    global_id: 'INIT001',
+    init: 1,
+    device_id: deviceId,
+    branch_id: branchId,
+  });
   await db.createTableIfDoNotExist('sync_id', { sync_id: 'A938C:1' });
   db.setBranchId(branchId);
 }

@@ -136,7 +136,19 @@ describe('first start on an empty directory', () => {
   it('journals every fixed-id default once, as a seed, and never the terminal identity', async () => {
     const { db, deviceId } = await start(dirs.make());
     const entries = await journal(db);
-    expect(entries).toHaveLength(1 + 60 + 205 + 58 + 12);
+    // The settings groups each terminal keeps for itself (item views, theme) are never journaled.
+    expect(entries).toHaveLength(1 + 60 - 2 + 205 + 58 + 12);
+    const groups = entries.filter((entry) => entry.table_name === 'attributes');
+    const kept = await db.get('attributes', {
+      where: {
+        mode: { operator: 'IN', value: ['items_view', 'appearance', 'printer_configuration'] },
+      },
+      limit: null,
+    });
+    expect(kept.length).toBeGreaterThan(0);
+    expect(
+      groups.filter((entry) => kept.some((row) => row.global_id === entry.global_id_ref)),
+    ).toEqual([]);
     expect(entries.every((entry) => entry.seed === 1)).toBe(true);
     expect(entries.filter((entry) => entry.table_name === 'init')).toEqual([]);
     expect(entries[0]).toMatchObject({ table_name: 'activity_log', global_id_ref: '0' });
@@ -282,7 +294,7 @@ describe('a first run that stops half-way', () => {
       for (const [table, count] of SEEDED_COUNTS) {
         expect([table, await db.getLength(table)]).toEqual([table, count]);
       }
-      expect(await db.getLength('central_table')).toBe(336);
+      expect(await db.getLength('central_table')).toBe(334);
     })();
   }, 60_000);
 });

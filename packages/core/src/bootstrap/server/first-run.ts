@@ -140,7 +140,7 @@ async function seed(
       first_login: true,
       org_ref: null,
     },
-    { txn, insertToCentralTable: false },
+    { txn },
   );
 
   await step('journal');

@@ -73,13 +73,20 @@ function deviceId(conn: Connection): string {
   return device;
 }
 
+/** The sync-id counter as this process holds it between writes. */
+export interface SyncCounter {
+  device: string;
+  counter: number;
+  /** The row of table `sync_id` that holds the counter. */
+  rowKey: bigint;
+}
+
 /**
- * Hands out the terminal's next sync id: the device id, ":" and the counter kept in table
- * `sync_id`, which is moved on at once. The stored prefix prevails over `init.device_id`.
- * Runs inside the write's transaction, so two writes never get the same id and a write that
- * fails takes its id back.
+ * Reads the counter from table `sync_id` (the highest id of the device's prefix); the stored
+ * prefix prevails over `init.device_id`. When the table has no row yet, the first id is
+ * written and answered instead.
  */
-export function insertSyncId(conn: Connection): string {
+function loadSyncCounter(conn: Connection): SyncCounter | string {
   let device = deviceId(conn);
   if (!conn.hasTable('sync_id')) {
     throw new Error('No sync id can be made: the terminal has no table sync_id');
@@ -111,15 +118,45 @@ export function insertSyncId(conn: Connection): string {
       }
     }
   }
-  const next = `${device}:${highest + 1}`;
+  return { device, counter: highest, rowKey: BigInt(counterRow) };
+}
+
+/** Writes the counter's new value into its row, inside the write's transaction. */
+function storeSyncCounter(conn: Connection, counter: SyncCounter, value: number): string {
+  const next = `${counter.device}:${value}`;
   // The row is found by its row key, so a counter row of an unexpected form is still moved on
   // and the same id is never handed out twice.
   const changed = conn.run('UPDATE sync_id SET sync_id = ? WHERE rowid = ?', [
     next,
-    BigInt(counterRow),
+    counter.rowKey,
   ]);
-  if (changed !== 1) throw new Error('The sync id counter could not be moved on');
+  if (changed !== 1) {
+    conn.syncCounter = undefined;
+    throw new Error('The sync id counter could not be moved on');
+  }
+  counter.counter = value;
   return next;
+}
+
+/**
+ * Hands out the terminal's next sync id: the device id, ":" and the counter kept in table
+ * `sync_id`, which is moved on at once. The terminal is the file's one writer, so the counter
+ * is read once and then held by the connection; every id is still written inside the write's
+ * transaction, and a rollback makes the connection read the counter again, so two writes never
+ * get the same id and a write that fails takes its id back.
+ */
+export function insertSyncId(conn: Connection): string {
+  let counter = conn.syncCounter;
+  if (counter === undefined) {
+    const loaded = loadSyncCounter(conn);
+    if (typeof loaded === 'string') {
+      const first = loadSyncCounter(conn);
+      if (typeof first !== 'string') conn.syncCounter = first;
+      return loaded;
+    }
+    counter = conn.syncCounter = loaded;
+  }
+  return storeSyncCounter(conn, counter, counter.counter + 1);
 }
 
 /**
@@ -140,6 +177,7 @@ export function checkForSyncIdSuffix(conn: Connection, syncId: string | null | u
   const counter = wholeNumber(stored.slice(stored.lastIndexOf(':') + 1));
   if (counter !== undefined && counter < wanted && prefix === parts[0]) {
     conn.run('UPDATE sync_id SET sync_id = ? WHERE sync_id = ?', [`${parts[0]}:${wanted}`, stored]);
+    conn.syncCounter = undefined;
   }
 }
 

@@ -22,12 +22,18 @@ export interface QueryConditions {
 /** Called with every column a condition names, so a caller can refuse unknown ones. */
 export type ColumnCheck = (column: string) => void;
 
+/** The search index that holds a column, when one does (its table's name). */
+export type SearchIndexOf = (column: string) => string | undefined;
+
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
 
 class ConditionBuilder {
   readonly parts: Fragment[] = [];
-  constructor(private readonly check: ColumnCheck | undefined) {}
+  constructor(
+    private readonly check: ColumnCheck | undefined,
+    private readonly searchIndex?: SearchIndexOf,
+  ) {}
 
   /** The SQL that names a condition key: a quoted column, or a checked JSON member. */
   ref(key: string): Fragment {
@@ -124,7 +130,18 @@ class ConditionBuilder {
       });
     }
     const ref = this.ref(key);
-    return [{ sql: `${ref.sql} LIKE ?`, params: [...ref.params, searchTerm(term)] }];
+    const pattern = searchTerm(term);
+    const index = ref.params.length === 0 ? this.searchIndex?.(key) : undefined;
+    if (index !== undefined) {
+      // The index narrows the rows; the same LIKE on the row decides, as without it.
+      return [
+        {
+          sql: `(rowid IN (SELECT rowid FROM ${quoteName(index, 'table')} WHERE ${ref.sql} LIKE ?) AND ${ref.sql} LIKE ?)`,
+          params: [pattern, pattern],
+        },
+      ];
+    }
+    return [{ sql: `${ref.sql} LIKE ?`, params: [...ref.params, pattern] }];
   }
 
   /** One condition of alternatives: any entry's term found. */
@@ -174,8 +191,9 @@ function joined(parts: Fragment[]): Fragment | undefined {
 export function readConditions(
   conditions: QueryConditions,
   check?: ColumnCheck,
+  searchIndex?: SearchIndexOf,
 ): Fragment | undefined {
-  const builder = new ConditionBuilder(check);
+  const builder = new ConditionBuilder(check, searchIndex);
   builder.where(conditions.where);
   builder.notWhere(conditions.notWhere, true);
   builder.searchAny(conditions.search);
@@ -187,8 +205,9 @@ export function readConditions(
 export function countConditions(
   conditions: Omit<QueryConditions, 'search'> & { searchCondition?: Record<string, unknown> },
   check?: ColumnCheck,
+  searchIndex?: SearchIndexOf,
 ): Fragment | undefined {
-  const builder = new ConditionBuilder(check);
+  const builder = new ConditionBuilder(check, searchIndex);
   builder.where(conditions.where);
   builder.notWhere(conditions.notWhere, false);
   builder.searchAll(conditions.searchCondition);

@@ -68,22 +68,30 @@ export class ConnectionGate {
    * is free, a write in a transaction of its own so that its row, sync id and journal entry
    * are kept or lost together.
    */
-  async use<T>(
+  use<T>(
     txn: Txn | undefined,
     what: string,
     work: (conn: Connection) => T,
     write: boolean,
   ): Promise<T> {
     if (txn) {
-      this.checkTxn(txn);
       try {
-        return work(txn.connection);
+        this.checkTxn(txn);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      try {
+        return Promise.resolve(work(txn.connection));
       } catch (error) {
         if (write) txn.markFailed(error);
-        throw error;
+        return Promise.reject(error as Error);
       }
     }
-    this.refuseInsideTransaction(what);
+    try {
+      this.refuseInsideTransaction(what);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return this.lock.run(() => {
       const conn = this.requireOpen();
       if (!write) return work(conn);
@@ -144,11 +152,13 @@ export class ConnectionGate {
   /** A new batch: statements collected until it is committed. */
   batch(): Batch {
     return new Batch(this.owner, async (steps: BatchStep[], txn) => {
+      // The steps run in one synchronous pass; only a step that answers a promise is waited for.
       const runAll = async (within: Txn) => {
         const changed: number[] = [];
         for (const step of steps) {
           try {
-            changed.push((await step(within)) ?? 0);
+            const result = step(within);
+            changed.push((result instanceof Promise ? await result : result) ?? 0);
           } catch (error) {
             within.markFailed(error);
             throw error;

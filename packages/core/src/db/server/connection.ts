@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { SyncCounter } from './change-journal.ts';
 import { decodeRow, type BoundValue, type Row } from './stored-values.ts';
 
 type Statement = Database.Statement<BoundValue[]>;
@@ -15,8 +16,16 @@ export class Connection {
   private readonly statements = new Map<string, Statement>();
   /** Tables known to exist, so a write need not re-create its table every time. */
   readonly knownTables = new Set<string>();
+  /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
+  syncCounter: SyncCounter | undefined;
+  /** The columns each table's search index holds, once looked up. */
+  readonly searchIndexes = new Map<string, ReadonlySet<string>>();
 
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    /** Hears the text of every statement run (to log what a write executes). */
+    private readonly trace?: (sql: string) => void,
+  ) {
     this.db = new Database(path);
     try {
       this.db.pragma('journal_mode = WAL');
@@ -51,6 +60,7 @@ export class Connection {
 
   /** Runs a statement that returns rows, or one that does not (then no rows). */
   query(sql: string, params: readonly BoundValue[] = []): Row[] {
+    this.trace?.(sql);
     const statement = this.prepare(sql);
     if (!statement.reader) {
       statement.run(...params);
@@ -61,6 +71,7 @@ export class Connection {
 
   /** Runs a statement for its effect; the number of rows it changed. */
   run(sql: string, params: readonly BoundValue[] = []): number {
+    this.trace?.(sql);
     const statement = this.prepare(sql);
     if (statement.reader) {
       statement.all(...params);
@@ -79,6 +90,7 @@ export class Connection {
   }
 
   exec(sql: string): void {
+    this.trace?.(sql);
     this.db.exec(sql);
   }
 
@@ -108,11 +120,18 @@ export class Connection {
   /** Forgets what is known of the schema, after statements that may have changed it. */
   schemaChanged(): void {
     this.knownTables.clear();
+    this.searchIndexes.clear();
+    this.syncCounter = undefined;
+  }
+
+  /** After a write to a table the sync ids are made from, the counter is read again. */
+  wroteTo(table: string): void {
+    if (table === 'sync_id' || table === 'init') this.syncCounter = undefined;
   }
 
   close(): void {
     this.statements.clear();
-    this.knownTables.clear();
+    this.schemaChanged();
     if (this.db.open) this.db.close();
   }
 }

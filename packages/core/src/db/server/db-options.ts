@@ -26,6 +26,8 @@ export interface OpenOptions {
   log?: (line: string) => void;
   /** The clock of journal and activity times. */
   clock?: () => Date;
+  /** Hears the text of every statement the service runs (benchmarks log a write's statements). */
+  trace?: (sql: string) => void;
 }
 
 /** Where a write's statements go: into a batch, into an open transaction, or straight away. */

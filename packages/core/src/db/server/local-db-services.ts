@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
 import { checkForSyncIdSuffix, insertSyncId } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
-import type { ColumnCheck, Fragment } from './conditions.ts';
+import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';
 import { Connection } from './connection.ts';
 import { removeDatabaseFiles, swapInDatabaseFile, validateDatabaseFile } from './database-files.ts';
 import {
@@ -18,6 +18,7 @@ import {
   type WriteTarget,
 } from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
+import { JournalingTable } from './journaling.ts';
 import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
 import {
   ensureTable,
@@ -28,8 +29,15 @@ import {
   runDelete,
   runSave,
   runUpdate,
+  type SavePlan,
   type WriteScope,
 } from './row-writes.ts';
+import {
+  SEARCHED_COLUMNS,
+  buildSearchIndex,
+  indexedColumns,
+  searchTableOf,
+} from './search-index.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
 import { conditionValue, type Row } from './stored-values.ts';
 import type { Batch, Txn } from './unit-of-work.ts';
@@ -37,6 +45,16 @@ import type { Batch, Txn } from './unit-of-work.ts';
 export * from './db-options.ts';
 
 const openDatabases = new Map<string, LocalDbServices>();
+
+function newGlobalId(): string {
+  return globalIdHelper.generateGlobalId();
+}
+
+/** Rows from outside name only columns the table has. */
+function checkKnownColumns(conn: Connection, plan: SavePlan): void {
+  const check = knownColumns(conn, plan.table);
+  for (const key of Object.keys(plan.row)) check(key);
+}
 
 /**
  * The terminal's database service: the one connection to its SQLite file, generic writes that
@@ -48,16 +66,26 @@ const openDatabases = new Map<string, LocalDbServices>();
  */
 export class LocalDbServices {
   private readonly gate = new ConnectionGate(this);
+  /**
+   * How each table is journaled (journaled, terminal-only or seed); features declare their
+   * tables here when they register, and the sync subsystem reads it to decide what it applies.
+   */
+  readonly journaling = new JournalingTable();
   private branch: string | null = null;
   private readonly log: (line: string) => void;
   private readonly clock: () => Date;
+  private readonly clockMs: () => number;
+  private readonly trace: ((sql: string) => void) | undefined;
 
   private constructor(
     readonly path: string,
     options: OpenOptions,
   ) {
     this.log = options.log ?? ((line) => console.log(line));
-    this.clock = options.clock ?? (() => new Date());
+    const { clock } = options;
+    this.clock = clock ?? (() => new Date());
+    this.clockMs = clock ? () => clock().getTime() : Date.now;
+    this.trace = options.trace;
   }
 
   /**
@@ -105,7 +133,7 @@ export class LocalDbServices {
   }
 
   private async connect(version: number | undefined, onUpgrade: UpgradeCallback | undefined) {
-    const conn = new Connection(this.path);
+    const conn = new Connection(this.path, this.trace);
     this.gate.attach(conn);
     openDatabases.set(this.path, this);
     try {
@@ -129,7 +157,7 @@ export class LocalDbServices {
 
   /** Opens the file as it is, without touching its stored schema version. */
   private attachPlain(): void {
-    this.gate.attach(new Connection(this.path));
+    this.gate.attach(new Connection(this.path, this.trace));
     openDatabases.set(this.path, this);
   }
 
@@ -159,13 +187,20 @@ export class LocalDbServices {
     }
   }
 
+  private lastScope: WriteScope | undefined;
+
+  /** What writes on this connection need; kept while the connection and branch id stay. */
   private scope(conn: Connection): WriteScope {
-    return {
+    const last = this.lastScope;
+    if (last !== undefined && last.conn === conn && last.branchId === this.branch) return last;
+    return (this.lastScope = {
       conn,
+      journaling: this.journaling,
       branchId: this.branch,
-      newGlobalId: () => globalIdHelper.generateGlobalId(),
+      newGlobalId,
       now: this.clock,
-    };
+      nowMs: this.clockMs,
+    });
   }
 
   /**
@@ -248,34 +283,40 @@ export class LocalDbServices {
    * missing; maps and lists are stored as JSON text, booleans as 1 or 0. Unless told not to, a
    * "create" entry goes into the change journal. The caller's map is left unchanged.
    */
-  async save(
-    table: string,
-    row: Record<string, unknown>,
-    options: SaveOptions = {},
-  ): Promise<string[]> {
-    const newId = () => globalIdHelper.generateGlobalId();
-    const plan = planSave(table, row, newId, this.branch);
-    const run = (conn: Connection) => {
-      if (options.fromOutside) {
-        const check = knownColumns(conn, table);
-        for (const key of Object.keys(row)) check(key);
-      }
-      runSave(this.scope(conn), plan, options);
-    };
-    if (options.batch) {
-      this.checkBatch(options.batch);
-      if (options.txn && !options.fromOutside) {
-        await this.use(
-          options.txn,
-          'create a table',
-          (conn) => ensureTable(conn, table, plan.createTable),
-          true,
-        );
-      }
-      options.batch.add((txn) => run(txn.connection));
-    } else {
-      await this.use(options.txn, 'save a row', run, true);
+  save(table: string, row: Record<string, unknown>, options: SaveOptions = {}): Promise<string[]> {
+    let plan: SavePlan;
+    try {
+      plan = planSave(table, row, newGlobalId, this.branch);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
+    if (options.batch) return this.saveInBatch(plan, options.batch, options);
+    return this.use(
+      options.txn,
+      'save a row',
+      (conn) => {
+        if (options.fromOutside) checkKnownColumns(conn, plan);
+        runSave(this.scope(conn), plan, options);
+        return [plan.globalId];
+      },
+      true,
+    );
+  }
+
+  private async saveInBatch(plan: SavePlan, batch: Batch, options: SaveOptions): Promise<string[]> {
+    this.checkBatch(batch);
+    if (options.txn && !options.fromOutside) {
+      await this.use(
+        options.txn,
+        'create a table',
+        (conn) => ensureTable(conn, plan.table, plan.row),
+        true,
+      );
+    }
+    batch.add((txn) => {
+      if (options.fromOutside) checkKnownColumns(txn.connection, plan);
+      runSave(this.scope(txn.connection), plan, options);
+    });
     return [plan.globalId];
   }
 
@@ -403,22 +444,60 @@ export class LocalDbServices {
   }
 
   private read(
-    options: { txn?: Txn; fromOutside?: boolean },
+    options: { txn?: Txn; fromOutside?: boolean; search?: unknown; searchCondition?: unknown },
     what: string,
     table: string,
-    build: (check?: ColumnCheck) => Fragment,
+    build: (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment,
   ): Promise<Row[]> {
     // Built once now, so a malformed request fails before it waits for the connection.
     const statement = build();
+    const searches = options.search !== undefined || options.searchCondition !== undefined;
     return this.use(
       options.txn,
       what,
       (conn) => {
-        const query = options.fromOutside ? build(knownColumns(conn, table)) : statement;
+        let query = statement;
+        const indexed = searches ? indexedColumns(conn, table) : undefined;
+        if (options.fromOutside || (indexed !== undefined && indexed.size > 0)) {
+          query = build(
+            options.fromOutside ? knownColumns(conn, table) : undefined,
+            indexed?.size
+              ? (column) => (indexed.has(column) ? searchTableOf(table) : undefined)
+              : undefined,
+          );
+        }
         return conn.query(query.sql, query.params);
       },
       false,
     );
+  }
+
+  /**
+   * Serves substring searches of the table's columns by an index kept in step with the rows
+   * (see `SEARCHED_COLUMNS`); made, or made again when the columns differ, and filled at once.
+   */
+  async ensureSearchIndex(
+    table: string,
+    columns: readonly string[],
+    options: { txn?: Txn } = {},
+  ): Promise<void> {
+    checkName(table, 'table');
+    await this.use(
+      options.txn,
+      'make a search index',
+      (conn) => buildSearchIndex(conn, table, columns),
+      true,
+    );
+  }
+
+  /** Makes the search indexes of the searched tables that exist, with the columns they have. */
+  async ensureSearchIndexes(options: { txn?: Txn } = {}): Promise<void> {
+    for (const [table, wanted] of Object.entries(SEARCHED_COLUMNS)) {
+      if (!(await this.hasTable(table, options))) continue;
+      const have = new Set(await this.tableColumns(table, options));
+      const columns = wanted.filter((column) => have.has(column));
+      if (columns.length > 0) await this.ensureSearchIndex(table, columns, options);
+    }
   }
 
   /**
@@ -462,7 +541,11 @@ export class LocalDbServices {
   async clear(table?: string): Promise<boolean> {
     if (table !== undefined) {
       const name = quoteName(table, 'table');
-      await this.use(undefined, 'empty a table', (conn) => conn.run(`DELETE FROM ${name}`), true);
+      const empty = (conn: Connection) => {
+        conn.run(`DELETE FROM ${name}`);
+        conn.wroteTo(table);
+      };
+      await this.use(undefined, 'empty a table', empty, true);
       return true;
     }
     return this.gate.exclusive('delete the database', () => {

@@ -181,7 +181,7 @@ describe('advancing counters', () => {
     expect(entries.map((e) => [e.table_name, e.global_id_ref, e.ref])).toEqual([
       ['attributes', 'SS1', 'ABC:7'],
     ]);
-    await numbers.updateId({ kotUpdate: true, reverse: true, insertIntoCentralTable: false });
+    await numbers.updateId({ kotUpdate: true, reverse: true, insertToCentralTable: false });
     expect(await journalCount()).toBe(1);
   });
 

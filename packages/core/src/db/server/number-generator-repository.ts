@@ -114,7 +114,7 @@ export interface UpdateIdOptions extends CounterFlags {
   /** The reference of the journal entry of the sync-set copy (the document's KOT number). */
   ref?: string;
   /** Whether the sync-set copy is journaled (default true). */
-  insertIntoCentralTable?: boolean;
+  insertToCentralTable?: boolean;
 }
 
 /**
@@ -174,7 +174,7 @@ export class NumberGeneratorRepository {
       };
       // Made at once in the transaction, never through a batch: two callers of one batch
       // would otherwise each make a row with prefixes of their own.
-      await this.db.save(TABLE, { ...record }, { txn, insertToCentralTable: false });
+      await this.db.save(TABLE, { ...record }, { txn });
       return record;
     }
     let record = toRecord(rows[0]!);
@@ -207,7 +207,6 @@ export class NumberGeneratorRepository {
       {
         batch: options.batch,
         txn: options.txn,
-        insertToCentralTable: false,
         requireMatch: true,
       },
     );
@@ -229,7 +228,7 @@ export class NumberGeneratorRepository {
       await this.update(next, { txn: options.txn });
       await this.setSyncConstant(next, {
         txn: options.txn,
-        insertIntoCentralTable: options.insertIntoCentralTable,
+        insertToCentralTable: options.insertToCentralTable,
         ref: options.ref,
       });
     } catch (error) {
@@ -267,7 +266,7 @@ export class NumberGeneratorRepository {
    */
   async issueNumbers(
     kinds: ReadonlyArray<NumberKind>,
-    options: { txn?: Txn; ref?: string; insertIntoCentralTable?: boolean } = {},
+    options: { txn?: Txn; ref?: string; insertToCentralTable?: boolean } = {},
   ): Promise<Partial<Record<NumberKind, string>>> {
     return this.within(options.txn, async (txn) => {
       const current = await this.numberRow(txn);
@@ -284,7 +283,7 @@ export class NumberGeneratorRepository {
    */
   async setSyncConstant(
     record: NumberRecord,
-    options: { txn: Txn; insertIntoCentralTable?: boolean; ref?: string },
+    options: { txn: Txn; insertToCentralTable?: boolean; ref?: string },
   ): Promise<void> {
     const { txn } = options;
     if (!(await this.db.hasTable('attributes', { txn }))) return;
@@ -314,7 +313,7 @@ export class NumberGeneratorRepository {
       {
         txn,
         reference: options.ref,
-        insertToCentralTable: options.insertIntoCentralTable !== false,
+        insertToCentralTable: options.insertToCentralTable !== false,
         requireMatch: true,
       },
     );

@@ -1,7 +1,13 @@
-import { countConditions, readConditions, type ColumnCheck, type Fragment } from './conditions.ts';
+import {
+  countConditions,
+  readConditions,
+  type ColumnCheck,
+  type Fragment,
+  type SearchIndexOf,
+} from './conditions.ts';
 import type { Connection } from './connection.ts';
 import type { CountOptions, GetOptions } from './db-options.ts';
-import { checkName, quoteName } from './sql-identifiers.ts';
+import { checkName, isPlainName, quoteName } from './sql-identifiers.ts';
 
 /** Refuses names of tables or columns the file does not have (rows from outside). */
 export function knownColumns(conn: Connection, table: string): ColumnCheck {
@@ -14,11 +20,33 @@ export function knownColumns(conn: Connection, table: string): ColumnCheck {
   };
 }
 
+/**
+ * The order of a page. Newest first without a column asked for: by the one plain column a date
+ * range bounds (its index serves both the range and the order), else in the order the rows were
+ * written, which the table's own row order serves. No row fills `id`, so ordering by it would
+ * sort every matching row and leave the ties oldest first.
+ */
+function orderOf(options: GetOptions): { sql: string; column?: string } {
+  const direction = options.lastInFirstGet ? 'DESC' : 'ASC';
+  if (options.orderColumn !== undefined || !options.lastInFirstGet) {
+    const column = options.orderColumn ?? 'id';
+    return { sql: `${quoteName(column)} ${direction}`, column };
+  }
+  const ranged = Object.entries(options.dateRange ?? {}).filter(
+    ([key, range]) => isPlainName(key) && range !== null && typeof range === 'object',
+  );
+  if (ranged.length === 1) {
+    const column = ranged[0]![0];
+    return { sql: `${quoteName(column)} DESC, rowid DESC`, column };
+  }
+  return { sql: 'rowid DESC' };
+}
+
 /** The statement of a paged read; the check, when given, refuses unknown columns. */
 export function pageStatement(
   table: string,
   options: GetOptions,
-): (check?: ColumnCheck) => Fragment {
+): (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment {
   checkName(table, 'table');
   const limit = options.limit === undefined ? 30 : options.limit;
   if (limit !== null && (!Number.isSafeInteger(limit) || limit < 1)) {
@@ -28,15 +56,15 @@ export function pageStatement(
   if (!Number.isSafeInteger(page) || page < 1) {
     throw new Error(`The page must be a whole number from 1, not ${page}`);
   }
-  const order = checkName(options.orderColumn ?? 'id');
-  return (check) => {
-    check?.(order);
-    const where = readConditions(options, check);
+  const order = orderOf(options);
+  return (check, searchIndex) => {
+    if (order.column !== undefined) check?.(order.column);
+    const where = readConditions(options, check, searchIndex);
     const offset = BigInt(limit === null ? 0 : (page - 1) * limit);
     return {
       sql:
         `SELECT * FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}` +
-        ` ORDER BY ${quoteName(order)} ${options.lastInFirstGet ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
+        ` ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
       params: [...(where?.params ?? []), BigInt(limit ?? -1), offset],
     };
   };
@@ -46,10 +74,10 @@ export function pageStatement(
 export function countStatement(
   table: string,
   options: CountOptions,
-): (check?: ColumnCheck) => Fragment {
+): (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment {
   checkName(table, 'table');
-  return (check) => {
-    const where = countConditions(options, check);
+  return (check, searchIndex) => {
+    const where = countConditions(options, check, searchIndex);
     return {
       sql: `SELECT COUNT(*) AS count FROM ${quoteName(table, 'table')}${where ? ` WHERE ${where.sql}` : ''}`,
       params: where?.params ?? [],

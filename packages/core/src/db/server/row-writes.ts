@@ -5,20 +5,28 @@ import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
 import type { Connection } from './connection.ts';
+import type { JournalingTable } from './journaling.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
 import { storedValue, type BoundValue, type Row } from './stored-values.ts';
 
 /** What a write needs besides its statement: the connection and the terminal's identity. */
 export interface WriteScope {
   conn: Connection;
+  /** How each table is journaled. */
+  journaling: JournalingTable;
   branchId: string | null;
   newGlobalId(): string;
   now(): Date;
+  /** The same clock in milliseconds (no date object made for a journal entry). */
+  nowMs(): number;
 }
 
 /** How a write is journaled and logged. */
 export interface JournalOptions {
-  /** Whether the write goes into the change journal (default true). */
+  /**
+   * False leaves the write out of the change journal (a restore's copy). The table's declared
+   * journaling decides otherwise: a terminal-only table is never journaled, whatever is passed.
+   */
   insertToCentralTable?: boolean;
   /** The caller's reference, carried by the journal entry (and, for an update, the old row). */
   reference?: string | null;
@@ -27,8 +35,8 @@ export interface JournalOptions {
   /** An activity-log entry the write also records. */
   activityLogModel?: ActivityLogModel;
   /**
-   * The row is a default every terminal seeds under the same fixed id: its "create" entry is
-   * marked so that applying it elsewhere only inserts the row where it is absent.
+   * The row is a default every terminal seeds under the same fixed id: its entry is marked so
+   * that applying it elsewhere only inserts the row where it is absent.
    */
   seed?: boolean;
 }
@@ -38,9 +46,64 @@ export interface JournalOptions {
 export interface SavePlan {
   table: string;
   globalId: string;
-  /** The statement that makes the table from this row, built only when it is needed. */
-  createTable: () => string;
+  /** The row as given: the table is made from it when it is missing. */
+  row: Record<string, unknown>;
   insert: Fragment;
+}
+
+/** The statement text of an insert into one table with one set of columns. */
+interface InsertShape {
+  sql: string;
+  /** The row names its own global id / branch id column (else they are appended). */
+  namesGlobalId: boolean;
+  namesBranchId: boolean;
+}
+
+/** Insert shapes by table, then by each column in order: no text is built twice. */
+class ShapeNode {
+  readonly next = new Map<string, ShapeNode>();
+  shape: InsertShape | undefined;
+}
+
+const insertShapes = new Map<string, ShapeNode>();
+// Rows from outside may name any columns; past this many kept shapes, new ones are not kept.
+const MAX_KEPT_SHAPES = 2000;
+let keptShapes = 0;
+
+function buildInsertShape(table: string, keys: readonly string[]): InsertShape {
+  const columns = keys.map((key) => quoteName(key));
+  const namesGlobalId = keys.includes('global_id');
+  const namesBranchId = keys.includes('branch_id');
+  if (!namesGlobalId) columns.push('"global_id"');
+  if (!namesBranchId) columns.push('"branch_id"');
+  return {
+    sql: `INSERT OR REPLACE INTO ${quoteName(table, 'table')} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    namesGlobalId,
+    namesBranchId,
+  };
+}
+
+function insertShape(table: string, keys: readonly string[]): InsertShape {
+  let node: ShapeNode | undefined = insertShapes.get(table);
+  if (node === undefined) {
+    checkName(table, 'table');
+    node = new ShapeNode();
+    if (keptShapes < MAX_KEPT_SHAPES) insertShapes.set(table, node);
+  }
+  for (const key of keys) {
+    let next: ShapeNode | undefined = node.next.get(key);
+    if (next === undefined) {
+      checkName(key);
+      next = new ShapeNode();
+      if (keptShapes < MAX_KEPT_SHAPES) node.next.set(key, next);
+    }
+    node = next;
+  }
+  if (node.shape === undefined) {
+    node.shape = buildInsertShape(table, keys);
+    keptShapes++;
+  }
+  return node.shape;
 }
 
 /** Checks and encodes a row to save; nothing runs yet, so a bad row fails before any write. */
@@ -51,50 +114,51 @@ export function planSave(
   branchId: string | null,
   check?: ColumnCheck,
 ): SavePlan {
-  checkName(table, 'table');
   if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+    checkName(table, 'table');
     throw new Error(`A row saved into ${table} must be a map of columns to values`);
   }
   const keys = Object.keys(row);
-  if (keys.length === 0) throw new Error('Data is empty');
+  if (keys.length === 0) {
+    checkName(table, 'table');
+    throw new Error('Data is empty');
+  }
+  const shape = insertShape(table, keys);
   const given = row.global_id;
   if (given !== undefined && given !== null && given !== '' && typeof given !== 'string') {
     throw new Error(`The global_id of a row saved into ${table} must be a text`);
   }
   const globalId = typeof given === 'string' && given !== '' ? given : newGlobalId();
-  const columns: string[] = [];
   const params: BoundValue[] = [];
   for (const key of keys) {
     check?.(key);
-    columns.push(quoteName(key));
+    const value = row[key];
     params.push(
       key === 'global_id'
         ? globalId
-        : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
+        : typeof value === 'string'
+          ? value
+          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
     );
   }
-  if (!keys.includes('global_id')) {
-    columns.push('"global_id"');
-    params.push(globalId);
-  }
-  if (!keys.includes('branch_id')) {
-    columns.push('"branch_id"');
-    params.push(branchId);
-  }
+  if (!shape.namesGlobalId) params.push(globalId);
+  if (!shape.namesBranchId) params.push(branchId);
   return {
     table,
     globalId,
-    createTable: () => createTableStatement(table, row),
-    insert: {
-      sql: `INSERT OR REPLACE INTO ${quoteName(table, 'table')} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      params,
-    },
+    row,
+    insert: { sql: shape.sql, params },
   };
 }
 
-export function ensureTable(conn: Connection, table: string, createStatement: () => string): void {
+/** Makes the table from a sample row when this connection does not know it yet. */
+export function ensureTable(
+  conn: Connection,
+  table: string,
+  sample: Record<string, unknown>,
+): void {
   if (conn.knownTables.has(table)) return;
-  conn.run(createStatement());
+  conn.run(createTableStatement(table, sample));
   conn.knownTables.add(table);
 }
 
@@ -114,18 +178,20 @@ function writeActivity(
 
 /** Writes a planned row, its journal entry and its activity entry. */
 export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptions): void {
-  ensureTable(scope.conn, plan.table, plan.createTable);
+  ensureTable(scope.conn, plan.table, plan.row);
   scope.conn.run(plan.insert.sql, plan.insert.params);
-  if (options.insertToCentralTable !== false) {
+  scope.conn.wroteTo(plan.table);
+  const mark = scope.journaling.markFor(plan.table, options, plan.row);
+  if (mark !== 'none') {
     appendJournalEntry(scope.conn, {
       table: plan.table,
       globalIdRef: plan.globalId,
       status: 'create',
       syncId: options.syncId,
       reference: options.reference,
-      seed: options.seed,
+      seed: mark === 'seed',
       branchId: scope.branchId,
-      createdAt: scope.now().getTime(),
+      createdAt: scope.nowMs(),
     });
   }
   writeActivity(
@@ -139,6 +205,23 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
 }
 
 // ---------------------------------------------------------------- update
+
+/**
+ * How the rows an update or delete changes are journaled: by the table, or, for a table whose
+ * rows are declared by a column, by each row's value there (which the statement returns).
+ */
+function rowMarks(scope: WriteScope, table: string, options: JournalOptions) {
+  const tableMark = scope.journaling.markFor(table, options);
+  const column = scope.journaling.rowColumn(table);
+  if (column === undefined || !scope.conn.columnsOf(table).includes(column)) {
+    return { any: tableMark !== 'none', returning: '', of: () => tableMark };
+  }
+  return {
+    any: options.insertToCentralTable !== false,
+    returning: `, ${quoteName(column)} AS "__row_value"`,
+    of: (row: Row) => scope.journaling.markFor(table, options, { [column]: row.__row_value }),
+  };
+}
 
 export interface UpdatePlan {
   table: string;
@@ -201,9 +284,9 @@ export function runUpdate(
 ): number {
   const { conn } = scope;
   const table = quoteName(plan.table, 'table');
-  const journaled = options.insertToCentralTable !== false;
+  const marks = rowMarks(scope, plan.table, options);
   const before = new Map<number, Row>();
-  if (journaled && options.reference !== undefined && options.reference !== null) {
+  if (marks.any && options.reference !== undefined && options.reference !== null) {
     for (const row of conn.query(
       `SELECT rowid AS "__row_key", * FROM ${table} WHERE ${plan.where.sql}`,
       plan.where.params,
@@ -214,15 +297,17 @@ export function runUpdate(
     }
   }
   const changed = conn.query(
-    `UPDATE ${table} SET ${plan.set.sql} WHERE ${plan.where.sql} RETURNING rowid AS "__row_key", "global_id"`,
+    `UPDATE ${table} SET ${plan.set.sql} WHERE ${plan.where.sql} RETURNING rowid AS "__row_key", "global_id"${marks.returning}`,
     [...plan.set.params, ...plan.where.params],
   );
+  conn.wroteTo(plan.table);
   if (options.requireMatch && changed.length === 0) {
     throw new Error(`No row of table '${plan.table}' matched the update, so nothing was written`);
   }
   for (const row of changed) {
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
-    if (journaled) {
+    const mark = marks.of(row);
+    if (mark !== 'none') {
       const old = before.get(row.__row_key as number);
       appendJournalEntry(conn, {
         table: plan.table,
@@ -231,8 +316,9 @@ export function runUpdate(
         syncId: options.syncId,
         reference: options.reference,
         preData: old ? stringifyJson(old) : null,
+        seed: mark === 'seed',
         branchId: scope.branchId,
-        createdAt: scope.now().getTime(),
+        createdAt: scope.nowMs(),
       });
     }
     writeActivity(
@@ -267,20 +353,25 @@ export function planDelete(
 
 /** Deletes the matching rows and journals each deleted row; the number of rows deleted. */
 export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalOptions): number {
+  const marks = rowMarks(scope, plan.table, options);
   const deleted = scope.conn.query(
-    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"`,
+    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"${marks.returning}`,
     plan.where.params,
   );
-  if (options.insertToCentralTable === false) return deleted.length;
+  scope.conn.wroteTo(plan.table);
+  if (!marks.any) return deleted.length;
   for (const row of deleted) {
+    const mark = marks.of(row);
+    if (mark === 'none') continue;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
     appendJournalEntry(scope.conn, {
       table: plan.table,
       globalIdRef: globalId,
       status: 'delete',
       syncId: options.syncId,
+      seed: mark === 'seed',
       branchId: scope.branchId,
-      createdAt: scope.now().getTime(),
+      createdAt: scope.nowMs(),
     });
     writeActivity(
       scope,

@@ -4,7 +4,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { TransactionRolledBackError, type LocalDbServices } from './local-db-services.ts';
+import { LocalDbServices, TransactionRolledBackError } from './local-db-services.ts';
 
 let t: TempDatabase;
 let db: LocalDbServices;
@@ -40,6 +40,39 @@ describe('concurrent writers', () => {
     expect([...counters].sort((a, b) => a - b)).toEqual(
       Array.from({ length: 80 }, (_, i) => i + 1),
     );
+  });
+
+  it('keeps sync ids unique and gap-free across overlapping saves, a rollback and a restart', async () => {
+    const overlapping = () =>
+      Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          i % 4 === 0
+            ? db.transaction(async (txn) => {
+                await db.save('orders', { n: i }, { txn });
+                await tick();
+                await db.update('orders', { n: i + 1 }, { n: i }, { txn });
+              })
+            : db.save('orders', { n: i }),
+        ),
+      );
+    await overlapping();
+    await expect(
+      db.transaction(async (txn) => {
+        await db.save('orders', { n: -1 }, { txn });
+        await db.save('orders', { n: -2 }, { txn });
+        await tick();
+        throw new Error('power cut');
+      }),
+    ).rejects.toThrow('power cut');
+    await db.close();
+    db = await LocalDbServices.open({ path: t.path, log: () => undefined });
+    await overlapping();
+    const counters = await syncCounters();
+    expect([...counters].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    );
+    expect(await db.insertSyncId()).toBe('K7PD2XWQ9M:101');
+    await db.close();
   });
 
   it('lets statements outside a transaction wait until it ends', async () => {

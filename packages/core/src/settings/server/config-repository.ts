@@ -19,9 +19,6 @@ import {
 } from './attributes-repository.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
-// Screen-local choices that every terminal keeps for itself.
-const NEVER_JOURNALED = new Set(['items_view', 'appearance']);
-
 /** The settings aggregate as read, with the rows that could not be read into it. */
 export interface ConfigReport {
   readonly config: ConfigModel;
@@ -176,7 +173,8 @@ export class ConfigRepository {
     options: ConfigWriteOptions = {},
   ): Promise<{ globalId: string; created: boolean }> {
     const mode = type.name;
-    const journal = !NEVER_JOURNALED.has(mode) && options.insertToCentralTable !== false;
+    // The groups every terminal keeps for itself are declared terminal-only rows of the table.
+    const journal = options.insertToCentralTable !== false;
     const data = groupData(config, mode, 'position');
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
       const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });

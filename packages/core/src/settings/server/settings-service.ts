@@ -13,9 +13,6 @@ import { loadRoundOffDigits } from './round-off-settings.ts';
 import { configArgument, groupArgument } from './settings-arguments.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
-// Printers are this terminal's own devices: another terminal must not take its assignments.
-const TERMINAL_ONLY = new Set(['printer_configuration']);
-
 /** What a group write did. */
 export interface GroupWritten {
   /** The group had no row: one was made. */
@@ -76,9 +73,9 @@ export class SettingsService {
   /** Writes one group from the given aggregate (which may hold that group only). */
   async saveGroup(group: AttributeType, config: ConfigModel): Promise<GroupWritten> {
     const type = groupArgument(group);
-    const written = await this.#config.updateGroup(configArgument(config), type, {
-      insertToCentralTable: !TERMINAL_ONLY.has(type.name),
-    });
+    // Groups each terminal keeps for itself (its printers) are declared terminal-only rows of
+    // table attributes, so their writes are never journaled.
+    const written = await this.#config.updateGroup(configArgument(config), type);
     if (type === AttributeType.currency) await this.#followCurrency();
     return written;
   }

@@ -1,0 +1,70 @@
+// What the benchmarks share: temporary directories, the medians of runs, the service and the
+// raw connection opened alike, and the one line each prints.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { GlobalIdHelper, LocalDbServices } from '../../packages/core/src/server/index.ts';
+
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Runs the work in a fresh temporary directory, removed afterwards. */
+export async function inTempDir<T>(work: (dir: string) => Promise<T> | T): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-'));
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Both sides run with the same pragmas: WAL (the service's own) and synchronous NORMAL.
+const SYNCHRONOUS = 'PRAGMA synchronous = 1';
+
+/** The service over a new file, with a terminal identity so every write is journaled. */
+export async function openServiceDb(
+  path: string,
+  trace?: (sql: string) => void,
+): Promise<LocalDbServices> {
+  const db = await LocalDbServices.open({ path, log: () => undefined, trace });
+  await db.directQuery(SYNCHRONOUS);
+  await db.save('init', { global_id: 'INIT001', init: 1, device_id: 'BENCHDEV01' });
+  await db.createTableIfDoNotExist('sync_id', { sync_id: 'A938C:1' });
+  return db;
+}
+
+/** A raw better-sqlite3 connection with the service's settings and the same tables. */
+export function openRawDb(path: string, schemaFrom: string): Database.Database {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SYNCHRONOUS);
+  const source = new Database(schemaFrom, { readonly: true });
+  const tables = source
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql IS NOT NULL")
+    .all() as Array<{ name: string; sql: string }>;
+  for (const { sql } of tables) db.exec(sql);
+  source.close();
+  return db;
+}
+
+/** The statements traced while the work ran, in order. */
+export function statementLog(): { log: string[]; trace: (sql: string) => void; on: boolean } {
+  const state = {
+    log: [] as string[],
+    on: false,
+    trace: (sql: string) => {
+      if (state.on) state.log.push(sql);
+    },
+  };
+  return state;
+}
+
+/** One result line: the figure, raw's figure and the ratio of time per operation. */
+export function resultLine(label: string, detail: string, ratio: number): string {
+  return `${label} ${detail}, ratio ${ratio.toFixed(2)}`;
+}
+
+/** The journal entry's own id, made as the service makes it (its key order matters to SQLite). */
+export const rawEntryId = (): string => GlobalIdHelper.generateRandomString(16);

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { TOKEN_HEADER } from './http-server.ts';
+
+// The start script's own build steps, as `npm start` runs them.
+const builds = (await import(new URL('../../../../scripts/builds.mjs', import.meta.url).href)) as {
+  TERMINAL_BUNDLE: string;
+  sourceFingerprint(): string;
+  bundleTerminalWhenChanged(fingerprint: string): Promise<boolean>;
+};
+
+const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-bundle-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+/** Runs the bundled terminal until it is ready; its address and a way to stop it. */
+function startBundle(): Promise<{ url: string; stop(): Promise<number | null> }> {
+  const child = spawn(process.execPath, [builds.TERMINAL_BUNDLE], {
+    env: { ...process.env, QELVO_HOST: '127.0.0.1', QELVO_PORT: '0', QELVO_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const hear = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /ready at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
+      if (url) {
+        resolve({
+          url,
+          stop: () => {
+            child.kill('SIGTERM');
+            return ended;
+          },
+        });
+      }
+    };
+    child.stdout.on('data', hear);
+    child.stderr.on('data', hear);
+    void ended.then((code) => reject(new Error(`The bundle ended (${code}):\n${output}`)));
+  });
+}
+
+describe('the terminal bundle that npm start runs', () => {
+  it('starts, serves its page and answers a call, and stops cleanly', async () => {
+    await builds.bundleTerminalWhenChanged(builds.sourceFingerprint());
+    const terminal = await startBundle();
+    try {
+      const page = await (await fetch(terminal.url)).text();
+      const token = /name="qelvo-token" content="([0-9a-f]+)"/.exec(page)?.[1];
+      expect(token).toBeDefined();
+      const answer = await fetch(new URL('/rpc', terminal.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token! },
+        body: JSON.stringify({ service: 'terminalInfo', method: 'describe', args: [] }),
+      });
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as { result: { dataDir: string } }).result.dataDir).toBe(
+        dataDir,
+      );
+    } finally {
+      expect(await terminal.stop()).toBe(0);
+    }
+  }, 120_000);
+});

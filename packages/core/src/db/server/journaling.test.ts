@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openTempDatabase,
+  seedTerminalIdentity,
+  type TempDatabase,
+} from '../../test-support/temp-database.ts';
+import { journalSample } from './change-journal.ts';
+import type { JournalOptions } from './row-writes.ts';
+import type { LocalDbServices } from './local-db-services.ts';
+
+let t: TempDatabase;
+let db: LocalDbServices;
+beforeEach(async () => {
+  t = await openTempDatabase();
+  db = t.db;
+  await seedTerminalIdentity(db);
+  db.journaling.declare({ screen_layout: 'terminal-only', report_seed: 'seed' });
+  await db.createTableIfDoNotExist('central_table', journalSample());
+  for (const table of ['screen_layout', 'report_seed', 'orders']) {
+    await db.createTableIfDoNotExist(table, { name: 'x', n: 1 });
+  }
+});
+afterEach(() => t.cleanup());
+
+/** Saves, updates and deletes one row with the call site's options; the entries journaled. */
+function writeAll(table: string, options: JournalOptions) {
+  return writeAllRows(table, { name: 'a', n: 1 }, options, { n: 2 });
+}
+
+async function writeAllRows(
+  table: string,
+  row: Record<string, unknown>,
+  options: JournalOptions,
+  change: Record<string, unknown> = { data: { on: false } },
+) {
+  await db.save(table, { global_id: 'R1', ...row }, options);
+  await db.update(table, change, { global_id: 'R1' }, options);
+  await db.delete(table, { global_id: 'R1' }, options);
+  const rows = await db.directQuery(
+    'SELECT status, seed FROM central_table WHERE table_name = ? ORDER BY rowid',
+    [table],
+  );
+  return rows.map((r) => `${String(r.status)}${r.seed === 1 ? ' seed' : ''}`);
+}
+
+const all = ['create', 'update', 'delete'];
+const allSeed = all.map((status) => `${status} seed`);
+
+describe('the journaling table decides what a write journals', () => {
+  it.each([
+    // [table, what the call site passes, entries journaled]
+    ['screen_layout', {}, []],
+    ['screen_layout', { insertToCentralTable: true }, []],
+    ['screen_layout', { insertToCentralTable: true, seed: true }, []],
+    ['screen_layout', { syncId: 'OTHER:5', reference: 'KOT:1' }, []],
+    ['report_seed', {}, allSeed],
+    ['report_seed', { insertToCentralTable: true, seed: false }, allSeed],
+    ['report_seed', { insertToCentralTable: false }, []],
+    ['orders', {}, all],
+    ['orders', { seed: true }, allSeed],
+    ['orders', { insertToCentralTable: false }, []],
+  ] as const)('%s with %j journals %j', async (table, options, entries) => {
+    expect(await writeAll(table, options)).toEqual(entries);
+  });
+
+  it.each([
+    // [the row's mode, what the call site passes, entries journaled]
+    ['appearance', { insertToCentralTable: true }, []],
+    ['printer_configuration', {}, []],
+    ['settings', {}, all],
+    ['settings', { insertToCentralTable: false }, []],
+  ] as const)(
+    'journals a settings row of mode %s with %j as %j',
+    async (mode, options, entries) => {
+      await db.createTableIfDoNotExist('attributes', { mode: 'x', data: {} });
+      expect(await writeAllRows('attributes', { mode, data: { on: true } }, options)).toEqual(
+        entries,
+      );
+    },
+  );
+
+  it('refuses rows of a table told apart by two columns, or declared two ways', () => {
+    db.journaling.declareRows('screens', { column: 'kind', values: { local: 'terminal-only' } });
+    expect(db.journaling.of('screens', { kind: 'local' })).toBe('terminal-only');
+    expect(db.journaling.of('screens', { kind: 'shared' })).toBe('journaled');
+    expect(() =>
+      db.journaling.declareRows('screens', { column: 'mode', values: { a: 'seed' } }),
+    ).toThrow('The rows of screens are told apart by kind already');
+    expect(() =>
+      db.journaling.declareRows('screens', { column: 'kind', values: { local: 'seed' } }),
+    ).toThrow(/declared terminal-only already, not seed/);
+  });
+
+  it('journals none of the terminal’s own tables, and takes no sync id for them', async () => {
+    await db.save('init', { global_id: 'INIT001', init: 1, device_id: 'K7PD2XWQ9M' });
+    await db.save('number_generate', { global_id: 'GID001', kot_id: 'ABC:1' });
+    await db.save('sync_id', { sync_id: 'K7PD2XWQ9M:0' }, { insertToCentralTable: true });
+    expect(await db.getLength('central_table')).toBe(0);
+    expect(await db.insertSyncId()).toBe('K7PD2XWQ9M:1');
+  });
+
+  it('lets a feature declare its tables, and refuses a table declared two ways', () => {
+    db.journaling.declare({ kitchen_display: 'terminal-only' });
+    db.journaling.declare({ kitchen_display: 'terminal-only' });
+    expect(db.journaling.of('kitchen_display')).toBe('terminal-only');
+    expect(db.journaling.of('never_declared')).toBe('journaled');
+    expect(() => db.journaling.declare({ kitchen_display: 'journaled', other: 'seed' })).toThrow(
+      'Table kitchen_display is declared terminal-only already, not journaled',
+    );
+    // Nothing of a refused declaration is kept.
+    expect(db.journaling.of('other')).toBe('journaled');
+    expect(() => db.journaling.declare({ 'bad name': 'seed' })).toThrow(/Invalid table name/);
+    expect(() => db.journaling.declare({ x: 'sometimes' as unknown as 'seed' })).toThrow(
+      /cannot be journaled as "sometimes"/,
+    );
+  });
+});

@@ -1,0 +1,145 @@
+import { checkName } from './sql-identifiers.ts';
+
+/**
+ * How a table's writes reach the change journal, and so other terminals:
+ * - `journaled`: every write gets an entry, which peers apply;
+ * - `terminal-only`: the table is this terminal's own, no write of it is ever journaled;
+ * - `seed`: every entry is marked seed, so a peer applying one only inserts the row where it
+ *   has none (defaults each terminal makes for itself under the same fixed ids).
+ */
+export type Journaling = 'journaled' | 'terminal-only' | 'seed';
+
+const KINDS: readonly Journaling[] = ['journaled', 'terminal-only', 'seed'];
+
+/** The tables of the database service itself. */
+const CORE_TABLES: Readonly<Record<string, Journaling>> = {
+  // This terminal's identity and its sync-id counter.
+  init: 'terminal-only',
+  sync_id: 'terminal-only',
+  // The journal never journals itself.
+  central_table: 'terminal-only',
+  // Document numbers run per terminal, under prefixes of its own.
+  number_generate: 'terminal-only',
+};
+
+/**
+ * Rows of one table told apart by a column, each value journaled its own way: the settings
+ * groups in table `attributes` that every terminal keeps for itself (its printers, its item
+ * views and its theme).
+ */
+const CORE_ROWS: Readonly<Record<string, RowJournaling>> = {
+  attributes: {
+    column: 'mode',
+    values: {
+      printer_configuration: 'terminal-only',
+      items_view: 'terminal-only',
+      appearance: 'terminal-only',
+    },
+  },
+};
+
+export interface RowJournaling {
+  column: string;
+  values: Readonly<Record<string, Journaling>>;
+}
+
+/** What one write puts into the journal for each row it changes. */
+export type JournalMark = 'none' | 'entry' | 'seed';
+
+/**
+ * The one table of how each table is journaled, read by the database service for every write
+ * and by the sync subsystem to decide what it may apply. A table not declared is journaled.
+ * Features declare their own tables when they register.
+ */
+export class JournalingTable {
+  readonly #declared = new Map<string, Journaling>(Object.entries(CORE_TABLES));
+  readonly #rows = new Map<string, { column: string; values: Map<string, Journaling> }>();
+
+  constructor() {
+    for (const [table, rows] of Object.entries(CORE_ROWS)) this.declareRows(table, rows);
+  }
+
+  /** Declares tables; declaring a table again the same way is allowed, another way is not. */
+  declare(tables: Readonly<Record<string, Journaling>>): void {
+    const checked: Array<[string, Journaling]> = [];
+    for (const [table, journaling] of Object.entries(tables)) {
+      checkName(table, 'table');
+      if (!KINDS.includes(journaling)) {
+        throw new Error(
+          `Table ${table} cannot be journaled as ${JSON.stringify(journaling)}: use ${KINDS.join(', ')}`,
+        );
+      }
+      const before = this.#declared.get(table);
+      if (before !== undefined && before !== journaling) {
+        throw new Error(`Table ${table} is declared ${before} already, not ${journaling}`);
+      }
+      checked.push([table, journaling]);
+    }
+    for (const [table, journaling] of checked) this.#declared.set(table, journaling);
+  }
+
+  /**
+   * Declares how the rows of a table are journaled by the value of one of its columns; rows
+   * with other values follow the table's declaration. One column per table.
+   */
+  declareRows(table: string, rows: RowJournaling): void {
+    checkName(table, 'table');
+    checkName(rows.column);
+    const known = this.#rows.get(table);
+    if (known !== undefined && known.column !== rows.column) {
+      throw new Error(`The rows of ${table} are told apart by ${known.column} already`);
+    }
+    const values = new Map(known?.values);
+    for (const [value, journaling] of Object.entries(rows.values)) {
+      if (!KINDS.includes(journaling)) {
+        throw new Error(
+          `Rows of ${table} cannot be journaled as ${JSON.stringify(journaling)}: use ${KINDS.join(', ')}`,
+        );
+      }
+      const before = values.get(value);
+      if (before !== undefined && before !== journaling) {
+        throw new Error(
+          `Rows of ${table} with ${rows.column} ${JSON.stringify(value)} are declared ${before} already, not ${journaling}`,
+        );
+      }
+      values.set(value, journaling);
+    }
+    this.#rows.set(table, { column: rows.column, values });
+  }
+
+  /** How the table is journaled; with a row, how that row is. */
+  of(table: string, row?: Readonly<Record<string, unknown>>): Journaling {
+    const rows = row === undefined ? undefined : this.#rows.get(table);
+    if (rows !== undefined) {
+      const value = row![rows.column];
+      const declared = typeof value === 'string' ? rows.values.get(value) : undefined;
+      if (declared !== undefined) return declared;
+    }
+    return this.#declared.get(table) ?? 'journaled';
+  }
+
+  /** The column that tells the table's rows apart, when its rows are declared. */
+  rowColumn(table: string): string | undefined {
+    return this.#rows.get(table)?.column;
+  }
+
+  /** Every declared table and how it is journaled. */
+  entries(): Array<[string, Journaling]> {
+    return [...this.#declared];
+  }
+
+  /**
+   * What a write of the table journals. The call site may only narrow the declaration: leave
+   * the journal out (a restore's copy) or mark its entries seed, never journal a table that
+   * is terminal-only.
+   */
+  markFor(
+    table: string,
+    options: { insertToCentralTable?: boolean; seed?: boolean },
+    row?: Readonly<Record<string, unknown>>,
+  ): JournalMark {
+    const declared = this.of(table, row);
+    if (declared === 'terminal-only' || options.insertToCentralTable === false) return 'none';
+    return declared === 'seed' || options.seed === true ? 'seed' : 'entry';
+  }
+}

@@ -1,0 +1,151 @@
+// What `npm start` builds, each only when its sources changed since the last build: the page
+// (Vite) and the terminal, bundled once with esbuild so a start loads plain JavaScript.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { isBuiltin } from 'node:module';
+import { extname, join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { bin, root, run } from './setup.mjs';
+
+const APP = join(root, 'packages', 'app');
+export const UI_DIR = join(APP, 'dist', 'web');
+export const TERMINAL_BUNDLE = join(APP, 'dist', 'terminal', 'main.mjs');
+const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
+
+const SOURCE_ROOTS = ['packages/core/src', 'packages/ui/src', 'packages/app/src'];
+const SOURCE_FILES = [
+  'package-lock.json',
+  'packages/core/package.json',
+  'packages/ui/package.json',
+  'packages/app/package.json',
+  'packages/app/vite.config.ts',
+  'scripts/builds.mjs',
+];
+const SKIPPED = /(\.test\.tsx?|\.browser\.test\.ts)$/;
+
+function* filesUnder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(path);
+    else if (!SKIPPED.test(entry.name)) yield path;
+  }
+}
+
+/** A fingerprint of every source file: its path, size and time of change. */
+export function sourceFingerprint() {
+  const hash = createHash('sha256');
+  const files = SOURCE_FILES.map((file) => join(root, file)).filter((file) => existsSync(file));
+  for (const dir of SOURCE_ROOTS) files.push(...filesUnder(join(root, dir)));
+  for (const file of files.sort()) {
+    const { size, mtimeMs } = statSync(file);
+    hash.update(`${relative(root, file)}\0${size}\0${mtimeMs}\n`);
+  }
+  return hash.digest('hex');
+}
+
+// Beside the output, not in it: a build empties its output folder.
+const stampOf = (dir) => `${dir}.built-from`;
+
+function isCurrent(dir, output, fingerprint) {
+  try {
+    return existsSync(output) && readFileSync(stampOf(dir), 'utf8') === fingerprint;
+  } catch {
+    return false;
+  }
+}
+
+/** Builds the page unless the last build was made from these very sources. */
+export function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
+  if (isCurrent(UI_DIR, join(UI_DIR, 'index.html'), fingerprint)) return false;
+  const status = run(bin('vite'), ['build', '--config', 'packages/app/vite.config.ts']);
+  if (status !== 0) {
+    console.error('The screens did not build; see the messages above.');
+    process.exit(status);
+  }
+  writeFileSync(stampOf(UI_DIR), fingerprint);
+  return true;
+}
+
+const nativePackages = new Map();
+
+/** Whether an installed package holds a native binding (which a bundle cannot hold). */
+function isNativePackage(name) {
+  if (nativePackages.has(name)) return nativePackages.get(name);
+  let native = false;
+  const homes = [root, ...['core', 'ui', 'app'].map((p) => join(root, 'packages', p))];
+  for (const home of homes) {
+    const dir = join(home, 'node_modules', name);
+    if (!existsSync(join(dir, 'package.json'))) continue;
+    const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    native =
+      existsSync(join(dir, 'binding.gyp')) ||
+      manifest.gypfile === true ||
+      manifest.napi !== undefined ||
+      manifest.binary !== undefined ||
+      readdirSync(dir).some((file) => file.endsWith('.node'));
+    break;
+  }
+  nativePackages.set(name, native);
+  return native;
+}
+
+const LOADERS = {
+  '.ts': 'ts',
+  '.tsx': 'tsx',
+  '.mts': 'ts',
+  '.js': 'js',
+  '.mjs': 'js',
+  '.cjs': 'js',
+};
+
+// Each module keeps its own address: paths it makes from import.meta.url (the built page, the
+// manifest, shipped data files) resolve in the bundle as they do from source.
+const keepModuleAddresses = {
+  name: 'keep-module-addresses',
+  setup(build) {
+    build.onLoad({ filter: /\.(tsx?|mts|m?js|cjs)$/ }, (args) => {
+      const text = readFileSync(args.path, 'utf8');
+      if (!text.includes('import.meta.url')) return undefined;
+      const loader = LOADERS[extname(args.path)];
+      const address = JSON.stringify(pathToFileURL(args.path).href);
+      return { contents: text.replaceAll('import.meta.url', address), loader };
+    });
+  },
+};
+
+// Packages with native bindings stay in node_modules; everything else goes into the bundle.
+const leaveNativePackages = {
+  name: 'leave-native-packages',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (isBuiltin(args.path)) return undefined;
+      const parts = args.path.split('/');
+      const name = args.path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+      return isNativePackage(name) ? { path: args.path, external: true } : undefined;
+    });
+  },
+};
+
+/** Bundles the terminal unless the last bundle was made from these very sources. */
+export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
+  const dir = join(APP, 'dist', 'terminal');
+  if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [TERMINAL_ENTRY],
+    outfile: TERMINAL_BUNDLE,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    plugins: [leaveNativePackages, keepModuleAddresses],
+    logLevel: 'warning',
+    // Packages left outside may still be CommonJS that calls require.
+    banner: {
+      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
+    },
+  });
+  writeFileSync(stampOf(dir), fingerprint);
+  return true;
+}

@@ -27,6 +27,10 @@ export class OrderTables {
   constructor(private readonly db: LocalDbServices) {}
 
   async create(): Promise<void> {
+    this.db.journaling.declare({
+      [TABLES.held]: 'terminal-only',
+      [TABLES.failed]: 'terminal-only',
+    });
     for (const table of Object.values(TABLES)) await this.db.createTableIfDoNotExist(table, sample);
   }
 

@@ -135,6 +135,15 @@ export function terminalPrinterScan(registry: ServiceRegistry): PrinterScanPort 
   };
 }
 
+/** The back office's picture search, reached by its service name when asked. */
+export function terminalImageSearch(registry: ServiceRegistry): ImageSearcher {
+  const terminal = registry.localTransport();
+  return {
+    search: async (text) =>
+      (await terminal.call('cloudLookup', 'searchImages', [text])) as string[],
+  };
+}
+
 /** The catalogue's line in the terminal's feature list. */
 export const registerCatalogue: FeatureRegistration = async (registry, context: FeatureContext) => {
   const allowed = process.env.QELVO_PICTURE_HOSTS_ALLOWED;
@@ -142,5 +151,6 @@ export const registerCatalogue: FeatureRegistration = async (registry, context: 
     imagesRoot: join(context.config.dataDir, 'images'),
     pictureHostsAllowed: allowed ? allowed.split(',').map((h) => h.trim()) : undefined,
     printerScan: terminalPrinterScan(registry),
+    imageSearch: terminalImageSearch(registry),
   });
 };

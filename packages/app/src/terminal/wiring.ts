@@ -1,10 +1,10 @@
 import { join } from 'node:path';
+import type { TerminalEnv } from '@qelvo/core/server';
 import {
   ConfigRepository,
   HRMRepository,
   LoginRepository,
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
-  TerminalEnv,
   checkNetworkConnection,
   loadRoundOffDigits,
   registerAccountsSettingsServices,

@@ -1,10 +1,5 @@
-import {
-  ApiResponseModel,
-  PowerModel,
-  ResponseStatus,
-  type EndUser,
-  type LoginModel,
-} from '@qelvo/core';
+import type { ApiResponseModel } from '@qelvo/core';
+import { PowerModel, ResponseStatus, type EndUser, type LoginModel } from '@qelvo/core';
 import type {
   ConfigRepository,
   HRMRepository,

@@ -1,0 +1,80 @@
+import { Outlet, type RouteObject } from 'react-router';
+import {
+  mainRouteList,
+  mobileRouteList,
+  otherRouteList,
+  pathWord,
+  routedEntries,
+  type RouteEntry,
+  type RoutedEntry,
+} from './routes/index.ts';
+import { UnknownPage } from './screens/centred-notice.tsx';
+import { FirstScreenPage } from './screens/first-screen-page.tsx';
+import { GuardedRoute } from './screens/guarded-route.tsx';
+import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
+import { RouteTransition, type TransitionKind } from './screens/route-transition.tsx';
+
+const routedByEntry = new Map<RouteEntry, RoutedEntry>(
+  routedEntries().map((routed) => [routed.entry, routed]),
+);
+
+/** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
+function screenOf(entry: RouteEntry) {
+  if (entry.screen === 'LoginScreen') {
+    return <LoginPlaceholder accountNotFound={entry.routeName === 'login-section'} />;
+  }
+  return <RoutePlaceholder entry={entry} />;
+}
+
+function page(entry: RouteEntry, kind: TransitionKind) {
+  const routed = routedByEntry.get(entry)!;
+  return (
+    <RouteTransition kind={kind}>
+      <GuardedRoute routed={routed}>{screenOf(entry)}</GuardedRoute>
+    </RouteTransition>
+  );
+}
+
+/** An entry and its children, to any depth: its own page is the index of its path. */
+function nested(entry: RouteEntry, kind: TransitionKind): RouteObject {
+  const children = entry.children ?? [];
+  return {
+    path: pathWord(entry),
+    id: pathWord(entry),
+    children: [
+      { index: true, element: page(entry, kind) },
+      ...children.map((child) => nested(child, 'fade')),
+    ],
+  };
+}
+
+/**
+ * The app's route tree: "/" decides the first screen; below it, in the order locations are
+ * matched, the login and profile routes, the desktop sections, the narrow pages, the login
+ * and registration routes, then the features' own routes; anything else is "Unknown pages".
+ */
+export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
+  const statics = routedEntries().filter((routed) => routed.kind === 'static');
+  return [
+    {
+      path: '/',
+      element: <Outlet />,
+      children: [
+        {
+          index: true,
+          element: (
+            <RouteTransition kind="fade">
+              <FirstScreenPage />
+            </RouteTransition>
+          ),
+        },
+        ...statics.map(({ entry }) => ({ path: pathWord(entry), element: screenOf(entry) })),
+        ...mainRouteList.map((entry) => nested(entry, 'fade')),
+        ...mobileRouteList.map((entry) => nested(entry, 'slide')),
+        ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
+        ...featureRoutes,
+        { path: '*', element: <UnknownPage /> },
+      ],
+    },
+  ];
+}

@@ -1,11 +1,9 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EndUser } from '@qelvo/core';
 import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
-import type { TempTerminal, TempTerminalOptions } from '../../test-support/temp-terminal.ts';
+import type { TempTerminalOptions } from '../../test-support/temp-terminal.ts';
+import { staffRow, storeRows, type Row } from '../../test-support/stored-rows.ts';
 
 afterAll(closeBrowser);
 
@@ -17,48 +15,6 @@ afterAll(() => fake.close());
 
 const online = async () => ['127.0.0.1'];
 
-type Row = Record<string, unknown>;
-
-/** Writes rows straight into the terminal's file, as a terminal that was used before holds them. */
-function store(terminal: TempTerminal, tables: Record<string, Row[]>, roles: Row[] = []): void {
-  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
-  try {
-    for (const [table, rows] of Object.entries(tables)) {
-      for (const row of rows) {
-        const keys = Object.keys(row);
-        const values = keys.map((key) => {
-          const value = row[key];
-          return value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
-        });
-        file
-          .prepare(
-            `INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-          )
-          .run(...values);
-      }
-    }
-    if (roles.length > 0) {
-      const row = file
-        .prepare(`SELECT rowid AS id, data FROM attributes WHERE mode = 'privilege'`)
-        .get() as {
-        id: number;
-        data: string;
-      };
-      const data = JSON.parse(row.data) as { powers: Row[] };
-      data.powers.push(...roles);
-      file
-        .prepare('UPDATE attributes SET data = ? WHERE rowid = ?')
-        .run(JSON.stringify(data), row.id);
-    }
-  } finally {
-    file.close();
-  }
-}
-
-const staffRow = (fields: Row): Row => ({
-  ...new EndUser({ organization_ref: 'ORG-1', type_ref: 'staff', is_active: 1 }).toJson(),
-  ...fields,
-});
 const LOGIN = { global_id: 'LOGIN-1', user_name: '9876543210', password: '+91' };
 const OWNER = staffRow({
   global_id: 'EU-OWNER-1',
@@ -108,7 +64,7 @@ async function open(
     path: options.path,
     viewport: { width, height: 880 },
     terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
-    beforeOpen: (terminal) => store(terminal, options.rows ?? {}, options.roles),
+    beforeOpen: (terminal) => storeRows(terminal, options.rows ?? {}, options.roles),
   });
   const problems: string[] = [];
   opened.page.on('pageerror', (error) => problems.push(error.message));

@@ -41,6 +41,10 @@ export function UserFlavorView({
     );
   }, [attempt, loading, run, setLoading]);
 
+  useEffect(() => {
+    if (!loading) document.title = 'Ulvane';
+  }, [loading]);
+
   if (failure !== undefined) {
     return (
       <main

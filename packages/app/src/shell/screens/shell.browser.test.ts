@@ -107,6 +107,7 @@ describe.each([
       expect(await page.locator('[data-screen]').getAttribute('data-account-not-found')).toBe(
         'false',
       );
+      expect(await page.title()).toBe('Ulvane');
       // A narrow page needs someone signed in: without a session it goes back to "/".
       await page.goto(new URL('/mob-orders', page.url()).href);
       await page.waitForURL((url) => url.pathname === '/');
@@ -179,6 +180,33 @@ describe.each([
       await page.waitForURL((url) => url.pathname === '/');
       expect(await screenOf(page)).toBe('LoginScreen');
       expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows "Error loading software." with the reason when start-up fails; Retry starts again', async () => {
+    const { page, close } = await open(width);
+    let refusals = 2;
+    await page.route('**/rpc', async (route) => {
+      const body = route.request().postDataJSON() as { service: string };
+      if (body.service === 'appFlavor' && refusals-- > 0) {
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'The terminal is busy' }),
+        });
+      }
+      return route.continue();
+    });
+    try {
+      await page.reload();
+      const alert = page.getByRole('alert');
+      await alert.getByText('Error loading software.').waitFor();
+      expect(await alert.textContent()).toContain('The terminal is busy');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      expect(await screenOf(page)).toBe('LoginScreen');
+      expect(await page.getByText('Error loading software.').count()).toBe(0);
     } finally {
       await close();
     }

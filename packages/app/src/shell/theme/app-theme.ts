@@ -122,5 +122,5 @@ export function appThemeCss(brightness: Brightness, scope = ':root'): string {
     const w = weight ?? SCALE_WEIGHTS[style] ?? 400;
     return `.qelvo-text-${style} { font-family: ${FONT_FAMILY}; font-size: ${size}px; font-weight: ${w}; color: ${cssColor(colour)}; }`;
   });
-  return `${scope} {\n${roles}\n  font-family: ${FONT_FAMILY};\n}\n${styles.join('\n')}\n`;
+  return `${scope} {\n${roles}\n  font-family: ${FONT_FAMILY};\n}\nbody { margin: 0; }\n${styles.join('\n')}\n`;
 }

@@ -3,6 +3,7 @@ import { ProviderContainer, UserNotifier } from '@qelvo/core';
 import { TerminalEnv } from '@qelvo/core/server';
 import { StartDuties } from '../terminal/start-duties.ts';
 import { AppFailure } from './app-failure.ts';
+import { goNamed, pushNamed, setAppRouter } from './navigation.ts';
 import { readFlavor } from './server/flavor.ts';
 import { appThemeCss, cssColor } from './theme/app-theme.ts';
 import { saveButtonStateProvider } from './vm/shell-providers.ts';
@@ -118,5 +119,25 @@ describe('the save-button flags', () => {
     container.read(saveButtonStateProvider('network').notifier).set(true);
     expect(container.read(saveButtonStateProvider('network'))).toBe(true);
     expect(container.read(saveButtonStateProvider('printer'))).toBe(false);
+  });
+});
+
+describe('navigation by route name', () => {
+  it.each([
+    ['goNamed', 'orders', '/sales/orders', { replace: true }],
+    ['pushNamed', 'mob-orders', '/mob-orders', undefined],
+    ['pushNamed', 'item-adding', '/stock/item-list/item-adding', undefined],
+  ] as const)('%s(%j) goes to %s', (how, name, location, options) => {
+    const calls: unknown[][] = [];
+    setAppRouter({ navigate: (...args: unknown[]) => void calls.push(args) });
+    (how === 'goNamed' ? goNamed : pushNamed)(name);
+    expect(calls).toEqual([options ? [location, options] : [location]]);
+    setAppRouter(undefined);
+  });
+
+  it('refuses a name no table has', () => {
+    setAppRouter({ navigate: () => undefined });
+    expect(() => pushNamed('nowhere')).toThrow('There is no route named "nowhere"');
+    setAppRouter(undefined);
   });
 });

@@ -1,4 +1,4 @@
-import { Outlet, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
 import {
   mainRouteList,
   mobileRouteList,
@@ -12,7 +12,18 @@ import { UnknownPage } from './screens/centred-notice.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { GuardedRoute } from './screens/guarded-route.tsx';
 import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
-import { RouteTransition, type TransitionKind } from './screens/route-transition.tsx';
+import {
+  LeavingAwareOutlet,
+  RouteTransition,
+  type TransitionKind,
+} from './screens/route-transition.tsx';
+
+/** The locations of the top-level narrow pages, which slide out when left. */
+const narrowPaths = new Set(
+  routedEntries()
+    .filter((routed) => routed.kind === 'mobile')
+    .map((routed) => routed.path),
+);
 
 const routedByEntry = new Map<RouteEntry, RoutedEntry>(
   routedEntries().map((routed) => [routed.entry, routed]),
@@ -58,7 +69,7 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   return [
     {
       path: '/',
-      element: <Outlet />,
+      element: <LeavingAwareOutlet slidesOut={(pathname) => narrowPaths.has(pathname)} />,
       children: [
         {
           index: true,

@@ -1,3 +1,4 @@
+import { useLocation, useNavigate } from 'react-router';
 import type { RouteEntry } from '../routes/index.ts';
 
 /**
@@ -5,6 +6,10 @@ import type { RouteEntry } from '../routes/index.ts';
  * frame the entry asks for, so navigation can be used and tested before the feature exists.
  */
 export function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  // A page opened by its address has nothing of the app's behind it: Back goes to "/".
+  const back = () => (location.key === 'default' ? navigate('/') : navigate(-1));
   const heading = entry.title ?? entry.name ?? entry.routeName ?? '';
   return (
     <main
@@ -15,7 +20,7 @@ export function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
       {entry.frame === 'narrow' || entry.frame === 'desktop' ? (
         <header style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           {entry.frame === 'narrow' && (
-            <button type="button" onClick={() => history.back()} aria-label="Back">
+            <button type="button" onClick={() => void back()} aria-label="Back">
               ←
             </button>
           )}

@@ -158,6 +158,18 @@ describe.each([
         duration: '0.24s',
         easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
       });
+      // Leaving it, it slides out to the right in 140 ms over the page that comes.
+      await page.getByRole('button', { name: 'Back' }).press('Enter');
+      const leaving = page.locator('[data-route-leaving]');
+      await leaving.waitFor({ state: 'attached' });
+      expect(
+        await leaving.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.animationName, style.animationDuration, style.animationTimingFunction];
+        }),
+      ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+      await leaving.waitFor({ state: 'detached' });
+      expect(await screenOf(page)).toBe('HomePage');
       expect(problems).toEqual([]);
     } finally {
       await close();

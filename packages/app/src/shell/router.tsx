@@ -79,7 +79,11 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
             </RouteTransition>
           ),
         },
-        ...statics.map(({ entry }) => ({ path: pathWord(entry), element: screenOf(entry) })),
+        // The two static routes come in without a transition of their own.
+        ...statics.map((routed) => ({
+          path: pathWord(routed.entry),
+          element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
+        })),
         ...mainRouteList.map((entry) => nested(entry, 'fade')),
         ...mobileRouteList.map((entry) => nested(entry, 'slide')),
         ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),

@@ -20,7 +20,12 @@ export {
   routedEntries,
   type RoutedEntry,
 } from './route-index.ts';
-export { HOME_SECTION_UID, routeAccess, type RouteAccess } from './route-access.ts';
+export {
+  HOME_SECTION_UID,
+  routeAccess,
+  type GuardSession,
+  type RouteAccess,
+} from './route-access.ts';
 export {
   BACK_ACTION_KEYS,
   FAVOURITE_ACTION_UIDS,

@@ -12,6 +12,7 @@ import {
   routeByName,
   routeTableFaults,
   routedEntries,
+  type GuardSession,
 } from './index.ts';
 
 const TWELVE_WITHOUT_PREFIX = [
@@ -116,23 +117,29 @@ describe('who may open a route', () => {
       new PrivilegeModel({ id: 2, name: 'Sales', privilegeItemList: [item(22), item(23)] }),
     ],
   });
-  const cases: Array<[string, PowerModel | undefined, string]> = [
-    ['/home', new PowerModel({}), 'open'],
-    ['/sales', salesOnly, 'open'],
-    ['/sales/orders', salesOnly, 'open'],
-    ['/sales/new-order', salesOnly, 'refused'],
-    ['/stock', salesOnly, 'refused'],
-    ['/stock/item-list', salesOnly, 'refused'],
-    ['/sales/orders', undefined, 'refused'],
-    ['/mob-orders', salesOnly, 'open'],
+  const signedIn = (role: PowerModel) => ({ user: { name: 'Meera' }, role });
+  const ownerBeforeProfile = { user: { name: 'Asha' } };
+  const cases: Array<[string, GuardSession | undefined, string]> = [
+    ['/home', signedIn(new PowerModel({})), 'open'],
+    ['/home', { role: new PowerModel({}) }, 'open'],
+    ['/sales', signedIn(salesOnly), 'open'],
+    ['/sales/orders', signedIn(salesOnly), 'open'],
+    ['/sales/new-order', signedIn(salesOnly), 'refused'],
+    ['/stock', signedIn(salesOnly), 'refused'],
+    ['/stock/item-list', signedIn(salesOnly), 'refused'],
+    ['/sales/orders', ownerBeforeProfile, 'refused'],
+    ['/sales/orders', undefined, 'first-screen'],
+    ['/mob-orders', signedIn(salesOnly), 'open'],
     ['/mob-orders', undefined, 'first-screen'],
+    ['/profile', ownerBeforeProfile, 'open'],
+    ['/profile', undefined, 'first-screen'],
     ['/login', undefined, 'open'],
+    ['/login-section', undefined, 'open'],
     ['/registration', undefined, 'open'],
-    ['/profile', undefined, 'open'],
   ];
-  it.each(cases)('%s for %o: %s', (path, role, access) => {
+  it.each(cases)('%s for %o: %s', (path, session, access) => {
     const routed = routedEntries().find((entry) => entry.path === path)!;
-    expect(routeAccess(routed, role)).toBe(access);
+    expect(routeAccess(routed, session)).toBe(access);
   });
 
   it('reads an item with read but not write as open, one with write but no read as refused', () => {
@@ -145,8 +152,8 @@ describe('who may open a route', () => {
       ],
     });
     const at = (path: string) => routedEntries().find((entry) => entry.path === path)!;
-    expect(routeAccess(at('/sales/orders'), readOnly)).toBe('open');
-    expect(routeAccess(at('/sales/new-order'), readOnly)).toBe('refused');
+    expect(routeAccess(at('/sales/orders'), { role: readOnly })).toBe('open');
+    expect(routeAccess(at('/sales/new-order'), { role: readOnly })).toBe('refused');
   });
 });
 

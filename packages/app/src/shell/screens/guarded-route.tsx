@@ -10,8 +10,7 @@ import { SplashScreen } from './splash-screen.tsx';
 export function GuardedRoute({ routed, children }: { routed: RoutedEntry; children: ReactNode }) {
   const session = useWatch(sessionProvider);
   if (session.status === 'loading') return <SplashScreen />;
-  const role = session.status === 'data' ? session.value.role : undefined;
-  switch (routeAccess(routed, role)) {
+  switch (routeAccess(routed, session.status === 'data' ? session.value : undefined)) {
     case 'open':
       return children;
     case 'first-screen':

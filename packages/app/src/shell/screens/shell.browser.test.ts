@@ -108,10 +108,12 @@ describe.each([
         'false',
       );
       expect(await page.title()).toBe('Ulvane');
-      // A narrow page needs someone signed in: without a session it goes back to "/".
-      await page.goto(new URL('/mob-orders', page.url()).href);
-      await page.waitForURL((url) => url.pathname === '/');
-      expect(await screenOf(page)).toBe('LoginScreen');
+      // Without anyone signed in, a typed address of the app goes back to "/".
+      for (const path of ['/mob-orders', '/sales/orders', '/profile']) {
+        await page.goto(new URL(path, page.url()).href);
+        await page.waitForURL((url) => url.pathname === '/');
+        expect(await screenOf(page)).toBe('LoginScreen');
+      }
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -22,8 +22,17 @@ export {
   type PushTopic,
   type PushTopics,
 } from './rpc/push.ts';
-export { OWNER_ONLY, SIGNED_IN, parseRight, readRight, writeRight } from './rpc/access.ts';
 export {
+  OWNER_ONLY,
+  SIGNED_IN,
+  anyOf,
+  holds,
+  parseRight,
+  readRight,
+  writeRight,
+} from './rpc/access.ts';
+export {
+  conditionArgument,
   countArgument,
   errorText,
   mapArgument,
@@ -75,8 +84,24 @@ export {
   type FormTypeName,
   type FormValidator,
 } from './vm/form/form-vm.ts';
+export {
+  JsonShapeError,
+  asJsonMap,
+  optionalKey,
+  readEach,
+  requiredKey,
+  withReals,
+  type JsonMap,
+} from './json/json-fields.ts';
 export { parseJson } from './json/parse-json.ts';
-export { roundOff, roundOffDigits, setRoundOffDigits } from './helpers/round-off.ts';
+export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
+export {
+  currencySymbol,
+  roundOff,
+  roundOffDigits,
+  setCurrencySymbol,
+  setRoundOffDigits,
+} from './helpers/round-off.ts';
 export {
   formatDouble,
   formatWithSign,
@@ -396,6 +421,8 @@ export {
 } from './bootstrap/built-in-roles.ts';
 export {
   ACCOUNTS_MATRIX_REPORT_TABLE,
+  ACCOUNTS_METRIC_FIGURES,
+  ACCOUNTS_OVERVIEW_FIGURES,
   METRIC_STATIC_REPORT_TABLE,
   accountsMatrixSeeds,
   metricStaticReportSeeds,

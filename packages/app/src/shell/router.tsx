@@ -46,15 +46,19 @@ function page(entry: RouteEntry, kind: TransitionKind) {
   );
 }
 
-/** An entry and its children, to any depth: its own page is the index of its path. */
-function nested(entry: RouteEntry, kind: TransitionKind): RouteObject {
+/**
+ * An entry and its children, to any depth: its own page is the index of its path, unless a
+ * feature's own route serves that location already (its screen has arrived).
+ */
+function nested(entry: RouteEntry, kind: TransitionKind, served: ReadonlySet<string>): RouteObject {
   const children = entry.children ?? [];
+  const path = routedByEntry.get(entry)!.path;
   return {
     path: pathWord(entry),
     id: pathWord(entry),
     children: [
-      { index: true, element: page(entry, kind) },
-      ...children.map((child) => nested(child, 'fade')),
+      ...(served.has(path) ? [] : [{ index: true, element: page(entry, kind) }]),
+      ...children.map((child) => nested(child, 'fade', served)),
     ],
   };
 }
@@ -66,6 +70,7 @@ function nested(entry: RouteEntry, kind: TransitionKind): RouteObject {
  */
 export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   const statics = routedEntries().filter((routed) => routed.kind === 'static');
+  const served = new Set(featureRoutes.flatMap((route) => (route.path ? [route.path] : [])));
   return [
     {
       path: '/',
@@ -84,8 +89,8 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
           path: pathWord(routed.entry),
           element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
         })),
-        ...mainRouteList.map((entry) => nested(entry, 'fade')),
-        ...mobileRouteList.map((entry) => nested(entry, 'slide')),
+        ...mainRouteList.map((entry) => nested(entry, 'fade', served)),
+        ...mobileRouteList.map((entry) => nested(entry, 'slide', served)),
         ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
         ...featureRoutes,
         { path: '*', element: <UnknownPage /> },

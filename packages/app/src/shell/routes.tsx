@@ -1,10 +1,24 @@
 import type { RouteObject } from 'react-router';
+import { catalogueRoutes } from '../features/catalogue/routes.tsx';
+import { matricesRoutes } from '../features/matrices/routes.tsx';
+import { printingRoutes } from '../features/printing/routes.tsx';
+import { salesRoutes } from '../features/sales/routes.tsx';
+import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
 
 /** Every feature's own routes, one line each; each loads its screens lazily. */
-export const featureRoutes: RouteObject[] = [...startRoutes, ...uiGalleryRoutes];
+// prettier-ignore
+export const featureRoutes: RouteObject[] = [
+  ...startRoutes,
+  ...uiGalleryRoutes,
+  ...catalogueRoutes,
+  ...matricesRoutes,
+  ...printingRoutes,
+  ...sharedControlsRoutes,
+  ...salesRoutes,
+];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */
 export const routes: RouteObject[] = appRoutes(featureRoutes);

@@ -1,4 +1,4 @@
-import type { PushSender } from '@qelvo/core';
+import type { ApiResponseModel, PushSender } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
 import type { TerminalConfig } from './config.ts';
 import type { StartDuties } from './start-duties.ts';
@@ -16,6 +16,13 @@ export interface FeatureContext {
   onStop(close: () => Promise<void> | void): void;
   /** What to run once per terminal run after every service is up, by stage. */
   startDuties: StartDuties;
+  /** The back-office REST client (shared headers, the stored login's token). */
+  backOffice?: BackOfficeClient;
+}
+
+/** What a feature may ask of the back office. */
+export interface BackOfficeClient {
+  post(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponseModel>;
 }
 
 /** A feature's terminal side: registers its services, rights, push topics and timers. */

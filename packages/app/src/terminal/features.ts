@@ -1,5 +1,22 @@
+import { registerCatalogue } from '../features/catalogue/server/index.ts';
+import { registerLedger } from '../features/ledger/server/index.ts';
+import { registerMatrices } from '../features/matrices/server/index.ts';
+import { registerMetrics } from '../features/metrics/server/index.ts';
+import { registerPrinting } from '../features/printing/server/index.ts';
+import { registerSales } from '../features/sales/server/index.ts';
+import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
-export const features: readonly FeatureRegistration[] = [registerStart];
+// prettier-ignore
+export const features: readonly FeatureRegistration[] = [
+  registerStart,
+  registerCatalogue,
+  registerLedger,
+  registerMatrices,
+  registerMetrics,
+  registerPrinting,
+  registerSharedControls,
+  registerSales,
+];

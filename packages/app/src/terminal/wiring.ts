@@ -129,6 +129,7 @@ export async function registerServices(
     push: context.push,
     onStop: context.onStop,
     startDuties: context.startDuties,
+    backOffice: cloud.api,
   };
   for (const register of features) await register(registry, featureContext);
 }

@@ -70,6 +70,20 @@ export interface TerminalPage {
   close(): Promise<void>;
 }
 
+/** Opens a page of a running terminal in a fresh browser context. */
+export async function openPage(
+  url: string,
+  viewport?: { width: number; height: number },
+): Promise<{ page: Page; close(): Promise<void> }> {
+  ensureBuiltUi();
+  shared ??= launchBrowser();
+  const browser = await shared;
+  const context = await browser.newContext(viewport ? { viewport } : {});
+  const page = await context.newPage();
+  await page.goto(url);
+  return { page, close: () => context.close() };
+}
+
 /** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
 export async function openTerminalPage(
   options: {
@@ -83,16 +97,15 @@ export async function openTerminalPage(
   ensureBuiltUi();
   const terminal = await startTempTerminal(options.terminal);
   await options.beforeOpen?.(terminal);
-  shared ??= launchBrowser();
-  const browser = await shared;
-  const context = await browser.newContext(options.viewport ? { viewport: options.viewport } : {});
-  const page = await context.newPage();
-  await page.goto(new URL(options.path ?? '/', terminal.url).href);
+  const { page, close } = await openPage(
+    new URL(options.path ?? '/', terminal.url).href,
+    options.viewport,
+  );
   return {
     page,
     terminal,
     async close() {
-      await context.close();
+      await close();
       await terminal.close();
     },
   };

@@ -20,15 +20,20 @@ const AVERAGES: ReadonlyArray<readonly [name: string, unit: string]> = [
   ['average_discount', 'money'],
 ];
 
-const ACCOUNT_TOTALS: ReadonlyArray<readonly [name: string, description: string]> = [
-  ['Collective Balance', 'Collective balance across all accounts'],
-  ['Collective Credit', 'Collective credit across all accounts'],
-  ['Collective Debit', 'Collective debit across all accounts'],
-  ['Collective Due (To Get)', 'Collective due across all accounts'],
-  ['Collective Due (To Pay)', 'Collective due across all accounts'],
-];
+/** The five figures of the accounts metric row, as seeded and as a reset leaves them. */
+export const ACCOUNTS_METRIC_FIGURES: ReadonlyArray<readonly [name: string, description: string]> =
+  [
+    ['Collective Balance', 'Collective balance across all accounts'],
+    ['Collective Credit', 'Collective credit across all accounts'],
+    ['Collective Debit', 'Collective debit across all accounts'],
+    ['Collective Due (To Get)', 'Collective due across all accounts'],
+    ['Collective Due (To Pay)', 'Collective due across all accounts'],
+  ];
 
-const ACCOUNTS_OVERVIEW: ReadonlyArray<readonly [name: string, description: string]> = [
+/** The eight figures of the accounts overview matrix row, in their stored order. */
+export const ACCOUNTS_OVERVIEW_FIGURES: ReadonlyArray<
+  readonly [name: string, description: string]
+> = [
   ['Collective Balance', 'Collective balance across all accounts'],
   ['Collective Credit', 'Collective credit across all accounts'],
   ['Collective Debit', 'Collective debit across all accounts'],
@@ -109,7 +114,7 @@ export function metricStaticReportSeeds(nowMs: number = Date.now()): Doc[] {
       name: 'accounts_overview',
       displayName: 'Accounts Overview',
       description: 'Accounts overview from the start of the business',
-      values: ACCOUNT_TOTALS.map(([name, description]) =>
+      values: ACCOUNTS_METRIC_FIGURES.map(([name, description]) =>
         withReals({ name, description, value: 0, unit: 'money' }, 'value'),
       ),
       lastRefresh: nowMs,
@@ -135,7 +140,7 @@ export function accountsMatrixSeeds(nowMs: number = Date.now()): Doc[] {
       'accounts_overview',
       'Accounts Overview',
       'Accounts overview from the start of the business',
-      ACCOUNTS_OVERVIEW.map(([name, description]) =>
+      ACCOUNTS_OVERVIEW_FIGURES.map(([name, description]) =>
         withReals(
           {
             name,

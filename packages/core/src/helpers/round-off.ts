@@ -1,6 +1,8 @@
-// Money is rounded to the decimals of the terminal's currency settings. The settings loader
-// sets them here once the settings are read; until then amounts round to 2 decimals.
+// Money is rounded to the decimals of the terminal's currency settings and written with its
+// symbol. The settings loader sets them here once the settings are read; until then amounts
+// round to 2 decimals and have no symbol of their own.
 let digits = 2;
+let symbol: string | undefined;
 
 function checkDigits(count: number): number {
   if (!Number.isInteger(count) || count < 0 || count > 20) {
@@ -14,6 +16,16 @@ function checkDigits(count: number): number {
 /** Sets the round-off digit count of the terminal's currency settings (`roundOffValue`). */
 export function setRoundOffDigits(count: number): void {
   digits = checkDigits(count);
+}
+
+/** Sets the currency symbol of the terminal's currency settings; none or empty for none. */
+export function setCurrencySymbol(text: string | undefined): void {
+  symbol = text === '' ? undefined : text;
+}
+
+/** The currency symbol in force; none while the settings hold none. */
+export function currencySymbol(): string | undefined {
+  return symbol;
 }
 
 /** The round-off digit count in force. */

@@ -49,6 +49,14 @@ export {
   SalesFilterationElementsModel,
 } from './reports/report-models.ts';
 export { TableBookingModel, TokenModel } from './booking/table-booking-model.ts';
+export {
+  netPrice,
+  TradingMainModelExt,
+  TransactionItemModelExt,
+  type LineTax,
+} from './trading/order-money.ts';
+export { PaymentExtension } from './trading/order-balance.ts';
+export { doubleExt, PercentageExtension, QelvoRoundOff } from './trading/round-off-rule.ts';
 
 // The other areas' records (the package entry exports them from their own files), loaded so
 // every record is registered before any is read by its name.

@@ -17,6 +17,21 @@ export const readRight = (item: number): string => `read:${item}`;
 /** The right to use what privilege item `item` guards (it needs the read right too). */
 export const writeRight = (item: number): string => `write:${item}`;
 
+const EITHER = ' or ';
+
+/** A right held by a role that holds any one of the given rights. */
+export function anyOf(...rights: readonly string[]): string {
+  if (rights.length === 0 || rights.some((r) => r === '' || r.includes(EITHER))) {
+    throw new Error('anyOf needs one or more plain rights');
+  }
+  return rights.join(EITHER);
+}
+
+/** Whether the role holds the right, or one of the rights `anyOf` joined. */
+export function holds(role: AccessRole, right: string): boolean {
+  return right.split(EITHER).some((one) => role.can(one));
+}
+
 /** The privilege item and access a right names; none for the owner-only and signed-in rights. */
 export function parseRight(right: string): { item: number; write: boolean } | undefined {
   const match = /^(read|write):(\d+)$/.exec(right);

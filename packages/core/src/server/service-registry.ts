@@ -1,4 +1,4 @@
-import type { AccessRole, RoleSource } from '../rpc/access.ts';
+import { holds, type AccessRole, type RoleSource } from '../rpc/access.ts';
 import { BackendError, type BackendTransport } from '../rpc/backend.ts';
 
 type MethodName<T> = {
@@ -130,7 +130,7 @@ export class ServiceRegistry {
     if (right !== undefined) {
       const role = this.roleSource();
       if (!role) throw new BackendError(`Sign in to use ${service}.${method}`, 'unauthorized');
-      if (!role.can(right)) {
+      if (!holds(role, right)) {
         throw new BackendError(
           `The role ${role.name} has no access to ${service}.${method} (needs ${right})`,
           'forbidden',

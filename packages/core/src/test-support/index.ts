@@ -8,3 +8,4 @@ export {
 } from '../cloud/server/test-support/fake-back-office.ts';
 export { useFakeBackOffice } from '../cloud/server/test-support/use-fake-back-office.ts';
 export { fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
+export * from './view-model-backend.ts';

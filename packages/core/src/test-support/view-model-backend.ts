@@ -33,12 +33,13 @@ export function pageTransport(registry: ServiceRegistry): BackendTransport {
  * the page's calls reach them.
  */
 export async function openViewModelBackend(
-  register: (registry: ServiceRegistry, db: LocalDbServices) => void,
+  register: (registry: ServiceRegistry, db: LocalDbServices) => unknown,
+  options: { database?: () => Promise<TempDatabase> } = {},
 ): Promise<ViewModelBackend> {
-  const temp = await openTempDatabase();
-  await seedTerminalIdentity(temp.db);
+  const temp = options.database ? await options.database() : await openTempDatabase();
+  if (!options.database) await seedTerminalIdentity(temp.db);
   const registry = ownerRegistry();
-  register(registry, temp.db);
+  await register(registry, temp.db);
   setBackendTransport(pageTransport(registry));
   const containers: ProviderContainer[] = [];
   return {

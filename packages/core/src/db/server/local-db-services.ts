@@ -23,6 +23,7 @@ import {
   ensureTable,
   planDelete,
   planSave,
+  planAddTo,
   planUpdate,
   runDelete,
   runSave,
@@ -179,6 +180,11 @@ export class LocalDbServices {
     return this.gate.transaction(work, options);
   }
 
+  /** Runs the work in the caller's open transaction, or in one of its own when none is given. */
+  async within<T>(txn: Txn | undefined, work: (txn: Txn) => Promise<T> | T): Promise<T> {
+    return txn ? work(txn) : this.transaction(work);
+  }
+
   /** A new batch: statements collected until it is committed. */
   batch(): Batch {
     return this.gate.batch();
@@ -293,6 +299,21 @@ export class LocalDbServices {
         options,
       );
     return this.write(options, 'update rows', run);
+  }
+
+  /**
+   * Adds a signed amount to a numeric column of the matching rows in one statement (NULL
+   * counts as 0); journaled like `update`.
+   */
+  async addTo(
+    table: string,
+    column: string,
+    amount: number,
+    conditions: Record<string, unknown>,
+    options: UpdateOptions = {},
+  ): Promise<WriteResult> {
+    const plan = planAddTo(table, column, amount, conditions);
+    return this.write(options, 'update rows', (conn) => runUpdate(this.scope(conn), plan, options));
   }
 
   /** Sets one column on the matching rows; journaled like `update`. */

@@ -227,6 +227,48 @@ describe('updating rows', () => {
   });
 });
 
+describe('adding to a column', () => {
+  beforeEach(async () => {
+    await db.save('acc', { global_id: 'A', balance: 200.5 }, { insertToCentralTable: false });
+    await db.save('acc', { global_id: 'N', balance: null }, { insertToCentralTable: false });
+  });
+  const balanceOf = async (id: string) =>
+    (await db.get('acc', { where: { global_id: id } }))[0]!.balance;
+
+  it.each([
+    ['A', -50, 150.5],
+    ['N', 80, 80],
+  ])('adds to the stored value of %s, NULL counting 0', async (id, amount, expected) => {
+    expect(await db.addTo('acc', 'balance', amount, { global_id: id })).toEqual({ changed: 1 });
+    expect(await balanceOf(id)).toBe(expected);
+  });
+
+  it('loses no amount when many transactions add at once, and journals each with its reference', async () => {
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        db.transaction((txn) =>
+          db.addTo('acc', 'balance', i, { global_id: 'N' }, { txn, reference: `R${i}` }),
+        ),
+      ),
+    );
+    expect(await balanceOf('N')).toBe(780);
+    const entries = await journal();
+    expect(entries).toHaveLength(40);
+    expect(entries[0]).toMatchObject({ global_id_ref: 'N', status: 'update', ref: 'R0' });
+  });
+
+  it.each([
+    [Number.NaN, { global_id: 'A' }, 'must be a finite number'],
+    [5, {}, "No WHERE condition provided for update in table 'acc'."],
+  ])(
+    'refuses a bad amount or empty conditions before writing',
+    async (amount, conditions, message) => {
+      await expect(db.addTo('acc', 'balance', amount, conditions)).rejects.toThrow(message);
+      expect(await balanceOf('A')).toBe(200.5);
+    },
+  );
+});
+
 describe('deleting rows', () => {
   it('journals every deleted row under its own sync id and logs an activity row for each', async () => {
     for (let i = 0; i < 45; i++)

@@ -167,6 +167,29 @@ export function planUpdate(
 }
 
 /**
+ * An update that adds a signed amount to a numeric column (a NULL value counts as 0) in one
+ * statement, so postings that overlap, or that share a transaction, never lose one another.
+ */
+export function planAddTo(
+  table: string,
+  column: string,
+  amount: number,
+  conditions: Record<string, unknown>,
+  check?: ColumnCheck,
+): UpdatePlan {
+  checkName(table, 'table');
+  checkName(column);
+  check?.(column);
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+    throw new Error(`The amount added to ${column} of ${table} must be a finite number`);
+  }
+  const where = writeConditions(conditions ?? {}, 'matches-nothing', check);
+  if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
+  const name = quoteName(column);
+  return { table, set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] }, where };
+}
+
+/**
  * Updates the matching rows and journals exactly the rows that changed, one entry each, under
  * the global id the row has after the update. With a reference each entry keeps the row as it
  * was before. The number of rows changed.

@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { roundOff, setRoundOffDigits } from '../../helpers/round-off.ts';
+import {
+  currencySymbol,
+  roundOff,
+  setCurrencySymbol,
+  setRoundOffDigits,
+} from '../../helpers/round-off.ts';
 import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
 import { loadRoundOffDigits } from './round-off-settings.ts';
 
 let t: TempDatabase | undefined;
 afterEach(async () => {
   setRoundOffDigits(2);
+  setCurrencySymbol(undefined);
   await t?.cleanup();
 });
 
@@ -20,6 +26,19 @@ describe('round-off digits from the currency settings', () => {
     );
     expect(await loadRoundOffDigits(t.db)).toBe(3);
     expect(roundOff(1.23456)).toBe(1.235);
+  });
+
+  it('makes the stored symbol the one money is written with, none without one', async () => {
+    t = await openTempDatabase();
+    await loadRoundOffDigits(t.db);
+    expect(currencySymbol()).toBeUndefined();
+    await t.db.save(
+      'attributes',
+      { mode: 'currency', data: { currencySymbol: 'KD', roundOffValue: 3 } },
+      { insertToCentralTable: false },
+    );
+    await loadRoundOffDigits(t.db);
+    expect(currencySymbol()).toBe('KD');
   });
 
   it('refuses a digit count that is no whole number and keeps the one in force', async () => {

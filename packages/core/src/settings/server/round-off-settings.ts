@@ -1,10 +1,11 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
-import { setRoundOffDigits } from '../../helpers/round-off.ts';
+import { setCurrencySymbol, setRoundOffDigits } from '../../helpers/round-off.ts';
 import { ConfigRepository } from './config-repository.ts';
 
 /**
  * Reads the round-off digit count of the terminal's currency settings (the currency group's
- * `roundOffValue`, 2 when absent) and makes it the one `roundOff` uses. The terminal runs it at
+ * `roundOffValue`, 2 when absent) and makes it the one `roundOff` uses, with the group's
+ * `currencySymbol` as the symbol money is written with. The terminal runs it at
  * start and whenever the currency settings are saved. A currency group that cannot be read, or
  * holds a count that is no whole number, fails and leaves the count in force unchanged.
  */
@@ -27,5 +28,7 @@ export async function loadRoundOffDigits(
     digits = stored;
   }
   setRoundOffDigits(digits);
+  const symbol = settings.currency?.get('currencySymbol');
+  setCurrencySymbol(typeof symbol === 'string' ? symbol : undefined);
   return digits;
 }

@@ -1,6 +1,6 @@
 import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
-import { setRoundOffDigits } from '../../helpers/round-off.ts';
+import { setCurrencySymbol, setRoundOffDigits } from '../../helpers/round-off.ts';
 import type { CountryCodeModel } from '../../records/places/country-models.ts';
 import { backend } from '../../rpc/backend.ts';
 import '../../settings/settings-backend-services.ts';
@@ -22,8 +22,9 @@ import {
 } from './settings-status.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
-/** Money is shown and rounded with the stored currency's decimals. */
+/** Money is shown and rounded with the stored currency's symbol and decimals. */
 function followCurrencyDecimals(country: CountryCodeModel): void {
+  setCurrencySymbol(country.currencySymbol);
   try {
     setRoundOffDigits(country.roundOffValue);
   } catch (error) {

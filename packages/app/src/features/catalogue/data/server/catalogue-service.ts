@@ -1,0 +1,186 @@
+import type { DepartmentModel, MainDepartmentModel, StatusModel } from '@qelvo/core';
+import { EnableStatus, ItemBase, ItemMaster, OperationStatus } from '@qelvo/core';
+import { optionalMap } from './catalogue-rows.ts';
+import type { ChangeNotices } from './change-notices.ts';
+import type { ImageSearchApiImp, SearchResult } from './image-search-api.ts';
+import type { PictureStore } from './picture-store.ts';
+import { sideStatus } from '../../outcomes.ts';
+import type { SearchCondition, StockRepository } from './stock-repository.ts';
+
+type Conditions = Record<string, unknown>;
+
+/** The largest list the page may ask for at once. */
+export const MAX_ITEMS = 99999;
+
+function searchCondition(value: unknown): SearchCondition | undefined {
+  const map = optionalMap(value, 'The search condition');
+  if (map === undefined) return undefined;
+  for (const [column, text] of Object.entries(map)) {
+    if (typeof text !== 'string') throw new Error(`The search text of ${column} must be a text`);
+  }
+  return map as SearchCondition;
+}
+
+function wholeNumber(value: unknown, what: string, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${what} must be a whole number from 1 to ${max}`);
+  }
+  return value;
+}
+
+function itemArgument(item: unknown): ItemMaster {
+  if (!(item instanceof ItemMaster)) throw new Error('An item must be an ItemMaster record');
+  return item;
+}
+
+/** What the item list asks for: the conditions name known columns of `item_base` only. */
+export interface ItemListQuery {
+  where?: Conditions;
+  notWhere?: Conditions;
+  search?: Conditions;
+  limit?: number;
+  pageIndex?: number;
+}
+
+/**
+ * The catalogue's items for the item screens: list reads, item writes and pictures. Every
+ * write answers its real outcome and, when it stored something, tells the other terminals.
+ */
+export class CatalogueService {
+  readonly #stock: StockRepository;
+  readonly #notices: ChangeNotices;
+  readonly #pictures: PictureStore;
+  readonly #images: ImageSearchApiImp;
+
+  constructor(parts: {
+    stock: StockRepository;
+    notices: ChangeNotices;
+    pictures: PictureStore;
+    images: ImageSearchApiImp;
+  }) {
+    this.#stock = parts.stock;
+    this.#notices = parts.notices;
+    this.#pictures = parts.pictures;
+    this.#images = parts.images;
+  }
+
+  getItems(query: ItemListQuery = {}): Promise<ItemMaster[]> {
+    const q = optionalMap(query, 'The query') ?? {};
+    return this.#stock.getItems({
+      where: optionalMap(q.where, 'where'),
+      notWhere: optionalMap(q.notWhere, 'notWhere'),
+      search: optionalMap(q.search, 'search'),
+      limit: q.limit === undefined ? 30 : wholeNumber(q.limit, 'The limit', MAX_ITEMS),
+      pageIndex:
+        q.pageIndex === undefined
+          ? 1
+          : wholeNumber(q.pageIndex, 'The page', Number.MAX_SAFE_INTEGER),
+      fromOutside: true,
+    });
+  }
+
+  countItems(search?: SearchCondition): Promise<number> {
+    return this.#stock.countItems(searchCondition(search));
+  }
+
+  getItemsByOrderType(
+    orderType: string,
+    size: number,
+    page: number,
+    search?: SearchCondition,
+  ): Promise<ItemMaster[]> {
+    if (typeof orderType !== 'string') throw new Error('The order type must be a text');
+    return this.#stock.getItemsByOrderType(
+      orderType,
+      wholeNumber(size, 'The page size', MAX_ITEMS),
+      wholeNumber(page, 'The page', Number.MAX_SAFE_INTEGER),
+      { searchCondition: searchCondition(search) },
+    );
+  }
+
+  getItemCountInOrderType(orderType: string, search?: SearchCondition): Promise<number> {
+    if (typeof orderType !== 'string') throw new Error('The order type must be a text');
+    return this.#stock.getItemCountInOrderType(orderType, {
+      searchCondition: searchCondition(search),
+    });
+  }
+
+  async getCategories(): Promise<DepartmentModel[]> {
+    return (await this.#stock.getCategories()).category ?? [];
+  }
+
+  getParentCategories(): Promise<MainDepartmentModel[]> {
+    return this.#stock.getParentCategories();
+  }
+
+  getAddons(ids: string[]): Promise<ItemBase[]> {
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+      throw new Error('The add-on ids must be a list of texts');
+    }
+    return this.#stock.getAddons(ids);
+  }
+
+  async saveItem(item: ItemMaster): Promise<StatusModel<ItemMaster>> {
+    const outcome = await this.#stock.saveItem(itemArgument(item));
+    if (outcome.operationStatus === OperationStatus.success) {
+      this.#notices.notifyOthers({ title: 'Item Added Successfully!', type: 'stock' });
+    }
+    return outcome;
+  }
+
+  async updateItem(item: ItemMaster): Promise<StatusModel<ItemMaster>> {
+    const outcome = await this.#stock.updateItem(itemArgument(item));
+    if (outcome.operationStatus === OperationStatus.success) {
+      this.#notices.notifyOthers({ title: 'Item edited successfully', type: 'stock' });
+    }
+    return outcome;
+  }
+
+  /** False when nothing was deleted. */
+  async deleteItem(globalId: string): Promise<boolean> {
+    if (typeof globalId !== 'string' || globalId === '') return false;
+    const deleted = await this.#stock.deleteItem(globalId);
+    if (deleted) this.#notices.notifyOthers({ title: 'Item Deleted Successfully!', type: 'stock' });
+    return deleted;
+  }
+
+  /** Disables an enabled item (or one without a status) and enables a disabled one. */
+  async disableEnableItem(item: ItemMaster): Promise<StatusModel<boolean>> {
+    const given = itemArgument(item);
+    const enable = given.itemBase?.itemStatus === EnableStatus.disable;
+    const word = enable ? 'Enabled' : 'Disabled';
+    const outcome = await this.#stock.updateItem(
+      given.copyWith({
+        itemBase: (given.itemBase ?? new ItemBase()).copyWith({
+          itemStatus: enable ? EnableStatus.enable : EnableStatus.disable,
+        }),
+      }),
+    );
+    if (outcome.operationStatus !== OperationStatus.success) {
+      return sideStatus(`Item ${word} Failed`, outcome.message, false, false);
+    }
+    this.#notices.notifyOthers({ title: `Item ${word} Successfully!`, type: 'stock' });
+    return sideStatus(`Item ${word} Successfully!`, `The item has been ${word}.`, true, true);
+  }
+
+  /** Stores picture bytes (base64) under the images root; the local path. */
+  savePicture(base64: string, fileName: string, subfolder: string): Promise<string> {
+    if (typeof base64 !== 'string' || base64 === '') {
+      throw new Error('imageData and subfolderName must not be null');
+    }
+    return this.#pictures.saveFile(Buffer.from(base64, 'base64'), fileName, subfolder);
+  }
+
+  searchImages(text: string): Promise<SearchResult<string[]>> {
+    if (typeof text !== 'string') throw new Error('The search text must be a text');
+    return this.#images.search(text);
+  }
+
+  /** A found picture's bytes as base64, fetched by the terminal. */
+  async fetchImage(address: string): Promise<SearchResult<string>> {
+    if (typeof address !== 'string') throw new Error('The picture address must be a text');
+    const result = await this.#images.getImageFromUrl(address);
+    if ('failure' in result) return result;
+    return { value: Buffer.from(result.value).toString('base64') };
+  }
+}

@@ -1,0 +1,23 @@
+// The catalogue's page-safe public API: its view models and what other features' screens and
+// view models call.
+export { QelItemsVM, itemsVM, relativePicture, type ItemsState } from './vm/items-vm.ts';
+export {
+  QelItemSettingsVM,
+  itemSettingsVM,
+  type ItemSettingsState,
+} from './vm/item-settings-vm.ts';
+export { formatMoney, itemRows, type ItemRow } from './vm/item-rows.ts';
+export { amountWithoutTax } from './vm/pricing.ts';
+export { getAllCategories, type MenuChoices, type MenuEntry } from './vm/item-editing.ts';
+export { catalogueRoutes } from './routes.tsx';
+export {
+  TaxPricingMode,
+  formatSettingTitle,
+  isSharedPrinter,
+  printerLabel,
+} from './screens/item-settings/labels.ts';
+export { ChildAddWidget } from './screens/item-settings/child-add-widget.tsx';
+export { KitchenAddPopup } from './screens/item-settings/kitchen-add-popup.tsx';
+export { ItemSettingsView } from './screens/item-settings/item-settings-view.tsx';
+export { kitchenPrinterSource, type KitchenPrinterSource } from './vm/kitchen-printer-source.ts';
+export type { CatalogueBackendServices } from './data/catalogue-backend-services.ts';

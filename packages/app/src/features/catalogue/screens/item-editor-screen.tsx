@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState } from 'react';
+import { ItemSettingsConstants, VariantModel, type ItemBase } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { itemSettingsVM } from '../vm/item-settings-vm.ts';
+import { itemsVM } from '../vm/items-vm.ts';
+
+const kinds = ItemSettingsConstants.sections;
+
+const field = { display: 'flex', flexDirection: 'column', gap: '0.25rem' } as const;
+
+/**
+ * A plain item editor over the catalogue's view models: the item list with its prices, and a
+ * form for a new or listed item's name, order types, variant, tax and price.
+ */
+export function ItemEditorScreen() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const [outcome, setOutcome] = useState('');
+  const [priceText, setPriceText] = useState('');
+
+  // Pricing a new item in every order type is a toggle: it must run once per opening, also
+  // when the effect runs twice.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.routeOnTap().then(() => vm.onAddItem());
+  }, [vm]);
+
+  const taxes = masters.allSettings.filter((r) => r.itemType === kinds.tax.title);
+  const variants = masters.allSettings.filter((r) => r.itemType === kinds.variants.title);
+  const lines = state.itemMaster.itemPricing?.pricing ?? [];
+  const pricedTypes = new Set(lines.map((l) => l.orderType));
+  const chosenTax = state.itemPricing.taxType?.[0]?.globalId ?? '';
+  const chosenVariant = lines.find((l) => l.variant?.variantName)?.variant?.variantName ?? '';
+  const rows = vm.itemListView();
+
+  const save = async () => {
+    const result = await vm.saveItem();
+    setOutcome(`${result.title}: ${result.message ?? ''}`);
+    setPriceText('');
+    await vm.onAddItem();
+  };
+
+  return (
+    <main
+      style={{
+        fontFamily: 'system-ui, sans-serif',
+        padding: '1rem',
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '1.5rem',
+        alignItems: 'flex-start',
+      }}
+    >
+      <section aria-label="Items" style={{ flex: '1 1 320px', minWidth: 0 }}>
+        <h1 style={{ fontSize: '1.25rem' }}>Items</h1>
+        <table style={{ width: '100%', borderCollapse: 'collapse' }}>
+          <thead>
+            <tr>
+              <th align="left">Name</th>
+              <th align="left">Selling Price</th>
+              <th align="left">Tax Amount</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.global_id} data-testid="item-row">
+                <td data-testid="item-name">{row.Name}</td>
+                <td data-testid="item-price" style={{ whiteSpace: 'pre' }}>
+                  {row['Selling Price']}
+                </td>
+                <td>{row['Tax Amount']}</td>
+                <td>
+                  <button
+                    type="button"
+                    onClick={() => {
+                      setPriceText('');
+                      void vm.initializeEditItem(row.global_id);
+                    }}
+                  >
+                    Edit {row.Name}
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
+
+      <form
+        aria-label="Item editor"
+        style={{ flex: '1 1 320px', display: 'flex', flexDirection: 'column', gap: '0.75rem' }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <h2 style={{ fontSize: '1.1rem' }}>{state.isEdit ? 'Edit item' : 'New item'}</h2>
+        <label style={field}>
+          Item name
+          <input
+            aria-label="Item name"
+            value={state.itemMaster.itemBase?.itemName ?? ''}
+            onChange={(event) => vm.setNames(event.target.value)}
+          />
+        </label>
+        <fieldset>
+          <legend>Order types</legend>
+          {masters.orderTypes.map((type) => (
+            <label key={type.globalId} style={{ marginRight: '1rem' }}>
+              <input
+                type="checkbox"
+                checked={pricedTypes.has(type.itemName)}
+                onChange={() => vm.addOrRemoveOrderType(type.itemName ?? '')}
+              />
+              {type.itemName}
+            </label>
+          ))}
+        </fieldset>
+        <label style={field}>
+          Variant
+          <select
+            aria-label="Variant"
+            value={chosenVariant}
+            onChange={(event) =>
+              vm.addVariantListToPricing(
+                event.target.value === ''
+                  ? []
+                  : [new VariantModel({ variantName: event.target.value })],
+              )
+            }
+          >
+            <option value="">No variant</option>
+            {variants.map((v) => (
+              <option key={v.globalId} value={v.itemName}>
+                {v.itemName}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label style={field}>
+          Tax
+          <select
+            aria-label="Tax"
+            value={chosenTax}
+            onChange={(event) =>
+              vm.selectTax(taxes.find((t: ItemBase) => t.globalId === event.target.value))
+            }
+          >
+            <option value="">No tax</option>
+            {taxes.map((t) => (
+              <option key={t.globalId} value={t.globalId}>
+                {t.itemName}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          <input type="checkbox" checked={state.isTaxInclusive} onChange={() => vm.toggleTax()} />
+          Price includes tax
+        </label>
+        <label style={field}>
+          Price
+          <input
+            aria-label="Price"
+            inputMode="decimal"
+            value={priceText}
+            onChange={(event) => {
+              setPriceText(event.target.value);
+              const value = Number(event.target.value);
+              if (event.target.value !== '' && Number.isFinite(value)) vm.changePrice(value);
+            }}
+          />
+        </label>
+        <button type="submit" disabled={state.isLoading}>
+          {state.isEdit ? 'Update' : 'Save'}
+        </button>
+        <p role="status">{outcome}</p>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,128 @@
+// The catalogue's terminal side: its registration and the repositories other features'
+// terminal code reads items and masters through.
+import { join } from 'node:path';
+import { SIGNED_IN, anyOf, readRight, writeRight } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { CatalogueService } from '../data/server/catalogue-service.ts';
+import { RecordedChangeNotices, type ChangeNotices } from '../data/server/change-notices.ts';
+import { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
+import { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
+import { ItemSettingsService } from '../data/server/item-settings-service.ts';
+import { KitchenPrintersService, type PrinterScanPort } from '../data/server/kitchen-printers.ts';
+import { FolderPictureStore, type PictureStore } from '../data/server/picture-store.ts';
+import { StockRepository } from '../data/server/stock-repository.ts';
+
+export { StockRepository, type ItemQuery } from '../data/server/stock-repository.ts';
+export { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
+export { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
+export type { ChangeNotices, ChangeNotice } from '../data/server/change-notices.ts';
+export type { PictureStore } from '../data/server/picture-store.ts';
+export type { PrinterScanPort } from '../data/server/kitchen-printers.ts';
+
+/** The privilege item that guards the catalogue's item screens and every catalogue write. */
+export const ITEMS_ITEM = 32;
+/** The privilege item of the restaurant settings, where the owner keeps the item masters. */
+export const RESTAURANT_ITEM = 9002;
+const [seeItems, editItems] = [readRight(ITEMS_ITEM), writeRight(ITEMS_ITEM)];
+// The masters are kept in the restaurant settings and from the item editor's shortcuts.
+const editMasters = anyOf(writeRight(RESTAURANT_ITEM), writeRight(ITEMS_ITEM));
+
+export interface CatalogueParts {
+  notices?: ChangeNotices;
+  pictures?: PictureStore;
+  imageSearch?: ImageSearcher;
+  /** Local hosts a picture download may reach anyway (a test's fake server). */
+  pictureHostsAllowed?: readonly string[];
+  taxesFile?: URL | string;
+  /** The printer scan the kitchen editor lists (none connected: no printers). */
+  printerScan?: PrinterScanPort;
+}
+
+const notConnected: ImageSearcher = {
+  search: async () => {
+    throw new Error('The web image search is not connected on this terminal');
+  },
+};
+
+/** Builds and registers the catalogue services over the given database. */
+export async function registerCatalogueServices(
+  registry: ServiceRegistry,
+  db: LocalDbServices,
+  parts: CatalogueParts & { imagesRoot: string },
+) {
+  await StockRepository.ensureIndexes(db);
+  const notices = parts.notices ?? new RecordedChangeNotices((line) => console.log(line));
+  const stock = new StockRepository(db);
+  const settings = new ItemSettingsRepository(db);
+  const catalogue = new CatalogueService({
+    stock,
+    notices,
+    pictures: parts.pictures ?? new FolderPictureStore(parts.imagesRoot),
+    images: new ImageSearchApiImp(parts.imageSearch ?? notConnected, {
+      download: { allowedHosts: parts.pictureHostsAllowed },
+    }),
+  });
+  const itemSettings = new ItemSettingsService({
+    db,
+    settings,
+    stock,
+    notices,
+    taxesFile: parts.taxesFile,
+  });
+  registry.register('catalogue', catalogue, {
+    rights: {
+      getItems: seeItems,
+      countItems: seeItems,
+      getItemsByOrderType: seeItems,
+      getItemCountInOrderType: seeItems,
+      getCategories: seeItems,
+      getParentCategories: seeItems,
+      getAddons: seeItems,
+      saveItem: editItems,
+      updateItem: editItems,
+      deleteItem: editItems,
+      disableEnableItem: editItems,
+      savePicture: editItems,
+      searchImages: seeItems,
+      fetchImage: editItems,
+    },
+  });
+  // Order types, kitchens and categories are read by the order, seating and report screens of
+  // every role; writing them needs the restaurant settings right or the catalogue right.
+  registry.register('itemSettings', itemSettings, {
+    rights: {
+      getItemSettings: SIGNED_IN,
+      getKitchens: SIGNED_IN,
+      getEnabledItemSettings: SIGNED_IN,
+      getDepartments: SIGNED_IN,
+      getConversions: SIGNED_IN,
+      getConversionRate: SIGNED_IN,
+      saveMaster: editMasters,
+      updateMaster: editMasters,
+      enableDisableItem: editMasters,
+      deleteMaster: editMasters,
+      saveDepartment: editMasters,
+      deleteCategory: editMasters,
+      saveKitchen: editMasters,
+      addDefaultTax: editMasters,
+      saveConversion: editItems,
+      deleteConversion: editItems,
+    },
+  });
+  const kitchenPrinters = new KitchenPrintersService(parts.printerScan);
+  registry.register('kitchenPrinters', kitchenPrinters, {
+    rights: { found: SIGNED_IN, scan: editMasters },
+    terminalOnly: ['connect'],
+  });
+  return { catalogue, itemSettings, kitchenPrinters, stock, settings, notices };
+}
+
+/** The catalogue's line in the terminal's feature list. */
+export const registerCatalogue: FeatureRegistration = async (registry, context: FeatureContext) => {
+  const allowed = process.env.QELVO_PICTURE_HOSTS_ALLOWED;
+  await registerCatalogueServices(registry, context.db, {
+    imagesRoot: join(context.config.dataDir, 'images'),
+    pictureHostsAllowed: allowed ? allowed.split(',').map((h) => h.trim()) : undefined,
+  });
+};

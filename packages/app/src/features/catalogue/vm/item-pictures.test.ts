@@ -1,0 +1,133 @@
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OperationStatus, type ItemMaster } from '@qelvo/core';
+import {
+  connectPage,
+  newItem,
+  openCatalogue,
+  saved,
+  TINY_PNG as PNG,
+  type CatalogueFixture,
+} from '../test-support/catalogue-fixture.ts';
+import { itemsVM, type QelItemsVM } from './items-vm.ts';
+
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url?.startsWith('/pic') || req.url === '/first.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      return res.end(PNG);
+    }
+    res.writeHead(404, { 'content-type': 'image/png' });
+    res.end(PNG);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let f: CatalogueFixture;
+let vm: QelItemsVM;
+const searched: string[] = [];
+beforeEach(async () => {
+  searched.length = 0;
+  f = await openCatalogue({
+    pictureHostsAllowed: ['127.0.0.1'],
+    imageSearch: {
+      search: async (text) => {
+        searched.push(text);
+        if (text.startsWith('Missing')) return [`${base}/first.png`, `${base}/gone.png`];
+        if (text.startsWith('Lonely')) return [`${base}/pic-only.png`];
+        if (text.startsWith('Nothing')) return [`${base}/page.html`];
+        return [`${base}/first.png`, `${base}/pic-${encodeURIComponent(text)}.png`];
+      },
+    },
+  });
+  const container = connectPage(f);
+  container.read(itemsVM);
+  vm = container.read(itemsVM.notifier);
+  await vm.fetchFromDB();
+});
+afterEach(async () => {
+  await f.cleanup();
+});
+
+async function items(...names: string[]): Promise<ItemMaster[]> {
+  const out = [];
+  for (const name of names) out.push(await saved(f, newItem(name)));
+  return out;
+}
+
+describe('the picture auto-fill', () => {
+  it('finds a picture per item, never from the first address, and names the misses', async () => {
+    const list = await items('Tea', 'Lonely Bun', 'Missing Cake');
+    const outcome = await vm.loadImagesSequentially(list);
+    expect([outcome.title, outcome.message, outcome.operationStatus]).toEqual([
+      'Partial Success',
+      'Images loaded for 1 items. Failed for: Lonely Bun, Missing Cake',
+      OperationStatus.success_with_warnings,
+    ]);
+    expect([...vm.foundImages.keys()].map((i) => i.itemBase?.itemName)).toEqual(['Tea']);
+  });
+
+  it('writes the found pictures into the items, replacing earlier ones', async () => {
+    const [tea] = await items('Tea');
+    await vm.loadImagesSequentially([tea!]);
+    const outcome = await vm.saveAllImages([tea!]);
+    expect(outcome.title).toBe('Success');
+    const stored = (await f.stock.getItem(tea!.itemBase!.globalId!))!;
+    const [picture] = stored.itemBase!.images!;
+    expect(picture).toMatch(/^Items\/\d+\.png$/);
+    expect(existsSync(join(f.dir, 'images', picture!))).toBe(true);
+    expect(vm.foundImages.size).toBe(0);
+  });
+
+  it('holds the next batch while paused and resumes it', async () => {
+    const list = await items(...Array.from({ length: 12 }, (_, i) => `Dish ${i}`));
+    vm.togglePause();
+    const run = vm.loadImagesSequentially(list);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(searched).toEqual([]);
+    vm.togglePause();
+    const outcome = await run;
+    expect(outcome.message).toBe('Images loaded for all 12 items');
+    expect(searched).toHaveLength(12);
+  });
+
+  it('ends a paused run when the auto-fill is forgotten', async () => {
+    const list = await items('Tea', 'Coffee');
+    vm.togglePause();
+    const run = vm.loadImagesSequentially(list);
+    vm.clearImageGenerationState();
+    expect((await run).title).toBe('Image fetching stopped');
+    expect(searched).toEqual([]);
+    expect([vm.isPaused, vm.foundImages.size]).toEqual([false, 0]);
+  });
+});
+
+describe('pictures of the edited item', () => {
+  it.each([
+    ['Tea', 'Image successfully added.', 1],
+    ['Nothing', 'No suitable images found.', 0],
+    ['', 'Item name is missing. Please provide an item name.', 0],
+  ])('finds a web picture for %j', async (name, message, pictures) => {
+    vm.setNames(name);
+    expect(await vm.generateImage()).toBe(message);
+    expect([vm.images.length, vm.isGeneratingImage]).toEqual([pictures, false]);
+  });
+
+  it('stores a picked picture and refuses bytes that are no picture', async () => {
+    await vm.addImageToTempList(PNG.toString('base64'));
+    expect(vm.images).toHaveLength(1);
+    await expect(vm.addImageToTempList(Buffer.from('hello').toString('base64'))).rejects.toThrow(
+      'no picture',
+    );
+    expect([vm.images.length, vm.isSavingImage]).toEqual([1, false]);
+    vm.deleteImage(vm.images[0]!);
+    expect(vm.images).toEqual([]);
+  });
+});

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ItemBase,
+  OperationStatus,
+  TransactionItemModel,
+  type ProviderContainer,
+} from '@qelvo/core';
+import {
+  connectPage,
+  line,
+  newItem,
+  openCatalogue,
+  path,
+  catalogueRights,
+  roleWith,
+  saved,
+  type CatalogueFixture,
+} from '../test-support/catalogue-fixture.ts';
+import { QelItemSettingsVM, itemSettingsVM } from './item-settings-vm.ts';
+import { itemsVM, type QelItemsVM } from './items-vm.ts';
+
+let f: CatalogueFixture;
+let container: ProviderContainer;
+beforeEach(async () => {
+  f = await openCatalogue();
+  container = connectPage(f);
+});
+afterEach(async () => {
+  await f.cleanup();
+});
+
+/** The view model as the screens get it, after its first loads. */
+async function itemsModel(): Promise<QelItemsVM> {
+  container.read(itemsVM);
+  const vm = container.read(itemsVM.notifier);
+  await vm.fetchFromDB();
+  return vm;
+}
+
+const names = (items: readonly { itemBase?: ItemBase }[]) => items.map((i) => i.itemBase?.itemName);
+const taxRow = async (name: string) =>
+  (await f.itemSettings.getItemSettings({ where: { item_type: 'Tax', item_name: name } }))[0]!;
+
+describe('the item list', () => {
+  it('asks page 2 first after construction, so no item is listed twice', async () => {
+    for (let i = 1; i <= 35; i++) await saved(f, newItem(`Item ${i}`));
+    const vm = await itemsModel();
+    expect(vm.items).toHaveLength(30);
+    await vm.fetchNextItems();
+    expect(new Set(names(vm.items)).size).toBe(35);
+    expect(vm.allLoaded).toBe(true);
+  });
+
+  it('keeps a search on name and short code for the later pages', async () => {
+    for (let i = 1; i <= 32; i++) {
+      await saved(f, newItem(`Item ${i}`, undefined, { base: { shortCode: 'SPC' } }));
+    }
+    await saved(f, newItem('Plain'));
+    const vm = await itemsModel();
+    await vm.searchSalesItem({ value: 'SPC' });
+    expect([vm.items.length, vm.itemCount]).toEqual([30, 32]);
+    await vm.fetchNextItems();
+    expect(vm.items).toHaveLength(32);
+    expect(names(vm.items)).not.toContain('Plain');
+  });
+
+  it('lists an order type exactly', async () => {
+    await saved(f, newItem('Tea', [line('Dine-In', 20)]));
+    await saved(f, newItem('Ice Tea', [line('Dine-In AC', 60)]));
+    const vm = await itemsModel();
+    await vm.getItemsByOrderType('Dine-In');
+    expect([names(vm.items), vm.itemCount]).toEqual([['Tea'], 1]);
+  });
+
+  it('reports a failed delete among several', async () => {
+    const items = [];
+    for (const name of ['Tea', 'Coffee', 'Lassi']) items.push(await saved(f, newItem(name)));
+    const vm = await itemsModel();
+    for (const item of items) vm.addRemoveItems(true, item);
+    await f.stock.deleteItem(items[1]!.itemBase!.globalId!);
+    const outcome = await vm.deleteSelectedItems();
+    expect([outcome.title, outcome.message]).toEqual([
+      'Item Delete Failed 😔',
+      'Some items failed to delete',
+    ]);
+    expect(vm.selectedItems).toEqual([]);
+    expect(vm.items).toEqual([]);
+  });
+
+  it('disables an item without a status and enables it again', async () => {
+    const tea = await saved(f, newItem('Tea'));
+    const vm = await itemsModel();
+    const off = await vm.disableEnableItem(tea);
+    expect([off.title, off.message]).toEqual([
+      'Item Disabled Successfully!',
+      'The item has been Disabled.',
+    ]);
+    const on = await vm.disableEnableItem(vm.items[0]!);
+    expect(on.title).toBe('Item Enabled Successfully!');
+    expect(vm.isTogglingStatus).toBe(false);
+  });
+});
+
+describe('the item editor', () => {
+  it('prices a new item in every order type and empties the list on a second call', async () => {
+    const vm = await itemsModel();
+    await vm.onAddItem({ itemName: 'Tea' });
+    const types = vm.itemMaster.itemPricing!.pricing!.map((l) => l.orderType);
+    expect(types).toEqual(['Dine-In', 'Delivery', 'Take Away', 'Online']);
+    await vm.selectAllOrderType();
+    expect(vm.itemMaster.itemPricing!.pricing).toEqual([]);
+  });
+
+  it.each([
+    ['18 % on 118', ['GST 18'], 118, 100],
+    ['10 % and a fixed 5 on 115', ['GST 10', 'Fixed 5'], 115, 100],
+  ])(
+    'takes the tax out of an amount entered with tax: %s',
+    async (_case, taxes, amount, expected) => {
+      await f.itemSettings.saveMaster(
+        'Tax',
+        new ItemBase({ itemName: 'GST 18', value: 18, isPercentage: 1 }),
+      );
+      await f.itemSettings.saveMaster(
+        'Tax',
+        new ItemBase({ itemName: 'GST 10', value: 10, isPercentage: 1 }),
+      );
+      await f.itemSettings.saveMaster(
+        'Tax',
+        new ItemBase({ itemName: 'Fixed 5', value: 5, isPercentage: 0 }),
+      );
+      const vm = await itemsModel();
+      await vm.onAddItem({ itemName: 'Tea' });
+      vm.selectMultiTax(await Promise.all(taxes.map(taxRow)));
+      vm.toggleTax();
+      vm.changePrice(amount);
+      const prices = [
+        vm.itemPricing.price,
+        ...vm.itemMaster.itemPricing!.pricing!.map((l) => l.price),
+      ];
+      for (const p of prices) expect(p).toBeCloseTo(expected, 9);
+    },
+  );
+
+  it('reinterprets the shown figure when tax-inclusive entry is switched twice', async () => {
+    await f.itemSettings.saveMaster(
+      'Tax',
+      new ItemBase({ itemName: 'GST 18', value: 18, isPercentage: 1 }),
+    );
+    const vm = await itemsModel();
+    await vm.onAddItem({ itemName: 'Tea' });
+    vm.selectTax(await taxRow('GST 18'));
+    vm.changePrice(100);
+    vm.toggleTax();
+    expect(vm.itemPricing.price).toBeCloseTo(84.745762711864, 9);
+    vm.toggleTax();
+    expect(vm.itemPricing.price).toBeCloseTo(100, 9);
+  });
+
+  it('saves a new item and lists it with its price', async () => {
+    await f.itemSettings.saveMaster(
+      'Tax',
+      new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
+    );
+    const vm = await itemsModel();
+    await vm.onAddItem();
+    vm.setNames('Paneer Tikka');
+    vm.selectTax(await taxRow('GST 5'));
+    vm.toggleTax();
+    vm.changePrice(210);
+    const outcome = await vm.saveItem();
+    expect([outcome.title, outcome.message]).toEqual(['Success', 'Item Added Successfully']);
+    expect(vm.itemListView()[0]!['Selling Price']).toBe('₹ 210.00 ');
+    expect(f.notices.sent.map((n) => n.title)).toContain('Item Added Successfully!');
+  });
+
+  it('keeps the price lines of order types it does not show when an edited item is saved', async () => {
+    const imported = await saved(f, newItem('Tea', [line('All', 40)]));
+    const vm = await itemsModel();
+    await vm.initializeEditItem(imported.itemBase!.globalId!);
+    expect(vm.itemMaster.itemPricing!.pricing).toEqual([]);
+    vm.setNames('Masala Tea');
+    const outcome = await vm.saveItem();
+    expect(outcome.message).toBe('Item Updated Successfully');
+    const stored = (await f.stock.getItem(imported.itemBase!.globalId!))!;
+    expect(stored.itemBase?.itemName).toBe('Masala Tea');
+    expect(stored.itemPricing?.pricing?.map((l) => [l.orderType, l.price])).toEqual([['All', 40]]);
+  });
+
+  it('reports a save the terminal refused and stores nothing', async () => {
+    f.registry.setRoleSource(() => roleWith());
+    const vm = container.read(itemsVM.notifier);
+    vm.setNames('Tea');
+    const outcome = await vm.saveItem();
+    expect([outcome.title, outcome.message, outcome.operationStatus]).toEqual([
+      'Error 😔',
+      'Item Adding Failed',
+      OperationStatus.failure,
+    ]);
+    f.registry.setRoleSource(() => roleWith(...catalogueRights));
+    expect(await f.stock.countItems()).toBe(0);
+    expect(vm.itemMaster.itemBase?.itemName).toBe('Tea');
+  });
+
+  it('opens an item without categories with one empty path offering the top categories', async () => {
+    await saved(f, newItem('Tea', undefined, { departments: [path('D1', 'Drinks')] }));
+    const plain = await saved(f, newItem('Bun'));
+    const vm = await itemsModel();
+    await vm.fetchCategoryList();
+    await vm.initializeEditItem(plain.itemBase!.globalId!);
+    expect(vm.categoryPaths).toEqual([[]]);
+    expect(vm.categoryOptions.map((p) => p.map((level) => level.length))).toEqual([[1]]);
+    vm.addNewCategorySet();
+    expect(vm.categoryPaths).toHaveLength(2);
+  });
+
+  it('turns a cart note into a preset of the item once', async () => {
+    const tea = await saved(f, newItem('Tea'));
+    const vm = await itemsModel();
+    const lines: TransactionItemModel[] = [];
+    const line = new TransactionItemModel({ extraNote: 'Less sugar', note: ['Hot'] });
+    const added = await vm.updatePreset(tea, line, (l) => lines.push(l));
+    expect(added.message).toBe('Note Added Successfully');
+    expect(lines.map((l) => [l.note, l.extraNote])).toEqual([[['Hot', 'Less sugar'], undefined]]);
+    const stored = (await f.stock.getItem(tea.itemBase!.globalId!))!;
+    expect(stored.itemBase?.cooking_presets).toEqual(['Less sugar']);
+    expect((await vm.updatePreset(stored, line)).message).toBe('Preset already exists');
+    expect((await vm.updatePreset(stored, line.copyWith({ extraNote: '' }))).message).toBe(
+      'Note cannot be empty',
+    );
+  });
+
+  it('refuses an add-on item with variants until one is chosen', async () => {
+    const pizza = await saved(f, newItem('Pizza', [line('Dine-In', 200, { variant: 'Half' })]));
+    const vm = await itemsModel();
+    vm.addonsSelectItemOnChange(pizza);
+    await vm.addAddons();
+    expect(vm.addonError).toBe('Select a Variant');
+    vm.addonsSelectVariantOnChange(pizza.itemPricing!.pricing![0]!.variant);
+    await vm.addAddons();
+    expect(vm.itemMaster.itemBase?.addon?.map((a) => [a.name, a.qty])).toEqual([['Pizza', 1]]);
+  });
+});
+
+describe('the item masters state', () => {
+  it('adds a variant master and prices the edited item in it', async () => {
+    const vm = await itemsModel();
+    await vm.onAddItem({ itemName: 'Pizza' });
+    const outcome = await vm.addVariantAndAssign('Jumbo');
+    expect(outcome.message).toBe('Item Settings saved successfully.');
+    const variants = vm.itemMaster.itemPricing!.pricing!.map((l) => l.variant?.variantName);
+    expect(variants).toEqual(['Jumbo', 'Jumbo', 'Jumbo', 'Jumbo']);
+    expect((await vm.addVariantAndAssign('jumbo')).operationStatus).toBe(OperationStatus.failure);
+  });
+
+  it('loads its lists and saves a conversion once', async () => {
+    container.read(itemSettingsVM);
+    const vm = container.read(itemSettingsVM.notifier);
+    expect(vm).toBeInstanceOf(QelItemSettingsVM);
+    await vm.getItems();
+    expect(vm.orderTypes.map((o) => o.itemName)).toContain('Dine-In');
+    const kg = vm.units.find((u) => u.shortCode === 'Kg');
+    const ltr = vm.units.find((u) => u.shortCode === 'Ltr');
+    vm.changeFromUnit(kg);
+    vm.changeToUnit(ltr);
+    vm.changeRate(1);
+    expect((await vm.saveConversionRate()).message).toBe('Conversion rate saved successfully');
+    expect(vm.conversion.fromUomId).toBeUndefined();
+    vm.changeFromUnit(kg);
+    vm.changeToUnit(ltr);
+    vm.changeRate(2);
+    expect((await vm.saveConversionRate()).message).toBe('Conversion rate already exists');
+  });
+});

@@ -1,0 +1,131 @@
+import { ApiResponseModel, ResponseStatus } from '@qelvo/core';
+import { ServiceRegistry } from '@qelvo/core/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import type { BackOfficeClient, FeatureContext } from '../../../../terminal/feature-context.ts';
+import { registerMatrices } from '../../../matrices/server/index.ts';
+import { registerMetrics } from '../../../metrics/server/index.ts';
+import { registerLedger } from '../../server/index.ts';
+
+let t: SeededDatabase;
+let registry: ServiceRegistry;
+let posted: string[];
+let answer: ResponseStatus;
+beforeEach(async () => {
+  t = await openSeededDatabase();
+  posted = [];
+  answer = ResponseStatus.success;
+  const backOffice: BackOfficeClient = {
+    post: async (path) => {
+      posted.push(path);
+      return new ApiResponseModel({
+        status: answer,
+        message: answer === ResponseStatus.success ? 'Deleted' : 'Not allowed',
+      });
+    },
+  };
+  registry = new ServiceRegistry();
+  const context = { db: t.db, backOffice } as unknown as FeatureContext;
+  for (const register of [registerLedger, registerMatrices, registerMetrics])
+    await register(registry, context);
+  await t.db.save(
+    'login',
+    { global_id: 'LOGIN1', user_ref: 'OWNER1' },
+    { insertToCentralTable: false },
+  );
+});
+afterEach(() => t.cleanup());
+
+const signIn = (...rights: string[]) =>
+  registry.setRoleSource(() => ({ name: 'Someone', can: (right) => rights.includes(right) }));
+const call = (service: string, method: string, ...args: unknown[]) =>
+  registry.resolve(service, method).run(args);
+const loginRef = async () => (await t.db.get('login'))[0]!.user_ref;
+
+describe('the rights of the readers and writers', () => {
+  it.each([
+    ['accountsDashboard', 'getAccountsOverview', 'read:665'],
+    ['reportsDashboard', 'getSalesReport', 'read:992'],
+    ['ledgerAccounts', 'getAccounts', 'read:71'],
+    ['ledgerAccounts', 'getCashAccount', 'read:665'],
+    ['restaurantAccount', 'deleteAccount', 'owner'],
+  ])('%s.%s needs right %s', async (service, method, right) => {
+    signIn('1');
+    expect(() => registry.resolve(service, method)).toThrow(`needs ${right}`);
+    signIn(right);
+    await expect(call(service, method)).resolves.toBeDefined();
+  });
+});
+
+describe('conditions from the page', () => {
+  it('refuses a column the accounts table does not have', async () => {
+    signIn('read:71');
+    await expect(
+      call('ledgerAccounts', 'getAccounts', { where: { 'balance) OR (1': 1 } }),
+    ).resolves.toEqual([]);
+    await expect(
+      call('ledgerAccounts', 'getAccounts', { where: { no_such_column: 1 } }),
+    ).resolves.toEqual([]);
+    await expect(
+      call('ledgerAccounts', 'getAccounts', { where: { enduser_ref: 'ENDUSER007' } }),
+    ).resolves.toHaveLength(1);
+  });
+});
+
+describe('accounts handed to the page', () => {
+  it('carry no password hash or token of their end user', async () => {
+    signIn('read:71');
+    await t.addParty('S1', 'Sunil', { label: 'HRM' });
+    await t.db.update(
+      'end_users',
+      { password: '$2b$10$hash', token: 'secret-token' },
+      { global_id: 'S1' },
+    );
+    const [account] = (await call('ledgerAccounts', 'getAccounts', {
+      where: { enduser_ref: 'S1' },
+    })) as {
+      enduser: { user_name: string; password?: string; token?: string };
+    }[];
+    expect(account!.enduser).toMatchObject({ user_name: 'Sunil' });
+    expect([account!.enduser.password, account!.enduser.token]).toEqual([undefined, undefined]);
+  });
+});
+
+describe("the owner's deletion of the restaurant account", () => {
+  it('drops the sign-in after the back office deleted the account', async () => {
+    signIn('owner');
+    const status = await call('restaurantAccount', 'deleteAccount');
+    expect(status).toMatchObject({ title: 'Success', message: 'Deleted', data: 'login-section' });
+    expect(posted).toEqual(['v2/auth/restaurant/delete-account']);
+    expect(await loginRef()).toBe('');
+  });
+
+  it('keeps the sign-in when the back office refuses', async () => {
+    signIn('owner');
+    answer = ResponseStatus.failed;
+    expect(await call('restaurantAccount', 'deleteAccount')).toMatchObject({
+      title: 'Failed',
+      message: 'Not allowed',
+    });
+    expect(await loginRef()).toBe('OWNER1');
+  });
+});
+
+describe('the cash account reader', () => {
+  it('shows the cash balance, and 0 on a ledger without the cash account', async () => {
+    signIn('read:665');
+    await t.db.update('accounts', { balance: 75.5 }, { enduser_ref: 'ENDUSER007' });
+    expect(await call('ledgerAccounts', 'getCashAccount')).toMatchObject({
+      enduser_ref: 'ENDUSER007',
+      balance: 75.5,
+    });
+    await t.db.delete('accounts', { enduser_ref: 'ENDUSER007' });
+    expect(await call('ledgerAccounts', 'getCashAccount')).toMatchObject({
+      balance: 0,
+      label: 'DIRECT',
+    });
+  });
+});

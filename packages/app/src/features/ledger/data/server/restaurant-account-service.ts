@@ -1,0 +1,52 @@
+import { OperationStatus, ResponseStatus, StatusModel, UserNotifier } from '@qelvo/core';
+import type { BackOfficeClient } from '../../../../terminal/feature-context.ts';
+import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+
+export const DELETE_ACCOUNT_PATH = 'v2/auth/restaurant/delete-account';
+
+/**
+ * The owner's deletion of the restaurant's account at the back office. It names no privilege
+ * item, so it is registered for the owner alone.
+ */
+export class RestaurantAccountService {
+  constructor(
+    private readonly context: WriterContext,
+    private readonly backOffice: BackOfficeClient | undefined,
+  ) {}
+
+  /** On success the sign-in is dropped here and the page goes to "login-section". */
+  async deleteAccount(): Promise<StatusModel<string>> {
+    const failed = (message: string) =>
+      new StatusModel<string>({
+        title: 'Failed',
+        message,
+        operationStatus: OperationStatus.failure,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      });
+    try {
+      if (!this.backOffice) return failed('The back office cannot be reached from this terminal');
+      const answer = await this.backOffice.post(DELETE_ACCOUNT_PATH, {});
+      if (answer.status !== ResponseStatus.success) return failed(answer.message ?? '');
+      const { db } = this.context;
+      const [login] = (await db.hasTable('login')) ? await db.get('login', { limit: 1 }) : [];
+      if (login && typeof login.global_id === 'string') {
+        await db.update(
+          'login',
+          { user_ref: '' },
+          { global_id: login.global_id },
+          { insertToCentralTable: false },
+        );
+      }
+      return new StatusModel<string>({
+        title: 'Success',
+        message: answer.message,
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.high_attention_alert,
+        data: 'login-section',
+      });
+    } catch (error) {
+      logOf(this.context)(errorText(error));
+      return failed(errorText(error));
+    }
+  }
+}

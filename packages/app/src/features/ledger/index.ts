@@ -1,0 +1,2 @@
+// Page-safe public API of the ledger.
+export { shortMoney, sumText } from './data/money-text.ts';

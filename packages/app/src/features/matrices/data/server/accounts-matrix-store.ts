@@ -1,0 +1,155 @@
+import { ACCOUNTS_MATRIX_REPORT_TABLE, AppFailure, type Result } from '@qelvo/core';
+import type { Txn } from '@qelvo/core/server';
+import {
+  errorText,
+  logOf,
+  nowMsOf,
+  type WriteJoin,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
+import {
+  ACCOUNTS_MATRIX_KEYS,
+  accountsMatrixJson,
+  readAccountsMatrix,
+  zeroFigures,
+  type AccountsMatrixModel,
+} from '../../records/accounts-matrix.ts';
+
+export const ACCOUNTS_MATRIX_TABLE = ACCOUNTS_MATRIX_REPORT_TABLE;
+
+type Key = (typeof ACCOUNTS_MATRIX_KEYS)[keyof typeof ACCOUNTS_MATRIX_KEYS];
+
+/** The read and write failure titles of each row. */
+const TITLES: Record<Key, { get: string; update: string; clear: string }> = {
+  accounts_overview: {
+    get: 'Unable To Get Accounts Overview',
+    update: 'Unable To Update Accounts Matrix',
+    clear: 'Unable To Clear Accounts Overview',
+  },
+  top_10_recent_transactions: {
+    get: 'Unable To Get Recent Transactions',
+    update: 'Unable To Update Recent Transactions',
+    clear: 'Unable To Clear Recent Transactions',
+  },
+  weekly_transaction_count: {
+    get: 'Unable To Get Weekly Transaction Count',
+    update: 'Unable To Update Weekly Transaction Count',
+    clear: 'Unable To Clear Weekly Transaction Count',
+  },
+  top_credit_to_get: {
+    get: 'Unable To Get Top Creditors',
+    update: 'Unable To Update Top Credit To Get',
+    clear: 'Unable To Clear Top Creditors',
+  },
+};
+
+/**
+ * The four accounts-matrix rows: each read and written whole, in the caller's transaction.
+ * Every operation answers the row's model or an `AppFailure` titled for the operation.
+ */
+export class AccountsMatrixStore {
+  constructor(private readonly context: WriterContext) {}
+
+  async #readDocument(key: Key, txn: Txn | undefined): Promise<AccountsMatrixModel> {
+    const rows = await this.context.db.get(ACCOUNTS_MATRIX_TABLE, {
+      where: { global_id: key },
+      limit: 1,
+      txn,
+    });
+    if (rows.length === 0) {
+      if (key === ACCOUNTS_MATRIX_KEYS.recentTransactions) return this.#defaultRecent();
+      throw new Error(`No data found for mode: ${key}`);
+    }
+    return readAccountsMatrix(rows[0]!.data);
+  }
+
+  #defaultRecent(): AccountsMatrixModel {
+    const key = ACCOUNTS_MATRIX_KEYS.recentTransactions;
+    return {
+      name: key,
+      globalId: key,
+      displayName: 'Recent Transactions',
+      description: 'Last 10 transactions across all accounts',
+      values: [],
+      lastRefresh: nowMsOf(this.context),
+    };
+  }
+
+  async #writeDocument(key: Key, model: AccountsMatrixModel, join: WriteJoin): Promise<void> {
+    const { db } = this.context;
+    const { txn, reference } = join;
+    const data = accountsMatrixJson(model);
+    const { changed } = await db.update(
+      ACCOUNTS_MATRIX_TABLE,
+      { global_id: key, data },
+      { global_id: key },
+      {
+        txn,
+        reference,
+      },
+    );
+    // A missing row is made by its first write.
+    if (changed === 0)
+      await db.save(ACCOUNTS_MATRIX_TABLE, { global_id: key, data }, { txn, reference });
+  }
+
+  async get(key: Key, txn?: Txn): Promise<Result<AccountsMatrixModel>> {
+    try {
+      return await this.#readDocument(key, txn);
+    } catch (error) {
+      logOf(this.context)(
+        `Error getting accounts matrix data for mode ${key}: ${errorText(error)}`,
+      );
+      return AppFailure.of(TITLES[key].get, error);
+    }
+  }
+
+  async put(
+    key: Key,
+    model: AccountsMatrixModel,
+    join: WriteJoin = {},
+  ): Promise<AppFailure | undefined> {
+    try {
+      await this.#writeDocument(key, model, join);
+      return undefined;
+    } catch (error) {
+      logOf(this.context)(
+        `Error updating accounts matrix data for mode ${key}: ${errorText(error)}`,
+      );
+      return AppFailure.of(TITLES[key].update, error);
+    }
+  }
+
+  /** The creditors with each name as the end user now has it (not written back). */
+  async getTopCreditors(txn?: Txn): Promise<Result<AccountsMatrixModel>> {
+    const model = await this.get(ACCOUNTS_MATRIX_KEYS.topCreditors, txn);
+    if (model instanceof AppFailure) return model;
+    try {
+      const values = [];
+      for (const value of model.values) {
+        const [user] = await this.context.db.get('end_users', {
+          where: { global_id: value.description },
+          limit: 1,
+          txn,
+        });
+        const name = user?.user_name;
+        values.push(typeof name === 'string' && name !== '' ? { ...value, name } : value);
+      }
+      return { ...model, values };
+    } catch (error) {
+      return AppFailure.of(TITLES.top_credit_to_get.get, error);
+    }
+  }
+
+  /** Rewrites a row with its header, no values (the overview: eight zero figures), now. */
+  async clear(key: Key): Promise<AppFailure | undefined> {
+    try {
+      const stored = await this.#readDocument(key, undefined);
+      const values = key === ACCOUNTS_MATRIX_KEYS.overview ? zeroFigures() : [];
+      await this.#writeDocument(key, { ...stored, values, lastRefresh: nowMsOf(this.context) }, {});
+      return undefined;
+    } catch (error) {
+      return AppFailure.of(TITLES[key].clear, error);
+    }
+  }
+}

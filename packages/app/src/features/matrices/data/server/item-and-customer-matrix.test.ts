@@ -1,0 +1,283 @@
+import { localIsoText } from '@qelvo/core';
+import { initCustomerMatrixReport } from '@qelvo/core/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import {
+  customerBucketKey,
+  mostFrequentTimeOfDay,
+  type StockMatrixReportModel,
+} from '../../records/item-matrix.ts';
+import { CustomerMatrix, type CustomerMatrixEntry } from './customer-matrix.ts';
+import { clearMatrices } from './matrices-clear.ts';
+import { ItemMatrix, type ItemMatrixEntry } from './item-matrix.ts';
+
+let t: SeededDatabase;
+let items: ItemMatrix;
+let customers: CustomerMatrix;
+beforeEach(async () => {
+  t = await openSeededDatabase(new Date(2026, 2, 5, 13, 5));
+  items = new ItemMatrix(t.context);
+  customers = new CustomerMatrix(t.context);
+});
+afterEach(() => t.cleanup());
+
+const saleTime = (h: number, m: number) => localIsoText(new Date(2026, 2, 5, h, m));
+const soup = (more: Partial<ItemMatrixEntry> = {}): ItemMatrixEntry => ({
+  saleTime: saleTime(13, 5),
+  itemRef: 'SOUP',
+  name: 'Soup',
+  qty: 2,
+  revenueIncrement: 200,
+  ...more,
+});
+const soupRow = async () => (await items.get('SOUP')) as StockMatrixReportModel | undefined;
+
+describe('the item matrix', () => {
+  it('makes the row of a first sale with its units, revenue and peak time', async () => {
+    expect(await items.itemWiseMatrixEntry(soup(), { reference: 'KOT:1' })).toBeUndefined();
+    expect(await soupRow()).toMatchObject({
+      timesSold: 2,
+      revenue: 200,
+      peakSellingTime: { displayTime: '1:05 PM' },
+      repetitionCustomerCount: { displayCount: 0, customerBuckets: {} },
+    });
+    const [row] = await t.db.get('stock_matrix_report');
+    expect(row!.global_id).toBe(`stock_matrix_report_SOUP_${t.now.getTime()}`);
+    expect(row).toMatchObject({ times_sold: 2, peak_selling_time: '1:05 PM' });
+  });
+
+  it('counts a customer as a repeat customer from the second document on', async () => {
+    const counts = [];
+    for (let i = 0; i < 3; i++) {
+      await items.itemWiseMatrixEntry(soup({ customerId: 'abc' }));
+      counts.push((await soupRow())!.repetitionCustomerCount!.displayCount);
+    }
+    expect(counts).toEqual([0, 1, 1]);
+    expect((await soupRow())!.repetitionCustomerCount!.customerBuckets).toEqual({ abc$_96354: 3 });
+  });
+
+  it('counts both lines of one item in one transaction', async () => {
+    await t.db.transaction(async (txn) => {
+      await items.itemWiseMatrixEntry(soup({ qty: 1, revenueIncrement: 100 }), { txn });
+      await items.itemWiseMatrixEntry(soup({ qty: 2, revenueIncrement: 150 }), { txn });
+    });
+    expect(await soupRow()).toMatchObject({ timesSold: 3, revenue: 250 });
+  });
+
+  it('takes a reversed sale back out of every figure', async () => {
+    const full = soup({
+      customerId: 'C1',
+      otherCartItems: [{ name: 'Tea', ref: 'TEA' }],
+      orderChannel: { name: 'Dine In', ref: 'GID004' },
+      variant: 'Large',
+      preset: 'Spicy',
+      hasSpecialRequest: true,
+      hasDiscount: true,
+      discountAmount: 20,
+    });
+    await items.itemWiseMatrixEntry({
+      ...full,
+      saleTime: saleTime(12, 0),
+      qty: 1,
+      revenueIncrement: 90,
+    });
+    const before = await soupRow();
+    await items.itemWiseMatrixEntry(full);
+    await items.itemWiseMatrixEntry({ ...full, reverse: true });
+    const after = await soupRow();
+    expect({ ...after, lastUpdated: 0 }).toEqual({ ...before, lastUpdated: 0 });
+  });
+
+  it('floors a reversal larger than the stored figures at 0', async () => {
+    await items.itemWiseMatrixEntry(soup({ qty: 3, revenueIncrement: 100 }));
+    await items.itemWiseMatrixEntry(soup({ qty: 5, revenueIncrement: 150, reverse: true }));
+    expect(await soupRow()).toMatchObject({ timesSold: 0, revenue: 0 });
+  });
+
+  it('keeps an unreadable row and skips the entry', async () => {
+    await items.itemWiseMatrixEntry(soup());
+    await t.db.update(
+      'stock_matrix_report',
+      { data: { mostlySoldWith: 'many' } },
+      { item_ref: 'SOUP' },
+    );
+    const failure = await items.itemWiseMatrixEntry(soup());
+    expect(failure).toMatchObject({ title: 'Unable To Get Stock Matrix Report' });
+    expect((await t.db.get('stock_matrix_report'))[0]).toMatchObject({
+      times_sold: 2,
+      data: { mostlySoldWith: 'many' },
+    });
+    expect(
+      t.logged.some((l) => l.startsWith('Unreadable stock_matrix_report row of SOUP kept')),
+    ).toBe(true);
+  });
+
+  it('refuses an entry without an item reference', async () => {
+    expect(await items.itemWiseMatrixEntry(soup({ itemRef: '' }))).toMatchObject({
+      title: 'Missing Item Reference',
+      message: 'Item reference is required to update stock matrix.',
+    });
+  });
+
+  it.each([
+    [[], '12:00 AM'],
+    [
+      [
+        [13, 5],
+        [13, 10],
+      ],
+      '1:08 PM',
+    ],
+    [[[0, 30]], '12:30 AM'],
+    [
+      [
+        [9, 0],
+        [15, 0],
+        [15, 20],
+        [9, 40],
+      ],
+      '9:20 AM',
+    ],
+  ])('shows the peak time of %j as %s', (times, expected) => {
+    const values = (times as [number, number][]).map(([h, m]) =>
+      new Date(2026, 2, 5, h, m).getTime(),
+    );
+    expect(mostFrequentTimeOfDay(values)).toBe(expected);
+  });
+
+  it.each([
+    ['abc', 'abc$_96354'],
+    ['', 'empty'],
+    [
+      'CUSTOMER-7',
+      'CUS$_' + [...'CUSTOMER-7'].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 1000000007, 0),
+    ],
+  ])('keys customer %j as %s', (id, key) => {
+    expect(customerBucketKey(id)).toBe(key);
+  });
+});
+
+const order = (more: Partial<CustomerMatrixEntry> = {}): CustomerMatrixEntry => ({
+  customerName: 'Anita',
+  customerRef: 'C1',
+  spentAmount: 250,
+  orderedItems: [{ itemId: 'SOUP', itemName: 'Soup', quantity: 2 }],
+  orderChannelId: 'GID004',
+  orderChannelName: 'Dine-In',
+  paymentMethodId: 'ENDUSER007',
+  paymentMethodName: 'Cash',
+  dietaryRestrictions: ['Vegan', 'Vegan', 'Jain'],
+  visitDateTime: new Date(2026, 2, 5, 19, 30),
+  ...more,
+});
+
+describe('the customer matrix', () => {
+  const shapes = [
+    ['a terminal set up from scratch', async () => undefined],
+    [
+      'a terminal upgraded from an old version',
+      async () => {
+        await t.db.directQuery('DROP TABLE customer_matrix_report');
+        await initCustomerMatrixReport({ db: t.db });
+      },
+    ],
+  ] as const;
+
+  it.each(shapes)('makes and counts a customer row on %s', async (_, shape) => {
+    await shape();
+    await customers.customerMatrixEntry(order(), { reference: 'KOT:1' });
+    await customers.customerMatrixEntry(
+      order({ spentAmount: 100, paymentMethodId: 'ENDUSER005', paymentMethodName: 'UPI' }),
+    );
+    expect(await customers.get('C1')).toMatchObject({
+      totalOrders: 2,
+      totalSpent: 350,
+      mostBoughtItems: [{ itemId: 'SOUP', quantity: 4 }],
+      preferredOrderChannels: [{ channelId: 'GID004', count: 2 }],
+      paymentMethods: [
+        { methodId: 'ENDUSER007', count: 1 },
+        { methodId: 'ENDUSER005', count: 1 },
+      ],
+      dietaryRestrictions: ['Vegan', 'Jain'],
+      lastVisit: '2026-03-05T19:30:00.000',
+    });
+    const rows = await t.db.get('customer_matrix_report');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.global_id).toBe(`customer_matrix_report_C1_${t.now.getTime()}`);
+  });
+
+  it('takes a reversed order back out of the counts it added', async () => {
+    await customers.customerMatrixEntry(
+      order({ orderedItems: [{ itemId: 'TEA', itemName: 'Tea', quantity: 1 }] }),
+    );
+    const before = await customers.get('C1');
+    await customers.customerMatrixEntry(order());
+    await customers.customerMatrixEntry(order({ reverse: true }));
+    expect({ ...(before as object), updatedAt: null }).toEqual({
+      ...((await customers.get('C1')) as object),
+      updatedAt: null,
+    });
+  });
+
+  it('counts a cancelled invoice only as a cancellation', async () => {
+    await customers.customerMatrixEntry(order());
+    await customers.customerMatrixEntry({
+      customerName: 'Anita R',
+      customerRef: 'C1',
+      isOrderCancelled: true,
+    });
+    expect(await customers.get('C1')).toMatchObject({
+      customerName: 'Anita R',
+      totalOrders: 1,
+      totalSpent: 250,
+      orderCancellationCount: 1,
+    });
+  });
+
+  it('keeps an unreadable row and skips the entry', async () => {
+    await customers.customerMatrixEntry(order());
+    await t.db.update(
+      'customer_matrix_report',
+      { data: { lastVisit: 'yesterday' } },
+      { customer_ref: 'C1' },
+    );
+    expect(await customers.customerMatrixEntry(order())).toMatchObject({
+      title: 'Unable To Update Customer Matrix',
+    });
+    expect((await t.db.get('customer_matrix_report'))[0]).toMatchObject({
+      total_orders: 1,
+      data: { lastVisit: 'yesterday' },
+    });
+  });
+});
+
+describe('clearing the sales data', () => {
+  it('empties the item and customer rows and the accounts lists, the overview back to zeros', async () => {
+    await items.itemWiseMatrixEntry(soup());
+    await customers.customerMatrixEntry(order());
+    await t.db.update(
+      'accounts_matrix_report',
+      {
+        data: {
+          name: 'top_credit_to_get',
+          global_id: 'top_credit_to_get',
+          display_name: 'Top Creditors',
+          description: 'Top accounts to get from.',
+          values: [{ name: 'A', description: 'C1', value: 5 }],
+          lastRefresh: 1,
+        },
+      },
+      { global_id: 'top_credit_to_get' },
+    );
+    expect(await clearMatrices(t.context)).toEqual([]);
+    expect(await t.db.getLength('stock_matrix_report')).toBe(0);
+    expect(await t.db.getLength('customer_matrix_report')).toBe(0);
+    const creditors = (
+      await t.db.get('accounts_matrix_report', { where: { global_id: 'top_credit_to_get' } })
+    )[0]!.data as { values: unknown[]; display_name: string };
+    expect(creditors).toMatchObject({ values: [], display_name: 'Top Creditors' });
+  });
+});

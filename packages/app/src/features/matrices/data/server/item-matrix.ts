@@ -1,0 +1,282 @@
+import { AppFailure, parseIsoDateTime, type Result } from '@qelvo/core';
+import type { Txn } from '@qelvo/core/server';
+import {
+  errorText,
+  logOf,
+  nowMsOf,
+  type WriteJoin,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
+import {
+  customerBucketKey,
+  freshItemMatrix,
+  itemMatrixJson,
+  mostFrequentTimeOfDay,
+  readItemMatrixRow,
+  type CountedName,
+  type StockMatrixReportModel,
+} from '../../records/item-matrix.ts';
+
+export const STOCK_MATRIX_TABLE = 'stock_matrix_report';
+const LIST_CAP = 10;
+const SALE_TIMES_KEPT = 20;
+
+interface StoredItemRow {
+  model: StockMatrixReportModel;
+  globalId: string | null;
+}
+
+/** One line of a sale, edit or cancellation, as the item matrix takes it. */
+export interface ItemMatrixEntry {
+  /** ISO 8601 text: the time of the sale; for a reversal, the time the line was sold. */
+  saleTime: string;
+  itemRef: string;
+  /** Used only when the item's row is made. */
+  name: string;
+  qty?: number;
+  revenueIncrement?: number;
+  /** Only for a cancelled line: counted as a cancellation, not as sold. */
+  cancelledQty?: number;
+  customerId?: string;
+  discountAmount?: number;
+  hasDiscount?: boolean;
+  hasSpecialRequest?: boolean;
+  orderChannel?: { name: string; ref: string };
+  otherCartItems?: { name: string; ref: string }[];
+  preset?: string;
+  variant?: string;
+  /** The line leaves a saved sale: every figure its sale added is taken back. */
+  reverse?: boolean;
+}
+
+/** Adds `by` to the entry of `key` (or makes it), or takes it back, dropping an emptied entry. */
+function count(
+  list: CountedName[],
+  match: (e: CountedName) => boolean,
+  made: () => CountedName,
+  by: 1 | -1,
+): CountedName[] {
+  const next = list.map((e) => ({ ...e }));
+  const at = next.findIndex(match);
+  if (at >= 0) {
+    next[at]!.count += by;
+    if (next[at]!.count <= 0) next.splice(at, 1);
+  } else if (by > 0) {
+    next.push(made());
+  }
+  return next
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => b.e.count - a.e.count || a.i - b.i)
+    .slice(0, LIST_CAP)
+    .map(({ e }) => e);
+}
+
+function saleTimeMs(text: string): number {
+  const parts = parseIsoDateTime(text);
+  if (!parts) throw new Error(`The sale time ${text} is not an ISO 8601 date-time`);
+  const zoned = /([zZ]|[+-]\d\d(:?\d\d)?)$/.test(text.slice(10));
+  return zoned
+    ? Date.parse(text)
+    : new Date(
+        parts.year,
+        parts.month - 1,
+        parts.day,
+        parts.hour,
+        parts.minute,
+        parts.second,
+        parts.millisecond,
+      ).getTime();
+}
+
+/**
+ * The item matrix: one row per item, changed line by line in the caller's transaction, each
+ * line reading what the one before wrote. A reversal takes back every figure its sale added.
+ */
+export class ItemMatrix {
+  constructor(private readonly context: WriterContext) {}
+
+  /** The item's figures, none when it has no row; an unreadable row is a failure. */
+  async get(itemRef: string, txn?: Txn): Promise<Result<StockMatrixReportModel | undefined>> {
+    try {
+      return (await this.#read(itemRef, txn))?.model;
+    } catch (error) {
+      return AppFailure.of('Unable To Get Stock Matrix Report', error);
+    }
+  }
+
+  /** The stored row read as its model, with the row's global id (null when it has none). */
+  async #read(itemRef: string, txn: Txn | undefined): Promise<StoredItemRow | undefined> {
+    const [row] = await this.context.db.get(STOCK_MATRIX_TABLE, {
+      where: { item_ref: itemRef },
+      limit: 1,
+      txn,
+    });
+    if (!row) return undefined;
+    const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+    return { model: readItemMatrixRow(row, nowMsOf(this.context)), globalId };
+  }
+
+  async itemWiseMatrixEntry(
+    entry: ItemMatrixEntry,
+    join: WriteJoin = {},
+  ): Promise<AppFailure | undefined> {
+    if (!entry.itemRef) {
+      return new AppFailure(
+        'Missing Item Reference',
+        'Item reference is required to update stock matrix.',
+      );
+    }
+    let stored: StoredItemRow | undefined;
+    try {
+      stored = await this.#read(entry.itemRef, join.txn);
+    } catch (error) {
+      // The row's figures are kept for whoever mends it; this line is not counted.
+      logOf(this.context)(
+        `Unreadable stock_matrix_report row of ${entry.itemRef} kept, entry skipped: ${errorText(error)}`,
+      );
+      return AppFailure.of('Unable To Get Stock Matrix Report', error);
+    }
+    let next: StockMatrixReportModel;
+    try {
+      next = this.#apply(stored?.model ?? freshItemMatrix(entry.itemRef, entry.name), entry);
+    } catch (error) {
+      logOf(this.context)(`:------ Error updating stock_matrix_report: ${errorText(error)}`);
+      return AppFailure.of('Error updating stock matrix report', error);
+    }
+    try {
+      await this.#write(next, stored, join);
+      return undefined;
+    } catch (error) {
+      logOf(this.context)(`Error updating stock matrix report: ${errorText(error)}`);
+      return AppFailure.of('Unable To Update Stock Matrix Report', error);
+    }
+  }
+
+  #apply(m: StockMatrixReportModel, e: ItemMatrixEntry): StockMatrixReportModel {
+    const by: 1 | -1 = e.reverse ? -1 : 1;
+    const qty = e.qty ?? 1;
+    const cancelled = e.cancelledQty !== undefined;
+    const sold = cancelled ? 0 : qty;
+    const floor = (n: number) => Math.max(0, n);
+    const next: StockMatrixReportModel = {
+      ...m,
+      timesSold: floor(m.timesSold + by * sold),
+      revenue: floor(m.revenue + by * (e.revenueIncrement ?? 0)),
+      cancellationCount: floor(m.cancellationCount + by * (e.cancelledQty ?? 0)),
+      lastUpdated: nowMsOf(this.context),
+    };
+    if (e.otherCartItems) {
+      let list = m.mostlySoldWith;
+      for (const other of e.otherCartItems) {
+        if (other.ref === '' || other.ref === e.itemRef) continue;
+        list = count(
+          list,
+          (x) => x.ref === other.ref,
+          () => ({ name: other.name, ref: other.ref, count: 1 }),
+          by,
+        );
+      }
+      next.mostlySoldWith = list;
+    }
+    const time = saleTimeMs(e.saleTime);
+    let values = [...(m.peakSellingTime?.values ?? [])];
+    if (by > 0)
+      values = [...values, ...Array<number>(Math.max(0, qty)).fill(time)].slice(-SALE_TIMES_KEPT);
+    else {
+      for (let i = 0; i < qty; i++) {
+        const at = values.lastIndexOf(time);
+        if (at < 0) break;
+        values.splice(at, 1);
+      }
+    }
+    next.peakSellingTime =
+      values.length > 0 || by > 0 ? { displayTime: mostFrequentTimeOfDay(values), values } : null;
+    if (e.customerId) next.repetitionCustomerCount = this.#repeat(m, e.customerId, by);
+    if (e.orderChannel) {
+      const channel = e.orderChannel;
+      next.mostSoldChannel =
+        channel.ref === '' && !m.mostSoldChannel.some((x) => x.ref === '')
+          ? m.mostSoldChannel
+          : count(
+              m.mostSoldChannel,
+              (x) => x.ref === channel.ref,
+              () => ({ ...channel, count: 1 }),
+              by,
+            );
+    }
+    if (e.variant) {
+      const variant = e.variant;
+      next.mostSoldVariant = count(
+        m.mostSoldVariant,
+        (x) => x.ref === variant,
+        () => ({ name: variant, ref: variant, count: 1 }),
+        by,
+      );
+    }
+    if (e.preset) {
+      const preset = e.preset;
+      const made = () => ({ name: preset, ref: `preset_${m.mostPickedPresets.length}`, count: 1 });
+      next.mostPickedPresets = count(m.mostPickedPresets, (x) => x.name === preset, made, by);
+    }
+    if (e.hasDiscount && !cancelled) {
+      next.discountImpactSoldQuantity = floor(m.discountImpactSoldQuantity + by * qty);
+      next.revenueLostDueToDiscount = floor(
+        m.revenueLostDueToDiscount + by * (e.discountAmount ?? 0),
+      );
+    }
+    if (e.hasSpecialRequest && !cancelled) {
+      next.specialRequestFrequencyCount = floor(m.specialRequestFrequencyCount + by);
+    }
+    return next;
+  }
+
+  /** A customer's second entry for the item makes them a repeat customer; a reversal undoes it. */
+  #repeat(m: StockMatrixReportModel, customerId: string, by: 1 | -1) {
+    const stored = m.repetitionCustomerCount ?? { displayCount: 0, customerBuckets: {} };
+    const buckets = { ...stored.customerBuckets };
+    const key = customerBucketKey(customerId);
+    const previous = buckets[key] ?? 0;
+    let displayCount = stored.displayCount;
+    if (by > 0) {
+      buckets[key] = previous + 1;
+      if (previous === 1) displayCount += 1;
+    } else if (previous > 0) {
+      if (previous === 1) delete buckets[key];
+      else buckets[key] = previous - 1;
+      if (previous === 2) displayCount = Math.max(0, displayCount - 1);
+    }
+    return { displayCount, customerBuckets: buckets };
+  }
+
+  async #write(
+    m: StockMatrixReportModel,
+    stored: { globalId: string | null } | undefined,
+    join: WriteJoin,
+  ): Promise<void> {
+    const { db } = this.context;
+    const { txn, reference } = join;
+    const nowMs = nowMsOf(this.context);
+    const values = {
+      item_ref: m.itemRef,
+      name: m.name,
+      times_sold: m.timesSold,
+      revenue: m.revenue,
+      peak_selling_time: m.peakSellingTime?.displayTime ?? null,
+      cancellation_count: m.cancellationCount,
+      data: itemMatrixJson({ ...m, lastUpdated: nowMs }),
+    };
+    const newId = `stock_matrix_report_${m.itemRef}_${nowMs}`;
+    if (!stored) {
+      await db.save(STOCK_MATRIX_TABLE, { ...values, global_id: newId }, { txn, reference });
+      return;
+    }
+    // A row without a global id gets one now, so its journal entry can name it.
+    const globalId = stored.globalId ?? newId;
+    await db.update(
+      STOCK_MATRIX_TABLE,
+      { ...values, global_id: globalId },
+      { item_ref: m.itemRef },
+      { txn, reference },
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { updateBalance } from '../../ledger/server/index.ts';
+
+afterAll(closeBrowser);
+
+/** The one place this test signs a role in: the owner's role holds every right. */
+const SIGNED_IN_AS = 'Admin';
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('accounts overview figures in a %s window', (_, width) => {
+  it('reads the overview through the terminal and shows the figures of a new posting', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/accounts-overview',
+      terminal: { signedInAs: SIGNED_IN_AS },
+    });
+    try {
+      await page.setViewportSize({ width, height: 800 });
+      const figure = (name: string) => page.getByTestId(`figure-${name}`);
+      await expect.poll(() => figure('Collective Balance').textContent()).toBe('0.00 (0)');
+      // The terminal's own database: opening its file again hands back the same service.
+      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+      expect(await updateBalance({ db, log: () => undefined }, 'ENDUSER007', 'Cash', 250)).toBe(
+        true,
+      );
+      await page.reload();
+      await expect.poll(() => figure('Collective Balance').textContent()).toBe('250.00 (1)');
+      expect(await figure('Collective Credit').textContent()).toBe('250.00 (1)');
+      expect(await figure('Total Transactions').textContent()).toBe('250.00 (1)');
+      expect(await page.getByRole('heading', { name: 'Accounts Overview' }).isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the refusal of a page whose role lacks the right', async () => {
+    const { page, close } = await openTerminalPage({ path: '/accounts-overview' });
+    try {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toMatch(/accountsDashboard\.getAccountsOverview/);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,30 @@
+// Terminal-only public API of the matrices: the updates a sale runs in its transaction, and
+// the registration of the readers.
+export { AccountsMatrixUpdate, type BalanceChange } from '../data/server/accounts-matrix-update.ts';
+export { AccountsMatrixStore } from '../data/server/accounts-matrix-store.ts';
+export { ItemMatrix, type ItemMatrixEntry } from '../data/server/item-matrix.ts';
+export { clearMatrices } from '../data/server/matrices-clear.ts';
+export { CustomerMatrix, type CustomerMatrixEntry } from '../data/server/customer-matrix.ts';
+export {
+  AccountsDashboardService,
+  ACCOUNTS_DASHBOARD_RIGHT,
+} from '../data/server/accounts-dashboard-service.ts';
+
+import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import {
+  AccountsDashboardService,
+  ACCOUNTS_DASHBOARD_RIGHT,
+} from '../data/server/accounts-dashboard-service.ts';
+
+/** The accounts dashboard's readers of the accounts matrix, behind its right. */
+export const registerMatrices: FeatureRegistration = (registry, { db }) => {
+  const right = ACCOUNTS_DASHBOARD_RIGHT;
+  registry.register('accountsDashboard', new AccountsDashboardService({ db }), {
+    rights: {
+      getAccountsOverview: right,
+      getRecentTransactions: right,
+      getWeeklyTransactionCount: right,
+      getTopCreditors: right,
+    },
+  });
+};

@@ -1,0 +1,88 @@
+import { AppFailure, type Result } from '@qelvo/core';
+import type { Txn } from '@qelvo/core/server';
+import {
+  errorText,
+  logOf,
+  nowMsOf,
+  type WriteJoin,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
+import { METRIC_STATIC_REPORT_TABLE, type MetricKind } from '../../records/metric-kinds.ts';
+
+/**
+ * The rows of `metric_static_report`, one per kind, read by mode and rewritten whole. Reads go
+ * through the caller's transaction and writes happen at once in it, so two updates of one row
+ * in one sale build on each other.
+ */
+export class MetricRowStore {
+  constructor(private readonly context: WriterContext) {}
+
+  async read<M>(kind: MetricKind<M>, txn?: Txn): Promise<Result<M>> {
+    try {
+      const [row] = await this.context.db.directQuery(
+        `SELECT * FROM ${METRIC_STATIC_REPORT_TABLE} WHERE mode = ? LIMIT 1`,
+        [kind.mode],
+        { txn },
+      );
+      if (!row) throw new Error(`No row of mode ${kind.mode}`);
+      return kind.read(row.data);
+    } catch (error) {
+      return AppFailure.of(kind.titles.get, error);
+    }
+  }
+
+  async write<M>(
+    kind: MetricKind<M>,
+    model: M,
+    join: WriteJoin = {},
+  ): Promise<AppFailure | undefined> {
+    const { db } = this.context;
+    const { txn, reference } = join;
+    try {
+      const data = kind.json(model);
+      // The row of the mode is written over; only a kind that may be inserted gets one.
+      const { changed } = await db.update(
+        METRIC_STATIC_REPORT_TABLE,
+        { mode: kind.mode, data },
+        { mode: kind.mode },
+        {
+          txn,
+          reference,
+        },
+      );
+      if (changed === 0) {
+        if (!kind.insertWhenMissing) throw new Error(`No row of mode ${kind.mode}`);
+        await db.save(
+          METRIC_STATIC_REPORT_TABLE,
+          { global_id: kind.mode, mode: kind.mode, data },
+          { txn, reference },
+        );
+      }
+      return undefined;
+    } catch (error) {
+      if (kind.writeErrorLine) logOf(this.context)(`${kind.writeErrorLine}${errorText(error)}`);
+      return AppFailure.of(kind.titles.write, error);
+    }
+  }
+
+  /** Reads the row, then writes it back emptied with a new refresh time, on its own. */
+  async clear<M>(kind: MetricKind<M>): Promise<AppFailure | undefined> {
+    const stored = await this.read(kind);
+    if (stored instanceof AppFailure) return new AppFailure(kind.titles.clear, stored.message);
+    const failure = await this.write(kind, kind.cleared(stored, nowMsOf(this.context)));
+    return failure ? new AppFailure(kind.titles.clear, failure.message) : undefined;
+  }
+
+  /** Reads, changes and writes one row; a failed read writes nothing. */
+  async change<M>(
+    kind: MetricKind<M>,
+    join: WriteJoin,
+    next: (stored: M) => M,
+  ): Promise<Result<M>> {
+    const stored = await this.read(kind, join.txn);
+    if (stored instanceof AppFailure) return stored;
+    const model = next(stored);
+    const failure = await this.write(kind, model, join);
+    return failure ?? model;
+  }
+}

@@ -1,0 +1,11 @@
+// Page-safe public API of the sales metrics: the documents of the metric rows and the
+// entries a sale hands them.
+export * from './records/daily-sales-records.ts';
+export * from './records/summary-records.ts';
+export * from './records/metric-kinds.ts';
+export { localMidnight, mergeDailySales, type DailySalesEntry } from './data/daily-sales-merge.ts';
+export {
+  itemsPerOrderSample,
+  type MetricCategoryEntry,
+  type MetricItemEntry,
+} from './data/summary-merges.ts';

@@ -1,0 +1,326 @@
+import {
+  TradingMode,
+  TransactionStatus,
+  formatDouble,
+  formatWithSign,
+  type Entry,
+  type RestaurantProfileMainModel,
+  type TaxModel,
+  type TradingMainModel,
+  type TransactionItemModel,
+} from '@qelvo/core';
+import type { ContentAlign, PrintingContentModel } from '../../records/printing-content-model.ts';
+import {
+  A,
+  T,
+  designOption,
+  designText,
+  element,
+  pairRow,
+  rule,
+  seatsLine,
+  ticketDate,
+  type DesignSettings,
+  type SeatNames,
+} from './design-parts.ts';
+import { paidAmountDesign } from './paid-amount-design.ts';
+import {
+  billDiscount,
+  lineDiscount,
+  liveLines,
+  roundMoney,
+  subTotal,
+  taxSlabs,
+  totalAmount,
+} from './invoice-totals.ts';
+
+export interface InvoiceDesignInput {
+  seats: SeatNames;
+  currency: string;
+  designSettings: DesignSettings;
+  amountInUpi: boolean;
+  logoFile: string;
+  entry: Entry;
+  profile: RestaurantProfileMainModel | undefined;
+  /** Whether the sale's KOT number is printed (the "printPaymentKOT" switch). */
+  kotNumber: boolean;
+  order: TradingMainModel;
+  upiId: string | undefined;
+  vatQr: string | undefined;
+  /** The cash drawer opens only for a cash sale's own print. */
+  openDrawer: boolean;
+  staffName?: string | undefined;
+}
+
+export const fixed = (value: number): string => value.toFixed(2);
+/** The shortest text that reads back as the number, with at least one decimal. */
+export const shortest = (value: number): string =>
+  Number.isInteger(value) ? value.toFixed(1) : String(value);
+
+function taxLabel(tax: TaxModel, currency: string): string {
+  return tax.isPercentage === 1
+    ? `${tax.taxName ?? ''}-${shortest(tax.value ?? 0)}%`
+    : `${tax.taxName ?? ''}-${currency} ${shortest(tax.value ?? 0)}`;
+}
+
+function groupByGroupId(lines: readonly TransactionItemModel[]): TransactionItemModel[][] {
+  const groups = new Map<string, TransactionItemModel[]>();
+  for (const line of lines) {
+    const key = line.groupId ?? '';
+    const group = groups.get(key);
+    if (group) group.push(line);
+    else groups.set(key, [line]);
+  }
+  return [...groups.values()];
+}
+
+/** The invoice of an order as design elements. */
+export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentModel[] {
+  const { order, designSettings: ds, profile, currency } = input;
+  const trading = order.tradingModel;
+  const on = (key: string) => designOption(ds, 'invoice', key);
+  const design: PrintingContentModel[] = [];
+  const add = (...elements: PrintingContentModel[]) => design.push(...elements);
+  const body = (value: string, align: ContentAlign = A.left, linesAfter: number | undefined = 0) =>
+    element({ value, type: T.body1, align, linesAfter });
+
+  if (input.logoFile && on('showLogo')) {
+    add(element({ value: input.logoFile, type: T.imageFile, align: A.center, linesAfter: 0 }));
+  }
+  const basic = profile?.basicProfile;
+  if (on('restaurantName')) {
+    add(
+      element({
+        value: basic?.restaurantName ?? '',
+        type: T.heading2,
+        align: A.center,
+        linesAfter: 0,
+      }),
+    );
+  }
+  if (on('location')) add(body(basic?.city ?? '', A.center));
+  const mobile = profile?.contactInformation?.mobileNumber;
+  const phonePart = on('phoneNumber') && mobile !== undefined;
+  const gstin = profile?.document?.gstin;
+  const fssai = profile?.document?.fssai;
+  if (basic?.state !== undefined || phonePart) {
+    const text =
+      (basic?.state ?? '') +
+      (basic?.state !== undefined && phonePart ? ',' : '') +
+      ' ' +
+      (phonePart ? `Phone No: ${mobile}` : '');
+    add(body(text, A.center, gstin || fssai ? 0 : 1));
+  }
+  const gstPart = on('gstin') && !!gstin;
+  const fssaiPart = on('fssai') && !!fssai;
+  if (gstPart || fssaiPart) {
+    if (input.entry.paperSize === '58mm') {
+      if (gstPart) {
+        add(
+          element({
+            value: `GSTIN: ${gstin}`,
+            type: T.heading1,
+            align: A.center,
+            linesAfter: fssaiPart ? 0 : 1,
+          }),
+        );
+      }
+      if (fssaiPart)
+        add(
+          element({ value: `FSSAI: ${fssai}`, type: T.heading1, align: A.center, linesAfter: 1 }),
+        );
+    } else {
+      const parts = [gstPart ? `GSTIN: ${gstin}` : '', fssaiPart ? `FSSAI: ${fssai}` : ''];
+      add(body(parts.filter(Boolean).join(', '), A.center, 1));
+    }
+  }
+  if (input.kotNumber) add(body(`KOT: #${trading.kotNo ?? 'N/A'}`));
+  const billed = trading.mode === TradingMode.sales || trading.mode === TradingMode.unclosed_bill;
+  add(
+    element({
+      type: T.body1,
+      align: A.left,
+      linesAfter: 0,
+      children: [
+        billed
+          ? element({
+              value: `Invoice No: #${trading.invoiceNo ?? 'N/A'}`,
+              type: T.body1,
+              align: A.left,
+              linesAfter: -1,
+            })
+          : element({
+              value: `KOT: #${trading.kotNo ?? 'N/A'}`,
+              type: T.body1,
+              align: A.left,
+              linesAfter: 0,
+            }),
+        element({
+          value: ticketDate(trading.tradeDate),
+          type: T.body1,
+          align: A.right,
+          linesAfter: 0,
+        }),
+      ],
+    }),
+  );
+  if (on('showBillerName'))
+    add(element({ value: `Staff : ${input.staffName ?? 'N/A'}`, type: T.body1, align: A.left }));
+  if (order.customer?.user_name) add(body(`Customer : ${order.customer.user_name}`));
+  const seats = seatsLine(input.seats, ds, 'invoice');
+  if (seats) add(body(seats));
+  const address = trading.shippingAddress?.[0];
+  if (address?.address) add(body(`Shipping Address: ${address.address}`));
+  if (address?.landMark)
+    add(body(`Shipping Contact: ${address.country ?? '+91'} ${address.landMark}`));
+
+  const lines = liveLines(order);
+  const hasSubOrders = lines.some((line) => line.transactionStatus === TransactionStatus.sub_order);
+  for (const group of groupByGroupId(lines)) {
+    add(...groupBlock(input, order.copyWith({ transactionItems: group }), group, !hasSubOrders));
+  }
+  const roundOff = trading.roundOff ?? 0;
+  if (hasSubOrders) {
+    add(rule(A.left));
+    if (roundOff !== 0) add(pairRow('round off', ` ${formatWithSign(roundOff)}`));
+    add(
+      pairRow(
+        'Grand Total',
+        `${currency} ${fixed(totalAmount(order) + roundOff)}`,
+        T.heading2,
+        T.heading2,
+        {
+          align: A.left,
+          linesAfter: 1,
+        },
+      ),
+    );
+    add(...paidAmountDesign(order, ds));
+  }
+  add(rule(A.left, undefined));
+  if (billed && input.upiId) {
+    const amount = input.amountInUpi
+      ? shortest(roundMoney(totalAmount(order) + roundOff - paidSoFar(order)))
+      : '0';
+    add(body('Pay with any UPI apps', A.center));
+    add(
+      element({
+        value: `upi://pay?pa=${input.upiId}&am=${amount}&cu=INR`,
+        type: T.image,
+        align: A.center,
+        linesAfter: 1,
+      }),
+    );
+  }
+  if (on('vatQR_enable') && input.vatQr) {
+    add(body('Scan VAT QR Code', A.center));
+    add(element({ value: input.vatQr, type: T.image, align: A.center, linesAfter: 1 }));
+  }
+  const greeting = designText(ds, 'invoice', 'greeting_text');
+  if (on('greetingMessage') && greeting !== undefined) {
+    add(
+      element({ value: greeting, type: T.body1, align: A.center, linesAfter: 0, textHeight: 1.5 }),
+    );
+  }
+  add(body('Thank you, visit again', A.center));
+  if (input.openDrawer) add(element({ type: T.openDrawer }));
+  return design;
+}
+
+function paidSoFar(order: TradingMainModel): number {
+  return order.tradingModel.moreDetails?.paymentBreakdown?.total_paid ?? 0;
+}
+
+function groupBlock(
+  input: InvoiceDesignInput,
+  groupOrder: TradingMainModel,
+  lines: readonly TransactionItemModel[],
+  withPayment: boolean,
+): PrintingContentModel[] {
+  const { designSettings: ds, currency, order } = input;
+  const on = (key: string) => designOption(ds, 'invoice', key);
+  const narrow = input.entry.paperSize === '58mm';
+  const block: PrintingContentModel[] = [];
+  const add = (...elements: PrintingContentModel[]) => block.push(...elements);
+  add(element({ value: lines[0]?.orderType ?? '', type: T.body1, align: A.left, linesAfter: 0 }));
+  add(rule(A.left, undefined));
+  const header = [element({ value: '# Item', type: T.body1, align: A.left, linesAfter: 0 })];
+  header.push(
+    element({ value: 'Qty', type: T.body1, align: A.right, width: narrow ? undefined : 1 }),
+  );
+  if (on('unitPrice')) header.push(element({ value: 'Price', type: T.body1, align: A.right }));
+  if (on('itemWiseDiscount'))
+    header.push(element({ value: 'Disc', type: T.body1, align: A.right }));
+  if (on('itemWiseTax')) header.push(element({ value: 'Tax', type: T.body1, align: A.right }));
+  header.push(element({ value: 'Amt', type: T.body1, align: A.right }));
+  add(element({ type: T.body1, children: header }));
+  add(rule(A.left));
+  lines.forEach((line, index) => {
+    let label = `${index + 1}. ${line.itemName ?? 'N/A'}`;
+    if (line.variantRef) label += ` -${line.variantRef}`;
+    if (line.itemsRef && line.itemsRef.length > 0) label += '(combo)';
+    if (line.addOnRef) label += '(Addon)';
+    const cell = (value: string, align: ContentAlign = A.right, width?: number) =>
+      element({ value, type: T.body1, align, width, status: line.itemStatus });
+    const qty = line.qty ?? 1;
+    const cells = [
+      cell('', A.left),
+      cell(Number.isInteger(qty) ? formatDouble(qty) : shortest(qty), A.right, 1),
+    ];
+    if (on('unitPrice'))
+      cells.push(cell(line.unitPrice === undefined ? '' : fixed(roundMoney(line.unitPrice))));
+    if (on('itemWiseDiscount')) cells.push(cell(fixed(roundMoney(lineDiscount(line)))));
+    if (on('itemWiseTax')) {
+      const taxes = line.taxList ?? [];
+      if (taxes.length === 0) cells.push(cell('N/A'));
+      for (const tax of taxes) cells.push(cell(taxLabel(tax, currency)));
+    }
+    cells.push(cell(fixed(roundMoney((line.unitPrice ?? 0) * qty - lineDiscount(line)))));
+    add(element({ value: label, type: T.body1, linesAfter: 0, children: cells }));
+  });
+  add(rule(undefined, undefined, '-'));
+  if (on('totalAmount')) {
+    add(
+      element({
+        type: T.body1,
+        linesAfter: 0,
+        children: [
+          element({ value: 'Sub Total', type: T.body2, align: A.left, linesAfter: 0 }),
+          element({
+            value: fixed(roundMoney(subTotal(groupOrder))),
+            type: T.body2,
+            align: A.right,
+            linesAfter: 0,
+          }),
+        ],
+      }),
+    );
+  }
+  const discount = roundMoney(order.tradingModel.total_discount ?? 0);
+  const roundOff = roundMoney(order.tradingModel.roundOff ?? 0);
+  const slabs = taxSlabs(groupOrder);
+  if ((on('finalDiscount') && discount !== 0) || roundOff !== 0 || slabs.length > 0) {
+    add(rule(undefined, undefined, '-'));
+  }
+  if (on('finalDiscount') && discount !== 0) {
+    const figure = designOption(ds, 'invoice', 'inNumber')
+      ? `${currency} ${shortest(roundMoney(billDiscount(groupOrder)))}`
+      : ` ${shortest(roundMoney(percentOf(billDiscount(groupOrder), subTotal(groupOrder))))}%`;
+    add(pairRow('Discount', figure, T.body2, T.body1));
+  }
+  if (on('tax')) {
+    for (const slab of slabs) add(pairRow(taxLabel(slab.tax, currency), fixed(slab.amount)));
+  }
+  if (on('roundOff') && roundOff !== 0 && withPayment)
+    add(pairRow('Round Off', formatWithSign(roundOff)));
+  add(rule(undefined, undefined, '-'));
+  // The round-off belongs to the bill once: a group of a split bill shows its own total.
+  const groupTotal = totalAmount(groupOrder) + (withPayment ? roundOff : 0);
+  add(pairRow('TOTAL', `${currency} ${fixed(groupTotal)}`, T.heading2, T.heading2));
+  if (withPayment) add(...paidAmountDesign(groupOrder, ds));
+  return block;
+}
+
+function percentOf(part: number, whole: number): number {
+  return whole === 0 ? 0 : (part / whole) * 100;
+}

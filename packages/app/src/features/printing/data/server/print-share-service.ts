@@ -1,0 +1,111 @@
+import type { Entry } from '@qelvo/core';
+import type { PrintShareClient } from './share/print-share-client.ts';
+import type { PrintShareHost, ShareNotice } from './share/print-share-host.ts';
+
+export type PrintShareConnectionStatus = 'inactive' | 'server';
+
+/** What the page sees of print sharing: never a key. */
+export interface PrintShareState {
+  connectionStatus: PrintShareConnectionStatus;
+  statusText: string;
+  hostIp: string | undefined;
+  paired: boolean;
+}
+
+/** The last status line of print sharing; the host writes it as requests come in. */
+export class ShareStatusLine {
+  text = '';
+}
+
+/** Print sharing as the page drives it: the host's server, pairing, and the client's host. */
+export class PrintShareService {
+  readonly #host: PrintShareHost;
+  readonly #client: PrintShareClient;
+  readonly #publish: (state: PrintShareState) => void;
+  readonly #notify: (notice: ShareNotice) => void;
+  readonly #line: ShareStatusLine;
+
+  constructor(
+    host: PrintShareHost,
+    client: PrintShareClient,
+    line: ShareStatusLine,
+    publish: (state: PrintShareState) => void,
+    notify: (notice: ShareNotice) => void,
+  ) {
+    this.#line = line;
+    this.#host = host;
+    this.#client = client;
+    this.#publish = publish;
+    this.#notify = notify;
+  }
+
+  async status(): Promise<PrintShareState> {
+    return {
+      connectionStatus: this.#host.listening ? 'server' : 'inactive',
+      statusText: this.#line.text || this.#client.statusText,
+      hostIp: this.#host.listening
+        ? this.#host.address?.address
+        : this.#client.verified
+          ? this.#client.hostIp
+          : undefined,
+      paired: await this.#client.paired(),
+    };
+  }
+
+  async start(): Promise<PrintShareState> {
+    try {
+      this.#line.text = await this.#host.start();
+    } catch (error) {
+      this.#line.text = `Failed to start PrintShare server: ${error instanceof Error ? error.message : String(error)}`;
+      this.#notify({ title: 'PrintShare Error', message: this.#line.text, status: 'failure' });
+    }
+    const state = await this.status();
+    this.#publish(state);
+    return state;
+  }
+
+  async stop(): Promise<PrintShareState> {
+    await this.#host.stop();
+    this.#client.clearHostIpCache();
+    this.#line.text = 'PrintShare server stopped';
+    const state = await this.status();
+    this.#publish(state);
+    return state;
+  }
+
+  /** A pairing code for one more client terminal; shown once, kept only in this terminal. */
+  createPairing(): Promise<string> {
+    return this.#host.createPairing();
+  }
+
+  async pair(code: string): Promise<PrintShareState> {
+    await this.#client.pair(code);
+    const state = await this.status();
+    this.#publish(state);
+    return state;
+  }
+
+  async unpair(): Promise<PrintShareState> {
+    await this.#client.unpair();
+    return this.status();
+  }
+
+  /** The host's printers; "Auto" also answers the host's saved role assignments. */
+  async getPrinters(
+    mode: string,
+  ): Promise<{ printers: Entry[]; saved?: { key: string; printer: Entry }[] }> {
+    try {
+      const { printers, saved } = await this.#client.getPrinters();
+      return mode === 'Auto' ? { printers, saved } : { printers };
+    } catch (error) {
+      this.#notify({
+        title: 'PrintShare Error',
+        message: error instanceof Error ? error.message : String(error),
+        status: 'failure',
+      });
+      return { printers: [] };
+    } finally {
+      this.#publish(await this.status());
+    }
+  }
+}

@@ -1,0 +1,545 @@
+import {
+  Entry,
+  OperationStatus,
+  OrderStatus,
+  StatusModel,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TransactionItemModel,
+  TransactionStatus,
+  UserNotifier,
+  isSwitchOn,
+  type AreaNFloor,
+  type ConfigModel,
+  type KitchenModel,
+  type RestaurantProfileMainModel,
+} from '@qelvo/core';
+import { PrinterContentType, PrintingContentModel } from '../../records/printing-content-model.ts';
+import { seatNames } from '../designs/design-parts.ts';
+import { invoicePrintDesign } from '../designs/invoice-design.ts';
+import { kotPrintDesign } from '../designs/kot-design.ts';
+import { taxSlabs, totalAmount } from '../designs/invoice-totals.ts';
+import { kotLines } from '../ticket-lines.ts';
+import { generateQrData, isVatCountry, realText, vatTimestamp } from './vat-qr.ts';
+import type { PrintInputs } from './print-inputs.ts';
+import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
+import type { PrintDispatch } from './print-dispatch.ts';
+
+export interface PrintSheetOptions {
+  /** False renders the sale's invoice picture without printing it. */
+  noPrint?: boolean;
+  previousModel?: TradingMainModel;
+  showTotalItem?: boolean;
+}
+
+/** What a print call answers: the outcome, and the invoice picture when one was rendered. */
+export interface PrintOutcome {
+  status: StatusModel;
+  /** The rendered invoice as a PNG data URL, for sharing. */
+  picture?: string;
+}
+
+export type PrintNotice = (notice: { title: string; message: string; status: 'failure' }) => void;
+
+const BLANK_ENTRY = new Entry({});
+const hasKitchens = (line: TransactionItemModel) => (line.kitchenRef ?? []).length > 0;
+
+/** One print request: every ticket is awaited and every failure kept. */
+class PrintRun {
+  readonly failures: string[] = [];
+  picture: string | undefined;
+
+  constructor(
+    readonly dispatch: PrintDispatch,
+    readonly notice: PrintNotice,
+  ) {}
+
+  async send(
+    design: PrintingContentModel[],
+    mode: string | undefined,
+    entry: Entry,
+    options: { noPrint?: boolean; keepPicture?: boolean } = {},
+  ) {
+    try {
+      const { picture } = await this.dispatch.sendPrint(design, mode, entry, {
+        noPrint: options.noPrint,
+      });
+      if (options.keepPicture) this.picture = `data:image/png;base64,${picture.toString('base64')}`;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      this.failures.push(message);
+      // Saves do not wait for their tickets, so each failure is told to the pages as it happens.
+      this.notice({
+        title: `Printing failed on ${entry.name ?? entry.ip ?? 'the printer'}`,
+        message,
+        status: 'failure',
+      });
+    }
+  }
+}
+
+interface Loaded {
+  config: ConfigModel;
+  kitchens: KitchenModel[];
+  items: Map<string, TicketItem>;
+}
+
+/** Decides which tickets a document prints, sends them, and answers one outcome. */
+export class PrintingService {
+  readonly #inputs: PrintInputs;
+  readonly #dispatch: PrintDispatch;
+  readonly #notice: PrintNotice;
+
+  readonly #scanned: () => readonly Entry[];
+
+  constructor(
+    inputs: PrintInputs,
+    dispatch: PrintDispatch,
+    notice: PrintNotice,
+    scanned: () => readonly Entry[] = () => [],
+  ) {
+    this.#inputs = inputs;
+    this.#dispatch = dispatch;
+    this.#notice = notice;
+    this.#scanned = scanned;
+  }
+
+  /**
+   * A sample KOT on one of this terminal's printers: a saved one or one the last scan found,
+   * matched by name, address and device, never an address the page makes up.
+   */
+  async printSampleKot(printer: Entry): Promise<StatusModel> {
+    const config = await this.#inputs.config();
+    const known = [...(config.printer_configuration?.values() ?? []), ...this.#scanned()];
+    const entry = known.find(
+      (e) => e.name === printer.name && e.ip === printer.ip && e.device === printer.device,
+    );
+    if (!entry)
+      return status(
+        'Printing Failed ',
+        'Choose a saved or scanned printer.',
+        OperationStatus.failure,
+      );
+    const sample = new TradingMainModel({
+      tradingModel: new TradingModel({ mode: TradingMode.order, kotNo: 'SAMPLE' }),
+      transactionItems: [
+        new TransactionItemModel({
+          uid: 'sample-1',
+          itemName: 'Masala Tea',
+          qty: 2,
+          note: ['Less sugar'],
+        }),
+        new TransactionItemModel({ uid: 'sample-2', itemName: 'Veg Sandwich', qty: 1 }),
+      ],
+    });
+    const run = new PrintRun(this.#dispatch, this.#notice);
+    const loaded: Loaded = { config, kitchens: [], items: new Map() };
+    // A scanned printer has no mode yet: printer text suits every ESC/POS printer.
+    const printerMode = entry.printerMode ?? 'Small';
+    await this.#kotPrinting(run, loaded, entry, sample, { showTotalItem: true, printerMode });
+    return outcome(sample, entry, run.failures);
+  }
+
+  async printSheet(
+    order: TradingMainModel,
+    options: PrintSheetOptions = {},
+  ): Promise<PrintOutcome> {
+    const run = new PrintRun(this.#dispatch, this.#notice);
+    const mode = order.tradingModel.mode;
+    const role =
+      mode === TradingMode.sales ? 'invoice' : mode === TradingMode.order ? 'kot' : 'pay_later';
+    let loaded: Loaded | undefined;
+    try {
+      loaded = await this.#load(order, options.previousModel);
+      if (mode === TradingMode.sales || mode === TradingMode.unclosed_bill)
+        await this.#payLaterOrSales(run, loaded, order, options);
+      else await this.#otherCases(run, loaded, order, options);
+    } catch (error) {
+      run.failures.push(error instanceof Error ? error.message : String(error));
+    }
+    const entry = loaded?.config.printer_configuration?.get(role);
+    return {
+      status: outcome(order, entry, run.failures),
+      ...(run.picture ? { picture: run.picture } : {}),
+    };
+  }
+
+  /** Opens the cash drawer of the invoice printer. */
+  async openDrawer(): Promise<StatusModel> {
+    const config = await this.#inputs.config();
+    const run = new PrintRun(this.#dispatch, this.#notice);
+    const entry = config.printer_configuration?.get('invoice') ?? BLANK_ENTRY;
+    await run.send(
+      [drawerKick()],
+      config.printer_configuration?.get('invoice')?.printerMode,
+      entry,
+    );
+    return run.failures.length > 0
+      ? status('Printing Failed ', run.failures.join('; '), OperationStatus.failure)
+      : status('Cash drawer opened', 'The cash drawer was opened.', OperationStatus.success);
+  }
+
+  async #load(order: TradingMainModel, previous: TradingMainModel | undefined): Promise<Loaded> {
+    const [config, kitchens] = await Promise.all([this.#inputs.config(), this.#inputs.kitchens()]);
+    const refs = [...(order.transactionItems ?? []), ...(previous?.transactionItems ?? [])].flatMap(
+      (line) => (line.itemRef ? [line.itemRef] : []),
+    );
+    return { config, kitchens, items: await this.#inputs.items(refs) };
+  }
+
+  /** One KOT instead of kitchen tickets: no kitchens named, none loaded, or kitchens overridden. */
+  #shouldPrintKot(loaded: Loaded, order: TradingMainModel): boolean {
+    if (order.tradingModel.mode === TradingMode.sales) return false;
+    const lines = order.transactionItems;
+    if (lines && lines.length > 0 && lines.every((line) => !hasKitchens(line))) return true;
+    const ids = new Set(loaded.kitchens.map((kitchen) => kitchen.globalId));
+    if (!(lines ?? []).some((line) => (line.kitchenRef ?? []).some((ref) => ids.has(ref))))
+      return true;
+    return isSwitchOn(loaded.config.settings, 'print_multi_kitchen_kot');
+  }
+
+  async #otherCases(
+    run: PrintRun,
+    loaded: Loaded,
+    order: TradingMainModel,
+    options: PrintSheetOptions,
+    entry?: Entry,
+  ): Promise<void> {
+    if (this.#shouldPrintKot(loaded, order)) {
+      if ((order.transactionItems ?? []).some((line) => this.#combosOf(loaded, line).length > 0)) {
+        return this.#comboItemsPrint(run, loaded, order, options);
+      }
+      const target = entry ?? loaded.config.printer_configuration?.get('kot') ?? BLANK_ENTRY;
+      return this.#kotPrinting(run, loaded, target, order, options);
+    }
+    return this.#printKitchen(run, loaded, order, options);
+  }
+
+  async #payLaterOrSales(
+    run: PrintRun,
+    loaded: Loaded,
+    order: TradingMainModel,
+    options: PrintSheetOptions,
+  ): Promise<void> {
+    const { config } = loaded;
+    const printers = config.printer_configuration;
+    const on = (name: string) => isSwitchOn(config.settings, name);
+    if (order.tradingModel.mode === TradingMode.unclosed_bill) {
+      if (on('printPayLaterKOT'))
+        await this.#otherCases(run, loaded, order, options, printers?.get('pay_later'));
+      if (on('printPayLaterInvoice')) {
+        await this.#invoicePrinting(
+          run,
+          loaded,
+          printers?.get('pay_later') ?? printers?.get('invoice') ?? BLANK_ENTRY,
+          order,
+          {},
+        );
+      }
+      return;
+    }
+    if (on('printPaymentKOT')) {
+      if ((order.transactionItems ?? []).some(hasKitchens))
+        await this.#printKitchen(run, loaded, order, options);
+      else
+        await this.#kotPrinting(run, loaded, printers?.get('kot') ?? BLANK_ENTRY, order, {
+          showTotalItem: options.showTotalItem,
+        });
+    }
+    if (on('printPaymentInvoice')) {
+      await this.#invoicePrinting(run, loaded, printers?.get('invoice') ?? BLANK_ENTRY, order, {
+        noPrint: options.noPrint,
+        openDrawer: !options.showTotalItem && paidInCash(order),
+      });
+    }
+  }
+
+  #runningOrderSkipped(loaded: Loaded, order: TradingMainModel): boolean {
+    return (
+      order.tradingModel.mode !== TradingMode.sales &&
+      isSwitchOn(loaded.config.settings, 'enable_running_order_print') &&
+      order.status === TransactionStatus.running &&
+      order.tradingModel.moreDetails?.status !== OrderStatus.cancelled
+    );
+  }
+
+  async #kotPrinting(
+    run: PrintRun,
+    loaded: Loaded,
+    entry: Entry,
+    order: TradingMainModel,
+    options: PrintSheetOptions & { seating?: AreaNFloor; printerMode?: string },
+  ): Promise<void> {
+    if (this.#runningOrderSkipped(loaded, order)) return;
+    const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
+    const lines = kotLines(
+      order.transactionItems ?? [],
+      options.previousModel?.transactionItems,
+      !!options.showTotalItem || cancelled,
+    );
+    const printerMode =
+      options.printerMode ?? loaded.config.printer_configuration?.get('kot')?.printerMode;
+    const design = kotPrintDesign({
+      seating: options.seating ?? seatingOfOrder(loaded.config.area_n_floor, order),
+      designSettings: loaded.config.printer_design,
+      lines: lines.toPrint,
+      printerMode,
+      order,
+      removedLines: lines.removed,
+      shippingAddress: order.tradingModel.shippingAddress?.[0],
+      items: loaded.items,
+    });
+    await run.send(design, printerMode, entry);
+  }
+
+  async #printKitchen(
+    run: PrintRun,
+    loaded: Loaded,
+    order: TradingMainModel,
+    options: PrintSheetOptions,
+  ): Promise<void> {
+    const lines = order.transactionItems ?? [];
+    const printers = loaded.config.printer_configuration;
+    const master = isSwitchOn(loaded.config.settings, 'printMasterKot');
+    const only = (
+      model: TradingMainModel | undefined,
+      keep: (line: TransactionItemModel) => boolean,
+    ) => model?.copyWith({ transactionItems: (model.transactionItems ?? []).filter(keep) });
+    if (!master)
+      await this.#printKitchenItems(
+        run,
+        loaded,
+        only(order, hasKitchens)!,
+        only(options.previousModel, hasKitchens),
+      );
+    if (lines.some((line) => !hasKitchens(line))) {
+      await this.#kotPrinting(
+        run,
+        loaded,
+        printers?.get('kot') ?? BLANK_ENTRY,
+        only(order, (line) => !hasKitchens(line))!,
+        {
+          ...options,
+          previousModel: only(options.previousModel, (line) => !hasKitchens(line)),
+        },
+      );
+    }
+    if (master && lines.some(hasKitchens)) {
+      await this.#kotPrinting(run, loaded, printers?.get('master_KOT') ?? BLANK_ENTRY, order, {
+        ...options,
+        showTotalItem: true,
+      });
+    }
+  }
+
+  /** One ticket per kitchen; a kitchen that fails does not stop the others. */
+  async #printKitchenItems(
+    run: PrintRun,
+    loaded: Loaded,
+    order: TradingMainModel,
+    previous: TradingMainModel | undefined,
+  ): Promise<void> {
+    const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
+    for (const kitchen of loaded.kitchens) {
+      const names = (line: TransactionItemModel) =>
+        (line.kitchenRef ?? []).includes(kitchen.globalId ?? '');
+      const current = (order.transactionItems ?? []).filter(names);
+      if (current.length === 0) continue;
+      if (this.#runningOrderSkipped(loaded, order)) return;
+      const lines = kotLines(current, previous?.transactionItems?.filter(names), cancelled);
+      if (lines.toPrint.length === 0 && lines.removed.length === 0) continue;
+      const entry = kitchen.device ?? BLANK_ENTRY;
+      const design = kotPrintDesign({
+        seating: seatingOfOrder(loaded.config.area_n_floor, order),
+        designSettings: loaded.config.printer_design,
+        lines: lines.toPrint,
+        printerMode: entry.printerMode,
+        order: order.copyWith({ transactionItems: current }),
+        removedLines: lines.removed,
+        shippingAddress: order.tradingModel.shippingAddress?.[0],
+        items: loaded.items,
+      });
+      await run.send(design, entry.printerMode, entry);
+    }
+  }
+
+  #combosOf(loaded: Loaded, line: TransactionItemModel) {
+    return line.itemsRef ?? loaded.items.get(line.itemRef ?? '')?.combos ?? [];
+  }
+
+  /**
+   * A combo's members go to the kitchens of their own items; the order's plain lines print
+   * with them. Members take a uid made from their line's, so edits compare as for any line.
+   */
+  async #comboItemsPrint(
+    run: PrintRun,
+    loaded: Loaded,
+    order: TradingMainModel,
+    options: PrintSheetOptions,
+  ): Promise<void> {
+    const expand = async (model: TradingMainModel | undefined) => {
+      if (!model) return undefined;
+      const lines: TransactionItemModel[] = [];
+      for (const line of model.transactionItems ?? []) {
+        const members = line.itemsRef ?? [];
+        if (members.length === 0) {
+          lines.push(line);
+          continue;
+        }
+        const items = await this.#inputs.items(
+          members.flatMap((m) => (m.globalId ? [m.globalId] : [])),
+        );
+        for (const [index, member] of members.entries()) {
+          const item = items.get(member.globalId ?? '');
+          lines.push(
+            new TransactionItemModel({
+              uid: `${line.uid ?? line.itemRef ?? ''}:${member.globalId ?? index}`,
+              orderId: line.orderId,
+              date: line.date,
+              itemName: `${item?.itemName ?? 'Item'} (combo)`,
+              qty: member.qty,
+              kitchenRef: item?.kitchenRef ?? [],
+              note: line.note,
+              itemStatus: line.itemStatus,
+              transactionStatus: TransactionStatus.current,
+            }),
+          );
+        }
+      }
+      return model.copyWith({ transactionItems: lines });
+    };
+    const expanded = (await expand(order))!;
+    const previousModel = await expand(options.previousModel);
+    await this.#printKitchen(run, loaded, expanded, { ...options, previousModel });
+  }
+
+  async #invoicePrinting(
+    run: PrintRun,
+    loaded: Loaded,
+    entry: Entry,
+    order: TradingMainModel,
+    options: { noPrint?: boolean; openDrawer?: boolean },
+  ): Promise<void> {
+    const { config } = loaded;
+    const profile = await this.#inputs.profile();
+    const design = invoicePrintDesign({
+      seats: seatNames(seatingOfOrder(config.area_n_floor, order)),
+      currency: String(config.currency?.get('currencyShortName') ?? 'INR'),
+      designSettings: config.printer_design,
+      amountInUpi: (config.printer_design ?? []).some((d) => {
+        const invoice = d.get('invoice');
+        return !!invoice && typeof invoice === 'object' && 'amount_enable' in invoice;
+      }),
+      logoFile: this.#inputs.logoFile(profile),
+      entry,
+      profile,
+      kotNumber: isSwitchOn(config.settings, 'printPaymentKOT'),
+      order,
+      upiId: upiIdOf(config),
+      vatQr: vatQrOf(profile, order),
+      openDrawer: !!options.openDrawer,
+      staffName: await this.#inputs.staffName(),
+    });
+    await run.send(design, config.printer_configuration?.get('invoice')?.printerMode, entry, {
+      noPrint: options.noPrint,
+      keepPicture: true,
+    });
+  }
+}
+
+/** The e-invoice QR for a shop in a VAT country, stamped with the invoice's trade date. */
+function vatQrOf(
+  profile: RestaurantProfileMainModel | undefined,
+  order: TradingMainModel,
+): string | undefined {
+  if (!isVatCountry(profile?.basicProfile?.country)) return undefined;
+  const roundOff = order.tradingModel.roundOff ?? 0;
+  try {
+    return generateQrData({
+      sellerName: profile?.basicProfile?.restaurantName ?? '',
+      vatNumber: profile?.document?.gstin ?? '',
+      timestamp: vatTimestamp(order.tradingModel.tradeDate),
+      invoiceTotal: realText(totalAmount(order) + roundOff),
+      vatAmount: realText(taxSlabs(order).reduce((sum, slab) => sum + slab.amount, 0)),
+    });
+  } catch (error) {
+    console.warn('The invoice prints without its VAT QR:', String(error));
+    return undefined;
+  }
+}
+
+function upiIdOf(config: ConfigModel): string | undefined {
+  for (const entry of config.printer_design ?? []) {
+    const invoice = entry.get('invoice') as Record<string, unknown> | undefined;
+    if (invoice && typeof invoice === 'object' && 'upi_id' in invoice)
+      return String(invoice.upi_id ?? '');
+  }
+  return undefined;
+}
+
+function paidInCash(order: TradingMainModel): boolean {
+  const payments = order.tradingModel.moreDetails?.paymentBreakdown?.payments ?? [];
+  return payments.some((payment) =>
+    [...payment.keys()].some((key) => key.toLowerCase() === 'cash'),
+  );
+}
+
+function drawerKick(): PrintingContentModel {
+  return new PrintingContentModel({ type: PrinterContentType.openDrawer });
+}
+
+function status(
+  title: string,
+  message: string,
+  operationStatus: OperationStatus,
+  data?: unknown,
+): StatusModel {
+  return new StatusModel({
+    title,
+    message,
+    operationStatus,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+    data,
+  });
+}
+
+function outcome(
+  order: TradingMainModel,
+  entry: Entry | undefined,
+  failures: readonly string[],
+): StatusModel {
+  const suffix = (entry?.name ?? '').includes('Print Share') ? ': Print Share' : '';
+  const trading = order.tradingModel;
+  if (failures.length > 0) {
+    return status(
+      `Printing Failed ${suffix}${suffix ? ' ' : ''}`,
+      `Printing of ${trading.kotNo?.toUpperCase() ?? 'N/A'} has not been completed successfully.`,
+      OperationStatus.failure,
+      failures,
+    );
+  }
+  if (!entry?.ip) {
+    const noKitchens = (order.transactionItems ?? []).every(
+      (line) => line.kitchenRef !== undefined && line.kitchenRef.length === 0,
+    );
+    return noKitchens
+      ? status(
+          `Printing Unsuccessful ${suffix}`,
+          'Please connect the printer!',
+          OperationStatus.failure,
+        )
+      : status(
+          'Warning',
+          'KOT printer is missing for some items.',
+          OperationStatus.success_with_warnings,
+        );
+  }
+  const number =
+    trading.mode === TradingMode.sales ? trading.invoiceNo : trading.kotNo?.toUpperCase();
+  return status(
+    `Printing successful ${suffix}`,
+    `Printing of ${number ?? 'N/A'} has been completed successfully.`,
+    OperationStatus.success,
+  );
+}

@@ -1,0 +1,79 @@
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { useState } from 'react';
+import { printerVM, type PrinterType } from '../vm/printer-vm.ts';
+import { PrinterNotice } from './printer-notice.tsx';
+import { PrintShareModeChoice, PrinterScanPopContent } from './printer-scan-pop-up.tsx';
+
+export interface PrinterScanSectionOnBoardProps {
+  onBack(): void;
+  onDone(): void;
+}
+
+/** The printer step of the set-up wizard: the scan dialog's flow, inline. */
+export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps) {
+  const state = useWatch(printerVM);
+  const vm = useNotifier(printerVM);
+  const [selected, setSelected] = useState<Set<PrinterType>>(new Set());
+  const [page, setPage] = useState(0);
+  const [mode, setMode] = useState<string | undefined>(undefined);
+  const toggle = (kind: PrinterType) =>
+    setSelected((old) => {
+      const next = new Set(old);
+      if (next.has(kind)) next.delete(kind);
+      else next.add(kind);
+      return next;
+    });
+  const search = async () => {
+    if (page === 0 && selected.has('Print_Share')) return setPage(1);
+    const done = await vm.runScan([...selected], {
+      onModePage: page === 1,
+      chosen: page === 1 ? mode : undefined,
+    });
+    if (done) props.onDone();
+  };
+  return (
+    <section aria-label="Scan for Printers" style={{ padding: 16, maxWidth: 520 }}>
+      <button
+        type="button"
+        aria-label="Back"
+        disabled={state.isScanning}
+        onClick={props.onBack}
+        style={{ border: 0, background: 'none', fontSize: 18, cursor: 'pointer' }}
+      >
+        ←
+      </button>
+      <h2 style={{ fontSize: 18 }}>
+        <TranslateText text="Scan for Printers" />
+      </h2>
+      <p>
+        <TranslateText
+          text={
+            page === 0
+              ? 'Detect via Bluetooth, Network or USB'
+              : 'Select a method to get shared printers'
+          }
+        />
+      </p>
+      {page === 0 ? (
+        <PrinterScanPopContent
+          selected={selected}
+          onToggle={toggle}
+          isHost={false}
+          inRow={false}
+          disabled={state.isScanning}
+        />
+      ) : (
+        <PrintShareModeChoice chosen={mode} onChoose={setMode} disabled={state.isScanning} />
+      )}
+      <button
+        type="button"
+        disabled={state.isScanning}
+        onClick={() => void search()}
+        style={{ marginTop: 16, width: '100%', padding: 12, font: 'inherit' }}
+      >
+        <TranslateText text={state.isScanning ? 'Searching for Printers' : 'Search'} />
+      </button>
+      <PrinterNotice />
+    </section>
+  );
+}

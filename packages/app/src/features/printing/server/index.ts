@@ -1,0 +1,118 @@
+// The printing feature's terminal side: its services, pushes and the print-share server.
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { SIGNED_IN, writeRight } from '@qelvo/core';
+import { QelvoHelper, type ServiceRegistry } from '@qelvo/core/server';
+import '../vm/print-push.ts';
+import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import { PrintDispatch } from '../data/server/print-dispatch.ts';
+import { PrintInputs } from '../data/server/print-inputs.ts';
+import { PrintShareService, ShareStatusLine } from '../data/server/print-share-service.ts';
+import { PrinterScanService } from '../data/server/printer-scan-service.ts';
+import { PrintingService } from '../data/server/printing-service.ts';
+import { FileSecretStore, type SecretStore } from '../data/server/secret-store.ts';
+import { PrintShareClient } from '../data/server/share/print-share-client.ts';
+import { PrintShareHost, type ShareNotice } from '../data/server/share/print-share-host.ts';
+
+export { PrintDispatch } from '../data/server/print-dispatch.ts';
+export type { PrintOutcome, PrintSheetOptions } from '../data/server/printing-service.ts';
+
+/** Changing print sharing (start, stop, pairing) and scanning are printer settings changes. */
+export const SETTINGS_RIGHT = writeRight(9006);
+
+/** Push topics of printing. */
+export const PRINT_NOTICE_TOPIC = 'print-notice' as const;
+export const PRINT_SHARE_TOPIC = 'print-share' as const;
+
+/** The first IPv4 address of this machine on a network, never a catch-all one. */
+export function lanAddress(): string | undefined {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === 'IPv4' && !address.internal) return address.address;
+    }
+  }
+  return undefined;
+}
+
+export interface PrintingOptions {
+  /** Where the terminal's own address on the LAN comes from (tests inject a loopback one). */
+  ownAddress?: () => string | undefined;
+  secrets?: SecretStore;
+  sharePort?: number;
+}
+
+export async function registerPrinting(
+  registry: ServiceRegistry,
+  context: FeatureContext,
+  options: PrintingOptions = {},
+): Promise<void> {
+  const { db } = context;
+  const ownAddress = options.ownAddress ?? (() => process.env.QELVO_LAN_ADDRESS || lanAddress());
+  const secrets =
+    options.secrets ?? new FileSecretStore(join(context.config.dataDir, 'secrets.json'));
+  const inputs = new PrintInputs(db, { dataDir: context.config.dataDir });
+  const helper = new QelvoHelper(db, { log: () => undefined });
+  const organizationRef = () => helper.loadOrganizationRef();
+  const dispatch = new PrintDispatch();
+  const notify = (notice: { title: string; message: string; status: string }) =>
+    context.push(PRINT_NOTICE_TOPIC, notice);
+
+  const client = new PrintShareClient({
+    organizationRef,
+    ownAddress,
+    secrets,
+    port: options.sharePort,
+  });
+  dispatch.shareSender = (design, mode, entry) => client.sendPrintToServer(design, mode, entry);
+  let share: PrintShareService | undefined = undefined;
+  const line = new ShareStatusLine();
+  const scan = new PrinterScanService(
+    { ownAddress, sharedPrinters: async (mode) => (await share!.getPrinters(mode)).printers },
+    inputs,
+  );
+  const host = new PrintShareHost({
+    organizationRef,
+    lanAddress: ownAddress,
+    port: options.sharePort,
+    secrets,
+    config: () => inputs.config(),
+    scan: async () => (await scan.scanPrinters(['Network', 'USB', 'Bluetooth'])).data ?? [],
+    print: (design, mode, entry) => dispatch.executePrint(design, mode, entry),
+    notify: (notice: ShareNotice) => notify(notice),
+    status: (text) => {
+      line.text = text;
+      void share?.status().then((state) => context.push(PRINT_SHARE_TOPIC, state));
+    },
+  });
+  share = new PrintShareService(
+    host,
+    client,
+    line,
+    (state) => context.push(PRINT_SHARE_TOPIC, state),
+    notify,
+  );
+  const printing = new PrintingService(inputs, dispatch, notify, () => scan.lastFound());
+
+  registry.register('printing', printing, {
+    rights: { printSheet: SIGNED_IN, openDrawer: SIGNED_IN, printSampleKot: SIGNED_IN },
+  });
+  registry.register('printerScan', scan, {
+    rights: { scanPrinters: SETTINGS_RIGHT, lastFound: SIGNED_IN },
+  });
+  registry.register('printShare', share, {
+    rights: {
+      status: SIGNED_IN,
+      getPrinters: SIGNED_IN,
+      start: SETTINGS_RIGHT,
+      stop: SETTINGS_RIGHT,
+      createPairing: SETTINGS_RIGHT,
+      pair: SETTINGS_RIGHT,
+      unpair: SETTINGS_RIGHT,
+    },
+  });
+  context.onStop(() => host.stop());
+
+  // A terminal that shares its printers keeps serving after a restart.
+  const config = await inputs.config().catch(() => undefined);
+  if (config?.printer_configuration?.has('printerShareServerState')) await share.start();
+}

@@ -1,0 +1,48 @@
+// A network printer on loopback: a TCP listener that keeps the bytes of every job.
+import { createServer, type Server, type Socket } from 'node:net';
+
+export interface FakePrinter {
+  host: string;
+  port: number;
+  /** The bytes of each finished connection, in order. */
+  jobs: Buffer[];
+  /** Resolves with the next finished job. */
+  nextJob(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export async function startFakePrinter(host: string, port = 9100): Promise<FakePrinter> {
+  const jobs: Buffer[] = [];
+  const waiting: ((job: Buffer) => void)[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      const job = Buffer.concat(chunks);
+      // A scan only knocks: a connection that sent nothing is no job.
+      if (job.length === 0) return;
+      jobs.push(job);
+      waiting.shift()?.(job);
+    });
+    socket.on('end', () => socket.end());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return {
+    host,
+    port,
+    jobs,
+    nextJob: () => new Promise((resolve) => waiting.push(resolve)),
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,70 @@
+import { Entry, PRINT_SHARE_KEY, SettingsDevicesType, settingsVM } from '@qelvo/core';
+import { ConfigRepository, registerSettingsServices } from '@qelvo/core/server';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  openViewModelBackend,
+  type ViewModelBackend,
+} from '../../../../../core/src/test-support/view-model-backend.ts';
+import { FileSecretStore } from '../data/server/secret-store.ts';
+import { registerPrinting } from '../server/index.ts';
+import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { printerVM } from './printer-vm.ts';
+import { testFeatureContext } from '../../../test-support/feature-context.ts';
+
+// This file's loopback subnet: the terminal at .5, printers at .21 and .42.
+const NET = '127.14.16';
+let backend: ViewModelBackend;
+let printers: FakePrinter[];
+const stops: (() => unknown)[] = [];
+
+beforeAll(async () => {
+  printers = [await startFakePrinter(`${NET}.21`), await startFakePrinter(`${NET}.42`)];
+  backend = await openViewModelBackend((registry, db) => {
+    registerSettingsServices(registry, { db });
+    void registerPrinting(
+      registry,
+      testFeatureContext(db, join(db.path, '..'), (close) => void stops.push(close)),
+      {
+        ownAddress: () => `${NET}.5`,
+        secrets: new FileSecretStore(join(db.path, '..', 'secrets.json')),
+      },
+    );
+  });
+});
+afterAll(async () => {
+  for (const stop of stops) await stop();
+  await backend.cleanup();
+  for (const printer of printers) await printer.close();
+});
+
+describe('the printer view model', () => {
+  it('asks for a kind before it scans', async () => {
+    const vm = backend.container().read(printerVM.notifier);
+    expect(await vm.runScan([], { onModePage: false, chosen: undefined })).toBe(false);
+    expect(vm.state.notice?.message).toBe('Please select a printer type');
+    expect(await vm.runScan(['Print_Share'], { onModePage: true, chosen: undefined })).toBe(false);
+    expect(vm.state.notice?.message).toBe('Please select a print share mode');
+  });
+
+  it('clears the roles of the edit copy only, keeps the share mark, and lists what it found', async () => {
+    const container = backend.container();
+    const settings = container.read(settingsVM.notifier);
+    await settings.firstLoad();
+    settings.setPrinterEntry(
+      'kot',
+      new Entry({ name: 'Old', ip: '10.0.0.9', device: SettingsDevicesType.printer }),
+    );
+    settings.togglePrintShare();
+    const vm = container.read(printerVM.notifier);
+    expect(await vm.runScan(['Network'], { onModePage: false, chosen: undefined })).toBe(true);
+    expect([...(container.read(settingsVM).config.printer_configuration?.keys() ?? [])]).toEqual([
+      PRINT_SHARE_KEY,
+    ]);
+    expect(vm.state.notice?.title).toBe('2 Printers found');
+    expect(vm.state.scannedPrinters.map((e) => e.ip).sort()).toEqual([`${NET}.21`, `${NET}.42`]);
+    const stored = (await new ConfigRepository(backend.db, { log: () => undefined }).readConfig())
+      .config;
+    expect(stored.printer_configuration?.has('kot') ?? false).toBe(false);
+  });
+});

@@ -1,0 +1,120 @@
+import '../backend-services.ts';
+import {
+  OperationStatus,
+  PRINT_SHARE_KEY,
+  StatusModel,
+  UserNotifier,
+  ViewModel,
+  backend,
+  notifierProvider,
+  settingsVM,
+  type Entry,
+} from '@qelvo/core';
+
+export const PRINTER_TYPES = ['Bluetooth', 'Network', 'USB', 'Print_Share'] as const;
+export type PrinterType = (typeof PRINTER_TYPES)[number];
+
+/** A kind's name on screen: "Print_Share" reads "Print Share". */
+export const printerTypeLabel = (kind: PrinterType): string => kind.replace('_', ' ');
+
+export interface PrinterVmState {
+  printerButtonIndex: number;
+  isScanning: boolean;
+  scannedPrinters: readonly Entry[];
+  /** The last notice of a scan or a print, shown as a side message. */
+  notice: StatusModel | undefined;
+}
+
+const notice = (title: string, message: string, operationStatus: OperationStatus) =>
+  new StatusModel({
+    title,
+    message,
+    operationStatus,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+  });
+
+/** Printer scanning and sample tickets for the scan dialog, the onboarding step and settings. */
+export class PrinterVm extends ViewModel<PrinterVmState> {
+  printerButtonIndex = 0;
+  isScanning = false;
+  scannedPrinters: readonly Entry[] = [];
+  notice: StatusModel | undefined = undefined;
+
+  protected snapshot(): PrinterVmState {
+    return {
+      printerButtonIndex: this.printerButtonIndex,
+      isScanning: this.isScanning,
+      scannedPrinters: this.scannedPrinters,
+      notice: this.notice,
+    };
+  }
+
+  printerButtonIndexChange(index: number): void {
+    this.printerButtonIndex = index;
+    this.notifyListeners();
+  }
+
+  clearPrinters(): void {
+    this.scannedPrinters = [];
+    this.notifyListeners();
+  }
+
+  show(status: StatusModel): void {
+    this.notice = status;
+    this.notifyListeners();
+  }
+
+  /**
+   * The scan as the dialog runs it: checks the choice, clears the roles of the settings' edit
+   * copy (only the print-share mark stays; nothing is stored), scans and shows the outcome.
+   */
+  async runScan(
+    kinds: readonly PrinterType[],
+    mode: { onModePage: boolean; chosen: string | undefined },
+  ): Promise<boolean> {
+    if (mode.onModePage && !mode.chosen) {
+      this.show(notice('Scan Failed', 'Please select a print share mode', OperationStatus.failure));
+      return false;
+    }
+    if (kinds.length === 0) {
+      this.show(notice('Scan Failed', 'Please select a printer type', OperationStatus.failure));
+      return false;
+    }
+    const settings = this.ref.read(settingsVM.notifier);
+    for (const role of settings.state.config.printer_configuration?.keys() ?? []) {
+      if (role !== PRINT_SHARE_KEY) settings.setPrinterEntry(role, undefined);
+    }
+    this.scannedPrinters = [];
+    this.isScanning = true;
+    this.show(notice('Scanning...', 'Scanning for available devices', OperationStatus.success));
+    try {
+      const result = await backend('printerScan').scanPrinters([...kinds], mode.chosen);
+      if (kinds.includes('Print_Share') && mode.chosen === 'Auto') {
+        const { saved } = await backend('printShare').getPrinters('Auto');
+        for (const { key, printer } of saved ?? []) settings.setPrinterEntry(key, printer);
+      }
+      this.scannedPrinters = result.data ?? [];
+      this.notice = result;
+    } catch (error) {
+      this.notice = notice(
+        'No Printers Found',
+        `An error occurred while scanning: ${String(error)}`,
+        OperationStatus.failure,
+      );
+    } finally {
+      this.isScanning = false;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  async printSampleKot(printer: Entry): Promise<void> {
+    try {
+      this.show(await backend('printing').printSampleKot(printer));
+    } catch (error) {
+      this.show(notice('Printing Failed ', String(error), OperationStatus.failure));
+    }
+  }
+}
+
+export const printerVM = notifierProvider(() => new PrinterVm(), { name: 'printerVM' });

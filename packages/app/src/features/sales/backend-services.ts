@@ -1,0 +1,10 @@
+// The sales services as the page sees them: types only.
+import type { SalesItemService } from './data/server/sales-item-service.ts';
+import type { SalesOrderService } from './data/server/sales-order-service.ts';
+
+declare module '@qelvo/core' {
+  interface BackendServices {
+    salesOrders: SalesOrderService;
+    salesItems: SalesItemService;
+  }
+}

@@ -1,0 +1,178 @@
+import {
+  OperationStatus,
+  OrderStatus,
+  StatusModel,
+  TradingMainModel,
+  TradingMode,
+  TransactionItemModelExt,
+  UserNotifier,
+  stringifyJson,
+} from '@qelvo/core';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { TradingModeExt } from '../sale-document.ts';
+
+/** The outcome of settling a saved document's sync. */
+export type SyncOutcome =
+  | { ok: true; status: StatusModel<TradingMainModel> }
+  | { ok: false; title: string; message: string };
+
+/**
+ * Where the counter's documents are stored. The real sale persistence (numbers, postings,
+ * stock, metrics, journal undo) plugs in here; `LocalSalePersistence` is the minimal one.
+ */
+export interface SalePersistence {
+  /** The stored version of a document, or none. */
+  getSales(globalId: string): Promise<TradingMainModel | undefined>;
+  /** Writes a new document or updates a stored one, in one transaction; throws when it fails. */
+  saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel>;
+  /** Settles the sync after the change notice; a failure has undone the save. */
+  syncData(
+    document: TradingMainModel,
+    notice: Promise<NoticeOutcome>,
+    stored: TradingMainModel | undefined,
+  ): Promise<SyncOutcome>;
+}
+
+export interface NoticeOutcome {
+  ok: boolean;
+  title?: string;
+  message?: string;
+}
+
+const titleCase = (text: string) =>
+  text
+    .split('_')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+
+/** The success outcome of a settled save. */
+export function savedStatus(
+  document: TradingMainModel,
+  isNew: boolean,
+): StatusModel<TradingMainModel> {
+  const trading = document.tradingModel;
+  const mode = trading.mode;
+  let title: string;
+  let message: string;
+  if (isNew) {
+    title =
+      mode === TradingMode.unclosed_bill
+        ? 'Payment Pending'
+        : mode === TradingMode.sales_return
+          ? 'Order Returned'
+          : mode === TradingMode.exchange
+            ? 'Item Exchanged'
+            : 'New order';
+    const text = TradingModeExt.notification(trading);
+    message =
+      mode === TradingMode.order
+        ? `Order has been placed successfully : ${text}`
+        : mode === TradingMode.unclosed_bill
+          ? `Order placed and moved to unclosed bill : ${text}`
+          : text;
+  } else {
+    const cancelled = trading.moreDetails?.status === OrderStatus.cancelled;
+    const name = titleCase(mode?.name ?? '');
+    title = `${name} ${cancelled ? 'Cancelled' : 'Updated'}`;
+    message = `${name} #${trading.kotNo ?? ''} ${cancelled ? 'cancelled' : 'updated'} successfully`;
+  }
+  return new StatusModel<TradingMainModel>(
+    {
+      title,
+      message,
+      operationStatus: OperationStatus.success,
+      userNotifier:
+        mode === TradingMode.sales
+          ? UserNotifier.none
+          : UserNotifier.lower_attention_alert_side_message,
+      data: document,
+    },
+    { typeArgument: 'TradingMainModel' },
+  );
+}
+
+/** The stored form of a line: each tax with its own amount, after discounts. */
+function lineRow(document: TradingMainModel, index: number): Record<string, unknown> {
+  const line = document.transactionItems![index]!;
+  const taxes = TransactionItemModelExt.taxesOf(line);
+  const row = line
+    .copyWith({
+      taxList: taxes.map((entry) => entry.tax.copyWith({ tax_amount: entry.amount })),
+      taxAmount: TransactionItemModelExt.taxAmount(line),
+      tradeRef: document.tradingModel.globalKey,
+      mode: document.tradingModel.mode,
+    })
+    .toJson();
+  return row as Record<string, unknown>;
+}
+
+const TRADING = 'trading';
+const LINES = 'item_transactions';
+
+/**
+ * The minimal store: the trading row and its lines in one transaction, with the whole document
+ * kept beside them so a stored version reads back with its customer and payment lines. Syncing
+ * between terminals is off, so every save settles at once.
+ */
+export class LocalSalePersistence implements SalePersistence {
+  constructor(private readonly db: LocalDbServices) {}
+
+  async getSales(globalId: string): Promise<TradingMainModel | undefined> {
+    if (globalId === '') return undefined;
+    const rows = await this.db.get('sales_documents', { where: { global_id: globalId }, limit: 1 });
+    const data = rows[0]?.document;
+    return data === undefined
+      ? undefined
+      : TradingMainModel.fromJson(data as Record<string, unknown>);
+  }
+
+  async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
+    return this.db.transaction(async (txn) => {
+      let saved = document;
+      const row = await this.#known(TRADING, document.tradingModel.toJson(), txn);
+      if (document.tradingModel.globalKey === undefined) {
+        const [id] = await this.db.save(TRADING, row, { txn });
+        saved = document.copyWith({
+          tradingModel: document.tradingModel.copyWith({ globalKey: id }),
+        });
+      } else {
+        await this.db.update(TRADING, row, { global_id: document.tradingModel.globalKey }, { txn });
+      }
+      await this.#writeLines(saved, txn);
+      await this.db.save(
+        'sales_documents',
+        { global_id: saved.tradingModel.globalKey, document: stringifyJson(saved.toJson()) },
+        { txn, insertToCentralTable: false },
+      );
+      return saved;
+    });
+  }
+
+  async #writeLines(document: TradingMainModel, txn: Txn): Promise<void> {
+    const trade = document.tradingModel.globalKey;
+    await this.db.delete(LINES, { trade_ref: trade }, { txn });
+    const lines = document.transactionItems ?? [];
+    for (let i = 0; i < lines.length; i++) {
+      const row = await this.#known(LINES, lineRow(document, i), txn);
+      await this.db.save(LINES, { ...row, global_id: undefined }, { txn });
+    }
+  }
+
+  /** The row's values of the table's columns (the record carries a few the table has not). */
+  async #known(table: string, row: object, txn: Txn): Promise<Record<string, unknown>> {
+    const columns = new Set(await this.db.tableColumns(table, { txn }));
+    return Object.fromEntries(
+      Object.entries(row).filter(([key]) => columns.has(key) && key !== 'id'),
+    );
+  }
+
+  async syncData(
+    document: TradingMainModel,
+    notice: Promise<NoticeOutcome>,
+    stored: TradingMainModel | undefined,
+  ): Promise<SyncOutcome> {
+    // Syncing is off: the save stands whatever became of the notice.
+    void notice.catch(() => undefined);
+    return { ok: true, status: savedStatus(document, stored === undefined) };
+  }
+}

@@ -1,0 +1,410 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  BackendError,
+  SalesPayment,
+  DiscountValueType,
+  TaxModel,
+  EndUser,
+  OrderStatus,
+  PaymentMethod,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionStatus,
+  TransactionTableModel,
+  backend,
+  type StatusModel,
+} from '@qelvo/core';
+import '../../backend-services.ts';
+import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
+import type { NoticeOutcome, SalePersistence, SyncOutcome } from './sale-persistence.ts';
+import { LocalSalePersistence } from './sale-persistence.ts';
+import { PeerlessNotices } from './sales-order-service.ts';
+import { TradingModeExt } from '../sale-document.ts';
+
+const customer = new EndUser({ globalId: 'CUST1', user_name: 'Asha', organization_ref: 'ORG1' });
+
+function bill(amount: number, paid: [string, number][], extra: object = {}) {
+  return new TradingMainModel({
+    tradingModel: new TradingModel({
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Thali', unitPrice: amount, qty: 1 }),
+    ],
+    paymentMethods: paid.map(([name, value]) => new PaymentMethod({ name, value })),
+    ...extra,
+  });
+}
+
+const sale = (order: TradingMainModel, options: object = {}) =>
+  backend('salesOrders').saveSale(order, { salesType: 'Dine-In', ...options });
+
+const stored = async (f: SalesFixture, status: StatusModel<TradingMainModel>) => {
+  const id = status.data?.tradingModel.globalKey;
+  expect(id).toBeDefined();
+  return (await new LocalSalePersistence(f.db).getSales(id!))!;
+};
+
+describe('saving a sale', () => {
+  let f: SalesFixture;
+  beforeEach(async () => {
+    f = await openSalesFixture();
+  });
+  afterEach(() => f.cleanup());
+
+  it.each([
+    ['500 paid 400, no customer', bill(500, [['Cash', 400]]), {}, 'Payment not Balanced'],
+    ['101.40 paid 100.60 in cash', bill(101.4, [['Cash', 100.6]]), {}, 'Payment not Balanced'],
+    ['250000.01 without a customer', bill(250000.01, [['Card', 250000.01]]), {}, 'Select Customer'],
+    ['no lines', bill(10, []).copyWith({ transactionItems: [] }), {}, 'No Items Added'],
+    [
+      'an unknown order type',
+      bill(10, [['Cash', 10]]),
+      { salesType: 'Nowhere' },
+      'Order Type not found',
+    ],
+  ])('refuses %s and stores nothing', async (_name, order, options, title) => {
+    const before = await f.db.getLength('trading');
+    const status = await sale(order, options);
+    expect(status.title).toBe(title);
+    if (title === 'Payment not Balanced')
+      expect(status.message).toBe('Please balance amount to proceed');
+    expect(await f.db.getLength('trading')).toBe(before);
+  });
+
+  it.each([
+    ['250000.00 paid in full', bill(250000, [['Card', 250000]]), {}],
+    [
+      '250000.01 with the customer choice skipped',
+      bill(250000.01, [['Card', 250000.01]]),
+      { skipCustomerSelection: true },
+    ],
+  ])('saves %s', async (_name, order, options) => {
+    const status = await sale(order, options);
+    expect(status.title).toBe('New order');
+    expect((await stored(f, status)).tradingModel.moreDetails?.status).toBe(OrderStatus.completed);
+  });
+
+  it.each([
+    [
+      'due 100 of 500',
+      bill(500, [['Cash', 400]], { customer, isCheckSelected: true }),
+      { due: 100, toWallet: 0, roundOff: 0, wallet: 0 },
+    ],
+    [
+      '600 on 500 into the wallet',
+      bill(500, [['Cash', 600]], { customer, isCheckSelected: true, walletAmount: 20 }),
+      { due: 0, toWallet: 100, roundOff: 0, wallet: 120 },
+    ],
+    [
+      '102 on 101.40 into the wallet',
+      bill(101.4, [['Cash', 102]], { customer, isCheckSelected: true }),
+      { due: 0, toWallet: 1, roundOff: -0.4, wallet: 1 },
+    ],
+    [
+      '101.40 in cash',
+      bill(101.4, [['Cash', 101]]),
+      { due: 0, toWallet: 0, roundOff: -0.4, wallet: 0 },
+    ],
+    [
+      '101.40 by card',
+      bill(101.4, [['Card', 101.4]]),
+      { due: 0, toWallet: 0, roundOff: 0, wallet: 0 },
+    ],
+  ])('stores the money of %s', async (_name, order, expected) => {
+    const document = (await stored(f, await sale(order))).tradingModel;
+    const breakdown = document.moreDetails!.paymentBreakdown!;
+    expect(document.dueAmount).toBeCloseTo(expected.due, 9);
+    expect(breakdown.payment_to_wallet).toBeCloseTo(expected.toWallet, 9);
+    expect(document.roundOff).toBeCloseTo(expected.roundOff, 9);
+    expect(breakdown.current_customer_wallet_balance).toBeCloseTo(expected.wallet, 9);
+    expect(document.moreDetails?.tokenId).toMatch(/^(?=(?:.*[a-z]){2})(?=(?:.*\d){2})[a-z\d]{4}$/);
+  });
+
+  it('stores each tax of a line with its own amount after discounts', async () => {
+    const order = bill(100, [['Card', 189]]);
+    const line = order.transactionItems![0]!.copyWith({
+      qty: 2,
+      discount: 10,
+      discountValueType: DiscountValueType.percentage,
+      taxList: ['CGST', 'SGST'].map(
+        (taxName) => new TaxModel({ taxName, value: 2.5, isPercentage: 1 }),
+      ),
+    });
+    const status = await sale(order.copyWith({ transactionItems: [line] }));
+    const rows = await f.db.get('item_transactions', {
+      where: { trade_ref: status.data!.tradingModel.globalKey },
+    });
+    expect(rows).toHaveLength(1);
+    const taxes = rows[0]!.tax_list as { taxName: string; tax_amount: number }[];
+    expect(taxes.map((tax) => [tax.taxName, tax.tax_amount])).toEqual([
+      ['CGST', 4.5],
+      ['SGST', 4.5],
+    ]);
+    expect(rows[0]!.tax_amount).toBe(9);
+  });
+
+  it('keeps an order or unclosed bill free of a round-off', async () => {
+    const status = await backend('salesOrders').saveOrder(bill(101.4, []), {
+      salesType: 'Dine-In',
+    });
+    const document = (await stored(f, status)).tradingModel;
+    expect(document.roundOff).toBeUndefined();
+    expect(document.moreDetails?.status).toBe(OrderStatus.ordered);
+  });
+});
+
+describe('rights checked at the service', () => {
+  let f: SalesFixture;
+  beforeEach(async () => {
+    f = await openSalesFixture();
+  });
+  afterEach(() => f.cleanup());
+
+  it.each(['salesOrders', 'salesItems'] as const)('lets no one signed out call %s', (name) => {
+    f.registry.setRoleSource(() => undefined);
+    const service = name === 'salesOrders' ? f.services.orders : f.services.items;
+    const methods = Object.getOwnPropertyNames(Object.getPrototypeOf(service)).filter(
+      (method) => method !== 'constructor',
+    );
+    expect(methods.length).toBeGreaterThan(0);
+    for (const method of methods) {
+      expect(() => f.registry.resolve(name, method), method).toThrow(/Sign in/);
+    }
+  });
+
+  it.each([
+    ['a sale without 225', '225', () => sale(bill(10, [['Card', 10]]))],
+    [
+      'an order without 222',
+      '222',
+      () => backend('salesOrders').saveOrder(bill(10, []), { salesType: 'Dine-In' }),
+    ],
+    [
+      'a pay-later bill without 223',
+      '223',
+      () => backend('salesOrders').saveUnclosedBill(bill(10, []), { salesType: 'Dine-In' }),
+    ],
+    ['part payment without 228', '228', () => sale(bill(10, [['Card', 10]], { isPartPay: true }))],
+    [
+      'a bill discount without 221',
+      '221',
+      () =>
+        sale(
+          bill(10, [['Card', 9]]).copyWith({
+            tradingModel: bill(10, []).tradingModel.copyWith({ total_discount: 1 }),
+          }),
+        ),
+    ],
+    [
+      'a cancel without 232',
+      '232',
+      () =>
+        backend('salesOrders').saveOrder(
+          bill(10, []).copyWith({
+            tradingModel: bill(10, []).tradingModel.copyWith({
+              moreDetails: new TradingMoreDetails({ status: OrderStatus.cancelled }),
+            }),
+          }),
+          { salesType: 'Dine-In' },
+        ),
+    ],
+    ['pausing without 230', '230', () => backend('salesOrders').holdOrder(bill(10, []))],
+  ])('refuses %s with 403 and stores nothing', async (_name, right, call) => {
+    f.rights.delete(right);
+    const before = await f.db.getLength('trading');
+    const error = await call().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).code).toBe('forbidden');
+    expect(await f.db.getLength('trading')).toBe(before);
+  });
+});
+
+/** A store whose syncs fail while `failing` is set; its saves are undone. */
+class FlakySync implements SalePersistence {
+  failing = true;
+  constructor(private readonly inner: LocalSalePersistence) {}
+  getSales(id: string) {
+    return this.inner.getSales(id);
+  }
+  saveOrUpdateSales(document: TradingMainModel) {
+    return this.inner.saveOrUpdateSales(document);
+  }
+  async syncData(
+    document: TradingMainModel,
+    notice: Promise<NoticeOutcome>,
+    previous: TradingMainModel | undefined,
+  ): Promise<SyncOutcome> {
+    if (!this.failing) return this.inner.syncData(document, notice, previous);
+    return { ok: false, title: 'Sync failed', message: 'connection lost' };
+  }
+}
+
+describe('what the page says of the stored version', () => {
+  let f: SalesFixture;
+  beforeEach(async () => {
+    f = await openSalesFixture();
+  });
+  afterEach(() => f.cleanup());
+
+  const claimed = (order: TradingMainModel, fields: object) =>
+    order.copyWith({
+      previousModel: order.copyWith({
+        tradingModel: order.tradingModel.copyWith(fields),
+      }),
+    });
+
+  it.each([
+    [
+      'a negative cash line',
+      bill(100, [
+        ['Cash', -50],
+        ['Card', 150],
+      ]),
+      'The Cash amount is not an amount',
+    ],
+    [
+      'a negative quantity',
+      bill(100, [['Card', 100]]).copyWith({
+        transactionItems: [
+          new TransactionItemModel({ itemName: 'Thali', unitPrice: 100, qty: -1 }),
+        ],
+      }),
+      'The quantity of Thali is not an amount',
+    ],
+    [
+      'a price that is not a number',
+      bill(Number.NaN, [['Card', 100]]),
+      'The price of Thali is not an amount',
+    ],
+  ])('refuses %s and stores nothing', async (_name, order, message) => {
+    const before = await f.db.getLength('trading');
+    await expect(sale(order)).rejects.toThrow(message);
+    expect(await f.db.getLength('trading')).toBe(before);
+  });
+
+  it('counts for nothing: a claimed earlier payment leaves the bill unpaid', async () => {
+    const paidBefore = new TradingMoreDetails({
+      paymentBreakdown: new SalesPayment({ total_paid: 100 }),
+    });
+    const status = await sale(claimed(bill(100, []), { moreDetails: paidBefore }));
+    expect(status.title).toBe('Payment not Balanced');
+  });
+
+  it('counts for nothing: a claimed earlier discount still needs 221', async () => {
+    f.rights.delete('221');
+    const discounted = bill(100, [['Card', 90]]);
+    const order = discounted.copyWith({
+      tradingModel: discounted.tradingModel.copyWith({ total_discount: 10 }),
+    });
+    await expect(sale(claimed(order, { total_discount: 10 }))).rejects.toThrow('needs write:221');
+  });
+});
+
+describe('orders whose save did not sync', () => {
+  let f: SalesFixture;
+  let sync: FlakySync;
+  beforeEach(async () => {
+    f = await openSalesFixture({
+      persistence: {
+        getSales: (id) => sync.getSales(id),
+        saveOrUpdateSales: (d) => sync.saveOrUpdateSales(d),
+        syncData: (d, n, p) => sync.syncData(d, n, p),
+      },
+    });
+    sync = new FlakySync(new LocalSalePersistence(f.db));
+  });
+  afterEach(() => f.cleanup());
+
+  it('keeps each failed order with its retry count until a retry saves it', async () => {
+    const first = await sale(bill(50, [['Card', 50]]));
+    expect([first.title, first.message]).toEqual(['Sync failed', 'connection lost']);
+    const [kept] = await backend('salesOrders').failedOrders();
+    expect(kept!.retryCount).toBe(0);
+    for (const count of [1, 2]) {
+      await sale(kept!.order, { retry: true, failedId: kept!.id });
+      expect((await backend('salesOrders').failedOrders()).map((o) => o.retryCount)).toEqual([
+        count,
+      ]);
+    }
+    // A later sale that fails too is kept beside the first; one that saves leaves both.
+    await sale(bill(70, [['Card', 70]]));
+    sync.failing = false;
+    expect((await sale(bill(90, [['Card', 90]]))).title).toBe('New order');
+    const failed = await backend('salesOrders').failedOrders();
+    expect(failed.map((o) => o.retryCount)).toEqual([2, 0]);
+    const retried = await sale(failed[0]!.order, { retry: true, failedId: failed[0]!.id });
+    expect(retried.title).toBe('New order');
+    expect((await backend('salesOrders').failedOrders()).map((o) => o.retryCount)).toEqual([0]);
+  });
+
+  it('reports a failed save as a failure and keeps nothing of it', async () => {
+    sync.saveOrUpdateSales = async () => {
+      throw new Error('disk full');
+    };
+    const status = await sale(bill(50, [['Card', 50]]));
+    expect([status.title, status.message]).toEqual(['Sales Failed', 'disk full']);
+  });
+});
+
+describe('paused orders', () => {
+  it('survive a restart of the terminal and leave the list when resumed', async () => {
+    const f = await openSalesFixture();
+    const id = await backend('salesOrders').holdOrder(
+      bill(80, [['Cash', 80]], { isPartPay: true }),
+    );
+    await f.db.close();
+    const again = await openSalesFixture({}, f.dir);
+    const held = await backend('salesOrders').heldOrders();
+    expect(held.map((o) => o.id)).toEqual([id]);
+    expect(held[0]!.order.isPartPay).toBe(true);
+    const resumed = await backend('salesOrders').resumeHeldOrder(id);
+    expect(resumed.transactionItems![0]!.itemName).toBe('Thali');
+    expect(await backend('salesOrders').heldOrders()).toEqual([]);
+    await again.cleanup();
+  });
+});
+
+describe('the notice to the other terminals', () => {
+  it('names a paid order as the order it was stored as', async () => {
+    const notices = new PeerlessNotices();
+    const f = await openSalesFixture({ notices });
+    const placed = await backend('salesOrders').saveOrder(bill(100, []), { salesType: 'Dine-In' });
+    const running = placed.data!.copyWith({
+      status: TransactionStatus.running,
+      paymentMethods: [new PaymentMethod({ name: 'Card', value: 100 })],
+    });
+    expect((await sale(running)).title).toBe('Sales Updated');
+    const cancelled = running.copyWith({
+      paymentMethods: [],
+      tradingModel: running.tradingModel.copyWith({
+        moreDetails: running.tradingModel.moreDetails!.copyWith({ status: OrderStatus.cancelled }),
+      }),
+    });
+    // A cancel is announced by the kind the document is stored as, here an invoice.
+    await backend('salesOrders').saveOrder(cancelled, { salesType: 'Dine-In' });
+    expect(notices.sent).toEqual([
+      { title: 'Order placed', message: 'An order # have been placed', type: 'order' },
+      { title: 'Order updated', message: 'An order # have been updated', type: 'order' },
+      { title: 'Invoice updated', message: 'An invoice # have been Cancelled', type: 'trading' },
+    ]);
+    await f.cleanup();
+  });
+});
+
+describe('the notice line of a saved document', () => {
+  it.each([
+    [{ mode: 'order', kot_no: 'K:12' }, 'K:12'],
+    [{ mode: 'sales', kot_no: 'K:12' }, 'Added a new order to K:12'],
+    [{ mode: 'sales_return', invoice_no: '1001' }, 'The order 1001 was returned'],
+    [{ mode: 'exchange', invoice_no: '1001' }, '1001 has been exchanged'],
+    [{ mode: 'purchase_entry' }, 'Error'],
+  ])('%j', (json, text) => {
+    expect(TradingModeExt.notification(TradingModel.fromJson(json))).toBe(text);
+  });
+});

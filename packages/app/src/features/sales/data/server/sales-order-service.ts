@@ -1,0 +1,307 @@
+import {
+  ArgumentError,
+  BackendError,
+  DateTime,
+  OperationStatus,
+  OrderStatus,
+  RoundOffModel,
+  StatusModel,
+  TradingMainModel,
+  TradingMode,
+  TransactionStatus,
+  UserNotifier,
+  type AccessRole,
+  writeRight,
+} from '@qelvo/core';
+import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
+import {
+  checkAndComplete,
+  modeWord,
+  newTokenId,
+  type SaleMode,
+  type SaveRequest,
+} from '../sale-document.ts';
+import type { KeptOrder, OrderTables } from './order-tables.ts';
+import type { NoticeOutcome, SalePersistence } from './sale-persistence.ts';
+
+/** The privilege items the save checks, by id. */
+export const SalesRights = Object.freeze({
+  discount: writeRight(221),
+  order: writeRight(222),
+  unclosedBill: writeRight(223),
+  payment: writeRight(225),
+  partPay: writeRight(228),
+  pauseAndHistory: writeRight(230),
+  cancel: writeRight(232),
+});
+
+/** A change notice to the other terminals. */
+export interface OrderNotice {
+  title: string;
+  message: string;
+  type: string;
+}
+
+/** The other terminals: until they can be reached the registry has no peers. */
+export interface OrderNotices {
+  notifyOthers(notice: OrderNotice, progress: (value: number) => void): Promise<NoticeOutcome>;
+}
+
+/** A registry terminal with no peers: 100 % at once, every notice recorded. */
+export class PeerlessNotices implements OrderNotices {
+  readonly sent: OrderNotice[] = [];
+  async notifyOthers(notice: OrderNotice, progress: (value: number) => void) {
+    this.sent.push(notice);
+    progress(100);
+    return { ok: true };
+  }
+}
+
+/** Names of the order types of the item masters, enabled or not. */
+export type OrderTypeNames = () => Promise<readonly string[]>;
+
+/** Reads the order-type rows of `item_settings` straight from the database. */
+export function storedOrderTypes(db: LocalDbServices): OrderTypeNames {
+  return async () => {
+    const rows = await db.get('item_settings', { where: { item_type: 'OrderType' }, limit: null });
+    return rows.map((row) => String(row.item_name ?? ''));
+  };
+}
+
+export interface SaveOptions extends SaveRequest {
+  /** The kept failed order this save retries. */
+  failedId?: string;
+}
+
+export interface SalesOrderDeps {
+  db: LocalDbServices;
+  tables: OrderTables;
+  persistence: SalePersistence;
+  notices: OrderNotices;
+  orderTypes: OrderTypeNames;
+  role: () => AccessRole | undefined;
+  now?: () => DateTime;
+  /** The latest progress of a change notice, for the syncing view. */
+  progress?: (value: number) => void;
+}
+
+const failed = (title: string, message: string) =>
+  new StatusModel<TradingMainModel>(
+    {
+      title,
+      message,
+      operationStatus: OperationStatus.failure,
+      userNotifier: UserNotifier.lower_attention_alert_side_message,
+    },
+    { typeArgument: 'TradingMainModel' },
+  );
+
+const isAmount = (value: number | undefined) =>
+  value === undefined || (Number.isFinite(value) && value >= 0);
+
+/** Refuses amounts no counter can take: negative or not finite prices, quantities and payments. */
+function checkAmounts(order: TradingMainModel): void {
+  for (const line of order.transactionItems ?? []) {
+    const name = line.itemName ?? 'a line';
+    if (!isAmount(line.unitPrice)) throw new ArgumentError(`The price of ${name} is not an amount`);
+    if (!isAmount(line.qty)) throw new ArgumentError(`The quantity of ${name} is not an amount`);
+    if (!isAmount(line.discount))
+      throw new ArgumentError(`The discount of ${name} is not an amount`);
+  }
+  for (const payment of order.paymentMethods ?? []) {
+    if (!isAmount(payment.value)) {
+      throw new ArgumentError(`The ${payment.name ?? 'payment'} amount is not an amount`);
+    }
+  }
+  const bill = order.tradingModel;
+  if (!isAmount(bill.total_discount)) throw new ArgumentError('The bill discount is not an amount');
+  if (!Number.isFinite(order.returnBalance))
+    throw new ArgumentError('The balance is not an amount');
+}
+
+function discountChanged(order: TradingMainModel): boolean {
+  const before = order.previousModel;
+  const bill = order.tradingModel;
+  const was = before?.tradingModel;
+  if (
+    (bill.total_discount ?? 0) !== (was?.total_discount ?? 0) ||
+    ((bill.total_discount ?? 0) !== 0 &&
+      (bill.total_discountValueType !== was?.total_discountValueType ||
+        bill.total_discountTaxType !== was?.total_discountTaxType))
+  ) {
+    return true;
+  }
+  return (order.transactionItems ?? []).some((line) => {
+    const old = before?.transactionItems?.find((earlier) => earlier.uid === line.uid);
+    return (
+      (line.discount ?? 0) !== (old?.discount ?? 0) ||
+      ((line.discount ?? 0) !== 0 &&
+        (line.discountValueType !== old?.discountValueType ||
+          line.discountTaxType !== old?.discountTaxType))
+    );
+  });
+}
+
+/**
+ * Saving the counter's orders: Send KOT (an order), Pay Later (an unclosed bill) and Pay Now (a
+ * sale). The order is checked and its money completed here, from its lines, whatever the page
+ * showed; the rights a save needs are checked here too. An order whose save did not sync is kept
+ * until it is saved or discarded, and paused orders are kept the same way.
+ */
+export class SalesOrderService {
+  readonly #deps: SalesOrderDeps;
+
+  constructor(deps: SalesOrderDeps) {
+    this.#deps = deps;
+  }
+
+  saveOrder(order: TradingMainModel, options: SaveOptions) {
+    return this.#save(order, TradingMode.order, options);
+  }
+
+  saveUnclosedBill(order: TradingMainModel, options: SaveOptions) {
+    return this.#save(order, TradingMode.unclosed_bill, options);
+  }
+
+  saveSale(order: TradingMainModel, options: SaveOptions) {
+    return this.#save(order, TradingMode.sales, options);
+  }
+
+  /** Orders whose save did not sync, oldest first. */
+  failedOrders(): Promise<KeptOrder[]> {
+    return this.#deps.tables.list('failed');
+  }
+
+  discardFailedOrder(id: string): Promise<boolean> {
+    return this.#deps.tables.remove('failed', id);
+  }
+
+  /** Pauses the order: kept until resumed or discarded. Answers its id. */
+  async holdOrder(order: TradingMainModel): Promise<string> {
+    if (!(order instanceof TradingMainModel))
+      throw new ArgumentError('An order to pause is needed');
+    if ((order.transactionItems ?? []).length === 0) throw new Error('There is nothing to pause');
+    return this.#deps.tables.keep('held', order);
+  }
+
+  heldOrders(): Promise<KeptOrder[]> {
+    return this.#deps.tables.list('held');
+  }
+
+  /** Takes a paused order back: it leaves the paused list. */
+  async resumeHeldOrder(id: string): Promise<TradingMainModel> {
+    const kept = await this.#deps.tables.find('held', id);
+    if (!kept) throw new Error('That paused order is no longer kept');
+    await this.#deps.tables.remove('held', id);
+    return kept.order;
+  }
+
+  discardHeldOrder(id: string): Promise<boolean> {
+    return this.#deps.tables.remove('held', id);
+  }
+
+  #require(what: string, right: string): void {
+    const role = this.#deps.role();
+    if (!role?.can(right))
+      throw new BackendError(`No access to ${what} (needs ${right})`, 'forbidden');
+  }
+
+  #checkRights(order: TradingMainModel, mode: SaleMode): void {
+    if (mode === TradingMode.sales && order.isPartPay)
+      this.#require('part payment', SalesRights.partPay);
+    if (discountChanged(order)) this.#require('discounts', SalesRights.discount);
+    const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
+    const wasCancelled =
+      order.previousModel?.tradingModel.moreDetails?.status === OrderStatus.cancelled;
+    if (cancelled && !wasCancelled) this.#require('cancelling orders', SalesRights.cancel);
+  }
+
+  async #roundOff(): Promise<RoundOffModel> {
+    const { config } = await new ConfigRepository(this.#deps.db).readConfig({
+      where: { mode: 'round_off' },
+    });
+    return config.round_off
+      ? RoundOffModel.fromJson(Object.fromEntries(config.round_off))
+      : new RoundOffModel({});
+  }
+
+  async #save(
+    order: TradingMainModel,
+    mode: SaleMode,
+    options: SaveOptions,
+  ): Promise<StatusModel<TradingMainModel>> {
+    if (!(order instanceof TradingMainModel)) throw new ArgumentError('An order to save is needed');
+    if (typeof options?.salesType !== 'string') throw new ArgumentError('The order type is needed');
+    checkAmounts(order);
+    const deps = this.#deps;
+    // The stored version is read here, never taken from the page: what was paid before and
+    // which discounts changed are judged against what the terminal holds.
+    const stored = await deps.persistence.getSales(order.tradingModel.globalKey ?? '');
+    order = order.copyWith({ previousModel: stored });
+    this.#checkRights(order, mode);
+    const now = deps.now?.() ?? DateTime.now();
+    // The order types are read whole from the database each time, never from a list still loading.
+    const checked = checkAndComplete(order, mode, options, {
+      roundOff: await this.#roundOff(),
+      orderTypes: await deps.orderTypes(),
+      now,
+      newToken: () => newTokenId(),
+    });
+    if ('failure' in checked) return checked.failure;
+    const document = checked.document;
+    let saved: TradingMainModel;
+    try {
+      saved = await deps.persistence.saveOrUpdateSales(document);
+    } catch (error) {
+      return failed(
+        `${modeWord(mode)} Failed`,
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    const kind = stored?.tradingModel.mode ?? saved.tradingModel.mode;
+    const notice = deps.notices
+      .notifyOthers(noticeOf(saved, kind), deps.progress ?? (() => undefined))
+      .catch((error: unknown) => ({ ok: false, title: 'Sync failed', message: String(error) }));
+    const sync = await deps.persistence.syncData(saved, notice, stored);
+    if (!sync.ok) {
+      const retryCount = options.failedId
+        ? ((await deps.tables.find('failed', options.failedId))?.retryCount ?? -1) + 1
+        : 0;
+      await deps.tables.keep('failed', document, retryCount, options.failedId);
+      return failed(sync.title, sync.message);
+    }
+    if (options.failedId) await deps.tables.remove('failed', options.failedId);
+    return sync.status;
+  }
+}
+
+/** The notice a saved document sends, worded by the kind it was stored as. */
+export function noticeOf(saved: TradingMainModel, kind: TradingMode | undefined): OrderNotice {
+  const trading = saved.tradingModel;
+  const placed = saved.status === TransactionStatus.current;
+  const head =
+    kind === TradingMode.order
+      ? 'Order'
+      : kind === TradingMode.unclosed_bill
+        ? 'Unclosed Bill'
+        : 'Invoice';
+  const number =
+    kind === TradingMode.sales
+      ? `invoice #${trading.invoiceNo ?? ''}`
+      : `order #${trading.kotNo ?? ''}`;
+  const outcome = placed
+    ? 'placed'
+    : trading.moreDetails?.status === OrderStatus.cancelled
+      ? 'Cancelled'
+      : 'updated';
+  return {
+    title: `${head} ${placed ? 'placed' : 'updated'}`,
+    message: `An ${number} have been ${outcome}`,
+    type:
+      kind === TradingMode.order
+        ? 'order'
+        : kind === TradingMode.unclosed_bill
+          ? 'unclosed_bills'
+          : 'trading',
+  };
+}

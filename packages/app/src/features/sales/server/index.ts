@@ -1,0 +1,85 @@
+// The sales feature's terminal side: its registration and what other features' terminal code calls.
+import type { AccessRole } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import { OrderTables } from '../data/server/order-tables.ts';
+import { LocalSalePersistence, type SalePersistence } from '../data/server/sale-persistence.ts';
+import {
+  PeerlessNotices,
+  SalesOrderService,
+  SalesRights,
+  storedOrderTypes,
+  type OrderNotices,
+  type OrderTypeNames,
+} from '../data/server/sales-order-service.ts';
+import { SalesItemService } from '../data/server/sales-item-service.ts';
+
+export {
+  LocalSalePersistence,
+  type SalePersistence,
+  type SyncOutcome,
+} from '../data/server/sale-persistence.ts';
+export {
+  PeerlessNotices,
+  SalesRights,
+  type OrderNotices,
+} from '../data/server/sales-order-service.ts';
+
+export interface SalesServicesOptions {
+  db: LocalDbServices;
+  persistence?: SalePersistence;
+  notices?: OrderNotices;
+  /** The order-type names of the item masters (the item-masters state once it is on the terminal). */
+  orderTypes?: OrderTypeNames;
+  role?: () => AccessRole | undefined;
+  assetsDir?: string;
+}
+
+/** Registers `salesOrders` and `salesItems`; every method declares the right it needs. */
+export async function registerSalesServices(
+  registry: ServiceRegistry,
+  options: SalesServicesOptions,
+): Promise<{ orders: SalesOrderService; items: SalesItemService }> {
+  const { db } = options;
+  const tables = new OrderTables(db);
+  await tables.create();
+  const orders = new SalesOrderService({
+    db,
+    tables,
+    persistence: options.persistence ?? new LocalSalePersistence(db),
+    notices: options.notices ?? new PeerlessNotices(),
+    orderTypes: options.orderTypes ?? storedOrderTypes(db),
+    role: options.role ?? (() => registry.currentRole()),
+  });
+  const r = SalesRights;
+  registry.register('salesOrders', orders, {
+    rights: {
+      saveOrder: r.order,
+      saveUnclosedBill: r.unclosedBill,
+      saveSale: r.payment,
+      failedOrders: r.order,
+      discardFailedOrder: r.order,
+      holdOrder: r.pauseAndHistory,
+      heldOrders: r.pauseAndHistory,
+      resumeHeldOrder: r.pauseAndHistory,
+      discardHeldOrder: r.pauseAndHistory,
+    },
+  });
+  const items = new SalesItemService(db, options.assetsDir);
+  registry.register('salesItems', items, {
+    rights: {
+      get: r.order,
+      paginationGet: r.order,
+      getHsnList: r.order,
+      itemByRef: r.order,
+      fetchChildren: r.order,
+      parentCategories: r.order,
+    },
+  });
+  return { orders, items };
+}
+
+/** The sales feature's terminal registration. */
+export async function registerSales(registry: ServiceRegistry, context: FeatureContext) {
+  await registerSalesServices(registry, { db: context.db });
+}

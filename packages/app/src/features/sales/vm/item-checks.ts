@@ -1,0 +1,70 @@
+import {
+  EnableStatus,
+  TradingMainModelExt,
+  type DateTime,
+  type ItemMaster,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { TradingHelper } from './trading-helper.ts';
+
+const DAY_MS = 86_400_000;
+
+export interface ItemCheckOptions {
+  /** Stock is checked when the settings switch "inventory_enabled" is present. */
+  stockChecks: boolean;
+  salesType?: string;
+  variant?: string;
+  now: DateTime;
+}
+
+/** Why the item cannot be added now ("Disabled", "Expired", "Out of Stock"), or none. */
+export function disableItem(
+  item: ItemMaster,
+  order: TradingMainModel | undefined,
+  options: ItemCheckOptions,
+): string | undefined {
+  if (item.itemBase?.itemStatus === EnableStatus.disable) return 'Disabled';
+  if (!options.stockChecks) return undefined;
+  const { salesType, variant } = options;
+  const expired = (date: DateTime | undefined) =>
+    date !== undefined && date.epochMillis < options.now.epochMillis - DAY_MS;
+  const several = item.variantList(salesType).length > 1;
+  if (!several && expired(item.stockDetails?.[0]?.expiryDate)) return 'Expired';
+  if (several && variant !== undefined) {
+    const batch = item.stockDetails?.find((b) => b.variant === variant);
+    if (expired(batch?.expiryDate)) return 'Expired';
+    const line = item.priceLines.find((p) => p.variant?.variantName === variant);
+    if (line && line.stockBalance === 0) return 'Out of Stock';
+  }
+  if (item.isOutOfStock(true, salesType)) return 'Out of Stock';
+  const taken = (order?.transactionItems ?? []).find(
+    (line) => line.itemRef === item.itemBase?.globalId && line.variantRef === variant,
+  );
+  if (taken) {
+    const balance =
+      item.priceLines.find((p) => p.variant?.variantName === variant && p.orderType === salesType)
+        ?.stockBalance ?? 0;
+    if ((taken.qty ?? 0) >= balance) return 'Out of Stock';
+  }
+  return undefined;
+}
+
+/** Whether the item's add button is off: it is in this batch already and has no other variant. */
+export function disableAddButton(
+  item: ItemMaster,
+  order: TradingMainModel | undefined,
+  orderType: string,
+  options: { addonRef?: string; checkVariable?: boolean; variant?: string } = {},
+): boolean {
+  if (!order) return false;
+  const inBatch = TradingMainModelExt.selectedList(order).filter(
+    (line) => line.orderId === TradingHelper.orderId,
+  );
+  const taken = inBatch.some(
+    (line) =>
+      line.itemRef === item.itemBase?.globalId &&
+      line.addOnRef === options.addonRef &&
+      (!options.checkVariable || line.variantRef === options.variant),
+  );
+  return taken && item.variantList(orderType).length <= 1;
+}

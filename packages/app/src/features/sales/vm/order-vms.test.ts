@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DiscountValueType,
+  EndUser,
+  PaymentMethod,
+  TradingMainModelExt,
+  TradingMode,
+  TransactionItemModelExt,
+  TransactionItemStatus,
+  TransactionStatus,
+  settingsVM,
+  type ProviderContainer,
+} from '@qelvo/core';
+import '../backend-services.ts';
+import { LocalSalePersistence } from '../data/server/sale-persistence.ts';
+import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
+import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
+import { newSalesVmProvider } from './new-sales-vm.ts';
+import { TradingHelper } from './trading-helper.ts';
+import { retryLabel, tradingVmProvider } from './trading-vm.ts';
+
+let f: SalesFixture;
+let c: ProviderContainer;
+beforeEach(async () => {
+  f = await openSalesFixture();
+  c = f.container();
+  // Keeps both view models alive for the test, as a screen watching them would.
+  c.listen(tradingVmProvider, () => undefined);
+  await c.read(settingsVM.notifier).getSetting();
+});
+afterEach(() => f.cleanup());
+
+const sales = () => c.read(newSalesVmProvider.notifier);
+const trading = () => c.read(tradingVmProvider.notifier);
+const order = () => c.read(newSalesVmProvider);
+const held = () => c.read(tradingVmProvider).value!.data!;
+
+/** The cart's main path, up to the bill discount. */
+function buildMainPath() {
+  sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
+  sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
+  sales().addOrUpdateSalesItem(paneerTikka, 'Dine-In', { variant: 'Full', qty: 2 });
+  const paneer = order().transactionItems![1]!;
+  sales().modifyTransactionItem(
+    paneer.copyWith({ discount: 10, discountValueType: DiscountValueType.percentage }),
+  );
+  sales().addOrUpdateSalesItem(cheese, 'Dine-In', { addonRef: paneer.uid });
+  sales().changeDiscountValueType();
+  sales().changeDiscountValue(10);
+}
+
+describe('the order being edited', () => {
+  it('prices the cart main path to the paisa', () => {
+    buildMainPath();
+    const doc = order();
+    expect(doc.transactionItems!.map((line) => [line.itemName, line.qty])).toEqual([
+      ['Masala Tea', 2],
+      ['Paneer Tikka', 2],
+      ['Cheese', 1],
+    ]);
+    expect(TradingMainModelExt.qtyTotalWithoutTaxAmount(doc)).toBeCloseTo(430, 9);
+    expect(TradingMainModelExt.discountAmount(doc)).toBeCloseTo(43, 9);
+    expect(doc.transactionItems!.map((line) => line.total_discount)).toEqual([
+      expect.closeTo(4, 9),
+      expect.closeTo(36, 9),
+      expect.closeTo(3, 9),
+    ]);
+    expect(doc.transactionItems!.map((line) => TransactionItemModelExt.taxAmount(line))).toEqual([
+      expect.closeTo(1.8, 9),
+      expect.closeTo(16.2, 9),
+      expect.closeTo(1.35, 9),
+    ]);
+    expect(TradingMainModelExt.grandTotal(doc)).toBeCloseTo(406.35, 9);
+  });
+
+  it('pays the main path in cash, rounded once, and stores it', async () => {
+    buildMainPath();
+    expect(sales().payNow().title).toBe('success');
+    expect(held().paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 406]]);
+    trading().updatePaymentMethod(0, 500);
+    trading().checkBoxSelection();
+    expect(held().returnBalance).toBe(-94);
+    const status = await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In');
+    expect(status.title).toBe('New order');
+    const saved = await new LocalSalePersistence(f.db).getSales(
+      status.data!.tradingModel.globalKey!,
+    );
+    expect(saved!.tradingModel.totalAmount).toBeCloseTo(406.35, 9);
+    expect(saved!.tradingModel.roundOff).toBeCloseTo(-0.35, 9);
+    // The counter is ready for the next order.
+    expect(order().transactionItems ?? []).toEqual([]);
+  });
+
+  it('spreads the bill discount again when a line is deleted', () => {
+    buildMainPath();
+    sales().deleteTransactionItem(order().transactionItems![2]!);
+    expect(TradingMainModelExt.discountAmount(order())).toBeCloseTo(40, 9);
+    expect(order().transactionItems!.map((line) => line.total_discount)).toEqual([
+      expect.closeTo(4, 9),
+      expect.closeTo(36, 9),
+    ]);
+  });
+
+  it('keeps lines of an earlier batch marked removed, with no share', () => {
+    buildMainPath();
+    const running = order().copyWith({ status: TransactionStatus.running });
+    sales().modifyTradingModel(running);
+    TradingHelper.orderId = 'NEXTBTCH';
+    sales().deleteTransactionItem(order().transactionItems![0]!);
+    sales().changeQty(order().transactionItems![1]!, false, 3);
+    const lines = order().transactionItems!;
+    // The quantity change keeps the removed line for the next kitchen ticket.
+    expect(lines.map((line) => [line.itemStatus, line.qty])).toEqual([
+      [TransactionItemStatus.removed, 2],
+      [undefined, 3],
+      [undefined, 1],
+    ]);
+    expect(lines[0]!.total_discount).toBe(0);
+  });
+
+  it.each([
+    ['0 asked', false, 0, 1],
+    ['5 asked of a stock of 3', true, 5, 3],
+    ['5 asked of a stock of 0', true, 5, 0],
+  ])('changes a quantity: %s', (_name, check, qty, expected) => {
+    const stock = expected === 3 ? 3 : 0;
+    sales().addOrUpdateSalesItem(menuItem('X', 'Lassi', [{ price: 40, stock }]), 'Dine-In');
+    sales().changeQty(order().transactionItems![0]!, check, qty);
+    expect(order().transactionItems![0]!.qty).toBe(expected);
+  });
+
+  it('re-prices the lines there are at the end, dropping those with no price', async () => {
+    await f.db.save('item_base', {
+      global_id: 'TEA',
+      item_name: 'Masala Tea',
+      pricing_ref: 'P-TEA',
+    });
+    await f.db.save('item_pricing', {
+      global_id: 'P-TEA',
+      pricing: masalaTea.itemPricing!.pricing!.map((p) =>
+        p.copyWith({ orderType: 'Take Away', price: 25 }).toJson(),
+      ),
+    });
+    sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
+    sales().addOrUpdateSalesItem(paneerTikka, 'Dine-In', { variant: 'Full' });
+    const repricing = sales().priceUpdating('Take Away');
+    sales().addOrUpdateSalesItem(cheese, 'Dine-In');
+    await repricing;
+    expect(order().transactionItems!.map((line) => [line.itemName, line.unitPrice])).toEqual([
+      ['Masala Tea', 25],
+      ['Cheese', 30],
+    ]);
+  });
+});
+
+describe('payment lines', () => {
+  const customer = new EndUser({ globalId: 'C1', organization_ref: 'O1', accBalance: 0 });
+  const single = (price: number) => {
+    sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price, taxes: [] }]), 'Dine-In');
+  };
+
+  it.each([
+    ['cash 50', 'Cash', 51],
+    ['card 50', 'Card', 51.4],
+  ])('101.40 with %s leaves %s', async (_name, method, left) => {
+    single(101.4);
+    await trading().newAddPaymentMethod(new PaymentMethod({ name: method, value: 50 }));
+    expect(trading().balance()).toBeCloseTo(left, 9);
+  });
+
+  it('proposes the rounded bill for cash; 100.60 leaves 0.40 to pay', async () => {
+    single(101.4);
+    await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash' }));
+    expect(held().paymentMethods![0]!.value).toBe(101);
+    trading().updatePaymentMethod(0, 100.6);
+    expect(trading().balance()).toBeCloseTo(0.4, 9);
+    const status = await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In');
+    expect([status.title, status.message]).toEqual([
+      'Payment not Balanced',
+      'Please balance amount to proceed',
+    ]);
+    // A failed save keeps the order.
+    expect(order().transactionItems).toHaveLength(1);
+  });
+
+  it('rounds Pay Now on 99.6 to Cash 100', () => {
+    single(99.6);
+    sales().payNow();
+    expect(order().paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 100]]);
+  });
+
+  it.each([
+    [200, 200],
+    [800, 500],
+  ])('caps a wallet line of a balance of %s on 500 at %s', async (wallet, expected) => {
+    single(500);
+    await trading().selectCustomer(customer.copyWith({ accBalance: wallet }));
+    await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Wallet' }));
+    expect(held().paymentMethods!.map((line) => line.value)).toEqual([expected]);
+  });
+
+  it('refuses a wallet line without a wallet balance', async () => {
+    single(500);
+    await trading().selectCustomer(customer);
+    await expect(
+      trading().newAddPaymentMethod(new PaymentMethod({ name: 'Wallet' })),
+    ).rejects.toThrow('no wallet balance');
+    expect(held().paymentMethods ?? []).toEqual([]);
+  });
+
+  it('gives part payments ids of their own and keeps a change made during the pause', async () => {
+    single(300);
+    trading().togglePartPay();
+    await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value: 200 }));
+    const adding = trading().newAddPaymentMethod(new PaymentMethod({ name: 'Card' }));
+    trading().updatePaymentMethod(0, 250);
+    await adding;
+    const lines = held().paymentMethods!;
+    expect(lines.map((line) => [line.name, line.value])).toEqual([
+      ['Cash', 250],
+      ['Card', 50],
+    ]);
+    expect(new Set(lines.map((line) => line.uid)).size).toBe(2);
+  });
+});
+
+describe('failed and paused orders', () => {
+  it('offers "Retry (2)", "Retry (1)", then nothing', () => {
+    expect([0, 1, 2].map(retryLabel)).toEqual(['Retry (2)', 'Retry (1)', undefined]);
+  });
+
+  it('pauses an order and resumes it with its lines', async () => {
+    expect((await trading().holdOrder('Dine-In')).title).toBe('Empty List');
+    buildMainPath();
+    const paused = await trading().holdOrder('Dine-In');
+    expect([paused.title, paused.message]).toEqual([
+      'Order paused',
+      'This order has been paused. You can resume it from from pause history anytime.',
+    ]);
+    expect(order().transactionItems ?? []).toEqual([]);
+    const [kept] = await trading().heldOrders();
+    expect(kept!.order.tradingModel.moreDetails?.salesType).toBe('Dine-In');
+    await trading().resumeHeldOrder(kept!.id);
+    expect(TradingMainModelExt.grandTotal(order())).toBeCloseTo(406.35, 9);
+    expect(await f.services.orders.heldOrders()).toEqual([]);
+  });
+});
+
+describe('a sale whose sync failed, from the counter', () => {
+  it('clears the counter, keeps the order, and retries it twice at most', async () => {
+    await f.cleanup();
+    let failing = true;
+    f = await openSalesFixture({
+      persistence: {
+        getSales: (id) => local.getSales(id),
+        saveOrUpdateSales: (d) => local.saveOrUpdateSales(d),
+        syncData: async (d, n, p) =>
+          failing
+            ? { ok: false, title: 'Sync failed', message: 'connection lost' }
+            : local.syncData(d, n, p),
+      },
+    });
+    const local = new LocalSalePersistence(f.db);
+    c = f.container();
+    c.listen(tradingVmProvider, () => undefined);
+    await c.read(settingsVM.notifier).getSetting();
+    buildMainPath();
+    sales().payNow();
+    expect((await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In')).title).toBe(
+      'Sync failed',
+    );
+    expect(order().transactionItems ?? []).toEqual([]);
+    const offers = async () =>
+      (await trading().failedOrders()).map((kept) => retryLabel(kept.retryCount));
+    expect(await offers()).toEqual(['Retry (2)']);
+    const [kept] = await trading().failedOrders();
+    await trading().retrySyncing(kept!.id);
+    expect(await offers()).toEqual(['Retry (1)']);
+    await trading().retrySyncing(kept!.id);
+    expect(await offers()).toEqual([undefined]);
+    failing = false;
+    const saved = await trading().retrySyncing(kept!.id);
+    expect(saved?.title).toBe('New order');
+    expect(await trading().failedOrders()).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import {
+  EndUser,
+  ItemPricing,
+  TransactionStatus,
+  TransactionTableModel,
+  backend,
+  ViewModel,
+  netPrice,
+  notifierProvider,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { emptyOrder } from './empty-orders.ts';
+import { newSalesVmProvider } from './new-sales-vm.ts';
+import { randomString } from './trading-helper.ts';
+
+/** The seating level the chosen ids belong to. */
+export type SeatLevel = 'floor' | 'area' | 'table' | 'chair';
+
+export interface SalesState {
+  readonly salesOrder: TradingMainModel;
+  readonly endUsers: readonly EndUser[];
+  readonly tempPricing: ItemPricing;
+  readonly taxInclusive: boolean;
+}
+
+/** The sales counter's customer choice and the price typed for an item without one. */
+export class SalesVM extends ViewModel<SalesState> {
+  salesOrder: TradingMainModel = emptyOrder();
+  tempPricing: ItemPricing = new ItemPricing({ stockBalance: 0 });
+  taxInclusive = true;
+  endUsers: readonly EndUser[] = [];
+
+  protected snapshot(): SalesState {
+    return Object.freeze({
+      salesOrder: this.salesOrder,
+      endUsers: this.endUsers,
+      tempPricing: this.tempPricing,
+      taxInclusive: this.taxInclusive,
+    });
+  }
+
+  /** The end users that meet the conditions (up to 30; none when they cannot be read). */
+  async getEndUser(
+    where: Record<string, unknown>,
+    notWhere?: Record<string, unknown>,
+  ): Promise<readonly EndUser[]> {
+    this.endUsers = await backend('endUsers').getEndUser({ where, notWhere });
+    this.notifyListeners();
+    return this.endUsers;
+  }
+
+  /** Active end users whose name or a phone number holds the text, neither "Default" nor "DIRECT". */
+  async searchEndUser(text: string): Promise<readonly EndUser[]> {
+    this.endUsers = await backend('endUsers').searchEndUsers(text, true, ['Default', 'DIRECT'], {
+      not_type_ref: true,
+    });
+    this.notifyListeners();
+    return this.endUsers;
+  }
+
+  /** Chooses the customer; choosing the same one again clears the choice. */
+  selectCustomer(user: EndUser): void {
+    const same = this.salesOrder.customer?.equals(user) ?? false;
+    this.salesOrder = this.salesOrder.copyWith({ customer: same ? undefined : user });
+    this.notifyListeners();
+  }
+
+  /** No lines, and a blank customer in place of the chosen one. */
+  clear(): void {
+    const blank = new EndUser({ organization_ref: randomString(16), is_active: 1, max_users: 1 });
+    this.salesOrder = this.salesOrder.copyWith({ transactionItems: [], customer: blank });
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts the chosen seats, of one level, into the order being edited; the other levels are
+   * cleared. A sub-order keeps the seats of its parent order.
+   */
+  addDineInToTransactionList(ids: readonly string[], level: SeatLevel): void {
+    this.salesOrder = emptyOrder();
+    this.notifyListeners();
+    const sales = this.ref.read(newSalesVmProvider.notifier);
+    const order = this.ref.read(newSalesVmProvider);
+    if (order.status === TransactionStatus.sub_order) return;
+    const details = order.tradingModel.moreDetails;
+    const table = details?.transactionTable;
+    if (!details || !table) {
+      sales.modifyTradingModel(order);
+      return;
+    }
+    const seats = new TransactionTableModel({ [level]: [...ids], model: table.model });
+    sales.modifyTradingModel(
+      order.copyWith({
+        tradingModel: order.tradingModel.copyWith({
+          moreDetails: details.copyWith({ transactionTable: seats }),
+        }),
+      }),
+    );
+  }
+
+  changeTempPricing(pricing: ItemPricing): void {
+    this.tempPricing = pricing;
+    this.notifyListeners();
+  }
+
+  toggleTax(): void {
+    this.taxInclusive = !this.taxInclusive;
+    this.notifyListeners();
+  }
+
+  /**
+   * The price before tax of an amount typed with its taxes: (A − F) / (1 + P / 100), P the
+   * percentage rates, F the fixed taxes of one unit. An amount typed without tax stays.
+   */
+  addPriceToZeroPriceProduct(): void {
+    const typed = this.tempPricing.price ?? 0;
+    const taxes = this.tempPricing.taxType ?? [];
+    const taxed = this.taxInclusive && taxes.length > 0 && taxes[0]!.globalId !== undefined;
+    this.tempPricing = this.tempPricing.copyWith({ price: taxed ? netPrice(typed, taxes) : typed });
+    this.taxInclusive = true;
+    this.notifyListeners();
+  }
+
+  payedAmount(): number {
+    return (this.salesOrder.paymentMethods ?? []).reduce((sum, line) => sum + (line.value ?? 0), 0);
+  }
+}
+
+export const salesVM = notifierProvider(() => new SalesVM(), { name: 'salesVM' });

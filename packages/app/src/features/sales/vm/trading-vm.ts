@@ -1,0 +1,405 @@
+import {
+  AsyncValue,
+  DateTime,
+  Notifier,
+  OperationStatus,
+  PaymentExtension,
+  QelvoRoundOff,
+  ReferenceModel,
+  PaymentStatus,
+  StatusModel,
+  TradingMainModelExt,
+  TradingMode,
+  UserNotifier,
+  backend,
+  doubleExt,
+  notifierProvider,
+  provider,
+  settingsVM,
+  type EndUser,
+  type PaymentMethod,
+  type RoundOffModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import type { SaleMode } from '../data/sale-document.ts';
+import type { KeptOrder } from '../data/server/order-tables.ts';
+import { emptyOrder } from './empty-orders.ts';
+import { newSalesVmProvider } from './new-sales-vm.ts';
+import { TradingHelper } from './trading-helper.ts';
+
+type TradingState = AsyncValue<StatusModel<TradingMainModel>>;
+
+const outcome = (
+  title: string,
+  data: TradingMainModel | undefined,
+  operationStatus: OperationStatus = OperationStatus.failure,
+  userNotifier: UserNotifier = UserNotifier.none,
+) =>
+  new StatusModel<TradingMainModel>(
+    { title, operationStatus, userNotifier, data },
+    { typeArgument: 'TradingMainModel' },
+  );
+
+/** Where a customer's wallet balance comes from (the accounts ledger once it is on the page). */
+export const customerWalletBalance = provider<(user: EndUser) => Promise<number>>(
+  () => async (user) => user.accBalance ?? 0,
+  { name: 'customerWalletBalance' },
+);
+
+/** What happens after a save (printing, alert, list reloads); the features that own them plug in. */
+export const afterSaveHooks = provider<{
+  printSheet: (saved: TradingMainModel, previous?: TradingMainModel) => Promise<StatusModel>;
+  reloadLists: (saved: TradingMainModel | undefined) => Promise<void>;
+}>(
+  () => ({
+    printSheet: async () =>
+      new StatusModel(
+        {
+          title: 'no printer configured',
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.none,
+        },
+        { typeArgument: 'dynamic' },
+      ),
+    reloadLists: async () => undefined,
+  }),
+  { name: 'afterSaveHooks' },
+);
+
+/** How long a payment-line change shows its intermediate list. */
+const PAYMENT_PAUSE_MS = 100;
+const pause = () => new Promise((resolve) => setTimeout(resolve, PAYMENT_PAUSE_MS));
+const WALLET = 'Wallet';
+
+export interface SaveCall {
+  retry?: boolean;
+  skipCustomerSelection?: boolean;
+  /** The kept failed order a retry saves. */
+  failedId?: string;
+}
+
+/** A failed order the screen may offer to retry: "Retry (2)", "Retry (1)", then nothing. */
+export function retryLabel(retryCount: number): string | undefined {
+  return retryCount < 2 ? `Retry (${2 - retryCount})` : undefined;
+}
+
+/**
+ * The payment step and the save of the order being edited. The held order is rebuilt from
+ * `NewSalesVm` whenever that changes, so payment lines entered here live until the next edit.
+ */
+export class TradingVm extends Notifier<TradingState> {
+  build(): TradingState {
+    const order = this.ref.watch(newSalesVmProvider);
+    return AsyncValue.data(outcome('', order ?? emptyOrder()));
+  }
+
+  get #order(): TradingMainModel | undefined {
+    return this.state.value?.data;
+  }
+
+  get #roundOff(): RoundOffModel {
+    return this.ref.read(settingsVM).savedRoundOff;
+  }
+
+  /** Sets the held order here only (payment-step values). */
+  #hold(order: TradingMainModel): void {
+    const current = this.state.value;
+    this.state = AsyncValue.data(
+      current
+        ? current.copyWith({ userNotifier: UserNotifier.none, data: order })
+        : outcome('', order),
+    );
+  }
+
+  #lines(): PaymentMethod[] {
+    return [...(this.#order?.paymentMethods ?? [])];
+  }
+
+  /** Replaces the held order and the order being edited alike. */
+  modifyTradingModel(order?: TradingMainModel): void {
+    this.#hold(order ?? emptyOrder());
+    this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(order);
+  }
+
+  balance(methods?: readonly PaymentMethod[]): number {
+    const order = this.#order;
+    return order ? PaymentExtension.balanceAmount(order, this.#roundOff, methods) : 0;
+  }
+
+  async selectCustomer(user?: EndUser): Promise<void> {
+    const order = this.#order ?? emptyOrder();
+    if (!user) {
+      this.modifyTradingModel(order.copyWith({ customer: undefined, walletAmount: undefined }));
+      return;
+    }
+    const balance = await this.ref.read(customerWalletBalance)(user);
+    this.modifyTradingModel(
+      order.copyWith({ customer: user, walletAmount: balance > 0 ? balance : undefined }),
+    );
+  }
+
+  /** A payment-line id no line of the order holds yet. */
+  #newUid(lines: readonly PaymentMethod[]): number {
+    const taken = new Set(lines.map((line) => line.uid));
+    let uid = 0;
+    while (taken.has(uid)) uid++;
+    return uid;
+  }
+
+  /**
+   * Adds a payment line. Without part payment (and always for the wallet) it replaces the
+   * others and carries the whole amount; with part payment it proposes what is still unpaid.
+   * A wallet line needs a wallet balance and never exceeds it nor the bill.
+   */
+  async newAddPaymentMethod(line: PaymentMethod): Promise<void> {
+    const order = this.#order;
+    if (!order) return;
+    let added = line;
+    if (line.name === WALLET) {
+      const wallet = order.walletAmount ?? 0;
+      if (!(wallet > 0)) throw new Error('The customer has no wallet balance');
+      const total = TradingMainModelExt.grandTotal(order);
+      added = line.copyWith({ value: Math.max(0, Math.min(wallet, total)) });
+    }
+    const partPay = order.isPartPay && line.name !== WALLET;
+    if (!partPay) this.#hold(order.copyWith({ paymentMethods: [] }));
+    await pause();
+    // One update of the lines as they are now: nothing changed during the pause is lost.
+    const now = this.#order ?? order;
+    const current = partPay ? [...(now.paymentMethods ?? [])] : [];
+    let value = added.value;
+    if (value === undefined) {
+      if (partPay) {
+        value = Math.max(
+          0,
+          PaymentExtension.balanceAmount(now, this.#roundOff, [...current, added]),
+        );
+      } else {
+        const total = TradingMainModelExt.grandTotal(now);
+        value = QelvoRoundOff.isRoundOffAbleAmount(this.#roundOff, [added])
+          ? doubleExt.roundOffAmount(total, this.#roundOff, [added])
+          : total;
+      }
+    }
+    const uid = this.#newUid(current);
+    this.#hold(now.copyWith({ paymentMethods: [...current, added.copyWith({ uid, value })] }));
+  }
+
+  updatePaymentMethod(index: number, amount: number): void {
+    const lines = this.#lines();
+    const order = this.#order;
+    if (!order || index < 0 || index >= lines.length) return;
+    lines[index] = lines[index]!.copyWith({ value: amount, notes: [] });
+    this.#hold(order.copyWith({ paymentMethods: lines }));
+  }
+
+  async removePaymentMethod(line: PaymentMethod): Promise<void> {
+    const order = this.#order;
+    if (!order) return;
+    const before = this.#lines();
+    this.#hold(order.copyWith({ paymentMethods: [] }));
+    await pause();
+    const now = this.#order ?? order;
+    const lines = now.paymentMethods?.length ? [...now.paymentMethods] : before;
+    const at = lines.findIndex((known) => known.equals(line));
+    if (at >= 0) lines.splice(at, 1);
+    this.#hold(now.copyWith({ paymentMethods: lines }));
+  }
+
+  togglePartPay(): void {
+    const order = this.#order;
+    if (!order) return;
+    const lines = this.#lines();
+    this.#hold(
+      order.copyWith({
+        isCheckSelected: false,
+        isPartPay: !order.isPartPay,
+        paymentMethods: order.isPartPay ? lines.slice(0, 1) : lines,
+      }),
+    );
+  }
+
+  checkBoxSelection(options: { isDueOrWallet?: boolean } = {}): void {
+    const order = this.#order ?? emptyOrder();
+    if (options.isDueOrWallet) {
+      const selected = !order.isCheckSelected;
+      this.modifyTradingModel(
+        order.copyWith({ isCheckSelected: selected, ...(selected ? { returnBalance: 0 } : {}) }),
+      );
+      return;
+    }
+    const returnBalance = order.returnBalance === 0 ? this.balance(order.paymentMethods) : 0;
+    this.modifyTradingModel(
+      order.copyWith({ returnBalance, ...(returnBalance !== 0 ? { isCheckSelected: false } : {}) }),
+    );
+  }
+
+  getIndexOfCash(): number | undefined {
+    const at = this.#lines().findIndex((line) => line.name?.toLowerCase() === 'cash');
+    return at < 0 ? undefined : at;
+  }
+
+  getNoteCount(counts: Map<number, number>, note: number): number {
+    return counts.get(note) ?? 0;
+  }
+
+  incrementNoteCount(counts: Map<number, number>, note: number): void {
+    if (counts.has(note)) counts.set(note, counts.get(note)! + 1);
+  }
+
+  addNotesOfPayment(counts: Map<number, number>, note: number): void {
+    this.incrementNoteCount(counts, note);
+    this.#changeCashLine((line) =>
+      line.copyWith({ value: (line.value ?? 0) + note, notes: [...(line.notes ?? []), note] }),
+    );
+  }
+
+  clearNotesCount(): void {
+    this.#changeCashLine((line) => line.copyWith({ value: 0, notes: [] }));
+  }
+
+  #changeCashLine(change: (line: PaymentMethod) => PaymentMethod): void {
+    const at = this.getIndexOfCash();
+    const lines = this.#lines().map((line, i) =>
+      i === at && line.name === 'Cash' ? change(line) : line,
+    );
+    this.#hold((this.#order ?? emptyOrder()).copyWith({ paymentMethods: lines }));
+  }
+
+  updateOrAddReference(line: PaymentMethod, text: string): void {
+    const reference = new ReferenceModel({ reference: text, status: PaymentStatus.paid });
+    const lines = this.#lines().map((known) =>
+      known.uid === line.uid ? known.copyWith({ reference }) : known,
+    );
+    if (this.#order) this.#hold(this.#order.copyWith({ paymentMethods: lines }));
+  }
+
+  /**
+   * Saves the held order in the mode: the terminal checks it, completes its money and stores
+   * it. A failed check or save keeps the order on screen; an order whose sync failed is kept by
+   * the terminal for a retry, and the counter is cleared.
+   */
+  async addUpdateSalesDb(
+    mode: SaleMode,
+    salesType: string,
+    call: SaveCall = {},
+  ): Promise<StatusModel<TradingMainModel>> {
+    const order = this.#order ?? emptyOrder();
+    const service = backend('salesOrders');
+    const request = { salesType, ...call };
+    this.state = AsyncValue.loading(this.state.value);
+    let result: StatusModel<TradingMainModel>;
+    try {
+      result =
+        mode === TradingMode.order
+          ? await service.saveOrder(order, request)
+          : mode === TradingMode.unclosed_bill
+            ? await service.saveUnclosedBill(order, request)
+            : await service.saveSale(order, request);
+    } catch (error) {
+      result = outcome(
+        `${mode === TradingMode.sales ? 'Sales' : mode === TradingMode.order ? 'Order' : 'Unclosed Bill'} Failed`,
+        undefined,
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
+      ).copyWith({ message: error instanceof Error ? error.message : String(error) });
+    }
+    if (result.operationStatus === OperationStatus.success) {
+      this.state = AsyncValue.data(result);
+      void this.resetAll(result.data, order.previousModel);
+      return result;
+    }
+    if (result.title === 'Sync failed') {
+      // The terminal keeps the order for a retry; the counter starts afresh.
+      this.refreshState();
+      this.state = AsyncValue.data(result.copyWith({ data: this.#order }));
+      return result;
+    }
+    // Every other failure leaves the order as it was, to be mended and saved again.
+    this.state = AsyncValue.data(result.copyWith({ data: order }));
+    return result;
+  }
+
+  /** The orders whose sync failed, kept by the terminal until saved or discarded. */
+  failedOrders(): Promise<KeptOrder[]> {
+    return backend('salesOrders').failedOrders();
+  }
+
+  /** Puts a kept failed order back and saves it again. */
+  async retrySyncing(failedId: string): Promise<StatusModel<TradingMainModel> | undefined> {
+    const kept = (await backend('salesOrders').failedOrders()).find((o) => o.id === failedId);
+    if (!kept) return undefined;
+    this.modifyTradingModel(kept.order);
+    const trading = kept.order.tradingModel;
+    return this.addUpdateSalesDb(
+      (trading.mode ?? TradingMode.sales) as SaleMode,
+      trading.moreDetails?.salesType ?? '',
+      { retry: true, failedId },
+    );
+  }
+
+  /** New batch and group ids and an empty counter. */
+  refreshState(): void {
+    TradingHelper.renew();
+    this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
+    this.#hold(this.ref.read(newSalesVmProvider));
+  }
+
+  async resetAll(saved?: TradingMainModel, previous?: TradingMainModel): Promise<void> {
+    const hooks = this.ref.read(afterSaveHooks);
+    void hooks.printSheet(saved ?? emptyOrder(), previous).catch(() => undefined);
+    this.refreshState();
+    await hooks.reloadLists(saved);
+  }
+
+  /**
+   * Pauses the order: the terminal keeps it (it outlives a reload and a restart), and the counter
+   * starts a new one. An order without lines is not paused.
+   */
+  async holdOrder(salesType?: string): Promise<StatusModel<TradingMainModel>> {
+    const order = this.ref.read(newSalesVmProvider);
+    if ((order.transactionItems ?? []).length === 0) {
+      return outcome(
+        'Empty List',
+        undefined,
+        OperationStatus.failure,
+        UserNotifier.lower_attention_alert_side_message,
+      ).copyWith({ message: 'Items are empty' });
+    }
+    const trading = order.tradingModel;
+    const details = trading.moreDetails;
+    await backend('salesOrders').holdOrder(
+      order.copyWith({
+        tradingModel: trading.copyWith({
+          tradeDate: DateTime.now(),
+          moreDetails:
+            details && salesType !== undefined ? details.copyWith({ salesType }) : details,
+        }),
+      }),
+    );
+    this.refreshState();
+    return outcome(
+      'Order paused',
+      undefined,
+      OperationStatus.success_with_warnings,
+      UserNotifier.lower_attention_alert_side_message,
+    ).copyWith({
+      message: 'This order has been paused. You can resume it from from pause history anytime.',
+    });
+  }
+
+  /** The paused orders the terminal keeps, oldest first. */
+  heldOrders(): Promise<KeptOrder[]> {
+    return backend('salesOrders').heldOrders();
+  }
+
+  /** Takes a paused order back into the counter. */
+  async resumeHeldOrder(id: string): Promise<void> {
+    this.modifyTradingModel(await backend('salesOrders').resumeHeldOrder(id));
+  }
+}
+
+export const tradingVmProvider = notifierProvider(() => new TradingVm(), {
+  name: 'tradingVmProvider',
+  autoDispose: true,
+});

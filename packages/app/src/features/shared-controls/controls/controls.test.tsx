@@ -1,0 +1,475 @@
+import {
+  type BankModel,
+  CountryCodeModel,
+  EndUserDocumentModel,
+  ProviderContainer,
+  TabBarModel,
+} from '@qelvo/core';
+import { BrightnessScope, ProviderScope } from '@qelvo/ui';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CountryList } from '../data/country-list.ts';
+import { CustomAlertDialog } from './alert-dialog.tsx';
+import { barSpace, barTooltip, barWidth, labelInterval, pieShares } from './charts.tsx';
+import { CustomRivoDropdownNew } from './custom-rivo-dropdown-new.tsx';
+import { PaginationGridView, QelDataTable, tableKeys } from './data-tables.tsx';
+import {
+  CustomColumn,
+  CustomSwitchWidget,
+  CustomTabBar,
+  HeadingWidget,
+} from './display-controls.tsx';
+import { BankWidget, DocumentWidget } from './editors.tsx';
+import { KeyboardEventListener } from './keyboard-event-listener.tsx';
+import { CountryPickerNew } from './pickers.tsx';
+import { BodyBorderPlaceholder, dashCount } from './placeholders.tsx';
+import { NoDataFound, QuantitySelector } from './small-controls.tsx';
+import { CustomToggleCard } from './toggle-cards.tsx';
+
+afterEach(cleanup);
+
+function show(ui: ReactNode) {
+  return render(
+    <ProviderScope container={new ProviderContainer()}>
+      <BrightnessScope brightness="light">{ui}</BrightnessScope>
+    </ProviderScope>,
+  );
+}
+
+const shownOptions = () => screen.queryAllByRole('option').map((o) => o.textContent);
+const type = (text: string) =>
+  fireEvent.change(screen.getByRole('combobox'), { target: { value: text } });
+const key = (name: string) => fireEvent.keyDown(screen.getByRole('combobox'), { key: name });
+
+describe('the searchable dropdown', () => {
+  it.each([
+    ['ab', ['Cab', 'Abc']],
+    ['ab ', ['Create "ab "']],
+    ['XY', ['xyz']],
+  ])('typing %j shows %j (lower case, untrimmed, in order)', async (text, expected) => {
+    show(<CustomRivoDropdownNew<string> hintText="Pick" options={['Cab', 'Abc', 'xyz']} />);
+    type(text);
+    await waitFor(() => expect(shownOptions()).toEqual(expected));
+  });
+
+  it('finds an option without a label function by its own text form', async () => {
+    const india = CountryList.countryList.find((c) => c.name === 'India')!;
+    show(<CustomRivoDropdownNew<CountryCodeModel> hintText="Pick" options={[india]} />);
+    type('+91');
+    await waitFor(() => expect(shownOptions()).toHaveLength(1));
+  });
+
+  it('wraps the highlight with the arrows, and a pick of a vanished option highlights nothing', async () => {
+    const onChanged = vi.fn();
+    show(
+      <CustomRivoDropdownNew<string>
+        hintText="Pick"
+        options={['A1', 'A2', 'A3']}
+        onChanged={onChanged}
+      />,
+    );
+    type('a');
+    await waitFor(() => expect(shownOptions()).toHaveLength(3));
+    key('ArrowUp');
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('A3');
+    key('ArrowDown');
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('A1');
+    key('Enter');
+    expect(onChanged).toHaveBeenCalledWith('A1');
+  });
+
+  it.each([
+    [true, ['Kulfi']],
+    [false, []],
+  ])('Enter on an empty list with createOnEnter %s creates %j', async (createOnEnter, created) => {
+    const onCreate = vi.fn();
+    show(
+      <CustomRivoDropdownNew<string>
+        hintText="Pick"
+        options={['Tea']}
+        onCreate={onCreate}
+        createOnEnter={createOnEnter}
+      />,
+    );
+    type('Kulfi');
+    await waitFor(() => expect(shownOptions()).toEqual(['Create "Kulfi"']));
+    key('Enter');
+    expect(onCreate.mock.calls.map((c) => c[0])).toEqual(created);
+  });
+
+  it('reports the whole multiple selection in the order values entered it', async () => {
+    const reported: string[][] = [];
+    function Multi() {
+      const [values, setValues] = useState(['A', 'B']);
+      return (
+        <CustomRivoDropdownNew<string>
+          hintText="Pick"
+          isMultiSelect
+          options={['A', 'B', 'C']}
+          selectedValues={values}
+          onMultiChanged={(next) => {
+            reported.push(next);
+            setValues(next);
+          }}
+        />
+      );
+    }
+    show(<Multi />);
+    fireEvent.click(screen.getByRole('combobox'));
+    await waitFor(() => expect(shownOptions()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('option', { name: /C/ }));
+    fireEvent.click(screen.getByRole('option', { name: /A/ }));
+    expect(reported).toEqual([
+      ['A', 'B', 'C'],
+      ['B', 'C'],
+    ]);
+    expect(screen.getByRole('listbox')).toBeTruthy();
+  });
+
+  it('keeps the newest search: an older answer arriving late is dropped; a failed one offers Create', async () => {
+    const answers: Record<string, (list: string[]) => void> = {};
+    const asyncOptions = (q: string) =>
+      q === 'boom'
+        ? Promise.reject(new Error('down'))
+        : new Promise<string[]>((done) => (answers[q] = done));
+    show(<CustomRivoDropdownNew<string> hintText="Pick" asyncOptions={asyncOptions} />);
+    type('p');
+    type('pa');
+    await act(async () => answers.pa!(['Paneer']));
+    await act(async () => answers.p!(['Pizza', 'Paneer']));
+    expect(shownOptions()).toEqual(['Paneer']);
+    type('boom');
+    await waitFor(() => expect(shownOptions()).toEqual(['Create "boom"']));
+  });
+
+  it('a read-only picker opens on a tap with every fixed option, and a tap with a value toggles it', async () => {
+    show(
+      <CustomRivoDropdownNew<string>
+        hintText="Pick"
+        isPreview
+        options={['X', 'Y']}
+        selectedValue="Y"
+      />,
+    );
+    fireEvent.click(screen.getByRole('combobox'));
+    await waitFor(() => expect(shownOptions()).toEqual(['X', 'Y']));
+    fireEvent.click(screen.getByRole('combobox'));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  });
+});
+
+describe('keyboard list navigation', () => {
+  const items = Array.from({ length: 10 }, (_, i) => `Item ${i + 1}`);
+  it.each([
+    ['the 10th, arrow down', 'Item 10', 'ArrowDown', 0],
+    ['the 1st, arrow up', 'Item 1', 'ArrowUp', 9],
+    ['none, arrow up', undefined, 'ArrowUp', 0],
+  ])('with %s selects index %s', (_case, selected, arrow, index) => {
+    const onSelect = vi.fn();
+    const scrollTo = vi.fn();
+    const scrollRef = { current: { scrollTo } as unknown as HTMLElement };
+    show(
+      <KeyboardEventListener
+        items={items}
+        selectedItem={selected}
+        keyOf={(i) => i}
+        onSelect={onSelect}
+        scrollRef={scrollRef}
+      >
+        <input aria-label="search" />
+      </KeyboardEventListener>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('search'), { key: arrow });
+    expect(onSelect).toHaveBeenCalledWith(index);
+    expect(scrollTo).toHaveBeenCalledWith({ top: index * 41, behavior: 'smooth' });
+  });
+
+  it('runs Enter once a press, and ignores arrows on an empty list', () => {
+    const onEnter = vi.fn();
+    const onSelect = vi.fn();
+    show(
+      <KeyboardEventListener
+        items={[]}
+        keyOf={(i: string) => i}
+        onSelect={onSelect}
+        onEnter={onEnter}
+      >
+        <input aria-label="search" />
+      </KeyboardEventListener>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('search'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByLabelText('search'), { key: 'ArrowDown' });
+    expect(onEnter).toHaveBeenCalledTimes(1);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bank editor', () => {
+  const textbox = (name: string) => screen.getByRole('textbox', { name });
+  const typeInto = (name: string, text: string) =>
+    fireEvent.input(textbox(name), { target: { value: text } });
+
+  it('adds, edits in place and deletes, telling the whole list each time', async () => {
+    const lists: BankModel[][] = [];
+    show(<BankWidget banks={[]} onChanged={(list) => lists.push(list)} />);
+    expect(screen.queryByText('View Bank Accounts')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Bank Name is mandatory')).toBeTruthy();
+    expect(screen.getByText('Account Number is mandatory')).toBeTruthy();
+    expect(lists).toEqual([]);
+
+    typeInto('Bank Name (*)', 'Canara');
+    typeInto('Account Number (*)', '1001');
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(lists).toHaveLength(1));
+    const [added] = lists[0]!;
+    expect(added!.id).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect([added!.account_holder, added!.ifsc_code]).toEqual([undefined, undefined]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit bank account' }));
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    typeInto('Bank Name (*)', 'Canara Bank');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(lists).toHaveLength(2));
+    expect(lists[1]!.map((b) => [b.id, b.bank_name])).toEqual([[added!.id, 'Canara Bank']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit bank account' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete bank account' }));
+    expect(lists[2]).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
+});
+
+describe('the document editor', () => {
+  it('asks for a file, and keeps only the first dropped one through the store', async () => {
+    const saved: EndUserDocumentModel[] = [];
+    const stored: string[] = [];
+    const storeFile = async (file: Blob, name: string) => {
+      stored.push(`${name}:${file.size}`);
+      return { path: `/data/Ulvane/Documents/1-${name}`, relativePath: `Documents/1-${name}` };
+    };
+    show(
+      <DocumentWidget
+        items={[new EndUserDocumentModel({ id: 'd1', type: 'PAN' })]}
+        onSave={(d) => saved.push(d)}
+        onDelete={() => undefined}
+        storeFile={storeFile}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Add any file to continue')).toBeTruthy();
+    expect(saved).toEqual([]);
+
+    const first = new File(['x'.repeat(2048)], 'lease.pdf');
+    const second = new File(['y'], 'other.pdf');
+    fireEvent.drop(screen.getByLabelText('File drop area'), {
+      dataTransfer: { files: [first, second] },
+    });
+    await waitFor(() => expect(screen.getByText('File Selected')).toBeTruthy());
+    expect(stored).toEqual(['lease.pdf:2048']);
+    expect(screen.getByText('2.0 KB')).toBeTruthy();
+    expect(screen.queryByText('Add any file to continue')).toBeNull();
+  });
+});
+
+describe('display and small controls', () => {
+  it('shows nothing for top-level sections and an emphasised, inert last step otherwise', () => {
+    const { unmount } = show(<HeadingWidget section="Home" subSection="Items" page="Edit" />);
+    expect(screen.queryByRole('navigation')).toBeNull();
+    unmount();
+    show(<HeadingWidget section="Menu" subSection="Items" page="" />);
+    expect(screen.getByRole('navigation').textContent).toBe('Menu / Items');
+    expect(screen.getByText('Items').closest('[aria-disabled]')).toBeTruthy();
+  });
+
+  it('gives one child back without a column, and draws a disabled switch off yet reports on', () => {
+    const { container } = show(
+      <>
+        <CustomColumn>
+          <b>only</b>
+        </CustomColumn>
+        <CustomSwitchWidget
+          value
+          enabled={false}
+          onChanged={(v) => expect(v).toBe(true)}
+          label="s"
+        />
+      </>,
+    );
+    expect(container.querySelector('b')!.parentElement!.style.flexDirection).not.toBe('column');
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByRole('switch'));
+  });
+
+  it('shows a tab without its parent when the parent is empty', () => {
+    show(
+      <CustomTabBar
+        tabs={[
+          new TabBarModel({ text: 'Dine In', parent: '' }),
+          new TabBarModel({ text: 'Bar', parent: 'Floor 1' }),
+        ]}
+        selectedIndex={0}
+        onTap={() => undefined}
+      />,
+    );
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Dine In',
+      'Bar•  Floor 1',
+    ]);
+  });
+
+  it.each([
+    [9.6, false, '9', 115, 2],
+    [12, false, '12', 130, 2],
+    [3, true, '3', 50, 0],
+  ])(
+    'a quantity of %s (preview %s) shows %s, %s wide, with %s buttons',
+    (quantity, isPreview, text, width, buttons) => {
+      show(<QuantitySelector quantity={quantity} isPreview={isPreview} />);
+      expect((screen.getByLabelText('qty') as HTMLInputElement).value).toBe(text);
+      expect(screen.getByTestId('quantity-selector').style.width).toBe(`${width}px`);
+      expect(screen.queryAllByRole('button')).toHaveLength(buttons);
+    },
+  );
+
+  it('shows no picture in an empty state without a title, and a 283-high inner box in a 300-high panel', () => {
+    const { container } = show(
+      <>
+        <NoDataFound subtitle="Nothing yet" />
+        <BodyBorderPlaceholder width={200} height={300} />
+      </>,
+    );
+    expect(container.querySelector('svg')).toBeNull();
+    expect(screen.getByTestId('inner-box').style.height).toBe('283px');
+  });
+
+  it('flips a toggle card from anywhere on it', () => {
+    const onChanged = vi.fn();
+    show(
+      <CustomToggleCard
+        title="Running Orders"
+        description="d"
+        value={false}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByText('d'));
+    fireEvent.click(screen.getByRole('switch'));
+    expect(onChanged.mock.calls).toEqual([[true], [true]]);
+  });
+});
+
+describe('the alert dialog', () => {
+  it.each([
+    [{ title: 'Delete?' }, ['Yes', 'Close']],
+    [{ title: 'Delete?', secondButtonText: '' }, ['Yes', 'Close']],
+    [{ title: 'Delete?', secondButtonText: 'No', loading: true }, ['Close']],
+    [
+      { title: 'Delete?', secondButtonText: 'No', hideButton: true, hideCloseButton: false },
+      ['No'],
+    ],
+  ])('%j shows the buttons %j', (props, buttons) => {
+    show(<CustomAlertDialog {...props} />);
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(names.filter((n) => n !== '')).toEqual(buttons);
+  });
+
+  it('keeps a delayed first button disabled while it counts down', () => {
+    vi.useFakeTimers();
+    const tap = vi.fn();
+    show(<CustomAlertDialog title="Delete Table" timerDelay={5} firstButtonTap={tap} hideButton />);
+    expect(screen.getByText('5')).toBeTruthy();
+    fireEvent.click(screen.getByText('Yes'));
+    expect(tap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(5200));
+    fireEvent.click(screen.getByText('Yes'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
+
+describe('the country picker', () => {
+  it('reports an empty country when the picked one is chosen again', async () => {
+    const india = CountryList.countryList.find((c) => c.name === 'India')!;
+    const picked: CountryCodeModel[] = [];
+    show(<CountryPickerNew value={india} onSelect={(c) => picked.push(c)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Country' }));
+    fireEvent.click(screen.getByRole('option', { name: 'India' }));
+    expect(picked).toEqual([new CountryCodeModel({ roundOffValue: 2 })]);
+  });
+});
+
+describe('tables, grids and charts', () => {
+  it('takes the union of the rows’ keys as columns, leaving out maps, lists, dotted and excluded keys', () => {
+    const rows = [
+      { a: 1, m: { x: 1 } },
+      { b: 2, 'c.d': 3, l: [1], color: 'x' },
+    ];
+    expect(tableKeys(rows, ['color'])).toEqual(['a', 'b']);
+  });
+
+  it('aligns a lone column left, as the first one', () => {
+    show(<QelDataTable columns={['name']} rows={[{ name: 'Tea' }]} />);
+    expect(screen.getByRole('cell').style.textAlign).toBe('left');
+  });
+
+  it('adds a loading cell to a grid while it loads', () => {
+    const { container } = show(
+      <PaginationGridView
+        items={Array.from({ length: 10 }, (_, i) => i)}
+        itemBuilder={(i) => <span>{i}</span>}
+        isLoading
+        hasReachedEnd={false}
+        onLoadMore={async () => undefined}
+      />,
+    );
+    expect(container.querySelector('[style*="grid"]')!.children).toHaveLength(11);
+  });
+
+  it.each([
+    [13, 3],
+    [6, 1],
+  ])('a line chart of %s points labels every %s', (points, every) => {
+    expect(labelInterval(points)).toBe(every);
+  });
+
+  it.each([
+    [5, 28, 20],
+    [40, 7.5, 8],
+  ])('%s bars are %s wide, %s apart', (bars, width, space) => {
+    expect([barWidth(bars), barSpace(bars)]).toEqual([width, space]);
+  });
+
+  it.each([
+    ['Paneer Tikka', 8],
+    ['Tea', 3],
+  ])('the tooltip of %s has a rule of %s', (label, length) => {
+    expect(barTooltip({ label, value: 10, count: 2 }).split('\n')[1]).toBe('─'.repeat(length));
+  });
+
+  it('lists a 5% section without a label on the donut, and no row for a zero one', () => {
+    const shares = pieShares(
+      [
+        { label: 'Cash', value: 5 },
+        { label: 'Card', value: 95 },
+        { label: 'UPI', value: 0 },
+      ],
+      100,
+    );
+    expect(shares.map((s) => [s.listed, s.labelled])).toEqual([
+      [true, false],
+      [true, true],
+      [false, false],
+    ]);
+  });
+
+  it.each([
+    [95, 9],
+    [9, 0],
+  ])('a dashed line %s wide has %s dashes', (width, dashes) => {
+    expect(dashCount(width)).toBe(dashes);
+  });
+});

@@ -1,0 +1,169 @@
+// The shared app controls: what other features' screens and view models use. Page-safe only;
+// the terminal side is in server/index.ts.
+import './shared-controls-backend-services.ts';
+
+export {
+  QelvoHelper,
+  formatAmount,
+  formatMoney,
+  type FormatMoneyOptions,
+} from './helpers/money.ts';
+export { generateQrData } from './helpers/qr-data.ts';
+export {
+  DateTimeExtensions,
+  DateTimeFormat,
+  PhoneNumberFormatter,
+  S,
+  StringEXT,
+  StringExtensions,
+  UniqueCurrencyExtension,
+  formatFileSize,
+  generateColorIndex,
+  relativeTime,
+  shortenPath,
+} from './helpers/text-helpers.ts';
+export {
+  DenyLeadingSpaceFormatter,
+  MailUpiFormatter,
+  NameFormatter,
+  denyQuotes,
+  mailUpi,
+} from './helpers/input-formatters.ts';
+export { ColorsHelper } from './helpers/colors-helper.ts';
+export { SoundHelper, type SoundPlayer } from './helpers/sound-helper.ts';
+export { detectFileExtension, nameWithExtension } from './helpers/picture-names.ts';
+export {
+  CountryList,
+  emptyCountry,
+  searchCountries,
+  searchStates,
+  statesOf,
+} from './data/country-list.ts';
+export { CountryVM, countryVM, type CountryState } from './vm/country-vm.ts';
+export { PaginationState, paginationVM } from './vm/pagination-state.ts';
+export { FileUploadRepository, loadImageBytes, type SavedPicture } from './vm/file-upload.ts';
+
+export {
+  CustomRivoDropdownNew,
+  type CustomRivoDropdownNewProps,
+} from './controls/custom-rivo-dropdown-new.tsx';
+export {
+  CustomDataTable,
+  CustomLazyDataTable,
+  LazyQelDataTable,
+  PaginationGridView,
+  QelDataTable,
+  tableKeys,
+  type HeaderGroup,
+  type TableRow,
+} from './controls/data-tables.tsx';
+export { KeyboardEventListener, nextIndex } from './controls/keyboard-event-listener.tsx';
+export {
+  CustomBottomButtonSheet,
+  CustomNoDataFound,
+  CustomRivoCheckbox,
+  InfoCard,
+  LoadingWidget,
+  MobileBottomActionButtons,
+  NoDataFound,
+  PopupMenuIconButton,
+  QuantitySelector,
+  ShimmerCard,
+  TimeDifferenceWidget,
+  type ToolItem,
+} from './controls/small-controls.tsx';
+export {
+  AddressTiles,
+  Badge,
+  BankPopupTile,
+  BuildToolIcon,
+  ChildrenWidget,
+  ContactCard,
+  ContactUsType,
+  CustomCard,
+  CustomCenter,
+  CustomColumn,
+  CustomExpand,
+  CustomRefreshIndicator,
+  CustomSingleChildScrollView,
+  CustomSlideAnimation,
+  CustomSwitchWidget,
+  CustomTabBar,
+  CustomVisibilityDetector,
+  DetailsCustomCard,
+  DocumentTiles,
+  HeaderLabel,
+  HeadingWidget,
+  LabelHeader,
+  OtherDocumentTiles,
+  ParentType,
+} from './controls/display-controls.tsx';
+export {
+  CountryNumberSelection,
+  CountryPickerDefaultUi,
+  CountryPickerNew,
+  CountryPickerWidget,
+  CountrySelectionCard,
+  Pick,
+  StatePickerDefaultUi,
+  StatePickerNew,
+  StatePickerWidget,
+  StateSelectionCard,
+} from './controls/pickers.tsx';
+export {
+  AddBank,
+  AddressWidget,
+  BankWidget,
+  DocumentWidget,
+  OtherDocumentWidget,
+  newBankId,
+} from './controls/editors.tsx';
+export {
+  CustomAlertDialog,
+  ScrollingTextWidget,
+  SideSheets,
+  showAlertDialog,
+  type ButtonType,
+  type CustomAlertDialogProps,
+} from './controls/alert-dialog.tsx';
+export {
+  BodyBorderPlaceholder,
+  BodyPlaceholder,
+  CustomDottedContainer,
+  DesktopShimmerView,
+  DottedSeparator,
+  HeaderPlaceholder,
+  MobileShimmerView,
+  UlvaneShimmer,
+  dashCount,
+} from './controls/placeholders.tsx';
+export {
+  CustomBarChart,
+  CustomLineChart,
+  CustomPieChart,
+  DashboardCardHeader,
+  barSpace,
+  barTooltip,
+  barWidth,
+  itemTextContainer,
+  labelInterval,
+  pieShares,
+  type BarChartDataItem,
+  type ChartDataItem,
+  type LineChartDataItem,
+} from './controls/charts.tsx';
+export {
+  CustomToggleCard,
+  RunningOrdersToggleCard,
+  SkipTableSelectionToggleCard,
+} from './controls/toggle-cards.tsx';
+export {
+  CallUs,
+  ContactUs,
+  ContactUsHeader,
+  VisitOurSite,
+  WriteUs,
+  ContactCard as ContactUsButton,
+} from './controls/contact-us.tsx';
+export { EndUserSearchBar } from './controls/search-bar.tsx';
+export { useIsWide, WIDE_WINDOW } from './controls/use-wide.ts';

@@ -1,0 +1,100 @@
+import type { CountryCodeModel } from '@qelvo/core';
+import { StateModel, ViewModel, notifierProvider } from '@qelvo/core';
+import { CountryList, emptyCountry, searchCountries, searchStates } from '../data/country-list.ts';
+
+export interface CountryState {
+  readonly searchText: string;
+  readonly countries: readonly CountryCodeModel[];
+  readonly selectedCountry: CountryCodeModel;
+  readonly allCountries: readonly CountryCodeModel[];
+  /** The country whose states the state pickers offer: the one picked last. */
+  readonly currentCountry: CountryCodeModel;
+  readonly currentStates: readonly StateModel[];
+  readonly stateSearchText: string;
+  readonly selectedState: StateModel;
+}
+
+/**
+ * The searchable country list of the whole run, and the country picked last with its states,
+ * so a country picked in one form decides which states every state picker offers.
+ */
+export class CountryVM extends ViewModel<CountryState> {
+  searchText = '';
+  allCountries: readonly CountryCodeModel[] = CountryList.countryList;
+  countries: readonly CountryCodeModel[] = this.allCountries;
+  selectedCountry: CountryCodeModel = emptyCountry();
+  currentCountry: CountryCodeModel = emptyCountry();
+  currentStates: readonly StateModel[] = [];
+  stateSearchText = '';
+  selectedState: StateModel = new StateModel({});
+
+  protected snapshot(): CountryState {
+    return {
+      searchText: this.searchText,
+      countries: this.countries,
+      selectedCountry: this.selectedCountry,
+      allCountries: this.allCountries,
+      currentCountry: this.currentCountry,
+      currentStates: this.currentStates,
+      stateSearchText: this.stateSearchText,
+      selectedState: this.selectedState,
+    };
+  }
+
+  /** Keeps the countries whose name or dialling code contains the text. */
+  filterCountries(text: string): void {
+    this.searchText = text;
+    this.countries = searchCountries(this.allCountries, text);
+    this.notifyListeners();
+  }
+
+  /** Empties both searches: every country, and every state of the current country. */
+  clear(): void {
+    this.searchText = '';
+    this.countries = this.allCountries;
+    this.clearStates();
+  }
+
+  clearStates(): void {
+    this.stateSearchText = '';
+    this.currentStates = this.currentCountry.states ?? [];
+    this.notifyListeners();
+  }
+
+  filterStates(text: string): void {
+    this.stateSearchText = text;
+    this.currentStates = searchStates(this.currentCountry.states ?? [], text);
+    this.notifyListeners();
+  }
+
+  /** The picked country becomes the current one, with its states. */
+  chooseCountry(country: CountryCodeModel): void {
+    this.currentCountry = country;
+    this.currentStates = country.states ?? [];
+    this.selectedCountry = country;
+    this.stateSearchText = '';
+    this.notifyListeners();
+  }
+
+  /** Moves the keyboard cursor of the country card without choosing. */
+  scrollToIndex(index: number): void {
+    const country = this.countries[index];
+    if (!country) return;
+    this.currentCountry = country;
+    this.notifyListeners();
+  }
+
+  onTapState(index: number): void {
+    const state = this.currentStates[index];
+    if (!state) return;
+    this.selectedState = state;
+    this.notifyListeners();
+  }
+
+  /** Reads the current country's states again. */
+  getStates(): void {
+    this.clearStates();
+  }
+}
+
+export const countryVM = notifierProvider(() => new CountryVM(), { name: 'countryVM' });

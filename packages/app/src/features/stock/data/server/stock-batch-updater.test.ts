@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import {
+  TaxModel,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TransactionItemModel,
+} from '@qelvo/core';
+import { StockBalanceType, stockDocumentOf, type StockLine } from '../../records/stock-document.ts';
+import { StockBatchUpdater } from './stock-batch-updater.ts';
+
+let t: SeededDatabase;
+let updater: StockBatchUpdater;
+beforeEach(async () => {
+  t = await openSeededDatabase();
+  updater = new StockBatchUpdater(t.context);
+});
+afterEach(() => t.cleanup());
+
+/** An item with variants Full (on two order types) and Half, and the given batches in order. */
+async function item(fullBalance: number, batches: number[] = []) {
+  const ids = [];
+  for (const [i, balance] of batches.entries()) {
+    const [id] = await t.db.save('stock_inventory', {
+      global_id: `B${i + 1}`,
+      item_ref: 'ITEM1',
+      variant: 'Full',
+      qty: balance,
+      stock_balance: balance,
+    });
+    ids.push(id);
+  }
+  await t.db.save('item_base', {
+    global_id: 'ITEM1',
+    item_name: 'Soup',
+    pricing_ref: 'PR1',
+    inventory_ref: ids,
+  });
+  const entry = (variantName: string, orderType: string, balance: number) => ({
+    variant: { variantName },
+    order_type: orderType,
+    price: 90,
+    stock_balance: balance,
+  });
+  await t.db.save('item_pricing', {
+    global_id: 'PR1',
+    pricing: [
+      entry('Full', 'Dine In', fullBalance),
+      entry('Full', 'Take Away', fullBalance),
+      entry('Half', 'Dine In', 1),
+    ],
+  });
+}
+
+const line = (qty: number | undefined, more: Partial<StockLine> = {}): StockLine => ({
+  itemRef: 'ITEM1',
+  variantRef: 'Full',
+  qty,
+  ...more,
+});
+const sale = (...lines: StockLine[]) =>
+  updater.adjustStock(StockBalanceType.decrease, { globalId: 'SALE1', mode: 'sales', lines });
+const balances = async () =>
+  ((await t.db.get('item_pricing'))[0]!.pricing as { stock_balance: number }[]).map(
+    (e) => e.stock_balance,
+  );
+const batchBalances = async () =>
+  Object.fromEntries(
+    (await t.db.get('stock_inventory', { limit: null })).map((b) => [b.global_id, b.stock_balance]),
+  );
+const inventoryRef = async () => (await t.db.get('item_base'))[0]!.inventory_ref;
+
+describe('a purchase', () => {
+  it('makes a batch of the bought quantity and adds the free quantity to every order type of the variant', async () => {
+    await item(5);
+    await updater.adjustStock(StockBalanceType.increase, {
+      globalId: 'PUR1',
+      mode: 'purchase_entry',
+      lines: [
+        line(10, { freeQty: 2, unitPrice: 20, taxPercent: 5, batchNo: 'L7', barcode: '890' }),
+      ],
+    });
+    const [batch] = await t.db.get('stock_inventory');
+    expect(batch).toMatchObject({
+      item_ref: 'ITEM1',
+      variant: 'Full',
+      qty: 10,
+      stock_balance: 10,
+      purchase_price: 210,
+      batch_no: 'L7',
+      more_details: { trading_ref: 'PUR1', barcode: '890' },
+    });
+    expect(await balances()).toEqual([17, 17, 1]);
+    expect(await inventoryRef()).toEqual([batch!.global_id]);
+  });
+
+  it('leaves stock alone for a quotation and for lines without a positive quantity or an item', async () => {
+    await item(5, [5]);
+    await updater.adjustStock(StockBalanceType.increase, {
+      mode: 'purchase_quota',
+      lines: [line(10)],
+    });
+    await sale(line(0), line(-2), line(undefined), line(3, { itemRef: undefined }));
+    expect(await balances()).toEqual([5, 5, 1]);
+    expect(await batchBalances()).toEqual({ B1: 5 });
+  });
+});
+
+describe('a sale', () => {
+  it.each([
+    ['3 of a batch of 5', [5], [line(3)], { B1: 2 }, ['B1'], 7],
+    ['5 of a batch of 5', [5], [line(5)], {}, [], 5],
+    ['8 from batches of 5 and 10, first in first out', [5, 10], [line(8)], { B2: 7 }, ['B2'], 2],
+    ['20 beyond all batches', [5, 10], [line(20)], {}, [], 0],
+    ['lines of 1 and 2 on one batch of 10', [10], [line(1), line(2)], { B1: 7 }, ['B1'], 7],
+  ])('takes %s', async (_, batches, lines, left, ref, variantBalance) => {
+    await item(10, batches);
+    await sale(...lines);
+    expect(await batchBalances()).toEqual(left);
+    expect(await inventoryRef()).toEqual(ref);
+    expect((await balances()).slice(0, 2)).toEqual([variantBalance, variantBalance]);
+  });
+
+  it.each([
+    [4, 3, 0],
+    [1, 10, 9],
+  ])('lowers the variant balance by %d from %d, not below 0', async (qty, balance, expected) => {
+    await item(balance);
+    await sale(line(qty));
+    expect(await balances()).toEqual([expected, expected, 1]);
+  });
+
+  it('changes only batches and no balance for a variant without pricing entries', async () => {
+    await item(5, [5]);
+    await sale(line(2, { variantRef: 'Large' }));
+    expect(await balances()).toEqual([5, 5, 1]);
+    expect(await batchBalances()).toEqual({ B1: 3 });
+  });
+
+  it('writes nothing when a later line fails inside the sale transaction', async () => {
+    await item(10, [10]);
+    await expect(
+      t.db.transaction(async (txn) => {
+        await updater.adjustStock(StockBalanceType.decrease, { lines: [line(4)] }, { txn });
+        throw new Error('The sale failed');
+      }),
+    ).rejects.toThrow('The sale failed');
+    expect(await batchBalances()).toEqual({ B1: 10 });
+    expect(await balances()).toEqual([10, 10, 1]);
+  });
+});
+
+describe('an update of a purchase', () => {
+  it('finds its batch among all the batches the document made and sets the balance', async () => {
+    await item(5);
+    const others = Array.from({ length: 35 }, (_, i) => line(1, { itemRef: `OTHER${i}` }));
+    await updater.adjustStock(StockBalanceType.increase, {
+      globalId: 'PUR1',
+      lines: [...others, line(10)],
+    });
+    await updater.adjustStock(StockBalanceType.update, { globalId: 'PUR1', lines: [line(6)] });
+    const [own] = await t.db.get('stock_inventory', { where: { item_ref: 'ITEM1' } });
+    expect(own).toMatchObject({ qty: 10, stock_balance: 6 });
+    expect(await balances()).toEqual([6, 6, 1]);
+  });
+});
+
+describe('a saved trading document', () => {
+  it('takes its lines out of stock as the document holds them', async () => {
+    await item(10, [10]);
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({ globalKey: 'SALE9', mode: TradingMode.sales }),
+      transactionItems: [
+        new TransactionItemModel({
+          itemRef: 'ITEM1',
+          variantRef: 'Full',
+          qty: 4,
+          unitPrice: 10,
+          taxList: [new TaxModel({ value: 5, isPercentage: 1 })],
+        }),
+      ],
+    });
+    const document = stockDocumentOf(sale);
+    expect(document).toMatchObject({
+      globalId: 'SALE9',
+      mode: 'sales',
+      lines: [{ itemRef: 'ITEM1', qty: 4, taxPercent: 5 }],
+    });
+    await updater.adjustStock(StockBalanceType.decrease, document);
+    expect(await batchBalances()).toEqual({ B1: 6 });
+  });
+});

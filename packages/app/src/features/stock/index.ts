@@ -1,0 +1,8 @@
+// Page-safe public API of stock.
+export {
+  StockBalanceType,
+  purchasePriceOf,
+  stockDocumentOf,
+  type StockDocument,
+  type StockLine,
+} from './records/stock-document.ts';

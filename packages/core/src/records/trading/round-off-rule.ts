@@ -1,0 +1,70 @@
+import type { RoundOffModel } from '../items/item-settings-models.ts';
+import type { PaymentMethod } from '../payments/payment-models.ts';
+
+type PaymentLines = readonly (PaymentMethod | null | undefined)[];
+
+/** The step as a number; a missing step is 1, a text that is not a number counts 0. */
+function stepOf(setting: RoundOffModel | undefined): number {
+  const text = setting?.roundOffValue;
+  if (text === undefined) return 1;
+  const step = Number(text);
+  return text.trim() === '' || !Number.isFinite(step) ? 0 : step;
+}
+
+/**
+ * Whether rounding applies to these payment lines: rounding is on, there is at least one line,
+ * and every line's method is one the setting allows (one card line on a cash bill stops it).
+ */
+function isRoundOffAbleAmount(
+  setting: RoundOffModel | undefined,
+  payments: PaymentLines | undefined,
+): boolean {
+  if (!setting || setting.isRoundOffEnable === 0) return false;
+  if (!payments || payments.length === 0) return false;
+  const allowed = setting.paymentTypes ?? [];
+  return payments.every((line) => line?.name !== undefined && allowed.includes(line.name));
+}
+
+/**
+ * The amount rounded to a multiple of the step in the setting's mode, or unchanged when rounding
+ * does not apply. A step of 0 (or one that does not read) leaves the amount as it is.
+ */
+function roundOffAmount(
+  amount: number,
+  setting: RoundOffModel | undefined,
+  payments: PaymentLines | undefined,
+): number {
+  if (!isRoundOffAbleAmount(setting, payments)) return amount;
+  const step = stepOf(setting);
+  if (!(step > 0)) return amount;
+  let rest = amount % step;
+  if (rest < 0) rest += step;
+  switch (setting?.roundOffType) {
+    case 'Benefits Customer':
+      return amount - rest;
+    case 'Benefits Seller':
+      return rest === 0 ? amount : amount + (step - rest);
+    default:
+      return rest >= step / 2 ? amount + (step - rest) : amount - rest;
+  }
+}
+
+/** A share as a whole number: two decimals first, then halves away from zero. */
+function formatPercentage(value: number): number {
+  if (!Number.isFinite(value)) throw new RangeError(`${value} has no whole-number form`);
+  if (value % 2 === 0) return value;
+  const twoDecimals = Number(value.toFixed(2));
+  return Math.sign(twoDecimals) * Math.round(Math.abs(twoDecimals));
+}
+
+/** The part as a percentage text of the total: "13 %" for 1 of 8, "0%" for a total of 0. */
+function calculatePercentage(part: number, total: number): string {
+  if (total === 0) return '0%';
+  const share = (part / total) * 100;
+  return `${Math.sign(share) * Math.round(Math.abs(share))} %`;
+}
+
+/** Rounding of amounts to pay, for page and terminal alike. */
+export const doubleExt = Object.freeze({ roundOffAmount, formatPercentage });
+export const QelvoRoundOff = Object.freeze({ isRoundOffAbleAmount });
+export const PercentageExtension = Object.freeze({ calculatePercentage });

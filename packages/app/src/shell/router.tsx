@@ -50,17 +50,25 @@ function page(entry: RouteEntry, kind: TransitionKind) {
  * An entry and its children, to any depth: its own page is the index of its path, unless a
  * feature's own route serves that location already (its screen has arrived).
  */
-function nested(entry: RouteEntry, kind: TransitionKind, served: ReadonlySet<string>): RouteObject {
+function nested(
+  entry: RouteEntry,
+  kind: TransitionKind,
+  served: ReadonlySet<string>,
+): RouteObject[] {
   const children = entry.children ?? [];
   const path = routedByEntry.get(entry)!.path;
-  return {
-    path: pathWord(entry),
-    id: pathWord(entry),
-    children: [
-      ...(served.has(path) ? [] : [{ index: true, element: page(entry, kind) }]),
-      ...children.map((child) => nested(child, 'fade', served)),
-    ],
-  };
+  // A location a feature serves, with nothing below it, is the feature's alone.
+  if (served.has(path) && children.length === 0) return [];
+  return [
+    {
+      path: pathWord(entry),
+      id: pathWord(entry),
+      children: [
+        ...(served.has(path) ? [] : [{ index: true, element: page(entry, kind) }]),
+        ...children.flatMap((child) => nested(child, 'fade', served)),
+      ],
+    },
+  ];
 }
 
 /**
@@ -89,8 +97,8 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
           path: pathWord(routed.entry),
           element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
         })),
-        ...mainRouteList.map((entry) => nested(entry, 'fade', served)),
-        ...mobileRouteList.map((entry) => nested(entry, 'slide', served)),
+        ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
+        ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
         ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
         ...featureRoutes,
         { path: '*', element: <UnknownPage /> },

@@ -9,6 +9,10 @@ import {
 } from './builds.mjs';
 import { ensureDependencies } from './setup.mjs';
 
+// The flavour of a terminal started from the sources: the normal app.
+process.env.FLAVOR_RUN_MODE ??= 'development';
+process.env.TARGET_USER_TYPE ??= 'USER';
+
 ensureDependencies();
 const fingerprint = sourceFingerprint();
 buildUiWhenChanged(fingerprint);

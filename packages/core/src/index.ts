@@ -428,3 +428,9 @@ export {
   metricStaticReportSeeds,
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
+export {
+  gateDecision,
+  privilegeIds,
+  type GateDecision,
+  type GateKey,
+} from './privileges/privilege-gate.ts';

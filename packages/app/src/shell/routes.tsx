@@ -6,10 +6,11 @@ import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
+import { appRoutes } from './router.tsx';
 
-/** The route table: every feature's routes, one line each; each loads its screens lazily. */
+/** Every feature's own routes, one line each; each loads its screens lazily. */
 // prettier-ignore
-export const routes: RouteObject[] = [
+export const featureRoutes: RouteObject[] = [
   ...startRoutes,
   ...uiGalleryRoutes,
   ...catalogueRoutes,
@@ -18,3 +19,6 @@ export const routes: RouteObject[] = [
   ...sharedControlsRoutes,
   ...salesRoutes,
 ];
+
+/** The app's whole route tree: the shell's tables, then the features' routes. */
+export const routes: RouteObject[] = appRoutes(featureRoutes);

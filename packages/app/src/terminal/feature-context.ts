@@ -1,6 +1,7 @@
 import type { ApiResponseModel, PushSender } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
 import type { TerminalConfig } from './config.ts';
+import type { StartDuties } from './start-duties.ts';
 
 /** What the terminal hands every feature when it registers its services. */
 export interface FeatureContext {
@@ -13,6 +14,8 @@ export interface FeatureContext {
   push: PushSender;
   /** Registers something to close when the terminal stops, after the sockets. */
   onStop(close: () => Promise<void> | void): void;
+  /** What to run once per terminal run after every service is up, by stage. */
+  startDuties: StartDuties;
   /** The back-office REST client (shared headers, the stored login's token). */
   backOffice?: BackOfficeClient;
 }

@@ -314,11 +314,11 @@ describe('who may reach the terminal', () => {
     ).rejects.toThrow('status 403');
   });
 
-  it('forbids framing the page and names where its scripts may come from', async () => {
+  it('lets only its own page frame it and names where its scripts may come from', async () => {
     const answer = await rawRequest('/', { host: `127.0.0.1:${port()}` });
-    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
     const policy = String(answer.headers['content-security-policy']);
-    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("frame-ancestors 'self'");
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("connect-src 'self'");
   });

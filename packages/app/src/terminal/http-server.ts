@@ -87,7 +87,8 @@ const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
+  // Only the terminal's own page may frame it (the agent preview).
+  "frame-ancestors 'self'",
 ].join('; ');
 
 function pageHtml(uiDir: string, meta: string): string {
@@ -160,7 +161,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-frame-options', 'DENY');
+    reply.header('x-frame-options', 'SAMEORIGIN');
     reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

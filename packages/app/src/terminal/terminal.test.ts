@@ -5,7 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE_NAME, PREFERENCES_FILE } from '@qelvo/core/server';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import {
+  TEST_FLAVOR,
+  startTempTerminal,
+  type TempTerminal,
+} from '../test-support/temp-terminal.ts';
 import { PAIRED_DEVICES_FILE } from './device-pairing.ts';
 import { DirectoryInUseError } from './directory-lock.ts';
 import { logLine } from './log-line.ts';
@@ -24,7 +28,7 @@ const modeOf = (path: string) => statSync(path).mode & 0o777;
 /** Runs the terminal's entry as `npm start` does; resolves with its exit code and output. */
 function runTerminalProcess(
   dataDir: string,
-  options: { host?: string; stopWhen?: string } = {},
+  options: { host?: string; stopWhen?: string; env?: Record<string, string | undefined> } = {},
 ): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(
@@ -37,6 +41,9 @@ function runTerminalProcess(
           QELVO_DATA_DIR: dataDir,
           QELVO_PORT: '0',
           QELVO_HOST: options.host ?? '127.0.0.1',
+          FLAVOR_RUN_MODE: 'test',
+          TARGET_USER_TYPE: 'USER',
+          ...options.env,
         },
       },
     );
@@ -109,7 +116,10 @@ describe('the data directory', () => {
   it('is free again once the terminal stops', async () => {
     const other = await startTempTerminal();
     await other.stop();
-    const again = await startTerminal(other.config, { onPairingCode: () => undefined });
+    const again = await startTerminal(other.config, {
+      onPairingCode: () => undefined,
+      flavor: TEST_FLAVOR,
+    });
     await again.stop();
     await other.close();
     expect(existsSync(other.config.dataDir)).toBe(false);
@@ -130,4 +140,22 @@ describe('log lines', () => {
   ])('write %s as an escape', (_case, text, line) => {
     expect(logLine(text)).toBe(line);
   });
+});
+
+describe('the flavour', () => {
+  it.each(['FLAVOR_RUN_MODE', 'TARGET_USER_TYPE'])(
+    'a terminal without %s does not start and names it',
+    async (key) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-flavour-'));
+      try {
+        const { code, output } = await runTerminalProcess(dataDir, { env: { [key]: undefined } });
+        expect(code).not.toBe(0);
+        expect(output).toContain(`The setting ${key} is not set`);
+        expect(output).not.toContain('ready');
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

@@ -2,7 +2,14 @@ import { chmodSync, closeSync, mkdirSync, openSync, readFileSync } from 'node:fs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installRecordWireCodec, setBackendTransport } from '@qelvo/core';
-import { DATABASE_FILE_NAME, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
+import {
+  DATABASE_FILE_NAME,
+  ServiceRegistry,
+  TerminalEnv,
+  TerminalSession,
+} from '@qelvo/core/server';
+import { readFlavor, type Flavor } from '../shell/server/index.ts';
+import { StartDuties } from './start-duties.ts';
 import type { TerminalConfig } from './config.ts';
 import { DevicePairing } from './device-pairing.ts';
 import { lockDataDirectory } from './directory-lock.ts';
@@ -38,6 +45,12 @@ export interface StartOptions {
   beforeListen?: (registry: ServiceRegistry) => void;
   /** Told of every new pairing code (the console shows it otherwise). */
   onPairingCode?: (code: string) => void;
+  /** The flavour; read from FLAVOR_RUN_MODE and TARGET_USER_TYPE when not given. */
+  flavor?: Flavor;
+  /** The terminal's settings (the environment over the data directory's `.env` by default). */
+  env?: TerminalEnv;
+  /** Answers an address for a host name; the online check uses it (DNS by default). */
+  resolveHost?: (host: string) => Promise<unknown>;
 }
 
 /** The data directory and its sub-directories, for the terminal's user only. */
@@ -75,7 +88,10 @@ export async function startTerminal(
   let pairing: DevicePairing;
   try {
     prepareDirectories(config);
+    const env = options.env ?? TerminalEnv.fromProcess(config.dataDir);
+    const flavor = options.flavor ?? readFlavor(env);
     pairing = new DevicePairing(config.dataDir, showCode);
+    const startDuties = new StartDuties();
     await registerServices(registry, {
       config,
       version: appVersion(),
@@ -83,7 +99,12 @@ export async function startTerminal(
       pairing,
       onStop: (fn) => closeAfterSockets.push(fn),
       push: (topic, payload) => http?.push.push(topic, payload),
+      flavor,
+      env,
+      startDuties,
+      resolveHost: options.resolveHost,
     });
+    await startDuties.runOnce();
     options.beforeListen?.(registry);
     http = await startHttpServer({
       host: config.host,

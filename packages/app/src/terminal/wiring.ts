@@ -1,8 +1,11 @@
 import { join } from 'node:path';
+import type { TerminalEnv } from '@qelvo/core/server';
 import {
+  ConfigRepository,
   HRMRepository,
+  LoginRepository,
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
-  TerminalEnv,
+  checkNetworkConnection,
   loadRoundOffDigits,
   registerAccountsSettingsServices,
   registerBackupServices,
@@ -20,9 +23,12 @@ import {
   type TerminalSession,
 } from '@qelvo/core/server';
 import { OWNER_ONLY, type PushSender } from '@qelvo/core';
+import { registerShell } from '../shell/server/index.ts';
+import type { Flavor } from '../shell/server/flavor.ts';
 import { features } from './features.ts';
 import type { TerminalConfig } from './config.ts';
 import { DevicePairingService, type DevicePairing } from './device-pairing.ts';
+import type { StartDuties } from './start-duties.ts';
 
 export interface WiringContext {
   config: TerminalConfig;
@@ -33,6 +39,11 @@ export interface WiringContext {
   onStop(close: () => Promise<void> | void): void;
   /** Sends a message to the open pages (works once the HTTP server is up). */
   push: PushSender;
+  flavor: Flavor;
+  env: TerminalEnv;
+  startDuties: StartDuties;
+  /** Answers an address for a host name: how the terminal tells it is online. */
+  resolveHost?: (host: string) => Promise<unknown>;
 }
 
 /** The schema version this build of the terminal keeps its database at. */
@@ -73,13 +84,23 @@ export async function registerServices(
     translateUrl: process.env.QELVO_TRANSLATE_URL,
   });
   context.onStop(() => preferences.close());
+  const login = new LoginRepository(db);
+  const staff = new HRMRepository(db);
+  const isOnline = () =>
+    checkNetworkConnection({
+      db,
+      resolve: context.resolveHost,
+      host: context.env.get('NETWORK_CHECK_HOST'),
+    });
+  // The session service comes after the cloud client it asks; the client reads it lazily.
+  let isAdminLogin: () => Promise<boolean> = async () => false;
   const cloud = registerCloudServices(registry, {
-    env: TerminalEnv.fromProcess(config.dataDir),
+    env: context.env,
     tempDir: config.tempDir,
     appVersion: context.version,
-    // Sign-in state arrives with the login subsystem; until then the terminal is signed out.
-    login: async () => undefined,
-    isAdminLogin: async () => false,
+    login: () => login.getLogin(),
+    isAdminLogin: () => isAdminLogin(),
+    checkNetwork: isOnline,
     loadOrganizationRef: () => helper.loadOrganizationRef(),
     deviceHash: () => helper.getDeviceHashId(),
     push: context.push,
@@ -92,6 +113,16 @@ export async function registerServices(
     exportsDir: join(config.dataDir, 'exports'),
     push: context.push,
   });
+  ({ isAdminLogin } = registerShell(registry, {
+    db,
+    session: context.session,
+    flavor: context.flavor,
+    login,
+    staff,
+    config: new ConfigRepository(db),
+    isOnline,
+    cloud: cloud.loginHelpers,
+  }));
   const featureContext = {
     db,
     config,
@@ -99,6 +130,7 @@ export async function registerServices(
     session: context.session,
     push: context.push,
     onStop: context.onStop,
+    startDuties: context.startDuties,
     backOffice: cloud.api,
   };
   for (const register of features) await register(registry, featureContext);

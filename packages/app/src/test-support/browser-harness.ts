@@ -90,10 +90,13 @@ export async function openTerminalPage(
     path?: string;
     terminal?: TempTerminalOptions;
     viewport?: { width: number; height: number };
+    /** Runs once the terminal is up and before the page opens (to store rows, say). */
+    beforeOpen?: (terminal: TempTerminal) => Promise<void> | void;
   } = {},
 ): Promise<TerminalPage> {
   ensureBuiltUi();
   const terminal = await startTempTerminal(options.terminal);
+  await options.beforeOpen?.(terminal);
   const { page, close } = await openPage(
     new URL(options.path ?? '/', terminal.url).href,
     options.viewport,

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { TerminalSession, type LocalDbServices } from '@qelvo/core/server';
 import type { FeatureContext } from '../terminal/feature-context.ts';
+import { StartDuties } from '../terminal/start-duties.ts';
 
 /**
  * The context a feature registers with, for tests: the given database, a data directory, no
@@ -24,5 +25,6 @@ export function testFeatureContext(
     session: new TerminalSession(),
     push: () => undefined,
     onStop,
+    startDuties: new StartDuties(),
   };
 }

@@ -4,6 +4,11 @@ import { join } from 'node:path';
 import type { TerminalConfig } from '../terminal/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from '../terminal/terminal.ts';
 
+/** The flavour tests start terminals with unless they say otherwise. */
+export const TEST_FLAVOR = { runMode: 'test', targetUserType: 'USER' };
+
+const offline = () => Promise.reject(new Error('No network in tests'));
+
 export interface TempTerminalOptions extends StartOptions {
   /** Signs someone in under this stored role ("Admin", "Captain", "Waiter") once started. */
   signedInAs?: string;
@@ -28,7 +33,13 @@ export async function startTempTerminal(options: TempTerminalOptions = {}): Prom
     cacheDir: join(dataDir, 'cache'),
     tempDir: join(dataDir, 'tmp'),
   };
-  const terminal = await startTerminal(config, { onPairingCode: () => undefined, ...options });
+  const terminal = await startTerminal(config, {
+    onPairingCode: () => undefined,
+    flavor: TEST_FLAVOR,
+    // Tests never look names up off this machine: without a resolver of its own the terminal is offline.
+    resolveHost: offline,
+    ...options,
+  });
   const signInAs = (role: string) =>
     terminal.session.signInAs({ globalId: `test-${role}`, name: `Test ${role}` }, role);
   if (options.signedInAs) await signInAs(options.signedInAs);

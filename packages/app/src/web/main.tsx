@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter, RouterProvider } from 'react-router';
-import { ProviderContainer } from '@qelvo/core';
+import { createBrowserRouter } from 'react-router';
+import { ProviderContainer, backend } from '@qelvo/core';
 import {
   AppLocalizationsScope,
   ProviderScope,
@@ -10,8 +10,11 @@ import {
   followSettingsLanguage,
   translationServiceProvider,
 } from '@qelvo/ui';
+import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
+import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
+import { setAppRouter } from '../shell/navigation.ts';
 import { routes } from '../shell/routes.tsx';
 
 const root = createRoot(document.getElementById('root')!);
@@ -23,34 +26,64 @@ if (!connectToTerminal()) {
     </StrictMode>,
   );
 } else {
-  await startApp();
+  startApp();
 }
 
-async function startApp(): Promise<void> {
+function startApp(): void {
   // The one container of the whole run.
   const container = new ProviderContainer();
-  const router = createBrowserRouter(routes);
-  // The light or dark choice is kept with the frame's state; the colour theme follows it.
-  followFrameTheme(container);
-  // The settings load at start; the texts follow the language they hold.
-  followSettingsLanguage(container);
+  let router: ReturnType<typeof createBrowserRouter> | undefined;
+  // The router is made once, when the app first leaves the splash; its "/" asks for the first screen.
+  const appRouter = () => {
+    if (!router) {
+      router = createBrowserRouter(routes);
+      setAppRouter(router);
+    }
+    return router;
+  };
+  const embedded = new URL(location.href).searchParams.has(EMBEDDED_PARAM);
+  let flavor: string | undefined;
 
-  // Translated texts come from the cache before the first screen shows; a terminal that cannot
-  // read its cache still starts, in English.
-  await container
-    .read(translationServiceProvider)
-    .loadCache()
-    .catch((error: unknown) => console.warn('The translation cache did not load:', error));
+  // The page's start-up, once per page: the flavour, the translated texts from the cache, the
+  // settings and the theme (which load what the session may read), then the router.
+  const startUp = async () => {
+    if (flavor === undefined) {
+      flavor = await backend('appFlavor').targetUserType();
+      if (flavor === 'AGENT' && !embedded) return render();
+    }
+    await container
+      .read(translationServiceProvider)
+      .loadCache()
+      .catch((error: unknown) => console.warn('The translation cache did not load:', error));
+    followFrameTheme(container);
+    followSettingsLanguage(container);
+  };
 
-  root.render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <ThemeScope style={{ minHeight: '100vh' }}>
-          <AppLocalizationsScope>
-            <RouterProvider router={router} />
-          </AppLocalizationsScope>
-        </ThemeScope>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  function render() {
+    root.render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <ThemeScope style={{ minHeight: '100vh' }}>
+            <AppLocalizationsScope>
+              {flavor === 'AGENT' && !embedded ? (
+                <AgentFlavorView />
+              ) : (
+                <UserFlavorView router={appRouter} startUp={startUp} />
+              )}
+            </AppLocalizationsScope>
+          </ThemeScope>
+        </ProviderScope>
+      </StrictMode>,
+    );
+  }
+  // Only exactly "AGENT" gives the preview frame; it is known once the flavour is read.
+  backend('appFlavor')
+    .targetUserType()
+    .then(
+      (type) => {
+        flavor = type;
+        render();
+      },
+      () => render(),
+    );
 }

@@ -39,3 +39,23 @@ export {
   AnimationType,
 } from './screen-enums.ts';
 export { AttributeType } from './attribute-type.ts';
+export {
+  AccountsCardType,
+  AreaFloorHeaderType,
+  ButtonDirection,
+  ContactUsType,
+  DineOrderType,
+  FilterType,
+  ParentType,
+  PaymentMethods,
+  PrinterTypes,
+  ProductuctionActionType,
+  StatusPageType,
+  StockExportType,
+  StockReportType,
+  dateRange,
+  getMethod,
+  headingName,
+  paymentStatusBgColor,
+  type LocalDateRange,
+} from './app-enums.ts';

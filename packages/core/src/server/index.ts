@@ -12,6 +12,7 @@ export {
   accessRoleOf,
   storedRole,
   storedRoles,
+  type SessionDetails,
   type SignedInUser,
 } from './terminal-session.ts';
 export {
@@ -291,3 +292,11 @@ export {
   type StartTerminalDatabaseOptions,
   type TerminalDatabase,
 } from '../bootstrap/server/terminal-database.ts';
+export { LoginRepository } from '../login/server/login-repository.ts';
+export {
+  DEFAULT_PROBE_HOST,
+  NETWORK_CHECK_TIMEOUT_MS,
+  checkNetworkConnection,
+  type HostResolver,
+  type NetworkCheckOptions,
+} from '../network/server/network-helpers.ts';

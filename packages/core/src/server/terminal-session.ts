@@ -2,7 +2,16 @@ import type { LocalDbServices } from '../db/server/local-db-services.ts';
 import { OWNER_ONLY, SIGNED_IN, parseRight, type AccessRole } from '../rpc/access.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
 import { Privilege } from '../records/privileges/privilege-models.ts';
+import type { EndUser } from '../records/parties/end-user.ts';
+import type { ProfileModel } from '../records/login/profile-model.ts';
 import { AttributesRepository } from '../settings/server/attributes-repository.ts';
+
+/** What the session keeps beside the user and role, for the screens. */
+export interface SessionDetails {
+  /** The signed-in staff row, without its password hash and token. */
+  endUser?: EndUser;
+  profile?: ProfileModel;
+}
 
 /** The built-in role of the restaurant's owner: every right. */
 export const OWNER_ROLE_ID = 'privilege0001';
@@ -60,6 +69,8 @@ export async function storedRole(
 export class TerminalSession {
   #user: SignedInUser | undefined;
   #role: AccessRole | undefined;
+  #power: PowerModel | undefined;
+  #details: SessionDetails = {};
   #roles: (nameOrId: string) => Promise<PowerModel | undefined> = async () => undefined;
 
   /** Where roles are looked up by name or global id (the terminal's stored roles). */
@@ -78,9 +89,30 @@ export class TerminalSession {
     return this.#role;
   }
 
-  signIn(user: SignedInUser, role: PowerModel | AccessRole): void {
-    this.#user = { ...user };
-    this.#role = 'can' in role ? role : accessRoleOf(role);
+  /** The stored role signed in, when the role came from one (the page's gates read it). */
+  get power(): PowerModel | undefined {
+    return this.#power;
+  }
+
+  /** The signed-in staff row and the chosen profile, as the screens show them. */
+  get details(): SessionDetails {
+    return this.#details;
+  }
+
+  /**
+   * Signs in. A user of undefined keeps a role without anyone named (a terminal whose
+   * stored login has no staff row); a role of undefined names the user without any right
+   * (the owner's account before a profile is chosen).
+   */
+  signIn(
+    user: SignedInUser | undefined,
+    role: PowerModel | AccessRole | undefined,
+    details: SessionDetails = {},
+  ): void {
+    this.#user = user && { ...user };
+    this.#power = role && !('can' in role) ? role : undefined;
+    this.#role = role === undefined ? undefined : 'can' in role ? role : accessRoleOf(role);
+    this.#details = { ...details };
   }
 
   /** Signs the user in under the stored role of that name or global id. */
@@ -93,5 +125,7 @@ export class TerminalSession {
   signOut(): void {
     this.#user = undefined;
     this.#role = undefined;
+    this.#power = undefined;
+    this.#details = {};
   }
 }

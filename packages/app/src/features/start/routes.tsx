@@ -1,9 +1,9 @@
 import type { RouteObject } from 'react-router';
 
-/** The start page, loaded with its route so the first script stays small. */
+/** The terminal's facts, loaded with their route so the first script stays small. */
 export const startRoutes: RouteObject[] = [
   {
-    path: '/',
+    path: '/terminal-info',
     lazy: async () => ({ Component: (await import('./screens/start-page.tsx')).StartPage }),
   },
 ];

@@ -10,6 +10,7 @@ describe('pairing a device that reaches the terminal over the network', () => {
   ])('pairs with the shown code and then reaches the terminal, in %s', async (_case, width) => {
     // Listens on every address; the browser talks to it over loopback only.
     const { page, terminal, close } = await openTerminalPage({
+      path: '/terminal-info',
       terminal: { host: '0.0.0.0' },
       viewport: { width, height: 800 },
     });

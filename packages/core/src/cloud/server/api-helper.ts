@@ -138,15 +138,30 @@ export class ApiHelper {
 
   async post(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponseModel> {
     try {
-      const url = this.baseUrl() + path;
-      const headers = await this.requestHeaders();
-      const text = stringifyJson(withJsonForms(body));
-      const response = await fetch(url, { method: 'POST', headers, body: text });
-      const reply = parseReplyObject(await response.text());
-      return response.status === 200 ? envelopeOfPostReply(reply) : envelopeOfErrorReply(reply);
+      return await this.postReplied(path, body);
     } catch (error) {
       return this.failed('POST', path, error);
     }
+  }
+
+  /**
+   * As `post`, but a call that gets no reply (no connection, no answer within `timeoutMs`, a
+   * missing address) throws instead of answering a failed envelope, so a caller can tell
+   * "the back office said no" from "the back office was not reached".
+   */
+  async postReplied(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    options: { timeoutMs?: number } = {},
+  ): Promise<ApiResponseModel> {
+    const url = this.baseUrl() + path;
+    const headers = await this.requestHeaders();
+    const text = stringifyJson(withJsonForms(body));
+    const signal =
+      options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
+    const response = await fetch(url, { method: 'POST', headers, body: text, signal });
+    const reply = parseReplyObject(await response.text());
+    return response.status === 200 ? envelopeOfPostReply(reply) : envelopeOfErrorReply(reply);
   }
 
   /**

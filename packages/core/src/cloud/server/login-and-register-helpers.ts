@@ -51,6 +51,19 @@ export class LoginAndRegisterHelpers {
     return this.send('v2/auth/restaurant/login', () => ({ phone, country_code: countryCode }));
   }
 
+  /** As `validatePhoneNo`, but no reply within the time-out throws (see `ApiHelper.postReplied`). */
+  validatePhoneNoReplied(
+    phone: string,
+    countryCode: string,
+    options: { timeoutMs?: number } = {},
+  ): Promise<ApiResponseModel> {
+    return this.api.postReplied(
+      'v2/auth/restaurant/login',
+      { phone, country_code: countryCode },
+      options,
+    );
+  }
+
   sentOtpToPhoneNo(phone: string, code: string): Promise<ApiResponseModel> {
     return this.send('v2/auth/restaurant/send-otp', () => ({ phone, code }));
   }

@@ -85,6 +85,11 @@ export class TerminalEnv {
     return value === undefined || value === '' ? undefined : value;
   }
 
+  /** Whether the setting is there at all, even with an empty value. */
+  has(key: string): boolean {
+    return this.env[key] !== undefined || this.fromFile()[key] !== undefined;
+  }
+
   require(key: string): string {
     const value = this.get(key);
     if (value === undefined) throw new MissingSettingError(key);

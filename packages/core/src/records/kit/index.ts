@@ -27,6 +27,7 @@ export {
   type ValueOf,
 } from './field-declaration.ts';
 export type { JsonMap, JsonValue } from './json-values.ts';
+export { anyEquals, anyHash } from './json-values.ts';
 export { defineRecord, registerRecord } from './define-record.ts';
 export { SECRET_MASK, secret, secretKeys } from './secret-field.ts';
 export {

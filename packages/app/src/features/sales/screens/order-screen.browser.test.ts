@@ -8,6 +8,7 @@ import { startTerminalDatabase } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import type { TerminalConfig } from '../../../terminal/config.ts';
 import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
+import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import { cheese, masalaTea, paneerTikka, seedMenuItems } from '../test-support/menu-items.ts';
 
 afterAll(closeBrowser);
@@ -34,6 +35,8 @@ async function seededSettings(): Promise<TerminalConfig> {
 // Sign-in arrives with the login feature; here the signed-in role holds every right.
 const start = (settings: TerminalConfig) =>
   startTerminal(settings, {
+    flavor: TEST_FLAVOR,
+    resolveHost: () => Promise.reject(new Error('No network in tests')),
     beforeListen: (registry) => registry.setRoleSource(() => ({ name: 'Owner', can: () => true })),
   });
 

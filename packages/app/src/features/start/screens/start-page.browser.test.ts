@@ -7,7 +7,10 @@ afterAll(closeBrowser);
 
 describe('start page', () => {
   it("shows the terminal's version and data directory, fetched over the RPC boundary", async () => {
-    const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/terminal-info',
+      terminal: { signedInAs: 'Admin' },
+    });
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('response', (response) => {
@@ -30,7 +33,7 @@ describe('start page', () => {
   });
 
   it('before anyone signs in, shows what is public and runs nothing guarded', async () => {
-    const { page, close } = await openTerminalPage();
+    const { page, close } = await openTerminalPage({ path: '/terminal-info' });
     const problems: string[] = [];
     const refused: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
@@ -51,7 +54,10 @@ describe('start page', () => {
   });
 
   it('shows the device id and the schema version read back from the seeded database', async () => {
-    const { page, terminal, close } = await openTerminalPage({ terminal: { signedInAs: 'Admin' } });
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/terminal-info',
+      terminal: { signedInAs: 'Admin' },
+    });
     try {
       // Read the file from outside the terminal: what the page shows is what is stored.
       const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), {
@@ -72,7 +78,7 @@ describe('start page', () => {
   });
 
   it("loads no other route's screens with the first page", async () => {
-    const { page, terminal, close } = await openTerminalPage();
+    const { page, terminal, close } = await openTerminalPage({ path: '/terminal-info' });
     const scripts = () =>
       page.evaluate(() =>
         performance

@@ -14,6 +14,8 @@ export interface FakeReply {
   chunkSize?: number;
   /** Sends no content length, so the client cannot know the size before the end. */
   chunked?: boolean;
+  /** Waits this long before answering, like a slow back office. */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -183,6 +185,7 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
           json: { message: 'Not found' },
         };
         const reply = typeof handler === 'function' ? handler(recorded) : handler;
+        if (reply.delayMs) await sleep(reply.delayMs);
         const payload =
           reply.bytes ??
           Buffer.from(reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));

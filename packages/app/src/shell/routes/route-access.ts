@@ -1,0 +1,38 @@
+import { gateDecision, type PowerModel } from '@qelvo/core';
+import type { RoutedEntry } from './route-index.ts';
+
+/** The Home section: every role sees it. */
+export const HOME_SECTION_UID = 1;
+
+/** What the router does with a location for the session: show it, refuse it, or go to "/". */
+export type RouteAccess = 'open' | 'refused' | 'first-screen';
+
+/** Who works at the terminal, as far as the guard asks. */
+export interface GuardSession {
+  user?: unknown;
+  role?: PowerModel;
+}
+
+/**
+ * Whether the session may open a routed entry. "/", "login" and the login and registration
+ * routes are open to all; everything else needs someone signed in, or it goes to "/". A
+ * desktop section is then checked by its uid as privilege group (Home always), every entry
+ * below it by its uid as an item the role may read; narrow pages and profile switching test
+ * their own ids. The terminal checks every call behind the page again.
+ */
+export function routeAccess(routed: RoutedEntry, session: GuardSession | undefined): RouteAccess {
+  if (routed.kind === 'other' || (routed.kind === 'static' && routed.entry.routeName === 'login')) {
+    return 'open';
+  }
+  if (!session?.user && !session?.role) return 'first-screen';
+  if (routed.kind !== 'desktop') return 'open';
+  const [section, ...below] = routed.trail;
+  const role = session.role;
+  if (section && section.uid !== HOME_SECTION_UID) {
+    if (gateDecision(role, { groupId: section.uid }) === 'hidden') return 'refused';
+  }
+  for (const entry of below) {
+    if (gateDecision(role, { itemId: entry.uid }) === 'hidden') return 'refused';
+  }
+  return 'open';
+}

@@ -1,0 +1,56 @@
+/**
+ * What the desktop back button and the favourites run beside navigating. The steps live with
+ * the view models they drive, so each feature adds its own when it arrives.
+ */
+
+/** One step of an action; a back step is handed the way to leave the page. */
+export type ActionStep = (leave: () => void) => Promise<void> | void;
+
+/** The path words whose page needs more than leaving it on Back. */
+export const BACK_ACTION_KEYS = ['new-order', 'item-adding'] as const;
+/** The route uids of the favourites that run an action of their own. */
+export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
+
+const backOnTaps = new Map<string, ActionStep[]>(BACK_ACTION_KEYS.map((key) => [key, []]));
+const favRouteOnTaps = new Map<number, ActionStep[]>(FAVOURITE_ACTION_UIDS.map((uid) => [uid, []]));
+
+export function addBackStep(key: (typeof BACK_ACTION_KEYS)[number], step: ActionStep): void {
+  backOnTaps.get(key)!.push(step);
+}
+
+export function addFavouriteStep(
+  uid: (typeof FAVOURITE_ACTION_UIDS)[number],
+  step: ActionStep,
+): void {
+  favRouteOnTaps.get(uid)!.push(step);
+}
+
+/**
+ * The back action of a location: looked up by the sub-section word (the second), then the
+ * section word (the first), then the word below the sub-section (the third). None means the
+ * page is simply left.
+ */
+export function backActionKey(location: string): string | undefined {
+  const words = location.split('/').filter((word) => word !== '');
+  for (const word of [words[1], words[0], words[2]]) {
+    if (word !== undefined && backOnTaps.has(word)) return word;
+  }
+  return undefined;
+}
+
+/** Runs the back action of the location, or `leave` when it has none. */
+export async function runBack(location: string, leave: () => void): Promise<void> {
+  const key = backActionKey(location);
+  const steps = key === undefined ? [] : backOnTaps.get(key)!;
+  // Until a feature brings its steps, its page is left like any other.
+  if (steps.length === 0) return leave();
+  for (const step of steps) await step(leave);
+}
+
+/** Starts the favourite's action, when its uid has one; answers whether it had. */
+export function runFavourite(uid: number): boolean {
+  const steps = favRouteOnTaps.get(uid);
+  if (!steps) return false;
+  for (const step of steps) void step(() => undefined);
+  return true;
+}

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { PowerModel, PrivilegeItemModel, PrivilegeModel } from '@qelvo/core';
+import {
+  backActionKey,
+  locationOf,
+  mainRouteList,
+  mobileRouteList,
+  otherRouteList,
+  pathWord,
+  route,
+  routeAccess,
+  routeByName,
+  routeTableFaults,
+  routedEntries,
+  type GuardSession,
+} from './index.ts';
+
+const TWELVE_WITHOUT_PREFIX = [
+  'add-staff',
+  'edit-staff',
+  'view-staff',
+  'add-customer',
+  'view-customer',
+  'add-supplier-new',
+  'view-supplier-new',
+  'add-supplier',
+  'view-supplier',
+  'integration-settings-login',
+  'report-data-view',
+  'paused_orders',
+];
+
+describe('the route tables', () => {
+  it('hold seven sections, 146 narrow pages (134 "mob-" and twelve others) and ten login routes', () => {
+    expect(mainRouteList.map((entry) => entry.routeName)).toEqual([
+      'home',
+      'sales',
+      'stock',
+      'customer',
+      'accounts',
+      'reports',
+      'settings',
+    ]);
+    const narrow = mobileRouteList.map((entry) => entry.routeName!);
+    expect(narrow.filter((name) => name.startsWith('mob-'))).toHaveLength(134);
+    expect(narrow.filter((name) => !name.startsWith('mob-'))).toEqual(TWELVE_WITHOUT_PREFIX);
+    expect(otherRouteList.map((entry) => entry.routeName)).toEqual([
+      'login-section',
+      'registration',
+      'otp-verification',
+      'password-reset-verify',
+      'forget-password',
+      'confirm-password',
+      'password-changed',
+      'registration-success',
+      'on_register',
+      'passcode-section',
+    ]);
+  });
+
+  it('name every route once, each with a screen', () => {
+    expect(routeTableFaults()).toEqual([]);
+    const names = routedEntries().map((routed) => pathWord(routed.entry));
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of [...names, 'login', 'profile']) expect(routeByName(name)).toBeDefined();
+  });
+
+  it('refuse a duplicate name and a top-level entry without one', () => {
+    const orders = route({ uid: 99, routeName: 'orders', screen: 'Copy' });
+    const faults = routeTableFaults(
+      routedEntries({
+        mobile: [...mobileRouteList, orders, route({ uid: 98, routeName: ' ', screen: 'Blank' })],
+      }),
+    );
+    expect(faults).toEqual([
+      'The route name "orders" stands at /sales/orders and at /orders',
+      expect.stringMatching(/^\/default_route_\d+ has no route name$/),
+    ]);
+  });
+
+  it.each([
+    ['orders', '/sales/orders'],
+    ['item-adding', '/stock/item-list/item-adding'],
+    ['sales-reports', '/reports/sales-reports'],
+    ['item_profit-report', '/reports/stock-reports/item_profit-report'],
+    ['account-settings', '/accounts/account-settings'],
+    ['settings', '/settings'],
+    ['mob-orders', '/mob-orders'],
+    ['paused_orders', '/paused_orders'],
+    ['login-section', '/login-section'],
+    ['login', '/login'],
+  ])('locate %s at %s', (name, path) => {
+    expect(locationOf(name)).toBe(path);
+  });
+
+  it('route a child with a blank name under default_route_ and its hash', () => {
+    const blank = route({ uid: 7, routeName: '  ', screen: 'Blank' });
+    const section = route({ uid: 70, routeName: 'extra', screen: 'Extra', children: [blank] });
+    const [, child] = routedEntries({ main: [section], mobile: [], other: [] }).filter(
+      (routed) => routed.kind === 'desktop',
+    );
+    expect(child?.path).toMatch(/^\/extra\/default_route_\d+$/);
+  });
+
+  it('keep links out of the tree: there is no "/sales/settings"', () => {
+    expect(routedEntries().some((routed) => routed.path === '/sales/settings')).toBe(false);
+  });
+});
+
+describe('who may open a route', () => {
+  const item = (id: number, read = true, write = true) =>
+    new PrivilegeItemModel({ id, read, write });
+  const salesOnly = new PowerModel({
+    global_id: 'r1',
+    name: 'Orders desk',
+    privileges: [
+      new PrivilegeModel({ id: 2, name: 'Sales', privilegeItemList: [item(22), item(23)] }),
+    ],
+  });
+  const signedIn = (role: PowerModel) => ({ user: { name: 'Meera' }, role });
+  const ownerBeforeProfile = { user: { name: 'Asha' } };
+  const cases: Array<[string, GuardSession | undefined, string]> = [
+    ['/home', signedIn(new PowerModel({})), 'open'],
+    ['/home', { role: new PowerModel({}) }, 'open'],
+    ['/sales', signedIn(salesOnly), 'open'],
+    ['/sales/orders', signedIn(salesOnly), 'open'],
+    ['/sales/new-order', signedIn(salesOnly), 'refused'],
+    ['/stock', signedIn(salesOnly), 'refused'],
+    ['/stock/item-list', signedIn(salesOnly), 'refused'],
+    ['/sales/orders', ownerBeforeProfile, 'refused'],
+    ['/sales/orders', undefined, 'first-screen'],
+    ['/mob-orders', signedIn(salesOnly), 'open'],
+    ['/mob-orders', undefined, 'first-screen'],
+    ['/profile', ownerBeforeProfile, 'open'],
+    ['/profile', undefined, 'first-screen'],
+    ['/login', undefined, 'open'],
+    ['/login-section', undefined, 'open'],
+    ['/registration', undefined, 'open'],
+  ];
+  it.each(cases)('%s for %o: %s', (path, session, access) => {
+    const routed = routedEntries().find((entry) => entry.path === path)!;
+    expect(routeAccess(routed, session)).toBe(access);
+  });
+
+  it('reads an item with read but not write as open, one with write but no read as refused', () => {
+    const readOnly = new PowerModel({
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          privilegeItemList: [item(22, true, false), item(21, false, true)],
+        }),
+      ],
+    });
+    const at = (path: string) => routedEntries().find((entry) => entry.path === path)!;
+    expect(routeAccess(at('/sales/orders'), { role: readOnly })).toBe('open');
+    expect(routeAccess(at('/sales/new-order'), { role: readOnly })).toBe('refused');
+  });
+});
+
+describe('the back action of a page', () => {
+  it.each([
+    ['/sales/new-order', 'new-order'],
+    ['/stock/item-list/item-adding', 'item-adding'],
+    ['/sales/orders', undefined],
+    ['/new-order', 'new-order'],
+    ['/', undefined],
+  ])('%s: %s', (location, key) => {
+    expect(backActionKey(location)).toBe(key);
+  });
+});

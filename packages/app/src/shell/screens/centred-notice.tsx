@@ -1,0 +1,27 @@
+import { useNavigate } from 'react-router';
+
+/** The desktop frame around a centred line and a Back button that goes to "/". */
+export function CentredNotice({ text }: { text: string }) {
+  const navigate = useNavigate();
+  return (
+    <main
+      data-frame="desktop"
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+      }}
+    >
+      <p className="qelvo-text-titleMedium">{text}</p>
+      <button type="button" onClick={() => navigate('/')}>
+        Back
+      </button>
+    </main>
+  );
+}
+
+export const UnknownPage = () => <CentredNotice text="Unknown pages" />;
+export const NoAccessPage = () => <CentredNotice text="You have no access to this page" />;

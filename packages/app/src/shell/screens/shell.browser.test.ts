@@ -1,0 +1,276 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
+import type { TempTerminalOptions } from '../../test-support/temp-terminal.ts';
+import { staffRow, storeRows, type Row } from '../../test-support/stored-rows.ts';
+
+afterAll(closeBrowser);
+
+let fake: FakeBackOffice;
+beforeAll(async () => {
+  fake = await startFakeBackOffice();
+});
+afterAll(() => fake.close());
+
+const online = async () => ['127.0.0.1'];
+
+const LOGIN = { global_id: 'LOGIN-1', user_name: '9876543210', password: '+91' };
+const OWNER = staffRow({
+  global_id: 'EU-OWNER-1',
+  user_name: 'Asha',
+  privilege_ref: 'privilege0001',
+});
+const DESK = staffRow({
+  global_id: 'EU-DESK-1',
+  user_name: 'Meera',
+  parent_id: 'EU-OWNER-1',
+  privilege_ref: 'privilegeDESK',
+});
+const ORDERS_DESK_ROLE = {
+  global_id: 'privilegeDESK',
+  name: 'Orders desk',
+  privileges: [
+    {
+      id: 2,
+      name: 'Sales',
+      privilegeItemList: [
+        { id: 22, name: 'Orders', read: true, write: true },
+        { id: 23, name: 'Unclosed Bill', read: true, write: true },
+      ],
+    },
+  ],
+};
+
+/** The owner with a staff profile, signed in before. */
+const ownerWithProfile = {
+  login: [{ ...LOGIN, user_ref: 'EU-OWNER-1' }],
+  end_users: [OWNER],
+  profiles: [{ global_id: 'PROFILE-1', user_name: 'Ravi' }],
+};
+/** A staff member whose role holds only Orders and Unclosed Bill. */
+const ordersDesk = { login: [{ ...LOGIN, user_ref: 'EU-DESK-1' }], end_users: [OWNER, DESK] };
+
+async function open(
+  width: number,
+  options: {
+    rows?: Record<string, Row[]>;
+    roles?: Row[];
+    terminal?: TempTerminalOptions;
+    path?: string;
+  } = {},
+) {
+  const opened = await openTerminalPage({
+    path: options.path,
+    viewport: { width, height: 880 },
+    terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
+    beforeOpen: (terminal) => storeRows(terminal, options.rows ?? {}, options.roles),
+  });
+  const problems: string[] = [];
+  opened.page.on('pageerror', (error) => problems.push(error.message));
+  return { ...opened, problems };
+}
+
+const screenOf = (page: Page) =>
+  page.locator('[data-screen]').first().getAttribute('data-screen', { timeout: 10_000 });
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('the shell in a %s window', (_name, width) => {
+  it('shows the splash while the back office answers, then profile switching for the owner', async () => {
+    fake.reply('POST', 'v2/auth/restaurant/login', {
+      delayMs: 1000,
+      json: { status: 'success', data: [{ global_id: 'EU-OWNER-1', requiresOTP: false }] },
+    });
+    const { page, close, problems } = await open(width, { rows: ownerWithProfile });
+    try {
+      await page.getByText('Loading...').waitFor();
+      await page.getByText('Powered by Ulvane').waitFor();
+      expect(await screenOf(page)).toBe('ProfileSwitching');
+      await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
+      // A reload answers from the session: no second question to the back office.
+      await page.reload();
+      expect(await screenOf(page)).toBe('ProfileSwitching');
+      expect(fake.requests.filter((r) => r.path === 'v2/auth/restaurant/login')).toHaveLength(1);
+      expect(problems).toEqual([]);
+    } finally {
+      fake.reset();
+      await close();
+    }
+  });
+
+  it('opens a fresh terminal on the login screen, without the not-found flag', async () => {
+    const { page, close, problems } = await open(width);
+    try {
+      expect(await screenOf(page)).toBe('LoginScreen');
+      expect(await page.locator('[data-screen]').getAttribute('data-account-not-found')).toBe(
+        'false',
+      );
+      expect(await page.title()).toBe('Ulvane');
+      // Without anyone signed in, a typed address of the app goes back to "/".
+      for (const path of ['/mob-orders', '/sales/orders', '/profile']) {
+        await page.goto(new URL(path, page.url()).href);
+        await page.waitForURL((url) => url.pathname === '/');
+        expect(await screenOf(page)).toBe('LoginScreen');
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('guards typed addresses by the role: only Orders and Unclosed Bill', async () => {
+    const { page, close, problems } = await open(width, {
+      rows: ordersDesk,
+      roles: [ORDERS_DESK_ROLE],
+      terminal: { resolveHost: () => Promise.reject(new Error('offline')) },
+    });
+    const go = (path: string) => page.goto(new URL(path, page.url()).href);
+    try {
+      expect(await screenOf(page)).toBe('HomePage');
+      await go('/stock');
+      await page.getByText('You have no access to this page').waitFor();
+      await go('/sales/new-order');
+      await page.getByText('You have no access to this page').waitFor();
+      await go('/sales/orders');
+      expect(await screenOf(page)).toBe('OrdersScreen');
+
+      // Pages fade in over 300 ms; top-level narrow pages slide in from the right in 240.
+      const timing = () =>
+        page.evaluate(() => {
+          const style = getComputedStyle(document.querySelector('[data-route-transition]')!);
+          return {
+            name: style.animationName,
+            duration: style.animationDuration,
+            easing: style.animationTimingFunction,
+          };
+        });
+      await go('/sales');
+      expect(await screenOf(page)).toBe('SalesDashboard');
+      expect(await timing()).toEqual({
+        name: 'qelvo-page-fade',
+        duration: '0.3s',
+        easing: 'cubic-bezier(0.445, 0.05, 0.55, 0.95)',
+      });
+      await go('/mob-orders');
+      expect(await screenOf(page)).toBe('OrdersScreen');
+      expect(await timing()).toEqual({
+        name: 'qelvo-page-slide',
+        duration: '0.24s',
+        easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+      });
+      // Leaving it, it slides out to the right in 140 ms over the page that comes.
+      await page.getByRole('button', { name: 'Back' }).press('Enter');
+      const leaving = page.locator('[data-route-leaving]');
+      await leaving.waitFor({ state: 'attached' });
+      expect(
+        await leaving.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.animationName, style.animationDuration, style.animationTimingFunction];
+        }),
+      ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+      await leaving.waitFor({ state: 'detached' });
+      expect(await screenOf(page)).toBe('HomePage');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    ['/nope', 'keyboard'],
+    ['/sales/settings', 'click'],
+  ])('shows "Unknown pages" for %s, and Back (by %s) goes to "/"', async (path, how) => {
+    const { page, close, problems } = await open(width, { path });
+    try {
+      await page.getByText('Unknown pages').waitFor();
+      const back = page.getByRole('button', { name: 'Back' });
+      if (how === 'keyboard') {
+        await page.keyboard.press('Tab');
+        expect(await back.evaluate((button) => button === document.activeElement)).toBe(true);
+        await page.keyboard.press('Enter');
+      } else await back.click();
+      await page.waitForURL((url) => url.pathname === '/');
+      expect(await screenOf(page)).toBe('LoginScreen');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows "Error loading software." with the reason when start-up fails; Retry starts again', async () => {
+    const { page, close } = await open(width);
+    let refusals = 2;
+    await page.route('**/rpc', async (route) => {
+      const body = route.request().postDataJSON() as { service: string };
+      if (body.service === 'appFlavor' && refusals-- > 0) {
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'The terminal is busy' }),
+        });
+      }
+      return route.continue();
+    });
+    try {
+      await page.reload();
+      const alert = page.getByRole('alert');
+      await alert.getByText('Error loading software.').waitFor();
+      expect(await alert.textContent()).toContain('The terminal is busy');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      expect(await screenOf(page)).toBe('LoginScreen');
+      expect(await page.getByText('Error loading software.').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    ['/login', 'LoginScreen', 'false'],
+    ['/login-section', 'LoginScreen', 'true'],
+    ['/registration', 'SignUpScreen', null],
+    ['/on_register', 'SignUpScreen', null],
+  ])('opens %s on %s (not-found flag %s) for anyone', async (path, screen, flag) => {
+    const { page, close } = await open(width, { path });
+    try {
+      expect(await screenOf(page)).toBe(screen);
+      expect(
+        await page.locator('[data-screen]').first().getAttribute('data-account-not-found'),
+      ).toBe(flag);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the agent flavour', () => {
+  it.each([
+    ['AGENT', true],
+    ['agent', false],
+    ['USER', false],
+  ])('TARGET_USER_TYPE %s: preview frame %s', async (type, preview) => {
+    const { page, close, problems } = await open(1280, {
+      terminal: { flavor: { runMode: 'test', targetUserType: type } },
+    });
+    try {
+      if (preview) {
+        await page.getByText('Connected with "{restaurant_name}"').waitFor();
+        const frame = page.locator('iframe[title="App preview"]');
+        expect(await frame.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([
+          1200, 880,
+        ]);
+        // The embedded app is the normal one, deciding its own first screen.
+        const inner = page.frameLocator('iframe[title="App preview"]');
+        await inner.locator('[data-screen="LoginScreen"]').waitFor();
+        expect(await inner.locator('body').evaluate(() => innerWidth)).toBe(1200);
+      } else {
+        expect(await screenOf(page)).toBe('LoginScreen');
+        expect(await page.getByText('Connected with').count()).toBe(0);
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

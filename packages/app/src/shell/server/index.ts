@@ -1,0 +1,57 @@
+// The shell's terminal side: the session, the first-screen check and the flavour.
+import type {
+  ConfigRepository,
+  HRMRepository,
+  LocalDbServices,
+  LoginAndRegisterHelpers,
+  LoginRepository,
+  ServiceRegistry,
+  TerminalSession,
+} from '@qelvo/core/server';
+import { FirstScreenCheck } from './first-screen-check.ts';
+import { AppFlavorService, type Flavor } from './flavor.ts';
+import { SessionService } from './session-service.ts';
+
+export { FirstScreenCheck, type FirstScreenOutcome } from './first-screen-check.ts';
+export { SessionService } from './session-service.ts';
+export { MissingFlavorError, readFlavor, type Flavor } from './flavor.ts';
+
+/** How long the first-screen check waits for the back office before the local rows decide. */
+export const VALIDATE_TIMEOUT_MS = 10_000;
+
+export interface ShellContext {
+  db: LocalDbServices;
+  session: TerminalSession;
+  flavor: Flavor;
+  login: LoginRepository;
+  staff: HRMRepository;
+  config: ConfigRepository;
+  isOnline(): Promise<boolean>;
+  cloud: Pick<LoginAndRegisterHelpers, 'validatePhoneNoReplied'>;
+}
+
+/** Registers "session" and "appFlavor"; answers what the cloud client asks of the session. */
+export function registerShell(
+  registry: ServiceRegistry,
+  context: ShellContext,
+): { isAdminLogin(): Promise<boolean>; service: SessionService } {
+  const check = new FirstScreenCheck({
+    db: context.db,
+    login: context.login,
+    staff: context.staff,
+    config: context.config,
+    isOnline: context.isOnline,
+    validatePhoneNo: (phone, code) =>
+      context.cloud.validatePhoneNoReplied(phone, code, { timeoutMs: VALIDATE_TIMEOUT_MS }),
+  });
+  const service = new SessionService(context.session, check, context.login, context.staff);
+  // Before sign-in the page must learn which screen to show and that nobody is signed in.
+  registry.register('session', service, {
+    public: ['firstScreen', 'current', 'logOut'],
+    terminalOnly: ['isAdminLogin'],
+  });
+  registry.register('appFlavor', new AppFlavorService(context.flavor), {
+    public: ['targetUserType'],
+  });
+  return { isAdminLogin: () => service.isAdminLogin(), service };
+}

@@ -1,0 +1,91 @@
+import type { EndUser, PowerModel, ProfileModel } from '@qelvo/core';
+import { privilegeIds } from '@qelvo/core';
+import type { HRMRepository, LoginRepository, TerminalSession } from '@qelvo/core/server';
+import type { FirstScreenCheck, FirstScreenKind } from './first-screen-check.ts';
+
+/** The first screen as the page gets it. */
+export interface FirstScreen {
+  screen: FirstScreenKind;
+  accountNotFound: boolean;
+}
+
+/** Who works at the terminal, as the page's gates and headers read it; no secrets. */
+export interface CurrentSession {
+  user?: EndUser;
+  role?: PowerModel;
+  profile?: ProfileModel;
+  /** The ids the narrow screens test: every item of the role with read or write. */
+  privilegeIds: number[];
+}
+
+function withoutSecrets(user: EndUser | undefined): EndUser | undefined {
+  if (!user || (user.password === undefined && user.token === undefined)) return user;
+  return user.copyWith({ password: undefined, token: undefined });
+}
+
+/**
+ * The page's view of the terminal's one session. The first-screen check runs once per
+ * terminal run and fills the session; a reload of the page answers from what it decided.
+ */
+export class SessionService {
+  #first: Promise<FirstScreen> | undefined;
+
+  constructor(
+    private readonly session: TerminalSession,
+    private readonly check: FirstScreenCheck,
+    private readonly login: LoginRepository,
+    private readonly staff: HRMRepository,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  firstScreen(): Promise<FirstScreen> {
+    this.#first ??= this.#decide();
+    return this.#first;
+  }
+
+  async #decide(): Promise<FirstScreen> {
+    try {
+      const outcome = await this.check.run();
+      if (outcome.screen !== 'login') {
+        const user = withoutSecrets(outcome.user);
+        this.session.signIn(
+          user && { globalId: user.globalId ?? '', name: user.user_name ?? '' },
+          outcome.role,
+          { endUser: user },
+        );
+      }
+      return { screen: outcome.screen, accountNotFound: outcome.accountNotFound };
+    } catch (error) {
+      // A check that cannot finish shows the login screen, never a signed-in frame.
+      this.log(
+        `First screen check failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return { screen: 'login', accountNotFound: false };
+    }
+  }
+
+  current(): CurrentSession {
+    const role = this.session.power;
+    return {
+      user: this.session.details.endUser,
+      role,
+      profile: this.session.details.profile,
+      privilegeIds: privilegeIds(role),
+    };
+  }
+
+  /** Deletes the stored login and ends the session; the page then shows the login screen. */
+  async logOut(): Promise<void> {
+    await this.login.deleteLogin();
+    this.session.signOut();
+    this.#first = Promise.resolve({ screen: 'login', accountNotFound: false });
+  }
+
+  /** Whether the stored login is the owner's own account (the active staff row without parent). */
+  async isAdminLogin(): Promise<boolean> {
+    const login = await this.login.getLogin();
+    if (!login?.userRef) return false;
+    const [user] = await this.staff.getStaff({ where: { global_id: login.userRef }, limit: 1 });
+    return !!user && !user.parent_id && user.is_active === 1;
+  }
+}

@@ -1,0 +1,47 @@
+/** The stages of a terminal's start, in the order they run once its services are up. */
+export const START_STAGES = ['platform-listeners', 'local-sync', 'print-share'] as const;
+export type StartStage = (typeof START_STAGES)[number];
+
+/** Stages that start and are not waited for. */
+const NOT_AWAITED: ReadonlySet<StartStage> = new Set(['print-share']);
+
+type Duty = { name: string; run: () => Promise<void> | void };
+
+/**
+ * What features ask to run once per terminal run, after every service is registered: the
+ * online-order listeners, the local sync connection, then the print-share selection (which
+ * is started and left to finish). A duty that fails is logged and the others still run.
+ */
+export class StartDuties {
+  readonly #duties = new Map<StartStage, Duty[]>(START_STAGES.map((stage) => [stage, []]));
+  #ran = false;
+
+  constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {}
+
+  add(stage: StartStage, name: string, run: () => Promise<void> | void): void {
+    if (this.#ran) throw new Error(`The start duties have run already; "${name}" comes too late`);
+    this.#duties.get(stage)!.push({ name, run });
+  }
+
+  /** Runs every duty once, stage by stage; later calls do nothing. */
+  async runOnce(): Promise<void> {
+    if (this.#ran) return;
+    this.#ran = true;
+    for (const stage of START_STAGES) {
+      for (const duty of this.#duties.get(stage)!) {
+        const running = this.#attempt(duty);
+        if (!NOT_AWAITED.has(stage)) await running;
+      }
+    }
+  }
+
+  async #attempt(duty: Duty): Promise<void> {
+    try {
+      await duty.run();
+    } catch (error) {
+      this.log(
+        `Start duty "${duty.name}" failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,11 @@
+// Test helpers other packages' tests use: the fake back office behind the loopback guard.
+export {
+  FAKE_ACCOUNT,
+  closedPortUrl,
+  startFakeBackOffice,
+  type FakeBackOffice,
+  type FakeReply,
+} from '../cloud/server/test-support/fake-back-office.ts';
+export { useFakeBackOffice } from '../cloud/server/test-support/use-fake-back-office.ts';
+export { fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
+export * from './view-model-backend.ts';

@@ -18,7 +18,15 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 /** Runs the bundled terminal until it is ready; its address and a way to stop it. */
 function startBundle(): Promise<{ url: string; stop(): Promise<number | null> }> {
   const child = spawn(process.execPath, [builds.TERMINAL_BUNDLE], {
-    env: { ...process.env, QELVO_HOST: '127.0.0.1', QELVO_PORT: '0', QELVO_DATA_DIR: dataDir },
+    // The flavour `npm start` supplies when none is set.
+    env: {
+      FLAVOR_RUN_MODE: 'development',
+      TARGET_USER_TYPE: 'USER',
+      ...process.env,
+      QELVO_HOST: '127.0.0.1',
+      QELVO_PORT: '0',
+      QELVO_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));

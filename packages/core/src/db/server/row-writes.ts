@@ -268,17 +268,20 @@ export function planDelete(
 /** Deletes the matching rows and journals each deleted row; the number of rows deleted. */
 export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalOptions): number {
   const deleted = scope.conn.query(
-    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"`,
+    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING *`,
     plan.where.params,
   );
   if (options.insertToCentralTable === false) return deleted.length;
   for (const row of deleted) {
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+    // The deleted row goes with its entry, so the work that deleted it can put it back.
     appendJournalEntry(scope.conn, {
       table: plan.table,
       globalIdRef: globalId,
       status: 'delete',
       syncId: options.syncId,
+      reference: options.reference,
+      preData: stringifyJson(row),
       branchId: scope.branchId,
       createdAt: scope.now().getTime(),
     });
@@ -288,7 +291,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       'Deleted',
       plan.table,
       globalId ?? '',
-      undefined,
+      options.reference,
     );
   }
   return deleted.length;

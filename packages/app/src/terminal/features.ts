@@ -2,6 +2,7 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerLedger } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
+import { registerSalePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
@@ -13,4 +14,5 @@ export const features: readonly FeatureRegistration[] = [
   registerLedger,
   registerMatrices,
   registerMetrics,
+  registerSalePersistence,
 ];

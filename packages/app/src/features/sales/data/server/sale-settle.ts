@@ -185,7 +185,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
   const { db } = context;
   const log = logOf(context);
   const entries = await db.directQuery(
-    'SELECT * FROM central_table WHERE ref = ? ORDER BY id DESC',
+    'SELECT rowid AS entry_key, * FROM central_table WHERE ref = ? ORDER BY rowid DESC',
     [saveReference],
     { txn },
   );
@@ -198,8 +198,8 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     } else {
       // The next entry on the same row holds the row as this change left it.
       const [later] = await db.directQuery(
-        'SELECT pre_data, ref FROM central_table WHERE table_name = ? AND global_id_ref = ? AND id > ? ORDER BY id ASC LIMIT 1',
-        [table, rowId, entry.id],
+        'SELECT pre_data, ref FROM central_table WHERE table_name = ? AND global_id_ref = ? AND rowid > ? ORDER BY rowid ASC LIMIT 1',
+        [table, rowId, entry.entry_key],
         { txn },
       );
       const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
@@ -220,6 +220,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         await db.save(table, entry.pre_data, quiet);
       }
     }
-    await db.delete('central_table', { global_id: entry.global_id }, { txn, insertToCentralTable: false });
   }
+  // Removed only now: each change above found the row as it left it in the next entry.
+  await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
 }

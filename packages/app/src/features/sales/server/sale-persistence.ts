@@ -1,6 +1,6 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
-import { SALE_RIGHTS, SalesService } from '../data/server/sale-service.ts';
+import { SalesService } from '../data/server/sale-service.ts';
 import {
   releaseUnsettledSaves,
   unconnectedNotifier,
@@ -11,7 +11,9 @@ import {
  * Registers `sales`. A save checks the right of what it does (send KOT, pay later, pay,
  * edit, cancel) against the session itself; saves a stopped terminal left unsettled stand.
  */
-export function salePersistence(notifier: ChangeNotifier = unconnectedNotifier): FeatureRegistration {
+export function salePersistence(
+  notifier: ChangeNotifier = unconnectedNotifier,
+): FeatureRegistration {
   return async (registry, { db, session }) => {
     await releaseUnsettledSaves(db);
     registry.register('sales', new SalesService({ db }, { session, notifier }), {

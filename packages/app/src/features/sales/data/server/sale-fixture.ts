@@ -10,7 +10,10 @@ import {
   TradingMoreDetails,
   TransactionItemModel,
 } from '@qelvo/core';
-import { openSeededDatabase, type SeededDatabase } from '../../../../test-support/seeded-database.ts';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
 import { SaleStore } from './sale-store.ts';
 
 export interface SaleTest extends SeededDatabase {
@@ -27,9 +30,12 @@ export async function openSaleTest(): Promise<SaleTest> {
   const store = new SaleStore(t.context);
   return Object.assign(t, {
     store,
-    counters: async () => ({ ...(await store.numbers().getUniqueIds()) }) as Record<string, unknown>,
+    counters: async () =>
+      ({ ...(await store.numbers().getUniqueIds()) }) as Record<string, unknown>,
     balance: async (ref: string) =>
-      Number((await t.db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0),
+      Number(
+        (await t.db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0,
+      ),
     rows: (table: string) => t.db.get(table, { limit: null }),
   });
 }
@@ -37,11 +43,22 @@ export async function openSaleTest(): Promise<SaleTest> {
 export const percentTax = (name: string, value: number, amount?: number) =>
   new TaxModel({ taxName: name, value, isPercentage: 1, tax_amount: amount });
 
-export const line = (changes: Partial<ConstructorParameters<typeof TransactionItemModel>[0]> = {}) =>
-  new TransactionItemModel({ itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: 100, ...changes });
+export const line = (
+  changes: Partial<ConstructorParameters<typeof TransactionItemModel>[0]> = {},
+) =>
+  new TransactionItemModel({
+    itemName: 'Soup',
+    itemRef: 'SOUP',
+    qty: 1,
+    unitPrice: 100,
+    ...changes,
+  });
 
-export const pay = (name: string, value: number, accountRef = name === 'cash' ? 'ENDUSER007' : 'ENDUSER005') =>
-  new PaymentMethod({ name, value, accountRef });
+export const pay = (
+  name: string,
+  value: number,
+  accountRef = name === 'cash' ? 'ENDUSER007' : 'ENDUSER005',
+) => new PaymentMethod({ name, value, accountRef });
 
 export const customer = (state = 'Kerala') =>
   new EndUser({

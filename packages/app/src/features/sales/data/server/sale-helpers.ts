@@ -47,7 +47,8 @@ export const withoutNulls = (row: JsonMap): JsonMap =>
 export function entryTax(entry: JsonMap, line: JsonMap): number {
   if (typeof entry.tax_amount === 'number' && Number.isFinite(entry.tax_amount))
     return entry.tax_amount;
-  const base = (typeof line.unit_price === 'number' ? line.unit_price : 0) *
+  const base =
+    (typeof line.unit_price === 'number' ? line.unit_price : 0) *
     (typeof line.qty === 'number' ? line.qty : 1);
   const value = num(entry.value);
   return entry.isPercentage === 0 ? value : (value * base) / 100;
@@ -64,7 +65,11 @@ export const lineTax = (line: JsonMap) =>
 
 /** IGST between two states, SGST and CGST otherwise (or when either state is unknown). */
 export function taxSplitOf(customerState: string, restaurantState: string): string[] {
-  if (customerState && restaurantState && customerState.toLowerCase() !== restaurantState.toLowerCase())
+  if (
+    customerState &&
+    restaurantState &&
+    customerState.toLowerCase() !== restaurantState.toLowerCase()
+  )
     return ['IGST'];
   return ['SGST', 'CGST'];
 }

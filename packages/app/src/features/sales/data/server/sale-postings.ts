@@ -32,6 +32,12 @@ const sameLine = (a: PaymentLine, b: PaymentLine) =>
 /** The rounded money value (two decimals). */
 const money = (n: number) => Math.round(n * 100) / 100;
 
+/** The payment lines a stored version does not have yet (all of them for a new document). */
+export const newPayments = (doc: SaleDocument, previous?: SaleDocument) =>
+  doc.payments.filter(
+    (line) => !(previous?.payments ?? []).some((stored) => sameLine(stored, line)),
+  );
+
 /** Sum of the payment-line values. */
 export const paidLines = (doc: SaleDocument) =>
   doc.payments.reduce((sum, line) => sum + line.value, 0);
@@ -54,7 +60,12 @@ export async function postSale(
   const total = num(doc.trading.total_amount);
   const roundOff = num(doc.trading.round_off);
   // An edit that came to less than was paid hands the difference back on every new line.
-  if (isUpdate && previous && num(previous.trading.total_amount) > total && doc.returnBalance !== 0) {
+  if (
+    isUpdate &&
+    previous &&
+    num(previous.trading.total_amount) > total &&
+    doc.returnBalance !== 0
+  ) {
     doc = {
       ...doc,
       payments: doc.payments.map((line) => ({ ...line, value: doc.returnBalance })),
@@ -72,7 +83,8 @@ export async function postSale(
   const customerRef = doc.customer?.ref ?? '';
   const customerName = doc.customer?.name ?? '';
   const tradeDate = text(doc.trading.trade_date) || localIsoText(now);
-  const paid = paidLines(doc);
+  // What is paid now: on an edit, the lines the stored version does not have.
+  const paid = newPayments(doc, previous).reduce((sum, line) => sum + line.value, 0);
   let voucher: string | undefined;
   const base = async (): Promise<JsonMap> => ({
     voucher_no: (voucher ??= await join.voucherNumber()),
@@ -87,7 +99,10 @@ export async function postSale(
     reference: doc.trading.invoice_no ?? undefined,
   });
   const save = async (row: JsonMap, failure: string, line: string) => {
-    const id = await store.savePayment(FinanceTransaction.fromJson(row) as FinanceTransaction, join);
+    const id = await store.savePayment(
+      FinanceTransaction.fromJson(row) as FinanceTransaction,
+      join,
+    );
     if (!id) {
       log(line);
       throw new Error(failure);
@@ -152,7 +167,7 @@ export async function postSale(
   const first = doc.payments[0];
   if (doc.isCheckSelected && paidAmount > total + roundOff && customerRef && first) {
     const excess = paidAmount - (total + roundOff);
-    const walletId = await save(
+    await save(
       {
         ...(await base()),
         amount: excess,
@@ -164,7 +179,6 @@ export async function postSale(
       'Failed to save wallet payment',
       'Failed to save wallet payment. Aborting transaction.',
     );
-    void walletId;
     log('WALLET ADDED');
     const walletFailure = [
       'Failed to update customer wallet balance',
@@ -183,7 +197,7 @@ export async function postSale(
       !isDue(line) &&
       !isWallet(line) &&
       line.value !== 0 &&
-      !(previous?.payments ?? []).some((stored) => sameLine(stored, line)),
+      newPayments(doc, previous).includes(line),
   );
   const amounts = posted.map((line) => line.value);
   if (doc.returnBalance !== 0 || overpaid) {

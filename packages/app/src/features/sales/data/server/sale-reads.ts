@@ -35,9 +35,9 @@ export async function loadStoredSale(
   if (!row) throw new Error(`No stored document ${globalId}`);
   const trading = withoutNulls(row);
   delete trading.id;
-  const items = (await rowsNamed(db, 'item_transactions', textList(trading.transaction_ref), txn)).map(
-    ({ id: _id, ...line }) => line,
-  );
+  const items = (
+    await rowsNamed(db, 'item_transactions', textList(trading.transaction_ref), txn)
+  ).map(({ id: _id, ...line }) => line);
   const customerRef = text(trading.customer_ref);
   const [customer] = customerRef
     ? await db.get('end_users', { where: { global_id: customerRef }, limit: 1, txn })

@@ -35,12 +35,19 @@ describe('a new sale', () => {
     ]);
     const items = await t.rows('item_transactions');
     expect(items.map((row) => row.global_id)).toEqual(trading!.transaction_ref);
-    expect(items.every((row) => row.status === 'completed' && row.invoice_no === before.invoiceNo)).toBe(true);
+    expect(
+      items.every((row) => row.status === 'completed' && row.invoice_no === before.invoiceNo),
+    ).toBe(true);
   });
 
   it('stores an order without invoice number or postings and advances only KOT', async () => {
     await t.db.save('item_base', { global_id: 'SOUP', item_name: 'Soup', inventory_ref: ['B1'] });
-    await t.db.save('stock_inventory', { global_id: 'B1', item_ref: 'SOUP', qty: 10, stock_balance: 10 });
+    await t.db.save('stock_inventory', {
+      global_id: 'B1',
+      item_ref: 'SOUP',
+      qty: 10,
+      stock_balance: 10,
+    });
     const before = await t.counters();
     const outcome = await t.store.saveOrUpdateSales(
       saleDocument({ mode: 'order', invoiceNo: 'INV:9', lines: [line({ qty: 3 })] }),
@@ -50,7 +57,10 @@ describe('a new sale', () => {
     expect(trading).toMatchObject({ invoice_no: null, finance_ref: [] });
     const after = await t.counters();
     expect(counter(after.kot_id) - counter(before.kot_id)).toBe(1);
-    expect([after.invoiceNo, after.voucher_number]).toEqual([before.invoiceNo, before.voucher_number]);
+    expect([after.invoiceNo, after.voucher_number]).toEqual([
+      before.invoiceNo,
+      before.voucher_number,
+    ]);
     expect(await t.rows('finance_transaction')).toEqual([]);
     expect((await t.rows('stock_inventory'))[0]).toMatchObject({ stock_balance: 7 });
   });
@@ -66,15 +76,27 @@ describe('a new sale', () => {
   });
 
   it.each([
-    ['the order state amounts (10 % off before tax)', [percentTax('SGST', 2.5, 4.5), percentTax('CGST', 2.5, 4.5)], 9, [4.5, 4.5]],
-    ['rates of the gross without amounts', [percentTax('SGST', 2.5), percentTax('CGST', 2.5)], 10, [5, 5]],
+    [
+      'the order state amounts (10 % off before tax)',
+      [percentTax('SGST', 2.5, 4.5), percentTax('CGST', 2.5, 4.5)],
+      9,
+      [4.5, 4.5],
+    ],
+    [
+      'rates of the gross without amounts',
+      [percentTax('SGST', 2.5), percentTax('CGST', 2.5)],
+      10,
+      [5, 5],
+    ],
   ])('stores the tax of %s', async (_case, taxes, total, entries) => {
     await t.store.saveOrUpdateSales(
       saleDocument({ mode: 'order', lines: [line({ qty: 2, unitPrice: 100, taxList: taxes })] }),
     );
     const [trading] = await t.rows('trading');
     expect(trading!.tax_amount).toBe(total);
-    expect((trading!.tax_list as { tax_amount: number }[]).map((e) => e.tax_amount)).toEqual(entries);
+    expect((trading!.tax_list as { tax_amount: number }[]).map((e) => e.tax_amount)).toEqual(
+      entries,
+    );
     expect((await t.rows('item_transactions'))[0]!.tax_amount).toBe(total);
   });
 
@@ -83,7 +105,11 @@ describe('a new sale', () => {
     const outcome = await t.store.saveOrUpdateSales(
       saleDocument({ payments: [pay('cash', 1000, 'NOBODY')] }),
     );
-    expect(outcome).toMatchObject({ ok: false, title: 'Failed', message: 'Failed to update cash account balance' });
+    expect(outcome).toMatchObject({
+      ok: false,
+      title: 'Failed',
+      message: 'Failed to update cash account balance',
+    });
     expect(await t.counters()).toMatchObject({
       kot_id: before.kot_id,
       invoiceNo: before.invoiceNo,
@@ -112,7 +138,10 @@ describe('the postings of an invoice', () => {
     {
       name: 'card and UPI on one account add up',
       spec: { payments: [pay('card', 500), pay('upi', 500)] },
-      rows: [['card', 500], ['upi', 500]],
+      rows: [
+        ['card', 500],
+        ['upi', 500],
+      ],
       balances: { ENDUSER005: 1000, C1: 0 },
     },
     {
@@ -124,13 +153,19 @@ describe('the postings of an invoice', () => {
     {
       name: 'change comes off the cash line of two',
       spec: { payments: [pay('cash', 600), pay('card', 600)], returnBalance: 200 },
-      rows: [['cash', 400], ['card', 600]],
+      rows: [
+        ['cash', 400],
+        ['card', 600],
+      ],
       balances: { ENDUSER007: 400, ENDUSER005: 600 },
     },
     {
       name: 'an overpayment goes to the wallet when ticked',
       spec: { payments: [pay('cash', 1500)], isCheckSelected: true },
-      rows: [['Wallet', 500], ['cash', 1000]],
+      rows: [
+        ['Wallet', 500],
+        ['cash', 1000],
+      ],
       balances: { ENDUSER007: 1500, C1: -500 },
     },
   ];

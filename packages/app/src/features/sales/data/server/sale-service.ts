@@ -1,4 +1,11 @@
-import { conditionArgument, countArgument, textArgument, writeRight, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import {
+  conditionArgument,
+  countArgument,
+  textArgument,
+  writeRight,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
 import type { TerminalSession } from '@qelvo/core/server';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { modeOf, saleDocumentOf } from './sale-document.ts';

@@ -13,9 +13,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.cleanup());
 
-const connected: ChangeNotifier = { notifyOthers: async () => ({ ok: true, title: 'Synced', message: '' }) };
+const connected: ChangeNotifier = {
+  notifyOthers: async () => ({ ok: true, title: 'Synced', message: '' }),
+};
 const syncing = (on: boolean) =>
-  t.db.update('attributes', { data: { syncing_interval: 0, enable_syncing: on } }, { mode: 'syncing_settings' });
+  t.db.update(
+    'attributes',
+    { data: { syncing_interval: 0, enable_syncing: on } },
+    { mode: 'syncing_settings' },
+  );
 const unsettled = async () =>
   (await t.rows('central_table')).filter((row) => String(row.ref ?? '').startsWith('sale:'));
 const settle = (reference: string, notifier = unconnectedNotifier) =>
@@ -50,7 +56,10 @@ describe('settling a save after the change notice', () => {
     const before = await t.counters();
     const journal = (await t.rows('central_table')).length;
     const saved = await save(
-      saleDocument({ lines: Array.from({ length: 40 }, () => line()), payments: [pay('card', 1000)] }),
+      saleDocument({
+        lines: Array.from({ length: 40 }, () => line()),
+        payments: [pay('card', 1000)],
+      }),
     );
     expect(await settle(saved.saveReference!)).toMatchObject({
       ok: false,
@@ -74,7 +83,9 @@ describe('settling a save after the change notice', () => {
     const later = await save(saleDocument({ total: 300, payments: [pay('card', 300)] }));
     await settle(first.saveReference!);
     expect(await t.balance('ENDUSER005')).toBe(300);
-    expect(await t.rows('trading')).toMatchObject([{ global_id: later.document!.tradingModel.globalKey }]);
+    expect(await t.rows('trading')).toMatchObject([
+      { global_id: later.document!.tradingModel.globalKey },
+    ]);
     // The later sale's counters moved on, so the undone one leaves them alone.
     expect(await settle(later.saveReference!, connected)).toMatchObject({ ok: true });
     expect(await t.balance('ENDUSER005')).toBe(300);
@@ -83,7 +94,10 @@ describe('settling a save after the change notice', () => {
   it('settles a save once', async () => {
     const saved = await save();
     await settle(saved.saveReference!);
-    expect(await settle(saved.saveReference!)).toMatchObject({ ok: false, message: 'This save is settled already' });
+    expect(await settle(saved.saveReference!)).toMatchObject({
+      ok: false,
+      message: 'This save is settled already',
+    });
     expect(await t.rows('trading')).toHaveLength(1);
   });
 

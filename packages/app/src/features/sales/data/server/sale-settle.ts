@@ -108,7 +108,12 @@ function keptTexts(isNew: boolean, mode: string, kot: string, cancelled: boolean
       message: `${titleCase(mode)} #${kot} ${word} successfully`,
     };
   }
-  const notification = mode === 'order' || mode === 'unclosed_bill' ? kot : mode === 'sales' ? `Added a new order to ${kot}` : modeLabel(mode);
+  const notification =
+    mode === 'order' || mode === 'unclosed_bill'
+      ? kot
+      : mode === 'sales'
+        ? `Added a new order to ${kot}`
+        : modeLabel(mode);
   const message =
     mode === 'unclosed_bill'
       ? `Order placed and moved to unclosed bill : ${notification}`
@@ -151,9 +156,17 @@ export async function settleSave(
   try {
     if (notice.ok) {
       await db.transaction((txn) =>
-        db.directQuery('UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?', [saveReference], { txn }),
+        db.directQuery(
+          'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
+          [saveReference],
+          { txn },
+        ),
       );
-      return { ok: true, level, ...keptTexts(pending.isNew, pending.mode, pending.kot, pending.cancelled) };
+      return {
+        ok: true,
+        level,
+        ...keptTexts(pending.isNew, pending.mode, pending.kot, pending.cancelled),
+      };
     }
     await db.transaction(async (txn) => {
       await undoEntries(context, saveReference, txn);

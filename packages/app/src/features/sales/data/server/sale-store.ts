@@ -6,7 +6,12 @@ import {
   type NumberKind,
   type Txn,
 } from '@qelvo/core/server';
-import { errorText, logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import {
+  errorText,
+  logOf,
+  nowOf,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
 import { StockBalanceType } from '../../../stock/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
@@ -51,7 +56,6 @@ export interface PendingSave {
 
 export const SAVE_REFERENCE_PREFIX = 'sale:';
 
-
 /**
  * The writer of sales: a new document, or a new version of a stored one, each in one
  * transaction with its numbers, lines, postings, trading row, counters and stock.
@@ -93,7 +97,8 @@ export class SaleStore {
         const advanced: PendingSave['advanced'] = {};
         for (const kind of kinds) advanced[kind] = next(issued[kind]);
         const kot = text(doc.trading.kot_no) || issued.kot || '';
-        if (!text(doc.trading.kot_no)) log(`✅ KOT ${kot} generated and counter updated successfully`);
+        if (!text(doc.trading.kot_no))
+          log(`✅ KOT ${kot} generated and counter updated successfully`);
         const invoice =
           mode === 'sales' ? text(doc.trading.invoice_no) || issued.invoice : undefined;
         const join = { txn, reference: saveReference };

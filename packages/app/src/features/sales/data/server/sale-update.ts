@@ -1,6 +1,17 @@
-import { ActivityLogModel, localIsoText, TradingModel, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import {
+  ActivityLogModel,
+  localIsoText,
+  TradingModel,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
 import { GlobalIdHelper } from '@qelvo/core/server';
-import { errorText, logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import {
+  errorText,
+  logOf,
+  nowOf,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter,
@@ -13,7 +24,7 @@ import {
   num,
   text,
 } from './sale-helpers.ts';
-import { paidLines, postSale } from './sale-postings.ts';
+import { newPayments, paidLines, postSale } from './sale-postings.ts';
 import { loadStoredSale, storedSaleDocument } from './sale-reads.ts';
 import type { PendingSave, SaleOutcome, SaleStore } from './sale-store.ts';
 
@@ -72,7 +83,9 @@ export async function updateSale(
 
       // Lines: new ones saved, changed ones written whole; nothing is deleted.
       const storedLines = new Map(stored.items.map((line) => [text(line.global_id), line]));
-      const lineIds = listOf(trading.transaction_ref).filter((x): x is string => typeof x === 'string');
+      const lineIds = listOf(trading.transaction_ref).filter(
+        (x): x is string => typeof x === 'string',
+      );
       const stockLines: { itemRef: string; qty: number }[] = [];
       const now = localIsoText(nowOf(context));
       for (const line of items) {
@@ -124,7 +137,9 @@ export async function updateSale(
       }
 
       // Postings of the payment lines that are new against the stored version.
-      const financeIds = listOf(trading.finance_ref).filter((x): x is string => typeof x === 'string');
+      const financeIds = listOf(trading.finance_ref).filter(
+        (x): x is string => typeof x === 'string',
+      );
       const paidBefore = paidLines(before);
       const voucherNumber = async () => {
         const { voucher } = await numbers.issueNumbers(['voucher'], join);
@@ -135,11 +150,16 @@ export async function updateSale(
       const running = mode === 'sales' && doc.status === 'running';
       if (!becomesInvoice) {
         if (before.payments.length !== doc.payments.length || running) {
-          const ids = await postSale(context, current, { ...join, voucherNumber }, {
-            previous: before,
-            isUpdate: true,
-            paidTotal: paidBefore,
-          });
+          const ids = await postSale(
+            context,
+            current,
+            { ...join, voucherNumber },
+            {
+              previous: before,
+              isUpdate: true,
+              paidTotal: paidBefore,
+            },
+          );
           log(`Finance references received for payment update: ${ids.length || 'none'}`);
           financeIds.push(...ids);
         }
@@ -168,10 +188,15 @@ export async function updateSale(
         });
         let changed = 0;
         try {
-          ({ changed } = (await db.update('trading', trading, { global_id: globalId }, {
-            ...join,
-            activityLogModel: activity,
-          })) as { changed: number });
+          ({ changed } = (await db.update(
+            'trading',
+            trading,
+            { global_id: globalId },
+            {
+              ...join,
+              activityLogModel: activity,
+            },
+          )) as { changed: number });
         } catch (error) {
           log(`Failed to update trading model: ${errorText(error)}`);
         }
@@ -183,7 +208,12 @@ export async function updateSale(
 
       // What was added to a stored order leaves stock now; removals and cancels move none.
       await store.reduceStock(
-        { ...current, items: stockLines.filter((l) => l.itemRef && l.qty > 0).map((l) => ({ item_ref: l.itemRef, qty: l.qty })) },
+        {
+          ...current,
+          items: stockLines
+            .filter((l) => l.itemRef && l.qty > 0)
+            .map((l) => ({ item_ref: l.itemRef, qty: l.qty })),
+        },
         join,
       );
       store.pending.set(saveReference, {
@@ -221,7 +251,7 @@ function timelineEntries(
   const entries: JsonMap[] = [];
   const storedMode = modeOf(before);
   const mode = modeOf(after);
-  const paid = paidLines(after);
+  const paid = newPayments(after, before).reduce((sum, line) => sum + line.value, 0);
   const paidAmount = paidBefore + paid;
   const added = after.items.length - before.items.length;
   const due = num(after.trading.due_amount);
@@ -268,7 +298,11 @@ function timelineEntries(
     num(before.trading.due_amount) !== 0 &&
     due === 0
   ) {
-    entries.push({ time, title: 'Due closed', events: [`${decimalText(paidAmount)} paid by customer`] });
+    entries.push({
+      time,
+      title: 'Due closed',
+      events: [`${decimalText(paidAmount)} paid by customer`],
+    });
   }
   return entries;
 }

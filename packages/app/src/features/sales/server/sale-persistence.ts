@@ -22,6 +22,12 @@ export function salePersistence(
         syncData: SIGNED_IN,
         getPreviousEntry: SIGNED_IN,
         getSales: readRight(22),
+        getTotalOfPayment: readRight(22),
+        getUniqueToUserRefCount: readRight(22),
+        getFinanceTransactionMethods: readRight(22),
+        getTotalAmountByPaymentMethod: readRight(22),
+        getTotalAmountBySalesType: readRight(22),
+        getSalesItems: readRight(22),
       },
     });
   };

@@ -2,6 +2,7 @@ import {
   conditionArgument,
   countArgument,
   textArgument,
+  TradingModel,
   writeRight,
   type JsonMap,
   type TradingMainModel,
@@ -9,7 +10,8 @@ import {
 import type { TerminalSession } from '@qelvo/core/server';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { modeOf, saleDocumentOf } from './sale-document.ts';
-import { mapOf, text } from './sale-helpers.ts';
+import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
+import { mapOf, text, withoutNulls } from './sale-helpers.ts';
 import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
 import { settleSave, type ChangeNotifier } from './sale-settle.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';
@@ -106,4 +108,51 @@ export class SalesService {
       documents.push(storedSaleModel(await loadStoredSale(db, text(row.global_id))));
     return documents;
   }
+
+  async getTotalOfPayment(range: DateRange, paymentMethod?: string): Promise<number> {
+    return new SaleAggregates(this.#context).getTotalOfPayment(
+      rangeArgument(range),
+      paymentMethod === undefined ? undefined : textArgument(paymentMethod, 'paymentMethod'),
+    );
+  }
+
+  async getUniqueToUserRefCount(range: DateRange, paymentMethod: string): Promise<number> {
+    return new SaleAggregates(this.#context).getUniqueToUserRefCount(
+      rangeArgument(range),
+      textArgument(paymentMethod, 'paymentMethod'),
+    );
+  }
+
+  async getFinanceTransactionMethods(): Promise<string[]> {
+    return new SaleAggregates(this.#context).getFinanceTransactionMethods();
+  }
+
+  async getTotalAmountByPaymentMethod(range: DateRange): Promise<Record<string, number>> {
+    return new SaleAggregates(this.#context).getTotalAmountByPaymentMethod(rangeArgument(range));
+  }
+
+  async getTotalAmountBySalesType(range: DateRange): Promise<Record<string, number>> {
+    return new SaleAggregates(this.#context).getTotalAmountBySalesType(rangeArgument(range));
+  }
+
+  async getSalesItems(range: DateRange, salesType: string): Promise<TradingModel[]> {
+    const rows = await new SaleAggregates(this.#context).getSalesItems(
+      rangeArgument(range),
+      textArgument(salesType, 'salesType'),
+    );
+    return rows.map((row) => TradingModel.fromJson(withoutNulls(row)) as TradingModel);
+  }
+}
+
+/** A period from the page: bounds that are texts, nothing else. */
+function rangeArgument(value: unknown): DateRange {
+  const range: DateRange = {};
+  for (const [key, bound] of Object.entries(mapOf(value))) {
+    const { start, end } = mapOf(bound);
+    range[key] = {
+      start: start === undefined ? undefined : textArgument(start, 'start'),
+      end: end === undefined ? undefined : textArgument(end, 'end'),
+    };
+  }
+  return range;
 }

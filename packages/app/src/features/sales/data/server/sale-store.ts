@@ -29,6 +29,7 @@ import {
   taxSplitOf,
   text,
 } from './sale-helpers.ts';
+import { feedSaleMetrics } from './sale-metrics.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
 
@@ -121,6 +122,7 @@ export class SaleStore {
         const trading = this.tradingRow(numbered, itemIds, financeIds);
         const [globalId] = await db.save('trading', trading, join);
         if (!globalId) throw new Error('Failed to save trading model');
+        if (mode === 'sales') await feedSaleMetrics(this.context, { ...numbered, trading }, join);
         await this.reduceStock(doc, join);
         this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
         return { ...trading, global_id: globalId };

@@ -24,6 +24,7 @@ import {
   num,
   text,
 } from './sale-helpers.ts';
+import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
 import { loadStoredSale, storedSaleDocument } from './sale-reads.ts';
 import type { PendingSave, SaleOutcome, SaleStore } from './sale-store.ts';
@@ -206,6 +207,25 @@ export async function updateSale(
         }
       }
 
+      // Figures: a new invoice feeds all of it; an edit of a running one moves what changed,
+      // a removal dated by the day its sale went in.
+      if (becomesInvoice) await feedSaleMetrics(context, { ...current, trading }, join);
+      else if (running && storedMode === 'sales') {
+        const gone = items
+          .filter(removed)
+          .filter((l) => storedLines.get(text(l.global_id))?.item_status !== 'removed');
+        if (gone.length)
+          await feedSaleMetrics(
+            context,
+            { ...current, trading, items: gone.map((l) => ({ ...l, item_status: null })) },
+            join,
+            { reverse: true, soldAt: saleDay(stored.trading) },
+          );
+        const addedLines = items.filter((l) => !text(l.global_id) && !removed(l));
+        if (addedLines.length)
+          await feedSaleMetrics(context, { ...current, trading, items: addedLines }, join);
+      }
+
       // What was added to a stored order leaves stock now; removals and cancels move none.
       await store.reduceStock(
         {
@@ -305,4 +325,13 @@ function timelineEntries(
     });
   }
   return entries;
+}
+
+/** The day a sale's figures went in: its "created" or "Invoice Generated" timeline entry. */
+function saleDay(trading: JsonMap): Date | undefined {
+  const entry = listOf(mapOf(trading.more_details).time_line)
+    .map(mapOf)
+    .find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated');
+  const time = text(entry?.time);
+  return time ? new Date(time) : undefined;
 }

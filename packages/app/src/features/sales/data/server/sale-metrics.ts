@@ -9,7 +9,7 @@ import {
 } from '../../../metrics/index.ts';
 import { SalesMetrics } from '../../../metrics/server/index.ts';
 import type { SaleDocument } from './sale-document.ts';
-import { listOf, mapOf, num, text } from './sale-helpers.ts';
+import { mapOf, num, text } from './sale-helpers.ts';
 
 /** A line's total as the order state left it: its value with tax, after its discounts. */
 const lineTotal = (line: JsonMap) =>
@@ -54,7 +54,8 @@ export async function feedSaleMetrics(
     count: Math.trunc(num(line.qty)),
     ref: text(line.item_ref),
   }));
-  skip('Item metrics')(await metrics.createItemEntries(items, reverse, join));
+  skip('Item counts')(await metrics.createItemEntries(items, reverse, join));
+  skip('Item revenue')(await metrics.createItemEntries(items, reverse, join, { byRevenue: true }));
   const figure = { name: typeName, ref: typeRef, revenue: total, salesCount: 1 };
   skip('Monthly sales')(
     await metrics.createMonthlySalesEntry(

@@ -5,6 +5,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { recordedWork, recorder } from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
 import { updateBalance } from '../packages/app/src/features/ledger/server/index.ts';
@@ -25,21 +26,6 @@ const SALES = 300;
 const DAY = 86_400_000;
 
 // ------------------------------------------------------------ statements one sale issues
-type Call = { sql: string; params: unknown[] };
-const recorded: Call[] = [];
-let recording = false;
-{
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, unknown>;
-  probe.close();
-  for (const method of ['run', 'all', 'get']) {
-    const original = proto[method] as (...args: unknown[]) => unknown;
-    proto[method] = function (this: { source: string }, ...args: unknown[]) {
-      if (recording) recorded.push({ sql: this.source, params: args });
-      return original.apply(this, args);
-    };
-  }
-}
 
 // ------------------------------------------------------------ a busy terminal
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-'));
@@ -267,9 +253,9 @@ copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
 const db = await openTerminal();
 const context: WriterContext = { db, log: () => undefined };
 await sell(context, 0);
-recording = true;
+recorder.recording = true;
 await sell(context, 1);
-recording = false;
+recorder.recording = false;
 const started = performance.now();
 for (let n = 2; n < SALES + 2; n++) await sell(context, n);
 const ours = SALES / ((performance.now() - started) / 1000);
@@ -283,7 +269,7 @@ const statementOf = (sql: string) => {
   if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
   return statement;
 };
-const calls = recorded.filter((c) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(c.sql));
+const calls = recordedWork();
 let entry = 0;
 const replay = raw.transaction(() => {
   for (const { sql, params } of calls) {

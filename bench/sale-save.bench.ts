@@ -6,6 +6,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { recordedWork, recorder } from './statement-recorder.ts';
 import {
   PaymentMethod,
   TaxModel,
@@ -20,22 +21,6 @@ import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { SaleStore } from '../packages/app/src/features/sales/data/server/sale-store.ts';
 
 const SALES = 300;
-
-type Call = { sql: string; params: unknown[] };
-const recorded: Call[] = [];
-let recording = false;
-{
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, unknown>;
-  probe.close();
-  for (const method of ['run', 'all', 'get']) {
-    const original = proto[method] as (...args: unknown[]) => unknown;
-    proto[method] = function (this: { source: string }, ...args: unknown[]) {
-      if (recording) recorded.push({ sql: this.source, params: args });
-      return original.apply(this, args);
-    };
-  }
-}
 
 const tax = (name: string) =>
   new TaxModel({ taxName: name, value: 2.5, isPercentage: 1, tax_amount: 3 });
@@ -117,7 +102,7 @@ function fill(path: string, count: number): void {
 }
 
 async function measure(stored: number): Promise<string> {
-  recorded.length = 0;
+  recorder.calls.length = 0;
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-sale-bench-'));
   const cacheDir = join(dir, 'cache');
   mkdirSync(cacheDir);
@@ -133,9 +118,9 @@ async function measure(stored: number): Promise<string> {
     if (!outcome.ok) throw new Error(outcome.message);
   };
   await save(0);
-  recording = true;
+  recorder.recording = true;
   await save(1);
-  recording = false;
+  recorder.recording = false;
   const started = performance.now();
   for (let n = 2; n < SALES + 2; n++) await save(n);
   const ours = SALES / ((performance.now() - started) / 1000);
@@ -149,9 +134,7 @@ async function measure(stored: number): Promise<string> {
     if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
     return statement;
   };
-  const calls = recorded.filter(
-    (c) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(c.sql),
-  );
+  const calls = recordedWork();
   let run = 0;
   // New rows of each replayed sale get keys of their own, as every save's rows do.
   const fresh = (p: unknown) => (typeof p === 'string' && p.startsWith('1#1$') ? `${p}~${run}` : p);

@@ -20,6 +20,7 @@ export function salePersistence(
       rights: {
         saveOrUpdateSales: SIGNED_IN,
         syncData: SIGNED_IN,
+        updateItem: SIGNED_IN,
         getPreviousEntry: SIGNED_IN,
         getSales: readRight(22),
         getTotalOfPayment: readRight(22),

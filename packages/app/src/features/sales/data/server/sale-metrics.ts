@@ -26,7 +26,7 @@ const lineTotal = (line: JsonMap) =>
 export async function feedSaleMetrics(
   context: WriterContext,
   doc: SaleDocument,
-  join: { txn: Txn; reference: string },
+  join: { txn: Txn; reference?: string },
   options: { reverse?: boolean; soldAt?: Date } = {},
 ): Promise<void> {
   const log = logOf(context);

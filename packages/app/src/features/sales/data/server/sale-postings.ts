@@ -9,7 +9,7 @@ const ROUND_OFF_ACCOUNT = 'ENDUSER003';
 
 export interface PostingJoin {
   txn: Txn;
-  reference: string;
+  reference?: string;
   /** The voucher number of this save, handed out on first use. */
   voucherNumber: () => Promise<string>;
 }

@@ -22,6 +22,7 @@ export const SALE_RIGHTS = {
   payLater: writeRight(223),
   payNow: writeRight(224),
   runningOrder: writeRight(226),
+  moveTable: writeRight(227),
   cancelOrder: writeRight(232),
   editInvoice: writeRight(241),
 } as const;
@@ -73,6 +74,15 @@ export class SalesService {
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
     return this.#store.saveOrUpdateSales(document);
+  }
+
+  /** Moves a stored order to other seats (or writes another direct change); true when stored. */
+  async updateItem(document: TradingMainModel): Promise<boolean> {
+    const globalId = text(saleDocumentOf(document).trading.global_id);
+    if (!globalId) throw new Error('Only a stored document can be updated');
+    if (this.#session && !this.#session.role?.can(SALE_RIGHTS.moveTable))
+      throw new Error(`The signed-in role lacks the right ${SALE_RIGHTS.moveTable}`);
+    return this.#store.updateItem(document);
   }
 
   /** Settles a save once: it stands, or is taken back when the other terminals missed it. */

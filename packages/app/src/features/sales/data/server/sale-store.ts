@@ -85,6 +85,11 @@ export class SaleStore {
     return this.saveNew(document, doc);
   }
 
+  /** A changed stored document written as it is (a table move): true when it is stored. */
+  async updateItem(document: TradingMainModel): Promise<boolean> {
+    return (await updateSale(this, this.context, document, { direct: true })).ok;
+  }
+
   private async saveNew(document: TradingMainModel, doc: SaleDocument): Promise<SaleOutcome> {
     const { db } = this.context;
     const log = logOf(this.context);
@@ -148,7 +153,7 @@ export class SaleStore {
     doc: SaleDocument,
     mode: string,
     invoice: string | undefined,
-    join: { txn: Txn; reference: string },
+    join: { txn: Txn; reference?: string },
   ): Promise<string[]> {
     const restaurantState = await this.restaurantState(join.txn);
     const split = taxSplitOf(doc.customer?.state ?? '', restaurantState);
@@ -217,7 +222,7 @@ export class SaleStore {
    * Takes the lines out of stock. The items are read first: when that fails no stock moves
    * and the sale stands; a failed write fails the sale with everything else.
    */
-  async reduceStock(doc: SaleDocument, join: { txn: Txn; reference: string }): Promise<void> {
+  async reduceStock(doc: SaleDocument, join: { txn: Txn; reference?: string }): Promise<void> {
     const lines = doc.items
       .filter((line) => text(line.item_ref) && num(line.qty) > 0)
       .map((line) => ({

@@ -3,6 +3,7 @@ import {
   TradingMode,
   TransactionItemStatus,
   TransactionStatus,
+  TransactionTableModel,
   type TradingMainModel,
 } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -148,5 +149,27 @@ describe('a new version of a stored document', () => {
     const lines = Array.from({ length: 31 }, (_, i) => line({ itemName: `Dish ${i}` }));
     const order = await saved(saleDocument({ mode: 'order', lines }));
     expect(order.transactionItems!.map((l) => l.itemName)).toEqual(lines.map((l) => l.itemName));
+  });
+
+  it('moves an order to another table writing only its trading row', async () => {
+    const order = await saved(saleDocument({ mode: 'order', payments: [] }));
+    const lines = await t.rows('item_transactions');
+    const journal = (await t.rows('central_table')).length;
+    const details = order.tradingModel.moreDetails!;
+    const moved = order.tradingModel.copyWith({
+      moreDetails: details.copyWith({
+        transactionTable: new TransactionTableModel({ table: ['T2'] }),
+      }),
+    });
+    expect(await t.store.updateItem(order.copyWith({ tradingModel: moved }))).toBe(true);
+    expect(await t.rows('item_transactions')).toEqual(lines);
+    const written = (await t.rows('central_table')).slice(journal);
+    expect(written.map((e) => [e.table_name, e.status])).toEqual([
+      ['trading', 'update'],
+      ['activity_log', 'create'],
+    ]);
+    const [trading] = await t.rows('trading');
+    expect(trading!.more_details).toMatchObject({ transaction_table: { table: ['T2'] } });
+    expect((trading!.more_details as { time_line: unknown[] }).time_line).toHaveLength(1);
   });
 });

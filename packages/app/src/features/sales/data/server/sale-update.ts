@@ -54,7 +54,11 @@ export async function updateSale(
   store: SaleStore,
   context: WriterContext,
   document: TradingMainModel,
+  options: { direct?: boolean } = {},
 ): Promise<SaleOutcome> {
+  // A direct update (the table move) writes what changed and nothing besides: no number,
+  // counter, timeline, metric or stock, and its journal entries stand at once.
+  const direct = options.direct === true;
   const { db } = context;
   const log = logOf(context);
   const doc = saleDocumentOf(document);
@@ -62,7 +66,7 @@ export async function updateSale(
   const saveReference = `sale:${GlobalIdHelper.generateRandomString(16)}`;
   try {
     return await db.transaction(async (txn) => {
-      const join = { txn, reference: saveReference };
+      const join = { txn, reference: direct ? undefined : saveReference };
       const stored = await loadStoredSale(db, globalId, txn);
       const before = storedSaleDocument(stored);
       const storedMode = modeOf(before);
@@ -72,10 +76,14 @@ export async function updateSale(
       const trading: JsonMap = { ...doc.trading };
       let items = doc.items.map((line) => ({ ...line }));
       const becomesInvoice = mode === 'sales' && storedMode !== 'sales';
-      if (becomesInvoice) {
-        const { invoice } = await numbers.issueNumbers(['invoice'], { txn, ref: saveReference });
-        advanced.invoice = counterAfter(invoice);
-        const number = text(trading.invoice_no) || invoice || '';
+      if (mode === 'sales' && (becomesInvoice || direct)) {
+        let invoice = text(trading.invoice_no);
+        if (!direct) {
+          const issued = await numbers.issueNumbers(['invoice'], { txn, ref: saveReference });
+          advanced.invoice = counterAfter(issued.invoice);
+          invoice ||= issued.invoice ?? '';
+        }
+        const number = invoice;
         trading.invoice_no = number;
         if (trading.more_details != null)
           trading.more_details = { ...mapOf(trading.more_details), status: 'completed' };
@@ -104,7 +112,7 @@ export async function updateSale(
         const old = storedLines.get(id);
         if (old && sameRow(old, line)) continue;
         const row = { ...line };
-        if ((old?.item_status ?? null) !== (line.item_status ?? null)) row.date = now;
+        if (!direct && (old?.item_status ?? null) !== (line.item_status ?? null)) row.date = now;
         const { changed } = await db.update('item_transactions', row, { global_id: id }, join);
         if (!changed) {
           log(`Failed to update transaction item ${id}. Aborting operation.`);
@@ -172,7 +180,9 @@ export async function updateSale(
       trading.finance_ref = financeIds;
 
       // The trading row with its timeline: the stored one and this version's entries.
-      const entries = timelineEntries(before, { ...current, trading }, paidBefore, now);
+      const entries = direct
+        ? []
+        : timelineEntries(before, { ...current, trading }, paidBefore, now);
       if (trading.more_details != null) {
         trading.more_details = {
           ...mapOf(trading.more_details),
@@ -209,7 +219,9 @@ export async function updateSale(
 
       // Figures: a new invoice feeds all of it; an edit of a running one moves what changed,
       // a removal dated by the day its sale went in.
-      if (becomesInvoice) await feedSaleMetrics(context, { ...current, trading }, join);
+      if (direct) {
+        // Figures and stock stay as they are.
+      } else if (becomesInvoice) await feedSaleMetrics(context, { ...current, trading }, join);
       else if (running && storedMode === 'sales') {
         const gone = items
           .filter(removed)
@@ -227,22 +239,24 @@ export async function updateSale(
       }
 
       // What was added to a stored order leaves stock now; removals and cancels move none.
-      await store.reduceStock(
-        {
-          ...current,
-          items: stockLines
-            .filter((l) => l.itemRef && l.qty > 0)
-            .map((l) => ({ item_ref: l.itemRef, qty: l.qty })),
-        },
-        join,
-      );
-      store.pending.set(saveReference, {
-        advanced,
-        mode,
-        kot: text(trading.kot_no),
-        isNew: false,
-        cancelled: statusOf(trading) === 'cancelled',
-      });
+      if (!direct)
+        await store.reduceStock(
+          {
+            ...current,
+            items: stockLines
+              .filter((l) => l.itemRef && l.qty > 0)
+              .map((l) => ({ item_ref: l.itemRef, qty: l.qty })),
+          },
+          join,
+        );
+      if (!direct)
+        store.pending.set(saveReference, {
+          advanced,
+          mode,
+          kot: text(trading.kot_no),
+          isNew: false,
+          cancelled: statusOf(trading) === 'cancelled',
+        });
       const word = statusOf(trading) === 'cancelled' ? 'cancelled' : 'Updated';
       const label = modeLabel(mode);
       return {
@@ -253,7 +267,7 @@ export async function updateSale(
         document: document.copyWith({
           tradingModel: TradingModel.fromJson(trading) as TradingModel,
         }),
-        saveReference,
+        saveReference: direct ? undefined : saveReference,
       };
     });
   } catch (error) {

@@ -28,6 +28,7 @@ import {
   num,
   taxSplitOf,
   text,
+  withoutNulls,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { postSale } from './sale-postings.ts';
@@ -130,7 +131,10 @@ export class SaleStore {
         if (mode === 'sales') await feedSaleMetrics(this.context, { ...numbered, trading }, join);
         await this.reduceStock(doc, join);
         this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
-        return { ...trading, global_id: globalId };
+        // The payload is the row as stored, so a read-back equals it.
+        const [row] = await db.get('trading', { where: { global_id: globalId }, limit: 1, txn });
+        const { id: _id, ...stored } = withoutNulls(row ?? { ...trading, global_id: globalId });
+        return stored;
       });
       return {
         ok: true,

@@ -30,6 +30,7 @@ export function salePersistence(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
+      terminalOnly: ['saveTrnxItems'],
     });
   };
 }

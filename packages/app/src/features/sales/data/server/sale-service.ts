@@ -85,6 +85,11 @@ export class SalesService {
     return this.#store.updateItem(document);
   }
 
+  /** An accepted partner-platform order (terminal code only): its global id, or "". */
+  async saveTrnxItems(document: TradingMainModel): Promise<string> {
+    return this.#store.saveTrnxItems(document);
+  }
+
   /** Settles a save once: it stands, or is taken back when the other terminals missed it. */
   async syncData(saveReference: string): Promise<SaleOutcome> {
     return settleSave(

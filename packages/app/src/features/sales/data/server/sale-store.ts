@@ -1,4 +1,10 @@
-import { localIsoText, TradingModel, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import {
+  ActivityLogModel,
+  localIsoText,
+  TradingModel,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
 import {
   GlobalIdHelper,
   HRMRepository,
@@ -89,6 +95,50 @@ export class SaleStore {
   /** A changed stored document written as it is (a table move): true when it is stored. */
   async updateItem(document: TradingMainModel): Promise<boolean> {
     return (await updateSale(this, this.context, document, { direct: true })).ok;
+  }
+
+  /**
+   * An accepted partner-platform order, numbered by its caller: lines, postings of a sale and
+   * the trading row in one transaction. The trading row's global id, or "" when nothing was
+   * stored.
+   */
+  async saveTrnxItems(document: TradingMainModel): Promise<string> {
+    const { db } = this.context;
+    const doc = saleDocumentOf(document);
+    try {
+      return await db.transaction(async (txn) => {
+        const mode = modeOf(doc);
+        const join = { txn };
+        const invoice = text(doc.trading.invoice_no) || undefined;
+        const itemIds = await this.saveLines(doc, mode, invoice, join);
+        const financeIds =
+          mode === 'sales'
+            ? await postSale(this.context, doc, {
+                ...join,
+                voucherNumber: async () =>
+                  (await this.numbers().issueNumbers(['voucher'], join)).voucher ?? '',
+              })
+            : [];
+        const row = {
+          ...this.tradingRow(doc, itemIds, financeIds),
+          more_details: doc.trading.more_details,
+        };
+        const sale = mode === 'sales';
+        const [id] = await db.save('trading', row, {
+          txn,
+          activityLogModel: new ActivityLogModel({
+            title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+            message: [
+              `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${text(doc.trading.kot_no)}`}`,
+            ],
+          }),
+        });
+        return id ?? '';
+      });
+    } catch (error) {
+      logOf(this.context)(`Partner order not saved: ${errorText(error)}`);
+      return '';
+    }
   }
 
   private async saveNew(document: TradingMainModel, doc: SaleDocument): Promise<SaleOutcome> {

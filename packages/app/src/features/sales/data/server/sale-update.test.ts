@@ -172,4 +172,22 @@ describe('a new version of a stored document', () => {
     expect(trading!.more_details).toMatchObject({ transaction_table: { table: ['T2'] } });
     expect((trading!.more_details as { time_line: unknown[] }).time_line).toHaveLength(1);
   });
+
+  it.each([
+    ['stores an accepted partner order whole', 'ENDUSER007', 1],
+    ['stores nothing of one whose posting is refused', 'NOBODY', 0],
+  ])('%s', async (_case, account, count) => {
+    const before = await t.counters();
+    const id = await t.store.saveTrnxItems(
+      saleDocument({
+        kotNo: 'KOT:77',
+        invoiceNo: 'INV:77',
+        payments: [pay('cash', 1000, account)],
+      }),
+    );
+    expect(id === '').toBe(count === 0);
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await t.rows(table)).toHaveLength(count);
+    expect((await t.counters()).kot_id).toBe(before.kot_id);
+  });
 });

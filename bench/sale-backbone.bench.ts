@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { recordedWork, recorder } from './statement-recorder.ts';
+import { rawReplayRate, recordedWork, recorder } from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
 import { updateBalance } from '../packages/app/src/features/ledger/server/index.ts';
@@ -261,32 +261,8 @@ for (let n = 2; n < SALES + 2; n++) await sell(context, n);
 const ours = SALES / ((performance.now() - started) / 1000);
 await db.close();
 
-const raw = new Database(rawPath);
-raw.pragma('journal_mode = WAL');
-const prepared = new Map<string, Database.Statement>();
-const statementOf = (sql: string) => {
-  let statement = prepared.get(sql);
-  if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
-  return statement;
-};
 const calls = recordedWork();
-let entry = 0;
-const replay = raw.transaction(() => {
-  for (const { sql, params } of calls) {
-    const statement = statementOf(sql);
-    // A journal entry keeps its own id: each replayed sale gets new ones, as a sale does.
-    const args = sql.startsWith('INSERT INTO central_table')
-      ? (params as unknown[]).map((p, i) => (i === 6 ? `R${entry++}` : p))
-      : params;
-    if (statement.reader) statement.all(...(args as unknown[]));
-    else statement.run(...(args as unknown[]));
-  }
-});
-replay();
-const rawStarted = performance.now();
-for (let n = 0; n < SALES; n++) replay();
-const rawRate = SALES / ((performance.now() - rawStarted) / 1000);
-raw.close();
+const rawRate = rawReplayRate(rawPath, calls, SALES);
 rmSync(dir, { recursive: true, force: true });
 
 console.log(

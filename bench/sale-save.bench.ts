@@ -6,7 +6,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { recordedWork, recorder } from './statement-recorder.ts';
+import { rawReplayRate, recordedWork, recorder } from './statement-recorder.ts';
 import {
   PaymentMethod,
   TaxModel,
@@ -126,34 +126,8 @@ async function measure(stored: number): Promise<string> {
   const ours = SALES / ((performance.now() - started) / 1000);
   await db.close();
 
-  const raw = new Database(rawPath);
-  raw.pragma('journal_mode = WAL');
-  const prepared = new Map<string, Database.Statement>();
-  const statementOf = (sql: string) => {
-    let statement = prepared.get(sql);
-    if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
-    return statement;
-  };
   const calls = recordedWork();
-  let run = 0;
-  // New rows of each replayed sale get keys of their own, as every save's rows do.
-  const fresh = (p: unknown) => (typeof p === 'string' && p.startsWith('1#1$') ? `${p}~${run}` : p);
-  const replay = raw.transaction(() => {
-    run++;
-    for (const { sql, params } of calls) {
-      const statement = statementOf(sql);
-      const args = sql.startsWith('INSERT INTO central_table')
-        ? params.map((p, i) => (i === 6 ? `R${run}-${String(p)}` : fresh(p)))
-        : params.map(fresh);
-      if (statement.reader) statement.all(...args);
-      else statement.run(...args);
-    }
-  });
-  replay();
-  const rawStarted = performance.now();
-  for (let n = 0; n < SALES; n++) replay();
-  const rawRate = SALES / ((performance.now() - rawStarted) / 1000);
-  raw.close();
+  const rawRate = rawReplayRate(rawPath, calls, SALES);
   rmSync(dir, { recursive: true, force: true });
   return `sale save: ${ours.toFixed(0)} sales/s at ${stored} stored sales; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} sales/s; ratio ${(rawRate / ours).toFixed(2)}`;
 }

@@ -5,6 +5,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { rawReplayRate, recordedWork, recorder } from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
 import { updateBalance } from '../packages/app/src/features/ledger/server/index.ts';
@@ -25,21 +26,6 @@ const SALES = 300;
 const DAY = 86_400_000;
 
 // ------------------------------------------------------------ statements one sale issues
-type Call = { sql: string; params: unknown[] };
-const recorded: Call[] = [];
-let recording = false;
-{
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, unknown>;
-  probe.close();
-  for (const method of ['run', 'all', 'get']) {
-    const original = proto[method] as (...args: unknown[]) => unknown;
-    proto[method] = function (this: { source: string }, ...args: unknown[]) {
-      if (recording) recorded.push({ sql: this.source, params: args });
-      return original.apply(this, args);
-    };
-  }
-}
 
 // ------------------------------------------------------------ a busy terminal
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-'));
@@ -267,40 +253,16 @@ copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
 const db = await openTerminal();
 const context: WriterContext = { db, log: () => undefined };
 await sell(context, 0);
-recording = true;
+recorder.recording = true;
 await sell(context, 1);
-recording = false;
+recorder.recording = false;
 const started = performance.now();
 for (let n = 2; n < SALES + 2; n++) await sell(context, n);
 const ours = SALES / ((performance.now() - started) / 1000);
 await db.close();
 
-const raw = new Database(rawPath);
-raw.pragma('journal_mode = WAL');
-const prepared = new Map<string, Database.Statement>();
-const statementOf = (sql: string) => {
-  let statement = prepared.get(sql);
-  if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
-  return statement;
-};
-const calls = recorded.filter((c) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(c.sql));
-let entry = 0;
-const replay = raw.transaction(() => {
-  for (const { sql, params } of calls) {
-    const statement = statementOf(sql);
-    // A journal entry keeps its own id: each replayed sale gets new ones, as a sale does.
-    const args = sql.startsWith('INSERT INTO central_table')
-      ? (params as unknown[]).map((p, i) => (i === 6 ? `R${entry++}` : p))
-      : params;
-    if (statement.reader) statement.all(...(args as unknown[]));
-    else statement.run(...(args as unknown[]));
-  }
-});
-replay();
-const rawStarted = performance.now();
-for (let n = 0; n < SALES; n++) replay();
-const rawRate = SALES / ((performance.now() - rawStarted) / 1000);
-raw.close();
+const calls = recordedWork();
+const rawRate = rawReplayRate(rawPath, calls, SALES);
 rmSync(dir, { recursive: true, force: true });
 
 console.log(

@@ -5,6 +5,7 @@ import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerSales } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
+import { registerSalePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
@@ -19,4 +20,5 @@ export const features: readonly FeatureRegistration[] = [
   registerPrinting,
   registerSharedControls,
   registerSales,
+  registerSalePersistence,
 ];

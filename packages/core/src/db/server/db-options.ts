@@ -49,7 +49,7 @@ export interface UpdateOptions extends SaveOptions {
   requireMatch?: boolean;
 }
 
-export type DeleteOptions = Omit<SaveOptions, 'reference'>;
+export type DeleteOptions = SaveOptions;
 
 export interface GetOptions extends QueryConditions {
   /** Rows per page (default 30); null reads every matching row. */

@@ -355,7 +355,7 @@ export function planDelete(
 export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalOptions): number {
   const marks = rowMarks(scope, plan.table, options);
   const deleted = scope.conn.query(
-    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING "global_id"${marks.returning}`,
+    `DELETE FROM ${quoteName(plan.table, 'table')} WHERE ${plan.where.sql} RETURNING *${marks.returning}`,
     plan.where.params,
   );
   scope.conn.wroteTo(plan.table);
@@ -364,12 +364,16 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
     const mark = marks.of(row);
     if (mark === 'none') continue;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+    const { __row_value: _mark, ...stored } = row;
+    // The deleted row goes with its entry, so the work that deleted it can put it back.
     appendJournalEntry(scope.conn, {
       table: plan.table,
       globalIdRef: globalId,
       status: 'delete',
       syncId: options.syncId,
       seed: mark === 'seed',
+      reference: options.reference,
+      preData: stringifyJson(stored),
       branchId: scope.branchId,
       createdAt: scope.nowMs(),
     });
@@ -379,7 +383,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       'Deleted',
       plan.table,
       globalId ?? '',
-      undefined,
+      options.reference,
     );
   }
   return deleted.length;

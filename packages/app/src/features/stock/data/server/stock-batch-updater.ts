@@ -134,7 +134,7 @@ export class StockBatchUpdater {
       if (!batch || batch.item_ref !== itemRef) continue;
       const balance = numberOf(batch.stock_balance);
       if (balance <= remaining) {
-        await db.delete(BATCHES, { global_id: id }, { txn });
+        await db.delete(BATCHES, { global_id: id }, { txn, reference });
         left.splice(left.indexOf(id), 1);
         remaining -= balance;
       } else {

@@ -1,0 +1,95 @@
+import type { JsonMap } from '@qelvo/core';
+
+/** How texts name a document by its mode. */
+export const MODE_LABEL: Readonly<Record<string, string>> = {
+  order: 'Order',
+  sales: 'Invoice',
+  unclosed_bill: 'Unclosed Bill',
+  sales_return: 'Sales Return',
+  exchange: 'Exchange',
+  purchase_quota: 'Purchase Quota',
+  purchase_entry: 'Purchase Entry',
+  purchase_return: 'Purchase Return',
+};
+
+export const modeLabel = (mode: string) => MODE_LABEL[mode] ?? 'Error';
+
+/** The title of a kept new document. */
+export function newDocumentTitle(mode: string): string {
+  if (mode === 'order' || mode === 'sales') return 'New order';
+  if (mode === 'unclosed_bill') return 'Payment Pending';
+  if (mode === 'sales_return') return 'Order Returned';
+  if (mode === 'exchange') return 'Item Exchanged';
+  return 'Error';
+}
+
+/** An amount as the timelines show it: at least one decimal (450 → "450.0"). */
+export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** "1 item added", "3 items added": `word` is "item" or "Item", `verb` "added" or "removed". */
+export const countText = (n: number, word: string, verb: string) =>
+  `${n} ${word}${n >= 2 ? 's' : ''} ${verb}`;
+
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const isMap = (v: unknown): v is JsonMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+export const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+export const withoutNulls = (row: JsonMap): JsonMap =>
+  Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
+
+/**
+ * The tax of one entry of a line: the amount the order state put on it (it knows the
+ * discounts taken before tax), else the entry's rate of the gross line value, or its fixed
+ * amount.
+ */
+export function entryTax(entry: JsonMap, line: JsonMap): number {
+  if (typeof entry.tax_amount === 'number' && Number.isFinite(entry.tax_amount))
+    return entry.tax_amount;
+  const base =
+    (typeof line.unit_price === 'number' ? line.unit_price : 0) *
+    (typeof line.qty === 'number' ? line.qty : 1);
+  const value = num(entry.value);
+  return entry.isPercentage === 0 ? value : (value * base) / 100;
+}
+
+/** The line's tax entries, each carrying its own amount. */
+export const lineTaxEntries = (line: JsonMap): JsonMap[] =>
+  listOf(line.tax_list)
+    .filter(isMap)
+    .map((entry) => ({ ...entry, tax_amount: entryTax(entry, line) }));
+
+export const lineTax = (line: JsonMap) =>
+  lineTaxEntries(line).reduce((sum, entry) => sum + num(entry.tax_amount), 0);
+
+/** IGST between two states, SGST and CGST otherwise (or when either state is unknown). */
+export function taxSplitOf(customerState: string, restaurantState: string): string[] {
+  if (
+    customerState &&
+    restaurantState &&
+    customerState.toLowerCase() !== restaurantState.toLowerCase()
+  )
+    return ['IGST'];
+  return ['SGST', 'CGST'];
+}
+
+export const titleCase = (mode: string) =>
+  mode
+    .split('_')
+    .map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w))
+    .join(' ');
+
+export const failed = (message: string) => ({
+  ok: false as const,
+  title: 'Failed',
+  message,
+  level: 'high_attention_alert',
+});
+
+/** A document number one step on ("KOT:4" → "KOT:5"). */
+export function counterAfter(number: string | undefined): string | undefined {
+  if (!number) return undefined;
+  const colon = number.lastIndexOf(':');
+  return `${number.slice(0, colon + 1)}${Number(number.slice(colon + 1)) + 1}`;
+}

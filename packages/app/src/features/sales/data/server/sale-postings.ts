@@ -1,0 +1,294 @@
+import { FinanceTransaction, localIsoText, type JsonMap } from '@qelvo/core';
+import type { Txn } from '@qelvo/core/server';
+import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
+import type { PaymentLine, SaleDocument } from './sale-document.ts';
+import { num, text } from './sale-helpers.ts';
+
+const ROUND_OFF_ACCOUNT = 'ENDUSER003';
+
+export interface PostingJoin {
+  txn: Txn;
+  reference?: string;
+  /** The voucher number of this save, handed out on first use. */
+  voucherNumber: () => Promise<string>;
+}
+
+export interface PostingOptions {
+  /** The stored version of an edited document. */
+  previous?: SaleDocument;
+  /** An edit of a stored document: its round-off was posted already. */
+  isUpdate?: boolean;
+  /** What the stored version had received already, net of its payment to the wallet. */
+  paidTotal?: number;
+}
+
+const kindOf = (line: PaymentLine) => line.name.trim().toLowerCase();
+const isDue = (line: PaymentLine) => kindOf(line) === 'due';
+const isWallet = (line: PaymentLine) => kindOf(line) === 'wallet';
+const sameLine = (a: PaymentLine, b: PaymentLine) =>
+  a.name === b.name && a.value === b.value && a.accountRef === b.accountRef;
+
+/** The rounded money value (two decimals). */
+const money = (n: number) => Math.round(n * 100) / 100;
+
+/** The payment lines a stored version does not have yet (all of them for a new document). */
+export const newPayments = (doc: SaleDocument, previous?: SaleDocument) =>
+  doc.payments.filter(
+    (line) => !(previous?.payments ?? []).some((stored) => sameLine(stored, line)),
+  );
+
+/** Sum of the payment-line values. */
+export const paidLines = (doc: SaleDocument) =>
+  doc.payments.reduce((sum, line) => sum + line.value, 0);
+
+/**
+ * The money of a sale as postings, inside the caller's transaction: finance rows under one
+ * voucher number and balance changes. Every refused change throws, so the caller's rollback
+ * takes back all of it. The result is the ids of the payment-line rows.
+ */
+export async function postSale(
+  context: WriterContext,
+  input: SaleDocument,
+  join: PostingJoin,
+  options: PostingOptions = {},
+): Promise<string[]> {
+  const log = logOf(context);
+  const isUpdate = options.isUpdate === true;
+  const previous = options.previous;
+  let doc = input;
+  const total = num(doc.trading.total_amount);
+  const roundOff = num(doc.trading.round_off);
+  // An edit that came to less than was paid hands the difference back on every new line.
+  if (
+    isUpdate &&
+    previous &&
+    num(previous.trading.total_amount) > total &&
+    doc.returnBalance !== 0
+  ) {
+    doc = {
+      ...doc,
+      payments: doc.payments.map((line) => ({ ...line, value: doc.returnBalance })),
+      returnBalance: 0,
+    };
+  }
+  const paidTotal = options.paidTotal ?? 0;
+  const grandTotal = total - paidTotal;
+  if (doc.payments.length === 0 && grandTotal + roundOff === 0) {
+    log('No financial transactions needed - no payment methods and zero invoice amount');
+    return [];
+  }
+  const store = new VoucherStore(context);
+  const now = nowOf(context);
+  const customerRef = doc.customer?.ref ?? '';
+  const customerName = doc.customer?.name ?? '';
+  const tradeDate = text(doc.trading.trade_date) || localIsoText(now);
+  // What is paid now: on an edit, the lines the stored version does not have.
+  const paid = newPayments(doc, previous).reduce((sum, line) => sum + line.value, 0);
+  let voucher: string | undefined;
+  const base = async (): Promise<JsonMap> => ({
+    voucher_no: (voucher ??= await join.voucherNumber()),
+    voucher_type: 'receipt',
+    statement_type: 'credit',
+    initiate_date: localIsoText(now),
+    approve_date: tradeDate,
+    payment_date: tradeDate,
+    from_user_ref: doc.customer?.ref,
+    from_name: customerName || 'Sales',
+    amount: paid,
+    reference: doc.trading.invoice_no ?? undefined,
+  });
+  const save = async (row: JsonMap, failure: string, line: string) => {
+    const id = await store.savePayment(
+      FinanceTransaction.fromJson(row) as FinanceTransaction,
+      join,
+    );
+    if (!id) {
+      log(line);
+      throw new Error(failure);
+    }
+    return id;
+  };
+  const balance = async (
+    ref: string,
+    name: string,
+    amount: number,
+    failure: string,
+    line: string,
+    flags: { skipTotalTransaction?: boolean; skipRecentTransaction?: boolean } = {},
+  ) => {
+    if (await updateBalance(context, ref, name, amount, { ...join, ...flags })) return;
+    log(line);
+    throw new Error(failure);
+  };
+
+  // The unpaid rest goes on the customer's account.
+  if (customerRef) {
+    const previousDue = num(previous?.trading.due_amount);
+    const toWallet = num(doc.paymentToWallet);
+    const rest = isUpdate
+      ? grandTotal + roundOff - (previousDue + paid - Math.abs(doc.returnBalance + toWallet))
+      : grandTotal + roundOff - paid;
+    const flags = { skipTotalTransaction: true, skipRecentTransaction: true };
+    if (rest > 0) {
+      await balance(
+        customerRef,
+        customerName,
+        rest,
+        'Failed to update customer balance',
+        'Failed to update customer balance. Aborting transaction.',
+        flags,
+      );
+    } else if (rest < 0 && isUpdate && previousDue !== 0 && doc.trading.due_amount != null) {
+      log('closing amount of previous due');
+      await balance(
+        customerRef,
+        customerName,
+        rest,
+        'Failed to close the previous due',
+        'Failed to close the previous due. Aborting transaction.',
+        flags,
+      );
+    }
+  }
+
+  // The wallet: paying from it, and an overpaid amount put into it.
+  const walletLine = doc.payments.find(isWallet);
+  if (walletLine) {
+    await balance(
+      customerRef,
+      customerName,
+      walletLine.value,
+      'Failed to update customer wallet balance',
+      'Failed to update customer wallet balance. Aborting transaction.',
+    );
+  }
+  const paidAmount = paidTotal + paid;
+  const first = doc.payments[0];
+  if (doc.isCheckSelected && paidAmount > total + roundOff && customerRef && first) {
+    const excess = paidAmount - (total + roundOff);
+    await save(
+      {
+        ...(await base()),
+        amount: excess,
+        payment_method: 'Wallet',
+        reference_model: { reference: 'add_to_wallet', status: 'paid' },
+        to_user_ref: first.accountRef,
+        to_name: first.name,
+      },
+      'Failed to save wallet payment',
+      'Failed to save wallet payment. Aborting transaction.',
+    );
+    log('WALLET ADDED');
+    const walletFailure = [
+      'Failed to update customer wallet balance',
+      'Failed to update customer wallet balance. Aborting transaction.',
+    ] as const;
+    await balance(customerRef, customerName, -excess, ...walletFailure, {
+      skipTotalTransaction: true,
+    });
+    await balance(first.accountRef, first.name, excess, ...walletFailure);
+  }
+
+  // The payment lines: together they come to what is due, never to the cash handed over.
+  const overpaid = doc.isCheckSelected && paid > total + roundOff;
+  const posted = doc.payments.filter(
+    (line) =>
+      !isDue(line) &&
+      !isWallet(line) &&
+      line.value !== 0 &&
+      newPayments(doc, previous).includes(line),
+  );
+  const amounts = posted.map((line) => line.value);
+  if (doc.returnBalance !== 0 || overpaid) {
+    const others = doc.payments.filter((line) => isDue(line) || isWallet(line));
+    const target = grandTotal + roundOff - others.reduce((sum, line) => sum + line.value, 0);
+    let surplus = amounts.reduce((sum, v) => sum + v, 0) - target;
+    const cash = posted.findIndex((line) => kindOf(line) === 'cash');
+    const order = [...(cash >= 0 ? [cash] : []), ...posted.map((_, i) => i).reverse()];
+    for (const i of order) {
+      if (surplus <= 0) break;
+      const taken = Math.min(surplus, Math.max(amounts[i]!, 0));
+      amounts[i] = amounts[i]! - taken;
+      surplus -= taken;
+    }
+  }
+  const ids: string[] = [];
+  for (const [i, line] of posted.entries()) {
+    const v = amounts[i]!;
+    if (v === 0) continue;
+    const [holder] = line.accountRef
+      ? await context.db.get('end_users', {
+          where: { global_id: line.accountRef },
+          limit: 1,
+          txn: join.txn,
+        })
+      : [];
+    const row: JsonMap = {
+      ...(await base()),
+      amount: Math.abs(v),
+      payment_method: line.name,
+      reference_model: line.reference,
+    };
+    if (v < 0) {
+      Object.assign(row, {
+        voucher_type: 'payment',
+        statement_type: 'debit',
+        from_user_ref: line.accountRef,
+        from_name: line.name,
+        to_user_ref: customerRef,
+        to_name: customerName,
+      });
+    } else {
+      Object.assign(row, { to_user_ref: line.accountRef, to_name: text(holder?.user_name) });
+    }
+    ids.push(
+      await save(
+        row,
+        'Failed to save payment record',
+        'Failed to save payment for sales. Aborting transaction.',
+      ),
+    );
+    await balance(
+      line.accountRef,
+      line.name,
+      v,
+      'Failed to update cash account balance',
+      'Failed to update cash account balance. Aborting transaction.',
+    );
+  }
+
+  // The round-off moves money to or from the round-off account; no balance changes.
+  const rounded = money(roundOff);
+  if (doc.trading.round_off != null && rounded !== 0 && !isUpdate) {
+    log('round off entry');
+    const [account] = await context.db.get('end_users', {
+      where: { global_id: ROUND_OFF_ACCOUNT },
+      limit: 1,
+      txn: join.txn,
+    });
+    const u = Math.abs(rounded);
+    log(`round off amount ${u}`);
+    const roundOffName = text(account?.user_name);
+    const customerSide = { ref: customerRef, name: customerName };
+    const roundOffSide = { ref: ROUND_OFF_ACCOUNT, name: roundOffName };
+    const [from, to] = rounded < 0 ? [customerSide, roundOffSide] : [roundOffSide, customerSide];
+    const sign = rounded < 0 ? 'negative' : 'positive';
+    await save(
+      {
+        ...(await base()),
+        voucher_type: rounded < 0 ? 'payment' : 'receipt',
+        statement_type: rounded < 0 ? 'credit' : 'debit',
+        amount: u,
+        payment_method: first?.name,
+        from_user_ref: from.ref,
+        from_name: from.name,
+        to_user_ref: to.ref,
+        to_name: to.name,
+      },
+      `Failed to save ${sign} round-off payment`,
+      `Failed to save ${sign} round-off payment. Aborting transaction.`,
+    );
+  }
+  return ids;
+}

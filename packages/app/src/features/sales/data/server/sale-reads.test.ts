@@ -1,0 +1,86 @@
+import { TerminalSession } from '@qelvo/core/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SALE_RIGHTS, SalesService } from './sale-service.ts';
+import { unconnectedNotifier } from './sale-settle.ts';
+import { openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+
+let t: SaleTest;
+let sales: SalesService;
+beforeEach(async () => {
+  t = await openSaleTest();
+  sales = new SalesService(t.context, { notifier: unconnectedNotifier, store: t.store });
+});
+afterEach(() => t.cleanup());
+
+const DAY = { day: { start: '2026-01-31T00:00:00', end: '2026-01-31T23:59:59' } };
+
+describe('reading saved sales', () => {
+  it('reads the 10 oldest documents when no limit is given, each whole', async () => {
+    const kots: string[] = [];
+    for (let i = 0; i < 12; i++)
+      kots.push(
+        (await t.store.saveOrUpdateSales(saleDocument({ mode: 'order' }))).document!.tradingModel
+          .kotNo!,
+      );
+    const read = await sales.getSales();
+    expect(read.map((doc) => doc.tradingModel.kotNo)).toEqual(kots.slice(0, 10));
+    expect(read[0]!.transactionItems).toHaveLength(1);
+    expect(
+      (await sales.getSales({ where: { kot_no: kots[11] }, limit: 5 })).map(
+        (d) => d.tradingModel.kotNo,
+      ),
+    ).toEqual([kots[11]]);
+  });
+
+  it('refuses conditions on columns the trading table does not have', async () => {
+    await t.store.saveOrUpdateSales(saleDocument({ mode: 'order' }));
+    await expect(sales.getSales({ where: { 'kot_no = kot_no OR 1': 1 } })).rejects.toThrow();
+  });
+});
+
+describe('the dashboard figures of receipts', () => {
+  const methods = (names: string[]) =>
+    t.db.update(
+      'attributes',
+      { data: Object.fromEntries(names.map((n) => [n, {}])) },
+      { global_id: 'AAAA00006' },
+    );
+
+  it.each([
+    ['no receipts', [], { Total: 0, cash: 0, 'Card "VIP"': 0 }],
+    [
+      'a quoted method name',
+      [pay('cash', 400), pay('Card "VIP"', 600)],
+      { Total: 1000, cash: 400, 'Card "VIP"': 600 },
+    ],
+  ])('totals by payment method with %s', async (_case, payments, expected) => {
+    await methods(['cash', 'Card "VIP"']);
+    if (payments.length) await t.store.saveOrUpdateSales(saleDocument({ payments }));
+    expect(await sales.getTotalAmountByPaymentMethod({})).toEqual(expected);
+    expect(await sales.getTotalOfPayment(DAY, 'Card "VIP"')).toBe(expected['Card "VIP"']);
+  });
+});
+
+describe('the right a save needs', () => {
+  it.each([
+    ['an order', 'order', SALE_RIGHTS.printKot, true],
+    ['an invoice', 'sales', SALE_RIGHTS.printKot, false],
+    ['an invoice', 'sales', SALE_RIGHTS.payNow, true],
+    ['a pay-later bill', 'unclosed_bill', SALE_RIGHTS.payNow, false],
+  ] as const)('%s (%s) by a role holding %s: %s', async (_case, mode, right, allowed) => {
+    const session = new TerminalSession();
+    session.signIn({ userRef: 'S1', userName: 'Sam' } as never, {
+      name: 'Waiter',
+      can: (r) => r === right,
+    });
+    const guarded = new SalesService(t.context, {
+      session,
+      notifier: unconnectedNotifier,
+      store: t.store,
+    });
+    const saving = guarded.saveOrUpdateSales(saleDocument({ mode, payments: [pay('cash', 1000)] }));
+    if (allowed) expect((await saving).ok).toBe(true);
+    else await expect(saving).rejects.toThrow(/lacks the right/);
+    expect(await t.rows('trading')).toHaveLength(allowed ? 1 : 0);
+  });
+});

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  line,
+  openSaleTest,
+  pay,
+  percentTax,
+  saleDocument,
+  type DocumentSpec,
+  type SaleTest,
+} from './sale-fixture.ts';
+
+let t: SaleTest;
+beforeEach(async () => {
+  t = await openSaleTest();
+});
+afterEach(() => t.cleanup());
+
+const counter = (value: unknown) => Number(String(value).split(':').pop());
+
+describe('a new sale', () => {
+  it('numbers an invoice, advances KOT, invoice and voucher once and writes its timeline', async () => {
+    const before = await t.counters();
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ total: 250, lines: [line(), line()], payments: [pay('cash', 250)] }),
+    );
+    expect(outcome).toMatchObject({ ok: true, title: 'New order' });
+    const after = await t.counters();
+    for (const key of ['kot_id', 'invoiceNo', 'voucher_number'])
+      expect(counter(after[key]) - counter(before[key])).toBe(1);
+    const [trading] = await t.rows('trading');
+    expect(trading).toMatchObject({ kot_no: before.kot_id, invoice_no: before.invoiceNo });
+    const timeline = (trading!.more_details as { time_line: unknown[] }).time_line;
+    expect(timeline).toMatchObject([
+      { title: 'Invoice created', events: ['2 items added', '250.0 paid'] },
+    ]);
+    const items = await t.rows('item_transactions');
+    expect(items.map((row) => row.global_id)).toEqual(trading!.transaction_ref);
+    expect(
+      items.every((row) => row.status === 'completed' && row.invoice_no === before.invoiceNo),
+    ).toBe(true);
+  });
+
+  it('stores an order without invoice number or postings and advances only KOT', async () => {
+    await t.db.save('item_base', { global_id: 'SOUP', item_name: 'Soup', inventory_ref: ['B1'] });
+    await t.db.save('stock_inventory', {
+      global_id: 'B1',
+      item_ref: 'SOUP',
+      qty: 10,
+      stock_balance: 10,
+    });
+    const before = await t.counters();
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ mode: 'order', invoiceNo: 'INV:9', lines: [line({ qty: 3 })] }),
+    );
+    expect(outcome.ok).toBe(true);
+    const [trading] = await t.rows('trading');
+    expect(trading).toMatchObject({ invoice_no: null, finance_ref: [] });
+    const after = await t.counters();
+    expect(counter(after.kot_id) - counter(before.kot_id)).toBe(1);
+    expect([after.invoiceNo, after.voucher_number]).toEqual([
+      before.invoiceNo,
+      before.voucher_number,
+    ]);
+    expect(await t.rows('finance_transaction')).toEqual([]);
+    expect((await t.rows('stock_inventory'))[0]).toMatchObject({ stock_balance: 7 });
+  });
+
+  it.each([
+    ['Kerala', 'kerala', ['SGST', 'CGST']],
+    ['Kerala', 'Tamil Nadu', ['IGST']],
+    ['', 'Kerala', ['SGST', 'CGST']],
+  ])('splits tax for a customer in %s and a restaurant in %s', async (state, restaurant, split) => {
+    await t.db.save('onboarding', { global_id: 'P1', basic_profile: { state: restaurant } });
+    await t.store.saveOrUpdateSales(saleDocument({ mode: 'order', state }));
+    expect((await t.rows('item_transactions'))[0]!.tax_split).toEqual(split);
+  });
+
+  it.each([
+    [
+      'the order state amounts (10 % off before tax)',
+      [percentTax('SGST', 2.5, 4.5), percentTax('CGST', 2.5, 4.5)],
+      9,
+      [4.5, 4.5],
+    ],
+    [
+      'rates of the gross without amounts',
+      [percentTax('SGST', 2.5), percentTax('CGST', 2.5)],
+      10,
+      [5, 5],
+    ],
+  ])('stores the tax of %s', async (_case, taxes, total, entries) => {
+    await t.store.saveOrUpdateSales(
+      saleDocument({ mode: 'order', lines: [line({ qty: 2, unitPrice: 100, taxList: taxes })] }),
+    );
+    const [trading] = await t.rows('trading');
+    expect(trading!.tax_amount).toBe(total);
+    expect((trading!.tax_list as { tax_amount: number }[]).map((e) => e.tax_amount)).toEqual(
+      entries,
+    );
+    expect((await t.rows('item_transactions'))[0]!.tax_amount).toBe(total);
+  });
+
+  it('stores nothing and advances no counter when a posting is refused', async () => {
+    const before = await t.counters();
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ payments: [pay('cash', 1000, 'NOBODY')] }),
+    );
+    expect(outcome).toMatchObject({
+      ok: false,
+      title: 'Failed',
+      message: 'Failed to update cash account balance',
+    });
+    expect(await t.counters()).toMatchObject({
+      kot_id: before.kot_id,
+      invoiceNo: before.invoiceNo,
+      voucher_number: before.voucher_number,
+    });
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await t.rows(table)).toEqual([]);
+  });
+});
+
+interface PostingCase {
+  name: string;
+  spec: DocumentSpec;
+  rows: [string, number][];
+  balances: Record<string, number>;
+}
+
+describe('the postings of an invoice', () => {
+  const cases: PostingCase[] = [
+    {
+      name: 'a part payment leaves the rest on the customer',
+      spec: { payments: [pay('cash', 600)] },
+      rows: [['cash', 600]],
+      balances: { ENDUSER007: 600, C1: 400 },
+    },
+    {
+      name: 'card and UPI on one account add up',
+      spec: { payments: [pay('card', 500), pay('upi', 500)] },
+      rows: [
+        ['card', 500],
+        ['upi', 500],
+      ],
+      balances: { ENDUSER005: 1000, C1: 0 },
+    },
+    {
+      name: 'change handed back is not posted',
+      spec: { payments: [pay('cash', 2000)], returnBalance: 1000 },
+      rows: [['cash', 1000]],
+      balances: { ENDUSER007: 1000, C1: 0 },
+    },
+    {
+      name: 'change comes off the cash line of two',
+      spec: { payments: [pay('cash', 600), pay('card', 600)], returnBalance: 200 },
+      rows: [
+        ['cash', 400],
+        ['card', 600],
+      ],
+      balances: { ENDUSER007: 400, ENDUSER005: 600 },
+    },
+    {
+      name: 'an overpayment goes to the wallet when ticked',
+      spec: { payments: [pay('cash', 1500)], isCheckSelected: true },
+      rows: [
+        ['Wallet', 500],
+        ['cash', 1000],
+      ],
+      balances: { ENDUSER007: 1500, C1: -500 },
+    },
+  ];
+  it.each(cases)('$name', async ({ spec, rows, balances }) => {
+    const outcome = await t.store.saveOrUpdateSales(saleDocument(spec));
+    expect(outcome.ok).toBe(true);
+    const finance = await t.rows('finance_transaction');
+    expect(finance.map((row) => [row.payment_method, row.amount])).toEqual(rows);
+    expect(new Set(finance.map((row) => row.voucher_no)).size).toBe(1);
+    for (const [ref, amount] of Object.entries(balances)) expect(await t.balance(ref)).toBe(amount);
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { line, openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+import {
+  releaseUnsettledSaves,
+  settleSave,
+  unconnectedNotifier,
+  type ChangeNotifier,
+} from './sale-settle.ts';
+
+let t: SaleTest;
+beforeEach(async () => {
+  t = await openSaleTest();
+});
+afterEach(() => t.cleanup());
+
+const connected: ChangeNotifier = {
+  notifyOthers: async () => ({ ok: true, title: 'Synced', message: '' }),
+};
+const syncing = (on: boolean) =>
+  t.db.update(
+    'attributes',
+    { data: { syncing_interval: 0, enable_syncing: on } },
+    { mode: 'syncing_settings' },
+  );
+const unsettled = async () =>
+  (await t.rows('central_table')).filter((row) => String(row.ref ?? '').startsWith('sale:'));
+const settle = (reference: string, notifier = unconnectedNotifier) =>
+  settleSave(t.store, t.context, notifier, reference);
+
+async function save(document = saleDocument({ mode: 'order' })) {
+  const outcome = await t.store.saveOrUpdateSales(document);
+  expect(outcome.ok).toBe(true);
+  return outcome;
+}
+
+describe('settling a save after the change notice', () => {
+  it.each([
+    ['syncing is off', false, unconnectedNotifier],
+    ['the notice reached the others', true, connected],
+  ])('keeps the save and releases its entries when %s', async (_case, on, notifier) => {
+    await syncing(on);
+    const saved = await save();
+    const kot = saved.document!.tradingModel.kotNo;
+    expect(await unsettled()).not.toEqual([]);
+    expect(await settle(saved.saveReference!, notifier)).toMatchObject({
+      ok: true,
+      title: 'New order',
+      message: `Order has been placed successfully : ${kot}`,
+    });
+    expect(await unsettled()).toEqual([]);
+    expect(await t.rows('trading')).toHaveLength(1);
+  });
+
+  it('takes an unnoticed save back whole: rows, counters and its entries', async () => {
+    await syncing(true);
+    const before = await t.counters();
+    const journal = (await t.rows('central_table')).length;
+    const saved = await save(
+      saleDocument({
+        lines: Array.from({ length: 40 }, () => line()),
+        payments: [pay('card', 1000)],
+      }),
+    );
+    expect(await settle(saved.saveReference!)).toMatchObject({
+      ok: false,
+      title: 'Sync failed',
+      message: 'Cannot notify others - not connected to server',
+    });
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await t.rows(table)).toEqual([]);
+    expect(await t.counters()).toMatchObject({
+      kot_id: before.kot_id,
+      invoiceNo: before.invoiceNo,
+      voucher_number: before.voucher_number,
+    });
+    expect(await t.balance('ENDUSER005')).toBe(0);
+    expect((await t.rows('central_table')).length).toBe(journal);
+  });
+
+  it('takes back only its own change of an account a later sale changed too', async () => {
+    await syncing(true);
+    const first = await save(saleDocument({ payments: [pay('card', 500), pay('upi', 500)] }));
+    const later = await save(saleDocument({ total: 300, payments: [pay('card', 300)] }));
+    await settle(first.saveReference!);
+    expect(await t.balance('ENDUSER005')).toBe(300);
+    expect(await t.rows('trading')).toMatchObject([
+      { global_id: later.document!.tradingModel.globalKey },
+    ]);
+    // The later sale's counters moved on, so the undone one leaves them alone.
+    expect(await settle(later.saveReference!, connected)).toMatchObject({ ok: true });
+    expect(await t.balance('ENDUSER005')).toBe(300);
+  });
+
+  it('settles a save once', async () => {
+    const saved = await save();
+    await settle(saved.saveReference!);
+    expect(await settle(saved.saveReference!)).toMatchObject({
+      ok: false,
+      message: 'This save is settled already',
+    });
+    expect(await t.rows('trading')).toHaveLength(1);
+  });
+
+  it('lets a save a stopped terminal left unsettled stand at the next start', async () => {
+    await save();
+    await releaseUnsettledSaves(t.db);
+    expect(await unsettled()).toEqual([]);
+    expect(await t.rows('trading')).toHaveLength(1);
+  });
+});

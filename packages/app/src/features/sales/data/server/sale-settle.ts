@@ -1,0 +1,239 @@
+import { errorText, type JsonMap } from '@qelvo/core';
+import type { LocalDbServices, NumberKind, Txn } from '@qelvo/core/server';
+import { logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
+import type { SaleOutcome, SaleStore } from './sale-store.ts';
+
+/** What telling the other terminals of a save answered. */
+export interface NoticeOutcome {
+  ok: boolean;
+  title: string;
+  message: string;
+}
+
+/** Tells the other terminals of a change. */
+export interface ChangeNotifier {
+  notifyOthers(): Promise<NoticeOutcome>;
+}
+
+/** Until the terminal sync lands no peer is ever reached. */
+export const unconnectedNotifier: ChangeNotifier = {
+  notifyOthers: async () => ({
+    ok: false,
+    title: 'Sync failed',
+    message: 'Cannot notify others - not connected to server',
+  }),
+};
+
+// The tables a save writes; an undo writes into these only.
+const SALE_TABLES = new Set([
+  'item_transactions',
+  'trading',
+  'finance_transaction',
+  'activity_log',
+  'accounts',
+  'accounts_matrix_report',
+  'metric_static_report',
+  'stock_matrix_report',
+  'customer_matrix_report',
+  'stock_inventory',
+  'item_base',
+  'item_pricing',
+  'attributes',
+]);
+// Rows only the sale itself owns: a row it created is simply deleted again.
+const OWN_TABLES = new Set(['item_transactions', 'trading', 'finance_transaction', 'activity_log']);
+
+const COUNTER_FLAG: Record<NumberKind, string> = {
+  kot: 'kotUpdate',
+  invoice: 'invoiceUpdate',
+  account: 'accountIdUpdate',
+  voucher: 'voucherNoUpdate',
+  quota: 'quotaUpdate',
+};
+const COUNTER_KEY: Record<NumberKind, string> = {
+  kot: 'kot_id',
+  invoice: 'invoiceNo',
+  account: 'account_id',
+  voucher: 'voucher_number',
+  quota: 'quota_number',
+};
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Takes one change out of a value that later changes may have moved on: `pre` is the value
+ * before the change, `after` right after it. Numbers lose the change's difference; a value no
+ * one changed since goes back to `pre`; a value changed since keeps the later change.
+ */
+export function reverseChange(current: unknown, pre: unknown, after: unknown): unknown {
+  if (same(current, after)) return pre;
+  if (typeof current === 'number' && typeof pre === 'number' && typeof after === 'number')
+    return current + pre - after;
+  if (isMap(current) && isMap(pre) && isMap(after)) {
+    const out: JsonMap = { ...current };
+    for (const key of new Set([...Object.keys(pre), ...Object.keys(after)]))
+      out[key] = reverseChange(current[key], pre[key], after[key]);
+    return out;
+  }
+  return current;
+}
+
+export async function syncingIsOn(db: LocalDbServices): Promise<boolean> {
+  try {
+    const [row] = await db.get('attributes', { where: { mode: 'syncing_settings' }, limit: 1 });
+    return mapOf(row?.data).enable_syncing === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Entries an unsettled save left behind when the terminal stopped: they stand. */
+export async function releaseUnsettledSaves(db: LocalDbServices): Promise<void> {
+  if (!(await db.hasTable('central_table'))) return;
+  await db.transaction((txn) =>
+    db.directQuery(
+      "UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref LIKE 'sale:%'",
+      [],
+      { txn },
+    ),
+  );
+}
+
+function keptTexts(isNew: boolean, mode: string, kot: string, cancelled: boolean) {
+  if (!isNew) {
+    const word = cancelled ? 'cancelled' : 'updated';
+    return {
+      title: `${titleCase(mode)} ${cancelled ? 'Cancelled' : 'Updated'}`,
+      message: `${titleCase(mode)} #${kot} ${word} successfully`,
+    };
+  }
+  const notification =
+    mode === 'order' || mode === 'unclosed_bill'
+      ? kot
+      : mode === 'sales'
+        ? `Added a new order to ${kot}`
+        : modeLabel(mode);
+  const message =
+    mode === 'unclosed_bill'
+      ? `Order placed and moved to unclosed bill : ${notification}`
+      : mode === 'order'
+        ? `Order has been placed successfully : ${notification}`
+        : notification;
+  return { title: newDocumentTitle(mode), message };
+}
+
+/**
+ * Settles a save once the other terminals were told of it: it stands (its journal entries
+ * released) unless syncing is on and the notice failed; then it is taken back whole.
+ */
+export async function settleSave(
+  store: SaleStore,
+  context: WriterContext,
+  notifier: ChangeNotifier,
+  saveReference: string,
+): Promise<SaleOutcome> {
+  const { db } = context;
+  const pending = store.pending.get(saveReference);
+  if (!pending) {
+    return {
+      ok: false,
+      title: 'Sync failed',
+      message: 'This save is settled already',
+      level: 'lower_attention_alert_side_message',
+    };
+  }
+  store.pending.delete(saveReference);
+  const level = pending.mode === 'sales' ? 'none' : 'lower_attention_alert_side_message';
+  let notice: NoticeOutcome = { ok: true, title: 'Syncing is disabled', message: '' };
+  if (await syncingIsOn(db)) {
+    try {
+      notice = await notifier.notifyOthers();
+    } catch (error) {
+      notice = { ok: false, title: 'Sync failed', message: errorText(error) };
+    }
+  } else void notifier.notifyOthers().catch(() => undefined);
+  try {
+    if (notice.ok) {
+      await db.transaction((txn) =>
+        db.directQuery(
+          'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
+          [saveReference],
+          { txn },
+        ),
+      );
+      return {
+        ok: true,
+        level,
+        ...keptTexts(pending.isNew, pending.mode, pending.kot, pending.cancelled),
+      };
+    }
+    await db.transaction(async (txn) => {
+      await undoEntries(context, saveReference, txn);
+      await putCountersBack(store, pending.advanced, txn);
+    });
+    return { ok: false, title: notice.title, message: notice.message, level };
+  } catch (error) {
+    logOf(context)(errorText(error));
+    return { ok: false, title: 'Sync failed', message: errorText(error), level };
+  }
+}
+
+/** Puts back only the counters the save moved on and nothing moved since. */
+async function putCountersBack(
+  store: SaleStore,
+  advanced: Partial<Record<NumberKind, string>>,
+  txn: Txn,
+): Promise<void> {
+  const numbers = store.numbers();
+  const row = (await numbers.getUniqueIds({ txn })) as Record<string, unknown>;
+  const flags: Record<string, boolean> = {};
+  for (const [kind, value] of Object.entries(advanced) as [NumberKind, string | undefined][])
+    if (value !== undefined && row[COUNTER_KEY[kind]] === value) flags[COUNTER_FLAG[kind]] = true;
+  if (Object.keys(flags).length === 0) return;
+  await numbers.updateId({ ...flags, reverse: true, txn });
+}
+
+async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
+  const { db } = context;
+  const log = logOf(context);
+  const entries = await db.directQuery(
+    'SELECT rowid AS entry_key, * FROM central_table WHERE ref = ? ORDER BY rowid DESC',
+    [saveReference],
+    { txn },
+  );
+  const quiet = { txn, insertToCentralTable: false, fromOutside: true } as const;
+  for (const entry of entries) {
+    const table = text(entry.table_name);
+    const rowId = text(entry.global_id_ref);
+    if (!SALE_TABLES.has(table) || !rowId) {
+      log(`Undo left an entry of table ${table} alone`);
+    } else {
+      // The next entry on the same row holds the row as this change left it.
+      const [later] = await db.directQuery(
+        'SELECT pre_data, ref FROM central_table WHERE table_name = ? AND global_id_ref = ? AND rowid > ? ORDER BY rowid ASC LIMIT 1',
+        [table, rowId, entry.entry_key],
+        { txn },
+      );
+      const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
+      const status = text(entry.status);
+      if (status === 'create') {
+        const laterByOthers = later && later.ref !== saveReference;
+        if (current && (OWN_TABLES.has(table) || !laterByOthers))
+          await db.delete(table, { global_id: rowId }, quiet);
+      } else if (status === 'update' && isMap(entry.pre_data) && current) {
+        const after = later && isMap(later.pre_data) ? later.pre_data : current;
+        const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
+        const changes: JsonMap = {};
+        for (const [key, value] of Object.entries(restored))
+          if (key !== 'id' && !same(value, current[key])) changes[key] = value;
+        if (Object.keys(changes).length > 0)
+          await db.update(table, changes, { global_id: rowId }, quiet);
+      } else if (status === 'delete' && isMap(entry.pre_data) && !current) {
+        await db.save(table, entry.pre_data, quiet);
+      }
+    }
+  }
+  // Removed only now: each change above found the row as it left it in the next entry.
+  await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
+}

@@ -1,0 +1,306 @@
+import {
+  ActivityLogModel,
+  localIsoText,
+  TradingModel,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
+import {
+  GlobalIdHelper,
+  HRMRepository,
+  NumberGeneratorRepository,
+  type NumberKind,
+  type Txn,
+} from '@qelvo/core/server';
+import {
+  errorText,
+  logOf,
+  nowOf,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
+import { StockBalanceType } from '../../../stock/index.ts';
+import { StockBatchUpdater } from '../../../stock/server/index.ts';
+import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
+import {
+  counterAfter as next,
+  countText,
+  failed,
+  decimalText,
+  lineTax,
+  lineTaxEntries,
+  mapOf,
+  modeLabel,
+  newDocumentTitle,
+  num,
+  taxSplitOf,
+  text,
+  withoutNulls,
+} from './sale-helpers.ts';
+import { feedSaleMetrics } from './sale-metrics.ts';
+import { postSale } from './sale-postings.ts';
+import { updateSale } from './sale-update.ts';
+
+/** What a save, an update or a settling answers: the page shows title and message. */
+export interface SaleOutcome {
+  ok: boolean;
+  title: string;
+  message: string;
+  /** `UserNotifier` by name. */
+  level: string;
+  document?: TradingMainModel;
+  /** The save's own journal reference, to settle once after the change notice. */
+  saveReference?: string;
+}
+
+/** What the terminal remembers of a save until it is settled. */
+export interface PendingSave {
+  /** The counters the save moved on, with the value each holds right after it. */
+  advanced: Partial<Record<NumberKind, string>>;
+  mode: string;
+  kot: string;
+  isNew: boolean;
+  cancelled: boolean;
+}
+
+export const SAVE_REFERENCE_PREFIX = 'sale:';
+
+/**
+ * The writer of sales: a new document, or a new version of a stored one, each in one
+ * transaction with its numbers, lines, postings, trading row, counters and stock.
+ */
+export class SaleStore {
+  readonly pending = new Map<string, PendingSave>();
+
+  constructor(private readonly context: WriterContext) {}
+
+  numbers(): NumberGeneratorRepository {
+    const { db } = this.context;
+    const log = logOf(this.context);
+    return new NumberGeneratorRepository(db, {
+      log,
+      staffLookup: new HRMRepository(db, { log }).staffLookup(),
+    });
+  }
+
+  /** A new document (no global id) is saved whole; a stored one gets its new version. */
+  async saveOrUpdateSales(document: TradingMainModel): Promise<SaleOutcome> {
+    const doc = saleDocumentOf(document);
+    if (text(doc.trading.global_id)) {
+      logOf(this.context)('updation');
+      return updateSale(this, this.context, document);
+    }
+    return this.saveNew(document, doc);
+  }
+
+  /** A changed stored document written as it is (a table move): true when it is stored. */
+  async updateItem(document: TradingMainModel): Promise<boolean> {
+    return (await updateSale(this, this.context, document, { direct: true })).ok;
+  }
+
+  /**
+   * An accepted partner-platform order, numbered by its caller: lines, postings of a sale and
+   * the trading row in one transaction. The trading row's global id, or "" when nothing was
+   * stored.
+   */
+  async saveTrnxItems(document: TradingMainModel): Promise<string> {
+    const { db } = this.context;
+    const doc = saleDocumentOf(document);
+    try {
+      return await db.transaction(async (txn) => {
+        const mode = modeOf(doc);
+        const join = { txn };
+        const invoice = text(doc.trading.invoice_no) || undefined;
+        const itemIds = await this.saveLines(doc, mode, invoice, join);
+        const financeIds =
+          mode === 'sales'
+            ? await postSale(this.context, doc, {
+                ...join,
+                voucherNumber: async () =>
+                  (await this.numbers().issueNumbers(['voucher'], join)).voucher ?? '',
+              })
+            : [];
+        const row = {
+          ...this.tradingRow(doc, itemIds, financeIds),
+          more_details: doc.trading.more_details,
+        };
+        const sale = mode === 'sales';
+        const [id] = await db.save('trading', row, {
+          txn,
+          activityLogModel: new ActivityLogModel({
+            title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+            message: [
+              `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${text(doc.trading.kot_no)}`}`,
+            ],
+          }),
+        });
+        return id ?? '';
+      });
+    } catch (error) {
+      logOf(this.context)(`Partner order not saved: ${errorText(error)}`);
+      return '';
+    }
+  }
+
+  private async saveNew(document: TradingMainModel, doc: SaleDocument): Promise<SaleOutcome> {
+    const { db } = this.context;
+    const log = logOf(this.context);
+    const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
+    try {
+      const result = await db.transaction(async (txn) => {
+        const mode = modeOf(doc);
+        const numbers = this.numbers();
+        const kinds: NumberKind[] = mode === 'sales' ? ['kot', 'invoice'] : ['kot'];
+        const issued = await numbers.issueNumbers(kinds, { txn, ref: saveReference });
+        const advanced: PendingSave['advanced'] = {};
+        for (const kind of kinds) advanced[kind] = next(issued[kind]);
+        const kot = text(doc.trading.kot_no) || issued.kot || '';
+        if (!text(doc.trading.kot_no))
+          log(`✅ KOT ${kot} generated and counter updated successfully`);
+        const invoice =
+          mode === 'sales' ? text(doc.trading.invoice_no) || issued.invoice : undefined;
+        const join = { txn, reference: saveReference };
+        const itemIds = await this.saveLines(doc, mode, invoice, join);
+        const numbered: SaleDocument = {
+          ...doc,
+          trading: { ...doc.trading, kot_no: kot, invoice_no: invoice ?? null },
+        };
+        const financeIds =
+          mode === 'sales'
+            ? await postSale(this.context, numbered, {
+                ...join,
+                voucherNumber: async () => {
+                  const { voucher } = await numbers.issueNumbers(['voucher'], join);
+                  advanced.voucher = next(voucher);
+                  return voucher ?? '';
+                },
+              })
+            : [];
+        const trading = this.tradingRow(numbered, itemIds, financeIds);
+        const [globalId] = await db.save('trading', trading, join);
+        if (!globalId) throw new Error('Failed to save trading model');
+        if (mode === 'sales') await feedSaleMetrics(this.context, { ...numbered, trading }, join);
+        await this.reduceStock(doc, join);
+        this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
+        // The payload is the row as stored, so a read-back equals it.
+        const [row] = await db.get('trading', { where: { global_id: globalId }, limit: 1, txn });
+        const { id: _id, ...stored } = withoutNulls(row ?? { ...trading, global_id: globalId });
+        return stored;
+      });
+      return {
+        ok: true,
+        title: newDocumentTitle(modeOf(doc)),
+        message: 'success',
+        level: 'high_attention_alert',
+        document: document.copyWith({
+          tradingModel: TradingModel.fromJson(result) as TradingModel,
+        }),
+        saveReference,
+      };
+    } catch (error) {
+      log(errorText(error));
+      return failed(errorText(error));
+    }
+  }
+
+  /** The line rows, in order; the ids of the rows written. */
+  async saveLines(
+    doc: SaleDocument,
+    mode: string,
+    invoice: string | undefined,
+    join: { txn: Txn; reference?: string },
+  ): Promise<string[]> {
+    const restaurantState = await this.restaurantState(join.txn);
+    const split = taxSplitOf(doc.customer?.state ?? '', restaurantState);
+    const ids: string[] = [];
+    for (const line of doc.items) {
+      const row: JsonMap = {
+        ...line,
+        status: mode === 'sales' ? 'completed' : 'ordered',
+        tax_list: line.tax_list == null ? line.tax_list : lineTaxEntries(line),
+        tax_amount: lineTax(line),
+        tax_split: split,
+        invoice_no: invoice ?? null,
+      };
+      if (!text(row.global_id)) delete row.global_id;
+      const [id] = await this.context.db.save('item_transactions', row, join);
+      if (!id) {
+        logOf(this.context)('Failed to save transaction item. Aborting operation.');
+        throw new Error('Failed to save transaction item');
+      }
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  private tradingRow(doc: SaleDocument, itemIds: string[], financeIds: string[]): JsonMap {
+    const taxEntries = doc.items.flatMap(lineTaxEntries);
+    const row: JsonMap = {
+      ...doc.trading,
+      transaction_ref: itemIds,
+      finance_ref: financeIds,
+      tax_list: taxEntries,
+      tax_amount: doc.items.reduce((sum, line) => sum + lineTax(line), 0),
+      customer_ref: doc.customer?.ref || null,
+    };
+    delete row.global_id;
+    if (doc.trading.more_details != null) {
+      const mode = modeOf(doc);
+      const events = [countText(doc.items.length, 'item', 'added')];
+      if (financeIds.length > 0) {
+        const details = mapOf(doc.trading.more_details);
+        events.push(`${decimalText(num(mapOf(details.payment_breakdown).total_paid))} paid`);
+      }
+      row.more_details = {
+        ...mapOf(doc.trading.more_details),
+        time_line: [
+          {
+            time: localIsoText(nowOf(this.context)),
+            title: `${modeLabel(mode)} created`,
+            events,
+          },
+        ],
+      };
+    }
+    return row;
+  }
+
+  /** The restaurant's state, from the last profile row; empty when there is none. */
+  private async restaurantState(txn: Txn): Promise<string> {
+    const { db } = this.context;
+    if (!(await db.hasTable('onboarding', { txn }))) return '';
+    const [row] = await db.get('onboarding', { lastInFirstGet: true, limit: 1, txn });
+    return text(mapOf(row?.basic_profile).state);
+  }
+
+  /**
+   * Takes the lines out of stock. The items are read first: when that fails no stock moves
+   * and the sale stands; a failed write fails the sale with everything else.
+   */
+  async reduceStock(doc: SaleDocument, join: { txn: Txn; reference?: string }): Promise<void> {
+    const lines = doc.items
+      .filter((line) => text(line.item_ref) && num(line.qty) > 0)
+      .map((line) => ({
+        itemRef: text(line.item_ref),
+        variantRef: text(line.variant_ref) || undefined,
+        qty: num(line.qty),
+        uom: text(line.uom) || undefined,
+      }));
+    if (lines.length === 0) return;
+    try {
+      for (const line of lines)
+        await this.context.db.get('item_base', {
+          where: { global_id: line.itemRef },
+          limit: 1,
+          txn: join.txn,
+        });
+    } catch (error) {
+      logOf(this.context)(`Stock Reduction Failed: ${errorText(error)}`);
+      return;
+    }
+    await new StockBatchUpdater(this.context).adjustStock(
+      StockBalanceType.decrease,
+      { globalId: text(doc.trading.global_id) || undefined, mode: modeOf(doc), lines },
+      join,
+    );
+  }
+}

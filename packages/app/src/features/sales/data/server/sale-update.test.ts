@@ -1,0 +1,193 @@
+import {
+  OrderStatus,
+  TradingMode,
+  TransactionItemStatus,
+  TransactionStatus,
+  TransactionTableModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { customer, line, openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
+
+let t: SaleTest;
+beforeEach(async () => {
+  t = await openSaleTest();
+});
+afterEach(() => t.cleanup());
+
+async function saved(document: TradingMainModel): Promise<TradingMainModel> {
+  const outcome = await t.store.saveOrUpdateSales(document);
+  expect(outcome).toMatchObject({ ok: true });
+  const id = outcome.document!.tradingModel.globalKey!;
+  return storedSaleModel(await loadStoredSale(t.db, id)).copyWith({ customer: customer() });
+}
+const timeline = async () =>
+  (
+    (await t.rows('trading'))[0]!.more_details as {
+      time_line: { title: string; events: string[] }[];
+    }
+  ).time_line;
+const counter = (value: unknown) => Number(String(value).split(':').pop());
+
+describe('a new version of a stored document', () => {
+  it('saves an added line, takes it out of stock and notes it', async () => {
+    await t.db.save('item_base', { global_id: 'TEA', item_name: 'Tea', inventory_ref: ['B1'] });
+    await t.db.save('stock_inventory', {
+      global_id: 'B1',
+      item_ref: 'TEA',
+      qty: 5,
+      stock_balance: 5,
+    });
+    const order = await saved(saleDocument({ mode: 'order' }));
+    const outcome = await t.store.saveOrUpdateSales(
+      order.copyWith({
+        status: TransactionStatus.running,
+        transactionItems: [
+          ...order.transactionItems!,
+          line({
+            itemRef: 'TEA',
+            itemName: 'Tea',
+            qty: 2,
+            itemStatus: TransactionItemStatus.added,
+          }),
+        ],
+      }),
+    );
+    expect(outcome).toMatchObject({ ok: true, title: 'Order Updated ' });
+    expect(await t.rows('item_transactions')).toHaveLength(2);
+    expect((await timeline()).at(-1)).toMatchObject({
+      title: 'Items Updated',
+      events: ['1 Item added'],
+    });
+    expect((await t.rows('stock_inventory'))[0]).toMatchObject({ stock_balance: 3 });
+  });
+
+  it('turns a paid unclosed bill into an invoice, leaving a due that a later payment closes', async () => {
+    const bill = await saved(saleDocument({ mode: 'unclosed_bill' }));
+    const before = await t.counters();
+    const paid = await t.store.saveOrUpdateSales(
+      bill.copyWith({
+        tradingModel: bill.tradingModel.copyWith({ mode: TradingMode.sales, dueAmount: 150 }),
+        paymentMethods: [pay('cash', 850)],
+      }),
+    );
+    expect(paid).toMatchObject({ ok: true, title: 'Invoice Updated ' });
+    const after = await t.counters();
+    expect(counter(after.invoiceNo) - counter(before.invoiceNo)).toBe(1);
+    expect(after.kot_id).toBe(before.kot_id);
+    expect((await timeline()).at(-1)).toMatchObject({
+      title: 'Invoice Generated',
+      events: ['850.0 paid by customer', '150.0 due'],
+    });
+    const lines = await t.rows('item_transactions');
+    expect(
+      lines.every((row) => row.status === 'completed' && row.invoice_no === before.invoiceNo),
+    ).toBe(true);
+    expect(await t.balance('C1')).toBe(150);
+
+    const invoice = storedSaleModel(await loadStoredSale(t.db, bill.tradingModel.globalKey!));
+    const closed = await t.store.saveOrUpdateSales(
+      invoice.copyWith({
+        customer: customer(),
+        tradingModel: invoice.tradingModel.copyWith({ dueAmount: 0 }),
+        paymentMethods: [...invoice.paymentMethods!, pay('cash', 150)],
+      }),
+    );
+    expect(closed.ok).toBe(true);
+    expect((await timeline()).at(-1)).toMatchObject({ title: 'Due closed' });
+    expect(await t.balance('C1')).toBe(0);
+    expect(await t.balance('ENDUSER007')).toBe(1000);
+    expect(counter((await t.counters()).invoiceNo)).toBe(counter(after.invoiceNo));
+  });
+
+  it.each([
+    ['', ' cancelled  '],
+    ['guest left', ' cancelled due to guest left '],
+  ])('cancels an order (remarks "%s")', async (remarks, ending) => {
+    const order = await saved(saleDocument({ mode: 'order' }));
+    const outcome = await t.store.saveOrUpdateSales(
+      order.copyWith({
+        tradingModel: order.tradingModel.copyWithNested('moreDetails', {
+          remarks,
+          status: OrderStatus.cancelled,
+        }),
+      }),
+    );
+    expect(outcome).toMatchObject({
+      ok: true,
+      title: 'Order cancelled ',
+      message: 'Order has been cancelled successfully',
+    });
+    expect((await timeline()).at(-1)).toEqual(
+      expect.objectContaining({
+        title: 'Order cancelled',
+        events: [`KOT No: ${order.tradingModel.kotNo}${ending}`],
+      }),
+    );
+  });
+
+  it('stores nothing when the trading row cannot be written after two new lines', async () => {
+    const order = await saved(saleDocument({ mode: 'order' }));
+    await t.db.directQuery(
+      "CREATE TRIGGER refuse_trading BEFORE UPDATE ON trading BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const journal = (await t.rows('central_table')).length;
+    const outcome = await t.store.saveOrUpdateSales(
+      order.copyWith({ transactionItems: [...order.transactionItems!, line(), line()] }),
+    );
+    expect(outcome).toMatchObject({
+      ok: false,
+      title: 'Failed',
+      message: 'Exception: Failed to update trading model',
+    });
+    expect(await t.rows('item_transactions')).toHaveLength(1);
+    expect((await t.rows('central_table')).length).toBe(journal);
+  });
+
+  it('loads a stored document with all of its 31 lines in order', async () => {
+    const lines = Array.from({ length: 31 }, (_, i) => line({ itemName: `Dish ${i}` }));
+    const order = await saved(saleDocument({ mode: 'order', lines }));
+    expect(order.transactionItems!.map((l) => l.itemName)).toEqual(lines.map((l) => l.itemName));
+  });
+
+  it('moves an order to another table writing only its trading row', async () => {
+    const order = await saved(saleDocument({ mode: 'order', payments: [] }));
+    const lines = await t.rows('item_transactions');
+    const journal = (await t.rows('central_table')).length;
+    const details = order.tradingModel.moreDetails!;
+    const moved = order.tradingModel.copyWith({
+      moreDetails: details.copyWith({
+        transactionTable: new TransactionTableModel({ table: ['T2'] }),
+      }),
+    });
+    expect(await t.store.updateItem(order.copyWith({ tradingModel: moved }))).toBe(true);
+    expect(await t.rows('item_transactions')).toEqual(lines);
+    const written = (await t.rows('central_table')).slice(journal);
+    expect(written.map((e) => [e.table_name, e.status])).toEqual([
+      ['trading', 'update'],
+      ['activity_log', 'create'],
+    ]);
+    const [trading] = await t.rows('trading');
+    expect(trading!.more_details).toMatchObject({ transaction_table: { table: ['T2'] } });
+    expect((trading!.more_details as { time_line: unknown[] }).time_line).toHaveLength(1);
+  });
+
+  it.each([
+    ['stores an accepted partner order whole', 'ENDUSER007', 1],
+    ['stores nothing of one whose posting is refused', 'NOBODY', 0],
+  ])('%s', async (_case, account, count) => {
+    const before = await t.counters();
+    const id = await t.store.saveTrnxItems(
+      saleDocument({
+        kotNo: 'KOT:77',
+        invoiceNo: 'INV:77',
+        payments: [pay('cash', 1000, account)],
+      }),
+    );
+    expect(id === '').toBe(count === 0);
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await t.rows(table)).toHaveLength(count);
+    expect((await t.counters()).kot_id).toBe(before.kot_id);
+  });
+});

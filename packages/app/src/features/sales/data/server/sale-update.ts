@@ -1,0 +1,351 @@
+import {
+  ActivityLogModel,
+  localIsoText,
+  TradingModel,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { GlobalIdHelper } from '@qelvo/core/server';
+import {
+  errorText,
+  logOf,
+  nowOf,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
+import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
+import {
+  counterAfter,
+  countText,
+  decimalText,
+  failed,
+  listOf,
+  mapOf,
+  modeLabel,
+  num,
+  text,
+} from './sale-helpers.ts';
+import { feedSaleMetrics } from './sale-metrics.ts';
+import { newPayments, paidLines, postSale } from './sale-postings.ts';
+import { loadStoredSale, storedSaleDocument } from './sale-reads.ts';
+import type { PendingSave, SaleOutcome, SaleStore } from './sale-store.ts';
+
+/** Two rows hold the same values (absent and null alike). */
+export function sameRow(a: JsonMap, b: JsonMap): boolean {
+  const clean = (row: JsonMap) =>
+    JSON.stringify(
+      Object.keys(row)
+        .filter((key) => key !== 'id' && row[key] !== null && row[key] !== undefined)
+        .sort()
+        .map((key) => [key, row[key]]),
+    );
+  return clean(a) === clean(b);
+}
+
+const removed = (line: JsonMap) => line.item_status === 'removed';
+const statusOf = (trading: JsonMap) => text(mapOf(trading.more_details).status);
+
+/**
+ * Writes the new version of a stored document in one transaction: the differences of its
+ * lines, the postings of its new payment lines, the trading row with the new timeline
+ * entries, the invoice counter when it becomes an invoice, and the stock of what was added.
+ * Postings are computed against the stored version, never the page's copy of it.
+ */
+export async function updateSale(
+  store: SaleStore,
+  context: WriterContext,
+  document: TradingMainModel,
+  options: { direct?: boolean } = {},
+): Promise<SaleOutcome> {
+  // A direct update (the table move) writes what changed and nothing besides: no number,
+  // counter, timeline, metric or stock, and its journal entries stand at once.
+  const direct = options.direct === true;
+  const { db } = context;
+  const log = logOf(context);
+  const doc = saleDocumentOf(document);
+  const globalId = text(doc.trading.global_id);
+  const saveReference = `sale:${GlobalIdHelper.generateRandomString(16)}`;
+  try {
+    return await db.transaction(async (txn) => {
+      const join = { txn, reference: direct ? undefined : saveReference };
+      const stored = await loadStoredSale(db, globalId, txn);
+      const before = storedSaleDocument(stored);
+      const storedMode = modeOf(before);
+      const mode = modeOf(doc);
+      const numbers = store.numbers();
+      const advanced: PendingSave['advanced'] = {};
+      const trading: JsonMap = { ...doc.trading };
+      let items = doc.items.map((line) => ({ ...line }));
+      const becomesInvoice = mode === 'sales' && storedMode !== 'sales';
+      if (mode === 'sales' && (becomesInvoice || direct)) {
+        let invoice = text(trading.invoice_no);
+        if (!direct) {
+          const issued = await numbers.issueNumbers(['invoice'], { txn, ref: saveReference });
+          advanced.invoice = counterAfter(issued.invoice);
+          invoice ||= issued.invoice ?? '';
+        }
+        const number = invoice;
+        trading.invoice_no = number;
+        if (trading.more_details != null)
+          trading.more_details = { ...mapOf(trading.more_details), status: 'completed' };
+        items = items.map((line) => ({ ...line, status: 'completed', invoice_no: number }));
+      }
+
+      // Lines: new ones saved, changed ones written whole; nothing is deleted.
+      const storedLines = new Map(stored.items.map((line) => [text(line.global_id), line]));
+      const lineIds = listOf(trading.transaction_ref).filter(
+        (x): x is string => typeof x === 'string',
+      );
+      const stockLines: { itemRef: string; qty: number }[] = [];
+      const now = localIsoText(nowOf(context));
+      for (const line of items) {
+        const id = text(line.global_id);
+        if (!id) {
+          const [newId] = await db.save('item_transactions', line, join);
+          if (!newId) {
+            log('Failed to save new transaction item. Aborting operation.');
+            throw new Error('Failed to save new transaction item');
+          }
+          lineIds.push(newId);
+          if (!removed(line)) stockLines.push({ itemRef: text(line.item_ref), qty: num(line.qty) });
+          continue;
+        }
+        const old = storedLines.get(id);
+        if (old && sameRow(old, line)) continue;
+        const row = { ...line };
+        if (!direct && (old?.item_status ?? null) !== (line.item_status ?? null)) row.date = now;
+        const { changed } = await db.update('item_transactions', row, { global_id: id }, join);
+        if (!changed) {
+          log(`Failed to update transaction item ${id}. Aborting operation.`);
+          throw new Error('Failed to update transaction item');
+        }
+        const raised = num(line.qty) - num(old?.qty);
+        if (old && raised > 0 && !removed(line) && line.status !== 'cancelled')
+          stockLines.push({ itemRef: text(line.item_ref), qty: raised });
+        if (!lineIds.includes(id)) lineIds.push(id);
+      }
+      if (stored.items.length !== items.length)
+        log(`Item count changed: ${stored.items.length} => ${items.length}`);
+      trading.transaction_ref = lineIds;
+
+      // Customer: the reference, and the empty party sides of the stored finance rows.
+      const newCustomer = doc.customer?.ref ?? '';
+      if (newCustomer !== text(stored.trading.customer_ref)) {
+        trading.customer_ref = newCustomer;
+        for (const row of stored.finance) {
+          const filled: JsonMap = {};
+          for (const [ref, name] of [
+            ['from_user_ref', 'from_name'],
+            ['to_user_ref', 'to_name'],
+          ] as const) {
+            if (!text(row[ref])) filled[ref] = newCustomer;
+            if (!text(row[name])) filled[name] = doc.customer?.name ?? '';
+          }
+          if (Object.keys(filled).length > 0)
+            await db.update('finance_transaction', filled, { global_id: row.global_id }, join);
+        }
+      }
+
+      // Postings of the payment lines that are new against the stored version.
+      const financeIds = listOf(trading.finance_ref).filter(
+        (x): x is string => typeof x === 'string',
+      );
+      const paidBefore = paidLines(before);
+      const voucherNumber = async () => {
+        const { voucher } = await numbers.issueNumbers(['voucher'], join);
+        advanced.voucher = counterAfter(voucher);
+        return voucher ?? '';
+      };
+      const current: SaleDocument = { ...doc, trading, items };
+      const running = mode === 'sales' && doc.status === 'running';
+      if (!becomesInvoice) {
+        if (before.payments.length !== doc.payments.length || running) {
+          const ids = await postSale(
+            context,
+            current,
+            { ...join, voucherNumber },
+            {
+              previous: before,
+              isUpdate: true,
+              paidTotal: paidBefore,
+            },
+          );
+          log(`Finance references received for payment update: ${ids.length || 'none'}`);
+          financeIds.push(...ids);
+        }
+      } else {
+        const ids = await postSale(context, current, { ...join, voucherNumber });
+        log(`Finance references received in update: ${ids.length || 'none'}`);
+        financeIds.push(...ids);
+      }
+      trading.finance_ref = financeIds;
+
+      // The trading row with its timeline: the stored one and this version's entries.
+      const entries = direct
+        ? []
+        : timelineEntries(before, { ...current, trading }, paidBefore, now);
+      if (trading.more_details != null) {
+        trading.more_details = {
+          ...mapOf(trading.more_details),
+          time_line: [...listOf(mapOf(stored.trading.more_details).time_line), ...entries],
+        };
+      }
+      if (!sameRow(stored.trading, trading)) {
+        const sale = mode === 'sales';
+        const activity = new ActivityLogModel({
+          title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+          message: [
+            `updated ${sale ? `Invoice No :${text(trading.invoice_no)}` : `Order No ${text(trading.kot_no)}`}`,
+          ],
+        });
+        let changed = 0;
+        try {
+          ({ changed } = (await db.update(
+            'trading',
+            trading,
+            { global_id: globalId },
+            {
+              ...join,
+              activityLogModel: activity,
+            },
+          )) as { changed: number });
+        } catch (error) {
+          log(`Failed to update trading model: ${errorText(error)}`);
+        }
+        if (!changed) {
+          log('Failed to update trading model. Aborting operation.');
+          throw new Error('Failed to update trading model');
+        }
+      }
+
+      // Figures: a new invoice feeds all of it; an edit of a running one moves what changed,
+      // a removal dated by the day its sale went in.
+      if (direct) {
+        // Figures and stock stay as they are.
+      } else if (becomesInvoice) await feedSaleMetrics(context, { ...current, trading }, join);
+      else if (running && storedMode === 'sales') {
+        const gone = items
+          .filter(removed)
+          .filter((l) => storedLines.get(text(l.global_id))?.item_status !== 'removed');
+        if (gone.length)
+          await feedSaleMetrics(
+            context,
+            { ...current, trading, items: gone.map((l) => ({ ...l, item_status: null })) },
+            join,
+            { reverse: true, soldAt: saleDay(stored.trading) },
+          );
+        const addedLines = items.filter((l) => !text(l.global_id) && !removed(l));
+        if (addedLines.length)
+          await feedSaleMetrics(context, { ...current, trading, items: addedLines }, join);
+      }
+
+      // What was added to a stored order leaves stock now; removals and cancels move none.
+      if (!direct)
+        await store.reduceStock(
+          {
+            ...current,
+            items: stockLines
+              .filter((l) => l.itemRef && l.qty > 0)
+              .map((l) => ({ item_ref: l.itemRef, qty: l.qty })),
+          },
+          join,
+        );
+      if (!direct)
+        store.pending.set(saveReference, {
+          advanced,
+          mode,
+          kot: text(trading.kot_no),
+          isNew: false,
+          cancelled: statusOf(trading) === 'cancelled',
+        });
+      const word = statusOf(trading) === 'cancelled' ? 'cancelled' : 'Updated';
+      const label = modeLabel(mode);
+      return {
+        ok: true,
+        title: `${label} ${word} `,
+        message: `${label} has been ${word} successfully`,
+        level: mode === 'sales' ? 'none' : 'lower_attention_alert_side_message',
+        document: document.copyWith({
+          tradingModel: TradingModel.fromJson(trading) as TradingModel,
+        }),
+        saveReference: direct ? undefined : saveReference,
+      };
+    });
+  } catch (error) {
+    log(`Error in updateItem: ${errorText(error)}`);
+    return failed(`Exception: ${errorText(error)}`);
+  }
+}
+
+function timelineEntries(
+  before: SaleDocument,
+  after: SaleDocument,
+  paidBefore: number,
+  time: string,
+): JsonMap[] {
+  const entries: JsonMap[] = [];
+  const storedMode = modeOf(before);
+  const mode = modeOf(after);
+  const paid = newPayments(after, before).reduce((sum, line) => sum + line.value, 0);
+  const paidAmount = paidBefore + paid;
+  const added = after.items.length - before.items.length;
+  const due = num(after.trading.due_amount);
+  if (storedMode !== 'sales' && mode === 'sales') {
+    const events: string[] = [];
+    if (added > 0) events.push(countText(added, 'Item', 'added'));
+    if (listOf(after.trading.finance_ref).length > listOf(before.trading.finance_ref).length)
+      events.push(`${decimalText(paidAmount)} paid by customer`);
+    if (due !== 0) events.push(`${decimalText(due)} due`);
+    if (after.returnBalance !== 0)
+      events.push(`${decimalText(after.returnBalance)} returned to customer`);
+    if (after.paymentToWallet !== 0)
+      events.push(`${decimalText(after.paymentToWallet)} paid to wallet`);
+    entries.push({ time, title: 'Invoice Generated', events });
+  } else {
+    const removedCount = (doc: SaleDocument) => doc.items.filter(removed).length;
+    const moreRemoved = removedCount(after) - removedCount(before);
+    if (storedMode === mode && (added !== 0 || moreRemoved !== 0)) {
+      const events: string[] = [];
+      if (added > 0) events.push(countText(added, 'Item', 'added'));
+      if (moreRemoved > 0) events.push(countText(moreRemoved, 'Item', 'removed'));
+      if (paid !== 0) events.push(`${decimalText(paid)} paid by customer`);
+      if (after.returnBalance !== 0)
+        events.push(`${decimalText(Math.abs(after.returnBalance))} returned to customer`);
+      entries.push({ time, title: mode === 'sales' ? 'Invoice edited' : 'Items Updated', events });
+    }
+  }
+  if (statusOf(before.trading) !== 'cancelled' && statusOf(after.trading) === 'cancelled') {
+    const invoice = text(after.trading.invoice_no);
+    const remarks = text(mapOf(after.trading.more_details).remarks);
+    entries.push({
+      time,
+      title: `${modeLabel(mode)} cancelled`,
+      events: [
+        invoice
+          ? `Invoice No: ${invoice} cancelled`
+          : `KOT No: ${text(after.trading.kot_no)} cancelled ${remarks ? `due to ${remarks}` : ''} `,
+      ],
+    });
+  }
+  if (
+    storedMode === 'sales' &&
+    mode === 'sales' &&
+    num(before.trading.due_amount) !== 0 &&
+    due === 0
+  ) {
+    entries.push({
+      time,
+      title: 'Due closed',
+      events: [`${decimalText(paidAmount)} paid by customer`],
+    });
+  }
+  return entries;
+}
+
+/** The day a sale's figures went in: its "created" or "Invoice Generated" timeline entry. */
+function saleDay(trading: JsonMap): Date | undefined {
+  const entry = listOf(mapOf(trading.more_details).time_line)
+    .map(mapOf)
+    .find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated');
+  const time = text(entry?.time);
+  return time ? new Date(time) : undefined;
+}

@@ -1,0 +1,38 @@
+import { readRight, SIGNED_IN } from '@qelvo/core';
+import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { SalesService } from '../data/server/sale-service.ts';
+import {
+  releaseUnsettledSaves,
+  unconnectedNotifier,
+  type ChangeNotifier,
+} from '../data/server/sale-settle.ts';
+
+/**
+ * Registers `sales`. A save checks the right of what it does (send KOT, pay later, pay,
+ * edit, cancel) against the session itself; saves a stopped terminal left unsettled stand.
+ */
+export function salePersistence(
+  notifier: ChangeNotifier = unconnectedNotifier,
+): FeatureRegistration {
+  return async (registry, { db, session }) => {
+    await releaseUnsettledSaves(db);
+    registry.register('sales', new SalesService({ db }, { session, notifier }), {
+      rights: {
+        saveOrUpdateSales: SIGNED_IN,
+        syncData: SIGNED_IN,
+        updateItem: SIGNED_IN,
+        getPreviousEntry: SIGNED_IN,
+        getSales: readRight(22),
+        getTotalOfPayment: readRight(22),
+        getUniqueToUserRefCount: readRight(22),
+        getFinanceTransactionMethods: readRight(22),
+        getTotalAmountByPaymentMethod: readRight(22),
+        getTotalAmountBySalesType: readRight(22),
+        getSalesItems: readRight(22),
+      },
+      terminalOnly: ['saveTrnxItems'],
+    });
+  };
+}
+
+export const registerSalePersistence: FeatureRegistration = salePersistence();

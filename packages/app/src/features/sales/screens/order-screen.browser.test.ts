@@ -32,13 +32,15 @@ async function seededSettings(): Promise<TerminalConfig> {
   return settings;
 }
 
-// Sign-in arrives with the login feature; here the signed-in role holds every right.
-const start = (settings: TerminalConfig) =>
-  startTerminal(settings, {
+// The owner is signed in: the built-in role that holds every right.
+async function start(settings: TerminalConfig): Promise<RunningTerminal> {
+  const terminal = await startTerminal(settings, {
     flavor: TEST_FLAVOR,
     resolveHost: () => Promise.reject(new Error('No network in tests')),
-    beforeListen: (registry) => registry.setRoleSource(() => ({ name: 'Owner', can: () => true })),
   });
+  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+  return terminal;
+}
 
 const orderUrl = (terminal: RunningTerminal) =>
   new URL('/sales/order?type=Dine-In', terminal.url).href;
@@ -81,13 +83,17 @@ describe.each([
 
       const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
       const document = file
-        .prepare("SELECT global_id, round_off, total_amount FROM trading WHERE mode = 'sales'")
-        .get() as { global_id: string; round_off: number; total_amount: number };
+        .prepare(
+          "SELECT transaction_ref, round_off, total_amount FROM trading WHERE mode = 'sales'",
+        )
+        .get() as { transaction_ref: string; round_off: number; total_amount: number };
+      // The document names its lines by their global ids.
       const taxes = file
         .prepare(
-          'SELECT item_name, tax_amount FROM item_transactions WHERE trade_ref = ? ORDER BY id',
+          `SELECT item_name, tax_amount FROM item_transactions
+           WHERE global_id IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
         )
-        .all(document.global_id) as { item_name: string; tax_amount: number }[];
+        .all(document.transaction_ref) as { item_name: string; tax_amount: number }[];
       file.close();
       expect(document.total_amount).toBeCloseTo(406.35, 9);
       expect(document.round_off).toBeCloseTo(-0.35, 9);

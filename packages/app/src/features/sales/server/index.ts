@@ -13,6 +13,9 @@ import {
   type OrderTypeNames,
 } from '../data/server/sales-order-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
+import { SalesService } from '../data/server/sale-service.ts';
+import { unconnectedNotifier } from '../data/server/sale-settle.ts';
+import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
 
 export {
   LocalSalePersistence,
@@ -81,5 +84,11 @@ export async function registerSalesServices(
 
 /** The sales feature's terminal registration. */
 export async function registerSales(registry: ServiceRegistry, context: FeatureContext) {
-  await registerSalesServices(registry, { db: context.db });
+  const { db, session } = context;
+  // Orders are stored by the terminal's sale store; its notices go out when a save settles.
+  const sales = new SalesService({ db }, { session, notifier: unconnectedNotifier });
+  await registerSalesServices(registry, {
+    db,
+    persistence: new StoredSalePersistence(sales, db),
+  });
 }

@@ -8,6 +8,7 @@ import {
   UserNotifier,
   stringifyJson,
 } from '@qelvo/core';
+import type { TransactionItemModel } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { TradingModeExt } from '../sale-document.ts';
 
@@ -91,14 +92,24 @@ export function savedStatus(
   );
 }
 
-/** The stored form of a line: each tax with its own amount, after discounts. */
-function lineRow(document: TradingMainModel, index: number): Record<string, unknown> {
-  const line = document.transactionItems![index]!;
+/** A line as it is stored: each tax with its own amount, after discounts. */
+function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
   const taxes = TransactionItemModelExt.taxesOf(line);
-  const row = line
+  return line.copyWith({
+    taxList: taxes.map((entry) => entry.tax.copyWith({ tax_amount: entry.amount })),
+    taxAmount: TransactionItemModelExt.taxAmount(line),
+  });
+}
+
+/** The document with every line's taxes as they are stored. */
+export function withLineTaxes(document: TradingMainModel): TradingMainModel {
+  return document.copyWith({ transactionItems: document.transactionItems?.map(withStoredTaxes) });
+}
+
+/** The stored form of a line. */
+function lineRow(document: TradingMainModel, index: number): Record<string, unknown> {
+  const row = withStoredTaxes(document.transactionItems![index]!)
     .copyWith({
-      taxList: taxes.map((entry) => entry.tax.copyWith({ tax_amount: entry.amount })),
-      taxAmount: TransactionItemModelExt.taxAmount(line),
       tradeRef: document.tradingModel.globalKey,
       mode: document.tradingModel.mode,
     })

@@ -1,0 +1,60 @@
+import type { TradingMainModel } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import {
+  savedStatus,
+  withLineTaxes,
+  type NoticeOutcome,
+  type SalePersistence,
+  type SyncOutcome,
+} from './sale-persistence.ts';
+import type { SalesService } from './sale-service.ts';
+
+/**
+ * The order state's saves through the terminal's sale store: numbers, postings, stock,
+ * metrics and the journal in one transaction, then settled by the save's own reference.
+ */
+export class StoredSalePersistence implements SalePersistence {
+  readonly #sales: SalesService;
+  readonly #db: LocalDbServices;
+  /** The reference of each save still to settle, by the document's global id. */
+  readonly #unsettled = new Map<string, string>();
+
+  constructor(sales: SalesService, db: LocalDbServices) {
+    this.#sales = sales;
+    this.#db = db;
+  }
+
+  async getSales(globalId: string): Promise<TradingMainModel | undefined> {
+    const [row] = await this.#db.get('trading', { where: { global_id: globalId }, limit: 1 });
+    if (!row) return undefined;
+    return this.#sales.getPreviousEntry(globalId);
+  }
+
+  async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
+    const outcome = await this.#sales.saveOrUpdateSales(withLineTaxes(document));
+    if (!outcome.ok || !outcome.document) {
+      throw new Error(outcome.message || outcome.title || 'The sale could not be stored');
+    }
+    const stored = outcome.document;
+    if (outcome.saveReference) {
+      this.#unsettled.set(stored.tradingModel.globalKey ?? '', outcome.saveReference);
+    }
+    return stored;
+  }
+
+  async syncData(
+    document: TradingMainModel,
+    notice: Promise<NoticeOutcome>,
+    stored: TradingMainModel | undefined,
+  ): Promise<SyncOutcome> {
+    // The sale store sends its own change notice when it settles.
+    void notice.catch(() => undefined);
+    const key = document.tradingModel.globalKey ?? '';
+    const reference = this.#unsettled.get(key);
+    this.#unsettled.delete(key);
+    if (reference === undefined) return { ok: true, status: savedStatus(document, !stored) };
+    const settled = await this.#sales.syncData(reference);
+    if (!settled.ok) return { ok: false, title: settled.title, message: settled.message };
+    return { ok: true, status: savedStatus(settled.document ?? document, !stored) };
+  }
+}

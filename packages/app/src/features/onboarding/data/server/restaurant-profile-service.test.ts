@@ -15,7 +15,11 @@ import {
 } from '@qelvo/core';
 import { pageTransport } from '@qelvo/core/test-support';
 import { ServiceRegistry, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
-import { PROFILE_ITEM, registerOnboardingServices, type ProfileNotice } from '../../server/index.ts';
+import {
+  PROFILE_ITEM,
+  registerOnboardingServices,
+  type ProfileNotice,
+} from '../../server/index.ts';
 
 const role = (...rights: string[]): AccessRole => ({
   name: 'Tester',
@@ -46,7 +50,7 @@ async function openProfile(now = () => 1_767_000_000_123): Promise<Fixture> {
     db,
     registry,
     notices,
-    call: async <T,>(method: string, ...args: unknown[]) =>
+    call: async <T>(method: string, ...args: unknown[]) =>
       (await page.call('restaurantProfile', method, args)) as T,
     async cleanup() {
       await db.close();
@@ -102,20 +106,21 @@ describe('saving the profile', () => {
     expect(journal).toEqual([{ n: 2 }]);
   });
 
-  it.each([['no name', undefined], ['an empty name', ''], ['a name of spaces', '  \t ']])(
-    'refuses %s and writes nothing',
-    async (_case, name) => {
-      const outcome = await f.call<StatusModel<null>>('save', profile(name));
-      await settle();
-      expect([outcome.title, outcome.message, outcome.operationStatus]).toEqual([
-        'Restaurant Name Missing',
-        'Please provide a restaurant name to proceed.',
-        OperationStatus.failure,
-      ]);
-      expect(await rows(f.db)).toEqual([]);
-      expect(f.notices).toEqual([]);
-    },
-  );
+  it.each([
+    ['no name', undefined],
+    ['an empty name', ''],
+    ['a name of spaces', '  \t '],
+  ])('refuses %s and writes nothing', async (_case, name) => {
+    const outcome = await f.call<StatusModel<null>>('save', profile(name));
+    await settle();
+    expect([outcome.title, outcome.message, outcome.operationStatus]).toEqual([
+      'Restaurant Name Missing',
+      'Please provide a restaurant name to proceed.',
+      OperationStatus.failure,
+    ]);
+    expect(await rows(f.db)).toEqual([]);
+    expect(f.notices).toEqual([]);
+  });
 
   it.each([
     ['an insert', 'INSERT', false],

@@ -82,7 +82,11 @@ export class RestaurantProfileService {
     }
     this.#notify({ title: isNew ? 'Profile Saved' : 'Profile Updated', type: 'settings' });
     return isNew
-      ? sideMessage<null>('Profile Saved Successfully', 'Your profile has been saved successfully', true)
+      ? sideMessage<null>(
+          'Profile Saved Successfully',
+          'Your profile has been saved successfully',
+          true,
+        )
       : sideMessage<null>(
           'Profile Updated Successfully',
           'Your profile has been updated successfully',

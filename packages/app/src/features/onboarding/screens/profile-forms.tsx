@@ -324,22 +324,21 @@ function WorkingHourRow(props: { row: WorkingHoursModel; index: number }) {
       />
     </div>
   );
-  const from = (
+  const picker = (
+    label: 'From' | 'To',
+    stored: string | undefined,
+    fallback: TimeOfDay,
+    set: (row: WorkingHoursModel, time: TimeOfDay | undefined) => void,
+  ) => (
     <CustomTimePicker
-      label="From"
-      testId={`from-${name}`}
-      selectedTime={shownTime(shown.openingTime, NINE)}
-      onChanged={(time) => vm.workingHourStartTime(props.row, time ?? undefined)}
+      label={label}
+      testId={`${label.toLowerCase()}-${name}`}
+      selectedTime={shownTime(stored, fallback)}
+      onChanged={(time) => set(props.row, time ?? undefined)}
     />
   );
-  const to = (
-    <CustomTimePicker
-      label="To"
-      testId={`to-${name}`}
-      selectedTime={shownTime(shown.closingTime, FIVE_PM)}
-      onChanged={(time) => vm.workingHourEndTime(props.row, time ?? undefined)}
-    />
-  );
+  const from = picker('From', shown.openingTime, NINE, (row, t) => vm.workingHourStartTime(row, t));
+  const to = picker('To', shown.closingTime, FIVE_PM, (row, t) => vm.workingHourEndTime(row, t));
   const day = (
     <span style={{ width: 80 }}>
       <TranslateText text={name} />

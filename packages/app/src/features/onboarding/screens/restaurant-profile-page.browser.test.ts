@@ -21,16 +21,20 @@ async function openCard(page: Page, key: string) {
   return card;
 }
 
+function openProfilePage(width: number) {
+  return openTerminalPage({
+    path: '/settings/profile',
+    terminal: { signedInAs: 'Admin' },
+    viewport: { width, height: 900 },
+  });
+}
+
 describe.each([
   ['wide', 1280],
   ['narrow', 390],
 ])('the restaurant profile page in a %s window', (_, width) => {
   it('saves the name, Monday hours and GSTIN, and shows them after a reload', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/settings/profile',
-      terminal: { signedInAs: 'Admin' },
-      viewport: { width, height: 900 },
-    });
+    const { page, close } = await openProfilePage(width);
     try {
       const save = page.getByRole('button', { name: 'Save' });
       await expect.poll(() => save.isEnabled()).toBe(true);
@@ -71,11 +75,7 @@ describe.each([
   });
 
   it('answers a save without a restaurant name and keeps the page', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/settings/profile',
-      terminal: { signedInAs: 'Admin' },
-      viewport: { width, height: 900 },
-    });
+    const { page, close } = await openProfilePage(width);
     try {
       const save = page.getByRole('button', { name: 'Save' });
       await expect.poll(() => save.isEnabled()).toBe(true);

@@ -130,6 +130,18 @@ describe('saving through the profile state', () => {
     expect((await storedRow())!.basic_profile).not.toHaveProperty('image');
   });
 
+  it('shows no logo for a synced path that leaves the picture folder, and drops it on save', async () => {
+    await backend.db.save('onboarding', {
+      global_id: 'RestroProfile-1',
+      basic_profile: { restaurant_name: 'Synced', image: '../../x' },
+    });
+    const again = (await fresh()).vm;
+    expect(again.basicProfile.image).toBe('../../x');
+    expect(again.logoPath).toBeUndefined();
+    await again.saveOrUpdateProfile();
+    expect((await storedRow())!.basic_profile).not.toHaveProperty('image');
+  });
+
   it('refuses a logo save without a picture and keeps no path', async () => {
     await expect(vm.getAndSaveImage(undefined)).rejects.toThrow(
       'imageData and subfolderName must not be null',

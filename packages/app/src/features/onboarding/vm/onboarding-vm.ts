@@ -20,7 +20,13 @@ import {
   type TimeOfDay,
 } from '@qelvo/core';
 import { itemsVM, relativePicture } from '../../catalogue/index.ts';
-import { CountryList, countryVM, searchStates, statesOf } from '../../shared-controls/index.ts';
+import {
+  CountryList,
+  checkedRelativePath,
+  countryVM,
+  searchStates,
+  statesOf,
+} from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 
 /** The most restaurant types the set-up wizard lets the owner choose. */
@@ -40,6 +46,16 @@ export interface OnboardingState {
   readonly whatsappSameAsPhone: boolean;
   readonly selectedRestaurantTypes: readonly string[];
   readonly profileRows: readonly RestaurantProfileMainModel[] | undefined;
+}
+
+/** A stored logo path that is a plain "folder/file"; any other (a synced "../x") counts as none. */
+function safePicture(path: string | undefined): string | undefined {
+  if (path === undefined) return undefined;
+  try {
+    return checkedRelativePath(path);
+  } catch {
+    return undefined;
+  }
 }
 
 const failed = (error: unknown) => sideMessage<null>('Operation Failed', errorText(error), false);
@@ -95,7 +111,7 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
     this.profileRows = rows;
     if (last?.workingHours?.length) this.workingHours = last.workingHours;
     this.basicProfile = last?.basicProfile ?? new BasicProfileModel({});
-    this.logoPath = this.basicProfile.image;
+    this.logoPath = safePicture(this.basicProfile.image);
     this.contactInformation = last?.contactInformation ?? new ContactInformationModel({});
     this.document = last?.document ?? new DocumentModel({});
     this.menu = last?.menus ?? new MenuModel({});

@@ -154,6 +154,19 @@ describe('saving the profile', () => {
     expect(await rows(f.db)).toHaveLength(1);
   });
 
+  it.each([['../../x'], ['Logo/../../x'], ['/etc/passwd']])(
+    'refuses the logo path %s and writes nothing',
+    async (image) => {
+      const record = profile('Logo Cafe');
+      const withImage = record.copyWith({
+        basicProfile: record.basicProfile!.copyWith({ image }),
+      });
+      const outcome = await f.call<StatusModel<null>>('save', withImage);
+      expect(outcome.title).toBe('Operation Failed');
+      expect(await rows(f.db)).toEqual([]);
+    },
+  );
+
   it('refuses what is not a profile record', async () => {
     const outcome = await f.registry.resolve('restaurantProfile', 'save').run([{ global_id: 'x' }]);
     expect((outcome as StatusModel<null>).title).toBe('Operation Failed');

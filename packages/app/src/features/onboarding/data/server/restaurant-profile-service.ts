@@ -6,6 +6,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
+import { checkedRelativePath } from '../../../shared-controls/server/index.ts';
 import type { OnboardingRepository } from './onboarding-repository.ts';
 
 /** The notice other terminals hear of after a profile save. */
@@ -66,6 +67,8 @@ export class RestaurantProfileService {
     }
     let isNew: boolean;
     try {
+      const image = record.basicProfile?.image;
+      if (image !== undefined) checkedRelativePath(image);
       isNew = await this.#db.transaction(async (txn) => {
         const last = await this.#repository.lastProfile({ txn });
         const globalId = last?.globalId || `${PROFILE_ID_PREFIX}${Math.floor(this.#now())}`;

@@ -2,6 +2,7 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerLedger } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
+import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerSales } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
@@ -21,4 +22,5 @@ export const features: readonly FeatureRegistration[] = [
   registerSharedControls,
   registerSales,
   registerSalePersistence,
+  registerOnboarding,
 ];

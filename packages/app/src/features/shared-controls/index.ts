@@ -31,7 +31,11 @@ export {
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
 export { SoundHelper, type SoundPlayer } from './helpers/sound-helper.ts';
-export { detectFileExtension, nameWithExtension } from './helpers/picture-names.ts';
+export {
+  checkedRelativePath,
+  detectFileExtension,
+  nameWithExtension,
+} from './helpers/picture-names.ts';
 export {
   CountryList,
   emptyCountry,

@@ -1,0 +1,9 @@
+// The onboarding feature's page-safe face: the restaurant profile state.
+import './backend-services.ts';
+
+export {
+  MAX_RESTAURANT_TYPES,
+  OnboardingVm,
+  onboardingVM,
+  type OnboardingState,
+} from './vm/onboarding-vm.ts';

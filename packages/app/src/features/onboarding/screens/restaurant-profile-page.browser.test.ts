@@ -1,0 +1,90 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+
+afterAll(closeBrowser);
+
+async function pickTime(page: Page, testId: string, hour: string, minute: string) {
+  await page.getByTestId(testId).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Hour').selectOption(hour);
+  await dialog.getByLabel('Minute').selectOption(minute);
+  await dialog.getByRole('radio', { name: 'AM' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+async function openCard(page: Page, key: string) {
+  const card = page.getByTestId(`card-${key}`);
+  if ((await card.locator('[aria-expanded="true"]').count()) === 0) {
+    await card.locator('[aria-expanded]').click();
+  }
+  return card;
+}
+
+function openProfilePage(width: number) {
+  return openTerminalPage({
+    path: '/settings/profile',
+    terminal: { signedInAs: 'Admin' },
+    viewport: { width, height: 900 },
+  });
+}
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('the restaurant profile page in a %s window', (_, width) => {
+  it('saves the name, Monday hours and GSTIN, and shows them after a reload', async () => {
+    const { page, close } = await openProfilePage(width);
+    try {
+      const save = page.getByRole('button', { name: 'Save' });
+      await expect.poll(() => save.isEnabled()).toBe(true);
+      const name = page.getByTestId('restaurant-name');
+      // The shared filter drops quotes and a leading space as they are typed.
+      await name.pressSequentially(" Anna's Kitchen");
+      expect(await name.inputValue()).toBe('Annas Kitchen');
+      await save.click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toMatch(/Profile Saved Successfully/);
+
+      await openCard(page, 'operateTime');
+      await pickTime(page, 'from-Monday', '10', '30');
+      await expect
+        .poll(() => page.getByTestId('from-Friday').getAttribute('aria-label'))
+        .toMatch(/10:30/);
+      const gst = (await openCard(page, 'pan')).getByTestId('document-gstin');
+      await gst.pressSequentially('32ABCDE1234F1Z5EXTRA');
+      expect(await gst.inputValue()).toBe('32ABCDE1234F1Z5');
+      await save.click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toMatch(/Profile Updated Successfully/);
+
+      await page.reload();
+      await expect
+        .poll(() => page.getByTestId('restaurant-name').inputValue())
+        .toBe('Annas Kitchen');
+      await openCard(page, 'operateTime');
+      expect(await page.getByTestId('from-Monday').getAttribute('aria-label')).toMatch(/10:30/);
+      expect(await page.getByTestId('to-Monday').getAttribute('aria-label')).toMatch(/5:00/);
+      const stored = (await openCard(page, 'pan')).getByTestId('document-gstin');
+      expect(await stored.inputValue()).toBe('32ABCDE1234F1Z5');
+    } finally {
+      await close();
+    }
+  });
+
+  it('answers a save without a restaurant name and keeps the page', async () => {
+    const { page, close } = await openProfilePage(width);
+    try {
+      const save = page.getByRole('button', { name: 'Save' });
+      await expect.poll(() => save.isEnabled()).toBe(true);
+      await save.click();
+      await expect
+        .poll(() => page.getByRole('alert').textContent())
+        .toMatch(/Restaurant Name Missing/);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,52 @@
+// The onboarding feature's terminal side: the restaurant profile service and the profile read
+// other features' terminal code (the sale save, the invoice) uses.
+import { SIGNED_IN, writeRight } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { OnboardingRepository } from '../data/server/onboarding-repository.ts';
+import {
+  RestaurantProfileService,
+  type ProfileNotices,
+} from '../data/server/restaurant-profile-service.ts';
+
+export { OnboardingRepository } from '../data/server/onboarding-repository.ts';
+export type { ProfileNotice, ProfileNotices } from '../data/server/restaurant-profile-service.ts';
+
+/** The privilege item of the owner's profile settings. */
+export const PROFILE_ITEM = 9000;
+
+/** Until the terminal sync lands, profile notices are written to the console. */
+const consoleNotices: ProfileNotices = {
+  notifyOthers: (notice) => console.log(`change notice ${notice.type}: ${notice.title}`),
+};
+
+export interface OnboardingParts {
+  notices?: ProfileNotices;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+/** Registers "restaurantProfile": every signed-in role reads it, the profile right saves it. */
+export function registerOnboardingServices(
+  registry: ServiceRegistry,
+  db: LocalDbServices,
+  parts: OnboardingParts = {},
+) {
+  const repository = new OnboardingRepository(db, parts.log);
+  const service = new RestaurantProfileService({
+    db,
+    repository,
+    notices: parts.notices ?? consoleNotices,
+    now: parts.now,
+    log: parts.log,
+  });
+  registry.register('restaurantProfile', service, {
+    rights: { load: SIGNED_IN, save: writeRight(PROFILE_ITEM) },
+  });
+  return { repository, service };
+}
+
+/** The onboarding feature's line in the terminal's feature list. */
+export const registerOnboarding: FeatureRegistration = (registry, context) => {
+  registerOnboardingServices(registry, context.db);
+};

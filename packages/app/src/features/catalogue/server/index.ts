@@ -148,7 +148,8 @@ export function terminalImageSearch(registry: ServiceRegistry): ImageSearcher {
 export const registerCatalogue: FeatureRegistration = async (registry, context: FeatureContext) => {
   const allowed = process.env.QELVO_PICTURE_HOSTS_ALLOWED;
   await registerCatalogueServices(registry, context.db, {
-    imagesRoot: join(context.config.dataDir, 'images'),
+    // One images root with the shared controls' picture files, which serve and sync them.
+    imagesRoot: join(context.config.dataDir, 'Ulvane'),
     pictureHostsAllowed: allowed ? allowed.split(',').map((h) => h.trim()) : undefined,
     printerScan: terminalPrinterScan(registry),
     imageSearch: terminalImageSearch(registry),

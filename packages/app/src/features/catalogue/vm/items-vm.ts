@@ -1,6 +1,7 @@
 import type { ItemPricing, StatusModel, TransactionItemModel } from '@qelvo/core';
 import {
   AddonModel,
+  EnableStatus,
   ItemMaster,
   ItemSettingsConstants,
   OperationStatus,
@@ -330,11 +331,15 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     return this.items;
   }
 
+  /** Every item of the current list: of its search and order type, not of the whole catalogue. */
   async fetchAllItems(): Promise<ItemMaster[]> {
+    const limit = Math.min(ALL_ITEMS, Math.max(1, this.itemCount));
     try {
-      return await this.#catalogue.getItems({
-        limit: Math.min(ALL_ITEMS, Math.max(1, this.itemCount)),
-      });
+      if (this.orderTypeFilter !== undefined) {
+        const search = this.searchText ? { item_name: this.searchText } : undefined;
+        return await this.#catalogue.getItemsByOrderType(this.orderTypeFilter, limit, 1, search);
+      }
+      return await this.#catalogue.getItems({ limit, search: this.searchCondition });
     } catch (error) {
       console.log(`Error fetching all items: ${errorText(error)}`);
       return [];
@@ -430,7 +435,8 @@ export class QelItemsVM extends ViewModel<ItemsState> {
 
   async selectAllItems(select: boolean): Promise<void> {
     if (select) {
-      if (this.allItems.length < this.itemCount) this.allItems = await this.fetchAllItems();
+      // The list may have been searched or filtered since the last time: ask again.
+      this.allItems = await this.fetchAllItems();
       this.selectedItems = [...this.allItems];
     } else this.selectedItems = [];
     this.notifyListeners();
@@ -480,10 +486,11 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.notifyListeners();
   }
 
-  async disableEnableItem(item: ItemMaster): Promise<StatusModel<boolean>> {
+  /** Sets the item's status; without one wanted, the other of the given copy's. */
+  async disableEnableItem(item: ItemMaster, wanted?: EnableStatus): Promise<StatusModel<boolean>> {
     this.disableEnableLoading(true);
     try {
-      const outcome = await this.#catalogue.disableEnableItem(item);
+      const outcome = await this.#catalogue.disableEnableItem(item, wanted);
       await this.routeOnTap();
       return outcome;
     } finally {

@@ -1,7 +1,6 @@
-import type { ItemPricing, StatusModel, TransactionItemModel } from '@qelvo/core';
+import type { ItemPricing, StatusModel, TransactionItemModel, EnableStatus } from '@qelvo/core';
 import {
   AddonModel,
-  EnableStatus,
   ItemMaster,
   ItemSettingsConstants,
   OperationStatus,
@@ -418,6 +417,12 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.itemPricing = edit.emptyLine();
     this.resetAll(options);
     await this.selectAllOrderType();
+  }
+
+  /** The narrow header's switch between the grid and the table. */
+  toggleGridView(): void {
+    this.isGridView = !this.isGridView;
+    this.notifyListeners();
   }
 
   selectItem(): void {

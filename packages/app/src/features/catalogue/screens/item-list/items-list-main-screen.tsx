@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ItemMaster } from '@qelvo/core';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import {
+  CountBadge,
+  FilterButton,
+  ItemDetailsView,
+  ItemSearchField,
+  Notice,
+  categoriesOf,
+  isDisabled,
+  itemFigures,
+  orNA,
+  pictureOf,
+} from './item-list-parts.tsx';
+
+/** Opening the list: selection, search and paging start afresh, once per visit. */
+function useRouteOnTap() {
+  const vm = useNotifier(itemsVM);
+  useWatch(itemSettingsVM); // the order types of the filter
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.routeOnTap();
+  }, [vm]);
+}
+
+/** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
+export function ManageItemsHeader() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const wide = useIsWide();
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        borderRadius: 10,
+        padding: '8px 12px',
+        flexWrap: 'wrap',
+      }}
+    >
+      <div>
+        <h1 style={{ margin: 0, fontSize: 18 }}>
+          Your Items <CountBadge count={state.itemCount} />
+        </h1>
+        <div style={{ fontSize: 12 }}>Edit Or Delete Items Here</div>
+      </div>
+      <div style={{ flex: 1 }} />
+      {wide ? (
+        <>
+          <ItemSearchField hint="Search" />
+          <FilterButton offsetLeft={80} />
+        </>
+      ) : (
+        <button
+          type="button"
+          aria-label={state.isGridView ? 'Show grid' : 'Show table'}
+          onClick={() => vm.toggleGridView()}
+          style={{ height: 40 }}
+        >
+          {state.isGridView ? '▦' : '☰'}
+        </button>
+      )}
+    </header>
+  );
+}
+
+function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] {
+  const rows: TableRow[] = [];
+  state.items.forEach((item, index) => {
+    const base = item.itemBase;
+    if (base?.itemName === undefined) return;
+    const id = base.globalId ?? '';
+    const disabled = isDisabled(item);
+    const checked = state.selectedItems.some((s) => s.itemBase?.globalId === id);
+    const figures = itemFigures(item);
+    rows.push({
+      Select: disabled ? (
+        ''
+      ) : (
+        <input
+          type="checkbox"
+          aria-label={`Select ${base.itemName}`}
+          checked={checked}
+          onClick={(event) => event.stopPropagation()}
+          onChange={() => vm.addRemoveItems(!checked, item)}
+        />
+      ),
+      No: String(index + 1),
+      Image: disabled ? (
+        <span style={{ display: 'inline-block', width: 40, height: 40, background: '#ccc' }} />
+      ) : (
+        <img src={pictureOf(item)} alt="" width={40} height={40} />
+      ),
+      Name: base.itemName,
+      'Short Code': orNA(base.shortCode),
+      Category: categoriesOf(item),
+      'Selling Price': `${figures.total} ${figures.variant ? ` / ${figures.variant}` : ''}`,
+      'Tax Amount': figures.taxAmount,
+      global_id: id,
+      textColor: disabled ? 0xff9e9e9e : undefined,
+    });
+  });
+  return rows;
+}
+
+const useVm = () => useNotifier(itemsVM);
+
+/**
+ * The paged item table. A row tap opens the item's details (or, selecting, ticks it) and
+ * leaves paging alone, so the next page is the one after the rows shown.
+ */
+export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useVm();
+  const rows = tableRows(state, vm);
+  const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
+  return (
+    <div>
+      <label style={{ display: 'inline-flex', gap: 6, margin: '8px 15px' }}>
+        <input
+          type="checkbox"
+          aria-label="Select All"
+          checked={
+            state.allItems.length > 0 && state.selectedItems.length === state.allItems.length
+          }
+          onChange={(event) => void vm.selectAllItems(event.target.checked)}
+        />
+        Select All
+      </label>
+      <button type="button" onClick={() => vm.selectItem()} style={{ marginLeft: 10 }}>
+        {state.isSelecting ? 'Deselect' : 'Select'}
+      </button>
+      <div style={{ margin: '0 15px' }}>
+        <CustomLazyDataTable
+          rows={rows}
+          excludedKeys={['global_id', 'textColor']}
+          widths={[{ No: 100 }, { Select: 100 }, { Image: 120 }]}
+          isLoading={state.isLoading}
+          hasReachedEnd={state.allLoaded}
+          threshold={100}
+          height="calc(100vh - 218px)"
+          onLoadMore={() => vm.fetchNextItems()}
+          emptyTitle="⎯⎯  No Items found  ⎯⎯"
+          emptySubtitle="Click on create button to add items"
+          ariaLabel="Items"
+          onRowTap={(row) => {
+            const item = byId(row.global_id);
+            if (item === undefined) return;
+            if (state.isSelecting) {
+              const on = state.selectedItems.some((s) => s.itemBase?.globalId === row.global_id);
+              vm.addRemoveItems(!on, item);
+            } else props.onOpen(item);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A card of the grid: name, short code, categories and the first price line's figures. */
+export function ItemCard(props: { item: ItemMaster; width: number }) {
+  const item = props.item;
+  const figures = itemFigures(item);
+  return (
+    <article
+      aria-label={item.itemBase?.itemName ?? ''}
+      style={{
+        width: props.width,
+        border: '1px solid #ddd',
+        borderRadius: 10,
+        padding: 10,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 10 }}>
+        <img src={pictureOf(item)} alt="" width={100} height={100} style={{ objectFit: 'cover' }} />
+        <div>
+          <div style={{ fontSize: 12 }}>Item Name</div>
+          <strong>{orNA(item.itemBase?.itemName)}</strong>
+          <div style={{ fontSize: 12, marginTop: 10 }}>Short Code</div>
+          <div>{orNA(item.itemBase?.shortCode)}</div>
+          <div style={{ fontSize: 12 }}>Category</div>
+          <div>{categoriesOf(item)}</div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', marginTop: 15, gap: 4, fontSize: 12 }}>
+        {(
+          [
+            ['Price', figures.price],
+            ['Tax Type', figures.taxType],
+            ['Tax Amount', figures.taxAmount],
+            ['Total Amount', figures.total],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label} style={{ flex: 1 }}>
+            <div>{label}</div>
+            <strong data-testid={`card-${label}`}>{value}</strong>
+          </div>
+        ))}
+      </div>
+    </article>
+  );
+}
+
+/** The cards of the loaded items, oldest of the page first. */
+export function ManageItemsGridView() {
+  const state = useWatch(itemsVM);
+  const wide = useIsWide();
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, padding: 10 }}>
+      {[...state.items].reverse().map((item, i) => (
+        <ItemCard key={item.itemBase?.globalId ?? i} item={item} width={wide ? 380 : 400} />
+      ))}
+    </div>
+  );
+}
+
+/** The item list page: header, then the table (wide) or grid (narrow), swapped by the switch. */
+export function ItemsListMainScreen() {
+  useRouteOnTap();
+  const state = useWatch(itemsVM);
+  const wide = useIsWide();
+  const [open, setOpen] = useState<ItemMaster | undefined>();
+  const [notice, setNotice] = useState('');
+  const showGrid = wide ? state.isGridView : !state.isGridView;
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+      <ManageItemsHeader />
+      <Notice text={notice} />
+      {showGrid ? <ManageItemsGridView /> : <ManageItemsTableView onOpen={setOpen} />}
+      {open !== undefined && (
+        <ModalDialog onDismiss={() => setOpen(undefined)} ariaLabel="Item details">
+          <ItemDetailsView
+            item={open}
+            onNotice={setNotice}
+            onClosed={(text) => {
+              setNotice(text);
+              setOpen(undefined);
+            }}
+          />
+        </ModalDialog>
+      )}
+    </main>
+  );
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   EnableStatus,
   OperationStatus,
@@ -83,20 +83,31 @@ export function CountBadge(props: { count: number }) {
   );
 }
 
-/** The search field of the lists: each accepted keystroke searches the whole text. */
+/**
+ * The search field of the lists: each accepted keystroke searches the whole text. It shows
+ * what is typed, and takes the list's text (emptied when the list is reopened) only unfocused.
+ */
 export function ItemSearchField(props: { hint: string; width?: number | string }) {
-  const state = useWatch(itemsVM);
+  const searchText = useWatch(itemsVM).searchText ?? '';
   const vm = useNotifier(itemsVM);
+  const [text, setText] = useState(searchText);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current) setText(searchText);
+  }, [searchText]);
   return (
     <input
       type="search"
       aria-label="Search items"
       placeholder={props.hint}
       maxLength={5000}
-      value={state.searchText ?? ''}
+      value={text}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
       onChange={(event) => {
-        const text = nameText(event.target.value);
-        void vm.searchSalesItem({ value: text });
+        const accepted = nameText(event.target.value);
+        setText(accepted);
+        void vm.searchSalesItem({ value: accepted });
       }}
       style={{ width: props.width ?? 200, height: 40, boxSizing: 'border-box', padding: '0 10px' }}
     />

@@ -140,6 +140,48 @@ describe('the wide item list', () => {
   });
 });
 
+describe('the item list by window width', () => {
+  it.each([
+    [965, 'the cards', 0, 3],
+    [966, 'the table', 3, 0],
+  ])('at %i pixels shows %s', async (width, _view, rows, cards) => {
+    const { page, close } = await open('/item-list', { width, height: 800 }, menu());
+    try {
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      await expect.poll(() => page.getByRole('article').count()).toBe(cards);
+      expect(await page.locator('tbody tr').count()).toBe(rows);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the card figures and deletes from a card on a narrow window', async () => {
+    const items = [...menu(), newItem('Plain Water', [])];
+    const { page, close, stored } = await open('/item-list', NARROW, items);
+    try {
+      const paneer = page.getByRole('article', { name: 'Paneer Tikka' });
+      await expect.poll(() => paneer.getByTestId('card-Tax Amount').textContent()).toBe('₹ 10.00');
+      expect(await paneer.getByTestId('card-Total Amount').textContent()).toBe('₹ 210.00');
+      expect(await paneer.getByTestId('card-Tax Type').textContent()).toBe('GST 5');
+      const water = page.getByRole('article', { name: 'Plain Water' });
+      const figures = ['Price', 'Tax Type', 'Tax Amount', 'Total Amount'].map((label) =>
+        water.getByTestId(`card-${label}`).textContent(),
+      );
+      expect(await Promise.all(figures)).toEqual(['₹ 0.00', 'N/A', '₹ 0.00', '₹ 0.00']);
+      await page.getByRole('button', { name: 'Delete Plain Water' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete Item' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect.poll(() => status(page)).toBe('Item Deleted: Item Deletion Successfully');
+      expect(names(await stored())).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);
+      await expect.poll(() => page.getByRole('article').count()).toBe(3);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe.each([
   ['wide', '/item-list', WIDE],
   ['narrow', '/mob-view-items', NARROW],

@@ -7,6 +7,7 @@ import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
 import {
   CountBadge,
   FilterButton,
+  ItemDeleteConfirm,
   ItemDetailsView,
   ItemSearchField,
   Notice,
@@ -166,7 +167,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
 }
 
 /** A card of the grid: name, short code, categories and the first price line's figures. */
-export function ItemCard(props: { item: ItemMaster; width: number }) {
+export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () => void }) {
   const item = props.item;
   const figures = itemFigures(item);
   return (
@@ -185,6 +186,14 @@ export function ItemCard(props: { item: ItemMaster; width: number }) {
         <div>
           <div style={{ fontSize: 12 }}>Item Name</div>
           <strong>{orNA(item.itemBase?.itemName)}</strong>
+          <button
+            type="button"
+            aria-label={`Delete ${item.itemBase?.itemName ?? ''}`}
+            onClick={props.onDelete}
+            style={{ marginLeft: 8 }}
+          >
+            Delete
+          </button>
           <div style={{ fontSize: 12, marginTop: 10 }}>Short Code</div>
           <div>{orNA(item.itemBase?.shortCode)}</div>
           <div style={{ fontSize: 12 }}>Category</div>
@@ -211,14 +220,33 @@ export function ItemCard(props: { item: ItemMaster; width: number }) {
 }
 
 /** The cards of the loaded items, oldest of the page first. */
-export function ManageItemsGridView() {
+export function ManageItemsGridView(props: { onNotice: (text: string) => void }) {
   const state = useWatch(itemsVM);
   const wide = useIsWide();
+  const [deleting, setDeleting] = useState<ItemMaster | undefined>();
+  const close = () => setDeleting(undefined);
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, padding: 10 }}>
       {[...state.items].reverse().map((item, i) => (
-        <ItemCard key={item.itemBase?.globalId ?? i} item={item} width={wide ? 380 : 400} />
+        <ItemCard
+          key={item.itemBase?.globalId ?? i}
+          item={item}
+          width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
+          onDelete={() => setDeleting(item)}
+        />
       ))}
+      {deleting !== undefined && (
+        <ModalDialog onDismiss={close} ariaLabel="Delete Item">
+          <ItemDeleteConfirm
+            item={deleting}
+            onClose={close}
+            onDone={(text) => {
+              close();
+              props.onNotice(text);
+            }}
+          />
+        </ModalDialog>
+      )}
     </div>
   );
 }
@@ -235,7 +263,11 @@ export function ItemsListMainScreen() {
     <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
       <ManageItemsHeader />
       <Notice text={notice} />
-      {showGrid ? <ManageItemsGridView /> : <ManageItemsTableView onOpen={setOpen} />}
+      {showGrid ? (
+        <ManageItemsGridView onNotice={setNotice} />
+      ) : (
+        <ManageItemsTableView onOpen={setOpen} />
+      )}
       {open !== undefined && (
         <ModalDialog onDismiss={() => setOpen(undefined)} ariaLabel="Item details">
           <ItemDetailsView

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EnableStatus,
   OperationStatus,
@@ -49,6 +49,35 @@ export const statusText = (outcome: StatusModel<unknown>) =>
   `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
 
 const failed = (error: unknown) => `Failed: ${errorText(error)}`;
+
+/** Opening a list: selection, search and paging start afresh, once per visit. */
+export function useRouteOnTap(): void {
+  const vm = useNotifier(itemsVM);
+  useWatch(itemSettingsVM); // the order types of the filter
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.routeOnTap();
+  }, [vm]);
+}
+
+/** "Select All": every item of the list as searched or filtered, or none. */
+export function SelectAllBox(props: { style?: CSSProperties }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  return (
+    <label style={{ display: 'inline-flex', gap: 6, ...props.style }}>
+      <input
+        type="checkbox"
+        aria-label="Select All"
+        checked={state.allItems.length > 0 && state.selectedItems.length === state.allItems.length}
+        onChange={(event) => void vm.selectAllItems(event.target.checked)}
+      />
+      Select All
+    </label>
+  );
+}
 
 /** The line under a screen that tells the outcome of the last action. */
 export function Notice(props: { text: string }) {
@@ -279,9 +308,14 @@ export function ItemDeleteConfirm(props: {
  */
 export function ItemDetailsView(props: {
   item: ItemMaster;
-  onClosed: (notice: string) => void;
   onNotice: (notice: string) => void;
+  onClose: () => void;
 }) {
+  // A finished switch or deletion is told and closes the details; going back closes no more.
+  const finished = (notice: string) => {
+    props.onNotice(notice);
+    props.onClose();
+  };
   const [dialog, setDialog] = useState<'disable' | 'delete' | undefined>();
   const item = props.item;
   const figures = itemFigures(item);
@@ -328,13 +362,13 @@ export function ItemDetailsView(props: {
       {dialog !== undefined && (
         <ModalDialog onDismiss={close} ariaLabel={dialog === 'delete' ? 'Delete Item' : 'Status'}>
           {dialog === 'disable' ? (
-            <ItemDeletePopup item={item} onClose={close} onDone={props.onClosed} />
+            <ItemDeletePopup item={item} onClose={close} onDone={finished} />
           ) : (
             <ItemDeleteConfirm
               item={item}
               onClose={close}
               onDone={(text, deleted) => {
-                if (deleted) props.onClosed(text);
+                if (deleted) finished(text);
                 else {
                   close();
                   props.onNotice(text);

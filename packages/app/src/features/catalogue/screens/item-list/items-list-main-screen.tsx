@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ItemMaster } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
-import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
 import {
   CountBadge,
@@ -10,6 +9,8 @@ import {
   ItemDeleteConfirm,
   ItemDetailsView,
   ItemSearchField,
+  SelectAllBox,
+  useRouteOnTap,
   Notice,
   categoriesOf,
   isDisabled,
@@ -17,18 +18,6 @@ import {
   orNA,
   pictureOf,
 } from './item-list-parts.tsx';
-
-/** Opening the list: selection, search and paging start afresh, once per visit. */
-function useRouteOnTap() {
-  const vm = useNotifier(itemsVM);
-  useWatch(itemSettingsVM); // the order types of the filter
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void vm.routeOnTap();
-  }, [vm]);
-}
 
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
 export function ManageItemsHeader() {
@@ -125,17 +114,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
   const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
   return (
     <div>
-      <label style={{ display: 'inline-flex', gap: 6, margin: '8px 15px' }}>
-        <input
-          type="checkbox"
-          aria-label="Select All"
-          checked={
-            state.allItems.length > 0 && state.selectedItems.length === state.allItems.length
-          }
-          onChange={(event) => void vm.selectAllItems(event.target.checked)}
-        />
-        Select All
-      </label>
+      <SelectAllBox style={{ margin: '8px 15px' }} />
       <button type="button" onClick={() => vm.selectItem()} style={{ marginLeft: 10 }}>
         {state.isSelecting ? 'Deselect' : 'Select'}
       </button>
@@ -270,14 +249,7 @@ export function ItemsListMainScreen() {
       )}
       {open !== undefined && (
         <ModalDialog onDismiss={() => setOpen(undefined)} ariaLabel="Item details">
-          <ItemDetailsView
-            item={open}
-            onNotice={setNotice}
-            onClosed={(text) => {
-              setNotice(text);
-              setOpen(undefined);
-            }}
-          />
+          <ItemDetailsView item={open} onNotice={setNotice} onClose={() => setOpen(undefined)} />
         </ModalDialog>
       )}
     </main>

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
-import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import {
   CountBadge,
   FilterButton,
   ItemDetailsView,
   ItemSearchField,
+  SelectAllBox,
+  useRouteOnTap,
   Notice,
   itemFigures,
   pictureOf,
@@ -121,19 +122,7 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
       onScroll={(event) => onScroll(event.currentTarget)}
       style={{ overflowY: 'auto', height: 'calc(100vh - 170px)' }}
     >
-      {state.isSelecting && (
-        <label style={{ display: 'flex', gap: 8, fontWeight: 700 }}>
-          <input
-            type="checkbox"
-            aria-label="Select All"
-            checked={
-              state.allItems.length > 0 && state.selectedItems.length === state.allItems.length
-            }
-            onChange={(event) => void vm.selectAllItems(event.target.checked)}
-          />
-          Select All
-        </label>
-      )}
+      {state.isSelecting && <SelectAllBox style={{ fontWeight: 700 }} />}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
         {state.items.map((item, i) => (
           <MobViewItemCard
@@ -160,17 +149,11 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
 export function MobViewItems() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
-  useWatch(itemSettingsVM); // the order types of the filter
   const [notice, setNotice] = useState('');
   const [tools, setTools] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [open, setOpen] = useState<ItemMaster | undefined>();
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void vm.routeOnTap();
-  }, [vm]);
+  useRouteOnTap();
   const count = state.selectedItems.length;
   if (open !== undefined) {
     return (
@@ -179,14 +162,7 @@ export function MobViewItems() {
           ←
         </button>
         <Notice text={notice} />
-        <ItemDetailsView
-          item={open}
-          onNotice={setNotice}
-          onClosed={(text) => {
-            setNotice(text);
-            setOpen(undefined);
-          }}
-        />
+        <ItemDetailsView item={open} onNotice={setNotice} onClose={() => setOpen(undefined)} />
       </main>
     );
   }

@@ -52,6 +52,26 @@ describe('the item list', () => {
     expect(vm.allLoaded).toBe(true);
   });
 
+  it('shows only the newest search text answer when an older one comes late', async () => {
+    for (const name of ['Tea', 'Toast', 'Soup']) await saved(f, newItem(name));
+    const vm = await itemsModel();
+    const resolve = f.registry.resolve.bind(f.registry);
+    // The answer to the first keystroke is held back until the second one's has come.
+    f.registry.resolve = (service: string, method: string) => {
+      const target = resolve(service, method);
+      return {
+        run: async (args: unknown[]) => {
+          const search = (args[0] as { search?: { item_name?: string } } | undefined)?.search;
+          if (search?.item_name === 'T') await new Promise((r) => setTimeout(r, 100));
+          return target.run(args);
+        },
+      };
+    };
+    await Promise.all([vm.searchSalesItem({ value: 'T' }), vm.searchSalesItem({ value: 'Tea' })]);
+    expect(names(vm.items)).toEqual(['Tea']);
+    expect(vm.itemCount).toBe(1);
+  });
+
   it('keeps a search on name and short code for the later pages', async () => {
     for (let i = 1; i <= 32; i++) {
       await saved(f, newItem(`Item ${i}`, undefined, { base: { shortCode: 'SPC' } }));

@@ -274,7 +274,7 @@ describe('the phone item list', () => {
         .getByRole('dialog', { name: 'Manage Items' })
         .getByRole('button', { name: 'Select' })
         .click();
-      await page.getByLabel('Select All').check();
+      await page.getByLabel('Select All').click();
       await page.getByRole('button', { name: 'Delete 3 items' }).click();
       await page
         .getByRole('alertdialog', { name: 'Delete Items' })

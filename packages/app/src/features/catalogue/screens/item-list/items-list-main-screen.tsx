@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ItemMaster } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
+import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
 import {
   CountBadge,
@@ -13,7 +14,6 @@ import {
   useRouteOnTap,
   Notice,
   categoriesOf,
-  isDisabled,
   itemFigures,
   orNA,
   pictureOf,
@@ -62,43 +62,44 @@ export function ManageItemsHeader() {
   );
 }
 
+/** The table's cells over the catalogue's row data: boxes, thumbnails, stock with its tooltip. */
 function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] {
-  const rows: TableRow[] = [];
-  state.items.forEach((item, index) => {
-    const base = item.itemBase;
-    if (base?.itemName === undefined) return;
-    const id = base.globalId ?? '';
-    const disabled = isDisabled(item);
-    const checked = state.selectedItems.some((s) => s.itemBase?.globalId === id);
-    const figures = itemFigures(item);
-    rows.push({
-      Select: disabled ? (
-        ''
-      ) : (
-        <input
-          type="checkbox"
-          aria-label={`Select ${base.itemName}`}
-          checked={checked}
-          onClick={(event) => event.stopPropagation()}
-          onChange={() => vm.addRemoveItems(!checked, item)}
-        />
-      ),
-      No: String(index + 1),
-      Image: disabled ? (
-        <span style={{ display: 'inline-block', width: 40, height: 40, background: '#ccc' }} />
-      ) : (
-        <img src={pictureOf(item)} alt="" width={40} height={40} />
-      ),
-      Name: base.itemName,
-      'Short Code': orNA(base.shortCode),
-      Category: categoriesOf(item),
-      'Selling Price': `${figures.total} ${figures.variant ? ` / ${figures.variant}` : ''}`,
-      'Tax Amount': figures.taxAmount,
-      global_id: id,
-      textColor: disabled ? 0xff9e9e9e : undefined,
-    });
+  const byId = new Map(state.items.map((item) => [item.itemBase?.globalId ?? '', item]));
+  return itemRows(state.items, state.selectedItems).map((row) => {
+    const item = byId.get(row.global_id)!;
+    const checked = row.Select?.checked === true;
+    return {
+      Select:
+        row.Select === null ? (
+          ''
+        ) : (
+          <input
+            type="checkbox"
+            aria-label={`Select ${row.Name}`}
+            checked={checked}
+            onClick={(event) => event.stopPropagation()}
+            onChange={() => vm.addRemoveItems(!checked, item)}
+          />
+        ),
+      No: row.No,
+      Image:
+        row.Image === null ? (
+          <span style={{ display: 'inline-block', width: 40, height: 40, background: '#ccc' }} />
+        ) : (
+          <img src={pictureOf(item)} alt="" width={40} height={40} />
+        ),
+      Name: row.Name,
+      Stock: <span title={row.Stock.tooltip}>{row.Stock.text}</span>,
+      Favourite: row.Favourite.isFav ? '★' : '☆',
+      'Short Code': row['Short Code'],
+      Category:
+        row.Category.chips.map((c) => c.name).join(', ') + (row.Category.more ? ' ...' : ''),
+      'Selling Price': row['Selling Price'],
+      'Tax Amount': row['Tax Amount'],
+      global_id: row.global_id,
+      textColor: row.disabled ? 0xff9e9e9e : undefined,
+    };
   });
-  return rows;
 }
 
 const useVm = () => useNotifier(itemsVM);

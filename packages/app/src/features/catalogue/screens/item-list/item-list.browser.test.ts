@@ -110,6 +110,10 @@ describe('the wide item list', () => {
         expect(await filter.getByLabel(type, { exact: true }).isChecked()).toBe(true);
       }
       expect(await tableNames(page)).toHaveLength(3);
+      await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
+      expect(await page.getByRole('group', { name: 'Filter by' }).count()).toBe(0);
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
       expect(problems).toEqual([]);
     } finally {
       await close();
@@ -285,6 +289,8 @@ describe('the phone item list', () => {
       expect(left).toHaveLength(34);
       expect(left.some((n) => n?.includes('Chai'))).toBe(false);
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('34');
+      await page.getByRole('button', { name: 'Create item' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { ItemMaster } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
@@ -21,6 +22,7 @@ import {
 
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
 export function ManageItemsHeader() {
+  const navigate = useNavigate();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
@@ -47,6 +49,13 @@ export function ManageItemsHeader() {
         <>
           <ItemSearchField hint="Search" />
           <FilterButton offsetLeft={80} />
+          <button
+            type="button"
+            onClick={() => void navigate('/item-editor')}
+            style={{ height: 40 }}
+          >
+            + Add Items
+          </button>
         </>
       ) : (
         <button

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
@@ -147,6 +148,7 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
 
 /** The phone item list: search, filter, the "Manage Items" tools, selection and bulk delete. */
 export function MobViewItems() {
+  const navigate = useNavigate();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const [notice, setNotice] = useState('');
@@ -181,6 +183,21 @@ export function MobViewItems() {
       <ItemSearchField hint="Search here" width="100%" />
       <div style={{ height: 10 }} />
       <MobViewItemsBody onOpen={setOpen} />
+      <button
+        type="button"
+        aria-label="Create item"
+        onClick={() => void navigate('/item-editor')}
+        style={{
+          position: 'fixed',
+          right: 15,
+          bottom: count > 0 ? 70 : 15,
+          width: 50,
+          height: 50,
+          borderRadius: 25,
+        }}
+      >
+        +
+      </button>
       {count > 0 && (
         <footer
           style={{

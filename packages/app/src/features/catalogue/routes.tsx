@@ -1,7 +1,19 @@
 import type { RouteObject } from 'react-router';
 
 /** The catalogue's screens, loaded with their routes. */
+const itemList = async () => ({
+  Component: (await import('./screens/item-list/items-list-main-screen.tsx')).ItemsListMainScreen,
+});
+
 export const catalogueRoutes: RouteObject[] = [
+  { path: '/item-list', lazy: itemList },
+  { path: '/items', lazy: itemList },
+  {
+    path: '/mob-view-items',
+    lazy: async () => ({
+      Component: (await import('./screens/item-list/mob-view-items.tsx')).MobViewItems,
+    }),
+  },
   {
     path: '/item-editor',
     lazy: async () => ({

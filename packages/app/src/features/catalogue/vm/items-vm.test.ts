@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  EnableStatus,
   ItemBase,
   OperationStatus,
   TransactionItemModel,
@@ -51,6 +52,26 @@ describe('the item list', () => {
     expect(vm.allLoaded).toBe(true);
   });
 
+  it('shows only the newest search text answer when an older one comes late', async () => {
+    for (const name of ['Tea', 'Toast', 'Soup']) await saved(f, newItem(name));
+    const vm = await itemsModel();
+    const resolve = f.registry.resolve.bind(f.registry);
+    // The answer to the first keystroke is held back until the second one's has come.
+    f.registry.resolve = (service: string, method: string) => {
+      const target = resolve(service, method);
+      return {
+        run: async (args: unknown[]) => {
+          const search = (args[0] as { search?: { item_name?: string } } | undefined)?.search;
+          if (search?.item_name === 'T') await new Promise((r) => setTimeout(r, 100));
+          return target.run(args);
+        },
+      };
+    };
+    await Promise.all([vm.searchSalesItem({ value: 'T' }), vm.searchSalesItem({ value: 'Tea' })]);
+    expect(names(vm.items)).toEqual(['Tea']);
+    expect(vm.itemCount).toBe(1);
+  });
+
   it('keeps a search on name and short code for the later pages', async () => {
     for (let i = 1; i <= 32; i++) {
       await saved(f, newItem(`Item ${i}`, undefined, { base: { shortCode: 'SPC' } }));
@@ -98,6 +119,38 @@ describe('the item list', () => {
     const on = await vm.disableEnableItem(vm.items[0]!);
     expect(on.title).toBe('Item Enabled Successfully!');
     expect(vm.isTogglingStatus).toBe(false);
+  });
+
+  it('sets the status wanted even from a stale copy of the item', async () => {
+    await saved(f, newItem('Tea'));
+    const vm = await itemsModel();
+    await vm.disableEnableItem(vm.items[0]!, EnableStatus.disable);
+    const staleDisabled = vm.items[0]!;
+    // Another screen enabled it meanwhile; this one still holds the disabled copy.
+    await vm.disableEnableItem(staleDisabled, EnableStatus.enable);
+    const again = await vm.disableEnableItem(staleDisabled, EnableStatus.disable);
+    expect(again.title).toBe('Item Disabled Successfully!');
+    expect(vm.items[0]!.itemBase?.itemStatus).toBe(EnableStatus.disable);
+  });
+
+  it.each([
+    ['a search', (vm: QelItemsVM) => vm.searchSalesItem({ value: 'Tea' }), 3],
+    ['an order type', (vm: QelItemsVM) => vm.getItemsByOrderType('Delivery'), 2],
+    ['nothing', async () => undefined, 36],
+  ])('selects exactly the items of %s with Select All', async (_name, narrow, expected) => {
+    for (let i = 1; i <= 31; i++) await saved(f, newItem(`Item ${i}`));
+    for (const name of ['Tea', 'Green Tea', 'Tea Cake']) await saved(f, newItem(name));
+    for (const name of ['Soup', 'Salad']) {
+      await saved(f, newItem(name, [line('Delivery', 50)]));
+    }
+    const vm = await itemsModel();
+    await vm.selectAllItems(true);
+    await narrow(vm);
+    await vm.selectAllItems(true);
+    expect(vm.selectedItems).toHaveLength(expected);
+    expect(vm.allItemsSelected).toBe(true);
+    if (expected < 36)
+      expect(names(vm.selectedItems).some((n) => n?.startsWith('Item'))).toBe(false);
   });
 });
 

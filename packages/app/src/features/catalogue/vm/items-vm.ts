@@ -1,4 +1,4 @@
-import type { ItemPricing, StatusModel, TransactionItemModel } from '@qelvo/core';
+import type { ItemPricing, StatusModel, TransactionItemModel, EnableStatus } from '@qelvo/core';
 import {
   AddonModel,
   ItemMaster,
@@ -144,6 +144,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   saveTotal = 0;
   #pauseGate: { promise: Promise<void>; release: () => void } | undefined;
   #runId = 0;
+  #listRun = 0;
   #addonTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected snapshot(): ItemsState {
@@ -220,13 +221,28 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.notifyListeners();
   }
 
+  /**
+   * Shows a first page and its count unless a newer list was asked for meanwhile: searches ask
+   * on each keystroke, and only the newest text's answer may be shown.
+   */
+  async #showFirstPage(load: () => Promise<[ItemMaster[], number]>): Promise<void> {
+    const run = ++this.#listRun;
+    const [items, count] = await load();
+    if (run !== this.#listRun) return;
+    this.items = items;
+    this.itemCount = count;
+    this.allLoaded = items.length >= count;
+  }
+
   async fetchFromDB(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      this.items = await this.#catalogue.getItems({ limit: PER_PAGE });
+      await this.#showFirstPage(async () => [
+        await this.#catalogue.getItems({ limit: PER_PAGE }),
+        await this.#catalogue.countItems(),
+      ]);
       this.comboItems = await this.#catalogue.getItems({ limit: ALL_ITEMS });
-      this.itemCount = await this.#catalogue.countItems();
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -239,13 +255,12 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      this.items = await this.#catalogue.getItems({
-        limit: this.pagination.perPageCount,
-        pageIndex: this.pagination.currentIndex,
-        search: this.searchCondition,
-      });
-      this.itemCount = await this.#catalogue.countItems(this.searchCondition);
-      this.allLoaded = this.items.length >= this.itemCount;
+      const search = this.searchCondition;
+      const { perPageCount, currentIndex } = this.pagination;
+      await this.#showFirstPage(async () => [
+        await this.#catalogue.getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
+        await this.#catalogue.countItems(search),
+      ]);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -257,6 +272,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     if (this.isLoading || this.allLoaded) return;
     this.isLoading = true;
     this.notifyListeners();
+    const run = this.#listRun;
     try {
       this.currentPage = this.pagination.currentIndex + 1;
       const size = this.pagination.perPageCount;
@@ -281,6 +297,8 @@ export class QelItemsVM extends ViewModel<ItemsState> {
           search,
         );
       }
+      // The list was asked for anew meanwhile: this page belongs to the old one.
+      if (run !== this.#listRun) return;
       this.items = [...this.items, ...page];
       if (page.length > 0)
         this.pagination = this.pagination.copyWith({ currentIndex: this.currentPage });
@@ -297,9 +315,10 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.orderTypeFilter = name;
     this.pagination = newPagination();
     if (name === undefined) return this.getItems();
-    this.itemCount = await this.#catalogue.getItemCountInOrderType(name);
-    this.items = await this.#catalogue.getItemsByOrderType(name, PER_PAGE, 1);
-    this.allLoaded = this.items.length >= this.itemCount;
+    await this.#showFirstPage(async () => {
+      const count = await this.#catalogue.getItemCountInOrderType(name);
+      return [await this.#catalogue.getItemsByOrderType(name, PER_PAGE, 1), count];
+    });
     this.notifyListeners();
   }
 
@@ -315,12 +334,11 @@ export class QelItemsVM extends ViewModel<ItemsState> {
         ? options.search
         : { item_name: value ?? '', short_code: value ?? '' };
       this.pagination = newPagination();
-      this.items = await this.#catalogue.getItems({
-        search: this.searchCondition,
-        limit: PER_PAGE,
-      });
-      this.itemCount = await this.#catalogue.countItems(this.searchCondition);
-      this.allLoaded = this.items.length >= this.itemCount;
+      const search = this.searchCondition;
+      await this.#showFirstPage(async () => [
+        await this.#catalogue.getItems({ search, limit: PER_PAGE }),
+        await this.#catalogue.countItems(search),
+      ]);
       this.notifyListeners();
     } else {
       this.searchCondition = undefined;
@@ -330,11 +348,15 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     return this.items;
   }
 
+  /** Every item of the current list: of its search and order type, not of the whole catalogue. */
   async fetchAllItems(): Promise<ItemMaster[]> {
+    const limit = Math.min(ALL_ITEMS, Math.max(1, this.itemCount));
     try {
-      return await this.#catalogue.getItems({
-        limit: Math.min(ALL_ITEMS, Math.max(1, this.itemCount)),
-      });
+      if (this.orderTypeFilter !== undefined) {
+        const search = this.searchText ? { item_name: this.searchText } : undefined;
+        return await this.#catalogue.getItemsByOrderType(this.orderTypeFilter, limit, 1, search);
+      }
+      return await this.#catalogue.getItems({ limit, search: this.searchCondition });
     } catch (error) {
       console.log(`Error fetching all items: ${errorText(error)}`);
       return [];
@@ -415,6 +437,12 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     await this.selectAllOrderType();
   }
 
+  /** The narrow header's switch between the grid and the table. */
+  toggleGridView(): void {
+    this.isGridView = !this.isGridView;
+    this.notifyListeners();
+  }
+
   selectItem(): void {
     this.isSelecting = !this.isSelecting;
     if (!this.isSelecting) this.selectedItems = [];
@@ -430,7 +458,8 @@ export class QelItemsVM extends ViewModel<ItemsState> {
 
   async selectAllItems(select: boolean): Promise<void> {
     if (select) {
-      if (this.allItems.length < this.itemCount) this.allItems = await this.fetchAllItems();
+      // The list may have been searched or filtered since the last time: ask again.
+      this.allItems = await this.fetchAllItems();
       this.selectedItems = [...this.allItems];
     } else this.selectedItems = [];
     this.notifyListeners();
@@ -480,10 +509,11 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.notifyListeners();
   }
 
-  async disableEnableItem(item: ItemMaster): Promise<StatusModel<boolean>> {
+  /** Sets the item's status; without one wanted, the other of the given copy's. */
+  async disableEnableItem(item: ItemMaster, wanted?: EnableStatus): Promise<StatusModel<boolean>> {
     this.disableEnableLoading(true);
     try {
-      const outcome = await this.#catalogue.disableEnableItem(item);
+      const outcome = await this.#catalogue.disableEnableItem(item, wanted);
       await this.routeOnTap();
       return outcome;
     } finally {

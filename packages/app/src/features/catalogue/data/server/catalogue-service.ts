@@ -145,9 +145,19 @@ export class CatalogueService {
   }
 
   /** Disables an enabled item (or one without a status) and enables a disabled one. */
-  async disableEnableItem(item: ItemMaster): Promise<StatusModel<boolean>> {
+  /**
+   * Sets the item's status to the one wanted; without one, disables an enabled item (or one
+   * without a status) and enables a disabled one.
+   */
+  async disableEnableItem(item: ItemMaster, wanted?: EnableStatus): Promise<StatusModel<boolean>> {
     const given = itemArgument(item);
-    const enable = given.itemBase?.itemStatus === EnableStatus.disable;
+    if (wanted !== undefined && wanted !== EnableStatus.enable && wanted !== EnableStatus.disable) {
+      throw new Error('The status must be enable or disable');
+    }
+    const enable =
+      wanted === undefined
+        ? given.itemBase?.itemStatus === EnableStatus.disable
+        : wanted === EnableStatus.enable;
     const word = enable ? 'Enabled' : 'Disabled';
     const outcome = await this.#stock.updateItem(
       given.copyWith({

@@ -1,0 +1,383 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  EnableStatus,
+  OperationStatus,
+  errorText,
+  type ItemMaster,
+  type StatusModel,
+} from '@qelvo/core';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import { nameText } from '../item-settings/fields.tsx';
+
+/** What a card or the details show of an item: its first price line's figures. */
+export function itemFigures(item: ItemMaster) {
+  const first = item.itemPricing?.pricing?.[0];
+  const price = first?.price ?? 0;
+  const total = first?.totalAmount ?? 0;
+  const taxNames = (first?.taxType ?? []).map((t) => t.taxName ?? '').filter(Boolean);
+  const variant = (item.itemPricing?.pricing ?? []).find((l) => l.variant?.variantName)?.variant
+    ?.variantName;
+  return {
+    price: formatMoney(price),
+    taxType: orNA(taxNames.join(', ')),
+    taxAmount: formatMoney(total - price),
+    total: formatMoney(total),
+    variant,
+  };
+}
+
+/** A missing or empty value, or the text "null", shows "N/A". */
+export const orNA = (text: string | undefined) =>
+  text === undefined || text === '' || text === 'null' ? 'N/A' : text;
+
+export const categoriesOf = (item: ItemMaster) =>
+  orNA((item.itemDepartment ?? []).map((d) => d.deptName ?? '').join(', '));
+
+export const isDisabled = (item: ItemMaster) => item.itemBase?.itemStatus === EnableStatus.disable;
+
+export const pictureOf = (item: ItemMaster) => {
+  const first = item.itemBase?.images?.[0];
+  return first === undefined ? NO_IMAGE : `/images/${first}`;
+};
+
+/** A status as the page tells it. */
+export const statusText = (outcome: StatusModel<unknown>) =>
+  `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
+
+const failed = (error: unknown) => `Failed: ${errorText(error)}`;
+
+/** Opening a list: selection, search and paging start afresh, once per visit. */
+export function useRouteOnTap(): void {
+  const vm = useNotifier(itemsVM);
+  useWatch(itemSettingsVM); // the order types of the filter
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void vm.routeOnTap();
+  }, [vm]);
+}
+
+/** "Select All": every item of the list as searched or filtered, or none. */
+export function SelectAllBox(props: { style?: CSSProperties }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  return (
+    <label style={{ display: 'inline-flex', gap: 6, ...props.style }}>
+      <input
+        type="checkbox"
+        aria-label="Select All"
+        checked={state.allItems.length > 0 && state.selectedItems.length === state.allItems.length}
+        onChange={(event) => void vm.selectAllItems(event.target.checked)}
+      />
+      Select All
+    </label>
+  );
+}
+
+/** The line under a screen that tells the outcome of the last action. */
+export function Notice(props: { text: string }) {
+  return (
+    <p role="status" aria-live="polite" style={{ margin: '4px 15px', minHeight: '1.5em' }}>
+      {props.text}
+    </p>
+  );
+}
+
+/** The count beside a list's title; absent while it is 0. */
+export function CountBadge(props: { count: number }) {
+  if (props.count === 0) return null;
+  return (
+    <span
+      data-testid="item-count"
+      style={{
+        display: 'inline-flex',
+        minWidth: 30,
+        height: 24,
+        padding: '0 6px',
+        borderRadius: 99,
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'var(--qelvo-primary-color, #1f6feb)',
+        color: 'white',
+        fontSize: 12,
+      }}
+    >
+      {Math.trunc(props.count)}
+    </span>
+  );
+}
+
+/**
+ * The search field of the lists: each accepted keystroke searches the whole text. It shows
+ * what is typed, and takes the list's text (emptied when the list is reopened) only unfocused.
+ */
+export function ItemSearchField(props: { hint: string; width?: number | string }) {
+  const searchText = useWatch(itemsVM).searchText ?? '';
+  const vm = useNotifier(itemsVM);
+  const [text, setText] = useState(searchText);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current) setText(searchText);
+  }, [searchText]);
+  return (
+    <input
+      type="search"
+      aria-label="Search items"
+      placeholder={props.hint}
+      maxLength={5000}
+      value={text}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
+      onChange={(event) => {
+        const accepted = nameText(event.target.value);
+        setText(accepted);
+        void vm.searchSalesItem({ value: accepted });
+      }}
+      style={{ width: props.width ?? 200, height: 40, boxSizing: 'border-box', padding: '0 10px' }}
+    />
+  );
+}
+
+/** "Filter by": "All" and each order type; a choice reloads the list, the card stays open. */
+export function ItemOrderTypeFiltration(props: { close: () => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const entries: [string, string | undefined][] = [
+    ['All', undefined],
+    ...masters.orderTypes.map((t): [string, string] => [t.itemName ?? '', t.itemName ?? '']),
+  ];
+  return (
+    <div
+      role="group"
+      aria-label="Filter by"
+      onKeyDown={(event) => event.key === 'Escape' && props.close()}
+      style={{
+        width: 180,
+        padding: 10,
+        borderRadius: 10,
+        background: 'var(--qelvo-white-black, white)',
+        boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
+        overflowX: 'auto',
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 700 }}>Filter by</div>
+      <hr />
+      {entries.map(([label, value]) => (
+        <label key={label} style={{ display: 'flex', justifyContent: 'space-between', padding: 4 }}>
+          {label}
+          <input
+            type="checkbox"
+            checked={state.orderTypeFilter === value}
+            onChange={() => void vm.getItemsByOrderType(value)}
+          />
+        </label>
+      ))}
+    </div>
+  );
+}
+
+/** The filter button with its card, which a tap outside or Escape closes. */
+export function FilterButton(props: { offsetLeft: number }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <span style={{ position: 'relative' }}>
+      <button
+        type="button"
+        aria-label="Filter"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{ height: 40 }}
+      >
+        ⋮
+      </button>
+      {open && (
+        <>
+          <div
+            data-testid="filter-outside"
+            onClick={() => setOpen(false)}
+            style={{ position: 'fixed', inset: 0, zIndex: 10 }}
+          />
+          <div style={{ position: 'absolute', left: -props.offsetLeft, top: 40, zIndex: 11 }}>
+            <ItemOrderTypeFiltration close={() => setOpen(false)} />
+          </div>
+        </>
+      )}
+    </span>
+  );
+}
+
+/**
+ * "Disable Item": switches the item shown to disabled (or back), sending the status wanted
+ * rather than a flip of a copy that may be stale. A failed switch is told and the dialog stays.
+ */
+export function ItemDeletePopup(props: {
+  item: ItemMaster;
+  onClose: () => void;
+  onDone: (text: string) => void;
+}) {
+  const vm = useNotifier(itemsVM);
+  const busy = useWatch(itemsVM).isTogglingStatus;
+  const [error, setError] = useState('');
+  const enable = isDisabled(props.item);
+  const run = async () => {
+    if (busy) return;
+    setError('');
+    try {
+      const outcome = await vm.disableEnableItem(
+        props.item,
+        enable ? EnableStatus.enable : EnableStatus.disable,
+      );
+      if (outcome.operationStatus !== OperationStatus.success) {
+        setError(statusText(outcome));
+        return;
+      }
+      props.onDone(statusText(outcome));
+    } catch (caught) {
+      setError(failed(caught));
+    }
+  };
+  return (
+    <div>
+      <CustomAlertDialog
+        title={enable ? 'Enable Item' : 'Disable Item'}
+        description={
+          enable
+            ? 'Are you sure you want to enable this Item?'
+            : 'Are you sure you want to disable this Item?\nYou cannot sell or edit this item once it is disabled.'
+        }
+        firstButtonText={enable ? 'Enable' : 'Disable'}
+        firstButtonTap={() => void run()}
+        loading={busy}
+        secondButtonText="Cancel"
+        secondButtonTap={props.onClose}
+        onClose={props.onClose}
+      />
+      {error && (
+        <p role="alert" style={{ color: '#c62828', margin: 8 }}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** "Delete Item": deletes one item; the outcome is told, a refusal included. */
+export function ItemDeleteConfirm(props: {
+  item: ItemMaster;
+  onClose: () => void;
+  onDone: (text: string, deleted: boolean) => void;
+}) {
+  const vm = useNotifier(itemsVM);
+  const [busy, setBusy] = useState(false);
+  const run = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const deleted = await vm.deleteItem(props.item.itemBase?.globalId ?? '');
+      props.onDone(
+        deleted ? 'Item Deleted: Item Deletion Successfully' : 'Failed: Item Deletion Failed',
+        deleted,
+      );
+    } catch (caught) {
+      props.onDone(failed(caught), false);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <CustomAlertDialog
+      title="Delete Item"
+      description="Are you sure you want to delete this Item?"
+      firstButtonText="Delete"
+      firstButtonTap={() => void run()}
+      loading={busy}
+      onClose={props.onClose}
+    />
+  );
+}
+
+/**
+ * The item shown, its figures and its actions. The actions work on this item, not on a
+ * lookup in the loaded page, so the details work wherever they were opened from.
+ */
+export function ItemDetailsView(props: {
+  item: ItemMaster;
+  onNotice: (notice: string) => void;
+  onClose: () => void;
+}) {
+  // A finished switch or deletion is told and closes the details; going back closes no more.
+  const finished = (notice: string) => {
+    props.onNotice(notice);
+    props.onClose();
+  };
+  const [dialog, setDialog] = useState<'disable' | 'delete' | undefined>();
+  const item = props.item;
+  const figures = itemFigures(item);
+  const name = item.itemBase?.itemName ?? '';
+  const readOnly = useWatch(itemsVM).detailsReadOnly;
+  const close = () => setDialog(undefined);
+  return (
+    <section aria-label="Item details" style={{ padding: 16, minWidth: 280 }}>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <img
+          src={pictureOf(item)}
+          alt=""
+          width={80}
+          height={80}
+          style={{ objectFit: 'cover', borderRadius: 8 }}
+        />
+        <div>
+          <h2 style={{ margin: 0, fontSize: 18 }}>{name}</h2>
+          <div style={{ fontSize: 13 }}>Short Code: {orNA(item.itemBase?.shortCode)}</div>
+          <div style={{ fontSize: 13 }}>Category: {categoriesOf(item)}</div>
+          {isDisabled(item) && <div style={{ color: '#c62828' }}>Disabled</div>}
+        </div>
+      </div>
+      <dl style={{ display: 'grid', gridTemplateColumns: 'auto auto', gap: 6 }}>
+        <dt>Price</dt>
+        <dd data-testid="details-price">{figures.price}</dd>
+        <dt>Tax Type</dt>
+        <dd>{figures.taxType}</dd>
+        <dt>Tax Amount</dt>
+        <dd data-testid="details-tax">{figures.taxAmount}</dd>
+        <dt>Total Amount</dt>
+        <dd data-testid="details-total">{figures.total}</dd>
+      </dl>
+      {!readOnly && (
+        <div style={{ display: 'flex', gap: 10 }}>
+          <button type="button" onClick={() => setDialog('disable')}>
+            {isDisabled(item) ? 'Enable' : 'Disable'}
+          </button>
+          <button type="button" onClick={() => setDialog('delete')}>
+            Delete
+          </button>
+        </div>
+      )}
+      {dialog !== undefined && (
+        <ModalDialog onDismiss={close} ariaLabel={dialog === 'delete' ? 'Delete Item' : 'Status'}>
+          {dialog === 'disable' ? (
+            <ItemDeletePopup item={item} onClose={close} onDone={finished} />
+          ) : (
+            <ItemDeleteConfirm
+              item={item}
+              onClose={close}
+              onDone={(text, deleted) => {
+                if (deleted) finished(text);
+                else {
+                  close();
+                  props.onNotice(text);
+                }
+              }}
+            />
+          )}
+        </ModalDialog>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,315 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  EnableStatus,
+  SIGNED_IN,
+  readRight,
+  writeRight,
+  type AccessRole,
+  type ItemMaster,
+} from '@qelvo/core';
+import type { ServiceRegistry } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { line, newItem, path, percentTax } from '../../test-support/catalogue-fixture.ts';
+
+afterAll(closeBrowser);
+
+const role = (name: string, rights: string[]): AccessRole => ({
+  name,
+  can: (right) => right === SIGNED_IN || rights.includes(right),
+});
+const manager = role('Manager', [readRight(32), writeRight(32)]);
+const reader = role('Reader', [readRight(32)]);
+
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 390, height: 844 };
+
+const menu = () => [
+  newItem('Lime Soda', [line('Dine-In', 60), line('Take Away', 60)], {
+    departments: [path('c3', 'Drinks')],
+  }),
+  newItem(
+    'Chicken Biryani',
+    [line('Dine-In', 100), line('Take Away', 100), line('Delivery', 100)],
+    {
+      departments: [path('c2', 'Main Course')],
+    },
+  ),
+  newItem(
+    'Paneer Tikka',
+    [
+      line('Dine-In', 200, { variant: 'Full', taxes: [percentTax(5)] }),
+      line('Take Away', 200, { variant: 'Full', taxes: [percentTax(5)] }),
+    ],
+    { departments: [path('c1', 'Starters')] },
+  ),
+];
+
+/** A fresh terminal with these items stored, its page open at the route, signed in as the role. */
+async function open(route: string, viewport: typeof WIDE, items: ItemMaster[], as = manager) {
+  let registry: ServiceRegistry | undefined;
+  // The items are stored by a manager; the page then works as the role given.
+  let current = manager;
+  const opened = await openTerminalPage({
+    path: route,
+    viewport,
+    terminal: {
+      beforeListen: (r) => {
+        registry = r;
+        r.setRoleSource(() => current);
+      },
+    },
+  });
+  const problems: string[] = [];
+  opened.page.on('pageerror', (error) => problems.push(error.message));
+  const run = (service: string, method: string, args: unknown[]) =>
+    registry!.resolve(service, method).run(args);
+  // Stored one by one, so the newest-first order is the order given here, reversed.
+  for (const item of items) {
+    await run('catalogue', 'saveItem', [item]);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  current = as;
+  await opened.page.reload();
+  const stored = async () => (await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[];
+  return { ...opened, stored, problems };
+}
+
+const names = (items: ItemMaster[]) => items.map((i) => i.itemBase?.itemName).sort();
+const status = (page: Page) => page.getByRole('status').first().textContent();
+const tableNames = (page: Page) =>
+  page.getByRole('table', { name: 'Items' }).locator('tbody tr td:nth-child(4)').allTextContents();
+
+describe('the wide item list', () => {
+  it('finds by name, filters by order type and shows each row figures', async () => {
+    const { page, close, problems } = await open('/item-list', WIDE, menu());
+    try {
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      const row = page.getByRole('row').filter({ hasText: 'Paneer Tikka' });
+      await expect.poll(() => row.textContent()).toContain('₹ 210.00  / Full');
+      expect(await row.textContent()).toContain('Starters');
+
+      const search = page.getByLabel('Search items');
+      await search.click();
+      await page.keyboard.type('pan');
+      await expect.poll(() => tableNames(page)).toEqual(['Paneer Tikka']);
+      expect(await page.getByTestId('item-count').textContent()).toBe('1');
+      await search.fill('');
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+
+      const cases: [string, string][] = [
+        ['Delivery', '1'],
+        ['Take Away', '3'],
+        ['All', '3'],
+      ];
+      await page.getByRole('button', { name: 'Filter' }).click();
+      const filter = page.getByRole('group', { name: 'Filter by' });
+      for (const [type, count] of cases) {
+        await filter.getByLabel(type, { exact: true }).click();
+        await expect.poll(() => page.getByTestId('item-count').textContent()).toBe(count);
+        expect(await filter.getByLabel(type, { exact: true }).isChecked()).toBe(true);
+      }
+      expect(await tableNames(page)).toHaveLength(3);
+      await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
+      expect(await page.getByRole('group', { name: 'Filter by' }).count()).toBe(0);
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('goes on after the pages shown when a row was opened, listing no item twice', async () => {
+    const items = Array.from({ length: 45 }, (_, i) => newItem(`Item ${i + 1}`));
+    const { page, close } = await open('/item-list', WIDE, items);
+    try {
+      await expect.poll(() => tableNames(page)).toHaveLength(30);
+      const scroller = page.getByTestId('lazy-table-scroll');
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => tableNames(page)).toHaveLength(45);
+      await page.getByRole('row').filter({ hasText: 'Item 3' }).first().click();
+      const details = page.getByRole('dialog', { name: 'Item details' });
+      await expect.poll(() => details.isVisible()).toBe(true);
+      await page.keyboard.press('Escape');
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const shown = await tableNames(page);
+      expect(new Set(shown).size).toBe(45);
+      expect(shown).toHaveLength(45);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the item list by window width', () => {
+  it.each([
+    [965, 'the cards', 0, 3],
+    [966, 'the table', 3, 0],
+  ])('at %i pixels shows %s', async (width, _view, rows, cards) => {
+    const { page, close } = await open('/item-list', { width, height: 800 }, menu());
+    try {
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      await expect.poll(() => page.getByRole('article').count()).toBe(cards);
+      expect(await page.locator('tbody tr').count()).toBe(rows);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the card figures and deletes from a card on a narrow window', async () => {
+    const items = [...menu(), newItem('Plain Water', [])];
+    const { page, close, stored } = await open('/item-list', NARROW, items);
+    try {
+      const paneer = page.getByRole('article', { name: 'Paneer Tikka' });
+      await expect.poll(() => paneer.getByTestId('card-Tax Amount').textContent()).toBe('₹ 10.00');
+      expect(await paneer.getByTestId('card-Total Amount').textContent()).toBe('₹ 210.00');
+      expect(await paneer.getByTestId('card-Tax Type').textContent()).toBe('GST 5');
+      const water = page.getByRole('article', { name: 'Plain Water' });
+      const figures = ['Price', 'Tax Type', 'Tax Amount', 'Total Amount'].map((label) =>
+        water.getByTestId(`card-${label}`).textContent(),
+      );
+      expect(await Promise.all(figures)).toEqual(['₹ 0.00', 'N/A', '₹ 0.00', '₹ 0.00']);
+      await page.getByRole('button', { name: 'Delete Plain Water' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete Item' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect.poll(() => status(page)).toBe('Item Deleted: Item Deletion Successfully');
+      expect(names(await stored())).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);
+      await expect.poll(() => page.getByRole('article').count()).toBe(3);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe.each([
+  ['wide', '/item-list', WIDE],
+  ['narrow', '/mob-view-items', NARROW],
+])('the item details, %s', (_name, route, viewport) => {
+  const openDetails = async (page: Page, name: string) => {
+    if (route === '/item-list') await page.getByRole('row').filter({ hasText: name }).click();
+    else
+      await page.getByTestId('mob-item-card').filter({ hasText: name }).getByRole('button').click();
+    const details = page.getByRole('region', { name: 'Item details' });
+    await expect.poll(() => details.isVisible()).toBe(true);
+    return details;
+  };
+
+  it('shows the figures, disables the item shown and deletes it', async () => {
+    const { page, close, stored, problems } = await open(route, viewport, menu());
+    try {
+      const details = await openDetails(page, 'Paneer Tikka');
+      expect(await details.getByTestId('details-tax').textContent()).toBe('₹ 10.00');
+      expect(await details.getByTestId('details-total').textContent()).toBe('₹ 210.00');
+      await details.getByRole('button', { name: 'Disable' }).click();
+      const confirm = page.getByRole('alertdialog', { name: 'Disable Item' });
+      expect(await confirm.textContent()).toContain(
+        'You cannot sell or edit this item once it is disabled.',
+      );
+      await confirm.getByRole('button', { name: 'Disable' }).click();
+      await expect
+        .poll(() => status(page))
+        .toBe('Item Disabled Successfully!: The item has been Disabled.');
+      const paneer = (await stored()).find((i) => i.itemBase?.itemName === 'Paneer Tikka');
+      expect(paneer?.itemBase?.itemStatus).toBe(EnableStatus.disable);
+
+      const again = await openDetails(page, 'Lime Soda');
+      await again.getByRole('button', { name: 'Delete' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete Item' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect.poll(() => status(page)).toBe('Item Deleted: Item Deletion Successfully');
+      expect(names(await stored())).toEqual(['Chicken Biryani', 'Paneer Tikka']);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the refusal to a role without write right and stores nothing', async () => {
+    const { page, close, stored } = await open(route, viewport, menu(), reader);
+    try {
+      const details = await openDetails(page, 'Lime Soda');
+      await details.getByRole('button', { name: 'Disable' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Disable Item' })
+        .getByRole('button', { name: 'Disable' })
+        .click();
+      await expect.poll(() => page.getByRole('alert').textContent()).toContain('needs write:32');
+      await page.keyboard.press('Escape');
+      await details.getByRole('button', { name: 'Delete' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete Item' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect.poll(() => status(page)).toContain('needs write:32');
+      const after = await stored();
+      expect(names(after)).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);
+      expect(after.every((i) => i.itemBase?.itemStatus !== EnableStatus.disable)).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the phone item list', () => {
+  it('shows price and variant, and deletes exactly the matches of a search', async () => {
+    const items = [
+      ...Array.from({ length: 31 }, (_, i) => newItem(`Item ${i + 1}`)),
+      ...['Masala Chai', 'Ginger Chai', 'Chai Latte'].map((n) => newItem(n, [line('Dine-In', 30)])),
+      ...menu(),
+    ];
+    const { page, close, stored, problems } = await open('/mob-view-items', NARROW, items);
+    try {
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('37');
+      const paneer = page.getByTestId('mob-item-card').filter({ hasText: 'Paneer Tikka' });
+      expect(await paneer.getByTestId('mob-item-price').textContent()).toBe('₹ 210.00 / Full');
+
+      await page.getByLabel('Search items').click();
+      await page.keyboard.type('chai');
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      await page.getByRole('button', { name: 'Manage Items' }).click();
+      await page
+        .getByRole('dialog', { name: 'Manage Items' })
+        .getByRole('button', { name: 'Select' })
+        .click();
+      await page.getByLabel('Select All').click();
+      await page.getByRole('button', { name: 'Delete 3 items' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete Items' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect.poll(() => status(page)).toBe('Item Deleted 🎉: Item deleted successfully');
+      const left = names(await stored());
+      expect(left).toHaveLength(34);
+      expect(left.some((n) => n?.includes('Chai'))).toBe(false);
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('34');
+      await page.getByRole('button', { name: 'Create item' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('pages in the next 30 near the end of the scroll, each item once', async () => {
+    const items = Array.from({ length: 45 }, (_, i) => newItem(`Item ${i + 1}`));
+    const { page, close } = await open('/mob-view-items', NARROW, items);
+    try {
+      const cards = page.getByTestId('mob-item-card');
+      await expect.poll(() => cards.count()).toBe(30);
+      const scroller = page.getByTestId('mob-items-scroll');
+      for (let i = 0; i < 5; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => cards.count()).toBe(45);
+      const shown = await cards.locator('span').allTextContents();
+      expect(new Set(shown.filter((t) => t.startsWith('Item'))).size).toBe(45);
+    } finally {
+      await close();
+    }
+  });
+});

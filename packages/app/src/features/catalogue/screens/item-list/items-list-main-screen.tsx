@@ -1,0 +1,267 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { ItemMaster } from '@qelvo/core';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
+import { itemRows } from '../../vm/item-rows.ts';
+import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import {
+  CountBadge,
+  FilterButton,
+  ItemDeleteConfirm,
+  ItemDetailsView,
+  ItemSearchField,
+  SelectAllBox,
+  useRouteOnTap,
+  Notice,
+  categoriesOf,
+  itemFigures,
+  orNA,
+  pictureOf,
+} from './item-list-parts.tsx';
+
+/** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
+export function ManageItemsHeader() {
+  const navigate = useNavigate();
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const wide = useIsWide();
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        borderRadius: 10,
+        padding: '8px 12px',
+        flexWrap: 'wrap',
+      }}
+    >
+      <div>
+        <h1 style={{ margin: 0, fontSize: 18 }}>
+          Your Items <CountBadge count={state.itemCount} />
+        </h1>
+        <div style={{ fontSize: 12 }}>Edit Or Delete Items Here</div>
+      </div>
+      <div style={{ flex: 1 }} />
+      {wide ? (
+        <>
+          <ItemSearchField hint="Search" />
+          <FilterButton offsetLeft={80} />
+          <button
+            type="button"
+            onClick={() => void navigate('/item-editor')}
+            style={{ height: 40 }}
+          >
+            + Add Items
+          </button>
+        </>
+      ) : (
+        <button
+          type="button"
+          aria-label={state.isGridView ? 'Show grid' : 'Show table'}
+          onClick={() => vm.toggleGridView()}
+          style={{ height: 40 }}
+        >
+          {state.isGridView ? '▦' : '☰'}
+        </button>
+      )}
+    </header>
+  );
+}
+
+/** The table's cells over the catalogue's row data: boxes, thumbnails, stock with its tooltip. */
+function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] {
+  const byId = new Map(state.items.map((item) => [item.itemBase?.globalId ?? '', item]));
+  return itemRows(state.items, state.selectedItems).map((row) => {
+    const item = byId.get(row.global_id)!;
+    const checked = row.Select?.checked === true;
+    return {
+      Select:
+        row.Select === null ? (
+          ''
+        ) : (
+          <input
+            type="checkbox"
+            aria-label={`Select ${row.Name}`}
+            checked={checked}
+            onClick={(event) => event.stopPropagation()}
+            onChange={() => vm.addRemoveItems(!checked, item)}
+          />
+        ),
+      No: row.No,
+      Image:
+        row.Image === null ? (
+          <span style={{ display: 'inline-block', width: 40, height: 40, background: '#ccc' }} />
+        ) : (
+          <img src={pictureOf(item)} alt="" width={40} height={40} />
+        ),
+      Name: row.Name,
+      Stock: <span title={row.Stock.tooltip}>{row.Stock.text}</span>,
+      Favourite: row.Favourite.isFav ? '★' : '☆',
+      'Short Code': row['Short Code'],
+      Category:
+        row.Category.chips.map((c) => c.name).join(', ') + (row.Category.more ? ' ...' : ''),
+      'Selling Price': row['Selling Price'],
+      'Tax Amount': row['Tax Amount'],
+      global_id: row.global_id,
+      textColor: row.disabled ? 0xff9e9e9e : undefined,
+    };
+  });
+}
+
+const useVm = () => useNotifier(itemsVM);
+
+/**
+ * The paged item table. A row tap opens the item's details (or, selecting, ticks it) and
+ * leaves paging alone, so the next page is the one after the rows shown.
+ */
+export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useVm();
+  const rows = tableRows(state, vm);
+  const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
+  return (
+    <div>
+      <SelectAllBox style={{ margin: '8px 15px' }} />
+      <button type="button" onClick={() => vm.selectItem()} style={{ marginLeft: 10 }}>
+        {state.isSelecting ? 'Deselect' : 'Select'}
+      </button>
+      <div style={{ margin: '0 15px' }}>
+        <CustomLazyDataTable
+          rows={rows}
+          excludedKeys={['global_id', 'textColor']}
+          widths={[{ No: 100 }, { Select: 100 }, { Image: 120 }]}
+          isLoading={state.isLoading}
+          hasReachedEnd={state.allLoaded}
+          threshold={100}
+          height="calc(100vh - 218px)"
+          onLoadMore={() => vm.fetchNextItems()}
+          emptyTitle="⎯⎯  No Items found  ⎯⎯"
+          emptySubtitle="Click on create button to add items"
+          ariaLabel="Items"
+          onRowTap={(row) => {
+            const item = byId(row.global_id);
+            if (item === undefined) return;
+            if (state.isSelecting) {
+              const on = state.selectedItems.some((s) => s.itemBase?.globalId === row.global_id);
+              vm.addRemoveItems(!on, item);
+            } else props.onOpen(item);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A card of the grid: name, short code, categories and the first price line's figures. */
+export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () => void }) {
+  const item = props.item;
+  const figures = itemFigures(item);
+  return (
+    <article
+      aria-label={item.itemBase?.itemName ?? ''}
+      style={{
+        width: props.width,
+        border: '1px solid #ddd',
+        borderRadius: 10,
+        padding: 10,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 10 }}>
+        <img src={pictureOf(item)} alt="" width={100} height={100} style={{ objectFit: 'cover' }} />
+        <div>
+          <div style={{ fontSize: 12 }}>Item Name</div>
+          <strong>{orNA(item.itemBase?.itemName)}</strong>
+          <button
+            type="button"
+            aria-label={`Delete ${item.itemBase?.itemName ?? ''}`}
+            onClick={props.onDelete}
+            style={{ marginLeft: 8 }}
+          >
+            Delete
+          </button>
+          <div style={{ fontSize: 12, marginTop: 10 }}>Short Code</div>
+          <div>{orNA(item.itemBase?.shortCode)}</div>
+          <div style={{ fontSize: 12 }}>Category</div>
+          <div>{categoriesOf(item)}</div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', marginTop: 15, gap: 4, fontSize: 12 }}>
+        {(
+          [
+            ['Price', figures.price],
+            ['Tax Type', figures.taxType],
+            ['Tax Amount', figures.taxAmount],
+            ['Total Amount', figures.total],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label} style={{ flex: 1 }}>
+            <div>{label}</div>
+            <strong data-testid={`card-${label}`}>{value}</strong>
+          </div>
+        ))}
+      </div>
+    </article>
+  );
+}
+
+/** The cards of the loaded items, oldest of the page first. */
+export function ManageItemsGridView(props: { onNotice: (text: string) => void }) {
+  const state = useWatch(itemsVM);
+  const wide = useIsWide();
+  const [deleting, setDeleting] = useState<ItemMaster | undefined>();
+  const close = () => setDeleting(undefined);
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, padding: 10 }}>
+      {[...state.items].reverse().map((item, i) => (
+        <ItemCard
+          key={item.itemBase?.globalId ?? i}
+          item={item}
+          width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
+          onDelete={() => setDeleting(item)}
+        />
+      ))}
+      {deleting !== undefined && (
+        <ModalDialog onDismiss={close} ariaLabel="Delete Item">
+          <ItemDeleteConfirm
+            item={deleting}
+            onClose={close}
+            onDone={(text) => {
+              close();
+              props.onNotice(text);
+            }}
+          />
+        </ModalDialog>
+      )}
+    </div>
+  );
+}
+
+/** The item list page: header, then the table (wide) or grid (narrow), swapped by the switch. */
+export function ItemsListMainScreen() {
+  useRouteOnTap();
+  const state = useWatch(itemsVM);
+  const wide = useIsWide();
+  const [open, setOpen] = useState<ItemMaster | undefined>();
+  const [notice, setNotice] = useState('');
+  const showGrid = wide ? state.isGridView : !state.isGridView;
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+      <ManageItemsHeader />
+      <Notice text={notice} />
+      {showGrid ? (
+        <ManageItemsGridView onNotice={setNotice} />
+      ) : (
+        <ManageItemsTableView onOpen={setOpen} />
+      )}
+      {open !== undefined && (
+        <ModalDialog onDismiss={() => setOpen(undefined)} ariaLabel="Item details">
+          <ItemDetailsView item={open} onNotice={setNotice} onClose={() => setOpen(undefined)} />
+        </ModalDialog>
+      )}
+    </main>
+  );
+}

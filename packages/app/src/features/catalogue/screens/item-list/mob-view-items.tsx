@@ -1,0 +1,249 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { OperationStatus, type ItemMaster } from '@qelvo/core';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import {
+  CountBadge,
+  FilterButton,
+  ItemDetailsView,
+  ItemSearchField,
+  SelectAllBox,
+  useRouteOnTap,
+  Notice,
+  itemFigures,
+  pictureOf,
+  statusText,
+} from './item-list-parts.tsx';
+
+const PAGING_DELAY_MS = 200;
+
+/** One row of the phone list: picture, name, price with tax and the first variant's name. */
+export function MobViewItemCard(props: { item: ItemMaster; onTap: () => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const item = props.item;
+  const id = item.itemBase?.globalId;
+  const checked = state.selectedItems.some((s) => s.itemBase?.globalId === id);
+  const figures = itemFigures(item);
+  return (
+    <div
+      data-testid="mob-item-card"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}
+    >
+      {state.isSelecting && (
+        <input
+          type="checkbox"
+          aria-label={`Select ${item.itemBase?.itemName ?? ''}`}
+          checked={checked}
+          onChange={(event) => vm.addRemoveItems(event.target.checked, item)}
+        />
+      )}
+      <button
+        type="button"
+        onClick={props.onTap}
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          background: 'none',
+          border: 0,
+          textAlign: 'left',
+          padding: 0,
+        }}
+      >
+        <img src={pictureOf(item)} alt="" width={32} height={32} style={{ borderRadius: 6 }} />
+        <span style={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
+          {item.itemBase?.itemName ?? ''}
+        </span>
+        <span data-testid="mob-item-price">
+          {figures.total} {figures.variant && <small>{`/ ${figures.variant}`}</small>}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** "Delete Items": deletes the selection, tells the outcome and leaves selection mode. */
+export function DeleteItemsPopup(props: { onClose: () => void; onDone: (text: string) => void }) {
+  const vm = useNotifier(itemsVM);
+  const [busy, setBusy] = useState(false);
+  const run = async () => {
+    if (busy) return;
+    setBusy(true);
+    const outcome = await vm.deleteSelectedItems();
+    if (outcome.operationStatus === OperationStatus.success) void vm.routeOnTap();
+    if (vm.isSelecting) vm.selectItem();
+    setBusy(false);
+    props.onDone(statusText(outcome));
+  };
+  return (
+    <CustomAlertDialog
+      title="Delete Items"
+      description="Are you sure you want to delete these items?"
+      firstButtonText="Delete"
+      firstButtonTap={() => void run()}
+      loading={busy}
+      hideCloseButton={busy}
+      onClose={busy ? undefined : props.onClose}
+    />
+  );
+}
+
+/**
+ * The cards, paged in near the end of the scroll: at 90 % one 200 ms timer, not restarted
+ * while it runs, asks for the next page unless one is loading or all are loaded.
+ */
+export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onScroll = (view: HTMLDivElement) => {
+    const max = view.scrollHeight - view.clientHeight;
+    if (view.scrollTop < 0.9 * max || timer.current !== undefined) return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      if (!vm.isLoading && !vm.allLoaded) void vm.fetchNextItems();
+    }, PAGING_DELAY_MS);
+  };
+  if (state.items.length === 0 && !state.isLoading) {
+    return (
+      <div style={{ textAlign: 'center', padding: 30 }}>
+        <strong>⎯⎯ No Items Found ⎯⎯</strong>
+        <p>Click on create button to add items</p>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="mob-items-scroll"
+      onScroll={(event) => onScroll(event.currentTarget)}
+      style={{ overflowY: 'auto', height: 'calc(100vh - 170px)' }}
+    >
+      {state.isSelecting && <SelectAllBox style={{ fontWeight: 700 }} />}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+        {state.items.map((item, i) => (
+          <MobViewItemCard
+            key={item.itemBase?.globalId ?? i}
+            item={item}
+            onTap={() => {
+              if (!state.isSelecting) return props.onOpen(item);
+              const id = item.itemBase?.globalId;
+              vm.addRemoveItems(
+                !state.selectedItems.some((s) => s.itemBase?.globalId === id),
+                item,
+              );
+            }}
+          />
+        ))}
+      </div>
+      {state.isLoading && <div role="progressbar" aria-label="Loading" />}
+      <div style={{ height: 250 }} />
+    </div>
+  );
+}
+
+/** The phone item list: search, filter, the "Manage Items" tools, selection and bulk delete. */
+export function MobViewItems() {
+  const navigate = useNavigate();
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const [notice, setNotice] = useState('');
+  const [tools, setTools] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [open, setOpen] = useState<ItemMaster | undefined>();
+  useRouteOnTap();
+  const count = state.selectedItems.length;
+  if (open !== undefined) {
+    return (
+      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+        <button type="button" aria-label="Back" onClick={() => setOpen(undefined)}>
+          ←
+        </button>
+        <Notice text={notice} />
+        <ItemDetailsView item={open} onNotice={setNotice} onClose={() => setOpen(undefined)} />
+      </main>
+    );
+  }
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10, position: 'relative' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>
+          Items <CountBadge count={state.itemCount} />
+        </h1>
+        <FilterButton offsetLeft={130} />
+        <button type="button" aria-label="Manage Items" onClick={() => setTools(true)}>
+          ⋮
+        </button>
+      </header>
+      <Notice text={notice} />
+      <ItemSearchField hint="Search here" width="100%" />
+      <div style={{ height: 10 }} />
+      <MobViewItemsBody onOpen={setOpen} />
+      <button
+        type="button"
+        aria-label="Create item"
+        onClick={() => void navigate('/item-editor')}
+        style={{
+          position: 'fixed',
+          right: 15,
+          bottom: count > 0 ? 70 : 15,
+          width: 50,
+          height: 50,
+          borderRadius: 25,
+        }}
+      >
+        +
+      </button>
+      {count > 0 && (
+        <footer
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            gap: 10,
+            padding: 10,
+            background: 'white',
+            borderRadius: '12px 12px 0 0',
+          }}
+        >
+          <button type="button" style={{ flex: 1, height: 40 }} onClick={() => setDeleting(true)}>
+            {`Delete ${count} items`}
+          </button>
+        </footer>
+      )}
+      {tools && (
+        <ModalDialog onDismiss={() => setTools(false)} ariaLabel="Manage Items">
+          <div style={{ padding: 16 }}>
+            <h2 style={{ fontSize: 16 }}>Manage Items</h2>
+            <button
+              type="button"
+              onClick={() => {
+                vm.selectItem();
+                setTools(false);
+              }}
+            >
+              {state.isSelecting ? 'Deselect' : 'Select'}
+            </button>
+          </div>
+        </ModalDialog>
+      )}
+      {deleting && (
+        <ModalDialog onDismiss={() => undefined} ariaLabel="Delete Items">
+          <DeleteItemsPopup
+            onClose={() => setDeleting(false)}
+            onDone={(text) => {
+              setDeleting(false);
+              setNotice(text);
+            }}
+          />
+        </ModalDialog>
+      )}
+    </main>
+  );
+}

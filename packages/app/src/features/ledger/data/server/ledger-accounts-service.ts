@@ -1,5 +1,6 @@
 import {
   AccountsManageModel,
+  DateTime,
   optionalTextArgument,
   textArgument,
   type AccountsStatementModel,
@@ -57,6 +58,7 @@ function pageQuery(value: unknown) {
 
 /** A date from the page: a date, or a text that reads as one. */
 function dateArgument(value: unknown, what: string): StatementDate {
+  if (value instanceof DateTime) return value;
   if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
   if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
   throw new TypeError(`${what} must be a date`);

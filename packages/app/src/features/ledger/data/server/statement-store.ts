@@ -1,5 +1,6 @@
 import {
   AccountsStatementModel,
+  DateTime,
   EndUser,
   FinanceTransaction,
   localIsoText,
@@ -36,14 +37,15 @@ export type DocumentReader = (
 ) => Promise<StatementDocument[]>;
 
 /** A moment as the stored dates are written: local ISO-8601 text, compared as text. */
-export type StatementDate = Date | string;
+export type StatementDate = Date | DateTime | string;
 
 export interface StatementPeriod {
   dateRange?: { start: StatementDate; end: StatementDate };
   upToDate?: StatementDate;
 }
 
-const isoOf = (date: StatementDate) => (typeof date === 'string' ? date : localIsoText(date));
+const isoOf = (date: StatementDate) =>
+  typeof date === 'string' ? date : localIsoText(date instanceof DateTime ? date.toDate() : date);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const isMap = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -122,11 +124,9 @@ export class StatementStore {
         dateRange,
       });
       const lines = [...sales, ...purchases].map(documentLine).concat(finance.map(financeLine));
-      const time = (line: FinanceTransaction) => {
-        if (!(line.initiateDate instanceof Date)) throw new Error('A line has no date');
-        return line.initiateDate.getTime();
-      };
-      lines.sort((a, b) => time(a) - time(b));
+      // A line without a date has no place on the statement, so there is no statement.
+      if (lines.some((line) => !line.initiateDate)) return undefined;
+      lines.sort((a, b) => a.initiateDate!.epochMicros - b.initiateDate!.epochMicros);
       return new AccountsStatementModel({
         endUser: EndUser.fromJson(withoutNulls(user)) as EndUser,
         voucherModelList: lines,

@@ -1,10 +1,10 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
-import { registerLedger } from '../features/ledger/server/index.ts';
+import { ledgerRegistration } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
-import { registerSales } from '../features/sales/server/index.ts';
+import { loadStoredDocuments, registerSales } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { registerSalePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
@@ -15,7 +15,7 @@ import type { FeatureRegistration } from './feature-context.ts';
 export const features: readonly FeatureRegistration[] = [
   registerStart,
   registerCatalogue,
-  registerLedger,
+  ledgerRegistration(loadStoredDocuments),
   registerMatrices,
   registerMetrics,
   registerPrinting,

@@ -23,6 +23,12 @@ export {
   type SyncOutcome,
 } from '../data/server/sale-persistence.ts';
 export {
+  loadStoredDocuments,
+  loadStoredSale,
+  type StoredDocument,
+  type StoredSale,
+} from '../data/server/sale-reads.ts';
+export {
   PeerlessNotices,
   SalesRights,
   type OrderNotices,

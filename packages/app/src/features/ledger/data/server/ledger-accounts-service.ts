@@ -1,5 +1,9 @@
 import {
   AccountsManageModel,
+  DateTime,
+  optionalTextArgument,
+  textArgument,
+  type AccountsStatementModel,
   conditionArgument,
   countArgument,
   mapArgument,
@@ -11,6 +15,12 @@ import {
 } from '@qelvo/core';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
+import {
+  StatementStore,
+  type DocumentReader,
+  type StatementDate,
+  type StatementPeriod,
+} from './statement-store.ts';
 import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 
 /** The privilege items of the ledger. */
@@ -46,14 +56,75 @@ function pageQuery(value: unknown) {
   };
 }
 
+/** A date from the page: a date, or a text that reads as one. */
+function dateArgument(value: unknown, what: string): StatementDate {
+  if (value instanceof DateTime) return value;
+  if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
+  if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
+  throw new TypeError(`${what} must be a date`);
+}
+
+/** A statement's period, checked: a range with both ends, or a last day, or neither. */
+function periodArgument(value: unknown): StatementPeriod {
+  const period = mapArgument(value, 'The period') ?? {};
+  const range = mapArgument(period.dateRange, 'The date range');
+  return {
+    dateRange: range && {
+      start: dateArgument(range.start, 'The start of the period'),
+      end: dateArgument(range.end, 'The end of the period'),
+    },
+    upToDate:
+      period.upToDate === undefined || period.upToDate === null
+        ? undefined
+        : dateArgument(period.upToDate, 'The last day'),
+  };
+}
+
+/** Ranges of sales totals: each entry a map of "start" and "end" texts. */
+function rangesArgument(value: unknown): JsonMap {
+  const ranges = mapArgument(value, 'The date range') ?? {};
+  for (const range of Object.values(ranges)) {
+    const bounds = mapArgument(range, 'A date range') ?? {};
+    for (const key of ['start', 'end'])
+      if (bounds[key] !== undefined && typeof bounds[key] !== 'string')
+        throw new TypeError(`The ${key} of a date range must be a text`);
+  }
+  return ranges as JsonMap;
+}
+
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
+  readonly #statements: StatementStore;
 
-  constructor(context: WriterContext) {
+  /** Documents come from the sales feature, which posts through this one. */
+  constructor(context: WriterContext, documents: DocumentReader) {
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
+    this.#statements = new StatementStore(context, documents);
+  }
+
+  /** The account's lines in date order; none when there is no such account. */
+  getAccountStatement(
+    endUserRef: string,
+    period: StatementPeriod = {},
+  ): Promise<AccountsStatementModel | undefined> {
+    return this.#statements.getAccountStatement(
+      textArgument(endUserRef, 'The account'),
+      periodArgument(period),
+    );
+  }
+
+  getTotalSales(ranges: JsonMap, salesType?: string): Promise<string> {
+    return this.#statements.getTotalSales(
+      rangesArgument(ranges),
+      optionalTextArgument(salesType, 'The sales type'),
+    );
+  }
+
+  getTotalSalesLastFiveDays(): Promise<number> {
+    return this.#statements.getTotalSalesLastFiveDays();
   }
 
   async getAccounts(query: PageQuery<AccountsQuery> = {}): Promise<AccountsManageModel[]> {

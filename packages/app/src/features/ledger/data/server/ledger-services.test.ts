@@ -8,7 +8,8 @@ import {
 import type { BackOfficeClient, FeatureContext } from '../../../../terminal/feature-context.ts';
 import { registerMatrices } from '../../../matrices/server/index.ts';
 import { registerMetrics } from '../../../metrics/server/index.ts';
-import { registerLedger } from '../../server/index.ts';
+import { loadStoredDocuments } from '../../../sales/server/index.ts';
+import { ledgerRegistration } from '../../server/index.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -29,7 +30,11 @@ beforeEach(async () => {
   };
   registry = new ServiceRegistry();
   const context = { db: t.db, backOffice } as unknown as FeatureContext;
-  for (const register of [registerLedger, registerMatrices, registerMetrics])
+  for (const register of [
+    ledgerRegistration(loadStoredDocuments),
+    registerMatrices,
+    registerMetrics,
+  ])
     await register(registry, context);
   await t.db.save(
     'login',

@@ -79,3 +79,27 @@ export function storedSaleModel(stored: StoredSale): TradingMainModel {
     })),
   );
 }
+
+/** A stored document as a statement reads it: with the supplier of `supplier_ref` as well. */
+export interface StoredDocument extends StoredSale {
+  supplier?: JsonMap;
+}
+
+/** Every stored document meeting the conditions (none left out by paging), in order of `id`. */
+export async function loadStoredDocuments(
+  db: LocalDbServices,
+  conditions: { where?: JsonMap; dateRange?: JsonMap },
+  txn?: Txn,
+): Promise<StoredDocument[]> {
+  const rows = await db.get('trading', { ...conditions, limit: null, txn });
+  const supplierIds = [...new Set(rows.map((row) => text(row.supplier_ref)).filter(Boolean))];
+  const suppliers = new Map(
+    (await rowsNamed(db, 'end_users', supplierIds, txn)).map((user) => [user.global_id, user]),
+  );
+  const documents: StoredDocument[] = [];
+  for (const row of rows) {
+    const stored = await loadStoredSale(db, text(row.global_id), txn);
+    documents.push({ ...stored, supplier: suppliers.get(text(row.supplier_ref)) });
+  }
+  return documents;
+}

@@ -1,0 +1,291 @@
+import { localIsoText, type AccountsStatementModel, type JsonMap } from '@qelvo/core';
+import { ServiceRegistry } from '@qelvo/core/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import type { FeatureContext } from '../../../../terminal/feature-context.ts';
+import { loadStoredDocuments } from '../../../sales/server/index.ts';
+import { ledgerRegistration, StatementStore } from '../../server/index.ts';
+
+let t: SeededDatabase;
+let registry: ServiceRegistry;
+let rights: string[];
+beforeEach(async () => {
+  t = await openSeededDatabase();
+  registry = new ServiceRegistry();
+  await ledgerRegistration(loadStoredDocuments)(registry, {
+    db: t.db,
+    clock: () => t.now,
+  } as unknown as FeatureContext);
+  rights = ['read:71', 'read:665'];
+  invoice = 0;
+  registry.setRoleSource(() => ({ name: 'Clerk', can: (right) => rights.includes(right) }));
+  await t.addParty('CUST1', 'Asha');
+  await t.addParty('SUP1', 'Fresh Farms', { label: 'SRM' });
+});
+afterEach(() => t.cleanup());
+
+const call = (method: string, ...args: unknown[]) =>
+  registry.resolve('ledgerAccounts', method).run(args);
+const statement = (ref: string, period?: JsonMap) =>
+  call('getAccountStatement', ref, period) as Promise<AccountsStatementModel | undefined>;
+/** A local moment of January 2026 as the stored dates are written. */
+const jan = (day: number, hour = 12) => localIsoText(new Date(2026, 0, day, hour));
+
+let invoice = 0;
+async function saveDocument(fields: JsonMap) {
+  invoice += 1;
+  await t.db.save('trading', {
+    global_id: `DOC${invoice}`,
+    invoice_no: `INV${invoice}`,
+    mode: 'sales',
+    customer_ref: 'CUST1',
+    total_amount: 100,
+    due_amount: 0,
+    more_details: { sales_type: 'Dine In' },
+    ...fields,
+  });
+}
+const saveReceipt = (fields: JsonMap) =>
+  t.db.save('finance_transaction', {
+    voucher_no: 'VCH:1',
+    voucher_type: 'receipt',
+    from_user_ref: 'CUST1',
+    to_user_ref: 'ENDUSER007',
+    amount: 30,
+    ...fields,
+  });
+
+const lineSummary = (s: AccountsStatementModel | undefined) =>
+  s?.voucherModelList?.map((line) => [
+    line.voucherType?.name,
+    line.amount,
+    line.referenceModel?.status?.name,
+  ]);
+
+describe('the statement of an account', () => {
+  beforeEach(async () => {
+    await saveDocument({ trade_date: jan(9), total_amount: 10 });
+    await saveDocument({ trade_date: jan(18), total_amount: 180, due_amount: 80 });
+    await saveDocument({ trade_date: jan(12), total_amount: 120 });
+    await saveReceipt({ payment_date: jan(15), initiate_date: jan(15), amount: 30 });
+    await saveDocument({ trade_date: jan(25), total_amount: 250 });
+    // Another customer's sale and another account's receipt stay off the statement.
+    await saveDocument({ trade_date: jan(13), customer_ref: 'OTHER' });
+    await saveReceipt({ payment_date: jan(14), initiate_date: jan(14), from_user_ref: 'OTHER' });
+  });
+
+  it.each([
+    [
+      'two sales and a receipt in the period, in date order',
+      { dateRange: { start: jan(10, 0), end: jan(20, 23) } },
+      [
+        ['sales', 120, 'paid'],
+        ['receipt', 30, 'paid'],
+        ['sales', 180, 'due'],
+      ],
+    ],
+    [
+      'everything up to a day, however old',
+      { upToDate: jan(20) },
+      [
+        ['sales', 10, 'paid'],
+        ['sales', 120, 'paid'],
+        ['receipt', 30, 'paid'],
+        ['sales', 180, 'due'],
+      ],
+    ],
+    [
+      'the whole history',
+      undefined,
+      [
+        ['sales', 10, 'paid'],
+        ['sales', 120, 'paid'],
+        ['receipt', 30, 'paid'],
+        ['sales', 180, 'due'],
+        ['sales', 250, 'paid'],
+      ],
+    ],
+  ])('%s', async (_, period, lines) => {
+    const result = await statement('CUST1', period);
+    expect(result?.endUser?.user_name).toBe('Asha');
+    expect(lineSummary(result)).toEqual(lines);
+  });
+
+  it('takes dates as dates too', async () => {
+    const result = await statement('CUST1', {
+      dateRange: { start: new Date(2026, 0, 10), end: new Date(2026, 0, 20, 23) },
+    });
+    expect(lineSummary(result)?.map(([, amount]) => amount)).toEqual([120, 30, 180]);
+  });
+
+  it('writes a sale as a debit line from the customer, carrying its invoice', async () => {
+    const result = await statement('CUST1', { dateRange: { start: jan(18, 0), end: jan(18, 23) } });
+    const [line] = result!.voucherModelList!;
+    expect(line!.toJson()).toMatchObject({
+      voucher_no: 'INV2',
+      reference: 'INV2',
+      statement_type: 'debit',
+      from_user_ref: 'CUST1',
+      from_name: 'Asha',
+      is_pending: true,
+    });
+    expect(line!.initiateDate?.toDate()).toEqual(new Date(2026, 0, 18, 12));
+    expect(line!.paymentDate?.toDate()).toEqual(new Date(2026, 0, 18, 12));
+  });
+});
+
+describe('the status of a document line', () => {
+  it.each([
+    ['settled', { due_amount: 0 }, 'paid', false],
+    ['with a due', { due_amount: 40 }, 'due', true],
+    ['without a due amount', { due_amount: null }, 'due', false],
+    [
+      'cancelled, whatever its due',
+      { due_amount: 40, more_details: { status: 'cancelled' } },
+      'cancelled',
+      true,
+    ],
+  ])('a sale %s shows %s', async (_, fields, status, pending) => {
+    await saveDocument({ trade_date: jan(5), ...fields });
+    const [line] = (await statement('CUST1'))!.voucherModelList!;
+    expect([line!.referenceModel?.status?.name, line!.isPending === true]).toEqual([
+      status,
+      pending,
+    ]);
+  });
+});
+
+describe('other accounts', () => {
+  it('lists a purchase entry of the supplier as a purchase line to the supplier', async () => {
+    await saveDocument({
+      trade_date: jan(6),
+      mode: 'purchase_entry',
+      customer_ref: null,
+      supplier_ref: 'SUP1',
+      total_amount: 900,
+    });
+    await saveDocument({ trade_date: jan(7), mode: 'sales', supplier_ref: 'SUP1' });
+    const [line, ...rest] = (await statement('SUP1'))!.voucherModelList!;
+    expect(rest).toEqual([]);
+    expect(line!.toJson()).toMatchObject({
+      voucher_type: 'purchase',
+      to_user_ref: 'SUP1',
+      to_name: 'Fresh Farms',
+      amount: 900,
+    });
+  });
+
+  it('keeps a stored reference of a finance row', async () => {
+    await saveReceipt({
+      payment_date: jan(3),
+      initiate_date: jan(3),
+      reference_model: { status: 'pending', reference: 'INV9' },
+    });
+    const [line] = (await statement('CUST1'))!.voucherModelList!;
+    expect([line!.referenceModel?.status?.name, line!.referenceModel?.reference]).toEqual([
+      'pending',
+      'INV9',
+    ]);
+  });
+
+  it.each([
+    ['an id that names no end user', 'NOBODY', undefined],
+    ['a line that has no date', 'CUST1', { initiate_date: null }],
+  ])('gives no statement for %s', async (_, ref, receipt) => {
+    if (receipt) await saveReceipt({ payment_date: jan(2), ...receipt });
+    expect(await statement(ref)).toBeUndefined();
+  });
+});
+
+describe('what the page may ask', () => {
+  it.each([
+    [
+      'a start that is no date',
+      ['CUST1', { dateRange: { start: 'soon', end: jan(2) } }],
+      /must be a date/,
+    ],
+    ['a range without its end', ['CUST1', { dateRange: { start: jan(2) } }], /must be a date/],
+    ['an account that is no text', [7], /must be a text/],
+  ])('refuses %s', async (_, args, message) => {
+    await expect(call('getAccountStatement', ...args)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['getAccountStatement', 'read:71'],
+    ['getTotalSales', 'read:665'],
+    ['getTotalSalesLastFiveDays', 'read:665'],
+  ])('%s needs %s', async (method, right) => {
+    rights = [];
+    expect(() => registry.resolve('ledgerAccounts', method)).toThrow(`needs ${right}`);
+  });
+});
+
+describe('sales totals', () => {
+  const range = { trade_date: { start: jan(10, 0), end: jan(20, 23) } };
+  it.each([
+    ['no sale in the period', [{ trade_date: jan(9) }], range, undefined, '0'],
+    [
+      'sales summed',
+      [
+        { trade_date: jan(11), total_amount: 100 },
+        { trade_date: jan(12), total_amount: 50.5 },
+      ],
+      range,
+      undefined,
+      '150.5',
+    ],
+    ['a whole sum', [{ trade_date: jan(11), total_amount: 1250 }], range, undefined, '1250.0'],
+    [
+      'one sales type',
+      [
+        { trade_date: jan(11), total_amount: 70 },
+        { trade_date: jan(12), total_amount: 30, more_details: { sales_type: 'Take Away' } },
+      ],
+      range,
+      'Dine In',
+      '70.0',
+    ],
+    [
+      'only sales, not orders or purchases',
+      [
+        { trade_date: jan(11), total_amount: 40 },
+        { trade_date: jan(11), mode: 'kot', total_amount: 5 },
+        { trade_date: jan(11), mode: 'purchase_entry', total_amount: 9 },
+      ],
+      range,
+      undefined,
+      '40.0',
+    ],
+    [
+      'a range with a start only',
+      [{ trade_date: jan(2) }, { trade_date: jan(28), total_amount: 8 }],
+      { d: { start: jan(20) } },
+      undefined,
+      '8.0',
+    ],
+  ])('%s', async (_, documents, ranges, salesType, total) => {
+    for (const fields of documents) await saveDocument(fields);
+    expect(await call('getTotalSales', ranges, salesType)).toBe(total);
+  });
+
+  it('sums the last five days up to now', async () => {
+    // The terminal's clock stands at 31 January, 12:00.
+    const store = new StatementStore(t.context, loadStoredDocuments);
+    await saveDocument({ trade_date: jan(26, 13), total_amount: 100 });
+    await saveDocument({ trade_date: jan(31, 11), total_amount: 50.5 });
+    await saveDocument({ trade_date: jan(26, 11), total_amount: 7 });
+    await saveDocument({ trade_date: jan(31, 13), total_amount: 9 });
+    expect(await store.getTotalSalesLastFiveDays()).toBe(150.5);
+  });
+
+  it('gives 0 when nothing was sold', async () => {
+    expect(await call('getTotalSalesLastFiveDays')).toBe(0);
+  });
+
+  it('refuses a range whose ends are no texts', async () => {
+    await expect(call('getTotalSales', { d: { start: 5 } })).rejects.toThrow(/must be a text/);
+  });
+});

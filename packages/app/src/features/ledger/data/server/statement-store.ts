@@ -1,0 +1,190 @@
+import {
+  AccountsStatementModel,
+  DateTime,
+  EndUser,
+  FinanceTransaction,
+  localIsoText,
+  type JsonMap,
+} from '@qelvo/core';
+import {
+  errorText,
+  logOf,
+  nowOf,
+  type WriterContext,
+} from '../../../../terminal/writer-context.ts';
+import { sumText } from '../money-text.ts';
+import { withoutNulls } from './accounts-store.ts';
+import { FINANCE_TABLE } from './voucher-store.ts';
+
+const FIVE_DAYS_MS = 432_000_000;
+const TOTAL_ERROR = 'Total Sale get Error';
+
+/** A stored sale or purchase entry with the end users it names. */
+export interface StatementDocument {
+  trading: JsonMap;
+  customer?: JsonMap;
+  supplier?: JsonMap;
+}
+
+/**
+ * How the statement reads stored documents: every one meeting the conditions, in order of `id`.
+ * The sales feature supplies it at wiring time (it posts through the ledger, so the ledger
+ * cannot import it).
+ */
+export type DocumentReader = (
+  db: WriterContext['db'],
+  conditions: { where?: JsonMap; dateRange?: JsonMap },
+) => Promise<StatementDocument[]>;
+
+/** A moment as the stored dates are written: local ISO-8601 text, compared as text. */
+export type StatementDate = Date | DateTime | string;
+
+export interface StatementPeriod {
+  dateRange?: { start: StatementDate; end: StatementDate };
+  upToDate?: StatementDate;
+}
+
+const isoOf = (date: StatementDate) =>
+  typeof date === 'string' ? date : localIsoText(date instanceof DateTime ? date.toDate() : date);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const isMap = (v: unknown): v is JsonMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The status a document shows on a statement: cancelled, settled or still owed. */
+function documentStatus(trading: JsonMap): string {
+  const details = isMap(trading.more_details) ? trading.more_details : {};
+  if (details.status === 'cancelled') return 'cancelled';
+  return trading.due_amount === 0 ? 'paid' : 'due';
+}
+
+/** A sale or purchase entry as one statement line: the customer pays, the supplier receives. */
+function documentLine({ trading, customer, supplier }: StatementDocument): FinanceTransaction {
+  const due = trading.due_amount;
+  return FinanceTransaction.fromJson({
+    voucher_no: text(trading.invoice_no),
+    voucher_type: trading.mode === 'purchase_entry' ? 'purchase' : 'sales',
+    statement_type: 'debit',
+    initiate_date: trading.trade_date,
+    approve_date: trading.trade_date,
+    payment_date: trading.trade_date,
+    from_user_ref: customer?.global_id,
+    from_name: customer?.user_name,
+    to_user_ref: supplier?.global_id,
+    to_name: supplier?.user_name,
+    amount: typeof trading.total_amount === 'number' ? trading.total_amount : 0,
+    reference: trading.invoice_no,
+    reference_model: { status: documentStatus(trading) },
+    is_pending: typeof due === 'number' && due !== 0,
+  }) as FinanceTransaction;
+}
+
+/** A finance row as stored; one without a reference counts as paid. */
+function financeLine(row: JsonMap): FinanceTransaction {
+  const json = withoutNulls(row);
+  if (!isMap(json.reference_model)) json.reference_model = { status: 'paid' };
+  return FinanceTransaction.fromJson(json) as FinanceTransaction;
+}
+
+/**
+ * The statement of one ledger account (its vouchers, the sales it bought and the purchase
+ * entries it supplied, in date order) and the sales totals the dashboards show.
+ */
+export class StatementStore {
+  constructor(
+    private readonly context: WriterContext,
+    private readonly readDocuments: DocumentReader,
+  ) {}
+
+  /** The account's statement; none when the end user is unknown or a row cannot be read. */
+  async getAccountStatement(
+    endUserRef: string,
+    period: StatementPeriod = {},
+  ): Promise<AccountsStatementModel | undefined> {
+    const { db } = this.context;
+    try {
+      const [user] = await db.get('end_users', { where: { global_id: endUserRef }, limit: 1 });
+      if (!user) return undefined;
+      const start = period.dateRange ? isoOf(period.dateRange.start) : undefined;
+      const endDate = period.dateRange?.end ?? period.upToDate;
+      const end = endDate === undefined ? undefined : isoOf(endDate);
+      const finance = await db.directQuery(
+        `SELECT * FROM ${FINANCE_TABLE} WHERE (from_user_ref = ? OR to_user_ref = ?)` +
+          (start === undefined ? '' : ' AND payment_date >= ?') +
+          (end === undefined ? '' : ' AND payment_date <= ?'),
+        [endUserRef, endUserRef, ...[start, end].filter((d) => d !== undefined)],
+      );
+      const tradeDate = { ...(start && { start }), ...(end && { end }) };
+      const dateRange = start || end ? { trade_date: tradeDate } : undefined;
+      const sales = await this.readDocuments(db, {
+        where: { customer_ref: endUserRef, mode: 'sales' },
+        dateRange,
+      });
+      const purchases = await this.readDocuments(db, {
+        where: { supplier_ref: endUserRef, mode: 'purchase_entry' },
+        dateRange,
+      });
+      const lines = [...sales, ...purchases].map(documentLine).concat(finance.map(financeLine));
+      // A line without a date has no place on the statement, so there is no statement.
+      if (lines.some((line) => !line.initiateDate)) return undefined;
+      lines.sort((a, b) => a.initiateDate!.epochMicros - b.initiateDate!.epochMicros);
+      return new AccountsStatementModel({
+        endUser: EndUser.fromJson(withoutNulls(user)) as EndUser,
+        voucherModelList: lines,
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The sales of the ranges (every entry a map of "start" and "end"), as a decimal text. */
+  async getTotalSales(ranges: JsonMap, salesType?: string): Promise<string> {
+    const conditions = ["mode = 'sales'"];
+    const params: unknown[] = [];
+    for (const range of Object.values(ranges)) {
+      if (!isMap(range)) continue;
+      for (const [key, op] of [
+        ['start', '>='],
+        ['end', '<='],
+      ] as const) {
+        if (range[key] === undefined || range[key] === null) continue;
+        conditions.push(`trade_date ${op} ?`);
+        params.push(range[key]);
+      }
+    }
+    if (salesType) {
+      conditions.push("json_extract(more_details, '$.sales_type') = ?");
+      params.push(salesType);
+    }
+    try {
+      const total = await this.#sum(conditions.join(' AND '), params);
+      return total === undefined ? '0' : sumText(total);
+    } catch (error) {
+      logOf(this.context)(`${TOTAL_ERROR}:${errorText(error)} `);
+      return '0';
+    }
+  }
+
+  /** The sales of the last five days up to now. */
+  async getTotalSalesLastFiveDays(): Promise<number> {
+    const now = nowOf(this.context);
+    const from = localIsoText(new Date(now.getTime() - FIVE_DAYS_MS));
+    try {
+      const total = await this.#sum("mode = 'sales' AND trade_date >= ? AND trade_date <= ?", [
+        from,
+        localIsoText(now),
+      ]);
+      return total ?? 0;
+    } catch (error) {
+      logOf(this.context)(`${TOTAL_ERROR}:${errorText(error)} `);
+      return 0;
+    }
+  }
+
+  async #sum(condition: string, params: unknown[]): Promise<number | undefined> {
+    const [row] = await this.context.db.directQuery(
+      `SELECT SUM(total_amount) AS total FROM trading WHERE ${condition}`,
+      params,
+    );
+    return typeof row?.total === 'number' ? row.total : undefined;
+  }
+}

@@ -60,7 +60,11 @@ const MOVES: Partial<Record<WizardStep, Partial<Record<WizardAction, WizardStep>
   },
   [WizardStep.printerScan]: { scanned: WizardStep.printerRoles, back: WizardStep.printer },
   [WizardStep.printerRoles]: { back: WizardStep.printer },
-  [WizardStep.country]: { continue: WizardStep.done, skip: WizardStep.done, back: WizardStep.printer },
+  [WizardStep.country]: {
+    continue: WizardStep.done,
+    skip: WizardStep.done,
+    back: WizardStep.printer,
+  },
 };
 
 /** The step an action leads to; undefined when the step has no such control. */

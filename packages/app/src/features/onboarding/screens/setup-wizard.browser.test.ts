@@ -68,3 +68,30 @@ describe.each([
     }
   });
 });
+
+describe('the set-up wizard country step', () => {
+  it('applies the country with "Configure Now" and moves on to the done step', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/setup-wizard',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
+      const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
+      await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('7');
+      await wizard.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(step).toBe('4');
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await wizard.getByRole('button', { name: 'Configure Now' }).click();
+      await expect.poll(step).toBe('8');
+      await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});

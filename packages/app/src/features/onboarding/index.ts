@@ -7,3 +7,4 @@ export {
   onboardingVM,
   type OnboardingState,
 } from './vm/onboarding-vm.ts';
+export { WizardStep, wizardStepProvider } from './vm/wizard-steps.ts';

@@ -1,0 +1,97 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+
+afterAll(closeBrowser);
+
+describe.each([
+  ['wide', 1280, 400],
+  ['narrow', 390, 390],
+])('the set-up wizard in a %s window', (_, width, sheetWidth) => {
+  it('runs type, scan intro, printer, country and done, and "Let’s Bill" closes it', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/setup-wizard',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width, height: 800 },
+    });
+    try {
+      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
+      const popup = page.getByTestId('wizard-popup');
+      const step = () => popup.getAttribute('data-step');
+      await expect.poll(step).toBe('0');
+      expect((await wizard.boundingBox())?.width).toBe(sheetWidth);
+
+      // Outside tap, Escape and a swipe leave the step as it is.
+      await page.mouse.click(2, 2);
+      await page.keyboard.press('Escape');
+      const box = (await popup.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 10, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 10, box.y + 200, { steps: 5 });
+      await page.mouse.up();
+      expect(await wizard.isVisible()).toBe(true);
+      expect(await step()).toBe('0');
+
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await expect
+        .poll(() => wizard.getByRole('alert').textContent())
+        .toMatch(/Restaurant Required!/);
+      for (const type of ['QSR', 'Cafe', 'Bakery', 'Thali']) {
+        await wizard.getByRole('button', { name: type, exact: true }).click();
+      }
+      await expect
+        .poll(() => wizard.getByRole('alert').textContent())
+        .toMatch(/Selection Limit Reached!/);
+      expect(await wizard.getByRole('button', { name: 'Thali' }).getAttribute('aria-pressed')).toBe(
+        'false',
+      );
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await expect.poll(step).toBe('1');
+      await expect.poll(async () => (await popup.boundingBox())?.height).toBe(630);
+      await expect.poll(() => wizard.getByText('AI Menu Scanner').isVisible()).toBe(true);
+
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('4');
+      await expect.poll(() => wizard.getByText('Select Printer').isVisible()).toBe(true);
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('7');
+      await expect.poll(() => wizard.getByText(/Configure for/).isVisible()).toBe(true);
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('8');
+      await expect.poll(async () => (await popup.boundingBox())?.height).toBe(381);
+      await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);
+
+      await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
+      await expect.poll(() => wizard.count()).toBe(0);
+      await expect.poll(() => page.getByText('Ready to bill').isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the set-up wizard country step', () => {
+  it('applies the country with "Configure Now" and moves on to the done step', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/setup-wizard',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
+      const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
+      await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('7');
+      await wizard.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(step).toBe('4');
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await wizard.getByRole('button', { name: 'Configure Now' }).click();
+      await expect.poll(step).toBe('8');
+      await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});

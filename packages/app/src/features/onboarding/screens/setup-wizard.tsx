@@ -1,0 +1,499 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Link } from 'react-router';
+import { OperationStatus, errorText, settingsVM, sideMessage, type StatusModel } from '@qelvo/core';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { itemSettingsVM } from '../../catalogue/index.ts';
+import { PrinterScanSectionOnBoard } from '../../printing/index.ts';
+import { CustomSlideAnimation, useIsWide } from '../../shared-controls/index.ts';
+import { onboardingVM } from '../vm/onboarding-vm.ts';
+import {
+  WIZARD_STEP_COUNT,
+  WIZARD_TRANSITION,
+  WizardStep,
+  wizardHeight,
+  wizardStepProvider,
+  wizardTarget,
+  type WizardAction,
+} from '../vm/wizard-steps.ts';
+
+export const RESTAURANT_TYPES = [
+  'QSR',
+  'Fine Dine',
+  'Casual Dine',
+  'Cafe',
+  'Dhaba',
+  'Buffet',
+  'Multi-Cuisine',
+  'Tiffin Service',
+  'Thali',
+  'Seafood',
+  'Street Food Stall',
+  'Bakery',
+  'Other',
+] as const;
+
+type Move = (action: WizardAction) => void;
+type Notify = (status: StatusModel<null> | undefined) => void;
+
+const button: CSSProperties = {
+  width: '100%',
+  padding: '12px 16px',
+  borderRadius: 8,
+  border: 0,
+  background: 'var(--qelvo-primary, #3d5afe)',
+  color: 'white',
+  fontWeight: 600,
+  cursor: 'pointer',
+};
+const outlined: CSSProperties = {
+  ...button,
+  background: 'none',
+  color: 'inherit',
+  border: '1px solid currentColor',
+  marginTop: 8,
+};
+const page: CSSProperties = {
+  boxSizing: 'border-box',
+  height: '100%',
+  padding: 15,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+function BackArrow(props: { onBack(): void; disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      disabled={props.disabled}
+      onClick={props.onBack}
+      style={{
+        alignSelf: 'flex-start',
+        borderRadius: '50%',
+        width: 32,
+        height: 32,
+        cursor: 'pointer',
+      }}
+    >
+      ←
+    </button>
+  );
+}
+
+/** Primary control, then "Skip for Now", pinned under a scrolling middle. */
+function StepFrame(props: {
+  onBack?: () => void;
+  label: string;
+  onPrimary(): void;
+  onSkip?: () => void;
+  children: ReactNode;
+  illustration?: ReactNode;
+}) {
+  return (
+    <div style={page}>
+      {props.onBack && <BackArrow onBack={props.onBack} />}
+      {props.illustration !== undefined && (
+        <div style={{ height: 180, borderRadius: 8, flex: '0 0 auto', textAlign: 'center' }}>
+          <CustomSlideAnimation durationMs={600}>{props.illustration}</CustomSlideAnimation>
+        </div>
+      )}
+      <div style={{ flex: 1, overflow: 'auto', textAlign: 'center' }}>{props.children}</div>
+      <button type="button" style={button} onClick={props.onPrimary}>
+        {props.label}
+      </button>
+      {props.onSkip && (
+        <button type="button" style={outlined} onClick={props.onSkip}>
+          Skip for Now
+        </button>
+      )}
+    </div>
+  );
+}
+
+function RestaurantTypeSection(props: { move: Move; notify: Notify }) {
+  const state = useWatch(onboardingVM);
+  const vm = useNotifier(onboardingVM);
+  const chosen = state.selectedRestaurantTypes;
+  const next = () =>
+    chosen.length > 0
+      ? props.move('continue')
+      : props.notify(
+          sideMessage<null>(
+            'Restaurant Required!',
+            'Please select at least one restaurant type to continue.',
+            false,
+          ),
+        );
+  return (
+    <StepFrame label="Continue" onPrimary={next}>
+      <h2 style={{ fontSize: 28, fontWeight: 700, whiteSpace: 'pre-line' }}>
+        {'Which describes\n You better ?'}
+      </h2>
+      <p>
+        Select the types of dining experiences your restaurant offers. You can choose up to three
+        options
+      </p>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'center' }}>
+        {RESTAURANT_TYPES.map((type) => {
+          const on = chosen.includes(type);
+          return (
+            <button
+              key={type}
+              type="button"
+              aria-pressed={on}
+              onClick={() => props.notify(vm.toggleRestaurantTypeSelection(type))}
+              style={{
+                padding: '6px 12px',
+                borderRadius: 16,
+                border: 0,
+                cursor: 'pointer',
+                background: on ? 'var(--qelvo-primary, #3d5afe)' : 'rgba(127,127,127,0.15)',
+                color: on ? 'white' : 'inherit',
+              }}
+            >
+              {type}
+            </button>
+          );
+        })}
+      </div>
+    </StepFrame>
+  );
+}
+
+const SCAN_TIPS = [
+  'Avoid shadows and blur to prevent scanning errors.',
+  'When a menu is long, scan it section by section for better accuracy (e.g., Soups, then Main Course).',
+  'Confirm items, prices, and other details to continue.',
+];
+
+function Picture(props: { src: string; width: number; height: number }) {
+  return <img src={props.src} alt="" width={props.width} height={props.height} />;
+}
+
+/** Point popup: title, subtitle, a heading and check-marked points. */
+export function CustomPointSectionPop(props: {
+  onPrimary(): void;
+  onSkip(): void;
+  onBack(): void;
+  points: readonly string[];
+  title: string;
+  subtitle: string;
+  illustration: ReactNode;
+  heading: string;
+  label: string;
+  icon?: ReactNode;
+}) {
+  return (
+    <StepFrame
+      onBack={props.onBack}
+      label={props.label}
+      onPrimary={props.onPrimary}
+      onSkip={props.onSkip}
+      illustration={props.illustration}
+    >
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>{props.title}</h2>
+      <p>{props.subtitle}</p>
+      <div style={{ textAlign: 'start' }}>
+        <strong>{props.heading}</strong>
+        {props.points.map((point) => (
+          <div key={point} style={{ display: 'flex', gap: 8, marginTop: 6 }}>
+            <span aria-hidden="true">{props.icon ?? '✓'}</span>
+            <span>{point}</span>
+          </div>
+        ))}
+      </div>
+    </StepFrame>
+  );
+}
+
+/** A step that a later screen fills; until then it names itself and links to that screen. */
+function LaterStep(props: { title: string; route: string; move: Move; forward?: boolean }) {
+  return (
+    <div style={page}>
+      <BackArrow onBack={() => props.move('back')} />
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>{props.title}</h2>
+      <p style={{ flex: 1 }}>
+        <Link to={props.route}>Open {props.title}</Link>
+      </p>
+      {props.forward && (
+        <button type="button" style={button} onClick={() => props.move('forward')}>
+          Continue
+        </button>
+      )}
+    </div>
+  );
+}
+
+function PrinterRolesSection(props: { move: Move; notify: Notify }) {
+  const settings = useNotifier(settingsVM);
+  const save = async () => {
+    try {
+      props.notify((await settings.savePrintingConfiguration()) as StatusModel<null>);
+    } catch (error) {
+      props.notify(sideMessage<null>('Failed', errorText(error), false));
+    }
+  };
+  return (
+    <div style={page}>
+      <BackArrow onBack={() => props.move('back')} />
+      <div style={{ height: 40 }} />
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>Printer Roles</h2>
+      <p style={{ flex: 1 }}>
+        {['Invoice Printer', 'KOT Printer', 'Pay Later Printer', 'Master KOT'].join(', ')}:{' '}
+        <Link to="/printers">Manage Printers</Link>
+      </p>
+      <button type="button" style={button} onClick={() => void save()}>
+        Save
+      </button>
+    </div>
+  );
+}
+
+/** The emoji flag of a two-letter country code; "IN" when there is none. */
+export function flagOf(shortName: string | undefined): string {
+  const code = /^[A-Za-z]{2}$/.test(shortName ?? '') ? shortName!.toUpperCase() : 'IN';
+  return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+function CountryConfigurationOnboarding(props: { move: Move }) {
+  const state = useWatch(onboardingVM);
+  const vm = useNotifier(onboardingVM);
+  const taxes = useNotifier(itemSettingsVM);
+  const [busy, setBusy] = useState(false);
+  const country = state.selectedCountry.name ? state.selectedCountry : vm.countrySet();
+  const configure = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      // With no country picked yet the settings' country is applied, never an empty one.
+      if (!state.selectedCountry.name && country.name) vm.onSelectCountry(country);
+      await vm.setCountry();
+      await taxes.addDefaultTax(country.shortName ?? 'IN');
+      props.move('continue');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <StepFrame
+      onBack={() => props.move('back')}
+      label="Configure Now"
+      onPrimary={() => void configure()}
+      onSkip={() => props.move('skip')}
+      illustration={<Picture src="assets/images/glob.png" width={150} height={100} />}
+    >
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>
+        Configure for {country.name ?? ''}{' '}
+        <span aria-hidden="true">{flagOf(country.shortName)}</span> ?
+      </h2>
+      <p>Set up Ulvane with the right regional preferences including Tax and other settings.</p>
+    </StepFrame>
+  );
+}
+
+function OnboardingCompletedSection(props: { onClose(): void }) {
+  const state = useWatch(onboardingVM);
+  return (
+    <div style={{ ...page, textAlign: 'center' }}>
+      <div style={{ height: 200, display: 'grid', placeItems: 'center', fontSize: 64 }}>
+        <span aria-hidden="true" className="qelvo-success-pulse">
+          ✔
+        </span>
+      </div>
+      <h2
+        style={{
+          fontSize: 24,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        Congrats, {state.basicProfile.restaurantName ?? ''}
+      </h2>
+      <p style={{ flex: 1 }}>Glad to have you on board with Ulvane!</p>
+      <button type="button" style={button} onClick={props.onClose}>
+        Let’s Bill
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The nine-step set-up sheet. Only the steps' own controls move it: there are no swipes, no
+ * outside tap or Escape closes it, and the browser's back is taken back.
+ */
+export function SetupWizardSheet(props: { onClose(): void }) {
+  const step = useWatch(wizardStepProvider);
+  const steps = useNotifier(wizardStepProvider);
+  const [status, setStatus] = useState<StatusModel<null>>();
+  const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
+  const wide = useIsWide();
+
+  useEffect(() => {
+    const resize = () => setWindowHeight(window.innerHeight);
+    const refuseBack = () => window.history.pushState(null, '', window.location.href);
+    window.history.pushState(null, '', window.location.href);
+    window.addEventListener('resize', resize);
+    window.addEventListener('popstate', refuseBack);
+    return () => {
+      window.removeEventListener('resize', resize);
+      window.removeEventListener('popstate', refuseBack);
+    };
+  }, []);
+
+  const goTo = (position: number) => {
+    setStatus(undefined);
+    steps.goToStep(position);
+  };
+  const moveFrom =
+    (from: WizardStep): Move =>
+    (action) => {
+      const target = wizardTarget(from, action);
+      if (target !== undefined) goTo(target);
+    };
+  const pages: ReactNode[] = [
+    <RestaurantTypeSection
+      key="type"
+      move={moveFrom(WizardStep.restaurantType)}
+      notify={setStatus}
+    />,
+    <CustomPointSectionPop
+      key="scan"
+      title="AI Menu Scanner"
+      subtitle="Start with a quick menu scan"
+      heading="Tips to Improve Results:"
+      points={SCAN_TIPS}
+      label="Scan"
+      illustration={<Picture src="assets/images/ai_menu_scanner.svg" width={130} height={130} />}
+      onPrimary={() => moveFrom(WizardStep.menuScanIntro)('scan')}
+      onSkip={() => moveFrom(WizardStep.menuScanIntro)('skip')}
+      onBack={() => moveFrom(WizardStep.menuScanIntro)('back')}
+    />,
+    <LaterStep
+      key="configure"
+      title="Configure Menu"
+      route="/items"
+      forward
+      move={moveFrom(WizardStep.configureMenu)}
+    />,
+    <LaterStep
+      key="verify"
+      title="Verify Items"
+      route="/items"
+      forward
+      move={moveFrom(WizardStep.verifyItems)}
+    />,
+    <StepFrame
+      key="printer"
+      label="Select"
+      onBack={() => moveFrom(WizardStep.printer)('back')}
+      onPrimary={() => moveFrom(WizardStep.printer)('select')}
+      onSkip={() => moveFrom(WizardStep.printer)('skip')}
+      illustration={<Picture src="assets/images/select_printer.svg" width={130} height={130} />}
+    >
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>Select Printer</h2>
+      <p>Set up your kitchen and counter printers. (Choose your paper size: 58mm or 80mm)</p>
+    </StepFrame>,
+    <div key="scan-printers" style={page}>
+      <PrinterScanSectionOnBoard
+        onBack={() => moveFrom(WizardStep.printerScan)('back')}
+        onDone={() => moveFrom(WizardStep.printerScan)('scanned')}
+      />
+    </div>,
+    <PrinterRolesSection key="roles" move={moveFrom(WizardStep.printerRoles)} notify={setStatus} />,
+    <CountryConfigurationOnboarding key="country" move={moveFrom(WizardStep.country)} />,
+    <OnboardingCompletedSection key="done" onClose={props.onClose} />,
+  ];
+  const height = Math.min(wizardHeight(step, windowHeight), windowHeight);
+  const shown = step >= 0 && step < WIZARD_STEP_COUNT ? step : 0;
+  return (
+    <ModalDialog
+      ariaLabel="Set-up wizard"
+      onDismiss={() => undefined}
+      style={
+        wide
+          ? { width: 400, padding: 0, overflow: 'hidden' }
+          : {
+              width: '100%',
+              maxWidth: '100%',
+              maxHeight: '100vh',
+              alignSelf: 'flex-end',
+              padding: 0,
+              overflow: 'hidden',
+              borderRadius: '12px 12px 0 0',
+            }
+      }
+    >
+      <div
+        data-testid="wizard-popup"
+        data-step={step}
+        style={{
+          height,
+          transition: `height ${WIZARD_TRANSITION}`,
+          overflow: 'hidden',
+          borderRadius: '12px 12px 0 0',
+          touchAction: 'none',
+          position: 'relative',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(${-shown * 100}%)`,
+            transition: `transform ${WIZARD_TRANSITION}`,
+          }}
+        >
+          {pages.map((content, position) => (
+            <div
+              key={position}
+              aria-hidden={position !== shown}
+              inert={position !== shown}
+              style={{ flex: '0 0 100%', height: '100%' }}
+            >
+              {/* A page out of view is built afresh when it comes back. */}
+              {position === shown ? content : null}
+            </div>
+          ))}
+        </div>
+        {status && (
+          <div
+            role={status.operationStatus === OperationStatus.success ? 'status' : 'alert'}
+            style={{
+              position: 'absolute',
+              left: 15,
+              right: 15,
+              bottom: 120,
+              padding: 8,
+              borderRadius: 8,
+              background: 'rgba(0,0,0,0.8)',
+              color: 'white',
+            }}
+          >
+            <strong>{status.title}</strong> {status.message}
+          </div>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** Opens the wizard on its first step, over a plain page that stays when it closes. */
+export function SetupWizardPage() {
+  const steps = useNotifier(wizardStepProvider);
+  const vm = useNotifier(onboardingVM);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    steps.goToStep(WizardStep.restaurantType);
+    void vm.getProfile().catch(() => undefined);
+    setOpen(true);
+  }, [steps, vm]);
+  return (
+    <main style={{ padding: 24 }}>
+      <p>{open ? '' : 'Ready to bill'}</p>
+      {open && <SetupWizardSheet onClose={() => setOpen(false)} />}
+    </main>
+  );
+}

@@ -18,6 +18,7 @@ import {
   VariantModel,
 } from '../packages/core/src/index.ts';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
+import { resultLine } from './support/bench-kit.ts';
 import { StockRepository } from '../packages/app/src/features/catalogue/server/index.ts';
 
 const PAGE = 30;
@@ -206,7 +207,23 @@ const small = await measure(500);
 const large = await measure(5000);
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 console.log(
-  `catalogue: pages of 30 at 500 items ${Math.round(small.service)}/s (raw ${Math.round(small.direct)}/s, ratio ${ratio(small.direct, small.service)}x); ` +
-    `at 5,000 items ${Math.round(large.service)}/s (raw ${Math.round(large.direct)}/s, ratio ${ratio(large.direct, large.service)}x, ${ratio(large.service, small.service)} of the 500 rate); ` +
-    `whole list of 5,000 ${large.wholeService.toFixed(0)} ms (raw ${large.wholeRaw.toFixed(0)} ms, ratio ${ratio(large.wholeService, large.wholeRaw)}x)`,
+  resultLine(
+    'catalogue pages of 30 at 500 items:',
+    `${Math.round(small.service)}/s, raw ${Math.round(small.direct)}/s`,
+    small.direct / small.service,
+  ),
+);
+console.log(
+  resultLine(
+    'catalogue pages of 30 at 5,000 items:',
+    `${Math.round(large.service)}/s (${ratio(large.service, small.service)} of the 500 rate), raw ${Math.round(large.direct)}/s`,
+    large.direct / large.service,
+  ),
+);
+console.log(
+  resultLine(
+    'catalogue whole list of 5,000:',
+    `${large.wholeService.toFixed(0)} ms, raw ${large.wholeRaw.toFixed(0)} ms`,
+    large.wholeService / large.wholeRaw,
+  ),
 );

@@ -16,6 +16,7 @@ import {
   type TradingMainModel,
 } from '../packages/core/src/index.ts';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
+import { resultLine } from './support/bench-kit.ts';
 import { SalesItemService } from '../packages/app/src/features/sales/data/server/sales-item-service.ts';
 import { stockStatement } from '../packages/app/src/features/sales/data/server/get-stock.ts';
 import {
@@ -169,5 +170,16 @@ const [taps200, taps400] = tapsPerSecond();
 const plain200 = plainPassesPerSecond(200);
 if (!Number.isFinite(sink)) throw new Error('lost the results');
 console.log(
-  `order state: ${Math.round(taps200)} taps/s on 200 lines (plain pass ${Math.round(plain200)}/s, ratio ${(plain200 / taps200).toFixed(1)}; a tap at 400 lines takes ${(taps200 / taps400).toFixed(2)} × one at 200, target ≤ 2.2); menu ${Math.round(servicePages)} pages/s at ${ITEMS} items (raw better-sqlite3 ${Math.round(rawPages)}/s, ratio ${(rawPages / servicePages).toFixed(2)}, target ≤ 2.5)`,
+  resultLine(
+    'order state taps on 200 lines:',
+    `${Math.round(taps200)}/s (a tap at 400 lines takes ${(taps200 / taps400).toFixed(2)} × one at 200, target ≤ 2.2), plain pass over the numbers ${Math.round(plain200)}/s`,
+    plain200 / taps200,
+  ),
+);
+console.log(
+  resultLine(
+    `order state menu pages at ${ITEMS} items:`,
+    `${Math.round(servicePages)}/s, raw better-sqlite3 ${Math.round(rawPages)}/s (target ratio ≤ 2.5)`,
+    rawPages / servicePages,
+  ),
 );

@@ -2,6 +2,7 @@
 // loopback, to its last byte, in text and bitmap mode, next to raw socket writes of the same
 // bytes in the same run.
 import { connect, createServer, type AddressInfo } from 'node:net';
+import { resultLine } from './support/bench-kit.ts';
 import {
   Entry,
   TradingMainModel,
@@ -85,7 +86,6 @@ async function rawWrite(bytes: number[]): Promise<void> {
 const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 try {
-  const figures: string[] = [];
   for (const mode of ['Small', 'Medium']) {
     const bytes = await createPrintTicket(design, entry.paperSize, 1, mode);
     const viaDispatch: number[] = [];
@@ -103,13 +103,14 @@ try {
       }
     }
     const [d, r] = [median(viaDispatch), median(viaSocket)];
-    figures.push(
-      `${mode === 'Small' ? 'text' : 'bitmap'} ${d.toFixed(1)} ms (${bytes.length} bytes; raw socket ${r.toFixed(2)} ms, ratio ${(d / r).toFixed(0)}x)`,
+    console.log(
+      resultLine(
+        `print invoice (${mode === 'Small' ? 'text' : 'bitmap'}):`,
+        `40 lines via sendPrint to the last byte ${d.toFixed(1)} ms (${bytes.length} bytes), raw socket write ${r.toFixed(2)} ms, median of ${RUNS}`,
+        d / r,
+      ),
     );
   }
-  console.log(
-    `print invoice: 40-line invoice via sendPrint to the last byte, ${figures.join(', ')}, median of ${RUNS}`,
-  );
 } finally {
   server.close();
 }

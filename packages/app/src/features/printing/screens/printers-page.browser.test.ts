@@ -98,9 +98,12 @@ describe('print notices', () => {
   });
 });
 
-describe('the printer step of the set-up', () => {
+describe.each([
+  ['wide', 1280, 720],
+  ['narrow', 390, 800],
+])('the printer step of the set-up, %s', (_name, width, height) => {
   it('asks for a print-share mode on its second page, then scans and goes on', async () => {
-    await page.setViewportSize({ width: 390, height: 800 });
+    await page.setViewportSize({ width, height });
     await page.goto(new URL('/printers/setup', opened.terminal.url).href);
     const step = page.getByRole('region', { name: 'Scan for Printers' });
     await step.getByRole('button', { name: 'Print Share' }).click();

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { textArgument } from '@qelvo/core';
+import { writePrivateFileSync } from '@qelvo/core/server';
 
 export const PAIRED_DEVICES_FILE = 'paired-devices.json';
 /** Wrong codes a pairing code survives; then a new one is shown and pairing pauses. */
@@ -108,9 +109,7 @@ export class DevicePairing {
   }
 
   #save(): void {
-    const temp = `${this.#file}.${randomBytes(6).toString('hex')}.tmp`;
-    writeFileSync(temp, JSON.stringify(this.#devices), { mode: 0o600, flag: 'wx' });
-    renameSync(temp, this.#file);
+    writePrivateFileSync(this.#file, JSON.stringify(this.#devices));
   }
 }
 

@@ -70,6 +70,7 @@ export {
   type CloudServices,
   type CloudServicesOptions,
 } from '../cloud/server/cloud-services.ts';
+export { writePrivateFile, writePrivateFileSync } from '../files/server/private-file.ts';
 export { PreferencesStore, PREFERENCES_FILE } from '../preferences/server/preferences-store.ts';
 export {
   ACCEPTED_LANGUAGE_CODES,

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync, renameSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { writePrivateFile } from '../../files/server/private-file.ts';
 
 export const PREFERENCES_FILE = 'preferences.json';
 /** The longest key and value the store takes, and the most it holds in all (in UTF-16 units). */
@@ -145,21 +144,6 @@ function readEntries(file: string): Map<string, string> {
   return entries;
 }
 
-async function writeAtomically(file: string, data: Record<string, string>): Promise<void> {
-  await mkdir(dirname(file), { recursive: true, mode: 0o700 });
-  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  // A new file of its own, readable by the terminal's user only; never a planted one.
-  const handle = await open(temp, 'wx', 0o600);
-  try {
-    await handle.writeFile(JSON.stringify(data), 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await rename(temp, file);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
-  }
+function writeAtomically(file: string, data: Record<string, string>): Promise<void> {
+  return writePrivateFile(file, JSON.stringify(data));
 }

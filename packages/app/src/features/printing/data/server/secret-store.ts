@@ -1,5 +1,5 @@
-import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { writePrivateFile } from '@qelvo/core/server';
 
 /**
  * Named secrets kept by the terminal process alone (pairing keys). Never sent to the page,
@@ -36,11 +36,7 @@ export class FileSecretStore implements SecretStore {
     const next = this.#chain.then(async () => {
       const secrets = await this.#read();
       apply(secrets);
-      await mkdir(dirname(this.#path), { recursive: true });
-      const temporary = `${this.#path}.${process.pid}.tmp`;
-      await writeFile(temporary, JSON.stringify(secrets), { mode: 0o600 });
-      await chmod(temporary, 0o600);
-      await rename(temporary, this.#path);
+      await writePrivateFile(this.#path, JSON.stringify(secrets));
     });
     this.#chain = next.catch(() => undefined);
     return next;

@@ -1,5 +1,6 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { writePrivateFile } from '@qelvo/core/server';
 
 /** Where uploads go and the keys they are signed with. */
 export interface ObjectStoreKeys {
@@ -49,11 +50,9 @@ export function objectStoreOrigin(endpoint: string): URL {
  */
 export class ObjectStoreKeyStore {
   readonly #file: string;
-  readonly #dir: string;
 
   constructor(dataDir: string) {
-    this.#dir = join(dataDir, 'secrets');
-    this.#file = join(this.#dir, 'object-store.json');
+    this.#file = join(dataDir, 'secrets', 'object-store.json');
   }
 
   /** The stored keys; none when nothing is stored. A file that cannot be read fails. */
@@ -70,10 +69,7 @@ export class ObjectStoreKeyStore {
 
   async write(keys: ObjectStoreKeys): Promise<void> {
     const checked = checkedKeys(keys);
-    await mkdir(this.#dir, { recursive: true, mode: 0o700 });
-    const temp = `${this.#file}.${process.pid}.${Date.now()}.tmp`;
-    await writeFile(temp, JSON.stringify(checked), { mode: 0o600 });
-    await rename(temp, this.#file);
+    await writePrivateFile(this.#file, JSON.stringify(checked));
   }
 
   async clear(): Promise<void> {

@@ -1,7 +1,14 @@
 import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
 import { TranslateText, applyFormatters, editingValue, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   CountryList,
   emptyCountry,
@@ -583,6 +590,43 @@ export function CountrySelectionCard(props: {
   );
 }
 
+const pickerFieldBox: CSSProperties = {
+  width: 183,
+  height: 40,
+  border: '1px solid #ccc',
+  borderRadius: 8,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 8px',
+  boxSizing: 'border-box',
+};
+
+/** The field of an overlay picker and, while open, its card over the page. */
+function OverlayPickerAnchor(props: {
+  label: string;
+  field?: ReactNode;
+  value?: string | null;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ position: 'relative', display: 'inline-block' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={props.label}
+        onClick={props.onOpen}
+        onKeyDown={(e) => e.key === 'Enter' && props.onOpen()}
+      >
+        {props.field ?? <div style={pickerFieldBox}>{props.value ?? ''}</div>}
+      </div>
+      {props.open && <OverlayCard onClose={props.onClose}>{props.children}</OverlayCard>}
+    </div>
+  );
+}
+
 /** The overlay country picker: its field opens the country card; each opening clears the search. */
 export function CountryPickerWidget(props: {
   onSelect: (country: CountryCodeModel) => void;
@@ -598,45 +642,19 @@ export function CountryPickerWidget(props: {
     if (close) setOpen(false);
   };
   return (
-    <div style={{ position: 'relative', display: 'inline-block' }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label="Country"
-        onClick={() => {
-          vm.clear();
-          setOpen(true);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            vm.clear();
-            setOpen(true);
-          }
-        }}
-      >
-        {props.field ?? (
-          <div
-            style={{
-              width: 183,
-              height: 40,
-              border: '1px solid #ccc',
-              borderRadius: 8,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 8px',
-              boxSizing: 'border-box',
-            }}
-          >
-            {props.value ?? ''}
-          </div>
-        )}
-      </div>
-      {open && (
-        <OverlayCard onClose={() => setOpen(false)}>
-          <CountrySelectionCard showCodes={props.showCodes} onChoose={choose} />
-        </OverlayCard>
-      )}
-    </div>
+    <OverlayPickerAnchor
+      label="Country"
+      field={props.field}
+      value={props.value}
+      open={open}
+      onOpen={() => {
+        vm.clear();
+        setOpen(true);
+      }}
+      onClose={() => setOpen(false)}
+    >
+      <CountrySelectionCard showCodes={props.showCodes} onChoose={choose} />
+    </OverlayPickerAnchor>
   );
 }
 
@@ -683,40 +701,20 @@ export function StatePickerWidget(props: {
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <div style={{ position: 'relative', display: 'inline-block' }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label="State"
-        onClick={() => setOpen(true)}
-        onKeyDown={(e) => e.key === 'Enter' && setOpen(true)}
-      >
-        <div
-          style={{
-            width: 183,
-            height: 40,
-            border: '1px solid #ccc',
-            borderRadius: 8,
-            display: 'flex',
-            alignItems: 'center',
-            padding: '0 8px',
-            boxSizing: 'border-box',
-          }}
-        >
-          {props.value ?? ''}
-        </div>
-      </div>
-      {open && (
-        <OverlayCard onClose={() => setOpen(false)}>
-          <StateSelectionCard
-            onChoose={(s, close) => {
-              props.onSelect(s);
-              if (close) setOpen(false);
-            }}
-          />
-        </OverlayCard>
-      )}
-    </div>
+    <OverlayPickerAnchor
+      label="State"
+      value={props.value}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+    >
+      <StateSelectionCard
+        onChoose={(s, close) => {
+          props.onSelect(s);
+          if (close) setOpen(false);
+        }}
+      />
+    </OverlayPickerAnchor>
   );
 }
 

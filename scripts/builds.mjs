@@ -12,7 +12,12 @@ export const UI_DIR = join(APP, 'dist', 'web');
 export const TERMINAL_BUNDLE = join(APP, 'dist', 'terminal', 'main.mjs');
 const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
 
-const SOURCE_ROOTS = ['packages/core/src', 'packages/ui/src', 'packages/app/src'];
+const SOURCE_ROOTS = [
+  'packages/core/src',
+  'packages/ui/src',
+  'packages/app/src',
+  'packages/app/public',
+];
 const SOURCE_FILES = [
   'package-lock.json',
   'packages/core/package.json',

@@ -8,6 +8,8 @@ const declarationsOnly = /\/packages\/(ui\/src|core\/src\/vm)\//;
 export default defineConfig({
   root: `${here}src/web`,
   base: '/',
+  // Files the page reaches by path (the alert sounds), copied into the build as they are.
+  publicDir: `${here}public`,
   build: {
     outDir: `${here}dist/web`,
     emptyOutDir: true,

@@ -19,6 +19,7 @@ import {
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import { expansionStateProvider } from '../vm/expansion-state.ts';
 import { isValidEmail } from '../vm/email.ts';
+import { LogoBox } from './logo-box.tsx';
 
 const digits = new DigitsOnlyFormatter();
 const upTo = (n: number) => new LengthLimitingFormatter(n);
@@ -115,30 +116,42 @@ export function OnboardingProfileBasicProfileForm() {
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <Labelled
-        label="Restaurant Name"
-        note={SHOWN_ON_PRINT}
-        hint="• We require the full name as per official documents."
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          gap: 14,
+          alignItems: wide ? 'flex-start' : 'stretch',
+        }}
       >
-        <CustomTextFieldNew
-          hintText="Restaurant Name"
-          value={state.basicProfile.restaurantName ?? ''}
-          onChanged={(text) => set({ restaurantName: text })}
-          inputFormatters={[denyQuotes]}
-          maxLength={5000}
-          testId="restaurant-name"
-        />
-      </Labelled>
-      <Labelled label="Owner's Full Name" hint="• Full name must match official documents.">
-        <CustomTextFieldNew
-          hintText="Owner's Full Name"
-          value={state.basicProfile.ownerName?.[0] ?? ''}
-          onChanged={(text) => set({ ownerName: [text] })}
-          inputFormatters={[denyQuotes]}
-          maxLength={5000}
-          testId="owner-name"
-        />
-      </Labelled>
+        <LogoBox wide={wide} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, flex: 1 }}>
+          <Labelled
+            label="Restaurant Name"
+            note={SHOWN_ON_PRINT}
+            hint="• We require the full name as per official documents."
+          >
+            <CustomTextFieldNew
+              hintText="Restaurant Name"
+              value={state.basicProfile.restaurantName ?? ''}
+              onChanged={(text) => set({ restaurantName: text })}
+              inputFormatters={[denyQuotes]}
+              maxLength={5000}
+              testId="restaurant-name"
+            />
+          </Labelled>
+          <Labelled label="Owner's Full Name" hint="• Full name must match official documents.">
+            <CustomTextFieldNew
+              hintText="Owner's Full Name"
+              value={state.basicProfile.ownerName?.[0] ?? ''}
+              onChanged={(text) => set({ ownerName: [text] })}
+              inputFormatters={[denyQuotes]}
+              maxLength={5000}
+              testId="owner-name"
+            />
+          </Labelled>
+        </div>
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
         <Labelled label="Country" width={fieldWidth}>
           {Pick.country(

@@ -1,8 +1,16 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 
 afterAll(closeBrowser);
+
+// An 8 × 8 picture the browser can decode.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4xKeHFTEMLQkA9TA/gdt7kUwAAAAASUVORK5CYII=',
+  'base64',
+);
 
 async function pickTime(page: Page, testId: string, hour: string, minute: string) {
   await page.getByTestId(testId).click();
@@ -83,6 +91,47 @@ describe.each([
       await expect
         .poll(() => page.getByRole('alert').textContent())
         .toMatch(/Restaurant Name Missing/);
+    } finally {
+      await close();
+    }
+  });
+
+  it('uploads a logo, keeps it after a reload, tells a missing file, and deletes it only by confirming', async () => {
+    const { page, terminal, close } = await openProfilePage(width);
+    try {
+      const save = page.getByRole('button', { name: 'Save' });
+      await expect.poll(() => save.isEnabled()).toBe(true);
+      await page.getByTestId('restaurant-name').pressSequentially('Hill View Cafe');
+      await page.getByLabel('Upload Logo').setInputFiles({
+        name: 'logo.png',
+        mimeType: 'image/png',
+        buffer: PNG,
+      });
+      const logo = page.getByRole('img', { name: 'Logo' });
+      await expect.poll(() => logo.count()).toBe(1);
+      // A tap on a shown logo does nothing.
+      await logo.click();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await save.click();
+      await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Successfully/);
+
+      await page.reload();
+      await expect.poll(() => page.getByRole('img', { name: 'Logo' }).count()).toBe(1);
+
+      // The profile names a logo whose file this terminal lacks (as after a sync).
+      const folder = join(terminal.config.dataDir, 'Ulvane', 'Logo');
+      for (const file of readdirSync(folder)) rmSync(join(folder, file));
+      await page.reload();
+      await expect.poll(() => page.getByText('Downloading image...').count()).toBeGreaterThan(0);
+
+      await page.getByRole('button', { name: 'Delete logo' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect.poll(() => dialog.getByText('Delete Image').count()).toBe(1);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      expect(await page.getByText('Upload Logo').count()).toBe(0);
+      await page.getByRole('button', { name: 'Delete logo' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+      await expect.poll(() => page.getByText('Upload Logo').count()).toBeGreaterThan(0);
     } finally {
       await close();
     }

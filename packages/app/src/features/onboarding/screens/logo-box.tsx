@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { TranslateText, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { itemsVM, relativePicture } from '../../catalogue/index.ts';
+import { CustomAlertDialog, loadImageBytes, showAlertDialog } from '../../shared-controls/index.ts';
+import { onboardingVM } from '../vm/onboarding-vm.ts';
+
+type Shown = { kind: 'loading' } | { kind: 'missing' } | { kind: 'picture'; url: string };
+
+/** The stored picture at a relative path as an object URL; missing while this terminal lacks it. */
+function useStoredPicture(path: string | undefined): Shown {
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  useEffect(() => {
+    if (!path) return;
+    let url: string | undefined;
+    let current = true;
+    setShown({ kind: 'loading' });
+    loadImageBytes(path)
+      .then((bytes) => {
+        if (!current) return;
+        if (bytes === null) return setShown({ kind: 'missing' });
+        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setShown({ kind: 'picture', url });
+      })
+      .catch(() => current && setShown({ kind: 'missing' }));
+    return () => {
+      current = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  return shown;
+}
+
+function readAsBase64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+function PictureOrNotice(props: { shown: Shown; height: number | string }) {
+  if (props.shown.kind === 'picture') {
+    return (
+      <img
+        src={props.shown.url}
+        alt="Logo"
+        style={{ width: '100%', height: props.height, objectFit: 'fill', display: 'block' }}
+      />
+    );
+  }
+  return (
+    <span style={{ fontSize: 12 }}>
+      {props.shown.kind === 'missing' ? 'Downloading image...' : ''}
+    </span>
+  );
+}
+
+/**
+ * The restaurant's logo: "Upload Logo" picks and stores a picture; a shown logo is removed only
+ * by its delete button and the confirmation.
+ */
+export function LogoBox(props: { wide: boolean }) {
+  const state = useWatch(onboardingVM);
+  const vm = useNotifier(onboardingVM);
+  const busy = useWatch(itemsVM).isSavingImage;
+  const container = useContainer();
+  const [failure, setFailure] = useState('');
+  const path = state.logoPath ?? state.basicProfile.image ?? undefined;
+  const shown = useStoredPicture(path === undefined ? undefined : relativePicture(path));
+  const width = props.wide ? 180 : '100%';
+  const height = props.wide ? 180 : 150;
+
+  const pick = async (file: File | undefined) => {
+    if (!file) return;
+    setFailure('');
+    try {
+      await vm.getAndSaveImage(await readAsBase64(file));
+    } catch (error) {
+      setFailure(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const confirmDelete = () =>
+    showAlertDialog(container, (close) => (
+      <CustomAlertDialog
+        title="Delete Image"
+        description="Are you sure you want to delete this image?"
+        imageWidget={<PictureOrNotice shown={shown} height={120} />}
+        firstButtonText="Cancel"
+        firstButtonType="secondary"
+        firstButtonTap={() => close()}
+        secondButtonText="Delete"
+        secondButtonTap={() => {
+          vm.deleteProfileImage();
+          close();
+        }}
+        onClose={() => close()}
+      />
+    ));
+
+  const box = {
+    width,
+    height,
+    boxSizing: 'border-box',
+    border: '1px solid var(--qelvo-border-ash-color)',
+    borderRadius: 10,
+    overflow: 'hidden',
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+
+  if (busy) {
+    return (
+      <div style={box} role="status" aria-label="Saving logo">
+        ⏳
+      </div>
+    );
+  }
+  if (!path) {
+    return (
+      <div style={{ width }}>
+        <label style={{ ...box, cursor: 'pointer' }}>
+          <span aria-hidden="true" style={{ fontSize: 28 }}>
+            ⇪
+          </span>
+          <TranslateText text="Upload Logo" />
+          <input
+            type="file"
+            accept="image/*"
+            aria-label="Upload Logo"
+            style={{ display: 'none' }}
+            onChange={(e) => void pick(e.target.files?.[0])}
+          />
+        </label>
+        {failure && (
+          <div role="alert" style={{ color: 'var(--qelvo-primary)', fontSize: 12 }}>
+            {failure}
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div style={box}>
+      <PictureOrNotice shown={shown} height={height} />
+      <button
+        type="button"
+        aria-label="Delete logo"
+        onClick={() => void confirmDelete()}
+        style={{
+          position: 'absolute',
+          top: 6,
+          right: 6,
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          border: 'none',
+          background: '#fff',
+          cursor: 'pointer',
+        }}
+      >
+        🗑
+      </button>
+    </div>
+  );
+}

@@ -11,6 +11,7 @@ import {
   settingsVM,
   type ProviderContainer,
 } from '@qelvo/core';
+import { SoundHelper } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 import { LocalSalePersistence } from '../data/server/sale-persistence.ts';
 import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
@@ -80,8 +81,13 @@ describe('the order being edited', () => {
     trading().updatePaymentMethod(0, 500);
     trading().checkBoxSelection();
     expect(held().returnBalance).toBe(-94);
+    const played: string[] = [];
+    SoundHelper.usePlayer({ play: (source) => played.push(source), stop: () => undefined });
     const status = await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In');
     expect(status.title).toBe('New order');
+    // The new-order alert, once on the shared player.
+    expect(played).toEqual([`/${SoundHelper.newOrderSound}`]);
+    SoundHelper.usePlayer(undefined);
     const saved = await new LocalSalePersistence(f.db).getSales(
       status.data!.tradingModel.globalKey!,
     );

@@ -21,6 +21,7 @@ import {
   type RoundOffModel,
   type TradingMainModel,
 } from '@qelvo/core';
+import { SoundHelper } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
 import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
@@ -347,6 +348,7 @@ export class TradingVm extends Notifier<TradingState> {
 
   async resetAll(saved?: TradingMainModel, previous?: TradingMainModel): Promise<void> {
     const hooks = this.ref.read(afterSaveHooks);
+    SoundHelper.playSound(SoundHelper.newOrderSound, { n: 2 });
     void hooks.printSheet(saved ?? emptyOrder(), previous).catch(() => undefined);
     this.refreshState();
     await hooks.reloadLists(saved);

@@ -8,6 +8,8 @@ class ElementPlayer implements SoundPlayer {
   #audio: HTMLAudioElement | undefined;
 
   play(source: string, repeat: boolean): void {
+    // Where there is no audio at all (a terminal-side run of the view models), alerts are silent.
+    if (typeof Audio === 'undefined') return;
     this.#audio ??= new Audio();
     const audio = this.#audio;
     audio.loop = repeat;

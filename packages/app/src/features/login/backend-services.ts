@@ -1,0 +1,10 @@
+// The login feature's terminal services as the page sees them: types only.
+import type { PasswordResetService } from './data/server/password-reset-service.ts';
+import type { SignInService } from './data/server/sign-in-service.ts';
+
+declare module '@qelvo/core' {
+  interface BackendServices {
+    signIn: SignInService;
+    passwordReset: PasswordResetService;
+  }
+}

@@ -1,0 +1,99 @@
+// The login feature's terminal side: sign-in, one-time codes, registration, password reset,
+// log-out and clearing a terminal whose account the back office no longer knows.
+import {
+  LoginAndRegisterHelpers,
+  checkNetworkConnection,
+  describeThisDevice,
+  deviceHashId,
+  type LocalDbServices,
+  type ServiceRegistry,
+  type TerminalSession,
+} from '@qelvo/core/server';
+import type { BackOfficeClient, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { LoginRepository } from '../data/server/login-repository.ts';
+import { PasswordResetService } from '../data/server/password-reset-service.ts';
+import { SignInService } from '../data/server/sign-in-service.ts';
+import { TerminalWipe } from '../data/server/terminal-wipe.ts';
+
+export { LoginRepository } from '../data/server/login-repository.ts';
+
+export interface LoginParts {
+  db: LocalDbServices;
+  session: TerminalSession;
+  backOffice: BackOfficeClient;
+  isOnline(): Promise<boolean>;
+  /** Ends the terminal after a wipe (the process exits with 0 unless told otherwise). */
+  quit?: () => void;
+  deviceHash?: () => Promise<string>;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+/**
+ * Registers "signIn" and "passwordReset". Every step before sign-in is open to the page; the
+ * terminal itself decides what a step may do (a bound terminal registers only for its owner).
+ */
+export function registerLoginServices(registry: ServiceRegistry, parts: LoginParts) {
+  const { db } = parts;
+  // The stored login holds the bearer token: it never leaves this terminal.
+  if (db.journaling.of('login') !== 'terminal-only') db.journaling.declare({ login: 'terminal-only' });
+  const deviceHash = parts.deviceHash ?? (async () => deviceHashId(describeThisDevice()));
+  const { backOffice } = parts;
+  // Sign-in waits for the back office's answer however long it takes.
+  const api = {
+    post: (path: string, body: Readonly<Record<string, unknown>>) => backOffice.post(path, body),
+    postReplied: (path: string, body: Readonly<Record<string, unknown>>) =>
+      backOffice.post(path, body),
+  };
+  const helpers = new LoginAndRegisterHelpers(api, deviceHash);
+  const repository = new LoginRepository(db, parts.log);
+  const local = () => registry.localTransport();
+  const wipe = new TerminalWipe({
+    db,
+    local,
+    quit: parts.quit ?? (() => process.exit(0)),
+    now: parts.now,
+  });
+  const signIn = new SignInService({
+    db,
+    repository,
+    helpers,
+    session: parts.session,
+    isOnline: parts.isOnline,
+    local,
+    deviceHash,
+    wipe,
+    now: parts.now,
+    log: parts.log,
+  });
+  registry.register('signIn', signIn, {
+    public: [
+      'login',
+      'sendCode',
+      'verify',
+      'offline',
+      'register',
+      'dropUnverified',
+      'logOut',
+      'current',
+      'resetTerminal',
+    ],
+  });
+  const reset = new PasswordResetService(helpers, repository.staff, parts.log);
+  registry.register('passwordReset', reset, {
+    public: ['sendCode', 'verifyCode', 'reset'],
+  });
+  return { signIn, reset, repository };
+}
+
+/** The login feature's line in the terminal's feature list. */
+export const registerLogin: FeatureRegistration = (registry, context) => {
+  if (!context.backOffice) throw new Error('Sign-in needs the back-office client');
+  registerLoginServices(registry, {
+    db: context.db,
+    session: context.session,
+    backOffice: context.backOffice,
+    isOnline: context.isOnline ?? (() => checkNetworkConnection({ db: context.db })),
+    deviceHash: context.deviceHash,
+  });
+};

@@ -74,7 +74,13 @@ export class LoginRepository {
     if (!phone) throw new Error('The account has no phone number');
     const password = isPassCodeHash(account.password) ? account.password : undefined;
     // The local id is never taken from outside; the token never goes into a journaled row.
-    const copy = account.copyWith({ id: undefined, token: undefined, password, type_ref: 'staff' });
+    const copy = account.copyWith({
+      id: undefined,
+      name: undefined,
+      token: undefined,
+      password,
+      type_ref: 'staff',
+    });
     const login = await this.db.transaction(async (txn) => {
       const [found] = await this.staff.readStaff({ where: byPhone(phone), limit: 1, txn });
       let userRef: string;

@@ -1,9 +1,5 @@
 import { ApiResponseModel, ResponseStatus, errorText, textArgument } from '@qelvo/core';
-import {
-  hashSecret,
-  type HRMRepository,
-  type LoginAndRegisterHelpers,
-} from '@qelvo/core/server';
+import { hashSecret, type HRMRepository, type LoginAndRegisterHelpers } from '@qelvo/core/server';
 
 const EMOJI = /\p{Extended_Pictographic}/u;
 const MAX_PASSWORD_BYTES = 72;
@@ -70,10 +66,9 @@ export class PasswordResetService {
     try {
       const [row] = await this.staff.readStaff({ where: { user_name: userName }, limit: 1 });
       if (!row?.globalId) return;
-      await this.staff.updateStaff(
-        row.copyWith({ password: await hashSecret(password) }),
-        { global_id: row.globalId },
-      );
+      await this.staff.updateStaff(row.copyWith({ password: await hashSecret(password) }), {
+        global_id: row.globalId,
+      });
     } catch (error) {
       // The back office holds the new password all the same.
       this.log(`The new password was not stored on this terminal: ${errorText(error)}`);

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
+import type { ApiResponseModel } from '@qelvo/core';
 import {
   AccountsManageModel,
-  ApiResponseModel,
   DateTime,
   EndUser,
   OperationStatus,
@@ -311,9 +311,10 @@ export class SignInService {
     const typed = typeof passCode === 'string' ? passCode : '';
     if (!typed) return failure('Pass code required', 'Enter your pass code to sign in offline');
     if (!(await verifyPassCode(typed, row.password))) {
-      const count = (tries && tries.lockedUntil <= this.#now() && tries.count >= OFFLINE_TRIES
-        ? 0
-        : (tries?.count ?? 0)) + 1;
+      const count =
+        (tries && tries.lockedUntil <= this.#now() && tries.count >= OFFLINE_TRIES
+          ? 0
+          : (tries?.count ?? 0)) + 1;
       const lockedUntil = count >= OFFLINE_TRIES ? this.#now() + OFFLINE_LOCK_MS : 0;
       this.#offlineFailures.set(key, { count, lockedUntil });
       return lockedUntil
@@ -348,7 +349,7 @@ export class SignInService {
     if (bound && this.deps.session.power?.global_id !== OWNER_ROLE_ID) {
       return failure(
         'Registration Failed',
-        "This terminal belongs to a restaurant already: its owner signs in to register another",
+        'This terminal belongs to a restaurant already: its owner signs in to register another',
       );
     }
     const saved = (await this.deps
@@ -362,7 +363,6 @@ export class SignInService {
       organization_ref: organizationRefFor(restaurantName),
       branchId: typeof init?.branch_id === 'string' ? init.branch_id : undefined,
       user_name: restaurantName,
-      name: owner.name,
       parent_id: admin?.globalId,
       type_ref: 'staff',
       status: 'Active',
@@ -444,9 +444,7 @@ export class SignInService {
       }
     }
     const wiped = await this.deps.wipe.run();
-    return wiped.ok
-      ? outcome(true, 'Success', wiped.message)
-      : failure('Failed', wiped.message);
+    return wiped.ok ? outcome(true, 'Success', wiped.message) : failure('Failed', wiped.message);
   }
 
   async #firstScreenNotFound(): Promise<boolean> {
@@ -460,4 +458,3 @@ export class SignInService {
     }
   }
 }
-

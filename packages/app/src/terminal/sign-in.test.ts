@@ -56,11 +56,12 @@ const call = async (service: string, method: string, ...args: unknown[]): Promis
       ok: answer.status === ResponseStatus.success,
     };
   }
+  const status = answer as StatusModel | undefined;
   return {
-    title: answer?.title,
-    message: answer?.message,
-    data: answer?.data,
-    ok: answer?.operationStatus === OperationStatus.success,
+    title: status?.title,
+    message: status?.message,
+    data: status?.data,
+    ok: status?.operationStatus === OperationStatus.success,
   };
 };
 

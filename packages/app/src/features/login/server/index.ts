@@ -14,6 +14,7 @@ import { LoginRepository } from '../data/server/login-repository.ts';
 import { PasswordResetService } from '../data/server/password-reset-service.ts';
 import { SignInService } from '../data/server/sign-in-service.ts';
 import { TerminalWipe } from '../data/server/terminal-wipe.ts';
+import { TermsService } from '../data/server/terms-service.ts';
 
 export { LoginRepository } from '../data/server/login-repository.ts';
 
@@ -27,6 +28,8 @@ export interface LoginParts {
   deviceHash?: () => Promise<string>;
   now?: () => number;
   log?: (line: string) => void;
+  /** Where the terms page and the support mailbox are set (QELVO_TERMS_URL, QELVO_SUPPORT_EMAIL). */
+  env?: Readonly<Record<string, string | undefined>>;
 }
 
 /**
@@ -83,6 +86,9 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
   const reset = new PasswordResetService(helpers, repository.staff, parts.log);
   registry.register('passwordReset', reset, {
     public: ['sendCode', 'verifyCode', 'reset'],
+  });
+  registry.register('signUpTerms', new TermsService(parts.env ?? process.env), {
+    public: ['read'],
   });
   return { signIn, reset, repository };
 }

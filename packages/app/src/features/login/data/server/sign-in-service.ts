@@ -256,11 +256,8 @@ export class SignInService {
     });
     const route = (await this.#opensProfiles(row)) ? 'profile' : 'home';
     await this.#startSession(row, route === 'profile');
-    try {
-      await this.deps.local().call('snapshotRestore', 'checkForExistingDatabase', []);
-    } catch (error) {
-      this.#log(`Snapshot check failed: ${errorText(error)}`);
-    }
+    await this.#tell('session', 'signedIn', route === 'profile' ? 'profile' : 'frame');
+    await this.#tell('snapshotRestore', 'checkForExistingDatabase');
     return outcome(true, 'Success', undefined, route);
   }
 
@@ -324,6 +321,7 @@ export class SignInService {
     this.#offlineFailures.delete(key);
     await this.deps.repository.updateLogin(login.copyWith({ logInTime: DateTime.now() }));
     await this.#startSession(row, false);
+    await this.#tell('session', 'signedIn', 'frame');
     return outcome(true, 'Success', undefined, 'home');
   }
 
@@ -413,12 +411,17 @@ export class SignInService {
 
   /** Deletes the stored login and ends the session; the admin connection closes. */
   async logOut(): Promise<void> {
-    await this.deps.repository.deleteLogin();
-    this.deps.session.signOut();
+    // The shell's session deletes the login row, ends the session and shows the login at "/".
+    await this.deps.local().call('session', 'logOut', []);
+    await this.#tell('adminSocket', 'disconnect');
+  }
+
+  /** Tells another service of this terminal; its failure is logged, the step goes on. */
+  async #tell(service: string, method: string, ...args: unknown[]): Promise<void> {
     try {
-      await this.deps.local().call('adminSocket', 'disconnect', []);
+      await this.deps.local().call(service, method, args);
     } catch (error) {
-      this.#log(`The admin connection did not close: ${errorText(error)}`);
+      this.#log(`${service}.${method} failed: ${errorText(error)}`);
     }
   }
 

@@ -158,6 +158,8 @@ export function TermsAndConditionContent(props: {
 
 /** Registers with the terms accepted; success opens the code screen. */
 function useRegistration() {
+  // Watched, so that the record lives while the terms are shown.
+  useWatch(credentialViewModelProvider);
   const vm = useNotifier(credentialViewModelProvider);
   const navigate = useNavigate();
   return async (): Promise<string | undefined> => {

@@ -220,11 +220,21 @@ export class CredentialViewModel extends AsyncNotifier<EndUser> {
   }
 
   /** Saves the restaurant profile and registers its owner; a code is sent to the number. */
-  addRegistration(): Promise<StatusModel<SignInRoute>> {
-    const record = this.record;
-    if (!record) return Promise.resolve(failure('Something went wrong'));
+  async addRegistration(): Promise<StatusModel<SignInRoute>> {
+    let record = this.record;
+    if (!record?.phone_model?.phone) {
+      // A page opened on its own: the number is the one the terminal is registering.
+      const pending = (await backend('signIn').current()).pending;
+      record = pending
+        ? (record ?? blankRecord()).copyWith({
+            phone_model: new PhoneModel({ ...pending, phone_list: [] }),
+          })
+        : record;
+    }
+    if (!record) return failure('Something went wrong');
+    const owner = record;
     const profile = this.ref.read(onboardingVM.notifier).profileRecord();
-    return this.#step(() => backend('signIn').register(record, profile));
+    return this.#step(() => backend('signIn').register(owner, profile));
   }
 
   /** Leaving the code screen to change the number. */

@@ -97,6 +97,7 @@ function lengthArgument(value: unknown): number {
 }
 
 export interface SignInState {
+  /** The number waiting for its code, else the last one the back office did not know. */
   pending?: { phone: string; code: string };
   signedIn: boolean;
 }
@@ -134,6 +135,7 @@ export class SignInService {
   #pending: PendingCode | undefined;
   /** Numbers the back office did not know in this run: they may register or reset. */
   readonly #notFound = new Set<string>();
+  #lastNotFound: { phone: string; code: string } | undefined;
   readonly #offlineFailures = new Map<string, { count: number; lockedUntil: number }>();
   readonly #now: () => number;
   readonly #log: (line: string) => void;
@@ -168,6 +170,7 @@ export class SignInService {
     }
     if (reply.title === 'User not found') {
       this.#notFound.add(phoneKey(phone, code));
+      this.#lastNotFound = { phone, code };
       return outcome(true, 'success', undefined, 'on_register');
     }
     if (reply.title === 'Account not verified') {
@@ -203,7 +206,7 @@ export class SignInService {
 
   /** The number waiting for its code (for the code screen) and whether someone is signed in. */
   current(): SignInState {
-    const pending = this.#pending;
+    const pending = this.#pending ?? this.#lastNotFound;
     return {
       pending: pending && { phone: pending.phone, code: pending.code },
       signedIn: this.deps.session.role !== undefined || this.deps.session.user !== undefined,

@@ -14,7 +14,12 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { hashSecret, verifyPassCode } from '@qelvo/core/server';
-import { fakeEnv, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import {
+  FAKE_ACCOUNT,
+  fakeEnv,
+  useFakeBackOffice,
+  type FakeBackOffice,
+} from '@qelvo/core/test-support';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 import { staffRow, storeRows, type Row } from '../test-support/stored-rows.ts';
 
@@ -86,16 +91,7 @@ function rows(sql: string, ...params: unknown[]): Row[] {
 
 const requestsTo = (path: string) => fake.requests.filter((request) => request.path === path);
 const LOGIN_PATH = 'v2/auth/restaurant/login';
-const ACCOUNT = {
-  global_id: 'EU-OWNER-1',
-  user_name: 'Asha',
-  organization_ref: 'ORG-1',
-  type_ref: 'staff',
-  token: 'issued-token-abc',
-  is_active: 1,
-  privilege_ref: 'privilege0001',
-  phone_model: { code: '+91', phone: '9876543210', phone_list: [] },
-};
+const ACCOUNT: Row = { ...FAKE_ACCOUNT, privilege_ref: 'privilege0001' };
 const verified = (account: Row = ACCOUNT) => ({
   json: { status: 'success', message: 'Verified', data: [account] },
 });

@@ -4,23 +4,15 @@ import { backend } from '@qelvo/core';
 import { ModalDialog, useWatch } from '@qelvo/ui';
 import { futureProvider } from '@qelvo/core';
 import '../backend-services.ts';
+import { useWindowWidth } from '../../shared-controls/index.ts';
+
+export { useWindowWidth };
 
 /** The login, code and sign-up screens switch to their wide row at 720 pixels. */
 export const LOGIN_WIDE = 720;
 /** Above this the forms are "wide" inside (headings, dialogs instead of pages). */
 export const FORM_WIDE = 965;
 export const IMAGE_PANEL = 1200;
-
-/** The window's width in CSS pixels, kept current on resize. */
-export function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /** Whether an on-screen keyboard covers part of the window (the visual viewport shrank). */
 function useKeyboardOpen(): boolean {
@@ -125,6 +117,33 @@ export function BusyButton(props: {
       style={{ ...(props.secondary ? secondaryButton : primaryButton), ...props.style }}
     >
       {props.busy ? <Spinner /> : props.label}
+    </button>
+  );
+}
+
+/** A text in the primary colour that acts as a button ("Resend", the number to change). */
+export function LinkButton(props: {
+  children: ReactNode;
+  onClick: () => void;
+  ariaLabel?: string;
+  fontSize?: number;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.ariaLabel}
+      onClick={props.onClick}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        fontSize: props.fontSize ?? 14,
+        fontWeight: 600,
+        color: 'var(--qelvo-primary)',
+        cursor: 'pointer',
+      }}
+    >
+      {props.children}
     </button>
   );
 }

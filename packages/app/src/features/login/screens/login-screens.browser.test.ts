@@ -105,9 +105,24 @@ describe.each([
       await page.getByRole('button', { name: 'I Agree' }).click();
       await waitForScreen(page, 'OtpScreen');
       const [registered] = fake.requests.filter((r) => r.path === 'v2/auth/restaurant/register');
-      expect((registered?.body as { organization_ref: string }).organization_ref).toMatch(
-        /^hillviewcafe-[A-Za-z0-9]{16}$/,
-      );
+      const body = registered?.body as { organization_ref: string; global_id: string };
+      expect(body.organization_ref).toMatch(/^hillviewcafe-[A-Za-z0-9]{16}$/);
+      // The verified owner is signed in, and the set-up wizard opens once.
+      fake.reply('POST', 'v2/auth/restaurant/verify', {
+        json: {
+          status: 'success',
+          data: [
+            {
+              ...body,
+              is_active: 1,
+              token: 'owner-token',
+              phone_model: { code: '+91', phone: '9000000001', phone_list: [] },
+            },
+          ],
+        },
+      });
+      await page.getByLabel('One-time code').pressSequentially('12345');
+      await page.waitForURL((url) => url.pathname === '/setup-wizard', { timeout: 10_000 });
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -4,7 +4,14 @@ import { OperationStatus } from '@qelvo/core';
 import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { credentialViewModelProvider } from '../vm/credential-view-model.ts';
-import { FORM_WIDE, LoginSkeleton, errorLine, haptic, useWindowWidth } from './login-frame.tsx';
+import {
+  FORM_WIDE,
+  LinkButton,
+  LoginSkeleton,
+  errorLine,
+  haptic,
+  useWindowWidth,
+} from './login-frame.tsx';
 import { afterSignIn } from './navigation.ts';
 
 export const CODE_LENGTH = 5;
@@ -162,22 +169,9 @@ export function LoginOtpForm() {
     >
       <h1 style={{ fontSize: 20, fontWeight: 600, alignSelf: 'center', margin: 0 }}>Verify OTP</h1>
       <p style={{ fontSize: 14, margin: '8px 0 0' }}>Enter OTP sent to your WhatsApp number</p>
-      <button
-        type="button"
-        aria-label="Change the number"
-        onClick={() => void changeNumber()}
-        style={{
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          fontSize: 12,
-          fontWeight: 600,
-          color: 'var(--qelvo-primary)',
-          cursor: 'pointer',
-        }}
-      >
+      <LinkButton ariaLabel="Change the number" fontSize={12} onClick={() => void changeNumber()}>
         {`${record?.phone_model?.code ?? ''} ${phone ?? ''}`}
-      </button>
+      </LinkButton>
       <div
         role="button"
         tabIndex={-1}
@@ -218,21 +212,7 @@ export function LoginOtpForm() {
               >{` ${seconds}s`}</span>
             </>
           ) : (
-            <button
-              type="button"
-              onClick={() => void resend()}
-              style={{
-                border: 'none',
-                background: 'none',
-                padding: 0,
-                fontSize: 14,
-                fontWeight: 600,
-                color: 'var(--qelvo-primary)',
-                cursor: 'pointer',
-              }}
-            >
-              Resend
-            </button>
+            <LinkButton onClick={() => void resend()}>Resend</LinkButton>
           ))}
       </p>
       <div style={{ height: 10 }} />

@@ -8,6 +8,7 @@ import {
   CustomFailedAlertBox,
   FORM_WIDE,
   LOGIN_WIDE,
+  LinkButton,
   MobLoginAndRegistrationBackgroundWidget,
   Notice,
   SideBarVideo,
@@ -191,21 +192,7 @@ export function ResetPasswordOtpScreen() {
       ) : (
         <p style={{ fontSize: 14 }}>
           {"Didn't receive the code? "}
-          <button
-            type="button"
-            onClick={() => void vm.forgetPassword()}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              fontSize: 14,
-              fontWeight: 600,
-              color: 'var(--qelvo-primary)',
-              cursor: 'pointer',
-            }}
-          >
-            {' Resend'}
-          </button>
+          <LinkButton onClick={() => void vm.forgetPassword()}>{' Resend'}</LinkButton>
         </p>
       )}
       {failure.node}

@@ -12,11 +12,12 @@ import {
 import type { BackOfficeClient, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { LoginRepository } from '../data/server/login-repository.ts';
 import { PasswordResetService } from '../data/server/password-reset-service.ts';
-import { SignInService } from '../data/server/sign-in-service.ts';
+import { SignInService, type SignInHooks } from '../data/server/sign-in-service.ts';
 import { TerminalWipe } from '../data/server/terminal-wipe.ts';
 import { TermsService } from '../data/server/terms-service.ts';
 
 export { LoginRepository } from '../data/server/login-repository.ts';
+export type { SignInHooks } from '../data/server/sign-in-service.ts';
 
 export interface LoginParts {
   db: LocalDbServices;
@@ -30,6 +31,8 @@ export interface LoginParts {
   log?: (line: string) => void;
   /** Where the terms page and the support mailbox are set (QELVO_TERMS_URL, QELVO_SUPPORT_EMAIL). */
   env?: Readonly<Record<string, string | undefined>>;
+  /** What the cloud sync adds once it exists. */
+  hooks?: SignInHooks;
 }
 
 /**
@@ -67,6 +70,7 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
     local,
     deviceHash,
     wipe,
+    hooks: parts.hooks,
     now: parts.now,
     log: parts.log,
   });

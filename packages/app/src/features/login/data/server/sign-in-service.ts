@@ -109,6 +109,10 @@ interface PendingCode {
   registeredId?: string;
 }
 
+export interface SignInHooks {
+  triggerSync?(): void;
+}
+
 export interface SignInDeps {
   db: LocalDbServices;
   repository: LoginRepository;
@@ -122,6 +126,8 @@ export interface SignInDeps {
   local(): BackendTransport;
   deviceHash(): Promise<string>;
   wipe: TerminalWipe;
+  /** Where the cloud sync joins in: started, not awaited, after a sign-in that opens home. */
+  hooks?: SignInHooks;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -261,6 +267,7 @@ export class SignInService {
     await this.#startSession(row, route === 'profile');
     await this.#tell('session', 'signedIn', route === 'profile' ? 'profile' : 'frame');
     await this.#tell('snapshotRestore', 'checkForExistingDatabase');
+    if (route === 'home') this.deps.hooks?.triggerSync?.();
     return outcome(true, 'Success', undefined, route);
   }
 

@@ -129,6 +129,25 @@ describe.each([
     }
   });
 
+  it('offers to clear the terminal on "login-section" only, once', async () => {
+    const { page, close, problems } = await open(width, '/login-section');
+    try {
+      await waitForScreen(page, 'LoginScreen');
+      const label = width > 965 ? 'Exit & Register New Account' : 'Exit & Register';
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.setViewportSize({ width: width === 390 ? 400 : 1200, height: 880 });
+      await page.getByLabel('Phone Number').waitFor();
+      expect(await page.getByText('Account Not Found').count()).toBe(0);
+      await page.goto(new URL('/login', page.url()).href);
+      await waitForScreen(page, 'LoginScreen');
+      expect(await page.getByText('Account Not Found').count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('resets a password in three steps and returns to the login screen', async () => {
     const { page, close, problems } = await open(width, '/forget-password', (terminal) =>
       storeRows(terminal, { end_users: [staffRow({ global_id: 'EU-1', user_name: 'asha' })] }),

@@ -22,9 +22,3 @@ export function afterSignIn(container: ProviderContainer, route: SignInRoute | s
   }
   return pathOf(route);
 }
-
-/** After a log-out the page forgets the session and "/" shows the login screen. */
-export function afterSignOut(container: ProviderContainer): void {
-  container.invalidate(firstScreenProvider);
-  container.invalidate(sessionProvider);
-}

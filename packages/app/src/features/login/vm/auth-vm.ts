@@ -8,6 +8,7 @@ import {
   notifierProvider,
 } from '@qelvo/core';
 import '../backend-services.ts';
+import { firstScreenProvider, sessionProvider } from '../../../shell/vm/shell-providers.ts';
 import { blankRecord } from './credential-view-model.ts';
 
 export interface AuthState {
@@ -127,6 +128,9 @@ export class AuthVM extends ViewModel<AuthState> {
   /** Signs out: the stored login goes and the terminal's session ends. */
   async logOut(): Promise<void> {
     await backend('signIn').logOut();
+    // The page forgets who was signed in: "/" shows the login screen again.
+    this.ref.invalidate(firstScreenProvider);
+    this.ref.invalidate(sessionProvider);
     this.clear();
   }
 

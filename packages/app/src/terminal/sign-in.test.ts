@@ -235,6 +235,52 @@ describe('signing in by phone number', () => {
     expect(terminal.session.role).toBeUndefined();
   });
 
+  it('stores the staff row and the login row together or not at all', async () => {
+    const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+    file
+      .prepare(
+        "CREATE TRIGGER login_fails BEFORE INSERT ON login BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      )
+      .run();
+    file.close();
+    const answer = await signInByCode();
+    expect(answer.ok).toBe(false);
+    expect(rows("SELECT * FROM end_users WHERE global_id = 'EU-OWNER-1'")).toEqual([]);
+    expect(rows("SELECT * FROM accounts WHERE enduser_ref = 'EU-OWNER-1'")).toEqual([]);
+    expect(terminal.session.role).toBeUndefined();
+  });
+
+  it('a staff row of the same number takes the account and the login names it', async () => {
+    storeRows(terminal, {
+      end_users: [
+        staffRow({
+          global_id: 'EU-LOCAL',
+          user_name: 'Asha',
+          phone_model: { code: '+91', phone: '9876543210' },
+        }),
+      ],
+    });
+    await signInByCode();
+    expect(rows('SELECT user_ref FROM login')).toEqual([{ user_ref: 'EU-OWNER-1' }]);
+    expect(
+      rows(
+        "SELECT global_id FROM end_users WHERE json_extract(phone_model, '$.phone') = '9876543210'",
+      ),
+    ).toEqual([{ global_id: 'EU-OWNER-1' }]);
+  });
+
+  it.each([
+    ['the owner role', 'privilege0001', 'Admin'],
+    ['a stored role', 'privilege0003', 'Waiter'],
+    ['no role at all', undefined, undefined],
+    ['a role that is gone', 'privilegeGONE', undefined],
+  ])('an account with %s signs in under its stored role', async (_case, privilege, role) => {
+    await signInByCode({ ...ACCOUNT, privilege_ref: privilege });
+    expect(terminal.session.power?.name).toBe(role);
+    // Nothing but the owner's role opens the owner's services.
+    expect(await rpcStatus('devicePairing', 'devices')).toBe(role === 'Admin' ? 200 : 403);
+  });
+
   it('a code is verified only for the number that asked for it', async () => {
     expect(await call('signIn', 'verify', '12345')).toMatchObject({
       ok: false,

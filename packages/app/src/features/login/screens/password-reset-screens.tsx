@@ -57,6 +57,15 @@ function useFailure() {
   };
 }
 
+/** What every reset step works with: the one AuthVM, navigation, the width, its failure dialog. */
+function useResetStep() {
+  const state = useWatch(authVM);
+  const vm = useNotifier(authVM);
+  const navigate = useNavigate();
+  const width = useWindowWidth();
+  return { state, vm, navigate, width, wide: width > FORM_WIDE, failure: useFailure() };
+}
+
 type Layout = 'beside-empty' | 'beside-panel' | 'narrow' | 'narrow-logo';
 
 /** A reset step's page: wide beside an empty area or the side panel, narrow in the page frame. */
@@ -102,11 +111,7 @@ function ResetPage(props: { screen: string; layout: Layout; children: ReactNode 
 
 /** Step 1: the user name. */
 export function ForgotPassword() {
-  const state = useWatch(authVM);
-  const vm = useNotifier(authVM);
-  const navigate = useNavigate();
-  const width = useWindowWidth();
-  const failure = useFailure();
+  const { state, vm, navigate, width, failure } = useResetStep();
   const proceed = async () => {
     if (failure.check(await vm.forgetPassword())) void navigate('/password-reset-verify');
   };
@@ -151,12 +156,7 @@ export function ForgotPassword() {
 
 /** Step 2: the code the back office sent, with the resend countdown. */
 export function ResetPasswordOtpScreen() {
-  const state = useWatch(authVM);
-  const vm = useNotifier(authVM);
-  const navigate = useNavigate();
-  const width = useWindowWidth();
-  const wide = width > FORM_WIDE;
-  const failure = useFailure();
+  const { state, vm, navigate, width, wide, failure } = useResetStep();
   const verify = async () => {
     if (failure.check(await vm.ResetPasswordOtpVerify())) void navigate('/confirm-password');
   };
@@ -202,12 +202,7 @@ export function ResetPasswordOtpScreen() {
 
 /** Step 3: the new password; a success returns to the login screen after 3 seconds. */
 export function ConfirmPassword() {
-  const state = useWatch(authVM);
-  const vm = useNotifier(authVM);
-  const navigate = useNavigate();
-  const width = useWindowWidth();
-  const wide = width > FORM_WIDE;
-  const failure = useFailure();
+  const { state, vm, navigate, width, wide, failure } = useResetStep();
   const [password, setPassword] = useState('');
   const [changed, setChanged] = useState(false);
   const [invalid, setInvalid] = useState(false);

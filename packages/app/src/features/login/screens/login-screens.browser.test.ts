@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashSecret } from '@qelvo/core/server';
 import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { staffRow, storeRows } from '../../../test-support/stored-rows.ts';
@@ -68,6 +69,66 @@ describe.each([
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
       expect(terminal.session.user?.globalId).toBe('EU-OWNER-1');
       expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('offers "Resend" when the countdown ends, and counts again from 30', async () => {
+    const { page, close, problems } = await open(width);
+    try {
+      await page.clock.install();
+      await page.reload();
+      await waitForScreen(page, 'LoginScreen');
+      await typeNumber(page, '9876543210');
+      await waitForScreen(page, 'OtpScreen');
+      await page.getByText(' Resend in').waitFor();
+      await page.clock.fastForward(31_000);
+      await page.getByRole('button', { name: 'Resend', exact: true }).click();
+      await expect
+        .poll(() => fake.requests.filter((r) => r.path === 'v2/auth/restaurant/send-otp').length)
+        .toBe(2);
+      await expect.poll(() => page.locator('[data-resend]').innerText()).toContain('Resend in 30s');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('signs in offline with the stored number and the account pass code', async () => {
+    fake.reset();
+    const opened = await openTerminalPage({
+      viewport: { width, height: 880 },
+      terminal: {
+        env: fakeEnv(fake),
+        resolveHost: () => Promise.reject(new Error('offline')),
+      },
+      beforeOpen: async (terminal) =>
+        storeRows(terminal, {
+          login: [{ global_id: 'L-1', user_name: '9876543210', password: '+91', user_ref: 'EU-1' }],
+          end_users: [
+            staffRow({
+              global_id: 'EU-1',
+              user_name: 'Asha',
+              privilege_ref: 'privilege0001',
+              password: await hashSecret('4321', 4),
+              phone_model: { code: '+91', phone: '9876543210' },
+            }),
+          ],
+        }),
+    });
+    const { page, close } = opened;
+    try {
+      await page.goto(new URL('/login', page.url()).href);
+      await waitForScreen(page, 'LoginScreen');
+      await typeNumber(page, '9876543210');
+      await page.getByText('Enter your pass code to sign in offline').waitFor();
+      await page.getByLabel('Pass code').fill('4321');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      expect(opened.terminal.session.user?.globalId).toBe('EU-1');
+      // Nothing of the sign-in went to the back office.
+      expect(fake.requests.filter((r) => r.path.startsWith('v2/'))).toEqual([]);
     } finally {
       await close();
     }

@@ -1,5 +1,6 @@
 // The login feature's terminal side: sign-in, one-time codes, registration, password reset,
 // log-out and clearing a terminal whose account the back office no longer knows.
+import { ApiResponseModel, ResponseStatus } from '@qelvo/core';
 import {
   LoginAndRegisterHelpers,
   checkNetworkConnection,
@@ -97,13 +98,22 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
   return { signIn, reset, repository };
 }
 
+/** A terminal without a back-office client: every call fails, saying so. */
+const unreachable: BackOfficeClient = {
+  post: async () =>
+    new ApiResponseModel({
+      status: ResponseStatus.failed,
+      title: 'Failed',
+      message: 'The back office cannot be reached from this terminal',
+    }),
+};
+
 /** The login feature's line in the terminal's feature list. */
 export const registerLogin: FeatureRegistration = (registry, context) => {
-  if (!context.backOffice) throw new Error('Sign-in needs the back-office client');
   registerLoginServices(registry, {
     db: context.db,
     session: context.session,
-    backOffice: context.backOffice,
+    backOffice: context.backOffice ?? unreachable,
     isOnline: context.isOnline ?? (() => checkNetworkConnection({ db: context.db })),
     deviceHash: context.deviceHash,
   });

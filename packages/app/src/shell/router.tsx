@@ -93,13 +93,17 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
           ),
         },
         // The two static routes come in without a transition of their own.
-        ...statics.map((routed) => ({
-          path: pathWord(routed.entry),
-          element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
-        })),
+        ...statics
+          .filter((routed) => !served.has(routed.path))
+          .map((routed) => ({
+            path: pathWord(routed.entry),
+            element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
+          })),
         ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
         ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
-        ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
+        ...otherRouteList
+          .filter((entry) => !served.has(routedByEntry.get(entry)!.path))
+          .map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
         ...featureRoutes,
         { path: '*', element: <UnknownPage /> },
       ],

@@ -18,6 +18,10 @@ export interface FeatureContext {
   startDuties: StartDuties;
   /** The back-office REST client (shared headers, the stored login's token). */
   backOffice?: BackOfficeClient;
+  /** Whether the terminal counts as online (the network check the first screen uses). */
+  isOnline?(): Promise<boolean>;
+  /** This device's hash, which the back office is told at registration. */
+  deviceHash?(): Promise<string>;
 }
 
 /** What a feature may ask of the back office. */

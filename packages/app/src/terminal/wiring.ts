@@ -132,6 +132,8 @@ export async function registerServices(
     onStop: context.onStop,
     startDuties: context.startDuties,
     backOffice: cloud.api,
+    isOnline,
+    deviceHash: () => helper.getDeviceHashId(),
   };
   for (const register of features) await register(registry, featureContext);
 }

@@ -1,7 +1,8 @@
 import { useWatch } from '@qelvo/ui';
 import { mainRouteList, staticRouteList } from '../routes/index.ts';
 import { firstScreenProvider } from '../vm/shell-providers.ts';
-import { LoginPlaceholder, RoutePlaceholder } from './route-placeholder.tsx';
+import { LoginRouteScreen } from '../../features/login/routes.tsx';
+import { RoutePlaceholder } from './route-placeholder.tsx';
 import { SplashScreen } from './splash-screen.tsx';
 
 const home = mainRouteList[0]!;
@@ -12,13 +13,13 @@ export function FirstScreenPage() {
   const first = useWatch(firstScreenProvider);
   if (first.status === 'loading') return <SplashScreen />;
   // A check that ended in an error shows the login screen.
-  if (first.status === 'error') return <LoginPlaceholder accountNotFound={false} />;
+  if (first.status === 'error') return <LoginRouteScreen accountNotFound={false} />;
   switch (first.value.screen) {
     case 'frame':
       return <RoutePlaceholder entry={home} />;
     case 'profile':
       return <RoutePlaceholder entry={profile} />;
     default:
-      return <LoginPlaceholder accountNotFound={first.value.accountNotFound} />;
+      return <LoginRouteScreen accountNotFound={first.value.accountNotFound} />;
   }
 }

@@ -48,7 +48,7 @@ export function registerShell(
   // Before sign-in the page must learn which screen to show and that nobody is signed in.
   registry.register('session', service, {
     public: ['firstScreen', 'current', 'logOut'],
-    terminalOnly: ['isAdminLogin'],
+    terminalOnly: ['isAdminLogin', 'signedIn'],
   });
   registry.register('appFlavor', new AppFlavorService(context.flavor), {
     public: ['targetUserType'],

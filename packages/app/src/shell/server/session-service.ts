@@ -74,6 +74,11 @@ export class SessionService {
     };
   }
 
+  /** A sign-in on the login screens decided what a reload of "/" shows from now on. */
+  signedIn(screen: FirstScreenKind): void {
+    this.#first = Promise.resolve({ screen, accountNotFound: false });
+  }
+
   /** Deletes the stored login and ends the session; the page then shows the login screen. */
   async logOut(): Promise<void> {
     await this.login.deleteLogin();

@@ -25,7 +25,7 @@ function pick(json: JsonObject, keys: readonly string[]): JsonObject {
  */
 export class LoginAndRegisterHelpers {
   constructor(
-    private readonly api: ApiHelper,
+    private readonly api: Pick<ApiHelper, 'post' | 'postReplied'>,
     private readonly deviceHash: DeviceHashSource,
   ) {}
 

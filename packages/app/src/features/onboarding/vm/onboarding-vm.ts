@@ -126,21 +126,25 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
   }
 
   /** Saves the profile as edited now; the terminal decides between a new row and an update. */
+  /** The profile as edited now, as it is stored (the registration stores it too). */
+  profileRecord(): RestaurantProfileMainModel {
+    this.basicProfile = this.basicProfile.copyWith({
+      image: this.logoPath === undefined ? undefined : relativePicture(this.logoPath),
+      state: this.selectedState?.name,
+      country: this.selectedCountry.name,
+    });
+    return new RestaurantProfileMainModel({
+      basicProfile: this.basicProfile,
+      contactInformation: this.contactInformation,
+      document: this.document,
+      workingHours: this.workingHours,
+      menus: this.menu,
+    });
+  }
+
   async saveOrUpdateProfile(): Promise<StatusModel<null>> {
     try {
-      this.basicProfile = this.basicProfile.copyWith({
-        image: this.logoPath === undefined ? undefined : relativePicture(this.logoPath),
-        state: this.selectedState?.name,
-        country: this.selectedCountry.name,
-      });
-      const record = new RestaurantProfileMainModel({
-        basicProfile: this.basicProfile,
-        contactInformation: this.contactInformation,
-        document: this.document,
-        workingHours: this.workingHours,
-        menus: this.menu,
-      });
-      const outcome = await backend('restaurantProfile').save(record);
+      const outcome = await backend('restaurantProfile').save(this.profileRecord());
       if (outcome.operationStatus === OperationStatus.success) await this.getProfile();
       return outcome;
     } catch (error) {

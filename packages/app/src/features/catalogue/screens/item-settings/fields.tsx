@@ -1,16 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { DoubleOnlyFormatter, editingValue } from '@qelvo/ui';
 
-/** The window's width, followed as it changes. */
-export function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const follow = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return width;
-}
+export { useWindowWidth } from '../../../shared-controls/index.ts';
 
 /** Wider than 965 is the wide layout; exactly 965 is narrow. */
 export const isWide = (width: number) => width > 965;

@@ -1,0 +1,156 @@
+import { AccountsManageModel, DateTime, EndUser, LoginModel } from '@qelvo/core';
+import {
+  HRMRepository,
+  LoginRepository as StoredLogin,
+  isPassCodeHash,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
+
+const LOGIN_TABLE = 'login';
+const INIT_TABLE = 'init';
+const PHONE = "json_extract(phone_model, '$.phone')";
+
+/** The staff rows whose phone number is this one. */
+export const byPhone = (phone: string): Record<string, unknown> => ({ [PHONE]: phone });
+
+/**
+ * The one `login` row and the accounts it names. The row alone holds the bearer token; it is
+ * this terminal's own and never journaled. The staff row of a signed-in account is journaled
+ * like every staff row, without the token and with a bcrypt hash as its only password.
+ */
+export class LoginRepository {
+  readonly stored: StoredLogin;
+  readonly staff: HRMRepository;
+
+  constructor(
+    private readonly db: LocalDbServices,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    this.stored = new StoredLogin(db, log);
+    this.staff = new HRMRepository(db, { log });
+  }
+
+  getLogin(): Promise<LoginModel | undefined> {
+    return this.stored.getLogin();
+  }
+
+  /** The staff row of the stored login; none without a login or a row. */
+  async getLoginUser(): Promise<EndUser | undefined> {
+    const login = await this.getLogin();
+    if (!login?.userRef) return undefined;
+    const [user] = await this.staff.getStaff({ where: { global_id: login.userRef }, limit: 1 });
+    return user;
+  }
+
+  /** The owner account: the first active staff row without a parent, in stored order. */
+  async getAdmin(txn?: Txn): Promise<EndUser | undefined> {
+    if (!(await this.db.hasTable('end_users', { txn }))) return undefined;
+    const rows = await this.db.directQuery(
+      "SELECT * FROM end_users WHERE type_ref = 'staff' AND parent_id IS NULL AND is_active = '1' LIMIT 1",
+      [],
+      { txn },
+    );
+    return rows[0] ? EndUser.fromJson(rows[0]) : undefined;
+  }
+
+  async isAdminLogin(): Promise<boolean> {
+    const [admin, login] = await Promise.all([this.getAdmin(), this.getLogin()]);
+    return !!admin?.globalId && !!login?.userRef && admin.globalId === login.userRef;
+  }
+
+  /**
+   * Stores a signed-in account: its staff row (found by phone number, else new with its ledger
+   * account) and the login row with the token, in one transaction. Answers the stored login,
+   * whose `userRef` is the staff row's global id as written. A terminal bound to no
+   * organisation is bound to the account's in the same transaction.
+   */
+  async saveLogin(
+    account: EndUser,
+    token: string | undefined,
+    options: { organizationRef?: string } = {},
+  ): Promise<LoginModel> {
+    const phone = account.phone_model?.phone;
+    if (!phone) throw new Error('The account has no phone number');
+    const password = isPassCodeHash(account.password) ? account.password : undefined;
+    // The local id is never taken from outside; the token never goes into a journaled row.
+    const copy = account.copyWith({
+      id: undefined,
+      name: undefined,
+      token: undefined,
+      password,
+      type_ref: 'staff',
+    });
+    const login = await this.db.transaction(async (txn) => {
+      const [found] = await this.staff.readStaff({ where: byPhone(phone), limit: 1, txn });
+      let userRef: string;
+      if (found) {
+        this.log('Admin found');
+        const kept = password ? copy : copy.copyWith({ password: found.password });
+        await this.staff.updateStaff(kept, { global_id: found.globalId }, { txn });
+        userRef = kept.globalId || found.globalId!;
+      } else {
+        userRef = await this.staff.saveStaff(
+          new AccountsManageModel({ opening_amount: 0, is_active: 1, balance: 0 }),
+          copy,
+          { txn },
+        );
+      }
+      const record = new LoginModel({
+        userRef,
+        user_name: phone,
+        password: account.phone_model?.code,
+        token,
+        logInTime: DateTime.now(),
+      });
+      await this.writeLogin(record, txn);
+      await this.checkOrganizationRef(options.organizationRef, txn);
+      return (await this.stored.readLogin(txn))!;
+    });
+    this.log(`User ${account.user_name ?? ''} logged in successfully`);
+    return login;
+  }
+
+  /** Writes the given fields over the stored login (a field without a value keeps its own). */
+  async updateLogin(model: LoginModel): Promise<boolean> {
+    return this.db.transaction(async (txn) => {
+      const stored = await this.stored.readLogin(txn);
+      if (!stored) return false;
+      await this.writeLogin(model, txn, stored);
+      return true;
+    });
+  }
+
+  private async writeLogin(model: LoginModel, txn: Txn, stored?: LoginModel): Promise<void> {
+    const current = stored ?? (await this.stored.readLogin(txn));
+    const fields = Object.fromEntries(
+      Object.entries(model.toJson()).filter(
+        ([key, value]) => value !== undefined && value !== null && key !== 'global_id',
+      ),
+    );
+    if (current) {
+      await this.db.update(LOGIN_TABLE, fields, { global_id: current.globalId }, { txn });
+    } else {
+      await this.db.save(LOGIN_TABLE, fields, { txn });
+    }
+  }
+
+  deleteLogin(): Promise<boolean> {
+    return this.stored.deleteLogin();
+  }
+
+  /** The organisation this terminal is bound to; none while it is bound to none. */
+  async organizationRef(txn?: Txn): Promise<string | undefined> {
+    const [row] = await this.db.get(INIT_TABLE, { limit: 1, txn });
+    const ref = row?.org_ref;
+    return typeof ref === 'string' && ref !== '' ? ref : undefined;
+  }
+
+  /** Binds the terminal to the organisation when it is bound to none; answers the binding. */
+  async checkOrganizationRef(given: string | undefined, txn?: Txn): Promise<string | undefined> {
+    const stored = await this.organizationRef(txn);
+    if (stored !== undefined || !given) return stored;
+    await this.db.update(INIT_TABLE, { org_ref: given }, { init: 1 }, { txn });
+    return given;
+  }
+}

@@ -1,0 +1,473 @@
+import { randomInt } from 'node:crypto';
+import type { ApiResponseModel } from '@qelvo/core';
+import {
+  AccountsManageModel,
+  DateTime,
+  EndUser,
+  OperationStatus,
+  PowerModel,
+  ResponseStatus,
+  RestaurantProfileMainModel,
+  StatusModel,
+  UserNotifier,
+  errorText,
+  textArgument,
+  type BackendTransport,
+} from '@qelvo/core';
+import {
+  OWNER_ROLE_ID,
+  storedRoles,
+  verifyPassCode,
+  isPassCodeHash,
+  type LocalDbServices,
+  type LoginAndRegisterHelpers,
+  type TerminalSession,
+} from '@qelvo/core/server';
+import type { LoginRepository } from './login-repository.ts';
+import type { TerminalWipe } from './terminal-wipe.ts';
+
+/** The screen a sign-in step opens next. */
+export type SignInRoute = 'home' | 'profile' | 'otp-verification' | 'on_register';
+
+export type SignInOutcome = StatusModel<SignInRoute>;
+
+/** Wrong offline pass codes before the number is locked, and how long it stays locked. */
+export const OFFLINE_TRIES = 5;
+export const OFFLINE_LOCK_MS = 5 * 60_000;
+
+const DEFAULT_PHONE_LENGTH = 10;
+const PROFILE_COUNT = 'SELECT COUNT(*) AS row_count FROM profiles WHERE global_id is not NULL';
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function outcome(
+  ok: boolean,
+  title: string,
+  message?: string,
+  data?: SignInRoute,
+): SignInOutcome {
+  return new StatusModel<SignInRoute>(
+    {
+      title,
+      message,
+      operationStatus: ok ? OperationStatus.success : OperationStatus.failure,
+      userNotifier: UserNotifier.high_attention_alert,
+      data: ok ? data : undefined,
+    },
+    { typeArgument: 'String' },
+  );
+}
+
+const failure = (title: string | undefined, message?: string) =>
+  outcome(false, title ?? '', message);
+
+/** 16 letters or digits drawn by the terminal's cryptographic generator. */
+export function randomReference(length = 16): string {
+  let text = '';
+  for (let i = 0; i < length; i += 1) text += ALPHANUMERIC[randomInt(ALPHANUMERIC.length)];
+  return text;
+}
+
+/** A new restaurant's organisation: its name in lower case without spaces, "-", 16 characters. */
+export function organizationRefFor(restaurantName: string): string {
+  return `${restaurantName.toLowerCase().replace(/\s+/g, '')}-${randomReference()}`;
+}
+
+/** "2026-12-26 17:04:05.123": the added time of a staff row. */
+export function addedTimeText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+}
+
+const phoneKey = (phone: string, code: string) => `${code} ${phone}`;
+
+function digitsArgument(value: unknown, what: string): string {
+  if (value === undefined || value === null) return '';
+  return textArgument(value, what);
+}
+
+/** The number length a country asks for: a whole number from 1 to 15, else 10. */
+function lengthArgument(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 15
+    ? value
+    : DEFAULT_PHONE_LENGTH;
+}
+
+export interface SignInState {
+  /** The number waiting for its code, else the last one the back office did not know. */
+  pending?: { phone: string; code: string };
+  signedIn: boolean;
+}
+
+interface PendingCode {
+  phone: string;
+  code: string;
+  /** The owner row this run's registration made, while it waits for its code. */
+  registeredId?: string;
+}
+
+export interface SignInHooks {
+  triggerSync?(): void;
+}
+
+export interface SignInDeps {
+  db: LocalDbServices;
+  repository: LoginRepository;
+  helpers: Pick<
+    LoginAndRegisterHelpers,
+    'validatePhoneNo' | 'sentOtpToPhoneNo' | 'verifyOtp' | 'registerUser'
+  >;
+  session: TerminalSession;
+  isOnline(): Promise<boolean>;
+  /** Other services of this terminal, called by name (the profile save, the snapshot check). */
+  local(): BackendTransport;
+  deviceHash(): Promise<string>;
+  wipe: TerminalWipe;
+  /** Where the cloud sync joins in: started, not awaited, after a sign-in that opens home. */
+  hooks?: SignInHooks;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+/**
+ * Signing in by phone number, one-time codes, registering a restaurant and log-out. Every
+ * step runs here, in the terminal: the token the back office issues goes into the stored
+ * login and nowhere else, and only a number whose code was verified here is ever signed in.
+ */
+export class SignInService {
+  #pending: PendingCode | undefined;
+  /** Numbers the back office did not know in this run: they may register or reset. */
+  readonly #notFound = new Set<string>();
+  #lastNotFound: { phone: string; code: string } | undefined;
+  readonly #offlineFailures = new Map<string, { count: number; lockedUntil: number }>();
+  readonly #now: () => number;
+  readonly #log: (line: string) => void;
+
+  constructor(private readonly deps: SignInDeps) {
+    this.#now = deps.now ?? Date.now;
+    this.#log = deps.log ?? ((line) => console.log(line));
+  }
+
+  /** Checks the number's length, then signs in online, or offline from the stored login. */
+  async login(
+    phone: unknown,
+    code: unknown,
+    phoneLength?: unknown,
+    passCode?: unknown,
+  ): Promise<SignInOutcome> {
+    const number = digitsArgument(phone, 'The phone number');
+    const dialling = digitsArgument(code, 'The country code');
+    const length = lengthArgument(phoneLength);
+    if (number.length !== length || !/^\d+$/.test(number)) {
+      return failure('Invalid Phone Number', `Phone number length should be ${length} digits`);
+    }
+    if (!(await this.deps.isOnline())) return this.offline(number, dialling, passCode);
+    return this.#online(number, dialling, false);
+  }
+
+  async #online(phone: string, code: string, retried: boolean): Promise<SignInOutcome> {
+    const reply = await this.deps.helpers.validatePhoneNo(phone, code);
+    if (reply.status === ResponseStatus.success) {
+      // Whatever the reply says of codes, the number is signed in only once its code is verified.
+      return this.#sendCode(phone, code);
+    }
+    if (reply.title === 'User not found') {
+      this.#notFound.add(phoneKey(phone, code));
+      this.#lastNotFound = { phone, code };
+      return outcome(true, 'success', undefined, 'on_register');
+    }
+    if (reply.title === 'Account not verified') {
+      const sent = await this.#sendCode(phone, code);
+      return sent.operationStatus === OperationStatus.success
+        ? outcome(true, 'success', undefined, 'otp-verification')
+        : sent;
+    }
+    if (reply.title === 'Security Error' && !retried) {
+      // The stored token was refused: the next request goes without it.
+      await this.logOut();
+      return this.#online(phone, code, true);
+    }
+    return failure(reply.title || 'Failed', reply.message);
+  }
+
+  async #sendCode(phone: string, code: string, registeredId?: string): Promise<SignInOutcome> {
+    const reply = await this.deps.helpers.sentOtpToPhoneNo(phone, code);
+    const sent = reply.status === ResponseStatus.success;
+    if (sent) {
+      const kept = this.#pending?.phone === phone ? this.#pending.registeredId : undefined;
+      this.#pending = { phone, code, registeredId: registeredId ?? kept };
+    }
+    return outcome(sent, reply.title ?? '', reply.message, 'otp-verification');
+  }
+
+  /** Sends the code again to the number that is waiting for one. */
+  sendCode(): Promise<SignInOutcome> {
+    const pending = this.#pending;
+    if (!pending) return Promise.resolve(failure('Something went wrong', 'Sign in again'));
+    return this.#sendCode(pending.phone, pending.code);
+  }
+
+  /** The number waiting for its code (for the code screen) and whether someone is signed in. */
+  current(): SignInState {
+    const pending = this.#pending ?? this.#lastNotFound;
+    return {
+      pending: pending && { phone: pending.phone, code: pending.code },
+      signedIn: this.deps.session.role !== undefined || this.deps.session.user !== undefined,
+    };
+  }
+
+  /** Verifies the code of the waiting number and, when it holds, signs that account in. */
+  async verify(otp: unknown): Promise<SignInOutcome> {
+    const code = digitsArgument(otp, 'The code');
+    const pending = this.#pending;
+    if (!pending) return failure('Something went wrong', 'Sign in again');
+    const reply = await this.deps.helpers.verifyOtp(pending.phone, pending.code, code);
+    if (reply.status !== ResponseStatus.success) return failure(reply.title, reply.message);
+    const account = EndUser.fromJson(reply.data?.[0] ?? {});
+    if (account.phone_model?.phone !== pending.phone || !account.globalId) {
+      return failure('Failed', 'The back office verified another account');
+    }
+    let token = account.token;
+    if (!token) token = await this.#tokenFor(pending, account.globalId);
+    const result = await this.#signInAccount(account, token);
+    if (result.operationStatus === OperationStatus.success) this.#pending = undefined;
+    return result;
+  }
+
+  /** A token the sign-in reply holds for the account just verified; none when it holds none. */
+  async #tokenFor(pending: PendingCode, globalId: string): Promise<string | undefined> {
+    const again = await this.deps.helpers.validatePhoneNo(pending.phone, pending.code);
+    if (again.status !== ResponseStatus.success) return undefined;
+    const entry = (again.data ?? []).find((item) => item.global_id === globalId);
+    return typeof entry?.token === 'string' && entry.token !== '' ? entry.token : undefined;
+  }
+
+  async #signInAccount(account: EndUser, token: string | undefined): Promise<SignInOutcome> {
+    const bound = await this.deps.repository.organizationRef();
+    if (bound !== undefined && bound !== account.organization_ref) {
+      return failure('Failed', "organization doesn't matches");
+    }
+    let userRef: string | undefined;
+    try {
+      ({ userRef } = await this.deps.repository.saveLogin(account, token, {
+        organizationRef: account.organization_ref,
+      }));
+    } catch (error) {
+      this.#log(`Sign-in could not be stored: ${errorText(error)}`);
+      return failure('Failed', errorText(error));
+    }
+    const [row] = await this.deps.repository.staff.readStaff({
+      where: { global_id: userRef },
+      limit: 1,
+    });
+    const route = (await this.#opensProfiles(row)) ? 'profile' : 'home';
+    await this.#startSession(row, route === 'profile');
+    await this.#tell('session', 'signedIn', route === 'profile' ? 'profile' : 'frame');
+    await this.#tell('snapshotRestore', 'checkForExistingDatabase');
+    if (route === 'home') this.deps.hooks?.triggerSync?.();
+    return outcome(true, 'Success', undefined, route);
+  }
+
+  async #opensProfiles(row: EndUser | undefined): Promise<boolean> {
+    if (!row || row.privilege_ref !== OWNER_ROLE_ID || row.parent_id) return false;
+    if (!(await this.deps.db.hasTable('profiles'))) return false;
+    const [count] = await this.deps.db.directQuery(PROFILE_COUNT);
+    return Number(count?.row_count ?? 0) >= 1;
+  }
+
+  /** The session of a stored staff row: its stored role, else an empty one. */
+  async #startSession(row: EndUser | undefined, choosingProfile: boolean): Promise<void> {
+    const endUser = row?.copyWith({ password: undefined, token: undefined });
+    const user = row && { globalId: row.globalId ?? '', name: row.user_name ?? '' };
+    if (choosingProfile) {
+      // The owner picks a profile first; until then the session names the user without rights.
+      this.deps.session.signIn(user, undefined, { endUser });
+      return;
+    }
+    const roles = await storedRoles(this.deps.db);
+    const role =
+      roles.find((power) => row?.privilege_ref && power.global_id === row.privilege_ref) ??
+      new PowerModel({});
+    this.deps.session.signIn(user, role, { endUser });
+  }
+
+  /**
+   * Signs in without the back office: the number and country code of the stored login, and
+   * the account's pass code checked against its stored hash. Wrong pass codes lock the number.
+   */
+  async offline(phone: unknown, code: unknown, passCode: unknown): Promise<SignInOutcome> {
+    const number = digitsArgument(phone, 'The phone number');
+    const dialling = digitsArgument(code, 'The country code');
+    const login = await this.deps.repository.getLogin();
+    if (!login) return failure('Failed', 'No internet connection');
+    if (login.user_name !== number || (login.password ?? '') !== dialling) {
+      return failure('Failed', 'phone number is invalid');
+    }
+    const key = phoneKey(number, dialling);
+    const tries = this.#offlineFailures.get(key);
+    if (tries && tries.lockedUntil > this.#now()) {
+      return failure('Locked', 'Too many wrong pass codes. Try again in 5 minutes');
+    }
+    const row = await this.deps.repository.getLoginUser();
+    if (!row || !isPassCodeHash(row.password)) {
+      return failure('Failed', 'This account has no pass code on this terminal; sign in online');
+    }
+    const typed = typeof passCode === 'string' ? passCode : '';
+    if (!typed) return failure('Pass code required', 'Enter your pass code to sign in offline');
+    if (!(await verifyPassCode(typed, row.password))) {
+      const count =
+        (tries && tries.lockedUntil <= this.#now() && tries.count >= OFFLINE_TRIES
+          ? 0
+          : (tries?.count ?? 0)) + 1;
+      const lockedUntil = count >= OFFLINE_TRIES ? this.#now() + OFFLINE_LOCK_MS : 0;
+      this.#offlineFailures.set(key, { count, lockedUntil });
+      return lockedUntil
+        ? failure('Locked', 'Too many wrong pass codes. Try again in 5 minutes')
+        : failure('Failed', 'The pass code is wrong');
+    }
+    this.#offlineFailures.delete(key);
+    await this.deps.repository.updateLogin(login.copyWith({ logInTime: DateTime.now() }));
+    await this.#startSession(row, false);
+    await this.#tell('session', 'signedIn', 'frame');
+    return outcome(true, 'Success', undefined, 'home');
+  }
+
+  /**
+   * Registers a new restaurant for a number the back office did not know: saves the profile,
+   * stores the owner's staff row (inactive until its code is verified), registers it with the
+   * back office and asks for a code. On a terminal bound to a restaurant only its signed-in
+   * owner may register another.
+   */
+  async register(owner: unknown, profile: unknown): Promise<SignInOutcome> {
+    if (!(owner instanceof EndUser)) return failure('Something went wrong');
+    if (!(profile instanceof RestaurantProfileMainModel)) {
+      return failure('Registration Failed', 'The restaurant profile is missing');
+    }
+    const phone = owner.phone_model?.phone ?? '';
+    const code = owner.phone_model?.code ?? '';
+    if (!this.#notFound.has(phoneKey(phone, code))) {
+      return failure('Registration Failed', 'Sign in with this number first');
+    }
+    const repo = this.deps.repository;
+    const admin = await repo.getAdmin();
+    const bound = (await repo.organizationRef()) !== undefined || admin !== undefined;
+    if (bound && this.deps.session.power?.global_id !== OWNER_ROLE_ID) {
+      return failure(
+        'Registration Failed',
+        'This terminal belongs to a restaurant already: its owner signs in to register another',
+      );
+    }
+    const saved = (await this.deps
+      .local()
+      .call('restaurantProfile', 'save', [profile])) as StatusModel;
+    if (saved.operationStatus !== OperationStatus.success) return saved as SignInOutcome;
+    const restaurantName = profile.basicProfile?.restaurantName ?? '';
+    const now = new Date(this.#now());
+    const [init] = await this.deps.db.get('init', { limit: 1 });
+    const record = new EndUser({
+      organization_ref: organizationRefFor(restaurantName),
+      branchId: typeof init?.branch_id === 'string' ? init.branch_id : undefined,
+      user_name: restaurantName,
+      parent_id: admin?.globalId,
+      type_ref: 'staff',
+      status: 'Active',
+      privilege_ref: OWNER_ROLE_ID,
+      joiningDate: DateTime.fromDate(now),
+      added_date: DateTime.fromDate(now),
+      added_time: addedTimeText(now),
+      is_active: 0,
+      device_hash: await this.deps.deviceHash(),
+      bank_list: [],
+      phone_model: owner.phone_model,
+      country_model: owner.country_model,
+      address_list: owner.address_list,
+    });
+    let newId: string;
+    try {
+      newId = await repo.staff.saveStaff(
+        new AccountsManageModel({ opening_amount: 0, is_active: 1, balance: 0 }),
+        record,
+      );
+    } catch (error) {
+      return failure('An error occurred!', `Adding to database failed: ${errorText(error)}`);
+    }
+    const [row] = await repo.staff.readStaff({ where: { global_id: newId }, limit: 1 });
+    if (!row) return failure('An error occurred!', 'Adding to database failed');
+    const reply: ApiResponseModel = await this.deps.helpers.registerUser(
+      row.toJson() as unknown as Parameters<SignInDeps['helpers']['registerUser']>[0],
+    );
+    await this.#sendCode(phone, code, reply.status === ResponseStatus.success ? newId : undefined);
+    if (reply.status === ResponseStatus.success) {
+      this.#pending = { phone, code, registeredId: newId };
+      return outcome(true, reply.title ?? '', reply.message, 'otp-verification');
+    }
+    await repo.staff.deleteStaff({ global_id: newId });
+    return failure(reply.title, reply.message);
+  }
+
+  /** Leaving the code screen to change the number: the owner row this registration made goes. */
+  async dropUnverified(): Promise<void> {
+    const registeredId = this.#pending?.registeredId;
+    this.#pending = undefined;
+    if (!registeredId) return;
+    const staff = this.deps.repository.staff;
+    await staff.deleteStaff({ global_id: registeredId, is_active: 0 }).catch((error: unknown) => {
+      this.#log(`The unverified account stays: ${errorText(error)}`);
+    });
+  }
+
+  /** Deletes the stored login and ends the session; the admin connection closes. */
+  async logOut(): Promise<void> {
+    // The shell's session deletes the login row, ends the session and shows the login at "/".
+    await this.deps.local().call('session', 'logOut', []);
+    await this.#tell('adminSocket', 'disconnect');
+  }
+
+  /** Tells another service of this terminal; its failure is logged, the step goes on. */
+  async #tell(service: string, method: string, ...args: unknown[]): Promise<void> {
+    try {
+      await this.deps.local().call(service, method, args);
+    } catch (error) {
+      this.#log(`${service}.${method} failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Clears this terminal for a new registration after the back office said its account does
+   * not exist: the database is copied to the exports folder, then moved aside, and the terminal
+   * ends. The owner's pass code is asked for when the owner has one.
+   */
+  async resetTerminal(passCode?: unknown): Promise<SignInOutcome> {
+    const login = await this.deps.repository.getLogin();
+    const known =
+      (login?.user_name !== undefined &&
+        this.#notFound.has(phoneKey(login.user_name, login.password ?? ''))) ||
+      (await this.#firstScreenNotFound());
+    if (!known) {
+      return failure('Failed', 'Only an account the back office does not know may be cleared');
+    }
+    const admin = await this.deps.repository.getAdmin();
+    if (isPassCodeHash(admin?.password)) {
+      const typed = typeof passCode === 'string' ? passCode : '';
+      if (!(await verifyPassCode(typed, admin.password))) {
+        return failure('Failed', "The owner's pass code is wrong");
+      }
+    }
+    const wiped = await this.deps.wipe.run();
+    return wiped.ok ? outcome(true, 'Success', wiped.message) : failure('Failed', wiped.message);
+  }
+
+  async #firstScreenNotFound(): Promise<boolean> {
+    try {
+      const first = (await this.deps.local().call('session', 'firstScreen', [])) as {
+        accountNotFound?: boolean;
+      };
+      return first.accountNotFound === true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,600 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ApiResponseModel, StatusModel } from '@qelvo/core';
+import { backend } from '@qelvo/core';
+import { ModalDialog, useWatch } from '@qelvo/ui';
+import { futureProvider } from '@qelvo/core';
+import '../backend-services.ts';
+import { useWindowWidth } from '../../shared-controls/index.ts';
+
+export { useWindowWidth };
+
+/** The login, code and sign-up screens switch to their wide row at 720 pixels. */
+export const LOGIN_WIDE = 720;
+/** Above this the forms are "wide" inside (headings, dialogs instead of pages). */
+export const FORM_WIDE = 965;
+export const IMAGE_PANEL = 1200;
+
+/** Whether an on-screen keyboard covers part of the window (the visual viewport shrank). */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const onResize = () => setOpen(window.innerHeight - viewport.height > 120);
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, []);
+  return open;
+}
+
+/** A short haptic pulse where the device has one. */
+export function haptic(pattern: 'tick' | 'soft' | 'success' | 'error'): void {
+  const patterns = { tick: 10, soft: 5, success: [15, 60, 15], error: [40, 60, 40] };
+  if (typeof navigator.vibrate === 'function') navigator.vibrate(patterns[pattern]);
+}
+
+/** The rigid tick the login form's taps ask for, 150 ms after the tap. */
+export function tapHaptic(): void {
+  setTimeout(() => haptic('tick'), 150);
+}
+
+/** The terms, the terms page address and the support mailbox, read once per page run. */
+export const signUpTermsProvider = futureProvider(() => backend('signUpTerms').read(), {
+  name: 'signUpTermsProvider',
+});
+
+export const primaryButton: CSSProperties = {
+  height: 45,
+  width: '100%',
+  border: 'none',
+  borderRadius: 6,
+  background: 'var(--qelvo-primary)',
+  color: '#fff',
+  fontWeight: 600,
+  fontSize: 15,
+  cursor: 'pointer',
+};
+
+export const secondaryButton: CSSProperties = {
+  ...primaryButton,
+  background: 'var(--qelvo-secondary, #e8eefc)',
+  color: 'var(--qelvo-primary)',
+};
+
+export const fieldStyle: CSSProperties = {
+  height: 45,
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: '0 12px',
+  border: '1px solid var(--qelvo-border, #ccc)',
+  borderRadius: 6,
+  fontSize: 15,
+  background: 'transparent',
+  color: 'inherit',
+};
+
+export const errorLine: CSSProperties = {
+  marginTop: 10,
+  fontSize: 12,
+  fontWeight: 500,
+  color: 'var(--qelvo-error, #d32f2f)',
+};
+
+export function Spinner() {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Please wait"
+      style={{
+        display: 'inline-block',
+        width: 18,
+        height: 18,
+        border: '2px solid rgba(255,255,255,0.5)',
+        borderTopColor: '#fff',
+        borderRadius: '50%',
+        animation: 'qelvo-login-spin 0.8s linear infinite',
+      }}
+    />
+  );
+}
+
+/** A button that shows a spinner and ignores taps while busy. */
+export function BusyButton(props: {
+  label: string;
+  busy?: boolean;
+  onClick: () => void;
+  style?: CSSProperties;
+  secondary?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-busy={props.busy || undefined}
+      aria-label={props.busy ? props.label : undefined}
+      onClick={() => {
+        if (!props.busy) props.onClick();
+      }}
+      style={{ ...(props.secondary ? secondaryButton : primaryButton), ...props.style }}
+    >
+      {props.busy ? <Spinner /> : props.label}
+    </button>
+  );
+}
+
+/** A text in the primary colour that acts as a button ("Resend", the number to change). */
+export function LinkButton(props: {
+  children: ReactNode;
+  onClick: () => void;
+  ariaLabel?: string;
+  fontSize?: number;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.ariaLabel}
+      onClick={props.onClick}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        fontSize: props.fontSize ?? 14,
+        fontWeight: 600,
+        color: 'var(--qelvo-primary)',
+        cursor: 'pointer',
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** "By continuing, accept Qelvo's Terms & Privacy": the link opens the terms page. */
+export function TermsLine() {
+  const terms = useWatch(signUpTermsProvider);
+  const url = terms.status === 'data' ? terms.value.termsUrl : undefined;
+  return (
+    <p style={{ fontSize: 14, margin: 0 }}>
+      {"By continuing, accept Qelvo's "}
+      <a
+        href={url ?? '#'}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(event) => {
+          if (!url) event.preventDefault();
+        }}
+        style={{ color: '#1e63d6', cursor: 'pointer' }}
+      >
+        Terms &amp; Privacy
+      </a>
+    </p>
+  );
+}
+
+const ILLUSTRATIONS = [
+  { label: 'Take orders at the table', colour: '#ffb74d' },
+  { label: 'Bill and print in a tap', colour: '#4fc3f7' },
+  { label: 'Every terminal in step', colour: '#81c784' },
+];
+
+/** One of the three illustrations: a simple drawing of a counter, a ticket or terminals. */
+function Illustration({ index }: { index: number }) {
+  const { label, colour } = ILLUSTRATIONS[index]!;
+  return (
+    <svg
+      viewBox="0 0 200 200"
+      role="img"
+      aria-label={label}
+      style={{ width: '100%', height: '100%' }}
+    >
+      <circle cx="100" cy="100" r="80" fill={colour} opacity="0.25" />
+      {index === 0 && <rect x="50" y="80" width="100" height="60" rx="8" fill={colour} />}
+      {index === 1 && <rect x="70" y="45" width="60" height="110" rx="4" fill={colour} />}
+      {index === 2 && (
+        <>
+          <rect x="35" y="70" width="55" height="40" rx="4" fill={colour} />
+          <rect x="110" y="70" width="55" height="40" rx="4" fill={colour} />
+          <line x1="90" y1="90" x2="110" y2="90" stroke={colour} strokeWidth="6" />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** The illustrations: one every 4 s with an 800 ms slide, wrapping round; a touch pauses it. */
+function Carousel() {
+  const [index, setIndex] = useState(0);
+  const [paused, setPaused] = useState(false);
+  const [duration, setDuration] = useState(800);
+  useEffect(() => {
+    if (paused) return;
+    const timer = setInterval(() => {
+      setDuration(800);
+      setIndex((shown) => (shown + 1) % ILLUSTRATIONS.length);
+    }, 4000);
+    return () => clearInterval(timer);
+  }, [paused]);
+  return (
+    <div
+      data-carousel
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, flex: 1 }}
+      onPointerDown={() => setPaused(true)}
+      onPointerUp={() => setPaused(false)}
+      onPointerLeave={() => setPaused(false)}
+    >
+      <div style={{ flex: 1, aspectRatio: '1 / 1', maxHeight: 260, overflow: 'hidden' }}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(-${index * 100}%)`,
+            transition: `transform ${duration}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+          }}
+        >
+          {ILLUSTRATIONS.map((_, i) => (
+            <div key={i} style={{ flex: '0 0 100%', height: '100%' }} aria-hidden={i !== index}>
+              <Illustration index={i} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div
+        role="tablist"
+        aria-label="Illustrations"
+        style={{ display: 'flex', gap: 10, padding: 8, borderRadius: 12 }}
+      >
+        {ILLUSTRATIONS.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            aria-label={item.label}
+            onClick={() => {
+              setDuration(300);
+              setIndex(i);
+            }}
+            style={{
+              width: 8,
+              height: 8,
+              padding: 0,
+              border: 'none',
+              borderRadius: 4,
+              background: 'var(--qelvo-primary)',
+              opacity: i === index ? 1 : 0.3,
+              transition: 'opacity 500ms ease-in-out',
+              cursor: 'pointer',
+            }}
+          />
+        ))}
+      </div>
+      <div style={{ height: 20 }} />
+    </div>
+  );
+}
+
+/** The phone-layout frame: illustrations (narrow windows, keyboard hidden), the form, the terms line. */
+export function MobLoginAndSignUp(props: {
+  children: ReactNode;
+  termsLine?: boolean;
+  illustrations?: boolean;
+  padding?: number;
+}) {
+  const width = useWindowWidth();
+  const keyboard = useKeyboardOpen();
+  const showIllustrations = props.illustrations && !keyboard && width <= FORM_WIDE;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
+      {showIllustrations && (
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            background:
+              'linear-gradient(to top, color-mix(in srgb, var(--qelvo-primary) 20%, transparent), rgba(255,255,255,0) 50%)',
+          }}
+        >
+          <Carousel />
+        </div>
+      )}
+      <div style={{ padding: props.padding ?? 20, background: 'var(--qelvo-white-black)' }}>
+        {props.children}
+        {props.termsLine && (
+          <>
+            <div style={{ height: 15 }} />
+            <TermsLine />
+          </>
+        )}
+        <div style={{ height: 10 }} />
+      </div>
+    </div>
+  );
+}
+
+/** The panel beside the wide forms: the logo and a restaurant's word on the product. */
+export function LoginAndSignUpImageSection() {
+  return (
+    <aside
+      data-image-panel
+      style={{
+        flex: 1,
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        padding: '5px 0 15px 30px',
+        background: 'color-mix(in srgb, var(--qelvo-primary) 92%, transparent)',
+        color: '#fff',
+      }}
+    >
+      <div
+        style={{ width: 100, height: 100, display: 'grid', placeItems: 'center', fontWeight: 700 }}
+      >
+        Qelvo
+      </div>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', paddingRight: 30 }}>
+        <span aria-hidden style={{ fontSize: 25 }}>
+          ❝
+        </span>
+        <p style={{ fontSize: 12, fontWeight: 400, margin: 0 }}>
+          Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making
+          payments smoother.
+          <br />
+          This software has truly improved our restaurant’s efficiency and service.”
+        </p>
+      </div>
+    </aside>
+  );
+}
+
+/**
+ * The skeleton of the login, code and sign-up screens: a centred row (image panel at 1200
+ * pixels and more, then the form 430 wide) from 720 pixels, the form alone below.
+ */
+export function LoginSkeleton(props: {
+  screen: string;
+  children: ReactNode;
+  termsLine?: boolean;
+  illustrations?: boolean;
+  /** Marks the login screen told that the back office does not know its account. */
+  accountNotFound?: boolean;
+}) {
+  const width = useWindowWidth();
+  const wide = width >= LOGIN_WIDE;
+  const form = (
+    <MobLoginAndSignUp termsLine={props.termsLine} illustrations={props.illustrations}>
+      {props.children}
+    </MobLoginAndSignUp>
+  );
+  return (
+    <main
+      data-screen={props.screen}
+      data-layout={wide ? 'wide' : 'narrow'}
+      data-account-not-found={
+        props.accountNotFound === undefined ? undefined : String(props.accountNotFound)
+      }
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) (document.activeElement as HTMLElement)?.blur?.();
+      }}
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: wide ? 'center' : 'stretch',
+        background: width >= IMAGE_PANEL ? 'var(--qelvo-white-black)' : undefined,
+        boxSizing: 'border-box',
+      }}
+    >
+      <style>{'@keyframes qelvo-login-spin { to { transform: rotate(360deg); } }'}</style>
+      {wide ? (
+        <div style={{ display: 'flex', width: '100%', minHeight: '100vh', alignItems: 'center' }}>
+          {width >= IMAGE_PANEL ? <LoginAndSignUpImageSection /> : <div style={{ flex: 1 }} />}
+          <div style={{ width: 25 }} />
+          <div
+            style={{
+              width: 430,
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: '100vh',
+              justifyContent: 'center',
+            }}
+          >
+            {form}
+          </div>
+          <div style={{ width: 25 }} />
+          {width < IMAGE_PANEL && <div style={{ flex: 1 }} />}
+        </div>
+      ) : (
+        <div style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>{form}</div>
+      )}
+    </main>
+  );
+}
+
+/** The empty panel beside the wide success and reset pages. */
+export function SideBarVideo() {
+  return <div data-side-panel style={{ flex: 3 }} />;
+}
+
+/** The narrow page frame of the success and reset pages, with the product's logo or without. */
+export function MobLoginAndRegistrationBackgroundWidget(props: {
+  children: ReactNode;
+  logo?: boolean;
+}) {
+  return (
+    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          flex: 1,
+          margin: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        {props.logo && (
+          <>
+            <div style={{ height: 20 }} />
+            <div data-logo style={{ width: 50, fontWeight: 700, color: 'var(--qelvo-primary)' }}>
+              Qelvo
+            </div>
+            <div style={{ height: 20 }} />
+          </>
+        )}
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** The success page: a check, the title, the message and "Continue". */
+export function SuccessScreen(props: { title: string; message: string; onContinue: () => void }) {
+  const width = useWindowWidth();
+  const wide = width > FORM_WIDE;
+  return (
+    <div
+      style={{
+        display: 'grid',
+        placeItems: 'center',
+        background: '#fff',
+        flex: 2,
+        minHeight: '100%',
+      }}
+    >
+      <div
+        style={{
+          width: wide ? 400 : width - 40,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <div
+          aria-hidden
+          style={{
+            width: 150,
+            height: 150,
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 80,
+            color: '#2e7d32',
+          }}
+        >
+          ✓
+        </div>
+        <h1
+          style={{
+            fontWeight: 600,
+            fontSize: wide ? 30 : 25,
+            letterSpacing: wide ? 1 : 0,
+            margin: 0,
+          }}
+        >
+          {props.title}
+        </h1>
+        <div style={{ height: 10 }} />
+        <p style={{ fontSize: 12, color: 'grey', whiteSpace: 'pre-line', margin: 0 }}>
+          {props.message}
+        </p>
+        <div style={{ height: 30 }} />
+        <button
+          type="button"
+          onClick={props.onContinue}
+          style={{ ...primaryButton, height: 50, borderRadius: 4, width: wide ? 300 : width - 40 }}
+        >
+          Continue
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A success page beside the empty panel in wide windows, in the narrow frame otherwise. */
+export function SuccessPage(props: {
+  screen: string;
+  title: string;
+  message: string;
+  onContinue: (wide: boolean) => void;
+}) {
+  const wide = useWindowWidth() > FORM_WIDE;
+  const page = (
+    <SuccessScreen
+      title={props.title}
+      message={props.message}
+      onContinue={() => props.onContinue(wide)}
+    />
+  );
+  return (
+    <main
+      data-screen={props.screen}
+      style={{ background: '#fff', minHeight: '100vh', display: 'flex' }}
+    >
+      {wide ? (
+        <>
+          <SideBarVideo />
+          {page}
+        </>
+      ) : (
+        <div style={{ flex: 1 }}>
+          <MobLoginAndRegistrationBackgroundWidget>{page}</MobLoginAndRegistrationBackgroundWidget>
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** The failure dialog of the reset steps: the reply's title and message, and "Cancel". */
+export function CustomFailedAlertBox(props: {
+  response?: ApiResponseModel;
+  status?: StatusModel;
+  onClose: () => void;
+}) {
+  const title = props.response?.title || props.status?.title || 'Failed';
+  const message = props.response?.message ?? props.status?.message ?? '';
+  return (
+    <ModalDialog onDismiss={props.onClose} title={title} ariaLabel={title}>
+      <p style={{ margin: '8px 0 16px' }}>{message}</p>
+      <BusyButton label="Cancel" onClick={props.onClose} secondary style={{ width: 120 }} />
+    </ModalDialog>
+  );
+}
+
+/** A notice over the screen (the status notifier's alert), gone after a while. */
+export function Notice(props: { title: string; message?: string; failure?: boolean }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        top: 16,
+        right: 16,
+        zIndex: 1000,
+        maxWidth: 360,
+        padding: '12px 16px',
+        borderRadius: 8,
+        background: props.failure ? '#fdecea' : '#edf7ed',
+        color: props.failure ? '#611a15' : '#1e4620',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+      }}
+    >
+      <strong>{props.title}</strong>
+      {props.message && <div style={{ fontSize: 13 }}>{props.message}</div>}
+    </div>
+  );
+}
+
+/** Shows a notice for a few seconds; the latest replaces the one before. */
+export function useNotice(ms = 4000) {
+  const [notice, setNotice] = useState<
+    { title: string; message?: string; failure?: boolean } | undefined
+  >();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = (next: { title: string; message?: string; failure?: boolean }) => {
+    clearTimeout(timer.current);
+    setNotice(next);
+    timer.current = setTimeout(() => setNotice(undefined), ms);
+  };
+  return { show, node: notice ? <Notice {...notice} /> : null };
+}

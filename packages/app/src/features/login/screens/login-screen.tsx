@@ -1,0 +1,266 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { OperationStatus, backend, type CountryCodeModel } from '@qelvo/core';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CountryList, CountryPickerWidget } from '../../shared-controls/index.ts';
+import { credentialViewModelProvider, phoneLengthOf } from '../vm/credential-view-model.ts';
+import {
+  BusyButton,
+  FORM_WIDE,
+  LoginSkeleton,
+  errorLine,
+  fieldStyle,
+  tapHaptic,
+  useWindowWidth,
+} from './login-frame.tsx';
+import { afterSignIn } from './navigation.ts';
+
+/** A country's flag drawn from its two-letter code. */
+export function flagOf(shortName: string | undefined): string {
+  const code = (shortName ?? 'IN').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(code)) return '';
+  return String.fromCodePoint(...[...code].map((letter) => 0x1f1a5 + letter.charCodeAt(0)));
+}
+
+/** The message a failure shows for five seconds; each failure has its own timer. */
+function useErrorLine(): [string, (text: string) => void] {
+  const [text, setText] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const show = (next: string) => {
+    setText(next);
+    setTimeout(() => {
+      if (mounted.current) setText('');
+    }, 5000);
+  };
+  return [text, show];
+}
+
+/** The phone-number form: country, number, "Continue" and, offline, the account's pass code. */
+export function LoginForm() {
+  const state = useWatch(credentialViewModelProvider);
+  const vm = useNotifier(credentialViewModelProvider);
+  const container = useContainer();
+  const navigate = useNavigate();
+  const width = useWindowWidth();
+  const record = state.value;
+  const [phone, setPhone] = useState(record?.phone_model?.phone ?? '');
+  const [passCode, setPassCode] = useState('');
+  const [offline, setOffline] = useState(false);
+  const [error, showError] = useErrorLine();
+  const busy = state.status === 'loading';
+  const code = record?.phone_model?.code ?? record?.country_model?.code;
+  const country =
+    record?.country_model ??
+    CountryList.countryList.find((entry) => entry.code === (code ?? '+91'));
+  const length = phoneLengthOf(record);
+  const wide = width > FORM_WIDE;
+
+  const submit = async () => {
+    const answer = await vm.validateMobileNumber(offline ? passCode : undefined);
+    if (answer.operationStatus === OperationStatus.success && answer.data) {
+      setPhone('');
+      setPassCode('');
+      void navigate(afterSignIn(container, answer.data));
+      return;
+    }
+    if (answer.title === 'Pass code required' || answer.message === 'The pass code is wrong') {
+      setOffline(true);
+    }
+    showError(answer.message || 'An error occurred!');
+  };
+
+  return (
+    <form
+      aria-label="Login or Sign Up"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: wide ? 'center' : 'flex-start',
+      }}
+    >
+      <h1
+        style={{
+          fontSize: wide ? 18 : 16,
+          fontWeight: 600,
+          textAlign: wide ? 'start' : 'center',
+          margin: '0 0 16px',
+        }}
+      >
+        Login or Sign Up
+      </h1>
+      <div style={{ display: 'flex', alignItems: 'center', ...fieldStyle, padding: 0 }}>
+        <CountryPickerWidget
+          showCodes
+          value={country?.name}
+          onSelect={(chosen: CountryCodeModel) => vm.changeCountryCode(chosen)}
+          field={
+            <span
+              data-country-code
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 5,
+                padding: '0 10px',
+                height: 43,
+              }}
+            >
+              <span aria-hidden>{flagOf(country?.shortName)}</span>
+              {code || '+91'}
+              <span
+                aria-hidden
+                style={{ width: 1, height: 24, background: 'grey', marginLeft: 8, opacity: 0.5 }}
+              />
+            </span>
+          }
+        />
+        <input
+          aria-label="Phone Number"
+          placeholder="Enter Phone Number"
+          autoComplete="tel-national"
+          inputMode="tel"
+          type="tel"
+          value={phone}
+          onClick={tapHaptic}
+          onChange={(event) => {
+            const digits = event.target.value.replace(/\D/g, '').slice(0, length);
+            setPhone(digits);
+            vm.changePhoneNo(digits);
+          }}
+          style={{
+            flex: 1,
+            border: 'none',
+            outline: 'none',
+            height: 43,
+            fontSize: 15,
+            fontWeight: 700,
+            background: 'transparent',
+            color: 'inherit',
+          }}
+        />
+      </div>
+      {offline && (
+        <>
+          <div style={{ height: 10 }} />
+          <input
+            aria-label="Pass code"
+            placeholder="Pass code (offline sign-in)"
+            type="password"
+            autoComplete="current-password"
+            value={passCode}
+            onChange={(event) => setPassCode(event.target.value)}
+            style={fieldStyle}
+          />
+        </>
+      )}
+      {error && (
+        <div role="alert" style={errorLine}>
+          {error}
+        </div>
+      )}
+      <div style={{ height: 15 }} />
+      <BusyButton
+        label="Continue"
+        busy={busy}
+        onClick={() => {
+          tapHaptic();
+          void submit();
+        }}
+      />
+      <button type="submit" hidden aria-hidden tabIndex={-1} />
+    </form>
+  );
+}
+
+/**
+ * Offered once when the back office no longer knows this terminal's account: the database is
+ * copied out and moved aside, and the terminal ends so that it starts afresh.
+ */
+function AccountNotFoundDialog(props: { onClose: () => void }) {
+  const wide = useWindowWidth() > FORM_WIDE;
+  const [passCode, setPassCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [done, setDone] = useState(false);
+  const wipe = async () => {
+    setBusy(true);
+    const answer = await backend('signIn').resetTerminal(passCode);
+    setBusy(false);
+    if (answer.operationStatus === OperationStatus.success) setDone(true);
+    else setMessage(answer.message ?? 'An error occurred!');
+  };
+  return (
+    <ModalDialog onDismiss={() => undefined} title="Account Not Found" style={{ width: 500 }}>
+      <button
+        type="button"
+        aria-label="Close"
+        onClick={props.onClose}
+        style={{ position: 'absolute', top: 12, right: 12, border: 'none', background: 'none' }}
+      >
+        ✕
+      </button>
+      <p style={{ whiteSpace: 'pre-line' }}>
+        {
+          'We found that your account does not exist in our records.\nDo you want to clear your local database and register a new account?\nif you believe this is an error, please contact support'
+        }
+      </p>
+      <input
+        aria-label="Owner pass code"
+        placeholder="Owner pass code (when the owner has one)"
+        type="password"
+        value={passCode}
+        onChange={(event) => setPassCode(event.target.value)}
+        style={fieldStyle}
+      />
+      {message && <div style={errorLine}>{message}</div>}
+      <div style={{ height: 15 }} />
+      <BusyButton
+        label={wide ? 'Exit & Register New Account' : 'Exit & Register'}
+        busy={busy}
+        onClick={() => void wipe()}
+      />
+      {(busy || done) && (
+        <div
+          role="status"
+          aria-label="Clearing the terminal"
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', zIndex: 2000 }}
+        >
+          {done && (
+            <p style={{ color: '#fff', textAlign: 'center', marginTop: '40vh' }}>
+              A copy of the database is kept. The terminal restarts for a new registration.
+            </p>
+          )}
+        </div>
+      )}
+    </ModalDialog>
+  );
+}
+
+/** The login screen; with `accountNotFound` it offers once to clear the terminal. */
+export function LoginScreen({ accountNotFound = false }: { accountNotFound?: boolean }) {
+  const location = useLocation();
+  const [shown, setShown] = useState(false);
+  const [open, setOpen] = useState(false);
+  const section = location.pathname.split('/')[1] ?? '';
+  useEffect(() => {
+    if (accountNotFound && !shown && (section === '' || section === 'login-section')) {
+      setShown(true);
+      setOpen(true);
+    }
+  }, [accountNotFound, shown, section]);
+  return (
+    <LoginSkeleton screen="LoginScreen" termsLine illustrations accountNotFound={accountNotFound}>
+      <LoginForm />
+      {open && <AccountNotFoundDialog onClose={() => setOpen(false)} />}
+    </LoginSkeleton>
+  );
+}

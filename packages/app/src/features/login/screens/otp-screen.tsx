@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { OperationStatus } from '@qelvo/core';
+import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { onboardingVM } from '../../onboarding/index.ts';
+import { credentialViewModelProvider } from '../vm/credential-view-model.ts';
+import {
+  FORM_WIDE,
+  LinkButton,
+  LoginSkeleton,
+  errorLine,
+  haptic,
+  useWindowWidth,
+} from './login-frame.tsx';
+import { afterSignIn } from './navigation.ts';
+
+export const CODE_LENGTH = 5;
+
+/**
+ * Five digit boxes over one field, so the system can offer the code it received. Digits only;
+ * `onComplete` runs when the fifth digit is typed.
+ */
+export function CodeBoxes(props: {
+  value: string;
+  onChange: (code: string) => void;
+  onComplete: (code: string) => void;
+  readOnly?: boolean;
+  autoFocus?: boolean;
+  label?: string;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (props.autoFocus) input.current?.focus();
+  }, [props.autoFocus]);
+  const next = props.value.length;
+  return (
+    <div style={{ position: 'relative', display: 'inline-flex', gap: 10 }}>
+      {Array.from({ length: CODE_LENGTH }, (_, i) => (
+        <div
+          key={i}
+          aria-hidden
+          data-code-box
+          style={{
+            width: 45,
+            height: 45,
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 18,
+            fontWeight: 700,
+            borderRadius: 6,
+            boxSizing: 'border-box',
+            border:
+              i === next
+                ? '2px solid var(--qelvo-primary)'
+                : '1.2px solid var(--qelvo-border, #ccc)',
+            boxShadow: i === next ? '0 2px 4px rgba(0,0,0,0.12)' : undefined,
+            animation: props.value[i] ? 'qelvo-code-digit 180ms ease-in' : undefined,
+          }}
+        >
+          {props.value[i] ?? ''}
+        </div>
+      ))}
+      <style>
+        {
+          '@keyframes qelvo-code-digit { from { transform: scale(0.6); } to { transform: scale(1); } }'
+        }
+      </style>
+      <input
+        ref={input}
+        aria-label={props.label ?? 'One-time code'}
+        autoComplete="one-time-code"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={CODE_LENGTH}
+        readOnly={props.readOnly}
+        value={props.value}
+        onChange={(event) => {
+          const digits = event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+          props.onChange(digits);
+          if (digits.length === CODE_LENGTH && digits !== props.value) {
+            input.current?.blur();
+            props.onComplete(digits);
+          }
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 0,
+          width: '100%',
+          height: '100%',
+          fontSize: 16,
+          caretColor: 'transparent',
+        }}
+      />
+    </div>
+  );
+}
+
+/** A countdown of whole seconds from `from` to 0, restarted by `restart`. */
+export function useCountdown(from: number): [number, () => void] {
+  const [left, setLeft] = useState(from);
+  const [run, setRun] = useState(0);
+  useEffect(() => {
+    setLeft(from);
+    const timer = setInterval(() => {
+      setLeft((seconds) => {
+        if (seconds <= 0) {
+          clearInterval(timer);
+          return 0;
+        }
+        return seconds - 1;
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [from, run]);
+  return [left, () => setRun((n) => n + 1)];
+}
+
+/** The code form: where the code went, the five boxes, and the resend countdown. */
+export function LoginOtpForm() {
+  const state = useWatch(credentialViewModelProvider);
+  const vm = useNotifier(credentialViewModelProvider);
+  const profile = useNotifier(onboardingVM);
+  const container = useContainer();
+  const navigate = useNavigate();
+  const width = useWindowWidth();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [seconds, restart] = useCountdown(30);
+  const record = state.value;
+  const phone = record?.phone_model?.phone;
+  const waiting = state.status === 'loading' || !phone;
+  const centred = width > 650 && width < FORM_WIDE;
+
+  const check = async (digits: string) => {
+    setError(undefined);
+    const answer = await vm.verifyOtp(digits);
+    if (answer.operationStatus === OperationStatus.success && answer.data) {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      haptic('success');
+      await profile.getProfile().catch(() => undefined);
+      void navigate(afterSignIn(container, answer.data));
+      return;
+    }
+    setError(answer.message);
+    haptic('error');
+  };
+
+  const resend = async () => {
+    setError(undefined);
+    const answer = await vm.sentOtp();
+    if (answer.operationStatus === OperationStatus.success) restart();
+    else setError(answer.message);
+  };
+
+  const changeNumber = async () => {
+    await vm.deleteUnVerifiedUser();
+    void navigate('/login');
+  };
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: centred ? 'center' : 'flex-start',
+        gap: 4,
+      }}
+    >
+      <h1 style={{ fontSize: 20, fontWeight: 600, alignSelf: 'center', margin: 0 }}>Verify OTP</h1>
+      <p style={{ fontSize: 14, margin: '8px 0 0' }}>Enter OTP sent to your WhatsApp number</p>
+      <LinkButton ariaLabel="Change the number" fontSize={12} onClick={() => void changeNumber()}>
+        {`${record?.phone_model?.code ?? ''} ${phone ?? ''}`}
+      </LinkButton>
+      <div
+        role="button"
+        tabIndex={-1}
+        onClick={() => void changeNumber()}
+        style={{ display: 'flex', alignItems: 'center', gap: 5, minHeight: 20 }}
+      >
+        {waiting && (
+          <>
+            <span style={{ fontSize: 14, fontWeight: 600 }}>Please wait..</span>
+            <span aria-hidden style={{ color: '#2e7d32', fontSize: 15 }}>
+              ✔
+            </span>
+          </>
+        )}
+      </div>
+      <div style={{ height: 20 }} />
+      <CodeBoxes
+        value={code}
+        onChange={setCode}
+        onComplete={(digits) => void check(digits)}
+        readOnly={waiting}
+        autoFocus
+      />
+      {error && (
+        <div role="alert" style={errorLine}>
+          {error}
+        </div>
+      )}
+      <div style={{ height: 20 }} />
+      <p data-resend style={{ fontSize: 14, margin: 0 }}>
+        {"Didn't receive OTP ? "}
+        {!waiting &&
+          (seconds > 0 ? (
+            <>
+              {' Resend in'}
+              <span
+                style={{ fontWeight: 600, color: 'var(--qelvo-primary)' }}
+              >{` ${seconds}s`}</span>
+            </>
+          ) : (
+            <LinkButton onClick={() => void resend()}>Resend</LinkButton>
+          ))}
+      </p>
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+export function OtpScreen() {
+  return (
+    <LoginSkeleton screen="OtpScreen" illustrations>
+      <LoginOtpForm />
+    </LoginSkeleton>
+  );
+}

@@ -1,0 +1,359 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { OperationStatus } from '@qelvo/core';
+import { ModalDialog, editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import { onboardingVM } from '../../onboarding/index.ts';
+import { denyQuotes } from '../../shared-controls/index.ts';
+import { credentialViewModelProvider, isRegisterProvider } from '../vm/credential-view-model.ts';
+import {
+  BusyButton,
+  FORM_WIDE,
+  LoginSkeleton,
+  SuccessPage,
+  errorLine,
+  fieldStyle,
+  signUpTermsProvider,
+  useNotice,
+  useWindowWidth,
+} from './login-frame.tsx';
+
+const EMOJI = /\p{Extended_Pictographic}/gu;
+
+/** What the name and address fields keep of a change: no emoji, then `denyQuotes`. */
+export function filterName(previous: string, typed: string): string {
+  const withoutEmoji = typed.replace(EMOJI, '');
+  return denyQuotes.formatEditUpdate(editingValue(previous), editingValue(withoutEmoji)).text;
+}
+
+export const TERMS_NOT_ACCEPTED = 'Please read and accept the Terms & Conditions to continue';
+
+/** The terms with the accept box, "Cancel" and "I Agree", in the dialog or on the page. */
+export function TermsAndConditionContent(props: {
+  error: string;
+  setError: (text: string) => void;
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  onCancel: () => void;
+  /** Runs when the box is ticked; answers once the code screen is closed again, or fails. */
+  onAgree: () => Promise<void>;
+  onRefused: (message: string) => void;
+}) {
+  const wide = useWindowWidth() > FORM_WIDE;
+  const terms = useWatch(signUpTermsProvider);
+  const [accepted, setAccepted] = useState(false);
+  const accept = (on: boolean) => {
+    setAccepted(on);
+    if (on) props.setError('');
+  };
+  const agree = async () => {
+    if (!accepted) {
+      props.onRefused(TERMS_NOT_ACCEPTED);
+      props.setError(TERMS_NOT_ACCEPTED);
+      return;
+    }
+    props.setBusy(true);
+    props.setError('');
+    await props.onAgree();
+  };
+  const content = terms.status === 'data' ? terms.value : undefined;
+  return (
+    <section
+      aria-label="Terms & Conditions"
+      style={{
+        position: 'relative',
+        width: wide ? 500 : '100%',
+        maxWidth: '100%',
+        height: wide ? 700 : undefined,
+        maxHeight: wide ? '90vh' : undefined,
+        borderRadius: 10,
+        background: 'var(--qelvo-white-black)',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+      }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', margin: 22 }}>
+        <h2 style={{ fontSize: 16, fontWeight: 600, margin: 0, flex: 1 }}>
+          Terms &amp; Conditions
+        </h2>
+        {wide && !props.busy && (
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={props.onCancel}
+            style={{
+              width: 30,
+              height: 30,
+              borderRadius: 15,
+              border: 'none',
+              color: 'var(--qelvo-primary)',
+              background: 'var(--qelvo-secondary, #e8eefc)',
+            }}
+          >
+            ✕
+          </button>
+        )}
+      </header>
+      <div style={{ height: 0.5, background: 'var(--qelvo-border, #ccc)' }} />
+      <div style={{ flex: 1, overflowY: 'scroll', padding: 22, paddingBottom: 122 }}>
+        {content?.sections.map((section) => (
+          <div key={section.number} style={{ marginBottom: 15, textAlign: 'justify' }}>
+            <h3 style={{ fontSize: 16, fontWeight: 600, margin: '0 0 4px' }}>
+              {`${section.number}. ${section.heading}`}
+            </h3>
+            <p style={{ fontSize: 14, color: 'grey', margin: 0 }}>{section.text}</p>
+          </div>
+        ))}
+        {content?.mailbox && (
+          <a
+            href={`mailto:${content.mailbox}`}
+            style={{ fontSize: 12, fontWeight: 100, color: 'blue' }}
+          >
+            {content.mailbox}
+          </a>
+        )}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 20,
+          padding: '0 22px',
+          background: 'var(--qelvo-white-black)',
+        }}
+      >
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 }}>
+          <input
+            type="checkbox"
+            checked={accepted}
+            onChange={(event) => accept(event.target.checked)}
+            style={{ accentColor: 'var(--qelvo-primary)' }}
+          />
+          {wide
+            ? 'I have read and accept the Terms & Conditions'
+            : 'I accept the Terms and Conditions.'}
+        </label>
+        {props.error && !wide && <div style={errorLine}>{props.error}</div>}
+        <div style={{ height: 15 }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 20 }}>
+          <BusyButton
+            label="Cancel"
+            secondary
+            busy={props.busy}
+            onClick={props.onCancel}
+            style={{ width: 100 }}
+          />
+          <BusyButton
+            label="I Agree"
+            busy={props.busy}
+            onClick={() => void agree()}
+            style={{ width: 100 }}
+          />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Registers with the terms accepted; success opens the code screen. */
+function useRegistration() {
+  // Watched, so that the record lives while the terms are shown.
+  useWatch(credentialViewModelProvider);
+  const vm = useNotifier(credentialViewModelProvider);
+  const navigate = useNavigate();
+  return async (): Promise<string | undefined> => {
+    const answer = await vm.addRegistration();
+    if (answer.operationStatus === OperationStatus.success && answer.data) {
+      void navigate(`/${answer.data}`);
+      return undefined;
+    }
+    return answer.message || 'An error occurred!';
+  };
+}
+
+/** The restaurant's name and address, then the terms. */
+export function SignUpScreenForm() {
+  const state = useWatch(credentialViewModelProvider);
+  const profile = useNotifier(onboardingVM);
+  const register = useNotifier(isRegisterProvider);
+  const navigate = useNavigate();
+  const wide = useWindowWidth() > FORM_WIDE;
+  const notice = useNotice();
+  const registration = useRegistration();
+  const [name, setName] = useState(profile.basicProfile.restaurantName ?? '');
+  const [city, setCity] = useState(profile.basicProfile.city ?? '');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const nameField = useRef<HTMLInputElement>(null);
+  const address = useRef<HTMLInputElement>(null);
+  useEffect(() => nameField.current?.focus(), []);
+  const record = state.value;
+
+  const proceed = () => {
+    if (!profile.basicProfile.restaurantName) {
+      notice.show({
+        title: 'Restaurant Name is required!',
+        message: 'Please enter Restaurant Name.',
+        failure: true,
+      });
+      return;
+    }
+    register.set(true);
+    if (wide) setTermsOpen(true);
+    else void navigate('/mob-terms-and-condition', { replace: true });
+  };
+
+  return (
+    <form
+      aria-label="Complete your profile"
+      onSubmit={(event) => {
+        event.preventDefault();
+        proceed();
+      }}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      {notice.node}
+      <h1 style={{ fontSize: 16, fontWeight: 600, margin: 0 }}>Complete your profile</h1>
+      <div style={{ height: 5 }} />
+      <button
+        type="button"
+        onClick={() => void navigate('/login')}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          textAlign: 'start',
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ fontSize: 10, fontWeight: 600 }}>
+          {`"${record?.phone_model?.code ?? ''} ${record?.phone_model?.phone ?? ''}"`}
+        </span>
+        <span style={{ display: 'inline-block', width: 5 }} />
+        <span style={{ fontSize: 10, fontWeight: 600, color: 'var(--qelvo-primary)' }}>
+          Need to change?
+        </span>
+      </button>
+      <div style={{ height: 20 }} />
+      <input
+        ref={nameField}
+        aria-label="Restaurant Name"
+        placeholder="Restaurant Name"
+        maxLength={5000}
+        value={name}
+        onChange={(event) => {
+          const text = filterName(name, event.target.value);
+          setName(text);
+          profile.basicProfile = profile.basicProfile.copyWith({ restaurantName: text });
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            address.current?.focus();
+          }
+        }}
+        style={fieldStyle}
+      />
+      <div style={{ height: 15 }} />
+      <input
+        ref={address}
+        aria-label="Address"
+        placeholder="Address"
+        maxLength={5000}
+        value={city}
+        onChange={(event) => {
+          const text = filterName(city, event.target.value);
+          setCity(text);
+          profile.basicProfile = profile.basicProfile.copyWith({ city: text });
+        }}
+        style={fieldStyle}
+      />
+      {error && (
+        <div role="alert" style={errorLine}>
+          {error}
+        </div>
+      )}
+      <div style={{ height: 15 }} />
+      <BusyButton label="Continue" busy={busy} onClick={proceed} />
+      <button type="submit" hidden aria-hidden tabIndex={-1} />
+      {termsOpen && (
+        <ModalDialog
+          onDismiss={() => setTermsOpen(false)}
+          ariaLabel="Terms & Conditions"
+          style={{ padding: 0, borderRadius: 10, background: '#fff' }}
+        >
+          <TermsAndConditionContent
+            error={error}
+            setError={setError}
+            busy={busy}
+            setBusy={setBusy}
+            onCancel={() => setTermsOpen(false)}
+            onRefused={(message) =>
+              notice.show({ title: 'Registration Failed', message, failure: true })
+            }
+            onAgree={async () => {
+              const failed = await registration();
+              setBusy(false);
+              setTermsOpen(false);
+              if (failed) setError(failed);
+            }}
+          />
+        </ModalDialog>
+      )}
+    </form>
+  );
+}
+
+export function SignUpScreen() {
+  return (
+    <LoginSkeleton screen="SignUpScreen" termsLine illustrations>
+      <SignUpScreenForm />
+    </LoginSkeleton>
+  );
+}
+
+/** The terms as a page, for narrow windows. */
+export function MobTermsAndConditionsPopup() {
+  const navigate = useNavigate();
+  const notice = useNotice();
+  const registration = useRegistration();
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  return (
+    <main
+      data-screen="MobTermsAndConditionsPopup"
+      style={{ minHeight: '100vh', background: '#fff', display: 'flex' }}
+    >
+      {notice.node}
+      <TermsAndConditionContent
+        error={error}
+        setError={setError}
+        busy={busy}
+        setBusy={setBusy}
+        onCancel={() => void navigate(-1)}
+        onRefused={(message) =>
+          notice.show({ title: 'Registration Failed', message, failure: true })
+        }
+        onAgree={async () => {
+          const failed = await registration();
+          setBusy(false);
+          if (failed) setError(failed);
+        }}
+      />
+    </main>
+  );
+}
+
+export function RegistrationSuccessScreen() {
+  const navigate = useNavigate();
+  return (
+    <SuccessPage
+      screen="RegistrationSuccessScreen"
+      title="Registered successfully"
+      message={"You have registered successfully. \nWelcome aboard! Let's get started "}
+      onContinue={(wide) => void navigate('/settings', { replace: !wide })}
+    />
+  );
+}

@@ -1,0 +1,120 @@
+// The login feature's terminal side: sign-in, one-time codes, registration, password reset,
+// log-out and clearing a terminal whose account the back office no longer knows.
+import { ApiResponseModel, ResponseStatus } from '@qelvo/core';
+import {
+  LoginAndRegisterHelpers,
+  checkNetworkConnection,
+  describeThisDevice,
+  deviceHashId,
+  type LocalDbServices,
+  type ServiceRegistry,
+  type TerminalSession,
+} from '@qelvo/core/server';
+import type { BackOfficeClient, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { LoginRepository } from '../data/server/login-repository.ts';
+import { PasswordResetService } from '../data/server/password-reset-service.ts';
+import { SignInService, type SignInHooks } from '../data/server/sign-in-service.ts';
+import { TerminalWipe } from '../data/server/terminal-wipe.ts';
+import { TermsService } from '../data/server/terms-service.ts';
+
+export { LoginRepository } from '../data/server/login-repository.ts';
+export type { SignInHooks } from '../data/server/sign-in-service.ts';
+
+export interface LoginParts {
+  db: LocalDbServices;
+  session: TerminalSession;
+  backOffice: BackOfficeClient;
+  isOnline(): Promise<boolean>;
+  /** Ends the terminal after a wipe (the process exits with 0 unless told otherwise). */
+  quit?: () => void;
+  deviceHash?: () => Promise<string>;
+  now?: () => number;
+  log?: (line: string) => void;
+  /** Where the terms page and the support mailbox are set (QELVO_TERMS_URL, QELVO_SUPPORT_EMAIL). */
+  env?: Readonly<Record<string, string | undefined>>;
+  /** What the cloud sync adds once it exists. */
+  hooks?: SignInHooks;
+}
+
+/**
+ * Registers "signIn" and "passwordReset". Every step before sign-in is open to the page; the
+ * terminal itself decides what a step may do (a bound terminal registers only for its owner).
+ */
+export function registerLoginServices(registry: ServiceRegistry, parts: LoginParts) {
+  const { db } = parts;
+  // The stored login holds the bearer token: it never leaves this terminal.
+  if (db.journaling.of('login') !== 'terminal-only')
+    db.journaling.declare({ login: 'terminal-only' });
+  const deviceHash = parts.deviceHash ?? (async () => deviceHashId(describeThisDevice()));
+  const { backOffice } = parts;
+  // Sign-in waits for the back office's answer however long it takes.
+  const api = {
+    post: (path: string, body: Readonly<Record<string, unknown>>) => backOffice.post(path, body),
+    postReplied: (path: string, body: Readonly<Record<string, unknown>>) =>
+      backOffice.post(path, body),
+  };
+  const helpers = new LoginAndRegisterHelpers(api, deviceHash);
+  const repository = new LoginRepository(db, parts.log);
+  const local = () => registry.localTransport();
+  const wipe = new TerminalWipe({
+    db,
+    local,
+    quit: parts.quit ?? (() => process.exit(0)),
+    now: parts.now,
+  });
+  const signIn = new SignInService({
+    db,
+    repository,
+    helpers,
+    session: parts.session,
+    isOnline: parts.isOnline,
+    local,
+    deviceHash,
+    wipe,
+    hooks: parts.hooks,
+    now: parts.now,
+    log: parts.log,
+  });
+  registry.register('signIn', signIn, {
+    public: [
+      'login',
+      'sendCode',
+      'verify',
+      'offline',
+      'register',
+      'dropUnverified',
+      'logOut',
+      'current',
+      'resetTerminal',
+    ],
+  });
+  const reset = new PasswordResetService(helpers, repository.staff, parts.log);
+  registry.register('passwordReset', reset, {
+    public: ['sendCode', 'verifyCode', 'reset'],
+  });
+  registry.register('signUpTerms', new TermsService(parts.env ?? process.env), {
+    public: ['read'],
+  });
+  return { signIn, reset, repository };
+}
+
+/** A terminal without a back-office client: every call fails, saying so. */
+const unreachable: BackOfficeClient = {
+  post: async () =>
+    new ApiResponseModel({
+      status: ResponseStatus.failed,
+      title: 'Failed',
+      message: 'The back office cannot be reached from this terminal',
+    }),
+};
+
+/** The login feature's line in the terminal's feature list. */
+export const registerLogin: FeatureRegistration = (registry, context) => {
+  registerLoginServices(registry, {
+    db: context.db,
+    session: context.session,
+    backOffice: context.backOffice ?? unreachable,
+    isOnline: context.isOnline ?? (() => checkNetworkConnection({ db: context.db })),
+    deviceHash: context.deviceHash,
+  });
+};

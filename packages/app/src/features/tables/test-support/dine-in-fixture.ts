@@ -1,0 +1,128 @@
+// Fixtures of the dine-in tests: a first-run database, a seating layout, open orders on it.
+import {
+  AreaModel,
+  AreaNFloor,
+  AttributeType,
+  ChairModel,
+  ConfigModel,
+  FloorModel,
+  TableModel,
+  type JsonMap,
+} from '@qelvo/core';
+import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
+import type { SeatIds } from '../data/dine-in-texts.ts';
+
+export const chairsOf = (table: string, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new ChairModel({ id: `${table}-c${i + 1}`, name: `C${i + 1}` }),
+  );
+
+/**
+ * Ground (F1): Hall (A1) with T1 (4 chairs) and T2 (2 chairs); Terrace (A2) with T3 (no
+ * chairs). First (F2): Roof (A3), no tables.
+ */
+export const hallLayout = (flags: { locked?: boolean; view?: number; skip?: boolean } = {}) =>
+  new AreaNFloor({
+    locked: flags.locked ?? false,
+    skip_table_selection: flags.skip ?? false,
+    table_view: flags.view ?? 1,
+    floors: [
+      new FloorModel({
+        id: 'F1',
+        name: 'Ground',
+        areas: [
+          new AreaModel({
+            id: 'A1',
+            name: 'Hall',
+            tables: [
+              new TableModel({ id: 'T1', name: 'T1', chair_list: chairsOf('T1', 4) }),
+              new TableModel({ id: 'T2', name: 'T2', chair_list: chairsOf('T2', 2) }),
+            ],
+          }),
+          new AreaModel({
+            id: 'A2',
+            name: 'Terrace',
+            tables: [new TableModel({ id: 'T3', name: 'T3' })],
+          }),
+        ],
+      }),
+      new FloorModel({
+        id: 'F2',
+        name: 'First',
+        areas: [new AreaModel({ id: 'A3', name: 'Roof' })],
+      }),
+    ],
+  });
+
+export async function storeLayout(db: LocalDbServices, layout: AreaNFloor): Promise<void> {
+  const stored = await new ConfigRepository(db, { log: () => undefined }).updateConfig(
+    new ConfigModel({ area_n_floor: layout }),
+    AttributeType.area_n_floor,
+  );
+  if (!stored) throw new Error('The test layout was not stored');
+}
+
+export interface StoredOrder {
+  kot: string;
+  seats?: SeatIds | null;
+  mode?: 'order' | 'sales' | 'unclosed_bill';
+  /** `null` stores no status at all. */
+  status?: string | null;
+  salesType?: string;
+  total?: number;
+  roundOff?: number;
+  /** When it was placed (its trading row and its first line). */
+  at?: Date;
+  /** Item lines; 1 unless said. */
+  lines?: number;
+}
+
+const iso = (date: Date) => {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+};
+
+/** Stores an order as a sale save leaves it: the trading row and its item lines. */
+export async function storeOrder(db: LocalDbServices, spec: StoredOrder): Promise<string> {
+  const at = spec.at ?? new Date();
+  const lineIds: string[] = [];
+  for (let i = 0; i < (spec.lines ?? 1); i++) {
+    const [id] = await db.save(
+      'item_transactions',
+      { item_name: `Soup ${i + 1}`, item_ref: 'SOUP', qty: 1, unit_price: 100, date: iso(at) },
+      { insertToCentralTable: false },
+    );
+    lineIds.push(id!);
+  }
+  const details: JsonMap = { sales_type: spec.salesType ?? 'Dine-In' };
+  if (spec.status !== null) details.status = spec.status ?? 'ordered';
+  if (spec.seats !== null) details.transaction_table = { ...(spec.seats ?? {}) } as JsonMap;
+  const [id] = await db.save(
+    'trading',
+    {
+      mode: spec.mode ?? 'order',
+      kot_no: spec.kot,
+      trade_no: `ORD-${spec.kot}`,
+      trade_date: iso(at),
+      total_amount: spec.total ?? 100,
+      round_off: spec.roundOff ?? 0,
+      transaction_ref: lineIds,
+      more_details: details,
+    },
+    { insertToCentralTable: false },
+  );
+  return id!;
+}
+
+/** The stored `transaction_table` of an order. */
+export async function seatsOf(db: LocalDbServices, globalId: string): Promise<unknown> {
+  const [row] = await db.directQuery(
+    `SELECT more_details->>'transaction_table' AS seats FROM trading WHERE global_id = ?`,
+    [globalId],
+  );
+  return typeof row?.seats === 'string' ? JSON.parse(row.seats) : row?.seats;
+}

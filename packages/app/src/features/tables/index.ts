@@ -29,3 +29,27 @@ export {
 export { OrderTypeListViewmodel, orderTypeListViewmodelProvider } from './vm/order-type-list-vm.ts';
 export { notifyOthers, type ChangeNotice } from './vm/notices.ts';
 export type { MoveOutcome, OrderPage, OrderTypeCount, SeatIds } from './data/dine-in-texts.ts';
+export {
+  DineInMainScreen,
+  MobNewOrderContentSection,
+  MobNewOrderHeader,
+  MobNewOrderTabScreens,
+  OrderTypeConfirmPopup,
+  OrderTypeTabScreens,
+  SeatSummary,
+  useNewOrderEntry,
+  type TakeOrderSlot,
+} from './screens/order-type-tabs.tsx';
+export {
+  DineInHeaderSection,
+  DineInScreen,
+  MoveTableBottomSheet,
+  SelectedDineInCards,
+} from './screens/dine-in-screen.tsx';
+export {
+  ChairSelectionBottomSheet,
+  ChairSelectionPopup,
+  ChairTable,
+  RunningKotCards,
+  TableStatusIndicator,
+} from './screens/chair-selection.tsx';

@@ -41,6 +41,8 @@ export function DineInMainScreen({ takeOrder = defaultTakeOrder }: { takeOrder?:
 /** The wide page host: the header, then the page of the selected order type only. */
 export function OrderTypeTabScreens(props: { header?: ReactNode; takeOrder?: TakeOrderSlot }) {
   const takeOrder = props.takeOrder ?? defaultTakeOrder;
+  // The order being built lives as long as the new-order screen, the seat picker included.
+  useWatch(newSalesVmProvider);
   const dineIn = useWatch(dineInVM);
   const orders = useWatch(orderVM);
   let page: ReactNode = null;

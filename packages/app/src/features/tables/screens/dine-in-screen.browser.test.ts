@@ -1,0 +1,129 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { startTerminalDatabase } from '@qelvo/core/server';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
+import type { TerminalConfig } from '../../../terminal/config.ts';
+import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
+import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
+
+afterAll(closeBrowser);
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A terminal on a database with the hall layout and one open order of 100 on T1. */
+async function terminalWithOrderOnT1(): Promise<RunningTerminal> {
+  ensureBuiltUi();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-dine-in-'));
+  const config: TerminalConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    cacheDir: join(dataDir, 'cache'),
+    tempDir: join(dataDir, 'tmp'),
+  };
+  mkdirSync(config.cacheDir, { recursive: true });
+  const { db } = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
+  await storeLayout(db, hallLayout());
+  await storeOrder(db, { kot: 'K1', seats: { table: ['T1'] }, total: 100 });
+  await db.close();
+  const terminal = await startTerminal(config, {
+    flavor: TEST_FLAVOR,
+    onPairingCode: () => undefined,
+    resolveHost: () => Promise.reject(new Error('No network in tests')),
+  });
+  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+  cleanups.push(async () => {
+    await terminal.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return terminal;
+}
+
+async function open(terminal: RunningTerminal, path: string, width: number, height: number) {
+  const { page, close } = await openPage(new URL(path, terminal.url).href, { width, height });
+  cleanups.push(close);
+  return page;
+}
+
+const table = (page: Page, name: string) =>
+  page.getByRole('button', { name: `Table ${name}`, exact: true });
+
+async function longPress(page: Page, name: string) {
+  const box = (await table(page, name).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe('the seat picker, wide (1280)', () => {
+  it('shows T1 occupied with its amount, takes T2, and takes chair C1 of T2', async () => {
+    const terminal = await terminalWithOrderOnT1();
+    const page = await open(terminal, '/dine-in', 1280, 800);
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+    await expect
+      .poll(() => table(page, 'T1').getByTestId('table-amount').textContent())
+      .toBe('₹ 100.00');
+    expect(await table(page, 'T2').getAttribute('data-occupied')).toBe('false');
+    expect(await page.getByRole('button', { name: /^Skip/ }).isVisible()).toBe(true);
+
+    // Chosen from the keyboard: Enter taps the focused card.
+    await table(page, 'T2').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('selected-seats').textContent()).toBe('T2');
+    await page.getByRole('button', { name: 'Take Order' }).click();
+    await expect.poll(() => page.getByTestId('seat-summary').textContent()).toBe('T2');
+    expect(await page.getByRole('heading', { name: 'Taking order · Dine-In' }).isVisible()).toBe(
+      true,
+    );
+
+    await page.reload();
+    await expect.poll(() => table(page, 'T2').isVisible()).toBe(true);
+    await longPress(page, 'T2');
+    const dialog = page.getByRole('dialog', { name: 'Chair selection' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.getByTestId('chair-selection').textContent()).toBe('0 chairs');
+    await dialog.getByRole('button', { name: 'Chair C1', exact: true }).click();
+    expect(await dialog.getByTestId('chair-selection').textContent()).toBe('C1');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => page.getByTestId('seat-summary').textContent())
+      .toBe('Ground · Hall · T2 · C1');
+  });
+});
+
+describe('the seat picker, narrow (390)', () => {
+  it('shows tiles, takes a chair from the sheet, and skips the seats', async () => {
+    const terminal = await terminalWithOrderOnT1();
+    const page = await open(terminal, '/dine-in', 390, 844);
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+    expect(await table(page, 'T2').getByTestId('chair-count').textContent()).toBe('02');
+    const tile = (await table(page, 'T2').boundingBox())!;
+    expect([tile.width, tile.height]).toEqual([60, 60]);
+    expect(await page.getByRole('button', { name: 'Add Tables' }).count()).toBe(0);
+
+    await longPress(page, 'T2');
+    const sheet = page.getByRole('dialog', { name: 'Chair selection' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(
+      await sheet.getByRole('tab', { name: /Running KOT ’s/ }).getAttribute('aria-selected'),
+    ).toBe('true');
+    await sheet.getByRole('button', { name: 'Chair C2', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Take Order' }).click();
+    await expect
+      .poll(() => page.getByTestId('seat-summary').textContent())
+      .toBe('Ground · Hall · T2 · C2');
+
+    // Back to the seat picker, then on without seats.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^Skip/ }).click();
+    await expect.poll(() => page.getByTestId('seat-summary').textContent()).toBe('No seats');
+  });
+});

@@ -8,6 +8,8 @@ import {
   FloorModel,
   TableModel,
   TradingMode,
+  TransactionItemModel,
+  TransactionStatus,
   TransactionTableModel,
   type ProviderContainer,
 } from '@qelvo/core';
@@ -19,7 +21,7 @@ import {
 } from '@qelvo/core/server';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
-import { newSalesVmProvider } from '../../sales/index.ts';
+import { TradingHelper, emptyOrder, newSalesVmProvider } from '../../sales/index.ts';
 import { registerDineInService } from '../server/index.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
 import { areaFloorValue, dineInVM, orderVM, pagesOfTwelve, type DineInVM } from './dine-in-vm.ts';
@@ -318,5 +320,30 @@ describe('order lists and counts', () => {
     ]);
     expect(vm.navigation(true, 'Take Away', { isNewOrder: true })).toBe('new-order');
     expect(vm.orderTypeIndex).toBe(2);
+    expect(vm.navigation(false, 'Family')).toBe('mob-new-order');
+    expect([vm.orderTypeIndex, c.read(dineInVM).dineInType, c.read(dineInVM).isTakeOrder]).toEqual([
+      0,
+      'Family',
+      true,
+    ]);
+  });
+
+  it('edits no order with sub-orders unless told the group; resumes a lineless paused order', async () => {
+    const b = await open();
+    const c = b.container();
+    const vm = c.read(orderVM.notifier);
+    const withSubOrder = emptyOrder().copyWith({
+      transactionItems: [
+        new TransactionItemModel({
+          itemName: 'Soup',
+          transactionStatus: TransactionStatus.sub_order,
+        }),
+      ],
+    });
+    expect(await vm.editOrder(withSubOrder)).toBe(false);
+    const before = TradingHelper.orderId;
+    vm.orderOnHold(emptyOrder(), true);
+    expect(TradingHelper.orderId).toHaveLength(8);
+    expect(TradingHelper.orderId).not.toBe(before);
   });
 });

@@ -11,6 +11,7 @@ import {
   StatusModel,
   TableDashBoardModel,
   TradingMode,
+  TransactionStatus,
   UserNotifier,
   ViewModel,
   areaFloorVM,
@@ -27,7 +28,15 @@ import {
   type TradingModel,
   type TransactionTableModel,
 } from '@qelvo/core';
-import { emptyOrder, salesVM } from '../../sales/index.ts';
+import {
+  TradingHelper,
+  customerWalletBalance,
+  emptyOrder,
+  newSalesVmProvider,
+  randomString,
+  salesVM,
+  tradingVmProvider,
+} from '../../sales/index.ts';
 import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
@@ -903,6 +912,44 @@ export class OrderVm extends ViewModel<OrderState> {
       if (options.isNewOrder !== true) dineIn.orderTakeButtonToggle();
     }
     return wide ? 'new-order' : 'mob-new-order';
+  }
+
+  /**
+   * Adds items to a saved order: its stored version becomes the order being built, running,
+   * with the customer's wallet. An order with sub-orders needs the group to edit.
+   */
+  async editOrder(order: TradingMainModel, options: { groupId?: string } = {}): Promise<boolean> {
+    const lines = order.transactionItems ?? [];
+    if (
+      options.groupId === undefined &&
+      lines.some((line) => line.transactionStatus === TransactionStatus.sub_order)
+    )
+      return false;
+    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    const groupId = options.groupId ?? lines[lines.length - 1]?.groupId;
+    if (groupId !== undefined) TradingHelper.groupId = groupId;
+    const stored = await backend('sales').getPreviousEntry(order.tradingModel.globalKey ?? '');
+    const copy = stored.copyWith({
+      status: TransactionStatus.running,
+      walletAmount: wallet > 0 ? wallet : undefined,
+      previousModel: stored,
+    });
+    this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(copy);
+    this.ref.read(tradingVmProvider.notifier).modifyTradingModel(copy);
+    this.ref.read(dineInVM.notifier).cartViewIndex = 0;
+    return true;
+  }
+
+  /** Takes a paused order up again on the tab of its order type. */
+  orderOnHold(order: TradingMainModel, wide: boolean): void {
+    this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(order);
+    const lines = order.transactionItems ?? [];
+    const first = lines[0]?.groupId;
+    if (first !== undefined) TradingHelper.groupId = first;
+    TradingHelper.orderId = lines[lines.length - 1]?.orderId ?? randomString(8);
+    this.navigation(wide, order.tradingModel.moreDetails?.salesType ?? '');
+    this.ref.read(dineInVM.notifier).cartViewIndex = 0;
+    this.notifyListeners();
   }
 
   toggleAddressView(): void {

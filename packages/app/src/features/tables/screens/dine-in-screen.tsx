@@ -5,6 +5,7 @@ import {
   type AreaModel,
   type FloorModel,
   type ItemBase,
+  type StatusModel,
   type TableModel,
   type TradingMainModel,
   type TransactionTableModel,
@@ -114,39 +115,63 @@ function SeatCard(props: {
   );
 }
 
-function SalesFloorSection({
-  state,
-  seats,
-  show,
-}: {
-  state: DineInState;
-  seats?: TransactionTableModel;
+/** A strip of floor or area cards: its heading, then a card for each, scrolling sideways. */
+function SeatStrip<T extends FloorModel | AreaModel>(props: {
+  label: 'Floor' | 'Area';
+  heading: string;
+  seats: readonly T[];
+  chosen: readonly T[];
+  inView: T;
+  occupied: (seat: T) => boolean;
+  onTap: (seat: T) => Promise<StatusModel>;
+  onLongPress: (seat: T) => Promise<StatusModel>;
   show: Show;
 }) {
-  const vm = useNotifier(dineInVM);
   const types = useWatch(orderTypeListViewmodelProvider).value;
   return (
-    <section aria-label="Floor">
-      <div style={{ fontWeight: 600, marginBottom: 6 }}>Floor</div>
+    <section aria-label={props.label}>
+      <div style={{ fontWeight: 600, marginBottom: 6 }}>{props.heading}</div>
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingTop: 6 }}>
-        {state.floorList.map((floor: FloorModel) => {
-          const chosen = state.selectedFloors.some((f) => f.equals(floor));
+        {props.seats.map((seat) => {
+          const chosen = props.chosen.some((x) => x.equals(seat));
           return (
             <SeatCard
-              key={floor.id}
-              label="Floor"
-              name={floor.name}
-              tag={typeName(types, floor.order_type_id)}
-              occupied={has(seats?.floor, floor.id)}
+              key={seat.id}
+              label={props.label}
+              name={seat.name}
+              tag={typeName(types, seat.order_type_id)}
+              occupied={props.occupied(seat)}
               chosen={chosen}
-              highlighted={chosen || floor.equals(state.selectedFloor)}
-              onTap={() => void vm.floorOnTap(floor).then(show)}
-              onLongPress={() => void vm.floorOnLongPress(floor).then(show)}
+              highlighted={chosen || seat.equals(props.inView)}
+              onTap={() => void props.onTap(seat).then(props.show)}
+              onLongPress={() => void props.onLongPress(seat).then(props.show)}
             />
           );
         })}
       </div>
     </section>
+  );
+}
+
+function SalesFloorSection(props: {
+  state: DineInState;
+  seats?: TransactionTableModel;
+  show: Show;
+}) {
+  const { state, seats } = props;
+  const vm = useNotifier(dineInVM);
+  return (
+    <SeatStrip
+      label="Floor"
+      heading="Floor"
+      seats={state.floorList}
+      chosen={state.selectedFloors}
+      inView={state.selectedFloor}
+      occupied={(floor) => has(seats?.floor, floor.id)}
+      onTap={(floor) => vm.floorOnTap(floor)}
+      onLongPress={(floor) => vm.floorOnLongPress(floor)}
+      show={props.show}
+    />
   );
 }
 
@@ -156,33 +181,20 @@ function SalesAreaSection(props: {
   floorOccupied: boolean;
   show: Show;
 }) {
-  const { state, seats, floorOccupied, show } = props;
+  const { state, seats, floorOccupied } = props;
   const vm = useNotifier(dineInVM);
-  const types = useWatch(orderTypeListViewmodelProvider).value;
   return (
-    <section aria-label="Area">
-      <div style={{ fontWeight: 600, marginBottom: 6 }}>
-        {state.areaList.length === 0 ? 'No Area Found' : 'Area'}
-      </div>
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingTop: 6 }}>
-        {state.areaList.map((area: AreaModel) => {
-          const chosen = state.selectedAreas.some((a) => a.equals(area));
-          return (
-            <SeatCard
-              key={area.id}
-              label="Area"
-              name={area.name}
-              tag={typeName(types, area.order_type_id)}
-              occupied={floorOccupied || has(seats?.area, area.id)}
-              chosen={chosen}
-              highlighted={chosen || area.equals(state.selectedArea)}
-              onTap={() => void vm.areaOnTap(area, floorOccupied).then(show)}
-              onLongPress={() => void vm.areaOnLongPress(area, floorOccupied).then(show)}
-            />
-          );
-        })}
-      </div>
-    </section>
+    <SeatStrip
+      label="Area"
+      heading={state.areaList.length === 0 ? 'No Area Found' : 'Area'}
+      seats={state.areaList}
+      chosen={state.selectedAreas}
+      inView={state.selectedArea}
+      occupied={(area) => floorOccupied || has(seats?.area, area.id)}
+      onTap={(area) => vm.areaOnTap(area, floorOccupied)}
+      onLongPress={(area) => vm.areaOnLongPress(area, floorOccupied)}
+      show={props.show}
+    />
   );
 }
 

@@ -1,15 +1,6 @@
 // Fixtures of the dine-in tests: a first-run database, a seating layout, open orders on it.
-import {
-  AreaModel,
-  AreaNFloor,
-  AttributeType,
-  ChairModel,
-  ConfigModel,
-  FloorModel,
-  TableModel,
-  type JsonMap,
-} from '@qelvo/core';
-import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
+import { ChairModel, type JsonMap } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
 import type { SeatIds } from '../data/dine-in-texts.ts';
 
 export const chairsOf = (table: string, count: number) =>
@@ -19,49 +10,10 @@ export const chairsOf = (table: string, count: number) =>
   );
 
 /**
- * Ground (F1): Hall (A1) with T1 (4 chairs) and T2 (2 chairs); Terrace (A2) with T3 (no
- * chairs). First (F2): Roof (A3), no tables.
+ * The seating tests' layout: Ground (F1) with Hall (A1: T1 of 4 chairs, T2 of 2) and Terrace
+ * (A2: T3 without chairs); First (F2) with Roof (A3), no tables.
  */
-export const hallLayout = (flags: { locked?: boolean; view?: number; skip?: boolean } = {}) =>
-  new AreaNFloor({
-    locked: flags.locked ?? false,
-    skip_table_selection: flags.skip ?? false,
-    table_view: flags.view ?? 1,
-    floors: [
-      new FloorModel({
-        id: 'F1',
-        name: 'Ground',
-        areas: [
-          new AreaModel({
-            id: 'A1',
-            name: 'Hall',
-            tables: [
-              new TableModel({ id: 'T1', name: 'T1', chair_list: chairsOf('T1', 4) }),
-              new TableModel({ id: 'T2', name: 'T2', chair_list: chairsOf('T2', 2) }),
-            ],
-          }),
-          new AreaModel({
-            id: 'A2',
-            name: 'Terrace',
-            tables: [new TableModel({ id: 'T3', name: 'T3' })],
-          }),
-        ],
-      }),
-      new FloorModel({
-        id: 'F2',
-        name: 'First',
-        areas: [new AreaModel({ id: 'A3', name: 'Roof' })],
-      }),
-    ],
-  });
-
-export async function storeLayout(db: LocalDbServices, layout: AreaNFloor): Promise<void> {
-  const stored = await new ConfigRepository(db, { log: () => undefined }).updateConfig(
-    new ConfigModel({ area_n_floor: layout }),
-    AttributeType.area_n_floor,
-  );
-  if (!stored) throw new Error('The test layout was not stored');
-}
+export { sampleLayout as hallLayout, storeLayout } from '@qelvo/core/test-support';
 
 export interface StoredOrder {
   kot: string;

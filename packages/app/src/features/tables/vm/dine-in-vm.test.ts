@@ -2,11 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  AreaModel,
-  AreaNFloor,
-  ChairModel,
-  FloorModel,
-  TableModel,
+  type AreaNFloor,
   TradingMode,
   TransactionItemModel,
   TransactionStatus,
@@ -220,35 +216,13 @@ describe('figures', () => {
     expect(pageOfIndex(index, 3)).toBe(page);
   });
 
-  const tree = new AreaNFloor({
-    floors: [
-      new FloorModel({
-        id: 'F1',
-        name: 'Ground',
-        areas: [
-          new AreaModel({
-            id: 'A1',
-            name: 'Hall',
-            tables: [
-              new TableModel({
-                id: 'T1',
-                name: 'T1',
-                chair_list: [new ChairModel({ id: 'c1', name: 'C1' })],
-              }),
-              new TableModel({ id: 'T2', name: 'T2' }),
-            ],
-          }),
-        ],
-      }),
-    ],
-  });
   it.each([
     ['two tables', { table: ['T1', 'T2'] }, ['T1, T2']],
-    ['a chair', { chair: ['c1'] }, ['Ground', 'Hall', 'T1', 'C1']],
+    ['chairs', { chair: ['T1-c3', 'T1-c1'] }, ['Ground', 'Hall', 'T1', 'C3', 'C1']],
     ['a chair not in the tree', { chair: ['zz'] }, undefined],
-    ['an area', { area: ['A1'], table: ['T1'] }, ['Hall']],
+    ['an area before its tables', { area: ['A1'], table: ['T1'] }, ['Hall']],
   ])('names the seats of %s', (_name, seats, names) => {
-    expect(areaFloorValue(new TransactionTableModel(seats), tree)).toEqual(names);
+    expect(areaFloorValue(new TransactionTableModel(seats), hallLayout())).toEqual(names);
   });
 });
 

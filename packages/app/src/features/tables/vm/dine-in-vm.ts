@@ -297,7 +297,7 @@ export class DineInVM extends ViewModel<DineInState> {
         .read(areaFloorVM.notifier)
         .getConfig()
         .catch(() => undefined);
-      this.ref.read(orderVM.notifier).orderTypeIndex = 0;
+      this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
       this.cartViewIndex = 0;
       void this.listGet().catch((error: unknown) => console.error('listGet failed', error));
     } catch (error) {

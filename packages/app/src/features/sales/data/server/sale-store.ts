@@ -97,8 +97,7 @@ export class SaleStore {
    * transaction it joins the caller's, so the caller's checks and this write stand together.
    */
   async updateItem(document: TradingMainModel, options: { txn?: Txn } = {}): Promise<boolean> {
-    return (await updateSale(this, this.context, document, { direct: true, txn: options.txn }))
-      .ok;
+    return (await updateSale(this, this.context, document, { direct: true, txn: options.txn })).ok;
   }
 
   /**

@@ -12,6 +12,7 @@ export {
   neutralStatus,
   orderVM,
   pagesOfTwelve,
+  reloadAfterSave,
   type DineInState,
   type DineOrderType,
   type OrderState,

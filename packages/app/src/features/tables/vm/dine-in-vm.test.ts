@@ -20,7 +20,14 @@ import { registerCatalogueServices } from '../../catalogue/server/index.ts';
 import { TradingHelper, emptyOrder, newSalesVmProvider } from '../../sales/index.ts';
 import { registerDineInService } from '../server/index.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
-import { areaFloorValue, dineInVM, orderVM, pagesOfTwelve, type DineInVM } from './dine-in-vm.ts';
+import {
+  areaFloorValue,
+  dineInVM,
+  orderVM,
+  pagesOfTwelve,
+  reloadAfterSave,
+  type DineInVM,
+} from './dine-in-vm.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { orderViewmodelProvider, pageOfIndex } from './order-viewmodel.ts';
 
@@ -244,6 +251,22 @@ describe('order lists and counts', () => {
     await expect.poll(() => c.read(list).value?.data.length).toBe(1);
     await expect.poll(() => c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
     stop();
+  });
+
+  it('reloads the seats, the list and the open orders after a save', async () => {
+    const b = await open();
+    const c = b.container();
+    const list = orderViewmodelProvider(TradingMode.order);
+    c.listen(list, () => undefined);
+    await c.read(list.future);
+    const vm = await picker(c);
+    await storeOrder(b.db, { kot: 'K5', seats: { table: ['T2'] } });
+    await reloadAfterSave(c, undefined);
+    expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
+    await expect
+      .poll(() => c.read(list).value?.data.map((d) => d.tradingModel.kotNo))
+      .toEqual(['K5']);
+    await expect.poll(() => vm.dineInOrders.map((o) => o.kotNo)).toEqual(['K5']);
   });
 
   it('keeps one version of a document changed between pages', async () => {

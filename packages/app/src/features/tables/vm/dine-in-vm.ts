@@ -23,6 +23,7 @@ import {
   type ChairModel,
   type FloorModel,
   type ItemBase,
+  type ProviderContainer,
   type TableModel,
   type TradingMainModel,
   type TradingModel,
@@ -1040,3 +1041,28 @@ export const orderVM = notifierProvider(() => new OrderVm(), { name: 'orderVM' }
 
 /** An order still running: no sale, not cancelled. */
 export const isOpenOrder = isOpen;
+
+/**
+ * What the seat picker reloads after a save (the order state's `reloadLists`): the occupied
+ * seats, waited for, then the page of the order list that holds the saved document (page 1
+ * for a new one) and the open dine-in orders.
+ */
+export async function reloadAfterSave(
+  container: ProviderContainer,
+  saved: TradingMainModel | undefined,
+): Promise<void> {
+  await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
+  const list = orderViewmodelProvider(TradingMode.order);
+  const id = saved?.tradingModel.globalKey;
+  const index = (container.read(list).value?.data ?? []).findIndex(
+    (d) => id !== undefined && d.tradingModel.globalKey === id,
+  );
+  void container
+    .read(list.notifier)
+    .get(TradingMode.order, { refresh: true, refreshIndex: index })
+    .catch(() => undefined);
+  void container
+    .read(dineInVM.notifier)
+    .listGet()
+    .catch(() => undefined);
+}

@@ -301,6 +301,7 @@ export function ChairSelectionBottomSheet({
         bottom: 0,
         width: '100%',
         maxWidth: '100%',
+        boxSizing: 'border-box',
         borderRadius: '16px 16px 0 0',
       }}
     >

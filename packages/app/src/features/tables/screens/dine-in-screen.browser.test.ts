@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { startTerminalDatabase } from '@qelvo/core/server';
+import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
+import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import type { TerminalConfig } from '../../../terminal/config.ts';
@@ -18,7 +19,16 @@ afterEach(async () => {
 });
 
 /** A terminal on a database with the hall layout and one open order of 100 on T1. */
-async function terminalWithOrderOnT1(): Promise<RunningTerminal> {
+function terminalWithOrderOnT1(): Promise<RunningTerminal> {
+  return terminalWith(hallLayout(), async (db) => {
+    await storeOrder(db, { kot: 'K1', seats: { table: ['T1'] }, total: 100 });
+  });
+}
+
+async function terminalWith(
+  layout: AreaNFloor,
+  seed: (db: LocalDbServices) => Promise<void> = async () => undefined,
+): Promise<RunningTerminal> {
   ensureBuiltUi();
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-dine-in-'));
   const config: TerminalConfig = {
@@ -30,8 +40,8 @@ async function terminalWithOrderOnT1(): Promise<RunningTerminal> {
   };
   mkdirSync(config.cacheDir, { recursive: true });
   const { db } = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
-  await storeLayout(db, hallLayout());
-  await storeOrder(db, { kot: 'K1', seats: { table: ['T1'] }, total: 100 });
+  await storeLayout(db, layout);
+  await seed(db);
   await db.close();
   const terminal = await startTerminal(config, {
     flavor: TEST_FLAVOR,
@@ -125,5 +135,45 @@ describe('the seat picker, narrow (390)', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Skip/ }).click();
     await expect.poll(() => page.getByTestId('seat-summary').textContent()).toBe('No seats');
+  });
+});
+
+describe('the table carousel, narrow (800)', () => {
+  it('pages 25 tables 18 and 7, turned by its dots and by a swipe', async () => {
+    const tables = Array.from(
+      { length: 25 },
+      (_, i) => new TableModel({ id: `T${i + 1}`, name: `T${i + 1}` }),
+    );
+    const terminal = await terminalWith(
+      new AreaNFloor({
+        locked: false,
+        table_view: 2,
+        floors: [
+          new FloorModel({
+            id: 'F1',
+            name: 'Ground',
+            areas: [new AreaModel({ id: 'A1', name: 'Hall', tables })],
+          }),
+        ],
+      }),
+    );
+    const page = await open(terminal, '/mob-home', 800, 900);
+    const tiles = page.getByTestId('table-page').getByRole('button');
+    await expect.poll(() => tiles.count()).toBe(18);
+    const dots = page.getByRole('tablist', { name: 'Table pages' }).getByRole('tab');
+    expect(await dots.count()).toBe(2);
+    await dots.nth(1).click();
+    await expect.poll(() => tiles.count()).toBe(7);
+    expect(await dots.nth(1).getAttribute('aria-selected')).toBe('true');
+    // A swipe to the left from the last page comes round to the first.
+    const box = (await page.getByTestId('table-page').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 10, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => tiles.count()).toBe(18);
+    expect(await page.getByRole('button', { name: 'Table T1', exact: true }).isVisible()).toBe(
+      true,
+    );
   });
 });

@@ -471,6 +471,7 @@ function SalesTableSection(props: {
   const orders = useWatch(orderViewmodelProvider(TradingMode.order));
   useWatch(orderViewmodelProvider(TradingMode.unclosed_bill));
   const [page, setPage] = useState(0);
+  const [swipeFrom, setSwipeFrom] = useState<number | undefined>();
   const tables = state.tableList;
   const occupiedCount = tables.filter(
     (t) =>
@@ -526,13 +527,26 @@ function SalesTableSection(props: {
     );
   }
   const pages = carouselPages(tables, pageSize(width));
-  const shown = pages[Math.min(page, pages.length - 1)] ?? [];
+  const current = Math.min(page, pages.length - 1);
+  const shown = pages[current] ?? [];
+  // Swipes turn the pages, round from the last to the first, when there is more than one.
+  const turn = (by: number) => {
+    if (pages.length > 1) setPage((current + by + pages.length) % pages.length);
+  };
   return (
     <section aria-label="Tables">
       {header}
       <div
         data-testid="table-page"
+        onPointerDown={(event) => setSwipeFrom(event.clientX)}
+        onPointerUp={(event) => {
+          if (swipeFrom === undefined) return;
+          const dx = event.clientX - swipeFrom;
+          setSwipeFrom(undefined);
+          if (Math.abs(dx) > 50) turn(dx < 0 ? 1 : -1);
+        }}
         style={{
+          touchAction: 'pan-y',
           display: 'grid',
           gridTemplateColumns: 'repeat(auto-fill, minmax(60px, 100px))',
           gap: 20,
@@ -562,7 +576,7 @@ function SalesTableSection(props: {
               key={i}
               type="button"
               role="tab"
-              aria-selected={i === page}
+              aria-selected={i === current}
               aria-label={`Page ${i + 1}`}
               // A dot turns the carousel to its page.
               onClick={() => setPage(i)}
@@ -572,7 +586,7 @@ function SalesTableSection(props: {
                 borderRadius: 5,
                 padding: 0,
                 border: 'none',
-                background: i === page ? PRIMARY : '#bbb',
+                background: i === current ? PRIMARY : '#bbb',
               }}
             />
           ))}

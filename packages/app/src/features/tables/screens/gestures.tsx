@@ -18,6 +18,8 @@ export const LONG_PRESS_MS = 500;
 export function usePress(onTap: () => void, onLongPress?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const long = useRef(false);
+  // A press counts only where it began: a swipe across the cards taps none of them.
+  const pressed = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
     role: 'button',
@@ -25,6 +27,7 @@ export function usePress(onTap: () => void, onLongPress?: () => void) {
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
       long.current = false;
+      pressed.current = true;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         long.current = true;
@@ -33,10 +36,14 @@ export function usePress(onTap: () => void, onLongPress?: () => void) {
     },
     onPointerUp: () => {
       clearTimeout(timer.current);
-      if (!long.current) onTap();
+      if (pressed.current && !long.current) onTap();
+      pressed.current = false;
       long.current = false;
     },
-    onPointerLeave: () => clearTimeout(timer.current),
+    onPointerLeave: () => {
+      clearTimeout(timer.current);
+      pressed.current = false;
+    },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
       onLongPress?.();

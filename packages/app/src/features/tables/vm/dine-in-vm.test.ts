@@ -29,6 +29,7 @@ import {
   type DineInVM,
 } from './dine-in-vm.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
+import { notifyOthers } from './notices.ts';
 import { orderViewmodelProvider, pageOfIndex } from './order-viewmodel.ts';
 
 let backend: ViewModelBackend | undefined;
@@ -200,6 +201,25 @@ describe('moving an order', () => {
     expect(vm.isMoveTable).toBe(false);
     const seats = await b.registry.resolve('dineIn', 'occupiedSeats').run([]);
     expect((seats as TransactionTableModel).table).toEqual(['T2']);
+    // The seat picker is entered afresh: the open orders read again show the order on T2.
+    await expect
+      .poll(() => vm.dineInOrders.map((o) => o.moreDetails?.transactionTable?.table))
+      .toEqual([['T2']]);
+  });
+});
+
+describe('change notices', () => {
+  it('answers that this terminal is in neither sync role', async () => {
+    const outcome = await notifyOthers({
+      title: 'Table Moved',
+      message: 'Table T2 moved',
+      type: 'order',
+    });
+    expect([outcome.title, outcome.message, outcome.operationStatus.name]).toEqual([
+      'Sync failed',
+      'syncing connection status now: none',
+      'failure',
+    ]);
   });
 });
 

@@ -163,6 +163,30 @@ describe('moving an order', () => {
   });
 });
 
+describe('arguments from the page', () => {
+  it.each([
+    [
+      'an order page without a mode',
+      () => service.orderPage(null as never),
+      'The mode of the order list is missing',
+    ],
+    [
+      'a move without an order',
+      () => service.moveOrder('', { id: 'T2' }),
+      'The order to move is missing',
+    ],
+  ])('refuses %s', async (_name, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('answers a move of an order that is not stored as a failure', async () => {
+    expect(await service.moveOrder('NOPE', { id: 'T2' })).toMatchObject({
+      ok: false,
+      message: 'Table Move Failed ',
+    });
+  });
+});
+
 describe('order-type counts', () => {
   it('counts open orders per type: cancelled out, without status in', async () => {
     await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });

@@ -502,6 +502,17 @@ function SalesTableSection(props: {
         </div>
       </section>
     );
+  const card = (table: TableModel) => (
+    <SalesTableCard
+      key={table.id}
+      wide={wide}
+      table={table}
+      floorOccupied={floorOccupied}
+      areaOccupied={areaOccupied}
+      show={show}
+      openChairs={openChairs}
+    />
+  );
   if (wide) {
     return (
       <section aria-label="Tables">
@@ -510,17 +521,7 @@ function SalesTableSection(props: {
           <div role="progressbar" aria-label="Loading" />
         ) : orders.status === 'error' ? null : (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15 }}>
-            {byFirstNumber(tables).map((table) => (
-              <SalesTableCard
-                key={table.id}
-                wide
-                table={table}
-                floorOccupied={floorOccupied}
-                areaOccupied={areaOccupied}
-                show={show}
-                openChairs={openChairs}
-              />
-            ))}
+            {byFirstNumber(tables).map(card)}
           </div>
         )}
       </section>
@@ -553,17 +554,7 @@ function SalesTableSection(props: {
           minHeight: Math.max(0, window.innerHeight - 480),
         }}
       >
-        {shown.map((table) => (
-          <SalesTableCard
-            key={table.id}
-            wide={false}
-            table={table}
-            floorOccupied={floorOccupied}
-            areaOccupied={areaOccupied}
-            show={show}
-            openChairs={openChairs}
-          />
-        ))}
+        {shown.map(card)}
       </div>
       {pages.length > 1 ? (
         <div

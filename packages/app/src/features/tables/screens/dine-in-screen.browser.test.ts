@@ -117,7 +117,6 @@ describe('the seat picker, narrow (390)', () => {
     expect(await table(page, 'T2').getByTestId('chair-count').textContent()).toBe('02');
     const tile = (await table(page, 'T2').boundingBox())!;
     expect([tile.width, tile.height]).toEqual([60, 60]);
-    expect(await page.getByRole('button', { name: 'Add Tables' }).count()).toBe(0);
 
     await longPress(page, 'T2');
     const sheet = page.getByRole('dialog', { name: 'Chair selection' });
@@ -175,5 +174,24 @@ describe('the table carousel, narrow (800)', () => {
     expect(await page.getByRole('button', { name: 'Table T1', exact: true }).isVisible()).toBe(
       true,
     );
+  });
+});
+
+describe.each([
+  ['wide', 1280, 1],
+  ['narrow', 390, 0],
+])('a restaurant without tables, %s', (_name, width, buttons) => {
+  it('asks to set tables up, from the settings in a wide window', async () => {
+    const terminal = await terminalWith(new AreaNFloor({ locked: false, floors: [] }));
+    const page = await open(terminal, '/mob-home', width, 844);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Setup Tables First' }).isVisible())
+      .toBe(true);
+    const add = page.getByRole('button', { name: /Add Tables/ });
+    expect(await add.count()).toBe(buttons);
+    if (buttons === 0) return;
+    expect(await add.textContent()).toContain('Add Tables ');
+    await add.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
   });
 });

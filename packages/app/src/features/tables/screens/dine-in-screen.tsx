@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import {
   TradingMode,
+  settingsVM,
   type AreaModel,
   type FloorModel,
   type ItemBase,
@@ -10,7 +11,7 @@ import {
   type TradingMainModel,
   type TransactionTableModel,
 } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM, isOpenOrder, type DineInState } from '../vm/dine-in-vm.ts';
@@ -794,6 +795,7 @@ export function DineInScreen() {
   const [notice, show] = useNotice();
   const [chairsOf, setChairsOf] = useState<TableModel | undefined>();
   const orders = useNotifier(orderViewmodelProvider(TradingMode.order));
+  const container = useContainer();
 
   if (seatsState.status === 'loading' && !seatsState.value)
     return <div role="progressbar" aria-label="Loading" style={{ width: 100, height: 100 }} />;
@@ -828,7 +830,16 @@ export function DineInScreen() {
         <h2>Setup Tables First</h2>
         <p>Add tables from settings to view &amp; use here</p>
         {wide ? (
-          <button type="button" onClick={() => void navigate('/settings')}>
+          <button
+            type="button"
+            onClick={() => {
+              // The seating settings: section Sales, its tab "Area & Floor".
+              const settings = container.read(settingsVM.notifier);
+              settings.setSelectedSectionIndex(1);
+              settings.handleTapSales(4);
+              void navigate('/settings');
+            }}
+          >
             ＋ Add Tables{' '}
           </button>
         ) : null}

@@ -345,7 +345,7 @@ describe('order lists and counts', () => {
     ]);
   });
 
-  it('edits no order with sub-orders unless told the group; resumes a lineless paused order', async () => {
+  it('edits no order with sub-orders unless told the group; starts a sub-order; resumes a lineless paused order', async () => {
     const b = await open();
     const c = b.container();
     const vm = c.read(orderVM.notifier);
@@ -358,6 +358,12 @@ describe('order lists and counts', () => {
       ],
     });
     expect(await vm.editOrder(withSubOrder)).toBe(false);
+    const group = TradingHelper.groupId;
+    c.listen(newSalesVmProvider, () => undefined);
+    await vm.newOrder(withSubOrder.copyWith({ status: TransactionStatus.running }));
+    expect(c.read(newSalesVmProvider).status).toBe(TransactionStatus.sub_order);
+    expect(TradingHelper.groupId).toHaveLength(8);
+    expect(TradingHelper.groupId).not.toBe(group);
     const before = TradingHelper.orderId;
     vm.orderOnHold(emptyOrder(), true);
     expect(TradingHelper.orderId).toHaveLength(8);

@@ -941,6 +941,19 @@ export class OrderVm extends ViewModel<OrderState> {
     return true;
   }
 
+  /** A further order on the seats of a saved one: a sub-order of a new order group. */
+  async newOrder(order: TradingMainModel): Promise<void> {
+    this.ref.read(dineInVM.notifier).cartViewIndex = 0;
+    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    TradingHelper.groupId = randomString(8);
+    const copy = order.copyWith({
+      status: TransactionStatus.sub_order,
+      walletAmount: wallet > 0 ? wallet : undefined,
+    });
+    this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(copy);
+    this.ref.read(tradingVmProvider.notifier).modifyTradingModel(copy);
+  }
+
   /** Takes a paused order up again on the tab of its order type. */
   orderOnHold(order: TradingMainModel, wide: boolean): void {
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(order);

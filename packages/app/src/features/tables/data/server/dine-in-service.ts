@@ -29,7 +29,8 @@ const isMap = (v: unknown): v is JsonMap =>
 
 /** A JSON column as the driver hands it: a decoded value or its text. */
 function decoded(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
+  // Only an object or a list is JSON here; a plain text is never parsed (nor thrown over).
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return value;
   try {
     return JSON.parse(value) as unknown;
   } catch {

@@ -9,6 +9,7 @@ import { loadStoredDocuments, registerSales } from '../features/sales/server/ind
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { registerSalePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
+import { registerTables } from '../features/tables/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
@@ -25,4 +26,5 @@ export const features: readonly FeatureRegistration[] = [
   registerSalePersistence,
   registerOnboarding,
   registerLogin,
+  registerTables,
 ];

@@ -8,7 +8,7 @@ export {
   TradingVm,
   type SaveCall,
 } from './vm/trading-vm.ts';
-export { TradingHelper } from './vm/trading-helper.ts';
+export { TradingHelper, randomString } from './vm/trading-helper.ts';
 export { emptyOrder } from './vm/empty-orders.ts';
 export { modeWord, TradingModeExt, type SaleMode, type SaveRequest } from './data/sale-document.ts';
 export {

@@ -1,6 +1,6 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
-import type { AccessRole } from '@qelvo/core';
-import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import type { AccessRole, TradingMainModel } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
 import { LocalSalePersistence, type SalePersistence } from '../data/server/sale-persistence.ts';
@@ -16,6 +16,7 @@ import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { unconnectedNotifier } from '../data/server/sale-settle.ts';
 import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
+import { SaleStore } from '../data/server/sale-store.ts';
 
 export {
   LocalSalePersistence,
@@ -25,6 +26,7 @@ export {
 export {
   loadStoredDocuments,
   loadStoredSale,
+  storedSaleModel,
   type StoredDocument,
   type StoredSale,
 } from '../data/server/sale-reads.ts';
@@ -42,6 +44,18 @@ export interface SalesServicesOptions {
   orderTypes?: OrderTypeNames;
   role?: () => AccessRole | undefined;
   assetsDir?: string;
+}
+
+/**
+ * Writes a changed stored order as it is (the table move) inside the caller's transaction:
+ * true when it is stored. The caller checks the rights.
+ */
+export function updateStoredOrder(
+  db: LocalDbServices,
+  document: TradingMainModel,
+  txn: Txn,
+): Promise<boolean> {
+  return new SaleStore({ db }).updateItem(document, { txn });
 }
 
 /** Registers `salesOrders` and `salesItems`; every method declares the right it needs. */

@@ -92,9 +92,12 @@ export class SaleStore {
     return this.saveNew(document, doc);
   }
 
-  /** A changed stored document written as it is (a table move): true when it is stored. */
-  async updateItem(document: TradingMainModel): Promise<boolean> {
-    return (await updateSale(this, this.context, document, { direct: true })).ok;
+  /**
+   * A changed stored document written as it is (a table move): true when it is stored. With a
+   * transaction it joins the caller's, so the caller's checks and this write stand together.
+   */
+  async updateItem(document: TradingMainModel, options: { txn?: Txn } = {}): Promise<boolean> {
+    return (await updateSale(this, this.context, document, { direct: true, txn: options.txn })).ok;
   }
 
   /**

@@ -5,7 +5,7 @@ import {
   type JsonMap,
   type TradingMainModel,
 } from '@qelvo/core';
-import { GlobalIdHelper } from '@qelvo/core/server';
+import { GlobalIdHelper, type Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -54,7 +54,7 @@ export async function updateSale(
   store: SaleStore,
   context: WriterContext,
   document: TradingMainModel,
-  options: { direct?: boolean } = {},
+  options: { direct?: boolean; txn?: Txn } = {},
 ): Promise<SaleOutcome> {
   // A direct update (the table move) writes what changed and nothing besides: no number,
   // counter, timeline, metric or stock, and its journal entries stand at once.
@@ -65,7 +65,8 @@ export async function updateSale(
   const globalId = text(doc.trading.global_id);
   const saveReference = `sale:${GlobalIdHelper.generateRandomString(16)}`;
   try {
-    return await db.transaction(async (txn) => {
+    // Inside a caller's transaction (a table move checks its target first) or one of its own.
+    return await db.within(options.txn, async (txn) => {
       const join = { txn, reference: direct ? undefined : saveReference };
       const stored = await loadStoredSale(db, globalId, txn);
       const before = storedSaleDocument(stored);

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AttributeType, ConfigModel } from '@qelvo/core';
+import { ConfigRepository, ServiceRegistry } from '@qelvo/core/server';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import { registerDineInService } from '../../server/index.ts';
+import {
+  hallLayout,
+  seatsOf,
+  storeLayout,
+  storeOrder,
+} from '../../test-support/dine-in-fixture.ts';
+import type { DineInService } from './dine-in-service.ts';
+
+let t: SeededDatabase;
+let service: DineInService;
+let registry: ServiceRegistry;
+
+const roleWith = (name: string, rights: string[]) => ({
+  name,
+  can: (right: string) => rights.includes(right),
+});
+
+beforeEach(async () => {
+  t = await openSeededDatabase(new Date(2026, 0, 31, 12, 0));
+  await storeLayout(t.db, hallLayout());
+  registry = new ServiceRegistry();
+  registry.setRoleSource(() => roleWith('Waiter', ['signed-in', 'read:22', 'write:227']));
+  service = registerDineInService(registry, { db: t.db, log: () => undefined, clock: () => t.now });
+});
+afterEach(() => t.cleanup());
+
+const hoursAgo = (h: number) => new Date(t.now.getTime() - h * 3_600_000);
+
+async function switches(...names: string[]) {
+  const stored = await new ConfigRepository(t.db, { log: () => undefined }).updateConfig(
+    new ConfigModel({ settings: names.map((name) => new Map([[name, true]])) }),
+    AttributeType.settings,
+  );
+  expect(stored).toBeTruthy();
+}
+
+async function openCounter(at: Date, amount: number | null = 500) {
+  await t.db.directQuery(`UPDATE counter_closing SET closing_date = ? WHERE closing_date IS NULL`, [
+    '2026-01-01T00:00:00.000',
+  ]);
+  await t.db.save(
+    'counter_closing',
+    {
+      opening_date: at.toISOString().slice(0, 23).replace('Z', ''),
+      opening_amount: amount,
+      closing_date: null,
+    },
+    { insertToCentralTable: false },
+  );
+}
+
+describe('occupied seats', () => {
+  it('merges the seats of open orders only, a table held twice listed twice', async () => {
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K2', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K3', seats: { chair: ['T2-c1'] } });
+    await storeOrder(t.db, { kot: 'K4', mode: 'unclosed_bill', seats: { area: ['A2'] } });
+    // None of these holds a seat: a sale, a cancelled order, one without status, a skipped one.
+    await storeOrder(t.db, { kot: 'K5', mode: 'sales', seats: { table: ['T3'] } });
+    await storeOrder(t.db, { kot: 'K6', status: 'cancelled', seats: { table: ['T3'] } });
+    await storeOrder(t.db, { kot: 'K7', status: null, seats: { table: ['T3'] } });
+    await storeOrder(t.db, { kot: 'K8', seats: { table: [] } });
+    const seats = await service.occupiedSeats();
+    expect(seats.table).toEqual(['T1', 'T1']);
+    expect(seats.chair).toEqual(['T2-c1']);
+    expect(seats.area).toEqual(['A2']);
+    expect(seats.floor).toEqual([]);
+  });
+
+  it('lists the open orders of the dine-in sales types asked for', async () => {
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K2', salesType: 'Family', seats: { table: ['T2'] } });
+    await storeOrder(t.db, { kot: 'K3', salesType: 'Delivery', seats: { table: ['T3'] } });
+    await storeOrder(t.db, { kot: 'K4', status: null, seats: { table: ['T3'] } });
+    const kots = async (types: string[]) =>
+      (await service.openDineInOrders(types)).map((order) => order.kotNo);
+    expect(await kots(['Dine-In'])).toEqual(['K1']);
+    expect(await kots(['Dine-In', 'Family'])).toEqual(['K1', 'K2']);
+    expect(await kots([])).toEqual([]);
+  });
+
+  it.each([
+    ['the table itself', { table: ['T1'] }, { table: ['T1'] }, true],
+    ['a chair of the table', { chair: ['T1-c2'] }, { table: ['T1'] }, true],
+    ['the area of the table', { area: ['A1'] }, { table: ['T1'] }, true],
+    ['the floor of the chair', { floor: ['F1'] }, { chair: ['T2-c1'] }, true],
+    ['the table of the chair', { table: ['T2'] }, { chair: ['T2-c1'] }, true],
+    ['another chair of the table', { chair: ['T2-c2'] }, { chair: ['T2-c1'] }, false],
+    ['another table', { table: ['T2'] }, { table: ['T1'] }, false],
+    ['nothing asked', { table: ['T2'] }, {}, false],
+  ])('a seat held through %s is taken: %s', async (_name, held, asked, taken) => {
+    await storeOrder(t.db, { kot: 'K1', seats: held });
+    const inTxn = await t.db.transaction((txn) => service.seatsTaken(asked, txn));
+    expect(inTxn).toBe(taken);
+  });
+});
+
+describe('moving an order', () => {
+  it('names only the target table, so every old seat comes free', async () => {
+    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'], chair: ['T1-c1'] } });
+    const outcome = await service.moveOrder(id, { id: 'T2', name: 'T2' });
+    expect(outcome).toMatchObject({ ok: true, title: 'Table Moved' });
+    expect(await seatsOf(t.db, id)).toEqual({ table: ['T2'] });
+    const seats = await service.occupiedSeats();
+    expect(seats.table).toEqual(['T2']);
+    expect(seats.chair).toEqual([]);
+  });
+
+  // Besides the order moved from T1: another order on T3, and one on chair T2-c1.
+  it.each([
+    ['no target table', 'T1', '', 'Select table', 'Select table to move'],
+    [
+      'its own table',
+      'T1',
+      'T1',
+      'Current table',
+      'You are trying to move to already selected table.',
+    ],
+    ['a table taken meanwhile', 'T1', 'T3', 'Table is occupied', 'This table is already occupied'],
+    [
+      'a table one of whose chairs is taken',
+      'T1',
+      'T2',
+      'Table is occupied',
+      'This table is already occupied',
+    ],
+  ])('refuses %s and leaves the row as it was', async (_name, from, target, title, message) => {
+    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: [from] } });
+    await storeOrder(t.db, { kot: 'K2', seats: { table: ['T3'] } });
+    await storeOrder(t.db, { kot: 'K3', seats: { chair: ['T2-c1'] } });
+    const outcome = await service.moveOrder(id, { id: target });
+    expect(outcome).toMatchObject({ ok: false, title, message });
+    expect(await seatsOf(t.db, id)).toEqual({ table: [from] });
+  });
+
+  it('needs the table-move right at the service the page calls', async () => {
+    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    registry.setRoleSource(() => roleWith('Waiter', ['signed-in', 'read:22']));
+    expect(() => registry.resolve('dineIn', 'moveOrder')).toThrow(
+      'The role Waiter has no access to dineIn.moveOrder (needs write:227)',
+    );
+    expect(await seatsOf(t.db, id)).toEqual({ table: ['T1'] });
+  });
+
+  it('answers a failed rewrite as a failure and keeps the row', async () => {
+    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    const failing = registerDineInService(new ServiceRegistry(), {
+      db: t.db,
+      log: () => undefined,
+      updateOrder: async () => false,
+    });
+    const outcome = await failing.moveOrder(id, { id: 'T2' });
+    expect(outcome).toMatchObject({ ok: false, title: 'Failed 😔', message: 'Table Move Failed ' });
+    expect(await seatsOf(t.db, id)).toEqual({ table: ['T1'] });
+  });
+});
+
+describe('arguments from the page', () => {
+  it.each([
+    [
+      'an order page without a mode',
+      () => service.orderPage(null as never),
+      'The mode of the order list is missing',
+    ],
+    [
+      'a move without an order',
+      () => service.moveOrder('', { id: 'T2' }),
+      'The order to move is missing',
+    ],
+  ])('refuses %s', async (_name, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('answers a move of an order that is not stored as a failure', async () => {
+    expect(await service.moveOrder('NOPE', { id: 'T2' })).toMatchObject({
+      ok: false,
+      message: 'Table Move Failed ',
+    });
+  });
+});
+
+describe('order-type counts', () => {
+  it('counts open orders per type: cancelled out, without status in', async () => {
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K2', status: null });
+    await storeOrder(t.db, { kot: 'K3', status: 'cancelled' });
+    await storeOrder(t.db, { kot: 'K4', salesType: 'Delivery' });
+    await storeOrder(t.db, { kot: 'K5', mode: 'sales' });
+    const { counts, total } = await service.orderTypeCounts();
+    const byName = Object.fromEntries(counts.map((c) => [c.title, c.value]));
+    expect(byName).toMatchObject({ 'Dine-In': '2', Delivery: '1', 'Take Away': '0' });
+    expect(total).toBe(3);
+  });
+
+  it.each([
+    ['an open counter with its amount', 500, 1],
+    ['an open counter without an amount', null, 2],
+  ])('with counter closing and %s', async (_name, amount, dineIn) => {
+    await switches('enableCC');
+    await openCounter(hoursAgo(2), amount);
+    await storeOrder(t.db, { kot: 'K1', at: hoursAgo(3) });
+    await storeOrder(t.db, { kot: 'K2', at: hoursAgo(1) });
+    const { counts } = await service.orderTypeCounts();
+    expect(counts.find((c) => c.title === 'Dine-In')?.value).toBe(String(dineIn));
+  });
+});
+
+describe('documents of today', () => {
+  it('finds today among many older documents, newest first', async () => {
+    for (let i = 0; i < 600; i++) await storeOrder(t.db, { kot: `OLD${i}`, at: hoursAgo(48 + i) });
+    for (const [kot, h] of [
+      ['A', 3],
+      ['B', 1],
+      ['C', 2],
+    ] as const)
+      await storeOrder(t.db, { kot, at: hoursAgo(h) });
+    const today = await service.todayDocuments();
+    expect(today.map((d) => d.tradingModel.kotNo)).toEqual(['B', 'C', 'A']);
+    expect(today[0]!.transactionItems).toHaveLength(1);
+  });
+});
+
+describe('order pages', () => {
+  const kots = (page: { documents: { tradingModel: { kotNo?: string } }[] }) =>
+    page.documents.map((d) => d.tradingModel.kotNo);
+
+  it('pages documents of a mode newest first; cancelled and statusless left out', async () => {
+    for (let i = 0; i < 35; i++) await storeOrder(t.db, { kot: `K${i}`, at: hoursAgo(40 - i) });
+    await storeOrder(t.db, { kot: 'CANCELLED', status: 'cancelled' });
+    await storeOrder(t.db, { kot: 'NOSTATUS', status: null });
+    await storeOrder(t.db, { kot: 'BILL', mode: 'unclosed_bill' });
+    const first = await service.orderPage({ mode: 'order', page: 1 });
+    expect(first.total).toBe(35);
+    expect(kots(first).slice(0, 2)).toEqual(['K34', 'K33']);
+    expect(first.documents).toHaveLength(30);
+    expect(kots(await service.orderPage({ mode: 'order', page: 2 }))).toEqual([
+      'K4',
+      'K3',
+      'K2',
+      'K1',
+      'K0',
+    ]);
+    expect(kots(await service.orderPage({ mode: 'unclosed_bill', page: 1 }))).toEqual(['BILL']);
+    const found = await service.orderPage({ mode: 'order', page: 1, searchKotNo: 'K3' });
+    expect(kots(found)).toEqual(['K34', 'K33', 'K32', 'K31', 'K30', 'K3']);
+  });
+
+  it.each([
+    ['sales after payment adds sales', ['orderAfterPayment'], false, ['SALE', 'NEW', 'OLD']],
+    ['counter closing keeps the open counter', ['enableCC'], true, ['NEW']],
+    [
+      'both keep the counter and add its sales',
+      ['enableCC', 'orderAfterPayment'],
+      true,
+      ['SALE', 'NEW'],
+    ],
+  ])('%s', async (_name, names, counter, expected) => {
+    await switches(...names);
+    if (counter) await openCounter(hoursAgo(2));
+    await storeOrder(t.db, { kot: 'OLD', at: hoursAgo(3) });
+    await storeOrder(t.db, { kot: 'NEW', at: hoursAgo(1) });
+    await storeOrder(t.db, { kot: 'SALE', mode: 'sales', at: hoursAgo(0.5) });
+    const page = await service.orderPage({ mode: 'order', page: 1 });
+    expect(kots(page)).toEqual(expected);
+  });
+});

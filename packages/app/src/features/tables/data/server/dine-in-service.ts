@@ -1,0 +1,390 @@
+import {
+  errorText,
+  localIsoText,
+  TradingModel,
+  TransactionTableModel,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { ConfigRepository, type LocalDbServices, type Row, type Txn } from '@qelvo/core/server';
+import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
+import {
+  MOVE_TEXTS,
+  ORDERS_PER_PAGE,
+  TODAY_LIMIT,
+  type MoveOutcome,
+  type OrderPage,
+  type OrderPageQuery,
+  type OrderTypeCount,
+  type SeatIds,
+} from '../dine-in-texts.ts';
+
+const SEAT_KINDS = ['floor', 'area', 'table', 'chair'] as const;
+
+/** A text, or the empty text for anything else. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+const isMap = (v: unknown): v is JsonMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A JSON column as the driver hands it: a decoded value or its text. */
+function decoded(value: unknown): unknown {
+  // Only an object or a list is JSON here; a plain text is never parsed (nor thrown over).
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+/** The seat lists of one stored `transaction_table`; a value that is no map fails the read. */
+function seatsOfRow(value: unknown): SeatIds {
+  const map = decoded(value);
+  if (!isMap(map)) throw new Error('A stored order names its seats in a form that is no map');
+  const seats: Record<string, string[]> = {};
+  for (const kind of SEAT_KINDS) {
+    const ids = map[kind];
+    if (Array.isArray(ids)) seats[kind] = ids.map((id) => (typeof id === 'string' ? id : ''));
+  }
+  return seats;
+}
+
+function rowWithoutNulls(row: Row): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (value === null || value === undefined) continue;
+    out[key] = decoded(value) as JsonMap[string];
+  }
+  return out;
+}
+
+const tradingOf = (row: Row) => TradingModel.fromJson(rowWithoutNulls(row)) as TradingModel;
+
+/** The local calendar day of a moment as "YYYY-MM-DD". */
+const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
+
+/** Whether a settings list of one-entry maps holds the switch (its presence decides). */
+const holdsSwitch = (switches: readonly ReadonlyMap<string, boolean>[] | undefined, name: string) =>
+  (switches ?? []).some((entry) => entry.has(name));
+
+// Open orders, as the occupancy counts them: no sale, not cancelled, seats named.
+const OPEN = `mode != ? AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`;
+const OPEN_VALUES = ['sales', 'cancelled', '{}'] as const;
+
+export interface DineInServiceParts {
+  db: LocalDbServices;
+  /** Writes a changed stored order in the caller's transaction; true when it is stored. */
+  updateOrder: (document: TradingMainModel, txn: Txn) => Promise<boolean>;
+  log?: (line: string) => void;
+  clock?: () => Date;
+}
+
+/**
+ * The dine-in reads and the table move: which seats open orders hold, the open dine-in orders,
+ * the open orders per order type, today's documents, pages of saved documents by mode, and
+ * moving a running order to another table. Every outside value is bound.
+ */
+export class DineInService {
+  readonly #db: LocalDbServices;
+  readonly #updateOrder: DineInServiceParts['updateOrder'];
+  readonly #log: (line: string) => void;
+  readonly #clock: () => Date;
+
+  constructor(parts: DineInServiceParts) {
+    this.#db = parts.db;
+    this.#updateOrder = parts.updateOrder;
+    this.#log = parts.log ?? ((line) => console.log(line));
+    this.#clock = parts.clock ?? (() => new Date());
+  }
+
+  /**
+   * Every seat an open order names, merged over the orders in the order read (a table two
+   * orders hold is listed twice). Reads the `transaction_table` path only.
+   */
+  async occupiedSeats(): Promise<TransactionTableModel> {
+    const rows = await this.#db.directQuery(
+      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN}`,
+      [...OPEN_VALUES],
+    );
+    const merged: Record<(typeof SEAT_KINDS)[number], string[]> = {
+      floor: [],
+      area: [],
+      table: [],
+      chair: [],
+    };
+    for (const row of rows) {
+      const seats = seatsOfRow(row.transaction_table);
+      for (const kind of SEAT_KINDS) merged[kind].push(...(seats[kind] ?? []));
+    }
+    return new TransactionTableModel(merged);
+  }
+
+  /** The open orders of the given dine-in sales types, whole rows, in storage order. */
+  async openDineInOrders(salesTypes: readonly string[]): Promise<TradingModel[]> {
+    const types = (Array.isArray(salesTypes) ? salesTypes : []).map(text);
+    if (types.length === 0) return [];
+    const marks = types.map(() => '?').join(', ');
+    const rows = await this.#db.directQuery(
+      `SELECT * FROM trading WHERE ${OPEN} AND more_details->>'sales_type' IN (${marks})`,
+      [...OPEN_VALUES, ...types],
+    );
+    return rows.map(tradingOf);
+  }
+
+  /**
+   * Whether another open order holds any of the seats (a table also through its chairs, its
+   * area or its floor): for a save's transaction, so two terminals cannot both take a seat.
+   */
+  async seatsTaken(seats: SeatIds, txn?: Txn, except?: string): Promise<boolean> {
+    return (await this.#holders(seats, txn, except)).length > 0;
+  }
+
+  /** The open orders per order-type name (every type row, enabled or not), and their sum. */
+  async orderTypeCounts(): Promise<{ counts: OrderTypeCount[]; total: number }> {
+    return this.#db.transaction(async (txn) => {
+      const names = (
+        await this.#db.directQuery(
+          `SELECT item_name FROM item_settings WHERE item_type = ? ORDER BY rowid LIMIT 30`,
+          ['OrderType'],
+          { txn },
+        )
+      ).map((row) => text(row.item_name));
+      const since = await this.#counterStart(txn);
+      const counts: OrderTypeCount[] = [];
+      let total = 0;
+      for (const name of names) {
+        const params: unknown[] = ['order', name, 'cancelled'];
+        let sql = `SELECT COUNT(*) AS n FROM trading WHERE mode = ? AND more_details->>'sales_type' = ?
+          AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)`;
+        if (since !== undefined) {
+          sql += ' AND trade_date >= ?';
+          params.push(since);
+        }
+        const [row] = await this.#db.directQuery(sql, params, { txn });
+        const count = Number(row?.n ?? 0);
+        counts.push({ title: name, value: String(count) });
+        total += count;
+      }
+      return { counts, total };
+    });
+  }
+
+  /**
+   * The documents with a KOT number whose first line is dated today, newest first, at most 500:
+   * chosen by date here, so older documents never crowd them out.
+   */
+  async todayDocuments(): Promise<TradingMainModel[]> {
+    const today = dayOf(this.#clock());
+    const rows = await this.#db.directQuery(
+      `SELECT t.global_id FROM trading t JOIN item_transactions i
+         ON i.global_id = (CASE WHEN json_valid(t.transaction_ref)
+                           THEN t.transaction_ref->>'$[0]' END)
+       WHERE t.kot_no IS NOT NULL AND substr(i.date, 1, 10) = ?
+       ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
+      [today, TODAY_LIMIT],
+    );
+    return this.#documents(rows.map((row) => text(row.global_id)));
+  }
+
+  /**
+   * One page of saved documents of a mode, newest first, with the number that match: those
+   * whose status is set and is not cancelled; with counter closing in use, those of the open
+   * counter; with sales after payment, the sales as well (mode order only).
+   */
+  async orderPage(query: OrderPageQuery): Promise<OrderPage> {
+    const mode = text(query?.mode);
+    if (!mode) throw new Error('The mode of the order list is missing');
+    const page = Number.isInteger(query.page) && query.page > 0 ? query.page : 1;
+    const search = text(query.searchKotNo);
+    return this.#db.transaction(async (txn) => {
+      const { since, withSales } = await this.#listLimits(txn);
+      const where: string[] = [];
+      const params: unknown[] = [];
+      const modes = withSales && mode === 'order' ? ['order', 'sales'] : [mode];
+      where.push(`mode IN (${modes.map(() => '?').join(', ')})`);
+      params.push(...modes);
+      where.push(`more_details->>'status' IS NOT NULL AND more_details->>'status' != ?`);
+      params.push('cancelled');
+      if (since !== undefined) {
+        const end = localIsoText(new Date(new Date(since).getTime() + 86_400_000));
+        where.push(`((mode = ? AND trade_date >= ? AND trade_date < ?)
+          OR (mode != ? AND trade_date > ?))`);
+        params.push('sales', since, end, 'sales', since);
+      }
+      if (search) {
+        where.push(`instr(kot_no, ?) > 0`);
+        params.push(search);
+      }
+      const clause = where.join(' AND ');
+      const [count] = await this.#db.directQuery(
+        `SELECT COUNT(*) AS n FROM trading WHERE ${clause}`,
+        params,
+        { txn },
+      );
+      const rows = await this.#db.directQuery(
+        `SELECT global_id FROM trading WHERE ${clause}
+         ORDER BY trade_date DESC, rowid DESC LIMIT ? OFFSET ?`,
+        [...params, ORDERS_PER_PAGE, ORDERS_PER_PAGE * (page - 1)],
+        { txn },
+      );
+      const documents = await this.#documents(
+        rows.map((row) => text(row.global_id)),
+        txn,
+      );
+      return { total: Number(count?.n ?? 0), documents };
+    });
+  }
+
+  /**
+   * Moves a running order to one table, in one transaction: the stored order is read again,
+   * a target another open order holds is refused, and the order then names that table alone
+   * (its floor, area and chair lists go, so its old seats come free).
+   */
+  async moveOrder(globalId: string, table: { id: string; name?: string }): Promise<MoveOutcome> {
+    const id = text(globalId);
+    const tableId = text(table?.id);
+    if (!id) throw new Error('The order to move is missing');
+    if (!tableId) return { ok: false, ...MOVE_TEXTS.noTarget };
+    try {
+      return await this.#db.transaction(async (txn): Promise<MoveOutcome> => {
+        const stored = storedSaleModel(await loadStoredSale(this.#db, id, txn));
+        const trading = stored.tradingModel;
+        const details = trading.moreDetails;
+        if (trading.mode?.name === 'sales' || details?.status?.name === 'cancelled')
+          return { ok: false, ...MOVE_TEXTS.notOpen };
+        const seats = details?.transactionTable;
+        if ((seats?.table ?? []).includes(tableId) && (seats?.table ?? []).length === 1)
+          return { ok: false, ...MOVE_TEXTS.currentTable };
+        if (await this.seatsTaken({ table: [tableId] }, txn, id))
+          return { ok: false, ...MOVE_TEXTS.occupied };
+        if (!details) return { ok: true, ...MOVE_TEXTS.moved, document: stored };
+        const moved = stored.copyWith({
+          tradingModel: trading.copyWith({
+            moreDetails: details.copyWith({
+              transactionTable: new TransactionTableModel({ table: [tableId] }),
+            }),
+          }),
+        });
+        if (!(await this.#updateOrder(moved, txn))) throw new Error('The order was not rewritten');
+        return { ok: true, ...MOVE_TEXTS.moved, document: moved };
+      });
+    } catch (error) {
+      this.#log(`Table move failed: ${errorText(error)}`);
+      return { ok: false, ...MOVE_TEXTS.failed };
+    }
+  }
+
+  /** The stored documents with their lines, customer and payments, in the order of the ids. */
+  async #documents(ids: string[], txn?: Txn): Promise<TradingMainModel[]> {
+    const documents: TradingMainModel[] = [];
+    for (const id of ids) {
+      if (!id) continue;
+      documents.push(storedSaleModel(await loadStoredSale(this.#db, id, txn)));
+    }
+    return documents;
+  }
+
+  /** The open orders (but `except`) that hold one of the seats or a seat around them. */
+  async #holders(seats: SeatIds, txn: Txn | undefined, except?: string): Promise<string[]> {
+    const wanted = await this.#around(seats, txn);
+    const rows = await this.#db.directQuery(
+      `SELECT global_id, more_details->>'transaction_table' AS transaction_table FROM trading
+       WHERE ${OPEN} AND global_id IS NOT ?`,
+      [...OPEN_VALUES, except ?? null],
+      { txn },
+    );
+    const holders: string[] = [];
+    for (const row of rows) {
+      const held = seatsOfRow(row.transaction_table);
+      if (SEAT_KINDS.some((kind) => (held[kind] ?? []).some((seat) => wanted[kind].has(seat))))
+        holders.push(text(row.global_id));
+    }
+    return holders;
+  }
+
+  /**
+   * The seats asked for with what holding them would clash with: a table's chairs, area and
+   * floor; a chair's table, area and floor; an area's floor and tables; a floor's areas.
+   */
+  async #around(seats: SeatIds, txn: Txn | undefined): Promise<Record<string, Set<string>>> {
+    const wanted: Record<string, Set<string>> = {
+      floor: new Set(seats.floor ?? []),
+      area: new Set(seats.area ?? []),
+      table: new Set(seats.table ?? []),
+      chair: new Set(seats.chair ?? []),
+    };
+    const asked = {
+      floor: new Set(seats.floor ?? []),
+      area: new Set(seats.area ?? []),
+      table: new Set(seats.table ?? []),
+      chair: new Set(seats.chair ?? []),
+    };
+    const [config] = await new ConfigRepository(this.#db, { log: this.#log }).getConfig({ txn });
+    for (const floor of config?.area_n_floor?.floors ?? []) {
+      const floorId = floor.id ?? '';
+      for (const area of floor.areas) {
+        const areaId = area.id ?? '';
+        for (const t of area.tables) {
+          const tableId = t.id ?? '';
+          const chairIds = (t.chair_list ?? []).map((c) => c.id ?? '');
+          const hit =
+            asked.floor.has(floorId) ||
+            asked.area.has(areaId) ||
+            asked.table.has(tableId) ||
+            chairIds.some((c) => asked.chair.has(c));
+          if (!hit) continue;
+          wanted.floor.add(floorId);
+          wanted.area.add(areaId);
+          wanted.table.add(tableId);
+          // A whole table clashes with each of its chairs; one chair with the table only.
+          if (asked.floor.has(floorId) || asked.area.has(areaId) || asked.table.has(tableId))
+            for (const c of chairIds) wanted.chair.add(c);
+        }
+      }
+    }
+    for (const kind of SEAT_KINDS) wanted[kind]!.delete('');
+    return wanted;
+  }
+
+  /** When the open counter opened, with counter closing in use; else none. */
+  async #counterStart(txn: Txn): Promise<string | undefined> {
+    return (await this.#listLimits(txn)).counterStart;
+  }
+
+  async #listLimits(
+    txn: Txn,
+  ): Promise<{ since?: string; counterStart?: string; withSales: boolean }> {
+    const [config] = await new ConfigRepository(this.#db, { log: this.#log }).getConfig({ txn });
+    const switches = config?.settings;
+    const counterClosing = holdsSwitch(switches, 'enableCC');
+    const afterPayment = holdsSwitch(switches, 'orderAfterPayment');
+    const counter = counterClosing ? await this.#openCounter(txn) : undefined;
+    const since = counter?.opening;
+    const withAmount = counter !== undefined && counter.amount !== undefined;
+    return {
+      since,
+      counterStart: withAmount ? since : undefined,
+      withSales: counterClosing ? afterPayment && withAmount : afterPayment,
+    };
+  }
+
+  /** The newest counter opening of this terminal that is not closed. */
+  async #openCounter(txn: Txn): Promise<{ opening: string; amount?: number } | undefined> {
+    if (!(await this.#db.hasTable('counter_closing', { txn }))) return undefined;
+    const [row] = await this.#db.directQuery(
+      `SELECT opening_date, opening_amount FROM counter_closing
+       WHERE opening_date IS NOT NULL AND opening_date != ''
+         AND (closing_date IS NULL OR closing_date = '')
+       ORDER BY opening_date DESC, rowid DESC LIMIT 1`,
+      [],
+      { txn },
+    );
+    if (!row) return undefined;
+    const amount = row.opening_amount;
+    return {
+      opening: text(row.opening_date),
+      ...(typeof amount === 'number' ? { amount } : {}),
+    };
+  }
+}

@@ -1,0 +1,56 @@
+// The tables feature's page-safe face: the seat picker and order-taking state, the order lists
+// and the screens the new-order screen renders.
+import './backend-services.ts';
+
+export {
+  DINE_IN,
+  DineInVM,
+  OrderVm,
+  areaFloorValue,
+  dineInVM,
+  isOpenOrder,
+  neutralStatus,
+  orderVM,
+  pagesOfTwelve,
+  reloadAfterSave,
+  type DineInState,
+  type DineOrderType,
+  type OrderState,
+} from './vm/dine-in-vm.ts';
+export {
+  DineInElementsViewmodel,
+  dineInElementsViewmodelProvider,
+} from './vm/dine-in-elements-vm.ts';
+export {
+  OrderViewmodel,
+  orderViewmodelProvider,
+  type GetOptions,
+  type OrderPageState,
+} from './vm/order-viewmodel.ts';
+export { OrderTypeListViewmodel, orderTypeListViewmodelProvider } from './vm/order-type-list-vm.ts';
+export { notifyOthers, type ChangeNotice } from './vm/notices.ts';
+export type { MoveOutcome, OrderPage, OrderTypeCount, SeatIds } from './data/dine-in-texts.ts';
+export {
+  DineInMainScreen,
+  MobNewOrderContentSection,
+  MobNewOrderHeader,
+  MobNewOrderTabScreens,
+  OrderTypeConfirmPopup,
+  OrderTypeTabScreens,
+  SeatSummary,
+  useNewOrderEntry,
+  type TakeOrderSlot,
+} from './screens/order-type-tabs.tsx';
+export {
+  DineInHeaderSection,
+  DineInScreen,
+  MoveTableBottomSheet,
+  SelectedDineInCards,
+} from './screens/dine-in-screen.tsx';
+export {
+  ChairSelectionBottomSheet,
+  ChairSelectionPopup,
+  ChairTable,
+  RunningKotCards,
+  TableStatusIndicator,
+} from './screens/chair-selection.tsx';

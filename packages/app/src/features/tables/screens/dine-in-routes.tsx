@@ -1,0 +1,29 @@
+import { useIsWide } from '../../shared-controls/index.ts';
+import { DineInScreen } from './dine-in-screen.tsx';
+import {
+  MobNewOrderTabScreens,
+  OrderTypeTabScreens,
+  useNewOrderEntry,
+} from './order-type-tabs.tsx';
+
+/** The order-type tabs as a page of their own: the wide host, or the narrow one. */
+export function DineInPage() {
+  const ready = useNewOrderEntry();
+  const wide = useIsWide();
+  if (!ready) return <div role="progressbar" aria-label="Loading" />;
+  return wide ? <OrderTypeTabScreens /> : <MobNewOrderTabScreens />;
+}
+
+/** The narrow home: the seat picker. */
+export function MobHomePage() {
+  const ready = useNewOrderEntry();
+  if (!ready) return <div role="progressbar" aria-label="Loading" />;
+  return <DineInScreen />;
+}
+
+/** The narrow new-order screen. */
+export function MobNewOrderPage() {
+  const ready = useNewOrderEntry();
+  if (!ready) return <div role="progressbar" aria-label="Loading" />;
+  return <MobNewOrderTabScreens />;
+}

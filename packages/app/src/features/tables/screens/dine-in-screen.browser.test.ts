@@ -1,0 +1,197 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
+import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
+import type { TerminalConfig } from '../../../terminal/config.ts';
+import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
+import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
+
+afterAll(closeBrowser);
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A terminal on a database with the hall layout and one open order of 100 on T1. */
+function terminalWithOrderOnT1(): Promise<RunningTerminal> {
+  return terminalWith(hallLayout(), async (db) => {
+    await storeOrder(db, { kot: 'K1', seats: { table: ['T1'] }, total: 100 });
+  });
+}
+
+async function terminalWith(
+  layout: AreaNFloor,
+  seed: (db: LocalDbServices) => Promise<void> = async () => undefined,
+): Promise<RunningTerminal> {
+  ensureBuiltUi();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-dine-in-'));
+  const config: TerminalConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    cacheDir: join(dataDir, 'cache'),
+    tempDir: join(dataDir, 'tmp'),
+  };
+  mkdirSync(config.cacheDir, { recursive: true });
+  const { db } = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
+  await storeLayout(db, layout);
+  await seed(db);
+  await db.close();
+  const terminal = await startTerminal(config, {
+    flavor: TEST_FLAVOR,
+    onPairingCode: () => undefined,
+    resolveHost: () => Promise.reject(new Error('No network in tests')),
+  });
+  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+  cleanups.push(async () => {
+    await terminal.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return terminal;
+}
+
+async function open(terminal: RunningTerminal, path: string, width: number, height: number) {
+  const { page, close } = await openPage(new URL(path, terminal.url).href, { width, height });
+  cleanups.push(close);
+  return page;
+}
+
+const table = (page: Page, name: string) =>
+  page.getByRole('button', { name: `Table ${name}`, exact: true });
+
+async function longPress(page: Page, name: string) {
+  const box = (await table(page, name).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe('the seat picker, wide (1280)', () => {
+  it('shows T1 occupied with its amount, takes T2, and takes chair C1 of T2', async () => {
+    const terminal = await terminalWithOrderOnT1();
+    const page = await open(terminal, '/dine-in', 1280, 800);
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+    await expect
+      .poll(() => table(page, 'T1').getByTestId('table-amount').textContent())
+      .toBe('₹ 100.00');
+    expect(await table(page, 'T2').getAttribute('data-occupied')).toBe('false');
+    expect(await page.getByRole('button', { name: /^Skip/ }).isVisible()).toBe(true);
+
+    // Chosen from the keyboard: Enter taps the focused card.
+    await table(page, 'T2').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('selected-seats').textContent()).toBe('T2');
+    await page.getByRole('button', { name: 'Take Order' }).click();
+    await expect.poll(() => page.getByTestId('seat-summary').textContent()).toBe('T2');
+    expect(await page.getByRole('heading', { name: 'Taking order · Dine-In' }).isVisible()).toBe(
+      true,
+    );
+
+    await page.reload();
+    await expect.poll(() => table(page, 'T2').isVisible()).toBe(true);
+    await longPress(page, 'T2');
+    const dialog = page.getByRole('dialog', { name: 'Chair selection' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.getByTestId('chair-selection').textContent()).toBe('0 chairs');
+    await dialog.getByRole('button', { name: 'Chair C1', exact: true }).click();
+    expect(await dialog.getByTestId('chair-selection').textContent()).toBe('C1');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => page.getByTestId('seat-summary').textContent())
+      .toBe('Ground · Hall · T2 · C1');
+  });
+});
+
+describe('the seat picker, narrow (390)', () => {
+  it('shows tiles, takes a chair from the sheet, and skips the seats', async () => {
+    const terminal = await terminalWithOrderOnT1();
+    const page = await open(terminal, '/dine-in', 390, 844);
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+    expect(await table(page, 'T2').getByTestId('chair-count').textContent()).toBe('02');
+    const tile = (await table(page, 'T2').boundingBox())!;
+    expect([tile.width, tile.height]).toEqual([60, 60]);
+
+    await longPress(page, 'T2');
+    const sheet = page.getByRole('dialog', { name: 'Chair selection' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(
+      await sheet.getByRole('tab', { name: /Running KOT ’s/ }).getAttribute('aria-selected'),
+    ).toBe('true');
+    await sheet.getByRole('button', { name: 'Chair C2', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Take Order' }).click();
+    await expect
+      .poll(() => page.getByTestId('seat-summary').textContent())
+      .toBe('Ground · Hall · T2 · C2');
+
+    // Back to the seat picker, then on without seats.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^Skip/ }).click();
+    await expect.poll(() => page.getByTestId('seat-summary').textContent()).toBe('No seats');
+  });
+});
+
+describe('the table carousel, narrow (800)', () => {
+  it('pages 25 tables 18 and 7, turned by its dots and by a swipe', async () => {
+    const tables = Array.from(
+      { length: 25 },
+      (_, i) => new TableModel({ id: `T${i + 1}`, name: `T${i + 1}` }),
+    );
+    const terminal = await terminalWith(
+      new AreaNFloor({
+        locked: false,
+        table_view: 2,
+        floors: [
+          new FloorModel({
+            id: 'F1',
+            name: 'Ground',
+            areas: [new AreaModel({ id: 'A1', name: 'Hall', tables })],
+          }),
+        ],
+      }),
+    );
+    const page = await open(terminal, '/mob-home', 800, 900);
+    const tiles = page.getByTestId('table-page').getByRole('button');
+    await expect.poll(() => tiles.count()).toBe(18);
+    const dots = page.getByRole('tablist', { name: 'Table pages' }).getByRole('tab');
+    expect(await dots.count()).toBe(2);
+    await dots.nth(1).click();
+    await expect.poll(() => tiles.count()).toBe(7);
+    expect(await dots.nth(1).getAttribute('aria-selected')).toBe('true');
+    // A swipe to the left from the last page comes round to the first.
+    const box = (await page.getByTestId('table-page').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 10, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => tiles.count()).toBe(18);
+    expect(await page.getByRole('button', { name: 'Table T1', exact: true }).isVisible()).toBe(
+      true,
+    );
+  });
+});
+
+describe.each([
+  ['wide', 1280, 1],
+  ['narrow', 390, 0],
+])('a restaurant without tables, %s', (_name, width, buttons) => {
+  it('asks to set tables up, from the settings in a wide window', async () => {
+    const terminal = await terminalWith(new AreaNFloor({ locked: false, floors: [] }));
+    const page = await open(terminal, '/mob-home', width, 844);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Setup Tables First' }).isVisible())
+      .toBe(true);
+    const add = page.getByRole('button', { name: /Add Tables/ });
+    expect(await add.count()).toBe(buttons);
+    if (buttons === 0) return;
+    expect(await add.textContent()).toContain('Add Tables ');
+    await add.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+  });
+});

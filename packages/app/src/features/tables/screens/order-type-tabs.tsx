@@ -1,0 +1,253 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  newSalesVmProvider,
+  salesFilterationVmProvider,
+  salesItemViewModelProvider,
+  salesVM,
+  tradingVmProvider,
+} from '../../sales/index.ts';
+import { areaFloorValue, dineInVM, orderVM } from '../vm/dine-in-vm.ts';
+import { DineInScreen } from './dine-in-screen.tsx';
+import { switchTypeText } from './table-layout.ts';
+
+/** The menu-and-cart screen of one order type, as the new-order screen supplies it. */
+export type TakeOrderSlot = (orderType: string) => ReactNode;
+
+/** The seats the order being built takes, by name: what the order-taking view shows of them. */
+export function SeatSummary() {
+  const order = useWatch(newSalesVmProvider);
+  const state = useWatch(dineInVM);
+  const seats = order.tradingModel.moreDetails?.transactionTable;
+  const names = areaFloorValue(seats, state.configModel.area_n_floor);
+  return <span data-testid="seat-summary">{names ? names.join(' · ') : 'No seats'}</span>;
+}
+
+/** Until the new-order screen hands in its own, the order-taking view names type and seats. */
+const defaultTakeOrder: TakeOrderSlot = (orderType) => (
+  <section aria-label="Order taking" style={{ padding: 16 }}>
+    <h2 style={{ margin: 0 }}>Taking order · {orderType}</h2>
+    <SeatSummary />
+  </section>
+);
+
+/** The dine-in page: the seat picker, or the order taking when seat selection is skipped. */
+export function DineInMainScreen({ takeOrder = defaultTakeOrder }: { takeOrder?: TakeOrderSlot }) {
+  const state = useWatch(dineInVM);
+  return state.skipTableSelection ? <>{takeOrder(state.dineInType)}</> : <DineInScreen />;
+}
+
+/** The wide page host: the header, then the page of the selected order type only. */
+export function OrderTypeTabScreens(props: { header?: ReactNode; takeOrder?: TakeOrderSlot }) {
+  const takeOrder = props.takeOrder ?? defaultTakeOrder;
+  // The order being built lives as long as the new-order screen, the seat picker included.
+  useWatch(newSalesVmProvider);
+  const dineIn = useWatch(dineInVM);
+  const orders = useWatch(orderVM);
+  let page: ReactNode = null;
+  if (dineIn.isTakeOrder) page = orders.orderTypeIndex === 0 ? takeOrder(dineIn.dineInType) : null;
+  else {
+    const type = orders.mainOrderTypes[orders.orderTypeIndex];
+    if (type) {
+      const name = type.itemName ?? '';
+      page =
+        name === 'Dine-In' && dineIn.cartViewIndex !== 2 ? (
+          <DineInMainScreen takeOrder={takeOrder} />
+        ) : (
+          takeOrder(name === 'Dine-In' ? dineIn.dineInType : name)
+        );
+    }
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      {props.header ?? null}
+      <div style={{ flex: 1 }}>{page}</div>
+    </div>
+  );
+}
+
+/** Asks before the order type of a cart with items changes. */
+export function OrderTypeConfirmPopup(props: {
+  target: string;
+  position: number;
+  onClose: () => void;
+}) {
+  const container = useContainer();
+  const switchType = async () => {
+    container.read(orderVM.notifier).orderTypeIndexChange(props.position);
+    const payment = container.read(tradingVmProvider.notifier);
+    const held = container.read(tradingVmProvider).value?.data;
+    const details = held?.tradingModel.moreDetails;
+    if (held)
+      payment.modifyTradingModel(
+        held.copyWith({
+          tradingModel: held.tradingModel.copyWith({
+            ...(details ? { moreDetails: details.copyWith({ salesType: props.target }) } : {}),
+          }),
+        }),
+      );
+    props.onClose();
+    await container.read(newSalesVmProvider.notifier).priceUpdating(props.target);
+  };
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Switching order type?">
+      <h2 style={{ marginTop: 0 }}>Switching order type?</h2>
+      <p>{switchTypeText(props.target)}</p>
+      <button type="button" onClick={() => void switchType()}>
+        Switch
+      </button>
+      <button type="button" onClick={props.onClose} style={{ marginLeft: 8 }}>
+        Cancel
+      </button>
+    </ModalDialog>
+  );
+}
+
+/** The narrow tab row: one button per main order type but "Online"; empty while taking an order. */
+export function MobNewOrderHeader() {
+  const container = useContainer();
+  const dineIn = useWatch(dineInVM);
+  const orders = useWatch(orderVM);
+  const order = useWatch(newSalesVmProvider);
+  const [confirm, setConfirm] = useState<{ name: string; position: number } | undefined>();
+  if (dineIn.isTakeOrder) return <div role="tablist" aria-label="Order types" />;
+  const tap = async (name: string, position: number) => {
+    if (position === orders.orderTypeIndex) return;
+    if ((order.transactionItems ?? []).length > 0) {
+      setConfirm({ name, position });
+      return;
+    }
+    const filter = container.read(salesFilterationVmProvider(name).notifier);
+    filter.modifyModel(undefined);
+    filter.undoSelection();
+    const picker = container.read(dineInVM.notifier);
+    if (position === 0) await picker.routeOnTap();
+    container.read(orderVM.notifier).orderTypeIndexChange(position);
+    await picker.clearAndRefresh();
+    container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
+    void container
+      .read(salesItemViewModelProvider(name).notifier)
+      .getSalesItem()
+      .catch(() => undefined);
+    container.read(salesVM.notifier).clear();
+  };
+  return (
+    <>
+      <div
+        role="tablist"
+        aria-label="Order types"
+        style={{ display: 'flex', gap: 6, overflowX: 'auto', padding: 8 }}
+      >
+        {orders.mainOrderTypes.map((type, position) => {
+          const name = type.itemName ?? '';
+          if (name === 'Online') return null;
+          const selected = position === orders.orderTypeIndex;
+          return (
+            <button
+              key={type.globalId ?? name}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => void tap(name, position)}
+              style={{
+                fontWeight: selected ? 600 : 500,
+                background: selected ? '#fde2e1' : '#fff',
+              }}
+            >
+              {name}
+            </button>
+          );
+        })}
+      </div>
+      {confirm ? (
+        <OrderTypeConfirmPopup
+          target={confirm.name}
+          position={confirm.position}
+          onClose={() => setConfirm(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The narrow pages: every page kept built, the selected one shown. */
+export function MobNewOrderContentSection({
+  takeOrder = defaultTakeOrder,
+}: {
+  takeOrder?: TakeOrderSlot;
+}) {
+  const dineIn = useWatch(dineInVM);
+  const orders = useWatch(orderVM);
+  const pages: ReactNode[] = dineIn.isTakeOrder
+    ? [takeOrder(dineIn.dineInType)]
+    : orders.mainOrderTypes.map((type) =>
+        (type.itemName ?? '') === 'Dine-In' ? (
+          <DineInMainScreen takeOrder={takeOrder} />
+        ) : (
+          takeOrder(type.itemName ?? '')
+        ),
+      );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <MobNewOrderHeader />
+      <div style={{ flex: 1 }}>
+        {pages.map((page, i) => (
+          <div key={i} hidden={i !== orders.orderTypeIndex}>
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The narrow new-order screen: its title bar and back action around the pages. */
+export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot }) {
+  const navigate = useNavigate();
+  const vm = useNotifier(dineInVM);
+  const dineIn = useWatch(dineInVM);
+  const back = () => {
+    if (dineIn.isTakeOrder) vm.orderTakeButtonToggle({ value: false });
+    else void navigate(-1);
+  };
+  return (
+    <div>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 8,
+          borderBottom: '1px solid #eee',
+        }}
+      >
+        <button type="button" aria-label="Back" onClick={back}>
+          ‹
+        </button>
+        <h1 style={{ fontSize: 18, margin: 0 }}>New Order</h1>
+      </header>
+      <MobNewOrderContentSection {...(takeOrder ? { takeOrder } : {})} />
+    </div>
+  );
+}
+
+/**
+ * What entering the new-order screens does: order taking off, the seat picker started again
+ * and the order being built emptied.
+ */
+export function useNewOrderEntry(): boolean {
+  const container = useContainer();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const picker = container.read(dineInVM.notifier);
+    picker.isTakeOrder = false;
+    container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
+    void container
+      .read(orderVM.notifier)
+      .getOrderType()
+      .catch(() => undefined);
+    void picker.routeOnTap().finally(() => setReady(true));
+  }, [container]);
+  return ready;
+}

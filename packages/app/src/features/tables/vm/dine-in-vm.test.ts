@@ -1,0 +1,372 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type AreaNFloor,
+  TradingMode,
+  TransactionItemModel,
+  TransactionStatus,
+  TransactionTableModel,
+  type ProviderContainer,
+} from '@qelvo/core';
+import {
+  registerSeatingServices,
+  registerSettingsServices,
+  startTerminalDatabase,
+  type LocalDbServices,
+} from '@qelvo/core/server';
+import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
+import { registerCatalogueServices } from '../../catalogue/server/index.ts';
+import { TradingHelper, emptyOrder, newSalesVmProvider } from '../../sales/index.ts';
+import { registerDineInService } from '../server/index.ts';
+import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
+import {
+  areaFloorValue,
+  dineInVM,
+  orderVM,
+  pagesOfTwelve,
+  reloadAfterSave,
+  type DineInVM,
+} from './dine-in-vm.ts';
+import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
+import { notifyOthers } from './notices.ts';
+import { orderViewmodelProvider, pageOfIndex } from './order-viewmodel.ts';
+
+let backend: ViewModelBackend | undefined;
+afterEach(async () => {
+  await backend?.cleanup();
+  backend = undefined;
+});
+
+async function open(layout: AreaNFloor = hallLayout()) {
+  backend = await openViewModelBackend(
+    async (registry, db) => {
+      registerSettingsServices(registry, { db });
+      registerSeatingServices(registry, { db, log: () => undefined });
+      registerDineInService(registry, { db, log: () => undefined });
+      await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
+    },
+    {
+      database: async () => {
+        const folder = join(
+          '/tmp',
+          `qelvo-dine-in-${process.pid}-${Math.random().toString(36).slice(2)}`,
+        );
+        mkdirSync(folder, { recursive: true });
+        const { db } = await startTerminalDatabase(folder, { log: () => undefined });
+        dirs.set(db, folder);
+        return {
+          db,
+          dir: folder,
+          path: join(folder, 'morva_core.db'),
+          logged: [],
+          async cleanup() {
+            await db.close().catch(() => undefined);
+            rmSync(folder, { recursive: true, force: true });
+          },
+        };
+      },
+    },
+  );
+  await storeLayout(backend.db, layout);
+  return backend;
+}
+const dirs = new Map<LocalDbServices, string>();
+const dir = (db: LocalDbServices) => dirs.get(db)!;
+
+/** The seat picker of a fresh container, the layout and the occupied seats loaded. */
+async function picker(c: ProviderContainer): Promise<DineInVM> {
+  // The order being built lives while a screen shows it.
+  c.listen(newSalesVmProvider, () => undefined);
+  const vm = c.read(dineInVM.notifier);
+  await vm.getConfig();
+  await c.read(dineInElementsViewmodelProvider.future);
+  return vm;
+}
+
+const table = (vm: DineInVM, id: string) => vm.tableList.find((t) => t.id === id)!;
+const seatsHanded = (c: ProviderContainer) =>
+  c.read(newSalesVmProvider).tradingModel.moreDetails?.transactionTable?.toJson();
+
+describe('the seat picker', () => {
+  it.each([
+    [
+      'refuses a table with a taken chair while running orders are off',
+      false,
+      'Table occupied',
+      [],
+    ],
+    ['selects it while running orders are on', true, '', ['T1']],
+  ])('%s', async (_name, locked, title, selected) => {
+    const b = await open(hallLayout({ locked }));
+    await storeOrder(b.db, { kot: 'K1', seats: { chair: ['T1-c2'] } });
+    const c = b.container();
+    const vm = await picker(c);
+    const outcome = await vm.tableOnTap(table(vm, 'T1'), false, false);
+    expect(outcome.title).toBe(title);
+    expect(vm.selectedTables.map((t) => t.id)).toEqual(selected);
+  });
+
+  it.each([false, true])(
+    'refuses a long press on a table of an occupied floor (locked %s)',
+    async (locked) => {
+      const b = await open(hallLayout({ locked }));
+      await storeOrder(b.db, { kot: 'K1', seats: { floor: ['F1'] } });
+      const vm = await picker(b.container());
+      let opened = false;
+      const outcome = await vm.tableOnLongPress(table(vm, 'T2'), true, false, () => {
+        opened = true;
+      });
+      expect([outcome.title, outcome.message]).toEqual([
+        'Table is occupied',
+        'Please select another Table',
+      ]);
+      expect(opened).toBe(false);
+    },
+  );
+
+  it('hands the chosen tables, the chairs or nothing to the order', async () => {
+    const b = await open();
+    const c = b.container();
+    const vm = await picker(c);
+    await vm.tableOnTap(table(vm, 'T1'), false, false);
+    await vm.tableOnTap(table(vm, 'T2'), false, false);
+    expect(vm.selectedTables.map((t) => t.id)).toEqual(['T1', 'T2']);
+    await vm.takeOrderButtonPress(0xff00ff00);
+    expect(seatsHanded(c)).toEqual({ table: ['T1', 'T2'] });
+    expect(vm.isTakeOrder).toBe(true);
+
+    await vm.tableOnLongPress(table(vm, 'T1'), false, false, () => undefined);
+    const [c1, , c3] = table(vm, 'T1').chair_list!;
+    vm.chairSelection(c3!);
+    vm.chairSelection(c1!);
+    expect(vm.chairList.map((chair) => chair.name).join(',')).toBe('C3,C1');
+    expect(await vm.selectChair()).toBe(true);
+    expect(seatsHanded(c)).toEqual({ chair: ['T1-c3', 'T1-c1'] });
+
+    vm.skip();
+    expect(seatsHanded(c)).toEqual({ table: [] });
+    expect(vm.dineInType).toBe('Dine-In');
+  });
+
+  it('takes the order type of the seats by its id, wherever its row stands', async () => {
+    const b = await open();
+    for (let i = 0; i < 35; i++)
+      await b.db.save('item_settings', {
+        global_id: `OTX${i}`,
+        item_name: `Type ${i}`,
+        item_type: 'OrderType',
+        item_status: 'enable',
+        attr_ref: ['GID004'],
+      });
+    const layout = hallLayout();
+    await storeLayout(
+      b.db,
+      layout.copyWith({
+        floors: [layout.floors[0]!.copyWith({ order_type_id: 'OTX33' }), layout.floors[1]!],
+      }),
+    );
+    const vm = await picker(b.container());
+    await vm.selectDineInType();
+    expect(vm.dineInType).toBe('Type 33');
+  });
+
+  it('reads running orders from the layout', async () => {
+    const b = await open(hallLayout({ locked: true }));
+    const vm = await picker(b.container());
+    expect(vm.locked).toBe(true);
+  });
+});
+
+describe('moving an order', () => {
+  it('refuses a move with only a floor chosen, then moves to a free table', async () => {
+    const b = await open();
+    const id = await storeOrder(b.db, { kot: 'K1', seats: { table: ['T1'], chair: ['T1-c1'] } });
+    const c = b.container();
+    const vm = await picker(c);
+    const list = orderViewmodelProvider(TradingMode.order);
+    c.listen(list, () => undefined);
+    const [order] = (await c.read(list.future)).data.filter((d) => d.tradingModel.globalKey === id);
+    await vm.moveTableOrder(order!, true);
+    expect(vm.isMoveTable).toBe(true);
+    await vm.floorOnTap(vm.floorList[1]!);
+    const refused = await vm.moveTableTo();
+    expect([refused.title, refused.message]).toEqual(['Select table', 'Select table to move']);
+    await vm.floorOnTap(vm.floorList[0]!);
+    await vm.getConfig();
+    expect((await vm.tableOnTap(table(vm, 'T1'), false, false)).title).toBe('Table is occupied');
+    await vm.tableOnTap(table(vm, 'T2'), false, false);
+    const moved = await vm.moveTableTo();
+    expect(moved.title).toBe('Table Moved');
+    expect(vm.isMoveTable).toBe(false);
+    const seats = await b.registry.resolve('dineIn', 'occupiedSeats').run([]);
+    expect((seats as TransactionTableModel).table).toEqual(['T2']);
+    // The seat picker is entered afresh: the open orders read again show the order on T2.
+    await expect
+      .poll(() => vm.dineInOrders.map((o) => o.moreDetails?.transactionTable?.table))
+      .toEqual([['T2']]);
+  });
+});
+
+describe('change notices', () => {
+  it('answers that this terminal is in neither sync role', async () => {
+    const outcome = await notifyOthers({
+      title: 'Table Moved',
+      message: 'Table T2 moved',
+      type: 'order',
+    });
+    expect([outcome.title, outcome.message, outcome.operationStatus.name]).toEqual([
+      'Sync failed',
+      'syncing connection status now: none',
+      'failure',
+    ]);
+  });
+});
+
+describe('figures', () => {
+  it.each([
+    [0, 0],
+    [12, 1],
+    [13, 2],
+    [24, 2],
+    [25, 3],
+  ])('%i tables make %i pages of twelve', (count, pages) => {
+    expect(pagesOfTwelve(count)).toBe(pages);
+  });
+
+  it.each([
+    [0, 1],
+    [29, 1],
+    [30, 2],
+    [-1, 1],
+  ])('a refresh of position %i reloads page %i', (index, page) => {
+    expect(pageOfIndex(index, 3)).toBe(page);
+  });
+
+  it.each([
+    ['two tables', { table: ['T1', 'T2'] }, ['T1, T2']],
+    ['chairs', { chair: ['T1-c3', 'T1-c1'] }, ['Ground', 'Hall', 'T1', 'C3', 'C1']],
+    ['a chair not in the tree', { chair: ['zz'] }, undefined],
+    ['an area before its tables', { area: ['A1'], table: ['T1'] }, ['Hall']],
+  ])('names the seats of %s', (_name, seats, names) => {
+    expect(areaFloorValue(new TransactionTableModel(seats), hallLayout())).toEqual(names);
+  });
+});
+
+describe('order lists and counts', () => {
+  it('reloads the order list and the seats on an "order" notice, neither on "stock"', async () => {
+    const b = await open();
+    const c = b.container();
+    const list = orderViewmodelProvider(TradingMode.order);
+    const stop = c.listen(list, () => undefined);
+    await c.read(list.future);
+    await c.read(dineInElementsViewmodelProvider.future);
+    await storeOrder(b.db, { kot: 'K9', seats: { table: ['T2'] } });
+    const view = c.read(list.notifier);
+    view.refreshSyncOrders('stock');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.read(list).value?.data).toHaveLength(0);
+    expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual([]);
+    view.refreshSyncOrders('order');
+    await expect.poll(() => c.read(list).value?.data.length).toBe(1);
+    await expect.poll(() => c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
+    stop();
+  });
+
+  it('reloads the seats, the list and the open orders after a save', async () => {
+    const b = await open();
+    const c = b.container();
+    const list = orderViewmodelProvider(TradingMode.order);
+    c.listen(list, () => undefined);
+    await c.read(list.future);
+    const vm = await picker(c);
+    await storeOrder(b.db, { kot: 'K5', seats: { table: ['T2'] } });
+    await reloadAfterSave(c, undefined);
+    expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
+    await expect
+      .poll(() => c.read(list).value?.data.map((d) => d.tradingModel.kotNo))
+      .toEqual(['K5']);
+    await expect.poll(() => vm.dineInOrders.map((o) => o.kotNo)).toEqual(['K5']);
+  });
+
+  it('keeps one version of a document changed between pages', async () => {
+    const b = await open();
+    for (let i = 0; i < 31; i++)
+      await storeOrder(b.db, { kot: `K${i}`, at: new Date(Date.now() - (40 - i) * 60_000) });
+    const c = b.container();
+    const list = orderViewmodelProvider(TradingMode.order);
+    const stop = c.listen(list, () => undefined);
+    await c.read(list.future);
+    const view = c.read(list.notifier);
+    expect(view.allDataLoaded()).toBe(false);
+    await view.get(TradingMode.order, { fetchNext: true });
+    expect(c.read(list).value?.data).toHaveLength(31);
+    expect(view.allDataLoaded()).toBe(true);
+    const first = c.read(list).value!.data[0]!;
+    await b.db.update(
+      'trading',
+      { total_amount: 555 },
+      { global_id: first.tradingModel.globalKey },
+    );
+    await view.get(TradingMode.order, { refresh: true, refreshIndex: 0 });
+    const data = c.read(list).value!.data;
+    expect(data).toHaveLength(31);
+    expect(
+      data.filter((d) => d.tradingModel.globalKey === first.tradingModel.globalKey),
+    ).toHaveLength(1);
+    expect(data[0]!.tradingModel.totalAmount).toBe(555);
+    stop();
+  });
+
+  it('counts open orders per type and finds today’s documents', async () => {
+    const b = await open();
+    await storeOrder(b.db, { kot: 'K1' });
+    await storeOrder(b.db, { kot: 'K2', salesType: 'Delivery' });
+    const c = b.container();
+    const vm = c.read(orderVM.notifier);
+    await vm.orderSalesTypeCount();
+    await vm.getTransactionList();
+    await vm.getOrderType();
+    expect(vm.totalOrderCount).toBe(2);
+    expect(vm.todayTransactions.map((d) => d.tradingModel.kotNo).sort()).toEqual(['K1', 'K2']);
+    expect(vm.mainOrderTypes.map((row) => row.itemName)).toEqual([
+      'Dine-In',
+      'Delivery',
+      'Take Away',
+      'Online',
+    ]);
+    expect(vm.navigation(true, 'Take Away', { isNewOrder: true })).toBe('new-order');
+    expect(vm.orderTypeIndex).toBe(2);
+    expect(vm.navigation(false, 'Family')).toBe('mob-new-order');
+    expect([vm.orderTypeIndex, c.read(dineInVM).dineInType, c.read(dineInVM).isTakeOrder]).toEqual([
+      0,
+      'Family',
+      true,
+    ]);
+  });
+
+  it('edits no order with sub-orders unless told the group; starts a sub-order; resumes a lineless paused order', async () => {
+    const b = await open();
+    const c = b.container();
+    const vm = c.read(orderVM.notifier);
+    const withSubOrder = emptyOrder().copyWith({
+      transactionItems: [
+        new TransactionItemModel({
+          itemName: 'Soup',
+          transactionStatus: TransactionStatus.sub_order,
+        }),
+      ],
+    });
+    expect(await vm.editOrder(withSubOrder)).toBe(false);
+    const group = TradingHelper.groupId;
+    c.listen(newSalesVmProvider, () => undefined);
+    await vm.newOrder(withSubOrder.copyWith({ status: TransactionStatus.running }));
+    expect(c.read(newSalesVmProvider).status).toBe(TransactionStatus.sub_order);
+    expect(TradingHelper.groupId).toHaveLength(8);
+    expect(TradingHelper.groupId).not.toBe(group);
+    const before = TradingHelper.orderId;
+    vm.orderOnHold(emptyOrder(), true);
+    expect(TradingHelper.orderId).toHaveLength(8);
+    expect(TradingHelper.orderId).not.toBe(before);
+  });
+});

@@ -116,3 +116,12 @@ export async function toggleFavourite(
     ? notice('Removed from favorites', 'Item removed from favorites', OperationStatus.success)
     : notice('Added to favorites', 'Item added to favorites', OperationStatus.success);
 }
+
+/** The cash-drawer tool: the print service kicks the invoice printer's drawer and says how it went. */
+export async function openCashDrawer(): Promise<StatusModel<unknown>> {
+  try {
+    return await backend('printing').openDrawer();
+  } catch (error) {
+    return notice('Printing Failed ', errorText(error), OperationStatus.failure);
+  }
+}

@@ -79,11 +79,11 @@ export const PriceEntry = Object.freeze({
     });
     // An item stored without a pricing record still gets one, or the typed price would be lost.
     const pricing = (item.itemPricing ?? new ItemPricingModel({})).copyWith({ pricing: [line] });
-    container.read(newSalesVmProvider.notifier).addOrUpdateSalesItem(
-      item.copyWith({ itemPricing: pricing }),
-      orderType,
-      { variant: variant?.variantName },
-    );
+    container
+      .read(newSalesVmProvider.notifier)
+      .addOrUpdateSalesItem(item.copyWith({ itemPricing: pricing }), orderType, {
+        variant: variant?.variantName,
+      });
     sales.changeTempPricing(new ItemPricing({ stockBalance: 0 }));
     return undefined;
   },

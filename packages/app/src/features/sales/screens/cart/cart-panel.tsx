@@ -18,7 +18,7 @@ export function CartPanel() {
           >
             <span>{[line.itemName, line.variantRef].filter(Boolean).join(' ')}</span>
             <span>× {line.qty ?? 0}</span>
-            <span>{formatMoney(TransactionItemModelExt.grandTotal(line))}</span>
+            <span>{formatMoney(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))}</span>
           </li>
         ))}
       </ul>

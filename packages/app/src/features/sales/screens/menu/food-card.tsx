@@ -273,7 +273,9 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
           </span>
         )}
         {withButton && (
+          // The button and its counter act on their own: a tap on them is no tap on the card.
           <div
+            onClick={(event) => event.stopPropagation()}
             style={{
               position: 'absolute',
               left: 5,

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BottomFooterVM, TradingMainModel } from '@qelvo/core';
 import {
-  BottomFooterVM,
   DateTime,
   EndUser,
   OperationStatus,
   ProviderContainer,
   StatusModel,
-  TradingMainModel,
   TransactionItemModel,
   TransactionItemStatus,
+  UserNotifier,
   bottomFooterVM,
 } from '@qelvo/core';
 import { emptyOrder } from './empty-orders.ts';
@@ -35,6 +35,8 @@ import {
 } from './order-entry-rules.ts';
 import { menuItem } from '../test-support/menu-items.ts';
 
+const party = (fields: Partial<Record<string, unknown>>) =>
+  new EndUser({ organization_ref: 'ORG', ...fields });
 const withLines = (...lines: TransactionItemModel[]): TradingMainModel =>
   emptyOrder().copyWith({ transactionItems: lines });
 const line = (itemRef: string, qty: number, extra: Partial<Record<string, unknown>> = {}) =>
@@ -136,12 +138,12 @@ describe('the customer list', () => {
     ['4 days ago', added(96), false],
     ['no date', undefined, false],
   ])('a customer added %s is new: %s', (_case, date, expected) => {
-    expect(isNewCustomer(new EndUser({ added_date: date }), now)).toBe(expected);
+    expect(isNewCustomer(party({ added_date: date }), now)).toBe(expected);
   });
 
   it('hides suppliers, staff and system parties', () => {
     const users = ['customer', 'supplier', 'staff', 'DIRECT', 'Default', undefined].map(
-      (type_ref, i) => new EndUser({ globalId: `U${i}`, type_ref }),
+      (type_ref, i) => party({ globalId: `U${i}`, type_ref }),
     );
     expect(shownCustomers(users).map((u) => u.globalId)).toEqual(['U0', 'U5']);
   });
@@ -153,7 +155,7 @@ describe('the customer list', () => {
     [{}, 'N/A'],
     [{ user_name: '' }, ''],
   ])('%o reads %s', (fields, text) => {
-    expect(customerRowText(new EndUser(fields))).toBe(text);
+    expect(customerRowText(party(fields))).toBe(text);
   });
 });
 
@@ -207,7 +209,7 @@ describe('the card', () => {
 
 describe('the save outcome', () => {
   const outcome = (title: string, status = OperationStatus.failure) =>
-    new StatusModel({ title, operationStatus: status });
+    new StatusModel({ title, operationStatus: status, userNotifier: UserNotifier.none });
   it.each([
     ['Sync failed', 0, true],
     ['Sync failed', 1, true],

@@ -110,9 +110,12 @@ describe('the customer search', () => {
     const sales = container.read(salesVM.notifier);
     const ra = sales.searchEndUser('Ra');
     const rav = sales.searchEndUser('Rav');
-    answers.get('Rav')!([new EndUser({ user_name: 'Ravi' })]);
+    answers.get('Rav')!([new EndUser({ organization_ref: 'ORG', user_name: 'Ravi' })]);
     await rav;
-    answers.get('Ra')!([new EndUser({ user_name: 'Raj' }), new EndUser({ user_name: 'Ravi' })]);
+    answers.get('Ra')!([
+      new EndUser({ organization_ref: 'ORG', user_name: 'Raj' }),
+      new EndUser({ organization_ref: 'ORG', user_name: 'Ravi' }),
+    ]);
     await ra;
     expect(container.read(salesVM).endUsers.map((u) => u.user_name)).toEqual(['Ravi']);
   });

@@ -1,7 +1,11 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useRef, type UIEvent } from 'react';
 import { settingsVM, type ItemMaster } from '@qelvo/core';
 import { useContainer, useWatch } from '@qelvo/ui';
-import { CustomNoDataFound, LoadingWidget } from '../../../shared-controls/index.ts';
+import {
+  CustomNoDataFound,
+  LoadingWidget,
+  useElementWidth,
+} from '../../../shared-controls/index.ts';
 import {
   WIDE_WINDOW,
   columnCount,
@@ -35,22 +39,6 @@ export function useItemsView(): { itemViewIndex?: number; categoryViewIndex?: nu
     return typeof value === 'number' ? value : undefined;
   };
   return { itemViewIndex: read('item_view_index'), categoryViewIndex: read('category_view_index') };
-}
-
-/** The grid element's width, measured as it changes. */
-function useElementWidth<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
 }
 
 /** The grid of item cards; near the end of the scroll it asks for the next page, once at a time. */

@@ -1,4 +1,4 @@
-import type { RouteObject } from 'react-router';
+import { Outlet, type RouteObject } from 'react-router';
 import {
   mainRouteList,
   mobileRouteList,
@@ -71,6 +71,30 @@ function nested(
   ];
 }
 
+const routedByPath = new Map<string, RoutedEntry>(
+  routedEntries().map((routed) => [routed.path, routed]),
+);
+
+/**
+ * A feature's route at the location of a table entry is guarded like the entry: its screen
+ * shows only to a role that may open it. Other feature routes pass as they are.
+ */
+function guardedFeatureRoute(route: RouteObject): RouteObject {
+  const routed = route.path === undefined ? undefined : routedByPath.get(route.path);
+  if (!routed || route.index) return route;
+  const { path, ...inner } = route;
+  return {
+    path,
+    element: (
+      <GuardedRoute routed={routed}>
+        <Outlet />
+      </GuardedRoute>
+    ),
+    // A route with pages below it stays their layout; one without is the location's own page.
+    children: [(route.children ? inner : { ...inner, index: true }) as RouteObject],
+  };
+}
+
 /**
  * The app's route tree: "/" decides the first screen; below it, in the order locations are
  * matched, the login and profile routes, the desktop sections, the narrow pages, the login
@@ -100,7 +124,7 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
         ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
         ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        ...featureRoutes,
+        ...featureRoutes.map(guardedFeatureRoute),
         { path: '*', element: <UnknownPage /> },
       ],
     },

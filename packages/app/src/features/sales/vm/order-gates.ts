@@ -9,15 +9,11 @@ export const orderRoleProvider = futureProvider(
   { name: 'orderRoleProvider' },
 );
 
-/** The built-in owner's role holds every right without listing its items. */
-const OWNER_ROLE = 'privilege0001';
-
 /** How a control guarded by the privilege item shows for the role (hidden until it is known). */
 export function gateFor(
   role: Parameters<typeof gateDecision>[0] | 'loading',
   itemId: number,
 ): GateDecision {
   if (role === 'loading') return 'hidden';
-  if (role?.global_id === OWNER_ROLE) return 'shown';
   return gateDecision(role, { itemId });
 }

@@ -12,7 +12,9 @@ import { seedNewOrderMenu } from '../../test-support/new-order-menu.ts';
 afterAll(closeBrowser);
 
 /** A terminal on a data directory seeded with the take-away menu, the owner signed in. */
-async function startSeeded(): Promise<{ terminal: RunningTerminal; dataDir: string }> {
+async function startSeeded(
+  role = 'Admin',
+): Promise<{ terminal: RunningTerminal; dataDir: string }> {
   ensureBuiltUi();
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-new-order-'));
   const cacheDir = join(dataDir, 'cache');
@@ -24,7 +26,7 @@ async function startSeeded(): Promise<{ terminal: RunningTerminal; dataDir: stri
     { host: '127.0.0.1', port: 0, dataDir, cacheDir, tempDir: join(dataDir, 'tmp') },
     { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('No network in tests')) },
   );
-  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+  await terminal.session.signInAs({ globalId: `test-${role}`, name: `Test ${role}` }, role);
   return { terminal, dataDir };
 }
 
@@ -32,8 +34,9 @@ async function withPage(
   path: string,
   viewport: { width: number; height: number },
   run: (page: Page) => Promise<void>,
+  role?: string,
 ) {
-  const { terminal, dataDir } = await startSeeded();
+  const { terminal, dataDir } = await startSeeded(role);
   const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
   try {
     await run(page);
@@ -115,6 +118,20 @@ describe('the wide new-order screen at 1280 × 800', () => {
       await expect.poll(() => cartLine(page, 'Chef Special').textContent()).toContain('₹ 100.00');
       expect(await page.getByRole('heading', { name: 'Item Without a Price' }).count()).toBe(0);
     });
+  });
+});
+
+describe('the new-order route', () => {
+  it('is refused to a role without the "New Order" right', async () => {
+    await withPage(
+      '/sales/new-order',
+      { width: 1280, height: 800 },
+      async (page) => {
+        await expect.poll(() => page.getByText('You have no access to this page').count()).toBe(1);
+        expect(await page.getByRole('tab').count()).toBe(0);
+      },
+      'Waiter',
+    );
   });
 });
 

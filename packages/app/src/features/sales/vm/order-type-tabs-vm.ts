@@ -8,7 +8,6 @@ import {
   type ProviderContainer,
 } from '@qelvo/core';
 import { newSalesVmProvider } from './new-sales-vm.ts';
-import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { salesVM } from './sales-vm.ts';
 
 export interface OrderTypeTabsState {
@@ -74,7 +73,7 @@ export type TabTapResult = 'unchanged' | 'selected' | 'confirm';
 /**
  * A tap on tab i named n: the selected tab does nothing; with lines in the order a switch
  * needs the confirmation (Dine-In goes to its seat picker at once unless seating is skipped);
- * an empty order is started afresh in the new type with its menu loaded.
+ * an empty order is started afresh in the new type, the customer choice reset.
  */
 export function tapOrderTypeTab(
   container: ProviderContainer,
@@ -94,7 +93,7 @@ export function tapOrderTypeTab(
   }
   tabs.orderTypeIndexChange(index);
   container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
-  void container.read(salesItemViewModelProvider(name).notifier).getSalesItem();
+  // The new type's screen opens on its own menu list, which loads its first page then.
   container.read(salesVM.notifier).clear();
   return 'selected';
 }

@@ -75,13 +75,20 @@ const routedByPath = new Map<string, RoutedEntry>(
   routedEntries().map((routed) => [routed.path, routed]),
 );
 
+/** What a feature's route asks of the shell in its `handle`. */
+export interface FeatureRouteHandle {
+  /** Guard the route like the table entry at its location. */
+  guardedAsEntry?: boolean;
+}
+
 /**
- * A feature's route at the location of a table entry is guarded like the entry: its screen
- * shows only to a role that may open it. Other feature routes pass as they are.
+ * A feature's route that asks for it is guarded like the table entry at its location: its
+ * screen shows only to a role that may open that entry. Other feature routes pass as they are.
  */
 function guardedFeatureRoute(route: RouteObject): RouteObject {
+  const asked = (route.handle as FeatureRouteHandle | undefined)?.guardedAsEntry === true;
   const routed = route.path === undefined ? undefined : routedByPath.get(route.path);
-  if (!routed || route.index) return route;
+  if (!asked || !routed || route.index) return route;
   const { path, ...inner } = route;
   return {
     path,

@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
-import { EnableStatus, type ItemBase, type ItemMaster, type VariantModel } from '@qelvo/core';
+import {
+  EnableStatus,
+  ItemSettingsConstants,
+  type ItemBase,
+  type ItemMaster,
+  type VariantModel,
+} from '@qelvo/core';
 import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
-import { itemSettingsVM } from '../../../catalogue/index.ts';
+import { ChildAddWidget, itemSettingsVM } from '../../../catalogue/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { PriceEntry, amountCharacters } from '../../vm/price-entry.ts';
@@ -33,6 +39,7 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
   const masters = useWatch(itemSettingsVM);
   const wide = useWindowWidth() > WIDE_WINDOW;
   const [amount, setAmount] = useState('');
+  const [newTax, setNewTax] = useState(false);
   useEffect(() => {
     PriceEntry.open(container);
   }, [container]);
@@ -82,6 +89,18 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
               </option>
             ))}
           </select>
+          <button
+            type="button"
+            aria-label="New tax"
+            onClick={() => {
+              container
+                .read(itemSettingsVM.notifier)
+                .itemSettingsScreens(ItemSettingsConstants.tax);
+              setNewTax(true);
+            }}
+          >
+            +
+          </button>
         </label>
         <label style={{ display: 'flex', flexDirection: 'column', width: wide ? 220 : 'auto' }}>
           {sales.taxInclusive ? 'Amount w tax' : 'Amount w/o tax'}
@@ -133,6 +152,15 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
           Free Item
         </button>
       </div>
+      {newTax && (
+        <ModalDialog onDismiss={() => setNewTax(false)} ariaLabel="New tax">
+          <ChildAddWidget
+            onClose={() => setNewTax(false)}
+            onAdded={(row) => PriceEntry.chooseTax(container, row)}
+            onOutcome={(text) => container.read(orderNotices.notifier).show(text, undefined, false)}
+          />
+        </ModalDialog>
+      )}
     </ModalDialog>
   );
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ProviderContainer } from '@qelvo/core';
+import { EnableStatus, type ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { settle } from '@qelvo/core/test-support';
 import { menuItem } from '../../test-support/menu-items.ts';
@@ -62,6 +62,31 @@ describe('the item card', () => {
     });
     const lines = container.read(newSalesVmProvider).transactionItems ?? [];
     expect(lines.map((line) => line.qty)).toEqual([2]);
+  });
+
+  it('takes no add and no heart tap on a disabled item', async () => {
+    const off = menuItem('OFF', 'Old Special', [{ orderType: 'Take Away', price: 50 }]);
+    const disabled = off.copyWith({
+      itemBase: off.itemBase!.copyWith({ itemStatus: EnableStatus.disable }),
+    });
+    render(
+      <ProviderScope container={container}>
+        <FoodCard item={disabled} orderType="Take Away" itemViewIndex={1} height={210} />
+      </ProviderScope>,
+    );
+    const card = screen.getByRole('article', { name: 'Old Special' });
+    expect(card.textContent).toContain('Disabled');
+    await act(async () => {
+      fireEvent.click(card);
+      await settle();
+    });
+    expect(container.read(newSalesVmProvider).transactionItems ?? []).toEqual([]);
+    expect(
+      (screen.getByRole('button', { name: 'Add to favourites' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    expect(
+      screen.getByRole('button', { name: 'Add Old Special', hidden: true }).closest('[inert]'),
+    ).not.toBeNull();
   });
 
   it('reads "Add" with the summed quantity of the variants in the order', async () => {

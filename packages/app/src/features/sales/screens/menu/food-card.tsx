@@ -254,7 +254,11 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
         {itemViewIndex === 1 && <Picture item={item} />}
         {details}
         <div style={{ position: 'absolute', top: 3, right: 5 }}>
-          <FavouriteItemToggleButtonContent item={item} orderType={orderType} />
+          <FavouriteItemToggleButtonContent
+            item={item}
+            orderType={orderType}
+            disabled={reason !== undefined}
+          />
         </div>
         {combo && (
           <span
@@ -276,6 +280,8 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
           // The button and its counter act on their own: a tap on them is no tap on the card.
           <div
             onClick={(event) => event.stopPropagation()}
+            // Under the veil the button cannot be reached by the keyboard either.
+            inert={reason !== undefined}
             style={{
               position: 'absolute',
               left: 5,

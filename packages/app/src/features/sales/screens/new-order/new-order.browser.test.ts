@@ -119,6 +119,23 @@ describe('the wide new-order screen at 1280 × 800', () => {
       expect(await page.getByRole('heading', { name: 'Item Without a Price' }).count()).toBe(0);
     });
   });
+
+  it('opens the paused orders beside an empty order and asks the print service for the drawer', async () => {
+    await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      // An empty order has no cart panel, unless the paused orders are asked for.
+      expect(await page.getByRole('region', { name: 'Cart' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'View all paused orders.' }).click();
+      await expect.poll(() => page.getByRole('region', { name: 'Cart' }).count()).toBe(1);
+      // No invoice printer is set up: the drawer's outcome is a failure the page shows.
+      await page.getByRole('button', { name: 'Open Cash Drawer' }).click();
+      const alerts = () => page.getByRole('alert').allTextContents();
+      await expect
+        .poll(async () => (await alerts()).some((text) => text.startsWith('Printing Failed')))
+        .toBe(true);
+    });
+  });
 });
 
 describe('the new-order route', () => {

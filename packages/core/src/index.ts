@@ -429,6 +429,7 @@ export {
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
 export {
+  OWNER_ROLE_ID,
   gateDecision,
   privilegeIds,
   type GateDecision,

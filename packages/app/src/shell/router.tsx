@@ -1,4 +1,4 @@
-import type { RouteObject } from 'react-router';
+import { Outlet, type RouteObject } from 'react-router';
 import {
   mainRouteList,
   mobileRouteList,
@@ -71,6 +71,37 @@ function nested(
   ];
 }
 
+const routedByPath = new Map<string, RoutedEntry>(
+  routedEntries().map((routed) => [routed.path, routed]),
+);
+
+/** What a feature's route asks of the shell in its `handle`. */
+export interface FeatureRouteHandle {
+  /** Guard the route like the table entry at its location. */
+  guardedAsEntry?: boolean;
+}
+
+/**
+ * A feature's route that asks for it is guarded like the table entry at its location: its
+ * screen shows only to a role that may open that entry. Other feature routes pass as they are.
+ */
+function guardedFeatureRoute(route: RouteObject): RouteObject {
+  const asked = (route.handle as FeatureRouteHandle | undefined)?.guardedAsEntry === true;
+  const routed = route.path === undefined ? undefined : routedByPath.get(route.path);
+  if (!asked || !routed || route.index) return route;
+  const { path, ...inner } = route;
+  return {
+    path,
+    element: (
+      <GuardedRoute routed={routed}>
+        <Outlet />
+      </GuardedRoute>
+    ),
+    // A route with pages below it stays their layout; one without is the location's own page.
+    children: [(route.children ? inner : { ...inner, index: true }) as RouteObject],
+  };
+}
+
 /**
  * The app's route tree: "/" decides the first screen; below it, in the order locations are
  * matched, the login and profile routes, the desktop sections, the narrow pages, the login
@@ -104,7 +135,7 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         ...otherRouteList
           .filter((entry) => !served.has(routedByEntry.get(entry)!.path))
           .map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        ...featureRoutes,
+        ...featureRoutes.map(guardedFeatureRoute),
         { path: '*', element: <UnknownPage /> },
       ],
     },

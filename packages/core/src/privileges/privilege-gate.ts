@@ -1,5 +1,8 @@
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
 
+/** The built-in role of the restaurant's owner: every right, without listing its items. */
+export const OWNER_ROLE_ID = 'privilege0001';
+
 /** How a gated element shows for a role: usable, drawn but inert, or not at all. */
 export type GateDecision = 'shown' | 'inert' | 'hidden';
 
@@ -12,10 +15,13 @@ export interface GateKey {
 /**
  * The privilege gate over a role. A group id asks whether the role may use anything of the
  * section; an item id whether it may see the element (read) and use it (write). The first
- * group (in the role's order) that decides wins; a role without groups sees nothing gated.
+ * group (in the role's order) that decides wins; a role without groups sees nothing gated,
+ * except the owner's, which sees everything.
  */
 export function gateDecision(role: PowerModel | undefined, key: GateKey): GateDecision {
   if (key.itemId === undefined && key.groupId === undefined) return 'shown';
+  // The terminal lets the owner do everything; the page shows the owner everything too.
+  if (role?.global_id === OWNER_ROLE_ID) return 'shown';
   const groups = role?.privileges ?? [];
   for (const group of groups) {
     const items = group.privilegeItemList ?? [];

@@ -5,6 +5,7 @@ import { Privilege } from '../records/privileges/privilege-models.ts';
 import type { EndUser } from '../records/parties/end-user.ts';
 import type { ProfileModel } from '../records/login/profile-model.ts';
 import { AttributesRepository } from '../settings/server/attributes-repository.ts';
+import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
 
 /** What the session keeps beside the user and role, for the screens. */
 export interface SessionDetails {
@@ -13,8 +14,7 @@ export interface SessionDetails {
   profile?: ProfileModel;
 }
 
-/** The built-in role of the restaurant's owner: every right. */
-export const OWNER_ROLE_ID = 'privilege0001';
+export { OWNER_ROLE_ID };
 
 /** Who is signed in at this terminal. */
 export interface SignedInUser {

@@ -28,3 +28,23 @@ export {
 } from './vm/add-item-helper.ts';
 export { SalesFilterationVm, salesFilterationVmProvider } from './vm/sales-filteration-vm.ts';
 export { disableAddButton, disableItem, type ItemCheckOptions } from './vm/item-checks.ts';
+export { FooterNotices, footerNoticeText, orderNotices } from './vm/order-notices.ts';
+export { PriceEntry } from './vm/price-entry.ts';
+// The order screens' controls the catalogue, shell, counter and party screens place.
+export { FavouriteItemToggleButtonContent } from './screens/menu/food-card.tsx';
+export { MainQuantityCounter } from './screens/menu/main-quantity-counter.tsx';
+export { PriceAddPopup } from './screens/menu/price-add-popup.tsx';
+export { ItemDetailBottomSheet } from './screens/menu/item-detail-bottom-sheet.tsx';
+export { BackInOrdersPopup } from './screens/mob-sales/back-in-orders-popup.tsx';
+export {
+  MobFiltrationSection,
+  MobMainRowCustomCard,
+  MobSalesReturnTypes,
+  type DayFilter,
+} from './screens/mob-sales/mob-cards.tsx';
+export { MobSalesMainScreen } from './screens/mob-sales/mob-sales-main-screen.tsx';
+export { MobSalesScreen } from './screens/mob-sales/mob-sales-screen.tsx';
+export { CustomerSearch } from './screens/new-order/customer-search.tsx';
+export { DeliveryAndTakeAwayHeader } from './screens/new-order/delivery-and-take-away-header.tsx';
+export { NotificationScreen } from './screens/new-order/notification-screen.tsx';
+export { TakeOrderScreen } from './screens/new-order/take-order-screen.tsx';

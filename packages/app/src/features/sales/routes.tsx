@@ -1,9 +1,40 @@
 import type { RouteObject } from 'react-router';
 
+const orderPages = () => import('./screens/new-order/order-entry-pages.tsx');
+const mobileOrder = (orderType: string) => async () => {
+  const { MobOrderTypePage } = await orderPages();
+  return { Component: () => <MobOrderTypePage orderType={orderType} /> };
+};
+
+// The order-entry routes stand at table entries' locations and are guarded like them.
+const guarded = { guardedAsEntry: true };
+
 /** The sales screens, loaded with their routes. */
 export const salesRoutes: RouteObject[] = [
   {
     path: '/sales/order',
     lazy: async () => ({ Component: (await import('./screens/order-screen.tsx')).OrderScreen }),
+  },
+  {
+    path: '/sales/new-order',
+    handle: guarded,
+    lazy: async () => ({
+      Component: (await import('./screens/new-order/order-type-tabs.tsx')).OrderTypeTabs,
+    }),
+  },
+  { path: '/mob-take-away', handle: guarded, lazy: mobileOrder('Take Away') },
+  { path: '/mob-delivery', handle: guarded, lazy: mobileOrder('Delivery') },
+  { path: '/mob-dine-in', handle: guarded, lazy: mobileOrder('Dine-In') },
+  {
+    path: '/mob-new-order',
+    handle: guarded,
+    lazy: async () => ({ Component: (await orderPages()).MobNewOrderPage }),
+  },
+  {
+    path: '/mob-sales',
+    handle: guarded,
+    lazy: async () => ({
+      Component: (await import('./screens/mob-sales/mob-sales-main-screen.tsx')).MobSalesMainScreen,
+    }),
   },
 ];

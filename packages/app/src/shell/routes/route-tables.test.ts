@@ -118,6 +118,8 @@ describe('who may open a route', () => {
     ],
   });
   const signedIn = (role: PowerModel) => ({ user: { name: 'Meera' }, role });
+  // The built-in owner's role lists no items: it holds every right.
+  const owner = new PowerModel({ global_id: 'privilege0001', name: 'Admin' });
   const ownerBeforeProfile = { user: { name: 'Asha' } };
   const cases: Array<[string, GuardSession | undefined, string]> = [
     ['/home', signedIn(new PowerModel({})), 'open'],
@@ -125,6 +127,8 @@ describe('who may open a route', () => {
     ['/sales', signedIn(salesOnly), 'open'],
     ['/sales/orders', signedIn(salesOnly), 'open'],
     ['/sales/new-order', signedIn(salesOnly), 'refused'],
+    ['/sales/new-order', signedIn(owner), 'open'],
+    ['/stock/item-list', signedIn(owner), 'open'],
     ['/stock', signedIn(salesOnly), 'refused'],
     ['/stock/item-list', signedIn(salesOnly), 'refused'],
     ['/sales/orders', ownerBeforeProfile, 'refused'],

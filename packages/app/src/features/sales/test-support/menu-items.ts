@@ -20,6 +20,7 @@ export function menuItem(
     price: number;
     taxes?: TaxModel[];
     stock?: number;
+    unit?: string;
   }[],
 ): ItemMaster {
   return new ItemMaster({
@@ -29,7 +30,7 @@ export function menuItem(
       pricing: prices.map(
         (p) =>
           new ItemPricing({
-            variant: new VariantModel({ variantName: p.variant ?? 'Regular' }),
+            variant: new VariantModel({ variantName: p.variant ?? 'Regular', unit: p.unit }),
             orderType: p.orderType ?? 'Dine-In',
             taxType: p.taxes ?? [gst5],
             price: p.price,

@@ -67,7 +67,9 @@ export class SalesItemViewModel extends AsyncNotifier<MenuList> {
       working = firstPage();
       page = 1;
     }
-    this.state = AsyncValue.loading();
+    // A next page or a refresh keeps the list on screen while it loads.
+    this.state =
+      (load.fetchNext || load.refresh) && held ? AsyncValue.loading(held) : AsyncValue.loading();
     const salesType = this.salesType ?? 'All';
     const filter = load.filter ?? new SalesFilterationElementsModel({});
     try {

@@ -21,6 +21,7 @@ export interface SalesState {
   readonly endUsers: readonly EndUser[];
   readonly tempPricing: ItemPricing;
   readonly taxInclusive: boolean;
+  readonly searchText: string;
 }
 
 /** The sales counter's customer choice and the price typed for an item without one. */
@@ -29,6 +30,9 @@ export class SalesVM extends ViewModel<SalesState> {
   tempPricing: ItemPricing = new ItemPricing({ stockBalance: 0 });
   taxInclusive = true;
   endUsers: readonly EndUser[] = [];
+  /** The customer search text; only the answer to the newest load is kept. */
+  searchText = '';
+  #endUserAsk = 0;
 
   protected snapshot(): SalesState {
     return Object.freeze({
@@ -36,6 +40,7 @@ export class SalesVM extends ViewModel<SalesState> {
       endUsers: this.endUsers,
       tempPricing: this.tempPricing,
       taxInclusive: this.taxInclusive,
+      searchText: this.searchText,
     });
   }
 
@@ -44,18 +49,34 @@ export class SalesVM extends ViewModel<SalesState> {
     where: Record<string, unknown>,
     notWhere?: Record<string, unknown>,
   ): Promise<readonly EndUser[]> {
-    this.endUsers = await backend('endUsers').getEndUser({ where, notWhere });
-    this.notifyListeners();
-    return this.endUsers;
+    return this.#keepNewest(() => backend('endUsers').getEndUser({ where, notWhere }));
   }
 
   /** Active end users whose name or a phone number holds the text, neither "Default" nor "DIRECT". */
   async searchEndUser(text: string): Promise<readonly EndUser[]> {
-    this.endUsers = await backend('endUsers').searchEndUsers(text, true, ['Default', 'DIRECT'], {
-      not_type_ref: true,
-    });
+    return this.#keepNewest(() =>
+      backend('endUsers').searchEndUsers(text, true, ['Default', 'DIRECT'], {
+        not_type_ref: true,
+      }),
+    );
+  }
+
+  /**
+   * Every keystroke loads at once, so answers can arrive out of order: one to an older load
+   * is dropped and the list stays the answer to the text typed last.
+   */
+  async #keepNewest(load: () => Promise<readonly EndUser[]>): Promise<readonly EndUser[]> {
+    const ask = ++this.#endUserAsk;
+    const found = await load();
+    if (ask !== this.#endUserAsk) return this.endUsers;
+    this.endUsers = found;
     this.notifyListeners();
-    return this.endUsers;
+    return found;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
   }
 
   /** Chooses the customer; choosing the same one again clears the choice. */
@@ -100,6 +121,15 @@ export class SalesVM extends ViewModel<SalesState> {
 
   changeTempPricing(pricing: ItemPricing): void {
     this.tempPricing = pricing;
+    this.notifyListeners();
+  }
+
+  /**
+   * A price entry opens with an empty amount, so the price typed for the last item is never
+   * sold again by an Add pressed without typing; the chosen tax and the inclusive flag stay.
+   */
+  startPriceEntry(): void {
+    this.tempPricing = this.tempPricing.copyWith({ price: undefined });
     this.notifyListeners();
   }
 

@@ -1,26 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** Windows wider than this many pixels get the wide layouts. */
 export const WIDE_WINDOW = 965;
 
 /** Whether the window is wide, following resizes. */
 export function useIsWide(): boolean {
-  const [wide, setWide] = useState(() => window.innerWidth > WIDE_WINDOW);
-  useEffect(() => {
-    const follow = () => setWide(window.innerWidth > WIDE_WINDOW);
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return wide;
+  return useWindowWidth() > WIDE_WINDOW;
 }
 
-/** The window's width in CSS pixels, kept current on resize. */
+/** The window's width, following resizes. */
 export function useWindowWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    const follow = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
   }, []);
   return width;
+}
+
+/** An element's width, measured whenever it changes; attach the ref to the element. */
+export function useElementWidth<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
 }

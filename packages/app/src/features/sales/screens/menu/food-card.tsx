@@ -1,0 +1,341 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { DateTime, hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
+import { toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import { formatMoney } from '../../../shared-controls/index.ts';
+import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
+import { disableAddButton, disableItem } from '../../vm/item-checks.ts';
+import {
+  cardAddDecision,
+  counterLine,
+  oneAtATime,
+  stepCounter,
+  toggleFavourite,
+} from '../../vm/menu-card-actions.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { orderNotices } from '../../vm/order-notices.ts';
+import {
+  cardPriceText,
+  quantityInOrder,
+  quantityText,
+  stockBadgeText,
+} from '../../vm/order-entry-rules.ts';
+import { selectionClick } from '../new-order/window-width.ts';
+import { ItemDetailBottomSheet } from './item-detail-bottom-sheet.tsx';
+import { MainQuantityCounter } from './main-quantity-counter.tsx';
+import { PriceAddPopup } from './price-add-popup.tsx';
+
+type Opened = 'price' | 'sheet' | undefined;
+
+export interface FoodCardProps {
+  item: ItemMaster;
+  orderType: string;
+  itemViewIndex: number | undefined;
+  height: number;
+}
+
+/** The heart: accent when a favourite, grey and inert for a disabled item. */
+export function FavouriteItemToggleButtonContent(props: {
+  item: ItemMaster;
+  orderType: string;
+  disabled?: boolean;
+}) {
+  const container = useContainer();
+  const favourite = props.item.itemBase?.isFav === 1;
+  const run = useRef(oneAtATime<void>()).current;
+  const outer = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-secondary)' : '#BDBDBD';
+  const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-secondary)' : 'white';
+  return (
+    <button
+      type="button"
+      aria-label={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      aria-pressed={favourite}
+      disabled={props.disabled}
+      onClick={(event) => {
+        event.stopPropagation();
+        void run(async () => {
+          const outcome = await toggleFavourite(container, props.item, props.orderType);
+          container.read(orderNotices.notifier).showStatus(outcome);
+        });
+      }}
+      style={{
+        position: 'relative',
+        width: 27,
+        height: 27,
+        border: 'none',
+        background: 'none',
+        padding: 0,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, fontSize: 27, lineHeight: '27px', color: outer }}
+      >
+        ♥
+      </span>
+      <span
+        aria-hidden
+        style={{ position: 'absolute', inset: 2, fontSize: 23, lineHeight: '23px', color: inner }}
+      >
+        ♥
+      </span>
+    </button>
+  );
+}
+
+/** "Add", or the counter of the item's line once it is in this batch. */
+function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: () => void }) {
+  const container = useContainer();
+  const order = useWatch(newSalesVmProvider);
+  const { item, orderType } = props;
+  const name = item.itemBase?.itemName ?? '';
+  if (disableAddButton(item, order, orderType)) {
+    return (
+      <MainQuantityCounter
+        width={45}
+        height={38}
+        label={name}
+        quantity={counterLine(container, item, orderType)?.qty ?? 0}
+        increment={() => stepCounter(container, item, orderType, 1)}
+        decrement={() => stepCounter(container, item, orderType, -1)}
+      />
+    );
+  }
+  const inOrder = quantityInOrder(order, item);
+  return (
+    <button
+      type="button"
+      data-key={`${name}_add_button`}
+      aria-label={`Add ${name}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        selectionClick();
+        props.onAdd();
+      }}
+      style={{
+        width: '100%',
+        height: 37,
+        background: 'var(--qelvo-secondary)',
+        color: 'white',
+        border: 'none',
+        borderRadius: 6,
+        fontWeight: 600,
+        fontSize: 14,
+      }}
+    >
+      Add
+      {inOrder > 0 && (
+        <span
+          aria-label={`${quantityText(inOrder)} in the order`}
+          style={{
+            marginLeft: 6,
+            background: 'white',
+            color: 'var(--qelvo-secondary)',
+            borderRadius: 10,
+            padding: '0 6px',
+            fontSize: 10,
+            fontWeight: 800,
+          }}
+        >
+          {quantityText(inOrder)}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function Picture({ item }: { item: ItemMaster }) {
+  const [failed, setFailed] = useState(false);
+  const first = item.itemBase?.images?.[0];
+  const box = { height: 105, width: '100%', borderRadius: '10px 10px 0 0' } as const;
+  if (first === undefined) return <div aria-hidden style={{ ...box, background: '#eee' }} />;
+  if (failed) {
+    return (
+      <div style={{ ...box, fontSize: 12 }}>
+        Downloading image, this may take awhile(Reopen to get instantly)
+      </div>
+    );
+  }
+  return (
+    <img
+      src={`/images/${first}`}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ ...box, objectFit: 'cover' }}
+    />
+  );
+}
+
+/**
+ * One cell of the menu: name, price with tax, stock left, the heart and the add button. Only
+ * what the order state's add decision answers opens, and one decision runs at a time.
+ */
+export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardProps) {
+  const container = useContainer();
+  const order = useWatch(newSalesVmProvider);
+  const settings = useWatch(settingsVM);
+  const [opened, setOpened] = useState<Opened>(undefined);
+  const decide = useRef(oneAtATime<void>()).current;
+  const inventoryOn = hasSwitch(settings.savedSalesSwitches, 'inventory_enabled');
+  const reason = disableItem(item, order, {
+    stockChecks: inventoryOn,
+    salesType: orderType,
+    now: DateTime.now(),
+  });
+  const name = item.itemBase?.itemName;
+
+  const open = (answer: AddWidgetType | undefined) => {
+    if (answer === AddWidgetType.popUp) setOpened('price');
+    else if (answer === AddWidgetType.bottomSheet) setOpened('sheet');
+    else if (answer === AddWidgetType.counterPop) {
+      container
+        .read(orderNotices.notifier)
+        .show('Counter closed', 'Open the cash counter before adding items.', true);
+    }
+  };
+  // Nothing opens while a dialog of this card is up, and a second tap waits for the first.
+  const addAction = () => {
+    if (reason || opened) return;
+    void decide(async () => open(await cardAddDecision(container, item, orderType)));
+  };
+  const addButton = () => {
+    if (reason || opened) return;
+    void decide(async () =>
+      open(await AddItemHelper.checkingAndAdding(item, container, orderType)),
+    );
+  };
+
+  const stock = stockBadgeText(item, orderType, inventoryOn);
+  const details: ReactNode = (
+    <div style={{ padding: '10px 5px 0' }}>
+      <div style={{ fontSize: 14, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {name ? toFullTitleCase(name) : 'No Name'}
+      </div>
+      <div
+        data-testid="card-price"
+        style={{
+          fontSize: 14,
+          fontWeight: 600,
+          color: 'var(--qelvo-secondary)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {cardPriceText(item, orderType, (amount) => formatMoney(amount))}
+      </div>
+      {stock && (
+        <span style={{ fontSize: 11, borderRadius: 8, padding: '0 6px', background: '#eef' }}>
+          {stock}
+        </span>
+      )}
+    </div>
+  );
+  const withButton = itemViewIndex === 1 || itemViewIndex === 2;
+  const combo = (item.itemBase?.items_ref ?? []).length > 0;
+
+  return (
+    <>
+      <article
+        aria-label={name ?? 'No Name'}
+        onClick={() => {
+          if (itemViewIndex === 1) selectionClick();
+          addAction();
+        }}
+        style={{
+          position: 'relative',
+          height,
+          boxSizing: 'border-box',
+          borderRadius: itemViewIndex === 1 ? 10 : 6,
+          border: itemViewIndex === 1 ? undefined : '1px solid var(--qelvo-border-ash-color)',
+          boxShadow: itemViewIndex === 1 ? '0 1px 4px rgba(0,0,0,0.08)' : undefined,
+          background: 'var(--qelvo-white-black)',
+          cursor: reason ? 'default' : 'pointer',
+          overflow: 'hidden',
+        }}
+      >
+        {itemViewIndex === 1 && <Picture item={item} />}
+        {details}
+        <div style={{ position: 'absolute', top: 3, right: 5 }}>
+          <FavouriteItemToggleButtonContent
+            item={item}
+            orderType={orderType}
+            disabled={reason !== undefined}
+          />
+        </div>
+        {combo && (
+          <span
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              background: 'var(--qelvo-primary)',
+              color: 'white',
+              fontWeight: 700,
+              padding: '2px 8px',
+              borderRadius: '0 0 20px 0',
+            }}
+          >
+            Combo
+          </span>
+        )}
+        {withButton && (
+          // The button and its counter act on their own: a tap on them is no tap on the card.
+          <div
+            onClick={(event) => event.stopPropagation()}
+            // Under the veil the button cannot be reached by the keyboard either.
+            inert={reason !== undefined}
+            style={{
+              position: 'absolute',
+              left: 5,
+              right: 5,
+              bottom: itemViewIndex === 2 ? 18 : 5,
+            }}
+          >
+            <FoodCardAddButton item={item} orderType={orderType} onAdd={addButton} />
+          </div>
+        )}
+        {reason && (
+          // The veil takes every tap, so nothing on a card that cannot be sold reacts.
+          <div
+            onClick={(event) => event.stopPropagation()}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 10,
+              background: 'rgba(0,0,0,0.3)',
+            }}
+          >
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: 60,
+                paddingTop: 8,
+                boxSizing: 'border-box',
+                background: 'black',
+                color: 'white',
+                fontSize: 16,
+                fontWeight: 700,
+                textAlign: 'center',
+              }}
+            >
+              {reason}
+            </div>
+          </div>
+        )}
+      </article>
+      {opened === 'price' && (
+        <PriceAddPopup item={item} orderType={orderType} onClose={() => setOpened(undefined)} />
+      )}
+      {opened === 'sheet' && (
+        <ItemDetailBottomSheet
+          item={item}
+          orderType={orderType}
+          lineMode={item.variantList(orderType).length <= 1}
+          bounds={AddItemHelper.boxConstraints(item)}
+          onClose={() => setOpened(undefined)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import {
+  EnableStatus,
+  ItemSettingsConstants,
+  type ItemBase,
+  type ItemMaster,
+  type VariantModel,
+} from '@qelvo/core';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { ChildAddWidget, itemSettingsVM } from '../../../catalogue/index.ts';
+import { formatMoney } from '../../../shared-controls/index.ts';
+import { orderNotices } from '../../vm/order-notices.ts';
+import { PriceEntry, amountCharacters } from '../../vm/price-entry.ts';
+import { salesVM } from '../../vm/sales-vm.ts';
+import { WIDE_WINDOW } from '../../vm/order-entry-rules.ts';
+import { useWindowWidth } from '../new-order/window-width.ts';
+
+export interface PriceAddPopupProps {
+  item: ItemMaster | undefined;
+  orderType: string;
+  variant?: VariantModel;
+  onClose: () => void;
+}
+
+/** A tax entry as the dropdown reads it: "GST 18-18.0%" or "Cess-₹ 10.00". */
+function taxEntryText(entry: ItemBase): string {
+  const value = entry.value ?? 0;
+  const amount =
+    entry.isPercentage === 1
+      ? `${Number.isInteger(value) ? value.toFixed(1) : value}%`
+      : formatMoney(value);
+  return `${entry.itemName ?? ''}-${amount}`;
+}
+
+/** The price entry for an item without a price: a typed amount with its tax, or free. */
+export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPopupProps) {
+  const container = useContainer();
+  const sales = useWatch(salesVM);
+  const masters = useWatch(itemSettingsVM);
+  const wide = useWindowWidth() > WIDE_WINDOW;
+  const [amount, setAmount] = useState('');
+  const [newTax, setNewTax] = useState(false);
+  useEffect(() => {
+    PriceEntry.open(container);
+  }, [container]);
+
+  const taxes = masters.allSettings.filter(
+    (row) => row.itemType === 'Tax' && row.itemStatus !== EnableStatus.disable,
+  );
+  const chosen = sales.tempPricing.taxType?.[0]?.globalId;
+  const sold = item ?? undefined;
+
+  const add = () => {
+    if (!sold) return;
+    const failure = PriceEntry.add(container, sold, orderType, variant);
+    if (failure) {
+      container.read(orderNotices.notifier).showStatus(failure);
+      return;
+    }
+    onClose();
+  };
+
+  return (
+    <ModalDialog onDismiss={onClose} ariaLabel="Item Without a Price" style={{ borderRadius: 10 }}>
+      <h2 style={{ fontSize: 24, margin: 0 }}>Item Without a Price</h2>
+      <p style={{ fontSize: 12, opacity: 0.7 }}>Please choose an action for the item below</p>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          gap: 20,
+          alignItems: wide ? 'flex-end' : 'stretch',
+        }}
+      >
+        <label style={{ display: 'flex', flexDirection: 'column', width: wide ? 180 : 'auto' }}>
+          Select tax
+          <select
+            aria-label="Select tax"
+            value={chosen ?? ''}
+            onChange={(event) => {
+              const entry = taxes.find((row) => row.globalId === event.currentTarget.value);
+              if (entry) PriceEntry.chooseTax(container, entry);
+            }}
+          >
+            <option value="">—</option>
+            {taxes.map((row) => (
+              <option key={row.globalId} value={row.globalId}>
+                {taxEntryText(row)}
+              </option>
+            ))}
+          </select>
+          <button
+            type="button"
+            aria-label="New tax"
+            onClick={() => {
+              container
+                .read(itemSettingsVM.notifier)
+                .itemSettingsScreens(ItemSettingsConstants.tax);
+              setNewTax(true);
+            }}
+          >
+            +
+          </button>
+        </label>
+        <label style={{ display: 'flex', flexDirection: 'column', width: wide ? 220 : 'auto' }}>
+          {sales.taxInclusive ? 'Amount w tax' : 'Amount w/o tax'}
+          <span style={{ display: 'flex', gap: 4 }}>
+            <input
+              aria-label="Amount"
+              inputMode="decimal"
+              data-autofocus
+              value={amount}
+              onChange={(event) => {
+                const text = amountCharacters(event.currentTarget.value);
+                setAmount(text);
+                PriceEntry.typeAmount(container, text);
+              }}
+              style={{ flex: 1, minWidth: 0 }}
+            />
+            <button
+              type="button"
+              style={{ width: 80, height: 30, borderRadius: 10 }}
+              onClick={() => container.read(salesVM.notifier).toggleTax()}
+            >
+              {sales.taxInclusive ? 'Excl Tax' : 'Incl Tax'}
+            </button>
+          </span>
+        </label>
+      </div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <button
+          type="button"
+          onClick={add}
+          style={{
+            flex: 1,
+            height: 40,
+            background: 'var(--qelvo-secondary)',
+            color: 'white',
+            border: 'none',
+          }}
+        >
+          Add
+        </button>
+        <button
+          type="button"
+          style={{ flex: 1, height: 40, fontWeight: 600 }}
+          onClick={() => {
+            if (sold) PriceEntry.free(container, sold, orderType, variant);
+            onClose();
+          }}
+        >
+          Free Item
+        </button>
+      </div>
+      {newTax && (
+        <ModalDialog onDismiss={() => setNewTax(false)} ariaLabel="New tax">
+          <ChildAddWidget
+            onClose={() => setNewTax(false)}
+            onAdded={(row) => PriceEntry.chooseTax(container, row)}
+            onOutcome={(text) => container.read(orderNotices.notifier).show(text, undefined, false)}
+          />
+        </ModalDialog>
+      )}
+    </ModalDialog>
+  );
+}

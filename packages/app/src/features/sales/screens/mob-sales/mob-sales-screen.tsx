@@ -1,0 +1,390 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBlocker, useNavigate } from 'react-router';
+import { TradingMainModelExt, TransactionStatus, type StatusModel } from '@qelvo/core';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { CustomNoDataFound, formatMoney } from '../../../shared-controls/index.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { hasVisibleLines } from '../../vm/order-entry-rules.ts';
+import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
+import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
+import { salesVM } from '../../vm/sales-vm.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { MenuScreen, showAll } from '../menu/menu-screen.tsx';
+import { CustomerSearch, loadAllCustomers, searchBoxText } from '../new-order/customer-search.tsx';
+import { FloatingCategorySelector } from '../new-order/floating-category-selector.tsx';
+import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
+import { useWindowWidth } from '../new-order/window-width.ts';
+import { BackInOrdersPopup } from './back-in-orders-popup.tsx';
+
+/** After the last scroll the header comes back after this long, the footer after the second. */
+const HEADER_BACK_MS = 500;
+const FOOTER_BACK_MS = 1000;
+
+function MobSalesHeaderSection(props: { orderType: string; show: () => void; visible: boolean }) {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const provider = salesFilterationVmProvider(props.orderType);
+  const filter = useWatch(provider).value;
+  const field = useRef<HTMLInputElement>(null);
+  const lastTerm = useRef<string | undefined>(undefined);
+  const [paused, setPaused] = useState(0);
+  const term = filter?.searchTerm ?? '';
+  const vm = container.read(provider.notifier);
+
+  // A category or switch change (the text unchanged) closes the keyboard.
+  useEffect(() => {
+    if (!filter) return;
+    if (lastTerm.current !== undefined && lastTerm.current === (filter.searchTerm ?? '')) {
+      field.current?.blur();
+    }
+    lastTerm.current = filter.searchTerm ?? '';
+  }, [filter]);
+  useEffect(() => {
+    void container
+      .read(tradingVmProvider.notifier)
+      .heldOrders()
+      .then((kept) => setPaused(kept.length))
+      .catch(() => undefined);
+  }, [container]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        display: 'flex',
+        gap: 8,
+        padding: 10,
+        background: 'var(--qelvo-white-black)',
+        transform: props.visible ? 'none' : 'translateY(-100px)',
+        transition: 'transform 500ms ease-in-out',
+      }}
+    >
+      <input
+        ref={field}
+        aria-label="Search items"
+        placeholder={' Try "Chicken Biriyani" or "Pizza" '}
+        maxLength={5000}
+        value={term}
+        onChange={(event) => {
+          vm.searchFilteration(searchBoxText(term, event.currentTarget.value));
+          props.show();
+        }}
+        style={{ flex: 1, height: 40 }}
+      />
+      {term !== '' && (
+        <button
+          type="button"
+          aria-label="Clear search"
+          onClick={() => {
+            vm.searchFilteration(undefined);
+            props.show();
+          }}
+        >
+          ×
+        </button>
+      )}
+      {paused > 0 && (
+        <button type="button" aria-label="Paused orders" onClick={() => navigate('/paused_orders')}>
+          ⟲
+        </button>
+      )}
+    </div>
+  );
+}
+
+function MobSalesBodySection(props: { orderType: string; onScroll: () => void }) {
+  const container = useContainer();
+  const list = useWatch(salesItemViewModelProvider(props.orderType));
+  const filter = useWatch(salesFilterationVmProvider(props.orderType)).value;
+  const items = list.value?.data ?? [];
+  if (list.status === 'error') {
+    return (
+      <p role="alert">{list.error instanceof Error ? list.error.message : String(list.error)}</p>
+    );
+  }
+  if (items.length === 0 && list.status === 'data') {
+    const height = Math.max(0, window.innerHeight - 100);
+    return filter?.category ? (
+      <CustomNoDataFound
+        picture="assets/images/no_items.png"
+        title="No items in this category."
+        buttonText="Show 'All'"
+        onButtonTap={() => showAll(container, props.orderType)}
+        height={height}
+      />
+    ) : (
+      <CustomNoDataFound
+        picture="assets/images/no_items.png"
+        title="No items found"
+        height={height}
+      />
+    );
+  }
+  return (
+    <MenuScreen
+      items={items}
+      orderType={props.orderType}
+      onScroll={props.onScroll}
+      loading={list.status === 'loading' && items.length > 0}
+    />
+  );
+}
+
+function PauseButton() {
+  const container = useContainer();
+  const [asking, setAsking] = useState(false);
+  const [outcome, setOutcome] = useState<StatusModel<unknown> | undefined>(undefined);
+  useEffect(() => {
+    if (!outcome) return;
+    const timer = setTimeout(() => setOutcome(undefined), 3000);
+    return () => clearTimeout(timer);
+  }, [outcome]);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="Pause order"
+        style={{ height: 40 }}
+        onClick={() => setAsking(true)}
+      >
+        ⏸
+      </button>
+      {asking && (
+        <ModalDialog onDismiss={() => setAsking(false)} title="Pause your order?">
+          <p>Are you sure you want to pause your order?</p>
+          <button
+            type="button"
+            onClick={() => {
+              setAsking(false);
+              void container
+                .read(tradingVmProvider.notifier)
+                .holdOrder()
+                .then(setOutcome)
+                .catch(() => undefined);
+            }}
+          >
+            Yes
+          </button>{' '}
+          <button type="button" onClick={() => setAsking(false)}>
+            No
+          </button>
+        </ModalDialog>
+      )}
+      {outcome && (
+        <ModalDialog
+          onDismiss={() => setOutcome(undefined)}
+          title={outcome.title}
+          style={{ width: 400 }}
+        >
+          <p>{outcome.message}</p>
+          <button type="button" onClick={() => setOutcome(undefined)}>
+            Ok
+          </button>
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
+function CustomerButton() {
+  const container = useContainer();
+  const trading = useWatch(tradingVmProvider);
+  const width = useWindowWidth();
+  const [open, setOpen] = useState(false);
+  const held = trading.value?.data;
+  const name = held?.customer?.user_name;
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="Customer"
+        style={{ height: 40, display: 'flex', alignItems: 'center', gap: 4 }}
+        onClick={() => {
+          void loadAllCustomers(container.read(salesVM.notifier));
+          // A running order or sub-order keeps the customer it has.
+          const keeps = held && held.status !== TransactionStatus.current && !!name;
+          if (!keeps) setOpen(true);
+        }}
+      >
+        👤
+        {width < 650 ? (
+          name && (
+            <span
+              style={{
+                width: 80,
+                overflow: 'hidden',
+                whiteSpace: 'nowrap',
+                display: 'inline-block',
+              }}
+            >
+              {name}
+            </span>
+          )
+        ) : (
+          <span>{name ?? ''}</span>
+        )}
+      </button>
+      {open && (
+        <ModalDialog onDismiss={() => setOpen(false)} ariaLabel="Choose the customer">
+          <CustomerSearch onClose={() => setOpen(false)} />
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
+function MobSalesFooterSection({ visible }: { visible: boolean }) {
+  const navigate = useNavigate();
+  const order = useWatch(newSalesVmProvider);
+  const shown = TradingMainModelExt.filteredList(order);
+  if (shown.length === 0) return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 2,
+        height: visible ? 60 : 0,
+        overflow: 'hidden',
+        transition: 'height 100ms ease-in-out',
+        background: 'var(--qelvo-primary)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 20,
+        padding: '0 10px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <PrivilegeGuard itemId={230}>
+        <PauseButton />
+      </PrivilegeGuard>
+      <PrivilegeGuard itemId={229}>
+        <CustomerButton />
+      </PrivilegeGuard>
+      <span style={{ flex: 1 }} />
+      <button
+        type="button"
+        aria-label="Cart"
+        onClick={() => navigate('/mob-cart-take-away')}
+        style={{
+          position: 'relative',
+          width: 115,
+          height: 40,
+          background: 'white',
+          borderRadius: 8,
+          border: 'none',
+          fontWeight: 800,
+          fontSize: 14,
+          color: 'var(--qelvo-primary)',
+        }}
+      >
+        {visible && (
+          <span
+            aria-label="Shown lines"
+            data-testid="cart-badge"
+            style={{
+              position: 'absolute',
+              left: -6,
+              top: -6,
+              background: 'white',
+              borderRadius: 10,
+              padding: '0 5px',
+              fontSize: 10,
+              fontWeight: 600,
+            }}
+          >
+            {shown.length}
+          </span>
+        )}
+        {` ${formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true })}`} →
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The phone's order screen: the menu full-screen, a search header and the order footer that
+ * hide while the menu scrolls, and the category button. Leaving with lines asks first.
+ */
+export function MobSalesScreen({ orderType }: { orderType: string }) {
+  const order = useWatch(newSalesVmProvider);
+  const [headerVisible, setHeaderVisible] = useState(true);
+  const [footerVisible, setFooterVisible] = useState(true);
+  const [categories, setCategories] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const lines = (order.transactionItems ?? []).length > 0;
+  const blocker = useBlocker(({ historyAction }) => lines && historyAction === 'POP');
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const show = () => {
+    timers.current.forEach(clearTimeout);
+    setHeaderVisible(true);
+    setFooterVisible(true);
+  };
+  const scrolled = () => {
+    timers.current.forEach(clearTimeout);
+    setHeaderVisible(false);
+    setFooterVisible(false);
+    timers.current = [
+      setTimeout(() => setHeaderVisible(true), HEADER_BACK_MS),
+      setTimeout(() => setFooterVisible(true), FOOTER_BACK_MS),
+    ];
+  };
+  const visible = hasVisibleLines(order);
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: visible ? 'var(--qelvo-primary)' : 'white',
+      }}
+    >
+      <MobSalesHeaderSection orderType={orderType} show={show} visible={headerVisible} />
+      <div style={{ height: 'calc(100% - 80px)' }}>
+        <MobSalesBodySection orderType={orderType} onScroll={scrolled} />
+      </div>
+      <MobSalesFooterSection visible={footerVisible} />
+      <button
+        type="button"
+        aria-label="Categories"
+        onClick={() => setCategories(true)}
+        style={{
+          position: 'absolute',
+          right: 12,
+          bottom: !footerVisible ? 10 : visible ? 80 : 20,
+          transition: 'bottom 200ms',
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: 'var(--qelvo-primary)',
+          color: 'white',
+          fontSize: 28,
+          zIndex: 3,
+        }}
+      >
+        ☰
+      </button>
+      {categories && (
+        <ModalDialog
+          onDismiss={() => setCategories(false)}
+          ariaLabel="Categories"
+          style={{ width: 280, height: 380 }}
+        >
+          <FloatingCategorySelector orderType={orderType} floating={false} />
+        </ModalDialog>
+      )}
+      {blocker.state === 'blocked' && (
+        <BackInOrdersPopup popScreen={() => blocker.proceed()} onCancel={() => blocker.reset()} />
+      )}
+    </div>
+  );
+}

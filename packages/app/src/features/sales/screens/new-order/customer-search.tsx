@@ -1,0 +1,132 @@
+import { useNavigate } from 'react-router';
+import type { EndUser } from '@qelvo/core';
+import { applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
+import { countryVM, denyQuotes } from '../../../shared-controls/index.ts';
+import {
+  WIDE_WINDOW,
+  customerRowText,
+  isNewCustomer,
+  shownCustomers,
+} from '../../vm/order-entry-rules.ts';
+import { salesVM, type SalesVM } from '../../vm/sales-vm.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { useWindowWidth } from './window-width.ts';
+
+/** What a search box keeps of an edit: letters, digits, "-", "_" and blanks, no leading blank. */
+export function searchBoxText(previous: string, typed: string): string {
+  return applyFormatters([denyQuotes], editingValue(previous), editingValue(typed)).text;
+}
+
+/** The active end users an empty search lists: all but the "Default" ones. */
+export const loadAllCustomers = (sales: SalesVM) =>
+  sales.getEndUser({ is_active: 1 }, { type_ref: 'Default' });
+
+/**
+ * The panel that picks the customer of the order being built: "None", the customers the
+ * search finds (never suppliers or staff) and "New Customer".
+ */
+export function CustomerSearch({ onClose }: { onClose?: () => void }) {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const sales = useWatch(salesVM);
+  const trading = useWatch(tradingVmProvider);
+  const wide = useWindowWidth() > WIDE_WINDOW;
+  const chosen = trading.value?.data?.customer?.globalId;
+  const close = () => (onClose ? onClose() : navigate(-1));
+  const vm = container.read(salesVM.notifier);
+
+  const search = (typed: string) => {
+    const text = searchBoxText(sales.searchText, typed);
+    vm.setSearchText(text);
+    void (text === '' ? loadAllCustomers(vm) : vm.searchEndUser(text));
+  };
+  const pick = async (user: EndUser | undefined) => {
+    await container.read(tradingVmProvider.notifier).selectCustomer(user);
+    close();
+  };
+  const now = new Date();
+  const row = {
+    height: 40,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    width: '100%',
+    border: 'none',
+    background: 'none',
+    textAlign: 'left',
+    cursor: 'pointer',
+  } as const;
+
+  return (
+    <section aria-label="Customer search" style={{ height: wide ? undefined : 330 }}>
+      <input
+        aria-label="Search"
+        placeholder="Search"
+        value={sales.searchText}
+        onChange={(event) => search(event.currentTarget.value)}
+        style={{ width: '100%', border: 'none', padding: 8, boxSizing: 'border-box' }}
+      />
+      <hr />
+      <div role="listbox" aria-label="Customers" style={{ height: 200, overflowY: 'scroll' }}>
+        <button
+          type="button"
+          role="option"
+          aria-selected={!chosen}
+          style={row}
+          onClick={() => void pick(undefined)}
+        >
+          None
+        </button>
+        {shownCustomers(sales.endUsers).map((user) => (
+          <button
+            key={user.globalId}
+            type="button"
+            role="option"
+            aria-selected={user.globalId === chosen}
+            style={row}
+            onClick={() => void pick(user)}
+          >
+            <span
+              style={{
+                flex: 1,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {customerRowText(user)}
+            </span>
+            {isNewCustomer(user, now) && (
+              <span
+                style={{
+                  background: 'green',
+                  color: 'white',
+                  fontSize: 10,
+                  borderRadius: 12,
+                  padding: '0 6px',
+                }}
+              >
+                NEW
+              </span>
+            )}
+            {user.globalId !== undefined && user.globalId === chosen && (
+              <span aria-label="Chosen">✓</span>
+            )}
+          </button>
+        ))}
+      </div>
+      <hr />
+      <button
+        type="button"
+        style={{ height: 40 }}
+        onClick={() => {
+          container.read(countryVM.notifier).clear();
+          close();
+          navigate('/add-customer');
+        }}
+      >
+        + New Customer
+      </button>
+    </section>
+  );
+}

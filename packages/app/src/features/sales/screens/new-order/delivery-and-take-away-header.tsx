@@ -1,0 +1,194 @@
+import { useEffect, useState } from 'react';
+import { useContainer, useWatch } from '@qelvo/ui';
+import { openCashDrawer } from '../../vm/menu-card-actions.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { orderNotices } from '../../vm/order-notices.ts';
+import {
+  headerHeight,
+  pausedOrdersLabel,
+  seatTexts,
+  selectionLabel,
+  type ChosenSeats,
+} from '../../vm/order-entry-rules.ts';
+import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.ts';
+import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { searchBoxText } from './customer-search.tsx';
+import { OrderTypeTabRow } from './order-type-tab-row.tsx';
+import { PrivilegeGuard } from './privilege-guard.tsx';
+import { useWindowWidth } from './window-width.ts';
+
+const square = (on: boolean) => ({
+  width: 45,
+  height: 45,
+  borderRadius: 12,
+  fontSize: 20,
+  border: on ? 'none' : '1px solid var(--qelvo-border-ash-color)',
+  background: on ? 'var(--qelvo-primary)' : 'transparent',
+  color: on ? 'white' : 'var(--qelvo-primary)',
+  cursor: 'pointer',
+});
+
+/** The menu search, favourites, hot sellers, the cash drawer and the paused orders. */
+export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: string }) {
+  const container = useContainer();
+  const width = useWindowWidth();
+  const filterProvider = salesFilterationVmProvider(orderType);
+  const filter = useWatch(filterProvider).value;
+  const order = useWatch(newSalesVmProvider);
+  const [paused, setPaused] = useState(0);
+  const vm = container.read(filterProvider.notifier);
+  const term = filter?.searchTerm ?? '';
+
+  // The count is read when the header is drawn again after the order changed (a pause, say).
+  useEffect(() => {
+    let live = true;
+    container
+      .read(tradingVmProvider.notifier)
+      .heldOrders()
+      .then((kept) => live && setPaused(kept.length))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [order, container]);
+
+  const label = pausedOrdersLabel(width, paused);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <label style={{ display: 'flex', alignItems: 'center', width: 320, gap: 4 }}>
+        <span aria-hidden>🔍</span>
+        <input
+          aria-label="Search items"
+          placeholder={'Try "Chicken Biriyani"'}
+          maxLength={5000}
+          value={term}
+          onChange={(event) => vm.searchFilteration(searchBoxText(term, event.currentTarget.value))}
+          style={{ flex: 1, height: 36 }}
+        />
+        {term !== '' && (
+          <button
+            type="button"
+            aria-label="Clear search"
+            onClick={() => vm.searchFilteration(undefined)}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: 'var(--qelvo-primary)',
+              fontSize: 20,
+            }}
+          >
+            ×
+          </button>
+        )}
+      </label>
+      <button
+        type="button"
+        title="View favorite items."
+        aria-label="View favorite items."
+        aria-pressed={filter?.isFav === true}
+        onClick={() => vm.favoriteFilteration()}
+        style={square(filter?.isFav === true)}
+      >
+        {filter?.isFav ? '♡' : '♥'}
+      </button>
+      <button
+        type="button"
+        title="View hot selling items."
+        aria-label="View hot selling items."
+        aria-pressed={filter?.isHotSelling === true}
+        onClick={() => vm.hotSellingFilteration()}
+        style={{
+          ...square(filter?.isHotSelling === true),
+          color: filter?.isHotSelling ? 'white' : '#F9A825',
+        }}
+      >
+        🔥
+      </button>
+      <button
+        type="button"
+        title="Open Cash Drawer"
+        aria-label="Open Cash Drawer"
+        onClick={() =>
+          void openCashDrawer().then((outcome) =>
+            container.read(orderNotices.notifier).showStatus(outcome),
+          )
+        }
+        style={{ ...square(false), width: 45 }}
+      >
+        💳
+      </button>
+      <PrivilegeGuard itemId={230}>
+        <button
+          type="button"
+          title="View all paused orders."
+          aria-label="View all paused orders."
+          onClick={() => container.read(orderTypeTabsVm.notifier).getHistory()}
+          style={{ ...square(false), width: label === undefined ? 45 : 180, fontSize: 14 }}
+        >
+          ⏱{label !== undefined && ` ${label}`}
+        </button>
+      </PrivilegeGuard>
+    </div>
+  );
+}
+
+/** The seats of a dine-in order, after their label. */
+export function SeatSummary({ typeName, seats }: { typeName: string; seats: ChosenSeats }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <button type="button" style={{ background: 'var(--qelvo-primary)', color: 'white' }}>
+        {typeName}
+      </button>
+      <div
+        aria-label="Chosen seats"
+        style={{
+          height: 40,
+          border: '1px solid',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 10px',
+        }}
+      >
+        <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
+        {seatTexts(seats).map((text, index) => (
+          <span key={index} style={{ fontWeight: 600 }}>
+            {text}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The strip over the order-type screen: the type tabs and the tools. Seating is not on this
+ * terminal yet, so no seat order is ever being taken here and the tools always show.
+ */
+export function DeliveryAndTakeAwayHeader() {
+  const tabs = useWatch(orderTypeTabsVm);
+  const order = useWatch(newSalesVmProvider);
+  const selected = selectedOrderType(tabs);
+  return (
+    <header
+      style={{
+        height: headerHeight(order, new Date()),
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px',
+        boxSizing: 'border-box',
+        borderBottom: '1px solid var(--qelvo-border-ash-color)',
+      }}
+    >
+      <OrderTypeTabRow />
+      {selected !== undefined && (
+        <>
+          <div style={{ width: 20 }} />
+          <DeliveryAndTakeAwayHeaderTrailing orderType={selected} />
+        </>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,181 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startTerminalDatabase } from '@qelvo/core/server';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../../test-support/browser-harness.ts';
+import { startTerminal, type RunningTerminal } from '../../../../terminal/terminal.ts';
+import { TEST_FLAVOR } from '../../../../test-support/temp-terminal.ts';
+import { seedNewOrderMenu } from '../../test-support/new-order-menu.ts';
+
+afterAll(closeBrowser);
+
+/** A terminal on a data directory seeded with the take-away menu, the owner signed in. */
+async function startSeeded(
+  role = 'Admin',
+): Promise<{ terminal: RunningTerminal; dataDir: string }> {
+  ensureBuiltUi();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-new-order-'));
+  const cacheDir = join(dataDir, 'cache');
+  mkdirSync(cacheDir, { recursive: true });
+  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
+  await seedNewOrderMenu(db);
+  await db.close();
+  const terminal = await startTerminal(
+    { host: '127.0.0.1', port: 0, dataDir, cacheDir, tempDir: join(dataDir, 'tmp') },
+    { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('No network in tests')) },
+  );
+  await terminal.session.signInAs({ globalId: `test-${role}`, name: `Test ${role}` }, role);
+  return { terminal, dataDir };
+}
+
+async function withPage(
+  path: string,
+  viewport: { width: number; height: number },
+  run: (page: Page) => Promise<void>,
+  role?: string,
+) {
+  const { terminal, dataDir } = await startSeeded(role);
+  const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
+  try {
+    await run(page);
+  } finally {
+    await close();
+    await terminal.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const cartLine = (page: Page, name: string) =>
+  page.getByRole('listitem', { name: `Cart line ${name}` });
+const menuCards = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Menu' })
+    .getByRole('article')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+
+describe('the wide new-order screen at 1280 × 800', () => {
+  it('narrows by category, steps a card, opens the variant sheet and prices an item', async () => {
+    await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await expect
+        .poll(() => page.getByRole('tab', { selected: true }).textContent())
+        .toBe('Take Away');
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+
+      // Categories: a top level with sub-categories drills in, Back returns to "All".
+      const bar = page.getByRole('toolbar', { name: 'Categories' });
+      await bar.getByRole('button', { name: 'Starters' }).click();
+      await expect
+        .poll(() => bar.getByRole('button', { name: 'Back to Starters' }).count())
+        .toBe(1);
+      expect(await bar.getByRole('button').allTextContents()).toEqual([
+        '← Starters',
+        'Veg Starters',
+        'Non Veg Starters',
+      ]);
+      await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
+      await bar.getByRole('button', { name: 'Back to Starters' }).click();
+      await expect
+        .poll(() => bar.getByRole('button', { name: 'All' }).getAttribute('aria-pressed'))
+        .toBe('true');
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+
+      // A card tap adds the tea; its button turns into the counter and back.
+      await page.getByRole('article', { name: 'Masala Tea' }).click();
+      await expect.poll(() => cartLine(page, 'Masala Tea').count()).toBe(1);
+      await page.getByRole('button', { name: 'More Masala Tea' }).click();
+      await expect.poll(() => page.getByLabel('Quantity Masala Tea').textContent()).toBe('2');
+      await page.getByRole('button', { name: 'Less Masala Tea' }).click();
+      await page.getByRole('button', { name: 'Less Masala Tea' }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'Add Masala Tea' }).count()).toBe(1);
+      expect(await cartLine(page, 'Masala Tea').count()).toBe(0);
+
+      // Three portions open the sheet in variant mode: the variants and "Finish" only.
+      await page.getByRole('article', { name: 'Paneer Tikka' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Paneer Tikka details' });
+      await expect
+        .poll(() => sheet.getByRole('list', { name: 'Variants' }).getByRole('listitem').count())
+        .toBe(3);
+      expect(await sheet.getByRole('button', { name: 'Save' }).count()).toBe(0);
+      await sheet.getByRole('button', { name: 'Add Half' }).click();
+      await expect.poll(() => cartLine(page, 'Paneer Tikka').count()).toBe(1);
+      await sheet.getByRole('button', { name: 'Finish' }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+
+      // An item without a price asks for one: 118 with 18 % included is 100 before tax.
+      await page.getByRole('article', { name: 'Chef Special' }).click();
+      const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
+      await entry.getByLabel('Select tax').selectOption('TAX18');
+      await entry.getByRole('button', { name: 'Add' }).click();
+      await expect
+        .poll(() => page.getByRole('alert').first().textContent())
+        .toContain('Amount Required');
+      await entry.getByLabel('Amount').fill('118');
+      await entry.getByRole('button', { name: 'Add' }).click();
+      await expect.poll(() => entry.count()).toBe(0);
+      await expect.poll(() => cartLine(page, 'Chef Special').textContent()).toContain('₹ 100.00');
+      expect(await page.getByRole('heading', { name: 'Item Without a Price' }).count()).toBe(0);
+    });
+  });
+
+  it('opens the paused orders beside an empty order and asks the print service for the drawer', async () => {
+    await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      // An empty order has no cart panel, unless the paused orders are asked for.
+      expect(await page.getByRole('region', { name: 'Cart' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'View all paused orders.' }).click();
+      await expect.poll(() => page.getByRole('region', { name: 'Cart' }).count()).toBe(1);
+      // No invoice printer is set up: the drawer's outcome is a failure the page shows.
+      await page.getByRole('button', { name: 'Open Cash Drawer' }).click();
+      const alerts = () => page.getByRole('alert').allTextContents();
+      await expect
+        .poll(async () => (await alerts()).some((text) => text.startsWith('Printing Failed')))
+        .toBe(true);
+    });
+  });
+});
+
+describe('the new-order route', () => {
+  it('is refused to a role without the "New Order" right', async () => {
+    await withPage(
+      '/sales/new-order',
+      { width: 1280, height: 800 },
+      async (page) => {
+        await expect.poll(() => page.getByText('You have no access to this page').count()).toBe(1);
+        expect(await page.getByRole('tab').count()).toBe(0);
+      },
+      'Waiter',
+    );
+  });
+});
+
+describe('the phone order screen at 390 × 844', () => {
+  it('searches the menu, counts shown lines and warns before dropping the order', async () => {
+    await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {
+      await page.getByRole('button', { name: 'New Order' }).click();
+      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      await page.getByLabel('Search items').fill('pan');
+      await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
+      await page.getByRole('article', { name: 'Paneer Roll' }).click();
+      await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await page.getByRole('article', { name: 'Masala Tea' }).click();
+      await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('2');
+
+      await page.goBack();
+      const warning = page.getByRole('dialog', { name: 'Data Loss Warning' });
+      await expect.poll(() => warning.count()).toBe(1);
+      await warning.getByRole('button', { name: 'Cancel' }).click();
+      expect(new URL(page.url()).pathname).toBe('/mob-new-order');
+      await page.goBack();
+      await warning.getByRole('button', { name: 'Confirm' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-sales');
+      await page.goForward();
+      await expect.poll(() => page.getByTestId('cart-badge').count()).toBe(0);
+    });
+  });
+});

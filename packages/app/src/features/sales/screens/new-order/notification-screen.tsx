@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  onPush,
+  OperationStatus,
+  StatusModel,
+  UserNotifier,
+  type SalesFilterationElementsModel,
+} from '@qelvo/core';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { orderNotices } from '../../vm/order-notices.ts';
+import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
+import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
+import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+
+/** The notices of the order screens, at the side of the page. */
+export function OrderNoticesHost() {
+  const notices = useWatch(orderNotices);
+  const container = useContainer();
+  return (
+    <div
+      aria-label="Notices"
+      style={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1200, display: 'grid', gap: 8 }}
+    >
+      {notices.map((notice) => (
+        <div
+          key={notice.id}
+          role={notice.failed ? 'alert' : 'status'}
+          onClick={() => container.read(orderNotices.notifier).dismiss(notice.id)}
+          style={{
+            padding: '10px 14px',
+            borderRadius: 8,
+            color: 'white',
+            background: notice.failed ? '#c62828' : '#269D57',
+            maxWidth: 360,
+          }}
+        >
+          <strong>{notice.title}</strong>
+          {notice.message && <div style={{ fontSize: 13 }}>{notice.message}</div>}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The filter fields that change the menu; the parent-category chips do not. */
+const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
+  filter ? JSON.stringify(filter.copyWith({ parentCategories: [] }).toJson()) : '';
+
+interface RetryOffer {
+  failedId: string;
+}
+
+/**
+ * Turns the order's save state, print-share notices and menu filter changes into what the
+ * user sees: the progress dialog, the outcome notice (errors included), the retry offer after
+ * "Sync failed", each print notice once, and the reloaded menu.
+ */
+export function NotificationScreen({
+  orderType,
+  children,
+}: {
+  orderType: string;
+  children: ReactNode;
+}) {
+  const container = useContainer();
+  const trading = useWatch(tradingVmProvider);
+  const filter = useWatch(salesFilterationVmProvider(orderType));
+  const [saving, setSaving] = useState(false);
+  const [retry, setRetry] = useState<RetryOffer | undefined>(undefined);
+  const wasLoading = useRef(false);
+  const lastFilter = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const notices = container.read(orderNotices.notifier);
+    if (trading.status === 'loading') {
+      wasLoading.current = true;
+      setSaving(true);
+      return;
+    }
+    if (!wasLoading.current) return;
+    wasLoading.current = false;
+    setSaving(false);
+    if (trading.status === 'error') {
+      // A save that ends in an error is a failure the user must see, not a closed dialog.
+      notices.showStatus(
+        new StatusModel({
+          title: 'Save failed',
+          message: trading.error instanceof Error ? trading.error.message : String(trading.error),
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+      );
+      return;
+    }
+    const outcome = trading.value;
+    if (!outcome || !outcome.title) return;
+    notices.showStatus(outcome);
+    if (outcome.title !== 'Sync failed') return;
+    void container
+      .read(tradingVmProvider.notifier)
+      .failedOrders()
+      .then((kept) => {
+        const newest = kept[kept.length - 1];
+        if (newest && opensRetryDialog(outcome, newest.retryCount)) {
+          setRetry({ failedId: newest.id });
+        }
+      })
+      .catch(() => undefined);
+  }, [trading, container]);
+
+  // Each print notice is shown once, however close together they arrive.
+  useEffect(
+    () =>
+      onPush('print-notice', (notice) =>
+        container
+          .read(orderNotices.notifier)
+          .show(notice.title, notice.message, notice.status === 'failure'),
+      ),
+    [container],
+  );
+
+  useEffect(() => {
+    const key = menuFilterKey(filter.value);
+    if (!filter.value) return;
+    const previous = lastFilter.current;
+    lastFilter.current = key;
+    if (previous === undefined || previous === key) return;
+    void container
+      .read(salesItemViewModelProvider(orderType).notifier)
+      .getSalesItem({ filter: filter.value });
+  }, [filter, orderType, container]);
+
+  return (
+    <>
+      {children}
+      {saving && (
+        <ModalDialog onDismiss={() => undefined} ariaLabel="Saving" background="transparent">
+          <div role="progressbar" aria-label="Saving the order">
+            Syncing…
+          </div>
+        </ModalDialog>
+      )}
+      {retry && (
+        <ModalDialog onDismiss={() => undefined} title="Sync failed">
+          <p>The order was kept. Try the save again?</p>
+          <button
+            type="button"
+            onClick={() => {
+              const { failedId } = retry;
+              setRetry(undefined);
+              void container.read(tradingVmProvider.notifier).retrySyncing(failedId);
+            }}
+          >
+            Retry
+          </button>{' '}
+          <button type="button" onClick={() => setRetry(undefined)}>
+            Close
+          </button>
+        </ModalDialog>
+      )}
+      <OrderNoticesHost />
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import {
+  orderTypeTabs,
+  orderTypeTabsVm,
+  switchOrderType,
+  tapOrderTypeTab,
+} from '../../vm/order-type-tabs-vm.ts';
+
+/** One tab per main order type but "Online"; a switch with lines asks first. */
+export function OrderTypeTabRow() {
+  const container = useContainer();
+  const tabs = useWatch(orderTypeTabsVm);
+  const [asking, setAsking] = useState<{ index: number; name: string } | undefined>(undefined);
+  return (
+    <div
+      role="tablist"
+      aria-label="Order types"
+      style={{ display: 'flex', gap: 6, overflowX: 'auto' }}
+    >
+      {orderTypeTabs(tabs).map((tab) => {
+        const on = tab.index === tabs.orderTypeIndex;
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => {
+              if (
+                tapOrderTypeTab(container, tab.index, tab.name, { skipTable: true }) === 'confirm'
+              ) {
+                setAsking(tab);
+              }
+            }}
+            style={{
+              fontSize: 14,
+              fontWeight: on ? 600 : 500,
+              background: on ? 'var(--qelvo-primary)' : 'transparent',
+              color: on ? 'white' : 'inherit',
+              border: '1px solid var(--qelvo-border-ash-color)',
+              borderRadius: 8,
+              padding: '8px 14px',
+            }}
+          >
+            {tab.name}
+          </button>
+        );
+      })}
+      {asking && (
+        <ModalDialog onDismiss={() => setAsking(undefined)} title="Switching order type?">
+          <p>The order's lines are priced again for {asking.name}.</p>
+          <button
+            type="button"
+            onClick={() => {
+              const { index, name } = asking;
+              setAsking(undefined);
+              void switchOrderType(container, index, name);
+            }}
+          >
+            Switch
+          </button>{' '}
+          <button type="button" onClick={() => setAsking(undefined)}>
+            Cancel
+          </button>
+        </ModalDialog>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { useWatch } from '@qelvo/ui';
+import { CartPanel } from '../cart/cart-panel.tsx';
+import { ListOfMenuScreens, useItemsView } from '../menu/menu-screen.tsx';
+import { MobSalesScreen } from '../mob-sales/mob-sales-screen.tsx';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import {
+  CART_PANEL_WIDTH,
+  CATEGORY_BAR_WIDTH,
+  WIDE_WINDOW,
+  categoryPlacement,
+  showsCartPanel,
+} from '../../vm/order-entry-rules.ts';
+import { orderTypeTabsVm } from '../../vm/order-type-tabs-vm.ts';
+import { FloatingCategorySelector } from './floating-category-selector.tsx';
+import { NotificationScreen } from './notification-screen.tsx';
+import { useWindowWidth } from './window-width.ts';
+
+/** The 130-wide category column left or right of the wide menu. */
+export function MenuScreenCategoryBarSection({ orderType }: { orderType: string }) {
+  return (
+    <aside
+      aria-label="Category bar"
+      style={{
+        width: CATEGORY_BAR_WIDTH,
+        flexShrink: 0,
+        height: '100%',
+        overflowY: 'auto',
+        background: 'var(--qelvo-white-black)',
+        borderRight: '1px solid var(--qelvo-border-ash-color)',
+      }}
+    >
+      <FloatingCategorySelector orderType={orderType} floating={false} />
+    </aside>
+  );
+}
+
+/** The wide menu area: the item list, with the floating category bar over it when so set. */
+export function DeliveryAndTakeAway({ orderType }: { orderType: string }) {
+  const { categoryViewIndex } = useItemsView();
+  return (
+    <div style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+      <ListOfMenuScreens orderType={orderType} />
+      {categoryPlacement(categoryViewIndex) === 'floating' && (
+        <FloatingCategorySelector orderType={orderType} floating />
+      )}
+    </div>
+  );
+}
+
+/** The menu of one order type: beside the cart on wide windows, the phone screen otherwise. */
+export function TakeOrderScreen({ orderType }: { orderType: string }) {
+  const width = useWindowWidth();
+  const order = useWatch(newSalesVmProvider);
+  const { cartTabIndex } = useWatch(orderTypeTabsVm);
+  const { categoryViewIndex } = useItemsView();
+  const placement = categoryPlacement(categoryViewIndex);
+  if (width <= WIDE_WINDOW) {
+    return (
+      <NotificationScreen orderType={orderType}>
+        <MobSalesScreen orderType={orderType} />
+      </NotificationScreen>
+    );
+  }
+  return (
+    <NotificationScreen orderType={orderType}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', height: '100%' }}>
+        {placement === 'left' && <MenuScreenCategoryBarSection orderType={orderType} />}
+        <DeliveryAndTakeAway orderType={orderType} />
+        {placement === 'right' && <MenuScreenCategoryBarSection orderType={orderType} />}
+        {showsCartPanel(order, cartTabIndex) && (
+          <div
+            style={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%', overflowY: 'auto' }}
+          >
+            <CartPanel />
+          </div>
+        )}
+      </div>
+    </NotificationScreen>
+  );
+}

@@ -1,0 +1,109 @@
+import {
+  ItemBaseExt,
+  ItemSettingsConstants,
+  Notifier,
+  backend,
+  notifierProvider,
+  type ItemBase,
+  type ProviderContainer,
+} from '@qelvo/core';
+import { newSalesVmProvider } from './new-sales-vm.ts';
+import { salesVM } from './sales-vm.ts';
+
+export interface OrderTypeTabsState {
+  /** The main order types (enabled, not a sub-type), in stored order. */
+  readonly orderTypes: readonly ItemBase[];
+  readonly orderTypeIndex: number;
+  /** The cart panel's tab: 0 lines, 1 payment, 2 paused orders. */
+  readonly cartTabIndex: number;
+  readonly loaded: boolean;
+}
+
+/** The order type a tab index selects; none for an empty list or an index outside it. */
+export function selectedOrderType(state: OrderTypeTabsState): string | undefined {
+  const row = state.orderTypes[state.orderTypeIndex];
+  return row ? (row.itemName ?? '') : undefined;
+}
+
+/** The tabs: every main order type but "Online", each with its index in the list. */
+export function orderTypeTabs(state: OrderTypeTabsState): { index: number; name: string }[] {
+  return state.orderTypes.flatMap((row, index) =>
+    row.itemName === 'Online' ? [] : [{ index, name: row.itemName ?? '' }],
+  );
+}
+
+/**
+ * The order types of the new-order header and which one is selected. The seating feature's
+ * order-session state takes this place when it lands; until then it is this screen's own.
+ */
+export class OrderTypeTabsVm extends Notifier<OrderTypeTabsState> {
+  build(): OrderTypeTabsState {
+    return { orderTypes: [], orderTypeIndex: 0, cartTabIndex: 0, loaded: false };
+  }
+
+  async load(): Promise<void> {
+    const rows = await backend('itemSettings').getItemSettings({
+      where: { item_type: ItemSettingsConstants.sections.orderType.title },
+      limit: 999,
+    });
+    this.state = { ...this.state, orderTypes: ItemBaseExt.mainOrderTypes(rows), loaded: true };
+  }
+
+  orderTypeIndexChange(index: number): void {
+    this.state = { ...this.state, orderTypeIndex: index };
+  }
+
+  /** Shows the paused orders in the cart panel. */
+  getHistory(): void {
+    this.state = { ...this.state, cartTabIndex: 2 };
+  }
+
+  setCartTab(index: number): void {
+    this.state = { ...this.state, cartTabIndex: index };
+  }
+}
+
+export const orderTypeTabsVm = notifierProvider(() => new OrderTypeTabsVm(), {
+  name: 'orderTypeTabsVm',
+});
+
+/** What a tab tap asks of the screen. */
+export type TabTapResult = 'unchanged' | 'selected' | 'confirm';
+
+/**
+ * A tap on tab i named n: the selected tab does nothing; with lines in the order a switch
+ * needs the confirmation (Dine-In goes to its seat picker at once unless seating is skipped);
+ * an empty order is started afresh in the new type, the customer choice reset.
+ */
+export function tapOrderTypeTab(
+  container: ProviderContainer,
+  index: number,
+  name: string,
+  options: { skipTable?: boolean } = {},
+): TabTapResult {
+  const tabs = container.read(orderTypeTabsVm.notifier);
+  if (index === tabs.state.orderTypeIndex) return 'unchanged';
+  const order = container.read(newSalesVmProvider);
+  if ((order.transactionItems ?? []).length > 0) {
+    if (name === 'Dine-In' && !options.skipTable) {
+      tabs.orderTypeIndexChange(index);
+      return 'selected';
+    }
+    return 'confirm';
+  }
+  tabs.orderTypeIndexChange(index);
+  container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
+  // The new type's screen opens on its own menu list, which loads its first page then.
+  container.read(salesVM.notifier).clear();
+  return 'selected';
+}
+
+/** "Switch" of the confirmation: selects the type and re-prices the order's lines for it. */
+export async function switchOrderType(
+  container: ProviderContainer,
+  index: number,
+  name: string,
+): Promise<void> {
+  container.read(orderTypeTabsVm.notifier).orderTypeIndexChange(index);
+  await container.read(newSalesVmProvider.notifier).priceUpdating(name);
+}

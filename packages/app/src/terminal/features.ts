@@ -1,4 +1,5 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
+import { registerCounter } from '../features/counter/server/index.ts';
 import { ledgerRegistration } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
@@ -23,4 +24,5 @@ export const features: readonly FeatureRegistration[] = [
   registerSales,
   registerSalePersistence,
   registerOnboarding,
+  registerCounter,
 ];

@@ -76,15 +76,22 @@ export interface Terminals {
 export async function terminalsOf(db: LocalDbServices, txn: Txn): Promise<Terminals> {
   const [row] = await db.directQuery('SELECT sync_id FROM sync_id LIMIT 1', [], { txn });
   const own = syncPrefixOf(row?.sync_id);
-  const [sync] = await db.directQuery("SELECT data FROM attributes WHERE mode = 'sync' LIMIT 1", [], {
-    txn,
-  });
+  const [sync] = await db.directQuery(
+    "SELECT data FROM attributes WHERE mode = 'sync' LIMIT 1",
+    [],
+    {
+      txn,
+    },
+  );
   const data = sync?.data as { sync_devices?: unknown } | null | undefined;
   const devices = Array.isArray(data?.sync_devices)
     ? data.sync_devices.filter((d): d is string => typeof d === 'string' && d !== '')
     : [];
   const ownList = own ? [own] : [];
-  return { own: ownList, group: [...new Set([...ownList, ...devices.map((d) => syncPrefixOf(d) ?? d)])] };
+  return {
+    own: ownList,
+    group: [...new Set([...ownList, ...devices.map((d) => syncPrefixOf(d) ?? d)])],
+  };
 }
 
 /** The newest counter row of these terminals that is open (no closing date). */

@@ -50,6 +50,7 @@ export function counterRegistration(
         live: r.follow,
         checkOrders: r.follow,
         sources: r.follow,
+        orders: r.follow,
         open: r.openClose,
         close: r.openClose,
         disableCounter: r.switches,

@@ -1,3 +1,4 @@
+import type { ChildCardModel } from '@qelvo/core';
 import {
   AccountsManageModel,
   CounterClosingModel,
@@ -33,6 +34,7 @@ import {
   periodTotals,
   previousClosed,
   runningCounts,
+  runningList,
   salesChange,
   soldItems,
   terminalRows,
@@ -568,6 +570,20 @@ export class CounterClosingService {
         },
         { typeArgument: 'CounterClosingModel' },
       );
+    });
+  }
+
+  /** The running orders or the unclosed bills of the open counter's period (none when closed). */
+  async orders(mode: 'order' | 'unclosed_bill'): Promise<ChildCardModel[]> {
+    if (mode !== 'order' && mode !== 'unclosed_bill') throw new TypeError('Unknown order list');
+    const now = this.#now();
+    const { db } = this.#deps;
+    return db.transaction(async (txn) => {
+      const terminals = await terminalsOf(db, txn);
+      const open = await openRow(db, txn, terminals.own);
+      if (!open) return [];
+      const period = { start: text(open.opening_date), end: localIsoText(now) };
+      return runningList(db, txn, mode, period, terminals.group, 200);
     });
   }
 

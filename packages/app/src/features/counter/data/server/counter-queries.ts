@@ -342,3 +342,33 @@ export async function runningCounts(
 /** A stored counter row as a record. */
 export const counterOf = (row: Record<string, unknown>): CounterClosingModel =>
   CounterClosingModel.fromJson(row) as CounterClosingModel;
+
+/** The running orders or unclosed bills of the period, newest first, one card each. */
+export async function runningList(
+  db: LocalDbServices,
+  txn: Txn,
+  mode: 'order' | 'unclosed_bill',
+  period: Period,
+  group: readonly string[],
+  limit: number,
+): Promise<ChildCardModel[]> {
+  const trading = terminalRows('global_id', 'trading', group);
+  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  const open =
+    mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
+  const rows = await db.directQuery(
+    `SELECT kot_no, total_amount, ${status} AS status FROM trading
+      WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date BETWEEN ? AND ?
+      ORDER BY trade_date DESC LIMIT ?`,
+    [mode, ...trading.params, period.start, period.end, limit],
+    { txn },
+  );
+  return rows.map(
+    (row) =>
+      new ChildCardModel({
+        title: typeof row.kot_no === 'string' ? row.kot_no : '',
+        subTitle: typeof row.status === 'string' ? row.status : '',
+        value: String(num(row.total_amount)),
+      }),
+  );
+}

@@ -1,5 +1,6 @@
 import type { RouteObject } from 'react-router';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
+import { counterRoutes } from '../features/counter/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
@@ -20,6 +21,7 @@ export const featureRoutes: RouteObject[] = [
   ...sharedControlsRoutes,
   ...salesRoutes,
   ...onboardingRoutes,
+  ...counterRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

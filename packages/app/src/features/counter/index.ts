@@ -12,4 +12,4 @@ export {
   elapsedDays,
   minorText,
   tallyMatches,
-} from './data/counter-money.ts';
+} from './helpers/counter-money.ts';

@@ -2,7 +2,7 @@ import { OperationStatus, ProviderContainer, setBackendTransport } from '@qelvo/
 import { pageTransport } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../test-support/counter-fixture.ts';
-import { minorText } from '../data/counter-money.ts';
+import { minorText } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider, type CounterClosingVm } from './counter-closing-vm.ts';
 import { counterClosingReportViewmodelProvider } from './counter-report-vm.ts';
 

@@ -2,11 +2,12 @@ import '../backend-services.ts';
 import {
   Notifier,
   OperationStatus,
+  StatusModel,
+  UserNotifier,
   backend,
   errorText,
   notifierProvider,
   type CounterClosingModel,
-  type StatusModel,
 } from '@qelvo/core';
 import {
   balanceMinor,
@@ -14,7 +15,7 @@ import {
   countedMinor,
   elapsedClock,
   tallyMatches,
-} from '../data/counter-money.ts';
+} from '../helpers/counter-money.ts';
 
 export interface CounterState {
   /** The live counter, or the closed counter being viewed; none before the first load. */
@@ -162,6 +163,33 @@ export class CounterClosingVm extends Notifier<CounterState> {
     return balanceMinor(this.state.model?.cashInHand ?? 0, this.state.notes);
   }
 
+  countedOf(notes: ReadonlyMap<number, number>): number {
+    return countedMinor(notes);
+  }
+
+  balanceOf(notes: ReadonlyMap<number, number>): number {
+    return balanceMinor(this.state.model?.cashInHand ?? 0, notes);
+  }
+
+  /** The notice of a ticked tally box. */
+  talliedNotice(): StatusModel<boolean> {
+    return new StatusModel<boolean>(
+      {
+        title: 'Tallied successfully',
+        message: 'Tallied successfully',
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+        data: true,
+      },
+      { typeArgument: 'bool' },
+    );
+  }
+
+  /** Shows an outcome as the screens' notice. */
+  show(status: StatusModel<boolean>): void {
+    this.#set({ status });
+  }
+
   get tallies(): boolean {
     return tallyMatches(this.state.model?.cashInHand ?? 0, this.state.notes);
   }
@@ -213,5 +241,4 @@ export class CounterClosingVm extends Notifier<CounterState> {
 
 export const counterClosingViewmodelProvider = notifierProvider(() => new CounterClosingVm(), {
   name: 'counterClosingViewmodelProvider',
-  autoDispose: true,
 });

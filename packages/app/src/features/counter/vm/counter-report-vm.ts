@@ -100,5 +100,4 @@ export class CounterReportVm extends Notifier<CounterReportState> {
 
 export const counterClosingReportViewmodelProvider = notifierProvider(() => new CounterReportVm(), {
   name: 'counterClosingReportViewmodelProvider',
-  autoDispose: true,
 });

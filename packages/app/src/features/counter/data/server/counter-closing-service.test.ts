@@ -2,7 +2,7 @@ import { OperationStatus } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../../test-support/counter-fixture.ts';
-import { balanceMinor, counterNotesOf, minorText } from '../counter-money.ts';
+import { balanceMinor, counterNotesOf, minorText } from '../../helpers/counter-money.ts';
 
 let t: CounterTest;
 beforeEach(async () => {

@@ -22,7 +22,12 @@ import {
   type Txn,
 } from '@qelvo/core/server';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
-import { counterNotesOf, tallyMatches, notesMap, type NoteCounts } from '../counter-money.ts';
+import {
+  counterNotesOf,
+  tallyMatches,
+  notesMap,
+  type NoteCounts,
+} from '../../helpers/counter-money.ts';
 import { reportPeriod } from '../counter-periods.ts';
 import {
   cancelledInvoices,

@@ -8,7 +8,7 @@ import {
   minorText,
   tallyMatches,
 } from './counter-money.ts';
-import { reportPeriod } from './counter-periods.ts';
+import { reportPeriod } from '../data/counter-periods.ts';
 
 type Notes = Record<string, number>;
 

@@ -26,6 +26,10 @@ export async function ensureCounterIndexes(db: LocalDbServices): Promise<void> {
       'CREATE INDEX IF NOT EXISTS finance_transaction_payment_date ON finance_transaction (payment_date)',
     ],
     ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_trade_date ON trading (trade_date)'],
+    [
+      'trading',
+      "CREATE INDEX IF NOT EXISTS idx_trading_mode_status ON trading (mode, json_extract(more_details, '$.status'))",
+    ],
     ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_invoice_no ON trading (invoice_no)'],
   ];
   for (const [table, sql] of indexes) {

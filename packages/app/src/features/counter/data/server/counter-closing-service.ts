@@ -638,9 +638,9 @@ export class CounterClosingService {
     const { db } = this.#deps;
     return db.transaction(async (txn) => {
       const own = (await terminalsOf(db, txn)).own;
-      const mine = terminalRows('global_id', TABLE, own);
+      const mine = terminalRows('k.global_id', TABLE, own);
       const rows = await db.directQuery(
-        `SELECT global_id FROM counter_closing WHERE ${mine.sql}`,
+        `SELECT global_id FROM counter_closing k WHERE ${mine.sql}`,
         mine.params,
         { txn },
       );

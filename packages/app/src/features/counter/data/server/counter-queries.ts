@@ -22,20 +22,21 @@ export interface Clause {
   params: unknown[];
 }
 
-/** The covering index the terminal filter runs on. */
+/** The index the terminal filter probes: a row's journal entries by table and terminal. */
 export const TERMINAL_ROWS_INDEX =
-  'CREATE INDEX IF NOT EXISTS central_table_terminal_rows ON central_table (table_name, sync_id, global_id_ref)';
+  'CREATE INDEX IF NOT EXISTS central_table_row_terminal ON central_table (global_id_ref, table_name, sync_id)';
 
 /**
- * The rows of `table` some journal entry of one of these terminals names: a subquery on the
- * journal by prefix range ("P:" up to "P;"), so the index serves it and no id list is built.
- * No prefix matches nothing.
+ * Rows of `table` some journal entry of one of these terminals names: a correlated subquery on
+ * the journal by prefix range ("P:" up to "P;"), probed through the index row by row, so no id
+ * list is built and the outer query keeps its own index. `column` names the outer row's id
+ * with its table's alias. No prefix matches nothing.
  */
 export function terminalRows(column: string, table: string, prefixes: readonly string[]): Clause {
   if (prefixes.length === 0) return { sql: '0', params: [] };
-  const ranges = prefixes.map(() => '(sync_id >= ? AND sync_id < ?)').join(' OR ');
+  const ranges = prefixes.map(() => '(j.sync_id >= ? AND j.sync_id < ?)').join(' OR ');
   return {
-    sql: `${column} IN (SELECT global_id_ref FROM central_table WHERE table_name = ? AND (${ranges}))`,
+    sql: `EXISTS (SELECT 1 FROM central_table j WHERE j.global_id_ref = ${column} AND j.table_name = ? AND (${ranges}))`,
     params: [table, ...prefixes.flatMap((p) => [`${p}:`, `${p};`])],
   };
 }
@@ -100,9 +101,9 @@ export async function openRow(
   txn: Txn,
   own: readonly string[],
 ): Promise<Record<string, unknown> | undefined> {
-  const mine = terminalRows('global_id', 'counter_closing', own);
+  const mine = terminalRows('k.global_id', 'counter_closing', own);
   const [row] = await db.directQuery(
-    `SELECT * FROM counter_closing WHERE coalesce(closing_date, '') = '' AND coalesce(opening_date, '') <> '' AND ${mine.sql} ORDER BY opening_date DESC LIMIT 1`,
+    `SELECT k.* FROM counter_closing k WHERE coalesce(closing_date, '') = '' AND coalesce(opening_date, '') <> '' AND ${mine.sql} ORDER BY opening_date DESC LIMIT 1`,
     mine.params,
     { txn },
   );
@@ -116,10 +117,10 @@ export async function previousClosed(
   own: readonly string[],
   before?: string,
 ): Promise<Record<string, unknown> | undefined> {
-  const mine = terminalRows('global_id', 'counter_closing', own);
+  const mine = terminalRows('k.global_id', 'counter_closing', own);
   const bound = before ? ' AND closing_date < ?' : '';
   const [row] = await db.directQuery(
-    `SELECT global_id, closing_date, total_sales FROM counter_closing WHERE coalesce(closing_date, '') <> '' AND ${mine.sql}${bound} ORDER BY closing_date DESC LIMIT 1`,
+    `SELECT global_id, closing_date, total_sales FROM counter_closing k WHERE coalesce(closing_date, '') <> '' AND ${mine.sql}${bound} ORDER BY closing_date DESC LIMIT 1`,
     [...mine.params, ...(before ? [before] : [])],
     { txn },
   );
@@ -140,8 +141,8 @@ export async function periodTotals(
   period: Period,
   group: readonly string[],
 ): Promise<Record<string, number>> {
-  const finance = terminalRows('global_id', 'finance_transaction', group);
-  const trading = terminalRows('global_id', 'trading', group);
+  const finance = terminalRows('fx.global_id', 'finance_transaction', group);
+  const trading = terminalRows('tx.global_id', 'trading', group);
   const voucher = (type: string) =>
     `sum(CASE WHEN voucher_type = '${type}' AND coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(reference, '') = '' AND coalesce(from_name, '') NOT IN ('', 'Counter') THEN amount END)`;
   const [row] = await db.directQuery(
@@ -151,7 +152,7 @@ export async function periodTotals(
               sum(CASE WHEN ${member('reference_model', '$.reference')} = 'add_to_wallet' AND voucher_type = 'receipt' THEN amount END) AS to_wallet,
               sum(CASE WHEN from_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END)
                 - sum(CASE WHEN to_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END) AS total_round_off
-         FROM finance_transaction
+         FROM finance_transaction fx
         WHERE ${finance.sql} AND ${FINANCE_LIVE} AND payment_date BETWEEN ? AND ?) f,
       (SELECT sum(CASE WHEN mode = 'sales' THEN total_discount END) AS total_discount,
               sum(CASE WHEN mode = 'order' THEN total_amount END) AS orderTotal,
@@ -159,7 +160,7 @@ export async function periodTotals(
               sum(CASE WHEN mode = 'sales' THEN due_amount END) AS due_total,
               sum(CASE WHEN mode = 'sales' THEN total_amount END) AS total_sales,
               sum(${member('more_details', '$.payment_breakdown.payment_from_wallet')}) AS from_wallet
-         FROM trading
+         FROM trading tx
         WHERE ${trading.sql} AND ${TRADING_LIVE} AND trade_date BETWEEN ? AND ?) t`,
     [...finance.params, period.start, period.end, ...trading.params, period.start, period.end],
     { txn },
@@ -183,17 +184,19 @@ export async function cashFromPostings(
   group: readonly string[],
   openingReceipt: string,
 ): Promise<number> {
-  const finance = terminalRows('global_id', 'finance_transaction', group);
+  const finance = terminalRows('f.global_id', 'finance_transaction', group);
+  // A posting's own date is never after its payment date, so the payment-date index bounds it.
   const [row] = await db.directQuery(
     `SELECT sum(CASE
         WHEN lower(payment_method) = 'cash' AND voucher_type = 'receipt' THEN amount
         WHEN lower(payment_method) = 'cash' AND voucher_type = 'payment' THEN -amount
         WHEN lower(payment_method) = 'wallet' AND voucher_type = 'receipt' AND to_user_ref = '${CASH_ACCOUNT}' THEN amount
         ELSE 0 END) AS cash
-       FROM finance_transaction
+       FROM finance_transaction f
       WHERE ${finance.sql} AND ${FINANCE_LIVE} AND ${NOT_ROUND_OFF} AND global_id <> ?
+        AND payment_date >= ?
         AND (CASE WHEN lower(payment_method) = 'wallet' THEN approve_date ELSE payment_date END) BETWEEN ? AND ?`,
-    [...finance.params, openingReceipt, period.start, period.end],
+    [...finance.params, openingReceipt, period.start, period.start, period.end],
     { txn },
   );
   return num(row?.cash);
@@ -248,12 +251,16 @@ export async function soldItems(
   group: readonly string[],
 ): Promise<Map<string, number>> {
   const trading = terminalRows('t.global_id', 'trading', group);
+  // The period's line ids first (CROSS JOIN keeps that order), then each line by its id; only
+  // the columns the line's value is made of.
   const rows = await db.directQuery(
-    `SELECT i.* FROM item_transactions i
-      WHERE i.global_id IN (
-        SELECT j.value FROM trading t, json_each(CASE WHEN json_valid(t.transaction_ref) THEN t.transaction_ref ELSE '[]' END) j
-         WHERE t.mode = 'sales' AND ${trading.sql} AND ${TRADING_LIVE.replaceAll('more_details', 't.more_details')}
-           AND t.trade_date BETWEEN ? AND ?)`,
+    `SELECT i.item_name, i.item_status, i.qty, i.unit_price, i.tax_list, i.discount,
+            i.discount_value_type, i.discount_tax_type, i.total_discount
+       FROM (SELECT DISTINCT j.value AS id
+               FROM trading t, json_each(CASE WHEN json_valid(t.transaction_ref) THEN t.transaction_ref ELSE '[]' END) j
+              WHERE t.mode = 'sales' AND ${trading.sql} AND ${TRADING_LIVE.replaceAll('more_details', 't.more_details')}
+                AND t.trade_date BETWEEN ? AND ?) ids
+       CROSS JOIN item_transactions i ON i.global_id = ids.id`,
     [...trading.params, period.start, period.end],
     { txn },
   );
@@ -288,10 +295,11 @@ export async function cancelledInvoices(
 ): Promise<ChildCardModel[]> {
   const trading = terminalRows('t.global_id', 'trading', group);
   const rows = await db.directQuery(
+    // The cancelled sales come from the index on mode and status (its very expression).
     `SELECT t.invoice_no AS invoice_no, t.more_details AS more_details, max(c.created_at) AS at
-       FROM central_table c JOIN trading t ON t.global_id = c.global_id_ref
-      WHERE c.table_name = 'trading' AND c.status = 'update' AND c.created_at BETWEEN ? AND ?
-        AND t.mode = 'sales' AND ${member('t.more_details', '$.status')} = 'cancelled' AND ${trading.sql}
+       FROM trading t JOIN central_table c ON c.global_id_ref = t.global_id AND c.table_name = 'trading'
+      WHERE t.mode = 'sales' AND json_extract(t.more_details, '$.status') = 'cancelled'
+        AND c.status = 'update' AND c.created_at BETWEEN ? AND ? AND ${trading.sql}
       GROUP BY t.global_id ORDER BY at DESC`,
     [Math.floor(from.getTime()), Math.floor(to.getTime()), ...trading.params],
     { txn },
@@ -325,12 +333,12 @@ export async function runningCounts(
   since: string | undefined,
   until: string,
 ): Promise<{ orders: number; bills: number }> {
-  const trading = terminalRows('global_id', 'trading', group);
+  const trading = terminalRows('t.global_id', 'trading', group);
   const status = `coalesce(${member('more_details', '$.status')}, '')`;
   const [row] = await db.directQuery(
     `SELECT count(CASE WHEN mode = 'order' AND ${status} NOT IN ('completed', 'cancelled') THEN 1 END) AS orders,
             count(CASE WHEN mode = 'unclosed_bill' AND ${status} <> 'cancelled' THEN 1 END) AS bills
-       FROM trading
+       FROM trading t
       WHERE mode IN ('order', 'unclosed_bill') AND ${trading.sql}
         AND trade_date <= ?${since ? ' AND trade_date >= ?' : ''}`,
     [...trading.params, until, ...(since ? [since] : [])],
@@ -352,12 +360,12 @@ export async function runningList(
   group: readonly string[],
   limit: number,
 ): Promise<ChildCardModel[]> {
-  const trading = terminalRows('global_id', 'trading', group);
+  const trading = terminalRows('t.global_id', 'trading', group);
   const status = `coalesce(${member('more_details', '$.status')}, '')`;
   const open =
     mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
   const rows = await db.directQuery(
-    `SELECT kot_no, total_amount, ${status} AS status FROM trading
+    `SELECT kot_no, total_amount, ${status} AS status FROM trading t
       WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date BETWEEN ? AND ?
       ORDER BY trade_date DESC LIMIT ?`,
     [mode, ...trading.params, period.start, period.end, limit],

@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
+import { runKillable } from '../test-support/killable-child.ts';
 import { releaseUnsettledSaves } from '../features/sales/data/server/sale-settle.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,27 +14,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const CYCLES = 100;
 
 /** Runs the cycles; kills the process with SIGKILL after `killAfterMs`, when given. */
-function runCycles(killAfterMs?: number): Promise<string> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(here, 'counter-cycles-child.ts'), dir, String(CYCLES)],
-      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (killAfterMs !== undefined && out.includes('ready'))
-        setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', fail);
-    child.on('exit', (code, signal) =>
-      signal === 'SIGKILL' || code === 0 ? done(out) : fail(new Error(err)),
-    );
-  });
-}
+const runCycles = (killAfterMs?: number) =>
+  runKillable(join(here, 'counter-cycles-child.ts'), [dir, String(CYCLES)], root, killAfterMs);
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

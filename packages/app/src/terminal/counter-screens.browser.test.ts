@@ -1,53 +1,31 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTerminalDatabase } from '@qelvo/core/server';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { TEST_FLAVOR } from '../test-support/temp-terminal.ts';
+import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../features/sales/test-support/menu-items.ts';
 import type { TerminalConfig } from './config.ts';
-import { startTerminal, type RunningTerminal } from './terminal.ts';
+import type { RunningTerminal } from './terminal.ts';
 
 afterAll(closeBrowser);
 
 const thali = menuItem('THALI', 'Thali', [{ price: 250, taxes: [] }]);
 
 /** A data directory with a 250 item on the menu and the cash count asked at closing. */
-async function seededSettings(): Promise<TerminalConfig> {
-  ensureBuiltUi();
-  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-counter-'));
-  const settings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    cacheDir: join(dataDir, 'cache'),
-    tempDir: join(dataDir, 'tmp'),
-  };
-  mkdirSync(settings.cacheDir, { recursive: true });
-  const { db } = await startTerminalDatabase(settings.cacheDir, { log: () => undefined });
-  await seedMenuItems(db, [thali]);
-  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-  const data: Record<string, unknown> = {
-    ...(row!.data as Record<string, unknown>),
-    EnableDenomination: true,
-  };
-  delete data.EnableTally;
-  await db.update('attributes', { data }, { mode: 'settings' });
-  await db.close();
-  return settings;
-}
-
-async function start(settings: TerminalConfig): Promise<RunningTerminal> {
-  const terminal = await startTerminal(settings, {
-    flavor: TEST_FLAVOR,
-    resolveHost: () => Promise.reject(new Error('No network in tests')),
+const seededSettings = () =>
+  seededTerminalSettings('qelvo-counter-', async (db) => {
+    await seedMenuItems(db, [thali]);
+    const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+    const data: Record<string, unknown> = {
+      ...(row!.data as Record<string, unknown>),
+      EnableDenomination: true,
+    };
+    delete data.EnableTally;
+    await db.update('attributes', { data }, { mode: 'settings' });
   });
-  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
-  return terminal;
-}
+const start = startSignedIn;
 
 const url = (terminal: RunningTerminal, path: string) => new URL(path, terminal.url).href;
 

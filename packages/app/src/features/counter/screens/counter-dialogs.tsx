@@ -212,40 +212,64 @@ export function DenominationDialog(props: { viewOnly: boolean; onClose: () => vo
   );
 }
 
-/** What "Close Counter" does on both layouts: count first when the settings want it, else close. */
-export function useCloseAction(options: { onLeave: () => void; onCount: () => void }) {
-  const vm = useNotifier(counterClosingViewmodelProvider);
-  const denomination = useCounterSwitch('EnableDenomination');
-  const [closing, setClosing] = useState(false);
-  const close = async (confirmed: boolean) => {
-    if (denomination && !vm.tallies) {
-      options.onCount();
-      return;
-    }
-    setClosing(true);
-    try {
-      await vm.closeCounter(confirmed);
-    } finally {
-      setClosing(false);
-    }
-    options.onLeave();
-  };
-  return { close, closing };
-}
-
-/** The wide closing dialog: five tabs, the tally row, "Close Counter" (or "Check" for a closed one). */
-export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void }) {
+/**
+ * The closing's footer on both layouts: the tally row (or "Please wait" while closing) and
+ * "Close Counter", which asks for the cash count first when the settings want one and the
+ * notes counted do not match.
+ */
+export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number }) {
   const state = useWatch(counterClosingViewmodelProvider);
   const vm = useNotifier(counterClosingViewmodelProvider);
   const tally = useCounterSwitch('EnableTally');
+  const denomination = useCounterSwitch('EnableDenomination');
   const wide = useIsWide();
   const navigate = useNavigate();
   const [confirmed, setConfirmed] = useState(true);
   const [counting, setCounting] = useState(false);
-  const { close, closing } = useCloseAction({
-    onLeave: props.onClose,
-    onCount: () => (wide ? setCounting(true) : void navigate('/mob-counter-denomination')),
-  });
+  const [closing, setClosing] = useState(false);
+  const close = async () => {
+    if (denomination && !vm.tallies) {
+      if (wide) setCounting(true);
+      else void navigate('/mob-counter-denomination');
+      return;
+    }
+    setClosing(true);
+    try {
+      await vm.closeCounter(tally ? confirmed : true);
+    } finally {
+      setClosing(false);
+    }
+    props.onLeave();
+  };
+  return (
+    <>
+      {tally &&
+        (closing ? (
+          <div role="progressbar" aria-label="Loading, please wait" style={{ height: 45 }}>
+            Please wait
+          </div>
+        ) : (
+          <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={(s) => vm.show(s)} />
+        ))}
+      {!closing && (
+        <button
+          type="button"
+          aria-busy={state.loading}
+          disabled={state.loading}
+          onClick={() => void close()}
+          style={{ width: '100%', height: props.buttonHeight, marginTop: 8 }}
+        >
+          Close Counter
+        </button>
+      )}
+      {counting && <DenominationDialog viewOnly={false} onClose={() => setCounting(false)} />}
+    </>
+  );
+}
+
+/** The wide closing dialog: five tabs and the closing footer, or a closed counter with "Check". */
+export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void }) {
+  const vm = useNotifier(counterClosingViewmodelProvider);
   const leaveView = async () => {
     await vm.counterClosingGet();
     props.onClose();
@@ -267,32 +291,25 @@ export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void })
         </header>
       )}
       <CounterTabs viewOnly={props.viewOnly} />
-      {tally &&
-        !props.viewOnly &&
-        (closing ? (
-          <div role="progressbar" aria-label="Loading, please wait">
-            Please wait
-          </div>
-        ) : (
-          <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={(s) => vm.show(s)} />
-        ))}
-      {!closing && (
-        <button
-          type="button"
-          aria-busy={state.loading}
-          disabled={state.loading}
-          onClick={() =>
-            props.viewOnly ? setCounting(true) : void close(tally ? confirmed : true)
-          }
-          style={{ width: '100%', height: 40, marginTop: 8 }}
-        >
-          {props.viewOnly ? 'Check' : 'Close Counter'}
-        </button>
-      )}
-      {counting && (
-        <DenominationDialog viewOnly={props.viewOnly} onClose={() => setCounting(false)} />
+      {props.viewOnly ? (
+        <CheckButton height={40} />
+      ) : (
+        <ClosingFooter onLeave={props.onClose} buttonHeight={40} />
       )}
     </ModalDialog>
+  );
+}
+
+/** "Check" on a closed counter: its counted notes, read-only. */
+export function CheckButton({ height }: { height: number }) {
+  const [checking, setChecking] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setChecking(true)} style={{ width: '100%', height }}>
+        Check
+      </button>
+      {checking && <DenominationDialog viewOnly onClose={() => setChecking(false)} />}
+    </>
   );
 }
 

@@ -1,18 +1,14 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier, useWatch } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
-import { CounterOpening, DenominationDialog, useCloseAction } from './counter-dialogs.tsx';
+import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
 import {
   COUNTER_TABS,
   CounterBasics,
   CounterNotice,
   CounterTabs,
   DenominationLines,
-  TallyRow,
   useCounterLoad,
-  useCounterSwitch,
 } from './counter-parts.tsx';
 
 const PHONE_TABS = COUNTER_TABS.map((t) => (t === 'Unclosed Bill' ? 'Unclosed Bills' : t));
@@ -32,16 +28,7 @@ function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
 export function MobCounterClosingNew() {
   useCounterLoad();
   const state = useWatch(counterClosingViewmodelProvider);
-  const vm = useNotifier(counterClosingViewmodelProvider);
-  const tally = useCounterSwitch('EnableTally');
-  const wide = useIsWide();
   const navigate = useNavigate();
-  const [confirmed, setConfirmed] = useState(true);
-  const [counting, setCounting] = useState(false);
-  const { close, closing } = useCloseAction({
-    onLeave: () => void navigate(-1),
-    onCount: () => (wide ? setCounting(true) : void navigate('/mob-counter-denomination')),
-  });
   if (state.model && !state.model.openingModel) {
     return (
       <main style={{ fontFamily: 'system-ui, sans-serif' }}>
@@ -58,27 +45,8 @@ export function MobCounterClosingNew() {
       <footer
         style={{ position: 'sticky', bottom: 0, background: 'var(--qelvo-white-black, #fff)' }}
       >
-        {tally &&
-          (closing ? (
-            <div role="progressbar" aria-label="Loading, please wait" style={{ height: 45 }}>
-              Please wait
-            </div>
-          ) : (
-            <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={(s) => vm.show(s)} />
-          ))}
-        {!closing && (
-          <button
-            type="button"
-            disabled={state.loading}
-            aria-busy={state.loading}
-            onClick={() => void close(tally ? confirmed : true)}
-            style={{ width: '100%', height: 55 }}
-          >
-            Close Counter
-          </button>
-        )}
+        <ClosingFooter onLeave={() => void navigate(-1)} buttonHeight={55} />
       </footer>
-      {counting && <DenominationDialog viewOnly={false} onClose={() => setCounting(false)} />}
     </main>
   );
 }
@@ -88,7 +56,6 @@ export function MobCounterClosingView() {
   const state = useWatch(counterClosingViewmodelProvider);
   const vm = useNotifier(counterClosingViewmodelProvider);
   const navigate = useNavigate();
-  const [counting, setCounting] = useState(false);
   const back = async () => {
     await vm.counterClosingGet();
     void navigate(-1);
@@ -97,10 +64,7 @@ export function MobCounterClosingView() {
     <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px' }}>
       <TopBar title="Closed Counter" onBack={() => void back()} />
       {state.model ? <CounterBasics viewOnly /> : <p>No counter chosen</p>}
-      <button type="button" onClick={() => setCounting(true)} style={{ width: '100%', height: 55 }}>
-        Check
-      </button>
-      {counting && <DenominationDialog viewOnly onClose={() => setCounting(false)} />}
+      <CheckButton height={55} />
     </main>
   );
 }

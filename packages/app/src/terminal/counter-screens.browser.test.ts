@@ -174,3 +174,56 @@ describe('the counter at a narrow window', () => {
     }
   });
 });
+
+function storedSwitches(settings: TerminalConfig): string[] {
+  const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    const row = file.prepare("SELECT data FROM attributes WHERE mode = 'settings'").get() as {
+      data: string;
+    };
+    return Object.keys(JSON.parse(row.data) as object);
+  } finally {
+    file.close();
+  }
+}
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the counter switches at a %s window', (_name, width, height) => {
+  it('turns the counter on, swaps the closing check, and keeps it on while a counter is open', async () => {
+    const settings = await seededTerminalSettings('qelvo-counter-switches-', async () => undefined);
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter-settings'));
+    try {
+      await page.setViewportSize({ width, height });
+      await page.goto(url(terminal, '/counter-settings'));
+      const cards = page.getByRole('region', { name: 'Counter settings' });
+      await expect.poll(() => cards.getByRole('switch').count()).toBe(1);
+      await cards.getByRole('switch', { name: 'Counter' }).click();
+      await expect.poll(() => cards.getByRole('switch').count()).toBe(4);
+      expect(await cards.getByRole('switch', { name: 'Opening Balance' }).isChecked()).toBe(true);
+      const verify = cards.getByRole('switch', { name: 'Verify Closing Amount' });
+      expect(await verify.isChecked()).toBe(false);
+      await verify.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => verify.isChecked()).toBe(true);
+      expect(storedSwitches(settings)).toEqual(
+        expect.arrayContaining(['enableCC', 'EnableDenomination']),
+      );
+      expect(storedSwitches(settings)).not.toEqual(expect.arrayContaining(['EnableTally']));
+
+      await terminal.registry
+        .localTransport()
+        .call('counterClosing', 'open', [{ amount: 100, sourceRef: 'ENDUSER007' }]);
+      await cards.getByRole('switch', { name: 'Counter' }).click();
+      await expect.poll(() => notice(page)).toBe('Close counter: Close counter before changing');
+      expect(await cards.getByRole('switch', { name: 'Counter' }).isChecked()).toBe(true);
+      expect(storedSwitches(settings)).toContain('enableCC');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -24,5 +24,11 @@ export const counterRoutes: RouteObject[] = [
     lazy: async () => ({ Component: (await mob()).MobCounterClosingDenomination }),
   },
   { path: '/mob-counter-closing-report', lazy: report },
+  {
+    path: '/counter-settings',
+    lazy: async () => ({
+      Component: (await import('./screens/counter-toggles.tsx')).CounterToggleCards,
+    }),
+  },
   { path: '/reports/sales-reports/counter_closing_report', lazy: report },
 ];

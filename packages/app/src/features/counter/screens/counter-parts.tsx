@@ -47,8 +47,14 @@ const card: CSSProperties = {
   padding: 12,
 };
 
+/** What a notice shows of an outcome. */
+export interface Notice {
+  title: string;
+  message?: string;
+}
+
 /** The last outcome, as a low-attention side message. */
-export function CounterNotice({ status }: { status: StatusModel<boolean> | undefined }) {
+export function CounterNotice({ status }: { status: Notice | undefined }) {
   return (
     <p role="status" aria-label="Notice" style={{ minHeight: '1.2em', margin: '8px 0' }}>
       {status ? [status.title, status.message].filter(Boolean).join(': ') : ''}

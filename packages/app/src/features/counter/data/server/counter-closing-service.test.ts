@@ -236,6 +236,22 @@ describe('live totals of the open counter', () => {
     expect([grouped.cashInHand, grouped.totalSales]).toEqual([140, 140]);
   });
 
+  it('filters by terminal on a journal far past the bound-value limit', async () => {
+    await openWith(0);
+    await t.cashSale('INV1', 100);
+    const [{ sync_id: syncId }] = (await t.db.directQuery('SELECT sync_id FROM sync_id')) as [
+      { sync_id: string },
+    ];
+    await t.db.directQuery(
+      `INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id)
+       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+       SELECT 'finance_transaction', 'OLD' || i, 0, 'create', ? || ':' || (900000 + i), 'J' || i FROM n`,
+      [syncId.split(':')[0]],
+    );
+    const live = await t.service.live();
+    expect([live.cashInHand, live.totalSales]).toEqual([100, 100]);
+  });
+
   it('with no counter open covers a period from now, with the placeholder source', async () => {
     await t.cashSale('OLD', 100);
     t.later(5);
@@ -293,6 +309,22 @@ describe('opening', () => {
       await t.db.getLength('counter_closing'),
       await t.db.getLength('finance_transaction'),
     ]).toEqual([rows, receipts]);
+  });
+
+  it('opens once when two openings race, with one receipt and one voucher number', async () => {
+    const voucher = await t.voucher();
+    const outcomes = await Promise.all([
+      t.service.open({ amount: 100, sourceRef: 'ENDUSER007' }),
+      t.service.open({ amount: 100, sourceRef: 'ENDUSER007' }),
+    ]);
+    expect(outcomes.map((o) => o.title).sort()).toEqual(['Counter exists', 'Opened']);
+    expect([
+      await t.db.getLength('counter_closing'),
+      await t.db.getLength('finance_transaction'),
+      await t.balance('ENDUSER007'),
+    ]).toEqual([1, 1, 100]);
+    const [receipt] = await t.db.get('finance_transaction');
+    expect(receipt!.voucher_no).toBe(voucher);
   });
 
   it('writes no receipt for an amount of 0, and tells the other terminals', async () => {
@@ -386,6 +418,13 @@ describe('closing', () => {
     await t.trading({ mode: 'order', more_details: { status: 'cancelled' } });
     await t.trading({ mode: 'unclosed_bill', more_details: { status: 'cancelled' } });
     expect(ok(await t.service.close(true, {}))).toBe(true);
+  });
+
+  it('closes once when two closings race', async () => {
+    await openWith(0);
+    const outcomes = await Promise.all([t.service.close(true, {}), t.service.close(true, {})]);
+    expect(outcomes.map((o) => o.title).sort()).toEqual(['Counter Closed 🎉', 'No open counter']);
+    expect(await t.db.getLength('counter_closing')).toBe(1);
   });
 
   it('refuses with no open counter and stores nothing', async () => {

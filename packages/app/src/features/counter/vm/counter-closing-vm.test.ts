@@ -88,3 +88,40 @@ describe('the counter view model', () => {
     expect([state().viewOnly, state().model?.totalSales]).toEqual([false, 0]);
   });
 });
+
+describe('the closed-counter report', () => {
+  it('pages the chosen period: further pages keep it, and rows stay one per counter', async () => {
+    for (let i = 0; i < 21; i++) {
+      await t.service.open({ amount: 0 });
+      t.later(2);
+      await t.service.close(true, {});
+      t.later(2);
+    }
+    // One counter closed last year: only "All" lists it.
+    const [oldest] = await t.db.directQuery(
+      'SELECT global_id FROM counter_closing ORDER BY closing_date LIMIT 1',
+    );
+    await t.db.update(
+      'counter_closing',
+      { closing_date: '2025-01-02T10:00:00.000', opening_date: '2025-01-02T09:00:00.000' },
+      { global_id: oldest!.global_id },
+    );
+    container.listen(counterClosingReportViewmodelProvider, () => undefined);
+    const report = container.read(counterClosingReportViewmodelProvider.notifier);
+    const read = () => container.read(counterClosingReportViewmodelProvider);
+    await report.getClosingCounterList({ dayFilter: 'Today' });
+    expect([read().rows.length, read().total, report.allDataLoaded]).toEqual([20, 20, true]);
+    await report.getClosingCounterList({ dayFilter: 'All' });
+    expect([read().rows.length, read().total]).toEqual([20, 21]);
+    await report.loadMore();
+    const ids = read().rows.map((r) => r.globalId);
+    expect([ids.length, new Set(ids).size, read().total, read().choice.dayFilter]).toEqual([
+      21,
+      21,
+      21,
+      'All',
+    ]);
+    await report.loadMore();
+    expect(read().rows.length).toBe(21);
+  });
+});

@@ -62,7 +62,6 @@ export function counterRegistration(
         view: r.report,
         report: r.report,
       },
-      terminalOnly: ['ownCounterIds'],
     });
   };
 }

@@ -42,7 +42,6 @@ import {
   runningList,
   salesChange,
   soldItems,
-  terminalRows,
   terminalsOf,
   type Terminals,
 } from './counter-queries.ts';
@@ -631,21 +630,6 @@ export class CounterClosingService {
         return status(true, 'Settings Saved', undefined, side, true);
       }),
     );
-  }
-
-  /** Counter rows this terminal wrote (for tests and the checks of other features). */
-  async ownCounterIds(): Promise<string[]> {
-    const { db } = this.#deps;
-    return db.transaction(async (txn) => {
-      const own = (await terminalsOf(db, txn)).own;
-      const mine = terminalRows('k.global_id', TABLE, own);
-      const rows = await db.directQuery(
-        `SELECT global_id FROM counter_closing k WHERE ${mine.sql}`,
-        mine.params,
-        { txn },
-      );
-      return rows.map((r) => text(r.global_id));
-    });
   }
 }
 

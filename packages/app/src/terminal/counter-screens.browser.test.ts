@@ -13,7 +13,7 @@ afterAll(closeBrowser);
 
 const thali = menuItem('THALI', 'Thali', [{ price: 250, taxes: [] }]);
 
-/** A data directory with a 250 item on the menu and the cash count asked at closing. */
+/** A data directory with a 250 item on the menu, counters in use and the cash count asked at closing. */
 const seededSettings = () =>
   seededTerminalSettings('qelvo-counter-', async (db) => {
     await seedMenuItems(db, [thali]);
@@ -21,8 +21,10 @@ const seededSettings = () =>
     const data: Record<string, unknown> = {
       ...(row!.data as Record<string, unknown>),
       EnableDenomination: true,
+      enableCC: true,
     };
     delete data.EnableTally;
+    delete data.disableCC;
     await db.update('attributes', { data }, { mode: 'settings' });
   });
 const start = startSignedIn;
@@ -61,21 +63,25 @@ function closedRows(settings: TerminalConfig) {
 const counted = { '500.0': 1, '200.0': 1, '50.0': 1, '100.0': 0, '2000.0': 0 };
 
 describe('the counter at a wide window', () => {
-  it('opens with 500, follows a 250 cash sale, counts 500 + 200 + 50 and closes', async () => {
+  it('adds an item, opens with 500, sells 250 cash, counts 500 + 200 + 50 and closes', async () => {
     const settings = await seededSettings();
     const terminal = await start(settings);
-    const { page, close } = await openPage(url(terminal, '/counter'));
+    const { page, close } = await openPage(url(terminal, '/sales/order?type=Dine-In'));
     try {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.goto(url(terminal, '/counter'));
-      const opening = page.getByRole('region', { name: 'Open Counter' });
+      await page.goto(url(terminal, '/sales/order?type=Dine-In'));
+      // No counter is open: adding the item asks for one first.
+      await page.getByRole('button', { name: /^Thali/ }).click();
+      const opening = page.getByRole('dialog', { name: 'Counter' });
       await opening.getByLabel('Opening Amount').fill('500');
       await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
-      await opening.getByRole('button', { name: 'Open Counter' }).press('Enter');
-      await expect.poll(() => notice(page)).toBe('Opened: Counter opened successfully');
-      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 500.00');
+      await opening.getByRole('button', { name: 'Add Item & Open Counter' }).press('Enter');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+      await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('250');
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await expect.poll(() => page.getByRole('status').textContent()).toMatch(/^New order/);
 
-      await sellThali(page, terminal);
       await page.goto(url(terminal, '/counter'));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
 

@@ -6,6 +6,7 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import {
+  CounterNotice,
   CounterTabs,
   DenominationLines,
   money,
@@ -34,6 +35,8 @@ export function CounterOpening(props: {
   addItem?: boolean;
   onDone?: (opened: boolean) => void;
   onBack?: () => void;
+  /** Shows the outcome inside the card (when the opener shows none of its own). */
+  showNotice?: boolean;
 }) {
   const state = useWatch(counterClosingViewmodelProvider);
   const vm = useNotifier(counterClosingViewmodelProvider);
@@ -102,6 +105,7 @@ export function CounterOpening(props: {
             }
       }
     >
+      {props.showNotice && <CounterNotice status={state.status} />}
       {askAmount && props.onBack && (
         <button type="button" aria-label="Back" onClick={props.onBack}>
           ←

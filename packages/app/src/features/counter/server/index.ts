@@ -1,5 +1,5 @@
 // The counter's terminal side: the service `counterClosing` and its rights.
-import { readRight, writeRight } from '@qelvo/core';
+import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
@@ -47,10 +47,12 @@ export function counterRegistration(
       db: context.db,
       notices,
       staffRef: () => context.session.user?.globalId,
+      mayOpen: () => registry.currentRole()?.can(COUNTER_RIGHTS.openClose) === true,
     });
     const r = COUNTER_RIGHTS;
     registry.register('counterClosing', service, {
       rights: {
+        gate: SIGNED_IN,
         live: r.follow,
         checkOrders: r.follow,
         sources: r.follow,

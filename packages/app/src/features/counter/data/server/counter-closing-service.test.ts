@@ -520,6 +520,23 @@ describe('access', () => {
     expect(await t.db.getLength('counter_closing')).toBe(0);
   });
 
+  it.each([
+    { role: 'Admin', rights: ['write:240'], mayOpen: true },
+    { role: 'Waiter', rights: ['read:240'], mayOpen: false },
+  ])(
+    'tells the order screen whether $role may open a counter',
+    async ({ role, rights, mayOpen }) => {
+      t.registry.setRoleSource(() => ({
+        name: role,
+        can: (right: string) => right === 'signed-in' || rights.includes(right),
+      }));
+      const gate = async () => t.registry.resolve('counterClosing', 'gate').run([]);
+      await expect(gate()).resolves.toEqual({ open: false, mayOpen });
+      await openWith(0);
+      await expect(gate()).resolves.toEqual({ open: true, mayOpen });
+    },
+  );
+
   it('turns counters off with the right, and not while a counter with an amount is open', async () => {
     await t.setSwitches('enableCC');
     await openWith(100);

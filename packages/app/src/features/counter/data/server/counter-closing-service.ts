@@ -59,6 +59,8 @@ export interface CounterServiceDeps {
   notices: CounterNotices;
   /** Global id of the signed-in user, who closes. */
   staffRef?: () => string | undefined;
+  /** Whether the signed-in role may open and close counters. */
+  mayOpen?: () => boolean;
   clock?: () => Date;
   log?: (line: string) => void;
 }
@@ -251,6 +253,18 @@ export class CounterClosingService {
     });
     const model = AccountsManageModel.fromJson(account) as AccountsManageModel;
     return model.copyWith({ contact_name: text(holder?.user_name) });
+  }
+
+  /**
+   * What adding an item to an order needs to know: whether this terminal's counter is open,
+   * and whether the signed-in role may open one.
+   */
+  async gate(): Promise<{ open: boolean; mayOpen: boolean }> {
+    const { db } = this.#deps;
+    const open = await db.transaction(async (txn) =>
+      openRow(db, txn, (await terminalsOf(db, txn)).own),
+    );
+    return { open: open !== undefined, mayOpen: this.#deps.mayOpen?.() ?? false };
   }
 
   /** The accounts an opening amount may come from: the active cash-group accounts. */

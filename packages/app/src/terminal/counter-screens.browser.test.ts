@@ -219,9 +219,18 @@ describe.each([
       );
       expect(storedSwitches(settings)).not.toEqual(expect.arrayContaining(['EnableTally']));
 
-      await terminal.registry
-        .localTransport()
-        .call('counterClosing', 'open', [{ amount: 100, sourceRef: 'ENDUSER007' }]);
+      // A second page on the counter follows an opening made elsewhere, without a reload.
+      const other = await openPage(url(terminal, '/counter'));
+      try {
+        await other.page.setViewportSize({ width, height });
+        await other.page.getByRole('region', { name: 'Open Counter' }).waitFor();
+        await terminal.registry
+          .localTransport()
+          .call('counterClosing', 'open', [{ amount: 100, sourceRef: 'ENDUSER007' }]);
+        await expect.poll(() => cashInHand(other.page)).toBe('Cash in hand : ₹ 100.00');
+      } finally {
+        await other.close();
+      }
       await cards.getByRole('switch', { name: 'Counter' }).click();
       await expect.poll(() => notice(page)).toBe('Close counter: Close counter before changing');
       expect(await cards.getByRole('switch', { name: 'Counter' }).isChecked()).toBe(true);

@@ -7,9 +7,10 @@ import {
   type ChildCardModel,
   type StatusModel,
 } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useContainer, useNotifier, usePush, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { changeLine, elapsedDays, minorText } from '../helpers/counter-money.ts';
+import '../backend-services.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 
 /** A short buzz where the device has one; nothing elsewhere. */
@@ -28,16 +29,25 @@ export function useCounterSwitch(name: string): boolean {
   return hasSwitch(settings.savedSalesSwitches, name);
 }
 
-/** Loads the settings and the live counter once when a counter screen opens. */
+/**
+ * Loads the settings and the live counter once when a counter screen opens, and the counter
+ * again whenever the terminal says one opened or closed (another page, another screen).
+ */
 export function useCounterLoad(options: { live?: boolean } = {}): void {
   const container = useContainer();
   const vm = useNotifier(counterClosingViewmodelProvider);
+  const changed = usePush('counter-state');
   useEffect(() => {
     void container.read(settingsVM.notifier).getSetting();
     if (options.live !== false) void vm.counterClosingGet();
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (changed && options.live !== false && !vm.state.viewOnly) void vm.counterClosingGet();
+    // Each notice once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [changed]);
 }
 
 const card: CSSProperties = {

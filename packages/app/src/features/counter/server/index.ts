@@ -48,6 +48,7 @@ export function counterRegistration(
       notices,
       staffRef: () => context.session.user?.globalId,
       mayOpen: () => registry.currentRole()?.can(COUNTER_RIGHTS.openClose) === true,
+      changed: (open) => context.push('counter-state', { open, at: Date.now() }),
     });
     const r = COUNTER_RIGHTS;
     registry.register('counterClosing', service, {

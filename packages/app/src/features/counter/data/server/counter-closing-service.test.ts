@@ -1,5 +1,8 @@
 import { OperationStatus } from '@qelvo/core';
-import { HRMRepository, NumberGeneratorRepository } from '@qelvo/core/server';
+import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
+import { testFeatureContext } from '../../../../test-support/feature-context.ts';
+import { counterRegistration } from '../../server/index.ts';
+import { RecordingCounterNotices } from './counter-notices.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../../test-support/counter-fixture.ts';
 import { balanceMinor, counterNotesOf, minorText } from '../../helpers/counter-money.ts';
@@ -347,6 +350,29 @@ describe('opening', () => {
       await t.voucher(),
       await t.balance('ENDUSER007'),
     ]).toEqual([0, voucher, 0]);
+  });
+});
+
+describe('telling the pages', () => {
+  it('pushes the counter state once a counter opened or closed, never after a refusal', async () => {
+    const pushed: unknown[] = [];
+    const registry = new ServiceRegistry();
+    registry.setRoleSource(() => ({ name: 'Admin', can: () => true }));
+    const context = {
+      ...testFeatureContext(t.db, '/nonexistent'),
+      push: ((topic: string, payload: unknown) => pushed.push([topic, payload])) as never,
+    };
+    await counterRegistration(new RecordingCounterNotices())(registry, context);
+    const call = (method: string, ...args: unknown[]) =>
+      registry.resolve('counterClosing', method).run(args);
+    await call('open', { amount: 0 });
+    await call('open', { amount: 0 });
+    await call('close', true, {});
+    await call('close', true, {});
+    expect(pushed).toEqual([
+      ['counter-state', expect.objectContaining({ open: true })],
+      ['counter-state', expect.objectContaining({ open: false })],
+    ]);
   });
 });
 

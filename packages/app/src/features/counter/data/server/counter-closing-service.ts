@@ -61,6 +61,8 @@ export interface CounterServiceDeps {
   staffRef?: () => string | undefined;
   /** Whether the signed-in role may open and close counters. */
   mayOpen?: () => boolean;
+  /** Told after a counter opened or closed (once committed). */
+  changed?: (open: boolean) => void;
   clock?: () => Date;
   log?: (line: string) => void;
 }
@@ -399,6 +401,7 @@ export class CounterClosingService {
     );
     if (outcome.operationStatus === OperationStatus.success) {
       this.#deps.notices.notify('Counter Created', 'An counter has been opened', 'counter_closing');
+      this.#deps.changed?.(true);
     }
     return outcome;
   }
@@ -494,6 +497,7 @@ export class CounterClosingService {
         `An counter has been closed at ${noticeTime(now)}`,
         'counter_closing',
       );
+      this.#deps.changed?.(false);
     }
     return outcome;
   }

@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
+import { counterRoutes } from '../features/counter/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
@@ -24,6 +25,7 @@ export const featureRoutes: RouteObject[] = [
   ...onboardingRoutes,
   ...loginRoutes,
   ...tablesRoutes,
+  ...counterRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

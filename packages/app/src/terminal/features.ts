@@ -1,4 +1,5 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
+import { registerCounter } from '../features/counter/server/index.ts';
 import { ledgerRegistration } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerLogin } from '../features/login/server/index.ts';
@@ -27,4 +28,5 @@ export const features: readonly FeatureRegistration[] = [
   registerOnboarding,
   registerLogin,
   registerTables,
+  registerCounter,
 ];

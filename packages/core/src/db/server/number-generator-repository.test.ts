@@ -193,6 +193,20 @@ describe('advancing counters', () => {
     expect(await db.hasTable('central_table')).toBe(false);
   });
 
+  it('resets the KOT counter inside the caller’s transaction, and loses the reset with it', async () => {
+    await numbers.updateId({ kotUpdate: true });
+    await expect(
+      db.transaction(async (txn) => {
+        await numbers.resetKOT({ txn });
+        expect((await numbers.getUniqueId({ txn }))!.kot_id).toBe('ABC:1');
+        throw new Error('closing failed');
+      }),
+    ).rejects.toThrow('closing failed');
+    expect((await stored())!.kot_id).toBe('ABC:8');
+    await db.transaction((txn) => numbers.resetKOT({ txn }));
+    expect((await stored())!.kot_id).toBe('ABC:1');
+  });
+
   it('resets the KOT counter, and the sales counters but not the account counter', async () => {
     await numbers.resetKOT();
     expect(await stored()).toMatchObject({ kot_id: 'ABC:1', invoiceNo: 'DEF:100' });

@@ -319,9 +319,12 @@ export class NumberGeneratorRepository {
     );
   }
 
-  /** Puts the KOT counter back to 1 (counter closing), keeping its prefix. */
-  async resetKOT(): Promise<void> {
-    await this.db.transaction(async (txn) => {
+  /**
+   * Puts the KOT counter back to 1 (counter closing), keeping its prefix; inside the caller's
+   * transaction when given, so it stands or falls with the closing.
+   */
+  async resetKOT(options: { txn?: Txn } = {}): Promise<void> {
+    await this.within(options.txn, async (txn) => {
       const record = await this.numberRow(txn);
       await this.update({ ...record, kot_id: `${numberPrefix(record.kot_id)}:1` }, { txn });
     });

@@ -1,46 +1,23 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTerminalDatabase } from '@qelvo/core/server';
-import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
-import type { TerminalConfig } from '../../../terminal/config.ts';
-import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
-import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { RunningTerminal } from '../../../terminal/terminal.ts';
 import { cheese, masalaTea, paneerTikka, seedMenuItems } from '../test-support/menu-items.ts';
 
 afterAll(closeBrowser);
 
 /** A terminal data directory seeded with the cart's menu; the terminal can be started again on it. */
-async function seededSettings(): Promise<TerminalConfig> {
-  // Built before the terminal starts, so it never serves a page being rebuilt.
-  ensureBuiltUi();
-  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-order-'));
-  const settings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    cacheDir: join(dataDir, 'cache'),
-    tempDir: join(dataDir, 'tmp'),
-  };
-  mkdirSync(settings.cacheDir, { recursive: true });
-  const { db } = await startTerminalDatabase(settings.cacheDir, { log: () => undefined });
-  await seedMenuItems(db, [masalaTea, paneerTikka, cheese]);
-  await db.close();
-  return settings;
-}
+const seededSettings = () =>
+  seededTerminalSettings('qelvo-order-', (db) =>
+    seedMenuItems(db, [masalaTea, paneerTikka, cheese]),
+  );
 
 // The owner is signed in: the built-in role that holds every right.
-async function start(settings: TerminalConfig): Promise<RunningTerminal> {
-  const terminal = await startTerminal(settings, {
-    flavor: TEST_FLAVOR,
-    resolveHost: () => Promise.reject(new Error('No network in tests')),
-  });
-  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
-  return terminal;
-}
+const start = startSignedIn;
 
 const orderUrl = (terminal: RunningTerminal) =>
   new URL('/sales/order?type=Dine-In', terminal.url).href;

@@ -3,6 +3,7 @@ import { useSearchParams } from 'react-router';
 import type { PaymentMethod } from '@qelvo/core';
 import {
   DiscountValueType,
+  hasSwitch,
   TradingMainModelExt,
   TradingMode,
   TransactionItemModelExt,
@@ -10,7 +11,8 @@ import {
   type ItemMaster,
   type TransactionItemModel,
 } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CounterOpening, counterGateCheck } from '../../counter/index.ts';
 import { newSalesVmProvider } from '../vm/new-sales-vm.ts';
 import { salesItemViewModelProvider } from '../vm/sales-item-view-model.ts';
 import { tradingVmProvider } from '../vm/trading-vm.ts';
@@ -34,6 +36,7 @@ export function OrderScreen() {
   const payment = useNotifier(tradingVmProvider);
   const [outcome, setOutcome] = useState('');
   const [paused, setPaused] = useState<KeptSummary[]>([]);
+  const [askCounter, setAskCounter] = useState<{ item: ItemMaster; variant?: string }>();
 
   const loadPaused = async () => {
     try {
@@ -62,8 +65,19 @@ export function OrderScreen() {
   );
   const payLines = held?.paymentMethods ?? [];
 
-  const add = (item: ItemMaster, variant?: string) => {
+  const addNow = (item: ItemMaster, variant?: string) => {
     sales.addOrUpdateSalesItem(item, salesType, variant ? { variant } : {});
+  };
+  // With counters in use, an item added while no counter is open asks for one first.
+  const add = async (item: ItemMaster, variant?: string) => {
+    if (hasSwitch(container.read(settingsVM).savedSalesSwitches, 'enableCC')) {
+      const gate = await counterGateCheck();
+      if (!gate.open && gate.mayOpen) {
+        setAskCounter({ item, variant });
+        return;
+      }
+    }
+    addNow(item, variant);
   };
   const setLineDiscount = (line: TransactionItemModel, text: string) => {
     sales.modifyTransactionItem(
@@ -117,7 +131,7 @@ export function OrderScreen() {
               const name = [item.itemBase?.itemName, variant].filter(Boolean).join(' ');
               return (
                 <li key={`${item.itemBase?.globalId}-${variant ?? ''}`}>
-                  <button type="button" onClick={() => add(item, variant)}>
+                  <button type="button" onClick={() => void add(item, variant)}>
                     {name} · {money(item.unitPrice(variant ?? variants[0]?.variantName, salesType))}
                   </button>
                 </li>
@@ -232,6 +246,20 @@ export function OrderScreen() {
           ))}
         </ul>
       </section>
+      {askCounter && (
+        <ModalDialog onDismiss={() => setAskCounter(undefined)} ariaLabel="Counter">
+          <CounterOpening
+            fullWindow={false}
+            addItem
+            showNotice
+            onDone={() => {
+              // Opened, or added without a counter this once: the item goes on.
+              setAskCounter(undefined);
+              addNow(askCounter.item, askCounter.variant);
+            }}
+          />
+        </ModalDialog>
+      )}
     </main>
   );
 }

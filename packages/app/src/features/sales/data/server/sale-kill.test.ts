@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
+import { runKillable } from '../../../../test-support/killable-child.ts';
 import { releaseUnsettledSaves } from './sale-settle.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,30 +14,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const SAVES = 200;
 
 /** Runs the saving process; kills it with SIGKILL after `killAfterMs` of saving, when given. */
-function runSaves(killAfterMs?: number): Promise<string> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(here, 'sale-saves-child.ts'), dir, String(SAVES)],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (killAfterMs !== undefined && out.includes('ready'))
-        setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', fail);
-    child.on('exit', (code, signal) =>
-      signal === 'SIGKILL' || code === 0 ? done(out) : fail(new Error(err)),
-    );
-  });
-}
+const runSaves = (killAfterMs?: number) =>
+  runKillable(join(here, 'sale-saves-child.ts'), [dir, String(SAVES)], root, killAfterMs);
 
 /** Every sale is whole or absent: its lines, postings and journal entries with it. */
 async function checkWhole() {

@@ -1,0 +1,580 @@
+import { OperationStatus } from '@qelvo/core';
+import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
+import { testFeatureContext } from '../../../../test-support/feature-context.ts';
+import { counterRegistration } from '../../server/index.ts';
+import { RecordingCounterNotices } from './counter-notices.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openCounterTest, type CounterTest } from '../../test-support/counter-fixture.ts';
+import { balanceMinor, counterNotesOf, minorText } from '../../helpers/counter-money.ts';
+
+let t: CounterTest;
+beforeEach(async () => {
+  t = await openCounterTest();
+});
+afterEach(() => t.cleanup());
+
+const numbersOf = ({ db }: CounterTest) =>
+  new NumberGeneratorRepository(db, { staffLookup: new HRMRepository(db).staffLookup() });
+const ok = (s: { operationStatus: unknown }) => s.operationStatus === OperationStatus.success;
+const methods = (m: { paymentMethods?: readonly { name?: string; value?: number }[] }) =>
+  Object.fromEntries((m.paymentMethods ?? []).map((p) => [p.name, p.value]));
+
+async function openWith(amount: number, sourceRef = 'ENDUSER007') {
+  const outcome = await t.service.open({ amount, sourceRef });
+  expect([outcome.title, outcome.message]).toEqual(['Opened', 'Counter opened successfully']);
+  t.later(5);
+}
+
+describe('live totals of the open counter', () => {
+  it('counts cash, vouchers, wallet and round-off of the period from the stored rows', async () => {
+    const voucherBefore = await t.voucher();
+    await openWith(500);
+    await t.cashSale('INV5', 1000);
+    await t.posting({
+      voucher_type: 'payment',
+      amount: 200,
+      payment_method: 'Cash',
+      from_user_ref: 'ENDUSER007',
+      from_name: 'Staff',
+    });
+    await t.posting({
+      amount: 100,
+      payment_method: 'Wallet',
+      to_user_ref: 'ENDUSER007',
+      reference: 'INV5',
+      from_name: 'Anita',
+      reference_model: { reference: 'add_to_wallet', status: 'paid' },
+    });
+    await t.posting({
+      amount: 30,
+      payment_method: 'Cash',
+      from_user_ref: 'ENDUSER003',
+      to_user_ref: 'C1',
+      reference: 'INV5',
+      from_name: 'Round off',
+    });
+    const live = await t.service.live();
+    expect({
+      cash: live.cashInHand,
+      methods: methods(live),
+      receipts: live.totalReceiptVoucher,
+      payments: live.totalPaymentVoucher,
+      roundOff: live.totalRoundOff,
+      toWallet: live.toWallet,
+      sales: live.totalSales,
+      opening: live.openingAmount,
+      source: live.source?.contact_name,
+    }).toEqual({
+      cash: 1400,
+      methods: { Cash: 1000, Card: 0, UPI: 0 },
+      receipts: 0,
+      payments: 200,
+      roundOff: 30,
+      toWallet: 100,
+      sales: 1000,
+      opening: 500,
+      source: 'Cash',
+    });
+    // The opening receipt: the current voucher number, the cash account's balance up by 500.
+    const [receipt] = await t.db.get('finance_transaction', {
+      where: { global_id: live.openingModel!.financeRef! },
+    });
+    expect(receipt).toMatchObject({ voucher_no: voucherBefore, from_name: 'Counter', amount: 500 });
+    expect(await t.voucher()).not.toBe(voucherBefore);
+    expect(await t.balance('ENDUSER007')).toBe(500);
+    expect(receipt!.payment_date).toBe(live.openingModel!.toJson().opening_date);
+  });
+
+  it.each([
+    {
+      name: '1500 handed over with 500 change counts 1000',
+      act: async () => {
+        await t.cashSale('INV1', 1500, { total_amount: 1000 });
+        await t.posting({
+          voucher_type: 'payment',
+          amount: 500,
+          payment_method: 'Cash',
+          from_user_ref: 'ENDUSER007',
+          from_name: 'Cash',
+          reference: 'INV1',
+        });
+      },
+      cash: 1000,
+      methodCash: 1000,
+    },
+    {
+      name: 'a cash sale refunded to the wallet stays in the drawer',
+      act: async () => {
+        const receipt = await t.cashSale('INV2', 300);
+        t.later(10);
+        await t.db.update(
+          'trading',
+          { more_details: { status: 'cancelled' } },
+          { invoice_no: 'INV2' },
+        );
+        // The wallet refund relabels the cash receipt, dated now.
+        await t.db.update(
+          'finance_transaction',
+          {
+            payment_method: 'wallet',
+            payment_date: t.at(),
+            reference_model: {
+              reference: 'add_to_wallet',
+              invoice_ref: 'cancelled_invoice',
+              status: 'paid',
+            },
+          },
+          { global_id: receipt },
+        );
+      },
+      cash: 300,
+      methodCash: 0,
+    },
+    {
+      name: 'a cash sale refunded in cash leaves the drawer',
+      act: async () => {
+        await t.cashSale('INV3', 300);
+        await t.db.update(
+          'trading',
+          { more_details: { status: 'cancelled' } },
+          { invoice_no: 'INV3' },
+        );
+        await t.posting({
+          voucher_type: 'payment',
+          amount: 300,
+          payment_method: 'Cash',
+          from_user_ref: 'ENDUSER007',
+          to_user_ref: 'C1',
+          from_name: 'Cash',
+          reference: 'INV3',
+          reference_model: { invoice_ref: 'cancelled_invoice', status: 'paid' },
+        });
+      },
+      cash: 0,
+      methodCash: 0,
+    },
+    {
+      name: 'a round-off posting is no cash',
+      act: async () => {
+        await t.cashSale('INV4', 100);
+        await t.posting({
+          amount: 0.4,
+          payment_method: 'Cash',
+          to_user_ref: 'ENDUSER003',
+          reference: 'INV4',
+        });
+      },
+      cash: 100,
+      methodCash: 100,
+    },
+  ])('$name', async ({ act, cash, methodCash }) => {
+    await openWith(0);
+    await act();
+    const live = await t.service.live();
+    expect([live.cashInHand, methods(live).Cash]).toEqual([cash, methodCash]);
+  });
+
+  it('adds the opening amount to the cash only when it came from the cash account', async () => {
+    await t.db.save('end_users', { global_id: 'BANK1', user_name: 'Bank' });
+    await t.db.save('accounts', {
+      global_id: 'ACC-BANK1',
+      enduser_ref: 'BANK1',
+      main_category_id: 'ACCMAINCAT003',
+      is_active: 1,
+      balance: 0,
+    });
+    await openWith(2000, 'BANK1');
+    const live = await t.service.live();
+    expect([live.cashInHand, live.openingAmount, live.source?.contact_name]).toEqual([
+      0,
+      2000,
+      'Bank',
+    ]);
+    expect(await t.balance('BANK1')).toBe(2000);
+  });
+
+  it('lists each cancelled invoice once, keyed by invoice', async () => {
+    await openWith(0);
+    for (const invoice of ['INV7', 'INV8']) await t.cashSale(invoice, 150);
+    await t.db.update(
+      'trading',
+      {
+        more_details: {
+          status: 'cancelled',
+          payment_breakdown: { total_paid: 150, pay_backs: [{ Cash: 150 }] },
+        },
+      },
+      { mode: 'sales' },
+    );
+    await t.db.update('trading', { reason: 'again' }, { invoice_no: 'INV7' });
+    t.later(5);
+    const live = await t.service.live();
+    expect(live.cancelledItems?.map((c) => [c.title, c.subTitle, c.count]).sort()).toEqual([
+      ['INV7', 'Cash', '150.0'],
+      ['INV8', 'Cash', '150.0'],
+    ]);
+    expect(live.totalSales).toBe(0);
+  });
+
+  it('counts only rows this terminal or its counter group wrote', async () => {
+    await openWith(0);
+    await t.cashSale('MINE', 100);
+    const receipt = await t.cashSale('THEIRS', 40);
+    const [theirs] = await t.db.get('trading', { where: { invoice_no: 'THEIRS' } });
+    for (const id of [receipt, theirs!.global_id]) {
+      await t.db.directQuery(
+        "UPDATE central_table SET sync_id = 'OTHER:9' WHERE global_id_ref = ?",
+        [id],
+      );
+    }
+    expect([(await t.service.live()).cashInHand, (await t.service.live()).totalSales]).toEqual([
+      100, 100,
+    ]);
+    await t.db.update(
+      'attributes',
+      { data: { sync: true, sync_devices: ['OTHER'] } },
+      { mode: 'sync' },
+    );
+    const grouped = await t.service.live();
+    expect([grouped.cashInHand, grouped.totalSales]).toEqual([140, 140]);
+  });
+
+  it('filters by terminal on a journal far past the bound-value limit', async () => {
+    await openWith(0);
+    await t.cashSale('INV1', 100);
+    const [{ sync_id: syncId }] = (await t.db.directQuery('SELECT sync_id FROM sync_id')) as [
+      { sync_id: string },
+    ];
+    await t.db.directQuery(
+      `INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id)
+       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+       SELECT 'finance_transaction', 'OLD' || i, 0, 'create', ? || ':' || (900000 + i), 'J' || i FROM n`,
+      [syncId.split(':')[0]],
+    );
+    const live = await t.service.live();
+    expect([live.cashInHand, live.totalSales]).toEqual([100, 100]);
+  });
+
+  it('with no counter open covers a period from now, with the placeholder source', async () => {
+    await t.cashSale('OLD', 100);
+    t.later(5);
+    const live = await t.service.live();
+    expect([
+      live.openingModel,
+      live.totalSales,
+      live.cashInHand,
+      live.source?.contact_name,
+    ]).toEqual([undefined, 0, 0, 'None']);
+  });
+});
+
+describe('opening', () => {
+  it.each([
+    {
+      name: 'a second open',
+      setup: () => openWith(0),
+      title: 'Counter exists',
+      message: 'Counter is already open',
+    },
+    {
+      name: 'a running order',
+      setup: () =>
+        t.trading({ mode: 'order', more_details: { status: 'ordered' } }).then(() => undefined),
+      title: 'Close orders',
+      message: 'Please close all your orders before opening the counter',
+    },
+    {
+      name: 'an unclosed bill',
+      setup: () =>
+        t
+          .trading({ mode: 'unclosed_bill', more_details: { status: 'bill' } })
+          .then(() => undefined),
+      title: 'Close unclosed bills',
+      message: 'Please close all your unclosed bills before opening the counter',
+    },
+    {
+      name: 'no source while one is required',
+      setup: () => t.setSwitches('SourceIsRequired'),
+      title: 'Source Required',
+      message: 'Source with amount is required',
+    },
+  ])('is refused after $name, writing nothing', async ({ setup, title, message }) => {
+    await setup();
+    const rows = await t.db.getLength('counter_closing');
+    const receipts = await t.db.getLength('finance_transaction');
+    const outcome = await t.service.open({ amount: 0 });
+    expect([outcome.operationStatus, outcome.title, outcome.message]).toEqual([
+      OperationStatus.failure,
+      title,
+      message,
+    ]);
+    expect([
+      await t.db.getLength('counter_closing'),
+      await t.db.getLength('finance_transaction'),
+    ]).toEqual([rows, receipts]);
+  });
+
+  it('opens once when two openings race, with one receipt and one voucher number', async () => {
+    const voucher = await t.voucher();
+    const outcomes = await Promise.all([
+      t.service.open({ amount: 100, sourceRef: 'ENDUSER007' }),
+      t.service.open({ amount: 100, sourceRef: 'ENDUSER007' }),
+    ]);
+    expect(outcomes.map((o) => o.title).sort()).toEqual(['Counter exists', 'Opened']);
+    expect([
+      await t.db.getLength('counter_closing'),
+      await t.db.getLength('finance_transaction'),
+      await t.balance('ENDUSER007'),
+    ]).toEqual([1, 1, 100]);
+    const [receipt] = await t.db.get('finance_transaction');
+    expect(receipt!.voucher_no).toBe(voucher);
+  });
+
+  it('writes no receipt for an amount of 0, and tells the other terminals', async () => {
+    await openWith(0, 'ENDUSER007');
+    expect(await t.db.getLength('finance_transaction')).toBe(0);
+    expect(t.notices.sent).toEqual([
+      { title: 'Counter Created', message: 'An counter has been opened', type: 'counter_closing' },
+    ]);
+  });
+
+  it('keeps nothing of the opening when its receipt fails', async () => {
+    await t.db.directQuery(
+      "CREATE TRIGGER no_receipts BEFORE INSERT ON finance_transaction BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const voucher = await t.voucher();
+    const outcome = await t.service.open({ amount: 500, sourceRef: 'ENDUSER007' });
+    expect(ok(outcome)).toBe(false);
+    expect([
+      await t.db.getLength('counter_closing'),
+      await t.voucher(),
+      await t.balance('ENDUSER007'),
+    ]).toEqual([0, voucher, 0]);
+  });
+});
+
+describe('telling the pages', () => {
+  it('pushes the counter state once a counter opened or closed, never after a refusal', async () => {
+    const pushed: unknown[] = [];
+    const registry = new ServiceRegistry();
+    registry.setRoleSource(() => ({ name: 'Admin', can: () => true }));
+    const context = {
+      ...testFeatureContext(t.db, '/nonexistent'),
+      push: ((topic: string, payload: unknown) => pushed.push([topic, payload])) as never,
+    };
+    await counterRegistration(new RecordingCounterNotices())(registry, context);
+    const call = (method: string, ...args: unknown[]) =>
+      registry.resolve('counterClosing', method).run(args);
+    await call('open', { amount: 0 });
+    await call('open', { amount: 0 });
+    await call('close', true, {});
+    await call('close', true, {});
+    expect(pushed).toEqual([
+      ['counter-state', expect.objectContaining({ open: true })],
+      ['counter-state', expect.objectContaining({ open: false })],
+    ]);
+  });
+});
+
+describe('closing', () => {
+  const notes = { '500': 2, '100': 2, '50': 1 };
+
+  it('closes when the counted notes match, writing the recomputed totals, notes and staff', async () => {
+    await openWith(0);
+    await t.cashSale('INV1', 1250);
+    const before = counterNotesOf(notes);
+    expect(minorText(balanceMinor(1250, before))).toBe('0.0');
+    const outcome = await t.service.close(false, notes);
+    expect([outcome.title, outcome.message]).toEqual([
+      'Counter Closed 🎉',
+      'Counter closed successfully',
+    ]);
+    const [row] = await t.db.get('counter_closing');
+    expect(row).toMatchObject({
+      cash_in_hand: 1250,
+      total_sales: 1250,
+      closing_staff: 'STAFF1',
+      notes: { '500.0': 2, '100.0': 2, '50.0': 1, '2000.0': 0 },
+    });
+    expect(row!.closing_date).toBeTruthy();
+    expect(t.notices.sent.at(-1)?.message).toMatch(
+      /^An counter has been closed at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
+    );
+    expect((await t.service.live()).openingModel).toBeUndefined();
+  });
+
+  it.each([
+    { name: '1000.10 + 249.90 against 1250 counted', sales: [1000.1, 249.9], matches: true },
+    { name: '1250.50 against 1250 counted', sales: [1250.5], matches: true },
+    { name: '1251 against 1250 counted', sales: [1251], matches: false },
+  ])('tallies in minor units: $name', async ({ sales, matches }) => {
+    await openWith(0);
+    for (const [i, amount] of sales.entries()) await t.cashSale(`INV${i}`, amount);
+    const outcome = await t.service.close(false, notes);
+    expect(ok(outcome)).toBe(matches);
+    if (!matches) {
+      expect([outcome.title, outcome.data]).toEqual(['Tally confirmation required', true]);
+      expect((await t.db.get('counter_closing'))[0]?.closing_date).toBeNull();
+      expect(ok(await t.service.close(true, notes))).toBe(true);
+    }
+  });
+
+  it.each([
+    {
+      name: 'a running order',
+      setup: () => t.trading({ mode: 'order', more_details: { status: 'ordered' } }),
+      title: 'Close orders',
+    },
+    {
+      name: 'an unclosed bill',
+      setup: () => t.trading({ mode: 'unclosed_bill', more_details: {} }),
+      title: 'Close unclosed bills',
+    },
+  ])('is refused with $name', async ({ setup, title }) => {
+    await openWith(0);
+    await setup();
+    const outcome = await t.service.close(true, {});
+    expect([outcome.title, ok(outcome)]).toEqual([title, false]);
+    expect((await t.db.get('counter_closing'))[0]?.closing_date).toBeNull();
+  });
+
+  it('lets completed and cancelled orders pass', async () => {
+    await openWith(0);
+    await t.trading({ mode: 'order', more_details: { status: 'completed' } });
+    await t.trading({ mode: 'order', more_details: { status: 'cancelled' } });
+    await t.trading({ mode: 'unclosed_bill', more_details: { status: 'cancelled' } });
+    expect(ok(await t.service.close(true, {}))).toBe(true);
+  });
+
+  it('closes once when two closings race', async () => {
+    await openWith(0);
+    const outcomes = await Promise.all([t.service.close(true, {}), t.service.close(true, {})]);
+    expect(outcomes.map((o) => o.title).sort()).toEqual(['Counter Closed 🎉', 'No open counter']);
+    expect(await t.db.getLength('counter_closing')).toBe(1);
+  });
+
+  it('refuses with no open counter and stores nothing', async () => {
+    const outcome = await t.service.close(true, {});
+    expect([outcome.title, ok(outcome)]).toEqual(['No open counter', false]);
+    expect(await t.db.getLength('counter_closing')).toBe(0);
+  });
+
+  it.each([
+    { switches: ['EnableResetKot'], kot: ':1' },
+    { switches: [], kot: ':8' },
+  ])('restarts the KOT number with $switches', async ({ switches, kot }) => {
+    await t.setSwitches(...switches);
+    const numbers = numbersOf(t);
+    for (let i = 0; i < 7; i++) await numbers.updateId({ kotUpdate: true });
+    await openWith(0);
+    expect(ok(await t.service.close(true, {}))).toBe(true);
+    expect(await t.kot()).toMatch(new RegExp(`${kot}$`));
+  });
+
+  it('fails and keeps the counter open and the KOT number when the row cannot be written', async () => {
+    await t.setSwitches('EnableResetKot');
+    await numbersOf(t).updateId({ kotUpdate: true });
+    await openWith(0);
+    await t.db.directQuery(
+      "CREATE TRIGGER no_close BEFORE UPDATE ON counter_closing BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const outcome = await t.service.close(true, {});
+    expect([ok(outcome), outcome.message]).toEqual([false, 'disk full']);
+    expect((await t.db.get('counter_closing'))[0]?.closing_date).toBeNull();
+    expect(await t.kot()).toMatch(/:2$/);
+    expect(t.notices.sent.map((n) => n.title)).toEqual(['Counter Created']);
+  });
+});
+
+describe('change against the previous counter', () => {
+  it.each([
+    { previous: 100, current: 500, change: 100 },
+    { previous: 100, current: 0, change: -100 },
+    { previous: 200, current: 150, change: -25 },
+    { previous: 0, current: 300, change: undefined },
+  ])('$previous then $current gives $change', async ({ previous, current, change }) => {
+    await openWith(0);
+    if (previous) await t.cashSale('P1', previous);
+    await t.service.close(true, {});
+    t.later(5);
+    await openWith(0);
+    if (current) await t.cashSale('C1', current);
+    const live = await t.service.live();
+    expect(live.percentageDifference).toBe(change);
+    await t.service.close(true, {});
+    const [newest] = (await t.service.report({ dayFilter: 'All' })).data;
+    expect((await t.service.view(newest!.globalId!))?.percentageDifference).toBe(change);
+  });
+});
+
+describe('closed counters', () => {
+  it('pages with one filter for count and rows, newest closing first, with staff', async () => {
+    await t.db.save('end_users', { global_id: 'STAFF1', user_name: 'Asha' });
+    for (let i = 0; i < 3; i++) {
+      await openWith(0);
+      await t.service.close(true, {});
+      t.later(5);
+    }
+    await openWith(0);
+    const first = await t.service.report({ dayFilter: 'Today', perPage: 2 });
+    const second = await t.service.report({ dayFilter: 'Today', perPage: 2, pageIndex: 2 });
+    expect([first.totalNoOfData, first.data.length, second.data.length]).toEqual([3, 2, 1]);
+    expect(first.data[0]!.staff?.user_name).toBe('Asha');
+    const dates = [...first.data, ...second.data].map((c) => c.closingDate!.epochMicros);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    const all = await t.service.report({ dayFilter: 'All' });
+    expect(all.totalNoOfData).toBe(4);
+  });
+});
+
+describe('access', () => {
+  it.each([
+    { method: 'open', args: [{ amount: 0 }], right: 'write:240' },
+    { method: 'close', args: [true, {}], right: 'write:240' },
+    { method: 'disableCounter', args: [], right: 'write:9005' },
+    { method: 'report', args: [{}], right: 'read:927' },
+  ])('$method needs $right, checked in the terminal', async ({ method, args, right }) => {
+    await t.setSwitches('enableCC');
+    t.registry.setRoleSource(() => ({
+      name: 'Waiter',
+      can: (right: string) => right === 'read:240',
+    }));
+    const call = async () => t.registry.resolve('counterClosing', method).run(args);
+    await expect(call()).rejects.toThrow(`needs ${right}`);
+    const [settings] = await t.db.get('attributes', { where: { mode: 'settings' } });
+    expect(settings!.data).toMatchObject({ enableCC: true });
+    expect(await t.db.getLength('counter_closing')).toBe(0);
+  });
+
+  it.each([
+    { role: 'Admin', rights: ['write:240'], mayOpen: true },
+    { role: 'Waiter', rights: ['read:240'], mayOpen: false },
+  ])(
+    'tells the order screen whether $role may open a counter',
+    async ({ role, rights, mayOpen }) => {
+      t.registry.setRoleSource(() => ({
+        name: role,
+        can: (right: string) => right === 'signed-in' || rights.includes(right),
+      }));
+      const gate = async () => t.registry.resolve('counterClosing', 'gate').run([]);
+      await expect(gate()).resolves.toEqual({ open: false, mayOpen });
+      await openWith(0);
+      await expect(gate()).resolves.toEqual({ open: true, mayOpen });
+    },
+  );
+
+  it('turns counters off with the right, and not while a counter with an amount is open', async () => {
+    await t.setSwitches('enableCC');
+    await openWith(100);
+    const refused = await t.service.disableCounter();
+    expect([refused.title, refused.message]).toEqual([
+      'Close counter',
+      'Close counter before changing',
+    ]);
+    await t.service.close(true, { '100': 1 });
+    expect(ok(await t.service.disableCounter())).toBe(true);
+    const [settings] = await t.db.get('attributes', { where: { mode: 'settings' } });
+    expect(settings!.data).toMatchObject({ disableCC: true });
+    expect(settings!.data).not.toHaveProperty('enableCC');
+  });
+});

@@ -1,0 +1,382 @@
+import {
+  ChildCardModel,
+  CounterClosingModel,
+  PaymentMethod,
+  TransactionItemModel,
+  TransactionItemModelExt,
+  TransactionItemStatus,
+  localIsoText,
+} from '@qelvo/core';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+
+export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
+export const CASH_ACCOUNT = 'ENDUSER007';
+
+/** The part of a sync id before its first ":" names the terminal that wrote a journal entry. */
+export const syncPrefixOf = (syncId: unknown): string | undefined =>
+  typeof syncId === 'string' && syncId !== '' ? syncId.split(':')[0] : undefined;
+
+/** A condition with its bound values. */
+export interface Clause {
+  sql: string;
+  params: unknown[];
+}
+
+/** The index the terminal filter probes: a row's journal entries by table and terminal. */
+export const TERMINAL_ROWS_INDEX =
+  'CREATE INDEX IF NOT EXISTS central_table_row_terminal ON central_table (global_id_ref, table_name, sync_id)';
+
+/**
+ * Rows of `table` some journal entry of one of these terminals names: a correlated subquery on
+ * the journal by prefix range ("P:" up to "P;"), probed through the index row by row, so no id
+ * list is built and the outer query keeps its own index. `column` names the outer row's id
+ * with its table's alias. No prefix matches nothing.
+ */
+export function terminalRows(column: string, table: string, prefixes: readonly string[]): Clause {
+  if (prefixes.length === 0) return { sql: '0', params: [] };
+  const ranges = prefixes.map(() => '(j.sync_id >= ? AND j.sync_id < ?)').join(' OR ');
+  return {
+    sql: `EXISTS (SELECT 1 FROM central_table j WHERE j.global_id_ref = ${column} AND j.table_name = ? AND (${ranges}))`,
+    params: [table, ...prefixes.flatMap((p) => [`${p}:`, `${p};`])],
+  };
+}
+
+/** A JSON member, or NULL when the column holds no JSON. */
+const member = (column: string, path: string) =>
+  `(CASE WHEN json_valid(${column}) THEN json_extract(${column}, '${path}') END)`;
+
+/** A posting not marked cancelled (a reference without a status counts). */
+export const FINANCE_LIVE = `coalesce(${member('reference_model', '$.status')}, '') <> 'cancelled'`;
+/** A trading row not cancelled (a row stored without a status counts). */
+export const TRADING_LIVE = `coalesce(${member('more_details', '$.status')}, '') <> 'cancelled'`;
+const NOT_ROUND_OFF = `coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(from_user_ref, '') <> '${ROUND_OFF_ACCOUNT}'`;
+
+/** A counter period as the local ISO texts payment and trade dates are stored in. */
+export interface Period {
+  start: string;
+  end: string;
+}
+
+export const periodOf = (start: Date, end: Date): Period => ({
+  start: localIsoText(start),
+  end: localIsoText(end),
+});
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Whose rows count: this terminal alone, or this terminal and its counter group. */
+export interface Terminals {
+  own: string[];
+  group: string[];
+}
+
+/** This terminal's prefix and the counter group's, read in the caller's transaction. */
+export async function terminalsOf(db: LocalDbServices, txn: Txn): Promise<Terminals> {
+  const [row] = await db.directQuery('SELECT sync_id FROM sync_id LIMIT 1', [], { txn });
+  const own = syncPrefixOf(row?.sync_id);
+  const [sync] = await db.directQuery(
+    "SELECT data FROM attributes WHERE mode = 'sync' LIMIT 1",
+    [],
+    {
+      txn,
+    },
+  );
+  const data = sync?.data as { sync_devices?: unknown } | null | undefined;
+  const devices = Array.isArray(data?.sync_devices)
+    ? data.sync_devices.filter((d): d is string => typeof d === 'string' && d !== '')
+    : [];
+  const ownList = own ? [own] : [];
+  return {
+    own: ownList,
+    group: [...new Set([...ownList, ...devices.map((d) => syncPrefixOf(d) ?? d)])],
+  };
+}
+
+/** The newest counter row of these terminals that is open (no closing date). */
+export async function openRow(
+  db: LocalDbServices,
+  txn: Txn,
+  own: readonly string[],
+): Promise<Record<string, unknown> | undefined> {
+  const mine = terminalRows('k.global_id', 'counter_closing', own);
+  const [row] = await db.directQuery(
+    `SELECT k.* FROM counter_closing k WHERE coalesce(closing_date, '') = '' AND coalesce(opening_date, '') <> '' AND ${mine.sql} ORDER BY opening_date DESC LIMIT 1`,
+    mine.params,
+    { txn },
+  );
+  return row;
+}
+
+/** The newest closed counter of these terminals, closed before `before` when given. */
+export async function previousClosed(
+  db: LocalDbServices,
+  txn: Txn,
+  own: readonly string[],
+  before?: string,
+): Promise<Record<string, unknown> | undefined> {
+  const mine = terminalRows('k.global_id', 'counter_closing', own);
+  const bound = before ? ' AND closing_date < ?' : '';
+  const [row] = await db.directQuery(
+    `SELECT global_id, closing_date, total_sales FROM counter_closing k WHERE coalesce(closing_date, '') <> '' AND ${mine.sql}${bound} ORDER BY closing_date DESC LIMIT 1`,
+    [...mine.params, ...(before ? [before] : [])],
+    { txn },
+  );
+  return row;
+}
+
+/** Change of sales against the previous counter in percent, clamped to ±100; none without one. */
+export function salesChange(current: number, previous: number | undefined): number | undefined {
+  if (previous === undefined || !(previous > 0)) return undefined;
+  const change = Math.min(100, Math.max(-100, ((current - previous) / previous) * 100));
+  return Math.round(change * 100) / 100;
+}
+
+/** The period totals of the finance and trading rows, one statement, one row. */
+export async function periodTotals(
+  db: LocalDbServices,
+  txn: Txn,
+  period: Period,
+  group: readonly string[],
+): Promise<Record<string, number>> {
+  const finance = terminalRows('fx.global_id', 'finance_transaction', group);
+  const trading = terminalRows('tx.global_id', 'trading', group);
+  const voucher = (type: string) =>
+    `sum(CASE WHEN voucher_type = '${type}' AND coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(reference, '') = '' AND coalesce(from_name, '') NOT IN ('', 'Counter') THEN amount END)`;
+  const [row] = await db.directQuery(
+    `SELECT f.*, t.* FROM
+      (SELECT ${voucher('receipt')} AS total_receipt_voucher,
+              ${voucher('payment')} AS total_payment_voucher,
+              sum(CASE WHEN ${member('reference_model', '$.reference')} = 'add_to_wallet' AND voucher_type = 'receipt' THEN amount END) AS to_wallet,
+              sum(CASE WHEN from_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END)
+                - sum(CASE WHEN to_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END) AS total_round_off
+         FROM finance_transaction fx
+        WHERE ${finance.sql} AND ${FINANCE_LIVE} AND payment_date BETWEEN ? AND ?) f,
+      (SELECT sum(CASE WHEN mode = 'sales' THEN total_discount END) AS total_discount,
+              sum(CASE WHEN mode = 'order' THEN total_amount END) AS orderTotal,
+              sum(CASE WHEN mode = 'unclosed_bill' THEN total_amount END) AS unclosedBillTotal,
+              sum(CASE WHEN mode = 'sales' THEN due_amount END) AS due_total,
+              sum(CASE WHEN mode = 'sales' THEN total_amount END) AS total_sales,
+              sum(${member('more_details', '$.payment_breakdown.payment_from_wallet')}) AS from_wallet
+         FROM trading tx
+        WHERE ${trading.sql} AND ${TRADING_LIVE} AND trade_date BETWEEN ? AND ?) t`,
+    [...finance.params, period.start, period.end, ...trading.params, period.start, period.end],
+    { txn },
+  );
+  const totals: Record<string, number> = {};
+  for (const [key, value] of Object.entries(row ?? {})) totals[key] = num(value);
+  return totals;
+}
+
+/**
+ * The cash that should be in the drawer from the postings of the period: cash receipts less
+ * cash payments, and wallet receipts booked to the cash account (overpaid cash kept as wallet
+ * credit, and a cash receipt a wallet refund relabelled: that cash is still in the drawer, so it
+ * counts on the day it was received). Round-off postings and the counter's own opening receipt
+ * are left out; the caller adds the opening amount when it came from the cash account.
+ */
+export async function cashFromPostings(
+  db: LocalDbServices,
+  txn: Txn,
+  period: Period,
+  group: readonly string[],
+  openingReceipt: string,
+): Promise<number> {
+  const finance = terminalRows('f.global_id', 'finance_transaction', group);
+  // A posting's own date is never after its payment date, so the payment-date index bounds it.
+  const [row] = await db.directQuery(
+    `SELECT sum(CASE
+        WHEN lower(payment_method) = 'cash' AND voucher_type = 'receipt' THEN amount
+        WHEN lower(payment_method) = 'cash' AND voucher_type = 'payment' THEN -amount
+        WHEN lower(payment_method) = 'wallet' AND voucher_type = 'receipt' AND to_user_ref = '${CASH_ACCOUNT}' THEN amount
+        ELSE 0 END) AS cash
+       FROM finance_transaction f
+      WHERE ${finance.sql} AND ${FINANCE_LIVE} AND ${NOT_ROUND_OFF} AND global_id <> ?
+        AND payment_date >= ?
+        AND (CASE WHEN lower(payment_method) = 'wallet' THEN approve_date ELSE payment_date END) BETWEEN ? AND ?`,
+    [...finance.params, openingReceipt, period.start, period.start, period.end],
+    { txn },
+  );
+  return num(row?.cash);
+}
+
+/** The configured payment-method names, in the settings' order. */
+export async function methodNames(db: LocalDbServices, txn: Txn): Promise<string[]> {
+  const [row] = await db.directQuery(
+    "SELECT data FROM attributes WHERE mode = 'payment_methods' LIMIT 1",
+    [],
+    { txn },
+  );
+  const data = row?.data;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? Object.keys(data) : [];
+}
+
+/**
+ * Per configured method, what the period's live invoices took by it: receipts less payments
+ * (change handed back) naming an invoice that is not cancelled; each posting counts once.
+ */
+export async function methodTotals(
+  db: LocalDbServices,
+  txn: Txn,
+  period: Period,
+  group: readonly string[],
+  names: readonly string[],
+): Promise<PaymentMethod[]> {
+  if (names.length === 0) return [];
+  const finance = terminalRows('f.global_id', 'finance_transaction', group);
+  const rows = await db.directQuery(
+    `SELECT f.payment_method AS name,
+            sum(CASE WHEN f.voucher_type = 'receipt' THEN f.amount WHEN f.voucher_type = 'payment' THEN -f.amount ELSE 0 END) AS value
+       FROM finance_transaction f
+      WHERE f.payment_method IN (${names.map(() => '?').join(', ')})
+        AND ${finance.sql} AND ${FINANCE_LIVE.replaceAll('reference_model', 'f.reference_model')}
+        AND coalesce(f.to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(f.from_user_ref, '') <> '${ROUND_OFF_ACCOUNT}'
+        AND coalesce(f.reference, '') <> '' AND f.payment_date BETWEEN ? AND ?
+        AND EXISTS (SELECT 1 FROM trading t WHERE t.invoice_no = f.reference AND t.mode = 'sales' AND ${TRADING_LIVE.replaceAll('more_details', 't.more_details')})
+      GROUP BY f.payment_method`,
+    [...names, ...finance.params, period.start, period.end],
+    { txn },
+  );
+  const byName = new Map(rows.map((r) => [String(r.name), num(r.value)]));
+  return names.map((name) => new PaymentMethod({ name, value: byName.get(name) ?? 0 }));
+}
+
+/** Per item name, the invoiced value (quantity, discounts and tax) of the period's sales lines. */
+export async function soldItems(
+  db: LocalDbServices,
+  txn: Txn,
+  period: Period,
+  group: readonly string[],
+): Promise<Map<string, number>> {
+  const trading = terminalRows('t.global_id', 'trading', group);
+  // The period's line ids first (CROSS JOIN keeps that order), then each line by its id; only
+  // the columns the line's value is made of.
+  const rows = await db.directQuery(
+    `SELECT i.item_name, i.item_status, i.qty, i.unit_price, i.tax_list, i.discount,
+            i.discount_value_type, i.discount_tax_type, i.total_discount
+       FROM (SELECT DISTINCT j.value AS id
+               FROM trading t, json_each(CASE WHEN json_valid(t.transaction_ref) THEN t.transaction_ref ELSE '[]' END) j
+              WHERE t.mode = 'sales' AND ${trading.sql} AND ${TRADING_LIVE.replaceAll('more_details', 't.more_details')}
+                AND t.trade_date BETWEEN ? AND ?) ids
+       CROSS JOIN item_transactions i ON i.global_id = ids.id`,
+    [...trading.params, period.start, period.end],
+    { txn },
+  );
+  const sums = new Map<string, number>();
+  for (const row of rows) {
+    const line = TransactionItemModel.fromJson(row) as TransactionItemModel;
+    if (line.itemStatus === TransactionItemStatus.removed) continue;
+    const name = line.itemName ?? '';
+    sums.set(name, (sums.get(name) ?? 0) + TransactionItemModelExt.grandTotal(line));
+  }
+  return sums;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM hh:mm a". */
+export function dayMonthTime(date: Date): string {
+  const h = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)} ${pad(h)}:${pad(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A number written as a real ("150.0"). */
+export const realText = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** The invoices cancelled in the period, one card per invoice at its latest change. */
+export async function cancelledInvoices(
+  db: LocalDbServices,
+  txn: Txn,
+  from: Date,
+  to: Date,
+  group: readonly string[],
+): Promise<ChildCardModel[]> {
+  const trading = terminalRows('t.global_id', 'trading', group);
+  const rows = await db.directQuery(
+    // The cancelled sales come from the index on mode and status (its very expression).
+    `SELECT t.invoice_no AS invoice_no, t.more_details AS more_details, max(c.created_at) AS at
+       FROM trading t JOIN central_table c ON c.global_id_ref = t.global_id AND c.table_name = 'trading'
+      WHERE t.mode = 'sales' AND json_extract(t.more_details, '$.status') = 'cancelled'
+        AND c.status = 'update' AND c.created_at BETWEEN ? AND ? AND ${trading.sql}
+      GROUP BY t.global_id ORDER BY at DESC`,
+    [Math.floor(from.getTime()), Math.floor(to.getTime()), ...trading.params],
+    { txn },
+  );
+  return rows.map((row) => {
+    const details = (row.more_details ?? {}) as {
+      payment_breakdown?: { pay_backs?: unknown; total_paid?: unknown };
+    };
+    const breakdown = details.payment_breakdown;
+    const payBacks = Array.isArray(breakdown?.pay_backs) ? breakdown.pay_backs : [];
+    const names = payBacks
+      .map((entry) =>
+        entry !== null && typeof entry === 'object' ? (Object.keys(entry)[0] ?? '') : '',
+      )
+      .join(',');
+    const paid = breakdown?.total_paid;
+    return new ChildCardModel({
+      title: typeof row.invoice_no === 'string' ? row.invoice_no : '',
+      subTitle: names,
+      value: dayMonthTime(new Date(num(row.at))),
+      count: typeof paid === 'number' ? realText(paid) : '0',
+    });
+  });
+}
+
+/** Running orders and unclosed bills of these terminals since `since` (no bound when none). */
+export async function runningCounts(
+  db: LocalDbServices,
+  txn: Txn,
+  group: readonly string[],
+  since: string | undefined,
+  until: string,
+): Promise<{ orders: number; bills: number }> {
+  const trading = terminalRows('t.global_id', 'trading', group);
+  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  const [row] = await db.directQuery(
+    `SELECT count(CASE WHEN mode = 'order' AND ${status} NOT IN ('completed', 'cancelled') THEN 1 END) AS orders,
+            count(CASE WHEN mode = 'unclosed_bill' AND ${status} <> 'cancelled' THEN 1 END) AS bills
+       FROM trading t
+      WHERE mode IN ('order', 'unclosed_bill') AND ${trading.sql}
+        AND trade_date <= ?${since ? ' AND trade_date >= ?' : ''}`,
+    [...trading.params, until, ...(since ? [since] : [])],
+    { txn },
+  );
+  return { orders: num(row?.orders), bills: num(row?.bills) };
+}
+
+/** A stored counter row as a record. */
+export const counterOf = (row: Record<string, unknown>): CounterClosingModel =>
+  CounterClosingModel.fromJson(row) as CounterClosingModel;
+
+/** The running orders or unclosed bills of the period, newest first, one card each. */
+export async function runningList(
+  db: LocalDbServices,
+  txn: Txn,
+  mode: 'order' | 'unclosed_bill',
+  period: Period,
+  group: readonly string[],
+  limit: number,
+): Promise<ChildCardModel[]> {
+  const trading = terminalRows('t.global_id', 'trading', group);
+  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  const open =
+    mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
+  const rows = await db.directQuery(
+    `SELECT kot_no, total_amount, ${status} AS status FROM trading t
+      WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date BETWEEN ? AND ?
+      ORDER BY trade_date DESC LIMIT ?`,
+    [mode, ...trading.params, period.start, period.end, limit],
+    { txn },
+  );
+  return rows.map(
+    (row) =>
+      new ChildCardModel({
+        title: typeof row.kot_no === 'string' ? row.kot_no : '',
+        subTitle: typeof row.status === 'string' ? row.status : '',
+        value: String(num(row.total_amount)),
+      }),
+  );
+}

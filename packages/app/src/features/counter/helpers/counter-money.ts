@@ -1,0 +1,83 @@
+import { counterNoteValues } from '@qelvo/core';
+
+/** Counted notes: note value (as text, "500" or "500.0") to the number of notes. */
+export type NoteCounts = Readonly<Record<string, number>>;
+
+/** The ten note values, each with its count from `counts` (0 when none or not a count). */
+export function counterNotesOf(counts: NoteCounts | null | undefined): Map<number, number> {
+  const out = new Map<number, number>(counterNoteValues.map((v) => [v, 0]));
+  if (counts === null || typeof counts !== 'object') return out;
+  for (const [key, count] of Object.entries(counts)) {
+    const value = Number(key);
+    if (!out.has(value)) throw new Error(`${key} is not a note value`);
+    if (!Number.isInteger(count) || count < 0)
+      throw new Error(`The count of ${key} is not a count`);
+    out.set(value, count);
+  }
+  return out;
+}
+
+/** The stored form of the counts: keys written as real numbers ("500.0"). */
+export function notesMap(counts: ReadonlyMap<number, number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [value, count] of counts)
+    out[Number.isInteger(value) ? `${value}.0` : String(value)] = count;
+  return out;
+}
+
+/** Money in minor units (paise), so sums and comparisons are exact. */
+export const minorUnits = (amount: number): number => Math.round(amount * 100);
+
+/** The counted cash in minor units. */
+export function countedMinor(counts: ReadonlyMap<number, number>): number {
+  let total = 0;
+  for (const [value, count] of counts) total += minorUnits(value) * count;
+  return total;
+}
+
+/** What is left to count (cash in hand less the counted notes), in minor units. */
+export const balanceMinor = (cashInHand: number, counts: ReadonlyMap<number, number>) =>
+  minorUnits(cashInHand) - countedMinor(counts);
+
+/** The smallest note, in minor units: a difference below it cannot be counted in notes. */
+const SMALLEST_NOTE = minorUnits(Math.min(...counterNoteValues));
+
+/** Whether the counted notes match the cash in hand to within less than the smallest note. */
+export const tallyMatches = (cashInHand: number, counts: ReadonlyMap<number, number>) =>
+  Math.abs(balanceMinor(cashInHand, counts)) < SMALLEST_NOTE;
+
+/** A minor-unit amount as the balance line shows it: "0.0", "-250.5", "12.25". */
+export function minorText(minor: number): string {
+  const value = minor / 100;
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Time since the opening as hours:minutes:seconds ("03:07:09", "124:00:05"). */
+export function elapsedClock(openedAt: Date | undefined, now: Date): string {
+  const seconds = openedAt
+    ? Math.max(0, Math.floor((now.getTime() - openedAt.getTime()) / 1000))
+    : 0;
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+}
+
+/** Time since the opening in days, hours and minutes ("0d 8h 35m"). */
+export function elapsedDays(openedAt: Date | undefined, now: Date): string {
+  const minutes = openedAt
+    ? Math.max(0, Math.floor((now.getTime() - openedAt.getTime()) / 60000))
+    : 0;
+  return `${Math.floor(minutes / 1440)}d ${Math.floor(minutes / 60) % 24}h ${minutes % 60}m`;
+}
+
+/** The change line under the total sales: "13% less than previous"; none without a change. */
+export function changeLine(
+  percentage: number | undefined,
+): { text: string; more: boolean } | undefined {
+  if (percentage === undefined || percentage === null) return undefined;
+  const more = percentage >= 0;
+  return {
+    text: `${Math.abs(Math.round(percentage))}% ${more ? 'more' : 'less'} than previous`,
+    more,
+  };
+}

@@ -1,0 +1,346 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { backend, OperationStatus, type AccountsManageModel } from '@qelvo/core';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../shared-controls/index.ts';
+import { changeLine } from '../helpers/counter-money.ts';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import {
+  CounterNotice,
+  CounterTabs,
+  DenominationLines,
+  money,
+  TallyRow,
+  useCounterSwitch,
+} from './counter-parts.tsx';
+
+const BULLETS = [
+  'See what’s working daily.',
+  'Track sales in seconds.',
+  'Spot growth early, scale faster.',
+  'Prevent stock mismatches early.',
+  'Build accountability across shifts.',
+];
+
+const amPm = (d: Date) =>
+  `${d.getHours() % 12 === 0 ? 12 : d.getHours() % 12}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+
+/**
+ * Opens the counter: the amount and its source when the settings ask for them. In its
+ * add-item form it offers "Add Item & Open Counter" and "Add Without Counter", and tells its
+ * opener whether the item goes on.
+ */
+export function CounterOpening(props: {
+  fullWindow: boolean;
+  addItem?: boolean;
+  onDone?: (opened: boolean) => void;
+  onBack?: () => void;
+  /** Shows the outcome inside the card (when the opener shows none of its own). */
+  showNotice?: boolean;
+}) {
+  const state = useWatch(counterClosingViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const askAmount = useCounterSwitch('enableOpeningAmount');
+  const offerSource = !useCounterSwitch('DisableSource');
+  const [sources, setSources] = useState<readonly AccountsManageModel[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    backend('counterClosing')
+      .sources()
+      .then((list) => {
+        setSources(list);
+        if (state.sourceRef === undefined && list[0]?.enduser_ref)
+          vm.openingSource(list[0].enduser_ref);
+      })
+      .catch(() => setSources([]));
+    // The accounts are read when the card opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = async () => {
+    const check = await vm.checkOrders();
+    if (check.operationStatus !== OperationStatus.success) {
+      vm.show(check);
+      return;
+    }
+    setBusy(true);
+    try {
+      const outcome = await vm.openCounter({ skipOpeningAmount: !askAmount });
+      if (outcome.operationStatus === OperationStatus.success) props.onDone?.(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const without = async () => {
+    setBusy(true);
+    try {
+      // Without the right to change the settings the item is added this once only.
+      await vm.disableCounter();
+      props.onDone?.(false);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <section
+      aria-label="Open Counter"
+      style={
+        props.fullWindow
+          ? {
+              position: 'fixed',
+              inset: 0,
+              background: 'var(--qelvo-white-black, #fff)',
+              padding: 20,
+              overflow: 'auto',
+            }
+          : {
+              width: 450,
+              minHeight: 600,
+              borderRadius: 22,
+              border: '1px solid var(--qelvo-border, #ddd)',
+              padding: 20,
+              boxSizing: 'border-box',
+            }
+      }
+    >
+      {props.showNotice && <CounterNotice status={state.status} />}
+      {askAmount && props.onBack && (
+        <button type="button" aria-label="Back" onClick={props.onBack}>
+          ←
+        </button>
+      )}
+      <div
+        aria-hidden
+        style={{
+          height: props.fullWindow ? 160 : 200,
+          background: 'linear-gradient(#eef, #ccd)',
+          borderRadius: 12,
+        }}
+      />
+      {askAmount ? (
+        <>
+          <h2 style={{ fontSize: 24, whiteSpace: 'pre-line' }}>
+            {'Track your daily sales and \ngrowth easily.'}
+          </h2>
+          <ul>
+            {BULLETS.map((b) => (
+              <li key={b}>{b}</li>
+            ))}
+          </ul>
+          <div style={{ display: 'flex', gap: 15, marginTop: 30 }}>
+            <label style={{ flex: 2, display: 'flex', alignItems: 'center', gap: 4 }}>
+              <span style={{ color: 'grey' }}>₹</span>
+              <input
+                aria-label="Opening Amount"
+                placeholder="Opening Amount"
+                inputMode="numeric"
+                value={state.openingAmount === 0 ? '' : String(state.openingAmount)}
+                onChange={(e) => {
+                  const digits = e.currentTarget.value.replace(/\D/g, '');
+                  vm.openingAmountChanged(digits === '' ? 0 : Number(digits));
+                }}
+                style={{ height: 45, borderRadius: 10, width: '100%' }}
+              />
+            </label>
+            {offerSource && (
+              <select
+                aria-label="Select source"
+                value={state.sourceRef ?? ''}
+                onChange={(e) => vm.openingSource(e.currentTarget.value || undefined)}
+                style={{ flex: 1 }}
+              >
+                <option value="">None</option>
+                {sources.map((s) => (
+                  <option key={s.globalId ?? s.enduser_ref} value={s.enduser_ref ?? ''}>
+                    {s.contact_name ?? ''}
+                  </option>
+                ))}
+              </select>
+            )}
+          </div>
+        </>
+      ) : (
+        <p style={{ textAlign: 'center', lineHeight: 1.4 }}>
+          Kindly click the button to proceed and begin the counter from now {amPm(new Date())}.
+        </p>
+      )}
+      <button
+        type="button"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void open()}
+        style={{ marginTop: 20, height: 45, width: '100%', fontSize: 16 }}
+      >
+        {props.addItem ? 'Add Item & Open Counter' : 'Open Counter'}
+      </button>
+      {props.addItem && (
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => void without()}
+          style={{ marginTop: 15, height: 45, width: '100%', fontSize: 16, color: 'crimson' }}
+        >
+          Add Without Counter
+        </button>
+      )}
+    </section>
+  );
+}
+
+/** The count of the drawer by note; "Save" keeps the counts (they live in the counter state). */
+export function DenominationDialog(props: { viewOnly: boolean; onClose: () => void }) {
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Denomination" style={{ width: 510 }}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <button type="button" aria-label="Back" onClick={props.onClose}>
+          ←
+        </button>
+        <div>
+          <div style={{ fontSize: 20, fontWeight: 500 }}>Denomination</div>
+          <div style={{ fontSize: 12, color: 'grey' }}>Enter cash in hand denomination</div>
+        </div>
+      </div>
+      <div style={{ maxHeight: 400, overflowY: 'scroll', marginTop: 20 }}>
+        <DenominationLines viewOnly={props.viewOnly} />
+      </div>
+      <button
+        type="button"
+        onClick={props.onClose}
+        style={{ width: '100%', height: 45, marginTop: 12 }}
+      >
+        {props.viewOnly ? 'Close' : 'Save'}
+      </button>
+    </ModalDialog>
+  );
+}
+
+/**
+ * The closing's footer on both layouts: the tally row (or "Please wait" while closing) and
+ * "Close Counter", which asks for the cash count first when the settings want one and the
+ * notes counted do not match.
+ */
+export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number }) {
+  const state = useWatch(counterClosingViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const tally = useCounterSwitch('EnableTally');
+  const denomination = useCounterSwitch('EnableDenomination');
+  const wide = useIsWide();
+  const navigate = useNavigate();
+  const [confirmed, setConfirmed] = useState(true);
+  const [counting, setCounting] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const close = async () => {
+    if (denomination && !vm.tallies) {
+      if (wide) setCounting(true);
+      else void navigate('/mob-counter-denomination');
+      return;
+    }
+    setClosing(true);
+    try {
+      await vm.closeCounter(tally ? confirmed : true);
+    } finally {
+      setClosing(false);
+    }
+    props.onLeave();
+  };
+  return (
+    <>
+      {tally &&
+        (closing ? (
+          <div role="progressbar" aria-label="Loading, please wait" style={{ height: 45 }}>
+            Please wait
+          </div>
+        ) : (
+          <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={(s) => vm.show(s)} />
+        ))}
+      {!closing && (
+        <button
+          type="button"
+          aria-busy={state.loading}
+          disabled={state.loading}
+          onClick={() => void close()}
+          style={{ width: '100%', height: props.buttonHeight, marginTop: 8 }}
+        >
+          Close Counter
+        </button>
+      )}
+      {counting && <DenominationDialog viewOnly={false} onClose={() => setCounting(false)} />}
+    </>
+  );
+}
+
+/** The wide closing dialog: five tabs and the closing footer, or a closed counter with "Check". */
+export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void }) {
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const leaveView = async () => {
+    await vm.counterClosingGet();
+    props.onClose();
+  };
+  return (
+    <ModalDialog
+      onDismiss={props.viewOnly ? () => undefined : props.onClose}
+      ariaLabel="Counter Closing"
+      style={{ width: 510, maxHeight: 650, overflowY: 'auto' }}
+    >
+      {props.viewOnly ? (
+        <CounterReportHeader onBack={() => void leaveView()} />
+      ) : (
+        <header style={{ marginBottom: 20 }}>
+          <div style={{ fontSize: 20, fontWeight: 500 }}>Counter Closing</div>
+          <div style={{ fontSize: 12, color: 'grey', marginTop: 5 }}>
+            Monitor your counter activities.
+          </div>
+        </header>
+      )}
+      <CounterTabs viewOnly={props.viewOnly} />
+      {props.viewOnly ? (
+        <CheckButton height={40} />
+      ) : (
+        <ClosingFooter onLeave={props.onClose} buttonHeight={40} />
+      )}
+    </ModalDialog>
+  );
+}
+
+/** "Check" on a closed counter: its counted notes, read-only. */
+export function CheckButton({ height }: { height: number }) {
+  const [checking, setChecking] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setChecking(true)} style={{ width: '100%', height }}>
+        Check
+      </button>
+      {checking && <DenominationDialog viewOnly onClose={() => setChecking(false)} />}
+    </>
+  );
+}
+
+/** The banner of a closed counter: its total sales and the change against the one before. */
+export function CounterReportHeader(props: { onBack: () => void }) {
+  const state = useWatch(counterClosingViewmodelProvider);
+  const model = state.model;
+  const change = changeLine(model?.percentageDifference);
+  return (
+    <header
+      style={{
+        background: 'linear-gradient(#335, #557)',
+        color: 'white',
+        padding: 16,
+        borderRadius: 10,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <button type="button" aria-label="Back" onClick={props.onBack}>
+          ←
+        </button>
+      </div>
+      <div>Total Sales</div>
+      <div style={{ fontSize: 24 }} data-testid="report-total-sales">
+        {money(model?.totalSales)}
+      </div>
+      {change && <div style={{ color: change.more ? '#8f8' : '#f88' }}>{change.text}</div>}
+    </header>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { CounterClosingModel } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../shared-controls/index.ts';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import { counterClosingReportViewmodelProvider } from '../vm/counter-report-vm.ts';
+import { ClosingDialog } from './counter-dialogs.tsx';
+import { money, useCounterLoad } from './counter-parts.tsx';
+
+const FILTERS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'];
+const when = (c: CounterClosingModel, key: 'opening_date' | 'closingDate') =>
+  c[key]?.toDate().toLocaleString() ?? '';
+
+/** The closed counters of a period: a table on wide windows, tiles on phones. */
+export function CounterClosingReport() {
+  useCounterLoad({ live: false });
+  const report = useWatch(counterClosingReportViewmodelProvider);
+  const reportVm = useNotifier(counterClosingReportViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const wide = useIsWide();
+  const navigate = useNavigate();
+  const [viewing, setViewing] = useState(false);
+  useEffect(() => {
+    void reportVm.getClosingCounterList({ dayFilter: report.choice.dayFilter });
+    // The first page when the report opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const pick = async (row: CounterClosingModel) => {
+    if (!row.closingDate || !row.globalId) return;
+    await vm.viewCounter(row.globalId);
+    if (wide) setViewing(true);
+    else void navigate('/mob-counter-closing-view');
+  };
+  const totalSales = report.rows.reduce((sum, r) => sum + (r.totalSales ?? 0), 0);
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '1rem' }}>
+      <h1 style={{ fontSize: 20 }}>Counter Closing Report</h1>
+      <div role="group" aria-label="Period" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        {FILTERS.map((f) => (
+          <button
+            key={f}
+            type="button"
+            aria-pressed={report.choice.dayFilter === f}
+            onClick={() => void reportVm.getClosingCounterList({ dayFilter: f })}
+          >
+            {f}
+          </button>
+        ))}
+      </div>
+      <p>
+        Total <strong data-testid="report-count">{report.total}</strong> · {money(totalSales)}
+      </p>
+      {report.error && <p role="alert">{report.error}</p>}
+      {wide ? (
+        <table aria-label="Closed counters" style={{ width: '100%', borderCollapse: 'collapse' }}>
+          <thead>
+            <tr>
+              {[
+                'Opening Date',
+                'Closing Date',
+                'Opening Amount',
+                'Cash in hand',
+                'Total Sales',
+                'Closed by',
+              ].map((h) => (
+                <th key={h} style={{ textAlign: 'left' }}>
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {report.rows.map((r) => (
+              <tr
+                key={r.globalId}
+                onClick={() => void pick(r)}
+                style={{ cursor: r.closingDate ? 'pointer' : 'default' }}
+              >
+                <td>{when(r, 'opening_date')}</td>
+                <td>{when(r, 'closingDate')}</td>
+                <td>{money(r.openingAmount)}</td>
+                <td>{money(r.cashInHand)}</td>
+                <td>{money(r.totalSales)}</td>
+                <td>{r.staff?.user_name ?? ''}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : (
+        <ul
+          aria-label="Closed counters"
+          style={{ listStyle: 'none', padding: 0, display: 'grid', gap: 8 }}
+        >
+          {report.rows
+            .filter((r) => r.closingDate)
+            .map((r) => (
+              <li key={r.globalId}>
+                <button
+                  type="button"
+                  onClick={() => void pick(r)}
+                  style={{ width: '100%', textAlign: 'left' }}
+                >
+                  {when(r, 'closingDate') || 'open'} · {money(r.totalSales)} ·{' '}
+                  {r.staff?.user_name ?? 'N/A'}
+                </button>
+              </li>
+            ))}
+        </ul>
+      )}
+      {!reportVm.allDataLoaded && (
+        <button type="button" disabled={report.loading} onClick={() => void reportVm.loadMore()}>
+          Load more
+        </button>
+      )}
+      {viewing && <ClosingDialog viewOnly onClose={() => setViewing(false)} />}
+    </main>
+  );
+}

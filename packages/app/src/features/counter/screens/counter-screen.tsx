@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../shared-controls/index.ts';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import { ClosingDialog, CounterOpening } from './counter-dialogs.tsx';
+import { CounterBasics, CounterNotice, useCounterLoad } from './counter-parts.tsx';
+
+/**
+ * The counter of this terminal: the opening card while none is open, else the running
+ * figures with "Close Counter", which opens the closing dialog (the phone screen on narrow
+ * windows).
+ */
+export function CounterScreen() {
+  useCounterLoad();
+  const state = useWatch(counterClosingViewmodelProvider);
+  const wide = useIsWide();
+  const navigate = useNavigate();
+  const [closing, setClosing] = useState(false);
+  const open = state.model?.openingModel !== undefined;
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '1rem', maxWidth: 720 }}>
+      <h1 style={{ fontSize: 20 }}>Counter</h1>
+      <CounterNotice status={state.status} />
+      {state.error && !state.model && <p role="alert">{state.error}</p>}
+      {state.model && !open && <CounterOpening fullWindow={!wide} />}
+      {open && (
+        <>
+          <CounterBasics viewOnly={false} />
+          <button
+            type="button"
+            style={{ marginTop: 12, height: 40, width: '100%' }}
+            onClick={() => (wide ? setClosing(true) : void navigate('/mob-counter-closing'))}
+          >
+            Close Counter
+          </button>
+        </>
+      )}
+      {closing && <ClosingDialog viewOnly={false} onClose={() => setClosing(false)} />}
+    </main>
+  );
+}

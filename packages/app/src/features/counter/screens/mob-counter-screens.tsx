@@ -1,0 +1,97 @@
+import { useNavigate } from 'react-router';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
+import {
+  COUNTER_TABS,
+  CounterBasics,
+  CounterNotice,
+  CounterTabs,
+  DenominationLines,
+  useCounterLoad,
+} from './counter-parts.tsx';
+
+const PHONE_TABS = COUNTER_TABS.map((t) => (t === 'Unclosed Bill' ? 'Unclosed Bills' : t));
+
+function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <header style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <button type="button" aria-label="Back" onClick={onBack}>
+        ←
+      </button>
+      <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
+    </header>
+  );
+}
+
+/** The phone's counter closing ("mob-counter-closing"); the full-window opening when none is open. */
+export function MobCounterClosingNew() {
+  useCounterLoad();
+  const state = useWatch(counterClosingViewmodelProvider);
+  const navigate = useNavigate();
+  if (state.model && !state.model.openingModel) {
+    return (
+      <main style={{ fontFamily: 'system-ui, sans-serif' }}>
+        <CounterNotice status={state.status} />
+        <CounterOpening fullWindow onBack={() => void navigate(-1)} />
+      </main>
+    );
+  }
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px 80px' }}>
+      <TopBar title="Counter Closing" onBack={() => void navigate(-1)} />
+      <CounterNotice status={state.status} />
+      <CounterTabs viewOnly={false} tabs={PHONE_TABS} badges />
+      <footer
+        style={{ position: 'sticky', bottom: 0, background: 'var(--qelvo-white-black, #fff)' }}
+      >
+        <ClosingFooter onLeave={() => void navigate(-1)} buttonHeight={55} />
+      </footer>
+    </main>
+  );
+}
+
+/** A closed counter on the phone ("mob-counter-closing-view"): its summary and "Check". */
+export function MobCounterClosingView() {
+  const state = useWatch(counterClosingViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const navigate = useNavigate();
+  const back = async () => {
+    await vm.counterClosingGet();
+    void navigate(-1);
+  };
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px' }}>
+      <TopBar title="Closed Counter" onBack={() => void back()} />
+      {state.model ? <CounterBasics viewOnly /> : <p>No counter chosen</p>}
+      <CheckButton height={55} />
+    </main>
+  );
+}
+
+/** The phone's cash count ("mob-counter-denomination"): tap a note to add one; "Save" closes. */
+export function MobCounterClosingDenomination() {
+  useCounterLoad({ live: false });
+  const state = useWatch(counterClosingViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const navigate = useNavigate();
+  const save = async () => {
+    await vm.closeCounter(false);
+    void navigate(-2);
+  };
+  return (
+    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px' }}>
+      <TopBar title="Verify Denominations" onBack={() => void navigate(-1)} />
+      <DenominationLines viewOnly={false} tapToAdd />
+      <button
+        type="button"
+        disabled={state.loading}
+        aria-busy={state.loading}
+        onClick={() => void save()}
+        style={{ width: '100%', height: 45, marginTop: 10 }}
+      >
+        Save
+      </button>
+    </main>
+  );
+}

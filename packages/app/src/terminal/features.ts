@@ -2,6 +2,7 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { ledgerRegistration } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
+import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { loadStoredDocuments, registerSales } from '../features/sales/server/index.ts';
@@ -23,4 +24,5 @@ export const features: readonly FeatureRegistration[] = [
   registerSales,
   registerSalePersistence,
   registerOnboarding,
+  registerOrders,
 ];

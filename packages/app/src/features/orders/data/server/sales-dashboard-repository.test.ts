@@ -178,15 +178,6 @@ describe('received payments', () => {
     await posting({ payment_method: second, amount: 200 });
     expect(lines(await repository.getReceivedPayments())).toEqual(expected);
   });
-
-  it.each([
-    ['upi_id', 'Upi Id'],
-    ['UPI', 'UPI'],
-    ['card  payment', 'Card  Payment'],
-    ['', ''],
-  ])('the name %j is shown as %j', (name, shown) => {
-    expect(displayName(name)).toBe(shown);
-  });
 });
 
 describe('unclosed bills and failures', () => {

@@ -4,6 +4,7 @@ import {
   OperationStatus,
   StatusModel,
   UserNotifier,
+  toFullTitleCase,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
 
@@ -27,20 +28,6 @@ function sumText(value: unknown, type: unknown, missing: string): string {
   if (value === null || value === undefined) return missing;
   const n = Number(value);
   return type === 'real' && Number.isInteger(n) ? n.toFixed(1) : String(value);
-}
-
-/** "upi_id" → "Upi Id"; all-capital words stay as they are. */
-export function displayName(name: string): string {
-  if (name === '') return name;
-  return name
-    .replaceAll('_', ' ')
-    .split(' ')
-    .map((word) =>
-      word === '' || word === word.toUpperCase()
-        ? word
-        : word[0]!.toUpperCase() + word.slice(1).toLowerCase(),
-    )
-    .join(' ');
 }
 
 const line = (title: string, value: string, count?: string) =>
@@ -192,7 +179,7 @@ export class SalesDashboardRepository {
       return summary(title, [
         line('Total', textOf(row.vt), textOf(row.ct)),
         ...[...keys.values()].map((group, i) =>
-          line(displayName(group[0]!), textOf(row[`v${i}`]), textOf(row[`c${i}`])),
+          line(toFullTitleCase(group[0]!), textOf(row[`v${i}`]), textOf(row[`c${i}`])),
         ),
       ]);
     } catch {

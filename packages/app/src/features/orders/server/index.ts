@@ -4,7 +4,11 @@ import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import '../backend-services.ts';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { OrdersRepositoryImp } from '../data/server/orders-repository.ts';
-import { ORDER_RIGHTS, OrdersService, type OrderPeers } from '../data/server/orders-service.ts';
+import {
+  ORDERS_SERVICE_RIGHTS,
+  OrdersService,
+  type OrderPeers,
+} from '../data/server/orders-service.ts';
 import { httpPartnerPortal, type PartnerPortal } from '../data/server/partner-portal.ts';
 import { SalesDashboardRepository } from '../data/server/sales-dashboard-repository.ts';
 import {
@@ -66,21 +70,7 @@ export async function registerOrdersServices(
     options.portal ?? httpPartnerPortal(process.env.PARTNER_PORTAL_URL),
     () => context.push('trading', { at: Date.now() }),
   );
-  const r = ORDER_RIGHTS;
-  registry.register('orders', orders, {
-    rights: {
-      paginationGet: r.list,
-      get: r.list,
-      openForItems: r.addItems,
-      openSubOrder: r.subOrder,
-      openForMove: r.moveTable,
-      payLater: r.payLater,
-      openForPayment: r.pay,
-      cancelOrder: r.cancel,
-      printOrder: r.list,
-      markReady: r.list,
-    },
-  });
+  registry.register('orders', orders, { rights: ORDERS_SERVICE_RIGHTS });
   const dashboard = new SalesDashboardService(
     new SalesDashboardRepository(db, { now: options.now }),
   );

@@ -29,6 +29,20 @@ export const ORDER_RIGHTS = Object.freeze({
   cancel: writeRight(232),
 });
 
+/** The right each method of `orders` needs. */
+export const ORDERS_SERVICE_RIGHTS = Object.freeze({
+  paginationGet: ORDER_RIGHTS.list,
+  get: ORDER_RIGHTS.list,
+  openForItems: ORDER_RIGHTS.addItems,
+  openSubOrder: ORDER_RIGHTS.subOrder,
+  openForMove: ORDER_RIGHTS.moveTable,
+  payLater: ORDER_RIGHTS.payLater,
+  openForPayment: ORDER_RIGHTS.pay,
+  cancelOrder: ORDER_RIGHTS.cancel,
+  printOrder: ORDER_RIGHTS.list,
+  markReady: ORDER_RIGHTS.list,
+});
+
 /** What the order actions need of the sales, item-settings and printing services. */
 export interface OrderPeers {
   /** The stored document as an edit starts from it. */

@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
+import { ordersRoutes } from '../features/orders/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
@@ -20,6 +21,7 @@ export const featureRoutes: RouteObject[] = [
   ...sharedControlsRoutes,
   ...salesRoutes,
   ...onboardingRoutes,
+  ...ordersRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

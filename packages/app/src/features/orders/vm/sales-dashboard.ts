@@ -72,13 +72,11 @@ export function weeklyPoints(model: Pick<DailySalesModel, 'values'>): ChartPoint
       bucket.data.reduce((sum, figure) => sum + figure.revenue, 0),
     );
   }
-  return [...days]
-    .reverse()
-    .map(([day, value]) => ({
-      label: WEEKDAYS[new Date(day).getDay()]!,
-      value,
-      date: new Date(day),
-    }));
+  return [...days].reverse().map(([day, value]) => ({
+    label: WEEKDAYS[new Date(day).getDay()]!,
+    value,
+    date: new Date(day),
+  }));
 }
 
 /** The monthly card's points, oldest first (the stored list is newest first). */

@@ -5,11 +5,7 @@ import {
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
 import { storeOrder } from '../../test-support/stored-orders.ts';
-import {
-  displayName,
-  SalesDashboardRepository,
-  type Summary,
-} from './sales-dashboard-repository.ts';
+import { SalesDashboardRepository, type Summary } from './sales-dashboard-repository.ts';
 
 let t: SeededDatabase;
 let repository: SalesDashboardRepository;

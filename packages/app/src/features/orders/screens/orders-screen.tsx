@@ -246,6 +246,8 @@ function Notice(props: { status: StatusModel | undefined }) {
         right: 20,
         top: 20,
         zIndex: 1200,
+        // A notice never keeps a tap from what lies under it.
+        pointerEvents: 'none',
         padding: '8px 14px',
         borderRadius: 8,
         background: failed ? '#fde2e1' : '#e0f4e8',
@@ -372,6 +374,13 @@ export function OrdersScreen(
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const [notice, setNotice] = useState<StatusModel | undefined>(undefined);
   const changed = usePush('trading');
+
+  // A notice shows for a few seconds.
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(undefined), 4000);
+    return () => clearTimeout(timer);
+  }, [notice]);
 
   // Another terminal's change (or this one's) reloads the list.
   useEffect(() => {

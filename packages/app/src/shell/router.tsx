@@ -53,18 +53,21 @@ function page(entry: RouteEntry, kind: TransitionKind) {
 function nested(
   entry: RouteEntry,
   kind: TransitionKind,
-  served: ReadonlySet<string>,
+  served: ReadonlyMap<string, RouteObject>,
 ): RouteObject[] {
   const children = entry.children ?? [];
   const path = routedByEntry.get(entry)!.path;
+  const feature = served.get(path);
   // A location a feature serves, with nothing below it, is the feature's alone.
-  if (served.has(path) && children.length === 0) return [];
+  if (feature && children.length === 0) return [];
+  // With entries below it, the feature's screen is the index of the location.
+  const { path: _path, children: _children, ...screen } = feature ?? {};
   return [
     {
       path: pathWord(entry),
       id: pathWord(entry),
       children: [
-        ...(served.has(path) ? [] : [{ index: true, element: page(entry, kind) }]),
+        feature ? { ...screen, index: true } : { index: true, element: page(entry, kind) },
         ...children.flatMap((child) => nested(child, 'fade', served)),
       ],
     },
@@ -78,7 +81,9 @@ function nested(
  */
 export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   const statics = routedEntries().filter((routed) => routed.kind === 'static');
-  const served = new Set(featureRoutes.flatMap((route) => (route.path ? [route.path] : [])));
+  const served = new Map(
+    featureRoutes.flatMap((route) => (route.path ? [[route.path, route] as const] : [])),
+  );
   return [
     {
       path: '/',

@@ -121,6 +121,31 @@ describe('the board at 1280 pixels', () => {
     }
   });
 
+  it('another change of the orders reloads the list and closes the open sheet', async () => {
+    const { page, close } = await board(1280);
+    try {
+      const [first, second] = await cardKots(page);
+      await cards(page).first().click();
+      const sheet = page.getByRole('dialog', { name: `KOT #${first}` });
+      await expect.poll(() => sheet.isVisible()).toBe(true);
+      // Another screen moves the second order to pay later; the terminal tells every page.
+      const stored = (await terminal.registry
+        .localTransport()
+        .call('orders', 'paginationGet', ['order'])) as unknown;
+      const page1 = (await terminal.registry
+        .localTransport()
+        .call('orders', 'get', [stored, 'order'])) as TradingMainModel[];
+      const other = page1.find((d) => d.tradingModel.kotNo === second)!;
+      await terminal.registry
+        .localTransport()
+        .call('orders', 'payLater', [other.tradingModel.globalKey]);
+      await expect.poll(() => sheet.count()).toBe(0);
+      await expect.poll(async () => (await cardKots(page)).includes(second!)).toBe(false);
+    } finally {
+      await close();
+    }
+  });
+
   it('Pay later from a role without its write right is refused by the terminal', async () => {
     const reader: AccessRole = {
       name: 'Reader',

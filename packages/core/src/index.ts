@@ -429,7 +429,9 @@ export {
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
 export {
+  OWNER_ROLE_GLOBAL_ID,
   gateDecision,
+  isOwnerRole,
   privilegeIds,
   type GateDecision,
   type GateKey,

@@ -1,4 +1,4 @@
-import type { RouteObject } from 'react-router';
+import { Outlet, type RouteObject } from 'react-router';
 import {
   mainRouteList,
   mobileRouteList,
@@ -25,6 +25,19 @@ const narrowPaths = new Set(
     .map((routed) => routed.path),
 );
 
+/** The locations of the entries of the desktop sections and the narrow pages, by whether entries lie below. */
+const tableLocations = new Map(
+  routedEntries()
+    .filter((routed) => routed.kind === 'desktop' || routed.kind === 'mobile')
+    .map((routed) => [routed.path, (routed.entry.children ?? []).length > 0] as const),
+);
+
+/** Whether the route at an entry's location is served through that entry. */
+const servedAbove = (route: RouteObject) =>
+  route.path !== undefined &&
+  tableLocations.has(route.path) &&
+  (asEntry(route) || tableLocations.get(route.path) === true);
+
 const routedByEntry = new Map<RouteEntry, RoutedEntry>(
   routedEntries().map((routed) => [routed.entry, routed]),
 );
@@ -47,8 +60,34 @@ function page(entry: RouteEntry, kind: TransitionKind) {
 }
 
 /**
+ * A feature's screen at an entry's location: guarded and brought in like the entry's own page,
+ * the feature's route (its lazy screen) as the index below.
+ */
+function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObject): RouteObject {
+  const { path: _path, children: _children, index: _index, ...screen } = feature;
+  return {
+    element: (
+      <RouteTransition kind={kind}>
+        <GuardedRoute routed={routedByEntry.get(entry)!}>
+          <div data-screen={entry.screen} style={{ display: 'contents' }}>
+            <Outlet />
+          </div>
+        </GuardedRoute>
+      </RouteTransition>
+    ),
+    children: [{ ...screen, index: true }],
+  };
+}
+
+/** Whether a feature's route asks to be guarded and brought in like the entry it stands for. */
+const asEntry = (route: RouteObject | undefined) =>
+  (route?.handle as { servesEntry?: boolean } | undefined)?.servesEntry === true;
+
+/**
  * An entry and its children, to any depth: its own page is the index of its path, unless a
- * feature's own route serves that location already (its screen has arrived).
+ * feature's own route serves that location (its screen has arrived). A feature's route that
+ * serves the entry (`handle: { servesEntry: true }`) comes in guarded, as the entry's page
+ * would; one that does not is the location's alone, or the index when entries lie below.
  */
 function nested(
   entry: RouteEntry,
@@ -56,20 +95,19 @@ function nested(
   served: ReadonlyMap<string, RouteObject>,
 ): RouteObject[] {
   const children = entry.children ?? [];
-  const path = routedByEntry.get(entry)!.path;
-  const feature = served.get(path);
-  // A location a feature serves, with nothing below it, is the feature's alone.
-  if (feature && children.length === 0) return [];
-  // With entries below it, the feature's screen is the index of the location.
-  const { path: _path, children: _children, ...screen } = feature ?? {};
+  const feature = served.get(routedByEntry.get(entry)!.path);
+  if (feature && !asEntry(feature) && children.length === 0) return [];
+  const { path: _path, children: _children, index: _index, ...screen } = feature ?? {};
+  const own: RouteObject = !feature
+    ? { index: true, element: page(entry, kind) }
+    : asEntry(feature)
+      ? featurePage(entry, kind, feature)
+      : { ...screen, index: true };
   return [
     {
       path: pathWord(entry),
       id: pathWord(entry),
-      children: [
-        feature ? { ...screen, index: true } : { index: true, element: page(entry, kind) },
-        ...children.flatMap((child) => nested(child, 'fade', served)),
-      ],
+      children: [own, ...children.flatMap((child) => nested(child, 'fade', served))],
     },
   ];
 }
@@ -105,7 +143,8 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
         ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
         ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        ...featureRoutes,
+        // A feature's route that an entry above serves is not matched a second time.
+        ...featureRoutes.filter((route) => !servedAbove(route)),
         { path: '*', element: <UnknownPage /> },
       ],
     },

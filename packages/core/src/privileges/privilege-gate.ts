@@ -3,6 +3,12 @@ import type { PowerModel } from '../records/privileges/privilege-models.ts';
 /** How a gated element shows for a role: usable, drawn but inert, or not at all. */
 export type GateDecision = 'shown' | 'inert' | 'hidden';
 
+/** The owner's role, the built-in "Admin": it holds every right the terminal checks. */
+export const OWNER_ROLE_GLOBAL_ID = 'privilege0001';
+
+export const isOwnerRole = (role: PowerModel | undefined) =>
+  role?.global_id === OWNER_ROLE_GLOBAL_ID;
+
 /** What an element is gated by: a privilege item id, a section's group id, or neither. */
 export interface GateKey {
   itemId?: number;

@@ -1,3 +1,4 @@
+import { OWNER_ROLE_GLOBAL_ID } from '../privileges/privilege-gate.ts';
 import type { LocalDbServices } from '../db/server/local-db-services.ts';
 import { OWNER_ONLY, SIGNED_IN, parseRight, type AccessRole } from '../rpc/access.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
@@ -14,7 +15,7 @@ export interface SessionDetails {
 }
 
 /** The built-in role of the restaurant's owner: every right. */
-export const OWNER_ROLE_ID = 'privilege0001';
+export const OWNER_ROLE_ID = OWNER_ROLE_GLOBAL_ID;
 
 /** Who is signed in at this terminal. */
 export interface SignedInUser {

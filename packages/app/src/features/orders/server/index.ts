@@ -3,7 +3,7 @@ import type { StatusModel, TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import '../backend-services.ts';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
-import { OrdersRepositoryImp } from '../data/server/orders-repository.ts';
+import { OrdersRepositoryImp, ensureOrdersIndexes } from '../data/server/orders-repository.ts';
 import {
   ORDERS_SERVICE_RIGHTS,
   OrdersService,
@@ -16,7 +16,7 @@ import {
   SalesDashboardService,
 } from '../data/server/sales-dashboard-service.ts';
 
-export { OrdersRepositoryImp } from '../data/server/orders-repository.ts';
+export { OrdersRepositoryImp, ensureOrdersIndexes } from '../data/server/orders-repository.ts';
 export { OrdersQueryImp } from '../data/server/orders-query.ts';
 export { SalesDashboardRepository } from '../data/server/sales-dashboard-repository.ts';
 export { ORDER_RIGHTS, type OrderPeers } from '../data/server/orders-service.ts';
@@ -64,6 +64,7 @@ export async function registerOrdersServices(
   options: OrdersOptions = {},
 ): Promise<{ orders: OrdersService; dashboard: SalesDashboardService }> {
   const { db } = context;
+  await ensureOrdersIndexes(db);
   const orders = new OrdersService(
     new OrdersRepositoryImp(db),
     options.peers ?? terminalOrderPeers(registry, db),

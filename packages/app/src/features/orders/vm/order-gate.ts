@@ -2,12 +2,10 @@ import {
   backend,
   futureProvider,
   gateDecision,
+  isOwnerRole,
   type GateDecision,
   type PowerModel,
 } from '@qelvo/core';
-
-/** The owner's role holds every right. */
-const OWNER_ROLE = 'privilege0001';
 
 /** The signed-in role, as the buttons gate themselves on it. */
 export const signedInRoleProvider = futureProvider<PowerModel | undefined>(
@@ -17,6 +15,6 @@ export const signedInRoleProvider = futureProvider<PowerModel | undefined>(
 
 /** How a button for a privilege item shows: usable, inert (read only) or not at all. */
 export function buttonGate(role: PowerModel | undefined, itemId: number | undefined): GateDecision {
-  if (itemId === undefined || role?.global_id === OWNER_ROLE) return 'shown';
+  if (itemId === undefined || isOwnerRole(role)) return 'shown';
   return gateDecision(role, { itemId });
 }

@@ -6,8 +6,9 @@ export interface Statement {
   params: unknown[];
 }
 
-// A document without a status (or with unreadable details) is not cancelled.
-const STATUS = `IFNULL(json_extract(CASE WHEN json_valid(more_details) THEN more_details END, '$.status'), '')`;
+// A document without a status is not cancelled. The expression is the one the trading index
+// on (mode, status) holds, so counts are read from that index.
+const NOT_CANCELLED = `(json_extract(more_details, '$.status') IS NULL OR json_extract(more_details, '$.status') <> 'cancelled')`;
 
 /**
  * The conditions both order-list statements share. Every value from outside (the mode, the
@@ -22,7 +23,7 @@ function conditions(filter: OrderFilter): Statement {
     parts.push('mode = ?');
   }
   params.push(filter.mode);
-  parts.push(`${STATUS} <> 'cancelled'`);
+  parts.push(NOT_CANCELLED);
   if (filter.tradeDate !== undefined && filter.tradeDate !== null) {
     const from = isoText(filter.tradeDate);
     parts.push(

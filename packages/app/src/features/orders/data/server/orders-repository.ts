@@ -26,6 +26,13 @@ function present(row: Row): Row {
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 
+/** Pages of one mode, newest first, are read in index order rather than sorted. */
+export async function ensureOrdersIndexes(db: LocalDbServices): Promise<void> {
+  await db.directQuery(
+    'CREATE INDEX IF NOT EXISTS "trading_mode_trade_date" ON "trading" ("mode", "trade_date")',
+  );
+}
+
 /**
  * Saved documents one page at a time for the order lists: first the count, then the pages, each
  * document with its customer, its lines and the seats it sits at. Stateless.

@@ -1,4 +1,4 @@
-import { Outlet, type RouteObject } from 'react-router';
+import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import {
   mainRouteList,
   mobileRouteList,
@@ -59,6 +59,21 @@ function page(entry: RouteEntry, kind: TransitionKind) {
   );
 }
 
+/** The narrow frame's way back: to where the page was opened from, or to "/". */
+function NarrowBack() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
+    >
+      ←
+    </button>
+  );
+}
+
 /**
  * A feature's screen at an entry's location: guarded and brought in like the entry's own page,
  * the feature's route (its lazy screen) as the index below.
@@ -70,6 +85,7 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
       <RouteTransition kind={kind}>
         <GuardedRoute routed={routedByEntry.get(entry)!}>
           <div data-screen={entry.screen} style={{ display: 'contents' }}>
+            {entry.frame === 'narrow' && <NarrowBack />}
             <Outlet />
           </div>
         </GuardedRoute>

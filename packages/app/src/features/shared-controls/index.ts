@@ -170,4 +170,4 @@ export {
   ContactCard as ContactUsButton,
 } from './controls/contact-us.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
-export { useIsWide, WIDE_WINDOW } from './controls/use-wide.ts';
+export { useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';

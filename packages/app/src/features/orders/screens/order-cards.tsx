@@ -122,6 +122,33 @@ function CustomerName(props: { order: TradingMainModel }) {
   return name ? <span>{name}</span> : <span style={faded}>No Customer</span>;
 }
 
+/** A card's top row: the KOT chip and the customer, the order type and the amount, a rule. */
+function CardTop(props: { order: TradingMainModel }) {
+  const trading = props.order.tradingModel;
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div>
+          <Chip
+            text={` KOT ${(trading.kotNo ?? '').toUpperCase()} `}
+            color={typeColor(props.order)}
+          />
+          <div>
+            <CustomerName order={props.order} />
+          </div>
+        </div>
+        <div style={{ textAlign: 'right' }}>
+          <div>{capitalised(trading.moreDetails?.salesType ?? '')}</div>
+          <div style={{ fontSize: 16, fontWeight: 700 }}>
+            {formatMoney(cardAmount(props.order))}
+          </div>
+        </div>
+      </div>
+      <hr style={{ border: 'none', borderTop: '1px solid var(--qelvo-border-ash-color)' }} />
+    </>
+  );
+}
+
 function DineInCard(props: { order: TradingMainModel; full: boolean; onTap?: () => void }) {
   const { order } = props;
   const trading = order.tradingModel;
@@ -146,19 +173,7 @@ function DineInCard(props: { order: TradingMainModel; full: boolean; onTap?: () 
   }
   return (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <div>
-          <Chip text={` KOT ${(trading.kotNo ?? '').toUpperCase()} `} color={typeColor(order)} />
-          <div>
-            <CustomerName order={order} />
-          </div>
-        </div>
-        <div style={{ textAlign: 'right' }}>
-          <div>{capitalised(type)}</div>
-          <div style={{ fontSize: 16, fontWeight: 700 }}>{amount}</div>
-        </div>
-      </div>
-      <hr style={{ border: 'none', borderTop: '1px solid var(--qelvo-border-ash-color)' }} />
+      <CardTop order={order} />
       <SeatRow order={order} onTap={props.onTap} />
     </div>
   );
@@ -172,19 +187,7 @@ function DeliveryCard(props: { order: TradingMainModel }) {
   const delivery = type === 'Delivery' && addresses.length > 0;
   return (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <div>
-          <Chip text={` KOT ${(trading.kotNo ?? '').toUpperCase()} `} color={typeColor(order)} />
-          <div>
-            <CustomerName order={order} />
-          </div>
-        </div>
-        <div style={{ textAlign: 'right' }}>
-          <div>{capitalised(type)}</div>
-          <div style={{ fontWeight: 700 }}>{formatMoney(cardAmount(order))}</div>
-        </div>
-      </div>
-      <hr style={{ border: 'none', borderTop: '1px solid var(--qelvo-border-ash-color)' }} />
+      <CardTop order={order} />
       <div style={{ display: 'flex', gap: 6 }}>
         <span aria-hidden>{delivery ? '📍' : '🛍'}</span>
         {delivery ? (

@@ -24,6 +24,7 @@ import {
   LoadingWidget,
   PaginationGridView,
   denyQuotes,
+  useWindowWidth,
 } from '../../shared-controls/index.ts';
 import {
   NO_ORDERS,
@@ -40,17 +41,6 @@ import { mainOrderTypes, orderTypeListProvider } from '../vm/order-types.ts';
 import { orderViewmodelProvider, type OrdersPage } from '../vm/order-viewmodel.ts';
 import { ActionsBottomSheets, type OrderNavigation } from './actions-sheet.tsx';
 import { OrderScreenCard, SubOrderCard } from './order-cards.tsx';
-
-/** The window's width, following resizes. */
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const follow = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return width;
-}
 
 const ORDER_MODE = 'order';
 const EMPTY_PICTURE = 'assets/images/no_items.png';

@@ -59,162 +59,157 @@ const Spinner = () => <div role="progressbar">…</div>;
 const countTooltip = (bar: BarChartDataItem) =>
   `${bar.label}\n${tooltipRule(bar.label)}\n${formatMoney(bar.count)}\n${Math.trunc(bar.value)} Times Sold`;
 
-export function TotalSalesCard() {
-  const metric = useWatch(matrixSalesReportViewmodelProvider);
-  const wide = useIsWide();
-  const m = metric.value;
-  if (metric.status === 'error')
-    return (
-      <Card title="Total Sales" height={263}>
-        {errorText(metric.error)}
-      </Card>
+/** A card over one metric: its spinner while it loads, its error's text when it failed. */
+function MetricCard<M>(props: {
+  state: { status: string; value?: M; error?: unknown };
+  title: string;
+  height: number;
+  /** Put before the error's text (the cards whose header is the metric's own). */
+  errorTitle?: string;
+  children: (metric: M) => ReactNode;
+}) {
+  const { state } = props;
+  const body =
+    state.status === 'error' ? (
+      `${props.errorTitle ? `${props.errorTitle} Error: ` : ''}${errorText(state.error)}`
+    ) : state.value === undefined ? (
+      <Spinner />
+    ) : (
+      props.children(state.value)
     );
-  if (!m)
-    return (
-      <Card title="Total Sales" height={263}>
-        <Spinner />
-      </Card>
-    );
-  const total = rollingSum(m);
-  const shown = m.values.length > 0 && (m.values[0]?.data.length ?? 0) > 0;
   return (
-    <Card title={m.displayName} height={263}>
-      <DashboardCardHeader
-        leading={currencySymbol() || '₹'}
-        color="var(--qelvo-primary)"
-        title={m.displayName}
-        subtitle={m.description}
-        value={formatMoney(total)}
-        valueSize={17}
-      />
-      {shown ? (
-        <CustomPieChart
-          sections={m.rollingTotal.map((f) => ({ label: f.name, value: f.revenue }))}
-          total={total}
-          height={wide ? 210 : 300 + 50 * m.rollingTotal.length}
-        />
-      ) : (
-        <Picture name="pie_chart.svg" />
-      )}
+    <Card title={props.title} height={props.height}>
+      {body}
     </Card>
+  );
+}
+
+/** A card header with the currency symbol (or an icon) as its badge. */
+const Header = (props: { title: string; subtitle: string; value?: string; badge?: string }) => (
+  <DashboardCardHeader
+    leading={props.badge ?? (currencySymbol() || '₹')}
+    color="var(--qelvo-primary)"
+    title={props.title}
+    subtitle={props.subtitle}
+    value={props.value ?? ''}
+    valueSize={props.value ? 17 : undefined}
+  />
+);
+
+const topOf = (values: readonly number[]) => Math.max(0, ...values);
+
+export function TotalSalesCard() {
+  const wide = useIsWide();
+  return (
+    <MetricCard
+      state={useWatch(matrixSalesReportViewmodelProvider)}
+      title="Total Sales"
+      height={263}
+    >
+      {(m) => {
+        const total = rollingSum(m);
+        return (
+          <>
+            <Header title={m.displayName} subtitle={m.description} value={formatMoney(total)} />
+            {(m.values[0]?.data.length ?? 0) > 0 ? (
+              <CustomPieChart
+                sections={m.rollingTotal.map((f) => ({ label: f.name, value: f.revenue }))}
+                total={total}
+                height={wide ? 210 : 300 + 50 * m.rollingTotal.length}
+              />
+            ) : (
+              <Picture name="pie_chart.svg" />
+            )}
+          </>
+        );
+      }}
+    </MetricCard>
   );
 }
 
 export function MonthlySalesCard() {
-  const metric = useWatch(monthlySalesViewmodelProvider);
   const wide = useIsWide();
-  const m = metric.value;
-  if (metric.status === 'error')
-    return (
-      <Card title="Monthly Sales" height={262}>
-        Monthly Sales Error: {errorText(metric.error)}
-      </Card>
-    );
-  if (!m)
-    return (
-      <Card title="Monthly Sales" height={262}>
-        <Spinner />
-      </Card>
-    );
-  const points = monthlyPoints(m);
-  const shown = m.values.length > 0 && (m.values[0]?.data.length ?? 0) > 0;
   return (
-    <Card title={m.displayName} height={262}>
-      <DashboardCardHeader
-        leading={currencySymbol() || '₹'}
-        color="var(--qelvo-primary)"
-        title={m.displayName}
-        subtitle={m.description}
-        value=""
-      />
-      {shown ? (
-        <CustomLineChart
-          points={points}
-          maxY={1.5 * Math.max(0, ...points.map((p) => p.value))}
-          height={wide ? 210 : 300}
-        />
-      ) : (
-        <Picture name="line_graph.svg" />
-      )}
-    </Card>
+    <MetricCard
+      state={useWatch(monthlySalesViewmodelProvider)}
+      title="Monthly Sales"
+      errorTitle="Monthly Sales"
+      height={262}
+    >
+      {(m) => {
+        const points = monthlyPoints(m);
+        return (
+          <>
+            <Header title={m.displayName} subtitle={m.description} />
+            {(m.values[0]?.data.length ?? 0) > 0 ? (
+              <CustomLineChart
+                points={points}
+                maxY={1.5 * topOf(points.map((p) => p.value))}
+                height={wide ? 210 : 300}
+              />
+            ) : (
+              <Picture name="line_graph.svg" />
+            )}
+          </>
+        );
+      }}
+    </MetricCard>
   );
 }
 
 export function WeeklySalesCard() {
-  const metric = useWatch(weeklySalesViewmodelProvider);
-  const m = metric.value;
-  if (metric.status === 'error')
-    return (
-      <Card title="Weekly Sales" height={262}>
-        Weekly Sales Error: {errorText(metric.error)}
-      </Card>
-    );
-  if (!m)
-    return (
-      <Card title="Weekly Sales" height={262}>
-        <Spinner />
-      </Card>
-    );
-  const points = weeklyPoints(m);
-  const shown = points.length > 0 && (m.values[0]?.data.length ?? 0) > 0;
   return (
-    <Card title={m.displayName} height={262}>
-      <DashboardCardHeader
-        leading="📈"
-        color="var(--qelvo-primary)"
-        title={m.displayName}
-        subtitle={m.description}
-        value=""
-      />
-      {shown ? (
-        <CustomLineChart
-          points={points}
-          maxY={1.5 * Math.max(0, ...points.map((p) => p.value))}
-          height={210}
-        />
-      ) : (
-        <Picture name="line_graph.svg" />
-      )}
-    </Card>
+    <MetricCard
+      state={useWatch(weeklySalesViewmodelProvider)}
+      title="Weekly Sales"
+      errorTitle="Weekly Sales"
+      height={262}
+    >
+      {(m) => {
+        const points = weeklyPoints(m);
+        return (
+          <>
+            <Header title={m.displayName} subtitle={m.description} badge="📈" />
+            {points.length > 0 && (m.values[0]?.data.length ?? 0) > 0 ? (
+              <CustomLineChart
+                points={points}
+                maxY={1.5 * topOf(points.map((p) => p.value))}
+                height={210}
+              />
+            ) : (
+              <Picture name="line_graph.svg" />
+            )}
+          </>
+        );
+      }}
+    </MetricCard>
   );
 }
 
 export function RevenueByItemCard() {
-  const metric = useWatch(matrixItemReportByRevenueViewmodelProvider);
-  const m = metric.value;
-  if (metric.status === 'error')
-    return (
-      <Card title="Revenue" height={262}>
-        {errorText(metric.error)}
-      </Card>
-    );
-  if (!m)
-    return (
-      <Card title="Revenue" height={262}>
-        <Spinner />
-      </Card>
-    );
   return (
-    <Card title={m.displayName} height={262}>
-      <DashboardCardHeader
-        leading={currencySymbol() || '₹'}
-        color="var(--qelvo-primary)"
-        title={m.displayName}
-        subtitle={m.description}
-        value=""
-      />
-      {m.items.length > 0 ? (
-        <CustomBarChart
-          bars={m.items
-            .slice(0, 4)
-            .map((i) => ({ label: i.name, value: i.revenue, count: i.count }))}
-          maxY={1.5 * Math.max(0, ...m.items.map((i) => i.revenue))}
-          prefix={currencySymbol() || '₹'}
-        />
-      ) : (
-        <Picture name="bar_graph.svg" />
+    <MetricCard
+      state={useWatch(matrixItemReportByRevenueViewmodelProvider)}
+      title="Revenue by item"
+      height={262}
+    >
+      {(m) => (
+        <>
+          <Header title={m.displayName} subtitle={m.description} />
+          {m.items.length > 0 ? (
+            <CustomBarChart
+              bars={m.items
+                .slice(0, 4)
+                .map((i) => ({ label: i.name, value: i.revenue, count: i.count }))}
+              maxY={1.5 * topOf(m.items.map((i) => i.revenue))}
+              prefix={currencySymbol() || '₹'}
+            />
+          ) : (
+            <Picture name="bar_graph.svg" />
+          )}
+        </>
       )}
-    </Card>
+    </MetricCard>
   );
 }
 
@@ -226,13 +221,7 @@ export function TopSellingItemsCard(props: { title: string }) {
   const top = (m?.items ?? []).slice(0, 4);
   return (
     <Card title={props.title} height={262}>
-      <DashboardCardHeader
-        leading="🔥"
-        color="var(--qelvo-primary)"
-        title={props.title}
-        subtitle={subtitle}
-        value=""
-      />
+      <Header title={props.title} subtitle={subtitle} badge="🔥" />
       {!m ? null : top.length > 0 ? (
         <CustomBarChart
           bars={top.map((i) => ({ label: i.name, value: i.count, count: i.revenue }))}
@@ -253,19 +242,13 @@ export function TopSellingCategoriesCard(props: { title: string }) {
   const top = (m?.categories ?? []).slice(0, 4);
   return (
     <Card title={props.title} height={263}>
-      <DashboardCardHeader
-        leading="🗂"
-        color="var(--qelvo-primary)"
-        title={props.title}
-        subtitle={new SalesDashBoardHelper().subtitle}
-        value=""
-      />
+      <Header title={props.title} subtitle={new SalesDashBoardHelper().subtitle} badge="🗂" />
       {metric.status === 'error' ? (
         errorText(metric.error)
       ) : !m ? null : top.length > 0 ? (
         <CustomBarChart
           bars={top.map((c) => ({ label: c.name, value: c.quantity, count: c.revenue }))}
-          maxY={1.1 * Math.max(0, ...top.map((c) => c.quantity))}
+          maxY={1.1 * topOf(top.map((c) => c.quantity))}
           prefix="No. "
           tooltip={countTooltip}
         />

@@ -1,5 +1,11 @@
 // Today's figures of the sales home and the dashboard cards' sums, helpers and state.
-import { backend, futureProvider, type ChildCardModel, type StatusModel } from '@qelvo/core';
+import {
+  MONTH_NAMES,
+  backend,
+  futureProvider,
+  type ChildCardModel,
+  type StatusModel,
+} from '@qelvo/core';
 import type {
   CategoryReportModel,
   DailySalesModel,
@@ -9,20 +15,6 @@ import type {
 } from '../../metrics/index.ts';
 import '../backend-services.ts';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 /** The month the dashboard speaks of, from a moment of it. */
@@ -34,7 +26,7 @@ export class SalesDashBoardHelper {
   constructor(now: Date = new Date()) {
     this.firstDayOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
     this.lastDayOfMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-    this.monthName = MONTHS[now.getMonth()]!;
+    this.monthName = MONTH_NAMES[now.getMonth()]!;
   }
 
   /** "From May 1 to May 31". */
@@ -98,53 +90,35 @@ export const rollingSum = (model: Pick<DailySalesModel, 'rollingTotal'>) =>
 // ---------------------------------------------------------------- state
 
 type Figures = StatusModel<ChildCardModel[]>;
+/** A figure read afresh each time a screen starts watching it. */
+const loaded = <T>(load: () => Promise<T>) => futureProvider<T>(load, { autoDispose: true });
 const dashboard = () => backend('salesDashboard');
-const auto = { autoDispose: true };
+const metrics = () => backend('reportsDashboard');
 
 /** Today's orders by type; refreshed after a payment. */
-export const ordersChartVmProvider = futureProvider<Figures>(
-  () => dashboard().getTodayOrders(),
-  auto,
+export const ordersChartVmProvider = loaded<Figures>(() => dashboard().getTodayOrders());
+export const salesRevenueVMProvider = loaded<Figures>(() => dashboard().getSalesRevenue());
+export const receivedPaymentVMProvider = loaded<Figures>(() => dashboard().getReceivedPayments());
+export const salesTotalInvoiceVmProvider = loaded<Figures>(() =>
+  dashboard().getTotalSalesInvoice(),
 );
-export const salesRevenueVMProvider = futureProvider<Figures>(
-  () => dashboard().getSalesRevenue(),
-  auto,
-);
-export const receivedPaymentVMProvider = futureProvider<Figures>(
-  () => dashboard().getReceivedPayments(),
-  auto,
-);
-export const salesTotalInvoiceVmProvider = futureProvider<Figures>(
-  () => dashboard().getTotalSalesInvoice(),
-  auto,
-);
-export const unclosedBillVmProvider = futureProvider<Figures>(
-  () => dashboard().getTotalUnclosedBills(),
-  auto,
-);
+export const unclosedBillVmProvider = loaded<Figures>(() => dashboard().getTotalUnclosedBills());
 
-const metrics = () => backend('reportsDashboard');
-export const matrixSalesReportViewmodelProvider = futureProvider<DailySalesModel>(
-  () => metrics().getSalesReport(),
-  auto,
+export const matrixSalesReportViewmodelProvider = loaded<DailySalesModel>(() =>
+  metrics().getSalesReport(),
 );
-export const weeklySalesViewmodelProvider = futureProvider<DailySalesModel>(
-  () => metrics().getWeeklySales(),
-  auto,
+export const weeklySalesViewmodelProvider = loaded<DailySalesModel>(() =>
+  metrics().getWeeklySales(),
 );
-export const monthlySalesViewmodelProvider = futureProvider<MonthlySalesModel>(
-  () => metrics().getMonthlySales(),
-  auto,
+export const monthlySalesViewmodelProvider = loaded<MonthlySalesModel>(() =>
+  metrics().getMonthlySales(),
 );
-export const matrixItemReportByRevenueViewmodelProvider = futureProvider<ItemReportModel>(
-  () => metrics().getTopItemsByRevenue(),
-  auto,
+export const matrixItemReportByRevenueViewmodelProvider = loaded<ItemReportModel>(() =>
+  metrics().getTopItemsByRevenue(),
 );
-export const matrixItemReportByCountViewmodelProvider = futureProvider<ItemReportModel>(
-  () => metrics().getTopItemsByCount(),
-  auto,
+export const matrixItemReportByCountViewmodelProvider = loaded<ItemReportModel>(() =>
+  metrics().getTopItemsByCount(),
 );
-export const matrixCategoryReportViewmodelProvider = futureProvider<CategoryReportModel>(
-  () => metrics().getTopSellingCategories(),
-  auto,
+export const matrixCategoryReportViewmodelProvider = loaded<CategoryReportModel>(() =>
+  metrics().getTopSellingCategories(),
 );

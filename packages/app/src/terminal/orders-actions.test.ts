@@ -93,8 +93,9 @@ async function rpc(service: string, method: string, args: unknown[]) {
 /** A new dine-in order saved through the sale store; its global id. */
 async function placeOrder(
   lines = [line(), line({ itemName: 'Tea', itemRef: 'TEA', qty: 2 })],
+  withCustomer = false,
 ): Promise<string> {
-  const order = saleDocument({ mode: 'order', lines, withCustomer: false });
+  const order = saleDocument({ mode: 'order', lines, withCustomer });
   const saved = (await terminal.registry
     .localTransport()
     .call('salesOrders', 'saveOrder', [
@@ -193,5 +194,34 @@ describe('the actions', () => {
     expect((result as StatusModel).title).toBe('Alredy accepted ');
     expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
     expect((await stored(id)).mode).toBe('order');
+  });
+
+  it('Ready accepted by the portal bills the order as a completed sale due from its customer', async () => {
+    await db.save('end_users', {
+      global_id: 'C1',
+      user_name: 'Anita',
+      organization_ref: 'ORG',
+      account_number: 'ACC:C1',
+      type_ref: 'customer',
+      is_active: 1,
+    });
+    await db.save('accounts', {
+      global_id: 'ACCOUNT-C1',
+      account_number: 'ACC:C1',
+      enduser_ref: 'C1',
+      main_category_id: 'ACCMAINCAT001',
+      label: 'CRM',
+      is_active: 1,
+      balance: 0,
+    });
+    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })], true);
+    portalAnswer = 200;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);
+    const row = await stored(id);
+    expect([row.mode, (row.more_details as { status?: string }).status]).toEqual([
+      'sales',
+      'completed',
+    ]);
   });
 });

@@ -268,8 +268,10 @@ export class OrdersService {
       );
     }
     const trading = order.tradingModel;
+    // The platform collects the money: the sale is billed to the customer as due.
     const sale = order.copyWith({
       status: TransactionStatus.running,
+      isCheckSelected: order.customer !== undefined,
       tradingModel: trading.copyWith({
         mode: TradingMode.sales,
         moreDetails: trading.moreDetails?.copyWith({ status: OrderStatus.completed }),

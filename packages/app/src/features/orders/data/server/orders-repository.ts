@@ -20,7 +20,9 @@ type Row = Record<string, unknown>;
 
 /** A stored row as a record reads it: NULL columns are absent. */
 function present(row: Row): Row {
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
+  const kept: Row = {};
+  for (const key in row) if (row[key] !== null) kept[key] = row[key];
+  return kept;
 }
 
 const textList = (value: unknown): string[] =>
@@ -88,57 +90,66 @@ export class OrdersRepositoryImp {
     return documents;
   }
 
-  /** Each row with its lines, seats and customer, all read in one transaction. */
+  /**
+   * Each row with its lines, seats and customer, all read in one transaction: one read for the
+   * lines of the whole page, one for its customers, one for the layout.
+   */
   #complete(rows: Row[]): Promise<TradingMainModel[]> {
     if (rows.length === 0) return Promise.resolve([]);
     return this.#db.transaction(async (txn) => {
-      let layout: AreaNFloor | undefined;
-      const documents: TradingMainModel[] = [];
-      for (const row of rows) {
-        const trading = TradingModel.fromJson(present(row)) as TradingModel;
-        const ids = textList(row.transaction_ref);
-        const lines =
-          ids.length === 0
-            ? []
-            : await this.#db.directQuery(
-                'SELECT * FROM item_transactions WHERE global_id IN (SELECT value FROM json_each(?))',
-                [JSON.stringify(ids)],
-                { txn },
-              );
+      const trading = rows.map((row) => TradingModel.fromJson(present(row)) as TradingModel);
+      const lineIds = rows.flatMap((row) => textList(row.transaction_ref));
+      const lines = new Map<string, TransactionItemModel>();
+      if (lineIds.length > 0) {
+        const found = await this.#db.directQuery(
+          'SELECT * FROM item_transactions WHERE global_id IN (SELECT value FROM json_each(?))',
+          [JSON.stringify(lineIds)],
+          { txn },
+        );
+        for (const row of found) {
+          lines.set(String(row.global_id), TransactionItemModel.fromJson(present(row)) as never);
+        }
+      }
+      const customerIds = [
+        ...new Set(trading.flatMap((t) => (t.customerRef ? [t.customerRef] : []))),
+      ];
+      const customers = new Map<string, EndUser>();
+      if (customerIds.length > 0) {
+        const found = await this.#db.directQuery(
+          'SELECT * FROM end_users WHERE global_id IN (SELECT value FROM json_each(?))',
+          [JSON.stringify(customerIds)],
+          { txn },
+        );
+        for (const row of found) {
+          const id = String(row.global_id);
+          if (!customers.has(id)) customers.set(id, EndUser.fromJson(present(row)) as EndUser);
+        }
+      }
+      const layout = trading.some((t) => t.moreDetails?.transactionTable)
+        ? await this.#layout(txn)
+        : undefined;
+      return trading.map((model, i) => {
         let document = new TradingMainModel({
-          tradingModel: trading,
+          tradingModel: model,
           status: TransactionStatus.current,
-          transactionItems: lines.map(
-            (line) => TransactionItemModel.fromJson(present(line)) as TransactionItemModel,
-          ),
+          transactionItems: textList(rows[i]!.transaction_ref).flatMap((id) => {
+            const line = lines.get(id);
+            return line ? [line] : [];
+          }),
+          customer: model.customerRef ? customers.get(model.customerRef) : undefined,
         });
-        const seats = trading.moreDetails?.transactionTable;
-        if (seats) {
-          layout ??= await this.#layout(txn);
-          const model = seatingOfOrder(layout, document);
+        const seats = model.moreDetails?.transactionTable;
+        if (seats && layout) {
           document = document.copyWith({
-            tradingModel: trading.copyWith({
-              moreDetails: trading.moreDetails!.copyWith({
-                transactionTable: seats.copyWith({ model }),
+            tradingModel: model.copyWith({
+              moreDetails: model.moreDetails!.copyWith({
+                transactionTable: seats.copyWith({ model: seatingOfOrder(layout, document) }),
               }),
             }),
           });
         }
-        if (trading.customerRef) {
-          const [customer] = await this.#db.directQuery(
-            'SELECT * FROM end_users WHERE global_id = ? LIMIT 1',
-            [trading.customerRef],
-            { txn },
-          );
-          if (customer) {
-            document = document.copyWith({
-              customer: EndUser.fromJson(present(customer)) as EndUser,
-            });
-          }
-        }
-        documents.push(document);
-      }
-      return documents;
+        return document;
+      });
     });
   }
 

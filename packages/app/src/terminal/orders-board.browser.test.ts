@@ -203,3 +203,22 @@ describe('the board at 390 pixels', () => {
     }
   });
 });
+
+describe("the phone's dine-in orders", () => {
+  it('lists the Dine-In orders only, one column at 390 pixels', async () => {
+    const { page, close } = await openPage(new URL('/mob-dine-in-order', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await cards(page).first().waitFor();
+      const dineIn = kots.filter((_, i) => TYPES[i % 3] === 'Dine-In');
+      const shown = await cardKots(page);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.every((kot) => dineIn.includes(kot))).toBe(true);
+      expect(await columns(page)).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+});

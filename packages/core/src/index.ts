@@ -431,6 +431,7 @@ export { sampleTables } from './bootstrap/table-samples.ts';
 export {
   OWNER_ROLE_ID,
   gateDecision,
+  isOwnerRole,
   privilegeIds,
   type GateDecision,
   type GateKey,

@@ -1,4 +1,4 @@
-import { Outlet, type RouteObject } from 'react-router';
+import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import {
   mainRouteList,
   mobileRouteList,
@@ -25,6 +25,19 @@ const narrowPaths = new Set(
     .map((routed) => routed.path),
 );
 
+/** The locations of the entries of the desktop sections and the narrow pages, by whether entries lie below. */
+const tableLocations = new Map(
+  routedEntries()
+    .filter((routed) => routed.kind === 'desktop' || routed.kind === 'mobile')
+    .map((routed) => [routed.path, (routed.entry.children ?? []).length > 0] as const),
+);
+
+/** Whether the route at an entry's location is served through that entry. */
+const servedAbove = (route: RouteObject) =>
+  route.path !== undefined &&
+  tableLocations.has(route.path) &&
+  (asEntry(route) || tableLocations.get(route.path) === true);
+
 const routedByEntry = new Map<RouteEntry, RoutedEntry>(
   routedEntries().map((routed) => [routed.entry, routed]),
 );
@@ -46,27 +59,71 @@ function page(entry: RouteEntry, kind: TransitionKind) {
   );
 }
 
+/** The narrow frame's way back: to where the page was opened from, or to "/". */
+function NarrowBack() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
+    >
+      ←
+    </button>
+  );
+}
+
+/**
+ * A feature's screen at an entry's location: guarded and brought in like the entry's own page,
+ * the feature's route (its lazy screen) as the index below.
+ */
+function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObject): RouteObject {
+  const { path: _path, children: _children, index: _index, ...screen } = feature;
+  return {
+    element: (
+      <RouteTransition kind={kind}>
+        <GuardedRoute routed={routedByEntry.get(entry)!}>
+          <div data-screen={entry.screen} style={{ display: 'contents' }}>
+            {entry.frame === 'narrow' && <NarrowBack />}
+            <Outlet />
+          </div>
+        </GuardedRoute>
+      </RouteTransition>
+    ),
+    children: [{ ...screen, index: true }],
+  };
+}
+
+/** Whether a feature's route asks to be guarded and brought in like the entry it stands for. */
+const asEntry = (route: RouteObject | undefined) =>
+  (route?.handle as { servesEntry?: boolean } | undefined)?.servesEntry === true;
+
 /**
  * An entry and its children, to any depth: its own page is the index of its path, unless a
- * feature's own route serves that location already (its screen has arrived).
+ * feature's own route serves that location (its screen has arrived). A feature's route that
+ * serves the entry (`handle: { servesEntry: true }`) comes in guarded, as the entry's page
+ * would; one that does not is the location's alone, or the index when entries lie below.
  */
 function nested(
   entry: RouteEntry,
   kind: TransitionKind,
-  served: ReadonlySet<string>,
+  served: ReadonlyMap<string, RouteObject>,
 ): RouteObject[] {
   const children = entry.children ?? [];
-  const path = routedByEntry.get(entry)!.path;
-  // A location a feature serves, with nothing below it, is the feature's alone.
-  if (served.has(path) && children.length === 0) return [];
+  const feature = served.get(routedByEntry.get(entry)!.path);
+  if (feature && !asEntry(feature) && children.length === 0) return [];
+  const { path: _path, children: _children, index: _index, ...screen } = feature ?? {};
+  const own: RouteObject = !feature
+    ? { index: true, element: page(entry, kind) }
+    : asEntry(feature)
+      ? featurePage(entry, kind, feature)
+      : { ...screen, index: true };
   return [
     {
       path: pathWord(entry),
       id: pathWord(entry),
-      children: [
-        ...(served.has(path) ? [] : [{ index: true, element: page(entry, kind) }]),
-        ...children.flatMap((child) => nested(child, 'fade', served)),
-      ],
+      children: [own, ...children.flatMap((child) => nested(child, 'fade', served))],
     },
   ];
 }
@@ -109,7 +166,9 @@ function guardedFeatureRoute(route: RouteObject): RouteObject {
  */
 export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   const statics = routedEntries().filter((routed) => routed.kind === 'static');
-  const served = new Set(featureRoutes.flatMap((route) => (route.path ? [route.path] : [])));
+  const served = new Map(
+    featureRoutes.flatMap((route) => (route.path ? [[route.path, route] as const] : [])),
+  );
   return [
     {
       path: '/',
@@ -135,7 +194,8 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         ...otherRouteList
           .filter((entry) => !served.has(routedByEntry.get(entry)!.path))
           .map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        ...featureRoutes.map(guardedFeatureRoute),
+        // A feature's route that an entry above serves is not matched a second time.
+        ...featureRoutes.filter((route) => !servedAbove(route)).map(guardedFeatureRoute),
         { path: '*', element: <UnknownPage /> },
       ],
     },

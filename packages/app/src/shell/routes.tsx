@@ -3,6 +3,7 @@ import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
 import { counterRoutes } from '../features/counter/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
+import { ordersRoutes } from '../features/orders/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
@@ -26,6 +27,7 @@ export const featureRoutes: RouteObject[] = [
   ...loginRoutes,
   ...tablesRoutes,
   ...counterRoutes,
+  ...ordersRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

@@ -4,6 +4,7 @@ import { ledgerRegistration } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerLogin } from '../features/login/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
+import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { loadStoredDocuments, registerSales } from '../features/sales/server/index.ts';
@@ -29,4 +30,5 @@ export const features: readonly FeatureRegistration[] = [
   registerLogin,
   registerTables,
   registerCounter,
+  registerOrders,
 ];

@@ -6,6 +6,9 @@ export const OWNER_ROLE_ID = 'privilege0001';
 /** How a gated element shows for a role: usable, drawn but inert, or not at all. */
 export type GateDecision = 'shown' | 'inert' | 'hidden';
 
+/** Whether the role is the owner's, the built-in "Admin". */
+export const isOwnerRole = (role: PowerModel | undefined) => role?.global_id === OWNER_ROLE_ID;
+
 /** What an element is gated by: a privilege item id, a section's group id, or neither. */
 export interface GateKey {
   itemId?: number;
@@ -21,7 +24,7 @@ export interface GateKey {
 export function gateDecision(role: PowerModel | undefined, key: GateKey): GateDecision {
   if (key.itemId === undefined && key.groupId === undefined) return 'shown';
   // The terminal lets the owner do everything; the page shows the owner everything too.
-  if (role?.global_id === OWNER_ROLE_ID) return 'shown';
+  if (isOwnerRole(role)) return 'shown';
   const groups = role?.privileges ?? [];
   for (const group of groups) {
     const items = group.privilegeItemList ?? [];

@@ -1,4 +1,4 @@
-import { gateDecision, type PowerModel } from '@qelvo/core';
+import { gateDecision, isOwnerRole, type PowerModel } from '@qelvo/core';
 import type { RoutedEntry } from './route-index.ts';
 
 /** The Home section: every role sees it. */
@@ -26,6 +26,8 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
   }
   if (!session?.user && !session?.role) return 'first-screen';
   if (routed.kind !== 'desktop') return 'open';
+  // The owner holds every right, so every page is the owner's.
+  if (isOwnerRole(session.role)) return 'open';
   const [section, ...below] = routed.trail;
   const role = session.role;
   if (section && section.uid !== HOME_SECTION_UID) {

@@ -15,6 +15,7 @@ import { PrintShareClient } from '../data/server/share/print-share-client.ts';
 import { PrintShareHost, type ShareNotice } from '../data/server/share/print-share-host.ts';
 
 export { PrintDispatch } from '../data/server/print-dispatch.ts';
+export { seatingOfOrder } from '../data/server/print-inputs.ts';
 export type { PrintOutcome, PrintSheetOptions } from '../data/server/printing-service.ts';
 
 /** Changing print sharing (start, stop, pairing) and scanning are printer settings changes. */

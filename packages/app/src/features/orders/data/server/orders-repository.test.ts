@@ -1,0 +1,201 @@
+import { PaginationModel, isFailure, type TradingMainModel } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import { storeLayout, storeOrder } from '../../test-support/stored-orders.ts';
+import type { OrderFilter } from '../order-filter.ts';
+import { NO_TOTAL_MESSAGE, OrdersRepositoryImp } from './orders-repository.ts';
+
+let t: SeededDatabase;
+let repository: OrdersRepositoryImp;
+beforeEach(async () => {
+  t = await openSeededDatabase();
+  repository = new OrdersRepositoryImp(t.db);
+});
+afterEach(() => t.cleanup());
+
+const T = '2026-01-31T12:00:00.000';
+
+/** Counts, then reads every page, and answers the ids listed. */
+async function listed(filter: OrderFilter): Promise<{ total: number; ids: string[] }> {
+  const first = await repository.paginationGet(filter);
+  if (isFailure(first)) throw new Error(first.message);
+  const ids: string[] = [];
+  for (let index = 1; (index - 1) * 30 < first.totalNoOfData!; index++) {
+    const page = await repository.get(first.copyWith({ currentIndex: index }), filter);
+    ids.push(...page.map((d) => d.tradingModel.globalKey!));
+  }
+  return { total: first.totalNoOfData!, ids };
+}
+
+async function storeMix(db: LocalDbServices) {
+  await storeOrder(db, { id: 'O1', tradeDate: '2026-01-31T10:00:00.000' });
+  await storeOrder(db, { id: 'O2', tradeDate: '2026-01-31T11:00:00.000', status: null });
+  await storeOrder(db, { id: 'OX', tradeDate: '2026-01-31T09:00:00.000', status: 'cancelled' });
+  await storeOrder(db, { id: 'S1', mode: 'sales', tradeDate: '2026-01-31T08:00:00.000' });
+  await storeOrder(db, {
+    id: 'SX',
+    mode: 'sales',
+    tradeDate: '2026-01-31T07:00:00.000',
+    status: 'cancelled',
+  });
+  await storeOrder(db, { id: 'U1', mode: 'unclosed_bill', tradeDate: '2026-01-31T06:00:00.000' });
+}
+
+describe('which documents an order list holds', () => {
+  it.each<[string, OrderFilter, string[]]>([
+    ['orders only', { mode: 'order' }, ['O2', 'O1']],
+    ['orders and invoices', { mode: 'order', showSales: true }, ['O2', 'O1', 'S1']],
+    ['unclosed bills, invoices asked for', { mode: 'unclosed_bill', showSales: true }, ['U1']],
+    ['unclosed bills', { mode: 'unclosed_bill' }, ['U1']],
+    ['an empty search', { mode: 'order', searchKotNo: '' }, ['O2', 'O1']],
+    ['an empty id list', { mode: 'order', tradeGlobalIds: [] }, ['O2', 'O1']],
+    [
+      'named ids',
+      { mode: 'order', showSales: true, tradeGlobalIds: ['O1', 'S1', 'OX'] },
+      ['O1', 'S1'],
+    ],
+    [
+      'a date range',
+      {
+        mode: 'order',
+        dateRange: { start: T.replace('12:', '10:'), end: T.replace('12:', '10:') },
+      },
+      ['O1'],
+    ],
+  ])('%s', async (_, filter, ids) => {
+    await storeMix(t.db);
+    expect(await listed(filter)).toEqual({ total: ids.length, ids });
+  });
+
+  it('a document without a status is listed and counted; a cancelled one never is', async () => {
+    await storeMix(t.db);
+    const { ids } = await listed({ mode: 'order', showSales: true });
+    expect(ids).toContain('O2');
+    expect(ids).not.toContain('OX');
+    expect(ids).not.toContain('SX');
+  });
+});
+
+describe('the counter opening time', () => {
+  const at = (ms: number) => new Date(new Date(T).getTime() + ms);
+  const iso = (d: Date) => {
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  };
+
+  it.each<[string, string, number, boolean]>([
+    ['an order at the opening', 'order', 0, false],
+    ['an order a millisecond later', 'order', 1, true],
+    ['an order two days later', 'order', 2 * 86_400_000, true],
+    ['an invoice at the opening', 'sales', 0, true],
+    ['an invoice just inside the day', 'sales', 86_400_000 - 1, true],
+    ['an invoice a day later', 'sales', 86_400_000, false],
+    ['an invoice before the opening', 'sales', -1, false],
+  ])('%s is listed: %s', async (_, mode, ms, shown) => {
+    await storeOrder(t.db, { id: 'D', mode, tradeDate: iso(at(ms)) });
+    // A date range that would exclude everything: the opening time decides alone.
+    const filter: OrderFilter = {
+      mode: 'order',
+      showSales: true,
+      tradeDate: T,
+      dateRange: { start: '2000-01-01T00:00:00.000', end: '2000-01-02T00:00:00.000' },
+    };
+    expect((await listed(filter)).ids).toEqual(shown ? ['D'] : []);
+  });
+});
+
+describe('the KOT search', () => {
+  it.each([
+    ["A'B", ["A'B:3"]],
+    ['12', ['KOT:120', 'KOT:12']],
+    ['kot:12', ['KOT:120', 'KOT:12']],
+    ['99', []],
+  ])('%s finds %j', async (text, kots) => {
+    for (const [i, kot] of ['KOT:12', 'KOT:120', "A'B:3", 'KOT:7'].entries()) {
+      await storeOrder(t.db, { id: `K${i}`, kotNo: kot, tradeDate: `2026-01-31T1${i}:00:00.000` });
+    }
+    const first = await repository.paginationGet({ mode: 'order', searchKotNo: text });
+    if (isFailure(first)) throw new Error(first.message);
+    const page = await repository.get(first, { mode: 'order', searchKotNo: text });
+    expect(page.map((d) => d.tradingModel.kotNo)).toEqual(kots);
+    expect(first.totalNoOfData).toBe(kots.length);
+  });
+});
+
+describe('pages', () => {
+  it('page 2 skips the 30 newest; a page past the end is empty', async () => {
+    for (let i = 0; i < 45; i++) {
+      const minute = String(i).padStart(2, '0');
+      await storeOrder(t.db, { id: `P${minute}`, tradeDate: `2026-01-31T10:${minute}:00.000` });
+    }
+    const first = await repository.paginationGet({ mode: 'order' });
+    if (isFailure(first)) throw new Error(first.message);
+    expect(first).toMatchObject({ currentIndex: 1, perPageCount: 30, totalNoOfData: 45 });
+    const second = await repository.get(first.copyWith({ currentIndex: 2 }), { mode: 'order' });
+    expect(second.map((d) => d.tradingModel.globalKey)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `P${String(14 - i).padStart(2, '0')}`),
+    );
+    expect(await repository.get(first.copyWith({ currentIndex: 3 }), { mode: 'order' })).toEqual(
+      [],
+    );
+  });
+
+  it('40,000 ids bound as one list', async () => {
+    await storeOrder(t.db, { id: 'WANTED', tradeDate: T });
+    await storeOrder(t.db, { id: 'OTHER', tradeDate: T });
+    const ids = [...Array.from({ length: 40_000 }, (_, i) => `NONE${i}`), 'WANTED'];
+    expect(await listed({ mode: 'order', tradeGlobalIds: ids })).toEqual({
+      total: 1,
+      ids: ['WANTED'],
+    });
+  });
+
+  it('a page model without a total fails before any query', async () => {
+    const spy = vi.spyOn(t.db, 'directQuery');
+    const page = new PaginationModel<TradingMainModel>({ currentIndex: 1, perPageCount: 30 });
+    await expect(repository.get(page, { mode: 'order' })).rejects.toThrow(/no total/);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a count that reads no row fails with its message', async () => {
+    vi.spyOn(t.db, 'directQuery').mockResolvedValueOnce([]);
+    const result = await repository.paginationGet({ mode: 'order' });
+    expect(isFailure(result) && result.message).toBe(NO_TOTAL_MESSAGE);
+  });
+});
+
+describe('what a listed document carries', () => {
+  it('its lines, its customer and the seats it sits at', async () => {
+    await t.addParty('C1', 'Anita');
+    await storeLayout(t.db, ['T1', 'T2']);
+    await storeOrder(t.db, {
+      id: 'FULL',
+      tradeDate: T,
+      customer: 'C1',
+      lines: [{ name: 'Soup' }, { name: 'Tea', qty: 2 }],
+      seats: { floor: ['F1'], area: ['A1'], table: ['T2'], chair: ['T2-C1'] },
+    });
+    await storeOrder(t.db, { id: 'BARE', tradeDate: T.replace('12:', '11:'), lines: [] });
+    await storeOrder(t.db, { id: 'LOST', tradeDate: T.replace('12:', '10:'), customer: 'NOBODY' });
+    const first = await repository.paginationGet({ mode: 'order' });
+    if (isFailure(first)) throw new Error(first.message);
+    const [full, bare, lost] = await repository.get(first, { mode: 'order' });
+    expect(full!.customer?.user_name).toBe('Anita');
+    expect(full!.transactionItems!.map((l) => [l.itemName, l.qty])).toEqual([
+      ['Soup', 1],
+      ['Tea', 2],
+    ]);
+    const layout = full!.tradingModel.moreDetails!.transactionTable!.model!;
+    expect(layout.floors.map((f) => f.name)).toEqual(['GROUND floor']);
+    const table = layout.floors[0]!.areas[0]!.tables;
+    expect(table.map((x) => x.id)).toEqual(['T2']);
+    expect(table[0]!.chair_list!.map((c) => c.id)).toEqual(['T2-C1']);
+    expect(bare!.transactionItems).toEqual([]);
+    expect(bare!.tradingModel.moreDetails!.transactionTable).toBeUndefined();
+    expect(lost!.customer).toBeUndefined();
+  });
+});

@@ -1,0 +1,77 @@
+// The orders feature's page-safe public API: the order lists, their cards and sheets, and the
+// sales dashboard's cards and figures, for other features' screens.
+import type { ProviderContainer } from '@qelvo/core';
+import './backend-services.ts';
+import { orderViewmodelProvider } from './vm/order-viewmodel.ts';
+import { ordersChartVmProvider } from './vm/sales-dashboard.ts';
+
+export type { TradingChange } from './backend-services.ts';
+export {
+  OrderViewmodel,
+  orderViewmodelProvider,
+  type OrderGetOptions,
+  type OrdersPage,
+} from './vm/order-viewmodel.ts';
+export {
+  NO_ORDERS,
+  ORDERS_ERROR,
+  orderActions,
+  shouldHide,
+  statusText,
+  type OrderActionSpec,
+} from './vm/order-board.ts';
+export {
+  SalesDashBoardHelper,
+  matrixCategoryReportViewmodelProvider,
+  matrixItemReportByCountViewmodelProvider,
+  matrixItemReportByRevenueViewmodelProvider,
+  matrixSalesReportViewmodelProvider,
+  monthlySalesViewmodelProvider,
+  ordersChartVmProvider,
+  receivedPaymentVMProvider,
+  salesRevenueVMProvider,
+  salesTotalInvoiceVmProvider,
+  unclosedBillVmProvider,
+  weeklySalesViewmodelProvider,
+} from './vm/sales-dashboard.ts';
+export {
+  ActionsBottomSheets,
+  OrderAction,
+  OrderCancelPopup,
+  SelectOrderType,
+  SelectSubOrderBottomSheet,
+  type ActionsBottomSheetsProps,
+  type OrderNavigation,
+} from './screens/actions-sheet.tsx';
+export {
+  OrderFooterStatus,
+  OrderScreenCard,
+  ScrollingInfinite,
+  SubOrderCard,
+} from './screens/order-cards.tsx';
+export {
+  OrderCommonScreen,
+  OrderHeaderStatusCard,
+  OrdersMobileFooter,
+  OrdersScreen,
+  TabHeader,
+} from './screens/orders-screen.tsx';
+export {
+  MonthlySalesCard,
+  RevenueByItemCard,
+  SalesDashboard,
+  TopSellingCategoriesCard,
+  TopSellingItemsCard,
+  TotalSalesCard,
+  WeeklySalesCard,
+} from './screens/sales-dashboard-screen.tsx';
+export { ordersRoutes } from './routes.tsx';
+
+/**
+ * What a saved order changes on these screens: the order lists read again, and after a payment
+ * today's orders chart too (the order state's after-save step calls it).
+ */
+export function reloadOrderLists(container: ProviderContainer, paid = false): void {
+  for (const mode of ['order', 'unclosed_bill']) container.invalidate(orderViewmodelProvider(mode));
+  if (paid) container.invalidate(ordersChartVmProvider);
+}

@@ -1,0 +1,28 @@
+import type { RouteObject } from 'react-router';
+
+const board = async () => ({
+  Component: (await import('./screens/orders-screen.tsx')).OrdersScreen,
+});
+
+// Each serves its entry of the route tables: guarded by it and brought in as it would be.
+const servesEntry = { servesEntry: true };
+
+/** The orders board, the phone's dine-in orders and the sales dashboard, loaded with their routes. */
+export const ordersRoutes: RouteObject[] = [
+  { path: '/sales/orders', lazy: board, handle: servesEntry },
+  { path: '/mob-orders', lazy: board, handle: servesEntry },
+  {
+    path: '/mob-dine-in-order',
+    handle: servesEntry,
+    lazy: async () => ({
+      Component: (await import('./screens/orders-screen.tsx')).MobDineInOrders,
+    }),
+  },
+  {
+    path: '/reports/sales-reports',
+    handle: servesEntry,
+    lazy: async () => ({
+      Component: (await import('./screens/sales-dashboard-screen.tsx')).SalesDashboard,
+    }),
+  },
+];

@@ -1,0 +1,487 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  OperationStatus,
+  TabBarModel,
+  type ItemBase,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import {
+  CustomTextField,
+  ModalDialog,
+  TranslateText,
+  argbToCss,
+  useNotifier,
+  usePush,
+  useWatch,
+  withOpacity,
+} from '@qelvo/ui';
+import {
+  ColorsHelper,
+  CustomNoDataFound,
+  CustomTabBar,
+  LoadingWidget,
+  PaginationGridView,
+  denyQuotes,
+  useWindowWidth,
+} from '../../shared-controls/index.ts';
+import {
+  NO_ORDERS,
+  ORDERS_ERROR,
+  gridColumns,
+  hasSubOrders,
+  isWideWindow,
+  legendIcon,
+  legendNames,
+  orderTabs,
+  ordersOfType,
+} from '../vm/order-board.ts';
+import { mainOrderTypes, orderTypeListProvider } from '../vm/order-types.ts';
+import { orderViewmodelProvider, type OrdersPage } from '../vm/order-viewmodel.ts';
+import { ActionsBottomSheets, type OrderNavigation } from './actions-sheet.tsx';
+import { OrderScreenCard, SubOrderCard } from './order-cards.tsx';
+
+const ORDER_MODE = 'order';
+const EMPTY_PICTURE = 'assets/images/no_items.png';
+
+const LEGEND_GLYPHS = { restaurant: '🍽', bag: '🛍', rider: '🛵', wireless: '📶', receipt: '🧾' };
+
+/** The colours of the order types: one chip per type, in the colour its cards carry. */
+export function OrderHeaderStatusCard(props: { narrow?: boolean }) {
+  const types = useWatch(orderTypeListProvider);
+  const orders = useWatch(orderViewmodelProvider(ORDER_MODE));
+  const names = legendNames(mainOrderTypes(types.value ?? []), orders.value?.data ?? []);
+  return (
+    <div
+      data-testid="order-legend"
+      style={{
+        display: 'flex',
+        gap: 8,
+        overflowX: 'auto',
+        height: props.narrow ? 50 : 40,
+        alignItems: 'center',
+        width: props.narrow ? 'calc(100vw - 30px)' : undefined,
+      }}
+    >
+      {names.map((name) => {
+        const color = ColorsHelper.getUniqueColor(name);
+        return (
+          <span
+            key={name}
+            style={{
+              background: argbToCss(withOpacity(color, 0.2)),
+              color: argbToCss(color),
+              borderRadius: 14,
+              padding: '4px 10px',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {LEGEND_GLYPHS[legendIcon(name)]} <TranslateText text={` ${name} `} />
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The tab strip; in the wide layout also the KOT search and the refresh button. */
+export function TabHeader(props: {
+  mode: string;
+  search?: { text: string; set: (text: string) => void };
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const types = useWatch(orderTypeListProvider);
+  const orders = useNotifier(orderViewmodelProvider(props.mode));
+  const list = types.value ?? [];
+  const tabs = orderTabs(list, list).map(
+    (tab) => new TabBarModel({ id: tab.id, text: tab.text, parent: tab.parent }),
+  );
+  const bar = <CustomTabBar tabs={tabs} selectedIndex={props.selected} onTap={props.onSelect} />;
+  if (!props.search) return <div style={{ height: 40, overflowX: 'auto' }}>{bar}</div>;
+  const search = props.search;
+  return (
+    <div
+      style={{
+        width: 'calc(100vw - 65px)',
+        height: 80,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          height: 45,
+          border: '1px solid var(--qelvo-border-ash-color)',
+          borderRadius: 10,
+          overflowX: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {bar}
+      </div>
+      <CustomTextField
+        hintText="Search by KOT No."
+        value={search.text}
+        width={300}
+        height={45}
+        maxLines={1}
+        maxLength={5000}
+        prefixIcon={<span aria-hidden>🔍</span>}
+        inputFormatters={[denyQuotes]}
+        testId="kot-search"
+        onChanged={(text) => {
+          search.set(text);
+          void orders.get({ fetchNext: false, searchKotNo: text });
+        }}
+      />
+      <button
+        type="button"
+        aria-label="Refresh"
+        onClick={() => void orders.get()}
+        style={{ width: 45, height: 45, borderRadius: 10 }}
+      >
+        ⟳
+      </button>
+    </div>
+  );
+}
+
+interface SheetState {
+  order: TradingMainModel;
+  index: number;
+  fromSubOrder: boolean;
+}
+
+/** The grid of one list of orders, paged on as the user scrolls near its end. */
+function OrdersGrid(props: {
+  orders: readonly TradingMainModel[];
+  loading: boolean;
+  allLoaded: boolean;
+  onLoadMore: () => Promise<unknown>;
+  onOpen: (sheet: SheetState) => void;
+  orderTypes: readonly ItemBase[];
+  width: number;
+  height: number | string;
+}) {
+  const layout = gridColumns(props.width);
+  const wide = 'maxTile' in layout;
+  return (
+    <PaginationGridView
+      items={props.orders}
+      isLoading={props.loading}
+      hasReachedEnd={props.allLoaded}
+      onLoadMore={props.onLoadMore}
+      height={props.height}
+      padding="0 0 0 10px"
+      gap={15}
+      gridTemplateColumns={
+        wide ? 'repeat(auto-fill, minmax(200px, 270px))' : `repeat(${layout.columns}, 1fr)`
+      }
+      emptyState={<CustomNoDataFound picture={EMPTY_PICTURE} title={NO_ORDERS} />}
+      itemBuilder={(order, index) => {
+        const fromSubOrder = hasSubOrders(order);
+        const open = () => props.onOpen({ order, index, fromSubOrder });
+        return fromSubOrder ? (
+          <SubOrderCard order={order} onTap={open} />
+        ) : (
+          <OrderScreenCard order={order} orderTypes={props.orderTypes} onTap={open} />
+        );
+      }}
+    />
+  );
+}
+
+/** The orders of one order type, as the board's tab and the phone's dine-in page show them. */
+export function OrderCommonScreen(props: {
+  orderType: string;
+  onOpen?: (sheet: SheetState) => void;
+  height?: number | string;
+}) {
+  const state = useWatch(orderViewmodelProvider(ORDER_MODE));
+  const vm = useNotifier(orderViewmodelProvider(ORDER_MODE));
+  const types = useWatch(orderTypeListProvider);
+  const width = useWindowWidth();
+  const [own, setOwn] = useState<SheetState | undefined>(undefined);
+  const orders = ordersOfType(state.value?.data ?? [], props.orderType);
+  return (
+    <>
+      <OrdersGrid
+        orders={orders}
+        loading={state.status === 'loading'}
+        allLoaded={vm.allDataLoaded}
+        onLoadMore={() => vm.get({ fetchNext: true })}
+        onOpen={props.onOpen ?? setOwn}
+        orderTypes={types.value ?? []}
+        width={width}
+        height={props.height ?? 'calc(100vh - 260px)'}
+      />
+      {own && <BoardSheet sheet={own} onClose={() => setOwn(undefined)} />}
+    </>
+  );
+}
+
+function Notice(props: { status: StatusModel | undefined }) {
+  if (!props.status || (!props.status.title && !props.status.message)) return null;
+  const failed = props.status.operationStatus === OperationStatus.failure;
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'fixed',
+        right: 20,
+        top: 20,
+        zIndex: 1200,
+        // A notice never keeps a tap from what lies under it.
+        pointerEvents: 'none',
+        padding: '8px 14px',
+        borderRadius: 8,
+        background: failed ? '#fde2e1' : '#e0f4e8',
+      }}
+    >
+      <strong>{props.status.title}</strong> {props.status.message}
+    </div>
+  );
+}
+
+/** The actions sheet as the board opens it; what it cannot do itself goes to other screens. */
+function BoardSheet(
+  props: {
+    sheet: SheetState;
+    onClose: () => void;
+    onNotice?: (s: StatusModel) => void;
+  } & OrderNavigation,
+) {
+  const vm = useNotifier(orderViewmodelProvider(ORDER_MODE));
+  const navigate = useNavigate();
+  const wide = isWideWindow(useWindowWidth());
+  const { sheet } = props;
+  const toNewOrder = (order: TradingMainModel) =>
+    navigate(
+      `/sales/new-order?type=${encodeURIComponent(order.tradingModel.moreDetails?.salesType ?? '')}`,
+    );
+  return (
+    <ActionsBottomSheets
+      order={sheet.order}
+      wide={wide}
+      fromSubOrder={sheet.fromSubOrder}
+      refresh={
+        sheet.fromSubOrder
+          ? () => void vm.get({ refresh: true, refreshIndex: sheet.index })
+          : undefined
+      }
+      onClose={props.onClose}
+      onNotice={props.onNotice}
+      onCancel={(order, reason) => vm.cancelOrder(order, reason)}
+      onAddItems={props.onAddItems ?? toNewOrder}
+      onPay={props.onPay ?? toNewOrder}
+      onMoveTable={props.onMoveTable}
+      onSubOrder={props.onSubOrder ?? ((order) => toNewOrder(order))}
+    />
+  );
+}
+
+/** The phone's bar under the order lists: the tabs, refresh and the colours' legend. */
+export function OrdersMobileFooter(props: {
+  mode: string;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const vm = useNotifier(orderViewmodelProvider(props.mode));
+  const [info, setInfo] = useState(false);
+  return (
+    <div
+      data-testid="orders-mobile-footer"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 60,
+        display: 'flex',
+        alignItems: 'center',
+        background: 'var(--qelvo-white-black)',
+        borderTop: '1px solid var(--qelvo-border-ash-color)',
+      }}
+    >
+      <div style={{ width: 'calc(100vw - 100px)', overflowX: 'auto', padding: '5px 16px 0' }}>
+        <TabHeader mode={props.mode} selected={props.selected} onSelect={props.onSelect} />
+      </div>
+      <button
+        type="button"
+        aria-label="Refresh"
+        onClick={() => void vm.get()}
+        style={{ width: 40, height: 40 }}
+      >
+        ⟳
+      </button>
+      <span style={{ width: 8 }} />
+      <button
+        type="button"
+        aria-label="Order Types Info"
+        onClick={() => setInfo(true)}
+        style={{ width: 40, height: 40, fontSize: 18 }}
+      >
+        ⓘ
+      </button>
+      {info && (
+        <ModalDialog
+          onDismiss={() => setInfo(false)}
+          ariaLabel="Order Types Info"
+          style={{
+            alignSelf: 'flex-end',
+            width: '100vw',
+            height: 130,
+            borderRadius: '16px 16px 0 0',
+            padding: 16,
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ fontSize: 12, fontWeight: 500 }}>Order Types Info</div>
+          <div style={{ height: 20 }} />
+          <OrderHeaderStatusCard narrow />
+        </ModalDialog>
+      )}
+    </div>
+  );
+}
+
+/** The orders board: "All" and one tab per order type, the cards and their actions. */
+export function OrdersScreen(
+  props: { isMobile?: boolean; fromHome?: boolean } & OrderNavigation = {},
+) {
+  const types = useWatch(orderTypeListProvider);
+  const state = useWatch(orderViewmodelProvider(ORDER_MODE));
+  const vm = useNotifier(orderViewmodelProvider(ORDER_MODE));
+  const width = useWindowWidth();
+  const wide = isWideWindow(width);
+  const [tab, setTab] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
+  const [notice, setNotice] = useState<StatusModel | undefined>(undefined);
+  const changed = usePush('trading');
+
+  // A notice shows for a few seconds.
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(undefined), 4000);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  // Another terminal's change (or this one's) reloads the list.
+  useEffect(() => {
+    if (changed) void vm.get({ searchKotNo: searchText });
+    // The push alone decides; the search text is read as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [changed]);
+
+  // A sheet left open over a list that changed is stale: it closes after the frame.
+  const shown = useRef<OrdersPage | undefined>(state.value);
+  useEffect(() => {
+    if (state.status !== 'data' || state.value === shown.current) return;
+    shown.current = state.value;
+    const frame = requestAnimationFrame(() => setSheet(undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  if (types.status === 'loading' && !types.value) {
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', height: '60vh' }}>
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (types.status === 'error') {
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', height: '60vh' }}>
+        Error: {String(types.error instanceof Error ? types.error.message : types.error)}
+      </div>
+    );
+  }
+  const list = types.value ?? [];
+  const gridHeight = wide ? 'calc(100vh - 240px)' : 'calc(100vh - 180px)';
+  let page: ReactNode;
+  if (tab === 0) {
+    page =
+      state.status === 'error' ? (
+        <div style={{ textAlign: 'center', marginTop: 40 }}>{ORDERS_ERROR}</div>
+      ) : (
+        <OrdersGrid
+          orders={state.value?.data ?? []}
+          loading={state.status === 'loading'}
+          allLoaded={vm.allDataLoaded}
+          onLoadMore={() => vm.get({ fetchNext: true, searchKotNo: searchText })}
+          onOpen={setSheet}
+          orderTypes={list}
+          width={width}
+          height={gridHeight}
+        />
+      );
+  } else {
+    const name = list[tab - 1]?.itemName ?? '';
+    page =
+      state.value && ordersOfType(state.value.data, name).length === 0 ? (
+        <CustomNoDataFound picture={EMPTY_PICTURE} title={NO_ORDERS} />
+      ) : (
+        <OrderCommonScreen orderType={name} onOpen={setSheet} height={gridHeight} />
+      );
+  }
+  return (
+    <div data-testid="orders-board" style={{ position: 'relative', height: '100%' }}>
+      {wide && (
+        <div style={{ overflowX: 'auto' }}>
+          <TabHeader
+            mode={ORDER_MODE}
+            search={{ text: searchText, set: setSearchText }}
+            selected={tab}
+            onSelect={setTab}
+          />
+        </div>
+      )}
+      <div style={{ height: 15 }} />
+      <div role="tabpanel">{page}</div>
+      <div style={{ height: 80 }} />
+      {wide ? (
+        <div
+          style={{
+            position: 'fixed',
+            bottom: 20,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <OrderHeaderStatusCard />
+        </div>
+      ) : (
+        <OrdersMobileFooter mode={ORDER_MODE} selected={tab} onSelect={setTab} />
+      )}
+      {sheet && (
+        <BoardSheet
+          sheet={sheet}
+          onClose={() => setSheet(undefined)}
+          onNotice={setNotice}
+          onAddItems={props.onAddItems}
+          onPay={props.onPay}
+          onMoveTable={props.onMoveTable}
+          onSubOrder={props.onSubOrder}
+        />
+      )}
+      <Notice status={notice} />
+    </div>
+  );
+}
+
+/** The phone's "Dine-In Orders" page. */
+export function MobDineInOrders() {
+  return (
+    <div style={{ paddingTop: 15 }}>
+      <OrderCommonScreen orderType="Dine-In" />
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import {
+  backend,
+  futureProvider,
+  gateDecision,
+  isOwnerRole,
+  type GateDecision,
+  type PowerModel,
+} from '@qelvo/core';
+
+/** The signed-in role, as the buttons gate themselves on it. */
+export const signedInRoleProvider = futureProvider<PowerModel | undefined>(
+  async () => (await backend('session').current()).role,
+  { autoDispose: true },
+);
+
+/** How a button for a privilege item shows: usable, inert (read only) or not at all. */
+export function buttonGate(role: PowerModel | undefined, itemId: number | undefined): GateDecision {
+  if (itemId === undefined || isOwnerRole(role)) return 'shown';
+  return gateDecision(role, { itemId });
+}

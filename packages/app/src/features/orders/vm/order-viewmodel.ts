@@ -1,0 +1,158 @@
+import {
+  AsyncNotifier,
+  AsyncValue,
+  type PaginationModel,
+  asyncNotifierProvider,
+  backend,
+  family,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import '../backend-services.ts';
+
+export type OrdersPage = PaginationModel<TradingMainModel>;
+
+/** What a load asks for: the first page (the default), the next one, or the page of one card. */
+export interface OrderGetOptions {
+  fetchNext?: boolean;
+  searchKotNo?: string;
+  refresh?: boolean;
+  refreshIndex?: number;
+}
+
+/**
+ * The saved documents of one mode, 30 a page, newest first. A first-page load (opening, a
+ * search, refresh) numbers its ask; only the newest ask's answer is shown, so a late answer
+ * for an older search text never replaces the list of a newer one, and a later page of an
+ * older list is dropped.
+ */
+export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
+  #asked = 0;
+  #loading = false;
+  #latest: Promise<OrdersPage> | undefined;
+
+  constructor(readonly mode: string) {
+    super();
+  }
+
+  build(): Promise<OrdersPage> {
+    return this.#newest(this.#startFirstPage(''));
+  }
+
+  #startFirstPage(search: string): Promise<OrdersPage> {
+    this.#latest = this.#firstPage(++this.#asked, search);
+    return this.#latest;
+  }
+
+  /** The answer of the newest first-page ask, however many replaced this one. */
+  async #newest(load: Promise<OrdersPage>): Promise<OrdersPage> {
+    try {
+      return await load;
+    } catch (error) {
+      if (error instanceof StaleAnswer && this.#latest && this.#latest !== load)
+        return this.#newest(this.#latest);
+      throw error;
+    }
+  }
+
+  get isLoading(): boolean {
+    return this.#loading;
+  }
+
+  /** True when the list holds every matching document. */
+  get allDataLoaded(): boolean {
+    return this.state.value?.allLoaded ?? false;
+  }
+
+  #options(searchKotNo: string) {
+    return { searchKotNo, showSales: false };
+  }
+
+  async #firstPage(ask: number, searchKotNo: string): Promise<OrdersPage> {
+    const orders = backend('orders');
+    const counted = await orders.paginationGet(this.mode, undefined, this.#options(searchKotNo));
+    const rows = await orders.get(counted, this.mode, this.#options(searchKotNo));
+    if (ask !== this.#asked) throw new StaleAnswer();
+    return counted.copyWith({ data: rows });
+  }
+
+  async get(options: OrderGetOptions = {}): Promise<void> {
+    const search = options.searchKotNo ?? '';
+    const previous = this.state.value;
+    if (options.fetchNext) {
+      if (this.#loading || !previous || previous.allLoaded) return;
+      const ask = this.#asked;
+      this.#loading = true;
+      this.state = AsyncValue.loading(previous);
+      try {
+        const next = previous.copyWith({ currentIndex: previous.currentIndex + 1 });
+        const rows = await backend('orders').get(next, this.mode, this.#options(search));
+        if (ask === this.#asked) this.state = AsyncValue.data(previous.nextPage(rows));
+      } catch (error) {
+        if (ask === this.#asked) this.state = AsyncValue.error(error, previous);
+      } finally {
+        if (ask === this.#asked) this.#loading = false;
+      }
+      return;
+    }
+    if (options.refresh && previous && options.refreshIndex !== undefined) {
+      await this.#refreshPageOf(previous, options.refreshIndex, search);
+      return;
+    }
+    const load = this.#startFirstPage(search);
+    const ask = this.#asked;
+    this.#loading = true;
+    this.state = AsyncValue.loading(previous);
+    try {
+      this.state = AsyncValue.data(await load);
+    } catch (error) {
+      if (error instanceof StaleAnswer) return;
+      this.state = AsyncValue.error(error, previous);
+    } finally {
+      if (ask === this.#asked) this.#loading = false;
+    }
+  }
+
+  /** Reads again the page that holds position `index`, in place. */
+  async #refreshPageOf(previous: OrdersPage, index: number, search: string): Promise<void> {
+    const ask = this.#asked;
+    const per = previous.perPageCount;
+    const page = Math.floor(index / per) + 1;
+    const orders = backend('orders');
+    try {
+      const counted = await orders.paginationGet(this.mode, undefined, this.#options(search));
+      const rows = await orders.get(counted.copyWith({ currentIndex: page }), this.mode, {
+        ...this.#options(search),
+      });
+      if (ask !== this.#asked) return;
+      const data = [...previous.data];
+      data.splice((page - 1) * per, per, ...rows);
+      this.state = AsyncValue.data(
+        previous.copyWith({ data, totalNoOfData: counted.totalNoOfData }),
+      );
+    } catch (error) {
+      if (ask === this.#asked) this.state = AsyncValue.error(error, previous);
+    }
+  }
+
+  /** Cancels the order with the reason typed, then lists again from page 1. */
+  async cancelOrder(order: TradingMainModel, reason: string): Promise<StatusModel> {
+    const globalId = order.tradingModel.globalKey;
+    if (!globalId) throw new Error('Cannot find order');
+    const answer = await backend('orders').cancelOrder(globalId, reason);
+    await this.get();
+    return answer;
+  }
+}
+
+/** An answer for an ask that a newer one replaced. */
+class StaleAnswer extends Error {
+  constructor() {
+    super('A newer list was asked for');
+  }
+}
+
+/** One paged list per mode; dropped when no screen watches it, so a return starts at page 1. */
+export const orderViewmodelProvider = family((mode: string) =>
+  asyncNotifierProvider(() => new OrderViewmodel(mode), { autoDispose: true }),
+);

@@ -1,0 +1,227 @@
+// The order actions of the orders board on a whole terminal: the sale store saves, printing
+// prints to a loopback printer, a loopback partner portal answers Ready, and every call
+// crosses the terminal's real RPC endpoint.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AttributeType,
+  ConfigModel,
+  Entry,
+  OperationStatus,
+  SIGNED_IN,
+  SettingsDevicesType,
+  UserNotifier,
+  type AccessRole,
+  wireCodec,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
+import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+} from '../features/printing/test-support/fake-printer.ts';
+import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+
+const NET = '127.15.32';
+
+/** A role holding exactly the rights named, and what every signed-in role holds. */
+const roleWith = (name: string, rights: readonly string[]): AccessRole => ({
+  name,
+  can: (right) => right === SIGNED_IN || rights.includes(right),
+});
+let terminal: TempTerminal;
+let db: LocalDbServices;
+let printer: FakePrinter;
+let portal: Server;
+const portalCalls: { path: string; body: string }[] = [];
+let portalAnswer = 200;
+
+beforeAll(async () => {
+  printer = await startFakePrinter(`${NET}.9`);
+  portal = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      portalCalls.push({ path: request.url ?? '', body });
+      response.statusCode = portalAnswer;
+      response.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+  process.env.PARTNER_PORTAL_URL = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  delete process.env.PARTNER_PORTAL_URL;
+  // The terminal's own database: one open file is one instance in this process.
+  db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await new ConfigRepository(db, { log: () => undefined }).updateGroup(
+    new ConfigModel({
+      printer_configuration: new Map([
+        [
+          'kot',
+          new Entry({
+            name: 'Kitchen',
+            ip: `${NET}.9`,
+            printerMode: 'Small',
+            device: SettingsDevicesType.printer,
+          }),
+        ],
+      ]),
+    }),
+    AttributeType.printer_configuration,
+  );
+});
+afterAll(async () => {
+  await terminal.close();
+  await printer.close();
+  await new Promise((resolve) => portal.close(resolve));
+});
+
+/** A call as the page makes it: the token, the records in their wire form. */
+async function rpc(service: string, method: string, args: unknown[]) {
+  const response = await fetch(new URL('/rpc', terminal.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+    body: JSON.stringify({ service, method, args: wireCodec().encode(args) }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: string };
+  return { status: response.status, result: wireCodec().decode(body.result), error: body.error };
+}
+
+/** A new dine-in order saved through the sale store; its global id. */
+async function placeOrder(
+  lines = [line(), line({ itemName: 'Tea', itemRef: 'TEA', qty: 2 })],
+  withCustomer = false,
+): Promise<string> {
+  const order = saleDocument({ mode: 'order', lines, withCustomer });
+  const saved = (await terminal.registry
+    .localTransport()
+    .call('salesOrders', 'saveOrder', [
+      order,
+      { salesType: 'Dine-In' },
+    ])) as StatusModel<TradingMainModel>;
+  expect(saved.title).not.toMatch(/Failed/);
+  return saved.data!.tradingModel.globalKey!;
+}
+
+const stored = async (globalId: string) =>
+  (await db.get('trading', { where: { global_id: globalId }, limit: 1 }))[0]!;
+
+describe('who may act on an order', () => {
+  it.each<[string, string, string]>([
+    ['openForItems', 'write:226', 'Add items'],
+    ['openSubOrder', 'write:231', 'Sub order'],
+    ['openForMove', 'write:227', 'Move table'],
+    ['payLater', 'write:223', 'Pay later'],
+    ['openForPayment', 'write:225', 'Pay'],
+    ['cancelOrder', 'write:232', 'Cancel'],
+  ])('%s needs %s (%s): without it 403 and nothing changes', async (method, right, _label) => {
+    const id = await placeOrder();
+    const before = await stored(id);
+    // Read right alone is what makes the button show but stay inert.
+    const reader = roleWith('Reader', ['read:22', right.replace('write', 'read')]);
+    terminal.registry.setRoleSource(() => reader);
+    try {
+      const refused = await rpc('orders', method, [id]);
+      expect([refused.status, refused.error]).toEqual([403, expect.stringContaining(right)]);
+    } finally {
+      terminal.registry.setRoleSource(() => terminal.session.role);
+    }
+    expect(await stored(id)).toEqual(before);
+    expect((await rpc('orders', method, [id])).status).toBe(200);
+  });
+
+  it('the dashboard figures need read right 280', async () => {
+    terminal.registry.setRoleSource(() => roleWith('Reader', ['read:22']));
+    try {
+      expect((await rpc('salesDashboard', 'getTodayOrders', [])).status).toBe(403);
+    } finally {
+      terminal.registry.setRoleSource(() => terminal.session.role);
+    }
+    expect((await rpc('salesDashboard', 'getTodayOrders', [])).status).toBe(200);
+  });
+});
+
+describe('the actions', () => {
+  it('Pay later stores the order as an unclosed bill and says so', async () => {
+    const id = await placeOrder();
+    const { result } = await rpc('orders', 'payLater', [id]);
+    const answer = result as StatusModel;
+    expect([answer.title, answer.message, answer.userNotifier]).toEqual([
+      'Paylater',
+      'This order successfully moved to paylater.',
+      UserNotifier.lower_attention_alert_side_message,
+    ]);
+    expect((await stored(id)).mode).toBe('unclosed_bill');
+  });
+
+  it('Cancel marks the order and its lines cancelled with the reason, and it leaves the list', async () => {
+    const id = await placeOrder();
+    const listed = async () => {
+      const first = (await rpc('orders', 'paginationGet', ['order'])).result as {
+        totalNoOfData: number;
+      };
+      const page = (await rpc('orders', 'get', [first, 'order'])).result as TradingMainModel[];
+      return page.map((d) => d.tradingModel.globalKey);
+    };
+    expect(await listed()).toContain(id);
+    const { status } = await rpc('orders', 'cancelOrder', [id, 'Guest left']);
+    expect(status).toBe(200);
+    const row = await stored(id);
+    expect(row.more_details).toMatchObject({ status: 'cancelled', remarks: 'Guest left' });
+    const lines = await db.get('item_transactions', {
+      where: { global_id: { operator: 'IN', value: row.transaction_ref as string[] } },
+      limit: null,
+    });
+    expect(lines.map((l) => l.status)).toEqual(['cancelled', 'cancelled']);
+    expect(await listed()).not.toContain(id);
+  });
+
+  it('Print sends the KOT to the kitchen printer again', async () => {
+    const id = await placeOrder();
+    const job = printer.nextJob();
+    const { result } = await rpc('orders', 'printOrder', [id]);
+    expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);
+    expect((await job).toString('latin1')).toContain('Tea');
+  });
+
+  it('Ready asks the partner portal first; a refusal saves nothing', async () => {
+    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })]);
+    portalAnswer = 404;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    expect((result as StatusModel).title).toBe('Alredy accepted ');
+    expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
+    expect((await stored(id)).mode).toBe('order');
+  });
+
+  it('Ready accepted by the portal bills the order as a completed sale due from its customer', async () => {
+    await db.save('end_users', {
+      global_id: 'C1',
+      user_name: 'Anita',
+      organization_ref: 'ORG',
+      account_number: 'ACC:C1',
+      type_ref: 'customer',
+      is_active: 1,
+    });
+    await db.save('accounts', {
+      global_id: 'ACCOUNT-C1',
+      account_number: 'ACC:C1',
+      enduser_ref: 'C1',
+      main_category_id: 'ACCMAINCAT001',
+      label: 'CRM',
+      is_active: 1,
+      balance: 0,
+    });
+    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })], true);
+    portalAnswer = 200;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);
+    const row = await stored(id);
+    expect([row.mode, (row.more_details as { status?: string }).status]).toEqual([
+      'sales',
+      'completed',
+    ]);
+  });
+});

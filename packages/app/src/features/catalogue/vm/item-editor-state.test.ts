@@ -31,7 +31,7 @@ beforeEach(async () => {
       hsnAsked.push(text);
       // The first keystroke's answer comes last.
       if (text === '1') await new Promise((resolve) => setTimeout(resolve, 60));
-      return ['0401', '1006', '2201', '1905']
+      return ['0402', '1006', '2201', '1905']
         .filter((code) => code.includes(text))
         .map((hsn) => new HsnModel({ hsn, description: `Code ${hsn}` }));
     },

@@ -15,6 +15,12 @@ export const catalogueRoutes: RouteObject[] = [
     }),
   },
   {
+    path: '/item-adding',
+    lazy: async () => ({
+      Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
+    }),
+  },
+  {
     path: '/item-editor',
     lazy: async () => ({
       Component: (await import('./screens/item-editor-screen.tsx')).ItemEditorScreen,

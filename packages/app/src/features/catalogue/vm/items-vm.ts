@@ -69,6 +69,7 @@ export interface ItemsState {
   readonly hsnList: readonly HsnModel[];
   readonly isTogglingStatus: boolean;
   readonly isSavingImage: boolean;
+  readonly isGeneratingImage: boolean;
   readonly isGridView: boolean;
   readonly detailsReadOnly: boolean;
   readonly foundImages: ReadonlyMap<ItemMaster, string>;
@@ -180,6 +181,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       hsnList: [...this.hsnList],
       isTogglingStatus: this.isTogglingStatus,
       isSavingImage: this.isSavingImage,
+      isGeneratingImage: this.isGeneratingImage,
       isGridView: this.isGridView,
       detailsReadOnly: this.detailsReadOnly,
       foundImages: new Map(this.foundImages),
@@ -644,6 +646,11 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   setNames(name: string): void {
     this.itemMaster = edit.setNames(this.itemMaster, name);
     this.notifyListeners();
+  }
+
+  /** A plain field of the item (alternative name, short code, HSN, description). */
+  changeBase(changes: Parameters<ItemBase['copyWith']>[0]): void {
+    this.#edit(edit.withBase(this.itemMaster, changes));
   }
 
   changeIsSale(notForSale: boolean): void {

@@ -6,11 +6,12 @@ import {
   type ItemMaster,
   type StatusModel,
 } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { showItemEditDrawer } from '../item-editor/item-add-main-screen.tsx';
 import { nameText } from '../item-settings/fields.tsx';
 
 /** What a card or the details show of an item: its first price line's figures. */
@@ -310,7 +311,10 @@ export function ItemDetailsView(props: {
   item: ItemMaster;
   onNotice: (notice: string) => void;
   onClose: () => void;
+  /** Where Edit goes; the editor sheet unless given (the narrow editor page). */
+  onEdit?: (item: ItemMaster) => void;
 }) {
+  const container = useContainer();
   // A finished switch or deletion is told and closes the details; going back closes no more.
   const finished = (notice: string) => {
     props.onNotice(notice);
@@ -351,6 +355,17 @@ export function ItemDetailsView(props: {
       </dl>
       {!readOnly && (
         <div style={{ display: 'flex', gap: 10 }}>
+          <button
+            type="button"
+            onClick={() => {
+              // The item shown is edited, wherever the details were opened from.
+              props.onClose();
+              if (props.onEdit) props.onEdit(item);
+              else void showItemEditDrawer(container, item);
+            }}
+          >
+            Edit
+          </button>
           <button type="button" onClick={() => setDialog('disable')}>
             {isDisabled(item) ? 'Enable' : 'Disable'}
           </button>

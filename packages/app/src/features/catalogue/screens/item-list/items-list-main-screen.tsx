@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useState } from 'react';
 import type { ItemMaster } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
 import {
   CountBadge,
   FilterButton,
@@ -22,7 +22,7 @@ import {
 
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
 export function ManageItemsHeader() {
-  const navigate = useNavigate();
+  const container = useContainer();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
@@ -51,7 +51,7 @@ export function ManageItemsHeader() {
           <FilterButton offsetLeft={80} />
           <button
             type="button"
-            onClick={() => void navigate('/item-editor')}
+            onClick={() => void showItemAddDrawer(container)}
             style={{ height: 40 }}
           >
             + Add Items
@@ -240,9 +240,27 @@ export function ManageItemsGridView(props: { onNotice: (text: string) => void })
   );
 }
 
+/** F3, or Ctrl+Enter on the item list: a new item in the editor sheet. */
+function useItemAddShortcut(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'F3' || (event.key === 'Enter' && event.ctrlKey)) {
+        event.preventDefault();
+        // One sheet at a time: the shortcut does nothing while one is open.
+        if (document.querySelector('[aria-label="Right Side Sheet"]')) return;
+        void showItemAddDrawer(container);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [container]);
+}
+
 /** The item list page: header, then the table (wide) or grid (narrow), swapped by the switch. */
 export function ItemsListMainScreen() {
   useRouteOnTap();
+  useItemAddShortcut();
   const state = useWatch(itemsVM);
   const wide = useIsWide();
   const [open, setOpen] = useState<ItemMaster | undefined>();

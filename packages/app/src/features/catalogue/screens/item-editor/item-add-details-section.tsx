@@ -1,0 +1,332 @@
+import { useState } from 'react';
+import type {
+  ItemMaster} from '@qelvo/core';
+import {
+  settingsVM,
+  switchValue,
+  type AddonModel,
+  type ItemDepartmentModel,
+  type KitchenModel,
+} from '@qelvo/core';
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import { CreateComboPopup } from './create-combo-popup.tsx';
+import { Barcode128 } from './barcode.tsx';
+import { EditorField, SectionHeading, chipStyle, nameFilter } from './editor-fields.tsx';
+import { ItemPricingAdd } from './item-pricing-add.tsx';
+
+const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.itemBase?.globalId;
+const itemName = (i: ItemMaster) => i.itemBase?.itemName ?? '';
+
+/** The item's categories: chosen ones as chips, more from the list or a new name. */
+export function ItemCategoryAdd() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
+  const chosen = state.itemMaster.itemDepartment ?? [];
+  const open = masters.departments.filter((d) => !chosen.some((c) => c.deptRef === d.deptRef));
+  return (
+    <div style={{ padding: 10 }}>
+      <div style={{ width: 300 }}>
+        <CustomRivoDropdownNew<ItemDepartmentModel>
+          hintText="Select Category"
+          options={open}
+          itemLabel={(d) => d.deptName}
+          isSame={(a, b) => a.deptRef === b.deptRef}
+          clearOnSelect
+          inputFormatters={[]}
+          onChanged={(dept) => dept && vm.selectMainCategory({ dept })}
+          onCreate={async (text) => {
+            const name = nameFilter('', text).trim();
+            if (name === '') return;
+            // A new category name is stored at once; the item takes it on Save.
+            await settings.saveDepartmentDb(name);
+            await settings.getItems();
+            const made = settings.departments.find((d) => d.deptName === name);
+            if (made) vm.selectMainCategory({ dept: made });
+          }}
+        />
+      </div>
+      <ul
+        aria-label="Chosen categories"
+        style={{ display: 'flex', gap: 8, padding: 0, listStyle: 'none' }}
+      >
+        {chosen.map((main) => (
+          <li key={main.deptRef ?? main.deptName} style={chipStyle(true)}>
+            {main.deptName}{' '}
+            <button
+              type="button"
+              aria-label={`Remove ${main.deptName ?? ''}`}
+              onClick={() => vm.deleteCategory(main)}
+              style={{ background: 'none', border: 'none', color: 'inherit' }}
+            >
+              ✕
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Add-ons: an item (and its variant), added or put back in place of the one being edited. */
+export function ItemAddonsAdd() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const addons = state.itemMaster.itemBase?.addon ?? [];
+  const candidate = state.comboItems.find((i) => i.itemBase?.globalId === state.addon.itemId);
+  const variants = candidate?.variants.filter((v) => v.variantName) ?? [];
+  return (
+    <div>
+      <SectionHeading title="Addons" />
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
+        <div style={{ width: 240 }}>
+          <CustomRivoDropdownNew<ItemMaster>
+            hintText="Select Item"
+            hideCreate
+            options={state.comboItems.filter(
+              (i) => i.itemBase?.globalId !== state.itemMaster.itemBase?.globalId,
+            )}
+            selectedValue={candidate}
+            itemLabel={itemName}
+            isSame={sameItem}
+            onChanged={(item) => vm.addonsSelectItemOnChange(item)}
+          />
+        </div>
+        {variants.length > 0 && (
+          <select
+            aria-label="Addon variant"
+            value={state.addon.variant?.variantName ?? ''}
+            onChange={(event) =>
+              vm.addonsSelectVariantOnChange(
+                variants.find((v) => v.variantName === event.target.value),
+              )
+            }
+          >
+            <option value="">Select Variant</option>
+            {variants.map((v) => (
+              <option key={v.variantName} value={v.variantName}>
+                {v.variantName}
+              </option>
+            ))}
+          </select>
+        )}
+        <button type="button" onClick={() => void vm.addAddons()}>
+          {vm.editedAddon === undefined ? 'Add' : 'Update'}
+        </button>
+        {state.addonError !== undefined && (
+          <span role="alert" style={{ color: '#c62828' }}>
+            {state.addonError}
+          </span>
+        )}
+      </div>
+      <ul aria-label="Addons" style={{ paddingLeft: 0, listStyle: 'none' }}>
+        {addons.map((addon: AddonModel, i) => (
+          <li key={`${addon.itemId ?? ''}-${i}`} style={{ display: 'flex', gap: 10, padding: 4 }}>
+            <span style={{ minWidth: 160 }}>
+              {addon.name}
+              {addon.variant?.variantName ? ` (${addon.variant.variantName})` : ''}
+            </span>
+            <button type="button" onClick={() => vm.editAddOn(addon)}>
+              Edit
+            </button>
+            <button type="button" onClick={() => vm.deleteAddons(addon)}>
+              Delete
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * Kitchens: the first 30 offered as boxes. A kitchen of the item beyond them is kept: a
+ * box only toggles its own kitchen.
+ */
+export function ItemMiscellaneousAdd() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
+  return (
+    <div>
+      <SectionHeading title="Kitchens" />
+      <div
+        role="group"
+        aria-label="Kitchens"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}
+      >
+        {masters.kitchens.slice(0, 30).map((kitchen: KitchenModel) => (
+          <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
+            <input
+              type="checkbox"
+              checked={refs.includes(kitchen.globalId ?? '')}
+              onChange={() => vm.selectKitchen(kitchen)}
+            />
+            {kitchen.kitchenName}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ItemCookingNoteAdd() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const presets = state.itemMaster.itemBase?.cooking_presets ?? [];
+  return (
+    <div>
+      <SectionHeading title="Cooking Presets" />
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
+        <EditorField
+          label="Cooking Preset"
+          width={300}
+          value={state.cookingPresetText ?? ''}
+          onText={(text) => {
+            vm.cookingPresetText = text;
+          }}
+          onEnter={() => vm.cookingPresetsAdding()}
+        />
+        <button type="button" onClick={() => vm.cookingPresetsAdding()}>
+          Add
+        </button>
+      </div>
+      <ul
+        aria-label="Cooking presets"
+        style={{ display: 'flex', gap: 8, listStyle: 'none', padding: 0 }}
+      >
+        {presets.map((preset) => (
+          <li key={preset} style={chipStyle(false)}>
+            {preset}{' '}
+            <button
+              type="button"
+              aria-label={`Remove ${preset}`}
+              onClick={() => vm.cookingPresetsDeleting(preset)}
+              style={{ background: 'none', border: 'none' }}
+            >
+              ✕
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export function ItemInventorySection() {
+  return <SectionHeading title="Stock Adjustment" />;
+}
+
+/** Description, the combo button with its member count, and the barcode. */
+export function ItemMoreSection() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const [combo, setCombo] = useState(false);
+  const members = state.itemMaster.itemBase?.items_ref?.length ?? 0;
+  return (
+    <div>
+      <SectionHeading title="Item Description & Combo" />
+      <EditorField
+        label="Item Description"
+        width={300}
+        maxLength={5000}
+        value={state.itemMaster.itemBase?.description ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.changeBase({ description: text })}
+      />
+      <button
+        type="button"
+        style={{ width: 300, height: 45, marginTop: 12 }}
+        onClick={() => setCombo(true)}
+      >
+        {`Add Combo ${members > 0 ? `(${members})` : ''}`}
+      </button>
+      <SectionHeading title="Barcode" />
+      <Barcode128 text={state.itemMaster.itemBase?.barcode ?? ''} />
+      {combo && <CreateComboPopup onClose={() => setCombo(false)} />}
+    </div>
+  );
+}
+
+/** The tab titles shown: pricing only with a price line, inventory only for a stored item. */
+export function visibleTabs(
+  titles: readonly string[],
+  options: { priced: boolean; inventory: boolean; editing: boolean },
+): { title: string; index: number }[] {
+  return titles
+    .map((title, index) => ({ title, index }))
+    .filter(({ title, index }) => {
+      if (index === 1 && !options.priced) return false;
+      if (title === 'Inventory' && !(options.inventory && options.editing)) return false;
+      return true;
+    });
+}
+
+/** The row of tabs and the chosen tab's content. */
+export function ItemAddDetailsSection() {
+  const state = useWatch(itemsVM);
+  const settings = useWatch(settingsVM);
+  const vm = useNotifier(itemsVM);
+  const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const tabs = visibleTabs(vm.editorSections, {
+    priced: (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0,
+    inventory,
+    editing: state.isEdit,
+  });
+  const contents = [
+    <ItemCategoryAdd key="c" />,
+    <ItemPricingAdd key="p" />,
+    <ItemAddonsAdd key="a" />,
+    <ItemMiscellaneousAdd key="k" />,
+    <ItemCookingNoteAdd key="n" />,
+    state.isEdit && inventory ? <ItemInventorySection key="i" /> : null,
+    <ItemMoreSection key="m" />,
+  ];
+  return (
+    <div>
+      <div
+        role="tablist"
+        aria-label="Item details"
+        style={{
+          display: 'flex',
+          gap: 8,
+          flexWrap: 'wrap',
+          paddingBottom: 8,
+          borderBottom: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        }}
+      >
+        {tabs.map(({ title, index }) => {
+          const selected = state.sectionIndex === index;
+          return (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => vm.changeIndex(index)}
+              style={{
+                height: 25,
+                borderRadius: 99,
+                padding: '0 12px',
+                border: `1px solid ${selected ? 'var(--qelvo-primary, #3b5bdb)' : '#ccc'}`,
+                color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
+                background: selected ? 'rgba(59,91,219,0.08)' : 'transparent',
+                fontWeight: selected ? 600 : 500,
+              }}
+            >
+              <TranslateText text={title} />
+            </button>
+          );
+        })}
+      </div>
+      <div role="tabpanel" style={{ paddingTop: 10 }}>
+        {contents[state.sectionIndex] ?? null}
+      </div>
+    </div>
+  );
+}

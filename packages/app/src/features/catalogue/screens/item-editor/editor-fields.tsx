@@ -55,6 +55,8 @@ export function EditorField(props: {
 }) {
   const [text, setText] = useState(props.value);
   const focused = useRef(false);
+  const latest = useRef(props.value);
+  latest.current = props.value;
   useEffect(() => {
     if (!focused.current) setText(props.value);
   }, [props.value]);
@@ -79,7 +81,7 @@ export function EditorField(props: {
           }}
           onBlur={() => {
             focused.current = false;
-            setText(props.value);
+            setText(latest.current);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') props.onEnter?.();

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import type {
-  ItemMaster} from '@qelvo/core';
+import type { ItemMaster } from '@qelvo/core';
 import {
   settingsVM,
   switchValue,

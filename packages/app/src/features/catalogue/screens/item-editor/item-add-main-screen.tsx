@@ -31,9 +31,11 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
   const vm = useNotifier(itemsVM);
   const busy = state.isLoading || state.isGeneratingImage;
   const editing = state.isEdit;
+  const nameField = () =>
+    document.querySelector<HTMLInputElement>(`[data-testid="${ITEM_NAME_TEST_ID}"]`);
   const save = async () => {
     if (busy) return;
-    document.querySelector<HTMLInputElement>(`[data-testid="${ITEM_NAME_TEST_ID}"]`)?.focus();
+    nameField()?.focus();
     const name = state.itemMaster.itemBase?.itemName ?? '';
     const outcome = await vm.saveItem();
     if (outcome.operationStatus !== OperationStatus.success) {
@@ -44,10 +46,16 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
       );
       return;
     }
-    props.onNotice(`${outcome.title ?? ''}: ${outcome.message ?? ''}`);
+    const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
+    props.onNotice(told);
     if (editing) return props.onClose();
     vm.changeIndex(0);
     await vm.selectAllOrderType();
+    // The focused name field shows the emptied item once it lets go of what was typed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    nameField()?.blur();
+    nameField()?.focus();
+    props.onNotice(told);
   };
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>

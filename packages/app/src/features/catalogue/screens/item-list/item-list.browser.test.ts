@@ -113,7 +113,9 @@ describe('the wide item list', () => {
       await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
       expect(await page.getByRole('group', { name: 'Filter by' }).count()).toBe(0);
       await page.getByRole('button', { name: '+ Add Items' }).click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
+      await expect
+        .poll(() => page.getByRole('region', { name: 'Item editor' }).isVisible())
+        .toBe(true);
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -1,0 +1,245 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  ItemBase,
+  KitchenModel,
+  SIGNED_IN,
+  readRight,
+  writeRight,
+  type AccessRole,
+  type ItemMaster,
+} from '@qelvo/core';
+import type { ServiceRegistry } from '@qelvo/core/server';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+
+afterAll(closeBrowser);
+
+const role = (name: string, rights: string[]): AccessRole => ({
+  name,
+  can: (right) => right === SIGNED_IN || rights.includes(right),
+});
+const manager = role('Manager', [readRight(32), writeRight(32)]);
+const reader = role('Reader', [readRight(32)]);
+const WIDE = { width: 1280, height: 900 };
+
+/** A fresh terminal with the masters of the menu, its item list open, signed in as the role. */
+async function open(as: AccessRole = manager) {
+  let registry: ServiceRegistry | undefined;
+  let current = manager;
+  const opened = await openTerminalPage({
+    path: '/item-list',
+    viewport: WIDE,
+    terminal: {
+      beforeListen: (r) => {
+        registry = r;
+        r.setRoleSource(() => current);
+      },
+    },
+  });
+  const problems: string[] = [];
+  opened.page.on('pageerror', (error) => problems.push(error.message));
+  const run = (service: string, method: string, args: unknown[]) =>
+    registry!.resolve(service, method).run(args);
+  for (const name of ['Starters', 'Main Course', 'Drinks'])
+    await run('itemSettings', 'saveDepartment', [name]);
+  await run('itemSettings', 'saveKitchen', [
+    new KitchenModel({ kitchenName: 'Hot Kitchen' }),
+    false,
+  ]);
+  await run('itemSettings', 'saveMaster', [
+    'Tax',
+    new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
+  ]);
+  current = as;
+  await opened.page.reload();
+  const stored = async () =>
+    ((await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[]).map((item) => ({
+      name: item.itemBase?.itemName,
+      lines: (item.itemPricing?.pricing ?? [])
+        .map((l) => `${l.orderType} ${l.variant?.variantName ?? '-'} ${l.price?.toFixed(2)}`)
+        .sort(),
+      categories: (item.itemDepartment ?? []).map((d) => d.deptName),
+      kitchens: item.itemBase?.kitchenRef?.length ?? 0,
+    }));
+  return { ...opened, stored, problems };
+}
+
+const sheet = (page: Page) => page.getByRole('region', { name: 'Item editor' });
+const notice = (page: Page) => page.getByTestId('editor-notice').textContent();
+
+async function choose(scope: Locator, page: Page, combo: string, option: string) {
+  await scope.getByRole('combobox', { name: combo }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.keyboard.press('Escape');
+}
+
+async function typeInto(field: Locator, page: Page, text: string) {
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await page.keyboard.type(text);
+}
+
+/** Leaves only the named order types on. */
+async function orderTypes(editor: Locator, keep: string[]) {
+  const cards = editor.getByRole('group', { name: 'Order Types' }).getByRole('button');
+  for (const card of await cards.all()) {
+    const label = (await card.textContent()) ?? '';
+    if (label === 'All') continue;
+    const on = (await card.getAttribute('aria-pressed')) === 'true';
+    if (on !== keep.includes(label)) await card.click();
+  }
+}
+
+async function tab(editor: Locator, title: string) {
+  await editor.getByRole('tab', { name: title }).click();
+}
+
+describe('the item editor sheet, 1280 pixels wide', () => {
+  it('makes the menu, lists it, and edits an item from its details', async () => {
+    const { page, close, stored, problems } = await open();
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await expect.poll(() => editor.isVisible()).toBe(true);
+      // A tap outside the sheet keeps it open.
+      await page.mouse.click(20, 400);
+      expect(await editor.isVisible()).toBe(true);
+
+      // Paneer Tikka: two variants in two order types, typed with tax.
+      await typeInto(editor.getByLabel('Item Name'), page, 'Paneer Tikka');
+      await choose(editor, page, 'Select Tax', 'GST 5 - 5%');
+      await orderTypes(editor, ['Dine-In', 'Take Away']);
+      await tab(editor, 'Category');
+      await choose(editor, page, 'Select Category', 'Starters');
+      await tab(editor, 'Variants & Pricing');
+      await editor.getByLabel('Does this item have variants ?').check();
+      await editor.getByRole('combobox', { name: 'No variants selected' }).click();
+      await page.getByRole('option', { name: 'Full', exact: true }).click();
+      await page.getByRole('option', { name: 'Half', exact: true }).click();
+      await page.keyboard.press('Escape');
+      for (const type of ['Dine-In', 'Take Away']) {
+        await typeInto(editor.getByLabel(`${type} Full price`), page, '210');
+        await typeInto(editor.getByLabel(`${type} Half price`), page, '126');
+      }
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      // The sheet stays, emptied, for the next item.
+      await expect.poll(() => editor.getByLabel('Item Name').inputValue()).toBe('');
+
+      // Chicken Biryani: every order type, the kitchen, 100 without tax.
+      await typeInto(editor.getByLabel('Item Name'), page, 'Chicken Biryani');
+      await choose(editor, page, 'Select Tax', 'GST 5 - 5%');
+      await typeInto(editor.getByLabel('Selling Price'), page, '100');
+      await expect
+        .poll(() => editor.getByTestId('price-counterpart').textContent())
+        .toBe('With Tax : ₹ 105.00');
+      await tab(editor, 'Category');
+      await choose(editor, page, 'Select Category', 'Main Course');
+      await tab(editor, 'Kitchens');
+      await editor.getByLabel('Hot Kitchen').check();
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+
+      // A nameless save keeps what was typed.
+      await typeInto(editor.getByLabel('Selling Price'), page, '60');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Error 😔: Item Name is Required 😔');
+      expect(await editor.getByLabel('Selling Price').inputValue()).toBe('60');
+
+      // Lime Soda: no Delivery.
+      await typeInto(editor.getByLabel('Item Name'), page, 'Lime Soda');
+      await orderTypes(editor, ['Dine-In', 'Take Away', 'Online']);
+      await tab(editor, 'Category');
+      await choose(editor, page, 'Select Category', 'Drinks');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      await page.getByRole('button', { name: 'Close sheet' }).click();
+
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      const rows = page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+      await expect
+        .poll(() => rows.filter({ hasText: 'Paneer Tikka' }).textContent())
+        .toContain('Starters');
+      expect(await rows.filter({ hasText: 'Lime Soda' }).textContent()).toContain('Drinks');
+      await page.getByLabel('Search items').click();
+      await page.keyboard.type('pan');
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('1');
+      await page.getByLabel('Search items').fill('');
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      const filter = page.getByRole('group', { name: 'Filter by' });
+      for (const [type, count] of [
+        ['Delivery', '1'],
+        ['Take Away', '3'],
+        ['All', '3'],
+      ] as const) {
+        await filter.getByLabel(type, { exact: true }).click();
+        await expect.poll(() => page.getByTestId('item-count').textContent()).toBe(count);
+      }
+      await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
+
+      // Biryani's details, Edit, Dine-In 126 with tax, Update: the sheet closes.
+      await rows.filter({ hasText: 'Chicken Biryani' }).click();
+      await page
+        .getByRole('region', { name: 'Item details' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await expect
+        .poll(() => editor.getByRole('button', { name: 'Update' }).isVisible())
+        .toBe(true);
+      await tab(editor, 'Variants & Pricing');
+      await typeInto(editor.getByLabel('Dine-In price'), page, '126');
+      await editor.getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => editor.count()).toBe(0);
+      await expect
+        .poll(() => rows.filter({ hasText: 'Chicken Biryani' }).textContent())
+        .toContain('₹ 126.00');
+
+      await page.reload();
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      expect(await stored()).toEqual([
+        {
+          name: 'Lime Soda',
+          lines: ['Dine-In - 60.00', 'Online - 60.00', 'Take Away - 60.00'],
+          categories: ['Drinks'],
+          kitchens: 0,
+        },
+        {
+          name: 'Chicken Biryani',
+          lines: ['Delivery - 100.00', 'Dine-In - 120.00', 'Online - 100.00', 'Take Away - 100.00'],
+          categories: ['Main Course'],
+          kitchens: 1,
+        },
+        {
+          name: 'Paneer Tikka',
+          lines: [
+            'Dine-In Full 200.00',
+            'Dine-In Half 120.00',
+            'Take Away Full 200.00',
+            'Take Away Half 120.00',
+          ],
+          categories: ['Starters'],
+          kitchens: 0,
+        },
+      ]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the refusal of a save without the write right and keeps the sheet open', async () => {
+    const { page, close, stored } = await open(reader);
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await typeInto(editor.getByLabel('Item Name'), page, 'Tea');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Error 😔: Item Adding Failed');
+      expect(await editor.getByLabel('Item Name').inputValue()).toBe('Tea');
+      expect(await stored()).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -21,6 +21,12 @@ export const catalogueRoutes: RouteObject[] = [
     }),
   },
   {
+    path: '/mob-add-item',
+    lazy: async () => ({
+      Component: (await import('./screens/item-editor/mob-add-item.tsx')).MobAddItem,
+    }),
+  },
+  {
     path: '/item-editor',
     lazy: async () => ({
       Component: (await import('./screens/item-editor-screen.tsx')).ItemEditorScreen,

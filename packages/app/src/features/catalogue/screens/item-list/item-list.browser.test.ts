@@ -292,7 +292,7 @@ describe('the phone item list', () => {
       expect(left.some((n) => n?.includes('Chai'))).toBe(false);
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('34');
       await page.getByRole('button', { name: 'Create item' }).click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-add-item');
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import {
   CountBadge,
   FilterButton,
@@ -149,6 +150,7 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
 /** The phone item list: search, filter, the "Manage Items" tools, selection and bulk delete. */
 export function MobViewItems() {
   const navigate = useNavigate();
+  const container = useContainer();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const [notice, setNotice] = useState('');
@@ -164,7 +166,12 @@ export function MobViewItems() {
           ←
         </button>
         <Notice text={notice} />
-        <ItemDetailsView item={open} onNotice={setNotice} onClose={() => setOpen(undefined)} />
+        <ItemDetailsView
+          item={open}
+          onNotice={setNotice}
+          onClose={() => setOpen(undefined)}
+          onEdit={(item) => void openMobAddItem(container, (to) => void navigate(to), item)}
+        />
       </main>
     );
   }
@@ -186,7 +193,7 @@ export function MobViewItems() {
       <button
         type="button"
         aria-label="Create item"
-        onClick={() => void navigate('/item-editor')}
+        onClick={() => void openMobAddItem(container, (to) => void navigate(to))}
         style={{
           position: 'fixed',
           right: 15,

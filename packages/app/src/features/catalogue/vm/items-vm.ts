@@ -46,6 +46,7 @@ export interface ItemsState {
   readonly items: readonly ItemMaster[];
   readonly comboItems: readonly ItemMaster[];
   readonly comboCandidate: ItemMaster;
+  readonly comboSearchText: string;
   readonly selectedItems: readonly ItemMaster[];
   readonly allItems: readonly ItemMaster[];
   readonly isSelecting: boolean;
@@ -104,6 +105,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   /** The conditions of the list being paged, kept for its later pages. */
   searchCondition: Record<string, string> | undefined;
   orderTypeFilter: string | undefined;
+  comboSearchText = '';
   isTaxInclusive = false;
   isVariants = false;
   sectionIndex = 0;
@@ -150,6 +152,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   #addonTimer: ReturnType<typeof setTimeout> | undefined;
   #editedAddon: AddonModel | undefined;
   #hsnRun = 0;
+  #comboRun = 0;
 
   protected snapshot(): ItemsState {
     return Object.freeze({
@@ -158,6 +161,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       items: [...this.items],
       comboItems: [...this.comboItems],
       comboCandidate: this.comboCandidate,
+      comboSearchText: this.comboSearchText,
       selectedItems: [...this.selectedItems],
       allItems: [...this.allItems],
       isSelecting: this.isSelecting,
@@ -243,11 +247,12 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.isLoading = true;
     this.notifyListeners();
     try {
+      // The pickers of add-ons and combo members search as typed: the first page waits for no
+      // read of the whole catalogue.
       await this.#showFirstPage(async () => [
         await this.#catalogue.getItems({ limit: PER_PAGE }),
         await this.#catalogue.countItems(),
       ]);
-      this.comboItems = await this.#catalogue.getItems({ limit: ALL_ITEMS });
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -975,7 +980,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   async addToComboList(member: ItemMaster | undefined, variant: VariantModel | undefined) {
     this.comboCandidate = member ?? new ItemMaster();
     this.itemMaster = edit.addToCombo(this.itemMaster, this.comboCandidate, variant);
-    this.searchText = '';
+    this.comboSearchText = '';
     this.comboItems = await this.#catalogue.getItems();
     this.comboCandidate = new ItemMaster();
     this.notifyListeners();
@@ -999,15 +1004,23 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   clearAll() {
     this.#edit(edit.withBase(this.itemMaster, { items_ref: [] }).copyWith({ combos: [] }));
   }
+  /**
+   * The items the add-on and combo pickers offer for a typed text (its own, not the list's
+   * search); only the newest text's answer is shown.
+   */
   async searchSalesItemInCombo(text: string): Promise<void> {
-    this.searchText = text;
-    if (text === '') return this.getItemsInCombo();
-    this.comboItems = await this.#catalogue.getItems({ search: { item_name: text } });
+    this.comboSearchText = text;
+    const run = ++this.#comboRun;
+    const found =
+      text === ''
+        ? await this.#catalogue.getItems({ where: { is_sale: 1 }, limit: PER_PAGE })
+        : await this.#catalogue.getItems({ search: { item_name: text } });
+    if (run !== this.#comboRun) return;
+    this.comboItems = found;
     this.notifyListeners();
   }
-  async getItemsInCombo(): Promise<void> {
-    this.comboItems = await this.#catalogue.getItems({ where: { is_sale: 1 }, limit: ALL_ITEMS });
-    this.notifyListeners();
+  getItemsInCombo(): Promise<void> {
+    return this.searchSalesItemInCombo('');
   }
 
   // ------------------------------------------------------------------ scanned menus

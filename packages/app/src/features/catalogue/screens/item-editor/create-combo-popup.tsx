@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
 import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -18,6 +19,9 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   const members = state.itemMaster.combos ?? [];
   const memberOf = (ref: ComboModel) => members.find((m) => m.itemBase?.globalId === ref.globalId);
   const ownId = state.itemMaster.itemBase?.globalId;
+  useEffect(() => {
+    void vm.getItemsInCombo();
+  }, [vm]);
   return (
     <ModalDialog onDismiss={() => undefined} ariaLabel="Create Combo">
       <div style={{ width: 560, maxWidth: '90vw', padding: 20 }}>
@@ -32,7 +36,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
         <input
           aria-label="Search items"
           placeholder="Search items"
-          value={state.searchText ?? ''}
+          value={state.comboSearchText}
           onChange={(event) => void vm.searchSalesItemInCombo(event.target.value)}
           style={{ width: '100%', height: 40, marginTop: 12, boxSizing: 'border-box' }}
         />

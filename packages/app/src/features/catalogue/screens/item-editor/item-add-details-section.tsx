@@ -76,7 +76,10 @@ export function ItemAddonsAdd() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const addons = state.itemMaster.itemBase?.addon ?? [];
-  const candidate = state.comboItems.find((i) => i.itemBase?.globalId === state.addon.itemId);
+  // The item chosen in the picker, kept here: the picker's options change as it is searched.
+  const [picked, setPicked] = useState<ItemMaster | undefined>();
+  const candidate =
+    picked !== undefined && picked.itemBase?.globalId === state.addon.itemId ? picked : undefined;
   const variants = candidate?.variants.filter((v) => v.variantName) ?? [];
   return (
     <div>
@@ -86,13 +89,19 @@ export function ItemAddonsAdd() {
           <CustomRivoDropdownNew<ItemMaster>
             hintText="Select Item"
             hideCreate
-            options={state.comboItems.filter(
-              (i) => i.itemBase?.globalId !== state.itemMaster.itemBase?.globalId,
-            )}
+            asyncOptions={async (text) => {
+              await vm.searchSalesItemInCombo(text);
+              return vm.comboItems.filter(
+                (i) => i.itemBase?.globalId !== vm.itemMaster.itemBase?.globalId,
+              );
+            }}
             selectedValue={candidate}
             itemLabel={itemName}
             isSame={sameItem}
-            onChanged={(item) => vm.addonsSelectItemOnChange(item)}
+            onChanged={(item) => {
+              setPicked(item);
+              vm.addonsSelectItemOnChange(item);
+            }}
           />
         </div>
         {variants.length > 0 && (

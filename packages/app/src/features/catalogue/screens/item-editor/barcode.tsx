@@ -3,7 +3,9 @@ import { toSVG } from 'bwip-js/generic';
 
 /** The SVG of a text as Code 128, or none when Code 128 cannot encode it. */
 export function code128Svg(text: string): string | undefined {
-  if (text === '') return undefined;
+  // Code 128 holds the ASCII characters only; the encoder would draw other text's bytes.
+  // eslint-disable-next-line no-control-regex
+  if (text === '' || /[^\x00-\x7f]/.test(text)) return undefined;
   try {
     return toSVG({ bcid: 'code128', text, scale: 2, height: 12, includetext: true });
   } catch {

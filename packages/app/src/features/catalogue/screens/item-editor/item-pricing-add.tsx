@@ -16,6 +16,13 @@ export function pricingGrid(lines: readonly ItemPricing[]) {
   return { orderTypes, variants };
 }
 
+/**
+ * What a grid cell shows: the price while the tax-inclusive switch is on, the price with its
+ * taxes (the total, never the tax alone) while it is off.
+ */
+export const gridFigure = (line: ItemPricing | undefined, taxInclusive: boolean) =>
+  figure(line === undefined ? 0 : taxInclusive ? (line.price ?? 0) : line.totalAmount);
+
 /** The variants of the masters, chosen ones those of the lines; a new name is a new master. */
 export function ItemVariantAdd(props: { width?: number | string }) {
   const state = useWatch(itemsVM);
@@ -56,9 +63,7 @@ export function ItemPricingAdd() {
   const { orderTypes, variants } = pricingGrid(lines);
   // No single-price column (named variants, or no lines at all) counts as having variants.
   const hasVariants = state.isVariants || variants.length > 0 || lines.length === 0;
-  // The grid shows amounts with tax while the switch is off: the price plus its taxes.
-  const shown = (line: ItemPricing | undefined) =>
-    figure(line === undefined ? 0 : state.isTaxInclusive ? (line.price ?? 0) : line.totalAmount);
+  const shown = (line: ItemPricing | undefined) => gridFigure(line, state.isTaxInclusive);
   return (
     <div>
       <div

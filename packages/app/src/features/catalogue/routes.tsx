@@ -15,6 +15,12 @@ export const catalogueRoutes: RouteObject[] = [
     }),
   },
   {
+    path: '/item-add',
+    lazy: async () => ({
+      Component: (await import('./screens/item-editor/item-add-form.tsx')).ItemAddScreen,
+    }),
+  },
+  {
     path: '/item-adding',
     lazy: async () => ({
       Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,

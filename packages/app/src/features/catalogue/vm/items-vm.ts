@@ -746,6 +746,22 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.notifyListeners();
   }
 
+  /** The entry row's amount: an amount with its taxes while "with tax" is ticked. */
+  changeEntryAmount(amount: number): void {
+    const taxes = this.itemPricing.taxType ?? [];
+    const value = this.isTaxInclusive ? price.amountWithoutTax(taxes, amount) : amount;
+    this.setPriceEntry({ price: value });
+  }
+
+  /** "with tax": the figure typed keeps its value and changes its meaning, in the entry only. */
+  toggleEntryTax(): void {
+    const figure = this.isTaxInclusive
+      ? this.itemPricing.totalAmount
+      : (this.itemPricing.price ?? 0);
+    this.isTaxInclusive = !this.isTaxInclusive;
+    this.changeEntryAmount(figure);
+  }
+
   /** The entry row's variant, tax or order type. */
   setPriceEntry(changes: Parameters<ItemPricing['copyWith']>[0]): void {
     this.itemPricing = this.itemPricing.copyWith(changes);

@@ -8,6 +8,14 @@ const itemList = async () => ({
 export const catalogueRoutes: RouteObject[] = [
   { path: '/item-list', lazy: itemList },
   { path: '/items', lazy: itemList },
+  { path: '/mob-item-list', lazy: itemList },
+  {
+    path: '/mob-item-details',
+    lazy: async () => ({
+      Component: (await import('./screens/item-details/mob-items-details.tsx'))
+        .MobItemsDetailsScreen,
+    }),
+  },
   {
     path: '/mob-view-items',
     lazy: async () => ({

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   SIGNED_IN,
   anyOf,
+  isFailure,
   readRight,
   writeRight,
   type Entry,
@@ -12,7 +13,12 @@ import {
 } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
-import { CatalogueService, type HsnCodes } from '../data/server/catalogue-service.ts';
+import {
+  CatalogueService,
+  type HsnCodes,
+  type ItemMetrics,
+} from '../data/server/catalogue-service.ts';
+import { ItemMatrix } from '../../matrices/server/index.ts';
 import { RecordedChangeNotices, type ChangeNotices } from '../data/server/change-notices.ts';
 import { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
 import { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
@@ -47,6 +53,18 @@ export interface CatalogueParts {
   printerScan?: PrinterScanPort;
   /** The HSN table the item editor's finder searches (none connected: no codes). */
   hsnCodes?: HsnCodes;
+  /** The item figures the details show (the item matrix of this database unless given). */
+  itemMetrics?: ItemMetrics;
+}
+
+/** The item matrix rows, read for the details; an unreadable row is a failure told as one. */
+function itemMetricsOf(db: LocalDbServices): ItemMetrics {
+  const matrix = new ItemMatrix({ db });
+  return async (itemRef) => {
+    const found = await matrix.get(itemRef);
+    if (isFailure(found)) throw new Error(found.message ?? 'Unable To Get Stock Matrix Report');
+    return found;
+  };
 }
 
 const notConnected: ImageSearcher = {
@@ -73,6 +91,7 @@ export async function registerCatalogueServices(
       download: { allowedHosts: parts.pictureHostsAllowed },
     }),
     hsnCodes: parts.hsnCodes,
+    itemMetrics: parts.itemMetrics ?? itemMetricsOf(db),
   });
   const itemSettings = new ItemSettingsService({
     db,
@@ -98,6 +117,8 @@ export async function registerCatalogueServices(
       searchImages: seeItems,
       fetchImage: editItems,
       getHsnList: seeItems,
+      getStockItem: seeItems,
+      getItemMetrics: seeItems,
     },
   });
   // Order types, kitchens and categories are read by the order, seating and report screens of

@@ -7,8 +7,12 @@ import type { ImageSearchApiImp, SearchResult } from './image-search-api.ts';
 import type { PictureStore } from './picture-store.ts';
 import { sideStatus } from '../../outcomes.ts';
 import type { SearchCondition, StockRepository } from './stock-repository.ts';
+import type { StockMatrixReportModel } from '../../../matrices/index.ts';
 
 type Conditions = Record<string, unknown>;
+
+/** The figures kept for an item by the sales it was in; none before its first sale. */
+export type ItemMetrics = (itemRef: string) => Promise<StockMatrixReportModel | undefined>;
 
 /** Where the HSN codes containing a text come from (the order feature's table of them). */
 export type HsnCodes = (text: string) => Promise<HsnModel[]>;
@@ -56,6 +60,7 @@ export class CatalogueService {
   readonly #pictures: PictureStore;
   readonly #images: ImageSearchApiImp;
   readonly #hsnCodes: HsnCodes;
+  readonly #itemMetrics: ItemMetrics;
 
   constructor(parts: {
     stock: StockRepository;
@@ -63,12 +68,26 @@ export class CatalogueService {
     pictures: PictureStore;
     images: ImageSearchApiImp;
     hsnCodes?: HsnCodes;
+    itemMetrics?: ItemMetrics;
   }) {
     this.#stock = parts.stock;
     this.#notices = parts.notices;
     this.#pictures = parts.pictures;
     this.#images = parts.images;
     this.#hsnCodes = parts.hsnCodes ?? (async () => []);
+    this.#itemMetrics = parts.itemMetrics ?? (async () => undefined);
+  }
+
+  /** The stored item of that id whatever its order types, sale flag or status; none when gone. */
+  async getStockItem(globalId: string): Promise<ItemMaster | null> {
+    if (typeof globalId !== 'string' || globalId === '') return null;
+    return (await this.#stock.getItem(globalId)) ?? null;
+  }
+
+  /** The item's sales figures for its details; none before its first sale. */
+  async getItemMetrics(globalId: string): Promise<StockMatrixReportModel | null> {
+    if (typeof globalId !== 'string' || globalId === '') return null;
+    return (await this.#itemMetrics(globalId)) ?? null;
   }
 
   /** The HSN codes containing the digits typed, in the order of the shipped table. */

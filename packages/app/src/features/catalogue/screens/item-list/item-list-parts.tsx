@@ -12,6 +12,8 @@ import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { showItemEditDrawer } from '../item-editor/item-add-main-screen.tsx';
+import { ItemsDetailsContent } from '../item-details/items-details.tsx';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { nameText } from '../item-settings/fields.tsx';
 
 /** What a card or the details show of an item: its first price line's figures. */
@@ -315,6 +317,11 @@ export function ItemDetailsView(props: {
   onEdit?: (item: ItemMaster) => void;
 }) {
   const container = useContainer();
+  const info = useNotifier(stockItemInfoVmProvider);
+  // The figures of the item shown, loaded when it is opened.
+  useEffect(() => {
+    if (info.item !== props.item) info.show(props.item);
+  }, [info, props.item]);
   // A finished switch or deletion is told and closes the details; going back closes no more.
   const finished = (notice: string) => {
     props.onNotice(notice);
@@ -353,19 +360,22 @@ export function ItemDetailsView(props: {
         <dt>Total Amount</dt>
         <dd data-testid="details-total">{figures.total}</dd>
       </dl>
+      <ItemsDetailsContent />
       {!readOnly && (
         <div style={{ display: 'flex', gap: 10 }}>
-          <button
-            type="button"
-            onClick={() => {
-              // The item shown is edited, wherever the details were opened from.
-              props.onClose();
-              if (props.onEdit) props.onEdit(item);
-              else void showItemEditDrawer(container, item);
-            }}
-          >
-            Edit
-          </button>
+          {!isDisabled(item) && (
+            <button
+              type="button"
+              onClick={() => {
+                // The item shown is edited, wherever the details were opened from.
+                props.onClose();
+                if (props.onEdit) props.onEdit(item);
+                else void showItemEditDrawer(container, item);
+              }}
+            >
+              Edit
+            </button>
+          )}
           <button type="button" onClick={() => setDialog('disable')}>
             {isDisabled(item) ? 'Enable' : 'Disable'}
           </button>

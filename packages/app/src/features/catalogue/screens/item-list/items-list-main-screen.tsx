@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { ItemMaster } from '@qelvo/core';
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
 import {
   CountBadge,
@@ -156,12 +158,20 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
 }
 
 /** A card of the grid: name, short code, categories and the first price line's figures. */
-export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () => void }) {
+export function ItemCard(props: {
+  item: ItemMaster;
+  width: number;
+  onDelete: () => void;
+  onOpen?: () => void;
+}) {
   const item = props.item;
   const figures = itemFigures(item);
   return (
     <article
       aria-label={item.itemBase?.itemName ?? ''}
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest('button') === null) props.onOpen?.();
+      }}
       style={{
         width: props.width,
         border: '1px solid #ddd',
@@ -209,7 +219,10 @@ export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () 
 }
 
 /** The cards of the loaded items, oldest of the page first. */
-export function ManageItemsGridView(props: { onNotice: (text: string) => void }) {
+export function ManageItemsGridView(props: {
+  onNotice: (text: string) => void;
+  onOpen?: (item: ItemMaster) => void;
+}) {
   const state = useWatch(itemsVM);
   const wide = useIsWide();
   const [deleting, setDeleting] = useState<ItemMaster | undefined>();
@@ -222,6 +235,7 @@ export function ManageItemsGridView(props: { onNotice: (text: string) => void })
           item={item}
           width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
           onDelete={() => setDeleting(item)}
+          onOpen={() => props.onOpen?.(item)}
         />
       ))}
       {deleting !== undefined && (
@@ -265,13 +279,24 @@ export function ItemsListMainScreen() {
   const wide = useIsWide();
   const [open, setOpen] = useState<ItemMaster | undefined>();
   const [notice, setNotice] = useState('');
+  const info = useNotifier(stockItemInfoVmProvider);
+  const navigate = useNavigate();
   const showGrid = wide ? state.isGridView : !state.isGridView;
   return (
     <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
       <ManageItemsHeader />
       <Notice text={notice} />
       {showGrid ? (
-        <ManageItemsGridView onNotice={setNotice} />
+        <ManageItemsGridView
+          onNotice={setNotice}
+          onOpen={(item) => {
+            if (wide) return setOpen(item);
+            // Narrow: the details are a page of their own.
+            void info
+              .getStockItem(item.itemBase?.globalId ?? '')
+              .then(() => navigate('/mob-item-details'));
+          }}
+        />
       ) : (
         <ManageItemsTableView onOpen={setOpen} />
       )}

@@ -1,31 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SIGNED_IN, readRight, writeRight, type AccessRole } from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { openCataloguePage } from '../../test-support/catalogue-page.ts';
 import { line, newItem, percentTax } from '../../test-support/catalogue-fixture.ts';
 
 afterAll(closeBrowser);
 
-const manager: AccessRole = {
-  name: 'Manager',
-  can: (right) => right === SIGNED_IN || [readRight(32), writeRight(32)].includes(right),
-};
-
 async function open(width: number) {
-  let registry: ServiceRegistry | undefined;
-  const opened = await openTerminalPage({
-    path: '/item-list',
-    viewport: { width, height: 900 },
-    terminal: {
-      beforeListen: (r) => {
-        registry = r;
-        r.setRoleSource(() => manager);
-      },
-    },
-  });
-  const run = (service: string, method: string, args: unknown[]) =>
-    registry!.resolve(service, method).run(args);
+  const opened = await openCataloguePage('/item-list', { width, height: 900 });
+  const { run } = opened;
   await run('catalogue', 'saveItem', [newItem('Plain Water', [])]);
   await new Promise((resolve) => setTimeout(resolve, 2));
   await run('catalogue', 'saveItem', [

@@ -1,37 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  ItemBase,
-  SIGNED_IN,
-  readRight,
-  writeRight,
-  type AccessRole,
-  type ItemMaster,
-} from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { ItemBase, type ItemMaster } from '@qelvo/core';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { openCataloguePage } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
 
-const manager: AccessRole = {
-  name: 'Manager',
-  can: (right) => right === SIGNED_IN || [readRight(32), writeRight(32)].includes(right),
-};
-
 describe('the sectioned item form, 1280 pixels wide', () => {
   it('keeps one line per order type and variant, and tells the outcome of Save', async () => {
-    let registry: ServiceRegistry | undefined;
-    const { page, close } = await openTerminalPage({
-      path: '/item-add',
-      viewport: { width: 1280, height: 900 },
-      terminal: {
-        beforeListen: (r) => {
-          registry = r;
-          r.setRoleSource(() => manager);
-        },
-      },
+    const { page, close, run } = await openCataloguePage('/item-add', {
+      width: 1280,
+      height: 900,
     });
-    const run = (service: string, method: string, args: unknown[]) =>
-      registry!.resolve(service, method).run(args);
     try {
       await run('itemSettings', 'saveMaster', [
         'Tax',

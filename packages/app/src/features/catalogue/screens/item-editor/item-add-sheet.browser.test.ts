@@ -1,45 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  ItemBase,
-  KitchenModel,
-  SIGNED_IN,
-  readRight,
-  writeRight,
-  type AccessRole,
-  type ItemMaster,
-} from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
+import { ItemBase, KitchenModel, readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
 
-const role = (name: string, rights: string[]): AccessRole => ({
-  name,
-  can: (right) => right === SIGNED_IN || rights.includes(right),
-});
-const manager = role('Manager', [readRight(32), writeRight(32)]);
-const reader = role('Reader', [readRight(32)]);
+const reader = roleOf('Reader', [readRight(32)]);
 const WIDE = { width: 1280, height: 900 };
 
 /** A fresh terminal with the masters of the menu, its item list open, signed in as the role. */
-async function open(as: AccessRole = manager) {
-  let registry: ServiceRegistry | undefined;
-  let current = manager;
-  const opened = await openTerminalPage({
-    path: '/item-list',
-    viewport: WIDE,
-    terminal: {
-      beforeListen: (r) => {
-        registry = r;
-        r.setRoleSource(() => current);
-      },
-    },
-  });
-  const problems: string[] = [];
-  opened.page.on('pageerror', (error) => problems.push(error.message));
-  const run = (service: string, method: string, args: unknown[]) =>
-    registry!.resolve(service, method).run(args);
+async function open(as: AccessRole = catalogueManager) {
+  const opened = await openCataloguePage('/item-list', WIDE);
+  const { run } = opened;
   for (const name of ['Starters', 'Main Course', 'Drinks'])
     await run('itemSettings', 'saveDepartment', [name]);
   await run('itemSettings', 'saveKitchen', [
@@ -50,7 +23,7 @@ async function open(as: AccessRole = manager) {
     'Tax',
     new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
   ]);
-  current = as;
+  opened.signInAs(as);
   await opened.page.reload();
   const stored = async () =>
     ((await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[]).map((item) => ({
@@ -61,7 +34,7 @@ async function open(as: AccessRole = manager) {
       categories: (item.itemDepartment ?? []).map((d) => d.deptName),
       kitchens: item.itemBase?.kitchenRef?.length ?? 0,
     }));
-  return { ...opened, stored, problems };
+  return { ...opened, stored };
 }
 
 const sheet = (page: Page) => page.getByRole('region', { name: 'Item editor' });

@@ -2,16 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SIGNED_IN, readRight, writeRight, type AccessRole, type ItemMaster } from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
+import type { ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { openCataloguePage } from '../../test-support/catalogue-page.ts';
 import { TINY_PNG, newItem } from '../../test-support/catalogue-fixture.ts';
-
-const manager: AccessRole = {
-  name: 'Manager',
-  can: (right) => right === SIGNED_IN || [readRight(32), writeRight(32)].includes(right),
-};
 
 // A back office and a picture host on loopback: "/image/search" answers per query, any
 // other path is a picture.
@@ -49,19 +44,8 @@ const searchAnswers: Record<string, () => string[]> = {
 };
 
 async function open() {
-  let registry: ServiceRegistry | undefined;
-  const opened = await openTerminalPage({
-    path: '/item-list',
-    viewport: { width: 1280, height: 900 },
-    terminal: {
-      beforeListen: (r) => {
-        registry = r;
-        r.setRoleSource(() => manager);
-      },
-    },
-  });
-  const run = (service: string, method: string, args: unknown[]) =>
-    registry!.resolve(service, method).run(args);
+  const opened = await openCataloguePage('/item-list', { width: 1280, height: 900 });
+  const { run } = opened;
   const kept = (await run('catalogue', 'savePicture', [
     TINY_PNG.toString('base64'),
     'kept',

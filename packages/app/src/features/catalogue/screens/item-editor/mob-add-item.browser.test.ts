@@ -1,33 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SIGNED_IN, readRight, writeRight, type AccessRole, type ItemMaster } from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
+import type { ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { openCataloguePage } from '../../test-support/catalogue-page.ts';
 import { line, newItem, percentTax } from '../../test-support/catalogue-fixture.ts';
 
 afterAll(closeBrowser);
 
-const manager: AccessRole = {
-  name: 'Manager',
-  can: (right) => right === SIGNED_IN || [readRight(32), writeRight(32)].includes(right),
-};
-
 async function open() {
-  let registry: ServiceRegistry | undefined;
-  const opened = await openTerminalPage({
-    path: '/mob-view-items',
-    viewport: { width: 390, height: 844 },
-    terminal: {
-      beforeListen: (r) => {
-        registry = r;
-        r.setRoleSource(() => manager);
-      },
-    },
-  });
-  const problems: string[] = [];
-  opened.page.on('pageerror', (error) => problems.push(error.message));
-  const run = (service: string, method: string, args: unknown[]) =>
-    registry!.resolve(service, method).run(args);
+  const opened = await openCataloguePage('/mob-view-items', { width: 390, height: 844 });
+  const { run } = opened;
   await run('catalogue', 'saveItem', [
     newItem('Paneer Tikka', [
       line('Dine-In', 200, { variant: 'Full', taxes: [percentTax(5)] }),
@@ -40,7 +22,7 @@ async function open() {
       i.itemBase?.itemName,
       [...new Set(i.itemPricing?.pricing?.map((l) => l.price))],
     ]);
-  return { ...opened, stored, problems };
+  return { ...opened, stored };
 }
 
 const card = (page: Page, name: string) =>

@@ -87,9 +87,13 @@ describe('the phone item editor, 390 pixels wide', () => {
       ]);
 
       await page.getByRole('button', { name: 'Manage Items' }).click();
+      const tools = page.getByRole('dialog', { name: 'Manage Items' }).getByRole('menuitem');
+      expect(await tools.allTextContents()).toEqual(
+        ['Select', 'Scan Menu', 'Multi Printer', 'Settings'].map((t) => expect.stringContaining(t)),
+      );
       await page
         .getByRole('dialog', { name: 'Manage Items' })
-        .getByRole('button', { name: 'Select' })
+        .getByRole('menuitem', { name: 'Select' })
         .click();
       await card(page, 'Masala Chai').getByRole('button').first().click();
       await page.getByRole('button', { name: 'Delete 1 items' }).click();

@@ -278,7 +278,7 @@ describe('the phone item list', () => {
       await page.getByRole('button', { name: 'Manage Items' }).click();
       await page
         .getByRole('dialog', { name: 'Manage Items' })
-        .getByRole('button', { name: 'Select' })
+        .getByRole('menuitem', { name: 'Select' })
         .click();
       await page.getByLabel('Select All').click();
       await page.getByRole('button', { name: 'Delete 3 items' }).click();

@@ -2,7 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import {
+  CustomAlertDialog,
+  CustomBottomButtonSheet,
+  type ToolItem,
+} from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import {
@@ -147,6 +151,39 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
   );
 }
 
+/**
+ * The tools of "Manage Items": selection, and the doors to the menu scan, the kitchen-printer
+ * assignment and the item settings.
+ */
+export function manageTools(actions: { select: () => void; go: (to: string) => void }): ToolItem[] {
+  return [
+    {
+      icon: '☑',
+      labelBuilder: (container) => (container.read(itemsVM).isSelecting ? 'Deselect' : 'Select'),
+      action: actions.select,
+      color: 0xff1e88e5,
+    },
+    {
+      icon: '☰',
+      label: 'Scan Menu',
+      action: () => actions.go('/mob-configure-menu'),
+      color: 0xff43a047,
+    },
+    {
+      icon: '🖨',
+      label: 'Multi Printer',
+      action: () => actions.go('/mob-multi-printer'),
+      color: 0xffffb300,
+    },
+    {
+      icon: '⚙',
+      label: 'Settings',
+      action: () => actions.go('/mob-item-settings'),
+      color: 0xffe53935,
+    },
+  ];
+}
+
 /** The phone item list: search, filter, the "Manage Items" tools, selection and bulk delete. */
 export function MobViewItems() {
   const navigate = useNavigate();
@@ -226,18 +263,17 @@ export function MobViewItems() {
       )}
       {tools && (
         <ModalDialog onDismiss={() => setTools(false)} ariaLabel="Manage Items">
-          <div style={{ padding: 16 }}>
-            <h2 style={{ fontSize: 16 }}>Manage Items</h2>
-            <button
-              type="button"
-              onClick={() => {
+          <CustomBottomButtonSheet
+            title="Manage Items"
+            onClose={() => setTools(false)}
+            tools={manageTools({
+              select: () => {
                 vm.selectItem();
                 setTools(false);
-              }}
-            >
-              {state.isSelecting ? 'Deselect' : 'Select'}
-            </button>
-          </div>
+              },
+              go: (to) => void navigate(to),
+            })}
+          />
         </ModalDialog>
       )}
       {deleting && (

@@ -33,9 +33,10 @@ export function CreateComboPopup(props: { onClose: () => void }) {
             ✕
           </button>
         </div>
+        <p style={{ margin: '4px 0' }}>Choose your combo items</p>
         <input
-          aria-label="Search items"
-          placeholder="Search items"
+          aria-label="Search Items"
+          placeholder="Search Items"
           value={state.comboSearchText}
           onChange={(event) => void vm.searchSalesItemInCombo(event.target.value)}
           style={{ width: '100%', height: 40, marginTop: 12, boxSizing: 'border-box' }}
@@ -77,7 +78,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
               );
             })}
         </ul>
-        <h3 style={{ fontSize: 14 }}>Combo Items</h3>
+        <h3 style={{ fontSize: 14 }}>Selected Combo</h3>
         <ul aria-label="Combo items" style={{ padding: 0, listStyle: 'none' }}>
           {refs.map((ref, i) => {
             const member = memberOf(ref);
@@ -122,7 +123,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
             Clear All
           </button>
           <button type="button" onClick={props.onClose}>
-            Done
+            Save
           </button>
         </div>
       </div>

@@ -6,6 +6,7 @@ import {
   type AddonModel,
   type ItemDepartmentModel,
   type KitchenModel,
+  type MainDepartmentModel,
 } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
@@ -49,23 +50,56 @@ export function ItemCategoryAdd() {
           }}
         />
       </div>
-      <ul
-        aria-label="Chosen categories"
-        style={{ display: 'flex', gap: 8, padding: 0, listStyle: 'none' }}
-      >
-        {chosen.map((main) => (
-          <li key={main.deptRef ?? main.deptName} style={chipStyle(true)}>
-            {main.deptName}{' '}
-            <button
-              type="button"
-              aria-label={`Remove ${main.deptName ?? ''}`}
-              onClick={() => vm.deleteCategory(main)}
-              style={{ background: 'none', border: 'none', color: 'inherit' }}
+      <ul aria-label="Chosen categories" style={{ padding: 0, listStyle: 'none' }}>
+        {chosen.map((main) => {
+          const sub = main.children?.find((c) => c.deptName !== undefined);
+          const subsub = sub?.children?.find((c) => c.deptName !== undefined);
+          const level = (
+            hint: string,
+            value: MainDepartmentModel | undefined,
+            take: (d: ItemDepartmentModel | undefined) => void,
+          ) => (
+            <div style={{ width: 200 }}>
+              <CustomRivoDropdownNew<ItemDepartmentModel>
+                hintText={hint}
+                hideCreate
+                options={masters.departments}
+                selectedValue={masters.departments.find((d) => d.deptRef === value?.deptRef)}
+                itemLabel={(d) => d.deptName}
+                isSame={(a, b) => a.deptRef === b.deptRef}
+                onChanged={take}
+              />
+            </div>
+          );
+          return (
+            <li
+              key={main.deptRef ?? main.deptName}
+              aria-label={main.deptName}
+              style={{
+                display: 'flex',
+                gap: 10,
+                alignItems: 'center',
+                flexWrap: 'wrap',
+                padding: 4,
+              }}
             >
-              ✕
-            </button>
-          </li>
-        ))}
+              <strong data-testid="category-path" style={{ minWidth: 160 }}>
+                {vm
+                  .getAllCategories(main)
+                  .map((c) => c.deptName)
+                  .join(' >> ')}
+              </strong>
+              {level('Sub category', sub, (d) => vm.addSubCategory(d, main.deptRef ?? ''))}
+              {sub !== undefined &&
+                level('Sub sub category', subsub, (d) =>
+                  vm.addSubSubCategory(d, main.deptRef ?? ''),
+                )}
+              <button type="button" onClick={() => vm.deleteCategory(main)}>
+                Delete All
+              </button>
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

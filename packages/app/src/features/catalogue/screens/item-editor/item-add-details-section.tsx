@@ -114,7 +114,17 @@ export function ItemAddonsAdd() {
   const [picked, setPicked] = useState<ItemMaster | undefined>();
   const candidate =
     picked !== undefined && picked.itemBase?.globalId === state.addon.itemId ? picked : undefined;
-  const variants = candidate?.variants.filter((v) => v.variantName) ?? [];
+  const named = candidate?.variants.filter((v) => v.variantName) ?? [];
+  // Of several variants, those already added as add-ons of this item are not offered again.
+  const variants =
+    named.length > 1
+      ? named.filter(
+          (v) =>
+            !addons.some(
+              (a) => a.itemId === state.addon.itemId && a.variant?.variantName === v.variantName,
+            ) || v.variantName === vm.editedAddon?.variant?.variantName,
+        )
+      : named;
   return (
     <div>
       <SectionHeading title="Addons" />

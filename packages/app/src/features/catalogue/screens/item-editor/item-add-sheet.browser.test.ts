@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ItemBase, KitchenModel, readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { newItem } from '../../test-support/catalogue-fixture.ts';
 import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
@@ -211,6 +212,52 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await expect.poll(() => notice(page)).toBe('Error 😔: Item Adding Failed');
       expect(await editor.getByLabel('Item Name').inputValue()).toBe('Tea');
       expect(await stored()).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps an add-on taken back for editing, and counts combo members', async () => {
+    const { page, close, run } = await open();
+    try {
+      for (const name of ['Fries', 'Burger']) {
+        await run('catalogue', 'saveItem', [newItem(name)]);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      await page.reload();
+      const rows = page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+      await rows.filter({ hasText: 'Burger' }).click();
+      await page
+        .getByRole('region', { name: 'Item details' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      const editor = sheet(page);
+      await tab(editor, 'Addons');
+      await choose(editor, page, 'Select Item', 'Fries');
+      await editor.getByRole('button', { name: 'Add', exact: true }).click();
+      const addons = editor.getByRole('list', { name: 'Addons' }).getByRole('listitem');
+      await expect.poll(() => addons.count()).toBe(1);
+      await addons.first().getByRole('button', { name: 'Edit' }).click();
+      // Taken back into the entry row, it stays on the item until replaced.
+      expect(await addons.count()).toBe(1);
+      await editor.getByRole('tabpanel').getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => addons.count()).toBe(1);
+
+      await tab(editor, 'More');
+      await editor.getByRole('button', { name: 'Add Combo' }).click();
+      const combo = page.getByRole('dialog', { name: 'Create Combo' });
+      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('2');
+      await combo.getByRole('button', { name: 'Save' }).click();
+      expect(await editor.getByRole('button', { name: 'Add Combo (1)' }).isVisible()).toBe(true);
+      await editor.locator('header').getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => editor.count()).toBe(0);
+      const [burger] = (
+        (await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]
+      ).filter((i) => i.itemBase?.itemName === 'Burger');
+      expect(burger?.itemBase?.addon?.map((a) => a.name)).toEqual(['Fries']);
+      expect(burger?.itemBase?.items_ref?.map((c) => c.qty)).toEqual([2]);
     } finally {
       await close();
     }

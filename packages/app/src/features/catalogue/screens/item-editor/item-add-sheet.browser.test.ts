@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ItemBase, KitchenModel, readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
+import { readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { newItem } from '../../test-support/catalogue-fixture.ts';
@@ -10,22 +10,32 @@ afterAll(closeBrowser);
 const reader = roleOf('Reader', [readRight(32)]);
 const WIDE = { width: 1280, height: 900 };
 
-/** A fresh terminal with the masters of the menu, its item list open, signed in as the role. */
+/** Adds an entry on the item settings screen: its section, the add card, typed fields, Enter. */
+async function addMaster(page: Page, section: string, fields: string[]) {
+  await page.getByRole('button', { name: section, exact: true }).click();
+  await page.getByRole('button', { name: `Add ${section}` }).click();
+  await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+  for (const [i, text] of fields.entries()) {
+    if (i > 0) await page.keyboard.press('Tab');
+    await page.keyboard.type(text);
+  }
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+/**
+ * A fresh terminal whose item settings screen made the masters of the menu, then its item
+ * list open, signed in as the role.
+ */
 async function open(as: AccessRole = catalogueManager) {
-  const opened = await openCataloguePage('/item-list', WIDE);
-  const { run } = opened;
+  const opened = await openCataloguePage('/settings', WIDE);
+  const { run, page } = opened;
   for (const name of ['Starters', 'Main Course', 'Drinks'])
-    await run('itemSettings', 'saveDepartment', [name]);
-  await run('itemSettings', 'saveKitchen', [
-    new KitchenModel({ kitchenName: 'Hot Kitchen' }),
-    false,
-  ]);
-  await run('itemSettings', 'saveMaster', [
-    'Tax',
-    new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
-  ]);
+    await addMaster(page, 'Category', [name]);
+  await addMaster(page, 'Kitchen', ['Hot Kitchen']);
+  await addMaster(page, 'Tax', ['GST 5', '5']);
   opened.signInAs(as);
-  await opened.page.reload();
+  await page.goto(new URL('/item-list', page.url()).href);
   const stored = async () =>
     ((await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[]).map((item) => ({
       name: item.itemBase?.itemName,

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { openCataloguePage } from '../../test-support/catalogue-page.ts';
@@ -66,6 +67,29 @@ describe.each([965, 966])('the item details at %i pixels', (width) => {
       await expect.poll(() => water.getByTestId('details-sold').isVisible()).toBe(true);
       expect(await water.textContent()).toContain('Tax TypeN/A');
       expect(await water.getByTestId('details-total').textContent()).toBe('₹ 0.00');
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a card of the grid, 965 pixels wide', () => {
+  it('opens its item in the editor in place of the list, which an update goes back to', async () => {
+    const { page, close, run } = await open(965);
+    try {
+      await page.getByRole('button', { name: 'Edit Tea' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-adding');
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Update Item' }).isVisible())
+        .toBe(true);
+      const name = page.getByLabel('Item Name');
+      await name.fill('Masala Tea');
+      await page.getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-list');
+      const names = ((await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]).map(
+        (i) => i.itemBase?.itemName,
+      );
+      expect(names.sort()).toEqual(['Masala Tea', 'Plain Water']);
     } finally {
       await close();
     }

@@ -163,6 +163,7 @@ export function ItemCard(props: {
   width: number;
   onDelete: () => void;
   onOpen?: () => void;
+  onEdit?: () => void;
 }) {
   const item = props.item;
   const figures = itemFigures(item);
@@ -185,6 +186,16 @@ export function ItemCard(props: {
         <div>
           <div style={{ fontSize: 12 }}>Item Name</div>
           <strong>{orNA(item.itemBase?.itemName)}</strong>
+          {props.onEdit && (
+            <button
+              type="button"
+              aria-label={`Edit ${item.itemBase?.itemName ?? ''}`}
+              onClick={props.onEdit}
+              style={{ marginLeft: 8 }}
+            >
+              Edit
+            </button>
+          )}
           <button
             type="button"
             aria-label={`Delete ${item.itemBase?.itemName ?? ''}`}
@@ -224,6 +235,8 @@ export function ManageItemsGridView(props: {
   onOpen?: (item: ItemMaster) => void;
 }) {
   const state = useWatch(itemsVM);
+  const vm = useVm();
+  const navigate = useNavigate();
   const wide = useIsWide();
   const [deleting, setDeleting] = useState<ItemMaster | undefined>();
   const close = () => setDeleting(undefined);
@@ -236,6 +249,10 @@ export function ManageItemsGridView(props: {
           width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
           onDelete={() => setDeleting(item)}
           onOpen={() => props.onOpen?.(item)}
+          onEdit={() => {
+            // The item in the editor in place of the list.
+            void vm.initializeEditItem(item).then(() => navigate('/item-adding'));
+          }}
         />
       ))}
       {deleting !== undefined && (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ItemBase, ItemSettingsConstants, backend } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -14,6 +14,7 @@ import {
   figure,
   nameFilter,
 } from './editor-fields.tsx';
+import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
 import { HsnFindPopUp } from './hsn-find-popup.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
 
@@ -169,6 +170,8 @@ export function ItemAddBasicFieldsRow2() {
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
   const settings = useNotifier(itemSettingsVM);
+  const [creatingUnit, setCreatingUnit] = useState(false);
+  const [unitOutcome, setUnitOutcome] = useState('');
   const taxes = masters.allSettings.filter((r) => r.itemType === kinds.tax.title).slice(0, 30);
   const chosenTaxes = taxes.filter((t) =>
     (state.itemPricing.taxRef ?? []).includes(t.globalId ?? ''),
@@ -217,8 +220,24 @@ export function ItemAddBasicFieldsRow2() {
             isSame={sameRow}
             itemLabel={(u) => u.shortCode ?? u.itemName}
             onChanged={(row) => row && vm.unitsSelection(row)}
-            hideCreate
+            createOnEnter
+            onCreate={(text) => {
+              // A new unit is made in the item settings' entry editor and then taken.
+              settings.clear({ itemName: nameFilter('', text) });
+              settings.itemSettingsScreens(ItemSettingsConstants.units);
+              setCreatingUnit(true);
+            }}
           />
+          {creatingUnit && (
+            <ModalDialog onDismiss={() => setCreatingUnit(false)} ariaLabel="Add Unit">
+              <ChildAddWidget
+                onAdded={(row) => vm.unitsSelection(row)}
+                onClose={() => setCreatingUnit(false)}
+                onOutcome={setUnitOutcome}
+              />
+            </ModalDialog>
+          )}
+          {unitOutcome !== '' && <div style={{ fontSize: 12 }}>{unitOutcome}</div>}
         </div>
         <div style={{ width: 200, fontSize: 13 }}>
           <TranslateText text="Dietary" />

@@ -44,6 +44,7 @@ async function open(as: AccessRole = catalogueManager) {
         .sort(),
       categories: (item.itemDepartment ?? []).map((d) => d.deptName),
       kitchens: item.itemBase?.kitchenRef?.length ?? 0,
+      uom: item.itemBase?.uom,
     }));
   return { ...opened, stored };
 }
@@ -268,6 +269,27 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       ).filter((i) => i.itemBase?.itemName === 'Burger');
       expect(burger?.itemBase?.addon?.map((a) => a.name)).toEqual(['Fries']);
       expect(burger?.itemBase?.items_ref?.map((c) => c.qty)).toEqual([2]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('makes a unit from the unit picker and gives it to the item', async () => {
+    const { page, close, stored } = await open();
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await typeInto(editor.getByLabel('Item Name'), page, 'Rice');
+      await editor.getByRole('combobox', { name: 'Unit' }).click();
+      await page.keyboard.type('Plate');
+      await page.getByRole('option', { name: 'Create "Plate"' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add Unit' });
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await editor.locator('header').getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      expect((await stored()).map((i) => [i.name, i.uom])).toEqual([['Rice', 'PE']]);
     } finally {
       await close();
     }

@@ -10,7 +10,7 @@ import {
 import {
   TINY_PNG,
   catalogueRights,
-  connectPage,
+  itemsModelOf,
   line,
   newItem,
   openCatalogue,
@@ -19,7 +19,7 @@ import {
   saved,
   type CatalogueFixture,
 } from '../test-support/catalogue-fixture.ts';
-import { itemsVM, type QelItemsVM } from './items-vm.ts';
+import type { QelItemsVM } from './items-vm.ts';
 
 let f: CatalogueFixture;
 let vm: QelItemsVM;
@@ -36,10 +36,7 @@ beforeEach(async () => {
         .map((hsn) => new HsnModel({ hsn, description: `Code ${hsn}` }));
     },
   });
-  const container = connectPage(f);
-  container.read(itemsVM);
-  vm = container.read(itemsVM.notifier);
-  await vm.fetchFromDB();
+  vm = await itemsModelOf(f);
 });
 afterEach(async () => {
   await f.cleanup();

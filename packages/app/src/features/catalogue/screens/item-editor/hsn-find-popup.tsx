@@ -3,7 +3,7 @@ import type { HsnModel } from '@qelvo/core';
 import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { digitsFilter } from './editor-fields.tsx';
+import { EditorField, digitsFilter } from './editor-fields.tsx';
 
 /** One code: a tap (or its "Add" chip, shown under the pointer) chooses it. */
 export function HsnListItem(props: { hsn: HsnModel; onChoose: () => void }) {
@@ -131,5 +131,31 @@ export function HsnFindPopUp(props: { startText: string; onClose: () => void }) 
     >
       {content}
     </div>
+  );
+}
+
+/** The "HSN Code" field (digits only) with the button that opens the finder on its code. */
+export function HsnCodeField(props: { width?: number }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const [finding, setFinding] = useState(false);
+  const hsn = state.itemMaster.itemBase?.hsn ?? '';
+  return (
+    <>
+      <EditorField
+        label="HSN Code"
+        width={props.width}
+        inputMode="numeric"
+        value={hsn}
+        filter={digitsFilter}
+        onText={(text) => vm.changeBase({ hsn: text })}
+        trailing={
+          <button type="button" aria-label="Find HSN Code" onClick={() => setFinding(true)}>
+            🔍
+          </button>
+        }
+      />
+      {finding && <HsnFindPopUp startText={hsn} onClose={() => setFinding(false)} />}
+    </>
   );
 }

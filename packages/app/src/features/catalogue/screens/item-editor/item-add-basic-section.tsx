@@ -10,12 +10,11 @@ import {
   amountOf,
   chipStyle,
   decimalInput,
-  digitsFilter,
   figure,
   nameFilter,
 } from './editor-fields.tsx';
 import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
-import { HsnFindPopUp } from './hsn-find-popup.tsx';
+import { HsnCodeField } from './hsn-find-popup.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
 
 const kinds = ItemSettingsConstants.sections;
@@ -31,7 +30,6 @@ const sameRow = (a: ItemBase, b: ItemBase) => a.globalId === b.globalId;
 export function ItemAddBasicFieldsRow1() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
-  const [finding, setFinding] = useState(false);
   const base = state.itemMaster.itemBase;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
@@ -58,20 +56,7 @@ export function ItemAddBasicFieldsRow1() {
         filter={nameFilter}
         onText={(text) => vm.changeBase({ shortCode: text })}
       />
-      <EditorField
-        label="HSN Code"
-        width={195}
-        inputMode="numeric"
-        value={base?.hsn ?? ''}
-        filter={digitsFilter}
-        onText={(text) => vm.changeBase({ hsn: text })}
-        trailing={
-          <button type="button" aria-label="Find HSN Code" onClick={() => setFinding(true)}>
-            🔍
-          </button>
-        }
-      />
-      {finding && <HsnFindPopUp startText={base?.hsn ?? ''} onClose={() => setFinding(false)} />}
+      <HsnCodeField width={195} />
     </div>
   );
 }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ItemBase, KitchenModel, VariantModel } from '@qelvo/core';
 import {
-  connectPage,
+  itemsModelOf,
   line,
   newItem,
   openCatalogue,
   saved,
   type CatalogueFixture,
 } from '../../test-support/catalogue-fixture.ts';
-import { itemsVM, type QelItemsVM } from '../../vm/items-vm.ts';
+import type { QelItemsVM } from '../../vm/items-vm.ts';
 import { code128Svg } from './barcode.tsx';
 import { visibleTabs } from './item-add-details-section.tsx';
 import { gridFigure, pricingGrid } from './item-pricing-add.tsx';
@@ -17,10 +17,7 @@ let f: CatalogueFixture;
 let vm: QelItemsVM;
 beforeEach(async () => {
   f = await openCatalogue();
-  const container = connectPage(f);
-  container.read(itemsVM);
-  vm = container.read(itemsVM.notifier);
-  await vm.fetchFromDB();
+  vm = await itemsModelOf(f);
 });
 afterEach(async () => {
   await f.cleanup();

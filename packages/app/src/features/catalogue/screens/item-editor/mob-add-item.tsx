@@ -13,8 +13,8 @@ import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { EditorField, chipStyle, digitsFilter, nameFilter } from './editor-fields.tsx';
-import { HsnFindPopUp } from './hsn-find-popup.tsx';
+import { EditorField, chipStyle, nameFilter } from './editor-fields.tsx';
+import { HsnCodeField } from './hsn-find-popup.tsx';
 import {
   ITEM_NAME_TEST_ID,
   OrderTypeCards,
@@ -87,7 +87,6 @@ export function MobAddItemBasicSection() {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
-  const [finding, setFinding] = useState(false);
   const [notice, setNotice] = useState('');
   const base = state.itemMaster.itemBase;
   const taxes = masters.allSettings.filter(
@@ -119,22 +118,10 @@ export function MobAddItemBasicSection() {
             filter={nameFilter}
             onText={(text) => vm.changeBase({ shortCode: text })}
           />
-          <EditorField
-            label="HSN Code"
-            inputMode="numeric"
-            value={base?.hsn ?? ''}
-            filter={digitsFilter}
-            onText={(text) => vm.changeBase({ hsn: text })}
-            trailing={
-              <button type="button" aria-label="Find HSN Code" onClick={() => setFinding(true)}>
-                🔍
-              </button>
-            }
-          />
+          <HsnCodeField />
         </div>
       </div>
       <EditorNotice text={notice} />
-      {finding && <HsnFindPopUp startText={base?.hsn ?? ''} onClose={() => setFinding(false)} />}
       <div style={{ fontSize: 13 }}>
         <TranslateText text="Tax" />
         <CustomRivoDropdownNew<ItemBase>

@@ -8,10 +8,11 @@ import {
   type KitchenModel,
   type MainDepartmentModel,
 } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { KitchenAddPopup } from '../item-settings/kitchen-add-popup.tsx';
 import { CreateComboPopup } from './create-combo-popup.tsx';
 import { Barcode128 } from './barcode.tsx';
 import { EditorField, SectionHeading, chipStyle, nameFilter } from './editor-fields.tsx';
@@ -203,26 +204,63 @@ export function ItemMiscellaneousAdd() {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
+  const [creating, setCreating] = useState(false);
+  const [search, setSearch] = useState('');
+  const [outcome, setOutcome] = useState('');
   const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
   return (
     <div>
-      <SectionHeading title="Kitchens" />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <SectionHeading title="Kitchens" />
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          style={{ width: 80, height: 30 }}
+          onClick={() => {
+            settings.clear();
+            setCreating(true);
+          }}
+        >
+          Create
+        </button>
+      </div>
+      <input
+        aria-label="Search kitchens"
+        placeholder="Search"
+        value={search}
+        style={{ width: '100%', height: 30, boxSizing: 'border-box', marginBottom: 10 }}
+        onChange={(event) => {
+          const text = nameFilter(search, event.target.value);
+          setSearch(text);
+          void settings.kitchenFilter(text);
+        }}
+      />
       <div
         role="group"
         aria-label="Kitchens"
         style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}
       >
-        {masters.kitchens.slice(0, 30).map((kitchen: KitchenModel) => (
-          <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
-            <input
-              type="checkbox"
-              checked={refs.includes(kitchen.globalId ?? '')}
-              onChange={() => vm.selectKitchen(kitchen)}
-            />
-            {kitchen.kitchenName}
-          </label>
-        ))}
+        {masters.kitchens
+          .filter((k) => k.kitchenName)
+          .slice(0, 30)
+          .map((kitchen: KitchenModel) => (
+            <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
+              <input
+                type="checkbox"
+                checked={refs.includes(kitchen.globalId ?? '')}
+                onChange={() => vm.selectKitchen(kitchen)}
+              />
+              {kitchen.kitchenName}
+            </label>
+          ))}
       </div>
+      {outcome !== '' && <div style={{ fontSize: 12 }}>{outcome}</div>}
+      {creating && (
+        <ModalDialog onDismiss={() => setCreating(false)} ariaLabel="Add Kitchen">
+          <KitchenAddPopup onClose={() => setCreating(false)} onOutcome={setOutcome} />
+        </ModalDialog>
+      )}
     </div>
   );
 }

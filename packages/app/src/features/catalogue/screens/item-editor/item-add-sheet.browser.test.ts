@@ -274,7 +274,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
     }
   });
 
-  it('makes a unit from the unit picker and gives it to the item', async () => {
+  it('makes a unit and a kitchen from the editor and gives them to the item', async () => {
     const { page, close, stored } = await open();
     try {
       await page.getByRole('button', { name: '+ Add Items' }).click();
@@ -287,9 +287,20 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await expect.poll(() => dialog.isVisible()).toBe(true);
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
+      await tab(editor, 'Kitchens');
+      await editor.getByRole('button', { name: 'Create' }).click();
+      const kitchen = page.getByRole('dialog', { name: 'Add Kitchen' });
+      await expect.poll(() => kitchen.isVisible()).toBe(true);
+      await page.keyboard.type('Tandoor');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => kitchen.count()).toBe(0);
+      await editor.getByLabel('Search kitchens').fill('tan');
+      const boxes = editor.getByRole('group', { name: 'Kitchens' }).getByRole('checkbox');
+      await expect.poll(() => boxes.count()).toBe(1);
+      await editor.getByLabel('Tandoor').check();
       await editor.locator('header').getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
-      expect((await stored()).map((i) => [i.name, i.uom])).toEqual([['Rice', 'PE']]);
+      expect((await stored()).map((i) => [i.name, i.uom, i.kitchens])).toEqual([['Rice', 'PE', 1]]);
     } finally {
       await close();
     }

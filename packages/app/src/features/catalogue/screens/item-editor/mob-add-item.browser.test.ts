@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, powerWith } from '../../test-support/catalogue-page.ts';
 import { line, newItem, percentTax } from '../../test-support/catalogue-fixture.ts';
 
 afterAll(closeBrowser);
@@ -106,6 +106,35 @@ describe('the phone item editor, 390 pixels wide', () => {
         .toBe('Item Deleted 🎉: Item deleted successfully');
       expect(await stored()).toEqual([['Paneer Tikka', [200]]]);
       expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the phone list tools, behind privilege item 40', () => {
+  it.each([
+    ['read and write', [{ id: 40, write: true }], true, true],
+    ['read only', [{ id: 40, write: false }], true, false],
+    ['no right', [], false, false],
+  ])('with %s', async (_case, items, shown, works) => {
+    const { page, close, showPageAs } = await openCataloguePage('/mob-view-items', {
+      width: 390,
+      height: 844,
+    });
+    try {
+      showPageAs(powerWith([{ id: 32, write: true }, ...items]));
+      await page.reload();
+      await expect.poll(() => page.getByTestId('item-count').count()).toBe(0);
+      await expect.poll(() => page.getByText('No Items Found', { exact: false }).count()).toBe(1);
+      const tools = page.getByRole('button', { name: 'Manage Items' });
+      await expect.poll(() => tools.count()).toBe(shown ? 1 : 0);
+      if (!shown) return;
+      // An inert button takes the tap and does nothing.
+      await tools.click({ force: true });
+      const sheet = page.getByRole('dialog', { name: 'Manage Items' });
+      if (works) await expect.poll(() => sheet.count()).toBe(1);
+      else expect(await sheet.count()).toBe(0);
     } finally {
       await close();
     }

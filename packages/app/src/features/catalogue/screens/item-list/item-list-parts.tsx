@@ -2,7 +2,10 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EnableStatus,
   OperationStatus,
+  backend,
   errorText,
+  gateDecision,
+  type GateDecision,
   type ItemMaster,
   type StatusModel,
 } from '@qelvo/core';
@@ -405,4 +408,26 @@ export function ItemDetailsView(props: {
       )}
     </section>
   );
+}
+
+/**
+ * How a control behind a privilege item shows for the signed-in role: shown, shown but inert
+ * (read without write), or hidden; hidden until the session is known. The terminal checks
+ * every call behind it again.
+ */
+export function usePrivilegeGate(itemId: number): GateDecision {
+  const [decision, setDecision] = useState<GateDecision>('hidden');
+  useEffect(() => {
+    let gone = false;
+    void backend('session')
+      .current()
+      .then((session) => {
+        if (!gone) setDecision(gateDecision(session.role, { itemId }));
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+    };
+  }, [itemId]);
+  return decision;
 }

@@ -16,6 +16,7 @@ import {
   ItemSearchField,
   SelectAllBox,
   useRouteOnTap,
+  usePrivilegeGate,
   Notice,
   itemFigures,
   pictureOf,
@@ -194,6 +195,8 @@ export function MobViewItems() {
   const [tools, setTools] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [open, setOpen] = useState<ItemMaster | undefined>();
+  // The tools belong to privilege item 40: read shows them, write makes them work.
+  const toolsGate = usePrivilegeGate(40);
   useRouteOnTap();
   const count = state.selectedItems.length;
   if (open !== undefined) {
@@ -219,9 +222,18 @@ export function MobViewItems() {
           Items <CountBadge count={state.itemCount} />
         </h1>
         <FilterButton offsetLeft={130} />
-        <button type="button" aria-label="Manage Items" onClick={() => setTools(true)}>
-          ⋮
-        </button>
+        {toolsGate !== 'hidden' && (
+          <button
+            type="button"
+            aria-label="Manage Items"
+            aria-disabled={toolsGate === 'inert'}
+            onClick={() => {
+              if (toolsGate === 'shown') setTools(true);
+            }}
+          >
+            ⋮
+          </button>
+        )}
       </header>
       <Notice text={notice} />
       <ItemSearchField hint="Search here" width="100%" />

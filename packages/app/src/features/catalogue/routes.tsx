@@ -8,10 +8,36 @@ const itemList = async () => ({
 export const catalogueRoutes: RouteObject[] = [
   { path: '/item-list', lazy: itemList },
   { path: '/items', lazy: itemList },
+  { path: '/mob-item-list', lazy: itemList },
+  {
+    path: '/mob-item-details',
+    lazy: async () => ({
+      Component: (await import('./screens/item-details/mob-items-details.tsx'))
+        .MobItemsDetailsScreen,
+    }),
+  },
   {
     path: '/mob-view-items',
     lazy: async () => ({
       Component: (await import('./screens/item-list/mob-view-items.tsx')).MobViewItems,
+    }),
+  },
+  {
+    path: '/item-add',
+    lazy: async () => ({
+      Component: (await import('./screens/item-editor/item-add-form.tsx')).ItemAddScreen,
+    }),
+  },
+  {
+    path: '/item-adding',
+    lazy: async () => ({
+      Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
+    }),
+  },
+  {
+    path: '/mob-add-item',
+    lazy: async () => ({
+      Component: (await import('./screens/item-editor/mob-add-item.tsx')).MobAddItem,
     }),
   },
   {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ItemSettingsConstants, VariantModel, type ItemBase } from '@qelvo/core';
+import { ItemSettingsConstants, OperationStatus, VariantModel, type ItemBase } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { itemSettingsVM } from '../vm/item-settings-vm.ts';
 import { itemsVM } from '../vm/items-vm.ts';
@@ -39,6 +39,8 @@ export function ItemEditorScreen() {
   const save = async () => {
     const result = await vm.saveItem();
     setOutcome(`${result.title}: ${result.message ?? ''}`);
+    // A save that stored nothing keeps everything typed.
+    if (result.operationStatus !== OperationStatus.success) return;
     setPriceText('');
     await vm.onAddItem();
   };

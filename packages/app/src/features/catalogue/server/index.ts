@@ -1,10 +1,24 @@
 // The catalogue's terminal side: its registration and the repositories other features'
 // terminal code reads items and masters through.
 import { join } from 'node:path';
-import { SIGNED_IN, anyOf, readRight, writeRight, type Entry, type StatusModel } from '@qelvo/core';
+import {
+  SIGNED_IN,
+  anyOf,
+  isFailure,
+  readRight,
+  writeRight,
+  type Entry,
+  type HsnModel,
+  type StatusModel,
+} from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
-import { CatalogueService } from '../data/server/catalogue-service.ts';
+import {
+  CatalogueService,
+  type HsnCodes,
+  type ItemMetrics,
+} from '../data/server/catalogue-service.ts';
+import { ItemMatrix } from '../../matrices/server/index.ts';
 import { RecordedChangeNotices, type ChangeNotices } from '../data/server/change-notices.ts';
 import { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
 import { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
@@ -37,6 +51,20 @@ export interface CatalogueParts {
   taxesFile?: URL | string;
   /** The printer scan the kitchen editor lists (none connected: no printers). */
   printerScan?: PrinterScanPort;
+  /** The HSN table the item editor's finder searches (none connected: no codes). */
+  hsnCodes?: HsnCodes;
+  /** The item figures the details show (the item matrix of this database unless given). */
+  itemMetrics?: ItemMetrics;
+}
+
+/** The item matrix rows, read for the details; an unreadable row is a failure told as one. */
+function itemMetricsOf(db: LocalDbServices): ItemMetrics {
+  const matrix = new ItemMatrix({ db });
+  return async (itemRef) => {
+    const found = await matrix.get(itemRef);
+    if (isFailure(found)) throw new Error(found.message ?? 'Unable To Get Stock Matrix Report');
+    return found;
+  };
 }
 
 const notConnected: ImageSearcher = {
@@ -62,6 +90,8 @@ export async function registerCatalogueServices(
     images: new ImageSearchApiImp(parts.imageSearch ?? notConnected, {
       download: { allowedHosts: parts.pictureHostsAllowed },
     }),
+    hsnCodes: parts.hsnCodes,
+    itemMetrics: parts.itemMetrics ?? itemMetricsOf(db),
   });
   const itemSettings = new ItemSettingsService({
     db,
@@ -86,6 +116,9 @@ export async function registerCatalogueServices(
       savePicture: editItems,
       searchImages: seeItems,
       fetchImage: editItems,
+      getHsnList: seeItems,
+      getStockItem: seeItems,
+      getItemMetrics: seeItems,
     },
   });
   // Order types, kitchens and categories are read by the order, seating and report screens of
@@ -144,6 +177,12 @@ export function terminalImageSearch(registry: ServiceRegistry): ImageSearcher {
   };
 }
 
+/** The order feature's table of HSN codes, reached by its service name when asked. */
+export function terminalHsnCodes(registry: ServiceRegistry): HsnCodes {
+  const terminal = registry.localTransport();
+  return async (text) => (await terminal.call('salesItems', 'getHsnList', [text])) as HsnModel[];
+}
+
 /** The catalogue's line in the terminal's feature list. */
 export const registerCatalogue: FeatureRegistration = async (registry, context: FeatureContext) => {
   const allowed = process.env.QELVO_PICTURE_HOSTS_ALLOWED;
@@ -153,5 +192,6 @@ export const registerCatalogue: FeatureRegistration = async (registry, context: 
     pictureHostsAllowed: allowed ? allowed.split(',').map((h) => h.trim()) : undefined,
     printerScan: terminalPrinterScan(registry),
     imageSearch: terminalImageSearch(registry),
+    hsnCodes: terminalHsnCodes(registry),
   });
 };

@@ -23,6 +23,7 @@ import { ServiceRegistry, startTerminalDatabase, type LocalDbServices } from '@q
 import { RecordedChangeNotices } from '../data/server/change-notices.ts';
 import { StockRepository } from '../data/server/stock-repository.ts';
 import { ITEMS_ITEM, registerCatalogueServices, type CatalogueParts } from '../server/index.ts';
+import { itemsVM, type QelItemsVM } from '../vm/items-vm.ts';
 
 export type Catalogue = Awaited<ReturnType<typeof registerCatalogueServices>>;
 
@@ -161,6 +162,15 @@ export function connectPage(fixture: CatalogueFixture): ProviderContainer {
     await cleanup();
   };
   return container;
+}
+
+/** The items view model as the screens get it, connected to the fixture, after its first loads. */
+export async function itemsModelOf(fixture: CatalogueFixture): Promise<QelItemsVM> {
+  const container = connectPage(fixture);
+  container.read(itemsVM);
+  const vm = container.read(itemsVM.notifier);
+  await vm.fetchFromDB();
+  return vm;
 }
 
 export async function count(db: LocalDbServices, table: string): Promise<number> {

@@ -163,6 +163,14 @@ export const deleteCookingPreset = (item: ItemMaster, text: string) =>
 export const addAddon = (item: ItemMaster, addon: AddonModel) =>
   withBase(item, { addon: [...(baseOf(item).addon ?? []), addon] });
 
+/** The edited add-on replaced where it stands (appended when it is gone meanwhile). */
+export function replaceAddon(item: ItemMaster, old: AddonModel, next: AddonModel): ItemMaster {
+  const list = baseOf(item).addon ?? [];
+  const at = list.findIndex((a) => a.equals(old));
+  if (at < 0) return addAddon(item, next);
+  return withBase(item, { addon: [...list.slice(0, at), next, ...list.slice(at + 1)] });
+}
+
 export const removeAddon = (item: ItemMaster, addon: AddonModel) =>
   withBase(item, { addon: (baseOf(item).addon ?? []).filter((a) => !a.equals(addon)) });
 

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import {
-  connectPage,
+  itemsModelOf,
   newItem,
   openCatalogue,
   saved,
   TINY_PNG as PNG,
   type CatalogueFixture,
 } from '../test-support/catalogue-fixture.ts';
-import { itemsVM, type QelItemsVM } from './items-vm.ts';
+import type { QelItemsVM } from './items-vm.ts';
 
 let server: Server;
 let base: string;
@@ -47,10 +47,7 @@ beforeEach(async () => {
       },
     },
   });
-  const container = connectPage(f);
-  container.read(itemsVM);
-  vm = container.read(itemsVM.notifier);
-  await vm.fetchFromDB();
+  vm = await itemsModelOf(f);
 });
 afterEach(async () => {
   await f.cleanup();

@@ -1,7 +1,8 @@
-import type { ItemPricing, StatusModel, TransactionItemModel, EnableStatus } from '@qelvo/core';
+import type { StatusModel, TransactionItemModel, EnableStatus } from '@qelvo/core';
 import {
   AddonModel,
   ItemMaster,
+  ItemPricing,
   ItemSettingsConstants,
   OperationStatus,
   PaginationModel,
@@ -45,6 +46,7 @@ export interface ItemsState {
   readonly items: readonly ItemMaster[];
   readonly comboItems: readonly ItemMaster[];
   readonly comboCandidate: ItemMaster;
+  readonly comboSearchText: string;
   readonly selectedItems: readonly ItemMaster[];
   readonly allItems: readonly ItemMaster[];
   readonly isSelecting: boolean;
@@ -68,6 +70,7 @@ export interface ItemsState {
   readonly hsnList: readonly HsnModel[];
   readonly isTogglingStatus: boolean;
   readonly isSavingImage: boolean;
+  readonly isGeneratingImage: boolean;
   readonly isGridView: boolean;
   readonly detailsReadOnly: boolean;
   readonly foundImages: ReadonlyMap<ItemMaster, string>;
@@ -102,6 +105,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   /** The conditions of the list being paged, kept for its later pages. */
   searchCondition: Record<string, string> | undefined;
   orderTypeFilter: string | undefined;
+  comboSearchText = '';
   isTaxInclusive = false;
   isVariants = false;
   sectionIndex = 0;
@@ -146,6 +150,9 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   #runId = 0;
   #listRun = 0;
   #addonTimer: ReturnType<typeof setTimeout> | undefined;
+  #editedAddon: AddonModel | undefined;
+  #hsnRun = 0;
+  #comboRun = 0;
 
   protected snapshot(): ItemsState {
     return Object.freeze({
@@ -154,6 +161,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       items: [...this.items],
       comboItems: [...this.comboItems],
       comboCandidate: this.comboCandidate,
+      comboSearchText: this.comboSearchText,
       selectedItems: [...this.selectedItems],
       allItems: [...this.allItems],
       isSelecting: this.isSelecting,
@@ -177,6 +185,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       hsnList: [...this.hsnList],
       isTogglingStatus: this.isTogglingStatus,
       isSavingImage: this.isSavingImage,
+      isGeneratingImage: this.isGeneratingImage,
       isGridView: this.isGridView,
       detailsReadOnly: this.detailsReadOnly,
       foundImages: new Map(this.foundImages),
@@ -238,11 +247,12 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.isLoading = true;
     this.notifyListeners();
     try {
+      // The pickers of add-ons and combo members search as typed: the first page waits for no
+      // read of the whole catalogue.
       await this.#showFirstPage(async () => [
         await this.#catalogue.getItems({ limit: PER_PAGE }),
         await this.#catalogue.countItems(),
       ]);
-      this.comboItems = await this.#catalogue.getItems({ limit: ALL_ITEMS });
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -543,10 +553,16 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     return rows.map((row) => row.itemName ?? '');
   }
 
-  /** Opens a listed item in the editor; lines of order types it does not show are kept aside. */
-  async initializeEditItem(globalId: string): Promise<void> {
-    const item = this.getItemMaster(globalId);
+  /**
+   * Opens an item in the editor; lines of order types it does not show are kept aside. Given
+   * the item shown (details opened from a report), it need not be in the loaded page.
+   */
+  async initializeEditItem(shown: string | ItemMaster): Promise<void> {
+    const item = typeof shown === 'string' ? this.getItemMaster(shown) : shown;
     if (item === undefined) return;
+    this.images = [];
+    this.addon = new AddonModel();
+    this.#editedAddon = undefined;
     const names = await this.#orderTypeNames(999);
     this.initializeCategoryData(item.itemDepartment);
     this.itemPricing = price.linesOf(item)[0] ?? edit.emptyLine();
@@ -571,11 +587,10 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.isVariants = false;
     this.notifyListeners();
     try {
-      if (this.images.length > 0) {
-        this.itemMaster = edit.withBase(this.itemMaster, {
-          images: this.images.map(relativePicture),
-        });
-      }
+      // Attached pictures join the stored ones the user kept: none is dropped unasked.
+      const attached = this.images.map(relativePicture);
+      const stored = this.itemMaster.itemBase?.images ?? [];
+      const toStore = [...stored, ...attached.filter((a) => !stored.includes(a))];
       if (price.linesOf(this.itemMaster).length === 0 && this.hiddenPriceLines.length === 0) {
         this.itemMaster = this.itemMaster.copyWith({
           itemPricing: price.pricingWith([this.itemPricing]),
@@ -583,14 +598,13 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       }
       const name = this.itemMaster.itemBase?.itemName;
       if (name === undefined || name === '') {
+        // Nothing is stored, and nothing typed or attached is lost.
         this.isLoading = false;
-        this.images = [];
         this.notifyListeners();
         return status('Failed', 'Item name is required', OperationStatus.failure);
       }
-      const savedItem = await this.addItem();
+      const savedItem = await this.addItem(toStore);
       this.isLoading = false;
-      this.images = [];
       this.notifyListeners();
       if (savedItem === undefined) return failure();
       return editing
@@ -604,14 +618,21 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     }
   }
 
-  /** The write step: the item as saved (the editor then starts a new one), or none when it failed. */
-  async addItem(): Promise<ItemMaster | undefined> {
+  /**
+   * The write step: the item as saved (the editor then starts a new one), or none when it
+   * failed. The pictures to store are given by the save; the editor's copy keeps its own.
+   */
+  async addItem(images?: readonly string[]): Promise<ItemMaster | undefined> {
     const lines = [...price.linesOf(this.itemMaster), ...this.hiddenPriceLines].map((l) =>
       l.variant?.date === undefined
         ? l
         : l.copyWith({ variant: l.variant.copyWith({ date: undefined }) }),
     );
-    const item = this.itemMaster.copyWith({
+    const base =
+      images === undefined
+        ? this.itemMaster
+        : edit.withBase(this.itemMaster, { images: [...images] });
+    const item = base.copyWith({
       itemPricing: (this.itemMaster.itemPricing ?? price.pricingWith([])).copyWith({
         pricing: lines,
       }),
@@ -619,9 +640,9 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     const outcome = this.isEdit
       ? await this.#catalogue.updateItem(item)
       : await this.#catalogue.saveItem(item);
+    if (outcome.operationStatus !== OperationStatus.success) return undefined;
     this.resetState();
     await this.fetchFromDB();
-    if (outcome.operationStatus !== OperationStatus.success) return undefined;
     // A refused write keeps the editor as it was, so nothing typed is lost.
     this.resetAll();
     return outcome.data;
@@ -630,6 +651,11 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   setNames(name: string): void {
     this.itemMaster = edit.setNames(this.itemMaster, name);
     this.notifyListeners();
+  }
+
+  /** A plain field of the item (alternative name, short code, HSN, description). */
+  changeBase(changes: Parameters<ItemBase['copyWith']>[0]): void {
+    this.#edit(edit.withBase(this.itemMaster, changes));
   }
 
   changeIsSale(notForSale: boolean): void {
@@ -686,14 +712,60 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   addSinglePricing(variant: VariantModel, name: string) {
     this.#edit(price.addSinglePricing(this.itemMaster, variant, name, this.itemPricing));
   }
+  /** Adds the entry row as the line of its order type and variant, replacing the one there. */
   addToTempPricing(): void {
     const taxRef = this.itemPricing.taxType?.map((t) => t.globalId ?? '');
     this.itemPricing = this.itemPricing.copyWith({ taxRef });
+    const lines = price.replaceLine(price.linesOf(this.itemMaster), this.itemPricing);
     this.#edit(
-      this.itemMaster.copyWith({
-        itemPricing: price.pricingWith([...price.linesOf(this.itemMaster), this.itemPricing]),
-      }),
+      this.itemMaster.itemPricing === undefined
+        ? this.itemMaster.copyWith({ itemPricing: price.pricingWith(lines) })
+        : price.withLines(this.itemMaster, lines),
     );
+  }
+
+  /** The pricing table's Edit: the line goes into the entry row and stays until replaced. */
+  editPriceLine(line: ItemPricing): void {
+    this.itemPricing = line;
+    this.notifyListeners();
+  }
+
+  /** The pricing table's Delete: that order type's line of that variant only. */
+  deletePriceLine(line: ItemPricing): void {
+    this.#edit(
+      price.withLines(
+        this.itemMaster,
+        price.linesOf(this.itemMaster).filter((l) => !price.samePair(l, line)),
+      ),
+    );
+  }
+
+  /** The entry row emptied; the tax-inclusive switch stays. */
+  clearPriceEntry(): void {
+    this.itemPricing = new ItemPricing({ variant: new VariantModel(), stockBalance: 0 });
+    this.notifyListeners();
+  }
+
+  /** The entry row's amount: an amount with its taxes while "with tax" is ticked. */
+  changeEntryAmount(amount: number): void {
+    const taxes = this.itemPricing.taxType ?? [];
+    const value = this.isTaxInclusive ? price.amountWithoutTax(taxes, amount) : amount;
+    this.setPriceEntry({ price: value });
+  }
+
+  /** "with tax": the figure typed keeps its value and changes its meaning, in the entry only. */
+  toggleEntryTax(): void {
+    const figure = this.isTaxInclusive
+      ? this.itemPricing.totalAmount
+      : (this.itemPricing.price ?? 0);
+    this.isTaxInclusive = !this.isTaxInclusive;
+    this.changeEntryAmount(figure);
+  }
+
+  /** The entry row's variant, tax or order type. */
+  setPriceEntry(changes: Parameters<ItemPricing['copyWith']>[0]): void {
+    this.itemPricing = this.itemPricing.copyWith(changes);
+    this.notifyListeners();
   }
   addVariantListToPricing(variants: readonly VariantModel[]) {
     this.#edit(price.addVariantList(this.itemMaster, variants, this.itemPricing));
@@ -802,6 +874,15 @@ export class QelItemsVM extends ViewModel<ItemsState> {
     this.notifyListeners();
   }
 
+  /** The HSN finder's search: each keystroke asks, and only the newest text's answer shows. */
+  async loadItemsFromJson(text: string): Promise<void> {
+    const run = ++this.#hsnRun;
+    const found = await this.#catalogue.getHsnList(text);
+    if (run !== this.#hsnRun) return;
+    this.hsnList = found;
+    this.notifyListeners();
+  }
+
   // ------------------------------------------------------------------ kitchens, presets, add-ons
 
   kitchenSelection(kitchens: readonly KitchenModel[]) {
@@ -880,17 +961,33 @@ export class QelItemsVM extends ViewModel<ItemsState> {
       (l) => l.variant?.variantName !== undefined,
     );
     if (named && this.addon.variant === undefined) return this.#showAddonError('Select a Variant');
-    this.itemMaster = edit.addAddon(this.itemMaster, this.addon);
+    const edited = this.#editedAddon;
+    this.itemMaster =
+      edited === undefined
+        ? edit.addAddon(this.itemMaster, this.addon)
+        : edit.replaceAddon(this.itemMaster, edited, this.addon);
+    this.#editedAddon = undefined;
     this.addon = new AddonModel();
     this.notifyListeners();
   }
 
+  /** Takes an add-on into the entry row; it stays on the item until Add replaces it. */
   editAddOn(addon: AddonModel): void {
     this.addon = addon;
-    this.#edit(edit.removeAddon(this.itemMaster, addon));
+    this.#editedAddon = addon;
+    this.notifyListeners();
+  }
+
+  /** The add-on being changed in the entry row, if any. */
+  get editedAddon(): AddonModel | undefined {
+    return this.#editedAddon;
   }
 
   deleteAddons(addon: AddonModel) {
+    if (this.#editedAddon?.equals(addon)) {
+      this.#editedAddon = undefined;
+      this.addon = new AddonModel();
+    }
     this.#edit(edit.removeAddon(this.itemMaster, addon));
   }
 
@@ -899,13 +996,20 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   async addToComboList(member: ItemMaster | undefined, variant: VariantModel | undefined) {
     this.comboCandidate = member ?? new ItemMaster();
     this.itemMaster = edit.addToCombo(this.itemMaster, this.comboCandidate, variant);
-    this.searchText = '';
+    this.comboSearchText = '';
     this.comboItems = await this.#catalogue.getItems();
     this.comboCandidate = new ItemMaster();
     this.notifyListeners();
   }
-  quantityChange(member: ItemMaster, variant: VariantModel | undefined, qty: number) {
+  /** A whole quantity from 1 sets the member's; 0 removes it; anything else changes nothing. */
+  quantityChange(member: ItemMaster, variant: VariantModel | undefined, qty: number): boolean {
+    if (qty === 0) {
+      this.removeFromComboList(member, variant);
+      return true;
+    }
+    if (!Number.isInteger(qty) || qty < 1) return false;
     this.#edit(edit.setComboQuantity(this.itemMaster, member, variant, qty));
+    return true;
   }
   decreaseFromCombo(member: ItemMaster, variant: VariantModel | undefined) {
     this.#edit(edit.decreaseFromCombo(this.itemMaster, member, variant));
@@ -916,15 +1020,23 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   clearAll() {
     this.#edit(edit.withBase(this.itemMaster, { items_ref: [] }).copyWith({ combos: [] }));
   }
+  /**
+   * The items the add-on and combo pickers offer for a typed text (its own, not the list's
+   * search); only the newest text's answer is shown.
+   */
   async searchSalesItemInCombo(text: string): Promise<void> {
-    this.searchText = text;
-    if (text === '') return this.getItemsInCombo();
-    this.comboItems = await this.#catalogue.getItems({ search: { item_name: text } });
+    this.comboSearchText = text;
+    const run = ++this.#comboRun;
+    const found =
+      text === ''
+        ? await this.#catalogue.getItems({ where: { is_sale: 1 }, limit: PER_PAGE })
+        : await this.#catalogue.getItems({ search: { item_name: text } });
+    if (run !== this.#comboRun) return;
+    this.comboItems = found;
     this.notifyListeners();
   }
-  async getItemsInCombo(): Promise<void> {
-    this.comboItems = await this.#catalogue.getItems({ where: { is_sale: 1 }, limit: ALL_ITEMS });
-    this.notifyListeners();
+  getItemsInCombo(): Promise<void> {
+    return this.searchSalesItemInCombo('');
   }
 
   // ------------------------------------------------------------------ scanned menus

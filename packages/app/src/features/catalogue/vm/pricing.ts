@@ -197,6 +197,19 @@ export function setPriceWhere(
   );
 }
 
+/** Two lines of one order type and one variant (an empty variant counts as none). */
+export function samePair(a: ItemPricing, b: ItemPricing): boolean {
+  const name = (l: ItemPricing) => l.variant?.variantName ?? '';
+  return a.orderType === b.orderType && name(a) === name(b);
+}
+
+/** The lines with the entry in place of its order type and variant's line, or appended. */
+export function replaceLine(lines: readonly ItemPricing[], entry: ItemPricing): ItemPricing[] {
+  const at = lines.findIndex((l) => samePair(l, entry));
+  if (at < 0) return [...lines, entry];
+  return [...lines.slice(0, at), entry, ...lines.slice(at + 1).filter((l) => !samePair(l, entry))];
+}
+
 export const variantMatches =
   (variant: VariantModel | undefined, name: string) => (line: ItemPricing) =>
     line.orderType === name && sameVariant(line.variant, variant);

@@ -1,4 +1,5 @@
-import type { DepartmentModel, MainDepartmentModel, StatusModel } from '@qelvo/core';
+import { basename } from 'node:path';
+import type { DepartmentModel, HsnModel, MainDepartmentModel, StatusModel } from '@qelvo/core';
 import { EnableStatus, ItemBase, ItemMaster, OperationStatus } from '@qelvo/core';
 import { optionalMap } from './catalogue-rows.ts';
 import type { ChangeNotices } from './change-notices.ts';
@@ -6,8 +7,15 @@ import type { ImageSearchApiImp, SearchResult } from './image-search-api.ts';
 import type { PictureStore } from './picture-store.ts';
 import { sideStatus } from '../../outcomes.ts';
 import type { SearchCondition, StockRepository } from './stock-repository.ts';
+import type { StockMatrixReportModel } from '../../../matrices/index.ts';
 
 type Conditions = Record<string, unknown>;
+
+/** The figures kept for an item by the sales it was in; none before its first sale. */
+export type ItemMetrics = (itemRef: string) => Promise<StockMatrixReportModel | undefined>;
+
+/** Where the HSN codes containing a text come from (the order feature's table of them). */
+export type HsnCodes = (text: string) => Promise<HsnModel[]>;
 
 /** The largest list the page may ask for at once. */
 export const MAX_ITEMS = 99999;
@@ -51,17 +59,42 @@ export class CatalogueService {
   readonly #notices: ChangeNotices;
   readonly #pictures: PictureStore;
   readonly #images: ImageSearchApiImp;
+  readonly #hsnCodes: HsnCodes;
+  readonly #itemMetrics: ItemMetrics;
 
   constructor(parts: {
     stock: StockRepository;
     notices: ChangeNotices;
     pictures: PictureStore;
     images: ImageSearchApiImp;
+    hsnCodes?: HsnCodes;
+    itemMetrics?: ItemMetrics;
   }) {
     this.#stock = parts.stock;
     this.#notices = parts.notices;
     this.#pictures = parts.pictures;
     this.#images = parts.images;
+    this.#hsnCodes = parts.hsnCodes ?? (async () => []);
+    this.#itemMetrics = parts.itemMetrics ?? (async () => undefined);
+  }
+
+  /** The stored item of that id whatever its order types, sale flag or status; none when gone. */
+  async getStockItem(globalId: string): Promise<ItemMaster | null> {
+    if (typeof globalId !== 'string' || globalId === '') return null;
+    return (await this.#stock.getItem(globalId)) ?? null;
+  }
+
+  /** The item's sales figures for its details; none before its first sale. */
+  async getItemMetrics(globalId: string): Promise<StockMatrixReportModel | null> {
+    if (typeof globalId !== 'string' || globalId === '') return null;
+    return (await this.#itemMetrics(globalId)) ?? null;
+  }
+
+  /** The HSN codes containing the digits typed, in the order of the shipped table. */
+  async getHsnList(text: string): Promise<HsnModel[]> {
+    if (typeof text !== 'string') throw new Error('The HSN search must be a text');
+    if (!/^\d+$/.test(text)) return [];
+    return this.#hsnCodes(text);
   }
 
   getItems(query: ItemListQuery = {}): Promise<ItemMaster[]> {
@@ -173,12 +206,16 @@ export class CatalogueService {
     return sideStatus(`Item ${word} Successfully!`, `The item has been ${word}.`, true, true);
   }
 
-  /** Stores picture bytes (base64) under the images root; the local path. */
-  savePicture(base64: string, fileName: string, subfolder: string): Promise<string> {
+  /**
+   * Stores picture bytes (base64) under the images root; its "subfolder/file" name, since the
+   * page never learns where this machine keeps its files.
+   */
+  async savePicture(base64: string, fileName: string, subfolder: string): Promise<string> {
     if (typeof base64 !== 'string' || base64 === '') {
       throw new Error('imageData and subfolderName must not be null');
     }
-    return this.#pictures.saveFile(Buffer.from(base64, 'base64'), fileName, subfolder);
+    const path = await this.#pictures.saveFile(Buffer.from(base64, 'base64'), fileName, subfolder);
+    return `${subfolder}/${basename(path)}`;
   }
 
   searchImages(text: string): Promise<SearchResult<string[]>> {

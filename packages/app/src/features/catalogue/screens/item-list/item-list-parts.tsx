@@ -2,15 +2,21 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EnableStatus,
   OperationStatus,
+  backend,
   errorText,
+  gateDecision,
+  type GateDecision,
   type ItemMaster,
   type StatusModel,
 } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { showItemEditDrawer } from '../item-editor/item-add-main-screen.tsx';
+import { ItemsDetailsContent } from '../item-details/items-details.tsx';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { nameText } from '../item-settings/fields.tsx';
 
 /** What a card or the details show of an item: its first price line's figures. */
@@ -310,7 +316,15 @@ export function ItemDetailsView(props: {
   item: ItemMaster;
   onNotice: (notice: string) => void;
   onClose: () => void;
+  /** Where Edit goes; the editor sheet unless given (the narrow editor page). */
+  onEdit?: (item: ItemMaster) => void;
 }) {
+  const container = useContainer();
+  const info = useNotifier(stockItemInfoVmProvider);
+  // The figures of the item shown, loaded when it is opened.
+  useEffect(() => {
+    if (info.item !== props.item) info.show(props.item);
+  }, [info, props.item]);
   // A finished switch or deletion is told and closes the details; going back closes no more.
   const finished = (notice: string) => {
     props.onNotice(notice);
@@ -349,8 +363,22 @@ export function ItemDetailsView(props: {
         <dt>Total Amount</dt>
         <dd data-testid="details-total">{figures.total}</dd>
       </dl>
+      <ItemsDetailsContent />
       {!readOnly && (
         <div style={{ display: 'flex', gap: 10 }}>
+          {!isDisabled(item) && (
+            <button
+              type="button"
+              onClick={() => {
+                // The item shown is edited, wherever the details were opened from.
+                props.onClose();
+                if (props.onEdit) props.onEdit(item);
+                else void showItemEditDrawer(container, item);
+              }}
+            >
+              Edit
+            </button>
+          )}
           <button type="button" onClick={() => setDialog('disable')}>
             {isDisabled(item) ? 'Enable' : 'Disable'}
           </button>
@@ -380,4 +408,26 @@ export function ItemDetailsView(props: {
       )}
     </section>
   );
+}
+
+/**
+ * How a control behind a privilege item shows for the signed-in role: shown, shown but inert
+ * (read without write), or hidden; hidden until the session is known. The terminal checks
+ * every call behind it again.
+ */
+export function usePrivilegeGate(itemId: number): GateDecision {
+  const [decision, setDecision] = useState<GateDecision>('hidden');
+  useEffect(() => {
+    let gone = false;
+    void backend('session')
+      .current()
+      .then((session) => {
+        if (!gone) setDecision(gateDecision(session.role, { itemId }));
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+    };
+  }, [itemId]);
+  return decision;
 }

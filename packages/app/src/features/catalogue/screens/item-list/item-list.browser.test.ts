@@ -1,25 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  EnableStatus,
-  SIGNED_IN,
-  readRight,
-  writeRight,
-  type AccessRole,
-  type ItemMaster,
-} from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
+import { EnableStatus, readRight, type ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 import { line, newItem, path, percentTax } from '../../test-support/catalogue-fixture.ts';
 
 afterAll(closeBrowser);
 
-const role = (name: string, rights: string[]): AccessRole => ({
-  name,
-  can: (right) => right === SIGNED_IN || rights.includes(right),
-});
-const manager = role('Manager', [readRight(32), writeRight(32)]);
-const reader = role('Reader', [readRight(32)]);
+const reader = roleOf('Reader', [readRight(32)]);
 
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 390, height: 844 };
@@ -46,33 +34,24 @@ const menu = () => [
 ];
 
 /** A fresh terminal with these items stored, its page open at the route, signed in as the role. */
-async function open(route: string, viewport: typeof WIDE, items: ItemMaster[], as = manager) {
-  let registry: ServiceRegistry | undefined;
+async function open(
+  route: string,
+  viewport: typeof WIDE,
+  items: ItemMaster[],
+  as = catalogueManager,
+) {
   // The items are stored by a manager; the page then works as the role given.
-  let current = manager;
-  const opened = await openTerminalPage({
-    path: route,
-    viewport,
-    terminal: {
-      beforeListen: (r) => {
-        registry = r;
-        r.setRoleSource(() => current);
-      },
-    },
-  });
-  const problems: string[] = [];
-  opened.page.on('pageerror', (error) => problems.push(error.message));
-  const run = (service: string, method: string, args: unknown[]) =>
-    registry!.resolve(service, method).run(args);
+  const opened = await openCataloguePage(route, viewport);
+  const { run } = opened;
   // Stored one by one, so the newest-first order is the order given here, reversed.
   for (const item of items) {
     await run('catalogue', 'saveItem', [item]);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
-  current = as;
+  opened.signInAs(as);
   await opened.page.reload();
   const stored = async () => (await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[];
-  return { ...opened, stored, problems };
+  return { ...opened, stored };
 }
 
 const names = (items: ItemMaster[]) => items.map((i) => i.itemBase?.itemName).sort();
@@ -113,7 +92,9 @@ describe('the wide item list', () => {
       await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
       expect(await page.getByRole('group', { name: 'Filter by' }).count()).toBe(0);
       await page.getByRole('button', { name: '+ Add Items' }).click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
+      await expect
+        .poll(() => page.getByRole('region', { name: 'Item editor' }).isVisible())
+        .toBe(true);
       expect(problems).toEqual([]);
     } finally {
       await close();
@@ -276,7 +257,7 @@ describe('the phone item list', () => {
       await page.getByRole('button', { name: 'Manage Items' }).click();
       await page
         .getByRole('dialog', { name: 'Manage Items' })
-        .getByRole('button', { name: 'Select' })
+        .getByRole('menuitem', { name: 'Select' })
         .click();
       await page.getByLabel('Select All').click();
       await page.getByRole('button', { name: 'Delete 3 items' }).click();
@@ -290,7 +271,7 @@ describe('the phone item list', () => {
       expect(left.some((n) => n?.includes('Chai'))).toBe(false);
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('34');
       await page.getByRole('button', { name: 'Create item' }).click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-editor');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-add-item');
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ItemMaster } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
+import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
 import {
   CountBadge,
   FilterButton,
@@ -22,7 +24,7 @@ import {
 
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
 export function ManageItemsHeader() {
-  const navigate = useNavigate();
+  const container = useContainer();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
@@ -51,7 +53,7 @@ export function ManageItemsHeader() {
           <FilterButton offsetLeft={80} />
           <button
             type="button"
-            onClick={() => void navigate('/item-editor')}
+            onClick={() => void showItemAddDrawer(container)}
             style={{ height: 40 }}
           >
             + Add Items
@@ -156,12 +158,21 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
 }
 
 /** A card of the grid: name, short code, categories and the first price line's figures. */
-export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () => void }) {
+export function ItemCard(props: {
+  item: ItemMaster;
+  width: number;
+  onDelete: () => void;
+  onOpen?: () => void;
+  onEdit?: () => void;
+}) {
   const item = props.item;
   const figures = itemFigures(item);
   return (
     <article
       aria-label={item.itemBase?.itemName ?? ''}
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest('button') === null) props.onOpen?.();
+      }}
       style={{
         width: props.width,
         border: '1px solid #ddd',
@@ -175,6 +186,16 @@ export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () 
         <div>
           <div style={{ fontSize: 12 }}>Item Name</div>
           <strong>{orNA(item.itemBase?.itemName)}</strong>
+          {props.onEdit && (
+            <button
+              type="button"
+              aria-label={`Edit ${item.itemBase?.itemName ?? ''}`}
+              onClick={props.onEdit}
+              style={{ marginLeft: 8 }}
+            >
+              Edit
+            </button>
+          )}
           <button
             type="button"
             aria-label={`Delete ${item.itemBase?.itemName ?? ''}`}
@@ -209,8 +230,13 @@ export function ItemCard(props: { item: ItemMaster; width: number; onDelete: () 
 }
 
 /** The cards of the loaded items, oldest of the page first. */
-export function ManageItemsGridView(props: { onNotice: (text: string) => void }) {
+export function ManageItemsGridView(props: {
+  onNotice: (text: string) => void;
+  onOpen?: (item: ItemMaster) => void;
+}) {
   const state = useWatch(itemsVM);
+  const vm = useVm();
+  const navigate = useNavigate();
   const wide = useIsWide();
   const [deleting, setDeleting] = useState<ItemMaster | undefined>();
   const close = () => setDeleting(undefined);
@@ -222,6 +248,11 @@ export function ManageItemsGridView(props: { onNotice: (text: string) => void })
           item={item}
           width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
           onDelete={() => setDeleting(item)}
+          onOpen={() => props.onOpen?.(item)}
+          onEdit={() => {
+            // The item in the editor in place of the list.
+            void vm.initializeEditItem(item).then(() => navigate('/item-adding'));
+          }}
         />
       ))}
       {deleting !== undefined && (
@@ -240,20 +271,49 @@ export function ManageItemsGridView(props: { onNotice: (text: string) => void })
   );
 }
 
+/** F3, or Ctrl+Enter on the item list: a new item in the editor sheet. */
+function useItemAddShortcut(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'F3' || (event.key === 'Enter' && event.ctrlKey)) {
+        event.preventDefault();
+        // One sheet at a time: the shortcut does nothing while one is open.
+        if (document.querySelector('[aria-label="Right Side Sheet"]')) return;
+        void showItemAddDrawer(container);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [container]);
+}
+
 /** The item list page: header, then the table (wide) or grid (narrow), swapped by the switch. */
 export function ItemsListMainScreen() {
   useRouteOnTap();
+  useItemAddShortcut();
   const state = useWatch(itemsVM);
   const wide = useIsWide();
   const [open, setOpen] = useState<ItemMaster | undefined>();
   const [notice, setNotice] = useState('');
+  const info = useNotifier(stockItemInfoVmProvider);
+  const navigate = useNavigate();
   const showGrid = wide ? state.isGridView : !state.isGridView;
   return (
     <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
       <ManageItemsHeader />
       <Notice text={notice} />
       {showGrid ? (
-        <ManageItemsGridView onNotice={setNotice} />
+        <ManageItemsGridView
+          onNotice={setNotice}
+          onOpen={(item) => {
+            if (wide) return setOpen(item);
+            // Narrow: the details are a page of their own.
+            void info
+              .getStockItem(item.itemBase?.globalId ?? '')
+              .then(() => navigate('/mob-item-details'));
+          }}
+        />
       ) : (
         <ManageItemsTableView onOpen={setOpen} />
       )}

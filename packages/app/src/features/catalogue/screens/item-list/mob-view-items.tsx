@@ -1,9 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
-import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CustomAlertDialog,
+  CustomBottomButtonSheet,
+  type ToolItem,
+} from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import {
   CountBadge,
   FilterButton,
@@ -11,6 +16,7 @@ import {
   ItemSearchField,
   SelectAllBox,
   useRouteOnTap,
+  usePrivilegeGate,
   Notice,
   itemFigures,
   pictureOf,
@@ -146,15 +152,51 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
   );
 }
 
+/**
+ * The tools of "Manage Items": selection, and the doors to the menu scan, the kitchen-printer
+ * assignment and the item settings.
+ */
+export function manageTools(actions: { select: () => void; go: (to: string) => void }): ToolItem[] {
+  return [
+    {
+      icon: '☑',
+      labelBuilder: (container) => (container.read(itemsVM).isSelecting ? 'Deselect' : 'Select'),
+      action: actions.select,
+      color: 0xff1e88e5,
+    },
+    {
+      icon: '☰',
+      label: 'Scan Menu',
+      action: () => actions.go('/mob-configure-menu'),
+      color: 0xff43a047,
+    },
+    {
+      icon: '🖨',
+      label: 'Multi Printer',
+      action: () => actions.go('/mob-multi-printer'),
+      color: 0xffffb300,
+    },
+    {
+      icon: '⚙',
+      label: 'Settings',
+      action: () => actions.go('/mob-item-settings'),
+      color: 0xffe53935,
+    },
+  ];
+}
+
 /** The phone item list: search, filter, the "Manage Items" tools, selection and bulk delete. */
 export function MobViewItems() {
   const navigate = useNavigate();
+  const container = useContainer();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const [notice, setNotice] = useState('');
   const [tools, setTools] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [open, setOpen] = useState<ItemMaster | undefined>();
+  // The tools belong to privilege item 40: read shows them, write makes them work.
+  const toolsGate = usePrivilegeGate(40);
   useRouteOnTap();
   const count = state.selectedItems.length;
   if (open !== undefined) {
@@ -164,7 +206,12 @@ export function MobViewItems() {
           ←
         </button>
         <Notice text={notice} />
-        <ItemDetailsView item={open} onNotice={setNotice} onClose={() => setOpen(undefined)} />
+        <ItemDetailsView
+          item={open}
+          onNotice={setNotice}
+          onClose={() => setOpen(undefined)}
+          onEdit={(item) => void openMobAddItem(container, (to) => void navigate(to), item)}
+        />
       </main>
     );
   }
@@ -175,9 +222,18 @@ export function MobViewItems() {
           Items <CountBadge count={state.itemCount} />
         </h1>
         <FilterButton offsetLeft={130} />
-        <button type="button" aria-label="Manage Items" onClick={() => setTools(true)}>
-          ⋮
-        </button>
+        {toolsGate !== 'hidden' && (
+          <button
+            type="button"
+            aria-label="Manage Items"
+            aria-disabled={toolsGate === 'inert'}
+            onClick={() => {
+              if (toolsGate === 'shown') setTools(true);
+            }}
+          >
+            ⋮
+          </button>
+        )}
       </header>
       <Notice text={notice} />
       <ItemSearchField hint="Search here" width="100%" />
@@ -186,7 +242,7 @@ export function MobViewItems() {
       <button
         type="button"
         aria-label="Create item"
-        onClick={() => void navigate('/item-editor')}
+        onClick={() => void openMobAddItem(container, (to) => void navigate(to))}
         style={{
           position: 'fixed',
           right: 15,
@@ -219,18 +275,17 @@ export function MobViewItems() {
       )}
       {tools && (
         <ModalDialog onDismiss={() => setTools(false)} ariaLabel="Manage Items">
-          <div style={{ padding: 16 }}>
-            <h2 style={{ fontSize: 16 }}>Manage Items</h2>
-            <button
-              type="button"
-              onClick={() => {
+          <CustomBottomButtonSheet
+            title="Manage Items"
+            onClose={() => setTools(false)}
+            tools={manageTools({
+              select: () => {
                 vm.selectItem();
                 setTools(false);
-              }}
-            >
-              {state.isSelecting ? 'Deselect' : 'Select'}
-            </button>
-          </div>
+              },
+              go: (to) => void navigate(to),
+            })}
+          />
         </ModalDialog>
       )}
       {deleting && (

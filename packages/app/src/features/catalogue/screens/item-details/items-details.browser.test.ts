@@ -1,0 +1,97 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ItemMaster } from '@qelvo/core';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { line, newItem, percentTax } from '../../test-support/catalogue-fixture.ts';
+
+afterAll(closeBrowser);
+
+async function open(width: number) {
+  const opened = await openCataloguePage('/item-list', { width, height: 900 });
+  const { run } = opened;
+  await run('catalogue', 'saveItem', [newItem('Plain Water', [])]);
+  await new Promise((resolve) => setTimeout(resolve, 2));
+  await run('catalogue', 'saveItem', [
+    newItem('Tea', [line('Dine-In', 100, { taxes: [percentTax(5)] })]),
+  ]);
+  await opened.page.reload();
+  return opened;
+}
+
+/** Opens the item's details the way the width offers them: the page, or the dialog. */
+async function details(page: Page, width: number, name: string): Promise<Locator> {
+  if (width <= 965) {
+    await page.getByRole('article', { name }).click({ position: { x: 200, y: 150 } });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-item-details');
+    return page.getByRole('main', { name: 'Item Details' });
+  }
+  await page
+    .getByRole('table', { name: 'Items' })
+    .locator('tbody tr')
+    .filter({ hasText: name })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Item details' });
+  await expect.poll(() => dialog.isVisible()).toBe(true);
+  return dialog;
+}
+
+describe.each([965, 966])('the item details at %i pixels', (width) => {
+  it('shows the figures, and the empty ones of an item never sold', async () => {
+    const { page, close } = await open(width);
+    try {
+      const tea = await details(page, width, 'Tea');
+      const texts = async (scope: Locator) => ({
+        tax: await scope.getByTestId('details-tax').textContent(),
+        total: await scope.getByTestId('details-total').textContent(),
+      });
+      await expect.poll(() => tea.getByTestId('details-sold').textContent()).toBe('Sold 0 Times');
+      expect(await texts(tea)).toEqual({ tax: '₹ 5.00', total: '₹ 105.00' });
+      expect(await tea.getByTestId('details-revenue').textContent()).toBe('₹ 0.00');
+      expect(await tea.getByTestId('figure-Peak Selling Time').textContent()).toBe('No Record');
+      expect(await tea.getByTestId('figure-Most Sold Variant').textContent()).toBe('No Record');
+      expect(await tea.getByTestId('figure-TTO (Avg)').textContent()).toBe('0 min');
+      const text = await tea.textContent();
+      for (const shown of [
+        'This was never cancelled',
+        'Zero repeated customers',
+        'No item',
+        'No preset',
+        '0 custom requests for this item',
+      ]) {
+        expect(text).toContain(shown);
+      }
+      if (width <= 965) await page.getByRole('button', { name: 'Back' }).click();
+      else await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      const water = await details(page, width, 'Plain Water');
+      await expect.poll(() => water.getByTestId('details-sold').isVisible()).toBe(true);
+      expect(await water.textContent()).toContain('Tax TypeN/A');
+      expect(await water.getByTestId('details-total').textContent()).toBe('₹ 0.00');
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a card of the grid, 965 pixels wide', () => {
+  it('opens its item in the editor in place of the list, which an update goes back to', async () => {
+    const { page, close, run } = await open(965);
+    try {
+      await page.getByRole('button', { name: 'Edit Tea' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-adding');
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Update Item' }).isVisible())
+        .toBe(true);
+      const name = page.getByLabel('Item Name');
+      await name.fill('Masala Tea');
+      await page.getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-list');
+      const names = ((await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]).map(
+        (i) => i.itemBase?.itemName,
+      );
+      expect(names.sort()).toEqual(['Masala Tea', 'Plain Water']);
+    } finally {
+      await close();
+    }
+  });
+});

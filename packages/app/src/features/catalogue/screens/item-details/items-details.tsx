@@ -1,0 +1,199 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../../shared-controls/index.ts';
+import { formatMoney } from '../../vm/item-rows.ts';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
+
+/** A small rounded card: a value, its title, and an optional picture between them. */
+export function DetailsMoreInfoCard(props: {
+  value?: string;
+  title: string;
+  background?: string;
+  border?: string;
+  picture?: ReactNode;
+  onTap?: () => void;
+}) {
+  const style: CSSProperties = {
+    flex: 1,
+    borderRadius: 12,
+    padding: 12,
+    background: props.background ?? 'var(--qelvo-card, #fff)',
+    border: `1px solid ${props.border ?? 'var(--qelvo-border-ash-color, #ddd)'}`,
+    textAlign: 'left',
+  };
+  const body = (
+    <>
+      {props.value !== undefined && (
+        <div style={{ fontSize: 24, fontWeight: 600 }} data-testid={`figure-${props.title}`}>
+          {props.value}
+        </div>
+      )}
+      {props.picture}
+      <div style={{ fontSize: 14 }}>{props.title}</div>
+    </>
+  );
+  return props.onTap ? (
+    <button type="button" style={style} onClick={props.onTap}>
+      {body}
+    </button>
+  ) : (
+    <div style={style}>{body}</div>
+  );
+}
+
+export function RepeatedCustomersCard(props: { count: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{
+        flex: 1,
+        borderRadius: 12,
+        border: '1px solid #ddd',
+        padding: 12,
+        textAlign: 'left',
+      }}
+    >
+      {props.count > 0 ? (
+        <>
+          <div>👤👤👤 ›</div>
+          <strong>{`${props.count} `}</strong>Repeated Customers
+        </>
+      ) : (
+        <>
+          <div style={{ fontSize: 25, fontWeight: 700, color: 'var(--qelvo-primary, #3b5bdb)' }}>
+            0
+          </div>
+          Zero repeated customers
+        </>
+      )}
+    </button>
+  );
+}
+
+const chips = (names: readonly string[], none: string, label: string) =>
+  names.length === 0 ? (
+    <div style={{ height: 45, display: 'grid', placeItems: 'center', border: '1px solid #ddd' }}>
+      {none}
+    </div>
+  ) : (
+    <ul
+      aria-label={label}
+      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: 0, listStyle: 'none' }}
+    >
+      {names.map((name, i) => (
+        <li
+          key={`${name}-${i}`}
+          style={{ borderRadius: 99, border: '1px solid #ddd', padding: '2px 10px' }}
+        >
+          {name}
+        </li>
+      ))}
+    </ul>
+  );
+
+/** Revenue and the times sold, from the item's figures (0 before its first sale). */
+export function ItemsDetailsHeader() {
+  const info = useWatch(stockItemInfoVmProvider);
+  if (info.isLoadingMetrics) return <div role="progressbar" aria-label="Loading figures" />;
+  if (info.metricsError !== undefined) return <div role="alert">{info.metricsError}</div>;
+  return (
+    <div>
+      <div style={{ fontSize: 28, fontWeight: 600 }} data-testid="details-revenue">
+        {formatMoney(info.metrics?.revenue ?? 0)}
+      </div>
+      <span
+        data-testid="details-sold"
+        style={{ borderRadius: 99, padding: '2px 10px', background: '#eee' }}
+      >
+        {`Sold ${info.metrics?.timesSold ?? 0} Times`}
+      </span>
+    </div>
+  );
+}
+
+export function ItemsDetailsMetricsSection() {
+  const info = useWatch(stockItemInfoVmProvider);
+  const m = info.metrics;
+  if (info.isLoadingMetrics || info.metricsError !== undefined) return null;
+  const cancelled = m !== undefined && m.cancellationCount !== 0;
+  return (
+    <section aria-label="Metrics" style={{ borderBottom: '1px solid #ddd', paddingBottom: 12 }}>
+      <h3 style={{ fontSize: 14, fontWeight: 600 }}>Metrics</h3>
+      <div style={{ display: 'flex', gap: 15 }}>
+        <DetailsMoreInfoCard
+          value={m?.peakSellingTime?.displayTime || 'No Record'}
+          title="Peak Selling Time"
+          background="#FFF4E5"
+        />
+        <DetailsMoreInfoCard
+          value={m?.mostSoldVariant[0]?.name || 'No Record'}
+          title="Most Sold Variant"
+          background="#FFF4E5"
+        />
+      </div>
+      <p
+        data-testid="details-cancelled"
+        style={{ background: cancelled ? '#fdecea' : '#e8f5e9', padding: 8, borderRadius: 99 }}
+      >
+        {cancelled
+          ? `✕ This item was cancelled ${m.cancellationCount} times`
+          : '✓ This was never cancelled'}
+      </p>
+    </section>
+  );
+}
+
+export function ItemsDetailsMoreInfoSection() {
+  const info = useWatch(stockItemInfoVmProvider);
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const m = info.metrics;
+  if (info.isLoadingMetrics || info.metricsError !== undefined) return null;
+  return (
+    <section aria-label="More Info" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <h3 style={{ fontSize: 14 }}>More Info</h3>
+      <div style={{ display: 'flex', gap: 15 }}>
+        <RepeatedCustomersCard
+          count={m?.repetitionCustomerCount?.displayCount ?? 0}
+          onTap={() => void navigate(wide ? '/customer-wise-report' : '/mob-customer-wise-report')}
+        />
+        <DetailsMoreInfoCard
+          title="View Report"
+          picture={<span aria-hidden>📄</span>}
+          onTap={() => void navigate(wide ? '/item-wise-report' : '/mob-items-report')}
+        />
+      </div>
+      <div>Most Sold With</div>
+      {chips(m?.mostlySoldWith.map((e) => e.name) ?? [], 'No item', 'Most Sold With')}
+      <div
+        style={{
+          height: 45,
+          display: 'flex',
+          alignItems: 'center',
+          background: 'rgba(255,225,112,0.2)',
+        }}
+      >
+        {`${m?.specialRequestFrequencyCount ?? 0} custom requests for this item`} ›
+      </div>
+      <div style={{ display: 'flex', gap: 15 }}>
+        <DetailsMoreInfoCard value={`${m?.avgFulfillmentTime ?? 0} min`} title="TTO (Avg)" />
+        <DetailsMoreInfoCard value={String(m?.discountImpactSoldQuantity ?? 0)} title="Disc Qty " />
+      </div>
+      <div>Most Picked Preset</div>
+      {chips(m?.mostPickedPresets.map((e) => e.name) ?? [], 'No preset', 'Most Picked Preset')}
+    </section>
+  );
+}
+
+/** The figures under an item's details: header figures, metrics and more info. */
+export function ItemsDetailsContent() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+      <ItemsDetailsHeader />
+      <ItemsDetailsMetricsSection />
+      <ItemsDetailsMoreInfoSection />
+    </div>
+  );
+}

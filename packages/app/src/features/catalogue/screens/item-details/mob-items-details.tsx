@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useContainer, useWatch } from '@qelvo/ui';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
+import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
+import { ItemDetailsView, Notice } from '../item-list/item-list-parts.tsx';
+
+/** "mob-item-details": the details of the item loaded last, as a page. */
+export function MobItemsDetailsScreen() {
+  const info = useWatch(stockItemInfoVmProvider);
+  const navigate = useNavigate();
+  const container = useContainer();
+  const [notice, setNotice] = useState('');
+  return (
+    <main aria-label="Item Details" style={{ fontFamily: 'system-ui, sans-serif' }}>
+      <header
+        style={{
+          background: '#C72639',
+          color: '#fff',
+          height: 95,
+          paddingTop: 45,
+          display: 'flex',
+          boxSizing: 'border-box',
+          alignItems: 'center',
+          gap: 10,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => void navigate(-1)}
+          style={{ color: '#fff', background: 'none', border: 'none', fontSize: 24 }}
+        >
+          ←
+        </button>
+        <h1 style={{ fontSize: 16, margin: 0, flex: 1, textAlign: 'center' }}>Item Details</h1>
+      </header>
+      <Notice text={notice} />
+      <div style={{ padding: 10 }}>
+        <ItemDetailsView
+          item={info.item}
+          onNotice={setNotice}
+          onClose={() => void navigate(-1)}
+          onEdit={(item) =>
+            void openMobAddItem(container, (to) => void navigate(to, { replace: true }), item)
+          }
+        />
+      </div>
+    </main>
+  );
+}

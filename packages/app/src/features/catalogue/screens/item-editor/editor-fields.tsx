@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { TranslateText } from '@qelvo/ui';
+import { decimalInput, nameFilter } from '../item-settings/fields.tsx';
+
+export { decimalInput, nameFilter };
+
+/** Digits only: the HSN field and its finder. */
+export const digitsFilter = (_old: string, next: string) => next.replace(/\D/g, '');
+
+/** A decimal amount as typed; what is not a number counts as 0. */
+export const amountOf = (text: string) => {
+  const value = Number(text);
+  return text === '' || !Number.isFinite(value) ? 0 : value;
+};
+
+/** A figure as a field shows it when not being typed into: at most two decimals. */
+export const figure = (value: number | undefined) =>
+  value === undefined ? '0' : String(Math.round(value * 100) / 100);
+
+const labelStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+  fontSize: 13,
+};
+const inputStyle: CSSProperties = {
+  height: 40,
+  boxSizing: 'border-box',
+  padding: '0 10px',
+  fontSize: 15,
+  border: '1px solid var(--qelvo-border-ash-color, #ccc)',
+  borderRadius: 6,
+};
+
+/**
+ * A text field over the view model: each accepted change is handed on at once, and the value
+ * the view model holds is taken only while the field is not focused, so typing is never
+ * overwritten by its own rounding.
+ */
+export function EditorField(props: {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  filter?: (old: string, next: string) => string;
+  hint?: string;
+  width?: number | string;
+  autoFocus?: boolean;
+  inputMode?: 'decimal' | 'numeric' | 'text';
+  prefix?: string;
+  trailing?: ReactNode;
+  readOnly?: boolean;
+  maxLength?: number;
+  onEnter?: () => void;
+  testId?: string;
+}) {
+  const [text, setText] = useState(props.value);
+  const focused = useRef(false);
+  const latest = useRef(props.value);
+  latest.current = props.value;
+  useEffect(() => {
+    if (!focused.current) setText(props.value);
+  }, [props.value]);
+  const filter = props.filter ?? ((_old: string, next: string) => next);
+  return (
+    <label style={{ ...labelStyle, width: props.width }}>
+      <TranslateText text={props.label} />
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        {props.prefix !== undefined && <span>{props.prefix}</span>}
+        <input
+          aria-label={props.label}
+          data-testid={props.testId}
+          value={text}
+          placeholder={props.hint}
+          inputMode={props.inputMode}
+          readOnly={props.readOnly}
+          maxLength={props.maxLength}
+          autoFocus={props.autoFocus}
+          style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+          onFocus={() => {
+            focused.current = true;
+          }}
+          onBlur={() => {
+            focused.current = false;
+            setText(latest.current);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') props.onEnter?.();
+          }}
+          onChange={(event) => {
+            const kept = filter(text, event.target.value);
+            setText(kept);
+            if (kept !== text) props.onText(kept);
+          }}
+        />
+        {props.trailing}
+      </span>
+    </label>
+  );
+}
+
+/** A heading of a tab's part: its title over a rule. */
+export function SectionHeading(props: { title: string }) {
+  return (
+    <h3
+      style={{
+        fontSize: 14,
+        margin: '12px 0 8px',
+        paddingBottom: 4,
+        borderBottom: '1px solid var(--qelvo-border-ash-color, #ddd)',
+      }}
+    >
+      <TranslateText text={props.title} /> ⌄
+    </h3>
+  );
+}
+
+/** A small bordered button; `selected` fills it with the primary colour. */
+export function chipStyle(selected: boolean, width?: number): CSSProperties {
+  return {
+    height: 30,
+    minWidth: width,
+    padding: '0 10px',
+    borderRadius: 6,
+    fontSize: 12,
+    fontWeight: 500,
+    cursor: 'pointer',
+    border: selected ? 'none' : '1px solid var(--qelvo-border-ash-color, #ccc)',
+    background: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'transparent',
+    color: selected ? '#fff' : 'inherit',
+  };
+}

@@ -1,0 +1,265 @@
+import { useState } from 'react';
+import { ItemBase, ItemSettingsConstants, backend } from '@qelvo/core';
+import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
+import { formatMoney } from '../../vm/item-rows.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import {
+  EditorField,
+  amountOf,
+  chipStyle,
+  decimalInput,
+  figure,
+  nameFilter,
+} from './editor-fields.tsx';
+import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
+import { HsnCodeField } from './hsn-find-popup.tsx';
+import { ItemAddImageSection } from './item-add-image-section.tsx';
+
+const kinds = ItemSettingsConstants.sections;
+export const ITEM_NAME_TEST_ID = 'item-name-field';
+
+/** A tax option: its name, "-" and the rate ("5%") or the fixed amount as money. */
+export const taxLabel = (row: ItemBase) =>
+  `${row.itemName ?? ''} - ${row.isPercentage === 1 ? `${row.value ?? 0}%` : formatMoney(row.value ?? 0)}`;
+
+const sameRow = (a: ItemBase, b: ItemBase) => a.globalId === b.globalId;
+
+/** Name, alternative name, short code and the HSN code with its finder. */
+export function ItemAddBasicFieldsRow1() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const base = state.itemMaster.itemBase;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
+      <EditorField
+        label="Item Name"
+        testId={ITEM_NAME_TEST_ID}
+        width={184}
+        autoFocus
+        value={base?.itemName ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.setNames(text)}
+      />
+      <EditorField
+        label="Alternative Name"
+        width={188}
+        value={base?.onlineDisplayName ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.changeBase({ onlineDisplayName: text })}
+      />
+      <EditorField
+        label="Short Code"
+        width={110}
+        value={base?.shortCode ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.changeBase({ shortCode: text })}
+      />
+      <HsnCodeField width={195} />
+    </div>
+  );
+}
+
+/**
+ * "Selling Price": with the tax-inclusive switch on the amount typed includes the taxes; the
+ * line under it tells the other figure.
+ */
+export function SellingPriceField(props: { width?: number | string }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const entry = state.itemPricing;
+  const taxed = (entry.taxType ?? []).length > 0;
+  const shown = state.isTaxInclusive ? entry.totalAmount : (entry.price ?? 0);
+  return (
+    <div style={{ width: props.width ?? 188 }}>
+      <EditorField
+        label="Selling Price"
+        prefix="₹ "
+        inputMode="decimal"
+        value={figure(shown)}
+        filter={decimalInput}
+        onText={(text) => vm.changePrice(amountOf(text))}
+        trailing={
+          taxed ? (
+            <button
+              type="button"
+              style={{ width: 75, height: 40, fontSize: 12 }}
+              onClick={() => vm.toggleTax()}
+            >
+              {state.isTaxInclusive ? 'Excl. Tax' : 'Incl. Tax'}
+            </button>
+          ) : undefined
+        }
+      />
+      {taxed ? (
+        <div data-testid="price-counterpart" style={{ fontSize: 12, marginTop: 4 }}>
+          {state.isTaxInclusive
+            ? `Without Tax : ${formatMoney(entry.price ?? 0)}`
+            : `With Tax : ${formatMoney(entry.totalAmount)}`}
+        </div>
+      ) : (
+        <div style={{ height: 10 }} />
+      )}
+    </div>
+  );
+}
+
+/** "All" and one card per enabled order type; a card is on while a price line has its type. */
+export function OrderTypeCards() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const lines = state.itemMaster.itemPricing?.pricing ?? [];
+  const priced = new Set(lines.map((l) => l.orderType ?? ''));
+  const every = masters.allSettings
+    .filter((r) => r.itemType === kinds.orderType.title)
+    .map((r) => r.itemName ?? '');
+  const all =
+    every.length > 0 && every.every((n) => priced.has(n)) && priced.size === new Set(every).size;
+  const card = (label: string, on: boolean, tap: () => void) => (
+    <button
+      key={label}
+      type="button"
+      aria-pressed={on}
+      style={chipStyle(on, label.length < 11 ? 90 : undefined)}
+      onClick={tap}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div role="group" aria-label="Order Types">
+      <div style={{ fontSize: 13, marginBottom: 6 }}>
+        <TranslateText text="Order Types" />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        {card('All', all, () => {
+          vm.changeIndex(0);
+          void vm.selectAllOrderType();
+        })}
+        {masters.orderTypes.map((row) =>
+          card(row.itemName ?? '', priced.has(row.itemName ?? ''), () => {
+            vm.addOrRemoveOrderType(row.itemName ?? '');
+            if (vm.itemMaster.itemPricing?.pricing?.length === 0) vm.changeIndex(0);
+          }),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Tax, selling price, unit and dietary tag, then the order types. */
+export function ItemAddBasicFieldsRow2() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
+  const [creatingUnit, setCreatingUnit] = useState(false);
+  const [unitOutcome, setUnitOutcome] = useState('');
+  const taxes = masters.allSettings.filter((r) => r.itemType === kinds.tax.title).slice(0, 30);
+  const chosenTaxes = taxes.filter((t) =>
+    (state.itemPricing.taxRef ?? []).includes(t.globalId ?? ''),
+  );
+  const uom = state.itemMaster.itemBase?.uom;
+  const unit = masters.units.find((u) => u.shortCode !== undefined && u.shortCode === uom);
+  const tag = masters.dietaryTypes.find(
+    (d) => d.globalId === state.itemMaster.itemBase?.attrRef?.[0],
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20, alignItems: 'flex-start' }}>
+        <div style={{ width: 184, fontSize: 13 }}>
+          <TranslateText text="Tax" />
+          <CustomRivoDropdownNew<ItemBase>
+            hintText="Select Tax"
+            isMultiSelect
+            hideCreate
+            isPreview
+            options={taxes}
+            selectedValues={chosenTaxes}
+            isSame={sameRow}
+            itemLabel={taxLabel}
+            onMultiChanged={(rows) => vm.selectMultiTax(rows)}
+          />
+          {chosenTaxes.length > 0 && (
+            <div style={{ fontSize: 12 }} data-testid="chosen-taxes">
+              {chosenTaxes.map(taxLabel).join(', ')}{' '}
+              <button
+                type="button"
+                aria-label="Clear taxes"
+                onClick={() => vm.selectTax(undefined)}
+              >
+                ✕
+              </button>
+            </div>
+          )}
+        </div>
+        <SellingPriceField />
+        <div style={{ width: 100, fontSize: 13 }}>
+          <TranslateText text="Unit" />
+          <CustomRivoDropdownNew<ItemBase>
+            hintText="Unit"
+            options={masters.units}
+            selectedValue={unit}
+            isSame={sameRow}
+            itemLabel={(u) => u.shortCode ?? u.itemName}
+            onChanged={(row) => row && vm.unitsSelection(row)}
+            createOnEnter
+            onCreate={(text) => {
+              // A new unit is made in the item settings' entry editor and then taken.
+              settings.clear({ itemName: nameFilter('', text) });
+              settings.itemSettingsScreens(ItemSettingsConstants.units);
+              setCreatingUnit(true);
+            }}
+          />
+          {creatingUnit && (
+            <ModalDialog onDismiss={() => setCreatingUnit(false)} ariaLabel="Add Unit">
+              <ChildAddWidget
+                onAdded={(row) => vm.unitsSelection(row)}
+                onClose={() => setCreatingUnit(false)}
+                onOutcome={setUnitOutcome}
+              />
+            </ModalDialog>
+          )}
+          {unitOutcome !== '' && <div style={{ fontSize: 12 }}>{unitOutcome}</div>}
+        </div>
+        <div style={{ width: 200, fontSize: 13 }}>
+          <TranslateText text="Dietary" />
+          <CustomRivoDropdownNew<ItemBase>
+            hintText="Dietary"
+            options={masters.dietaryTypes}
+            selectedValue={tag}
+            isSame={sameRow}
+            itemLabel={(d) => d.itemName}
+            onChanged={(row) => row && vm.dietarySelection(row)}
+            clearOnSelect
+            onCreate={async (text) => {
+              // A new tag is a master of its own; the item does not take it unasked.
+              await backend('itemSettings').saveMaster(
+                kinds.dietary.title,
+                new ItemBase({ itemName: text }),
+              );
+              await settings.getItems();
+            }}
+          />
+        </div>
+      </div>
+      <OrderTypeCards />
+    </div>
+  );
+}
+
+/** The pictures beside the basic fields. */
+export function ItemAddBasicSection(props: { onNotice: (text: string) => void }) {
+  const wide = useIsWide();
+  return (
+    <div style={{ display: 'flex', gap: wide ? 50 : 16, flexWrap: wide ? 'nowrap' : 'wrap' }}>
+      <ItemAddImageSection onNotice={props.onNotice} width={wide ? 160 : 145} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 30, minWidth: 0 }}>
+        <ItemAddBasicFieldsRow1 />
+        <ItemAddBasicFieldsRow2 />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,422 @@
+import { useState } from 'react';
+import type { ItemMaster } from '@qelvo/core';
+import {
+  settingsVM,
+  switchValue,
+  type AddonModel,
+  type ItemDepartmentModel,
+  type KitchenModel,
+  type MainDepartmentModel,
+} from '@qelvo/core';
+import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import { KitchenAddPopup } from '../item-settings/kitchen-add-popup.tsx';
+import { CreateComboPopup } from './create-combo-popup.tsx';
+import { Barcode128 } from './barcode.tsx';
+import { EditorField, SectionHeading, chipStyle, nameFilter } from './editor-fields.tsx';
+import { ItemPricingAdd } from './item-pricing-add.tsx';
+
+const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.itemBase?.globalId;
+const itemName = (i: ItemMaster) => i.itemBase?.itemName ?? '';
+
+/** The item's categories: chosen ones as chips, more from the list or a new name. */
+export function ItemCategoryAdd() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
+  const chosen = state.itemMaster.itemDepartment ?? [];
+  const open = masters.departments.filter((d) => !chosen.some((c) => c.deptRef === d.deptRef));
+  return (
+    <div style={{ padding: 10 }}>
+      <div style={{ width: 300 }}>
+        <CustomRivoDropdownNew<ItemDepartmentModel>
+          hintText="Select Category"
+          options={open}
+          itemLabel={(d) => d.deptName}
+          isSame={(a, b) => a.deptRef === b.deptRef}
+          clearOnSelect
+          inputFormatters={[]}
+          onChanged={(dept) => dept && vm.selectMainCategory({ dept })}
+          onCreate={async (text) => {
+            const name = nameFilter('', text).trim();
+            if (name === '') return;
+            // A new category name is stored at once; the item takes it on Save.
+            await settings.saveDepartmentDb(name);
+            await settings.getItems();
+            const made = settings.departments.find((d) => d.deptName === name);
+            if (made) vm.selectMainCategory({ dept: made });
+          }}
+        />
+      </div>
+      <ul aria-label="Chosen categories" style={{ padding: 0, listStyle: 'none' }}>
+        {chosen.map((main) => {
+          const sub = main.children?.find((c) => c.deptName !== undefined);
+          const subsub = sub?.children?.find((c) => c.deptName !== undefined);
+          const level = (
+            hint: string,
+            value: MainDepartmentModel | undefined,
+            take: (d: ItemDepartmentModel | undefined) => void,
+          ) => (
+            <div style={{ width: 200 }}>
+              <CustomRivoDropdownNew<ItemDepartmentModel>
+                hintText={hint}
+                hideCreate
+                options={masters.departments}
+                selectedValue={masters.departments.find((d) => d.deptRef === value?.deptRef)}
+                itemLabel={(d) => d.deptName}
+                isSame={(a, b) => a.deptRef === b.deptRef}
+                onChanged={take}
+              />
+            </div>
+          );
+          return (
+            <li
+              key={main.deptRef ?? main.deptName}
+              aria-label={main.deptName}
+              style={{
+                display: 'flex',
+                gap: 10,
+                alignItems: 'center',
+                flexWrap: 'wrap',
+                padding: 4,
+              }}
+            >
+              <strong data-testid="category-path" style={{ minWidth: 160 }}>
+                {vm
+                  .getAllCategories(main)
+                  .map((c) => c.deptName)
+                  .join(' >> ')}
+              </strong>
+              {level('Sub category', sub, (d) => vm.addSubCategory(d, main.deptRef ?? ''))}
+              {sub !== undefined &&
+                level('Sub sub category', subsub, (d) =>
+                  vm.addSubSubCategory(d, main.deptRef ?? ''),
+                )}
+              <button type="button" onClick={() => vm.deleteCategory(main)}>
+                Delete All
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** Add-ons: an item (and its variant), added or put back in place of the one being edited. */
+export function ItemAddonsAdd() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const addons = state.itemMaster.itemBase?.addon ?? [];
+  // The item chosen in the picker, kept here: the picker's options change as it is searched.
+  const [picked, setPicked] = useState<ItemMaster | undefined>();
+  const candidate =
+    picked !== undefined && picked.itemBase?.globalId === state.addon.itemId ? picked : undefined;
+  const named = candidate?.variants.filter((v) => v.variantName) ?? [];
+  // Of several variants, those already added as add-ons of this item are not offered again.
+  const variants =
+    named.length > 1
+      ? named.filter(
+          (v) =>
+            !addons.some(
+              (a) => a.itemId === state.addon.itemId && a.variant?.variantName === v.variantName,
+            ) || v.variantName === vm.editedAddon?.variant?.variantName,
+        )
+      : named;
+  return (
+    <div>
+      <SectionHeading title="Addons" />
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
+        <div style={{ width: 240 }}>
+          <CustomRivoDropdownNew<ItemMaster>
+            hintText="Select Item"
+            hideCreate
+            asyncOptions={async (text) => {
+              await vm.searchSalesItemInCombo(text);
+              return vm.comboItems.filter(
+                (i) => i.itemBase?.globalId !== vm.itemMaster.itemBase?.globalId,
+              );
+            }}
+            selectedValue={candidate}
+            itemLabel={itemName}
+            isSame={sameItem}
+            onChanged={(item) => {
+              setPicked(item);
+              vm.addonsSelectItemOnChange(item);
+            }}
+          />
+        </div>
+        {variants.length > 0 && (
+          <select
+            aria-label="Addon variant"
+            value={state.addon.variant?.variantName ?? ''}
+            onChange={(event) =>
+              vm.addonsSelectVariantOnChange(
+                variants.find((v) => v.variantName === event.target.value),
+              )
+            }
+          >
+            <option value="">Select Variant</option>
+            {variants.map((v) => (
+              <option key={v.variantName} value={v.variantName}>
+                {v.variantName}
+              </option>
+            ))}
+          </select>
+        )}
+        <button type="button" onClick={() => void vm.addAddons()}>
+          {vm.editedAddon === undefined ? 'Add' : 'Update'}
+        </button>
+        {state.addonError !== undefined && (
+          <span role="alert" style={{ color: '#c62828' }}>
+            {state.addonError}
+          </span>
+        )}
+      </div>
+      <ul aria-label="Addons" style={{ paddingLeft: 0, listStyle: 'none' }}>
+        {addons.map((addon: AddonModel, i) => (
+          <li key={`${addon.itemId ?? ''}-${i}`} style={{ display: 'flex', gap: 10, padding: 4 }}>
+            <span style={{ minWidth: 160 }}>
+              {addon.name}
+              {addon.variant?.variantName ? ` (${addon.variant.variantName})` : ''}
+            </span>
+            <button type="button" onClick={() => vm.editAddOn(addon)}>
+              Edit
+            </button>
+            <button type="button" onClick={() => vm.deleteAddons(addon)}>
+              Delete
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * Kitchens: the first 30 offered as boxes. A kitchen of the item beyond them is kept: a
+ * box only toggles its own kitchen.
+ */
+export function ItemMiscellaneousAdd() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
+  const [creating, setCreating] = useState(false);
+  const [search, setSearch] = useState('');
+  const [outcome, setOutcome] = useState('');
+  const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
+  return (
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <SectionHeading title="Kitchens" />
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          style={{ width: 80, height: 30 }}
+          onClick={() => {
+            settings.clear();
+            setCreating(true);
+          }}
+        >
+          Create
+        </button>
+      </div>
+      <input
+        aria-label="Search kitchens"
+        placeholder="Search"
+        value={search}
+        style={{ width: '100%', height: 30, boxSizing: 'border-box', marginBottom: 10 }}
+        onChange={(event) => {
+          const text = nameFilter(search, event.target.value);
+          setSearch(text);
+          void settings.kitchenFilter(text);
+        }}
+      />
+      <div
+        role="group"
+        aria-label="Kitchens"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}
+      >
+        {masters.kitchens
+          .filter((k) => k.kitchenName)
+          .slice(0, 30)
+          .map((kitchen: KitchenModel) => (
+            <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
+              <input
+                type="checkbox"
+                checked={refs.includes(kitchen.globalId ?? '')}
+                onChange={() => vm.selectKitchen(kitchen)}
+              />
+              {kitchen.kitchenName}
+            </label>
+          ))}
+      </div>
+      {outcome !== '' && <div style={{ fontSize: 12 }}>{outcome}</div>}
+      {creating && (
+        <ModalDialog onDismiss={() => setCreating(false)} ariaLabel="Add Kitchen">
+          <KitchenAddPopup onClose={() => setCreating(false)} onOutcome={setOutcome} />
+        </ModalDialog>
+      )}
+    </div>
+  );
+}
+
+export function ItemCookingNoteAdd() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const presets = state.itemMaster.itemBase?.cooking_presets ?? [];
+  return (
+    <div>
+      <SectionHeading title="Cooking Presets" />
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
+        <EditorField
+          label="Cooking Preset"
+          width={300}
+          value={state.cookingPresetText ?? ''}
+          onText={(text) => {
+            vm.cookingPresetText = text;
+          }}
+          onEnter={() => vm.cookingPresetsAdding()}
+        />
+        <button type="button" onClick={() => vm.cookingPresetsAdding()}>
+          Add
+        </button>
+      </div>
+      <ul
+        aria-label="Cooking presets"
+        style={{ display: 'flex', gap: 8, listStyle: 'none', padding: 0 }}
+      >
+        {presets.map((preset) => (
+          <li key={preset} style={chipStyle(false)}>
+            {preset}{' '}
+            <button
+              type="button"
+              aria-label={`Remove ${preset}`}
+              onClick={() => vm.cookingPresetsDeleting(preset)}
+              style={{ background: 'none', border: 'none' }}
+            >
+              ✕
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export function ItemInventorySection() {
+  return <SectionHeading title="Stock Adjustment" />;
+}
+
+/** Description, the combo button with its member count, and the barcode. */
+export function ItemMoreSection() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const [combo, setCombo] = useState(false);
+  const members = state.itemMaster.itemBase?.items_ref?.length ?? 0;
+  return (
+    <div>
+      <SectionHeading title="Item Description & Combo" />
+      <EditorField
+        label="Item Description"
+        width={300}
+        maxLength={5000}
+        value={state.itemMaster.itemBase?.description ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.changeBase({ description: text })}
+      />
+      <button
+        type="button"
+        style={{ width: 300, height: 45, marginTop: 12 }}
+        onClick={() => setCombo(true)}
+      >
+        {`Add Combo ${members > 0 ? `(${members})` : ''}`}
+      </button>
+      <SectionHeading title="Barcode" />
+      <Barcode128 text={state.itemMaster.itemBase?.barcode ?? ''} />
+      {combo && <CreateComboPopup onClose={() => setCombo(false)} />}
+    </div>
+  );
+}
+
+/** The tab titles shown: pricing only with a price line, inventory only for a stored item. */
+export function visibleTabs(
+  titles: readonly string[],
+  options: { priced: boolean; inventory: boolean; editing: boolean },
+): { title: string; index: number }[] {
+  return titles
+    .map((title, index) => ({ title, index }))
+    .filter(({ title, index }) => {
+      if (index === 1 && !options.priced) return false;
+      if (title === 'Inventory' && !(options.inventory && options.editing)) return false;
+      return true;
+    });
+}
+
+/** The row of tabs and the chosen tab's content. */
+export function ItemAddDetailsSection() {
+  const state = useWatch(itemsVM);
+  const settings = useWatch(settingsVM);
+  const vm = useNotifier(itemsVM);
+  const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const tabs = visibleTabs(vm.editorSections, {
+    priced: (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0,
+    inventory,
+    editing: state.isEdit,
+  });
+  const contents = [
+    <ItemCategoryAdd key="c" />,
+    <ItemPricingAdd key="p" />,
+    <ItemAddonsAdd key="a" />,
+    <ItemMiscellaneousAdd key="k" />,
+    <ItemCookingNoteAdd key="n" />,
+    state.isEdit && inventory ? <ItemInventorySection key="i" /> : null,
+    <ItemMoreSection key="m" />,
+  ];
+  return (
+    <div>
+      <div
+        role="tablist"
+        aria-label="Item details"
+        style={{
+          display: 'flex',
+          gap: 8,
+          flexWrap: 'wrap',
+          paddingBottom: 8,
+          borderBottom: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        }}
+      >
+        {tabs.map(({ title, index }) => {
+          const selected = state.sectionIndex === index;
+          return (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => vm.changeIndex(index)}
+              style={{
+                height: 25,
+                borderRadius: 99,
+                padding: '0 12px',
+                border: `1px solid ${selected ? 'var(--qelvo-primary, #3b5bdb)' : '#ccc'}`,
+                color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
+                background: selected ? 'rgba(59,91,219,0.08)' : 'transparent',
+                fontWeight: selected ? 600 : 500,
+              }}
+            >
+              <TranslateText text={title} />
+            </button>
+          );
+        })}
+      </div>
+      <div role="tabpanel" style={{ paddingTop: 10 }}>
+        {contents[state.sectionIndex] ?? null}
+      </div>
+    </div>
+  );
+}

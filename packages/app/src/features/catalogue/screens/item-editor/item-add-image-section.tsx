@@ -1,0 +1,214 @@
+import { useEffect, useRef, useState } from 'react';
+import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomAlertDialog, loadImageBytes } from '../../../shared-controls/index.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+
+/**
+ * A stored picture by its "folder/file" name, read through the terminal's checked picture
+ * service: the page never names a file of the machine.
+ */
+export function StoredPicture(props: { name: string; width: number; height: number }) {
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    let gone = false;
+    let made: string | undefined;
+    void loadImageBytes(props.name)
+      .then((bytes) => {
+        if (gone || bytes === null) return;
+        made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [props.name]);
+  return (
+    <span
+      data-testid="picture-tile"
+      data-picture={props.name}
+      style={{
+        display: 'inline-block',
+        width: props.width,
+        height: props.height,
+        background: '#eee',
+        borderRadius: 4,
+        overflow: 'hidden',
+      }}
+    >
+      {url !== undefined && (
+        <img
+          src={url}
+          alt=""
+          width={props.width}
+          height={props.height}
+          style={{ objectFit: 'cover' }}
+        />
+      )}
+    </span>
+  );
+}
+
+export function DeleteImageDialog(props: {
+  imagePath: string;
+  onDelete: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Delete Image">
+      <CustomAlertDialog
+        imageWidget={<StoredPicture name={props.imagePath} width={360} height={200} />}
+        width={360}
+        title="Delete Image"
+        showDivider
+        description="Are you sure you want to delete this image?"
+        firstButtonText="Yes"
+        firstButtonTap={() => {
+          props.onDelete();
+          props.onClose();
+        }}
+        onClose={props.onClose}
+      />
+    </ModalDialog>
+  );
+}
+
+function asBase64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * The item's pictures: the stored ones it keeps and the ones attached since, side by side
+ * (both are saved), with "Search" for a web picture and the attach button.
+ */
+export function ItemAddImageSection(props: { onNotice: (text: string) => void; width?: number }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const picker = useRef<HTMLInputElement>(null);
+  const [uploading, setUploading] = useState(false);
+  const [deleting, setDeleting] = useState<string | undefined>();
+  const stored = state.itemMaster.itemBase?.images ?? [];
+  const pictures = [...stored, ...state.images.filter((p) => !stored.includes(p))];
+  const width = props.width ?? 160;
+  const attach = async (file: File | undefined) => {
+    if (file === undefined || file.size === 0) return;
+    setUploading(true);
+    try {
+      await vm.addImageToTempList(await asBase64(file));
+    } catch (error) {
+      props.onNotice(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      setUploading(false);
+      if (picker.current) picker.current.value = '';
+    }
+  };
+  return (
+    <div
+      aria-label="Pictures"
+      role="group"
+      style={{
+        width,
+        padding: 10,
+        border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        borderRadius: 4,
+        flexShrink: 0,
+      }}
+    >
+      <div style={{ height: 140, display: 'flex', gap: 6, overflowX: 'auto' }}>
+        {pictures.length === 0 ? (
+          <div
+            style={{
+              margin: 'auto',
+              textAlign: 'center',
+              fontSize: 12,
+            }}
+          >
+            ⇪<br />
+            <TranslateText text="Upload Image" />
+          </div>
+        ) : (
+          pictures.map((name) => (
+            <span key={name} style={{ position: 'relative', flexShrink: 0 }}>
+              <StoredPicture name={name} width={width * 0.8} height={115} />
+              <button
+                type="button"
+                aria-label="Delete picture"
+                onClick={() => setDeleting(name)}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  borderRadius: 99,
+                  border: 'none',
+                  background: '#fff',
+                  padding: 4,
+                }}
+              >
+                🗑
+              </button>
+            </span>
+          ))
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 5, marginTop: 10 }}>
+        <button
+          type="button"
+          aria-busy={state.isGeneratingImage}
+          style={{ flex: 2, height: 30 }}
+          onClick={() => {
+            if (state.isGeneratingImage) return;
+            void vm.generateImage().then(props.onNotice);
+          }}
+        >
+          {state.isGeneratingImage ? '…' : <TranslateText text="Search" />}
+        </button>
+        <button
+          type="button"
+          aria-label="Attach picture"
+          style={{ flex: 1, height: 30 }}
+          onClick={() => picker.current?.click()}
+        >
+          📎
+        </button>
+        <input
+          ref={picker}
+          type="file"
+          accept="image/*"
+          aria-label="Picture file"
+          hidden
+          onChange={(event) => void attach(event.target.files?.[0])}
+        />
+      </div>
+      {uploading && (
+        <div
+          role="alert"
+          aria-busy="true"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 80,
+            background: 'rgba(0,0,0,0.3)',
+            display: 'grid',
+            placeItems: 'center',
+            color: '#fff',
+          }}
+        >
+          <TranslateText text="Uploading Image..." />
+        </div>
+      )}
+      {deleting !== undefined && (
+        <DeleteImageDialog
+          imagePath={deleting}
+          onDelete={() => vm.deleteImage(deleting)}
+          onClose={() => setDeleting(undefined)}
+        />
+      )}
+    </div>
+  );
+}

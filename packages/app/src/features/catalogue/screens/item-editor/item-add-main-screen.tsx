@@ -1,0 +1,187 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { OperationStatus, type ItemMaster, type ProviderContainer } from '@qelvo/core';
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { SideSheets } from '../../../shared-controls/index.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import { buttonStyle } from '../item-settings/fields.tsx';
+import { ITEM_NAME_TEST_ID, ItemAddBasicSection } from './item-add-basic-section.tsx';
+import { ItemAddDetailsSection } from './item-add-details-section.tsx';
+
+/** The line of the editor that tells the outcome of the last save or picture action. */
+export function EditorNotice(props: { text: string }) {
+  return (
+    <p
+      role="status"
+      aria-live="polite"
+      data-testid="editor-notice"
+      style={{ margin: '4px 0', minHeight: '1.5em', fontSize: 13 }}
+    >
+      {props.text}
+    </p>
+  );
+}
+
+/**
+ * Title, "Not for sale", Cancel and Save. A save that stored nothing keeps the editor as it
+ * was, open; a saved new item leaves an empty form for the next, a saved update closes.
+ */
+export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: string) => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const busy = state.isLoading || state.isGeneratingImage;
+  const editing = state.isEdit;
+  const nameField = () =>
+    document.querySelector<HTMLInputElement>(`[data-testid="${ITEM_NAME_TEST_ID}"]`);
+  const save = async () => {
+    if (busy) return;
+    nameField()?.focus();
+    const name = state.itemMaster.itemBase?.itemName ?? '';
+    const outcome = await vm.saveItem();
+    if (outcome.operationStatus !== OperationStatus.success) {
+      props.onNotice(
+        name === ''
+          ? 'Error 😔: Item Name is Required 😔'
+          : `${outcome.title ?? ''}: ${outcome.message ?? ''}`,
+      );
+      return;
+    }
+    const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
+    props.onNotice(told);
+    if (editing) return props.onClose();
+    vm.changeIndex(0);
+    await vm.selectAllOrderType();
+    // The focused name field shows the emptied item once it lets go of what was typed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    nameField()?.blur();
+    nameField()?.focus();
+    props.onNotice(told);
+  };
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
+      <div style={{ flex: 1, minWidth: 200 }}>
+        <h2 style={{ margin: 0, fontSize: 16 }}>
+          <TranslateText text={editing ? 'Update Item' : 'Create item'} />
+        </h2>
+        <div style={{ fontSize: 12 }}>
+          <TranslateText
+            text={
+              editing
+                ? 'Edit item details to keep them accurate'
+                : 'Fill out the form to create a new item'
+            }
+          />
+        </div>
+      </div>
+      <label style={{ display: 'inline-flex', gap: 6, alignItems: 'center', fontSize: 13 }}>
+        <input
+          type="checkbox"
+          checked={state.itemMaster.itemBase?.isSale === 0}
+          onChange={(event) => vm.changeIsSale(event.target.checked)}
+        />
+        {'  Not for sale'}
+      </label>
+      {!state.isLoading && (
+        <button
+          type="button"
+          style={{ ...buttonStyle(false, true), width: 100 }}
+          onClick={() => {
+            vm.resetAll();
+            vm.changeIndex(0);
+            props.onClose();
+          }}
+        >
+          <TranslateText text="Cancel" />
+        </button>
+      )}
+      <button
+        type="button"
+        aria-busy={busy}
+        style={{ ...buttonStyle(true, true), width: 100, opacity: busy ? 0.6 : 1 }}
+        onClick={() => void save()}
+      >
+        {busy ? '…' : <TranslateText text={editing ? 'Update' : 'Save'} />}
+      </button>
+    </header>
+  );
+}
+
+/**
+ * The wide item editor: header, basic section and the tabbed details, over the editor state
+ * of the items view model. It holds no item of its own; each opener prepares the view model.
+ */
+export function ItemAddMainScreen(props: { onClose: () => void }) {
+  const [notice, setNotice] = useState('');
+  return (
+    <section
+      aria-label="Item editor"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '15px 20px 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      <ItemAddHeader onClose={props.onClose} onNotice={setNotice} />
+      <EditorNotice text={notice} />
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+          borderRadius: 14,
+          padding: 20,
+        }}
+      >
+        <ItemAddBasicSection onNotice={setNotice} />
+        <div style={{ height: 40 }} />
+        <ItemAddDetailsSection />
+        <div style={{ height: 100 }} />
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Opens the editor in the right-hand sheet, 1050 wide; a tap outside keeps it open, only its
+ * own close button, Cancel or a finished update close it. Completes when it closed.
+ */
+export function openItemAddSheet(container: ProviderContainer): Promise<unknown> {
+  return SideSheets.right((close) => <ItemAddMainScreen onClose={() => close()} />, container, {
+    barrierDismissible: false,
+    width: 1050,
+  });
+}
+
+/** The shortcut and "Add Items": a fresh item priced in every order type, in the sheet. */
+export async function showItemAddDrawer(
+  container: ProviderContainer,
+  options: { itemName?: string } = {},
+): Promise<unknown> {
+  await container.read(itemsVM.notifier).onAddItem(options);
+  return openItemAddSheet(container);
+}
+
+/** "Edit" of the details: the item shown, in the sheet. */
+export async function showItemEditDrawer(
+  container: ProviderContainer,
+  item: ItemMaster,
+): Promise<unknown> {
+  const vm = container.read(itemsVM.notifier);
+  vm.resetAll();
+  await vm.initializeEditItem(item);
+  return openItemAddSheet(container);
+}
+
+/** "item-adding": the editor in place of the list; closing it goes back to the list. */
+export function ItemAddingScreen() {
+  const navigate = useNavigate();
+  return (
+    <main style={{ height: 'calc(100vh - 103px)' }}>
+      <ItemAddMainScreen onClose={() => void navigate('/item-list')} />
+    </main>
+  );
+}

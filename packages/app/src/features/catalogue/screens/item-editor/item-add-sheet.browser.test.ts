@@ -1,0 +1,308 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { newItem } from '../../test-support/catalogue-fixture.ts';
+import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
+
+afterAll(closeBrowser);
+
+const reader = roleOf('Reader', [readRight(32)]);
+const WIDE = { width: 1280, height: 900 };
+
+/** Adds an entry on the item settings screen: its section, the add card, typed fields, Enter. */
+async function addMaster(page: Page, section: string, fields: string[]) {
+  await page.getByRole('button', { name: section, exact: true }).click();
+  await page.getByRole('button', { name: `Add ${section}` }).click();
+  await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+  for (const [i, text] of fields.entries()) {
+    if (i > 0) await page.keyboard.press('Tab');
+    await page.keyboard.type(text);
+  }
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+/**
+ * A fresh terminal whose item settings screen made the masters of the menu, then its item
+ * list open, signed in as the role.
+ */
+async function open(as: AccessRole = catalogueManager) {
+  const opened = await openCataloguePage('/settings', WIDE);
+  const { run, page } = opened;
+  for (const name of ['Starters', 'Main Course', 'Drinks'])
+    await addMaster(page, 'Category', [name]);
+  await addMaster(page, 'Kitchen', ['Hot Kitchen']);
+  await addMaster(page, 'Tax', ['GST 5', '5']);
+  opened.signInAs(as);
+  await page.goto(new URL('/item-list', page.url()).href);
+  const stored = async () =>
+    ((await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[]).map((item) => ({
+      name: item.itemBase?.itemName,
+      lines: (item.itemPricing?.pricing ?? [])
+        .map((l) => `${l.orderType} ${l.variant?.variantName ?? '-'} ${l.price?.toFixed(2)}`)
+        .sort(),
+      categories: (item.itemDepartment ?? []).map((d) => d.deptName),
+      kitchens: item.itemBase?.kitchenRef?.length ?? 0,
+      uom: item.itemBase?.uom,
+    }));
+  return { ...opened, stored };
+}
+
+const sheet = (page: Page) => page.getByRole('region', { name: 'Item editor' });
+const notice = (page: Page) => page.getByTestId('editor-notice').textContent();
+
+async function choose(scope: Locator, page: Page, combo: string, option: string) {
+  await scope.getByRole('combobox', { name: combo }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.keyboard.press('Escape');
+}
+
+async function typeInto(field: Locator, page: Page, text: string) {
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await page.keyboard.type(text);
+}
+
+/** Leaves only the named order types on. */
+async function orderTypes(editor: Locator, keep: string[]) {
+  const cards = editor.getByRole('group', { name: 'Order Types' }).getByRole('button');
+  for (const card of await cards.all()) {
+    const label = (await card.textContent()) ?? '';
+    if (label === 'All') continue;
+    const on = (await card.getAttribute('aria-pressed')) === 'true';
+    if (on !== keep.includes(label)) await card.click();
+  }
+}
+
+async function tab(editor: Locator, title: string) {
+  await editor.getByRole('tab', { name: title }).click();
+}
+
+describe('the item editor sheet, 1280 pixels wide', () => {
+  it('makes the menu, lists it, and edits an item from its details', async () => {
+    const { page, close, stored, problems } = await open();
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await expect.poll(() => editor.isVisible()).toBe(true);
+      // A tap outside the sheet keeps it open.
+      await page.mouse.click(20, 400);
+      expect(await editor.isVisible()).toBe(true);
+
+      // Paneer Tikka: two variants in two order types, typed with tax.
+      await typeInto(editor.getByLabel('Item Name'), page, 'Paneer Tikka');
+      await choose(editor, page, 'Select Tax', 'GST 5 - 5%');
+      await orderTypes(editor, ['Dine-In', 'Take Away']);
+      await tab(editor, 'Category');
+      await choose(editor, page, 'Select Category', 'Starters');
+      await tab(editor, 'Variants & Pricing');
+      await editor.getByLabel('Does this item have variants ?').check();
+      await editor.getByRole('combobox', { name: 'No variants selected' }).click();
+      await page.getByRole('option', { name: 'Full', exact: true }).click();
+      await page.getByRole('option', { name: 'Half', exact: true }).click();
+      await page.keyboard.press('Escape');
+      for (const type of ['Dine-In', 'Take Away']) {
+        await typeInto(editor.getByLabel(`${type} Full price`), page, '210');
+        await typeInto(editor.getByLabel(`${type} Half price`), page, '126');
+      }
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      // The sheet stays, emptied, for the next item.
+      await expect.poll(() => editor.getByLabel('Item Name').inputValue()).toBe('');
+
+      // Chicken Biryani: every order type, the kitchen, 100 without tax.
+      await typeInto(editor.getByLabel('Item Name'), page, 'Chicken Biryani');
+      await choose(editor, page, 'Select Tax', 'GST 5 - 5%');
+      await typeInto(editor.getByLabel('Selling Price'), page, '100');
+      await expect
+        .poll(() => editor.getByTestId('price-counterpart').textContent())
+        .toBe('With Tax : ₹ 105.00');
+      await tab(editor, 'Category');
+      await choose(editor, page, 'Select Category', 'Main Course');
+      await tab(editor, 'Kitchens');
+      await editor.getByLabel('Hot Kitchen').check();
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+
+      // A nameless save keeps what was typed.
+      await typeInto(editor.getByLabel('Selling Price'), page, '60');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Error 😔: Item Name is Required 😔');
+      expect(await editor.getByLabel('Selling Price').inputValue()).toBe('60');
+
+      // Lime Soda: no Delivery.
+      await typeInto(editor.getByLabel('Item Name'), page, 'Lime Soda');
+      await orderTypes(editor, ['Dine-In', 'Take Away', 'Online']);
+      await tab(editor, 'Category');
+      await choose(editor, page, 'Select Category', 'Drinks');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      await page.getByRole('button', { name: 'Close sheet' }).click();
+
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      const rows = page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+      await expect
+        .poll(() => rows.filter({ hasText: 'Paneer Tikka' }).textContent())
+        .toContain('Starters');
+      expect(await rows.filter({ hasText: 'Lime Soda' }).textContent()).toContain('Drinks');
+      await page.getByLabel('Search items').click();
+      await page.keyboard.type('pan');
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('1');
+      await page.getByLabel('Search items').fill('');
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      const filter = page.getByRole('group', { name: 'Filter by' });
+      for (const [type, count] of [
+        ['Delivery', '1'],
+        ['Take Away', '3'],
+        ['All', '3'],
+      ] as const) {
+        await filter.getByLabel(type, { exact: true }).click();
+        await expect.poll(() => page.getByTestId('item-count').textContent()).toBe(count);
+      }
+      await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
+
+      // Biryani's details, Edit, Dine-In 126 with tax, Update: the sheet closes.
+      await rows.filter({ hasText: 'Chicken Biryani' }).click();
+      await page
+        .getByRole('region', { name: 'Item details' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await expect
+        .poll(() => editor.getByRole('button', { name: 'Update' }).isVisible())
+        .toBe(true);
+      await tab(editor, 'Variants & Pricing');
+      await typeInto(editor.getByLabel('Dine-In price'), page, '126');
+      await editor.getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => editor.count()).toBe(0);
+      await expect
+        .poll(() => rows.filter({ hasText: 'Chicken Biryani' }).textContent())
+        .toContain('₹ 126.00');
+
+      await page.reload();
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      expect(await stored()).toEqual([
+        {
+          name: 'Lime Soda',
+          lines: ['Dine-In - 60.00', 'Online - 60.00', 'Take Away - 60.00'],
+          categories: ['Drinks'],
+          kitchens: 0,
+        },
+        {
+          name: 'Chicken Biryani',
+          lines: ['Delivery - 100.00', 'Dine-In - 120.00', 'Online - 100.00', 'Take Away - 100.00'],
+          categories: ['Main Course'],
+          kitchens: 1,
+        },
+        {
+          name: 'Paneer Tikka',
+          lines: [
+            'Dine-In Full 200.00',
+            'Dine-In Half 120.00',
+            'Take Away Full 200.00',
+            'Take Away Half 120.00',
+          ],
+          categories: ['Starters'],
+          kitchens: 0,
+        },
+      ]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the refusal of a save without the write right and keeps the sheet open', async () => {
+    const { page, close, stored } = await open(reader);
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await typeInto(editor.getByLabel('Item Name'), page, 'Tea');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Error 😔: Item Adding Failed');
+      expect(await editor.getByLabel('Item Name').inputValue()).toBe('Tea');
+      expect(await stored()).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps an add-on taken back for editing, and counts combo members', async () => {
+    const { page, close, run } = await open();
+    try {
+      for (const name of ['Fries', 'Burger']) {
+        await run('catalogue', 'saveItem', [newItem(name)]);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      await page.reload();
+      const rows = page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+      await rows.filter({ hasText: 'Burger' }).click();
+      await page
+        .getByRole('region', { name: 'Item details' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      const editor = sheet(page);
+      await tab(editor, 'Addons');
+      await choose(editor, page, 'Select Item', 'Fries');
+      await editor.getByRole('button', { name: 'Add', exact: true }).click();
+      const addons = editor.getByRole('list', { name: 'Addons' }).getByRole('listitem');
+      await expect.poll(() => addons.count()).toBe(1);
+      await addons.first().getByRole('button', { name: 'Edit' }).click();
+      // Taken back into the entry row, it stays on the item until replaced.
+      expect(await addons.count()).toBe(1);
+      await editor.getByRole('tabpanel').getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => addons.count()).toBe(1);
+
+      await tab(editor, 'More');
+      await editor.getByRole('button', { name: 'Add Combo' }).click();
+      const combo = page.getByRole('dialog', { name: 'Create Combo' });
+      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('2');
+      await combo.getByRole('button', { name: 'Save' }).click();
+      expect(await editor.getByRole('button', { name: 'Add Combo (1)' }).isVisible()).toBe(true);
+      await editor.locator('header').getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => editor.count()).toBe(0);
+      const [burger] = (
+        (await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]
+      ).filter((i) => i.itemBase?.itemName === 'Burger');
+      expect(burger?.itemBase?.addon?.map((a) => a.name)).toEqual(['Fries']);
+      expect(burger?.itemBase?.items_ref?.map((c) => c.qty)).toEqual([2]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('makes a unit and a kitchen from the editor and gives them to the item', async () => {
+    const { page, close, stored } = await open();
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await typeInto(editor.getByLabel('Item Name'), page, 'Rice');
+      await editor.getByRole('combobox', { name: 'Unit' }).click();
+      await page.keyboard.type('Plate');
+      await page.getByRole('option', { name: 'Create "Plate"' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add Unit' });
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await tab(editor, 'Kitchens');
+      await editor.getByRole('button', { name: 'Create' }).click();
+      const kitchen = page.getByRole('dialog', { name: 'Add Kitchen' });
+      await expect.poll(() => kitchen.isVisible()).toBe(true);
+      await page.keyboard.type('Tandoor');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => kitchen.count()).toBe(0);
+      await editor.getByLabel('Search kitchens').fill('tan');
+      const boxes = editor.getByRole('group', { name: 'Kitchens' }).getByRole('checkbox');
+      await expect.poll(() => boxes.count()).toBe(1);
+      await editor.getByLabel('Tandoor').check();
+      await editor.locator('header').getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      expect((await stored()).map((i) => [i.name, i.uom, i.kitchens])).toEqual([['Rice', 'PE', 1]]);
+    } finally {
+      await close();
+    }
+  });
+});

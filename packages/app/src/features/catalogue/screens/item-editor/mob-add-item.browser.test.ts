@@ -1,0 +1,142 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ItemMaster } from '@qelvo/core';
+import type { Page } from 'playwright-core';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { openCataloguePage, powerWith } from '../../test-support/catalogue-page.ts';
+import { line, newItem, percentTax } from '../../test-support/catalogue-fixture.ts';
+
+afterAll(closeBrowser);
+
+async function open() {
+  const opened = await openCataloguePage('/mob-view-items', { width: 390, height: 844 });
+  const { run } = opened;
+  await run('catalogue', 'saveItem', [
+    newItem('Paneer Tikka', [
+      line('Dine-In', 200, { variant: 'Full', taxes: [percentTax(5)] }),
+      line('Take Away', 200, { variant: 'Full', taxes: [percentTax(5)] }),
+    ]),
+  ]);
+  await opened.page.reload();
+  const stored = async () =>
+    ((await run('catalogue', 'getItems', [{ limit: 99 }])) as ItemMaster[]).map((i) => [
+      i.itemBase?.itemName,
+      [...new Set(i.itemPricing?.pricing?.map((l) => l.price))],
+    ]);
+  return { ...opened, stored };
+}
+
+const card = (page: Page, name: string) =>
+  page.getByTestId('mob-item-card').filter({ hasText: name });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function price(page: Page, amount: string) {
+  const field = page.getByLabel('Selling Price');
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await page.keyboard.type(amount);
+}
+
+describe('the phone item editor, 390 pixels wide', () => {
+  it('adds an item from "+", edits it from its details and deletes it by selection', async () => {
+    const { page, close, stored, problems } = await open();
+    try {
+      await expect
+        .poll(() => card(page, 'Paneer Tikka').getByTestId('mob-item-price').textContent())
+        .toBe('₹ 210.00 / Full');
+
+      // A nameless save keeps the page and what was typed.
+      await page.getByRole('button', { name: 'Create item' }).click();
+      await expect.poll(() => path(page)).toBe('/mob-add-item');
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Add Item' }).isVisible())
+        .toBe(true);
+      await price(page, '30');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect
+        .poll(() => page.getByTestId('editor-notice').first().textContent())
+        .toContain('Please enter item name');
+      expect(path(page)).toBe('/mob-add-item');
+      expect(await page.getByLabel('Selling Price').inputValue()).toBe('30');
+
+      await page.getByLabel('Item Name').click();
+      await page.keyboard.type('Masala Chai');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => path(page)).toBe('/mob-view-items');
+      await expect
+        .poll(() => card(page, 'Masala Chai').getByTestId('mob-item-price').textContent())
+        .toBe('₹ 30.00 ');
+
+      await card(page, 'Masala Chai').getByRole('button').first().click();
+      await page
+        .getByRole('region', { name: 'Item details' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await expect.poll(() => path(page)).toBe('/mob-add-item');
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Update Item' }).isVisible())
+        .toBe(true);
+      await price(page, '35');
+      await page.getByRole('button', { name: 'Update' }).click();
+      await expect.poll(() => path(page)).toBe('/mob-view-items');
+      await expect
+        .poll(() => card(page, 'Masala Chai').getByTestId('mob-item-price').textContent())
+        .toBe('₹ 35.00 ');
+      expect(await stored()).toEqual([
+        ['Masala Chai', [35]],
+        ['Paneer Tikka', [200]],
+      ]);
+
+      await page.getByRole('button', { name: 'Manage Items' }).click();
+      const tools = page.getByRole('dialog', { name: 'Manage Items' }).getByRole('menuitem');
+      expect(await tools.allTextContents()).toEqual(
+        ['Select', 'Scan Menu', 'Multi Printer', 'Settings'].map((t) => expect.stringContaining(t)),
+      );
+      await page
+        .getByRole('dialog', { name: 'Manage Items' })
+        .getByRole('menuitem', { name: 'Select' })
+        .click();
+      await card(page, 'Masala Chai').getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Delete 1 items' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete Items' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect
+        .poll(() => page.getByRole('status').first().textContent())
+        .toBe('Item Deleted 🎉: Item deleted successfully');
+      expect(await stored()).toEqual([['Paneer Tikka', [200]]]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the phone list tools, behind privilege item 40', () => {
+  it.each([
+    ['read and write', [{ id: 40, write: true }], true, true],
+    ['read only', [{ id: 40, write: false }], true, false],
+    ['no right', [], false, false],
+  ])('with %s', async (_case, items, shown, works) => {
+    const { page, close, showPageAs } = await openCataloguePage('/mob-view-items', {
+      width: 390,
+      height: 844,
+    });
+    try {
+      showPageAs(powerWith([{ id: 32, write: true }, ...items]));
+      await page.reload();
+      await expect.poll(() => page.getByTestId('item-count').count()).toBe(0);
+      await expect.poll(() => page.getByText('No Items Found', { exact: false }).count()).toBe(1);
+      const tools = page.getByRole('button', { name: 'Manage Items' });
+      await expect.poll(() => tools.count()).toBe(shown ? 1 : 0);
+      if (!shown) return;
+      // An inert button takes the tap and does nothing.
+      await tools.click({ force: true });
+      const sheet = page.getByRole('dialog', { name: 'Manage Items' });
+      if (works) await expect.poll(() => sheet.count()).toBe(1);
+      else expect(await sheet.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,275 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  ItemSettingsConstants,
+  OperationStatus,
+  settingsVM,
+  switchValue,
+  type ItemBase,
+  type ItemMaster,
+  type ProviderContainer,
+} from '@qelvo/core';
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import { EditorField, chipStyle, nameFilter } from './editor-fields.tsx';
+import { HsnCodeField } from './hsn-find-popup.tsx';
+import {
+  ITEM_NAME_TEST_ID,
+  OrderTypeCards,
+  SellingPriceField,
+  taxLabel,
+} from './item-add-basic-section.tsx';
+import {
+  ItemAddonsAdd,
+  ItemCategoryAdd,
+  ItemCookingNoteAdd,
+  ItemInventorySection,
+  ItemMiscellaneousAdd,
+  ItemMoreSection,
+} from './item-add-details-section.tsx';
+import { ItemAddImageSection } from './item-add-image-section.tsx';
+import { EditorNotice } from './item-add-main-screen.tsx';
+import { ItemPricingAdd } from './item-pricing-add.tsx';
+
+/** One card of the phone editor: its heading over its controls. */
+function MobCard(props: { title?: string; label: string; children: ReactNode }) {
+  return (
+    <section
+      aria-label={props.label}
+      style={{
+        margin: '0 16px 16px',
+        padding: 16,
+        borderRadius: 12,
+        background: 'var(--qelvo-white-black, #fff)',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 20,
+        minWidth: 0,
+      }}
+    >
+      {props.title !== undefined && <h2 style={{ margin: 0, fontSize: 16 }}>{props.title}</h2>}
+      {props.children}
+    </section>
+  );
+}
+
+export function MobAddItemHeaderSection() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const off = state.itemMaster.itemBase?.isSale === 0;
+  return (
+    <MobCard label="Sale">
+      <div
+        style={{ display: 'flex', alignItems: 'center' }}
+        onClick={(event) => {
+          if ((event.target as HTMLElement).tagName !== 'INPUT') vm.changeIsSale(!off);
+        }}
+      >
+        <label style={{ flex: 1 }} onClick={(event) => event.stopPropagation()}>
+          <input
+            type="checkbox"
+            checked={off}
+            onChange={(event) => vm.changeIsSale(event.target.checked)}
+          />
+          {'  Not for sale'}
+        </label>
+        <span aria-label={off ? 'Not for sale' : 'For sale'}>{off ? '🙈' : '👁'}</span>
+      </div>
+    </MobCard>
+  );
+}
+
+/** Names, picture, short code, HSN, tax, selling price and the dietary tag chips. */
+export function MobAddItemBasicSection() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const [notice, setNotice] = useState('');
+  const base = state.itemMaster.itemBase;
+  const taxes = masters.allSettings.filter(
+    (r) =>
+      r.itemType === ItemSettingsConstants.sections.tax.title && r.itemStatus?.name !== 'disable',
+  );
+  const tax = taxes.find((t) => t.globalId === state.itemPricing.taxType?.[0]?.globalId);
+  return (
+    <MobCard title="Basic" label="Basic">
+      <EditorField
+        label="Item Name"
+        testId={ITEM_NAME_TEST_ID}
+        value={base?.itemName ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.setNames(text)}
+      />
+      <EditorField
+        label="Alternative Name"
+        value={base?.onlineDisplayName ?? ''}
+        filter={nameFilter}
+        onText={(text) => vm.changeBase({ onlineDisplayName: text })}
+      />
+      <div style={{ display: 'flex', gap: 15 }}>
+        <ItemAddImageSection onNotice={setNotice} width={145} />
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0 }}>
+          <EditorField
+            label="Short Code"
+            value={base?.shortCode ?? ''}
+            filter={nameFilter}
+            onText={(text) => vm.changeBase({ shortCode: text })}
+          />
+          <HsnCodeField />
+        </div>
+      </div>
+      <EditorNotice text={notice} />
+      <div style={{ fontSize: 13 }}>
+        <TranslateText text="Tax" />
+        <CustomRivoDropdownNew<ItemBase>
+          hintText="Select Tax"
+          width="calc(100vw - 65px)"
+          hideCreate
+          options={taxes}
+          selectedValue={tax}
+          isSame={(a, b) => a.globalId === b.globalId}
+          itemLabel={taxLabel}
+          onChanged={(row) => vm.selectTax(row)}
+        />
+      </div>
+      <SellingPriceField width="100%" />
+      <div role="group" aria-label="Dietary" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {masters.dietaryTypes.map((tag) => {
+          const on = base?.attrRef?.includes(tag.globalId ?? '') === true;
+          return (
+            <button
+              key={tag.globalId}
+              type="button"
+              aria-pressed={on}
+              style={chipStyle(on)}
+              onClick={() => vm.dietarySelection(tag)}
+            >
+              {tag.itemName}
+            </button>
+          );
+        })}
+      </div>
+    </MobCard>
+  );
+}
+
+/** Save or Update: a save that stored nothing keeps the page and everything typed. */
+export function MobAddItemFooter(props: { onNotice: (text: string) => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const navigate = useNavigate();
+  const save = async () => {
+    if (state.isLoading) return;
+    document.querySelector<HTMLInputElement>(`[data-testid="${ITEM_NAME_TEST_ID}"]`)?.focus();
+    const name = state.itemMaster.itemBase?.itemName ?? '';
+    const outcome = await vm.saveItem();
+    const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
+    if (outcome.operationStatus === OperationStatus.success) {
+      void navigate(-1);
+      return;
+    }
+    props.onNotice(name === '' ? `${told} · Please enter item name` : told);
+  };
+  return (
+    <footer
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '15px 20px',
+        borderRadius: '18px 18px 0 0',
+        background: 'var(--qelvo-white-black, #fff)',
+        boxShadow: '0 -2px 8px rgba(0,0,0,0.1)',
+      }}
+    >
+      <button
+        type="button"
+        aria-busy={state.isLoading}
+        style={{ width: '100%', height: 45 }}
+        onClick={() => void save()}
+      >
+        {state.isLoading ? '…' : <TranslateText text={state.isEdit ? 'Update' : 'Save'} />}
+      </button>
+    </footer>
+  );
+}
+
+/** The phone item editor: ten cards over the editor state, and the Save bar. */
+export function MobAddItem() {
+  const state = useWatch(itemsVM);
+  const settings = useWatch(settingsVM);
+  const navigate = useNavigate();
+  const [notice, setNotice] = useState('');
+  const stock = state.isEdit && switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const priced = (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0;
+  return (
+    <main
+      aria-label="Item editor"
+      style={{ fontFamily: 'system-ui, sans-serif', paddingBottom: 200, background: '#f6f7fb' }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
+        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
+          ←
+        </button>
+        <h1 style={{ margin: 0, fontSize: 18 }}>
+          <TranslateText text={state.isEdit ? 'Update Item' : 'Add Item'} />
+        </h1>
+      </header>
+      <div style={{ margin: '0 16px' }}>
+        <EditorNotice text={notice} />
+      </div>
+      <MobAddItemHeaderSection />
+      <MobAddItemBasicSection />
+      <MobCard title="Category" label="Category">
+        <ItemCategoryAdd />
+      </MobCard>
+      <MobCard title="Order Type" label="Order Type">
+        <OrderTypeCards />
+      </MobCard>
+      {priced && (
+        <MobCard title="Variants & Pricing" label="Variants & Pricing">
+          <div style={{ overflowX: 'auto' }}>
+            <ItemPricingAdd />
+          </div>
+        </MobCard>
+      )}
+      <MobCard label="Addons">
+        <ItemAddonsAdd />
+      </MobCard>
+      <MobCard label="Kitchen">
+        <ItemMiscellaneousAdd />
+      </MobCard>
+      <MobCard label="Cooking Presets">
+        <ItemCookingNoteAdd />
+      </MobCard>
+      {stock && (
+        <MobCard label="Stock Adjustment">
+          <ItemInventorySection />
+        </MobCard>
+      )}
+      <MobCard label="More">
+        <ItemMoreSection />
+      </MobCard>
+      <MobAddItemFooter onNotice={setNotice} />
+    </main>
+  );
+}
+
+/** The narrow list's "+": a fresh item priced in every order type, on the editor page. */
+export async function openMobAddItem(
+  container: ProviderContainer,
+  go: (path: string) => void,
+  item?: ItemMaster,
+): Promise<void> {
+  const vm = container.read(itemsVM.notifier);
+  if (item === undefined) await vm.onAddItem();
+  else {
+    vm.resetAll();
+    await vm.initializeEditItem(item);
+  }
+  go('/mob-add-item');
+}

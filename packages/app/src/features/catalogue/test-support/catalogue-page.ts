@@ -1,0 +1,88 @@
+import {
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  SIGNED_IN,
+  readRight,
+  writeRight,
+  type AccessRole,
+} from '@qelvo/core';
+import type { ServiceRegistry } from '@qelvo/core/server';
+import { openTerminalPage, type TerminalPage } from '../../../test-support/browser-harness.ts';
+
+/** A signed-in role holding exactly these rights (and what every signed-in role holds). */
+export const roleOf = (name: string, rights: readonly string[]): AccessRole => ({
+  name,
+  can: (right) => right === SIGNED_IN || rights.includes(right),
+});
+
+/** A role that keeps the catalogue: read and write of its privilege item. */
+export const catalogueManager = roleOf('Manager', [readRight(32), writeRight(32)]);
+
+/** A stored role as the page's gates read it, holding these privilege items. */
+export function powerWith(items: readonly { id: number; write: boolean }[]): PowerModel {
+  return new PowerModel({
+    global_id: 'test-power',
+    name: 'Manager',
+    privileges: [
+      new PrivilegeModel({
+        id: 1,
+        privilegeItemList: items.map(
+          (item) => new PrivilegeItemModel({ id: item.id, read: true, write: item.write }),
+        ),
+      }),
+    ],
+  });
+}
+
+export interface CataloguePage extends TerminalPage {
+  /** Runs a service of the terminal as the role signed in at the time. */
+  run(service: string, method: string, args: unknown[]): Promise<unknown>;
+  /** Signs the page's calls in under another role from now on. */
+  signInAs(role: AccessRole): void;
+  /** The stored role the page's gates see (the calls keep the role of `signInAs`). */
+  showPageAs(power: PowerModel | undefined): void;
+  /** The page's uncaught errors, in order. */
+  problems: string[];
+}
+
+/** A fresh terminal with its page open at the route, a catalogue manager signed in. */
+export async function openCataloguePage(
+  path: string,
+  viewport: { width: number; height: number },
+): Promise<CataloguePage> {
+  let registry: ServiceRegistry | undefined;
+  let current = catalogueManager;
+  const opened = await openTerminalPage({
+    path,
+    viewport,
+    terminal: {
+      beforeListen: (r) => {
+        registry = r;
+        r.setRoleSource(() => current);
+      },
+    },
+  });
+  // The page's gates read the session's stored role; the catalogue's tools sit behind item 40.
+  opened.terminal.session.signIn(
+    { globalId: 'test-manager', name: 'Manager' },
+    powerWith([
+      { id: 32, write: true },
+      { id: 40, write: true },
+    ]),
+  );
+  await opened.page.reload();
+  const problems: string[] = [];
+  opened.page.on('pageerror', (error) => problems.push(error.message));
+  return {
+    ...opened,
+    problems,
+    run: (service, method, args) => registry!.resolve(service, method).run(args),
+    signInAs: (role) => {
+      current = role;
+    },
+    showPageAs: (power) => {
+      opened.terminal.session.signIn({ globalId: 'test-manager', name: 'Manager' }, power);
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  AddonModel,
+  HsnModel,
+  ItemBase,
+  VariantModel,
+  readRight,
+  type ItemPricing,
+} from '@qelvo/core';
+import {
+  TINY_PNG,
+  catalogueRights,
+  itemsModelOf,
+  line,
+  newItem,
+  openCatalogue,
+  percentTax,
+  roleWith,
+  saved,
+  type CatalogueFixture,
+} from '../test-support/catalogue-fixture.ts';
+import type { QelItemsVM } from './items-vm.ts';
+
+let f: CatalogueFixture;
+let vm: QelItemsVM;
+const hsnAsked: string[] = [];
+beforeEach(async () => {
+  hsnAsked.length = 0;
+  f = await openCatalogue({
+    hsnCodes: async (text) => {
+      hsnAsked.push(text);
+      // The first keystroke's answer comes last.
+      if (text === '1') await new Promise((resolve) => setTimeout(resolve, 60));
+      return ['0402', '1006', '2201', '1905']
+        .filter((code) => code.includes(text))
+        .map((hsn) => new HsnModel({ hsn, description: `Code ${hsn}` }));
+    },
+  });
+  vm = await itemsModelOf(f);
+});
+afterEach(async () => {
+  await f.cleanup();
+});
+
+const picture = TINY_PNG.toString('base64');
+const pairs = (lines: readonly ItemPricing[] | undefined) =>
+  (lines ?? []).map((l) => [l.orderType, l.variant?.variantName ?? '', l.price]);
+const stored = async (id: string) => (await f.stock.getItem(id))!;
+
+describe('the editor keeps what was typed until a save succeeds', () => {
+  it.each([
+    ['a nameless save', '', catalogueRights],
+    ['a save the terminal refuses', 'Tea', [readRight(32)]],
+  ])('%s keeps the name, prices and attached picture', async (_case, name, rights) => {
+    await vm.onAddItem();
+    vm.setNames(name);
+    vm.changePrice(40);
+    await vm.addImageToTempList(picture);
+    f.registry.setRoleSource(() => roleWith(...rights));
+    const outcome = await vm.saveItem();
+    f.registry.setRoleSource(() => roleWith(...catalogueRights));
+    expect(outcome.data).toBeUndefined();
+    expect(await f.stock.countItems()).toBe(0);
+    expect(vm.itemMaster.itemBase?.itemName).toBe(name);
+    expect(vm.images).toHaveLength(1);
+    expect(new Set(vm.itemMaster.itemPricing?.pricing?.map((l) => l.price))).toEqual(new Set([40]));
+  });
+
+  it('a refused update keeps the item open for editing', async () => {
+    const tea = await saved(f, newItem('Tea'));
+    await vm.initializeEditItem(tea);
+    vm.setNames('Masala Tea');
+    f.registry.setRoleSource(() => roleWith(readRight(32)));
+    const outcome = await vm.saveItem();
+    expect([outcome.title, outcome.message]).toEqual(['Error', 'Item Updated Failed']);
+    expect([vm.isEdit, vm.itemMaster.itemBase?.itemName]).toEqual([true, 'Masala Tea']);
+    expect((await stored(tea.itemBase!.globalId!)).itemBase?.itemName).toBe('Tea');
+  });
+});
+
+describe('pictures', () => {
+  it('keeps the stored pictures not deleted and appends the attached one', async () => {
+    const tea = await saved(
+      f,
+      newItem('Tea', undefined, { base: { images: ['Items/a.png', 'Items/b.png'] } }),
+    );
+    await vm.initializeEditItem(tea);
+    vm.deleteImage('Items/a.png');
+    await vm.addImageToTempList(picture);
+    const [attached] = vm.images;
+    // The page holds a picture by its folder and file name, never a path of the machine.
+    expect(attached).toMatch(/^Items\/\d+\.png$/);
+    expect((await vm.saveItem()).message).toBe('Item Updated Successfully');
+    expect((await stored(tea.itemBase!.globalId!)).itemBase?.images).toEqual([
+      'Items/b.png',
+      attached,
+    ]);
+  });
+});
+
+describe('add-ons', () => {
+  it('keeps an add-on taken back for editing until Add replaces it', async () => {
+    const fries = await saved(f, newItem('Fries'));
+    const burger = await saved(f, newItem('Burger'));
+    await vm.initializeEditItem(burger);
+    vm.addonsSelectItemOnChange(fries);
+    await vm.addAddons();
+    const [addon] = vm.itemMaster.itemBase!.addon!;
+    vm.editAddOn(addon!);
+    expect(vm.itemMaster.itemBase?.addon).toHaveLength(1);
+    vm.addon = vm.addon.copyWith({ qty: 2 });
+    await vm.addAddons();
+    expect(vm.itemMaster.itemBase?.addon?.map((a) => [a.name, a.qty])).toEqual([['Fries', 2]]);
+    vm.deleteAddons(vm.itemMaster.itemBase!.addon![0]!);
+    expect(vm.itemMaster.itemBase?.addon).toEqual([]);
+    expect(vm.addon.equals(new AddonModel())).toBe(true);
+  });
+});
+
+describe('the pricing entry row', () => {
+  it('saving one order type and variant twice keeps one line, which Delete removes alone', async () => {
+    await vm.onAddItem();
+    vm.addOrRemoveOrderType('Dine-In');
+    const full = new VariantModel({ variantName: 'Full' });
+    const before = vm.itemMaster.itemPricing!.pricing!.length;
+    vm.setPriceEntry({ orderType: 'Take Away', variant: full, price: 100 });
+    vm.addToTempPricing();
+    vm.setPriceEntry({ price: 120 });
+    vm.addToTempPricing();
+    const lines = vm.itemMaster.itemPricing!.pricing!;
+    expect(lines).toHaveLength(before + 1);
+    expect(pairs(lines.filter((l) => l.variant?.variantName === 'Full'))).toEqual([
+      ['Take Away', 'Full', 120],
+    ]);
+    // Edit takes the line into the entry row and leaves it listed.
+    vm.editPriceLine(lines.at(-1)!);
+    expect(vm.itemMaster.itemPricing!.pricing).toHaveLength(before + 1);
+    vm.deletePriceLine(lines.at(-1)!);
+    expect(vm.itemMaster.itemPricing!.pricing).toHaveLength(before);
+  });
+
+  it.each([
+    ['5 %, typed without tax', 5, false, 100, { price: 100, total: 105 }],
+    ['5 %, typed with tax', 5, true, 105, { price: 100, total: 105 }],
+    ['18 %, typed with tax', 18, true, 118, { price: 100, total: 118 }],
+  ])('%s', async (_case, rate, inclusive, typed, want) => {
+    await vm.onAddItem();
+    vm.selectTax(
+      new ItemBase({ globalId: `t${rate}`, itemName: `GST ${rate}`, value: rate, isPercentage: 1 }),
+    );
+    if (inclusive) vm.toggleTax();
+    vm.changePrice(typed);
+    expect(vm.itemPricing.price).toBeCloseTo(want.price, 6);
+    expect(vm.itemPricing.totalAmount).toBeCloseTo(want.total, 6);
+  });
+});
+
+describe('combo quantities', () => {
+  it.each([
+    ['a whole number sets it', 3, 3],
+    ['0 removes the member', 0, undefined],
+    ['a fraction changes nothing', 1.5, 2],
+    ['a negative number changes nothing', -1, 2],
+  ])('%s', async (_case, typed, want) => {
+    const tea = await saved(f, newItem('Tea', [line('Dine-In', 20, { taxes: [percentTax(5)] })]));
+    await vm.onAddItem();
+    await vm.addToComboList(tea, undefined);
+    await vm.addToComboList(tea, undefined);
+    vm.quantityChange(tea, undefined, typed);
+    expect(vm.itemMaster.itemBase?.items_ref?.[0]?.qty).toBe(want);
+    expect(vm.itemMaster.combos ?? []).toHaveLength(want === undefined ? 0 : 1);
+  });
+});
+
+describe('the HSN finder', () => {
+  it('shows only the newest text answer and refuses letters', async () => {
+    await Promise.all([vm.loadItemsFromJson('1'), vm.loadItemsFromJson('10')]);
+    expect(vm.hsnList.map((h) => h.hsn)).toEqual(['1006']);
+    await vm.loadItemsFromJson('1');
+    expect(vm.hsnList.map((h) => h.hsn)).toEqual(['1006', '2201', '1905']);
+    await vm.loadItemsFromJson('1a');
+    expect(vm.hsnList).toEqual([]);
+    expect(hsnAsked).toEqual(['1', '10', '1']);
+  });
+});

@@ -1,0 +1,76 @@
+import { Notifier, notifierProvider, type StatusModel, type TradingMainModel } from '@qelvo/core';
+import { TradingHelper } from './trading-helper.ts';
+
+/** What a payment or an order action ended in, for the cart to show. */
+export type CartOutcome =
+  | { kind: 'acknowledgment'; saved: TradingMainModel }
+  | { kind: 'customerPrompt' }
+  | { kind: 'failedDialog'; message: string }
+  | { kind: 'notice'; title: string; message: string; failure: boolean };
+
+export interface CartState {
+  /** 0 the lines, 1 the payment panel, 2 the paused orders. */
+  tab: 0 | 1 | 2;
+  /** The delivery form stands in place of the lines. */
+  deliveryDetails: boolean;
+  /** The delivery-address strip above the lines is open. */
+  addressStrip: boolean;
+  /** A save runs: every order and pay button waits. */
+  busy: boolean;
+  outcome?: CartOutcome;
+  /** The order (by its batch id) for which "Skip" waived the large-bill customer check. */
+  skippedFor?: string;
+}
+
+/**
+ * The cart's own screen state, kept outside the screens so the keys and the buttons of both
+ * layouts act on the same values. The order itself lives in the order state only.
+ */
+export class CartVm extends Notifier<CartState> {
+  build(): CartState {
+    return { tab: 0, deliveryDetails: false, addressStrip: false, busy: false };
+  }
+
+  #set(change: Partial<CartState>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  setTab(tab: CartState['tab']): void {
+    this.#set({ tab });
+  }
+
+  setDeliveryDetails(deliveryDetails: boolean): void {
+    this.#set({ deliveryDetails });
+  }
+
+  toggleAddressStrip(open = !this.state.addressStrip): void {
+    this.#set({ addressStrip: open });
+  }
+
+  setBusy(busy: boolean): void {
+    this.#set({ busy });
+  }
+
+  show(outcome: CartOutcome | undefined): void {
+    this.#set({ outcome });
+  }
+
+  /** "Skip" holds for the order being billed only: the next order asks again. */
+  skipCustomerCheck(): void {
+    this.#set({ skippedFor: TradingHelper.orderId });
+  }
+
+  get customerCheckSkipped(): boolean {
+    return this.state.skippedFor !== undefined && this.state.skippedFor === TradingHelper.orderId;
+  }
+}
+
+export const cartVmProvider = notifierProvider(() => new CartVm(), { name: 'cartVmProvider' });
+
+/** A save's status as the cart shows it. */
+export const noticeOf = (status: StatusModel, failure: boolean): CartOutcome => ({
+  kind: 'notice',
+  title: status.title ?? '',
+  message: status.message ?? '',
+  failure,
+});

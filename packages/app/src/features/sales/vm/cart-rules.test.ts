@@ -38,8 +38,10 @@ import { emptyOrder } from './empty-orders.ts';
 
 const gst = (value: number) => new TaxModel({ taxName: `GST ${value}`, value, isPercentage: 1 });
 const money = (n: number) => `₹ ${n}`;
-const { amount, percentage } = DiscountValueType;
-const { before_tax, after_tax } = DiscountTaxTypeNew;
+const amount: DiscountValueType = DiscountValueType.amount;
+const percentage: DiscountValueType = DiscountValueType.percentage;
+const before_tax: DiscountTaxTypeNew = DiscountTaxTypeNew.before_tax;
+const after_tax: DiscountTaxTypeNew = DiscountTaxTypeNew.after_tax;
 
 const line = (fields: ConstructorParameters<typeof TransactionItemModel>[0]) =>
   new TransactionItemModel({ qty: 1, taxList: [gst(5)], ...fields });
@@ -223,7 +225,11 @@ describe('the footer buttons', () => {
     // A switch stored false still counts: only its presence is read.
     (name) => new FrozenMap([[name, false]]),
   );
-  const withLines = (mode?: TradingMode, status = TransactionStatus.current, added = false) =>
+  const withLines = (
+    mode?: TradingMode,
+    status: TransactionStatus = TransactionStatus.current,
+    added = false,
+  ) =>
     emptyOrder().copyWith({
       status,
       tradingModel: emptyOrder().tradingModel.copyWith({ mode }),
@@ -309,7 +315,9 @@ describe('payment lines and the bill', () => {
     emptyOrder().copyWith({
       transactionItems: [line({ uid: '1', itemName: 'Thali', unitPrice: total, taxList: [] })],
       paymentMethods: lines.map(([name, value], uid) => new PaymentMethod({ uid, name, value })),
-      ...(customer ? { customer: new EndUser({ globalId: 'C1', user_name: 'Asha' }) } : {}),
+      ...(customer
+        ? { customer: new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }) }
+        : {}),
     });
 
   it.each([
@@ -365,7 +373,7 @@ describe('the acknowledgment', () => {
         }),
       }),
       paymentMethods: [new PaymentMethod({ name: 'Cash' }), new PaymentMethod({ name: 'Card' })],
-      ...(name ? { customer: new EndUser({ user_name: name }) } : {}),
+      ...(name ? { customer: new EndUser({ user_name: name, organization_ref: 'O1' }) } : {}),
     });
   it.each([
     [

@@ -9,6 +9,8 @@ export type CartOutcome =
   | { kind: 'notice'; title: string; message: string; failure: boolean };
 
 export interface CartState {
+  /** The sales type the cart was given by the screen that shows it. */
+  salesType: string;
   /** 0 the lines, 1 the payment panel, 2 the paused orders. */
   tab: 0 | 1 | 2;
   /** The delivery form stands in place of the lines. */
@@ -28,11 +30,21 @@ export interface CartState {
  */
 export class CartVm extends Notifier<CartState> {
   build(): CartState {
-    return { tab: 0, deliveryDetails: false, addressStrip: false, busy: false };
+    return {
+      salesType: 'Dine-In',
+      tab: 0,
+      deliveryDetails: false,
+      addressStrip: false,
+      busy: false,
+    };
   }
 
   #set(change: Partial<CartState>): void {
     this.state = { ...this.state, ...change };
+  }
+
+  setSalesType(salesType: string): void {
+    if (salesType !== this.state.salesType) this.#set({ salesType });
   }
 
   setTab(tab: CartState['tab']): void {

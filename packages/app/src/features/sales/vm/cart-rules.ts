@@ -79,9 +79,6 @@ export function cartPreview(
   return groups;
 }
 
-/** Two digits at least: "01" for one. */
-export const formattedInt = (n: number) => String(n).padStart(2, '0');
-
 export interface FooterButtons {
   kot?: { label: 'Send KOT' | 'Place Order'; icon: boolean };
   pay?: { label: 'Pay Now' | 'Continue'; fills: boolean };
@@ -388,3 +385,7 @@ export function acknowledgment(saved: TradingMainModel): Acknowledgment {
   }
   return ack;
 }
+
+/** The quantity of the visible lines (an unset quantity counts 0). */
+export const itemTotalQty = (order: TradingMainModel) =>
+  TradingMainModelExt.filteredList(order).reduce((sum, line) => sum + (line.qty ?? 0), 0);

@@ -3,6 +3,7 @@ import {
   DateTime,
   TradingMode,
   TransactionItemModelExt,
+  formattedInt,
   hasSwitch,
   settingsVM,
   type TransactionItemModel,
@@ -10,7 +11,7 @@ import {
 import { useContainer, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { disableItem } from '../../vm/item-checks.ts';
-import { cartPreview, formattedInt } from '../../vm/cart-rules.ts';
+import { cartPreview } from '../../vm/cart-rules.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
 import { itemOfLine } from './cart-context.ts';

@@ -5,7 +5,6 @@ import {
   TradingMode,
   settingsVM,
   type ProviderContainer,
-  type TradingMainModel,
 } from '@qelvo/core';
 import '../backend-services.ts';
 import type { SalePersistence } from '../data/server/sale-persistence.ts';

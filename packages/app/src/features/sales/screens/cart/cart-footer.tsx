@@ -159,7 +159,15 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
   );
 }
 
-function FooterButtonsRow(props: { order: TradingMainModel; narrow?: boolean; salesType: string }) {
+function FooterButtonsRow(props: {
+  order: TradingMainModel;
+  narrow?: boolean;
+  salesType: string;
+  /** After Send KOT or Pay Later, whatever the outcome (the narrow cart closes). */
+  afterSave?: () => void;
+  /** Pay Now put the payment line on the order (the narrow cart opens "Payment"). */
+  onPaymentOpened?: () => void;
+}) {
   const settings = useWatch(settingsVM);
   const cart = useWatch(cartVmProvider);
   const loading = useWatch(tradingVmProvider).status === 'loading' || cart.busy;
@@ -176,7 +184,7 @@ function FooterButtonsRow(props: { order: TradingMainModel; narrow?: boolean; sa
             title="Send KOT (Ctrl K)"
             disabled={loading}
             style={{ flex: 2, height: 45 }}
-            onClick={() => void printKot(ctx)}
+            onClick={() => void printKot(ctx).then((done) => done && props.afterSave?.())}
           >
             {spin(
               <>
@@ -199,7 +207,7 @@ function FooterButtonsRow(props: { order: TradingMainModel; narrow?: boolean; sa
               flex: props.narrow || buttons.pay.fills ? 2 : undefined,
               borderRadius: buttons.joined ? '8px 0 0 8px' : 8,
             }}
-            onClick={() => void payNow(ctx)}
+            onClick={() => void payNow(ctx).then((opened) => opened && props.onPaymentOpened?.())}
           >
             {spin(
               <>
@@ -223,7 +231,7 @@ function FooterButtonsRow(props: { order: TradingMainModel; narrow?: boolean; sa
               minWidth: 45,
               borderRadius: buttons.joined ? '0 8px 8px 0' : 8,
             }}
-            onClick={() => void payLater(ctx)}
+            onClick={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
           >
             {spin(<>⏱{buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}</>)}
           </button>
@@ -243,10 +251,7 @@ export function KotPreviewFooter(props: { salesType: string }) {
     <footer style={{ paddingTop: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
         <span>
-          Total Qty. :{' '}
-          <span data-testid="total-qty">
-            {formatDouble(itemTotalQty(order))}
-          </span>
+          Total Qty. : <span data-testid="total-qty">{formatDouble(itemTotalQty(order))}</span>
         </span>
         <span style={{ marginLeft: 'auto', display: 'flex', gap: 10, alignItems: 'center' }}>
           <Guarded itemId={221}>
@@ -290,7 +295,11 @@ export function KotPreviewFooter(props: { salesType: string }) {
 }
 
 /** The narrow cart's footer: the buttons only. */
-export function MobCartScreenFooter(props: { salesType: string }) {
+export function MobCartScreenFooter(props: {
+  salesType: string;
+  afterSave: () => void;
+  onPaymentOpened: () => void;
+}) {
   const order = useWatch(newSalesVmProvider);
   return (
     <footer
@@ -303,7 +312,13 @@ export function MobCartScreenFooter(props: { salesType: string }) {
         boxShadow: '0 -2px 8px rgba(0,0,0,0.1)',
       }}
     >
-      <FooterButtonsRow order={order} narrow salesType={props.salesType} />
+      <FooterButtonsRow
+        order={order}
+        narrow
+        salesType={props.salesType}
+        afterSave={props.afterSave}
+        onPaymentOpened={props.onPaymentOpened}
+      />
     </footer>
   );
 }

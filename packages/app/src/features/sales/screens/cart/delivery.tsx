@@ -152,16 +152,14 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
               onClick={() => {
                 setAgentPhone('');
                 setRider(false);
-                container
-                  .read(tradingVmProvider.notifier)
-                  .modifyTradingModel(
-                    order.copyWith({
-                      tradingModel: order.tradingModel.copyWith({
-                        agentName: '',
-                        agentPhone: undefined,
-                      }),
+                container.read(tradingVmProvider.notifier).modifyTradingModel(
+                  order.copyWith({
+                    tradingModel: order.tradingModel.copyWith({
+                      agentName: '',
+                      agentPhone: undefined,
                     }),
-                  );
+                  }),
+                );
               }}
             >
               🗑

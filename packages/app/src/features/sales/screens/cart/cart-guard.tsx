@@ -7,9 +7,14 @@ const cartRoleProvider = futureProvider(async () => (await backend('session').cu
   name: 'cartRoleProvider',
 });
 
+/** The owner's built-in role holds every right, whatever items its row lists. */
+const OWNER_ROLE = 'privilege0001';
+
 export function useGate(itemId: number): GateDecision {
   const role = useWatch(cartRoleProvider);
-  return role.status === 'data' ? gateDecision(role.value, { itemId }) : 'hidden';
+  if (role.status !== 'data') return 'hidden';
+  if (role.value?.global_id === OWNER_ROLE) return 'shown';
+  return gateDecision(role.value, { itemId });
 }
 
 /** Shows its control when the role reads the item, inert when it may not write it. */

@@ -405,6 +405,12 @@ export function ItemDetailSheet(props: ItemDetailSheetProps) {
   useEffect(() => {
     if (givenLine && !item) void itemOfLine(givenLine, props.salesType).then(setItem);
   }, [givenLine, item, props.salesType]);
+  // The line editor holds the sheet's copy of the line from the moment the sheet watches it.
+  useEffect(() => {
+    if (givenLine) {
+      container.read(transactionItemViewmodelProvider.notifier).setTransactionItemModel(givenLine);
+    }
+  }, [container, givenLine]);
   const title = props.mode === 'variants' ? props.item.itemBase?.itemName : props.line.itemName;
   return (
     <ModalDialog

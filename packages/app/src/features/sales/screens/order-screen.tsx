@@ -92,7 +92,7 @@ export function OrderScreen() {
           ))}
         </ul>
         {!wide && (
-          <Link to={MOBILE_CART[salesType] ?? '/mob-cart-dinein'} role="button">
+          <Link to={MOBILE_CART[salesType] ?? '/mob-cart-dinein'}>
             View Cart
           </Link>
         )}

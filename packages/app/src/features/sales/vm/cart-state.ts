@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import { TradingHelper } from './trading-helper.ts';
+import { tradingVmProvider } from './trading-vm.ts';
 
 /** What a payment or an order action ended in, for the cart to show. */
 export type CartOutcome =
@@ -30,6 +31,8 @@ export interface CartState {
  */
 export class CartVm extends Notifier<CartState> {
   build(): CartState {
+    // The order being built outlives a move between the order screen and the narrow cart pages.
+    this.ref.listen(tradingVmProvider, () => undefined);
     return {
       salesType: 'Dine-In',
       tab: 0,

@@ -252,48 +252,52 @@ describe.each([
     }
   });
 
-  it('keeps paused orders through a reload and a restart of the terminal', async () => {
+  it('keeps paused orders through a reload and a restart, and resumes the middle one', async () => {
     const settings = await seededSettings();
     let terminal = await start(settings);
-    let opened = await openPage(orderUrl(terminal), { width, height });
-    const pausedPage = (t: RunningTerminal) =>
-      wide ? orderUrl(t) : new URL('/paused_orders', t.url).href;
-    const showPaused = async (page: Page) => {
-      if (wide) {
-        await page.getByRole('button', { name: /^Masala Tea/ }).click();
-        await page.getByRole('button', { name: 'Pause' }).click();
-      }
-    };
+    // Orders are paused from the wide cart's heading; the narrow run resumes them on its own page.
+    let opened = await openPage(orderUrl(terminal), { width: 1280, height: 800 });
     try {
-      for (const _ of [1, 2, 3]) {
+      for (const qty of [1, 2, 3]) {
         await opened.page.getByRole('button', { name: /^Masala Tea/ }).click();
-        if (!wide) await opened.page.getByRole('link', { name: 'View Cart' }).click();
-        // The narrow cart has no pause: the wide heading's pause is the one tested here.
-        if (!wide) break;
-        await opened.page.getByRole('button', { name: 'Pause' }).click();
+        for (let i = 1; i < qty; i++) {
+          await opened.page.getByRole('button', { name: 'More Masala Tea' }).click();
+        }
+        await expect
+          .poll(() => opened.page.getByLabel('Quantity of Masala Tea').inputValue())
+          .toBe(String(qty));
+        await opened.page.getByRole('button', { name: 'Pause', exact: true }).click();
         await opened.page.getByRole('button', { name: 'Yes' }).click();
         await opened.page.getByRole('button', { name: 'Ok' }).click();
+        await expect.poll(() => opened.page.getByLabel('Quantity of Masala Tea').count()).toBe(0);
       }
-      if (!wide) return;
-      void showPaused;
       await opened.page.reload();
       await opened.close();
       await terminal.stop();
       terminal = await start(settings);
-      opened = await openPage(pausedPage(terminal), { width, height });
-      await opened.page.goto(new URL('/paused_orders', terminal.url).href);
-      const cards = opened.page.getByRole('list', { name: 'Paused orders' }).getByRole('button');
-      await expect.poll(() => cards.count()).toBe(3);
-      // Newest first: the middle one is the second card.
-      await cards.nth(1).click();
-      await opened.page.goto(new URL('/paused_orders', terminal.url).href);
+      opened = await openPage(orderUrl(terminal), { width, height });
+      const page = opened.page;
+      if (wide) await page.getByRole('button', { name: 'Paused Orders' }).click();
+      else await page.getByRole('link', { name: 'Paused Orders' }).click();
+      const cards = () => page.getByRole('list', { name: 'Paused orders' }).getByRole('button');
       await expect
-        .poll(() =>
-          opened.page
-            .getByRole('list', { name: 'Paused orders' })
-            .getByRole('button')
-            .allTextContents(),
-        )
+        .poll(() => cards().allTextContents())
+        .toEqual([
+          expect.stringMatching(/^# 3.*Total Orders : 1/),
+          expect.stringMatching(/^# 2/),
+          expect.stringMatching(/^# 1/),
+        ]);
+      // Newest first: the middle one is the second card.
+      await cards().nth(1).click();
+      if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+      await expect.poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
+      if (wide) await page.getByRole('button', { name: 'Paused Orders' }).click();
+      else {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('link', { name: 'Paused Orders' }).click();
+      }
+      await expect
+        .poll(() => cards().allTextContents())
         .toEqual([expect.stringMatching(/^# 2/), expect.stringMatching(/^# 1/)]);
     } finally {
       await opened.close();

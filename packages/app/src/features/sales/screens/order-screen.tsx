@@ -91,10 +91,15 @@ export function OrderScreen() {
             </li>
           ))}
         </ul>
-        {!wide && (
-          <Link to={MOBILE_CART[salesType] ?? '/mob-cart-dinein'}>
-            View Cart
-          </Link>
+        {wide ? (
+          <button type="button" onClick={() => container.read(cartVmProvider.notifier).setTab(2)}>
+            Paused Orders
+          </button>
+        ) : (
+          <nav style={{ display: 'flex', gap: 12 }}>
+            <Link to={MOBILE_CART[salesType] ?? '/mob-cart-dinein'}>View Cart</Link>
+            <Link to="/paused_orders">Paused Orders</Link>
+          </nav>
         )}
       </section>
       {wide ? <CartPanel /> : <CartOutcomeView />}

@@ -25,7 +25,7 @@ import type { SaleMode } from '../data/sale-document.ts';
 import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
-import { TradingHelper } from './trading-helper.ts';
+import { TradingHelper, randomString } from './trading-helper.ts';
 
 type TradingState = AsyncValue<StatusModel<TradingMainModel>>;
 
@@ -395,7 +395,12 @@ export class TradingVm extends Notifier<TradingState> {
 
   /** Takes a paused order back into the counter. */
   async resumeHeldOrder(id: string): Promise<void> {
-    this.modifyTradingModel(await backend('salesOrders').resumeHeldOrder(id));
+    const order = await backend('salesOrders').resumeHeldOrder(id);
+    // The cart lists the resumed order's group, and its unsent lines stay in their batch.
+    const lines = order.transactionItems ?? [];
+    TradingHelper.groupId = lines[0]?.groupId ?? TradingHelper.groupId;
+    TradingHelper.orderId = lines[lines.length - 1]?.orderId ?? randomString(8);
+    this.modifyTradingModel(order);
   }
 }
 

@@ -4,13 +4,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AddonModel } from '@qelvo/core';
-import { startTerminalDatabase } from '@qelvo/core/server';
+import { AddonModel, AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
+import { ConfigRepository, startTerminalDatabase } from '@qelvo/core/server';
+import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
+import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import type { TerminalConfig } from '../../../terminal/config.ts';
 import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import { cheese, masalaTea, paneerTikka, seedMenuItems } from '../test-support/menu-items.ts';
+
+const KITCHEN_PRINTER = '127.0.0.5';
 
 afterAll(closeBrowser);
 
@@ -37,6 +41,17 @@ async function seededSettings(): Promise<TerminalConfig> {
   mkdirSync(settings.cacheDir, { recursive: true });
   const { db } = await startTerminalDatabase(settings.cacheDir, { log: () => undefined });
   await seedMenuItems(db, [masalaTea, paneer, cheese]);
+  // The kitchen's printer: a loopback listener of this file's own address.
+  const kot = new Entry({
+    name: 'Kitchen',
+    ip: KITCHEN_PRINTER,
+    printerMode: 'Small',
+    device: SettingsDevicesType.printer,
+  });
+  await new ConfigRepository(db, { log: () => undefined }).updateGroup(
+    new ConfigModel({ printer_configuration: new Map([['kot', kot]]) }),
+    AttributeType.printer_configuration,
+  );
   await db.close();
   return settings;
 }
@@ -223,11 +238,13 @@ describe.each([
     }
   });
 
-  it('sends a KOT as an order with a KOT number and no invoice', async () => {
+  it('sends a KOT as an order with a KOT number and no invoice, printed in the kitchen', async () => {
     const settings = await seededSettings();
+    const printer = await startFakePrinter(KITCHEN_PRINTER, 9100);
     const terminal = await start(settings);
     const { page, close } = await openPage(orderUrl(terminal), { width, height });
     try {
+      const ticket = printer.nextJob();
       await page.getByRole('button', { name: /^Masala Tea/ }).click();
       if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
       await page.locator('[data-key="print_kot"]').click();
@@ -245,7 +262,11 @@ describe.each([
       expect(rows[0]!.mode).toBe('order');
       expect(rows[0]!.kot_no).toBeTruthy();
       expect(rows[0]!.invoice_no ?? '').toBe('');
+      const printed = ticketLines(decodeTicket(await ticket)).join('\n');
+      expect(printed).toContain(`KOT NO: ${rows[0]!.kot_no}`);
+      expect(printed).toContain('Masala Tea');
     } finally {
+      await printer.close();
       await close();
       await terminal.stop();
       rmSync(settings.dataDir, { recursive: true, force: true });

@@ -46,21 +46,19 @@ export const customerWalletBalance = provider<(user: EndUser) => Promise<number>
   { name: 'customerWalletBalance' },
 );
 
-/** What happens after a save (printing, alert, list reloads); the features that own them plug in. */
+/**
+ * What happens after a save: its tickets through the terminal's printing service (the KOT of an
+ * order, the invoice of a sale, by the print switches), and the list reloads the features that
+ * own the lists plug in.
+ */
 export const afterSaveHooks = provider<{
   printSheet: (saved: TradingMainModel, previous?: TradingMainModel) => Promise<StatusModel>;
   reloadLists: (saved: TradingMainModel | undefined) => Promise<void>;
 }>(
   () => ({
-    printSheet: async () =>
-      new StatusModel(
-        {
-          title: 'no printer configured',
-          operationStatus: OperationStatus.failure,
-          userNotifier: UserNotifier.none,
-        },
-        { typeArgument: 'dynamic' },
-      ),
+    printSheet: async (saved, previous) =>
+      (await backend('printing').printSheet(saved, previous ? { previousModel: previous } : {}))
+        .status,
     reloadLists: async () => undefined,
   }),
   { name: 'afterSaveHooks' },

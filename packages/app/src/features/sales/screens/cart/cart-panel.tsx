@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { TransactionStatus } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
-import { CustomAlertDialog, NoDataFound, relativeTime } from '../../../shared-controls/index.ts';
+import { useContainer, useWatch } from '@qelvo/ui';
+import { NoDataFound, relativeTime } from '../../../shared-controls/index.ts';
 import type { KeptOrder } from '../../data/server/order-tables.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
@@ -11,6 +11,7 @@ import { KotPreviewFooter } from './cart-footer.tsx';
 import { DeliveryAddressContent, DeliveryStrip, useLeaveDelivery } from './delivery.tsx';
 import { KotPreviewItems } from './kot-preview.tsx';
 import { CartOutcomeView, PaymentTabBar } from '../payment/payment-panel.tsx';
+import { CartAlert } from './cart-alert.tsx';
 
 const amPm = (iso: string) => {
   const d = new Date(iso);
@@ -89,30 +90,26 @@ export function usePauseOrder(salesType: string) {
   };
   const dialog =
     step === 'ask' ? (
-      <ModalDialog onDismiss={() => setStep(undefined)} ariaLabel="Pause your order?">
-        <CustomAlertDialog
-          title="Pause your order?"
-          description="Are you sure you want to pause your order?"
-          firstButtonText="Yes"
-          firstButtonTap={() => void pause()}
-          secondButtonText="No"
-          secondButtonTap={() => setStep(undefined)}
-          onClose={() => setStep(undefined)}
-        />
-      </ModalDialog>
+      <CartAlert
+        onDismiss={() => setStep(undefined)}
+        title="Pause your order?"
+        description="Are you sure you want to pause your order?"
+        firstButtonText="Yes"
+        firstButtonTap={() => void pause()}
+        secondButtonText="No"
+        secondButtonTap={() => setStep(undefined)}
+      />
     ) : step ? (
-      <ModalDialog onDismiss={() => setStep(undefined)} ariaLabel={step.title}>
-        <CustomAlertDialog
-          title={step.title}
-          description={step.message}
-          width={400}
-          hideCloseButton={false}
-          openDuration={3000}
-          firstButtonText="Ok"
-          firstButtonTap={() => setStep(undefined)}
-          onClose={() => setStep(undefined)}
-        />
-      </ModalDialog>
+      <CartAlert
+        onDismiss={() => setStep(undefined)}
+        title={step.title}
+        description={step.message}
+        width={400}
+        hideCloseButton={false}
+        openDuration={3000}
+        firstButtonText="Ok"
+        firstButtonTap={() => setStep(undefined)}
+      />
     ) : null;
   return { ask: () => setStep('ask'), dialog };
 }

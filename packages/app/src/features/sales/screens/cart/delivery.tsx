@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { EndUserAddressModel, TransactionStatus, type TradingMainModel } from '@qelvo/core';
-import { ModalDialog, applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
-import {
-  CountryList,
-  CustomAlertDialog,
-  NameFormatter,
-  denyQuotes,
-} from '../../../shared-controls/index.ts';
+import { applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
+import { CountryList, NameFormatter, denyQuotes } from '../../../shared-controls/index.ts';
 import { saveDeliveryForm } from '../../vm/cart-actions.ts';
 import { deliveryStrip, phoneLength, phoneLengthError } from '../../vm/cart-rules.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from './cart-context.ts';
+import { CartAlert } from './cart-alert.tsx';
 
 const named = (text: string, old: string) =>
   applyFormatters([new NameFormatter(), denyQuotes], editingValue(old), editingValue(text)).text;
@@ -43,19 +39,17 @@ export function clearAddress(order: TradingMainModel): TradingMainModel {
 /** "Delete Address": asks before the entered delivery data is dropped. */
 export function DeleteAddressDialog(props: { onCancel: () => void; onDelete: () => void }) {
   return (
-    <ModalDialog onDismiss={props.onCancel} ariaLabel="Delete Address">
-      <CustomAlertDialog
-        title="Delete Address"
-        description="Are you sure you want to Delete the address?"
-        firstButtonText="Cancel"
-        firstButtonType="secondary"
-        firstButtonTap={props.onCancel}
-        secondButtonText="Delete"
-        secondButtonType="primary"
-        secondButtonTap={props.onDelete}
-        onClose={props.onCancel}
-      />
-    </ModalDialog>
+    <CartAlert
+      onDismiss={props.onCancel}
+      title="Delete Address"
+      description="Are you sure you want to Delete the address?"
+      firstButtonText="Cancel"
+      firstButtonType="secondary"
+      firstButtonTap={props.onCancel}
+      secondButtonText="Delete"
+      secondButtonType="primary"
+      secondButtonTap={props.onDelete}
+    />
   );
 }
 

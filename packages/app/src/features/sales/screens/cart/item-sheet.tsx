@@ -20,7 +20,6 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import {
-  CustomAlertDialog,
   NameFormatter,
   denyQuotes,
   formatMoney,
@@ -37,6 +36,7 @@ import {
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { itemOfLine } from './cart-context.ts';
 import { Guarded } from './cart-guard.tsx';
+import { CartAlert } from './cart-alert.tsx';
 
 const box: CSSProperties = {
   border: '1px solid var(--qelvo-border, #ccc)',
@@ -80,17 +80,15 @@ function Counter(props: {
 /** A pop-up that only closes: the refusals of the discount switches. */
 export function DiscountCheckPopup(props: Refusal & { onClose: () => void }) {
   return (
-    <ModalDialog onDismiss={props.onClose} ariaLabel={props.title}>
-      <CustomAlertDialog
-        title={props.title}
-        description={props.message}
-        firstButtonText="OK"
-        firstButtonTap={props.onClose}
-        secondButtonText="Cancel"
-        secondButtonTap={props.onClose}
-        onClose={props.onClose}
-      />
-    </ModalDialog>
+    <CartAlert
+      onDismiss={props.onClose}
+      title={props.title}
+      description={props.message}
+      firstButtonText="OK"
+      firstButtonTap={props.onClose}
+      secondButtonText="Cancel"
+      secondButtonTap={props.onClose}
+    />
   );
 }
 

@@ -19,7 +19,7 @@ import {
   useWatch,
   type TextInputFormatter,
 } from '@qelvo/ui';
-import { CustomAlertDialog, denyQuotes, formatMoney } from '../../../shared-controls/index.ts';
+import { denyQuotes, formatMoney } from '../../../shared-controls/index.ts';
 import { handlePayment } from '../../vm/cart-actions.ts';
 import {
   acknowledgment,
@@ -32,6 +32,7 @@ import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from '../cart/cart-context.ts';
 import { Guarded } from '../cart/cart-guard.tsx';
+import { CartAlert } from '../cart/cart-alert.tsx';
 
 const box: CSSProperties = {
   border: '1px solid var(--qelvo-border, #ccc)',
@@ -195,35 +196,33 @@ export function AddedPayments(props: AddedPaymentsProps) {
         </label>
       )}
       {referenceOf && (
-        <ModalDialog onDismiss={() => setReferenceOf(undefined)} ariaLabel="Payment Reference">
-          <CustomAlertDialog
-            title="Payment Reference"
-            customWidget={
-              <div>
-                <p style={{ fontSize: 12 }}>
-                  Enter UPI, Transaction ID, or any payment note for future reference
-                </p>
-                <input
-                  aria-label="Payment reference"
-                  placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
-                  defaultValue={referenceOf.reference?.reference ?? ''}
-                  onChange={(e) => {
-                    const kept = denyQuotes.formatEditUpdate(
-                      editingValue(''),
-                      editingValue(e.currentTarget.value),
-                    ).text;
-                    props.onReference?.(referenceOf, kept);
-                  }}
-                />
-              </div>
-            }
-            firstButtonText="Save"
-            firstButtonTap={() => setReferenceOf(undefined)}
-            secondButtonText="Cancel"
-            secondButtonTap={() => setReferenceOf(undefined)}
-            onClose={() => setReferenceOf(undefined)}
-          />
-        </ModalDialog>
+        <CartAlert
+          onDismiss={() => setReferenceOf(undefined)}
+          title="Payment Reference"
+          customWidget={
+            <div>
+              <p style={{ fontSize: 12 }}>
+                Enter UPI, Transaction ID, or any payment note for future reference
+              </p>
+              <input
+                aria-label="Payment reference"
+                placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
+                defaultValue={referenceOf.reference?.reference ?? ''}
+                onChange={(e) => {
+                  const kept = denyQuotes.formatEditUpdate(
+                    editingValue(''),
+                    editingValue(e.currentTarget.value),
+                  ).text;
+                  props.onReference?.(referenceOf, kept);
+                }}
+              />
+            </div>
+          }
+          firstButtonText="Save"
+          firstButtonTap={() => setReferenceOf(undefined)}
+          secondButtonText="Cancel"
+          secondButtonTap={() => setReferenceOf(undefined)}
+        />
       )}
     </section>
   );
@@ -374,17 +373,15 @@ export function PaymentTabBar(props: {
 /** The large-bill prompt: "Skip" waives the customer for this order only. */
 export function CustomerSelectionAlert(props: { onAdd: () => void; onSkip: () => void }) {
   return (
-    <ModalDialog onDismiss={props.onAdd} ariaLabel="Select Customer">
-      <CustomAlertDialog
-        title="Select Customer"
-        description="For invoices over ₹2.5 lakhs, adding customer details with address,phone number,state is recommended for tax reports"
-        firstButtonText="Add"
-        firstButtonTap={props.onAdd}
-        secondButtonText="Skip"
-        secondButtonTap={props.onSkip}
-        onClose={props.onAdd}
-      />
-    </ModalDialog>
+    <CartAlert
+      onDismiss={props.onAdd}
+      title="Select Customer"
+      description="For invoices over ₹2.5 lakhs, adding customer details with address,phone number,state is recommended for tax reports"
+      firstButtonText="Add"
+      firstButtonTap={props.onAdd}
+      secondButtonText="Skip"
+      secondButtonTap={props.onSkip}
+    />
   );
 }
 
@@ -508,15 +505,13 @@ export function CartOutcomeView() {
       );
     case 'failedDialog':
       return (
-        <ModalDialog onDismiss={close} ariaLabel="Failed">
-          <CustomAlertDialog
-            title="Failed"
-            description={outcome.message}
-            firstButtonText="Cancel"
-            firstButtonTap={close}
-            onClose={close}
-          />
-        </ModalDialog>
+        <CartAlert
+          onDismiss={close}
+          title="Failed"
+          description={outcome.message}
+          firstButtonText="Cancel"
+          firstButtonTap={close}
+        />
       );
     case 'notice':
       return (

@@ -6,13 +6,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AddonModel, AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
 import { ConfigRepository, startTerminalDatabase } from '@qelvo/core/server';
-import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
-import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
-import type { TerminalConfig } from '../../../terminal/config.ts';
-import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
-import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
-import { cheese, masalaTea, paneerTikka, seedMenuItems } from '../test-support/menu-items.ts';
+import { decodeTicket, ticketLines } from '../features/printing/test-support/escpos-decoder.ts';
+import { startFakePrinter } from '../features/printing/test-support/fake-printer.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
+import type { TerminalConfig } from './config.ts';
+import { startTerminal, type RunningTerminal } from './terminal.ts';
+import { TEST_FLAVOR } from '../test-support/temp-terminal.ts';
+import {
+  cheese,
+  masalaTea,
+  paneerTikka,
+  seedMenuItems,
+} from '../features/sales/test-support/menu-items.ts';
 
 const KITCHEN_PRINTER = '127.0.0.5';
 
@@ -77,11 +82,20 @@ async function type(page: Page, label: string, value: string) {
   await input.fill(value);
 }
 
-/** The main path up to the line's sheet saved: tea ×2, Paneer Full ×2 with Cheese, preset, note, 10 %. */
-async function buildOrder(page: Page) {
+/**
+ * The main path up to the line's sheet saved: tea ×2, Paneer Full ×2 from the variant sheet
+ * with Cheese, a preset, a note and 10 %. A narrow window adds from the menu and edits the
+ * lines in the cart's own page.
+ */
+async function buildOrder(page: Page, wide: boolean) {
+  const toCart = async () => {
+    if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+  };
   await page.getByRole('button', { name: /^Masala Tea/ }).click();
+  await toCart();
   await page.getByRole('button', { name: 'More Masala Tea' }).click();
   await expect.poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
+  if (!wide) await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
   const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
@@ -89,6 +103,7 @@ async function buildOrder(page: Page) {
   await variants.getByRole('button', { name: 'More Full' }).press('Enter');
   await expect.poll(() => variants.getByLabel('Count of Full').textContent()).toBe('2');
   await variants.getByRole('button', { name: 'Finish' }).click();
+  await toCart();
 
   await page
     .getByRole('group', { name: 'Line Paneer Tikka' })
@@ -104,7 +119,6 @@ async function buildOrder(page: Page) {
   await sheet.getByLabel('Note').fill('no onion');
   await sheet.getByLabel('Percentage discount').check();
   await type(page, 'Enter Value', '10');
-  const wide = (page.viewportSize()?.width ?? 0) > 965;
   if (wide) await expect.poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -121,32 +135,7 @@ describe.each([
     const terminal = await start(settings);
     const { page, close } = await openPage(orderUrl(terminal), { width, height });
     try {
-      if (!wide) {
-        // The narrow road adds from the menu, then works in the cart's own page.
-        await page.getByRole('button', { name: /^Masala Tea/ }).click();
-        await page.getByRole('link', { name: 'View Cart' }).click();
-        await page.getByRole('button', { name: 'More Masala Tea' }).click();
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
-        const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
-        await variants.getByRole('button', { name: 'Add Full' }).click();
-        await variants.getByRole('button', { name: 'More Full' }).click();
-        await variants.getByRole('button', { name: 'Finish' }).click();
-        await page.getByRole('link', { name: 'View Cart' }).click();
-        await page
-          .getByRole('group', { name: 'Line Paneer Tikka' })
-          .getByText(/^Paneer Tikka/)
-          .click();
-        const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
-        await sheet.getByRole('button', { name: 'Add Cheese' }).click();
-        await sheet.getByRole('button', { name: 'Less spicy' }).click();
-        await sheet.getByLabel('Note').fill('no onion');
-        await sheet.getByLabel('Percentage discount').check();
-        await type(page, 'Enter Value', '10');
-        await sheet.getByRole('button', { name: 'Save' }).click();
-      } else {
-        await buildOrder(page);
-      }
+      await buildOrder(page, wide);
       await expect
         .poll(() => page.getByRole('region', { name: 'Current Order: (3 items)' }).count())
         .toBe(1);

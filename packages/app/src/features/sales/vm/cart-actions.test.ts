@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  EndUser,
   EndUserAddressModel,
   OperationStatus,
   TradingMode,
@@ -78,6 +79,25 @@ describe('the payment save', () => {
     expect((cart().outcome as { message: string }).message).toMatch(/224/);
     expect(c.read(newSalesVmProvider).paymentMethods ?? []).toEqual([]);
     expect(cart().tab).toBe(0);
+  });
+});
+
+describe('an unbalanced bill of a named customer', () => {
+  beforeEach(() => open());
+
+  it.each([
+    ['narrow: stops early, nothing saved', false, { kind: 'notBalanced' }],
+    ['wide: the save refuses it', true, { kind: 'notice', title: 'Payment not Balanced' }],
+  ])('%s', async (_name, wide, expected) => {
+    sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
+    await payNow(ctx('Dine-In', wide));
+    const trading = c.read(tradingVmProvider.notifier);
+    await trading.selectCustomer(
+      new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }),
+    );
+    trading.updatePaymentMethod(0, 5);
+    expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject(expected);
+    expect(await stored('sales')).toBe(0);
   });
 });
 

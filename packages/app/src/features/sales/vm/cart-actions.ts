@@ -165,10 +165,8 @@ export async function handlePayment(
       !(customer.globalId && order.isCheckSelected)
     ) {
       const outcome: CartOutcome = {
-        kind: 'notice',
-        title: 'Payment not balanced',
-        message: '',
-        failure: true,
+        kind: 'notBalanced',
+        openedForSavedOrder: call.openedForSavedOrder,
       };
       cart(c).show(outcome);
       return outcome;

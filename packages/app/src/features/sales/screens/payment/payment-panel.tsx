@@ -486,6 +486,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
 /** The outcome the last action left in the cart: its dialog or notice. */
 export function CartOutcomeView() {
   const container = useContainer();
+  const ctx = useCartContext();
   const outcome: CartOutcome | undefined = useWatch(cartVmProvider).outcome;
   const cart = container.read(cartVmProvider.notifier);
   const close = () => cart.show(undefined);
@@ -512,6 +513,36 @@ export function CartOutcomeView() {
           firstButtonText="Cancel"
           firstButtonTap={close}
         />
+      );
+    case 'notBalanced':
+      return (
+        <div
+          role="alert"
+          style={{
+            position: 'fixed',
+            left: 20,
+            right: 20,
+            bottom: 70,
+            zIndex: 1200,
+            padding: 10,
+            borderRadius: 8,
+            background: '#fde2e2',
+            display: 'flex',
+          }}
+        >
+          Payment not balanced
+          <button
+            type="button"
+            style={{ marginLeft: 'auto' }}
+            onClick={() => {
+              close();
+              container.read(tradingVmProvider.notifier).checkBoxSelection({ isDueOrWallet: true });
+              void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
+            }}
+          >
+            Proceed
+          </button>
+        </div>
       );
     case 'notice':
       return (

@@ -109,6 +109,25 @@ describe('bill discount on 200 at 5 % and 50 at 12 %', () => {
     expect(TradingMainModelExt.grandTotal(order)).toBeCloseTo(255.36, 9);
   });
 
+  it('keeps a removed line through a discount change, marked, with a share of 0', () => {
+    const order = bill(10).copyWith({
+      transactionItems: [
+        ...bill(10).transactionItems!,
+        line({
+          uid: 'c',
+          itemName: 'Sent',
+          unitPrice: 99,
+          itemStatus: TransactionItemStatus.removed,
+        }),
+      ],
+    });
+    const done = TradingMainModelExt.withSpreadDiscount(order);
+    const removed = done.transactionItems!.find((l) => l.uid === 'c')!;
+    expect(removed.itemStatus).toBe(TransactionItemStatus.removed);
+    expect(removed.total_discount ?? 0).toBe(0);
+    expect(TradingMainModelExt.grandTotal(done)).toBeCloseTo(255.36, 9);
+  });
+
   it.each([
     // 52 % of a before-tax 50 (52.50 with tax) cannot become 52 taken off 50.
     ['52 % turned to amount on 50 before tax', 50, 0, 52, amount, before_tax, 'Cannot exceed ₹ 50'],

@@ -191,17 +191,15 @@ export class TradingVm extends Notifier<TradingState> {
     this.#hold(order.copyWith({ paymentMethods: lines }));
   }
 
+  /** Drops that payment line, by its `uid`, in one update: no other line is touched. */
   async removePaymentMethod(line: PaymentMethod): Promise<void> {
     const order = this.#order;
     if (!order) return;
-    const before = this.#lines();
-    this.#hold(order.copyWith({ paymentMethods: [] }));
-    await pause();
-    const now = this.#order ?? order;
-    const lines = now.paymentMethods?.length ? [...now.paymentMethods] : before;
-    const at = lines.findIndex((known) => known.equals(line));
-    if (at >= 0) lines.splice(at, 1);
-    this.#hold(now.copyWith({ paymentMethods: lines }));
+    const lines = this.#lines();
+    const at = lines.findIndex((known) => known.uid === line.uid);
+    if (at < 0) return;
+    lines.splice(at, 1);
+    this.#hold(order.copyWith({ paymentMethods: lines }));
   }
 
   togglePartPay(): void {

@@ -316,3 +316,59 @@ describe.each([
     }
   });
 });
+
+describe('the order keys at 1280', () => {
+  it('refuses a discount above its base as typed and on a switch, with the pop-up', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(orderUrl(terminal), { width: 1280, height: 800 });
+    try {
+      await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+      const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      await variants.getByRole('button', { name: 'Add Full' }).click();
+      await variants.getByRole('button', { name: 'More Full' }).click();
+      await variants.getByRole('button', { name: 'Finish' }).click();
+      await page
+        .getByRole('group', { name: 'Line Paneer Tikka' })
+        .getByText(/^Paneer Tikka/)
+        .click();
+      const value = page.getByLabel('Enter Value', { exact: true });
+      // 400 before tax is the most an amount may be; 4001 stops at 400.
+      await value.pressSequentially('4001');
+      expect(await value.inputValue()).toBe('400');
+      await value.fill('120');
+      await page.getByLabel('Percentage discount').click();
+      const popup = page.getByRole('dialog', { name: 'Cannot exceed 100%' });
+      await expect.poll(() => popup.count()).toBe(1);
+      await popup.getByRole('button', { name: 'OK' }).click();
+      expect(await page.getByLabel('Percentage discount').isChecked()).toBe(false);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('Ctrl+L opens payment and two quick Ctrl+Enter save one sale', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(orderUrl(terminal), { width: 1280, height: 800 });
+    try {
+      await page.getByRole('button', { name: /^Masala Tea/ }).click();
+      await page.keyboard.press('Control+l');
+      await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
+      await page.keyboard.press('Control+Enter');
+      await page.keyboard.press('Control+Enter');
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const sales = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
+      file.close();
+      expect(sales).toEqual({ n: 1 });
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

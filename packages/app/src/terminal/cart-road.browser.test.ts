@@ -15,6 +15,7 @@ import { TEST_FLAVOR } from '../test-support/temp-terminal.ts';
 import {
   cheese,
   masalaTea,
+  menuItem,
   paneerTikka,
   seedMenuItems,
 } from '../features/sales/test-support/menu-items.ts';
@@ -31,6 +32,9 @@ const paneer = paneerTikka.copyWith({
   }),
 });
 
+// A tea sold for delivery too.
+const deliveredTea = menuItem('TEA2', 'Ginger Tea', [{ price: 20, orderType: 'Delivery' }]);
+
 /** A terminal data directory seeded with the cart's menu; the terminal can be started again on it. */
 async function seededSettings(): Promise<TerminalConfig> {
   // Built before the terminal starts, so it never serves a page being rebuilt.
@@ -45,7 +49,7 @@ async function seededSettings(): Promise<TerminalConfig> {
   };
   mkdirSync(settings.cacheDir, { recursive: true });
   const { db } = await startTerminalDatabase(settings.cacheDir, { log: () => undefined });
-  await seedMenuItems(db, [masalaTea, paneer, cheese]);
+  await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea]);
   // The kitchen's printer: a loopback listener of this file's own address.
   const kot = new Entry({
     name: 'Kitchen',
@@ -311,6 +315,68 @@ describe.each([
         .toEqual([expect.stringMatching(/^# 2/), expect.stringMatching(/^# 1/)]);
     } finally {
       await opened.close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('a delivery order, %s', (name, width, height) => {
+  it('takes its address and phone before the KOT is saved', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const url = new URL('/sales/order?type=Delivery', terminal.url).href;
+    const { page, close } = await openPage(url, { width, height });
+    try {
+      await page.getByRole('button', { name: /^Ginger Tea/ }).click();
+      if (name === 'wide') {
+        // Neither address nor phone: Send KOT opens the form; its Save sends the KOT.
+        await page.locator('[data-key="print_kot"]').click();
+        const form = page.getByRole('form', { name: 'Delivery Details' });
+        await form.getByLabel('Delivery address').fill('12 MG Road');
+        await form.getByLabel('Delivery phone').fill('98765');
+        await form.getByRole('button', { name: 'Save' }).click();
+        await expect
+          .poll(() => form.getByRole('alert').textContent())
+          .toBe('Phone number length should be 10 digits.');
+        await form.getByLabel('Delivery phone').fill('9876543210');
+        await form.getByRole('button', { name: 'Save' }).click();
+      } else {
+        await page.getByRole('link', { name: 'View Cart' }).click();
+        // A phone alone is not an address: the check stops the KOT with its notice.
+        await page.getByRole('button', { name: 'Add Delivery Address' }).click();
+        await page.getByLabel('Delivery phone').fill('9876543210');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.locator('[data-key="print_kot"]').click();
+        await expect
+          .poll(() => page.getByRole('alert').first().textContent())
+          .toContain('Add delivery address');
+        await page.getByRole('button', { name: /Delivery Address/ }).click();
+        await page.getByLabel('Delivery address').fill('12 MG Road');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.locator('[data-key="print_kot"]').click();
+      }
+      const stored = async () => {
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const row = file
+          .prepare(
+            `SELECT mode, json_extract(shipping_address, '$[0].address') AS address,
+               json_extract(shipping_address, '$[0].land_mark') AS phone FROM trading`,
+          )
+          .get();
+        file.close();
+        return row;
+      };
+      await expect
+        .poll(stored)
+        .toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
+    } finally {
+      await close();
       await terminal.stop();
       rmSync(settings.dataDir, { recursive: true, force: true });
     }

@@ -229,8 +229,11 @@ export function DeliveryStrip(props: { salesType: string; onOpen: () => void; na
   );
 }
 
-/** The leave-the-form step: straight back when nothing was entered, else asked first. */
-export function useLeaveDelivery() {
+/**
+ * The leave-the-form step: straight back when nothing was entered, else asked first; `onKept`
+ * runs when the entered details are kept (the narrow page then closes).
+ */
+export function useLeaveDelivery(onKept?: () => void) {
   const container = useContainer();
   const [asking, setAsking] = useState(false);
   const leave = () => {
@@ -246,6 +249,7 @@ export function useLeaveDelivery() {
       onCancel={() => {
         setAsking(false);
         container.read(cartVmProvider.notifier).setDeliveryDetails(false);
+        onKept?.();
       }}
       onDelete={() => {
         setAsking(false);

@@ -134,7 +134,7 @@ export const MobileCartDineIn = () => <MobileCartScreen salesType="Dine-In" />;
 export function DeliveryAddressScreen() {
   const container = useContainer();
   const navigate = useNavigate();
-  const { leave, dialog } = useLeaveDelivery();
+  const { leave, dialog } = useLeaveDelivery(() => void navigate(-1));
   return (
     <MobilePage
       title="Delivery Address"

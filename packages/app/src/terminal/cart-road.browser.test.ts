@@ -78,6 +78,24 @@ async function start(settings: TerminalConfig): Promise<RunningTerminal> {
 const orderUrl = (terminal: RunningTerminal) =>
   new URL('/sales/order?type=Dine-In', terminal.url).href;
 
+/** A seeded terminal and one page of it at a size; everything is stopped and removed after. */
+async function onCart(
+  viewport: { width: number; height: number },
+  path: string,
+  run: (page: Page, settings: TerminalConfig) => Promise<void>,
+): Promise<void> {
+  const settings = await seededSettings();
+  const terminal = await start(settings);
+  const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
+  try {
+    await run(page, settings);
+  } finally {
+    await close();
+    await terminal.stop();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  }
+}
+
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
 
 async function type(page: Page, label: string, value: string) {
@@ -135,10 +153,7 @@ describe.each([
   const wide = name === 'wide';
 
   it('takes the main path to a paid sale stored rounded once', async () => {
-    const settings = await seededSettings();
-    const terminal = await start(settings);
-    const { page, close } = await openPage(orderUrl(terminal), { width, height });
-    try {
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page, settings) => {
       await buildOrder(page, wide);
       await expect
         .poll(() => page.getByRole('region', { name: 'Current Order: (3 items)' }).count())
@@ -224,46 +239,38 @@ describe.each([
         expect(document.total_amount).toBeCloseTo(451.5, 9);
         expect(document.round_off).toBeCloseTo(0.5, 9);
       }
-    } finally {
-      await close();
-      await terminal.stop();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    }
+    });
   });
 
   it('sends a KOT as an order with a KOT number and no invoice, printed in the kitchen', async () => {
-    const settings = await seededSettings();
     const printer = await startFakePrinter(KITCHEN_PRINTER, 9100);
-    const terminal = await start(settings);
-    const { page, close } = await openPage(orderUrl(terminal), { width, height });
-    try {
-      const ticket = printer.nextJob();
-      await page.getByRole('button', { name: /^Masala Tea/ }).click();
-      if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
-      await page.locator('[data-key="print_kot"]').click();
-      await expect
-        .poll(() => page.getByRole('status').first().textContent())
-        .toMatch(/placed|Order/);
-      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
-      const rows = file.prepare('SELECT mode, kot_no, invoice_no FROM trading').all() as {
-        mode: string;
-        kot_no: string | null;
-        invoice_no: string | null;
-      }[];
-      file.close();
-      expect(rows).toHaveLength(1);
-      expect(rows[0]!.mode).toBe('order');
-      expect(rows[0]!.kot_no).toBeTruthy();
-      expect(rows[0]!.invoice_no ?? '').toBe('');
-      const printed = ticketLines(decodeTicket(await ticket)).join('\n');
-      expect(printed).toContain(`KOT NO: ${rows[0]!.kot_no}`);
-      expect(printed).toContain('Masala Tea');
-    } finally {
-      await printer.close();
-      await close();
-      await terminal.stop();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    }
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page, settings) => {
+      try {
+        const ticket = printer.nextJob();
+        await page.getByRole('button', { name: /^Masala Tea/ }).click();
+        if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+        await page.locator('[data-key="print_kot"]').click();
+        await expect
+          .poll(() => page.getByRole('status').first().textContent())
+          .toMatch(/placed|Order/);
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const rows = file.prepare('SELECT mode, kot_no, invoice_no FROM trading').all() as {
+          mode: string;
+          kot_no: string | null;
+          invoice_no: string | null;
+        }[];
+        file.close();
+        expect(rows).toHaveLength(1);
+        expect(rows[0]!.mode).toBe('order');
+        expect(rows[0]!.kot_no).toBeTruthy();
+        expect(rows[0]!.invoice_no ?? '').toBe('');
+        const printed = ticketLines(decodeTicket(await ticket)).join('\n');
+        expect(printed).toContain(`KOT NO: ${rows[0]!.kot_no}`);
+        expect(printed).toContain('Masala Tea');
+      } finally {
+        await printer.close();
+      }
+    });
   });
 
   it('keeps paused orders through a reload and a restart, and resumes the middle one', async () => {
@@ -326,11 +333,7 @@ describe.each([
   ['narrow', 390, 844],
 ])('a delivery order, %s', (name, width, height) => {
   it('takes its address and phone before the KOT is saved', async () => {
-    const settings = await seededSettings();
-    const terminal = await start(settings);
-    const url = new URL('/sales/order?type=Delivery', terminal.url).href;
-    const { page, close } = await openPage(url, { width, height });
-    try {
+    await onCart({ width, height }, '/sales/order?type=Delivery', async (page, settings) => {
       await page.getByRole('button', { name: /^Ginger Tea/ }).click();
       if (name === 'wide') {
         // Neither address nor phone: Send KOT opens the form; its Save sends the KOT.
@@ -375,20 +378,13 @@ describe.each([
       await expect
         .poll(stored)
         .toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
-    } finally {
-      await close();
-      await terminal.stop();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    }
+    });
   });
 });
 
 describe('the order keys at 1280', () => {
   it('refuses a discount above its base as typed and on a switch, with the pop-up', async () => {
-    const settings = await seededSettings();
-    const terminal = await start(settings);
-    const { page, close } = await openPage(orderUrl(terminal), { width: 1280, height: 800 });
-    try {
+    await onCart({ width: 1280, height: 800 }, '/sales/order?type=Dine-In', async (page) => {
       await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
       const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
       await variants.getByRole('button', { name: 'Add Full' }).click();
@@ -408,33 +404,26 @@ describe('the order keys at 1280', () => {
       await expect.poll(() => popup.count()).toBe(1);
       await popup.getByRole('button', { name: 'OK' }).click();
       expect(await page.getByLabel('Percentage discount').isChecked()).toBe(false);
-    } finally {
-      await close();
-      await terminal.stop();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    }
+    });
   });
 
   it('Ctrl+L opens payment and two quick Ctrl+Enter save one sale', async () => {
-    const settings = await seededSettings();
-    const terminal = await start(settings);
-    const { page, close } = await openPage(orderUrl(terminal), { width: 1280, height: 800 });
-    try {
-      await page.getByRole('button', { name: /^Masala Tea/ }).click();
-      await page.keyboard.press('Control+l');
-      await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
-      await page.keyboard.press('Control+Enter');
-      await page.keyboard.press('Control+Enter');
-      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
-      await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
-      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
-      const sales = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
-      file.close();
-      expect(sales).toEqual({ n: 1 });
-    } finally {
-      await close();
-      await terminal.stop();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    }
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        await page.getByRole('button', { name: /^Masala Tea/ }).click();
+        await page.keyboard.press('Control+l');
+        await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
+        await page.keyboard.press('Control+Enter');
+        await page.keyboard.press('Control+Enter');
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const sales = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
+        file.close();
+        expect(sales).toEqual({ n: 1 });
+      },
+    );
   });
 });

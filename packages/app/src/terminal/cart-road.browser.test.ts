@@ -22,6 +22,9 @@ import {
 
 const KITCHEN_PRINTER = '127.0.0.5';
 
+// Saves go through the whole terminal: a busy machine may take more than a second.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
 afterAll(closeBrowser);
 
 // Paneer Tikka offers Cheese as an add-on and "Less spicy" as a cooking preset.
@@ -116,14 +119,14 @@ async function buildOrder(page: Page, wide: boolean) {
   await page.getByRole('button', { name: /^Masala Tea/ }).click();
   await toCart();
   await page.getByRole('button', { name: 'More Masala Tea' }).click();
-  await expect.poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
+  await poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
   if (!wide) await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
   const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
   await variants.getByRole('button', { name: 'Add Full' }).click();
   await variants.getByRole('button', { name: 'More Full' }).press('Enter');
-  await expect.poll(() => variants.getByLabel('Count of Full').textContent()).toBe('2');
+  await poll(() => variants.getByLabel('Count of Full').textContent()).toBe('2');
   await variants.getByRole('button', { name: 'Finish' }).click();
   await toCart();
 
@@ -133,17 +136,17 @@ async function buildOrder(page: Page, wide: boolean) {
     .click();
   const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
   await sheet.getByRole('button', { name: 'Add Cheese' }).click();
-  await expect.poll(() => sheet.getByLabel('Count of Cheese').textContent()).toBe('1');
+  await poll(() => sheet.getByLabel('Count of Cheese').textContent()).toBe('1');
   await sheet.getByRole('button', { name: 'Less spicy' }).click();
-  await expect
-    .poll(() => sheet.getByRole('button', { name: /Less spicy/ }).getAttribute('aria-pressed'))
-    .toBe('true');
+  await poll(() =>
+    sheet.getByRole('button', { name: /Less spicy/ }).getAttribute('aria-pressed'),
+  ).toBe('true');
   await sheet.getByLabel('Note').fill('no onion');
   await sheet.getByLabel('Percentage discount').check();
   await type(page, 'Enter Value', '10');
-  if (wide) await expect.poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 describe.each([
@@ -155,9 +158,9 @@ describe.each([
   it('takes the main path to a paid sale stored rounded once', async () => {
     await onCart({ width, height }, '/sales/order?type=Dine-In', async (page, settings) => {
       await buildOrder(page, wide);
-      await expect
-        .poll(() => page.getByRole('region', { name: 'Current Order: (3 items)' }).count())
-        .toBe(1);
+      await poll(() => page.getByRole('region', { name: 'Current Order: (3 items)' }).count()).toBe(
+        1,
+      );
       expect(await text(page, 'addon-count')).toBe('01');
 
       let cash = '452';
@@ -168,7 +171,7 @@ describe.each([
         await sheet.getByLabel('Bill discount in percent').check();
         await type(page, 'Bill discount', '10');
         await sheet.getByRole('button', { name: 'Done' }).click();
-        await expect.poll(() => text(page, 'bill-to-pay')).toBe('₹ 406.35');
+        await poll(() => text(page, 'bill-to-pay')).toBe('₹ 406.35');
         expect(await text(page, 'bill-items-total')).toBe('₹ 430.00');
         expect(await text(page, 'bill-discount')).toBe('₹ 43.00');
         expect(await text(page, 'bill-tax-amount')).toBe('₹ 19.35');
@@ -179,16 +182,16 @@ describe.each([
 
       await page.locator('[data-key="pay_now"]').click();
       const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
-      await expect.poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(cash);
+      await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(cash);
       await panel.getByLabel('Amount Cash').fill('500');
       const giveBack = `Return ₹ ${500 - Number(cash)} as balance?`;
       const box = panel.getByRole('checkbox', { name: giveBack });
       await box.check();
-      await expect.poll(() => box.isChecked()).toBe(true);
+      await poll(() => box.isChecked()).toBe(true);
       await panel.locator('[data-key="proceed_to_pay"]').click();
 
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
-      await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+      await poll(() => ack.getByText('Payment Success').count()).toBe(1);
       expect(await ack.getByTestId('ack-amount').textContent()).toBe(`₹ ${cash}.00`);
       expect(await ack.getByTestId('ack-methods').textContent()).toBe('Cash');
       const invoiceNo = await ack.getByTestId('ack-invoice').textContent();
@@ -250,9 +253,7 @@ describe.each([
         await page.getByRole('button', { name: /^Masala Tea/ }).click();
         if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
         await page.locator('[data-key="print_kot"]').click();
-        await expect
-          .poll(() => page.getByRole('status').first().textContent())
-          .toMatch(/placed|Order/);
+        await poll(() => page.getByRole('status').first().textContent()).toMatch(/placed|Order/);
         const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
         const rows = file.prepare('SELECT mode, kot_no, invoice_no FROM trading').all() as {
           mode: string;
@@ -284,13 +285,13 @@ describe.each([
         for (let i = 1; i < qty; i++) {
           await opened.page.getByRole('button', { name: 'More Masala Tea' }).click();
         }
-        await expect
-          .poll(() => opened.page.getByLabel('Quantity of Masala Tea').inputValue())
-          .toBe(String(qty));
+        await poll(() => opened.page.getByLabel('Quantity of Masala Tea').inputValue()).toBe(
+          String(qty),
+        );
         await opened.page.getByRole('button', { name: 'Pause', exact: true }).click();
         await opened.page.getByRole('button', { name: 'Yes' }).click();
         await opened.page.getByRole('button', { name: 'Ok' }).click();
-        await expect.poll(() => opened.page.getByLabel('Quantity of Masala Tea').count()).toBe(0);
+        await poll(() => opened.page.getByLabel('Quantity of Masala Tea').count()).toBe(0);
       }
       await opened.page.reload();
       await opened.close();
@@ -301,25 +302,24 @@ describe.each([
       if (wide) await page.getByRole('button', { name: 'Paused Orders' }).click();
       else await page.getByRole('link', { name: 'Paused Orders' }).click();
       const cards = () => page.getByRole('list', { name: 'Paused orders' }).getByRole('button');
-      await expect
-        .poll(() => cards().allTextContents())
-        .toEqual([
-          expect.stringMatching(/^# 3.*Total Orders : 1/),
-          expect.stringMatching(/^# 2/),
-          expect.stringMatching(/^# 1/),
-        ]);
+      await poll(() => cards().allTextContents()).toEqual([
+        expect.stringMatching(/^# 3.*Total Orders : 1/),
+        expect.stringMatching(/^# 2/),
+        expect.stringMatching(/^# 1/),
+      ]);
       // Newest first: the middle one is the second card.
       await cards().nth(1).click();
       if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
-      await expect.poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
+      await poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
       if (wide) await page.getByRole('button', { name: 'Paused Orders' }).click();
       else {
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('link', { name: 'Paused Orders' }).click();
       }
-      await expect
-        .poll(() => cards().allTextContents())
-        .toEqual([expect.stringMatching(/^# 2/), expect.stringMatching(/^# 1/)]);
+      await poll(() => cards().allTextContents()).toEqual([
+        expect.stringMatching(/^# 2/),
+        expect.stringMatching(/^# 1/),
+      ]);
     } finally {
       await opened.close();
       await terminal.stop();
@@ -341,12 +341,12 @@ describe.each([
         const form = page.getByRole('form', { name: 'Delivery Details' });
         await form.getByLabel('Delivery address').fill('12 MG Road');
         await form.getByLabel('Delivery phone').fill('98765');
-        await form.getByRole('button', { name: 'Save' }).click();
-        await expect
-          .poll(() => form.getByRole('alert').textContent())
-          .toBe('Phone number length should be 10 digits.');
+        await form.getByRole('button', { name: 'Save', exact: true }).click();
+        await poll(() => form.getByRole('alert').textContent()).toBe(
+          'Phone number length should be 10 digits.',
+        );
         await form.getByLabel('Delivery phone').fill('9876543210');
-        await form.getByRole('button', { name: 'Save' }).click();
+        await form.getByRole('button', { name: 'Save', exact: true }).click();
       } else {
         await page.getByRole('link', { name: 'View Cart' }).click();
         // A phone alone is not an address: the check stops the KOT with its notice.
@@ -355,9 +355,9 @@ describe.each([
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Cancel' }).click();
         await page.locator('[data-key="print_kot"]').click();
-        await expect
-          .poll(() => page.getByRole('alert').first().textContent())
-          .toContain('Add delivery address');
+        await poll(() => page.getByRole('alert').first().textContent()).toContain(
+          'Add delivery address',
+        );
         await page.getByRole('button', { name: /Delivery Address/ }).click();
         await page.getByLabel('Delivery address').fill('12 MG Road');
         await page.getByRole('button', { name: 'Back' }).click();
@@ -375,9 +375,7 @@ describe.each([
         file.close();
         return row;
       };
-      await expect
-        .poll(stored)
-        .toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
+      await poll(stored).toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
     });
   });
 });
@@ -401,10 +399,42 @@ describe('the order keys at 1280', () => {
       await value.fill('120');
       await page.getByLabel('Percentage discount').click();
       const popup = page.getByRole('dialog', { name: 'Cannot exceed 100%' });
-      await expect.poll(() => popup.count()).toBe(1);
+      await poll(() => popup.count()).toBe(1);
       await popup.getByRole('button', { name: 'OK' }).click();
       expect(await page.getByLabel('Percentage discount').isChecked()).toBe(false);
     });
+  });
+
+  it('turns a line note into a preset of the item with Add & Save, ticked on the line', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+        const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+        await variants.getByRole('button', { name: 'Add Full' }).click();
+        await variants.getByRole('button', { name: 'Finish' }).click();
+        await page
+          .getByRole('group', { name: 'Line Paneer Tikka' })
+          .getByText(/^Paneer Tikka/)
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+        await sheet.getByLabel('Note').fill('extra hot');
+        await sheet.getByRole('button', { name: 'Add & Save' }).click();
+        await poll(() =>
+          sheet.getByRole('button', { name: /extra hot/ }).getAttribute('aria-pressed'),
+        ).toBe('true');
+        expect(await sheet.getByLabel('Note').inputValue()).toBe('');
+        await sheet.getByRole('button', { name: 'Add & Save' }).click();
+        await poll(() => sheet.getByText(/Note cannot be empty/).count()).toBe(1);
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const row = file
+          .prepare("SELECT cooking_presets FROM item_base WHERE global_id = 'PANEER'")
+          .get() as { cooking_presets: string };
+        file.close();
+        expect(JSON.parse(row.cooking_presets)).toEqual(['Less spicy', 'extra hot']);
+      },
+    );
   });
 
   it('Ctrl+L opens payment and two quick Ctrl+Enter save one sale', async () => {
@@ -414,11 +444,11 @@ describe('the order keys at 1280', () => {
       async (page, settings) => {
         await page.getByRole('button', { name: /^Masala Tea/ }).click();
         await page.keyboard.press('Control+l');
-        await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
+        await poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
         await page.keyboard.press('Control+Enter');
         await page.keyboard.press('Control+Enter');
         const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
-        await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+        await poll(() => ack.getByText('Payment Success').count()).toBe(1);
         const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
         const sales = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
         file.close();

@@ -60,6 +60,7 @@ describe('the payment save', () => {
       const outcome = await handlePayment(ctx());
       expect(outcome?.kind).toBe('acknowledgment');
       expect(await stored('sales')).toBe(round);
+      c.read(cartVmProvider.notifier).show(undefined);
     }
   });
 

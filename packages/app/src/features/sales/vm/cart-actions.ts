@@ -37,6 +37,8 @@ const held = (c: ProviderContainer): TradingMainModel =>
 async function oneAtATime<T>(c: ProviderContainer, run: () => Promise<T>): Promise<T | undefined> {
   const state = cart(c);
   if (state.state.busy || c.read(tradingVmProvider).status === 'loading') return undefined;
+  // A dialog of the last outcome is still open: the keys under it start nothing.
+  if (state.state.outcome && state.state.outcome.kind !== 'notice') return undefined;
   state.setBusy(true);
   try {
     return await run();

@@ -74,7 +74,7 @@ export class CartVm extends Notifier<CartState> {
 
   /** "Skip" holds for the order being billed only: the next order asks again. */
   skipCustomerCheck(): void {
-    this.#set({ skippedFor: TradingHelper.orderId });
+    this.#set({ skippedFor: TradingHelper.orderId, outcome: undefined });
   }
 
   get customerCheckSkipped(): boolean {

@@ -1,6 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import {
   DiscountTaxTypeNew,
+  EnableStatus,
+  hasSwitch,
   DiscountValueType,
   TransactionItemModelExt,
   backend,
@@ -25,6 +27,7 @@ import {
   formatMoney,
   useIsWide,
 } from '../../../shared-controls/index.ts';
+import { itemsVM } from '../../../catalogue/index.ts';
 import { AddItemHelper, transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
 import {
   discountChangeRefusal,
@@ -185,10 +188,34 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
   );
 }
 
-function NoteSection(props: { item: ItemMaster; line: TransactionItemModel }) {
+function NoteSection(props: {
+  item: ItemMaster;
+  line: TransactionItemModel;
+  salesType: string;
+  onItem: (item: ItemMaster) => void;
+}) {
   const container = useContainer();
   const wide = useIsWide();
+  const inventory = hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'inventory_enabled');
   const editor = container.read(transactionItemViewmodelProvider.notifier);
+  const [notice, setNotice] = useState('');
+  const canSave =
+    props.item.itemBase?.itemStatus !== EnableStatus.disable &&
+    !props.item.isOutOfStock(inventory, props.salesType);
+  // "Add & Save": the note becomes a preset of the item, ticked on this line.
+  const addPreset = async () => {
+    const status = await container
+      .read(itemsVM.notifier)
+      .updatePreset(props.item, container.read(transactionItemViewmodelProvider), (line) =>
+        editor.setTransactionItemModel(line),
+      );
+    setNotice([status.title, status.message].filter(Boolean).join(': '));
+    const fresh = await backend('salesItems').itemByRef(
+      props.item.itemBase?.globalId ?? '',
+      props.salesType || 'all',
+    );
+    if (fresh) props.onItem(fresh);
+  };
   const presets = props.item.itemBase?.cooking_presets ?? [];
   const ticked = new Set(props.line.note ?? []);
   return (
@@ -244,6 +271,12 @@ function NoteSection(props: { item: ItemMaster; line: TransactionItemModel }) {
           editor.setTransactionItemModel(props.line.copyWith({ extraNote: kept.text }));
         }}
       />
+      {canSave && (
+        <button type="button" onClick={() => void addPreset()}>
+          Add & Save
+        </button>
+      )}
+      {notice && <p role="status">{notice}</p>}
     </section>
   );
 }
@@ -424,7 +457,7 @@ export function ItemDetailSheet(props: ItemDetailSheetProps) {
         {props.mode === 'line' && item && edited && (
           <>
             <AddonSection item={item} salesType={props.salesType} />
-            <NoteSection item={item} line={edited} />
+            <NoteSection item={item} line={edited} salesType={props.salesType} onItem={setItem} />
             <Guarded itemId={221}>
               <DiscountSection line={edited} />
             </Guarded>

@@ -495,15 +495,7 @@ export function CartOutcomeView() {
     case 'acknowledgment':
       return <PaymentAcknowledgment saved={outcome.saved} onClose={close} />;
     case 'customerPrompt':
-      return (
-        <CustomerSelectionAlert
-          onAdd={close}
-          onSkip={() => {
-            cart.skipCustomerCheck();
-            close();
-          }}
-        />
-      );
+      return <CustomerSelectionAlert onAdd={close} onSkip={() => cart.skipCustomerCheck()} />;
     case 'failedDialog':
       return (
         <CartAlert

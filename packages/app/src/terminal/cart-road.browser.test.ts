@@ -37,6 +37,8 @@ const paneer = paneerTikka.copyWith({
 
 // A tea sold for delivery too.
 const deliveredTea = menuItem('TEA2', 'Ginger Tea', [{ price: 20, orderType: 'Delivery' }]);
+// A bill above 2.5 lakh, without tax.
+const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]);
 
 /** A terminal data directory seeded with the cart's menu; the terminal can be started again on it. */
 async function seededSettings(): Promise<TerminalConfig> {
@@ -52,7 +54,7 @@ async function seededSettings(): Promise<TerminalConfig> {
   };
   mkdirSync(settings.cacheDir, { recursive: true });
   const { db } = await startTerminalDatabase(settings.cacheDir, { log: () => undefined });
-  await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea]);
+  await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet]);
   // The kitchen's printer: a loopback listener of this file's own address.
   const kot = new Entry({
     name: 'Kitchen',
@@ -433,6 +435,35 @@ describe('the order keys at 1280', () => {
           .get() as { cooking_presets: string };
         file.close();
         expect(JSON.parse(row.cooking_presets)).toEqual(['Less spicy', 'extra hot']);
+      },
+    );
+  });
+
+  it('asks for a customer above 2.5 lakh; Skip lets this sale through and the next asks again', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        const sales = () => {
+          const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+          const row = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
+          file.close();
+          return row;
+        };
+        for (const round of [1, 2]) {
+          await page.getByRole('button', { name: /^Banquet/ }).click();
+          await page.locator('[data-key="pay_now"]').click();
+          await page.locator('[data-key="proceed_to_pay"]').click();
+          const prompt = page.getByRole('dialog', { name: 'Select Customer' });
+          await poll(() => prompt.count()).toBe(1);
+          expect(sales()).toEqual({ n: round - 1 });
+          await prompt.getByRole('button', { name: 'Skip' }).click();
+          await page.locator('[data-key="proceed_to_pay"]').click();
+          const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+          await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+          expect(sales()).toEqual({ n: round });
+          await ack.getByRole('button', { name: 'Close' }).click();
+        }
       },
     );
   });

@@ -7,13 +7,7 @@ import {
   settingsVM,
   type TradingMainModel,
 } from '@qelvo/core';
-import {
-  MaxValueInputFormatter,
-  ModalDialog,
-  editingValue,
-  useContainer,
-  useWatch,
-} from '@qelvo/ui';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
 import {
@@ -30,7 +24,7 @@ import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from './cart-context.ts';
 import { Guarded } from './cart-guard.tsx';
-import { DiscountCheckPopup } from './item-sheet.tsx';
+import { DiscountCheckPopup, typedWithin } from './item-sheet.tsx';
 
 const keys = (...caps: string[]) => (
   <span style={{ fontSize: '0.8em', opacity: 0.8, marginLeft: 6 }}>
@@ -77,10 +71,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
               onChange={(e) => {
                 const typed = e.currentTarget.value.replace(/[^0-9.]/g, '');
                 const max = discountMaximum(base, valueType, taxType);
-                const kept = new MaxValueInputFormatter(max).formatEditUpdate(
-                  editingValue(text),
-                  editingValue(typed),
-                ).text;
+                const kept = typedWithin(max, text, typed);
                 setText(kept);
                 sales.changeDiscountValue(Number(kept) || 0);
               }}

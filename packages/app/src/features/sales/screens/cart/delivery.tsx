@@ -72,8 +72,11 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
     const timer = setTimeout(() => address.current?.focus(), 200);
     return () => clearTimeout(timer);
   }, []);
-  const change = (fields: Partial<{ address: string; landMark: string; country: string }>) =>
-    sales.changeShippingAddress((first ?? new EndUserAddressModel({})).copyWith(fields));
+  // Each edit starts from the address as the order holds it now, never a render's copy.
+  const change = (fields: Partial<{ address: string; landMark: string; country: string }>) => {
+    const now = container.read(newSalesVmProvider).tradingModel.shippingAddress?.[0];
+    sales.changeShippingAddress((now ?? new EndUserAddressModel({})).copyWith(fields));
+  };
   const riderOpen = rider || !!order.tradingModel.agentName || agentPhone !== '';
   const save = () =>
     void saveDeliveryForm(ctx, () => {

@@ -80,6 +80,10 @@ function Counter(props: {
   );
 }
 
+/** What stays of an edit of a discount field: the new text unless it exceeds the maximum. */
+export const typedWithin = (max: number, old: string, next: string) =>
+  new MaxValueInputFormatter(max).formatEditUpdate(editingValue(old), editingValue(next)).text;
+
 /** A pop-up that only closes: the refusals of the discount switches. */
 export function DiscountCheckPopup(props: Refusal & { onClose: () => void }) {
   return (
@@ -317,13 +321,9 @@ function DiscountSection(props: { line: TransactionItemModel }) {
             size={6}
             value={text}
             onChange={(e) => {
-              const next = e.currentTarget.value;
-              const kept = new MaxValueInputFormatter(max).formatEditUpdate(
-                editingValue(text),
-                editingValue(next),
-              );
-              setText(kept.text);
-              editor.setTransactionItemModel(line.copyWith({ discount: Number(kept.text) || 0 }));
+              const kept = typedWithin(max, text, e.currentTarget.value);
+              setText(kept);
+              editor.setTransactionItemModel(line.copyWith({ discount: Number(kept) || 0 }));
             }}
           />
           <input

@@ -105,6 +105,11 @@ export {
 } from './controls/text-fields/text-input-formatter.ts';
 export { EmojiFilteringTextInputFormatter } from './controls/text-fields/emoji-filtering-text-input-formatter.ts';
 export { DoubleOnlyFormatter } from './controls/text-fields/double-only-formatter.ts';
+export {
+  MaxValueInputFormatter,
+  MoneyInputFormatter,
+  parseDecimal,
+} from './controls/text-fields/money-input-formatter.ts';
 export { type KeyboardType } from './controls/text-fields/editable-text.tsx';
 export {
   CustomTextFieldNew,

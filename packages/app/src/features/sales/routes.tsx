@@ -8,6 +8,7 @@ const mobileOrder = (orderType: string) => async () => {
 
 // The order-entry routes stand at table entries' locations and are guarded like them.
 const guarded = { guardedAsEntry: true };
+const cart = () => import('./screens/cart/mobile-cart-screen.tsx');
 
 /** The sales screens, loaded with their routes. */
 export const salesRoutes: RouteObject[] = [
@@ -37,4 +38,18 @@ export const salesRoutes: RouteObject[] = [
       Component: (await import('./screens/mob-sales/mob-sales-main-screen.tsx')).MobSalesMainScreen,
     }),
   },
+  {
+    path: '/mob-cart-take-away',
+    lazy: async () => ({ Component: (await cart()).MobileCartTakeAway }),
+  },
+  {
+    path: '/mob-cart-delivery',
+    lazy: async () => ({ Component: (await cart()).MobileCartDelivery }),
+  },
+  { path: '/mob-cart-dinein', lazy: async () => ({ Component: (await cart()).MobileCartDineIn }) },
+  {
+    path: '/mob-shipping_address',
+    lazy: async () => ({ Component: (await cart()).DeliveryAddressScreen }),
+  },
+  { path: '/paused_orders', lazy: async () => ({ Component: (await cart()).PausedOrdersScreen }) },
 ];

@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'DineInPage' | 'MobHomePage' | 'MobNewOrderPage') => async () => ({
+const page = (name: 'DineInPage' | 'MobHomePage') => async () => ({
   Component: (await import('./screens/dine-in-routes.tsx'))[name],
 });
 
@@ -8,5 +8,4 @@ const page = (name: 'DineInPage' | 'MobHomePage' | 'MobNewOrderPage') => async (
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
   { path: '/mob-home', lazy: page('MobHomePage') },
-  { path: '/mob-new-order', lazy: page('MobNewOrderPage') },
 ];

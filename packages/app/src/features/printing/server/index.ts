@@ -95,7 +95,12 @@ export async function registerPrinting(
   const printing = new PrintingService(inputs, dispatch, notify, () => scan.lastFound());
 
   registry.register('printing', printing, {
-    rights: { printSheet: SIGNED_IN, openDrawer: SIGNED_IN, printSampleKot: SIGNED_IN },
+    rights: {
+      printSheet: SIGNED_IN,
+      invoicePicture: SIGNED_IN,
+      openDrawer: SIGNED_IN,
+      printSampleKot: SIGNED_IN,
+    },
   });
   registry.register('printerScan', scan, {
     rights: { scanPrinters: SETTINGS_RIGHT, lastFound: SIGNED_IN },

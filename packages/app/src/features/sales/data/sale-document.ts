@@ -117,7 +117,8 @@ export function saleMoney(
     .map((line) => new Map([[line.name ?? 'default', line.value ?? 0]]));
   const breakdown = new SalesPayment({
     payments: [...previous, ...current],
-    given_balance: order.returnBalance,
+    // The change handed back, as an amount (the balance it settles is negative).
+    given_balance: Math.abs(order.returnBalance ?? 0),
     before_customer_wallet_balance: before,
     current_customer_wallet_balance: before - fromWallet + paymentToWallet,
     payment_from_wallet: fromWallet,

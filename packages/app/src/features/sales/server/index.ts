@@ -80,6 +80,7 @@ export async function registerSalesServices(
       saveOrder: r.order,
       saveUnclosedBill: r.unclosedBill,
       saveSale: r.payment,
+      openPayment: r.payNow,
       failedOrders: r.order,
       discardFailedOrder: r.order,
       holdOrder: r.pauseAndHistory,

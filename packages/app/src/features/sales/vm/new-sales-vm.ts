@@ -270,7 +270,6 @@ export class NewSalesVm extends Notifier<TradingMainModel> {
       this.state.copyWith({
         tradingModel: this.state.tradingModel.copyWith({
           total_discountTaxType: kind,
-          total_discount: 0,
         }),
       }),
     );

@@ -26,7 +26,7 @@ import type { SaleMode } from '../data/sale-document.ts';
 import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
-import { TradingHelper } from './trading-helper.ts';
+import { TradingHelper, randomString } from './trading-helper.ts';
 
 type TradingState = AsyncValue<StatusModel<TradingMainModel>>;
 
@@ -47,21 +47,19 @@ export const customerWalletBalance = provider<(user: EndUser) => Promise<number>
   { name: 'customerWalletBalance' },
 );
 
-/** What happens after a save (printing, alert, list reloads); the features that own them plug in. */
+/**
+ * What happens after a save: its tickets through the terminal's printing service (the KOT of an
+ * order, the invoice of a sale, by the print switches), and the list reloads the features that
+ * own the lists plug in.
+ */
 export const afterSaveHooks = provider<{
   printSheet: (saved: TradingMainModel, previous?: TradingMainModel) => Promise<StatusModel>;
   reloadLists: (saved: TradingMainModel | undefined) => Promise<void>;
 }>(
   () => ({
-    printSheet: async () =>
-      new StatusModel(
-        {
-          title: 'no printer configured',
-          operationStatus: OperationStatus.failure,
-          userNotifier: UserNotifier.none,
-        },
-        { typeArgument: 'dynamic' },
-      ),
+    printSheet: async (saved, previous) =>
+      (await backend('printing').printSheet(saved, previous ? { previousModel: previous } : {}))
+        .status,
     reloadLists: async () => undefined,
   }),
   { name: 'afterSaveHooks' },
@@ -194,17 +192,15 @@ export class TradingVm extends Notifier<TradingState> {
     this.#hold(order.copyWith({ paymentMethods: lines }));
   }
 
+  /** Drops that payment line, by its `uid`, in one update: no other line is touched. */
   async removePaymentMethod(line: PaymentMethod): Promise<void> {
     const order = this.#order;
     if (!order) return;
-    const before = this.#lines();
-    this.#hold(order.copyWith({ paymentMethods: [] }));
-    await pause();
-    const now = this.#order ?? order;
-    const lines = now.paymentMethods?.length ? [...now.paymentMethods] : before;
-    const at = lines.findIndex((known) => known.equals(line));
-    if (at >= 0) lines.splice(at, 1);
-    this.#hold(now.copyWith({ paymentMethods: lines }));
+    const lines = this.#lines();
+    const at = lines.findIndex((known) => known.uid === line.uid);
+    if (at < 0) return;
+    lines.splice(at, 1);
+    this.#hold(order.copyWith({ paymentMethods: lines }));
   }
 
   togglePartPay(): void {
@@ -397,7 +393,12 @@ export class TradingVm extends Notifier<TradingState> {
 
   /** Takes a paused order back into the counter. */
   async resumeHeldOrder(id: string): Promise<void> {
-    this.modifyTradingModel(await backend('salesOrders').resumeHeldOrder(id));
+    const order = await backend('salesOrders').resumeHeldOrder(id);
+    // The cart lists the resumed order's group, and its unsent lines stay in their batch.
+    const lines = order.transactionItems ?? [];
+    TradingHelper.groupId = lines[0]?.groupId ?? TradingHelper.groupId;
+    TradingHelper.orderId = lines[lines.length - 1]?.orderId ?? randomString(8);
+    this.modifyTradingModel(order);
   }
 }
 

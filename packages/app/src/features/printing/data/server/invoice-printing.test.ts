@@ -94,6 +94,21 @@ describe('invoices of sales', () => {
     expect(ticketLines(decodeTicket(printer.jobs[0]!))).toContain('Staff : Ravi kumar');
   });
 
+  it('shares the invoice of this sale only: its picture, and no ticket at all, KOT included', async () => {
+    await fixture.storeSwitches(['printPaymentInvoice', 'printPaymentKOT']);
+    const kitchen = new Entry({
+      name: 'Kitchen',
+      ip: printer.host,
+      printerMode: 'Small',
+      device: SettingsDevicesType.printer,
+    });
+    await fixture.storePrinters({ invoice: kitchen, kot: kitchen });
+    const { picture } = await service.invoicePicture(sale('cash'));
+    await settle();
+    expect(printer.jobs).toHaveLength(0);
+    expect(picture).toMatch(/^data:image\/png;base64,iVBOR/);
+  });
+
   it('renders the invoice for sharing without printing it', async () => {
     const { status, picture } = await service.printSheet(sale('cash'), { noPrint: false });
     await settle();

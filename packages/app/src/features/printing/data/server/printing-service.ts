@@ -165,6 +165,27 @@ export class PrintingService {
     };
   }
 
+  /**
+   * The invoice of this order as a picture, for sharing: rendered for the asking caller only,
+   * with nothing sent to a printer (neither the invoice nor a KOT).
+   */
+  async invoicePicture(order: TradingMainModel): Promise<PrintOutcome> {
+    const run = new PrintRun(this.#dispatch, this.#notice);
+    let loaded: Loaded | undefined;
+    try {
+      loaded = await this.#load(order, undefined);
+      const entry = loaded.config.printer_configuration?.get('invoice') ?? BLANK_ENTRY;
+      await this.#invoicePrinting(run, loaded, entry, order, { noPrint: false });
+    } catch (error) {
+      run.failures.push(error instanceof Error ? error.message : String(error));
+    }
+    const entry = loaded?.config.printer_configuration?.get('invoice');
+    return {
+      status: outcome(order, entry, run.failures),
+      ...(run.picture ? { picture: run.picture } : {}),
+    };
+  }
+
   /** Opens the cash drawer of the invoice printer. */
   async openDrawer(): Promise<StatusModel> {
     const config = await this.#inputs.config();

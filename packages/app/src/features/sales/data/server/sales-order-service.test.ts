@@ -212,6 +212,11 @@ describe('rights checked at the service', () => {
         ),
     ],
     ['pausing without 230', '230', () => backend('salesOrders').holdOrder(bill(10, []))],
+    [
+      'opening payment from the cart without 224',
+      '224',
+      () => backend('salesOrders').openPayment(),
+    ],
   ])('refuses %s with 403 and stores nothing', async (_name, right, call) => {
     f.rights.delete(right);
     const before = await f.db.getLength('trading');

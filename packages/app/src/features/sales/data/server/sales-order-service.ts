@@ -29,6 +29,7 @@ export const SalesRights = Object.freeze({
   discount: writeRight(221),
   order: writeRight(222),
   unclosedBill: writeRight(223),
+  payNow: writeRight(224),
   payment: writeRight(225),
   partPay: writeRight(228),
   pauseAndHistory: writeRight(230),
@@ -165,6 +166,14 @@ export class SalesOrderService {
 
   saveSale(order: TradingMainModel, options: SaveOptions) {
     return this.#save(order, TradingMode.sales, options);
+  }
+
+  /**
+   * Opening payment from the cart ("Pay Now"): the registry lets only a role that may take
+   * payment there reach it, so the cart's button is refused for every other role.
+   */
+  async openPayment(): Promise<true> {
+    return true;
   }
 
   /** Orders whose save did not sync, oldest first. */

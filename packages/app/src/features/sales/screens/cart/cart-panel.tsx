@@ -1,33 +1,281 @@
-import { TradingMainModelExt, TransactionItemModelExt } from '@qelvo/core';
-import { useWatch } from '@qelvo/ui';
-import { formatMoney } from '../../../shared-controls/index.ts';
+import { useCallback, useEffect, useState } from 'react';
+import { TransactionStatus } from '@qelvo/core';
+import { useContainer, useWatch } from '@qelvo/ui';
+import { NoDataFound, relativeTime } from '../../../shared-controls/index.ts';
+import type { KeptOrder } from '../../data/server/order-tables.ts';
+import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { Guarded } from './cart-guard.tsx';
+import { KotPreviewFooter } from './cart-footer.tsx';
+import { DeliveryAddressContent, DeliveryStrip, useLeaveDelivery } from './delivery.tsx';
+import { KotPreviewItems } from './kot-preview.tsx';
+import { CartOutcomeView, PaymentTabBar } from '../payment/payment-panel.tsx';
+import { CartAlert } from './cart-alert.tsx';
 
-/** The cart beside the menu: the order's visible lines with their prices and the total. */
-export function CartPanel() {
-  const order = useWatch(newSalesVmProvider);
-  const lines = TradingMainModelExt.filteredList(order);
+const amPm = (iso: string) => {
+  const d = new Date(iso);
+  const h = d.getHours() % 12 || 12;
+  return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+};
+
+/** The paused orders the terminal keeps, newest first; a tap takes one back into the cart. */
+export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
+  const container = useContainer();
+  const [kept, setKept] = useState<KeptOrder[]>();
+  const [error, setError] = useState('');
+  const load = useCallback(async () => {
+    try {
+      setKept(await container.read(tradingVmProvider.notifier).heldOrders());
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  }, [container]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  if (error) return <p role="alert">{error}</p>;
+  if (!kept) return null;
+  if (kept.length === 0) return <NoDataFound title="No orders in hold here" height={200} />;
   return (
-    <section aria-label="Cart" style={{ padding: 10 }}>
-      <ul aria-label="Cart lines" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-        {lines.map((line) => (
-          <li
-            key={line.uid}
-            aria-label={`Cart line ${line.itemName ?? ''}`}
-            style={{ display: 'flex', gap: 8, justifyContent: 'space-between', padding: '4px 0' }}
-          >
-            <span>{[line.itemName, line.variantRef].filter(Boolean).join(' ')}</span>
-            <span>× {line.qty ?? 0}</span>
-            <span>{formatMoney(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))}</span>
+    <ul
+      aria-label="Paused orders"
+      style={{ listStyle: 'none', padding: 0, display: 'grid', gap: 8 }}
+    >
+      {kept
+        .map((entry, index) => ({ entry, position: index + 1 }))
+        .reverse()
+        .map(({ entry, position }) => (
+          <li key={entry.id}>
+            <button
+              type="button"
+              style={{ width: '100%', textAlign: 'left', padding: 8, borderRadius: 8 }}
+              onClick={async () => {
+                await container.read(tradingVmProvider.notifier).resumeHeldOrder(entry.id);
+                container.read(cartVmProvider.notifier).setTab(0);
+                props.onResumed?.();
+              }}
+            >
+              <div style={{ display: 'flex', gap: 6 }}>
+                <b># {position}</b>
+                <span>{entry.order.customer?.user_name ?? 'No Customer'}</span>
+                <span style={{ marginLeft: 'auto', fontSize: 12 }}>
+                  {amPm(entry.savedAt)} ({relativeTime(new Date(entry.savedAt))})
+                </span>
+              </div>
+              <div style={{ display: 'flex', fontSize: 12 }}>
+                Total Orders : {(entry.order.transactionItems ?? []).length}
+                <span style={{ marginLeft: 'auto' }}>
+                  {entry.order.tradingModel.moreDetails?.salesType ?? ''}
+                </span>
+              </div>
+            </button>
           </li>
         ))}
-      </ul>
-      <p>
-        Total{' '}
-        <output aria-label="Cart total">
-          {formatMoney(TradingMainModelExt.grandTotal(order))}
-        </output>
-      </p>
-    </section>
+    </ul>
+  );
+}
+
+/** Pauses the order after asking; the outcome is told in a dialog that closes itself. */
+export function usePauseOrder(salesType: string) {
+  const container = useContainer();
+  const [step, setStep] = useState<'ask' | { title: string; message: string }>();
+  const pause = async () => {
+    try {
+      const status = await container.read(tradingVmProvider.notifier).holdOrder(salesType);
+      setStep({ title: status.title ?? '', message: status.message ?? '' });
+    } catch (e) {
+      setStep({ title: 'Failed', message: e instanceof Error ? e.message : String(e) });
+    }
+  };
+  const dialog =
+    step === 'ask' ? (
+      <CartAlert
+        onDismiss={() => setStep(undefined)}
+        title="Pause your order?"
+        description="Are you sure you want to pause your order?"
+        firstButtonText="Yes"
+        firstButtonTap={() => void pause()}
+        secondButtonText="No"
+        secondButtonTap={() => setStep(undefined)}
+      />
+    ) : step ? (
+      <CartAlert
+        onDismiss={() => setStep(undefined)}
+        title={step.title}
+        description={step.message}
+        width={400}
+        hideCloseButton={false}
+        openDuration={3000}
+        firstButtonText="Ok"
+        firstButtonTap={() => setStep(undefined)}
+      />
+    ) : null;
+  return { ask: () => setStep('ask'), dialog };
+}
+
+function CustomerCard() {
+  const container = useContainer();
+  const held = useWatch(tradingVmProvider).value?.data;
+  const customer = held?.customer;
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        gap: 4,
+        alignItems: 'center',
+        border: '1px solid #ccc',
+        borderRadius: 6,
+        padding: '0 6px',
+        height: 33,
+        maxWidth: 155,
+      }}
+    >
+      👤{' '}
+      <span
+        style={{ maxWidth: 95, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {customer?.user_name ?? 'Customer'}
+      </span>
+      {customer && held?.status === TransactionStatus.current && (
+        <button
+          type="button"
+          aria-label="Remove customer"
+          onClick={() => void container.read(tradingVmProvider.notifier).selectCustomer(undefined)}
+        >
+          ✕
+        </button>
+      )}
+    </span>
+  );
+}
+
+/** The heading: back, title, pause, customer, delivery toggle and close, by the tab shown. */
+export function CartScreenHeadingCard(props: { salesType: string }) {
+  const container = useContainer();
+  const cart = useWatch(cartVmProvider);
+  const held = useWatch(tradingVmProvider).value?.data;
+  const vm = container.read(cartVmProvider.notifier);
+  const { leave, dialog } = useLeaveDelivery();
+  const pause = usePauseOrder(props.salesType);
+  const title =
+    cart.tab === 1
+      ? 'Payment'
+      : cart.tab === 2
+        ? 'Paused Orders'
+        : cart.deliveryDetails
+          ? 'Delivery Details'
+          : 'Cart';
+  return (
+    <header style={{ display: 'flex', gap: 6, alignItems: 'center', minHeight: 40 }}>
+      {cart.deliveryDetails && (
+        <button type="button" aria-label="Back" onClick={leave}>
+          ‹
+        </button>
+      )}
+      {cart.tab === 1 && (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => {
+            if (held)
+              container
+                .read(tradingVmProvider.notifier)
+                .modifyTradingModel(held.copyWith({ paymentMethods: [] }));
+            vm.setTab(0);
+          }}
+        >
+          ‹
+        </button>
+      )}
+      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      {cart.tab !== 2 && !cart.deliveryDetails && (
+        <Guarded itemId={230}>
+          <button type="button" aria-label="Pause" title="Pause this order." onClick={pause.ask}>
+            ⏸
+          </button>
+        </Guarded>
+      )}
+      <span style={{ flex: 1 }} />
+      {cart.tab !== 2 && (
+        <Guarded itemId={229}>
+          <CustomerCard />
+        </Guarded>
+      )}
+      {props.salesType === 'Delivery' &&
+        cart.tab === 0 &&
+        !cart.deliveryDetails &&
+        held?.status !== TransactionStatus.running && (
+          <button
+            type="button"
+            aria-label="Add Delivery Details"
+            title="Add Delivery Details"
+            style={{ width: 33, height: 33 }}
+            onClick={() => vm.toggleAddressStrip()}
+          >
+            {cart.addressStrip ? '↑' : '🛵'}
+          </button>
+        )}
+      {cart.tab === 2 && (
+        <button
+          type="button"
+          aria-label="Close"
+          style={{ width: 33, height: 33 }}
+          onClick={() => vm.setTab(0)}
+        >
+          ✕
+        </button>
+      )}
+      {dialog}
+      {pause.dialog}
+    </header>
+  );
+}
+
+/** The cart tab: the delivery strip, the lines by ticket and the footer. */
+export function KotPreviewTabBar(props: { salesType: string }) {
+  const container = useContainer();
+  const cart = useWatch(cartVmProvider);
+  return (
+    <div>
+      <div style={{ maxHeight: 'calc(100vh - 260px)', overflow: 'auto', paddingBottom: 80 }}>
+        {props.salesType === 'Delivery' && cart.addressStrip && (
+          <DeliveryStrip
+            salesType={props.salesType}
+            onOpen={() => container.read(cartVmProvider.notifier).setDeliveryDetails(true)}
+          />
+        )}
+        <KotPreviewItems salesType={props.salesType} />
+      </div>
+      <KotPreviewFooter salesType={props.salesType} />
+    </div>
+  );
+}
+
+/**
+ * The wide cart panel: heading and one of three tabs (lines, payment, paused orders). It holds
+ * no order data: every figure is the order state's. The screen that shows it sets the sales type.
+ */
+export function CartPanel() {
+  const cart = useWatch(cartVmProvider);
+  useWatch(newSalesVmProvider);
+  const salesType = cart.salesType;
+  return (
+    <aside
+      aria-label="Cart"
+      style={{ width: 360, display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      <CartScreenHeadingCard salesType={salesType} />
+      <div hidden={cart.tab !== 0}>
+        {cart.deliveryDetails ? (
+          <DeliveryAddressContent wide salesType={salesType} />
+        ) : (
+          <KotPreviewTabBar salesType={salesType} />
+        )}
+      </div>
+      <div hidden={cart.tab !== 1}>{cart.tab === 1 && <PaymentTabBar salesType={salesType} />}</div>
+      <div hidden={cart.tab !== 2}>{cart.tab === 2 && <OrderHistoryTabBar />}</div>
+      <CartOutcomeView />
+    </aside>
   );
 }

@@ -1,0 +1,34 @@
+import {
+  TradingMainModelExt,
+  backend,
+  type ItemMaster,
+  type TransactionItemModel,
+} from '@qelvo/core';
+import { useContainer, useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../../shared-controls/index.ts';
+import type { CartActionContext } from '../../vm/cart-actions.ts';
+import { cartVmProvider } from '../../vm/cart-state.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+
+/** The context every cart action of this screen runs in. */
+export function useCartContext(salesType?: string): CartActionContext {
+  const container = useContainer();
+  const wide = useIsWide();
+  const state = useWatch(cartVmProvider);
+  const type = salesType ?? state.salesType;
+  return { container, salesType: type, selectedOrderType: type, wide };
+}
+
+/** The item of a line: the one it was added with, else read again for the order type. */
+export async function itemOfLine(
+  line: TransactionItemModel,
+  salesType: string,
+): Promise<ItemMaster | undefined> {
+  if (line.stockItem) return line.stockItem;
+  return (await backend('salesItems').itemByRef(line.itemRef ?? '', salesType)) ?? undefined;
+}
+
+/** Whether the order being built has visible lines. */
+export function useHasLines(): boolean {
+  return TradingMainModelExt.filteredList(useWatch(newSalesVmProvider)).length > 0;
+}

@@ -1,0 +1,315 @@
+import { useState } from 'react';
+import {
+  DiscountTaxTypeNew,
+  DiscountValueType,
+  TradingMainModelExt,
+  formatDouble,
+  settingsVM,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
+import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
+import {
+  billBreakdown,
+  billDiscountBase,
+  discountChangeRefusal,
+  discountMaximum,
+  footerButtons,
+  itemTotalQty,
+  type Refusal,
+} from '../../vm/cart-rules.ts';
+import { cartVmProvider } from '../../vm/cart-state.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { useCartContext } from './cart-context.ts';
+import { Guarded } from './cart-guard.tsx';
+import { DiscountCheckPopup, typedWithin } from './item-sheet.tsx';
+
+const keys = (...caps: string[]) => (
+  <span style={{ fontSize: '0.8em', opacity: 0.8, marginLeft: 6 }}>
+    {caps.map((cap) => (
+      <kbd key={cap} style={{ marginLeft: 2 }}>
+        {cap}
+      </kbd>
+    ))}
+  </span>
+);
+
+/** The bill discount of the order being built: every change goes to the order state at once. */
+export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
+  const container = useContainer();
+  const wide = useIsWide();
+  const order = useWatch(newSalesVmProvider);
+  const sales = container.read(newSalesVmProvider.notifier);
+  const trading = order.tradingModel;
+  const [text, setText] = useState(trading.total_discount ? String(trading.total_discount) : '');
+  const [refusal, setRefusal] = useState<Refusal>();
+  const base = billDiscountBase(order);
+  const valueType = trading.total_discountValueType;
+  const taxType = trading.total_discountTaxType;
+  const money = (n: number) => formatMoney(n);
+  // Each switch is tried against the maximum the value would then be typed under.
+  const check = (v: DiscountValueType | undefined, t: DiscountTaxTypeNew | undefined) => {
+    const refused = discountChangeRefusal(Number(text) || 0, base, v, t, money);
+    if (refused) setRefusal(refused);
+    return !refused;
+  };
+  const hasTax = TradingMainModelExt.filteredList(order).some((l) => (l.taxList ?? []).length > 0);
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Discount ">
+      <div style={{ padding: 16, minWidth: 320 }}>
+        <h3>Discount </h3>
+        <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', alignItems: 'center' }}>
+          <label>
+            Discount{' '}
+            <input
+              aria-label="Bill discount"
+              inputMode="decimal"
+              size={6}
+              value={text}
+              onChange={(e) => {
+                const typed = e.currentTarget.value.replace(/[^0-9.]/g, '');
+                const max = discountMaximum(base, valueType, taxType);
+                const kept = typedWithin(max, text, typed);
+                setText(kept);
+                sales.changeDiscountValue(Number(kept) || 0);
+              }}
+            />
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              aria-label="Bill discount in percent"
+              checked={valueType === DiscountValueType.percentage}
+              onChange={(e) => {
+                const next = e.currentTarget.checked
+                  ? DiscountValueType.percentage
+                  : DiscountValueType.amount;
+                if (check(next, taxType)) sales.changeDiscountValueType();
+              }}
+            />
+            %
+          </label>
+          {hasTax && (
+            <select
+              aria-label="Bill discount tax timing"
+              value={taxType?.name ?? 'before_tax'}
+              onChange={(e) => {
+                const next =
+                  e.currentTarget.value === 'after_tax'
+                    ? DiscountTaxTypeNew.after_tax
+                    : DiscountTaxTypeNew.before_tax;
+                if (check(valueType, next)) sales.changeDiscountTaxType(next);
+              }}
+            >
+              <option value="before_tax">Before tax</option>
+              <option value="after_tax">After tax</option>
+            </select>
+          )}
+          {wide && (
+            <dl style={{ fontSize: 12, margin: 0 }}>
+              <dt>Current Price</dt>
+              <dd>{money(TradingMainModelExt.grandTotal(order))}</dd>
+              <dt>Initial Price</dt>
+              <dd>{money(base.beforeTax)}</dd>
+              <dt>Discount</dt>
+              <dd>{money(TradingMainModelExt.discountAmount(order))}</dd>
+              <dt>Price</dt>
+              <dd>{money(TradingMainModelExt.grandTotal(order))}</dd>
+            </dl>
+          )}
+        </div>
+        <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+          <button
+            type="button"
+            onClick={() => {
+              // The lines keep their marks: a removed line still reaches the ticket, with a share of 0.
+              sales.modifyTradingModel(
+                TradingMainModelExt.withSpreadDiscount(container.read(newSalesVmProvider)),
+              );
+              props.onClose();
+            }}
+          >
+            Done
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              sales.changeDiscountValue(0);
+              sales.changeDiscountTaxType(DiscountTaxTypeNew.before_tax);
+              props.onClose();
+            }}
+          >
+            Clear discount
+          </button>
+        </div>
+      </div>
+      {refusal && <DiscountCheckPopup {...refusal} onClose={() => setRefusal(undefined)} />}
+    </ModalDialog>
+  );
+}
+
+function FooterButtonsRow(props: {
+  order: TradingMainModel;
+  narrow?: boolean;
+  salesType: string;
+  /** After Send KOT or Pay Later, whatever the outcome (the narrow cart closes). */
+  afterSave?: () => void;
+  /** Pay Now put the payment line on the order (the narrow cart opens "Payment"). */
+  onPaymentOpened?: () => void;
+}) {
+  const settings = useWatch(settingsVM);
+  const cart = useWatch(cartVmProvider);
+  const loading = useWatch(tradingVmProvider).status === 'loading' || cart.busy;
+  const ctx = useCartContext(props.salesType);
+  const buttons = footerButtons(props.order, settings.savedSalesSwitches);
+  const spin = (label: React.ReactNode) => (loading ? <span aria-busy="true">…</span> : label);
+  return (
+    <div style={{ display: 'flex', alignItems: 'stretch' }}>
+      {buttons.kot && (
+        <Guarded itemId={222}>
+          <button
+            type="button"
+            data-key="print_kot"
+            title="Send KOT (Ctrl K)"
+            disabled={loading}
+            style={{ flex: 2, height: 45 }}
+            onClick={() => void printKot(ctx).then((done) => done && props.afterSave?.())}
+          >
+            {spin(
+              <>
+                {buttons.kot.icon ? '🖨 ' : ''}
+                {buttons.kot.label}
+              </>,
+            )}
+          </button>
+        </Guarded>
+      )}
+      {buttons.pay && (
+        <Guarded itemId={224}>
+          <button
+            type="button"
+            data-key="pay_now"
+            disabled={loading}
+            style={{
+              marginLeft: 10,
+              height: 45,
+              flex: props.narrow || buttons.pay.fills ? 2 : undefined,
+              borderRadius: buttons.joined ? '8px 0 0 8px' : 8,
+            }}
+            onClick={() => void payNow(ctx).then((opened) => opened && props.onPaymentOpened?.())}
+          >
+            {spin(
+              <>
+                {props.narrow ? 'Pay Now' : buttons.pay.label}
+                {!props.narrow && keys('Ctrl', 'L')}
+              </>,
+            )}
+          </button>
+        </Guarded>
+      )}
+      {buttons.payLater && (
+        <Guarded itemId={223}>
+          <button
+            type="button"
+            aria-label="Pay Later"
+            title="Pay Later (Ctrl N)"
+            disabled={loading}
+            style={{
+              marginLeft: buttons.joined ? 0.5 : 10,
+              height: 45,
+              minWidth: 45,
+              borderRadius: buttons.joined ? '0 8px 8px 0' : 8,
+            }}
+            onClick={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
+          >
+            {spin(<>⏱{buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}</>)}
+          </button>
+        </Guarded>
+      )}
+    </div>
+  );
+}
+
+/** The wide cart's footer: quantity, amount with its breakdown, the bill discount and the actions. */
+export function KotPreviewFooter(props: { salesType: string }) {
+  const order = useWatch(newSalesVmProvider);
+  const held = useWatch(tradingVmProvider).value?.data;
+  const [sheet, setSheet] = useState(false);
+  const breakdown = billBreakdown(order);
+  return (
+    <footer style={{ paddingTop: 20 }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+        <span>
+          Total Qty. : <span data-testid="total-qty">{formatDouble(itemTotalQty(order))}</span>
+        </span>
+        <span style={{ marginLeft: 'auto', display: 'flex', gap: 10, alignItems: 'center' }}>
+          <Guarded itemId={221}>
+            <button type="button" onClick={() => setSheet(true)}>
+              {(held?.tradingModel.total_discount ?? 0) === 0 ? '+ Discount' : 'Edit Discount'}
+            </button>
+          </Guarded>
+          <span title={breakdown.map((r) => `${r.label} ${formatMoney(r.value)}`).join('\n')}>
+            {' '}
+            <span data-testid="footer-to-pay">
+              {formatMoney(TradingMainModelExt.grandTotal(order))}
+            </span>
+          </span>
+        </span>
+      </div>
+      <dl
+        aria-label="Bill"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '1fr auto',
+          fontSize: 12,
+          margin: '0 0 8px',
+        }}
+      >
+        {breakdown.map((row) => (
+          <div key={row.label} style={{ display: 'contents' }}>
+            <dt>{row.label}</dt>
+            <dd
+              style={{ margin: 0 }}
+              data-testid={`bill-${row.label.toLowerCase().replace(/ /g, '-')}`}
+            >
+              {formatMoney(row.value)}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <FooterButtonsRow order={order} salesType={props.salesType} />
+      {sheet && <KotEditTotalPriceBottomSheet onClose={() => setSheet(false)} />}
+    </footer>
+  );
+}
+
+/** The narrow cart's footer: the buttons only. */
+export function MobCartScreenFooter(props: {
+  salesType: string;
+  afterSave: () => void;
+  onPaymentOpened: () => void;
+}) {
+  const order = useWatch(newSalesVmProvider);
+  return (
+    <footer
+      style={{
+        position: 'sticky',
+        bottom: 0,
+        padding: '12px 20px',
+        borderRadius: '16px 16px 0 0',
+        background: 'var(--qelvo-page-background, white)',
+        boxShadow: '0 -2px 8px rgba(0,0,0,0.1)',
+      }}
+    >
+      <FooterButtonsRow
+        order={order}
+        narrow
+        salesType={props.salesType}
+        afterSave={props.afterSave}
+        onPaymentOpened={props.onPaymentOpened}
+      />
+    </footer>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { backend, futureProvider, gateDecision, type GateDecision } from '@qelvo/core';
+import { useWatch } from '@qelvo/ui';
+
+/** The signed-in role, for the cart's guarded controls (the terminal checks every save again). */
+const cartRoleProvider = futureProvider(async () => (await backend('session').current()).role, {
+  name: 'cartRoleProvider',
+});
+
+/** The owner's built-in role holds every right, whatever items its row lists. */
+const OWNER_ROLE = 'privilege0001';
+
+export function useGate(itemId: number): GateDecision {
+  const role = useWatch(cartRoleProvider);
+  if (role.status !== 'data') return 'hidden';
+  if (role.value?.global_id === OWNER_ROLE) return 'shown';
+  return gateDecision(role.value, { itemId });
+}
+
+/** Shows its control when the role reads the item, inert when it may not write it. */
+export function Guarded(props: { itemId: number; children: ReactNode }) {
+  const gate = useGate(props.itemId);
+  if (gate === 'hidden') return null;
+  if (gate === 'shown') return <>{props.children}</>;
+  return (
+    <span aria-disabled="true" inert style={{ opacity: 0.5, display: 'contents' }}>
+      {props.children}
+    </span>
+  );
+}

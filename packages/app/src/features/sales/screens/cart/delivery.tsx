@@ -1,0 +1,267 @@
+import { useEffect, useRef, useState } from 'react';
+import { EndUserAddressModel, TransactionStatus, type TradingMainModel } from '@qelvo/core';
+import { applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
+import { CountryList, NameFormatter, denyQuotes } from '../../../shared-controls/index.ts';
+import { saveDeliveryForm } from '../../vm/cart-actions.ts';
+import { deliveryStrip, phoneLength, phoneLengthError } from '../../vm/cart-rules.ts';
+import { cartVmProvider } from '../../vm/cart-state.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { useCartContext } from './cart-context.ts';
+import { CartAlert } from './cart-alert.tsx';
+
+const named = (text: string, old: string) =>
+  applyFormatters([new NameFormatter(), denyQuotes], editingValue(old), editingValue(text)).text;
+
+/** Whether anything of the delivery data was entered. */
+export function deliveryEntered(order: TradingMainModel): boolean {
+  const first = order.tradingModel.shippingAddress?.[0];
+  return (
+    !!first?.address ||
+    !!first?.landMark ||
+    !!order.tradingModel.agentName ||
+    order.tradingModel.agentPhone !== undefined
+  );
+}
+
+/** Empties the delivery address, its phone and the rider. */
+export function clearAddress(order: TradingMainModel): TradingMainModel {
+  const first = order.tradingModel.shippingAddress?.[0];
+  return order.copyWith({
+    tradingModel: order.tradingModel.copyWith({
+      agentName: '',
+      agentPhone: undefined,
+      shippingAddress: first ? [first.copyWith({ address: '', landMark: '' })] : [],
+    }),
+  });
+}
+
+/** "Delete Address": asks before the entered delivery data is dropped. */
+export function DeleteAddressDialog(props: { onCancel: () => void; onDelete: () => void }) {
+  return (
+    <CartAlert
+      onDismiss={props.onCancel}
+      title="Delete Address"
+      description="Are you sure you want to Delete the address?"
+      firstButtonText="Cancel"
+      firstButtonType="secondary"
+      firstButtonTap={props.onCancel}
+      secondButtonText="Delete"
+      secondButtonType="primary"
+      secondButtonTap={props.onDelete}
+    />
+  );
+}
+
+/** The delivery form: address, its phone with the dialling code, and the rider. */
+export function DeliveryAddressContent(props: { wide: boolean; salesType: string }) {
+  const container = useContainer();
+  const order = useWatch(newSalesVmProvider);
+  const loading = useWatch(tradingVmProvider).status === 'loading';
+  const sales = container.read(newSalesVmProvider.notifier);
+  const ctx = useCartContext(props.salesType);
+  const first = order.tradingModel.shippingAddress?.[0];
+  const code = first?.country || '+91';
+  const length = phoneLength(code, CountryList.countryList);
+  const [phoneError, setPhoneError] = useState<string>();
+  const [agentError, setAgentError] = useState<string>();
+  const [rider, setRider] = useState(false);
+  const [agentPhone, setAgentPhone] = useState(order.tradingModel.agentPhone?.toString() ?? '');
+  const address = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => address.current?.focus(), 200);
+    return () => clearTimeout(timer);
+  }, []);
+  // Each edit starts from the address as the order holds it now, never a render's copy.
+  const change = (fields: Partial<{ address: string; landMark: string; country: string }>) => {
+    const now = container.read(newSalesVmProvider).tradingModel.shippingAddress?.[0];
+    sales.changeShippingAddress((now ?? new EndUserAddressModel({})).copyWith(fields));
+  };
+  const riderOpen = rider || !!order.tradingModel.agentName || agentPhone !== '';
+  const save = () =>
+    void saveDeliveryForm(ctx, () => {
+      const agent = agentPhone === '' ? undefined : phoneLengthError(agentPhone, 10);
+      const phone = phoneLengthError(first?.landMark, length);
+      setAgentError(agent);
+      setPhoneError(phone);
+      return !!agent || !!phone;
+    });
+  return (
+    <form
+      aria-label="Delivery Details"
+      onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}
+      style={{ display: 'grid', gap: 8 }}
+    >
+      <small> Customer Address</small>
+      <textarea
+        ref={address}
+        aria-label="Delivery address"
+        placeholder="Enter Delivery Address"
+        maxLength={5000}
+        value={first?.address ?? ''}
+        onChange={(e) => change({ address: named(e.currentTarget.value, first?.address ?? '') })}
+      />
+      <div style={{ display: 'flex', gap: 6 }}>
+        <select
+          aria-label="Dialling code"
+          value={code}
+          onChange={(e) => change({ country: e.currentTarget.value })}
+        >
+          {[...new Set(CountryList.countryList.map((c) => c.code).filter(Boolean))].map((c) => (
+            <option key={c} value={c}>
+              {c}
+            </option>
+          ))}
+        </select>
+        <input
+          aria-label="Delivery phone"
+          placeholder="Enter Phone Number"
+          inputMode="numeric"
+          maxLength={length}
+          value={first?.landMark ?? ''}
+          onChange={(e) =>
+            change({ landMark: e.currentTarget.value.replace(/\D/g, '').slice(0, length) })
+          }
+        />
+      </div>
+      {phoneError && (
+        <div role="alert" style={{ color: 'red', fontSize: 12 }}>
+          {phoneError}
+        </div>
+      )}
+      {!riderOpen && (
+        <button type="submit" disabled={loading}>
+          Save
+        </button>
+      )}
+      <hr />
+      {riderOpen ? (
+        <>
+          <div style={{ display: 'flex' }}>
+            <small>Rider Details</small>
+            <button
+              type="button"
+              aria-label="Delete rider"
+              style={{ marginLeft: 'auto' }}
+              onClick={() => {
+                setAgentPhone('');
+                setRider(false);
+                container.read(tradingVmProvider.notifier).modifyTradingModel(
+                  order.copyWith({
+                    tradingModel: order.tradingModel.copyWith({
+                      agentName: '',
+                      agentPhone: undefined,
+                    }),
+                  }),
+                );
+              }}
+            >
+              🗑
+            </button>
+          </div>
+          <input
+            aria-label="Agent name"
+            placeholder="Enter Agent Name"
+            value={order.tradingModel.agentName ?? ''}
+            onChange={(e) =>
+              sales.selectAgent(named(e.currentTarget.value, order.tradingModel.agentName ?? ''))
+            }
+          />
+          <input
+            aria-label="Agent phone"
+            placeholder="Enter Phone Number"
+            inputMode="numeric"
+            maxLength={10}
+            value={agentPhone}
+            onChange={(e) => {
+              const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, 10);
+              setAgentPhone(digits);
+              sales.addAgentNumber(digits);
+            }}
+          />
+          {agentError && (
+            <div role="alert" style={{ color: 'red', fontSize: 12 }}>
+              {agentError}
+            </div>
+          )}
+          <button type="submit" disabled={loading}>
+            Save
+          </button>
+        </>
+      ) : (
+        <div>
+          Do you want to add details for the rider?{' '}
+          <button type="button" onClick={() => setRider(true)}>
+            Add
+          </button>
+        </div>
+      )}
+    </form>
+  );
+}
+
+/** The delivery strip above the lines (or on the narrow cart): what is entered, and "Edit". */
+export function DeliveryStrip(props: { salesType: string; onOpen: () => void; narrow?: boolean }) {
+  const order = useWatch(newSalesVmProvider);
+  const held = useWatch(tradingVmProvider).value?.data;
+  if (held?.status === TransactionStatus.running) return null;
+  const strip = deliveryStrip(
+    order,
+    props.narrow ? 'Add Delivery Address' : `Add ${props.salesType} Address`,
+  );
+  return (
+    <button
+      type="button"
+      onClick={props.onOpen}
+      style={{
+        display: 'flex',
+        width: '100%',
+        gap: 6,
+        borderRadius: 10,
+        padding: 8,
+        marginBottom: 8,
+      }}
+    >
+      <span>⊕</span>
+      <span>{strip.text}</span>
+      {strip.edit && <span style={{ marginLeft: 'auto' }}>Edit</span>}
+    </button>
+  );
+}
+
+/**
+ * The leave-the-form step: straight back when nothing was entered, else asked first; `onKept`
+ * runs when the entered details are kept (the narrow page then closes).
+ */
+export function useLeaveDelivery(onKept?: () => void) {
+  const container = useContainer();
+  const [asking, setAsking] = useState(false);
+  const leave = () => {
+    const order = container.read(newSalesVmProvider);
+    if (!deliveryEntered(order)) {
+      container.read(cartVmProvider.notifier).setDeliveryDetails(false);
+      return;
+    }
+    setAsking(true);
+  };
+  const dialog = asking ? (
+    <DeleteAddressDialog
+      onCancel={() => {
+        setAsking(false);
+        container.read(cartVmProvider.notifier).setDeliveryDetails(false);
+        onKept?.();
+      }}
+      onDelete={() => {
+        setAsking(false);
+        container
+          .read(tradingVmProvider.notifier)
+          .modifyTradingModel(clearAddress(container.read(newSalesVmProvider)));
+        container.read(cartVmProvider.notifier).setDeliveryDetails(false);
+      }}
+    />
+  ) : null;
+  return { leave, dialog };
+}

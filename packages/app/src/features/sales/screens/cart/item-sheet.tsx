@@ -1,0 +1,483 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import {
+  DiscountTaxTypeNew,
+  EnableStatus,
+  hasSwitch,
+  DiscountValueType,
+  TransactionItemModelExt,
+  backend,
+  roundOff,
+  settingsVM,
+  type AddonModel,
+  type ItemMaster,
+  type ItemPricing,
+  type TransactionItemModel,
+} from '@qelvo/core';
+import {
+  MaxValueInputFormatter,
+  ModalDialog,
+  applyFormatters,
+  editingValue,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
+import {
+  NameFormatter,
+  denyQuotes,
+  formatMoney,
+  useIsWide,
+} from '../../../shared-controls/index.ts';
+import { itemsVM } from '../../../catalogue/index.ts';
+import { AddItemHelper, transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
+import {
+  discountChangeRefusal,
+  discountMaximum,
+  lineDiscountBase,
+  lineDiscountCards,
+  type Refusal,
+} from '../../vm/cart-rules.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { itemOfLine } from './cart-context.ts';
+import { Guarded } from './cart-guard.tsx';
+import { CartAlert } from './cart-alert.tsx';
+
+const box: CSSProperties = {
+  border: '1px solid var(--qelvo-border, #ccc)',
+  borderRadius: 6,
+  padding: 8,
+};
+
+/** A stepper or an "Add" button, as the add-on and variant cards show them. */
+function Counter(props: {
+  label: string;
+  qty: number | undefined;
+  onAdd: () => void;
+  onStep: (qty: number) => void;
+  disabled?: boolean;
+}) {
+  if (props.qty === undefined) {
+    return (
+      <button
+        type="button"
+        aria-label={`Add ${props.label}`}
+        disabled={props.disabled}
+        onClick={props.onAdd}
+      >
+        Add
+      </button>
+    );
+  }
+  return (
+    <span style={{ display: 'inline-flex', gap: 6, alignItems: 'center' }}>
+      <button type="button" aria-label={`Less ${props.label}`} onClick={() => props.onStep(-1)}>
+        −
+      </button>
+      <output aria-label={`Count of ${props.label}`}>{props.qty}</output>
+      <button type="button" aria-label={`More ${props.label}`} onClick={() => props.onStep(1)}>
+        +
+      </button>
+    </span>
+  );
+}
+
+/** What stays of an edit of a discount field: the new text unless it exceeds the maximum. */
+export const typedWithin = (max: number, old: string, next: string) =>
+  new MaxValueInputFormatter(max).formatEditUpdate(editingValue(old), editingValue(next)).text;
+
+/** A pop-up that only closes: the refusals of the discount switches. */
+export function DiscountCheckPopup(props: Refusal & { onClose: () => void }) {
+  return (
+    <CartAlert
+      onDismiss={props.onClose}
+      title={props.title}
+      description={props.message}
+      firstButtonText="OK"
+      firstButtonTap={props.onClose}
+      secondButtonText="Cancel"
+      secondButtonTap={props.onClose}
+    />
+  );
+}
+
+/** The price line an add-on sells at: its variant, else the add-on item's first for the type. */
+function addonPrice(
+  item: ItemMaster | undefined,
+  addon: AddonModel,
+  salesType: string,
+): ItemPricing | undefined {
+  const lines = (item?.priceLines ?? []).filter((p) => p.orderType === salesType);
+  const variant = addon.variant?.variantName;
+  return variant === undefined ? lines[0] : lines.find((p) => p.variant?.variantName === variant);
+}
+
+function AddonSection(props: { item: ItemMaster; salesType: string }) {
+  const container = useContainer();
+  useWatch(newSalesVmProvider);
+  const sales = container.read(newSalesVmProvider.notifier);
+  const addons = props.item.itemBase?.addon ?? [];
+  const mainId = props.item.itemBase?.globalId ?? '';
+  const [items, setItems] = useState(new Map<string, ItemMaster | undefined>());
+  useEffect(() => {
+    let live = true;
+    void Promise.all(
+      addons.map(
+        async (a) =>
+          [
+            a.itemId ?? '',
+            await backend('salesItems').itemByRef(a.itemId ?? '', props.salesType),
+          ] as const,
+      ),
+    ).then((found) => live && setItems(new Map(found)));
+    return () => {
+      live = false;
+    };
+    // The add-ons are read once per sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mainId, props.salesType]);
+  if (addons.length === 0) return null;
+  return (
+    <section aria-label="Addons">
+      <h4>Addons</h4>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        {addons.map((addon) => {
+          const item = items.get(addon.itemId ?? '');
+          const price = addonPrice(item, addon, props.salesType);
+          const variant = addon.variant?.variantName ?? price?.variant?.variantName;
+          const label = `${addon.name ?? ''} ${addon.variant ? '-' : ''} ${addon.variant?.variantName ?? ''}`;
+          const line = sales.getTransactionItemModelOfItem(addon.itemId ?? '', variant, {
+            addOnRef: mainId,
+          });
+          const options = { variant, addonRef: mainId };
+          return (
+            <div key={addon.itemId} style={{ ...box, width: 142, position: 'relative' }}>
+              <div style={{ fontSize: 12 }}>{label}</div>
+              <div style={{ fontSize: 12, fontWeight: 700 }}>
+                {formatMoney(price?.totalAmount ?? 0)}
+              </div>
+              <Counter
+                label={addon.name ?? ''}
+                qty={line?.qty}
+                disabled={!item || !price}
+                onAdd={() =>
+                  item &&
+                  sales.addOrUpdateSalesItem(item, props.salesType, {
+                    ...options,
+                    disableAutoIncrement: true,
+                  })
+                }
+                onStep={(qty) =>
+                  item && sales.addOrUpdateSalesItem(item, props.salesType, { ...options, qty })
+                }
+              />
+              {(!item || !price) && items.size > 0 && (
+                <div
+                  inert
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    background: 'rgba(0,0,0,0.7)',
+                    color: 'white',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  Deleted
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+function NoteSection(props: {
+  item: ItemMaster;
+  line: TransactionItemModel;
+  salesType: string;
+  onItem: (item: ItemMaster) => void;
+}) {
+  const container = useContainer();
+  const wide = useIsWide();
+  const inventory = hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'inventory_enabled');
+  const editor = container.read(transactionItemViewmodelProvider.notifier);
+  const [notice, setNotice] = useState('');
+  const canSave =
+    props.item.itemBase?.itemStatus !== EnableStatus.disable &&
+    !props.item.isOutOfStock(inventory, props.salesType);
+  // "Add & Save": the note becomes a preset of the item, ticked on this line.
+  const addPreset = async () => {
+    const status = await container
+      .read(itemsVM.notifier)
+      .updatePreset(props.item, container.read(transactionItemViewmodelProvider), (line) =>
+        editor.setTransactionItemModel(line),
+      );
+    setNotice([status.title, status.message].filter(Boolean).join(': '));
+    const fresh = await backend('salesItems').itemByRef(
+      props.item.itemBase?.globalId ?? '',
+      props.salesType || 'all',
+    );
+    if (fresh) props.onItem(fresh);
+  };
+  const presets = props.item.itemBase?.cooking_presets ?? [];
+  const ticked = new Set(props.line.note ?? []);
+  return (
+    <section aria-label="Customize">
+      <h4 style={{ display: 'flex', gap: 8 }}>
+        Customize
+        {wide && (
+          <button
+            type="button"
+            onClick={() => editor.setTransactionItemModel(props.line.copyWith({ note: [] }))}
+          >
+            Clear All
+          </button>
+        )}
+      </h4>
+      <div>Presets</div>
+      <div style={{ fontSize: 12 }}>
+        Select Presets to KOT, you can add more presets in the settings
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '8px 0' }}>
+        {presets.map((preset) => (
+          <button
+            key={preset}
+            type="button"
+            aria-pressed={ticked.has(preset)}
+            style={{
+              borderRadius: 12,
+              background: ticked.has(preset) ? 'var(--qelvo-primary, #5b2ee5)' : 'transparent',
+              color: ticked.has(preset) ? 'white' : 'inherit',
+            }}
+            onClick={() => editor.setTransactionItemModel(props.line, { note: preset })}
+          >
+            {ticked.has(preset) ? '✓ ' : ''}
+            {preset}
+          </button>
+        ))}
+      </div>
+      <textarea
+        aria-label="Note"
+        rows={2}
+        placeholder={
+          wide ? 'Try "Make it salty" or "Make it spicy"' : "Try 'spicy' or 'less sugar'"
+        }
+        value={props.line.extraNote ?? ''}
+        style={{ width: '100%', maxWidth: 630 }}
+        onChange={(e) => {
+          const old = editingValue(props.line.extraNote ?? '');
+          const kept = applyFormatters(
+            [denyQuotes, new NameFormatter()],
+            old,
+            editingValue(e.currentTarget.value),
+          );
+          editor.setTransactionItemModel(props.line.copyWith({ extraNote: kept.text }));
+        }}
+      />
+      {canSave && (
+        <button type="button" onClick={() => void addPreset()}>
+          Add & Save
+        </button>
+      )}
+      {notice && <p role="status">{notice}</p>}
+    </section>
+  );
+}
+
+function DiscountSection(props: { line: TransactionItemModel }) {
+  const container = useContainer();
+  const wide = useIsWide();
+  const symbol = useWatch(settingsVM).country.currencySymbol;
+  const editor = container.read(transactionItemViewmodelProvider.notifier);
+  const { line } = props;
+  const [text, setText] = useState(line.discount ? String(line.discount) : '');
+  const [refusal, setRefusal] = useState<Refusal>();
+  const isPercent = line.discountValueType === DiscountValueType.percentage;
+  const base = lineDiscountBase(line);
+  const max = discountMaximum(base, line.discountValueType, line.discountTaxType);
+  const namedTax = (line.taxList ?? []).some((t) => !!t.taxName);
+  const [initial, discount, price] = lineDiscountCards(line);
+  const setType = (toPercent: boolean) => {
+    const valueType = toPercent ? DiscountValueType.percentage : DiscountValueType.amount;
+    const value = Number(text) || 0;
+    const refused = discountChangeRefusal(value, base, valueType, line.discountTaxType, (n) =>
+      formatMoney(n),
+    );
+    if (refused) return setRefusal(refused);
+    editor.setTransactionItemModel(
+      line.copyWith({ discountValueType: valueType, discount: value }),
+    );
+  };
+  return (
+    <section aria-label="Discount">
+      <h4>Discount</h4>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
+        <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+          <span>{isPercent ? '%' : (symbol ?? '')}</span>
+          <input
+            aria-label="Enter Value"
+            inputMode="decimal"
+            size={6}
+            value={text}
+            onChange={(e) => {
+              const kept = typedWithin(max, text, e.currentTarget.value);
+              setText(kept);
+              editor.setTransactionItemModel(line.copyWith({ discount: Number(kept) || 0 }));
+            }}
+          />
+          <input
+            type="checkbox"
+            aria-label="Percentage discount"
+            checked={isPercent}
+            onChange={(e) => setType(e.currentTarget.checked)}
+          />
+          %
+        </label>
+        {namedTax && (
+          <select
+            aria-label="Discount tax timing"
+            value={line.discountTaxType?.name ?? 'before_tax'}
+            onChange={(e) => {
+              setText('');
+              editor.setTransactionItemModel(
+                line.copyWith({
+                  discount: 0,
+                  discountTaxType:
+                    e.currentTarget.value === 'after_tax'
+                      ? DiscountTaxTypeNew.after_tax
+                      : DiscountTaxTypeNew.before_tax,
+                }),
+              );
+            }}
+          >
+            <option value="before_tax">Before tax</option>
+            <option value="after_tax">After tax</option>
+          </select>
+        )}
+        {wide && (
+          <>
+            <output aria-label="Current Price">
+              {formatMoney(roundOff(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line)))}
+            </output>
+            <dl style={{ fontSize: 11, margin: 0 }}>
+              <dt>Initial Price</dt>
+              <dd data-testid="initial-price">{formatMoney(initial)}</dd>
+              <dt>Discount</dt>
+              <dd data-testid="line-discount">{formatMoney(discount)}</dd>
+              <dt>Price</dt>
+              <dd data-testid="discounted-price">{formatMoney(price)}</dd>
+            </dl>
+          </>
+        )}
+      </div>
+      {refusal && <DiscountCheckPopup {...refusal} onClose={() => setRefusal(undefined)} />}
+    </section>
+  );
+}
+
+function VariantSection(props: { item: ItemMaster; salesType: string; onClose: () => void }) {
+  const container = useContainer();
+  useWatch(newSalesVmProvider);
+  const sales = container.read(newSalesVmProvider.notifier);
+  const id = props.item.itemBase?.globalId ?? '';
+  const seen: ItemPricing[] = [];
+  for (const p of props.item.priceLines) {
+    if (p.orderType !== props.salesType || p.variant?.variantName === undefined) continue;
+    if (!seen.some((s) => s.equals(p))) seen.push(p);
+  }
+  return (
+    <section aria-label="Select Variants">
+      <h4>Select Variants</h4>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        {seen.map((p) => {
+          const variant = p.variant!.variantName!;
+          const line = sales.getTransactionItemModelOfItem(id, variant);
+          return (
+            <div key={variant} style={{ ...box, width: 150 }}>
+              <div>{variant}</div>
+              <div>{formatMoney(p.totalAmount)}</div>
+              <Counter
+                label={variant}
+                qty={line?.qty}
+                onAdd={() =>
+                  void AddItemHelper.addItemToSales(props.item, container, props.salesType, {
+                    variant,
+                  })
+                }
+                onStep={(qty) =>
+                  sales.addOrUpdateSalesItem(props.item, props.salesType, { variant, qty })
+                }
+              />
+            </div>
+          );
+        })}
+      </div>
+      <button type="button" style={{ marginTop: 20, width: '100%' }} onClick={props.onClose}>
+        Finish
+      </button>
+      <p style={{ fontSize: 12 }}>*Select variants and quantities to update the cart*</p>
+    </section>
+  );
+}
+
+export type ItemDetailSheetProps =
+  | { mode: 'line'; line: TransactionItemModel; salesType: string; onClose: () => void }
+  | { mode: 'variants'; item: ItemMaster; salesType: string; onClose: () => void };
+
+/** The item's sheet: its variants, or for one line its add-ons, presets, note and discount. */
+export function ItemDetailSheet(props: ItemDetailSheetProps) {
+  const container = useContainer();
+  const edited = useWatch(transactionItemViewmodelProvider);
+  const [item, setItem] = useState<ItemMaster | undefined>(
+    props.mode === 'variants' ? props.item : props.line.stockItem,
+  );
+  const givenLine = props.mode === 'line' ? props.line : undefined;
+  useEffect(() => {
+    if (givenLine && !item) void itemOfLine(givenLine, props.salesType).then(setItem);
+  }, [givenLine, item, props.salesType]);
+  // The line editor holds the sheet's copy of the line from the moment the sheet watches it.
+  useEffect(() => {
+    if (givenLine) {
+      container.read(transactionItemViewmodelProvider.notifier).setTransactionItemModel(givenLine);
+    }
+  }, [container, givenLine]);
+  const title = props.mode === 'variants' ? props.item.itemBase?.itemName : props.line.itemName;
+  return (
+    <ModalDialog
+      onDismiss={props.onClose}
+      ariaLabel={title ?? 'Item'}
+      style={{ maxWidth: 900, maxHeight: '90vh', overflow: 'auto' }}
+    >
+      <div style={{ padding: 16, minWidth: 300 }}>
+        <h3>{title}</h3>
+        {props.mode === 'variants' && (
+          <VariantSection item={props.item} salesType={props.salesType} onClose={props.onClose} />
+        )}
+        {props.mode === 'line' && item && edited && (
+          <>
+            <AddonSection item={item} salesType={props.salesType} />
+            <NoteSection item={item} line={edited} salesType={props.salesType} onItem={setItem} />
+            <Guarded itemId={221}>
+              <DiscountSection line={edited} />
+            </Guarded>
+            <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+              <button type="button" onClick={props.onClose}>
+                Cancel
+              </button>
+              <button
+                type="button"
+                onClick={() => {
+                  container.read(newSalesVmProvider.notifier).modifyTransactionItem(edited);
+                  props.onClose();
+                }}
+              >
+                Save
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,560 @@
+import { useState, type CSSProperties } from 'react';
+import {
+  EnableStatus,
+  PaymentMethod,
+  PaymentMethodExt,
+  backend,
+  roundOff,
+  settingsVM,
+  type RoundOffModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import {
+  MaxValueInputFormatter,
+  ModalDialog,
+  MoneyInputFormatter,
+  applyFormatters,
+  editingValue,
+  useContainer,
+  useWatch,
+  type TextInputFormatter,
+} from '@qelvo/ui';
+import { denyQuotes, formatMoney } from '../../../shared-controls/index.ts';
+import { handlePayment } from '../../vm/cart-actions.ts';
+import {
+  acknowledgment,
+  balanceOf,
+  isRunningEdit,
+  paymentBoxes,
+  paymentOverview,
+} from '../../vm/cart-rules.ts';
+import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
+import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { useCartContext } from '../cart/cart-context.ts';
+import { Guarded } from '../cart/cart-guard.tsx';
+import { CartAlert } from '../cart/cart-alert.tsx';
+
+const box: CSSProperties = {
+  border: '1px solid var(--qelvo-border, #ccc)',
+  borderRadius: 10,
+  padding: 10,
+};
+
+/** The bill figures of the order being paid; every figure is the order's own getter. */
+export function PaymentOverview(props: { order?: TradingMainModel; useStoredRoundOff?: boolean }) {
+  const roundOffSetting = useWatch(settingsVM).savedRoundOff;
+  const rows = paymentOverview(props.order, roundOffSetting, props.useStoredRoundOff ?? false);
+  return (
+    <dl
+      aria-label="Payment overview"
+      style={{ ...box, display: 'grid', gridTemplateColumns: '1fr auto', gap: 4, margin: 0 }}
+    >
+      {rows.map((row) => (
+        <div key={row.label} style={{ display: 'contents' }}>
+          <dt>{row.label}</dt>
+          <dd
+            style={{ margin: 0, fontWeight: 600 }}
+            data-testid={`overview-${row.label.trim().toLowerCase().replace(/ /g, '-')}`}
+          >
+            {formatMoney(row.value)}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+const leadingDecimal: TextInputFormatter = {
+  formatEditUpdate: (_old, next) => editingValue(/^\d*\.?\d*/.exec(next.text)?.[0] ?? ''),
+};
+
+/** One payment line: its amount, reference and delete. */
+function PaymentField(props: {
+  line: PaymentMethod;
+  order: TradingMainModel;
+  showReference: boolean;
+  onChanged: (amount: number) => void;
+  onRemove: (line: PaymentMethod) => void;
+  onReference?: (line: PaymentMethod) => void;
+}) {
+  const { line, order } = props;
+  const wallet = line.name === 'Wallet' && order.walletAmount !== undefined;
+  // Every line takes digits only; a wallet line also no more than the wallet holds.
+  const filters = wallet
+    ? [leadingDecimal, new MaxValueInputFormatter(order.walletAmount!)]
+    : [leadingDecimal];
+  const [text, setText] = useState(line.value === undefined ? '' : String(roundOff(line.value)));
+  return (
+    <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginBottom: 6 }}>
+      <label style={{ flex: 1 }}>
+        <div style={{ fontSize: 12 }}>{line.name ?? ''}</div>
+        <input
+          aria-label={`Amount ${line.name ?? ''}`}
+          placeholder="Amount"
+          inputMode="decimal"
+          value={text}
+          style={{ width: '100%', height: 32 }}
+          onChange={(e) => {
+            const kept = applyFormatters(
+              filters,
+              editingValue(text),
+              editingValue(e.currentTarget.value),
+            ).text;
+            setText(kept);
+            props.onChanged(Number(kept) || 0);
+          }}
+        />
+        {wallet && (
+          <div style={{ fontSize: 9 }}>
+            Available Wallet Balance <b>{formatMoney(order.walletAmount!)}</b>
+          </div>
+        )}
+      </label>
+      {props.showReference && line.name !== 'due' && (
+        <button
+          type="button"
+          aria-label={`Reference of ${line.name ?? ''}`}
+          onClick={() => props.onReference?.(line)}
+        >
+          ⓘ
+        </button>
+      )}
+      <button
+        type="button"
+        aria-label={`Remove ${line.name ?? ''}`}
+        onClick={() => props.onRemove(line)}
+      >
+        🗑
+      </button>
+    </div>
+  );
+}
+
+export interface AddedPaymentsProps {
+  order?: TradingMainModel;
+  roundOff: RoundOffModel | undefined;
+  onRemove: (line: PaymentMethod) => void;
+  onUpdate: (index: number, amount: number) => void;
+  onReturnToggle: () => void;
+  onDueWalletToggle: () => void;
+  onReference?: (line: PaymentMethod, text: string) => void;
+  showReference?: boolean;
+}
+
+/** The payment lines with the balance, due/wallet and return boxes; changes go to the callbacks. */
+export function AddedPayments(props: AddedPaymentsProps) {
+  const [referenceOf, setReferenceOf] = useState<PaymentMethod>();
+  const order = props.order;
+  if (!order) return null;
+  const b = balanceOf(order, props.roundOff);
+  const money = (n: number) =>
+    new MoneyInputFormatter({ symbol: undefined, initialValue: String(n) }).formatInitialValue()
+      .text;
+  const boxes = paymentBoxes(order, props.roundOff);
+  return (
+    <section aria-label="Payments">
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
+        <span>Balance Amount</span>
+        <hr style={{ flex: 1 }} />
+        <output
+          data-testid="balance"
+          style={{ ...box, padding: '2px 8px', color: b === 0 ? 'green' : undefined }}
+        >
+          {money(b)}
+          {b === 0 ? ' ✓' : ''}
+        </output>
+      </div>
+      {(order.paymentMethods ?? []).map((line, index) => (
+        <PaymentField
+          key={`${line.uid ?? index}-${line.name}`}
+          line={line}
+          order={order}
+          showReference={props.showReference ?? true}
+          onChanged={(amount) => props.onUpdate(index, amount)}
+          onRemove={props.onRemove}
+          onReference={setReferenceOf}
+        />
+      ))}
+      {boxes.dueWallet && (
+        <label style={{ ...box, display: 'flex', gap: 6, borderRadius: 6, marginBottom: 5 }}>
+          <input
+            type="checkbox"
+            checked={boxes.dueWallet.ticked}
+            onChange={props.onDueWalletToggle}
+          />
+          <span>
+            Add <b>{money(boxes.dueWallet.amount)}</b> {boxes.dueWallet.wording} ?
+          </span>
+        </label>
+      )}
+      {boxes.giveBack && (
+        <label style={{ ...box, display: 'flex', gap: 6, borderRadius: 6 }}>
+          <input type="checkbox" checked={boxes.giveBack.ticked} onChange={props.onReturnToggle} />
+          <span>
+            Return <b>{money(boxes.giveBack.amount)}</b> as balance?
+          </span>
+        </label>
+      )}
+      {referenceOf && (
+        <CartAlert
+          onDismiss={() => setReferenceOf(undefined)}
+          title="Payment Reference"
+          customWidget={
+            <div>
+              <p style={{ fontSize: 12 }}>
+                Enter UPI, Transaction ID, or any payment note for future reference
+              </p>
+              <input
+                aria-label="Payment reference"
+                placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
+                defaultValue={referenceOf.reference?.reference ?? ''}
+                onChange={(e) => {
+                  const kept = denyQuotes.formatEditUpdate(
+                    editingValue(''),
+                    editingValue(e.currentTarget.value),
+                  ).text;
+                  props.onReference?.(referenceOf, kept);
+                }}
+              />
+            </div>
+          }
+          firstButtonText="Save"
+          firstButtonTap={() => setReferenceOf(undefined)}
+          secondButtonText="Cancel"
+          secondButtonTap={() => setReferenceOf(undefined)}
+        />
+      )}
+    </section>
+  );
+}
+
+export interface PaymentButtonProps {
+  order?: TradingMainModel;
+  methods: readonly PaymentMethod[];
+  onPay: () => void;
+  onTogglePartPay: () => void;
+  onAddMethod: (method: PaymentMethod) => void;
+  onWallet: () => void;
+  isLoading: boolean;
+  /** The narrow layout's look: small buttons, "Proceed to Pay" only. */
+  narrow?: boolean;
+}
+
+/** Part pay, the payment methods, the wallet and the pay button; actions go to the callbacks. */
+export function PaymentButton(props: PaymentButtonProps) {
+  const { order } = props;
+  const chosen = new Set((order?.paymentMethods ?? []).map((l) => l.name));
+  const walletShown = order?.walletAmount !== undefined && !!(order.customer || order.supplier);
+  const label = !props.narrow && isRunningEdit(order) ? 'Save' : 'Proceed to Pay';
+  const method = (name: string, onTap: () => void) => (
+    <button
+      key={name}
+      type="button"
+      aria-pressed={chosen.has(name)}
+      style={{
+        width: props.narrow ? 70 : 90,
+        height: props.narrow ? 30 : 45,
+        fontWeight: chosen.has(name) ? 700 : 500,
+        background: chosen.has(name) ? 'var(--qelvo-primary, #5b2ee5)' : undefined,
+        color: chosen.has(name) ? 'white' : undefined,
+      }}
+      onClick={onTap}
+    >
+      {name}
+    </button>
+  );
+  return (
+    <div style={{ display: 'grid', gap: 10 }}>
+      <label style={{ ...box, display: 'flex', gap: 6 }}>
+        Part Pay
+        <input
+          type="checkbox"
+          aria-label="Part Pay"
+          checked={!!order?.isPartPay}
+          onChange={props.onTogglePartPay}
+        />
+      </label>
+      <div
+        role="group"
+        aria-label="Payment methods"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 15 }}
+      >
+        {PaymentMethodExt.filteredList(props.methods).map((m) =>
+          method(m.name ?? '', () => props.onAddMethod(m)),
+        )}
+        {walletShown && method('Wallet', props.onWallet)}
+      </div>
+      <button
+        type="button"
+        data-key="proceed_to_pay"
+        disabled={props.isLoading}
+        style={{ height: 41, fontWeight: 700 }}
+        onClick={props.onPay}
+      >
+        {label}
+        {!props.narrow && (
+          <span style={{ fontSize: '0.8em', marginLeft: 6 }}>
+            <kbd>Ctrl</kbd> <kbd>Enter</kbd>
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** The payment panel over the order being paid, wide (a cart tab) or narrow (the "Payment" page). */
+export function PaymentTabBar(props: {
+  salesType: string;
+  openedForSavedOrder?: boolean;
+  narrow?: boolean;
+}) {
+  const container = useContainer();
+  const trading = useWatch(tradingVmProvider);
+  const cart = useWatch(cartVmProvider);
+  const settings = useWatch(settingsVM);
+  const ctx = useCartContext(props.salesType);
+  const order = trading.value?.data;
+  const vm = container.read(tradingVmProvider.notifier);
+  const loading = trading.status === 'loading' || cart.busy;
+  const pay = () => void handlePayment(ctx, { openedForSavedOrder: props.openedForSavedOrder });
+  const addMethod = (m: PaymentMethod) =>
+    void vm.newAddPaymentMethod(
+      new PaymentMethod({ name: m.name, accountRef: m.accountRef, status: EnableStatus.enable }),
+    );
+  const wallet = () =>
+    void vm.newAddPaymentMethod(
+      new PaymentMethod({
+        name: 'Wallet',
+        status: EnableStatus.enable,
+        ...(props.narrow ? { value: order?.walletAmount } : {}),
+      }),
+    );
+  const payments = (
+    <AddedPayments
+      order={order}
+      roundOff={settings.savedRoundOff}
+      onRemove={(line) => void vm.removePaymentMethod(line)}
+      onUpdate={(index, amount) => vm.updatePaymentMethod(index, amount)}
+      onReturnToggle={() => vm.checkBoxSelection()}
+      onDueWalletToggle={() => vm.checkBoxSelection({ isDueOrWallet: true })}
+      onReference={(line, text) => vm.updateOrAddReference(line, text)}
+    />
+  );
+  const block = (
+    <PaymentButton
+      order={order}
+      methods={settings.savedPaymentMethods}
+      onPay={pay}
+      onTogglePartPay={() => vm.togglePartPay()}
+      onAddMethod={addMethod}
+      onWallet={wallet}
+      isLoading={loading}
+      narrow={props.narrow}
+    />
+  );
+  return (
+    <section aria-label="Payment panel" style={{ display: 'grid', gap: 10 }}>
+      {props.narrow && (
+        <div style={{ ...box, display: 'flex' }}>
+          Customer
+          <span style={{ marginLeft: 'auto' }}>
+            👤 {order?.customer?.user_name ?? 'No customer selected'}
+          </span>
+        </div>
+      )}
+      <PaymentOverview order={order} />
+      {payments}
+      {/* The pay block needs 225 wide and narrow alike: the terminal refuses the sale without it. */}
+      <Guarded itemId={225}>{block}</Guarded>
+    </section>
+  );
+}
+
+/** The large-bill prompt: "Skip" waives the customer for this order only. */
+export function CustomerSelectionAlert(props: { onAdd: () => void; onSkip: () => void }) {
+  return (
+    <CartAlert
+      onDismiss={props.onAdd}
+      title="Select Customer"
+      description="For invoices over ₹2.5 lakhs, adding customer details with address,phone number,state is recommended for tax reports"
+      firstButtonText="Add"
+      firstButtonTap={props.onAdd}
+      secondButtonText="Skip"
+      secondButtonTap={props.onSkip}
+    />
+  );
+}
+
+const amPm = (ms: number | undefined) => {
+  if (ms === undefined) return '';
+  const d = new Date(ms);
+  const h = d.getHours() % 12 || 12;
+  return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+};
+
+/** Shares a picture by the Web Share API, else downloads it. */
+async function sharePicture(dataUrl: string, name: string): Promise<void> {
+  const blob = await (await fetch(dataUrl)).blob();
+  const file = new File([blob], name, { type: 'image/png' });
+  if (navigator.canShare?.({ files: [file] })) {
+    await navigator.share({ files: [file], title: name });
+    return;
+  }
+  const link = document.createElement('a');
+  link.href = dataUrl;
+  link.download = name;
+  link.click();
+}
+
+/** After a sale: what was paid, the invoice, the methods and the customer; Share and Print. */
+export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {
+  const ack = acknowledgment(props.saved);
+  const [status, setStatus] = useState('');
+  const print = async () => {
+    try {
+      const outcome = await backend('printing').printSheet(props.saved, {});
+      setStatus([outcome.status.title, outcome.status.message].filter(Boolean).join(': '));
+    } catch (error) {
+      setStatus(error instanceof Error ? error.message : String(error));
+    }
+  };
+  const share = async () => {
+    try {
+      const outcome = await backend('printing').invoicePicture(props.saved);
+      if (!outcome.picture) {
+        setStatus([outcome.status.title, outcome.status.message].filter(Boolean).join(': '));
+        return;
+      }
+      await sharePicture(outcome.picture, `invoice-${ack.invoiceNo}.png`);
+    } catch (error) {
+      setStatus(error instanceof Error ? error.message : String(error));
+    }
+  };
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Payment acknowledgment">
+      <div style={{ width: 330, padding: 16, display: 'grid', gap: 8, textAlign: 'center' }}>
+        <button
+          type="button"
+          data-key="close_popup"
+          aria-label="Close"
+          style={{ justifySelf: 'end' }}
+          onClick={props.onClose}
+        >
+          ✕
+        </button>
+        <div style={{ fontSize: 12, color: 'grey' }}>{ack.status}</div>
+        <div style={{ fontSize: 27, fontWeight: 700 }} data-testid="ack-amount">
+          {formatMoney(ack.amount)}
+        </div>
+        <hr style={{ borderStyle: 'dashed' }} />
+        <dl
+          style={{
+            display: 'grid',
+            gridTemplateColumns: '1fr auto',
+            textAlign: 'left',
+            fontSize: 12,
+            margin: 0,
+          }}
+        >
+          <dt>Invoice No</dt>
+          <dd data-testid="ack-invoice">{ack.invoiceNo}</dd>
+          <dt>Payment Method</dt>
+          <dd data-testid="ack-methods">{ack.methods}</dd>
+          <dt>Payment Time</dt>
+          <dd>{amPm(props.saved.tradingModel.tradeDate?.epochMillis)}</dd>
+        </dl>
+        {ack.customer && (
+          <div style={{ display: 'flex', gap: 6 }}>
+            👤 {ack.customer.label} {ack.customer.name ?? ''}
+            {ack.customer.chip && <span style={{ marginLeft: 'auto' }}>{ack.customer.chip}</span>}
+          </div>
+        )}
+        <div style={{ display: 'flex', gap: 8 }}>
+          <button type="button" style={{ flex: 1 }} onClick={() => void share()}>
+            Share
+          </button>
+          <button type="button" style={{ flex: 1 }} onClick={() => void print()}>
+            Print
+          </button>
+        </div>
+        <p role="status">{status}</p>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** The outcome the last action left in the cart: its dialog or notice. */
+export function CartOutcomeView() {
+  const container = useContainer();
+  const ctx = useCartContext();
+  const outcome: CartOutcome | undefined = useWatch(cartVmProvider).outcome;
+  const cart = container.read(cartVmProvider.notifier);
+  const close = () => cart.show(undefined);
+  if (!outcome) return null;
+  switch (outcome.kind) {
+    case 'acknowledgment':
+      return <PaymentAcknowledgment saved={outcome.saved} onClose={close} />;
+    case 'customerPrompt':
+      return <CustomerSelectionAlert onAdd={close} onSkip={() => cart.skipCustomerCheck()} />;
+    case 'failedDialog':
+      return (
+        <CartAlert
+          onDismiss={close}
+          title="Failed"
+          description={outcome.message}
+          firstButtonText="Cancel"
+          firstButtonTap={close}
+        />
+      );
+    case 'notBalanced':
+      return (
+        <div
+          role="alert"
+          style={{
+            position: 'fixed',
+            left: 20,
+            right: 20,
+            bottom: 70,
+            zIndex: 1200,
+            padding: 10,
+            borderRadius: 8,
+            background: '#fde2e2',
+            display: 'flex',
+          }}
+        >
+          Payment not balanced
+          <button
+            type="button"
+            style={{ marginLeft: 'auto' }}
+            onClick={() => {
+              close();
+              container.read(tradingVmProvider.notifier).checkBoxSelection({ isDueOrWallet: true });
+              void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
+            }}
+          >
+            Proceed
+          </button>
+        </div>
+      );
+    case 'notice':
+      return (
+        <div
+          role={outcome.failure ? 'alert' : 'status'}
+          style={{
+            position: 'fixed',
+            right: 16,
+            bottom: 16,
+            zIndex: 1200,
+            padding: 10,
+            borderRadius: 8,
+            background: outcome.failure ? '#fde2e2' : '#e2f6e9',
+          }}
+        >
+          <b>{outcome.title}</b> {outcome.message}
+          <button type="button" aria-label="Dismiss" onClick={close} style={{ marginLeft: 8 }}>
+            ✕
+          </button>
+        </div>
+      );
+  }
+}

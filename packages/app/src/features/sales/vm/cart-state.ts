@@ -1,0 +1,93 @@
+import { Notifier, notifierProvider, type StatusModel, type TradingMainModel } from '@qelvo/core';
+import { TradingHelper } from './trading-helper.ts';
+import { tradingVmProvider } from './trading-vm.ts';
+
+/** What a payment or an order action ended in, for the cart to show. */
+export type CartOutcome =
+  | { kind: 'acknowledgment'; saved: TradingMainModel }
+  | { kind: 'customerPrompt' }
+  /** Narrow windows: an unbalanced bill of a named customer, offered to book the rest. */
+  | { kind: 'notBalanced'; openedForSavedOrder?: boolean }
+  | { kind: 'failedDialog'; message: string }
+  | { kind: 'notice'; title: string; message: string; failure: boolean };
+
+export interface CartState {
+  /** The sales type the cart was given by the screen that shows it. */
+  salesType: string;
+  /** 0 the lines, 1 the payment panel, 2 the paused orders. */
+  tab: 0 | 1 | 2;
+  /** The delivery form stands in place of the lines. */
+  deliveryDetails: boolean;
+  /** The delivery-address strip above the lines is open. */
+  addressStrip: boolean;
+  /** A save runs: every order and pay button waits. */
+  busy: boolean;
+  outcome?: CartOutcome;
+  /** The order (by its batch id) for which "Skip" waived the large-bill customer check. */
+  skippedFor?: string;
+}
+
+/**
+ * The cart's own screen state, kept outside the screens so the keys and the buttons of both
+ * layouts act on the same values. The order itself lives in the order state only.
+ */
+export class CartVm extends Notifier<CartState> {
+  build(): CartState {
+    // The order being built outlives a move between the order screen and the narrow cart pages.
+    this.ref.listen(tradingVmProvider, () => undefined);
+    return {
+      salesType: 'Dine-In',
+      tab: 0,
+      deliveryDetails: false,
+      addressStrip: false,
+      busy: false,
+    };
+  }
+
+  #set(change: Partial<CartState>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  setSalesType(salesType: string): void {
+    if (salesType !== this.state.salesType) this.#set({ salesType });
+  }
+
+  setTab(tab: CartState['tab']): void {
+    this.#set({ tab });
+  }
+
+  setDeliveryDetails(deliveryDetails: boolean): void {
+    this.#set({ deliveryDetails });
+  }
+
+  toggleAddressStrip(open = !this.state.addressStrip): void {
+    this.#set({ addressStrip: open });
+  }
+
+  setBusy(busy: boolean): void {
+    this.#set({ busy });
+  }
+
+  show(outcome: CartOutcome | undefined): void {
+    this.#set({ outcome });
+  }
+
+  /** "Skip" holds for the order being billed only: the next order asks again. */
+  skipCustomerCheck(): void {
+    this.#set({ skippedFor: TradingHelper.orderId, outcome: undefined });
+  }
+
+  get customerCheckSkipped(): boolean {
+    return this.state.skippedFor !== undefined && this.state.skippedFor === TradingHelper.orderId;
+  }
+}
+
+export const cartVmProvider = notifierProvider(() => new CartVm(), { name: 'cartVmProvider' });
+
+/** A save's status as the cart shows it. */
+export const noticeOf = (status: StatusModel, failure: boolean): CartOutcome => ({
+  kind: 'notice',
+  title: status.title ?? '',
+  message: status.message ?? '',
+  failure,
+});

@@ -14,6 +14,7 @@ import { SessionService } from './session-service.ts';
 
 export { FirstScreenCheck, type FirstScreenOutcome } from './first-screen-check.ts';
 export { SessionService } from './session-service.ts';
+export { fillBuiltInRoles } from './built-in-roles.ts';
 export { MissingFlavorError, readFlavor, type Flavor } from './flavor.ts';
 
 /** How long the first-screen check waits for the back office before the local rows decide. */

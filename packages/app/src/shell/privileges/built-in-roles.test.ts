@@ -71,16 +71,11 @@ describe('filling the built-in roles at start', () => {
     // An older terminal stored the roles without rights; its owner gave the Waiter one item.
     const before = await storedRoles(db);
     expect(before.every((r) => privilegeIds(r).length === 0)).toBe(true);
+    const orders = PrivilegeDemoData.waiterPrivilegeList()[0]!;
     const waiterEdited = before.map((r) =>
       r.global_id === 'privilege0003'
         ? r.copyWith({
-            privileges: [
-              r.privileges[0]!.copyWith({
-                privilegeItemList: [
-                  PrivilegeDemoData.waiterPrivilegeList()[0]!.privilegeItemList[0]!,
-                ],
-              }),
-            ],
+            privileges: [orders.copyWith({ privilegeItemList: [orders.privilegeItemList[0]!] })],
           })
         : r,
     );

@@ -98,11 +98,21 @@ export class FrameService {
     });
   }
 
-  /** Removes the favourites of that route number (journaled); how many were removed. */
-  async removeFavouriteRoute(uid: number): Promise<number> {
-    if (!Number.isSafeInteger(uid)) throw new TypeError('A favourite is removed by its uid');
+  /**
+   * Removes the favourite of that path word; how many were removed. Entries that share a
+   * route number (Quote and New Purchase) are told apart by their path words. Favourites stay
+   * on this terminal, so the removal is not journaled, as their adding is not.
+   */
+  async removeFavouriteRoute(routeName: string): Promise<number> {
+    if (typeof routeName !== 'string' || routeName === '') {
+      throw new TypeError('A favourite is removed by its path word (routeName)');
+    }
     if (!(await this.#db.hasTable(FAV_ROUTE_TABLE))) return 0;
-    const { changed } = await this.#db.delete(FAV_ROUTE_TABLE, { uid });
+    const { changed } = await this.#db.delete(
+      FAV_ROUTE_TABLE,
+      { routeName },
+      { insertToCentralTable: false },
+    );
     return changed ?? 0;
   }
 

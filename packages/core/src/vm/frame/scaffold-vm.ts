@@ -175,7 +175,7 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
   async removeRouteFromDB(route: RouteEntry): Promise<boolean> {
     let removed = 0;
     try {
-      if (route.uid !== undefined) removed = await backend('frame').removeFavouriteRoute(route.uid);
+      if (route.routeName) removed = await backend('frame').removeFavouriteRoute(route.routeName);
     } catch (error) {
       console.log(`delete route Error:------ ${errorText(error)}`);
     }

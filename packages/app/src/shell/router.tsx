@@ -1,5 +1,9 @@
-import type { RouteObject } from 'react-router';
+import { Outlet, type RouteObject } from 'react-router';
+import { CustomScaffold } from './frame/custom-scaffold.tsx';
+import { SubMenuSection } from './frame/side-bar.tsx';
+import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
 import {
+  HOME_SECTION_UID,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -25,16 +29,52 @@ const narrowPaths = new Set(
     .map((routed) => routed.path),
 );
 
+/** The locations of the desktop tables' pages. */
+const desktopPaths = new Set(
+  routedEntries()
+    .filter((routed) => routed.kind === 'desktop')
+    .map((routed) => routed.path),
+);
+
 const routedByEntry = new Map<RouteEntry, RoutedEntry>(
   routedEntries().map((routed) => [routed.entry, routed]),
 );
+
+/** The sections' own pages: they put their sub menu above their content. */
+const sectionEntries = new Set<RouteEntry>(mainRouteList);
 
 /** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
 function screenOf(entry: RouteEntry) {
   if (entry.screen === 'LoginScreen') {
     return <LoginPlaceholder accountNotFound={entry.routeName === 'login-section'} />;
   }
+  if (entry.screen === 'ProfileSwitching') return <ProfileSwitching />;
+  if (entry.screen === 'ProfilePassCode') return <ProfilePassCode />;
+  if (entry.frame === 'desktop') {
+    const body = <RoutePlaceholder entry={entry} />;
+    return (
+      <CustomScaffold
+        title={entry.title}
+        body={
+          sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID ? (
+            <>
+              <SubMenuSection />
+              <div style={{ height: 10 }} />
+              {body}
+            </>
+          ) : entry.uid === HOME_SECTION_UID ? undefined : (
+            body
+          )
+        }
+      />
+    );
+  }
   return <RoutePlaceholder entry={entry} />;
+}
+
+/** A feature's page at a desktop location comes in the desktop frame. */
+function DesktopFrameOutlet() {
+  return <CustomScaffold body={<Outlet />} />;
 }
 
 function page(entry: RouteEntry, kind: TransitionKind) {
@@ -100,7 +140,11 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
         ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
         ...otherRouteList.map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        ...featureRoutes,
+        ...featureRoutes.filter((route) => !desktopPaths.has(route.path ?? '')),
+        {
+          element: <DesktopFrameOutlet />,
+          children: featureRoutes.filter((route) => desktopPaths.has(route.path ?? '')),
+        },
         { path: '*', element: <UnknownPage /> },
       ],
     },

@@ -6,7 +6,7 @@ import { fillBuiltInRoles } from '../server/built-in-roles.ts';
 import { PrivilegeDemoData } from './privilege-demo-data.ts';
 
 const idsOf = (role: { privileges: PowerModel['privileges'] }, group: number) =>
-  role.privileges.find((g) => g.id === group)?.privilegeItemList.map((item) => item.id);
+  role.privileges.find((g) => g.id === group)?.privilegeItemList?.map((item) => item.id);
 
 const SALES_EXTRAS = [221, 222, 223, 224, 225, 226, 227, 231, 232, 228, 229, 230, 240, 241];
 
@@ -28,9 +28,9 @@ describe('the built-in roles', () => {
     // The catalogue offers the same items with every right off.
     const catalogue = PrivilegeDemoData.privilegeDemoModelList();
     expect(catalogue.flatMap((g) => g.privilegeItemList)).toHaveLength(88);
-    expect(catalogue.every((g) => g.privilegeItemList.every((i) => !i.read && !i.write))).toBe(
-      true,
-    );
+    expect(
+      catalogue.every((g) => (g.privilegeItemList ?? []).every((i) => !i.read && !i.write)),
+    ).toBe(true);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('filling the built-in roles at start', () => {
     const waiterEdited = before.map((r) =>
       r.global_id === 'privilege0003'
         ? r.copyWith({
-            privileges: [orders.copyWith({ privilegeItemList: [orders.privilegeItemList[0]!] })],
+            privileges: [orders.copyWith({ privilegeItemList: [orders.privilegeItemList![0]!] })],
           })
         : r,
     );

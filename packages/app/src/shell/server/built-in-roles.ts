@@ -27,7 +27,7 @@ export async function fillBuiltInRoles(db: LocalDbServices): Promise<boolean> {
   const stored = Privilege.fromJson(row.toJson().data ?? {});
   const rights = ROLE_RIGHTS();
   let filled = false;
-  const powers = stored.powers.map((role) => {
+  const powers = stored.powers.map((role: PowerModel) => {
     const built = role.global_id === undefined ? undefined : rights[role.global_id];
     if (!built || !holdsNoRight(role)) return role;
     filled = true;

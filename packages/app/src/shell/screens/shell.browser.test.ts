@@ -127,14 +127,17 @@ describe.each([
       terminal: { resolveHost: () => Promise.reject(new Error('offline')) },
     });
     const go = (path: string) => page.goto(new URL(path, page.url()).href);
+    // Desktop locations in a narrow window show the narrow main layout on its Home tab.
+    const home = width > 965 ? 'HomePage' : 'MobHome';
+    const desktop = (screen: string) => (width > 965 ? screen : 'MobHome');
     try {
-      expect(await screenOf(page)).toBe('HomePage');
+      expect(await screenOf(page)).toBe(home);
       await go('/stock');
       await page.getByText('You have no access to this page').waitFor();
       await go('/sales/new-order');
       await page.getByText('You have no access to this page').waitFor();
       await go('/sales/orders');
-      expect(await screenOf(page)).toBe('OrdersScreen');
+      expect(await screenOf(page)).toBe(desktop('OrdersScreen'));
 
       // Pages fade in over 300 ms; top-level narrow pages slide in from the right in 240.
       const timing = () =>
@@ -147,7 +150,7 @@ describe.each([
           };
         });
       await go('/sales');
-      expect(await screenOf(page)).toBe('SalesDashboard');
+      expect(await screenOf(page)).toBe(desktop('SalesDashboard'));
       expect(await timing()).toEqual({
         name: 'qelvo-page-fade',
         duration: '0.3s',
@@ -171,7 +174,7 @@ describe.each([
         }),
       ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
       await leaving.waitFor({ state: 'detached' });
-      expect(await screenOf(page)).toBe('HomePage');
+      expect(await screenOf(page)).toBe(home);
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -52,7 +52,9 @@ export function KeyBoardShortcut({ children }: { children: ReactNode }) {
       const inFrame = target === document.body || (target && scope.current?.contains(target));
       const others = [...held].filter((code) => code !== event.code).length;
       if (!/^(Control|Alt|Shift|Meta)/.test(event.code)) held.add(event.code);
-      if (!inFrame || event.defaultPrevented) return;
+      // A dialog, pop-up or side sheet over the frame keeps the keys to itself.
+      const overlaid = document.querySelector('[aria-modal="true"]') !== null;
+      if (!inFrame || overlaid || event.defaultPrevented) return;
       const combination = combinationOf(event, others);
       const intent = combination && latest.current.map.get(combination);
       if (!intent) return;

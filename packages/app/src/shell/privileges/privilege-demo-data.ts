@@ -1,7 +1,7 @@
 // The role catalogue and the three built-in roles, computed from the route tables each time
 // they are asked for. No React and no terminal code: the page's role editor and the terminal's
 // first run read the same lists.
-import type { AttributesModel} from '@qelvo/core';
+import type { AttributesModel } from '@qelvo/core';
 import { PrivilegeItemModel, PrivilegeModel, builtInRolesRow } from '@qelvo/core';
 import { mainRouteList } from '../routes/main-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';

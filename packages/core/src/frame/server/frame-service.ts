@@ -85,11 +85,23 @@ export class FrameService {
     }
     if (SECTION_ROUTE_NAMES.includes(favourite.name ?? '')) return 'invalid';
     return this.#db.transaction(async (txn) => {
-      const stored = (await this.#db.hasTable(FAV_ROUTE_TABLE, { txn }))
+      const exists = await this.#db.hasTable(FAV_ROUTE_TABLE, { txn });
+      const stored = exists
         ? (await this.#db.get(FAV_ROUTE_TABLE, { limit: null, txn })).map(favouriteFromRow)
         : [];
       if (stored.length >= MAX_FAVOURITES) return 'limit';
       if (stored.some((r) => r.routeName === favourite.routeName)) return 'exists';
+      // The table of a new terminal is made without the colour column a favourite stores.
+      const columns = exists ? await this.#db.tableColumns(FAV_ROUTE_TABLE, { txn }) : [];
+      if (exists && !columns.includes('lightColor')) {
+        await this.#db.directQuery(
+          `ALTER TABLE ${FAV_ROUTE_TABLE} ADD COLUMN lightColor INTEGER`,
+          [],
+          {
+            txn,
+          },
+        );
+      }
       await this.#db.save(FAV_ROUTE_TABLE, favouriteRow(favourite), {
         insertToCentralTable: false,
         txn,

@@ -393,6 +393,7 @@ function SideSheet(props: {
           bottom: 35,
           width: props.width,
           maxWidth: '100vw',
+          boxSizing: 'border-box',
           background: 'var(--qelvo-white-black)',
           borderTop: '1px solid var(--qelvo-border-ash-color)',
           borderLeft: '1px solid var(--qelvo-border-ash-color)',

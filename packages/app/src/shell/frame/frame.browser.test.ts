@@ -1,0 +1,310 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassCode } from '@qelvo/core/server';
+import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
+import type { TempTerminalOptions } from '../../test-support/temp-terminal.ts';
+import { staffRow, storeRows, type Row } from '../../test-support/stored-rows.ts';
+
+afterAll(closeBrowser);
+
+let fake: FakeBackOffice;
+beforeAll(async () => {
+  fake = await startFakeBackOffice();
+});
+afterAll(() => fake.close());
+
+const online = async () => ['127.0.0.1'];
+
+async function open(
+  width: number,
+  options: { rows?: Record<string, Row[]>; terminal?: TempTerminalOptions; path?: string } = {},
+) {
+  const opened = await openTerminalPage({
+    path: options.path,
+    viewport: { width, height: 880 },
+    terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
+    beforeOpen: (terminal) => storeRows(terminal, options.rows ?? {}),
+  });
+  const problems: string[] = [];
+  opened.page.on('pageerror', (error) => problems.push(error.message));
+  return { ...opened, problems };
+}
+
+const box = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: Math.round(r.width), height: Math.round(r.height) };
+    });
+
+const screenOf = (page: Page) =>
+  page.locator('[data-screen]').first().getAttribute('data-screen', { timeout: 10_000 });
+
+describe('the wide frame', () => {
+  it('draws the app bar 65, the side bar 70 and the footer 35; 965 switches to the tabs, keeping the tab', async () => {
+    const { page, close, problems } = await open(1280, {
+      path: '/home',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-app-bar]').waitFor();
+      expect((await box(page, '[data-app-bar]')).height).toBe(65);
+      expect((await box(page, '[data-side-bar]')).width).toBe(70);
+      expect((await box(page, '[data-footer-bar]')).height).toBe(35);
+      // The Admin sees every section.
+      expect(await page.locator('[data-side-bar-button]').count()).toBe(7);
+
+      await page.setViewportSize({ width: 966, height: 880 });
+      expect(await page.locator('[data-app-bar]').count()).toBe(1);
+      await page.setViewportSize({ width: 965, height: 880 });
+      await page.locator('[data-mobile-main-layout]').waitFor();
+      await page.getByRole('button', { name: 'Orders', exact: true }).click();
+      expect(await screenOf(page)).toBe('OrdersScreen');
+      await page.setViewportSize({ width: 966, height: 880 });
+      await page.locator('[data-app-bar]').waitFor();
+      await page.setViewportSize({ width: 965, height: 880 });
+      await page.locator('[data-mobile-main-layout]').waitFor();
+      expect(await screenOf(page)).toBe('OrdersScreen');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('answers F1 with the shortcuts sheet, Ctrl+Q with the orders, Alt+S with the spotlight', async () => {
+    const { page, close, problems } = await open(1280, {
+      path: '/home',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-app-bar]').waitFor();
+      await page.keyboard.press('F1');
+      const sheet = page.locator('[data-shortcuts-sheet]');
+      await sheet.getByText('Keyboard Shortcuts').waitFor();
+      expect(
+        await page
+          .getByRole('dialog')
+          .evaluate((el) => Math.round(el.getBoundingClientRect().width)),
+      ).toBe(600);
+      // The open sheet dims the body region alone.
+      await expect
+        .poll(() => page.locator('[data-body-dim]').evaluate((el) => getComputedStyle(el).opacity))
+        .toBe('1');
+      // While the sheet holds the focus, the frame's keys do nothing.
+      await page.keyboard.press('Control+q');
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.keyboard.press('Control+q');
+      await page.waitForURL((url) => url.pathname === '/sales/orders');
+
+      await page.keyboard.press('Alt+s');
+      const search = page.getByRole('textbox', { name: 'Spotlight search' });
+      await search.waitFor();
+      expect(await search.getAttribute('placeholder')).toBe('Search modules, sales...');
+      await search.fill('zzz');
+      await page.getByText('No Matching Found!').waitFor();
+      await search.fill('pay');
+      const options = page.getByRole('option');
+      await expect.poll(() => options.count()).toBeGreaterThan(1);
+      const names = await options.allTextContents();
+      expect(names.some((name) => name.startsWith('Payment'))).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      expect(await options.nth(0).getAttribute('aria-selected')).toBe('true');
+      const before = page.url();
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.href !== before);
+      expect(await search.count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('adds a favourite by a long press and removes one of two favourites that share a number', async () => {
+    const { page, close, terminal } = await open(1280, {
+      path: '/sales',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const tile = page.locator('[data-sub-menu-tile="orders"]');
+      await tile.waitFor();
+      await tile.hover();
+      await page.mouse.down();
+      await page.getByText('Added to Favorites').waitFor();
+      await page.mouse.up();
+      await page.locator('[data-favourite="orders"]').waitFor();
+
+      // Quote and New Purchase share the number 32.
+      for (const [name, routeName] of [
+        ['Quote', 'purchase-quote'],
+        ['New Purchase', 'purchase-entry'],
+      ]) {
+        const answer = await fetch(new URL('/rpc', terminal.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+          body: JSON.stringify({
+            service: 'frame',
+            method: 'addFavouriteRoute',
+            args: [{ uid: 32, name, routeName, subRoute: [], hide: false }],
+          }),
+        });
+        expect(answer.status).toBe(200);
+      }
+      await page.reload();
+      await page.locator('[data-favourite="purchase-entry"]').waitFor();
+      await page.getByRole('button', { name: 'Edit favourites' }).click();
+      await page.getByRole('button', { name: 'Remove Quote' }).click();
+      await page.getByRole('button', { name: 'Remove Quote' }).waitFor({ state: 'detached' });
+      expect(await page.getByRole('button', { name: 'Remove New Purchase' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Remove Orders' }).count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+const OWNER = staffRow({
+  global_id: 'EU-OWNER-1',
+  user_name: 'Asha',
+  privilege_ref: 'privilege0001',
+});
+const LOGIN = {
+  global_id: 'LOGIN-1',
+  user_name: '9876543210',
+  password: '+91',
+  user_ref: 'EU-OWNER-1',
+};
+const signedInOwner = () => {
+  fake.reply('POST', 'v2/auth/restaurant/login', {
+    json: { status: 'success', data: [{ global_id: 'EU-OWNER-1', requiresOTP: false }] },
+  });
+};
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('roles and sessions in a %s window', (_name, width) => {
+  const wide = width > 965;
+
+  it('shows a Waiter only what the role holds, and refuses the sales keys', async () => {
+    const { page, close, problems } = await open(width, {
+      path: '/sales',
+      terminal: { signedInAs: 'Waiter' },
+    });
+    try {
+      if (wide) {
+        await page.locator('[data-side-bar]').waitFor();
+        expect(
+          await page
+            .locator('[data-side-bar-button]')
+            .evaluateAll((els) => els.map((el) => el.getAttribute('data-side-bar-button'))),
+        ).toEqual(['home', 'sales']);
+        expect(
+          await page
+            .locator('[data-sub-menu-tile]')
+            .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile'))),
+        ).toEqual(['orders', 'unclosed-bill']);
+        await page.goto(new URL('/sales/new-order', page.url()).href);
+        await page.getByText('You have no access to this page').waitFor();
+        await page.goto(new URL('/home', page.url()).href);
+        await page.getByRole('button', { name: 'Profile menu' }).click();
+        await page.getByRole('menu', { name: 'Profile' }).getByText('Contact Us').waitFor();
+        expect(await page.getByRole('menuitem', { name: 'Settings' }).count()).toBe(0);
+      } else {
+        await page.locator('[data-mobile-main-layout]').waitFor();
+        expect(
+          await page
+            .getByRole('navigation', { name: 'Home tabs' })
+            .getByRole('button')
+            .allTextContents(),
+        ).toEqual(['Home', 'Orders', 'Unclosed Bill']);
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('logs out from the profile menu to the login screen', async () => {
+    signedInOwner();
+    const { page, close } = await open(width, { rows: { login: [LOGIN], end_users: [OWNER] } });
+    try {
+      if (!wide) {
+        await page.locator('[data-mobile-main-layout]').waitFor();
+        return;
+      }
+      await page.getByRole('button', { name: 'Profile menu' }).click();
+      await page.locator('[data-profile-name]').getByText('Asha').waitFor();
+      expect(await page.locator('[data-profile-role]').textContent()).toBe('Admin');
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByText('Are you sure you want to logout and leave your account?').waitFor();
+      await page.getByRole('button', { name: 'Logout' }).last().click();
+      await page.waitForURL((url) => url.pathname === '/login');
+      expect(await screenOf(page)).toBe('LoginScreen');
+    } finally {
+      fake.reset();
+      await close();
+    }
+  });
+
+  it('switches the profile: a wrong code is refused, the right one opens home under its role', async () => {
+    signedInOwner();
+    const waiterHash = await hashPassCode('1357', 4);
+    const { page, close, problems } = await open(width, {
+      rows: {
+        login: [LOGIN],
+        end_users: [OWNER],
+        profiles: [
+          {
+            global_id: 'PR-1',
+            user_name: 'Ravi',
+            privilege_ref: 'privilege0003',
+            pass_code: waiterHash,
+          },
+        ],
+      },
+    });
+    try {
+      expect(await screenOf(page)).toBe('ProfileSwitching');
+      await page.locator('[data-profile-card="PR-1"]').click();
+      expect(await screenOf(page)).toBe('ProfilePassCode');
+      for (const digit of '0000')
+        await page.getByRole('button', { name: digit, exact: true }).click();
+      await page
+        .locator('[data-notification]')
+        .getByText(wide ? 'Failed' : 'Incorrect Passcode', { exact: true })
+        .waitFor();
+      expect(await page.locator('[data-notification]').textContent()).toContain(
+        'Incorrect Passcode',
+      );
+      expect(await page.locator('[data-filled="true"]').count()).toBe(0);
+      // Typed on the keyboard: the main row and the keypad alike.
+      await page.keyboard.press('1');
+      await page.keyboard.press('Numpad3');
+      await page.keyboard.press('5');
+      await page.keyboard.press('Numpad7');
+      await page.waitForURL((url) => url.pathname === '/home');
+      if (wide) {
+        await page.locator('[data-side-bar]').waitFor();
+        expect(await page.locator('[data-side-bar-button]').count()).toBe(2);
+      } else {
+        await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Orders').waitFor();
+        expect(
+          await page.getByRole('navigation', { name: 'Home tabs' }).getByText('New Order').count(),
+        ).toBe(0);
+      }
+      expect(await page.content()).not.toContain(waiterHash);
+      expect(problems).toEqual([]);
+    } finally {
+      fake.reset();
+      await close();
+    }
+  });
+});

@@ -307,4 +307,58 @@ describe.each([
       await close();
     }
   });
+
+  it('shows one approval dialog for a sign-in attempt, the code only after Allow, and closes it at 90 s', async () => {
+    signedInOwner();
+    const before = fake.sockets.length;
+    const { page, close, problems } = await open(width, {
+      rows: { login: [LOGIN], end_users: [OWNER] },
+    });
+    const skipped: string[] = [];
+    page.on('console', (line) => {
+      if (line.text().includes('Already processing')) skipped.push(line.text());
+    });
+    try {
+      await page.locator(wide ? '[data-app-bar]' : '[data-mobile-main-layout]').waitFor();
+      // Two seconds after the frame, the owner's socket opens.
+      await fake.waitForSockets(before + 1);
+      // The page's time stands still but for the steps the test takes.
+      const now = Date.now();
+      await page.clock.install({ time: now });
+      await page.clock.pauseAt(now + 1000);
+      const attempt = (code: string, user: string) =>
+        JSON.stringify({
+          type: 'otp',
+          phone: '9876543210',
+          OTP: code,
+          user_name: user,
+          data: { location: { city: 'Kochi' } },
+        });
+      fake.send(attempt('58314', 'Ravi'));
+      const dialog = page.locator('[data-otp-dialog]');
+      await dialog.getByText('"Ravi" attempted to log in.').waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      fake.send(attempt('11111', 'Mina'));
+      await expect.poll(() => skipped.length).toBe(1);
+      expect(await dialog.count()).toBe(1);
+      expect(await dialog.textContent()).toContain('"Kochi"');
+      expect(await page.content()).not.toContain('58314');
+
+      await page.clock.runFor(30_000);
+      await dialog.getByText('Auto closing in 60 seconds').waitFor();
+      await page.getByRole('button', { name: 'Allow' }).click();
+      await page.locator('[data-otp-dialog="code"]').waitFor();
+      const digits = await page
+        .getByRole('textbox', { name: /Code digit/ })
+        .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''));
+      expect(digits).toBe('58314');
+      await dialog.getByText('Auto closing in 60 seconds').waitFor();
+      await page.clock.runFor(60_000);
+      await dialog.waitFor({ state: 'detached' });
+      expect(problems).toEqual([]);
+    } finally {
+      fake.reset();
+      await close();
+    }
+  });
 });

@@ -26,4 +26,14 @@ describe('favourites on a terminal after its first run', () => {
     expect(await frame.removeFavouriteRoute('orders')).toBe(1);
     expect((await frame.favouriteRoutes()).map((r) => r.routeName)).not.toContain('orders');
   });
+
+  it('answers the stored theme alone', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qelvo-frame-'));
+    ({ db } = await startTerminalDatabase(dir, { log: () => undefined }));
+    const frame = new FrameService(db);
+    expect(await frame.saveAppearance('dark')).toBe(true);
+    expect(await frame.theme()).toBe('dark');
+    expect(await frame.saveAppearance('light')).toBe(true);
+    expect(await frame.theme()).toBe('light');
+  });
 });

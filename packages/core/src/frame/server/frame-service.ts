@@ -55,6 +55,11 @@ export class FrameService {
     return config.copyWith({ appearance: own.config.appearance });
   }
 
+  /** The stored theme alone, which every screen needs before anyone signs in. */
+  async theme(): Promise<'light' | 'dark'> {
+    return (await this.getConfig()).appearance?.get('theme') === 'light' ? 'light' : 'dark';
+  }
+
   /** Stores the theme as the appearance group (creating its row when missing); whether it stored. */
   async saveAppearance(theme: 'light' | 'dark'): Promise<boolean> {
     if (theme !== 'light' && theme !== 'dark') {
@@ -166,7 +171,8 @@ export function registerFrameServices(
   options: FrameServicesOptions,
 ): { frame: FrameService } {
   const frame = new FrameService(options.db, { log: options.log });
-  // Everything of the frame belongs to whoever is signed in; the window closes for anyone.
+  // Everything of the frame belongs to whoever is signed in; the theme and the window's close
+  // are for anyone.
   registry.register(
     'frame',
     frame,
@@ -179,7 +185,7 @@ export function registerFrameServices(
           addFavouriteRoute: SIGNED_IN,
           removeFavouriteRoute: SIGNED_IN,
         },
-        public: ['recordWindowClose'],
+        public: ['recordWindowClose', 'theme'],
       },
       options.rights,
     ),

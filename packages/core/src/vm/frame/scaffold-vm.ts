@@ -79,8 +79,17 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
    */
   async themeCheck(): Promise<boolean> {
     try {
-      this.configModel = await backend('frame').getConfig();
-      const light = this.configModel.appearance?.get('theme') === 'light';
+      let light: boolean;
+      try {
+        this.configModel = await backend('frame').getConfig();
+        light = this.configModel.appearance?.get('theme') === 'light';
+      } catch (error) {
+        // Before anyone signs in only the theme itself may be read.
+        light =
+          (await backend('frame')
+            .theme()
+            .catch(() => Promise.reject(error))) === 'light';
+      }
       if (light !== this.isLight) {
         this.isLight = light;
         this.notifyListeners();

@@ -1,5 +1,5 @@
 import { Outlet, type RouteObject } from 'react-router';
-import { CustomScaffold } from './frame/custom-scaffold.tsx';
+import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
 import { SubMenuSection } from './frame/side-bar.tsx';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
 import {
@@ -67,6 +67,13 @@ function screenOf(entry: RouteEntry) {
           )
         }
       />
+    );
+  }
+  if (entry.frame === 'narrow' || entry.frame === 'headerless') {
+    return (
+      <MobilePlaceholder>
+        <RoutePlaceholder entry={entry} />
+      </MobilePlaceholder>
     );
   }
   return <RoutePlaceholder entry={entry} />;

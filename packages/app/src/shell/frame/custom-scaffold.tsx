@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
-import { BottomFooter } from './bottom-footer.tsx';
+import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
 
@@ -97,5 +97,20 @@ export function CustomScaffold(props: { body?: ReactNode; title?: string; bodyIn
         <BottomFooter />
       </div>
     </KeyBoardShortcut>
+  );
+}
+
+/**
+ * The frame of a narrow screen: the screen itself, with the footer's background events; on
+ * a window wider than 965 pixels the desktop frame with the desktop home instead.
+ */
+export function MobilePlaceholder({ children }: { children: ReactNode }) {
+  const wide = useIsWide();
+  if (wide) return <CustomScaffold />;
+  return (
+    <>
+      <BackgroundEvents />
+      {children}
+    </>
   );
 }

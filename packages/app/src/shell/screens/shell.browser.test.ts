@@ -157,24 +157,27 @@ describe.each([
         easing: 'cubic-bezier(0.445, 0.05, 0.55, 0.95)',
       });
       await go('/mob-orders');
-      expect(await screenOf(page)).toBe('OrdersScreen');
+      // A narrow screen in a wide window shows the desktop frame with its home instead.
+      expect(await screenOf(page)).toBe(width > 965 ? 'HomePage' : 'OrdersScreen');
       expect(await timing()).toEqual({
         name: 'qelvo-page-slide',
         duration: '0.24s',
         easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
       });
-      // Leaving it, it slides out to the right in 140 ms over the page that comes.
-      await page.getByRole('button', { name: 'Back' }).press('Enter');
-      const leaving = page.locator('[data-route-leaving]');
-      await leaving.waitFor({ state: 'attached' });
-      expect(
-        await leaving.evaluate((el) => {
-          const style = getComputedStyle(el);
-          return [style.animationName, style.animationDuration, style.animationTimingFunction];
-        }),
-      ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
-      await leaving.waitFor({ state: 'detached' });
-      expect(await screenOf(page)).toBe(home);
+      if (width <= 965) {
+        // Leaving it, it slides out to the right in 140 ms over the page that comes.
+        await page.getByRole('button', { name: 'Back' }).press('Enter');
+        const leaving = page.locator('[data-route-leaving]');
+        await leaving.waitFor({ state: 'attached' });
+        expect(
+          await leaving.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return [style.animationName, style.animationDuration, style.animationTimingFunction];
+          }),
+        ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+        await leaving.waitFor({ state: 'detached' });
+        expect(await screenOf(page)).toBe(home);
+      }
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -362,3 +362,58 @@ describe.each([
     }
   });
 });
+
+describe('status notifications', () => {
+  it.each([
+    [649, 'pill', { top: 65 }],
+    [650, 'side', { bottom: 80 }],
+    [965, 'side', { bottom: 80 }],
+    [966, 'side', { bottom: 50 }],
+  ])('at %i px a low side message is the %s, %j', async (width, element, at) => {
+    const { page, close } = await open(width, {
+      path: '/mob-profile-pass-code',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-screen="ProfilePassCode"]').waitFor();
+      for (const digit of '1234') await page.keyboard.press(digit);
+      const notice = page.locator(`[data-notification="${element}"]`);
+      await notice.waitFor();
+      const place = await notice.evaluate((el) => {
+        const box = (el.firstElementChild ?? el).getBoundingClientRect();
+        return { top: Math.round(box.top), bottom: Math.round(innerHeight - box.bottom) };
+      });
+      if ('top' in at) expect(place.top).toBe(at.top);
+      else expect(place.bottom).toBe(at.bottom);
+      expect(await notice.textContent()).toContain(width > 965 ? 'Failed' : 'Incorrect Passcode');
+    } finally {
+      await close();
+    }
+  });
+
+  it('gives a notice that replaces another its own full time', async () => {
+    const { page, close } = await open(1280, {
+      path: '/mob-profile-pass-code',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-screen="ProfilePassCode"]').waitFor();
+      const now = Date.now();
+      await page.clock.install({ time: now });
+      await page.clock.pauseAt(now + 1000);
+      const notice = page.locator('[data-notification]');
+      for (const digit of '1234') await page.keyboard.press(digit);
+      await notice.waitFor();
+      await page.clock.runFor(2000);
+      for (const digit of '5678') await page.keyboard.press(digit);
+      await expect.poll(() => page.locator('[data-status-notification]').count()).toBe(1);
+      // A failure stays 4 s: the first notice's timer, 2 s later, no longer hides the second.
+      await page.clock.runFor(2500);
+      expect(await notice.count()).toBe(1);
+      await page.clock.runFor(1600);
+      await notice.waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+});

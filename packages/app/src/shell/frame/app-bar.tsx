@@ -1,13 +1,9 @@
-import { scaffoldVM, type FavouriteRoute } from '@qelvo/core';
+import { scaffoldVM, sideMessage, type FavouriteRoute } from '@qelvo/core';
 import { cssVar, useContainer, useWatch } from '@qelvo/ui';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import {
-  HeadingWidget,
-  showAlertDialog,
-  CustomAlertDialog,
-  SideSheets,
-} from '../../features/shared-controls/index.ts';
+import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
+import { confirmDialog } from './confirm.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../vm/shell-providers.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
@@ -16,7 +12,6 @@ import { fullTitleCase, pathWords } from './location-words.ts';
 import { PrivilegeHelper } from './privilege-helper.tsx';
 import { StatusModelNotifier } from './status-notifier.tsx';
 import { logOutNow } from './log-out.ts';
-import { sideMessage } from '@qelvo/core';
 import { terminalInfoProvider } from '../../features/start/index.ts';
 
 const capitalised = (text: string | undefined) =>
@@ -74,21 +69,16 @@ function ProfileMenu(props: { close: () => void }) {
       return;
     }
     props.close();
-    void showAlertDialog(container, (close) => (
-      <CustomAlertDialog
-        image="assets/images/logout_image.png"
-        title="Logout"
-        description="Are you sure you want to logout and leave your account?"
-        firstButtonText="Logout"
-        secondButtonText="Cancel"
-        firstButtonTap={() => {
-          close();
-          void logOutNow(container).then(() => navigate(locationOf('login')));
-        }}
-        secondButtonTap={() => close()}
-        onClose={() => close()}
-      />
-    ));
+    void confirmDialog(container, {
+      image: 'assets/images/logout_image.png',
+      title: 'Logout',
+      description: 'Are you sure you want to logout and leave your account?',
+      confirm: 'Logout',
+    }).then(async (yes) => {
+      if (!yes) return;
+      await logOutNow(container);
+      void navigate(locationOf('login'));
+    });
   };
   return (
     <div

@@ -170,6 +170,29 @@ describe('the wide frame', () => {
   });
 });
 
+describe('the narrow spotlight', () => {
+  it('offers the narrow screens the role may open; Enter in the field opens the first match', async () => {
+    const { page, close, problems } = await open(390, {
+      path: '/home',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.getByRole('button', { name: 'Search' }).click();
+      const options = page.getByRole('option');
+      // Of the 31, the gate hides "Quote" (item 33) and "Supplier" (item 10): no role holds them.
+      await expect.poll(() => options.count()).toBe(29);
+      const search = page.getByRole('textbox', { name: 'Spotlight search' });
+      await search.fill('PAYMENT');
+      await expect.poll(() => options.allTextContents()).toEqual(['Payment', 'Payment', 'Payment']);
+      await search.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/mob-view-payment');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 const OWNER = staffRow({
   global_id: 'EU-OWNER-1',
   user_name: 'Asha',

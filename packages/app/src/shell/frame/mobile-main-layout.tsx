@@ -1,10 +1,13 @@
 import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
 import { cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useState } from 'react';
-import { CustomAlertDialog, showAlertDialog } from '../../features/shared-controls/index.ts';
+import { useNavigate } from 'react-router';
+import { locationOf } from '../routes/index.ts';
+import { openMobileSpotlight } from '../spotlight/spotlight-popup.tsx';
 import { newSalesVmProvider } from '../../features/sales/index.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
+import { confirmDialog } from './confirm.tsx';
 import { usePrivilegeIds } from './privilege-helper.tsx';
 
 /** A tab of the narrow home: its privilege item (none: always), its page and its app bar title. */
@@ -69,6 +72,7 @@ export function MobileMainLayout() {
   const tabVm = useNotifier(mobileHomeTab);
   const order = useWatch(newSalesVmProvider);
   const container = useContainer();
+  const navigate = useNavigate();
   const [, redraw] = useState(0);
   const selected = tabs.find((tab) => tab.id === selectedId) ?? tabs[0]!;
   const go = (tab: HomeTab) => {
@@ -81,20 +85,11 @@ export function MobileMainLayout() {
       (line) => line.itemStatus !== TransactionItemStatus.removed,
     );
     if (lines.length === 0) return go(tab);
-    void showAlertDialog(container, (close) => (
-      <CustomAlertDialog
-        title="Data Loss Warning"
-        description="The order you are entering will be lost. Do you want to continue?"
-        firstButtonText="Confirm"
-        secondButtonText="Cancel"
-        firstButtonTap={() => {
-          close();
-          go(tab);
-        }}
-        secondButtonTap={() => close()}
-        onClose={() => close()}
-      />
-    ));
+    void confirmDialog(container, {
+      title: 'Data Loss Warning',
+      description: 'The order you are entering will be lost. Do you want to continue?',
+      confirm: 'Confirm',
+    }).then((yes) => yes && go(tab));
   };
   return (
     <div
@@ -122,6 +117,27 @@ export function MobileMainLayout() {
       )}
       <BottomFooter />
       <main key={selected.id} data-screen={selected.screen} style={{ flex: 1, padding: 16 }}>
+        {selected.id === 0 && (
+          <button
+            type="button"
+            aria-label="Search"
+            onClick={() =>
+              openMobileSpotlight(container, (name) => void navigate(locationOf(name)))
+            }
+            style={{
+              width: '100%',
+              height: 45,
+              borderRadius: 10,
+              border: `1px solid ${cssVar('borderAshColor')}`,
+              background: 'none',
+              textAlign: 'start',
+              padding: '0 12px',
+              cursor: 'pointer',
+            }}
+          >
+            🔍 Search modules, sales...
+          </button>
+        )}
         <p className="qelvo-text-bodySmall">
           The screen {selected.screen} arrives with its feature.
         </p>

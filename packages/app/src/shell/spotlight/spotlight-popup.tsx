@@ -8,7 +8,9 @@ import type { RouteEntry } from '../routes/route-entry.ts';
 import {
   childLine,
   filteredDesktopRouteList,
+  filteredMobileRouteList,
   movedHighlight,
+  type HomeCardButton,
   type SpotlightEntry,
 } from './spotlight-routes.ts';
 
@@ -208,6 +210,119 @@ export function openSpotlight(container: ProviderContainer, goTo: (routeName: st
             choose={(entry) => {
               close();
               goTo(entry.route.routeName ?? '');
+            }}
+          />
+        </ModalDialog>
+      </ThemeScope>
+    </ProviderScope>,
+  );
+}
+
+function MobileSpotlightSheet(props: { choose: (entry: SpotlightEntry<HomeCardButton>) => void }) {
+  const query = useWatch(spotlightVm);
+  const vm = useNotifier(spotlightVm);
+  const role = useSignedInRole();
+  const entries = filteredMobileRouteList(query);
+  const usable = (entry: SpotlightEntry<HomeCardButton>) =>
+    gateDecision(role, { itemId: entry.route.uid, groupId: entry.route.mainId }) === 'shown';
+  return (
+    <div
+      data-mobile-spotlight
+      style={{
+        width: '100vw',
+        maxHeight: '90vh',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 16,
+        boxSizing: 'border-box',
+        borderRadius: '20px 20px 0 0',
+        background: cssVar('whiteBlack'),
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          alignSelf: 'center',
+          width: 45,
+          height: 8,
+          borderRadius: 4,
+          background: cssVar('borderAshColor'),
+          marginBottom: 10,
+        }}
+      />
+      <input
+        aria-label="Spotlight search"
+        placeholder="Search modules, sales..."
+        value={query}
+        maxLength={5000}
+        onChange={(event) => (vm.searchQuery = event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          const first = entries[0];
+          if (first && usable(first)) props.choose(first);
+        }}
+        style={{ height: 45, fontSize: 16, padding: '0 12px' }}
+      />
+      {entries.length === 0 ? (
+        <p style={{ textAlign: 'center' }}>No Matching Found!</p>
+      ) : (
+        <div role="listbox" aria-label="Results" style={{ overflowY: 'auto', marginTop: 8 }}>
+          {entries.map((entry, i) => (
+            <PrivilegeHelper
+              key={`${entry.route.route}-${i}`}
+              itemId={entry.route.uid}
+              groupId={entry.route.mainId}
+            >
+              <div
+                role="option"
+                aria-selected={false}
+                onClick={() => props.choose(entry)}
+                style={{
+                  display: 'flex',
+                  gap: 10,
+                  alignItems: 'center',
+                  padding: '6px 0',
+                  cursor: 'pointer',
+                  borderBottom: `1px solid ${cssVar('lightGreyAshColor')}`,
+                }}
+              >
+                <img src={`/${entry.route.image}`} alt="" width={30} height={30} />
+                <span style={{ fontSize: 16, fontWeight: 500 }}>{entry.displayName}</span>
+              </div>
+            </PrivilegeHelper>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The narrow spotlight: a sheet from the bottom over the 31 narrow screens. */
+export function openMobileSpotlight(
+  container: ProviderContainer,
+  goTo: (routeName: string) => void,
+) {
+  container.read(spotlightVm.notifier).searchQuery = '';
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  const close = () => {
+    root.unmount();
+    host.remove();
+  };
+  root.render(
+    <ProviderScope container={container}>
+      <ThemeScope>
+        <ModalDialog
+          onDismiss={close}
+          ariaLabel="Spotlight search"
+          background="transparent"
+          style={{ alignSelf: 'flex-end' }}
+        >
+          <MobileSpotlightSheet
+            choose={(entry) => {
+              close();
+              goTo(entry.route.route);
             }}
           />
         </ModalDialog>

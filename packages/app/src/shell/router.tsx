@@ -1,6 +1,7 @@
 import { Outlet, type RouteObject } from 'react-router';
 import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
 import { SubMenuSection } from './frame/side-bar.tsx';
+import { useIsWide } from '../features/shared-controls/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
 import {
   HOME_SECTION_UID,
@@ -79,9 +80,13 @@ function screenOf(entry: RouteEntry) {
   return <RoutePlaceholder entry={entry} />;
 }
 
-/** A feature's page at a desktop location comes in the desktop frame. */
+/**
+ * A feature's page at a desktop location comes in the desktop frame on a wide window; on a
+ * narrow one the feature's own screen shows, until the feature brings its narrow twin there.
+ */
 function DesktopFrameOutlet() {
-  return <CustomScaffold body={<Outlet />} />;
+  const wide = useIsWide();
+  return wide ? <CustomScaffold body={<Outlet />} /> : <Outlet />;
 }
 
 function page(entry: RouteEntry, kind: TransitionKind) {

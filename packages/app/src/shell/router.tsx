@@ -1,10 +1,11 @@
 import { Outlet, type RouteObject } from 'react-router';
 import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
-import { SubMenuSection } from './frame/side-bar.tsx';
+import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
 import {
   HOME_SECTION_UID,
+  ReportsRoutes,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -41,8 +42,9 @@ const routedByEntry = new Map<RouteEntry, RoutedEntry>(
   routedEntries().map((routed) => [routed.entry, routed]),
 );
 
-/** The sections' own pages: they put their sub menu above their content. */
+/** The sections' and report groups' own pages: they put their sub menu above their content. */
 const sectionEntries = new Set<RouteEntry>(mainRouteList);
+const reportGroups = new Set<RouteEntry>(ReportsRoutes.routes);
 
 /** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
 function screenOf(entry: RouteEntry) {
@@ -57,7 +59,13 @@ function screenOf(entry: RouteEntry) {
       <CustomScaffold
         title={entry.title}
         body={
-          sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID ? (
+          reportGroups.has(entry) ? (
+            <>
+              <SubMenuReportsSection />
+              <div style={{ height: 10 }} />
+              {body}
+            </>
+          ) : sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID ? (
             <>
               <SubMenuSection />
               <div style={{ height: 10 }} />

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
 import { confirmDialog } from './confirm.tsx';
+import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../vm/shell-providers.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
@@ -127,7 +128,10 @@ function ProfileMenu(props: { close: () => void }) {
           void navigate(locationOf('settings'));
         })}
       </PrivilegeHelper>
-      {row('Contact Us', '🎧', () => props.close())}
+      {row('Contact Us', '🎧', () => {
+        props.close();
+        openContactUs(container, true);
+      })}
       {row('Keyboard Shortcut', '⌨', () => {
         props.close();
         void SideSheets.right(() => <ShortcutsDrawerContent />, container, { width: 600 });

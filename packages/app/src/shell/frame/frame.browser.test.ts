@@ -127,6 +127,29 @@ describe('the wide frame', () => {
     }
   });
 
+  it('offers the sub-menu tiles of the section and of a report group', async () => {
+    const { page, close, problems } = await open(1280, {
+      path: '/stock',
+      terminal: { signedInAs: 'Admin' },
+    });
+    const tiles = () =>
+      page
+        .locator('[data-sub-menu-tile]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile')));
+    try {
+      // Inventory is off on a new terminal: no purchases, production or stock reports.
+      await expect.poll(tiles).toEqual(['item-list', 'multi-printer', 'settings']);
+      await page.goto(new URL('/reports/sales-reports', page.url()).href);
+      await expect.poll(tiles).toContain('GST-report');
+      expect(await tiles()).toContain('invoice');
+      await page.goto(new URL('/customer', page.url()).href);
+      await expect.poll(tiles).toEqual(['customer-management', 'supplier-management']);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('adds a favourite by a long press and removes one of two favourites that share a number', async () => {
     const { page, close, terminal } = await open(1280, {
       path: '/sales',

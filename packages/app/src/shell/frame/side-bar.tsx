@@ -3,6 +3,7 @@ import { cssVar, useContainer, useWatch } from '@qelvo/ui';
 import { useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
+import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
 import { locationOf } from '../routes/index.ts';
 import { argbToCss } from '@qelvo/ui';
@@ -173,16 +174,7 @@ export function SubMenuTile({ entry }: { entry: RouteEntry }) {
   );
 }
 
-/** The tiles of the section on show, each behind its item's right; nothing when none is left. */
-export function SubMenuSection() {
-  const location = useLocation();
-  const inventoryOn = useInventoryOn();
-  const word = locationPiece(location.pathname, 1) || 'home';
-  const section = mainRouteList.find((entry) => entry.routeName === word);
-  const tiles = [
-    ...(section?.children ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
-    ...(section?.subRoute ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
-  ];
+function TileStrip({ tiles }: { tiles: readonly RouteEntry[] }) {
   if (tiles.length === 0) return null;
   return (
     <div
@@ -202,4 +194,28 @@ export function SubMenuSection() {
       ))}
     </div>
   );
+}
+
+/** The tiles of the section on show, each behind its item's right; nothing when none is left. */
+export function SubMenuSection() {
+  const location = useLocation();
+  const inventoryOn = useInventoryOn();
+  const word = locationPiece(location.pathname, 1) || 'home';
+  const section = mainRouteList.find((entry) => entry.routeName === word);
+  return (
+    <TileStrip
+      tiles={[
+        ...(section?.children ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
+        ...(section?.subRoute ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
+      ]}
+    />
+  );
+}
+
+/** The reports of the report group on show (the inventory switch does not apply here). */
+export function SubMenuReportsSection() {
+  const location = useLocation();
+  const word = locationPiece(location.pathname, 2);
+  const group = ReportsRoutes.routes.find((entry) => entry.routeName === word);
+  return <TileStrip tiles={(group?.children ?? []).filter((entry) => !entry.hide)} />;
 }

@@ -18,13 +18,21 @@ const online = async () => ['127.0.0.1'];
 
 async function open(
   width: number,
-  options: { rows?: Record<string, Row[]>; terminal?: TempTerminalOptions; path?: string } = {},
+  options: {
+    rows?: Record<string, Row[]>;
+    roles?: Row[];
+    terminal?: TempTerminalOptions;
+    path?: string;
+  } = {},
 ) {
   const opened = await openTerminalPage({
     path: options.path,
     viewport: { width, height: 880 },
     terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
-    beforeOpen: (terminal) => storeRows(terminal, options.rows ?? {}),
+    beforeOpen: async (terminal) => {
+      storeRows(terminal, options.rows ?? {}, options.roles);
+      if (options.roles?.length) await terminal.signInAs(options.roles[0]!.global_id as string);
+    },
   });
   const problems: string[] = [];
   opened.page.on('pageerror', (error) => problems.push(error.message));
@@ -145,6 +153,40 @@ describe('the wide frame', () => {
       await page.goto(new URL('/customer', page.url()).href);
       await expect.poll(tiles).toEqual(['customer-management', 'supplier-management']);
       expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('draws a tile the role may only read, and it ignores presses and long presses', async () => {
+    const reader = {
+      global_id: 'privilegeREAD',
+      name: 'Reader',
+      privileges: [
+        {
+          id: 2,
+          name: 'Sales',
+          privilegeItemList: [
+            { id: 22, name: 'Orders', read: true, write: false },
+            { id: 23, name: 'Unclosed Bill', read: true, write: true },
+          ],
+        },
+      ],
+    };
+    const { page, close } = await open(1280, { path: '/sales', roles: [reader] });
+    try {
+      const orders = page.locator('[data-sub-menu-tile="orders"]');
+      await orders.waitFor();
+      expect(await page.locator('[data-inert]').count()).toBe(1);
+      await orders.click({ force: true });
+      await orders.hover({ force: true });
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      expect(new URL(page.url()).pathname).toBe('/sales');
+      expect(await page.locator('[data-notification]').count()).toBe(0);
+      await page.locator('[data-sub-menu-tile="unclosed-bill"]').click();
+      await page.waitForURL((url) => url.pathname === '/sales/unclosed-bill');
     } finally {
       await close();
     }

@@ -67,11 +67,12 @@ async function salesSave(
       : intent.type === 'PayLaterIntent'
         ? TradingMode.unclosed_bill
         : TradingMode.sales;
-  const trading = container.read(tradingVmProvider.notifier);
+  // Read at the moment of use: the order state is rebuilt as the order changes.
+  const trading = () => container.read(tradingVmProvider.notifier);
   if (intent.orderType === 'Delivery' && intent.addressMissing) {
     if (intent.tradingModel) {
       const held = intent.tradingModel;
-      trading.modifyTradingModel(
+      trading().modifyTradingModel(
         held.copyWith({ tradingModel: held.tradingModel.copyWith({ mode }) }),
       );
     }
@@ -90,7 +91,7 @@ async function salesSave(
     const held = container.read(tradingVmProvider).value?.data?.tradingModel.mode;
     saveMode = held === TradingMode.unclosed_bill ? TradingMode.unclosed_bill : TradingMode.order;
   }
-  await trading.addUpdateSalesDb(saveMode, intent.salesType);
+  await trading().addUpdateSalesDb(saveMode, intent.salesType);
   if (intent.orderType === 'Dine-In') await hooks.routeOnTap(container);
   if (intent.type === 'PrintKotIntent') env.log('PrintKotIntent executed successfully');
 }

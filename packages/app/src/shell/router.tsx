@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
+import { PrivilegeHelper } from './frame/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
 import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
@@ -6,6 +8,7 @@ import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx
 import {
   HOME_SECTION_UID,
   ReportsRoutes,
+  SECTION_DASHBOARD_ITEMS,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -66,11 +69,13 @@ function screenOf(entry: RouteEntry) {
               {body}
             </>
           ) : sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID ? (
-            <>
+            <div data-screen={entry.screen}>
               <SubMenuSection />
               <div style={{ height: 10 }} />
-              {body}
-            </>
+              <DashboardGate item={SECTION_DASHBOARD_ITEMS[entry.routeName ?? '']}>
+                {body}
+              </DashboardGate>
+            </div>
           ) : entry.uid === HOME_SECTION_UID ? undefined : (
             body
           )
@@ -86,6 +91,16 @@ function screenOf(entry: RouteEntry) {
     );
   }
   return <RoutePlaceholder entry={entry} />;
+}
+
+/** A section's dashboard, behind its dashboard item (Party's has none). */
+function DashboardGate(props: { item?: number; children: ReactNode }) {
+  if (props.item === undefined) return props.children;
+  return (
+    <PrivilegeHelper itemId={props.item}>
+      <div data-dashboard={props.item}>{props.children}</div>
+    </PrivilegeHelper>
+  );
 }
 
 /**

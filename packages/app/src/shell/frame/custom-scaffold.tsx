@@ -7,6 +7,7 @@ import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
+import { PrivilegeHelper } from './privilege-helper.tsx';
 
 /** How long after a frame appears the owner's socket and the update check start. */
 export const FRAME_DUTY_DELAY_MS = 2000;
@@ -35,6 +36,11 @@ function HomePage() {
   return (
     <div data-screen="HomePage" style={{ padding: 24 }}>
       <h1 className="qelvo-text-titleLarge">Home</h1>
+      <PrivilegeHelper itemId={111}>
+        <section data-dashboard={111} aria-label="Home Dashboard">
+          <p className="qelvo-text-bodySmall">The screen HomePage arrives with its feature.</p>
+        </section>
+      </PrivilegeHelper>
     </div>
   );
 }

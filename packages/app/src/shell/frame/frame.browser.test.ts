@@ -62,8 +62,9 @@ describe('the wide frame', () => {
       expect((await box(page, '[data-app-bar]')).height).toBe(65);
       expect((await box(page, '[data-side-bar]')).width).toBe(70);
       expect((await box(page, '[data-footer-bar]')).height).toBe(35);
-      // The Admin sees every section.
+      // The Admin sees every section and the home dashboard.
       expect(await page.locator('[data-side-bar-button]').count()).toBe(7);
+      expect(await page.locator('[data-dashboard="111"]').count()).toBe(1);
 
       await page.setViewportSize({ width: 966, height: 880 });
       expect(await page.locator('[data-app-bar]').count()).toBe(1);
@@ -299,9 +300,13 @@ describe.each([
             .locator('[data-sub-menu-tile]')
             .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile'))),
         ).toEqual(['orders', 'unclosed-bill']);
+        // Neither the sales dashboard (280) nor, on the home page, the home dashboard (111).
+        expect(await page.locator('[data-dashboard]').count()).toBe(0);
         await page.goto(new URL('/sales/new-order', page.url()).href);
         await page.getByText('You have no access to this page').waitFor();
         await page.goto(new URL('/home', page.url()).href);
+        await page.locator('[data-screen="HomePage"]').waitFor();
+        expect(await page.locator('[data-dashboard]').count()).toBe(0);
         await page.getByRole('button', { name: 'Profile menu' }).click();
         await page.getByRole('menu', { name: 'Profile' }).getByText('Contact Us').waitFor();
         expect(await page.getByRole('menuitem', { name: 'Settings' }).count()).toBe(0);

@@ -236,6 +236,30 @@ describe('the wide frame', () => {
   });
 });
 
+describe('the narrow back', () => {
+  it('asks "Exit App?" first: Cancel stays, Exit leaves', async () => {
+    const { page, close, problems } = await open(390, {
+      path: '/home',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-mobile-main-layout]').waitFor();
+      await page.goBack();
+      await page.getByText('Are you sure you want to exit the app?').waitFor();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Exit App?').waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await page.goBack();
+      await page.getByText('Exit App?').waitFor();
+      await page.getByRole('button', { name: 'Exit' }).click();
+      await page.waitForURL((url) => url.href === 'about:blank');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the narrow spotlight', () => {
   it('offers the narrow screens the role may open; Enter in the field opens the first match', async () => {
     const { page, close, problems } = await open(390, {

@@ -1,6 +1,6 @@
 import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
 import { cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { locationOf } from '../routes/index.ts';
 import { openMobileSpotlight } from '../spotlight/spotlight-popup.tsx';
@@ -8,6 +8,7 @@ import { newSalesVmProvider } from '../../features/sales/index.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { confirmDialog } from './confirm.tsx';
+import { guardBack } from './exit-popup.tsx';
 import { usePrivilegeIds } from './privilege-helper.tsx';
 
 /** A tab of the narrow home: its privilege item (none: always), its page and its app bar title. */
@@ -74,6 +75,7 @@ export function MobileMainLayout() {
   const container = useContainer();
   const navigate = useNavigate();
   const [, redraw] = useState(0);
+  useEffect(() => guardBack(container), [container]);
   const selected = tabs.find((tab) => tab.id === selectedId) ?? tabs[0]!;
   const go = (tab: HomeTab) => {
     tabVm.select(tab.id);

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassCode } from '@qelvo/core/server';
-import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
-import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
-import type { TempTerminalOptions } from '../../test-support/temp-terminal.ts';
-import { staffRow, storeRows, type Row } from '../../test-support/stored-rows.ts';
+import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
+import { staffRow } from '../../test-support/stored-rows.ts';
 
 afterAll(closeBrowser);
 
@@ -14,30 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-const online = async () => ['127.0.0.1'];
-
-async function open(
-  width: number,
-  options: {
-    rows?: Record<string, Row[]>;
-    roles?: Row[];
-    terminal?: TempTerminalOptions;
-    path?: string;
-  } = {},
-) {
-  const opened = await openTerminalPage({
-    path: options.path,
-    viewport: { width, height: 880 },
-    terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
-    beforeOpen: async (terminal) => {
-      storeRows(terminal, options.rows ?? {}, options.roles);
-      if (options.roles?.length) await terminal.signInAs(options.roles[0]!.global_id as string);
-    },
-  });
-  const problems: string[] = [];
-  opened.page.on('pageerror', (error) => problems.push(error.message));
-  return { ...opened, problems };
-}
+const open = (width: number, options: ShellPageOptions = {}) => openShellPage(fake, width, options);
 
 const box = (page: Page, selector: string) =>
   page
@@ -174,7 +151,11 @@ describe('the wide frame', () => {
         },
       ],
     };
-    const { page, close } = await open(1280, { path: '/sales', roles: [reader] });
+    const { page, close } = await open(1280, {
+      path: '/sales',
+      roles: [reader],
+      signInAs: 'privilegeREAD',
+    });
     try {
       const orders = page.locator('[data-sub-menu-tile="orders"]');
       await orders.waitFor();

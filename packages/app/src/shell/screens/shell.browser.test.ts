@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
-import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
-import type { TempTerminalOptions } from '../../test-support/temp-terminal.ts';
-import { staffRow, storeRows, type Row } from '../../test-support/stored-rows.ts';
+import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
+import { staffRow } from '../../test-support/stored-rows.ts';
 
 afterAll(closeBrowser);
 
@@ -12,8 +12,6 @@ beforeAll(async () => {
   fake = await startFakeBackOffice();
 });
 afterAll(() => fake.close());
-
-const online = async () => ['127.0.0.1'];
 
 const LOGIN = { global_id: 'LOGIN-1', user_name: '9876543210', password: '+91' };
 const OWNER = staffRow({
@@ -51,25 +49,7 @@ const ownerWithProfile = {
 /** A staff member whose role holds only Orders and Unclosed Bill. */
 const ordersDesk = { login: [{ ...LOGIN, user_ref: 'EU-DESK-1' }], end_users: [OWNER, DESK] };
 
-async function open(
-  width: number,
-  options: {
-    rows?: Record<string, Row[]>;
-    roles?: Row[];
-    terminal?: TempTerminalOptions;
-    path?: string;
-  } = {},
-) {
-  const opened = await openTerminalPage({
-    path: options.path,
-    viewport: { width, height: 880 },
-    terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
-    beforeOpen: (terminal) => storeRows(terminal, options.rows ?? {}, options.roles),
-  });
-  const problems: string[] = [];
-  opened.page.on('pageerror', (error) => problems.push(error.message));
-  return { ...opened, problems };
-}
+const open = (width: number, options: ShellPageOptions = {}) => openShellPage(fake, width, options);
 
 const screenOf = (page: Page) =>
   page.locator('[data-screen]').first().getAttribute('data-screen', { timeout: 10_000 });

@@ -1,5 +1,14 @@
+import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
+import { PrivilegeHelper } from './frame/privilege-helper.tsx';
+import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
+import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
+import { useIsWide } from '../features/shared-controls/index.ts';
+import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
 import {
+  HOME_SECTION_UID,
+  ReportsRoutes,
+  SECTION_DASHBOARD_ITEMS,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -38,16 +47,82 @@ const servedAbove = (route: RouteObject) =>
   tableLocations.has(route.path) &&
   (asEntry(route) || tableLocations.get(route.path) === true);
 
+/** The locations of the desktop tables' pages. */
+const desktopPaths = new Set(
+  routedEntries()
+    .filter((routed) => routed.kind === 'desktop')
+    .map((routed) => routed.path),
+);
+
 const routedByEntry = new Map<RouteEntry, RoutedEntry>(
   routedEntries().map((routed) => [routed.entry, routed]),
 );
+
+/** The sections' and report groups' own pages: they put their sub menu above their content. */
+const sectionEntries = new Set<RouteEntry>(mainRouteList);
+const reportGroups = new Set<RouteEntry>(ReportsRoutes.routes);
 
 /** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
 function screenOf(entry: RouteEntry) {
   if (entry.screen === 'LoginScreen') {
     return <LoginPlaceholder accountNotFound={entry.routeName === 'login-section'} />;
   }
+  if (entry.screen === 'ProfileSwitching') return <ProfileSwitching />;
+  if (entry.screen === 'ProfilePassCode') return <ProfilePassCode />;
+  if (entry.frame === 'desktop') {
+    const body = <RoutePlaceholder entry={entry} />;
+    return (
+      <CustomScaffold
+        title={entry.title}
+        body={
+          reportGroups.has(entry) ? (
+            <>
+              <SubMenuReportsSection />
+              <div style={{ height: 10 }} />
+              {body}
+            </>
+          ) : sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID ? (
+            <div data-screen={entry.screen}>
+              <SubMenuSection />
+              <div style={{ height: 10 }} />
+              <DashboardGate item={SECTION_DASHBOARD_ITEMS[entry.routeName ?? '']}>
+                {body}
+              </DashboardGate>
+            </div>
+          ) : entry.uid === HOME_SECTION_UID ? undefined : (
+            body
+          )
+        }
+      />
+    );
+  }
+  if (entry.frame === 'narrow' || entry.frame === 'headerless') {
+    return (
+      <MobilePlaceholder>
+        <RoutePlaceholder entry={entry} />
+      </MobilePlaceholder>
+    );
+  }
   return <RoutePlaceholder entry={entry} />;
+}
+
+/** A section's dashboard, behind its dashboard item (Party's has none). */
+function DashboardGate(props: { item?: number; children: ReactNode }) {
+  if (props.item === undefined) return props.children;
+  return (
+    <PrivilegeHelper itemId={props.item}>
+      <div data-dashboard={props.item}>{props.children}</div>
+    </PrivilegeHelper>
+  );
+}
+
+/**
+ * A feature's page at a desktop location comes in the desktop frame on a wide window; on a
+ * narrow one the feature's own screen shows, until the feature brings its narrow twin there.
+ */
+function DesktopFrameOutlet() {
+  const wide = useIsWide();
+  return wide ? <CustomScaffold body={<Outlet />} /> : <Outlet />;
 }
 
 function page(entry: RouteEntry, kind: TransitionKind) {
@@ -86,7 +161,7 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
         <GuardedRoute routed={routedByEntry.get(entry)!}>
           <div data-screen={entry.screen} style={{ display: 'contents' }}>
             {entry.frame === 'narrow' && <NarrowBack />}
-            <Outlet />
+            {entry.frame === 'desktop' ? <DesktopFrameOutlet /> : <Outlet />}
           </div>
         </GuardedRoute>
       </RouteTransition>
@@ -166,6 +241,7 @@ function guardedFeatureRoute(route: RouteObject): RouteObject {
  */
 export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   const statics = routedEntries().filter((routed) => routed.kind === 'static');
+  const ownRoutes = featureRoutes.filter((route) => !servedAbove(route));
   const served = new Map(
     featureRoutes.flatMap((route) => (route.path ? [[route.path, route] as const] : [])),
   );
@@ -194,8 +270,17 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         ...otherRouteList
           .filter((entry) => !served.has(routedByEntry.get(entry)!.path))
           .map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        // A feature's route that an entry above serves is not matched a second time.
-        ...featureRoutes.filter((route) => !servedAbove(route)).map(guardedFeatureRoute),
+        // A feature's route that an entry above serves is not matched a second time; one at a
+        // desktop location comes in the desktop frame.
+        ...ownRoutes
+          .filter((route) => !desktopPaths.has(route.path ?? ''))
+          .map(guardedFeatureRoute),
+        {
+          element: <DesktopFrameOutlet />,
+          children: ownRoutes
+            .filter((route) => desktopPaths.has(route.path ?? ''))
+            .map(guardedFeatureRoute),
+        },
         { path: '*', element: <UnknownPage /> },
       ],
     },

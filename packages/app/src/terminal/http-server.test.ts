@@ -6,6 +6,8 @@ import { OWNER_ONLY, httpTransport, setBackendTransport, type AccessRole } from 
 import { ServiceRegistry } from '@qelvo/core/server';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 import { PUSH_FRAME_LIMIT } from './push-hub.ts';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 
 declare module '@qelvo/core' {
   interface PushTopics {
@@ -407,6 +409,32 @@ describe('push channel', () => {
     socket.send(text);
     await closed;
     await expect.poll(() => terminal.http.push.size).toBe(0);
+  });
+});
+
+describe('a closed window', () => {
+  it("stores the close time when the last page's push connection drops", async () => {
+    const closeTime = async () => {
+      const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), {
+        readonly: true,
+      });
+      try {
+        const row = file.prepare(`SELECT data FROM attributes WHERE mode = 'windows_close'`).get();
+        return (row as { data: string }).data;
+      } finally {
+        file.close();
+      }
+    };
+    const first = await openPush(`token=${terminal.token}`);
+    const second = await openPush(`token=${terminal.token}`);
+    await expect.poll(() => terminal.http.push.size).toBe(2);
+    const before = await closeTime();
+    first.close();
+    await expect.poll(() => terminal.http.push.size).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await closeTime()).toBe(before);
+    second.close();
+    await expect.poll(closeTime).not.toBe(before);
   });
 });
 

@@ -26,6 +26,8 @@ export interface HttpServerOptions {
   token?: string;
   /** The paired devices; their secrets are accepted like the token. None: the token alone. */
   pairing?: DevicePairing;
+  /** Runs when the last open page's push connection drops. */
+  onLastPageGone?: () => void;
 }
 
 export interface RunningHttpServer {
@@ -104,7 +106,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const token = options.token ?? randomBytes(24).toString('hex');
   const expected = Buffer.from(token);
   const { pairing } = options;
-  const push = new PushHub();
+  const push = new PushHub(options.onLastPageGone);
   const app: FastifyInstance = Fastify({
     logger: false,
     bodyLimit: 64 * 1024 * 1024,

@@ -12,10 +12,17 @@ interface Subscriber {
 /** The pages connected to the push channel, each hearing the topics it asked for. */
 export class PushHub {
   private readonly sockets = new Map<WebSocket, Subscriber>();
+  private closing = false;
+
+  /** `onLastPageGone` runs when the last page's connection drops (its window was closed). */
+  constructor(private readonly onLastPageGone: () => void = () => undefined) {}
 
   add(socket: WebSocket, topics?: readonly string[]): void {
     this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined });
-    socket.on('close', () => this.sockets.delete(socket));
+    socket.on('close', () => {
+      this.sockets.delete(socket);
+      if (this.sockets.size === 0 && !this.closing) this.onLastPageGone();
+    });
     // Pages never talk on this channel: a socket that does is not one of ours.
     socket.on('message', () => socket.terminate());
   }
@@ -35,6 +42,7 @@ export class PushHub {
   }
 
   closeAll(): void {
+    this.closing = true;
     for (const socket of this.sockets.keys()) socket.close(1001, 'Terminal shutting down');
     this.sockets.clear();
   }

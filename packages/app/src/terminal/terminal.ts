@@ -1,3 +1,4 @@
+import { closeTimeText } from '@qelvo/core';
 import { chmodSync, closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,6 +114,13 @@ export async function startTerminal(
       pairing,
       uiDir: options.uiDir ?? BUILT_UI_DIR,
       token: options.token,
+      // A page's window closing is only seen as its push connection dropping: store the time.
+      onLastPageGone: () => {
+        void registry
+          .localTransport()
+          .call('frame', 'recordWindowClose', [closeTimeText(new Date())])
+          .catch(() => undefined);
+      },
     });
   } catch (error) {
     // A terminal that cannot listen must not keep its database or directory.

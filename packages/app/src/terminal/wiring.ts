@@ -23,7 +23,8 @@ import {
   type TerminalSession,
 } from '@qelvo/core/server';
 import { OWNER_ONLY, type PushSender } from '@qelvo/core';
-import { registerShell } from '../shell/server/index.ts';
+import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
+import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
 import type { Flavor } from '../shell/server/flavor.ts';
 import { features } from './features.ts';
 import type { TerminalConfig } from './config.ts';
@@ -57,8 +58,12 @@ export async function registerServices(
   const { config } = context;
   // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
   // gets a created and seeded database before any service can read it.
-  const { db, helper } = await startTerminalDatabase(config.cacheDir);
+  const { db, helper } = await startTerminalDatabase(config.cacheDir, {
+    firstRun: { rolesRow: () => PrivilegeDemoData.attributeModel() },
+  });
   context.onStop(() => db.close());
+  // Terminals set up before the role catalogue existed hold the built-in roles empty.
+  await fillBuiltInRoles(db);
   // Substring searches of the screens are served by indexes kept in step with their tables.
   await db.ensureSearchIndexes();
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));

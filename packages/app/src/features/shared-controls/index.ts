@@ -171,3 +171,4 @@ export {
 } from './controls/contact-us.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
+export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';

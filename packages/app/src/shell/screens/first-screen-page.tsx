@@ -1,12 +1,9 @@
 import { useWatch } from '@qelvo/ui';
-import { mainRouteList, staticRouteList } from '../routes/index.ts';
+import { CustomScaffold } from '../frame/custom-scaffold.tsx';
+import { ProfileSwitching } from '../profile/profile-screens.tsx';
 import { firstScreenProvider } from '../vm/shell-providers.ts';
 import { LoginRouteScreen } from '../../features/login/routes.tsx';
-import { RoutePlaceholder } from './route-placeholder.tsx';
 import { SplashScreen } from './splash-screen.tsx';
-
-const home = mainRouteList[0]!;
-const profile = staticRouteList.find((entry) => entry.routeName === 'profile')!;
 
 /** The page of "/": the splash while the stored login is checked, then the screen it decided. */
 export function FirstScreenPage() {
@@ -16,9 +13,9 @@ export function FirstScreenPage() {
   if (first.status === 'error') return <LoginRouteScreen accountNotFound={false} />;
   switch (first.value.screen) {
     case 'frame':
-      return <RoutePlaceholder entry={home} />;
+      return <CustomScaffold />;
     case 'profile':
-      return <RoutePlaceholder entry={profile} />;
+      return <ProfileSwitching />;
     default:
       return <LoginRouteScreen accountNotFound={first.value.accountNotFound} />;
   }

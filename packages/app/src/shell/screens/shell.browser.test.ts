@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
-import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
-import type { TempTerminalOptions } from '../../test-support/temp-terminal.ts';
-import { staffRow, storeRows, type Row } from '../../test-support/stored-rows.ts';
+import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
+import { staffRow } from '../../test-support/stored-rows.ts';
 
 afterAll(closeBrowser);
 
@@ -12,8 +12,6 @@ beforeAll(async () => {
   fake = await startFakeBackOffice();
 });
 afterAll(() => fake.close());
-
-const online = async () => ['127.0.0.1'];
 
 const LOGIN = { global_id: 'LOGIN-1', user_name: '9876543210', password: '+91' };
 const OWNER = staffRow({
@@ -51,25 +49,7 @@ const ownerWithProfile = {
 /** A staff member whose role holds only Orders and Unclosed Bill. */
 const ordersDesk = { login: [{ ...LOGIN, user_ref: 'EU-DESK-1' }], end_users: [OWNER, DESK] };
 
-async function open(
-  width: number,
-  options: {
-    rows?: Record<string, Row[]>;
-    roles?: Row[];
-    terminal?: TempTerminalOptions;
-    path?: string;
-  } = {},
-) {
-  const opened = await openTerminalPage({
-    path: options.path,
-    viewport: { width, height: 880 },
-    terminal: { env: fakeEnv(fake), resolveHost: online, ...options.terminal },
-    beforeOpen: (terminal) => storeRows(terminal, options.rows ?? {}, options.roles),
-  });
-  const problems: string[] = [];
-  opened.page.on('pageerror', (error) => problems.push(error.message));
-  return { ...opened, problems };
-}
+const open = (width: number, options: ShellPageOptions = {}) => openShellPage(fake, width, options);
 
 const screenOf = (page: Page) =>
   page.locator('[data-screen]').first().getAttribute('data-screen', { timeout: 10_000 });
@@ -127,14 +107,17 @@ describe.each([
       terminal: { resolveHost: () => Promise.reject(new Error('offline')) },
     });
     const go = (path: string) => page.goto(new URL(path, page.url()).href);
+    // Desktop locations in a narrow window show the narrow main layout on its Home tab.
+    const home = width > 965 ? 'HomePage' : 'MobHome';
+    const desktop = (screen: string) => (width > 965 ? screen : 'MobHome');
     try {
-      expect(await screenOf(page)).toBe('HomePage');
+      expect(await screenOf(page)).toBe(home);
       await go('/stock');
       await page.getByText('You have no access to this page').waitFor();
       await go('/sales/new-order');
       await page.getByText('You have no access to this page').waitFor();
       await go('/sales/orders');
-      expect(await screenOf(page)).toBe('OrdersScreen');
+      expect(await screenOf(page)).toBe(desktop('OrdersScreen'));
 
       // Pages fade in over 300 ms; top-level narrow pages slide in from the right in 240.
       const timing = () =>
@@ -147,31 +130,34 @@ describe.each([
           };
         });
       await go('/sales');
-      expect(await screenOf(page)).toBe('SalesDashboard');
+      expect(await screenOf(page)).toBe(desktop('SalesDashboard'));
       expect(await timing()).toEqual({
         name: 'qelvo-page-fade',
         duration: '0.3s',
         easing: 'cubic-bezier(0.445, 0.05, 0.55, 0.95)',
       });
       await go('/mob-orders');
-      expect(await screenOf(page)).toBe('OrdersScreen');
+      // A narrow screen in a wide window shows the desktop frame with its home instead.
+      expect(await screenOf(page)).toBe(width > 965 ? 'HomePage' : 'OrdersScreen');
       expect(await timing()).toEqual({
         name: 'qelvo-page-slide',
         duration: '0.24s',
         easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
       });
-      // Leaving it, it slides out to the right in 140 ms over the page that comes.
-      await page.getByRole('button', { name: 'Back' }).press('Enter');
-      const leaving = page.locator('[data-route-leaving]');
-      await leaving.waitFor({ state: 'attached' });
-      expect(
-        await leaving.evaluate((el) => {
-          const style = getComputedStyle(el);
-          return [style.animationName, style.animationDuration, style.animationTimingFunction];
-        }),
-      ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
-      await leaving.waitFor({ state: 'detached' });
-      expect(await screenOf(page)).toBe('HomePage');
+      if (width <= 965) {
+        // Leaving it, it slides out to the right in 140 ms over the page that comes.
+        await page.getByRole('button', { name: 'Back' }).press('Enter');
+        const leaving = page.locator('[data-route-leaving]');
+        await leaving.waitFor({ state: 'attached' });
+        expect(
+          await leaving.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return [style.animationName, style.animationDuration, style.animationTimingFunction];
+          }),
+        ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+        await leaving.waitFor({ state: 'detached' });
+        expect(await screenOf(page)).toBe(home);
+      }
       expect(problems).toEqual([]);
     } finally {
       await close();

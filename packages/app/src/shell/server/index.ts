@@ -11,9 +11,18 @@ import type {
 import { FirstScreenCheck } from './first-screen-check.ts';
 import { AppFlavorService, type Flavor } from './flavor.ts';
 import { SessionService } from './session-service.ts';
+import { ProfileSwitchService } from './profile-switch-service.ts';
 
 export { FirstScreenCheck, type FirstScreenOutcome } from './first-screen-check.ts';
 export { SessionService } from './session-service.ts';
+export { fillBuiltInRoles } from './built-in-roles.ts';
+export {
+  PASS_CODE_LOCK_MS,
+  PASS_CODE_TRIES,
+  ProfileSwitchService,
+  type PassCodeAnswer,
+  type ProfileCardData,
+} from './profile-switch-service.ts';
 export { MissingFlavorError, readFlavor, type Flavor } from './flavor.ts';
 
 /** How long the first-screen check waits for the back office before the local rows decide. */
@@ -49,6 +58,10 @@ export function registerShell(
   registry.register('session', service, {
     public: ['firstScreen', 'current', 'logOut'],
     terminalOnly: ['isAdminLogin', 'signedIn'],
+  });
+  // The switching screen comes before any role is chosen; the service itself wants the account.
+  registry.register('profileSwitch', new ProfileSwitchService(context.db, context.session), {
+    public: ['profiles', 'switchTo'],
   });
   registry.register('appFlavor', new AppFlavorService(context.flavor), {
     public: ['targetUserType'],

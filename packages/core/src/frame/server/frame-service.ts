@@ -55,6 +55,11 @@ export class FrameService {
     return config.copyWith({ appearance: own.config.appearance });
   }
 
+  /** The stored theme alone, which every screen needs before anyone signs in. */
+  async theme(): Promise<'light' | 'dark'> {
+    return (await this.getConfig()).appearance?.get('theme') === 'light' ? 'light' : 'dark';
+  }
+
   /** Stores the theme as the appearance group (creating its row when missing); whether it stored. */
   async saveAppearance(theme: 'light' | 'dark'): Promise<boolean> {
     if (theme !== 'light' && theme !== 'dark') {
@@ -85,11 +90,23 @@ export class FrameService {
     }
     if (SECTION_ROUTE_NAMES.includes(favourite.name ?? '')) return 'invalid';
     return this.#db.transaction(async (txn) => {
-      const stored = (await this.#db.hasTable(FAV_ROUTE_TABLE, { txn }))
+      const exists = await this.#db.hasTable(FAV_ROUTE_TABLE, { txn });
+      const stored = exists
         ? (await this.#db.get(FAV_ROUTE_TABLE, { limit: null, txn })).map(favouriteFromRow)
         : [];
       if (stored.length >= MAX_FAVOURITES) return 'limit';
       if (stored.some((r) => r.routeName === favourite.routeName)) return 'exists';
+      // The table of a new terminal is made without the colour column a favourite stores.
+      const columns = exists ? await this.#db.tableColumns(FAV_ROUTE_TABLE, { txn }) : [];
+      if (exists && !columns.includes('lightColor')) {
+        await this.#db.directQuery(
+          `ALTER TABLE ${FAV_ROUTE_TABLE} ADD COLUMN lightColor INTEGER`,
+          [],
+          {
+            txn,
+          },
+        );
+      }
       await this.#db.save(FAV_ROUTE_TABLE, favouriteRow(favourite), {
         insertToCentralTable: false,
         txn,
@@ -98,11 +115,21 @@ export class FrameService {
     });
   }
 
-  /** Removes the favourites of that route number (journaled); how many were removed. */
-  async removeFavouriteRoute(uid: number): Promise<number> {
-    if (!Number.isSafeInteger(uid)) throw new TypeError('A favourite is removed by its uid');
+  /**
+   * Removes the favourite of that path word; how many were removed. Entries that share a
+   * route number (Quote and New Purchase) are told apart by their path words. Favourites stay
+   * on this terminal, so the removal is not journaled, as their adding is not.
+   */
+  async removeFavouriteRoute(routeName: string): Promise<number> {
+    if (typeof routeName !== 'string' || routeName === '') {
+      throw new TypeError('A favourite is removed by its path word (routeName)');
+    }
     if (!(await this.#db.hasTable(FAV_ROUTE_TABLE))) return 0;
-    const { changed } = await this.#db.delete(FAV_ROUTE_TABLE, { uid });
+    const { changed } = await this.#db.delete(
+      FAV_ROUTE_TABLE,
+      { routeName },
+      { insertToCentralTable: false },
+    );
     return changed ?? 0;
   }
 
@@ -144,7 +171,8 @@ export function registerFrameServices(
   options: FrameServicesOptions,
 ): { frame: FrameService } {
   const frame = new FrameService(options.db, { log: options.log });
-  // Everything of the frame belongs to whoever is signed in; the window closes for anyone.
+  // Everything of the frame belongs to whoever is signed in; the theme and the window's close
+  // are for anyone.
   registry.register(
     'frame',
     frame,
@@ -157,7 +185,7 @@ export function registerFrameServices(
           addFavouriteRoute: SIGNED_IN,
           removeFavouriteRoute: SIGNED_IN,
         },
-        public: ['recordWindowClose'],
+        public: ['recordWindowClose', 'theme'],
       },
       options.rights,
     ),

@@ -166,13 +166,16 @@ describe('favourite routes', () => {
     expect(await journalOf(backend!, 'fav_route')).toEqual([]);
   });
 
-  it('removes a favourite, journals the removal and reloads the list', async () => {
+  it('removes one favourite by its path word, unjournaled, and reloads the list', async () => {
     const { vm } = await open();
-    await vm.routeLongPress(route(1, 'Sales'));
+    // Quote and New Purchase share the route number 32.
+    await vm.routeLongPress(route(32, 'Quote', 'purchase-quote'));
+    await vm.routeLongPress(route(32, 'New Purchase', 'purchase-entry'));
     await vm.routeLongPress(route(2, 'Orders'));
-    expect(await vm.removeRouteFromDB(route(1, 'Sales'))).toBe(true);
-    expect(vm.favRoutes.map((r) => r.name)).toEqual(['Orders']);
-    expect((await journalOf(backend!, 'fav_route')).length).toBe(1);
+    expect(await vm.removeRouteFromDB(route(32, 'Quote', 'purchase-quote'))).toBe(true);
+    expect(vm.favRoutes.map((r) => r.name)).toEqual(['New Purchase', 'Orders']);
+    expect(await journalOf(backend!, 'fav_route')).toEqual([]);
+    expect(await vm.removeRouteFromDB(route(32, 'Quote', 'purchase-quote'))).toBe(false);
   });
 
   it('reads every stored favourite, however many', async () => {

@@ -79,8 +79,17 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
    */
   async themeCheck(): Promise<boolean> {
     try {
-      this.configModel = await backend('frame').getConfig();
-      const light = this.configModel.appearance?.get('theme') === 'light';
+      let light: boolean;
+      try {
+        this.configModel = await backend('frame').getConfig();
+        light = this.configModel.appearance?.get('theme') === 'light';
+      } catch (error) {
+        // Before anyone signs in only the theme itself may be read.
+        light =
+          (await backend('frame')
+            .theme()
+            .catch(() => Promise.reject(error))) === 'light';
+      }
       if (light !== this.isLight) {
         this.isLight = light;
         this.notifyListeners();
@@ -175,7 +184,7 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
   async removeRouteFromDB(route: RouteEntry): Promise<boolean> {
     let removed = 0;
     try {
-      if (route.uid !== undefined) removed = await backend('frame').removeFavouriteRoute(route.uid);
+      if (route.routeName) removed = await backend('frame').removeFavouriteRoute(route.routeName);
     } catch (error) {
       console.log(`delete route Error:------ ${errorText(error)}`);
     }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SHEET_DIM, sheetBackgroundColor } from '../vm/sheet-background.ts';
 
 export type ButtonType =
   'primary' | 'secondary' | 'positive' | 'negative' | 'additional' | 'warning';
@@ -392,6 +393,7 @@ function SideSheet(props: {
           bottom: 35,
           width: props.width,
           maxWidth: '100vw',
+          boxSizing: 'border-box',
           background: 'var(--qelvo-white-black)',
           borderTop: '1px solid var(--qelvo-border-ash-color)',
           borderLeft: '1px solid var(--qelvo-border-ash-color)',
@@ -442,9 +444,12 @@ export const SideSheets = {
       document.body.append(host);
       const root = createRoot(host);
       let closed = false;
+      const dim = container.read(sheetBackgroundColor.notifier);
+      dim.set(SHEET_DIM);
       const close = (value?: unknown, byButton = false) => {
         if (closed) return;
         closed = true;
+        dim.set(undefined);
         root.unmount();
         host.remove();
         if (byButton) options.onClose?.();

@@ -1,0 +1,61 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryRouter } from 'react-router';
+import { PowerModel, ProviderContainer } from '@qelvo/core';
+import { ProviderScope } from '@qelvo/ui';
+import { resetShortcutHooks, setShortcutHooks } from '../keys/shortcut-hooks.ts';
+import { sessionProvider } from '../vm/shell-providers.ts';
+import { CustomAppBar } from './app-bar.tsx';
+import { StatusModelNotifier } from './status-notifier.tsx';
+
+afterEach(() => {
+  cleanup();
+  resetShortcutHooks();
+  StatusModelNotifier.overlay.hide();
+});
+
+async function showAt(location: string) {
+  const container = new ProviderContainer({
+    overrides: [
+      sessionProvider.overrideWith(async () => ({
+        role: new PowerModel({ name: 'Admin' }),
+        privilegeIds: [],
+      })),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <MemoryRouter initialEntries={[location]}>
+        <CustomAppBar />
+      </MemoryRouter>
+    </ProviderScope>,
+  );
+  await act(async () => undefined);
+}
+
+describe('the app bar', () => {
+  it('refuses the logout while a cloud sync runs, and keeps the menu open', async () => {
+    setShortcutHooks({ cloudSyncInProgress: () => true });
+    await showAt('/home');
+    fireEvent.click(screen.getByRole('button', { name: 'Profile menu' }));
+    expect(screen.getByRole('menu', { name: 'Profile' }).textContent).toContain('N/A');
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByText('You cannot close while syncing is in progress');
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.getByRole('menu', { name: 'Profile' })).toBeTruthy();
+    expect(
+      screen.queryByText('Are you sure you want to logout and leave your account?'),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['/home', true, false],
+    ['/', true, false],
+    ['/sales', false, false],
+    ['/sales/orders', false, true],
+  ])('on %s: profile section %s, back button %s', async (location, profile, back) => {
+    await showAt(location);
+    expect(screen.queryAllByRole('button', { name: 'Profile menu' }).length > 0).toBe(profile);
+    expect(screen.queryAllByRole('button', { name: 'Back' }).length > 0).toBe(back);
+  });
+});

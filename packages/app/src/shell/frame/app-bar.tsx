@@ -1,0 +1,367 @@
+import { scaffoldVM, sideMessage, type FavouriteRoute } from '@qelvo/core';
+import { cssVar, useContainer, useWatch } from '@qelvo/ui';
+import { useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
+import { confirmDialog } from './confirm.tsx';
+import { openContactUs } from './contact-us-popup.tsx';
+import { locationOf, runBack, runFavourite } from '../routes/index.ts';
+import { sessionProvider } from '../vm/shell-providers.ts';
+import { shortcutHooks } from '../keys/shortcut-hooks.ts';
+import { ShortcutsDrawerContent } from '../keys/shortcuts-drawer.tsx';
+import { fullTitleCase, pathWords } from './location-words.ts';
+import { PrivilegeHelper } from './privilege-helper.tsx';
+import { StatusModelNotifier } from './status-notifier.tsx';
+import { logOutNow } from './log-out.ts';
+import { terminalInfoProvider } from '../../features/start/index.ts';
+
+const capitalised = (text: string | undefined) =>
+  text ? text[0]!.toUpperCase() + text.slice(1).toLowerCase() : undefined;
+
+/** The name and role the profile menu shows: the switched profile first, "N/A" without either. */
+export function profileLabels(session: {
+  user?: { user_name?: string; privilege?: string };
+  profile?: { userName?: string; power?: { name?: string } };
+  role?: { name?: string };
+}): { name: string; role: string } {
+  return {
+    name: capitalised(session.profile?.userName) ?? capitalised(session.user?.user_name) ?? 'N/A',
+    role: session.profile?.power?.name ?? session.user?.privilege ?? session.role?.name ?? 'N/A',
+  };
+}
+
+function ProfileMenu(props: { close: () => void }) {
+  const session = useWatch(sessionProvider);
+  const container = useContainer();
+  const navigate = useNavigate();
+  const labels = profileLabels(session.status === 'data' ? session.value : {});
+  const info = useWatch(terminalInfoProvider);
+  const row = (label: string, icon: string, onPress?: () => void) => (
+    <button
+      type="button"
+      role="menuitem"
+      disabled={!onPress}
+      onClick={onPress}
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'center',
+        background: 'none',
+        border: 'none',
+        fontSize: 12,
+        padding: '6px 20px',
+        cursor: onPress ? 'pointer' : 'default',
+        color: 'inherit',
+        width: '100%',
+        textAlign: 'start',
+      }}
+    >
+      <span aria-hidden style={{ fontSize: 20 }}>
+        {icon}
+      </span>
+      {label}
+    </button>
+  );
+  const logout = () => {
+    if (shortcutHooks().cloudSyncInProgress()) {
+      StatusModelNotifier.showNotification(
+        sideMessage('Failed', 'You cannot close while syncing is in progress', false),
+      );
+      return;
+    }
+    props.close();
+    void confirmDialog(container, {
+      image: 'assets/images/logout_image.png',
+      title: 'Logout',
+      description: 'Are you sure you want to logout and leave your account?',
+      confirm: 'Logout',
+    }).then(async (yes) => {
+      if (!yes) return;
+      await logOutNow(container);
+      void navigate(locationOf('login'));
+    });
+  };
+  return (
+    <div
+      role="menu"
+      aria-label="Profile"
+      style={{
+        position: 'absolute',
+        top: 60,
+        right: 10,
+        width: 250,
+        padding: '15px 0',
+        borderRadius: 10,
+        border: `1px solid ${cssVar('borderAshColor')}`,
+        background: cssVar('whiteBlack'),
+        boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
+        zIndex: 40,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 20, padding: '0 20px', alignItems: 'center' }}>
+        <span
+          aria-hidden
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            background: cssVar('lightGreyAshColor'),
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          👤
+        </span>
+        <div>
+          <div data-profile-name style={{ fontSize: 14, fontWeight: 600 }}>
+            {labels.name}
+          </div>
+          <div data-profile-role style={{ fontSize: 12 }}>
+            {labels.role}
+          </div>
+        </div>
+      </div>
+      <hr />
+      <PrivilegeHelper groupId={10}>
+        {row('Settings', '⚙', () => {
+          props.close();
+          void navigate(locationOf('settings'));
+        })}
+      </PrivilegeHelper>
+      {row('Contact Us', '🎧', () => {
+        props.close();
+        openContactUs(container, true);
+      })}
+      {row('Keyboard Shortcut', '⌨', () => {
+        props.close();
+        void SideSheets.right(() => <ShortcutsDrawerContent />, container, { width: 600 });
+      })}
+      {row(`Version ${info.status === 'data' ? info.value.version : ''}`, '⬇')}
+      <hr />
+      <button
+        type="button"
+        onClick={logout}
+        style={{
+          display: 'flex',
+          gap: 20,
+          justifyContent: 'center',
+          width: '100%',
+          background: 'none',
+          border: 'none',
+          color: cssVar('primary'),
+          fontSize: 14,
+          fontWeight: 500,
+          cursor: 'pointer',
+        }}
+      >
+        <span aria-hidden>⎋</span>Logout
+      </button>
+    </div>
+  );
+}
+
+function ProfileSection() {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: 'relative', marginRight: 15 }}>
+      <button
+        type="button"
+        aria-label="Profile menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          border: 'none',
+          background: cssVar('lightGreyAshColor'),
+          color: '#fff',
+          fontSize: 22,
+          cursor: 'pointer',
+        }}
+      >
+        👤
+      </button>
+      {open && (
+        <>
+          <div style={{ position: 'fixed', inset: 0, zIndex: 39 }} onClick={() => setOpen(false)} />
+          <ProfileMenu close={() => setOpen(false)} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Equal favourites shown once. */
+const distinct = (routes: readonly FavouriteRoute[]) =>
+  routes.filter((r, i) => routes.findIndex((o) => o.routeName === r.routeName) === i);
+
+function FavouritesBar() {
+  const { favRoutes } = useWatch(scaffoldVM);
+  const container = useContainer();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [editing, setEditing] = useState(false);
+  const routes = distinct(favRoutes);
+  const current = (route: FavouriteRoute) =>
+    location.pathname === locationOf(route.routeName ?? '');
+  if (editing) {
+    return (
+      <div data-favourites-editor style={{ display: 'flex', gap: 10, marginRight: 20 }}>
+        <div
+          style={{ position: 'fixed', inset: 0, zIndex: 30, backdropFilter: 'blur(2px)' }}
+          onClick={() => setEditing(false)}
+        />
+        {routes.map((route) => (
+          <span key={route.routeName} style={{ position: 'relative', zIndex: 31 }}>
+            <span
+              style={{
+                display: 'inline-block',
+                height: 30,
+                lineHeight: '30px',
+                padding: '0 12px',
+                fontSize: 12,
+                border: `1px solid ${cssVar('borderAshColor')}`,
+                borderRadius: 6,
+                background: cssVar('whiteBlack'),
+              }}
+            >
+              {route.name ?? ''}
+            </span>
+            <button
+              type="button"
+              aria-label={`Remove ${route.name ?? ''}`}
+              onClick={() => {
+                if (routes.length === 1) setEditing(false);
+                void container.read(scaffoldVM.notifier).removeRouteFromDB(route);
+              }}
+              style={{
+                position: 'absolute',
+                top: -8,
+                right: -8,
+                width: 20,
+                height: 20,
+                borderRadius: 10,
+                border: 'none',
+                background: '#e53935',
+                color: '#fff',
+                fontSize: 12,
+                cursor: 'pointer',
+                padding: 0,
+              }}
+            >
+              ×
+            </button>
+          </span>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div data-favourites style={{ display: 'flex', gap: 10, marginRight: 20 }}>
+      {routes.map((route) => (
+        <button
+          key={route.routeName}
+          type="button"
+          data-favourite={route.routeName}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            setEditing(true);
+          }}
+          onClick={() => {
+            if (current(route)) return void navigate(-1);
+            void navigate(locationOf(route.routeName ?? ''));
+            if (route.uid !== undefined) runFavourite(route.uid);
+          }}
+          style={{
+            height: 30,
+            padding: '0 12px',
+            fontSize: 12,
+            fontWeight: 500,
+            borderRadius: 6,
+            cursor: 'pointer',
+            border: current(route) ? 'none' : `1px solid ${cssVar('borderAshColor')}`,
+            background: current(route) ? cssVar('primary') : cssVar('whiteBlack'),
+            color: current(route) ? '#fff' : 'inherit',
+          }}
+        >
+          {route.name}
+        </button>
+      ))}
+      {routes.length > 0 && (
+        <button
+          type="button"
+          aria-label="Edit favourites"
+          onClick={() => setEditing(true)}
+          style={{ background: 'none', border: 'none', cursor: 'pointer' }}
+        >
+          ✎
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The 65-pixel bar across the top of the wide frame. */
+export function CustomAppBar(props: { title?: string }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { section, subSection, page } = pathWords(location.pathname);
+  const below = subSection !== '' || page !== '';
+  return (
+    <header
+      data-app-bar
+      style={{
+        height: 65,
+        flex: '0 0 65px',
+        display: 'flex',
+        alignItems: 'center',
+        background: cssVar('whiteBlack'),
+      }}
+    >
+      {below ? (
+        <img
+          src="/assets/app_icon_logo/red_logo.png"
+          alt="Qelvo"
+          width={50}
+          height={50}
+          style={{ marginLeft: 18 }}
+        />
+      ) : (
+        <img
+          src="/assets/app_icon_logo/red_logo_with_name.png"
+          alt="Qelvo"
+          width={120}
+          height={20}
+        />
+      )}
+      {below && (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => void runBack(location.pathname, () => void navigate(-1))}
+          style={{
+            width: 45,
+            height: 45,
+            borderRadius: 8,
+            border: `1px solid ${cssVar('borderAshColor')}`,
+            background: 'none',
+            marginRight: 2,
+            cursor: 'pointer',
+            color: 'inherit',
+          }}
+        >
+          ←
+        </button>
+      )}
+      <HeadingWidget
+        section={fullTitleCase(section)}
+        subSection={props.title ?? fullTitleCase(subSection)}
+        page={fullTitleCase(page)}
+      />
+      <span style={{ flex: 1 }} />
+      <span style={{ width: 20 }} />
+      {section === 'home' || section === '' ? <ProfileSection /> : <FavouritesBar />}
+    </header>
+  );
+}

@@ -1,0 +1,166 @@
+import {
+  OperationStatus,
+  StatusModel,
+  UserNotifier,
+  bottomFooterVM,
+  onPush,
+  type PushTopic,
+  type PushTopics,
+} from '@qelvo/core';
+import { argbToCss, cssVar, useContainer, useWatch } from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
+import { PrivilegeHelper } from './privilege-helper.tsx';
+import { useCounterEnabled } from './side-bar.tsx';
+import { StatusModelNotifier } from './status-notifier.tsx';
+
+/** The message a failed manual sync shows, from the error's text. */
+export function syncErrorText(error: string): string {
+  if (error.includes('SocketException') || error.includes('Connection refused')) {
+    return 'No internet connection available';
+  }
+  if (error.includes('404')) return 'Server endpoint not found';
+  if (error.includes('timeout')) return 'Connection timed out';
+  if (error.includes('Sync failed:')) return error.replaceAll('Exception: ', '');
+  return 'An error occurred while syncing';
+}
+
+/** The footer notice as the narrow banner writes it: "title (message)". */
+export const noticeText = (notice: { title: string; message?: string }) =>
+  notice.message ? `${notice.title} (${notice.message})` : notice.title;
+
+const side = (title: string, message: string | undefined, status: string) =>
+  new StatusModel({
+    title,
+    message,
+    operationStatus: OperationStatus.byName(status) ?? OperationStatus.success,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+  });
+
+/** Reacts to each new message of a topic while the footer is shown, never to older ones. */
+function useTopic<K extends PushTopic>(topic: K, react: (payload: PushTopics[K]) => void) {
+  useEffect(() => onPush(topic, react), [topic, react]);
+}
+
+/**
+ * What the frame does with background events: sync and print-share notices become status
+ * notifications, platform orders and their results reach their handlers, a sign-in attempt
+ * opens the owner's approval dialog.
+ */
+function useBackgroundEvents() {
+  const container = useContainer();
+  const [handlers] = useState(() => ({
+    sync: (notice: PushTopics['terminal-sync-notice']) => {
+      if (notice.level === 'lower_attention_alert_side_message') {
+        StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status));
+      }
+    },
+    print: (notice: PushTopics['print-notice']) =>
+      StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status)),
+    platformOrder: () => undefined,
+    platformStatus: (status: PushTopics['swiggy-status']) =>
+      StatusModelNotifier.showNotification(side(status.title, status.message, status.status)),
+    otp: (attempt: PushTopics['otp-notification']) => {
+      if (attempt.phone && attempt.id) OtpNotificationHandler.handleNewOtp(container, attempt);
+    },
+  }));
+  useTopic('terminal-sync-notice', handlers.sync);
+  useTopic('print-notice', handlers.print);
+  useTopic('zomato-order', handlers.platformOrder);
+  useTopic('swiggy-order', handlers.platformOrder);
+  useTopic('otp-notification', handlers.otp);
+  useTopic('swiggy-status', handlers.platformStatus);
+  useTopic('zomato-status', handlers.platformStatus);
+}
+
+function useWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const follow = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, []);
+  return width;
+}
+
+/** The footer's listeners alone, for narrow frames that draw no footer. */
+export function BackgroundEvents() {
+  useBackgroundEvents();
+  return null;
+}
+
+/** The strip at the bottom: the live state on wide windows, footer notices on narrow ones. */
+export function BottomFooter() {
+  useBackgroundEvents();
+  const width = useWidth();
+  const { notification } = useWatch(bottomFooterVM);
+  const counter = useCounterEnabled();
+  const wide = width > 965;
+  return (
+    <footer data-footer style={{ cursor: notification ? 'pointer' : 'default', flex: '0 0 auto' }}>
+      {width < 650 && notification && (
+        <div
+          data-footer-notice
+          style={{
+            background: argbToCss(notification.color),
+            borderRadius: 10,
+            color: cssVar('whiteBlack'),
+            fontSize: 14,
+            fontWeight: 700,
+            textAlign: 'center',
+            padding: '8px 10px',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            transition: 'all 160ms ease-in',
+          }}
+        >
+          {noticeText(notification)}
+        </div>
+      )}
+      <div
+        data-footer-bar
+        style={{
+          height: wide ? 35 : 0,
+          overflow: 'hidden',
+          background: cssVar('whiteBlack'),
+          boxShadow: `0 6px 24px ${cssVar('borderAshColor')}, 0 0 0 1px ${cssVar('borderAshColor')}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          transition: 'height 160ms',
+        }}
+      >
+        {wide && (
+          <>
+            <span
+              data-cloud-sync
+              style={{ padding: '0 8px', fontSize: 12, color: cssVar('primary') }}
+            >
+              ☁ Sync with Cloud
+            </span>
+            <span style={{ flex: 1 }} />
+            {counter && (
+              <PrivilegeHelper itemId={240}>
+                <span
+                  data-counter
+                  style={{
+                    display: 'flex',
+                    gap: 5,
+                    alignItems: 'center',
+                    fontSize: 12,
+                    marginRight: 10,
+                  }}
+                >
+                  <span aria-hidden style={{ color: cssVar('primary'), fontSize: 20 }}>
+                    🕒
+                  </span>
+                  Counter
+                </span>
+              </PrivilegeHelper>
+            )}
+          </>
+        )}
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,74 @@
+import { backend, sideMessage, type ProviderContainer } from '@qelvo/core';
+import { cssVar } from '@qelvo/ui';
+import {
+  ContactCard,
+  ContactUsType,
+  showAlertDialog,
+} from '../../features/shared-controls/index.ts';
+import { StatusModelNotifier } from './status-notifier.tsx';
+
+const HELP = {
+  chatWithUs: 'Hi, I need help with Ulvane. Can you assist me?',
+  callBack: 'Hi, I need help with Ulvane.\n Please call me back. Thanks!',
+} as const;
+
+/** Opens a WhatsApp chat with the support number, pre-filled; the outcome as a status. */
+async function openWhatsApp(kind: keyof typeof HELP) {
+  const { phone } = await backend('supportContacts').read();
+  const digits = phone?.replace(/\D/g, '');
+  if (!digits) return sideMessage('Failed', 'WhatsApp number is missing', false);
+  const opened = window.open(
+    `https://wa.me/${digits}?text=${encodeURIComponent(HELP[kind])}`,
+    '_blank',
+    'noopener',
+  );
+  return opened === null
+    ? sideMessage('Failed', 'Could not launch WhatsApp Web', false)
+    : sideMessage('Success', '', true);
+}
+
+/** The contact-us dialog of the profile menu. */
+export function openContactUs(container: ProviderContainer, wide: boolean) {
+  void showAlertDialog(container, (close) => {
+    const chat = (kind: keyof typeof HELP) => () =>
+      void openWhatsApp(kind).then((status) => StatusModelNotifier.showNotification(status));
+    return (
+      <div
+        data-contact-us
+        style={{ padding: 20, borderRadius: 10, border: `1px solid ${cssVar('borderAshColor')}` }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <div>
+            <div style={{ fontSize: 16, fontWeight: 500 }}>Contact Us</div>
+            <div style={{ fontSize: 12 }}>We are here to help you</div>
+          </div>
+          <button type="button" aria-label="Close" onClick={() => close()}>
+            {wide ? '×' : '⌄'}
+          </button>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 25 }}>
+          <ContactCard
+            title="Raise a Ticket"
+            text="Typically responds within 24 hrs"
+            icon="🎫"
+            type={ContactUsType.disable}
+          />
+          <ContactCard
+            title="Request a call back"
+            text="24/7 Support"
+            icon="📞"
+            type={ContactUsType.enable}
+            onTap={chat('callBack')}
+          />
+          <ContactCard
+            title="Chat with us"
+            text="24/7 Support"
+            icon="💬"
+            type={ContactUsType.enable}
+            onTap={chat('chatWithUs')}
+          />
+        </div>
+      </div>
+    );
+  });
+}

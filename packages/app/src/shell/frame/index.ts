@@ -1,0 +1,18 @@
+// What feature screens use of the frame: the gate, the notices, the key hints and the seams
+// the sales shortcuts call. Only modules that import no feature, so any feature may import
+// this without closing a circle.
+export {
+  PrivilegeHelper,
+  refreshSession,
+  usePrivilegeIds,
+  useSignedInRole,
+} from './privilege-helper.tsx';
+export { StatusModelNotifier, showSnackBar } from './status-notifier.tsx';
+export { shouldHide } from './menu-options.ts';
+export { setShortcutHooks, shortcutHooks, type ShortcutHooks } from '../keys/shortcut-hooks.ts';
+export {
+  KeyLabels,
+  ShortCutTooltip,
+  commandAndControl,
+  commandAndControlDrawer,
+} from '../keys/shortcuts-drawer.tsx';

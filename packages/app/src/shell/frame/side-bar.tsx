@@ -1,0 +1,221 @@
+import { hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
+import { cssVar, useContainer, useWatch } from '@qelvo/ui';
+import { useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { mainRouteList } from '../routes/main-routes.ts';
+import { ReportsRoutes } from '../routes/section-routes.ts';
+import type { RouteEntry } from '../routes/route-entry.ts';
+import { locationOf } from '../routes/index.ts';
+import { argbToCss } from '@qelvo/ui';
+import { locationPiece } from './location-words.ts';
+import { PrivilegeHelper } from './privilege-helper.tsx';
+import { StatusModelNotifier } from './status-notifier.tsx';
+
+const HOME_UID = 1;
+const INVENTORY_ROUTES = new Set([
+  'stock-reports',
+  'purchase-quote',
+  'purchase-entry',
+  'purchase-return',
+  'pre-production',
+  'production',
+]);
+
+/** Whether a sub menu shows the entry: not hidden, and the inventory pages only with inventory on. */
+export function shouldShowRoute(entry: RouteEntry, inventoryOn: boolean): boolean {
+  if (entry.hide) return false;
+  return inventoryOn || !INVENTORY_ROUTES.has(entry.routeName ?? '');
+}
+
+/** Whether the restaurant's country uses VAT (the GST report is not offered then). */
+export const isVATCountry = (): boolean => false;
+
+/** The inventory switch of the stored settings. */
+export function useInventoryOn(): boolean {
+  const settings = useWatch(settingsVM);
+  return switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+}
+
+/** Whether the counter feature is set up (the "enableCC" switch is present, whatever its value). */
+export function useCounterEnabled(): boolean {
+  return hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'enableCC');
+}
+
+function SideBarButton({ entry, first }: { entry: RouteEntry; first: boolean }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const word = locationPiece(location.pathname, 1);
+  const current = word === entry.routeName || (word === '' && entry.name === 'Home');
+  const colour = argbToCss(entry.lightColor ?? 0xff9e9e9e);
+  return (
+    <button
+      type="button"
+      data-side-bar-button={entry.routeName}
+      aria-current={current ? 'page' : undefined}
+      onClick={() => void navigate(locationOf(entry.routeName ?? ''))}
+      style={{
+        position: 'relative',
+        width: 70,
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        background: current ? `color-mix(in srgb, ${colour} 10%, transparent)` : 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: 'inherit',
+      }}
+    >
+      {current && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: 3,
+            height: 78,
+            background: colour,
+          }}
+        />
+      )}
+      {!first && <span style={{ width: 85, height: 1, background: cssVar('borderAshColor') }} />}
+      <span style={{ height: 15 }} />
+      <img
+        src={`/${entry.lightImage ?? 'assets/submenu_icons/no_image.png'}`}
+        alt=""
+        width={30}
+        height={30}
+      />
+      <span style={{ height: 8 }} />
+      <span style={{ fontSize: 11, fontWeight: 400 }}>{entry.name}</span>
+      <span style={{ height: 8 }} />
+    </button>
+  );
+}
+
+/** The 70-pixel column of section buttons; a section shows when the role may use any of it. */
+export function CustomSideBar() {
+  return (
+    <nav
+      aria-label="Sections"
+      data-side-bar
+      style={{
+        width: 70,
+        flex: '0 0 70px',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ height: 15, flex: '0 0 15px' }} />
+      {mainRouteList.map((entry, i) => (
+        <PrivilegeHelper key={entry.uid} groupId={entry.uid === HOME_UID ? undefined : entry.uid}>
+          <SideBarButton entry={entry} first={i === 0} />
+        </PrivilegeHelper>
+      ))}
+      <span style={{ width: 50, height: 1, background: cssVar('borderAshColor') }} />
+    </nav>
+  );
+}
+
+/** A sub-menu tile: a press opens its page; a long press offers it as a favourite. */
+export function SubMenuTile({ entry }: { entry: RouteEntry }) {
+  const navigate = useNavigate();
+  const container = useContainer();
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const longPressed = useRef(false);
+  if (entry.routeName === 'GST-report' && isVATCountry()) return null;
+  const start = () => {
+    longPressed.current = false;
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      const vm = container.read(scaffoldVM.notifier);
+      void vm.routeLongPress(entry).then((status) => {
+        StatusModelNotifier.showNotification(status);
+        void vm.setFavButtonLongPress();
+      });
+    }, 500);
+  };
+  const cancel = () => clearTimeout(timer.current);
+  return (
+    <button
+      type="button"
+      data-sub-menu-tile={entry.routeName}
+      onPointerDown={start}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        if (longPressed.current) return;
+        if (entry.routeName) void navigate(locationOf(entry.routeName));
+      }}
+      style={{
+        margin: '8px 0 8px 12px',
+        padding: '10px 18px 10px 15px',
+        borderRadius: 10,
+        border: 'none',
+        background: cssVar('lightGreyAshColor'),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        cursor: 'pointer',
+        color: 'inherit',
+      }}
+    >
+      <img
+        src={`/${entry.lightImage ?? 'assets/submenu_icons/no_image.png'}`}
+        alt=""
+        width={30}
+        height={30}
+      />
+      <span style={{ fontSize: 12 }}>{entry.name ?? ''}</span>
+    </button>
+  );
+}
+
+function TileStrip({ tiles }: { tiles: readonly RouteEntry[] }) {
+  if (tiles.length === 0) return null;
+  return (
+    <div
+      data-sub-menu
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        background: cssVar('whiteBlack'),
+        borderBottom: `1px solid ${cssVar('borderAshColor')}`,
+        borderTopLeftRadius: 22,
+      }}
+    >
+      {tiles.map((entry) => (
+        <PrivilegeHelper key={`${entry.uid}-${entry.routeName}`} itemId={entry.uid}>
+          <SubMenuTile entry={entry} />
+        </PrivilegeHelper>
+      ))}
+    </div>
+  );
+}
+
+/** The tiles of the section on show, each behind its item's right; nothing when none is left. */
+export function SubMenuSection() {
+  const location = useLocation();
+  const inventoryOn = useInventoryOn();
+  const word = locationPiece(location.pathname, 1) || 'home';
+  const section = mainRouteList.find((entry) => entry.routeName === word);
+  return (
+    <TileStrip
+      tiles={[
+        ...(section?.children ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
+        ...(section?.subRoute ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
+      ]}
+    />
+  );
+}
+
+/** The reports of the report group on show (the inventory switch does not apply here). */
+export function SubMenuReportsSection() {
+  const location = useLocation();
+  const word = locationPiece(location.pathname, 2);
+  const group = ReportsRoutes.routes.find((entry) => entry.routeName === word);
+  return <TileStrip tiles={(group?.children ?? []).filter((entry) => !entry.hide)} />;
+}

@@ -1,0 +1,228 @@
+import type { StatusModel } from '@qelvo/core';
+import { cssVar } from '@qelvo/ui';
+import type { CSSProperties } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { noticePlacement, statusColour, type NoticePlacement } from './notice-placement.ts';
+
+const colourOf = (status: StatusModel) => {
+  const role = statusColour(status);
+  return role === 'orange' ? '#ff9800' : cssVar(role);
+};
+
+function CloseButton(props: { colour: string; onClose: () => void; size: number }) {
+  return (
+    <button
+      type="button"
+      aria-label="Close notification"
+      onClick={props.onClose}
+      style={{
+        width: props.size,
+        height: props.size,
+        borderRadius: props.size / 2,
+        border: 'none',
+        background: props.colour,
+        color: '#fff',
+        cursor: 'pointer',
+        fontSize: props.size * 0.55,
+        lineHeight: 1,
+        padding: 0,
+      }}
+    >
+      ×
+    </button>
+  );
+}
+
+function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () => void }) {
+  const { status, at, onClose } = props;
+  const colour = colourOf(status);
+  const place: CSSProperties = {
+    position: 'fixed',
+    zIndex: 1000,
+    top: at.top,
+    right: at.right,
+    bottom: at.bottom,
+  };
+  if (at.element === 'center') {
+    return (
+      <div
+        role="alertdialog"
+        data-notification="center"
+        style={{
+          ...place,
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          style={{
+            pointerEvents: 'auto',
+            position: 'relative',
+            width: 430,
+            background: '#fff',
+            borderRadius: 22,
+            boxShadow: '0 8px 30px rgba(158,158,158,0.4)',
+            outline: '0.1px solid #555',
+          }}
+        >
+          <div style={{ padding: '20px 50px 20px 10px' }}>
+            <div style={{ fontWeight: 600, fontSize: 16 }}>{status.title}</div>
+            {status.message && <div style={{ fontSize: 14, marginTop: 6 }}>{status.message}</div>}
+          </div>
+          <div style={{ position: 'absolute', top: 16, right: 10 }}>
+            <CloseButton colour={colour} onClose={onClose} size={30} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+  if (at.element === 'pill') {
+    return (
+      <div
+        role="status"
+        data-notification="pill"
+        style={{ ...place, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+      >
+        <div
+          className="qelvo-notice-pop"
+          style={{
+            height: 40,
+            borderRadius: 20,
+            padding: '0 15px',
+            background: '#000',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            boxShadow: '8px 8px 27px 4px rgba(0,0,0,0.6)',
+          }}
+        >
+          <span aria-hidden style={{ color: colour, fontSize: 20 }}>
+            {status.operationStatus.name === 'success' ? '✓' : 'ⓘ'}
+          </span>
+          <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }}>{status.title}</span>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div role="status" data-notification="side" className="qelvo-notice-pop" style={{ ...place }}>
+      <div
+        style={{
+          width: 280,
+          background: cssVar('whiteBlack'),
+          border: `1px solid ${cssVar('lightGreyAshColor')}`,
+          borderRadius: 10,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 5,
+            paddingLeft: 10,
+            borderBottom: `1px solid ${cssVar('lightGreyAshColor')}`,
+          }}
+        >
+          <span aria-hidden style={{ color: colour, fontSize: 17 }}>
+            🔔
+          </span>
+          <span style={{ fontSize: 12, fontWeight: 500, color: cssVar('textFieldHeder'), flex: 1 }}>
+            {status.title}
+          </span>
+          <span
+            style={{
+              height: 35,
+              display: 'grid',
+              placeItems: 'center',
+              padding: '0 8px',
+              borderLeft: `1px solid ${cssVar('lightGreyAshColor')}`,
+            }}
+          >
+            <CloseButton colour={colour} onClose={onClose} size={20} />
+          </span>
+        </div>
+        <div style={{ fontSize: 12, padding: '5px 12px 8px', color: cssVar('textFieldHeder') }}>
+          {status.message ?? ''}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The one status notification of the page: at most one on screen, a new one replaces it. */
+class StatusModelNotifierOverlay {
+  #root: Root | undefined;
+  #host: HTMLElement | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #shown = 0;
+
+  show(status: StatusModel): void {
+    try {
+      this.hide();
+      const at = noticePlacement(status, window.innerWidth);
+      if (at.element === 'none') return;
+      const host = document.createElement('div');
+      host.dataset.statusNotification = '';
+      document.body.append(host);
+      this.#host = host;
+      this.#root = createRoot(host);
+      const shown = ++this.#shown;
+      this.#root.render(<Notice status={status} at={at} onClose={() => this.hide()} />);
+      // Each notice has its own timer, cancelled when another replaces it: a later notice
+      // keeps its full time and an alert is never hidden by an earlier message's timer.
+      if (at.hideAfterMs !== undefined) {
+        this.#timer = setTimeout(() => {
+          if (this.#shown === shown) this.hide();
+        }, at.hideAfterMs);
+      }
+    } catch (error) {
+      console.log(`❌ Failed to show overlay: ${String(error)}`);
+    }
+  }
+
+  hide(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    try {
+      this.#root?.unmount();
+      this.#host?.remove();
+    } catch (error) {
+      console.log(`❌ Failed to hide overlay: ${String(error)}`);
+    }
+    this.#root = undefined;
+    this.#host = undefined;
+  }
+}
+
+export const StatusModelNotifier = {
+  overlay: new StatusModelNotifierOverlay(),
+  /** Shows the outcome of an operation as its level asks, replacing what is shown. */
+  showNotification(status: StatusModel): void {
+    StatusModelNotifier.overlay.show(status);
+  },
+};
+
+/** A short line at the bottom of the window for a few seconds (4 by default). */
+export function showSnackBar(text: string, ms = 4000): void {
+  const host = document.createElement('div');
+  host.setAttribute('role', 'status');
+  host.dataset.snackBar = '';
+  host.textContent = text;
+  Object.assign(host.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '24px',
+    transform: 'translateX(-50%)',
+    background: '#323232',
+    color: '#fff',
+    padding: '12px 20px',
+    borderRadius: '4px',
+    zIndex: '1001',
+    fontSize: '14px',
+  });
+  document.body.append(host);
+  setTimeout(() => host.remove(), ms);
+}

@@ -1,0 +1,187 @@
+// What each intent of the key map does. The sales keys each need the right of their button,
+// as the screens' buttons do, and a save started by a key runs once: presses while it runs
+// are ignored. The terminal checks every save again.
+import {
+  EnableStatus,
+  PaymentMethod,
+  TradingMode,
+  gateDecision,
+  settingsVM,
+  type PowerModel,
+  type ProviderContainer,
+} from '@qelvo/core';
+import {
+  newSalesVmProvider,
+  tradingVmProvider,
+  type SaleMode,
+} from '../../features/sales/index.ts';
+import { SCREEN_INTENTS, type Intent } from './shortcut-map.ts';
+import { shortcutHooks } from './shortcut-hooks.ts';
+
+/** The right each sales key needs (its button's privilege item). */
+export const SALES_KEY_RIGHTS: Readonly<Record<string, number>> = {
+  PrintKotIntent: 222,
+  PayLaterIntent: 223,
+  PayNowIntent: 224,
+  SelectPaymentMethodIntent: 225,
+  ProceedToPayIntent: 225,
+};
+
+export const NO_RIGHT_TEXT = 'Admin access required';
+
+export interface ActionEnvironment {
+  container: ProviderContainer;
+  role: PowerModel | undefined;
+  navigate(routeName: string): void;
+  openShortcuts(): void;
+  openSpotlight(): void;
+  snackBar(text: string, ms?: number): void;
+  log(line: string): void;
+}
+
+const running = new Set<string>();
+
+/** Runs the work unless a run of the same action is still going. */
+async function once(name: string, work: () => Promise<void>): Promise<void> {
+  if (running.has(name)) return;
+  running.add(name);
+  try {
+    await work();
+  } finally {
+    running.delete(name);
+  }
+}
+
+/** Whether a run of that action is going (tests). */
+export const isRunning = (name: string) => running.has(name);
+
+async function salesSave(
+  intent: Extract<Intent, { type: 'PrintKotIntent' | 'PayLaterIntent' | 'PayNowIntent' }>,
+  env: ActionEnvironment,
+): Promise<void> {
+  const { container } = env;
+  const hooks = shortcutHooks();
+  const mode: SaleMode =
+    intent.type === 'PrintKotIntent'
+      ? TradingMode.order
+      : intent.type === 'PayLaterIntent'
+        ? TradingMode.unclosed_bill
+        : TradingMode.sales;
+  // Read at the moment of use: the order state is rebuilt as the order changes.
+  const trading = () => container.read(tradingVmProvider.notifier);
+  if (intent.orderType === 'Delivery' && intent.addressMissing) {
+    if (intent.tradingModel) {
+      const held = intent.tradingModel;
+      trading().modifyTradingModel(
+        held.copyWith({ tradingModel: held.tradingModel.copyWith({ mode }) }),
+      );
+    }
+    hooks.toggleShippingAddress(container);
+    if (intent.type === 'PrintKotIntent') env.log('PrintKotIntent executed successfully');
+    return;
+  }
+  if (!(await hooks.shouldProceedWithDelivery(container, intent.salesType))) return;
+  if (intent.type === 'PayNowIntent') {
+    const prepared = container.read(newSalesVmProvider.notifier).payNow();
+    if (prepared.operationStatus.name === 'success') hooks.showPaymentPage(container);
+    return;
+  }
+  let saveMode: SaleMode = mode;
+  if (intent.type === 'PrintKotIntent' && intent.orderType !== 'Delivery') {
+    const held = container.read(tradingVmProvider).value?.data?.tradingModel.mode;
+    saveMode = held === TradingMode.unclosed_bill ? TradingMode.unclosed_bill : TradingMode.order;
+  }
+  await trading().addUpdateSalesDb(saveMode, intent.salesType);
+  if (intent.orderType === 'Dine-In') await hooks.routeOnTap(container);
+  if (intent.type === 'PrintKotIntent') env.log('PrintKotIntent executed successfully');
+}
+
+function addPaymentLine(methodName: string, container: ProviderContainer): void {
+  const methods = container
+    .read(settingsVM)
+    .savedPaymentMethods.filter((method) => method.status === EnableStatus.enable);
+  const method = methods.find((m) => m.name?.toLowerCase() === methodName.toLowerCase());
+  if (!method) return;
+  void container
+    .read(tradingVmProvider.notifier)
+    .newAddPaymentMethod(
+      new PaymentMethod({
+        name: method.name,
+        accountRef: method.accountRef,
+        status: EnableStatus.enable,
+      }),
+    )
+    .catch(() => undefined);
+}
+
+async function screenAction(type: keyof typeof SCREEN_INTENTS, env: ActionEnvironment) {
+  const hooks = shortcutHooks();
+  if (type === 'RefreshOrdersIntent') {
+    env.log('RefreshOrdersIntent: Refreshing orders on OrdersScreen');
+  } else {
+    env.log(`${type}: Executing action on ${SCREEN_INTENTS[type]}`);
+  }
+  if (type === 'HomeActionIntent') {
+    await hooks.routeOnTap(env.container);
+    await hooks.orderSalesTypeCount(env.container);
+  } else if (type === 'SalesActionIntent') {
+    await hooks.refreshOrders(env.container, 'order');
+  }
+  env.log(
+    type === 'SettingsActionIntent'
+      ? 'Settings ActionIntent executed successfully'
+      : `${type} executed successfully`,
+  );
+}
+
+/** Carries out one intent; nothing waits for it. */
+export async function runIntent(intent: Intent, env: ActionEnvironment): Promise<void> {
+  const right = SALES_KEY_RIGHTS[intent.type];
+  if (right !== undefined && gateDecision(env.role, { itemId: right }) !== 'shown') {
+    env.snackBar(NO_RIGHT_TEXT, 4000);
+    return;
+  }
+  const hooks = shortcutHooks();
+  switch (intent.type) {
+    case 'NavigateIntent':
+      intent.onNavigate?.();
+      env.navigate(intent.routeName);
+      return;
+    case 'ShowShortcutsIntent':
+      env.openShortcuts();
+      return;
+    case 'SpotlightSearchIntent':
+      env.openSpotlight();
+      return;
+    case 'ShowItemAddDrawer':
+      return once(intent.type, () => hooks.openItemEditor(env.container));
+    case 'AddCustomerIntent':
+      try {
+        await hooks.openAddCustomer(env.container);
+        env.log('AddCustomerIntent executed successfully');
+      } catch (error) {
+        env.log(`Error in AddCustomerIntent: ${String(error)}`);
+        env.snackBar(`Failed to open Add Customer popup: ${String(error)}`);
+      }
+      return;
+    case 'PrintKotIntent':
+    case 'PayLaterIntent':
+      return once(intent.type, () => salesSave(intent, env));
+    case 'PayNowIntent':
+      return once(intent.type, () => salesSave(intent, env).catch(() => undefined));
+    case 'SelectPaymentMethodIntent':
+      try {
+        addPaymentLine(intent.methodName, env.container);
+      } catch {
+        // A method that cannot be added shows nothing.
+      }
+      return;
+    case 'ProceedToPayIntent':
+      return once(intent.type, async () => {
+        if (env.container.read(tradingVmProvider).value === undefined) return;
+        await hooks.handlePayment(env.container, intent.salesType).catch(() => undefined);
+      });
+    default:
+      return screenAction(intent.type, env);
+  }
+}

@@ -1,0 +1,61 @@
+// What the sales shortcuts ask of the screens that are built beside the shell (the seat
+// picker, the order lists, the cart). Each defaults to doing nothing; those features fill
+// the hooks when they land, with `setShortcutHooks`.
+import type { ProviderContainer } from '@qelvo/core';
+
+export interface ShortcutHooks {
+  /** The selected order type's name, when the order screens know it. */
+  orderTypeName(container: ProviderContainer): string | undefined;
+  /** Selects the first order-type tab (F2). */
+  selectFirstOrderType(container: ProviderContainer): void;
+  /** Reopens the seat picker after a dine-in save. */
+  routeOnTap(container: ProviderContainer): Promise<void>;
+  /** Counts the orders of each sales type for the home screen. */
+  orderSalesTypeCount(container: ProviderContainer): Promise<void>;
+  /** Reloads the order list of a mode. */
+  refreshOrders(container: ProviderContainer, mode: string): Promise<void>;
+  /** Whether a delivery order may go on (shows its own message when not). */
+  shouldProceedWithDelivery(container: ProviderContainer, salesType: string): Promise<boolean>;
+  /** Finishes the payment of the held order as a sale. */
+  handlePayment(container: ProviderContainer, salesType: string): Promise<void>;
+  /** Toggles the cart's delivery-address form. */
+  toggleShippingAddress(container: ProviderContainer): void;
+  /** Switches the cart to its payment page. */
+  showPaymentPage(container: ProviderContainer): void;
+  /** Opens the item editor for a new item and completes when it closes. */
+  openItemEditor(container: ProviderContainer): Promise<void>;
+  /** Opens the add-customer dialog. */
+  openAddCustomer(container: ProviderContainer): Promise<void>;
+  /** Whether a cloud sync is running (the logout waits for none). */
+  cloudSyncInProgress(): boolean;
+}
+
+const NOTHING: ShortcutHooks = {
+  orderTypeName: () => undefined,
+  selectFirstOrderType: () => undefined,
+  routeOnTap: async () => undefined,
+  orderSalesTypeCount: async () => undefined,
+  refreshOrders: async () => undefined,
+  shouldProceedWithDelivery: async () => true,
+  handlePayment: async () => undefined,
+  toggleShippingAddress: () => undefined,
+  showPaymentPage: () => undefined,
+  openItemEditor: async () => undefined,
+  openAddCustomer: async () => undefined,
+  cloudSyncInProgress: () => false,
+};
+
+let hooks: ShortcutHooks = { ...NOTHING };
+
+/** The hooks as they stand. */
+export const shortcutHooks = (): ShortcutHooks => hooks;
+
+/** Fills some hooks; the rest keep what they do. */
+export function setShortcutHooks(some: Partial<ShortcutHooks>): void {
+  hooks = { ...hooks, ...some };
+}
+
+/** Back to doing nothing (tests). */
+export function resetShortcutHooks(): void {
+  hooks = { ...NOTHING };
+}

@@ -1,0 +1,173 @@
+import { backend, type ProviderContainer, type PushTopics } from '@qelvo/core';
+import { cssVar } from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import { ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
+import { createRoot } from 'react-dom/client';
+
+type OtpAttempt = PushTopics['otp-notification'];
+
+/** How long the approval dialog stays before it closes itself. */
+export const OTP_DIALOG_SECONDS = 90;
+
+let isOtpDialogOpen = false;
+
+/** Whether an approval dialog is on screen (tests). */
+export const otpDialogOpen = () => isOtpDialogOpen;
+
+/**
+ * The owner's dialog for a sign-in attempt on another device: who and from where; Allow asks
+ * the terminal for the code (only the owner may), Decline closes. Closes itself after 90 s.
+ */
+export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () => void }) {
+  const { attempt, close } = props;
+  const [left, setLeft] = useState(OTP_DIALOG_SECONDS);
+  const [code, setCode] = useState<string | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  useEffect(() => {
+    const closing = setTimeout(close, OTP_DIALOG_SECONDS * 1000);
+    const ticking = setInterval(() => setLeft((s) => (s > 0 ? s - 1 : 0)), 1000);
+    return () => {
+      clearTimeout(closing);
+      clearInterval(ticking);
+    };
+  }, [close]);
+  const allow = async () => {
+    try {
+      setCode(await backend('adminSocket').revealOtp(attempt.id));
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+    }
+  };
+  const countdown = left > 0 && (
+    <p data-countdown style={{ textAlign: 'center', fontSize: 14 }}>
+      Auto closing in {left} seconds
+    </p>
+  );
+  const user = attempt.userName || 'Unknown';
+  if (code === undefined) {
+    return (
+      <div data-otp-dialog="attempt" style={{ width: 420, padding: 20 }}>
+        <p style={{ textAlign: 'center', fontSize: 16, fontWeight: 500 }}>
+          "{user}" attempted to log in.
+        </p>
+        <p style={{ textAlign: 'center', fontSize: 14 }}>
+          We noticed a new login attempt from{' '}
+          <span style={{ color: cssVar('primary'), fontWeight: 600 }}>
+            "{attempt.location.city ?? 'an unknown place'}"
+          </span>
+        </p>
+        {error && <p role="alert">{error}</p>}
+        <div style={{ display: 'flex', gap: 20 }}>
+          <button
+            type="button"
+            onClick={() => void allow()}
+            style={{
+              flex: 1,
+              height: 40,
+              background: cssVar('primary'),
+              color: '#fff',
+              border: 'none',
+              borderRadius: 8,
+              cursor: 'pointer',
+            }}
+          >
+            Allow
+          </button>
+          <button
+            type="button"
+            onClick={close}
+            style={{
+              flex: 1,
+              height: 40,
+              borderRadius: 8,
+              border: `1px solid ${cssVar('borderAshColor')}`,
+              background: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            Decline
+          </button>
+        </div>
+        {countdown}
+      </div>
+    );
+  }
+  return (
+    <div data-otp-dialog="code" style={{ width: 400, padding: 20 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          borderBottom: `1px solid ${cssVar('borderAshColor')}`,
+        }}
+      >
+        <span style={{ fontSize: 16, fontWeight: 500 }}>Enter this code</span>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={close}
+          style={{ width: 30, height: 30, borderRadius: 15, border: 'none', cursor: 'pointer' }}
+        >
+          ×
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'center', margin: '16px 0' }}>
+        {[...code.padEnd(5, ' ')].slice(0, 5).map((digit, i) => (
+          <input
+            key={i}
+            aria-label={`Code digit ${i + 1}`}
+            defaultValue={digit.trim()}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={1}
+            style={{ width: 45, height: 45, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
+          />
+        ))}
+      </div>
+      <p style={{ textAlign: 'center', fontSize: 14 }}>
+        Enter the 5 digit code on{' '}
+        <span style={{ color: cssVar('primary'), fontWeight: 600 }}>"{user}'s Device"</span>
+      </p>
+      {countdown}
+    </div>
+  );
+}
+
+export const OtpNotificationHandler = {
+  /** Shows the approval dialog for the attempt, unless one is open already. */
+  handleNewOtp(container: ProviderContainer, attempt: OtpAttempt): void {
+    if (isOtpDialogOpen) {
+      console.log('Already processing an OTP notification, skipping');
+      return;
+    }
+    isOtpDialogOpen = true;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const close = () => {
+      if (!isOtpDialogOpen) return;
+      isOtpDialogOpen = false;
+      root.unmount();
+      host.remove();
+    };
+    // A tap outside keeps the dialog; Escape (the back action) closes it.
+    const dismiss = () => {
+      if (window.event?.type === 'keydown') close();
+    };
+    root.render(
+      <ProviderScope container={container}>
+        <ThemeScope>
+          <ModalDialog onDismiss={dismiss} ariaLabel="Login attempt">
+            <OtpLoginAttemptDialog attempt={attempt} close={close} />
+          </ModalDialog>
+        </ThemeScope>
+      </ProviderScope>,
+    );
+    try {
+      void new Audio('/sounds/login_request.mp3').play().catch(() => undefined);
+    } catch {
+      // No sound where the page cannot play one.
+    }
+  },
+};

@@ -1,0 +1,239 @@
+import {
+  Notifier,
+  OperationStatus,
+  StatusModel,
+  UserNotifier,
+  backend,
+  futureProvider,
+  notifierProvider,
+} from '@qelvo/core';
+import { cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { ProfileCardData } from '../server/profile-switch-service.ts';
+import { locationOf } from '../routes/index.ts';
+import { refreshSession } from '../frame/privilege-helper.tsx';
+import { StatusModelNotifier } from '../frame/status-notifier.tsx';
+import { useIsWide } from '../../features/shared-controls/index.ts';
+
+/** The profiles the switching screen offers, read when it opens. */
+export const userProfileQueryVMProvider = futureProvider(
+  () => backend('profileSwitch').profiles(),
+  {
+    name: 'userProfileQueryVMProvider',
+  },
+);
+
+/** The profile chosen on the switching screen, for the pass-code screen. */
+class SelectedProfile extends Notifier<ProfileCardData | undefined> {
+  build(): ProfileCardData | undefined {
+    return undefined;
+  }
+  select(profile: ProfileCardData): void {
+    this.state = profile;
+  }
+}
+export const selectedProfile = notifierProvider(() => new SelectedProfile(), {
+  name: 'selectedProfile',
+});
+
+const BACKGROUND: React.CSSProperties = {
+  minHeight: '100vh',
+  background: '#3a0d12 url(/assets/profiles/profile_bg.png) center / cover',
+  color: '#fff',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
+
+/** The cards of the profiles; a tap asks for that profile's pass code. */
+export function ProfileSwitching() {
+  const profiles = useWatch(userProfileQueryVMProvider);
+  const choose = useNotifier(selectedProfile);
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  return (
+    <main data-screen="ProfileSwitching" style={BACKGROUND}>
+      <h1 style={{ marginTop: 130, fontSize: wide ? 32 : 20, fontWeight: 600 }}>
+        Choose Your Login Account
+      </h1>
+      {profiles.status === 'loading' && <p>Loading...</p>}
+      {profiles.status === 'error' && <p>{String(profiles.error)}</p>}
+      {profiles.status === 'data' && (
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: wide ? 70 : 40,
+            rowGap: 30,
+            justifyContent: 'center',
+          }}
+        >
+          {profiles.value.map((profile) => (
+            <button
+              key={profile.id}
+              type="button"
+              data-profile-card={profile.id}
+              onClick={() => {
+                choose.select(profile);
+                void navigate(locationOf('mob-profile-pass-code'));
+              }}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: '#fff',
+                cursor: 'pointer',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <img
+                src={`/${profile.image ?? 'assets/profiles/admin.png'}`}
+                alt=""
+                width={wide ? 125 : 110}
+                height={wide ? 125 : 110}
+                style={{ borderRadius: '50%' }}
+              />
+              <span style={{ marginTop: 15, fontSize: 16, fontWeight: 500 }}>
+                {profile.userName ?? ''}
+              </span>
+              <span style={{ marginTop: 5, fontSize: 14, fontWeight: 300 }}>
+                {profile.roleName ?? ''}
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+    </main>
+  );
+}
+
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/** The digit pad of the chosen profile; the terminal checks the four digits. */
+export function ProfilePassCode() {
+  const profile = useWatch(selectedProfile);
+  const container = useContainer();
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const [digits, setDigits] = useState<string[]>([]);
+  const [checking, setChecking] = useState(false);
+  const screen = useRef<HTMLElement>(null);
+  useEffect(() => screen.current?.focus(), []);
+
+  const check = async (entered: string[]) => {
+    if (entered.length !== 4) return;
+    setDigits([]);
+    setChecking(true);
+    try {
+      const answer = profile
+        ? await backend('profileSwitch').switchTo(profile.id, entered.join(''))
+        : { ok: false as const, locked: false, message: 'Incorrect Passcode' };
+      if (answer.ok) {
+        refreshSession(container);
+        void navigate(locationOf('home'));
+        return;
+      }
+      StatusModelNotifier.showNotification(
+        new StatusModel({
+          title: answer.locked ? 'Locked' : wide ? 'Failed' : 'Incorrect Passcode',
+          message: answer.message,
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+      );
+    } finally {
+      setChecking(false);
+    }
+  };
+  const add = (digit: string) => {
+    if (checking || digits.length >= 4) return;
+    const next = [...digits, digit];
+    setDigits(next);
+    void check(next);
+  };
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    const digit =
+      /^(?:Digit|Numpad)(\d)$/.exec(event.code)?.[1] ??
+      (/^\d$/.test(event.key) ? event.key : undefined);
+    if (digit) add(digit);
+    else if (event.key === 'Backspace') setDigits((d) => d.slice(0, -1));
+  };
+  const key = (label: string, onPress: () => void, primary = false) => (
+    <button
+      key={label}
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        width: 60,
+        height: 60,
+        margin: 10,
+        borderRadius: 30,
+        border: 'none',
+        background: primary ? cssVar('primary') : 'rgba(255,255,255,0.1)',
+        color: '#fff',
+        fontSize: 24,
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
+      {label === 'Backspace' ? '⌫' : label}
+    </button>
+  );
+  return (
+    <main
+      ref={screen}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      data-screen="ProfilePassCode"
+      style={{ ...BACKGROUND, outline: 'none' }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={() => void navigate(-1)}
+        style={{
+          position: 'absolute',
+          left: 16,
+          top: 20,
+          width: 38,
+          height: 38,
+          borderRadius: 19,
+          border: 'none',
+          background: 'rgba(255,255,255,0.1)',
+          color: '#fff',
+          cursor: 'pointer',
+        }}
+      >
+        ←
+      </button>
+      <div style={{ height: 100 }} />
+      <h1 style={{ fontSize: wide ? 32 : 20, fontWeight: 600 }}>Enter your pass code</h1>
+      <div style={{ height: 50 }} />
+      <div data-pass-code-dots style={{ display: 'flex', gap: 20 }}>
+        {[0, 1, 2, 3].map((k) => (
+          <span
+            key={k}
+            data-filled={digits.length > k}
+            style={{
+              width: 25,
+              height: 25,
+              borderRadius: '50%',
+              border: '2px solid #fff',
+              background: digits.length > k ? '#fff' : 'transparent',
+              boxSizing: 'border-box',
+            }}
+          />
+        ))}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 80px)', marginTop: 20 }}>
+        {KEYS.map((d) => key(d, () => add(d)))}
+        <span />
+        {key('0', () => add('0'))}
+        {key('Backspace', () => setDigits((d) => d.slice(0, -1)), true)}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { TerminalSession, hashPassCode } from '@qelvo/core/server';
+import { openSeededDatabase } from '../../test-support/seeded-database.ts';
+import { startTempTerminal, type TempTerminal } from '../../test-support/temp-terminal.ts';
+import { staffRow, storeRows } from '../../test-support/stored-rows.ts';
+import { PASS_CODE_LOCK_MS, ProfileSwitchService } from './profile-switch-service.ts';
+
+const call = async (
+  terminal: TempTerminal,
+  service: string,
+  method: string,
+  args: unknown[] = [],
+) => {
+  const answer = await fetch(new URL('/rpc', terminal.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+    body: JSON.stringify({ service, method, args }),
+  });
+  return { status: answer.status, text: await answer.text() };
+};
+const result = (answer: { text: string }) =>
+  (JSON.parse(answer.text) as { result: unknown }).result;
+
+describe('switching profiles by pass code', () => {
+  let terminal: TempTerminal;
+  let ownerHash: string;
+  let waiterHash: string;
+
+  beforeAll(async () => {
+    terminal = await startTempTerminal();
+    [ownerHash, waiterHash] = await Promise.all([hashPassCode('2468', 4), hashPassCode('1357', 4)]);
+    storeRows(terminal, {
+      end_users: [
+        staffRow({
+          global_id: 'EU-1',
+          user_name: 'Asha',
+          privilege_ref: 'privilege0001',
+          password: ownerHash,
+        }),
+      ],
+      profiles: [
+        {
+          global_id: 'PR-1',
+          user_name: 'Ravi',
+          privilege_ref: 'privilege0003',
+          pass_code: waiterHash,
+        },
+        { global_id: 'PR-2', user_name: 'Mina', privilege_ref: 'privilege0002', pass_code: '1111' },
+      ],
+    });
+    // The owner's account is signed in, no profile chosen yet.
+    terminal.session.signIn({ globalId: 'EU-1', name: 'Asha' }, undefined);
+  });
+  afterAll(() => terminal.close());
+
+  it('lists the owner first and the stored profiles, with role names and no codes', async () => {
+    const answer = await call(terminal, 'profileSwitch', 'profiles');
+    expect(answer.status).toBe(200);
+    expect(result(answer)).toEqual([
+      { id: 'owner', userName: 'Asha', roleName: 'Admin', image: 'assets/profiles/admin.png' },
+      { id: 'PR-1', userName: 'Ravi', roleName: 'Waiter' },
+      { id: 'PR-2', userName: 'Mina', roleName: 'Captain' },
+    ]);
+    for (const secret of [ownerHash, waiterHash, '1111', '$2'])
+      expect(answer.text).not.toContain(secret);
+  });
+
+  it.each([
+    ['a code kept in the clear', 'PR-2', '1111'],
+    ['a code that is not four digits', 'PR-1', '13570'],
+    ['an unknown profile', 'PR-9', '1357'],
+  ])('refuses %s', async (_case, id, code) => {
+    expect(result(await call(terminal, 'profileSwitch', 'switchTo', [id, code]))).toEqual({
+      ok: false,
+      locked: false,
+      message: 'Incorrect Passcode',
+    });
+  });
+
+  it('locks a profile after five wrong codes; another profile still opens, with its role', async () => {
+    const owner = (code: string) =>
+      call(terminal, 'profileSwitch', 'switchTo', ['owner', code]).then(result);
+    for (let i = 0; i < 4; i++) expect(await owner('0000')).toMatchObject({ locked: false });
+    expect(await owner('0000')).toMatchObject({ ok: false, locked: true });
+    // Locked: even the right code is refused, and the session is as it was.
+    expect(await owner('2468')).toMatchObject({ ok: false, locked: true });
+    expect(terminal.session.role).toBeUndefined();
+    expect((await call(terminal, 'devicePairing', 'code')).status).toBe(401);
+
+    // Ravi's lock count is his own: his right code signs in the Waiter.
+    expect(result(await call(terminal, 'profileSwitch', 'switchTo', ['PR-1', '1357']))).toEqual({
+      ok: true,
+    });
+    expect(terminal.session.details.profile?.userName).toBe('Ravi');
+    expect(terminal.session.details.profile?.passCode).toBeUndefined();
+    expect((await call(terminal, 'devicePairing', 'code')).status).toBe(403);
+    const current = await call(terminal, 'session', 'current');
+    expect(result(current)).toMatchObject({ privilegeIds: [22, 23] });
+    expect(current.text).not.toContain(waiterHash);
+  });
+
+  it('lets a locked profile try again once the five minutes are over', async () => {
+    let now = 1_000_000;
+    const seeded = await openSeededDatabase();
+    onTestFinished(() => seeded.cleanup());
+    await seeded.db.save('profiles', {
+      user_name: 'Ravi',
+      privilege_ref: 'privilege0003',
+      pass_code: waiterHash,
+    });
+    const [row] = await seeded.db.get('profiles', { where: { user_name: 'Ravi' } });
+    const session = new TerminalSession();
+    session.signIn({ globalId: 'EU-1', name: 'Asha' }, undefined);
+    const service = new ProfileSwitchService(seeded.db, session, () => now);
+    const id = row!.global_id as string;
+    for (let i = 0; i < 5; i++) await service.switchTo(id, '9999');
+    expect(await service.switchTo(id, '1357')).toMatchObject({ locked: true });
+    now += PASS_CODE_LOCK_MS - 1;
+    expect(await service.switchTo(id, '1357')).toMatchObject({ locked: true });
+    now += 1;
+    expect(await service.switchTo(id, '1357')).toEqual({ ok: true });
+    expect(session.power?.name).toBe('Waiter');
+  });
+});

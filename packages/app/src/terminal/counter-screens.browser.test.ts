@@ -35,10 +35,20 @@ const url = (terminal: RunningTerminal, path: string) => new URL(path, terminal.
 async function sellThali(page: Page, terminal: RunningTerminal) {
   await page.goto(url(terminal, '/sales/order?type=Dine-In'));
   await page.getByRole('button', { name: /^Thali/ }).click();
-  await page.getByRole('button', { name: 'Pay Now' }).click();
-  await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('250');
-  await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-  await expect.poll(() => page.getByRole('status').textContent()).toMatch(/^New order/);
+  await payInCash(page);
+}
+
+/** Pays the order on the cart (the phone's own cart page when narrow) in cash. */
+async function payInCash(page: Page) {
+  const narrow = (page.viewportSize()?.width ?? 1280) <= 965;
+  if (narrow) await page.getByRole('link', { name: 'View Cart' }).click();
+  await page.locator('[data-key="pay_now"]').click();
+  const panel = narrow ? page.getByRole('dialog', { name: 'Payment' }) : page;
+  await expect.poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('250');
+  await panel.locator('[data-key="proceed_to_pay"]').click();
+  const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+  await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+  await ack.getByRole('button', { name: 'Close' }).click();
 }
 
 const cashInHand = (page: Page) => page.getByTestId('cash-in-hand').textContent();
@@ -77,10 +87,7 @@ describe('the counter at a wide window', () => {
       await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
       await opening.getByRole('button', { name: 'Add Item & Open Counter' }).press('Enter');
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-      await page.getByRole('button', { name: 'Pay Now' }).click();
-      await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('250');
-      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-      await expect.poll(() => page.getByRole('status').textContent()).toMatch(/^New order/);
+      await payInCash(page);
 
       await page.goto(url(terminal, '/counter'));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');

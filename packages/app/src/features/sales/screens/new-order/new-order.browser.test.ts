@@ -48,7 +48,8 @@ async function withPage(
 }
 
 const cartLine = (page: Page, name: string) =>
-  page.getByRole('listitem', { name: `Cart line ${name}` });
+  page.getByRole('complementary', { name: 'Cart' }).getByRole('group', { name: `Line ${name}` });
+const card = (page: Page, name: string) => page.getByRole('article', { name });
 const menuCards = (page: Page) =>
   page
     .getByRole('list', { name: 'Menu' })
@@ -85,10 +86,10 @@ describe('the wide new-order screen at 1280 × 800', () => {
       // A card tap adds the tea; its button turns into the counter and back.
       await page.getByRole('article', { name: 'Masala Tea' }).click();
       await expect.poll(() => cartLine(page, 'Masala Tea').count()).toBe(1);
-      await page.getByRole('button', { name: 'More Masala Tea' }).click();
+      await card(page, 'Masala Tea').getByRole('button', { name: 'More Masala Tea' }).click();
       await expect.poll(() => page.getByLabel('Quantity Masala Tea').textContent()).toBe('2');
-      await page.getByRole('button', { name: 'Less Masala Tea' }).click();
-      await page.getByRole('button', { name: 'Less Masala Tea' }).click();
+      await card(page, 'Masala Tea').getByRole('button', { name: 'Less Masala Tea' }).click();
+      await card(page, 'Masala Tea').getByRole('button', { name: 'Less Masala Tea' }).click();
       await expect.poll(() => page.getByRole('button', { name: 'Add Masala Tea' }).count()).toBe(1);
       expect(await cartLine(page, 'Masala Tea').count()).toBe(0);
 
@@ -125,9 +126,9 @@ describe('the wide new-order screen at 1280 × 800', () => {
       await page.getByRole('tab', { name: 'Take Away' }).click();
       await expect.poll(() => menuCards(page)).toHaveLength(4);
       // An empty order has no cart panel, unless the paused orders are asked for.
-      expect(await page.getByRole('region', { name: 'Cart' }).count()).toBe(0);
+      expect(await page.getByRole('complementary', { name: 'Cart' }).count()).toBe(0);
       await page.getByRole('button', { name: 'View all paused orders.' }).click();
-      await expect.poll(() => page.getByRole('region', { name: 'Cart' }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('complementary', { name: 'Cart' }).count()).toBe(1);
       // No invoice printer is set up: the drawer's outcome is a failure the page shows.
       await page.getByRole('button', { name: 'Open Cash Drawer' }).click();
       const alerts = () => page.getByRole('alert').allTextContents();

@@ -1,7 +1,9 @@
-import { useWatch } from '@qelvo/ui';
+import { useEffect } from 'react';
+import { useContainer, useWatch } from '@qelvo/ui';
 import { CartPanel } from '../cart/cart-panel.tsx';
 import { ListOfMenuScreens, useItemsView } from '../menu/menu-screen.tsx';
 import { MobSalesScreen } from '../mob-sales/mob-sales-screen.tsx';
+import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import {
   CART_PANEL_WIDTH,
@@ -53,6 +55,16 @@ export function TakeOrderScreen({ orderType }: { orderType: string }) {
   const order = useWatch(newSalesVmProvider);
   const { cartTabIndex } = useWatch(orderTypeTabsVm);
   const { categoryViewIndex } = useItemsView();
+  const container = useContainer();
+  // The cart follows the order type shown and the tab the header's tools ask for.
+  useEffect(() => {
+    container.read(cartVmProvider.notifier).setSalesType(orderType);
+  }, [container, orderType]);
+  useEffect(() => {
+    if (cartTabIndex === 0 || cartTabIndex === 1 || cartTabIndex === 2) {
+      container.read(cartVmProvider.notifier).setTab(cartTabIndex);
+    }
+  }, [container, cartTabIndex]);
   const placement = categoryPlacement(categoryViewIndex);
   if (width <= WIDE_WINDOW) {
     return (

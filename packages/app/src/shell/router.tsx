@@ -62,6 +62,29 @@ const routedByEntry = new Map<RouteEntry, RoutedEntry>(
 const sectionEntries = new Set<RouteEntry>(mainRouteList);
 const reportGroups = new Set<RouteEntry>(ReportsRoutes.routes);
 
+/** What a desktop entry's frame holds: a section or report group puts its sub menu first. */
+function sectionBody(entry: RouteEntry, body: ReactNode): ReactNode {
+  if (reportGroups.has(entry)) {
+    return (
+      <>
+        <SubMenuReportsSection />
+        <div style={{ height: 10 }} />
+        {body}
+      </>
+    );
+  }
+  if (sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID) {
+    return (
+      <div data-screen={entry.screen}>
+        <SubMenuSection />
+        <div style={{ height: 10 }} />
+        <DashboardGate item={SECTION_DASHBOARD_ITEMS[entry.routeName ?? '']}>{body}</DashboardGate>
+      </div>
+    );
+  }
+  return entry.uid === HOME_SECTION_UID ? undefined : body;
+}
+
 /** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
 function screenOf(entry: RouteEntry) {
   if (entry.screen === 'LoginScreen') {
@@ -70,29 +93,10 @@ function screenOf(entry: RouteEntry) {
   if (entry.screen === 'ProfileSwitching') return <ProfileSwitching />;
   if (entry.screen === 'ProfilePassCode') return <ProfilePassCode />;
   if (entry.frame === 'desktop') {
-    const body = <RoutePlaceholder entry={entry} />;
     return (
       <CustomScaffold
         title={entry.title}
-        body={
-          reportGroups.has(entry) ? (
-            <>
-              <SubMenuReportsSection />
-              <div style={{ height: 10 }} />
-              {body}
-            </>
-          ) : sectionEntries.has(entry) && entry.uid !== HOME_SECTION_UID ? (
-            <div data-screen={entry.screen}>
-              <SubMenuSection />
-              <div style={{ height: 10 }} />
-              <DashboardGate item={SECTION_DASHBOARD_ITEMS[entry.routeName ?? '']}>
-                {body}
-              </DashboardGate>
-            </div>
-          ) : entry.uid === HOME_SECTION_UID ? undefined : (
-            body
-          )
-        }
+        body={sectionBody(entry, <RoutePlaceholder entry={entry} />)}
       />
     );
   }
@@ -120,9 +124,10 @@ function DashboardGate(props: { item?: number; children: ReactNode }) {
  * A feature's page at a desktop location comes in the desktop frame on a wide window; on a
  * narrow one the feature's own screen shows, until the feature brings its narrow twin there.
  */
-function DesktopFrameOutlet() {
+function DesktopFrameOutlet({ entry }: { entry?: RouteEntry }) {
   const wide = useIsWide();
-  return wide ? <CustomScaffold body={<Outlet />} /> : <Outlet />;
+  if (!wide) return <Outlet />;
+  return <CustomScaffold body={entry ? sectionBody(entry, <Outlet />) : <Outlet />} />;
 }
 
 function page(entry: RouteEntry, kind: TransitionKind) {
@@ -155,14 +160,19 @@ function NarrowBack() {
  */
 function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObject): RouteObject {
   const { path: _path, children: _children, index: _index, ...screen } = feature;
+  const own = (
+    <div data-screen={entry.screen} style={{ display: 'contents' }}>
+      {entry.frame === 'narrow' && <NarrowBack />}
+      {entry.frame === 'desktop' ? <DesktopFrameOutlet entry={entry} /> : <Outlet />}
+    </div>
+  );
+  // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
+  const narrow = entry.frame === 'narrow' || entry.frame === 'headerless';
   return {
     element: (
       <RouteTransition kind={kind}>
         <GuardedRoute routed={routedByEntry.get(entry)!}>
-          <div data-screen={entry.screen} style={{ display: 'contents' }}>
-            {entry.frame === 'narrow' && <NarrowBack />}
-            {entry.frame === 'desktop' ? <DesktopFrameOutlet /> : <Outlet />}
-          </div>
+          {narrow ? <MobilePlaceholder>{own}</MobilePlaceholder> : own}
         </GuardedRoute>
       </RouteTransition>
     ),

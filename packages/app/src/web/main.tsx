@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
-import { ProviderContainer, backend } from '@qelvo/core';
+import { backend } from '@qelvo/core';
 import {
   AppLocalizationsScope,
   ProviderScope,
@@ -12,6 +12,7 @@ import {
 } from '@qelvo/ui';
 import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
+import { wiredContainer } from './feature-wiring.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
 import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
 import { setAppRouter } from '../shell/navigation.ts';
@@ -31,7 +32,7 @@ if (!connectToTerminal()) {
 
 function startApp(): void {
   // The one container of the whole run.
-  const container = new ProviderContainer();
+  const container = wiredContainer();
   let router: ReturnType<typeof createBrowserRouter> | undefined;
   // The router is made once, when the app first leaves the splash; its "/" asks for the first screen.
   const appRouter = () => {

@@ -2,6 +2,7 @@
 export { newSalesVmProvider, NewSalesVm, type AddItemOptions } from './vm/new-sales-vm.ts';
 export {
   afterSaveHooks,
+  type AfterSaveHooks,
   customerWalletBalance,
   retryLabel,
   tradingVmProvider,
@@ -48,3 +49,12 @@ export { CustomerSearch } from './screens/new-order/customer-search.tsx';
 export { DeliveryAndTakeAwayHeader } from './screens/new-order/delivery-and-take-away-header.tsx';
 export { NotificationScreen } from './screens/new-order/notification-screen.tsx';
 export { TakeOrderScreen } from './screens/new-order/take-order-screen.tsx';
+export {
+  cartActionContext,
+  handlePayment,
+  payLater,
+  payNow,
+  printKot,
+  shouldProceedWithDelivery,
+  type CartActionContext,
+} from './vm/cart-actions.ts';

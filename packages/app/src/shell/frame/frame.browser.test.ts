@@ -250,8 +250,9 @@ describe('the narrow spotlight', () => {
     try {
       await page.getByRole('button', { name: 'Search' }).click();
       const options = page.getByRole('option');
-      // Of the 31, the gate hides "Quote" (item 33) and "Supplier" (item 10): no role holds them.
-      await expect.poll(() => options.count()).toBe(29);
+      // The owner holds every right, as the terminal grants it, so all 31 are offered (also
+      // "Quote", item 33, and "Supplier", item 10, which no group lists).
+      await expect.poll(() => options.count()).toBe(31);
       const search = page.getByRole('textbox', { name: 'Spotlight search' });
       await search.fill('PAYMENT');
       await expect.poll(() => options.allTextContents()).toEqual(['Payment', 'Payment', 'Payment']);

@@ -11,6 +11,7 @@ import {
   type ProviderContainer,
   type TradingMainModel,
 } from '@qelvo/core';
+import { WIDE_WINDOW } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
 import { addressRefusal, balanceOf } from './cart-rules.ts';
 import { cartVmProvider, noticeOf, type CartOutcome } from './cart-state.ts';
@@ -48,6 +49,19 @@ async function oneAtATime<T>(c: ProviderContainer, run: () => Promise<T>): Promi
 }
 
 /** The address check of a delivery order: true at once for any other sales type. */
+/** The context of a cart action started away from the cart's screens (a key of the frame). */
+export function cartActionContext(
+  container: ProviderContainer,
+  salesType: string,
+): CartActionContext {
+  return {
+    container,
+    salesType,
+    selectedOrderType: salesType,
+    wide: window.innerWidth > WIDE_WINDOW,
+  };
+}
+
 export function shouldProceedWithDelivery(ctx: CartActionContext, salesType = ctx.salesType) {
   if (salesType !== 'Delivery') return true;
   const refusal = addressRefusal(ctx.container.read(newSalesVmProvider).tradingModel);

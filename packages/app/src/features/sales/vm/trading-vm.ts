@@ -52,10 +52,11 @@ export const customerWalletBalance = provider<(user: EndUser) => Promise<number>
  * order, the invoice of a sale, by the print switches), and the list reloads the features that
  * own the lists plug in.
  */
-export const afterSaveHooks = provider<{
+export interface AfterSaveHooks {
   printSheet: (saved: TradingMainModel, previous?: TradingMainModel) => Promise<StatusModel>;
   reloadLists: (saved: TradingMainModel | undefined) => Promise<void>;
-}>(
+}
+export const afterSaveHooks = provider<AfterSaveHooks>(
   () => ({
     printSheet: async (saved, previous) =>
       (await backend('printing').printSheet(saved, previous ? { previousModel: previous } : {}))

@@ -1,0 +1,56 @@
+// The page's seams between features that cannot import one another: what happens after a save
+// and what the shell's keys do on the order screens.
+import {
+  ProviderContainer,
+  TradingMode,
+  type ProviderOverride,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { reloadOrderLists } from '../features/orders/index.ts';
+import {
+  afterSaveHooks,
+  cartActionContext,
+  type AfterSaveHooks,
+  handlePayment,
+  shouldProceedWithDelivery,
+} from '../features/sales/index.ts';
+import {
+  dineInVM,
+  orderViewmodelProvider,
+  orderVM,
+  reloadAfterSave,
+} from '../features/tables/index.ts';
+import { setShortcutHooks } from '../shell/frame/index.ts';
+
+/** The run's one container, with the seams the features leave to the page filled. */
+export function wiredContainer(): ProviderContainer {
+  const overrides: ProviderOverride[] = [
+    afterSaveHooks.overrideWith((ref) => {
+      const defaults = afterSaveHooks.create(ref) as AfterSaveHooks;
+      return {
+        ...defaults,
+        reloadLists: async (saved: TradingMainModel | undefined) => {
+          reloadOrderLists(container, saved?.tradingModel.mode === TradingMode.sales);
+          await reloadAfterSave(container, saved);
+        },
+      };
+    }),
+  ];
+  const container = new ProviderContainer({ overrides });
+  setShortcutHooks({
+    routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
+    orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),
+    refreshOrders: async (c, mode) => {
+      const tradingMode = TradingMode.byName(mode) ?? TradingMode.order;
+      await c
+        .read(orderViewmodelProvider(tradingMode).notifier)
+        .get(tradingMode, { refresh: true });
+    },
+    shouldProceedWithDelivery: async (c, salesType) =>
+      shouldProceedWithDelivery(cartActionContext(c, salesType)),
+    handlePayment: async (c, salesType) => {
+      await handlePayment(cartActionContext(c, salesType));
+    },
+  });
+  return container;
+}

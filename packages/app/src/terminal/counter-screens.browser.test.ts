@@ -48,7 +48,9 @@ async function payInCash(page: Page) {
   await panel.locator('[data-key="proceed_to_pay"]').click();
   const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
   await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
-  await ack.getByRole('button', { name: 'Close' }).click();
+  // The outcome is one state, shown by each cart view on the page: one Close clears it.
+  await ack.getByRole('button', { name: 'Close' }).first().click();
+  await expect.poll(() => ack.count()).toBe(0);
 }
 
 const cashInHand = (page: Page) => page.getByTestId('cash-in-hand').textContent();

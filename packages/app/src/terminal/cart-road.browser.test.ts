@@ -1,17 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AddonModel, AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
-import { ConfigRepository, startTerminalDatabase } from '@qelvo/core/server';
+import { ConfigRepository } from '@qelvo/core/server';
 import { decodeTicket, ticketLines } from '../features/printing/test-support/escpos-decoder.ts';
 import { startFakePrinter } from '../features/printing/test-support/fake-printer.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
+import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from './config.ts';
-import { startTerminal, type RunningTerminal } from './terminal.ts';
-import { TEST_FLAVOR } from '../test-support/temp-terminal.ts';
+import type { RunningTerminal } from './terminal.ts';
 import {
   cheese,
   masalaTea,
@@ -41,44 +40,25 @@ const deliveredTea = menuItem('TEA2', 'Ginger Tea', [{ price: 20, orderType: 'De
 const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]);
 
 /** A terminal data directory seeded with the cart's menu; the terminal can be started again on it. */
-async function seededSettings(): Promise<TerminalConfig> {
-  // Built before the terminal starts, so it never serves a page being rebuilt.
-  ensureBuiltUi();
-  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-cart-'));
-  const settings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    cacheDir: join(dataDir, 'cache'),
-    tempDir: join(dataDir, 'tmp'),
-  };
-  mkdirSync(settings.cacheDir, { recursive: true });
-  const { db } = await startTerminalDatabase(settings.cacheDir, { log: () => undefined });
-  await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet]);
-  // The kitchen's printer: a loopback listener of this file's own address.
-  const kot = new Entry({
-    name: 'Kitchen',
-    ip: KITCHEN_PRINTER,
-    printerMode: 'Small',
-    device: SettingsDevicesType.printer,
+function seededSettings(): Promise<TerminalConfig> {
+  return seededTerminalSettings('qelvo-cart-', async (db) => {
+    await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet]);
+    // The kitchen's printer: a loopback listener of this file's own address.
+    const kot = new Entry({
+      name: 'Kitchen',
+      ip: KITCHEN_PRINTER,
+      printerMode: 'Small',
+      device: SettingsDevicesType.printer,
+    });
+    await new ConfigRepository(db, { log: () => undefined }).updateGroup(
+      new ConfigModel({ printer_configuration: new Map([['kot', kot]]) }),
+      AttributeType.printer_configuration,
+    );
   });
-  await new ConfigRepository(db, { log: () => undefined }).updateGroup(
-    new ConfigModel({ printer_configuration: new Map([['kot', kot]]) }),
-    AttributeType.printer_configuration,
-  );
-  await db.close();
-  return settings;
 }
 
 // The owner is signed in: the built-in role that holds every right.
-async function start(settings: TerminalConfig): Promise<RunningTerminal> {
-  const terminal = await startTerminal(settings, {
-    flavor: TEST_FLAVOR,
-    resolveHost: () => Promise.reject(new Error('No network in tests')),
-  });
-  await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
-  return terminal;
-}
+const start = startSignedIn;
 
 const orderUrl = (terminal: RunningTerminal) =>
   new URL('/sales/order?type=Dine-In', terminal.url).href;

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ShimmerCard } from './small-controls.tsx';
-import { WIDE_WINDOW, useIsWide } from './use-wide.ts';
+import { WIDE_WINDOW, useElementWidth, useIsWide } from './use-wide.ts';
 
 const fill = 'var(--qelvo-white-black)';
 const ash = 'var(--qelvo-border-ash-color)';
@@ -317,17 +317,7 @@ export function dashCount(width: number): number {
 
 /** A dashed horizontal line as wide as its space. */
 export function DottedSeparator(props: { color?: string }) {
-  const line = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = line.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [line, width] = useElementWidth<HTMLDivElement>();
   return (
     <div
       ref={line}

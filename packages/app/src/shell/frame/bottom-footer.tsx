@@ -9,6 +9,7 @@ import {
 } from '@qelvo/core';
 import { argbToCss, cssVar, useContainer, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
+import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
 import { PrivilegeHelper } from './privilege-helper.tsx';
 import { useCounterEnabled } from './side-bar.tsx';
@@ -73,16 +74,6 @@ function useBackgroundEvents() {
   useTopic('zomato-status', handlers.platformStatus);
 }
 
-function useWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const follow = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return width;
-}
-
 /** The footer's listeners alone, for narrow frames that draw no footer. */
 export function BackgroundEvents() {
   useBackgroundEvents();
@@ -92,7 +83,7 @@ export function BackgroundEvents() {
 /** The strip at the bottom: the live state on wide windows, footer notices on narrow ones. */
 export function BottomFooter() {
   useBackgroundEvents();
-  const width = useWidth();
+  const width = useWindowWidth();
   const { notification } = useWatch(bottomFooterVM);
   const counter = useCounterEnabled();
   const wide = width > 965;

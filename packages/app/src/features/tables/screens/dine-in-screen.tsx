@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import {
   TradingMode,
@@ -12,7 +12,7 @@ import {
   type TransactionTableModel,
 } from '@qelvo/core';
 import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM, isOpenOrder, type DineInState } from '../vm/dine-in-vm.ts';
 import { orderTypeListViewmodelProvider } from '../vm/order-type-list-vm.ts';
@@ -48,16 +48,6 @@ const has = (ids: readonly string[] | undefined, id: string | undefined) =>
 function typeName(types: readonly ItemBase[] | undefined, id: string | undefined) {
   if (!id) return undefined;
   return (types ?? []).find((t) => t.globalId === id)?.itemName;
-}
-
-function useWindowWidth() {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const follow = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return width;
 }
 
 const checkBadge = (style: CSSProperties) => (

@@ -31,6 +31,7 @@ export {
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
 export { SoundHelper, type SoundPlayer } from './helpers/sound-helper.ts';
+export { sharePicture } from './helpers/share-picture.ts';
 export {
   checkedRelativePath,
   detectFileExtension,

@@ -335,6 +335,7 @@ export {
   type SeatingWriteOutcome,
   type WithdrawnSeats,
 } from './seating/withdrawn-seats.ts';
+export { seatsOfLayout } from './seating/seats-of-layout.ts';
 export {
   ScaffoldVM,
   closeTimeText,

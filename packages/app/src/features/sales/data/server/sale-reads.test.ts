@@ -123,7 +123,7 @@ describe('a saved document as the screens read it', () => {
       where: { reference: saved.tradingModel.invoiceNo! },
     });
     expect(rows.map((r) => r.to_user_ref ?? r.from_user_ref)).toContain('ENDUSER003');
-    expect(doc!.paymentMethods.map((p) => [p.name, p.accountRef])).toEqual([
+    expect((doc!.paymentMethods ?? []).map((p) => [p.name, p.accountRef])).toEqual([
       ['cash', 'ENDUSER007'],
     ]);
   });

@@ -33,7 +33,10 @@ const matrixOf = async (table: string, where: Record<string, unknown>) => {
 /** The averages by name. */
 const averages = (row: Record<string, unknown> | null) =>
   Object.fromEntries(
-    ((row?.values ?? []) as { name: string }[]).map((value) => [value.name, value]),
+    ((row?.values ?? []) as { name: string; value: number; count: number }[]).map((value) => [
+      value.name,
+      value,
+    ]),
   ) as Record<string, { value: number; count: number }>;
 
 describe("a sale's figures in the metric rows and matrices", () => {

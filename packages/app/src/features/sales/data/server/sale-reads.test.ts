@@ -3,7 +3,7 @@ import { TerminalSession } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SALE_RIGHTS, SalesService } from './sale-service.ts';
 import { unconnectedNotifier } from './sale-settle.ts';
-import { openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+import { line, openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
 
 let t: SaleTest;
 let sales: SalesService;
@@ -173,5 +173,27 @@ describe('the right a save needs', () => {
     if (allowed) expect((await saving).ok).toBe(true);
     else await expect(saving).rejects.toThrow(/lacks the right/);
     expect(await t.rows('trading')).toHaveLength(allowed ? 1 : 0);
+  });
+});
+
+describe('the staff named on what a save writes', () => {
+  it('names the profile in use on the activity entry of an edited document', async () => {
+    const session = new TerminalSession();
+    session.signIn({ globalId: 'STAFF7', name: 'Ravi' }, { name: 'Owner', can: () => true });
+    const staffSales = new SalesService(t.context, { session, notifier: unconnectedNotifier });
+    const saved = await staffSales.saveOrUpdateSales(
+      saleDocument({ payments: [pay('cash', 1000)] }),
+    );
+    const id = saved.document!.tradingModel.globalKey!;
+    const edited = saved.document!.copyWith({
+      transactionItems: [...(saved.document!.transactionItems ?? []), line({ uid: 'NEW' })],
+    });
+    const update = await staffSales.saveOrUpdateSales(edited);
+    expect(update.ok).toBe(true);
+    const entries = await t.db.directQuery(
+      "SELECT enduser_ref, enduser FROM activity_log WHERE db_table = 'trading' AND json_extract(attributes, '$[0]') = ?",
+      [id],
+    );
+    expect(entries).toEqual([{ enduser_ref: 'STAFF7', enduser: 'Ravi' }]);
   });
 });

@@ -58,7 +58,8 @@ export class SalesService {
     this.#context = context;
     this.#session = options.session;
     this.#notifier = options.notifier;
-    this.#store = options.store ?? new SaleStore(context);
+    this.#store =
+      options.store ?? new SaleStore({ staff: () => options.session?.user, ...context });
   }
 
   /** A new document is saved whole; a stored one gets its new version. */

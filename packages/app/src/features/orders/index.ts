@@ -15,6 +15,9 @@ export {
 export {
   NO_ORDERS,
   ORDERS_ERROR,
+  gridColumns,
+  hasSubOrders,
+  isWideWindow,
   orderActions,
   shouldHide,
   statusText,
@@ -50,11 +53,13 @@ export {
   SubOrderCard,
 } from './screens/order-cards.tsx';
 export {
+  BoardSheet,
   OrderCommonScreen,
   OrderHeaderStatusCard,
   OrdersMobileFooter,
   OrdersScreen,
   TabHeader,
+  type SheetState,
 } from './screens/orders-screen.tsx';
 export {
   MonthlySalesCard,
@@ -66,6 +71,7 @@ export {
   WeeklySalesCard,
 } from './screens/sales-dashboard-screen.tsx';
 export { ordersRoutes } from './routes.tsx';
+export { orderTypeListProvider } from './vm/order-types.ts';
 
 /**
  * What a saved order changes on these screens: the order lists read again, and after a payment

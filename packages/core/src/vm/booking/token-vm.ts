@@ -131,6 +131,7 @@ export class TokenVM extends ViewModel<TokenState> {
       return stored;
     } catch (error) {
       this.failure = errorText(error);
+      this.saved = undefined;
       this.notifyListeners();
       return undefined;
     } finally {

@@ -151,7 +151,7 @@ export function TabHeader(props: {
   );
 }
 
-interface SheetState {
+export interface SheetState {
   order: TradingMainModel;
   index: number;
   fromSubOrder: boolean;
@@ -248,15 +248,21 @@ function Notice(props: { status: StatusModel | undefined }) {
   );
 }
 
-/** The actions sheet as the board opens it; what it cannot do itself goes to other screens. */
-function BoardSheet(
+/**
+ * The actions sheet as the board opens it; what it cannot do itself goes to other screens.
+ * `sheet.index` is the order's position among all loaded orders of the mode (the page a
+ * refresh reloads).
+ */
+export function BoardSheet(
   props: {
     sheet: SheetState;
     onClose: () => void;
     onNotice?: (s: StatusModel) => void;
+    /** The saved-order list the order belongs to; the orders by default. */
+    mode?: string;
   } & OrderNavigation,
 ) {
-  const vm = useNotifier(orderViewmodelProvider(ORDER_MODE));
+  const vm = useNotifier(orderViewmodelProvider(props.mode ?? ORDER_MODE));
   const navigate = useNavigate();
   const wide = isWideWindow(useWindowWidth());
   const { sheet } = props;

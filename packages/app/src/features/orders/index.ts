@@ -15,8 +15,6 @@ export {
 export {
   NO_ORDERS,
   ORDERS_ERROR,
-  gridColumns,
-  hasSubOrders,
   isWideWindow,
   orderActions,
   shouldHide,
@@ -53,12 +51,15 @@ export {
   SubOrderCard,
 } from './screens/order-cards.tsx';
 export {
+  BoardFrame,
   BoardSheet,
   OrderCommonScreen,
   OrderHeaderStatusCard,
+  OrdersGrid,
   OrdersMobileFooter,
   OrdersScreen,
   TabHeader,
+  useBoardList,
   type SheetState,
 } from './screens/orders-screen.tsx';
 export {

@@ -10,7 +10,7 @@ import {
 import type { ReactNode } from 'react';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { TableStatusIndicator } from '../chair-selection.tsx';
-import { DeskFrame, DeskPanel, FailureLine, SavedLine } from './desk-frame.tsx';
+import { DeskFrame, DeskPanel, NoticeLine } from './desk-frame.tsx';
 
 const PRIMARY = 'var(--qelvo-primary)';
 const INACTIVE = '#D9D9D9';
@@ -158,18 +158,32 @@ export function BasicInformation() {
   );
 }
 
-function ChoiceButton(props: { label: string; selected: boolean; onTap: () => void }) {
+/** A floor, area or table to pick: filled when it is the picked one. */
+function ChoiceButton(props: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  /** A 40 × 40 table tile instead of a labelled button. */
+  tile?: boolean;
+  ariaLabel?: string;
+}) {
+  const tile = props.tile === true;
   return (
     <button
       type="button"
       aria-pressed={props.selected}
+      aria-label={props.ariaLabel}
       onClick={props.onTap}
       style={{
-        padding: '6px 12px',
+        width: tile ? 40 : undefined,
+        height: tile ? 40 : undefined,
+        padding: tile ? 0 : '6px 12px',
         borderRadius: 6,
         border: `1px solid ${PRIMARY}`,
-        background: props.selected ? PRIMARY : '#f7ecee',
+        background: props.selected ? PRIMARY : tile ? '#fff' : '#f7ecee',
         color: props.selected ? '#fff' : PRIMARY,
+        fontSize: 14,
+        fontWeight: tile ? 500 : undefined,
         cursor: 'pointer',
       }}
     >
@@ -228,30 +242,16 @@ export function MainSeatingPreference() {
         ))}
       </PreferenceSection>
       <PreferenceSection title="Select Table" empty="No Table Found!" count={seating.tables.length}>
-        {seating.tables.map((table) => {
-          const selected = table.id === seating.selectedTable.id;
-          return (
-            <button
-              key={table.id}
-              type="button"
-              aria-pressed={selected}
-              aria-label={`Table ${table.name ?? table.id}`}
-              onClick={() => vm.toggleTableSelection(table)}
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: 6,
-                border: `1px solid ${PRIMARY}`,
-                background: selected ? PRIMARY : '#fff',
-                color: selected ? '#fff' : PRIMARY,
-                fontSize: 14,
-                fontWeight: 500,
-              }}
-            >
-              {table.id}
-            </button>
-          );
-        })}
+        {seating.tables.map((table) => (
+          <ChoiceButton
+            key={table.id}
+            tile
+            label={table.id ?? ''}
+            ariaLabel={`Table ${table.name ?? table.id}`}
+            selected={table.id === seating.selectedTable.id}
+            onTap={() => vm.toggleTableSelection(table)}
+          />
+        ))}
       </PreferenceSection>
     </div>
   );
@@ -383,8 +383,8 @@ export function AddBookingInformation() {
         </div>
         <div style={{ height: 20 }} />
         {state.seatingStep ? <MainSeatingPreference /> : <BasicInformation />}
-        <FailureLine text={state.failure} />
-        <SavedLine text={state.saved} />
+        <NoticeLine text={state.failure} failed />
+        <NoticeLine text={state.saved} />
         <div style={{ height: 10 }} />
         <BookingInformationFooter />
       </DeskPanel>

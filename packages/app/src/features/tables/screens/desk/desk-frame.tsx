@@ -68,22 +68,16 @@ export function DeskPanel(props: {
   );
 }
 
-/** A failure line under a form: what the terminal answered. */
-export function FailureLine(props: { text: string | undefined }) {
+/** A line under a form: what the terminal answered, a failure or a stored write. */
+export function NoticeLine(props: { text: string | undefined; failed?: boolean }) {
   if (!props.text) return null;
   return (
-    <div role="alert" style={{ color: '#c4283c', fontSize: 13, padding: '6px 2px' }}>
-      {props.text}
-    </div>
-  );
-}
-
-/** A success line that stays until the next action. */
-export function SavedLine(props: { text: string | undefined }) {
-  if (!props.text) return null;
-  return (
-    <div role="status" style={{ color: '#1b7f45', fontSize: 13, padding: '6px 2px' }}>
-      <TranslateText text={props.text} />
+    <div
+      role={props.failed ? 'alert' : 'status'}
+      style={{ color: props.failed ? '#c4283c' : '#1b7f45', fontSize: 13, padding: '6px 2px' }}
+    >
+      {/* The terminal's own failure texts are shown as they come. */}
+      {props.failed ? props.text : <TranslateText text={props.text} />}
     </div>
   );
 }

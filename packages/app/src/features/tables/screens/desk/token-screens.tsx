@@ -17,7 +17,7 @@ import {
   useIsWide,
   useWindowWidth,
 } from '../../../shared-controls/index.ts';
-import { DeskFrame, DeskPanel, FailureLine, SavedLine } from './desk-frame.tsx';
+import { DeskFrame, DeskPanel, NoticeLine } from './desk-frame.tsx';
 
 /** The add-token form's fields, in order. */
 function tokenEntries(
@@ -96,8 +96,8 @@ export function AddTokenPanel() {
         entries={tokenEntries(state.eventList, wide, width)}
         onLoad={(form) => vm.setTokenForm(form)}
       />
-      <FailureLine text={state.failure} />
-      <SavedLine text={state.saved ? TOKEN_SAVED : undefined} />
+      <NoticeLine text={state.failure} failed />
+      <NoticeLine text={state.saved ? TOKEN_SAVED : undefined} />
       <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
         <CustomButton
           text="Add Token"

@@ -1,25 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { errorText, type ItemBase } from '@qelvo/core';
-import { useNotifier, usePush, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import {
+  BoardFrame,
   BoardSheet,
-  OrderHeaderStatusCard,
-  OrderScreenCard,
-  OrdersMobileFooter,
-  SubOrderCard,
-  TabHeader,
-  gridColumns,
-  hasSubOrders,
+  OrdersGrid,
   isWideWindow,
   orderTypeListProvider,
   orderViewmodelProvider,
-  type OrdersPage,
+  useBoardList,
   type SheetState,
 } from '../../../orders/index.ts';
 import {
   CustomNoDataFound,
   LoadingWidget,
-  PaginationGridView,
   useWindowWidth,
 } from '../../../shared-controls/index.ts';
 import {
@@ -43,35 +37,21 @@ export function UnclosedBill(props: {
   const state = useWatch(orderViewmodelProvider(UNCLOSED_BILL_MODE));
   const vm = useNotifier(orderViewmodelProvider(UNCLOSED_BILL_MODE));
   const width = useWindowWidth();
-  const layout = gridColumns(width);
-  const wide = 'maxTile' in layout;
   const bills = unclosedBillsOf(state.value?.data ?? [], props.filter);
   return (
-    <div data-testid="unclosed-bills" data-columns={wide ? 'tiles' : layout.columns}>
-      <PaginationGridView
-        items={bills}
-        isLoading={state.status === 'loading'}
-        hasReachedEnd={vm.allDataLoaded}
-        onLoadMore={() => vm.get({ fetchNext: true, searchKotNo: props.searchText })}
-        height={props.height}
-        padding="10px 6px 0"
-        gap={15}
-        gridTemplateColumns={
-          wide ? 'repeat(auto-fill, minmax(200px, 270px))' : `repeat(${layout.columns}, 1fr)`
-        }
-        emptyState={<CustomNoDataFound picture={EMPTY_PICTURE} title={NO_UNCLOSED_BILLS} />}
-        itemBuilder={(bill) => {
-          const fromSubOrder = hasSubOrders(bill.order);
-          // The bill's place among all loaded bills, so a refresh reloads its own page.
-          const open = () => props.onOpen({ order: bill.order, index: bill.index, fromSubOrder });
-          return fromSubOrder ? (
-            <SubOrderCard order={bill.order} onTap={open} />
-          ) : (
-            <OrderScreenCard order={bill.order} orderTypes={props.orderTypes} onTap={open} />
-          );
-        }}
-      />
-    </div>
+    <OrdersGrid
+      orders={bills.map((bill) => bill.order)}
+      loading={state.status === 'loading'}
+      allLoaded={vm.allDataLoaded}
+      onLoadMore={() => vm.get({ fetchNext: true, searchKotNo: props.searchText })}
+      onOpen={props.onOpen}
+      orderTypes={props.orderTypes}
+      width={width}
+      height={props.height}
+      emptyTitle={NO_UNCLOSED_BILLS}
+      // The bill's place among all loaded bills, so a refresh reloads its own page.
+      positionOf={(shown) => bills[shown]!.index}
+    />
   );
 }
 
@@ -87,28 +67,11 @@ function Centred(props: { children: ReactNode }) {
 export function UnclosedBillScreen() {
   const types = useWatch(orderTypeListProvider);
   const state = useWatch(orderViewmodelProvider(UNCLOSED_BILL_MODE));
-  const vm = useNotifier(orderViewmodelProvider(UNCLOSED_BILL_MODE));
   const wide = isWideWindow(useWindowWidth());
   const [tab, setTab] = useState(0);
   const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
-  const changed = usePush('trading');
-
-  // A change here or on another terminal reloads the list.
-  useEffect(() => {
-    if (changed) void vm.get({ searchKotNo: searchText });
-    // The push alone decides; the search text is read as it stands then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [changed]);
-
-  // A sheet left open over a list that changed is stale: it closes after the next frame.
-  const shown = useRef<OrdersPage | undefined>(state.value);
-  useEffect(() => {
-    if (state.status !== 'data' || state.value === shown.current) return;
-    shown.current = state.value;
-    const frame = requestAnimationFrame(() => setSheet(undefined));
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+  useBoardList(UNCLOSED_BILL_MODE, searchText, () => setSheet(undefined));
 
   if (types.status === 'loading' && !types.value) {
     return (
@@ -146,39 +109,18 @@ export function UnclosedBillScreen() {
     );
   }
   return (
-    <div data-testid="unclosed-bill-screen" style={{ position: 'relative', height: '100%' }}>
-      {wide && (
-        <div style={{ overflowX: 'auto' }}>
-          <TabHeader
-            mode={UNCLOSED_BILL_MODE}
-            search={{ text: searchText, set: setSearchText }}
-            selected={tab}
-            onSelect={setTab}
-          />
-        </div>
-      )}
-      <div style={{ height: 15 }} />
-      <div role="tabpanel">{page}</div>
-      <div style={{ height: 80 }} />
-      {wide ? (
-        <div
-          style={{
-            position: 'fixed',
-            bottom: 20,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <OrderHeaderStatusCard />
-        </div>
-      ) : (
-        <OrdersMobileFooter mode={UNCLOSED_BILL_MODE} selected={tab} onSelect={setTab} />
-      )}
+    <BoardFrame
+      testId="unclosed-bill-screen"
+      mode={UNCLOSED_BILL_MODE}
+      wide={wide}
+      tab={tab}
+      onTab={setTab}
+      search={{ text: searchText, set: setSearchText }}
+      page={page}
+    >
       {sheet && (
         <BoardSheet mode={UNCLOSED_BILL_MODE} sheet={sheet} onClose={() => setSheet(undefined)} />
       )}
-    </div>
+    </BoardFrame>
   );
 }

@@ -212,6 +212,16 @@ describe('the queue tokens', () => {
     });
   });
 
+  it.each([
+    ['a new occasion', 'Farewell', true, ['Birthday', 'Anniversary', 'Others', 'Farewell']],
+    ['a blank one', '  ', false, ['Birthday', 'Anniversary', 'Others']],
+    ['a known one in other letters', 'birthday', false, ['Birthday', 'Anniversary', 'Others']],
+  ])('adds %s to the events only when it is new', async (_case, name, added, events) => {
+    const vm = await tokens();
+    expect(vm.addEvent(name)).toBe(added);
+    expect(vm.eventList).toEqual(events);
+  });
+
   it('keeps the form when the terminal refuses the token', async () => {
     const vm = await tokens();
     const form = tokenForm('Ravi', '3');

@@ -76,6 +76,17 @@ export class TokenVM extends ViewModel<TokenState> {
     this.tokenForm = form;
   }
 
+  /** Adds a choice to the "Event" field (the add-event dialog); a blank or known one changes nothing. */
+  addEvent(name: string): boolean {
+    const event = name.trim();
+    if (event === '' || this.eventList.some((e) => e.toLowerCase() === event.toLowerCase())) {
+      return false;
+    }
+    this.eventList = [...this.eventList, event];
+    this.notifyListeners();
+    return true;
+  }
+
   setSearch(text: string): void {
     this.tokenSearch = text;
     this.notifyListeners();

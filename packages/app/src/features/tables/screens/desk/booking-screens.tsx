@@ -97,6 +97,21 @@ function bookingEntries(
   ];
 }
 
+/** One entry of a status legend: a rounded square in its colour and the label. */
+export function BuildStatusItem(props: { color: string; label: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+      <span
+        aria-hidden
+        style={{ width: 12, height: 12, borderRadius: 6, background: props.color, flex: 'none' }}
+      />
+      <span style={{ fontSize: 12, fontWeight: 500, color: '#757575' }}>
+        <TranslateText text={props.label} />
+      </span>
+    </span>
+  );
+}
+
 /** One node of the wizard's step line. */
 export function BookingTimeLine(props: {
   label: string;

@@ -103,6 +103,15 @@ async function addToken(page: Page, name: string, guests: string, notes: string)
   await page.getByTestId('form-customer_name').fill(name);
   await page.getByTestId('form-no_of_guests').fill(guests);
   await page.getByTestId('form-notes').fill(notes);
+  // A new occasion through "Add Event", then chosen.
+  await page.getByTestId('form-event').getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog', { name: 'Add Event' }).getByTestId('event-name').fill('Farewell');
+  await page
+    .getByRole('dialog', { name: 'Add Event' })
+    .getByRole('button', { name: 'Add' })
+    .click();
+  await page.getByTestId('form-event').click();
+  await page.getByRole('option', { name: 'Farewell' }).click();
   await page.getByTestId('token-add').click();
 }
 
@@ -119,12 +128,13 @@ describe.each([
     await addToken(page, 'Ravi', '3', 'cake at nine');
     await page.getByRole('status').filter({ hasText: 'Token Saved Successfully!' }).waitFor();
     const [stored] = await tokens();
-    expect([stored!.customer_name, stored!.no_of_guests, stored!.notes, stored!.token]).toEqual([
-      'Ravi',
-      '3',
-      'cake at nine',
-      '1',
-    ]);
+    expect([
+      stored!.customer_name,
+      stored!.no_of_guests,
+      stored!.notes,
+      stored!.event,
+      stored!.token,
+    ]).toEqual(['Ravi', '3', 'cake at nine', 'Farewell', '1']);
     expect(stored!.iid).toMatch(/^[A-Za-z0-9]{7}$/);
     expect(await page.getByTestId('form-customer_name').inputValue()).toBe('');
 

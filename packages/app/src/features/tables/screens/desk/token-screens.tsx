@@ -24,6 +24,7 @@ function tokenEntries(
   events: readonly string[],
   wide: boolean,
   width: number,
+  onAddEvent: () => void,
 ): FormBuilderEntry[][] {
   const height = wide ? undefined : 50;
   return [
@@ -65,8 +66,9 @@ function tokenEntries(
         key: 'event',
         type: 'dropDown',
         header: 'Event',
-        width: wide ? 275 : width - 40,
-        dropDownModel: { items: events },
+        // Inside the panel's padding.
+        width: wide ? 264 : width - 48,
+        dropDownModel: { items: events, canAdd: true, onAdd: onAddEvent },
         formValidatorModel: { isRequired: false },
       },
     ],
@@ -82,20 +84,59 @@ function tokenEntries(
   ];
 }
 
+/** "Add Event": a new choice for the token form's "Event" field. */
+export function AddEvent(props: { onClose: () => void }) {
+  const vm = useNotifier(tokenVM);
+  const [name, setName] = useState('');
+  const add = () => {
+    vm.addEvent(name);
+    props.onClose();
+  };
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Add Event">
+      <div style={{ width: 300, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ fontWeight: 600 }}>
+          <TranslateText text="Add Event" />
+        </div>
+        <CustomTextField
+          hintText="Event"
+          value={name}
+          height={44}
+          maxLines={1}
+          maxLength={40}
+          inputFormatters={[denyQuotes]}
+          testId="event-name"
+          onChanged={setName}
+          onEditingComplete={add}
+        />
+        <CustomButton
+          text="Add"
+          height={40}
+          color={0xffc4283c}
+          textColor={0xffffffff}
+          onTap={add}
+        />
+      </div>
+    </ModalDialog>
+  );
+}
+
 /** The add-token panel: the form and its two buttons. */
 export function AddTokenPanel() {
   const state = useWatch(tokenVM);
   const vm = useNotifier(tokenVM);
   const wide = useIsWide();
   const width = useWindowWidth();
+  const [addingEvent, setAddingEvent] = useState(false);
   return (
     <DeskPanel width={300} title="Add Token" subtitle="Add New Token" label="Add Token">
       <div style={{ height: 16 }} />
       <CustomFormBuilder
         key={state.formGeneration}
-        entries={tokenEntries(state.eventList, wide, width)}
+        entries={tokenEntries(state.eventList, wide, width, () => setAddingEvent(true))}
         onLoad={(form) => vm.setTokenForm(form)}
       />
+      {addingEvent && <AddEvent onClose={() => setAddingEvent(false)} />}
       <NoticeLine text={state.failure} failed />
       <NoticeLine text={state.saved ? TOKEN_SAVED : undefined} />
       <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>

@@ -1,6 +1,6 @@
 // The unclosed bills in a real browser: orders saved by the sale store, then moved to pay later.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StatusModel, TradingMainModel } from '@qelvo/core';
+import { SIGNED_IN, readRight, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
@@ -107,6 +107,26 @@ describe('the unclosed bills', () => {
       // The narrow layout has no search field.
       expect(await page.getByPlaceholder('Search by KOT No.').count()).toBe(0);
     } finally {
+      await close();
+    }
+  });
+
+  it('shows a failed list on every tab', async () => {
+    const { page, close } = await open('/sales/unclosed-bill', 1280);
+    try {
+      // A role that may open the screen but not read the order lists.
+      terminal.registry.setRoleSource(() => ({
+        name: 'Biller',
+        can: (right) => right === SIGNED_IN || right === readRight(23),
+      }));
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      const failure = page.getByText(/^⚠️ Error loading unclosed bills: .*read:22/);
+      await failure.waitFor();
+      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await failure.waitFor();
+      expect(await page.getByText(/No unclosed bills found/).count()).toBe(0);
+    } finally {
+      terminal.registry.setRoleSource(() => terminal.session.role);
       await close();
     }
   });

@@ -66,6 +66,12 @@ describe('a table booking through "mob-book-table" at 390 pixels', () => {
     expect(await page.getByText('No Table Found!').count()).toBe(1);
     expect(await mainButton(page).textContent()).toContain('Confirm');
     expect(await bookings()).toEqual([]);
+    // "Back" returns to the form as it was filled.
+    await page.getByTestId('booking-second').click();
+    expect(await page.getByTestId('form-name').inputValue()).toBe('Asha');
+    expect(await page.getByTestId('form-phone').inputValue()).toBe('9847012345');
+    await mainButton(page).click();
+    await page.getByText('No Floor Found!').waitFor();
     await mainButton(page).click();
 
     await page.getByRole('status').filter({ hasText: 'Table Saved Successfully!' }).waitFor();

@@ -1,20 +1,12 @@
 // The unclosed bills in a real browser: orders saved by the sale store, then moved to pay later.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTerminalDatabase } from '@qelvo/core/server';
 import { SIGNED_IN, readRight, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import {
-  TEST_FLAVOR,
-  startTempTerminal,
-  type TempTerminal,
-} from '../test-support/temp-terminal.ts';
-import type { TerminalConfig } from './config.ts';
-import { startTerminal } from './terminal.ts';
+import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
+import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal;
 const kots: Record<string, string> = {};
@@ -162,24 +154,10 @@ describe('the unclosed bills', () => {
 
 describe('the unclosed bills without order types', () => {
   it('have the one tab "All"', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-unclosed-'));
-    const config: TerminalConfig = {
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
-      cacheDir: join(dataDir, 'cache'),
-      tempDir: join(dataDir, 'tmp'),
-    };
-    mkdirSync(config.cacheDir, { recursive: true });
-    const { db } = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
-    await db.update('item_settings', { item_status: 'disable' }, { item_type: 'OrderType' });
-    await db.close();
-    const bare = await startTerminal(config, {
-      flavor: TEST_FLAVOR,
-      onPairingCode: () => undefined,
-      resolveHost: () => Promise.reject(new Error('No network in tests')),
+    const settings = await seededTerminalSettings('qelvo-unclosed-', async (db) => {
+      await db.update('item_settings', { item_status: 'disable' }, { item_type: 'OrderType' });
     });
-    await bare.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    const bare = await startSignedIn(settings);
     const { page, close } = await openPage(new URL('/sales/unclosed-bill', bare.url).href, {
       width: 1280,
       height: 900,
@@ -192,7 +170,7 @@ describe('the unclosed bills without order types', () => {
     } finally {
       await close();
       await bare.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(settings.dataDir, { recursive: true, force: true });
     }
   });
 });

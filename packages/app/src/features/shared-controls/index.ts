@@ -62,7 +62,11 @@ export {
   type HeaderGroup,
   type TableRow,
 } from './controls/data-tables.tsx';
-export { KeyboardEventListener, nextIndex } from './controls/keyboard-event-listener.tsx';
+export {
+  KeyboardEventListener,
+  activateOnKeys,
+  nextIndex,
+} from './controls/keyboard-event-listener.tsx';
 export {
   CustomBottomButtonSheet,
   CustomNoDataFound,

@@ -10,6 +10,7 @@ import {
 } from '@qelvo/ui';
 import {
   CustomNoDataFound,
+  activateOnKeys,
   PaginationGridView,
   formatMoney,
   sharePicture,
@@ -96,12 +97,7 @@ function InvoiceCard(props: { invoice: TradingMainModel; onTap: () => void }) {
       data-testid="invoice-card"
       aria-label={`Invoice ${t.invoiceNo ?? ''}`}
       onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        // Kept from the dialog's first button, which would take the same key and close it.
-        e.preventDefault();
-        props.onTap();
-      }}
+      onKeyDown={activateOnKeys(props.onTap)}
       style={{
         display: 'grid',
         gridTemplateColumns: '1fr auto',

@@ -25,7 +25,7 @@ import {
 import type { SeatIds } from '../../data/dine-in-texts.ts';
 import { dineInElementsViewmodelProvider } from '../../vm/dine-in-elements-vm.ts';
 import { orderTypeListViewmodelProvider } from '../../vm/order-type-list-vm.ts';
-import type { SeatingLayoutEditor} from '../../vm/layout-editor.ts';
+import type { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 import { tableGeometry, type LayoutOutcome } from '../../vm/layout-editor.ts';
 import type { Notice } from '../gestures.tsx';
 import { byFirstNumber } from '../table-layout.ts';

@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+
+afterAll(closeBrowser);
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function open(path: string, width: number, height: number) {
+  const opened = await openTerminalPage({
+    path,
+    terminal: { signedInAs: 'Admin' },
+    viewport: { width, height },
+  });
+  cleanups.push(opened.close);
+  return opened;
+}
+
+/** Fills the one open editor's field and presses a button of it. */
+async function inDialog(page: Page, fields: Record<string, string>, button: string) {
+  const dialog = page.getByRole('dialog');
+  for (const [label, value] of Object.entries(fields)) {
+    await dialog.getByLabel(label, { exact: true }).fill(value);
+  }
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+const gone = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+describe('the layout editor, wide (1280)', () => {
+  it('builds a floor, an area and a table of 5 chairs with C1 renamed W1, which the seat picker shows', async () => {
+    const { page, terminal } = await open('/settings-area-floor', 1280, 900);
+    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
+    await gone(page);
+    await page.getByRole('button', { name: /Add Area$/ }).click();
+    await inDialog(page, { 'Area Name': 'Hall' }, 'Add');
+    await gone(page);
+
+    await page.getByRole('button', { name: /Add Table$/ }).click();
+    await inDialog(page, { 'Table Name': 'T1', Capacity: '5' }, 'Add');
+    const dialog = page.getByRole('dialog');
+    const chairs = dialog.getByRole('group', { name: 'Chairs' });
+    await expect
+      .poll(() => chairs.locator('[data-chair-chip]').allTextContents())
+      .toEqual(['C1', 'C2', 'C3', 'C4', 'C5']);
+    await chairs.getByRole('button', { name: /Edit/ }).click();
+    await chairs.getByLabel('Chair C1').fill('W1');
+    await chairs.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => chairs.locator('[data-chair-chip]').first().textContent()).toBe('W1');
+    // The form's main button now stores the table.
+    await dialog.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await gone(page);
+    const card = page.getByRole('button', { name: 'Table T1', exact: true });
+    await expect
+      .poll(() => card.locator('[data-chair]').allTextContents())
+      .toEqual(['W1', 'C2', 'C3', 'C5', 'C4']);
+    const face = (await card.locator('[data-table-face]').boundingBox())!;
+    expect(face.width).toBe(125);
+
+    await page.goto(new URL('/dine-in', terminal.url).href);
+    const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+    await expect.poll(() => t1.isVisible()).toBe(true);
+    const box = (await t1.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const picker = page.getByRole('dialog', { name: 'Chair selection' });
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    for (const name of ['W1', 'C2', 'C3', 'C4', 'C5']) {
+      expect(await picker.getByRole('button', { name: `Chair ${name}`, exact: true }).count()).toBe(
+        1,
+      );
+    }
+    expect(await picker.getByRole('button', { name: 'Chair C1', exact: true }).count()).toBe(0);
+  });
+
+  it('refuses a floor name that exists in another case, and accepts one with a trailing space', async () => {
+    const { page } = await open('/settings-area-floor', 1280, 900);
+    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await inDialog(page, { 'Floor Name': 'ground' }, 'Add');
+    await gone(page);
+    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
+    await expect
+      .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
+      .toBe('Floor name already exists');
+    await inDialog(page, { 'Floor Name': 'Ground ' }, 'Add');
+    await gone(page);
+    expect(await page.getByRole('button', { name: /^Floor / }).count()).toBe(2);
+  });
+});
+
+describe('the layout editor, narrow (390)', () => {
+  it('reaches the management screen from the menu, builds a layout and deletes the floor after 10 s', async () => {
+    const { page } = await open('/mob-settings-area-floor', 390, 844);
+    await page.clock.install();
+    await page.getByRole('button', { name: /Area & Floor Management/ }).click();
+    await page.getByRole('button', { name: 'Add Floor', exact: true }).click();
+    await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
+    await gone(page);
+    // Only now is there an area box, and only with an area a table box.
+    expect(await page.getByRole('button', { name: 'Add Table', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Add Area', exact: true }).click();
+    await inDialog(page, { 'Area Name': 'Hall' }, 'Add');
+    await gone(page);
+    await expect.poll(() => page.getByText('Oops! No Data Found').isVisible()).toBe(true);
+    for (const name of ['T10', 'T2', 'Bar']) {
+      await page.getByRole('button', { name: 'Add Table', exact: true }).click();
+      await inDialog(page, { 'Table Name': name, Capacity: '2' }, 'Add');
+      await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
+      await gone(page);
+    }
+    const grid = page.getByTestId('table-grid');
+    await expect
+      .poll(() =>
+        grid
+          .locator('[data-table-face]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-table-face'))),
+      )
+      .toEqual(['Bar', 'T2', 'T10']);
+
+    // The selected floor's card opens its sheet; "Delete" waits 10 seconds.
+    await page.getByRole('button', { name: 'Floor Ground', exact: true }).click();
+    await expect.poll(() => page.getByText('Manage Floor : Ground').isVisible()).toBe(true);
+    await page.getByRole('menu').getByText('Delete', { exact: true }).click();
+    const confirm = page.getByRole('dialog');
+    await expect.poll(() => confirm.getByText('Delete Floor').isVisible()).toBe(true);
+    const del = confirm.getByRole('button', { name: 'Delete', exact: true });
+    expect(await del.getAttribute('aria-disabled')).toBe('true');
+    await page.clock.fastForward(9000);
+    expect(await del.getAttribute('aria-disabled')).toBe('true');
+    await page.clock.fastForward(1500);
+    await expect.poll(() => del.getAttribute('aria-disabled')).toBeNull();
+    await del.click();
+    await gone(page);
+    await expect.poll(() => page.getByRole('button', { name: 'Floor Ground' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Add Area', exact: true }).count()).toBe(0);
+  });
+});

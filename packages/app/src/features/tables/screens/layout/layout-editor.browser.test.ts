@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import type { ConfigModel } from '@qelvo/core';
+import type { TempTerminal } from '../../../../test-support/temp-terminal.ts';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
 
@@ -140,5 +142,59 @@ describe('the layout editor, narrow (390)', () => {
     await gone(page);
     await expect.poll(() => page.getByRole('button', { name: 'Floor Ground' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Add Area', exact: true }).count()).toBe(0);
+  });
+});
+
+const storedLayout = async (terminal: TempTerminal) =>
+  ((await terminal.registry.localTransport().call('seating', 'getConfig', [])) as ConfigModel)
+    .area_n_floor;
+
+describe('the seating preferences', () => {
+  it('wide: a switch stores the layout flag at once; "Save" with skip on skips the seat picker', async () => {
+    const { page, terminal } = await open('/settings-area-floor', 1280, 900);
+    await page.getByRole('tab', { name: 'Area & Floor Settings' }).click();
+    const running = page.getByRole('switch', { name: 'Running Orders' });
+    // Off and on again (whichever it starts at): the layout follows each flip.
+    for (let flip = 0; flip < 2; flip++) {
+      const was = (await running.getAttribute('aria-checked')) === 'true';
+      await running.click();
+      await expect.poll(() => running.getAttribute('aria-checked')).toBe(String(!was));
+      await expect.poll(async () => (await storedLayout(terminal))?.locked).toBe(!was);
+    }
+
+    // A chosen view type is pending until "Save": "Restore Default" brings the stored one back.
+    await page.getByRole('radio', { name: 'Table only' }).click();
+    expect(await page.getByRole('radio', { name: 'Table only' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await page.getByRole('button', { name: 'Restore Default' }).click();
+    await expect
+      .poll(() =>
+        page.getByRole('radio', { name: 'Table with chair' }).getAttribute('aria-checked'),
+      )
+      .toBe('true');
+
+    const skip = page.getByRole('switch', { name: 'Skip Table Selection' });
+    if ((await skip.getAttribute('aria-checked')) !== 'true') await skip.click();
+    await expect.poll(() => skip.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Settings Saved/);
+    expect((await storedLayout(terminal))?.skip_table_selection).toBe(true);
+    await page.goto(new URL('/dine-in', terminal.url).href);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Taking order · Dine-In' }).isVisible())
+      .toBe(true);
+  });
+
+  it('narrow: only the two switches and the two buttons', async () => {
+    const { page } = await open('/mob-settings-area-floor-settings', 390, 844);
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'Skip Table Selection' }).isVisible())
+      .toBe(true);
+    expect(await page.getByRole('switch', { name: 'Running Orders' }).isVisible()).toBe(true);
+    expect(await page.getByRole('radiogroup', { name: 'Table Card View Type' }).count()).toBe(0);
+    for (const name of ['Restore Default', 'Save']) {
+      expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    }
   });
 });

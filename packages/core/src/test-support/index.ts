@@ -15,4 +15,5 @@ export {
   seatOrder,
   storeLayout,
   storedLayout,
+  type SeatingFixture,
 } from '../vm/seating/test-support/seating-test-kit.ts';

@@ -157,13 +157,13 @@ describe('blocks and deletes where open orders sit', () => {
       title: 'Running orders present',
     });
     const before = (await storedLayout(db))!.toJson();
-    const blocked = await editor.blockFloor();
+    const blocked = await editor.block('floor');
     expect(blocked).toMatchObject({ stored: false, title: "Can't block this floor" });
     expect(blocked.stored || blocked.message).toMatch(
       /cannot be blocked while open orders sit on it: KOT K1/,
     );
     // Past the page's check, the service refuses the delete too.
-    expect(await editor.deleteFloor()).toMatchObject({ stored: false });
+    expect(await editor.remove('floor')).toMatchObject({ stored: false });
     expect((await storedLayout(db))!.toJson()).toEqual(before);
     expect(vm.floors[0]!.is_blocked).toBeFalsy();
     expect(notices).toEqual([]);
@@ -172,18 +172,18 @@ describe('blocks and deletes where open orders sit', () => {
   it('one notice for each stored block and delete, none for a refused one', async () => {
     const { vm, editor, notices, db } = await open();
     await seatOrder(db, 'K1', { table: ['T2'] });
-    expect((await editor.blockFloor()).stored).toBe(false);
+    expect((await editor.block('floor')).stored).toBe(false);
     vm.selectedFloor = vm.floors[1]!;
     await vm.getConfig();
-    expect((await editor.blockFloor()).stored).toBe(true);
+    expect((await editor.block('floor')).stored).toBe(true);
     vm.selectedFloor = vm.floors[1]!;
-    expect((await editor.blockFloor()).stored).toBe(true);
+    expect((await editor.block('floor')).stored).toBe(true);
     vm.selectedFloor = vm.floors[0]!;
     vm.selectedArea = vm.floors[0]!.areas[1]!;
     await vm.getConfig();
-    expect((await editor.blockArea()).stored).toBe(true);
+    expect((await editor.block('area')).stored).toBe(true);
     vm.ChangeTable(vm.tables[0]!);
-    expect((await editor.deleteTable()).stored).toBe(true);
+    expect((await editor.remove('table')).stored).toBe(true);
     expect(notices.map((n) => n.title)).toEqual([
       'Floor blocked',
       'Floor Unblocked',

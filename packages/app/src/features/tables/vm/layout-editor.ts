@@ -150,61 +150,36 @@ export class SeatingLayoutEditor {
     return { stored, failure };
   }
 
-  /** The seats open orders hold now, as the page last read them. */
-  blockFloor(): Promise<LayoutOutcome> {
-    const blocked = this.vm.selectedFloor.is_blocked;
+  /**
+   * Blocks or unblocks (`isBlock`), or deletes, the selected floor, area or table; the seating
+   * service decides whether open orders let it.
+   */
+  #blockOrDelete(level: SeatLevel, isBlock: boolean): Promise<LayoutOutcome> {
+    const { word, selected, write } = LEVELS[level];
+    const blocked = selected(this.vm).is_blocked === true;
+    const notice = isBlock ? `${word} ${blocked ? 'Unblocked' : 'blocked'}` : `${word} deleted`;
     return this.#write(
-      () => this.vm.blockOrDeleteFloors({ isBlock: true }),
-      "Can't block this floor",
-      blocked ? 'Floor Unblocked' : 'Floor blocked',
+      () => write(this.vm, isBlock ? { isBlock } : {}),
+      `Can't ${isBlock ? 'block' : 'delete'} this ${level}`,
+      notice,
     );
+  }
+
+  block(level: SeatLevel): Promise<LayoutOutcome> {
+    return this.#blockOrDelete(level, true);
+  }
+
+  remove(level: SeatLevel): Promise<LayoutOutcome> {
+    return this.#blockOrDelete(level, false);
   }
 
   /** The page's check before the delete dialog; undefined when the dialog may open. */
   floorDeleteRefusal(floor: FloorModel, seats: SeatIds | undefined, wide: boolean) {
-    return floorInUse(floor, seats)
-      ? refused(wide ? "Can't delete this floor" : RUNNING_ORDERS_PRESENT, RUNNING_ORDERS_PRESENT)
-      : undefined;
-  }
-
-  deleteFloor(): Promise<LayoutOutcome> {
-    return this.#write(
-      () => this.vm.blockOrDeleteFloors(),
-      "Can't delete this floor",
-      'Floor deleted',
-    );
-  }
-
-  blockArea(): Promise<LayoutOutcome> {
-    const blocked = this.vm.selectedArea.is_blocked;
-    return this.#write(
-      () => this.vm.blockOrDeleteAreas({ isBlock: true }),
-      "Can't block this area",
-      blocked ? 'Area Unblocked' : 'Area blocked',
-    );
+    return floorInUse(floor, seats) ? inUse('floor', wide) : undefined;
   }
 
   areaDeleteRefusal(area: AreaModel, seats: SeatIds | undefined, wide: boolean) {
-    return areaInUse(area, seats, this.vm.selectedFloor.id)
-      ? refused(wide ? "Can't delete this area" : RUNNING_ORDERS_PRESENT, RUNNING_ORDERS_PRESENT)
-      : undefined;
-  }
-
-  deleteArea(): Promise<LayoutOutcome> {
-    return this.#write(
-      () => this.vm.blockOrDeleteAreas(),
-      "Can't delete this area",
-      'Area deleted',
-    );
-  }
-
-  blockTable(): Promise<LayoutOutcome> {
-    const blocked = this.vm.selectedTable.is_blocked;
-    return this.#write(
-      () => this.vm.blockOrDeleteTables({ isBlock: true }),
-      "Can't block this table",
-      `Table ${blocked ? 'Unblocked' : 'blocked'}`,
-    );
+    return areaInUse(area, seats, this.vm.selectedFloor.id) ? inUse('area', wide) : undefined;
   }
 
   /** The page's check before editing (`edit`) or deleting a table. */
@@ -214,23 +189,45 @@ export class SeatingLayoutEditor {
     action: 'edit' | 'delete',
     wide: boolean,
   ) {
-    if (!tableInUse(table, seats, this.vm.selectedFloor.id, this.vm.selectedArea.id))
+    if (!tableInUse(table, seats, this.vm.selectedFloor.id, this.vm.selectedArea.id)) {
       return undefined;
-    if (action === 'edit') return refused("Can't edit this table", RUNNING_ORDERS_PRESENT);
-    return refused(
-      wide ? "Can't delete this table" : RUNNING_ORDERS_PRESENT,
-      RUNNING_ORDERS_PRESENT,
-    );
-  }
-
-  deleteTable(): Promise<LayoutOutcome> {
-    return this.#write(
-      () => this.vm.blockOrDeleteTables(),
-      "Can't delete this table",
-      'Table deleted',
-    );
+    }
+    return action === 'edit'
+      ? refused("Can't edit this table", RUNNING_ORDERS_PRESENT)
+      : inUse('table', wide);
   }
 }
+
+export type SeatLevel = 'floor' | 'area' | 'table';
+
+const LEVELS: Record<
+  SeatLevel,
+  {
+    word: string;
+    selected: (vm: AreaFloorVM) => { readonly is_blocked?: boolean };
+    write: (vm: AreaFloorVM, options: { isBlock?: boolean }) => Promise<string>;
+  }
+> = {
+  floor: {
+    word: 'Floor',
+    selected: (vm) => vm.selectedFloor,
+    write: (vm, o) => vm.blockOrDeleteFloors(o),
+  },
+  area: {
+    word: 'Area',
+    selected: (vm) => vm.selectedArea,
+    write: (vm, o) => vm.blockOrDeleteAreas(o),
+  },
+  table: {
+    word: 'Table',
+    selected: (vm) => vm.selectedTable,
+    write: (vm, o) => vm.blockOrDeleteTables(o),
+  },
+};
+
+/** A delete the page refuses: "Can't delete this …" wide, "Running orders present" narrow. */
+const inUse = (level: SeatLevel, wide: boolean) =>
+  refused(wide ? `Can't delete this ${level}` : RUNNING_ORDERS_PRESENT, RUNNING_ORDERS_PRESENT);
 
 /** The main button's label of the table form, decided at every redraw. */
 export function tableButtonLabel(vm: AreaFloorVM, withChairs: boolean): 'Add' | 'Save' | 'Update' {

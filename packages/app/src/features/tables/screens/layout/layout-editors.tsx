@@ -107,32 +107,31 @@ function PopupFrame(props: {
   );
 }
 
-export function AddFloorPopup(props: { onClose: () => void }) {
-  const vm = useNotifier(areaFloorVM);
-  const dineIn = useNotifier(dineInVM);
-  const editor = useLayoutEditor();
-  const state = useWatch(areaFloorVM);
+/** The floor and area editors: a name and an order type, saved through the layout editor. */
+function NamedRecordPopup(props: {
+  what: 'Floor' | 'Area';
+  subtitle?: string;
+  record: { id?: string; name?: string; order_type_id?: string };
+  edit: (change: { name?: string; order_type_id?: string }) => void;
+  save: (types: readonly ItemBase[]) => Promise<string>;
+  onClose: () => void;
+}) {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const floor = state.editedFloor;
-  const isNew = floor.id === undefined;
   const types = useOrderTypes();
+  const isNew = props.record.id === undefined;
   const save = async () => {
     if (busy) return;
     setBusy(true);
-    const id = floor.order_type_id;
-    const failure = await editor.saveFloor(
-      id === undefined ? undefined : types.find((t) => t.globalId === id),
-    );
+    const failure = await props.save(types);
     setError(failure);
     setBusy(false);
     if (failure === '') props.onClose();
-    void dineIn.getConfig();
-    await vm.getConfig();
   };
   return (
     <PopupFrame
-      title={isNew ? 'Add Floor' : 'Update Floor'}
+      title={`${isNew ? 'Add' : 'Update'} ${props.what}`}
+      subtitle={props.subtitle}
       actions={
         <>
           <button type="button" style={primaryButton} onClick={() => void save()}>
@@ -145,18 +144,43 @@ export function AddFloorPopup(props: { onClose: () => void }) {
       }
     >
       <Field
-        label="Floor Name"
-        value={floor.name ?? ''}
-        onChange={(name) => vm.setToFloorModel(floor.copyWith({ name }))}
+        label={`${props.what} Name`}
+        value={props.record.name ?? ''}
+        onChange={(name) => props.edit({ name })}
         error={error}
       />
       <OrderTypeChoice
         label="Order Type"
-        value={floor.order_type_id}
+        value={props.record.order_type_id}
         types={types}
-        onChange={(type) => vm.setToFloorModel(floor.copyWith({ order_type_id: type?.globalId }))}
+        onChange={(type) => props.edit({ order_type_id: type?.globalId })}
       />
     </PopupFrame>
+  );
+}
+
+export function AddFloorPopup(props: { onClose: () => void }) {
+  const vm = useNotifier(areaFloorVM);
+  const dineIn = useNotifier(dineInVM);
+  const editor = useLayoutEditor();
+  const floor = useWatch(areaFloorVM).editedFloor;
+  return (
+    <NamedRecordPopup
+      what="Floor"
+      record={floor}
+      edit={(change) => vm.setToFloorModel(floor.copyWith(change))}
+      save={async (types) => {
+        const id = floor.order_type_id;
+        const failure = await editor.saveFloor(
+          id === undefined ? undefined : types.find((t) => t.globalId === id),
+        );
+        // The seat picker follows the floors at once.
+        void dineIn.getConfig();
+        await vm.getConfig();
+        return failure;
+      }}
+      onClose={props.onClose}
+    />
   );
 }
 
@@ -164,47 +188,16 @@ export function AddAreaPopup(props: { onClose: () => void }) {
   const vm = useNotifier(areaFloorVM);
   const editor = useLayoutEditor();
   const state = useWatch(areaFloorVM);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const area = state.editedArea;
-  const isNew = area.id === undefined;
-  const types = useOrderTypes();
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    const failure = await editor.saveArea(area.order_type_id);
-    setError(failure);
-    setBusy(false);
-    if (failure === '') props.onClose();
-  };
   return (
-    <PopupFrame
-      title={isNew ? 'Add Area' : 'Update Area'}
+    <NamedRecordPopup
+      what="Area"
       subtitle={`Selected Floor: ${state.selectedFloor.name ?? ''}`}
-      actions={
-        <>
-          <button type="button" style={primaryButton} onClick={() => void save()}>
-            {isNew ? 'Add' : 'Update'}
-          </button>
-          <button type="button" style={plainButton} onClick={props.onClose}>
-            Cancel
-          </button>
-        </>
-      }
-    >
-      <Field
-        label="Area Name"
-        value={area.name ?? ''}
-        onChange={(name) => vm.setToAreaModel(area.copyWith({ name }))}
-        error={error}
-      />
-      <OrderTypeChoice
-        label="Order Type"
-        value={area.order_type_id}
-        types={types}
-        onChange={(type) => vm.setToAreaModel(area.copyWith({ order_type_id: type?.globalId }))}
-      />
-    </PopupFrame>
+      record={area}
+      edit={(change) => vm.setToAreaModel(area.copyWith(change))}
+      save={() => editor.saveArea(area.order_type_id)}
+      onClose={props.onClose}
+    />
   );
 }
 

@@ -297,6 +297,42 @@ const tool = (icon: string, label: string, action: () => void): ToolItem => ({
   action: () => action(),
 });
 
+/**
+ * A card's three actions: "Edit", "Block" or "Unblock", "Delete". A refusal the page sees
+ * stops an edit or a delete; an allowed delete asks first, for `seconds`.
+ */
+function recordTools(options: {
+  what: 'Floor' | 'Area' | 'Table';
+  blocked: boolean | undefined;
+  seconds: number;
+  container: ProviderContainer;
+  show: ShowNotice;
+  edit: () => void;
+  editRefusal?: () => LayoutOutcome | undefined;
+  block: () => Promise<LayoutOutcome>;
+  deleteRefusal: () => LayoutOutcome | undefined;
+  remove: () => Promise<LayoutOutcome>;
+}): ToolItem[] {
+  const { show } = options;
+  return [
+    tool('✎', 'Edit', () => {
+      const refusal = options.editRefusal?.();
+      if (refusal) return report(refusal, show);
+      options.edit();
+    }),
+    tool('☰', options.blocked ? 'Unblock' : 'Block', () => {
+      void options.block().then((o) => report(o, show));
+    }),
+    tool('🗑', 'Delete', () => {
+      const refusal = options.deleteRefusal();
+      if (refusal) return report(refusal, show);
+      confirmDelete(options.container, options.what, options.seconds, async () => {
+        report(await options.remove(), show);
+      });
+    }),
+  ];
+}
+
 export function FloorCard(props: CardProps & { floor: FloorModel }) {
   const { floor } = props;
   const wide = useIsWide();
@@ -306,23 +342,21 @@ export function FloorCard(props: CardProps & { floor: FloorModel }) {
   const seats = useSeats();
   const typeName = useTypeName(floor.order_type_id);
   const selected = state.selectedFloor.equals(floor);
-  const tools = [
-    tool('✎', 'Edit', () => {
+  const tools = recordTools({
+    what: 'Floor',
+    blocked: floor.is_blocked,
+    seconds: 10,
+    container,
+    show: props.show,
+    edit: () => {
       editor.vm.selectedFloor = floor;
       editor.vm.setToFloorModel(floor);
       openFloorPopup(container);
-    }),
-    tool('☰', floor.is_blocked ? 'Unblock' : 'Block', () => {
-      void editor.blockFloor().then((o) => report(o, props.show));
-    }),
-    tool('🗑', 'Delete', () => {
-      const refusal = editor.floorDeleteRefusal(floor, seats, wide);
-      if (refusal) return report(refusal, props.show);
-      confirmDelete(container, 'Floor', 10, async () => {
-        report(await editor.deleteFloor(), props.show);
-      });
-    }),
-  ];
+    },
+    block: () => editor.block('floor'),
+    deleteRefusal: () => editor.floorDeleteRefusal(floor, seats, wide),
+    remove: () => editor.remove('floor'),
+  });
   const onTap = () => {
     if (selected)
       props.holder.show(`floor:${floor.id}`, `Manage Floor : ${floor.name ?? ''}`, tools);
@@ -377,23 +411,21 @@ export function AreaCard(props: CardProps & { area: AreaModel }) {
   const typeName = useTypeName(area.order_type_id);
   const selected = state.selectedArea.equals(area);
   const floorBlocked = state.selectedFloor.is_blocked === true;
-  const tools = [
-    tool('✎', 'Edit', () => {
+  const tools = recordTools({
+    what: 'Area',
+    blocked: area.is_blocked,
+    seconds: 10,
+    container,
+    show: props.show,
+    edit: () => {
       editor.vm.ChangeArea(area);
       editor.vm.setToAreaModel(area);
       openAreaPopup(container);
-    }),
-    tool('☰', area.is_blocked ? 'Unblock' : 'Block', () => {
-      void editor.blockArea().then((o) => report(o, props.show));
-    }),
-    tool('🗑', 'Delete', () => {
-      const refusal = editor.areaDeleteRefusal(area, seats, wide);
-      if (refusal) return report(refusal, props.show);
-      confirmDelete(container, 'Area', 10, async () => {
-        report(await editor.deleteArea(), props.show);
-      });
-    }),
-  ];
+    },
+    block: () => editor.block('area'),
+    deleteRefusal: () => editor.areaDeleteRefusal(area, seats, wide),
+    remove: () => editor.remove('area'),
+  });
   const onTap = () => {
     if (selected) {
       if (floorBlocked) return;
@@ -466,24 +498,21 @@ export function TableCard(props: CardProps & { table: TableModel }) {
   const selected = state.selectedTable.id !== undefined && state.selectedTable.id === table.id;
   const locked = state.selectedFloor.is_blocked === true || state.selectedArea.is_blocked === true;
   const grey = locked || table.is_blocked === true;
-  const tools = [
-    tool('✎', 'Edit', () => {
-      const refusal = editor.tableRefusal(table, seats, 'edit', wide);
-      if (refusal) return report(refusal, props.show);
+  const tools = recordTools({
+    what: 'Table',
+    blocked: table.is_blocked,
+    seconds: 5,
+    container,
+    show: props.show,
+    editRefusal: () => editor.tableRefusal(table, seats, 'edit', wide),
+    edit: () => {
       editor.vm.beforeAddTablePopup(table);
       openTablePopup(container);
-    }),
-    tool('☰', table.is_blocked ? 'Unblock' : 'Block', () => {
-      void editor.blockTable().then((o) => report(o, props.show));
-    }),
-    tool('🗑', 'Delete', () => {
-      const refusal = editor.tableRefusal(table, seats, 'delete', wide);
-      if (refusal) return report(refusal, props.show);
-      confirmDelete(container, 'Table', 5, async () => {
-        report(await editor.deleteTable(), props.show);
-      });
-    }),
-  ];
+    },
+    block: () => editor.block('table'),
+    deleteRefusal: () => editor.tableRefusal(table, seats, 'delete', wide),
+    remove: () => editor.remove('table'),
+  });
   const onTap = () => {
     if (selected) {
       if (!locked)

@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
 import type { ConfigModel } from '@qelvo/core';
-import type { TempTerminal } from '../../../../test-support/temp-terminal.ts';
+import type { RunningTerminal } from '../../../../terminal/terminal.ts';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
+import { rmSync } from 'node:fs';
+import {
+  closeBrowser,
+  openPage,
+  openTerminalPage,
+} from '../../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
+import { hallLayout, storeLayout, storeOrder } from '../../test-support/dine-in-fixture.ts';
 
 afterAll(closeBrowser);
 
@@ -97,6 +104,47 @@ describe('the layout editor, wide (1280)', () => {
   });
 });
 
+describe('the layout editor where an open order sits (1280)', () => {
+  it("refuses the delete on the page and shows the service's refusal of the block; the layout stays", async () => {
+    const settings = await seededTerminalSettings('qelvo-layout-', async (db) => {
+      await storeLayout(db, hallLayout());
+      await storeOrder(db, { kot: 'K7', seats: { chair: ['T1-c2'] } });
+    });
+    const terminal = await startSignedIn(settings);
+    cleanups.push(async () => {
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    });
+    const { page, close } = await openPage(new URL('/settings-area-floor', terminal.url).href, {
+      width: 1280,
+      height: 900,
+    });
+    cleanups.push(close);
+    const ground = page.getByRole('button', { name: 'Floor Ground', exact: true });
+    await expect.poll(() => ground.isVisible()).toBe(true);
+    // The first floor is selected: a tap offers its actions.
+    await ground.click();
+    await page.getByRole('menu').getByText('Delete', { exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe("Can't delete this floorRunning orders present");
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await ground.click();
+    await page.getByRole('menu').getByText('Block', { exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toMatch(/^Can't block this floor.*cannot be blocked while open orders sit on it: KOT K7/);
+    const layout = await storedLayout(terminal);
+    expect(layout?.floors.map((f) => [f.name, f.is_blocked ?? false])).toEqual([
+      ['Ground', false],
+      ['First', false],
+    ]);
+    await ground.click();
+    expect(await page.getByRole('menu').getByText('Block', { exact: true }).count()).toBe(1);
+  });
+});
+
 describe('the layout editor, narrow (390)', () => {
   it('reaches the management screen from the menu, builds a layout and deletes the floor after 10 s', async () => {
     const { page } = await open('/mob-settings-area-floor', 390, 844);
@@ -145,7 +193,7 @@ describe('the layout editor, narrow (390)', () => {
   });
 });
 
-const storedLayout = async (terminal: TempTerminal) =>
+const storedLayout = async (terminal: Pick<RunningTerminal, 'registry'>) =>
   ((await terminal.registry.localTransport().call('seating', 'getConfig', [])) as ConfigModel)
     .area_n_floor;
 

@@ -37,6 +37,21 @@ async function inDialog(page: Page, fields: Record<string, string>, button: stri
   await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
+/** Chooses "Delete" in the open sheet and confirms once the countdown of `seconds` is over. */
+async function deleteAfter(page: Page, title: string, seconds: number) {
+  await page.getByRole('menu').getByText('Delete', { exact: true }).click();
+  const confirm = page.getByRole('dialog');
+  await expect.poll(() => confirm.getByText(title).isVisible()).toBe(true);
+  const del = confirm.getByRole('button', { name: 'Delete', exact: true });
+  expect(await del.getAttribute('aria-disabled')).toBe('true');
+  await page.clock.fastForward((seconds - 1) * 1000);
+  expect(await del.getAttribute('aria-disabled')).toBe('true');
+  await page.clock.fastForward(1500);
+  await expect.poll(() => del.getAttribute('aria-disabled')).toBeNull();
+  await del.click();
+  await gone(page);
+}
+
 const gone = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
 describe('the layout editor, wide (1280)', () => {
@@ -106,20 +121,10 @@ describe('the layout editor, wide (1280)', () => {
 
 describe('the layout editor where an open order sits (1280)', () => {
   it("refuses the delete on the page and shows the service's refusal of the block; the layout stays", async () => {
-    const settings = await seededTerminalSettings('qelvo-layout-', async (db) => {
+    const { page, terminal } = await seeded(async (db) => {
       await storeLayout(db, hallLayout());
       await storeOrder(db, { kot: 'K7', seats: { chair: ['T1-c2'] } });
-    });
-    const terminal = await startSignedIn(settings);
-    cleanups.push(async () => {
-      await terminal.stop();
-      rmSync(settings.dataDir, { recursive: true, force: true });
-    });
-    const { page, close } = await openPage(new URL('/settings-area-floor', terminal.url).href, {
-      width: 1280,
-      height: 900,
-    });
-    cleanups.push(close);
+    }, '/settings-area-floor');
     const ground = page.getByRole('button', { name: 'Floor Ground', exact: true });
     await expect.poll(() => ground.isVisible()).toBe(true);
     // The first floor is selected: a tap offers its actions.
@@ -145,8 +150,42 @@ describe('the layout editor where an open order sits (1280)', () => {
   });
 });
 
+/** A signed-in terminal on a database `seed` prepared, and its page at `path`. */
+async function seeded(seed: Parameters<typeof seededTerminalSettings>[1], path: string) {
+  const settings = await seededTerminalSettings('qelvo-layout-', seed);
+  const terminal = await startSignedIn(settings);
+  cleanups.push(async () => {
+    await terminal.stop();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  });
+  const { page, close } = await openPage(new URL(path, terminal.url).href, {
+    width: 1280,
+    height: 900,
+  });
+  cleanups.push(close);
+  return { page, terminal };
+}
+
+describe('a terminal without a seating layout (1280)', () => {
+  it('offers only "Start Configuration", which stores an empty layout and shows the floor section', async () => {
+    const { page, terminal } = await seeded(async (db) => {
+      await db.directQuery(`DELETE FROM attributes WHERE mode = 'area_n_floor'`);
+    }, '/settings-area-floor');
+    const start = page.getByRole('button', { name: /Start Configuration/ });
+    await expect.poll(() => start.isVisible()).toBe(true);
+    expect(await page.getByRole('group', { name: 'Status Legend' }).count()).toBe(0);
+    await start.click();
+    await expect
+      .poll(() => page.getByRole('group', { name: 'Status Legend' }).isVisible())
+      .toBe(true);
+    expect(await page.getByRole('heading', { name: 'Add Floor' }).isVisible()).toBe(true);
+    expect(await page.getByRole('region', { name: 'Area' }).count()).toBe(0);
+    expect((await storedLayout(terminal))?.floors).toEqual([]);
+  });
+});
+
 describe('the layout editor, narrow (390)', () => {
-  it('reaches the management screen from the menu, builds a layout and deletes the floor after 10 s', async () => {
+  it('reaches the management screen from the menu, builds a layout, deletes a table after 5 s and the floor after 10 s', async () => {
     const { page } = await open('/mob-settings-area-floor', 390, 844);
     await page.clock.install();
     await page.getByRole('button', { name: /Area & Floor Management/ }).click();
@@ -174,20 +213,14 @@ describe('the layout editor, narrow (390)', () => {
       )
       .toEqual(['Bar', 'T2', 'T10']);
 
-    // The selected floor's card opens its sheet; "Delete" waits 10 seconds.
+    // The selected table's card opens its sheet; its "Delete" waits 5 seconds, a floor's 10.
+    await page.getByRole('button', { name: 'Table T10', exact: true }).click();
+    await expect.poll(() => page.getByText('Manage Table : T10').isVisible()).toBe(true);
+    await deleteAfter(page, 'Delete Table', 5);
+    await expect.poll(() => grid.locator('[data-table-face]').count()).toBe(2);
     await page.getByRole('button', { name: 'Floor Ground', exact: true }).click();
     await expect.poll(() => page.getByText('Manage Floor : Ground').isVisible()).toBe(true);
-    await page.getByRole('menu').getByText('Delete', { exact: true }).click();
-    const confirm = page.getByRole('dialog');
-    await expect.poll(() => confirm.getByText('Delete Floor').isVisible()).toBe(true);
-    const del = confirm.getByRole('button', { name: 'Delete', exact: true });
-    expect(await del.getAttribute('aria-disabled')).toBe('true');
-    await page.clock.fastForward(9000);
-    expect(await del.getAttribute('aria-disabled')).toBe('true');
-    await page.clock.fastForward(1500);
-    await expect.poll(() => del.getAttribute('aria-disabled')).toBeNull();
-    await del.click();
-    await gone(page);
+    await deleteAfter(page, 'Delete Floor', 10);
     await expect.poll(() => page.getByRole('button', { name: 'Floor Ground' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Add Area', exact: true }).count()).toBe(0);
   });

@@ -54,3 +54,4 @@ export {
   RunningKotCards,
   TableStatusIndicator,
 } from './screens/chair-selection.tsx';
+export { CustomAreaFloorCard } from './screens/layout/layout-kit.tsx';

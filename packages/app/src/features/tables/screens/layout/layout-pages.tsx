@@ -35,21 +35,24 @@ import {
   type ShowNotice,
 } from './layout-parts.tsx';
 
-/** Loads the layout (selecting the first of each level) and the seats open orders hold. */
-function useLayoutLoad(): void {
+/**
+ * Loads the layout and the seats open orders hold; `init` selects the first of each level
+ * again, as choosing the wide tab does (the narrow screen keeps the selection).
+ */
+function useLayoutLoad(init: boolean): void {
   const container = useContainer();
   const vm = useNotifier(areaFloorVM);
   useEffect(() => {
-    void vm.getConfig({ init: true });
+    void vm.getConfig({ init });
     void reloadSeats(container);
     void container.read(settingsVM.notifier).getSetting();
-  }, [vm, container]);
+  }, [vm, container, init]);
 }
 
 // ================================================================= wide management page
 
 export function AreaFloorManagementSections() {
-  useLayoutLoad();
+  useLayoutLoad(true);
   const state = useWatch(areaFloorVM);
   const vm = useNotifier(areaFloorVM);
   const holder = useActionsHolder();
@@ -245,7 +248,7 @@ function Box(props: { children: ReactNode }) {
 }
 
 export function SettingsAreaFloorManagement() {
-  useLayoutLoad();
+  useLayoutLoad(false);
   const state = useWatch(areaFloorVM);
   const width = useWindowWidth();
   const holder = useActionsHolder();

@@ -30,9 +30,16 @@ import { tableGeometry, type LayoutOutcome } from '../../vm/layout-editor.ts';
 import type { Notice } from '../gestures.tsx';
 import { byFirstNumber } from '../table-layout.ts';
 import { AddAreaPopup, AddFloorPopup, AddTablePopup } from './layout-editors.tsx';
-import { PRIMARY, SUCCESS, plainButton, primaryButton, useLayoutEditor } from './layout-kit.tsx';
+import {
+  CustomAreaFloorCard,
+  PRIMARY,
+  SUCCESS,
+  plainButton,
+  primaryButton,
+  useLayoutEditor,
+} from './layout-kit.tsx';
 
-export { PRIMARY, SUCCESS, plainButton, primaryButton, useLayoutEditor };
+export { CustomAreaFloorCard, PRIMARY, SUCCESS, plainButton, primaryButton, useLayoutEditor };
 
 const BLOCKED = '#d6d6d6';
 const HIGHLIGHT = '#f8d7d6';
@@ -60,58 +67,6 @@ const outcomeNotice = (outcome: LayoutOutcome): Notice | undefined =>
   outcome.stored ? undefined : { title: outcome.title, message: outcome.message, failure: true };
 
 // ============================================================== section card and legend
-
-export function CustomAreaFloorCard(props: {
-  title: string;
-  subtitle?: string;
-  onAdd?: () => void;
-  icon?: ReactNode;
-  showAdd?: boolean;
-  showIcon?: boolean;
-  children: ReactNode;
-}) {
-  const wide = useIsWide();
-  const subtitle = props.subtitle ?? `Manage your restaurant ${props.title.toLowerCase()}s`;
-  return (
-    <section
-      aria-label={props.title}
-      style={{
-        border: wide ? '1px solid #ddd' : undefined,
-        borderBottom: '1px solid #ddd',
-        borderRadius: wide ? 10 : 0,
-        margin: wide ? '10px 0' : 0,
-        background: 'var(--qelvo-white-black)',
-      }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
-        {props.showIcon !== false && props.icon ? (
-          <span
-            aria-hidden
-            style={{ background: PRIMARY, color: '#fff', borderRadius: 6, padding: '6px 9px' }}
-          >
-            {props.icon}
-          </span>
-        ) : null}
-        <div style={{ flex: 1 }}>
-          <div style={{ fontSize: 16, fontWeight: 600 }}>{props.title}</div>
-          <div style={{ fontSize: 12, color: '#777' }}>{subtitle}</div>
-        </div>
-        {props.showAdd !== false && props.onAdd ? (
-          <button
-            type="button"
-            title={`Add ${props.title}\nCreate a new ${props.title.toLowerCase()} for your restaurant`}
-            onClick={props.onAdd}
-            style={primaryButton}
-          >
-            ＋ Add {props.title}
-          </button>
-        ) : null}
-      </header>
-      {wide ? <hr style={{ margin: 0, border: 0, borderTop: '1px solid #eee' }} /> : null}
-      <div style={{ padding: 12 }}>{props.children}</div>
-    </section>
-  );
-}
 
 export function AreaFloorStatusCard() {
   const vm = useNotifier(areaFloorVM);

@@ -143,12 +143,24 @@ function SeatingToggleCard(props: {
 
 /** Whether a further order may be placed on an occupied table, area or floor. */
 export function RunningOrdersToggleCard(props: { onOutcome?: (outcome: StatusModel) => void }) {
-  return <SeatingToggleCard card={RUNNING_ORDERS} preference="running_orders" onOutcome={props.onOutcome} />;
+  return (
+    <SeatingToggleCard
+      card={RUNNING_ORDERS}
+      preference="running_orders"
+      onOutcome={props.onOutcome}
+    />
+  );
 }
 
 /** Whether the order screen may open without a table chosen. */
 export function SkipTableSelectionToggleCard(props: {
   onOutcome?: (outcome: StatusModel) => void;
 }) {
-  return <SeatingToggleCard card={SKIP_TABLE_SELECTION} preference="skip_table_selection" onOutcome={props.onOutcome} />;
+  return (
+    <SeatingToggleCard
+      card={SKIP_TABLE_SELECTION}
+      preference="skip_table_selection"
+      onOutcome={props.onOutcome}
+    />
+  );
 }

@@ -267,6 +267,20 @@ describe('the seating preferences', () => {
       .toBe(true);
   });
 
+  it('wide: "Table only" saved draws the editor\'s tables 100 wide without chairs', async () => {
+    const { page } = await seeded((db) => storeLayout(db, hallLayout()), '/settings-area-floor');
+    const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+    await expect.poll(() => t1.locator('[data-chair]').count()).toBe(4);
+    await page.getByRole('tab', { name: 'Area & Floor Settings' }).click();
+    await page.getByRole('radio', { name: 'Table only' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Settings Saved/);
+    await page.getByRole('tab', { name: 'Area & Floor', exact: true }).click();
+    await expect.poll(() => t1.isVisible()).toBe(true);
+    expect(await t1.locator('[data-chair]').count()).toBe(0);
+    expect((await t1.locator('[data-table-face]').boundingBox())!.width).toBe(100);
+  });
+
   it('narrow: only the two switches and the two buttons', async () => {
     const { page } = await open('/mob-settings-area-floor-settings', 390, 844);
     await expect

@@ -1,11 +1,17 @@
 // The add/edit pop-ups of floors, areas and tables, and the chair editor of the table form.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FormVM, areaFloorVM, settingsVM, tableCheckMessage, type ItemBase } from '@qelvo/core';
+import { FormVM, areaFloorVM, tableCheckMessage, type ItemBase } from '@qelvo/core';
 import { editingValue, useNotifier, useWatch } from '@qelvo/ui';
 import { denyQuotes, useIsWide } from '../../../shared-controls/index.ts';
 import { dineInVM } from '../../vm/dine-in-vm.ts';
 import { tableButtonLabel } from '../../vm/layout-editor.ts';
-import { PRIMARY, plainButton, primaryButton, useLayoutEditor } from './layout-kit.tsx';
+import {
+  PRIMARY,
+  plainButton,
+  primaryButton,
+  useLayoutEditor,
+  useStoredTableView,
+} from './layout-kit.tsx';
 
 const filtered = (previous: string, next: string) =>
   denyQuotes.formatEditUpdate(editingValue(previous), editingValue(next)).text;
@@ -207,7 +213,7 @@ export function AddTablePopup(props: { onClose: () => void }) {
   const dineIn = useNotifier(dineInVM);
   const editor = useLayoutEditor();
   const state = useWatch(areaFloorVM);
-  const withChairs = useWatch(settingsVM).tableView === 1;
+  const withChairs = useStoredTableView() === 1;
   const [flags, setFlags] = useState<boolean[]>([true, true, true, true]);
   const [failure, setFailure] = useState('');
   const [busy, setBusy] = useState(false);

@@ -1,7 +1,7 @@
 // The seating layout editor's shared look, its section card and its editor hook.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { areaFloorVM } from '@qelvo/core';
-import { useNotifier } from '@qelvo/ui';
+import { areaFloorVM, settingsVM } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
@@ -83,4 +83,12 @@ export function CustomAreaFloorCard(props: {
       <div style={{ padding: 12 }}>{props.children}</div>
     </section>
   );
+}
+
+/**
+ * The table view of the stored layout (1: tables with chairs): what the cards and the table form
+ * follow; a view chosen on the preferences page counts only once it is saved.
+ */
+export function useStoredTableView(): number | undefined {
+  return useWatch(settingsVM).config.area_n_floor?.table_view;
 }

@@ -6,7 +6,6 @@ import {
   EMPTY_FLOOR,
   EMPTY_TABLE,
   areaFloorVM,
-  settingsVM,
   type AreaModel,
   type FloorModel,
   type ItemBase,
@@ -37,6 +36,7 @@ import {
   plainButton,
   primaryButton,
   useLayoutEditor,
+  useStoredTableView,
 } from './layout-kit.tsx';
 
 export { CustomAreaFloorCard, PRIMARY, SUCCESS, plainButton, primaryButton, useLayoutEditor };
@@ -446,7 +446,7 @@ export function TableCard(props: CardProps & { table: TableModel }) {
   const wide = useIsWide();
   const container = useContainer();
   const state = useWatch(areaFloorVM);
-  const tableView = useWatch(settingsVM).tableView;
+  const tableView = useStoredTableView() ?? 0;
   const editor = useLayoutEditor();
   const seats = useSeats();
   const typeName = useTypeName(table.order_type_id);

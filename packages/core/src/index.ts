@@ -381,6 +381,8 @@ export {
   isDropdownListMode,
   type DropdownEntry,
   type DropdownListsRead,
+  SEATING_PREFERENCES,
+  type SeatingPreference,
   type SeatingSwitches,
   type SettingsSnapshot,
 } from './settings/settings-shapes.ts';

@@ -44,6 +44,25 @@ export interface SettingsSnapshot {
 }
 
 /** The seating group's switches that the sales settings set. */
+/**
+ * The two seating preferences of the sales switches: the key stored while on, the key stored
+ * while off, and the layout flag that follows them.
+ */
+export const SEATING_PREFERENCES = Object.freeze({
+  running_orders: {
+    on: 'blockAreaFloorTable',
+    off: 'unBlockAreaFloorTable',
+    flag: 'locked',
+  },
+  skip_table_selection: {
+    on: 'EnableSkipTableSelection',
+    off: 'DisableSkipTableSelection',
+    flag: 'skip_table_selection',
+  },
+} as const);
+
+export type SeatingPreference = keyof typeof SEATING_PREFERENCES;
+
 export interface SeatingSwitches {
   readonly locked: boolean;
   readonly skip_table_selection: boolean;

@@ -9,4 +9,11 @@ export {
 export { useFakeBackOffice } from '../cloud/server/test-support/use-fake-back-office.ts';
 export { fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
 export * from './view-model-backend.ts';
-export { sampleLayout, storeLayout } from '../vm/seating/test-support/seating-test-kit.ts';
+export {
+  openSeating,
+  sampleLayout,
+  seatOrder,
+  storeLayout,
+  storedLayout,
+  type SeatingFixture,
+} from '../vm/seating/test-support/seating-test-kit.ts';

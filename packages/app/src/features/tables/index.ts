@@ -56,3 +56,4 @@ export {
 } from './screens/chair-selection.tsx';
 export { BuildStatusItem } from './screens/desk/booking-screens.tsx';
 export { AddEvent } from './screens/desk/token-screens.tsx';
+export { CustomAreaFloorCard } from './screens/layout/layout-kit.tsx';

@@ -12,10 +12,20 @@ const unclosedBills = async () => ({
   Component: (await import('./screens/desk/unclosed-bill-screen.tsx')).UnclosedBillScreen,
 });
 
+type LayoutPage =
+  | 'SeatingSettingsPage'
+  | 'SettingsAreaFloor'
+  | 'SettingsAreaFloorManagement'
+  | 'SettingsAreaFloorSettings';
+
+const layout = (name: LayoutPage) => async () => ({
+  Component: (await import('./screens/layout/layout-pages.tsx'))[name],
+});
+
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const servesEntry = { servesEntry: true };
 
-/** The seat picker, the order-type tabs, bookings, tokens and unclosed bills. */
+/** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
   { path: '/mob-home', lazy: page('MobHomePage') },
@@ -25,4 +35,16 @@ export const tablesRoutes: RouteObject[] = [
   { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: servesEntry },
   { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: servesEntry },
   { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: servesEntry },
+  { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage') },
+  { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: servesEntry },
+  {
+    path: '/mob-settings-area-floor-management',
+    lazy: layout('SettingsAreaFloorManagement'),
+    handle: servesEntry,
+  },
+  {
+    path: '/mob-settings-area-floor-settings',
+    lazy: layout('SettingsAreaFloorSettings'),
+    handle: servesEntry,
+  },
 ];

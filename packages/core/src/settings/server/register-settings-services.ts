@@ -52,6 +52,7 @@ export function registerSettingsServices(
           restoreGroup: OWNER_ONLY,
           savePrintingConfiguration: writeRight(9006),
           saveSeatingSwitches: writeRight(9001),
+          saveSeatingSwitch: writeRight(9001),
         },
       },
       options.rights?.settings,

@@ -143,3 +143,64 @@ describe('journaling', () => {
     expect((await journal()).map((e) => e.status)).toEqual(['update']);
   });
 });
+
+describe('a seating preference switch', () => {
+  const stored = async () => {
+    const { config } = await services.settings.readSettings();
+    return {
+      keys: (config.settings ?? []).flatMap((m) => [...m.keys()]),
+      locked: config.area_n_floor?.locked,
+      skip: config.area_n_floor?.skip_table_selection,
+    };
+  };
+
+  it.each([
+    ['running_orders', false, 'unBlockAreaFloorTable', 'blockAreaFloorTable', { locked: false }],
+    ['running_orders', true, 'blockAreaFloorTable', 'unBlockAreaFloorTable', { locked: true }],
+    [
+      'skip_table_selection',
+      true,
+      'EnableSkipTableSelection',
+      'DisableSkipTableSelection',
+      { skip: true },
+    ],
+    [
+      'skip_table_selection',
+      false,
+      'DisableSkipTableSelection',
+      'EnableSkipTableSelection',
+      { skip: false },
+    ],
+  ] as const)(
+    '%s %s stores %s (not %s) and the layout flag together',
+    async (p, on, key, other, flag) => {
+      // Start from the opposite state, so the write has something to change.
+      await call('settings', 'saveSeatingSwitch', p, !on);
+      await call('settings', 'saveSeatingSwitch', p, on);
+      const now = await stored();
+      expect(now.keys).toContain(key);
+      expect(now.keys).not.toContain(other);
+      expect(now).toMatchObject(flag);
+    },
+  );
+
+  it('stores neither when the layout row cannot be read', async () => {
+    const before = await stored();
+    await t.db.directQuery(`UPDATE attributes SET data = '"broken"' WHERE mode = 'area_n_floor'`);
+    await expect(call('settings', 'saveSeatingSwitch', 'running_orders', false)).rejects.toThrow(
+      /area_n_floor settings cannot be read/,
+    );
+    const { config } = await services.settings.readSettings();
+    expect((config.settings ?? []).flatMap((m) => [...m.keys()])).toEqual(before.keys);
+  });
+
+  it('refuses an unknown preference and a role without the sales settings right', async () => {
+    await expect(call('settings', 'saveSeatingSwitch', 'locked', true)).rejects.toThrow(
+      /Unknown seating preference/,
+    );
+    const guarded = new ServiceRegistry();
+    registerSettingsServices(guarded, { db: t.db, log: () => undefined });
+    guarded.setRoleSource(() => roleWith('Captain', [SIGNED_IN, 'read:9001']));
+    expect(() => guarded.resolve('settings', 'saveSeatingSwitch')).toThrow(/write:9001/);
+  });
+});

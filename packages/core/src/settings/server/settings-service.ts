@@ -6,7 +6,12 @@ import type { AreaNFloor } from '../../records/seating/seating-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import { SyncSet } from '../../records/sync/sync-set.ts';
 import { groupDefault } from '../restore-defaults.ts';
-import type { SeatingSwitches, SettingsSnapshot } from '../settings-shapes.ts';
+import {
+  SEATING_PREFERENCES,
+  type SeatingPreference,
+  type SeatingSwitches,
+  type SettingsSnapshot,
+} from '../settings-shapes.ts';
 import type { AttributesRepository, SettingsLog } from './attributes-repository.ts';
 import { settingsStores, type ConfigRepository } from './config-repository.ts';
 import { loadRoundOffDigits } from './round-off-settings.ts';
@@ -134,6 +139,46 @@ export class SettingsService {
         { txn },
       );
       return next;
+    });
+  }
+
+  /**
+   * Flips one seating preference: its key in the sales switches (the other key of the pair
+   * goes) and the matching flag of the stored layout ("Running Orders" sets `locked`, "Skip
+   * Table Selection" `skip_table_selection`), both in one transaction, so the seat picker and
+   * the table cards never disagree. Without a stored layout only the switches are written.
+   * The switches and layout as stored afterwards.
+   */
+  async saveSeatingSwitch(
+    preference: SeatingPreference,
+    on: boolean,
+  ): Promise<{ switches: ReadonlyMap<string, boolean>[]; layout: AreaNFloor | undefined }> {
+    const pair = SEATING_PREFERENCES[preference as keyof typeof SEATING_PREFERENCES];
+    if (!Object.hasOwn(SEATING_PREFERENCES, preference as string) || !pair) {
+      throw new TypeError(`Unknown seating preference: ${String(preference)}`);
+    }
+    if (typeof on !== 'boolean') throw new TypeError('The seating preference must be on or off');
+    return this.#db.transaction(async (txn) => {
+      const { config, errors } = await this.#config.readConfig({ txn });
+      const bad = errors.find((e) => e.mode === 'settings' || e.mode === 'area_n_floor');
+      if (bad) throw new Error(`The ${bad.mode} settings cannot be read: ${bad.message}`);
+      const kept = (config.settings ?? []).filter((m) => !m.has(pair.on) && !m.has(pair.off));
+      const switches = [...kept, new Map([[on ? pair.on : pair.off, true]])];
+      await this.#config.updateGroup(
+        new ConfigModel({ settings: switches }),
+        AttributeType.settings,
+        { txn },
+      );
+      let layout = config.area_n_floor;
+      if (layout !== undefined) {
+        layout = layout.copyWith({ [pair.flag]: on });
+        await this.#config.updateGroup(
+          new ConfigModel({ area_n_floor: layout }),
+          AttributeType.area_n_floor,
+          { txn },
+        );
+      }
+      return { switches, layout };
     });
   }
 

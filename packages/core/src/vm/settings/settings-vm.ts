@@ -14,7 +14,7 @@ import { ConfigModel } from '../../records/settings/config-model.ts';
 import { Duration } from '../../records/settings/duration.ts';
 import { backend } from '../../rpc/backend.ts';
 import '../../settings/settings-backend-services.ts';
-import type { DropdownEntry } from '../../settings/settings-shapes.ts';
+import type { DropdownEntry, SeatingPreference } from '../../settings/settings-shapes.ts';
 import { notifierProvider } from '../../state/providers.ts';
 import {
   addedPaymentMethod,
@@ -182,6 +182,26 @@ export class SettingsVM extends SettingsVMBase {
       console.log(`updateConfigError:${errorText(error)} `);
       this.update({});
     }
+    return outcome;
+  }
+
+  /**
+   * Flips one seating preference: its sales switch and the stored layout's flag in one write,
+   * then reloads the settings (which also brings back the stored table view).
+   */
+  async saveSeatingSwitch(preference: SeatingPreference, on: boolean): Promise<StatusModel> {
+    this.count('saves', 1);
+    let outcome = GROUP_NOT_SAVED;
+    try {
+      await this.writes.run(['settings', 'area_n_floor'], () =>
+        backend('settings').saveSeatingSwitch(preference, on),
+      );
+      outcome = GROUP_SAVED;
+    } catch (error) {
+      console.log(`saveConfigError:${errorText(error)} `);
+    }
+    await this.getSetting();
+    this.count('saves', -1);
     return outcome;
   }
 

@@ -1,4 +1,4 @@
-import { AttributeType, RadioCardButtonModel, settingsVM, type StatusModel } from '@qelvo/core';
+import { settingsVM, type SeatingPreference, type StatusModel } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomSwitchWidget } from './display-controls.tsx';
 import { useIsWide } from './use-wide.ts';
@@ -121,26 +121,15 @@ const SKIP_TABLE_SELECTION: PairedSwitch = {
 
 function SeatingToggleCard(props: {
   card: PairedSwitch;
+  preference: SeatingPreference;
   onOutcome?: (outcome: StatusModel) => void;
 }) {
   const settings = useWatch(settingsVM);
   const vm = useNotifier(settingsVM);
   const on = settings.salesSwitches.some((entry) => entry.has(props.card.on.name));
+  // The switch and the seating layout's flag are stored together, so the seat picker follows.
   const change = async (value: boolean) => {
-    const side = value ? props.card.on : props.card.off;
-    const other = value ? props.card.off : props.card.on;
-    vm.changeRadioCard(
-      new RadioCardButtonModel({
-        title: side.title,
-        subtitle: side.subtitle,
-        value: true,
-        groupValue: 3,
-        key: side.name,
-      }),
-      true,
-    );
-    vm.removeSwitches(other.name);
-    props.onOutcome?.(await vm.saveSetting(AttributeType.settings));
+    props.onOutcome?.(await vm.saveSeatingSwitch(props.preference, value));
   };
   return (
     <CustomToggleCard
@@ -154,12 +143,24 @@ function SeatingToggleCard(props: {
 
 /** Whether a further order may be placed on an occupied table, area or floor. */
 export function RunningOrdersToggleCard(props: { onOutcome?: (outcome: StatusModel) => void }) {
-  return <SeatingToggleCard card={RUNNING_ORDERS} onOutcome={props.onOutcome} />;
+  return (
+    <SeatingToggleCard
+      card={RUNNING_ORDERS}
+      preference="running_orders"
+      onOutcome={props.onOutcome}
+    />
+  );
 }
 
 /** Whether the order screen may open without a table chosen. */
 export function SkipTableSelectionToggleCard(props: {
   onOutcome?: (outcome: StatusModel) => void;
 }) {
-  return <SeatingToggleCard card={SKIP_TABLE_SELECTION} onOutcome={props.onOutcome} />;
+  return (
+    <SeatingToggleCard
+      card={SKIP_TABLE_SELECTION}
+      preference="skip_table_selection"
+      onOutcome={props.onOutcome}
+    />
+  );
 }

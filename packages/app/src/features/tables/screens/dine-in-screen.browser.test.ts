@@ -192,6 +192,11 @@ describe.each([
     if (buttons === 0) return;
     expect(await add.textContent()).toContain('Add Tables ');
     await add.click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings-area-floor');
+    await expect
+      .poll(() =>
+        page.getByRole('tab', { name: 'Area & Floor', exact: true }).getAttribute('aria-selected'),
+      )
+      .toBe('true');
   });
 });

@@ -823,11 +823,12 @@ export function DineInScreen() {
           <button
             type="button"
             onClick={() => {
-              // The seating settings: section Sales, its tab "Area & Floor".
+              // The seating settings: section Sales, its tab "Area & Floor" (the layout
+              // editor's own page until the sales settings page holds it).
               const settings = container.read(settingsVM.notifier);
               settings.setSelectedSectionIndex(1);
               settings.handleTapSales(4);
-              void navigate('/settings');
+              void navigate('/settings-area-floor');
             }}
           >
             ＋ Add Tables{' '}

@@ -22,9 +22,17 @@ export function firstNumber(name: string | undefined): number {
   return digits ? Number(digits[0]) : 0;
 }
 
-/** Tables in the order the wide strip shows them: by the first number in their names. */
+const exactFirstNumber = (name: string | undefined) => BigInt(/\d+/.exec(name ?? '')?.[0] ?? 0);
+
+/**
+ * Tables by the first number in their names (Bar, T2, T10), as the seat picker and the layout
+ * editor show them; long digit runs compare exactly, equal numbers keep their stored order.
+ */
 export function byFirstNumber(tables: readonly TableModel[]): TableModel[] {
-  return [...tables].sort((a, b) => firstNumber(a.name) - firstNumber(b.name));
+  return tables
+    .map((table) => ({ table, key: exactFirstNumber(table.name) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map((entry) => entry.table);
 }
 
 /** Tiles a carousel page holds in a narrow window of this width. */

@@ -1,0 +1,295 @@
+import type { Page } from 'playwright-core';
+import type { ConfigModel } from '@qelvo/core';
+import type { RunningTerminal } from '../../../../terminal/terminal.ts';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import {
+  closeBrowser,
+  openPage,
+  openTerminalPage,
+} from '../../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
+import { hallLayout, storeLayout, storeOrder } from '../../test-support/dine-in-fixture.ts';
+
+afterAll(closeBrowser);
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function open(path: string, width: number, height: number) {
+  const opened = await openTerminalPage({
+    path,
+    terminal: { signedInAs: 'Admin' },
+    viewport: { width, height },
+  });
+  cleanups.push(opened.close);
+  return opened;
+}
+
+/** Fills the one open editor's field and presses a button of it. */
+async function inDialog(page: Page, fields: Record<string, string>, button: string) {
+  const dialog = page.getByRole('dialog');
+  for (const [label, value] of Object.entries(fields)) {
+    await dialog.getByLabel(label, { exact: true }).fill(value);
+  }
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Chooses "Delete" in the open sheet and confirms once the countdown of `seconds` is over. */
+async function deleteAfter(page: Page, title: string, seconds: number) {
+  await page.getByRole('menu').getByText('Delete', { exact: true }).click();
+  const confirm = page.getByRole('dialog');
+  await expect.poll(() => confirm.getByText(title).isVisible()).toBe(true);
+  const del = confirm.getByRole('button', { name: 'Delete', exact: true });
+  expect(await del.getAttribute('aria-disabled')).toBe('true');
+  await page.clock.fastForward((seconds - 1) * 1000);
+  expect(await del.getAttribute('aria-disabled')).toBe('true');
+  await page.clock.fastForward(1500);
+  await expect.poll(() => del.getAttribute('aria-disabled')).toBeNull();
+  await del.click();
+  await gone(page);
+}
+
+const gone = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+describe('the layout editor, wide (1280)', () => {
+  it('builds a floor, an area and a table of 5 chairs with C1 renamed W1, which the seat picker shows', async () => {
+    const { page, terminal } = await open('/settings-area-floor', 1280, 900);
+    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
+    await gone(page);
+    await page.getByRole('button', { name: /Add Area$/ }).click();
+    await inDialog(page, { 'Area Name': 'Hall' }, 'Add');
+    await gone(page);
+
+    await page.getByRole('button', { name: /Add Table$/ }).click();
+    await inDialog(page, { 'Table Name': 'T1', Capacity: '5' }, 'Add');
+    const dialog = page.getByRole('dialog');
+    const chairs = dialog.getByRole('group', { name: 'Chairs' });
+    await expect
+      .poll(() => chairs.locator('[data-chair-chip]').allTextContents())
+      .toEqual(['C1', 'C2', 'C3', 'C4', 'C5']);
+    await chairs.getByRole('button', { name: /Edit/ }).click();
+    await chairs.getByLabel('Chair C1').fill('W1');
+    await chairs.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => chairs.locator('[data-chair-chip]').first().textContent()).toBe('W1');
+    // The form's main button now stores the table.
+    await dialog.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await gone(page);
+    const card = page.getByRole('button', { name: 'Table T1', exact: true });
+    await expect
+      .poll(() => card.locator('[data-chair]').allTextContents())
+      .toEqual(['W1', 'C2', 'C3', 'C5', 'C4']);
+    const face = (await card.locator('[data-table-face]').boundingBox())!;
+    expect(face.width).toBe(125);
+
+    await page.goto(new URL('/dine-in', terminal.url).href);
+    const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+    await expect.poll(() => t1.isVisible()).toBe(true);
+    const box = (await t1.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const picker = page.getByRole('dialog', { name: 'Chair selection' });
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    for (const name of ['W1', 'C2', 'C3', 'C4', 'C5']) {
+      expect(await picker.getByRole('button', { name: `Chair ${name}`, exact: true }).count()).toBe(
+        1,
+      );
+    }
+    expect(await picker.getByRole('button', { name: 'Chair C1', exact: true }).count()).toBe(0);
+  });
+
+  it('refuses a floor name that exists in another case, and accepts one with a trailing space', async () => {
+    const { page } = await open('/settings-area-floor', 1280, 900);
+    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await inDialog(page, { 'Floor Name': 'ground' }, 'Add');
+    await gone(page);
+    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
+    await expect
+      .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
+      .toBe('Floor name already exists');
+    await inDialog(page, { 'Floor Name': 'Ground ' }, 'Add');
+    await gone(page);
+    expect(await page.getByRole('button', { name: /^Floor / }).count()).toBe(2);
+  });
+});
+
+describe('the layout editor where an open order sits (1280)', () => {
+  it("refuses the delete on the page and shows the service's refusal of the block; the layout stays", async () => {
+    const { page, terminal } = await seeded(async (db) => {
+      await storeLayout(db, hallLayout());
+      await storeOrder(db, { kot: 'K7', seats: { chair: ['T1-c2'] } });
+    }, '/settings-area-floor');
+    const ground = page.getByRole('button', { name: 'Floor Ground', exact: true });
+    await expect.poll(() => ground.isVisible()).toBe(true);
+    // The first floor is selected: a tap offers its actions.
+    await ground.click();
+    await page.getByRole('menu').getByText('Delete', { exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe("Can't delete this floorRunning orders present");
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await ground.click();
+    await page.getByRole('menu').getByText('Block', { exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toMatch(/^Can't block this floor.*cannot be blocked while open orders sit on it: KOT K7/);
+    const layout = await storedLayout(terminal);
+    expect(layout?.floors.map((f) => [f.name, f.is_blocked ?? false])).toEqual([
+      ['Ground', false],
+      ['First', false],
+    ]);
+    await ground.click();
+    expect(await page.getByRole('menu').getByText('Block', { exact: true }).count()).toBe(1);
+  });
+});
+
+/** A signed-in terminal on a database `seed` prepared, and its page at `path`. */
+async function seeded(seed: Parameters<typeof seededTerminalSettings>[1], path: string) {
+  const settings = await seededTerminalSettings('qelvo-layout-', seed);
+  const terminal = await startSignedIn(settings);
+  cleanups.push(async () => {
+    await terminal.stop();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  });
+  const { page, close } = await openPage(new URL(path, terminal.url).href, {
+    width: 1280,
+    height: 900,
+  });
+  cleanups.push(close);
+  return { page, terminal };
+}
+
+describe('a terminal without a seating layout (1280)', () => {
+  it('offers only "Start Configuration", which stores an empty layout and shows the floor section', async () => {
+    const { page, terminal } = await seeded(async (db) => {
+      await db.directQuery(`DELETE FROM attributes WHERE mode = 'area_n_floor'`);
+    }, '/settings-area-floor');
+    const start = page.getByRole('button', { name: /Start Configuration/ });
+    await expect.poll(() => start.isVisible()).toBe(true);
+    expect(await page.getByRole('group', { name: 'Status Legend' }).count()).toBe(0);
+    await start.click();
+    await expect
+      .poll(() => page.getByRole('group', { name: 'Status Legend' }).isVisible())
+      .toBe(true);
+    expect(await page.getByRole('heading', { name: 'Add Floor' }).isVisible()).toBe(true);
+    expect(await page.getByRole('region', { name: 'Area' }).count()).toBe(0);
+    expect((await storedLayout(terminal))?.floors).toEqual([]);
+  });
+});
+
+describe('the layout editor, narrow (390)', () => {
+  it('reaches the management screen from the menu, builds a layout, deletes a table after 5 s and the floor after 10 s', async () => {
+    const { page } = await open('/mob-settings-area-floor', 390, 844);
+    await page.clock.install();
+    await page.getByRole('button', { name: /Area & Floor Management/ }).click();
+    await page.getByRole('button', { name: 'Add Floor', exact: true }).click();
+    await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
+    await gone(page);
+    // Only now is there an area box, and only with an area a table box.
+    expect(await page.getByRole('button', { name: 'Add Table', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Add Area', exact: true }).click();
+    await inDialog(page, { 'Area Name': 'Hall' }, 'Add');
+    await gone(page);
+    await expect.poll(() => page.getByText('Oops! No Data Found').isVisible()).toBe(true);
+    for (const name of ['T10', 'T2', 'Bar']) {
+      await page.getByRole('button', { name: 'Add Table', exact: true }).click();
+      await inDialog(page, { 'Table Name': name, Capacity: '2' }, 'Add');
+      await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
+      await gone(page);
+    }
+    const grid = page.getByTestId('table-grid');
+    await expect
+      .poll(() =>
+        grid
+          .locator('[data-table-face]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-table-face'))),
+      )
+      .toEqual(['Bar', 'T2', 'T10']);
+
+    // The selected table's card opens its sheet; its "Delete" waits 5 seconds, a floor's 10.
+    await page.getByRole('button', { name: 'Table T10', exact: true }).click();
+    await expect.poll(() => page.getByText('Manage Table : T10').isVisible()).toBe(true);
+    await deleteAfter(page, 'Delete Table', 5);
+    await expect.poll(() => grid.locator('[data-table-face]').count()).toBe(2);
+    await page.getByRole('button', { name: 'Floor Ground', exact: true }).click();
+    await expect.poll(() => page.getByText('Manage Floor : Ground').isVisible()).toBe(true);
+    await deleteAfter(page, 'Delete Floor', 10);
+    await expect.poll(() => page.getByRole('button', { name: 'Floor Ground' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Add Area', exact: true }).count()).toBe(0);
+  });
+});
+
+const storedLayout = async (terminal: Pick<RunningTerminal, 'registry'>) =>
+  ((await terminal.registry.localTransport().call('seating', 'getConfig', [])) as ConfigModel)
+    .area_n_floor;
+
+describe('the seating preferences', () => {
+  it('wide: a switch stores the layout flag at once; "Save" with skip on skips the seat picker', async () => {
+    const { page, terminal } = await open('/settings-area-floor', 1280, 900);
+    await page.getByRole('tab', { name: 'Area & Floor Settings' }).click();
+    const running = page.getByRole('switch', { name: 'Running Orders' });
+    // Off and on again (whichever it starts at): the layout follows each flip.
+    for (let flip = 0; flip < 2; flip++) {
+      const was = (await running.getAttribute('aria-checked')) === 'true';
+      await running.click();
+      await expect.poll(() => running.getAttribute('aria-checked')).toBe(String(!was));
+      await expect.poll(async () => (await storedLayout(terminal))?.locked).toBe(!was);
+    }
+
+    // A chosen view type is pending until "Save": "Restore Default" brings the stored one back.
+    await page.getByRole('radio', { name: 'Table only' }).click();
+    expect(await page.getByRole('radio', { name: 'Table only' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await page.getByRole('button', { name: 'Restore Default' }).click();
+    await expect
+      .poll(() =>
+        page.getByRole('radio', { name: 'Table with chair' }).getAttribute('aria-checked'),
+      )
+      .toBe('true');
+
+    const skip = page.getByRole('switch', { name: 'Skip Table Selection' });
+    if ((await skip.getAttribute('aria-checked')) !== 'true') await skip.click();
+    await expect.poll(() => skip.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Settings Saved/);
+    expect((await storedLayout(terminal))?.skip_table_selection).toBe(true);
+    await page.goto(new URL('/dine-in', terminal.url).href);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Taking order · Dine-In' }).isVisible())
+      .toBe(true);
+  });
+
+  it('wide: "Table only" saved draws the editor\'s tables 100 wide without chairs', async () => {
+    const { page } = await seeded((db) => storeLayout(db, hallLayout()), '/settings-area-floor');
+    const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+    await expect.poll(() => t1.locator('[data-chair]').count()).toBe(4);
+    await page.getByRole('tab', { name: 'Area & Floor Settings' }).click();
+    await page.getByRole('radio', { name: 'Table only' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Settings Saved/);
+    await page.getByRole('tab', { name: 'Area & Floor', exact: true }).click();
+    await expect.poll(() => t1.isVisible()).toBe(true);
+    expect(await t1.locator('[data-chair]').count()).toBe(0);
+    expect((await t1.locator('[data-table-face]').boundingBox())!.width).toBe(100);
+  });
+
+  it('narrow: only the two switches and the two buttons', async () => {
+    const { page } = await open('/mob-settings-area-floor-settings', 390, 844);
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'Skip Table Selection' }).isVisible())
+      .toBe(true);
+    expect(await page.getByRole('switch', { name: 'Running Orders' }).isVisible()).toBe(true);
+    expect(await page.getByRole('radiogroup', { name: 'Table Card View Type' }).count()).toBe(0);
+    for (const name of ['Restore Default', 'Save']) {
+      expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    }
+  });
+});

@@ -8,17 +8,12 @@ import {
   categoryCountPopVmProvider,
 } from '../../vm/category-count-pop-vm.ts';
 import { searchBoxText } from '../new-order/customer-search.tsx';
+import { selectionClick } from '../new-order/window-width.ts';
 
 /** A press held this long opens the full list instead of the pop-over. */
 const LONG_PRESS_MS = 500;
 /** The theme's first highlight colour, as ARGB for the indexed list. */
 const HIGHLIGHT_ARGB = 0xff1565c0;
-
-const vibrate = (pattern: number) => {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-    navigator.vibrate(pattern);
-  }
-};
 
 const run = (entry: ChildCardModel) => {
   const action = entry.onPressed as unknown;
@@ -74,8 +69,19 @@ export function CategoryPopupCard(props: { orderType: string; onClose: () => voi
   const state = useWatch(provider);
   const selected = useWatch(selectedCategoryIndexProvider);
   const entries = state.status === 'data' ? (state.value ?? []) : undefined;
+  const panel = useRef<HTMLDivElement>(null);
+  const loaded = entries !== undefined;
+  // Once the entries are there the keys start at the chosen one (else the first).
+  useEffect(() => {
+    if (!loaded) return;
+    const tiles = panel.current?.querySelectorAll<HTMLElement>('button');
+    (
+      panel.current?.querySelector<HTMLElement>('button[aria-pressed="true"]') ?? tiles?.[0]
+    )?.focus();
+  }, [loaded]);
   return (
     <div
+      ref={panel}
       aria-label="Category counts"
       style={{
         width: 250,
@@ -103,7 +109,7 @@ export function CategoryPopupCard(props: { orderType: string; onClose: () => voi
             background={index === selected ? 'var(--qelvo-primary)' : 'transparent'}
             textColor="white"
             onPressed={() => {
-              vibrate(10);
+              selectionClick();
               container.read(selectedCategoryIndexProvider.notifier).set(index);
               run(entry);
               props.onClose();
@@ -202,7 +208,7 @@ export function CategoryButton(props: { orderType: string; bottom: number }) {
             longPressed.current = false;
             return;
           }
-          vibrate(20);
+          selectionClick();
           setOpen('popover');
         }}
         style={{

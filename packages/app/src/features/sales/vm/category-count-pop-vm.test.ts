@@ -159,7 +159,7 @@ describe('the category pop-up of an order type', () => {
     try {
       const provider = categoryCountPopVmProvider('Dine-In');
       const stop = c.listen(provider, () => undefined);
-      await c.read(provider.future).catch(() => undefined);
+      await Promise.resolve(c.read(provider.future)).catch(() => undefined);
       expect(c.read(provider).status).toBe('error');
       stop();
     } finally {

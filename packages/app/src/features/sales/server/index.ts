@@ -1,5 +1,5 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
-import type { AccessRole, TradingMainModel } from '@qelvo/core';
+import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
@@ -12,6 +12,7 @@ import {
   type OrderNotices,
   type OrderTypeNames,
 } from '../data/server/sales-order-service.ts';
+import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { unconnectedNotifier } from '../data/server/sale-settle.ts';
@@ -58,7 +59,10 @@ export function updateStoredOrder(
   return new SaleStore({ db }).updateItem(document, { txn });
 }
 
-/** Registers `salesOrders` and `salesItems`; every method declares the right it needs. */
+/** Who may read a customer's wallet: those who choose the customer or take the payment. */
+export const WALLET_READ = anyOf(readRight(229), SalesRights.payment);
+
+/** Registers `salesOrders`, `salesItems` and `customerWallet`; every method declares its right. */
 export async function registerSalesServices(
   registry: ServiceRegistry,
   options: SalesServicesOptions,
@@ -99,6 +103,9 @@ export async function registerSalesServices(
       fetchChildren: r.order,
       parentCategories: r.order,
     },
+  });
+  registry.register('customerWallet', new CustomerWalletService(db), {
+    rights: { walletAmount: WALLET_READ },
   });
   return { orders, items };
 }

@@ -15,6 +15,7 @@ import { SoundHelper } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 import { LocalSalePersistence } from '../data/server/sale-persistence.ts';
 import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
+import { holdInWallet } from '../test-support/wallet.ts';
 import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
@@ -160,7 +161,7 @@ describe('the order being edited', () => {
 });
 
 describe('payment lines', () => {
-  const customer = new EndUser({ globalId: 'C1', organization_ref: 'O1', accBalance: 0 });
+  const customer = new EndUser({ globalId: 'C1', organization_ref: 'O1' });
   const single = (price: number) => {
     sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price, taxes: [] }]), 'Dine-In');
   };
@@ -189,6 +190,30 @@ describe('payment lines', () => {
     expect(order().transactionItems).toHaveLength(1);
   });
 
+  it.each([
+    ['no lines and no further line', [], undefined, 101.4],
+    ['a further cash line', [], 'Cash', 101],
+    ['cash 50 and a further cash line', [50], 'Cash', 51],
+  ])('leaves to pay with %s', async (_name, paid, further, left) => {
+    single(101.4);
+    for (const value of paid) {
+      await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value }));
+    }
+    const line = further ? new PaymentMethod({ name: further }) : undefined;
+    expect(trading().getBalance(line)).toBeCloseTo(left, 9);
+  });
+
+  it('reads the wallet of the chosen customer only when it holds something', async () => {
+    single(500);
+    expect(await trading().getWalletAmount()).toBeUndefined();
+    await holdInWallet(f.db, 'C1', 75);
+    await trading().selectCustomer(customer);
+    expect(await trading().getWalletAmount()).toBe(75);
+    expect(held().walletAmount).toBe(75);
+    await holdInWallet(f.db, 'C1', 0);
+    expect(await trading().getWalletAmount()).toBeUndefined();
+  });
+
   it('rounds Pay Now on 99.6 to Cash 100', () => {
     single(99.6);
     sales().payNow();
@@ -200,7 +225,8 @@ describe('payment lines', () => {
     [800, 500],
   ])('caps a wallet line of a balance of %s on 500 at %s', async (wallet, expected) => {
     single(500);
-    await trading().selectCustomer(customer.copyWith({ accBalance: wallet }));
+    await holdInWallet(f.db, 'C1', wallet);
+    await trading().selectCustomer(customer);
     await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Wallet' }));
     expect(held().paymentMethods!.map((line) => line.value)).toEqual([expected]);
   });

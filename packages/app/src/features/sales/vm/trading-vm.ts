@@ -41,9 +41,17 @@ const outcome = (
     { typeArgument: 'TradingMainModel' },
   );
 
-/** Where a customer's wallet balance comes from (the accounts ledger once it is on the page). */
+/** A customer's wallet balance, as the terminal reads it from the customer's ledger account. */
 export const customerWalletBalance = provider<(user: EndUser) => Promise<number>>(
-  () => async (user) => user.accBalance ?? 0,
+  () => async (user) => {
+    if (!user.globalId) return 0;
+    // A wallet that cannot be read offers nothing to pay from.
+    return (
+      (await backend('customerWallet')
+        .walletAmount(user.globalId)
+        .catch(() => 0)) ?? 0
+    );
+  },
   { name: 'customerWalletBalance' },
 );
 
@@ -124,6 +132,21 @@ export class TradingVm extends Notifier<TradingState> {
   balance(methods?: readonly PaymentMethod[]): number {
     const order = this.#order;
     return order ? PaymentExtension.balanceAmount(order, this.#roundOff, methods) : 0;
+  }
+
+  /** What is still to pay once the further line is added: the bill rounded for all the lines. */
+  getBalance(further?: PaymentMethod): number {
+    const lines = this.#lines();
+    return this.balance(further ? [...lines, further] : lines);
+  }
+
+  /** The wallet amount of the order's customer, when it holds anything for them. */
+  async getWalletAmount(
+    order: TradingMainModel | undefined = this.#order,
+  ): Promise<number | undefined> {
+    if (!order?.customer) return undefined;
+    const amount = await this.ref.read(customerWalletBalance)(order.customer);
+    return amount > 0 ? amount : undefined;
   }
 
   async selectCustomer(user?: EndUser): Promise<void> {

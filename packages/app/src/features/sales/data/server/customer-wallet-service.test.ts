@@ -35,9 +35,9 @@ describe("a customer's wallet", () => {
 
   it('is what the order state takes for a chosen customer', async () => {
     const read = f.container().read(customerWalletBalance);
-    expect(await read(new EndUser({ globalId: 'HOLDS' }))).toBe(250);
-    expect(await read(new EndUser({ globalId: 'OWES' }))).toBe(0);
-    expect(await read(new EndUser({}))).toBe(0);
+    expect(await read(new EndUser({ globalId: 'HOLDS', organization_ref: 'O' }))).toBe(250);
+    expect(await read(new EndUser({ globalId: 'OWES', organization_ref: 'O' }))).toBe(0);
+    expect(await read(new EndUser({ organization_ref: 'O' }))).toBe(0);
   });
 
   it.each([

@@ -1,12 +1,19 @@
 import {
+  DiscountTaxTypeNew,
+  DiscountValueType,
   EndUser,
   ItemPricing,
+  OperationStatus,
+  StatusModel,
+  TransactionItemModel,
   TransactionStatus,
   TransactionTableModel,
+  UserNotifier,
   backend,
   ViewModel,
   netPrice,
   notifierProvider,
+  provider,
   type TradingMainModel,
 } from '@qelvo/core';
 import { emptyOrder } from './empty-orders.ts';
@@ -22,7 +29,31 @@ export interface SalesState {
   readonly tempPricing: ItemPricing;
   readonly taxInclusive: boolean;
   readonly searchText: string;
+  readonly shipToOtherAddress: boolean;
+  readonly bottomNavIndex: number;
 }
+
+/** What the phone's sales home reloads when it opens; the features that own the lists fill it. */
+export interface MobSalesHomeHooks {
+  refreshHome: () => Promise<void>;
+}
+export const mobSalesHomeHooks = provider<MobSalesHomeHooks>(
+  () => ({ refreshHome: async () => undefined }),
+  { name: 'mobSalesHomeHooks' },
+);
+
+/** A line with the default discount settings, for the item screens to start from. */
+export const LINE_DEFAULTS = new TransactionItemModel({
+  transactionStatus: TransactionStatus.current,
+  discount: 0,
+  discountValueType: DiscountValueType.amount,
+  discountTaxType: DiscountTaxTypeNew.before_tax,
+  total_discount: 0,
+  total_discountValueType: DiscountValueType.amount,
+  total_discountTaxType: DiscountTaxTypeNew.before_tax,
+  freeQty: 0,
+  isService: 0,
+});
 
 /** The sales counter's customer choice and the price typed for an item without one. */
 export class SalesVM extends ViewModel<SalesState> {
@@ -32,6 +63,11 @@ export class SalesVM extends ViewModel<SalesState> {
   endUsers: readonly EndUser[] = [];
   /** The customer search text; only the answer to the newest load is kept. */
   searchText = '';
+  /** The cart and delivery screens ship to an address other than the customer's. */
+  shipToOtherAddress = false;
+  /** The phone's sales bottom navigation. */
+  bottomNavIndex = 0;
+  readonly lineDefaults = LINE_DEFAULTS;
   #endUserAsk = 0;
 
   protected snapshot(): SalesState {
@@ -41,6 +77,8 @@ export class SalesVM extends ViewModel<SalesState> {
       tempPricing: this.tempPricing,
       taxInclusive: this.taxInclusive,
       searchText: this.searchText,
+      shipToOtherAddress: this.shipToOtherAddress,
+      bottomNavIndex: this.bottomNavIndex,
     });
   }
 
@@ -153,6 +191,36 @@ export class SalesVM extends ViewModel<SalesState> {
 
   payedAmount(): number {
     return (this.salesOrder.paymentMethods ?? []).reduce((sum, line) => sum + (line.value ?? 0), 0);
+  }
+
+  changeShippingAddressBool(): StatusModel {
+    this.shipToOtherAddress = !this.shipToOtherAddress;
+    this.notifyListeners();
+    return new StatusModel({
+      title: '',
+      operationStatus: OperationStatus.success,
+      userNotifier: UserNotifier.none,
+    });
+  }
+
+  changeShippingAddressFalse(): void {
+    this.shipToOtherAddress = false;
+    this.notifyListeners();
+  }
+
+  bottomNavIndexChange(): void {
+    this.bottomNavIndex = 0;
+    this.notifyListeners();
+  }
+
+  /** The phone's sales home opened: its figures and today's orders load again. */
+  async mobSalesRouteOnTap(): Promise<void> {
+    await this.ref.read(mobSalesHomeHooks).refreshHome();
+    this.notifyListeners();
+  }
+
+  getItems(): void {
+    this.notifyListeners();
   }
 }
 

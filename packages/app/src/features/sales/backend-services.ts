@@ -9,4 +9,8 @@ declare module '@qelvo/core' {
     salesItems: SalesItemService;
     customerWallet: CustomerWalletService;
   }
+  interface PushTopics {
+    /** How far a save's change notice has reached the other terminals, in per cent. */
+    'sales-sync-progress': { progress: number };
+  }
 }

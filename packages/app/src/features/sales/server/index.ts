@@ -45,6 +45,8 @@ export interface SalesServicesOptions {
   orderTypes?: OrderTypeNames;
   role?: () => AccessRole | undefined;
   assetsDir?: string;
+  /** Each step of a save's change notice, in per cent. */
+  progress?: (value: number) => void;
 }
 
 /**
@@ -77,6 +79,7 @@ export async function registerSalesServices(
     notices: options.notices ?? new PeerlessNotices(),
     orderTypes: options.orderTypes ?? storedOrderTypes(db),
     role: options.role ?? (() => registry.currentRole()),
+    progress: options.progress,
   });
   const r = SalesRights;
   registry.register('salesOrders', orders, {
@@ -118,5 +121,6 @@ export async function registerSales(registry: ServiceRegistry, context: FeatureC
   await registerSalesServices(registry, {
     db,
     persistence: new StoredSalePersistence(sales, db),
+    progress: (progress) => context.push('sales-sync-progress', { progress }),
   });
 }

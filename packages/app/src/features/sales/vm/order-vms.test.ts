@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  AttributeType,
   DiscountValueType,
   EndUser,
+  Entry,
+  OperationStatus,
   PaymentMethod,
   TradingMainModelExt,
   TradingMode,
@@ -11,6 +14,7 @@ import {
   settingsVM,
   type ProviderContainer,
 } from '@qelvo/core';
+import { ConfigRepository } from '@qelvo/core/server';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 import { LocalSalePersistence } from '../data/server/sale-persistence.ts';
@@ -19,7 +23,7 @@ import { holdInWallet } from '../test-support/wallet.ts';
 import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
-import { retryLabel, tradingVmProvider } from './trading-vm.ts';
+import { printerKindOf, retryLabel, tradingVmProvider } from './trading-vm.ts';
 
 let f: SalesFixture;
 let c: ProviderContainer;
@@ -275,6 +279,51 @@ describe('failed and paused orders', () => {
     await trading().resumeHeldOrder(kept!.id);
     expect(TradingMainModelExt.grandTotal(order())).toBeCloseTo(406.35, 9);
     expect(await f.services.orders.heldOrders()).toEqual([]);
+  });
+});
+
+describe('a saved document printing through the print-share host', () => {
+  const printThrough = async (kind: string, name: string) => {
+    const repo = new ConfigRepository(f.db);
+    const { config } = await repo.readConfig({ where: { mode: 'printer_configuration' } });
+    const printers = new Map(config.printer_configuration ?? []);
+    printers.set(kind, new Entry({ name }));
+    await repo.updateGroup(
+      config.copyWith({ printer_configuration: printers }),
+      AttributeType.printer_configuration,
+    );
+    await c.read(settingsVM.notifier).getSetting();
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it.each([
+    ['a KOT printer of the host, no host answering', 'kot', 'Kitchen - Print Share', true],
+    ['a KOT printer of its own', 'kot', 'Kitchen', false],
+    ['only the invoice through the host', 'invoice', 'Counter - Print Share', false],
+  ])('with %s', async (_name, kind, printer, notFound) => {
+    await printThrough(kind, printer);
+    sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price: 120, taxes: [] }]), 'Dine-In');
+    const saved = await trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    await settle();
+    const shown = c.read(tradingVmProvider).value!;
+    expect(shown.title === 'Print Share server not found').toBe(notFound);
+    if (notFound) {
+      expect(shown.message).toBe(
+        'No PrintShare server found with matching organization. Please ensure the server is running!',
+      );
+      expect(shown.operationStatus).toBe(OperationStatus.failure);
+    }
+    // The save stands whatever the host lookup found.
+    expect(await f.db.getLength('trading')).toBe(1);
+  });
+
+  it.each([
+    [TradingMode.sales, 'invoice'],
+    [TradingMode.order, 'kot'],
+    [TradingMode.unclosed_bill, 'pay_later'],
+  ] as const)('looks up the printer of %s under "%s"', (mode, kind) => {
+    expect(printerKindOf(mode)).toBe(kind);
   });
 });
 

@@ -74,6 +74,11 @@ export const afterSaveHooks = provider<AfterSaveHooks>(
   { name: 'afterSaveHooks' },
 );
 
+/** The printer role a saved document prints under: the invoice, the KOT, or the pay-later bill. */
+export function printerKindOf(mode: SaleMode): 'invoice' | 'kot' | 'pay_later' {
+  return mode === TradingMode.sales ? 'invoice' : mode === TradingMode.order ? 'kot' : 'pay_later';
+}
+
 /** How long a payment-line change shows its intermediate list. */
 const PAYMENT_PAUSE_MS = 100;
 const pause = () => new Promise((resolve) => setTimeout(resolve, PAYMENT_PAUSE_MS));
@@ -327,6 +332,7 @@ export class TradingVm extends Notifier<TradingState> {
     }
     if (result.operationStatus === OperationStatus.success) {
       this.state = AsyncValue.data(result);
+      void this.#lookForPrintShare(mode);
       void this.resetAll(result.data, order.previousModel);
       return result;
     }
@@ -339,6 +345,32 @@ export class TradingVm extends Notifier<TradingState> {
     // Every other failure leaves the order as it was, to be mended and saved again.
     this.state = AsyncValue.data(result.copyWith({ data: order }));
     return result;
+  }
+
+  /**
+   * A saved document that prints through the print-share host looks for it; when none answers
+   * the outcome shown becomes that failure (the save itself stands).
+   */
+  async #lookForPrintShare(mode: SaleMode): Promise<void> {
+    const kind = printerKindOf(mode);
+    const entry = this.ref.read(settingsVM).config.printer_configuration?.get(kind);
+    if (!(entry?.name ?? '').includes('Print Share')) return;
+    const host = await backend('printShare')
+      .getHostIp()
+      .catch(() => undefined);
+    if (host !== undefined) return;
+    this.state = AsyncValue.data(
+      new StatusModel<TradingMainModel>(
+        {
+          title: 'Print Share server not found',
+          message:
+            'No PrintShare server found with matching organization. Please ensure the server is running!',
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        },
+        { typeArgument: 'TradingMainModel' },
+      ),
+    );
   }
 
   /** The orders whose sync failed, kept by the terminal until saved or discarded. */

@@ -1,6 +1,4 @@
 import {
-  DiscountTaxTypeNew,
-  DiscountValueType,
   EndUser,
   ItemPricing,
   OperationStatus,
@@ -42,17 +40,12 @@ export const mobSalesHomeHooks = provider<MobSalesHomeHooks>(
   { name: 'mobSalesHomeHooks' },
 );
 
-/** A line with the default discount settings, for the item screens to start from. */
+/**
+ * A current line with the default discount settings (no discount, by amount, before tax; no
+ * free quantity; not a service: the line record's own defaults), for the item screens.
+ */
 export const LINE_DEFAULTS = new TransactionItemModel({
   transactionStatus: TransactionStatus.current,
-  discount: 0,
-  discountValueType: DiscountValueType.amount,
-  discountTaxType: DiscountTaxTypeNew.before_tax,
-  total_discount: 0,
-  total_discountValueType: DiscountValueType.amount,
-  total_discountTaxType: DiscountTaxTypeNew.before_tax,
-  freeQty: 0,
-  isService: 0,
 });
 
 /** The sales counter's customer choice and the price typed for an item without one. */

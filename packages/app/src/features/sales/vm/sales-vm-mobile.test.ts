@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OperationStatus, ProviderContainer, TransactionStatus, UserNotifier } from '@qelvo/core';
+import {
+  EndUser,
+  OperationStatus,
+  ProviderContainer,
+  TransactionStatus,
+  UserNotifier,
+} from '@qelvo/core';
 import { mobSalesHomeHooks, salesVM } from './sales-vm.ts';
 
 describe("the sales state's phone steps", () => {
@@ -31,6 +37,21 @@ describe("the sales state's phone steps", () => {
     expect(c.read(salesVM).bottomNavIndex).toBe(0);
     await vm.mobSalesRouteOnTap();
     expect(refreshHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('chooses the found end user at an index, and none when it is chosen again', () => {
+    const c = new ProviderContainer();
+    const vm = c.read(salesVM.notifier);
+    vm.endUsers = [
+      new EndUser({ globalId: 'A', organization_ref: 'O' }),
+      new EndUser({ globalId: 'B', organization_ref: 'O' }),
+    ];
+    vm.scrollToIndex(1);
+    expect(c.read(salesVM).salesOrder.customer?.globalId).toBe('B');
+    vm.scrollToIndex(1);
+    expect(c.read(salesVM).salesOrder.customer).toBeUndefined();
+    vm.scrollToIndex(5);
+    expect(c.read(salesVM).salesOrder.customer).toBeUndefined();
   });
 
   it('offers a current line with no discount as the item screens start', () => {

@@ -186,6 +186,13 @@ export class SalesVM extends ViewModel<SalesState> {
     return (this.salesOrder.paymentMethods ?? []).reduce((sum, line) => sum + (line.value ?? 0), 0);
   }
 
+  /** The arrow keys' choice in the found end users: the one at the index (again: none). */
+  scrollToIndex(index: number): void {
+    const user = this.endUsers[index];
+    if (user) this.selectCustomer(user);
+    this.notifyListeners();
+  }
+
   changeShippingAddressBool(): StatusModel {
     this.shipToOtherAddress = !this.shipToOtherAddress;
     this.notifyListeners();

@@ -206,6 +206,11 @@ export {
 export { CustomTimelineTile, type TimeLineRow } from './controls/timeline/custom-timeline-tile.tsx';
 export { WidgetToJsonConverter } from './controls/timeline/widget-to-json-converter.tsx';
 export {
+  CustomRivoCheckbox,
+  SMALL_BODY_STYLE,
+  type CustomRivoCheckboxProps,
+} from './controls/labelled-check-box/custom-rivo-checkbox.tsx';
+export {
   AlphabetIndex,
   type AlphabetIndexProps,
 } from './controls/alphabet-index/alphabet-index.tsx';

@@ -12,6 +12,7 @@ import {
   cartActionContext,
   type AfterSaveHooks,
   handlePayment,
+  mobSalesHomeHooks,
   shouldProceedWithDelivery,
 } from '../features/sales/index.ts';
 import {
@@ -35,6 +36,9 @@ export function wiredContainer(): ProviderContainer {
         },
       };
     }),
+    mobSalesHomeHooks.overrideWith(() => ({
+      refreshHome: () => container.read(orderVM.notifier).getTransactionList(),
+    })),
   ];
   const container = new ProviderContainer({ overrides });
   setShortcutHooks({

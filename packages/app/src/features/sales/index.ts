@@ -19,7 +19,14 @@ export {
   type MenuList,
   type MenuLoad,
 } from './vm/sales-item-view-model.ts';
-export { SalesVM, salesVM, type SalesState } from './vm/sales-vm.ts';
+export {
+  LINE_DEFAULTS,
+  SalesVM,
+  mobSalesHomeHooks,
+  salesVM,
+  type MobSalesHomeHooks,
+  type SalesState,
+} from './vm/sales-vm.ts';
 export {
   AddItemHelper,
   AddWidgetType,

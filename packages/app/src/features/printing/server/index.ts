@@ -109,6 +109,7 @@ export async function registerPrinting(
     rights: {
       status: SIGNED_IN,
       getPrinters: SIGNED_IN,
+      getHostIp: SIGNED_IN,
       start: SETTINGS_RIGHT,
       stop: SETTINGS_RIGHT,
       createPairing: SETTINGS_RIGHT,

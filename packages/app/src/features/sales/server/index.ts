@@ -1,5 +1,5 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
-import type { AccessRole, TradingMainModel } from '@qelvo/core';
+import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
@@ -12,6 +12,7 @@ import {
   type OrderNotices,
   type OrderTypeNames,
 } from '../data/server/sales-order-service.ts';
+import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { unconnectedNotifier } from '../data/server/sale-settle.ts';
@@ -44,6 +45,8 @@ export interface SalesServicesOptions {
   orderTypes?: OrderTypeNames;
   role?: () => AccessRole | undefined;
   assetsDir?: string;
+  /** Each step of a save's change notice, in per cent. */
+  progress?: (value: number) => void;
 }
 
 /**
@@ -58,7 +61,10 @@ export function updateStoredOrder(
   return new SaleStore({ db }).updateItem(document, { txn });
 }
 
-/** Registers `salesOrders` and `salesItems`; every method declares the right it needs. */
+/** Who may read a customer's wallet: those who choose the customer or take the payment. */
+export const WALLET_READ = anyOf(readRight(229), SalesRights.payment);
+
+/** Registers `salesOrders`, `salesItems` and `customerWallet`; every method declares its right. */
 export async function registerSalesServices(
   registry: ServiceRegistry,
   options: SalesServicesOptions,
@@ -73,6 +79,7 @@ export async function registerSalesServices(
     notices: options.notices ?? new PeerlessNotices(),
     orderTypes: options.orderTypes ?? storedOrderTypes(db),
     role: options.role ?? (() => registry.currentRole()),
+    progress: options.progress,
   });
   const r = SalesRights;
   registry.register('salesOrders', orders, {
@@ -100,6 +107,9 @@ export async function registerSalesServices(
       parentCategories: r.order,
     },
   });
+  registry.register('customerWallet', new CustomerWalletService(db), {
+    rights: { walletAmount: WALLET_READ },
+  });
   return { orders, items };
 }
 
@@ -111,5 +121,6 @@ export async function registerSales(registry: ServiceRegistry, context: FeatureC
   await registerSalesServices(registry, {
     db,
     persistence: new StoredSalePersistence(sales, db),
+    progress: (progress) => context.push('sales-sync-progress', { progress }),
   });
 }

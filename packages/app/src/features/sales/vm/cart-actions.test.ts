@@ -209,3 +209,43 @@ describe('paused orders', () => {
     expect(c.read(newSalesVmProvider).transactionItems![0]!.qty).toBe(2);
   });
 });
+
+describe('the cart tab after an edit of the lines', () => {
+  beforeEach(() => open());
+  const line = (name: string) =>
+    c.read(newSalesVmProvider).transactionItems!.find((l) => l.itemName === name)!;
+  it.each([
+    ['a line added', 'add', 0],
+    ['a quantity changed', 'qty', 0],
+    ['one of two lines deleted', 'deleteOne', 1],
+    ['the last line deleted', 'deleteAll', 0],
+    ['another order put in place', 'replace', 1],
+  ] as const)('%s: tab %s', (_name, edit, tab) => {
+    sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
+    sales().addOrUpdateSalesItem(menuItem('COFFEE', 'Coffee', [{ price: 30 }]), 'Dine-In');
+    c.read(cartVmProvider.notifier).setTab(1);
+    switch (edit) {
+      case 'add':
+        sales().addOrUpdateSalesItem(menuItem('LASSI', 'Lassi', [{ price: 60 }]), 'Dine-In');
+        break;
+      case 'qty':
+        sales().changeQty(line('Coffee'), false, 3);
+        break;
+      case 'deleteOne':
+        sales().deleteTransactionItem(line('Coffee'));
+        break;
+      case 'deleteAll':
+        sales().deleteTransactionItem(line('Coffee'));
+        sales().deleteTransactionItem(line('Masala Tea'));
+        break;
+      case 'replace': {
+        const other = c.read(newSalesVmProvider).copyWith({
+          transactionItems: [line('Coffee').copyWith({ uid: 'OTHER' })],
+        });
+        sales().modifyTradingModel(other);
+        break;
+      }
+    }
+    expect(cart().tab).toBe(tab);
+  });
+});

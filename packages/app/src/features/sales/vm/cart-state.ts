@@ -1,4 +1,11 @@
-import { Notifier, notifierProvider, type StatusModel, type TradingMainModel } from '@qelvo/core';
+import {
+  Notifier,
+  TradingMainModelExt,
+  notifierProvider,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
 import { tradingVmProvider } from './trading-vm.ts';
 
@@ -35,6 +42,10 @@ export class CartVm extends Notifier<CartState> {
   build(): CartState {
     // The order being built outlives a move between the order screen and the narrow cart pages.
     this.ref.listen(tradingVmProvider, () => undefined);
+    // An added or changed line, or the last counted line gone, brings the lines back into view.
+    this.ref.listen(newSalesVmProvider, (after, before) => {
+      if (this.state.tab !== 0 && showsLinesAfter(before, after)) this.setTab(0);
+    });
     return {
       salesType: 'Dine-In',
       tab: 0,
@@ -83,6 +94,29 @@ export class CartVm extends Notifier<CartState> {
 }
 
 export const cartVmProvider = notifierProvider(() => new CartVm(), { name: 'cartVmProvider' });
+
+/**
+ * Whether an edit of the order's lines turns the cart back to its lines: a line added or
+ * changed in anything but its removal, or the last counted line deleted. Deleting one line of
+ * several, or an order replaced by another, leaves the tab as it is.
+ */
+export function showsLinesAfter(
+  before: TradingMainModel | undefined,
+  after: TradingMainModel | undefined,
+): boolean {
+  const was = before?.transactionItems ?? [];
+  const now = after?.transactionItems ?? [];
+  if (was === now) return false;
+  if (was.length > 0 && TradingMainModelExt.filteredList(after!).length === 0) return true;
+  const earlier = new Map(was.map((line) => [line.uid, line]));
+  if (was.length > 0 && now.length > 0 && now.every((line) => !earlier.has(line.uid))) return false;
+  return now.some((line) => {
+    const old = earlier.get(line.uid);
+    if (!old) return true;
+    if (old.equals(line)) return false;
+    return !old.copyWith({ itemStatus: line.itemStatus }).equals(line);
+  });
+}
 
 /** A save's status as the cart shows it. */
 export const noticeOf = (status: StatusModel, failure: boolean): CartOutcome => ({

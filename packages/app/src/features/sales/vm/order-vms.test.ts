@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  AttributeType,
   DiscountValueType,
   EndUser,
+  Entry,
+  OperationStatus,
   PaymentMethod,
   TradingMainModelExt,
   TradingMode,
@@ -11,14 +14,16 @@ import {
   settingsVM,
   type ProviderContainer,
 } from '@qelvo/core';
+import { ConfigRepository } from '@qelvo/core/server';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 import { LocalSalePersistence } from '../data/server/sale-persistence.ts';
 import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
+import { holdInWallet } from '../test-support/wallet.ts';
 import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
-import { retryLabel, tradingVmProvider } from './trading-vm.ts';
+import { printerKindOf, retryLabel, tradingVmProvider } from './trading-vm.ts';
 
 let f: SalesFixture;
 let c: ProviderContainer;
@@ -160,7 +165,7 @@ describe('the order being edited', () => {
 });
 
 describe('payment lines', () => {
-  const customer = new EndUser({ globalId: 'C1', organization_ref: 'O1', accBalance: 0 });
+  const customer = new EndUser({ globalId: 'C1', organization_ref: 'O1' });
   const single = (price: number) => {
     sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price, taxes: [] }]), 'Dine-In');
   };
@@ -189,6 +194,30 @@ describe('payment lines', () => {
     expect(order().transactionItems).toHaveLength(1);
   });
 
+  it.each([
+    ['no lines and no further line', [], undefined, 101.4],
+    ['a further cash line', [], 'Cash', 101],
+    ['cash 50 and a further cash line', [50], 'Cash', 51],
+  ])('leaves to pay with %s', async (_name, paid, further, left) => {
+    single(101.4);
+    for (const value of paid) {
+      await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value }));
+    }
+    const line = further ? new PaymentMethod({ name: further }) : undefined;
+    expect(trading().getBalance(line)).toBeCloseTo(left, 9);
+  });
+
+  it('reads the wallet of the chosen customer only when it holds something', async () => {
+    single(500);
+    expect(await trading().getWalletAmount()).toBeUndefined();
+    await holdInWallet(f.db, 'C1', 75);
+    await trading().selectCustomer(customer);
+    expect(await trading().getWalletAmount()).toBe(75);
+    expect(held().walletAmount).toBe(75);
+    await holdInWallet(f.db, 'C1', 0);
+    expect(await trading().getWalletAmount()).toBeUndefined();
+  });
+
   it('rounds Pay Now on 99.6 to Cash 100', () => {
     single(99.6);
     sales().payNow();
@@ -200,7 +229,8 @@ describe('payment lines', () => {
     [800, 500],
   ])('caps a wallet line of a balance of %s on 500 at %s', async (wallet, expected) => {
     single(500);
-    await trading().selectCustomer(customer.copyWith({ accBalance: wallet }));
+    await holdInWallet(f.db, 'C1', wallet);
+    await trading().selectCustomer(customer);
     await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Wallet' }));
     expect(held().paymentMethods!.map((line) => line.value)).toEqual([expected]);
   });
@@ -249,6 +279,51 @@ describe('failed and paused orders', () => {
     await trading().resumeHeldOrder(kept!.id);
     expect(TradingMainModelExt.grandTotal(order())).toBeCloseTo(406.35, 9);
     expect(await f.services.orders.heldOrders()).toEqual([]);
+  });
+});
+
+describe('a saved document printing through the print-share host', () => {
+  const printThrough = async (kind: string, name: string) => {
+    const repo = new ConfigRepository(f.db);
+    const { config } = await repo.readConfig({ where: { mode: 'printer_configuration' } });
+    const printers = new Map(config.printer_configuration ?? []);
+    printers.set(kind, new Entry({ name }));
+    await repo.updateGroup(
+      config.copyWith({ printer_configuration: printers }),
+      AttributeType.printer_configuration,
+    );
+    await c.read(settingsVM.notifier).getSetting();
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it.each([
+    ['a KOT printer of the host, no host answering', 'kot', 'Kitchen - Print Share', true],
+    ['a KOT printer of its own', 'kot', 'Kitchen', false],
+    ['only the invoice through the host', 'invoice', 'Counter - Print Share', false],
+  ])('with %s', async (_name, kind, printer, notFound) => {
+    await printThrough(kind, printer);
+    sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price: 120, taxes: [] }]), 'Dine-In');
+    const saved = await trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    await settle();
+    const shown = c.read(tradingVmProvider).value!;
+    expect(shown.title === 'Print Share server not found').toBe(notFound);
+    if (notFound) {
+      expect(shown.message).toBe(
+        'No PrintShare server found with matching organization. Please ensure the server is running!',
+      );
+      expect(shown.operationStatus).toBe(OperationStatus.failure);
+    }
+    // The save stands whatever the host lookup found.
+    expect(await f.db.getLength('trading')).toBe(1);
+  });
+
+  it.each([
+    [TradingMode.sales, 'invoice'],
+    [TradingMode.order, 'kot'],
+    [TradingMode.unclosed_bill, 'pay_later'],
+  ] as const)('looks up the printer of %s under "%s"', (mode, kind) => {
+    expect(printerKindOf(mode)).toBe(kind);
   });
 });
 

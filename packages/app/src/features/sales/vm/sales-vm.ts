@@ -1,12 +1,17 @@
 import {
   EndUser,
   ItemPricing,
+  OperationStatus,
+  StatusModel,
+  TransactionItemModel,
   TransactionStatus,
   TransactionTableModel,
+  UserNotifier,
   backend,
   ViewModel,
   netPrice,
   notifierProvider,
+  provider,
   type TradingMainModel,
 } from '@qelvo/core';
 import { emptyOrder } from './empty-orders.ts';
@@ -22,7 +27,26 @@ export interface SalesState {
   readonly tempPricing: ItemPricing;
   readonly taxInclusive: boolean;
   readonly searchText: string;
+  readonly shipToOtherAddress: boolean;
+  readonly bottomNavIndex: number;
 }
+
+/** What the phone's sales home reloads when it opens; the features that own the lists fill it. */
+export interface MobSalesHomeHooks {
+  refreshHome: () => Promise<void>;
+}
+export const mobSalesHomeHooks = provider<MobSalesHomeHooks>(
+  () => ({ refreshHome: async () => undefined }),
+  { name: 'mobSalesHomeHooks' },
+);
+
+/**
+ * A current line with the default discount settings (no discount, by amount, before tax; no
+ * free quantity; not a service: the line record's own defaults), for the item screens.
+ */
+export const LINE_DEFAULTS = new TransactionItemModel({
+  transactionStatus: TransactionStatus.current,
+});
 
 /** The sales counter's customer choice and the price typed for an item without one. */
 export class SalesVM extends ViewModel<SalesState> {
@@ -32,6 +56,11 @@ export class SalesVM extends ViewModel<SalesState> {
   endUsers: readonly EndUser[] = [];
   /** The customer search text; only the answer to the newest load is kept. */
   searchText = '';
+  /** The cart and delivery screens ship to an address other than the customer's. */
+  shipToOtherAddress = false;
+  /** The phone's sales bottom navigation. */
+  bottomNavIndex = 0;
+  readonly lineDefaults = LINE_DEFAULTS;
   #endUserAsk = 0;
 
   protected snapshot(): SalesState {
@@ -41,6 +70,8 @@ export class SalesVM extends ViewModel<SalesState> {
       tempPricing: this.tempPricing,
       taxInclusive: this.taxInclusive,
       searchText: this.searchText,
+      shipToOtherAddress: this.shipToOtherAddress,
+      bottomNavIndex: this.bottomNavIndex,
     });
   }
 
@@ -153,6 +184,43 @@ export class SalesVM extends ViewModel<SalesState> {
 
   payedAmount(): number {
     return (this.salesOrder.paymentMethods ?? []).reduce((sum, line) => sum + (line.value ?? 0), 0);
+  }
+
+  /** The arrow keys' choice in the found end users: the one at the index (again: none). */
+  scrollToIndex(index: number): void {
+    const user = this.endUsers[index];
+    if (user) this.selectCustomer(user);
+    this.notifyListeners();
+  }
+
+  changeShippingAddressBool(): StatusModel {
+    this.shipToOtherAddress = !this.shipToOtherAddress;
+    this.notifyListeners();
+    return new StatusModel({
+      title: '',
+      operationStatus: OperationStatus.success,
+      userNotifier: UserNotifier.none,
+    });
+  }
+
+  changeShippingAddressFalse(): void {
+    this.shipToOtherAddress = false;
+    this.notifyListeners();
+  }
+
+  bottomNavIndexChange(): void {
+    this.bottomNavIndex = 0;
+    this.notifyListeners();
+  }
+
+  /** The phone's sales home opened: its figures and today's orders load again. */
+  async mobSalesRouteOnTap(): Promise<void> {
+    await this.ref.read(mobSalesHomeHooks).refreshHome();
+    this.notifyListeners();
+  }
+
+  getItems(): void {
+    this.notifyListeners();
   }
 }
 

@@ -41,9 +41,17 @@ const outcome = (
     { typeArgument: 'TradingMainModel' },
   );
 
-/** Where a customer's wallet balance comes from (the accounts ledger once it is on the page). */
+/** A customer's wallet balance, as the terminal reads it from the customer's ledger account. */
 export const customerWalletBalance = provider<(user: EndUser) => Promise<number>>(
-  () => async (user) => user.accBalance ?? 0,
+  () => async (user) => {
+    if (!user.globalId) return 0;
+    // A wallet that cannot be read offers nothing to pay from.
+    return (
+      (await backend('customerWallet')
+        .walletAmount(user.globalId)
+        .catch(() => 0)) ?? 0
+    );
+  },
   { name: 'customerWalletBalance' },
 );
 
@@ -65,6 +73,11 @@ export const afterSaveHooks = provider<AfterSaveHooks>(
   }),
   { name: 'afterSaveHooks' },
 );
+
+/** The printer role a saved document prints under: the invoice, the KOT, or the pay-later bill. */
+export function printerKindOf(mode: SaleMode): 'invoice' | 'kot' | 'pay_later' {
+  return mode === TradingMode.sales ? 'invoice' : mode === TradingMode.order ? 'kot' : 'pay_later';
+}
 
 /** How long a payment-line change shows its intermediate list. */
 const PAYMENT_PAUSE_MS = 100;
@@ -124,6 +137,21 @@ export class TradingVm extends Notifier<TradingState> {
   balance(methods?: readonly PaymentMethod[]): number {
     const order = this.#order;
     return order ? PaymentExtension.balanceAmount(order, this.#roundOff, methods) : 0;
+  }
+
+  /** What is still to pay once the further line is added: the bill rounded for all the lines. */
+  getBalance(further?: PaymentMethod): number {
+    const lines = this.#lines();
+    return this.balance(further ? [...lines, further] : lines);
+  }
+
+  /** The wallet amount of the order's customer, when it holds anything for them. */
+  async getWalletAmount(
+    order: TradingMainModel | undefined = this.#order,
+  ): Promise<number | undefined> {
+    if (!order?.customer) return undefined;
+    const amount = await this.ref.read(customerWalletBalance)(order.customer);
+    return amount > 0 ? amount : undefined;
   }
 
   async selectCustomer(user?: EndUser): Promise<void> {
@@ -304,6 +332,7 @@ export class TradingVm extends Notifier<TradingState> {
     }
     if (result.operationStatus === OperationStatus.success) {
       this.state = AsyncValue.data(result);
+      void this.#lookForPrintShare(mode);
       void this.resetAll(result.data, order.previousModel);
       return result;
     }
@@ -316,6 +345,32 @@ export class TradingVm extends Notifier<TradingState> {
     // Every other failure leaves the order as it was, to be mended and saved again.
     this.state = AsyncValue.data(result.copyWith({ data: order }));
     return result;
+  }
+
+  /**
+   * A saved document that prints through the print-share host looks for it; when none answers
+   * the outcome shown becomes that failure (the save itself stands).
+   */
+  async #lookForPrintShare(mode: SaleMode): Promise<void> {
+    const kind = printerKindOf(mode);
+    const entry = this.ref.read(settingsVM).config.printer_configuration?.get(kind);
+    if (!(entry?.name ?? '').includes('Print Share')) return;
+    const host = await backend('printShare')
+      .getHostIp()
+      .catch(() => undefined);
+    if (host !== undefined) return;
+    this.state = AsyncValue.data(
+      new StatusModel<TradingMainModel>(
+        {
+          title: 'Print Share server not found',
+          message:
+            'No PrintShare server found with matching organization. Please ensure the server is running!',
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        },
+        { typeArgument: 'TradingMainModel' },
+      ),
+    );
   }
 
   /** The orders whose sync failed, kept by the terminal until saved or discarded. */

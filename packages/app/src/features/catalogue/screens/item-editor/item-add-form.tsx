@@ -9,7 +9,7 @@ import {
   type ItemBase,
   type ItemPricing,
 } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -93,14 +93,12 @@ export function BasicInformationSection(props: { onNotice: (text: string) => voi
           Service
         </span>
         <span style={{ flex: 1 }} />
-        <label>
-          <input
-            type="checkbox"
-            checked={base?.isSale === 0}
-            onChange={(event) => vm.changeIsSale(event.target.checked)}
-          />
-          Not Sellable
-        </label>
+        <CustomRivoCheckbox
+          label="Not Sellable"
+          value={base?.isSale === 0}
+          flag
+          onChanged={(value) => vm.changeIsSale(value)}
+        />
       </div>
       <div>
         <div style={{ fontSize: 13 }}>Upload Image</div>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster, type ProviderContainer } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { SideSheets } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { buttonStyle } from '../item-settings/fields.tsx';
@@ -73,14 +73,13 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
           />
         </div>
       </div>
-      <label style={{ display: 'inline-flex', gap: 6, alignItems: 'center', fontSize: 13 }}>
-        <input
-          type="checkbox"
-          checked={state.itemMaster.itemBase?.isSale === 0}
-          onChange={(event) => vm.changeIsSale(event.target.checked)}
-        />
-        {'  Not for sale'}
-      </label>
+      <CustomRivoCheckbox
+        label="  Not for sale"
+        value={state.itemMaster.itemBase?.isSale === 0}
+        style={{ fontSize: 13 }}
+        flag
+        onChanged={(value) => vm.changeIsSale(value)}
+      />
       {!state.isLoading && (
         <button
           type="button"

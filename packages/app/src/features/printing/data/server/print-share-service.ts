@@ -90,6 +90,18 @@ export class PrintShareService {
     return this.status();
   }
 
+  /** The paired host's address, looked for when not known yet; none when no host answers. */
+  async getHostIp(): Promise<string | undefined> {
+    try {
+      return await this.#client.getHostIp();
+    } catch {
+      // Not paired: there is no host to find.
+      return undefined;
+    } finally {
+      this.#publish(await this.status());
+    }
+  }
+
   /** The host's printers; "Auto" also answers the host's saved role assignments. */
   async getPrinters(
     mode: string,

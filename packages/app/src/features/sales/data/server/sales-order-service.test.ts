@@ -74,6 +74,13 @@ describe('saving a sale', () => {
     expect(await f.db.getLength('trading')).toBe(before);
   });
 
+  it('takes an order type of the item masters even when it is disabled', async () => {
+    await f.db.update('item_settings', { item_status: 'disable' }, { item_name: 'Take Away' });
+    const status = await sale(bill(10, [['Cash', 10]]), { salesType: 'Take Away' });
+    expect(status.title).not.toBe('Order Type not found');
+    expect(await f.db.getLength('trading')).toBe(1);
+  });
+
   it.each([
     ['250000.00 paid in full', bill(250000, [['Card', 250000]]), {}],
     [

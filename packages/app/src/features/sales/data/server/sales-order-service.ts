@@ -2,6 +2,7 @@ import {
   ArgumentError,
   BackendError,
   DateTime,
+  ItemSettingsConstants,
   OperationStatus,
   OrderStatus,
   RoundOffModel,
@@ -14,6 +15,7 @@ import {
   writeRight,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
+import { ItemSettingsRepository } from '../../../catalogue/server/index.ts';
 import {
   checkAndComplete,
   modeWord,
@@ -61,11 +63,15 @@ export class PeerlessNotices implements OrderNotices {
 /** Names of the order types of the item masters, enabled or not. */
 export type OrderTypeNames = () => Promise<readonly string[]>;
 
-/** Reads the order-type rows of `item_settings` straight from the database. */
+/** The order types among all the item masters, enabled or not, as the catalogue keeps them. */
 export function storedOrderTypes(db: LocalDbServices): OrderTypeNames {
+  const masters = new ItemSettingsRepository(db);
   return async () => {
-    const rows = await db.get('item_settings', { where: { item_type: 'OrderType' }, limit: null });
-    return rows.map((row) => String(row.item_name ?? ''));
+    const rows = await masters.getItemSettings({
+      where: { item_type: ItemSettingsConstants.sections.orderType.title },
+      limit: null,
+    });
+    return rows.map((row) => row.itemName ?? '');
   };
 }
 

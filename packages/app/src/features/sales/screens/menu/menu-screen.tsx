@@ -13,6 +13,8 @@ import {
   menuGridColumns,
   menuGridPadding,
 } from '../../vm/order-entry-rules.ts';
+import { selectedCategoryIndexProvider } from '../../../../shell/vm/shell-providers.ts';
+import { ALL_CATEGORY_INDEX } from '../../vm/category-count-pop-vm.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { useWindowWidth } from '../new-order/window-width.ts';
@@ -166,6 +168,7 @@ export function ListOfMenuScreens({
 /** "Show 'All'": back to the default filter at the top level, else one category level up. */
 export function showAll(container: ReturnType<typeof useContainer>, orderType: string): void {
   const filter = container.read(salesFilterationVmProvider(orderType).notifier);
+  container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
   if (filter.isDefaultCategories()) {
     filter.modifyModel(undefined);
     void container

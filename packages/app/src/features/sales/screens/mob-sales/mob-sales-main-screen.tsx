@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ProviderContainer } from '@qelvo/core';
 import { useContainer } from '@qelvo/ui';
@@ -102,6 +103,13 @@ export function MobSalesHomeScreen() {
 /** Route "mob-sales": the frame titled "Sales" around the sales home. */
 export function MobSalesMainScreen() {
   const navigate = useNavigate();
+  const container = useContainer();
+  useEffect(() => {
+    void container
+      .read(salesVM.notifier)
+      .mobSalesRouteOnTap()
+      .catch(() => undefined);
+  }, [container]);
   return (
     <main>
       <header style={{ display: 'flex', alignItems: 'center', padding: '10px 15px' }}>

@@ -11,10 +11,10 @@ import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { MenuScreen, showAll } from '../menu/menu-screen.tsx';
 import { CustomerSearch, loadAllCustomers, searchBoxText } from '../new-order/customer-search.tsx';
-import { FloatingCategorySelector } from '../new-order/floating-category-selector.tsx';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
 import { useWindowWidth } from '../new-order/window-width.ts';
 import { BackInOrdersPopup } from './back-in-orders-popup.tsx';
+import { CategoryButton } from './category-popup.tsx';
 
 /** After the last scroll the header comes back after this long, the footer after the second. */
 const HEADER_BACK_MS = 500;
@@ -316,7 +316,6 @@ export function MobSalesScreen({ orderType }: { orderType: string }) {
   const order = useWatch(newSalesVmProvider);
   const [headerVisible, setHeaderVisible] = useState(true);
   const [footerVisible, setFooterVisible] = useState(true);
-  const [categories, setCategories] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const lines = (order.transactionItems ?? []).length > 0;
   const blocker = useBlocker(({ historyAction }) => lines && historyAction === 'POP');
@@ -352,36 +351,7 @@ export function MobSalesScreen({ orderType }: { orderType: string }) {
         <MobSalesBodySection orderType={orderType} onScroll={scrolled} />
       </div>
       <MobSalesFooterSection visible={footerVisible} />
-      <button
-        type="button"
-        aria-label="Categories"
-        onClick={() => setCategories(true)}
-        style={{
-          position: 'absolute',
-          right: 12,
-          bottom: !footerVisible ? 10 : visible ? 80 : 20,
-          transition: 'bottom 200ms',
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: 'var(--qelvo-primary)',
-          color: 'white',
-          fontSize: 28,
-          zIndex: 3,
-        }}
-      >
-        ☰
-      </button>
-      {categories && (
-        <ModalDialog
-          onDismiss={() => setCategories(false)}
-          ariaLabel="Categories"
-          style={{ width: 280, height: 380 }}
-        >
-          <FloatingCategorySelector orderType={orderType} floating={false} />
-        </ModalDialog>
-      )}
+      <CategoryButton orderType={orderType} bottom={!footerVisible ? 10 : visible ? 80 : 20} />
       {blocker.state === 'blocked' && (
         <BackInOrdersPopup popScreen={() => blocker.proceed()} onCancel={() => blocker.reset()} />
       )}

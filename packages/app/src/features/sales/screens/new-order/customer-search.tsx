@@ -1,3 +1,4 @@
+import { useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { EndUser } from '@qelvo/core';
 import { applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
@@ -8,6 +9,11 @@ import {
   isNewCustomer,
   shownCustomers,
 } from '../../vm/order-entry-rules.ts';
+import {
+  CUSTOMER_ROW_STEP,
+  customerKeyPosition,
+  selectCustomerAndHandleAddress,
+} from '../../vm/customer-choice.ts';
 import { salesVM, type SalesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useWindowWidth } from './window-width.ts';
@@ -34,6 +40,7 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
   const chosen = trading.value?.data?.customer?.globalId;
   const close = () => (onClose ? onClose() : navigate(-1));
   const vm = container.read(salesVM.notifier);
+  const list = useRef<HTMLDivElement>(null);
 
   const search = (typed: string) => {
     const text = searchBoxText(sales.searchText, typed);
@@ -41,8 +48,23 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
     void (text === '' ? loadAllCustomers(vm) : vm.searchEndUser(text));
   };
   const pick = async (user: EndUser | undefined) => {
-    await container.read(tradingVmProvider.notifier).selectCustomer(user);
+    if (user) return selectCustomerAndHandleAddress(container, user, close);
+    await container.read(tradingVmProvider.notifier).selectCustomer(undefined);
     close();
+  };
+  const shown = shownCustomers(sales.endUsers);
+  // Up and Down move the choice through the customers shown; Enter in the box closes.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Enter' && event.target === event.currentTarget.querySelector('input')) {
+      onClose?.();
+      return;
+    }
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const at = customerKeyPosition(shown, chosen, event.key);
+    if (at === undefined) return;
+    void container.read(tradingVmProvider.notifier).selectCustomer(shown[at]);
+    list.current?.scrollTo?.({ top: at * CUSTOMER_ROW_STEP, behavior: 'smooth' });
   };
   const now = new Date();
   const row = {
@@ -58,7 +80,11 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
   } as const;
 
   return (
-    <section aria-label="Customer search" style={{ height: wide ? undefined : 330 }}>
+    <section
+      aria-label="Customer search"
+      onKeyDown={onKeyDown}
+      style={{ height: wide ? undefined : 330 }}
+    >
       <input
         aria-label="Search"
         placeholder="Search"
@@ -67,7 +93,12 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
         style={{ width: '100%', border: 'none', padding: 8, boxSizing: 'border-box' }}
       />
       <hr />
-      <div role="listbox" aria-label="Customers" style={{ height: 200, overflowY: 'scroll' }}>
+      <div
+        ref={list}
+        role="listbox"
+        aria-label="Customers"
+        style={{ height: 200, overflowY: 'scroll' }}
+      >
         <button
           type="button"
           role="option"
@@ -77,7 +108,7 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
         >
           None
         </button>
-        {shownCustomers(sales.endUsers).map((user) => (
+        {shown.map((user) => (
           <button
             key={user.globalId}
             type="button"

@@ -14,6 +14,7 @@ import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { searchBoxText } from './customer-search.tsx';
+import { HeaderBackArrow } from './header-back-arrow.tsx';
 import { OrderTypeTabRow } from './order-type-tab-row.tsx';
 import { PrivilegeGuard } from './privilege-guard.tsx';
 import { useWindowWidth } from './window-width.ts';
@@ -182,6 +183,7 @@ export function DeliveryAndTakeAwayHeader() {
         borderBottom: '1px solid var(--qelvo-border-ash-color)',
       }}
     >
+      <HeaderBackArrow />
       <OrderTypeTabRow />
       {selected !== undefined && (
         <>

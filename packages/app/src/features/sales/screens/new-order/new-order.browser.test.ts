@@ -1,60 +1,20 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTerminalDatabase } from '@qelvo/core/server';
-import { closeBrowser, ensureBuiltUi, openPage } from '../../../../test-support/browser-harness.ts';
-import { startTerminal, type RunningTerminal } from '../../../../terminal/terminal.ts';
-import { TEST_FLAVOR } from '../../../../test-support/temp-terminal.ts';
-import { seedNewOrderMenu } from '../../test-support/new-order-menu.ts';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { menuCards, withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
 afterAll(closeBrowser);
 
-/** A terminal on a data directory seeded with the take-away menu, the owner signed in. */
-async function startSeeded(
-  role = 'Admin',
-): Promise<{ terminal: RunningTerminal; dataDir: string }> {
-  ensureBuiltUi();
-  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-new-order-'));
-  const cacheDir = join(dataDir, 'cache');
-  mkdirSync(cacheDir, { recursive: true });
-  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
-  await seedNewOrderMenu(db);
-  await db.close();
-  const terminal = await startTerminal(
-    { host: '127.0.0.1', port: 0, dataDir, cacheDir, tempDir: join(dataDir, 'tmp') },
-    { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('No network in tests')) },
-  );
-  await terminal.session.signInAs({ globalId: `test-${role}`, name: `Test ${role}` }, role);
-  return { terminal, dataDir };
-}
-
-async function withPage(
+const withPage = (
   path: string,
   viewport: { width: number; height: number },
   run: (page: Page) => Promise<void>,
   role?: string,
-) {
-  const { terminal, dataDir } = await startSeeded(role);
-  const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
-  try {
-    await run(page);
-  } finally {
-    await close();
-    await terminal.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
+) => withSeededOrderPage(path, viewport, run, { role });
 
 const cartLine = (page: Page, name: string) =>
   page.getByRole('complementary', { name: 'Cart' }).getByRole('group', { name: `Line ${name}` });
 const card = (page: Page, name: string) => page.getByRole('article', { name });
-const menuCards = (page: Page) =>
-  page
-    .getByRole('list', { name: 'Menu' })
-    .getByRole('article')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
 
 describe('the wide new-order screen at 1280 × 800', () => {
   it('narrows by category, steps a card, opens the variant sheet and prices an item', async () => {

@@ -9,6 +9,7 @@ import {
 import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
+import { progressIndicator } from '../../vm/progress-indicator.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
@@ -43,6 +44,23 @@ export function OrderNoticesHost() {
   );
 }
 
+/** The syncing view: the share of the change notice that has reached the other terminals. */
+export function LoadingSyncing() {
+  const progress = useWatch(progressIndicator);
+  const shown = Math.round(Number.isFinite(progress) ? progress : 0);
+  return (
+    <div
+      role="progressbar"
+      aria-label="Saving the order"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={shown}
+    >
+      Syncing… {shown} %
+    </div>
+  );
+}
+
 /** The filter fields that change the menu; the parent-category chips do not. */
 const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
   filter ? JSON.stringify(filter.copyWith({ parentCategories: [] }).toJson()) : '';
@@ -70,6 +88,9 @@ export function NotificationScreen({
   const [retry, setRetry] = useState<RetryOffer | undefined>(undefined);
   const wasLoading = useRef(false);
   const lastFilter = useRef<string | undefined>(undefined);
+
+  // The notice's steps are listened to from the first order screen on, for the whole run.
+  useEffect(() => void container.read(progressIndicator), [container]);
 
   useEffect(() => {
     const notices = container.read(orderNotices.notifier);
@@ -136,9 +157,7 @@ export function NotificationScreen({
       {children}
       {saving && (
         <ModalDialog onDismiss={() => undefined} ariaLabel="Saving" background="transparent">
-          <div role="progressbar" aria-label="Saving the order">
-            Syncing…
-          </div>
+          <LoadingSyncing />
         </ModalDialog>
       )}
       {retry && (

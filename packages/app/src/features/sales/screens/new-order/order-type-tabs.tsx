@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@qelvo/ui';
 import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.ts';
 import { DeliveryAndTakeAwayHeader } from './delivery-and-take-away-header.tsx';
+import { HeaderBackArrow } from './header-back-arrow.tsx';
 import { OrderTypeTabRow } from './order-type-tab-row.tsx';
 import { TakeOrderScreen } from './take-order-screen.tsx';
 
@@ -43,7 +44,8 @@ export function MobNewOrderPage() {
   return (
     <SelectedOrderTypeScreen
       header={
-        <div style={{ padding: 8 }}>
+        <div style={{ padding: 8, display: 'flex', alignItems: 'center' }}>
+          <HeaderBackArrow />
           <OrderTypeTabRow />
         </div>
       }

@@ -1,0 +1,270 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ChildCardModel } from '@qelvo/core';
+import { AlphabetIndex, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { selectedCategoryIndexProvider } from '../../../../shell/vm/shell-providers.ts';
+import { LoadingWidget } from '../../../shared-controls/index.ts';
+import {
+  PINNED_CATEGORY_ENTRIES,
+  categoryCountPopVmProvider,
+} from '../../vm/category-count-pop-vm.ts';
+import { searchBoxText } from '../new-order/customer-search.tsx';
+import { selectionClick } from '../new-order/window-width.ts';
+
+/** A press held this long opens the full list instead of the pop-over. */
+const LONG_PRESS_MS = 500;
+/** The theme's first highlight colour, as ARGB for the indexed list. */
+const HIGHLIGHT_ARGB = 0xff1565c0;
+
+const run = (entry: ChildCardModel) => {
+  const action = entry.onPressed as unknown;
+  if (typeof action === 'function') (action as () => void)();
+};
+
+/** One entry of the pop-over: its title at the left, its count at the right, in white. */
+export function CategoryPopTile(props: {
+  onPressed: () => void;
+  title?: string;
+  count?: string;
+  background: string;
+  textColor: string;
+  selected?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected === true}
+      onClick={props.onPressed}
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        width: '100%',
+        minHeight: 40,
+        padding: '8px 12px',
+        border: 'none',
+        borderRadius: 8,
+        background: props.background,
+        color: props.textColor,
+        fontSize: 14,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <span>{props.title ?? ''}</span>
+      <span>{props.count ?? ''}</span>
+    </button>
+  );
+}
+
+function LoadState({ error }: { error?: unknown }) {
+  if (error === undefined) return <LoadingWidget height={60} />;
+  const text = error instanceof Error ? error.message : String(error);
+  return <p role="alert" style={{ color: 'white' }}>{`error occurred ${text}`}</p>;
+}
+
+/** The pop-over of the category button: every entry with its count; a tap applies it. */
+export function CategoryPopupCard(props: { orderType: string; onClose: () => void }) {
+  const container = useContainer();
+  const provider = categoryCountPopVmProvider(props.orderType);
+  const state = useWatch(provider);
+  const selected = useWatch(selectedCategoryIndexProvider);
+  const entries = state.status === 'data' ? (state.value ?? []) : undefined;
+  const panel = useRef<HTMLDivElement>(null);
+  const loaded = entries !== undefined;
+  // Once the entries are there the keys start at the chosen one (else the first).
+  useEffect(() => {
+    if (!loaded) return;
+    const tiles = panel.current?.querySelectorAll<HTMLElement>('button');
+    (
+      panel.current?.querySelector<HTMLElement>('button[aria-pressed="true"]') ?? tiles?.[0]
+    )?.focus();
+  }, [loaded]);
+  return (
+    <div
+      ref={panel}
+      aria-label="Category counts"
+      style={{
+        width: 250,
+        height: 500,
+        maxHeight: '100%',
+        background: '#1e1e1e',
+        borderRadius: 12,
+        padding: 8,
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+        display: 'grid',
+        alignContent: 'start',
+        gap: 4,
+      }}
+    >
+      {entries === undefined ? (
+        <LoadState error={state.status === 'error' ? state.error : undefined} />
+      ) : (
+        entries.map((entry, index) => (
+          <CategoryPopTile
+            key={`${index}:${entry.title ?? ''}`}
+            title={entry.title}
+            count={entry.count}
+            selected={index === selected}
+            background={index === selected ? 'var(--qelvo-primary)' : 'transparent'}
+            textColor="white"
+            onPressed={() => {
+              selectionClick();
+              container.read(selectedCategoryIndexProvider.notifier).set(index);
+              run(entry);
+              props.onClose();
+            }}
+          />
+        ))
+      )}
+    </div>
+  );
+}
+
+/** The full list: a search over the entries and the titles grouped by their first letter. */
+export function MobAllCategory(props: { orderType: string; onClose: () => void }) {
+  const container = useContainer();
+  const provider = categoryCountPopVmProvider(props.orderType);
+  const state = useWatch(provider);
+  const vm = container.read(provider.notifier);
+  const [text, setText] = useState(vm.searchText);
+  const entries = state.status === 'data' ? (state.value ?? []) : undefined;
+  const closed = useRef(false);
+  const pick = (title: string) => {
+    if (closed.current) return;
+    for (const entry of entries ?? []) if ((entry.title ?? '') === title) run(entry);
+    closed.current = true;
+    props.onClose();
+  };
+  return (
+    <div
+      aria-label="All categories"
+      style={{ display: 'grid', gap: 10, background: '#000', padding: 10, height: '100%' }}
+    >
+      <input
+        aria-label="Search categories"
+        placeholder="Search categories..."
+        value={text}
+        onChange={(event) => {
+          const kept = searchBoxText(text, event.currentTarget.value);
+          setText(kept);
+          void vm.searchFilteration(kept);
+        }}
+        style={{ height: 40, padding: '0 10px', borderRadius: 8, border: 'none' }}
+      />
+      {entries === undefined ? (
+        <LoadState error={state.status === 'error' ? state.error : undefined} />
+      ) : (
+        <div
+          onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+          style={{ overflowY: 'auto' }}
+        >
+          <AlphabetIndex
+            items={entries.map((entry) => entry.title ?? '')}
+            favItems={PINNED_CATEGORY_ENTRIES}
+            selectedColor={HIGHLIGHT_ARGB}
+            height="calc(100vh - 210px)"
+            onItemTap={pick}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The round category button of the narrow menu: a tap opens the pop-over of counts, a long
+ * press (or the context-menu key, Shift+F10) the full list with its search.
+ */
+export function CategoryButton(props: { orderType: string; bottom: number }) {
+  const [open, setOpen] = useState<'popover' | 'all' | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const close = () => setOpen(undefined);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="Categories"
+        onPointerDown={() => {
+          longPressed.current = false;
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => {
+            longPressed.current = true;
+            setOpen('all');
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={() => clearTimeout(timer.current)}
+        onPointerLeave={() => clearTimeout(timer.current)}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          clearTimeout(timer.current);
+          longPressed.current = true;
+          setOpen('all');
+        }}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          selectionClick();
+          setOpen('popover');
+        }}
+        style={{
+          position: 'absolute',
+          right: 12,
+          bottom: props.bottom,
+          transition: 'bottom 200ms',
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: 'var(--qelvo-primary)',
+          color: 'white',
+          fontSize: 28,
+          zIndex: 3,
+        }}
+      >
+        ☰
+      </button>
+      {open === 'popover' && (
+        <ModalDialog
+          onDismiss={close}
+          ariaLabel="Categories"
+          background="transparent"
+          style={{
+            width: 280,
+            height: 380,
+            padding: 0,
+            boxShadow: 'none',
+            overflow: 'hidden',
+            position: 'fixed',
+            left: 'calc(50vw - 140px)',
+            top: 'calc(100vh / 1.37 - 380px)',
+          }}
+        >
+          <CategoryPopupCard orderType={props.orderType} onClose={close} />
+        </ModalDialog>
+      )}
+      {open === 'all' && (
+        <ModalDialog
+          onDismiss={close}
+          ariaLabel="All categories"
+          background="#000"
+          style={{
+            position: 'fixed',
+            left: 30,
+            top: 50,
+            right: 25,
+            bottom: 90,
+            maxHeight: 'none',
+            padding: 0,
+          }}
+        >
+          <MobAllCategory orderType={props.orderType} onClose={close} />
+        </ModalDialog>
+      )}
+    </>
+  );
+}

@@ -1,5 +1,9 @@
 import type { RouteObject } from 'react-router';
 
+const printerSettings = async () => ({
+  Component: (await import('./screens/printer-settings.tsx')).PrinterSettingsScreen,
+});
+
 /** Printing's screens, loaded with their routes. */
 export const printingRoutes: RouteObject[] = [
   {
@@ -12,4 +16,7 @@ export const printingRoutes: RouteObject[] = [
       Component: (await import('./screens/printer-setup-page.tsx')).PrinterSetupPage,
     }),
   },
+  { path: '/settings/printers', lazy: printerSettings },
+  // The narrow printer screen serves its entry of the route tables.
+  { path: '/mob-printer-settings', lazy: printerSettings, handle: { servesEntry: true } },
 ];

@@ -30,6 +30,7 @@ export {
   mailUpi,
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
+export { hapticPulse } from './helpers/haptics.ts';
 export { SoundHelper, type SoundPlayer } from './helpers/sound-helper.ts';
 export {
   checkedRelativePath,

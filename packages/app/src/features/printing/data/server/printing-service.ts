@@ -25,6 +25,13 @@ import {
 } from '@qelvo/core';
 import { PrinterContentType, PrintingContentModel } from '../../records/printing-content-model.ts';
 import { seatNames } from '../designs/design-parts.ts';
+import {
+  MAX_COPIES,
+  MIN_COPIES,
+  PAPER_SIZES,
+  PRINTER_ROLES,
+  testPrintRoleName,
+} from '../printer-roles.ts';
 import { invoicePrintDesign } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
 import { taxSlabs, totalAmount } from '../designs/invoice-totals.ts';
@@ -156,7 +163,8 @@ export class PrintingService {
    */
   async testPrint(role: string, printer: Entry | undefined): Promise<StatusModel> {
     const name = testPrintRoleName(role);
-    if (!TEST_PRINT_ROLES.includes(role)) throw new TypeError(`No printing role "${role}"`);
+    if (!(PRINTER_ROLES as readonly string[]).includes(role))
+      throw new TypeError(`No printing role "${role}"`);
     const config = await this.#inputs.config();
     const known = [...(config.printer_configuration?.values() ?? []), ...this.#scanned()];
     const found = printer?.ip
@@ -171,8 +179,10 @@ export class PrintingService {
     );
     if (!found || !printer) return failed;
     const entry = found.copyWith({
-      paperSize: PAPER_SIZES.includes(printer.paperSize ?? '') ? printer.paperSize : undefined,
-      printCount: Math.min(10, Math.max(1, Math.trunc(printer.printCount ?? 1))),
+      paperSize: (PAPER_SIZES as readonly string[]).includes(printer.paperSize ?? '')
+        ? printer.paperSize
+        : undefined,
+      printCount: Math.min(MAX_COPIES, Math.max(MIN_COPIES, Math.trunc(printer.printCount ?? 1))),
     });
     const sample = testPrintSample(role, isSwitchOn(config.settings, 'printPaymentKOT'));
     const run = new PrintRun(this.#dispatch, this.#notice);
@@ -514,14 +524,6 @@ export class PrintingService {
       keepPicture: true,
     });
   }
-}
-
-const TEST_PRINT_ROLES: readonly string[] = ['invoice', 'kot', 'pay_later', 'master_KOT'];
-const PAPER_SIZES: readonly string[] = ['58mm', '72mm', '80mm'];
-
-/** A role as the test print names it: "Invoice", "Kot", "Pay_later", "Master_kot". */
-export function testPrintRoleName(role: string): string {
-  return role.charAt(0).toUpperCase() + role.slice(1).toLowerCase();
 }
 
 /** The layout handed to a test KOT in place of the stored one. */

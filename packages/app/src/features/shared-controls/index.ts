@@ -171,5 +171,6 @@ export {
   ContactCard as ContactUsButton,
 } from './controls/contact-us.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
+export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';

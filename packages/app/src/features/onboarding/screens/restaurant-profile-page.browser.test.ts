@@ -69,7 +69,10 @@ describe.each([
       await expect
         .poll(() => page.getByTestId('from-Friday').getAttribute('aria-label'))
         .toMatch(/10:30/);
-      const gst = (await openCard(page, 'pan')).getByTestId('document-gstin');
+      const documents = await openCard(page, 'pan');
+      await documents.getByLabel('About this number').first().hover();
+      await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Shown on print.');
+      const gst = documents.getByTestId('document-gstin');
       await gst.pressSequentially('32ABCDE1234F1Z5EXTRA');
       expect(await gst.inputValue()).toBe('32ABCDE1234F1Z5');
       await save.click();

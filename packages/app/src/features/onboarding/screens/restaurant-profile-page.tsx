@@ -6,7 +6,7 @@ import { StatusModelNotifier } from '../../../shell/frame/status-notifier.tsx';
 import { locationOf } from '../../../shell/routes/route-index.ts';
 import { countryVM, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
-import { expansionStateProvider } from '../vm/expansion-state.ts';
+import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
 import { DocumentScreen, ProfileMenuScreen } from './document-forms.tsx';
 import {
   OnboardingCard,

@@ -178,7 +178,7 @@ describe('saving through the profile state', () => {
     const wired = new ProviderContainer({
       overrides: [
         countryFollowers.overrideWith(() => ({
-          customerPhoneCodes: (country) => void followed.push(country.shortName),
+          customerPhoneCodes: (country: CountryCodeModel) => void followed.push(country.shortName),
         })),
       ],
     });

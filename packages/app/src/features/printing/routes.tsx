@@ -17,6 +17,13 @@ export const printingRoutes: RouteObject[] = [
     }),
   },
   { path: '/settings/printers', lazy: printerSettings },
-  // The narrow printer screen serves its entry of the route tables.
+  // The narrow printer list and screen serve their entries of the route tables.
   { path: '/mob-printer-settings', lazy: printerSettings, handle: { servesEntry: true } },
+  {
+    path: '/mob-settings-printer',
+    handle: { servesEntry: true },
+    lazy: async () => ({
+      Component: (await import('./screens/printer-settings.tsx')).SettingsPrinter,
+    }),
+  },
 ];

@@ -128,3 +128,61 @@ describe.each([
     }
   });
 });
+
+describe('the printer sections', () => {
+  it('wide: the sub-tab buttons switch between the printer panel and print sharing', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/settings/printers',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const sections = page.getByRole('navigation', { name: 'Printer sections' });
+      await sections.waitFor();
+      expect(await sections.getByRole('button').allTextContents()).toEqual([
+        'Printer',
+        'Design Customization',
+        'Print Share',
+      ]);
+      const panel = page.getByRole('region', { name: 'Scan for nearby printers' });
+      await panel.waitFor();
+      await sections.getByRole('button', { name: 'Print Share' }).click();
+      await page.getByRole('region', { name: 'Print sharing' }).waitFor();
+      expect(await panel.isVisible()).toBe(false);
+      await sections.getByRole('button', { name: 'Printer', exact: true }).click();
+      await panel.waitFor();
+      expect(
+        await sections
+          .getByRole('button', { name: 'Printer', exact: true })
+          .getAttribute('aria-pressed'),
+      ).toBe('true');
+    } finally {
+      await close();
+    }
+  });
+
+  it('narrow: the list opens the printer screen', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-settings-printer',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 390, height: 800 },
+    });
+    try {
+      const list = page.getByRole('list', { name: 'Printer sections' });
+      await list.waitFor();
+      expect(await list.getByRole('button').allTextContents()).toEqual([
+        'Printer›',
+        'Design Customization›',
+        'Print Share›',
+      ]);
+      await list
+        .getByRole('button', { name: /^Printer/ })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'Manage Printers' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/mob-printer-settings');
+    } finally {
+      await close();
+    }
+  });
+});

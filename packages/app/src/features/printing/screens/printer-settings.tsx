@@ -1,16 +1,19 @@
 import { AttributeType, PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import {
   NARROW_PRINTER_CONTENTS,
+  PRINTER_SUB_TABS,
+  PRINT_SHARE_TAB,
   WIDE_PRINTER_CONTENTS,
   showsScanning,
 } from '../vm/printer-cards.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 import { SettingsPrinterCards, borderedButton, filledButton } from './printer-cards.tsx';
+import { PrintSharePanel } from './print-share-panel.tsx';
 import { PrinterNotice } from './printer-notice.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
 
@@ -302,7 +305,143 @@ export function MobileSettingsPrinterSection() {
   );
 }
 
-/** The printer settings at their route: the wide panel, or the narrow screen. */
+/** Whether this terminal shares its printers, by the edited configuration. */
+function useIsHost(): boolean {
+  return useWatch(settingsVM).config.printer_configuration?.has(PRINT_SHARE_KEY) ?? false;
+}
+
+/** The pulsing dot of a terminal that shares its printers. */
+function PrintShareStatus() {
+  return (
+    <span
+      role="img"
+      aria-label="Sharing printers"
+      className="qelvo-success-pulse"
+      style={{
+        display: 'inline-block',
+        width: 8,
+        height: 8,
+        marginLeft: 6,
+        borderRadius: '50%',
+        background: 'var(--qelvo-success, #2e7d32)',
+      }}
+    />
+  );
+}
+
+/** The wide row of the printer section's sub-tabs. */
+export function PrinterButtonsHeader() {
+  const scan = useWatch(printerVM);
+  const vm = useNotifier(printerVM);
+  const settings = useNotifier(settingsVM);
+  const isHost = useIsHost();
+  return (
+    <nav
+      aria-label="Printer sections"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 20,
+        height: 50,
+        padding: '0 12px',
+        borderBottom: '1px solid var(--qelvo-border-ash-color, #d9d9d9)',
+        borderRadius: '10px 10px 0 0',
+        marginBottom: 16,
+      }}
+    >
+      {PRINTER_SUB_TABS.map((tab) => {
+        const chosen = scan.printerButtonIndex === tab.id;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            aria-pressed={chosen}
+            onClick={() => {
+              vm.printerButtonIndexChange(tab.id);
+              if (tab.id === PRINT_SHARE_TAB) void settings.getSetting();
+            }}
+            style={{
+              ...(chosen ? filledButton : borderedButton),
+              height: 36,
+              border: chosen ? '1px solid var(--qelvo-primary, #c4283c)' : 'none',
+            }}
+          >
+            <TranslateText text={tab.text} />
+            {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The wide Printer section: its sub-tabs, each page kept built and only the chosen shown. */
+export function PrinterSettings() {
+  const { printerButtonIndex } = useWatch(printerVM);
+  const top = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (printerButtonIndex === 0) top.current?.scrollIntoView?.({ block: 'start' });
+  }, [printerButtonIndex]);
+  const page = (id: number) => ({ hidden: printerButtonIndex !== id });
+  return (
+    <div ref={top}>
+      <PrinterButtonsHeader />
+      <div {...page(0)}>
+        <SettingsPrinterConfig />
+      </div>
+      <div {...page(1)}>
+        <h2 style={{ fontSize: 20 }}>
+          <TranslateText text="Design Customization" />
+        </h2>
+      </div>
+      <div {...page(PRINT_SHARE_TAB)}>
+        <PrintSharePanel />
+      </div>
+    </div>
+  );
+}
+
+/** The narrow list of the printer sub-tabs; a row opens its page and reloads the settings. */
+export function SettingsPrinter() {
+  const vm = useNotifier(printerVM);
+  const settings = useNotifier(settingsVM);
+  const navigate = useNavigate();
+  const isHost = useIsHost();
+  return (
+    <main style={{ fontFamily: 'sans-serif' }}>
+      <h1 style={{ fontSize: 18, padding: 12, margin: 0 }}>Printer</h1>
+      <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {PRINTER_SUB_TABS.map((tab) => (
+          <li key={tab.id} style={{ borderBottom: '1px solid #eee' }}>
+            <button
+              type="button"
+              onClick={() => {
+                vm.printerButtonIndexChange(tab.id);
+                void navigate(tab.route);
+                void settings.getSetting();
+              }}
+              style={{
+                all: 'unset',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                padding: 16,
+                cursor: 'pointer',
+              }}
+            >
+              <span style={{ flex: 1 }}>{tab.text}</span>
+              {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+              <span aria-hidden="true">›</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+/** The printer settings at their route: the wide section, or the narrow screen. */
 export function PrinterSettingsScreen() {
   const wide = useIsWide();
   const vm = useNotifier(settingsVM);
@@ -313,7 +452,7 @@ export function PrinterSettingsScreen() {
   if (!wide) return <MobileSettingsPrinterSection />;
   return (
     <main style={{ padding: 24, fontFamily: 'sans-serif' }}>
-      <SettingsPrinterConfig />
+      <PrinterSettings />
       <PrinterNotice />
     </main>
   );

@@ -11,6 +11,14 @@ export {
 /** Where the narrow printer screen is. */
 export const PRINTER_SETTINGS_PATH = '/mob-printer-settings';
 
+/** The printer section's sub-tabs: their ids, names and narrow routes. */
+export const PRINTER_SUB_TABS = [
+  { id: 0, text: 'Printer', route: PRINTER_SETTINGS_PATH },
+  { id: 1, text: 'Design Customization', route: '/mob-settings-printer-design' },
+  { id: 2, text: 'Print Share', route: '/mob-settings-printer-share' },
+] as const;
+export const PRINT_SHARE_TAB = 2;
+
 export const DEFAULT_PAPER_SIZE = '80mm';
 export const DEFAULT_FONT = 'Medium';
 

@@ -1,24 +1,11 @@
 // The set-up wizard's printer steps over printing's scan and cards, with a printer on loopback.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startFakePrinter,
-  type FakePrinter,
-} from '../features/printing/test-support/fake-printer.ts';
-import { closeBrowser, openTerminalPage } from '../test-support/browser-harness.ts';
+import { describe, expect, it } from 'vitest';
+import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
+import { openTerminalPage } from '../test-support/browser-harness.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
 const NET = '127.14.44';
-let printer: FakePrinter;
-
-beforeAll(async () => {
-  process.env.QELVO_LAN_ADDRESS = `${NET}.5`;
-  printer = await startFakePrinter(`${NET}.21`);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await printer?.close();
-  delete process.env.QELVO_LAN_ADDRESS;
-});
+loopbackPrinters(NET, [21]);
 
 describe.each([
   ['wide', 1280],

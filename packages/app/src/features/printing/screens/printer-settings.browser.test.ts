@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { decodeTicket } from '../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { loopbackPrinters } from '../test-support/loopback-printers.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
 const NET = '127.14.43';
-let printer: FakePrinter;
-
-beforeAll(async () => {
-  process.env.QELVO_LAN_ADDRESS = `${NET}.5`;
-  printer = await startFakePrinter(`${NET}.21`);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await printer?.close();
-  delete process.env.QELVO_LAN_ADDRESS;
-});
+// Filled before the tests run.
+const printers = loopbackPrinters(NET, [21]);
 
 const notice = (page: Page) => page.getByRole('status', { name: 'Notice' }).last();
 
@@ -83,7 +74,7 @@ describe.each([
       ).toBe(true);
       await kot.getByRole('checkbox', { name: /Override Printer Preferences/ }).check();
 
-      const job = printer.nextJob();
+      const job = printers[0]!.nextJob();
       await kot.getByRole('button', { name: 'Send Test Print' }).click();
       // No font is stored for the KOT yet, so the sample comes as a picture, on the paper and in
       // the copies of the card.

@@ -5,17 +5,11 @@ import {
   SettingsDevicesType,
   settingsVM,
 } from '@qelvo/core';
-import { ConfigRepository, registerSettingsServices } from '@qelvo/core/server';
-import { join } from 'node:path';
+import { ConfigRepository } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  openViewModelBackend,
-  type ViewModelBackend,
-} from '../../../../../core/src/test-support/view-model-backend.ts';
-import { testFeatureContext } from '../../../test-support/feature-context.ts';
-import { FileSecretStore } from '../data/server/secret-store.ts';
-import { registerPrinting } from '../server/index.ts';
+import type { ViewModelBackend } from '../../../../../core/src/test-support/view-model-backend.ts';
 import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { openPrintingBackend, type PrintingBackend } from '../test-support/printing-backend.ts';
 import {
   NONE_PRINTER,
   fontSizesOf,
@@ -101,27 +95,17 @@ describe('the printer cards', () => {
 });
 
 describe('the printer configuration through the settings state', () => {
+  let opened: PrintingBackend;
   let backend: ViewModelBackend;
   let printer: FakePrinter;
-  const stops: (() => unknown)[] = [];
 
   beforeAll(async () => {
     printer = await startFakePrinter(`${NET}.21`);
-    backend = await openViewModelBackend((registry, db) => {
-      registerSettingsServices(registry, { db });
-      void registerPrinting(
-        registry,
-        testFeatureContext(db, join(db.path, '..'), (close) => void stops.push(close)),
-        {
-          ownAddress: () => `${NET}.5`,
-          secrets: new FileSecretStore(join(db.path, '..', 'secrets.json')),
-        },
-      );
-    });
+    opened = await openPrintingBackend(NET);
+    backend = opened.backend;
   });
   afterAll(async () => {
-    for (const stop of stops) await stop();
-    await backend.cleanup();
+    await opened.close();
     await printer.close();
   });
 

@@ -1,7 +1,7 @@
 // The set-up wizard's printer steps over printing's scan and cards, with a printer on loopback.
 import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
-import { openTerminalPage } from '../test-support/browser-harness.ts';
+import { openSetupWizard } from '../test-support/setup-wizard-page.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
 const NET = '127.14.44';
@@ -12,15 +12,8 @@ describe.each([
   ['narrow', 390],
 ])('the set-up wizard printer steps in a %s window', (_, width) => {
   it('scans, shows the role cards at the window height, saves a role and goes back', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/setup-wizard',
-      terminal: { signedInAs: 'Admin' },
-      viewport: { width, height: 800 },
-    });
+    const { page, close, wizard, popup, step } = await openSetupWizard(width);
     try {
-      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
-      const popup = page.getByTestId('wizard-popup');
-      const step = () => popup.getAttribute('data-step');
       await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
       await wizard.getByRole('button', { name: 'Continue' }).click();
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();

@@ -410,8 +410,12 @@ export function SetupWizardSheet(props: { onClose(): void }) {
       onSkip={() => moveFrom(WizardStep.printer)('skip')}
       illustration={<Picture src="assets/images/select_printer.svg" width={130} height={130} />}
     >
-      <h2 style={{ fontSize: 24, fontWeight: 700 }}>Select Printer</h2>
-      <p>Set up your kitchen and counter printers. (Choose your paper size: 58mm or 80mm)</p>
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>
+        <T text="Select Printer" />
+      </h2>
+      <p>
+        <T text="Set up your kitchen and counter printers. (Choose your paper size: 58mm or 80mm)" />
+      </p>
     </StepFrame>,
     <div key="scan-printers" style={page}>
       <PrinterScanSectionOnBoard

@@ -141,9 +141,22 @@ function Chooser(props: {
   );
 }
 
-function Column(props: { title?: string; description?: string; children: ReactNode }) {
+function Column(props: {
+  title?: string;
+  description?: string;
+  inRow?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ flex: '1 1 180px', minWidth: 0, display: 'grid', gap: 6, alignContent: 'start' }}>
+    <div
+      style={{
+        flex: props.inRow ? '1 1 180px' : 'none',
+        minWidth: 0,
+        display: 'grid',
+        gap: 6,
+        alignContent: 'start',
+      }}
+    >
       {props.title && (
         <strong style={{ fontSize: 14 }}>
           <TranslateText text={props.title} />
@@ -250,6 +263,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
     setTimeout(() => expansion.set(''), 1000);
   };
   const toggle = () => expansion.set(open ? '' : role);
+  const inRow = wide && !props.compact;
 
   return (
     <section
@@ -289,12 +303,12 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
           <div
             style={{
               display: 'flex',
-              flexDirection: wide && !props.compact ? 'row' : 'column',
+              flexDirection: inRow ? 'row' : 'column',
               gap: 16,
-              alignItems: wide && !props.compact ? 'flex-end' : 'stretch',
+              alignItems: inRow ? 'flex-end' : 'stretch',
             }}
           >
-            <Column>
+            <Column inRow={inRow}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <Chooser
                   hint="Printer"
@@ -311,7 +325,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                 {isSharedPrinter(entry) && <PrintShareChip />}
               </div>
             </Column>
-            <Column title={content.secondTitle} description={content.secondSubTitle}>
+            <Column inRow={inRow} title={content.secondTitle} description={content.secondSubTitle}>
               <Chooser
                 hint="Printer Size"
                 value={entry?.paperSize ?? DEFAULT_PAPER_SIZE}
@@ -319,7 +333,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                 onChange={(size) => put(withEntryField(printers, role, { paperSize: size }))}
               />
             </Column>
-            <Column title={content.thirdTitle} description={content.thirdSubTitle}>
+            <Column inRow={inRow} title={content.thirdTitle} description={content.thirdSubTitle}>
               <div
                 role="group"
                 aria-label="Copies"
@@ -342,7 +356,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                 </button>
               </div>
             </Column>
-            <Column title={content.fourthTitle} description={content.fourthSubTitle}>
+            <Column inRow={inRow} title={content.fourthTitle} description={content.fourthSubTitle}>
               <Chooser
                 hint="Fonts"
                 value={entry?.printerMode ?? DEFAULT_FONT}

@@ -43,6 +43,20 @@ function Spinner(props: { label: string }) {
   );
 }
 
+/** A printer with the waves of a scan around it, drawn in place of the scan animation. */
+function ScanPicture() {
+  return (
+    <svg width={200} height={200} viewBox="0 0 200 200" aria-hidden="true">
+      {[40, 62, 84].map((r) => (
+        <circle key={r} cx={100} cy={100} r={r} fill="none" stroke="#d0d0d0" strokeWidth={2} />
+      ))}
+      <rect x={70} y={78} width={60} height={36} rx={6} fill="var(--qelvo-primary, #c4283c)" />
+      <rect x={80} y={64} width={40} height={16} fill="#9e9e9e" />
+      <rect x={80} y={108} width={40} height={24} fill="#fff" stroke="#9e9e9e" />
+    </svg>
+  );
+}
+
 /** The empty state: nothing configured and nothing scanned yet. */
 export function PrinterScanning(props: { onScan(): void }) {
   const scan = useWatch(printerVM);
@@ -68,7 +82,7 @@ export function PrinterScanning(props: { onScan(): void }) {
           : { width: '100%', flex: 1, padding: 16 }),
       }}
     >
-      <img src="assets/images/scan_printer.json" alt="" width={200} height={200} />
+      <ScanPicture />
       <p>
         <TranslateText text="Scan for nearby printers to connect your device." />
       </p>
@@ -184,7 +198,9 @@ export function MobileSettingsPrinterSectionContent(
   const own = useScanDialog();
   const onboarding = props.onboarding ?? false;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0 }}
+    >
       {onboarding && props.onBack && (
         <button
           type="button"
@@ -202,7 +218,7 @@ export function MobileSettingsPrinterSectionContent(
         </button>
       )}
       {scanning ? (
-        <div style={{ marginTop: 'auto', display: 'flex', width: '100%' }}>
+        <div style={{ marginTop: 'auto', flex: 1, display: 'flex', width: '100%' }}>
           <PrinterScanning onScan={props.onScan ?? own.open} />
         </div>
       ) : (

@@ -25,6 +25,9 @@ const ACCENT = 'var(--qelvo-primary, #c4283c)';
 const border = '1px solid var(--qelvo-border-ash-color, #d9d9d9)';
 
 export const filledButton: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
   height: 45,
   padding: '0 16px',
   borderRadius: 8,
@@ -60,6 +63,16 @@ export function PrintShareChip() {
       <img src="assets/images/printshare.svg" alt="" width={12} height={12} />
       Share
     </span>
+  );
+}
+
+function PrinterIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" style={{ marginRight: 6 }}>
+      <rect x={4} y={1} width={8} height={4} fill="currentColor" />
+      <rect x={1} y={5} width={14} height={7} rx={1.5} fill="currentColor" />
+      <rect x={4} y={9} width={8} height={6} fill="#fff" stroke="currentColor" />
+    </svg>
   );
 }
 
@@ -366,11 +379,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
             </Column>
             {isConfigured(entry) &&
               (wide ? (
-                <TestPrintButton
-                  role={role}
-                  width={200}
-                  icon={<span aria-hidden="true">🖨 </span>}
-                />
+                <TestPrintButton role={role} width={200} icon={<PrinterIcon />} />
               ) : (
                 <TestPrintButton role={role} background="#eeeeee" />
               ))}

@@ -3,6 +3,8 @@ import './backend-services.ts';
 
 export {
   MAX_RESTAURANT_TYPES,
+  countryFollowers,
+  type CountryFollowers,
   OnboardingVm,
   onboardingVM,
   type OnboardingState,

@@ -14,3 +14,16 @@ export {
 } from './vm/printer-vm.ts';
 export { PrinterScanPopUp, PrinterScanPopContent } from './screens/printer-scan-pop-up.tsx';
 export { PrinterScanSectionOnBoard } from './screens/printer-scan-section-on-board.tsx';
+export {
+  NARROW_PRINTER_CONTENTS,
+  PRINTER_ROLES,
+  WIDE_PRINTER_CONTENTS,
+  printerCountProvider,
+  showsScanning,
+} from './vm/printer-cards.ts';
+export { PrintShareChip, SettingsPrinterCards, TestPrintButton } from './screens/printer-cards.tsx';
+export {
+  MobileSettingsPrinterSectionContent,
+  PrinterScanning,
+  SettingsPrinterConfig,
+} from './screens/printer-settings.tsx';

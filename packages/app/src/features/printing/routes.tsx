@@ -1,5 +1,9 @@
 import type { RouteObject } from 'react-router';
 
+const printerSettings = async () => ({
+  Component: (await import('./screens/printer-settings.tsx')).PrinterSettingsScreen,
+});
+
 /** Printing's screens, loaded with their routes. */
 export const printingRoutes: RouteObject[] = [
   {
@@ -10,6 +14,16 @@ export const printingRoutes: RouteObject[] = [
     path: '/printers/setup',
     lazy: async () => ({
       Component: (await import('./screens/printer-setup-page.tsx')).PrinterSetupPage,
+    }),
+  },
+  { path: '/settings/printers', lazy: printerSettings },
+  // The narrow printer list and screen serve their entries of the route tables.
+  { path: '/mob-printer-settings', lazy: printerSettings, handle: { servesEntry: true } },
+  {
+    path: '/mob-settings-printer',
+    handle: { servesEntry: true },
+    lazy: async () => ({
+      Component: (await import('./screens/printer-settings.tsx')).SettingsPrinter,
     }),
   },
 ];

@@ -30,6 +30,7 @@ export {
   mailUpi,
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
+export { hapticPulse } from './helpers/haptics.ts';
 export { SoundHelper, type SoundPlayer } from './helpers/sound-helper.ts';
 export { sharePicture } from './helpers/share-picture.ts';
 export {
@@ -175,5 +176,6 @@ export {
   ContactCard as ContactUsButton,
 } from './controls/contact-us.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
+export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';

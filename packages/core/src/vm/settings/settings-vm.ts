@@ -332,6 +332,13 @@ export class SettingsVM extends SettingsVMBase {
     this.update({ config: this.state.config.copyWith({ printer_configuration: printers }) });
   }
 
+  /** The printer cards and the scan replace the whole edited printer configuration. */
+  setPrinterConfiguration(printers: ReadonlyMap<string, Entry>): void {
+    this.update({
+      config: this.state.config.copyWith({ printer_configuration: new Map(printers) }),
+    });
+  }
+
   /** Stores the printer assignments and the sales switches together, then reloads. */
   async savePrintingConfiguration(): Promise<StatusModel> {
     this.count('printerSaves', 1);

@@ -1,5 +1,5 @@
 import { CustomTextFieldNew, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
-import { denyQuotes, useIsWide } from '../../shared-controls/index.ts';
+import { CustomTooltip, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import { documentLabels } from '../vm/document-labels.ts';
 import { OnboardingCard } from './profile-forms.tsx';
@@ -50,8 +50,11 @@ export function PanGstForm() {
   return (
     <div style={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 15 }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span title="Shown on print.">
-          <TranslateText text={labels.taxName} /> ⓘ
+        <span>
+          <TranslateText text={labels.taxName} />{' '}
+          <CustomTooltip message="Shown on print.">
+            <span aria-label="About this number">ⓘ</span>
+          </CustomTooltip>
         </span>
         <DocumentField
           hint={labels.taxName}
@@ -88,8 +91,11 @@ export function FssaiForm() {
       <Note text="• Name on the certificate must match restaurant and owner. " />
       <Note text="• Address on the certificate must match the address of restaurant" />
       <Note text="• Certificate should be valid now" />
-      <span title="Shown on print.">
-        <TranslateText text={`${labels.foodSafetyLabel} Number`} /> ⓘ
+      <span>
+        <TranslateText text={`${labels.foodSafetyLabel} Number`} />{' '}
+        <CustomTooltip message="Shown on print.">
+          <span aria-label="About this number">ⓘ</span>
+        </CustomTooltip>
       </span>
       <DocumentField
         hint={`${labels.foodSafetyHint} Number`}

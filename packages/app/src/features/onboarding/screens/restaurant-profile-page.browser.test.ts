@@ -29,6 +29,14 @@ async function openCard(page: Page, key: string) {
   return card;
 }
 
+/** The wide page goes home after a successful save: come back to it. */
+async function backFromHome(page: Page, width: number) {
+  if (width <= 965) return;
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/settings/profile');
+  await page.goBack();
+  await expect.poll(() => page.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
+}
+
 function openProfilePage(width: number) {
   return openTerminalPage({
     path: '/settings/profile',
@@ -54,19 +62,24 @@ describe.each([
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toMatch(/Profile Saved Successfully/);
+      await backFromHome(page, width);
 
       await openCard(page, 'operateTime');
       await pickTime(page, 'from-Monday', '10', '30');
       await expect
         .poll(() => page.getByTestId('from-Friday').getAttribute('aria-label'))
         .toMatch(/10:30/);
-      const gst = (await openCard(page, 'pan')).getByTestId('document-gstin');
+      const documents = await openCard(page, 'pan');
+      await documents.getByLabel('About this number').first().hover();
+      await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Shown on print.');
+      const gst = documents.getByTestId('document-gstin');
       await gst.pressSequentially('32ABCDE1234F1Z5EXTRA');
       expect(await gst.inputValue()).toBe('32ABCDE1234F1Z5');
       await save.click();
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toMatch(/Profile Updated Successfully/);
+      await backFromHome(page, width);
 
       await page.reload();
       await expect
@@ -114,6 +127,7 @@ describe.each([
       expect(await page.getByRole('dialog').count()).toBe(0);
       await save.click();
       await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Successfully/);
+      await backFromHome(page, width);
 
       await page.reload();
       await expect.poll(() => page.getByRole('img', { name: 'Logo' }).count()).toBe(1);

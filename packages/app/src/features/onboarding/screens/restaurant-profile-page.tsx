@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { OperationStatus, errorText, sideMessage, type StatusModel } from '@qelvo/core';
 import { CustomButton, TranslateText, useNotifier } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../shell/frame/status-notifier.tsx';
+import { locationOf } from '../../../shell/routes/route-index.ts';
 import { countryVM, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
-import { expansionStateProvider } from '../vm/expansion-state.ts';
+import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
 import { DocumentScreen, ProfileMenuScreen } from './document-forms.tsx';
 import {
   OnboardingCard,
@@ -51,10 +54,18 @@ export function RestaurantProfilePage() {
       (error: unknown) => setStatus(sideMessage<null>('Operation Failed', errorText(error), false)),
     );
   }, [vm, countries, expansion]);
+  const navigate = useNavigate();
   const save = async () => {
     setSaving(true);
-    setStatus(await vm.saveOrUpdateProfile());
+    const outcome = await vm.saveOrUpdateProfile();
     setSaving(false);
+    // The wide page goes home once the profile is stored; the outcome stays on screen there.
+    if (wide && outcome.operationStatus === OperationStatus.success) {
+      StatusModelNotifier.showNotification(outcome);
+      void navigate(locationOf('home'));
+      return;
+    }
+    setStatus(outcome);
   };
   return (
     <main

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../test-support/browser-harness.ts';
+import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
 
 afterAll(closeBrowser);
 
@@ -8,15 +9,8 @@ describe.each([
   ['narrow', 390, 390],
 ])('the set-up wizard in a %s window', (_, width, sheetWidth) => {
   it('runs type, scan intro, printer, country and done, and "Let’s Bill" closes it', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/setup-wizard',
-      terminal: { signedInAs: 'Admin' },
-      viewport: { width, height: 800 },
-    });
+    const { page, close, wizard, popup, step } = await openSetupWizard(width);
     try {
-      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
-      const popup = page.getByTestId('wizard-popup');
-      const step = () => popup.getAttribute('data-step');
       await expect.poll(step).toBe('0');
       expect((await wizard.boundingBox())?.width).toBe(sheetWidth);
 
@@ -71,14 +65,8 @@ describe.each([
 
 describe('the set-up wizard country step', () => {
   it('applies the country with "Configure Now" and moves on to the done step', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/setup-wizard',
-      terminal: { signedInAs: 'Admin' },
-      viewport: { width: 1280, height: 800 },
-    });
+    const { close, wizard, step } = await openSetupWizard(1280);
     try {
-      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
-      const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
       await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
       await wizard.getByRole('button', { name: 'Continue' }).click();
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();
@@ -90,6 +78,26 @@ describe('the set-up wizard country step', () => {
       await wizard.getByRole('button', { name: 'Configure Now' }).click();
       await expect.poll(step).toBe('8');
       await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the system back in the set-up wizard', () => {
+  it('keeps the step, except on verify items, where it closes the wizard', async () => {
+    const { page, close, wizard, step } = await openSetupWizard(390);
+    try {
+      await wizard.getByRole('button', { name: 'QSR', exact: true }).click();
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await wizard.getByRole('button', { name: 'Scan', exact: true }).click();
+      await expect.poll(step).toBe('2');
+      await page.goBack();
+      await expect.poll(step).toBe('2');
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await expect.poll(step).toBe('3');
+      await page.goBack();
+      await expect.poll(() => wizard.count()).toBe(0);
     } finally {
       await close();
     }

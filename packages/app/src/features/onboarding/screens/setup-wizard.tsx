@@ -1,10 +1,14 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { OperationStatus, errorText, settingsVM, sideMessage, type StatusModel } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { OperationStatus, sideMessage, type StatusModel } from '@qelvo/core';
+import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
-import { PrinterScanSectionOnBoard } from '../../printing/index.ts';
-import { CustomSlideAnimation, useIsWide } from '../../shared-controls/index.ts';
+import {
+  MobileSettingsPrinterSectionContent,
+  PrinterScanSectionOnBoard,
+} from '../../printing/index.ts';
+import { CustomSlideAnimation, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
+import { OnboardSuccessAnimation } from './onboard-success-animation.tsx';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import {
   WIZARD_STEP_COUNT,
@@ -33,6 +37,14 @@ export const RESTAURANT_TYPES = [
 ] as const;
 
 type Move = (action: WizardAction) => void;
+
+/** Every control of the steps acts at once and pulses shortly after. */
+const tapped = (action: () => void) => () => {
+  hapticPulse(150);
+  action();
+};
+
+const T = (props: { text: string }) => <TranslateText text={props.text} />;
 type Notify = (status: StatusModel<null> | undefined) => void;
 
 const button: CSSProperties = {
@@ -67,7 +79,7 @@ function BackArrow(props: { onBack(): void; disabled?: boolean }) {
       type="button"
       aria-label="Back"
       disabled={props.disabled}
-      onClick={props.onBack}
+      onClick={tapped(props.onBack)}
       style={{
         alignSelf: 'flex-start',
         borderRadius: '50%',
@@ -99,12 +111,12 @@ function StepFrame(props: {
         </div>
       )}
       <div style={{ flex: 1, overflow: 'auto', textAlign: 'center' }}>{props.children}</div>
-      <button type="button" style={button} onClick={props.onPrimary}>
-        {props.label}
+      <button type="button" style={button} onClick={tapped(props.onPrimary)}>
+        <T text={props.label} />
       </button>
       {props.onSkip && (
-        <button type="button" style={outlined} onClick={props.onSkip}>
-          Skip for Now
+        <button type="button" style={outlined} onClick={tapped(props.onSkip)}>
+          <T text="Skip for Now" />
         </button>
       )}
     </div>
@@ -128,11 +140,10 @@ function RestaurantTypeSection(props: { move: Move; notify: Notify }) {
   return (
     <StepFrame label="Continue" onPrimary={next}>
       <h2 style={{ fontSize: 28, fontWeight: 700, whiteSpace: 'pre-line' }}>
-        {'Which describes\n You better ?'}
+        <T text={'Which describes\n You better ?'} />
       </h2>
       <p>
-        Select the types of dining experiences your restaurant offers. You can choose up to three
-        options
+        <T text="Select the types of dining experiences your restaurant offers. You can choose up to three options" />
       </p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'center' }}>
         {RESTAURANT_TYPES.map((type) => {
@@ -142,7 +153,7 @@ function RestaurantTypeSection(props: { move: Move; notify: Notify }) {
               key={type}
               type="button"
               aria-pressed={on}
-              onClick={() => props.notify(vm.toggleRestaurantTypeSelection(type))}
+              onClick={tapped(() => props.notify(vm.toggleRestaurantTypeSelection(type)))}
               style={{
                 padding: '6px 12px',
                 borderRadius: 16,
@@ -152,7 +163,7 @@ function RestaurantTypeSection(props: { move: Move; notify: Notify }) {
                 color: on ? 'white' : 'inherit',
               }}
             >
-              {type}
+              <T text={type} />
             </button>
           );
         })}
@@ -192,14 +203,20 @@ export function CustomPointSectionPop(props: {
       onSkip={props.onSkip}
       illustration={props.illustration}
     >
-      <h2 style={{ fontSize: 24, fontWeight: 700 }}>{props.title}</h2>
-      <p>{props.subtitle}</p>
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>
+        <T text={props.title} />
+      </h2>
+      <p>
+        <T text={props.subtitle} />
+      </p>
       <div style={{ textAlign: 'start' }}>
-        <strong>{props.heading}</strong>
+        <strong>
+          <T text={props.heading} />
+        </strong>
         {props.points.map((point) => (
           <div key={point} style={{ display: 'flex', gap: 8, marginTop: 6 }}>
             <span aria-hidden="true">{props.icon ?? '✓'}</span>
-            <span>{point}</span>
+            <T text={point} />
           </div>
         ))}
       </div>
@@ -212,40 +229,28 @@ function LaterStep(props: { title: string; route: string; move: Move; forward?: 
   return (
     <div style={page}>
       <BackArrow onBack={() => props.move('back')} />
-      <h2 style={{ fontSize: 24, fontWeight: 700 }}>{props.title}</h2>
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>
+        <T text={props.title} />
+      </h2>
       <p style={{ flex: 1 }}>
-        <Link to={props.route}>Open {props.title}</Link>
+        <Link to={props.route}>
+          <T text={`Open ${props.title}`} />
+        </Link>
       </p>
       {props.forward && (
-        <button type="button" style={button} onClick={() => props.move('forward')}>
-          Continue
+        <button type="button" style={button} onClick={tapped(() => props.move('forward'))}>
+          <T text="Continue" />
         </button>
       )}
     </div>
   );
 }
 
-function PrinterRolesSection(props: { move: Move; notify: Notify }) {
-  const settings = useNotifier(settingsVM);
-  const save = async () => {
-    try {
-      props.notify((await settings.savePrintingConfiguration()) as StatusModel<null>);
-    } catch (error) {
-      props.notify(sideMessage<null>('Failed', errorText(error), false));
-    }
-  };
+/** The four role cards of the wizard's form; their Save stores the printers at every width. */
+function PrinterRolesSection(props: { move: Move }) {
   return (
-    <div style={page}>
-      <BackArrow onBack={() => props.move('back')} />
-      <div style={{ height: 40 }} />
-      <h2 style={{ fontSize: 24, fontWeight: 700 }}>Printer Roles</h2>
-      <p style={{ flex: 1 }}>
-        {['Invoice Printer', 'KOT Printer', 'Pay Later Printer', 'Master KOT'].join(', ')}:{' '}
-        <Link to="/printers">Manage Printers</Link>
-      </p>
-      <button type="button" style={button} onClick={() => void save()}>
-        Save
-      </button>
+    <div style={{ ...page, padding: 15 }}>
+      <MobileSettingsPrinterSectionContent onboarding onBack={() => props.move('back')} />
     </div>
   );
 }
@@ -284,10 +289,12 @@ function CountryConfigurationOnboarding(props: { move: Move }) {
       illustration={<Picture src="assets/images/glob.png" width={150} height={100} />}
     >
       <h2 style={{ fontSize: 24, fontWeight: 700 }}>
-        Configure for {country.name ?? ''}{' '}
-        <span aria-hidden="true">{flagOf(country.shortName)}</span> ?
+        <T text="Configure for " />
+        {country.name ?? ''} <span aria-hidden="true">{flagOf(country.shortName)}</span> ?
       </h2>
-      <p>Set up Ulvane with the right regional preferences including Tax and other settings.</p>
+      <p>
+        <T text="Set up Ulvane with the right regional preferences including Tax and other settings." />
+      </p>
     </StepFrame>
   );
 }
@@ -296,10 +303,8 @@ function OnboardingCompletedSection(props: { onClose(): void }) {
   const state = useWatch(onboardingVM);
   return (
     <div style={{ ...page, textAlign: 'center' }}>
-      <div style={{ height: 200, display: 'grid', placeItems: 'center', fontSize: 64 }}>
-        <span aria-hidden="true" className="qelvo-success-pulse">
-          ✔
-        </span>
+      <div style={{ height: 200, display: 'grid', placeItems: 'center' }}>
+        <OnboardSuccessAnimation />
       </div>
       <h2
         style={{
@@ -310,11 +315,14 @@ function OnboardingCompletedSection(props: { onClose(): void }) {
           textOverflow: 'ellipsis',
         }}
       >
-        Congrats, {state.basicProfile.restaurantName ?? ''}
+        <T text="Congrats, " />
+        {state.basicProfile.restaurantName ?? ''}
       </h2>
-      <p style={{ flex: 1 }}>Glad to have you on board with Ulvane!</p>
-      <button type="button" style={button} onClick={props.onClose}>
-        Let’s Bill
+      <p style={{ flex: 1 }}>
+        <T text="Glad to have you on board with Ulvane!" />
+      </p>
+      <button type="button" style={button} onClick={tapped(props.onClose)}>
+        <T text="Let’s Bill" />
       </button>
     </div>
   );
@@ -331,9 +339,18 @@ export function SetupWizardSheet(props: { onClose(): void }) {
   const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
   const wide = useIsWide();
 
+  // The system back leaves every step as it is, except verify items, whose own back closes the
+  // top route: the wizard.
+  const current = useRef(step);
+  current.current = step;
+  const close = useRef(props.onClose);
+  close.current = props.onClose;
   useEffect(() => {
     const resize = () => setWindowHeight(window.innerHeight);
-    const refuseBack = () => window.history.pushState(null, '', window.location.href);
+    const refuseBack = () => {
+      if (current.current === WizardStep.verifyItems) return close.current();
+      window.history.pushState(null, '', window.location.href);
+    };
     window.history.pushState(null, '', window.location.href);
     window.addEventListener('resize', resize);
     window.addEventListener('popstate', refuseBack);
@@ -393,8 +410,12 @@ export function SetupWizardSheet(props: { onClose(): void }) {
       onSkip={() => moveFrom(WizardStep.printer)('skip')}
       illustration={<Picture src="assets/images/select_printer.svg" width={130} height={130} />}
     >
-      <h2 style={{ fontSize: 24, fontWeight: 700 }}>Select Printer</h2>
-      <p>Set up your kitchen and counter printers. (Choose your paper size: 58mm or 80mm)</p>
+      <h2 style={{ fontSize: 24, fontWeight: 700 }}>
+        <T text="Select Printer" />
+      </h2>
+      <p>
+        <T text="Set up your kitchen and counter printers. (Choose your paper size: 58mm or 80mm)" />
+      </p>
     </StepFrame>,
     <div key="scan-printers" style={page}>
       <PrinterScanSectionOnBoard
@@ -402,7 +423,7 @@ export function SetupWizardSheet(props: { onClose(): void }) {
         onDone={() => moveFrom(WizardStep.printerScan)('scanned')}
       />
     </div>,
-    <PrinterRolesSection key="roles" move={moveFrom(WizardStep.printerRoles)} notify={setStatus} />,
+    <PrinterRolesSection key="roles" move={moveFrom(WizardStep.printerRoles)} />,
     <CountryConfigurationOnboarding key="country" move={moveFrom(WizardStep.country)} />,
     <OnboardingCompletedSection key="done" onClose={props.onClose} />,
   ];

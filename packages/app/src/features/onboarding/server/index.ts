@@ -15,10 +15,24 @@ export type { ProfileNotice, ProfileNotices } from '../data/server/restaurant-pr
 /** The privilege item of the owner's profile settings. */
 export const PROFILE_ITEM = 9000;
 
-/** Until the terminal sync lands, profile notices are written to the console. */
-const consoleNotices: ProfileNotices = {
-  notifyOthers: (notice) => console.log(`change notice ${notice.type}: ${notice.title}`),
-};
+/**
+ * The service of the terminal sync that tells the other terminals of a change: the notices
+ * go to its `notifyOthers` once some feature registers it under this name.
+ */
+export const TERMINAL_SYNC_SERVICE = 'terminalSync';
+
+/** Profile notices for the terminal sync; until it is registered, the console. */
+export function terminalSyncNotices(registry: ServiceRegistry): ProfileNotices {
+  return {
+    async notifyOthers(notice) {
+      if (!registry.has(TERMINAL_SYNC_SERVICE)) {
+        console.log(`change notice ${notice.type}: ${notice.title}`);
+        return;
+      }
+      await registry.localTransport().call(TERMINAL_SYNC_SERVICE, 'notifyOthers', [notice]);
+    },
+  };
+}
 
 export interface OnboardingParts {
   notices?: ProfileNotices;
@@ -36,7 +50,7 @@ export function registerOnboardingServices(
   const service = new RestaurantProfileService({
     db,
     repository,
-    notices: parts.notices ?? consoleNotices,
+    notices: parts.notices ?? terminalSyncNotices(registry),
     now: parts.now,
     log: parts.log,
   });

@@ -9,7 +9,7 @@ import {
   TimeOfDay,
   WorkingHoursModel,
   settingsVM,
-  type ProviderContainer,
+  ProviderContainer,
 } from '@qelvo/core';
 import { registerSettingsServices, startTerminalDatabase } from '@qelvo/core/server';
 import {
@@ -20,7 +20,7 @@ import {
 import { CountryList } from '../../shared-controls/index.ts';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
 import { registerOnboardingServices } from '../server/index.ts';
-import { onboardingVM, type OnboardingVm } from './onboarding-vm.ts';
+import { countryFollowers, onboardingVM, type OnboardingVm } from './onboarding-vm.ts';
 
 let backend: ViewModelBackend;
 let container: ProviderContainer;
@@ -171,6 +171,27 @@ describe('saving through the profile state', () => {
     await container.read(settingsVM.notifier).firstLoad();
     expect(container.read(settingsVM).country.name).toBe('India');
     expect((await storedRow())!.basic_profile.country).toBe('India');
+  });
+
+  it('hands the country to the customer form\u2019s phone codes when one is plugged in', async () => {
+    const followed: (string | undefined)[] = [];
+    const wired = new ProviderContainer({
+      overrides: [
+        countryFollowers.overrideWith(() => ({
+          customerPhoneCodes: (country: CountryCodeModel) => void followed.push(country.shortName),
+        })),
+      ],
+    });
+    try {
+      const own = wired.read(onboardingVM.notifier);
+      await own.getProfile();
+      own.basicProfile = own.basicProfile.copyWith({ restaurantName: 'Dubai Grill' });
+      own.onSelectCountry(CountryList.countryList.find((c) => c.shortName === 'AE')!);
+      await own.setCountry();
+      expect(followed).toEqual(['AE']);
+    } finally {
+      wired.dispose();
+    }
   });
 });
 

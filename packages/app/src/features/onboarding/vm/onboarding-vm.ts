@@ -14,6 +14,7 @@ import {
   errorText,
   newWorkingWeek,
   notifierProvider,
+  provider,
   settingsVM,
   sideMessage,
   type StatusModel,
@@ -157,6 +158,7 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
     await this.saveOrUpdateProfile();
     const settings = this.ref.read(settingsVM.notifier);
     await settings.updateCountryPreference(this.selectedCountry);
+    await this.ref.read(countryFollowers).customerPhoneCodes(this.selectedCountry);
     await settings.saveSetting(AttributeType.currency);
   }
 
@@ -318,4 +320,17 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
 }
 
 /** One profile state for the whole run. */
+/**
+ * What follows the restaurant's country beyond the settings: the customer form's phone and
+ * WhatsApp country codes. The customers' screens plug in through the page's feature wiring;
+ * until they exist nothing follows.
+ */
+export interface CountryFollowers {
+  customerPhoneCodes(country: CountryCodeModel): void | Promise<void>;
+}
+export const countryFollowers = provider<CountryFollowers>(
+  () => ({ customerPhoneCodes: () => undefined }),
+  { name: 'countryFollowers' },
+);
+
 export const onboardingVM = notifierProvider(() => new OnboardingVm(), { name: 'onboardingVM' });

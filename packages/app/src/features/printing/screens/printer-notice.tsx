@@ -1,9 +1,19 @@
-import { useWatch } from '@qelvo/ui';
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { useNavigate } from 'react-router';
+import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { useIsWide } from '../../shared-controls/index.ts';
+import { PRINTER_SETTINGS_PATH } from '../vm/printer-cards.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 
-/** The last scan or print outcome, as a side message. */
+/**
+ * The last scan or print outcome, as a side message; on a narrow window a failed test print
+ * offers "Configure", which opens that role's card on the printer screen.
+ */
 export function PrinterNotice() {
-  const { notice } = useWatch(printerVM);
+  const { notice, failedTestPrint } = useWatch(printerVM);
+  const expansion = useNotifier(expansionStateProvider);
+  const navigate = useNavigate();
+  const wide = useIsWide();
   if (!notice) return null;
   return (
     <section
@@ -13,6 +23,18 @@ export function PrinterNotice() {
     >
       <strong>{notice.title}</strong>
       {notice.message && <div>{notice.message}</div>}
+      {failedTestPrint && !wide && (
+        <button
+          type="button"
+          onClick={() => {
+            expansion.set(failedTestPrint);
+            void navigate(PRINTER_SETTINGS_PATH);
+          }}
+          style={{ border: 0, background: 'none', color: 'var(--qelvo-primary, #c4283c)' }}
+        >
+          <TranslateText text="Configure" />
+        </button>
+      )}
     </section>
   );
 }

@@ -100,6 +100,7 @@ export async function registerPrinting(
       invoicePicture: SIGNED_IN,
       openDrawer: SIGNED_IN,
       printSampleKot: SIGNED_IN,
+      testPrint: SIGNED_IN,
     },
   });
   registry.register('printerScan', scan, {

@@ -1,40 +1,24 @@
 import { Entry, PRINT_SHARE_KEY, SettingsDevicesType, settingsVM } from '@qelvo/core';
-import { ConfigRepository, registerSettingsServices } from '@qelvo/core/server';
-import { join } from 'node:path';
+import { ConfigRepository } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  openViewModelBackend,
-  type ViewModelBackend,
-} from '../../../../../core/src/test-support/view-model-backend.ts';
-import { FileSecretStore } from '../data/server/secret-store.ts';
-import { registerPrinting } from '../server/index.ts';
+import type { ViewModelBackend } from '../../../../../core/src/test-support/view-model-backend.ts';
 import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { openPrintingBackend, type PrintingBackend } from '../test-support/printing-backend.ts';
 import { printerVM } from './printer-vm.ts';
-import { testFeatureContext } from '../../../test-support/feature-context.ts';
 
 // This file's loopback subnet: the terminal at .5, printers at .21 and .42.
 const NET = '127.14.16';
+let opened: PrintingBackend;
 let backend: ViewModelBackend;
 let printers: FakePrinter[];
-const stops: (() => unknown)[] = [];
 
 beforeAll(async () => {
   printers = [await startFakePrinter(`${NET}.21`), await startFakePrinter(`${NET}.42`)];
-  backend = await openViewModelBackend((registry, db) => {
-    registerSettingsServices(registry, { db });
-    void registerPrinting(
-      registry,
-      testFeatureContext(db, join(db.path, '..'), (close) => void stops.push(close)),
-      {
-        ownAddress: () => `${NET}.5`,
-        secrets: new FileSecretStore(join(db.path, '..', 'secrets.json')),
-      },
-    );
-  });
+  opened = await openPrintingBackend(NET);
+  backend = opened.backend;
 });
 afterAll(async () => {
-  for (const stop of stops) await stop();
-  await backend.cleanup();
+  await opened.close();
   for (const printer of printers) await printer.close();
 });
 

@@ -10,6 +10,7 @@ import {
   settingsVM,
   type Entry,
 } from '@qelvo/core';
+import { testPrintRoleName } from '../data/printer-roles.ts';
 
 export const PRINTER_TYPES = ['Bluetooth', 'Network', 'USB', 'Print_Share'] as const;
 export type PrinterType = (typeof PRINTER_TYPES)[number];
@@ -23,6 +24,10 @@ export interface PrinterVmState {
   scannedPrinters: readonly Entry[];
   /** The last notice of a scan or a print, shown as a side message. */
   notice: StatusModel | undefined;
+  /** A test print is on its way. */
+  isPrinting: boolean;
+  /** The role whose failed test print the notice reports (narrow screens offer "Configure"). */
+  failedTestPrint: string | undefined;
 }
 
 const notice = (title: string, message: string, operationStatus: OperationStatus) =>
@@ -39,6 +44,8 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
   isScanning = false;
   scannedPrinters: readonly Entry[] = [];
   notice: StatusModel | undefined = undefined;
+  isPrinting = false;
+  failedTestPrint: string | undefined = undefined;
 
   protected snapshot(): PrinterVmState {
     return {
@@ -46,6 +53,8 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
       isScanning: this.isScanning,
       scannedPrinters: this.scannedPrinters,
       notice: this.notice,
+      isPrinting: this.isPrinting,
+      failedTestPrint: this.failedTestPrint,
     };
   }
 
@@ -61,6 +70,31 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
 
   show(status: StatusModel): void {
     this.notice = status;
+    this.failedTestPrint = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * The sample of a role on the printer of the edit copy (with its paper size and copies); the
+   * outcome is the notice, and an error is told there, never passed on.
+   */
+  async sendTestPrint(role: string, entry: Entry | undefined): Promise<void> {
+    if (this.isPrinting) return;
+    this.isPrinting = true;
+    this.notifyListeners();
+    let outcome: StatusModel;
+    try {
+      outcome = await backend('printing').testPrint(role, entry);
+    } catch {
+      outcome = notice(
+        'Error sending print',
+        `${testPrintRoleName(role)} printer not configured`,
+        OperationStatus.failure,
+      );
+    }
+    this.isPrinting = false;
+    this.show(outcome);
+    if (outcome.operationStatus !== OperationStatus.success) this.failedTestPrint = role;
     this.notifyListeners();
   }
 
@@ -81,9 +115,9 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
       return false;
     }
     const settings = this.ref.read(settingsVM.notifier);
-    for (const role of settings.state.config.printer_configuration?.keys() ?? []) {
-      if (role !== PRINT_SHARE_KEY) settings.setPrinterEntry(role, undefined);
-    }
+    // Afterwards the configuration is no longer absent, so the cards replace the scanning panel.
+    const mark = settings.state.config.printer_configuration?.get(PRINT_SHARE_KEY);
+    settings.setPrinterConfiguration(new Map(mark ? [[PRINT_SHARE_KEY, mark]] : []));
     this.scannedPrinters = [];
     this.isScanning = true;
     this.show(notice('Scanning...', 'Scanning for available devices', OperationStatus.success));

@@ -26,6 +26,7 @@ import { CountryPickerNew } from './pickers.tsx';
 import { BodyBorderPlaceholder, dashCount } from './placeholders.tsx';
 import { NoDataFound, QuantitySelector } from './small-controls.tsx';
 import { CustomToggleCard } from './toggle-cards.tsx';
+import { CustomTooltip } from './custom-tooltip.tsx';
 
 afterEach(cleanup);
 
@@ -471,5 +472,26 @@ describe('tables, grids and charts', () => {
     [9, 0],
   ])('a dashed line %s wide has %s dashes', (width, dashes) => {
     expect(dashCount(width)).toBe(dashes);
+  });
+});
+
+describe('CustomTooltip', () => {
+  it('shows its note on hover and on focus, and Escape hides it', () => {
+    show(
+      <CustomTooltip message="Shown on print.">
+        <span>i</span>
+      </CustomTooltip>,
+    );
+    const anchor = screen.getByText('i').parentElement!;
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.mouseEnter(anchor);
+    expect(screen.getByRole('tooltip').textContent).toBe('Shown on print.');
+    expect(anchor.getAttribute('aria-describedby')).toBe(screen.getByRole('tooltip').id);
+    fireEvent.mouseLeave(anchor);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.focus(anchor);
+    expect(screen.getByRole('tooltip')).toBeTruthy();
+    fireEvent.keyDown(anchor, { key: 'Escape' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
   });
 });

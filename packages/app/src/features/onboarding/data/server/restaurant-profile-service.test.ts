@@ -17,6 +17,7 @@ import { pageTransport } from '@qelvo/core/test-support';
 import { ServiceRegistry, startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import {
   PROFILE_ITEM,
+  TERMINAL_SYNC_SERVICE,
   registerOnboardingServices,
   type ProfileNotice,
 } from '../../server/index.ts';
@@ -232,5 +233,34 @@ describe('who may reach the profile', () => {
     const resolve = () => f.registry.resolve('restaurantProfile', method);
     if (allowed) expect(resolve).not.toThrow();
     else expect(resolve).toThrow(BackendError);
+  });
+});
+
+describe('the notices to the other terminals', () => {
+  it('go to the terminal sync once it is registered, after the save', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-profile-'));
+    const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+    try {
+      const registry = new ServiceRegistry();
+      registry.setRoleSource(() => role(writeRight(PROFILE_ITEM)));
+      registerOnboardingServices(registry, db, { log: () => undefined });
+      const heard: ProfileNotice[] = [];
+      registry.register(
+        TERMINAL_SYNC_SERVICE,
+        { notifyOthers: (notice: ProfileNotice) => void heard.push(notice) },
+        { terminalOnly: ['notifyOthers'] },
+      );
+      const page = pageTransport(registry);
+      const saved = (await page.call('restaurantProfile', 'save', [
+        profile('Synced'),
+      ])) as StatusModel;
+      expect(saved.title).toBe('Profile Saved Successfully');
+      await settle();
+      await settle();
+      expect(heard).toEqual([{ title: 'Profile Saved', type: 'settings' }]);
+    } finally {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,15 @@
 import {
+  AreaModel,
+  AreaNFloor,
+  ChairModel,
+  DateTime,
   Entry,
+  FloorModel,
   OperationStatus,
+  SalesPayment,
+  TableModel,
+  TaxModel,
+  TradingMoreDetails,
   OrderStatus,
   StatusModel,
   TradingMainModel,
@@ -10,13 +19,19 @@ import {
   TransactionStatus,
   UserNotifier,
   isSwitchOn,
-  type AreaNFloor,
   type ConfigModel,
   type KitchenModel,
   type RestaurantProfileMainModel,
 } from '@qelvo/core';
 import { PrinterContentType, PrintingContentModel } from '../../records/printing-content-model.ts';
 import { seatNames } from '../designs/design-parts.ts';
+import {
+  MAX_COPIES,
+  MIN_COPIES,
+  PAPER_SIZES,
+  PRINTER_ROLES,
+  testPrintRoleName,
+} from '../printer-roles.ts';
 import { invoicePrintDesign } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
 import { taxSlabs, totalAmount } from '../designs/invoice-totals.ts';
@@ -139,6 +154,48 @@ export class PrintingService {
     const printerMode = entry.printerMode ?? 'Small';
     await this.#kotPrinting(run, loaded, entry, sample, { showTotalItem: true, printerMode });
     return outcome(sample, entry, run.failures);
+  }
+
+  /**
+   * A fixed sample on the printer of one role: a KOT for "kot", an invoice for the others. The
+   * printer must be one this terminal saved or scanned (never an address the page makes up);
+   * the card's paper size and copies ride along. Nothing is stored and no number is taken.
+   */
+  async testPrint(role: string, printer: Entry | undefined): Promise<StatusModel> {
+    const name = testPrintRoleName(role);
+    if (!(PRINTER_ROLES as readonly string[]).includes(role))
+      throw new TypeError(`No printing role "${role}"`);
+    const config = await this.#inputs.config();
+    const known = [...(config.printer_configuration?.values() ?? []), ...this.#scanned()];
+    const found = printer?.ip
+      ? known.find(
+          (e) => e.ip === printer.ip && e.name === printer.name && e.device === printer.device,
+        )
+      : undefined;
+    const failed = status(
+      'Error sending print',
+      `${name} printer not configured`,
+      OperationStatus.failure,
+    );
+    if (!found || !printer) return failed;
+    const entry = found.copyWith({
+      paperSize: (PAPER_SIZES as readonly string[]).includes(printer.paperSize ?? '')
+        ? printer.paperSize
+        : undefined,
+      printCount: Math.min(MAX_COPIES, Math.max(MIN_COPIES, Math.trunc(printer.printCount ?? 1))),
+    });
+    const sample = testPrintSample(role, isSwitchOn(config.settings, 'printPaymentKOT'));
+    const run = new PrintRun(this.#dispatch, this.#notice);
+    // The sample layout stands in for the stored one; the sample names no seat of it.
+    const loaded: Loaded = {
+      config: config.copyWith({ area_n_floor: TEST_PRINT_SEATING }),
+      kitchens: [],
+      items: new Map(),
+    };
+    if (role === 'kot') await this.#kotPrinting(run, loaded, entry, sample, {});
+    else await this.#invoicePrinting(run, loaded, entry, sample, {});
+    if (run.failures.length > 0) return failed;
+    return status('Successfully Printed', `${name} test print success`, OperationStatus.success);
   }
 
   async printSheet(
@@ -467,6 +524,88 @@ export class PrintingService {
       keepPicture: true,
     });
   }
+}
+
+/** The layout handed to a test KOT in place of the stored one. */
+const TEST_PRINT_SEATING = new AreaNFloor({
+  locked: false,
+  skip_table_selection: false,
+  table_view: 1,
+  floors: [
+    new FloorModel({
+      id: 'NeRSbyuN',
+      name: 'f1',
+      areas: [
+        new AreaModel({
+          id: 'OXYnFnXl',
+          name: 'a1',
+          tables: [
+            new TableModel({
+              id: 'T997tH54',
+              name: 't1',
+              capacity: '4',
+              chair_list: [new ChairModel({ id: 'NI9Ab8da', name: 'C1' })],
+            }),
+          ],
+        }),
+      ],
+    }),
+  ],
+});
+
+/** The sample document of a test print, built anew for each press. */
+export function testPrintSample(role: string, printPaymentKot: boolean): TradingMainModel {
+  const mode =
+    role === 'kot'
+      ? TradingMode.order
+      : role === 'invoice'
+        ? TradingMode.sales
+        : TradingMode.unclosed_bill;
+  const line = (itemName: string, qty: number, unitPrice: number, taxAmount: number) =>
+    new TransactionItemModel({
+      uid: `sample-${itemName}`,
+      itemName,
+      qty,
+      unitPrice,
+      taxAmount,
+      orderType: 'Dine-In',
+      transactionStatus: TransactionStatus.current,
+      discount: 0,
+      freeQty: 0,
+      isService: 0,
+      taxList: [new TaxModel({ taxName: 'GST', value: 5, isPercentage: 1 })],
+    });
+  return new TradingMainModel({
+    tradingModel: new TradingModel({
+      mode,
+      ...(role === 'kot' || printPaymentKot ? { kotNo: 'VWC:110' } : {}),
+      ...(role === 'invoice' ? { invoiceNo: 'VWC:110' } : {}),
+      tradeDate: DateTime.now(),
+      roundOff: 0.55,
+      totalAmount: 600,
+      dueAmount: 200,
+      total_discount: 23.81,
+      taxAmount: 0,
+      expenses: [],
+      moreDetails: new TradingMoreDetails({
+        paymentBreakdown: new SalesPayment({
+          payments: [new Map([['Cash', 400]])],
+          given_balance: 0,
+          before_customer_wallet_balance: 500,
+          current_customer_wallet_balance: 500,
+          payment_from_wallet: 0,
+          payment_to_wallet: 0,
+          total_paid: 0,
+          round_off: 0,
+        }),
+      }),
+    }),
+    status: TransactionStatus.current,
+    transactionItems: [
+      line('Chicken biriyani', 5, 95.24, 380.95),
+      line('Pasta', 1, 190.24, 190.48),
+    ],
+  });
 }
 
 /** The e-invoice QR for a shop in a VAT country, stamped with the invoice's trade date. */

@@ -1,0 +1,430 @@
+import { RadioCardButtonModel, settingsVM, type Content, type Entry } from '@qelvo/core';
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { isSharedPrinter, printerLabel } from '../../catalogue/index.ts';
+import { hapticPulse, useIsWide } from '../../shared-controls/index.ts';
+import {
+  DEFAULT_FONT,
+  DEFAULT_PAPER_SIZE,
+  KOT_OPTIONS,
+  PAPER_SIZES,
+  PRINTER_SETTINGS_PATH,
+  fontSizesOf,
+  isConfigured,
+  printerCountProvider,
+  printerOptions,
+  steppedCopies,
+  withEntryField,
+  withPrinter,
+} from '../vm/printer-cards.ts';
+import { printerVM } from '../vm/printer-vm.ts';
+
+const ACCENT = 'var(--qelvo-primary, #c4283c)';
+const border = '1px solid var(--qelvo-border-ash-color, #d9d9d9)';
+
+export const filledButton: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: 45,
+  padding: '0 16px',
+  borderRadius: 8,
+  border: 0,
+  background: ACCENT,
+  color: '#fff',
+  font: 'inherit',
+  fontWeight: 600,
+  cursor: 'pointer',
+};
+export const borderedButton: CSSProperties = {
+  ...filledButton,
+  background: 'transparent',
+  color: 'inherit',
+  border,
+};
+
+/** The small "Share" tag of a printer reached through the print-share host. */
+export function PrintShareChip() {
+  return (
+    <span
+      data-testid="print-share-chip"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 8px',
+        borderRadius: 10,
+        fontSize: 12,
+        background: 'rgba(196, 40, 60, 0.12)',
+      }}
+    >
+      <img src="assets/images/printshare.svg" alt="" width={12} height={12} />
+      Share
+    </span>
+  );
+}
+
+function PrinterIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" style={{ marginRight: 6 }}>
+      <rect x={4} y={1} width={8} height={4} fill="currentColor" />
+      <rect x={1} y={5} width={14} height={7} rx={1.5} fill="currentColor" />
+      <rect x={4} y={9} width={8} height={6} fill="#fff" stroke="currentColor" />
+    </svg>
+  );
+}
+
+export interface TestPrintButtonProps {
+  role: string;
+  background?: string;
+  width?: number;
+  icon?: ReactNode;
+}
+
+/**
+ * "Send Test Print" on a role with a printer; until then "Configure Now", which opens that
+ * role's card (the Printer sub-tab wide, the printer screen narrow).
+ */
+export function TestPrintButton(props: TestPrintButtonProps) {
+  const settings = useWatch(settingsVM);
+  const state = useWatch(printerVM);
+  const vm = useNotifier(printerVM);
+  const expansion = useNotifier(expansionStateProvider);
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const entry = settings.config.printer_configuration?.get(props.role);
+  const configured = isConfigured(entry);
+  const press = () => {
+    if (configured) return void vm.sendTestPrint(props.role, entry);
+    expansion.set(props.role);
+    if (wide) vm.printerButtonIndexChange(0);
+    else void navigate(PRINTER_SETTINGS_PATH);
+  };
+  return (
+    <button
+      type="button"
+      disabled={state.isPrinting}
+      aria-busy={state.isPrinting}
+      onClick={press}
+      style={{
+        ...filledButton,
+        width: props.width ?? '100%',
+        background: props.background ?? ACCENT,
+        color: props.background ? 'inherit' : '#fff',
+      }}
+    >
+      {props.icon}
+      {state.isPrinting ? (
+        <span role="progressbar" aria-label="Printing" />
+      ) : (
+        <TranslateText text={configured ? 'Send Test Print' : 'Configure Now'} />
+      )}
+    </button>
+  );
+}
+
+function Chooser(props: {
+  hint: string;
+  value: string;
+  options: readonly { value: string; label: string }[];
+  onChange(value: string): void;
+}) {
+  return (
+    <select
+      aria-label={props.hint}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      style={{
+        height: 45,
+        width: '100%',
+        borderRadius: 8,
+        border,
+        padding: '0 10px',
+        font: 'inherit',
+      }}
+    >
+      {props.options.map((option) => (
+        <option key={option.value} value={option.value}>
+          {option.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function Column(props: {
+  title?: string;
+  description?: string;
+  inRow?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        flex: props.inRow ? '1 1 180px' : 'none',
+        minWidth: 0,
+        display: 'grid',
+        gap: 6,
+        alignContent: 'start',
+      }}
+    >
+      {props.title && (
+        <strong style={{ fontSize: 14 }}>
+          <TranslateText text={props.title} />
+        </strong>
+      )}
+      {props.description && (
+        <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label, #777)' }}>
+          <TranslateText text={props.description} />
+        </span>
+      )}
+      {props.children}
+    </div>
+  );
+}
+
+const sameEntry = (a: Entry, b: Entry) =>
+  a.name === b.name && a.ip === b.ip && a.device === b.device;
+
+function KotOptions(props: { wide: boolean }) {
+  const settings = useWatch(settingsVM);
+  const vm = useNotifier(settingsVM);
+  return (
+    <div style={{ display: 'flex', flexDirection: props.wide ? 'row' : 'column', gap: 12 }}>
+      {KOT_OPTIONS.map((option) => {
+        const on = settings.salesSwitches.some((entry) => entry.has(option.key));
+        return (
+          <label
+            key={option.key}
+            style={{
+              flex: 1,
+              display: 'flex',
+              gap: 10,
+              alignItems: 'flex-start',
+              padding: 12,
+              border,
+              borderRadius: 8,
+              cursor: 'pointer',
+            }}
+          >
+            <input
+              type="checkbox"
+              checked={on}
+              onChange={(event) =>
+                vm.changeRadioCard(
+                  new RadioCardButtonModel({
+                    title: option.title,
+                    subtitle: option.subtitle,
+                    value: on,
+                    key: option.key,
+                  }),
+                  event.target.checked,
+                )
+              }
+            />
+            <span>
+              <strong style={{ display: 'block' }}>
+                <TranslateText text={option.title} />
+              </strong>
+              {props.wide && (
+                <span style={{ fontSize: 12 }}>
+                  <TranslateText text={option.subtitle} />
+                </span>
+              )}
+            </span>
+          </label>
+        );
+      })}
+    </div>
+  );
+}
+
+function PrinterCard(props: { content: Content; compact: boolean; withSave: boolean }) {
+  const { content } = props;
+  const role = content.hint ?? '';
+  const settings = useWatch(settingsVM);
+  const settingsNotifier = useNotifier(settingsVM);
+  const scan = useWatch(printerVM);
+  const scanNotifier = useNotifier(printerVM);
+  const open = useWatch(expansionStateProvider) === role;
+  const expansion = useNotifier(expansionStateProvider);
+  const count = useWatch(printerCountProvider(role));
+  const counter = useNotifier(printerCountProvider(role));
+  const wide = useIsWide();
+  const printers = settings.config.printer_configuration;
+  const entry = printers?.get(role);
+  const put = (next: ReadonlyMap<string, Entry> | undefined) => {
+    if (next) settingsNotifier.setPrinterConfiguration(next);
+  };
+
+  const scanned = printerOptions(scan.scannedPrinters);
+  // A stored printer this run's scan did not find is still the card's value.
+  const options =
+    entry && !scanned.some((o) => sameEntry(o, entry)) ? [entry, ...scanned] : scanned;
+  const current = entry ? options.findIndex((o) => sameEntry(o, entry)) : 0;
+  const step = (by: -1 | 1) => {
+    const next = steppedCopies(count, by);
+    if (next === undefined) return;
+    counter.set(next);
+    put(withEntryField(printers, role, { printCount: next }));
+  };
+  const save = async () => {
+    hapticPulse(150);
+    scanNotifier.show(await settingsNotifier.savePrintingConfiguration());
+    setTimeout(() => expansion.set(''), 1000);
+  };
+  const toggle = () => expansion.set(open ? '' : role);
+  const inRow = wide && !props.compact;
+
+  return (
+    <section
+      aria-label={content.title}
+      style={{
+        border,
+        borderRadius: 10,
+        padding: props.compact ? 12 : 16,
+        background: 'var(--qelvo-card, #fff)',
+      }}
+    >
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={toggle}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          display: 'flex',
+          width: '100%',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <span>
+          <strong style={{ display: 'block', fontSize: wide ? 18 : 15 }}>
+            <TranslateText text={content.title ?? ''} />
+          </strong>
+          <span style={{ fontSize: 13, color: 'var(--qelvo-ash-white-label, #777)' }}>
+            <TranslateText text={content.subTitle ?? ''} />
+          </span>
+        </span>
+        <span aria-hidden="true">{open ? '▴' : '▾'}</span>
+      </button>
+      {open && (
+        <div style={{ display: 'grid', gap: 16, marginTop: 16 }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: inRow ? 'row' : 'column',
+              gap: 16,
+              alignItems: inRow ? 'flex-end' : 'stretch',
+            }}
+          >
+            <Column inRow={inRow}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <Chooser
+                  hint="Printer"
+                  value={String(current)}
+                  options={options.map((option, index) => ({
+                    value: String(index),
+                    label: printerLabel(option),
+                  }))}
+                  onChange={(index) => {
+                    counter.set(count);
+                    put(withPrinter(printers, role, options[Number(index)]!));
+                  }}
+                />
+                {isSharedPrinter(entry) && <PrintShareChip />}
+              </div>
+            </Column>
+            <Column inRow={inRow} title={content.secondTitle} description={content.secondSubTitle}>
+              <Chooser
+                hint="Printer Size"
+                value={entry?.paperSize ?? DEFAULT_PAPER_SIZE}
+                options={PAPER_SIZES.map((size) => ({ value: size, label: size }))}
+                onChange={(size) => put(withEntryField(printers, role, { paperSize: size }))}
+              />
+            </Column>
+            <Column inRow={inRow} title={content.thirdTitle} description={content.thirdSubTitle}>
+              <div
+                role="group"
+                aria-label="Copies"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  height: 45,
+                  border,
+                  borderRadius: 8,
+                  padding: '0 6px',
+                }}
+              >
+                <button type="button" aria-label="Fewer copies" onClick={() => step(-1)}>
+                  −
+                </button>
+                <output aria-label="Number of copies">{count}</output>
+                <button type="button" aria-label="More copies" onClick={() => step(1)}>
+                  +
+                </button>
+              </div>
+            </Column>
+            <Column inRow={inRow} title={content.fourthTitle} description={content.fourthSubTitle}>
+              <Chooser
+                hint="Fonts"
+                value={entry?.printerMode ?? DEFAULT_FONT}
+                options={fontSizesOf(role).map((font) => ({ value: font, label: font }))}
+                onChange={(font) => put(withEntryField(printers, role, { printerMode: font }))}
+              />
+            </Column>
+            {isConfigured(entry) &&
+              (wide ? (
+                <TestPrintButton role={role} width={200} icon={<PrinterIcon />} />
+              ) : (
+                <TestPrintButton role={role} background="#eeeeee" />
+              ))}
+          </div>
+          {content.title === 'KOT Printer' && <KotOptions wide={wide} />}
+          {props.withSave && (
+            <button type="button" style={filledButton} onClick={() => void save()}>
+              <TranslateText text="Save" />
+            </button>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export interface SettingsPrinterCardsProps {
+  contents: readonly Content[];
+  /** The wizard's narrower cards, with no gap under the last. */
+  compact?: boolean;
+  /** A Save on the open card: narrow windows, and the wizard at every width. */
+  saveOnCards?: boolean;
+}
+
+/** One collapsible card per printing role: printer, paper size, copies and font. */
+export function SettingsPrinterCards(props: SettingsPrinterCardsProps) {
+  const wide = useIsWide();
+  const compact = props.compact ?? false;
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gap: compact ? 10 : 16,
+        paddingBottom: compact ? 0 : 16,
+        maxWidth: compact ? 520 : undefined,
+      }}
+    >
+      {props.contents.map((content) => (
+        <PrinterCard
+          key={content.hint ?? ''}
+          content={content}
+          compact={compact}
+          withSave={props.saveOnCards ?? !wide}
+        />
+      ))}
+    </div>
+  );
+}

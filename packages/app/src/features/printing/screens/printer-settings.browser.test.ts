@@ -1,0 +1,179 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { decodeTicket } from '../test-support/escpos-decoder.ts';
+import { loopbackPrinters } from '../test-support/loopback-printers.ts';
+
+// This file's loopback subnet: the terminal's own address at .5, one printer at .21.
+const NET = '127.14.43';
+// Filled before the tests run.
+const printers = loopbackPrinters(NET, [21]);
+
+const notice = (page: Page) => page.getByRole('status', { name: 'Notice' }).last();
+
+describe.each([
+  ['wide', 1280, '/settings/printers'],
+  ['narrow', 390, '/mob-printer-settings'],
+])('the printer settings in a %s window', (layout, width, path) => {
+  it('scans from the empty state, sets up the KOT printer, test-prints, saves and shows it again', async () => {
+    const { page, close } = await openTerminalPage({
+      path,
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width, height: 800 },
+    });
+    try {
+      const panel = page.getByRole('region', { name: 'Scan for nearby printers' });
+      await panel.waitFor();
+      expect(
+        await panel.getByText('Scan for nearby printers to connect your device.').count(),
+      ).toBe(1);
+      // With nothing to configure the heading has no buttons; the narrow menu still restores.
+      expect(await page.getByRole('button', { name: 'Restore Default' }).count()).toBe(0);
+      if (layout === 'narrow') {
+        await page.getByRole('button', { name: 'More' }).click();
+        expect(await page.getByRole('menuitem', { name: 'Restore Default' }).count()).toBe(1);
+        await page.getByRole('button', { name: 'More' }).click();
+      }
+
+      await panel.getByRole('button', { name: 'Scan' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Scan for Printers' });
+      await dialog.getByRole('button', { name: 'Network' }).click();
+      await dialog.getByRole('button', { name: 'Search' }).click();
+      await expect
+        .poll(() => notice(page).textContent(), { timeout: 15_000 })
+        .toContain('1 Printer found');
+      for (const title of ['Invoice Printer', 'KOT Printer', 'Pay Later Printer', 'Master KOT'])
+        await page.getByRole('region', { name: title }).waitFor();
+      // Now the wide heading offers Restore Default; the narrow one keeps it in its menu.
+      expect(await page.getByRole('button', { name: 'Restore Default' }).count()).toBe(
+        layout === 'wide' ? 1 : 0,
+      );
+
+      const kot = page.getByRole('region', { name: 'KOT Printer' });
+      await kot.getByRole('button', { name: /KOT Printer/ }).click();
+      expect(await kot.getByRole('button', { name: 'Send Test Print' }).count()).toBe(0);
+      const printerChoice = kot.getByRole('combobox', { name: 'Printer', exact: true });
+      expect(await printerChoice.locator('option').allTextContents()).toEqual([
+        'Select Printer',
+        `${NET}.21 - Network / Wifi`,
+      ]);
+      await printerChoice.selectOption({ label: `${NET}.21 - Network / Wifi` });
+      expect(
+        await kot.getByRole('combobox', { name: 'Fonts' }).locator('option').allTextContents(),
+      ).toEqual(['Small', 'Medium', 'Large']);
+      expect(await kot.getByRole('combobox', { name: 'Printer Size' }).inputValue()).toBe('80mm');
+      await kot.getByRole('combobox', { name: 'Fonts' }).selectOption('Large');
+      await kot.getByRole('combobox', { name: 'Printer Size' }).selectOption('58mm');
+      const more = kot.getByRole('button', { name: 'More copies' });
+      await more.click();
+      await more.press('Enter');
+      await expect.poll(() => kot.getByLabel('Number of copies').textContent()).toBe('3');
+      // The option cards of the kitchen ticket: the first-run row holds the running-order one.
+      expect(
+        await kot.getByRole('checkbox', { name: /Avoid print for running order/ }).isChecked(),
+      ).toBe(true);
+      await kot.getByRole('checkbox', { name: /Override Printer Preferences/ }).check();
+
+      const job = printers[0]!.nextJob();
+      await kot.getByRole('button', { name: 'Send Test Print' }).click();
+      // No font is stored for the KOT yet, so the sample comes as a picture, on the paper and in
+      // the copies of the card.
+      const events = decodeTicket(await job);
+      const pictures = events.flatMap((e) => (e.kind === 'image' ? [e.bitmap] : []));
+      expect(pictures.length).toBeGreaterThan(0);
+      // 58 mm paper is under 400 dots wide (80 mm takes 576).
+      expect(pictures.every((picture) => picture.width < 400)).toBe(true);
+      expect(events.filter((e) => e.kind === 'cut')).toHaveLength(3);
+      await expect.poll(() => notice(page).textContent()).toContain('Kot test print success');
+
+      // Wide: the heading saves every role; narrow: the open card's own Save.
+      const save =
+        layout === 'wide'
+          ? page.getByRole('button', { name: 'Save', exact: true })
+          : kot.getByRole('button', { name: 'Save' });
+      await save.click();
+      await expect.poll(() => notice(page).textContent()).toContain('Settings Saved Successfully');
+
+      await page.reload();
+      const again = page.getByRole('region', { name: 'KOT Printer' });
+      await again.getByRole('button', { name: /KOT Printer/ }).click();
+      expect(
+        await again
+          .getByRole('combobox', { name: 'Printer', exact: true })
+          .locator('option:checked')
+          .textContent(),
+      ).toBe(`${NET}.21 - Network / Wifi`);
+      expect(await again.getByRole('combobox', { name: 'Fonts' }).inputValue()).toBe('Large');
+      expect(await again.getByRole('combobox', { name: 'Printer Size' }).inputValue()).toBe('58mm');
+      expect(await again.getByLabel('Number of copies').textContent()).toBe('3');
+      expect(
+        await again.getByRole('checkbox', { name: /Override Printer Preferences/ }).isChecked(),
+      ).toBe(true);
+
+      // A role without a printer has no test print; its choice of paper changes nothing.
+      const invoice = page.getByRole('region', { name: 'Invoice Printer' });
+      await invoice.getByRole('button', { name: /Invoice Printer/ }).click();
+      expect(await invoice.getByRole('button', { name: 'Send Test Print' }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the printer sections', () => {
+  it('wide: the sub-tab buttons switch between the printer panel and print sharing', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/settings/printers',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const sections = page.getByRole('navigation', { name: 'Printer sections' });
+      await sections.waitFor();
+      expect(await sections.getByRole('button').allTextContents()).toEqual([
+        'Printer',
+        'Design Customization',
+        'Print Share',
+      ]);
+      const panel = page.getByRole('region', { name: 'Scan for nearby printers' });
+      await panel.waitFor();
+      await sections.getByRole('button', { name: 'Print Share' }).click();
+      await page.getByRole('region', { name: 'Print sharing' }).waitFor();
+      expect(await panel.isVisible()).toBe(false);
+      await sections.getByRole('button', { name: 'Printer', exact: true }).click();
+      await panel.waitFor();
+      expect(
+        await sections
+          .getByRole('button', { name: 'Printer', exact: true })
+          .getAttribute('aria-pressed'),
+      ).toBe('true');
+    } finally {
+      await close();
+    }
+  });
+
+  it('narrow: the list opens the printer screen', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-settings-printer',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 390, height: 800 },
+    });
+    try {
+      const list = page.getByRole('list', { name: 'Printer sections' });
+      await list.waitFor();
+      expect(await list.getByRole('button').allTextContents()).toEqual([
+        'Printer›',
+        'Design Customization›',
+        'Print Share›',
+      ]);
+      await list
+        .getByRole('button', { name: /^Printer/ })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'Manage Printers' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/mob-printer-settings');
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,475 @@
+import { AttributeType, PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
+import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { useIsWide } from '../../shared-controls/index.ts';
+import {
+  NARROW_PRINTER_CONTENTS,
+  PRINTER_SUB_TABS,
+  PRINT_SHARE_TAB,
+  WIDE_PRINTER_CONTENTS,
+  showsScanning,
+} from '../vm/printer-cards.ts';
+import { printerVM } from '../vm/printer-vm.ts';
+import { SettingsPrinterCards, borderedButton, filledButton } from './printer-cards.tsx';
+import { PrintSharePanel } from './print-share-panel.tsx';
+import { PrinterNotice } from './printer-notice.tsx';
+import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
+
+/** Whether the scanning panel stands in for the cards, by the edited configuration. */
+function useShowsScanning(): boolean {
+  const settings = useWatch(settingsVM);
+  const scan = useWatch(printerVM);
+  return showsScanning(settings.config.printer_configuration, scan.scannedPrinters);
+}
+
+/** The scan dialog, opened by every Scan button of these screens. */
+function useScanDialog() {
+  const settings = useWatch(settingsVM);
+  const [open, setOpen] = useState(false);
+  const isHost = settings.config.printer_configuration?.has(PRINT_SHARE_KEY) ?? false;
+  const dialog = open ? (
+    <PrinterScanPopUp fromKitchen={false} isHost={isHost} onClose={() => setOpen(false)} />
+  ) : null;
+  return { dialog, open: () => setOpen(true) };
+}
+
+function Spinner(props: { label: string }) {
+  return (
+    <span role="progressbar" aria-label={props.label}>
+      …
+    </span>
+  );
+}
+
+/** A printer with the waves of a scan around it, drawn in place of the scan animation. */
+function ScanPicture() {
+  return (
+    <svg width={200} height={200} viewBox="0 0 200 200" aria-hidden="true">
+      {[40, 62, 84].map((r) => (
+        <circle key={r} cx={100} cy={100} r={r} fill="none" stroke="#d0d0d0" strokeWidth={2} />
+      ))}
+      <rect x={70} y={78} width={60} height={36} rx={6} fill="var(--qelvo-primary, #c4283c)" />
+      <rect x={80} y={64} width={40} height={16} fill="#9e9e9e" />
+      <rect x={80} y={108} width={40} height={24} fill="#fff" stroke="#9e9e9e" />
+    </svg>
+  );
+}
+
+/** The empty state: nothing configured and nothing scanned yet. */
+export function PrinterScanning(props: { onScan(): void }) {
+  const scan = useWatch(printerVM);
+  const wide = useIsWide();
+  return (
+    <section
+      aria-label="Scan for nearby printers"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        ...(wide
+          ? {
+              margin: '0 40px',
+              minHeight: 'max(240px, calc(100vh - 300px))',
+              border: '1px solid var(--qelvo-border-ash-color, #d9d9d9)',
+              borderRadius: 12,
+            }
+          : { width: '100%', flex: 1, padding: 16 }),
+      }}
+    >
+      <ScanPicture />
+      <p>
+        <TranslateText text="Scan for nearby printers to connect your device." />
+      </p>
+      {!scan.isScanning && (
+        <button
+          type="button"
+          onClick={props.onScan}
+          style={{ ...filledButton, width: wide ? 100 : '100%' }}
+        >
+          <TranslateText text="Scan" />
+        </button>
+      )}
+    </section>
+  );
+}
+
+/** "Connect Printers", and once there are cards: Scan, Restore Default and Save. */
+export function PrinterSettingsHeader(props: { onScan(): void }) {
+  const settings = useWatch(settingsVM);
+  const vm = useNotifier(settingsVM);
+  const scan = useWatch(printerVM);
+  const scanVm = useNotifier(printerVM);
+  const expansion = useNotifier(expansionStateProvider);
+  const scanning = useShowsScanning();
+  const save = async () => {
+    scanVm.show(await vm.savePrintingConfiguration());
+    expansion.set('');
+  };
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 20,
+        flexWrap: 'wrap',
+        padding: '0 0 16px',
+      }}
+    >
+      <div style={{ flex: 1 }}>
+        <h2 style={{ margin: 0, fontSize: 20 }}>
+          <TranslateText text="Connect Printers" />
+        </h2>
+        <span style={{ fontSize: 13 }}>
+          <TranslateText text="Manage your printers" />
+        </span>
+      </div>
+      {!scanning && (
+        <>
+          <button
+            type="button"
+            style={borderedButton}
+            disabled={scan.isScanning}
+            onClick={props.onScan}
+          >
+            {scan.isScanning ? <Spinner label="Scanning" /> : <TranslateText text="⌕ Scan" />}
+          </button>
+          <button
+            type="button"
+            style={borderedButton}
+            disabled={settings.isRestoring}
+            onClick={() => void vm.restoreDefault(AttributeType.printer_configuration)}
+          >
+            {settings.isRestoring ? (
+              <Spinner label="Restoring" />
+            ) : (
+              <TranslateText text="Restore Default" />
+            )}
+          </button>
+          <button
+            type="button"
+            style={filledButton}
+            disabled={settings.isPrintingSaving}
+            onClick={() => void save()}
+          >
+            {settings.isPrintingSaving ? <Spinner label="Saving" /> : <TranslateText text="Save" />}
+          </button>
+        </>
+      )}
+    </header>
+  );
+}
+
+/** The wide printer panel: the heading, then the scanning panel or the four role cards. */
+export function SettingsPrinterConfig() {
+  const scanning = useShowsScanning();
+  const { dialog, open } = useScanDialog();
+  return (
+    <div>
+      <PrinterSettingsHeader onScan={open} />
+      {scanning ? (
+        <PrinterScanning onScan={open} />
+      ) : (
+        <SettingsPrinterCards contents={WIDE_PRINTER_CONTENTS} />
+      )}
+      {dialog}
+    </div>
+  );
+}
+
+export interface MobileSettingsPrinterSectionContentProps {
+  /** The wizard's form: a back arrow, narrower cards and a Save at every width. */
+  onboarding?: boolean;
+  onBack?: () => void;
+  /** Opens the screen's scan dialog; without it the content opens its own. */
+  onScan?: () => void;
+}
+
+/** The role cards with their short texts, or the scanning panel at the foot. */
+export function MobileSettingsPrinterSectionContent(
+  props: MobileSettingsPrinterSectionContentProps,
+) {
+  const scanning = useShowsScanning();
+  const own = useScanDialog();
+  const onboarding = props.onboarding ?? false;
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0 }}
+    >
+      {onboarding && props.onBack && (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={props.onBack}
+          style={{
+            marginTop: 20,
+            alignSelf: 'flex-start',
+            borderRadius: '50%',
+            width: 32,
+            height: 32,
+          }}
+        >
+          ←
+        </button>
+      )}
+      {scanning ? (
+        <div style={{ marginTop: 'auto', flex: 1, display: 'flex', width: '100%' }}>
+          <PrinterScanning onScan={props.onScan ?? own.open} />
+        </div>
+      ) : (
+        <div style={{ overflow: 'auto', maxHeight: 'calc(100vh - 100px)' }}>
+          {onboarding && <div style={{ height: 40 }} />}
+          <SettingsPrinterCards
+            contents={NARROW_PRINTER_CONTENTS}
+            compact={onboarding}
+            saveOnCards={onboarding ? true : undefined}
+          />
+          <div style={{ height: onboarding ? 50 : 90 }} />
+        </div>
+      )}
+      <PrinterNotice />
+      {own.dialog}
+    </div>
+  );
+}
+
+/** The narrow "Manage Printers" screen: Scan while there are cards, and Restore Default. */
+export function MobileSettingsPrinterSection() {
+  const settings = useWatch(settingsVM);
+  const vm = useNotifier(settingsVM);
+  const scan = useWatch(printerVM);
+  const scanning = useShowsScanning();
+  const navigate = useNavigate();
+  const { dialog, open } = useScanDialog();
+  const [menu, setMenu] = useState(false);
+  return (
+    <main
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100vh',
+        boxSizing: 'border-box',
+        padding: 12,
+        background: scanning ? '#f6f6f6' : '#fff',
+        fontFamily: 'sans-serif',
+      }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBottom: 12 }}>
+        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
+          ←
+        </button>
+        <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>
+          <TranslateText text="Manage Printers" />
+        </h1>
+        {!scanning && (
+          <button
+            type="button"
+            style={{ ...borderedButton, width: 100 }}
+            disabled={scan.isScanning}
+            onClick={open}
+          >
+            {scan.isScanning ? <Spinner label="Scanning" /> : <TranslateText text="Scan" />}
+          </button>
+        )}
+        <div style={{ position: 'relative' }}>
+          <button
+            type="button"
+            aria-label="More"
+            aria-haspopup="menu"
+            aria-expanded={menu}
+            onClick={() => setMenu((shown) => !shown)}
+          >
+            ⋮
+          </button>
+          {menu && (
+            <div
+              role="menu"
+              style={{
+                position: 'absolute',
+                right: 0,
+                top: '100%',
+                background: '#fff',
+                border: '1px solid #ddd',
+                borderRadius: 8,
+                zIndex: 2,
+              }}
+            >
+              <button
+                type="button"
+                role="menuitem"
+                disabled={settings.isRestoring}
+                onClick={() => {
+                  setMenu(false);
+                  void vm.restoreDefault(AttributeType.printer_configuration);
+                }}
+                style={{ padding: '10px 16px', whiteSpace: 'nowrap' }}
+              >
+                <TranslateText text="Restore Default" />
+              </button>
+            </div>
+          )}
+        </div>
+      </header>
+      <MobileSettingsPrinterSectionContent onScan={open} />
+      {dialog}
+    </main>
+  );
+}
+
+/** Whether this terminal shares its printers, by the edited configuration. */
+function useIsHost(): boolean {
+  return useWatch(settingsVM).config.printer_configuration?.has(PRINT_SHARE_KEY) ?? false;
+}
+
+/** The pulsing dot of a terminal that shares its printers. */
+function PrintShareStatus() {
+  return (
+    <span
+      role="img"
+      aria-label="Sharing printers"
+      className="qelvo-success-pulse"
+      style={{
+        display: 'inline-block',
+        width: 8,
+        height: 8,
+        marginLeft: 6,
+        borderRadius: '50%',
+        background: 'var(--qelvo-success, #2e7d32)',
+      }}
+    />
+  );
+}
+
+/** The wide row of the printer section's sub-tabs. */
+export function PrinterButtonsHeader() {
+  const scan = useWatch(printerVM);
+  const vm = useNotifier(printerVM);
+  const settings = useNotifier(settingsVM);
+  const isHost = useIsHost();
+  return (
+    <nav
+      aria-label="Printer sections"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 20,
+        height: 50,
+        padding: '0 12px',
+        borderBottom: '1px solid var(--qelvo-border-ash-color, #d9d9d9)',
+        borderRadius: '10px 10px 0 0',
+        marginBottom: 16,
+      }}
+    >
+      {PRINTER_SUB_TABS.map((tab) => {
+        const chosen = scan.printerButtonIndex === tab.id;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            aria-pressed={chosen}
+            onClick={() => {
+              vm.printerButtonIndexChange(tab.id);
+              if (tab.id === PRINT_SHARE_TAB) void settings.getSetting();
+            }}
+            style={{
+              ...(chosen ? filledButton : borderedButton),
+              height: 36,
+              border: chosen ? '1px solid var(--qelvo-primary, #c4283c)' : 'none',
+            }}
+          >
+            <TranslateText text={tab.text} />
+            {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The wide Printer section: its sub-tabs, each page kept built and only the chosen shown. */
+export function PrinterSettings() {
+  const { printerButtonIndex } = useWatch(printerVM);
+  const top = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (printerButtonIndex === 0) top.current?.scrollIntoView?.({ block: 'start' });
+  }, [printerButtonIndex]);
+  const page = (id: number) => ({ hidden: printerButtonIndex !== id });
+  return (
+    <div ref={top}>
+      <PrinterButtonsHeader />
+      <div {...page(0)}>
+        <SettingsPrinterConfig />
+      </div>
+      <div {...page(1)}>
+        <h2 style={{ fontSize: 20 }}>
+          <TranslateText text="Design Customization" />
+        </h2>
+      </div>
+      <div {...page(PRINT_SHARE_TAB)}>
+        <PrintSharePanel />
+      </div>
+    </div>
+  );
+}
+
+/** The narrow list of the printer sub-tabs; a row opens its page and reloads the settings. */
+export function SettingsPrinter() {
+  const vm = useNotifier(printerVM);
+  const settings = useNotifier(settingsVM);
+  const navigate = useNavigate();
+  const isHost = useIsHost();
+  return (
+    <main style={{ fontFamily: 'sans-serif' }}>
+      <h1 style={{ fontSize: 18, padding: 12, margin: 0 }}>Printer</h1>
+      <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {PRINTER_SUB_TABS.map((tab) => (
+          <li key={tab.id} style={{ borderBottom: '1px solid #eee' }}>
+            <button
+              type="button"
+              onClick={() => {
+                vm.printerButtonIndexChange(tab.id);
+                void navigate(tab.route);
+                void settings.getSetting();
+              }}
+              style={{
+                all: 'unset',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                padding: 16,
+                cursor: 'pointer',
+              }}
+            >
+              <span style={{ flex: 1 }}>{tab.text}</span>
+              {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+              <span aria-hidden="true">›</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+/** The printer settings at their route: the wide section, or the narrow screen. */
+export function PrinterSettingsScreen() {
+  const wide = useIsWide();
+  const vm = useNotifier(settingsVM);
+  // The screen shows what is stored, as a settings tab does when it opens.
+  useEffect(() => {
+    void vm.getSetting();
+  }, [vm]);
+  if (!wide) return <MobileSettingsPrinterSection />;
+  return (
+    <main style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <PrinterSettings />
+      <PrinterNotice />
+    </main>
+  );
+}

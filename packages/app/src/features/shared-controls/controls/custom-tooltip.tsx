@@ -1,0 +1,49 @@
+import { TranslateText } from '@qelvo/ui';
+import { useId, useState, type ReactNode } from 'react';
+
+/**
+ * A short translated note shown above its child while the pointer rests on it or it has the
+ * focus (a tap focuses it on touch screens); Escape hides it.
+ */
+export function CustomTooltip(props: { message: string; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  const id = useId();
+  return (
+    <span
+      tabIndex={0}
+      aria-describedby={shown ? id : undefined}
+      onMouseEnter={() => setShown(true)}
+      onMouseLeave={() => setShown(false)}
+      onFocus={() => setShown(true)}
+      onBlur={() => setShown(false)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setShown(false);
+      }}
+      style={{ position: 'relative', display: 'inline-block', cursor: 'help' }}
+    >
+      {props.children}
+      {shown && (
+        <span
+          id={id}
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            bottom: '100%',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            marginBottom: 6,
+            padding: '4px 8px',
+            borderRadius: 6,
+            background: 'rgba(33, 33, 33, 0.92)',
+            color: '#fff',
+            fontSize: 12,
+            whiteSpace: 'nowrap',
+            zIndex: 10,
+          }}
+        >
+          <TranslateText text={props.message} />
+        </span>
+      )}
+    </span>
+  );
+}

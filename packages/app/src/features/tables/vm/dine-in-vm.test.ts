@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   type AreaNFloor,
+  EndUser,
   TradingMode,
+  TradingMoreDetails,
+  settingsVM,
   TransactionItemModel,
   TransactionStatus,
   TransactionTableModel,
@@ -17,7 +20,13 @@ import {
 } from '@qelvo/core/server';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
-import { TradingHelper, emptyOrder, newSalesVmProvider } from '../../sales/index.ts';
+import {
+  TradingHelper,
+  cartVmProvider,
+  emptyOrder,
+  newSalesVmProvider,
+  tradingVmProvider,
+} from '../../sales/index.ts';
 import { registerDineInService } from '../server/index.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
 import {
@@ -368,5 +377,74 @@ describe('order lists and counts', () => {
     vm.orderOnHold(emptyOrder(), true);
     expect(TradingHelper.orderId).toHaveLength(8);
     expect(TradingHelper.orderId).not.toBe(before);
+  });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ['a customer without wallet money', 0, undefined],
+    ['a customer with wallet money', 40, 40],
+    ['no customer', undefined, undefined],
+  ])(
+    'Pay with %s: one payment line of what is left, rounded, and the payment tab',
+    async (_case, balance, wallet) => {
+      const b = await open();
+      await b.db.directQuery(
+        `UPDATE attributes SET data = json_set(data, '$.round_off_type', 'Benefits Customer') WHERE mode = 'round_off'`,
+      );
+      const c = b.container();
+      c.listen(tradingVmProvider, () => undefined);
+      await c.read(settingsVM.notifier).getSetting();
+      const order = emptyOrder().copyWith({
+        status: TransactionStatus.current,
+        customer:
+          balance === undefined
+            ? undefined
+            : new EndUser({
+                globalId: 'C1',
+                user_name: 'Asha',
+                organization_ref: 'ORG',
+                accBalance: balance,
+              }),
+        transactionItems: [
+          new TransactionItemModel({ itemName: 'Thali', qty: 1, unitPrice: 101.4 }),
+        ],
+      });
+      await c.read(orderVM.notifier).orderPayment(order);
+      const held = c.read(tradingVmProvider).value!.data!;
+      expect(held.paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 101]]);
+      expect([held.status, held.walletAmount]).toEqual([TransactionStatus.running, wallet]);
+      expect(held.transactionItems).toEqual(order.transactionItems);
+      expect([c.read(cartVmProvider).tab, c.read(dineInVM).cartViewIndex]).toEqual([1, 1]);
+    },
+  );
+
+  it('Sub order keeps the seats, the KOT and the lines under a new group id', async () => {
+    const b = await open();
+    const c = b.container();
+    c.listen(tradingVmProvider, () => undefined);
+    const blank = emptyOrder();
+    const saved = blank.copyWith({
+      status: TransactionStatus.current,
+      tradingModel: blank.tradingModel.copyWith({
+        kotNo: 'K7',
+        moreDetails: new TradingMoreDetails({
+          salesType: 'Dine-In',
+          transactionTable: new TransactionTableModel({ table: ['T1'], chair: ['T1-c1'] }),
+        }),
+      }),
+      transactionItems: ['Soup', 'Naan'].map(
+        (itemName) => new TransactionItemModel({ itemName, qty: 1, groupId: 'OLDGROUP' }),
+      ),
+    });
+    TradingHelper.groupId = 'OLDGROUP';
+    c.read(cartVmProvider.notifier).setTab(1);
+    await c.read(orderVM.notifier).newOrder(saved);
+    const held = c.read(tradingVmProvider).value!.data!;
+    expect(held.status).toBe(TransactionStatus.sub_order);
+    expect(held.tradingModel).toEqual(saved.tradingModel);
+    expect(held.tradingModel.moreDetails?.transactionTable?.table).toEqual(['T1']);
+    expect(held.transactionItems).toEqual(saved.transactionItems);
+    expect(TradingHelper.groupId).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(TradingHelper.groupId).not.toBe('OLDGROUP');
+    expect(c.read(cartVmProvider).tab).toBe(0);
   });
 });

@@ -18,6 +18,7 @@ import {
   backend,
   bottomFooterVM,
   notifierProvider,
+  settingsVM,
   type AreaModel,
   type AreaNFloor,
   type ChairModel,
@@ -31,8 +32,10 @@ import {
 } from '@qelvo/core';
 import {
   TradingHelper,
+  cartVmProvider,
   customerWalletBalance,
   emptyOrder,
+  firstPaymentLine,
   newSalesVmProvider,
   randomString,
   salesVM,
@@ -926,13 +929,13 @@ export class OrderVm extends ViewModel<OrderState> {
       lines.some((line) => line.transactionStatus === TransactionStatus.sub_order)
     )
       return false;
-    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    const walletAmount = await this.#wallet(order);
     const groupId = options.groupId ?? lines[lines.length - 1]?.groupId;
     if (groupId !== undefined) TradingHelper.groupId = groupId;
     const stored = await backend('sales').getPreviousEntry(order.tradingModel.globalKey ?? '');
     const copy = stored.copyWith({
       status: TransactionStatus.running,
-      walletAmount: wallet > 0 ? wallet : undefined,
+      walletAmount,
       previousModel: stored,
     });
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(copy);
@@ -941,15 +944,48 @@ export class OrderVm extends ViewModel<OrderState> {
     return true;
   }
 
+  /** The customer's wallet balance; none without a customer or a balance above 0. */
+  async #wallet(order: TradingMainModel): Promise<number | undefined> {
+    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    return wallet > 0 ? wallet : undefined;
+  }
+
+  /**
+   * Puts a saved order into the payment state with one payment line for what is left to pay
+   * (the first enabled method, rounded by the round-off rule; an empty line without one) and
+   * turns the cart to its payment tab.
+   */
+  async orderPayment(order: TradingMainModel): Promise<void> {
+    const dineIn = this.ref.read(dineInVM.notifier);
+    dineIn.cartViewIndex = 1;
+    dineIn.notifyListeners();
+    const walletAmount = await this.#wallet(order);
+    const line = firstPaymentLine(order, this.ref.read(settingsVM));
+    this.ref
+      .read(tradingVmProvider.notifier)
+      .modifyTradingModel(
+        order.copyWith({ status: TransactionStatus.running, walletAmount, paymentMethods: [line] }),
+      );
+    this.ref.read(cartVmProvider.notifier).setTab(1);
+  }
+
+  /**
+   * Tells the partner platform the order is ready; once it accepts, the terminal bills the
+   * order as a completed sale. A refusal leaves the order as it was.
+   */
+  async markAsReady(order: TradingMainModel): Promise<StatusModel> {
+    const id = order.tradingModel.globalKey;
+    if (!id) return status('Failed', 'Cannot find order');
+    return backend('orders').markReady(id);
+  }
+
   /** A further order on the seats of a saved one: a sub-order of a new order group. */
   async newOrder(order: TradingMainModel): Promise<void> {
     this.ref.read(dineInVM.notifier).cartViewIndex = 0;
-    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    this.ref.read(cartVmProvider.notifier).setTab(0);
+    const walletAmount = await this.#wallet(order);
     TradingHelper.groupId = randomString(8);
-    const copy = order.copyWith({
-      status: TransactionStatus.sub_order,
-      walletAmount: wallet > 0 ? wallet : undefined,
-    });
+    const copy = order.copyWith({ status: TransactionStatus.sub_order, walletAmount });
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(copy);
     this.ref.read(tradingVmProvider.notifier).modifyTradingModel(copy);
   }

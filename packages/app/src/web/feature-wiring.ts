@@ -6,7 +6,7 @@ import {
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
-import { reloadOrderLists } from '../features/orders/index.ts';
+import { orderJoinsProvider, reloadOrderLists } from '../features/orders/index.ts';
 import {
   afterSaveHooks,
   cartActionContext,
@@ -16,6 +16,7 @@ import {
 } from '../features/sales/index.ts';
 import {
   dineInVM,
+  orderBoardJoins,
   orderViewmodelProvider,
   orderVM,
   reloadAfterSave,
@@ -35,6 +36,7 @@ export function wiredContainer(): ProviderContainer {
         },
       };
     }),
+    orderJoinsProvider.overrideWith(() => orderBoardJoins(container)),
   ];
   const container = new ProviderContainer({ overrides });
   setShortcutHooks({

@@ -12,6 +12,7 @@ export {
   type OrderGetOptions,
   type OrdersPage,
 } from './vm/order-viewmodel.ts';
+export { newOrderPage, orderJoinsProvider, type OrderJoins } from './vm/order-joins.ts';
 export {
   NO_ORDERS,
   ORDERS_ERROR,

@@ -55,7 +55,11 @@ export { CustomerSearch } from './screens/new-order/customer-search.tsx';
 export { DeliveryAndTakeAwayHeader } from './screens/new-order/delivery-and-take-away-header.tsx';
 export { NotificationScreen } from './screens/new-order/notification-screen.tsx';
 export { TakeOrderScreen } from './screens/new-order/take-order-screen.tsx';
-export { PaymentTabBar } from './screens/payment/payment-panel.tsx';
+export {
+  CartOutcomeView,
+  PaymentAcknowledgment,
+  PaymentTabBar,
+} from './screens/payment/payment-panel.tsx';
 export {
   cartActionContext,
   handlePayment,

@@ -29,6 +29,7 @@ export {
 } from './vm/order-viewmodel.ts';
 export { OrderTypeListViewmodel, orderTypeListViewmodelProvider } from './vm/order-type-list-vm.ts';
 export { notifyOthers, type ChangeNotice } from './vm/notices.ts';
+export { MOVE_TABLE_PAGE, orderBoardJoins } from './vm/order-joins.ts';
 export type { MoveOutcome, OrderPage, OrderTypeCount, SeatIds } from './data/dine-in-texts.ts';
 export {
   DineInMainScreen,

@@ -317,9 +317,10 @@ export function OrderAction(
           return;
         }
         case MenuOption.moveTable: {
-          const stored = await orders().openForMove(globalId);
+          await orders().openForMove(globalId);
           props.refresh?.();
-          await props.onMoveTable?.(stored);
+          // The listed order carries the layout its table is found in; the move reads it again.
+          await props.onMoveTable?.(order);
           props.onClose();
           return;
         }

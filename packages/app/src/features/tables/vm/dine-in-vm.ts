@@ -734,9 +734,14 @@ export class DineInVM extends ViewModel<DineInState> {
 
   /** Starts moving a saved order: the seat picker opens on the dine-in tab in move mode. */
   async moveTableOrder(order: TradingMainModel, wide: boolean, go?: (route: string) => void) {
-    const table = this.ref
-      .read(orderVM.notifier)
-      .getTableModel(order.tradingModel.moreDetails?.transactionTable);
+    const seats = order.tradingModel.moreDetails?.transactionTable;
+    const orders = this.ref.read(orderVM.notifier);
+    // A listed order carries only its own part of the layout; the whole one finds its table too.
+    const table =
+      orders.getTableModel(seats) ??
+      (seats && this.layout
+        ? orders.getTableModel(seats.copyWith({ model: this.layout }))
+        : undefined);
     this.currentTables = [table ?? EMPTY_TABLE];
     this.moveOrder = order;
     const entered = this.routeOnTap();

@@ -1,6 +1,6 @@
 import type { ProviderContainer, TradingMainModel } from '@qelvo/core';
 import type { OrderJoins } from '../../orders/index.ts';
-import { tradingVmProvider } from '../../sales/index.ts';
+import { TradingHelper, cartVmProvider, tradingVmProvider } from '../../sales/index.ts';
 import { dineInVM, orderVM, type OrderVm } from './dine-in-vm.ts';
 
 /** Where the order-taking view models' route names are served. */
@@ -18,7 +18,12 @@ const typeOf = (order: TradingMainModel) => order.tradingModel.moreDetails?.sale
  * state (or the seat picker into move mode) first, then names the page to open.
  */
 export function orderBoardJoins(container: ProviderContainer): OrderJoins {
-  const orders = () => container.read(orderVM.notifier);
+  // The cart's state holds the order state through the move to the next page, so the order
+  // loaded here is the one that page shows.
+  const orders = () => {
+    container.read(cartVmProvider);
+    return container.read(orderVM.notifier);
+  };
   const page = (route: string) => PAGES[route] ?? `/${route}`;
   // The tab of an order type is found among the order types, read now if not yet.
   const navigation = async (...args: Parameters<OrderVm['navigation']>) => {
@@ -32,7 +37,7 @@ export function orderBoardJoins(container: ProviderContainer): OrderJoins {
     },
     async pay(order, wide) {
       // The whole order is paid: its last group is the one the lines load under.
-      const groupId = order.transactionItems?.at(-1)?.groupId ?? '';
+      const groupId = order.transactionItems?.at(-1)?.groupId ?? TradingHelper.groupId;
       await orders().editOrder(order, { groupId });
       const loaded = container.read(tradingVmProvider).value?.data ?? order;
       await orders().orderPayment(loaded);
@@ -42,6 +47,7 @@ export function orderBoardJoins(container: ProviderContainer): OrderJoins {
       const picker = container.read(dineInVM.notifier);
       // The picker shows in place of an order being taken.
       picker.isTakeOrder = false;
+      if (!picker.layout) await picker.getConfig();
       await picker.moveTableOrder(order, wide);
       return MOVE_TABLE_PAGE;
     },

@@ -9,6 +9,7 @@ export type { TradingChange } from './backend-services.ts';
 export {
   OrderViewmodel,
   orderViewmodelProvider,
+  pageOfIndex,
   type OrderGetOptions,
   type OrdersPage,
 } from './vm/order-viewmodel.ts';

@@ -34,12 +34,14 @@ import {
   dineInVM,
   orderVM,
   pagesOfTwelve,
+  refreshSyncOrders,
   reloadAfterSave,
   type DineInVM,
 } from './dine-in-vm.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
-import { orderViewmodelProvider, pageOfIndex } from './order-viewmodel.ts';
+import { orderViewmodelProvider, pageOfIndex } from '../../orders/index.ts';
+import { registerOrdersServices } from '../../orders/server/index.ts';
 
 let backend: ViewModelBackend | undefined;
 afterEach(async () => {
@@ -53,6 +55,7 @@ async function open(layout: AreaNFloor = hallLayout()) {
       registerSettingsServices(registry, { db });
       registerSeatingServices(registry, { db, log: () => undefined });
       registerDineInService(registry, { db, log: () => undefined });
+      await registerOrdersServices(registry, { db, push: () => undefined });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
     },
     {
@@ -193,7 +196,7 @@ describe('moving an order', () => {
     const id = await storeOrder(b.db, { kot: 'K1', seats: { table: ['T1'], chair: ['T1-c1'] } });
     const c = b.container();
     const vm = await picker(c);
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     c.listen(list, () => undefined);
     const [order] = (await c.read(list.future)).data.filter((d) => d.tradingModel.globalKey === id);
     await vm.moveTableOrder(order!, true);
@@ -203,7 +206,8 @@ describe('moving an order', () => {
     expect([refused.title, refused.message]).toEqual(['Select table', 'Select table to move']);
     await vm.floorOnTap(vm.floorList[0]!);
     await vm.getConfig();
-    expect((await vm.tableOnTap(table(vm, 'T1'), false, false)).title).toBe('Table is occupied');
+    // The order's own table is found in the layout and refused as the current one.
+    expect((await vm.tableOnTap(table(vm, 'T1'), false, false)).title).toBe('Current table');
     await vm.tableOnTap(table(vm, 'T2'), false, false);
     const moved = await vm.moveTableTo();
     expect(moved.title).toBe('Table Moved');
@@ -249,7 +253,7 @@ describe('figures', () => {
     [30, 2],
     [-1, 1],
   ])('a refresh of position %i reloads page %i', (index, page) => {
-    expect(pageOfIndex(index, 3)).toBe(page);
+    expect(pageOfIndex(index, 30)).toBe(page);
   });
 
   it.each([
@@ -266,17 +270,16 @@ describe('order lists and counts', () => {
   it('reloads the order list and the seats on an "order" notice, neither on "stock"', async () => {
     const b = await open();
     const c = b.container();
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     const stop = c.listen(list, () => undefined);
     await c.read(list.future);
     await c.read(dineInElementsViewmodelProvider.future);
     await storeOrder(b.db, { kot: 'K9', seats: { table: ['T2'] } });
-    const view = c.read(list.notifier);
-    view.refreshSyncOrders('stock');
+    refreshSyncOrders(c, 'stock');
     await new Promise((r) => setTimeout(r, 50));
     expect(c.read(list).value?.data).toHaveLength(0);
     expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual([]);
-    view.refreshSyncOrders('order');
+    refreshSyncOrders(c, 'order');
     await expect.poll(() => c.read(list).value?.data.length).toBe(1);
     await expect.poll(() => c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
     stop();
@@ -285,7 +288,7 @@ describe('order lists and counts', () => {
   it('reloads the seats, the list and the open orders after a save', async () => {
     const b = await open();
     const c = b.container();
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     c.listen(list, () => undefined);
     await c.read(list.future);
     const vm = await picker(c);
@@ -303,21 +306,21 @@ describe('order lists and counts', () => {
     for (let i = 0; i < 31; i++)
       await storeOrder(b.db, { kot: `K${i}`, at: new Date(Date.now() - (40 - i) * 60_000) });
     const c = b.container();
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     const stop = c.listen(list, () => undefined);
     await c.read(list.future);
     const view = c.read(list.notifier);
-    expect(view.allDataLoaded()).toBe(false);
-    await view.get(TradingMode.order, { fetchNext: true });
+    expect(view.allDataLoaded).toBe(false);
+    await view.get({ fetchNext: true });
     expect(c.read(list).value?.data).toHaveLength(31);
-    expect(view.allDataLoaded()).toBe(true);
+    expect(view.allDataLoaded).toBe(true);
     const first = c.read(list).value!.data[0]!;
     await b.db.update(
       'trading',
       { total_amount: 555 },
       { global_id: first.tradingModel.globalKey },
     );
-    await view.get(TradingMode.order, { refresh: true, refreshIndex: 0 });
+    await view.get({ refresh: true, refreshIndex: 0 });
     const data = c.read(list).value!.data;
     expect(data).toHaveLength(31);
     expect(

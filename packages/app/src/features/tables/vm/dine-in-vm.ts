@@ -30,6 +30,7 @@ import {
   type TradingModel,
   type TransactionTableModel,
 } from '@qelvo/core';
+import { orderViewmodelProvider } from '../../orders/index.ts';
 import {
   TradingHelper,
   cartVmProvider,
@@ -45,7 +46,6 @@ import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
 import { enabledOrderTypes } from './order-type-list-vm.ts';
-import { orderViewmodelProvider } from './order-viewmodel.ts';
 
 /** The kind of seat a new dine-in order takes. */
 export type DineOrderType = 'floor' | 'area' | 'table' | 'chair';
@@ -727,7 +727,7 @@ export class DineInVM extends ViewModel<DineInState> {
   }
 
   #loadedOrders(): readonly TradingMainModel[] {
-    return this.ref.read(orderViewmodelProvider(TradingMode.order)).value?.data ?? [];
+    return this.ref.read(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? [];
   }
 
   // ------------------------------------------------------------------ moving an order
@@ -1106,17 +1106,50 @@ export async function reloadAfterSave(
   saved: TradingMainModel | undefined,
 ): Promise<void> {
   await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
-  const list = orderViewmodelProvider(TradingMode.order);
+  const list = orderViewmodelProvider(TradingMode.order.name);
   const id = saved?.tradingModel.globalKey;
   const index = (container.read(list).value?.data ?? []).findIndex(
     (d) => id !== undefined && d.tradingModel.globalKey === id,
   );
   void container
     .read(list.notifier)
-    .get(TradingMode.order, { refresh: true, refreshIndex: index })
+    .get({ refresh: true, refreshIndex: index })
     .catch(() => undefined);
   void container
     .read(dineInVM.notifier)
     .listGet()
     .catch(() => undefined);
+}
+
+/**
+ * Another terminal's change notice: reloads what its type word names (the running orders with
+ * the occupied seats, the unclosed bills, or both).
+ */
+export function refreshSyncOrders(container: ProviderContainer, type?: string): void {
+  const reload = (mode: TradingMode) =>
+    void container
+      .read(orderViewmodelProvider(mode.name).notifier)
+      .get()
+      .catch(() => undefined);
+  switch (type) {
+    case 'order':
+      reload(TradingMode.order);
+      void container
+        .read(dineInElementsViewmodelProvider.notifier)
+        .getOccupiedElements()
+        .catch(() => undefined);
+      break;
+    case 'unclosed_bills':
+      reload(TradingMode.unclosed_bill);
+      break;
+    case 'trading':
+      reload(TradingMode.order);
+      break;
+    case 'all':
+      reload(TradingMode.order);
+      reload(TradingMode.unclosed_bill);
+      break;
+    default:
+      break;
+  }
 }

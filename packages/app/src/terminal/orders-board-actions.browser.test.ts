@@ -149,7 +149,10 @@ describe.each<[number, number]>([
     const { kot, id } = await orderOnT1();
     const page = await sheetOf(kot, width, height);
     await action(page, kot, 'Sub Order').click();
-    await page.getByRole('combobox', { name: 'Choose Type' }).selectOption('Take Away');
+    // The searchable choice: typing narrows the types, a click takes one.
+    const choice = page.getByRole('alertdialog', { name: 'New Order Type' });
+    await choice.getByRole('combobox', { name: 'Choose Type' }).fill('take');
+    await choice.getByRole('option', { name: 'Take Away' }).click();
     await expect.poll(() => page.url()).toMatch(wide ? /\/sales\/new-order/ : /\/mob-new-order/);
     await expect.poll(() => page.getByRole('dialog', { name: `KOT #${kot}` }).count()).toBe(0);
     // The earlier lines stay with the order; the cart shows only the new group's.

@@ -23,7 +23,12 @@ import {
   cartVmProvider,
   tradingVmProvider,
 } from '../../sales/index.ts';
-import { CustomAlertDialog, denyQuotes, formatMoney } from '../../shared-controls/index.ts';
+import {
+  CustomAlertDialog,
+  CustomRivoDropdownNew,
+  denyQuotes,
+  formatMoney,
+} from '../../shared-controls/index.ts';
 import { batchKind, hasSubOrders, isCancelled, orderActions } from '../vm/order-board.ts';
 import { buttonGate, signedInRoleProvider } from '../vm/order-gate.ts';
 
@@ -241,21 +246,15 @@ export function SelectOrderType(props: {
       customWidget={
         <div style={{ padding: '0 12px' }}>
           <div style={{ fontSize: 14 }}>Please select the order type</div>
-          <select
-            aria-label="Choose Type"
-            defaultValue=""
-            onChange={(e) => props.onChoose(e.target.value)}
-            style={{ width: 250, marginTop: 15, height: 36 }}
-          >
-            <option value="" disabled>
-              Choose Type
-            </option>
-            {props.orderTypes.map((type) => (
-              <option key={type} value={type}>
-                {type}
-              </option>
-            ))}
-          </select>
+          <div style={{ marginTop: 15 }}>
+            <CustomRivoDropdownNew<string>
+              hintText="Choose Type"
+              options={props.orderTypes}
+              width={250}
+              hideCreate
+              onChanged={(type) => type !== undefined && props.onChoose(type)}
+            />
+          </div>
         </div>
       }
       onClose={props.onClose}

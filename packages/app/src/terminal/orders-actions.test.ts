@@ -281,5 +281,31 @@ describe('the actions', () => {
       'sales',
       'completed',
     ]);
+    expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
+  });
+
+  it('Ready accepted but the sale refused: the refusal is shown and the order stays as it was', async () => {
+    // The platforms are order types of their own (under "Online").
+    await db.save('item_settings', {
+      global_id: 'OT-ZOMATO',
+      item_type: 'OrderType',
+      item_name: 'Zomato',
+      item_status: 'enable',
+    });
+    // No customer to bill it to and no payment: the sale does not balance.
+    const id = await placeOrder(
+      [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+      false,
+      { salesType: 'Zomato', tokenId: 'Z-1', remarks: 'RES-1' },
+    );
+    const before = await stored(id);
+    portalAnswer = 200;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    const answer = result as StatusModel;
+    // The save's validation refusal comes back as it is: a warning, never a success.
+    expect(answer.title).toBe('Payment not Balanced');
+    expect(answer.operationStatus).not.toBe(OperationStatus.success);
+    expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual({ tab_id: 'Z-1', res_id: 'RES-1' });
+    expect(await stored(id)).toEqual(before);
   });
 });

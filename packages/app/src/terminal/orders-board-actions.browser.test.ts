@@ -14,9 +14,24 @@ import type { RunningTerminal } from './terminal.ts';
 let terminal: RunningTerminal;
 
 beforeAll(async () => {
-  const settings = await seededTerminalSettings('qelvo-board-actions-', (db) =>
-    storeLayout(db, hallLayout()),
-  );
+  const settings = await seededTerminalSettings('qelvo-board-actions-', async (db) => {
+    await storeLayout(db, hallLayout());
+    // A stored role that sees the orders board and may read, not use, Pay later (223).
+    const item = (id: number, write: boolean) => ({ id, name: `item ${id}`, read: true, write });
+    await db.directQuery(
+      `UPDATE attributes SET data = json_insert(data, '$.powers[#]', json(?)) WHERE mode = ?`,
+      [
+        JSON.stringify({
+          global_id: 'privilege-cashier',
+          name: 'Cashier',
+          privileges: [
+            { id: 2, name: 'Sales', privilegeItemList: [item(22, true), item(223, false)] },
+          ],
+        }),
+        'privilege',
+      ],
+    );
+  });
   terminal = await startSignedIn(settings);
 }, 120_000);
 afterAll(async () => {
@@ -158,5 +173,31 @@ describe.each<[number, number]>([
     // The earlier lines stay with the order; the cart shows only the new group's.
     expect(await page.getByRole('group', { name: 'Line Biryani' }).count()).toBe(0);
     expect((await stored(id)).mode?.name).toBe('order');
+  });
+});
+
+describe('a role that may only read Pay later', () => {
+  it('sees the button inert, and a direct call is refused by the terminal', async () => {
+    const { kot, id } = await orderOnT1();
+    await terminal.session.signInAs({ globalId: 'test-cashier', name: 'Cashier' }, 'Cashier');
+    try {
+      const page = await sheetOf(kot, 1280, 800);
+      const button = action(page, kot, 'Pay Later');
+      await expect.poll(() => button.getAttribute('aria-disabled')).toBe('true');
+      expect(await button.isDisabled()).toBe(true);
+      // Buttons of items the role lacks are not shown at all.
+      expect(await action(page, kot, 'Pay').count()).toBe(0);
+      // The call as a page makes it, over the terminal's RPC endpoint.
+      const refused = await fetch(new URL('/rpc', terminal.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+        body: JSON.stringify({ service: 'orders', method: 'payLater', args: [id] }),
+      });
+      expect(refused.status).toBe(403);
+      expect(((await refused.json()) as { error: string }).error).toContain('write:223');
+      expect((await stored(id)).mode?.name).toBe('order');
+    } finally {
+      await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
   });
 });

@@ -47,8 +47,10 @@ afterEach(async () => {
 const call = (service: string, method: string, args: unknown[]) =>
   terminal.registry.localTransport().call(service, method, args);
 
-/** A dine-in order of Biryani and Tea on table T1, saved by the sale store; its KOT and id. */
-async function orderOnT1(): Promise<{ kot: string; id: string }> {
+/** A dine-in order of Biryani and Tea (on table T1 unless told), saved by the sale store. */
+async function orderOnT1(
+  seats: ConstructorParameters<typeof TransactionTableModel>[0] = { table: ['T1'] },
+): Promise<{ kot: string; id: string }> {
   const order = saleDocument({
     mode: 'order',
     withCustomer: false,
@@ -61,7 +63,7 @@ async function orderOnT1(): Promise<{ kot: string; id: string }> {
   const seated = order.copyWith({
     tradingModel: order.tradingModel.copyWith({
       moreDetails: order.tradingModel.moreDetails!.copyWith({
-        transactionTable: new TransactionTableModel({ table: ['T1'] }),
+        transactionTable: new TransactionTableModel(seats),
       }),
     }),
   });
@@ -199,5 +201,32 @@ describe('a role that may only read Pay later', () => {
     } finally {
       await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
     }
+  });
+});
+
+describe("a card's seat row", () => {
+  it('scrolls by itself when the seats do not fit, and stays when they do', async () => {
+    const many = await orderOnT1({
+      floor: ['F1'],
+      area: ['A1', 'A2'],
+      table: ['T1', 'T2', 'T3'],
+      chair: ['T1-c1', 'T1-c2', 'T1-c3', 'T1-c4', 'T2-c1', 'T2-c2'],
+    });
+    const one = await orderOnT1({ floor: ['F2'] });
+    const { page, close } = await openPage(new URL('/sales/orders', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    pages.push(close);
+    const row = (kot: string) =>
+      page.locator(`[data-testid=order-card][aria-label="KOT ${kot}"] [data-pass-ms]`).first();
+    await row(many.kot).waitFor();
+    expect(Number(await row(many.kot).getAttribute('data-pass-ms'))).toBeGreaterThan(0);
+    const top = () => row(many.kot).evaluate((box) => box.scrollTop);
+    const first = await top();
+    await expect.poll(top).not.toBe(first);
+    expect(await row(one.kot).getAttribute('data-pass-ms')).toBe('');
+    await page.waitForTimeout(300);
+    expect(await row(one.kot).evaluate((box) => box.scrollTop)).toBe(0);
   });
 });

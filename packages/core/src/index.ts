@@ -308,6 +308,23 @@ export {
   areaFloorVM,
 } from './vm/seating/area-floor-vm.ts';
 export {
+  BOOKING_SAVED,
+  BOOKING_UPDATED,
+  TableBookingVM,
+  tableBookingVM,
+  type TableBookingState,
+} from './vm/booking/table-booking-vm.ts';
+export {
+  TOKEN_EVENTS,
+  TOKEN_SAVED,
+  TokenVM,
+  randomIid,
+  tokenMatches,
+  tokenVM,
+  type TokenState,
+} from './vm/booking/token-vm.ts';
+export type { StoredTableBooking } from './booking/server/table-booking-repository.ts';
+export {
   NOT_SAVED_TEXT,
   SeatingLayoutState,
   type AreaFloorState,
@@ -335,6 +352,7 @@ export {
   type SeatingWriteOutcome,
   type WithdrawnSeats,
 } from './seating/withdrawn-seats.ts';
+export { seatsOfLayout } from './seating/seats-of-layout.ts';
 export {
   ScaffoldVM,
   closeTimeText,

@@ -103,12 +103,14 @@ describe('the board at 1280 pixels', () => {
     }
   });
 
-  it('opens a card as "KOT #…"; Cancel with a reason removes the order and closes the sheet', async () => {
+  it('opens a card by Enter as "KOT #…"; Cancel with a reason removes the order and closes the sheet', async () => {
     const { page, close } = await board(1280);
     try {
       const first = cards(page).first();
       const kot = ((await first.getAttribute('aria-label')) ?? '').replace(/^KOT /, '');
-      await first.click();
+      // From the keyboard: the press that opens the sheet must not reach its buttons too.
+      await first.focus();
+      await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: `KOT #${kot}` });
       await expect.poll(() => sheet.isVisible()).toBe(true);
       await sheet.getByRole('button', { name: 'Cancel' }).click();

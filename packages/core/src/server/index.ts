@@ -190,16 +190,23 @@ export {
   TableBookingRepository,
   type StoredTableBooking,
 } from '../booking/server/table-booking-repository.ts';
-export { TOKEN_TABLE, TokenRepository } from '../booking/server/token-repository.ts';
+export {
+  TOKEN_TABLE,
+  TokenRepository,
+  type TokenRepositoryOptions,
+} from '../booking/server/token-repository.ts';
 export {
   AccountsSettingsService,
   registerAccountsSettingsServices,
   type AccountsSettingsServicesOptions,
 } from '../accounts/server/accounts-settings-service.ts';
 export {
+  RecordedBookingNotices,
   TableBookingService,
   TokenService,
   registerBookingServices,
+  type BookingNotice,
+  type BookingNotices,
   type BookingRepositories,
   type BookingServicesOptions,
 } from '../booking/server/booking-services.ts';

@@ -17,6 +17,7 @@ export { newOrderPage, orderJoinsProvider, type OrderJoins } from './vm/order-jo
 export {
   NO_ORDERS,
   ORDERS_ERROR,
+  isWideWindow,
   orderActions,
   shouldHide,
   statusText,
@@ -52,11 +53,16 @@ export {
   SubOrderCard,
 } from './screens/order-cards.tsx';
 export {
+  BoardFrame,
+  BoardSheet,
   OrderCommonScreen,
   OrderHeaderStatusCard,
+  OrdersGrid,
   OrdersMobileFooter,
   OrdersScreen,
   TabHeader,
+  useBoardList,
+  type SheetState,
 } from './screens/orders-screen.tsx';
 export {
   MonthlySalesCard,
@@ -68,6 +74,7 @@ export {
   WeeklySalesCard,
 } from './screens/sales-dashboard-screen.tsx';
 export { ordersRoutes } from './routes.tsx';
+export { orderTypeListProvider } from './vm/order-types.ts';
 
 /**
  * What a saved order changes on these screens: the order lists read again, and after a payment

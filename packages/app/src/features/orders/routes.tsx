@@ -7,7 +7,7 @@ const board = async () => ({
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const servesEntry = { servesEntry: true };
 
-/** The orders board, the phone's dine-in orders and the sales dashboard, loaded with their routes. */
+/** The orders board, the phone's dine-in orders and invoices, and the sales dashboard, loaded with their routes. */
 export const ordersRoutes: RouteObject[] = [
   { path: '/sales/orders', lazy: board, handle: servesEntry },
   { path: '/mob-orders', lazy: board, handle: servesEntry },
@@ -16,6 +16,13 @@ export const ordersRoutes: RouteObject[] = [
     handle: servesEntry,
     lazy: async () => ({
       Component: (await import('./screens/orders-screen.tsx')).MobDineInOrders,
+    }),
+  },
+  {
+    path: '/mob-invoice',
+    handle: servesEntry,
+    lazy: async () => ({
+      Component: (await import('./screens/invoice-screen.tsx')).InvoiceScreen,
     }),
   },
   {

@@ -31,6 +31,7 @@ export {
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
 export { SoundHelper, type SoundPlayer } from './helpers/sound-helper.ts';
+export { sharePicture } from './helpers/share-picture.ts';
 export {
   checkedRelativePath,
   detectFileExtension,
@@ -61,7 +62,11 @@ export {
   type HeaderGroup,
   type TableRow,
 } from './controls/data-tables.tsx';
-export { KeyboardEventListener, nextIndex } from './controls/keyboard-event-listener.tsx';
+export {
+  KeyboardEventListener,
+  activateOnKeys,
+  nextIndex,
+} from './controls/keyboard-event-listener.tsx';
 export {
   CustomBottomButtonSheet,
   CustomNoDataFound,

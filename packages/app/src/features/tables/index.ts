@@ -50,3 +50,5 @@ export {
   RunningKotCards,
   TableStatusIndicator,
 } from './screens/chair-selection.tsx';
+export { BuildStatusItem } from './screens/desk/booking-screens.tsx';
+export { AddEvent } from './screens/desk/token-screens.tsx';

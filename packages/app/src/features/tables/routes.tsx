@@ -4,8 +4,25 @@ const page = (name: 'DineInPage' | 'MobHomePage') => async () => ({
   Component: (await import('./screens/dine-in-routes.tsx'))[name],
 });
 
-/** The seat picker and the order-type tabs, loaded with their routes. */
+const desk =
+  (name: 'AddBookingInformation' | 'TokenScreen' | 'AddToken' | 'MobTokenMainScreen') =>
+  async () => ({ Component: (await import('./screens/desk/desk-routes.tsx'))[name] });
+
+const unclosedBills = async () => ({
+  Component: (await import('./screens/desk/unclosed-bill-screen.tsx')).UnclosedBillScreen,
+});
+
+// Each serves its entry of the route tables: guarded by it and brought in as it would be.
+const servesEntry = { servesEntry: true };
+
+/** The seat picker, the order-type tabs, bookings, tokens and unclosed bills. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
   { path: '/mob-home', lazy: page('MobHomePage') },
+  { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: servesEntry },
+  { path: '/mob-token', lazy: desk('TokenScreen'), handle: servesEntry },
+  { path: '/mob-add-token', lazy: desk('AddToken'), handle: servesEntry },
+  { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: servesEntry },
+  { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: servesEntry },
+  { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: servesEntry },
 ];

@@ -2,7 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toAmPmTimeString, type ItemBase, type TradingMainModel } from '@qelvo/core';
 import { TranslateText, argbToCss, withOpacity } from '@qelvo/ui';
 import { TradingHelper } from '../../sales/index.ts';
-import { ColorsHelper, formatMoney, relativeTime } from '../../shared-controls/index.ts';
+import {
+  ColorsHelper,
+  activateOnKeys,
+  formatMoney,
+  relativeTime,
+} from '../../shared-controls/index.ts';
 import {
   addressPhone,
   capitalised,
@@ -283,7 +288,7 @@ export function OrderScreenCard(props: {
       aria-label={`KOT ${props.order.tradingModel.kotNo ?? ''}`}
       data-testid="order-card"
       onClick={props.onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && props.onTap()}
+      onKeyDown={activateOnKeys(props.onTap)}
       style={tile}
     >
       {body === 'delivery' ? (
@@ -314,7 +319,7 @@ export function SubOrderCard(props: { order: TradingMainModel; onTap: () => void
       aria-label={`KOT ${kot}`}
       data-testid="order-card"
       onClick={props.onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && props.onTap()}
+      onKeyDown={activateOnKeys(props.onTap)}
       style={tile}
     >
       <div style={{ height: 145, overflow: 'hidden' }}>

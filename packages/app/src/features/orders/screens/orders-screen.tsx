@@ -153,14 +153,14 @@ export function TabHeader(props: {
   );
 }
 
-interface SheetState {
+export interface SheetState {
   order: TradingMainModel;
   index: number;
   fromSubOrder: boolean;
 }
 
 /** The grid of one list of orders, paged on as the user scrolls near its end. */
-function OrdersGrid(props: {
+export function OrdersGrid(props: {
   orders: readonly TradingMainModel[];
   loading: boolean;
   allLoaded: boolean;
@@ -169,6 +169,10 @@ function OrdersGrid(props: {
   orderTypes: readonly ItemBase[];
   width: number;
   height: number | string;
+  /** What an empty list shows; the board's "No orders found" by default. */
+  emptyTitle?: string;
+  /** The position an opened card's sheet is given; its place in `orders` by default. */
+  positionOf?: (shownIndex: number) => number;
 }) {
   const layout = gridColumns(props.width);
   const wide = 'maxTile' in layout;
@@ -184,9 +188,12 @@ function OrdersGrid(props: {
       gridTemplateColumns={
         wide ? 'repeat(auto-fill, minmax(200px, 270px))' : `repeat(${layout.columns}, 1fr)`
       }
-      emptyState={<CustomNoDataFound picture={EMPTY_PICTURE} title={NO_ORDERS} />}
-      itemBuilder={(order, index) => {
+      emptyState={
+        <CustomNoDataFound picture={EMPTY_PICTURE} title={props.emptyTitle ?? NO_ORDERS} />
+      }
+      itemBuilder={(order, shown) => {
         const fromSubOrder = hasSubOrders(order);
+        const index = props.positionOf ? props.positionOf(shown) : shown;
         const open = () => props.onOpen({ order, index, fromSubOrder });
         return fromSubOrder ? (
           <SubOrderCard order={order} onTap={open} />
@@ -250,15 +257,21 @@ function Notice(props: { status: StatusModel | undefined }) {
   );
 }
 
-/** The actions sheet as the board opens it; what it cannot do itself goes to other screens. */
-function BoardSheet(
+/**
+ * The actions sheet as the board opens it; what it cannot do itself goes to other screens.
+ * `sheet.index` is the order's position among all loaded orders of the mode (the page a
+ * refresh reloads).
+ */
+export function BoardSheet(
   props: {
     sheet: SheetState;
     onClose: () => void;
     onNotice?: (s: StatusModel) => void;
+    /** The saved-order list the order belongs to; the orders by default. */
+    mode?: string;
   } & OrderNavigation,
 ) {
-  const vm = useNotifier(orderViewmodelProvider(ORDER_MODE));
+  const vm = useNotifier(orderViewmodelProvider(props.mode ?? ORDER_MODE));
   const navigate = useNavigate();
   const wide = isWideWindow(useWindowWidth());
   const { sheet } = props;
@@ -354,6 +367,83 @@ export function OrdersMobileFooter(props: {
   );
 }
 
+/**
+ * What a board of saved documents does with its list: a change here or on another terminal
+ * reloads it (with the search text as it stands), and a sheet left open over a list that
+ * changed is stale, so it closes after the next frame.
+ */
+export function useBoardList(mode: string, searchText: string, closeSheet: () => void): void {
+  const state = useWatch(orderViewmodelProvider(mode));
+  const vm = useNotifier(orderViewmodelProvider(mode));
+  const changed = usePush('trading');
+  const close = useRef(closeSheet);
+  close.current = closeSheet;
+
+  useEffect(() => {
+    if (changed) void vm.get({ searchKotNo: searchText });
+    // The push alone decides; the search text is read as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [changed]);
+
+  const shown = useRef<OrdersPage | undefined>(state.value);
+  useEffect(() => {
+    if (state.status !== 'data' || state.value === shown.current) return;
+    shown.current = state.value;
+    const frame = requestAnimationFrame(() => close.current());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+}
+
+/**
+ * A board's frame around its tab page: wide, the tab header with the KOT search and the
+ * order-type legend at the bottom; narrow, the phone's footer with the tabs.
+ */
+export function BoardFrame(props: {
+  testId: string;
+  mode: string;
+  wide: boolean;
+  tab: number;
+  onTab: (index: number) => void;
+  search: { text: string; set: (text: string) => void };
+  page: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div data-testid={props.testId} style={{ position: 'relative', height: '100%' }}>
+      {props.wide && (
+        <div style={{ overflowX: 'auto' }}>
+          <TabHeader
+            mode={props.mode}
+            search={props.search}
+            selected={props.tab}
+            onSelect={props.onTab}
+          />
+        </div>
+      )}
+      <div style={{ height: 15 }} />
+      <div role="tabpanel">{props.page}</div>
+      <div style={{ height: 80 }} />
+      {props.wide ? (
+        <div
+          style={{
+            position: 'fixed',
+            bottom: 20,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <OrderHeaderStatusCard />
+        </div>
+      ) : (
+        <OrdersMobileFooter mode={props.mode} selected={props.tab} onSelect={props.onTab} />
+      )}
+      {props.children}
+    </div>
+  );
+}
+
 /** The orders board: "All" and one tab per order type, the cards and their actions. */
 export function OrdersScreen(
   props: { isMobile?: boolean; fromHome?: boolean } & OrderNavigation = {},
@@ -367,7 +457,7 @@ export function OrdersScreen(
   const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const [notice, setNotice] = useState<StatusModel | undefined>(undefined);
-  const changed = usePush('trading');
+  useBoardList(ORDER_MODE, searchText, () => setSheet(undefined));
 
   // A notice shows for a few seconds.
   useEffect(() => {
@@ -375,22 +465,6 @@ export function OrdersScreen(
     const timer = setTimeout(() => setNotice(undefined), 4000);
     return () => clearTimeout(timer);
   }, [notice]);
-
-  // Another terminal's change (or this one's) reloads the list.
-  useEffect(() => {
-    if (changed) void vm.get({ searchKotNo: searchText });
-    // The push alone decides; the search text is read as it stands then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [changed]);
-
-  // A sheet left open over a list that changed is stale: it closes after the frame.
-  const shown = useRef<OrdersPage | undefined>(state.value);
-  useEffect(() => {
-    if (state.status !== 'data' || state.value === shown.current) return;
-    shown.current = state.value;
-    const frame = requestAnimationFrame(() => setSheet(undefined));
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
 
   if (types.status === 'loading' && !types.value) {
     return (
@@ -435,36 +509,15 @@ export function OrdersScreen(
       );
   }
   return (
-    <div data-testid="orders-board" style={{ position: 'relative', height: '100%' }}>
-      {wide && (
-        <div style={{ overflowX: 'auto' }}>
-          <TabHeader
-            mode={ORDER_MODE}
-            search={{ text: searchText, set: setSearchText }}
-            selected={tab}
-            onSelect={setTab}
-          />
-        </div>
-      )}
-      <div style={{ height: 15 }} />
-      <div role="tabpanel">{page}</div>
-      <div style={{ height: 80 }} />
-      {wide ? (
-        <div
-          style={{
-            position: 'fixed',
-            bottom: 20,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <OrderHeaderStatusCard />
-        </div>
-      ) : (
-        <OrdersMobileFooter mode={ORDER_MODE} selected={tab} onSelect={setTab} />
-      )}
+    <BoardFrame
+      testId="orders-board"
+      mode={ORDER_MODE}
+      wide={wide}
+      tab={tab}
+      onTab={setTab}
+      search={{ text: searchText, set: setSearchText }}
+      page={page}
+    >
       {sheet && (
         <BoardSheet
           sheet={sheet}
@@ -477,7 +530,7 @@ export function OrdersScreen(
         />
       )}
       <Notice status={notice} />
-    </div>
+    </BoardFrame>
   );
 }
 

@@ -43,3 +43,16 @@ export function KeyboardEventListener<T>(props: KeyboardEventListenerProps<T>) {
   };
   return <div onKeyDown={onKeyDown}>{props.children}</div>;
 }
+
+/**
+ * The key handler of a focusable card that acts like a button: Enter and Space run the action,
+ * and the key goes no further, so a dialog the action opens does not take the same press on
+ * its first button and close again.
+ */
+export function activateOnKeys(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    action();
+  };
+}

@@ -39,7 +39,13 @@ function conditions(filter: OrderFilter): Statement {
     params.push(JSON.stringify(filter.tradeGlobalIds));
   }
   if (filter.searchKotNo) {
-    parts.push('kot_no LIKE ?');
+    // An invoice is looked up by its own number as well as by its KOT's.
+    if (filter.mode === 'sales') {
+      parts.push('(kot_no LIKE ? OR invoice_no LIKE ?)');
+      params.push(`%${filter.searchKotNo}%`);
+    } else {
+      parts.push('kot_no LIKE ?');
+    }
     params.push(`%${filter.searchKotNo}%`);
   }
   return { sql: parts.join(' AND '), params };

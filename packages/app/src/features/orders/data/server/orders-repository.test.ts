@@ -126,6 +126,36 @@ describe('the KOT search', () => {
   });
 });
 
+describe('the invoice search', () => {
+  it.each([
+    ['INV-2', ['S2']],
+    ['KOT:1', ['S1']],
+    ['KOT:2', ['O2']],
+    ['INV', ['S2', 'S1']],
+  ])('%s finds %j among invoices and orders alike', async (text, ids) => {
+    await storeOrder(t.db, {
+      id: 'S1',
+      mode: 'sales',
+      kotNo: 'KOT:1',
+      invoiceNo: 'INV-1',
+      tradeDate: '2026-01-31T10:00:00.000',
+    });
+    await storeOrder(t.db, {
+      id: 'S2',
+      mode: 'sales',
+      kotNo: 'KOT:9',
+      invoiceNo: 'INV-2',
+      tradeDate: T,
+    });
+    await storeOrder(t.db, { id: 'O2', kotNo: 'KOT:2', tradeDate: T });
+    const found = [
+      ...(await listed({ mode: 'sales', searchKotNo: text })).ids,
+      ...(await listed({ mode: 'order', searchKotNo: text })).ids,
+    ];
+    expect(found).toEqual(ids);
+  });
+});
+
 describe('pages', () => {
   it('page 2 skips the 30 newest; a page past the end is empty', async () => {
     for (let i = 0; i < 45; i++) {

@@ -1,6 +1,7 @@
 import type { ConfigModel } from '@qelvo/core';
 import {
-  AreaNFloor,
+  seatsOfLayout,
+  type AreaNFloor,
   KitchenModel,
   RestaurantProfileMainModel,
   toTitleCase,
@@ -141,28 +142,5 @@ export function seatingOfOrder(
 ): AreaNFloor | undefined {
   const seats = order.tradingModel.moreDetails?.transactionTable;
   if (!layout || !seats) return undefined;
-  const has = (
-    ids: readonly string[] | undefined,
-    item: { id?: string | undefined; iid?: string | undefined },
-  ) => (ids ?? []).some((id) => id === item.id || id === item.iid);
-  const floors = layout.floors
-    .filter((floor) => has(seats.floor, floor))
-    .map((floor) =>
-      floor.copyWith({
-        areas: floor.areas
-          .filter((area) => has(seats.area, area))
-          .map((area) =>
-            area.copyWith({
-              tables: area.tables
-                .filter((table) => has(seats.table, table))
-                .map((table) =>
-                  table.copyWith({
-                    chair_list: (table.chair_list ?? []).filter((chair) => has(seats.chair, chair)),
-                  }),
-                ),
-            }),
-          ),
-      }),
-    );
-  return new AreaNFloor({ floors });
+  return seatsOfLayout(layout, seats);
 }

@@ -1,5 +1,12 @@
-import { AppFailure, localIsoText, type JsonMap } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import {
+  AppFailure,
+  TradingMainModelExt,
+  TransactionItemModelExt,
+  localIsoText,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { CustomerMatrix, ItemMatrix } from '../../../matrices/server/index.ts';
 import {
@@ -8,7 +15,7 @@ import {
   monthKeyOf,
 } from '../../../metrics/index.ts';
 import { SalesMetrics } from '../../../metrics/server/index.ts';
-import type { SaleDocument } from './sale-document.ts';
+import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
 import { mapOf, num, text } from './sale-helpers.ts';
 
 /** A line's total as the order state left it: its value with tax, after its discounts. */
@@ -17,6 +24,65 @@ const lineTotal = (line: JsonMap) =>
   num(line.discount) -
   num(line.total_discount) +
   num(line.tax_amount);
+
+/** What the catalogue says of the sold items: their categories and dietary marks, in order. */
+interface ItemFacts {
+  categories: { ref: string; name: string }[];
+  dietary: string[];
+}
+
+/**
+ * The categories and dietary attributes of the given items in one read, each in the order the
+ * item lists them. An item the catalogue no longer has brings none.
+ */
+async function itemFacts(
+  db: LocalDbServices,
+  refs: readonly string[],
+  txn: Txn,
+): Promise<Map<string, ItemFacts>> {
+  const facts = new Map<string, ItemFacts>();
+  if (refs.length === 0) return facts;
+  const rows = await db.directQuery(
+    `SELECT b.global_id AS item, 'category' AS kind, d.global_id AS ref, d.dept_name AS name, j.key AS at
+       FROM item_base b, json_each(b.dept_ref) j JOIN item_department d ON d.global_id = j.value
+      WHERE b.global_id IN (SELECT value FROM json_each(?))
+     UNION ALL
+     SELECT b.global_id, s.item_type, s.global_id, s.item_name, j.key
+       FROM item_base b, json_each(b.attr_ref) j JOIN item_settings s ON s.global_id = j.value
+      WHERE b.global_id IN (SELECT value FROM json_each(?)) AND s.item_type = 'Dietary'
+     ORDER BY 1, 2, 5`,
+    [JSON.stringify(refs), JSON.stringify(refs)],
+    { txn },
+  );
+  for (const row of rows) {
+    const item = text(row.item);
+    const entry = facts.get(item) ?? { categories: [], dietary: [] };
+    facts.set(item, entry);
+    if (row.kind === 'category')
+      entry.categories.push({ ref: text(row.ref), name: text(row.name) });
+    else if (text(row.name)) entry.dietary.push(text(row.name));
+  }
+  return facts;
+}
+
+const notesOf = (line: JsonMap) =>
+  (Array.isArray(line.note) ? line.note : []).filter(
+    (note): note is string => typeof note === 'string' && note !== '',
+  );
+
+/** The bill's and the lines' discounts as pre-tax amounts; records are built only when any is given. */
+function discountsOf(doc: SaleDocument, lines: JsonMap[]): { bill: number; lines: number[] } {
+  const anyDiscount =
+    num(doc.trading.total_discount) !== 0 || lines.some((line) => num(line.discount) !== 0);
+  if (!anyDiscount) return { bill: 0, lines: lines.map(() => 0) };
+  const model: TradingMainModel = tradingMainModelOf(doc.trading, lines, undefined, []);
+  return {
+    bill: TradingMainModelExt.discountAmount(model),
+    lines: (model.transactionItems ?? []).map((line) =>
+      TransactionItemModelExt.discountAmount(line),
+    ),
+  };
+}
 
 /**
  * Feeds a sale's figures into the metric rows and matrices in the save's transaction, or takes
@@ -75,6 +141,30 @@ export async function feedSaleMetrics(
     }));
   const daily = { date: ms, data: [{ ...figure, date: ms }], paymentData: payments };
   skip('Weekly sales')(await metrics.createWeeklySalesEntry(daily, reverse, join));
+  const refs = [...new Set(lines.map((line) => text(line.item_ref)).filter(Boolean))];
+  const facts = await itemFacts(context.db, refs, join.txn);
+  // Every line of a category adds its own quantity and revenue.
+  const categories = new Map<
+    string,
+    { name: string; quantity: number; revenue: number; categoryRef: string }
+  >();
+  for (const [i, line] of lines.entries()) {
+    for (const category of facts.get(text(line.item_ref))?.categories ?? []) {
+      const entry = categories.get(category.ref) ?? {
+        name: category.name,
+        quantity: 0,
+        revenue: 0,
+        categoryRef: category.ref,
+      };
+      entry.quantity += items[i]!.count;
+      entry.revenue += items[i]!.revenue;
+      categories.set(category.ref, entry);
+    }
+  }
+  if (categories.size > 0)
+    skip('Categories')(
+      await metrics.createCategoryEntries([...categories.values()], reverse, join),
+    );
   skip('Average order value')(
     await metrics.updateMetric(
       MetricAverageModelName.average_order_value,
@@ -93,6 +183,18 @@ export async function feedSaleMetrics(
       join,
     ),
   );
+  const discount = discountsOf(doc, lines);
+  const totalDiscount = discount.bill + discount.lines.reduce((sum, d) => sum + d, 0);
+  if (totalDiscount !== 0)
+    skip('Average discount')(
+      await metrics.updateMetric(
+        MetricAverageModelName.average_discount,
+        MetricAverageModelUnit.money,
+        reverse,
+        totalDiscount,
+        join,
+      ),
+    );
   if (typeName && typeRef)
     skip('Sales report')(await metrics.createSalesReportEntry(daily, reverse, join));
   if (doc.customer?.ref) {
@@ -111,6 +213,13 @@ export async function feedSaleMetrics(
             })),
           orderChannelId: typeRef,
           orderChannelName: typeName,
+          paymentMethodId: doc.payments[0]?.accountRef ?? '',
+          paymentMethodName: doc.payments[0]?.name ?? '',
+          dietaryRestrictions: lines.flatMap(
+            (line) => facts.get(text(line.item_ref))?.dietary ?? [],
+          ),
+          specialRequests: lines.flatMap(notesOf),
+          visitDateTime: at,
           reverse,
         },
         join,
@@ -118,8 +227,13 @@ export async function feedSaleMetrics(
     );
   }
   const matrix = new ItemMatrix(context);
-  for (const line of lines) {
+  const cartItems = lines
+    .filter((line) => text(line.item_ref) && text(line.item_name))
+    .map((line) => ({ name: text(line.item_name), ref: text(line.item_ref) }));
+  for (const [i, line] of lines.entries()) {
     if (!text(line.item_ref)) continue;
+    const [firstNote] = Array.isArray(line.note) ? line.note : [];
+    const lineDiscount = discount.lines[i] ?? 0;
     skip('Item matrix')(
       await matrix.itemWiseMatrixEntry(
         {
@@ -131,6 +245,12 @@ export async function feedSaleMetrics(
           reverse,
           customerId: doc.customer?.ref,
           orderChannel: { name: typeName, ref: typeRef },
+          otherCartItems: cartItems.filter((other) => other.ref !== text(line.item_ref)),
+          ...(text(line.variant_ref) ? { variant: text(line.variant_ref) } : {}),
+          ...(typeof firstNote === 'string' && firstNote ? { preset: firstNote } : {}),
+          hasDiscount: lineDiscount > 0,
+          discountAmount: lineDiscount,
+          hasSpecialRequest: typeof firstNote === 'string' && firstNote !== '',
         },
         join,
       ),

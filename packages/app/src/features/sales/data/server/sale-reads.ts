@@ -1,5 +1,15 @@
-import type { JsonMap, TradingMainModel } from '@qelvo/core';
+import {
+  AreaNFloor,
+  EndUser,
+  ItemMaster,
+  PaymentMethod,
+  seatsOfLayout,
+  type JsonMap,
+  type TradingMainModel,
+  type TransactionTableModel,
+} from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { StockRepository } from '../../../catalogue/server/index.ts';
 import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
 import { listOf, num, text, withoutNulls } from './sale-helpers.ts';
 
@@ -102,4 +112,131 @@ export async function loadStoredDocuments(
     documents.push({ ...stored, supplier: suppliers.get(text(row.supplier_ref)) });
   }
   return documents;
+}
+
+/** The round-off account: its postings are part of an invoice, not a way it was paid. */
+const ROUND_OFF_ACCOUNT = 'ENDUSER003';
+
+/** The restaurant's seating layout as stored; none gives an empty, locked one. */
+async function storedLayout(db: LocalDbServices, txn?: Txn): Promise<AreaNFloor | undefined> {
+  const [row] = await db.get('attributes', { where: { mode: 'area_n_floor' }, limit: 1, txn });
+  const data = row?.data;
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? (AreaNFloor.fromJson(data as JsonMap) as AreaNFloor)
+    : undefined;
+}
+
+/** The layout cut down to the given seats, so a document carries its seats' names. */
+export async function getAreaNFloor(
+  db: LocalDbServices,
+  seats: TransactionTableModel,
+  options: { areaAndFloor?: AreaNFloor; txn?: Txn } = {},
+): Promise<AreaNFloor> {
+  return seatsOfLayout(options.areaAndFloor ?? (await storedLayout(db, options.txn)), seats);
+}
+
+/**
+ * A stored document completed for the screens: its seats named from the layout, each line with
+ * the catalogue item it was made from (an empty item when the catalogue no longer has it), and
+ * its supplier. Payment lines come as `payments` gives them.
+ */
+async function completedDocument(
+  db: LocalDbServices,
+  model: TradingMainModel,
+  options: { layout?: AreaNFloor; supplier?: JsonMap; txn?: Txn },
+): Promise<TradingMainModel> {
+  const refs = [
+    ...new Set(
+      (model.transactionItems ?? []).map((line) => line.itemRef).filter((r) => r !== undefined),
+    ),
+  ];
+  const items =
+    refs.length === 0
+      ? []
+      : await new StockRepository(db).getItems({
+          where: { global_id: { operator: 'IN', value: refs } },
+          limit: null,
+          txn: options.txn,
+        });
+  const byId = new Map(items.map((item) => [item.itemBase?.globalId, item]));
+  const seats = model.tradingModel.moreDetails?.transactionTable;
+  const tradingModel = seats
+    ? model.tradingModel.copyWith({
+        moreDetails: model.tradingModel.moreDetails!.copyWith({
+          transactionTable: seats.copyWith({
+            model: await getAreaNFloor(db, seats, {
+              areaAndFloor: options.layout,
+              txn: options.txn,
+            }),
+          }),
+        }),
+      })
+    : model.tradingModel;
+  return model.copyWith({
+    tradingModel,
+    transactionItems: (model.transactionItems ?? []).map((line) =>
+      line.copyWith({ stockItem: byId.get(line.itemRef) ?? new ItemMaster({}) }),
+    ),
+    ...(options.supplier ? { supplier: EndUser.fromJson(options.supplier) as EndUser } : {}),
+  });
+}
+
+/** The stored version of a document as an edit starts from it, with its seats and items. */
+export async function previousEntry(
+  db: LocalDbServices,
+  globalId: string,
+  txn?: Txn,
+): Promise<TradingMainModel> {
+  return completedDocument(db, storedSaleModel(await loadStoredSale(db, globalId, txn)), { txn });
+}
+
+/**
+ * Saved documents as the lists show them: the payment lines are the invoice's finance rows by
+ * their method (round-off postings left out), the seats named, lines with their items.
+ */
+export async function salesOfRows(
+  db: LocalDbServices,
+  rows: JsonMap[],
+): Promise<TradingMainModel[]> {
+  const layout = rows.some((row) => hasSeats(row)) ? await storedLayout(db) : undefined;
+  const documents: TradingMainModel[] = [];
+  for (const row of rows) {
+    const stored = await loadStoredSale(db, text(row.global_id));
+    const invoice = text(stored.trading.invoice_no);
+    const finance = invoice
+      ? await db.get('finance_transaction', { where: { reference: invoice }, limit: null })
+      : [];
+    const payments = finance
+      .map(withoutNulls)
+      .filter((f) => f.from_user_ref !== ROUND_OFF_ACCOUNT && f.to_user_ref !== ROUND_OFF_ACCOUNT)
+      .map(
+        (f) =>
+          PaymentMethod.fromJson({
+            name: text(f.payment_method),
+            value: num(f.amount),
+            account_ref: text(f.to_user_ref),
+            status: 'enable',
+            ...(f.reference_model && typeof f.reference_model === 'object'
+              ? { reference: f.reference_model }
+              : {}),
+          }) as PaymentMethod,
+      );
+    const supplierRef = text(stored.trading.supplier_ref);
+    const [supplier] = supplierRef
+      ? await db.get('end_users', { where: { global_id: supplierRef }, limit: 1 })
+      : [];
+    const model = storedSaleModel(stored).copyWith({ paymentMethods: payments });
+    documents.push(
+      await completedDocument(db, model, {
+        layout,
+        supplier: supplier ? withoutNulls(supplier) : undefined,
+      }),
+    );
+  }
+  return documents;
+}
+
+function hasSeats(row: JsonMap): boolean {
+  const details = row.more_details;
+  return !!details && typeof details === 'object' && 'transaction_table' in details;
 }

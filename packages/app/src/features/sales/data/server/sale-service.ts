@@ -12,7 +12,7 @@ import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { modeOf, saleDocumentOf } from './sale-document.ts';
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text, withoutNulls } from './sale-helpers.ts';
-import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
+import { previousEntry, salesOfRows } from './sale-reads.ts';
 import { settleSave, type ChangeNotifier } from './sale-settle.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';
 
@@ -58,7 +58,8 @@ export class SalesService {
     this.#context = context;
     this.#session = options.session;
     this.#notifier = options.notifier;
-    this.#store = options.store ?? new SaleStore(context);
+    this.#store =
+      options.store ?? new SaleStore({ staff: () => options.session?.user, ...context });
   }
 
   /** A new document is saved whole; a stored one gets its new version. */
@@ -102,9 +103,7 @@ export class SalesService {
 
   /** The stored document as an edit starts from it. */
   async getPreviousEntry(globalId: string): Promise<TradingMainModel> {
-    return storedSaleModel(
-      await loadStoredSale(this.#context.db, textArgument(globalId, 'globalId')),
-    );
+    return previousEntry(this.#context.db, textArgument(globalId, 'globalId'));
   }
 
   /** Saved documents, oldest first; conditions name known columns of `trading`. */
@@ -118,10 +117,7 @@ export class SalesService {
       limit,
       fromOutside: true,
     });
-    const documents: TradingMainModel[] = [];
-    for (const row of rows)
-      documents.push(storedSaleModel(await loadStoredSale(db, text(row.global_id))));
-    return documents;
+    return salesOfRows(db, rows);
   }
 
   async getTotalOfPayment(range: DateRange, paymentMethod?: string): Promise<number> {

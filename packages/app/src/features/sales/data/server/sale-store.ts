@@ -17,6 +17,7 @@ import {
   logOf,
   nowOf,
   type WriterContext,
+  staffOf,
 } from '../../../../terminal/writer-context.ts';
 import { StockBalanceType } from '../../../stock/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
@@ -130,6 +131,7 @@ export class SaleStore {
         const [id] = await db.save('trading', row, {
           txn,
           activityLogModel: new ActivityLogModel({
+            ...staffOf(this.context),
             title: `Updated ${sale ? 'Invoice' : 'Order'}`,
             message: [
               `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${text(doc.trading.kot_no)}`}`,

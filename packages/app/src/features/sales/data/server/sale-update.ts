@@ -11,6 +11,7 @@ import {
   logOf,
   nowOf,
   type WriterContext,
+  staffOf,
 } from '../../../../terminal/writer-context.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
@@ -193,6 +194,7 @@ export async function updateSale(
       if (!sameRow(stored.trading, trading)) {
         const sale = mode === 'sales';
         const activity = new ActivityLogModel({
+          ...staffOf(context),
           title: `Updated ${sale ? 'Invoice' : 'Order'}`,
           message: [
             `updated ${sale ? `Invoice No :${text(trading.invoice_no)}` : `Order No ${text(trading.kot_no)}`}`,

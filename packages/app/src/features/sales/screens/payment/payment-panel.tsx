@@ -19,7 +19,7 @@ import {
   useWatch,
   type TextInputFormatter,
 } from '@qelvo/ui';
-import { denyQuotes, formatMoney } from '../../../shared-controls/index.ts';
+import { denyQuotes, formatMoney, sharePicture } from '../../../shared-controls/index.ts';
 import { handlePayment } from '../../vm/cart-actions.ts';
 import {
   acknowledgment,
@@ -391,20 +391,6 @@ const amPm = (ms: number | undefined) => {
   const h = d.getHours() % 12 || 12;
   return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 };
-
-/** Shares a picture by the Web Share API, else downloads it. */
-async function sharePicture(dataUrl: string, name: string): Promise<void> {
-  const blob = await (await fetch(dataUrl)).blob();
-  const file = new File([blob], name, { type: 'image/png' });
-  if (navigator.canShare?.({ files: [file] })) {
-    await navigator.share({ files: [file], title: name });
-    return;
-  }
-  const link = document.createElement('a');
-  link.href = dataUrl;
-  link.download = name;
-  link.click();
-}
 
 /** After a sale: what was paid, the invoice, the methods and the customer; Share and Print. */
 export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {

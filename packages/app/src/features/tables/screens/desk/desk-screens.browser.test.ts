@@ -1,0 +1,170 @@
+// Bookings and queue tokens in a real browser over a real terminal.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { StoredTableBooking, TokenModel } from '@qelvo/core';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type TerminalPage,
+} from '../../../../test-support/browser-harness.ts';
+import type { TempTerminal } from '../../../../test-support/temp-terminal.ts';
+
+afterAll(closeBrowser);
+
+let opened: TerminalPage | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function open(path: string, width: number): Promise<Page> {
+  opened = await openTerminalPage({
+    path,
+    terminal: { signedInAs: 'Admin' },
+    viewport: { width, height: 900 },
+  });
+  return opened.page;
+}
+
+const call = (terminal: TempTerminal, service: string, method: string, ...args: unknown[]) =>
+  terminal.registry.localTransport().call(service, method, args);
+const bookings = () =>
+  call(opened!.terminal, 'tableBookings', 'getTableBooking') as Promise<StoredTableBooking[]>;
+const tokens = () => call(opened!.terminal, 'tokens', 'getToken') as Promise<TokenModel[]>;
+
+async function pickTime(page: Page, testId: string, hour: string, minute: string) {
+  await page.getByTestId(testId).click();
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await dialog.getByLabel('Hour').selectOption(hour);
+  await dialog.getByLabel('Minute').selectOption(minute);
+  await dialog.getByRole('radio', { name: 'PM' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+const alerts = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const mainButton = (page: Page) => page.getByTestId('booking-main');
+
+describe('a table booking through "mob-book-table" at 390 pixels', () => {
+  it('refuses a bad phone and an untouched time, then stores one booking and empties the form', async () => {
+    const page = await open('/mob-book-table', 390);
+    await page.getByTestId('form-name').fill('Asha');
+    await page.getByTestId('form-no_of_guest').fill('4');
+    await page.getByTestId('form-phone').fill('984701234');
+    await mainButton(page).click();
+    await alerts(page, 'Invalid format').first().waitFor();
+    await page.getByTestId('form-phone').fill('9847012345');
+    await mainButton(page).click();
+    await alerts(page, 'This field is required').first().waitFor();
+    expect(await page.locator('[data-step="Seating Preference"]').getAttribute('data-active')).toBe(
+      'false',
+    );
+
+    await pickTime(page, 'form-booking_time', '8', '30');
+    await mainButton(page).click();
+    // The seating step, with no layout configured.
+    await page.getByText('No Floor Found!').waitFor();
+    expect(await page.getByText('No Table Found!').count()).toBe(1);
+    expect(await mainButton(page).textContent()).toContain('Confirm');
+    expect(await bookings()).toEqual([]);
+    // "Back" returns to the form as it was filled.
+    await page.getByTestId('booking-second').click();
+    expect(await page.getByTestId('form-name').inputValue()).toBe('Asha');
+    expect(await page.getByTestId('form-phone').inputValue()).toBe('9847012345');
+    await mainButton(page).click();
+    await page.getByText('No Floor Found!').waitFor();
+    await mainButton(page).click();
+
+    await page.getByRole('status').filter({ hasText: 'Table Saved Successfully!' }).waitFor();
+    const [stored, ...more] = await bookings();
+    expect(more).toEqual([]);
+    expect(stored!.booking.toJson()).toMatchObject({
+      name: 'Asha',
+      no_of_guest: '4',
+      phone: '9847012345',
+      booking_time: '8:30 PM',
+    });
+    expect(stored!.booking.toJson().booking_date).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    );
+    expect(await mainButton(page).textContent()).toContain('Continue');
+    expect(await page.getByTestId('form-name').inputValue()).toBe('');
+    expect(await page.getByTestId('form-phone').inputValue()).toBe('');
+
+    // "Edit" brings the booking back; "Update" then "Confirm" rewrites it.
+    await page.getByRole('button', { name: 'Edit Asha' }).click();
+    expect(await page.getByTestId('form-name').inputValue()).toBe('Asha');
+    expect(await mainButton(page).textContent()).toContain('Update');
+    await page.getByTestId('form-phone').fill('9000000001');
+    await mainButton(page).click();
+    await page.getByTestId('booking-second').filter({ hasText: 'Back' }).waitFor();
+    await mainButton(page).click();
+    await page.getByRole('status').filter({ hasText: 'Table Updated Successfully!' }).waitFor();
+    expect((await bookings()).map((b) => [b.globalId, b.booking.phone])).toEqual([
+      [stored!.globalId, '9000000001'],
+    ]);
+  });
+});
+
+async function addToken(page: Page, name: string, guests: string, notes: string) {
+  await page.getByTestId('form-customer_name').fill(name);
+  await page.getByTestId('form-no_of_guests').fill(guests);
+  await page.getByTestId('form-notes').fill(notes);
+  // A new occasion through "Add Event", then chosen.
+  await page.getByTestId('form-event').getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog', { name: 'Add Event' }).getByTestId('event-name').fill('Farewell');
+  await page
+    .getByRole('dialog', { name: 'Add Event' })
+    .getByRole('button', { name: 'Add' })
+    .click();
+  await page.getByTestId('form-event').click();
+  await page.getByRole('option', { name: 'Farewell' }).click();
+  await page.getByTestId('token-add').click();
+}
+
+describe.each([
+  ['narrow', '/mob-token', 390],
+  ['wide', '/mob-add-token', 1280],
+])('queue tokens, %s', (_layout, path, width) => {
+  it('stores nothing without a name, then a numbered token with its notes, deleted by "Yes"', async () => {
+    const page = await open(path, width);
+    await page.getByTestId('token-add').click();
+    await alerts(page, 'This field is required').first().waitFor();
+    expect(await tokens()).toEqual([]);
+
+    await addToken(page, 'Ravi', '3', 'cake at nine');
+    await page.getByRole('status').filter({ hasText: 'Token Saved Successfully!' }).waitFor();
+    const [stored] = await tokens();
+    expect([
+      stored!.customer_name,
+      stored!.no_of_guests,
+      stored!.notes,
+      stored!.event,
+      stored!.token,
+    ]).toEqual(['Ravi', '3', 'cake at nine', 'Farewell', '1']);
+    expect(stored!.iid).toMatch(/^[A-Za-z0-9]{7}$/);
+    expect(await page.getByTestId('form-customer_name').inputValue()).toBe('');
+
+    if (path === '/mob-add-token') {
+      await page.getByRole('button', { name: /View\s+Tokens/ }).click();
+      await page.waitForURL((url) => url.pathname === '/mob-view-tokens');
+    }
+    const card = page.getByRole('article', { name: 'Token 1' });
+    await card.waitFor();
+    expect(await card.textContent()).toContain(`# ${stored!.iid}`);
+    await expect.poll(() => page.locator('[data-figure="Total"]').textContent()).toContain('1');
+
+    await card.getByRole('button', { name: 'View Notes' }).click();
+    const notes = page.getByRole('alertdialog', { name: 'Notes' });
+    expect(await notes.textContent()).toContain('cake at nine');
+    await page.keyboard.press('Escape');
+
+    await card.getByRole('button', { name: 'Delete Token' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete Token' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    await card.waitFor({ state: 'detached' });
+    expect(await tokens()).toEqual([]);
+    expect(await page.locator('[data-figure="Total"]').textContent()).toContain('0');
+  });
+});

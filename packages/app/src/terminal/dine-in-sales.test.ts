@@ -52,14 +52,10 @@ describe('dine-in over saved orders', () => {
     });
     const after = (await call('dineIn', 'occupiedSeats')) as TransactionTableModel;
     expect([after.table, after.chair]).toEqual([['T3'], ['T2-c1']]);
-    const page = (await call('dineIn', 'orderPage', { mode: 'order', page: 1 })) as {
-      total: number;
-      documents: TradingMainModel[];
-    };
-    expect(page.total).toBe(2);
-    const moved = page.documents.find(
-      (d) => d.tradingModel.globalKey === onT1.tradingModel.globalKey,
-    );
+    const counted = (await call('orders', 'paginationGet', 'order')) as { totalNoOfData: number };
+    expect(counted.totalNoOfData).toBe(2);
+    const documents = (await call('orders', 'get', counted, 'order')) as TradingMainModel[];
+    const moved = documents.find((d) => d.tradingModel.globalKey === onT1.tradingModel.globalKey);
     expect(moved?.transactionItems).toHaveLength(1);
     expect(moved?.tradingModel.moreDetails?.transactionTable?.table).toEqual(['T3']);
   });

@@ -90,10 +90,18 @@ async function rpc(service: string, method: string, args: unknown[]) {
   return { status: response.status, result: wireCodec().decode(body.result), error: body.error };
 }
 
-/** A new dine-in order saved through the sale store; its global id. */
+/** A platform order's details: its sales type, the portal's order id and remarks. */
+interface Platform {
+  salesType: string;
+  tokenId?: string;
+  remarks?: string;
+}
+
+/** A new order (dine-in unless a platform's) saved through the sale store; its global id. */
 async function placeOrder(
   lines = [line(), line({ itemName: 'Tea', itemRef: 'TEA', qty: 2 })],
   withCustomer = false,
+  platform?: Platform,
 ): Promise<string> {
   const order = saleDocument({ mode: 'order', lines, withCustomer });
   const saved = (await terminal.registry
@@ -103,7 +111,22 @@ async function placeOrder(
       { salesType: 'Dine-In' },
     ])) as StatusModel<TradingMainModel>;
   expect(saved.title).not.toMatch(/Failed/);
-  return saved.data!.tradingModel.globalKey!;
+  const id = saved.data!.tradingModel.globalKey!;
+  // A platform order comes in from its portal; here its details are written over a saved one.
+  if (platform) {
+    await db.directQuery(
+      `UPDATE trading SET more_details = json_patch(more_details, ?) WHERE global_id = ?`,
+      [
+        JSON.stringify({
+          sales_type: platform.salesType,
+          token_id: platform.tokenId ?? null,
+          remarks: platform.remarks ?? null,
+        }),
+        id,
+      ],
+    );
+  }
+  return id;
 }
 
 const stored = async (globalId: string) =>
@@ -187,14 +210,49 @@ describe('the actions', () => {
     expect((await job).toString('latin1')).toContain('Tea');
   });
 
-  it('Ready asks the partner portal first; a refusal saves nothing', async () => {
-    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })]);
-    portalAnswer = 404;
-    const { result } = await rpc('orders', 'markReady', [id]);
-    expect((result as StatusModel).title).toBe('Alredy accepted ');
-    expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
-    expect((await stored(id)).mode).toBe('order');
-  });
+  it.each<[string, Platform, string, Record<string, string>, string]>([
+    [
+      'Zomato',
+      { salesType: 'Zomato', tokenId: 'Z-77', remarks: 'RES-9' },
+      '/zomato/mark-ready',
+      { tab_id: 'Z-77', res_id: 'RES-9' },
+      'Alredy accepted ',
+    ],
+    [
+      'Swiggy',
+      { salesType: 'Swiggy', tokenId: 'S-12' },
+      '/swiggy/mark-ready',
+      { order_id: 'S-12' },
+      'Error marking order ready',
+    ],
+    // Any sales type but Zomato goes to the Swiggy portal; no token id sends an empty one.
+    [
+      'an own channel',
+      { salesType: 'Dine-In' },
+      '/swiggy/mark-ready',
+      { order_id: '' },
+      'Error marking order ready',
+    ],
+  ])(
+    'Ready on a %s order tells its portal the ids; a refusal is shown and saves nothing',
+    async (_name, platform, path, body, refusal) => {
+      const id = await placeOrder(
+        [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+        false,
+        platform,
+      );
+      const before = await stored(id);
+      portalAnswer = 404;
+      const { result } = await rpc('orders', 'markReady', [id]);
+      expect([(result as StatusModel).title, (result as StatusModel).operationStatus]).toEqual([
+        refusal,
+        OperationStatus.failure,
+      ]);
+      expect(portalCalls.at(-1)?.path).toBe(path);
+      expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual(body);
+      expect(await stored(id)).toEqual(before);
+    },
+  );
 
   it('Ready accepted by the portal bills the order as a completed sale due from its customer', async () => {
     await db.save('end_users', {
@@ -223,5 +281,31 @@ describe('the actions', () => {
       'sales',
       'completed',
     ]);
+    expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
+  });
+
+  it('Ready accepted but the sale refused: the refusal is shown and the order stays as it was', async () => {
+    // The platforms are order types of their own (under "Online").
+    await db.save('item_settings', {
+      global_id: 'OT-ZOMATO',
+      item_type: 'OrderType',
+      item_name: 'Zomato',
+      item_status: 'enable',
+    });
+    // No customer to bill it to and no payment: the sale does not balance.
+    const id = await placeOrder(
+      [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+      false,
+      { salesType: 'Zomato', tokenId: 'Z-1', remarks: 'RES-1' },
+    );
+    const before = await stored(id);
+    portalAnswer = 200;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    const answer = result as StatusModel;
+    // The save's validation refusal comes back as it is: a warning, never a success.
+    expect(answer.title).toBe('Payment not Balanced');
+    expect(answer.operationStatus).not.toBe(OperationStatus.success);
+    expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual({ tab_id: 'Z-1', res_id: 'RES-1' });
+    expect(await stored(id)).toEqual(before);
   });
 });

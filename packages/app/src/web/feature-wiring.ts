@@ -6,7 +6,11 @@ import {
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
-import { reloadOrderLists } from '../features/orders/index.ts';
+import {
+  orderJoinsProvider,
+  orderViewmodelProvider,
+  reloadOrderLists,
+} from '../features/orders/index.ts';
 import {
   afterSaveHooks,
   cartActionContext,
@@ -15,12 +19,7 @@ import {
   mobSalesHomeHooks,
   shouldProceedWithDelivery,
 } from '../features/sales/index.ts';
-import {
-  dineInVM,
-  orderViewmodelProvider,
-  orderVM,
-  reloadAfterSave,
-} from '../features/tables/index.ts';
+import { dineInVM, orderBoardJoins, orderVM, reloadAfterSave } from '../features/tables/index.ts';
 import { setShortcutHooks } from '../shell/frame/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -39,6 +38,7 @@ export function wiredContainer(): ProviderContainer {
     mobSalesHomeHooks.overrideWith(() => ({
       refreshHome: () => container.read(orderVM.notifier).getTransactionList(),
     })),
+    orderJoinsProvider.overrideWith(() => orderBoardJoins(container)),
   ];
   const container = new ProviderContainer({ overrides });
   setShortcutHooks({
@@ -46,9 +46,7 @@ export function wiredContainer(): ProviderContainer {
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),
     refreshOrders: async (c, mode) => {
       const tradingMode = TradingMode.byName(mode) ?? TradingMode.order;
-      await c
-        .read(orderViewmodelProvider(tradingMode).notifier)
-        .get(tradingMode, { refresh: true });
+      await c.read(orderViewmodelProvider(tradingMode.name).notifier).get();
     },
     shouldProceedWithDelivery: async (c, salesType) =>
       shouldProceedWithDelivery(cartActionContext(c, salesType)),

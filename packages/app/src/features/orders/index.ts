@@ -9,9 +9,11 @@ export type { TradingChange } from './backend-services.ts';
 export {
   OrderViewmodel,
   orderViewmodelProvider,
+  pageOfIndex,
   type OrderGetOptions,
   type OrdersPage,
 } from './vm/order-viewmodel.ts';
+export { newOrderPage, orderJoinsProvider, type OrderJoins } from './vm/order-joins.ts';
 export {
   NO_ORDERS,
   ORDERS_ERROR,

@@ -1,5 +1,11 @@
 // The sales feature's page-safe public API: the order state other features' screens drive.
-export { newSalesVmProvider, NewSalesVm, type AddItemOptions } from './vm/new-sales-vm.ts';
+export {
+  firstPaymentLine,
+  newSalesVmProvider,
+  NewSalesVm,
+  type AddItemOptions,
+} from './vm/new-sales-vm.ts';
+export { cartVmProvider } from './vm/cart-state.ts';
 export {
   afterSaveHooks,
   type AfterSaveHooks,
@@ -56,6 +62,11 @@ export { CustomerSearch } from './screens/new-order/customer-search.tsx';
 export { DeliveryAndTakeAwayHeader } from './screens/new-order/delivery-and-take-away-header.tsx';
 export { NotificationScreen } from './screens/new-order/notification-screen.tsx';
 export { TakeOrderScreen } from './screens/new-order/take-order-screen.tsx';
+export {
+  CartOutcomeView,
+  PaymentAcknowledgment,
+  PaymentTabBar,
+} from './screens/payment/payment-panel.tsx';
 export {
   cartActionContext,
   handlePayment,

@@ -13,6 +13,7 @@ export {
   orderVM,
   pagesOfTwelve,
   reloadAfterSave,
+  refreshSyncOrders,
   type DineInState,
   type DineOrderType,
   type OrderState,
@@ -21,15 +22,10 @@ export {
   DineInElementsViewmodel,
   dineInElementsViewmodelProvider,
 } from './vm/dine-in-elements-vm.ts';
-export {
-  OrderViewmodel,
-  orderViewmodelProvider,
-  type GetOptions,
-  type OrderPageState,
-} from './vm/order-viewmodel.ts';
 export { OrderTypeListViewmodel, orderTypeListViewmodelProvider } from './vm/order-type-list-vm.ts';
 export { notifyOthers, type ChangeNotice } from './vm/notices.ts';
-export type { MoveOutcome, OrderPage, OrderTypeCount, SeatIds } from './data/dine-in-texts.ts';
+export { MOVE_TABLE_PAGE, orderBoardJoins } from './vm/order-joins.ts';
+export type { MoveOutcome, OrderTypeCount, SeatIds } from './data/dine-in-texts.ts';
 export {
   DineInMainScreen,
   MobNewOrderContentSection,

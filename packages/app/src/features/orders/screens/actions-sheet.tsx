@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   MenuOption,
   OperationStatus,
@@ -14,22 +14,37 @@ import {
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
-import { CustomTextField, ModalDialog, TranslateText, useWatch } from '@qelvo/ui';
-import { TradingHelper } from '../../sales/index.ts';
-import { CustomAlertDialog, denyQuotes, formatMoney } from '../../shared-controls/index.ts';
+import { CustomTextField, ModalDialog, TranslateText, useContainer, useWatch } from '@qelvo/ui';
+import {
+  CartOutcomeView,
+  PaymentAcknowledgment,
+  PaymentTabBar,
+  TradingHelper,
+  cartVmProvider,
+  tradingVmProvider,
+} from '../../sales/index.ts';
+import {
+  CustomAlertDialog,
+  CustomRivoDropdownNew,
+  denyQuotes,
+  formatMoney,
+} from '../../shared-controls/index.ts';
 import { batchKind, hasSubOrders, isCancelled, orderActions } from '../vm/order-board.ts';
 import { buttonGate, signedInRoleProvider } from '../vm/order-gate.ts';
 
 /** What the sheet hands to other screens: the new-order screen and the seat picker. */
 export interface OrderNavigation {
   /** Opens the order for more items (of one group when it has sub-orders) on the new-order screen. */
-  onAddItems?: (order: TradingMainModel, groupId?: string) => void;
-  /** Opens the new-order screen with the order loaded and its payment prefilled (wide layout). */
-  onPay?: (order: TradingMainModel) => void;
+  onAddItems?: (order: TradingMainModel, groupId?: string) => Promise<void> | void;
+  /**
+   * Loads the order with its payment prefilled: wide, then opens the new-order screen; narrow,
+   * the sheet's "Payment" dialog follows.
+   */
+  onPay?: (order: TradingMainModel) => Promise<void> | void;
   /** Opens the seat picker that moves the order to other tables. */
-  onMoveTable?: (order: TradingMainModel) => void;
+  onMoveTable?: (order: TradingMainModel) => Promise<void> | void;
   /** Starts a further order of the chosen type on the order's seats. */
-  onSubOrder?: (order: TradingMainModel, orderType: string) => void;
+  onSubOrder?: (order: TradingMainModel, orderType: string) => Promise<void> | void;
 }
 
 export interface ActionsBottomSheetsProps extends OrderNavigation {
@@ -231,21 +246,15 @@ export function SelectOrderType(props: {
       customWidget={
         <div style={{ padding: '0 12px' }}>
           <div style={{ fontSize: 14 }}>Please select the order type</div>
-          <select
-            aria-label="Choose Type"
-            defaultValue=""
-            onChange={(e) => props.onChoose(e.target.value)}
-            style={{ width: 250, marginTop: 15, height: 36 }}
-          >
-            <option value="" disabled>
-              Choose Type
-            </option>
-            {props.orderTypes.map((type) => (
-              <option key={type} value={type}>
-                {type}
-              </option>
-            ))}
-          </select>
+          <div style={{ marginTop: 15 }}>
+            <CustomRivoDropdownNew<string>
+              hintText="Choose Type"
+              options={props.orderTypes}
+              width={250}
+              hideCreate
+              onChanged={(type) => type !== undefined && props.onChoose(type)}
+            />
+          </div>
         </div>
       }
       onClose={props.onClose}
@@ -256,8 +265,17 @@ export function SelectOrderType(props: {
 type Follow =
   | { kind: 'cancel' }
   | { kind: 'subOrders' }
-  | { kind: 'orderType'; types: string[] }
-  | { kind: 'payment' };
+  | { kind: 'orderType'; types: string[]; order: TradingMainModel }
+  | { kind: 'payment'; order: TradingMainModel };
+
+/** A failed step of an action, as the sheet's notice shows it. */
+export const failureNotice = (error: unknown) =>
+  new StatusModel({
+    title: 'Failed',
+    message: error instanceof Error ? error.message : String(error),
+    operationStatus: OperationStatus.failure,
+    userNotifier: UserNotifier.high_attention_alert,
+  });
 
 const ok = (status: StatusModel) => status.operationStatus === OperationStatus.success;
 
@@ -288,31 +306,29 @@ export function OrderAction(
             return;
           }
           props.refresh?.();
+          await props.onAddItems?.(stored);
           props.onClose();
-          props.onAddItems?.(stored);
           return;
         }
         case MenuOption.moreOrder: {
           const choice = await orders().openSubOrder(globalId);
-          props.onFollow({ kind: 'orderType', types: choice.orderTypes });
+          props.onFollow({ kind: 'orderType', types: choice.orderTypes, order: choice.order });
           return;
         }
         case MenuOption.moveTable: {
-          const stored = await orders().openForMove(globalId);
+          await orders().openForMove(globalId);
           props.refresh?.();
+          // The listed order carries the layout its table is found in; the move reads it again.
+          await props.onMoveTable?.(order);
           props.onClose();
-          props.onMoveTable?.(stored);
           return;
         }
         case MenuOption.pay: {
           const stored = await orders().openForPayment(globalId);
           props.refresh?.();
-          if (props.wide) {
-            props.onClose();
-            props.onPay?.(stored);
-          } else {
-            props.onFollow({ kind: 'payment' });
-          }
+          await props.onPay?.(stored);
+          if (props.wide) props.onClose();
+          else props.onFollow({ kind: 'payment', order: stored });
           return;
         }
         case MenuOption.payLater: {
@@ -335,14 +351,7 @@ export function OrderAction(
           return;
       }
     } catch (error) {
-      props.onNotice?.(
-        new StatusModel({
-          title: 'Failed',
-          message: error instanceof Error ? error.message : String(error),
-          operationStatus: OperationStatus.failure,
-          userNotifier: UserNotifier.high_attention_alert,
-        }),
-      );
+      props.onNotice?.(failureNotice(error));
     } finally {
       setBusy(undefined);
     }
@@ -387,6 +396,60 @@ export function OrderAction(
         );
       })}
     </div>
+  );
+}
+
+/**
+ * The narrow "Payment" dialog of a saved order: the cart's payment panel over the order the
+ * Pay action loaded. Leaving it unpaid empties the order state (the order stays as stored).
+ */
+function SavedOrderPayment(props: {
+  order: TradingMainModel;
+  onClose: () => void;
+  onPaid: () => void;
+}) {
+  const container = useContainer();
+  const outcome = useWatch(cartVmProvider).outcome;
+  const [paid, setPaid] = useState<TradingMainModel | undefined>(undefined);
+  useEffect(() => {
+    if (outcome?.kind === 'acknowledgment') setPaid(outcome.saved);
+  }, [outcome]);
+  const leave = () => {
+    container.read(tradingVmProvider.notifier).modifyTradingModel(undefined);
+    container.read(cartVmProvider.notifier).setTab(0);
+    props.onClose();
+  };
+  if (paid) {
+    return (
+      <PaymentAcknowledgment
+        saved={paid}
+        onClose={() => {
+          container.read(cartVmProvider.notifier).show(undefined);
+          props.onPaid();
+        }}
+      />
+    );
+  }
+  return (
+    <ModalDialog
+      onDismiss={leave}
+      ariaLabel="Payment"
+      background="#fff"
+      style={{ width: 'min(420px, 100vw)', maxHeight: '95vh', overflowY: 'auto', padding: 12 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <button type="button" aria-label="Back" onClick={leave}>
+          ‹
+        </button>
+        <h3 style={{ margin: 0 }}>Payment</h3>
+      </div>
+      <PaymentTabBar
+        salesType={props.order.tradingModel.moreDetails?.salesType ?? ''}
+        narrow
+        openedForSavedOrder
+      />
+      {outcome?.kind !== 'acknowledgment' && <CartOutcomeView />}
+    </ModalDialog>
   );
 }
 
@@ -439,8 +502,10 @@ export function ActionsBottomSheets(props: ActionsBottomSheetsProps) {
           onClose={close}
           onChoose={(type) => {
             close();
-            props.onClose();
-            props.onSubOrder?.(order, type);
+            void Promise.resolve(props.onSubOrder?.(follow.order, type)).then(
+              () => props.onClose(),
+              (error: unknown) => props.onNotice?.(failureNotice(error)),
+            );
           }}
         />
       )}
@@ -451,22 +516,23 @@ export function ActionsBottomSheets(props: ActionsBottomSheetsProps) {
             onBack={close}
             onChoose={(groupId) => {
               close();
-              props.onClose();
-              props.onAddItems?.(order, groupId);
+              void Promise.resolve(props.onAddItems?.(order, groupId)).then(
+                () => props.onClose(),
+                (error: unknown) => props.onNotice?.(failureNotice(error)),
+              );
             }}
           />
         </ModalDialog>
       )}
       {follow?.kind === 'payment' && (
-        <ModalDialog onDismiss={close} ariaLabel="Payment" background="#fff">
-          <div style={{ padding: 16, minWidth: 300 }}>
-            <h3>Payment</h3>
-            <div>
-              To Pay{' '}
-              {money(TradingMainModelExt.grandTotal(order) + (order.tradingModel.roundOff ?? 0))}
-            </div>
-          </div>
-        </ModalDialog>
+        <SavedOrderPayment
+          order={follow.order}
+          onClose={close}
+          onPaid={() => {
+            close();
+            props.onClose();
+          }}
+        />
       )}
     </ModalDialog>
   );

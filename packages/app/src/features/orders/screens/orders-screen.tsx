@@ -12,6 +12,7 @@ import {
   ModalDialog,
   TranslateText,
   argbToCss,
+  useContainer,
   useNotifier,
   usePush,
   useWatch,
@@ -37,6 +38,7 @@ import {
   orderTabs,
   ordersOfType,
 } from '../vm/order-board.ts';
+import { orderJoinsProvider } from '../vm/order-joins.ts';
 import { mainOrderTypes, orderTypeListProvider } from '../vm/order-types.ts';
 import { orderViewmodelProvider, type OrdersPage } from '../vm/order-viewmodel.ts';
 import { ActionsBottomSheets, type OrderNavigation } from './actions-sheet.tsx';
@@ -273,10 +275,10 @@ export function BoardSheet(
   const navigate = useNavigate();
   const wide = isWideWindow(useWindowWidth());
   const { sheet } = props;
-  const toNewOrder = (order: TradingMainModel) =>
-    navigate(
-      `/sales/new-order?type=${encodeURIComponent(order.tradingModel.moreDetails?.salesType ?? '')}`,
-    );
+  const joins = useContainer().read(orderJoinsProvider);
+  const go = (route: string | undefined) => {
+    if (route) void navigate(route);
+  };
   return (
     <ActionsBottomSheets
       order={sheet.order}
@@ -290,10 +292,12 @@ export function BoardSheet(
       onClose={props.onClose}
       onNotice={props.onNotice}
       onCancel={(order, reason) => vm.cancelOrder(order, reason)}
-      onAddItems={props.onAddItems ?? toNewOrder}
-      onPay={props.onPay ?? toNewOrder}
-      onMoveTable={props.onMoveTable}
-      onSubOrder={props.onSubOrder ?? ((order) => toNewOrder(order))}
+      onAddItems={
+        props.onAddItems ?? ((order, groupId) => joins.addItems(order, groupId, wide).then(go))
+      }
+      onPay={props.onPay ?? ((order) => joins.pay(order, wide).then(go))}
+      onMoveTable={props.onMoveTable ?? ((order) => joins.moveTable(order, wide).then(go))}
+      onSubOrder={props.onSubOrder ?? ((order, type) => joins.subOrder(order, type, wide).then(go))}
     />
   );
 }

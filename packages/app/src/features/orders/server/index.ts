@@ -9,6 +9,7 @@ import {
   OrdersService,
   type OrderPeers,
 } from '../data/server/orders-service.ts';
+import { orderListLimits } from '../data/server/order-list-limits.ts';
 import { httpPartnerPortal, type PartnerPortal } from '../data/server/partner-portal.ts';
 import { SalesDashboardRepository } from '../data/server/sales-dashboard-repository.ts';
 import {
@@ -18,6 +19,7 @@ import {
 
 export { OrdersRepositoryImp, ensureOrdersIndexes } from '../data/server/orders-repository.ts';
 export { OrdersQueryImp } from '../data/server/orders-query.ts';
+export { orderListLimits, type OrderListLimits } from '../data/server/order-list-limits.ts';
 export { SalesDashboardRepository } from '../data/server/sales-dashboard-repository.ts';
 export { ORDER_RIGHTS, type OrderPeers } from '../data/server/orders-service.ts';
 export type { PartnerPortal, PortalAnswer } from '../data/server/partner-portal.ts';
@@ -70,6 +72,7 @@ export async function registerOrdersServices(
     options.peers ?? terminalOrderPeers(registry, db),
     options.portal ?? httpPartnerPortal(process.env.PARTNER_PORTAL_URL),
     () => context.push('trading', { at: Date.now() }),
+    () => orderListLimits(db),
   );
   registry.register('orders', orders, { rights: ORDERS_SERVICE_RIGHTS });
   const dashboard = new SalesDashboardService(

@@ -12,6 +12,11 @@ import '../backend-services.ts';
 
 export type OrdersPage = PaginationModel<TradingMainModel>;
 
+/** The page that holds a position of the list (page 1 for a position not held, such as −1). */
+export function pageOfIndex(index: number, perPage: number): number {
+  return Math.max(1, Math.floor(index / perPage) + 1);
+}
+
 /** What a load asks for: the first page (the default), the next one, or the page of one card. */
 export interface OrderGetOptions {
   fetchNext?: boolean;
@@ -64,14 +69,17 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
     return this.state.value?.allLoaded ?? false;
   }
 
-  #options(searchKotNo: string) {
-    return { searchKotNo, showSales: false };
+  /** The search with the terminal's limits: the open counter's start, invoices or not. */
+  async #options(searchKotNo: string) {
+    const { tradeDate, showSales } = await backend('orders').listLimits();
+    return { searchKotNo, showSales, ...(tradeDate ? { tradeDate } : {}) };
   }
 
   async #firstPage(ask: number, searchKotNo: string): Promise<OrdersPage> {
     const orders = backend('orders');
-    const counted = await orders.paginationGet(this.mode, undefined, this.#options(searchKotNo));
-    const rows = await orders.get(counted, this.mode, this.#options(searchKotNo));
+    const options = await this.#options(searchKotNo);
+    const counted = await orders.paginationGet(this.mode, options.tradeDate, options);
+    const rows = await orders.get(counted, this.mode, options);
     if (ask !== this.#asked) throw new StaleAnswer();
     return counted.copyWith({ data: rows });
   }
@@ -86,7 +94,7 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
       this.state = AsyncValue.loading(previous);
       try {
         const next = previous.copyWith({ currentIndex: previous.currentIndex + 1 });
-        const rows = await backend('orders').get(next, this.mode, this.#options(search));
+        const rows = await backend('orders').get(next, this.mode, await this.#options(search));
         if (ask === this.#asked) this.state = AsyncValue.data(previous.nextPage(rows));
       } catch (error) {
         if (ask === this.#asked) this.state = AsyncValue.error(error, previous);
@@ -117,13 +125,12 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
   async #refreshPageOf(previous: OrdersPage, index: number, search: string): Promise<void> {
     const ask = this.#asked;
     const per = previous.perPageCount;
-    const page = Math.floor(index / per) + 1;
+    const page = pageOfIndex(index, per);
     const orders = backend('orders');
     try {
-      const counted = await orders.paginationGet(this.mode, undefined, this.#options(search));
-      const rows = await orders.get(counted.copyWith({ currentIndex: page }), this.mode, {
-        ...this.#options(search),
-      });
+      const options = await this.#options(search);
+      const counted = await orders.paginationGet(this.mode, options.tradeDate, options);
+      const rows = await orders.get(counted.copyWith({ currentIndex: page }), this.mode, options);
       if (ask !== this.#asked) return;
       const data = [...previous.data];
       data.splice((page - 1) * per, per, ...rows);

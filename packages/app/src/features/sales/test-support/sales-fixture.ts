@@ -17,7 +17,7 @@ export interface SalesFixture extends ViewModelBackend {
 }
 
 /** The privilege items of the sales services. */
-export const ALL_SALES_RIGHTS = ['221', '222', '223', '224', '225', '228', '230', '232'];
+export const ALL_SALES_RIGHTS = ['221', '222', '223', '224', '225', '228', '230', '231', '232'];
 
 /**
  * A first-run terminal database in a directory (a new temp one unless given), the settings,

@@ -6,6 +6,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { orderTypeTabsVm } from './order-type-tabs-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
 import { tradingVmProvider } from './trading-vm.ts';
 
@@ -63,8 +64,15 @@ export class CartVm extends Notifier<CartState> {
     if (salesType !== this.state.salesType) this.#set({ salesType });
   }
 
+  /**
+   * The tab shown; the order screen's tab (which it hands the cart when it opens) follows, so
+   * an action that opens the screen on the payment tab keeps it and a later opening starts
+   * where the cart was left.
+   */
   setTab(tab: CartState['tab']): void {
     this.#set({ tab });
+    const screen = this.ref.read(orderTypeTabsVm.notifier);
+    if (screen.state.cartTabIndex !== tab) screen.setCartTab(tab);
   }
 
   setDeliveryDetails(deliveryDetails: boolean): void {

@@ -21,6 +21,7 @@ import {
   settingsVM,
   type EndUserAddressModel,
   type ItemMaster,
+  type RoundOffModel,
   type TradingMainModel,
 } from '@qelvo/core';
 import { emptyOrder } from './empty-orders.ts';
@@ -311,20 +312,26 @@ export class NewSalesVm extends Notifier<TradingMainModel> {
     if (TradingMainModelExt.filteredList(this.state).length === 0) {
       return status('failed', OperationStatus.failure);
     }
-    const settings = this.ref.read(settingsVM);
-    const method = PaymentMethodExt.filteredList(settings.savedPaymentMethods)[0];
-    let line: PaymentMethod;
-    if (method) {
-      const total = TradingMainModelExt.grandTotal(this.state);
-      const amount =
-        total > 0 ? doubleExt.roundOffAmount(total, settings.savedRoundOff, [method]) : 0;
-      line = method.copyWith({ uid: 0, value: amount });
-    } else {
-      line = new PaymentMethod({ status: EnableStatus.enable });
-    }
-    this.#store(this.state.copyWith({ paymentMethods: [line] }));
+    const line = firstPaymentLine(this.state, this.ref.read(settingsVM));
+    this.#store(this.state.copyWith({ paymentMethods: [line.copyWith({ uid: 0 })] }));
     return status('success', OperationStatus.success);
   }
+}
+
+/**
+ * The payment line an order's payment starts with: the first enabled method of the settings for
+ * the amount to pay, rounded by the round-off rule for that method; without an enabled method
+ * an empty enabled line.
+ */
+export function firstPaymentLine(
+  order: TradingMainModel,
+  settings: { savedPaymentMethods?: readonly PaymentMethod[]; savedRoundOff?: RoundOffModel },
+): PaymentMethod {
+  const method = PaymentMethodExt.filteredList(settings.savedPaymentMethods ?? [])[0];
+  if (!method) return new PaymentMethod({ status: EnableStatus.enable });
+  const total = TradingMainModelExt.grandTotal(order);
+  const amount = total > 0 ? doubleExt.roundOffAmount(total, settings.savedRoundOff, [method]) : 0;
+  return method.copyWith({ value: amount });
 }
 
 export const newSalesVmProvider = notifierProvider(() => new NewSalesVm(), {

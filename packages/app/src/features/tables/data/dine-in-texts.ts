@@ -16,19 +16,6 @@ export interface OrderTypeCount {
   value: string;
 }
 
-export interface OrderPageQuery {
-  mode: string;
-  /** From 1. */
-  page: number;
-  searchKotNo?: string;
-}
-
-export interface OrderPage {
-  /** How many documents match. */
-  total: number;
-  documents: TradingMainModel[];
-}
-
 export interface MoveOutcome {
   ok: boolean;
   title: string;
@@ -37,7 +24,6 @@ export interface MoveOutcome {
   document?: TradingMainModel;
 }
 
-export const ORDERS_PER_PAGE = 30;
 export const TODAY_LIMIT = 500;
 
 export const MOVE_TEXTS = {

@@ -16,7 +16,7 @@ import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/in
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM, isOpenOrder, type DineInState } from '../vm/dine-in-vm.ts';
 import { orderTypeListViewmodelProvider } from '../vm/order-type-list-vm.ts';
-import { orderViewmodelProvider } from '../vm/order-viewmodel.ts';
+import { orderViewmodelProvider } from '../../orders/index.ts';
 import {
   ChairSelectionBottomSheet,
   ChairSelectionPopup,
@@ -212,8 +212,8 @@ function useTableFacts(
   const state = useWatch(dineInVM);
   const vm = useNotifier(dineInVM);
   const seats = useWatch(dineInElementsViewmodelProvider).value;
-  const orders = useWatch(orderViewmodelProvider(TradingMode.order)).value?.data ?? [];
-  const bills = useWatch(orderViewmodelProvider(TradingMode.unclosed_bill)).value?.data ?? [];
+  const orders = useWatch(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? [];
+  const bills = useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name)).value?.data ?? [];
   const navigate = useNavigate();
   const wide = useIsWide();
   const chairs = table.chair_list ?? [];
@@ -459,8 +459,8 @@ function SalesTableSection(props: {
   const { state, floorOccupied, areaOccupied, show, openChairs, seats } = props;
   const wide = useIsWide();
   const width = useWindowWidth();
-  const orders = useWatch(orderViewmodelProvider(TradingMode.order));
-  useWatch(orderViewmodelProvider(TradingMode.unclosed_bill));
+  const orders = useWatch(orderViewmodelProvider(TradingMode.order.name));
+  useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name));
   const [page, setPage] = useState(0);
   const [swipeFrom, setSwipeFrom] = useState<number | undefined>();
   const tables = state.tableList;
@@ -784,7 +784,7 @@ export function DineInScreen() {
   const navigate = useNavigate();
   const [notice, show] = useNotice();
   const [chairsOf, setChairsOf] = useState<TableModel | undefined>();
-  const orders = useNotifier(orderViewmodelProvider(TradingMode.order));
+  const orders = useNotifier(orderViewmodelProvider(TradingMode.order.name));
   const container = useContainer();
 
   if (seatsState.status === 'loading' && !seatsState.value)
@@ -896,7 +896,7 @@ export function DineInScreen() {
           onMove={() =>
             void vm.moveTableTo().then(async (outcome) => {
               show(outcome);
-              await orders.get(TradingMode.order);
+              await orders.get();
             })
           }
           onClose={() => vm.clearMoveTable()}

@@ -234,13 +234,18 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
 
 /**
  * What entering the new-order screens does: order taking off, the seat picker started again
- * and the order being built emptied.
+ * and the order being built emptied; a table move under way is kept.
  */
 export function useNewOrderEntry(): boolean {
   const container = useContainer();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const picker = container.read(dineInVM.notifier);
+    // A move the orders board started opens the picker as it stands, in move mode.
+    if (picker.isMoveTable) {
+      setReady(true);
+      return;
+    }
     picker.isTakeOrder = false;
     container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
     void container

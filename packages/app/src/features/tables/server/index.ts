@@ -27,7 +27,6 @@ export function registerDineInService(
       openDineInOrders: SIGNED_IN,
       orderTypeCounts: SIGNED_IN,
       todayDocuments: DINE_IN_RIGHTS.read,
-      orderPage: DINE_IN_RIGHTS.read,
       moveOrder: DINE_IN_RIGHTS.moveTable,
     },
     terminalOnly: ['seatsTaken'],

@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   type AreaNFloor,
+  EndUser,
   TradingMode,
+  TradingMoreDetails,
+  settingsVM,
   TransactionItemModel,
   TransactionStatus,
   TransactionTableModel,
@@ -17,7 +20,13 @@ import {
 } from '@qelvo/core/server';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
-import { TradingHelper, emptyOrder, newSalesVmProvider } from '../../sales/index.ts';
+import {
+  TradingHelper,
+  cartVmProvider,
+  emptyOrder,
+  newSalesVmProvider,
+  tradingVmProvider,
+} from '../../sales/index.ts';
 import { registerDineInService } from '../server/index.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
 import {
@@ -25,12 +34,14 @@ import {
   dineInVM,
   orderVM,
   pagesOfTwelve,
+  refreshSyncOrders,
   reloadAfterSave,
   type DineInVM,
 } from './dine-in-vm.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
-import { orderViewmodelProvider, pageOfIndex } from './order-viewmodel.ts';
+import { orderViewmodelProvider, pageOfIndex } from '../../orders/index.ts';
+import { registerOrdersServices } from '../../orders/server/index.ts';
 
 let backend: ViewModelBackend | undefined;
 afterEach(async () => {
@@ -44,6 +55,7 @@ async function open(layout: AreaNFloor = hallLayout()) {
       registerSettingsServices(registry, { db });
       registerSeatingServices(registry, { db, log: () => undefined });
       registerDineInService(registry, { db, log: () => undefined });
+      await registerOrdersServices(registry, { db, push: () => undefined });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
     },
     {
@@ -184,7 +196,7 @@ describe('moving an order', () => {
     const id = await storeOrder(b.db, { kot: 'K1', seats: { table: ['T1'], chair: ['T1-c1'] } });
     const c = b.container();
     const vm = await picker(c);
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     c.listen(list, () => undefined);
     const [order] = (await c.read(list.future)).data.filter((d) => d.tradingModel.globalKey === id);
     await vm.moveTableOrder(order!, true);
@@ -194,7 +206,8 @@ describe('moving an order', () => {
     expect([refused.title, refused.message]).toEqual(['Select table', 'Select table to move']);
     await vm.floorOnTap(vm.floorList[0]!);
     await vm.getConfig();
-    expect((await vm.tableOnTap(table(vm, 'T1'), false, false)).title).toBe('Table is occupied');
+    // The order's own table is found in the layout and refused as the current one.
+    expect((await vm.tableOnTap(table(vm, 'T1'), false, false)).title).toBe('Current table');
     await vm.tableOnTap(table(vm, 'T2'), false, false);
     const moved = await vm.moveTableTo();
     expect(moved.title).toBe('Table Moved');
@@ -240,7 +253,7 @@ describe('figures', () => {
     [30, 2],
     [-1, 1],
   ])('a refresh of position %i reloads page %i', (index, page) => {
-    expect(pageOfIndex(index, 3)).toBe(page);
+    expect(pageOfIndex(index, 30)).toBe(page);
   });
 
   it.each([
@@ -257,17 +270,16 @@ describe('order lists and counts', () => {
   it('reloads the order list and the seats on an "order" notice, neither on "stock"', async () => {
     const b = await open();
     const c = b.container();
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     const stop = c.listen(list, () => undefined);
     await c.read(list.future);
     await c.read(dineInElementsViewmodelProvider.future);
     await storeOrder(b.db, { kot: 'K9', seats: { table: ['T2'] } });
-    const view = c.read(list.notifier);
-    view.refreshSyncOrders('stock');
+    refreshSyncOrders(c, 'stock');
     await new Promise((r) => setTimeout(r, 50));
     expect(c.read(list).value?.data).toHaveLength(0);
     expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual([]);
-    view.refreshSyncOrders('order');
+    refreshSyncOrders(c, 'order');
     await expect.poll(() => c.read(list).value?.data.length).toBe(1);
     await expect.poll(() => c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
     stop();
@@ -276,7 +288,7 @@ describe('order lists and counts', () => {
   it('reloads the seats, the list and the open orders after a save', async () => {
     const b = await open();
     const c = b.container();
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     c.listen(list, () => undefined);
     await c.read(list.future);
     const vm = await picker(c);
@@ -294,21 +306,21 @@ describe('order lists and counts', () => {
     for (let i = 0; i < 31; i++)
       await storeOrder(b.db, { kot: `K${i}`, at: new Date(Date.now() - (40 - i) * 60_000) });
     const c = b.container();
-    const list = orderViewmodelProvider(TradingMode.order);
+    const list = orderViewmodelProvider(TradingMode.order.name);
     const stop = c.listen(list, () => undefined);
     await c.read(list.future);
     const view = c.read(list.notifier);
-    expect(view.allDataLoaded()).toBe(false);
-    await view.get(TradingMode.order, { fetchNext: true });
+    expect(view.allDataLoaded).toBe(false);
+    await view.get({ fetchNext: true });
     expect(c.read(list).value?.data).toHaveLength(31);
-    expect(view.allDataLoaded()).toBe(true);
+    expect(view.allDataLoaded).toBe(true);
     const first = c.read(list).value!.data[0]!;
     await b.db.update(
       'trading',
       { total_amount: 555 },
       { global_id: first.tradingModel.globalKey },
     );
-    await view.get(TradingMode.order, { refresh: true, refreshIndex: 0 });
+    await view.get({ refresh: true, refreshIndex: 0 });
     const data = c.read(list).value!.data;
     expect(data).toHaveLength(31);
     expect(
@@ -368,5 +380,74 @@ describe('order lists and counts', () => {
     vm.orderOnHold(emptyOrder(), true);
     expect(TradingHelper.orderId).toHaveLength(8);
     expect(TradingHelper.orderId).not.toBe(before);
+  });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ['a customer without wallet money', 0, undefined],
+    ['a customer with wallet money', 40, 40],
+    ['no customer', undefined, undefined],
+  ])(
+    'Pay with %s: one payment line of what is left, rounded, and the payment tab',
+    async (_case, balance, wallet) => {
+      const b = await open();
+      await b.db.directQuery(
+        `UPDATE attributes SET data = json_set(data, '$.round_off_type', 'Benefits Customer') WHERE mode = 'round_off'`,
+      );
+      const c = b.container();
+      c.listen(tradingVmProvider, () => undefined);
+      await c.read(settingsVM.notifier).getSetting();
+      const order = emptyOrder().copyWith({
+        status: TransactionStatus.current,
+        customer:
+          balance === undefined
+            ? undefined
+            : new EndUser({
+                globalId: 'C1',
+                user_name: 'Asha',
+                organization_ref: 'ORG',
+                accBalance: balance,
+              }),
+        transactionItems: [
+          new TransactionItemModel({ itemName: 'Thali', qty: 1, unitPrice: 101.4 }),
+        ],
+      });
+      await c.read(orderVM.notifier).orderPayment(order);
+      const held = c.read(tradingVmProvider).value!.data!;
+      expect(held.paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 101]]);
+      expect([held.status, held.walletAmount]).toEqual([TransactionStatus.running, wallet]);
+      expect(held.transactionItems).toEqual(order.transactionItems);
+      expect([c.read(cartVmProvider).tab, c.read(dineInVM).cartViewIndex]).toEqual([1, 1]);
+    },
+  );
+
+  it('Sub order keeps the seats, the KOT and the lines under a new group id', async () => {
+    const b = await open();
+    const c = b.container();
+    c.listen(tradingVmProvider, () => undefined);
+    const blank = emptyOrder();
+    const saved = blank.copyWith({
+      status: TransactionStatus.current,
+      tradingModel: blank.tradingModel.copyWith({
+        kotNo: 'K7',
+        moreDetails: new TradingMoreDetails({
+          salesType: 'Dine-In',
+          transactionTable: new TransactionTableModel({ table: ['T1'], chair: ['T1-c1'] }),
+        }),
+      }),
+      transactionItems: ['Soup', 'Naan'].map(
+        (itemName) => new TransactionItemModel({ itemName, qty: 1, groupId: 'OLDGROUP' }),
+      ),
+    });
+    TradingHelper.groupId = 'OLDGROUP';
+    c.read(cartVmProvider.notifier).setTab(1);
+    await c.read(orderVM.notifier).newOrder(saved);
+    const held = c.read(tradingVmProvider).value!.data!;
+    expect(held.status).toBe(TransactionStatus.sub_order);
+    expect(held.tradingModel).toEqual(saved.tradingModel);
+    expect(held.tradingModel.moreDetails?.transactionTable?.table).toEqual(['T1']);
+    expect(held.transactionItems).toEqual(saved.transactionItems);
+    expect(TradingHelper.groupId).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(TradingHelper.groupId).not.toBe('OLDGROUP');
+    expect(c.read(cartVmProvider).tab).toBe(0);
   });
 });

@@ -18,6 +18,7 @@ import {
   backend,
   bottomFooterVM,
   notifierProvider,
+  settingsVM,
   type AreaModel,
   type AreaNFloor,
   type ChairModel,
@@ -29,10 +30,13 @@ import {
   type TradingModel,
   type TransactionTableModel,
 } from '@qelvo/core';
+import { orderViewmodelProvider } from '../../orders/index.ts';
 import {
   TradingHelper,
+  cartVmProvider,
   customerWalletBalance,
   emptyOrder,
+  firstPaymentLine,
   newSalesVmProvider,
   randomString,
   salesVM,
@@ -42,7 +46,6 @@ import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
 import { enabledOrderTypes } from './order-type-list-vm.ts';
-import { orderViewmodelProvider } from './order-viewmodel.ts';
 
 /** The kind of seat a new dine-in order takes. */
 export type DineOrderType = 'floor' | 'area' | 'table' | 'chair';
@@ -724,16 +727,21 @@ export class DineInVM extends ViewModel<DineInState> {
   }
 
   #loadedOrders(): readonly TradingMainModel[] {
-    return this.ref.read(orderViewmodelProvider(TradingMode.order)).value?.data ?? [];
+    return this.ref.read(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? [];
   }
 
   // ------------------------------------------------------------------ moving an order
 
   /** Starts moving a saved order: the seat picker opens on the dine-in tab in move mode. */
   async moveTableOrder(order: TradingMainModel, wide: boolean, go?: (route: string) => void) {
-    const table = this.ref
-      .read(orderVM.notifier)
-      .getTableModel(order.tradingModel.moreDetails?.transactionTable);
+    const seats = order.tradingModel.moreDetails?.transactionTable;
+    const orders = this.ref.read(orderVM.notifier);
+    // A listed order carries only its own part of the layout; the whole one finds its table too.
+    const table =
+      orders.getTableModel(seats) ??
+      (seats && this.layout
+        ? orders.getTableModel(seats.copyWith({ model: this.layout }))
+        : undefined);
     this.currentTables = [table ?? EMPTY_TABLE];
     this.moveOrder = order;
     const entered = this.routeOnTap();
@@ -926,13 +934,13 @@ export class OrderVm extends ViewModel<OrderState> {
       lines.some((line) => line.transactionStatus === TransactionStatus.sub_order)
     )
       return false;
-    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    const walletAmount = await this.#wallet(order);
     const groupId = options.groupId ?? lines[lines.length - 1]?.groupId;
     if (groupId !== undefined) TradingHelper.groupId = groupId;
     const stored = await backend('sales').getPreviousEntry(order.tradingModel.globalKey ?? '');
     const copy = stored.copyWith({
       status: TransactionStatus.running,
-      walletAmount: wallet > 0 ? wallet : undefined,
+      walletAmount,
       previousModel: stored,
     });
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(copy);
@@ -941,15 +949,48 @@ export class OrderVm extends ViewModel<OrderState> {
     return true;
   }
 
+  /** The customer's wallet balance; none without a customer or a balance above 0. */
+  async #wallet(order: TradingMainModel): Promise<number | undefined> {
+    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    return wallet > 0 ? wallet : undefined;
+  }
+
+  /**
+   * Puts a saved order into the payment state with one payment line for what is left to pay
+   * (the first enabled method, rounded by the round-off rule; an empty line without one) and
+   * turns the cart to its payment tab.
+   */
+  async orderPayment(order: TradingMainModel): Promise<void> {
+    const dineIn = this.ref.read(dineInVM.notifier);
+    dineIn.cartViewIndex = 1;
+    dineIn.notifyListeners();
+    const walletAmount = await this.#wallet(order);
+    const line = firstPaymentLine(order, this.ref.read(settingsVM));
+    this.ref
+      .read(tradingVmProvider.notifier)
+      .modifyTradingModel(
+        order.copyWith({ status: TransactionStatus.running, walletAmount, paymentMethods: [line] }),
+      );
+    this.ref.read(cartVmProvider.notifier).setTab(1);
+  }
+
+  /**
+   * Tells the partner platform the order is ready; once it accepts, the terminal bills the
+   * order as a completed sale. A refusal leaves the order as it was.
+   */
+  async markAsReady(order: TradingMainModel): Promise<StatusModel> {
+    const id = order.tradingModel.globalKey;
+    if (!id) return status('Failed', 'Cannot find order');
+    return backend('orders').markReady(id);
+  }
+
   /** A further order on the seats of a saved one: a sub-order of a new order group. */
   async newOrder(order: TradingMainModel): Promise<void> {
     this.ref.read(dineInVM.notifier).cartViewIndex = 0;
-    const wallet = order.customer ? await this.ref.read(customerWalletBalance)(order.customer) : 0;
+    this.ref.read(cartVmProvider.notifier).setTab(0);
+    const walletAmount = await this.#wallet(order);
     TradingHelper.groupId = randomString(8);
-    const copy = order.copyWith({
-      status: TransactionStatus.sub_order,
-      walletAmount: wallet > 0 ? wallet : undefined,
-    });
+    const copy = order.copyWith({ status: TransactionStatus.sub_order, walletAmount });
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(copy);
     this.ref.read(tradingVmProvider.notifier).modifyTradingModel(copy);
   }
@@ -1065,17 +1106,50 @@ export async function reloadAfterSave(
   saved: TradingMainModel | undefined,
 ): Promise<void> {
   await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
-  const list = orderViewmodelProvider(TradingMode.order);
+  const list = orderViewmodelProvider(TradingMode.order.name);
   const id = saved?.tradingModel.globalKey;
   const index = (container.read(list).value?.data ?? []).findIndex(
     (d) => id !== undefined && d.tradingModel.globalKey === id,
   );
   void container
     .read(list.notifier)
-    .get(TradingMode.order, { refresh: true, refreshIndex: index })
+    .get({ refresh: true, refreshIndex: index })
     .catch(() => undefined);
   void container
     .read(dineInVM.notifier)
     .listGet()
     .catch(() => undefined);
+}
+
+/**
+ * Another terminal's change notice: reloads what its type word names (the running orders with
+ * the occupied seats, the unclosed bills, or both).
+ */
+export function refreshSyncOrders(container: ProviderContainer, type?: string): void {
+  const reload = (mode: TradingMode) =>
+    void container
+      .read(orderViewmodelProvider(mode.name).notifier)
+      .get()
+      .catch(() => undefined);
+  switch (type) {
+    case 'order':
+      reload(TradingMode.order);
+      void container
+        .read(dineInElementsViewmodelProvider.notifier)
+        .getOccupiedElements()
+        .catch(() => undefined);
+      break;
+    case 'unclosed_bills':
+      reload(TradingMode.unclosed_bill);
+      break;
+    case 'trading':
+      reload(TradingMode.order);
+      break;
+    case 'all':
+      reload(TradingMode.order);
+      reload(TradingMode.unclosed_bill);
+      break;
+    default:
+      break;
+  }
 }

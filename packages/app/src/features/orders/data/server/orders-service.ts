@@ -15,6 +15,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { OrderFilter, OrderPage } from '../order-filter.ts';
+import type { OrderListLimits } from './order-list-limits.ts';
 import type { PartnerPortal } from './partner-portal.ts';
 import type { OrdersRepositoryImp } from './orders-repository.ts';
 
@@ -41,6 +42,7 @@ export const ORDERS_SERVICE_RIGHTS = Object.freeze({
   cancelOrder: ORDER_RIGHTS.cancel,
   printOrder: ORDER_RIGHTS.list,
   markReady: ORDER_RIGHTS.list,
+  listLimits: ORDER_RIGHTS.list,
 });
 
 /** What the order actions need of the sales, item-settings and printing services. */
@@ -134,17 +136,29 @@ export class OrdersService {
   readonly #peers: OrderPeers;
   readonly #portal: PartnerPortal;
   readonly #changed: () => void;
+  readonly #limits: () => Promise<OrderListLimits>;
 
   constructor(
     repository: OrdersRepositoryImp,
     peers: OrderPeers,
     portal: PartnerPortal,
     changed: () => void = () => undefined,
+    limits: () => Promise<OrderListLimits> = async () => ({ withSales: false }),
   ) {
     this.#repository = repository;
     this.#peers = peers;
     this.#portal = portal;
     this.#changed = changed;
+    this.#limits = limits;
+  }
+
+  /**
+   * What the order lists ask for now: the open counter's opening time as `tradeDate` with
+   * counter closing in use, and invoices with the orders by the "orderAfterPayment" switch.
+   */
+  async listLimits(): Promise<{ tradeDate?: string; showSales: boolean }> {
+    const limits = await this.#limits();
+    return { ...(limits.since ? { tradeDate: limits.since } : {}), showSales: limits.withSales };
   }
 
   /** Page 1 with the number of matching documents. */

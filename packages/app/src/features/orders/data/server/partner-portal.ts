@@ -12,10 +12,17 @@ export interface PartnerPortal {
   markReady(order: TradingMainModel): Promise<PortalAnswer>;
 }
 
-const refused: PortalAnswer = {
+// Each platform's refusal as its portal client words it: Zomato's for any answer but 200,
+// Swiggy's for that and for a call that did not get through.
+const ZOMATO_REFUSED: PortalAnswer = {
   ok: false,
   title: 'Alredy accepted ',
   message: 'This order seems like already accepted or order not found',
+};
+const SWIGGY_REFUSED: PortalAnswer = {
+  ok: false,
+  title: 'Error marking order ready',
+  message: 'Failed to mark order as ready',
 };
 
 /**
@@ -25,11 +32,12 @@ const refused: PortalAnswer = {
 export function httpPartnerPortal(baseUrl: string | undefined, timeoutMs = 10_000): PartnerPortal {
   return {
     async markReady(order) {
-      if (!baseUrl) {
-        return { ok: false, title: 'Ready', message: 'The setting PARTNER_PORTAL_URL is not set' };
-      }
       const details = order.tradingModel.moreDetails;
       const zomato = details?.salesType === 'Zomato';
+      if (!baseUrl) {
+        if (!zomato) return SWIGGY_REFUSED;
+        return { ok: false, title: 'Ready', message: 'The setting PARTNER_PORTAL_URL is not set' };
+      }
       const body = zomato
         ? { tab_id: details?.tokenId ?? '', res_id: details?.remarks ?? '' }
         : { order_id: details?.tokenId ?? '' };
@@ -44,14 +52,16 @@ export function httpPartnerPortal(baseUrl: string | undefined, timeoutMs = 10_00
           },
         );
         await response.body?.cancel();
-        return response.status === 200
+        if (response.status !== 200) return zomato ? ZOMATO_REFUSED : SWIGGY_REFUSED;
+        return zomato
           ? {
               ok: true,
               title: 'Order accepted',
               message: 'Order have been accepted & you can now start preparation',
             }
-          : refused;
+          : { ok: true, title: 'Order ready', message: 'Order marked as ready for pickup' };
       } catch (error) {
+        if (!zomato) return SWIGGY_REFUSED;
         return {
           ok: false,
           title: 'Ready',

@@ -218,6 +218,17 @@ describe('rights checked at the service', () => {
           { salesType: 'Dine-In' },
         ),
     ],
+    [
+      'a sub-order without 231',
+      '231',
+      () =>
+        backend('salesOrders').saveOrder(
+          bill(10, []).copyWith({ status: TransactionStatus.sub_order }),
+          {
+            salesType: 'Dine-In',
+          },
+        ),
+    ],
     ['pausing without 230', '230', () => backend('salesOrders').holdOrder(bill(10, []))],
     [
       'opening payment from the cart without 224',

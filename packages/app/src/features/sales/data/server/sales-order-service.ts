@@ -35,6 +35,7 @@ export const SalesRights = Object.freeze({
   payment: writeRight(225),
   partPay: writeRight(228),
   pauseAndHistory: writeRight(230),
+  subOrder: writeRight(231),
   cancel: writeRight(232),
 });
 
@@ -225,6 +226,9 @@ export class SalesOrderService {
     if (mode === TradingMode.sales && order.isPartPay)
       this.#require('part payment', SalesRights.partPay);
     if (discountChanged(order)) this.#require('discounts', SalesRights.discount);
+    // A further order on a saved order's seats: whatever button started it, the save decides.
+    if (order.status === TransactionStatus.sub_order)
+      this.#require('sub orders', SalesRights.subOrder);
     const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
     const wasCancelled =
       order.previousModel?.tradingModel.moreDetails?.status === OrderStatus.cancelled;

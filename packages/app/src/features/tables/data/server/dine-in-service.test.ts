@@ -5,6 +5,7 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
+import { registerOrdersServices } from '../../../orders/server/index.ts';
 import { registerDineInService } from '../../server/index.ts';
 import {
   hallLayout,
@@ -166,11 +167,6 @@ describe('moving an order', () => {
 describe('arguments from the page', () => {
   it.each([
     [
-      'an order page without a mode',
-      () => service.orderPage(null as never),
-      'The mode of the order list is missing',
-    ],
-    [
       'a move without an order',
       () => service.moveOrder('', { id: 'T2' }),
       'The order to move is missing',
@@ -228,30 +224,20 @@ describe('documents of today', () => {
   });
 });
 
-describe('order pages', () => {
-  const kots = (page: { documents: { tradingModel: { kotNo?: string } }[] }) =>
-    page.documents.map((d) => d.tradingModel.kotNo);
+describe('the order lists, limited by the counter and the sales switches', () => {
+  const kots = (page: readonly { tradingModel: { kotNo?: string } }[]) =>
+    page.map((d) => d.tradingModel.kotNo);
 
-  it('pages documents of a mode newest first; cancelled and statusless left out', async () => {
-    for (let i = 0; i < 35; i++) await storeOrder(t.db, { kot: `K${i}`, at: hoursAgo(40 - i) });
-    await storeOrder(t.db, { kot: 'CANCELLED', status: 'cancelled' });
-    await storeOrder(t.db, { kot: 'NOSTATUS', status: null });
-    await storeOrder(t.db, { kot: 'BILL', mode: 'unclosed_bill' });
-    const first = await service.orderPage({ mode: 'order', page: 1 });
-    expect(first.total).toBe(35);
-    expect(kots(first).slice(0, 2)).toEqual(['K34', 'K33']);
-    expect(first.documents).toHaveLength(30);
-    expect(kots(await service.orderPage({ mode: 'order', page: 2 }))).toEqual([
-      'K4',
-      'K3',
-      'K2',
-      'K1',
-      'K0',
-    ]);
-    expect(kots(await service.orderPage({ mode: 'unclosed_bill', page: 1 }))).toEqual(['BILL']);
-    const found = await service.orderPage({ mode: 'order', page: 1, searchKotNo: 'K3' });
-    expect(kots(found)).toEqual(['K34', 'K33', 'K32', 'K31', 'K30', 'K3']);
-  });
+  // The orders board's list, asked as its view model asks: the limits first, then count and page.
+  async function listed(): Promise<(string | undefined)[]> {
+    const { orders } = await registerOrdersServices(new ServiceRegistry(), {
+      db: t.db,
+      push: () => undefined,
+    });
+    const limits = await orders.listLimits();
+    const counted = await orders.paginationGet('order', limits.tradeDate, limits);
+    return kots(await orders.get(counted, 'order', limits));
+  }
 
   it.each([
     ['sales after payment adds sales', ['orderAfterPayment'], false, ['SALE', 'NEW', 'OLD']],
@@ -268,7 +254,6 @@ describe('order pages', () => {
     await storeOrder(t.db, { kot: 'OLD', at: hoursAgo(3) });
     await storeOrder(t.db, { kot: 'NEW', at: hoursAgo(1) });
     await storeOrder(t.db, { kot: 'SALE', mode: 'sales', at: hoursAgo(0.5) });
-    const page = await service.orderPage({ mode: 'order', page: 1 });
-    expect(kots(page)).toEqual(expected);
+    expect(await listed()).toEqual(expected);
   });
 });

@@ -7,14 +7,12 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type Row, type Txn } from '@qelvo/core/server';
+import { orderListLimits } from '../../../orders/server/index.ts';
 import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 import {
   MOVE_TEXTS,
-  ORDERS_PER_PAGE,
   TODAY_LIMIT,
   type MoveOutcome,
-  type OrderPage,
-  type OrderPageQuery,
   type OrderTypeCount,
   type SeatIds,
 } from '../dine-in-texts.ts';
@@ -63,10 +61,6 @@ const tradingOf = (row: Row) => TradingModel.fromJson(rowWithoutNulls(row)) as T
 
 /** The local calendar day of a moment as "YYYY-MM-DD". */
 const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
-
-/** Whether a settings list of one-entry maps holds the switch (its presence decides). */
-const holdsSwitch = (switches: readonly ReadonlyMap<string, boolean>[] | undefined, name: string) =>
-  (switches ?? []).some((entry) => entry.has(name));
 
 // Open orders, as the occupancy counts them: no sale, not cancelled, seats named.
 const OPEN = `mode != ? AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`;
@@ -188,55 +182,6 @@ export class DineInService {
   }
 
   /**
-   * One page of saved documents of a mode, newest first, with the number that match: those
-   * whose status is set and is not cancelled; with counter closing in use, those of the open
-   * counter; with sales after payment, the sales as well (mode order only).
-   */
-  async orderPage(query: OrderPageQuery): Promise<OrderPage> {
-    const mode = text(query?.mode);
-    if (!mode) throw new Error('The mode of the order list is missing');
-    const page = Number.isInteger(query.page) && query.page > 0 ? query.page : 1;
-    const search = text(query.searchKotNo);
-    return this.#db.transaction(async (txn) => {
-      const { since, withSales } = await this.#listLimits(txn);
-      const where: string[] = [];
-      const params: unknown[] = [];
-      const modes = withSales && mode === 'order' ? ['order', 'sales'] : [mode];
-      where.push(`mode IN (${modes.map(() => '?').join(', ')})`);
-      params.push(...modes);
-      where.push(`more_details->>'status' IS NOT NULL AND more_details->>'status' != ?`);
-      params.push('cancelled');
-      if (since !== undefined) {
-        const end = localIsoText(new Date(new Date(since).getTime() + 86_400_000));
-        where.push(`((mode = ? AND trade_date >= ? AND trade_date < ?)
-          OR (mode != ? AND trade_date > ?))`);
-        params.push('sales', since, end, 'sales', since);
-      }
-      if (search) {
-        where.push(`instr(kot_no, ?) > 0`);
-        params.push(search);
-      }
-      const clause = where.join(' AND ');
-      const [count] = await this.#db.directQuery(
-        `SELECT COUNT(*) AS n FROM trading WHERE ${clause}`,
-        params,
-        { txn },
-      );
-      const rows = await this.#db.directQuery(
-        `SELECT global_id FROM trading WHERE ${clause}
-         ORDER BY trade_date DESC, rowid DESC LIMIT ? OFFSET ?`,
-        [...params, ORDERS_PER_PAGE, ORDERS_PER_PAGE * (page - 1)],
-        { txn },
-      );
-      const documents = await this.#documents(
-        rows.map((row) => text(row.global_id)),
-        txn,
-      );
-      return { total: Number(count?.n ?? 0), documents };
-    });
-  }
-
-  /**
    * Moves a running order to one table, in one transaction: the stored order is read again,
    * a target another open order holds is refused, and the order then names that table alone
    * (its floor, area and chair lists go, so its old seats come free).
@@ -349,42 +294,6 @@ export class DineInService {
 
   /** When the open counter opened, with counter closing in use; else none. */
   async #counterStart(txn: Txn): Promise<string | undefined> {
-    return (await this.#listLimits(txn)).counterStart;
-  }
-
-  async #listLimits(
-    txn: Txn,
-  ): Promise<{ since?: string; counterStart?: string; withSales: boolean }> {
-    const [config] = await new ConfigRepository(this.#db, { log: this.#log }).getConfig({ txn });
-    const switches = config?.settings;
-    const counterClosing = holdsSwitch(switches, 'enableCC');
-    const afterPayment = holdsSwitch(switches, 'orderAfterPayment');
-    const counter = counterClosing ? await this.#openCounter(txn) : undefined;
-    const since = counter?.opening;
-    const withAmount = counter !== undefined && counter.amount !== undefined;
-    return {
-      since,
-      counterStart: withAmount ? since : undefined,
-      withSales: counterClosing ? afterPayment && withAmount : afterPayment,
-    };
-  }
-
-  /** The newest counter opening of this terminal that is not closed. */
-  async #openCounter(txn: Txn): Promise<{ opening: string; amount?: number } | undefined> {
-    if (!(await this.#db.hasTable('counter_closing', { txn }))) return undefined;
-    const [row] = await this.#db.directQuery(
-      `SELECT opening_date, opening_amount FROM counter_closing
-       WHERE opening_date IS NOT NULL AND opening_date != ''
-         AND (closing_date IS NULL OR closing_date = '')
-       ORDER BY opening_date DESC, rowid DESC LIMIT 1`,
-      [],
-      { txn },
-    );
-    if (!row) return undefined;
-    const amount = row.opening_amount;
-    return {
-      opening: text(row.opening_date),
-      ...(typeof amount === 'number' ? { amount } : {}),
-    };
+    return (await orderListLimits(this.#db, { txn, log: this.#log })).counterStart;
   }
 }

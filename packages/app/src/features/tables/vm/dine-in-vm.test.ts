@@ -42,6 +42,7 @@ import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
 import { orderViewmodelProvider, pageOfIndex } from '../../orders/index.ts';
 import { registerOrdersServices } from '../../orders/server/index.ts';
+import { registerSalesServices } from '../../sales/server/index.ts';
 
 let backend: ViewModelBackend | undefined;
 afterEach(async () => {
@@ -56,6 +57,7 @@ async function open(layout: AreaNFloor = hallLayout()) {
       registerSeatingServices(registry, { db, log: () => undefined });
       registerDineInService(registry, { db, log: () => undefined });
       await registerOrdersServices(registry, { db, push: () => undefined });
+      await registerSalesServices(registry, { db });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
     },
     {
@@ -411,6 +413,17 @@ describe('order lists and counts', () => {
           new TransactionItemModel({ itemName: 'Thali', qty: 1, unitPrice: 101.4 }),
         ],
       });
+      // The wallet is what the customer's ledger account holds for them (a negative balance).
+      if (balance)
+        await b.db.save('accounts', {
+          global_id: 'ACC-C1',
+          account_number: 'C1',
+          enduser_ref: 'C1',
+          label: 'CRM',
+          is_active: 1,
+          opening_amount: 0,
+          balance: -balance,
+        });
       await c.read(orderVM.notifier).orderPayment(order);
       const held = c.read(tradingVmProvider).value!.data!;
       expect(held.paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 101]]);

@@ -52,7 +52,8 @@ export function isRealAt(container: object, slot: string | number): boolean {
   return slotsOf(container)?.has(slot) ?? false;
 }
 
-function writeNumber(value: number, real: boolean): string {
+/** A number as JSON text; a real that is whole keeps its ".0". */
+export function writeNumber(value: number, real: boolean): string {
   if (!Number.isFinite(value)) return 'null';
   if (real && Number.isInteger(value)) {
     if (Object.is(value, -0)) return '-0.0';
@@ -148,4 +149,31 @@ function writeMap(map: Record<string, unknown>): string {
     first = false;
   }
   return `${text}}`;
+}
+
+// Texts `stringifyJson` wrote into stored columns lately. Such a text reads back into values
+// that write it again unchanged, so work that would read and rewrite it (a journal entry's
+// copy of the row before an update) can take the text as it is. Bounded by count and length.
+const MAX_WRITTEN_TEXTS = 1024;
+const MAX_WRITTEN_CHARS = 8_000_000;
+const writtenTexts = new Set<string>();
+let writtenChars = 0;
+
+/** The JSON text of a value to be stored, remembered as written by `stringifyJson`. */
+export function storedJsonText(value: object): string {
+  const text = stringifyJson(value);
+  if (text.length > MAX_WRITTEN_CHARS / 8 || writtenTexts.has(text)) return text;
+  writtenTexts.add(text);
+  writtenChars += text.length;
+  while (writtenTexts.size > MAX_WRITTEN_TEXTS || writtenChars > MAX_WRITTEN_CHARS) {
+    const oldest = writtenTexts.values().next().value!;
+    writtenTexts.delete(oldest);
+    writtenChars -= oldest.length;
+  }
+  return text;
+}
+
+/** Whether `stringifyJson` wrote this very text lately (see `storedJsonText`). */
+export function isWrittenJsonText(text: string): boolean {
+  return writtenTexts.has(text);
 }

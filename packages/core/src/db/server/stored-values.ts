@@ -1,4 +1,11 @@
-import { isRealAt, markReal, stringifyJson } from '../../json/json-reals.ts';
+import {
+  isRealAt,
+  isWrittenJsonText,
+  markReal,
+  storedJsonText,
+  stringifyJson,
+  writeNumber,
+} from '../../json/json-reals.ts';
 import { parseJson } from '../../json/parse-json.ts';
 import { localIsoText } from '../../helpers/date-texts.ts';
 
@@ -50,7 +57,7 @@ export function storedValue(row: object, key: string | number, what: () => strin
         isPlainMap(value) ||
         typeof (value as { toJSON?: unknown }).toJSON === 'function'
       ) {
-        return stringifyJson(value);
+        return storedJsonText(value);
       }
       break;
   }
@@ -118,4 +125,46 @@ export function decodeRow(raw: Record<string, unknown>): Row {
     }
   }
   return row;
+}
+
+/** A column value's text in the JSON of its decoded row; undefined where no shortcut is sure. */
+function decodedValueText(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'bigint': {
+      const number = Number(value);
+      return Number.isSafeInteger(number) ? String(number) : undefined;
+    }
+    case 'number':
+      // A whole number SQLite hands over as a real is read as a marked real.
+      return writeNumber(value, Number.isInteger(value));
+    case 'string':
+      if (!looksLikeJson(value)) return JSON.stringify(value);
+      if (isWrittenJsonText(value)) return value;
+      try {
+        return stringifyJson(parseJson(value));
+      } catch {
+        return JSON.stringify(value);
+      }
+  }
+  return undefined;
+}
+
+/**
+ * `stringifyJson(decodeRow(raw))` without the column `skip`, computed without decoding the
+ * JSON texts the service itself wrote lately (they read back into values that write the same
+ * text again). Anything out of the ordinary takes the long way, so the text is always the same.
+ */
+export function decodedRowText(raw: Record<string, unknown>, skip: string): string {
+  let text = '';
+  for (const key of Object.keys(raw)) {
+    if (key === skip) continue;
+    const item = decodedValueText(raw[key]);
+    if (item === undefined || key === '__proto__') {
+      const { [skip]: _skipped, ...rest } = raw;
+      return stringifyJson(decodeRow(rest));
+    }
+    text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${item}`;
+  }
+  return `{${text}}`;
 }

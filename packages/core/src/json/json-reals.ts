@@ -96,7 +96,14 @@ export function stringifyJson(value: unknown): string {
   if (value === null || typeof value !== 'object' || !needsRealWriter(value, 0)) {
     return JSON.stringify(value) ?? 'null';
   }
-  return writeWithReals(value);
+  // A value converting itself may write JSON of its own: that text's reals are not this one's.
+  const recording = wholeReals;
+  wholeReals = undefined;
+  try {
+    return writeWithReals(value);
+  } finally {
+    wholeReals = recording;
+  }
 }
 
 const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
@@ -104,14 +111,27 @@ const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
 /** A map key as JSON text; plain keys (nearly all) need no escaping. */
 const keyText = (key: string) => (PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key));
 
+/** Where a value lies in the written document: the keys and list positions down to it. */
+type Path = ReadonlyArray<string | number>;
+
+// While a stored text is written: the path to the value being written, and the paths of the
+// numbers written as whole reals (which a reader of the text marks again).
+const path: Array<string | number> = [];
+let wholeReals: Path[] | undefined;
+
 /** Writes a value, with ".0" after the whole numbers marked as reals in their container. */
 function writeWithReals(value: unknown): string {
   return writeValue(value, false) ?? 'null';
 }
 
+/** Whether a number's text reads back as a whole real: "5.0", "-0.0", "1e+21". */
+const readsAsWholeReal = (v: number, real: boolean) =>
+  Number.isInteger(v) && (real || Math.abs(v) >= 1e21);
+
 function writeValue(v: unknown, real: boolean): string | undefined {
   switch (typeof v) {
     case 'number':
+      if (wholeReals !== undefined && readsAsWholeReal(v, real)) wholeReals.push([...path]);
       return writeNumber(v, real);
     case 'string':
       return JSON.stringify(v);
@@ -131,10 +151,13 @@ function writeValue(v: unknown, real: boolean): string | undefined {
 function writeList(list: readonly unknown[]): string {
   const slots = slotsOf(list);
   let text = '[';
+  const depth = path.push(0) - 1;
   for (let i = 0; i < list.length; i++) {
     if (i > 0) text += ',';
+    path[depth] = i;
     text += writeValue(list[i], slots !== undefined && slots.has(i)) ?? 'null';
   }
+  path.pop();
   return `${text}]`;
 }
 
@@ -142,35 +165,65 @@ function writeMap(map: Record<string, unknown>): string {
   const slots = slotsOf(map);
   let text = '{';
   let first = true;
+  const depth = path.push('') - 1;
   for (const key of Object.keys(map)) {
+    path[depth] = key;
     const item = writeValue(map[key], slots !== undefined && slots.has(key));
     if (item === undefined) continue;
     text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
     first = false;
   }
+  path.pop();
   return `${text}}`;
 }
 
-// Texts `stringifyJson` wrote into stored columns lately. Such a text reads back into values
-// that write it again unchanged, so work that would read and rewrite it (a journal entry's
-// copy of the row before an update) can take the text as it is. Bounded by count and length.
+// Texts `stringifyJson` wrote into stored columns lately, with the paths of their whole reals.
+// Such a text reads back into values that write it again unchanged, so work that would read
+// and rewrite it (a journal entry's copy of the row before an update) can take the text as it
+// is, and a reader of it needs no walk over its tokens to find the reals. Bounded by count and
+// length.
 const MAX_WRITTEN_TEXTS = 1024;
 const MAX_WRITTEN_CHARS = 8_000_000;
-const writtenTexts = new Set<string>();
+const writtenTexts = new Map<string, readonly Path[]>();
 let writtenChars = 0;
 
 /** The JSON text of a value to be stored, remembered as written by `stringifyJson`. */
 export function storedJsonText(value: object): string {
-  const text = stringifyJson(value);
-  if (text.length > MAX_WRITTEN_CHARS / 8 || writtenTexts.has(text)) return text;
-  writtenTexts.add(text);
+  let text: string;
+  let reals: Path[] | undefined;
+  if (!needsRealWriter(value, 0)) {
+    text = JSON.stringify(value) ?? 'null';
+    // Plain JSON text holds no whole real but a huge integer's exponent form.
+    if (!text.includes('e+')) reals = [];
+  } else {
+    wholeReals = [];
+    path.length = 0;
+    try {
+      text = writeWithReals(value);
+      reals = wholeReals;
+    } finally {
+      wholeReals = undefined;
+      path.length = 0;
+    }
+  }
+  // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.
+  if (reals?.some((at) => at.includes('__proto__'))) reals = undefined;
+  if (reals === undefined || text.length > MAX_WRITTEN_CHARS / 8 || writtenTexts.has(text)) {
+    return text;
+  }
+  writtenTexts.set(text, reals);
   writtenChars += text.length;
   while (writtenTexts.size > MAX_WRITTEN_TEXTS || writtenChars > MAX_WRITTEN_CHARS) {
-    const oldest = writtenTexts.values().next().value!;
+    const oldest = writtenTexts.keys().next().value!;
     writtenTexts.delete(oldest);
     writtenChars -= oldest.length;
   }
   return text;
+}
+
+/** The paths of the whole reals in a text `stringifyJson` wrote lately (see `storedJsonText`). */
+export function wholeRealsOfWrittenText(text: string): readonly Path[] | undefined {
+  return writtenTexts.get(text);
 }
 
 /** Whether `stringifyJson` wrote this very text lately (see `storedJsonText`). */

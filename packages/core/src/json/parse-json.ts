@@ -1,4 +1,4 @@
-import { realSlotsOf } from './json-reals.ts';
+import { realSlotsOf, wholeRealsOfWrittenText } from './json-reals.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -61,8 +61,23 @@ function isWholeReal(text: string, start: number, end: number): boolean {
  */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (value !== null && typeof value === 'object') markWholeReals(text, value);
+  if (value !== null && typeof value === 'object') {
+    const written = wholeRealsOfWrittenText(text);
+    if (written !== undefined) markAt(value, written);
+    else markWholeReals(text, value);
+  }
   return value;
+}
+
+/** Marks the whole reals of a text this process wrote, where its writer noted them. */
+function markAt(root: object, paths: ReadonlyArray<ReadonlyArray<string | number>>): void {
+  for (const path of paths) {
+    let container = root as Record<string | number, unknown>;
+    for (let i = 0; i < path.length - 1; i++) {
+      container = container[path[i]!] as Record<string | number, unknown>;
+    }
+    realSlotsOf(container).add(path[path.length - 1]!);
+  }
 }
 
 type Container = Record<string, unknown> | unknown[];

@@ -111,13 +111,19 @@ const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
 /** A map key as JSON text; plain keys (nearly all) need no escaping. */
 const keyText = (key: string) => (PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key));
 
-/** Where a value lies in the written document: the keys and list positions down to it. */
+/** Where a container lies in the written document: the keys and list positions down to it. */
 type Path = ReadonlyArray<string | number>;
 
-// While a stored text is written: the path to the value being written, and the paths of the
-// numbers written as whole reals (which a reader of the text marks again).
+/** A container of a written document and its slots written as whole reals. */
+export interface WholeRealSlots {
+  path: Path;
+  slots: ReadonlyArray<string | number>;
+}
+
+// While a stored text is written: the path to the container being written, and the containers
+// with numbers written as whole reals (which a reader of the text marks again).
 const path: Array<string | number> = [];
-let wholeReals: Path[] | undefined;
+let wholeReals: WholeRealSlots[] | undefined;
 
 /** Writes a value, with ".0" after the whole numbers marked as reals in their container. */
 function writeWithReals(value: unknown): string {
@@ -125,13 +131,19 @@ function writeWithReals(value: unknown): string {
 }
 
 /** Whether a number's text reads back as a whole real: "5.0", "-0.0", "1e+21". */
-const readsAsWholeReal = (v: number, real: boolean) =>
-  Number.isInteger(v) && (real || Math.abs(v) >= 1e21);
+const readsAsWholeReal = (v: unknown, real: boolean) =>
+  typeof v === 'number' && Number.isInteger(v) && (real || Math.abs(v) >= 1e21);
+
+/** Notes a container's whole-real slots, when a stored text is being written. */
+function noteWholeReals(slots: Array<string | number> | undefined, depth: number): void {
+  if (slots !== undefined && wholeReals !== undefined) {
+    wholeReals.push({ path: path.slice(0, depth), slots });
+  }
+}
 
 function writeValue(v: unknown, real: boolean): string | undefined {
   switch (typeof v) {
     case 'number':
-      if (wholeReals !== undefined && readsAsWholeReal(v, real)) wholeReals.push([...path]);
       return writeNumber(v, real);
     case 'string':
       return JSON.stringify(v);
@@ -152,12 +164,17 @@ function writeList(list: readonly unknown[]): string {
   const slots = slotsOf(list);
   let text = '[';
   const depth = path.push(0) - 1;
+  let whole: Array<string | number> | undefined;
   for (let i = 0; i < list.length; i++) {
     if (i > 0) text += ',';
     path[depth] = i;
-    text += writeValue(list[i], slots !== undefined && slots.has(i)) ?? 'null';
+    const item = list[i];
+    const real = slots !== undefined && slots.has(i);
+    if (wholeReals !== undefined && readsAsWholeReal(item, real)) (whole ??= []).push(i);
+    text += writeValue(item, real) ?? 'null';
   }
   path.pop();
+  noteWholeReals(whole, depth);
   return `${text}]`;
 }
 
@@ -166,14 +183,19 @@ function writeMap(map: Record<string, unknown>): string {
   let text = '{';
   let first = true;
   const depth = path.push('') - 1;
+  let whole: Array<string | number> | undefined;
   for (const key of Object.keys(map)) {
     path[depth] = key;
-    const item = writeValue(map[key], slots !== undefined && slots.has(key));
+    const value = map[key];
+    const real = slots !== undefined && slots.has(key);
+    const item = writeValue(value, real);
     if (item === undefined) continue;
+    if (wholeReals !== undefined && readsAsWholeReal(value, real)) (whole ??= []).push(key);
     text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
     first = false;
   }
   path.pop();
+  noteWholeReals(whole, depth);
   return `${text}}`;
 }
 
@@ -182,15 +204,15 @@ function writeMap(map: Record<string, unknown>): string {
 // and rewrite it (a journal entry's copy of the row before an update) can take the text as it
 // is, and a reader of it needs no walk over its tokens to find the reals. Bounded by count and
 // length.
-const MAX_WRITTEN_TEXTS = 1024;
-const MAX_WRITTEN_CHARS = 8_000_000;
-const writtenTexts = new Map<string, readonly Path[]>();
+const MAX_WRITTEN_TEXTS = 128;
+const MAX_WRITTEN_CHARS = 1_000_000;
+const writtenTexts = new Map<string, readonly WholeRealSlots[]>();
 let writtenChars = 0;
 
 /** The JSON text of a value to be stored, remembered as written by `stringifyJson`. */
 export function storedJsonText(value: object): string {
   let text: string;
-  let reals: Path[] | undefined;
+  let reals: WholeRealSlots[] | undefined;
   if (!needsRealWriter(value, 0)) {
     text = JSON.stringify(value) ?? 'null';
     // Plain JSON text holds no whole real but a huge integer's exponent form.
@@ -207,7 +229,7 @@ export function storedJsonText(value: object): string {
     }
   }
   // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.
-  if (reals?.some((at) => at.includes('__proto__'))) reals = undefined;
+  if (reals?.some((at) => at.path.includes('__proto__'))) reals = undefined;
   if (reals === undefined || text.length > MAX_WRITTEN_CHARS / 8 || writtenTexts.has(text)) {
     return text;
   }
@@ -222,7 +244,7 @@ export function storedJsonText(value: object): string {
 }
 
 /** The paths of the whole reals in a text `stringifyJson` wrote lately (see `storedJsonText`). */
-export function wholeRealsOfWrittenText(text: string): readonly Path[] | undefined {
+export function wholeRealsOfWrittenText(text: string): readonly WholeRealSlots[] | undefined {
   return writtenTexts.get(text);
 }
 

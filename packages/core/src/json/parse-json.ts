@@ -1,4 +1,4 @@
-import { realSlotsOf, wholeRealsOfWrittenText } from './json-reals.ts';
+import { realSlotsOf, wholeRealsOfWrittenText, type WholeRealSlots } from './json-reals.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -70,13 +70,12 @@ export function parseJson(text: string): unknown {
 }
 
 /** Marks the whole reals of a text this process wrote, where its writer noted them. */
-function markAt(root: object, paths: ReadonlyArray<ReadonlyArray<string | number>>): void {
-  for (const path of paths) {
+function markAt(root: object, containers: readonly WholeRealSlots[]): void {
+  for (const { path, slots } of containers) {
     let container = root as Record<string | number, unknown>;
-    for (let i = 0; i < path.length - 1; i++) {
-      container = container[path[i]!] as Record<string | number, unknown>;
-    }
-    realSlotsOf(container).add(path[path.length - 1]!);
+    for (const step of path) container = container[step] as Record<string | number, unknown>;
+    const marks = realSlotsOf(container);
+    for (const slot of slots) marks.add(slot);
   }
 }
 

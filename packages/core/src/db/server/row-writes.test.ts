@@ -201,7 +201,10 @@ describe('updating rows', () => {
     return data;
   };
   it.each([
-    ['JSON the service wrote', async () => db.save('t', { global_id: 'A', data: written() })],
+    [
+      'JSON the service wrote',
+      () => db.save('t', { global_id: 'A', data: written() }, { reference: 'KOT:6' }),
+    ],
     [
       'JSON written elsewhere',
       () => db.directQuery(`UPDATE t SET data = '{ "a": 5.00, "b": [1.0e2, "x"] }'`),

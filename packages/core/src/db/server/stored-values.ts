@@ -35,7 +35,13 @@ function boundNumber(value: number, real: boolean, what: () => string): number |
  * as 1 or 0, texts and numbers as they are. A date object is refused: records hand dates over
  * as ISO text already, and a date stored any other way would not compare with them.
  */
-export function storedValue(row: object, key: string | number, what: () => string): BoundValue {
+export function storedValue(
+  row: object,
+  key: string | number,
+  what: () => string,
+  /** Remember the JSON texts written (see `storedJsonText`). */
+  remember = false,
+): BoundValue {
   const value = (row as Record<string | number, unknown>)[key];
   if (value === null || value === undefined) return null;
   switch (typeof value) {
@@ -57,7 +63,7 @@ export function storedValue(row: object, key: string | number, what: () => strin
         isPlainMap(value) ||
         typeof (value as { toJSON?: unknown }).toJSON === 'function'
       ) {
-        return storedJsonText(value);
+        return remember ? storedJsonText(value) : stringifyJson(value);
       }
       break;
   }
@@ -103,28 +109,26 @@ function looksLikeJson(text: string): boolean {
 
 /**
  * A row as read: integers as numbers, whole reals marked as reals, and every text that looks
- * like a JSON object or list decoded (a text that only looks like one stays a text).
+ * like a JSON object or list decoded (a text that only looks like one stays a text). The row
+ * SQLite handed over is changed in place (it is nobody else's), which keeps its column order.
  */
 export function decodeRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
   for (const key of Object.keys(raw)) {
     const value = raw[key];
     if (typeof value === 'bigint') {
-      row[key] = Number.isSafeInteger(Number(value)) ? Number(value) : value;
+      const number = Number(value);
+      if (Number.isSafeInteger(number)) raw[key] = number;
     } else if (typeof value === 'number') {
-      row[key] = value;
-      if (Number.isInteger(value)) markReal(row, key);
+      if (Number.isInteger(value)) markReal(raw, key);
     } else if (typeof value === 'string' && looksLikeJson(value)) {
       try {
-        row[key] = parseJson(value);
+        raw[key] = parseJson(value);
       } catch {
-        row[key] = value;
+        // Not JSON after all: the text stays.
       }
-    } else {
-      row[key] = value;
     }
   }
-  return row;
+  return raw;
 }
 
 /** A column value's text in the JSON of its decoded row; undefined where no shortcut is sure. */

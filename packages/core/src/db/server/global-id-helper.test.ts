@@ -38,4 +38,15 @@ describe('random texts', () => {
     // A fixed or nearly fixed draw is a fault, whatever its shape.
     expect(new Set(made).size).toBeGreaterThan(20);
   });
+
+  it('draws every letter and digit about equally often', () => {
+    const counts = new Map<string, number>();
+    for (const char of GlobalIdHelper.generateRandomString(62_000)) {
+      counts.set(char, (counts.get(char) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(62);
+    // 1,000 expected each; a favoured or starved character falls outside by far.
+    expect(Math.min(...counts.values())).toBeGreaterThan(850);
+    expect(Math.max(...counts.values())).toBeLessThan(1150);
+  });
 });

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomFillSync, randomInt } from 'node:crypto';
 import { v1 as timeUuid } from 'uuid';
 
 /**
@@ -9,9 +9,28 @@ import { v1 as timeUuid } from 'uuid';
 const LETTERS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
+// Random bytes drawn from the secure generator a block at a time (one call per journal entry's
+// id was most of its cost), each byte used once.
+const pool = Buffer.alloc(4096);
+let poolAt = pool.length;
+
+function randomByte(): number {
+  if (poolAt === pool.length) {
+    randomFillSync(pool);
+    poolAt = 0;
+  }
+  return pool[poolAt++]!;
+}
+
+/** `length` characters of the alphabet, each equally likely (bytes past a whole multiple of
+ * the alphabet's length are drawn again, so no character is favoured). */
 function randomFrom(alphabet: string, length: number): string {
+  const limit = 256 - (256 % alphabet.length);
   let text = '';
-  for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
+  while (text.length < length) {
+    const byte = randomByte();
+    if (byte < limit) text += alphabet[byte % alphabet.length];
+  }
   return text;
 }
 

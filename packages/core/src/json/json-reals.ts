@@ -152,7 +152,10 @@ function writeValue(v: unknown, real: boolean): string | undefined {
     case 'object':
       if (v === null) return 'null';
       if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-        return writeValue((v as { toJSON: () => unknown }).toJSON(), false);
+        const json = (v as { toJSON: () => unknown }).toJSON();
+        // Its slot was not taken for a number: a text with a real there is not noted at all.
+        if (readsAsWholeReal(json, false)) wholeReals = undefined;
+        return writeValue(json, false);
       }
       return Array.isArray(v) ? writeList(v) : writeMap(v as Record<string, unknown>);
     default:

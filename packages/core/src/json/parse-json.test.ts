@@ -59,12 +59,20 @@ describe('reading JSON text', () => {
     '{"plain":[1,2,"3.0"]}',
   ])('marks the reals of a text it stored as a walk over the text does: %s', (text) => {
     const stored = storedJsonText(parseJson(text) as object);
+    expect(stored).toBe(stringifyJson(parseJson(text)));
     const reread = parseJson(stored);
     // A text with a space in front was never stored: it is read token by token.
     const walked = parseJson(` ${stored}`);
     expect(reread).toEqual(walked);
     expect(realMarks(reread)).toEqual(realMarks(walked));
     expect(stringifyJson(reread)).toBe(stored);
+  });
+
+  it('marks a huge number a value converts itself into, as the walk does', () => {
+    const stored = storedJsonText({ a: { toJSON: () => 1e21 }, b: [{ toJSON: () => 2 }] });
+    expect(stored).toBe('{"a":1e+21,"b":[2]}');
+    const reread = parseJson(stored);
+    expect(realMarks(reread)).toEqual(['$.a:true', '$.b.0:false']);
   });
 
   it('keeps its marks out of copies, equality and the keys of the value', () => {

@@ -164,6 +164,33 @@ function writeValue(v: unknown, real: boolean): string | undefined {
 }
 
 function writeList(list: readonly unknown[]): string {
+  if (wholeReals !== undefined) return writeNotedList(list);
+  const slots = slotsOf(list);
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) text += ',';
+    text += writeValue(list[i], slots !== undefined && slots.has(i)) ?? 'null';
+  }
+  return `${text}]`;
+}
+
+function writeMap(map: Record<string, unknown>): string {
+  if (wholeReals !== undefined) return writeNotedMap(map);
+  const slots = slotsOf(map);
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(map)) {
+    const item = writeValue(map[key], slots !== undefined && slots.has(key));
+    if (item === undefined) continue;
+    text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+// The same writers for a stored text, noting where it holds whole reals as they go.
+
+function writeNotedList(list: readonly unknown[]): string {
   const slots = slotsOf(list);
   let text = '[';
   const depth = path.push(0) - 1;
@@ -173,7 +200,7 @@ function writeList(list: readonly unknown[]): string {
     path[depth] = i;
     const item = list[i];
     const real = slots !== undefined && slots.has(i);
-    if (wholeReals !== undefined && readsAsWholeReal(item, real)) (whole ??= []).push(i);
+    if (readsAsWholeReal(item, real)) (whole ??= []).push(i);
     text += writeValue(item, real) ?? 'null';
   }
   path.pop();
@@ -181,7 +208,7 @@ function writeList(list: readonly unknown[]): string {
   return `${text}]`;
 }
 
-function writeMap(map: Record<string, unknown>): string {
+function writeNotedMap(map: Record<string, unknown>): string {
   const slots = slotsOf(map);
   let text = '{';
   let first = true;
@@ -193,7 +220,7 @@ function writeMap(map: Record<string, unknown>): string {
     const real = slots !== undefined && slots.has(key);
     const item = writeValue(value, real);
     if (item === undefined) continue;
-    if (wholeReals !== undefined && readsAsWholeReal(value, real)) (whole ??= []).push(key);
+    if (readsAsWholeReal(value, real)) (whole ??= []).push(key);
     text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
     first = false;
   }
@@ -248,10 +275,10 @@ export function storedJsonText(value: object): string {
 
 /** The paths of the whole reals in a text `stringifyJson` wrote lately (see `storedJsonText`). */
 export function wholeRealsOfWrittenText(text: string): readonly WholeRealSlots[] | undefined {
-  return writtenTexts.get(text);
+  return writtenTexts.size === 0 ? undefined : writtenTexts.get(text);
 }
 
 /** Whether `stringifyJson` wrote this very text lately (see `storedJsonText`). */
 export function isWrittenJsonText(text: string): boolean {
-  return writtenTexts.has(text);
+  return writtenTexts.size > 0 && writtenTexts.has(text);
 }

@@ -1,11 +1,12 @@
 // Sales per second through the stores behind a sale (balances, stock, eight metric rows, five
 // item rows and a customer row, all in the sale's transaction), next to raw better-sqlite3
-// running the very statements one sale issued, in a copy of the same database.
+// running the very statements one sale issued, in a copy of the same database; the two sides
+// take turns, so a change of the machine's load weighs on both.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { rawReplayRate, recordedWork, recorder } from './statement-recorder.ts';
+import { alternatingRates, rawReplay, recordedWork, recorder } from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
 import { updateBalance } from '../packages/app/src/features/ledger/server/index.ts';
@@ -256,13 +257,18 @@ await sell(context, 0);
 recorder.recording = true;
 await sell(context, 1);
 recorder.recording = false;
-const started = performance.now();
-for (let n = 2; n < SALES + 2; n++) await sell(context, n);
-const ours = SALES / ((performance.now() - started) / 1000);
-await db.close();
-
 const calls = recordedWork();
-const rawRate = rawReplayRate(rawPath, calls, SALES);
+const raw = rawReplay(rawPath, calls);
+const rates = await alternatingRates(
+  async (first, count) => {
+    for (let n = first; n < first + count; n++) await sell(context, n + 2);
+  },
+  raw,
+  SALES,
+);
+raw.close();
+await db.close();
+const { ours, raw: rawRate } = rates;
 rmSync(dir, { recursive: true, force: true });
 
 console.log(

@@ -1,12 +1,13 @@
 // Sales per second through the whole sale save (numbers, three lines with their tax split,
 // two payments and their postings, the trading row, counters, metric rows, journal entries,
 // stock), each sale its own transaction in WAL, with none and with 100,000 sales stored
-// already, next to raw better-sqlite3 running the very statements one save issued.
+// already, next to raw better-sqlite3 running the very statements one save issued; the two
+// sides take turns, so a change of the machine's load weighs on both.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { rawReplayRate, recordedWork, recorder } from './statement-recorder.ts';
+import { alternatingRates, rawReplay, recordedWork, recorder } from './statement-recorder.ts';
 import {
   PaymentMethod,
   TaxModel,
@@ -121,13 +122,17 @@ async function measure(stored: number): Promise<string> {
   recorder.recording = true;
   await save(1);
   recorder.recording = false;
-  const started = performance.now();
-  for (let n = 2; n < SALES + 2; n++) await save(n);
-  const ours = SALES / ((performance.now() - started) / 1000);
-  await db.close();
-
   const calls = recordedWork();
-  const rawRate = rawReplayRate(rawPath, calls, SALES);
+  const raw = rawReplay(rawPath, calls);
+  const { ours, raw: rawRate } = await alternatingRates(
+    async (first, count) => {
+      for (let n = first; n < first + count; n++) await save(n + 2);
+    },
+    raw,
+    SALES,
+  );
+  raw.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
   return `sale save: ${ours.toFixed(0)} sales/s at ${stored} stored sales; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} sales/s; ratio ${(rawRate / ours).toFixed(2)}`;
 }

@@ -22,12 +22,19 @@ export const recorder = { recording: false, calls: [] as Call[] };
 export const recordedWork = (): Call[] =>
   recorder.calls.filter((c) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(c.sql));
 
+/** Raw better-sqlite3 replaying the calls on a database file, run by run. */
+export interface RawReplay {
+  /** Replays the calls `runs` times, each run in one transaction; the milliseconds taken. */
+  time(runs: number): number;
+  close(): void;
+}
+
 /**
- * Sales per second of raw better-sqlite3 replaying the calls on the database file, each run in
- * one transaction, statements prepared once. New rows and journal entries of every run get
- * keys of their own, as every real run's rows do.
+ * Raw better-sqlite3 replaying the calls on the database file, each run in one transaction,
+ * statements prepared once. New rows and journal entries of every run get keys of their own,
+ * as every real run's rows do. One warm-up run is made at once.
  */
-export function rawReplayRate(path: string, calls: readonly Call[], runs: number): number {
+export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
   const raw = new Database(path);
   raw.pragma('journal_mode = WAL');
   const prepared = new Map<string, Database.Statement>();
@@ -50,9 +57,43 @@ export function rawReplayRate(path: string, calls: readonly Call[], runs: number
     }
   });
   replay();
-  const started = performance.now();
-  for (let n = 0; n < runs; n++) replay();
-  const rate = runs / ((performance.now() - started) / 1000);
+  return {
+    time(runs) {
+      const started = performance.now();
+      for (let n = 0; n < runs; n++) replay();
+      return performance.now() - started;
+    },
+    close: () => raw.close(),
+  };
+}
+
+/** Sales per second of raw better-sqlite3 replaying the calls (see `rawReplay`). */
+export function rawReplayRate(path: string, calls: readonly Call[], runs: number): number {
+  const raw = rawReplay(path, calls);
+  const rate = runs / (raw.time(runs) / 1000);
   raw.close();
   return rate;
+}
+
+/**
+ * Both sides' rates measured in alternating rounds, so that a change of the machine's load
+ * during the run weighs on both alike: `ours(n)` runs n operations and answers once done.
+ */
+export async function alternatingRates(
+  ours: (first: number, count: number) => Promise<void>,
+  raw: RawReplay,
+  total: number,
+  rounds = 10,
+): Promise<{ ours: number; raw: number }> {
+  const each = Math.ceil(total / rounds);
+  let oursMs = 0;
+  let rawMs = 0;
+  for (let round = 0; round < rounds; round++) {
+    const started = performance.now();
+    await ours(round * each, each);
+    oursMs += performance.now() - started;
+    rawMs += raw.time(each);
+  }
+  const count = each * rounds;
+  return { ours: count / (oursMs / 1000), raw: count / (rawMs / 1000) };
 }

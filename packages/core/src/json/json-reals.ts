@@ -52,7 +52,8 @@ export function isRealAt(container: object, slot: string | number): boolean {
   return slotsOf(container)?.has(slot) ?? false;
 }
 
-function writeNumber(value: number, real: boolean): string {
+/** A number as JSON text; a real that is whole keeps its ".0". */
+export function writeNumber(value: number, real: boolean): string {
   if (!Number.isFinite(value)) return 'null';
   if (real && Number.isInteger(value)) {
     if (Object.is(value, -0)) return '-0.0';
@@ -95,7 +96,14 @@ export function stringifyJson(value: unknown): string {
   if (value === null || typeof value !== 'object' || !needsRealWriter(value, 0)) {
     return JSON.stringify(value) ?? 'null';
   }
-  return writeWithReals(value);
+  // A value converting itself may write JSON of its own: that text's reals are not this one's.
+  const recording = wholeReals;
+  wholeReals = undefined;
+  try {
+    return writeWithReals(value);
+  } finally {
+    wholeReals = recording;
+  }
 }
 
 const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
@@ -103,9 +111,34 @@ const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
 /** A map key as JSON text; plain keys (nearly all) need no escaping. */
 const keyText = (key: string) => (PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key));
 
+/** Where a container lies in the written document: the keys and list positions down to it. */
+type Path = ReadonlyArray<string | number>;
+
+/** A container of a written document and its slots written as whole reals. */
+export interface WholeRealSlots {
+  path: Path;
+  slots: ReadonlyArray<string | number>;
+}
+
+// While a stored text is written: the path to the container being written, and the containers
+// with numbers written as whole reals (which a reader of the text marks again).
+const path: Array<string | number> = [];
+let wholeReals: WholeRealSlots[] | undefined;
+
 /** Writes a value, with ".0" after the whole numbers marked as reals in their container. */
 function writeWithReals(value: unknown): string {
   return writeValue(value, false) ?? 'null';
+}
+
+/** Whether a number's text reads back as a whole real: "5.0", "-0.0", "1e+21". */
+const readsAsWholeReal = (v: unknown, real: boolean) =>
+  typeof v === 'number' && Number.isInteger(v) && (real || Math.abs(v) >= 1e21);
+
+/** Notes a container's whole-real slots, when a stored text is being written. */
+function noteWholeReals(slots: Array<string | number> | undefined, depth: number): void {
+  if (slots !== undefined && wholeReals !== undefined) {
+    wholeReals.push({ path: path.slice(0, depth), slots });
+  }
 }
 
 function writeValue(v: unknown, real: boolean): string | undefined {
@@ -119,7 +152,10 @@ function writeValue(v: unknown, real: boolean): string | undefined {
     case 'object':
       if (v === null) return 'null';
       if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-        return writeValue((v as { toJSON: () => unknown }).toJSON(), false);
+        const json = (v as { toJSON: () => unknown }).toJSON();
+        // Its slot was not taken for a number: a text with a real there is not noted at all.
+        if (readsAsWholeReal(json, false)) wholeReals = undefined;
+        return writeValue(json, false);
       }
       return Array.isArray(v) ? writeList(v) : writeMap(v as Record<string, unknown>);
     default:
@@ -128,6 +164,7 @@ function writeValue(v: unknown, real: boolean): string | undefined {
 }
 
 function writeList(list: readonly unknown[]): string {
+  if (wholeReals !== undefined) return writeNotedList(list);
   const slots = slotsOf(list);
   let text = '[';
   for (let i = 0; i < list.length; i++) {
@@ -138,6 +175,7 @@ function writeList(list: readonly unknown[]): string {
 }
 
 function writeMap(map: Record<string, unknown>): string {
+  if (wholeReals !== undefined) return writeNotedMap(map);
   const slots = slotsOf(map);
   let text = '{';
   let first = true;
@@ -148,4 +186,99 @@ function writeMap(map: Record<string, unknown>): string {
     first = false;
   }
   return `${text}}`;
+}
+
+// The same writers for a stored text, noting where it holds whole reals as they go.
+
+function writeNotedList(list: readonly unknown[]): string {
+  const slots = slotsOf(list);
+  let text = '[';
+  const depth = path.push(0) - 1;
+  let whole: Array<string | number> | undefined;
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) text += ',';
+    path[depth] = i;
+    const item = list[i];
+    const real = slots !== undefined && slots.has(i);
+    if (readsAsWholeReal(item, real)) (whole ??= []).push(i);
+    text += writeValue(item, real) ?? 'null';
+  }
+  path.pop();
+  noteWholeReals(whole, depth);
+  return `${text}]`;
+}
+
+function writeNotedMap(map: Record<string, unknown>): string {
+  const slots = slotsOf(map);
+  let text = '{';
+  let first = true;
+  const depth = path.push('') - 1;
+  let whole: Array<string | number> | undefined;
+  for (const key of Object.keys(map)) {
+    path[depth] = key;
+    const value = map[key];
+    const real = slots !== undefined && slots.has(key);
+    const item = writeValue(value, real);
+    if (item === undefined) continue;
+    if (readsAsWholeReal(value, real)) (whole ??= []).push(key);
+    text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
+    first = false;
+  }
+  path.pop();
+  noteWholeReals(whole, depth);
+  return `${text}}`;
+}
+
+// Texts `stringifyJson` wrote into stored columns lately, with the paths of their whole reals.
+// Such a text reads back into values that write it again unchanged, so work that would read
+// and rewrite it (a journal entry's copy of the row before an update) can take the text as it
+// is, and a reader of it needs no walk over its tokens to find the reals. Bounded by count and
+// length.
+const MAX_WRITTEN_TEXTS = 128;
+const MAX_WRITTEN_CHARS = 1_000_000;
+const writtenTexts = new Map<string, readonly WholeRealSlots[]>();
+let writtenChars = 0;
+
+/** The JSON text of a value to be stored, remembered as written by `stringifyJson`. */
+export function storedJsonText(value: object): string {
+  let text: string;
+  let reals: WholeRealSlots[] | undefined;
+  if (!needsRealWriter(value, 0)) {
+    text = JSON.stringify(value) ?? 'null';
+    // Plain JSON text holds no whole real but a huge integer's exponent form.
+    if (!text.includes('e+')) reals = [];
+  } else {
+    wholeReals = [];
+    path.length = 0;
+    try {
+      text = writeWithReals(value);
+      reals = wholeReals;
+    } finally {
+      wholeReals = undefined;
+      path.length = 0;
+    }
+  }
+  // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.
+  if (reals?.some((at) => at.path.includes('__proto__'))) reals = undefined;
+  if (reals === undefined || text.length > MAX_WRITTEN_CHARS / 8 || writtenTexts.has(text)) {
+    return text;
+  }
+  writtenTexts.set(text, reals);
+  writtenChars += text.length;
+  while (writtenTexts.size > MAX_WRITTEN_TEXTS || writtenChars > MAX_WRITTEN_CHARS) {
+    const oldest = writtenTexts.keys().next().value!;
+    writtenTexts.delete(oldest);
+    writtenChars -= oldest.length;
+  }
+  return text;
+}
+
+/** The paths of the whole reals in a text `stringifyJson` wrote lately (see `storedJsonText`). */
+export function wholeRealsOfWrittenText(text: string): readonly WholeRealSlots[] | undefined {
+  return writtenTexts.size === 0 ? undefined : writtenTexts.get(text);
+}
+
+/** Whether `stringifyJson` wrote this very text lately (see `storedJsonText`). */
+export function isWrittenJsonText(text: string): boolean {
+  return writtenTexts.size > 0 && writtenTexts.has(text);
 }

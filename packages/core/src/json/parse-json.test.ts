@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRealAt, markReal, stringifyJson } from './json-reals.ts';
+import { isRealAt, markReal, storedJsonText, stringifyJson } from './json-reals.ts';
 import { parseJson } from './parse-json.ts';
 
 describe('reading JSON text', () => {
@@ -40,6 +40,39 @@ describe('reading JSON text', () => {
     expect(stringifyJson(value)).toBe(written);
     // The written text reads back to the same value and the same marks.
     expect(stringifyJson(parseJson(written))).toBe(written);
+  });
+
+  /** Every number's place in the value and whether it reads as a real. */
+  const realMarks = (value: unknown, at = '$'): string[] => {
+    if (value === null || typeof value !== 'object') return [];
+    return Object.keys(value).flatMap((key) => {
+      const item = (value as Record<string, unknown>)[key];
+      if (typeof item === 'number') return [`${at}.${key}:${isRealAt(value, key)}`];
+      return realMarks(item, `${at}.${key}`);
+    });
+  };
+  it.each([
+    '{"x":5.0,"y":[1.0,2,{"z":-0.0}],"at":"2026-01-01T10:00:00.000"}',
+    '{"big":1e21,"n":[1e+22,3]}',
+    '{"2":1.0,"1":2,"list":[[0.0],[[4.0]]]}',
+    '{"__proto__":{"x":1.0},"y":2.0}',
+    '{"plain":[1,2,"3.0"]}',
+  ])('marks the reals of a text it stored as a walk over the text does: %s', (text) => {
+    const stored = storedJsonText(parseJson(text) as object);
+    expect(stored).toBe(stringifyJson(parseJson(text)));
+    const reread = parseJson(stored);
+    // A text with a space in front was never stored: it is read token by token.
+    const walked = parseJson(` ${stored}`);
+    expect(reread).toEqual(walked);
+    expect(realMarks(reread)).toEqual(realMarks(walked));
+    expect(stringifyJson(reread)).toBe(stored);
+  });
+
+  it('marks a huge number a value converts itself into, as the walk does', () => {
+    const stored = storedJsonText({ a: { toJSON: () => 1e21 }, b: [{ toJSON: () => 2 }] });
+    expect(stored).toBe('{"a":1e+21,"b":[2]}');
+    const reread = parseJson(stored);
+    expect(realMarks(reread)).toEqual(['$.a:true', '$.b.0:false']);
   });
 
   it('keeps its marks out of copies, equality and the keys of the value', () => {

@@ -1,4 +1,4 @@
-import { realSlotsOf } from './json-reals.ts';
+import { realSlotsOf, wholeRealsOfWrittenText, type WholeRealSlots } from './json-reals.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -61,8 +61,22 @@ function isWholeReal(text: string, start: number, end: number): boolean {
  */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (value !== null && typeof value === 'object') markWholeReals(text, value);
+  if (value !== null && typeof value === 'object') {
+    const written = wholeRealsOfWrittenText(text);
+    if (written !== undefined) markAt(value, written);
+    else markWholeReals(text, value);
+  }
   return value;
+}
+
+/** Marks the whole reals of a text this process wrote, where its writer noted them. */
+function markAt(root: object, containers: readonly WholeRealSlots[]): void {
+  for (const { path, slots } of containers) {
+    let container = root as Record<string | number, unknown>;
+    for (const step of path) container = container[step] as Record<string | number, unknown>;
+    const marks = realSlotsOf(container);
+    for (const slot of slots) marks.add(slot);
+  }
 }
 
 type Container = Record<string, unknown> | unknown[];

@@ -69,6 +69,14 @@ export class Connection {
     return (statement.all(...params) as Array<Record<string, unknown>>).map(decodeRow);
   }
 
+  /** Runs a statement that returns rows, handing them over as SQLite gives them (not decoded). */
+  queryRaw(sql: string, params: readonly BoundValue[] = []): Array<Record<string, unknown>> {
+    this.trace?.(sql);
+    const statement = this.prepare(sql);
+    if (!statement.reader) throw new Error('This statement returns no rows');
+    return statement.all(...params) as Array<Record<string, unknown>>;
+  }
+
   /** Runs a statement for its effect; the number of rows it changed. */
   run(sql: string, params: readonly BoundValue[] = []): number {
     this.trace?.(sql);

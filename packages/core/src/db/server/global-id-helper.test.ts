@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GlobalIdHelper, globalIdHelper } from './global-id-helper.ts';
+import { v1 } from 'uuid';
+import { GlobalIdHelper, globalIdHelper, timeUuidText } from './global-id-helper.ts';
 
 const GLOBAL_ID =
   /^1#1\$[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_[A-Za-z0-9]{5}$/;
@@ -21,6 +22,19 @@ describe('global ids', () => {
     expect(ms).toBeGreaterThanOrEqual(before);
     expect(ms).toBeLessThanOrEqual(Date.now());
   });
+  it.each([
+    [Date.UTC(2024, 2, 5, 10, 15), 0, 0x1234, [0x01, 0x23, 0x45, 0x67, 0x89, 0xab]],
+    [Date.UTC(2026, 11, 26, 23, 59, 59, 999), 9999, 0x3fff, [0xff, 0, 0, 0, 0, 0xfe]],
+    [0, 1, 0, [1, 2, 3, 4, 5, 6]],
+    [Date.UTC(3000, 0, 1), 42, 0x2000, [0x81, 0x7f, 0x10, 0x01, 0xee, 0x0d]],
+  ])(
+    'lay out a UUID of time %s, count %s as the uuid package does',
+    (msecs, nsecs, clockseq, node) => {
+      expect(timeUuidText(msecs, nsecs, clockseq, node)).toBe(
+        v1({ msecs, nsecs, clockseq, node: Uint8Array.from(node) }),
+      );
+    },
+  );
 });
 
 describe('random texts', () => {
@@ -37,5 +51,16 @@ describe('random texts', () => {
     expect(made.filter((text) => !shape.test(text))).toEqual([]);
     // A fixed or nearly fixed draw is a fault, whatever its shape.
     expect(new Set(made).size).toBeGreaterThan(20);
+  });
+
+  it('draws every letter and digit about equally often', () => {
+    const counts = new Map<string, number>();
+    for (const char of GlobalIdHelper.generateRandomString(62_000)) {
+      counts.set(char, (counts.get(char) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(62);
+    // 1,000 expected each; a favoured or starved character falls outside by far.
+    expect(Math.min(...counts.values())).toBeGreaterThan(850);
+    expect(Math.max(...counts.values())).toBeLessThan(1150);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
-import { markReal, isRealAt } from '../../json/json-reals.ts';
+import { markReal, isRealAt, stringifyJson } from '../../json/json-reals.ts';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -193,6 +193,39 @@ describe('updating rows', () => {
       branch_id: null,
     });
   });
+
+  const written = () => {
+    const data = { n: 5, big: 1e21, neg: -0, at: '2026-01-01T00:00:00.000', list: [1, 2.5] };
+    markReal(data, 'n');
+    markReal(data, 'neg');
+    return data;
+  };
+  it.each([
+    [
+      'JSON the service wrote',
+      () => db.save('t', { global_id: 'A', data: written() }, { reference: 'KOT:6' }),
+    ],
+    [
+      'JSON written elsewhere',
+      () => db.directQuery(`UPDATE t SET data = '{ "a": 5.00, "b": [1.0e2, "x"] }'`),
+    ],
+    ['a text that only looks like JSON', () => db.directQuery(`UPDATE t SET data = '{not}'`)],
+    [
+      'a whole real and quotes',
+      () => db.directQuery(`UPDATE t SET id = 5.0, name = 'a"b${'\u2028'}'`),
+    ],
+  ])(
+    'keeps the old row of %s as its decoded row writes it',
+    async (_label, store: () => Promise<unknown>) => {
+      await store();
+      const [old] = await db.get('t', { where: { global_id: 'A' } });
+      await db.update('t', { name: 'y' }, { global_id: 'A' }, { reference: 'KOT:7' });
+      const [entry] = await db.directQuery(
+        "SELECT 'x' || pre_data AS text FROM central_table WHERE global_id_ref = 'A' AND status = 'update'",
+      );
+      expect(entry!.text).toBe(`x${stringifyJson(old)}`);
+    },
+  );
 
   it('keeps no old row without a reference', async () => {
     await db.update('t', { name: 'y' }, { global_id: 'A' });

@@ -7,7 +7,9 @@ import { writeConditions, type ColumnCheck, type Fragment } from './conditions.t
 import type { Connection } from './connection.ts';
 import type { JournalingTable } from './journaling.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
-import { storedValue, type BoundValue, type Row } from './stored-values.ts';
+import { decodedRowText, storedValue, type BoundValue, type Row } from './stored-values.ts';
+
+const ROW_KEY = '__row_key';
 
 /** What a write needs besides its statement: the connection and the terminal's identity. */
 export interface WriteScope {
@@ -113,6 +115,7 @@ export function planSave(
   newGlobalId: () => string,
   branchId: string | null,
   check?: ColumnCheck,
+  remember = false,
 ): SavePlan {
   if (row === null || typeof row !== 'object' || Array.isArray(row)) {
     checkName(table, 'table');
@@ -138,7 +141,7 @@ export function planSave(
         ? globalId
         : typeof value === 'string'
           ? value
-          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
+          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`, remember),
     );
   }
   if (!shape.namesGlobalId) params.push(globalId);
@@ -234,6 +237,7 @@ export function planUpdate(
   values: Record<string, unknown>,
   conditions: Record<string, unknown>,
   check?: ColumnCheck,
+  remember = false,
 ): UpdatePlan {
   checkName(table, 'table');
   const keys = Object.keys(values ?? {});
@@ -243,7 +247,9 @@ export function planUpdate(
   const params: BoundValue[] = [];
   const assignments = keys.map((key) => {
     check?.(key);
-    params.push(storedValue(values, key, () => `Column ${key} of the update of ${table}`));
+    params.push(
+      storedValue(values, key, () => `Column ${key} of the update of ${table}`, remember),
+    );
     return `${quoteName(key)} = ?`;
   });
   return { table, set: { sql: assignments.join(', '), params }, where };
@@ -285,15 +291,14 @@ export function runUpdate(
   const { conn } = scope;
   const table = quoteName(plan.table, 'table');
   const marks = rowMarks(scope, plan.table, options);
-  const before = new Map<number, Row>();
+  // The rows before the update, as stored: only their JSON text is needed.
+  const before = new Map<number, Record<string, unknown>>();
   if (marks.any && options.reference !== undefined && options.reference !== null) {
-    for (const row of conn.query(
-      `SELECT rowid AS "__row_key", * FROM ${table} WHERE ${plan.where.sql}`,
+    for (const row of conn.queryRaw(
+      `SELECT rowid AS "${ROW_KEY}", * FROM ${table} WHERE ${plan.where.sql}`,
       plan.where.params,
     )) {
-      const key = row.__row_key as number;
-      delete row.__row_key;
-      before.set(key, row);
+      before.set(Number(row[ROW_KEY]), row);
     }
   }
   const changed = conn.query(
@@ -315,7 +320,7 @@ export function runUpdate(
         status: 'update',
         syncId: options.syncId,
         reference: options.reference,
-        preData: old ? stringifyJson(old) : null,
+        preData: old ? decodedRowText(old, ROW_KEY) : null,
         seed: mark === 'seed',
         branchId: scope.branchId,
         createdAt: scope.nowMs(),

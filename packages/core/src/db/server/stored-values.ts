@@ -1,4 +1,11 @@
-import { isRealAt, markReal, stringifyJson } from '../../json/json-reals.ts';
+import {
+  isRealAt,
+  isWrittenJsonText,
+  markReal,
+  storedJsonText,
+  stringifyJson,
+  writeNumber,
+} from '../../json/json-reals.ts';
 import { parseJson } from '../../json/parse-json.ts';
 import { localIsoText } from '../../helpers/date-texts.ts';
 
@@ -28,7 +35,13 @@ function boundNumber(value: number, real: boolean, what: () => string): number |
  * as 1 or 0, texts and numbers as they are. A date object is refused: records hand dates over
  * as ISO text already, and a date stored any other way would not compare with them.
  */
-export function storedValue(row: object, key: string | number, what: () => string): BoundValue {
+export function storedValue(
+  row: object,
+  key: string | number,
+  what: () => string,
+  /** Remember the JSON texts written (see `storedJsonText`). */
+  remember = false,
+): BoundValue {
   const value = (row as Record<string | number, unknown>)[key];
   if (value === null || value === undefined) return null;
   switch (typeof value) {
@@ -50,7 +63,7 @@ export function storedValue(row: object, key: string | number, what: () => strin
         isPlainMap(value) ||
         typeof (value as { toJSON?: unknown }).toJSON === 'function'
       ) {
-        return stringifyJson(value);
+        return remember ? storedJsonText(value) : stringifyJson(value);
       }
       break;
   }
@@ -96,26 +109,66 @@ function looksLikeJson(text: string): boolean {
 
 /**
  * A row as read: integers as numbers, whole reals marked as reals, and every text that looks
- * like a JSON object or list decoded (a text that only looks like one stays a text).
+ * like a JSON object or list decoded (a text that only looks like one stays a text). The row
+ * SQLite handed over is changed in place (it is nobody else's), which keeps its column order.
  */
 export function decodeRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
   for (const key of Object.keys(raw)) {
     const value = raw[key];
     if (typeof value === 'bigint') {
-      row[key] = Number.isSafeInteger(Number(value)) ? Number(value) : value;
+      const number = Number(value);
+      if (Number.isSafeInteger(number)) raw[key] = number;
     } else if (typeof value === 'number') {
-      row[key] = value;
-      if (Number.isInteger(value)) markReal(row, key);
+      if (Number.isInteger(value)) markReal(raw, key);
     } else if (typeof value === 'string' && looksLikeJson(value)) {
       try {
-        row[key] = parseJson(value);
+        raw[key] = parseJson(value);
       } catch {
-        row[key] = value;
+        // Not JSON after all: the text stays.
       }
-    } else {
-      row[key] = value;
     }
   }
-  return row;
+  return raw;
+}
+
+/** A column value's text in the JSON of its decoded row; undefined where no shortcut is sure. */
+function decodedValueText(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'bigint': {
+      const number = Number(value);
+      return Number.isSafeInteger(number) ? String(number) : undefined;
+    }
+    case 'number':
+      // A whole number SQLite hands over as a real is read as a marked real.
+      return writeNumber(value, Number.isInteger(value));
+    case 'string':
+      if (!looksLikeJson(value)) return JSON.stringify(value);
+      if (isWrittenJsonText(value)) return value;
+      try {
+        return stringifyJson(parseJson(value));
+      } catch {
+        return JSON.stringify(value);
+      }
+  }
+  return undefined;
+}
+
+/**
+ * `stringifyJson(decodeRow(raw))` without the column `skip`, computed without decoding the
+ * JSON texts the service itself wrote lately (they read back into values that write the same
+ * text again). Anything out of the ordinary takes the long way, so the text is always the same.
+ */
+export function decodedRowText(raw: Record<string, unknown>, skip: string): string {
+  let text = '';
+  for (const key of Object.keys(raw)) {
+    if (key === skip) continue;
+    const item = decodedValueText(raw[key]);
+    if (item === undefined || key === '__proto__') {
+      const { [skip]: _skipped, ...rest } = raw;
+      return stringifyJson(decodeRow(rest));
+    }
+    text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${item}`;
+  }
+  return `{${text}}`;
 }

@@ -16,7 +16,7 @@ import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { unconnectedNotifier } from '../data/server/sale-settle.ts';
 import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
-import { SaleStore } from '../data/server/sale-store.ts';
+import { SaleStore, type SaleSeatCheck } from '../data/server/sale-store.ts';
 
 export {
   LocalSalePersistence,
@@ -30,6 +30,11 @@ export {
   type StoredDocument,
   type StoredSale,
 } from '../data/server/sale-reads.ts';
+export type { SaleSeatCheck } from '../data/server/sale-store.ts';
+
+/** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
+export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
+
 export {
   PeerlessNotices,
   SalesRights,
@@ -103,13 +108,21 @@ export async function registerSalesServices(
   return { orders, items };
 }
 
-/** The sales feature's terminal registration. */
-export async function registerSales(registry: ServiceRegistry, context: FeatureContext) {
-  const { db, session } = context;
-  // Orders are stored by the terminal's sale store; its notices go out when a save settles.
-  const sales = new SalesService({ db }, { session, notifier: unconnectedNotifier });
-  await registerSalesServices(registry, {
-    db,
-    persistence: new StoredSalePersistence(sales, db),
-  });
+/**
+ * The sales feature's terminal registration; every save first runs the seat check, when given,
+ * inside its own transaction.
+ */
+export function salesRegistration(seatCheckOf?: SeatCheckOf) {
+  return async (registry: ServiceRegistry, context: FeatureContext) => {
+    const { db, session } = context;
+    const store = new SaleStore({ db }, seatCheckOf?.(db));
+    // Orders are stored by the terminal's sale store; its notices go out when a save settles.
+    const sales = new SalesService({ db }, { session, notifier: unconnectedNotifier, store });
+    await registerSalesServices(registry, {
+      db,
+      persistence: new StoredSalePersistence(sales, db),
+    });
+  };
 }
+
+export const registerSales = salesRegistration();

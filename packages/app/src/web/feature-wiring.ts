@@ -12,9 +12,11 @@ import {
   cartActionContext,
   type AfterSaveHooks,
   handlePayment,
+  seatingSeam,
   shouldProceedWithDelivery,
 } from '../features/sales/index.ts';
 import {
+  dineInSeating,
   dineInVM,
   orderViewmodelProvider,
   orderVM,
@@ -35,6 +37,8 @@ export function wiredContainer(): ProviderContainer {
         },
       };
     }),
+    // The order screens show the seat picker on the dine-in tab and the seats being taken.
+    seatingSeam.overrideWith(() => dineInSeating),
   ];
   const container = new ProviderContainer({ overrides });
   setShortcutHooks({

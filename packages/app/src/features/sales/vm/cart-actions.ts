@@ -17,6 +17,7 @@ import { addressRefusal, balanceOf } from './cart-rules.ts';
 import { cartVmProvider, noticeOf, type CartOutcome } from './cart-state.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { seatingSeam } from './seating-seam.ts';
 import { tradingVmProvider } from './trading-vm.ts';
 
 export interface CartActionContext {
@@ -26,7 +27,7 @@ export interface CartActionContext {
   /** The order type selected in the order-type tabs; the sales type until they are wired. */
   selectedOrderType?: string;
   wide: boolean;
-  /** Reloads the dine-in seat lists after a save (the seating feature plugs it in). */
+  /** Reloads the seat picker after a save and ends the seat order (the seating seam's). */
   dineInRefresh?: () => Promise<void>;
 }
 
@@ -59,6 +60,7 @@ export function cartActionContext(
     salesType,
     selectedOrderType: salesType,
     wide: window.innerWidth > WIDE_WINDOW,
+    dineInRefresh: () => container.read(seatingSeam).afterSave(container),
   };
 }
 

@@ -14,6 +14,7 @@ import { salesVM } from './sales-vm.ts';
 const type = (itemName: string | undefined) =>
   new ItemBase({ itemName, itemType: 'OrderType', itemStatus: EnableStatus.enable });
 const state = (names: (string | undefined)[], index: number): OrderTypeTabsState => ({
+  rows: names.map(type),
   orderTypes: names.map(type),
   orderTypeIndex: index,
   cartTabIndex: 0,

@@ -1,0 +1,63 @@
+// What the seat picker hands the order screens through their seam (the page's wiring puts it in).
+import { TradingMode, OperationStatus, type ProviderContainer } from '@qelvo/core';
+import { useWatch } from '@qelvo/ui';
+import {
+  orderTypeTabsVm,
+  tradingVmProvider,
+  type SeatSession,
+  type SeatingSeam,
+} from '../../sales/index.ts';
+import { DINE_IN, dineInVM } from '../vm/dine-in-vm.ts';
+import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
+import { orderViewmodelProvider } from '../vm/order-viewmodel.ts';
+import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
+
+function useSeatSession(): SeatSession {
+  const state = useWatch(dineInVM);
+  return {
+    orderTaking: state.isTakeOrder,
+    typeName: state.dineInType,
+    skipTable: state.skipTableSelection,
+    seats: {
+      floors: state.selectedFloors,
+      areas: state.selectedAreas,
+      tables: state.selectedTables,
+      chairs: state.chairList,
+    },
+  };
+}
+
+const onDineInTab = (c: ProviderContainer) => {
+  const tabs = c.read(orderTypeTabsVm);
+  return (tabs.orderTypes[tabs.orderTypeIndex]?.itemName ?? '') === DINE_IN;
+};
+
+export const dineInSeating: SeatingSeam = {
+  useSeatSession,
+  OrderTypePage,
+  MobNewOrderHost: MobNewOrderTabScreens,
+  enter(c) {
+    const picker = c.read(dineInVM.notifier);
+    // The seats and the open orders on them as they are now; the order lists for the cards.
+    void picker.listGet().catch(() => undefined);
+    void picker.getTableData();
+    void c
+      .read(orderViewmodelProvider(TradingMode.order).notifier)
+      .get(TradingMode.order, { refresh: true })
+      .catch(() => undefined);
+  },
+  routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
+  clearAndRefresh: (c) => c.read(dineInVM.notifier).clearAndRefresh(),
+  async afterSave(c) {
+    const picker = c.read(dineInVM.notifier);
+    const outcome = c.read(tradingVmProvider).value;
+    void picker.clearAndRefresh().catch(() => undefined);
+    // A stored order ends its seat order: the dine-in tab shows the seat picker again.
+    if (picker.isTakeOrder && outcome?.operationStatus === OperationStatus.success)
+      picker.orderTakeButtonToggle({ value: false });
+    if (!onDineInTab(c)) return;
+    await c.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
+    await picker.listGet();
+    await picker.routeOnTap();
+  },
+};

@@ -28,7 +28,7 @@ export interface CartActionContext {
   selectedOrderType?: string;
   wide: boolean;
   /** Reloads the seat picker after a save and ends the seat order (the seating seam's). */
-  dineInRefresh?: () => Promise<void>;
+  dineInRefresh?: (saved: boolean) => Promise<void>;
 }
 
 const cart = (c: ProviderContainer) => c.read(cartVmProvider.notifier);
@@ -60,7 +60,7 @@ export function cartActionContext(
     salesType,
     selectedOrderType: salesType,
     wide: window.innerWidth > WIDE_WINDOW,
-    dineInRefresh: () => container.read(seatingSeam).afterSave(container),
+    dineInRefresh: (saved) => container.read(seatingSeam).afterSave(container, saved),
   };
 }
 
@@ -94,10 +94,11 @@ async function save(ctx: CartActionContext, mode: SaleMode): Promise<CartOutcome
   const result = await ctx.container
     .read(tradingVmProvider.notifier)
     .addUpdateSalesDb(mode, ctx.salesType);
-  const outcome = noticeOf(result, result.operationStatus === OperationStatus.failure);
+  const failed = result.operationStatus === OperationStatus.failure;
+  const outcome = noticeOf(result, failed);
   cart(ctx.container).show(outcome);
   if ((ctx.selectedOrderType ?? ctx.salesType) !== 'Delivery') {
-    await ctx.dineInRefresh?.().catch(() => undefined);
+    await ctx.dineInRefresh?.(!failed).catch(() => undefined);
   }
   return outcome;
 }
@@ -194,7 +195,8 @@ export async function handlePayment(
       .addUpdateSalesDb(TradingMode.sales, ctx.salesType, {
         skipCustomerSelection: cart(c).customerCheckSkipped,
       });
-    if (ctx.salesType === 'Dine-In') void ctx.dineInRefresh?.().catch(() => undefined);
+    // The seat order ends when the acknowledgment of a sale is closed, not under it.
+    if (ctx.salesType === 'Dine-In') void ctx.dineInRefresh?.(false).catch(() => undefined);
     let outcome: CartOutcome;
     if (
       result.operationStatus === OperationStatus.failure &&

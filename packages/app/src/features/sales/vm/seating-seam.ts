@@ -32,10 +32,11 @@ export interface SeatingSeam {
   /** Another tab on an empty order: the chosen seats are emptied. */
   clearAndRefresh(container: ProviderContainer): Promise<void>;
   /**
-   * After a save, whatever its outcome: the chosen seats are emptied, a stored order ends the
-   * seat order, and on the dine-in tab the open orders and the seat picker are read again.
+   * After a save, whatever its outcome: the chosen seats are emptied, a stored order (`saved`)
+   * ends the seat order, and on the dine-in tab the open orders and the seat picker are read
+   * again.
    */
-  afterSave(container: ProviderContainer): Promise<void>;
+  afterSave(container: ProviderContainer, saved: boolean): Promise<void>;
 }
 
 const NO_SEATS: ChosenSeats = { floors: [], areas: [], tables: [], chairs: [] };

@@ -1,12 +1,7 @@
 // What the seat picker hands the order screens through their seam (the page's wiring puts it in).
-import { TradingMode, OperationStatus, type ProviderContainer } from '@qelvo/core';
+import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
-import {
-  orderTypeTabsVm,
-  tradingVmProvider,
-  type SeatSession,
-  type SeatingSeam,
-} from '../../sales/index.ts';
+import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
 import { DINE_IN, dineInVM } from '../vm/dine-in-vm.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { orderViewmodelProvider } from '../vm/order-viewmodel.ts';
@@ -48,13 +43,11 @@ export const dineInSeating: SeatingSeam = {
   },
   routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
   clearAndRefresh: (c) => c.read(dineInVM.notifier).clearAndRefresh(),
-  async afterSave(c) {
+  async afterSave(c, saved) {
     const picker = c.read(dineInVM.notifier);
-    const outcome = c.read(tradingVmProvider).value;
     void picker.clearAndRefresh().catch(() => undefined);
     // A stored order ends its seat order: the dine-in tab shows the seat picker again.
-    if (picker.isTakeOrder && outcome?.operationStatus === OperationStatus.success)
-      picker.orderTakeButtonToggle({ value: false });
+    if (picker.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
     if (!onDineInTab(c)) return;
     await c.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
     await picker.listGet();

@@ -22,7 +22,7 @@ export function useCartContext(salesType?: string): CartActionContext {
     salesType: type,
     selectedOrderType: type,
     wide,
-    dineInRefresh: () => container.read(seatingSeam).afterSave(container),
+    dineInRefresh: (saved) => container.read(seatingSeam).afterSave(container, saved),
   };
 }
 

@@ -10,6 +10,7 @@ import {
   type OrderTypeTabsState,
 } from './order-type-tabs-vm.ts';
 import { salesVM } from './sales-vm.ts';
+import { seatingSeam, type SeatingSeam } from './seating-seam.ts';
 
 const type = (itemName: string | undefined) =>
   new ItemBase({ itemName, itemType: 'OrderType', itemStatus: EnableStatus.enable });
@@ -44,8 +45,16 @@ describe('a tab tap', () => {
   afterEach(() => container.dispose());
   const tea = menuItem('TEA', 'Masala Tea', [{ orderType: 'Dine-In', price: 20 }]);
 
+  // What the taps ask of the seat picker behind the seam.
+  let asked: string[] = [];
   function open(lines: number) {
-    container = new ProviderContainer();
+    asked = [];
+    const seating = seatingSeam.overrideWith((ref) => ({
+      ...(seatingSeam.create(ref) as SeatingSeam),
+      routeOnTap: async () => void asked.push('routeOnTap'),
+      clearAndRefresh: async () => void asked.push('clearAndRefresh'),
+    }));
+    container = new ProviderContainer({ overrides: [seating] });
     container.listen(newSalesVmProvider, () => undefined);
     container.listen(orderTypeTabsVm, () => undefined);
     const tabs = container.read(orderTypeTabsVm.notifier);
@@ -57,15 +66,16 @@ describe('a tab tap', () => {
   const lineCount = () => (container.read(newSalesVmProvider).transactionItems ?? []).length;
 
   it.each([
-    ['the selected tab', 1, 1, 'Delivery', 'unchanged', 1, 1],
-    ['another tab with lines in the order', 1, 2, 'Take Away', 'confirm', 1, 1],
-    ['Dine-In with lines, seats not skipped', 1, 0, 'Dine-In', 'selected', 0, 1],
-    ['another tab on an empty order', 0, 2, 'Take Away', 'selected', 2, 0],
-  ])('on %s', (_case, lines, index, name, result, selectedIndex, linesAfter) => {
+    ['the selected tab', 1, 1, 'Delivery', 'unchanged', 1, 1, []],
+    ['another tab with lines in the order', 1, 2, 'Take Away', 'confirm', 1, 1, []],
+    ['Dine-In with lines, seats not skipped', 1, 0, 'Dine-In', 'selected', 0, 1, ['routeOnTap']],
+    ['another tab on an empty order', 0, 2, 'Take Away', 'selected', 2, 0, ['clearAndRefresh']],
+  ])('on %s', (_case, lines, index, name, result, selectedIndex, linesAfter, seatPicker) => {
     open(lines);
     expect(tapOrderTypeTab(container, index, name)).toBe(result);
     expect(container.read(orderTypeTabsVm).orderTypeIndex).toBe(selectedIndex);
     expect(lineCount()).toBe(linesAfter);
+    expect(asked).toEqual(seatPicker);
   });
 
   it('resets the customer choice when an empty order changes type', () => {

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AddonModel, AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
+import {
+  AddonModel,
+  AttributeType,
+  ConfigModel,
+  Entry,
+  MainDepartmentModel,
+  SettingsDevicesType,
+} from '@qelvo/core';
 import { ConfigRepository } from '@qelvo/core/server';
 import { decodeTicket, ticketLines } from '../features/printing/test-support/escpos-decoder.ts';
 import { startFakePrinter } from '../features/printing/test-support/fake-printer.ts';
@@ -42,12 +49,23 @@ const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]
 
 /**
  * A terminal data directory seeded with the cart's menu (and, when asked, the hall's seating:
- * T1 of four chairs, T2 of two); the terminal can be started again on it.
+ * T1 of four chairs, T2 of two, and the tea in the category Starters); the terminal can be
+ * started again on it.
  */
 function seededSettings(options: { seating?: boolean } = {}): Promise<TerminalConfig> {
   return seededTerminalSettings('qelvo-cart-', async (db) => {
-    await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet]);
-    if (options.seating) await storeLayout(db, hallLayout());
+    const starter = (item: { itemBase?: { globalId?: string } }) =>
+      options.seating && item.itemBase?.globalId === 'TEA'
+        ? { dept_ref: JSON.stringify(['DEPT-START']) }
+        : {};
+    await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
+    if (options.seating) {
+      await storeLayout(db, hallLayout());
+      await db.save('item_department', {
+        global_id: 'DEPT-START',
+        ...new MainDepartmentModel({ deptRef: 'STARTERS', deptName: 'Starters' }).toJson(),
+      });
+    }
     // The kitchen's printer: a loopback listener of this file's own address.
     const kot = new Entry({
       name: 'Kitchen',
@@ -290,6 +308,18 @@ describe.each([
         // The menu's cards carry counters of their own: the cart's lines are in its panel.
         const cart = wide ? page.getByRole('complementary', { name: 'Cart' }) : page;
         const teaCount = () => cart.getByLabel('Quantity of Masala Tea').inputValue();
+        if (wide) {
+          await page
+            .getByRole('toolbar', { name: 'Categories' })
+            .getByRole('button', { name: 'Starters' })
+            .click();
+          const cards = () =>
+            page
+              .getByRole('list', { name: 'Menu' })
+              .getByRole('article')
+              .evaluateAll((found) => found.map((card) => card.getAttribute('aria-label')));
+          await poll(cards).toEqual(['Masala Tea']);
+        }
         await page.getByRole('article', { name: 'Masala Tea' }).click();
         await openCart();
         await cart.getByRole('button', { name: 'More Masala Tea' }).click();

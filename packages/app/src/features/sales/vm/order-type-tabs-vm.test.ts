@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EndUser, EnableStatus, ItemBase, ProviderContainer } from '@qelvo/core';
 import { menuItem } from '../test-support/menu-items.ts';
+import { cartVmProvider } from './cart-state.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import {
   orderTypeTabs,
@@ -76,6 +77,18 @@ describe('a tab tap', () => {
     expect(container.read(orderTypeTabsVm).orderTypeIndex).toBe(selectedIndex);
     expect(lineCount()).toBe(linesAfter);
     expect(asked).toEqual(seatPicker);
+  });
+
+  it('follows the cart’s own tab, so paused orders asked for again open again', () => {
+    open(0);
+    const tabs = container.read(orderTypeTabsVm.notifier);
+    tabs.getHistory();
+    container.read(cartVmProvider.notifier).setTab(2);
+    // A paused order resumed: the cart shows its lines.
+    container.read(cartVmProvider.notifier).setTab(0);
+    expect(container.read(orderTypeTabsVm).cartTabIndex).toBe(0);
+    tabs.getHistory();
+    expect(container.read(orderTypeTabsVm).cartTabIndex).toBe(2);
   });
 
   it('resets the customer choice when an empty order changes type', () => {

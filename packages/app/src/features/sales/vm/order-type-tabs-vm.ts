@@ -8,6 +8,7 @@ import {
   type ItemBase,
   type ProviderContainer,
 } from '@qelvo/core';
+import { cartVmProvider } from './cart-state.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { salesVM } from './sales-vm.ts';
 import { seatingSeam } from './seating-seam.ts';
@@ -42,6 +43,11 @@ export function orderTypeTabs(state: OrderTypeTabsState): { index: number; name:
  */
 export class OrderTypeTabsVm extends Notifier<OrderTypeTabsState> {
   build(): OrderTypeTabsState {
+    // The cart moves its own tab too (a resumed order, a payment): the shared tab follows it,
+    // so the next ask for the paused orders is a change the cart hears of.
+    this.ref.listen(cartVmProvider, (next) => {
+      if (next.tab !== this.state.cartTabIndex) this.setCartTab(next.tab);
+    });
     return { rows: [], orderTypes: [], orderTypeIndex: 0, cartTabIndex: 0, loaded: false };
   }
 

@@ -3,10 +3,18 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AddonModel, AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
+import {
+  AddonModel,
+  AttributeType,
+  ConfigModel,
+  Entry,
+  MainDepartmentModel,
+  SettingsDevicesType,
+} from '@qelvo/core';
 import { ConfigRepository } from '@qelvo/core/server';
 import { decodeTicket, ticketLines } from '../features/printing/test-support/escpos-decoder.ts';
 import { startFakePrinter } from '../features/printing/test-support/fake-printer.ts';
+import { hallLayout, storeLayout } from '../features/tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
 import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from './config.ts';
@@ -39,10 +47,25 @@ const deliveredTea = menuItem('TEA2', 'Ginger Tea', [{ price: 20, orderType: 'De
 // A bill above 2.5 lakh, without tax.
 const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]);
 
-/** A terminal data directory seeded with the cart's menu; the terminal can be started again on it. */
-function seededSettings(): Promise<TerminalConfig> {
+/**
+ * A terminal data directory seeded with the cart's menu (and, when asked, the hall's seating:
+ * T1 of four chairs, T2 of two, and the tea in the category Starters); the terminal can be
+ * started again on it.
+ */
+function seededSettings(options: { seating?: boolean } = {}): Promise<TerminalConfig> {
   return seededTerminalSettings('qelvo-cart-', async (db) => {
-    await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet]);
+    const starter = (item: { itemBase?: { globalId?: string } }) =>
+      options.seating && item.itemBase?.globalId === 'TEA'
+        ? { dept_ref: JSON.stringify(['DEPT-START']) }
+        : {};
+    await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
+    if (options.seating) {
+      await storeLayout(db, hallLayout());
+      await db.save('item_department', {
+        global_id: 'DEPT-START',
+        ...new MainDepartmentModel({ deptRef: 'STARTERS', deptName: 'Starters' }).toJson(),
+      });
+    }
     // The kitchen's printer: a loopback listener of this file's own address.
     const kot = new Entry({
       name: 'Kitchen',
@@ -68,8 +91,9 @@ async function onCart(
   viewport: { width: number; height: number },
   path: string,
   run: (page: Page, settings: TerminalConfig) => Promise<void>,
+  options: { seating?: boolean } = {},
 ): Promise<void> {
-  const settings = await seededSettings();
+  const settings = await seededSettings(options);
   const terminal = await start(settings);
   const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
   try {
@@ -254,6 +278,95 @@ describe.each([
         await printer.close();
       }
     });
+  });
+
+  it('seats a KOT on T1’s chairs from new-order; tapping T1 reopens its lines', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page, settings) => {
+        const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+        await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+        const box = (await t1.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+        const chairs = page.getByRole('dialog', { name: 'Chair selection' });
+        for (const chair of ['C1', 'C2', 'C3', 'C4']) {
+          await chairs.getByRole('button', { name: `Chair ${chair}`, exact: true }).click();
+        }
+        await chairs.getByRole('button', { name: wide ? 'Confirm' : 'Take Order' }).click();
+        const chosen = async () =>
+          wide
+            ? page.getByLabel('Chosen seats').textContent()
+            : page.getByTestId('cart-chairs').textContent();
+        const openCart = async () => {
+          if (!wide) await page.getByRole('button', { name: 'Cart', exact: true }).click();
+        };
+        // The menu's cards carry counters of their own: the cart's lines are in its panel.
+        const cart = wide ? page.getByRole('complementary', { name: 'Cart' }) : page;
+        const teaCount = () => cart.getByLabel('Quantity of Masala Tea').inputValue();
+        if (wide) {
+          await page
+            .getByRole('toolbar', { name: 'Categories' })
+            .getByRole('button', { name: 'Starters' })
+            .click();
+          const cards = () =>
+            page
+              .getByRole('list', { name: 'Menu' })
+              .getByRole('article')
+              .evaluateAll((found) => found.map((card) => card.getAttribute('aria-label')));
+          await poll(cards).toEqual(['Masala Tea']);
+        }
+        await page.getByRole('article', { name: 'Masala Tea' }).click();
+        await openCart();
+        await cart.getByRole('button', { name: 'More Masala Tea' }).click();
+        await poll(teaCount).toBe('2');
+        await poll(chosen).toBe(wide ? 'Selected Chairs : C1,C2,C3,C4' : 'C1, C2, C3, C4');
+        await page.locator('[data-key="print_kot"]').click();
+
+        const stored = () => {
+          const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+          const rows = file
+            .prepare(
+              `SELECT mode, kot_no, json_extract(more_details, '$.transaction_table.chair') AS chairs
+               FROM trading`,
+            )
+            .all();
+          file.close();
+          return rows;
+        };
+        await poll(stored).toEqual([
+          {
+            mode: 'order',
+            kot_no: expect.any(String),
+            chairs: JSON.stringify(['T1-c1', 'T1-c2', 'T1-c3', 'T1-c4']),
+          },
+        ]);
+        // The seat order ends: the seat picker is back, T1 held by the order on its chairs.
+        await poll(() => t1.getAttribute('data-occupied')).toBe('true');
+        await t1.click();
+        await openCart();
+        await poll(teaCount).toBe('2');
+        await poll(chosen).toBe(wide ? 'Selected Chairs : C1,C2,C3,C4' : 'C1, C2, C3, C4');
+
+        // Paid, the same document becomes the sale and T1 is free again.
+        await page.locator('[data-key="pay_now"]').click();
+        const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
+        await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('42');
+        await panel.locator('[data-key="proceed_to_pay"]').click();
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+        expect(stored()).toEqual([
+          { mode: 'sales', kot_no: expect.any(String), chairs: expect.any(String) },
+        ]);
+        await ack.getByRole('button', { name: 'Close' }).click();
+        await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+      },
+      { seating: true },
+    );
   });
 
   it('keeps paused orders through a reload and a restart, and resumes the middle one', async () => {

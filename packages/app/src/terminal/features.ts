@@ -7,11 +7,11 @@ import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
-import { loadStoredDocuments, registerSales } from '../features/sales/server/index.ts';
+import { loadStoredDocuments, salesRegistration } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
-import { registerSalePersistence } from '../features/sales/server/sale-persistence.ts';
+import { salePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
-import { registerTables } from '../features/tables/server/index.ts';
+import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
@@ -24,8 +24,9 @@ export const features: readonly FeatureRegistration[] = [
   registerMetrics,
   registerPrinting,
   registerSharedControls,
-  registerSales,
-  registerSalePersistence,
+  // A sale save refuses seats another open order holds, in its own transaction.
+  salesRegistration(dineInSeatCheck),
+  salePersistence(undefined, dineInSeatCheck),
   registerOnboarding,
   registerLogin,
   registerTables,

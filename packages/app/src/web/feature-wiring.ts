@@ -17,9 +17,16 @@ import {
   type AfterSaveHooks,
   handlePayment,
   mobSalesHomeHooks,
+  seatingSeam,
   shouldProceedWithDelivery,
 } from '../features/sales/index.ts';
-import { dineInVM, orderBoardJoins, orderVM, reloadAfterSave } from '../features/tables/index.ts';
+import {
+  dineInSeating,
+  dineInVM,
+  orderBoardJoins,
+  orderVM,
+  reloadAfterSave,
+} from '../features/tables/index.ts';
 import { setShortcutHooks } from '../shell/frame/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -39,6 +46,8 @@ export function wiredContainer(): ProviderContainer {
       refreshHome: () => container.read(orderVM.notifier).getTransactionList(),
     })),
     orderJoinsProvider.overrideWith(() => orderBoardJoins(container)),
+    // The order screens show the seat picker on the dine-in tab and the seats being taken.
+    seatingSeam.overrideWith(() => dineInSeating),
   ];
   const container = new ProviderContainer({ overrides });
   setShortcutHooks({

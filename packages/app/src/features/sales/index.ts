@@ -41,6 +41,17 @@ export {
   transactionItemViewmodelProvider,
 } from './vm/add-item-helper.ts';
 export { SalesFilterationVm, salesFilterationVmProvider } from './vm/sales-filteration-vm.ts';
+export {
+  OrderTypeTabsVm,
+  orderTypeTabsVm,
+  type OrderTypeTabsState,
+} from './vm/order-type-tabs-vm.ts';
+export {
+  seatingSeam,
+  type SeatSession,
+  type SeatingSeam,
+  type TakeOrderSlot,
+} from './vm/seating-seam.ts';
 export { disableAddButton, disableItem, type ItemCheckOptions } from './vm/item-checks.ts';
 export { FooterNotices, footerNoticeText, orderNotices } from './vm/order-notices.ts';
 export { PriceEntry } from './vm/price-entry.ts';

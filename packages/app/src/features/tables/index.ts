@@ -32,11 +32,13 @@ export {
   MobNewOrderHeader,
   MobNewOrderTabScreens,
   OrderTypeConfirmPopup,
+  OrderTypePage,
   OrderTypeTabScreens,
   SeatSummary,
   useNewOrderEntry,
   type TakeOrderSlot,
 } from './screens/order-type-tabs.tsx';
+export { dineInSeating } from './screens/seating-seam.tsx';
 export {
   DineInHeaderSection,
   DineInScreen,

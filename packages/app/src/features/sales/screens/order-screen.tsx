@@ -7,6 +7,7 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { AddItemHelper } from '../vm/add-item-helper.ts';
 import { handlePayment, payLater, payNow, printKot } from '../vm/cart-actions.ts';
 import { cartVmProvider } from '../vm/cart-state.ts';
+import { mobileCartRoute } from '../vm/order-entry-rules.ts';
 import { salesItemViewModelProvider } from '../vm/sales-item-view-model.ts';
 import { useCartContext } from './cart/cart-context.ts';
 import { CartPanel } from './cart/cart-panel.tsx';
@@ -14,11 +15,6 @@ import { ItemDetailSheet } from './cart/item-sheet.tsx';
 import { CartOutcomeView } from './payment/payment-panel.tsx';
 
 const money = (value: number) => value.toFixed(2);
-
-const MOBILE_CART: Record<string, string> = {
-  'Take Away': '/mob-cart-take-away',
-  Delivery: '/mob-cart-delivery',
-};
 
 /** The least order screen: the menu of an order type beside the cart (its own page when narrow). */
 export function OrderScreen() {
@@ -110,7 +106,7 @@ export function OrderScreen() {
           </button>
         ) : (
           <nav style={{ display: 'flex', gap: 12 }}>
-            <Link to={MOBILE_CART[salesType] ?? '/mob-cart-dinein'}>View Cart</Link>
+            <Link to={mobileCartRoute(salesType)}>View Cart</Link>
             <Link to="/paused_orders">Paused Orders</Link>
           </nav>
         )}

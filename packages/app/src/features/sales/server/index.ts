@@ -17,7 +17,7 @@ import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { unconnectedNotifier } from '../data/server/sale-settle.ts';
 import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
-import { SaleStore } from '../data/server/sale-store.ts';
+import { SaleStore, type SaleSeatCheck } from '../data/server/sale-store.ts';
 
 export {
   LocalSalePersistence,
@@ -31,6 +31,11 @@ export {
   type StoredDocument,
   type StoredSale,
 } from '../data/server/sale-reads.ts';
+export type { SaleSeatCheck } from '../data/server/sale-store.ts';
+
+/** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
+export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
+
 export {
   PeerlessNotices,
   SalesRights,
@@ -113,14 +118,22 @@ export async function registerSalesServices(
   return { orders, items };
 }
 
-/** The sales feature's terminal registration. */
-export async function registerSales(registry: ServiceRegistry, context: FeatureContext) {
-  const { db, session } = context;
-  // Orders are stored by the terminal's sale store; its notices go out when a save settles.
-  const sales = new SalesService({ db }, { session, notifier: unconnectedNotifier });
-  await registerSalesServices(registry, {
-    db,
-    persistence: new StoredSalePersistence(sales, db),
-    progress: (progress) => context.push('sales-sync-progress', { progress }),
-  });
+/**
+ * The sales feature's terminal registration; every save first runs the seat check, when given,
+ * inside its own transaction.
+ */
+export function salesRegistration(seatCheckOf?: SeatCheckOf) {
+  return async (registry: ServiceRegistry, context: FeatureContext) => {
+    const { db, session } = context;
+    const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
+    // Orders are stored by the terminal's sale store; its notices go out when a save settles.
+    const sales = new SalesService({ db }, { session, notifier: unconnectedNotifier, store });
+    await registerSalesServices(registry, {
+      db,
+      persistence: new StoredSalePersistence(sales, db),
+      progress: (progress) => context.push('sales-sync-progress', { progress }),
+    });
+  };
 }
+
+export const registerSales = salesRegistration();

@@ -1,6 +1,8 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
+import { SaleStore } from '../data/server/sale-store.ts';
+import type { SeatCheckOf } from './index.ts';
 import {
   releaseUnsettledSaves,
   unconnectedNotifier,
@@ -13,10 +15,12 @@ import {
  */
 export function salePersistence(
   notifier: ChangeNotifier = unconnectedNotifier,
+  seatCheckOf?: SeatCheckOf,
 ): FeatureRegistration {
   return async (registry, { db, session }) => {
     await releaseUnsettledSaves(db);
-    registry.register('sales', new SalesService({ db }, { session, notifier }), {
+    const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
+    registry.register('sales', new SalesService({ db }, { session, notifier, store }), {
       rights: {
         saveOrUpdateSales: SIGNED_IN,
         syncData: SIGNED_IN,

@@ -17,6 +17,7 @@ import { addressRefusal, balanceOf } from './cart-rules.ts';
 import { cartVmProvider, noticeOf, type CartOutcome } from './cart-state.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { seatingSeam } from './seating-seam.ts';
 import { tradingVmProvider } from './trading-vm.ts';
 
 export interface CartActionContext {
@@ -26,8 +27,8 @@ export interface CartActionContext {
   /** The order type selected in the order-type tabs; the sales type until they are wired. */
   selectedOrderType?: string;
   wide: boolean;
-  /** Reloads the dine-in seat lists after a save (the seating feature plugs it in). */
-  dineInRefresh?: () => Promise<void>;
+  /** Reloads the seat picker after a save and ends the seat order (the seating seam's). */
+  dineInRefresh?: (saved: boolean) => Promise<void>;
 }
 
 const cart = (c: ProviderContainer) => c.read(cartVmProvider.notifier);
@@ -59,6 +60,7 @@ export function cartActionContext(
     salesType,
     selectedOrderType: salesType,
     wide: window.innerWidth > WIDE_WINDOW,
+    dineInRefresh: (saved) => container.read(seatingSeam).afterSave(container, saved),
   };
 }
 
@@ -92,10 +94,11 @@ async function save(ctx: CartActionContext, mode: SaleMode): Promise<CartOutcome
   const result = await ctx.container
     .read(tradingVmProvider.notifier)
     .addUpdateSalesDb(mode, ctx.salesType);
-  const outcome = noticeOf(result, result.operationStatus === OperationStatus.failure);
+  const failed = result.operationStatus === OperationStatus.failure;
+  const outcome = noticeOf(result, failed);
   cart(ctx.container).show(outcome);
   if ((ctx.selectedOrderType ?? ctx.salesType) !== 'Delivery') {
-    await ctx.dineInRefresh?.().catch(() => undefined);
+    await ctx.dineInRefresh?.(!failed).catch(() => undefined);
   }
   return outcome;
 }
@@ -192,7 +195,8 @@ export async function handlePayment(
       .addUpdateSalesDb(TradingMode.sales, ctx.salesType, {
         skipCustomerSelection: cart(c).customerCheckSkipped,
       });
-    if (ctx.salesType === 'Dine-In') void ctx.dineInRefresh?.().catch(() => undefined);
+    // The seat order ends when the acknowledgment of a sale is closed, not under it.
+    if (ctx.salesType === 'Dine-In') void ctx.dineInRefresh?.(false).catch(() => undefined);
     let outcome: CartOutcome;
     if (
       result.operationStatus === OperationStatus.failure &&

@@ -6,7 +6,6 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { newSalesVmProvider } from './new-sales-vm.ts';
-import { orderTypeTabsVm } from './order-type-tabs-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
 import { tradingVmProvider } from './trading-vm.ts';
 
@@ -65,14 +64,11 @@ export class CartVm extends Notifier<CartState> {
   }
 
   /**
-   * The tab shown; the order screen's tab (which it hands the cart when it opens) follows, so
-   * an action that opens the screen on the payment tab keeps it and a later opening starts
-   * where the cart was left.
+   * The tab shown; the order screen's tab (which it hands the cart when it opens) follows it
+   * (`orderTypeTabsVm` listens), so an action that opens the screen on the payment tab keeps it.
    */
   setTab(tab: CartState['tab']): void {
     this.#set({ tab });
-    const screen = this.ref.read(orderTypeTabsVm.notifier);
-    if (screen.state.cartTabIndex !== tab) screen.setCartTab(tab);
   }
 
   setDeliveryDetails(deliveryDetails: boolean): void {

@@ -101,6 +101,16 @@ export interface ChosenSeats {
   chairs: readonly { name?: string }[];
 }
 
+/**
+ * The narrow cart of an order type: delivery and take-away have their own, every dine-in type
+ * the dine-in cart, which names the chosen chairs.
+ */
+export function mobileCartRoute(orderType: string): string {
+  if (orderType === 'Take Away') return '/mob-cart-take-away';
+  if (orderType === 'Delivery') return '/mob-cart-delivery';
+  return '/mob-cart-dinein';
+}
+
 /** The label before the chosen seats: the first level that has any. */
 export function selectionLabel(seats: ChosenSeats): string {
   if (seats.floors.length > 0) return 'Selected Floor : ';

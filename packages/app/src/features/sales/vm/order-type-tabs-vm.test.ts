@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EndUser, EnableStatus, ItemBase, ProviderContainer } from '@qelvo/core';
 import { menuItem } from '../test-support/menu-items.ts';
+import { cartVmProvider } from './cart-state.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import {
   orderTypeTabs,
@@ -10,10 +11,12 @@ import {
   type OrderTypeTabsState,
 } from './order-type-tabs-vm.ts';
 import { salesVM } from './sales-vm.ts';
+import { seatingSeam, type SeatingSeam } from './seating-seam.ts';
 
 const type = (itemName: string | undefined) =>
   new ItemBase({ itemName, itemType: 'OrderType', itemStatus: EnableStatus.enable });
 const state = (names: (string | undefined)[], index: number): OrderTypeTabsState => ({
+  rows: names.map(type),
   orderTypes: names.map(type),
   orderTypeIndex: index,
   cartTabIndex: 0,
@@ -43,8 +46,16 @@ describe('a tab tap', () => {
   afterEach(() => container.dispose());
   const tea = menuItem('TEA', 'Masala Tea', [{ orderType: 'Dine-In', price: 20 }]);
 
+  // What the taps ask of the seat picker behind the seam.
+  let asked: string[] = [];
   function open(lines: number) {
-    container = new ProviderContainer();
+    asked = [];
+    const seating = seatingSeam.overrideWith((ref) => ({
+      ...(seatingSeam.create(ref) as SeatingSeam),
+      routeOnTap: async () => void asked.push('routeOnTap'),
+      clearAndRefresh: async () => void asked.push('clearAndRefresh'),
+    }));
+    container = new ProviderContainer({ overrides: [seating] });
     container.listen(newSalesVmProvider, () => undefined);
     container.listen(orderTypeTabsVm, () => undefined);
     const tabs = container.read(orderTypeTabsVm.notifier);
@@ -56,15 +67,28 @@ describe('a tab tap', () => {
   const lineCount = () => (container.read(newSalesVmProvider).transactionItems ?? []).length;
 
   it.each([
-    ['the selected tab', 1, 1, 'Delivery', 'unchanged', 1, 1],
-    ['another tab with lines in the order', 1, 2, 'Take Away', 'confirm', 1, 1],
-    ['Dine-In with lines, seats not skipped', 1, 0, 'Dine-In', 'selected', 0, 1],
-    ['another tab on an empty order', 0, 2, 'Take Away', 'selected', 2, 0],
-  ])('on %s', (_case, lines, index, name, result, selectedIndex, linesAfter) => {
+    ['the selected tab', 1, 1, 'Delivery', 'unchanged', 1, 1, []],
+    ['another tab with lines in the order', 1, 2, 'Take Away', 'confirm', 1, 1, []],
+    ['Dine-In with lines, seats not skipped', 1, 0, 'Dine-In', 'selected', 0, 1, ['routeOnTap']],
+    ['another tab on an empty order', 0, 2, 'Take Away', 'selected', 2, 0, ['clearAndRefresh']],
+  ])('on %s', (_case, lines, index, name, result, selectedIndex, linesAfter, seatPicker) => {
     open(lines);
     expect(tapOrderTypeTab(container, index, name)).toBe(result);
     expect(container.read(orderTypeTabsVm).orderTypeIndex).toBe(selectedIndex);
     expect(lineCount()).toBe(linesAfter);
+    expect(asked).toEqual(seatPicker);
+  });
+
+  it('follows the cart’s own tab, so paused orders asked for again open again', () => {
+    open(0);
+    const tabs = container.read(orderTypeTabsVm.notifier);
+    tabs.getHistory();
+    container.read(cartVmProvider.notifier).setTab(2);
+    // A paused order resumed: the cart shows its lines.
+    container.read(cartVmProvider.notifier).setTab(0);
+    expect(container.read(orderTypeTabsVm).cartTabIndex).toBe(0);
+    tabs.getHistory();
+    expect(container.read(orderTypeTabsVm).cartTabIndex).toBe(2);
   });
 
   it('resets the customer choice when an empty order changes type', () => {

@@ -1,4 +1,5 @@
 import {
+  EnableStatus,
   ItemBaseExt,
   ItemSettingsConstants,
   Notifier,
@@ -7,10 +8,14 @@ import {
   type ItemBase,
   type ProviderContainer,
 } from '@qelvo/core';
+import { cartVmProvider } from './cart-state.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { salesVM } from './sales-vm.ts';
+import { seatingSeam } from './seating-seam.ts';
 
 export interface OrderTypeTabsState {
+  /** Every enabled order-type row, sub-types included, in stored order. */
+  readonly rows: readonly ItemBase[];
   /** The main order types (enabled, not a sub-type), in stored order. */
   readonly orderTypes: readonly ItemBase[];
   readonly orderTypeIndex: number;
@@ -33,12 +38,19 @@ export function orderTypeTabs(state: OrderTypeTabsState): { index: number; name:
 }
 
 /**
- * The order types of the new-order header and which one is selected. The seating feature's
- * order-session state takes this place when it lands; until then it is this screen's own.
+ * The order types of the order screens, which one is selected and the cart panel's tab: the one
+ * tab state of the new-order screens. The seating feature's order-taking state reads and sets it.
  */
 export class OrderTypeTabsVm extends Notifier<OrderTypeTabsState> {
   build(): OrderTypeTabsState {
-    return { orderTypes: [], orderTypeIndex: 0, cartTabIndex: 0, loaded: false };
+    // The cart moves its own tab too (a resumed order, a payment): the shared tab follows it,
+    // so the next ask for the paused orders is a change the cart hears of.
+    this.ref.listen(cartVmProvider, (next) => {
+      if (next.tab !== this.state.cartTabIndex) this.setCartTab(next.tab);
+    });
+    // Made after the cart moved (an order action opening the payment tab), it starts there too.
+    const cartTabIndex = this.ref.read(cartVmProvider).tab;
+    return { rows: [], orderTypes: [], orderTypeIndex: 0, cartTabIndex, loaded: false };
   }
 
   async load(): Promise<void> {
@@ -46,7 +58,16 @@ export class OrderTypeTabsVm extends Notifier<OrderTypeTabsState> {
       where: { item_type: ItemSettingsConstants.sections.orderType.title },
       limit: 999,
     });
-    this.state = { ...this.state, orderTypes: ItemBaseExt.mainOrderTypes(rows), loaded: true };
+    this.setRows(rows.filter((row) => row.itemStatus === EnableStatus.enable));
+  }
+
+  setRows(rows: readonly ItemBase[]): void {
+    this.state = {
+      ...this.state,
+      rows,
+      orderTypes: ItemBaseExt.mainOrderTypes([...rows]),
+      loaded: true,
+    };
   }
 
   orderTypeIndexChange(index: number): void {
@@ -84,14 +105,17 @@ export function tapOrderTypeTab(
   const tabs = container.read(orderTypeTabsVm.notifier);
   if (index === tabs.state.orderTypeIndex) return 'unchanged';
   const order = container.read(newSalesVmProvider);
+  const seating = container.read(seatingSeam);
   if ((order.transactionItems ?? []).length > 0) {
     if (name === 'Dine-In' && !options.skipTable) {
+      void seating.routeOnTap(container).finally(() => tabs.orderTypeIndexChange(index));
       tabs.orderTypeIndexChange(index);
       return 'selected';
     }
     return 'confirm';
   }
   tabs.orderTypeIndexChange(index);
+  void seating.clearAndRefresh(container);
   container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
   // The new type's screen opens on its own menu list, which loads its first page then.
   container.read(salesVM.notifier).clear();

@@ -254,11 +254,9 @@ function useTableFacts(
         else void navigate('/mob-unclosed_bills');
         return;
       }
+      // The running order opens where it was taken: its lines in the cart, its seats chosen.
       const order = single ? openChairOrders[0] : tableOrder?.tradingModel;
-      if (order?.mode?.name === 'order') {
-        if (wide) void navigate('/sales/orders', { replace: true });
-        else void navigate('/mob-orders');
-      }
+      if (order?.mode?.name === 'order') void vm.reopenOrder(order).then(show);
       return;
     }
     if (chairOrders.length < 2) void vm.tableOnTap(table, floorOccupied, areaOccupied).then(show);

@@ -7,13 +7,13 @@ import {
   salesItemViewModelProvider,
   salesVM,
   tradingVmProvider,
+  type TakeOrderSlot,
 } from '../../sales/index.ts';
-import { areaFloorValue, dineInVM, orderVM } from '../vm/dine-in-vm.ts';
+import { DINE_IN, areaFloorValue, dineInVM, orderVM } from '../vm/dine-in-vm.ts';
 import { DineInScreen } from './dine-in-screen.tsx';
 import { switchTypeText } from './table-layout.ts';
 
-/** The menu-and-cart screen of one order type, as the new-order screen supplies it. */
-export type TakeOrderSlot = (orderType: string) => ReactNode;
+export type { TakeOrderSlot } from '../../sales/index.ts';
 
 /** The seats the order being built takes, by name: what the order-taking view shows of them. */
 export function SeatSummary() {
@@ -38,9 +38,8 @@ export function DineInMainScreen({ takeOrder = defaultTakeOrder }: { takeOrder?:
   return state.skipTableSelection ? <>{takeOrder(state.dineInType)}</> : <DineInScreen />;
 }
 
-/** The wide page host: the header, then the page of the selected order type only. */
-export function OrderTypeTabScreens(props: { header?: ReactNode; takeOrder?: TakeOrderSlot }) {
-  const takeOrder = props.takeOrder ?? defaultTakeOrder;
+/** The page of the selected order type only: the seat picker or the order taking on dine-in. */
+export function OrderTypePage({ takeOrder = defaultTakeOrder }: { takeOrder?: TakeOrderSlot }) {
   // The order being built lives as long as the new-order screen, the seat picker included.
   useWatch(newSalesVmProvider);
   const dineIn = useWatch(dineInVM);
@@ -59,10 +58,17 @@ export function OrderTypeTabScreens(props: { header?: ReactNode; takeOrder?: Tak
         );
     }
   }
+  return <>{page}</>;
+}
+
+/** The wide page host: the header, then the page of the selected order type only. */
+export function OrderTypeTabScreens(props: { header?: ReactNode; takeOrder?: TakeOrderSlot }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       {props.header ?? null}
-      <div style={{ flex: 1 }}>{page}</div>
+      <div style={{ flex: 1 }}>
+        <OrderTypePage {...(props.takeOrder ? { takeOrder: props.takeOrder } : {})} />
+      </div>
     </div>
   );
 }
@@ -171,7 +177,10 @@ export function MobNewOrderHeader() {
   );
 }
 
-/** The narrow pages: every page kept built, the selected one shown. */
+/**
+ * The narrow pages: the selected one only. Each order screen shows the save's progress and
+ * notices, so pages kept built out of sight would show them once each.
+ */
 export function MobNewOrderContentSection({
   takeOrder = defaultTakeOrder,
 }: {
@@ -179,25 +188,16 @@ export function MobNewOrderContentSection({
 }) {
   const dineIn = useWatch(dineInVM);
   const orders = useWatch(orderVM);
-  const pages: ReactNode[] = dineIn.isTakeOrder
-    ? [takeOrder(dineIn.dineInType)]
-    : orders.mainOrderTypes.map((type) =>
-        (type.itemName ?? '') === 'Dine-In' ? (
-          <DineInMainScreen takeOrder={takeOrder} />
-        ) : (
-          takeOrder(type.itemName ?? '')
-        ),
-      );
+  const type = orders.mainOrderTypes[orders.orderTypeIndex];
+  const name = type?.itemName ?? '';
+  let page: ReactNode = null;
+  if (dineIn.isTakeOrder) page = takeOrder(dineIn.dineInType);
+  else if (type)
+    page = name === DINE_IN ? <DineInMainScreen takeOrder={takeOrder} /> : takeOrder(name);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <MobNewOrderHeader />
-      <div style={{ flex: 1 }}>
-        {pages.map((page, i) => (
-          <div key={i} hidden={i !== orders.orderTypeIndex}>
-            {page}
-          </div>
-        ))}
-      </div>
+      <div style={{ flex: 1 }}>{page}</div>
     </div>
   );
 }

@@ -25,8 +25,10 @@ import {
   cartVmProvider,
   emptyOrder,
   newSalesVmProvider,
+  orderTypeTabsVm,
   tradingVmProvider,
 } from '../../sales/index.ts';
+import { dineInSeating } from '../screens/seating-seam.tsx';
 import { registerDineInService } from '../server/index.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
 import {
@@ -462,5 +464,45 @@ describe('order lists and counts', () => {
     expect(TradingHelper.groupId).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(TradingHelper.groupId).not.toBe('OLDGROUP');
     expect(c.read(cartVmProvider).tab).toBe(0);
+  });
+});
+
+describe('the one tab state of the order screens', () => {
+  it('is what the order-taking state reads and sets, both ways, and the cart tab with it', async () => {
+    const b = await open();
+    const c = b.container();
+    const orders = c.read(orderVM.notifier);
+    const seen: number[] = [];
+    c.listen(orderVM, (next) => seen.push(next.orderTypeIndex));
+    await orders.getOrderType();
+    expect(c.read(orderTypeTabsVm).orderTypes.map((row) => row.itemName)).toEqual(
+      orders.mainOrderTypes.map((row) => row.itemName),
+    );
+    orders.orderTypeIndexChange(2);
+    expect(c.read(orderTypeTabsVm).orderTypeIndex).toBe(2);
+    // The header's tabs set it: the order-taking state's watchers hear of it.
+    c.read(orderTypeTabsVm.notifier).orderTypeIndexChange(1);
+    expect([orders.orderTypeIndex, seen[seen.length - 1]]).toEqual([1, 1]);
+    orders.getHistory();
+    expect(c.read(orderTypeTabsVm).cartTabIndex).toBe(2);
+    expect(c.read(dineInVM).cartViewIndex).toBe(2);
+  });
+});
+
+describe('the seat picker behind the order screens', () => {
+  it.each([
+    ['a stored order ends the seat order', true, false],
+    ['a failed save keeps it', false, true],
+  ])('after a save: %s; the chosen seats are emptied', async (_case, saved, taking) => {
+    const b = await open();
+    const c = b.container();
+    const vm = await picker(c);
+    await c.read(orderVM.notifier).getOrderType();
+    vm.chairSelection(table(vm, 'T1').chair_list![0]!);
+    expect(await vm.selectChair()).toBe(true);
+    vm.orderTakeButtonToggle();
+    await dineInSeating.afterSave(c, saved);
+    expect(c.read(dineInVM).isTakeOrder).toBe(taking);
+    expect(c.read(dineInVM).chairList).toEqual([]);
   });
 });

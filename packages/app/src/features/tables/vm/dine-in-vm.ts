@@ -38,6 +38,7 @@ import {
   emptyOrder,
   firstPaymentLine,
   newSalesVmProvider,
+  orderTypeTabsVm,
   randomString,
   salesVM,
   tradingVmProvider,
@@ -155,7 +156,6 @@ export class DineInVM extends ViewModel<DineInState> {
   dineInOrders: TradingModel[] = [];
   isTakeOrder = false;
   dineInType = DINE_IN;
-  cartViewIndex = 0;
   isMoveTable = false;
   moveOrder: TradingMainModel = emptyOrder();
   currentTables: TableModel[] = [];
@@ -165,6 +165,14 @@ export class DineInVM extends ViewModel<DineInState> {
   occupiedTableIds: string[] | undefined = undefined;
   occupiedAreaIds: string[] | undefined = undefined;
   areaDashboardList: TableDashBoardModel[] = [];
+
+  /** The cart panel's tab, kept with the order-type tabs of the order screens. */
+  get cartViewIndex(): number {
+    return this.ref.read(orderTypeTabsVm).cartTabIndex;
+  }
+  set cartViewIndex(index: number) {
+    this.ref.read(orderTypeTabsVm.notifier).setCartTab(index);
+  }
 
   /** The same member under the names other screens use. */
   get cartTabIndex(): number {
@@ -230,6 +238,9 @@ export class DineInVM extends ViewModel<DineInState> {
   }
 
   protected override start(): void {
+    this.ref.listen(orderTypeTabsVm, (next, previous) => {
+      if (next.cartTabIndex !== previous?.cartTabIndex) this.notifyListeners();
+    });
     void this.getConfig();
   }
 
@@ -645,7 +656,33 @@ export class DineInVM extends ViewModel<DineInState> {
     this.selectedTables = [];
     this.selectedAreas = [];
     this.selectedFloors = [];
+    this.chairList = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Opens a table's running order for more items: its stored lines become the order being
+   * built and its seats the chosen ones, and the order is taken on the dine-in tab.
+   */
+  async reopenOrder(order: TradingModel): Promise<StatusModel> {
+    const stored = await backend('sales').getPreviousEntry(order.globalKey ?? '');
+    if (!(await this.ref.read(orderVM.notifier).editOrder(stored)))
+      return status('Order has sub orders', 'Open it from the orders screen to add items');
+    const seats = stored.tradingModel.moreDetails?.transactionTable;
+    const floors = this.layout?.floors ?? [];
+    const areas = floors.flatMap((f) => f.areas);
+    const tables = areas.flatMap((a) => a.tables);
+    this.selectedFloors = floors.filter((f) => has(seats?.floor, f.id));
+    this.selectedAreas = areas.filter((a) => has(seats?.area, a.id));
+    this.selectedTables = tables.filter((t) => has(seats?.table, t.id));
+    this.chairList = tables
+      .flatMap((t) => t.chair_list ?? [])
+      .filter((c) => has(seats?.chair, c.id));
+    this.dineInType = stored.tradingModel.moreDetails?.salesType || DINE_IN;
+    this.isTakeOrder = true;
+    this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
+    this.notifyListeners();
+    return neutralStatus();
   }
 
   async clearAndRefresh(): Promise<void> {
@@ -848,13 +885,25 @@ export interface OrderState {
  * paused or further order into the order state.
  */
 export class OrderVm extends ViewModel<OrderState> {
-  orderTypeRows: ItemBase[] = [];
-  orderTypeIndex = 0;
   orderTypeCounts: ChildCardModel[] = [];
   totalOrderCount = 0;
   todayTransactions: TradingMainModel[] = [];
   showAddressView = false;
   ordersTabIndex = 0;
+
+  // The order types and the selected tab are the order screens' one tab state.
+  get orderTypeRows(): ItemBase[] {
+    return [...this.ref.read(orderTypeTabsVm).rows];
+  }
+  set orderTypeRows(rows: readonly ItemBase[]) {
+    this.ref.read(orderTypeTabsVm.notifier).setRows(rows);
+  }
+  get orderTypeIndex(): number {
+    return this.ref.read(orderTypeTabsVm).orderTypeIndex;
+  }
+  set orderTypeIndex(index: number) {
+    this.ref.read(orderTypeTabsVm.notifier).orderTypeIndexChange(index);
+  }
 
   get mainOrderTypes(): ItemBase[] {
     return ItemBaseExt.mainOrderTypes(this.orderTypeRows);
@@ -874,6 +923,10 @@ export class OrderVm extends ViewModel<OrderState> {
   }
 
   protected override start(): void {
+    this.ref.listen(orderTypeTabsVm, (next, previous) => {
+      if (next.rows !== previous?.rows || next.orderTypeIndex !== previous.orderTypeIndex)
+        this.notifyListeners();
+    });
     void this.getTransactionList().catch(() => undefined);
     void this.orderSalesTypeCount().catch(() => undefined);
     void this.getOrderType().catch(() => undefined);
@@ -881,7 +934,6 @@ export class OrderVm extends ViewModel<OrderState> {
 
   async getOrderType(): Promise<void> {
     this.orderTypeRows = await enabledOrderTypes();
-    this.notifyListeners();
   }
 
   orderTypeIndexChange(index: number): void {

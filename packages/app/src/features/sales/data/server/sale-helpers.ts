@@ -87,6 +87,19 @@ export const failed = (message: string) => ({
   level: 'high_attention_alert',
 });
 
+/** A save the seat check refused: it rolls back, and the notice is what the page shows. */
+export class SaleRefused extends Error {
+  constructor(readonly notice: { title: string; message: string }) {
+    super(notice.message);
+  }
+}
+
+/** The outcome of a refused save; undefined for any other error. */
+export function refusalOutcome(error: unknown) {
+  if (!(error instanceof SaleRefused)) return undefined;
+  return { ok: false as const, ...error.notice, level: 'lower_attention_alert_side_message' };
+}
+
 /** A document number one step on ("KOT:4" → "KOT:5"). */
 export function counterAfter(number: string | undefined): string | undefined {
   if (!number) return undefined;

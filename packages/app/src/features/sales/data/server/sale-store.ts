@@ -27,6 +27,8 @@ import {
   countText,
   failed,
   decimalText,
+  refusalOutcome,
+  SaleRefused,
   lineTax,
   lineTaxEntries,
   mapOf,
@@ -66,13 +68,34 @@ export interface PendingSave {
 export const SAVE_REFERENCE_PREFIX = 'sale:';
 
 /**
+ * What a save asks inside its transaction before it writes: the notice refusing the document
+ * (its seats held by another open order, say), or nothing when it may be stored. `except` is the
+ * stored document's own global id, whose seats are its own.
+ */
+export type SaleSeatCheck = (
+  document: TradingMainModel,
+  txn: Txn,
+  except?: string,
+) => Promise<{ title: string; message: string } | undefined>;
+
+/**
  * The writer of sales: a new document, or a new version of a stored one, each in one
  * transaction with its numbers, lines, postings, trading row, counters and stock.
  */
 export class SaleStore {
   readonly pending = new Map<string, PendingSave>();
 
-  constructor(private readonly context: WriterContext) {}
+  constructor(
+    private readonly context: WriterContext,
+    /** Run first in every save's and update's transaction (not in a direct update). */
+    readonly seatCheck?: SaleSeatCheck,
+  ) {}
+
+  /** Throws `SaleRefused` when the seat check refuses the document. */
+  async checkSeats(document: TradingMainModel, txn: Txn, except?: string): Promise<void> {
+    const refusal = await this.seatCheck?.(document, txn, except);
+    if (refusal) throw new SaleRefused(refusal);
+  }
 
   numbers(): NumberGeneratorRepository {
     const { db } = this.context;
@@ -152,6 +175,7 @@ export class SaleStore {
     const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
     try {
       const result = await db.transaction(async (txn) => {
+        await this.checkSeats(document, txn);
         const mode = modeOf(doc);
         const numbers = this.numbers();
         const kinds: NumberKind[] = mode === 'sales' ? ['kot', 'invoice'] : ['kot'];
@@ -203,7 +227,7 @@ export class SaleStore {
       };
     } catch (error) {
       log(errorText(error));
-      return failed(errorText(error));
+      return refusalOutcome(error) ?? failed(errorText(error));
     }
   }
 

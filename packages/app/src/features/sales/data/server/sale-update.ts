@@ -23,6 +23,7 @@ import {
   mapOf,
   modeLabel,
   num,
+  refusalOutcome,
   text,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
@@ -69,6 +70,7 @@ export async function updateSale(
     // Inside a caller's transaction (a table move checks its target first) or one of its own.
     return await db.within(options.txn, async (txn) => {
       const join = { txn, reference: direct ? undefined : saveReference };
+      if (!direct) await store.checkSeats(document, txn, globalId);
       const stored = await loadStoredSale(db, globalId, txn);
       const before = storedSaleDocument(stored);
       const storedMode = modeOf(before);
@@ -275,7 +277,7 @@ export async function updateSale(
     });
   } catch (error) {
     log(`Error in updateItem: ${errorText(error)}`);
-    return failed(`Exception: ${errorText(error)}`);
+    return refusalOutcome(error) ?? failed(`Exception: ${errorText(error)}`);
   }
 }
 

@@ -9,6 +9,7 @@ import { useIsWide } from '../../../shared-controls/index.ts';
 import type { CartActionContext } from '../../vm/cart-actions.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { seatingSeam } from '../../vm/seating-seam.ts';
 
 /** The context every cart action of this screen runs in. */
 export function useCartContext(salesType?: string): CartActionContext {
@@ -16,7 +17,13 @@ export function useCartContext(salesType?: string): CartActionContext {
   const wide = useIsWide();
   const state = useWatch(cartVmProvider);
   const type = salesType ?? state.salesType;
-  return { container, salesType: type, selectedOrderType: type, wide };
+  return {
+    container,
+    salesType: type,
+    selectedOrderType: type,
+    wide,
+    dineInRefresh: (saved) => container.read(seatingSeam).afterSave(container, saved),
+  };
 }
 
 /** The item of a line: the one it was added with, else read again for the order type. */

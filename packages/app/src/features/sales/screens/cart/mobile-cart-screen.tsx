@@ -4,6 +4,7 @@ import { TradingMainModelExt, TransactionStatus } from '@qelvo/core';
 import { useContainer, useWatch } from '@qelvo/ui';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { seatingSeam } from '../../vm/seating-seam.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { CartOutcomeView, PaymentOverview, PaymentTabBar } from '../payment/payment-panel.tsx';
 import { Guarded } from './cart-guard.tsx';
@@ -43,6 +44,7 @@ export function MobileCartScreen(props: { salesType: string }) {
   const trading = useWatch(tradingVmProvider);
   const cart = useWatch(cartVmProvider);
   const held = trading.value?.data;
+  const { seats } = container.read(seatingSeam).useSeatSession();
   const [paying, setPaying] = useState(false);
   useEffect(
     () => container.read(cartVmProvider.notifier).setSalesType(props.salesType),
@@ -75,7 +77,10 @@ export function MobileCartScreen(props: { salesType: string }) {
         </Guarded>
         {props.salesType === 'Dine-In' && (
           <div style={{ display: 'flex' }}>
-            Table No <span style={{ marginLeft: 'auto' }} />
+            Table No{' '}
+            <span data-testid="cart-chairs" style={{ marginLeft: 'auto' }}>
+              {seats.chairs.map((chair) => chair.name ?? '').join(', ')}
+            </span>
           </div>
         )}
       </div>

@@ -4,7 +4,7 @@ import { TradingMainModelExt, TransactionStatus, type StatusModel } from '@qelvo
 import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { CustomNoDataFound, formatMoney } from '../../../shared-controls/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
-import { hasVisibleLines } from '../../vm/order-entry-rules.ts';
+import { hasVisibleLines, mobileCartRoute } from '../../vm/order-entry-rules.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
@@ -237,7 +237,7 @@ function CustomerButton() {
   );
 }
 
-function MobSalesFooterSection({ visible }: { visible: boolean }) {
+function MobSalesFooterSection({ visible, orderType }: { visible: boolean; orderType: string }) {
   const navigate = useNavigate();
   const order = useWatch(newSalesVmProvider);
   const shown = TradingMainModelExt.filteredList(order);
@@ -271,7 +271,7 @@ function MobSalesFooterSection({ visible }: { visible: boolean }) {
       <button
         type="button"
         aria-label="Cart"
-        onClick={() => navigate('/mob-cart-take-away')}
+        onClick={() => navigate(mobileCartRoute(orderType))}
         style={{
           position: 'relative',
           width: 115,
@@ -350,7 +350,7 @@ export function MobSalesScreen({ orderType }: { orderType: string }) {
       <div style={{ height: 'calc(100% - 80px)' }}>
         <MobSalesBodySection orderType={orderType} onScroll={scrolled} />
       </div>
-      <MobSalesFooterSection visible={footerVisible} />
+      <MobSalesFooterSection visible={footerVisible} orderType={orderType} />
       <CategoryButton orderType={orderType} bottom={!footerVisible ? 10 : visible ? 80 : 20} />
       {blocker.state === 'blocked' && (
         <BackInOrdersPopup popScreen={() => blocker.proceed()} onCancel={() => blocker.reset()} />

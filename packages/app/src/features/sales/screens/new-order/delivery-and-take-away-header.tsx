@@ -11,6 +11,7 @@ import {
   type ChosenSeats,
 } from '../../vm/order-entry-rules.ts';
 import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.ts';
+import { seatingSeam } from '../../vm/seating-seam.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { searchBoxText } from './customer-search.tsx';
@@ -165,13 +166,16 @@ export function SeatSummary({ typeName, seats }: { typeName: string; seats: Chos
 }
 
 /**
- * The strip over the order-type screen: the type tabs and the tools. Seating is not on this
- * terminal yet, so no seat order is ever being taken here and the tools always show.
+ * The strip over the order-type screen: the type tabs, or the seats of the dine-in order being
+ * taken, and the tools (none on the dine-in tab while the seat picker shows).
  */
 export function DeliveryAndTakeAwayHeader() {
   const tabs = useWatch(orderTypeTabsVm);
   const order = useWatch(newSalesVmProvider);
+  const session = useContainer().read(seatingSeam).useSeatSession();
   const selected = selectedOrderType(tabs);
+  const tools =
+    selected !== undefined && (selected !== 'Dine-In' || session.orderTaking || session.skipTable);
   return (
     <header
       style={{
@@ -184,11 +188,17 @@ export function DeliveryAndTakeAwayHeader() {
       }}
     >
       <HeaderBackArrow />
-      <OrderTypeTabRow />
-      {selected !== undefined && (
+      {session.orderTaking ? (
+        <SeatSummary typeName={session.typeName} seats={session.seats} />
+      ) : (
+        <OrderTypeTabRow />
+      )}
+      {tools && (
         <>
-          <div style={{ width: 20 }} />
-          <DeliveryAndTakeAwayHeaderTrailing orderType={selected} />
+          <div style={session.orderTaking ? { flex: 1 } : { width: 20 }} />
+          <DeliveryAndTakeAwayHeaderTrailing
+            orderType={session.orderTaking ? session.typeName : selected}
+          />
         </>
       )}
     </header>

@@ -6,11 +6,16 @@ import {
   switchOrderType,
   tapOrderTypeTab,
 } from '../../vm/order-type-tabs-vm.ts';
+import { seatingSeam } from '../../vm/seating-seam.ts';
 
-/** One tab per main order type but "Online"; a switch with lines asks first. */
+/**
+ * One tab per main order type but "Online"; a switch with lines asks first, but for Dine-In
+ * with the seat picker in use, which opens it and keeps the lines.
+ */
 export function OrderTypeTabRow() {
   const container = useContainer();
   const tabs = useWatch(orderTypeTabsVm);
+  const { skipTable } = container.read(seatingSeam).useSeatSession();
   const [asking, setAsking] = useState<{ index: number; name: string } | undefined>(undefined);
   return (
     <div
@@ -27,9 +32,7 @@ export function OrderTypeTabRow() {
             role="tab"
             aria-selected={on}
             onClick={() => {
-              if (
-                tapOrderTypeTab(container, tab.index, tab.name, { skipTable: true }) === 'confirm'
-              ) {
+              if (tapOrderTypeTab(container, tab.index, tab.name, { skipTable }) === 'confirm') {
                 setAsking(tab);
               }
             }}

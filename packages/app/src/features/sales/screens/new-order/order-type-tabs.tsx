@@ -1,10 +1,24 @@
 import { useEffect, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@qelvo/ui';
 import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.ts';
+import { seatingSeam, type SeatingSeam, type TakeOrderSlot } from '../../vm/seating-seam.ts';
 import { DeliveryAndTakeAwayHeader } from './delivery-and-take-away-header.tsx';
 import { HeaderBackArrow } from './header-back-arrow.tsx';
 import { OrderTypeTabRow } from './order-type-tab-row.tsx';
 import { TakeOrderScreen } from './take-order-screen.tsx';
+
+const takeOrder: TakeOrderSlot = (orderType) => (
+  <TakeOrderScreen key={orderType} orderType={orderType} />
+);
+
+/** Opening a new-order screen: the order types, and the seats as they are now. */
+function useNewOrderOpening() {
+  const container = useContainer();
+  useEffect(() => {
+    void container.read(orderTypeTabsVm.notifier).load();
+    container.read(seatingSeam).enter(container);
+  }, [container]);
+}
 
 /**
  * A header over the order screen of the selected type, the order types loaded on opening. An
@@ -13,18 +27,19 @@ import { TakeOrderScreen } from './take-order-screen.tsx';
 function SelectedOrderTypeScreen({ header }: { header: ReactNode }) {
   const container = useContainer();
   const tabs = useWatch(orderTypeTabsVm);
-  useEffect(() => {
-    void container.read(orderTypeTabsVm.notifier).load();
-  }, [container]);
+  useNewOrderOpening();
+  const { OrderTypePage } = container.read(seatingSeam);
   const selected = selectedOrderType(tabs);
   return (
     <main style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       {header}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {selected === undefined ? (
           tabs.loaded && <p style={{ padding: 20 }}>Please add order type</p>
+        ) : OrderTypePage ? (
+          <OrderTypePage takeOrder={takeOrder} />
         ) : (
-          <TakeOrderScreen key={selected} orderType={selected} />
+          takeOrder(selected)
         )}
       </div>
     </main>
@@ -32,8 +47,8 @@ function SelectedOrderTypeScreen({ header }: { header: ReactNode }) {
 }
 
 /**
- * The wide new-order screen: the header over the screen of the selected order type. Every type
- * shows its menu here; the seat picker of dine-in takes its place once seating lands.
+ * The wide new-order screen: the header over the screen of the selected order type, the seat
+ * picker on the dine-in tab until seats are chosen.
  */
 export function OrderTypeTabs() {
   return <SelectedOrderTypeScreen header={<DeliveryAndTakeAwayHeader />} />;
@@ -41,6 +56,16 @@ export function OrderTypeTabs() {
 
 /** Route "mob-new-order": the order-type tabs over the phone's order screen of the chosen type. */
 export function MobNewOrderPage() {
+  const { MobNewOrderHost } = useContainer().read(seatingSeam);
+  return MobNewOrderHost ? <SeatedMobNewOrder Host={MobNewOrderHost} /> : <TabbedMobNewOrder />;
+}
+
+function SeatedMobNewOrder({ Host }: { Host: NonNullable<SeatingSeam['MobNewOrderHost']> }) {
+  useNewOrderOpening();
+  return <Host takeOrder={takeOrder} />;
+}
+
+function TabbedMobNewOrder() {
   return (
     <SelectedOrderTypeScreen
       header={

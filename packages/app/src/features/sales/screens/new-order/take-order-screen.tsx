@@ -3,6 +3,7 @@ import { useContainer, useWatch } from '@qelvo/ui';
 import { CartPanel } from '../cart/cart-panel.tsx';
 import { ListOfMenuScreens, useItemsView } from '../menu/menu-screen.tsx';
 import { MobSalesScreen } from '../mob-sales/mob-sales-screen.tsx';
+import { CartOutcomeView } from '../payment/payment-panel.tsx';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import {
@@ -70,6 +71,8 @@ export function TakeOrderScreen({ orderType }: { orderType: string }) {
     return (
       <NotificationScreen orderType={orderType}>
         <MobSalesScreen orderType={orderType} />
+        {/* A sale paid in the cart's own page is acknowledged where it lands. */}
+        <CartOutcomeView />
       </NotificationScreen>
     );
   }
@@ -79,12 +82,15 @@ export function TakeOrderScreen({ orderType }: { orderType: string }) {
         {placement === 'left' && <MenuScreenCategoryBarSection orderType={orderType} />}
         <DeliveryAndTakeAway orderType={orderType} />
         {placement === 'right' && <MenuScreenCategoryBarSection orderType={orderType} />}
-        {showsCartPanel(order, cartTabIndex) && (
+        {showsCartPanel(order, cartTabIndex) ? (
           <div
             style={{ width: CART_PANEL_WIDTH, flexShrink: 0, height: '100%', overflowY: 'auto' }}
           >
             <CartPanel />
           </div>
+        ) : (
+          // The sale just paid empties the order: its acknowledgment outlives the panel.
+          <CartOutcomeView />
         )}
       </div>
     </NotificationScreen>

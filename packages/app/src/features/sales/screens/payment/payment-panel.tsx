@@ -479,7 +479,16 @@ export function CartOutcomeView() {
   if (!outcome) return null;
   switch (outcome.kind) {
     case 'acknowledgment':
-      return <PaymentAcknowledgment saved={outcome.saved} onClose={close} />;
+      return (
+        <PaymentAcknowledgment
+          saved={outcome.saved}
+          onClose={() => {
+            close();
+            // The sale is stored: its seat order ends, the seat picker shows again.
+            void ctx.dineInRefresh?.(true).catch(() => undefined);
+          }}
+        />
+      );
     case 'customerPrompt':
       return <CustomerSelectionAlert onAdd={close} onSkip={() => cart.skipCustomerCheck()} />;
     case 'failedDialog':

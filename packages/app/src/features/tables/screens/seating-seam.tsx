@@ -1,0 +1,56 @@
+// What the seat picker hands the order screens through their seam (the page's wiring puts it in).
+import { TradingMode, type ProviderContainer } from '@qelvo/core';
+import { useWatch } from '@qelvo/ui';
+import { orderViewmodelProvider } from '../../orders/index.ts';
+import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
+import { DINE_IN, dineInVM } from '../vm/dine-in-vm.ts';
+import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
+import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
+
+function useSeatSession(): SeatSession {
+  const state = useWatch(dineInVM);
+  return {
+    orderTaking: state.isTakeOrder,
+    typeName: state.dineInType,
+    skipTable: state.skipTableSelection,
+    seats: {
+      floors: state.selectedFloors,
+      areas: state.selectedAreas,
+      tables: state.selectedTables,
+      chairs: state.chairList,
+    },
+  };
+}
+
+const onDineInTab = (c: ProviderContainer) => {
+  const tabs = c.read(orderTypeTabsVm);
+  return (tabs.orderTypes[tabs.orderTypeIndex]?.itemName ?? '') === DINE_IN;
+};
+
+export const dineInSeating: SeatingSeam = {
+  useSeatSession,
+  OrderTypePage,
+  MobNewOrderHost: MobNewOrderTabScreens,
+  enter(c) {
+    const picker = c.read(dineInVM.notifier);
+    // The seats and the open orders on them as they are now; the order lists for the cards.
+    void picker.listGet().catch(() => undefined);
+    void picker.getTableData();
+    void c
+      .read(orderViewmodelProvider(TradingMode.order.name).notifier)
+      .get()
+      .catch(() => undefined);
+  },
+  routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
+  clearAndRefresh: (c) => c.read(dineInVM.notifier).clearAndRefresh(),
+  async afterSave(c, saved) {
+    const picker = c.read(dineInVM.notifier);
+    void picker.clearAndRefresh().catch(() => undefined);
+    // A stored order ends its seat order: the dine-in tab shows the seat picker again.
+    if (picker.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
+    if (!onDineInTab(c)) return;
+    await c.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
+    await picker.listGet();
+    await picker.routeOnTap();
+  },
+};

@@ -9,3 +9,14 @@ export {
   type MetricCategoryEntry,
   type MetricItemEntry,
 } from './data/summary-merges.ts';
+export {
+  AverageMetricsWidget,
+  MetricItemWidget,
+  MetricsWrapWidget,
+} from './screens/average-metrics-widget.tsx';
+export {
+  averageLabel,
+  getFormatterForUnit,
+  metricAverageViewmodelProvider,
+  themeMapping,
+} from './vm/average-metrics.ts';

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { currencySymbol } from '@qelvo/core';
 import { useContainer, useWatch } from '@qelvo/ui';
+import { AverageMetricsWidget, metricAverageViewmodelProvider } from '../../metrics/index.ts';
 import {
   CustomBarChart,
   CustomLineChart,
@@ -269,6 +270,7 @@ export function SalesDashboard() {
       if (document.visibilityState !== 'visible') return;
       container.invalidate(matrixSalesReportViewmodelProvider);
       container.invalidate(matrixCategoryReportViewmodelProvider);
+      container.invalidate(metricAverageViewmodelProvider);
     };
     document.addEventListener('visibilitychange', refresh);
     return () => document.removeEventListener('visibilitychange', refresh);
@@ -291,6 +293,7 @@ export function SalesDashboard() {
       {band(
         <>
           <TotalSalesCard />
+          <AverageMetricsWidget />
           <MonthlySalesCard />
         </>,
       )}

@@ -15,7 +15,7 @@ describe.each<[string, number, number, boolean]>([
     });
     try {
       const cards = page.getByTestId('dashboard-card');
-      await expect.poll(() => cards.count()).toBe(6);
+      await expect.poll(() => cards.count()).toBe(7);
       const boxes = await cards.evaluateAll((nodes) =>
         nodes.map((n) => {
           const r = n.getBoundingClientRect();
@@ -31,6 +31,47 @@ describe.each<[string, number, number, boolean]>([
       expect(await page.getByTestId('sales-dashboard').textContent()).toContain(
         'Top selling categories',
       );
+      // The running averages of a new terminal, in the order the row was seeded.
+      const averages = page.getByRole('region', { name: 'Average Stats' });
+      await expect
+        .poll(() => averages.getByTestId('average-label').allTextContents())
+        .toEqual(['Order Value', 'Items / Order', 'Turnover Time', 'Given Discount']);
+      expect(await averages.getByTestId('average-value').allTextContents()).toEqual([
+        '₹ 0.00',
+        '0',
+        '0:00 min',
+        '₹ 0.00',
+      ]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the average tiles at the breakpoint', () => {
+  it.each<[number, string]>([
+    [965, 'two tiles share a run'],
+    [966, 'each tile is 205 wide'],
+  ])('at %i pixels %s', async (width) => {
+    const { page, close } = await openTerminalPage({
+      path: '/reports/sales-reports',
+      viewport: { width, height: 900 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const tiles = page.getByTestId('average-tile');
+      await expect.poll(() => tiles.count()).toBe(4);
+      const boxes = await tiles.evaluateAll((nodes) =>
+        nodes.map((n) => {
+          const r = n.getBoundingClientRect();
+          return { y: Math.round(r.y), width: Math.round(r.width) };
+        }),
+      );
+      if (width > 965) expect(boxes.every((box) => box.width === 205)).toBe(true);
+      else {
+        expect(boxes[0]!.y).toBe(boxes[1]!.y);
+        expect(boxes[2]!.y).toBeGreaterThan(boxes[1]!.y);
+      }
     } finally {
       await close();
     }

@@ -12,9 +12,9 @@ import { CustomerMatrix, ItemMatrix } from '../../../matrices/server/index.ts';
 import {
   MetricAverageModelName,
   MetricAverageModelUnit,
+  SalesMetrics,
   monthKeyOf,
-} from '../../../metrics/index.ts';
-import { SalesMetrics } from '../../../metrics/server/index.ts';
+} from '../../../metrics/server/index.ts';
 import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
 import { mapOf, num, text } from './sale-helpers.ts';
 

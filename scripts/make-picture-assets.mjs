@@ -16,6 +16,8 @@ const INK = '#334155';
 const PALE = '#e2e8f0';
 const MID = '#cbd5e1';
 const WARM = '#fca5a5';
+const BRAND = '#c62828';
+const WHITE = '#ffffff';
 
 // Path-data helpers (grid units).
 const circle = (cx, cy, r) =>
@@ -241,6 +243,63 @@ const drawings = {
   ],
 };
 
+/** Empty-chart pictures of the sales dashboard on a 300×200 grid. */
+const charts = {
+  'images/pie_chart.svg': [
+    [ellipse(150, 185, 90, 8), PALE, false],
+    [circle(150, 95, 70), PALE],
+    ['M150 95V25a70 70 0 0 1 66.6 48.4Z', MID],
+    ['M150 95l-40 57.5'],
+  ],
+  'images/line_graph.svg': [
+    [rect(40, 25, 220, 150, 10), PALE],
+    ['M60 60h180M60 100h180M60 140h180', null, MID],
+    ['M60 150l45-40 40 20 45-60 50 25', null, WARM],
+    [circle(190, 70, 5), WHITE],
+  ],
+  'images/bar_graph.svg': [
+    ['M40 175h220'],
+    [rect(60, 110, 30, 65, 4), PALE],
+    [rect(110, 70, 30, 105, 4), MID],
+    [rect(160, 95, 30, 80, 4), PALE],
+    [rect(210, 40, 30, 135, 4), WARM],
+  ],
+};
+
+/** The word mark: a ring with a tail, then the name as strokes on a 20-high grid. */
+const letters = [
+  `${circle(31, 10, 6.5)}M34.5 13.5l4 4`,
+  'M43.5 12.5h9a4.5 4.5 0 1 0 -1.3 3.2',
+  'M57.5 3.5v13.5',
+  'M62 8l4 9 4-9',
+  circle(78.5, 12.5, 4.5),
+];
+const mark = (colour, ink) => [
+  [rect(1, 1, 18, 18, 4.5), colour, false],
+  [`${circle(10, 9.5, 4.5)}M12.5 12l3 3`, null, ink],
+];
+const logos = {
+  'app_icon_logo/red_logo.png': { size: [100, 100], view: [20, 20], parts: mark(BRAND, WHITE) },
+  'app_icon_logo/red_logo_with_name.png': {
+    size: [360, 60],
+    view: [120, 20],
+    parts: [...mark(BRAND, WHITE), ...letters.map((d) => [`${d}`, null, BRAND])],
+  },
+  'app_icon_logo/white_logo_with_name.png': {
+    size: [360, 60],
+    view: [120, 20],
+    parts: [...mark(WHITE, BRAND), ...letters.map((d) => [d, null, WHITE])],
+  },
+};
+
+/** Soft rings on the profile screens' dark red. */
+const profileBackground = [
+  [rect(0, 0, 480, 320), '#3a0d12', false],
+  [circle(80, 60, 140), 'rgba(255,255,255,0.04)', false],
+  [circle(420, 280, 180), 'rgba(255,255,255,0.04)', false],
+  [circle(400, 40, 60), 'rgba(255,255,255,0.03)', false],
+];
+
 /** Square drawings on a 180 grid. */
 const squares = {
   // The profile picture of a user without one, shown in a circle.
@@ -261,7 +320,7 @@ function svgText(width, height, view, strokeWidth, parts) {
   const paths = parts
     .map(([d, fill, stroke = true]) => {
       const fillAttr = fill ? ` fill="${fill}"` : '';
-      const strokeAttr = stroke ? '' : ' stroke="none"';
+      const strokeAttr = stroke === true ? '' : ` stroke="${stroke === false ? 'none' : stroke}"`;
       return `  <path d="${d}"${fillAttr}${strokeAttr}/>`;
     })
     .join('\n');
@@ -286,7 +345,10 @@ function pngData(width, height, view, strokeWidth, parts) {
       context.fillStyle = fill;
       context.fill(path);
     }
-    if (stroke) context.stroke(path);
+    if (stroke) {
+      context.strokeStyle = stroke === true ? INK : stroke;
+      context.stroke(path);
+    }
   }
   return canvas.toBuffer('image/png');
 }
@@ -317,3 +379,10 @@ for (const [name, parts] of Object.entries(drawings)) {
 for (const [name, parts] of Object.entries(squares)) {
   write(`assets/${name}`, 180, 180, [180, 180], 4, parts);
 }
+for (const [name, parts] of Object.entries(charts)) {
+  write(`assets/${name}`, 300, 200, [300, 200], 4, parts);
+}
+for (const [name, { size, view, parts }] of Object.entries(logos)) {
+  write(`assets/${name}`, size[0], size[1], view, 2, parts);
+}
+write('assets/profiles/profile_bg.png', 960, 640, [480, 320], 0, profileBackground);

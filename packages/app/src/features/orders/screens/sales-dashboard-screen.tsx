@@ -50,8 +50,8 @@ function Card(props: { title: string; height: number; children: ReactNode }) {
   );
 }
 
-const Picture = (props: { name: string }) => (
-  <img src={`assets/images/${props.name}`} alt="" style={{ width: 300, height: 200 }} />
+const Picture = (props: { src: string }) => (
+  <img src={props.src} alt="" style={{ width: 300, height: 200 }} />
 );
 const Spinner = () => <div role="progressbar">…</div>;
 
@@ -118,7 +118,7 @@ export function TotalSalesCard() {
                 height={wide ? 210 : 300 + 50 * m.rollingTotal.length}
               />
             ) : (
-              <Picture name="pie_chart.svg" />
+              <Picture src="/assets/images/pie_chart.svg" />
             )}
           </>
         );
@@ -148,7 +148,7 @@ export function MonthlySalesCard() {
                 height={wide ? 210 : 300}
               />
             ) : (
-              <Picture name="line_graph.svg" />
+              <Picture src="/assets/images/line_graph.svg" />
             )}
           </>
         );
@@ -177,7 +177,7 @@ export function WeeklySalesCard() {
                 height={210}
               />
             ) : (
-              <Picture name="line_graph.svg" />
+              <Picture src="/assets/images/line_graph.svg" />
             )}
           </>
         );
@@ -205,7 +205,7 @@ export function RevenueByItemCard() {
               prefix={currencySymbol() || '₹'}
             />
           ) : (
-            <Picture name="bar_graph.svg" />
+            <Picture src="/assets/images/bar_graph.svg" />
           )}
         </>
       )}
@@ -230,7 +230,7 @@ export function TopSellingItemsCard(props: { title: string }) {
           tooltip={countTooltip}
         />
       ) : (
-        <Picture name="bar_graph.svg" />
+        <Picture src="/assets/images/bar_graph.svg" />
       )}
     </Card>
   );
@@ -253,7 +253,7 @@ export function TopSellingCategoriesCard(props: { title: string }) {
           tooltip={countTooltip}
         />
       ) : (
-        <Picture name="bar_graph.svg" />
+        <Picture src="/assets/images/bar_graph.svg" />
       )}
     </Card>
   );

@@ -78,7 +78,12 @@ const icons = {
     ellipse(15, 14, 5, 2),
     'M10 14v4c0 1.1 2.2 2 5 2s5-.9 5-2v-4',
   ],
-  'route_icons/reports.png': ['M4 20h16', 'M7 20v-6M12 20V8M17 20v-9', 'M7 10l5-5 5 3'],
+  'route_icons/reports.png': [
+    'M3 21h18',
+    rect(5, 13, 3.5, 8, 1),
+    rect(10.25, 8, 3.5, 13, 1),
+    rect(15.5, 3, 3.5, 18, 1),
+  ],
   'route_icons/settings.png': [gear(12, 12, 9, 6.5, 8), circle(12, 12, 3)],
   'route_icons/printer.png': ['M7 8V3h10v5', rect(3, 8, 18, 9, 2), 'M7 14h10v7H7Z', 'M17 11h1'],
   'submenu_icons/no_image.png': [

@@ -27,7 +27,10 @@ function newestSourceChange(dir: string): number {
     if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name === 'server') continue;
     const path = join(dir, entry.name);
     if (entry.isDirectory()) newest = Math.max(newest, newestSourceChange(path));
-    else if (/\.(tsx?|css|html)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+    else if (
+      /\.(tsx?|css|html|png|svg|mp3)$/.test(entry.name) &&
+      !/\.test\.tsx?$/.test(entry.name)
+    ) {
       newest = Math.max(newest, statSync(path).mtimeMs);
     }
   }

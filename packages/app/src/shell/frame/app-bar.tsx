@@ -71,7 +71,7 @@ function ProfileMenu(props: { close: () => void }) {
     }
     props.close();
     void confirmDialog(container, {
-      image: 'assets/images/logout_image.png',
+      image: '/assets/images/logout_image.png',
       title: 'Logout',
       description: 'Are you sure you want to logout and leave your account?',
       confirm: 'Logout',

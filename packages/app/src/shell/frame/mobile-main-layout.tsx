@@ -170,6 +170,17 @@ export function MobileMainLayout() {
                 cursor: 'pointer',
               }}
             >
+              <img
+                src={`/${tab.icon}`}
+                alt=""
+                width={22}
+                height={22}
+                style={{
+                  display: 'block',
+                  margin: '0 auto 3px',
+                  opacity: tab.id === selected.id ? 1 : 0.6,
+                }}
+              />
               {tab.label}
             </button>
           ))}

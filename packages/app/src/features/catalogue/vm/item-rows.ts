@@ -11,7 +11,7 @@ export const CATEGORY_COLOURS = [
   0xffe63946, 0xff008863, 0xff457b9d, 0xffd90429, 0xfff77f00, 0xff6c63ff, 0xff43d9a3,
 ] as const;
 
-export const NO_IMAGE = 'assets/images/no_image.png';
+export const NO_IMAGE = '/assets/images/no_image.png';
 
 /** A stable palette index for a text. */
 export function colorIndex(text: string, size = CATEGORY_COLOURS.length): number {

@@ -286,7 +286,7 @@ function CountryConfigurationOnboarding(props: { move: Move }) {
       label="Configure Now"
       onPrimary={() => void configure()}
       onSkip={() => props.move('skip')}
-      illustration={<Picture src="assets/images/glob.png" width={150} height={100} />}
+      illustration={<Picture src="/assets/images/glob.png" width={150} height={100} />}
     >
       <h2 style={{ fontSize: 24, fontWeight: 700 }}>
         <T text="Configure for " />
@@ -383,7 +383,7 @@ export function SetupWizardSheet(props: { onClose(): void }) {
       heading="Tips to Improve Results:"
       points={SCAN_TIPS}
       label="Scan"
-      illustration={<Picture src="assets/images/ai_menu_scanner.svg" width={130} height={130} />}
+      illustration={<Picture src="/assets/images/ai_menu_scanner.svg" width={130} height={130} />}
       onPrimary={() => moveFrom(WizardStep.menuScanIntro)('scan')}
       onSkip={() => moveFrom(WizardStep.menuScanIntro)('skip')}
       onBack={() => moveFrom(WizardStep.menuScanIntro)('back')}
@@ -408,7 +408,7 @@ export function SetupWizardSheet(props: { onClose(): void }) {
       onBack={() => moveFrom(WizardStep.printer)('back')}
       onPrimary={() => moveFrom(WizardStep.printer)('select')}
       onSkip={() => moveFrom(WizardStep.printer)('skip')}
-      illustration={<Picture src="assets/images/select_printer.svg" width={130} height={130} />}
+      illustration={<Picture src="/assets/images/select_printer.svg" width={130} height={130} />}
     >
       <h2 style={{ fontSize: 24, fontWeight: 700 }}>
         <T text="Select Printer" />

@@ -18,7 +18,7 @@ import {
 import { orderViewmodelProvider } from '../vm/order-viewmodel.ts';
 
 const INVOICE_MODE = 'sales';
-const EMPTY_PICTURE = 'assets/images/no_items.png';
+const EMPTY_PICTURE = '/assets/images/no_items.png';
 const NO_INVOICES = 'No invoices found';
 
 const dateTimeText = (ms: number | undefined) =>

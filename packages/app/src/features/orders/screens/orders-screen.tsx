@@ -45,7 +45,7 @@ import { ActionsBottomSheets, type OrderNavigation } from './actions-sheet.tsx';
 import { OrderScreenCard, SubOrderCard } from './order-cards.tsx';
 
 const ORDER_MODE = 'order';
-const EMPTY_PICTURE = 'assets/images/no_items.png';
+const EMPTY_PICTURE = '/assets/images/no_items.png';
 
 const LEGEND_GLYPHS = { restaurant: '🍽', bag: '🛍', rider: '🛵', wireless: '📶', receipt: '🧾' };
 

@@ -51,8 +51,8 @@ function Card(props: { title: string; height: number; children: ReactNode }) {
   );
 }
 
-const Picture = (props: { name: string }) => (
-  <img src={`assets/images/${props.name}`} alt="" style={{ width: 300, height: 200 }} />
+const Picture = (props: { src: string }) => (
+  <img src={props.src} alt="" style={{ width: 300, height: 200 }} />
 );
 const Spinner = () => <div role="progressbar">…</div>;
 
@@ -119,7 +119,7 @@ export function TotalSalesCard() {
                 height={wide ? 210 : 300 + 50 * m.rollingTotal.length}
               />
             ) : (
-              <Picture name="pie_chart.svg" />
+              <Picture src="/assets/images/pie_chart.svg" />
             )}
           </>
         );
@@ -149,7 +149,7 @@ export function MonthlySalesCard() {
                 height={wide ? 210 : 300}
               />
             ) : (
-              <Picture name="line_graph.svg" />
+              <Picture src="/assets/images/line_graph.svg" />
             )}
           </>
         );
@@ -178,7 +178,7 @@ export function WeeklySalesCard() {
                 height={210}
               />
             ) : (
-              <Picture name="line_graph.svg" />
+              <Picture src="/assets/images/line_graph.svg" />
             )}
           </>
         );
@@ -206,7 +206,7 @@ export function RevenueByItemCard() {
               prefix={currencySymbol() || '₹'}
             />
           ) : (
-            <Picture name="bar_graph.svg" />
+            <Picture src="/assets/images/bar_graph.svg" />
           )}
         </>
       )}
@@ -231,7 +231,7 @@ export function TopSellingItemsCard(props: { title: string }) {
           tooltip={countTooltip}
         />
       ) : (
-        <Picture name="bar_graph.svg" />
+        <Picture src="/assets/images/bar_graph.svg" />
       )}
     </Card>
   );
@@ -254,7 +254,7 @@ export function TopSellingCategoriesCard(props: { title: string }) {
           tooltip={countTooltip}
         />
       ) : (
-        <Picture name="bar_graph.svg" />
+        <Picture src="/assets/images/bar_graph.svg" />
       )}
     </Card>
   );

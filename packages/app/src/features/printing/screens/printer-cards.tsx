@@ -60,7 +60,7 @@ export function PrintShareChip() {
         background: 'rgba(196, 40, 60, 0.12)',
       }}
     >
-      <img src="assets/images/printshare.svg" alt="" width={12} height={12} />
+      <img src="/assets/images/printshare.svg" alt="" width={12} height={12} />
       Share
     </span>
   );

@@ -139,7 +139,7 @@ export function ListOfMenuScreens({
     if (!category) {
       return (
         <CustomNoDataFound
-          picture="assets/images/no_items.png"
+          picture="/assets/images/no_items.png"
           title="No items found"
           height={Math.max(0, window.innerHeight - 400)}
         />
@@ -147,7 +147,7 @@ export function ListOfMenuScreens({
     }
     return (
       <CustomNoDataFound
-        picture="assets/images/no_items.png"
+        picture="/assets/images/no_items.png"
         title="No items in this category."
         buttonText="Show 'All'"
         onButtonTap={() => showAll(container, orderType)}

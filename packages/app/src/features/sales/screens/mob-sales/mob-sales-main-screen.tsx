@@ -19,7 +19,7 @@ export const SALES_HOME_CARDS: readonly HomeCard[] = [
   {
     uid: 21,
     label: 'New Order',
-    image: 'assets/submenu_icons/sales/new_order.png',
+    image: '/assets/submenu_icons/sales/new_order.png',
     route: '/mob-new-order',
     after: (container) => {
       container.read(orderTypeTabsVm.notifier).orderTypeIndexChange(0);
@@ -30,25 +30,25 @@ export const SALES_HOME_CARDS: readonly HomeCard[] = [
   {
     uid: 22,
     label: 'Orders',
-    image: 'assets/submenu_icons/sales/orders.png',
+    image: '/assets/submenu_icons/sales/orders.png',
     route: '/mob-orders',
   },
   {
     uid: 23,
     label: 'Unclosed',
-    image: 'assets/submenu_icons/sales/unclosed_bill.png',
+    image: '/assets/submenu_icons/sales/unclosed_bill.png',
     route: '/mob-unclosed_bills',
   },
   {
     uid: 92,
     label: 'Reports',
-    image: 'assets/route_icons/reports.png',
+    image: '/assets/route_icons/reports.png',
     route: '/mob-order-report-screen',
   },
   {
     uid: 40,
     label: 'Settings',
-    image: 'assets/route_icons/settings.png',
+    image: '/assets/route_icons/settings.png',
     route: '/mob-settings-sales',
   },
 ];

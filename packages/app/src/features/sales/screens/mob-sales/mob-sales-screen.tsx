@@ -110,7 +110,7 @@ function MobSalesBodySection(props: { orderType: string; onScroll: () => void })
     const height = Math.max(0, window.innerHeight - 100);
     return filter?.category ? (
       <CustomNoDataFound
-        picture="assets/images/no_items.png"
+        picture="/assets/images/no_items.png"
         title="No items in this category."
         buttonText="Show 'All'"
         onButtonTap={() => showAll(container, props.orderType)}
@@ -118,7 +118,7 @@ function MobSalesBodySection(props: { orderType: string; onScroll: () => void })
       />
     ) : (
       <CustomNoDataFound
-        picture="assets/images/no_items.png"
+        picture="/assets/images/no_items.png"
         title="No items found"
         height={height}
       />

@@ -24,7 +24,7 @@ import {
   unclosedBillsOf,
 } from '../../vm/unclosed-bills.ts';
 
-const EMPTY_PICTURE = 'assets/images/no_items.png';
+const EMPTY_PICTURE = '/assets/images/no_items.png';
 
 /** The grid of one tab's unclosed bills, paged on near its end; a tap opens a bill's sheet. */
 export function UnclosedBill(props: {

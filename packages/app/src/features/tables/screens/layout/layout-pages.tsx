@@ -323,13 +323,13 @@ export function SettingsAreaFloorManagement() {
 const VIEW_TYPES = [
   {
     value: 1,
-    picture: 'assets/images/table_chair.png',
+    picture: '/assets/images/table_chair.png',
     title: 'Table with chair',
     subtitle: 'Table Card View 1',
   },
   {
     value: 2,
-    picture: 'assets/images/table.png',
+    picture: '/assets/images/table.png',
     title: 'Table only',
     subtitle: 'Table Card View 2',
   },

@@ -169,6 +169,17 @@ const icons = {
   'bottom_nav_icon/nav_ot.svg': cart,
   'bottom_nav_icon/nav_order.svg': clipboard,
   'bottom_nav_icon/nav_unclosed_bill.svg': openBill,
+  // The running-average tiles of the dashboards.
+  'images/order_name.png': [receipt, 'M9 8h6M9 11h6M9 14h4'],
+  'images/item_order.png': [box],
+  'images/turnover_time.png': [circle(12, 12, 9), 'M12 7v5l3.5 2'],
+  'images/given_discount.png': [
+    'M3 12.5V4h8.5l9 9-8.5 8.5Z',
+    circle(7.5, 8, 1.5),
+    'M10 17l6-6',
+    circle(10.5, 12.5, 0.8),
+    circle(15, 16, 0.8),
+  ],
   // Shown at 12 px beside a printer's name: shared over the network.
   'images/printshare.svg': [
     circle(18, 5, 2.5),

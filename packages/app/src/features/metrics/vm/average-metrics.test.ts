@@ -23,6 +23,6 @@ describe('how an average reads on its tile', () => {
       'mystery',
     ]);
     expect(lookOf('mystery')).toBe(themeMapping.default);
-    expect(lookOf('average_discount').picture).toBe('assets/images/given_discount.png');
+    expect(lookOf('average_discount').picture).toBe('/assets/images/given_discount.png');
   });
 });

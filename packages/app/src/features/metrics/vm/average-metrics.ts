@@ -55,16 +55,16 @@ export interface TileLook {
 }
 
 export const themeMapping: Readonly<Record<string, TileLook>> = {
-  average_order_value: { bg: 'rgba(255, 193, 7, 0.1)', picture: 'assets/images/order_name.png' },
+  average_order_value: { bg: 'rgba(255, 193, 7, 0.1)', picture: '/assets/images/order_name.png' },
   average_items_per_order: {
     bg: 'rgba(105, 240, 174, 0.1)',
-    picture: 'assets/images/item_order.png',
+    picture: '/assets/images/item_order.png',
   },
   average_table_turnover_time: {
     bg: 'rgba(33, 150, 243, 0.1)',
-    picture: 'assets/images/turnover_time.png',
+    picture: '/assets/images/turnover_time.png',
   },
-  average_discount: { bg: 'rgba(255, 152, 0, 0.1)', picture: 'assets/images/given_discount.png' },
+  average_discount: { bg: 'rgba(255, 152, 0, 0.1)', picture: '/assets/images/given_discount.png' },
   total_customer: { bg: '#f3e5f5', glyph: '👤', glyphColor: '#9c27b0' },
   total_order: { bg: '#fff3e0', glyph: '🧾', glyphColor: '#ff9800' },
   new_customer_walk_in: { bg: '#e0f2f1', glyph: '👥', glyphColor: '#009688' },

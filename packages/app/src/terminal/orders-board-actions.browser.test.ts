@@ -40,8 +40,12 @@ afterAll(async () => {
 });
 
 const pages: (() => Promise<void>)[] = [];
+/** The orders a test seated: cancelled after it, so the next test finds its tables free. */
+const seatedOrders: string[] = [];
 afterEach(async () => {
   for (const close of pages.splice(0)) await close();
+  for (const id of seatedOrders.splice(0))
+    await call('orders', 'cancelOrder', [id, 'test done']).catch(() => undefined);
 });
 
 const call = (service: string, method: string, args: unknown[]) =>
@@ -71,7 +75,9 @@ async function orderOnT1(
     seated,
     { salesType: 'Dine-In' },
   ])) as StatusModel<TradingMainModel>;
-  const stored = saved.data!.tradingModel;
+  if (!saved.data) throw new Error(`The order was not saved: ${saved.title} ${saved.message}`);
+  const stored = saved.data.tradingModel;
+  seatedOrders.push(stored.globalKey!);
   return { kot: stored.kotNo!, id: stored.globalKey! };
 }
 

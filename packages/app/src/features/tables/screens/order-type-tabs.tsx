@@ -222,7 +222,7 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
           borderBottom: '1px solid #eee',
         }}
       >
-        <button type="button" aria-label="Back" onClick={back}>
+        <button type="button" aria-label="Back" data-testid="header-back-arrow" onClick={back}>
           ‹
         </button>
         <h1 style={{ fontSize: 18, margin: 0 }}>New Order</h1>

@@ -11,7 +11,10 @@ import type { RunningTerminal } from './terminal.ts';
 
 afterAll(closeBrowser);
 
-const thali = menuItem('THALI', 'Thali', [{ price: 250, taxes: [] }]);
+const thali = menuItem('THALI', 'Thali', [
+  { price: 250, taxes: [] },
+  { orderType: 'Take Away', price: 250, taxes: [] },
+]);
 
 /** A data directory with a 250 item on the menu, counters in use and the cash count asked at closing. */
 const seededSettings = () =>
@@ -139,6 +142,36 @@ describe('the counter at a wide window', () => {
       rmSync(settings.dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the counter pop-up on the new-order menu', () => {
+  it.each<[number, string]>([
+    [1280, '/sales/new-order'],
+    [390, '/mob-new-order'],
+  ])(
+    'at %i asks for a counter first; "Add Without Counter" adds the item once',
+    async (width, path) => {
+      const settings = await seededSettings();
+      const terminal = await start(settings);
+      const { page, close } = await openPage(url(terminal, path), { width, height: 844 });
+      try {
+        await page.getByRole('tab', { name: 'Take Away' }).click();
+        const thaliCard = page.getByRole('article', { name: 'Thali' });
+        await thaliCard.click();
+        const opening = page.getByRole('dialog', { name: 'Counter' });
+        await opening.getByRole('button', { name: 'Add Without Counter' }).click();
+        await expect.poll(() => opening.count()).toBe(0);
+        await expect.poll(() => thaliCard.getByLabel(/^Quantity/).textContent()).toBe('1');
+        // A line already in the order steps up without asking again.
+        await thaliCard.getByRole('button', { name: /^More/ }).click();
+        await expect.poll(() => thaliCard.getByLabel(/^Quantity/).textContent()).toBe('2');
+        expect(await opening.count()).toBe(0);
+      } finally {
+        await close();
+        await terminal.stop();
+      }
+    },
+  );
 });
 
 describe('the counter at a narrow window', () => {

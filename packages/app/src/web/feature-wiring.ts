@@ -6,6 +6,7 @@ import {
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
+import { counterGateCheck } from '../features/counter/index.ts';
 import {
   orderJoinsProvider,
   orderViewmodelProvider,
@@ -14,6 +15,7 @@ import {
 import {
   afterSaveHooks,
   cartActionContext,
+  counterGate,
   type AfterSaveHooks,
   handlePayment,
   mobSalesHomeHooks,
@@ -46,6 +48,8 @@ export function wiredContainer(): ProviderContainer {
       refreshHome: () => container.read(orderVM.notifier).getTransactionList(),
     })),
     orderJoinsProvider.overrideWith(() => orderBoardJoins(container)),
+    // An item added while counters are in use and none is open asks for the counter first.
+    counterGate.overrideWith(() => counterGateCheck),
     // The order screens show the seat picker on the dine-in tab and the seats being taken.
     seatingSeam.overrideWith(() => dineInSeating),
   ];

@@ -61,11 +61,16 @@ export const AddItemHelper = Object.freeze({
     item: ItemMaster,
     container: ProviderContainer,
     orderType: string,
+    options: { counterAsked?: boolean } = {},
   ): Promise<AddWidgetType | undefined> {
-    const counter = await container.read(counterGate)();
-    const switches = container.read(settingsVM).savedSalesSwitches;
-    if (!counter.open && counter.mayOpen && hasSwitch(switches, 'enableCC')) {
-      return AddWidgetType.counterPop;
+    // Once the counter pop-up was answered (opened, or this item added without one) it is not
+    // asked again for the same add.
+    if (!options.counterAsked) {
+      const switches = container.read(settingsVM).savedSalesSwitches;
+      if (hasSwitch(switches, 'enableCC')) {
+        const counter = await container.read(counterGate)();
+        if (!counter.open && counter.mayOpen) return AddWidgetType.counterPop;
+      }
     }
     const variants = item.variantList(orderType);
     if (variants.length > 1) return AddWidgetType.bottomSheet;

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
-import { toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import { ModalDialog, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import { CounterOpening } from '../../../counter/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
 import { disableAddButton, disableItem } from '../../vm/item-checks.ts';
@@ -24,7 +25,7 @@ import { ItemDetailBottomSheet } from './item-detail-bottom-sheet.tsx';
 import { MainQuantityCounter } from './main-quantity-counter.tsx';
 import { PriceAddPopup } from './price-add-popup.tsx';
 
-type Opened = 'price' | 'sheet' | undefined;
+type Opened = 'price' | 'sheet' | 'counter' | undefined;
 
 export interface FoodCardProps {
   item: ItemMaster;
@@ -186,11 +187,7 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
   const open = (answer: AddWidgetType | undefined) => {
     if (answer === AddWidgetType.popUp) setOpened('price');
     else if (answer === AddWidgetType.bottomSheet) setOpened('sheet');
-    else if (answer === AddWidgetType.counterPop) {
-      container
-        .read(orderNotices.notifier)
-        .show('Counter closed', 'Open the cash counter before adding items.', true);
-    }
+    else if (answer === AddWidgetType.counterPop) setOpened('counter');
   };
   // Nothing opens while a dialog of this card is up, and a second tap waits for the first.
   const addAction = () => {
@@ -326,6 +323,26 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
       </article>
       {opened === 'price' && (
         <PriceAddPopup item={item} orderType={orderType} onClose={() => setOpened(undefined)} />
+      )}
+      {opened === 'counter' && (
+        <ModalDialog onDismiss={() => setOpened(undefined)} ariaLabel="Counter">
+          <CounterOpening
+            fullWindow={false}
+            addItem
+            showNotice
+            onDone={() => {
+              // Opened, or added without a counter this once: the item goes on.
+              setOpened(undefined);
+              void decide(async () =>
+                open(
+                  await AddItemHelper.checkingAndAdding(item, container, orderType, {
+                    counterAsked: true,
+                  }),
+                ),
+              );
+            }}
+          />
+        </ModalDialog>
       )}
       {opened === 'sheet' && (
         <ItemDetailBottomSheet

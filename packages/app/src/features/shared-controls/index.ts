@@ -151,6 +151,7 @@ export {
   CustomBarChart,
   CustomLineChart,
   CustomPieChart,
+  DashboardCard,
   DashboardCardHeader,
   barSpace,
   barTooltip,

@@ -1,5 +1,10 @@
 import { TranslateText, useWatch } from '@qelvo/ui';
-import { DashboardCardHeader, ShimmerCard, useIsWide } from '../../shared-controls/index.ts';
+import {
+  DashboardCard,
+  DashboardCardHeader,
+  ShimmerCard,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import type { AverageFigure } from '../records/summary-records.ts';
 import {
   averageLabel,
@@ -11,7 +16,6 @@ import {
 
 /** The "Average Stats" card: one tile per running average of the business. */
 export function AverageMetricsWidget() {
-  const wide = useIsWide();
   const state = useWatch(metricAverageViewmodelProvider);
   let body;
   if (state.status === 'error')
@@ -29,23 +33,7 @@ export function AverageMetricsWidget() {
     );
   else body = <MetricsWrapWidget values={state.value.values} />;
   return (
-    <section
-      aria-label="Average Stats"
-      data-testid="dashboard-card"
-      style={{
-        width: wide ? 450 : 'calc(100vw - 20px)',
-        height: 262,
-        borderRadius: 12,
-        border: '1px solid var(--qelvo-border-ash-color)',
-        background: 'var(--qelvo-white-black)',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        padding: 10,
-        flex: '0 0 auto',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <DashboardCard title="Average Stats" height={262} narrowHeight={262} column>
       <DashboardCardHeader
         leading="#"
         color="var(--qelvo-primary)"
@@ -54,7 +42,7 @@ export function AverageMetricsWidget() {
         value=""
       />
       {body}
-    </section>
+    </DashboardCard>
   );
 }
 

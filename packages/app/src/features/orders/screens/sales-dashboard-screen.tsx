@@ -6,6 +6,7 @@ import {
   CustomBarChart,
   CustomLineChart,
   CustomPieChart,
+  DashboardCard,
   DashboardCardHeader,
   formatMoney,
   useIsWide,
@@ -28,28 +29,11 @@ import {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A dashboard card: 450 wide when wide, else the window less 20. */
-function Card(props: { title: string; height: number; children: ReactNode }) {
-  const wide = useIsWide();
-  return (
-    <section
-      aria-label={props.title}
-      data-testid="dashboard-card"
-      style={{
-        width: wide ? 450 : 'calc(100vw - 20px)',
-        height: wide ? props.height : undefined,
-        borderRadius: 12,
-        border: '1px solid var(--qelvo-border-ash-color)',
-        background: 'var(--qelvo-white-black)',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        padding: 10,
-        flex: '0 0 auto',
-      }}
-    >
-      {props.children}
-    </section>
-  );
-}
+const Card = (props: { title: string; height: number; children: ReactNode }) => (
+  <DashboardCard title={props.title} height={props.height}>
+    {props.children}
+  </DashboardCard>
+);
 
 const Picture = (props: { src: string }) => (
   <img src={props.src} alt="" style={{ width: 300, height: 200 }} />

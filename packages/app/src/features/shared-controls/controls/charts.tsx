@@ -341,6 +341,41 @@ export function CustomPieChart(props: {
   );
 }
 
+/**
+ * A dashboard card: 450 wide on a wide window, else the window less 20; rounded and bordered.
+ * `height` holds on wide windows, `narrowHeight` on narrow ones (else the content decides).
+ */
+export function DashboardCard(props: {
+  title: string;
+  height?: number;
+  narrowHeight?: number;
+  /** Lays the content out as a column (a header above a body that fills the rest). */
+  column?: boolean;
+  children: ReactNode;
+}) {
+  const wide = useIsWide();
+  return (
+    <section
+      aria-label={props.title}
+      data-testid="dashboard-card"
+      style={{
+        width: wide ? 450 : 'calc(100vw - 20px)',
+        height: wide ? props.height : props.narrowHeight,
+        borderRadius: 12,
+        border: '1px solid var(--qelvo-border-ash-color)',
+        background: 'var(--qelvo-white-black)',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        padding: 10,
+        flex: '0 0 auto',
+        ...(props.column ? { display: 'flex', flexDirection: 'column' as const } : {}),
+      }}
+    >
+      {props.children}
+    </section>
+  );
+}
+
 /** The header row of a dashboard card. */
 export function DashboardCardHeader(props: {
   icon?: ReactNode;

@@ -16,6 +16,7 @@ import {
 import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import {
   CustomAlertDialog,
+  activateOnKeys,
   CustomBottomButtonSheet,
   showAlertDialog,
   useIsWide,
@@ -229,12 +230,7 @@ function CardShell(props: {
         tabIndex={0}
         aria-label={props.label}
         onClick={props.onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            props.onTap();
-          }
-        }}
+        onKeyDown={activateOnKeys(props.onTap)}
         style={{ cursor: 'pointer', borderRadius: 8, ...props.style }}
       >
         {props.children}

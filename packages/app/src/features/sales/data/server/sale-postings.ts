@@ -5,7 +5,8 @@ import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
 import { num, text } from './sale-helpers.ts';
 
-const ROUND_OFF_ACCOUNT = 'ENDUSER003';
+/** The round-off account: its postings are part of an invoice, not a way it was paid. */
+export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
 
 export interface PostingJoin {
   txn: Txn;

@@ -11,6 +11,7 @@ import {
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { StockRepository } from '../../../catalogue/server/index.ts';
 import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
+import { ROUND_OFF_ACCOUNT } from './sale-postings.ts';
 import { listOf, num, text, withoutNulls } from './sale-helpers.ts';
 
 /** A stored document's rows: the trading row, its lines, its customer and its finance rows. */
@@ -114,9 +115,6 @@ export async function loadStoredDocuments(
   return documents;
 }
 
-/** The round-off account: its postings are part of an invoice, not a way it was paid. */
-const ROUND_OFF_ACCOUNT = 'ENDUSER003';
-
 /** The restaurant's seating layout as stored; none gives an empty, locked one. */
 async function storedLayout(db: LocalDbServices, txn?: Txn): Promise<AreaNFloor | undefined> {
   const [row] = await db.get('attributes', { where: { mode: 'area_n_floor' }, limit: 1, txn });
@@ -135,19 +133,18 @@ export async function getAreaNFloor(
   return seatsOfLayout(options.areaAndFloor ?? (await storedLayout(db, options.txn)), seats);
 }
 
-/**
- * A stored document completed for the screens: its seats named from the layout, each line with
- * the catalogue item it was made from (an empty item when the catalogue no longer has it), and
- * its supplier. Payment lines come as `payments` gives them.
- */
-async function completedDocument(
+/** The catalogue items the documents' lines were made from, by global id, in one read. */
+async function catalogueItemsOf(
   db: LocalDbServices,
-  model: TradingMainModel,
-  options: { layout?: AreaNFloor; supplier?: JsonMap; txn?: Txn },
-): Promise<TradingMainModel> {
+  models: readonly TradingMainModel[],
+  txn?: Txn,
+): Promise<Map<string | undefined, ItemMaster>> {
   const refs = [
     ...new Set(
-      (model.transactionItems ?? []).map((line) => line.itemRef).filter((r) => r !== undefined),
+      models
+        .flatMap((model) => model.transactionItems ?? [])
+        .map((line) => line.itemRef)
+        .filter((r) => r !== undefined),
     ),
   ];
   const items =
@@ -156,9 +153,22 @@ async function completedDocument(
       : await new StockRepository(db).getItems({
           where: { global_id: { operator: 'IN', value: refs } },
           limit: null,
-          txn: options.txn,
+          txn,
         });
-  const byId = new Map(items.map((item) => [item.itemBase?.globalId, item]));
+  return new Map(items.map((item) => [item.itemBase?.globalId, item]));
+}
+
+/**
+ * A stored document completed for the screens: its seats named from the layout, each line with
+ * the catalogue item it was made from (an empty item when the catalogue no longer has it), and
+ * its supplier. Payment lines come as `payments` gives them.
+ */
+async function completedDocument(
+  db: LocalDbServices,
+  model: TradingMainModel,
+  byId: Map<string | undefined, ItemMaster>,
+  options: { layout?: AreaNFloor; supplier?: JsonMap; txn?: Txn },
+): Promise<TradingMainModel> {
   const seats = model.tradingModel.moreDetails?.transactionTable;
   const tradingModel = seats
     ? model.tradingModel.copyWith({
@@ -187,7 +197,8 @@ export async function previousEntry(
   globalId: string,
   txn?: Txn,
 ): Promise<TradingMainModel> {
-  return completedDocument(db, storedSaleModel(await loadStoredSale(db, globalId, txn)), { txn });
+  const model = storedSaleModel(await loadStoredSale(db, globalId, txn));
+  return completedDocument(db, model, await catalogueItemsOf(db, [model], txn), { txn });
 }
 
 /**
@@ -199,10 +210,14 @@ export async function salesOfRows(
   rows: JsonMap[],
 ): Promise<TradingMainModel[]> {
   const layout = rows.some((row) => hasSeats(row)) ? await storedLayout(db) : undefined;
+  const stored: StoredSale[] = [];
+  for (const row of rows) stored.push(await loadStoredSale(db, text(row.global_id)));
+  const models = stored.map(storedSaleModel);
+  // Every line of every listed document finds its item in one read.
+  const items = await catalogueItemsOf(db, models);
   const documents: TradingMainModel[] = [];
-  for (const row of rows) {
-    const stored = await loadStoredSale(db, text(row.global_id));
-    const invoice = text(stored.trading.invoice_no);
+  for (const [i, sale] of stored.entries()) {
+    const invoice = text(sale.trading.invoice_no);
     const finance = invoice
       ? await db.get('finance_transaction', { where: { reference: invoice }, limit: null })
       : [];
@@ -221,13 +236,13 @@ export async function salesOfRows(
               : {}),
           }) as PaymentMethod,
       );
-    const supplierRef = text(stored.trading.supplier_ref);
+    const supplierRef = text(sale.trading.supplier_ref);
     const [supplier] = supplierRef
       ? await db.get('end_users', { where: { global_id: supplierRef }, limit: 1 })
       : [];
-    const model = storedSaleModel(stored).copyWith({ paymentMethods: payments });
+    const model = models[i]!.copyWith({ paymentMethods: payments });
     documents.push(
-      await completedDocument(db, model, {
+      await completedDocument(db, model, items, {
         layout,
         supplier: supplier ? withoutNulls(supplier) : undefined,
       }),

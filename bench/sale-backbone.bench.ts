@@ -1,12 +1,12 @@
 // Sales per second through the stores behind a sale (balances, stock, eight metric rows, five
 // item rows and a customer row, all in the sale's transaction), next to raw better-sqlite3
-// running the very statements one sale issued, in a copy of the same database; the two sides
+// running the very statements each sale issued, on a copy of the same database; the two sides
 // take turns, so a change of the machine's load weighs on both.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { alternatingRates, rawReplay, recordedWork, recorder } from './statement-recorder.ts';
+import { alternatingRates, rawReplayEach, recordEach } from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
 import { updateBalance } from '../packages/app/src/features/ledger/server/index.ts';
@@ -120,8 +120,8 @@ function fillDatabase(path: string): void {
   raw.close();
 }
 
-async function openTerminal(): Promise<LocalDbServices> {
-  return (await startTerminalDatabase(cacheDir, { log: () => undefined })).db;
+async function openTerminal(at: string): Promise<LocalDbServices> {
+  return (await startTerminalDatabase(at, { log: () => undefined })).db;
 }
 
 // ------------------------------------------------------------ one sale
@@ -246,22 +246,33 @@ async function sell(context: WriterContext, n: number): Promise<void> {
 }
 
 // ------------------------------------------------------------ run
-await (await openTerminal()).close();
+// The sales are first made on a copy of their own with their statements recorded; raw then
+// replays each sale's own statements on a second copy while the service makes the same sales
+// on a third, so both write the very same rows.
+await (await openTerminal(cacheDir)).close();
 fillDatabase(join(cacheDir, 'morva_core.db'));
 const rawPath = join(dir, 'raw.db');
 copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
+const recordDir = join(dir, 'record');
+mkdirSync(recordDir);
+copyFileSync(join(cacheDir, 'morva_core.db'), join(recordDir, 'morva_core.db'));
 
-const db = await openTerminal();
+const WARM_UP = 2;
+const recording = await openTerminal(recordDir);
+const operations = await recordEach(
+  (n) => sell({ db: recording, log: () => undefined }, n),
+  WARM_UP + SALES,
+);
+await recording.close();
+
+const db = await openTerminal(cacheDir);
 const context: WriterContext = { db, log: () => undefined };
-await sell(context, 0);
-recorder.recording = true;
-await sell(context, 1);
-recorder.recording = false;
-const calls = recordedWork();
-const raw = rawReplay(rawPath, calls);
+for (let n = 0; n < WARM_UP; n++) await sell(context, n);
+const raw = rawReplayEach(rawPath, operations);
+raw.time(WARM_UP);
 const rates = await alternatingRates(
   async (first, count) => {
-    for (let n = first; n < first + count; n++) await sell(context, n + 2);
+    for (let n = first; n < first + count; n++) await sell(context, n + WARM_UP);
   },
   raw,
   SALES,
@@ -272,5 +283,5 @@ const { ours, raw: rawRate } = rates;
 rmSync(dir, { recursive: true, force: true });
 
 console.log(
-  `sale backbone: ${ours.toFixed(0)} sales/s; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} sales/s; ratio ${(rawRate / ours).toFixed(2)} (${calls.length} statements a sale)`,
+  `sale backbone: ${ours.toFixed(0)} sales/s; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} sales/s; ratio ${(rawRate / ours).toFixed(2)} (${operations[WARM_UP]!.length} statements a sale)`,
 );

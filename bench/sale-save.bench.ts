@@ -1,13 +1,13 @@
 // Sales per second through the whole sale save (numbers, three lines with their tax split,
 // two payments and their postings, the trading row, counters, metric rows, journal entries,
 // stock), each sale its own transaction in WAL, with none and with 100,000 sales stored
-// already, next to raw better-sqlite3 running the very statements one save issued; the two
+// already, next to raw better-sqlite3 running the very statements each save issued; the two
 // sides take turns, so a change of the machine's load weighs on both.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { alternatingRates, rawReplay, recordedWork, recorder } from './statement-recorder.ts';
+import { alternatingRates, rawReplayEach, recordEach } from './statement-recorder.ts';
 import {
   PaymentMethod,
   TaxModel,
@@ -22,6 +22,7 @@ import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { SaleStore } from '../packages/app/src/features/sales/data/server/sale-store.ts';
 
 const SALES = 300;
+const WARM_UP = 2;
 
 const tax = (name: string) =>
   new TaxModel({ taxName: name, value: 2.5, isPercentage: 1, tax_amount: 3 });
@@ -103,7 +104,6 @@ function fill(path: string, count: number): void {
 }
 
 async function measure(stored: number): Promise<string> {
-  recorder.calls.length = 0;
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-sale-bench-'));
   const cacheDir = join(dir, 'cache');
   mkdirSync(cacheDir);
@@ -111,22 +111,33 @@ async function measure(stored: number): Promise<string> {
   fill(join(cacheDir, 'morva_core.db'), stored);
   const rawPath = join(dir, 'raw.db');
   copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
+  const recordDir = join(dir, 'record');
+  mkdirSync(recordDir);
+  copyFileSync(join(cacheDir, 'morva_core.db'), join(recordDir, 'morva_core.db'));
 
-  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
-  const store = new SaleStore({ db, log: () => undefined });
-  const save = async (n: number) => {
-    const outcome = await store.saveOrUpdateSales(sale(n));
-    if (!outcome.ok) throw new Error(outcome.message);
+  // The saves are first made on a copy of their own with their statements recorded; raw then
+  // replays each save's own statements on a second copy while the service makes the same
+  // saves on a third, so both write the very same rows.
+  const saver = async (at: string) => {
+    const { db } = await startTerminalDatabase(at, { log: () => undefined });
+    const store = new SaleStore({ db, log: () => undefined });
+    const save = async (n: number) => {
+      const outcome = await store.saveOrUpdateSales(sale(n));
+      if (!outcome.ok) throw new Error(outcome.message);
+    };
+    return { db, save };
   };
-  await save(0);
-  recorder.recording = true;
-  await save(1);
-  recorder.recording = false;
-  const calls = recordedWork();
-  const raw = rawReplay(rawPath, calls);
+  const recording = await saver(recordDir);
+  const operations = await recordEach(recording.save, WARM_UP + SALES);
+  await recording.db.close();
+
+  const { db, save } = await saver(cacheDir);
+  for (let n = 0; n < WARM_UP; n++) await save(n);
+  const raw = rawReplayEach(rawPath, operations);
+  raw.time(WARM_UP);
   const { ours, raw: rawRate } = await alternatingRates(
     async (first, count) => {
-      for (let n = first; n < first + count; n++) await save(n + 2);
+      for (let n = first; n < first + count; n++) await save(n + WARM_UP);
     },
     raw,
     SALES,

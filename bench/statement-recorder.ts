@@ -67,6 +67,66 @@ export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
   };
 }
 
+/**
+ * The statements each of `count` operations issued, operation by operation: `operate(n)` runs
+ * the n-th operation, best on a copy of the database of its own, so that a measured run of the
+ * same operations on another copy does the very same work.
+ */
+export async function recordEach(
+  operate: (n: number) => Promise<void>,
+  count: number,
+): Promise<Call[][]> {
+  const operations: Call[][] = [];
+  for (let n = 0; n < count; n++) {
+    recorder.calls.length = 0;
+    recorder.recording = true;
+    try {
+      await operate(n);
+    } finally {
+      recorder.recording = false;
+    }
+    operations.push(recordedWork());
+  }
+  recorder.calls.length = 0;
+  return operations;
+}
+
+/**
+ * Raw better-sqlite3 replaying recorded operations in their order on a copy of the database
+ * they were recorded on, each operation in one transaction, statements prepared once: each
+ * call of `time(runs)` replays the next `runs` operations, so raw writes the very rows, keys
+ * and values the measured operations write.
+ */
+export function rawReplayEach(path: string, operations: readonly Call[][]): RawReplay {
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  const prepared = new Map<string, Database.Statement>();
+  const statementOf = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
+    return statement;
+  };
+  const replay = raw.transaction((calls: readonly Call[]) => {
+    for (const { sql, params } of calls) {
+      const statement = statementOf(sql);
+      if (statement.reader) statement.all(...params);
+      else statement.run(...params);
+    }
+  });
+  let next = 0;
+  return {
+    time(runs) {
+      if (next + runs > operations.length) {
+        throw new Error(`Only ${operations.length} operations were recorded`);
+      }
+      const started = performance.now();
+      for (let n = 0; n < runs; n++) replay(operations[next++]!);
+      return performance.now() - started;
+    },
+    close: () => raw.close(),
+  };
+}
+
 /** Sales per second of raw better-sqlite3 replaying the calls (see `rawReplay`). */
 export function rawReplayRate(path: string, calls: readonly Call[], runs: number): number {
   const raw = rawReplay(path, calls);

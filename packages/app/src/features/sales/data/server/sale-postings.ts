@@ -3,7 +3,7 @@ import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
-import { num, text } from './sale-helpers.ts';
+import { listOf, num, text } from './sale-helpers.ts';
 
 /** The round-off account: its postings are part of an invoice, not a way it was paid. */
 export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
@@ -180,11 +180,43 @@ export async function postSale(
       'Failed to save wallet payment',
       'Failed to save wallet payment. Aborting transaction.',
     );
-    log('WALLET ADDED');
     const walletFailure = [
       'Failed to update customer wallet balance',
       'Failed to update customer wallet balance. Aborting transaction.',
     ] as const;
+    // An edit that came to less than its stored version: the excess was received with the
+    // stored version's first payment, so that row keeps only the rest, and the account it paid
+    // into gives the excess up before the wallet's receiving account takes it (else the excess
+    // would count twice on the accounts while the rows hold it once).
+    if (isUpdate && previous && num(previous.trading.total_amount) > total) {
+      const firstRef = listOf(previous.trading.finance_ref).find(
+        (ref): ref is string => typeof ref === 'string' && ref !== '',
+      );
+      const [row] = firstRef
+        ? await context.db.get('finance_transaction', {
+            where: { global_id: firstRef },
+            limit: 1,
+            txn: join.txn,
+          })
+        : [];
+      if (row) {
+        const stored = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
+        const reduced = await store.updatePayment(
+          FinanceTransaction.fromJson({
+            ...stored,
+            amount: num(row.amount) - excess,
+          }) as FinanceTransaction,
+          { global_id: firstRef },
+          join,
+        );
+        if (!reduced) {
+          log('Failed to reduce the first payment. Aborting transaction.');
+          throw new Error('Failed to update customer wallet balance');
+        }
+        await balance(text(row.to_user_ref), text(row.to_name), -excess, ...walletFailure);
+      }
+    }
+    log('WALLET ADDED');
     await balance(customerRef, customerName, -excess, ...walletFailure, {
       skipTotalTransaction: true,
     });

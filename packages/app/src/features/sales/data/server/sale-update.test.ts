@@ -173,6 +173,29 @@ describe('a new version of a stored document', () => {
     expect((trading!.more_details as { time_line: unknown[] }).time_line).toHaveLength(1);
   });
 
+  it('moves what an edit took off a paid invoice into the wallet, counted once', async () => {
+    const invoice = await saved(saleDocument({ payments: [pay('card', 1000)] }));
+    const [first] = await t.rows('finance_transaction');
+    expect(await t.balance('ENDUSER005')).toBe(1000);
+    const outcome = await t.store.saveOrUpdateSales(
+      invoice.copyWith({
+        status: TransactionStatus.running,
+        tradingModel: invoice.tradingModel.copyWith({ totalAmount: 800 }),
+        isCheckSelected: true,
+      }),
+    );
+    expect(outcome.ok).toBe(true);
+    const rows = await t.rows('finance_transaction');
+    expect(rows.find((row) => row.global_id === first!.global_id)).toMatchObject({ amount: 800 });
+    expect(rows.find((row) => row.payment_method === 'Wallet')).toMatchObject({
+      amount: 200,
+      to_user_ref: 'ENDUSER005',
+    });
+    // The card account received 1000 once: 800 for the bill and 200 now in the wallet.
+    expect(await t.balance('ENDUSER005')).toBe(1000);
+    expect(await t.balance('C1')).toBe(-200);
+  });
+
   it.each([
     ['stores an accepted partner order whole', 'ENDUSER007', 1],
     ['stores nothing of one whose posting is refused', 'NOBODY', 0],

@@ -308,3 +308,4 @@ export {
   type HostResolver,
   type NetworkCheckOptions,
 } from '../network/server/network-helpers.ts';
+export { storedJsonText } from '../json/json-reals.ts';

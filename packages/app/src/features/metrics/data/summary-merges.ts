@@ -29,7 +29,7 @@ export function mergeMonthlySales(
     for (const d of entry.data) {
       const o = byName.get(d.name);
       if (!o) {
-        if (!reverse) data.push(d);
+        if (!reverse) data.push({ ...d });
         continue;
       }
       data.push({
@@ -48,7 +48,8 @@ export function mergeMonthlySales(
       data: [...data, ...b.data.filter((e) => !names.has(e.name))],
     };
   } else if (!reverse) {
-    values.push(entry);
+    // The caller's entry is copied: the stored model must never change with it.
+    values.push({ ...entry, data: entry.data.map((d) => ({ ...d })) });
   }
   values.sort((a, b) => b.timestamp - a.timestamp);
   return { ...stored, values, lastRefresh: nowMs };

@@ -7,6 +7,7 @@ import {
   type WriteJoin,
   type WriterContext,
 } from '../../../../terminal/writer-context.ts';
+import { StoredDocuments, documentQuery } from '../../../../terminal/stored-documents.ts';
 import {
   ACCOUNTS_MATRIX_KEYS,
   accountsMatrixJson,
@@ -16,6 +17,11 @@ import {
 } from '../../records/accounts-matrix.ts';
 
 export const ACCOUNTS_MATRIX_TABLE = ACCOUNTS_MATRIX_REPORT_TABLE;
+
+const documents = new StoredDocuments(
+  documentQuery(`${ACCOUNTS_MATRIX_TABLE} WHERE global_id = ? ORDER BY id ASC LIMIT 1`),
+  readAccountsMatrix,
+);
 
 type Key = (typeof ACCOUNTS_MATRIX_KEYS)[keyof typeof ACCOUNTS_MATRIX_KEYS];
 
@@ -51,16 +57,12 @@ export class AccountsMatrixStore {
   constructor(private readonly context: WriterContext) {}
 
   async #readDocument(key: Key, txn: Txn | undefined): Promise<AccountsMatrixModel> {
-    const rows = await this.context.db.get(ACCOUNTS_MATRIX_TABLE, {
-      where: { global_id: key },
-      limit: 1,
-      txn,
-    });
-    if (rows.length === 0) {
+    const model = await documents.read(this.context.db, key, txn);
+    if (model === undefined) {
       if (key === ACCOUNTS_MATRIX_KEYS.recentTransactions) return this.#defaultRecent();
       throw new Error(`No data found for mode: ${key}`);
     }
-    return readAccountsMatrix(rows[0]!.data);
+    return model;
   }
 
   #defaultRecent(): AccountsMatrixModel {
@@ -78,7 +80,7 @@ export class AccountsMatrixStore {
   async #writeDocument(key: Key, model: AccountsMatrixModel, join: WriteJoin): Promise<void> {
     const { db } = this.context;
     const { txn, reference } = join;
-    const data = accountsMatrixJson(model);
+    const data = documents.text(db, key, model, accountsMatrixJson(model));
     const { changed } = await db.update(
       ACCOUNTS_MATRIX_TABLE,
       { global_id: key, data },

@@ -7,7 +7,23 @@ import {
   type WriteJoin,
   type WriterContext,
 } from '../../../../terminal/writer-context.ts';
+import { StoredDocuments, documentQuery } from '../../../../terminal/stored-documents.ts';
 import { METRIC_STATIC_REPORT_TABLE, type MetricKind } from '../../records/metric-kinds.ts';
+
+const documents = new WeakMap<MetricKind<unknown>, StoredDocuments<unknown>>();
+
+/** The documents of one kind's row, as last read or written. */
+function documentsOf<M>(kind: MetricKind<M>): StoredDocuments<M> {
+  let known = documents.get(kind as MetricKind<unknown>) as StoredDocuments<M> | undefined;
+  if (!known) {
+    known = new StoredDocuments(
+      documentQuery(`${METRIC_STATIC_REPORT_TABLE} WHERE mode = ? LIMIT 1`),
+      (data) => kind.read(data),
+    );
+    documents.set(kind as MetricKind<unknown>, known as StoredDocuments<unknown>);
+  }
+  return known;
+}
 
 /**
  * The rows of `metric_static_report`, one per kind, read by mode and rewritten whole. Reads go
@@ -19,13 +35,9 @@ export class MetricRowStore {
 
   async read<M>(kind: MetricKind<M>, txn?: Txn): Promise<Result<M>> {
     try {
-      const [row] = await this.context.db.directQuery(
-        `SELECT * FROM ${METRIC_STATIC_REPORT_TABLE} WHERE mode = ? LIMIT 1`,
-        [kind.mode],
-        { txn },
-      );
-      if (!row) throw new Error(`No row of mode ${kind.mode}`);
-      return kind.read(row.data);
+      const model = await documentsOf(kind).read(this.context.db, kind.mode, txn);
+      if (model === undefined) throw new Error(`No row of mode ${kind.mode}`);
+      return model;
     } catch (error) {
       return AppFailure.of(kind.titles.get, error);
     }
@@ -39,7 +51,7 @@ export class MetricRowStore {
     const { db } = this.context;
     const { txn, reference } = join;
     try {
-      const data = kind.json(model);
+      const data = documentsOf(kind).text(db, kind.mode, model, kind.json(model));
       // The row of the mode is written over; only a kind that may be inserted gets one.
       const { changed } = await db.update(
         METRIC_STATIC_REPORT_TABLE,

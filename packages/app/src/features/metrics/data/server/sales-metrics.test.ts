@@ -200,6 +200,53 @@ describe('the monthly row', () => {
     ]);
     expect(await rawData('metric_monthly_sales')).toContain('"revenue":50.0');
   });
+
+  it('keeps its figures when the caller changes the entry it handed over', async () => {
+    const entry = month(at(2026, 0, 31, 12, 0), 'Dine In', 250);
+    await metrics.createMonthlySalesEntry(entry, false);
+    entry.data[0]!.revenue = 9999;
+    entry.data.push({ name: 'Delivery', revenue: 1, salesCount: 1, ref: 'REF-Delivery' });
+    await metrics.createMonthlySalesEntry(month(at(2026, 0, 31, 13, 0), 'Dine In', 50), false);
+    expect(await months()).toEqual([['January 2026', [['Dine In', 300, 2]]]]);
+  });
+});
+
+describe('a row the next sale builds on', () => {
+  const revenueOfToday = async () =>
+    (await read(thirtyDaySalesKind)).values[0]!.data.map((d) => [d.name, d.revenue]);
+
+  it.each([
+    {
+      what: 'rewritten by another writer',
+      meanwhile: async () => {
+        const [row] = await t.db.directQuery(
+          'SELECT data FROM metric_static_report WHERE mode = ?',
+          ['metric_sales_report'],
+        );
+        const data = row!.data as { values: { data: { value: number }[] }[] };
+        data.values[0]!.data[0]!.value = 1000;
+        await t.db.update('metric_static_report', { data }, { mode: 'metric_sales_report' });
+      },
+      expected: [['Dine In', 1040]],
+    },
+    {
+      what: 'written by a sale that was rolled back',
+      meanwhile: async () => {
+        await expect(
+          t.db.transaction(async (txn) => {
+            await metrics.createSalesReportEntry(saleEntry(t.now, 'Dine In', 500), false, { txn });
+            throw new Error('The sale failed');
+          }),
+        ).rejects.toThrow('The sale failed');
+      },
+      expected: [['Dine In', 290]],
+    },
+  ])('is read as stored when it was $what', async ({ meanwhile, expected }) => {
+    await metrics.createSalesReportEntry(saleEntry(t.now, 'Dine In', 250), false);
+    await meanwhile();
+    await metrics.createSalesReportEntry(saleEntry(t.now, 'Dine In', 40), false);
+    expect(await revenueOfToday()).toEqual(expected);
+  });
 });
 
 describe('top items and categories', () => {

@@ -1,0 +1,71 @@
+import { parseJson } from '@qelvo/core';
+import { storedJsonText, type LocalDbServices, type Txn } from '@qelvo/core/server';
+
+interface Known<M> {
+  text: string;
+  model: M;
+}
+
+const looksLikeJson = (text: string) =>
+  (text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']'));
+
+/**
+ * The JSON documents of a table's rows (a metric row, an accounts-matrix row), each as its
+ * store last read or wrote it, known by the exact text stored: a read that finds that very
+ * text takes the model as it is rather than decoding up to 16 KB again for every sale. Any
+ * other text (another writer's, a rolled-back write's) is decoded as the database service
+ * decodes it. Models are never changed in place (every change makes new ones), so one model
+ * may be handed out more than once.
+ */
+export class StoredDocuments<M> {
+  readonly #known = new WeakMap<LocalDbServices, Map<string, Known<M>>>();
+
+  constructor(
+    /**
+     * Reads the document column of the row of one key (bound as its one parameter) as
+     * `data`; a text comes back as bytes, which the service hands over undecoded.
+     */
+    private readonly sql: string,
+    private readonly decode: (data: unknown) => M,
+  ) {}
+
+  #of(db: LocalDbServices): Map<string, Known<M>> {
+    let known = this.#known.get(db);
+    if (!known) this.#known.set(db, (known = new Map()));
+    return known;
+  }
+
+  /** The row's document, undefined when there is no row; a document that fails to read throws. */
+  async read(db: LocalDbServices, key: string, txn: Txn | undefined): Promise<M | undefined> {
+    const [row] = await db.directQuery(this.sql, [key], { txn });
+    if (!row) return undefined;
+    const data = row.data;
+    if (!Buffer.isBuffer(data)) return this.decode(data);
+    const text = data.toString('utf8');
+    const known = this.#of(db);
+    const last = known.get(key);
+    if (last?.text === text) return last.model;
+    let decoded: unknown = text;
+    if (looksLikeJson(text)) {
+      try {
+        decoded = parseJson(text);
+      } catch {
+        // Not JSON after all: the text stays, as the service leaves it.
+      }
+    }
+    const model = this.decode(decoded);
+    known.set(key, { text, model });
+    return model;
+  }
+
+  /** The text to store for the model (written as the service writes a map), remembered. */
+  text(db: LocalDbServices, key: string, model: M, json: object): string {
+    const text = storedJsonText(json);
+    this.#of(db).set(key, { text, model });
+    return text;
+  }
+}
+
+/** The statement `StoredDocuments` reads with: the `data` column, a text as its bytes. */
+export const documentQuery = (from: string) =>
+  `SELECT CASE WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) ELSE data END AS data FROM ${from}`;

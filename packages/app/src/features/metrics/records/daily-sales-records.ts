@@ -109,6 +109,10 @@ export function readDailySales(kind: DailyKind, data: unknown): DailySalesModel 
   };
 }
 
+// Each day bucket's stored form, made once: a sale changes one bucket of thirty and the
+// others are the very objects the row's model held before (buckets are never changed in place).
+const bucketJson = new WeakMap<DailyKind, WeakMap<DayBucket, JsonMap>>();
+
 export function dailySalesJson(kind: DailyKind, model: DailySalesModel): JsonMap {
   const sales = (s: SalesFigure) =>
     withReals(
@@ -123,15 +127,22 @@ export function dailySalesJson(kind: DailyKind, model: DailySalesModel): JsonMap
     );
   const payment = (p: PaymentFigure) =>
     withReals({ name: p.name, value: p.value, times: p.times, date: p.date, ref: p.ref }, 'value');
+  let made = bucketJson.get(kind);
+  if (!made) bucketJson.set(kind, (made = new WeakMap()));
   const json: JsonMap = {
     name: model.name,
     display_name: model.displayName,
     description: model.description,
-    values: model.values.map((b) =>
-      kind.payments
-        ? { date: b.date, data: b.data.map(sales), payment_data: b.paymentData.map(payment) }
-        : { date: b.date, data: b.data.map(sales) },
-    ),
+    values: model.values.map((b) => {
+      let json = made.get(b);
+      if (!json) {
+        json = kind.payments
+          ? { date: b.date, data: b.data.map(sales), payment_data: b.paymentData.map(payment) }
+          : { date: b.date, data: b.data.map(sales) };
+        made.set(b, json);
+      }
+      return json;
+    }),
     last_refresh: model.lastRefresh,
     rolling_total: model.rollingTotal.map(sales),
   };

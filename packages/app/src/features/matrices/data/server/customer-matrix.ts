@@ -75,13 +75,24 @@ export class CustomerMatrix {
     txn?: Txn,
   ): Promise<Result<CustomerMatrixReportModel | undefined>> {
     if (!customerRef) return undefined;
+    const stored = await this.#read(customerRef, txn);
+    return stored instanceof AppFailure ? stored : stored?.model;
+  }
+
+  /** The stored row read as its model, with the row's global id (null when it has none). */
+  async #read(
+    customerRef: string,
+    txn: Txn | undefined,
+  ): Promise<Result<{ model: CustomerMatrixReportModel; globalId: string | null } | undefined>> {
     try {
       const [row] = await this.context.db.get(CUSTOMER_MATRIX_TABLE, {
         where: { customer_ref: customerRef },
         limit: 1,
         txn,
       });
-      return row ? readCustomerMatrixRow(row, customerRef) : undefined;
+      if (!row) return undefined;
+      const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+      return { model: readCustomerMatrixRow(row, customerRef), globalId };
     } catch (error) {
       return AppFailure.of('Unable To Get Customer Matrix Report', error);
     }
@@ -95,7 +106,7 @@ export class CustomerMatrix {
       logOf(this.context)('Warning: Empty customer reference ID - skipping customer matrix update');
       return new AppFailure('Unable To Update Customer Matrix', 'The customer has no reference');
     }
-    const stored = await this.get(entry.customerRef, join.txn);
+    const stored = await this.#read(entry.customerRef, join.txn);
     if (stored instanceof AppFailure) {
       logOf(this.context)(
         `Unreadable customer_matrix_report row of ${entry.customerRef} kept, entry skipped: ${stored.message}`,
@@ -104,10 +115,10 @@ export class CustomerMatrix {
     }
     try {
       const next = this.#apply(
-        stored ?? freshCustomerMatrix(entry.customerRef, entry.customerName),
+        stored?.model ?? freshCustomerMatrix(entry.customerRef, entry.customerName),
         entry,
       );
-      await this.#write(next, stored === undefined, join);
+      await this.#write(next, stored, join);
       return next;
     } catch (error) {
       logOf(this.context)(`:------ Error updating customer_matrix_report: ${errorText(error)}`);
@@ -170,7 +181,11 @@ export class CustomerMatrix {
     return next;
   }
 
-  async #write(m: CustomerMatrixReportModel, isNew: boolean, join: WriteJoin): Promise<void> {
+  async #write(
+    m: CustomerMatrixReportModel,
+    stored: { globalId: string | null } | undefined,
+    join: WriteJoin,
+  ): Promise<void> {
     const { db } = this.context;
     const { txn, reference } = join;
     const nowMs = nowOf(this.context).getTime();
@@ -186,16 +201,12 @@ export class CustomerMatrix {
       'total_spent',
     );
     const newId = `customer_matrix_report_${m.customerRef}_${nowMs}`;
-    if (isNew) {
+    if (!stored) {
       await db.save(CUSTOMER_MATRIX_TABLE, { ...values, global_id: newId }, { txn, reference });
       return;
     }
-    const [row] = await db.get(CUSTOMER_MATRIX_TABLE, {
-      where: { customer_ref: m.customerRef },
-      limit: 1,
-      txn,
-    });
-    const globalId = typeof row?.global_id === 'string' ? row.global_id : newId;
+    // The row read for this entry names its global id; one without gets one now.
+    const globalId = stored.globalId ?? newId;
     await db.update(
       CUSTOMER_MATRIX_TABLE,
       { ...values, global_id: globalId },

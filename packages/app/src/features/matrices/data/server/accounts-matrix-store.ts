@@ -126,17 +126,26 @@ export class AccountsMatrixStore {
   async getTopCreditors(txn?: Txn): Promise<Result<AccountsMatrixModel>> {
     const model = await this.get(ACCOUNTS_MATRIX_KEYS.topCreditors, txn);
     if (model instanceof AppFailure) return model;
+    if (model.values.length === 0) return { ...model, values: [] };
     try {
-      const values = [];
-      for (const value of model.values) {
-        const [user] = await this.context.db.get('end_users', {
-          where: { global_id: value.description },
-          limit: 1,
-          txn,
-        });
-        const name = user?.user_name;
-        values.push(typeof name === 'string' && name !== '' ? { ...value, name } : value);
-      }
+      // One read for all the creditors' names; the first row of an id counts, as by id.
+      const users = await this.context.db.get('end_users', {
+        where: {
+          global_id: {
+            operator: 'IN',
+            value: [...new Set(model.values.map((v) => v.description))],
+          },
+        },
+        limit: null,
+        txn,
+      });
+      const names = new Map<unknown, unknown>();
+      for (const user of users)
+        if (!names.has(user.global_id)) names.set(user.global_id, user.user_name);
+      const values = model.values.map((value) => {
+        const name = names.get(value.description);
+        return typeof name === 'string' && name !== '' ? { ...value, name } : value;
+      });
       return { ...model, values };
     } catch (error) {
       return AppFailure.of(TITLES.top_credit_to_get.get, error);

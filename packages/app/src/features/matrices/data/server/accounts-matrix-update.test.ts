@@ -186,4 +186,23 @@ describe('top creditors', () => {
     expect(await creditors()).toEqual([]);
     expect(t.logged).toContain('Removed Anita from top creditors as balance is now 0');
   });
+
+  it('names every creditor as the end user now has it, highest first', async () => {
+    for (const [ref, name, amount] of [
+      ['C1', 'Anita', 150],
+      ['C2', 'Bala', 300],
+      ['C3', 'Chitra', 75],
+    ] as const) {
+      await t.addParty(ref, name);
+      await post(ref, name, amount);
+    }
+    await t.db.update('end_users', { user_name: 'Bala K' }, { global_id: 'C2' });
+    await t.db.update('end_users', { user_name: '' }, { global_id: 'C3' });
+    const { values } = (await store.getTopCreditors()) as AccountsMatrixModel;
+    expect(values.map((v) => [v.name, v.value])).toEqual([
+      ['Bala K', 300],
+      ['Anita', 150],
+      ['Chitra', 75],
+    ]);
+  });
 });

@@ -7,7 +7,7 @@ import {
   type WriteJoin,
   type WriterContext,
 } from '../../../../terminal/writer-context.ts';
-import { StoredDocuments, documentQuery } from '../../../../terminal/stored-documents.ts';
+import { KnownDocuments, documentQuery } from '../../../../terminal/known-documents.ts';
 import {
   ACCOUNTS_MATRIX_KEYS,
   accountsMatrixJson,
@@ -18,7 +18,7 @@ import {
 
 export const ACCOUNTS_MATRIX_TABLE = ACCOUNTS_MATRIX_REPORT_TABLE;
 
-const documents = new StoredDocuments(
+const documents = new KnownDocuments(
   documentQuery(`${ACCOUNTS_MATRIX_TABLE} WHERE global_id = ? ORDER BY id ASC LIMIT 1`),
   readAccountsMatrix,
 );

@@ -7,20 +7,20 @@ import {
   type WriteJoin,
   type WriterContext,
 } from '../../../../terminal/writer-context.ts';
-import { StoredDocuments, documentQuery } from '../../../../terminal/stored-documents.ts';
+import { KnownDocuments, documentQuery } from '../../../../terminal/known-documents.ts';
 import { METRIC_STATIC_REPORT_TABLE, type MetricKind } from '../../records/metric-kinds.ts';
 
-const documents = new WeakMap<MetricKind<unknown>, StoredDocuments<unknown>>();
+const documents = new WeakMap<MetricKind<unknown>, KnownDocuments<unknown>>();
 
 /** The documents of one kind's row, as last read or written. */
-function documentsOf<M>(kind: MetricKind<M>): StoredDocuments<M> {
-  let known = documents.get(kind as MetricKind<unknown>) as StoredDocuments<M> | undefined;
+function documentsOf<M>(kind: MetricKind<M>): KnownDocuments<M> {
+  let known = documents.get(kind as MetricKind<unknown>) as KnownDocuments<M> | undefined;
   if (!known) {
-    known = new StoredDocuments(
+    known = new KnownDocuments(
       documentQuery(`${METRIC_STATIC_REPORT_TABLE} WHERE mode = ? LIMIT 1`),
       (data) => kind.read(data),
     );
-    documents.set(kind as MetricKind<unknown>, known as StoredDocuments<unknown>);
+    documents.set(kind as MetricKind<unknown>, known as KnownDocuments<unknown>);
   }
   return known;
 }

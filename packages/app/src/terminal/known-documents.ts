@@ -17,7 +17,7 @@ const looksLikeJson = (text: string) =>
  * decodes it. Models are never changed in place (every change makes new ones), so one model
  * may be handed out more than once.
  */
-export class StoredDocuments<M> {
+export class KnownDocuments<M> {
   readonly #known = new WeakMap<LocalDbServices, Map<string, Known<M>>>();
 
   constructor(
@@ -66,6 +66,6 @@ export class StoredDocuments<M> {
   }
 }
 
-/** The statement `StoredDocuments` reads with: the `data` column, a text as its bytes. */
+/** The statement `KnownDocuments` reads with: the `data` column, a text as its bytes. */
 export const documentQuery = (from: string) =>
   `SELECT CASE WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) ELSE data END AS data FROM ${from}`;

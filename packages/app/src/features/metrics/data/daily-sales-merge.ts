@@ -97,7 +97,10 @@ export function mergeDailySales(
   if (kind.payments) for (const p of entry.paymentData) payments.ensure(p.name);
 
   let buckets: DayBucket[] = [...stored.values];
-  const at = buckets.findIndex((b) => localMidnight(b.date) === day);
+  // The entry's local day runs from its midnight to the next (a bucket may hold any time of it).
+  const start = new Date(entry.date);
+  const nextDay = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime();
+  const at = buckets.findIndex((b) => b.date >= day && b.date < nextDay);
   if (at >= 0) {
     const b = buckets[at]!;
     const data = mergeFigures(

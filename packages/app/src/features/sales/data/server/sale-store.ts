@@ -10,6 +10,7 @@ import {
   HRMRepository,
   NumberGeneratorRepository,
   type NumberKind,
+  type StaffLookup,
   type Txn,
 } from '@qelvo/core/server';
 import {
@@ -97,12 +98,25 @@ export class SaleStore {
     if (refusal) throw new SaleRefused(refusal);
   }
 
+  /**
+   * The number generator of one save: a save issues numbers more than once (KOT and invoice,
+   * then the voucher), and nothing in it changes the signed-in staff row, so that row is
+   * looked up once.
+   */
   numbers(): NumberGeneratorRepository {
     const { db } = this.context;
     const log = logOf(this.context);
+    const staff = new HRMRepository(db, { log }).staffLookup();
+    const found = new Map<string, ReturnType<StaffLookup['findStaff']>>();
     return new NumberGeneratorRepository(db, {
       log,
-      staffLookup: new HRMRepository(db, { log }).staffLookup(),
+      staffLookup: {
+        findStaff: (globalId, options) => {
+          let member = found.get(globalId);
+          if (!member) found.set(globalId, (member = staff.findStaff(globalId, options)));
+          return member;
+        },
+      },
     });
   }
 
@@ -316,12 +330,11 @@ export class SaleStore {
       }));
     if (lines.length === 0) return;
     try {
-      for (const line of lines)
-        await this.context.db.get('item_base', {
-          where: { global_id: line.itemRef },
-          limit: 1,
-          txn: join.txn,
-        });
+      await this.context.db.directQuery(
+        'SELECT global_id FROM item_base WHERE global_id IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(lines.map((line) => line.itemRef))],
+        { txn: join.txn },
+      );
     } catch (error) {
       logOf(this.context)(`Stock Reduction Failed: ${errorText(error)}`);
       return;

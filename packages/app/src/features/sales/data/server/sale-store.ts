@@ -30,12 +30,12 @@ import {
   decimalText,
   refusalOutcome,
   SaleRefused,
-  lineTax,
   lineTaxEntries,
   mapOf,
   modeLabel,
   newDocumentTitle,
   num,
+  taxOf,
   taxSplitOf,
   text,
   withoutNulls,
@@ -120,12 +120,17 @@ export class SaleStore {
     });
   }
 
-  /** A new document (no global id) is saved whole; a stored one gets its new version. */
-  async saveOrUpdateSales(document: TradingMainModel): Promise<SaleOutcome> {
-    const doc = saleDocumentOf(document);
+  /**
+   * A new document (no global id) is saved whole; a stored one gets its new version. `doc` is
+   * the document's own `saleDocumentOf`, when the caller made it already.
+   */
+  async saveOrUpdateSales(
+    document: TradingMainModel,
+    doc: SaleDocument = saleDocumentOf(document),
+  ): Promise<SaleOutcome> {
     if (text(doc.trading.global_id)) {
       logOf(this.context)('updation');
-      return updateSale(this, this.context, document);
+      return updateSale(this, this.context, document, { doc });
     }
     return this.saveNew(document, doc);
   }
@@ -256,11 +261,12 @@ export class SaleStore {
     const split = taxSplitOf(doc.customer?.state ?? '', restaurantState);
     const ids: string[] = [];
     for (const line of doc.items) {
+      const taxes = lineTaxEntries(line);
       const row: JsonMap = {
         ...line,
         status: mode === 'sales' ? 'completed' : 'ordered',
-        tax_list: line.tax_list == null ? line.tax_list : lineTaxEntries(line),
-        tax_amount: lineTax(line),
+        tax_list: line.tax_list == null ? line.tax_list : taxes,
+        tax_amount: taxOf(taxes),
         tax_split: split,
         invoice_no: invoice ?? null,
       };
@@ -276,13 +282,13 @@ export class SaleStore {
   }
 
   private tradingRow(doc: SaleDocument, itemIds: string[], financeIds: string[]): JsonMap {
-    const taxEntries = doc.items.flatMap(lineTaxEntries);
+    const taxes = doc.items.map(lineTaxEntries);
     const row: JsonMap = {
       ...doc.trading,
       transaction_ref: itemIds,
       finance_ref: financeIds,
-      tax_list: taxEntries,
-      tax_amount: doc.items.reduce((sum, line) => sum + lineTax(line), 0),
+      tax_list: taxes.flat(),
+      tax_amount: taxes.reduce((sum, entries) => sum + taxOf(entries), 0),
       customer_ref: doc.customer?.ref || null,
     };
     delete row.global_id;
@@ -307,12 +313,20 @@ export class SaleStore {
     return row;
   }
 
-  /** The restaurant's state, from the last profile row; empty when there is none. */
+  /**
+   * The restaurant's state, from the last profile row; empty when there is none. Only the
+   * state is read: the row's other maps (menus, hours, documents) play no part in a sale.
+   */
   private async restaurantState(txn: Txn): Promise<string> {
     const { db } = this.context;
     if (!(await db.hasTable('onboarding', { txn }))) return '';
-    const [row] = await db.get('onboarding', { lastInFirstGet: true, limit: 1, txn });
-    return text(mapOf(row?.basic_profile).state);
+    const [row] = await db.directQuery(
+      `SELECT CASE WHEN json_valid(basic_profile) THEN json_extract(basic_profile, '$.state') END AS state
+         FROM onboarding ORDER BY rowid DESC LIMIT 1`,
+      [],
+      { txn },
+    );
+    return text(row?.state);
   }
 
   /**

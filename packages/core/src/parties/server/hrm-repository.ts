@@ -125,12 +125,22 @@ export class HRMRepository {
     }
   }
 
-  /** The staff member with this global id, as the number generator looks up who is signed in. */
+  /**
+   * The staff member with this global id, as the number generator looks up who is signed in.
+   * Only the row itself is read: every document number asks, and the role names that
+   * `readStaff` adds (reading every role) play no part in it.
+   */
   staffLookup(): StaffLookup {
     return {
       findStaff: async (globalId, { txn }) => {
-        const [member] = await this.readStaff({ where: { global_id: globalId }, limit: 1, txn });
-        return member?.toJson();
+        if (!(await this.db.hasTable(END_USERS_TABLE, { txn }))) return undefined;
+        const [row] = await this.db.get(END_USERS_TABLE, {
+          where: { type_ref: 'staff', global_id: globalId },
+          limit: 1,
+          txn,
+        });
+        // A staff row that does not read fails, as it does in `readStaff`.
+        return row === undefined ? undefined : EndUser.fromJson(row).toJson();
       },
     };
   }

@@ -60,8 +60,9 @@ export const lineTaxEntries = (line: JsonMap): JsonMap[] =>
     .filter(isMap)
     .map((entry) => ({ ...entry, tax_amount: entryTax(entry, line) }));
 
-export const lineTax = (line: JsonMap) =>
-  lineTaxEntries(line).reduce((sum, entry) => sum + num(entry.tax_amount), 0);
+/** The whole tax of tax entries that carry their amounts. */
+export const taxOf = (entries: readonly JsonMap[]) =>
+  entries.reduce((sum, entry) => sum + num(entry.tax_amount), 0);
 
 /** IGST between two states, SGST and CGST otherwise (or when either state is unknown). */
 export function taxSplitOf(customerState: string, restaurantState: string): string[] {

@@ -44,6 +44,25 @@ export const paidLines = (doc: SaleDocument) =>
   doc.payments.reduce((sum, line) => sum + line.value, 0);
 
 /**
+ * The names of the receiving accounts' holders by global id, in one read of the two columns
+ * the postings name (the postings write no holder).
+ */
+async function holderNames(
+  context: WriterContext,
+  refs: readonly string[],
+  txn: Txn,
+): Promise<Map<string, string>> {
+  const wanted = [...new Set(refs.filter(Boolean))];
+  if (wanted.length === 0) return new Map();
+  const rows = await context.db.directQuery(
+    'SELECT global_id, user_name FROM end_users WHERE global_id IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(wanted)],
+    { txn },
+  );
+  return new Map(rows.map((row) => [text(row.global_id), text(row.user_name)]));
+}
+
+/**
  * The money of a sale as postings, inside the caller's transaction: finance rows under one
  * voucher number and balance changes. Every refused change throws, so the caller's rollback
  * takes back all of it. The result is the ids of the payment-line rows.
@@ -246,17 +265,15 @@ export async function postSale(
       surplus -= taken;
     }
   }
+  const holders = await holderNames(
+    context,
+    posted.filter((_, i) => amounts[i] !== 0).map((line) => line.accountRef),
+    join.txn,
+  );
   const ids: string[] = [];
   for (const [i, line] of posted.entries()) {
     const v = amounts[i]!;
     if (v === 0) continue;
-    const [holder] = line.accountRef
-      ? await context.db.get('end_users', {
-          where: { global_id: line.accountRef },
-          limit: 1,
-          txn: join.txn,
-        })
-      : [];
     const row: JsonMap = {
       ...(await base()),
       amount: Math.abs(v),
@@ -273,7 +290,10 @@ export async function postSale(
         to_name: customerName,
       });
     } else {
-      Object.assign(row, { to_user_ref: line.accountRef, to_name: text(holder?.user_name) });
+      Object.assign(row, {
+        to_user_ref: line.accountRef,
+        to_name: holders.get(line.accountRef) ?? '',
+      });
     }
     ids.push(
       await save(

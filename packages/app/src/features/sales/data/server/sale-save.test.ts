@@ -100,6 +100,14 @@ describe('a new sale', () => {
     expect((await t.rows('item_transactions'))[0]!.tax_amount).toBe(total);
   });
 
+  it('keeps an order whose items cannot be read, moving no stock', async () => {
+    await t.db.directQuery('DROP TABLE item_base');
+    const outcome = await t.store.saveOrUpdateSales(saleDocument({ mode: 'order' }));
+    expect(outcome.ok).toBe(true);
+    expect(await t.rows('trading')).toHaveLength(1);
+    expect(t.logged.some((entry) => entry.startsWith('Stock Reduction Failed'))).toBe(true);
+  });
+
   it('stores nothing and advances no counter when a posting is refused', async () => {
     const before = await t.counters();
     const outcome = await t.store.saveOrUpdateSales(
@@ -176,5 +184,18 @@ describe('the postings of an invoice', () => {
     expect(finance.map((row) => [row.payment_method, row.amount])).toEqual(rows);
     expect(new Set(finance.map((row) => row.voucher_no)).size).toBe(1);
     for (const [ref, amount] of Object.entries(balances)) expect(await t.balance(ref)).toBe(amount);
+  });
+
+  it('names the holder of each receiving account on its receipt', async () => {
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ payments: [pay('cash', 500), pay('card', 300), pay('upi', 200)] }),
+    );
+    expect(outcome.ok).toBe(true);
+    const finance = await t.rows('finance_transaction');
+    expect(finance.map((row) => [row.payment_method, row.to_user_ref, row.to_name])).toEqual([
+      ['cash', 'ENDUSER007', 'Cash'],
+      ['card', 'ENDUSER005', 'Wallet/UPI/Card Receivable'],
+      ['upi', 'ENDUSER005', 'Wallet/UPI/Card Receivable'],
+    ]);
   });
 });

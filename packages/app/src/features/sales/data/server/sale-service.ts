@@ -74,7 +74,7 @@ export class SalesService {
     const right = rightOf(modeOf(doc), stored ? text(stored.mode) : undefined, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
-    return this.#store.saveOrUpdateSales(document);
+    return this.#store.saveOrUpdateSales(document, doc);
   }
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */

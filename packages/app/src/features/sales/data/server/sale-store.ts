@@ -10,6 +10,7 @@ import {
   HRMRepository,
   NumberGeneratorRepository,
   type NumberKind,
+  type StaffLookup,
   type Txn,
 } from '@qelvo/core/server';
 import {
@@ -29,12 +30,12 @@ import {
   decimalText,
   refusalOutcome,
   SaleRefused,
-  lineTax,
   lineTaxEntries,
   mapOf,
   modeLabel,
   newDocumentTitle,
   num,
+  taxOf,
   taxSplitOf,
   text,
   withoutNulls,
@@ -97,21 +98,39 @@ export class SaleStore {
     if (refusal) throw new SaleRefused(refusal);
   }
 
+  /**
+   * The number generator of one save: a save issues numbers more than once (KOT and invoice,
+   * then the voucher), and nothing in it changes the signed-in staff row, so that row is
+   * looked up once.
+   */
   numbers(): NumberGeneratorRepository {
     const { db } = this.context;
     const log = logOf(this.context);
+    const staff = new HRMRepository(db, { log }).staffLookup();
+    const found = new Map<string, ReturnType<StaffLookup['findStaff']>>();
     return new NumberGeneratorRepository(db, {
       log,
-      staffLookup: new HRMRepository(db, { log }).staffLookup(),
+      staffLookup: {
+        findStaff: (globalId, options) => {
+          let member = found.get(globalId);
+          if (!member) found.set(globalId, (member = staff.findStaff(globalId, options)));
+          return member;
+        },
+      },
     });
   }
 
-  /** A new document (no global id) is saved whole; a stored one gets its new version. */
-  async saveOrUpdateSales(document: TradingMainModel): Promise<SaleOutcome> {
-    const doc = saleDocumentOf(document);
+  /**
+   * A new document (no global id) is saved whole; a stored one gets its new version. `doc` is
+   * the document's own `saleDocumentOf`, when the caller made it already.
+   */
+  async saveOrUpdateSales(
+    document: TradingMainModel,
+    doc: SaleDocument = saleDocumentOf(document),
+  ): Promise<SaleOutcome> {
     if (text(doc.trading.global_id)) {
       logOf(this.context)('updation');
-      return updateSale(this, this.context, document);
+      return updateSale(this, this.context, document, { doc });
     }
     return this.saveNew(document, doc);
   }
@@ -242,11 +261,12 @@ export class SaleStore {
     const split = taxSplitOf(doc.customer?.state ?? '', restaurantState);
     const ids: string[] = [];
     for (const line of doc.items) {
+      const taxes = lineTaxEntries(line);
       const row: JsonMap = {
         ...line,
         status: mode === 'sales' ? 'completed' : 'ordered',
-        tax_list: line.tax_list == null ? line.tax_list : lineTaxEntries(line),
-        tax_amount: lineTax(line),
+        tax_list: line.tax_list == null ? line.tax_list : taxes,
+        tax_amount: taxOf(taxes),
         tax_split: split,
         invoice_no: invoice ?? null,
       };
@@ -262,13 +282,13 @@ export class SaleStore {
   }
 
   private tradingRow(doc: SaleDocument, itemIds: string[], financeIds: string[]): JsonMap {
-    const taxEntries = doc.items.flatMap(lineTaxEntries);
+    const taxes = doc.items.map(lineTaxEntries);
     const row: JsonMap = {
       ...doc.trading,
       transaction_ref: itemIds,
       finance_ref: financeIds,
-      tax_list: taxEntries,
-      tax_amount: doc.items.reduce((sum, line) => sum + lineTax(line), 0),
+      tax_list: taxes.flat(),
+      tax_amount: taxes.reduce((sum, entries) => sum + taxOf(entries), 0),
       customer_ref: doc.customer?.ref || null,
     };
     delete row.global_id;
@@ -293,12 +313,20 @@ export class SaleStore {
     return row;
   }
 
-  /** The restaurant's state, from the last profile row; empty when there is none. */
+  /**
+   * The restaurant's state, from the last profile row; empty when there is none. Only the
+   * state is read: the row's other maps (menus, hours, documents) play no part in a sale.
+   */
   private async restaurantState(txn: Txn): Promise<string> {
     const { db } = this.context;
     if (!(await db.hasTable('onboarding', { txn }))) return '';
-    const [row] = await db.get('onboarding', { lastInFirstGet: true, limit: 1, txn });
-    return text(mapOf(row?.basic_profile).state);
+    const [row] = await db.directQuery(
+      `SELECT CASE WHEN json_valid(basic_profile) THEN json_extract(basic_profile, '$.state') END AS state
+         FROM onboarding ORDER BY rowid DESC LIMIT 1`,
+      [],
+      { txn },
+    );
+    return text(row?.state);
   }
 
   /**
@@ -316,12 +344,11 @@ export class SaleStore {
       }));
     if (lines.length === 0) return;
     try {
-      for (const line of lines)
-        await this.context.db.get('item_base', {
-          where: { global_id: line.itemRef },
-          limit: 1,
-          txn: join.txn,
-        });
+      await this.context.db.directQuery(
+        'SELECT global_id FROM item_base WHERE global_id IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(lines.map((line) => line.itemRef))],
+        { txn: join.txn },
+      );
     } catch (error) {
       logOf(this.context)(`Stock Reduction Failed: ${errorText(error)}`);
       return;

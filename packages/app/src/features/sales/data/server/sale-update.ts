@@ -56,14 +56,14 @@ export async function updateSale(
   store: SaleStore,
   context: WriterContext,
   document: TradingMainModel,
-  options: { direct?: boolean; txn?: Txn } = {},
+  options: { direct?: boolean; txn?: Txn; doc?: SaleDocument } = {},
 ): Promise<SaleOutcome> {
   // A direct update (the table move) writes what changed and nothing besides: no number,
   // counter, timeline, metric or stock, and its journal entries stand at once.
   const direct = options.direct === true;
   const { db } = context;
   const log = logOf(context);
-  const doc = saleDocumentOf(document);
+  const doc = options.doc ?? saleDocumentOf(document);
   const globalId = text(doc.trading.global_id);
   const saveReference = `sale:${GlobalIdHelper.generateRandomString(16)}`;
   try {

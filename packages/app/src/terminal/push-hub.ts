@@ -1,7 +1,11 @@
 import type { PushMessage, PushTopic, PushTopics } from '@qelvo/core';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 
-/** The largest frame a page may send; the channel only pushes, so any frame ends the socket. */
+/**
+ * The most a page may send on the push channel in all. The channel only pushes, so any frame
+ * ends the socket; counting the bytes as they arrive ends a large one before it is buffered.
+ */
 export const PUSH_FRAME_LIMIT = 1024;
 
 interface Subscriber {
@@ -17,8 +21,13 @@ export class PushHub {
   /** `onLastPageGone` runs when the last page's connection drops (its window was closed). */
   constructor(private readonly onLastPageGone: () => void = () => undefined) {}
 
-  add(socket: WebSocket, topics?: readonly string[]): void {
+  add(socket: WebSocket, topics?: readonly string[], connection?: Socket): void {
     this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined });
+    let received = 0;
+    connection?.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > PUSH_FRAME_LIMIT) socket.terminate();
+    });
     socket.on('close', () => {
       this.sockets.delete(socket);
       if (this.sockets.size === 0 && !this.closing) this.onLastPageGone();

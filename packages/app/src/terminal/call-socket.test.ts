@@ -1,16 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { BackendError } from '@qelvo/core';
-import {
-  httpTransport,
-  socketTransport,
-  type AccessRole,
-  type CallSocket,
-  type SocketTransport,
-} from '@qelvo/core';
+import { httpTransport, socketTransport, type CallSocket, type SocketTransport } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
+import { roleWith as role } from '@qelvo/core/test-support';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 import { startHttpServer } from './http-server.ts';
+
+declare module '@qelvo/core' {
+  interface PushTopics {
+    order: { kot: string };
+  }
+}
 
 class TillService {
   runs = 0;
@@ -30,11 +31,6 @@ class TillService {
     return text;
   }
 }
-
-const role = (name: string, rights: string[]): AccessRole => ({
-  name,
-  can: (r) => rights.includes(r),
-});
 
 let terminal: TempTerminal;
 const till = new TillService();
@@ -288,6 +284,24 @@ describe('a paired device', () => {
     } finally {
       socket.close();
     }
+  });
+
+  it('pushes nothing more to a device revoked while its push socket is open', async () => {
+    const paired = lan.pairing.pair(lan.pairing.code(), 'Bar tablet');
+    if (!paired) throw new Error('pairing failed');
+    const pushUrl = new URL(`/push?token=${paired.secret}`, lan.url.replace('http', 'ws'));
+    const socket = new WebSocket(pushUrl);
+    await new Promise((resolve) => socket.on('open', resolve));
+    const heard: unknown[] = [];
+    socket.on('message', (data) => heard.push(JSON.parse(String(data))));
+    const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+    const order = { kot: 'KOT:1' };
+    lan.http.push.push('order', order);
+    await expect.poll(() => heard).toEqual([{ topic: 'order', payload: order }]);
+    lan.pairing.revoke(paired.deviceId);
+    lan.http.push.push('order', order);
+    expect(await closed).toBe(1008);
+    expect(heard).toHaveLength(1);
   });
 });
 

@@ -134,6 +134,13 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
 
   // One WebSocket server for both sockets, so its frame limit is the call socket's; the push
   // channel holds its own smaller one (push-hub.ts).
+  /**
+   * How a socket admitted with `given` learns that its caller is still known: none for the
+   * start token, which holds for the whole run; a device secret is looked up again each time.
+   */
+  const stillKnown = (given: unknown) =>
+    secretMatches(expected, given) ? undefined : () => callerKnown(given);
+
   await app.register(fastifyWebsocket, { options: { maxPayload: CALL_SIZE_LIMIT } });
 
   // Runs before any body is read: a foreign name, a foreign page or a caller without the
@@ -186,12 +193,11 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   app.get('/rpc', { websocket: true }, (socket, request) => {
     (request.raw as IncomingMessage).socket.setTimeout(0);
     const given = (request.query as Record<string, unknown>).token;
-    const isToken = secretMatches(expected, given);
     callSockets.add(socket);
     socket.on('close', () => callSockets.delete(socket));
     serveCallSocket(socket, {
       registry: options.registry,
-      callerKnown: isToken ? () => true : () => callerKnown(given),
+      callerKnown: stillKnown(given) ?? (() => true),
       beatMs: options.callSocketBeatMs,
     });
   });
@@ -212,11 +218,12 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   app.get('/push', { websocket: true }, (socket, request) => {
     // The socket lives as long as the page; the request time-outs are for requests only.
     (request.raw as IncomingMessage).socket.setTimeout(0);
-    const topics = (request.query as Record<string, unknown>).topics;
+    const { topics, token: given } = request.query as Record<string, unknown>;
     push.add(
       socket,
       typeof topics === 'string' && topics ? topics.split(',') : undefined,
       (request.raw as IncomingMessage).socket,
+      stillKnown(given),
     );
   });
 

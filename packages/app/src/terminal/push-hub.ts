@@ -11,6 +11,8 @@ export const PUSH_FRAME_LIMIT = 1024;
 interface Subscriber {
   /** The topics the page asked for; none given: every topic. */
   topics?: ReadonlySet<string>;
+  /** Whether the secret the socket was opened with still admits it; none: always. */
+  stillKnown?: () => boolean;
 }
 
 /** The pages connected to the push channel, each hearing the topics it asked for. */
@@ -21,8 +23,13 @@ export class PushHub {
   /** `onLastPageGone` runs when the last page's connection drops (its window was closed). */
   constructor(private readonly onLastPageGone: () => void = () => undefined) {}
 
-  add(socket: WebSocket, topics?: readonly string[], connection?: Socket): void {
-    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined });
+  add(
+    socket: WebSocket,
+    topics?: readonly string[],
+    connection?: Socket,
+    stillKnown?: () => boolean,
+  ): void {
+    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined, stillKnown });
     let received = 0;
     connection?.on('data', (chunk: Buffer) => {
       received += chunk.length;
@@ -44,8 +51,13 @@ export class PushHub {
   push<K extends PushTopic>(topic: K, payload: PushTopics[K]): void {
     const message: PushMessage<K> = { topic, payload } as PushMessage<K>;
     const text = JSON.stringify(message);
-    for (const [socket, { topics }] of this.sockets) {
+    for (const [socket, { topics, stillKnown }] of this.sockets) {
       if (topics && !topics.has(topic)) continue;
+      // A device revoked while its page is open hears nothing more.
+      if (stillKnown && !stillKnown()) {
+        socket.close(1008, 'Unknown caller');
+        continue;
+      }
       if (socket.readyState === socket.OPEN) socket.send(text);
     }
   }

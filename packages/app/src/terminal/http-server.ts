@@ -132,8 +132,6 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     secretMatches(expected, given) ||
     (typeof given === 'string' && pairing !== undefined && pairing.verify(given));
 
-  // One WebSocket server for both sockets, so its frame limit is the call socket's; the push
-  // channel holds its own smaller one (push-hub.ts).
   /**
    * How a socket admitted with `given` learns that its caller is still known: none for the
    * start token, which holds for the whole run; a device secret is looked up again each time.
@@ -141,6 +139,8 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const stillKnown = (given: unknown) =>
     secretMatches(expected, given) ? undefined : () => callerKnown(given);
 
+  // One WebSocket server for both sockets, so its frame limit is the call socket's; the push
+  // channel holds its own smaller one (push-hub.ts).
   await app.register(fastifyWebsocket, { options: { maxPayload: CALL_SIZE_LIMIT } });
 
   // Runs before any body is read: a foreign name, a foreign page or a caller without the

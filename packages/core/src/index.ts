@@ -13,6 +13,15 @@ export {
   type Remote,
 } from './rpc/backend.ts';
 export { setWireCodec, wireCodec, type WireCodec } from './rpc/wire-codec.ts';
+export {
+  keepSocketOpen,
+  socketTransport,
+  type CallAnswer,
+  type CallSocket,
+  type CallSocketFactory,
+  type KeptSocket,
+  type SocketTransport,
+} from './rpc/socket-transport.ts';
 export type { AccessRole, RoleSource } from './rpc/access.ts';
 export {
   deliverPush,

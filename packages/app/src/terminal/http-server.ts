@@ -6,15 +6,19 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import { BackendError, errorText, wireCodec } from '@qelvo/core';
+import type { WebSocket } from 'ws';
 import type { ServiceRegistry } from '@qelvo/core/server';
 import type { DevicePairing } from './device-pairing.ts';
-import { logLine } from './log-line.ts';
-import { PushHub, PUSH_FRAME_LIMIT } from './push-hub.ts';
+import { PushHub } from './push-hub.ts';
+import {
+  answerCall,
+  CALL_SIZE_LIMIT,
+  serveCallSocket,
+  UNKNOWN_CALLER,
+  UNKNOWN_CALLER_TEXT,
+} from './rpc-calls.ts';
 
 export const TOKEN_HEADER = 'x-qelvo-token';
-/** The code of a call without a known token or device secret (not a missing sign-in). */
-export const UNKNOWN_CALLER = 'unknown_caller';
 
 export interface HttpServerOptions {
   host: string;
@@ -28,23 +32,20 @@ export interface HttpServerOptions {
   pairing?: DevicePairing;
   /** Runs when the last open page's push connection drops. */
   onLastPageGone?: () => void;
+  /** How often call sockets are pinged; tests shorten it. */
+  callSocketBeatMs?: number;
 }
 
 export interface RunningHttpServer {
   url: string;
   token: string;
   push: PushHub;
+  /** The open call sockets; `dropAll` ends them (their pages call over HTTP until they reopen). */
+  callSockets: { readonly size: number; dropAll(): void };
   /** Whether the page carries the token (only when the terminal listens on loopback). */
   pageCarriesToken: boolean;
   close(): Promise<void>;
 }
-
-const STATUS_BY_CODE: Record<string, number> = {
-  unauthorized: 401,
-  forbidden: 403,
-  not_found: 404,
-  bad_request: 400,
-};
 
 // A slow or silent client cannot hold a socket for long: headers within 10 s, a whole request
 // within 30 s, an idle keep-alive connection 5 s.
@@ -107,9 +108,10 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const expected = Buffer.from(token);
   const { pairing } = options;
   const push = new PushHub(options.onLastPageGone);
+  const callSockets = new Set<WebSocket>();
   const app: FastifyInstance = Fastify({
     logger: false,
-    bodyLimit: 64 * 1024 * 1024,
+    bodyLimit: CALL_SIZE_LIMIT,
     requestTimeout: TIME_LIMITS.requestMs,
     keepAliveTimeout: TIME_LIMITS.keepAliveMs,
     connectionTimeout: TIME_LIMITS.requestMs,
@@ -130,7 +132,16 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     secretMatches(expected, given) ||
     (typeof given === 'string' && pairing !== undefined && pairing.verify(given));
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: PUSH_FRAME_LIMIT } });
+  /**
+   * How a socket admitted with `given` learns that its caller is still known: none for the
+   * start token, which holds for the whole run; a device secret is looked up again each time.
+   */
+  const stillKnown = (given: unknown) =>
+    secretMatches(expected, given) ? undefined : () => callerKnown(given);
+
+  // One WebSocket server for both sockets, so its frame limit is the call socket's; the push
+  // channel holds its own smaller one (push-hub.ts).
+  await app.register(fastifyWebsocket, { options: { maxPayload: CALL_SIZE_LIMIT } });
 
   // Runs before any body is read: a foreign name, a foreign page or a caller without the
   // token is answered at once, and its connection closed.
@@ -150,15 +161,16 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
         .send({ error: 'Calls from another site are refused', code: 'forbidden' });
     }
     if (path === '/pair') return;
+    // A WebSocket cannot carry headers from a page: sockets bring the secret in the query.
     const given =
-      path === '/rpc'
+      path === '/rpc' && !request.ws
         ? request.headers[TOKEN_HEADER]
         : (request.query as Record<string, unknown>).token;
     if (!callerKnown(given)) {
-      return reply.code(401).header('connection', 'close').send({
-        error: 'This call needs the terminal token or a paired device',
-        code: UNKNOWN_CALLER,
-      });
+      return reply
+        .code(401)
+        .header('connection', 'close')
+        .send({ error: UNKNOWN_CALLER_TEXT, code: UNKNOWN_CALLER });
     }
   });
 
@@ -171,34 +183,23 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   });
 
   app.post('/rpc', async (request: FastifyRequest, reply) => {
-    const body = request.body as
-      { service?: unknown; method?: unknown; args?: unknown } | undefined;
-    if (
-      !body ||
-      typeof body.service !== 'string' ||
-      typeof body.method !== 'string' ||
-      !Array.isArray(body.args)
-    ) {
-      return reply.code(400).send({
-        error: 'A call names a service, a method and a list of arguments',
-        code: 'bad_request',
-      });
-    }
-    try {
-      const call = options.registry.resolve(body.service, body.method);
-      const args = wireCodec().decode(body.args) as unknown[];
-      const result = await call.run(args);
-      return reply.send({ result: wireCodec().encode(result ?? null) });
-    } catch (error) {
-      if (error instanceof BackendError) {
-        return reply
-          .code(STATUS_BY_CODE[error.code] ?? 500)
-          .send({ error: error.message, code: error.code });
-      }
-      const message = errorText(error);
-      console.error(logLine(`${body.service}.${body.method} failed: ${message}`));
-      return reply.code(500).send({ error: message, code: 'failed' });
-    }
+    const { status, body } = await answerCall(options.registry, request.body);
+    return reply.code(status).send(body);
+  });
+
+  // The page's calls over a WebSocket of their own: the same calls as POST /rpc, without a
+  // request per call. The start token is good for the whole run; a device secret is checked
+  // again on every call, as POST /rpc checks it on every request.
+  app.get('/rpc', { websocket: true }, (socket, request) => {
+    (request.raw as IncomingMessage).socket.setTimeout(0);
+    const given = (request.query as Record<string, unknown>).token;
+    callSockets.add(socket);
+    socket.on('close', () => callSockets.delete(socket));
+    serveCallSocket(socket, {
+      registry: options.registry,
+      callerKnown: stillKnown(given) ?? (() => true),
+      beatMs: options.callSocketBeatMs,
+    });
   });
 
   // A device exchanges the one-time code shown on the terminal for a secret of its own.
@@ -217,8 +218,13 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   app.get('/push', { websocket: true }, (socket, request) => {
     // The socket lives as long as the page; the request time-outs are for requests only.
     (request.raw as IncomingMessage).socket.setTimeout(0);
-    const topics = (request.query as Record<string, unknown>).topics;
-    push.add(socket, typeof topics === 'string' && topics ? topics.split(',') : undefined);
+    const { topics, token: given } = request.query as Record<string, unknown>;
+    push.add(
+      socket,
+      typeof topics === 'string' && topics ? topics.split(',') : undefined,
+      (request.raw as IncomingMessage).socket,
+      stillKnown(given),
+    );
   });
 
   const sendPage = (_request: FastifyRequest, reply: FastifyReply) =>
@@ -247,6 +253,14 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     url: `http://${bracketed(EVERY_ADDRESS[options.host] ?? options.host)}:${port}/`,
     token,
     push,
+    callSockets: {
+      get size() {
+        return callSockets.size;
+      },
+      dropAll() {
+        for (const socket of callSockets) socket.terminate();
+      },
+    },
     pageCarriesToken,
     async close() {
       push.closeAll();

@@ -1,12 +1,18 @@
 import type { PushMessage, PushTopic, PushTopics } from '@qelvo/core';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 
-/** The largest frame a page may send; the channel only pushes, so any frame ends the socket. */
+/**
+ * The most a page may send on the push channel in all. The channel only pushes, so any frame
+ * ends the socket; counting the bytes as they arrive ends a large one before it is buffered.
+ */
 export const PUSH_FRAME_LIMIT = 1024;
 
 interface Subscriber {
   /** The topics the page asked for; none given: every topic. */
   topics?: ReadonlySet<string>;
+  /** Whether the secret the socket was opened with still admits it; none: always. */
+  stillKnown?: () => boolean;
 }
 
 /** The pages connected to the push channel, each hearing the topics it asked for. */
@@ -17,8 +23,18 @@ export class PushHub {
   /** `onLastPageGone` runs when the last page's connection drops (its window was closed). */
   constructor(private readonly onLastPageGone: () => void = () => undefined) {}
 
-  add(socket: WebSocket, topics?: readonly string[]): void {
-    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined });
+  add(
+    socket: WebSocket,
+    topics?: readonly string[],
+    connection?: Socket,
+    stillKnown?: () => boolean,
+  ): void {
+    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined, stillKnown });
+    let received = 0;
+    connection?.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > PUSH_FRAME_LIMIT) socket.terminate();
+    });
     socket.on('close', () => {
       this.sockets.delete(socket);
       if (this.sockets.size === 0 && !this.closing) this.onLastPageGone();
@@ -35,8 +51,13 @@ export class PushHub {
   push<K extends PushTopic>(topic: K, payload: PushTopics[K]): void {
     const message: PushMessage<K> = { topic, payload } as PushMessage<K>;
     const text = JSON.stringify(message);
-    for (const [socket, { topics }] of this.sockets) {
+    for (const [socket, { topics, stillKnown }] of this.sockets) {
       if (topics && !topics.has(topic)) continue;
+      // A device revoked while its page is open hears nothing more.
+      if (stillKnown && !stillKnown()) {
+        socket.close(1008, 'Unknown caller');
+        continue;
+      }
       if (socket.readyState === socket.OPEN) socket.send(text);
     }
   }

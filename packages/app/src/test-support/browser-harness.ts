@@ -67,9 +67,124 @@ function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A call the page made, as the browser saw it cross, and the road it took. */
+export interface SeenCall {
+  road: 'http' | 'socket';
+  service: string;
+  method: string;
+  /** The error code of a refused or failed call; none when it answered a result. */
+  code?: string;
+  /** The answer's text as it came back. */
+  answer: string;
+}
+
+/**
+ * Records the page's calls on both roads, POST /rpc and the call socket, from now on (start
+ * it before the page loads to see its first calls).
+ */
+export function recordCalls(page: Page): SeenCall[] {
+  const seen: SeenCall[] = [];
+  const isCalls = (url: string) => new URL(url).pathname === '/rpc';
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !isCalls(request.url())) return;
+    const call = (request.postDataJSON() ?? {}) as { service?: string; method?: string };
+    const answer = await response.text().catch(() => '');
+    let code: string | undefined;
+    if (response.status() >= 400) {
+      try {
+        code = (JSON.parse(answer) as { code?: string }).code;
+      } catch {
+        code = undefined;
+      }
+      code ??= 'failed';
+    }
+    seen.push({
+      road: 'http',
+      service: call.service ?? '',
+      method: call.method ?? '',
+      code,
+      answer,
+    });
+  });
+  page.on('websocket', (socket) => {
+    if (!isCalls(socket.url())) return;
+    const sent = new Map<unknown, { service: string; method: string }>();
+    socket.on('framesent', ({ payload }) => {
+      const call = JSON.parse(String(payload)) as { id: unknown; service: string; method: string };
+      sent.set(call.id, call);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const answer = String(payload);
+      const { id, code } = JSON.parse(answer) as { id: unknown; code?: string };
+      const call = sent.get(id);
+      sent.delete(id);
+      seen.push({
+        road: 'socket',
+        service: call?.service ?? '',
+        method: call?.method ?? '',
+        code,
+        answer,
+      });
+    });
+  });
+  return seen;
+}
+
+/**
+ * Makes the page's calls fail with a message of the test's choosing, on both roads (POST /rpc
+ * and the call socket): `refusal` answers the message for a call, or undefined to let it
+ * through. Takes effect for sockets the page opens after a (re)load.
+ */
+export async function refuseCalls(
+  page: Page,
+  refusal: (call: { service: string; method: string }) => string | undefined,
+): Promise<void> {
+  await page.route('**/rpc', async (route) => {
+    const error = refusal(route.request().postDataJSON() as { service: string; method: string });
+    if (error === undefined) return route.continue();
+    return route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error }),
+    });
+  });
+  await page.routeWebSocket(
+    (url) => url.pathname === '/rpc',
+    (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        const call = JSON.parse(String(message)) as {
+          id: unknown;
+          service: string;
+          method: string;
+        };
+        const error = refusal(call);
+        if (error === undefined) server.send(message);
+        else socket.send(JSON.stringify({ id: call.id, error, code: 'failed' }));
+      });
+    },
+  );
+}
+
+/** How many call sockets the page holds, as the browser sees them made and closed. */
+export function countCallSockets(page: Page): () => number {
+  let open = 0;
+  page.on('websocket', (socket) => {
+    if (new URL(socket.url()).pathname !== '/rpc') return;
+    open++;
+    socket.on('close', () => open--);
+  });
+  return () => open;
+}
+
 export interface TerminalPage {
   page: Page;
   terminal: TempTerminal;
+  /** Every call the page made since it opened. */
+  calls: SeenCall[];
+  /** The call sockets the page holds (made, not yet closed). */
+  callSocketsInPage(): number;
   close(): Promise<void>;
 }
 
@@ -77,14 +192,21 @@ export interface TerminalPage {
 export async function openPage(
   url: string,
   viewport?: { width: number; height: number },
-): Promise<{ page: Page; close(): Promise<void> }> {
+): Promise<{
+  page: Page;
+  calls: SeenCall[];
+  callSocketsInPage(): number;
+  close(): Promise<void>;
+}> {
   ensureBuiltUi();
   shared ??= launchBrowser();
   const browser = await shared;
   const context = await browser.newContext(viewport ? { viewport } : {});
   const page = await context.newPage();
+  const calls = recordCalls(page);
+  const callSocketsInPage = countCallSockets(page);
   await page.goto(url);
-  return { page, close: () => context.close() };
+  return { page, calls, callSocketsInPage, close: () => context.close() };
 }
 
 /** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
@@ -100,13 +222,15 @@ export async function openTerminalPage(
   ensureBuiltUi();
   const terminal = await startTempTerminal(options.terminal);
   await options.beforeOpen?.(terminal);
-  const { page, close } = await openPage(
+  const { page, calls, callSocketsInPage, close } = await openPage(
     new URL(options.path ?? '/', terminal.url).href,
     options.viewport,
   );
   return {
     page,
     terminal,
+    calls,
+    callSocketsInPage,
     async close() {
       await close();
       await terminal.close();

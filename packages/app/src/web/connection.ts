@@ -3,7 +3,9 @@ import {
   deliverPush,
   httpTransport,
   installRecordWireCodec,
+  keepSocketOpen,
   setBackendTransport,
+  socketTransport,
   type BackendTransport,
 } from '@qelvo/core';
 
@@ -38,27 +40,25 @@ export async function pairDevice(
   storage.setItem(DEVICE_SECRET_KEY, body.secret);
 }
 
+/** The address of one of the terminal's sockets, admitted by the caller's secret. */
+function socketUrl(path: string, secret: string): string {
+  const url = new URL(`${path}?token=${encodeURIComponent(secret)}`, location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
 /** Listens to the terminal's push channel, reconnecting while the page is open. */
 function listenToPushes(secret: string): void {
-  let delay = 1000;
-  const open = () => {
-    const url = new URL(`/push?token=${encodeURIComponent(secret)}`, location.href);
-    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    const socket = new WebSocket(url);
-    socket.onopen = () => (delay = 1000);
-    socket.onmessage = (event) => {
+  keepSocketOpen({
+    url: socketUrl('/push', secret),
+    onMessage(data) {
       try {
-        deliverPush(JSON.parse(String(event.data)) as { topic: string; payload?: unknown });
+        deliverPush(JSON.parse(String(data)) as { topic: string; payload?: unknown });
       } catch (error) {
         console.warn('An unreadable push message was dropped:', error);
       }
-    };
-    socket.onclose = () => {
-      setTimeout(open, delay);
-      delay = Math.min(delay * 2, 30_000);
-    };
-  };
-  open();
+    },
+  });
 }
 
 /**
@@ -83,15 +83,18 @@ function reloadWhenRefused(transport: BackendTransport, usesPageToken: boolean):
 
 /**
  * Points `backend(...)` at the terminal that served this page (records cross as records) and
- * listens to its pushes. Answers false when this device must pair first.
+ * listens to its pushes. Calls go over the call socket while it is open, else as POSTs.
+ * Answers false when this device must pair first.
  */
 export function connectToTerminal(): boolean {
   const secret = callerSecret();
   if (!secret) return false;
   installRecordWireCodec();
-  setBackendTransport(
-    reloadWhenRefused(httpTransport({ url: '/rpc', token: secret }), pageToken() !== undefined),
-  );
+  const calls = socketTransport({
+    url: socketUrl('/rpc', secret),
+    fallback: httpTransport({ url: '/rpc', token: secret }),
+  });
+  setBackendTransport(reloadWhenRefused(calls, pageToken() !== undefined));
   listenToPushes(secret);
   return true;
 }

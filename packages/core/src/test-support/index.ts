@@ -9,6 +9,7 @@ export {
 export { useFakeBackOffice } from '../cloud/server/test-support/use-fake-back-office.ts';
 export { fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
 export * from './view-model-backend.ts';
+export { roleWith } from './signed-in.ts';
 export {
   openSeating,
   sampleLayout,

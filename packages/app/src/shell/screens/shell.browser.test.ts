@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
-import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { closeBrowser, refuseCalls } from '../../test-support/browser-harness.ts';
 import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
 
@@ -189,17 +189,9 @@ describe.each([
   it('shows "Error loading software." with the reason when start-up fails; Retry starts again', async () => {
     const { page, close } = await open(width);
     let refusals = 2;
-    await page.route('**/rpc', async (route) => {
-      const body = route.request().postDataJSON() as { service: string };
-      if (body.service === 'appFlavor' && refusals-- > 0) {
-        return route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify({ error: 'The terminal is busy' }),
-        });
-      }
-      return route.continue();
-    });
+    await refuseCalls(page, (call) =>
+      call.service === 'appFlavor' && refusals-- > 0 ? 'The terminal is busy' : undefined,
+    );
     try {
       await page.reload();
       const alert = page.getByRole('alert');

@@ -47,7 +47,6 @@ describe.each([
 ])('shared controls on a %s window', (_name, width) => {
   let opened: TerminalPage;
   let page: Page;
-  const rpcAnswers: string[] = [];
 
   beforeAll(async () => {
     opened = await openTerminalPage({
@@ -56,9 +55,6 @@ describe.each([
     });
     page = opened.page;
     await page.setViewportSize({ width, height: 900 });
-    page.on('response', async (response) => {
-      if (response.url().includes('/rpc')) rpcAnswers.push(await response.text().catch(() => ''));
-    });
     await page.getByRole('combobox', { name: 'Dish' }).waitFor();
   });
   afterAll(() => opened?.close());
@@ -319,6 +315,7 @@ describe.each([
       );
       await page.locator('input[type="file"][aria-label="Picture"]').setInputFiles([]);
     }
+    const rpcAnswers = opened.calls.map((call) => call.answer);
     expect(rpcAnswers.length).toBeGreaterThan(0);
     expect(rpcAnswers.some((answer) => answer.includes(SECRET))).toBe(false);
     expect(await page.content()).not.toContain(SECRET);

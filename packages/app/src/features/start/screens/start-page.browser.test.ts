@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 
 describe('start page', () => {
   it("shows the terminal's version and data directory, fetched over the RPC boundary", async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, terminal, calls, close } = await openTerminalPage({
       path: '/terminal-info',
       terminal: { signedInAs: 'Admin' },
     });
@@ -27,27 +27,25 @@ describe('start page', () => {
       // The start-up work of the page (settings, frame state) ran without a failed call.
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
+      expect(calls.filter((call) => call.code)).toEqual([]);
     } finally {
       await close();
     }
   });
 
   it('before anyone signs in, shows what is public and runs nothing guarded', async () => {
-    const { page, close } = await openTerminalPage({ path: '/terminal-info' });
+    const { page, calls, close } = await openTerminalPage({ path: '/terminal-info' });
     const problems: string[] = [];
-    const refused: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
-    page.on('response', (response) => {
-      if (response.status() === 401) refused.push(response.request().postData() ?? '');
-    });
     try {
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
       // The settings and the frame's state wait for a sign-in.
-      expect(
-        refused.map((body) => (JSON.parse(body) as { service: string }).service).sort(),
-      ).toEqual(expect.arrayContaining(['frame', 'settings']));
+      const refused = calls.filter((call) => call.code === 'unauthorized');
+      expect(refused.map((call) => call.service).sort()).toEqual(
+        expect.arrayContaining(['frame', 'settings']),
+      );
     } finally {
       await close();
     }

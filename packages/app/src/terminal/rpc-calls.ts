@@ -1,0 +1,122 @@
+import type { WebSocket } from 'ws';
+import { BackendError, errorText, wireCodec } from '@qelvo/core';
+import type { ServiceRegistry } from '@qelvo/core/server';
+import { logLine } from './log-line.ts';
+
+/** The code of a call without a known token or device secret (not a missing sign-in). */
+export const UNKNOWN_CALLER = 'unknown_caller';
+export const UNKNOWN_CALLER_TEXT = 'This call needs the terminal token or a paired device';
+
+/** The largest call the terminal takes, over HTTP or over the call socket. */
+export const CALL_SIZE_LIMIT = 64 * 1024 * 1024;
+
+const STATUS_BY_CODE: Record<string, number> = {
+  unauthorized: 401,
+  forbidden: 403,
+  not_found: 404,
+  bad_request: 400,
+};
+
+export type CallBody = { result: unknown } | { error: string; code: string };
+
+/** One call's outcome: the HTTP status it is sent with and the body both roads carry. */
+export interface CallOutcome {
+  status: number;
+  body: CallBody;
+}
+
+const badCall: CallOutcome = {
+  status: 400,
+  body: { error: 'A call names a service, a method and a list of arguments', code: 'bad_request' },
+};
+
+/** Runs one call from the page, whichever road it came by: resolved, checked and run alike. */
+export async function answerCall(registry: ServiceRegistry, body: unknown): Promise<CallOutcome> {
+  const call = body as { service?: unknown; method?: unknown; args?: unknown } | null | undefined;
+  if (
+    !call ||
+    typeof call.service !== 'string' ||
+    typeof call.method !== 'string' ||
+    !Array.isArray(call.args)
+  ) {
+    return badCall;
+  }
+  try {
+    const resolved = registry.resolve(call.service, call.method);
+    const args = wireCodec().decode(call.args) as unknown[];
+    const result = await resolved.run(args);
+    return { status: 200, body: { result: wireCodec().encode(result ?? null) } };
+  } catch (error) {
+    if (error instanceof BackendError) {
+      return {
+        status: STATUS_BY_CODE[error.code] ?? 500,
+        body: { error: error.message, code: error.code },
+      };
+    }
+    const message = errorText(error);
+    console.error(logLine(`${call.service}.${call.method} failed: ${message}`));
+    return { status: 500, body: { error: message, code: 'failed' } };
+  }
+}
+
+/** How often the terminal pings a call socket; a socket that missed the last ping is ended. */
+export const CALL_SOCKET_BEAT_MS = 15_000;
+
+/**
+ * Serves the calls of one page over its call socket. Frames are `{id, service, method, args}`;
+ * each answer carries the call's id and what POST /rpc would send as its body. The caller is
+ * checked again on every call, so a device revoked while its socket is open is refused.
+ */
+export function serveCallSocket(
+  socket: WebSocket,
+  options: {
+    registry: ServiceRegistry;
+    /** Whether the secret the socket was opened with still admits its caller. */
+    callerKnown: () => boolean;
+    beatMs?: number;
+  },
+): void {
+  // A peer that went away, or one that dawdles over a frame for longer than a beat or two
+  // (its pong waits behind the frame), is ended like a slow HTTP request.
+  let alive = true;
+  const beat = setInterval(() => {
+    if (!alive) {
+      socket.terminate();
+      return;
+    }
+    alive = false;
+    socket.ping();
+  }, options.beatMs ?? CALL_SOCKET_BEAT_MS);
+  beat.unref();
+  socket.on('pong', () => (alive = true));
+  socket.on('close', () => clearInterval(beat));
+
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) {
+      socket.close(1003, 'Calls are sent as text');
+      return;
+    }
+    let call: { id?: unknown } | null;
+    try {
+      call = JSON.parse(String(data)) as { id?: unknown } | null;
+    } catch {
+      call = null;
+    }
+    const id = call?.id;
+    if (typeof id !== 'number' && typeof id !== 'string') {
+      socket.close(1007, 'A call is a JSON object with an id');
+      return;
+    }
+    const send = (body: CallBody) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, ...body }));
+    };
+    if (!options.callerKnown()) {
+      send({ error: UNKNOWN_CALLER_TEXT, code: UNKNOWN_CALLER });
+      socket.close(1008, 'Unknown caller');
+      return;
+    }
+    void answerCall(options.registry, call)
+      .then((outcome) => send(outcome.body))
+      .catch((error: unknown) => send({ error: errorText(error), code: 'failed' }));
+  });
+}

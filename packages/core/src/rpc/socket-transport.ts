@@ -1,0 +1,160 @@
+import { BackendError, type BackendTransport } from './backend.ts';
+import { wireCodec } from './wire-codec.ts';
+
+/** What a call over the socket needs of a WebSocket (the browser's, or `ws` in Node). */
+export interface CallSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type CallSocketFactory = (url: string) => CallSocket;
+
+const OPEN = 1;
+
+/** A socket kept open while the page lives: reopened after a drop, waiting longer each time. */
+export interface KeptSocket {
+  /** The socket when it is open, else undefined. */
+  readonly open: CallSocket | undefined;
+  /** Closes the socket and opens no other. */
+  stop(): void;
+}
+
+export function keepSocketOpen(options: {
+  url: string;
+  connect?: CallSocketFactory;
+  onMessage(data: unknown): void;
+  onOpen?(socket: CallSocket): void;
+  onClose?(): void;
+  firstDelayMs?: number;
+  longestDelayMs?: number;
+}): KeptSocket {
+  const connect = options.connect ?? ((url: string) => new WebSocket(url) as CallSocket);
+  const firstDelay = options.firstDelayMs ?? 1000;
+  const longestDelay = options.longestDelayMs ?? 30_000;
+  let delay = firstDelay;
+  let current: CallSocket | undefined;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = () => {
+    timer = undefined;
+    const socket = connect(options.url);
+    current = socket;
+    socket.onopen = () => {
+      delay = firstDelay;
+      options.onOpen?.(socket);
+    };
+    socket.onmessage = (event) => options.onMessage(event.data);
+    socket.onclose = () => {
+      if (current === socket) current = undefined;
+      options.onClose?.();
+      if (stopped) return;
+      timer = setTimeout(open, delay);
+      delay = Math.min(delay * 2, longestDelay);
+    };
+  };
+  open();
+  return {
+    get open() {
+      return current?.readyState === OPEN ? current : undefined;
+    },
+    stop() {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+      current?.close(1000);
+    },
+  };
+}
+
+/** One call's answer as it crosses the socket. */
+export type CallAnswer =
+  { id: number; result: unknown } | { id: number; error: string; code: string };
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export interface SocketTransport extends BackendTransport {
+  /** Whether calls go over the socket now (else they go to the fallback). */
+  readonly overSocket: boolean;
+  stop(): void;
+}
+
+/**
+ * Calls over a WebSocket the page keeps open to the terminal, matched to their answers by id;
+ * while the socket is not open (before it opens, after a drop, while it reconnects) calls go
+ * to the fallback. A call in flight when the socket drops fails as unreachable: it may have
+ * run, so it is not sent again.
+ */
+export function socketTransport(options: {
+  /** The call socket's address, with whatever admits the caller. */
+  url: string;
+  fallback: BackendTransport;
+  connect?: CallSocketFactory;
+  firstDelayMs?: number;
+}): SocketTransport {
+  const waiting = new Map<number, Waiting>();
+  let lastId = 0;
+  const answer = (data: unknown) => {
+    let message: CallAnswer;
+    try {
+      message = JSON.parse(String(data)) as CallAnswer;
+    } catch {
+      console.warn('An unreadable answer from the terminal was dropped');
+      return;
+    }
+    const call = waiting.get(message.id);
+    if (!call) return;
+    waiting.delete(message.id);
+    if ('result' in message) {
+      try {
+        call.resolve(wireCodec().decode(message.result));
+      } catch (error) {
+        call.reject(error);
+      }
+    } else {
+      call.reject(new BackendError(message.error ?? 'The call failed', message.code ?? 'failed'));
+    }
+  };
+  const socket = keepSocketOpen({
+    url: options.url,
+    connect: options.connect,
+    firstDelayMs: options.firstDelayMs,
+    onMessage: answer,
+    onClose() {
+      const dropped = [...waiting.values()];
+      waiting.clear();
+      for (const call of dropped) {
+        call.reject(
+          new BackendError('The terminal cannot be reached: the connection closed', 'network'),
+        );
+      }
+    },
+  });
+  return {
+    get overSocket() {
+      return socket.open !== undefined;
+    },
+    stop: () => socket.stop(),
+    call(service, method, args) {
+      const open = socket.open;
+      if (!open) return options.fallback.call(service, method, args);
+      const id = ++lastId;
+      // The executor runs at once; an argument the codec refuses rejects the call.
+      return new Promise((resolve, reject) => {
+        const text = JSON.stringify({ id, service, method, args: wireCodec().encode(args) });
+        waiting.set(id, { resolve, reject });
+        try {
+          open.send(text);
+        } catch (error) {
+          waiting.delete(id);
+          reject(new BackendError(`The terminal cannot be reached: ${String(error)}`, 'network'));
+        }
+      });
+    },
+  };
+}

@@ -68,7 +68,7 @@ export function syncMapOf(ids: readonly string[]): Map<string, number> {
   const map = new Map<string, number>();
   for (const id of ids) {
     const parts = id.split(':');
-    if (parts.length !== 2) continue;
+    if (parts.length !== 2 || parts[1] === '') continue;
     if (!/^-?\d+$/.test(parts[1]!)) throw new Error(`Invalid number in sync id: ${id}`);
     map.set(parts[0]!, Number(parts[1]));
   }
@@ -99,9 +99,17 @@ export async function missingIds(
   return { ownAhead, peerAhead };
 }
 
+// Never carried, whatever a database declares: identity, counters, the journal, the login.
+const NEVER_CARRIED = new Set(['init', 'sync_id', 'central_table', 'number_generate', 'login']);
+
 /** Whether rows of this table may travel between terminals at all. */
 function travels(db: LocalDbServices, table: string, row?: JsonMap): boolean {
-  return PLAIN_NAME.test(table) && db.journaling.of(table, row) !== 'terminal-only';
+  return (
+    PLAIN_NAME.test(table) &&
+    !NEVER_CARRIED.has(table) &&
+    !table.startsWith('sqlite_') &&
+    db.journaling.of(table, row) !== 'terminal-only'
+  );
 }
 
 function decodedEntry(entry: JsonMap): JsonMap {

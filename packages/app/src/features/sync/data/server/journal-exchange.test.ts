@@ -65,7 +65,7 @@ describe('comparing journals by the last id of each device', () => {
     await expect(missingIds(t.db, ['A:x'])).rejects.toThrow('A:x');
   });
 
-  it('breaks a tie of the latest entries by the highest counter, or as a client by the first read', async () => {
+  it('breaks a tie of the latest entries by the highest counter', async () => {
     const t = await terminal();
     await t.db.directQuery('DELETE FROM central_table');
     await journal(t.db, [
@@ -74,7 +74,6 @@ describe('comparing journals by the last id of each device', () => {
       ['A:12', 90],
     ]);
     expect(await lastSyncIds(t.db)).toEqual(['A:9']);
-    expect(await lastSyncIds(t.db, 'firstRead')).toEqual(['A:7']);
   });
 });
 

@@ -111,7 +111,7 @@ async function getMissingIds(
 ): Promise<SyncOutcome & { pull: string[]; push: string[] }> {
   try {
     const reply = await post(target, syncPaths(target.orgRef).missingIds, {
-      existing_sync_ids: await lastSyncIds(db, 'firstRead'),
+      existing_sync_ids: await lastSyncIds(db),
       device_id: target.deviceId,
     });
     if (reply.status !== 200) {

@@ -36,12 +36,10 @@ function counterOf(syncId: string): number {
 
 /**
  * The last sync id of each device prefix: among a prefix's entries written last, the one with
- * the highest counter (`firstRead` keeps the first one read instead, as a client does).
+ * the highest counter. Both sides break the tie so: entries written in the same millisecond
+ * must not hide the later ones from the peer.
  */
-export async function lastSyncIds(
-  db: LocalDbServices,
-  tie: 'highest' | 'firstRead' = 'highest',
-): Promise<string[]> {
+export async function lastSyncIds(db: LocalDbServices): Promise<string[]> {
   if (!(await db.hasTable('central_table'))) return [];
   const rows = await db.directQuery(
     'SELECT sync_id, created_at FROM central_table WHERE sync_id IS NOT NULL ORDER BY rowid',
@@ -49,15 +47,11 @@ export async function lastSyncIds(
   const latest = new Map<string, { syncId: string; at: number }>();
   for (const row of rows) {
     const syncId = textOf(row.sync_id);
-    if (tie === 'firstRead' && !syncId.includes(':')) continue;
+    if (!syncId.includes(':')) continue;
     const prefix = prefixOf(syncId);
     const at = Number(row.created_at ?? 0);
     const kept = latest.get(prefix);
-    if (
-      !kept ||
-      at > kept.at ||
-      (at === kept.at && tie === 'highest' && counterOf(syncId) > counterOf(kept.syncId))
-    )
+    if (!kept || at > kept.at || (at === kept.at && counterOf(syncId) > counterOf(kept.syncId)))
       latest.set(prefix, { syncId, at });
   }
   return [...latest.values()].map((kept) => kept.syncId);

@@ -110,10 +110,8 @@ export class LocalSyncHelper {
     this.#db = options.db;
     this.#log = options.log ?? (() => undefined);
     this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
-    this.queue = new FunctionManagerQueue(
-      options.queuePauseMs ?? QUEUE_PAUSE_MS,
-      () => this.#log('✅ All sync operations completed.'),
-      this.#log,
+    this.queue = new FunctionManagerQueue(options.queuePauseMs ?? QUEUE_PAUSE_MS, () =>
+      this.#log('✅ All sync operations completed.'),
     );
   }
 

@@ -74,6 +74,7 @@ export function registerTerminalSync(
   registry.register(TERMINAL_SYNC_SERVICE, service, {
     rights: { notifyOthers: SIGNED_IN, networkType: SIGNED_IN },
     terminalOnly: [
+      'listeningPorts',
       'selectConnection',
       'startServerRole',
       'connectToServer',

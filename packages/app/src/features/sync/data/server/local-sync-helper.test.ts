@@ -186,6 +186,8 @@ describe('the change-notice hub on loopback', () => {
     });
     expect(await ravi.db.get('end_users', { where: { global_id: 'P9' } })).toHaveLength(1);
     expect(asha.notices.filter((notice) => notice.title === 'Customer')).toEqual([]);
+    // The server's own pages hear of it too.
+    expect(server.notices).toContainEqual(expect.objectContaining({ title: 'Customer' }));
   });
 
   it('on a server, close ends every client, which then reports the connection lost', async () => {

@@ -142,7 +142,16 @@ export class LocalSyncHelper {
 
   /** Starts a change-notice hub on the address; every start adds a listener. */
   async startServer(address: string, callbacks: HubCallbacks = {}): Promise<RunningHub> {
-    const hub = await startHub(this, address, this.ports.hubPort, callbacks, this.#log);
+    // A client's notice reaches this terminal's own pages as well as the other clients.
+    const heard: HubCallbacks = {
+      ...callbacks,
+      notification: (map) => {
+        callbacks.notification?.(map);
+        if (typeof map.type === 'string' && map.device_id !== this.deviceId)
+          this.#options.onNotice?.(map);
+      },
+    };
+    const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log);
     this.#hubs.push(hub);
     return hub;
   }
@@ -154,6 +163,12 @@ export class LocalSyncHelper {
       this.ports.exchangePort,
     );
     return this.#http;
+  }
+
+  /** The ports this terminal's hubs and sync HTTP service listen on now. */
+  async listeningPorts(): Promise<{ hubPorts: number[]; exchangePort?: number }> {
+    const http = await this.#http?.catch(() => undefined);
+    return { hubPorts: this.#hubs.map((hub) => hub.port), exchangePort: http?.port };
   }
 
   /** A server's routes go up; a client runs one exchange. */

@@ -29,6 +29,11 @@ export class TerminalSyncService {
     return this.helper.networkType;
   }
 
+  /** Where this terminal's sync services listen now. */
+  listeningPorts(): Promise<{ hubPorts: number[]; exchangePort?: number }> {
+    return this.helper.listeningPorts();
+  }
+
   /** Reads the role from the settings again. */
   selectConnection(): Promise<LocalNetworkConnectionStatus> {
     return this.helper.selectConnection();

@@ -38,7 +38,7 @@ export async function ensureCounterIndexes(db: LocalDbServices): Promise<void> {
   }
 }
 
-/** Registers `counterClosing`; the notices are recorded until the terminals' sync takes them. */
+/** Registers `counterClosing`; its notices go where it is told (recorded unless told). */
 export function counterRegistration(
   notices: CounterNotices = new RecordingCounterNotices(),
 ): FeatureRegistration {

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   configureSync,
@@ -230,5 +233,52 @@ describe('the change-notice hub on loopback', () => {
     await expect.poll(() => heard).toContain('Asha disconnected');
     expect(server.helper.users).toEqual([]);
     expect(clients[1]!.helper.serverChannel).toBeUndefined();
+  });
+});
+
+describe('joining a hub that does not admit', () => {
+  async function silentHub() {
+    const hub = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => hub.once('listening', resolve));
+    return {
+      port: (hub.address() as AddressInfo).port,
+      close: () =>
+        new Promise<void>((resolve) => {
+          for (const client of hub.clients) client.terminate();
+          hub.close(() => resolve());
+        }),
+    };
+  }
+
+  async function closedPort() {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    await new Promise((resolve) => server.close(resolve));
+    return { port, close: async () => undefined };
+  }
+
+  it.each([
+    ['a hub that never says "org_match"', silentHub, /^Organization ref mismatched$/],
+    ['nothing listening', closedPort, /^❌ Connection failed to 127\.0\.0\.1: /],
+  ])('%s', async (_case, open, message) => {
+    const peer = await open();
+    try {
+      const t = await terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+      await t.helper.selectConnection();
+      const outcome = await t.helper.connectToServer(
+        '127.0.0.1',
+        {},
+        {
+          hubPort: peer.port,
+          exchangePort: peer.port,
+        },
+      );
+      expect(outcome).toMatchObject({ ok: false, title: 'failed' });
+      expect(outcome.message).toMatch(message);
+      expect(t.helper.serverChannel).toBeUndefined();
+    } finally {
+      await peer.close();
+    }
   });
 });

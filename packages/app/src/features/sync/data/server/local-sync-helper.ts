@@ -228,6 +228,10 @@ export class LocalSyncHelper {
       );
       socket.once('close', () => done(new Error('The connection closed')));
     });
+    if (admitted !== 'admitted') {
+      // What the socket still reports as it is dropped must not go unheard.
+      socket.on('error', () => undefined);
+    }
     if (admitted === 'late') {
       socket.terminate();
       return failure('Organization ref mismatched', 'failed');

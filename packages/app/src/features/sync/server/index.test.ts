@@ -30,13 +30,17 @@ async function database() {
 
 describe("a terminal's sync settings", () => {
   it.each([
-    [{}, { bindAddress: '0.0.0.0', hubPort: 8081, exchangePort: 15301 }],
+    [{}, { bindAddress: '192.168.1.20', hubPort: 8081, exchangePort: 15301 }],
+    [
+      { QELVO_LAN_ADDRESS: '10.0.0.5' },
+      { bindAddress: '10.0.0.5', hubPort: 8081, exchangePort: 15301 },
+    ],
     [
       { QELVO_SYNC_HOST: '127.0.0.1', QELVO_SYNC_HUB_PORT: '0', QELVO_SYNC_PORT: '0' },
       { bindAddress: '127.0.0.1', hubPort: 0, exchangePort: 0 },
     ],
   ])('%j', (env, expected) => {
-    const { bindAddress, ports } = readSyncSettings(env);
+    const { bindAddress, ports } = readSyncSettings(env, () => '192.168.1.20');
     expect({ bindAddress, ...ports }).toEqual(expected);
   });
 
@@ -48,6 +52,19 @@ describe("a terminal's sync settings", () => {
 });
 
 describe('terminal sync at the start of a terminal', () => {
+  it('cannot serve without an address of its own', async () => {
+    const { db } = await database();
+    await configureSync(db, { enable: true, choice: 'start_server', orgRef: 'ORG1' });
+    const helper = terminalSyncHelper(db, testFeatureContext(db, '/tmp'), { log: () => undefined });
+    await helper.selectConnection();
+    expect(await helper.startServerRole()).toEqual({
+      ok: false,
+      title: 'Wifi port not found',
+      message: 'please check if wifi is connected',
+    });
+    expect((await helper.listeningPorts()).hubPorts).toEqual([]);
+  });
+
   it.each([
     ['off', { enable: false, choice: 'start_server' }, 'inactive', 0],
     ['a server', { enable: true, choice: 'start_server', orgRef: 'ORG1' }, 'server', 1],

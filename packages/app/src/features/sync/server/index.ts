@@ -10,6 +10,7 @@ import {
   type SyncPorts,
 } from '../data/server/local-sync-helper.ts';
 import { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
+import { lanAddress } from '../../printing/server/index.ts';
 import {
   ORDER_LIST_TYPES,
   TERMINAL_SYNC_SERVICE,
@@ -40,7 +41,8 @@ export {
 /** Where the sync services listen and which server a client joins at start. */
 export interface SyncSettings {
   ports: SyncPorts;
-  bindAddress: string;
+  /** None: this device has no address on a network, and cannot serve. */
+  bindAddress?: string;
   /** A client's server, joined at start (no registry lookup here). */
   serverAddress?: string;
 }
@@ -53,10 +55,17 @@ function portOf(value: string | undefined, fallback: number, name: string): numb
   return port;
 }
 
-/** The sync settings of this process: QELVO_SYNC_HOST, QELVO_SYNC_HUB_PORT, QELVO_SYNC_PORT, QELVO_SYNC_SERVER. */
-export function readSyncSettings(env: NodeJS.ProcessEnv = process.env): SyncSettings {
+/**
+ * The sync settings of this process: QELVO_SYNC_HOST (else QELVO_LAN_ADDRESS, else the first
+ * IPv4 address of a network interface), QELVO_SYNC_HUB_PORT, QELVO_SYNC_PORT, QELVO_SYNC_SERVER.
+ */
+export function readSyncSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  ownAddress: () => string | undefined = lanAddress,
+): SyncSettings {
   return {
-    bindAddress: env.QELVO_SYNC_HOST || '0.0.0.0',
+    // The terminal's own address on the restaurant's network, never every interface.
+    bindAddress: env.QELVO_SYNC_HOST || env.QELVO_LAN_ADDRESS || ownAddress(),
     ports: {
       hubPort: portOf(env.QELVO_SYNC_HUB_PORT, DEFAULT_SYNC_PORTS.hubPort, 'QELVO_SYNC_HUB_PORT'),
       exchangePort: portOf(env.QELVO_SYNC_PORT, DEFAULT_SYNC_PORTS.exchangePort, 'QELVO_SYNC_PORT'),

@@ -34,7 +34,7 @@ export interface LocalSyncOptions {
   db: LocalDbServices;
   /** This terminal's own listeners (0: any free port). */
   ports?: SyncPorts;
-  /** The address the server role listens on. */
+  /** The address the server role listens on (this terminal's on the network); none: no server. */
   bindAddress?: string;
   /** The signed-in user's name, which a client gives the hub. */
   userName?: () => Promise<string | null | undefined> | string | null | undefined;
@@ -156,12 +156,11 @@ export class LocalSyncHelper {
     return hub;
   }
 
-  /** The sync HTTP service of this run, made at its first use. */
+  /** The sync HTTP service of this run, made at its first use on the bind address. */
   httpService(): Promise<SyncHttpService> {
-    this.#http ??= SyncHttpService.listen(
-      this.#options.bindAddress ?? '0.0.0.0',
-      this.ports.exchangePort,
-    );
+    const address = this.#options.bindAddress;
+    if (!address) return Promise.reject(new Error('No address to serve on'));
+    this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort);
     return this.#http;
   }
 
@@ -174,6 +173,10 @@ export class LocalSyncHelper {
   /** A server's routes go up; a client runs one exchange. */
   async triggerInitialSync(onProgress?: (percent: number) => void): Promise<SyncOutcome> {
     if (this.networkType === 'server') {
+      if (!this.#options.bindAddress) {
+        this.#log('❌ Unable to find local IP address');
+        return { ok: true, title: 'success', message: '' };
+      }
       const http = await this.httpService();
       addExchangeRoutes(http, this.#db, this.orgRef ?? '', this.#log);
       return { ok: true, title: 'success', message: '' };
@@ -184,7 +187,9 @@ export class LocalSyncHelper {
 
   /** Brings the server role up on the bind address: the hub, then the journal routes. */
   async startServerRole(callbacks: HubCallbacks = {}): Promise<SyncOutcome> {
-    await this.startServer(this.#options.bindAddress ?? '0.0.0.0', callbacks);
+    const address = this.#options.bindAddress;
+    if (!address) return failure('please check if wifi is connected', 'Wifi port not found');
+    await this.startServer(address, callbacks);
     return this.triggerInitialSync();
   }
 

@@ -16,7 +16,10 @@ async function terminal(orgRef = 'ORG1') {
 }
 
 /** Journal entries as another terminal would have written them. */
-async function journal(db: LocalDbServices, entries: [syncId: string, createdAt: number][]) {
+async function journal(
+  db: LocalDbServices,
+  entries: readonly (readonly [syncId: string, createdAt: number])[],
+) {
   for (const [syncId, createdAt] of entries) {
     await db.directQuery(
       'INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id) VALUES (?, ?, ?, ?, ?, ?)',

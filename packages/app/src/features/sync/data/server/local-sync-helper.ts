@@ -11,6 +11,7 @@ import { addExchangeRoutes, syncingToServer } from './journal-exchange.ts';
 import {
   decodedMap,
   keepAlive,
+  sendQuietly,
   startHub,
   type ConnectedUser,
   type HubCallbacks,
@@ -68,11 +69,6 @@ const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const nonEmpty = (value: unknown) =>
   typeof value === 'string' && value !== '' ? value : undefined;
-
-/** Sends on an open connection; one that is closing simply misses the notice. */
-function sendQuietly(socket: WebSocket, text: string): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(text, () => undefined);
-}
 
 const failure = (message: string, title = 'Sync failed'): SyncOutcome => ({
   ok: false,
@@ -250,7 +246,8 @@ export class LocalSyncHelper {
     this.#serverExchangePort = serverPorts.exchangePort;
     this.#log(`✅ Connected to matching server: ${address}`);
     keepAlive(socket);
-    socket.send(
+    sendQuietly(
+      socket,
       JSON.stringify({
         title: 'connected',
         message: `${userName ? `${userName}'s` : '1'} device connected`,

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { isIPv4, type AddressInfo, type Socket } from 'node:net';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { JsonMap } from '@qelvo/core';
 
 /** One client connection of the hub. */
@@ -37,11 +37,17 @@ export function decodedMap(text: string, log: (line: string) => void): JsonMap |
   }
 }
 
+/** Sends on an open connection; one that is closing simply misses the message. */
+export function sendQuietly(socket: WebSocket, text: string): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(text, () => undefined);
+}
+
 /** Pings the peer every 5 seconds and ends a connection whose peer stopped answering. */
 export function keepAlive(socket: WebSocket): void {
   let alive = true;
   socket.on('pong', () => (alive = true));
   const timer = setInterval(() => {
+    if (socket.readyState !== WebSocket.OPEN) return;
     if (!alive) {
       socket.terminate();
       return;
@@ -101,7 +107,7 @@ export async function startHub(
     ];
     callbacks.usersChanged?.(names());
     keepAlive(socket);
-    socket.send('org_match');
+    sendQuietly(socket, 'org_match');
     socket.on('message', (data: RawData) => {
       const text = data.toString();
       log(`Message from client: ${text}`);
@@ -114,7 +120,7 @@ export async function startHub(
         return;
       }
       callbacks.notification?.(map);
-      for (const entry of state.users) if (entry.socket !== socket) entry.socket.send(text);
+      for (const entry of state.users) if (entry.socket !== socket) sendQuietly(entry.socket, text);
     });
     socket.on('close', () => {
       const user = remove(socket);

@@ -8,7 +8,10 @@ export interface RouteReply {
   contentType?: string;
 }
 
-export type RouteHandler = (body: string) => Promise<RouteReply> | RouteReply;
+export type RouteHandler = (
+  body: string,
+  query: URLSearchParams,
+) => Promise<RouteReply> | RouteReply;
 
 // Bodies of one exchange are at most 50 entries; this bounds what a peer can make us hold.
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -81,11 +84,11 @@ export class SyncHttpService {
   }
 
   async #answer(request: IncomingMessage): Promise<RouteReply> {
-    const path = new URL(request.url ?? '/', 'http://terminal').pathname;
-    const handler = this.#routes.get(`${request.method ?? 'GET'} ${path}`);
+    const url = new URL(request.url ?? '/', 'http://terminal');
+    const handler = this.#routes.get(`${request.method ?? 'GET'} ${url.pathname}`);
     const body = await readBody(request);
     if (!handler) return { status: 200, body: '' };
-    return handler(body);
+    return handler(body, url.searchParams);
   }
 
   close(): Promise<void> {

@@ -130,7 +130,7 @@ describe('finding the registry by its announcement on loopback', () => {
   it('ignores other datagrams and a registry that does not answer, then gives up', async () => {
     const dead = await deadPort();
     const stray = createSocket('udp4');
-    closers.push(() => stray.close());
+    closers.push(() => void stray.close());
     const found = listenForRegistry({
       port: 0,
       waitMs: 600,

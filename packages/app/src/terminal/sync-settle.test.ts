@@ -119,11 +119,14 @@ describe("a sale's settle through terminal sync", () => {
 
   it('stands on a client joined to a server, which gets the sale and its notice', async () => {
     const { peer, ports, heard } = await peerServer();
+    // Syncing goes on once the terminal runs: at start it would look for a registry.
     const { terminal, db } = await terminalWith({
-      enable: true,
+      enable: false,
       choice: 'retry_until_connect',
       orgRef: 'ORG1',
     });
+    await configureSync(db, { enable: true });
+    expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
     expect(await call(terminal, 'terminalSync', 'connectToServer', ['127.0.0.1', ports])).toEqual({
       ok: true,
       title: 'success',

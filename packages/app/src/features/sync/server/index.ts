@@ -3,9 +3,11 @@ import type { JsonMap } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import { SIGNED_IN } from '@qelvo/core';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
   DEFAULT_SYNC_PORTS,
   LocalSyncHelper,
+  type DiscoveryOptions,
   type LocalSyncOptions,
   type SyncPorts,
 } from '../data/server/local-sync-helper.ts';
@@ -28,6 +30,7 @@ export { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
 export { FunctionManagerQueue } from '../data/server/job-queue.ts';
 export { startHub } from '../data/server/notice-hub.ts';
 export { SyncHttpService } from '../data/server/sync-http.ts';
+export { ServerRegistry, type ServerModel } from '../data/server/registry.ts';
 export { addExchangeRoutes, syncingToServer } from '../data/server/journal-exchange.ts';
 export {
   changeEntries,
@@ -41,6 +44,8 @@ export {
 /** Where the sync services listen and which server a client joins at start. */
 export interface SyncSettings {
   ports: SyncPorts;
+  /** How a server finds or becomes the registry, and a client its server; none: not looked for. */
+  discovery?: DiscoveryOptions;
   /** None: this device has no address on a network, and cannot serve. */
   bindAddress?: string;
   /** A client's server, joined at start (no registry lookup here). */
@@ -71,6 +76,7 @@ export function readSyncSettings(
       exchangePort: portOf(env.QELVO_SYNC_PORT, DEFAULT_SYNC_PORTS.exchangePort, 'QELVO_SYNC_PORT'),
     },
     serverAddress: env.QELVO_SYNC_SERVER || undefined,
+    discovery: env.QELVO_SYNC_DISCOVERY === 'off' ? undefined : { ports: DEFAULT_ANNOUNCE_PORTS },
   };
 }
 
@@ -83,6 +89,7 @@ export function registerTerminalSync(
   registry.register(TERMINAL_SYNC_SERVICE, service, {
     rights: { notifyOthers: SIGNED_IN, networkType: SIGNED_IN },
     terminalOnly: [
+      'findServers',
       'listeningPorts',
       'selectConnection',
       'startServerRole',
@@ -121,19 +128,21 @@ export function syncRegistration(
   settings: () => SyncSettings = readSyncSettings,
 ): FeatureRegistration {
   return (registry, context) => {
-    const { ports, bindAddress, serverAddress } = settings();
-    const helper = terminalSyncHelper(context.db, context, { ports, bindAddress });
+    const { ports, bindAddress, serverAddress, discovery } = settings();
+    const helper = terminalSyncHelper(context.db, context, { ports, bindAddress, discovery });
     registerTerminalSync(registry, helper);
     context.onStop(() => helper.stop());
     context.startDuties.add('local-sync', 'terminal sync', async () => {
       const role = await helper.selectConnection();
       if (role === 'server') await helper.startServerRole();
-      else if (role === 'client' && serverAddress) {
+      else if (role === 'client') {
         // Joined without waiting: the terminal does not hold its start for a server.
-        void helper
-          .connectToServer(serverAddress, {}, ports)
-          .then((joined) => (joined.ok ? helper.triggerInitialSync() : joined))
-          .catch(() => undefined);
+        const joining = serverAddress
+          ? helper
+              .connectToServer(serverAddress, {}, ports)
+              .then((joined) => (joined.ok ? helper.triggerInitialSync() : joined))
+          : helper.connectToOnlyServer();
+        void joining.catch(() => undefined);
       }
     });
   };

@@ -1,3 +1,4 @@
+import { createSocket } from 'node:dgram';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
@@ -280,5 +281,55 @@ describe('joining a hub that does not admit', () => {
     } finally {
       await peer.close();
     }
+  });
+});
+
+describe('server terminals and the registry on loopback', () => {
+  async function freeUdpPort() {
+    const socket = createSocket('udp4');
+    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+    const { port } = socket.address();
+    await new Promise<void>((resolve) => socket.close(() => resolve()));
+    return port;
+  }
+
+  it('the first server becomes the registry, the next registers with it, a client finds them', async () => {
+    const discovery = {
+      ports: { sourcePort: 0, targetPort: await freeUdpPort() },
+      broadcast: '127.0.0.1',
+      listenMs: 400,
+      intervalMs: 50,
+    };
+    const server = async (name: string) => {
+      const t = await openSyncTerminal(
+        { enable: true, choice: 'start_server', orgRef: 'ORG1' },
+        { discovery, userName: () => name },
+      );
+      opened.push(t);
+      await t.helper.selectConnection();
+      expect(await t.helper.startServerRole()).toMatchObject({ ok: true });
+      return t;
+    };
+    const asha = await server('Asha');
+    const ravi = await server('Ravi');
+    expect(asha.helper.registry.servers.map((s) => s.user_name)).toEqual(['Asha', 'Ravi']);
+    expect(ravi.helper.registry.servers).toEqual([]);
+
+    const ashaHub = (await asha.helper.listeningPorts()).hubPorts[0]!;
+    const client = await openSyncTerminal(
+      { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
+      { discovery, ports: { hubPort: ashaHub, exchangePort: 0 } },
+    );
+    opened.push(client);
+    await client.helper.selectConnection();
+    expect((await client.helper.findServers()).map((s) => s.user_name)).toEqual(['Asha', 'Ravi']);
+    expect(await client.helper.connectToOnlyServer()).toMatchObject({
+      ok: false,
+      message: '2 servers found',
+    });
+    // A server that stopped answering is no longer listed: the one left is joined.
+    await ravi.helper.stop();
+    expect(await client.helper.connectToOnlyServer()).toMatchObject({ ok: true });
+    await expect.poll(() => asha.helper.users.length).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { errorText, type JsonMap } from '@qelvo/core';
 import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
 import { WebSocket, type RawData } from 'ws';
@@ -17,6 +18,17 @@ import {
   type HubCallbacks,
   type RunningHub,
 } from './notice-hub.ts';
+import {
+  announceAsRegistry,
+  calculateBroadcast,
+  getServers,
+  listenForRegistry,
+  registerToCentralRegister,
+  ServerRegistry,
+  type AnnouncePorts,
+  type Announcement,
+  type ServerModel,
+} from './registry.ts';
 import { SyncHttpService } from './sync-http.ts';
 
 /** Where this terminal's sync services listen, and how long a client waits to be admitted. */
@@ -44,6 +56,28 @@ export interface LocalSyncOptions {
   log?: (line: string) => void;
   /** The pause between two queued exchanges. */
   queuePauseMs?: number;
+  /** How server terminals find the registry; none: no registry is looked for or run. */
+  discovery?: DiscoveryOptions;
+}
+
+/** Where the registry announces itself and how long a terminal listens for it. */
+export interface DiscoveryOptions {
+  ports: AnnouncePorts;
+  /** Where announcements go; by default the broadcast address of the bind address's subnet. */
+  broadcast?: string;
+  listenMs?: number;
+  intervalMs?: number;
+}
+
+/** The broadcast address of the subnet of one of this device's IPv4 addresses. */
+function broadcastOf(address: string): string | undefined {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const entry of addresses ?? []) {
+      if (entry.family === 'IPv4' && entry.address === address)
+        return calculateBroadcast(entry.address, entry.netmask);
+    }
+  }
+  return undefined;
 }
 
 /** What a client's connection tells its terminal. */
@@ -100,12 +134,16 @@ export class LocalSyncHelper {
   readonly #channels = new Set<WebSocket>();
   #http: Promise<SyncHttpService> | undefined;
   #serverExchangePort: number = DEFAULT_SYNC_PORTS.exchangePort;
+  /** The list this terminal keeps once it is the registry. */
+  readonly registry: ServerRegistry;
+  readonly #announcements: Announcement[] = [];
 
   constructor(options: LocalSyncOptions) {
     this.#options = options;
     this.#db = options.db;
     this.#log = options.log ?? (() => undefined);
     this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
+    this.registry = new ServerRegistry(undefined, this.#log);
     this.queue = new FunctionManagerQueue(options.queuePauseMs ?? QUEUE_PAUSE_MS, () =>
       this.#log('✅ All sync operations completed.'),
     );
@@ -185,8 +223,96 @@ export class LocalSyncHelper {
   async startServerRole(callbacks: HubCallbacks = {}): Promise<SyncOutcome> {
     const address = this.#options.bindAddress;
     if (!address) return failure('please check if wifi is connected', 'Wifi port not found');
+    if (this.#options.discovery) {
+      const registered = await this.registerServer();
+      if (!registered.ok) return registered;
+    }
     await this.startServer(address, callbacks);
     return this.triggerInitialSync();
+  }
+
+  /** This server terminal as the registry lists it. */
+  async #ownServer(): Promise<ServerModel> {
+    const http = await this.httpService();
+    const server: ServerModel = { ip: this.#options.bindAddress, port: http.port };
+    if (this.orgRef !== undefined) server.org_id = this.orgRef;
+    const userName = nonEmpty(await this.#options.userName?.());
+    if (userName) server.user_name = userName;
+    return server;
+  }
+
+  /** Registers with the registry heard within the wait, or becomes the registry and registers with itself. */
+  async registerServer(): Promise<SyncOutcome> {
+    const discovery = this.#options.discovery;
+    const address = this.#options.bindAddress;
+    if (!discovery || !address) {
+      return failure('please check if wifi is connected', 'Wifi port not found');
+    }
+    const heard = await listenForRegistry({
+      port: discovery.ports.targetPort,
+      waitMs: discovery.listenMs,
+      log: this.#log,
+    });
+    if (heard) {
+      this.#log(`📡 Registering to existing registry: ${heard}`);
+      return registerToCentralRegister(heard, await this.#ownServer(), this.#log);
+    }
+    this.#log('🚀 Becoming central registry');
+    const http = await this.httpService();
+    this.registry.addRoutes(http);
+    const broadcast = discovery.broadcast ?? broadcastOf(address);
+    if (!broadcast) return failure('Please connect to Wi-Fi', 'Wi-Fi Not Detected');
+    try {
+      this.#announcements.push(
+        await announceAsRegistry({
+          address,
+          registryPort: http.port,
+          broadcast,
+          ports: discovery.ports,
+          intervalMs: discovery.intervalMs,
+          log: this.#log,
+        }),
+      );
+    } catch (error) {
+      this.#log(`Error announcing as registry: ${errorText(error)}`);
+      return failure(errorText(error), 'Error');
+    }
+    this.#log(`became central registry ${address}:${http.port}`);
+    return registerToCentralRegister(`${address}:${http.port}`, await this.#ownServer(), this.#log);
+  }
+
+  /**
+   * The servers of this terminal's organisation that the registry heard within the wait lists;
+   * none without a registry.
+   */
+  async findServers(): Promise<ServerModel[]> {
+    const discovery = this.#options.discovery;
+    if (!discovery) return [];
+    const heard = await listenForRegistry({
+      port: discovery.ports.targetPort,
+      waitMs: discovery.listenMs,
+      log: this.#log,
+    });
+    if (!heard) {
+      this.#log('No registry found to retrieve servers from.');
+      return [];
+    }
+    return getServers(heard, this.orgRef ?? '', this.#log);
+  }
+
+  /** A client at start: joins its server when the registry lists exactly one. */
+  async connectToOnlyServer(callbacks: ClientCallbacks = {}): Promise<SyncOutcome> {
+    const servers = await this.findServers();
+    const [only] = servers;
+    if (servers.length !== 1 || !only?.ip) {
+      return failure(`${servers.length} servers found`, 'No server chosen');
+    }
+    const joined = await this.connectToServer(only.ip, callbacks, {
+      hubPort: this.ports.hubPort,
+      exchangePort: only.port ?? DEFAULT_SYNC_PORTS.exchangePort,
+    });
+    if (joined.ok) await this.triggerInitialSync(callbacks.progress);
+    return joined;
   }
 
   /** Joins a server's hub; admitted once the hub says "org_match" within 3 seconds. */
@@ -375,6 +501,7 @@ export class LocalSyncHelper {
 
   /** The terminal stops: every listener and connection of this run ends. */
   async stop(): Promise<void> {
+    for (const announcement of this.#announcements.splice(0)) announcement.close();
     this.serverChannel = undefined;
     for (const channel of this.#channels) channel.terminate();
     this.#channels.clear();

@@ -4,6 +4,7 @@ import type {
   SyncOutcome,
 } from '../../records/sync-records.ts';
 import type { LocalSyncHelper, SyncPorts } from './local-sync-helper.ts';
+import type { ServerModel } from './registry.ts';
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
@@ -50,6 +51,11 @@ export class TerminalSyncService {
     if (!joined.ok) return joined;
     await this.helper.triggerInitialSync();
     return joined;
+  }
+
+  /** The servers of this terminal's organisation the registry lists. */
+  findServers(): Promise<ServerModel[]> {
+    return this.helper.findServers();
   }
 
   /** Runs one journal exchange with the server (a client only). */

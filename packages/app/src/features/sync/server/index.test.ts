@@ -11,7 +11,12 @@ import {
   startServerOn,
   type SyncTerminal,
 } from '../test-support/sync-terminals.ts';
-import { readSyncSettings, syncRegistration, terminalSyncHelper } from './index.ts';
+import {
+  readSyncSettings,
+  storedLoginName,
+  syncRegistration,
+  terminalSyncHelper,
+} from './index.ts';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -123,5 +128,19 @@ describe('a notice from another terminal reaches the open pages', () => {
       .poll(() => pushed.map(([topic]) => topic))
       .toEqual(reloads ? ['sync-notice', 'trading'] : ['sync-notice']);
     expect(pushed[0]![1]).toEqual({ title: 'Changed', message: 'there', type });
+  });
+});
+
+describe('the user name a terminal gives the hub and the registry', () => {
+  it.each([
+    ['no stored login', undefined, undefined],
+    ['a stored login of a staff member', 'Asha', 'Asha'],
+  ])('with %s', async (_case, staffName, expected) => {
+    const { db } = await database();
+    if (staffName) {
+      await db.save('end_users', { global_id: 'STAFF1', user_name: staffName });
+      await db.save('login', { global_id: 'LOGIN1', user_ref: 'STAFF1', user_name: '9876543210' });
+    }
+    expect(await storedLoginName(db)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 // Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
 import type { JsonMap } from '@qelvo/core';
-import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import { SIGNED_IN } from '@qelvo/core';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
@@ -101,6 +101,16 @@ export function registerTerminalSync(
   return service;
 }
 
+/** The staff user name of the account signed in last on this terminal (its stored login). */
+export async function storedLoginName(db: LocalDbServices): Promise<string | undefined> {
+  const login = await new LoginRepository(db, () => undefined).getLogin();
+  if (!login?.userRef) return undefined;
+  const [staff] = await db.get('end_users', { where: { global_id: login.userRef }, limit: 1 });
+  return typeof staff?.user_name === 'string' && staff.user_name !== ''
+    ? staff.user_name
+    : undefined;
+}
+
 /** A helper for a terminal's database whose received notices reach the open pages. */
 export function terminalSyncHelper(
   db: LocalDbServices,
@@ -116,7 +126,7 @@ export function terminalSyncHelper(
   };
   return new LocalSyncHelper({
     db,
-    userName: () => context.session.user?.name,
+    userName: async () => (await storedLoginName(db)) ?? context.session.user?.name,
     onNotice: reload,
     log: (line) => console.log(line),
     ...options,

@@ -12,12 +12,14 @@ import { registerSharedControls } from '../features/shared-controls/server/index
 import { salePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
+import { registerSync } from '../features/sync/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
 // prettier-ignore
 export const features: readonly FeatureRegistration[] = [
   registerStart,
+  registerSync,
   registerCatalogue,
   ledgerRegistration(loadStoredDocuments),
   registerMatrices,

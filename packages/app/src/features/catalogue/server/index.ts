@@ -19,6 +19,7 @@ import {
   type ItemMetrics,
 } from '../data/server/catalogue-service.ts';
 import { ItemMatrix } from '../../matrices/server/index.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordedChangeNotices, type ChangeNotices } from '../data/server/change-notices.ts';
 import { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
 import { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
@@ -193,5 +194,17 @@ export const registerCatalogue: FeatureRegistration = async (registry, context: 
     printerScan: terminalPrinterScan(registry),
     imageSearch: terminalImageSearch(registry),
     hsnCodes: terminalHsnCodes(registry),
+    notices: syncChangeNotices(registry),
   });
 };
+
+/** The catalogue's notices through terminal sync, logged and not waited for. */
+function syncChangeNotices(registry: ServiceRegistry): ChangeNotices {
+  const notify = terminalSyncNotifier(registry);
+  return {
+    notifyOthers(notice) {
+      console.log(`change notice ${notice.type}: ${notice.title}`);
+      void notify(notice).catch(() => undefined);
+    },
+  };
+}

@@ -3,6 +3,7 @@ import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';
 import { TERMINAL_ROWS_INDEX } from '../data/server/counter-queries.ts';
 
@@ -37,7 +38,7 @@ export async function ensureCounterIndexes(db: LocalDbServices): Promise<void> {
   }
 }
 
-/** Registers `counterClosing`; the notices are recorded until the terminals' sync takes them. */
+/** Registers `counterClosing`; its notices go where it is told (recorded unless told). */
 export function counterRegistration(
   notices: CounterNotices = new RecordingCounterNotices(),
 ): FeatureRegistration {
@@ -69,5 +70,11 @@ export function counterRegistration(
   };
 }
 
-export const registerCounter: FeatureRegistration = (registry, context) =>
-  counterRegistration()(registry, context);
+/** The terminal's counter: its notices go out through terminal sync, not waited for. */
+export const registerCounter: FeatureRegistration = (registry, context) => {
+  const notify = terminalSyncNotifier(registry);
+  const notices: CounterNotices = {
+    notify: (title, message, type) => void notify({ title, message, type }).catch(() => undefined),
+  };
+  return counterRegistration(notices)(registry, context);
+};

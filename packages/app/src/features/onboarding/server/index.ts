@@ -3,6 +3,7 @@
 import { SIGNED_IN, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { OnboardingRepository } from '../data/server/onboarding-repository.ts';
 import {
   RestaurantProfileService,
@@ -15,21 +16,14 @@ export type { ProfileNotice, ProfileNotices } from '../data/server/restaurant-pr
 /** The privilege item of the owner's profile settings. */
 export const PROFILE_ITEM = 9000;
 
-/**
- * The service of the terminal sync that tells the other terminals of a change: the notices
- * go to its `notifyOthers` once some feature registers it under this name.
- */
-export const TERMINAL_SYNC_SERVICE = 'terminalSync';
+export { TERMINAL_SYNC_SERVICE } from '../../sync/index.ts';
 
-/** Profile notices for the terminal sync; until it is registered, the console. */
+/** Profile notices through terminal sync, the one notifier of the terminal. */
 export function terminalSyncNotices(registry: ServiceRegistry): ProfileNotices {
+  const notify = terminalSyncNotifier(registry);
   return {
     async notifyOthers(notice) {
-      if (!registry.has(TERMINAL_SYNC_SERVICE)) {
-        console.log(`change notice ${notice.type}: ${notice.title}`);
-        return;
-      }
-      await registry.localTransport().call(TERMINAL_SYNC_SERVICE, 'notifyOthers', [notice]);
+      await notify(notice);
     },
   };
 }

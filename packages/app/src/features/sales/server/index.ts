@@ -15,7 +15,7 @@ import {
 import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
-import { unconnectedNotifier } from '../data/server/sale-settle.ts';
+import { syncNotifier, syncOrderNotices } from './sync-notices.ts';
 import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
 import { SaleStore, type SaleSeatCheck } from '../data/server/sale-store.ts';
 
@@ -126,11 +126,12 @@ export function salesRegistration(seatCheckOf?: SeatCheckOf) {
   return async (registry: ServiceRegistry, context: FeatureContext) => {
     const { db, session } = context;
     const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
-    // Orders are stored by the terminal's sale store; its notices go out when a save settles.
-    const sales = new SalesService({ db }, { session, notifier: unconnectedNotifier, store });
+    // Orders are stored by the terminal's sale store; a save's one notice decides its settle.
+    const sales = new SalesService({ db }, { session, notifier: syncNotifier(registry), store });
     await registerSalesServices(registry, {
       db,
       persistence: new StoredSalePersistence(sales, db),
+      notices: syncOrderNotices(registry),
       progress: (progress) => context.push('sales-sync-progress', { progress }),
     });
   };

@@ -3,21 +3,19 @@ import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { SaleStore } from '../data/server/sale-store.ts';
 import type { SeatCheckOf } from './index.ts';
-import {
-  releaseUnsettledSaves,
-  unconnectedNotifier,
-  type ChangeNotifier,
-} from '../data/server/sale-settle.ts';
+import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-settle.ts';
+import { syncNotifier } from './sync-notices.ts';
 
 /**
  * Registers `sales`. A save checks the right of what it does (send KOT, pay later, pay,
  * edit, cancel) against the session itself; saves a stopped terminal left unsettled stand.
  */
 export function salePersistence(
-  notifier: ChangeNotifier = unconnectedNotifier,
+  given?: ChangeNotifier,
   seatCheckOf?: SeatCheckOf,
 ): FeatureRegistration {
   return async (registry, { db, session }) => {
+    const notifier = given ?? syncNotifier(registry);
     await releaseUnsettledSaves(db);
     const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
     registry.register('sales', new SalesService({ db }, { session, notifier, store }), {
@@ -34,7 +32,7 @@ export function salePersistence(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: ['saveTrnxItems'],
+      terminalOnly: ['saveTrnxItems', 'syncDataWith'],
     });
   };
 }

@@ -45,6 +45,7 @@ import { notifyOthers } from './notices.ts';
 import { orderViewmodelProvider, pageOfIndex } from '../../orders/index.ts';
 import { registerOrdersServices } from '../../orders/server/index.ts';
 import { registerSalesServices } from '../../sales/server/index.ts';
+import { LocalSyncHelper, registerTerminalSync } from '../../sync/server/index.ts';
 
 let backend: ViewModelBackend | undefined;
 afterEach(async () => {
@@ -61,6 +62,7 @@ async function open(layout: AreaNFloor = hallLayout()) {
       await registerOrdersServices(registry, { db, push: () => undefined });
       await registerSalesServices(registry, { db });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
+      registerTerminalSync(registry, new LocalSyncHelper({ db }));
     },
     {
       database: async () => {
@@ -227,6 +229,7 @@ describe('moving an order', () => {
 
 describe('change notices', () => {
   it('answers that this terminal is in neither sync role', async () => {
+    await open();
     const outcome = await notifyOthers({
       title: 'Table Moved',
       message: 'Table T2 moved',
@@ -234,7 +237,7 @@ describe('change notices', () => {
     });
     expect([outcome.title, outcome.message, outcome.operationStatus.name]).toEqual([
       'Sync failed',
-      'syncing connection status now: none',
+      'syncing connection status now: inactive',
       'failure',
     ]);
   });

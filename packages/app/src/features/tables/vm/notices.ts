@@ -1,4 +1,4 @@
-import { OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
+import { backend, errorText, OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
 
 export interface ChangeNotice {
   title: string;
@@ -7,16 +7,19 @@ export interface ChangeNotice {
   type: string;
 }
 
-/**
- * Tells the other terminals of a change. Until this terminal syncs with others it is in
- * neither role, and says so.
- */
-export async function notifyOthers(_notice: ChangeNotice): Promise<StatusModel> {
+/** Tells the other terminals of a change through terminal sync; its outcome as a status. */
+export async function notifyOthers(notice: ChangeNotice): Promise<StatusModel> {
+  let outcome: { ok: boolean; title: string; message: string };
+  try {
+    outcome = await backend('terminalSync').notifyOthers(notice);
+  } catch (error) {
+    outcome = { ok: false, title: 'Sync failed', message: errorText(error) };
+  }
   return new StatusModel(
     {
-      title: 'Sync failed',
-      message: 'syncing connection status now: none',
-      operationStatus: OperationStatus.failure,
+      title: outcome.title,
+      message: outcome.message,
+      operationStatus: outcome.ok ? OperationStatus.success : OperationStatus.failure,
       userNotifier: UserNotifier.lower_attention_alert_side_message,
     },
     { typeArgument: 'dynamic' },

@@ -12,7 +12,7 @@ export interface ChangeNotices {
   notifyOthers(notice: ChangeNotice): void;
 }
 
-/** Until the terminal sync lands: keeps the notices (the newest 100) and logs them. */
+/** Keeps the notices (the newest 100) and logs them: for tests and terminals without sync. */
 export class RecordedChangeNotices implements ChangeNotices {
   readonly sent: ChangeNotice[] = [];
 

@@ -13,7 +13,7 @@ import { modeOf, saleDocumentOf } from './sale-document.ts';
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text, withoutNulls } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
-import { settleSave, type ChangeNotifier } from './sale-settle.ts';
+import { settleSave, type ChangeNotifier, type NoticeOutcome } from './sale-settle.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';
 
 /** Privilege items of the sales screens. */
@@ -97,6 +97,19 @@ export class SalesService {
       this.#store,
       this.#context,
       this.#notifier,
+      textArgument(saveReference, 'saveReference'),
+    );
+  }
+
+  /**
+   * Settles a save on a notice its caller sent already (terminal code only): the order
+   * screens' save tells the other terminals itself, and only once.
+   */
+  async syncDataWith(saveReference: string, notice: Promise<NoticeOutcome>): Promise<SaleOutcome> {
+    return settleSave(
+      this.#store,
+      this.#context,
+      { notifyOthers: () => notice },
       textArgument(saveReference, 'saveReference'),
     );
   }

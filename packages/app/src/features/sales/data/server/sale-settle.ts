@@ -11,12 +11,19 @@ export interface NoticeOutcome {
   message: string;
 }
 
-/** Tells the other terminals of a change. */
-export interface ChangeNotifier {
-  notifyOthers(): Promise<NoticeOutcome>;
+/** What a settled save tells the other terminals, and the type word they react to. */
+export interface SaleNotice {
+  title: string;
+  message: string;
+  type: string;
 }
 
-/** Until the terminal sync lands no peer is ever reached. */
+/** Tells the other terminals of a change. */
+export interface ChangeNotifier {
+  notifyOthers(notice: SaleNotice): Promise<NoticeOutcome>;
+}
+
+/** A terminal without terminal sync reaches no peer. */
 export const unconnectedNotifier: ChangeNotifier = {
   notifyOthers: async () => ({
     ok: false,
@@ -100,6 +107,13 @@ export async function releaseUnsettledSaves(db: LocalDbServices): Promise<void> 
   );
 }
 
+/** The type word of a save's notice: orders and unclosed bills have their own lists. */
+export function noticeType(mode: string): string {
+  if (mode === 'order') return 'order';
+  if (mode === 'unclosed_bill') return 'unclosed_bills';
+  return 'trading';
+}
+
 function keptTexts(isNew: boolean, mode: string, kot: string, cancelled: boolean) {
   if (!isNew) {
     const word = cancelled ? 'cancelled' : 'updated';
@@ -145,14 +159,16 @@ export async function settleSave(
   }
   store.pending.delete(saveReference);
   const level = pending.mode === 'sales' ? 'none' : 'lower_attention_alert_side_message';
+  const kept = keptTexts(pending.isNew, pending.mode, pending.kot, pending.cancelled);
+  const told = { ...kept, type: noticeType(pending.mode) };
   let notice: NoticeOutcome = { ok: true, title: 'Syncing is disabled', message: '' };
   if (await syncingIsOn(db)) {
     try {
-      notice = await notifier.notifyOthers();
+      notice = await notifier.notifyOthers(told);
     } catch (error) {
       notice = { ok: false, title: 'Sync failed', message: errorText(error) };
     }
-  } else void notifier.notifyOthers().catch(() => undefined);
+  } else void notifier.notifyOthers(told).catch(() => undefined);
   try {
     if (notice.ok) {
       await db.transaction((txn) =>
@@ -165,7 +181,7 @@ export async function settleSave(
       return {
         ok: true,
         level,
-        ...keptTexts(pending.isNew, pending.mode, pending.kot, pending.cancelled),
+        ...kept,
       };
     }
     await db.transaction(async (txn) => {

@@ -46,7 +46,7 @@ export interface OrderNotice {
   type: string;
 }
 
-/** The other terminals: until they can be reached the registry has no peers. */
+/** The other terminals, reached through terminal sync on a running terminal. */
 export interface OrderNotices {
   notifyOthers(notice: OrderNotice, progress: (value: number) => void): Promise<NoticeOutcome>;
 }

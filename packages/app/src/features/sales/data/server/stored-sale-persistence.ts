@@ -47,13 +47,21 @@ export class StoredSalePersistence implements SalePersistence {
     notice: Promise<NoticeOutcome>,
     stored: TradingMainModel | undefined,
   ): Promise<SyncOutcome> {
-    // The sale store sends its own change notice when it settles.
-    void notice.catch(() => undefined);
     const key = document.tradingModel.globalKey ?? '';
     const reference = this.#unsettled.get(key);
     this.#unsettled.delete(key);
-    if (reference === undefined) return { ok: true, status: savedStatus(document, !stored) };
-    const settled = await this.#sales.syncData(reference);
+    if (reference === undefined) {
+      void notice.catch(() => undefined);
+      return { ok: true, status: savedStatus(document, !stored) };
+    }
+    // The save's own notice decides: it is the one the other terminals get.
+    const settled = await this.#sales.syncDataWith(
+      reference,
+      notice.then(
+        (told) => ({ ok: told.ok, title: told.title ?? '', message: told.message ?? '' }),
+        (error: unknown) => ({ ok: false, title: 'Sync failed', message: String(error) }),
+      ),
+    );
     if (!settled.ok) return { ok: false, title: settled.title, message: settled.message };
     return { ok: true, status: savedStatus(settled.document ?? document, !stored) };
   }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { FunctionManagerQueue } from './job-queue.ts';
+
+describe('the sync job queue', () => {
+  it('runs jobs one at a time in order, pausing between them, and says once when it is empty', async () => {
+    let completions = 0;
+    const queue = new FunctionManagerQueue(30, () => void (completions += 1));
+    const events: string[] = [];
+    const started: number[] = [];
+    const job = (name: string) => async () => {
+      started.push(Date.now());
+      events.push(`start ${name}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push(`end ${name}`);
+      return name;
+    };
+    const answers = await Promise.all(['a', 'b', 'c'].map((name) => queue.run(job(name))));
+    expect(answers).toEqual(['a', 'b', 'c']);
+    expect(events).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    expect(started[1]! - started[0]!).toBeGreaterThanOrEqual(25);
+    await expect.poll(() => completions).toBe(1);
+    expect(queue.completedCount).toBe(3);
+    expect(queue.isProcessing).toBe(false);
+  });
+
+  it('hands a failing job its error and still runs the next', async () => {
+    const queue = new FunctionManagerQueue(0);
+    const failing = queue.run(() => Promise.reject(new Error('broken exchange')));
+    const next = queue.run(async () => 'ran');
+    await expect(failing).rejects.toThrow('broken exchange');
+    expect(await next).toBe('ran');
+  });
+});

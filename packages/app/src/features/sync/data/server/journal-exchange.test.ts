@@ -1,0 +1,273 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import { syncingToServer } from './journal-exchange.ts';
+import { insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
+
+const opened: SyncTerminal[] = [];
+afterEach(async () => {
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+});
+
+async function terminal(orgRef = 'ORG1') {
+  const t = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef });
+  opened.push(t);
+  return t;
+}
+
+/** Journal entries as another terminal would have written them. */
+async function journal(
+  db: LocalDbServices,
+  entries: readonly (readonly [syncId: string, createdAt: number])[],
+) {
+  for (const [syncId, createdAt] of entries) {
+    await db.directQuery(
+      'INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id) VALUES (?, ?, ?, ?, ?, ?)',
+      ['end_users', `row-${syncId}`, createdAt, 'create', syncId, `entry-${syncId}`],
+    );
+  }
+}
+
+const ids = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}:${from + i}`);
+
+describe('comparing journals by the last id of each device', () => {
+  it.each([
+    [
+      'the peer is ahead on A and B, this side on C',
+      [],
+      ['A:5', 'B:2'],
+      ids('C', 1, 7),
+      [...ids('A', 4, 5), ...ids('B', 1, 2)],
+    ],
+    [
+      'an id of the peer this side holds already',
+      [['A:4', 50]],
+      ['A:5', 'B:2'],
+      ids('C', 1, 7),
+      ['A:5', ...ids('B', 1, 2)],
+    ],
+    [
+      'ids that are not device:counter',
+      [],
+      ['A:1:2', 'A:'],
+      [...ids('A', 1, 3), ...ids('C', 1, 7)],
+      [],
+    ],
+  ] as const)('%s', async (_case, extra, peer, ownAhead, peerAhead) => {
+    const t = await terminal();
+    await t.db.directQuery('DELETE FROM central_table');
+    await journal(t.db, [['A:3', 100], ['C:7', 100], ...extra]);
+    expect(await missingIds(t.db, peer)).toEqual({ ownAhead, peerAhead });
+  });
+
+  it('fails on a counter that is not a number, and finds nothing in two empty journals', async () => {
+    const t = await terminal();
+    await t.db.directQuery('DELETE FROM central_table');
+    expect(await missingIds(t.db, [])).toEqual({ ownAhead: [], peerAhead: [] });
+    await expect(missingIds(t.db, ['A:x'])).rejects.toThrow('A:x');
+  });
+
+  it('breaks a tie of the latest entries by the highest counter', async () => {
+    const t = await terminal();
+    await t.db.directQuery('DELETE FROM central_table');
+    await journal(t.db, [
+      ['A:7', 100],
+      ['A:9', 100],
+      ['A:12', 90],
+    ]);
+    expect(await lastSyncIds(t.db)).toEqual(['A:9']);
+  });
+});
+
+describe('applying received entries', () => {
+  const entry = (table: string, status: string, syncId: string, globalId: string, row: object) => ({
+    reference: { id: 4, table_name: table, global_id_ref: globalId, status, sync_id: syncId },
+    row,
+  });
+
+  it.each([
+    [
+      'a new row',
+      [entry('end_users', 'create', 'Z:1', 'U1', { id: 9, global_id: 'U1', user_name: 'Anu' })],
+      'Anu',
+      ['Z:1'],
+    ],
+    [
+      'a create whose row is another',
+      [entry('end_users', 'create', 'Z:1', 'U1', { global_id: 'U2', user_name: 'Anu' })],
+      undefined,
+      [],
+    ],
+    [
+      'an update of a row that is not there',
+      [entry('end_users', 'update', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Anu' })],
+      undefined,
+      [],
+    ],
+    [
+      'a delete of a row that is not there',
+      [entry('end_users', 'delete', 'Z:3', 'U1', {})],
+      undefined,
+      [],
+    ],
+    [
+      'a row of the stored login',
+      [entry('login', 'create', 'Z:4', 'U1', { global_id: 'U1', token: 't' })],
+      undefined,
+      [],
+    ],
+    [
+      'a table name that is not a plain name',
+      [entry('end_users; DROP TABLE init', 'create', 'Z:5', 'U1', { global_id: 'U1' })],
+      undefined,
+      [],
+    ],
+    [
+      'a column the table does not have, which stops the list',
+      [
+        entry('end_users', 'create', 'Z:6', 'U1', { global_id: 'U1', secret_column: 'x' }),
+        entry('end_users', 'create', 'Z:7', 'U2', { global_id: 'U2', user_name: 'Later' }),
+      ],
+      undefined,
+      [],
+    ],
+  ])('%s', async (_case, entries, name, journaled) => {
+    const t = await terminal();
+    await insertTable(t.db, entries, () => undefined);
+    const [row] = await t.db.get('end_users', { where: { global_id: 'U1' }, limit: 1 });
+    expect(row?.user_name).toBe(name);
+    const received = await t.db.directQuery(
+      "SELECT sync_id FROM central_table WHERE sync_id LIKE 'Z:%' ORDER BY rowid",
+    );
+    expect(received.map((r) => r.sync_id)).toEqual(journaled);
+    expect(await t.db.hasTable('init')).toBe(true);
+    expect(await t.db.get('login')).toEqual([]);
+  });
+
+  it('leaves an existing row alone on a create, and applies updates and deletes of it', async () => {
+    const t = await terminal();
+    await t.db.save('end_users', { global_id: 'U1', user_name: 'Anu' });
+    const name = async () =>
+      (await t.db.get('end_users', { where: { global_id: 'U1' }, limit: 1 }))[0]?.user_name;
+    await insertTable(t.db, [
+      entry('end_users', 'create', 'Z:1', 'U1', { global_id: 'U1', user_name: 'Other' }),
+    ]);
+    expect(await name()).toBe('Anu');
+    await insertTable(t.db, [
+      entry('end_users', 'update', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Anu K' }),
+    ]);
+    expect(await name()).toBe('Anu K');
+    await insertTable(t.db, [entry('end_users', 'delete', 'Z:3', 'U1', {})]);
+    expect(await name()).toBeUndefined();
+  });
+
+  it("moves this terminal's counter past its own ids that come back, not past others'", async () => {
+    const t = await terminal();
+    const [prefix, counter] = (await t.db.insertSyncId()).split(':') as [string, string];
+    const ahead = Number(counter) + 10;
+    await insertTable(t.db, [
+      entry('end_users', 'create', `${prefix}:${ahead}`, 'U1', { global_id: 'U1', user_name: 'A' }),
+      entry('end_users', 'create', `OTHER:${ahead + 50}`, 'U2', {
+        global_id: 'U2',
+        user_name: 'B',
+      }),
+    ]);
+    expect(await t.db.insertSyncId()).toBe(`${prefix}:${ahead + 1}`);
+  });
+
+  it('renames the variant of an item row to its catalogue name', async () => {
+    const t = await terminal();
+    const log: string[] = [];
+    const columns = await t.db.tableColumns('item_settings');
+    expect(columns).toContain('material_ref');
+    await insertTable(
+      t.db,
+      [entry('item_settings', 'create', 'Z:1', 'S1', { global_id: 'S1', variant_ref: 'V1' })],
+      (line) => void log.push(line),
+    );
+    const [row] = await t.db.get('item_settings', { where: { global_id: 'S1' }, limit: 1 });
+    expect(row?.material_ref).toBe('V1');
+    expect(log).toContain('🔄 Transformed variant_ref to material_ref for table: item_settings');
+  });
+});
+
+describe('one exchange of a client with its server', () => {
+  async function pair(clientOrg = 'ORG1') {
+    const server = await terminal();
+    const client = await terminal(clientOrg);
+    await server.helper.selectConnection();
+    await server.helper.triggerInitialSync();
+    const http = await server.helper.httpService();
+    const target = { host: '127.0.0.1', port: http.port, orgRef: clientOrg, deviceId: 'CLIENT' };
+    return { server, client, http, target };
+  }
+
+  it('pulls in slices of 50, pushes what the server lacks, and reports its progress', async () => {
+    const { server, client, target } = await pair();
+    for (let i = 0; i < 120; i++)
+      await server.db.save('end_users', { global_id: `S${i}`, user_name: `Server ${i}` });
+    await client.db.save('end_users', { global_id: 'C1', user_name: 'Client' });
+    const progress: number[] = [];
+    const outcome = await syncingToServer(client.db, target, (p) => void progress.push(p));
+    expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
+    const count = async (db: LocalDbServices) =>
+      (await db.get('end_users', { limit: null })).length;
+    expect(await count(client.db)).toBe(await count(server.db));
+    expect((await server.db.get('end_users', { where: { global_id: 'C1' } }))[0]?.user_name).toBe(
+      'Client',
+    );
+    expect(progress[0]).toBe(1);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
+  it('with equal journals asks only which ids are missing and reports 1, 99, 100', async () => {
+    const { server, client, target } = await pair();
+    for (const db of [server.db, client.db]) await db.directQuery('DELETE FROM central_table');
+    const progress: number[] = [];
+    const outcome = await syncingToServer(client.db, target, (p) => void progress.push(p));
+    expect(outcome.ok).toBe(true);
+    expect(progress).toEqual([1, 99, 100]);
+  });
+
+  it.each([['a client of another organisation', 'ORG2', 'Invalid json format']])(
+    'fails for %s',
+    async (_case, org, message) => {
+      const { client, target } = await pair(org);
+      expect(await syncingToServer(client.db, target)).toEqual({
+        ok: false,
+        title: 'Sync failed',
+        message,
+      });
+    },
+  );
+
+  it.each([
+    [
+      '/sync/ORG1/request/missing_ids',
+      { existing_sync_ids: [] },
+      401,
+      'Error processing request: Missing required fields',
+    ],
+    ['/sync/ORG1/request/missing_data', {}, 401, "Error processing request: Missing 'sync_ids'"],
+    ['/sync/ORG2/request/missing_ids', { existing_sync_ids: [], device_id: 'X' }, 200, ''],
+  ])('answers %s with %j as %i', async (path, body, status, message) => {
+    const { http } = await pair();
+    const reply = await fetch(`http://127.0.0.1:${http.port}${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    const text = await reply.text();
+    expect(reply.status).toBe(status);
+    expect(status === 200 ? text : JSON.parse(text)).toEqual(
+      status === 200 ? message : { status, message },
+    );
+  });
+
+  it('answers "/status" with "active"', async () => {
+    const { http } = await pair();
+    const reply = await fetch(`http://127.0.0.1:${http.port}/status`);
+    expect(await reply.text()).toBe('active');
+  });
+});

@@ -1,0 +1,227 @@
+import { errorText, type JsonMap } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import type { SyncOutcome } from '../../records/sync-records.ts';
+import { changeEntries, insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
+import type { RouteReply, SyncHttpService } from './sync-http.ts';
+
+const SLICE = 50;
+
+export const syncPaths = (orgRef: string) => ({
+  missingIds: `/sync/${orgRef}/request/missing_ids`,
+  missingData: `/sync/${orgRef}/request/missing_data`,
+  acceptData: `/sync/${orgRef}/get/missing_data`,
+});
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parsedMap(body: string): JsonMap {
+  const value: unknown = JSON.parse(body);
+  if (!isMap(value)) throw new Error('The body is not a JSON object');
+  return value;
+}
+
+const errorReply = (error: unknown, contentType?: string): RouteReply => ({
+  status: 401,
+  body: JSON.stringify({ status: 401, message: `Error processing request: ${errorText(error)}` }),
+  contentType,
+});
+
+/** The server's status and journal routes, under the organisation reference it has now. */
+export function addExchangeRoutes(
+  http: SyncHttpService,
+  db: LocalDbServices,
+  orgRef: string,
+  log: (line: string) => void,
+): void {
+  const paths = syncPaths(orgRef);
+  http.addRoute('GET', '/status', () => ({ status: 200, body: 'active' }));
+  http.addRoute('POST', paths.missingIds, async (body) => {
+    try {
+      const request = parsedMap(body);
+      if (!('existing_sync_ids' in request) || !('device_id' in request)) {
+        throw new Error('Missing required fields');
+      }
+      const ids = Array.isArray(request.existing_sync_ids)
+        ? request.existing_sync_ids.map(String)
+        : [];
+      const { ownAhead, peerAhead } = await missingIds(db, ids);
+      return {
+        status: 200,
+        body: JSON.stringify({ client_missing_ids: ownAhead, server_missing_ids: peerAhead }),
+      };
+    } catch (error) {
+      return errorReply(error);
+    }
+  });
+  http.addRoute('POST', paths.missingData, async (body) => {
+    try {
+      const request = parsedMap(body);
+      if (!('sync_ids' in request)) throw new Error("Missing 'sync_ids'");
+      const ids = Array.isArray(request.sync_ids) ? request.sync_ids.map(String) : [];
+      const entries = await changeEntries(db, ids);
+      return {
+        status: 200,
+        body: JSON.stringify({ missing_datas: entries }),
+        contentType: 'application/json',
+      };
+    } catch (error) {
+      return errorReply(error, 'application/json');
+    }
+  });
+  http.addRoute('POST', paths.acceptData, async (body) => {
+    let request: JsonMap;
+    try {
+      request = parsedMap(body);
+    } catch (error) {
+      return errorReply(error);
+    }
+    const list = Array.isArray(request.server_missing_data) ? request.server_missing_data : [];
+    await insertTable(db, list.filter(isMap), log);
+    return { status: 200, body: JSON.stringify({ status: 200, message: 'Saved' }) };
+  });
+}
+
+/** Where a client sends its exchange. */
+export interface ExchangeTarget {
+  host: string;
+  port: number;
+  orgRef: string;
+  deviceId: string;
+}
+
+const failed = (title: string, message: string): SyncOutcome => ({ ok: false, title, message });
+const succeeded: SyncOutcome = { ok: true, title: 'success', message: '' };
+
+async function post(target: ExchangeTarget, path: string, body: unknown) {
+  const url = `http://${target.host}:${target.port}${path}`;
+  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
+  return { status: response.status, text: await response.text() };
+}
+
+function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) throw new Error('Invalid JSON structure');
+  return value.map(String);
+}
+
+async function getMissingIds(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  log: (line: string) => void,
+): Promise<SyncOutcome & { pull: string[]; push: string[] }> {
+  try {
+    const reply = await post(target, syncPaths(target.orgRef).missingIds, {
+      existing_sync_ids: await lastSyncIds(db),
+      device_id: target.deviceId,
+    });
+    if (reply.status !== 200) {
+      log(`Server returned status code: ${reply.status} for requesting missing ids`);
+      return { ...failed('Sync failed', reply.text), pull: [], push: [] };
+    }
+    const map = parsedMap(reply.text);
+    const pull = textList(map.client_missing_ids);
+    const push = textList(map.server_missing_ids);
+    return { ...succeeded, pull, push };
+  } catch (error) {
+    log(`error when getting missing ids ${errorText(error)}`);
+    return { ...failed('Sync failed', 'Invalid json format'), pull: [], push: [] };
+  }
+}
+
+async function inSlices(
+  ids: readonly string[],
+  send: (slice: string[]) => Promise<SyncOutcome>,
+  onBatch: (length: number) => void,
+): Promise<SyncOutcome> {
+  let firstFailure: SyncOutcome | undefined;
+  for (let start = 0; start < ids.length; start += SLICE) {
+    const slice = ids.slice(start, start + SLICE);
+    const outcome = await send(slice);
+    if (!outcome.ok) firstFailure ??= outcome;
+    onBatch(slice.length);
+  }
+  if (!firstFailure) return succeeded;
+  return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
+}
+
+async function pullSlice(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  slice: string[],
+  log: (line: string) => void,
+): Promise<SyncOutcome> {
+  try {
+    const reply = await post(target, syncPaths(target.orgRef).missingData, { sync_ids: slice });
+    if (reply.status !== 200) {
+      log(`Server returned status code: ${reply.status} for requesting missing data`);
+      return failed(String(reply.status), reply.text);
+    }
+    const map = parsedMap(reply.text);
+    if (!Array.isArray(map.missing_datas)) {
+      throw new Error('Invalid JSON: missing_datas not found or not a list');
+    }
+    await insertTable(db, map.missing_datas, log);
+    return succeeded;
+  } catch (error) {
+    log(`error getting data ${errorText(error)}`);
+    return failed(errorText(error), 'Error during server to client transfer');
+  }
+}
+
+async function pushSlice(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  slice: string[],
+): Promise<SyncOutcome> {
+  try {
+    const entries = await changeEntries(db, slice);
+    const reply = await post(target, syncPaths(target.orgRef).acceptData, {
+      server_missing_data: entries,
+    });
+    return reply.status === 200 ? succeeded : failed('Sync failed', reply.text);
+  } catch (error) {
+    return failed('Sync failed', errorText(error));
+  }
+}
+
+/**
+ * One whole exchange of a client with its server: ask which ids each side lacks, pull the
+ * server's first, then push the own. A failed pull pushes nothing.
+ */
+export async function syncingToServer(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  progress: (percent: number) => void = () => undefined,
+  log: (line: string) => void = () => undefined,
+): Promise<SyncOutcome> {
+  progress(1);
+  const ids = await getMissingIds(db, target, log);
+  if (!ids.ok) return { ok: false, title: ids.title, message: ids.message };
+  const total = ids.pull.length + ids.push.length;
+  let done = 0;
+  if (total === 0) {
+    progress(99);
+    progress(100);
+  }
+  const pulled = await inSlices(
+    ids.pull,
+    (slice) => pullSlice(db, target, slice, log),
+    (length) => {
+      done += length;
+      progress((done / total) * 100);
+    },
+  );
+  log(`📩 inserted ${ids.pull.length} Records`);
+  if (!pulled.ok) return pulled;
+  const pushed = await inSlices(
+    ids.push,
+    (slice) => pushSlice(db, target, slice),
+    (length) => {
+      done += length;
+      log(`⬆️ sending ${done} of ${ids.push.length}`);
+      progress((done / total) * 100);
+    },
+  );
+  log(`📤 sent ${ids.push.length} Records`);
+  return pushed;
+}

@@ -1,0 +1,513 @@
+import { networkInterfaces } from 'node:os';
+import { errorText, type JsonMap } from '@qelvo/core';
+import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
+import { WebSocket, type RawData } from 'ws';
+import type {
+  LocalNetworkConnectionStatus,
+  SyncNotice,
+  SyncOutcome,
+} from '../../records/sync-records.ts';
+import { FunctionManagerQueue } from './job-queue.ts';
+import { addExchangeRoutes, syncingToServer } from './journal-exchange.ts';
+import {
+  decodedMap,
+  keepAlive,
+  sendQuietly,
+  startHub,
+  type ConnectedUser,
+  type HubCallbacks,
+  type RunningHub,
+} from './notice-hub.ts';
+import {
+  announceAsRegistry,
+  calculateBroadcast,
+  getServers,
+  listenForRegistry,
+  registerToCentralRegister,
+  ServerRegistry,
+  type AnnouncePorts,
+  type Announcement,
+  type ServerModel,
+} from './registry.ts';
+import { SyncHttpService } from './sync-http.ts';
+
+/** Where this terminal's sync services listen, and how long a client waits to be admitted. */
+export interface SyncPorts {
+  /** The change-notice hub. */
+  hubPort: number;
+  /** The status and journal-exchange routes. */
+  exchangePort: number;
+}
+
+export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 15301 };
+const ADMISSION_WAIT_MS = 3000;
+const QUEUE_PAUSE_MS = 200;
+
+export interface LocalSyncOptions {
+  db: LocalDbServices;
+  /** This terminal's own listeners (0: any free port). */
+  ports?: SyncPorts;
+  /** The address the server role listens on (this terminal's on the network); none: no server. */
+  bindAddress?: string;
+  /** The signed-in user's name, which a client gives the hub. */
+  userName?: () => Promise<string | null | undefined> | string | null | undefined;
+  /** Told of every notice another terminal sent that makes this one pull. */
+  onNotice?: (notice: JsonMap) => void;
+  log?: (line: string) => void;
+  /** The pause between two queued exchanges. */
+  queuePauseMs?: number;
+  /** How server terminals find the registry; none: no registry is looked for or run. */
+  discovery?: DiscoveryOptions;
+}
+
+/** Where the registry announces itself and how long a terminal listens for it. */
+export interface DiscoveryOptions {
+  ports: AnnouncePorts;
+  /** Where announcements go; by default the broadcast address of the bind address's subnet. */
+  broadcast?: string;
+  listenMs?: number;
+  intervalMs?: number;
+}
+
+/** The broadcast address of the subnet of one of this device's IPv4 addresses. */
+function broadcastOf(address: string): string | undefined {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const entry of addresses ?? []) {
+      if (entry.family === 'IPv4' && entry.address === address)
+        return calculateBroadcast(entry.address, entry.netmask);
+    }
+  }
+  return undefined;
+}
+
+/** What a client's connection tells its terminal. */
+export interface ClientCallbacks {
+  closed?(): void;
+  notification?(map: JsonMap): void;
+  messageType?(type: string): void;
+  progress?(percent: number): void;
+}
+
+/** The choice of what to do when the server cannot be reached, and the role it gives. */
+const ROLE_OF_CHOICE: Readonly<Record<string, LocalNetworkConnectionStatus>> = {
+  retry_until_connect: 'client',
+  retry_10s_start_server: 'server',
+  start_server: 'server',
+};
+
+export function roleOfChoice(choice: unknown): LocalNetworkConnectionStatus {
+  return (typeof choice === 'string' && ROLE_OF_CHOICE[choice]) || 'inactive';
+}
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const nonEmpty = (value: unknown) =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const failure = (message: string, title = 'Sync failed'): SyncOutcome => ({
+  ok: false,
+  title,
+  message,
+});
+
+/**
+ * Terminal sync's state for one terminal run: the role, the organisation reference, the hub's
+ * connected users, a client's server and hub connection, and the queue that runs a client's
+ * exchanges one at a time.
+ */
+export class LocalSyncHelper {
+  networkType: LocalNetworkConnectionStatus = 'inactive';
+  orgRef: string | undefined;
+  users: readonly ConnectedUser[] = [];
+  connectedServerIp: string | undefined;
+  serverChannel: WebSocket | undefined;
+  /** This terminal's device id, put into its notices. */
+  deviceId = '';
+  readonly queue: FunctionManagerQueue;
+  readonly ports: SyncPorts;
+
+  readonly #db: LocalDbServices;
+  readonly #log: (line: string) => void;
+  readonly #options: LocalSyncOptions;
+  readonly #hubs: RunningHub[] = [];
+  // Every hub connection this client opened: close leaves them open, the terminal's stop ends them.
+  readonly #channels = new Set<WebSocket>();
+  #http: Promise<SyncHttpService> | undefined;
+  #serverExchangePort: number = DEFAULT_SYNC_PORTS.exchangePort;
+  /** The list this terminal keeps once it is the registry. */
+  readonly registry: ServerRegistry;
+  readonly #announcements: Announcement[] = [];
+
+  constructor(options: LocalSyncOptions) {
+    this.#options = options;
+    this.#db = options.db;
+    this.#log = options.log ?? (() => undefined);
+    this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
+    this.registry = new ServerRegistry(undefined, this.#log);
+    this.queue = new FunctionManagerQueue(options.queuePauseMs ?? QUEUE_PAUSE_MS, () =>
+      this.#log('✅ All sync operations completed.'),
+    );
+  }
+
+  /** Loads the organisation reference and the device id from table `init`. */
+  async init(): Promise<void> {
+    const [row] = (await this.#db.hasTable('init')) ? await this.#db.get('init', { limit: 1 }) : [];
+    this.orgRef = nonEmpty(row?.org_ref);
+    this.deviceId = typeof row?.device_id === 'string' ? row.device_id : '';
+  }
+
+  /** Chooses the role from the settings: none unless syncing is on exactly. */
+  async selectConnection(): Promise<LocalNetworkConnectionStatus> {
+    const data = async (mode: string) => {
+      const [row] = await this.#db.get('attributes', { where: { mode }, limit: 1 });
+      return isMap(row?.data) ? row.data : undefined;
+    };
+    const choice = await data('after_connection_failed');
+    const syncing = await data('syncing_settings');
+    if (syncing?.enable_syncing === true) {
+      await this.init();
+      const first = choice && Object.values(choice)[0];
+      if (choice && Object.keys(choice).length > 0) this.networkType = roleOfChoice(first);
+    } else {
+      this.networkType = 'inactive';
+    }
+    return this.networkType;
+  }
+
+  /** Starts a change-notice hub on the address; every start adds a listener. */
+  async startServer(address: string, callbacks: HubCallbacks = {}): Promise<RunningHub> {
+    // A client's notice reaches this terminal's own pages as well as the other clients.
+    const heard: HubCallbacks = {
+      ...callbacks,
+      notification: (map) => {
+        callbacks.notification?.(map);
+        if (typeof map.type === 'string' && map.device_id !== this.deviceId)
+          this.#options.onNotice?.(map);
+      },
+    };
+    const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log);
+    this.#hubs.push(hub);
+    return hub;
+  }
+
+  /** The sync HTTP service of this run, made at its first use on the bind address. */
+  httpService(): Promise<SyncHttpService> {
+    const address = this.#options.bindAddress;
+    if (!address) return Promise.reject(new Error('No address to serve on'));
+    this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort);
+    return this.#http;
+  }
+
+  /** The ports this terminal's hubs and sync HTTP service listen on now. */
+  async listeningPorts(): Promise<{ hubPorts: number[]; exchangePort?: number }> {
+    const http = await this.#http?.catch(() => undefined);
+    return { hubPorts: this.#hubs.map((hub) => hub.port), exchangePort: http?.port };
+  }
+
+  /** A server's routes go up; a client runs one exchange. */
+  async triggerInitialSync(onProgress?: (percent: number) => void): Promise<SyncOutcome> {
+    if (this.networkType === 'server') {
+      if (!this.#options.bindAddress) {
+        this.#log('❌ Unable to find local IP address');
+        return { ok: true, title: 'success', message: '' };
+      }
+      const http = await this.httpService();
+      addExchangeRoutes(http, this.#db, this.orgRef ?? '', this.#log);
+      return { ok: true, title: 'success', message: '' };
+    }
+    if (this.networkType === 'client') return this.requestData(onProgress);
+    return { ok: true, title: 'success', message: '' };
+  }
+
+  /** Brings the server role up on the bind address: the hub, then the journal routes. */
+  async startServerRole(callbacks: HubCallbacks = {}): Promise<SyncOutcome> {
+    const address = this.#options.bindAddress;
+    if (!address) return failure('please check if wifi is connected', 'Wifi port not found');
+    if (this.#options.discovery) {
+      const registered = await this.registerServer();
+      if (!registered.ok) return registered;
+    }
+    await this.startServer(address, callbacks);
+    return this.triggerInitialSync();
+  }
+
+  /** This server terminal as the registry lists it. */
+  async #ownServer(): Promise<ServerModel> {
+    const http = await this.httpService();
+    const server: ServerModel = { ip: this.#options.bindAddress, port: http.port };
+    if (this.orgRef !== undefined) server.org_id = this.orgRef;
+    const userName = nonEmpty(await this.#options.userName?.());
+    if (userName) server.user_name = userName;
+    return server;
+  }
+
+  /** Registers with the registry heard within the wait, or becomes the registry and registers with itself. */
+  async registerServer(): Promise<SyncOutcome> {
+    const discovery = this.#options.discovery;
+    const address = this.#options.bindAddress;
+    if (!discovery || !address) {
+      return failure('please check if wifi is connected', 'Wifi port not found');
+    }
+    const heard = await listenForRegistry({
+      port: discovery.ports.targetPort,
+      waitMs: discovery.listenMs,
+      log: this.#log,
+    });
+    if (heard) {
+      this.#log(`📡 Registering to existing registry: ${heard}`);
+      return registerToCentralRegister(heard, await this.#ownServer(), this.#log);
+    }
+    this.#log('🚀 Becoming central registry');
+    const http = await this.httpService();
+    this.registry.addRoutes(http);
+    const broadcast = discovery.broadcast ?? broadcastOf(address);
+    if (!broadcast) return failure('Please connect to Wi-Fi', 'Wi-Fi Not Detected');
+    try {
+      this.#announcements.push(
+        await announceAsRegistry({
+          address,
+          registryPort: http.port,
+          broadcast,
+          ports: discovery.ports,
+          intervalMs: discovery.intervalMs,
+          log: this.#log,
+        }),
+      );
+    } catch (error) {
+      this.#log(`Error announcing as registry: ${errorText(error)}`);
+      return failure(errorText(error), 'Error');
+    }
+    this.#log(`became central registry ${address}:${http.port}`);
+    return registerToCentralRegister(`${address}:${http.port}`, await this.#ownServer(), this.#log);
+  }
+
+  /**
+   * The servers of this terminal's organisation that the registry heard within the wait lists;
+   * none without a registry.
+   */
+  async findServers(): Promise<ServerModel[]> {
+    const discovery = this.#options.discovery;
+    if (!discovery) return [];
+    const heard = await listenForRegistry({
+      port: discovery.ports.targetPort,
+      waitMs: discovery.listenMs,
+      log: this.#log,
+    });
+    if (!heard) {
+      this.#log('No registry found to retrieve servers from.');
+      return [];
+    }
+    return getServers(heard, this.orgRef ?? '', this.#log);
+  }
+
+  /** A client at start: joins its server when the registry lists exactly one. */
+  async connectToOnlyServer(callbacks: ClientCallbacks = {}): Promise<SyncOutcome> {
+    const servers = await this.findServers();
+    const [only] = servers;
+    if (servers.length !== 1 || !only?.ip) {
+      return failure(`${servers.length} servers found`, 'No server chosen');
+    }
+    const joined = await this.connectToServer(only.ip, callbacks, {
+      hubPort: this.ports.hubPort,
+      exchangePort: only.port ?? DEFAULT_SYNC_PORTS.exchangePort,
+    });
+    if (joined.ok) await this.triggerInitialSync(callbacks.progress);
+    return joined;
+  }
+
+  /** Joins a server's hub; admitted once the hub says "org_match" within 3 seconds. */
+  async connectToServer(
+    address: string,
+    callbacks: ClientCallbacks = {},
+    serverPorts: SyncPorts = DEFAULT_SYNC_PORTS,
+  ): Promise<SyncOutcome> {
+    const userName = nonEmpty(await this.#options.userName?.()) ?? null;
+    const url =
+      `ws://${address}:${serverPorts.hubPort}/ws?org_id=${encodeURIComponent(this.orgRef ?? 'null')}` +
+      `&username=${encodeURIComponent(userName ?? 'null')}`;
+    this.#log(`Trying ${url}`);
+    const connectionFailed = (error: unknown) => {
+      this.#log(`❌ Connection failed to ${url}: ${errorText(error)}`);
+      return failure(`❌ Connection failed to ${address}: ${errorText(error)}`, 'failed');
+    };
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(url);
+    } catch (error) {
+      return connectionFailed(error);
+    }
+    this.#channels.add(socket);
+    socket.once('close', () => this.#channels.delete(socket));
+    const admitted = await new Promise<'admitted' | 'late' | Error>((resolve) => {
+      const timer = setTimeout(() => resolve('late'), ADMISSION_WAIT_MS);
+      const done = (answer: 'admitted' | Error) => {
+        clearTimeout(timer);
+        socket.off('message', onMessage);
+        resolve(answer);
+      };
+      const onMessage = (data: RawData) => {
+        if (data.toString() === 'org_match') done('admitted');
+      };
+      socket.on('message', onMessage);
+      socket.once('error', (error) => done(error));
+      socket.once('unexpected-response', (_request, response) =>
+        done(new Error(`Unexpected server response: ${response.statusCode}`)),
+      );
+      socket.once('close', () => done(new Error('The connection closed')));
+    });
+    if (admitted !== 'admitted') {
+      // What the socket still reports as it is dropped must not go unheard.
+      socket.on('error', () => undefined);
+    }
+    if (admitted === 'late') {
+      socket.terminate();
+      return failure('Organization ref mismatched', 'failed');
+    }
+    if (admitted instanceof Error) {
+      socket.terminate();
+      return connectionFailed(admitted);
+    }
+    this.connectedServerIp = address;
+    this.serverChannel = socket;
+    this.#serverExchangePort = serverPorts.exchangePort;
+    this.#log(`✅ Connected to matching server: ${address}`);
+    keepAlive(socket);
+    sendQuietly(
+      socket,
+      JSON.stringify({
+        title: 'connected',
+        message: `${userName ? `${userName}'s` : '1'} device connected`,
+        type: 'connection',
+      }),
+    );
+    socket.on('message', (data: RawData) => void this.#onServerMessage(data, callbacks));
+    const ended = (line: string) => {
+      // Only the connection still in use ends this client's sync.
+      if (this.serverChannel !== socket) return;
+      callbacks.closed?.();
+      this.#log(line);
+      void this.close({ disableSyncing: false }).then(() => this.selectConnection());
+    };
+    socket.on('close', () => ended('🔌 WebSocket closed'));
+    socket.on('error', (error) => ended(`❌ WebSocket error: ${errorText(error)}`));
+    return { ok: true, title: 'success', message: '' };
+  }
+
+  async #onServerMessage(data: RawData, callbacks: ClientCallbacks): Promise<void> {
+    const text = data.toString();
+    this.#log(`📩 Received from server: ${text}`);
+    try {
+      const map = decodedMap(text, this.#log);
+      if (!map || !('type' in map) || map.device_id === this.deviceId) return;
+      callbacks.notification?.(map);
+      this.#options.onNotice?.(map);
+      await this.requestData(callbacks.progress).catch(() => undefined);
+      if (typeof map.type === 'string') callbacks.messageType?.(map.type);
+    } catch (error) {
+      this.#log(`❌ Error decoding message: ${errorText(error)}`);
+    }
+  }
+
+  #exchange(progress?: (percent: number) => void): Promise<SyncOutcome> {
+    const host = this.connectedServerIp;
+    if (!host) return Promise.resolve(failure('connection lost'));
+    return syncingToServer(
+      this.#db,
+      { host, port: this.#serverExchangePort, orgRef: this.orgRef ?? '', deviceId: this.deviceId },
+      progress,
+      this.#log,
+    );
+  }
+
+  /** Queues one exchange with the server and waits for it. */
+  async requestData(progress?: (percent: number) => void): Promise<SyncOutcome> {
+    this.#log('📨 requesting data from server');
+    try {
+      const outcome = await this.queue.run(() => this.#exchange(progress));
+      this.#log(
+        outcome.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${outcome.message}`,
+      );
+      return outcome;
+    } catch (error) {
+      this.#log(`❌ Error requesting data client side: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Tells the other terminals of a change. A server pushes the notice to every connected
+   * terminal; a connected client first exchanges its journal and sends the notice only when
+   * that worked, answering the exchange's outcome; anything else is a failure.
+   */
+  async notifyOthers(
+    notice: SyncNotice = {},
+    sendingDataProgress?: (percent: number) => void,
+  ): Promise<SyncOutcome> {
+    const title = notice.title ?? null;
+    const message = notice.message ?? null;
+    const type = notice.type ?? null;
+    if (this.networkType === 'client' && !this.orgRef) {
+      this.#log('Cannot notify others - not connected to server');
+      return failure('Cannot notify others - not connected to server');
+    }
+    if (this.networkType === 'server') {
+      sendingDataProgress?.(100);
+      const text = JSON.stringify({ origin: 'server_origin_data', title, message, type });
+      for (const user of this.users) sendQuietly(user.socket, text);
+      return { ok: true, title: 'Success', message: 'this is sever' };
+    }
+    if (this.networkType === 'client' && !this.connectedServerIp) {
+      return failure('connection lost');
+    }
+    if (this.networkType === 'client') {
+      const outcome = await this.queue.run(async () => {
+        const result = await this.#exchange((percent) => {
+          this.#log(`📊 Progress: ${percent}%`);
+          sendingDataProgress?.(percent);
+        });
+        this.#log(
+          result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
+        );
+        return result;
+      });
+      const channel = this.serverChannel;
+      if (outcome.ok && channel) {
+        sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
+      }
+      return outcome;
+    }
+    return failure(`syncing connection status now: ${this.networkType}`);
+  }
+
+  /** Ends terminal sync on this terminal; by default syncing is switched off in the settings. */
+  async close(options: { disableSyncing?: boolean } = {}): Promise<void> {
+    const channel = this.serverChannel;
+    if (channel) sendQuietly(channel, JSON.stringify({ status: 'disconnected' }));
+    const users = this.users;
+    this.users = [];
+    this.orgRef = undefined;
+    this.connectedServerIp = undefined;
+    this.serverChannel = undefined;
+    if (options.disableSyncing ?? true) {
+      try {
+        await new SettingsRowsService(this.#db).setSyncingSetting('enable_syncing', false);
+      } catch (error) {
+        this.#log(`Syncing could not be switched off: ${errorText(error)}`);
+      }
+    }
+    this.networkType = 'inactive';
+    for (const user of users) user.socket.close();
+  }
+
+  /** The terminal stops: every listener and connection of this run ends. */
+  async stop(): Promise<void> {
+    for (const announcement of this.#announcements.splice(0)) announcement.close();
+    this.serverChannel = undefined;
+    for (const channel of this.#channels) channel.terminate();
+    this.#channels.clear();
+    await Promise.all(this.#hubs.splice(0).map((hub) => hub.close()));
+    const http = this.#http;
+    this.#http = undefined;
+    if (http) await (await http.catch(() => undefined))?.close();
+  }
+}

@@ -1,0 +1,70 @@
+import type {
+  LocalNetworkConnectionStatus,
+  SyncNotice,
+  SyncOutcome,
+} from '../../records/sync-records.ts';
+import type { LocalSyncHelper, SyncPorts } from './local-sync-helper.ts';
+import type { ServerModel } from './registry.ts';
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** Terminal sync as the rest of the terminal, and a page, calls it. */
+export class TerminalSyncService {
+  constructor(private readonly helper: LocalSyncHelper) {}
+
+  /** Tells the other terminals of a change; the outcome says whether they were reached. */
+  notifyOthers(notice: SyncNotice = {}, progress?: unknown): Promise<SyncOutcome> {
+    const given = typeof notice === 'object' && notice !== null ? notice : {};
+    return this.helper.notifyOthers(
+      {
+        title: textOrNull(given.title),
+        message: textOrNull(given.message),
+        type: textOrNull(given.type),
+      },
+      typeof progress === 'function' ? (progress as (percent: number) => void) : undefined,
+    );
+  }
+
+  /** This terminal's role now. */
+  async networkType(): Promise<LocalNetworkConnectionStatus> {
+    return this.helper.networkType;
+  }
+
+  /** Where this terminal's sync services listen now. */
+  listeningPorts(): Promise<{ hubPorts: number[]; exchangePort?: number }> {
+    return this.helper.listeningPorts();
+  }
+
+  /** Reads the role from the settings again. */
+  selectConnection(): Promise<LocalNetworkConnectionStatus> {
+    return this.helper.selectConnection();
+  }
+
+  /** Brings the server role up: the hub and the journal routes. */
+  startServerRole(): Promise<SyncOutcome> {
+    return this.helper.startServerRole();
+  }
+
+  /** Joins a server's hub as a client, then runs the first exchange. */
+  async connectToServer(address: string, ports?: SyncPorts): Promise<SyncOutcome> {
+    const joined = await this.helper.connectToServer(address, {}, ports);
+    if (!joined.ok) return joined;
+    await this.helper.triggerInitialSync();
+    return joined;
+  }
+
+  /** The servers of this terminal's organisation the registry lists. */
+  findServers(): Promise<ServerModel[]> {
+    return this.helper.findServers();
+  }
+
+  /** Runs one journal exchange with the server (a client only). */
+  requestData(): Promise<SyncOutcome> {
+    return this.helper.requestData();
+  }
+
+  /** Ends terminal sync here; by default also switches syncing off. */
+  close(disableSyncing = true): Promise<void> {
+    return this.helper.close({ disableSyncing });
+  }
+}

@@ -1,0 +1,9 @@
+// Terminal sync's page-safe face: the records and the service name.
+import './backend-services.ts';
+export {
+  ORDER_LIST_TYPES,
+  TERMINAL_SYNC_SERVICE,
+  type LocalNetworkConnectionStatus,
+  type SyncNotice,
+  type SyncOutcome,
+} from './records/sync-records.ts';

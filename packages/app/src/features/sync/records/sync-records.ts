@@ -1,0 +1,29 @@
+/** The part this terminal plays in syncing with the others of its restaurant. */
+export type LocalNetworkConnectionStatus = 'server' | 'client' | 'inactive';
+
+/** What a sync operation answered; every failure is one of these, never an exception. */
+export interface SyncOutcome {
+  ok: boolean;
+  title: string;
+  message: string;
+}
+
+/** A change notice: what changed, and the type word receivers react to. */
+export interface SyncNotice {
+  title?: string | null;
+  message?: string | null;
+  /** "order", "unclosed_bills", "trading", "stock", …; none: receivers do not pull. */
+  type?: string | null;
+}
+
+/** The type words on which the receivers reload their order lists. */
+export const ORDER_LIST_TYPES: readonly string[] = [
+  'order',
+  'unclosed_bills',
+  'trading',
+  'stock',
+  'all',
+];
+
+/** The service the rest of the terminal reaches terminal sync by. */
+export const TERMINAL_SYNC_SERVICE = 'terminalSync';

@@ -1,0 +1,146 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { PushTopic } from '@qelvo/core';
+import { ServiceRegistry, startTerminalDatabase } from '@qelvo/core/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testFeatureContext } from '../../../test-support/feature-context.ts';
+import {
+  configureSync,
+  openSyncTerminal,
+  startServerOn,
+  type SyncTerminal,
+} from '../test-support/sync-terminals.ts';
+import {
+  readSyncSettings,
+  storedLoginName,
+  syncRegistration,
+  terminalSyncHelper,
+} from './index.ts';
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function database() {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-sync-feature-'));
+  const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+  cleanups.push(async () => {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { db, dir };
+}
+
+describe("a terminal's sync settings", () => {
+  it.each([
+    [{}, { bindAddress: '192.168.1.20', hubPort: 8081, exchangePort: 15301 }],
+    [
+      { QELVO_LAN_ADDRESS: '10.0.0.5' },
+      { bindAddress: '10.0.0.5', hubPort: 8081, exchangePort: 15301 },
+    ],
+    [
+      { QELVO_SYNC_HOST: '127.0.0.1', QELVO_SYNC_HUB_PORT: '0', QELVO_SYNC_PORT: '0' },
+      { bindAddress: '127.0.0.1', hubPort: 0, exchangePort: 0 },
+    ],
+  ])('%j', (env, expected) => {
+    const { bindAddress, ports } = readSyncSettings(env, () => '192.168.1.20');
+    expect({ bindAddress, ...ports }).toEqual(expected);
+  });
+
+  it('refuses a port that is not one', () => {
+    expect(() => readSyncSettings({ QELVO_SYNC_PORT: '70000' })).toThrow(
+      'QELVO_SYNC_PORT must be a port number from 0 to 65535, not "70000"',
+    );
+  });
+});
+
+describe('terminal sync at the start of a terminal', () => {
+  it('cannot serve without an address of its own', async () => {
+    const { db } = await database();
+    await configureSync(db, { enable: true, choice: 'start_server', orgRef: 'ORG1' });
+    const helper = terminalSyncHelper(db, testFeatureContext(db, '/tmp'), { log: () => undefined });
+    await helper.selectConnection();
+    expect(await helper.startServerRole()).toEqual({
+      ok: false,
+      title: 'Wifi port not found',
+      message: 'please check if wifi is connected',
+    });
+    expect((await helper.listeningPorts()).hubPorts).toEqual([]);
+  });
+
+  it.each([
+    ['off', { enable: false, choice: 'start_server' }, 'inactive', 0],
+    ['a server', { enable: true, choice: 'start_server', orgRef: 'ORG1' }, 'server', 1],
+  ])('as %s', async (_case, setup, role, hubs) => {
+    const { db, dir } = await database();
+    await configureSync(db, setup);
+    const registry = new ServiceRegistry();
+    const context = testFeatureContext(db, dir, (close) => void cleanups.push(close));
+    await syncRegistration(() => ({
+      bindAddress: '127.0.0.1',
+      ports: { hubPort: 0, exchangePort: 0 },
+    }))(registry, context);
+    await context.startDuties.runOnce();
+    const call = (method: string) =>
+      registry.localTransport().call('terminalSync', method, []) as Promise<unknown>;
+    expect(await call('networkType')).toBe(role);
+    const listening = (await call('listeningPorts')) as {
+      hubPorts: number[];
+      exchangePort?: number;
+    };
+    expect(listening.hubPorts).toHaveLength(hubs);
+    if (hubs > 0) {
+      const status = await fetch(`http://127.0.0.1:${listening.exchangePort}/status`);
+      expect(await status.text()).toBe('active');
+    }
+  });
+});
+
+describe('a notice from another terminal reaches the open pages', () => {
+  it.each([
+    ['order', true],
+    ['unclosed_bills', true],
+    ['CRM', false],
+  ])('of type %s (order lists reload: %s)', async (type, reloads) => {
+    const server: SyncTerminal = await openSyncTerminal({
+      enable: true,
+      choice: 'start_server',
+      orgRef: 'ORG1',
+    });
+    cleanups.push(() => server.cleanup());
+    const ports = await startServerOn(server);
+    const { db, dir } = await database();
+    await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+    const pushed: [PushTopic, unknown][] = [];
+    const context = testFeatureContext(db, dir);
+    const helper = terminalSyncHelper(
+      db,
+      { ...context, push: (topic, payload) => void pushed.push([topic, payload]) },
+      { log: () => undefined, queuePauseMs: 0 },
+    );
+    cleanups.push(() => helper.stop());
+    await helper.selectConnection();
+    await helper.connectToServer('127.0.0.1', {}, ports);
+    await server.helper.notifyOthers({ title: 'Changed', message: 'there', type });
+    await expect
+      .poll(() => pushed.map(([topic]) => topic))
+      .toEqual(reloads ? ['sync-notice', 'trading'] : ['sync-notice']);
+    expect(pushed[0]![1]).toEqual({ title: 'Changed', message: 'there', type });
+  });
+});
+
+describe('the user name a terminal gives the hub and the registry', () => {
+  it.each([
+    ['no stored login', undefined, undefined],
+    ['a stored login of a staff member', 'Asha', 'Asha'],
+  ])('with %s', async (_case, staffName, expected) => {
+    const { db } = await database();
+    if (staffName) {
+      await db.save('end_users', { global_id: 'STAFF1', user_name: staffName });
+      await db.save('login', { global_id: 'LOGIN1', user_ref: 'STAFF1', user_name: '9876543210' });
+    }
+    expect(await storedLoginName(db)).toBe(expected);
+  });
+});

@@ -1,0 +1,180 @@
+// Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
+import type { JsonMap } from '@qelvo/core';
+import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
+import { SIGNED_IN } from '@qelvo/core';
+import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
+import {
+  DEFAULT_SYNC_PORTS,
+  LocalSyncHelper,
+  type DiscoveryOptions,
+  type LocalSyncOptions,
+  type SyncPorts,
+} from '../data/server/local-sync-helper.ts';
+import { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
+import { lanAddress } from '../../printing/server/index.ts';
+import {
+  ORDER_LIST_TYPES,
+  TERMINAL_SYNC_SERVICE,
+  type SyncNotice,
+  type SyncOutcome,
+} from '../records/sync-records.ts';
+
+export {
+  LocalSyncHelper,
+  roleOfChoice,
+  DEFAULT_SYNC_PORTS,
+} from '../data/server/local-sync-helper.ts';
+export type { SyncPorts, LocalSyncOptions } from '../data/server/local-sync-helper.ts';
+export { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
+export { FunctionManagerQueue } from '../data/server/job-queue.ts';
+export { startHub } from '../data/server/notice-hub.ts';
+export { SyncHttpService } from '../data/server/sync-http.ts';
+export { ServerRegistry, type ServerModel } from '../data/server/registry.ts';
+export { addExchangeRoutes, syncingToServer } from '../data/server/journal-exchange.ts';
+export {
+  changeEntries,
+  insertTable,
+  lastSyncIds,
+  missingIds,
+  prepareRowsForInsert,
+  syncMapOf,
+} from '../data/server/journal-rows.ts';
+
+/** Where the sync services listen and which server a client joins at start. */
+export interface SyncSettings {
+  ports: SyncPorts;
+  /** How a server finds or becomes the registry, and a client its server; none: not looked for. */
+  discovery?: DiscoveryOptions;
+  /** None: this device has no address on a network, and cannot serve. */
+  bindAddress?: string;
+  /** A client's server, joined at start (no registry lookup here). */
+  serverAddress?: string;
+}
+
+function portOf(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  return port;
+}
+
+/**
+ * The sync settings of this process: QELVO_SYNC_HOST (else QELVO_LAN_ADDRESS, else the first
+ * IPv4 address of a network interface), QELVO_SYNC_HUB_PORT, QELVO_SYNC_PORT, QELVO_SYNC_SERVER.
+ */
+export function readSyncSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  ownAddress: () => string | undefined = lanAddress,
+): SyncSettings {
+  return {
+    // The terminal's own address on the restaurant's network, never every interface.
+    bindAddress: env.QELVO_SYNC_HOST || env.QELVO_LAN_ADDRESS || ownAddress(),
+    ports: {
+      hubPort: portOf(env.QELVO_SYNC_HUB_PORT, DEFAULT_SYNC_PORTS.hubPort, 'QELVO_SYNC_HUB_PORT'),
+      exchangePort: portOf(env.QELVO_SYNC_PORT, DEFAULT_SYNC_PORTS.exchangePort, 'QELVO_SYNC_PORT'),
+    },
+    serverAddress: env.QELVO_SYNC_SERVER || undefined,
+    discovery: env.QELVO_SYNC_DISCOVERY === 'off' ? undefined : { ports: DEFAULT_ANNOUNCE_PORTS },
+  };
+}
+
+/** Registers "terminalSync" on a helper: notices for signed-in callers, the rest terminal-only. */
+export function registerTerminalSync(
+  registry: ServiceRegistry,
+  helper: LocalSyncHelper,
+): TerminalSyncService {
+  const service = new TerminalSyncService(helper);
+  registry.register(TERMINAL_SYNC_SERVICE, service, {
+    rights: { notifyOthers: SIGNED_IN, networkType: SIGNED_IN },
+    terminalOnly: [
+      'findServers',
+      'listeningPorts',
+      'selectConnection',
+      'startServerRole',
+      'connectToServer',
+      'requestData',
+      'close',
+    ],
+  });
+  return service;
+}
+
+/** The staff user name of the account signed in last on this terminal (its stored login). */
+export async function storedLoginName(db: LocalDbServices): Promise<string | undefined> {
+  const login = await new LoginRepository(db, () => undefined).getLogin();
+  if (!login?.userRef) return undefined;
+  const [staff] = await db.get('end_users', { where: { global_id: login.userRef }, limit: 1 });
+  return typeof staff?.user_name === 'string' && staff.user_name !== ''
+    ? staff.user_name
+    : undefined;
+}
+
+/** A helper for a terminal's database whose received notices reach the open pages. */
+export function terminalSyncHelper(
+  db: LocalDbServices,
+  context: Pick<FeatureContext, 'push' | 'session'>,
+  options: Partial<LocalSyncOptions> = {},
+): LocalSyncHelper {
+  const reload = (notice: JsonMap) => {
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    const type = text(notice.type);
+    context.push('sync-notice', { title: text(notice.title), message: text(notice.message), type });
+    if (type !== null && ORDER_LIST_TYPES.includes(type))
+      context.push('trading', { at: Date.now() });
+  };
+  return new LocalSyncHelper({
+    db,
+    userName: async () => (await storedLoginName(db)) ?? context.session.user?.name,
+    onNotice: reload,
+    log: (line) => console.log(line),
+    ...options,
+  });
+}
+
+/** Terminal sync of one terminal: the role from the settings at start, and its services. */
+export function syncRegistration(
+  settings: () => SyncSettings = readSyncSettings,
+): FeatureRegistration {
+  return (registry, context) => {
+    const { ports, bindAddress, serverAddress, discovery } = settings();
+    const helper = terminalSyncHelper(context.db, context, { ports, bindAddress, discovery });
+    registerTerminalSync(registry, helper);
+    context.onStop(() => helper.stop());
+    context.startDuties.add('local-sync', 'terminal sync', async () => {
+      const role = await helper.selectConnection();
+      if (role === 'server') await helper.startServerRole();
+      else if (role === 'client') {
+        // Joined without waiting: the terminal does not hold its start for a server.
+        const joining = serverAddress
+          ? helper
+              .connectToServer(serverAddress, {}, ports)
+              .then((joined) => (joined.ok ? helper.triggerInitialSync() : joined))
+          : helper.connectToOnlyServer();
+        void joining.catch(() => undefined);
+      }
+    });
+  };
+}
+
+export const registerSync: FeatureRegistration = syncRegistration();
+
+const NOT_SYNCING: SyncOutcome = {
+  ok: false,
+  title: 'Sync failed',
+  message: 'syncing connection status now: inactive',
+};
+
+/**
+ * The one change notifier the rest of the terminal calls: terminal sync by its service name,
+ * looked up at each call. Without terminal sync on the terminal, no one is reached.
+ */
+export function terminalSyncNotifier(registry: ServiceRegistry) {
+  return async (notice: SyncNotice, progress?: (percent: number) => void): Promise<SyncOutcome> => {
+    if (!registry.has(TERMINAL_SYNC_SERVICE)) return NOT_SYNCING;
+    return (await registry
+      .localTransport()
+      .call(TERMINAL_SYNC_SERVICE, 'notifyOthers', [notice, progress])) as SyncOutcome;
+  };
+}

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { JsonMap } from '@qelvo/core';
+import {
+  SettingsRowsService,
+  startTerminalDatabase,
+  type LocalDbServices,
+} from '@qelvo/core/server';
+import { LocalSyncHelper, type LocalSyncOptions } from '../data/server/local-sync-helper.ts';
+import type { HubCallbacks } from '../data/server/notice-hub.ts';
+
+/** How a test terminal's sync is set up in its settings and `init` row. */
+export interface SyncSetup {
+  enable?: unknown;
+  choice?: string;
+  orgRef?: string | null;
+}
+
+/** One terminal's database and its sync helper, on loopback and free ports. */
+export interface SyncTerminal {
+  db: LocalDbServices;
+  helper: LocalSyncHelper;
+  notices: JsonMap[];
+  log: string[];
+  cleanup(): Promise<void>;
+}
+
+/** Writes a terminal's sync settings and its organisation reference. */
+export async function configureSync(db: LocalDbServices, setup: SyncSetup): Promise<void> {
+  const rows = new SettingsRowsService(db);
+  if ('enable' in setup) {
+    await db.update(
+      'attributes',
+      { data: { syncing_interval: 0, enable_syncing: setup.enable } },
+      { mode: 'syncing_settings' },
+    );
+  }
+  if (setup.choice !== undefined) await rows.setAfterConnectionFailed(setup.choice);
+  if (setup.orgRef !== undefined)
+    await db.directQuery('UPDATE init SET org_ref = ?', [setup.orgRef]);
+}
+
+export async function openSyncTerminal(
+  setup: SyncSetup = {},
+  options: Partial<LocalSyncOptions> = {},
+): Promise<SyncTerminal> {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-sync-'));
+  const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+  await configureSync(db, setup);
+  const notices: JsonMap[] = [];
+  const log: string[] = [];
+  const helper = new LocalSyncHelper({
+    db,
+    ports: { hubPort: 0, exchangePort: 0 },
+    bindAddress: '127.0.0.1',
+    onNotice: (notice) => void notices.push(notice),
+    log: (line) => void log.push(line),
+    queuePauseMs: 0,
+    ...options,
+  });
+  return {
+    db,
+    helper,
+    notices,
+    log,
+    async cleanup() {
+      await helper.stop();
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server terminal up on loopback: the ports a client joins it on. */
+export async function startServerOn(terminal: SyncTerminal, callbacks: HubCallbacks = {}) {
+  await terminal.helper.selectConnection();
+  const hub = await terminal.helper.startServer('127.0.0.1', callbacks);
+  await terminal.helper.triggerInitialSync();
+  const http = await terminal.helper.httpService();
+  return { hubPort: hub.port, exchangePort: http.port };
+}

@@ -1,4 +1,9 @@
-import { realSlotsOf, wholeRealsOfWrittenText, type WholeRealSlots } from './json-reals.ts';
+import {
+  realSlotsOf,
+  shareRealSlots,
+  wholeRealsOfWrittenText,
+  type WholeRealSlots,
+} from './json-reals.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -71,11 +76,10 @@ export function parseJson(text: string): unknown {
 
 /** Marks the whole reals of a text this process wrote, where its writer noted them. */
 function markAt(root: object, containers: readonly WholeRealSlots[]): void {
-  for (const { path, slots } of containers) {
+  for (const at of containers) {
     let container = root as Record<string | number, unknown>;
-    for (const step of path) container = container[step] as Record<string | number, unknown>;
-    const marks = realSlotsOf(container);
-    for (const slot of slots) marks.add(slot);
+    for (const step of at.path) container = container[step] as Record<string | number, unknown>;
+    shareRealSlots(container, (at.shared ??= new Set(at.slots)));
   }
 }
 

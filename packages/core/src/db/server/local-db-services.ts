@@ -50,14 +50,6 @@ function newGlobalId(): string {
   return globalIdHelper.generateGlobalId();
 }
 
-/**
- * Writes with a reference belong to work (a sale) whose next run reads the rows again and
- * journals their old text: their JSON texts are remembered, so that needs no decoding.
- */
-function rememberTexts(options: { reference?: string | null }): boolean {
-  return options.reference !== undefined && options.reference !== null;
-}
-
 /** Rows from outside name only columns the table has. */
 function checkKnownColumns(conn: Connection, plan: SavePlan): void {
   const check = knownColumns(conn, plan.table);
@@ -294,7 +286,7 @@ export class LocalDbServices {
   save(table: string, row: Record<string, unknown>, options: SaveOptions = {}): Promise<string[]> {
     let plan: SavePlan;
     try {
-      plan = planSave(table, row, newGlobalId, this.branch, undefined, rememberTexts(options));
+      plan = planSave(table, row, newGlobalId, this.branch);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -338,13 +330,12 @@ export class LocalDbServices {
     conditions: Record<string, unknown>,
     options: UpdateOptions = {},
   ): Promise<WriteResult> {
-    const remember = rememberTexts(options);
-    const plan = planUpdate(table, values, conditions, undefined, remember);
+    const plan = planUpdate(table, values, conditions);
     const run = (conn: Connection) =>
       runUpdate(
         this.scope(conn),
         options.fromOutside
-          ? planUpdate(table, values, conditions, knownColumns(conn, table), remember)
+          ? planUpdate(table, values, conditions, knownColumns(conn, table))
           : plan,
         options,
       );

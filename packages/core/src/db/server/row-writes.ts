@@ -115,7 +115,6 @@ export function planSave(
   newGlobalId: () => string,
   branchId: string | null,
   check?: ColumnCheck,
-  remember = false,
 ): SavePlan {
   if (row === null || typeof row !== 'object' || Array.isArray(row)) {
     checkName(table, 'table');
@@ -141,7 +140,7 @@ export function planSave(
         ? globalId
         : typeof value === 'string'
           ? value
-          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`, remember),
+          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
     );
   }
   if (!shape.namesGlobalId) params.push(globalId);
@@ -237,7 +236,6 @@ export function planUpdate(
   values: Record<string, unknown>,
   conditions: Record<string, unknown>,
   check?: ColumnCheck,
-  remember = false,
 ): UpdatePlan {
   checkName(table, 'table');
   const keys = Object.keys(values ?? {});
@@ -247,9 +245,7 @@ export function planUpdate(
   const params: BoundValue[] = [];
   const assignments = keys.map((key) => {
     check?.(key);
-    params.push(
-      storedValue(values, key, () => `Column ${key} of the update of ${table}`, remember),
-    );
+    params.push(storedValue(values, key, () => `Column ${key} of the update of ${table}`));
     return `${quoteName(key)} = ?`;
   });
   return { table, set: { sql: assignments.join(', '), params }, where };

@@ -22,9 +22,14 @@ function slotsOf(container: object): Slots | undefined {
   return anySealed ? sealedSlots.get(container) : undefined;
 }
 
+// One descriptor for every mark set attached (no new object per container).
+const attached: PropertyDescriptor = { value: undefined, configurable: true };
+
 function attachSlots(container: object, slots: Slots): void {
   if (Object.isExtensible(container) || Object.hasOwn(container, REALS)) {
-    Object.defineProperty(container, REALS, { value: slots, configurable: true });
+    attached.value = slots;
+    Object.defineProperty(container, REALS, attached);
+    attached.value = undefined;
   } else {
     sealedSlots.set(container, slots);
     anySealed = true;
@@ -41,18 +46,21 @@ export function realSlotsOf(container: object): Slots {
   return slots;
 }
 
+/** A set of marks for many containers to share (see `shareRealSlots`). */
+export function sharedRealSlots(slots: Iterable<string | number>): ReadonlySet<string | number> {
+  const shared: Slots = new Set(slots);
+  sharedSlots.add(shared);
+  return shared;
+}
+
 /**
- * Gives a container that has no marks yet a set of marks it shares with others (the same
- * container of every value read back from one text); it is copied before it changes.
+ * Gives a container the marks of a shared set (the same container of every value read back
+ * from one text); a container copies the set before its own marks change.
  */
 export function shareRealSlots(container: object, slots: ReadonlySet<string | number>): void {
   const own = slotsOf(container);
-  if (own !== undefined) {
-    for (const slot of slots) own.add(slot);
-    return;
-  }
-  sharedSlots.add(slots as Slots);
-  attachSlots(container, slots as Slots);
+  if (own === undefined) attachSlots(container, slots as Slots);
+  else for (const slot of slots) realSlotsOf(container).add(slot);
 }
 
 /** Marks a key of a map, or an index of a list, as holding a real. */
@@ -193,71 +201,87 @@ function writeValue(v: unknown, real: boolean): string | undefined {
   }
 }
 
+/** Whether a number's text reads back as a whole real: "5.0", "-0.0", "1e+21". */
+const readsAsWholeReal = (v: number, real: boolean): boolean =>
+  Number.isInteger(v) && (real || v >= 1e21 || v <= -1e21);
+
+// Set when the member just written converted itself into a number that reads as a whole real.
+let convertedToWholeReal = false;
+
 /**
- * One member of a container: its JSON text, or undefined where a map leaves it out. While a
- * stored text is written, a number that reads back as a whole real ("5.0", "1e+21") is added
- * to `whole`, and the path follows the member into a container.
+ * A member of a container that is neither a number nor a text: its JSON text, or undefined
+ * where a map leaves it out. While a stored text is written, the path follows the member into
+ * a container.
  */
-function writeMember(
-  v: unknown,
-  real: boolean,
-  slot: string | number,
-  whole: Array<string | number> | undefined,
-): string | undefined {
-  if (typeof v === 'number') {
-    if (whole !== undefined && Number.isInteger(v) && (real || Math.abs(v) >= 1e21)) {
-      whole.push(slot);
-    }
-    return writeNumber(v, real);
-  }
-  if (typeof v === 'string') return JSON.stringify(v);
+function writeMember(v: unknown, slot: string | number): string | undefined {
   if (v === null || typeof v !== 'object') return writeValue(v, false);
-  let container: object = v;
+  let inner: object = v;
   if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
     const json = converted(v);
-    if (json === null || typeof json !== 'object') return writeMember(json, false, slot, whole);
-    container = json;
+    if (json === null || typeof json !== 'object') {
+      convertedToWholeReal = typeof json === 'number' && readsAsWholeReal(json, false);
+      return writeValue(json, false);
+    }
+    inner = json;
   }
-  if (whole === undefined) {
-    return Array.isArray(container)
-      ? writeList(container)
-      : writeMap(container as Record<string, unknown>);
+  if (notes === undefined) {
+    return Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
   }
   path.push(slot);
-  const text = Array.isArray(container)
-    ? writeList(container)
-    : writeMap(container as Record<string, unknown>);
+  const text = Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
   path.pop();
   return text;
 }
 
-/** Notes a container's whole-real slots, when a stored text is being written. */
-function noteWholeReals(whole: Array<string | number> | undefined): void {
-  if (whole !== undefined && whole.length > 0) notes!.push({ path: path.slice(), slots: whole });
-}
-
 function writeList(list: readonly unknown[]): string {
   const slots = slotsOf(list);
-  const whole = notes === undefined ? undefined : [];
+  const noting = notes !== undefined;
+  let whole: Array<string | number> | undefined;
   let text = '[';
   for (let i = 0; i < list.length; i++) {
     if (i > 0) text += ',';
-    text += writeMember(list[i], slots !== undefined && slots.has(i), i, whole) ?? 'null';
+    const v = list[i];
+    if (typeof v === 'number') {
+      const real = slots !== undefined && slots.has(i);
+      if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(i);
+      text += writeNumber(v, real);
+    } else if (typeof v === 'string') text += JSON.stringify(v);
+    else {
+      text += writeMember(v, i) ?? 'null';
+      if (convertedToWholeReal) {
+        convertedToWholeReal = false;
+        if (noting) (whole ??= []).push(i);
+      }
+    }
   }
-  noteWholeReals(whole);
+  if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
   return `${text}]`;
 }
 
 function writeMap(map: Record<string, unknown>): string {
   const slots = slotsOf(map);
-  const whole = notes === undefined ? undefined : [];
+  const noting = notes !== undefined;
+  let whole: Array<string | number> | undefined;
   let text = '';
   for (const key of Object.keys(map)) {
-    const item = writeMember(map[key], slots !== undefined && slots.has(key), key, whole);
-    if (item === undefined) continue;
+    const v = map[key];
+    let item: string | undefined;
+    if (typeof v === 'number') {
+      const real = slots !== undefined && slots.has(key);
+      if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(key);
+      item = writeNumber(v, real);
+    } else if (typeof v === 'string') item = JSON.stringify(v);
+    else {
+      item = writeMember(v, key);
+      if (convertedToWholeReal) {
+        convertedToWholeReal = false;
+        if (noting) (whole ??= []).push(key);
+      }
+      if (item === undefined) continue;
+    }
     text += (text === '' ? '{' : ',') + keyText(key) + item;
   }
-  noteWholeReals(whole);
+  if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
   return text === '' ? '{}' : `${text}}`;
 }
 
@@ -265,20 +289,24 @@ function writeMap(map: Record<string, unknown>): string {
 // Such a text reads back into values that write it again unchanged, so work that would read
 // and rewrite it (a journal entry's copy of the row before an update) can take the text as it
 // is, and a reader of it needs no walk over its tokens to find the reals. Bounded by count and
-// length. They are found by a print of their length and a few of their characters, and then
-// compared whole: hashing every character of long texts on each write and read costs more.
+// length, the oldest going first. They are found by a print of their length and some of their
+// characters, and then compared whole: hashing every character of long texts on each write
+// and read costs more. Texts alike in print (rows of one shape whose figures changed) are
+// looked through newest first, and only the latest few are kept.
 const MAX_WRITTEN_TEXTS = 256;
 const MAX_WRITTEN_CHARS = 2_000_000;
-const PRINTED_CHARACTERS = 16;
+const MAX_ALIKE = 8;
+const PRINTED_CHARACTERS = 32;
 
 interface WrittenText {
   text: string;
   reals: readonly WholeRealSlots[];
   print: number;
+  kept: boolean;
 }
 
 const writtenByPrint = new Map<number, WrittenText[]>();
-// The remembered texts in the order written, the oldest first to go.
+// The remembered texts in the order written.
 const written: Array<WrittenText | undefined> = new Array<WrittenText | undefined>(
   MAX_WRITTEN_TEXTS,
 );
@@ -297,16 +325,18 @@ function printOf(text: string): number {
 }
 
 function findWritten(text: string, print: number): WrittenText | undefined {
-  const candidates = writtenByPrint.get(print);
-  if (candidates === undefined) return undefined;
-  for (const candidate of candidates) if (candidate.text === text) return candidate;
+  const alike = writtenByPrint.get(print);
+  if (alike === undefined) return undefined;
+  for (let i = alike.length - 1; i >= 0; i--) if (alike[i]!.text === text) return alike[i];
   return undefined;
 }
 
 function forget(entry: WrittenText): void {
-  const candidates = writtenByPrint.get(entry.print)!;
-  if (candidates.length === 1) writtenByPrint.delete(entry.print);
-  else candidates.splice(candidates.indexOf(entry), 1);
+  if (!entry.kept) return;
+  entry.kept = false;
+  const alike = writtenByPrint.get(entry.print)!;
+  if (alike.length === 1) writtenByPrint.delete(entry.print);
+  else alike.splice(alike.indexOf(entry), 1);
   writtenCount--;
   writtenChars -= entry.text.length;
 }
@@ -315,21 +345,23 @@ function remember(text: string, reals: readonly WholeRealSlots[]): void {
   if (text.length > MAX_WRITTEN_CHARS / 8) return;
   const print = printOf(text);
   if (findWritten(text, print) !== undefined) return;
-  const entry: WrittenText = { text, reals, print };
-  const candidates = writtenByPrint.get(print);
-  if (candidates === undefined) writtenByPrint.set(print, [entry]);
-  else candidates.push(entry);
+  const entry: WrittenText = { text, reals, print, kept: true };
+  const alike = writtenByPrint.get(print);
+  if (alike === undefined) writtenByPrint.set(print, [entry]);
+  else {
+    if (alike.length >= MAX_ALIKE) forget(alike[0]!);
+    alike.push(entry);
+  }
   writtenCount++;
   writtenChars += text.length;
   const oldest = written[nextSlot];
   if (oldest !== undefined) forget(oldest);
   written[nextSlot] = entry;
   nextSlot = (nextSlot + 1) % MAX_WRITTEN_TEXTS;
-  // Past the length bound, the oldest go first.
   for (let slot = nextSlot; writtenChars > MAX_WRITTEN_CHARS;) {
-    const entry = written[slot];
-    if (entry !== undefined) {
-      forget(entry);
+    const old = written[slot];
+    if (old !== undefined) {
+      forget(old);
       written[slot] = undefined;
     }
     slot = (slot + 1) % MAX_WRITTEN_TEXTS;

@@ -1,6 +1,7 @@
 import {
   realSlotsOf,
   shareRealSlots,
+  sharedRealSlots,
   wholeRealsOfWrittenText,
   type WholeRealSlots,
 } from './json-reals.ts';
@@ -79,7 +80,7 @@ function markAt(root: object, containers: readonly WholeRealSlots[]): void {
   for (const at of containers) {
     let container = root as Record<string | number, unknown>;
     for (const step of at.path) container = container[step] as Record<string | number, unknown>;
-    shareRealSlots(container, (at.shared ??= new Set(at.slots)));
+    shareRealSlots(container, (at.shared ??= sharedRealSlots(at.slots)));
   }
 }
 

@@ -292,10 +292,10 @@ function writeMap(map: Record<string, unknown>): string {
 // length, the oldest going first. They are found by a print of their length and some of their
 // characters, and then compared whole: hashing every character of long texts on each write
 // and read costs more. Texts alike in print (rows of one shape whose figures changed) are
-// looked through newest first, and only the latest few are kept.
+// looked through newest first, and only the latest 64 alike are kept.
 const MAX_WRITTEN_TEXTS = 256;
 const MAX_WRITTEN_CHARS = 2_000_000;
-const MAX_ALIKE = 8;
+const MAX_ALIKE = 64;
 const PRINTED_CHARACTERS = 32;
 
 interface WrittenText {

@@ -11,6 +11,9 @@ type Slots = Set<string | number>;
 const REALS = Symbol('reals');
 const sealedSlots = new WeakMap<object, Slots>();
 let anySealed = false;
+// Sets of marks shared by the containers read back from one remembered text (see
+// `shareRealSlots`): a container copies its set before its marks change.
+const sharedSlots = new WeakSet<Slots>();
 
 /** The marked slots of a container, if it has any. */
 function slotsOf(container: object): Slots | undefined {
@@ -19,19 +22,45 @@ function slotsOf(container: object): Slots | undefined {
   return anySealed ? sealedSlots.get(container) : undefined;
 }
 
-/** The marked slots of a container, made when it has none yet. */
+// One descriptor for every mark set attached (no new object per container).
+const attached: PropertyDescriptor = { value: undefined, configurable: true };
+
+function attachSlots(container: object, slots: Slots): void {
+  if (Object.isExtensible(container) || Object.hasOwn(container, REALS)) {
+    attached.value = slots;
+    Object.defineProperty(container, REALS, attached);
+    attached.value = undefined;
+  } else {
+    sealedSlots.set(container, slots);
+    anySealed = true;
+  }
+}
+
+/** The marked slots of a container, made when it has none yet, ready to be changed. */
 export function realSlotsOf(container: object): Slots {
   let slots = slotsOf(container);
-  if (slots === undefined) {
-    slots = new Set();
-    if (Object.isExtensible(container)) {
-      Object.defineProperty(container, REALS, { value: slots, configurable: true });
-    } else {
-      sealedSlots.set(container, slots);
-      anySealed = true;
-    }
+  if (slots === undefined || sharedSlots.has(slots)) {
+    slots = new Set(slots);
+    attachSlots(container, slots);
   }
   return slots;
+}
+
+/** A set of marks for many containers to share (see `shareRealSlots`). */
+export function sharedRealSlots(slots: Iterable<string | number>): ReadonlySet<string | number> {
+  const shared: Slots = new Set(slots);
+  sharedSlots.add(shared);
+  return shared;
+}
+
+/**
+ * Gives a container the marks of a shared set (the same container of every value read back
+ * from one text); a container copies the set before its own marks change.
+ */
+export function shareRealSlots(container: object, slots: ReadonlySet<string | number>): void {
+  const own = slotsOf(container);
+  if (own === undefined) attachSlots(container, slots as Slots);
+  else for (const slot of slots) realSlotsOf(container).add(slot);
 }
 
 /** Marks a key of a map, or an index of a list, as holding a real. */
@@ -41,7 +70,8 @@ export function markReal(container: object, slot: string | number): void {
 
 /** Forgets a mark (a key written again with another value). */
 export function clearReal(container: object, slot: string | number): void {
-  slotsOf(container)?.delete(slot);
+  const slots = slotsOf(container);
+  if (slots?.has(slot)) realSlotsOf(container).delete(slot);
 }
 
 /** Whether the value at this slot is a real: marked so, or a number with a fraction. */
@@ -54,13 +84,12 @@ export function isRealAt(container: object, slot: string | number): boolean {
 
 /** A number as JSON text; a real that is whole keeps its ".0". */
 export function writeNumber(value: number, real: boolean): string {
-  if (!Number.isFinite(value)) return 'null';
   if (real && Number.isInteger(value)) {
-    if (Object.is(value, -0)) return '-0.0';
-    const text = String(value);
-    return text.includes('e') ? text : `${text}.0`;
+    if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+    // From 1e21 on, the text is in exponent form already ("1e+21"), which reads as a real.
+    return value < 1e21 && value > -1e21 ? `${value}.0` : String(value);
   }
-  return String(value);
+  return Number.isFinite(value) ? String(value) : 'null';
 }
 
 /**
@@ -97,19 +126,32 @@ export function stringifyJson(value: unknown): string {
     return JSON.stringify(value) ?? 'null';
   }
   // A value converting itself may write JSON of its own: that text's reals are not this one's.
-  const recording = wholeReals;
-  wholeReals = undefined;
+  const recording = notes;
+  const depth = path.length;
+  notes = undefined;
   try {
-    return writeWithReals(value);
+    return writeValue(value, false) ?? 'null';
   } finally {
-    wholeReals = recording;
+    notes = recording;
+    path.length = depth;
   }
 }
 
 const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
+// Maps are written with the same few keys again and again: their texts are kept (a bounded
+// number, as keys may come from outside).
+const MAX_KEPT_KEYS = 4096;
+const keyTexts = new Map<string, string>();
 
-/** A map key as JSON text; plain keys (nearly all) need no escaping. */
-const keyText = (key: string) => (PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key));
+/** A map key as JSON text followed by ":"; plain keys (nearly all) need no escaping. */
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = `${PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key)}:`;
+    if (keyTexts.size < MAX_KEPT_KEYS) keyTexts.set(key, text);
+  }
+  return text;
+}
 
 /** Where a container lies in the written document: the keys and list positions down to it. */
 type Path = ReadonlyArray<string | number>;
@@ -118,27 +160,26 @@ type Path = ReadonlyArray<string | number>;
 export interface WholeRealSlots {
   path: Path;
   slots: ReadonlyArray<string | number>;
+  /** The same slots as one set, made when the text is first read back. */
+  shared?: ReadonlySet<string | number>;
 }
 
 // While a stored text is written: the path to the container being written, and the containers
 // with numbers written as whole reals (which a reader of the text marks again).
 const path: Array<string | number> = [];
-let wholeReals: WholeRealSlots[] | undefined;
+let notes: WholeRealSlots[] | undefined;
 
-/** Writes a value, with ".0" after the whole numbers marked as reals in their container. */
-function writeWithReals(value: unknown): string {
-  return writeValue(value, false) ?? 'null';
-}
-
-/** Whether a number's text reads back as a whole real: "5.0", "-0.0", "1e+21". */
-const readsAsWholeReal = (v: unknown, real: boolean) =>
-  typeof v === 'number' && Number.isInteger(v) && (real || Math.abs(v) >= 1e21);
-
-/** Notes a container's whole-real slots, when a stored text is being written. */
-function noteWholeReals(slots: Array<string | number> | undefined, depth: number): void {
-  if (slots !== undefined && wholeReals !== undefined) {
-    wholeReals.push({ path: path.slice(0, depth), slots });
+/** A value that converts itself, as it converts (a converted number is never a marked real). */
+function converted(v: object): unknown {
+  let json: unknown = v;
+  while (
+    json !== null &&
+    typeof json === 'object' &&
+    typeof (json as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    json = (json as { toJSON: () => unknown }).toJSON();
   }
+  return json;
 }
 
 function writeValue(v: unknown, real: boolean): string | undefined {
@@ -152,10 +193,7 @@ function writeValue(v: unknown, real: boolean): string | undefined {
     case 'object':
       if (v === null) return 'null';
       if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-        const json = (v as { toJSON: () => unknown }).toJSON();
-        // Its slot was not taken for a number: a text with a real there is not noted at all.
-        if (readsAsWholeReal(json, false)) wholeReals = undefined;
-        return writeValue(json, false);
+        return writeValue(converted(v), false);
       }
       return Array.isArray(v) ? writeList(v) : writeMap(v as Record<string, unknown>);
     default:
@@ -163,81 +201,176 @@ function writeValue(v: unknown, real: boolean): string | undefined {
   }
 }
 
+/** Whether a number's text reads back as a whole real: "5.0", "-0.0", "1e+21". */
+const readsAsWholeReal = (v: number, real: boolean): boolean =>
+  Number.isInteger(v) && (real || v >= 1e21 || v <= -1e21);
+
+// Set when the member just written converted itself into a number that reads as a whole real.
+let convertedToWholeReal = false;
+
+/**
+ * A member of a container that is neither a number nor a text: its JSON text, or undefined
+ * where a map leaves it out. While a stored text is written, the path follows the member into
+ * a container.
+ */
+function writeMember(v: unknown, slot: string | number): string | undefined {
+  if (v === null || typeof v !== 'object') return writeValue(v, false);
+  let inner: object = v;
+  if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    const json = converted(v);
+    if (json === null || typeof json !== 'object') {
+      convertedToWholeReal = typeof json === 'number' && readsAsWholeReal(json, false);
+      return writeValue(json, false);
+    }
+    inner = json;
+  }
+  if (notes === undefined) {
+    return Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
+  }
+  path.push(slot);
+  const text = Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
+  path.pop();
+  return text;
+}
+
 function writeList(list: readonly unknown[]): string {
-  if (wholeReals !== undefined) return writeNotedList(list);
   const slots = slotsOf(list);
+  const noting = notes !== undefined;
+  let whole: Array<string | number> | undefined;
   let text = '[';
   for (let i = 0; i < list.length; i++) {
     if (i > 0) text += ',';
-    text += writeValue(list[i], slots !== undefined && slots.has(i)) ?? 'null';
+    const v = list[i];
+    if (typeof v === 'number') {
+      const real = slots !== undefined && slots.has(i);
+      if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(i);
+      text += writeNumber(v, real);
+    } else if (typeof v === 'string') text += JSON.stringify(v);
+    else {
+      text += writeMember(v, i) ?? 'null';
+      if (convertedToWholeReal) {
+        convertedToWholeReal = false;
+        if (noting) (whole ??= []).push(i);
+      }
+    }
   }
+  if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
   return `${text}]`;
 }
 
 function writeMap(map: Record<string, unknown>): string {
-  if (wholeReals !== undefined) return writeNotedMap(map);
   const slots = slotsOf(map);
-  let text = '{';
-  let first = true;
-  for (const key of Object.keys(map)) {
-    const item = writeValue(map[key], slots !== undefined && slots.has(key));
-    if (item === undefined) continue;
-    text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
-    first = false;
-  }
-  return `${text}}`;
-}
-
-// The same writers for a stored text, noting where it holds whole reals as they go.
-
-function writeNotedList(list: readonly unknown[]): string {
-  const slots = slotsOf(list);
-  let text = '[';
-  const depth = path.push(0) - 1;
+  const noting = notes !== undefined;
   let whole: Array<string | number> | undefined;
-  for (let i = 0; i < list.length; i++) {
-    if (i > 0) text += ',';
-    path[depth] = i;
-    const item = list[i];
-    const real = slots !== undefined && slots.has(i);
-    if (readsAsWholeReal(item, real)) (whole ??= []).push(i);
-    text += writeValue(item, real) ?? 'null';
-  }
-  path.pop();
-  noteWholeReals(whole, depth);
-  return `${text}]`;
-}
-
-function writeNotedMap(map: Record<string, unknown>): string {
-  const slots = slotsOf(map);
-  let text = '{';
-  let first = true;
-  const depth = path.push('') - 1;
-  let whole: Array<string | number> | undefined;
+  let text = '';
   for (const key of Object.keys(map)) {
-    path[depth] = key;
-    const value = map[key];
-    const real = slots !== undefined && slots.has(key);
-    const item = writeValue(value, real);
-    if (item === undefined) continue;
-    if (readsAsWholeReal(value, real)) (whole ??= []).push(key);
-    text += first ? `${keyText(key)}:${item}` : `,${keyText(key)}:${item}`;
-    first = false;
+    const v = map[key];
+    let item: string | undefined;
+    if (typeof v === 'number') {
+      const real = slots !== undefined && slots.has(key);
+      if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(key);
+      item = writeNumber(v, real);
+    } else if (typeof v === 'string') item = JSON.stringify(v);
+    else {
+      item = writeMember(v, key);
+      if (convertedToWholeReal) {
+        convertedToWholeReal = false;
+        if (noting) (whole ??= []).push(key);
+      }
+      if (item === undefined) continue;
+    }
+    text += (text === '' ? '{' : ',') + keyText(key) + item;
   }
-  path.pop();
-  noteWholeReals(whole, depth);
-  return `${text}}`;
+  if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
+  return text === '' ? '{}' : `${text}}`;
 }
 
 // Texts `stringifyJson` wrote into stored columns lately, with the paths of their whole reals.
 // Such a text reads back into values that write it again unchanged, so work that would read
 // and rewrite it (a journal entry's copy of the row before an update) can take the text as it
 // is, and a reader of it needs no walk over its tokens to find the reals. Bounded by count and
-// length.
-const MAX_WRITTEN_TEXTS = 128;
-const MAX_WRITTEN_CHARS = 1_000_000;
-const writtenTexts = new Map<string, readonly WholeRealSlots[]>();
+// length, the oldest going first. They are found by a print of their length and some of their
+// characters, and then compared whole: hashing every character of long texts on each write
+// and read costs more. Texts alike in print (rows of one shape whose figures changed) are
+// looked through newest first, and only the latest 64 alike are kept.
+const MAX_WRITTEN_TEXTS = 256;
+const MAX_WRITTEN_CHARS = 2_000_000;
+const MAX_ALIKE = 64;
+const PRINTED_CHARACTERS = 32;
+
+interface WrittenText {
+  text: string;
+  reals: readonly WholeRealSlots[];
+  print: number;
+  kept: boolean;
+}
+
+const writtenByPrint = new Map<number, WrittenText[]>();
+// The remembered texts in the order written.
+const written: Array<WrittenText | undefined> = new Array<WrittenText | undefined>(
+  MAX_WRITTEN_TEXTS,
+);
+let nextSlot = 0;
+let writtenCount = 0;
 let writtenChars = 0;
+
+function printOf(text: string): number {
+  const length = text.length;
+  let print = length;
+  const step = length / PRINTED_CHARACTERS;
+  for (let i = 0; i < PRINTED_CHARACTERS; i++) {
+    print = (Math.imul(print, 31) + text.charCodeAt(Math.floor(i * step))) | 0;
+  }
+  return (Math.imul(print, 31) + text.charCodeAt(length - 2)) | 0;
+}
+
+function findWritten(text: string, print: number): WrittenText | undefined {
+  const alike = writtenByPrint.get(print);
+  if (alike === undefined) return undefined;
+  for (let i = alike.length - 1; i >= 0; i--) if (alike[i]!.text === text) return alike[i];
+  return undefined;
+}
+
+function forget(entry: WrittenText): void {
+  if (!entry.kept) return;
+  entry.kept = false;
+  const alike = writtenByPrint.get(entry.print)!;
+  if (alike.length === 1) writtenByPrint.delete(entry.print);
+  else alike.splice(alike.indexOf(entry), 1);
+  writtenCount--;
+  writtenChars -= entry.text.length;
+}
+
+function remember(text: string, reals: readonly WholeRealSlots[]): void {
+  if (text.length > MAX_WRITTEN_CHARS / 8) return;
+  const print = printOf(text);
+  if (findWritten(text, print) !== undefined) return;
+  const entry: WrittenText = { text, reals, print, kept: true };
+  const alike = writtenByPrint.get(print);
+  if (alike === undefined) writtenByPrint.set(print, [entry]);
+  else {
+    if (alike.length >= MAX_ALIKE) forget(alike[0]!);
+    alike.push(entry);
+  }
+  writtenCount++;
+  writtenChars += text.length;
+  const oldest = written[nextSlot];
+  if (oldest !== undefined) forget(oldest);
+  written[nextSlot] = entry;
+  nextSlot = (nextSlot + 1) % MAX_WRITTEN_TEXTS;
+  for (let slot = nextSlot; writtenChars > MAX_WRITTEN_CHARS;) {
+    const old = written[slot];
+    if (old !== undefined) {
+      forget(old);
+      written[slot] = undefined;
+    }
+    slot = (slot + 1) % MAX_WRITTEN_TEXTS;
+  }
+}
+
+function lookUp(text: string): WrittenText | undefined {
+  return writtenCount === 0 || text.length < 2 ? undefined : findWritten(text, printOf(text));
+}
 
 /** The JSON text of a value to be stored, remembered as written by `stringifyJson`. */
 export function storedJsonText(value: object): string {
@@ -248,37 +381,29 @@ export function storedJsonText(value: object): string {
     // Plain JSON text holds no whole real but a huge integer's exponent form.
     if (!text.includes('e+')) reals = [];
   } else {
-    wholeReals = [];
+    notes = [];
     path.length = 0;
     try {
-      text = writeWithReals(value);
-      reals = wholeReals;
+      text = writeValue(value, false) ?? 'null';
+      reals = notes;
     } finally {
-      wholeReals = undefined;
+      notes = undefined;
       path.length = 0;
     }
   }
   // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.
-  if (reals?.some((at) => at.path.includes('__proto__'))) reals = undefined;
-  if (reals === undefined || text.length > MAX_WRITTEN_CHARS / 8 || writtenTexts.has(text)) {
-    return text;
-  }
-  writtenTexts.set(text, reals);
-  writtenChars += text.length;
-  while (writtenTexts.size > MAX_WRITTEN_TEXTS || writtenChars > MAX_WRITTEN_CHARS) {
-    const oldest = writtenTexts.keys().next().value!;
-    writtenTexts.delete(oldest);
-    writtenChars -= oldest.length;
+  if (reals !== undefined && !reals.some((at) => at.path.includes('__proto__'))) {
+    remember(text, reals);
   }
   return text;
 }
 
 /** The paths of the whole reals in a text `stringifyJson` wrote lately (see `storedJsonText`). */
 export function wholeRealsOfWrittenText(text: string): readonly WholeRealSlots[] | undefined {
-  return writtenTexts.size === 0 ? undefined : writtenTexts.get(text);
+  return lookUp(text)?.reals;
 }
 
 /** Whether `stringifyJson` wrote this very text lately (see `storedJsonText`). */
 export function isWrittenJsonText(text: string): boolean {
-  return writtenTexts.size > 0 && writtenTexts.has(text);
+  return lookUp(text) !== undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRealAt, markReal, storedJsonText, stringifyJson } from './json-reals.ts';
+import { clearReal, isRealAt, markReal, storedJsonText, stringifyJson } from './json-reals.ts';
 import { parseJson } from './parse-json.ts';
 
 describe('reading JSON text', () => {
@@ -34,6 +34,9 @@ describe('reading JSON text', () => {
     [' { "a" : [ 1.0 , { "b" : 2e0 } ] } ', '{"a":[1.0,{"b":2.0}]}'],
     ['{"u":"caf\\u00e9 ünï","n":4.0}', '{"u":"café ünï","n":4.0}'],
     ['{"a\\"b":1.0,"c\\\\":[]}', '{"a\\"b":1.0,"c\\\\":[]}'],
+    ['{"n":[1.50,2.00 ]}', '{"n":[1.5,2.0]}'],
+    ['{"e":1E2,"f":2.5e-1,"g":15e-1}', '{"e":100.0,"f":0.25,"g":1.5}'],
+    ['{"s":"1.0","t":"2e5","n":1.25}', '{"s":"1.0","t":"2e5","n":1.25}'],
   ])('reads %s and writes %s', (text, written) => {
     const value = parseJson(text);
     expect(value).toEqual(JSON.parse(text));
@@ -66,6 +69,35 @@ describe('reading JSON text', () => {
     expect(reread).toEqual(walked);
     expect(realMarks(reread)).toEqual(realMarks(walked));
     expect(stringifyJson(reread)).toBe(stored);
+  });
+
+  it('reads texts that differ only inside, each with its own reals, after many others', () => {
+    // Same length, same start and end: only the middle tells them apart.
+    const pad = 'x'.repeat(400);
+    const texts = [
+      `{"p":"${pad}","n":[1.0,2,3],"q":"${pad}"}`,
+      `{"p":"${pad}","n":[1,2.0,3],"q":"${pad}"}`,
+      `{"p":"${pad}","n":[1,2,3.0],"q":"${pad}"}`,
+    ];
+    const stored = texts.map((text) => storedJsonText(parseJson(` ${text}`) as object));
+    expect(stored).toEqual(texts);
+    for (const text of texts)
+      expect(realMarks(parseJson(text))).toEqual(realMarks(parseJson(` ${text}`)));
+    // Past the bound of remembered texts, the first ones are walked again, to the same marks.
+    for (let i = 0; i < 400; i++) storedJsonText(parseJson(`{"i":${i}.0}`) as object);
+    for (const text of texts) expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('keeps the marks of two values read from one stored text apart', () => {
+    const text = storedJsonText(parseJson('{"a":[1.0,2.0],"b":{"c":3.0}}') as object);
+    const first = parseJson(text) as { a: number[]; b: { c: number } };
+    const second = parseJson(text) as { a: number[]; b: { c: number } };
+    markReal(first.a, 1);
+    clearReal(first.a, 0);
+    clearReal(second.b, 'c');
+    expect(stringifyJson(first)).toBe('{"a":[1,2.0],"b":{"c":3.0}}');
+    expect(stringifyJson(second)).toBe('{"a":[1.0,2.0],"b":{"c":3}}');
+    expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
   it('marks a huge number a value converts itself into, as the walk does', () => {

@@ -1,4 +1,10 @@
-import { realSlotsOf, wholeRealsOfWrittenText, type WholeRealSlots } from './json-reals.ts';
+import {
+  realSlotsOf,
+  shareRealSlots,
+  sharedRealSlots,
+  wholeRealsOfWrittenText,
+  type WholeRealSlots,
+} from './json-reals.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -16,6 +22,13 @@ const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
+
+/**
+ * Whether a text may hold a number written as a whole real: a fraction of zeros only, ended
+ * as a number in a map or list is ("5.0,", "-0.00]"), or an exponent ("1e21", "1.5E1"). A text
+ * without one (a date's ".000" ends inside its string) needs no walk.
+ */
+const MAY_HOLD_WHOLE_REAL = /\.0+[\s,\]}]|\d[eE]/;
 
 /** The index just past the string token that opens at `at` (its closing quote included). */
 function stringEnd(text: string, at: number): number {
@@ -64,18 +77,17 @@ export function parseJson(text: string): unknown {
   if (value !== null && typeof value === 'object') {
     const written = wholeRealsOfWrittenText(text);
     if (written !== undefined) markAt(value, written);
-    else markWholeReals(text, value);
+    else if (MAY_HOLD_WHOLE_REAL.test(text)) markWholeReals(text, value);
   }
   return value;
 }
 
 /** Marks the whole reals of a text this process wrote, where its writer noted them. */
 function markAt(root: object, containers: readonly WholeRealSlots[]): void {
-  for (const { path, slots } of containers) {
+  for (const at of containers) {
     let container = root as Record<string | number, unknown>;
-    for (const step of path) container = container[step] as Record<string | number, unknown>;
-    const marks = realSlotsOf(container);
-    for (const slot of slots) marks.add(slot);
+    for (const step of at.path) container = container[step] as Record<string | number, unknown>;
+    shareRealSlots(container, (at.shared ??= sharedRealSlots(at.slots)));
   }
 }
 

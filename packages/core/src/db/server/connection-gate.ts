@@ -56,7 +56,7 @@ export class ConnectionGate {
 
   rollback(conn: Connection): void {
     try {
-      if (conn.isOpen && conn.inTransaction) conn.exec('ROLLBACK');
+      if (conn.isOpen && conn.inTransaction) conn.rollback();
     } finally {
       // Tables made inside the transaction are gone again.
       conn.schemaChanged();
@@ -66,26 +66,30 @@ export class ConnectionGate {
   /**
    * Runs work on the connection: at once inside the given transaction, or else when the lock
    * is free, a write in a transaction of its own so that its row, sync id and journal entry
-   * are kept or lost together.
+   * are kept or lost together. `answer` makes the answer from the work's result (in the same
+   * pass, so a statement inside a transaction costs one promise).
    */
-  use<T>(
+  use<T, R = T>(
     txn: Txn | undefined,
     what: string,
     work: (conn: Connection) => T,
     write: boolean,
-  ): Promise<T> {
+    answer?: (result: T) => R,
+  ): Promise<R> {
     if (txn) {
       try {
         this.checkTxn(txn);
       } catch (error) {
         return Promise.reject(error as Error);
       }
+      let result: T;
       try {
-        return Promise.resolve(work(txn.connection));
+        result = work(txn.connection);
       } catch (error) {
         if (write) txn.markFailed(error);
         return Promise.reject(error as Error);
       }
+      return Promise.resolve(answer ? answer(result) : (result as unknown as R));
     }
     try {
       this.refuseInsideTransaction(what);
@@ -94,16 +98,19 @@ export class ConnectionGate {
     }
     return this.lock.run(() => {
       const conn = this.requireOpen();
-      if (!write) return work(conn);
-      conn.exec('BEGIN IMMEDIATE');
-      try {
-        const result = work(conn);
-        conn.exec('COMMIT');
-        return result;
-      } catch (error) {
-        this.rollback(conn);
-        throw error;
+      let result: T;
+      if (!write) result = work(conn);
+      else {
+        conn.begin();
+        try {
+          result = work(conn);
+          conn.commit();
+        } catch (error) {
+          this.rollback(conn);
+          throw error;
+        }
       }
+      return answer ? answer(result) : (result as unknown as R);
     });
   }
 
@@ -120,7 +127,7 @@ export class ConnectionGate {
     const release = await this.lock.acquire();
     try {
       const conn = this.requireOpen();
-      conn.exec(`BEGIN ${options.mode ?? 'IMMEDIATE'}`);
+      conn.begin(options.mode);
       const txn = new Txn(this.owner, conn);
       let result: T;
       try {
@@ -138,7 +145,7 @@ export class ConnectionGate {
       if (!conn.inTransaction)
         throw new Error('The transaction was ended by a statement inside it');
       try {
-        conn.exec('COMMIT');
+        conn.commit();
       } catch (error) {
         this.rollback(conn);
         throw error;

@@ -102,6 +102,19 @@ export class Connection {
     this.db.exec(sql);
   }
 
+  /** Opens a transaction (prepared once, like every other statement). */
+  begin(mode: 'IMMEDIATE' | 'EXCLUSIVE' = 'IMMEDIATE'): void {
+    this.run(mode === 'IMMEDIATE' ? 'BEGIN IMMEDIATE' : 'BEGIN EXCLUSIVE');
+  }
+
+  commit(): void {
+    this.run('COMMIT');
+  }
+
+  rollback(): void {
+    this.run('ROLLBACK');
+  }
+
   userVersion(): number {
     return Number(this.db.pragma('user_version', { simple: true }));
   }

@@ -29,7 +29,9 @@ import {
   runDelete,
   runSave,
   runUpdate,
+  type DeletePlan,
   type SavePlan,
+  type UpdatePlan,
   type WriteScope,
 } from './row-writes.ts';
 import {
@@ -50,13 +52,8 @@ function newGlobalId(): string {
   return globalIdHelper.generateGlobalId();
 }
 
-/**
- * Writes with a reference belong to work (a sale) whose next run reads the rows again and
- * journals their old text: their JSON texts are remembered, so that needs no decoding.
- */
-function rememberTexts(options: { reference?: string | null }): boolean {
-  return options.reference !== undefined && options.reference !== null;
-}
+/** What an update or delete answers: the rows it changed. */
+const changedRows = (changed: number): WriteResult => ({ changed });
 
 /** Rows from outside name only columns the table has. */
 function checkKnownColumns(conn: Connection, plan: SavePlan): void {
@@ -294,7 +291,7 @@ export class LocalDbServices {
   save(table: string, row: Record<string, unknown>, options: SaveOptions = {}): Promise<string[]> {
     let plan: SavePlan;
     try {
-      plan = planSave(table, row, newGlobalId, this.branch, undefined, rememberTexts(options));
+      plan = planSave(table, row, newGlobalId, this.branch);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -332,49 +329,62 @@ export class LocalDbServices {
    * Sets the given columns on the rows where every condition column equals its value, and
    * journals one "update" entry per row changed. Empty values or conditions are refused.
    */
-  async update(
+  update(
     table: string,
     values: Record<string, unknown>,
     conditions: Record<string, unknown>,
     options: UpdateOptions = {},
   ): Promise<WriteResult> {
-    const remember = rememberTexts(options);
-    const plan = planUpdate(table, values, conditions, undefined, remember);
-    const run = (conn: Connection) =>
+    let plan: UpdatePlan;
+    try {
+      plan = planUpdate(table, values, conditions);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.write(options, 'update rows', (conn) =>
       runUpdate(
         this.scope(conn),
         options.fromOutside
-          ? planUpdate(table, values, conditions, knownColumns(conn, table), remember)
+          ? planUpdate(table, values, conditions, knownColumns(conn, table))
           : plan,
         options,
-      );
-    return this.write(options, 'update rows', run);
+      ),
+    );
   }
 
   /**
    * Adds a signed amount to a numeric column of the matching rows in one statement (NULL
    * counts as 0); journaled like `update`.
    */
-  async addTo(
+  addTo(
     table: string,
     column: string,
     amount: number,
     conditions: Record<string, unknown>,
     options: UpdateOptions = {},
   ): Promise<WriteResult> {
-    const plan = planAddTo(table, column, amount, conditions);
+    let plan: UpdatePlan;
+    try {
+      plan = planAddTo(table, column, amount, conditions);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return this.write(options, 'update rows', (conn) => runUpdate(this.scope(conn), plan, options));
   }
 
   /** Sets one column on the matching rows; journaled like `update`. */
-  async updateWhere(
+  updateWhere(
     table: string,
     column: string,
     value: unknown,
     conditions: Record<string, unknown>,
     options: UpdateOptions = {},
   ): Promise<WriteResult> {
-    checkName(column);
+    try {
+      checkName(column);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return this.update(table, { [column]: value }, conditions, options);
   }
 
@@ -382,32 +392,41 @@ export class LocalDbServices {
    * Deletes the rows where every condition column equals its value (an absent value: IS NULL)
    * and journals one "delete" entry per deleted row. Empty conditions are refused.
    */
-  async delete(
+  delete(
     table: string,
     conditions: Record<string, unknown>,
     options: DeleteOptions = {},
   ): Promise<WriteResult> {
-    const plan = planDelete(table, conditions);
-    const run = (conn: Connection) =>
+    let plan: DeletePlan;
+    try {
+      plan = planDelete(table, conditions);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.write(options, 'delete rows', (conn) =>
       runDelete(
         this.scope(conn),
         options.fromOutside ? planDelete(table, conditions, knownColumns(conn, table)) : plan,
         options,
-      );
-    return this.write(options, 'delete rows', run);
+      ),
+    );
   }
 
-  private async write(
+  private write(
     options: WriteTarget,
     what: string,
     run: (conn: Connection) => number,
   ): Promise<WriteResult> {
     if (options.batch) {
-      this.checkBatch(options.batch);
-      options.batch.add((txn) => run(txn.connection));
-      return { changed: null };
+      try {
+        this.checkBatch(options.batch);
+        options.batch.add((txn) => run(txn.connection));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      return Promise.resolve({ changed: null });
     }
-    return { changed: await this.use(options.txn, what, run, true) };
+    return this.gate.use(options.txn, what, run, true, changedRows);
   }
 
   /** Hands out the next sync id of this terminal (in the transaction when one is given). */
@@ -442,8 +461,14 @@ export class LocalDbServices {
    *   JSON key.
    * A condition key may also be `json_extract(column, '$.key')`.
    */
-  async get(table: string, options: GetOptions = {}): Promise<Row[]> {
-    return this.read(options, 'read rows', table, pageStatement(table, options));
+  get(table: string, options: GetOptions = {}): Promise<Row[]> {
+    let build: ReturnType<typeof pageStatement>;
+    try {
+      build = pageStatement(table, options);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.read(options, 'read rows', table, build);
   }
 
   /** The number of rows that meet the conditions (see `get`; each search entry must hold). */
@@ -459,7 +484,12 @@ export class LocalDbServices {
     build: (check?: ColumnCheck, searchIndex?: SearchIndexOf) => Fragment,
   ): Promise<Row[]> {
     // Built once now, so a malformed request fails before it waits for the connection.
-    const statement = build();
+    let statement: Fragment;
+    try {
+      statement = build();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     const searches = options.search !== undefined || options.searchCondition !== undefined;
     return this.use(
       options.txn,

@@ -254,6 +254,22 @@ describe('updating rows', () => {
     expect((await db.get('t')).map((r) => r.name)).toEqual(['x', 'x']);
   });
 
+  it.each([
+    // [values, conditions, names after the update] — one shape again and again, then others
+    [{ name: 'y' }, { global_id: 'A' }, ['y', 'x']],
+    [{ name: 'z' }, { global_id: 'B' }, ['x', 'z']],
+    [{ name: 'q', data: { n: 3 } }, { global_id: 'B', name: 'x' }, ['x', 'q']],
+    [{ data: { n: 3 }, name: 'q' }, { name: 'x', global_id: 'A' }, ['q', 'x']],
+    [{ name: 'w' }, { "json_extract(data, '$.n')": 1 }, ['w', 'x']],
+    [{ name: 'w' }, { "json_extract(data, '$.n')": 2, name: 'x' }, ['x', 'w']],
+    [{ name: 'v' }, { global_id: null }, ['x', 'x']],
+  ])('sets %j where %j', async (values, conditions, names) => {
+    for (let i = 0; i < 2; i++) await db.update('t', { name: 'x' }, { global_id: 'A' });
+    await db.update('t', { name: 'x' }, { global_id: 'B' });
+    await db.update('t', values, conditions);
+    expect((await db.get('t')).map((r) => r.name)).toEqual(names);
+  });
+
   it('sets one column with updateWhere and journals the rows it changed', async () => {
     expect(await db.updateWhere('t', 'name', 'q', { global_id: 'B' })).toEqual({ changed: 1 });
     expect((await journal()).map((e) => [e.global_id_ref, e.status])).toEqual([['B', 'update']]);

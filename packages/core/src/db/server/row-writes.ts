@@ -5,9 +5,15 @@ import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
 import type { Connection } from './connection.ts';
-import type { JournalingTable } from './journaling.ts';
-import { checkName, quoteName } from './sql-identifiers.ts';
-import { decodedRowText, storedValue, type BoundValue, type Row } from './stored-values.ts';
+import type { JournalMark, JournalingTable } from './journaling.ts';
+import { checkName, parseConditionKey, quoteName } from './sql-identifiers.ts';
+import {
+  conditionValue,
+  decodedRowText,
+  storedValue,
+  type BoundValue,
+  type Row,
+} from './stored-values.ts';
 
 const ROW_KEY = '__row_key';
 
@@ -115,7 +121,6 @@ export function planSave(
   newGlobalId: () => string,
   branchId: string | null,
   check?: ColumnCheck,
-  remember = false,
 ): SavePlan {
   if (row === null || typeof row !== 'object' || Array.isArray(row)) {
     checkName(table, 'table');
@@ -141,7 +146,7 @@ export function planSave(
         ? globalId
         : typeof value === 'string'
           ? value
-          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`, remember),
+          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
     );
   }
   if (!shape.namesGlobalId) params.push(globalId);
@@ -213,46 +218,191 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
  * How the rows an update or delete changes are journaled: by the table, or, for a table whose
  * rows are declared by a column, by each row's value there (which the statement returns).
  */
-function rowMarks(scope: WriteScope, table: string, options: JournalOptions) {
+function rowMarks(scope: WriteScope, table: string, options: JournalOptions): RowMarks {
   const tableMark = scope.journaling.markFor(table, options);
   const column = scope.journaling.rowColumn(table);
   if (column === undefined || !scope.conn.columnsOf(table).includes(column)) {
-    return { any: tableMark !== 'none', returning: '', of: () => tableMark };
+    return { any: tableMark !== 'none', returning: '', tableMark, column: undefined };
   }
   return {
     any: options.insertToCentralTable !== false,
     returning: `, ${quoteName(column)} AS "__row_value"`,
-    of: (row: Row) => scope.journaling.markFor(table, options, { [column]: row.__row_value }),
+    tableMark,
+    column,
   };
+}
+
+interface RowMarks {
+  /** Whether any row changed may be journaled. */
+  any: boolean;
+  /** What the statement also returns: the value of the column that tells rows apart. */
+  returning: string;
+  tableMark: JournalMark;
+  column: string | undefined;
+}
+
+/** How one changed row is journaled. */
+function markOf(
+  scope: WriteScope,
+  table: string,
+  options: JournalOptions,
+  marks: RowMarks,
+  row: Row,
+): JournalMark {
+  if (marks.column === undefined) return marks.tableMark;
+  return scope.journaling.markFor(table, options, { [marks.column]: row.__row_value });
 }
 
 export interface UpdatePlan {
   table: string;
   set: Fragment;
   where: Fragment;
+  /** The statement texts, kept for the plan's shape (so not built again on each update). */
+  texts?: UpdateTexts;
 }
+
+/** The statements of an update of one shape: table, columns set, condition columns. */
+interface UpdateTexts {
+  /** The update, returning each changed row's key and global id. */
+  update: string;
+  /** The read of the rows before the update, for their journal entries. */
+  before: string;
+  /** The conditions alone. */
+  where: string;
+}
+
+/**
+ * Update shapes: by table, then by each column set in order (or by the column an amount is
+ * added to), then by each condition key in order.
+ */
+class UpdateShapeNode {
+  readonly next = new Map<string, UpdateShapeNode>();
+  /** Where the columns set end and the condition keys begin. */
+  conditions: UpdateShapeNode | undefined;
+  /** The SET list of the columns up to here. */
+  setSql: string | undefined;
+  /** By the column an amount is added to (see `planAddTo`). */
+  addTo: Map<string, UpdateShapeNode> | undefined;
+  texts: UpdateTexts | undefined;
+  /** The condition keys, parsed once: the JSON path a key names, if it names one. */
+  paths: Array<string | undefined> | undefined;
+}
+
+const updateShapes = new Map<string, UpdateShapeNode>();
+let keptUpdateShapes = 0;
+
+function keep(map: Map<string, UpdateShapeNode>, key: string): UpdateShapeNode {
+  let node = map.get(key);
+  if (node === undefined) {
+    node = new UpdateShapeNode();
+    if (keptUpdateShapes < MAX_KEPT_SHAPES) {
+      map.set(key, node);
+      keptUpdateShapes++;
+    }
+  }
+  return node;
+}
+
+function tableShapes(table: string): UpdateShapeNode {
+  const node = updateShapes.get(table);
+  if (node !== undefined) return node;
+  checkName(table, 'table');
+  return keep(updateShapes, table);
+}
+
+/** The node after a column set; a column is checked when its node is made. */
+function setColumn(node: UpdateShapeNode, column: string): UpdateShapeNode {
+  const next = node.next.get(column);
+  if (next !== undefined) return next;
+  checkName(column);
+  return keep(node.next, column);
+}
+
+function updateTexts(table: string, set: string, where: string, returning = ''): UpdateTexts {
+  const name = quoteName(table, 'table');
+  return {
+    update: `UPDATE ${name} SET ${set} WHERE ${where} RETURNING rowid AS "${ROW_KEY}", "global_id"${returning}`,
+    before: `SELECT rowid AS "${ROW_KEY}", * FROM ${name} WHERE ${where}`,
+    where,
+  };
+}
+
+/**
+ * The conditions of an update of terminal code, from the kept shape: the statements (the same
+ * texts `writeConditions` and the SET list make) and the condition values bound anew.
+ */
+function shapedWhere(
+  table: string,
+  afterSet: UpdateShapeNode,
+  conditions: Record<string, unknown>,
+): { texts: UpdateTexts; params: BoundValue[] } {
+  let node = (afterSet.conditions ??= new UpdateShapeNode());
+  const keys = Object.keys(conditions ?? {});
+  for (const key of keys) node = keep(node.next, key);
+  if (node.texts === undefined) {
+    const where = writeConditions(conditions ?? {}, 'matches-nothing');
+    if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
+    node.paths = keys.map((key) => parseConditionKey(key).path);
+    node.texts = updateTexts(table, afterSet.setSql!, where.sql);
+  }
+  const params: BoundValue[] = [];
+  const paths = node.paths!;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const path = paths[i];
+    if (path !== undefined) params.push(path);
+    params.push(conditionValue(conditions[key], () => `The condition on ${JSON.stringify(key)}`));
+  }
+  return { texts: node.texts, params };
+}
+
+function setValues(
+  table: string,
+  values: Record<string, unknown>,
+  keys: readonly string[],
+  check: ColumnCheck | undefined,
+): BoundValue[] {
+  const params: BoundValue[] = [];
+  for (const key of keys) {
+    check?.(key);
+    params.push(storedValue(values, key, () => `Column ${key} of the update of ${table}`));
+  }
+  return params;
+}
+
+const setList = (keys: readonly string[]): string =>
+  keys.map((key) => `${quoteName(key)} = ?`).join(', ');
 
 export function planUpdate(
   table: string,
   values: Record<string, unknown>,
   conditions: Record<string, unknown>,
   check?: ColumnCheck,
-  remember = false,
 ): UpdatePlan {
   checkName(table, 'table');
   const keys = Object.keys(values ?? {});
   if (keys.length === 0) throw new Error(`No columns provided for update in table '${table}'.`);
+  if (check === undefined) {
+    let node = tableShapes(table);
+    for (const key of keys) node = setColumn(node, key);
+    node.setSql ??= setList(keys);
+    const where = shapedWhere(table, node, conditions);
+    const set = { sql: node.setSql, params: setValues(table, values, keys, undefined) };
+    return {
+      table,
+      set,
+      where: { sql: where.texts.where, params: where.params },
+      texts: where.texts,
+    };
+  }
+  // Rows from outside: every column checked against the table, nothing kept.
   const where = writeConditions(conditions ?? {}, 'matches-nothing', check);
   if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
-  const params: BoundValue[] = [];
-  const assignments = keys.map((key) => {
-    check?.(key);
-    params.push(
-      storedValue(values, key, () => `Column ${key} of the update of ${table}`, remember),
-    );
-    return `${quoteName(key)} = ?`;
-  });
-  return { table, set: { sql: assignments.join(', '), params }, where };
+  return {
+    table,
+    set: { sql: setList(keys), params: setValues(table, values, keys, check) },
+    where,
+  };
 }
 
 /**
@@ -272,9 +422,21 @@ export function planAddTo(
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
     throw new Error(`The amount added to ${column} of ${table} must be a finite number`);
   }
+  const name = quoteName(column);
+  if (check === undefined) {
+    const node = keep((tableShapes(table).addTo ??= new Map()), column);
+    node.setSql ??= `${name} = coalesce(${name}, 0) + ?`;
+    const where = shapedWhere(table, node, conditions);
+    const set = { sql: node.setSql, params: [amount] };
+    return {
+      table,
+      set,
+      where: { sql: where.texts.where, params: where.params },
+      texts: where.texts,
+    };
+  }
   const where = writeConditions(conditions ?? {}, 'matches-nothing', check);
   if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
-  const name = quoteName(column);
   return { table, set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] }, where };
 }
 
@@ -289,31 +451,29 @@ export function runUpdate(
   options: JournalOptions & { requireMatch?: boolean },
 ): number {
   const { conn } = scope;
-  const table = quoteName(plan.table, 'table');
   const marks = rowMarks(scope, plan.table, options);
+  const texts =
+    plan.texts !== undefined && marks.returning === ''
+      ? plan.texts
+      : updateTexts(plan.table, plan.set.sql, plan.where.sql, marks.returning);
   // The rows before the update, as stored: only their JSON text is needed.
-  const before = new Map<number, Record<string, unknown>>();
+  let before: Map<number, Record<string, unknown>> | undefined;
   if (marks.any && options.reference !== undefined && options.reference !== null) {
-    for (const row of conn.queryRaw(
-      `SELECT rowid AS "${ROW_KEY}", * FROM ${table} WHERE ${plan.where.sql}`,
-      plan.where.params,
-    )) {
+    before = new Map();
+    for (const row of conn.queryRaw(texts.before, plan.where.params)) {
       before.set(Number(row[ROW_KEY]), row);
     }
   }
-  const changed = conn.query(
-    `UPDATE ${table} SET ${plan.set.sql} WHERE ${plan.where.sql} RETURNING rowid AS "__row_key", "global_id"${marks.returning}`,
-    [...plan.set.params, ...plan.where.params],
-  );
+  const changed = conn.query(texts.update, [...plan.set.params, ...plan.where.params]);
   conn.wroteTo(plan.table);
   if (options.requireMatch && changed.length === 0) {
     throw new Error(`No row of table '${plan.table}' matched the update, so nothing was written`);
   }
   for (const row of changed) {
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
-    const mark = marks.of(row);
+    const mark = markOf(scope, plan.table, options, marks, row);
     if (mark !== 'none') {
-      const old = before.get(row.__row_key as number);
+      const old = before?.get(row.__row_key as number);
       appendJournalEntry(conn, {
         table: plan.table,
         globalIdRef: globalId,
@@ -366,7 +526,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
   scope.conn.wroteTo(plan.table);
   if (!marks.any) return deleted.length;
   for (const row of deleted) {
-    const mark = marks.of(row);
+    const mark = markOf(scope, plan.table, options, marks, row);
     if (mark === 'none') continue;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
     const { __row_value: _mark, ...stored } = row;

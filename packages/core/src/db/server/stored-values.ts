@@ -35,13 +35,7 @@ function boundNumber(value: number, real: boolean, what: () => string): number |
  * as 1 or 0, texts and numbers as they are. A date object is refused: records hand dates over
  * as ISO text already, and a date stored any other way would not compare with them.
  */
-export function storedValue(
-  row: object,
-  key: string | number,
-  what: () => string,
-  /** Remember the JSON texts written (see `storedJsonText`). */
-  remember = false,
-): BoundValue {
+export function storedValue(row: object, key: string | number, what: () => string): BoundValue {
   const value = (row as Record<string | number, unknown>)[key];
   if (value === null || value === undefined) return null;
   switch (typeof value) {
@@ -63,7 +57,8 @@ export function storedValue(
         isPlainMap(value) ||
         typeof (value as { toJSON?: unknown }).toJSON === 'function'
       ) {
-        return remember ? storedJsonText(value) : stringifyJson(value);
+        // Remembered, so reading the row back (the next sale's) needs no walk for its reals.
+        return storedJsonText(value);
       }
       break;
   }

@@ -29,12 +29,8 @@ export interface RawReplay {
   close(): void;
 }
 
-/**
- * Raw better-sqlite3 replaying the calls on the database file, each run in one transaction,
- * statements prepared once. New rows and journal entries of every run get keys of their own,
- * as every real run's rows do. One warm-up run is made at once.
- */
-export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
+/** The raw connection a replay runs on (WAL, as the service's), its statements prepared once. */
+function openReplayTarget(path: string) {
   const raw = new Database(path);
   raw.pragma('journal_mode = WAL');
   const prepared = new Map<string, Database.Statement>();
@@ -43,6 +39,16 @@ export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
     if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
     return statement;
   };
+  return { raw, statementOf };
+}
+
+/**
+ * Raw better-sqlite3 replaying the calls on the database file, each run in one transaction,
+ * statements prepared once. New rows and journal entries of every run get keys of their own,
+ * as every real run's rows do. One warm-up run is made at once.
+ */
+export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
+  const { raw, statementOf } = openReplayTarget(path);
   let run = 0;
   const fresh = (p: unknown) => (typeof p === 'string' && p.startsWith('1#1$') ? `${p}~${run}` : p);
   const replay = raw.transaction(() => {
@@ -98,14 +104,7 @@ export async function recordEach(
  * and values the measured operations write.
  */
 export function rawReplayEach(path: string, operations: readonly Call[][]): RawReplay {
-  const raw = new Database(path);
-  raw.pragma('journal_mode = WAL');
-  const prepared = new Map<string, Database.Statement>();
-  const statementOf = (sql: string) => {
-    let statement = prepared.get(sql);
-    if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
-    return statement;
-  };
+  const { raw, statementOf } = openReplayTarget(path);
   const replay = raw.transaction((calls: readonly Call[]) => {
     for (const { sql, params } of calls) {
       const statement = statementOf(sql);

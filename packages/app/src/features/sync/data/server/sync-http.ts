@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readBodyUpTo } from '../../../../terminal/request-body.ts';
 
 /** What a route answers. */
 export interface RouteReply {
@@ -15,24 +16,6 @@ export type RouteHandler = (
 
 // Bodies of one exchange are at most 50 entries; this bounds what a peer can make us hold.
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('Request body too large'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
 
 /**
  * The terminal's sync HTTP service: exact-path routes per method, the first route added for a
@@ -86,7 +69,9 @@ export class SyncHttpService {
   async #answer(request: IncomingMessage): Promise<RouteReply> {
     const url = new URL(request.url ?? '/', 'http://terminal');
     const handler = this.#routes.get(`${request.method ?? 'GET'} ${url.pathname}`);
-    const body = await readBody(request);
+    const body = (
+      await readBodyUpTo(request, MAX_BODY_BYTES, () => new Error('Request body too large'))
+    ).toString('utf8');
     if (!handler) return { status: 200, body: '' };
     return handler(body, url.searchParams);
   }

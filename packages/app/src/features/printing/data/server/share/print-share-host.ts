@@ -2,6 +2,7 @@ import type { Entry } from '@qelvo/core';
 import { SettingsDevicesType, type ConfigModel } from '@qelvo/core';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readBodyUpTo } from '../../../../../terminal/request-body.ts';
 import {
   PrinterContentType,
   PrintingContentModel,
@@ -147,7 +148,11 @@ export class PrintShareHost {
       response.end(request.method === 'HEAD' ? undefined : text);
     };
     try {
-      const body = await readBody(request);
+      const body = await readBodyUpTo(
+        request,
+        MAX_BODY_BYTES,
+        () => new HttpError(413, 'The request body is larger than 1 MiB'),
+      );
       const path = (request.url ?? '').split('?')[0]!;
       const route =
         path === `${this.#prefix}/get_connected_printers` &&
@@ -291,23 +296,4 @@ export class PrintShareHost {
       status: 'success',
     });
   }
-}
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        request.removeAllListeners('data');
-        request.resume();
-        reject(new HttpError(413, 'The request body is larger than 1 MiB'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
 }

@@ -1,13 +1,9 @@
-import { parseJson } from '@qelvo/core';
-import { storedJsonText, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import { decodedText, storedJsonText, type LocalDbServices, type Txn } from '@qelvo/core/server';
 
 interface Known<M> {
   text: string;
   model: M;
 }
-
-const looksLikeJson = (text: string) =>
-  (text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']'));
 
 /**
  * The JSON documents of a table's rows (a metric row, an accounts-matrix row), each as its
@@ -45,15 +41,7 @@ export class KnownDocuments<M> {
     const known = this.#of(db);
     const last = known.get(key);
     if (last?.text === text) return last.model;
-    let decoded: unknown = text;
-    if (looksLikeJson(text)) {
-      try {
-        decoded = parseJson(text);
-      } catch {
-        // Not JSON after all: the text stays, as the service leaves it.
-      }
-    }
-    const model = this.decode(decoded);
+    const model = this.decode(decodedText(text));
     known.set(key, { text, model });
     return model;
   }

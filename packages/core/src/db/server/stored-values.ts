@@ -116,14 +116,21 @@ export function decodeRow(raw: Record<string, unknown>): Row {
     } else if (typeof value === 'number') {
       if (Number.isInteger(value)) markReal(raw, key);
     } else if (typeof value === 'string' && looksLikeJson(value)) {
-      try {
-        raw[key] = parseJson(value);
-      } catch {
-        // Not JSON after all: the text stays.
-      }
+      raw[key] = decodedText(value);
     }
   }
   return raw;
+}
+
+/** A stored text as a read gives it: a JSON object or list decoded, any other text as it is. */
+export function decodedText(text: string): unknown {
+  if (!looksLikeJson(text)) return text;
+  try {
+    return parseJson(text);
+  } catch {
+    // Not JSON after all: the text stays.
+    return text;
+  }
 }
 
 /** A column value's text in the JSON of its decoded row; undefined where no shortcut is sure. */

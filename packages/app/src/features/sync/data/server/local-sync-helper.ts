@@ -400,8 +400,9 @@ export class LocalSyncHelper {
       const map = decodedMap(text, this.#log);
       if (!map || !('type' in map) || map.device_id === this.deviceId) return;
       callbacks.notification?.(map);
-      this.#options.onNotice?.(map);
       await this.requestData(callbacks.progress).catch(() => undefined);
+      // The open pages reload once the announced rows are here, not before they arrive.
+      this.#options.onNotice?.(map);
       if (typeof map.type === 'string') callbacks.messageType?.(map.type);
     } catch (error) {
       this.#log(`❌ Error decoding message: ${errorText(error)}`);

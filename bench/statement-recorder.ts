@@ -4,19 +4,35 @@ import Database from 'better-sqlite3';
 
 export type Call = { sql: string; params: unknown[] };
 
-export const recorder = { recording: false, calls: [] as Call[] };
-{
+// better-sqlite3's statement methods, wrapped only while a recording runs, so that neither side
+// of a measured run pays for the wrapper.
+const statementProto = (() => {
   const probe = new Database(':memory:');
   const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, unknown>;
   probe.close();
-  for (const method of ['run', 'all', 'get']) {
-    const original = proto[method] as (...args: unknown[]) => unknown;
-    proto[method] = function (this: { source: string }, ...args: unknown[]) {
-      if (recorder.recording) recorder.calls.push({ sql: this.source, params: args });
-      return original.apply(this, args);
-    };
-  }
-}
+  return proto;
+})();
+const METHODS = ['run', 'all', 'get'] as const;
+const originals = new Map(
+  METHODS.map((m) => [m, statementProto[m] as (...a: unknown[]) => unknown]),
+);
+
+export const recorder = {
+  calls: [] as Call[],
+  get recording(): boolean {
+    return statementProto.run !== originals.get('run');
+  },
+  set recording(on: boolean) {
+    for (const [method, original] of originals) {
+      statementProto[method] = on
+        ? function (this: { source: string }, ...args: unknown[]) {
+            recorder.calls.push({ sql: this.source, params: args });
+            return original.apply(this, args);
+          }
+        : original;
+    }
+  },
+};
 
 /** The recorded statements without the transaction control the replay does itself. */
 export const recordedWork = (): Call[] =>

@@ -59,20 +59,10 @@ export {
   OrderHeaderStatusCard,
   OrdersGrid,
   OrdersMobileFooter,
-  OrdersScreen,
   TabHeader,
   useBoardList,
   type SheetState,
-} from './screens/orders-screen.tsx';
-export {
-  MonthlySalesCard,
-  RevenueByItemCard,
-  SalesDashboard,
-  TopSellingCategoriesCard,
-  TopSellingItemsCard,
-  TotalSalesCard,
-  WeeklySalesCard,
-} from './screens/sales-dashboard-screen.tsx';
+} from './screens/order-board-parts.tsx';
 export { ordersRoutes } from './routes.tsx';
 export { orderTypeListProvider } from './vm/order-types.ts';
 

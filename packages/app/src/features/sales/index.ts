@@ -67,7 +67,6 @@ export {
   MobSalesReturnTypes,
   type DayFilter,
 } from './screens/mob-sales/mob-cards.tsx';
-export { MobSalesMainScreen } from './screens/mob-sales/mob-sales-main-screen.tsx';
 export { MobSalesScreen } from './screens/mob-sales/mob-sales-screen.tsx';
 export { CustomerSearch } from './screens/new-order/customer-search.tsx';
 export { DeliveryAndTakeAwayHeader } from './screens/new-order/delivery-and-take-away-header.tsx';

@@ -106,4 +106,26 @@ describe("a sale's figures in the metric rows and matrices", () => {
       count: 0,
     });
   });
+
+  it.each([
+    ['an order type of that name', 'OrderType', 'Dine-In'],
+    ['only another kind of setting of that name', 'Dietary', ''],
+  ])('names the sale channel by %s', async (_case, itemType, channel) => {
+    await t.db.directQuery("DELETE FROM item_settings WHERE item_name = 'Dine-In'");
+    await t.db.save('item_settings', {
+      global_id: 'OT1',
+      item_type: itemType,
+      item_name: 'Dine-In',
+    });
+    await t.store.saveOrUpdateSales(
+      saleDocument({ total: 60, lines: [line({ itemRef: 'TEA' })], payments: [pay('cash', 60)] }),
+    );
+    const months = (await metricRow('metric_monthly_sales'))?.values as {
+      data: { name: string; ref: string }[];
+    }[];
+    const figures = months.flatMap((month) => month.data);
+    expect(figures.map((figure) => [figure.name, figure.ref])).toEqual([
+      [channel, channel ? 'OT1' : ''],
+    ]);
+  });
 });

@@ -102,11 +102,14 @@ export async function feedSaleMetrics(
   const lines = doc.items.filter((line) => line.item_status !== 'removed');
   log(`New ORDER / NEW SALES / NEW PAYLATER : ${lines.length}`);
   const salesType = text(mapOf(doc.trading.more_details).sales_type);
-  const [orderType] = await context.db.get('item_settings', {
-    where: { item_type: 'OrderType', item_name: salesType },
-    limit: 1,
-    txn: join.txn,
-  });
+  // Only the order type's name and id are wanted: its other columns (pictures, presets) are
+  // not decoded on every sale.
+  const [orderType] = await context.db.directQuery(
+    `SELECT global_id, item_name FROM item_settings WHERE item_type = 'OrderType' AND item_name = ?
+      ORDER BY id ASC LIMIT 1`,
+    [salesType],
+    { txn: join.txn },
+  );
   const typeName = text(orderType?.item_name);
   const typeRef = text(orderType?.global_id);
   const total = num(doc.trading.total_amount);

@@ -108,6 +108,27 @@ describe('a new sale', () => {
     expect(t.logged.some((entry) => entry.startsWith('Stock Reduction Failed'))).toBe(true);
   });
 
+  it.each([
+    ['the signed-in staff member', 'S1', true],
+    ['no one signed in', undefined, false],
+  ])('copies the issued numbers into the sync set of %s', async (_who, userRef, copies) => {
+    await t.db.save('end_users', { global_id: 'S1', type_ref: 'staff', organization_ref: 'O' });
+    await t.db.save('attributes', {
+      global_id: 'SS1',
+      mode: 'sync_set',
+      data: { sync_id: 'K7', end_user_ref: 'S1' },
+    });
+    if (userRef) await t.db.save('login', { global_id: 'L', user_ref: userRef });
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ total: 250, payments: [pay('cash', 250)] }),
+    );
+    expect(outcome.ok).toBe(true);
+    const [syncSet] = await t.db.get('attributes', { where: { global_id: 'SS1' } });
+    const copied = (syncSet!.data as { number_model?: Record<string, unknown> }).number_model;
+    // The last copy is the record after the voucher number was issued.
+    expect(copied).toEqual(copies ? await t.counters() : undefined);
+  });
+
   it('stores nothing and advances no counter when a posting is refused', async () => {
     const before = await t.counters();
     const outcome = await t.store.saveOrUpdateSales(

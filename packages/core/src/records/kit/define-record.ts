@@ -84,9 +84,14 @@ function fill(
   reals: ReadonlySet<string> | undefined,
   typeArgument: string | undefined,
 ): void {
-  Object.defineProperty(record, valuesKey, { value: Object.freeze(values), enumerable: true });
-  Object.defineProperty(record, realsKey, { value: reals });
-  Object.defineProperty(record, typeArgumentKey, { value: typeArgument });
+  // Plain assignment keeps the record's properties fast (defining each one made every record a
+  // slow dictionary object); the two that are mostly absent are defined only when present,
+  // hidden from comparisons of records as before.
+  (record as { [valuesKey]: readonly unknown[] })[valuesKey] = Object.freeze(values);
+  if (reals !== undefined) Object.defineProperty(record, realsKey, { value: reals });
+  if (typeArgument !== undefined) {
+    Object.defineProperty(record, typeArgumentKey, { value: typeArgument });
+  }
   Object.freeze(record);
 }
 

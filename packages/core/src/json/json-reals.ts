@@ -98,6 +98,14 @@ export function writeNumber(value: number, real: boolean): string {
  */
 function needsRealWriter(value: object, depth: number): boolean {
   if (depth > 64) return true;
+  if (anyUnchanging) {
+    const part = unchanging.get(value);
+    if (part !== undefined) return (part.needsWriter ??= needsRealWriterWalk(value, depth));
+  }
+  return needsRealWriterWalk(value, depth);
+}
+
+function needsRealWriterWalk(value: object, depth: number): boolean {
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
   const slots = slotsOf(value);
   if (slots !== undefined) {
@@ -151,6 +159,28 @@ function keyText(key: string): string {
     if (keyTexts.size < MAX_KEPT_KEYS) keyTexts.set(key, text);
   }
   return text;
+}
+
+// Containers that never change once made (the parts of a stored document that a sale leaves
+// as they were): each keeps its written text and the places of its whole reals, so a document
+// rewritten on every sale writes only the parts that are new.
+interface UnchangingPart {
+  needsWriter?: boolean;
+  text?: string;
+  /** The whole reals of the text, their paths from the part itself. */
+  reals?: readonly WholeRealSlots[];
+}
+const unchanging = new WeakMap<object, UnchangingPart>();
+let anyUnchanging = false;
+
+/**
+ * Declares a plain JSON map or list, and every container in it, never to change again (nor its
+ * marks), so its written text may be kept and written again as it is. Returns the container.
+ */
+export function unchangingJson<T extends object>(container: T): T {
+  if (!unchanging.has(container)) unchanging.set(container, {});
+  anyUnchanging = true;
+  return container;
 }
 
 /** Where a container lies in the written document: the keys and list positions down to it. */
@@ -224,6 +254,10 @@ function writeMember(v: unknown, slot: string | number): string | undefined {
     }
     inner = json;
   }
+  if (anyUnchanging && inner === v) {
+    const part = unchanging.get(inner);
+    if (part !== undefined) return writePart(inner, slot, part);
+  }
   if (notes === undefined) {
     return Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
   }
@@ -231,6 +265,33 @@ function writeMember(v: unknown, slot: string | number): string | undefined {
   const text = Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
   path.pop();
   return text;
+}
+
+/** An unchanging container's text: kept from its first writing, its reals noted where it lies. */
+function writePart(container: object, slot: string | number, part: UnchangingPart): string {
+  const outer = notes;
+  if (part.text !== undefined) {
+    if (outer !== undefined) {
+      for (const at of part.reals!)
+        outer.push({ path: [...path, slot, ...at.path], slots: at.slots });
+    }
+    return part.text;
+  }
+  const depth = path.length + 1;
+  const own: WholeRealSlots[] = [];
+  notes = own;
+  path.push(slot);
+  try {
+    part.text = Array.isArray(container)
+      ? writeList(container)
+      : writeMap(container as Record<string, unknown>);
+  } finally {
+    path.pop();
+    notes = outer;
+  }
+  part.reals = own.map((at) => ({ path: at.path.slice(depth), slots: at.slots }));
+  if (outer !== undefined) outer.push(...own);
+  return part.text;
 }
 
 function writeList(list: readonly unknown[]): string {

@@ -289,6 +289,9 @@ function writePart(container: object, slot: string | number, part: UnchangingPar
     path.pop();
     notes = outer;
   }
+  // Reading a character makes the text one flat string: a document that holds it then copies
+  // it whole instead of walking its pieces again on every writing.
+  part.text.charCodeAt(0);
   part.reals = own.map((at) => ({ path: at.path.slice(depth), slots: at.slots }));
   if (outer !== undefined) outer.push(...own);
   return part.text;

@@ -146,6 +146,14 @@ export function stringifyJson(value: unknown): string {
 }
 
 const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
+// Texts with no quote, backslash, control character or surrogate half are written as they are
+// between quotes; JSON.stringify escapes the others (it is slower at plain ones).
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const PLAIN_TEXT = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+/** A text as JSON. */
+const textJson = (text: string): string =>
+  PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
 // Maps are written with the same few keys again and again: their texts are kept (a bounded
 // number, as keys may come from outside).
 const MAX_KEPT_KEYS = 4096;
@@ -217,7 +225,7 @@ function writeValue(v: unknown, real: boolean): string | undefined {
     case 'number':
       return writeNumber(v, real);
     case 'string':
-      return JSON.stringify(v);
+      return textJson(v);
     case 'boolean':
       return v ? 'true' : 'false';
     case 'object':
@@ -303,20 +311,21 @@ function writeList(list: readonly unknown[]): string {
   let whole: Array<string | number> | undefined;
   let text = '[';
   for (let i = 0; i < list.length; i++) {
-    if (i > 0) text += ',';
     const v = list[i];
+    let item: string;
     if (typeof v === 'number') {
       const real = slots !== undefined && slots.has(i);
       if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(i);
-      text += writeNumber(v, real);
-    } else if (typeof v === 'string') text += JSON.stringify(v);
+      item = writeNumber(v, real);
+    } else if (typeof v === 'string') item = textJson(v);
     else {
-      text += writeMember(v, i) ?? 'null';
+      item = writeMember(v, i) ?? 'null';
       if (convertedToWholeReal) {
         convertedToWholeReal = false;
         if (noting) (whole ??= []).push(i);
       }
     }
+    text += i > 0 ? `,${item}` : item;
   }
   if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
   return `${text}]`;
@@ -327,6 +336,7 @@ function writeMap(map: Record<string, unknown>): string {
   const noting = notes !== undefined;
   let whole: Array<string | number> | undefined;
   let text = '';
+  let first = true;
   for (const key of Object.keys(map)) {
     const v = map[key];
     let item: string | undefined;
@@ -334,7 +344,7 @@ function writeMap(map: Record<string, unknown>): string {
       const real = slots !== undefined && slots.has(key);
       if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(key);
       item = writeNumber(v, real);
-    } else if (typeof v === 'string') item = JSON.stringify(v);
+    } else if (typeof v === 'string') item = textJson(v);
     else {
       item = writeMember(v, key);
       if (convertedToWholeReal) {
@@ -343,10 +353,13 @@ function writeMap(map: Record<string, unknown>): string {
       }
       if (item === undefined) continue;
     }
-    text += (text === '' ? '{' : ',') + keyText(key) + item;
+    if (first) {
+      text = `{${keyText(key)}${item}`;
+      first = false;
+    } else text += `,${keyText(key)}${item}`;
   }
   if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
-  return text === '' ? '{}' : `${text}}`;
+  return first ? '{}' : `${text}}`;
 }
 
 // Texts `stringifyJson` wrote into stored columns lately, with the paths of their whole reals.

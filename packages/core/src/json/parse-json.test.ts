@@ -230,6 +230,22 @@ describe('writing JSON text', () => {
       },
       '{"map":{"total":7.0}}',
     ],
+    [
+      'texts that need escaping, and ones that do not',
+      () => {
+        const texts = [
+          'a"b',
+          'back\\slash',
+          'line\nfeed\u0001',
+          'half \ud800 pair',
+          '😀 ünï \u2028',
+        ];
+        const map = { texts, [texts[0]!]: texts[4], n: 1 };
+        markReal(map, 'n');
+        return map;
+      },
+      `{"texts":${JSON.stringify(['a"b', 'back\\slash', 'line\nfeed\u0001', 'half \ud800 pair', '😀 ünï \u2028'])},"a\\"b":"😀 ünï \u2028","n":1.0}`,
+    ],
     ['undefined members and lists', () => ({ a: undefined, b: [undefined, 1] }), '{"b":[null,1]}'],
     ['numbers that cannot be written', () => [Number.NaN, Infinity], '[null,null]'],
   ])('writes %s', (_, build, written) => {

@@ -48,7 +48,7 @@ export {
   optionalTextArgument,
   textArgument,
 } from './rpc/arguments.ts';
-export { isRealAt, markReal, stringifyJson } from './json/json-reals.ts';
+export { isRealAt, markReal, stringifyJson, unchangingJson } from './json/json-reals.ts';
 export {
   appUpdateText,
   appUpdateToJson,

@@ -98,6 +98,14 @@ export function writeNumber(value: number, real: boolean): string {
  */
 function needsRealWriter(value: object, depth: number): boolean {
   if (depth > 64) return true;
+  if (anyUnchanging) {
+    const part = unchanging.get(value);
+    if (part !== undefined) return (part.needsWriter ??= needsRealWriterWalk(value, depth));
+  }
+  return needsRealWriterWalk(value, depth);
+}
+
+function needsRealWriterWalk(value: object, depth: number): boolean {
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
   const slots = slotsOf(value);
   if (slots !== undefined) {
@@ -138,6 +146,14 @@ export function stringifyJson(value: unknown): string {
 }
 
 const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
+// Texts with no quote, backslash, control character or surrogate half are written as they are
+// between quotes; JSON.stringify escapes the others (it is slower at plain ones).
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const PLAIN_TEXT = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+/** A text as JSON. */
+const textJson = (text: string): string =>
+  PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
 // Maps are written with the same few keys again and again: their texts are kept (a bounded
 // number, as keys may come from outside).
 const MAX_KEPT_KEYS = 4096;
@@ -151,6 +167,28 @@ function keyText(key: string): string {
     if (keyTexts.size < MAX_KEPT_KEYS) keyTexts.set(key, text);
   }
   return text;
+}
+
+// Containers that never change once made (the parts of a stored document that a sale leaves
+// as they were): each keeps its written text and the places of its whole reals, so a document
+// rewritten on every sale writes only the parts that are new.
+interface UnchangingPart {
+  needsWriter?: boolean;
+  text?: string;
+  /** The whole reals of the text, their paths from the part itself. */
+  reals?: readonly WholeRealSlots[];
+}
+const unchanging = new WeakMap<object, UnchangingPart>();
+let anyUnchanging = false;
+
+/**
+ * Declares a plain JSON map or list, and every container in it, never to change again (nor its
+ * marks), so its written text may be kept and written again as it is. Returns the container.
+ */
+export function unchangingJson<T extends object>(container: T): T {
+  if (!unchanging.has(container)) unchanging.set(container, {});
+  anyUnchanging = true;
+  return container;
 }
 
 /** Where a container lies in the written document: the keys and list positions down to it. */
@@ -187,7 +225,7 @@ function writeValue(v: unknown, real: boolean): string | undefined {
     case 'number':
       return writeNumber(v, real);
     case 'string':
-      return JSON.stringify(v);
+      return textJson(v);
     case 'boolean':
       return v ? 'true' : 'false';
     case 'object':
@@ -224,6 +262,10 @@ function writeMember(v: unknown, slot: string | number): string | undefined {
     }
     inner = json;
   }
+  if (anyUnchanging && inner === v) {
+    const part = unchanging.get(inner);
+    if (part !== undefined) return writePart(inner, slot, part);
+  }
   if (notes === undefined) {
     return Array.isArray(inner) ? writeList(inner) : writeMap(inner as Record<string, unknown>);
   }
@@ -233,26 +275,57 @@ function writeMember(v: unknown, slot: string | number): string | undefined {
   return text;
 }
 
+/** An unchanging container's text: kept from its first writing, its reals noted where it lies. */
+function writePart(container: object, slot: string | number, part: UnchangingPart): string {
+  const outer = notes;
+  if (part.text !== undefined) {
+    if (outer !== undefined) {
+      for (const at of part.reals!)
+        outer.push({ path: [...path, slot, ...at.path], slots: at.slots });
+    }
+    return part.text;
+  }
+  const depth = path.length + 1;
+  const own: WholeRealSlots[] = [];
+  notes = own;
+  path.push(slot);
+  try {
+    part.text = Array.isArray(container)
+      ? writeList(container)
+      : writeMap(container as Record<string, unknown>);
+  } finally {
+    path.pop();
+    notes = outer;
+  }
+  // Reading a character makes the text one flat string: a document that holds it then copies
+  // it whole instead of walking its pieces again on every writing.
+  part.text.charCodeAt(0);
+  part.reals = own.map((at) => ({ path: at.path.slice(depth), slots: at.slots }));
+  if (outer !== undefined) outer.push(...own);
+  return part.text;
+}
+
 function writeList(list: readonly unknown[]): string {
   const slots = slotsOf(list);
   const noting = notes !== undefined;
   let whole: Array<string | number> | undefined;
   let text = '[';
   for (let i = 0; i < list.length; i++) {
-    if (i > 0) text += ',';
     const v = list[i];
+    let item: string;
     if (typeof v === 'number') {
       const real = slots !== undefined && slots.has(i);
       if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(i);
-      text += writeNumber(v, real);
-    } else if (typeof v === 'string') text += JSON.stringify(v);
+      item = writeNumber(v, real);
+    } else if (typeof v === 'string') item = textJson(v);
     else {
-      text += writeMember(v, i) ?? 'null';
+      item = writeMember(v, i) ?? 'null';
       if (convertedToWholeReal) {
         convertedToWholeReal = false;
         if (noting) (whole ??= []).push(i);
       }
     }
+    text += i > 0 ? `,${item}` : item;
   }
   if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
   return `${text}]`;
@@ -263,6 +336,7 @@ function writeMap(map: Record<string, unknown>): string {
   const noting = notes !== undefined;
   let whole: Array<string | number> | undefined;
   let text = '';
+  let first = true;
   for (const key of Object.keys(map)) {
     const v = map[key];
     let item: string | undefined;
@@ -270,7 +344,7 @@ function writeMap(map: Record<string, unknown>): string {
       const real = slots !== undefined && slots.has(key);
       if (noting && readsAsWholeReal(v, real)) (whole ??= []).push(key);
       item = writeNumber(v, real);
-    } else if (typeof v === 'string') item = JSON.stringify(v);
+    } else if (typeof v === 'string') item = textJson(v);
     else {
       item = writeMember(v, key);
       if (convertedToWholeReal) {
@@ -279,10 +353,13 @@ function writeMap(map: Record<string, unknown>): string {
       }
       if (item === undefined) continue;
     }
-    text += (text === '' ? '{' : ',') + keyText(key) + item;
+    if (first) {
+      text = `{${keyText(key)}${item}`;
+      first = false;
+    } else text += `,${keyText(key)}${item}`;
   }
   if (whole !== undefined) notes!.push({ path: path.slice(), slots: whole });
-  return text === '' ? '{}' : `${text}}`;
+  return first ? '{}' : `${text}}`;
 }
 
 // Texts `stringifyJson` wrote into stored columns lately, with the paths of their whole reals.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clearReal, isRealAt, markReal, storedJsonText, stringifyJson } from './json-reals.ts';
+import {
+  clearReal,
+  isRealAt,
+  markReal,
+  storedJsonText,
+  stringifyJson,
+  unchangingJson,
+} from './json-reals.ts';
 import { parseJson } from './parse-json.ts';
 
 describe('reading JSON text', () => {
@@ -86,6 +93,42 @@ describe('reading JSON text', () => {
     // Past the bound of remembered texts, the first ones are walked again, to the same marks.
     for (let i = 0; i < 400; i++) storedJsonText(parseJson(`{"i":${i}.0}`) as object);
     for (const text of texts) expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('writes unchanging parts as their first text, their reals found where each lies', () => {
+    const real = <M extends object>(map: M, key: keyof M & string): M => {
+      markReal(map, key);
+      return map;
+    };
+    // The same parts in several documents, at other places and under other keys, one inside
+    // another; a part's kept text holds marks of its own.
+    const day = unchangingJson({ date: 1, data: [real({ v: 3 }, 'v'), { n: 2 }] });
+    const plain = unchangingJson({ s: 'x', n: [1, 2] });
+    const outer = unchangingJson({ day, more: [real({ w: 4 }, 'w')] });
+    const DAY = '{"date":1,"data":[{"v":3.0},{"n":2}]}';
+    const PLAIN = '{"s":"x","n":[1,2]}';
+    const OUTER = `{"day":${DAY},"more":[{"w":4.0}]}`;
+    const documents: Array<[object, string]> = [
+      [
+        { values: [day, plain], total: real({ t: 5 }, 't') },
+        `{"values":[${DAY},${PLAIN}],"total":{"t":5.0}}`,
+      ],
+      [
+        { first: plain, values: [{ n: 1 }, outer, day] },
+        `{"first":${PLAIN},"values":[{"n":1},${OUTER},${DAY}]}`,
+      ],
+      [{ values: [plain], n: 1 }, `{"values":[${PLAIN}],"n":1}`],
+      [[outer, [day]], `[${OUTER},[${DAY}]]`],
+    ];
+    for (const [document, text] of documents) {
+      expect(stringifyJson(document)).toBe(text);
+      for (let round = 0; round < 2; round++) {
+        const stored = storedJsonText(document);
+        expect(stored).toBe(text);
+        expect(realMarks(parseJson(stored))).toEqual(realMarks(parseJson(` ${stored}`)));
+        expect(stringifyJson(parseJson(stored))).toBe(stored);
+      }
+    }
   });
 
   it('keeps the marks of two values read from one stored text apart', () => {
@@ -186,6 +229,22 @@ describe('writing JSON text', () => {
         return { map };
       },
       '{"map":{"total":7.0}}',
+    ],
+    [
+      'texts that need escaping, and ones that do not',
+      () => {
+        const texts = [
+          'a"b',
+          'back\\slash',
+          'line\nfeed\u0001',
+          'half \ud800 pair',
+          '😀 ünï \u2028',
+        ];
+        const map = { texts, [texts[0]!]: texts[4], n: 1 };
+        markReal(map, 'n');
+        return map;
+      },
+      `{"texts":${JSON.stringify(['a"b', 'back\\slash', 'line\nfeed\u0001', 'half \ud800 pair', '😀 ünï \u2028'])},"a\\"b":"😀 ünï \u2028","n":1.0}`,
     ],
     ['undefined members and lists', () => ({ a: undefined, b: [undefined, 1] }), '{"b":[null,1]}'],
     ['numbers that cannot be written', () => [Number.NaN, Infinity], '[null,null]'],

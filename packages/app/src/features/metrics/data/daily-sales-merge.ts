@@ -77,9 +77,40 @@ function mergeFigures<T extends Figure>(
   return [...merged, ...stored.filter((s) => !names.has(s.name))];
 }
 
-const asFigure = (s: SalesFigure) => ({ ...s, value: s.revenue, count: s.salesCount });
-const asPayment = (p: PaymentFigure) => ({ ...p, count: p.times });
+interface DatedFigure extends Figure {
+  ref: string;
+  date: number;
+}
+
+const asFigure = (s: SalesFigure): DatedFigure => ({
+  name: s.name,
+  value: s.revenue,
+  count: s.salesCount,
+  ref: s.ref,
+  date: s.date,
+});
+const asPayment = (p: PaymentFigure): DatedFigure => ({
+  name: p.name,
+  value: p.value,
+  count: p.times,
+  ref: p.ref,
+  date: p.date,
+});
+/** A figure of the entry, as it goes into the bucket of `day`. */
+const dated = (d: DatedFigure, value: number, count: number, day: number): DatedFigure => ({
+  name: d.name,
+  value,
+  count,
+  ref: d.ref,
+  date: day,
+});
 const rollingRef = (name: string) => name.toLowerCase().replaceAll(' ', '_');
+
+function newestFirst(buckets: readonly DayBucket[]): boolean {
+  for (let i = 1; i < buckets.length; i++)
+    if (buckets[i - 1]!.date < buckets[i]!.date) return false;
+  return true;
+}
 
 /** The daily row after one sale, or one reversal, at `nowMs`. */
 export function mergeDailySales(
@@ -103,30 +134,15 @@ export function mergeDailySales(
   const at = buckets.findIndex((b) => b.date >= day && b.date < nextDay);
   if (at >= 0) {
     const b = buckets[at]!;
-    const data = mergeFigures(
-      b.data.map(asFigure),
-      entry.data.map(asFigure),
-      reverse,
-      sales,
-      (d, value, count) => ({
-        ...d,
-        value,
-        count,
-        date: day,
-      }),
-    );
+    const make = (d: DatedFigure, value: number, count: number) => dated(d, value, count, day);
+    const data = mergeFigures(b.data.map(asFigure), entry.data.map(asFigure), reverse, sales, make);
     const paymentData = kind.payments
       ? mergeFigures(
           b.paymentData.map(asPayment),
           entry.paymentData.map(asPayment),
           reverse,
           payments,
-          (p, value, count) => ({
-            ...p,
-            value,
-            count,
-            date: day,
-          }),
+          make,
         )
       : [];
     buckets[at] = {
@@ -161,7 +177,9 @@ export function mergeDailySales(
     for (const d of b.data) sales.add(d.name, -d.revenue, -d.salesCount);
     for (const p of b.paymentData) payments.add(p.name, -p.value, -p.times);
   }
-  buckets = buckets.filter((b) => b.date >= cutoff).sort((a, b) => b.date - a.date);
+  buckets = buckets.filter((b) => b.date >= cutoff);
+  // Newest first; the buckets nearly always are already, and the sort is stable.
+  if (!newestFirst(buckets)) buckets.sort((a, b) => b.date - a.date);
 
   return {
     ...stored,

@@ -84,18 +84,18 @@ function rank<T, E>(
 ): T[] {
   const list = [...stored];
   for (const e of entries) {
-    const at = list.findIndex((t) => keyOf(t) === entryKey(e));
+    const key = entryKey(e);
+    const at = list.findIndex((t) => keyOf(t) === key);
     if (at < 0) {
       if (!reverse) list.push(made(e));
     } else {
       list[at] = merged(list[at]!, e, reverse ? -1 : 1);
     }
   }
-  return list
-    .map((t, i) => ({ t, i }))
-    .sort((a, b) => score(b.t) - score(a.t) || a.i - b.i)
-    .slice(0, TOP)
-    .map(({ t }) => t);
+  // The sort is stable: entries of one score keep their order.
+  list.sort((a, b) => score(b) - score(a));
+  if (list.length > TOP) list.length = TOP;
+  return list;
 }
 
 export function mergeTopItems(

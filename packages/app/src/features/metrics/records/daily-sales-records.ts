@@ -6,6 +6,7 @@ import {
   withReals,
   type JsonMap,
 } from '@qelvo/core';
+import { KeptJson } from './kept-json.ts';
 
 /** Takings of one sales type, in a day bucket or over the whole window. */
 export interface SalesFigure {
@@ -109,43 +110,44 @@ export function readDailySales(kind: DailyKind, data: unknown): DailySalesModel 
   };
 }
 
-// Each day bucket's stored form, made once: a sale changes one bucket of thirty and the
-// others are the very objects the row's model held before (buckets are never changed in place).
-const bucketJson = new WeakMap<DailyKind, WeakMap<DayBucket, JsonMap>>();
+const salesJson = (kind: DailyKind) => (s: SalesFigure) =>
+  withReals(
+    {
+      name: s.name,
+      [kind.revenueKey]: s.revenue,
+      sales_count: s.salesCount,
+      ref: s.ref,
+      date: s.date,
+    },
+    kind.revenueKey,
+  );
+
+const paymentJson = (p: PaymentFigure) =>
+  withReals({ name: p.name, value: p.value, times: p.times, date: p.date, ref: p.ref }, 'value');
+
+// Each day bucket's stored form, made once and its text written once: a sale changes one bucket
+// of thirty.
+const bucketsOf = (kind: DailyKind) => {
+  const sales = salesJson(kind);
+  return new KeptJson<DayBucket>((b) =>
+    kind.payments
+      ? { date: b.date, data: b.data.map(sales), payment_data: b.paymentData.map(paymentJson) }
+      : { date: b.date, data: b.data.map(sales) },
+  );
+};
+const buckets = new Map([THIRTY_DAY_SALES, WEEKLY_SALES].map((k) => [k, bucketsOf(k)]));
 
 export function dailySalesJson(kind: DailyKind, model: DailySalesModel): JsonMap {
-  const sales = (s: SalesFigure) =>
-    withReals(
-      {
-        name: s.name,
-        [kind.revenueKey]: s.revenue,
-        sales_count: s.salesCount,
-        ref: s.ref,
-        date: s.date,
-      },
-      kind.revenueKey,
-    );
-  const payment = (p: PaymentFigure) =>
-    withReals({ name: p.name, value: p.value, times: p.times, date: p.date, ref: p.ref }, 'value');
-  let made = bucketJson.get(kind);
-  if (!made) bucketJson.set(kind, (made = new WeakMap()));
+  let kept = buckets.get(kind);
+  if (!kept) buckets.set(kind, (kept = bucketsOf(kind)));
   const json: JsonMap = {
     name: model.name,
     display_name: model.displayName,
     description: model.description,
-    values: model.values.map((b) => {
-      let json = made.get(b);
-      if (!json) {
-        json = kind.payments
-          ? { date: b.date, data: b.data.map(sales), payment_data: b.paymentData.map(payment) }
-          : { date: b.date, data: b.data.map(sales) };
-        made.set(b, json);
-      }
-      return json;
-    }),
+    values: model.values.map(kept.of),
     last_refresh: model.lastRefresh,
-    rolling_total: model.rollingTotal.map(sales),
+    rolling_total: model.rollingTotal.map(salesJson(kind)),
   };
-  if (kind.payments) json.rolling_payment_methods = model.rollingPaymentMethods.map(payment);
+  if (kind.payments) json.rolling_payment_methods = model.rollingPaymentMethods.map(paymentJson);
   return json;
 }

@@ -8,6 +8,7 @@ import {
   withReals,
   type JsonMap,
 } from '@qelvo/core';
+import { KeptJson } from './kept-json.ts';
 
 /** The header every metric document shares. */
 export interface MetricHeader {
@@ -60,20 +61,22 @@ export function readMonthlySales(data: unknown): MonthlySalesModel {
   };
 }
 
+const months = new KeptJson<MonthBucket>((b) => ({
+  month: b.month,
+  timestamp: b.timestamp,
+  data: b.data.map((e) =>
+    withReals(
+      { name: e.name, revenue: e.revenue, sales_count: e.salesCount, ref: e.ref },
+      'revenue',
+    ),
+  ),
+}));
+
 export const monthlySalesJson = (model: MonthlySalesModel): JsonMap => ({
   name: model.name,
   display_name: model.displayName,
   description: model.description,
-  values: model.values.map((b) => ({
-    month: b.month,
-    timestamp: b.timestamp,
-    data: b.data.map((e) =>
-      withReals(
-        { name: e.name, revenue: e.revenue, sales_count: e.salesCount, ref: e.ref },
-        'revenue',
-      ),
-    ),
-  })),
+  values: model.values.map(months.of),
   last_refresh: model.lastRefresh,
 });
 
@@ -123,23 +126,15 @@ export function readItemReport(data: unknown): ItemReportModel {
   };
 }
 
+const items = new KeptJson<ItemFigure>((e) =>
+  withReals(
+    { name: e.name, revenue: e.revenue, count: e.count, ref: e.ref, lastUpdated: e.lastUpdated },
+    'revenue',
+  ),
+);
+
 export const itemReportJson = (model: ItemReportModel): JsonMap =>
-  camelJson(
-    model,
-    'items',
-    model.items.map((e) =>
-      withReals(
-        {
-          name: e.name,
-          revenue: e.revenue,
-          count: e.count,
-          ref: e.ref,
-          lastUpdated: e.lastUpdated,
-        },
-        'revenue',
-      ),
-    ),
-  );
+  camelJson(model, 'items', model.items.map(items.of));
 
 export interface CategoryFigure {
   name: string;
@@ -169,24 +164,22 @@ export function readCategoryReport(data: unknown): CategoryReportModel {
   };
 }
 
+const categories = new KeptJson<CategoryFigure>((e) =>
+  withReals(
+    {
+      name: e.name,
+      quantity: e.quantity,
+      revenue: e.revenue,
+      unit: e.unit,
+      categoryRef: e.categoryRef,
+      lastUpdated: e.lastUpdated,
+    },
+    'revenue',
+  ),
+);
+
 export const categoryReportJson = (model: CategoryReportModel): JsonMap =>
-  camelJson(
-    model,
-    'categories',
-    model.categories.map((e) =>
-      withReals(
-        {
-          name: e.name,
-          quantity: e.quantity,
-          revenue: e.revenue,
-          unit: e.unit,
-          categoryRef: e.categoryRef,
-          lastUpdated: e.lastUpdated,
-        },
-        'revenue',
-      ),
-    ),
-  );
+  camelJson(model, 'categories', model.categories.map(categories.of));
 
 /** The averages a sale feeds, by their stored names. */
 export enum MetricAverageModelName {
@@ -235,14 +228,12 @@ export function readAverages(data: unknown): AverageModel {
   };
 }
 
+const averages = new KeptJson<AverageFigure>((e) =>
+  withReals({ name: e.name, value: e.value, unit: e.unit, count: e.count }, 'value'),
+);
+
 export const averagesJson = (model: AverageModel): JsonMap =>
-  camelJson(
-    model,
-    'values',
-    model.values.map((e) =>
-      withReals({ name: e.name, value: e.value, unit: e.unit, count: e.count }, 'value'),
-    ),
-  );
+  camelJson(model, 'values', model.values.map(averages.of));
 
 export interface AccountsFigure {
   name: string;

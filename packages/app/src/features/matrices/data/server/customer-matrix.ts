@@ -35,11 +35,9 @@ export interface CustomerMatrixEntry {
   reverse?: boolean;
 }
 
+/** Sorts the list by descending key, in place; the sort is stable: ties keep their order. */
 const stableByDescending = <T>(list: T[], key: (t: T) => number) =>
-  list
-    .map((t, i) => ({ t, i }))
-    .sort((a, b) => key(b.t) - key(a.t) || a.i - b.i)
-    .map(({ t }) => t);
+  list.sort((a, b) => key(b) - key(a));
 
 /** Counts one use of a channel or payment method (or takes it back, dropping an emptied one). */
 function counted<T extends { count: number }>(
@@ -48,11 +46,13 @@ function counted<T extends { count: number }>(
   made: () => T,
   by: 1 | -1,
 ): T[] {
-  const next = list.map((t) => ({ ...t }));
+  // Entries are never changed in place: the new list shares all but the one it counts.
+  const next = list.slice();
   const at = next.findIndex(match);
   if (at >= 0) {
-    next[at]!.count += by;
-    if (next[at]!.count <= 0) next.splice(at, 1);
+    const count = next[at]!.count + by;
+    if (count <= 0) next.splice(at, 1);
+    else next[at] = { ...next[at]!, count };
   } else if (by > 0) next.push(made());
   return stableByDescending(next, (t) => t.count);
 }
@@ -143,10 +143,11 @@ export class CustomerMatrix {
     next.totalOrders = floor(m.totalOrders + by);
     if (e.spentAmount !== undefined) next.totalSpent = floor(m.totalSpent + by * e.spentAmount);
     if (e.orderedItems && e.orderedItems.length > 0) {
-      const items = m.mostBoughtItems.map((i) => ({ ...i }));
+      const items = m.mostBoughtItems.slice();
       for (const line of e.orderedItems) {
         const at = items.findIndex((i) => i.itemId === line.itemId);
-        if (at >= 0) items[at]!.quantity += by * line.quantity;
+        if (at >= 0)
+          items[at] = { ...items[at]!, quantity: items[at]!.quantity + by * line.quantity };
         else if (by > 0) items.push({ ...line });
       }
       next.mostBoughtItems = stableByDescending(

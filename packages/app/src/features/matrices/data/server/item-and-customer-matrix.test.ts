@@ -11,6 +11,7 @@ import {
   type StockMatrixReportModel,
 } from '../../records/item-matrix.ts';
 import { CustomerMatrix, type CustomerMatrixEntry } from './customer-matrix.ts';
+import type { CustomerMatrixReportModel } from '../../records/customer-matrix.ts';
 import { clearMatrices } from './matrices-clear.ts';
 import { ItemMatrix, type ItemMatrixEntry } from './item-matrix.ts';
 
@@ -57,6 +58,29 @@ describe('the item matrix', () => {
     }
     expect(counts).toEqual([0, 1, 1]);
     expect((await soupRow())!.repetitionCustomerCount!.customerBuckets).toEqual({ abc$_96354: 3 });
+  });
+
+  it('ranks the items sold with it by count, ties in the order they came, at most ten', async () => {
+    const cart = (...refs: string[]) => refs.map((ref) => ({ name: ref, ref }));
+    const sales: Array<[ItemMatrixEntry['otherCartItems'], boolean]> = [
+      [cart('A', 'B', 'C'), false],
+      [cart('C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L'), false],
+      [cart('B', 'M'), false],
+      [cart('C'), true],
+      [cart('A'), true],
+    ];
+    const ranked = [];
+    for (const [otherCartItems, reverse] of sales) {
+      await items.itemWiseMatrixEntry(soup({ otherCartItems, reverse }));
+      ranked.push((await soupRow())!.mostlySoldWith.map((e) => `${e.ref}${e.count}`).join(' '));
+    }
+    expect(ranked).toEqual([
+      'A1 B1 C1',
+      'C2 A1 B1 D1 E1 F1 G1 H1 I1 J1',
+      'C2 B2 A1 D1 E1 F1 G1 H1 I1 J1',
+      'B2 C1 A1 D1 E1 F1 G1 H1 I1 J1',
+      'B2 C1 D1 E1 F1 G1 H1 I1 J1',
+    ]);
   });
 
   it('counts both lines of one item in one transaction', async () => {
@@ -207,6 +231,22 @@ describe('the customer matrix', () => {
     const rows = await t.db.get('customer_matrix_report');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.global_id).toBe(`customer_matrix_report_C1_${t.now.getTime()}`);
+  });
+
+  it('ranks the bought items and channels by count, ties in the order they came', async () => {
+    const line = (itemId: string, quantity: number) => ({ itemId, itemName: itemId, quantity });
+    await customers.customerMatrixEntry(order({ orderedItems: [line('A', 1), line('B', 2)] }));
+    await customers.customerMatrixEntry(
+      order({ orderedItems: [line('C', 2), line('A', 1)], orderChannelId: 'GID009' }),
+    );
+    await customers.customerMatrixEntry(
+      order({ orderedItems: [line('B', 1)], orderChannelId: 'GID009', reverse: true }),
+    );
+    const row = (await customers.get('C1')) as CustomerMatrixReportModel;
+    expect(row.mostBoughtItems.map((i) => `${i.itemId}${i.quantity}`)).toEqual(['A2', 'C2', 'B1']);
+    expect(row.preferredOrderChannels.map((c) => `${c.channelId}:${c.count}`)).toEqual([
+      'GID004:1',
+    ]);
   });
 
   it('takes a reversed order back out of the counts it added', async () => {

@@ -56,19 +56,20 @@ function count(
   made: () => CountedName,
   by: 1 | -1,
 ): CountedName[] {
-  const next = list.map((e) => ({ ...e }));
+  // Entries are never changed in place: the new list shares all but the one it counts.
+  const next = list.slice();
   const at = next.findIndex(match);
   if (at >= 0) {
-    next[at]!.count += by;
-    if (next[at]!.count <= 0) next.splice(at, 1);
+    const counted = next[at]!.count + by;
+    if (counted <= 0) next.splice(at, 1);
+    else next[at] = { ...next[at]!, count: counted };
   } else if (by > 0) {
     next.push(made());
   }
-  return next
-    .map((e, i) => ({ e, i }))
-    .sort((a, b) => b.e.count - a.e.count || a.i - b.i)
-    .slice(0, LIST_CAP)
-    .map(({ e }) => e);
+  // The sort is stable: entries of one count keep their order.
+  next.sort((a, b) => b.count - a.count);
+  if (next.length > LIST_CAP) next.length = LIST_CAP;
+  return next;
 }
 
 function saleTimeMs(text: string): number {

@@ -1,4 +1,4 @@
-import { AppFailure } from '@qelvo/core';
+import { AppFailure, parseJson, stringifyJson } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   openSeededDatabase,
@@ -246,6 +246,55 @@ describe('a row the next sale builds on', () => {
     await meanwhile();
     await metrics.createSalesReportEntry(saleEntry(t.now, 'Dine In', 40), false);
     expect(await revenueOfToday()).toEqual(expected);
+  });
+});
+
+describe('the stored text of a row', () => {
+  it('is, sale after sale, the text a fresh write of the row as read gives', async () => {
+    const kinds = [
+      thirtyDaySalesKind,
+      weeklySalesKind,
+      monthlySalesKind,
+      itemsByCountKind,
+      itemsByRevenueKind,
+      categoriesKind,
+      averagesKind,
+    ];
+    const days = [at(2026, 0, 29, 9, 0), at(2026, 0, 30, 9, 0), at(2026, 0, 31, 9, 0)];
+    for (const [n, when] of [...days, ...days, days[1]!].entries()) {
+      const reverse = n === 6;
+      const amount = 100 + n;
+      await sell(when, n % 2 ? 'Dine In' : 'Take Away', amount, reverse);
+      await metrics.createMonthlySalesEntry(
+        {
+          month: monthKeyOf(when),
+          timestamp: when.getTime(),
+          data: [{ name: 'Dine In', ref: 'REF', revenue: amount, salesCount: 1 }],
+        },
+        reverse,
+      );
+      const items = [0, 1, 2].map((i) => ({
+        name: `Item ${(n + i) % 4}`,
+        ref: `ITEM${(n + i) % 4}`,
+        count: 1,
+        revenue: 60,
+      }));
+      await metrics.createItemEntries(items, reverse);
+      await metrics.createItemEntries(items, reverse, {}, { byRevenue: true });
+      await metrics.createCategoryEntries(
+        [{ name: 'Soups', categoryRef: `CAT${n % 2}`, quantity: 2, revenue: 80 }],
+        reverse,
+      );
+      await metrics.updateMetric(Avg.average_order_value, Unit.money, reverse, amount);
+      for (const kind of kinds) {
+        const stored = (await rawData(kind.mode)).slice(1);
+        // Read by the walk over its tokens, as a text never written here is.
+        const fresh = stringifyJson(
+          (kind.json as (m: unknown) => object)(kind.read(parseJson(` ${stored}`))),
+        );
+        expect(stored, `${kind.mode} after sale ${n}`).toBe(fresh);
+      }
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  KeptJson,
   ACCOUNTS_OVERVIEW_FIGURES,
   asJsonMap,
   optionalKey,
@@ -86,6 +87,24 @@ export function readAccountsMatrix(data: unknown): AccountsMatrixModel {
   };
 }
 
+// A change rebuilds the entries it touches and keeps the others' objects, so their stored forms
+// (and the texts written of them) serve again; entries are never changed in place.
+const valueJson = new KeptJson<AccountsOverviewValue>((v) =>
+  withReals(
+    {
+      name: v.name,
+      description: v.description,
+      value: v.value,
+      count: v.count,
+      transaction_count: v.transactionCount,
+      transaction_value: v.transactionValue,
+      timestamp: v.timestamp,
+    },
+    'value',
+    'transaction_value',
+  ),
+);
+
 /** The stored JSON form, keys in their order, reals written as reals. */
 export function accountsMatrixJson(model: AccountsMatrixModel): JsonMap {
   return {
@@ -93,21 +112,7 @@ export function accountsMatrixJson(model: AccountsMatrixModel): JsonMap {
     global_id: model.globalId,
     display_name: model.displayName,
     description: model.description,
-    values: model.values.map((v) =>
-      withReals(
-        {
-          name: v.name,
-          description: v.description,
-          value: v.value,
-          count: v.count,
-          transaction_count: v.transactionCount,
-          transaction_value: v.transactionValue,
-          timestamp: v.timestamp,
-        },
-        'value',
-        'transaction_value',
-      ),
-    ),
+    values: model.values.map(valueJson.of),
     lastRefresh: model.lastRefresh,
   };
 }

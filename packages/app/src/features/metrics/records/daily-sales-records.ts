@@ -1,4 +1,5 @@
 import {
+  KeptJson,
   asJsonMap,
   optionalKey,
   readEach,
@@ -6,7 +7,6 @@ import {
   withReals,
   type JsonMap,
 } from '@qelvo/core';
-import { KeptJson } from './kept-json.ts';
 
 /** Takings of one sales type, in a day bucket or over the whole window. */
 export interface SalesFigure {

@@ -1,4 +1,5 @@
 import {
+  KeptJson,
   ACCOUNTS_METRIC_FIGURES,
   MONTH_NAMES,
   asJsonMap,
@@ -8,7 +9,6 @@ import {
   withReals,
   type JsonMap,
 } from '@qelvo/core';
-import { KeptJson } from './kept-json.ts';
 
 /** The header every metric document shares. */
 export interface MetricHeader {

@@ -4,7 +4,12 @@ import {
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
 import { updateBalance } from '../../../ledger/server/index.ts';
-import type { AccountsMatrixModel } from '../../records/accounts-matrix.ts';
+import { parseJson, stringifyJson } from '@qelvo/core';
+import {
+  accountsMatrixJson,
+  readAccountsMatrix,
+  type AccountsMatrixModel,
+} from '../../records/accounts-matrix.ts';
 import { AccountsMatrixStore } from './accounts-matrix-store.ts';
 
 let t: SeededDatabase;
@@ -204,5 +209,53 @@ describe('top creditors', () => {
       ['Anita', 150],
       ['Chitra', 75],
     ]);
+  });
+});
+
+describe('the stored text of each accounts-matrix row', () => {
+  const rawData = async (key: string) =>
+    String(
+      (
+        await t.db.directQuery(
+          "SELECT 'x' || data AS raw FROM accounts_matrix_report WHERE global_id = ?",
+          [key],
+        )
+      )[0]!.raw,
+    ).slice(1);
+
+  it('is, change after change, the text a fresh write of the row as read gives', async () => {
+    await t.addParty('C1', 'Anita');
+    await t.addParty('C2', 'Ravi');
+    const changes: Array<[string, string, number]> = [
+      ['C1', 'Anita', 100],
+      ['ENDUSER007', 'Cash', 250.5],
+      ['C2', 'Ravi', -40],
+      ['C1', 'Anita', -100],
+      ['ENDUSER007', 'Cash', 12],
+      ['C2', 'Ravi', 90],
+    ];
+    for (const [n, [ref, name, amount]] of changes.entries()) {
+      await post(ref, name, amount);
+      for (const key of [
+        'accounts_overview',
+        'top_10_recent_transactions',
+        'weekly_transaction_count',
+        'top_credit_to_get',
+      ]) {
+        const stored = await rawData(key);
+        // Read by the walk over its tokens, as a text never written here is.
+        const fresh = stringifyJson(
+          accountsMatrixJson(readAccountsMatrix(parseJson(` ${stored}`))),
+        );
+        expect(stored, `${key} after change ${n}`).toBe(fresh);
+      }
+    }
+    expect(await rawData('top_10_recent_transactions')).toContain('"value":250.5');
+    // The stored figures are the changes' own, not those of an earlier write.
+    const stored = readAccountsMatrix(parseJson(` ${await rawData('accounts_overview')}`));
+    expect(stored.values.find((v) => v.name === 'Collective Balance')).toMatchObject({
+      value: 312.5,
+      count: 6,
+    });
   });
 });

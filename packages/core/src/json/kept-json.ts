@@ -1,4 +1,5 @@
-import { unchangingJson, type JsonMap } from '@qelvo/core';
+import { unchangingJson } from './json-reals.ts';
+import type { JsonMap } from './json-fields.ts';
 
 /**
  * The stored forms of one kind of part of a metric document (a day, a month, a ranked entry),

@@ -6,6 +6,61 @@ type Statement = Database.Statement<BoundValue[]>;
 
 const MAX_KEPT_STATEMENTS = 500;
 
+type Params = readonly BoundValue[];
+
+// The binding takes values written out as arguments faster than a spread array (about 0.1 µs a
+// statement, a tenth of the cheapest insert), and nearly every statement binds a dozen or less.
+function runWith(s: Statement, p: Params): Database.RunResult {
+  switch (p.length) {
+    case 0:
+      return s.run();
+    case 1:
+      return s.run(p[0]);
+    case 2:
+      return s.run(p[0], p[1]);
+    case 3:
+      return s.run(p[0], p[1], p[2]);
+    case 4:
+      return s.run(p[0], p[1], p[2], p[3]);
+    case 5:
+      return s.run(p[0], p[1], p[2], p[3], p[4]);
+    case 6:
+      return s.run(p[0], p[1], p[2], p[3], p[4], p[5]);
+    case 7:
+      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6]);
+    case 8:
+      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+    case 9:
+      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8]);
+    case 10:
+      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8], p[9]);
+    default:
+      return s.run(...p);
+  }
+}
+
+/** `all` with the values written out, as `runWith`. */
+function allWith(s: Statement, p: Params): unknown[] {
+  switch (p.length) {
+    case 0:
+      return s.all();
+    case 1:
+      return s.all(p[0]);
+    case 2:
+      return s.all(p[0], p[1]);
+    case 3:
+      return s.all(p[0], p[1], p[2]);
+    case 4:
+      return s.all(p[0], p[1], p[2], p[3]);
+    case 5:
+      return s.all(p[0], p[1], p[2], p[3], p[4]);
+    case 6:
+      return s.all(p[0], p[1], p[2], p[3], p[4], p[5]);
+    default:
+      return s.all(...p);
+  }
+}
+
 /**
  * The one open SQLite file, used synchronously by the database service: prepared statements
  * are kept per text, integers come back exactly (so integers and reals stay apart), and rows
@@ -63,10 +118,10 @@ export class Connection {
     this.trace?.(sql);
     const statement = this.prepare(sql);
     if (!statement.reader) {
-      statement.run(...params);
+      runWith(statement, params);
       return [];
     }
-    return (statement.all(...params) as Array<Record<string, unknown>>).map(decodeRow);
+    return (allWith(statement, params) as Array<Record<string, unknown>>).map(decodeRow);
   }
 
   /** Runs a statement that returns rows, handing them over as SQLite gives them (not decoded). */
@@ -74,7 +129,7 @@ export class Connection {
     this.trace?.(sql);
     const statement = this.prepare(sql);
     if (!statement.reader) throw new Error('This statement returns no rows');
-    return statement.all(...params) as Array<Record<string, unknown>>;
+    return allWith(statement, params) as Array<Record<string, unknown>>;
   }
 
   /** Runs a statement for its effect; the number of rows it changed. */
@@ -82,10 +137,10 @@ export class Connection {
     this.trace?.(sql);
     const statement = this.prepare(sql);
     if (statement.reader) {
-      statement.all(...params);
+      allWith(statement, params);
       return 0;
     }
-    return statement.run(...params).changes;
+    return runWith(statement, params).changes;
   }
 
   /** Whether a statement only reads (a statement that cannot be prepared counts as reading). */

@@ -113,6 +113,15 @@ export class Connection {
     return statement;
   }
 
+  /**
+   * The prepared statement of a write whose values the caller binds itself, written out (the
+   * journal's own statements, run for every write): no array is made for them.
+   */
+  writer(sql: string): Statement {
+    this.trace?.(sql);
+    return this.prepare(sql);
+  }
+
   /** Runs a statement that returns rows, or one that does not (then no rows). */
   query(sql: string, params: readonly BoundValue[] = []): Row[] {
     this.trace?.(sql);

@@ -74,7 +74,8 @@ function deviceId(conn: Connection): string {
 
 /** The sync-id counter as this process holds it between writes. */
 export interface SyncCounter {
-  device: string;
+  /** The device id and ":", the start of every id handed out. */
+  prefix: string;
   counter: number;
   /** The row of table `sync_id` that holds the counter. */
   rowKey: bigint;
@@ -117,12 +118,12 @@ function loadSyncCounter(conn: Connection): SyncCounter | string {
       }
     }
   }
-  return { device, counter: highest, rowKey: BigInt(counterRow) };
+  return { prefix: `${device}:`, counter: highest, rowKey: BigInt(counterRow) };
 }
 
 /** Writes the counter's new value into its row, inside the write's transaction. */
 function storeSyncCounter(conn: Connection, counter: SyncCounter, value: number): string {
-  const next = `${counter.device}:${value}`;
+  const next = counter.prefix + value;
   // The row is found by its row key, so a counter row of an unexpected form is still moved on
   // and the same id is never handed out twice.
   const changed = conn

@@ -130,7 +130,10 @@ export class Connection {
       runWith(statement, params);
       return [];
     }
-    return (allWith(statement, params) as Array<Record<string, unknown>>).map(decodeRow);
+    // Rows are decoded in place: no second array.
+    const rows = allWith(statement, params) as Array<Record<string, unknown>>;
+    for (let i = 0; i < rows.length; i++) decodeRow(rows[i]!);
+    return rows;
   }
 
   /** Runs a statement that returns rows, handing them over as SQLite gives them (not decoded). */

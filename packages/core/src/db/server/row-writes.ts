@@ -482,7 +482,7 @@ export function runUpdate(
       before.set(Number(row[ROW_KEY]), row);
     }
   }
-  const changed = conn.query(texts.update, [...plan.set.params, ...plan.where.params]);
+  const changed = conn.query(texts.update, plan.set.params.concat(plan.where.params));
   conn.wroteTo(plan.table);
   if (options.requireMatch && changed.length === 0) {
     throw new Error(`No row of table '${plan.table}' matched the update, so nothing was written`);

@@ -37,15 +37,15 @@ const chainHooks = {
 async function inChain<T>(txn: Txn, work: (txn: Txn) => Promise<T> | T): Promise<T> {
   const chain = transactionChain;
   if (chain.open++ === 0) chain.stop = promiseHooks.createHook(chainHooks);
-  const outer = chain.current;
-  chain.current = txn;
-  let running: Promise<T> | T;
   try {
-    running = work(txn);
-  } finally {
-    chain.current = outer;
-  }
-  try {
+    const outer = chain.current;
+    chain.current = txn;
+    let running: Promise<T> | T;
+    try {
+      running = work(txn);
+    } finally {
+      chain.current = outer;
+    }
     return await running;
   } finally {
     if (--chain.open === 0) {

@@ -163,6 +163,22 @@ describe('failures inside a transaction', () => {
     expect(await db.getLength('orders')).toBe(0);
   });
 
+  it('rolls back a work that throws at once, and refuses as before afterwards', async () => {
+    await expect(
+      db.transaction((txn) => {
+        void db.save('orders', { n: 1 }, { txn });
+        throw new Error('at once');
+      }),
+    ).rejects.toThrow('at once');
+    await expect(
+      db.transaction(async () => {
+        await tick();
+        return readOutside();
+      }),
+    ).rejects.toThrow(/pass its txn/);
+    expect(await db.getLength('orders')).toBe(0);
+  });
+
   it('lets other call chains, and a chain that outlives its transaction, wait and run', async () => {
     let later: Promise<number> | undefined;
     const other = await openTempDatabase();

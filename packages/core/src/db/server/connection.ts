@@ -8,58 +8,41 @@ const MAX_KEPT_STATEMENTS = 500;
 
 type Params = readonly BoundValue[];
 
+type Method = (this: Statement, ...values: Array<BoundValue | undefined>) => unknown;
+
 // The binding takes values written out as arguments faster than a spread array (about 0.1 µs a
-// statement, a tenth of the cheapest insert), and nearly every statement binds a dozen or less.
-function runWith(s: Statement, p: Params): Database.RunResult {
+// statement, a tenth of the cheapest insert), and nearly every statement binds ten or less.
+function callWith(method: Method, s: Statement, p: Params): unknown {
   switch (p.length) {
     case 0:
-      return s.run();
+      return method.call(s);
     case 1:
-      return s.run(p[0]);
+      return method.call(s, p[0]);
     case 2:
-      return s.run(p[0], p[1]);
+      return method.call(s, p[0], p[1]);
     case 3:
-      return s.run(p[0], p[1], p[2]);
+      return method.call(s, p[0], p[1], p[2]);
     case 4:
-      return s.run(p[0], p[1], p[2], p[3]);
+      return method.call(s, p[0], p[1], p[2], p[3]);
     case 5:
-      return s.run(p[0], p[1], p[2], p[3], p[4]);
+      return method.call(s, p[0], p[1], p[2], p[3], p[4]);
     case 6:
-      return s.run(p[0], p[1], p[2], p[3], p[4], p[5]);
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5]);
     case 7:
-      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6]);
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6]);
     case 8:
-      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
     case 9:
-      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8]);
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8]);
     case 10:
-      return s.run(p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8], p[9]);
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8], p[9]);
     default:
-      return s.run(...p);
+      return method.apply(s, p as BoundValue[]);
   }
 }
 
-/** `all` with the values written out, as `runWith`. */
-function allWith(s: Statement, p: Params): unknown[] {
-  switch (p.length) {
-    case 0:
-      return s.all();
-    case 1:
-      return s.all(p[0]);
-    case 2:
-      return s.all(p[0], p[1]);
-    case 3:
-      return s.all(p[0], p[1], p[2]);
-    case 4:
-      return s.all(p[0], p[1], p[2], p[3]);
-    case 5:
-      return s.all(p[0], p[1], p[2], p[3], p[4]);
-    case 6:
-      return s.all(p[0], p[1], p[2], p[3], p[4], p[5]);
-    default:
-      return s.all(...p);
-  }
-}
+const runWith = (s: Statement, p: Params) => callWith(s.run as Method, s, p) as Database.RunResult;
+const allWith = (s: Statement, p: Params) => callWith(s.all as Method, s, p) as unknown[];
 
 /**
  * The one open SQLite file, used synchronously by the database service: prepared statements

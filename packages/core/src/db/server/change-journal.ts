@@ -1,7 +1,6 @@
 import { createTableStatement } from './column-types.ts';
 import type { Connection } from './connection.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
-import type { BoundValue } from './stored-values.ts';
 
 /** What a journal entry says happened to a row. */
 export type JournalStatus = 'create' | 'update' | 'delete';
@@ -75,7 +74,8 @@ function deviceId(conn: Connection): string {
 
 /** The sync-id counter as this process holds it between writes. */
 export interface SyncCounter {
-  device: string;
+  /** The device id and ":", the start of every id handed out. */
+  prefix: string;
   counter: number;
   /** The row of table `sync_id` that holds the counter. */
   rowKey: bigint;
@@ -118,18 +118,17 @@ function loadSyncCounter(conn: Connection): SyncCounter | string {
       }
     }
   }
-  return { device, counter: highest, rowKey: BigInt(counterRow) };
+  return { prefix: `${device}:`, counter: highest, rowKey: BigInt(counterRow) };
 }
 
 /** Writes the counter's new value into its row, inside the write's transaction. */
 function storeSyncCounter(conn: Connection, counter: SyncCounter, value: number): string {
-  const next = `${counter.device}:${value}`;
+  const next = counter.prefix + value;
   // The row is found by its row key, so a counter row of an unexpected form is still moved on
   // and the same id is never handed out twice.
-  const changed = conn.run('UPDATE sync_id SET sync_id = ? WHERE rowid = ?', [
-    next,
-    counter.rowKey,
-  ]);
+  const changed = conn
+    .writer('UPDATE sync_id SET sync_id = ? WHERE rowid = ?')
+    .run(next, counter.rowKey).changes;
   if (changed !== 1) {
     conn.syncCounter = undefined;
     throw new Error('The sync id counter could not be moved on');
@@ -186,17 +185,18 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
   const syncId = entry.syncId ?? insertSyncId(conn);
   if (entry.syncId !== undefined) checkForSyncIdSuffix(conn, entry.syncId);
   ensureJournalTable(conn);
-  const values: BoundValue[] = [
-    entry.table,
-    entry.globalIdRef,
-    entry.branchId,
-    BigInt(entry.createdAt),
-    entry.status,
-    syncId,
-    GlobalIdHelper.generateRandomString(16),
-    entry.reference ?? null,
-    entry.preData ?? null,
-  ];
-  conn.run(entry.seed ? INSERT_SEED_ENTRY : INSERT_ENTRY, values);
+  conn
+    .writer(entry.seed ? INSERT_SEED_ENTRY : INSERT_ENTRY)
+    .run(
+      entry.table,
+      entry.globalIdRef,
+      entry.branchId,
+      BigInt(entry.createdAt),
+      entry.status,
+      syncId,
+      GlobalIdHelper.generateRandomString(16),
+      entry.reference ?? null,
+      entry.preData ?? null,
+    );
   return syncId;
 }

@@ -1,10 +1,60 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
+import { promiseHooks } from 'node:v8';
 import { AsyncLock } from './async-lock.ts';
 import type { Connection } from './connection.ts';
 import { TransactionRolledBackError } from './db-options.ts';
 import { Batch, Txn, type BatchStep } from './unit-of-work.ts';
 
-const transactionScope = new AsyncLocalStorage<Txn>();
+const CHAIN = Symbol('transaction chain');
+type Carrier = { [CHAIN]?: Txn };
+
+/**
+ * The open transaction whose call chain runs now, carried through promises: a promise made in
+ * the chain (an await's continuation among them) runs its reactions in it again. Node's
+ * AsyncLocalStorage would carry it too, but turns on the whole async-hooks machinery for every
+ * promise of the process for good; these hooks carry one value and are set only while a
+ * transaction is open. Callbacks of timers or events started in a transaction do not carry it.
+ */
+const transactionChain = {
+  current: undefined as Txn | undefined,
+  open: 0,
+  stop: undefined as ReturnType<typeof promiseHooks.createHook> | undefined,
+};
+
+const chainHooks = {
+  init(promise: Promise<unknown>): void {
+    const txn = transactionChain.current;
+    if (txn !== undefined) (promise as Carrier)[CHAIN] = txn;
+  },
+  before(promise: Promise<unknown>): void {
+    transactionChain.current = (promise as Carrier)[CHAIN];
+  },
+  after(): void {
+    transactionChain.current = undefined;
+  },
+};
+
+/** Runs the work as the transaction's call chain (the hooks set while any transaction is open). */
+async function inChain<T>(txn: Txn, work: (txn: Txn) => Promise<T> | T): Promise<T> {
+  const chain = transactionChain;
+  if (chain.open++ === 0) chain.stop = promiseHooks.createHook(chainHooks);
+  try {
+    const outer = chain.current;
+    chain.current = txn;
+    let running: Promise<T> | T;
+    try {
+      running = work(txn);
+    } finally {
+      chain.current = outer;
+    }
+    return await running;
+  } finally {
+    if (--chain.open === 0) {
+      (chain.stop as () => void)();
+      chain.stop = undefined;
+      chain.current = undefined;
+    }
+  }
+}
 
 /**
  * Who may use the one connection, and when: a first-come, first-served lock that an open
@@ -41,7 +91,7 @@ export class ConnectionGate {
 
   /** Statements issued without the transaction of their own call chain would wait for ever. */
   refuseInsideTransaction(what: string): void {
-    const active = transactionScope.getStore();
+    const active = transactionChain.current;
     if (active?.isActive && active.owner === this.owner) {
       throw new Error(
         `Cannot ${what} without the open transaction of this call chain, which holds the connection: pass its txn`,
@@ -131,7 +181,7 @@ export class ConnectionGate {
       const txn = new Txn(this.owner, conn);
       let result: T;
       try {
-        result = await transactionScope.run(txn, () => work(txn));
+        result = await inChain(txn, work);
       } catch (error) {
         txn.end();
         this.rollback(conn);

@@ -6,6 +6,44 @@ type Statement = Database.Statement<BoundValue[]>;
 
 const MAX_KEPT_STATEMENTS = 500;
 
+type Params = readonly BoundValue[];
+
+type Method = (this: Statement, ...values: Array<BoundValue | undefined>) => unknown;
+
+// The binding takes values written out as arguments faster than a spread array (about 0.1 µs a
+// statement, a tenth of the cheapest insert), and nearly every statement binds ten or less.
+function callWith(method: Method, s: Statement, p: Params): unknown {
+  switch (p.length) {
+    case 0:
+      return method.call(s);
+    case 1:
+      return method.call(s, p[0]);
+    case 2:
+      return method.call(s, p[0], p[1]);
+    case 3:
+      return method.call(s, p[0], p[1], p[2]);
+    case 4:
+      return method.call(s, p[0], p[1], p[2], p[3]);
+    case 5:
+      return method.call(s, p[0], p[1], p[2], p[3], p[4]);
+    case 6:
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5]);
+    case 7:
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6]);
+    case 8:
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+    case 9:
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8]);
+    case 10:
+      return method.call(s, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], p[8], p[9]);
+    default:
+      return method.apply(s, p as BoundValue[]);
+  }
+}
+
+const runWith = (s: Statement, p: Params) => callWith(s.run as Method, s, p) as Database.RunResult;
+const allWith = (s: Statement, p: Params) => callWith(s.all as Method, s, p) as unknown[];
+
 /**
  * The one open SQLite file, used synchronously by the database service: prepared statements
  * are kept per text, integers come back exactly (so integers and reals stay apart), and rows
@@ -58,15 +96,27 @@ export class Connection {
     return statement;
   }
 
+  /**
+   * The prepared statement of a write whose values the caller binds itself, written out (the
+   * journal's own statements, run for every write): no array is made for them.
+   */
+  writer(sql: string): Statement {
+    this.trace?.(sql);
+    return this.prepare(sql);
+  }
+
   /** Runs a statement that returns rows, or one that does not (then no rows). */
   query(sql: string, params: readonly BoundValue[] = []): Row[] {
     this.trace?.(sql);
     const statement = this.prepare(sql);
     if (!statement.reader) {
-      statement.run(...params);
+      runWith(statement, params);
       return [];
     }
-    return (statement.all(...params) as Array<Record<string, unknown>>).map(decodeRow);
+    // Rows are decoded in place: no second array.
+    const rows = allWith(statement, params) as Array<Record<string, unknown>>;
+    for (let i = 0; i < rows.length; i++) decodeRow(rows[i]!);
+    return rows;
   }
 
   /** Runs a statement that returns rows, handing them over as SQLite gives them (not decoded). */
@@ -74,7 +124,7 @@ export class Connection {
     this.trace?.(sql);
     const statement = this.prepare(sql);
     if (!statement.reader) throw new Error('This statement returns no rows');
-    return statement.all(...params) as Array<Record<string, unknown>>;
+    return allWith(statement, params) as Array<Record<string, unknown>>;
   }
 
   /** Runs a statement for its effect; the number of rows it changed. */
@@ -82,10 +132,10 @@ export class Connection {
     this.trace?.(sql);
     const statement = this.prepare(sql);
     if (statement.reader) {
-      statement.all(...params);
+      allWith(statement, params);
       return 0;
     }
-    return statement.run(...params).changes;
+    return runWith(statement, params).changes;
   }
 
   /** Whether a statement only reads (a statement that cannot be prepared counts as reading). */

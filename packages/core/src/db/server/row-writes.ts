@@ -11,6 +11,7 @@ import {
   conditionValue,
   decodedRowText,
   storedValue,
+  storedValueOf,
   type BoundValue,
   type Row,
 } from './stored-values.ts';
@@ -65,12 +66,18 @@ interface InsertShape {
   /** The row names its own global id / branch id column (else they are appended). */
   namesGlobalId: boolean;
   namesBranchId: boolean;
+  /** Names a column of the row in an error. */
+  column: (key: string | number) => string;
 }
 
 /** Insert shapes by table, then by each column in order: no text is built twice. */
 class ShapeNode {
   readonly next = new Map<string, ShapeNode>();
   shape: InsertShape | undefined;
+  /** On a table's node: the columns of its last insert and their shape (rows of one table
+   * mostly come in one shape, and comparing the keys costs less than the walk). */
+  lastKeys: readonly string[] | undefined;
+  lastShape: InsertShape | undefined;
 }
 
 const insertShapes = new Map<string, ShapeNode>();
@@ -88,6 +95,7 @@ function buildInsertShape(table: string, keys: readonly string[]): InsertShape {
     sql: `INSERT OR REPLACE INTO ${quoteName(table, 'table')} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     namesGlobalId,
     namesBranchId,
+    column: (key) => `Column ${key} of the row saved into ${table}`,
   };
 }
 
@@ -97,6 +105,13 @@ function insertShape(table: string, keys: readonly string[]): InsertShape {
     checkName(table, 'table');
     node = new ShapeNode();
     if (keptShapes < MAX_KEPT_SHAPES) insertShapes.set(table, node);
+  }
+  const root = node;
+  const last = root.lastKeys;
+  if (last !== undefined && last.length === keys.length) {
+    let i = 0;
+    while (i < keys.length && last[i] === keys[i]) i++;
+    if (i === keys.length) return root.lastShape!;
   }
   for (const key of keys) {
     let next: ShapeNode | undefined = node.next.get(key);
@@ -111,6 +126,8 @@ function insertShape(table: string, keys: readonly string[]): InsertShape {
     node.shape = buildInsertShape(table, keys);
     keptShapes++;
   }
+  root.lastKeys = keys;
+  root.lastShape = node.shape;
   return node.shape;
 }
 
@@ -146,7 +163,7 @@ export function planSave(
         ? globalId
         : typeof value === 'string'
           ? value
-          : storedValue(row, key, () => `Column ${key} of the row saved into ${table}`),
+          : storedValueOf(value, row, key, shape.column),
     );
   }
   if (!shape.namesGlobalId) params.push(globalId);
@@ -363,9 +380,10 @@ function setValues(
   check: ColumnCheck | undefined,
 ): BoundValue[] {
   const params: BoundValue[] = [];
+  const what = (key: string | number) => `Column ${key} of the update of ${table}`;
   for (const key of keys) {
     check?.(key);
-    params.push(storedValue(values, key, () => `Column ${key} of the update of ${table}`));
+    params.push(storedValue(values, key, what));
   }
   return params;
 }
@@ -464,7 +482,7 @@ export function runUpdate(
       before.set(Number(row[ROW_KEY]), row);
     }
   }
-  const changed = conn.query(texts.update, [...plan.set.params, ...plan.where.params]);
+  const changed = conn.query(texts.update, plan.set.params.concat(plan.where.params));
   conn.wroteTo(plan.table);
   if (options.requireMatch && changed.length === 0) {
     throw new Error(`No row of table '${plan.table}' matched the update, so nothing was written`);

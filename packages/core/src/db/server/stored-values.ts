@@ -24,8 +24,15 @@ function isPlainMap(value: object): boolean {
  * A number as SQLite should store it: the binding would hand every JavaScript number over as a
  * real (so 5 became the text '5.0' in a text column); integers go over as integers instead.
  */
-function boundNumber(value: number, real: boolean, what: () => string): number | bigint {
-  if (!Number.isFinite(value)) throw new Error(`${what()} holds ${value}, which cannot be stored`);
+function boundNumber(
+  value: number,
+  real: boolean,
+  what: (key: string | number) => string,
+  key: string | number,
+): number | bigint {
+  if (!Number.isFinite(value)) {
+    throw new Error(`${what(key)} holds ${value}, which cannot be stored`);
+  }
   if (!real && Number.isSafeInteger(value)) return BigInt(value);
   return value;
 }
@@ -35,21 +42,36 @@ function boundNumber(value: number, real: boolean, what: () => string): number |
  * as 1 or 0, texts and numbers as they are. A date object is refused: records hand dates over
  * as ISO text already, and a date stored any other way would not compare with them.
  */
-export function storedValue(row: object, key: string | number, what: () => string): BoundValue {
-  const value = (row as Record<string | number, unknown>)[key];
+export function storedValue(
+  row: object,
+  key: string | number,
+  /** Names the column in an error (made only then, so one function serves every column). */
+  what: (key: string | number) => string,
+): BoundValue {
+  return storedValueOf((row as Record<string | number, unknown>)[key], row, key, what);
+}
+
+/** `storedValue` of the value the row holds at the key, read already by the caller. */
+export function storedValueOf(
+  value: unknown,
+  row: object,
+  key: string | number,
+  what: (key: string | number) => string,
+): BoundValue {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
       return value;
     case 'number':
-      return boundNumber(value, isRealAt(row, key), what);
+      // Only a whole number can be a marked real.
+      return boundNumber(value, !Number.isInteger(value) || isRealAt(row, key), what, key);
     case 'bigint':
       return value;
     case 'boolean':
       return value ? 1n : 0n;
     case 'object':
       if (value instanceof Date) {
-        throw new Error(`${what()} holds a date object; store dates as ISO text`);
+        throw new Error(`${what(key)} holds a date object; store dates as ISO text`);
       }
       if (Buffer.isBuffer(value)) return value;
       if (
@@ -63,7 +85,7 @@ export function storedValue(row: object, key: string | number, what: () => strin
       break;
   }
   throw new Error(
-    `${what()} holds a value that cannot be stored (${Object.prototype.toString.call(value)})`,
+    `${what(key)} holds a value that cannot be stored (${Object.prototype.toString.call(value)})`,
   );
 }
 
@@ -77,7 +99,7 @@ export function conditionValue(value: unknown, what: () => string): BoundValue {
     case 'string':
       return value;
     case 'number':
-      return boundNumber(value, !Number.isInteger(value), what);
+      return boundNumber(value, !Number.isInteger(value), what, 0);
     case 'bigint':
       return value;
     case 'boolean':

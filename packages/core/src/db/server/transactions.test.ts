@@ -121,6 +121,82 @@ describe('failures inside a transaction', () => {
     );
   });
 
+  type Work = Parameters<LocalDbServices['transaction']>[0];
+  const readOutside = () => db.get('orders');
+  it.each<[string, Work]>([
+    [
+      'after a statement of its own',
+      async (txn) => {
+        await db.save('orders', { n: 1 }, { txn });
+        return readOutside();
+      },
+    ],
+    [
+      'after a timer',
+      async () => {
+        await tick();
+        return readOutside();
+      },
+    ],
+    [
+      'in a function the work awaits',
+      async (txn) => {
+        const step = async () => {
+          await db.get('orders', { txn });
+          await tick();
+          return db.save('orders', { n: 2 });
+        };
+        return step();
+      },
+    ],
+    ['in a then callback', async (txn) => db.get('orders', { txn }).then(() => readOutside())],
+    [
+      'among parallel steps',
+      async (txn) => {
+        await Promise.all([db.get('orders', { txn }), tick().then(() => db.getLength('orders'))]);
+      },
+    ],
+  ])('refuses a statement without its txn %s, and rolls the work back', async (_case, work) => {
+    await expect(db.transaction(work)).rejects.toThrow(
+      / without the open transaction of this call chain, which holds the connection: pass its txn$/,
+    );
+    expect(await db.getLength('orders')).toBe(0);
+  });
+
+  it('rolls back a work that throws at once, and refuses as before afterwards', async () => {
+    await expect(
+      db.transaction((txn) => {
+        void db.save('orders', { n: 1 }, { txn });
+        throw new Error('at once');
+      }),
+    ).rejects.toThrow('at once');
+    await expect(
+      db.transaction(async () => {
+        await tick();
+        return readOutside();
+      }),
+    ).rejects.toThrow(/pass its txn/);
+    expect(await db.getLength('orders')).toBe(0);
+  });
+
+  it('lets other call chains, and a chain that outlives its transaction, wait and run', async () => {
+    let later: Promise<number> | undefined;
+    const other = await openTempDatabase();
+    try {
+      await db.transaction(async (txn) => {
+        await db.save('orders', { n: 1 }, { txn });
+        // Another database's statements never wait for this one's transaction.
+        expect(await other.db.hasTable('orders')).toBe(false);
+        later = tick()
+          .then(() => tick())
+          .then(() => db.getLength('orders'));
+      });
+      expect(await later).toBe(1);
+    } finally {
+      await other.cleanup();
+    }
+  });
+
   it('refuses a transaction that has ended', async () => {
     let kept: Parameters<Parameters<LocalDbServices['transaction']>[0]>[0] | undefined;
     await db.transaction(async (txn) => {

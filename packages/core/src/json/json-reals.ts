@@ -371,6 +371,13 @@ function writeMap(map: Record<string, unknown>): string {
 // and read costs more. Texts alike in print (rows of one shape whose figures changed) are
 // looked through newest first, and only the latest 64 alike are kept.
 const MAX_WRITTEN_TEXTS = 256;
+const KEPT_FROM_CHARS = 64;
+/**
+ * Whether a text may hold a number written as a whole real: a fraction of zeros only, ended
+ * as a number in a map or list is ("5.0,", "-0.00]"), or an exponent ("1e21", "1.5E1"). A text
+ * without one (a date's ".000" ends inside its string) needs no walk.
+ */
+export const MAY_HOLD_WHOLE_REAL = /\.0+[\s,\]}]|\d[eE]/;
 const MAX_WRITTEN_CHARS = 2_000_000;
 const MAX_ALIKE = 64;
 const PRINTED_CHARACTERS = 32;
@@ -469,7 +476,13 @@ export function storedJsonText(value: object): string {
     }
   }
   // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.
-  if (reals !== undefined && !reals.some((at) => at.path.includes('__proto__'))) {
+  // A short text with no whole real that a reader could take for one costs less to read again
+  // than to keep.
+  if (
+    reals !== undefined &&
+    (reals.length > 0 || text.length >= KEPT_FROM_CHARS || MAY_HOLD_WHOLE_REAL.test(text)) &&
+    !reals.some((at) => at.path.includes('__proto__'))
+  ) {
     remember(text, reals);
   }
   return text;

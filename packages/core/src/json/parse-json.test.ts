@@ -67,6 +67,10 @@ describe('reading JSON text', () => {
     '{"2":1.0,"1":2,"list":[[0.0],[[4.0]]]}',
     '{"__proto__":{"x":1.0},"y":2.0}',
     '{"plain":[1,2,"3.0"]}',
+    // Short texts without a whole real are not kept, and read back alike.
+    '{"status":"ordered","seats":[1,2]}',
+    '{"at":"2026-01-01T10:00:00.000Z","n":"1e5"}',
+    '{"n":2.5,"m":[-1]}',
   ])('marks the reals of a text it stored as a walk over the text does: %s', (text) => {
     const stored = storedJsonText(parseJson(text) as object);
     expect(stored).toBe(stringifyJson(parseJson(text)));

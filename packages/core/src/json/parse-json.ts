@@ -1,4 +1,5 @@
 import {
+  MAY_HOLD_WHOLE_REAL,
   realSlotsOf,
   shareRealSlots,
   sharedRealSlots,
@@ -22,13 +23,6 @@ const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
-
-/**
- * Whether a text may hold a number written as a whole real: a fraction of zeros only, ended
- * as a number in a map or list is ("5.0,", "-0.00]"), or an exponent ("1e21", "1.5E1"). A text
- * without one (a date's ".000" ends inside its string) needs no walk.
- */
-const MAY_HOLD_WHOLE_REAL = /\.0+[\s,\]}]|\d[eE]/;
 
 /** The index just past the string token that opens at `at` (its closing quote included). */
 function stringEnd(text: string, at: number): number {

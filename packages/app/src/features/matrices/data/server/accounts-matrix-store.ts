@@ -144,7 +144,9 @@ export class AccountsMatrixStore {
         if (!names.has(user.global_id)) names.set(user.global_id, user.user_name);
       const values = model.values.map((value) => {
         const name = names.get(value.description);
-        return typeof name === 'string' && name !== '' ? { ...value, name } : value;
+        return typeof name === 'string' && name !== '' && name !== value.name
+          ? { ...value, name }
+          : value;
       });
       return { ...model, values };
     } catch (error) {

@@ -156,8 +156,15 @@ export class AccountsMatrixUpdate {
     account: AccountKind | undefined,
   ): AccountsMatrixModel {
     const now = nowOf(this.context).getTime();
-    const values = stored.values.map((v) => ({ ...v }));
-    const figure = (name: string) => values.find((v) => v.name === name);
+    // A figure is copied when a change first touches it; the others keep their objects, and
+    // with them their stored forms.
+    const values = [...stored.values];
+    const figure = (name: string) => {
+      const at = values.findIndex((v) => v.name === name);
+      if (at < 0) return undefined;
+      if (values[at] === stored.values[at]) values[at] = { ...values[at]! };
+      return values[at];
+    };
     const { amount } = change;
     const size = Math.abs(amount);
     const run = (name: string, valueBy: number, transactionBy: number) => {
@@ -210,7 +217,8 @@ export class AccountsMatrixUpdate {
     const now = nowOf(this.context).getTime();
     const next = change.newBalance;
     const old = next - change.amount;
-    let values = stored.values.map((v) => ({ ...v }));
+    // Entries are replaced, never changed in place.
+    let values = [...stored.values];
     const at = values.findIndex((v) => v.description === change.endUserRef);
     if (old > 0 && next <= 0 && at >= 0) {
       values.splice(at, 1);

@@ -119,7 +119,7 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
       const finder = page.getByRole('dialog', { name: 'Find HSN Code' });
       await finder.getByLabel('Search by HSN Code..').click();
       await page.keyboard.type('a1b');
-      expect(await finder.getByLabel('Search by HSN Code..').inputValue()).toBe('1');
+      await expect.poll(() => finder.getByLabel('Search by HSN Code..').inputValue()).toBe('1');
       const codes = finder.getByRole('listbox', { name: 'HSN codes' }).getByRole('option');
       const wanted = table.filter((e) => e.hsn.includes('1')).map((e) => e.hsn);
       await expect.poll(() => codes.count()).toBe(wanted.length);
@@ -128,7 +128,10 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
       );
       expect(shown).toEqual(wanted);
       await codes.first().click();
-      expect(await page.getByLabel('HSN Code', { exact: true }).inputValue()).toBe(wanted[0]);
+      // The field takes the code once the finder has closed.
+      await expect
+        .poll(() => page.getByLabel('HSN Code', { exact: true }).inputValue())
+        .toBe(wanted[0]);
     } finally {
       await close();
     }

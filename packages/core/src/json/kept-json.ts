@@ -2,9 +2,10 @@ import { unchangingJson } from './json-reals.ts';
 import type { JsonMap } from './json-fields.ts';
 
 /**
- * The stored forms of one kind of part of a metric document (a day, a month, a ranked entry),
- * each made once: a sale changes a part or two and keeps the very objects of the others (parts
- * are never changed in place), so their forms, and the texts written of them, serve again.
+ * The stored forms of one kind of part of a stored document (a day, a month, a ranked entry, an
+ * accounts-matrix entry), each made once: a sale changes a part or two and keeps the very
+ * objects of the others (parts are never changed in place), so their forms, and the texts
+ * written of them, serve again.
  */
 export class KeptJson<P extends object> {
   readonly #made = new WeakMap<P, JsonMap>();

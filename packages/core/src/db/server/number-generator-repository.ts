@@ -292,6 +292,8 @@ export class NumberGeneratorRepository {
       ? (await this.db.get('login', { txn, limit: 1 }))[0]
       : undefined;
     const userRef = typeof login?.user_ref === 'string' ? login.user_ref : '';
+    // No one signed in: every stored row has a global id, so no staff row can be theirs.
+    if (userRef === '') return;
     const staff = await this.staffLookup.findStaff(userRef, { txn });
     if (!staff) return;
     const dataOf = (row: Record<string, unknown>) =>

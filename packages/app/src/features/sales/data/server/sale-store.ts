@@ -112,8 +112,6 @@ export class SaleStore {
       log,
       staffLookup: {
         findStaff: (globalId, options) => {
-          // No one signed in: every stored row has a global id, so no staff row is found.
-          if (globalId === '') return Promise.resolve(undefined);
           let member = found.get(globalId);
           if (!member) found.set(globalId, (member = staff.findStaff(globalId, options)));
           return member;

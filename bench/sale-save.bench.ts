@@ -121,8 +121,11 @@ async function measure(stored: number): Promise<string> {
   const saver = async (at: string) => {
     const { db } = await startTerminalDatabase(at, { log: () => undefined });
     const store = new SaleStore({ db, log: () => undefined });
+    // The orders come to the store as models already (decoded from the page's call): they are
+    // made before any save is timed, each once, as a save may fill in its order.
+    const orders = Array.from({ length: WARM_UP + SALES }, (_, n) => sale(n));
     const save = async (n: number) => {
-      const outcome = await store.saveOrUpdateSales(sale(n));
+      const outcome = await store.saveOrUpdateSales(orders[n]!);
       if (!outcome.ok) throw new Error(outcome.message);
     };
     return { db, save };

@@ -5,6 +5,7 @@ import type {
   ItemFigure,
   ItemReportModel,
   MonthBucket,
+  MonthlySalesFigure,
   MonthlySalesModel,
 } from '../records/summary-records.ts';
 
@@ -20,14 +21,17 @@ export function mergeMonthlySales(
   reverse: boolean,
   nowMs: number,
 ): MonthlySalesModel {
-  const values = [...stored.values];
-  const at = values.findIndex((b) => b.month === entry.month);
+  const values = stored.values.slice();
+  let at = -1;
+  for (let i = 0; i < values.length && at < 0; i++) if (values[i]!.month === entry.month) at = i;
   if (at >= 0) {
     const b = values[at]!;
-    const byName = new Map(b.data.map((e) => [e.name, e]));
     const data = [];
     for (const d of entry.data) {
-      const o = byName.get(d.name);
+      // The last of a name, should a month hold one twice.
+      let o: MonthlySalesFigure | undefined;
+      for (let i = b.data.length - 1; i >= 0 && !o; i--)
+        if (b.data[i]!.name === d.name) o = b.data[i];
       if (!o) {
         if (!reverse) data.push({ ...d });
         continue;
@@ -41,17 +45,22 @@ export function mergeMonthlySales(
         revenue: reverse ? Math.max(0, o.revenue - d.revenue) : o.revenue + d.revenue,
       });
     }
-    const names = new Set(data.map((d) => d.name));
-    values[at] = {
-      month: entry.month,
-      timestamp: b.timestamp,
-      data: [...data, ...b.data.filter((e) => !names.has(e.name))],
-    };
+    const given = data.length;
+    for (const e of b.data) {
+      let taken = false;
+      for (let i = 0; i < given && !taken; i++) taken = data[i]!.name === e.name;
+      if (!taken) data.push(e);
+    }
+    values[at] = { month: entry.month, timestamp: b.timestamp, data };
   } else if (!reverse) {
     // The caller's entry is copied: the stored model must never change with it.
     values.push({ ...entry, data: entry.data.map((d) => ({ ...d })) });
   }
-  values.sort((a, b) => b.timestamp - a.timestamp);
+  // Newest first; the months nearly always are already, and the sort is stable.
+  let sorted = true;
+  for (let i = 1; i < values.length && sorted; i++)
+    sorted = values[i - 1]!.timestamp >= values[i]!.timestamp;
+  if (!sorted) values.sort((a, b) => b.timestamp - a.timestamp);
   return { ...stored, values, lastRefresh: nowMs };
 }
 
@@ -71,32 +80,53 @@ export interface MetricCategoryEntry {
   categoryRef: string;
 }
 
+/** How a ranked list finds, makes, adds to and scores its entries. */
+interface Ranking<T, E> {
+  same(t: T, e: E): boolean;
+  made(e: E, nowMs: number): T;
+  merged(t: T, e: E, sign: 1 | -1, nowMs: number): T;
+  /** Higher first. */
+  order(a: T, b: T): number;
+}
+
 /** Adds (or takes back, floored at 0) entries by key, then keeps the ten best, stable. */
 function rank<T, E>(
-  stored: T[],
-  entries: E[],
+  stored: readonly T[],
+  entries: readonly E[],
   reverse: boolean,
-  keyOf: (t: T) => string,
-  entryKey: (e: E) => string,
-  made: (e: E) => T,
-  merged: (t: T, e: E, sign: 1 | -1) => T,
-  score: (t: T) => number,
+  ranking: Ranking<T, E>,
+  nowMs: number,
 ): T[] {
-  const list = [...stored];
+  const list = stored.slice();
   for (const e of entries) {
-    const key = entryKey(e);
-    const at = list.findIndex((t) => keyOf(t) === key);
+    let at = -1;
+    for (let i = 0; i < list.length && at < 0; i++) if (ranking.same(list[i]!, e)) at = i;
     if (at < 0) {
-      if (!reverse) list.push(made(e));
+      if (!reverse) list.push(ranking.made(e, nowMs));
     } else {
-      list[at] = merged(list[at]!, e, reverse ? -1 : 1);
+      list[at] = ranking.merged(list[at]!, e, reverse ? -1 : 1, nowMs);
     }
   }
   // The sort is stable: entries of one score keep their order.
-  list.sort((a, b) => score(b) - score(a));
+  list.sort(ranking.order);
   if (list.length > TOP) list.length = TOP;
   return list;
 }
+
+const itemRanking = (byRevenue: boolean): Ranking<ItemFigure, MetricItemEntry> => ({
+  same: (t, e) => t.ref === e.ref,
+  made: (e, nowMs) => ({ ...e, lastUpdated: nowMs }),
+  merged: (t, e, sign, nowMs) => ({
+    name: e.name,
+    ref: e.ref,
+    count: Math.max(0, t.count + sign * e.count),
+    revenue: Math.max(0, t.revenue + sign * e.revenue),
+    lastUpdated: nowMs,
+  }),
+  order: byRevenue ? (a, b) => b.revenue - a.revenue : (a, b) => b.count - a.count,
+});
+const BY_REVENUE = itemRanking(true);
+const BY_COUNT = itemRanking(false);
 
 export function mergeTopItems(
   stored: ItemReportModel,
@@ -105,24 +135,23 @@ export function mergeTopItems(
   byRevenue: boolean,
   nowMs: number,
 ): ItemReportModel {
-  const items = rank<ItemFigure, MetricItemEntry>(
-    stored.items,
-    entries,
-    reverse,
-    (t) => t.ref,
-    (e) => e.ref,
-    (e) => ({ ...e, lastUpdated: nowMs }),
-    (t, e, sign) => ({
-      name: e.name,
-      ref: e.ref,
-      count: Math.max(0, t.count + sign * e.count),
-      revenue: Math.max(0, t.revenue + sign * e.revenue),
-      lastUpdated: nowMs,
-    }),
-    byRevenue ? (t) => t.revenue : (t) => t.count,
-  );
+  const items = rank(stored.items, entries, reverse, byRevenue ? BY_REVENUE : BY_COUNT, nowMs);
   return { ...stored, items, lastRefresh: nowMs };
 }
+
+const CATEGORIES: Ranking<CategoryFigure, MetricCategoryEntry> = {
+  same: (t, e) => t.categoryRef === e.categoryRef,
+  made: (e, nowMs) => ({ ...e, unit: 'quantity', lastUpdated: nowMs }),
+  merged: (t, e, sign, nowMs) => ({
+    name: e.name,
+    categoryRef: e.categoryRef,
+    quantity: Math.max(0, t.quantity + sign * e.quantity),
+    revenue: Math.max(0, t.revenue + sign * e.revenue),
+    unit: 'quantity',
+    lastUpdated: nowMs,
+  }),
+  order: (a, b) => b.quantity - a.quantity,
+};
 
 export function mergeTopCategories(
   stored: CategoryReportModel,
@@ -130,23 +159,7 @@ export function mergeTopCategories(
   reverse: boolean,
   nowMs: number,
 ): CategoryReportModel {
-  const categories = rank<CategoryFigure, MetricCategoryEntry>(
-    stored.categories,
-    entries,
-    reverse,
-    (t) => t.categoryRef,
-    (e) => e.categoryRef,
-    (e) => ({ ...e, unit: 'quantity', lastUpdated: nowMs }),
-    (t, e, sign) => ({
-      name: e.name,
-      categoryRef: e.categoryRef,
-      quantity: Math.max(0, t.quantity + sign * e.quantity),
-      revenue: Math.max(0, t.revenue + sign * e.revenue),
-      unit: 'quantity',
-      lastUpdated: nowMs,
-    }),
-    (t) => t.quantity,
-  );
+  const categories = rank(stored.categories, entries, reverse, CATEGORIES, nowMs);
   return { ...stored, categories, lastRefresh: nowMs };
 }
 
@@ -163,8 +176,9 @@ export function mergeAverage(
   reverse: boolean,
   nowMs: number,
 ): AverageModel {
-  const values = [...stored.values];
-  const at = values.findIndex((v) => v.name === name);
+  const values = stored.values.slice();
+  let at = -1;
+  for (let i = 0; i < values.length && at < 0; i++) if (values[i]!.name === name) at = i;
   if (at >= 0) {
     const { value: v, count: n } = values[at]!;
     let value: number;

@@ -113,16 +113,48 @@ function rank<T, E>(
   return list;
 }
 
+// The figures the item rows' merges made last, by item. The count and the revenue rows of one
+// sale take the same entries, so an item that stands alike in both gets the very same figure,
+// whose stored form is then made and written once. Only figures of one time are kept.
+const madeFigures = new Map<string, ItemFigure>();
+let madeAt = Number.NaN;
+
+function sameFigure(figure: ItemFigure): ItemFigure {
+  if (madeAt !== figure.lastUpdated || madeFigures.size >= 256) {
+    madeFigures.clear();
+    madeAt = figure.lastUpdated;
+  }
+  const made = madeFigures.get(figure.ref);
+  if (
+    made !== undefined &&
+    made.name === figure.name &&
+    Object.is(made.count, figure.count) &&
+    Object.is(made.revenue, figure.revenue)
+  ) {
+    return made;
+  }
+  madeFigures.set(figure.ref, figure);
+  return figure;
+}
+
 const itemRanking = (byRevenue: boolean): Ranking<ItemFigure, MetricItemEntry> => ({
   same: (t, e) => t.ref === e.ref,
-  made: (e, nowMs) => ({ ...e, lastUpdated: nowMs }),
-  merged: (t, e, sign, nowMs) => ({
-    name: e.name,
-    ref: e.ref,
-    count: Math.max(0, t.count + sign * e.count),
-    revenue: Math.max(0, t.revenue + sign * e.revenue),
-    lastUpdated: nowMs,
-  }),
+  made: (e, nowMs) =>
+    sameFigure({
+      name: e.name,
+      revenue: e.revenue,
+      count: e.count,
+      ref: e.ref,
+      lastUpdated: nowMs,
+    }),
+  merged: (t, e, sign, nowMs) =>
+    sameFigure({
+      name: e.name,
+      ref: e.ref,
+      count: Math.max(0, t.count + sign * e.count),
+      revenue: Math.max(0, t.revenue + sign * e.revenue),
+      lastUpdated: nowMs,
+    }),
   order: byRevenue ? (a, b) => b.revenue - a.revenue : (a, b) => b.count - a.count,
 });
 const BY_REVENUE = itemRanking(true);

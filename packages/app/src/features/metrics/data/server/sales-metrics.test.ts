@@ -318,6 +318,22 @@ describe('top items and categories', () => {
     expect(row.items.find((i) => i.ref === 'B')).toMatchObject({ count: 4, revenue: 40 });
   });
 
+  it('keeps each item row its own figures when an item stands differently in the two', async () => {
+    const sellItems = async (items: { ref: string; count: number; revenue: number }[]) => {
+      const entries = items.map((i) => ({ name: `Item ${i.ref}`, ...i }));
+      await metrics.createItemEntries(entries, false);
+      await metrics.createItemEntries(entries, false, {}, { byRevenue: true });
+    };
+    // X sells few units for much money: it leaves the count row and stays in the revenue row.
+    await sellItems([{ ref: 'X', count: 1, revenue: 1000 }]);
+    await sellItems(Array.from({ length: 10 }, (_, i) => ({ ref: `C${i}`, count: 5, revenue: 1 })));
+    await sellItems([{ ref: 'X', count: 6, revenue: 5 }]);
+    const figureOfX = async (kind: typeof itemsByCountKind) =>
+      (await read(kind)).items.find((i) => i.ref === 'X');
+    expect(await figureOfX(itemsByCountKind)).toMatchObject({ count: 6, revenue: 5 });
+    expect(await figureOfX(itemsByRevenueKind)).toMatchObject({ count: 7, revenue: 1005 });
+  });
+
   it('sums one category given twice, floors a reversal at 0 and keeps the ten with most units', async () => {
     const entry = (ref: string, quantity: number, revenue = 10) => ({
       name: `Cat ${ref}`,

@@ -123,6 +123,8 @@ export async function feedSaleMetrics(
     count: Math.trunc(num(line.qty)),
     ref: text(line.item_ref),
   }));
+  // The lines that name their item, as the matrices take them.
+  const named = items.filter((item) => item.ref && item.name);
   skip('Item counts')(await metrics.createItemEntries(items, reverse, join));
   skip('Item revenue')(await metrics.createItemEntries(items, reverse, join, { byRevenue: true }));
   const figure = { name: typeName, ref: typeRef, revenue: total, salesCount: 1 };
@@ -144,23 +146,23 @@ export async function feedSaleMetrics(
     }));
   const daily = { date: ms, data: [{ ...figure, date: ms }], paymentData: payments };
   skip('Weekly sales')(await metrics.createWeeklySalesEntry(daily, reverse, join));
-  const refs = [...new Set(lines.map((line) => text(line.item_ref)).filter(Boolean))];
+  const refs = [...new Set(items.map((item) => item.ref).filter(Boolean))];
   const facts = await itemFacts(context.db, refs, join.txn);
   // Every line of a category adds its own quantity and revenue.
   const categories = new Map<
     string,
     { name: string; quantity: number; revenue: number; categoryRef: string }
   >();
-  for (const [i, line] of lines.entries()) {
-    for (const category of facts.get(text(line.item_ref))?.categories ?? []) {
+  for (const item of items) {
+    for (const category of facts.get(item.ref)?.categories ?? []) {
       const entry = categories.get(category.ref) ?? {
         name: category.name,
         quantity: 0,
         revenue: 0,
         categoryRef: category.ref,
       };
-      entry.quantity += items[i]!.count;
-      entry.revenue += items[i]!.revenue;
+      entry.quantity += item.count;
+      entry.revenue += item.revenue;
       categories.set(category.ref, entry);
     }
   }
@@ -208,7 +210,7 @@ export async function feedSaleMetrics(
           customerRef: doc.customer.ref,
           spentAmount: total,
           orderedItems: lines
-            .filter((line) => text(line.item_ref) && text(line.item_name))
+            .filter((_, i) => items[i]!.ref && items[i]!.name)
             .map((line) => ({
               itemId: text(line.item_ref),
               itemName: text(line.item_name),
@@ -218,9 +220,7 @@ export async function feedSaleMetrics(
           orderChannelName: typeName,
           paymentMethodId: doc.payments[0]?.accountRef ?? '',
           paymentMethodName: doc.payments[0]?.name ?? '',
-          dietaryRestrictions: lines.flatMap(
-            (line) => facts.get(text(line.item_ref))?.dietary ?? [],
-          ),
+          dietaryRestrictions: items.flatMap((item) => facts.get(item.ref)?.dietary ?? []),
           specialRequests: lines.flatMap(notesOf),
           visitDateTime: at,
           reverse,
@@ -230,25 +230,26 @@ export async function feedSaleMetrics(
     );
   }
   const matrix = new ItemMatrix(context);
-  const cartItems = lines
-    .filter((line) => text(line.item_ref) && text(line.item_name))
-    .map((line) => ({ name: text(line.item_name), ref: text(line.item_ref) }));
+  const cartItems = named.map((item) => ({ name: item.name, ref: item.ref }));
+  const saleTime = localIsoText(at);
+  const orderChannel = { name: typeName, ref: typeRef };
   for (const [i, line] of lines.entries()) {
-    if (!text(line.item_ref)) continue;
+    const item = items[i]!;
+    if (!item.ref) continue;
     const [firstNote] = Array.isArray(line.note) ? line.note : [];
     const lineDiscount = discount.lines[i] ?? 0;
     skip('Item matrix')(
       await matrix.itemWiseMatrixEntry(
         {
-          saleTime: localIsoText(at),
-          itemRef: text(line.item_ref),
-          name: text(line.item_name),
+          saleTime,
+          itemRef: item.ref,
+          name: item.name,
           qty: typeof line.qty === 'number' ? line.qty : 1,
-          revenueIncrement: lineTotal(line),
+          revenueIncrement: item.revenue,
           reverse,
           customerId: doc.customer?.ref,
-          orderChannel: { name: typeName, ref: typeRef },
-          otherCartItems: cartItems.filter((other) => other.ref !== text(line.item_ref)),
+          orderChannel,
+          otherCartItems: cartItems.filter((other) => other.ref !== item.ref),
           ...(text(line.variant_ref) ? { variant: text(line.variant_ref) } : {}),
           ...(typeof firstNote === 'string' && firstNote ? { preset: firstNote } : {}),
           hasDiscount: lineDiscount > 0,

@@ -139,6 +139,41 @@ describe('the item matrix', () => {
     ).toBe(true);
   });
 
+  it.each([
+    // The table's indexes on the document refuse a text that is not JSON.
+    ['a list', '[{"itemRef":"SOUP"}]'],
+    ['a number', 42],
+    ['a text in JSON', '"SOUP"'],
+  ])('keeps a row whose document is %s and skips the entry', async (_, stored) => {
+    await items.itemWiseMatrixEntry(soup());
+    const set = 'UPDATE stock_matrix_report SET data = ? WHERE item_ref = ?';
+    await t.db.directQuery(set, [stored, 'SOUP']);
+    expect(await items.itemWiseMatrixEntry(soup())).toMatchObject({
+      title: 'Unable To Get Stock Matrix Report',
+    });
+    const [row] = await t.db.directQuery(
+      'SELECT times_sold, data FROM stock_matrix_report WHERE item_ref = ?',
+      ['SOUP'],
+    );
+    expect(row).toMatchObject({ times_sold: 2 });
+  });
+
+  it('writes the turnover entries back as stored, whole reals with their ".0"', async () => {
+    await items.itemWiseMatrixEntry(soup());
+    const turnover = '[{"table":"T1","minutes":5.0,"share":0.25},{"minutes":12}]';
+    await t.db.directQuery(
+      `UPDATE stock_matrix_report SET data = json_set(data, '$.avgTableTurnoverTime', json(?)) WHERE item_ref = ?`,
+      [turnover, 'SOUP'],
+    );
+    expect(await items.itemWiseMatrixEntry(soup())).toBeUndefined();
+    const [row] = await t.db.directQuery(
+      "SELECT CAST(data AS BLOB) AS data FROM stock_matrix_report WHERE item_ref = 'SOUP'",
+    );
+    const text = (row!.data as Buffer).toString('utf8');
+    expect(text).toContain(`"avgTableTurnoverTime":${turnover}`);
+    expect((await soupRow())!.timesSold).toBe(4);
+  });
+
   it('refuses an entry without an item reference', async () => {
     expect(await items.itemWiseMatrixEntry(soup({ itemRef: '' }))).toMatchObject({
       title: 'Missing Item Reference',

@@ -1,5 +1,5 @@
-import { AppFailure, parseIsoDateTime, type Result } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import { AppFailure, parseIsoDateTime, type JsonMap, type Result } from '@qelvo/core';
+import { decodedText, type Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -20,6 +20,33 @@ import {
 export const STOCK_MATRIX_TABLE = 'stock_matrix_report';
 const LIST_CAP = 10;
 const SALE_TIMES_KEPT = 20;
+
+// The columns the model reads, the first row of the item counting (as by id). A document
+// stored as text comes as its bytes in `document` (see `itemMatrixDocument`), any other
+// value in `data` as the service decodes it.
+const READ_ROW =
+  'SELECT global_id, item_ref, name, times_sold, revenue, peak_selling_time, cancellation_count, ' +
+  "CASE WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) END AS document, " +
+  "CASE WHEN typeof(data) = 'text' THEN NULL ELSE data END AS data " +
+  `FROM ${STOCK_MATRIX_TABLE} WHERE item_ref = ? ORDER BY id ASC LIMIT 1`;
+
+/**
+ * The stored document text as a read of the row decodes it. The model keeps the marks of whole
+ * reals only in what it carries over as stored (the turnover entries), so a document without
+ * such entries is read without looking for them.
+ */
+function itemMatrixDocument(text: string): unknown {
+  const first = text[0];
+  if (first !== '{' || text[text.length - 1] !== '}') return decodedText(text);
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const turnover = (data as JsonMap).avgTableTurnoverTime;
+  return Array.isArray(turnover) && turnover.length > 0 ? decodedText(text) : data;
+}
 
 interface StoredItemRow {
   model: StockMatrixReportModel;
@@ -107,13 +134,10 @@ export class ItemMatrix {
 
   /** The stored row read as its model, with the row's global id (null when it has none). */
   async #read(itemRef: string, txn: Txn | undefined): Promise<StoredItemRow | undefined> {
-    const [row] = await this.context.db.get(STOCK_MATRIX_TABLE, {
-      where: { item_ref: itemRef },
-      limit: 1,
-      txn,
-    });
+    const [row] = await this.context.db.directQuery(READ_ROW, [itemRef], { txn });
     if (!row) return undefined;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+    if (Buffer.isBuffer(row.document)) row.data = itemMatrixDocument(row.document.toString('utf8'));
     return { model: readItemMatrixRow(row, nowMsOf(this.context)), globalId };
   }
 

@@ -139,25 +139,6 @@ describe('the item matrix', () => {
     ).toBe(true);
   });
 
-  it.each([
-    // The table's indexes on the document refuse a text that is not JSON.
-    ['a list', '[{"itemRef":"SOUP"}]'],
-    ['a number', 42],
-    ['a text in JSON', '"SOUP"'],
-  ])('keeps a row whose document is %s and skips the entry', async (_, stored) => {
-    await items.itemWiseMatrixEntry(soup());
-    const set = 'UPDATE stock_matrix_report SET data = ? WHERE item_ref = ?';
-    await t.db.directQuery(set, [stored, 'SOUP']);
-    expect(await items.itemWiseMatrixEntry(soup())).toMatchObject({
-      title: 'Unable To Get Stock Matrix Report',
-    });
-    const [row] = await t.db.directQuery(
-      'SELECT times_sold, data FROM stock_matrix_report WHERE item_ref = ?',
-      ['SOUP'],
-    );
-    expect(row).toMatchObject({ times_sold: 2 });
-  });
-
   it('writes the turnover entries back as stored, whole reals with their ".0"', async () => {
     await items.itemWiseMatrixEntry(soup());
     const turnover = '[{"table":"T1","minutes":5.0,"share":0.25},{"minutes":12}]';
@@ -326,6 +307,45 @@ describe('the customer matrix', () => {
       total_orders: 1,
       data: { lastVisit: 'yesterday' },
     });
+  });
+});
+
+describe('a row whose document is not a JSON object', () => {
+  const rows = {
+    item: {
+      table: 'stock_matrix_report',
+      key: 'item_ref',
+      ref: 'SOUP',
+      enter: () => items.itemWiseMatrixEntry(soup()),
+      title: 'Unable To Get Stock Matrix Report',
+      count: 'times_sold',
+    },
+    customer: {
+      table: 'customer_matrix_report',
+      key: 'customer_ref',
+      ref: 'C1',
+      enter: () => customers.customerMatrixEntry(order()),
+      title: 'Unable To Update Customer Matrix',
+      count: 'total_orders',
+    },
+  };
+  // The tables' indexes on the document refuse a text that is not JSON.
+  it.each([
+    ['item', 'a list', '[{"itemRef":"SOUP"}]', 'text'],
+    ['item', 'a number', 42, 'integer'],
+    ['item', 'a text in JSON', '"SOUP"', 'text'],
+    ['customer', 'a list', '[{"customerRef":"C1"}]', 'text'],
+    ['customer', 'a number', 7.5, 'real'],
+  ] as const)('is kept, the %s entry skipped: %s', async (matrix, _, stored, kind) => {
+    const { table, key, ref, enter, title, count } = rows[matrix];
+    await enter();
+    await t.db.directQuery(`UPDATE ${table} SET data = ? WHERE ${key} = ?`, [stored, ref]);
+    expect(await enter()).toMatchObject({ title });
+    const [row] = await t.db.directQuery(
+      `SELECT ${count} AS count, typeof(data) AS kind FROM ${table} WHERE ${key} = ?`,
+      [ref],
+    );
+    expect(row).toEqual({ count: matrix === 'item' ? 2 : 1, kind });
   });
 });
 

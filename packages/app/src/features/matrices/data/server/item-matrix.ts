@@ -1,5 +1,5 @@
 import { AppFailure, parseIsoDateTime, type JsonMap, type Result } from '@qelvo/core';
-import { decodedText, type Txn } from '@qelvo/core/server';
+import type { Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -16,37 +16,20 @@ import {
   type CountedName,
   type StockMatrixReportModel,
 } from '../../records/item-matrix.ts';
+import { DOCUMENT_COLUMNS, decodeDocument } from './stored-document.ts';
 
 export const STOCK_MATRIX_TABLE = 'stock_matrix_report';
 const LIST_CAP = 10;
 const SALE_TIMES_KEPT = 20;
 
-// The columns the model reads, the first row of the item counting (as by id). A document
-// stored as text comes as its bytes in `document` (see `itemMatrixDocument`), any other
-// value in `data` as the service decodes it.
+// The columns the model reads, the first row of the item counting (as by id).
 const READ_ROW =
   'SELECT global_id, item_ref, name, times_sold, revenue, peak_selling_time, cancellation_count, ' +
-  "CASE WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) END AS document, " +
-  "CASE WHEN typeof(data) = 'text' THEN NULL ELSE data END AS data " +
-  `FROM ${STOCK_MATRIX_TABLE} WHERE item_ref = ? ORDER BY id ASC LIMIT 1`;
+  `${DOCUMENT_COLUMNS} FROM ${STOCK_MATRIX_TABLE} WHERE item_ref = ? ORDER BY id ASC LIMIT 1`;
 
-/**
- * The stored document text as a read of the row decodes it. The model keeps the marks of whole
- * reals only in what it carries over as stored (the turnover entries), so a document without
- * such entries is read without looking for them.
- */
-function itemMatrixDocument(text: string): unknown {
-  const first = text[0];
-  if (first !== '{' || text[text.length - 1] !== '}') return decodedText(text);
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return text;
-  }
-  const turnover = (data as JsonMap).avgTableTurnoverTime;
-  return Array.isArray(turnover) && turnover.length > 0 ? decodedText(text) : data;
-}
+// The turnover entries are carried over as stored, whole reals and all.
+const keepsReals = (document: JsonMap) =>
+  Array.isArray(document.avgTableTurnoverTime) && document.avgTableTurnoverTime.length > 0;
 
 interface StoredItemRow {
   model: StockMatrixReportModel;
@@ -137,7 +120,7 @@ export class ItemMatrix {
     const [row] = await this.context.db.directQuery(READ_ROW, [itemRef], { txn });
     if (!row) return undefined;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
-    if (Buffer.isBuffer(row.document)) row.data = itemMatrixDocument(row.document.toString('utf8'));
+    decodeDocument(row, keepsReals);
     return { model: readItemMatrixRow(row, nowMsOf(this.context)), globalId };
   }
 

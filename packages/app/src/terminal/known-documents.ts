@@ -15,6 +15,8 @@ interface Known<M> {
  */
 export class KnownDocuments<M> {
   readonly #known = new WeakMap<LocalDbServices, Map<string, Known<M>>>();
+  /** The read that compares the stored text with the one known, where `sql` is a `documentQuery`. */
+  readonly #knownSql: string | undefined;
 
   constructor(
     /**
@@ -23,7 +25,11 @@ export class KnownDocuments<M> {
      */
     private readonly sql: string,
     private readonly decode: (data: unknown) => M,
-  ) {}
+  ) {
+    if (sql.startsWith(DOCUMENT_SELECT)) {
+      this.#knownSql = `${KNOWN_SELECT}${sql.slice(DOCUMENT_SELECT.length)}`;
+    }
+  }
 
   #of(db: LocalDbServices): Map<string, Known<M>> {
     let known = this.#known.get(db);
@@ -33,13 +39,19 @@ export class KnownDocuments<M> {
 
   /** The row's document, undefined when there is no row; a document that fails to read throws. */
   async read(db: LocalDbServices, key: string, txn: Txn | undefined): Promise<M | undefined> {
-    const [row] = await db.directQuery(this.sql, [key], { txn });
-    if (!row) return undefined;
-    const data = row.data;
-    if (!Buffer.isBuffer(data)) return this.decode(data);
-    const text = data.toString('utf8');
     const known = this.#of(db);
     const last = known.get(key);
+    // Where a text is known, the database compares it with the stored one: the same text
+    // (nearly always) comes back as no bytes at all.
+    const [row] =
+      last !== undefined && this.#knownSql !== undefined
+        ? await db.directQuery(this.#knownSql, [last.text, key], { txn })
+        : await db.directQuery(this.sql, [key], { txn });
+    if (!row) return undefined;
+    const data = row.data;
+    if (data === null && row.kind === 'text') return last!.model;
+    if (!Buffer.isBuffer(data)) return this.decode(data);
+    const text = data.toString('utf8');
     if (last?.text === text) return last.model;
     const model = this.decode(decodedText(text));
     known.set(key, { text, model });
@@ -54,6 +66,14 @@ export class KnownDocuments<M> {
   }
 }
 
+const DOCUMENT_SELECT =
+  "SELECT CASE WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) ELSE data END AS data";
+
+// The first parameter is the known text: a stored text of the very same bytes comes back as no
+// `data` of the kind 'text' (any other text comes as its bytes, never as null).
+const KNOWN_SELECT =
+  "SELECT CASE WHEN typeof(data) = 'text' AND CAST(data AS BLOB) = CAST(? AS BLOB) THEN NULL " +
+  "WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) ELSE data END AS data, typeof(data) AS kind";
+
 /** The statement `KnownDocuments` reads with: the `data` column, a text as its bytes. */
-export const documentQuery = (from: string) =>
-  `SELECT CASE WHEN typeof(data) = 'text' THEN CAST(data AS BLOB) ELSE data END AS data FROM ${from}`;
+export const documentQuery = (from: string) => `${DOCUMENT_SELECT} FROM ${from}`;

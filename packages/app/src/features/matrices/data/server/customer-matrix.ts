@@ -13,9 +13,14 @@ import {
   readCustomerMatrixRow,
   type CustomerMatrixReportModel,
 } from '../../records/customer-matrix.ts';
+import { DOCUMENT_COLUMNS, decodeDocument } from './stored-document.ts';
 
 export const CUSTOMER_MATRIX_TABLE = 'customer_matrix_report';
 const TOP_ITEMS = 10;
+
+// Every column, as the table's shape has them (the document's then replaced, later columns of
+// one name winning); the first row of the customer counts, as by id.
+const READ_ROW = `SELECT *, ${DOCUMENT_COLUMNS} FROM ${CUSTOMER_MATRIX_TABLE} WHERE customer_ref = ? ORDER BY id ASC LIMIT 1`;
 
 /** One order (or a cancelled invoice) of a customer, as the customer matrix takes it. */
 export interface CustomerMatrixEntry {
@@ -85,12 +90,9 @@ export class CustomerMatrix {
     txn: Txn | undefined,
   ): Promise<Result<{ model: CustomerMatrixReportModel; globalId: string | null } | undefined>> {
     try {
-      const [row] = await this.context.db.get(CUSTOMER_MATRIX_TABLE, {
-        where: { customer_ref: customerRef },
-        limit: 1,
-        txn,
-      });
+      const [row] = await this.context.db.directQuery(READ_ROW, [customerRef], { txn });
       if (!row) return undefined;
+      decodeDocument(row);
       const globalId = typeof row.global_id === 'string' ? row.global_id : null;
       return { model: readCustomerMatrixRow(row, customerRef), globalId };
     } catch (error) {

@@ -139,6 +139,22 @@ describe('the item matrix', () => {
     ).toBe(true);
   });
 
+  it('writes the turnover entries back as stored, whole reals with their ".0"', async () => {
+    await items.itemWiseMatrixEntry(soup());
+    const turnover = '[{"table":"T1","minutes":5.0,"share":0.25},{"minutes":12}]';
+    await t.db.directQuery(
+      `UPDATE stock_matrix_report SET data = json_set(data, '$.avgTableTurnoverTime', json(?)) WHERE item_ref = ?`,
+      [turnover, 'SOUP'],
+    );
+    expect(await items.itemWiseMatrixEntry(soup())).toBeUndefined();
+    const [row] = await t.db.directQuery(
+      "SELECT CAST(data AS BLOB) AS data FROM stock_matrix_report WHERE item_ref = 'SOUP'",
+    );
+    const text = (row!.data as Buffer).toString('utf8');
+    expect(text).toContain(`"avgTableTurnoverTime":${turnover}`);
+    expect((await soupRow())!.timesSold).toBe(4);
+  });
+
   it('refuses an entry without an item reference', async () => {
     expect(await items.itemWiseMatrixEntry(soup({ itemRef: '' }))).toMatchObject({
       title: 'Missing Item Reference',
@@ -291,6 +307,45 @@ describe('the customer matrix', () => {
       total_orders: 1,
       data: { lastVisit: 'yesterday' },
     });
+  });
+});
+
+describe('a row whose document is not a JSON object', () => {
+  const rows = {
+    item: {
+      table: 'stock_matrix_report',
+      key: 'item_ref',
+      ref: 'SOUP',
+      enter: () => items.itemWiseMatrixEntry(soup()),
+      title: 'Unable To Get Stock Matrix Report',
+      count: 'times_sold',
+    },
+    customer: {
+      table: 'customer_matrix_report',
+      key: 'customer_ref',
+      ref: 'C1',
+      enter: () => customers.customerMatrixEntry(order()),
+      title: 'Unable To Update Customer Matrix',
+      count: 'total_orders',
+    },
+  };
+  // The tables' indexes on the document refuse a text that is not JSON.
+  it.each([
+    ['item', 'a list', '[{"itemRef":"SOUP"}]', 'text'],
+    ['item', 'a number', 42, 'integer'],
+    ['item', 'a text in JSON', '"SOUP"', 'text'],
+    ['customer', 'a list', '[{"customerRef":"C1"}]', 'text'],
+    ['customer', 'a number', 7.5, 'real'],
+  ] as const)('is kept, the %s entry skipped: %s', async (matrix, _, stored, kind) => {
+    const { table, key, ref, enter, title, count } = rows[matrix];
+    await enter();
+    await t.db.directQuery(`UPDATE ${table} SET data = ? WHERE ${key} = ?`, [stored, ref]);
+    expect(await enter()).toMatchObject({ title });
+    const [row] = await t.db.directQuery(
+      `SELECT ${count} AS count, typeof(data) AS kind FROM ${table} WHERE ${key} = ?`,
+      [ref],
+    );
+    expect(row).toEqual({ count: matrix === 'item' ? 2 : 1, kind });
   });
 });
 

@@ -1,4 +1,4 @@
-import { AppFailure, parseIsoDateTime, type Result } from '@qelvo/core';
+import { AppFailure, parseIsoDateTime, type JsonMap, type Result } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import {
   errorText,
@@ -16,10 +16,20 @@ import {
   type CountedName,
   type StockMatrixReportModel,
 } from '../../records/item-matrix.ts';
+import { DOCUMENT_COLUMNS, decodeDocument } from './stored-document.ts';
 
 export const STOCK_MATRIX_TABLE = 'stock_matrix_report';
 const LIST_CAP = 10;
 const SALE_TIMES_KEPT = 20;
+
+// The columns the model reads, the first row of the item counting (as by id).
+const READ_ROW =
+  'SELECT global_id, item_ref, name, times_sold, revenue, peak_selling_time, cancellation_count, ' +
+  `${DOCUMENT_COLUMNS} FROM ${STOCK_MATRIX_TABLE} WHERE item_ref = ? ORDER BY id ASC LIMIT 1`;
+
+// The turnover entries are carried over as stored, whole reals and all.
+const keepsReals = (document: JsonMap) =>
+  Array.isArray(document.avgTableTurnoverTime) && document.avgTableTurnoverTime.length > 0;
 
 interface StoredItemRow {
   model: StockMatrixReportModel;
@@ -107,13 +117,10 @@ export class ItemMatrix {
 
   /** The stored row read as its model, with the row's global id (null when it has none). */
   async #read(itemRef: string, txn: Txn | undefined): Promise<StoredItemRow | undefined> {
-    const [row] = await this.context.db.get(STOCK_MATRIX_TABLE, {
-      where: { item_ref: itemRef },
-      limit: 1,
-      txn,
-    });
+    const [row] = await this.context.db.directQuery(READ_ROW, [itemRef], { txn });
     if (!row) return undefined;
     const globalId = typeof row.global_id === 'string' ? row.global_id : null;
+    decodeDocument(row, keepsReals);
     return { model: readItemMatrixRow(row, nowMsOf(this.context)), globalId };
   }
 

@@ -162,7 +162,8 @@ export class ItemMatrix {
 
   #apply(m: StockMatrixReportModel, e: ItemMatrixEntry): StockMatrixReportModel {
     const by: 1 | -1 = e.reverse ? -1 : 1;
-    const qty = e.qty ?? 1;
+    // Units are whole: a fractional quantity must not make a list of sale times fail.
+    const qty = Math.trunc(e.qty ?? 1);
     const cancelled = e.cancelledQty !== undefined;
     const sold = cancelled ? 0 : qty;
     const floor = (n: number) => Math.max(0, n);

@@ -94,6 +94,21 @@ describe("a sale's figures in the metric rows and matrices", () => {
     expect(rasam).toMatchObject({ discountImpactSoldQuantity: 1, revenueLostDueToDiscount: 10 });
   });
 
+  it('counts a weighed line as its whole units in the item matrix', async () => {
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({
+        total: 150,
+        lines: [line({ itemName: 'Soup', itemRef: 'SOUP', qty: 1.5, unitPrice: 100 })],
+        payments: [pay('cash', 150)],
+      }),
+    );
+    expect(outcome.ok).toBe(true);
+    const soup = (await matrixOf('stock_matrix_report', { item_ref: 'SOUP' }))!;
+    expect(soup).toMatchObject({ times_sold: 1, revenue: 150 });
+    const data = soup.data as { peakSellingTime: { values: number[] } };
+    expect(data.peakSellingTime.values).toHaveLength(1);
+  });
+
   it('leaves the average discount alone when nothing was taken off', async () => {
     await t.store.saveOrUpdateSales(
       saleDocument({

@@ -244,7 +244,8 @@ export async function feedSaleMetrics(
           saleTime,
           itemRef: item.ref,
           name: item.name,
-          qty: typeof line.qty === 'number' ? line.qty : 1,
+          // A weighed line (1.5 kg) counts as whole units sold, as the matrix counts units.
+          qty: typeof line.qty === 'number' ? Math.trunc(line.qty) : 1,
           revenueIncrement: item.revenue,
           reverse,
           customerId: doc.customer?.ref,

@@ -21,7 +21,7 @@ import {
   staffOf,
 } from '../../../../terminal/writer-context.ts';
 import { StockBalanceType } from '../../../stock/index.ts';
-import { StockBatchUpdater } from '../../../stock/server/index.ts';
+import { StockBatchUpdater, type StockItems } from '../../../stock/server/index.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter as next,
@@ -343,20 +343,19 @@ export class SaleStore {
         uom: text(line.uom) || undefined,
       }));
     if (lines.length === 0) return;
+    const updater = new StockBatchUpdater(this.context);
+    let items: StockItems;
     try {
-      await this.context.db.directQuery(
-        'SELECT global_id FROM item_base WHERE global_id IN (SELECT value FROM json_each(?))',
-        [JSON.stringify(lines.map((line) => line.itemRef))],
-        { txn: join.txn },
-      );
+      items = await updater.readItems(lines, join.txn);
     } catch (error) {
       logOf(this.context)(`Stock Reduction Failed: ${errorText(error)}`);
       return;
     }
-    await new StockBatchUpdater(this.context).adjustStock(
+    await updater.adjustStock(
       StockBalanceType.decrease,
       { globalId: text(doc.trading.global_id) || undefined, mode: modeOf(doc), lines },
       join,
+      items,
     );
   }
 }

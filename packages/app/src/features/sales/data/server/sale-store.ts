@@ -196,9 +196,10 @@ export class SaleStore {
       const result = await db.transaction(async (txn) => {
         await this.checkSeats(document, txn);
         const mode = modeOf(doc);
-        const numbers = this.numbers();
+        // KOT and invoice now, the voucher with the postings: one reading of the numbers.
+        const numbers = this.numbers().inTransaction(txn);
         const kinds: NumberKind[] = mode === 'sales' ? ['kot', 'invoice'] : ['kot'];
-        const issued = await numbers.issueNumbers(kinds, { txn, ref: saveReference });
+        const issued = await numbers.issueNumbers(kinds, { ref: saveReference });
         const advanced: PendingSave['advanced'] = {};
         for (const kind of kinds) advanced[kind] = next(issued[kind]);
         const kot = text(doc.trading.kot_no) || issued.kot || '';
@@ -217,7 +218,7 @@ export class SaleStore {
             ? await postSale(this.context, numbered, {
                 ...join,
                 voucherNumber: async () => {
-                  const { voucher } = await numbers.issueNumbers(['voucher'], join);
+                  const { voucher } = await numbers.issueNumbers(['voucher']);
                   advanced.voucher = next(voucher);
                   return voucher ?? '';
                 },

@@ -106,13 +106,15 @@ export class SaleStore {
   numbers(): NumberGeneratorRepository {
     const { db } = this.context;
     const log = logOf(this.context);
-    const staff = new HRMRepository(db, { log }).staffLookup();
+    // Made on first need: with no one signed in nothing is looked up.
+    let staff: StaffLookup | undefined;
     const found = new Map<string, ReturnType<StaffLookup['findStaff']>>();
     return new NumberGeneratorRepository(db, {
       log,
       staffLookup: {
         findStaff: (globalId, options) => {
           let member = found.get(globalId);
+          staff ??= new HRMRepository(db, { log }).staffLookup();
           if (!member) found.set(globalId, (member = staff.findStaff(globalId, options)));
           return member;
         },

@@ -159,11 +159,11 @@ export class StockBatchUpdater {
     if (batchIds.length === 0) return;
     const { db } = this.context;
     const { txn, reference } = join;
-    const rows = await db.get(BATCHES, {
-      where: { global_id: { operator: 'IN', value: batchIds } },
-      limit: null,
-      txn,
-    });
+    const rows = await db.directQuery(
+      `SELECT * FROM ${BATCHES} WHERE global_id IN (SELECT value FROM json_each(?)) ORDER BY id ASC`,
+      [JSON.stringify(batchIds)],
+      { txn },
+    );
     const byId = new Map(rows.map((r) => [r.global_id, r]));
     const left = [...batchIds];
     let remaining = qty;

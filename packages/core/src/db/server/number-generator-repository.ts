@@ -176,7 +176,9 @@ export class NumberGeneratorRepository {
   private async numberRow(txn: Txn, made?: () => void): Promise<NumberRecord> {
     const quotaPrefix = GlobalIdHelper.generateRandomStringOnly();
     const exists = await this.db.hasTable(TABLE, { txn });
-    const rows = exists ? await this.db.get(TABLE, { txn, limit: 1 }) : [];
+    const rows = exists
+      ? await this.db.directQuery(`SELECT * FROM ${TABLE} ORDER BY id ASC LIMIT 1`, [], { txn })
+      : [];
     if (rows.length === 0) {
       const fresh = (first: number) => `${GlobalIdHelper.generateRandomStringOnly()}:${first}`;
       const record: NumberRecord = {
@@ -357,9 +359,14 @@ export class NumberGeneratorRepository {
   /** The signed-in user's `sync_set` row and the fields its copy keeps; none without one. */
   private async syncSetOf(txn: Txn): Promise<SyncSetTarget | undefined> {
     if (!(await this.db.hasTable('attributes', { txn }))) return undefined;
-    const syncSets = await this.db.get('attributes', { where: { mode: 'sync_set' }, txn });
+    // The first page of sync sets and the first login, as a plain read of each gives them.
+    const syncSets = await this.db.directQuery(
+      'SELECT * FROM attributes WHERE mode = ? ORDER BY id ASC LIMIT 30',
+      ['sync_set'],
+      { txn },
+    );
     const login = (await this.db.hasTable('login', { txn }))
-      ? (await this.db.get('login', { txn, limit: 1 }))[0]
+      ? (await this.db.directQuery('SELECT * FROM login ORDER BY id ASC LIMIT 1', [], { txn }))[0]
       : undefined;
     const userRef = typeof login?.user_ref === 'string' ? login.user_ref : '';
     // No one signed in: every stored row has a global id, so no staff row can be theirs.

@@ -233,7 +233,11 @@ export class SaleStore {
         await this.reduceStock(doc, join);
         this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
         // The payload is the row as stored, so a read-back equals it.
-        const [row] = await db.get('trading', { where: { global_id: globalId }, limit: 1, txn });
+        const [row] = await db.directQuery(
+          'SELECT * FROM trading WHERE global_id = ? ORDER BY id ASC LIMIT 1',
+          [globalId],
+          { txn },
+        );
         const { id: _id, ...stored } = withoutNulls(row ?? { ...trading, global_id: globalId });
         return stored;
       });

@@ -5,6 +5,7 @@ import {
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
 import type { LocalDbServices } from './local-db-services.ts';
+import type { Txn } from './unit-of-work.ts';
 import { AuditRecoveryHelper } from './audit-recovery-helper.ts';
 import { NumberGeneratorRepository } from './number-generator-repository.ts';
 import { HRMRepository } from '../../parties/server/hrm-repository.ts';
@@ -183,6 +184,60 @@ describe('advancing counters', () => {
     ]);
     await numbers.updateId({ kotUpdate: true, reverse: true, insertToCentralTable: false });
     expect(await journalCount()).toBe(1);
+  });
+
+  it('issues more than once in one transaction from one reading, each sync-set copy the row as stored', async () => {
+    await signInStaffWithSyncSet();
+    const copies: unknown[] = [];
+    const copy = async (txn: Txn) =>
+      copies.push((await db.get('attributes', { where: { global_id: 'SS1' }, txn }))[0]!.data);
+    let issuing: ReturnType<NumberGeneratorRepository['inTransaction']> | undefined;
+    const issued = await db.transaction(async (txn) => {
+      issuing = numbers.inTransaction(txn);
+      const first = await issuing.issueNumbers(['kot', 'invoice'], { ref: 'R1' });
+      await copy(txn);
+      const second = await issuing.issueNumbers(['voucher']);
+      await copy(txn);
+      return [first, second];
+    });
+    expect(issued).toEqual([{ kot: 'ABC:7', invoice: 'DEF:100' }, { voucher: 'JKL:1001' }]);
+    const row = await numbers.getUniqueIds();
+    expect(row).toMatchObject({
+      kot_id: 'ABC:8',
+      invoiceNo: 'DEF:101',
+      account_id: 'GHI:3',
+      voucher_number: 'JKL:1002',
+      quota_number: 'MNO:1',
+    });
+    expect(copies).toEqual([
+      {
+        sync_id: 'K7',
+        end_user_ref: 'U1',
+        user_name: 'Asha',
+        number_model: { ...row, voucher_number: 'JKL:1001' },
+      },
+      { sync_id: 'K7', end_user_ref: 'U1', user_name: 'Asha', number_model: row },
+    ]);
+    const entries = await db.get('central_table');
+    expect(entries.map((e) => [e.table_name, e.global_id_ref, e.ref])).toEqual([
+      ['attributes', 'SS1', 'R1'],
+      ['attributes', 'SS1', null],
+    ]);
+    // Its transaction over, it issues nothing more.
+    await expect(issuing!.issueNumbers(['kot'])).rejects.toThrow(/has ended/);
+    expect((await stored())!.kot_id).toBe('ABC:8');
+  });
+
+  it('starts a new transaction from the row as stored after an earlier one rolled back', async () => {
+    await expect(
+      db.transaction(async (txn) => {
+        await numbers.inTransaction(txn).issueNumbers(['kot']);
+        throw new Error('the sale failed');
+      }),
+    ).rejects.toThrow('the sale failed');
+    const again = await db.transaction((txn) => numbers.inTransaction(txn).issueNumbers(['kot']));
+    expect(again).toEqual({ kot: 'ABC:7' });
+    expect((await stored())!.kot_id).toBe('ABC:8');
   });
 
   it('touches no settings row without a login or without the user’s sync set', async () => {

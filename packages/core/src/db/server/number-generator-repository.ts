@@ -102,6 +102,20 @@ export function advanceNumbers(
   return next;
 }
 
+/** The signed-in user's sync-set row: its global id and the fields a copy keeps from it. */
+interface SyncSetTarget {
+  globalId: unknown;
+  kept: Record<string, unknown>;
+}
+
+/** What the issues of one transaction know already: the row as last written, the sync set. */
+interface KeptNumbers {
+  txn: Txn;
+  record?: NumberRecord;
+  /** null: looked up, and there is none. */
+  syncSet?: SyncSetTarget | null;
+}
+
 /** Who is signed in, as the number generator needs it to find the user's sync set. */
 export interface StaffLookup {
   findStaff(globalId: string, options: { txn: Txn }): Promise<{ global_id?: unknown } | undefined>;
@@ -158,10 +172,13 @@ export class NumberGeneratorRepository {
     return this.within(options.txn, (txn) => this.numberRow(txn));
   }
 
-  private async numberRow(txn: Txn): Promise<NumberRecord> {
+  /** `made` is called when the row is made now (the stored row then holds more, its branch). */
+  private async numberRow(txn: Txn, made?: () => void): Promise<NumberRecord> {
     const quotaPrefix = GlobalIdHelper.generateRandomStringOnly();
     const exists = await this.db.hasTable(TABLE, { txn });
-    const rows = exists ? await this.db.get(TABLE, { txn, limit: 1 }) : [];
+    const rows = exists
+      ? await this.db.directQuery(`SELECT * FROM ${TABLE} ORDER BY id ASC LIMIT 1`, [], { txn })
+      : [];
     if (rows.length === 0) {
       const fresh = (first: number) => `${GlobalIdHelper.generateRandomStringOnly()}:${first}`;
       const record: NumberRecord = {
@@ -175,6 +192,7 @@ export class NumberGeneratorRepository {
       // Made at once in the transaction, never through a batch: two callers of one batch
       // would otherwise each make a row with prefixes of their own.
       await this.db.save(TABLE, { ...record }, { txn });
+      made?.();
       return record;
     }
     let record = toRecord(rows[0]!);
@@ -221,16 +239,27 @@ export class NumberGeneratorRepository {
     kinds: Set<NumberKind>,
     options: UpdateIdOptions & { txn: Txn },
     current?: NumberRecord,
+    kept?: KeptNumbers,
   ): Promise<NumberRecord> {
     const base = current ?? (await this.numberRow(options.txn));
     const next = advanceNumbers(base, kinds, options.reverse === true);
     try {
-      await this.update(next, { txn: options.txn });
-      await this.setSyncConstant(next, {
-        txn: options.txn,
-        insertToCentralTable: options.insertToCentralTable,
-        ref: options.ref,
-      });
+      // Only the counters that move are written: the rest of the row stays as read.
+      const moved: NumberRecord = { global_id: next.global_id };
+      for (const { kind, key } of COUNTERS) if (kinds.has(kind)) moved[key] = next[key];
+      await this.update(moved, { txn: options.txn });
+      let target = kept?.syncSet;
+      if (target === undefined) {
+        target = (await this.syncSetOf(options.txn)) ?? null;
+        if (kept) kept.syncSet = target;
+      }
+      if (target) {
+        await this.writeSyncSet(target, next, {
+          txn: options.txn,
+          insertToCentralTable: options.insertToCentralTable,
+          ref: options.ref,
+        });
+      }
     } catch (error) {
       this.log(`updateIdError:------ ${String(error)}`);
       throw error;
@@ -268,13 +297,51 @@ export class NumberGeneratorRepository {
     kinds: ReadonlyArray<NumberKind>,
     options: { txn?: Txn; ref?: string; insertToCentralTable?: boolean } = {},
   ): Promise<Partial<Record<NumberKind, string>>> {
-    return this.within(options.txn, async (txn) => {
-      const current = await this.numberRow(txn);
-      const issued: Partial<Record<NumberKind, string>> = {};
-      for (const { kind, key } of COUNTERS) if (kinds.includes(kind)) issued[kind] = current[key];
-      await this.advance(new Set(kinds), { ...options, txn }, current);
-      return issued;
-    });
+    return this.within(
+      options.txn,
+      async (txn) => (await this.issue(kinds, { ...options, txn })).issued,
+    );
+  }
+
+  /**
+   * The numbers of one transaction that issues more than once (a sale: KOT and invoice, then
+   * its voucher). The number row and the sync set are read by the first issue only; later
+   * ones start from what the earlier ones wrote. Good only inside `txn`, and only while
+   * nothing else in it writes the number row or the sync sets.
+   */
+  inTransaction(txn: Txn): {
+    issueNumbers(
+      kinds: ReadonlyArray<NumberKind>,
+      options?: { ref?: string; insertToCentralTable?: boolean },
+    ): Promise<Partial<Record<NumberKind, string>>>;
+  } {
+    const kept: KeptNumbers = { txn };
+    return {
+      issueNumbers: async (kinds, options = {}) => {
+        if (!txn.isActive) throw new Error('The transaction of these numbers has ended');
+        const current = kept.record;
+        // Dropped until the issue has written: a failed one leaves nothing to start from.
+        kept.record = undefined;
+        const { issued, next } = await this.issue(kinds, { ...options, txn }, current, kept);
+        kept.record = next;
+        return issued;
+      },
+    };
+  }
+
+  private async issue(
+    kinds: ReadonlyArray<NumberKind>,
+    options: { txn: Txn; ref?: string; insertToCentralTable?: boolean },
+    current?: NumberRecord,
+    kept?: KeptNumbers,
+  ): Promise<{ issued: Partial<Record<NumberKind, string>>; next?: NumberRecord }> {
+    let made = false;
+    const base = current ?? (await this.numberRow(options.txn, () => (made = true)));
+    const issued: Partial<Record<NumberKind, string>> = {};
+    for (const { kind, key } of COUNTERS) if (kinds.includes(kind)) issued[kind] = base[key];
+    const next = await this.advance(new Set(kinds), options, base, kept);
+    // A row made now is read again next time, to have it as stored.
+    return { issued, next: made ? undefined : next };
   }
 
   /**
@@ -285,35 +352,52 @@ export class NumberGeneratorRepository {
     record: NumberRecord,
     options: { txn: Txn; insertToCentralTable?: boolean; ref?: string },
   ): Promise<void> {
-    const { txn } = options;
-    if (!(await this.db.hasTable('attributes', { txn }))) return;
-    const syncSets = await this.db.get('attributes', { where: { mode: 'sync_set' }, txn });
+    const target = await this.syncSetOf(options.txn);
+    if (target) await this.writeSyncSet(target, record, options);
+  }
+
+  /** The signed-in user's `sync_set` row and the fields its copy keeps; none without one. */
+  private async syncSetOf(txn: Txn): Promise<SyncSetTarget | undefined> {
+    if (!(await this.db.hasTable('attributes', { txn }))) return undefined;
+    // The first page of sync sets and the first login, as a plain read of each gives them.
+    const syncSets = await this.db.directQuery(
+      'SELECT * FROM attributes WHERE mode = ? ORDER BY id ASC LIMIT 30',
+      ['sync_set'],
+      { txn },
+    );
     const login = (await this.db.hasTable('login', { txn }))
-      ? (await this.db.get('login', { txn, limit: 1 }))[0]
+      ? (await this.db.directQuery('SELECT * FROM login ORDER BY id ASC LIMIT 1', [], { txn }))[0]
       : undefined;
     const userRef = typeof login?.user_ref === 'string' ? login.user_ref : '';
     // No one signed in: every stored row has a global id, so no staff row can be theirs.
-    if (userRef === '') return;
+    if (userRef === '') return undefined;
     const staff = await this.staffLookup.findStaff(userRef, { txn });
-    if (!staff) return;
+    if (!staff) return undefined;
     const dataOf = (row: Record<string, unknown>) =>
       row.data !== null && typeof row.data === 'object'
         ? (row.data as Record<string, unknown>)
         : {};
     const own = syncSets.find((row) => dataOf(row).end_user_ref === staff.global_id);
-    if (!own) return;
+    if (!own) return undefined;
     const data = dataOf(own);
-    const next: Record<string, unknown> = {};
+    const kept: Record<string, unknown> = {};
     for (const key of ['sync_id', 'end_user_ref', 'user_name'] as const) {
-      if (data[key] !== undefined && data[key] !== null) next[key] = data[key];
+      if (data[key] !== undefined && data[key] !== null) kept[key] = data[key];
     }
-    next.number_model = { ...record };
+    return { globalId: own.global_id, kept };
+  }
+
+  private async writeSyncSet(
+    target: SyncSetTarget,
+    record: NumberRecord,
+    options: { txn: Txn; insertToCentralTable?: boolean; ref?: string },
+  ): Promise<void> {
     await this.db.update(
       'attributes',
-      { data: next },
-      { global_id: own.global_id },
+      { data: { ...target.kept, number_model: { ...record } } },
+      { global_id: target.globalId },
       {
-        txn,
+        txn: options.txn,
         reference: options.ref,
         insertToCentralTable: options.insertToCentralTable !== false,
         requireMatch: true,

@@ -1,2 +1,2 @@
 // Terminal-only public API of stock: the batch updater purchases and sales call.
-export { StockBatchUpdater } from '../data/server/stock-batch-updater.ts';
+export { StockBatchUpdater, type StockItems } from '../data/server/stock-batch-updater.ts';

@@ -56,11 +56,11 @@ export async function updateBalance(
         log(`Error: No account found for endUserRef: ${endUserRef}`);
         return false;
       }
-      const [after] = await db.get('accounts', {
-        where: { enduser_ref: endUserRef },
-        limit: 1,
-        txn,
-      });
+      const [after] = await db.directQuery(
+        'SELECT * FROM accounts WHERE enduser_ref = ? ORDER BY id ASC LIMIT 1',
+        [endUserRef],
+        { txn },
+      );
       const newBalance = Number(after?.balance ?? 0);
       log(
         `Account Name: ${endUserName} ----Balance: ${amountText(newBalance)}------------Amount (In operation): ${amountText(amount)}`,

@@ -65,6 +65,33 @@ describe('a new sale', () => {
     expect((await t.rows('stock_inventory'))[0]).toMatchObject({ stock_balance: 7 });
   });
 
+  it('takes two lines of one item first in, first out, the second from what the first left', async () => {
+    await t.db.save('item_base', {
+      global_id: 'SOUP',
+      item_name: 'Soup',
+      inventory_ref: ['B1', 'B2'],
+    });
+    for (const [id, balance] of [
+      ['B1', 5],
+      ['B2', 10],
+    ] as const)
+      await t.db.save('stock_inventory', {
+        global_id: id,
+        item_ref: 'SOUP',
+        qty: balance,
+        stock_balance: balance,
+      });
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ mode: 'order', lines: [line({ qty: 4 }), line({ qty: 4 })] }),
+    );
+    expect(outcome.ok).toBe(true);
+    expect(await t.rows('stock_inventory')).toEqual([
+      expect.objectContaining({ global_id: 'B2', stock_balance: 7 }),
+    ]);
+    const [item] = await t.db.get('item_base', { where: { global_id: 'SOUP' }, limit: 1 });
+    expect(item!.inventory_ref).toEqual(['B2']);
+  });
+
   it.each([
     ['Kerala', 'kerala', ['SGST', 'CGST']],
     ['Kerala', 'Tamil Nadu', ['IGST']],

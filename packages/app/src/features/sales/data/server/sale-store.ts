@@ -21,7 +21,7 @@ import {
   staffOf,
 } from '../../../../terminal/writer-context.ts';
 import { StockBalanceType } from '../../../stock/index.ts';
-import { StockBatchUpdater } from '../../../stock/server/index.ts';
+import { StockBatchUpdater, type StockItems } from '../../../stock/server/index.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter as next,
@@ -106,13 +106,15 @@ export class SaleStore {
   numbers(): NumberGeneratorRepository {
     const { db } = this.context;
     const log = logOf(this.context);
-    const staff = new HRMRepository(db, { log }).staffLookup();
+    // Made on first need: with no one signed in nothing is looked up.
+    let staff: StaffLookup | undefined;
     const found = new Map<string, ReturnType<StaffLookup['findStaff']>>();
     return new NumberGeneratorRepository(db, {
       log,
       staffLookup: {
         findStaff: (globalId, options) => {
           let member = found.get(globalId);
+          staff ??= new HRMRepository(db, { log }).staffLookup();
           if (!member) found.set(globalId, (member = staff.findStaff(globalId, options)));
           return member;
         },
@@ -196,9 +198,10 @@ export class SaleStore {
       const result = await db.transaction(async (txn) => {
         await this.checkSeats(document, txn);
         const mode = modeOf(doc);
-        const numbers = this.numbers();
+        // KOT and invoice now, the voucher with the postings: one reading of the numbers.
+        const numbers = this.numbers().inTransaction(txn);
         const kinds: NumberKind[] = mode === 'sales' ? ['kot', 'invoice'] : ['kot'];
-        const issued = await numbers.issueNumbers(kinds, { txn, ref: saveReference });
+        const issued = await numbers.issueNumbers(kinds, { ref: saveReference });
         const advanced: PendingSave['advanced'] = {};
         for (const kind of kinds) advanced[kind] = next(issued[kind]);
         const kot = text(doc.trading.kot_no) || issued.kot || '';
@@ -217,7 +220,7 @@ export class SaleStore {
             ? await postSale(this.context, numbered, {
                 ...join,
                 voucherNumber: async () => {
-                  const { voucher } = await numbers.issueNumbers(['voucher'], join);
+                  const { voucher } = await numbers.issueNumbers(['voucher']);
                   advanced.voucher = next(voucher);
                   return voucher ?? '';
                 },
@@ -230,7 +233,11 @@ export class SaleStore {
         await this.reduceStock(doc, join);
         this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
         // The payload is the row as stored, so a read-back equals it.
-        const [row] = await db.get('trading', { where: { global_id: globalId }, limit: 1, txn });
+        const [row] = await db.directQuery(
+          'SELECT * FROM trading WHERE global_id = ? ORDER BY id ASC LIMIT 1',
+          [globalId],
+          { txn },
+        );
         const { id: _id, ...stored } = withoutNulls(row ?? { ...trading, global_id: globalId });
         return stored;
       });
@@ -343,20 +350,19 @@ export class SaleStore {
         uom: text(line.uom) || undefined,
       }));
     if (lines.length === 0) return;
+    const updater = new StockBatchUpdater(this.context);
+    let items: StockItems;
     try {
-      await this.context.db.directQuery(
-        'SELECT global_id FROM item_base WHERE global_id IN (SELECT value FROM json_each(?))',
-        [JSON.stringify(lines.map((line) => line.itemRef))],
-        { txn: join.txn },
-      );
+      items = await updater.readItems(lines, join.txn);
     } catch (error) {
       logOf(this.context)(`Stock Reduction Failed: ${errorText(error)}`);
       return;
     }
-    await new StockBatchUpdater(this.context).adjustStock(
+    await updater.adjustStock(
       StockBalanceType.decrease,
       { globalId: text(doc.trading.global_id) || undefined, mode: modeOf(doc), lines },
       join,
+      items,
     );
   }
 }

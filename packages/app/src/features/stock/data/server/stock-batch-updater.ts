@@ -15,6 +15,12 @@ const textList = (value: unknown): string[] =>
 
 const numberOf = (value: unknown) => (typeof value === 'number' ? value : 0);
 
+/** Item rows by global id, read in the transaction `txn` and good only in it. */
+export interface StockItems {
+  txn: Txn;
+  rows: ReadonlyMap<string, JsonMap>;
+}
+
 /**
  * Changes stock in its three places together, one line after another, each line starting from
  * what the earlier ones wrote: the batches of `stock_inventory`, the item's `inventory_ref` and
@@ -23,22 +29,49 @@ const numberOf = (value: unknown) => (typeof value === 'number' ? value : 0);
 export class StockBatchUpdater {
   constructor(private readonly context: WriterContext) {}
 
-  /** Every line in order, in the caller's transaction or one of its own; errors reach the caller. */
+  /**
+   * Every line in order, in the caller's transaction or one of its own; errors reach the caller.
+   * `items` are the lines' item rows as the caller read them in its transaction (see
+   * `readItems`); without them each line reads its own.
+   */
   async adjustStock(
     type: StockBalanceType,
     document: StockDocument,
     join: WriteJoin = {},
+    items?: StockItems,
   ): Promise<void> {
     if (document.mode === 'purchase_quota') return;
     await this.context.db.within(join.txn, async (txn) => {
       for (const line of document.lines) {
         if (!line.itemRef || !(typeof line.qty === 'number' && line.qty > 0)) continue;
-        await this.updateStockBalance(type, line, document.globalId, {
-          txn,
-          reference: join.reference,
-        });
+        await this.updateStockBalance(
+          type,
+          line,
+          document.globalId,
+          { txn, reference: join.reference },
+          items,
+        );
       }
     });
+  }
+
+  /**
+   * The item rows of the lines, in one read: handed to `adjustStock` in the same transaction,
+   * they stay in step with it, as the updater keeps each row's batch list as it writes it.
+   */
+  async readItems(lines: readonly StockLine[], txn: Txn): Promise<StockItems> {
+    const refs = [...new Set(lines.map((line) => line.itemRef).filter(Boolean))];
+    const rows = await this.context.db.directQuery(
+      'SELECT * FROM item_base WHERE global_id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(refs)],
+      { txn },
+    );
+    const items = new Map<string, JsonMap>();
+    for (const row of rows) {
+      if (typeof row.global_id === 'string' && !items.has(row.global_id))
+        items.set(row.global_id, row);
+    }
+    return { txn, rows: items };
   }
 
   async updateStockBalance(
@@ -46,21 +79,27 @@ export class StockBatchUpdater {
     line: StockLine,
     documentId: string | undefined,
     join: WriteJoin & { txn: Txn },
+    items?: StockItems,
   ): Promise<void> {
     const { db } = this.context;
     const { txn, reference } = join;
     const itemRef = line.itemRef!;
     const qty = line.qty ?? 0;
-    const [item] = await db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn });
+    const kept = items?.txn === txn ? items.rows : undefined;
+    const item = kept
+      ? kept.get(itemRef)
+      : (await db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn }))[0];
     const batchIds = textList(item?.inventory_ref);
     const writeBatchList = async (ids: string[]) => {
-      if (item)
-        await db.update(
-          'item_base',
-          { inventory_ref: ids },
-          { global_id: itemRef },
-          { txn, reference },
-        );
+      if (!item) return;
+      await db.update(
+        'item_base',
+        { inventory_ref: ids },
+        { global_id: itemRef },
+        { txn, reference },
+      );
+      // A later line of the same item starts from the list as written.
+      item.inventory_ref = ids;
     };
 
     if (type === StockBalanceType.increase) {
@@ -120,11 +159,11 @@ export class StockBatchUpdater {
     if (batchIds.length === 0) return;
     const { db } = this.context;
     const { txn, reference } = join;
-    const rows = await db.get(BATCHES, {
-      where: { global_id: { operator: 'IN', value: batchIds } },
-      limit: null,
-      txn,
-    });
+    const rows = await db.directQuery(
+      `SELECT * FROM ${BATCHES} WHERE global_id IN (SELECT value FROM json_each(?)) ORDER BY id ASC`,
+      [JSON.stringify(batchIds)],
+      { txn },
+    );
     const byId = new Map(rows.map((r) => [r.global_id, r]));
     const left = [...batchIds];
     let remaining = qty;

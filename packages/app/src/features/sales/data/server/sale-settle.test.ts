@@ -77,6 +77,34 @@ describe('settling a save after the change notice', () => {
     expect((await t.rows('central_table')).length).toBe(journal);
   });
 
+  it("leaves the signed-in staff member's sync set holding the counters put back", async () => {
+    await syncing(true);
+    await t.db.save('end_users', { global_id: 'S1', type_ref: 'staff', organization_ref: 'O' });
+    await t.db.save('attributes', {
+      global_id: 'SS1',
+      mode: 'sync_set',
+      data: { sync_id: 'K7', end_user_ref: 'S1' },
+    });
+    await t.db.save('login', { global_id: 'L', user_ref: 'S1' });
+    const copied = async () =>
+      (
+        (await t.db.get('attributes', { where: { global_id: 'SS1' } }))[0]!.data as Record<
+          string,
+          unknown
+        >
+      ).number_model as Record<string, unknown>;
+    const before = await t.counters();
+    // A sale issues its KOT and invoice numbers, then its voucher numbers with the postings.
+    const saved = await save(saleDocument({ total: 250, payments: [pay('cash', 250)] }));
+    expect((await copied()).voucher_number).not.toBe(before.voucher_number);
+    expect(await settle(saved.saveReference!)).toMatchObject({ ok: false, title: 'Sync failed' });
+    expect(await copied()).toMatchObject({
+      kot_id: before.kot_id,
+      invoiceNo: before.invoiceNo,
+      voucher_number: before.voucher_number,
+    });
+  });
+
   it('takes back only its own change of an account a later sale changed too', async () => {
     await syncing(true);
     const first = await save(saleDocument({ payments: [pay('card', 500), pay('upi', 500)] }));

@@ -151,8 +151,8 @@ const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
 // eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const PLAIN_TEXT = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 
-/** A text as JSON. */
-const textJson = (text: string): string =>
+/** A text as JSON (the same text JSON.stringify writes). */
+export const textJson = (text: string): string =>
   PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
 // Maps are written with the same few keys again and again: their texts are kept (a bounded
 // number, as keys may come from outside).
@@ -160,7 +160,7 @@ const MAX_KEPT_KEYS = 4096;
 const keyTexts = new Map<string, string>();
 
 /** A map key as JSON text followed by ":"; plain keys (nearly all) need no escaping. */
-function keyText(key: string): string {
+export function keyText(key: string): string {
   let text = keyTexts.get(key);
   if (text === undefined) {
     text = `${PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key)}:`;

@@ -280,8 +280,9 @@ function writePart(container: object, slot: string | number, part: UnchangingPar
   const outer = notes;
   if (part.text !== undefined) {
     if (outer !== undefined) {
-      for (const at of part.reals!)
-        outer.push({ path: [...path, slot, ...at.path], slots: at.slots });
+      for (const at of part.reals!) {
+        outer.push({ path: [...path, slot, ...at.path], slots: at.slots, shared: at.shared });
+      }
     }
     return part.text;
   }
@@ -300,7 +301,12 @@ function writePart(container: object, slot: string | number, part: UnchangingPar
   // Reading a character makes the text one flat string: a document that holds it then copies
   // it whole instead of walking its pieces again on every writing.
   part.text.charCodeAt(0);
-  part.reals = own.map((at) => ({ path: at.path.slice(depth), slots: at.slots }));
+  // Every text holding the part shares its sets of marks, so reading one back makes none anew.
+  part.reals = own.map((at) => ({
+    path: at.path.slice(depth),
+    slots: at.slots,
+    shared: at.shared ?? sharedRealSlots(at.slots),
+  }));
   if (outer !== undefined) outer.push(...own);
   return part.text;
 }

@@ -151,8 +151,8 @@ const PLAIN_KEY = /^[A-Za-z0-9_$.:# -]*$/;
 // eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const PLAIN_TEXT = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 
-/** A text as JSON. */
-const textJson = (text: string): string =>
+/** A text as JSON (the same text JSON.stringify writes). */
+export const textJson = (text: string): string =>
   PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
 // Maps are written with the same few keys again and again: their texts are kept (a bounded
 // number, as keys may come from outside).
@@ -160,7 +160,7 @@ const MAX_KEPT_KEYS = 4096;
 const keyTexts = new Map<string, string>();
 
 /** A map key as JSON text followed by ":"; plain keys (nearly all) need no escaping. */
-function keyText(key: string): string {
+export function keyText(key: string): string {
   let text = keyTexts.get(key);
   if (text === undefined) {
     text = `${PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key)}:`;
@@ -280,8 +280,9 @@ function writePart(container: object, slot: string | number, part: UnchangingPar
   const outer = notes;
   if (part.text !== undefined) {
     if (outer !== undefined) {
-      for (const at of part.reals!)
-        outer.push({ path: [...path, slot, ...at.path], slots: at.slots });
+      for (const at of part.reals!) {
+        outer.push({ path: [...path, slot, ...at.path], slots: at.slots, shared: at.shared });
+      }
     }
     return part.text;
   }
@@ -300,7 +301,12 @@ function writePart(container: object, slot: string | number, part: UnchangingPar
   // Reading a character makes the text one flat string: a document that holds it then copies
   // it whole instead of walking its pieces again on every writing.
   part.text.charCodeAt(0);
-  part.reals = own.map((at) => ({ path: at.path.slice(depth), slots: at.slots }));
+  // Every text holding the part shares its sets of marks, so reading one back makes none anew.
+  part.reals = own.map((at) => ({
+    path: at.path.slice(depth),
+    slots: at.slots,
+    shared: at.shared ?? sharedRealSlots(at.slots),
+  }));
   if (outer !== undefined) outer.push(...own);
   return part.text;
 }

@@ -147,6 +147,21 @@ describe('reading JSON text', () => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
+  it('keeps the marks of one unchanging part read back from two stored texts apart', () => {
+    const part = unchangingJson({ v: 3, w: 4 });
+    markReal(part, 'v');
+    const one = storedJsonText({ days: [part], n: 1 });
+    const two = storedJsonText({ first: part, n: 2 });
+    const first = parseJson(one) as { days: Array<{ v: number; w: number }> };
+    const second = parseJson(two) as { first: { v: number; w: number } };
+    markReal(first.days[0]!, 'w');
+    clearReal(second.first, 'v');
+    expect(stringifyJson(first)).toBe('{"days":[{"v":3.0,"w":4.0}],"n":1}');
+    expect(stringifyJson(second)).toBe('{"first":{"v":3,"w":4},"n":2}');
+    expect(stringifyJson(parseJson(one))).toBe(one);
+    expect(stringifyJson(parseJson(two))).toBe(two);
+  });
+
   it('marks a huge number a value converts itself into, as the walk does', () => {
     const stored = storedJsonText({ a: { toJSON: () => 1e21 }, b: [{ toJSON: () => 2 }] });
     expect(stored).toBe('{"a":1e+21,"b":[2]}');

@@ -214,6 +214,10 @@ describe('updating rows', () => {
       'a whole real and quotes',
       () => db.directQuery(`UPDATE t SET id = 5.0, name = 'a"b${'\u2028'}'`),
     ],
+    [
+      'control characters, a backslash and a text beyond ASCII',
+      () => db.directQuery(`UPDATE t SET name = 'tab' || char(9, 10, 1) || 'back\\slash ₹ 178'`),
+    ],
   ])(
     'keeps the old row of %s as its decoded row writes it',
     async (_label, store: () => Promise<unknown>) => {

@@ -1,9 +1,11 @@
 import {
   isRealAt,
   isWrittenJsonText,
+  keyText,
   markReal,
   storedJsonText,
   stringifyJson,
+  textJson,
   writeNumber,
 } from '../../json/json-reals.ts';
 import { parseJson } from '../../json/parse-json.ts';
@@ -167,12 +169,12 @@ function decodedValueText(value: unknown): string | undefined {
       // A whole number SQLite hands over as a real is read as a marked real.
       return writeNumber(value, Number.isInteger(value));
     case 'string':
-      if (!looksLikeJson(value)) return JSON.stringify(value);
+      if (!looksLikeJson(value)) return textJson(value);
       if (isWrittenJsonText(value)) return value;
       try {
         return stringifyJson(parseJson(value));
       } catch {
-        return JSON.stringify(value);
+        return textJson(value);
       }
   }
   return undefined;
@@ -192,7 +194,7 @@ export function decodedRowText(raw: Record<string, unknown>, skip: string): stri
       const { [skip]: _skipped, ...rest } = raw;
       return stringifyJson(decodeRow(rest));
     }
-    text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${item}`;
+    text += text === '' ? keyText(key) + item : `,${keyText(key)}${item}`;
   }
   return `{${text}}`;
 }

@@ -24,6 +24,8 @@ export interface FieldDefinition {
   readonly compared: boolean;
   /** A number of this field may be an integer or a real; which one is remembered per record. */
   readonly keepsNumberKind: boolean;
+  /** Where a read of the field's JSON value points in its errors: "Record.key". */
+  readonly jsonPath: string;
   defaultValue(): unknown;
   jsonDefault(): unknown;
 }
@@ -111,19 +113,18 @@ export function recordParts(record: AnyRecord): {
   };
 }
 
+/** The fields whose number the source marks as a real, under each field's name or JSON key. */
 function realsFrom(
   definition: RecordDefinition,
   source: object,
   values: readonly unknown[],
-  keyOf: (field: FieldDefinition) => string | null,
-  inherited?: ReadonlySet<string>,
+  byKey: boolean,
 ): ReadonlySet<string> | undefined {
   let reals: Set<string> | undefined;
   for (const field of definition.fields) {
     if (!field.keepsNumberKind || typeof values[field.index] !== 'number') continue;
-    const key = keyOf(field);
-    const real = key === null ? inherited?.has(field.name) : isRealAt(source, key);
-    if (real) (reals ??= new Set()).add(field.name);
+    const key = byKey ? field.key : field.name;
+    if (key !== null && isRealAt(source, key)) (reals ??= new Set()).add(field.name);
   }
   return reals;
 }
@@ -132,48 +133,58 @@ function normalized(field: FieldDefinition, value: unknown): unknown {
   return value === undefined || value === null ? undefined : field.kind.normalize(value);
 }
 
+function givenValue(field: FieldDefinition, args: Record<string, unknown>): unknown {
+  const value = args[field.name];
+  switch (field.presence) {
+    case 'optional':
+    case 'required':
+      return normalized(field, value);
+    case 'defaulted':
+      return value === undefined ? field.defaultValue() : normalized(field, value);
+    case 'optionalDefaulted':
+      return Object.hasOwn(args, field.name) ? normalized(field, value) : field.defaultValue();
+  }
+}
+
 function construct(
   definition: RecordDefinition,
   record: RecordState,
   args: Record<string, unknown>,
   typeArgument: string | undefined,
 ): void {
-  const values = definition.fields.map((field) => {
-    const given = Object.hasOwn(args, field.name);
-    const value = args[field.name];
-    switch (field.presence) {
-      case 'optional':
-      case 'required':
-        return normalized(field, value);
-      case 'defaulted':
-        return value === undefined ? field.defaultValue() : normalized(field, value);
-      case 'optionalDefaulted':
-        return given ? normalized(field, value) : field.defaultValue();
-    }
-  });
-  const reals = realsFrom(definition, args, values, (field) => field.name);
+  const { fields } = definition;
+  const values = new Array<unknown>(fields.length);
+  for (let i = 0; i < fields.length; i++) values[i] = givenValue(fields[i]!, args);
+  const reals = realsFrom(definition, args, values, false);
   fill(record, values, reals, definition.options.generic ? (typeArgument ?? 'dynamic') : undefined);
+}
+
+function readField(field: FieldDefinition, json: Record<string, unknown>): unknown {
+  if (field.key === null) return field.presence === 'optional' ? undefined : field.defaultValue();
+  const raw = json[field.key];
+  if (raw !== undefined && raw !== null)
+    return field.kind.read(raw, field.jsonPath, json, field.key);
+  switch (field.presence) {
+    case 'optional':
+      return undefined;
+    case 'required':
+      throw field.kind.missing
+        ? field.kind.missing(field.jsonPath)
+        : wrongKind(field.jsonPath, field.kind.label, raw);
+    default:
+      return field.jsonDefault();
+  }
 }
 
 function readJson(definition: RecordDefinition, prototype: object, json: unknown): AnyRecord {
   if (!isPlainObject(json)) throw wrongKind(definition.name, `a map (${definition.name})`, json);
-  const values = definition.fields.map((field) => {
-    if (field.key === null) return field.presence === 'optional' ? undefined : field.defaultValue();
-    const raw = json[field.key];
-    const path = `${definition.name}.${field.key}`;
-    if (raw !== undefined && raw !== null) return field.kind.read(raw, path, json, field.key);
-    switch (field.presence) {
-      case 'optional':
-        return undefined;
-      case 'required':
-        throw field.kind.missing
-          ? field.kind.missing(path)
-          : wrongKind(path, field.kind.label, raw);
-      default:
-        return field.jsonDefault();
-    }
-  });
-  const reals = realsFrom(definition, json, values, (field) => field.key);
+  const { fields } = definition;
+  const values = new Array<unknown>(fields.length);
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    values[i] = readField(field, json);
+  }
+  const reals = realsFrom(definition, json, values, true);
   return instantiate(prototype, values, reals, definition.options.generic ? 'dynamic' : undefined);
 }
 
@@ -244,14 +255,16 @@ abstract class RecordBase {
 
   toJson(): Record<string, unknown> {
     const state = stateOf(this);
+    const values = state[valuesKey];
+    const reals = state[realsKey];
     const map: Record<string, unknown> = {};
     for (const field of state[recordDefinitionKey].fields) {
-      const value = state[valuesKey][field.index];
+      const value = values[field.index];
       if (field.key === null || !field.written || value === undefined) continue;
       const written = field.kind.write(value, map, field.key);
       if (written === undefined) continue;
       map[field.key] = written;
-      if (state[realsKey]?.has(field.name)) markReal(map, field.key);
+      if (reals?.has(field.name)) markReal(map, field.key);
     }
     return map;
   }
@@ -316,6 +329,7 @@ function defineField(
     written: parts.written,
     compared: parts.compared,
     keepsNumberKind: parts.kind.keepsNumberKind === true,
+    jsonPath: `${record}.${parts.key}`,
     defaultValue,
     jsonDefault: parts.hasJsonDefault ? () => parts.jsonDefault : defaultValue,
   });

@@ -100,6 +100,7 @@ export {
   readEach,
   requiredKey,
   withReals,
+  withoutNulls,
   type JsonMap,
 } from './json/json-fields.ts';
 export { parseJson } from './json/parse-json.ts';

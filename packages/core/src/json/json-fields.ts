@@ -10,6 +10,10 @@ export type JsonMap = Record<string, unknown>;
 const isMap = (value: unknown): value is JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** The map without its null values (a stored row's empty columns, before a record reads it). */
+export const withoutNulls = (row: JsonMap): JsonMap =>
+  Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
+
 /** The value as a map, or a shape error naming what it should have been. */
 export function asJsonMap(value: unknown, what: string): JsonMap {
   if (!isMap(value)) throw new JsonShapeError(`${what} is not a JSON object`);

@@ -1,4 +1,10 @@
-import { AccountsManageModel, ActivityLogModel, EndUser, type JsonMap } from '@qelvo/core';
+import {
+  AccountsManageModel,
+  ActivityLogModel,
+  EndUser,
+  withoutNulls,
+  type JsonMap,
+} from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
 import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 
@@ -18,9 +24,6 @@ export interface AccountsQuery {
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** A stored row as a record reads it: a NULL column is a field without a value. */
-export const withoutNulls = (row: JsonMap): JsonMap =>
-  Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
-
 function accountActivity(
   title: string,
   account: AccountsManageModel,

@@ -5,6 +5,7 @@ import {
   FinanceTransaction,
   localIsoText,
   type JsonMap,
+  withoutNulls,
 } from '@qelvo/core';
 import {
   errorText,
@@ -13,7 +14,6 @@ import {
   type WriterContext,
 } from '../../../../terminal/writer-context.ts';
 import { sumText } from '../money-text.ts';
-import { withoutNulls } from './accounts-store.ts';
 import { FINANCE_TABLE } from './voucher-store.ts';
 
 const FIVE_DAYS_MS = 432_000_000;

@@ -1,4 +1,10 @@
-import { ActivityLogModel, FinanceTransaction, localIsoText, type JsonMap } from '@qelvo/core';
+import {
+  ActivityLogModel,
+  FinanceTransaction,
+  localIsoText,
+  type JsonMap,
+  withoutNulls,
+} from '@qelvo/core';
 import type { GetOptions, Txn } from '@qelvo/core/server';
 import {
   errorText,
@@ -8,7 +14,6 @@ import {
   type WriterContext,
 } from '../../../../terminal/writer-context.ts';
 import { shortMoney, sumText } from '../money-text.ts';
-import { withoutNulls } from './accounts-store.ts';
 
 export const FINANCE_TABLE = 'finance_transaction';
 const ROUND_OFF_ACCOUNT = 'ENDUSER003';

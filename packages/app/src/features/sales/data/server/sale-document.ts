@@ -5,8 +5,9 @@ import {
   TradingModel,
   TransactionItemModel,
   type JsonMap,
+  withoutNulls,
 } from '@qelvo/core';
-import { isMap, listOf, mapOf, num, text, withoutNulls } from './sale-helpers.ts';
+import { isMap, listOf, mapOf, num, text } from './sale-helpers.ts';
 
 export interface PaymentLine {
   name: string;

@@ -36,9 +36,6 @@ export const isMap = (v: unknown): v is JsonMap =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 export const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-export const withoutNulls = (row: JsonMap): JsonMap =>
-  Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
-
 /**
  * The tax of one entry of a line: the amount the order state put on it (it knows the
  * discounts taken before tax), else the entry's rate of the gross line value, or its fixed

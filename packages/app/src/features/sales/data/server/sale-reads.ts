@@ -7,12 +7,13 @@ import {
   type JsonMap,
   type TradingMainModel,
   type TransactionTableModel,
+  withoutNulls,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { StockRepository } from '../../../catalogue/server/index.ts';
 import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
 import { ROUND_OFF_ACCOUNT } from './sale-postings.ts';
-import { listOf, num, text, withoutNulls } from './sale-helpers.ts';
+import { listOf, num, text } from './sale-helpers.ts';
 
 /** A stored document's rows: the trading row, its lines, its customer and its finance rows. */
 export interface StoredSale {

@@ -6,12 +6,13 @@ import {
   writeRight,
   type JsonMap,
   type TradingMainModel,
+  withoutNulls,
 } from '@qelvo/core';
 import type { TerminalSession } from '@qelvo/core/server';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { modeOf, saleDocumentOf } from './sale-document.ts';
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
-import { mapOf, text, withoutNulls } from './sale-helpers.ts';
+import { mapOf, text } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
 import { settleSave, type ChangeNotifier, type NoticeOutcome } from './sale-settle.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';

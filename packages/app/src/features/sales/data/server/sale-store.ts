@@ -4,6 +4,7 @@ import {
   TradingModel,
   type JsonMap,
   type TradingMainModel,
+  withoutNulls,
 } from '@qelvo/core';
 import {
   GlobalIdHelper,
@@ -38,7 +39,6 @@ import {
   taxOf,
   taxSplitOf,
   text,
-  withoutNulls,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { postSale } from './sale-postings.ts';

@@ -6,7 +6,12 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { alternatingRates, rawReplayEach, recordEach } from './statement-recorder.ts';
+import {
+  alternatingRates,
+  rawReplayEach,
+  recordEach,
+  warmRawReplay,
+} from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
 import { updateBalance } from '../packages/app/src/features/ledger/server/index.ts';
@@ -256,14 +261,23 @@ copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
 const recordDir = join(dir, 'record');
 mkdirSync(recordDir);
 copyFileSync(join(cacheDir, 'morva_core.db'), join(recordDir, 'morva_core.db'));
+const scratchPath = join(dir, 'scratch.db');
+copyFileSync(join(cacheDir, 'morva_core.db'), scratchPath);
 
 const WARM_UP = 2;
+// Sales each side makes on a scratch copy before the measured rounds, so that both are timed
+// with their code compiled as it runs all day, not while the engine is still optimising it.
+const JIT_RUNS = 300;
 const recording = await openTerminal(recordDir);
 const operations = await recordEach(
   (n) => sell({ db: recording, log: () => undefined }, n),
   WARM_UP + SALES,
 );
+for (let n = 0; n < JIT_RUNS; n++) {
+  await sell({ db: recording, log: () => undefined }, WARM_UP + SALES + n);
+}
 await recording.close();
+warmRawReplay(scratchPath, operations, JIT_RUNS);
 
 const db = await openTerminal(cacheDir);
 const context: WriterContext = { db, log: () => undefined };

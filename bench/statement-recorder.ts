@@ -142,6 +142,16 @@ export function rawReplayEach(path: string, operations: readonly Call[][]): RawR
   };
 }
 
+/**
+ * Raw better-sqlite3 replaying the first `runs` operations on a scratch copy of the database,
+ * so that its code is as warm as the service's when the measured rounds start.
+ */
+export function warmRawReplay(path: string, operations: readonly Call[][], runs: number): void {
+  const warm = rawReplayEach(path, operations);
+  warm.time(Math.min(runs, operations.length));
+  warm.close();
+}
+
 /** Sales per second of raw better-sqlite3 replaying the calls (see `rawReplay`). */
 export function rawReplayRate(path: string, calls: readonly Call[], runs: number): number {
   const raw = rawReplay(path, calls);

@@ -359,12 +359,8 @@ export class NumberGeneratorRepository {
   /** The signed-in user's `sync_set` row and the fields its copy keeps; none without one. */
   private async syncSetOf(txn: Txn): Promise<SyncSetTarget | undefined> {
     if (!(await this.db.hasTable('attributes', { txn }))) return undefined;
-    // The first page of sync sets and the first login, as a plain read of each gives them.
-    const syncSets = await this.db.directQuery(
-      'SELECT * FROM attributes WHERE mode = ? ORDER BY id ASC LIMIT 30',
-      ['sync_set'],
-      { txn },
-    );
+    // The first login and the first page of sync sets, as a plain read of each gives them; the
+    // sync sets only once someone is signed in, as without a staff row none can be theirs.
     const login = (await this.db.hasTable('login', { txn }))
       ? (await this.db.directQuery('SELECT * FROM login ORDER BY id ASC LIMIT 1', [], { txn }))[0]
       : undefined;
@@ -373,6 +369,11 @@ export class NumberGeneratorRepository {
     if (userRef === '') return undefined;
     const staff = await this.staffLookup.findStaff(userRef, { txn });
     if (!staff) return undefined;
+    const syncSets = await this.db.directQuery(
+      'SELECT * FROM attributes WHERE mode = ? ORDER BY id ASC LIMIT 30',
+      ['sync_set'],
+      { txn },
+    );
     const dataOf = (row: Record<string, unknown>) =>
       row.data !== null && typeof row.data === 'object'
         ? (row.data as Record<string, unknown>)

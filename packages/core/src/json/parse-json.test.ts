@@ -267,7 +267,113 @@ describe('writing JSON text', () => {
     ],
     ['undefined members and lists', () => ({ a: undefined, b: [undefined, 1] }), '{"b":[null,1]}'],
     ['numbers that cannot be written', () => [Number.NaN, Infinity], '[null,null]'],
+    [
+      'members left out first, between and last, beside a real',
+      () => {
+        const map = {
+          f: () => 1,
+          a: 1,
+          u: undefined,
+          s: Symbol('s'),
+          b: [() => 1, undefined, 2],
+          z: undefined,
+        };
+        markReal(map, 'a');
+        return map;
+      },
+      '{"a":1.0,"b":[null,null,2]}',
+    ],
+    [
+      'whole reals of every size and sign',
+      () => {
+        const list = [0, -0, 5, -7, 1e21, -1e22, 2.5, 1e20];
+        list.forEach((_, i) => markReal(list, i));
+        return { list };
+      },
+      '{"list":[0.0,-0.0,5.0,-7.0,1e+21,-1e+22,2.5,100000000000000000000.0]}',
+    ],
+    [
+      'values converting themselves, one into a text of its own',
+      () => {
+        const inner = { n: 3 };
+        markReal(inner, 'n');
+        const map = {
+          a: { toJSON: () => 4 },
+          b: { toJSON: () => stringifyJson(inner) },
+          c: { toJSON: () => undefined },
+          d: 1,
+        };
+        markReal(map, 'd');
+        return map;
+      },
+      '{"a":4,"b":"{\\"n\\":3.0}","d":1.0}',
+    ],
+    [
+      'long texts, wide characters and escapes beside a real',
+      () => {
+        const map = {
+          latin: 'é'.repeat(60),
+          wide: '₹ 😀 '.repeat(20),
+          escaped: 'a"b\\\n'.repeat(12),
+          n: 2,
+        };
+        markReal(map, 'n');
+        return map;
+      },
+      `{"latin":"${'é'.repeat(60)}","wide":"${'₹ 😀 '.repeat(20)}","escaped":"${'a\\"b\\\\\\n'.repeat(12)}","n":2.0}`,
+    ],
+    [
+      'an unchanging part twice in one text',
+      () => {
+        const part = unchangingJson({ total: 8, name: 'Ünï' });
+        markReal(part, 'total');
+        return { first: part, again: [part, part] };
+      },
+      '{"first":{"total":8.0,"name":"Ünï"},"again":[{"total":8.0,"name":"Ünï"},{"total":8.0,"name":"Ünï"}]}',
+    ],
+    [
+      'only the own members of a map whose prototype has others',
+      () => {
+        const map = Object.assign(Object.create({ inherited: 1 }) as Record<string, number>, {
+          own: 2,
+        });
+        markReal(map, 'own');
+        return { map, bare: Object.assign(Object.create(null) as object, { n: 3 }) };
+      },
+      '{"map":{"own":2.0},"bare":{"n":3}}',
+    ],
   ])('writes %s', (_, build, written) => {
     expect(stringifyJson(build())).toBe(written);
+  });
+
+  it('writes only own members while Object.prototype holds an enumerable one', () => {
+    const map = { n: 1, list: [{ m: 2 }] };
+    markReal(map, 'n');
+    Object.defineProperty(Object.prototype, 'polluted', {
+      value: 'x',
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    try {
+      expect(stringifyJson(map)).toBe('{"n":1.0,"list":[{"m":2}]}');
+      expect(storedJsonText(map)).toBe('{"n":1.0,"list":[{"m":2}]}');
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).polluted;
+    }
+  });
+
+  it('writes a text far longer than most, and short ones after it', () => {
+    const entries = Array.from({ length: 60_000 }, (_, n) => {
+      const entry = { n, name: `Ünï ${n % 7}`, total: n };
+      markReal(entry, 'total');
+      return entry;
+    });
+    const plain = JSON.stringify(entries);
+    expect(stringifyJson(entries)).toBe(plain.replace(/"total":(\d+)/g, '"total":$1.0'));
+    expect(storedJsonText(entries)).toBe(stringifyJson(entries));
+    const small = { n: 1 };
+    markReal(small, 'n');
+    expect(stringifyJson([small])).toBe('[{"n":1.0}]');
   });
 });

@@ -206,6 +206,26 @@ describe('updating rows', () => {
       () => db.save('t', { global_id: 'A', data: written() }, { reference: 'KOT:6' }),
     ],
     [
+      'a long document the service wrote',
+      () =>
+        db.save(
+          't',
+          {
+            global_id: 'A',
+            data: { lines: Array.from({ length: 40 }, (_, n) => ({ n, name: `Line ${n}` })) },
+          },
+          { reference: 'KOT:6' },
+        ),
+    ],
+    [
+      'two long texts, the first with quotes',
+      () =>
+        db.directQuery(`UPDATE t SET name = ?, branch_id = ?`, [
+          '"quoted" '.repeat(40),
+          'b'.repeat(300),
+        ]),
+    ],
+    [
       'JSON written elsewhere',
       () => db.directQuery(`UPDATE t SET data = '{ "a": 5.00, "b": [1.0e2, "x"] }'`),
     ],

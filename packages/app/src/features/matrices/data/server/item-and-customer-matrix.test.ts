@@ -83,6 +83,19 @@ describe('the item matrix', () => {
     ]);
   });
 
+  it('sorts a stored list found out of order when it counts into it', async () => {
+    await items.itemWiseMatrixEntry(soup());
+    const stored =
+      '[{"name":"A","ref":"A","count":1},{"name":"B","ref":"B","count":3},{"name":"C","ref":"C","count":2}]';
+    await t.db.directQuery(
+      `UPDATE stock_matrix_report SET data = json_set(data, '$.mostlySoldWith', json(?)) WHERE item_ref = ?`,
+      [stored, 'SOUP'],
+    );
+    await items.itemWiseMatrixEntry(soup({ otherCartItems: [{ name: 'D', ref: 'D' }] }));
+    const ranked = (await soupRow())!.mostlySoldWith.map((e) => `${e.ref}${e.count}`);
+    expect(ranked.join(' ')).toBe('B3 C2 A1 D1');
+  });
+
   it('counts both lines of one item in one transaction', async () => {
     await t.db.transaction(async (txn) => {
       await items.itemWiseMatrixEntry(soup({ qty: 1, revenueIncrement: 100 }), { txn });

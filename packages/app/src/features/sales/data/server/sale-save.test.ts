@@ -1,3 +1,4 @@
+import { localIsoText, ReferenceModel } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   line,
@@ -245,5 +246,26 @@ describe('the postings of an invoice', () => {
       ['card', 'ENDUSER005', 'Wallet/UPI/Card Receivable'],
       ['upi', 'ENDUSER005', 'Wallet/UPI/Card Receivable'],
     ]);
+  });
+
+  it("writes a receipt with the customer, the invoice, the trade date and the line's reference", async () => {
+    const card = pay('card', 300).copyWith({
+      reference: new ReferenceModel({ reference: 'UPI-7' }),
+    });
+    const outcome = await t.store.saveOrUpdateSales(saleDocument({ total: 300, payments: [card] }));
+    expect(outcome.ok).toBe(true);
+    const [trading] = await t.rows('trading');
+    const [receipt] = await t.rows('finance_transaction');
+    expect(receipt).toMatchObject({
+      voucher_type: 'receipt',
+      statement_type: 'credit',
+      from_user_ref: 'C1',
+      from_name: 'Anita',
+      amount: 300,
+      reference: trading!.invoice_no,
+      reference_model: { reference: 'UPI-7', status: 'paid' },
+      initiate_date: localIsoText(t.now),
+    });
+    expect(receipt!.payment_date).toBe(receipt!.approve_date);
   });
 });

@@ -11,6 +11,7 @@ import {
   rawReplayEach,
   recordEach,
   warmRawReplay,
+  WARM_RUNS,
 } from './statement-recorder.ts';
 import { localIsoText } from '../packages/core/src/index.ts';
 import { startTerminalDatabase, type LocalDbServices } from '../packages/core/src/server/index.ts';
@@ -265,19 +266,16 @@ const scratchPath = join(dir, 'scratch.db');
 copyFileSync(join(cacheDir, 'morva_core.db'), scratchPath);
 
 const WARM_UP = 2;
-// Sales each side makes on a scratch copy before the measured rounds, so that both are timed
-// with their code compiled as it runs all day, not while the engine is still optimising it.
-const JIT_RUNS = 300;
 const recording = await openTerminal(recordDir);
 const operations = await recordEach(
   (n) => sell({ db: recording, log: () => undefined }, n),
   WARM_UP + SALES,
 );
-for (let n = 0; n < JIT_RUNS; n++) {
+for (let n = 0; n < WARM_RUNS; n++) {
   await sell({ db: recording, log: () => undefined }, WARM_UP + SALES + n);
 }
 await recording.close();
-warmRawReplay(scratchPath, operations, JIT_RUNS);
+warmRawReplay(scratchPath, operations);
 
 const db = await openTerminal(cacheDir);
 const context: WriterContext = { db, log: () => undefined };

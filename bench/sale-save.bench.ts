@@ -12,6 +12,7 @@ import {
   rawReplayEach,
   recordEach,
   warmRawReplay,
+  WARM_RUNS,
 } from './statement-recorder.ts';
 import {
   PaymentMethod,
@@ -28,9 +29,6 @@ import { SaleStore } from '../packages/app/src/features/sales/data/server/sale-s
 
 const SALES = 300;
 const WARM_UP = 2;
-// Saves each side makes on a scratch copy before the measured rounds, so that both are timed
-// with their code compiled as it runs all day, not while the engine is still optimising it.
-const JIT_RUNS = 300;
 
 const tax = (name: string) =>
   new TaxModel({ taxName: name, value: 2.5, isPercentage: 1, tax_amount: 3 });
@@ -133,7 +131,7 @@ async function measure(stored: number): Promise<string> {
     const store = new SaleStore({ db, log: () => undefined });
     // The orders come to the store as models already (decoded from the page's call): they are
     // made before any save is timed, each once, as a save may fill in its order.
-    const orders = Array.from({ length: WARM_UP + SALES + JIT_RUNS }, (_, n) => sale(n));
+    const orders = Array.from({ length: WARM_UP + SALES + WARM_RUNS }, (_, n) => sale(n));
     const save = async (n: number) => {
       const outcome = await store.saveOrUpdateSales(orders[n]!);
       if (!outcome.ok) throw new Error(outcome.message);
@@ -142,9 +140,9 @@ async function measure(stored: number): Promise<string> {
   };
   const recording = await saver(recordDir);
   const operations = await recordEach(recording.save, WARM_UP + SALES);
-  for (let n = 0; n < JIT_RUNS; n++) await recording.save(WARM_UP + SALES + n);
+  for (let n = 0; n < WARM_RUNS; n++) await recording.save(WARM_UP + SALES + n);
   await recording.db.close();
-  warmRawReplay(scratchPath, operations, JIT_RUNS);
+  warmRawReplay(scratchPath, operations);
 
   const { db, save } = await saver(cacheDir);
   for (let n = 0; n < WARM_UP; n++) await save(n);

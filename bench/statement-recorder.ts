@@ -143,12 +143,19 @@ export function rawReplayEach(path: string, operations: readonly Call[][]): RawR
 }
 
 /**
- * Raw better-sqlite3 replaying the first `runs` operations on a scratch copy of the database,
- * so that its code is as warm as the service's when the measured rounds start.
+ * Operations each side of a benchmark makes on a scratch copy before its measured rounds, so
+ * that both are timed with their code compiled as it runs all day, not while the engine is
+ * still optimising it.
  */
-export function warmRawReplay(path: string, operations: readonly Call[][], runs: number): void {
+export const WARM_RUNS = 300;
+
+/**
+ * Raw better-sqlite3 replaying the first `WARM_RUNS` operations on a scratch copy of the
+ * database, so that its code is as warm as the service's when the measured rounds start.
+ */
+export function warmRawReplay(path: string, operations: readonly Call[][]): void {
   const warm = rawReplayEach(path, operations);
-  warm.time(Math.min(runs, operations.length));
+  warm.time(Math.min(WARM_RUNS, operations.length));
   warm.close();
 }
 

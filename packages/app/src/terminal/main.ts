@@ -2,7 +2,7 @@
 import { readTerminalConfig } from './config.ts';
 import { isLoopbackHost } from './http-server.ts';
 import { keepConsoleLinesWhole } from './log-line.ts';
-import { startTerminal } from './terminal.ts';
+import { startConfiguredTerminal } from './configured-terminal.ts';
 
 async function main(): Promise<void> {
   keepConsoleLinesWhole();
@@ -17,7 +17,13 @@ async function main(): Promise<void> {
   } else if (!isLoopbackHost(config.host)) {
     console.warn(`Warning: QELVO_HOST=${config.host} is not loopback; devices pair to connect`);
   }
-  const terminal = await startTerminal(config);
+  const terminal = await startConfiguredTerminal(config);
+  if (terminal.backOffice) {
+    console.log(
+      `Local back office at ${terminal.backOffice.baseUrl} (no ULVANE_BASE_URL set): ` +
+        'sign-up and sign-in codes appear on this console',
+    );
+  }
   console.log(`Qelvo terminal ready at ${terminal.url} (data in ${config.dataDir})`);
 
   let shuttingDown = false;

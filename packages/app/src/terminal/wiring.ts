@@ -96,6 +96,7 @@ export async function registerServices(
       db,
       resolve: context.resolveHost,
       host: context.env.get('NETWORK_CHECK_HOST'),
+      backOfficeUrl: context.env.get('ULVANE_BASE_URL'),
     });
   // The session service comes after the cloud client it asks; the client reads it lazily.
   let isAdminLogin: () => Promise<boolean> = async () => false;

@@ -70,6 +70,27 @@ export {
   type CloudServices,
   type CloudServicesOptions,
 } from '../cloud/server/cloud-services.ts';
+export {
+  DEFAULT_LOCAL_COUNTRY,
+  LOCAL_BACK_OFFICE_FILE,
+  LOCAL_BACK_OFFICE_HOST,
+  codeNoticeLine,
+  startLocalBackOffice,
+  type LocalBackOffice,
+  type LocalBackOfficeOptions,
+  type LocalCodeNotice,
+} from '../cloud/server/local-back-office/local-back-office.ts';
+export {
+  CODE_LIFETIME_MS,
+  CODE_TRIES,
+  LocalAccounts,
+  type LocalAccount,
+} from '../cloud/server/local-back-office/local-accounts.ts';
+export type {
+  LocalReply,
+  LocalRequest,
+  LocalRoute,
+} from '../cloud/server/local-back-office/local-routes.ts';
 export { writePrivateFile, writePrivateFileSync } from '../files/server/private-file.ts';
 export { PreferencesStore, PREFERENCES_FILE } from '../preferences/server/preferences-store.ts';
 export {

@@ -90,6 +90,11 @@ export class TerminalEnv {
     return this.env[key] !== undefined || this.fromFile()[key] !== undefined;
   }
 
+  /** These settings with the given values over them: the values win over environment and file. */
+  with(values: Readonly<Record<string, string>>): TerminalEnv {
+    return new TerminalEnv({ env: { ...this.env, ...values }, file: this.file });
+  }
+
   require(key: string): string {
     const value = this.get(key);
     if (value === undefined) throw new MissingSettingError(key);

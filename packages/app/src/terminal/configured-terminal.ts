@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  LOCAL_BACK_OFFICE_FILE,
+  TerminalEnv,
+  startLocalBackOffice,
+  type LocalBackOffice,
+  type LocalCodeNotice,
+} from '@qelvo/core/server';
+import type { TerminalConfig } from './config.ts';
+import { startTerminal, type RunningTerminal, type StartOptions } from './terminal.ts';
+
+/** The local back office's port (`0`, the default, picks a free one) and its country answer. */
+export const BACK_OFFICE_PORT_KEY = 'QELVO_BACK_OFFICE_PORT';
+export const BACK_OFFICE_COUNTRY_KEY = 'QELVO_BACK_OFFICE_COUNTRY';
+
+export interface ConfiguredStartOptions extends StartOptions {
+  /** Gets every one-time code of the local back office (the console shows it otherwise). */
+  onCode?: (notice: LocalCodeNotice) => void;
+  /** Where the local back office's own lines go (the console by default). */
+  backOfficeLog?: (line: string) => void;
+}
+
+export interface ConfiguredTerminal extends RunningTerminal {
+  /** The back office started beside the terminal; none when ULVANE_BASE_URL names one. */
+  backOffice?: LocalBackOffice;
+  /** The settings the terminal runs with (the local back office's addresses included). */
+  env: TerminalEnv;
+}
+
+function portSetting(env: TerminalEnv): number {
+  const text = env.get(BACK_OFFICE_PORT_KEY);
+  const port = text === undefined ? 0 : Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${BACK_OFFICE_PORT_KEY} must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/**
+ * Starts a terminal the way `npm start` does. Without ULVANE_BASE_URL a back office of its
+ * own starts first, in this process, on loopback, with its accounts in the data directory;
+ * the terminal is then given its addresses, so every back-office call takes the real path.
+ */
+export async function startConfiguredTerminal(
+  config: TerminalConfig,
+  options: ConfiguredStartOptions = {},
+): Promise<ConfiguredTerminal> {
+  const { onCode, backOfficeLog, ...startOptions } = options;
+  let env = options.env ?? TerminalEnv.fromProcess(config.dataDir);
+  if (env.get('ULVANE_BASE_URL') !== undefined) {
+    return { ...(await startTerminal(config, { ...startOptions, env })), env };
+  }
+  const port = portSetting(env);
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const backOffice = await startLocalBackOffice({
+    file: join(config.dataDir, LOCAL_BACK_OFFICE_FILE),
+    port,
+    country: env.get(BACK_OFFICE_COUNTRY_KEY),
+    onCode,
+    log: backOfficeLog,
+  });
+  env = env.with({
+    ULVANE_BASE_URL: backOffice.baseUrl,
+    ULVANE_BASE_URL_WS: env.get('ULVANE_BASE_URL_WS') ?? backOffice.wsUrl,
+    IP_GEOLOCATION_URL: env.get('IP_GEOLOCATION_URL') ?? backOffice.geolocationUrl,
+  });
+  let terminal: RunningTerminal;
+  try {
+    terminal = await startTerminal(config, { ...startOptions, env });
+  } catch (error) {
+    await backOffice.close();
+    throw error;
+  }
+  let stopping: Promise<void> | undefined;
+  return {
+    ...terminal,
+    backOffice,
+    env,
+    stop() {
+      stopping ??= (async () => {
+        await terminal.stop();
+        await backOffice.close();
+      })();
+      return stopping;
+    },
+  };
+}

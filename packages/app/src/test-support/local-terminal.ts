@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TerminalEnv, type LocalBackOffice, type LocalCodeNotice } from '@qelvo/core/server';
+import type { TerminalConfig } from '../terminal/config.ts';
+import {
+  startConfiguredTerminal,
+  type ConfiguredStartOptions,
+  type ConfiguredTerminal,
+} from '../terminal/configured-terminal.ts';
+import { TEST_FLAVOR } from './temp-terminal.ts';
+
+export interface LocalTerminalOptions extends ConfiguredStartOptions {
+  /** The data directory to use (a restart passes the same one); a new temporary one by default. */
+  dataDir?: string;
+  /** The terminal's settings as the environment would give them; none by default, like a fresh clone. */
+  settings?: Record<string, string>;
+}
+
+export interface LocalTerminal extends ConfiguredTerminal {
+  backOffice: LocalBackOffice;
+  config: TerminalConfig;
+  /** Every one-time code the local back office made, oldest first. */
+  codes: LocalCodeNotice[];
+  /** The newest code made for the number; throws when none was. */
+  lastCode(phone: string): string;
+  /** Stops the terminal and its back office, and starts them again on the same data directory. */
+  restart(): Promise<LocalTerminal>;
+  /** Stops the terminal and removes its data directory. */
+  close(): Promise<void>;
+}
+
+/**
+ * A terminal started as `npm start` starts it without ULVANE_BASE_URL: with its local back
+ * office beside it and no settings, on a free loopback port. The online check is the real one,
+ * so the terminal is online with no internet; codes are collected instead of printed.
+ */
+export async function startLocalTerminal(
+  options: LocalTerminalOptions = {},
+): Promise<LocalTerminal> {
+  const { dataDir: given, settings, ...rest } = options;
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), 'qelvo-local-'));
+  const config: TerminalConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    cacheDir: join(dataDir, 'cache'),
+    tempDir: join(dataDir, 'tmp'),
+  };
+  const codes: LocalCodeNotice[] = [];
+  const terminal = await startConfiguredTerminal(config, {
+    onPairingCode: () => undefined,
+    flavor: TEST_FLAVOR,
+    env: new TerminalEnv({ env: { ...settings } }),
+    backOfficeLog: () => undefined,
+    ...rest,
+    onCode: (notice) => {
+      codes.push(notice);
+      rest.onCode?.(notice);
+    },
+  });
+  if (!terminal.backOffice) throw new Error('The terminal started without its local back office');
+  const backOffice = terminal.backOffice;
+  return {
+    ...terminal,
+    backOffice,
+    config,
+    codes,
+    lastCode(phone) {
+      const notice = codes.findLast((entry) => entry.phone === phone);
+      if (!notice) throw new Error(`No code was made for ${phone}`);
+      return notice.code;
+    },
+    async restart() {
+      await terminal.stop();
+      return startLocalTerminal({ ...options, dataDir });
+    },
+    async close() {
+      await terminal.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,289 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { chmodSync, closeSync, openSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { compare, hash } from 'bcryptjs';
+import { hashSecret, isPassCodeHash } from '../../../parties/server/pass-code.ts';
+
+/** How long a one-time code holds, and how many wrong tries lock it. */
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const CODE_TRIES = 5;
+export const CODE_DIGITS = 5;
+/** Cost of a code's hash: the code lives ten minutes and five tries, so a low cost suffices. */
+const CODE_HASH_COST = 6;
+
+/** What a one-time code is for: a sign-in (or a registration's check) or a password reset. */
+export type CodePurpose = 'sign-in' | 'reset';
+
+/** An account as the local back office keeps it; the stored record never holds a secret. */
+export interface LocalAccount {
+  readonly globalId: string;
+  readonly phone: string;
+  readonly countryCode: string;
+  readonly organizationRef: string;
+  readonly parentId?: string;
+  readonly userName?: string;
+  readonly verified: boolean;
+  readonly passwordHash?: string;
+  /** The account's JSON as the terminal registered it, without password, token or device hash. */
+  readonly record: Readonly<Record<string, unknown>>;
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'none';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  global_id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  country_code TEXT NOT NULL,
+  organization_ref TEXT NOT NULL,
+  parent_id TEXT,
+  user_name TEXT,
+  verified INTEGER NOT NULL DEFAULT 0,
+  password_hash TEXT,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (country_code, phone)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  global_id TEXT NOT NULL REFERENCES accounts (global_id) ON DELETE CASCADE,
+  issued_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS codes (
+  purpose TEXT NOT NULL,
+  global_id TEXT NOT NULL REFERENCES accounts (global_id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (purpose, global_id)
+);
+`;
+
+const SECRET_KEYS = ['password', 'token', 'access_token', 'refresh_token', 'device_hash'];
+
+interface AccountRow {
+  global_id: string;
+  phone: string;
+  country_code: string;
+  organization_ref: string;
+  parent_id: string | null;
+  user_name: string | null;
+  verified: number;
+  password_hash: string | null;
+  record: string;
+}
+
+function accountOf(row: AccountRow | undefined): LocalAccount | undefined {
+  if (!row) return undefined;
+  return {
+    globalId: row.global_id,
+    phone: row.phone,
+    countryCode: row.country_code,
+    organizationRef: row.organization_ref,
+    parentId: row.parent_id ?? undefined,
+    userName: row.user_name ?? undefined,
+    verified: row.verified === 1,
+    passwordHash: row.password_hash ?? undefined,
+    record: JSON.parse(row.record) as Record<string, unknown>,
+  };
+}
+
+/** The account's JSON without anything secret. */
+export function withoutSecrets(json: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const clean: Record<string, unknown> = { ...json };
+  for (const key of SECRET_KEYS) delete clean[key];
+  return clean;
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A password as the account keeps it: a bcrypt hash kept as it came, a text hashed here. */
+export async function passwordHashOf(password: unknown): Promise<string | undefined> {
+  if (typeof password !== 'string' || password === '') return undefined;
+  return isPassCodeHash(password) ? password : hashSecret(password);
+}
+
+/**
+ * The local back office's accounts, bearer tokens and one-time codes, in a SQLite file of its
+ * own. Passwords and codes are kept as bcrypt hashes and tokens as SHA-256 hashes, so the
+ * file holds nothing that signs anyone in.
+ */
+export class LocalAccounts {
+  readonly #db: Database.Database;
+  readonly #now: () => number;
+
+  constructor(file: string, now: () => number = Date.now) {
+    // The file is its user's alone, like the terminal's own database.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    this.#db = new Database(file);
+    this.#db.pragma('journal_mode = WAL');
+    this.#db.pragma('foreign_keys = ON');
+    this.#db.exec(SCHEMA);
+    this.#now = now;
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+
+  byPhone(phone: string, countryCode: string): LocalAccount | undefined {
+    return accountOf(
+      this.#db
+        .prepare('SELECT * FROM accounts WHERE phone = ? AND country_code = ?')
+        .get(phone, countryCode) as AccountRow | undefined,
+    );
+  }
+
+  byId(globalId: string): LocalAccount | undefined {
+    return accountOf(
+      this.#db.prepare('SELECT * FROM accounts WHERE global_id = ?').get(globalId) as
+        AccountRow | undefined,
+    );
+  }
+
+  /** The account a password reset names: by phone number, else by its one user name. */
+  byUserName(userName: string): LocalAccount | undefined {
+    const rows = this.#db
+      .prepare('SELECT * FROM accounts WHERE phone = ? OR lower(user_name) = lower(?) LIMIT 2')
+      .all(userName, userName) as AccountRow[];
+    const byPhone = rows.find((row) => row.phone === userName);
+    return accountOf(byPhone ?? (rows.length === 1 ? rows[0] : undefined));
+  }
+
+  hasOrganization(organizationRef: string): boolean {
+    return (
+      this.#db.prepare('SELECT 1 FROM accounts WHERE organization_ref = ?').get(organizationRef) !==
+      undefined
+    );
+  }
+
+  /** Adds an account, or replaces an unverified one of the same number (a registration again). */
+  save(account: Omit<LocalAccount, 'verified'> & { verified?: boolean }): void {
+    const write = this.#db.transaction(() => {
+      this.#db
+        .prepare('DELETE FROM accounts WHERE phone = ? AND country_code = ? AND verified = 0')
+        .run(account.phone, account.countryCode);
+      this.#db
+        .prepare(
+          `INSERT INTO accounts (global_id, phone, country_code, organization_ref, parent_id,
+             user_name, verified, password_hash, record, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          account.globalId,
+          account.phone,
+          account.countryCode,
+          account.organizationRef,
+          account.parentId ?? null,
+          account.userName ?? null,
+          account.verified ? 1 : 0,
+          account.passwordHash ?? null,
+          JSON.stringify(withoutSecrets(account.record)),
+          this.#now(),
+        );
+    });
+    write();
+  }
+
+  /** Writes the given fields over a stored account; its record takes the same changes. */
+  update(
+    globalId: string,
+    changes: {
+      userName?: string;
+      passwordHash?: string;
+      verified?: boolean;
+      record?: Readonly<Record<string, unknown>>;
+    },
+  ): void {
+    const current = this.byId(globalId);
+    if (!current) throw new Error('No such account');
+    const record = withoutSecrets({ ...current.record, ...changes.record });
+    this.#db
+      .prepare(
+        `UPDATE accounts SET user_name = ?, password_hash = ?, verified = ?, record = ?
+         WHERE global_id = ?`,
+      )
+      .run(
+        changes.userName ?? current.userName ?? null,
+        changes.passwordHash ?? current.passwordHash ?? null,
+        (changes.verified ?? current.verified) ? 1 : 0,
+        JSON.stringify(record),
+        globalId,
+      );
+  }
+
+  delete(globalId: string): void {
+    this.#db.prepare('DELETE FROM accounts WHERE global_id = ?').run(globalId);
+  }
+
+  deleteOrganization(organizationRef: string): number {
+    return this.#db.prepare('DELETE FROM accounts WHERE organization_ref = ?').run(organizationRef)
+      .changes;
+  }
+
+  /** A new random bearer token for the account; only its hash is kept. */
+  issueToken(globalId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.#db
+      .prepare('INSERT INTO tokens (token_hash, global_id, issued_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), globalId, this.#now());
+    return token;
+  }
+
+  /** The account a bearer token was issued to; none for an unknown token. */
+  tokenAccount(token: string): LocalAccount | undefined {
+    const row = this.#db
+      .prepare('SELECT global_id FROM tokens WHERE token_hash = ?')
+      .get(tokenHash(token)) as { global_id: string } | undefined;
+    return row ? this.byId(row.global_id) : undefined;
+  }
+
+  /** A new code for the account, replacing any earlier one of that purpose; answers the code. */
+  async newCode(purpose: CodePurpose, globalId: string): Promise<string> {
+    const code = String(randomInt(10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+    const codeHash = await hash(code, CODE_HASH_COST);
+    this.#db
+      .prepare(
+        `INSERT OR REPLACE INTO codes (purpose, global_id, code_hash, expires_at, wrong_tries)
+         VALUES (?, ?, ?, ?, 0)`,
+      )
+      .run(purpose, globalId, codeHash, this.#now() + CODE_LIFETIME_MS);
+    return code;
+  }
+
+  /**
+   * Checks a typed code. A wrong one counts a try; after five the code is locked and even the
+   * right one fails until a new code is asked for. `consume` ends a code that held.
+   */
+  async checkCode(
+    purpose: CodePurpose,
+    globalId: string,
+    typed: string,
+    options: { consume: boolean },
+  ): Promise<CodeCheck> {
+    const row = this.#db
+      .prepare('SELECT * FROM codes WHERE purpose = ? AND global_id = ?')
+      .get(purpose, globalId) as
+      { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+    if (!row) return 'none';
+    if (row.wrong_tries >= CODE_TRIES) return 'locked';
+    if (row.expires_at <= this.#now()) return 'expired';
+    if (!(await compare(typed, row.code_hash))) {
+      // Counted in one statement, so tries that race each other all count.
+      const counted = this.#db
+        .prepare(
+          `UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE purpose = ? AND global_id = ?
+           RETURNING wrong_tries`,
+        )
+        .get(purpose, globalId) as { wrong_tries: number } | undefined;
+      return (counted?.wrong_tries ?? CODE_TRIES) >= CODE_TRIES ? 'locked' : 'wrong';
+    }
+    if (options.consume) {
+      this.#db
+        .prepare('DELETE FROM codes WHERE purpose = ? AND global_id = ?')
+        .run(purpose, globalId);
+    }
+    return 'ok';
+  }
+}

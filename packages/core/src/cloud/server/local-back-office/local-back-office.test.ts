@@ -1,0 +1,303 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ResponseStatus } from '../../../enums/status-enums.ts';
+import { TerminalEnv } from '../../../config/server/terminal-env.ts';
+import type { ApiResponseModel } from '../../../records/results/api-response-model.ts';
+import { ApiHelper } from '../api-helper.ts';
+import { AppUpdater } from '../app-updater.ts';
+import { GeoLocation } from '../geolocation.ts';
+import { LoginAndRegisterHelpers } from '../login-and-register-helpers.ts';
+import { LoginHolder, tempDir } from '../test-support/cloud-test-kit.ts';
+import { guardLoopback, type LoopbackGuard } from '../test-support/loopback-guard.ts';
+import { CODE_LIFETIME_MS, CODE_TRIES } from './local-accounts.ts';
+import {
+  LOCAL_BACK_OFFICE_FILE,
+  codeNoticeLine,
+  startLocalBackOffice,
+  type LocalBackOffice,
+  type LocalCodeNotice,
+} from './local-back-office.ts';
+
+const OWNER = {
+  global_id: 'EU-OWNER-1',
+  organization_ref: 'spice-garden-ABCDEF0123456789',
+  user_name: 'Spice Garden',
+  privilege_ref: 'privilege0001',
+  type_ref: 'staff',
+  is_active: 0,
+  phone_model: { code: '+91', phone: '9000000001', phone_list: [] },
+};
+const STAFF = {
+  global_id: 'EU-STAFF-1',
+  organization_ref: OWNER.organization_ref,
+  user_name: 'Ravi',
+  parent_id: OWNER.global_id,
+  privilege_ref: 'privilege0003',
+  type_ref: 'staff',
+  is_active: 1,
+  phone_model: { code: '+91', phone: '9000000002', phone_list: [] },
+};
+
+let guard: LoopbackGuard;
+let dir: ReturnType<typeof tempDir>;
+let office: LocalBackOffice;
+let now: number;
+let codes: LocalCodeNotice[];
+let logged: string[];
+
+const start = () =>
+  startLocalBackOffice({
+    file: join(dir.path, LOCAL_BACK_OFFICE_FILE),
+    onCode: (notice) => codes.push(notice),
+    log: (line) => logged.push(line),
+    now: () => now,
+  });
+
+/** The terminal's own client, signed in with the given token (or none). */
+function client(token?: string) {
+  const holder = new LoginHolder(token);
+  const env = new TerminalEnv({
+    env: { ULVANE_BASE_URL: office.baseUrl, IP_GEOLOCATION_URL: office.geolocationUrl },
+  });
+  const api = new ApiHelper({ env, login: holder.login, tempDir: dir.path, log: () => undefined });
+  return { api, env, helpers: new LoginAndRegisterHelpers(api, async () => 'device-hash-1') };
+}
+
+const shape = (reply: ApiResponseModel) => ({
+  ok: reply.status === ResponseStatus.success,
+  title: reply.title,
+  message: reply.message,
+});
+const lastCode = () => codes.at(-1)!.code;
+
+/** Registers the owner and verifies its number; answers the token the verification issued. */
+async function registerOwner(): Promise<string> {
+  const { helpers } = client();
+  expect(shape(await helpers.registerUser(OWNER)).ok).toBe(true);
+  await helpers.sentOtpToPhoneNo('9000000001', '+91');
+  const verified = await helpers.verifyOtp('9000000001', '+91', lastCode());
+  expect(verified.status).toBe(ResponseStatus.success);
+  return verified.data![0]!.token as string;
+}
+
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+beforeEach(async () => {
+  dir = tempDir();
+  now = Date.UTC(2026, 11, 27, 9);
+  codes = [];
+  logged = [];
+  office = await start();
+});
+afterEach(async () => {
+  await office.close();
+  dir.remove();
+});
+
+describe('the local back office', () => {
+  it('listens on loopback only and answers the base address the terminal appends paths to', () => {
+    expect(office.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(office.wsUrl).toBe(`ws://127.0.0.1:${office.port}/admin`);
+  });
+
+  it('registers an owner, who signs in with the code it was sent', async () => {
+    const { helpers } = client();
+    expect(shape(await helpers.validatePhoneNo('9000000001', '+91'))).toMatchObject({
+      ok: false,
+      title: 'User not found',
+    });
+    expect(shape(await helpers.registerUser(OWNER))).toMatchObject({ ok: true });
+    expect(shape(await helpers.validatePhoneNo('9000000001', '+91')).title).toBe(
+      'Account not verified',
+    );
+    expect(shape(await helpers.sentOtpToPhoneNo('9000000001', '+91')).ok).toBe(true);
+    expect(codes).toEqual([
+      expect.objectContaining({ purpose: 'sign-in', phone: '9000000001', countryCode: '+91' }),
+    ]);
+    expect(lastCode()).toMatch(/^\d{5}$/);
+    expect(codeNoticeLine(codes[0]!)).toBe(
+      `One-time code for +91 9000000001: ${lastCode()} (valid for 10 minutes)`,
+    );
+
+    const verified = await helpers.verifyOtp('9000000001', '+91', lastCode());
+    expect(verified.status).toBe(ResponseStatus.success);
+    const account = verified.data![0]!;
+    expect(account).toMatchObject({
+      global_id: 'EU-OWNER-1',
+      organization_ref: OWNER.organization_ref,
+      is_active: 1,
+      phone_model: { phone: '9000000001', code: '+91' },
+    });
+    expect(typeof account.token).toBe('string');
+    expect(account).not.toHaveProperty('device_hash');
+    // A code serves once.
+    expect(shape(await helpers.verifyOtp('9000000001', '+91', lastCode())).ok).toBe(false);
+
+    const again = await helpers.validatePhoneNo('9000000001', '+91');
+    expect(shape(again)).toMatchObject({ ok: true, message: 'User found' });
+    expect(again.data![0]).toMatchObject({ requiresOTP: true });
+    expect(again.data![0]).not.toHaveProperty('token');
+    expect(shape(await helpers.registerUser(OWNER)).title).toBe('User already exists');
+    expect(logged).toEqual([]);
+  });
+
+  it('keeps codes, tokens and passwords only as hashes', async () => {
+    const token = await registerOwner();
+    const { helpers } = client();
+    await helpers.forgetPasswordSentOtp('9000000001');
+    await helpers.resetPassword('9000000001', 'curry leaves 42', lastCode());
+    await helpers.sentOtpToPhoneNo('9000000001', '+91');
+    const file = new Database(join(dir.path, LOCAL_BACK_OFFICE_FILE), { readonly: true });
+    const dump = JSON.stringify([
+      file.prepare('SELECT * FROM accounts').all(),
+      file.prepare('SELECT * FROM tokens').all(),
+      file.prepare('SELECT * FROM codes').all(),
+    ]);
+    const [code] = file.prepare('SELECT code_hash FROM codes').all() as Array<{
+      code_hash: string;
+    }>;
+    file.close();
+    expect(code!.code_hash).toMatch(/^\$2[aby]\$/);
+    for (const secret of [token, 'curry leaves 42', lastCode(), 'device-hash-1']) {
+      expect(dump).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    { name: 'a wrong code', wait: 0, typed: 'wrong', title: 'Invalid OTP' },
+    {
+      name: 'a code past its ten minutes',
+      wait: CODE_LIFETIME_MS,
+      typed: 'right',
+      title: 'OTP expired',
+    },
+  ])('refuses $name', async ({ wait, typed, title }) => {
+    const { helpers } = client();
+    await helpers.registerUser(OWNER);
+    await helpers.sentOtpToPhoneNo('9000000001', '+91');
+    now += wait;
+    const otp = typed === 'right' ? lastCode() : String((Number(lastCode()) + 1) % 100000);
+    expect(shape(await helpers.verifyOtp('9000000001', '+91', otp)).title).toBe(title);
+  });
+
+  it('locks a code after five wrong tries until a new one is asked for', async () => {
+    const { helpers } = client();
+    await helpers.registerUser(OWNER);
+    await helpers.sentOtpToPhoneNo('9000000001', '+91');
+    const right = lastCode();
+    const wrong = right === '00000' ? '11111' : '00000';
+    const titles: Array<string | undefined> = [];
+    for (let i = 0; i < CODE_TRIES; i += 1) {
+      titles.push(shape(await helpers.verifyOtp('9000000001', '+91', wrong)).title);
+    }
+    expect(titles).toEqual([
+      'Invalid OTP',
+      'Invalid OTP',
+      'Invalid OTP',
+      'Invalid OTP',
+      'OTP locked',
+    ]);
+    expect(shape(await helpers.verifyOtp('9000000001', '+91', right))).toMatchObject({
+      ok: false,
+      title: 'OTP locked',
+    });
+    await helpers.sentOtpToPhoneNo('9000000001', '+91');
+    expect(shape(await helpers.verifyOtp('9000000001', '+91', lastCode())).ok).toBe(true);
+  });
+
+  it('resets a password with its code; the new password signs in and a wrong one is refused', async () => {
+    await registerOwner();
+    const { api, helpers } = client();
+    expect(shape(await helpers.forgetPasswordSentOtp('Nobody')).title).toBe('User not found');
+    expect(shape(await helpers.forgetPasswordSentOtp('Spice Garden')).ok).toBe(true);
+    expect(codes.at(-1)).toMatchObject({ purpose: 'reset', phone: '9000000001' });
+    const code = lastCode();
+    expect(shape(await helpers.resetPasswordOtpVerify('Spice Garden', code)).ok).toBe(true);
+    expect(shape(await helpers.resetPassword('Spice Garden', 'x'.repeat(73), code)).ok).toBe(false);
+    expect(
+      shape(await helpers.resetPassword('Spice Garden', 'curry leaves 42', code)),
+    ).toMatchObject({
+      ok: true,
+      message: 'Password changed',
+    });
+    // The code is spent by the reset.
+    expect(shape(await helpers.resetPassword('Spice Garden', 'another one', code)).ok).toBe(false);
+
+    const signIn = (password: string) =>
+      api.post('v2/auth/restaurant/login', { phone: '9000000001', country_code: '+91', password });
+    const signedIn = await signIn('curry leaves 42');
+    expect(shape(signedIn)).toMatchObject({ ok: true, message: 'Signed in' });
+    expect(signedIn.data![0]).toMatchObject({ global_id: 'EU-OWNER-1', requiresOTP: false });
+    expect(typeof signedIn.data![0]!.token).toBe('string');
+    expect(shape(await signIn('curry leaves 43'))).toMatchObject({
+      ok: false,
+      title: 'Wrong password',
+    });
+  });
+
+  it('adds, changes and deletes staff only for a signed-in account of the restaurant', async () => {
+    expect(shape(await client().helpers.registerUser(OWNER)).ok).toBe(true);
+    // Before the owner is signed in, nobody joins the restaurant.
+    expect(shape(await client().helpers.registerUser(STAFF))).toMatchObject({
+      ok: false,
+      title: 'Registration Failed',
+    });
+    const { helpers: ownerHelpers } = client(await registerOwner());
+    expect(shape(await client('forged').helpers.registerUser(STAFF)).ok).toBe(false);
+    expect(shape(await ownerHelpers.registerUser(STAFF)).ok).toBe(true);
+
+    // The member of staff signs in with a code; no check of the number was needed.
+    const staff = client().helpers;
+    expect(shape(await staff.validatePhoneNo('9000000002', '+91')).ok).toBe(true);
+    await staff.sentOtpToPhoneNo('9000000002', '+91');
+    const verified = await staff.verifyOtp('9000000002', '+91', lastCode());
+    expect(verified.data![0]).toMatchObject({ user_name: 'Ravi', parent_id: 'EU-OWNER-1' });
+
+    expect(shape(await client().helpers.updateUser({ ...STAFF, user_name: 'R' })).title).toBe(
+      'Security Error',
+    );
+    expect(shape(await ownerHelpers.updateUser({ ...STAFF, user_name: 'Ravi K' })).ok).toBe(true);
+    const found = await staff.validatePhoneNo('9000000002', '+91');
+    expect(found.data![0]).toMatchObject({ user_name: 'Ravi K' });
+    expect(shape(await ownerHelpers.deleteUser(STAFF)).ok).toBe(true);
+    expect(shape(await staff.validatePhoneNo('9000000002', '+91')).title).toBe('User not found');
+  });
+
+  it('answers where the terminal is from its setting, offers no update and keeps no snapshot', async () => {
+    const { api, env } = client(await registerOwner());
+    expect(await new GeoLocation(env).getGeoLocation()).toMatchObject({
+      status: 'success',
+      country: 'India',
+    });
+    await office.close();
+    office = await startLocalBackOffice({
+      file: join(dir.path, LOCAL_BACK_OFFICE_FILE),
+      country: 'Germany',
+    });
+    expect((await new GeoLocation(client().env).getGeoLocation()).country).toBe('Germany');
+
+    const updater = new AppUpdater({
+      api,
+      env,
+      tempDir: dir.path,
+      installer: { install: async () => 'installed' },
+      log: () => undefined,
+    });
+    expect(await updater.checkForUpdatesAndInstall()).toBeUndefined();
+    expect(await client().api.downloadFile()).toBeUndefined();
+  });
+
+  it('keeps its accounts over a restart', async () => {
+    await registerOwner();
+    await office.close();
+    office = await start();
+    const { helpers } = client();
+    expect(shape(await helpers.validatePhoneNo('9000000001', '+91')).message).toBe('User found');
+  });
+});

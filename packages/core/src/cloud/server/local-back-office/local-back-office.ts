@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { errorText } from '../../../rpc/arguments.ts';
+import { LocalAccounts, CODE_LIFETIME_MS, type CodePurpose } from './local-accounts.ts';
+import { backOfficeRoutes, type LocalRoute } from './local-routes.ts';
+
+/** The one address the local back office listens on: it is never reachable off this machine. */
+export const LOCAL_BACK_OFFICE_HOST = '127.0.0.1';
+/** The file of its accounts, in the terminal's data directory. */
+export const LOCAL_BACK_OFFICE_FILE = 'back-office.sqlite';
+/** The country the geolocation answer names when none is set. */
+export const DEFAULT_LOCAL_COUNTRY = 'India';
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** A one-time code the local back office made; with no message service, a person reads it. */
+export interface LocalCodeNotice {
+  readonly purpose: CodePurpose;
+  readonly phone: string;
+  readonly countryCode: string;
+  readonly userName?: string;
+  readonly code: string;
+}
+
+/** The console line that hands a code to the person who asked for it. */
+export function codeNoticeLine(notice: LocalCodeNotice): string {
+  const what = notice.purpose === 'reset' ? 'Password reset code' : 'One-time code';
+  const minutes = CODE_LIFETIME_MS / 60_000;
+  return `${what} for ${notice.countryCode} ${notice.phone}: ${notice.code} (valid for ${minutes} minutes)`;
+}
+
+export interface LocalBackOfficeOptions {
+  /** The SQLite file of the accounts. */
+  file: string;
+  /** `0` (the default) picks a free port. */
+  port?: number;
+  /** The country name the geolocation answer gives (as the sign-up's country list spells it). */
+  country?: string;
+  /** Gets every code made; by default it is printed on the console. */
+  onCode?: (notice: LocalCodeNotice) => void;
+  /** Where the back office's own lines go; none carries a password, token or code. */
+  log?: (line: string) => void;
+  /** Routes added to the built-in ones (the cloud journal exchange joins here). */
+  extraRoutes?: ReadonlyMap<string, LocalRoute>;
+  now?: () => number;
+}
+
+export interface LocalBackOffice {
+  /** The REST base address, ending in "/": the terminal's ULVANE_BASE_URL. */
+  readonly baseUrl: string;
+  /** The admin WebSocket address: the terminal's ULVANE_BASE_URL_WS. */
+  readonly wsUrl: string;
+  /** The geolocation answer's address: the terminal's IP_GEOLOCATION_URL. */
+  readonly geolocationUrl: string;
+  readonly port: number;
+  readonly accounts: LocalAccounts;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('The request is too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json',
+    'content-length': String(Buffer.byteLength(text)),
+  });
+  res.end(text);
+}
+
+function bearer(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * Starts the back office of a terminal that has no cloud back office configured: on loopback
+ * only, with its accounts in a SQLite file of its own, answering the calls the terminal's
+ * client makes in the wire format of the cloud one.
+ */
+export async function startLocalBackOffice(
+  options: LocalBackOfficeOptions,
+): Promise<LocalBackOffice> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const onCode = options.onCode ?? ((notice) => console.log(codeNoticeLine(notice)));
+  const accounts = new LocalAccounts(options.file, options.now);
+  const ownerSockets = new Map<string, Set<WebSocket>>();
+  const routes = new Map([
+    ...backOfficeRoutes({
+      accounts,
+      country: options.country || DEFAULT_LOCAL_COUNTRY,
+      onCode,
+      tellOwner: (organizationRef, message) => {
+        const text = JSON.stringify(message);
+        for (const socket of ownerSockets.get(organizationRef) ?? []) socket.send(text);
+      },
+    }),
+    ...(options.extraRoutes ?? []),
+  ]);
+
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const path = url.pathname.slice(1);
+      const route = routes.get(`${req.method ?? 'GET'} ${path}`);
+      if (!route) {
+        req.resume();
+        return send(res, 404, { title: 'Not found', message: `The back office has no ${path}` });
+      }
+      let body: Record<string, unknown> = {};
+      try {
+        const text = await readBody(req);
+        if (text !== '') {
+          const parsed: unknown = JSON.parse(text);
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+            throw new Error('The request body must be a JSON object');
+          }
+          body = parsed as Record<string, unknown>;
+        }
+      } catch (error) {
+        return send(res, 400, { title: 'Bad request', message: errorText(error) });
+      }
+      const token = bearer(req);
+      const caller = token === undefined ? undefined : accounts.tokenAccount(token);
+      const reply = await route({ body, query: url.searchParams, caller });
+      send(res, reply.status ?? 200, reply.json);
+    })().catch((error: unknown) => {
+      log(`The local back office failed a request: ${errorText(error)}`);
+      if (!res.headersSent) send(res, 500, { title: 'Failed', message: errorText(error) });
+      else res.destroy();
+    });
+  });
+
+  // The owner's login-approval connection: sign-in codes of the restaurant's staff arrive here.
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const token = bearer(req);
+    const owner = token === undefined ? undefined : accounts.tokenAccount(token);
+    const organizationRef = url.searchParams.get('organization_ref');
+    if (
+      url.pathname !== '/admin' ||
+      !owner ||
+      owner.parentId !== undefined ||
+      owner.organizationRef !== organizationRef
+    ) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const set = ownerSockets.get(owner.organizationRef) ?? new Set<WebSocket>();
+      ownerSockets.set(owner.organizationRef, set);
+      set.add(ws);
+      ws.on('close', () => set.delete(ws));
+      // The back office only speaks on this connection.
+      ws.on('message', () => ws.close(1008));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, LOCAL_BACK_OFFICE_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    accounts.close();
+    throw error;
+  });
+  const { port } = server.address() as AddressInfo;
+  const baseUrl = `http://${LOCAL_BACK_OFFICE_HOST}:${port}/`;
+  let closing: Promise<void> | undefined;
+  return {
+    baseUrl,
+    wsUrl: `ws://${LOCAL_BACK_OFFICE_HOST}:${port}/admin`,
+    geolocationUrl: `${baseUrl}geo/json`,
+    port,
+    accounts,
+    close() {
+      closing ??= (async () => {
+        for (const client of wss.clients) client.terminate();
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        accounts.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,337 @@
+import { compare } from 'bcryptjs';
+import { errorText } from '../../../rpc/arguments.ts';
+import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
+import {
+  passwordHashOf,
+  type CodeCheck,
+  type CodePurpose,
+  type LocalAccount,
+  type LocalAccounts,
+} from './local-accounts.ts';
+import type { LocalCodeNotice } from './local-back-office.ts';
+
+/** A request as a route sees it: the JSON body, the query and the account of its bearer token. */
+export interface LocalRequest {
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly query: URLSearchParams;
+  /** The account the bearer token was issued to; none without a token or for an unknown one. */
+  readonly caller?: LocalAccount;
+}
+
+export interface LocalReply {
+  status?: number;
+  json: unknown;
+}
+
+/** One endpoint, keyed "METHOD path" (the path without its leading "/"). */
+export type LocalRoute = (request: LocalRequest) => LocalReply | Promise<LocalReply>;
+
+export interface LocalRouteDeps {
+  accounts: LocalAccounts;
+  country: string;
+  onCode(notice: LocalCodeNotice): void;
+  /** Sends a message on the restaurant owner's open admin connections. */
+  tellOwner(organizationRef: string, message: unknown): void;
+}
+
+const ok = (data: unknown, message: string): LocalReply => ({
+  json: { status: 'success', message, data },
+});
+const refused = (title: string, message: string): LocalReply => ({
+  json: { status: 'failed', title, message, data: [] },
+});
+const badRequest = (message: string): LocalReply => ({
+  status: 400,
+  json: { title: 'Bad request', message },
+});
+const signInAgain: LocalReply = {
+  status: 401,
+  json: { title: 'Security Error', message: 'Sign in again to do this' },
+};
+const notFound = refused('User not found', 'No account has this number');
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, LocalReply> = {
+  wrong: refused('Invalid OTP', 'The code is wrong'),
+  expired: refused('OTP expired', 'The code has expired: ask for a new one'),
+  locked: refused('OTP locked', 'Too many wrong codes: ask for a new one'),
+  none: refused('Invalid OTP', 'Ask for a code first'),
+};
+
+function text(body: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = body[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A nested object of the body, sent as an object or as its JSON text. */
+function objectField(
+  body: Readonly<Record<string, unknown>>,
+  key: string,
+): Record<string, unknown> | undefined {
+  let value = body[key];
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function isOwner(account: LocalAccount): boolean {
+  return account.record.privilege_ref === OWNER_ROLE_ID || account.parentId === undefined;
+}
+
+/** The account as the terminal reads it back (an `EndUser` JSON form), without secrets. */
+function accountJson(account: LocalAccount): Record<string, unknown> {
+  const phoneModel = objectField(account.record, 'phone_model') ?? {};
+  const active = account.verified ? (isOwner(account) ? 1 : (account.record.is_active ?? 1)) : 0;
+  return {
+    ...account.record,
+    global_id: account.globalId,
+    organization_ref: account.organizationRef,
+    user_name: account.userName ?? null,
+    phone_model: { ...phoneModel, phone: account.phone, code: account.countryCode },
+    is_active: active,
+  };
+}
+
+/** The routes of the local back office: exactly what the terminal's back-office client calls. */
+export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> {
+  const { accounts } = deps;
+
+  const numberOf = (body: Readonly<Record<string, unknown>>, codeKey: string) => {
+    const phone = text(body, 'phone');
+    const code = text(body, codeKey);
+    return phone && code ? { phone, code } : undefined;
+  };
+
+  const sendCode = async (purpose: CodePurpose, account: LocalAccount): Promise<void> => {
+    const code = await accounts.newCode(purpose, account.globalId);
+    deps.onCode({
+      purpose,
+      phone: account.phone,
+      countryCode: account.countryCode,
+      userName: account.userName,
+      code,
+    });
+    // A member of staff signing in: the owner's terminal can show the code too.
+    if (purpose === 'sign-in' && account.verified && !isOwner(account)) {
+      deps.tellOwner(account.organizationRef, {
+        type: 'otp',
+        phone: account.phone,
+        OTP: code,
+        user_name: account.userName ?? account.phone,
+        data: { location: {} },
+      });
+    }
+  };
+
+  /** The account of the body's global id, else of its phone model, within the caller's restaurant. */
+  const staffOf = (request: LocalRequest): LocalAccount | undefined => {
+    const id = text(request.body, 'global_id');
+    const phoneModel = objectField(request.body, 'phone_model');
+    const byPhone = phoneModel && numberOf(phoneModel, 'code');
+    const target = id
+      ? accounts.byId(id)
+      : byPhone && accounts.byPhone(byPhone.phone, byPhone.code);
+    return target && target.organizationRef === request.caller?.organizationRef
+      ? target
+      : undefined;
+  };
+
+  const login: LocalRoute = async ({ body }) => {
+    const number = numberOf(body, 'country_code');
+    if (!number) return badRequest('"phone" and "country_code" are needed');
+    const account = accounts.byPhone(number.phone, number.code);
+    if (!account) return notFound;
+    if (!account.verified) return refused('Account not verified', 'Verify the number first');
+    if (body.password === undefined) {
+      return ok([{ ...accountJson(account), requiresOTP: true }], 'User found');
+    }
+    const typed = typeof body.password === 'string' ? body.password : '';
+    if (!account.passwordHash || typed === '' || !(await compare(typed, account.passwordHash))) {
+      return refused('Wrong password', 'The password is wrong');
+    }
+    const token = accounts.issueToken(account.globalId);
+    return ok([{ ...accountJson(account), token, requiresOTP: false }], 'Signed in');
+  };
+
+  const sendOtp: LocalRoute = async ({ body }) => {
+    const number = numberOf(body, 'code');
+    if (!number) return badRequest('"phone" and "code" are needed');
+    const account = accounts.byPhone(number.phone, number.code);
+    if (!account) return notFound;
+    await sendCode('sign-in', account);
+    return ok({ sent: true }, 'OTP sent');
+  };
+
+  const verify: LocalRoute = async ({ body }) => {
+    const number = numberOf(body, 'code');
+    const otp = text(body, 'OTP');
+    if (!number || !otp) return badRequest('"phone", "code" and "OTP" are needed');
+    const account = accounts.byPhone(number.phone, number.code);
+    if (!account) return notFound;
+    const check = await accounts.checkCode('sign-in', account.globalId, otp, { consume: true });
+    if (check !== 'ok') return CODE_REFUSALS[check];
+    if (!account.verified) accounts.update(account.globalId, { verified: true });
+    const token = accounts.issueToken(account.globalId);
+    const verified = accounts.byId(account.globalId)!;
+    return ok([{ ...accountJson(verified), token }], 'Verified');
+  };
+
+  const register: LocalRoute = async ({ body, caller }) => {
+    const phoneModel = objectField(body, 'phone_model');
+    const number = phoneModel && numberOf(phoneModel, 'code');
+    const globalId = text(body, 'global_id');
+    const organizationRef = text(body, 'organization_ref');
+    if (!number || !globalId || !organizationRef) {
+      return badRequest('"global_id", "organization_ref" and "phone_model" are needed');
+    }
+    const existing = accounts.byPhone(number.phone, number.code);
+    if (existing?.verified) return refused('User already exists', 'This number has an account');
+    const again = existing?.organizationRef === organizationRef;
+    const joining = accounts.hasOrganization(organizationRef) && !again;
+    // Only a signed-in account of the restaurant adds its staff.
+    if (joining && (!caller?.verified || caller.organizationRef !== organizationRef)) {
+      return refused('Registration Failed', 'Sign in to this restaurant to add its staff');
+    }
+    let passwordHash: string | undefined;
+    try {
+      passwordHash = await passwordHashOf(body.password);
+    } catch (error) {
+      return refused('Registration Failed', errorText(error));
+    }
+    accounts.save({
+      globalId,
+      phone: number.phone,
+      countryCode: number.code,
+      organizationRef,
+      parentId: text(body, 'parent_id'),
+      userName: text(body, 'user_name'),
+      passwordHash,
+      // A restaurant's staff need no check of their number; a new owner's code checks it.
+      verified: joining,
+      record: { ...body, phone_model: phoneModel },
+    });
+    return ok({ global_id: globalId }, 'Registered');
+  };
+
+  const updateStaff: LocalRoute = async (request) => {
+    if (!request.caller) return signInAgain;
+    const target = staffOf(request);
+    if (!target) return refused('User not found', 'No account of this restaurant has this id');
+    const { body } = request;
+    let passwordHash: string | undefined;
+    try {
+      passwordHash = await passwordHashOf(body.password);
+    } catch (error) {
+      return refused('Failed', errorText(error));
+    }
+    const record: Record<string, unknown> = {};
+    for (const key of ['user_name', 'privilege_ref', 'is_active'] as const) {
+      if (body[key] !== undefined && body[key] !== null) record[key] = body[key];
+    }
+    accounts.update(target.globalId, { userName: text(body, 'user_name'), passwordHash, record });
+    return ok({ updated: true }, 'Updated');
+  };
+
+  const deleteStaff: LocalRoute = (request) => {
+    if (!request.caller) return signInAgain;
+    const target = staffOf(request);
+    if (!target) return refused('User not found', 'No account of this restaurant has this number');
+    if (target.globalId === request.caller.globalId) {
+      return refused('Failed', 'An account cannot delete itself as staff');
+    }
+    accounts.delete(target.globalId);
+    return ok({ deleted: true }, 'Deleted');
+  };
+
+  const deleteAccount: LocalRoute = ({ caller }) => {
+    if (!caller) return signInAgain;
+    if (!isOwner(caller)) return refused('Failed', "Only the restaurant's owner deletes it");
+    const deleted = accounts.deleteOrganization(caller.organizationRef);
+    return ok({ deleted }, 'The account is deleted');
+  };
+
+  const passwordReset: LocalRoute = async ({ body }) => {
+    const userName = text(body, 'username');
+    if (!userName) return badRequest('"username" is needed');
+    const account = accounts.byUserName(userName);
+    if (!account) return refused('User not found', 'No account has this user name');
+    if (body.purpose === 'send_reset_password_otp') {
+      await sendCode('reset', account);
+      return ok({ sent: true }, 'OTP sent');
+    }
+    if (body.purpose !== 'reset_password') return badRequest('Unknown "purpose"');
+    const otp = text(body, 'otp');
+    if (!otp) return badRequest('"otp" is needed');
+    const newPassword = body.newPassword;
+    let passwordHash: string | undefined;
+    if (newPassword !== undefined) {
+      try {
+        passwordHash = await passwordHashOf(newPassword);
+      } catch (error) {
+        return refused('Failed', errorText(error));
+      }
+      if (!passwordHash) return refused('Failed', 'Please enter password');
+    }
+    const check = await accounts.checkCode('reset', account.globalId, otp, {
+      consume: passwordHash !== undefined,
+    });
+    if (check !== 'ok') return CODE_REFUSALS[check];
+    if (!passwordHash) return ok({ verified: true }, 'OTP verified');
+    accounts.update(account.globalId, { passwordHash });
+    return ok({ done: true }, 'Password changed');
+  };
+
+  const location = {
+    status: 'success',
+    country: deps.country,
+    countryCode: '',
+    region: '',
+    regionName: '',
+    city: '',
+    zip: '',
+    lat: 0,
+    lon: 0,
+    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    isp: '',
+    org: '',
+    as: '',
+    query: '127.0.0.1',
+  };
+
+  return new Map<string, LocalRoute>([
+    ['POST v2/auth/restaurant/login', login],
+    ['POST v2/auth/restaurant/send-otp', sendOtp],
+    ['POST v2/auth/restaurant/verify', verify],
+    ['POST v2/auth/restaurant/register', register],
+    ['POST v2/auth/restaurant/update-staff', updateStaff],
+    ['POST v2/auth/restaurant/delete-staff', deleteStaff],
+    ['POST v2/auth/restaurant/delete-account', deleteAccount],
+    ['POST auth/password_rest', passwordReset],
+    ['GET geo/json', () => ({ json: location })],
+    // This build is the newest the local back office knows of.
+    [
+      'GET app_release/check',
+      ({ query }) => ({
+        json: {
+          status: 'success',
+          data: [{ status: 'up_to_date', version: query.get('currentVersion') ?? '' }],
+        },
+      }),
+    ],
+    // A restaurant that began here has no copy elsewhere to restore.
+    [
+      'GET sync/snapshot/download',
+      () => ({ status: 404, json: { message: 'No snapshot is kept for this restaurant' } }),
+    ],
+    // Picture search needs the web; here it finds nothing.
+    ['GET image/search', () => ({ json: { results: [] } })],
+    // The cloud journal exchange ("POST sync/request_sever_central_table_from_server",
+    // "POST sync/comprehensive") joins through `extraRoutes` once cloud sync is built.
+  ]);
+}

@@ -172,6 +172,8 @@ export class ApiHelper {
     try {
       const url = this.baseUrl() + SNAPSHOT_PATH;
       const response = await fetch(url, { method: 'GET', headers: await this.requestHeaders() });
+      // No content: the back office keeps no snapshot of this restaurant.
+      if (response.status === 204) return undefined;
       if (response.status !== 200) {
         const body = (await response.text()).slice(0, 2000);
         this.log(`Failed to download file. Status Code: ${response.status}, Message: ${body}`);

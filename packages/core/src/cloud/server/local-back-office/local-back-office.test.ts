@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ResponseStatus } from '../../../enums/status-enums.ts';
 import { TerminalEnv } from '../../../config/server/terminal-env.ts';
@@ -8,6 +9,7 @@ import { ApiHelper } from '../api-helper.ts';
 import { AppUpdater } from '../app-updater.ts';
 import { GeoLocation } from '../geolocation.ts';
 import { LoginAndRegisterHelpers } from '../login-and-register-helpers.ts';
+import { readOtpMessage } from '../../otp-message.ts';
 import { LoginHolder, tempDir } from '../test-support/cloud-test-kit.ts';
 import { guardLoopback, type LoopbackGuard } from '../test-support/loopback-guard.ts';
 import { CODE_LIFETIME_MS, CODE_TRIES } from './local-accounts.ts';
@@ -267,6 +269,31 @@ describe('the local back office', () => {
     expect(found.data![0]).toMatchObject({ user_name: 'Ravi K' });
     expect(shape(await ownerHelpers.deleteUser(STAFF)).ok).toBe(true);
     expect(shape(await staff.validatePhoneNo('9000000002', '+91')).title).toBe('User not found');
+  });
+
+  it("hands a member of staff's sign-in code to the owner's admin connection, and only the owner's", async () => {
+    const token = await registerOwner();
+    await client(token).helpers.registerUser(STAFF);
+    const open = (bearer: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const url = `${office.wsUrl}?organization_ref=${OWNER.organization_ref}`;
+        const socket = new WebSocket(url, { headers: { Authorization: `Bearer ${bearer}` } });
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    await expect(open('forged')).rejects.toThrow(/401/);
+    const socket = await open(token);
+    const message = new Promise<string>((resolve) =>
+      socket.once('message', (data) => resolve(String(data))),
+    );
+    await client().helpers.sentOtpToPhoneNo('9000000002', '+91');
+    expect(readOtpMessage(await message)).toEqual({
+      phone: '9000000002',
+      otp: lastCode(),
+      userName: 'Ravi',
+      location: {},
+    });
+    socket.close();
   });
 
   it('answers where the terminal is from its setting, offers no update and keeps no snapshot', async () => {

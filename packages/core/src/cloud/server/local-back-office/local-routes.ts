@@ -20,7 +20,8 @@ export interface LocalRequest {
 
 export interface LocalReply {
   status?: number;
-  json: unknown;
+  /** The JSON body; none for a reply without content (204). */
+  json?: unknown;
 }
 
 /** One endpoint, keyed "METHOD path" (the path without its leading "/"). */
@@ -325,10 +326,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       }),
     ],
     // A restaurant that began here has no copy elsewhere to restore.
-    [
-      'GET sync/snapshot/download',
-      () => ({ status: 404, json: { message: 'No snapshot is kept for this restaurant' } }),
-    ],
+    ['GET sync/snapshot/download', () => ({ status: 204 })],
     // Picture search needs the web; here it finds nothing.
     ['GET image/search', () => ({ json: { results: [] } })],
     // The cloud journal exchange ("POST sync/request_sever_central_table_from_server",

@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  OperationStatus,
+  PhoneModel,
+  RestaurantProfileMainModel,
+  type StatusModel,
+} from '@qelvo/core';
+import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
+
+// The machine has no internet: every connection off loopback is refused.
+let guard: LoopbackGuard;
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+
+let terminal: LocalTerminal | undefined;
+afterEach(async () => {
+  await terminal?.close();
+  terminal = undefined;
+  vi.restoreAllMocks();
+});
+
+const PHONE = '9000000001';
+const owner = new EndUser({
+  organization_ref: '',
+  phone_model: new PhoneModel({ code: '+91', phone: PHONE, phone_list: [] }),
+  country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+});
+const profile = new RestaurantProfileMainModel({
+  basicProfile: new BasicProfileModel({ restaurantName: 'Hill View Cafe', city: 'Ooty' }),
+});
+
+const call = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
+const outcome = (answer: StatusModel) => ({
+  ok: answer.operationStatus === OperationStatus.success,
+  title: answer.title,
+  message: answer.message,
+  data: answer.data,
+});
+
+describe('a terminal started without ULVANE_BASE_URL', () => {
+  it('is online with no internet and signs a new owner up through its own services', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.join(' ')));
+    terminal = await startLocalTerminal();
+    expect(terminal.env.get('ULVANE_BASE_URL')).toBe(terminal.backOffice.baseUrl);
+    expect(terminal.env.get('ULVANE_BASE_URL_WS')).toBe(terminal.backOffice.wsUrl);
+
+    // Continue on the login screen: the back office is asked, not the offline sign-in.
+    expect(outcome(await call('signIn', 'login', PHONE, '+91', 10))).toMatchObject({
+      ok: true,
+      data: 'on_register',
+    });
+    expect(await call('cloudLookup', 'getGeoLocation')).toMatchObject({ country: 'India' });
+    expect(outcome(await call('signIn', 'register', owner, profile))).toMatchObject({
+      ok: true,
+      data: 'otp-verification',
+    });
+    expect(terminal.codes).toEqual([expect.objectContaining({ purpose: 'sign-in', phone: PHONE })]);
+    expect(outcome(await call('signIn', 'verify', '00000x'))).toMatchObject({ ok: false });
+    expect(outcome(await call('signIn', 'verify', terminal.lastCode(PHONE)))).toMatchObject({
+      ok: true,
+      data: 'home',
+    });
+    expect(terminal.session.power?.global_id).toBe('privilege0001');
+    // The owner's login-approval connection goes to the local back office too.
+    await call('adminSocket', 'adminWebSocket');
+    await vi.waitFor(async () => expect(await call('adminSocket', 'connected')).toBe(true));
+    expect(await call('appUpdate', 'checkForUpdatesAndInstallIfAvailable')).toMatchObject({
+      phase: 'idle',
+    });
+    const said = lines.join('\n');
+    expect(said).not.toMatch(/is not set|No internet connection/);
+    for (const notice of terminal.codes) expect(said).not.toContain(notice.code);
+  });
+
+  it("keeps the owner's account over a restart of the same data directory", async () => {
+    terminal = await startLocalTerminal();
+    await call('signIn', 'login', PHONE, '+91', 10);
+    await call('signIn', 'register', owner, profile);
+    await call('signIn', 'verify', terminal.lastCode(PHONE));
+    await call('signIn', 'logOut');
+
+    terminal = await terminal.restart();
+    expect(outcome(await call('signIn', 'login', PHONE, '+91', 10))).toMatchObject({
+      ok: true,
+      data: 'otp-verification',
+    });
+    expect(outcome(await call('signIn', 'verify', terminal.lastCode(PHONE)))).toMatchObject({
+      ok: true,
+      data: 'home',
+    });
+    const [stored] = (await call(
+      'restaurantProfile',
+      'load',
+    )) as unknown as RestaurantProfileMainModel[];
+    expect(stored?.basicProfile?.restaurantName).toBe('Hill View Cafe');
+  });
+});

@@ -26,6 +26,9 @@ function startBundle(): Promise<{ url: string; stop(): Promise<number | null> }>
       QELVO_HOST: '127.0.0.1',
       QELVO_PORT: '0',
       QELVO_DATA_DIR: dataDir,
+      // As on a fresh clone: no back office is configured, so the local one starts.
+      ULVANE_BASE_URL: '',
+      NETWORK_CHECK_HOST: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -52,7 +55,7 @@ function startBundle(): Promise<{ url: string; stop(): Promise<number | null> }>
 }
 
 describe('the terminal bundle that npm start runs', () => {
-  it('starts, serves its page and answers a call, and stops cleanly', async () => {
+  it('starts with its local back office, serves its page and answers calls, and stops cleanly', async () => {
     await builds.bundleTerminalWhenChanged(builds.sourceFingerprint());
     const terminal = await startBundle();
     try {
@@ -68,6 +71,18 @@ describe('the terminal bundle that npm start runs', () => {
       expect(((await answer.json()) as { result: { dataDir: string } }).result.dataDir).toBe(
         dataDir,
       );
+      // Without ULVANE_BASE_URL the local back office answers: Continue leads to the sign-up.
+      const signIn = await fetch(new URL('/rpc', terminal.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token! },
+        body: JSON.stringify({
+          service: 'signIn',
+          method: 'login',
+          args: ['9000000001', '+91', 10],
+        }),
+      });
+      const outcome = (await signIn.json()) as { result: { fields: { data?: string } } };
+      expect(outcome.result.fields.data).toBe('on_register');
     } finally {
       expect(await terminal.stop()).toBe(0);
     }

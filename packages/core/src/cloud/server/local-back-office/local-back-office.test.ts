@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
@@ -106,6 +107,21 @@ describe('the local back office', () => {
   it('listens on loopback only and answers the base address the terminal appends paths to', () => {
     expect(office.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(office.wsUrl).toBe(`ws://127.0.0.1:${office.port}/admin`);
+  });
+
+  it.each([
+    { name: 'a web page', headers: { origin: 'https://evil.example' } },
+    { name: 'another host name', headers: { host: 'evil.example' } },
+  ])('refuses $name', async ({ headers }) => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${office.baseUrl}geo/json`, { headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
   });
 
   it('registers an owner, who signs in with the code it was sent', async () => {

@@ -89,6 +89,17 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/**
+ * Whether a request comes from a program on this machine: its Host names the loopback address
+ * and port, and it carries no Origin, which browsers send and the terminal's client does not.
+ * A web page that reaches the port (or renames it by DNS rebinding) is refused.
+ */
+function fromThisMachine(req: IncomingMessage, port: number): boolean {
+  const host = req.headers.host;
+  const allowed = [`${LOCAL_BACK_OFFICE_HOST}:${port}`, `localhost:${port}`];
+  return typeof host === 'string' && allowed.includes(host) && req.headers.origin === undefined;
+}
+
 function bearer(req: IncomingMessage): string | undefined {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
@@ -120,8 +131,13 @@ export async function startLocalBackOffice(
     ...(options.extraRoutes ?? []),
   ]);
 
+  let port = 0;
   const server: Server = createServer((req, res) => {
     void (async () => {
+      if (!fromThisMachine(req, port)) {
+        req.resume();
+        return send(res, 403, { title: 'Forbidden', message: 'Only this machine may ask' });
+      }
       const url = new URL(req.url ?? '/', 'http://localhost');
       const path = url.pathname.slice(1);
       const route = routes.get(`${req.method ?? 'GET'} ${path}`);
@@ -161,6 +177,7 @@ export async function startLocalBackOffice(
     const owner = token === undefined ? undefined : accounts.tokenAccount(token);
     const organizationRef = url.searchParams.get('organization_ref');
     if (
+      !fromThisMachine(req, port) ||
       url.pathname !== '/admin' ||
       !owner ||
       owner.parentId !== undefined ||
@@ -189,7 +206,7 @@ export async function startLocalBackOffice(
     accounts.close();
     throw error;
   });
-  const { port } = server.address() as AddressInfo;
+  ({ port } = server.address() as AddressInfo);
   const baseUrl = `http://${LOCAL_BACK_OFFICE_HOST}:${port}/`;
   let closing: Promise<void> | undefined;
   return {

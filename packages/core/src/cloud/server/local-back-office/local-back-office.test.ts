@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseStatus } from '../../../enums/status-enums.ts';
 import { TerminalEnv } from '../../../config/server/terminal-env.ts';
 import type { ApiResponseModel } from '../../../records/results/api-response-model.ts';
@@ -334,6 +334,20 @@ describe('the local back office', () => {
     });
     expect(await updater.checkForUpdatesAndInstall()).toBeUndefined();
     expect(await client().api.downloadFile()).toBeUndefined();
+  });
+
+  it('prints a code on the console when no one else takes it', async () => {
+    await office.close();
+    office = await startLocalBackOffice({ file: join(dir.path, LOCAL_BACK_OFFICE_FILE) });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    try {
+      await client().helpers.registerUser(OWNER);
+      await client().helpers.sentOtpToPhoneNo('9000000001', '+91');
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(lines).toEqual([expect.stringMatching(/^One-time code for \+91 9000000001: \d{5} \(/)]);
   });
 
   it('keeps its accounts over a restart', async () => {

@@ -7,8 +7,10 @@ import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-
 import { syncNotifier } from './sync-notices.ts';
 
 /**
- * Registers `sales`. A save checks the right of what it does (send KOT, pay later, pay,
- * edit, cancel) against the session itself; saves a stopped terminal left unsettled stand.
+ * Registers `sales`. The page saves through `salesOrders` alone: the saves and the table move
+ * here are terminal code's, each still checking the right of what it does (send KOT, pay
+ * later, pay, edit, cancel, move) against the session; saves a stopped terminal left unsettled
+ * stand.
  */
 export function salePersistence(
   given?: ChangeNotifier,
@@ -20,9 +22,7 @@ export function salePersistence(
     const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
     registry.register('sales', new SalesService({ db }, { session, notifier, store }), {
       rights: {
-        saveOrUpdateSales: SIGNED_IN,
         syncData: SIGNED_IN,
-        updateItem: SIGNED_IN,
         getPreviousEntry: SIGNED_IN,
         getSales: readRight(22),
         getTotalOfPayment: readRight(22),
@@ -32,7 +32,7 @@ export function salePersistence(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: ['saveTrnxItems', 'syncDataWith'],
+      terminalOnly: ['saveOrUpdateSales', 'updateItem', 'saveTrnxItems', 'syncDataWith'],
     });
   };
 }

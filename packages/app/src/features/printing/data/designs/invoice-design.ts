@@ -207,24 +207,16 @@ export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentMo
     add(...expenseRows(order));
     if (roundOff !== 0) add(pairRow('round off', ` ${formatWithSign(roundOff)}`));
     add(
-      pairRow(
-        'Grand Total',
-        `${currency} ${fixed(billTotal)}`,
-        T.heading2,
-        T.heading2,
-        {
-          align: A.left,
-          linesAfter: 1,
-        },
-      ),
+      pairRow('Grand Total', `${currency} ${fixed(billTotal)}`, T.heading2, T.heading2, {
+        align: A.left,
+        linesAfter: 1,
+      }),
     );
     add(...paidAmountDesign(order, ds));
   }
   add(rule(A.left, undefined));
   if (billed && input.upiId) {
-    const amount = input.amountInUpi
-      ? shortest(rounded(billTotal - paidSoFar(order)))
-      : '0';
+    const amount = input.amountInUpi ? shortest(rounded(billTotal - paidSoFar(order))) : '0';
     add(body('Pay with any UPI apps', A.center));
     add(
       element({

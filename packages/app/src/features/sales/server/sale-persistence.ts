@@ -1,7 +1,7 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
-import { SaleStore } from '../data/server/sale-store.ts';
+import { terminalSaleStore } from './terminal-sale-store.ts';
 import type { SeatCheckOf } from './index.ts';
 import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-settle.ts';
 import { syncNotifier } from './sync-notices.ts';
@@ -19,7 +19,7 @@ export function salePersistence(
   return async (registry, { db, session }) => {
     const notifier = given ?? syncNotifier(registry);
     await releaseUnsettledSaves(db);
-    const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
+    const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
     registry.register('sales', new SalesService({ db }, { session, notifier, store }), {
       rights: {
         syncData: SIGNED_IN,

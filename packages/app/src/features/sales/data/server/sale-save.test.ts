@@ -280,3 +280,23 @@ describe('the postings of an invoice', () => {
     expect(receipt!.payment_date).toBe(receipt!.approve_date);
   });
 });
+
+describe('values no sale takes, from terminal code too', () => {
+  it.each([
+    ['a negative quantity', line({ qty: -5 }), 'The quantity of line 1 (Soup) must be more than 0'],
+    [
+      'a price of 1e300',
+      line({ unitPrice: 1e300 }),
+      'The price of line 1 (Soup) must be at least 0 and at most 1,000,000,000',
+    ],
+  ])('refuses %s, naming the field, and stores nothing', async (_case, sold, message) => {
+    expect(await t.store.saveOrUpdateSales(saleDocument({ lines: [sold] }))).toMatchObject({
+      ok: false,
+      message,
+    });
+    const partner = saleDocument({ kotNo: 'KOT:1', invoiceNo: 'INV:1', lines: [sold] });
+    expect(await t.store.saveTrnxItems(partner)).toBe('');
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await t.rows(table)).toEqual([]);
+  });
+});

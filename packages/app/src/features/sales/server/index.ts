@@ -18,6 +18,7 @@ import { SalesService } from '../data/server/sale-service.ts';
 import { syncNotifier, syncOrderNotices } from './sync-notices.ts';
 import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
 import { SaleStore, type SaleSeatCheck } from '../data/server/sale-store.ts';
+import { terminalSaleStore } from './terminal-sale-store.ts';
 
 export {
   LocalSalePersistence,
@@ -125,7 +126,7 @@ export async function registerSalesServices(
 export function salesRegistration(seatCheckOf?: SeatCheckOf) {
   return async (registry: ServiceRegistry, context: FeatureContext) => {
     const { db, session } = context;
-    const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
+    const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
     // Orders are stored by the terminal's sale store; a save's one notice decides its settle.
     const sales = new SalesService({ db }, { session, notifier: syncNotifier(registry), store });
     await registerSalesServices(registry, {

@@ -1,14 +1,16 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
-import { SaleStore } from '../data/server/sale-store.ts';
+import { terminalSaleStore } from './terminal-sale-store.ts';
 import type { SeatCheckOf } from './index.ts';
 import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-settle.ts';
 import { syncNotifier } from './sync-notices.ts';
 
 /**
- * Registers `sales`. A save checks the right of what it does (send KOT, pay later, pay,
- * edit, cancel) against the session itself; saves a stopped terminal left unsettled stand.
+ * Registers `sales`. The page saves through `salesOrders` alone: the saves and the table move
+ * here are terminal code's, each still checking the right of what it does (send KOT, pay
+ * later, pay, edit, cancel, move) against the session; saves a stopped terminal left unsettled
+ * stand.
  */
 export function salePersistence(
   given?: ChangeNotifier,
@@ -17,12 +19,10 @@ export function salePersistence(
   return async (registry, { db, session }) => {
     const notifier = given ?? syncNotifier(registry);
     await releaseUnsettledSaves(db);
-    const store = new SaleStore({ db, staff: () => session?.user }, seatCheckOf?.(db));
+    const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
     registry.register('sales', new SalesService({ db }, { session, notifier, store }), {
       rights: {
-        saveOrUpdateSales: SIGNED_IN,
         syncData: SIGNED_IN,
-        updateItem: SIGNED_IN,
         getPreviousEntry: SIGNED_IN,
         getSales: readRight(22),
         getTotalOfPayment: readRight(22),
@@ -32,7 +32,7 @@ export function salePersistence(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: ['saveTrnxItems', 'syncDataWith'],
+      terminalOnly: ['saveOrUpdateSales', 'updateItem', 'saveTrnxItems', 'syncDataWith'],
     });
   };
 }

@@ -82,6 +82,38 @@ function count(
   return next;
 }
 
+/**
+ * `count` on a list of this sale's own that is sorted already: the one changed entry moves to
+ * where the stable sort would put it, so a cart of many lines costs no sort and no copy a line.
+ */
+function countSorted(
+  list: CountedName[],
+  match: (e: CountedName) => boolean,
+  made: () => CountedName,
+  by: 1 | -1,
+): CountedName[] {
+  let at = list.findIndex(match);
+  if (at < 0) {
+    if (by > 0) list.push(made());
+  } else if (list[at]!.count + by <= 0) {
+    list.splice(at, 1);
+  } else {
+    const entry = { ...list[at]!, count: list[at]!.count + by };
+    list[at] = entry;
+    // Up past the entries now below it, or down past those now above it.
+    while (at > 0 && list[at - 1]!.count < entry.count) {
+      list[at] = list[at - 1]!;
+      list[--at] = entry;
+    }
+    while (at < list.length - 1 && list[at + 1]!.count > entry.count) {
+      list[at] = list[at + 1]!;
+      list[++at] = entry;
+    }
+  }
+  if (list.length > LIST_CAP) list.length = LIST_CAP;
+  return list;
+}
+
 function saleTimeMs(text: string): number {
   const parts = parseIsoDateTime(text);
   if (!parts) throw new Error(`The sale time ${text} is not an ISO 8601 date-time`);
@@ -176,14 +208,17 @@ export class ItemMatrix {
     };
     if (e.otherCartItems) {
       let list = m.mostlySoldWith;
+      // The first count sorts a stored list as it is found and makes this sale's own copy.
+      let own = false;
       for (const other of e.otherCartItems) {
         if (other.ref === '' || other.ref === e.itemRef) continue;
-        list = count(
+        list = (own ? countSorted : count)(
           list,
           (x) => x.ref === other.ref,
           () => ({ name: other.name, ref: other.ref, count: 1 }),
           by,
         );
+        own = true;
       }
       next.mostlySoldWith = list;
     }

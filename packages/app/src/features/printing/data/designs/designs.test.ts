@@ -10,6 +10,7 @@ import {
   TransactionItemModel,
   TransactionStatus,
   Entry,
+  ExpenseModel,
 } from '@qelvo/core';
 import { describe, expect, it } from 'vitest';
 import type { PrintingContentModel } from '../../records/printing-content-model.ts';
@@ -180,6 +181,23 @@ describe('the invoice design', () => {
     ]);
     expect(values).toContain(' +0.50');
     expect(values).toContain('Grand Total');
+  });
+
+  it('counts the expenses once, in the grand total of a split bill', () => {
+    const order = new TradingMainModel({
+      tradingModel: new TradingModel({
+        mode: TradingMode.sales,
+        expenses: [new ExpenseModel({ expense: 'Delivery', amount: 40 })],
+      }),
+      transactionItems: [priced('main', 600), priced('sub', 450, TransactionStatus.sub_order)],
+    });
+    const values = texts(invoicePrintDesign(input(order)));
+    expect(values.filter((v) => v.startsWith('INR '))).toEqual([
+      'INR 600.00',
+      'INR 450.00',
+      'INR 1090.00',
+    ]);
+    expect(values.filter((v) => v === 'Delivery')).toHaveLength(1);
   });
 
   it.each([

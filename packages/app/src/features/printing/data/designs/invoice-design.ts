@@ -1,7 +1,10 @@
 import {
+  TradingMainModelExt,
   TradingMode,
+  TransactionItemModelExt,
   TransactionStatus,
   formatDouble,
+  roundOff as roundTo,
   formatWithSign,
   type Entry,
   type RestaurantProfileMainModel,
@@ -24,15 +27,11 @@ import {
   type SeatNames,
 } from './design-parts.ts';
 import { paidAmountDesign } from './paid-amount-design.ts';
-import {
-  billDiscount,
-  lineDiscount,
-  liveLines,
-  roundMoney,
-  subTotal,
-  taxSlabs,
-  totalAmount,
-} from './invoice-totals.ts';
+
+// Every figure is the order money of the order itself, the one the save stores: the lines
+// after their item discounts, the bill discount spread over them, the taxes after both.
+const Money = TradingMainModelExt;
+const LineMoney = TransactionItemModelExt;
 
 export interface InvoiceDesignInput {
   seats: SeatNames;
@@ -53,6 +52,8 @@ export interface InvoiceDesignInput {
 }
 
 export const fixed = (value: number): string => value.toFixed(2);
+/** An amount rounded to two decimals, as the ticket prints it. */
+export const rounded = (value: number): number => roundTo(value, { digits: 2 });
 /** The shortest text that reads back as the number, with at least one decimal. */
 export const shortest = (value: number): string =>
   Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -74,9 +75,22 @@ function groupByGroupId(lines: readonly TransactionItemModel[]): TransactionItem
   return [...groups.values()];
 }
 
+/**
+ * What the invoice and its VAT QR code state as the bill's total and its tax: the order's total
+ * with its expenses and round-off, and the tax of its lines after both discounts.
+ */
+export function invoiceFigures(order: TradingMainModel): { total: number; tax: number } {
+  const spread = Money.withSpreadDiscount(order);
+  return {
+    total: Money.totalAmount(spread) + (spread.tradingModel.roundOff ?? 0),
+    tax: Money.taxAmount(spread),
+  };
+}
+
 /** The invoice of an order as design elements. */
 export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentModel[] {
-  const { order, designSettings: ds, profile, currency } = input;
+  const { designSettings: ds, profile, currency } = input;
+  const order = Money.withSpreadDiscount(input.order);
   const trading = order.tradingModel;
   const on = (key: string) => designOption(ds, 'invoice', key);
   const design: PrintingContentModel[] = [];
@@ -174,34 +188,35 @@ export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentMo
   if (address?.landMark)
     add(body(`Shipping Contact: ${address.country ?? '+91'} ${address.landMark}`));
 
-  const lines = liveLines(order);
+  const lines = Money.filteredList(order);
   const hasSubOrders = lines.some((line) => line.transactionStatus === TransactionStatus.sub_order);
   for (const group of groupByGroupId(lines)) {
-    add(...groupBlock(input, order.copyWith({ transactionItems: group }), group, !hasSubOrders));
+    // The expenses and the round-off belong to the bill once: a group of a split bill is its lines.
+    const groupOrder = hasSubOrders
+      ? order.copyWith({
+          transactionItems: group,
+          tradingModel: trading.copyWith({ expenses: [] }),
+        })
+      : order.copyWith({ transactionItems: group });
+    add(...groupBlock({ ...input, order }, groupOrder, group, !hasSubOrders));
   }
   const roundOff = trading.roundOff ?? 0;
+  const billTotal = invoiceFigures(order).total;
   if (hasSubOrders) {
     add(rule(A.left));
+    add(...expenseRows(order));
     if (roundOff !== 0) add(pairRow('round off', ` ${formatWithSign(roundOff)}`));
     add(
-      pairRow(
-        'Grand Total',
-        `${currency} ${fixed(totalAmount(order) + roundOff)}`,
-        T.heading2,
-        T.heading2,
-        {
-          align: A.left,
-          linesAfter: 1,
-        },
-      ),
+      pairRow('Grand Total', `${currency} ${fixed(billTotal)}`, T.heading2, T.heading2, {
+        align: A.left,
+        linesAfter: 1,
+      }),
     );
     add(...paidAmountDesign(order, ds));
   }
   add(rule(A.left, undefined));
   if (billed && input.upiId) {
-    const amount = input.amountInUpi
-      ? shortest(roundMoney(totalAmount(order) + roundOff - paidSoFar(order)))
-      : '0';
+    const amount = input.amountInUpi ? shortest(rounded(billTotal - paidSoFar(order))) : '0';
     add(body('Pay with any UPI apps', A.center));
     add(
       element({
@@ -229,6 +244,13 @@ export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentMo
 
 function paidSoFar(order: TradingMainModel): number {
   return order.tradingModel.moreDetails?.paymentBreakdown?.total_paid ?? 0;
+}
+
+/** One row per expense of the order (a delivery charge, say): they count in its total. */
+function expenseRows(order: TradingMainModel): PrintingContentModel[] {
+  return (order.tradingModel.expenses ?? [])
+    .filter((expense) => (expense.amount ?? 0) !== 0)
+    .map((expense) => pairRow(expense.expense || 'Expense', fixed(rounded(expense.amount ?? 0))));
 }
 
 function groupBlock(
@@ -268,14 +290,14 @@ function groupBlock(
       cell(Number.isInteger(qty) ? formatDouble(qty) : shortest(qty), A.right, 1),
     ];
     if (on('unitPrice'))
-      cells.push(cell(line.unitPrice === undefined ? '' : fixed(roundMoney(line.unitPrice))));
-    if (on('itemWiseDiscount')) cells.push(cell(fixed(roundMoney(lineDiscount(line)))));
+      cells.push(cell(line.unitPrice === undefined ? '' : fixed(rounded(line.unitPrice))));
+    if (on('itemWiseDiscount')) cells.push(cell(fixed(rounded(LineMoney.discountAmount(line)))));
     if (on('itemWiseTax')) {
       const taxes = line.taxList ?? [];
       if (taxes.length === 0) cells.push(cell('N/A'));
       for (const tax of taxes) cells.push(cell(taxLabel(tax, currency)));
     }
-    cells.push(cell(fixed(roundMoney((line.unitPrice ?? 0) * qty - lineDiscount(line)))));
+    cells.push(cell(fixed(rounded(LineMoney.qtyTotalWithoutTaxAmount(line)))));
     add(element({ value: label, type: T.body1, linesAfter: 0, children: cells }));
   });
   add(rule(undefined, undefined, '-'));
@@ -287,7 +309,7 @@ function groupBlock(
         children: [
           element({ value: 'Sub Total', type: T.body2, align: A.left, linesAfter: 0 }),
           element({
-            value: fixed(roundMoney(subTotal(groupOrder))),
+            value: fixed(rounded(Money.qtyTotalWithoutTaxAmount(groupOrder))),
             type: T.body2,
             align: A.right,
             linesAfter: 0,
@@ -296,26 +318,34 @@ function groupBlock(
       }),
     );
   }
-  const discount = roundMoney(order.tradingModel.total_discount ?? 0);
-  const roundOff = roundMoney(order.tradingModel.roundOff ?? 0);
-  const slabs = taxSlabs(groupOrder);
+  const discount = rounded(order.tradingModel.total_discount ?? 0);
+  const roundOff = rounded(order.tradingModel.roundOff ?? 0);
+  const slabs = Money.taxSlabs(groupOrder);
   if ((on('finalDiscount') && discount !== 0) || roundOff !== 0 || slabs.length > 0) {
     add(rule(undefined, undefined, '-'));
   }
   if (on('finalDiscount') && discount !== 0) {
+    // The group's shares of the bill discount, before tax.
+    const share = Money.filteredNotNUllList(groupOrder).reduce(
+      (sum, line) => sum + (line.total_discount ?? 0),
+      0,
+    );
     const figure = designOption(ds, 'invoice', 'inNumber')
-      ? `${currency} ${shortest(roundMoney(billDiscount(groupOrder)))}`
-      : ` ${shortest(roundMoney(percentOf(billDiscount(groupOrder), subTotal(groupOrder))))}%`;
+      ? `${currency} ${shortest(rounded(share))}`
+      : ` ${shortest(rounded(percentOf(share, Money.qtyTotalWithoutTaxAmount(groupOrder))))}%`;
     add(pairRow('Discount', figure, T.body2, T.body1));
   }
   if (on('tax')) {
-    for (const slab of slabs) add(pairRow(taxLabel(slab.tax, currency), fixed(slab.amount)));
+    for (const slab of slabs)
+      add(pairRow(taxLabel(slab.tax, currency), fixed(rounded(slab.amount))));
   }
+  if (withPayment) add(...expenseRows(groupOrder));
   if (on('roundOff') && roundOff !== 0 && withPayment)
     add(pairRow('Round Off', formatWithSign(roundOff)));
   add(rule(undefined, undefined, '-'));
   // The round-off belongs to the bill once: a group of a split bill shows its own total.
-  const groupTotal = totalAmount(groupOrder) + (withPayment ? roundOff : 0);
+  const groupTotal =
+    Money.totalAmount(groupOrder) + (withPayment ? (order.tradingModel.roundOff ?? 0) : 0);
   add(pairRow('TOTAL', `${currency} ${fixed(groupTotal)}`, T.heading2, T.heading2));
   if (withPayment) add(...paidAmountDesign(groupOrder, ds));
   return block;

@@ -32,9 +32,8 @@ import {
   PRINTER_ROLES,
   testPrintRoleName,
 } from '../printer-roles.ts';
-import { invoicePrintDesign } from '../designs/invoice-design.ts';
+import { invoiceFigures, invoicePrintDesign, rounded } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
-import { taxSlabs, totalAmount } from '../designs/invoice-totals.ts';
 import { kotLines } from '../ticket-lines.ts';
 import { isVatCountry, realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 import type { PrintInputs } from './print-inputs.ts';
@@ -614,14 +613,14 @@ function vatQrOf(
   order: TradingMainModel,
 ): string | undefined {
   if (!isVatCountry(profile?.basicProfile?.country)) return undefined;
-  const roundOff = order.tradingModel.roundOff ?? 0;
+  const figures = invoiceFigures(order);
   try {
     return vatQrData({
       sellerName: profile?.basicProfile?.restaurantName ?? '',
       vatNumber: profile?.document?.gstin ?? '',
       timestamp: vatTimestamp(order.tradingModel.tradeDate),
-      invoiceTotal: realText(totalAmount(order) + roundOff),
-      vatAmount: realText(taxSlabs(order).reduce((sum, slab) => sum + slab.amount, 0)),
+      invoiceTotal: realText(rounded(figures.total)),
+      vatAmount: realText(rounded(figures.tax)),
     });
   } catch (error) {
     console.warn('The invoice prints without its VAT QR:', String(error));

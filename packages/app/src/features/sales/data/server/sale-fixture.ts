@@ -43,6 +43,9 @@ export async function openSaleTest(): Promise<SaleTest> {
 export const percentTax = (name: string, value: number, amount?: number) =>
   new TaxModel({ taxName: name, value, isPercentage: 1, tax_amount: amount });
 
+export const fixedTax = (name: string, value: number) =>
+  new TaxModel({ taxName: name, value, isPercentage: 0 });
+
 export const line = (
   changes: Partial<ConstructorParameters<typeof TransactionItemModel>[0]> = {},
 ) =>
@@ -70,6 +73,7 @@ export const customer = (state = 'Kerala') =>
 
 export interface DocumentSpec {
   mode?: 'order' | 'sales' | 'unclosed_bill';
+  /** The price of the one line when no lines are given (the terminal stores the lines' total). */
   total?: number;
   due?: number;
   roundOff?: number;
@@ -101,7 +105,7 @@ export function saleDocument(spec: DocumentSpec = {}): TradingMainModel {
         }),
       }),
     }),
-    transactionItems: spec.lines ?? [line()],
+    transactionItems: spec.lines ?? [line({ unitPrice: spec.total ?? 1000 })],
     paymentMethods: payments,
     customer: spec.withCustomer === false ? undefined : customer(spec.state),
     returnBalance: spec.returnBalance ?? 0,

@@ -36,31 +36,6 @@ export const isMap = (v: unknown): v is JsonMap =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 export const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-/**
- * The tax of one entry of a line: the amount the order state put on it (it knows the
- * discounts taken before tax), else the entry's rate of the gross line value, or its fixed
- * amount.
- */
-export function entryTax(entry: JsonMap, line: JsonMap): number {
-  if (typeof entry.tax_amount === 'number' && Number.isFinite(entry.tax_amount))
-    return entry.tax_amount;
-  const base =
-    (typeof line.unit_price === 'number' ? line.unit_price : 0) *
-    (typeof line.qty === 'number' ? line.qty : 1);
-  const value = num(entry.value);
-  return entry.isPercentage === 0 ? value : (value * base) / 100;
-}
-
-/** The line's tax entries, each carrying its own amount. */
-export const lineTaxEntries = (line: JsonMap): JsonMap[] =>
-  listOf(line.tax_list)
-    .filter(isMap)
-    .map((entry) => ({ ...entry, tax_amount: entryTax(entry, line) }));
-
-/** The whole tax of tax entries that carry their amounts. */
-export const taxOf = (entries: readonly JsonMap[]) =>
-  entries.reduce((sum, entry) => sum + num(entry.tax_amount), 0);
-
 /** IGST between two states, SGST and CGST otherwise (or when either state is unknown). */
 export function taxSplitOf(customerState: string, restaurantState: string): string[] {
   if (

@@ -3,6 +3,7 @@ import {
   OrderStatus,
   StatusModel,
   TradingMainModel,
+  TradingMainModelExt,
   TradingMode,
   TransactionItemModelExt,
   UserNotifier,
@@ -101,9 +102,20 @@ function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
   });
 }
 
-/** The document with every line's taxes as they are stored. */
-export function withLineTaxes(document: TradingMainModel): TradingMainModel {
-  return document.copyWith({ transactionItems: document.transactionItems?.map(withStoredTaxes) });
+/**
+ * The document with the money the terminal stores, from its items and discounts alone: the bill
+ * discount spread over the lines, each line's taxes with their amounts, the total and the tax
+ * of the order money. Whatever figures the sender put on the document are replaced.
+ */
+export function withOrderMoney(document: TradingMainModel): TradingMainModel {
+  const spread = TradingMainModelExt.withSpreadDiscount(document);
+  return spread.copyWith({
+    transactionItems: spread.transactionItems?.map(withStoredTaxes),
+    tradingModel: spread.tradingModel.copyWith({
+      totalAmount: TradingMainModelExt.totalAmount(spread),
+      taxAmount: TradingMainModelExt.taxAmount(spread),
+    }),
+  });
 }
 
 /** The stored form of a line. */

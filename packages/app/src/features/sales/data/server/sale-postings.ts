@@ -1,4 +1,4 @@
-import { FinanceTransaction, localIsoText, type JsonMap } from '@qelvo/core';
+import { FinanceTransaction, localIsoText, roundOff, type JsonMap } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
@@ -30,8 +30,8 @@ const isWallet = (line: PaymentLine) => kindOf(line) === 'wallet';
 const sameLine = (a: PaymentLine, b: PaymentLine) =>
   a.name === b.name && a.value === b.value && a.accountRef === b.accountRef;
 
-/** The rounded money value (two decimals). */
-const money = (n: number) => Math.round(n * 100) / 100;
+/** The money value as the invoice states it (two decimals). */
+const money = (n: number) => roundOff(n, { digits: 2 });
 
 /** The payment lines a stored version does not have yet (all of them for a new document). */
 export const newPayments = (doc: SaleDocument, previous?: SaleDocument) =>
@@ -73,12 +73,10 @@ export async function postSale(
   join: PostingJoin,
   options: PostingOptions = {},
 ): Promise<string[]> {
-  const log = logOf(context);
   const isUpdate = options.isUpdate === true;
   const previous = options.previous;
   let doc = input;
   const total = num(doc.trading.total_amount);
-  const roundOff = num(doc.trading.round_off);
   // An edit that came to less than was paid hands the difference back on every new line.
   if (
     isUpdate &&
@@ -92,66 +90,111 @@ export async function postSale(
       returnBalance: 0,
     };
   }
-  const paidTotal = options.paidTotal ?? 0;
-  const grandTotal = total - paidTotal;
-  if (doc.payments.length === 0 && grandTotal + roundOff === 0) {
-    log('No financial transactions needed - no payment methods and zero invoice amount');
+  const posting = new SalePosting(context, doc, join, options);
+  if (doc.payments.length === 0 && posting.grandTotal + posting.roundOff === 0) {
+    logOf(context)('No financial transactions needed - no payment methods and zero invoice amount');
     return [];
   }
-  const store = new VoucherStore(context);
-  const now = nowOf(context);
-  const customerRef = doc.customer?.ref ?? '';
-  const customerName = doc.customer?.name ?? '';
-  const tradeDate = text(doc.trading.trade_date) || localIsoText(now);
-  // What is paid now: on an edit, the lines the stored version does not have.
-  const paid = newPayments(doc, previous).reduce((sum, line) => sum + line.value, 0);
-  let voucher: string | undefined;
-  const base = async (): Promise<JsonMap> => ({
-    voucher_no: (voucher ??= await join.voucherNumber()),
-    voucher_type: 'receipt',
-    statement_type: 'credit',
-    initiate_date: localIsoText(now),
-    approve_date: tradeDate,
-    payment_date: tradeDate,
-    from_user_ref: doc.customer?.ref,
-    from_name: customerName || 'Sales',
-    amount: paid,
-    reference: doc.trading.invoice_no ?? undefined,
-  });
-  const save = async (row: JsonMap, failure: string, line: string) => {
-    const id = await store.savePayment(
+  await posting.customerRest();
+  await posting.wallet();
+  const ids = await posting.paymentLines();
+  await posting.roundOffEntry();
+  return ids;
+}
+
+/** One sale's postings, step by step, under the voucher number they share. */
+class SalePosting {
+  readonly #log: (line: string) => void;
+  readonly #store: VoucherStore;
+  readonly #now: Date;
+  readonly isUpdate: boolean;
+  readonly previous: SaleDocument | undefined;
+  readonly total: number;
+  readonly roundOff: number;
+  readonly paidTotal: number;
+  readonly grandTotal: number;
+  readonly customerRef: string;
+  readonly customerName: string;
+  readonly tradeDate: string;
+  /** What is paid now: on an edit, the lines the stored version does not have. */
+  readonly paid: number;
+  #voucher: string | undefined;
+
+  constructor(
+    readonly context: WriterContext,
+    readonly doc: SaleDocument,
+    readonly join: PostingJoin,
+    options: PostingOptions,
+  ) {
+    this.#log = logOf(context);
+    this.#store = new VoucherStore(context);
+    this.#now = nowOf(context);
+    this.isUpdate = options.isUpdate === true;
+    this.previous = options.previous;
+    this.total = num(doc.trading.total_amount);
+    this.roundOff = num(doc.trading.round_off);
+    this.paidTotal = options.paidTotal ?? 0;
+    this.grandTotal = this.total - this.paidTotal;
+    this.customerRef = doc.customer?.ref ?? '';
+    this.customerName = doc.customer?.name ?? '';
+    this.tradeDate = text(doc.trading.trade_date) || localIsoText(this.#now);
+    this.paid = newPayments(doc, this.previous).reduce((sum, line) => sum + line.value, 0);
+  }
+
+  /** The fields every row of this sale's voucher shares. */
+  async base(): Promise<JsonMap> {
+    const { doc } = this;
+    return {
+      voucher_no: (this.#voucher ??= await this.join.voucherNumber()),
+      voucher_type: 'receipt',
+      statement_type: 'credit',
+      initiate_date: localIsoText(this.#now),
+      approve_date: this.tradeDate,
+      payment_date: this.tradeDate,
+      from_user_ref: doc.customer?.ref,
+      from_name: this.customerName || 'Sales',
+      amount: this.paid,
+      reference: doc.trading.invoice_no ?? undefined,
+    };
+  }
+
+  async save(row: JsonMap, failure: string, line: string): Promise<string> {
+    const id = await this.#store.savePayment(
       FinanceTransaction.fromJson(row) as FinanceTransaction,
-      join,
+      this.join,
     );
     if (!id) {
-      log(line);
+      this.#log(line);
       throw new Error(failure);
     }
     return id;
-  };
-  const balance = async (
+  }
+
+  async balance(
     ref: string,
     name: string,
     amount: number,
     failure: string,
     line: string,
     flags: { skipTotalTransaction?: boolean; skipRecentTransaction?: boolean } = {},
-  ) => {
-    if (await updateBalance(context, ref, name, amount, { ...join, ...flags })) return;
-    log(line);
+  ): Promise<void> {
+    if (await updateBalance(this.context, ref, name, amount, { ...this.join, ...flags })) return;
+    this.#log(line);
     throw new Error(failure);
-  };
+  }
 
-  // The unpaid rest goes on the customer's account.
-  if (customerRef) {
+  /** The unpaid rest goes on the customer's account. */
+  async customerRest(): Promise<void> {
+    const { customerRef, customerName, doc, previous, grandTotal, roundOff, paid } = this;
+    if (!customerRef) return;
     const previousDue = num(previous?.trading.due_amount);
     const toWallet = num(doc.paymentToWallet);
-    const rest = isUpdate
+    const rest = this.isUpdate
       ? grandTotal + roundOff - (previousDue + paid - Math.abs(doc.returnBalance + toWallet))
       : grandTotal + roundOff - paid;
     const flags = { skipTotalTransaction: true, skipRecentTransaction: true };
     if (rest > 0) {
-      await balance(
+      await this.balance(
         customerRef,
         customerName,
         rest,
@@ -159,9 +202,9 @@ export async function postSale(
         'Failed to update customer balance. Aborting transaction.',
         flags,
       );
-    } else if (rest < 0 && isUpdate && previousDue !== 0 && doc.trading.due_amount != null) {
-      log('closing amount of previous due');
-      await balance(
+    } else if (rest < 0 && this.isUpdate && previousDue !== 0 && doc.trading.due_amount != null) {
+      this.#log('closing amount of previous due');
+      await this.balance(
         customerRef,
         customerName,
         rest,
@@ -172,24 +215,26 @@ export async function postSale(
     }
   }
 
-  // The wallet: paying from it, and an overpaid amount put into it.
-  const walletLine = doc.payments.find(isWallet);
-  if (walletLine) {
-    await balance(
-      customerRef,
-      customerName,
-      walletLine.value,
-      'Failed to update customer wallet balance',
-      'Failed to update customer wallet balance. Aborting transaction.',
-    );
-  }
-  const paidAmount = paidTotal + paid;
-  const first = doc.payments[0];
-  if (doc.isCheckSelected && paidAmount > total + roundOff && customerRef && first) {
+  /** The wallet: paying from it, and an overpaid amount put into it. */
+  async wallet(): Promise<void> {
+    const { doc, customerRef, customerName, total, roundOff, previous, join } = this;
+    const walletLine = doc.payments.find(isWallet);
+    if (walletLine) {
+      await this.balance(
+        customerRef,
+        customerName,
+        walletLine.value,
+        'Failed to update customer wallet balance',
+        'Failed to update customer wallet balance. Aborting transaction.',
+      );
+    }
+    const paidAmount = this.paidTotal + this.paid;
+    const first = doc.payments[0];
+    if (!(doc.isCheckSelected && paidAmount > total + roundOff && customerRef && first)) return;
     const excess = paidAmount - (total + roundOff);
-    await save(
+    await this.save(
       {
-        ...(await base()),
+        ...(await this.base()),
         amount: excess,
         payment_method: 'Wallet',
         reference_model: { reference: 'add_to_wallet', status: 'paid' },
@@ -207,12 +252,12 @@ export async function postSale(
     // stored version's first payment, so that row keeps only the rest, and the account it paid
     // into gives the excess up before the wallet's receiving account takes it (else the excess
     // would count twice on the accounts while the rows hold it once).
-    if (isUpdate && previous && num(previous.trading.total_amount) > total) {
+    if (this.isUpdate && previous && num(previous.trading.total_amount) > total) {
       const firstRef = listOf(previous.trading.finance_ref).find(
         (ref): ref is string => typeof ref === 'string' && ref !== '',
       );
       const [row] = firstRef
-        ? await context.db.get('finance_transaction', {
+        ? await this.context.db.get('finance_transaction', {
             where: { global_id: firstRef },
             limit: 1,
             txn: join.txn,
@@ -220,7 +265,7 @@ export async function postSale(
         : [];
       if (row) {
         const stored = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
-        const reduced = await store.updatePayment(
+        const reduced = await this.#store.updatePayment(
           FinanceTransaction.fromJson({
             ...stored,
             amount: num(row.amount) - excess,
@@ -229,111 +274,117 @@ export async function postSale(
           join,
         );
         if (!reduced) {
-          log('Failed to reduce the first payment. Aborting transaction.');
+          this.#log('Failed to reduce the first payment. Aborting transaction.');
           throw new Error('Failed to update customer wallet balance');
         }
-        await balance(text(row.to_user_ref), text(row.to_name), -excess, ...walletFailure);
+        await this.balance(text(row.to_user_ref), text(row.to_name), -excess, ...walletFailure);
       }
     }
-    log('WALLET ADDED');
-    await balance(customerRef, customerName, -excess, ...walletFailure, {
+    this.#log('WALLET ADDED');
+    await this.balance(customerRef, customerName, -excess, ...walletFailure, {
       skipTotalTransaction: true,
     });
-    await balance(first.accountRef, first.name, excess, ...walletFailure);
+    await this.balance(first.accountRef, first.name, excess, ...walletFailure);
   }
 
-  // The payment lines: together they come to what is due, never to the cash handed over.
-  const overpaid = doc.isCheckSelected && paid > total + roundOff;
-  const posted = doc.payments.filter(
-    (line) =>
-      !isDue(line) &&
-      !isWallet(line) &&
-      line.value !== 0 &&
-      newPayments(doc, previous).includes(line),
-  );
-  const amounts = posted.map((line) => line.value);
-  if (doc.returnBalance !== 0 || overpaid) {
-    const others = doc.payments.filter((line) => isDue(line) || isWallet(line));
-    const target = grandTotal + roundOff - others.reduce((sum, line) => sum + line.value, 0);
-    let surplus = amounts.reduce((sum, v) => sum + v, 0) - target;
-    const cash = posted.findIndex((line) => kindOf(line) === 'cash');
-    const order = [...(cash >= 0 ? [cash] : []), ...posted.map((_, i) => i).reverse()];
-    for (const i of order) {
-      if (surplus <= 0) break;
-      const taken = Math.min(surplus, Math.max(amounts[i]!, 0));
-      amounts[i] = amounts[i]! - taken;
-      surplus -= taken;
-    }
-  }
-  const holders = await holderNames(
-    context,
-    posted.filter((_, i) => amounts[i] !== 0).map((line) => line.accountRef),
-    join.txn,
-  );
-  const ids: string[] = [];
-  for (const [i, line] of posted.entries()) {
-    const v = amounts[i]!;
-    if (v === 0) continue;
-    const row: JsonMap = {
-      ...(await base()),
-      amount: Math.abs(v),
-      payment_method: line.name,
-      reference_model: line.reference,
-    };
-    if (v < 0) {
-      Object.assign(row, {
-        voucher_type: 'payment',
-        statement_type: 'debit',
-        from_user_ref: line.accountRef,
-        from_name: line.name,
-        to_user_ref: customerRef,
-        to_name: customerName,
-      });
-    } else {
-      Object.assign(row, {
-        to_user_ref: line.accountRef,
-        to_name: holders.get(line.accountRef) ?? '',
-      });
-    }
-    ids.push(
-      await save(
-        row,
-        'Failed to save payment record',
-        'Failed to save payment for sales. Aborting transaction.',
-      ),
+  /** The payment lines: together they come to what is due, never to the cash handed over. */
+  async paymentLines(): Promise<string[]> {
+    const { doc, previous, total, roundOff, grandTotal, customerRef, customerName } = this;
+    const overpaid = doc.isCheckSelected && this.paid > total + roundOff;
+    const posted = doc.payments.filter(
+      (line) =>
+        !isDue(line) &&
+        !isWallet(line) &&
+        line.value !== 0 &&
+        newPayments(doc, previous).includes(line),
     );
-    await balance(
-      line.accountRef,
-      line.name,
-      v,
-      'Failed to update cash account balance',
-      'Failed to update cash account balance. Aborting transaction.',
+    const amounts = posted.map((line) => line.value);
+    if (doc.returnBalance !== 0 || overpaid) {
+      const others = doc.payments.filter((line) => isDue(line) || isWallet(line));
+      const target = grandTotal + roundOff - others.reduce((sum, line) => sum + line.value, 0);
+      let surplus = amounts.reduce((sum, v) => sum + v, 0) - target;
+      const cash = posted.findIndex((line) => kindOf(line) === 'cash');
+      const order = [...(cash >= 0 ? [cash] : []), ...posted.map((_, i) => i).reverse()];
+      for (const i of order) {
+        if (surplus <= 0) break;
+        const taken = Math.min(surplus, Math.max(amounts[i]!, 0));
+        amounts[i] = amounts[i]! - taken;
+        surplus -= taken;
+      }
+    }
+    const holders = await holderNames(
+      this.context,
+      posted.filter((_, i) => amounts[i] !== 0).map((line) => line.accountRef),
+      this.join.txn,
     );
+    const ids: string[] = [];
+    for (const [i, line] of posted.entries()) {
+      const v = amounts[i]!;
+      if (v === 0) continue;
+      const row: JsonMap = {
+        ...(await this.base()),
+        amount: Math.abs(v),
+        payment_method: line.name,
+        reference_model: line.reference,
+      };
+      if (v < 0) {
+        Object.assign(row, {
+          voucher_type: 'payment',
+          statement_type: 'debit',
+          from_user_ref: line.accountRef,
+          from_name: line.name,
+          to_user_ref: customerRef,
+          to_name: customerName,
+        });
+      } else {
+        Object.assign(row, {
+          to_user_ref: line.accountRef,
+          to_name: holders.get(line.accountRef) ?? '',
+        });
+      }
+      ids.push(
+        await this.save(
+          row,
+          'Failed to save payment record',
+          'Failed to save payment for sales. Aborting transaction.',
+        ),
+      );
+      await this.balance(
+        line.accountRef,
+        line.name,
+        v,
+        'Failed to update cash account balance',
+        'Failed to update cash account balance. Aborting transaction.',
+      );
+    }
+    return ids;
   }
 
-  // The round-off moves money to or from the round-off account; no balance changes.
-  const rounded = money(roundOff);
-  if (doc.trading.round_off != null && rounded !== 0 && !isUpdate) {
-    log('round off entry');
-    const [account] = await context.db.get('end_users', {
+  /** The round-off moves money to or from the round-off account; no balance changes. */
+  async roundOffEntry(): Promise<void> {
+    const { doc, customerRef, customerName } = this;
+    const rounded = money(this.roundOff);
+    if (doc.trading.round_off == null || rounded === 0 || this.isUpdate) return;
+    this.#log('round off entry');
+    const [account] = await this.context.db.get('end_users', {
       where: { global_id: ROUND_OFF_ACCOUNT },
       limit: 1,
-      txn: join.txn,
+      txn: this.join.txn,
     });
     const u = Math.abs(rounded);
-    log(`round off amount ${u}`);
+    this.#log(`round off amount ${u}`);
     const roundOffName = text(account?.user_name);
     const customerSide = { ref: customerRef, name: customerName };
     const roundOffSide = { ref: ROUND_OFF_ACCOUNT, name: roundOffName };
     const [from, to] = rounded < 0 ? [customerSide, roundOffSide] : [roundOffSide, customerSide];
     const sign = rounded < 0 ? 'negative' : 'positive';
-    await save(
+    await this.save(
       {
-        ...(await base()),
+        ...(await this.base()),
         voucher_type: rounded < 0 ? 'payment' : 'receipt',
         statement_type: rounded < 0 ? 'credit' : 'debit',
         amount: u,
-        payment_method: first?.name,
+        payment_method: doc.payments[0]?.name,
         from_user_ref: from.ref,
         from_name: from.name,
         to_user_ref: to.ref,
@@ -343,5 +394,4 @@ export async function postSale(
       `Failed to save ${sign} round-off payment. Aborting transaction.`,
     );
   }
-  return ids;
 }

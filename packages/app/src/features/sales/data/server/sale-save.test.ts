@@ -4,6 +4,7 @@ import {
   line,
   openSaleTest,
   pay,
+  fixedTax,
   percentTax,
   saleDocument,
   type DocumentSpec,
@@ -22,7 +23,11 @@ describe('a new sale', () => {
   it('numbers an invoice, advances KOT, invoice and voucher once and writes its timeline', async () => {
     const before = await t.counters();
     const outcome = await t.store.saveOrUpdateSales(
-      saleDocument({ total: 250, lines: [line(), line()], payments: [pay('cash', 250)] }),
+      saleDocument({
+        total: 250,
+        lines: [line({ unitPrice: 125 }), line({ unitPrice: 125 })],
+        payments: [pay('cash', 250)],
+      }),
     );
     expect(outcome).toMatchObject({ ok: true, title: 'New order' });
     const after = await t.counters();
@@ -103,23 +108,29 @@ describe('a new sale', () => {
     expect((await t.rows('item_transactions'))[0]!.tax_split).toEqual(split);
   });
 
+  const twoAt100 = (changes: Parameters<typeof line>[0]) =>
+    line({ qty: 2, unitPrice: 100, ...changes });
   it.each([
     [
-      'the order state amounts (10 % off before tax)',
-      [percentTax('SGST', 2.5, 4.5), percentTax('CGST', 2.5, 4.5)],
+      'its own amounts, not the ones sent',
+      twoAt100({ taxList: [percentTax('SGST', 2.5, 4.5), percentTax('CGST', 2.5, 4.5)] }),
+      10,
+      [5, 5],
+    ],
+    [
+      'a line with 20 off before tax',
+      twoAt100({ discount: 20, taxList: [percentTax('SGST', 2.5), percentTax('CGST', 2.5)] }),
       9,
       [4.5, 4.5],
     ],
     [
-      'rates of the gross without amounts',
-      [percentTax('SGST', 2.5), percentTax('CGST', 2.5)],
+      'a fixed tax of 5 a unit, once a unit',
+      line({ qty: 2, unitPrice: 50, taxList: [fixedTax('Cess', 5)] }),
       10,
-      [5, 5],
+      [10],
     ],
-  ])('stores the tax of %s', async (_case, taxes, total, entries) => {
-    await t.store.saveOrUpdateSales(
-      saleDocument({ mode: 'order', lines: [line({ qty: 2, unitPrice: 100, taxList: taxes })] }),
-    );
+  ])('stores the tax of %s', async (_case, sold, total, entries) => {
+    await t.store.saveOrUpdateSales(saleDocument({ mode: 'order', lines: [sold] }));
     const [trading] = await t.rows('trading');
     expect(trading!.tax_amount).toBe(total);
     expect((trading!.tax_list as { tax_amount: number }[]).map((e) => e.tax_amount)).toEqual(
@@ -267,5 +278,25 @@ describe('the postings of an invoice', () => {
       initiate_date: localIsoText(t.now),
     });
     expect(receipt!.payment_date).toBe(receipt!.approve_date);
+  });
+});
+
+describe('values no sale takes, from terminal code too', () => {
+  it.each([
+    ['a negative quantity', line({ qty: -5 }), 'The quantity of line 1 (Soup) must be more than 0'],
+    [
+      'a price of 1e300',
+      line({ unitPrice: 1e300 }),
+      'The price of line 1 (Soup) must be at least 0 and at most 1,000,000,000',
+    ],
+  ])('refuses %s, naming the field, and stores nothing', async (_case, sold, message) => {
+    expect(await t.store.saveOrUpdateSales(saleDocument({ lines: [sold] }))).toMatchObject({
+      ok: false,
+      message,
+    });
+    const partner = saleDocument({ kotNo: 'KOT:1', invoiceNo: 'INV:1', lines: [sold] });
+    expect(await t.store.saveTrnxItems(partner)).toBe('');
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await t.rows(table)).toEqual([]);
   });
 });

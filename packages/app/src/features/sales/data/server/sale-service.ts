@@ -63,7 +63,10 @@ export class SalesService {
       options.store ?? new SaleStore({ staff: () => options.session?.user, ...context });
   }
 
-  /** A new document is saved whole; a stored one gets its new version. */
+  /**
+   * A new document is saved whole; a stored one gets its new version (terminal code only: the
+   * page saves through `salesOrders`). The money stored is the terminal's own.
+   */
   async saveOrUpdateSales(document: TradingMainModel): Promise<SaleOutcome> {
     const doc = saleDocumentOf(document);
     const globalId = text(doc.trading.global_id);
@@ -75,7 +78,7 @@ export class SalesService {
     const right = rightOf(modeOf(doc), stored ? text(stored.mode) : undefined, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
-    return this.#store.saveOrUpdateSales(document, doc);
+    return this.#store.saveOrUpdateSales(document);
   }
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */

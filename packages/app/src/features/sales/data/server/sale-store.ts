@@ -31,16 +31,17 @@ import {
   decimalText,
   refusalOutcome,
   SaleRefused,
-  lineTaxEntries,
+  listOf,
   mapOf,
   modeLabel,
   newDocumentTitle,
   num,
-  taxOf,
   taxSplitOf,
   text,
 } from './sale-helpers.ts';
+import { checkSaleValues } from './sale-bounds.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
+import { withOrderMoney } from './sale-persistence.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
 
@@ -78,6 +79,18 @@ export type SaleSeatCheck = (
   txn: Txn,
   except?: string,
 ) => Promise<{ title: string; message: string } | undefined>;
+
+/** The sent document with the terminal's money, or the outcome refusing its values. */
+function pricedOrRefusal(
+  sent: TradingMainModel,
+): { document: TradingMainModel } | { refusal: SaleOutcome } {
+  try {
+    checkSaleValues(sent);
+  } catch (error) {
+    return { refusal: failed(errorText(error)) };
+  }
+  return { document: withOrderMoney(sent) };
+}
 
 /**
  * The writer of sales: a new document, or a new version of a stored one, each in one
@@ -123,13 +136,14 @@ export class SaleStore {
   }
 
   /**
-   * A new document (no global id) is saved whole; a stored one gets its new version. `doc` is
-   * the document's own `saleDocumentOf`, when the caller made it already.
+   * A new document (no global id) is saved whole; a stored one gets its new version. Its money
+   * is the terminal's own, from its items and discounts; values no sale takes are refused.
    */
-  async saveOrUpdateSales(
-    document: TradingMainModel,
-    doc: SaleDocument = saleDocumentOf(document),
-  ): Promise<SaleOutcome> {
+  async saveOrUpdateSales(sent: TradingMainModel): Promise<SaleOutcome> {
+    const priced = pricedOrRefusal(sent);
+    if ('refusal' in priced) return priced.refusal;
+    const { document } = priced;
+    const doc = saleDocumentOf(document);
     if (text(doc.trading.global_id)) {
       logOf(this.context)('updation');
       return updateSale(this, this.context, document, { doc });
@@ -141,7 +155,10 @@ export class SaleStore {
    * A changed stored document written as it is (a table move): true when it is stored. With a
    * transaction it joins the caller's, so the caller's checks and this write stand together.
    */
-  async updateItem(document: TradingMainModel, options: { txn?: Txn } = {}): Promise<boolean> {
+  async updateItem(sent: TradingMainModel, options: { txn?: Txn } = {}): Promise<boolean> {
+    const priced = pricedOrRefusal(sent);
+    if ('refusal' in priced) return false;
+    const { document } = priced;
     return (await updateSale(this, this.context, document, { direct: true, txn: options.txn })).ok;
   }
 
@@ -150,10 +167,11 @@ export class SaleStore {
    * the trading row in one transaction. The trading row's global id, or "" when nothing was
    * stored.
    */
-  async saveTrnxItems(document: TradingMainModel): Promise<string> {
+  async saveTrnxItems(sent: TradingMainModel): Promise<string> {
     const { db } = this.context;
-    const doc = saleDocumentOf(document);
     try {
+      checkSaleValues(sent);
+      const doc = saleDocumentOf(withOrderMoney(sent));
       return await db.transaction(async (txn) => {
         const mode = modeOf(doc);
         const join = { txn };
@@ -268,12 +286,9 @@ export class SaleStore {
     const split = taxSplitOf(doc.customer?.state ?? '', restaurantState);
     const ids: string[] = [];
     for (const line of doc.items) {
-      const taxes = lineTaxEntries(line);
       const row: JsonMap = {
         ...line,
         status: mode === 'sales' ? 'completed' : 'ordered',
-        tax_list: line.tax_list == null ? line.tax_list : taxes,
-        tax_amount: taxOf(taxes),
         tax_split: split,
         invoice_no: invoice ?? null,
       };
@@ -289,13 +304,12 @@ export class SaleStore {
   }
 
   private tradingRow(doc: SaleDocument, itemIds: string[], financeIds: string[]): JsonMap {
-    const taxes = doc.items.map(lineTaxEntries);
     const row: JsonMap = {
       ...doc.trading,
       transaction_ref: itemIds,
       finance_ref: financeIds,
-      tax_list: taxes.flat(),
-      tax_amount: taxes.reduce((sum, entries) => sum + taxOf(entries), 0),
+      // Every line's taxes, each with its own amount; the tax is the order's.
+      tax_list: doc.items.flatMap((line) => listOf(line.tax_list)),
       customer_ref: doc.customer?.ref || null,
     };
     delete row.global_id;

@@ -180,7 +180,9 @@ describe('a new version of a stored document', () => {
     const outcome = await t.store.saveOrUpdateSales(
       invoice.copyWith({
         status: TransactionStatus.running,
-        tradingModel: invoice.tradingModel.copyWith({ totalAmount: 800 }),
+        transactionItems: invoice.transactionItems!.map((sold) =>
+          sold.copyWith({ unitPrice: 800 }),
+        ),
         isCheckSelected: true,
       }),
     );

@@ -28,7 +28,7 @@ import {
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
-import { loadStoredSale, storedSaleDocument } from './sale-reads.ts';
+import { loadStoredSale, storedSaleDocument, type StoredSale } from './sale-reads.ts';
 import type { PendingSave, SaleOutcome, SaleStore } from './sale-store.ts';
 
 /** Two rows hold the same values (absent and null alike). */
@@ -45,6 +45,28 @@ export function sameRow(a: JsonMap, b: JsonMap): boolean {
 
 const removed = (line: JsonMap) => line.item_status === 'removed';
 const statusOf = (trading: JsonMap) => text(mapOf(trading.more_details).status);
+
+/** One update as its steps share it: the stored version, the new one, and what moved on. */
+interface UpdateRun {
+  store: SaleStore;
+  context: WriterContext;
+  direct: boolean;
+  join: { txn: Txn; reference?: string };
+  saveReference: string;
+  numbers: ReturnType<SaleStore['numbers']>;
+  advanced: PendingSave['advanced'];
+  globalId: string;
+  doc: SaleDocument;
+  stored: StoredSale;
+  before: SaleDocument;
+  storedMode: string;
+  mode: string;
+  becomesInvoice: boolean;
+  /** The trading row being made, and the lines as they are written. */
+  trading: JsonMap;
+  items: JsonMap[];
+  now: string;
+}
 
 /**
  * Writes the new version of a stored document in one transaction: the differences of its
@@ -73,195 +95,52 @@ export async function updateSale(
       if (!direct) await store.checkSeats(document, txn, globalId);
       const stored = await loadStoredSale(db, globalId, txn);
       const before = storedSaleDocument(stored);
-      const storedMode = modeOf(before);
       const mode = modeOf(doc);
-      const numbers = store.numbers();
-      const advanced: PendingSave['advanced'] = {};
-      const trading: JsonMap = { ...doc.trading };
-      let items = doc.items.map((line) => ({ ...line }));
-      const becomesInvoice = mode === 'sales' && storedMode !== 'sales';
-      if (mode === 'sales' && (becomesInvoice || direct)) {
-        let invoice = text(trading.invoice_no);
-        if (!direct) {
-          const issued = await numbers.issueNumbers(['invoice'], { txn, ref: saveReference });
-          advanced.invoice = counterAfter(issued.invoice);
-          invoice ||= issued.invoice ?? '';
-        }
-        const number = invoice;
-        trading.invoice_no = number;
-        if (trading.more_details != null)
-          trading.more_details = { ...mapOf(trading.more_details), status: 'completed' };
-        items = items.map((line) => ({ ...line, status: 'completed', invoice_no: number }));
-      }
-
-      // Lines: new ones saved, changed ones written whole; nothing is deleted.
-      const storedLines = new Map(stored.items.map((line) => [text(line.global_id), line]));
-      const lineIds = listOf(trading.transaction_ref).filter(
-        (x): x is string => typeof x === 'string',
-      );
-      const stockLines: { itemRef: string; qty: number }[] = [];
-      const now = localIsoText(nowOf(context));
-      for (const line of items) {
-        const id = text(line.global_id);
-        if (!id) {
-          const [newId] = await db.save('item_transactions', line, join);
-          if (!newId) {
-            log('Failed to save new transaction item. Aborting operation.');
-            throw new Error('Failed to save new transaction item');
-          }
-          lineIds.push(newId);
-          if (!removed(line)) stockLines.push({ itemRef: text(line.item_ref), qty: num(line.qty) });
-          continue;
-        }
-        const old = storedLines.get(id);
-        if (old && sameRow(old, line)) continue;
-        const row = { ...line };
-        if (!direct && (old?.item_status ?? null) !== (line.item_status ?? null)) row.date = now;
-        const { changed } = await db.update('item_transactions', row, { global_id: id }, join);
-        if (!changed) {
-          log(`Failed to update transaction item ${id}. Aborting operation.`);
-          throw new Error('Failed to update transaction item');
-        }
-        const raised = num(line.qty) - num(old?.qty);
-        if (old && raised > 0 && !removed(line) && line.status !== 'cancelled')
-          stockLines.push({ itemRef: text(line.item_ref), qty: raised });
-        if (!lineIds.includes(id)) lineIds.push(id);
-      }
-      if (stored.items.length !== items.length)
-        log(`Item count changed: ${stored.items.length} => ${items.length}`);
-      trading.transaction_ref = lineIds;
-
-      // Customer: the reference, and the empty party sides of the stored finance rows.
-      const newCustomer = doc.customer?.ref ?? '';
-      if (newCustomer !== text(stored.trading.customer_ref)) {
-        trading.customer_ref = newCustomer;
-        for (const row of stored.finance) {
-          const filled: JsonMap = {};
-          for (const [ref, name] of [
-            ['from_user_ref', 'from_name'],
-            ['to_user_ref', 'to_name'],
-          ] as const) {
-            if (!text(row[ref])) filled[ref] = newCustomer;
-            if (!text(row[name])) filled[name] = doc.customer?.name ?? '';
-          }
-          if (Object.keys(filled).length > 0)
-            await db.update('finance_transaction', filled, { global_id: row.global_id }, join);
-        }
-      }
-
-      // Postings of the payment lines that are new against the stored version.
-      const financeIds = listOf(trading.finance_ref).filter(
-        (x): x is string => typeof x === 'string',
-      );
-      const paidBefore = paidLines(before);
-      const voucherNumber = async () => {
-        const { voucher } = await numbers.issueNumbers(['voucher'], join);
-        advanced.voucher = counterAfter(voucher);
-        return voucher ?? '';
+      const run: UpdateRun = {
+        store,
+        context,
+        direct,
+        join,
+        saveReference,
+        numbers: store.numbers(),
+        advanced: {},
+        globalId,
+        doc,
+        stored,
+        before,
+        storedMode: modeOf(before),
+        mode,
+        becomesInvoice: mode === 'sales' && modeOf(before) !== 'sales',
+        trading: { ...doc.trading },
+        items: doc.items.map((line) => ({ ...line })),
+        now: localIsoText(nowOf(context)),
       };
-      const current: SaleDocument = { ...doc, trading, items };
-      const running = mode === 'sales' && doc.status === 'running';
-      if (!becomesInvoice) {
-        if (before.payments.length !== doc.payments.length || running) {
-          const ids = await postSale(
-            context,
-            current,
-            { ...join, voucherNumber },
-            {
-              previous: before,
-              isUpdate: true,
-              paidTotal: paidBefore,
-            },
-          );
-          log(`Finance references received for payment update: ${ids.length || 'none'}`);
-          financeIds.push(...ids);
-        }
-      } else {
-        const ids = await postSale(context, current, { ...join, voucherNumber });
-        log(`Finance references received in update: ${ids.length || 'none'}`);
-        financeIds.push(...ids);
-      }
-      trading.finance_ref = financeIds;
-
-      // The trading row with its timeline: the stored one and this version's entries.
-      const entries = direct
-        ? []
-        : timelineEntries(before, { ...current, trading }, paidBefore, now);
-      if (trading.more_details != null) {
-        trading.more_details = {
-          ...mapOf(trading.more_details),
-          time_line: [...listOf(mapOf(stored.trading.more_details).time_line), ...entries],
-        };
-      }
-      if (!sameRow(stored.trading, trading)) {
-        const sale = mode === 'sales';
-        const activity = new ActivityLogModel({
-          ...staffOf(context),
-          title: `Updated ${sale ? 'Invoice' : 'Order'}`,
-          message: [
-            `updated ${sale ? `Invoice No :${text(trading.invoice_no)}` : `Order No ${text(trading.kot_no)}`}`,
-          ],
-        });
-        let changed = 0;
-        try {
-          ({ changed } = (await db.update(
-            'trading',
-            trading,
-            { global_id: globalId },
-            {
-              ...join,
-              activityLogModel: activity,
-            },
-          )) as { changed: number });
-        } catch (error) {
-          log(`Failed to update trading model: ${errorText(error)}`);
-        }
-        if (!changed) {
-          log('Failed to update trading model. Aborting operation.');
-          throw new Error('Failed to update trading model');
-        }
-      }
-
-      // Figures: a new invoice feeds all of it; an edit of a running one moves what changed,
-      // a removal dated by the day its sale went in.
-      if (direct) {
-        // Figures and stock stay as they are.
-      } else if (becomesInvoice) await feedSaleMetrics(context, { ...current, trading }, join);
-      else if (running && storedMode === 'sales') {
-        const gone = items
-          .filter(removed)
-          .filter((l) => storedLines.get(text(l.global_id))?.item_status !== 'removed');
-        if (gone.length)
-          await feedSaleMetrics(
-            context,
-            { ...current, trading, items: gone.map((l) => ({ ...l, item_status: null })) },
-            join,
-            { reverse: true, soldAt: saleDay(stored.trading) },
-          );
-        const addedLines = items.filter((l) => !text(l.global_id) && !removed(l));
-        if (addedLines.length)
-          await feedSaleMetrics(context, { ...current, trading, items: addedLines }, join);
-      }
-
+      await numberInvoice(run);
+      const { stockLines, storedLines } = await writeLines(run);
+      await fillCustomer(run);
+      const paidBefore = await postPayments(run);
+      await writeTrading(run, paidBefore);
+      await moveFigures(run, storedLines);
+      const { trading } = run;
       // What was added to a stored order leaves stock now; removals and cancels move none.
-      if (!direct)
+      if (!direct) {
         await store.reduceStock(
           {
-            ...current,
+            ...current(run),
             items: stockLines
               .filter((l) => l.itemRef && l.qty > 0)
               .map((l) => ({ item_ref: l.itemRef, qty: l.qty })),
           },
           join,
         );
-      if (!direct)
         store.pending.set(saveReference, {
-          advanced,
+          advanced: run.advanced,
           mode,
           kot: text(trading.kot_no),
           isNew: false,
           cancelled: statusOf(trading) === 'cancelled',
         });
+      }
       const word = statusOf(trading) === 'cancelled' ? 'cancelled' : 'Updated';
       const label = modeLabel(mode);
       return {
@@ -279,6 +158,196 @@ export async function updateSale(
     log(`Error in updateItem: ${errorText(error)}`);
     return refusalOutcome(error) ?? failed(`Exception: ${errorText(error)}`);
   }
+}
+
+/** The new version as its lines and trading row stand so far. */
+const current = (run: UpdateRun): SaleDocument => ({
+  ...run.doc,
+  trading: run.trading,
+  items: run.items,
+});
+
+/** Numbers: an order becoming an invoice takes the next invoice number, its lines with it. */
+async function numberInvoice(run: UpdateRun): Promise<void> {
+  const { mode, direct, trading } = run;
+  if (mode !== 'sales' || !(run.becomesInvoice || direct)) return;
+  let invoice = text(trading.invoice_no);
+  if (!direct) {
+    const issued = await run.numbers.issueNumbers(['invoice'], {
+      txn: run.join.txn,
+      ref: run.saveReference,
+    });
+    run.advanced.invoice = counterAfter(issued.invoice);
+    invoice ||= issued.invoice ?? '';
+  }
+  const number = invoice;
+  trading.invoice_no = number;
+  if (trading.more_details != null)
+    trading.more_details = { ...mapOf(trading.more_details), status: 'completed' };
+  run.items = run.items.map((line) => ({ ...line, status: 'completed', invoice_no: number }));
+}
+
+/** Lines: new ones saved, changed ones written whole; nothing is deleted. */
+async function writeLines(run: UpdateRun) {
+  const { db } = run.context;
+  const log = logOf(run.context);
+  const { stored, items, join, direct, trading } = run;
+  const storedLines = new Map(stored.items.map((line) => [text(line.global_id), line]));
+  const lineIds = listOf(trading.transaction_ref).filter((x): x is string => typeof x === 'string');
+  const stockLines: { itemRef: string; qty: number }[] = [];
+  for (const line of items) {
+    const id = text(line.global_id);
+    if (!id) {
+      const [newId] = await db.save('item_transactions', line, join);
+      if (!newId) {
+        log('Failed to save new transaction item. Aborting operation.');
+        throw new Error('Failed to save new transaction item');
+      }
+      lineIds.push(newId);
+      if (!removed(line)) stockLines.push({ itemRef: text(line.item_ref), qty: num(line.qty) });
+      continue;
+    }
+    const old = storedLines.get(id);
+    if (old && sameRow(old, line)) continue;
+    const row = { ...line };
+    if (!direct && (old?.item_status ?? null) !== (line.item_status ?? null)) row.date = run.now;
+    const { changed } = await db.update('item_transactions', row, { global_id: id }, join);
+    if (!changed) {
+      log(`Failed to update transaction item ${id}. Aborting operation.`);
+      throw new Error('Failed to update transaction item');
+    }
+    const raised = num(line.qty) - num(old?.qty);
+    if (old && raised > 0 && !removed(line) && line.status !== 'cancelled')
+      stockLines.push({ itemRef: text(line.item_ref), qty: raised });
+    if (!lineIds.includes(id)) lineIds.push(id);
+  }
+  if (stored.items.length !== items.length)
+    log(`Item count changed: ${stored.items.length} => ${items.length}`);
+  trading.transaction_ref = lineIds;
+  return { stockLines, storedLines };
+}
+
+/** Customer: the reference, and the empty party sides of the stored finance rows. */
+async function fillCustomer(run: UpdateRun): Promise<void> {
+  const { doc, stored, trading } = run;
+  const newCustomer = doc.customer?.ref ?? '';
+  if (newCustomer === text(stored.trading.customer_ref)) return;
+  trading.customer_ref = newCustomer;
+  for (const row of stored.finance) {
+    const filled: JsonMap = {};
+    for (const [ref, name] of [
+      ['from_user_ref', 'from_name'],
+      ['to_user_ref', 'to_name'],
+    ] as const) {
+      if (!text(row[ref])) filled[ref] = newCustomer;
+      if (!text(row[name])) filled[name] = doc.customer?.name ?? '';
+    }
+    if (Object.keys(filled).length > 0)
+      await run.context.db.update(
+        'finance_transaction',
+        filled,
+        { global_id: row.global_id },
+        run.join,
+      );
+  }
+}
+
+/** Postings of the payment lines that are new against the stored version; what was paid before. */
+async function postPayments(run: UpdateRun): Promise<number> {
+  const { context, trading, before, doc, join } = run;
+  const log = logOf(context);
+  const financeIds = listOf(trading.finance_ref).filter((x): x is string => typeof x === 'string');
+  const paidBefore = paidLines(before);
+  const voucherNumber = async () => {
+    const { voucher } = await run.numbers.issueNumbers(['voucher'], join);
+    run.advanced.voucher = counterAfter(voucher);
+    return voucher ?? '';
+  };
+  const now = current(run);
+  const running = run.mode === 'sales' && doc.status === 'running';
+  if (!run.becomesInvoice) {
+    if (before.payments.length !== doc.payments.length || running) {
+      const ids = await postSale(
+        context,
+        now,
+        { ...join, voucherNumber },
+        { previous: before, isUpdate: true, paidTotal: paidBefore },
+      );
+      log(`Finance references received for payment update: ${ids.length || 'none'}`);
+      financeIds.push(...ids);
+    }
+  } else {
+    const ids = await postSale(context, now, { ...join, voucherNumber });
+    log(`Finance references received in update: ${ids.length || 'none'}`);
+    financeIds.push(...ids);
+  }
+  trading.finance_ref = financeIds;
+  return paidBefore;
+}
+
+/** The trading row with its timeline: the stored one and this version's entries. */
+async function writeTrading(run: UpdateRun, paidBefore: number): Promise<void> {
+  const { context, trading, stored, mode, join } = run;
+  const log = logOf(context);
+  const entries = run.direct ? [] : timelineEntries(run.before, current(run), paidBefore, run.now);
+  if (trading.more_details != null) {
+    trading.more_details = {
+      ...mapOf(trading.more_details),
+      time_line: [...listOf(mapOf(stored.trading.more_details).time_line), ...entries],
+    };
+  }
+  if (sameRow(stored.trading, trading)) return;
+  const sale = mode === 'sales';
+  const activity = new ActivityLogModel({
+    ...staffOf(context),
+    title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+    message: [
+      `updated ${sale ? `Invoice No :${text(trading.invoice_no)}` : `Order No ${text(trading.kot_no)}`}`,
+    ],
+  });
+  let changed = 0;
+  try {
+    ({ changed } = (await context.db.update(
+      'trading',
+      trading,
+      { global_id: run.globalId },
+      { ...join, activityLogModel: activity },
+    )) as { changed: number });
+  } catch (error) {
+    log(`Failed to update trading model: ${errorText(error)}`);
+  }
+  if (!changed) {
+    log('Failed to update trading model. Aborting operation.');
+    throw new Error('Failed to update trading model');
+  }
+}
+
+/**
+ * Figures: a new invoice feeds all of it; an edit of a running one moves what changed, a
+ * removal dated by the day its sale went in. A direct update moves none.
+ */
+async function moveFigures(run: UpdateRun, storedLines: Map<string, JsonMap>): Promise<void> {
+  const { context, items, join } = run;
+  if (run.direct) return;
+  if (run.becomesInvoice) {
+    await feedSaleMetrics(context, current(run), join);
+    return;
+  }
+  const running = run.mode === 'sales' && run.doc.status === 'running';
+  if (!running || run.storedMode !== 'sales') return;
+  const gone = items
+    .filter(removed)
+    .filter((l) => storedLines.get(text(l.global_id))?.item_status !== 'removed');
+  if (gone.length)
+    await feedSaleMetrics(
+      context,
+      { ...current(run), items: gone.map((l) => ({ ...l, item_status: null })) },
+      join,
+      { reverse: true, soldAt: saleDay(run.stored.trading) },
+    );
+  const addedLines = items.filter((l) => !text(l.global_id) && !removed(l));
+  if (addedLines.length)
+    await feedSaleMetrics(context, { ...current(run), items: addedLines }, join);
 }
 
 function timelineEntries(

@@ -282,6 +282,19 @@ describe('what the page says of the stored version', () => {
       }),
     });
 
+  const thali = (changes: object) =>
+    bill(100, [['Card', 100]]).copyWith({
+      transactionItems: [
+        new TransactionItemModel({ itemName: 'Thali', unitPrice: 100, qty: 1, ...changes }),
+      ],
+    });
+  const many = (count: number) =>
+    bill(100, [['Card', 100]]).copyWith({
+      transactionItems: Array.from(
+        { length: count },
+        (_, i) => new TransactionItemModel({ uid: `L${i}`, itemName: 'Tea', unitPrice: 1, qty: 1 }),
+      ),
+    });
   it.each([
     [
       'a negative cash line',
@@ -289,23 +302,52 @@ describe('what the page says of the stored version', () => {
         ['Cash', -50],
         ['Card', 150],
       ]),
-      'The Cash amount is not an amount',
+      'The Cash amount must be at least 0 and at most 1,000,000,000',
     ],
     [
       'a negative quantity',
-      bill(100, [['Card', 100]]).copyWith({
-        transactionItems: [
-          new TransactionItemModel({ itemName: 'Thali', unitPrice: 100, qty: -1 }),
-        ],
-      }),
-      'The quantity of Thali is not an amount',
+      thali({ qty: -5 }),
+      'The quantity of line 1 (Thali) must be more than 0',
+    ],
+    [
+      'a quantity above 100,000',
+      thali({ qty: 100_001 }),
+      'The quantity of line 1 (Thali) must be at least 0 and at most 100,000',
+    ],
+    [
+      'a negative price',
+      thali({ unitPrice: -100 }),
+      'The price of line 1 (Thali) must be at least 0 and at most 1,000,000,000',
+    ],
+    [
+      'a price of 1e300',
+      thali({ unitPrice: 1e300 }),
+      'The price of line 1 (Thali) must be at least 0 and at most 1,000,000,000',
     ],
     [
       'a price that is not a number',
       bill(Number.NaN, [['Card', 100]]),
-      'The price of Thali is not an amount',
+      'The price of line 1 (Thali) must be at least 0',
     ],
-  ])('refuses %s and stores nothing', async (_name, order, message) => {
+    [
+      'a discount beyond its line',
+      thali({ discount: 150 }),
+      'The discount of line 1 (Thali) exceeds the value it is taken from',
+    ],
+    [
+      'a discount of more than 100 %',
+      thali({ discount: 120, discountValueType: DiscountValueType.percentage }),
+      'The discount of line 1 (Thali) may not exceed 100 %',
+    ],
+    [
+      'a bill discount beyond the bill',
+      bill(100, [['Card', 100]]).copyWith({
+        tradingModel: new TradingModel({ total_discount: 500 }),
+      }),
+      'The bill discount exceeds the value it is taken from',
+    ],
+    ['10,001 lines', many(10_001), 'The lines of a sale are at most 1,000, not 10,001'],
+  ])('refuses %s, naming the field, and stores nothing', async (_name, order, message) => {
     const before = await f.db.getLength('trading');
     await expect(sale(order)).rejects.toThrow(message);
     expect(await f.db.getLength('trading')).toBe(before);

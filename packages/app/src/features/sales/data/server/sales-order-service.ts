@@ -8,6 +8,7 @@ import {
   RoundOffModel,
   StatusModel,
   TradingMainModel,
+  TradingMainModelExt,
   TradingMode,
   TransactionStatus,
   UserNotifier,
@@ -24,6 +25,7 @@ import {
   type SaveRequest,
 } from '../sale-document.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
+import { checkSaleValues } from './sale-bounds.ts';
 import type { NoticeOutcome, SalePersistence } from './sale-persistence.ts';
 
 /** The privilege items the save checks, by id. */
@@ -103,29 +105,6 @@ const failed = (title: string, message: string) =>
     },
     { typeArgument: 'TradingMainModel' },
   );
-
-const isAmount = (value: number | undefined) =>
-  value === undefined || (Number.isFinite(value) && value >= 0);
-
-/** Refuses amounts no counter can take: negative or not finite prices, quantities and payments. */
-function checkAmounts(order: TradingMainModel): void {
-  for (const line of order.transactionItems ?? []) {
-    const name = line.itemName ?? 'a line';
-    if (!isAmount(line.unitPrice)) throw new ArgumentError(`The price of ${name} is not an amount`);
-    if (!isAmount(line.qty)) throw new ArgumentError(`The quantity of ${name} is not an amount`);
-    if (!isAmount(line.discount))
-      throw new ArgumentError(`The discount of ${name} is not an amount`);
-  }
-  for (const payment of order.paymentMethods ?? []) {
-    if (!isAmount(payment.value)) {
-      throw new ArgumentError(`The ${payment.name ?? 'payment'} amount is not an amount`);
-    }
-  }
-  const bill = order.tradingModel;
-  if (!isAmount(bill.total_discount)) throw new ArgumentError('The bill discount is not an amount');
-  if (!Number.isFinite(order.returnBalance))
-    throw new ArgumentError('The balance is not an amount');
-}
 
 function discountChanged(order: TradingMainModel): boolean {
   const before = order.previousModel;
@@ -251,12 +230,14 @@ export class SalesOrderService {
   ): Promise<StatusModel<TradingMainModel>> {
     if (!(order instanceof TradingMainModel)) throw new ArgumentError('An order to save is needed');
     if (typeof options?.salesType !== 'string') throw new ArgumentError('The order type is needed');
-    checkAmounts(order);
+    checkSaleValues(order);
     const deps = this.#deps;
     // The stored version is read here, never taken from the page: what was paid before and
     // which discounts changed are judged against what the terminal holds.
     const stored = await deps.persistence.getSales(order.tradingModel.globalKey ?? '');
-    order = order.copyWith({ previousModel: stored });
+    // The bill discount is spread over the lines here, whatever shares the page sent: the
+    // round-off, the balance check and the stored money all start from the same figures.
+    order = TradingMainModelExt.withSpreadDiscount(order.copyWith({ previousModel: stored }));
     this.#checkRights(order, mode);
     const now = deps.now?.() ?? DateTime.now();
     // The order types are read whole from the database each time, never from a list still loading.

@@ -2,7 +2,6 @@ import type { TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   savedStatus,
-  withLineTaxes,
   type NoticeOutcome,
   type SalePersistence,
   type SyncOutcome,
@@ -31,7 +30,7 @@ export class StoredSalePersistence implements SalePersistence {
   }
 
   async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
-    const outcome = await this.#sales.saveOrUpdateSales(withLineTaxes(document));
+    const outcome = await this.#sales.saveOrUpdateSales(document);
     if (!outcome.ok || !outcome.document) {
       throw new Error(outcome.message || outcome.title || 'The sale could not be stored');
     }

@@ -205,7 +205,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   // A device exchanges the one-time code shown on the terminal for a secret of its own.
   app.post('/pair', async (request, reply) => {
     const body = request.body as { code?: unknown; name?: unknown } | undefined;
-    const paired = pairing?.pair(body?.code, body?.name);
+    const paired = pairing?.pair(body?.code, body?.name, request.ip);
     if (!paired) {
       return reply.code(401).send({
         error: 'That pairing code is not the one shown on the terminal',

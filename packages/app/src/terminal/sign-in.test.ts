@@ -103,6 +103,9 @@ async function signInByCode(account: Row = ACCOUNT) {
   return call('signIn', 'verify', '12345');
 }
 
+const LOCKED = 'Too many wrong pass codes. Try again in 5 minutes';
+const CODE_SPENT = 'This code was tried too often: ask for a new code';
+
 describe('signing in by phone number', () => {
   it.each([
     [
@@ -287,6 +290,34 @@ describe('signing in by phone number', () => {
     });
     expect(requestsTo('v2/auth/restaurant/verify')).toEqual([]);
   });
+
+  it('a sent code takes 5 tries, concurrent or not, then a new code is needed', async () => {
+    const wrong = { json: { status: 'failed', title: 'Failed', message: 'Wrong code' } };
+    fake.reply('POST', 'v2/auth/restaurant/verify', wrong);
+    await call('signIn', 'login', '9876543210', '+91', 10);
+    const answers = await Promise.all(
+      Array.from({ length: 51 }, (_, i) => call('signIn', 'verify', String(10000 + i))),
+    );
+    expect(answers.filter((answer) => answer.message === CODE_SPENT)).toHaveLength(46);
+    expect(requestsTo('v2/auth/restaurant/verify')).toHaveLength(5);
+    await call('signIn', 'sendCode');
+    fake.reply('POST', 'v2/auth/restaurant/verify', verified());
+    expect(await call('signIn', 'verify', '12345')).toMatchObject({ ok: true, data: 'home' });
+  });
+
+  it("the page's own code check answers only for the waiting number, 5 times", async () => {
+    const verifyOtp = (phone: string) =>
+      terminal.registry.resolve('cloudAuth', 'verifyOtp').run([phone, '+91', '12345']);
+    const refused = { status: ResponseStatus.failed };
+    expect(await verifyOtp('9876543210')).toMatchObject(refused);
+    await call('signIn', 'login', '9876543210', '+91', 10);
+    expect(await verifyOtp('9000000001')).toMatchObject(refused);
+    for (let i = 0; i < 5; i += 1) {
+      expect(await verifyOtp('9876543210')).toMatchObject({ status: ResponseStatus.success });
+    }
+    expect(await verifyOtp('9876543210')).toMatchObject(refused);
+    expect(requestsTo('v2/auth/restaurant/verify')).toHaveLength(5);
+  });
 });
 
 describe('signing in offline', () => {
@@ -326,8 +357,27 @@ describe('signing in offline', () => {
   it('locks the number after 5 wrong pass codes, the right one included', async () => {
     for (let i = 0; i < 5; i += 1) await call('signIn', 'offline', '9876543210', '+91', '0000');
     const answer = await call('signIn', 'offline', '9876543210', '+91', '4321');
-    expect(answer.message).toBe('Too many wrong pass codes. Try again in 5 minutes');
+    expect(answer.message).toBe(LOCKED);
     expect(terminal.session.role).toBeUndefined();
+  });
+
+  it('200 concurrent guesses are compared at most 5 times, and the lock outlives a restart', async () => {
+    // Five wrong codes, then the right one 195 times: only a guess compared past the limit
+    // could sign in.
+    const guesses = Array.from({ length: 200 }, (_, i) => (i < 5 ? `000${i}` : '4321'));
+    const answers = await Promise.all(
+      guesses.map((guess) => call('signIn', 'offline', '9876543210', '+91', guess)),
+    );
+    const messages = answers.map((answer) => answer.message);
+    expect(messages.filter((message) => message === 'The pass code is wrong')).toHaveLength(4);
+    expect(messages.filter((message) => message === LOCKED)).toHaveLength(196);
+    expect(terminal.session.user).toBeUndefined();
+    terminal = await terminal.restart();
+    expect(await call('signIn', 'offline', '9876543210', '+91', '4321')).toMatchObject({
+      ok: false,
+      message: LOCKED,
+    });
+    expect(rows('SELECT lock_key FROM guess_locks')).toEqual([{ lock_key: 'offline:EU-1' }]);
   });
 
   it('without a stored login there is no offline sign-in', async () => {
@@ -450,6 +500,27 @@ describe('resetting a password', () => {
     const [row] = rows("SELECT password FROM end_users WHERE global_id = 'EU-1'");
     expect(await verifyPassCode('Sun rise-7', row!.password as string)).toBe(true);
     expect(JSON.stringify(rows('SELECT * FROM central_table'))).not.toContain('Sun rise-7');
+  });
+
+  it('a reset code takes 5 tries for the name that asked for it, then a new code', async () => {
+    const resetCalls = () => requestsTo('auth/password_rest').length;
+    const verify = (name: string) => call('passwordReset', 'verifyCode', name, '11111');
+    const spent = { status: 'failed', message: expect.stringContaining('ask for a new code') };
+    expect(await verify('asha')).toMatchObject(spent);
+    expect(
+      await terminal.registry.resolve('cloudAuth', 'resetPasswordOtpVerify').run(['asha', '1']),
+    ).toMatchObject({ status: ResponseStatus.failed });
+    expect(resetCalls()).toBe(0);
+    await call('passwordReset', 'sendCode', 'asha');
+    expect(await verify('ravi')).toMatchObject(spent);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => verify('asha')));
+    expect(answers.filter((answer) => answer.status === 'success')).toHaveLength(5);
+    expect(resetCalls()).toBe(6);
+    expect(await call('passwordReset', 'reset', 'asha', 'Sun rise-7', '22222')).toMatchObject(
+      spent,
+    );
+    await call('passwordReset', 'sendCode', 'asha');
+    expect(await verify('asha')).toMatchObject({ status: 'success' });
   });
 
   it.each([

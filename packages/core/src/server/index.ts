@@ -69,6 +69,7 @@ export {
   registerCloudServices,
   type CloudServices,
   type CloudServicesOptions,
+  type CodeGuard,
 } from '../cloud/server/cloud-services.ts';
 export { writePrivateFile, writePrivateFileSync } from '../files/server/private-file.ts';
 export { PreferencesStore, PREFERENCES_FILE } from '../preferences/server/preferences-store.ts';
@@ -302,6 +303,12 @@ export {
   type TerminalDatabase,
 } from '../bootstrap/server/terminal-database.ts';
 export { LoginRepository } from '../login/server/login-repository.ts';
+export {
+  GUESS_LOCKS_TABLE,
+  GuessLocks,
+  type GuessLockOptions,
+  type GuessTry,
+} from '../login/server/guess-locks.ts';
 export {
   DEFAULT_PROBE_HOST,
   NETWORK_CHECK_TIMEOUT_MS,

@@ -61,7 +61,9 @@ const REPLACEMENTS: Readonly<Record<string, string>> = {
 };
 
 /** Control characters (C0, DEL and C1): in printer text each could start a command. */
+// eslint-disable-next-line no-control-regex -- control characters are what is removed
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+// eslint-disable-next-line no-control-regex -- as above, line feeds kept
 const CONTROLS_BUT_BREAKS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
 
 /**

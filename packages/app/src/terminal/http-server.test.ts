@@ -3,7 +3,8 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { OWNER_ONLY, httpTransport, setBackendTransport, type AccessRole } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import { ServiceRegistry, timeLimitOptions } from '@qelvo/core/server';
+import { slowHeadersClosedAfter } from '../test-support/slow-headers.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 import { PUSH_FRAME_LIMIT } from './push-hub.ts';
 import Database from 'better-sqlite3';
@@ -353,6 +354,21 @@ describe('slow and hostile clients', () => {
     socket.destroy();
     expect(answer).toMatch(/^HTTP\/1\.1 401/);
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('closes a client that has not sent its headers when the time-out (10 s) is over', async () => {
+    expect(timeLimitOptions().headersTimeout).toBe(10_000);
+    const quick = await startTempTerminal({ headersTimeoutMs: 400 });
+    try {
+      const closedAfter = await slowHeadersClosedAfter(
+        '127.0.0.1',
+        Number(new URL(quick.url).port),
+      );
+      expect(closedAfter).toBeGreaterThanOrEqual(350);
+      expect(closedAfter).toBeLessThan(1_500);
+    } finally {
+      await quick.close();
+    }
   });
 
   it('keeps serving a real client while 5,000 connections dawdle over their headers', async () => {

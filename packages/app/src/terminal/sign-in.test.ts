@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +13,7 @@ import {
   RestaurantProfileMainModel,
   type StatusModel,
 } from '@qelvo/core';
-import { hashSecret, verifyPassCode } from '@qelvo/core/server';
+import { BEARER_TOKEN_FILE, hashSecret, verifyPassCode } from '@qelvo/core/server';
 import {
   FAKE_ACCOUNT,
   fakeEnv,
@@ -88,6 +88,9 @@ function rows(sql: string, ...params: unknown[]): Row[] {
     file.close();
   }
 }
+
+const tokenFile = () => join(terminal.config.cacheDir, BEARER_TOKEN_FILE);
+const storedToken = () => (existsSync(tokenFile()) ? readFileSync(tokenFile(), 'utf8') : undefined);
 
 const requestsTo = (path: string) => fake.requests.filter((request) => request.path === path);
 const LOGIN_PATH = 'v2/auth/restaurant/login';
@@ -164,17 +167,15 @@ describe('signing in by phone number', () => {
     expect(answer).toMatchObject({ title: 'Security Error', message: 'Bad token' });
   });
 
-  it('a verified code stores the token in the login row only and opens the session', async () => {
+  it('a verified code keeps the token in its private file only and opens the session', async () => {
     expect(await rpcStatus('appUpdate', 'status')).toBe(401);
     const answer = await signInByCode();
     expect(answer).toMatchObject({ title: 'Success', data: 'home' });
     const [login, ...others] = rows('SELECT * FROM login');
     expect(others).toEqual([]);
-    expect(login).toMatchObject({
-      user_name: '9876543210',
-      token: 'issued-token-abc',
-      user_ref: 'EU-OWNER-1',
-    });
+    expect(login).toMatchObject({ user_name: '9876543210', token: null, user_ref: 'EU-OWNER-1' });
+    expect(storedToken()).toBe('issued-token-abc');
+    expect(statSync(tokenFile()).mode & 0o777).toBe(0o600);
     expect(login!.password).toBe('+91');
     const [staff] = rows("SELECT * FROM end_users WHERE global_id = 'EU-OWNER-1'");
     expect(staff!.token).toBeNull();
@@ -188,6 +189,7 @@ describe('signing in by phone number', () => {
 
     await call('signIn', 'logOut');
     expect(rows('SELECT * FROM login')).toEqual([]);
+    expect(storedToken()).toBeUndefined();
     expect(terminal.session.role).toBeUndefined();
     expect(terminal.session.user).toBeUndefined();
     expect(await rpcStatus('appUpdate', 'status')).toBe(401);
@@ -199,7 +201,7 @@ describe('signing in by phone number', () => {
     await signInByCode(withoutToken);
     const logins = rows('SELECT * FROM login');
     expect(logins).toHaveLength(1);
-    expect(logins[0]!.token).toBe('issued-token-abc');
+    expect(storedToken()).toBe('issued-token-abc');
     expect(
       rows("SELECT * FROM end_users WHERE json_extract(phone_model, '$.phone') = '9876543210'"),
     ).toHaveLength(1);
@@ -218,7 +220,7 @@ describe('signing in by phone number', () => {
       },
     }));
     await signInByCode(withoutToken);
-    expect(rows('SELECT token FROM login')[0]!.token).toBe('second-token');
+    expect(storedToken()).toBe('second-token');
   });
 
   it('refuses an account of another organisation before anything is written', async () => {
@@ -317,6 +319,31 @@ describe('signing in by phone number', () => {
     }
     expect(await verifyOtp('9876543210')).toMatchObject(refused);
     expect(requestsTo('v2/auth/restaurant/verify')).toHaveLength(5);
+  });
+});
+
+describe("the back office's token", () => {
+  it('moves out of the database at start, and no shareable backup holds it', async () => {
+    const legacy = 'legacy-token-7f3a9c';
+    storeRows(terminal, {
+      login: [{ global_id: 'LOGIN-1', user_name: '9876543210', password: '+91', token: legacy }],
+    });
+    terminal = await terminal.restart();
+    expect(rows('SELECT token FROM login')).toEqual([{ token: null }]);
+    expect(storedToken()).toBe(legacy);
+    // The back office still hears it.
+    await call('cloudAuth', 'validatePhoneNo', '9876543210', '+91');
+    expect(requestsTo(LOGIN_PATH)[0]?.headers.authorization).toBe(`Bearer ${legacy}`);
+    await terminal.signInAs('Admin');
+    const backup = (await terminal.registry
+      .localTransport()
+      .call('databaseBackup', 'shareManually', [])) as { ok: boolean; file: string };
+    expect(backup.ok).toBe(true);
+    const cache = terminal.config.cacheDir;
+    for (const file of [backup.file, ...readdirSync(cache).map((name) => join(cache, name))]) {
+      if (file.endsWith(BEARER_TOKEN_FILE)) continue;
+      expect(readFileSync(file).includes(legacy), file).toBe(false);
+    }
   });
 });
 

@@ -90,6 +90,8 @@ export async function registerServices(
   });
   context.onStop(() => preferences.close());
   const login = new LoginRepository(db);
+  // A token an older terminal kept in the database moves to its private file before anyone reads it.
+  await login.moveTokenOut();
   const staff = new HRMRepository(db);
   const isOnline = () =>
     checkNetworkConnection({

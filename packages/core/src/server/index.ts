@@ -303,6 +303,7 @@ export {
   type TerminalDatabase,
 } from '../bootstrap/server/terminal-database.ts';
 export { LoginRepository } from '../login/server/login-repository.ts';
+export { BEARER_TOKEN_FILE, BearerTokenFile } from '../login/server/bearer-token-file.ts';
 export { TIME_LIMITS, timeLimitOptions } from '../network/server/time-limits.ts';
 export {
   GUESS_LOCKS_TABLE,

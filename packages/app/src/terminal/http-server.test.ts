@@ -6,7 +6,7 @@ import { OWNER_ONLY, httpTransport, setBackendTransport, type AccessRole } from 
 import { ServiceRegistry, timeLimitOptions } from '@qelvo/core/server';
 import { slowHeadersClosedAfter } from '../test-support/slow-headers.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
-import { PUSH_FRAME_LIMIT } from './push-hub.ts';
+import { PUSH_FRAME_LIMIT, PUSH_SOCKETS_PER_CALLER } from './push-hub.ts';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
@@ -392,6 +392,23 @@ describe('slow and hostile clients', () => {
 });
 
 describe('push channel', () => {
+  it('holds at most 8 push connections per caller open, and takes more once one closes', async () => {
+    const codes: number[] = [];
+    const sockets = Array.from({ length: 12 }, () => {
+      const socket = new WebSocket(pushUrl(`token=${terminal.token}`, terminal));
+      socket.on('close', (code: number) => codes.push(code));
+      return socket;
+    });
+    await expect.poll(() => codes).toEqual([1008, 1008, 1008, 1008]);
+    expect(terminal.http.push.size).toBe(PUSH_SOCKETS_PER_CALLER);
+    sockets.find((socket) => socket.readyState === socket.OPEN)!.close();
+    await expect.poll(() => terminal.http.push.size).toBe(PUSH_SOCKETS_PER_CALLER - 1);
+    const again = await openPush(`token=${terminal.token}`);
+    await expect.poll(() => terminal.http.push.size).toBe(PUSH_SOCKETS_PER_CALLER);
+    for (const socket of [...sockets, again]) socket.close();
+    await expect.poll(() => terminal.http.push.size).toBe(0);
+  });
+
   it('refuses a push connection without the token before it opens', async () => {
     await expect(openPush('token=wrong')).rejects.toThrow('status 401');
     expect(terminal.http.push.size).toBe(0);

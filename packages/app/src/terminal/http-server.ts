@@ -225,6 +225,8 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       typeof topics === 'string' && topics ? topics.split(',') : undefined,
       (request.raw as IncomingMessage).socket,
       stillKnown(given),
+      // Counted per secret: a caller may hold only so many sockets open.
+      typeof given === 'string' ? given : '',
     );
   });
 

@@ -52,6 +52,7 @@ export async function openSyncTerminal(
   const log: string[] = [];
   const helper = new LocalSyncHelper({
     db,
+    dataDir: dir,
     ports: { hubPort: 0, exchangePort: 0 },
     bindAddress: '127.0.0.1',
     onNotice: (notice) => void notices.push(notice),
@@ -79,4 +80,18 @@ export async function startServerOn(terminal: SyncTerminal, callbacks: HubCallba
   await terminal.helper.triggerInitialSync();
   const http = await terminal.helper.httpService();
   return { hubPort: hub.port, exchangePort: http.port };
+}
+
+/**
+ * Joins each client to the server's organisation the way staff do: the server's owner shows
+ * a join code, the client sends it.
+ */
+export async function pair(server: SyncTerminal, ...clients: SyncTerminal[]): Promise<void> {
+  await server.helper.init();
+  for (const client of clients) {
+    await client.helper.init();
+    const { code, port } = await server.helper.joinCode();
+    const joined = await client.helper.join('127.0.0.1', port, code);
+    if (!joined.ok) throw new Error(`Joining failed: ${joined.message}`);
+  }
 }

@@ -74,9 +74,13 @@ export async function openSyncTerminal(
 }
 
 /** A server terminal up on loopback: the ports a client joins it on. */
-export async function startServerOn(terminal: SyncTerminal, callbacks: HubCallbacks = {}) {
+export async function startServerOn(
+  terminal: SyncTerminal,
+  callbacks: HubCallbacks = {},
+  address = '127.0.0.1',
+) {
   await terminal.helper.selectConnection();
-  const hub = await terminal.helper.startServer('127.0.0.1', callbacks);
+  const hub = await terminal.helper.startServer(address, callbacks);
   await terminal.helper.triggerInitialSync();
   const http = await terminal.helper.httpService();
   return { hubPort: hub.port, exchangePort: http.port };
@@ -90,8 +94,8 @@ export async function pair(server: SyncTerminal, ...clients: SyncTerminal[]): Pr
   await server.helper.init();
   for (const client of clients) {
     await client.helper.init();
-    const { code, port } = await server.helper.joinCode();
-    const joined = await client.helper.join('127.0.0.1', port, code);
+    const { code, address, port } = await server.helper.joinCode();
+    const joined = await client.helper.join(address, port, code);
     if (!joined.ok) throw new Error(`Joining failed: ${joined.message}`);
   }
 }

@@ -575,6 +575,27 @@ describe('clearing a terminal whose account the back office does not know', () =
     expect(existsSync(join(terminal.config.cacheDir, 'morva_core.db'))).toBe(true);
   });
 
+  it("locks the owner's pass code after 5 wrong ones, the right one included", async () => {
+    storeRows(terminal, {
+      login: [{ global_id: 'LOGIN-1', user_name: '9876543210', password: '+91', user_ref: 'EU-1' }],
+      end_users: [
+        staffRow({ global_id: 'EU-1', user_name: 'Asha', password: await hashSecret('4321', 4) }),
+      ],
+    });
+    fake.reply('POST', LOGIN_PATH, {
+      status: 404,
+      json: { status: 'failed', title: 'User not found' },
+    });
+    await call('signIn', 'login', '9876543210', '+91', 10);
+    const guesses = ['0000', '0001', '0002', '0003', '0004', '4321'];
+    const answers = await Promise.all(
+      guesses.map((guess) => call('signIn', 'resetTerminal', guess)),
+    );
+    expect(answers.map((answer) => answer.ok)).toEqual([false, false, false, false, false, false]);
+    expect(answers.at(-1)?.message).toBe(LOCKED);
+    expect(existsSync(join(terminal.config.cacheDir, 'morva_core.db'))).toBe(true);
+  });
+
   it('copies every sale to the exports folder first, asks the owner pass code, then moves the file aside', async () => {
     storeRows(terminal, {
       login: [{ global_id: 'LOGIN-1', user_name: '9876543210', password: '+91', user_ref: 'EU-1' }],

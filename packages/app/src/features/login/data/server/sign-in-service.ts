@@ -471,9 +471,14 @@ export class SignInService {
     const admin = await this.deps.repository.getAdmin();
     if (isPassCodeHash(admin?.password)) {
       const typed = typeof passCode === 'string' ? passCode : '';
+      // The same pass code as offline sign-in: the same lock, its try taken first.
+      const key = `offline:${admin.globalId ?? ''}`;
+      const attempt = await this.#locks.take(key);
+      if (!attempt.allowed) return failure('Locked', OFFLINE_LOCKED);
       if (!(await verifyPassCode(typed, admin.password))) {
         return failure('Failed', "The owner's pass code is wrong");
       }
+      await this.#locks.clear(key);
     }
     const wiped = await this.deps.wipe.run();
     return wiped.ok ? outcome(true, 'Success', wiped.message) : failure('Failed', wiped.message);

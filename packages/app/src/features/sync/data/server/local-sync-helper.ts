@@ -241,12 +241,11 @@ export class LocalSyncHelper {
         JSON.stringify({ device_id: this.deviceId }),
         5_000,
       );
-      const key = /^[0-9a-f]{64}$/.test(String((decodedMap(reply.text, this.#log) ?? {}).key))
-        ? Buffer.from(String(decodedMap(reply.text, this.#log)!.key), 'hex')
-        : undefined;
-      if (reply.status !== 200 || !key)
+      const key = reply.status === 200 ? decodedMap(reply.text, this.#log)?.key : undefined;
+      if (typeof key !== 'string' || !/^[0-9a-f]{64}$/.test(key)) {
         return failure('The code is spent or ran out', 'Not joined');
-      this.trust.keep(key);
+      }
+      this.trust.keep(Buffer.from(key, 'hex'));
       this.#log(`🔑 Joined the organisation of ${address}`);
       return { ok: true, title: 'success', message: '' };
     } catch (error) {

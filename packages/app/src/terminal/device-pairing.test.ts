@@ -22,18 +22,20 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('device pairing', () => {
-  it('pauses after five wrong codes, shows a new code, and takes it after the pause', () => {
+  it('pauses the guessing address after five wrong codes and shows a new code; others pair', () => {
     const pairing = open();
     const first = pairing.code();
-    for (let i = 0; i < 5; i++) expect(pairing.pair('00000000', 'x')).toBeUndefined();
+    for (let i = 0; i < 5; i++) expect(pairing.pair('00000000', 'x', '127.0.0.9')).toBeUndefined();
     const next = pairing.code();
     expect([next !== first, shown]).toEqual([true, [next]]);
-    expect(pairing.pair(next, 'Tablet')).toBeUndefined();
-    now += PAIRING_PAUSE_MS;
-    expect(pairing.pair(next, 'Tablet')).toEqual({
+    expect(pairing.pair(next, 'Tablet', '127.0.0.9')).toBeUndefined();
+    const paired = {
       deviceId: expect.any(String),
       secret: expect.stringMatching(/^[0-9a-f]{64}$/),
-    });
+    };
+    expect(pairing.pair(next, 'Till', '127.0.0.2')).toEqual(paired);
+    now += PAIRING_PAUSE_MS;
+    expect(pairing.pair(pairing.code(), 'Tablet', '127.0.0.9')).toEqual(paired);
   });
 
   it.each([

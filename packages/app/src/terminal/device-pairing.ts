@@ -5,7 +5,10 @@ import { textArgument } from '@qelvo/core';
 import { writePrivateFileSync } from '@qelvo/core/server';
 
 export const PAIRED_DEVICES_FILE = 'paired-devices.json';
-/** Wrong codes a pairing code survives; then a new one is shown and pairing pauses. */
+/**
+ * Wrong codes a pairing code survives (then a new one is shown), and wrong codes from one
+ * address before pairing pauses for that address.
+ */
 const WRONG_CODE_LIMIT = 5;
 export const PAIRING_PAUSE_MS = 30_000;
 const CODE_DIGITS = 8;
@@ -36,7 +39,8 @@ function newCode(): string {
 export class DevicePairing {
   #code = newCode();
   #wrongCodes = 0;
-  #pausedUntil = 0;
+  /** Wrong codes per caller address, and until when that address is paused. */
+  readonly #callers = new Map<string, { wrong: number; pausedUntil: number }>();
   readonly #devices: StoredDevice[];
   readonly #file: string;
 
@@ -70,19 +74,34 @@ export class DevicePairing {
     return true;
   }
 
-  /** Exchanges the current code for a device secret; none for a wrong code. */
-  pair(code: unknown, name: unknown): { deviceId: string; secret: string } | undefined {
-    // Guessing gets a handful of tries per code and per pause, never the whole code space.
-    if (this.now() < this.#pausedUntil) return undefined;
+  /**
+   * Exchanges the current code for a device secret; none for a wrong code, nor while the
+   * caller's address is paused. Runs without a pause between the check and the count, so
+   * concurrent guesses are counted one by one.
+   */
+  pair(
+    code: unknown,
+    name: unknown,
+    caller = 'local',
+  ): { deviceId: string; secret: string } | undefined {
+    // Guessing gets a handful of tries per code and per pause, never the whole code space; a
+    // guesser pauses only its own address, never everyone's pairing.
+    const now = this.now();
+    for (const [address, entry] of this.#callers) {
+      if (entry.pausedUntil !== 0 && entry.pausedUntil <= now) this.#callers.delete(address);
+    }
+    const tries = this.#callers.get(caller) ?? { wrong: 0, pausedUntil: 0 };
+    if (now < tries.pausedUntil) return undefined;
     const given = Buffer.from(typeof code === 'string' ? code : '');
     const wanted = Buffer.from(this.#code);
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-      if (++this.#wrongCodes >= WRONG_CODE_LIMIT) {
-        this.#pausedUntil = this.now() + PAIRING_PAUSE_MS;
-        this.#renew();
-      }
+      tries.wrong += 1;
+      if (tries.wrong >= WRONG_CODE_LIMIT) tries.pausedUntil = now + PAIRING_PAUSE_MS;
+      this.#callers.set(caller, tries);
+      if (++this.#wrongCodes >= WRONG_CODE_LIMIT) this.#renew();
       return undefined;
     }
+    this.#callers.delete(caller);
     const secret = randomBytes(32).toString('hex');
     const device: StoredDevice = {
       id: randomUUID(),

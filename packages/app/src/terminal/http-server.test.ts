@@ -3,9 +3,10 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { OWNER_ONLY, httpTransport, setBackendTransport, type AccessRole } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import { ServiceRegistry, timeLimitOptions } from '@qelvo/core/server';
+import { slowHeadersClosedAfter } from '../test-support/slow-headers.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
-import { PUSH_FRAME_LIMIT } from './push-hub.ts';
+import { PUSH_FRAME_LIMIT, PUSH_SOCKETS_PER_CALLER } from './push-hub.ts';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
@@ -355,6 +356,21 @@ describe('slow and hostile clients', () => {
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
+  it('closes a client that has not sent its headers when the time-out (10 s) is over', async () => {
+    expect(timeLimitOptions().headersTimeout).toBe(10_000);
+    const quick = await startTempTerminal({ headersTimeoutMs: 400 });
+    try {
+      const closedAfter = await slowHeadersClosedAfter(
+        '127.0.0.1',
+        Number(new URL(quick.url).port),
+      );
+      expect(closedAfter).toBeGreaterThanOrEqual(350);
+      expect(closedAfter).toBeLessThan(1_500);
+    } finally {
+      await quick.close();
+    }
+  });
+
   it('keeps serving a real client while 5,000 connections dawdle over their headers', async () => {
     const sockets: Socket[] = [];
     try {
@@ -376,6 +392,23 @@ describe('slow and hostile clients', () => {
 });
 
 describe('push channel', () => {
+  it('holds at most 8 push connections per caller open, and takes more once one closes', async () => {
+    const codes: number[] = [];
+    const sockets = Array.from({ length: 12 }, () => {
+      const socket = new WebSocket(pushUrl(`token=${terminal.token}`, terminal));
+      socket.on('close', (code: number) => codes.push(code));
+      return socket;
+    });
+    await expect.poll(() => codes).toEqual([1008, 1008, 1008, 1008]);
+    expect(terminal.http.push.size).toBe(PUSH_SOCKETS_PER_CALLER);
+    sockets.find((socket) => socket.readyState === socket.OPEN)!.close();
+    await expect.poll(() => terminal.http.push.size).toBe(PUSH_SOCKETS_PER_CALLER - 1);
+    const again = await openPush(`token=${terminal.token}`);
+    await expect.poll(() => terminal.http.push.size).toBe(PUSH_SOCKETS_PER_CALLER);
+    for (const socket of [...sockets, again]) socket.close();
+    await expect.poll(() => terminal.http.push.size).toBe(0);
+  });
+
   it('refuses a push connection without the token before it opens', async () => {
     await expect(openPush('token=wrong')).rejects.toThrow('status 401');
     expect(terminal.http.push.size).toBe(0);

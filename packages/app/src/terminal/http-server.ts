@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import type { ServiceRegistry } from '@qelvo/core/server';
+import { TIME_LIMITS, timeLimitOptions, type ServiceRegistry } from '@qelvo/core/server';
 import type { DevicePairing } from './device-pairing.ts';
 import { PushHub } from './push-hub.ts';
 import {
@@ -34,6 +34,8 @@ export interface HttpServerOptions {
   onLastPageGone?: () => void;
   /** How often call sockets are pinged; tests shorten it. */
   callSocketBeatMs?: number;
+  /** How long a client may take to send its headers; tests shorten it. */
+  headersTimeoutMs?: number;
 }
 
 export interface RunningHttpServer {
@@ -46,10 +48,6 @@ export interface RunningHttpServer {
   pageCarriesToken: boolean;
   close(): Promise<void>;
 }
-
-// A slow or silent client cannot hold a socket for long: headers within 10 s, a whole request
-// within 30 s, an idle keep-alive connection 5 s.
-const TIME_LIMITS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '::1']);
 /** Where this machine reaches a terminal that listens on every address. */
@@ -109,14 +107,17 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const { pairing } = options;
   const push = new PushHub(options.onLastPageGone);
   const callSockets = new Set<WebSocket>();
+  const limits = timeLimitOptions(options.headersTimeoutMs);
   const app: FastifyInstance = Fastify({
     logger: false,
     bodyLimit: CALL_SIZE_LIMIT,
-    requestTimeout: TIME_LIMITS.requestMs,
-    keepAliveTimeout: TIME_LIMITS.keepAliveMs,
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
     connectionTimeout: TIME_LIMITS.requestMs,
+    // Headers within 10 s, a whole request within 30 s, an idle keep-alive connection 5 s.
+    http: limits,
   });
-  app.server.headersTimeout = TIME_LIMITS.headersMs;
+  app.server.headersTimeout = limits.headersTimeout;
   // Off loopback every device pairs; the page never hands out the token there.
   const pageCarriesToken = isLoopbackHost(options.host);
   const page = pageHtml(
@@ -205,7 +206,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   // A device exchanges the one-time code shown on the terminal for a secret of its own.
   app.post('/pair', async (request, reply) => {
     const body = request.body as { code?: unknown; name?: unknown } | undefined;
-    const paired = pairing?.pair(body?.code, body?.name);
+    const paired = pairing?.pair(body?.code, body?.name, request.ip);
     if (!paired) {
       return reply.code(401).send({
         error: 'That pairing code is not the one shown on the terminal',
@@ -224,6 +225,8 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       typeof topics === 'string' && topics ? topics.split(',') : undefined,
       (request.raw as IncomingMessage).socket,
       stillKnown(given),
+      // Counted per secret: a caller may hold only so many sockets open.
+      typeof given === 'string' ? given : '',
     );
   });
 

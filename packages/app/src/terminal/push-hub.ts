@@ -8,11 +8,16 @@ import type { WebSocket } from 'ws';
  */
 export const PUSH_FRAME_LIMIT = 1024;
 
+/** Push connections one caller (one secret) may hold open at once. */
+export const PUSH_SOCKETS_PER_CALLER = 8;
+
 interface Subscriber {
   /** The topics the page asked for; none given: every topic. */
   topics?: ReadonlySet<string>;
   /** Whether the secret the socket was opened with still admits it; none: always. */
   stillKnown?: () => boolean;
+  /** Who opened it (its secret); none: not counted. */
+  caller?: string;
 }
 
 /** The pages connected to the push channel, each hearing the topics it asked for. */
@@ -23,13 +28,22 @@ export class PushHub {
   /** `onLastPageGone` runs when the last page's connection drops (its window was closed). */
   constructor(private readonly onLastPageGone: () => void = () => undefined) {}
 
+  /**
+   * Adds a page's socket; a caller that holds `PUSH_SOCKETS_PER_CALLER` already has it
+   * closed at once (answers false).
+   */
   add(
     socket: WebSocket,
     topics?: readonly string[],
     connection?: Socket,
     stillKnown?: () => boolean,
-  ): void {
-    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined, stillKnown });
+    caller?: string,
+  ): boolean {
+    if (caller !== undefined && this.#countOf(caller) >= PUSH_SOCKETS_PER_CALLER) {
+      socket.close(1008, 'Too many push connections');
+      return false;
+    }
+    this.sockets.set(socket, { topics: topics ? new Set(topics) : undefined, stillKnown, caller });
     let received = 0;
     connection?.on('data', (chunk: Buffer) => {
       received += chunk.length;
@@ -41,6 +55,13 @@ export class PushHub {
     });
     // Pages never talk on this channel: a socket that does is not one of ours.
     socket.on('message', () => socket.terminate());
+    return true;
+  }
+
+  #countOf(caller: string): number {
+    let count = 0;
+    for (const subscriber of this.sockets.values()) if (subscriber.caller === caller) count += 1;
+    return count;
   }
 
   get size(): number {

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +13,7 @@ import {
   RestaurantProfileMainModel,
   type StatusModel,
 } from '@qelvo/core';
-import { hashSecret, verifyPassCode } from '@qelvo/core/server';
+import { BEARER_TOKEN_FILE, hashSecret, verifyPassCode } from '@qelvo/core/server';
 import {
   FAKE_ACCOUNT,
   fakeEnv,
@@ -89,6 +89,9 @@ function rows(sql: string, ...params: unknown[]): Row[] {
   }
 }
 
+const tokenFile = () => join(terminal.config.cacheDir, BEARER_TOKEN_FILE);
+const storedToken = () => (existsSync(tokenFile()) ? readFileSync(tokenFile(), 'utf8') : undefined);
+
 const requestsTo = (path: string) => fake.requests.filter((request) => request.path === path);
 const LOGIN_PATH = 'v2/auth/restaurant/login';
 const ACCOUNT: Row = { ...FAKE_ACCOUNT, privilege_ref: 'privilege0001' };
@@ -102,6 +105,9 @@ async function signInByCode(account: Row = ACCOUNT) {
   expect(asked.data).toBe('otp-verification');
   return call('signIn', 'verify', '12345');
 }
+
+const LOCKED = 'Too many wrong pass codes. Try again in 5 minutes';
+const CODE_SPENT = 'This code was tried too often: ask for a new code';
 
 describe('signing in by phone number', () => {
   it.each([
@@ -161,17 +167,15 @@ describe('signing in by phone number', () => {
     expect(answer).toMatchObject({ title: 'Security Error', message: 'Bad token' });
   });
 
-  it('a verified code stores the token in the login row only and opens the session', async () => {
+  it('a verified code keeps the token in its private file only and opens the session', async () => {
     expect(await rpcStatus('appUpdate', 'status')).toBe(401);
     const answer = await signInByCode();
     expect(answer).toMatchObject({ title: 'Success', data: 'home' });
     const [login, ...others] = rows('SELECT * FROM login');
     expect(others).toEqual([]);
-    expect(login).toMatchObject({
-      user_name: '9876543210',
-      token: 'issued-token-abc',
-      user_ref: 'EU-OWNER-1',
-    });
+    expect(login).toMatchObject({ user_name: '9876543210', token: null, user_ref: 'EU-OWNER-1' });
+    expect(storedToken()).toBe('issued-token-abc');
+    expect(statSync(tokenFile()).mode & 0o777).toBe(0o600);
     expect(login!.password).toBe('+91');
     const [staff] = rows("SELECT * FROM end_users WHERE global_id = 'EU-OWNER-1'");
     expect(staff!.token).toBeNull();
@@ -185,6 +189,7 @@ describe('signing in by phone number', () => {
 
     await call('signIn', 'logOut');
     expect(rows('SELECT * FROM login')).toEqual([]);
+    expect(storedToken()).toBeUndefined();
     expect(terminal.session.role).toBeUndefined();
     expect(terminal.session.user).toBeUndefined();
     expect(await rpcStatus('appUpdate', 'status')).toBe(401);
@@ -196,7 +201,7 @@ describe('signing in by phone number', () => {
     await signInByCode(withoutToken);
     const logins = rows('SELECT * FROM login');
     expect(logins).toHaveLength(1);
-    expect(logins[0]!.token).toBe('issued-token-abc');
+    expect(storedToken()).toBe('issued-token-abc');
     expect(
       rows("SELECT * FROM end_users WHERE json_extract(phone_model, '$.phone') = '9876543210'"),
     ).toHaveLength(1);
@@ -215,7 +220,7 @@ describe('signing in by phone number', () => {
       },
     }));
     await signInByCode(withoutToken);
-    expect(rows('SELECT token FROM login')[0]!.token).toBe('second-token');
+    expect(storedToken()).toBe('second-token');
   });
 
   it('refuses an account of another organisation before anything is written', async () => {
@@ -287,6 +292,59 @@ describe('signing in by phone number', () => {
     });
     expect(requestsTo('v2/auth/restaurant/verify')).toEqual([]);
   });
+
+  it('a sent code takes 5 tries, concurrent or not, then a new code is needed', async () => {
+    const wrong = { json: { status: 'failed', title: 'Failed', message: 'Wrong code' } };
+    fake.reply('POST', 'v2/auth/restaurant/verify', wrong);
+    await call('signIn', 'login', '9876543210', '+91', 10);
+    const answers = await Promise.all(
+      Array.from({ length: 51 }, (_, i) => call('signIn', 'verify', String(10000 + i))),
+    );
+    expect(answers.filter((answer) => answer.message === CODE_SPENT)).toHaveLength(46);
+    expect(requestsTo('v2/auth/restaurant/verify')).toHaveLength(5);
+    await call('signIn', 'sendCode');
+    fake.reply('POST', 'v2/auth/restaurant/verify', verified());
+    expect(await call('signIn', 'verify', '12345')).toMatchObject({ ok: true, data: 'home' });
+  });
+
+  it("the page's own code check answers only for the waiting number, 5 times", async () => {
+    const verifyOtp = (phone: string) =>
+      terminal.registry.resolve('cloudAuth', 'verifyOtp').run([phone, '+91', '12345']);
+    const refused = { status: ResponseStatus.failed };
+    expect(await verifyOtp('9876543210')).toMatchObject(refused);
+    await call('signIn', 'login', '9876543210', '+91', 10);
+    expect(await verifyOtp('9000000001')).toMatchObject(refused);
+    for (let i = 0; i < 5; i += 1) {
+      expect(await verifyOtp('9876543210')).toMatchObject({ status: ResponseStatus.success });
+    }
+    expect(await verifyOtp('9876543210')).toMatchObject(refused);
+    expect(requestsTo('v2/auth/restaurant/verify')).toHaveLength(5);
+  });
+});
+
+describe("the back office's token", () => {
+  it('moves out of the database at start, and no shareable backup holds it', async () => {
+    const legacy = 'legacy-token-7f3a9c';
+    storeRows(terminal, {
+      login: [{ global_id: 'LOGIN-1', user_name: '9876543210', password: '+91', token: legacy }],
+    });
+    terminal = await terminal.restart();
+    expect(rows('SELECT token FROM login')).toEqual([{ token: null }]);
+    expect(storedToken()).toBe(legacy);
+    // The back office still hears it.
+    await call('cloudAuth', 'validatePhoneNo', '9876543210', '+91');
+    expect(requestsTo(LOGIN_PATH)[0]?.headers.authorization).toBe(`Bearer ${legacy}`);
+    await terminal.signInAs('Admin');
+    const backup = (await terminal.registry
+      .localTransport()
+      .call('databaseBackup', 'shareManually', [])) as { ok: boolean; file: string };
+    expect(backup.ok).toBe(true);
+    const cache = terminal.config.cacheDir;
+    for (const file of [backup.file, ...readdirSync(cache).map((name) => join(cache, name))]) {
+      if (file.endsWith(BEARER_TOKEN_FILE)) continue;
+      expect(readFileSync(file).includes(legacy), file).toBe(false);
+    }
+  });
 });
 
 describe('signing in offline', () => {
@@ -326,8 +384,27 @@ describe('signing in offline', () => {
   it('locks the number after 5 wrong pass codes, the right one included', async () => {
     for (let i = 0; i < 5; i += 1) await call('signIn', 'offline', '9876543210', '+91', '0000');
     const answer = await call('signIn', 'offline', '9876543210', '+91', '4321');
-    expect(answer.message).toBe('Too many wrong pass codes. Try again in 5 minutes');
+    expect(answer.message).toBe(LOCKED);
     expect(terminal.session.role).toBeUndefined();
+  });
+
+  it('200 concurrent guesses are compared at most 5 times, and the lock outlives a restart', async () => {
+    // Five wrong codes, then the right one 195 times: only a guess compared past the limit
+    // could sign in.
+    const guesses = Array.from({ length: 200 }, (_, i) => (i < 5 ? `000${i}` : '4321'));
+    const answers = await Promise.all(
+      guesses.map((guess) => call('signIn', 'offline', '9876543210', '+91', guess)),
+    );
+    const messages = answers.map((answer) => answer.message);
+    expect(messages.filter((message) => message === 'The pass code is wrong')).toHaveLength(4);
+    expect(messages.filter((message) => message === LOCKED)).toHaveLength(196);
+    expect(terminal.session.user).toBeUndefined();
+    terminal = await terminal.restart();
+    expect(await call('signIn', 'offline', '9876543210', '+91', '4321')).toMatchObject({
+      ok: false,
+      message: LOCKED,
+    });
+    expect(rows('SELECT lock_key FROM guess_locks')).toEqual([{ lock_key: 'offline:EU-1' }]);
   });
 
   it('without a stored login there is no offline sign-in', async () => {
@@ -452,6 +529,27 @@ describe('resetting a password', () => {
     expect(JSON.stringify(rows('SELECT * FROM central_table'))).not.toContain('Sun rise-7');
   });
 
+  it('a reset code takes 5 tries for the name that asked for it, then a new code', async () => {
+    const resetCalls = () => requestsTo('auth/password_rest').length;
+    const verify = (name: string) => call('passwordReset', 'verifyCode', name, '11111');
+    const spent = { status: 'failed', message: expect.stringContaining('ask for a new code') };
+    expect(await verify('asha')).toMatchObject(spent);
+    expect(
+      await terminal.registry.resolve('cloudAuth', 'resetPasswordOtpVerify').run(['asha', '1']),
+    ).toMatchObject({ status: ResponseStatus.failed });
+    expect(resetCalls()).toBe(0);
+    await call('passwordReset', 'sendCode', 'asha');
+    expect(await verify('ravi')).toMatchObject(spent);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => verify('asha')));
+    expect(answers.filter((answer) => answer.status === 'success')).toHaveLength(5);
+    expect(resetCalls()).toBe(6);
+    expect(await call('passwordReset', 'reset', 'asha', 'Sun rise-7', '22222')).toMatchObject(
+      spent,
+    );
+    await call('passwordReset', 'sendCode', 'asha');
+    expect(await verify('asha')).toMatchObject({ status: 'success' });
+  });
+
   it.each([
     ['sendCode', ['', ''], 'Field is empty', 'please enter your username to continue'],
     ['verifyCode', ['asha', ''], 'OTP is empty', 'Please enter OTP'],
@@ -474,6 +572,27 @@ describe('clearing a terminal whose account the back office does not know', () =
   it('is refused until the back office said "User not found"', async () => {
     const answer = await call('signIn', 'resetTerminal');
     expect(answer.ok).toBe(false);
+    expect(existsSync(join(terminal.config.cacheDir, 'morva_core.db'))).toBe(true);
+  });
+
+  it("locks the owner's pass code after 5 wrong ones, the right one included", async () => {
+    storeRows(terminal, {
+      login: [{ global_id: 'LOGIN-1', user_name: '9876543210', password: '+91', user_ref: 'EU-1' }],
+      end_users: [
+        staffRow({ global_id: 'EU-1', user_name: 'Asha', password: await hashSecret('4321', 4) }),
+      ],
+    });
+    fake.reply('POST', LOGIN_PATH, {
+      status: 404,
+      json: { status: 'failed', title: 'User not found' },
+    });
+    await call('signIn', 'login', '9876543210', '+91', 10);
+    const guesses = ['0000', '0001', '0002', '0003', '0004', '4321'];
+    const answers = await Promise.all(
+      guesses.map((guess) => call('signIn', 'resetTerminal', guess)),
+    );
+    expect(answers.map((answer) => answer.ok)).toEqual([false, false, false, false, false, false]);
+    expect(answers.at(-1)?.message).toBe(LOCKED);
     expect(existsSync(join(terminal.config.cacheDir, 'morva_core.db'))).toBe(true);
   });
 

@@ -27,6 +27,10 @@ beforeAll(async () => {
   await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
   const transport = client.registry.localTransport();
   expect(await transport.call('terminalSync', 'selectConnection', [])).toBe('client');
+  const { code, port } = await server.helper.joinCode();
+  expect(await transport.call('terminalSync', 'join', ['127.0.0.1', port, code])).toMatchObject({
+    ok: true,
+  });
   const joined = await transport.call('terminalSync', 'connectToServer', ['127.0.0.1', ports]);
   expect(joined).toMatchObject({ ok: true });
   // One order of the client's own, so the board has a list to start from.

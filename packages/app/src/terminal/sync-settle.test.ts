@@ -45,6 +45,13 @@ async function terminalWith(setup: SyncSetup) {
   return { terminal, db };
 }
 
+/** Joins the terminal to the peer's organisation with a code the peer's owner shows. */
+async function joinPeer(terminal: RunningTerminal, peer: SyncTerminal) {
+  const { code, port } = await peer.helper.joinCode();
+  const joined = await call(terminal, 'terminalSync', 'join', ['127.0.0.1', port, code]);
+  expect(joined).toMatchObject({ ok: true });
+}
+
 async function peerServer() {
   const heard: JsonMap[] = [];
   const peer: SyncTerminal = await openSyncTerminal({
@@ -127,6 +134,7 @@ describe("a sale's settle through terminal sync", () => {
     });
     await configureSync(db, { enable: true });
     expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
+    await joinPeer(terminal, peer);
     expect(await call(terminal, 'terminalSync', 'connectToServer', ['127.0.0.1', ports])).toEqual({
       ok: true,
       title: 'success',

@@ -52,6 +52,8 @@ export interface StartOptions {
   env?: TerminalEnv;
   /** Answers an address for a host name; the online check uses it (DNS by default). */
   resolveHost?: (host: string) => Promise<unknown>;
+  /** How long a client may take over its headers (10 s); tests shorten it. */
+  headersTimeoutMs?: number;
 }
 
 /** The data directory and its sub-directories, for the terminal's user only. */
@@ -114,6 +116,7 @@ export async function startTerminal(
       pairing,
       uiDir: options.uiDir ?? BUILT_UI_DIR,
       token: options.token,
+      headersTimeoutMs: options.headersTimeoutMs,
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

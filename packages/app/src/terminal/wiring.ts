@@ -90,6 +90,8 @@ export async function registerServices(
   });
   context.onStop(() => preferences.close());
   const login = new LoginRepository(db);
+  // A token an older terminal kept in the database moves to its private file before anyone reads it.
+  await login.moveTokenOut();
   const staff = new HRMRepository(db);
   const isOnline = () =>
     checkNetworkConnection({
@@ -100,6 +102,12 @@ export async function registerServices(
     });
   // The session service comes after the cloud client it asks; the client reads it lazily.
   let isAdminLogin: () => Promise<boolean> = async () => false;
+  // Codes are tried only for the sign-in or reset waiting in the login feature.
+  const admits = async (service: string, args: unknown[]) =>
+    (await registry
+      .localTransport()
+      .call(service, 'admitCode', args)
+      .catch(() => false)) === true;
   const cloud = registerCloudServices(registry, {
     env: context.env,
     tempDir: config.tempDir,
@@ -110,6 +118,10 @@ export async function registerServices(
     loadOrganizationRef: () => helper.loadOrganizationRef(),
     deviceHash: () => helper.getDeviceHashId(),
     push: context.push,
+    codeGuard: {
+      admitSignInCode: (phone, code) => admits('signIn', [phone, code]),
+      admitResetCode: (userName) => admits('passwordReset', [userName]),
+    },
   });
   context.onStop(() => cloud.stop());
   registerBackupServices(registry, {

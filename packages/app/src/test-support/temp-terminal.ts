@@ -21,11 +21,15 @@ export interface TempTerminal extends RunningTerminal {
   signInAs(role: string): Promise<void>;
   /** Stops the terminal and removes its data directory. */
   close(): Promise<void>;
+  /** Stops the terminal and starts it again on the same data directory. */
+  restart(): Promise<TempTerminal>;
 }
 
 /** A terminal on a free loopback port with a data directory of its own, for tests and benchmarks. */
-export async function startTempTerminal(options: TempTerminalOptions = {}): Promise<TempTerminal> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-terminal-'));
+export async function startTempTerminal(
+  options: TempTerminalOptions = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'qelvo-terminal-')),
+): Promise<TempTerminal> {
   const config: TerminalConfig = {
     host: options.host ?? '127.0.0.1',
     port: 0,
@@ -50,6 +54,10 @@ export async function startTempTerminal(options: TempTerminalOptions = {}): Prom
     async close() {
       await terminal.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await terminal.stop();
+      return startTempTerminal(options, dataDir);
     },
   };
 }

@@ -69,6 +69,7 @@ export {
   registerCloudServices,
   type CloudServices,
   type CloudServicesOptions,
+  type CodeGuard,
 } from '../cloud/server/cloud-services.ts';
 export {
   DEFAULT_LOCAL_COUNTRY,
@@ -323,6 +324,14 @@ export {
   type TerminalDatabase,
 } from '../bootstrap/server/terminal-database.ts';
 export { LoginRepository } from '../login/server/login-repository.ts';
+export { BEARER_TOKEN_FILE, BearerTokenFile } from '../login/server/bearer-token-file.ts';
+export { TIME_LIMITS, timeLimitOptions } from '../network/server/time-limits.ts';
+export {
+  GUESS_LOCKS_TABLE,
+  GuessLocks,
+  type GuessLockOptions,
+  type GuessTry,
+} from '../login/server/guess-locks.ts';
 export {
   DEFAULT_PROBE_HOST,
   NETWORK_CHECK_TIMEOUT_MS,

@@ -1,5 +1,6 @@
 import { PowerModel, ProfileModel, textArgument } from '@qelvo/core';
 import {
+  GuessLocks,
   ownerProfile,
   storedRoles,
   verifyPassCode,
@@ -24,11 +25,6 @@ export interface ProfileCardData {
 
 export type PassCodeAnswer = { ok: true } | { ok: false; locked: boolean; message: string };
 
-interface Tries {
-  wrong: number;
-  lockedUntil: number;
-}
-
 const LOCKED = 'Too many wrong pass codes: this profile is locked for 5 minutes';
 
 /**
@@ -38,13 +34,15 @@ const LOCKED = 'Too many wrong pass codes: this profile is locked for 5 minutes'
  * in a row lock that profile for five minutes. Codes and hashes never leave the terminal.
  */
 export class ProfileSwitchService {
-  readonly #tries = new Map<string, Tries>();
+  readonly #locks: GuessLocks;
 
   constructor(
     private readonly db: LocalDbServices,
     private readonly session: TerminalSession,
-    private readonly now: () => number = Date.now,
-  ) {}
+    now: () => number = Date.now,
+  ) {
+    this.#locks = new GuessLocks(db, { tries: PASS_CODE_TRIES, lockMs: PASS_CODE_LOCK_MS, now });
+  }
 
   /** The owner's profile first, then the stored ones, for whoever holds the account. */
   async profiles(): Promise<ProfileCardData[]> {
@@ -61,21 +59,20 @@ export class ProfileSwitchService {
   async switchTo(id: unknown, code: unknown): Promise<PassCodeAnswer> {
     const profileId = textArgument(id, 'The profile');
     const typed = textArgument(code, 'The pass code');
-    const tries = this.#tries.get(profileId) ?? { wrong: 0, lockedUntil: 0 };
-    if (tries.lockedUntil > this.now()) return { ok: false, locked: true, message: LOCKED };
-    const found = (await this.#profiles()).find((entry) => entry.id === profileId);
+    const all = await this.#profiles();
+    // The lock is the account's profile's; its try is taken before the comparison.
+    const key = `profile:${this.session.user!.globalId}:${profileId}`;
+    const attempt = await this.#locks.take(key);
+    if (!attempt.allowed) return { ok: false, locked: true, message: LOCKED };
+    const found = all.find((entry) => entry.id === profileId);
     const right =
       found !== undefined && /^\d{4}$/.test(typed) && (await verifyPassCode(typed, found.hash));
     if (!right || !found) {
-      tries.wrong = tries.lockedUntil > 0 ? 1 : tries.wrong + 1;
-      tries.lockedUntil = 0;
-      if (tries.wrong >= PASS_CODE_TRIES) tries.lockedUntil = this.now() + PASS_CODE_LOCK_MS;
-      this.#tries.set(profileId, tries);
-      return tries.lockedUntil > 0
+      return attempt.last
         ? { ok: false, locked: true, message: LOCKED }
         : { ok: false, locked: false, message: 'Incorrect Passcode' };
     }
-    this.#tries.delete(profileId);
+    await this.#locks.clear(key);
     const user = this.session.user!;
     const { profile } = found;
     this.session.signIn(

@@ -99,7 +99,7 @@ describe('switching profiles by pass code', () => {
     expect(current.text).not.toContain(waiterHash);
   });
 
-  it('lets a locked profile try again once the five minutes are over', async () => {
+  it('keeps a lock across a restart, for that account only, and lifts it after five minutes', async () => {
     let now = 1_000_000;
     const seeded = await openSeededDatabase();
     onTestFinished(() => seeded.cleanup());
@@ -113,8 +113,18 @@ describe('switching profiles by pass code', () => {
     session.signIn({ globalId: 'EU-1', name: 'Asha' }, undefined);
     const service = new ProfileSwitchService(seeded.db, session, () => now);
     const id = row!.global_id as string;
-    for (let i = 0; i < 5; i++) await service.switchTo(id, '9999');
-    expect(await service.switchTo(id, '1357')).toMatchObject({ locked: true });
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => service.switchTo(id, i < 5 ? '9999' : '1357')),
+    );
+    expect(answers.filter((answer) => answer.ok)).toEqual([]);
+    // A service started again over the same database finds the lock.
+    const restarted = new ProfileSwitchService(seeded.db, session, () => now);
+    expect(await restarted.switchTo(id, '1357')).toMatchObject({ locked: true });
+    // The same profile under another account is not locked.
+    const other = new TerminalSession();
+    other.signIn({ globalId: 'EU-2', name: 'Bina' }, undefined);
+    const otherSwitch = new ProfileSwitchService(seeded.db, other, () => now);
+    expect(await otherSwitch.switchTo(id, '1357')).toEqual({ ok: true });
     now += PASS_CODE_LOCK_MS - 1;
     expect(await service.switchTo(id, '1357')).toMatchObject({ locked: true });
     now += 1;

@@ -71,6 +71,20 @@ describe('sharing the database by hand', () => {
     expect(readFileSync(victim, 'utf8')).toBe('keep me');
   });
 
+  it.each([
+    ['the exports folder', 'exports'],
+    ['the temporary folder', 'tmp'],
+  ])('refuses %s when it is a link, writing nothing where it points', async (_case, name) => {
+    const elsewhere = join(local.dir, 'elsewhere');
+    mkdirSync(elsewhere);
+    symlinkSync(elsewhere, join(local.dir, name));
+    await expect(helper().shareManually()).resolves.toEqual({
+      ok: false,
+      message: BACKUP_FAILED_MESSAGE,
+    });
+    expect(readdirSync(elsewhere)).toEqual([]);
+  });
+
   it('answers the failure message when the database is closed', async () => {
     await local.db.close();
     await expect(helper().shareManually()).resolves.toEqual({

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
-import type { ShareSheet } from './share-sheet.ts';
+import { ownFolder, type ShareSheet } from './share-sheet.ts';
 
 export const BACKUP_FAILED_MESSAGE = "Something wen't wrong.";
 
@@ -35,7 +35,7 @@ export class BackupHelperImp {
     let workDir: string | undefined;
     try {
       if (!db.isOpen) throw new Error('The database is not open');
-      mkdirSync(tempDir, { recursive: true, mode: 0o700 });
+      ownFolder(tempDir);
       workDir = mkdtempSync(join(tempDir, 'backup-'));
       const when = stamp((this.options.clock ?? (() => new Date()))());
       const copy = join(workDir, `morva_core-backup-${when}-${randomBytes(6).toString('hex')}.db`);

@@ -53,6 +53,11 @@ function setup(rights?: { staff?: string; update?: string }) {
     deviceHash: async () => 'HASH',
     push: (topic, payload) => pushes.push({ topic, payload }),
     installer: { install: async () => 'opened' },
+    // The sign-in waiting on this terminal is that of 9876543210.
+    codeGuard: {
+      admitSignInCode: async (phone) => phone === '9876543210',
+      admitResetCode: async () => false,
+    },
     rights,
     log,
   });

@@ -5,6 +5,7 @@ import type { PushSender, PushTopic } from '../../rpc/push.ts';
 import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
 import type { ServiceRegistry } from '../../server/service-registry.ts';
 import { ApiResponseModel } from '../../records/results/api-response-model.ts';
+import { ResponseStatus } from '../../enums/status-enums.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
 import type { JsonValue } from '../../records/kit/json-values.ts';
 import type { EndUserSource, IpLocationModel, OtpNotice } from '../cloud-records.ts';
@@ -85,11 +86,34 @@ export class IssuedTokens {
   }
 }
 
+/**
+ * Which one-time and reset codes may be tried: only those of the request waiting on this
+ * terminal, each try taken before the code goes out (a handful per code, then a new one).
+ */
+export interface CodeGuard {
+  admitSignInCode(phone: string, code: string): Promise<boolean>;
+  admitResetCode(userName: string): Promise<boolean>;
+}
+
+/** Without a sign-in or reset on this terminal's own path, no code is tried. */
+const NO_CODES: CodeGuard = {
+  admitSignInCode: async () => false,
+  admitResetCode: async () => false,
+};
+
+const notWaiting = (what: string) =>
+  new ApiResponseModel({
+    status: ResponseStatus.failed,
+    title: 'Failed',
+    message: `No ${what} is waiting for a code here, or its code was tried too often: ask for a new code`,
+  });
+
 /** The sign-in and staff calls as the page makes them: tokens never leave the terminal. */
 export class CloudAuthService {
   constructor(
     private readonly helpers: LoginAndRegisterHelpers,
     private readonly issued: IssuedTokens,
+    private readonly codes: CodeGuard = NO_CODES,
   ) {}
 
   async #withoutSecrets(reply: Promise<ApiResponseModel>): Promise<ApiResponseModel> {
@@ -121,8 +145,13 @@ export class CloudAuthService {
   sentOtpToPhoneNo(phone: string, code: string): Promise<ApiResponseModel> {
     return this.#withoutSecrets(this.helpers.sentOtpToPhoneNo(phone, code));
   }
-  verifyOtp(phone: string, code: string, otp: string): Promise<ApiResponseModel> {
-    return this.#withoutSecrets(this.helpers.verifyOtp(phone, code, otp));
+  async verifyOtp(phone: unknown, code: unknown, otp: unknown): Promise<ApiResponseModel> {
+    const number = textArgument(phone, 'The phone number');
+    const dialling = textArgument(code, 'The country code');
+    if (!(await this.codes.admitSignInCode(number, dialling))) return notWaiting('sign-in');
+    return this.#withoutSecrets(
+      this.helpers.verifyOtp(number, dialling, textArgument(otp, 'The code')),
+    );
   }
   registerUser(user: EndUserSource): Promise<ApiResponseModel> {
     return this.#withoutSecrets(this.helpers.registerUser(user));
@@ -136,11 +165,27 @@ export class CloudAuthService {
   forgetPasswordSentOtp(userName: string): Promise<ApiResponseModel> {
     return this.#withoutSecrets(this.helpers.forgetPasswordSentOtp(userName));
   }
-  resetPasswordOtpVerify(userName: string, otp: string): Promise<ApiResponseModel> {
-    return this.#withoutSecrets(this.helpers.resetPasswordOtpVerify(userName, otp));
+  async resetPasswordOtpVerify(userName: unknown, otp: unknown): Promise<ApiResponseModel> {
+    const name = textArgument(userName, 'The user name').trim();
+    if (!(await this.codes.admitResetCode(name))) return notWaiting('password reset');
+    return this.#withoutSecrets(
+      this.helpers.resetPasswordOtpVerify(name, textArgument(otp, 'The code')),
+    );
   }
-  resetPassword(userName: string, newPassword: string, otp: string): Promise<ApiResponseModel> {
-    return this.#withoutSecrets(this.helpers.resetPassword(userName, newPassword, otp));
+  async resetPassword(
+    userName: unknown,
+    newPassword: unknown,
+    otp: unknown,
+  ): Promise<ApiResponseModel> {
+    const name = textArgument(userName, 'The user name').trim();
+    if (!(await this.codes.admitResetCode(name))) return notWaiting('password reset');
+    return this.#withoutSecrets(
+      this.helpers.resetPassword(
+        name,
+        textArgument(newPassword, 'The password'),
+        textArgument(otp, 'The code'),
+      ),
+    );
   }
 }
 
@@ -222,6 +267,8 @@ export interface CloudServicesOptions {
   push?: PushSender;
   installer?: PackageInstaller;
   appVersion?: string;
+  /** Which sign-in and reset codes may be tried (the login feature's pending requests). */
+  codeGuard?: CodeGuard;
   /** Rights (privilege item ids) that guard the staff calls and installing an update. */
   rights?: { staff?: string; update?: string };
   log?: CloudLog;
@@ -283,18 +330,22 @@ export function registerCloudServices(
   // Signing in and registering come before anyone is signed in; changing accounts, installing
   // an update and the owner's admin connection are the owner's unless the caller says otherwise.
   const staff = options.rights?.staff ?? OWNER_ONLY;
-  registry.register('cloudAuth', new CloudAuthService(loginHelpers, issuedTokens), {
-    public: [
-      'validatePhoneNo',
-      'sentOtpToPhoneNo',
-      'verifyOtp',
-      'registerUser',
-      'forgetPasswordSentOtp',
-      'resetPasswordOtpVerify',
-      'resetPassword',
-    ],
-    rights: { updateUser: staff, deleteUser: staff },
-  });
+  registry.register(
+    'cloudAuth',
+    new CloudAuthService(loginHelpers, issuedTokens, options.codeGuard),
+    {
+      public: [
+        'validatePhoneNo',
+        'sentOtpToPhoneNo',
+        'verifyOtp',
+        'registerUser',
+        'forgetPasswordSentOtp',
+        'resetPasswordOtpVerify',
+        'resetPassword',
+      ],
+      rights: { updateUser: staff, deleteUser: staff },
+    },
+  );
   const update = options.rights?.update ?? OWNER_ONLY;
   registry.register('appUpdate', new AppUpdateService(updater), {
     rights: {

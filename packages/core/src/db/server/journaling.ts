@@ -20,6 +20,8 @@ const CORE_TABLES: Readonly<Record<string, Journaling>> = {
   central_table: 'terminal-only',
   // Document numbers run per terminal, under prefixes of its own.
   number_generate: 'terminal-only',
+  // Tries at pass codes and one-time codes are this terminal's own.
+  guess_locks: 'terminal-only',
 };
 
 /**

@@ -87,10 +87,12 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
       'current',
       'resetTerminal',
     ],
+    terminalOnly: ['admitCode'],
   });
   const reset = new PasswordResetService(helpers, repository.staff, parts.log);
   registry.register('passwordReset', reset, {
     public: ['sendCode', 'verifyCode', 'reset'],
+    terminalOnly: ['admitCode'],
   });
   registry.register('signUpTerms', new TermsService(parts.env ?? process.env), {
     public: ['read'],

@@ -100,6 +100,8 @@ describe('the password reset steps', () => {
   it('a successful reset empties the code and the user name', async () => {
     const vm = container.read(authVM.notifier);
     vm.resetUser = vm.resetUser.copyWith({ user_name: 'asha', password: 'Sun rise-7' });
+    // The terminal tries a reset code only for the user name it sent one to.
+    expect((await vm.forgetPassword()).status).toBe(ResponseStatus.success);
     vm.otp = '12345';
     vm.otpText = '12345';
     expect((await vm.resetPassword()).status).toBe(ResponseStatus.success);

@@ -150,6 +150,18 @@ describe('text tickets, byte for byte', () => {
     ]);
   });
 
+  it('prints control characters of a text as nothing, in text and in rows; breaks stay', async () => {
+    const kick = 'A\u001bp\u0000\u0019\u00faB\u001dV0\u009b\u007f\tC';
+    const design = [
+      el({ value: `${kick}\nD`, type: T.body1 }),
+      el({ type: T.body1, children: [el({ value: kick, type: T.body1 })] }),
+    ];
+    const bytes = await ticket(design);
+    expect(hex(bytes)).not.toContain('1B 70');
+    expect(hex(bytes).match(/1D 56/g)).toHaveLength(1);
+    expect(ticketLines(decodeTicket(bytes))).toEqual(['Ap\u00faBV0C', 'D', 'Ap\u00faBV0C']);
+  });
+
   it('stores QR data over 252 bytes whole and follows it with a blank line', async () => {
     const data = 'upi://pay?' + 'a'.repeat(400);
     const bytes = await ticket([el({ type: T.image, value: data, linesAfter: 5 })]);

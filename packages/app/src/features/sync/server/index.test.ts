@@ -1,3 +1,5 @@
+import { LanTrust } from '../data/server/lan-trust.ts';
+import { requestPeer } from '../data/server/sync-http.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,8 +94,10 @@ describe('terminal sync at the start of a terminal', () => {
     };
     expect(listening.hubPorts).toHaveLength(hubs);
     if (hubs > 0) {
-      const status = await fetch(`http://127.0.0.1:${listening.exchangePort}/status`);
-      expect(await status.text()).toBe('active');
+      // A terminal holding the key this server made (kept in its data directory) is answered.
+      const peer = new LanTrust(dir, () => 'PEER').clientOptions();
+      const where = { host: '127.0.0.1', port: listening.exchangePort! };
+      expect((await requestPeer(peer, where, 'GET', '/status')).text).toBe('active');
     }
   });
 });
@@ -122,6 +126,8 @@ describe('a notice from another terminal reaches the open pages', () => {
     );
     cleanups.push(() => helper.stop());
     await helper.selectConnection();
+    const { code, port } = await server.helper.joinCode();
+    expect(await helper.join('127.0.0.1', port, code)).toMatchObject({ ok: true });
     await helper.connectToServer('127.0.0.1', {}, ports);
     await server.helper.notifyOthers({ title: 'Changed', message: 'there', type });
     await expect

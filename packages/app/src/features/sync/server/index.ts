@@ -1,7 +1,7 @@
 // Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
 import type { JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
-import { SIGNED_IN } from '@qelvo/core';
+import { OWNER_ONLY, SIGNED_IN } from '@qelvo/core';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
@@ -87,7 +87,13 @@ export function registerTerminalSync(
 ): TerminalSyncService {
   const service = new TerminalSyncService(helper);
   registry.register(TERMINAL_SYNC_SERVICE, service, {
-    rights: { notifyOthers: SIGNED_IN, networkType: SIGNED_IN },
+    // The join code hands out the organisation's key, and joining takes another's: the owner's.
+    rights: {
+      notifyOthers: SIGNED_IN,
+      networkType: SIGNED_IN,
+      joinCode: OWNER_ONLY,
+      join: OWNER_ONLY,
+    },
     terminalOnly: [
       'findServers',
       'listeningPorts',
@@ -114,7 +120,7 @@ export async function storedLoginName(db: LocalDbServices): Promise<string | und
 /** A helper for a terminal's database whose received notices reach the open pages. */
 export function terminalSyncHelper(
   db: LocalDbServices,
-  context: Pick<FeatureContext, 'push' | 'session'>,
+  context: Pick<FeatureContext, 'push' | 'session' | 'config'>,
   options: Partial<LocalSyncOptions> = {},
 ): LocalSyncHelper {
   const reload = (notice: JsonMap) => {
@@ -126,6 +132,7 @@ export function terminalSyncHelper(
   };
   return new LocalSyncHelper({
     db,
+    dataDir: context.config.dataDir,
     userName: async () => (await storedLoginName(db)) ?? context.session.user?.name,
     onNotice: reload,
     log: (line) => console.log(line),

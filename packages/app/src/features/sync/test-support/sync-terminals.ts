@@ -52,6 +52,7 @@ export async function openSyncTerminal(
   const log: string[] = [];
   const helper = new LocalSyncHelper({
     db,
+    dataDir: dir,
     ports: { hubPort: 0, exchangePort: 0 },
     bindAddress: '127.0.0.1',
     onNotice: (notice) => void notices.push(notice),
@@ -73,10 +74,28 @@ export async function openSyncTerminal(
 }
 
 /** A server terminal up on loopback: the ports a client joins it on. */
-export async function startServerOn(terminal: SyncTerminal, callbacks: HubCallbacks = {}) {
+export async function startServerOn(
+  terminal: SyncTerminal,
+  callbacks: HubCallbacks = {},
+  address = '127.0.0.1',
+) {
   await terminal.helper.selectConnection();
-  const hub = await terminal.helper.startServer('127.0.0.1', callbacks);
+  const hub = await terminal.helper.startServer(address, callbacks);
   await terminal.helper.triggerInitialSync();
   const http = await terminal.helper.httpService();
   return { hubPort: hub.port, exchangePort: http.port };
+}
+
+/**
+ * Joins each client to the server's organisation the way staff do: the server's owner shows
+ * a join code, the client sends it.
+ */
+export async function pair(server: SyncTerminal, ...clients: SyncTerminal[]): Promise<void> {
+  await server.helper.init();
+  for (const client of clients) {
+    await client.helper.init();
+    const { code, address, port } = await server.helper.joinCode();
+    const joined = await client.helper.join(address, port, code);
+    if (!joined.ok) throw new Error(`Joining failed: ${joined.message}`);
+  }
 }

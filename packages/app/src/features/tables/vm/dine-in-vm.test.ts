@@ -62,7 +62,7 @@ async function open(layout: AreaNFloor = hallLayout()) {
       await registerOrdersServices(registry, { db, push: () => undefined });
       await registerSalesServices(registry, { db });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
-      registerTerminalSync(registry, new LocalSyncHelper({ db }));
+      registerTerminalSync(registry, new LocalSyncHelper({ db, dataDir: dir(db) }));
     },
     {
       database: async () => {

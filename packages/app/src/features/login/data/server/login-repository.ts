@@ -15,8 +15,8 @@ const PHONE = "json_extract(phone_model, '$.phone')";
 export const byPhone = (phone: string): Record<string, unknown> => ({ [PHONE]: phone });
 
 /**
- * The one `login` row and the accounts it names. The row alone holds the bearer token; it is
- * this terminal's own and never journaled. The staff row of a signed-in account is journaled
+ * The one `login` row and the accounts it names. The row is this terminal's own and never
+ * journaled; the bearer token it goes with is kept in the token file, never in the database. The staff row of a signed-in account is journaled
  * like every staff row, without the token and with a bcrypt hash as its only password.
  */
 export class LoginRepository {
@@ -61,7 +61,7 @@ export class LoginRepository {
 
   /**
    * Stores a signed-in account: its staff row (found by phone number, else new with its ledger
-   * account) and the login row with the token, in one transaction. Answers the stored login,
+   * account) and the login row, in one transaction, then the token. Answers the stored login,
    * whose `userRef` is the staff row's global id as written. A terminal bound to no
    * organisation is bound to the account's in the same transaction.
    */
@@ -107,25 +107,31 @@ export class LoginRepository {
       await this.checkOrganizationRef(options.organizationRef, txn);
       return (await this.stored.readLogin(txn))!;
     });
+    // The token is kept only once the login it belongs to is stored.
+    if (token) await this.stored.tokens.write(token);
     this.log(`User ${account.user_name ?? ''} logged in successfully`);
-    return login;
+    return token ? login.copyWith({ token }) : login;
   }
 
   /** Writes the given fields over the stored login (a field without a value keeps its own). */
   async updateLogin(model: LoginModel): Promise<boolean> {
-    return this.db.transaction(async (txn) => {
+    const written = await this.db.transaction(async (txn) => {
       const stored = await this.stored.readLogin(txn);
       if (!stored) return false;
       await this.writeLogin(model, txn, stored);
       return true;
     });
+    if (written && model.token) await this.stored.tokens.write(model.token);
+    return written;
   }
 
+  /** Writes the login row, without the token (which the caller keeps once the row is stored). */
   private async writeLogin(model: LoginModel, txn: Txn, stored?: LoginModel): Promise<void> {
     const current = stored ?? (await this.stored.readLogin(txn));
     const fields = Object.fromEntries(
       Object.entries(model.toJson()).filter(
-        ([key, value]) => value !== undefined && value !== null && key !== 'global_id',
+        ([key, value]) =>
+          value !== undefined && value !== null && key !== 'global_id' && key !== 'token',
       ),
     );
     if (current) {

@@ -15,6 +15,7 @@ import {
   type BackendTransport,
 } from '@qelvo/core';
 import {
+  GuessLocks,
   OWNER_ROLE_ID,
   storedRoles,
   verifyPassCode,
@@ -34,6 +35,7 @@ export type SignInOutcome = StatusModel<SignInRoute>;
 /** Wrong offline pass codes before the number is locked, and how long it stays locked. */
 export const OFFLINE_TRIES = 5;
 export const OFFLINE_LOCK_MS = 5 * 60_000;
+const OFFLINE_LOCKED = 'Too many wrong pass codes. Try again in 5 minutes';
 
 const DEFAULT_PHONE_LENGTH = 10;
 const PROFILE_COUNT = 'SELECT COUNT(*) AS row_count FROM profiles WHERE global_id is not NULL';
@@ -102,9 +104,15 @@ export interface SignInState {
   signedIn: boolean;
 }
 
+/** Codes tried for one sent code; then the number asks for a new one. */
+export const CODE_TRIES = 5;
+const CODE_SPENT = 'This code was tried too often: ask for a new code';
+
 interface PendingCode {
   phone: string;
   code: string;
+  /** Codes tried since this one was sent. */
+  tries: number;
   /** The owner row this run's registration made, while it waits for its code. */
   registeredId?: string;
 }
@@ -142,13 +150,18 @@ export class SignInService {
   /** Numbers the back office did not know in this run: they may register or reset. */
   readonly #notFound = new Set<string>();
   #lastNotFound: { phone: string; code: string } | undefined;
-  readonly #offlineFailures = new Map<string, { count: number; lockedUntil: number }>();
+  readonly #locks: GuessLocks;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
 
   constructor(private readonly deps: SignInDeps) {
     this.#now = deps.now ?? Date.now;
     this.#log = deps.log ?? ((line) => console.log(line));
+    this.#locks = new GuessLocks(deps.db, {
+      tries: OFFLINE_TRIES,
+      lockMs: OFFLINE_LOCK_MS,
+      now: this.#now,
+    });
   }
 
   /** Checks the number's length, then signs in online, or offline from the stored login. */
@@ -198,7 +211,7 @@ export class SignInService {
     const sent = reply.status === ResponseStatus.success;
     if (sent) {
       const kept = this.#pending?.phone === phone ? this.#pending.registeredId : undefined;
-      this.#pending = { phone, code, registeredId: registeredId ?? kept };
+      this.#pending = { phone, code, tries: 0, registeredId: registeredId ?? kept };
     }
     return outcome(sent, reply.title ?? '', reply.message, 'otp-verification');
   }
@@ -219,11 +232,24 @@ export class SignInService {
     };
   }
 
+  /**
+   * Takes a try at the waiting number's code, before the code is compared anywhere: false
+   * when no code waits for that number or its tries are spent.
+   */
+  admitCode(phone: unknown, code: unknown): boolean {
+    const pending = this.#pending;
+    if (!pending || pending.phone !== phone || pending.code !== code) return false;
+    if (pending.tries >= CODE_TRIES) return false;
+    pending.tries += 1;
+    return true;
+  }
+
   /** Verifies the code of the waiting number and, when it holds, signs that account in. */
   async verify(otp: unknown): Promise<SignInOutcome> {
     const code = digitsArgument(otp, 'The code');
     const pending = this.#pending;
     if (!pending) return failure('Something went wrong', 'Sign in again');
+    if (!this.admitCode(pending.phone, pending.code)) return failure('Failed', CODE_SPENT);
     const reply = await this.deps.helpers.verifyOtp(pending.phone, pending.code, code);
     if (reply.status !== ResponseStatus.success) return failure(reply.title, reply.message);
     const account = EndUser.fromJson(reply.data?.[0] ?? {});
@@ -306,29 +332,22 @@ export class SignInService {
     if (login.user_name !== number || (login.password ?? '') !== dialling) {
       return failure('Failed', 'phone number is invalid');
     }
-    const key = phoneKey(number, dialling);
-    const tries = this.#offlineFailures.get(key);
-    if (tries && tries.lockedUntil > this.#now()) {
-      return failure('Locked', 'Too many wrong pass codes. Try again in 5 minutes');
-    }
     const row = await this.deps.repository.getLoginUser();
     if (!row || !isPassCodeHash(row.password)) {
       return failure('Failed', 'This account has no pass code on this terminal; sign in online');
     }
     const typed = typeof passCode === 'string' ? passCode : '';
     if (!typed) return failure('Pass code required', 'Enter your pass code to sign in offline');
+    // The try is taken before the comparison: concurrent guesses cannot pass the limit.
+    const key = `offline:${row.globalId ?? phoneKey(number, dialling)}`;
+    const attempt = await this.#locks.take(key);
+    if (!attempt.allowed) return failure('Locked', OFFLINE_LOCKED);
     if (!(await verifyPassCode(typed, row.password))) {
-      const count =
-        (tries && tries.lockedUntil <= this.#now() && tries.count >= OFFLINE_TRIES
-          ? 0
-          : (tries?.count ?? 0)) + 1;
-      const lockedUntil = count >= OFFLINE_TRIES ? this.#now() + OFFLINE_LOCK_MS : 0;
-      this.#offlineFailures.set(key, { count, lockedUntil });
-      return lockedUntil
-        ? failure('Locked', 'Too many wrong pass codes. Try again in 5 minutes')
+      return attempt.last
+        ? failure('Locked', OFFLINE_LOCKED)
         : failure('Failed', 'The pass code is wrong');
     }
-    this.#offlineFailures.delete(key);
+    await this.#locks.clear(key);
     await this.deps.repository.updateLogin(login.copyWith({ logInTime: DateTime.now() }));
     await this.#startSession(row, false);
     await this.#tell('session', 'signedIn', 'frame');
@@ -401,7 +420,7 @@ export class SignInService {
     );
     await this.#sendCode(phone, code, reply.status === ResponseStatus.success ? newId : undefined);
     if (reply.status === ResponseStatus.success) {
-      this.#pending = { phone, code, registeredId: newId };
+      this.#pending = { phone, code, tries: 0, registeredId: newId };
       return outcome(true, reply.title ?? '', reply.message, 'otp-verification');
     }
     await repo.staff.deleteStaff({ global_id: newId });
@@ -452,9 +471,14 @@ export class SignInService {
     const admin = await this.deps.repository.getAdmin();
     if (isPassCodeHash(admin?.password)) {
       const typed = typeof passCode === 'string' ? passCode : '';
+      // The same pass code as offline sign-in: the same lock, its try taken first.
+      const key = `offline:${admin.globalId ?? ''}`;
+      const attempt = await this.#locks.take(key);
+      if (!attempt.allowed) return failure('Locked', OFFLINE_LOCKED);
       if (!(await verifyPassCode(typed, admin.password))) {
         return failure('Failed', "The owner's pass code is wrong");
       }
+      await this.#locks.clear(key);
     }
     const wiped = await this.deps.wipe.run();
     return wiped.ok ? outcome(true, 'Success', wiped.message) : failure('Failed', wiped.message);

@@ -4,6 +4,7 @@ import {
   PrinterContentType,
   PrintingContentModel,
 } from '../../records/printing-content-model.ts';
+import { printerText } from '../escpos/escpos-commands.ts';
 
 export type DesignSettings = readonly ReadonlyMap<string, unknown>[] | undefined;
 
@@ -88,8 +89,15 @@ type ElementFields = ConstructorParameters<typeof PrintingContentModel>[0];
 export const T = PrinterContentType;
 export const A = ContentAlign;
 
-export function element(fields: ElementFields): PrintingContentModel {
-  return new PrintingContentModel(fields);
+/**
+ * An element of a design. Its text is printer text: control characters are removed, and
+ * line breaks too unless the design asks to keep the ones it put in itself (`breaks`).
+ */
+export function element(fields: ElementFields, options: { breaks?: boolean } = {}) {
+  const { value } = fields ?? {};
+  if (typeof value !== 'string') return new PrintingContentModel(fields);
+  const text = options.breaks ? value.split('\n').map(printerText).join('\n') : printerText(value);
+  return new PrintingContentModel({ ...fields, value: text });
 }
 
 export function rule(

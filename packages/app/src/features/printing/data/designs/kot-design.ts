@@ -8,6 +8,7 @@ import {
   type TransactionItemModel,
 } from '@qelvo/core';
 import type { PrintingContentModel } from '../../records/printing-content-model.ts';
+import { printerText } from '../escpos/escpos-commands.ts';
 import {
   A,
   T,
@@ -56,13 +57,15 @@ function comboText(line: TransactionItemModel, items: ReadonlyMap<string, KotIte
     .join(', ');
 }
 
+/** The item's line and, on a line of its own, its notes: only the ticket's break is kept. */
 function itemLabel(line: TransactionItemModel, items: ReadonlyMap<string, KotItem>): string {
   let label = line.itemName ?? '';
   if (line.variantRef) label += ` - ${line.variantRef}`;
   const combos = comboText(line, items);
   if (combos) label += ` ${combos}`;
   if (line.addOnRef) label += ' (Addon)';
-  if (line.note && line.note.length > 0) label += `\n(${line.note.join(', ')})`;
+  label = printerText(label);
+  if (line.note && line.note.length > 0) label += `\n(${printerText(line.note.join(', '))})`;
   return label;
 }
 
@@ -131,12 +134,15 @@ export function kotPrintDesign(input: KotDesignInput): PrintingContentModel[] {
         element({ value: no, type: sizeL, align: A.left, width: cell ? 0 : undefined }),
       );
     children.push(
-      element({
-        value: name,
-        type: sizeL,
-        align: numbered ? A.center : A.left,
-        width: numbered ? 8 : 10,
-      }),
+      element(
+        {
+          value: name,
+          type: sizeL,
+          align: numbered ? A.center : A.left,
+          width: numbered ? 8 : 10,
+        },
+        { breaks: true },
+      ),
     );
     children.push(
       element({

@@ -60,13 +60,28 @@ const REPLACEMENTS: Readonly<Record<string, string>> = {
   '\u2022': '.',
 };
 
+/** Control characters (C0, DEL and C1): in printer text each could start a command. */
+// eslint-disable-next-line no-control-regex -- control characters are what is removed
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+// eslint-disable-next-line no-control-regex -- as above, line feeds kept
+const CONTROLS_BUT_BREAKS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+
 /**
- * Printer text: a few typographic marks become plain ones, then Latin-1, one byte per
- * character. A character Latin-1 lacks prints as "?" rather than losing the whole ticket.
+ * A text as a ticket may print it: every control character removed, so a name, a note, an
+ * address or a shop's text can never reach the printer as a command (a drawer kick, a cut).
+ */
+export function printerText(text: string): string {
+  return text.replace(CONTROLS, '');
+}
+
+/**
+ * Printer text: control characters removed (but the line breaks a design puts in), a few
+ * typographic marks become plain ones, then Latin-1, one byte per character. A character
+ * Latin-1 lacks prints as "?" rather than losing the whole ticket.
  */
 export function encodePrinterText(text: string): Bytes {
   const bytes: Bytes = [];
-  for (const char of text) {
+  for (const char of text.replace(CONTROLS_BUT_BREAKS, '')) {
     const plain = REPLACEMENTS[char] ?? char;
     const code = plain.codePointAt(0)!;
     bytes.push(code <= 0xff ? code : 0x3f);

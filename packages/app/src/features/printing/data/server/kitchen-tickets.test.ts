@@ -87,6 +87,18 @@ async function received(): Promise<Record<string, string[]>> {
   );
 }
 
+/** How often a byte sequence occurs in a job. */
+function occurrences(job: Buffer, sequence: number[]): number {
+  let count = 0;
+  for (
+    let at = job.indexOf(Buffer.from(sequence));
+    at >= 0;
+    at = job.indexOf(Buffer.from(sequence), at + 1)
+  )
+    count += 1;
+  return count;
+}
+
 describe('kitchen order tickets', () => {
   beforeEach(async () => {
     notices = [];
@@ -100,6 +112,24 @@ describe('kitchen order tickets', () => {
       new KitchenModel({ globalId: 'K1', kitchenName: 'Grill', device: entry('Grill', HOSTS.k1) }),
       new KitchenModel({ globalId: 'K2', kitchenName: 'Bar', device: entry('Bar', HOSTS.k2) }),
     ]);
+  });
+
+  it('prints names and notes as text: a drawer kick or a cut in them never reaches the printer', async () => {
+    const kick = 'Alpha\u001bp\u0000\u0019\u00fa\u001dV0';
+    const bad = line(kick, 1).copyWith({
+      note: ['no salt\u001bp0\u0010\u0014\u0001', '\u009bcut'],
+    });
+    const { status } = await service.printSheet(order([bad]));
+    expect(status.operationStatus.name).not.toBe('failure');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const [job] = printers.kot.jobs;
+    expect(occurrences(job!, [0x1b, 0x70])).toBe(0);
+    // The ticket's own cut, once; none of the name's.
+    expect(occurrences(job!, [0x1d, 0x56])).toBe(1);
+    const lines = ticketLines(decodeTicket(job!));
+    expect(lines.some((l) => l.includes('Alphap'))).toBe(true);
+    // The note keeps the line the ticket gives it.
+    expect(lines.some((l) => l.includes('(no saltp0, cut)'))).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import { openSyncTerminal, pair, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import { requestPeer } from './sync-http.ts';
 import { syncingToServer } from './journal-exchange.ts';
 import { insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
 
@@ -193,18 +194,26 @@ describe('applying received entries', () => {
 });
 
 describe('one exchange of a client with its server', () => {
-  async function pair(clientOrg = 'ORG1') {
+  async function paired(clientOrg = 'ORG1') {
     const server = await terminal();
     const client = await terminal(clientOrg);
     await server.helper.selectConnection();
     await server.helper.triggerInitialSync();
     const http = await server.helper.httpService();
-    const target = { host: '127.0.0.1', port: http.port, orgRef: clientOrg, deviceId: 'CLIENT' };
+    await pair(server, client);
+    const tls = client.helper.trust.clientOptions();
+    const target = {
+      host: '127.0.0.1',
+      port: http.port,
+      orgRef: clientOrg,
+      deviceId: 'CLIENT',
+      tls,
+    };
     return { server, client, http, target };
   }
 
   it('pulls in slices of 50, pushes what the server lacks, and reports its progress', async () => {
-    const { server, client, target } = await pair();
+    const { server, client, target } = await paired();
     for (let i = 0; i < 120; i++)
       await server.db.save('end_users', { global_id: `S${i}`, user_name: `Server ${i}` });
     await client.db.save('end_users', { global_id: 'C1', user_name: 'Client' });
@@ -223,7 +232,7 @@ describe('one exchange of a client with its server', () => {
   });
 
   it('with equal journals asks only which ids are missing and reports 1, 99, 100', async () => {
-    const { server, client, target } = await pair();
+    const { server, client, target } = await paired();
     for (const db of [server.db, client.db]) await db.directQuery('DELETE FROM central_table');
     const progress: number[] = [];
     const outcome = await syncingToServer(client.db, target, (p) => void progress.push(p));
@@ -234,7 +243,7 @@ describe('one exchange of a client with its server', () => {
   it.each([['a client of another organisation', 'ORG2', 'Invalid json format']])(
     'fails for %s',
     async (_case, org, message) => {
-      const { client, target } = await pair(org);
+      const { client, target } = await paired(org);
       expect(await syncingToServer(client.db, target)).toEqual({
         ok: false,
         title: 'Sync failed',
@@ -253,12 +262,15 @@ describe('one exchange of a client with its server', () => {
     ['/sync/ORG1/request/missing_data', {}, 401, "Error processing request: Missing 'sync_ids'"],
     ['/sync/ORG2/request/missing_ids', { existing_sync_ids: [], device_id: 'X' }, 200, ''],
   ])('answers %s with %j as %i', async (path, body, status, message) => {
-    const { http } = await pair();
-    const reply = await fetch(`http://127.0.0.1:${http.port}${path}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    });
-    const text = await reply.text();
+    const { http, target } = await paired();
+    const reply = await requestPeer(
+      target.tls,
+      { host: '127.0.0.1', port: http.port },
+      'POST',
+      path,
+      JSON.stringify(body),
+    );
+    const { text } = reply;
     expect(reply.status).toBe(status);
     expect(status === 200 ? text : JSON.parse(text)).toEqual(
       status === 200 ? message : { status, message },
@@ -266,8 +278,13 @@ describe('one exchange of a client with its server', () => {
   });
 
   it('answers "/status" with "active"', async () => {
-    const { http } = await pair();
-    const reply = await fetch(`http://127.0.0.1:${http.port}/status`);
-    expect(await reply.text()).toBe('active');
+    const { http, target } = await paired();
+    const reply = await requestPeer(
+      target.tls,
+      { host: '127.0.0.1', port: http.port },
+      'GET',
+      '/status',
+    );
+    expect(reply.text).toBe('active');
   });
 });

@@ -2,7 +2,7 @@ import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import { changeEntries, insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
-import type { RouteReply, SyncHttpService } from './sync-http.ts';
+import { requestPeer, type PeerTls, type RouteReply, type SyncHttpService } from './sync-http.ts';
 
 const SLICE = 50;
 
@@ -82,21 +82,20 @@ export function addExchangeRoutes(
   });
 }
 
-/** Where a client sends its exchange. */
+/** Where a client sends its exchange, and the TLS it is sent over. */
 export interface ExchangeTarget {
   host: string;
   port: number;
   orgRef: string;
   deviceId: string;
+  tls: PeerTls | undefined;
 }
 
 const failed = (title: string, message: string): SyncOutcome => ({ ok: false, title, message });
 const succeeded: SyncOutcome = { ok: true, title: 'success', message: '' };
 
-async function post(target: ExchangeTarget, path: string, body: unknown) {
-  const url = `http://${target.host}:${target.port}${path}`;
-  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) });
-  return { status: response.status, text: await response.text() };
+function post(target: ExchangeTarget, path: string, body: unknown) {
+  return requestPeer(target.tls, target, 'POST', path, JSON.stringify(body));
 }
 
 function textList(value: unknown): string[] {

@@ -96,6 +96,15 @@ export async function missingIds(
 // Never carried, whatever a database declares: identity, counters, the journal, the login.
 const NEVER_CARRIED = new Set(['init', 'sync_id', 'central_table', 'number_generate', 'login']);
 
+/** Columns that hold secrets: never sent to another terminal, never written from one. */
+export const SECRET_COLUMNS: readonly string[] = ['password', 'token', 'pass_code'];
+
+function withoutSecrets(row: JsonMap): JsonMap {
+  const copy = { ...row };
+  for (const column of SECRET_COLUMNS) delete copy[column];
+  return copy;
+}
+
 /** Whether rows of this table may travel between terminals at all. */
 function travels(db: LocalDbServices, table: string, row?: JsonMap): boolean {
   return (
@@ -148,7 +157,7 @@ export async function changeEntries(
       });
     }
     if (row && Object.keys(row).length > 0) {
-      if (travels(db, table, row)) entries.push({ reference, row });
+      if (travels(db, table, row)) entries.push({ reference, row: withoutSecrets(row) });
     } else if (reference.status === 'delete') entries.push({ reference, row: {} });
   }
   return entries;
@@ -176,7 +185,7 @@ export function prepareRowsForInsert(
       throw new Error('A received row is not an object');
     }
     if (!isMap(item.reference)) continue;
-    const row: JsonMap = { ...(raw ?? {}) };
+    const row: JsonMap = withoutSecrets(raw ?? {});
     delete row.id;
     const reference = item.reference;
     const table = textOf(reference.table_name);

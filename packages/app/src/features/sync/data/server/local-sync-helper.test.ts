@@ -1,15 +1,18 @@
 import { createSocket } from 'node:dgram';
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   configureSync,
   openSyncTerminal,
+  pair,
   startServerOn,
   type SyncSetup,
   type SyncTerminal,
 } from '../../test-support/sync-terminals.ts';
+import { requestPeer } from './sync-http.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -111,15 +114,18 @@ describe('the change-notice hub on loopback', () => {
       await client.helper.selectConnection();
       clients.push(client);
     }
+    await pair(server, ...clients);
     return { server, ports, clients };
   }
 
-  it('answers anything but a WebSocket on "/ws" with 404', async () => {
-    const { ports } = await serverAndClients([]);
+  it('answers a paired request that is not a WebSocket on "/ws" with 404, a plain one not at all', async () => {
+    const { ports, clients } = await serverAndClients(['Asha']);
+    const tls = clients[0]!.helper.trust.clientOptions();
     for (const path of ['/ws?org_id=ORG1', '/other']) {
-      const reply = await fetch(`http://127.0.0.1:${ports.hubPort}${path}`);
-      expect([reply.status, await reply.text()]).toEqual([404, 'Not Found']);
+      const reply = await requestPeer(tls, { host: '127.0.0.1', port: ports.hubPort }, 'GET', path);
+      expect([reply.status, reply.text]).toEqual([404, 'Not Found']);
     }
+    await expect(fetch(`http://127.0.0.1:${ports.hubPort}/ws`)).rejects.toThrow();
   });
 
   it('admits only clients of its own organisation', async () => {
@@ -213,40 +219,47 @@ describe('the change-notice hub on loopback', () => {
     expect(await syncingRow(server)).toMatchObject({ enable_syncing: false });
   });
 
-  it('on a client, close tells the hub it left; a second connection of a name replaces it', async () => {
+  it('on a client, close tells the hub it left; a second connection of a device replaces it', async () => {
     const server = await terminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
     const heard: unknown[] = [];
     const ports = await startServerOn(server, {
       notification: (map) => void heard.push(map.message),
     });
-    const clients: SyncTerminal[] = [];
-    for (let i = 0; i < 2; i++) {
-      const client = await terminal(
-        { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
-        'Asha',
-      );
+    const names = ['Asha', 'Asha'];
+    const clients = await Promise.all(
+      names.map((name) =>
+        terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' }, name),
+      ),
+    );
+    await pair(server, ...clients);
+    const [asha, other] = clients as [SyncTerminal, SyncTerminal];
+    for (const client of [asha, asha, other]) {
       await client.helper.selectConnection();
       await client.helper.connectToServer('127.0.0.1', {}, ports);
-      clients.push(client);
     }
-    await expect.poll(() => server.helper.users.length).toBe(1);
-    await clients[1]!.helper.close({ disableSyncing: false });
+    // One connection per device: a second user of the same name does not push the first out.
+    await expect.poll(() => server.helper.users.length).toBe(2);
+    await asha.helper.close({ disableSyncing: false });
     await expect.poll(() => heard).toContain('Asha disconnected');
-    expect(server.helper.users).toEqual([]);
-    expect(clients[1]!.helper.serverChannel).toBeUndefined();
+    expect(server.helper.users.map((user) => user.deviceId)).toEqual([other.helper.deviceId]);
+    expect(asha.helper.serverChannel).toBeUndefined();
   });
 });
 
 describe('joining a hub that does not admit', () => {
-  async function silentHub() {
-    const hub = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-    await new Promise((resolve) => hub.once('listening', resolve));
+  /** A hub of the client's own organisation that never admits. */
+  async function silentHub(t: SyncTerminal) {
+    const server = createTlsServer(t.helper.trust.serverOptions());
+    const hub = new WebSocketServer({ server });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return {
-      port: (hub.address() as AddressInfo).port,
+      port: (server.address() as AddressInfo).port,
       close: () =>
         new Promise<void>((resolve) => {
           for (const client of hub.clients) client.terminate();
-          hub.close(() => resolve());
+          hub.close();
+          server.close(() => resolve());
+          server.closeAllConnections();
         }),
     };
   }
@@ -263,9 +276,10 @@ describe('joining a hub that does not admit', () => {
     ['a hub that never says "org_match"', silentHub, /^Organization ref mismatched$/],
     ['nothing listening', closedPort, /^❌ Connection failed to 127\.0\.0\.1: /],
   ])('%s', async (_case, open, message) => {
-    const peer = await open();
+    const t = await terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+    t.helper.trust.ensureKey();
+    const peer = await open(t);
     try {
-      const t = await terminal({ enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
       await t.helper.selectConnection();
       const outcome = await t.helper.connectToServer(
         '127.0.0.1',
@@ -300,18 +314,19 @@ describe('server terminals and the registry on loopback', () => {
       listenMs: 400,
       intervalMs: 50,
     };
-    const server = async (name: string) => {
+    const server = async (name: string, first?: SyncTerminal) => {
       const t = await openSyncTerminal(
         { enable: true, choice: 'start_server', orgRef: 'ORG1' },
         { discovery, userName: () => name },
       );
       opened.push(t);
       await t.helper.selectConnection();
+      if (first) await pair(first, t);
       expect(await t.helper.startServerRole()).toMatchObject({ ok: true });
       return t;
     };
     const asha = await server('Asha');
-    const ravi = await server('Ravi');
+    const ravi = await server('Ravi', asha);
     expect(asha.helper.registry.servers.map((s) => s.user_name)).toEqual(['Asha', 'Ravi']);
     expect(ravi.helper.registry.servers).toEqual([]);
 
@@ -322,6 +337,7 @@ describe('server terminals and the registry on loopback', () => {
     );
     opened.push(client);
     await client.helper.selectConnection();
+    await pair(asha, client);
     expect((await client.helper.findServers()).map((s) => s.user_name)).toEqual(['Asha', 'Ravi']);
     expect(await client.helper.connectToOnlyServer()).toMatchObject({
       ok: false,

@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { errorText, type JsonMap } from '@qelvo/core';
 import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
-import { WebSocket, type RawData } from 'ws';
+import { WebSocket, type ClientOptions, type RawData } from 'ws';
 import type {
   LocalNetworkConnectionStatus,
   SyncNotice,
@@ -10,8 +10,10 @@ import type {
 import { FunctionManagerQueue } from './job-queue.ts';
 import { addExchangeRoutes, syncingToServer } from './journal-exchange.ts';
 import {
+  HUB_FRAME_LIMIT,
   decodedMap,
   keepAlive,
+  loggedText,
   sendQuietly,
   startHub,
   type ConnectedUser,
@@ -29,7 +31,8 @@ import {
   type Announcement,
   type ServerModel,
 } from './registry.ts';
-import { SyncHttpService } from './sync-http.ts';
+import { LanTrust, type JoinCode } from './lan-trust.ts';
+import { JOIN_PATH, SyncHttpService, requestPeer } from './sync-http.ts';
 
 /** Where this terminal's sync services listen, and how long a client waits to be admitted. */
 export interface SyncPorts {
@@ -45,6 +48,8 @@ const QUEUE_PAUSE_MS = 200;
 
 export interface LocalSyncOptions {
   db: LocalDbServices;
+  /** Where the organisation's sync key is kept (the terminal's data directory). */
+  dataDir: string;
   /** This terminal's own listeners (0: any free port). */
   ports?: SyncPorts;
   /** The address the server role listens on (this terminal's on the network); none: no server. */
@@ -136,6 +141,8 @@ export class LocalSyncHelper {
   #serverExchangePort: number = DEFAULT_SYNC_PORTS.exchangePort;
   /** The list this terminal keeps once it is the registry. */
   readonly registry: ServerRegistry;
+  /** The organisation's key and the TLS every sync connection goes over. */
+  readonly trust: LanTrust;
   readonly #announcements: Announcement[] = [];
 
   constructor(options: LocalSyncOptions) {
@@ -143,7 +150,8 @@ export class LocalSyncHelper {
     this.#db = options.db;
     this.#log = options.log ?? (() => undefined);
     this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
-    this.registry = new ServerRegistry(undefined, this.#log);
+    this.trust = new LanTrust(options.dataDir, () => this.deviceId);
+    this.registry = new ServerRegistry(() => this.trust.clientOptions(), undefined, this.#log);
     this.queue = new FunctionManagerQueue(options.queuePauseMs ?? QUEUE_PAUSE_MS, () =>
       this.#log('✅ All sync operations completed.'),
     );
@@ -185,7 +193,9 @@ export class LocalSyncHelper {
           this.#options.onNotice?.(map);
       },
     };
-    const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log);
+    // The first server of an organisation makes its key.
+    this.trust.ensureKey();
+    const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log, this.trust);
     this.#hubs.push(hub);
     return hub;
   }
@@ -194,8 +204,54 @@ export class LocalSyncHelper {
   httpService(): Promise<SyncHttpService> {
     const address = this.#options.bindAddress;
     if (!address) return Promise.reject(new Error('No address to serve on'));
-    this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort);
+    this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort, this.trust).then(
+      (http) => {
+        // A terminal that proved the join code gets the organisation's key, once.
+        http.addRoute('POST', JOIN_PATH, (_body, _query, peer) => {
+          const key = this.trust.spendJoinCode(peer);
+          if (!key) return { status: 403, body: JSON.stringify({ message: 'The code is spent' }) };
+          this.#log(`🔑 ${peer.deviceId} joined the organisation`);
+          return { status: 200, body: JSON.stringify({ key: key.toString('hex') }) };
+        });
+        return http;
+      },
+    );
     return this.#http;
+  }
+
+  /**
+   * A one-time code for joining another terminal to this one's organisation (good for 10
+   * minutes, once), with where the joining terminal sends it. This terminal becomes the first
+   * server of its organisation when it is none yet.
+   */
+  async joinCode(): Promise<JoinCode & { address: string; port: number }> {
+    const http = await this.httpService();
+    const issued = this.trust.issueJoinCode();
+    return { ...issued, address: this.#options.bindAddress!, port: http.port };
+  }
+
+  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
+  async join(address: string, port: number, code: string): Promise<SyncOutcome> {
+    try {
+      const reply = await requestPeer(
+        this.trust.joinOptions(code),
+        { host: address, port },
+        'POST',
+        JOIN_PATH,
+        JSON.stringify({ device_id: this.deviceId }),
+        5_000,
+      );
+      const key = reply.status === 200 ? decodedMap(reply.text, this.#log)?.key : undefined;
+      if (typeof key !== 'string' || !/^[0-9a-f]{64}$/.test(key)) {
+        return failure('The code is spent or ran out', 'Not joined');
+      }
+      this.trust.keep(Buffer.from(key, 'hex'));
+      this.#log(`🔑 Joined the organisation of ${address}`);
+      return { ok: true, title: 'success', message: '' };
+    } catch (error) {
+      this.#log(`Joining ${address} failed: ${errorText(error)}`);
+      return failure('The code is wrong, or no terminal answers there', 'Not joined');
+    }
   }
 
   /** The ports this terminal's hubs and sync HTTP service listen on now. */
@@ -248,14 +304,18 @@ export class LocalSyncHelper {
     if (!discovery || !address) {
       return failure('please check if wifi is connected', 'Wifi port not found');
     }
+    const key = this.trust.ensureKey();
+    const tls = this.trust.clientOptions();
     const heard = await listenForRegistry({
+      key,
+      tls,
       port: discovery.ports.targetPort,
       waitMs: discovery.listenMs,
       log: this.#log,
     });
     if (heard) {
       this.#log(`📡 Registering to existing registry: ${heard}`);
-      return registerToCentralRegister(heard, await this.#ownServer(), this.#log);
+      return registerToCentralRegister(heard, await this.#ownServer(), tls, this.#log);
     }
     this.#log('🚀 Becoming central registry');
     const http = await this.httpService();
@@ -268,6 +328,7 @@ export class LocalSyncHelper {
           address,
           registryPort: http.port,
           broadcast,
+          key,
           ports: discovery.ports,
           intervalMs: discovery.intervalMs,
           log: this.#log,
@@ -278,7 +339,12 @@ export class LocalSyncHelper {
       return failure(errorText(error), 'Error');
     }
     this.#log(`became central registry ${address}:${http.port}`);
-    return registerToCentralRegister(`${address}:${http.port}`, await this.#ownServer(), this.#log);
+    return registerToCentralRegister(
+      `${address}:${http.port}`,
+      await this.#ownServer(),
+      tls,
+      this.#log,
+    );
   }
 
   /**
@@ -288,7 +354,10 @@ export class LocalSyncHelper {
   async findServers(): Promise<ServerModel[]> {
     const discovery = this.#options.discovery;
     if (!discovery) return [];
+    const tls = this.trust.clientOptions();
     const heard = await listenForRegistry({
+      key: this.trust.key(),
+      tls,
       port: discovery.ports.targetPort,
       waitMs: discovery.listenMs,
       log: this.#log,
@@ -297,7 +366,7 @@ export class LocalSyncHelper {
       this.#log('No registry found to retrieve servers from.');
       return [];
     }
-    return getServers(heard, this.orgRef ?? '', this.#log);
+    return getServers(heard, this.orgRef ?? '', tls, this.#log);
   }
 
   /** A client at start: joins its server when the registry lists exactly one. */
@@ -322,8 +391,10 @@ export class LocalSyncHelper {
     serverPorts: SyncPorts = DEFAULT_SYNC_PORTS,
   ): Promise<SyncOutcome> {
     const userName = nonEmpty(await this.#options.userName?.()) ?? null;
+    const tls = this.trust.clientOptions();
+    if (!tls) return failure('This terminal has not joined its organisation yet', 'failed');
     const url =
-      `ws://${address}:${serverPorts.hubPort}/ws?org_id=${encodeURIComponent(this.orgRef ?? 'null')}` +
+      `wss://${address}:${serverPorts.hubPort}/ws?org_id=${encodeURIComponent(this.orgRef ?? 'null')}` +
       `&username=${encodeURIComponent(userName ?? 'null')}`;
     this.#log(`Trying ${url}`);
     const connectionFailed = (error: unknown) => {
@@ -332,7 +403,11 @@ export class LocalSyncHelper {
     };
     let socket: WebSocket;
     try {
-      socket = new WebSocket(url);
+      // ws types a TLS check as a boolean; Node's own (taken as given) answers no error.
+      socket = new WebSocket(url, {
+        ...tls,
+        maxPayload: HUB_FRAME_LIMIT,
+      } as unknown as ClientOptions);
     } catch (error) {
       return connectionFailed(error);
     }
@@ -395,7 +470,7 @@ export class LocalSyncHelper {
 
   async #onServerMessage(data: RawData, callbacks: ClientCallbacks): Promise<void> {
     const text = data.toString();
-    this.#log(`📩 Received from server: ${text}`);
+    this.#log(`📩 Received from server: ${loggedText(text)}`);
     try {
       const map = decodedMap(text, this.#log);
       if (!map || !('type' in map) || map.device_id === this.deviceId) return;
@@ -414,7 +489,13 @@ export class LocalSyncHelper {
     if (!host) return Promise.resolve(failure('connection lost'));
     return syncingToServer(
       this.#db,
-      { host, port: this.#serverExchangePort, orgRef: this.orgRef ?? '', deviceId: this.deviceId },
+      {
+        host,
+        port: this.#serverExchangePort,
+        orgRef: this.orgRef ?? '',
+        deviceId: this.deviceId,
+        tls: this.trust.clientOptions(),
+      },
       progress,
       this.#log,
     );

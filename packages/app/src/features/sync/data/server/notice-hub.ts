@@ -1,11 +1,15 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import { timeLimitOptions } from '@qelvo/core/server';
 import { isIPv4, type AddressInfo, type Socket } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { JsonMap } from '@qelvo/core';
+import type { LanTrust } from './lan-trust.ts';
 
-/** One client connection of the hub. */
+/** One client connection of the hub: one per device. */
 export interface ConnectedUser {
   username: string | null;
+  /** The device id its handshake gave. */
+  deviceId?: string;
   socket: WebSocket;
 }
 
@@ -23,6 +27,16 @@ export interface HubState {
 }
 
 export const PING_INTERVAL_MS = 5000;
+/** The largest notice frame the hub takes; a larger one closes its connection. */
+export const HUB_FRAME_LIMIT = 64 * 1024;
+const LOGGED_CHARS = 200;
+
+/** A received text as a log line shows it: its start and its length, never all of it. */
+export function loggedText(text: string): string {
+  return text.length <= LOGGED_CHARS
+    ? text
+    : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
+}
 
 /** A received text as a JSON object, or nothing (logged) when it is not one. */
 export function decodedMap(text: string, log: (line: string) => void): JsonMap | undefined {
@@ -32,7 +46,7 @@ export function decodedMap(text: string, log: (line: string) => void): JsonMap |
       ? (value as JsonMap)
       : undefined;
   } catch (error) {
-    log(`Not a JSON message: ${String(error)}`);
+    log(`Not a JSON message: ${loggedText(String(error))}`);
     return undefined;
   }
 }
@@ -79,9 +93,9 @@ export interface RunningHub {
 }
 
 /**
- * The change-notice hub: admits on "/ws" the clients that give this terminal's organisation
- * reference, keeps one connection per user name, and relays every notice of a client to all
- * the others.
+ * The change-notice hub, over TLS with the organisation's key: admits on "/ws" the clients
+ * whose handshake proved the key and that give this terminal's organisation reference, keeps
+ * one connection per device, and relays every notice of a client to all the others.
  */
 export async function startHub(
   state: HubState,
@@ -89,9 +103,10 @@ export async function startHub(
   port: number,
   callbacks: HubCallbacks,
   log: (line: string) => void,
+  trust: LanTrust,
 ): Promise<RunningHub> {
   if (!isIPv4(address)) throw new Error(`Not an IPv4 address: ${address}`);
-  const sockets = new WebSocketServer({ noServer: true });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: HUB_FRAME_LIMIT });
   const names = () => state.users.map((user) => user.username ?? '');
   const remove = (socket: WebSocket) => {
     const user = state.users.find((entry) => entry.socket === socket);
@@ -100,17 +115,20 @@ export async function startHub(
     return user;
   };
 
-  const admit = (socket: WebSocket, username: string | null) => {
+  const admit = (socket: WebSocket, username: string | null, deviceId: string) => {
+    // A device that connects again replaces its own connection, never another device's.
+    const before = state.users.find((entry) => entry.deviceId === deviceId);
     state.users = [
-      ...state.users.filter((entry) => entry.username !== username),
-      { username, socket },
+      ...state.users.filter((entry) => entry !== before),
+      { username, deviceId, socket },
     ];
+    before?.socket.close();
     callbacks.usersChanged?.(names());
     keepAlive(socket);
     sendQuietly(socket, 'org_match');
     socket.on('message', (data: RawData) => {
       const text = data.toString();
-      log(`Message from client: ${text}`);
+      log(`Message from client: ${loggedText(text)}`);
       const map = decodedMap(text, log);
       if (!map) return;
       if (map.status === 'disconnected') {
@@ -136,26 +154,34 @@ export async function startHub(
     });
   };
 
-  const server: Server = createServer((_request, response) => {
-    response.writeHead(404, { 'content-type': 'text/plain' });
-    response.end('Not Found');
-  });
+  const server: Server = createServer(
+    { ...trust.serverOptions(), ...timeLimitOptions() },
+    (_request, response) => {
+      response.writeHead(404, { 'content-type': 'text/plain' });
+      response.end('Not Found');
+    },
+  );
   server.on('upgrade', (request, socket: Socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://hub');
+    const url = new URL(request.url ?? '/', 'https://hub');
+    const peer = trust.peerOf(socket);
+    if (!peer || peer.joining) {
+      refuse(socket, 403, 'Forbidden', 'Forbidden');
+      return;
+    }
     if (url.pathname !== '/ws') {
       refuse(socket, 404, 'Not Found', 'Not Found');
       return;
     }
     const orgId = url.searchParams.get('org_id');
     if (orgId === null || state.orgRef === undefined || orgId !== state.orgRef) {
-      log(`❌ Rejected client with invalid org_id: ${orgId}`);
+      log(`❌ Rejected client ${peer.deviceId}: another organisation`);
       refuse(socket, 403, 'Forbidden', 'Invalid org_id');
       return;
     }
     const username = url.searchParams.get('username');
     sockets.handleUpgrade(request, socket, head, (ws) => {
-      log(`✅ Client connected with org_id: ${orgId}`);
-      admit(ws, username === 'null' ? null : username);
+      log(`✅ Client connected: ${peer.deviceId}`);
+      admit(ws, username === 'null' ? null : username, peer.deviceId);
     });
   });
   server.on('error', (error) => {

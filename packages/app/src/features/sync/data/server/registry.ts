@@ -1,7 +1,8 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { SyncOutcome } from '../../records/sync-records.ts';
-import type { SyncHttpService } from './sync-http.ts';
+import { requestPeer, type PeerTls, type SyncHttpService } from './sync-http.ts';
 
 /** One server terminal the registry lists. */
 export interface ServerModel {
@@ -26,31 +27,36 @@ function serverOf(value: unknown): ServerModel | undefined {
   return server;
 }
 
-const same = (a: ServerModel, b: ServerModel) =>
-  a.ip === b.ip && a.org_id === b.org_id && a.port === b.port && a.user_name === b.user_name;
-
-async function getText(url: string, limitMs?: number): Promise<{ status: number; text: string }> {
-  const response = await fetch(url, limitMs ? { signal: AbortSignal.timeout(limitMs) } : {});
-  return { status: response.status, text: await response.text() };
+/** A registry or server as `address:port`, split. */
+function targetOf(address: string): { host: string; port: number } {
+  const at = address.lastIndexOf(':');
+  return { host: address.slice(0, at), port: Number(address.slice(at + 1)) };
 }
 
 /**
- * The registry's list of server terminals, in memory, and its routes: servers register, clients
- * ask for the reachable ones of their organisation.
+ * The registry's list of server terminals, in memory, one entry per device, and its routes
+ * (reached only over the organisation's TLS): servers register, clients ask for the reachable
+ * ones of their organisation.
  */
 export class ServerRegistry {
-  servers: readonly ServerModel[] = [];
+  readonly #byDevice = new Map<string, ServerModel>();
 
   constructor(
+    /** The TLS this terminal's probes go over. */
+    private readonly tls: () => PeerTls | undefined,
     /** The port a registered server's "/status" answers on. */
     private readonly statusPort: (server: ServerModel) => number = (server) => server.port ?? 15301,
     private readonly log: (line: string) => void = () => undefined,
   ) {}
 
-  register(server: ServerModel): void {
+  get servers(): readonly ServerModel[] {
+    return [...this.#byDevice.values()];
+  }
+
+  /** The server a device registers; a device's new entry replaces its old one. */
+  register(server: ServerModel, deviceId: string): void {
     if (!server.user_name) return;
-    if (this.servers.some((known) => same(known, server))) return;
-    this.servers = [...this.servers, server];
+    this.#byDevice.set(deviceId, server);
   }
 
   /** The servers of an organisation whose "/status" answers "active" within 2 seconds. */
@@ -60,7 +66,14 @@ export class ServerRegistry {
     for (const server of this.servers.filter((entry) => entry.org_id === orgId)) {
       const address = `${server.ip}:${this.statusPort(server)}`;
       try {
-        const reply = await getText(`http://${address}/status`, PROBE_MS);
+        const reply = await requestPeer(
+          this.tls(),
+          targetOf(address),
+          'GET',
+          '/status',
+          undefined,
+          PROBE_MS,
+        );
         if (reply.text === 'active') listed.push(server);
       } catch (error) {
         this.log(
@@ -74,10 +87,10 @@ export class ServerRegistry {
   }
 
   addRoutes(http: SyncHttpService): void {
-    http.addRoute('POST', '/register_server', (body) => {
+    http.addRoute('POST', '/register_server', (body, _query, peer) => {
       try {
         const server = serverOf(JSON.parse(body));
-        if (server) this.register(server);
+        if (server) this.register(server, peer.deviceId);
       } catch {
         // not a server: nothing is stored
       }
@@ -87,7 +100,8 @@ export class ServerRegistry {
       status: 200,
       body: JSON.stringify({ servers: await this.reachable(query.get('org_id')) }),
     }));
-    http.addRoute('POST', '/delete_server', (_body, query) => {
+    // A device deletes only its own entry.
+    http.addRoute('POST', '/delete_server', (_body, query, peer) => {
       const ip = query.get('ip');
       const userName = query.get('user_name');
       if (ip === null && userName === null) {
@@ -96,9 +110,10 @@ export class ServerRegistry {
           body: JSON.stringify({ error: "Either 'ip' or 'user_name' must be provided" }),
         };
       }
-      this.servers = this.servers.filter((server) =>
-        ip !== null ? server.ip !== ip : server.user_name !== userName,
-      );
+      const own = this.#byDevice.get(peer.deviceId);
+      if (own && (ip !== null ? own.ip === ip : own.user_name === userName)) {
+        this.#byDevice.delete(peer.deviceId);
+      }
       return {
         status: 200,
         body: JSON.stringify({ servers: this.servers }),
@@ -110,9 +125,19 @@ export class ServerRegistry {
 }
 
 /** Whether a registry (address:port) answers "/ping" with "pong" within 2 seconds. */
-export async function isServerReachable(registryAddress: string): Promise<boolean> {
+export async function isServerReachable(
+  registryAddress: string,
+  tls: PeerTls | undefined,
+): Promise<boolean> {
   try {
-    const reply = await getText(`http://${registryAddress}/ping`, PROBE_MS);
+    const reply = await requestPeer(
+      tls,
+      targetOf(registryAddress),
+      'GET',
+      '/ping',
+      undefined,
+      PROBE_MS,
+    );
     return reply.status === 200 && reply.text.includes('pong');
   } catch {
     return false;
@@ -123,6 +148,7 @@ export async function isServerReachable(registryAddress: string): Promise<boolea
 export async function registerToCentralRegister(
   registryAddress: string,
   server: ServerModel,
+  tls: PeerTls | undefined,
   log: (line: string) => void = () => undefined,
 ): Promise<SyncOutcome> {
   const failed = (message: string): SyncOutcome => {
@@ -130,13 +156,14 @@ export async function registerToCentralRegister(
     return { ok: false, title: 'Failed to register server', message };
   };
   try {
-    const response = await fetch(`http://${registryAddress}/register_server`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(server),
-    });
-    const text = await response.text();
-    if (response.status !== 200) return failed(text);
+    const { status, text } = await requestPeer(
+      tls,
+      targetOf(registryAddress),
+      'POST',
+      '/register_server',
+      JSON.stringify(server),
+    );
+    if (status !== 200) return failed(text);
     log('✅ Server registered successfully');
     return { ok: true, title: 'success', message: `${server.ip}:${server.port}` };
   } catch (error) {
@@ -148,11 +175,15 @@ export async function registerToCentralRegister(
 export async function getServers(
   registryAddress: string,
   orgId: string,
+  tls: PeerTls | undefined,
   log: (line: string) => void = () => undefined,
 ): Promise<ServerModel[]> {
   try {
-    const reply = await getText(
-      `http://${registryAddress}/get_servers?org_id=${encodeURIComponent(orgId)}`,
+    const reply = await requestPeer(
+      tls,
+      targetOf(registryAddress),
+      'GET',
+      `/get_servers?org_id=${encodeURIComponent(orgId)}`,
     );
     if (reply.status !== 200) {
       log(`Error: Failed to fetch servers with status code ${reply.status}. Body: ${reply.text}`);
@@ -193,10 +224,29 @@ export interface Announcement {
   close(): void;
 }
 
+/**
+ * The datagram a registry announces itself with: its address and a tag made with the
+ * organisation's key, so a terminal of another organisation, or a forger, is not heard.
+ */
+export function announcement(address: string, port: number, key: Buffer): string {
+  const text = `REGISTRY:${address}:${port}`;
+  return `${text}:${createHmac('sha256', key).update(text).digest('hex')}`;
+}
+
+/** The `address:port` of an announcement tagged with the key; none for any other datagram. */
+export function announcedRegistry(datagram: string, key: Buffer | undefined): string | undefined {
+  const match = /^(REGISTRY:(.+)):([0-9a-f]{64})$/.exec(datagram);
+  if (!match || !key) return undefined;
+  const wanted = createHmac('sha256', key).update(match[1]!).digest();
+  const given = Buffer.from(match[3]!, 'hex');
+  return timingSafeEqual(wanted, given) ? match[2] : undefined;
+}
+
 export async function announceAsRegistry(options: {
   address: string;
   registryPort: number;
   broadcast: string;
+  key: Buffer;
   ports?: AnnouncePorts;
   intervalMs?: number;
   log?: (line: string) => void;
@@ -212,7 +262,10 @@ export async function announceAsRegistry(options: {
   });
   socket.on('error', () => undefined);
   socket.setBroadcast(true);
-  const datagram = Buffer.from(`REGISTRY:${options.address}:${options.registryPort}`, 'utf8');
+  const datagram = Buffer.from(
+    announcement(options.address, options.registryPort, options.key),
+    'utf8',
+  );
   const timer = setInterval(() => {
     socket.send(datagram, ports.targetPort, options.broadcast, () => undefined);
     options.log?.(`📡 Sent registry to ${options.broadcast} from ${options.address}`);
@@ -231,6 +284,9 @@ export async function announceAsRegistry(options: {
  * or none.
  */
 export async function listenForRegistry(options: {
+  /** The organisation's key and the TLS of this terminal; without them nothing is heard. */
+  key: Buffer | undefined;
+  tls: PeerTls | undefined;
   port?: number;
   waitMs?: number;
   /** Told the port once the listener is bound (0 picks a free one). */
@@ -269,11 +325,11 @@ export async function listenForRegistry(options: {
     }, options.waitMs ?? 5000);
     socket.on('error', () => undefined);
     socket.on('message', (data) => {
-      const text = data.toString('utf8');
-      if (!text.startsWith('REGISTRY:')) return;
-      const address = text.slice('REGISTRY:'.length);
+      // Only an announcement tagged with the organisation's key is answered at all.
+      const address = announcedRegistry(data.toString('utf8'), options.key);
+      if (address === undefined) return;
       log(`✅ Found registry: ${address}`);
-      void isServerReachable(address).then((reachable) => {
+      void isServerReachable(address, options.tls).then((reachable) => {
         if (reachable) {
           log(`✅ Verified registry: ${address}`);
           end(address);

@@ -1,6 +1,9 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { request as httpsRequest, createServer, type Server } from 'node:https';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { timeLimitOptions } from '@qelvo/core/server';
 import { readBodyUpTo } from '../../../../terminal/request-body.ts';
+import type { LanPeer, LanTrust } from './lan-trust.ts';
 
 /** What a route answers. */
 export interface RouteReply {
@@ -12,38 +15,46 @@ export interface RouteReply {
 export type RouteHandler = (
   body: string,
   query: URLSearchParams,
+  peer: LanPeer,
 ) => Promise<RouteReply> | RouteReply;
 
 // Bodies of one exchange are at most 50 entries; this bounds what a peer can make us hold.
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
+/** The one path a peer that holds only a join code may reach. */
+export const JOIN_PATH = '/join';
+
 /**
- * The terminal's sync HTTP service: exact-path routes per method, the first route added for a
- * path wins, and any other request is answered 200 with an empty body.
+ * The terminal's sync HTTP service, over TLS with the organisation's key (a peer without it
+ * fails the handshake and reaches no route): exact-path routes per method, the first route
+ * added for a path wins, and any other request is answered 200 with an empty body.
  */
 export class SyncHttpService {
   readonly #routes = new Map<string, RouteHandler>();
   readonly #server: Server;
   #port = 0;
 
-  private constructor() {
-    this.#server = createServer((request, response) => {
-      void this.#answer(request).then(
-        (reply) => {
-          response.statusCode = reply.status;
-          if (reply.contentType) response.setHeader('content-type', reply.contentType);
-          response.end(reply.body);
-        },
-        () => {
-          response.statusCode = 400;
-          response.end();
-        },
-      );
-    });
+  private constructor(private readonly trust: LanTrust) {
+    this.#server = createServer(
+      { ...trust.serverOptions(), ...timeLimitOptions() },
+      (request, response) => {
+        void this.#answer(request).then(
+          (reply) => {
+            response.statusCode = reply.status;
+            if (reply.contentType) response.setHeader('content-type', reply.contentType);
+            response.end(reply.body);
+          },
+          () => {
+            response.statusCode = 400;
+            response.end();
+          },
+        );
+      },
+    );
   }
 
-  static async listen(host: string, port: number): Promise<SyncHttpService> {
-    const service = new SyncHttpService();
+  static async listen(host: string, port: number, trust: LanTrust): Promise<SyncHttpService> {
+    const service = new SyncHttpService(trust);
     const server = service.#server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -67,13 +78,17 @@ export class SyncHttpService {
   }
 
   async #answer(request: IncomingMessage): Promise<RouteReply> {
-    const url = new URL(request.url ?? '/', 'http://terminal');
+    const peer = this.trust.peerOf(request.socket);
+    if (!peer) return { status: 401, body: '' };
+    const url = new URL(request.url ?? '/', 'https://terminal');
+    // A joining peer holds a code, not the key: joining is all it may do.
+    if (peer.joining !== (url.pathname === JOIN_PATH)) return { status: 403, body: '' };
     const handler = this.#routes.get(`${request.method ?? 'GET'} ${url.pathname}`);
     const body = (
       await readBodyUpTo(request, MAX_BODY_BYTES, () => new Error('Request body too large'))
     ).toString('utf8');
     if (!handler) return { status: 200, body: '' };
-    return handler(body, url.searchParams);
+    return handler(body, url.searchParams, peer);
   }
 
   close(): Promise<void> {
@@ -82,4 +97,46 @@ export class SyncHttpService {
       this.#server.closeAllConnections();
     });
   }
+}
+
+/** TLS options of a request to another terminal (`LanTrust.clientOptions`, `joinOptions`). */
+export type PeerTls = NonNullable<ReturnType<LanTrust['clientOptions']>>;
+
+/**
+ * One request to another terminal's sync service over TLS with the given key; answers its
+ * status and text. Fails without a key, and when the peer does not hold the same key.
+ */
+export function requestPeer(
+  tls: PeerTls | undefined,
+  target: { host: string; port: number },
+  method: string,
+  path: string,
+  body?: string,
+  limitMs?: number,
+): Promise<{ status: number; text: string }> {
+  if (!tls) {
+    return Promise.reject(new Error('This terminal is not paired with its organisation yet'));
+  }
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest(
+      { host: target.host, port: target.port, method, path, agent: false, ...tls },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    if (limitMs) {
+      request.setTimeout(limitMs, () => {
+        const error = new Error(`No answer from ${target.host}:${target.port}`);
+        error.name = 'TimeoutError';
+        request.destroy(error);
+      });
+    }
+    request.end(body);
+  });
 }

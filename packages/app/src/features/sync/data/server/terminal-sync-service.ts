@@ -25,6 +25,28 @@ export class TerminalSyncService {
     );
   }
 
+  /**
+   * A one-time code (10 minutes, once) that joins another terminal to this one's
+   * organisation, and where that terminal sends it.
+   */
+  joinCode(): Promise<{ code: string; expiresAt: number; address: string; port: number }> {
+    return this.helper.joinCode();
+  }
+
+  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
+  join(address: unknown, port: unknown, code: unknown): Promise<SyncOutcome> {
+    const at = typeof address === 'string' ? address.trim() : '';
+    const number = Number(port);
+    if (!at || !Number.isInteger(number) || number < 1 || number > 65535) {
+      return Promise.resolve({
+        ok: false,
+        title: 'Not joined',
+        message: 'Give the address and port the other terminal shows',
+      });
+    }
+    return this.helper.join(at, number, typeof code === 'string' ? code : '');
+  }
+
   /** This terminal's role now. */
   async networkType(): Promise<LocalNetworkConnectionStatus> {
     return this.helper.networkType;

@@ -2,6 +2,7 @@ import type { Entry } from '@qelvo/core';
 import { SettingsDevicesType, type ConfigModel } from '@qelvo/core';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { timeLimitOptions } from '@qelvo/core/server';
 import { readBodyUpTo } from '../../../../../terminal/request-body.ts';
 import {
   PrinterContentType,
@@ -35,6 +36,8 @@ export interface ShareHostDeps {
   /** This terminal's LAN address; the server never binds to every interface. */
   lanAddress(): string | undefined;
   port?: number;
+  /** How long a client may take over its headers (10 s); tests shorten it. */
+  headersTimeoutMs?: number;
   secrets: SecretStore;
   config(): Promise<ConfigModel>;
   /** The host's printers as a scan finds them now. */
@@ -107,7 +110,11 @@ export class PrintShareHost {
     const host = this.#deps.lanAddress();
     if (!host || host === '0.0.0.0')
       throw new Error('this terminal has no LAN address to serve on');
-    const server = createServer((request, response) => void this.#handle(request, response));
+    // A slow client is closed like one of the terminal's own (headers within 10 s).
+    const server = createServer(
+      timeLimitOptions(this.#deps.headersTimeoutMs),
+      (request, response) => void this.#handle(request, response),
+    );
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(this.#deps.port ?? PRINT_SHARE_PORT, host, () => resolve());

@@ -17,6 +17,7 @@ import { PrintInputs } from '../print-inputs.ts';
 import { FileSecretStore } from '../secret-store.ts';
 import { PrintShareClient, signedRequest } from './print-share-client.ts';
 import { PrintShareHost, type ShareNotice } from './print-share-host.ts';
+import { slowHeadersClosedAfter } from '../../../../../test-support/slow-headers.ts';
 import { readPairingCode } from './share-signing.ts';
 
 // This file's loopback subnet: the host at .5, the client at .7, printers at .30 and .99.
@@ -58,6 +59,8 @@ beforeAll(async () => {
   host = new PrintShareHost({
     organizationRef: async () => ORG,
     lanAddress: () => HOST,
+    // Short, for the slow-client case; requests here are quicker than this.
+    headersTimeoutMs: 400,
     secrets: new FileSecretStore(join(hostSide.dir, 'secrets.json')),
     config: () => inputs.config(),
     scan: async () => [],
@@ -244,6 +247,12 @@ describe('print sharing between two terminals', () => {
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body).message).toContain(message);
     expect(printer.jobs.length).toBe(before);
+  });
+
+  it('closes a client that has not sent its headers when the time-out is over', async () => {
+    const closedAfter = await slowHeadersClosedAfter(HOST, host.address!.port);
+    expect(closedAfter).toBeGreaterThanOrEqual(350);
+    expect(closedAfter).toBeLessThan(1_500);
   });
 
   it('refuses bodies over 1 MiB', async () => {

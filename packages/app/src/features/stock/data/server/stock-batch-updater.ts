@@ -165,7 +165,13 @@ export class StockBatchUpdater {
       await this.#newBatch(item, { ...line }, delta, documentId, join);
       own = await this.#ownBatch(item, line, documentId, join.txn);
     } else if (delta < 0) {
-      await this.#take(item, line, -delta, join, typeof own?.global_id === 'string' ? own : undefined);
+      await this.#take(
+        item,
+        line,
+        -delta,
+        join,
+        typeof own?.global_id === 'string' ? own : undefined,
+      );
       own = await this.#ownBatch(item, line, documentId, join.txn);
     }
     if (own) await this.#rewriteDetails(own, line, join);
@@ -214,7 +220,8 @@ export class StockBatchUpdater {
         const stored = JSON.parse(String(take.batch_row ?? '{}')) as JsonMap;
         const row: JsonMap = { ...stored, global_id: batchRef, stock_balance: amount };
         withReals(row, 'qty', 'stock_balance', 'purchase_price');
-        for (const k of Object.keys(row)) if (row[k] === null || row[k] === undefined) delete row[k];
+        for (const k of Object.keys(row))
+          if (row[k] === null || row[k] === undefined) delete row[k];
         await db.save(BATCHES, row, { txn, reference });
       }
       if (!entry.item.ids.includes(batchRef)) {
@@ -251,7 +258,9 @@ export class StockBatchUpdater {
     const kept = items?.txn === txn ? items.rows : undefined;
     const row = kept
       ? kept.get(itemRef)
-      : (await this.context.db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn }))[0];
+      : (
+          await this.context.db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn })
+        )[0];
     return { ref: itemRef, row, ids: textList(row?.inventory_ref) };
   }
 
@@ -371,7 +380,9 @@ export class StockBatchUpdater {
     const list = [...item.ids];
     const lead =
       first ?? (line.batchNo ? batches.find((b) => b.batch_no === line.batchNo) : undefined);
-    const order = lead ? [lead, ...batches.filter((b) => b !== lead && b.global_id !== lead.global_id)] : batches;
+    const order = lead
+      ? [lead, ...batches.filter((b) => b !== lead && b.global_id !== lead.global_id)]
+      : batches;
     const takes: (StockTake & { row: JsonMap })[] = [];
     let remaining = qty;
     const left = [...item.ids];

@@ -82,7 +82,11 @@ export const line = (
 export const cash = (value: number) =>
   new PaymentMethod({ name: 'Cash', value, accountRef: 'ENDUSER007' });
 
-export const supplier = new EndUser({ globalId: 'S1', user_name: 'Fresh Farms' });
+export const supplier = new EndUser({
+  globalId: 'S1',
+  user_name: 'Fresh Farms',
+  organization_ref: 'ORG',
+});
 
 export interface PurchaseOptions {
   mode?: TradingMode;

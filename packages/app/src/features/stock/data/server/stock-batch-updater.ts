@@ -146,7 +146,18 @@ export class StockBatchUpdater {
       const own = documentId ? await this.#ownBatch(item, line, documentId, join.txn) : undefined;
       if (own) await this.#setBalance(own, line.qty ?? 0, join);
     }
-    await this.#followBatches(type, item, line, had, join);
+    const moved = movedQty(line);
+    await this.#followBatches(
+      type === StockBalanceType.increase
+        ? (old) => old + moved
+        : type === StockBalanceType.decrease
+          ? (old) => Math.max(0, old - moved)
+          : () => line.qty ?? 0,
+      item,
+      line,
+      had,
+      join,
+    );
   }
 
   /**
@@ -175,7 +186,7 @@ export class StockBatchUpdater {
       own = await this.#ownBatch(item, line, documentId, join.txn);
     }
     if (own) await this.#rewriteDetails(own, line, join);
-    await this.#followBatches(StockBalanceType.update, item, line, had, join);
+    await this.#followBatches((old) => Math.max(0, old + delta), item, line, had, join);
   }
 
   /**
@@ -217,7 +228,7 @@ export class StockBatchUpdater {
       if (batch) {
         await this.#setBalance(batch, numberOf(batch.stock_balance) + amount, join);
       } else {
-        const stored = JSON.parse(String(take.batch_row ?? '{}')) as JsonMap;
+        const stored = jsonOf(take.batch_row) as JsonMap;
         const row: JsonMap = { ...stored, global_id: batchRef, stock_balance: amount };
         withReals(row, 'qty', 'stock_balance', 'purchase_price');
         for (const k of Object.keys(row))
@@ -225,7 +236,7 @@ export class StockBatchUpdater {
         await db.save(BATCHES, row, { txn, reference });
       }
       if (!entry.item.ids.includes(batchRef)) {
-        const before = textList(JSON.parse(String(take.batch_list ?? '[]')));
+        const before = textList(jsonOf(take.batch_list));
         await this.#writeBatchList(entry.item, placeBack(entry.item.ids, before, batchRef), join);
       }
       const left = numberOf(take.qty) - amount;
@@ -244,7 +255,7 @@ export class StockBatchUpdater {
     }
     for (const { item, variant, had } of touched.values()) {
       await this.#followBatches(
-        StockBalanceType.increase,
+        (old) => old,
         item,
         { itemRef: item.ref, variantRef: variant || undefined, qty: 0 },
         had,
@@ -310,8 +321,16 @@ export class StockBatchUpdater {
     await this.#writeBatchList(item, [...new Set([...item.ids, id!])], join);
   }
 
-  /** The item's batches of the variant, in the order of its list (first in first). */
-  async #variantBatches(item: ItemState, variant: string | undefined, txn: Txn) {
+  /**
+   * The item's batches of the variant, in the order of its list (first in first); `anyVariant`
+   * gives every batch of the item.
+   */
+  async #variantBatches(
+    item: ItemState,
+    variant: string | undefined,
+    txn: Txn,
+    anyVariant = false,
+  ) {
     if (item.ids.length === 0) return [];
     const rows = await this.context.db.directQuery(
       `SELECT * FROM ${BATCHES} WHERE global_id IN (SELECT value FROM json_each(?))`,
@@ -321,7 +340,9 @@ export class StockBatchUpdater {
     const byId = new Map(rows.map((r) => [r.global_id, r]));
     return item.ids.flatMap((id) => {
       const row = byId.get(id);
-      return row && row.item_ref === item.ref && sameVariant(row.variant, variant) ? [row] : [];
+      return row && row.item_ref === item.ref && (anyVariant || sameVariant(row.variant, variant))
+        ? [row]
+        : [];
     });
   }
 
@@ -364,7 +385,7 @@ export class StockBatchUpdater {
   }
 
   /**
-   * Takes `qty` from the variant's batches: from `first` (or the batch the line's batch number
+   * Takes `qty` from the variant's batches (a line without variant: the item's): from `first` (or the batch the line's batch number
    * names) first, then first in, first out; a spent batch is deleted and leaves the item's list.
    * What goes beyond them all comes from none.
    */
@@ -376,7 +397,8 @@ export class StockBatchUpdater {
     first?: JsonMap,
   ): Promise<{ had: boolean; takes: (StockTake & { row: JsonMap })[]; list: string[] }> {
     const { db } = this.context;
-    const batches = await this.#variantBatches(item, line.variantRef, join.txn);
+    // A line without variant takes from every batch of its item, as sales always have.
+    const batches = await this.#variantBatches(item, line.variantRef, join.txn, !line.variantRef);
     const list = [...item.ids];
     const lead =
       first ?? (line.batchNo ? batches.find((b) => b.batch_no === line.batchNo) : undefined);
@@ -403,6 +425,14 @@ export class StockBatchUpdater {
       }
     }
     if (left.length !== item.ids.length) await this.#writeBatchList(item, left, join);
+    // Other variants' batches it drew from: their balances follow too.
+    const others = new Set(
+      takes.map((t) => String(t.row.variant ?? '')).filter((v) => !sameVariant(v, line.variantRef)),
+    );
+    for (const variant of others) {
+      const of = { ...line, variantRef: variant || undefined };
+      await this.#followBatches((old) => old, item, of, true, join);
+    }
     return { had: batches.length > 0, takes, list };
   }
 
@@ -439,7 +469,7 @@ export class StockBatchUpdater {
    * before this step) any; else moved by the line as before batches were kept.
    */
   async #followBatches(
-    type: StockBalanceType,
+    fallback: (old: number) => number,
     item: ItemState,
     line: StockLine,
     had: boolean,
@@ -453,7 +483,6 @@ export class StockBatchUpdater {
     if (!row || !Array.isArray(row.pricing)) return;
     const batches = await this.#variantBatches(item, line.variantRef, txn);
     const sum = batches.reduce((total, b) => total + numberOf(b.stock_balance), 0);
-    const qty = line.qty ?? 0;
     const pricing = row.pricing as JsonMap[];
     for (const entry of pricing) {
       const variant = entry.variant as JsonMap | null | undefined;
@@ -462,19 +491,15 @@ export class StockBatchUpdater {
         : line.variantRef === undefined || line.variantRef === '';
       if (!matches) continue;
       const old = numberOf(entry.stock_balance);
-      entry.stock_balance =
-        had || batches.length > 0
-          ? sum
-          : type === StockBalanceType.increase
-            ? old + movedQty(line)
-            : type === StockBalanceType.decrease
-              ? Math.max(0, old - movedQty(line))
-              : qty;
+      entry.stock_balance = had || batches.length > 0 ? sum : fallback(old);
       withReals(entry, 'stock_balance');
     }
     await db.update('item_pricing', { pricing }, { global_id: pricingRef }, { txn, reference });
   }
 }
+
+/** A stored JSON column, whether the read decoded it or not. */
+const jsonOf = (v: unknown): unknown => (typeof v === 'string' ? JSON.parse(v) : (v ?? {}));
 
 function withoutAbsent(map: JsonMap): JsonMap {
   for (const key of Object.keys(map)) if (map[key] === undefined) delete map[key];

@@ -12,6 +12,9 @@ export const registerPurchases: FeatureRegistration = async (registry, { db }) =
       savePurchaseEntry: PurchaseRights.save,
       getPurchaseEntry: PurchaseRights.read,
       getSupplierPurchases: PurchaseRights.read,
+      nextNumbers: PurchaseRights.read,
+      suppliers: PurchaseRights.read,
+      supplierWallet: PurchaseRights.read,
     },
   });
 };

@@ -8,7 +8,9 @@ import {
 } from '@qelvo/core';
 import { loadStoredDocuments, type StoredDocument } from '../../../sales/server/index.ts';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import { HRMRepository, NumberGeneratorRepository } from '@qelvo/core/server';
 import { isPurchaseMode } from '../../records/purchase-rights.ts';
+import { text } from './purchase-document.ts';
 import { PurchaseStore, type PurchaseOutcome } from './purchase-store.ts';
 
 /** A stored purchase as the purchase screens hold it, its stored version beside it. */
@@ -52,6 +54,50 @@ export class PurchaseService {
   async getSupplierPurchases(supplierRef: string): Promise<TradingMainModel[]> {
     if (typeof supplierRef !== 'string') return [];
     return this.#load({ supplier_ref: supplierRef });
+  }
+
+  /**
+   * The numbers a new document shows until it is saved: the current invoice and quotation
+   * numbers. The save takes its own.
+   */
+  async nextNumbers(): Promise<{ invoiceNo: string; quotaNo: string }> {
+    const { db } = this.context;
+    const numbers = await new NumberGeneratorRepository(db, {
+      staffLookup: new HRMRepository(db).staffLookup(),
+    }).getUniqueIds();
+    return { invoiceNo: text(numbers.invoiceNo), quotaNo: text(numbers.quota_number) };
+  }
+
+  /** Active suppliers whose name holds the text (all of them for an empty text). */
+  async suppliers(search: string): Promise<EndUser[]> {
+    const rows = await this.context.db.get('end_users', {
+      where: { type_ref: 'supplier' },
+      limit: null,
+    });
+    const wanted = (typeof search === 'string' ? search : '').trim().toLowerCase();
+    return rows
+      .filter((row) => row.is_active !== 0)
+      .filter((row) => wanted === '' || text(row.user_name).toLowerCase().includes(wanted))
+      .slice(0, 30)
+      .map(
+        (row) =>
+          new EndUser({
+            globalId: text(row.global_id),
+            user_name: text(row.user_name),
+            organization_ref: text(row.organization_ref),
+          }),
+      );
+  }
+
+  /** What the supplier's account holds for the restaurant: its balance when above 0. */
+  async supplierWallet(supplierRef: string): Promise<number | null> {
+    if (typeof supplierRef !== 'string' || supplierRef === '') return null;
+    const [account] = await this.context.db.get('accounts', {
+      where: { enduser_ref: supplierRef },
+      limit: 1,
+    });
+    const balance = typeof account?.balance === 'number' ? account.balance : 0;
+    return balance > 0 ? balance : null;
   }
 
   async #load(where: JsonMap): Promise<TradingMainModel[]> {

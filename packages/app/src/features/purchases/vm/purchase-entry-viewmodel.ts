@@ -1,5 +1,5 @@
+import type { AsyncValue } from '@qelvo/core';
 import {
-  AsyncValue,
   OperationStatus,
   SalesPayment,
   StatusModel,

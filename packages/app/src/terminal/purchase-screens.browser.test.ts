@@ -1,5 +1,6 @@
 // The purchase screens in a real browser: an entry paid in part, a return from the entry's card
 // and a quote turned into a purchase, with what they stored.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,7 +10,10 @@ import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-h
 import { storeRows } from '../test-support/stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 let terminal: TempTerminal;
 
 const tax = { globalId: 'TAX5', taxName: 'GST 5', value: 5, isPercentage: 1 };
@@ -70,8 +74,10 @@ const batches = () =>
     'SELECT item_ref, batch_no, stock_balance, purchase_price FROM stock_inventory ORDER BY rowid',
   );
 
+/** No serious or critical finding of axe in the purchase screen (the frame around it is the shell's). */
 async function noSeriousViolations(page: Page) {
-  await page.addScriptTag({ path: axeSource });
+  // Evaluated through the debugging protocol: the page's own policy allows no inline script.
+  await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -83,10 +89,14 @@ async function noSeriousViolations(page: Page) {
         };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const screen = document.querySelector('[data-testid="purchase-screen"]');
+    const result = await axe.run(screen, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id);
+      .map(
+        (v) =>
+          `${v.id}: ${(v as unknown as { nodes: { html: string }[] }).nodes.map((n) => n.html).join(' | ')}`,
+      );
   });
   expect(found).toEqual([]);
 }

@@ -432,6 +432,7 @@ function PaymentPanel(props: {
   document: TradingMainModel;
   mode: TradingMode;
   onSaved: () => void;
+  onMessage: (text: string) => void;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const saver = useNotifier(purchaseEntryViewmodelProvider);
@@ -439,14 +440,13 @@ function PaymentPanel(props: {
   const methods: PaymentMethod[] = PaymentMethodExt.filteredList(
     useWatch(settingsVM).savedPaymentMethods ?? [],
   );
-  const [message, setMessage] = useState('');
   const d = props.document;
   const rest = TradingMainModelExt.balanceAmountToPay(d);
   const lines = d.paymentMethods ?? [];
   const quote = props.mode === TradingMode.purchase_quota;
   const save = async () => {
     const outcome = await saver.savePurchaseEntry(props.mode);
-    setMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
+    props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
     if (outcome.operationStatus === OperationStatus.success) props.onSaved();
   };
   return (
@@ -518,9 +518,6 @@ function PaymentPanel(props: {
       <button type="button" style={button} disabled={saving.saving} onClick={() => void save()}>
         {d.status?.name === 'running' ? 'Save' : quote ? 'Save Quote' : 'Proceed to Pay'}
       </button>
-      <div role="status" data-testid="purchase-message">
-        {message}
-      </div>
     </section>
   );
 }
@@ -531,6 +528,7 @@ function PurchaseEditor(props: { mode: TradingMode }) {
   const document = usePurchase(props.mode);
   const wide = useIsWide();
   const [paying, setPaying] = useState(false);
+  const [message, setMessage] = useState('');
   const navigate = useNavigate();
   if (!document) return <div role="status">Loading…</div>;
   const lines = (document.transactionItems ?? []).filter(
@@ -540,7 +538,12 @@ function PurchaseEditor(props: { mode: TradingMode }) {
     (d) => d.tradingModel.mode === TradingMode.purchase_quota,
   );
   const panel = (
-    <PaymentPanel document={document} mode={props.mode} onSaved={() => setPaying(false)} />
+    <PaymentPanel
+      document={document}
+      mode={props.mode}
+      onSaved={() => setPaying(false)}
+      onMessage={setMessage}
+    />
   );
   return (
     <main
@@ -555,6 +558,9 @@ function PurchaseEditor(props: { mode: TradingMode }) {
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
         <h1 style={{ fontSize: 20, margin: 0 }}>{TITLES[props.mode.name]}</h1>
+        <div role="status" data-testid="purchase-message">
+          {message}
+        </div>
         <Header document={document} mode={props.mode} />
         {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
         {lines.map((l) => (

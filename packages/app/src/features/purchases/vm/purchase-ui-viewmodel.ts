@@ -215,14 +215,17 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
       .getItems({ search: { item_name: text } })
       .catch(() => [] as ItemMaster[]);
     const lines = TradingMainModelExt.filteredList(this.document ?? new TradingMainModel({}));
-    const refs = new Set(lines.map((l) => l.itemRef ?? ''));
-    const variants = new Set(lines.map((l) => l.variantRef ?? ''));
+    // An item is offered while one of its variants (or, without variants, the item) has no line.
+    const held = (ref: string) =>
+      new Set(lines.filter((l) => (l.itemRef ?? '') === ref).map((l) => l.variantRef ?? ''));
     return items.filter((item) => {
+      const ref = item.itemBase?.globalId ?? '';
       const names = (item.itemPricing?.pricing ?? [])
         .map((p) => p.variant?.variantName)
         .filter((n): n is string => !!n);
-      if (names.length === 0) return !refs.has(item.itemBase?.globalId ?? '');
-      return !names.every((n) => variants.has(n));
+      if (names.length === 0) return !lines.some((l) => (l.itemRef ?? '') === ref);
+      const taken = held(ref);
+      return !names.every((n) => taken.has(n));
     });
   }
 

@@ -172,6 +172,7 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
           onChange={(e) => vm.modifyDate(dateOf(e.target.value))}
         />
       </Field>
+      {props.mode !== TradingMode.purchase_quota && <BillField bill={t.bill} />}
       <Field label="Note">
         <input
           style={input}
@@ -180,6 +181,47 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
         />
       </Field>
     </section>
+  );
+}
+
+/** The supplier's bill: kept by the terminal under a name of its own, shown from there. */
+function BillField(props: { bill?: string }) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  const [note, setNote] = useState('');
+  const upload = async (file: File | undefined) => {
+    if (!file) return;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    try {
+      vm.modifyBill(await backend('purchases').uploadBill(btoa(binary)));
+      setNote('');
+    } catch (error) {
+      setNote(error instanceof Error ? error.message : 'The bill could not be attached');
+    }
+  };
+  const show = async () => {
+    const bill = props.bill ? await backend('purchases').getBill(props.bill) : null;
+    if (!bill) return setNote('The bill could not be found');
+    const bytes = Uint8Array.from(atob(bill.base64), (c) => c.charCodeAt(0));
+    window.open(URL.createObjectURL(new Blob([bytes], { type: bill.contentType })), '_blank');
+  };
+  return (
+    <div style={{ display: 'flex', gap: 6, alignItems: 'end' }}>
+      <Field label="Bill">
+        <input
+          type="file"
+          accept=".pdf,.jpg,.jpeg,.png,.xls,.xlsx"
+          onChange={(e) => void upload(e.target.files?.[0])}
+        />
+      </Field>
+      {props.bill && (
+        <button type="button" style={quiet} onClick={() => void show()}>
+          View Bill
+        </button>
+      )}
+      {note && <span role="alert">{note}</span>}
+    </div>
   );
 }
 

@@ -11,6 +11,7 @@ import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { HRMRepository, NumberGeneratorRepository } from '@qelvo/core/server';
 import { isPurchaseMode } from '../../records/purchase-rights.ts';
 import { text } from './purchase-document.ts';
+import { BillStore, type BillFile } from './bill-store.ts';
 import { PurchaseStore, type PurchaseOutcome } from './purchase-store.ts';
 
 /** A stored purchase as the purchase screens hold it, its stored version beside it. */
@@ -33,9 +34,26 @@ function purchaseModelOf(stored: StoredDocument): TradingMainModel {
  */
 export class PurchaseService {
   private readonly store: PurchaseStore;
+  private readonly bills?: BillStore;
 
-  constructor(private readonly context: WriterContext) {
+  constructor(
+    private readonly context: WriterContext,
+    /** Where the attached bills are kept; none: bills cannot be attached. */
+    billsDir?: string,
+  ) {
     this.store = new PurchaseStore(context);
+    this.bills = billsDir ? new BillStore(billsDir) : undefined;
+  }
+
+  /** Keeps a supplier's bill (base64 of its bytes); the name the document's `bill` holds. */
+  async uploadBill(base64: string): Promise<string> {
+    if (!this.bills) throw new Error('Bills cannot be attached on this terminal');
+    return this.bills.save(base64);
+  }
+
+  /** A bill the terminal keeps, by the name it gave it; none for any other name. */
+  async getBill(name: string): Promise<BillFile | null> {
+    return this.bills ? this.bills.read(name) : null;
   }
 
   /** Saved when new, its new version when stored; one save at a time. */

@@ -14,6 +14,14 @@ import { text } from './purchase-document.ts';
 import { BillStore, type BillFile } from './bill-store.ts';
 import { PurchaseStore, type PurchaseOutcome } from './purchase-store.ts';
 
+/** The supplier as the page may see it: who it is, nothing of its login. */
+const supplierOf = (row: JsonMap) =>
+  new EndUser({
+    globalId: text(row.global_id),
+    user_name: text(row.user_name),
+    organization_ref: text(row.organization_ref),
+  });
+
 /** A stored purchase as the purchase screens hold it, its stored version beside it. */
 function purchaseModelOf(stored: StoredDocument): TradingMainModel {
   const make = () =>
@@ -22,7 +30,7 @@ function purchaseModelOf(stored: StoredDocument): TradingMainModel {
       transactionItems: stored.items.map(
         (row) => TransactionItemModel.fromJson(row as JsonMap) as TransactionItemModel,
       ),
-      supplier: stored.supplier ? (EndUser.fromJson(stored.supplier) as EndUser) : undefined,
+      supplier: stored.supplier ? supplierOf(stored.supplier) : undefined,
       status: TransactionStatus.current,
     });
   return make().copyWith({ previousModel: make() });
@@ -97,14 +105,7 @@ export class PurchaseService {
       .filter((row) => row.is_active !== 0)
       .filter((row) => wanted === '' || text(row.user_name).toLowerCase().includes(wanted))
       .slice(0, 30)
-      .map(
-        (row) =>
-          new EndUser({
-            globalId: text(row.global_id),
-            user_name: text(row.user_name),
-            organization_ref: text(row.organization_ref),
-          }),
-      );
+      .map(supplierOf);
   }
 
   /** What the supplier's account holds for the restaurant: its balance when above 0. */

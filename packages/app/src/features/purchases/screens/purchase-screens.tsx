@@ -731,7 +731,11 @@ export function PurchaseEntryPreview() {
           <button
             type="button"
             style={button}
-            onClick={() => void open(TradingMode.purchase_entry, '/stock/purchase-entry')}
+            onClick={() =>
+              void (t.mode === TradingMode.purchase_return
+                ? open(TradingMode.purchase_return, '/stock/purchase-return')
+                : open(TradingMode.purchase_entry, '/stock/purchase-entry'))
+            }
           >
             Edit
           </button>

@@ -6,6 +6,7 @@ import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { ordersRoutes } from '../features/orders/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
+import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
@@ -28,6 +29,7 @@ export const featureRoutes: RouteObject[] = [
   ...tablesRoutes,
   ...counterRoutes,
   ...ordersRoutes,
+  ...purchasesRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

@@ -7,10 +7,12 @@ import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
+import { registerPurchases } from '../features/purchases/server/index.ts';
 import { loadStoredDocuments, salesRegistration } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { salePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
+import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
@@ -34,4 +36,6 @@ export const features: readonly FeatureRegistration[] = [
   registerTables,
   registerCounter,
   registerOrders,
+  registerStock,
+  registerPurchases,
 ];

@@ -1,6 +1,7 @@
 // Page-safe public API of stock.
 export {
   StockBalanceType,
+  movedQty,
   purchasePriceOf,
   stockDocumentOf,
   type StockDocument,

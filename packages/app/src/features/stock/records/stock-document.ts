@@ -7,10 +7,13 @@ export enum StockBalanceType {
 
 /** One document line as the stock updater needs it. */
 export interface StockLine {
+  /** The line's identity inside its document; a purchase's batch and takes carry it. */
+  uid?: string;
   itemRef?: string;
   /** The variant's name; absent for an item without variants. */
   variantRef?: string;
   qty?: number;
+  /** Received free of charge: it comes into stock with `qty`. */
   freeQty?: number;
   uom?: string;
   barcode?: string;
@@ -21,6 +24,11 @@ export interface StockLine {
   unitPrice?: number;
   /** The sum of the line's tax percentages. */
   taxPercent?: number;
+  /**
+   * What the line cost with tax after both discounts (the order state's `grandTotal`); a new
+   * batch's `purchase_price`. Without it the price before discounts is taken.
+   */
+  value?: number;
 }
 
 /** A purchase, return or sale as the stock updater takes it. */
@@ -29,10 +37,19 @@ export interface StockDocument {
   /** `purchase_quota` documents never touch stock. */
   mode?: string;
   lines: readonly StockLine[];
+  /**
+   * A decrease that records each take (document, line, batch, quantity, the batch row), so
+   * that `giveBack` can return it: purchase returns and production.
+   */
+  keepsTakes?: boolean;
 }
 
-/** The line's value with tax, before any discount: what a new batch cost. */
+/** The quantity a line moves: what was bought and what came free with it. */
+export const movedQty = (line: StockLine): number => (line.qty ?? 0) + (line.freeQty ?? 0);
+
+/** What a new batch cost: the line's value when given, else its price with tax. */
 export function purchasePriceOf(line: StockLine): number {
+  if (typeof line.value === 'number' && Number.isFinite(line.value)) return line.value;
   return (line.unitPrice ?? 0) * (line.qty ?? 0) * (1 + (line.taxPercent ?? 0) / 100);
 }
 
@@ -40,6 +57,7 @@ export function purchasePriceOf(line: StockLine): number {
 interface TradingDocumentLike {
   tradingModel?: { globalKey?: string; mode?: { name: string } };
   transactionItems?: readonly {
+    uid?: string;
     itemRef?: string;
     variantRef?: string;
     qty?: number;
@@ -60,6 +78,7 @@ export function stockDocumentOf(document: TradingDocumentLike): StockDocument {
     globalId: document.tradingModel?.globalKey,
     mode: document.tradingModel?.mode?.name,
     lines: (document.transactionItems ?? []).map((line) => ({
+      uid: line.uid,
       itemRef: line.itemRef,
       variantRef: line.variantRef,
       qty: line.qty,

@@ -75,7 +75,7 @@ const batchBalances = async () =>
 const inventoryRef = async () => (await t.db.get('item_base'))[0]!.inventory_ref;
 
 describe('a purchase', () => {
-  it('makes a batch of the bought quantity and adds the free quantity to every order type of the variant', async () => {
+  it('makes one batch of the bought and the free quantity, the balance of every order type its batches', async () => {
     await item(5);
     await updater.adjustStock(StockBalanceType.increase, {
       globalId: 'PUR1',
@@ -88,14 +88,23 @@ describe('a purchase', () => {
     expect(batch).toMatchObject({
       item_ref: 'ITEM1',
       variant: 'Full',
-      qty: 10,
-      stock_balance: 10,
+      qty: 12,
+      stock_balance: 12,
       purchase_price: 210,
       batch_no: 'L7',
       more_details: { trading_ref: 'PUR1', barcode: '890' },
     });
-    expect(await balances()).toEqual([17, 17, 1]);
+    expect(await balances()).toEqual([12, 12, 1]);
     expect(await inventoryRef()).toEqual([batch!.global_id]);
+  });
+
+  it("prices the batch at the line's value after discounts when given", async () => {
+    await item(0);
+    await updater.adjustStock(StockBalanceType.increase, {
+      globalId: 'PUR1',
+      lines: [line(2, { unitPrice: 100, taxPercent: 5, value: 189 })],
+    });
+    expect((await t.db.get('stock_inventory'))[0]).toMatchObject({ purchase_price: 189 });
   });
 
   it('leaves stock alone for a quotation and for lines without a positive quantity or an item', async () => {
@@ -112,9 +121,9 @@ describe('a purchase', () => {
 
 describe('a sale', () => {
   it.each([
-    ['3 of a batch of 5', [5], [line(3)], { B1: 2 }, ['B1'], 7],
-    ['5 of a batch of 5', [5], [line(5)], {}, [], 5],
-    ['8 from batches of 5 and 10, first in first out', [5, 10], [line(8)], { B2: 7 }, ['B2'], 2],
+    ['3 of a batch of 5', [5], [line(3)], { B1: 2 }, ['B1'], 2],
+    ['5 of a batch of 5', [5], [line(5)], {}, [], 0],
+    ['8 from batches of 5 and 10, first in first out', [5, 10], [line(8)], { B2: 7 }, ['B2'], 7],
     ['20 beyond all batches', [5, 10], [line(20)], {}, [], 0],
     ['lines of 1 and 2 on one batch of 10', [10], [line(1), line(2)], { B1: 7 }, ['B1'], 7],
   ])('takes %s', async (_, batches, lines, left, ref, variantBalance) => {
@@ -134,11 +143,11 @@ describe('a sale', () => {
     expect(await balances()).toEqual([expected, expected, 1]);
   });
 
-  it('changes only batches and no balance for a variant without pricing entries', async () => {
+  it("takes nothing from another variant's batches and no balance for a variant without pricing entries", async () => {
     await item(5, [5]);
     await sale(line(2, { variantRef: 'Large' }));
     expect(await balances()).toEqual([5, 5, 1]);
-    expect(await batchBalances()).toEqual({ B1: 3 });
+    expect(await batchBalances()).toEqual({ B1: 5 });
   });
 
   it('writes nothing when a later line fails inside the sale transaction', async () => {

@@ -1,19 +1,53 @@
 import { withReals, type JsonMap } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { WriteJoin, WriterContext } from '../../../../terminal/writer-context.ts';
 import {
   StockBalanceType,
+  movedQty,
   purchasePriceOf,
   type StockDocument,
   type StockLine,
 } from '../../records/stock-document.ts';
 
 const BATCHES = 'stock_inventory';
+/** The takes of returns and production: what each line drew from which batch. */
+export const STOCK_TAKES = 'stock_takes';
+
+const takeSample = withReals(
+  {
+    global_id: 'x',
+    trading_ref: '',
+    line_uid: '',
+    item_ref: '',
+    variant: '',
+    batch_ref: '',
+    qty: 0,
+    batch_row: '{}',
+    batch_list: '[]',
+  },
+  'qty',
+);
+
+/** Creates the table of takes (journaled, so peers give back what they took too). */
+export async function createStockTables(db: LocalDbServices): Promise<void> {
+  await db.createTableIfDoNotExist(STOCK_TAKES, takeSample);
+}
 
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
-const numberOf = (value: unknown) => (typeof value === 'number' ? value : 0);
+const numberOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+const sameVariant = (a: unknown, b: unknown) =>
+  (typeof a === 'string' ? a : '') === (typeof b === 'string' ? b : '');
+
+const detailsOf = (row: JsonMap): JsonMap => {
+  const details = row.more_details;
+  return details && typeof details === 'object' && !Array.isArray(details)
+    ? (details as JsonMap)
+    : {};
+};
 
 /** Item rows by global id, read in the transaction `txn` and good only in it. */
 export interface StockItems {
@@ -21,10 +55,26 @@ export interface StockItems {
   rows: ReadonlyMap<string, JsonMap>;
 }
 
+/** One line's item as the updater works on it: its row (none when the item is gone) and batches. */
+interface ItemState {
+  ref: string;
+  row?: JsonMap;
+  ids: string[];
+}
+
+type Join = WriteJoin & { txn: Txn };
+
+/** What one take drew from one batch. */
+export interface StockTake {
+  batchRef: string;
+  qty: number;
+}
+
 /**
  * Changes stock in its three places together, one line after another, each line starting from
  * what the earlier ones wrote: the batches of `stock_inventory`, the item's `inventory_ref` and
- * the variant's `stock_balance` on every pricing entry. A sale takes stock first in, first out.
+ * the variant's `stock_balance` on every pricing entry. A take draws from the variant's batches
+ * first in, first out; once a variant has batches, its balance is their sum.
  */
 export class StockBatchUpdater {
   constructor(private readonly context: WriterContext) {}
@@ -50,6 +100,7 @@ export class StockBatchUpdater {
           document.globalId,
           { txn, reference: join.reference },
           items,
+          document.keepsTakes === true,
         );
       }
     });
@@ -78,129 +129,360 @@ export class StockBatchUpdater {
     type: StockBalanceType,
     line: StockLine,
     documentId: string | undefined,
-    join: WriteJoin & { txn: Txn },
+    join: Join,
     items?: StockItems,
+    keepsTakes = false,
   ): Promise<void> {
-    const { db } = this.context;
-    const { txn, reference } = join;
-    const itemRef = line.itemRef!;
-    const qty = line.qty ?? 0;
-    const kept = items?.txn === txn ? items.rows : undefined;
-    const item = kept
-      ? kept.get(itemRef)
-      : (await db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn }))[0];
-    const batchIds = textList(item?.inventory_ref);
-    const writeBatchList = async (ids: string[]) => {
-      if (!item) return;
-      await db.update(
-        'item_base',
-        { inventory_ref: ids },
-        { global_id: itemRef },
-        { txn, reference },
-      );
-      // A later line of the same item starts from the list as written.
-      item.inventory_ref = ids;
-    };
-
+    const item = await this.#item(line.itemRef!, join.txn, items);
+    let had = false;
     if (type === StockBalanceType.increase) {
-      const batch: JsonMap = withReals(
-        {
-          item_ref: itemRef,
-          variant: line.variantRef,
-          qty,
-          uom: line.uom,
-          stock_balance: qty,
-          purchase_price: purchasePriceOf(line),
-          batch_no: line.batchNo,
-          expiry_date: line.expDate,
-          mfg_date: line.mkgDate,
-          more_details: { trading_ref: documentId, barcode: line.barcode },
-        },
-        'qty',
-        'stock_balance',
-        'purchase_price',
-      );
-      for (const key of Object.keys(batch)) if (batch[key] === undefined) delete batch[key];
-      const [id] = await db.save(BATCHES, batch, { txn, reference });
-      await writeBatchList([...new Set([...batchIds, id!])]);
+      await this.#newBatch(item, line, movedQty(line), documentId, join);
     } else if (type === StockBalanceType.decrease) {
-      await this.#takeFirstInFirstOut(itemRef, batchIds, qty, join, writeBatchList);
-    } else if (documentId) {
-      // Every batch the document made, however many.
-      const made = await db.get(BATCHES, {
-        where: { "json_extract(more_details, '$.trading_ref')": documentId },
-        limit: null,
-        txn,
-      });
-      const own = made.find(
-        (b) =>
-          b.item_ref === itemRef && (b.variant ?? undefined) === (line.variantRef ?? undefined),
-      );
-      if (own && typeof own.global_id === 'string') {
-        await db.update(
-          BATCHES,
-          withReals({ stock_balance: qty }, 'stock_balance'),
-          { global_id: own.global_id },
-          { txn, reference },
-        );
-      }
+      const taken = await this.#take(item, line, movedQty(line), join);
+      had = taken.had;
+      if (keepsTakes && documentId) await this.#recordTakes(documentId, line, taken, join);
+    } else {
+      had = (await this.#variantBatches(item, line.variantRef, join.txn)).length > 0;
+      const own = documentId ? await this.#ownBatch(item, line, documentId, join.txn) : undefined;
+      if (own) await this.#setBalance(own, line.qty ?? 0, join);
     }
-    await this.#moveVariantBalance(type, line, item?.pricing_ref, join);
+    const moved = movedQty(line);
+    await this.#followBatches(
+      type === StockBalanceType.increase
+        ? (old) => old + moved
+        : type === StockBalanceType.decrease
+          ? (old) => Math.max(0, old - moved)
+          : () => line.qty ?? 0,
+      item,
+      line,
+      had,
+      join,
+    );
   }
 
-  /** Takes the quantity from the oldest batches on; what goes beyond them all comes from none. */
-  async #takeFirstInFirstOut(
-    itemRef: string,
-    batchIds: string[],
-    qty: number,
-    join: WriteJoin & { txn: Txn },
-    writeBatchList: (ids: string[]) => Promise<void>,
-  ): Promise<void> {
-    if (batchIds.length === 0) return;
+  /**
+   * Moves an entry line's own batch (the one the document made for it) by `delta`: up, or back
+   * into being when it is spent; down, from it first and then first in, first out. Then the
+   * batch takes the line's details (quantity received, batch number, dates, barcode, value).
+   */
+  async moveOwnBatch(documentId: string, line: StockLine, delta: number, join: Join) {
+    if (!line.itemRef) return;
+    const item = await this.#item(line.itemRef, join.txn);
+    const had = (await this.#variantBatches(item, line.variantRef, join.txn)).length > 0;
+    let own = await this.#ownBatch(item, line, documentId, join.txn);
+    if (delta > 0 && own) {
+      await this.#setBalance(own, numberOf(own.stock_balance) + delta, join);
+    } else if (delta > 0) {
+      await this.#newBatch(item, { ...line }, delta, documentId, join);
+      own = await this.#ownBatch(item, line, documentId, join.txn);
+    } else if (delta < 0) {
+      await this.#take(
+        item,
+        line,
+        -delta,
+        join,
+        typeof own?.global_id === 'string' ? own : undefined,
+      );
+      own = await this.#ownBatch(item, line, documentId, join.txn);
+    }
+    if (own) await this.#rewriteDetails(own, line, join);
+    await this.#followBatches((old) => Math.max(0, old + delta), item, line, had, join);
+  }
+
+  /**
+   * Gives back what a line's recorded takes drew, newest first, up to `qty` (all of it when
+   * absent): each to its batch, a spent batch restored under its own global id. The quantity
+   * given back.
+   */
+  async giveBack(
+    documentId: string,
+    lineUid: string,
+    qty: number | undefined,
+    join: Join,
+  ): Promise<number> {
     const { db } = this.context;
     const { txn, reference } = join;
-    const rows = await db.directQuery(
-      `SELECT * FROM ${BATCHES} WHERE global_id IN (SELECT value FROM json_each(?)) ORDER BY id ASC`,
-      [JSON.stringify(batchIds)],
+    const takes = await db.directQuery(
+      `SELECT * FROM ${STOCK_TAKES} WHERE trading_ref = ? AND line_uid = ? ORDER BY rowid DESC`,
+      [documentId, lineUid],
+      { txn },
+    );
+    let remaining = qty ?? Infinity;
+    let given = 0;
+    const touched = new Map<string, { item: ItemState; variant: string; had: boolean }>();
+    for (const take of takes) {
+      if (remaining <= 0) break;
+      const amount = Math.min(numberOf(take.qty), remaining);
+      if (amount <= 0) continue;
+      const itemRef = String(take.item_ref ?? '');
+      const key = `${itemRef}\u0000${String(take.variant ?? '')}`;
+      let entry = touched.get(key);
+      if (!entry) {
+        const item = await this.#item(itemRef, txn);
+        const variant = String(take.variant ?? '');
+        const had = (await this.#variantBatches(item, variant, txn)).length > 0;
+        touched.set(key, (entry = { item, variant, had }));
+      }
+      const batchRef = String(take.batch_ref);
+      const [batch] = await db.get(BATCHES, { where: { global_id: batchRef }, limit: 1, txn });
+      if (batch) {
+        await this.#setBalance(batch, numberOf(batch.stock_balance) + amount, join);
+      } else {
+        const stored = jsonOf(take.batch_row) as JsonMap;
+        const row: JsonMap = { ...stored, global_id: batchRef, stock_balance: amount };
+        withReals(row, 'qty', 'stock_balance', 'purchase_price');
+        for (const k of Object.keys(row))
+          if (row[k] === null || row[k] === undefined) delete row[k];
+        await db.save(BATCHES, row, { txn, reference });
+      }
+      if (!entry.item.ids.includes(batchRef)) {
+        const before = textList(jsonOf(take.batch_list));
+        await this.#writeBatchList(entry.item, placeBack(entry.item.ids, before, batchRef), join);
+      }
+      const left = numberOf(take.qty) - amount;
+      if (left > 0) {
+        await db.update(
+          STOCK_TAKES,
+          withReals({ qty: left }, 'qty'),
+          { global_id: String(take.global_id) },
+          { txn, reference },
+        );
+      } else {
+        await db.delete(STOCK_TAKES, { global_id: String(take.global_id) }, { txn, reference });
+      }
+      remaining -= amount;
+      given += amount;
+    }
+    for (const { item, variant, had } of touched.values()) {
+      await this.#followBatches(
+        (old) => old,
+        item,
+        { itemRef: item.ref, variantRef: variant || undefined, qty: 0 },
+        had,
+        join,
+      );
+    }
+    return given;
+  }
+
+  async #item(itemRef: string, txn: Txn, items?: StockItems): Promise<ItemState> {
+    const kept = items?.txn === txn ? items.rows : undefined;
+    const row = kept
+      ? kept.get(itemRef)
+      : (
+          await this.context.db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn })
+        )[0];
+    return { ref: itemRef, row, ids: textList(row?.inventory_ref) };
+  }
+
+  async #writeBatchList(item: ItemState, ids: string[], join: Join): Promise<void> {
+    item.ids = ids;
+    if (!item.row) return;
+    await this.context.db.update(
+      'item_base',
+      { inventory_ref: ids },
+      { global_id: item.ref },
+      { txn: join.txn, reference: join.reference },
+    );
+    // A later line of the same item starts from the list as written.
+    item.row.inventory_ref = ids;
+  }
+
+  async #newBatch(
+    item: ItemState,
+    line: StockLine,
+    qty: number,
+    documentId: string | undefined,
+    join: Join,
+  ): Promise<void> {
+    const batch: JsonMap = withReals(
+      {
+        item_ref: item.ref,
+        variant: line.variantRef,
+        qty,
+        uom: line.uom,
+        stock_balance: qty,
+        purchase_price: purchasePriceOf(line),
+        batch_no: line.batchNo,
+        expiry_date: line.expDate,
+        mfg_date: line.mkgDate,
+        more_details: withoutAbsent({
+          trading_ref: documentId,
+          barcode: line.barcode,
+          line_uid: line.uid,
+        }),
+      },
+      'qty',
+      'stock_balance',
+      'purchase_price',
+    );
+    for (const key of Object.keys(batch)) if (batch[key] === undefined) delete batch[key];
+    const [id] = await this.context.db.save(BATCHES, batch, join);
+    await this.#writeBatchList(item, [...new Set([...item.ids, id!])], join);
+  }
+
+  /**
+   * The item's batches of the variant, in the order of its list (first in first); `anyVariant`
+   * gives every batch of the item.
+   */
+  async #variantBatches(
+    item: ItemState,
+    variant: string | undefined,
+    txn: Txn,
+    anyVariant = false,
+  ) {
+    if (item.ids.length === 0) return [];
+    const rows = await this.context.db.directQuery(
+      `SELECT * FROM ${BATCHES} WHERE global_id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(item.ids)],
       { txn },
     );
     const byId = new Map(rows.map((r) => [r.global_id, r]));
-    const left = [...batchIds];
+    return item.ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row && row.item_ref === item.ref && (anyVariant || sameVariant(row.variant, variant))
+        ? [row]
+        : [];
+    });
+  }
+
+  /** The batch the document made for the line: by line, or (made before lines were named) by variant. */
+  async #ownBatch(item: ItemState, line: StockLine, documentId: string, txn: Txn) {
+    const batches = (await this.#variantBatches(item, line.variantRef, txn)).filter(
+      (b) => detailsOf(b).trading_ref === documentId,
+    );
+    if (line.uid) {
+      const named = batches.find((b) => detailsOf(b).line_uid === line.uid);
+      if (named) return named;
+      return batches.find((b) => detailsOf(b).line_uid === undefined);
+    }
+    return batches[0];
+  }
+
+  async #setBalance(batch: JsonMap, balance: number, join: Join): Promise<void> {
+    await this.context.db.update(
+      BATCHES,
+      withReals({ stock_balance: balance }, 'stock_balance'),
+      { global_id: String(batch.global_id) },
+      join,
+    );
+  }
+
+  async #rewriteDetails(batch: JsonMap, line: StockLine, join: Join): Promise<void> {
+    const row: JsonMap = withReals(
+      {
+        qty: movedQty(line),
+        batch_no: line.batchNo ?? null,
+        expiry_date: line.expDate ?? null,
+        mfg_date: line.mkgDate ?? null,
+        purchase_price: purchasePriceOf(line),
+        more_details: withoutAbsent({ ...detailsOf(batch), barcode: line.barcode }),
+      },
+      'qty',
+      'purchase_price',
+    );
+    await this.context.db.update(BATCHES, row, { global_id: String(batch.global_id) }, join);
+  }
+
+  /**
+   * Takes `qty` from the variant's batches (a line without variant: the item's): from `first` (or the batch the line's batch number
+   * names) first, then first in, first out; a spent batch is deleted and leaves the item's list.
+   * What goes beyond them all comes from none.
+   */
+  async #take(
+    item: ItemState,
+    line: StockLine,
+    qty: number,
+    join: Join,
+    first?: JsonMap,
+  ): Promise<{ had: boolean; takes: (StockTake & { row: JsonMap })[]; list: string[] }> {
+    const { db } = this.context;
+    // A line without variant takes from every batch of its item, as sales always have.
+    const batches = await this.#variantBatches(item, line.variantRef, join.txn, !line.variantRef);
+    const list = [...item.ids];
+    const lead =
+      first ?? (line.batchNo ? batches.find((b) => b.batch_no === line.batchNo) : undefined);
+    const order = lead
+      ? [lead, ...batches.filter((b) => b !== lead && b.global_id !== lead.global_id)]
+      : batches;
+    const takes: (StockTake & { row: JsonMap })[] = [];
     let remaining = qty;
-    for (const id of batchIds) {
+    const left = [...item.ids];
+    for (const batch of order) {
       if (remaining <= 0) break;
-      const batch = byId.get(id);
-      if (!batch || batch.item_ref !== itemRef) continue;
+      const id = String(batch.global_id ?? '');
+      if (!id) continue;
       const balance = numberOf(batch.stock_balance);
       if (balance <= remaining) {
-        await db.delete(BATCHES, { global_id: id }, { txn, reference });
+        await db.delete(BATCHES, { global_id: id }, join);
         left.splice(left.indexOf(id), 1);
         remaining -= balance;
+        if (balance > 0) takes.push({ batchRef: id, qty: balance, row: batch });
       } else {
-        await db.update(
-          BATCHES,
-          withReals({ stock_balance: balance - remaining }, 'stock_balance'),
-          { global_id: id },
-          { txn, reference },
-        );
+        await this.#setBalance(batch, balance - remaining, join);
+        takes.push({ batchRef: id, qty: remaining, row: batch });
         remaining = 0;
       }
     }
-    if (left.length !== batchIds.length) await writeBatchList(left);
+    if (left.length !== item.ids.length) await this.#writeBatchList(item, left, join);
+    // Other variants' batches it drew from: their balances follow too.
+    const others = new Set(
+      takes.map((t) => String(t.row.variant ?? '')).filter((v) => !sameVariant(v, line.variantRef)),
+    );
+    for (const variant of others) {
+      const of = { ...line, variantRef: variant || undefined };
+      await this.#followBatches((old) => old, item, of, true, join);
+    }
+    return { had: batches.length > 0, takes, list };
   }
 
-  async #moveVariantBalance(
-    type: StockBalanceType,
+  async #recordTakes(
+    documentId: string,
     line: StockLine,
-    pricingRef: unknown,
-    join: WriteJoin & { txn: Txn },
+    taken: { takes: (StockTake & { row: JsonMap })[]; list: string[] },
+    join: Join,
   ): Promise<void> {
+    for (const take of taken.takes) {
+      const { id: _id, ...row } = take.row;
+      await this.context.db.save(
+        STOCK_TAKES,
+        withReals(
+          {
+            trading_ref: documentId,
+            line_uid: line.uid ?? '',
+            item_ref: line.itemRef ?? '',
+            variant: line.variantRef ?? '',
+            batch_ref: take.batchRef,
+            qty: take.qty,
+            batch_row: JSON.stringify(row),
+            batch_list: JSON.stringify(taken.list),
+          },
+          'qty',
+        ),
+        join,
+      );
+    }
+  }
+
+  /**
+   * The variant's balance on every pricing entry: the sum of its batches once it has (or had,
+   * before this step) any; else moved by the line as before batches were kept.
+   */
+  async #followBatches(
+    fallback: (old: number) => number,
+    item: ItemState,
+    line: StockLine,
+    had: boolean,
+    join: Join,
+  ): Promise<void> {
+    const pricingRef = item.row?.pricing_ref;
     if (typeof pricingRef !== 'string' || pricingRef === '') return;
     const { db } = this.context;
     const { txn, reference } = join;
     const [row] = await db.get('item_pricing', { where: { global_id: pricingRef }, limit: 1, txn });
     if (!row || !Array.isArray(row.pricing)) return;
-    const qty = line.qty ?? 0;
+    const batches = await this.#variantBatches(item, line.variantRef, txn);
+    const sum = batches.reduce((total, b) => total + numberOf(b.stock_balance), 0);
     const pricing = row.pricing as JsonMap[];
     for (const entry of pricing) {
       const variant = entry.variant as JsonMap | null | undefined;
@@ -209,14 +491,30 @@ export class StockBatchUpdater {
         : line.variantRef === undefined || line.variantRef === '';
       if (!matches) continue;
       const old = numberOf(entry.stock_balance);
-      entry.stock_balance =
-        type === StockBalanceType.increase
-          ? old + qty + (line.freeQty ?? 0)
-          : type === StockBalanceType.decrease
-            ? Math.max(0, old - qty)
-            : qty;
+      entry.stock_balance = had || batches.length > 0 ? sum : fallback(old);
       withReals(entry, 'stock_balance');
     }
     await db.update('item_pricing', { pricing }, { global_id: pricingRef }, { txn, reference });
   }
+}
+
+/** A stored JSON column, whether the read decoded it or not. */
+const jsonOf = (v: unknown): unknown => (typeof v === 'string' ? JSON.parse(v) : (v ?? {}));
+
+function withoutAbsent(map: JsonMap): JsonMap {
+  for (const key of Object.keys(map)) if (map[key] === undefined) delete map[key];
+  return map;
+}
+
+/**
+ * The list with `id` back in its place: after the nearest batch that stood before it when it
+ * was taken and is still listed, else first.
+ */
+function placeBack(ids: readonly string[], before: readonly string[], id: string): string[] {
+  const at = before.indexOf(id);
+  for (let i = at - 1; i >= 0; i--) {
+    const pos = ids.indexOf(before[i]!);
+    if (pos >= 0) return [...ids.slice(0, pos + 1), id, ...ids.slice(pos + 1)];
+  }
+  return [id, ...ids];
 }

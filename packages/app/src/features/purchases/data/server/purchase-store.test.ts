@@ -1,0 +1,274 @@
+import { TradingMode, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  cash,
+  line,
+  openPurchaseTest,
+  purchase,
+  tax5,
+  type PurchaseTest,
+} from '../../test-support/purchase-fixture.ts';
+import { PurchaseStore } from './purchase-store.ts';
+
+let t: PurchaseTest;
+beforeEach(async () => {
+  t = await openPurchaseTest();
+  await t.addItem('WATER');
+  await t.addItem('CREAM');
+});
+afterEach(() => t.cleanup());
+
+const stored = async (id: string) => (await t.rows('trading', { global_id: id }))[0]!;
+const saved = async (document: TradingMainModel) => {
+  const outcome = await t.store.savePurchaseEntry(document);
+  expect(outcome, outcome.message).toMatchObject({
+    ok: true,
+    message: 'purchase entered succesfully',
+  });
+  return outcome.document!;
+};
+const idOf = (document: TradingMainModel) => String(document.tradingModel.toJson().global_id);
+const batches = async () =>
+  (await t.rows('stock_inventory')).map((b) => [b.item_ref, b.qty, b.stock_balance, b.batch_no]);
+
+describe('the money of a purchase', () => {
+  const twoAt5 = () => [line('L1', { qty: 2, taxList: [tax5] })];
+  it.each([
+    ['100 × 2 at 5 %, freight 50', { freight: 50 }, 260],
+    ['with a discount of 20', { freight: 50, discount: 20 }, 239],
+    ['with a discount of 20 %', { freight: 50, discount: 20, percent: true }, 218],
+  ])('%s comes to the total', async (_, options, total) => {
+    const document = await saved(
+      purchase({ lines: twoAt5(), payments: [cash(total)], ...options }),
+    );
+    expect(await stored(idOf(document))).toMatchObject({ total_amount: total, due_amount: 0 });
+  });
+
+  it('spreads a discount of 40 over values of 300 and 100 as 30 and 10', async () => {
+    const document = await saved(
+      purchase({
+        lines: [line('L1', { qty: 3 }), line('L2', { itemRef: 'CREAM', itemName: 'Cream' })],
+        discount: 40,
+        payments: [cash(360)],
+      }),
+    );
+    const lines = await t.rows('item_transactions');
+    expect(lines.map((l) => l.total_discount)).toEqual([30, 10]);
+    expect((await stored(idOf(document))).total_amount).toBe(360);
+  });
+
+  it('takes a round-off of −0.4 on 100.4 as 100.0 to pay, the total staying 100.4', async () => {
+    const document = await saved(
+      purchase({
+        lines: [line('L1', { unitPrice: 100.4 })],
+        roundOff: -0.4,
+        payments: [cash(100)],
+      }),
+    );
+    expect(await stored(idOf(document))).toMatchObject({ total_amount: 100.4, round_off: -0.4 });
+    expect(await t.balance('ENDUSER007')).toBe(-100);
+  });
+
+  it('refuses 600 paid on 1000 without a supplier, and books 400 due with one', async () => {
+    const lines = [line('L1', { qty: 10 })];
+    const refused = await t.store.savePurchaseEntry(purchase({ lines, payments: [cash(600)] }));
+    expect(refused).toMatchObject({
+      ok: false,
+      title: 'Payment not Balanced',
+      message: 'Please balance amount to proceed',
+      status: 'success_with_warnings',
+    });
+    expect(await t.rows('trading')).toEqual([]);
+    const document = await saved(
+      purchase({ lines, payments: [cash(600)], withSupplier: true, due: true }),
+    );
+    expect(await stored(idOf(document))).toMatchObject({ due_amount: 400, supplier_ref: 'S1' });
+    expect(await t.balance('S1')).toBe(-400);
+    expect(await t.balance('ENDUSER007')).toBe(-600);
+  });
+
+  it('refuses a document without named lines', async () => {
+    const outcome = await t.store.savePurchaseEntry(
+      purchase({ lines: [line('L1', { itemName: undefined })] }),
+    );
+    expect(outcome).toMatchObject({ ok: false, title: 'Item are Empty' });
+  });
+});
+
+describe('numbers, modes and stock', () => {
+  it('stores an entry without supplier on "Local Purchase", with the invoice number taken at save', async () => {
+    const before = await t.counters();
+    const document = await saved(purchase({ lines: [line('L1')], payments: [cash(100)] }));
+    const row = await stored(idOf(document));
+    expect(row).toMatchObject({
+      supplier_ref: 'ENDUSER001',
+      invoice_no: before.invoiceNo,
+      mode: 'purchase_entry',
+    });
+    expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
+  });
+
+  it('turns a quote of 10 and 5 into an entry with an invoice number, completed, batches of 10 and 5', async () => {
+    const quote = await saved(
+      purchase({
+        mode: TradingMode.purchase_quota,
+        lines: [
+          line('L1', { qty: 10 }),
+          line('L2', { qty: 5, itemRef: 'CREAM', itemName: 'Cream' }),
+        ],
+      }),
+    );
+    const quoted = await stored(idOf(quote));
+    expect(quoted).toMatchObject({ mode: 'purchase_quota', more_details: { status: 'ordered' } });
+    expect(quoted.invoice_no ?? null).toBeNull();
+    expect(await batches()).toEqual([]);
+    const invoice = (await t.counters()).invoiceNo;
+    const entry = await saved(
+      quote.copyWith({
+        tradingModel: quote.tradingModel.copyWith({ mode: TradingMode.purchase_entry }),
+        paymentMethods: [cash(1500)],
+      }),
+    );
+    expect(await stored(idOf(entry))).toMatchObject({
+      mode: 'purchase_entry',
+      invoice_no: invoice,
+      kot_no: quoted.kot_no,
+      more_details: { status: 'completed' },
+    });
+    expect(await batches()).toEqual([
+      ['WATER', 10, 10, null],
+      ['CREAM', 5, 5, null],
+    ]);
+  });
+
+  it('makes one batch of the bought and free quantity, valued at the line after discounts', async () => {
+    await saved(
+      purchase({
+        lines: [line('L1', { qty: 2, freeQty: 1, taxList: [tax5], batchNo: 'W-01' })],
+        discount: 20,
+        payments: [cash(189)],
+      }),
+    );
+    expect(await t.rows('stock_inventory')).toMatchObject([
+      { qty: 3, stock_balance: 3, purchase_price: 189, batch_no: 'W-01' },
+    ]);
+  });
+
+  it('keeps decimal quantities', async () => {
+    await saved(
+      purchase({ lines: [line('L1', { qty: 2.7, unitPrice: 10 })], payments: [cash(27)] }),
+    );
+    expect((await t.rows('stock_inventory'))[0]).toMatchObject({ qty: 2.7 });
+  });
+
+  it('edits an entry: a changed quantity, a removed line and the re-posted money', async () => {
+    const entry = await saved(
+      purchase({
+        lines: [
+          line('L1', { qty: 10 }),
+          line('L2', { qty: 5, itemRef: 'CREAM', itemName: 'Cream' }),
+        ],
+        payments: [cash(1500)],
+      }),
+    );
+    const reread = await new PurchaseStore(t.context).savePurchaseEntry(
+      entry.copyWith({
+        transactionItems: [line('L1', { qty: 6 })],
+        paymentMethods: [],
+        returnBalance: -900,
+      }),
+    );
+    // 600 now, 1500 was paid: the 900 handed back comes off the cash line.
+    expect(reread.ok, reread.message).toBe(true);
+    expect(await batches()).toEqual([['WATER', 6, 6, null]]);
+    expect((await t.rows('item_transactions')).map((l) => l.item_status ?? null)).toEqual([
+      null,
+      'removed',
+    ]);
+    expect(await t.balance('ENDUSER007')).toBe(-600);
+  });
+});
+
+/** Every table's rows, the journal's among them. */
+async function everything(db: LocalDbServices): Promise<Record<string, JsonMap[]>> {
+  const tables = await db.directQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const all: Record<string, JsonMap[]> = {};
+  for (const { name } of tables) {
+    all[String(name)] = await db.directQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
+  }
+  return all;
+}
+
+/** The database whose `n`-th write (counted from the start) fails. */
+function failingAt(db: LocalDbServices, n: number): { db: LocalDbServices; writes: () => number } {
+  let writes = 0;
+  const writers = new Set(['save', 'update', 'delete', 'addTo', 'updateWhere']);
+  const proxy = new Proxy(db, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      if (!writers.has(String(prop))) return value.bind(target);
+      return (...args: unknown[]) => {
+        writes += 1;
+        if (writes === n) return Promise.reject(new Error(`write ${n} failed`));
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { db: proxy, writes: () => writes };
+}
+
+describe('a failure at any write', () => {
+  const quoteOf = () =>
+    purchase({
+      mode: TradingMode.purchase_quota,
+      lines: [line('L1', { qty: 10 }), line('L2', { qty: 5, itemRef: 'CREAM', itemName: 'Cream' })],
+    });
+  const cases: [string, () => Promise<TradingMainModel>][] = [
+    ['a save', async () => purchase({ lines: [line('L1', { qty: 4 })], payments: [cash(400)] })],
+    [
+      'an update',
+      async () => {
+        const entry = await saved(
+          purchase({ lines: [line('L1', { qty: 4 })], payments: [cash(400)] }),
+        );
+        return entry.copyWith({
+          transactionItems: [
+            line('L1', { qty: 3 }),
+            line('L3', { itemRef: 'CREAM', itemName: 'Cream' }),
+          ],
+          paymentMethods: [],
+        });
+      },
+    ],
+    [
+      'a conversion',
+      async () => {
+        const quote = await saved(quoteOf());
+        return quote.copyWith({
+          tradingModel: quote.tradingModel.copyWith({ mode: TradingMode.purchase_return }),
+          paymentMethods: [cash(1500)],
+        });
+      },
+    ],
+  ];
+  it.each(cases)('of %s leaves every table and the journal as before', async (_, make) => {
+    const document = await make();
+    const before = await everything(t.db);
+    for (let n = 1; ; n++) {
+      const failing = failingAt(t.db, n);
+      const outcome = await new PurchaseStore({ ...t.context, db: failing.db }).savePurchaseEntry(
+        document,
+      );
+      if (outcome.ok) {
+        expect(n).toBeGreaterThan(3);
+        break;
+      }
+      expect(outcome.ok).toBe(false);
+      expect(await everything(t.db)).toEqual(before);
+    }
+  });
+});

@@ -1,0 +1,24 @@
+// The purchases feature's terminal side: its registration.
+import { join } from 'node:path';
+import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { PurchaseService } from '../data/server/purchase-service.ts';
+import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
+import { PurchaseRights } from '../records/purchase-rights.ts';
+
+/** Registers `purchases`: saving needs 32 with write, reading 32 or 926. */
+export const registerPurchases: FeatureRegistration = async (registry, { db, config }) => {
+  await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
+  const bills = config?.dataDir ? join(config.dataDir, 'purchase-bills') : undefined;
+  registry.register('purchases', new PurchaseService({ db }, bills), {
+    rights: {
+      savePurchaseEntry: PurchaseRights.save,
+      getPurchaseEntry: PurchaseRights.read,
+      getSupplierPurchases: PurchaseRights.read,
+      nextNumbers: PurchaseRights.read,
+      suppliers: PurchaseRights.read,
+      supplierWallet: PurchaseRights.read,
+      uploadBill: PurchaseRights.save,
+      getBill: PurchaseRights.read,
+    },
+  });
+};

@@ -1,0 +1,174 @@
+import {
+  ItemBase,
+  ItemMaster,
+  ItemPricing,
+  ItemPricingModel,
+  OperationStatus,
+  PaymentMethod,
+  TaxModel,
+  TradingMainModelExt,
+  TradingMode,
+  TransactionItemModelExt,
+  type ProviderContainer,
+} from '@qelvo/core';
+import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
+import { registerStock } from '../../stock/server/index.ts';
+import { registerPurchases } from '../server/index.ts';
+import { supplier } from '../test-support/purchase-fixture.ts';
+import { purchaseEntryViewmodelProvider } from './purchase-entry-viewmodel.ts';
+import { purchaseUiViewmodelProvider, type PurchaseUiViewmodel } from './purchase-ui-viewmodel.ts';
+
+let b: ViewModelBackend;
+let c: ProviderContainer;
+let vm: PurchaseUiViewmodel;
+beforeEach(async () => {
+  b = await openViewModelBackend(
+    async (registry, db) => {
+      const context = { db } as unknown as FeatureContext;
+      await registerStock(registry, context);
+      await registerPurchases(registry, context);
+    },
+    {
+      database: async () => {
+        const t = await openSeededDatabase();
+        await t.addParty('S1', 'Fresh Farms', { label: 'SRM' });
+        return { db: t.db, dir: '', path: '', logged: t.logged, cleanup: t.cleanup };
+      },
+    },
+  );
+  c = b.container();
+  await c.read(purchaseUiViewmodelProvider.future);
+  vm = c.read(purchaseUiViewmodelProvider.notifier);
+});
+afterEach(() => b.cleanup());
+
+const doc = () => vm.document!;
+const lines = () => doc().transactionItems ?? [];
+const tax = (value: number) => new TaxModel({ globalId: `T${value}`, value, isPercentage: 1 });
+const item = (ref: string, price: number, taxes: TaxModel[] = []) =>
+  new ItemMaster({
+    itemBase: new ItemBase({ globalId: ref, itemName: ref }),
+    itemPricing: new ItemPricingModel({ pricing: [new ItemPricing({ price, taxType: taxes })] }),
+  });
+const uidOf = (i: number) => lines()[i]!.uid!;
+/** The save view model, kept alive as a screen watching it would. */
+const saver = () => {
+  c.listen(purchaseEntryViewmodelProvider, () => undefined);
+  return c.read(purchaseEntryViewmodelProvider.notifier);
+};
+const cash = (value: number) =>
+  new PaymentMethod({ name: 'Cash', value, accountRef: 'ENDUSER007' });
+
+describe('a fresh purchase', () => {
+  it('shows the numbers it will likely get, one blank line and the two expenses', async () => {
+    const first = doc();
+    await vm.modifyTradingMode(TradingMode.purchase_return);
+    expect(doc().tradingModel).toMatchObject({
+      mode: TradingMode.purchase_return,
+      invoiceNo: first.tradingModel.invoiceNo,
+      kotNo: first.tradingModel.kotNo,
+    });
+    expect(doc().tradingModel.invoiceNo).toBeTruthy();
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]!.itemName).toBeUndefined();
+    expect(doc().tradingModel.expenses?.map((e) => [e.expense, e.amount])).toEqual([
+      ['Freight charge', 0],
+      [undefined, 0],
+    ]);
+  });
+});
+
+describe('the money of the edited purchase', () => {
+  beforeEach(() => {
+    vm.addPurchaseItem(item('WATER', 100, [tax(5)]));
+    vm.modifyQty(2, uidOf(0));
+    vm.modifyExpense(50);
+  });
+
+  it.each([
+    ['no discount', undefined, false, 260],
+    ['a discount of 20', 20, false, 239],
+    ['a discount of 20 %', 20, true, 218],
+  ])('100 × 2 at 5 %%, freight 50, with %s, comes to the total', (_, discount, percent, total) => {
+    if (discount !== undefined) vm.modifyDiscountAmount(discount);
+    if (percent) vm.modifyDiscountPercentage(true);
+    expect(doc().tradingModel.totalAmount).toBeCloseTo(total, 9);
+    expect(lines().filter((l) => !l.itemName)).toHaveLength(1);
+  });
+
+  it('shares a discount of 40 over values of 300 and 100 as 30 and 10', () => {
+    vm.modifyQty(3, uidOf(0));
+    vm.modifyTax(tax(5), 0, uidOf(0));
+    vm.addPurchaseItem(item('CREAM', 100));
+    vm.modifyDiscountAmount(40);
+    expect(lines().map((l) => l.total_discount)).toEqual([30, 10, 0]);
+  });
+
+  it('takes a round-off of −0.4 on 100.4 as 100.0 to pay', () => {
+    vm.modifyExpense(0);
+    vm.modifyQty(1, uidOf(0));
+    vm.modifyTax(tax(5), 0, uidOf(0));
+    vm.modifyPrice(uidOf(0), 100.4);
+    vm.modifyRoundOff(-0.4);
+    expect(doc().tradingModel.totalAmount).toBeCloseTo(100.4, 9);
+    expect(TradingMainModelExt.amountTopay(doc())).toBeCloseTo(100, 9);
+  });
+
+  it('keeps decimal quantities and never goes below 0', () => {
+    vm.modifyQty(2.7, uidOf(0));
+    expect(lines()[0]!.qty).toBe(2.7);
+    vm.modifyQty(-3, uidOf(0));
+    vm.modifyFreeQty(2.5, uidOf(0));
+    expect([lines()[0]!.qty, lines()[0]!.freeQty]).toEqual([0, 2.5]);
+  });
+
+  it('works a price back from 118 at 18 % as 100, and a typed total 106.2 as a discount of 10', () => {
+    vm.modifyQty(1, uidOf(0));
+    vm.modifyTax(tax(5), 18, uidOf(0));
+    vm.modifyTotalPrice(uidOf(0), 118);
+    expect(lines()[0]!.unitPrice).toBeCloseTo(100, 9);
+    vm.modifyDiscountWithTotal(uidOf(0), 106.2);
+    expect(lines()[0]!.discount).toBeCloseTo(10, 9);
+    expect(TransactionItemModelExt.grandTotal(lines()[0]!)).toBeCloseTo(106.2, 9);
+  });
+});
+
+describe('the save', () => {
+  it('refuses 600 of 1000 without a supplier, saves it as 400 due with one, and starts afresh', async () => {
+    vm.addPurchaseItem(item('WATER', 100));
+    vm.modifyQty(10, uidOf(0));
+    vm.newAddPaymentMethod(cash(0));
+    vm.updatePaymentMethod(0, 600);
+    const save = saver();
+    const refused = await save.savePurchaseEntry(TradingMode.purchase_entry);
+    expect(refused).toMatchObject({
+      title: 'Payment not Balanced',
+      operationStatus: OperationStatus.success_with_warnings,
+    });
+    await vm.modifySupplier(supplier);
+    vm.checkBoxSelection({ isDueOrWallet: true });
+    const first = save.savePurchaseEntry(TradingMode.purchase_entry);
+    const second = save.savePurchaseEntry(TradingMode.purchase_entry);
+    const [saved] = await Promise.all([first, second]);
+    expect(saved).toMatchObject({ message: 'purchase entered succesfully' });
+    const rows = await b.db.get('trading');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ due_amount: 400, supplier_ref: 'S1' });
+    expect(lines()).toHaveLength(1);
+    expect(doc().tradingModel.invoiceNo).not.toBe(rows[0]!.invoice_no);
+  });
+
+  it('reloads a stored entry for editing with a blank line at the end', async () => {
+    vm.addPurchaseItem(item('WATER', 100));
+    vm.newAddPaymentMethod(cash(0));
+    await saver().savePurchaseEntry(TradingMode.purchase_entry);
+    const [row] = await b.db.get('trading');
+    await vm.getPurchaseModel(String(row!.global_id));
+    expect(lines().map((l) => l.itemName)).toEqual(['WATER', undefined]);
+    await vm.getPurchaseModel('NO-SUCH');
+    expect(lines()).toHaveLength(2);
+  });
+});

@@ -90,8 +90,8 @@ await inTempDir(async (dir) => {
     const prepared = issued.map((sql) => raw.prepare(sql));
     const params =
       label === 'occupied seats'
-        ? ['sales', 'cancelled', '{}']
-        : ['sales', 'cancelled', '{}', 'Dine-In'];
+        ? ['sales', 'sales', 'cancelled', '{}']
+        : ['sales', 'sales', 'cancelled', '{}', 'Dine-In'];
     const rawMs = await time(() => {
       for (const statement of prepared) {
         const rows = statement.all(...params) as Record<string, unknown>[];

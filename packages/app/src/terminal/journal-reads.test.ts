@@ -7,76 +7,12 @@ import { DATABASE_FILE_NAME, startTerminalDatabase } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
 import { startSignedIn } from '../test-support/seeded-terminal.ts';
+import { statementsOf, tableScans } from '../test-support/statement-plans.ts';
 import type { TerminalConfig } from './config.ts';
 import type { RunningTerminal } from './terminal.ts';
 
 // The journal keeps every change ever made, so what a start, a save and its settle read of it
 // must be found through an index, never by reading the journal row by row.
-
-const statementProto = (() => {
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, unknown>;
-  probe.close();
-  return proto;
-})();
-const METHODS = ['run', 'all', 'get', 'iterate'] as const;
-
-interface Ran {
-  sql: string;
-  args: unknown[];
-}
-
-/** The statements better-sqlite3 ran while the work ran, with their values. */
-async function statementsOf(work: () => Promise<unknown>): Promise<Ran[]> {
-  const seen: Ran[] = [];
-  const originals = METHODS.map((m) => [m, statementProto[m]] as const);
-  for (const [method, original] of originals) {
-    statementProto[method] = function (this: { source: string }, ...args: unknown[]) {
-      seen.push({ sql: this.source, args });
-      return (original as (...a: unknown[]) => unknown).apply(this, args);
-    };
-  }
-  try {
-    await work();
-  } finally {
-    for (const [method, original] of originals) statementProto[method] = original;
-  }
-  return seen;
-}
-
-/** The names a statement gives the journal: the table itself and its aliases. */
-function journalNames(sql: string): Set<string> {
-  const names = new Set(['central_table']);
-  for (const [, alias] of sql.matchAll(/\bcentral_table\s+(?:AS\s+)?([A-Za-z_]\w*)/gi))
-    if (!/^(WHERE|SET|ON|JOIN|ORDER|GROUP|LIMIT|VALUES|USING|LEFT|INNER)$/i.test(alias!))
-      names.add(alias!);
-  return names;
-}
-
-/** The statements (with their plan steps) that read the whole journal. */
-function journalScans(path: string, statements: readonly Ran[]): string[] {
-  const raw = new Database(path, { readonly: true });
-  try {
-    const scans: string[] = [];
-    const planned = new Set<string>();
-    for (const { sql, args } of statements) {
-      if (planned.has(sql) || !/\bcentral_table\b/i.test(sql)) continue;
-      planned.add(sql);
-      if (/^\s*(INSERT|CREATE)\b/i.test(sql)) continue;
-      const names = journalNames(sql);
-      const plan = raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{
-        detail: string;
-      }>;
-      for (const { detail } of plan) {
-        const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
-        if (scanned && names.has(scanned)) scans.push(`${sql} -> ${detail}`);
-      }
-    }
-    return scans;
-  } finally {
-    raw.close();
-  }
-}
 
 let config: TerminalConfig;
 let dbPath: string;
@@ -151,7 +87,7 @@ describe("the journal's index of unsettled entries", () => {
     expect(statements.some(({ sql }) => /UPDATE central_table SET ref = NULL/.test(sql))).toBe(
       true,
     );
-    expect(journalScans(dbPath, statements)).toEqual([]);
+    expect(tableScans(dbPath, statements, 'central_table')).toEqual([]);
   });
 
   it('serves a save and its settle: neither reads the journal row by row', async () => {
@@ -175,6 +111,6 @@ describe("the journal's index of unsettled entries", () => {
       ),
     ).toEqual({ n: 0 });
     expect(statements.some(({ sql }) => /WHERE ref = \?/.test(sql))).toBe(true);
-    expect(journalScans(dbPath, statements)).toEqual([]);
+    expect(tableScans(dbPath, statements, 'central_table')).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ export {
 export {
   loadStoredDocuments,
   loadStoredSale,
+  loadStoredSales,
   storedSaleModel,
   type StoredDocument,
   type StoredSale,

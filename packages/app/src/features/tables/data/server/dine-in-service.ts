@@ -8,7 +8,7 @@ import {
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type Row, type Txn } from '@qelvo/core/server';
 import { orderListLimits } from '../../../orders/server/index.ts';
-import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
+import { loadStoredSale, loadStoredSales, storedSaleModel } from '../../../sales/server/index.ts';
 import {
   MOVE_TEXTS,
   TODAY_LIMIT,
@@ -249,12 +249,12 @@ export class DineInService {
 
   /** The stored documents with their lines, customer and payments, in the order of the ids. */
   async #documents(ids: string[], txn?: Txn): Promise<TradingMainModel[]> {
-    const documents: TradingMainModel[] = [];
-    for (const id of ids) {
-      if (!id) continue;
-      documents.push(storedSaleModel(await loadStoredSale(this.#db, id, txn)));
-    }
-    return documents;
+    const stored = await loadStoredSales(
+      this.#db,
+      ids.filter((id) => id !== ''),
+      txn,
+    );
+    return stored.map(storedSaleModel);
   }
 
   /** The open orders (but `except`) that hold one of the seats or a seat around them. */

@@ -2,8 +2,11 @@
 // endpoint on loopback on a terminal holding a year of 100,000 sales (saved and settled through
 // the terminal's own save path) with 300 running orders on 200 tables, and all of them at once,
 // as the screen sends them. Beside each, raw better-sqlite3 running the statements the call
-// issued, prepared once, on the same file.
+// issued, prepared once, on the same file. Then the terminal's resident size after those calls
+// (and idle, right after its start) beside plain Node holding the same file open.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import '../packages/app/src/features/tables/backend-services.ts';
 import '../packages/app/src/features/orders/backend-services.ts';
 import { backend, httpTransport, setBackendTransport } from '../packages/core/src/index.ts';
@@ -16,6 +19,34 @@ import { copyYear, RUNNING_ORDERS } from './support/year-of-sales.ts';
 
 const STORED = 100_000;
 const RUNS = 11;
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+
+/** The resident size of this process once the garbage it made is collected. */
+function settledRss(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().rss;
+}
+
+/** The resident size of plain Node holding better-sqlite3 open on the file, read once whole. */
+function plainNodeRss(path: string): Promise<number> {
+  const script = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1], { readonly: true });
+db.prepare('SELECT COUNT(*) FROM trading').get();
+console.log(process.memoryUsage().rss);`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script, path], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(Number(out)) : reject(new Error(`exit ${code}`)),
+    );
+  });
+}
 
 async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   await work();
@@ -37,6 +68,7 @@ await inTempDir(async (dir) => {
     { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('offline')) },
   );
   await terminal.session.signInAs({ globalId: 'bench-owner', name: 'Bench Owner' }, 'Admin');
+  const idleRss = settledRss();
   setBackendTransport(
     httpTransport({ url: new URL('/rpc', terminal.url).href, token: terminal.token }),
   );
@@ -104,6 +136,15 @@ await inTempDir(async (dir) => {
     const alone = calls.length;
     lines.push(
       `new-order calls all at once at ${STORED} sales: ${together.toFixed(1)} ms (${alone} calls)`,
+    );
+    const loadedRss = settledRss();
+    const rawRss = await plainNodeRss(path);
+    lines.push(
+      resultLine(
+        'terminal rss after load:',
+        `${mb(loadedRss)} MB after the new-order calls at ${STORED} sales (idle after start ${mb(idleRss)} MB), plain node with better-sqlite3 on the same file ${mb(rawRss)} MB`,
+        loadedRss / rawRss,
+      ),
     );
   } finally {
     setBackendTransport(undefined);

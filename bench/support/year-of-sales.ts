@@ -43,6 +43,8 @@ import {
   menuItem,
   seedMenuItems,
 } from '../../packages/app/src/features/sales/test-support/menu-items.ts';
+import { startTerminal } from '../../packages/app/src/terminal/terminal.ts';
+import { TEST_FLAVOR } from '../../packages/app/src/test-support/temp-terminal.ts';
 
 export const ITEMS = 5_000;
 export const CATEGORIES = 50;
@@ -73,7 +75,9 @@ async function storedShape(): Promise<string> {
       for (const { type, name, sql } of tables) {
         hash.update(sql);
         if (type !== 'table' || name.startsWith('sqlite_') || /_fts/.test(name)) continue;
-        const rows = raw.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Row[];
+        // A table without row ids (a search index's own) is read in its key order.
+        const order = /WITHOUT ROWID/i.test(sql) ? '' : ' ORDER BY rowid';
+        const rows = raw.prepare(`SELECT * FROM "${name}"${order}`).all() as Row[];
         hash.update(`${name}:${rows.length}`);
         for (const row of rows) {
           hash.update(
@@ -156,8 +160,25 @@ export const seatsOf = (n: number) => {
   return { table: `T${table}`, chair: `T${table}-C${1 + Math.floor(n / TABLES)}` };
 };
 
-/** The restaurant's menu (through the services, journaled), customers and floor. */
+/**
+ * The restaurant's menu (through the services, journaled), customers and floor, on a file a
+ * whole terminal has started on once: every table, index and trigger its features keep (and
+ * every save then keeps up to date) is there before the first sale, as in the restaurant.
+ */
 async function fillRestaurant(cacheDir: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-bench-start-'));
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    const terminal = await startTerminal(
+      { host: '127.0.0.1', port: 0, dataDir, cacheDir, tempDir: join(dataDir, 'tmp') },
+      { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('offline')) },
+    );
+    await terminal.stop();
+  } finally {
+    console.log = log;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
   const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
   try {
     await seedMenuItems(

@@ -121,7 +121,7 @@ export class DineInService {
    */
   async occupiedSeats(): Promise<TransactionTableModel> {
     const rows = await this.#db.directQuery(
-      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN}`,
+      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN} ORDER BY rowid`,
       [...OPEN_VALUES],
     );
     const merged: Record<(typeof SEAT_KINDS)[number], string[]> = {

@@ -1,56 +1,18 @@
-// The seat picker's reads at 100,000 documents (1,000 of them open dine-in orders) through the
-// dine-in service, next to raw better-sqlite3 running the statements the service issued.
+// The seat picker's reads on a year of 100,000 sales saved through the save path, with 300 open
+// dine-in orders (`support/year-of-sales.ts`), through the dine-in service, next to raw
+// better-sqlite3 running the statements the service issued.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { DineInService } from '../packages/app/src/features/tables/server/index.ts';
-import { inTempDir, median, openServiceDb, resultLine, statementLog } from './support/bench-kit.ts';
+import { DATABASE_FILE_NAME, LocalDbServices } from '../packages/core/src/server/index.ts';
+import {
+  DineInService,
+  ensureDineInIndexes,
+} from '../packages/app/src/features/tables/server/index.ts';
+import { inTempDir, median, resultLine, statementLog } from './support/bench-kit.ts';
+import { copyYear, RUNNING_ORDERS } from './support/year-of-sales.ts';
 
-const DOCUMENTS = 100_000;
-const OPEN = 1_000;
+const STORED = 100_000;
 const REPEATS = 31;
-
-async function fill(path: string): Promise<void> {
-  const db = await openServiceDb(path);
-  await db.createTableIfDoNotExist('trading', {
-    mode: 'sales',
-    kot_no: 'x',
-    trade_no: 'x',
-    trade_date: 'x',
-    total_amount: 1.5,
-    round_off: 0.5,
-    transaction_ref: [],
-    more_details: {},
-  });
-  await db.close();
-  const raw = new Database(path);
-  const insert = raw.prepare(
-    'INSERT INTO trading (global_id, mode, kot_no, trade_no, trade_date, total_amount, round_off, transaction_ref, more_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  raw.transaction(() => {
-    for (let i = 0; i < DOCUMENTS; i++) {
-      const open = i % (DOCUMENTS / OPEN) === 0;
-      const details = open
-        ? { sales_type: 'Dine-In', status: 'ordered', transaction_table: { table: [`T${i % 40}`] } }
-        : {
-            sales_type: 'Dine-In',
-            status: 'completed',
-            transaction_table: { table: [`T${i % 40}`] },
-          };
-      insert.run(
-        `G${i}`,
-        open ? 'order' : 'sales',
-        `KOT:${i}`,
-        `ORD:${i}`,
-        new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().replace('Z', ''),
-        250,
-        -0.5,
-        '[]',
-        JSON.stringify(details),
-      );
-    }
-  })();
-  raw.close();
-}
 
 async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   await work();
@@ -64,10 +26,11 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
 }
 
 await inTempDir(async (dir) => {
-  const path = join(dir, 'bench.db');
-  await fill(path);
+  // A year of sales saved through the save path, with its running orders on their tables.
+  const path = join(await copyYear(STORED, dir), DATABASE_FILE_NAME);
   const statements = statementLog();
-  const db = await openServiceDb(path, statements.trace);
+  const db = await LocalDbServices.open({ path, log: () => undefined, trace: statements.trace });
+  await ensureDineInIndexes(db);
   const service = new DineInService({ db, updateOrder: async () => false, log: () => undefined });
   const raw = new Database(path, { readonly: true });
 
@@ -84,14 +47,15 @@ await inTempDir(async (dir) => {
     const { found } = await work();
     statements.on = false;
     const issued = statements.log.filter((sql) => /^\s*SELECT/i.test(sql));
-    if (found !== OPEN) throw new Error(`${label}: found ${found}, not ${OPEN}`);
+    if (found !== RUNNING_ORDERS)
+      throw new Error(`${label}: found ${found}, not ${RUNNING_ORDERS}`);
     const ms = await time(work);
     // Raw runs each statement the service issued, with the values the service bound.
     const prepared = issued.map((sql) => raw.prepare(sql));
     const params =
       label === 'occupied seats'
-        ? ['sales', 'cancelled', '{}']
-        : ['sales', 'cancelled', '{}', 'Dine-In'];
+        ? ['sales', 'sales', 'cancelled', '{}']
+        : ['sales', 'sales', 'cancelled', '{}', 'Dine-In'];
     const rawMs = await time(() => {
       for (const statement of prepared) {
         const rows = statement.all(...params) as Record<string, unknown>[];
@@ -102,7 +66,7 @@ await inTempDir(async (dir) => {
     });
     console.log(
       resultLine(
-        `dine-in ${label} at ${DOCUMENTS} documents (${OPEN} open)`,
+        `dine-in ${label} at ${STORED} stored sales (${RUNNING_ORDERS} open orders)`,
         `${ms.toFixed(2)} ms, raw ${rawMs.toFixed(2)} ms`,
         ms / rawMs,
       ),

@@ -1,12 +1,11 @@
 // Sales per second through the whole sale save (numbers, three lines with their tax split,
 // two payments and their postings, the trading row, counters, metric rows, journal entries,
-// stock), each sale its own transaction in WAL, with none and with 100,000 sales stored
-// already, next to raw better-sqlite3 running the very statements each save issued; the two
+// stock), each sale its own transaction in WAL, with none and with a year of 100,000 sales
+// stored already (saved through the same path, `support/year-of-sales.ts`), next to raw better-sqlite3 running the very statements each save issued; the two
 // sides take turns, so a change of the machine's load weighs on both.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import {
   alternatingRates,
   rawReplayEach,
@@ -26,6 +25,7 @@ import {
 } from '../packages/core/src/index.ts';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { SaleStore } from '../packages/app/src/features/sales/data/server/sale-store.ts';
+import { copyYear } from './support/year-of-sales.ts';
 
 const SALES = 300;
 const WARM_UP = 2;
@@ -56,65 +56,10 @@ const sale = (n: number) =>
     customer: new EndUser({ globalId: 'C1', user_name: 'Anita', organization_ref: 'ORG' }),
   });
 
-/** Stores `count` earlier sales with their lines, postings and released journal entries. */
-function fill(path: string, count: number): void {
-  const raw = new Database(path);
-  raw.pragma('journal_mode = WAL');
-  raw.transaction(() => {
-    raw
-      .prepare(
-        "INSERT INTO end_users (global_id, user_name, organization_ref, is_active) VALUES ('C1', 'Anita', 'ORG', 1)",
-      )
-      .run();
-    raw
-      .prepare(
-        "INSERT INTO accounts (global_id, enduser_ref, label, is_active, balance) VALUES ('ACC-C1', 'C1', 'CRM', 1, 0)",
-      )
-      .run();
-    const item = raw.prepare(
-      'INSERT INTO item_base (global_id, item_name, inventory_ref) VALUES (?, ?, ?)',
-    );
-    const batch = raw.prepare(
-      'INSERT INTO stock_inventory (global_id, item_ref, qty, stock_balance) VALUES (?, ?, 1e9, 1e9)',
-    );
-    for (let i = 0; i < 1000; i++) {
-      item.run(`ITEM${i}`, `Item ${i}`, JSON.stringify([`B${i}`]));
-      batch.run(`B${i}`, `ITEM${i}`);
-    }
-    if (count === 0) return;
-    raw.exec(
-      'CREATE TABLE IF NOT EXISTS trading (global_id VARCHAR PRIMARY KEY, id INT, mode TEXT, kot_no TEXT, transaction_ref TEXT)',
-    );
-    raw.exec(
-      'CREATE TABLE IF NOT EXISTS item_transactions (global_id VARCHAR PRIMARY KEY, id INT, item_ref TEXT)',
-    );
-    const trading = raw.prepare(
-      "INSERT INTO trading (global_id, mode, kot_no, transaction_ref) VALUES (?, 'sales', ?, ?)",
-    );
-    const line = raw.prepare('INSERT INTO item_transactions (global_id, item_ref) VALUES (?, ?)');
-    const entry = raw.prepare(
-      "INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id) VALUES (?, ?, 0, 'create', ?, ?)",
-    );
-    for (let s = 0; s < count; s++) {
-      const lines = [0, 1, 2].map((i) => `L${s}-${i}`);
-      for (const id of lines) {
-        line.run(id, `ITEM${s % 1000}`);
-        entry.run('item_transactions', id, `OLD:${s}`, `J${s}-${id}`);
-      }
-      trading.run(`T${s}`, `OLD:${s}`, JSON.stringify(lines));
-      entry.run('trading', `T${s}`, `OLD:${s}`, `J${s}`);
-    }
-  })();
-  raw.pragma('wal_checkpoint(TRUNCATE)');
-  raw.close();
-}
-
 async function measure(stored: number): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-sale-bench-'));
-  const cacheDir = join(dir, 'cache');
-  mkdirSync(cacheDir);
-  await (await startTerminalDatabase(cacheDir, { log: () => undefined })).db.close();
-  fill(join(cacheDir, 'morva_core.db'), stored);
+  // The stored sales were saved and settled through the save path, with their journal.
+  const cacheDir = await copyYear(stored, dir);
   const rawPath = join(dir, 'raw.db');
   copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
   const recordDir = join(dir, 'record');

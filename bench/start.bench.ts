@@ -1,12 +1,15 @@
 // `npm start` to the first page: the time from starting `node scripts/start.mjs` until the page
 // it serves has arrived, on a data directory used before (warm) and on a new one (first run,
-// which creates and seeds the database), both with the builds current. Next to it, plain Node
-// starting a server that answers the same page.
+// which creates and seeds the database), both with the builds current; then warm on a data
+// directory holding a year of 100,000 sales (`support/year-of-sales.ts`), with the first start
+// after the year was copied in beside it. Next to each, plain Node starting a server that
+// answers the same page.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import { copyYear } from './support/year-of-sales.ts';
 
 const RUNS = 5;
 
@@ -88,6 +91,34 @@ await inTempDir(async (dir) => {
     resultLine(
       'start to first page (warm):',
       `${w.toFixed(0)} ms (first run on a new data directory ${median(first).toFixed(0)} ms), plain node serving the same page ${r.toFixed(0)} ms (median of ${RUNS})`,
+      w / r,
+    ),
+  );
+});
+
+// A year of sales: the first start after it came makes what the features index; then warm.
+const YEAR = 100_000;
+const YEAR_RUNS = 3;
+await inTempDir(async (dir) => {
+  const data = join(dir, 'year');
+  const cacheDir = await copyYear(YEAR, dir);
+  mkdirSync(data);
+  renameSync(cacheDir, join(data, 'cache'));
+  const start = () =>
+    timeToFirstPage([join(root, 'scripts', 'start.mjs')], { QELVO_DATA_DIR: data });
+  const first = await start();
+  const warm: number[] = [];
+  const raw: number[] = [];
+  for (let run = 0; run < YEAR_RUNS; run++) {
+    warm.push(await start());
+    raw.push(await timeToFirstPage(['-e', RAW_SERVER], {}));
+  }
+  const w = median(warm);
+  const r = median(raw);
+  console.log(
+    resultLine(
+      `start to first page (warm, ${YEAR / 1000}k sales):`,
+      `${w.toFixed(0)} ms (first start after the year came ${first.toFixed(0)} ms), plain node serving the same page ${r.toFixed(0)} ms (median of ${YEAR_RUNS})`,
       w / r,
     ),
   );

@@ -88,6 +88,8 @@ async function makeOlder(db: LocalDbServices, version: number) {
   if (version < 8) {
     await sql(
       db,
+      // The index of references came later still: no file without the column had it.
+      'DROP INDEX IF EXISTS central_table_ref',
       'ALTER TABLE central_table DROP COLUMN ref',
       'ALTER TABLE central_table DROP COLUMN pre_data',
       'ALTER TABLE central_table DROP COLUMN seed',

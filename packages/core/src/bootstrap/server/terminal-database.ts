@@ -1,3 +1,4 @@
+import { JOURNAL_REF_INDEX } from '../../db/server/change-journal.ts';
 import { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { DBUpgradeHelper, SCHEMA_VERSION } from './db-upgrade-helper.ts';
 import { QelvoHelper, type QelvoHelperOptions } from './qelvo-helper.ts';
@@ -16,7 +17,7 @@ export interface StartTerminalDatabaseOptions extends QelvoHelperOptions {
 /**
  * Opens the terminal's database in its cache directory at the current schema version (older
  * files are upgraded step by step), then runs the once-per-start routine, which sets up a new
- * file. When anything fails the file is closed again and the error reaches the caller.
+ * file, and makes sure of the journal's index of unsettled entries. When anything fails the file is closed again and the error reaches the caller.
  */
 export async function startTerminalDatabase(
   cacheDir: string,
@@ -31,6 +32,8 @@ export async function startTerminalDatabase(
   try {
     const helper = new QelvoHelper(db, options);
     await helper.onceOnInit();
+    // Journals written before the index get it at their next start (once; it is kept).
+    if (await db.hasTable('central_table')) await db.directQuery(JOURNAL_REF_INDEX);
     const deviceId = helper.deviceId;
     if (deviceId === undefined) {
       throw new Error("The terminal's init row holds no device id");

@@ -54,9 +54,18 @@ function wholeNumber(text: string): number | undefined {
   return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
 }
 
+/**
+ * The entries of a save not yet settled carry its reference; settled entries carry none. A
+ * settle finds its save's entries through this index, so its cost does not grow with the
+ * journal, which holds every change ever made.
+ */
+export const JOURNAL_REF_INDEX =
+  'CREATE INDEX IF NOT EXISTS central_table_ref ON central_table (ref) WHERE ref IS NOT NULL';
+
 export function ensureJournalTable(conn: Connection): void {
   if (conn.hasTable('central_table')) return;
   conn.run(createTableStatement('central_table', JOURNAL_SAMPLE));
+  conn.run(JOURNAL_REF_INDEX);
   conn.knownTables.add('central_table');
 }
 

@@ -28,6 +28,7 @@ export {
 export {
   loadStoredDocuments,
   loadStoredSale,
+  loadStoredSales,
   storedSaleModel,
   type StoredDocument,
   type StoredSale,

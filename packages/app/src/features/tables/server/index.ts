@@ -4,9 +4,13 @@ import { SIGNED_IN, TradingMode, readRight, writeRight } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { updateStoredOrder, type SaleSeatCheck } from '../../sales/server/index.ts';
-import { DineInService, type DineInServiceParts } from '../data/server/dine-in-service.ts';
+import {
+  DineInService,
+  ensureDineInIndexes,
+  type DineInServiceParts,
+} from '../data/server/dine-in-service.ts';
 
-export { DineInService } from '../data/server/dine-in-service.ts';
+export { DineInService, ensureDineInIndexes } from '../data/server/dine-in-service.ts';
 export type { SeatIds } from '../data/dine-in-texts.ts';
 
 /** The privilege items: reading saved orders, and moving an order to another table. */
@@ -66,6 +70,10 @@ export function dineInSeatCheck(db: LocalDbServices): SaleSeatCheck {
 }
 
 /** The tables feature's line in the terminal's feature list. */
-export function registerTables(registry: ServiceRegistry, context: FeatureContext): void {
+export async function registerTables(
+  registry: ServiceRegistry,
+  context: FeatureContext,
+): Promise<void> {
+  await ensureDineInIndexes(context.db);
   registerDineInService(registry, { db: context.db });
 }

@@ -25,16 +25,66 @@ export interface StoredSale {
 
 const textList = (v: unknown) => listOf(v).filter((x): x is string => typeof x === 'string');
 
-/** Every row named in the list, all at once, in the order of the list. */
+// Ids bound in one statement at most, well below SQLite's limit of bound values.
+const IDS_A_STATEMENT = 5_000;
+
+/** Every row named in the list, a few reads at most, in the order of the list. */
 async function rowsNamed(db: LocalDbServices, table: string, ids: string[], txn?: Txn) {
   if (ids.length === 0) return [];
-  const rows = await db.get(table, {
-    where: { global_id: { operator: 'IN', value: ids } },
-    limit: null,
-    txn,
-  });
-  const byId = new Map(rows.map((row) => [row.global_id, row]));
+  const byId = new Map<unknown, JsonMap>();
+  const distinct = [...new Set(ids)];
+  for (let at = 0; at < distinct.length; at += IDS_A_STATEMENT) {
+    const rows = await db.get(table, {
+      where: { global_id: { operator: 'IN', value: distinct.slice(at, at + IDS_A_STATEMENT) } },
+      limit: null,
+      txn,
+    });
+    for (const row of rows) byId.set(row.global_id, row);
+  }
   return ids.flatMap((id) => (byId.has(id) ? [withoutNulls(byId.get(id)!)] : []));
+}
+
+/**
+ * The stored documents with these global ids, in their order, as `loadStoredSale` loads each:
+ * the trading rows, then every line, customer and finance row of them all, each in one read.
+ * A missing one fails the load.
+ */
+export async function loadStoredSales(
+  db: LocalDbServices,
+  globalIds: readonly string[],
+  txn?: Txn,
+): Promise<StoredSale[]> {
+  const rows = await rowsNamed(db, 'trading', [...globalIds], txn);
+  const byId = new Map(rows.map((row) => [row.global_id, row]));
+  const tradings = globalIds.map((id) => {
+    const row = byId.get(id);
+    if (!row) throw new Error(`No stored document ${id}`);
+    const { id: _id, ...trading } = row;
+    return trading;
+  });
+  const named = async (table: string, lists: string[][]) => {
+    const found = await rowsNamed(db, table, lists.flat(), txn);
+    const byKey = new Map(found.map((row) => [row.global_id, row]));
+    return lists.map((list) => list.flatMap((id) => (byKey.has(id) ? [byKey.get(id)!] : [])));
+  };
+  const items = await named(
+    'item_transactions',
+    tradings.map((t) => textList(t.transaction_ref)),
+  );
+  const customers = await named(
+    'end_users',
+    tradings.map((t) => (text(t.customer_ref) ? [text(t.customer_ref)] : [])),
+  );
+  const finance = await named(
+    'finance_transaction',
+    tradings.map((t) => textList(t.finance_ref)),
+  );
+  return tradings.map((trading, n) => ({
+    trading,
+    items: items[n]!.map(({ id: _id, ...line }) => line),
+    customer: customers[n]![0],
+    finance: finance[n]!,
+  }));
 }
 
 /** The stored document with this global id; a missing one fails the load. */
@@ -108,12 +158,15 @@ export async function loadStoredDocuments(
   const suppliers = new Map(
     (await rowsNamed(db, 'end_users', supplierIds, txn)).map((user) => [user.global_id, user]),
   );
-  const documents: StoredDocument[] = [];
-  for (const row of rows) {
-    const stored = await loadStoredSale(db, text(row.global_id), txn);
-    documents.push({ ...stored, supplier: suppliers.get(text(row.supplier_ref)) });
-  }
-  return documents;
+  const stored = await loadStoredSales(
+    db,
+    rows.map((row) => text(row.global_id)),
+    txn,
+  );
+  return stored.map((document, n) => ({
+    ...document,
+    supplier: suppliers.get(text(rows[n]!.supplier_ref)),
+  }));
 }
 
 /** The restaurant's seating layout as stored; none gives an empty, locked one. */

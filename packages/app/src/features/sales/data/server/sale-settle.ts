@@ -2,7 +2,10 @@ import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices, NumberKind, Txn } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
-import type { SaleOutcome, SaleStore } from './sale-store.ts';
+import { SAVE_REFERENCE_PREFIX, type SaleOutcome, type SaleStore } from './sale-store.ts';
+
+// The first text after every reference that starts with the prefix.
+const SAVE_REFERENCE_END = `${SAVE_REFERENCE_PREFIX.slice(0, -1)};`;
 
 /** What telling the other terminals of a save answered. */
 export interface NoticeOutcome {
@@ -95,13 +98,17 @@ export async function syncingIsOn(db: LocalDbServices): Promise<boolean> {
   }
 }
 
-/** Entries an unsettled save left behind when the terminal stopped: they stand. */
+/**
+ * Entries an unsettled save left behind when the terminal stopped: they stand. The references
+ * of saves are the range from "sale:" up to "sale;" (the next character), which the journal's
+ * index of references serves without reading the settled entries.
+ */
 export async function releaseUnsettledSaves(db: LocalDbServices): Promise<void> {
   if (!(await db.hasTable('central_table'))) return;
   await db.transaction((txn) =>
     db.directQuery(
-      "UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref LIKE 'sale:%'",
-      [],
+      'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref >= ? AND ref < ?',
+      [SAVE_REFERENCE_PREFIX, SAVE_REFERENCE_END],
       { txn },
     ),
   );

@@ -13,6 +13,7 @@ import {
   storeLayout,
   storeOrder,
 } from '../../test-support/dine-in-fixture.ts';
+import { statementsOf, tableScans } from '../../../../test-support/statement-plans.ts';
 import type { DineInService } from './dine-in-service.ts';
 
 let t: SeededDatabase;
@@ -60,7 +61,7 @@ async function openCounter(at: Date, amount: number | null = 500) {
 
 describe('occupied seats', () => {
   it('merges the seats of open orders only, a table held twice listed twice', async () => {
-    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
     await storeOrder(t.db, { kot: 'K2', seats: { table: ['T1'] } });
     await storeOrder(t.db, { kot: 'K3', seats: { chair: ['T2-c1'] } });
     await storeOrder(t.db, { kot: 'K4', mode: 'unclosed_bill', seats: { area: ['A2'] } });
@@ -77,7 +78,7 @@ describe('occupied seats', () => {
   });
 
   it('lists the open orders of the dine-in sales types asked for', async () => {
-    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
     await storeOrder(t.db, { kot: 'K2', salesType: 'Family', seats: { table: ['T2'] } });
     await storeOrder(t.db, { kot: 'K3', salesType: 'Delivery', seats: { table: ['T3'] } });
     await storeOrder(t.db, { kot: 'K4', status: null, seats: { table: ['T3'] } });
@@ -143,7 +144,7 @@ describe('moving an order', () => {
   });
 
   it('needs the table-move right at the service the page calls', async () => {
-    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
     registry.setRoleSource(() => roleWith('Waiter', ['signed-in', 'read:22']));
     expect(() => registry.resolve('dineIn', 'moveOrder')).toThrow(
       'The role Waiter has no access to dineIn.moveOrder (needs write:227)',
@@ -152,7 +153,7 @@ describe('moving an order', () => {
   });
 
   it('answers a failed rewrite as a failure and keeps the row', async () => {
-    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    const id = await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
     const failing = registerDineInService(new ServiceRegistry(), {
       db: t.db,
       log: () => undefined,
@@ -185,7 +186,7 @@ describe('arguments from the page', () => {
 
 describe('order-type counts', () => {
   it('counts open orders per type: cancelled out, without status in', async () => {
-    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] } });
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
     await storeOrder(t.db, { kot: 'K2', status: null });
     await storeOrder(t.db, { kot: 'K3', status: 'cancelled' });
     await storeOrder(t.db, { kot: 'K4', salesType: 'Delivery' });
@@ -221,6 +222,31 @@ describe('documents of today', () => {
     const today = await service.todayDocuments();
     expect(today.map((d) => d.tradingModel.kotNo)).toEqual(['B', 'C', 'A']);
     expect(today[0]!.transactionItems).toHaveLength(1);
+  });
+});
+
+describe('the reads of the new-order screen at a year of sales', () => {
+  it('find open orders and today through indexes, never reading documents or lines row by row', async () => {
+    for (let i = 0; i < 50; i++)
+      await storeOrder(t.db, { kot: `S${i}`, mode: 'sales', at: hoursAgo(48 + i) });
+    await storeOrder(t.db, { kot: 'K1', seats: { table: ['T1'] }, at: hoursAgo(2) });
+    await storeOrder(t.db, {
+      kot: 'K2',
+      seats: { table: ['T2'] },
+      status: 'cancelled',
+      at: hoursAgo(1),
+    });
+    const statements = await statementsOf(async () => {
+      expect((await service.openDineInOrders(['Dine-In'])).map((o) => o.kotNo)).toEqual(['K1']);
+      expect((await service.todayDocuments()).map((d) => d.tradingModel.kotNo)).toEqual([
+        'K2',
+        'K1',
+      ]);
+      expect((await service.occupiedSeats()).table).toEqual(['T1']);
+      expect(await service.seatsTaken({ table: ['T1'] })).toBe(true);
+    });
+    for (const table of ['trading', 'item_transactions'])
+      expect(tableScans(t.db.path, statements, table)).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type Row, type Txn } from '@qelvo/core/server';
 import { orderListLimits } from '../../../orders/server/index.ts';
-import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
+import { loadStoredSale, loadStoredSales, storedSaleModel } from '../../../sales/server/index.ts';
 import {
   MOVE_TEXTS,
   TODAY_LIMIT,
@@ -62,9 +62,31 @@ const tradingOf = (row: Row) => TradingModel.fromJson(rowWithoutNulls(row)) as T
 /** The local calendar day of a moment as "YYYY-MM-DD". */
 const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
 
-// Open orders, as the occupancy counts them: no sale, not cancelled, seats named.
-const OPEN = `mode != ? AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`;
-const OPEN_VALUES = ['sales', 'cancelled', '{}'] as const;
+// Open orders, as the occupancy counts them: no sale, not cancelled, seats named. "No sale" is
+// read as the modes below and above "sales" in the trading index on (mode, status), so the year
+// of sales is never read row by row; the rows come in storage order, as the table holds them.
+const OPEN = `rowid IN (SELECT rowid FROM trading WHERE mode < ? UNION ALL SELECT rowid FROM trading WHERE mode > ?)
+  AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`;
+const OPEN_VALUES = ['sales', 'sales', 'cancelled', '{}'] as const;
+
+// A document's first line, as the trading index of first lines holds it.
+const FIRST_LINE = `(CASE WHEN json_valid(transaction_ref) THEN transaction_ref->>'$[0]' END)`;
+
+/**
+ * The indexes today's documents are found by: lines by their calendar day, documents by their
+ * first line. Only indexes: the stored rows stay as they are.
+ */
+export const DINE_IN_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS item_transactions_day ON item_transactions (substr(date, 1, 10))',
+  `CREATE INDEX IF NOT EXISTS trading_first_line ON trading (${FIRST_LINE})`,
+] as const;
+
+/** Makes the dine-in indexes once both tables exist; whether they are there. */
+export async function ensureDineInIndexes(db: LocalDbServices): Promise<boolean> {
+  if (!(await db.hasTable('trading')) || !(await db.hasTable('item_transactions'))) return false;
+  for (const sql of DINE_IN_INDEXES) await db.directQuery(sql);
+  return true;
+}
 
 export interface DineInServiceParts {
   db: LocalDbServices;
@@ -84,6 +106,7 @@ export class DineInService {
   readonly #updateOrder: DineInServiceParts['updateOrder'];
   readonly #log: (line: string) => void;
   readonly #clock: () => Date;
+  #indexed = false;
 
   constructor(parts: DineInServiceParts) {
     this.#db = parts.db;
@@ -98,7 +121,7 @@ export class DineInService {
    */
   async occupiedSeats(): Promise<TransactionTableModel> {
     const rows = await this.#db.directQuery(
-      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN}`,
+      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN} ORDER BY rowid`,
       [...OPEN_VALUES],
     );
     const merged: Record<(typeof SEAT_KINDS)[number], string[]> = {
@@ -120,7 +143,7 @@ export class DineInService {
     if (types.length === 0) return [];
     const marks = types.map(() => '?').join(', ');
     const rows = await this.#db.directQuery(
-      `SELECT * FROM trading WHERE ${OPEN} AND more_details->>'sales_type' IN (${marks})`,
+      `SELECT * FROM trading WHERE ${OPEN} AND more_details->>'sales_type' IN (${marks}) ORDER BY rowid`,
       [...OPEN_VALUES, ...types],
     );
     return rows.map(tradingOf);
@@ -169,12 +192,16 @@ export class DineInService {
    * chosen by date here, so older documents never crowd them out.
    */
   async todayDocuments(): Promise<TradingMainModel[]> {
+    // The query below is only fast with its indexes: made here too, should the tables have
+    // come after the registration.
+    if (!this.#indexed) this.#indexed = await ensureDineInIndexes(this.#db);
     const today = dayOf(this.#clock());
+    // Today's lines first (by the index of days), then the documents they are the first line
+    // of (by the index of first lines): a year of documents is never read to find a day's.
     const rows = await this.#db.directQuery(
-      `SELECT t.global_id FROM trading t JOIN item_transactions i
-         ON i.global_id = (CASE WHEN json_valid(t.transaction_ref)
-                           THEN t.transaction_ref->>'$[0]' END)
-       WHERE t.kot_no IS NOT NULL AND substr(i.date, 1, 10) = ?
+      `SELECT t.global_id FROM item_transactions i CROSS JOIN trading t
+         ON ${FIRST_LINE.replaceAll('transaction_ref', 't.transaction_ref')} = +i.global_id
+       WHERE substr(i.date, 1, 10) = ? AND t.kot_no IS NOT NULL
        ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
       [today, TODAY_LIMIT],
     );
@@ -222,12 +249,12 @@ export class DineInService {
 
   /** The stored documents with their lines, customer and payments, in the order of the ids. */
   async #documents(ids: string[], txn?: Txn): Promise<TradingMainModel[]> {
-    const documents: TradingMainModel[] = [];
-    for (const id of ids) {
-      if (!id) continue;
-      documents.push(storedSaleModel(await loadStoredSale(this.#db, id, txn)));
-    }
-    return documents;
+    const stored = await loadStoredSales(
+      this.#db,
+      ids.filter((id) => id !== ''),
+      txn,
+    );
+    return stored.map(storedSaleModel);
   }
 
   /** The open orders (but `except`) that hold one of the seats or a seat around them. */

@@ -1,0 +1,348 @@
+// A year of a busy restaurant, made through the terminal's own save path: 5,000 items in 50
+// categories, 200 tables, the sales of a year (each saved and settled as the page saves it,
+// so every sale leaves its rows, counters, postings, metrics and journal entries, released)
+// and 300 running orders of today. Making it takes minutes, so it is made once and kept
+// outside the repository, in the OS temp directory, under a fingerprint of the terminal's
+// sources: a change to them makes it again, anything else takes the kept copy.
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
+import {
+  EndUser,
+  PaymentMethod,
+  SalesPayment,
+  TaxModel,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  DateTime,
+  MainDepartmentModel,
+  OrderStatus,
+} from '../../packages/core/src/index.ts';
+import { DATABASE_FILE_NAME, startTerminalDatabase } from '../../packages/core/src/server/index.ts';
+import { SaleStore } from '../../packages/app/src/features/sales/data/server/sale-store.ts';
+import {
+  settleSave,
+  unconnectedNotifier,
+} from '../../packages/app/src/features/sales/data/server/sale-settle.ts';
+import {
+  menuItem,
+  seedMenuItems,
+} from '../../packages/app/src/features/sales/test-support/menu-items.ts';
+import { startTerminal } from '../../packages/app/src/terminal/terminal.ts';
+import { TEST_FLAVOR } from '../../packages/app/src/test-support/temp-terminal.ts';
+
+export const ITEMS = 5_000;
+export const CATEGORIES = 50;
+export const TABLES = 200;
+export const RUNNING_ORDERS = 300;
+export const CUSTOMERS = 1_000;
+const DAY = 86_400_000;
+
+/**
+ * What a sale leaves in the file, as a fingerprint: the schema, and the rows and journal
+ * entries (their tables, kinds and filled columns) of a few documents saved on a new file
+ * through the same path. A change to the terminal that changes what is stored makes the year
+ * again; a change that stores the same (a screen, a read) keeps it. This file is part of it.
+ */
+async function storedShape(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-shape-'));
+  try {
+    await fillRestaurant(dir);
+    await saveYear(dir, 3, 1, () => undefined);
+    const raw = new Database(join(dir, DATABASE_FILE_NAME), { readonly: true });
+    const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
+    try {
+      const tables = raw
+        .prepare(
+          'SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY type, name',
+        )
+        .all() as Array<{ type: string; name: string; sql: string }>;
+      for (const { type, name, sql } of tables) {
+        hash.update(sql);
+        if (type !== 'table' || name.startsWith('sqlite_') || /_fts/.test(name)) continue;
+        // A table without row ids (a search index's own) is read in its key order.
+        const order = /WITHOUT ROWID/i.test(sql) ? '' : ' ORDER BY rowid';
+        const rows = raw.prepare(`SELECT * FROM "${name}"${order}`).all() as Row[];
+        hash.update(`${name}:${rows.length}`);
+        for (const row of rows) {
+          hash.update(
+            Object.keys(row)
+              .filter((k) => row[k] !== null)
+              .join(','),
+          );
+          if (name === 'central_table')
+            hash.update(`${String(row.table_name)} ${String(row.status)}`);
+        }
+      }
+    } finally {
+      raw.close();
+    }
+    return hash.digest('hex').slice(0, 16);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type Row = Record<string, unknown>;
+
+const tax = (name: string) =>
+  new TaxModel({ taxName: name, value: 2.5, isPercentage: 1, tax_amount: 3 });
+
+/** The n-th document: a paid dine-in sale of three lines, or a running order on its seats. */
+export function saleOf(
+  n: number,
+  at: Date,
+  seats?: { table: string; chair: string },
+): TradingMainModel {
+  const order = seats !== undefined;
+  const when = DateTime.fromDate(at);
+  return new TradingMainModel({
+    tradingModel: new TradingModel({
+      mode: order ? TradingMode.order : TradingMode.sales,
+      totalAmount: 378,
+      tradeDate: when,
+      moreDetails: new TradingMoreDetails({
+        salesType: 'Dine-In',
+        ...(order
+          ? {
+              status: OrderStatus.ordered,
+              transactionTable: new TransactionTableModel({
+                table: [seats.table],
+                chair: [seats.chair],
+              }),
+            }
+          : { paymentBreakdown: new SalesPayment({ total_paid: 378 }) }),
+      }),
+    }),
+    transactionItems: [0, 1, 2].map((i) => {
+      const item = (n * 3 + i) % ITEMS;
+      return new TransactionItemModel({
+        itemName: `Item ${item}`,
+        itemRef: `ITEM${item}`,
+        qty: 1,
+        unitPrice: 120,
+        date: when,
+        taxList: [tax('SGST'), tax('CGST')],
+      });
+    }),
+    paymentMethods: order
+      ? []
+      : [
+          new PaymentMethod({ name: 'cash', value: 178, accountRef: 'ENDUSER007' }),
+          new PaymentMethod({ name: 'card', value: 200, accountRef: 'ENDUSER005' }),
+        ],
+    customer: new EndUser({
+      globalId: `C${n % CUSTOMERS}`,
+      user_name: `Customer ${n % CUSTOMERS}`,
+      organization_ref: 'ORG',
+    }),
+  });
+}
+
+/** The seats of the n-th running order: 200 tables of two chairs. */
+export const seatsOf = (n: number) => {
+  const table = n % TABLES;
+  return { table: `T${table}`, chair: `T${table}-C${1 + Math.floor(n / TABLES)}` };
+};
+
+/**
+ * The restaurant's menu (through the services, journaled), customers and floor, on a file a
+ * whole terminal has started on once: every table, index and trigger its features keep (and
+ * every save then keeps up to date) is there before the first sale, as in the restaurant.
+ */
+async function fillRestaurant(cacheDir: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-bench-start-'));
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    const terminal = await startTerminal(
+      { host: '127.0.0.1', port: 0, dataDir, cacheDir, tempDir: join(dataDir, 'tmp') },
+      { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('offline')) },
+    );
+    await terminal.stop();
+  } finally {
+    console.log = log;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
+  try {
+    await seedMenuItems(
+      db,
+      Array.from({ length: ITEMS }, (_, i) =>
+        menuItem(`ITEM${i}`, `Item ${i}`, [
+          { orderType: 'Dine-In', price: 120 },
+          { orderType: 'Take Away', price: 120 },
+        ]),
+      ),
+      (_item, i) => ({
+        is_sale: 1,
+        dept_ref: JSON.stringify([`D${i % CATEGORIES}`]),
+        inventory_ref: JSON.stringify([`B${i}`]),
+      }),
+    );
+    await db.transaction(async (txn) => {
+      for (let d = 0; d < CATEGORIES; d++) {
+        await db.save(
+          'item_department',
+          {
+            ...new MainDepartmentModel({ deptName: `Category ${d}`, children: [] }).toJson(),
+            global_id: `D${d}`,
+          },
+          { txn },
+        );
+      }
+      for (let i = 0; i < ITEMS; i++) {
+        await db.save(
+          'stock_inventory',
+          {
+            global_id: `B${i}`,
+            item_ref: `ITEM${i}`,
+            variant: 'Regular',
+            qty: 1e9,
+            stock_balance: 1e9,
+          },
+          { txn },
+        );
+      }
+      for (let c = 0; c < CUSTOMERS; c++) {
+        await db.save(
+          'end_users',
+          {
+            global_id: `C${c}`,
+            user_name: `Customer ${c}`,
+            account_number: `CUS:${c}`,
+            type_ref: 'customer',
+            organization_ref: 'ORG',
+            is_active: 1,
+          },
+          { txn },
+        );
+        await db.save(
+          'accounts',
+          {
+            global_id: `ACCOUNT${c}`,
+            account_number: `CUS:${c}`,
+            enduser_ref: `C${c}`,
+            main_category_id: 'ACCMAINCAT001',
+            label: 'CRM',
+            is_active: 1,
+            balance: 0,
+          },
+          { txn },
+        );
+      }
+      const tables = Array.from({ length: TABLES }, (_, t) => ({
+        id: `T${t}`,
+        name: `table ${t}`,
+        chair_list: [1, 2].map((c) => ({ id: `T${t}-C${c}`, name: `chair ${c}` })),
+      }));
+      await db.update(
+        'attributes',
+        {
+          data: {
+            floors: [{ id: 'F1', name: 'ground', areas: [{ id: 'A1', name: 'hall', tables }] }],
+          },
+        },
+        { mode: 'area_n_floor' },
+        { txn },
+      );
+    });
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * Saves the sales of a year (oldest first, the last of them a minute ago) and the running
+ * orders of today through the sale store, each settled as the page's save path settles it.
+ */
+async function saveYear(
+  cacheDir: string,
+  sales: number,
+  running: number,
+  progress: (done: number) => void,
+) {
+  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
+  try {
+    // Nothing is timed here and the file is kept only once whole: no commit waits for the disk.
+    await db.directQuery('PRAGMA synchronous = OFF');
+    const store = new SaleStore({ db, log: () => undefined });
+    const now = Date.now();
+    const save = async (document: TradingMainModel) => {
+      const saved = await store.saveOrUpdateSales(document);
+      if (!saved.ok) throw new Error(`A seeded sale was refused: ${saved.message}`);
+      const settled = await settleSave(
+        store,
+        { db, log: () => undefined },
+        unconnectedNotifier,
+        saved.saveReference!,
+      );
+      if (!settled.ok) throw new Error(`A seeded sale did not settle: ${settled.message}`);
+    };
+    for (let n = 0; n < sales; n++) {
+      await save(saleOf(n, new Date(now - 365 * DAY + ((n + 1) * 365 * DAY) / (sales + 1))));
+      if (n % 1000 === 999) progress(n + 1);
+    }
+    for (let n = 0; n < running; n++) {
+      await save(saleOf(sales + n, new Date(now - (running - n) * 60_000), seatsOf(n)));
+    }
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * The cache directory of a terminal holding `sales` sales of a year (and the restaurant around
+ * them), made on first need and kept: callers copy it (`copyYear`), never write to it.
+ */
+export async function yearOfSales(sales: number): Promise<string> {
+  const kept = join(tmpdir(), 'qelvo-bench-year', `${await storedShape()}-${sales}`);
+  if (existsSync(join(kept, DATABASE_FILE_NAME))) return kept;
+  mkdirSync(join(tmpdir(), 'qelvo-bench-year'), { recursive: true });
+  const making = mkdtempSync(`${kept}.making-`);
+  const started = performance.now();
+  try {
+    await fillRestaurant(making);
+    await saveYear(making, sales, RUNNING_ORDERS, (done) =>
+      process.stderr.write(
+        `seeding ${sales} sales: ${done} in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
+      ),
+    );
+    // Kept as the terminal's own backup copies it (VACUUM INTO): the year's file without the
+    // free space the released entries left, a third of the size to copy for every run.
+    const compact = mkdtempSync(`${kept}.compact-`);
+    const raw = new Database(join(making, DATABASE_FILE_NAME));
+    raw.prepare('VACUUM INTO ?').run(join(compact, DATABASE_FILE_NAME));
+    raw.close();
+    rmSync(making, { recursive: true, force: true });
+    rmSync(kept, { recursive: true, force: true });
+    renameSync(compact, kept);
+  } catch (error) {
+    rmSync(making, { recursive: true, force: true });
+    throw error;
+  }
+  return kept;
+}
+
+/** A new cache directory under `dir` holding a copy of the kept year. */
+export async function copyYear(sales: number, dir: string): Promise<string> {
+  const from = await yearOfSales(sales);
+  const cacheDir = mkdtempSync(join(dir, 'cache-'));
+  copyFileSync(join(from, DATABASE_FILE_NAME), join(cacheDir, DATABASE_FILE_NAME));
+  return cacheDir;
+}

@@ -12,7 +12,9 @@ import {
   type EndUser,
   type FinanceTransaction,
   type JsonMap,
+  PaginationModel,
 } from '@qelvo/core';
+import { netOf } from '../statement-rules.ts';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
 import {
@@ -27,8 +29,23 @@ import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 export const LEDGER_RIGHTS = {
   readAccounts: readRight(71),
   writeAccounts: writeRight(71),
+  statement: readRight(72),
+  pay: writeRight(73),
+  collect: writeRight(74),
+  readPayments: readRight(73),
+  readReceipts: readRight(74),
+  paymentsReport: readRight(990),
+  receiptsReport: readRight(991),
   dashboard: readRight(665),
 } as const;
+
+/** A statement with what stood on the account before its period, read together. */
+export interface AccountStatementAnswer {
+  statement?: AccountsStatementModel;
+  previousBalance: number;
+}
+
+const SEARCH_PAGE = 20;
 
 type PageQuery<Q> = Omit<Q, 'txn' | 'fromOutside'>;
 
@@ -94,26 +111,92 @@ function rangesArgument(value: unknown): JsonMap {
 
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
+  readonly #db: WriterContext['db'];
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
   readonly #statements: StatementStore;
 
   /** Documents come from the sales feature, which posts through this one. */
   constructor(context: WriterContext, documents: DocumentReader) {
+    this.#db = context.db;
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
     this.#statements = new StatementStore(context, documents);
   }
 
-  /** The account's lines in date order; none when there is no such account. */
+  /**
+   * The account's lines in date order (none when there is no such account) and, for a period,
+   * the balance of every line strictly before its start, in one read transaction.
+   */
   getAccountStatement(
     endUserRef: string,
     period: StatementPeriod = {},
-  ): Promise<AccountsStatementModel | undefined> {
-    return this.#statements.getAccountStatement(
-      textArgument(endUserRef, 'The account'),
-      periodArgument(period),
+  ): Promise<AccountStatementAnswer> {
+    const holder = textArgument(endUserRef, 'The account');
+    const checked = periodArgument(period);
+    return this.#db.transaction(async (txn) => {
+      const statement = await this.#statements.getAccountStatement(holder, checked, txn);
+      const start = checked.dateRange?.start;
+      if (!statement || start === undefined) return { statement, previousBalance: 0 };
+      const before = await this.#statements.getAccountStatement(holder, { before: start }, txn);
+      return { statement, previousBalance: netOf(before?.voucherModelList ?? [], holder) };
+    });
+  }
+
+  /**
+   * Every non-staff account whose holder's name, or whose number without "-", holds the text
+   * in any case, 20 a page in the list's order; `where` narrows by label or by status.
+   */
+  async searchAccounts(
+    search: string,
+    query: { where?: JsonMap; pageIndex?: number } = {},
+  ): Promise<PaginationModel<AccountsManageModel>> {
+    const term = textArgument(search, 'The search').toLowerCase();
+    const options = mapArgument(query, 'The query') ?? {};
+    const page = countArgument(options.pageIndex, 'The page', 1);
+    const where = mapArgument(options.where, 'The conditions') ?? {};
+    const conditions = ["(a.label IS NULL OR a.label <> 'HRM')"];
+    const params: unknown[] = [];
+    for (const [key, value] of Object.entries(where)) {
+      if (key === 'label' && typeof value === 'string') {
+        conditions.push('a.label = ?');
+        params.push(value);
+      } else if (key === 'is_active' && (value === 0 || value === 1)) {
+        conditions.push('COALESCE(e.is_active, 0) = ?');
+        params.push(value);
+      } else throw new TypeError('An account search narrows by label or by status only');
+    }
+    conditions.push(
+      "(instr(lower(COALESCE(NULLIF(e.user_name, ''), e.company_name, '')), ?) > 0" +
+        " OR instr(lower(replace(COALESCE(a.account_number, ''), '-', '')), ?) > 0)",
     );
+    params.push(term, term);
+    const from = `FROM accounts a LEFT JOIN end_users e ON e.account_number = a.account_number WHERE ${conditions.join(' AND ')}`;
+    return this.#db.transaction(async (txn) => {
+      const ids = await this.#db.directQuery(
+        `SELECT a.global_id AS id ${from} ORDER BY a.id LIMIT ? OFFSET ?`,
+        [...params, SEARCH_PAGE, (page - 1) * SEARCH_PAGE],
+        { txn },
+      );
+      const [count] = await this.#db.directQuery(`SELECT COUNT(*) AS n ${from}`, params, { txn });
+      const found = ids.map((row) => row.id).filter((id) => typeof id === 'string');
+      const data = found.length
+        ? await this.#accounts.getAccounts({
+            where: { global_id: { operator: 'IN', value: found } },
+            limit: found.length,
+            txn,
+          })
+        : [];
+      return new PaginationModel<AccountsManageModel>(
+        {
+          currentIndex: page,
+          perPageCount: SEARCH_PAGE,
+          totalNoOfData: Number(count?.n ?? 0),
+          data: withoutSecrets(data),
+        },
+        { typeArgument: 'AccountsManageModel' },
+      );
+    });
   }
 
   getTotalSales(ranges: JsonMap, salesType?: string): Promise<string> {

@@ -1,2 +1,17 @@
 // Page-safe public API of the ledger.
+import './backend-services.ts';
 export { shortMoney, sumText } from './data/money-text.ts';
+export {
+  CASH_USER,
+  ROUND_OFF_USER,
+  creditOf,
+  debitOf,
+  isCancelled,
+  netCreditOf,
+  netOf,
+  openingOf,
+  runningBalances,
+  statementBalanceOf,
+  totalsOf,
+  type StatementTotals,
+} from './data/statement-rules.ts';

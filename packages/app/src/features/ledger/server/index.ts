@@ -20,53 +20,7 @@ export {
   type StatementPeriod,
 } from '../data/server/statement-store.ts';
 
-import { OWNER_ONLY, anyOf } from '@qelvo/core';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
-import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
-import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
-import type { DocumentReader } from '../data/server/statement-store.ts';
-import { VoucherService, type VoucherNotice } from '../data/server/voucher-service.ts';
-import { terminalSyncNotifier } from '../../sync/server/index.ts';
+export { ledgerRegistration } from './registration.ts';
 
-/**
- * The ledger's readers and the accounts screens' writes, each behind its right; statements
- * read their sales and purchase entries through `documents`. Saved vouchers are announced to
- * the other terminals through terminal sync unless `notify` says otherwise.
- */
-export const ledgerRegistration =
-  (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
-  (registry, { db, backOffice }) => {
-    const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
-    const r = LEDGER_RIGHTS;
-    const sync = terminalSyncNotifier(registry);
-    const announce: VoucherNotice =
-      notify ?? ((notice) => void sync(notice).catch(() => undefined));
-    registry.register('ledgerAccounts', new LedgerAccountsService({ db }, documents), {
-      rights: {
-        getAccounts: readAccounts,
-        saveAccounts: writeAccounts,
-        updateAccounts: writeAccounts,
-        getFinanceTransaction: readAccounts,
-        getAccountStatement: statement,
-        searchAccounts: anyOf(readAccounts, statement),
-        getTotalSales: dashboard,
-        getTotalSalesLastFiveDays: dashboard,
-        getLastFiveDaysTotal: dashboard,
-        getSpendingSummary: dashboard,
-        getCashAccount: dashboard,
-      },
-    });
-    registry.register('vouchers', new VoucherService({ db }, announce), {
-      rights: {
-        pay: r.pay,
-        collect: r.collect,
-        payments: r.readPayments,
-        receipts: r.readReceipts,
-        paymentsReport: r.paymentsReport,
-        receiptsReport: r.receiptsReport,
-      },
-    });
-    registry.register('restaurantAccount', new RestaurantAccountService({ db }, backOffice), {
-      rights: { deleteAccount: OWNER_ONLY },
-    });
-  };
+// For the tests of the features that show the ledger: a first-run terminal with it registered.
+export { openLedger, type LedgerFixture } from '../test-support/ledger-fixture.ts';

@@ -3,8 +3,8 @@ import { ServiceRegistry } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
 import type { FeatureContext } from '../../../terminal/feature-context.ts';
 import { registerMatrices } from '../../matrices/server/index.ts';
-import { loadStoredDocuments } from '../../sales/server/index.ts';
-import { ledgerRegistration } from '../server/index.ts';
+import { ledgerRegistration } from '../server/registration.ts';
+import type { DocumentReader } from '../data/server/statement-store.ts';
 
 export interface LedgerFixture extends SeededDatabase {
   registry: ServiceRegistry;
@@ -25,17 +25,17 @@ export interface LedgerFixture extends SeededDatabase {
 const cross = (value: unknown) =>
   wireCodec().decode(JSON.parse(JSON.stringify(wireCodec().encode(value) ?? null)));
 
-/** A first-run terminal database with the ledger and the accounts matrix registered. */
-export async function openLedger(now?: Date): Promise<LedgerFixture> {
+/**
+ * A first-run terminal database with the ledger and the accounts matrix registered; statements
+ * read documents through `documents` (the sales feature's reader).
+ */
+export async function openLedger(documents: DocumentReader, now?: Date): Promise<LedgerFixture> {
   installRecordWireCodec();
   const t = await openSeededDatabase(now);
   const registry = new ServiceRegistry();
   const notices: LedgerFixture['notices'] = [];
   const context = { db: t.db } as unknown as FeatureContext;
-  await ledgerRegistration(loadStoredDocuments, (notice) => notices.push(notice))(
-    registry,
-    context,
-  );
+  await ledgerRegistration(documents, (notice) => notices.push(notice))(registry, context);
   await registerMatrices(registry, context);
   return Object.assign(t, {
     registry,

@@ -1,10 +1,11 @@
 import type { AccountsManageModel, PaginationModel } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
 
 let t: LedgerFixture;
 beforeEach(async () => {
-  t = await openLedger();
+  t = await openLedger(loadStoredDocuments);
   for (let i = 1; i <= 60; i++) {
     const label = i % 3 === 0 ? 'SRM' : i % 10 === 7 ? 'HRM' : 'CRM';
     await t.addParty(`P${i}`, i === 45 ? 'Qwerty Foods' : `Party ${i}`, { label });

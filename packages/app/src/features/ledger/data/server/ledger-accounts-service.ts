@@ -43,6 +43,8 @@ export const LEDGER_RIGHTS = {
 export interface AccountStatementAnswer {
   statement?: AccountsStatementModel;
   previousBalance: number;
+  /** The account as it stands now, its balance with it. */
+  account?: AccountsManageModel;
 }
 
 const SEARCH_PAGE = 20;
@@ -136,10 +138,17 @@ export class LedgerAccountsService {
     const checked = periodArgument(period);
     return this.#db.transaction(async (txn) => {
       const statement = await this.#statements.getAccountStatement(holder, checked, txn);
+      const [account] = withoutSecrets(
+        await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1, txn }),
+      );
       const start = checked.dateRange?.start;
-      if (!statement || start === undefined) return { statement, previousBalance: 0 };
+      if (!statement || start === undefined) return { statement, previousBalance: 0, account };
       const before = await this.#statements.getAccountStatement(holder, { before: start }, txn);
-      return { statement, previousBalance: netOf(before?.voucherModelList ?? [], holder) };
+      return {
+        statement,
+        previousBalance: netOf(before?.voucherModelList ?? [], holder),
+        account,
+      };
     });
   }
 

@@ -6,11 +6,12 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
 
 let t: LedgerFixture;
 beforeEach(async () => {
-  t = await openLedger(new Date(2026, 4, 2, 12, 0));
+  t = await openLedger(loadStoredDocuments, new Date(2026, 4, 2, 12, 0));
   await t.addParty('S', 'Sundar Traders', { label: 'SRM' });
   await t.addParty('C', 'Chitra');
   await t.addCashAccount('BANK', 'Bank');

@@ -1,4 +1,5 @@
 import {
+  type AccountsManageModel,
   BackendError,
   DateTime,
   FinanceTransaction,
@@ -16,6 +17,7 @@ import {
 } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { AccountsStore } from './accounts-store.ts';
 import { updateBalance } from './balance-posting.ts';
 import { FINANCE_TABLE, VoucherStore } from './voucher-store.ts';
 import { editPostings, postedSidesOf, postingsOf } from './voucher-postings.ts';
@@ -92,6 +94,21 @@ export class VoucherService {
   /** Saves a receipt from a party into a cash account, or an edit of one. */
   collect(draft: FinanceTransaction): Promise<StatusModel<boolean>> {
     return this.#save(VoucherType.receipt, draft);
+  }
+
+  /** The active cash and bank accounts a voucher may pay from or collect into, in list order. */
+  async cashAccounts(): Promise<AccountsManageModel[]> {
+    const accounts = await new AccountsStore(this.context).getAccounts({
+      where: { main_category_id: CASH_CATEGORY, is_active: 1 },
+      notWhere: { label: 'HRM' },
+      limit: 200,
+    });
+    return accounts.map((account) => {
+      const user = account.enduser;
+      return user
+        ? account.copyWith({ enduser: user.copyWith({ password: undefined, token: undefined }) })
+        : account;
+    });
   }
 
   payments(query: VoucherListQuery = {}): Promise<PaginationModel<FinanceTransaction>> {

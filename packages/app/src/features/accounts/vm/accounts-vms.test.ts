@@ -1,4 +1,5 @@
-import { AccountsManageModel, OperationStatus, VoucherType } from '@qelvo/core';
+import type { AccountsManageModel } from '@qelvo/core';
+import { OperationStatus, VoucherType } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
 import { accountsStatementVM } from './accounts-statement-vm.ts';

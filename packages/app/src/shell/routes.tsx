@@ -1,4 +1,5 @@
 import type { RouteObject } from 'react-router';
+import { accountsRoutes } from '../features/accounts/routes.tsx';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
 import { counterRoutes } from '../features/counter/routes.tsx';
@@ -28,6 +29,7 @@ export const featureRoutes: RouteObject[] = [
   ...tablesRoutes,
   ...counterRoutes,
   ...ordersRoutes,
+  ...accountsRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

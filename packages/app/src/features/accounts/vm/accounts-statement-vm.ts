@@ -33,6 +33,9 @@ export interface AccountsStatementState {
   error: string | undefined;
 }
 
+/** The main category of cash and bank accounts: no voucher is entered for them from here. */
+export const CASH_CATEGORY_ID = 'ACCMAINCAT003';
+
 /** The account a statement starts from: nothing chosen. */
 export const emptyAccount = () =>
   new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 });

@@ -1,0 +1,14 @@
+// The accounts screens' page-safe public face: the statement and voucher state other screens steer.
+export {
+  AccountsStatementVM,
+  accountsStatementVM,
+  emptyAccount,
+  type AccountsStatementState,
+} from './vm/accounts-statement-vm.ts';
+export {
+  VoucherEntryVM,
+  voucherAddViewModelProvider,
+  type VoucherEntryState,
+  type VoucherOutcome,
+} from './vm/voucher-entry-vm.ts';
+export { VoucherListVM, voucherViewModelProvider } from './vm/voucher-list-vm.ts';

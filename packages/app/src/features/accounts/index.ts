@@ -12,3 +12,4 @@ export {
   type VoucherOutcome,
 } from './vm/voucher-entry-vm.ts';
 export { VoucherListVM, voucherViewModelProvider } from './vm/voucher-list-vm.ts';
+export { AccountsVM, FILTER_LABELS, accountsVM, type AccountsState } from './vm/accounts-vm.ts';

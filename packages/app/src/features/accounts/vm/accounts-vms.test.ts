@@ -1,8 +1,9 @@
 import type { AccountsManageModel } from '@qelvo/core';
-import { OperationStatus, VoucherType } from '@qelvo/core';
+import { BankModel, OperationStatus, VoucherType } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
 import { accountsStatementVM } from './accounts-statement-vm.ts';
+import { accountsVM } from './accounts-vm.ts';
 import { voucherAddViewModelProvider } from './voucher-entry-vm.ts';
 import { voucherViewModelProvider } from './voucher-list-vm.ts';
 
@@ -106,5 +107,47 @@ describe('the voucher lists', () => {
     await one;
     expect(vm.state.appliedSearch).toBe('12');
     expect(vm.state.rows.map((row) => row.voucherNo?.split(':')[1])).toEqual(['1012']);
+  });
+});
+
+describe('the accounts list', () => {
+  const vm = () => t.container.read(accountsVM.notifier);
+  beforeEach(async () => {
+    for (let i = 1; i <= 60; i++)
+      await t.addParty(`A${i}`, i === 45 ? 'Qwality Stores' : `Account ${i}`, {
+        label: i % 2 ? 'CRM' : 'SRM',
+      });
+  });
+
+  it('searches every account in the terminal', async () => {
+    const found = await vm().searchAccountsManage('qw');
+    expect(found.map((account) => account.contact_name)).toEqual(['Qwality Stores']);
+  });
+
+  it('keeps the filter on later pages, and its entry clears it', async () => {
+    await vm().accountsManageFilter('CRM', { label: 'CRM' });
+    await vm().loadMore();
+    const { accountsList, totalCount, dataLoaded } = vm().state;
+    // Meera and the 30 odd accounts are customers.
+    expect([accountsList.length, totalCount, dataLoaded]).toEqual([31, 31, true]);
+    expect(accountsList.every((account) => account.label === 'CRM')).toBe(true);
+    await vm().routeOnTap();
+    expect([
+      vm().state.filterLabel,
+      vm().state.filterWhere,
+      vm().state.accountsList.length,
+    ]).toEqual(['All', {}, 20]);
+    expect(vm().state.totalCount).toBe(68);
+  });
+
+  it('sets, reads and empties the banks being edited', () => {
+    const bank = new BankModel({ bank_name: 'State Bank' });
+    vm().setBankList([bank]);
+    vm().addBank(bank);
+    expect(vm().state.bankList).toHaveLength(2);
+    vm().removeBank(0);
+    expect(vm().state.bankList).toEqual([bank]);
+    vm().clearBankList();
+    expect(vm().state.bankList).toEqual([]);
   });
 });

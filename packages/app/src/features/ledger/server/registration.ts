@@ -1,11 +1,29 @@
 // How the ledger's services join the terminal, each behind its right.
 import { OWNER_ONLY, anyOf } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
 import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
 import { VoucherService, type VoucherNotice } from '../data/server/voucher-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
+
+/** The indexes a statement reads by: the documents of a party and the postings of an end user. */
+export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
+  const indexes: Array<[table: string, sql: string]> = [
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_customer_ref ON trading (customer_ref)'],
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_supplier_ref ON trading (supplier_ref)'],
+    [
+      'finance_transaction',
+      'CREATE INDEX IF NOT EXISTS idx_finance_from_user ON finance_transaction (from_user_ref)',
+    ],
+    [
+      'finance_transaction',
+      'CREATE INDEX IF NOT EXISTS idx_finance_to_user ON finance_transaction (to_user_ref)',
+    ],
+  ];
+  for (const [table, sql] of indexes) if (await db.hasTable(table)) await db.directQuery(sql);
+}
 
 /**
  * The ledger's readers and the accounts screens' writes, each behind its right; statements
@@ -14,7 +32,8 @@ import { terminalSyncNotifier } from '../../sync/server/index.ts';
  */
 export const ledgerRegistration =
   (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
-  (registry, { db, backOffice }) => {
+  async (registry, { db, backOffice }) => {
+    await ensureLedgerIndexes(db);
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;
     const sync = terminalSyncNotifier(registry);

@@ -13,3 +13,4 @@ export {
 } from './vm/voucher-entry-vm.ts';
 export { VoucherListVM, voucherViewModelProvider } from './vm/voucher-list-vm.ts';
 export { AccountsVM, FILTER_LABELS, accountsVM, type AccountsState } from './vm/accounts-vm.ts';
+export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';

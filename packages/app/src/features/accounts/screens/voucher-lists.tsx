@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { Link, useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType, type FinanceTransaction } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
@@ -87,7 +87,10 @@ export function VoucherList() {
       data-accounts-screen
       style={{ fontFamily: 'system-ui, sans-serif', padding: 16, display: 'grid', gap: 10 }}
     >
-      <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+        <Link to="/accounts/statement">Account Statement</Link>
+      </div>
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
         <label style={{ display: 'grid', fontSize: 12 }}>
           Search
@@ -194,9 +197,12 @@ export function MobVoucher() {
       data-testid="mob-voucher-list"
       style={{ fontFamily: 'system-ui, sans-serif', padding: 10, display: 'grid', gap: 8 }}
     >
-      <h1 style={{ margin: 0, fontSize: 18 }}>
-        {key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher'}
-      </h1>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h1 style={{ margin: 0, fontSize: 18 }}>
+          {key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher'}
+        </h1>
+        <Link to={key.report ? '/mob-statement-report' : '/mob-accounts-statement'}>Statement</Link>
+      </div>
       <label style={{ display: 'grid', fontSize: 12 }}>
         Search
         <input

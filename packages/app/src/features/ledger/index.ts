@@ -15,3 +15,13 @@ export {
   totalsOf,
   type StatementTotals,
 } from './data/statement-rules.ts';
+export {
+  STATEMENT_COLUMNS,
+  accountNameOf,
+  groupedRows,
+  statementRows,
+  transactionNameOf,
+  type GroupedRow,
+  type StatementRow,
+  type StatementView,
+} from './data/statement-rows.ts';

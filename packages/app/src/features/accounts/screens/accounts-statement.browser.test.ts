@@ -95,6 +95,14 @@ describe('the statement of a customer', () => {
         .toBe(3);
       await page.getByRole('button', { name: 'Basic View' }).click();
 
+      await page.getByRole('button', { name: /Export$/ }).click();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      const [pdf] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Export PDF' }).click(),
+      ]);
+      expect(pdf.suggestedFilename()).toMatch(/^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+
       for (const [path, amount] of [
         ['/accounts/payment-voucher', '₹ 500.00'],
         ['/accounts/receipt-voucher', '₹ 200.00'],

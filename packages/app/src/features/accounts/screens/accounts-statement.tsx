@@ -3,7 +3,7 @@ import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
-import { accountNameOf } from '../vm/statement-rows.ts';
+import { accountNameOf } from '../../ledger/index.ts';
 import { creditOf, debitOf, runningBalances } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import { MobAccountsStatement } from './mob-accounts-statement.tsx';
@@ -18,6 +18,7 @@ import {
   useVouchersAllowed,
 } from './statement-parts.tsx';
 import { PRIMARY, SUCCESS, buttonStyle } from './voucher-form.tsx';
+import { StatementExport } from './statement-export.tsx';
 import { VoucherPopup } from './voucher-popup.tsx';
 
 const NO_LINES = 'No accounts statement found.';
@@ -208,6 +209,7 @@ export function AccountsStatement() {
   const allowed = useVouchersAllowed();
   const start = useStartVoucher();
   const [voucher, setVoucher] = useState<VoucherType>();
+  const [exporting, setExporting] = useState(false);
   if (!wide) return <MobAccountsStatement />;
   const named = Boolean(state.selectedAccount.contact_name);
   const open = async (type: VoucherType) => {
@@ -232,6 +234,11 @@ export function AccountsStatement() {
             {named && (
               <button type="button" onClick={() => vm.toggleTableView()}>
                 {state.isTableView ? 'Detail View' : 'Basic View'}
+              </button>
+            )}
+            {named && state.statementList.length > 0 && (
+              <button type="button" onClick={() => setExporting(true)}>
+                ⤓ Export
               </button>
             )}
           </div>
@@ -273,6 +280,7 @@ export function AccountsStatement() {
       {state.error && <p role="alert">{state.error}</p>}
       {state.isTableView ? <BasicView /> : <DetailView />}
       <Totals />
+      {exporting && <StatementExport onClose={() => setExporting(false)} />}
       {voucher && <VoucherPopup type={voucher} onClose={() => setVoucher(undefined)} />}
     </main>
   );

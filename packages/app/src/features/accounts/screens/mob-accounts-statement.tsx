@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
-import { transactionNameOf } from '../vm/statement-rows.ts';
+import { transactionNameOf } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import { PeriodPicker, money, useStartVoucher, useVouchersAllowed } from './statement-parts.tsx';
 import { PRIMARY, SUCCESS } from './voucher-form.tsx';
+import { StatementExport } from './statement-export.tsx';
 import { VoucherSteps } from './voucher-popup.tsx';
 
 const round = (color: string) =>
@@ -39,6 +40,7 @@ export function MobAccountsStatement() {
   const rows = vm.rows(money);
   const named = Boolean(state.selectedAccount.contact_name);
   const opening = vm.totalBalance;
+  const [exporting, setExporting] = useState(false);
   const voucher = async (type: VoucherType) => {
     await start(type);
     void navigate(type === VoucherType.payment ? '/mob-create-payment' : '/mob-create-receipt');
@@ -66,7 +68,14 @@ export function MobAccountsStatement() {
           <br />
           {dmy(state.dateFrom)} - {dmy(state.dateTo)}
         </p>
-        <PeriodPicker />
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
+          <PeriodPicker />
+          {named && rows.length > 0 && (
+            <button type="button" onClick={() => setExporting(true)}>
+              Export
+            </button>
+          )}
+        </div>
         {named && (
           <div role="group" aria-label="Totals" style={{ display: 'grid', gap: 2 }}>
             <span>
@@ -135,6 +144,7 @@ export function MobAccountsStatement() {
           })}
         </ul>
       )}
+      {exporting && <StatementExport onClose={() => setExporting(false)} />}
       {allowed && named && (
         <div style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
           <button

@@ -15,7 +15,7 @@ import {
   statementRows,
   type GroupedRow,
   type StatementRow,
-} from './statement-rows.ts';
+} from '../../ledger/index.ts';
 
 export interface AccountsStatementState {
   dateFrom: Date;
@@ -183,6 +183,16 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
 
   groupedRows(money: (amount: number) => string): GroupedRow[] {
     return groupedRows(this.#view(), money);
+  }
+
+  /** The period's statement as a PDF the terminal made and keeps in its exports folder. */
+  exportPdf(fields: readonly string[]): Promise<{ fileName: string; pdfBase64: string }> {
+    const { dateFrom, dateTo } = this.state;
+    return backend('ledgerAccounts').exportStatementPdf(
+      this.holder,
+      { dateRange: { start: localIsoText(dateFrom), end: localIsoText(dateTo) } },
+      [...fields],
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 // How the ledger's services join the terminal, each behind its right.
 import { OWNER_ONLY, anyOf } from '@qelvo/core';
+import { join } from 'node:path';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
@@ -32,28 +33,37 @@ export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
  */
 export const ledgerRegistration =
   (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
-  async (registry, { db, backOffice }) => {
+  async (registry, { db, backOffice, config }) => {
     await ensureLedgerIndexes(db);
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;
     const sync = terminalSyncNotifier(registry);
     const announce: VoucherNotice =
       notify ?? ((notice) => void sync(notice).catch(() => undefined));
-    registry.register('ledgerAccounts', new LedgerAccountsService({ db }, documents), {
-      rights: {
-        getAccounts: readAccounts,
-        saveAccounts: writeAccounts,
-        updateAccounts: writeAccounts,
-        getFinanceTransaction: readAccounts,
-        getAccountStatement: statement,
-        searchAccounts: anyOf(readAccounts, statement),
-        getTotalSales: dashboard,
-        getTotalSalesLastFiveDays: dashboard,
-        getLastFiveDaysTotal: dashboard,
-        getSpendingSummary: dashboard,
-        getCashAccount: dashboard,
+    registry.register(
+      'ledgerAccounts',
+      new LedgerAccountsService(
+        { db },
+        documents,
+        config?.dataDir && join(config.dataDir, 'exports'),
+      ),
+      {
+        rights: {
+          getAccounts: readAccounts,
+          saveAccounts: writeAccounts,
+          updateAccounts: writeAccounts,
+          getFinanceTransaction: readAccounts,
+          getAccountStatement: statement,
+          exportStatementPdf: statement,
+          searchAccounts: anyOf(readAccounts, statement),
+          getTotalSales: dashboard,
+          getTotalSalesLastFiveDays: dashboard,
+          getLastFiveDaysTotal: dashboard,
+          getSpendingSummary: dashboard,
+          getCashAccount: dashboard,
+        },
       },
-    });
+    );
     registry.register('vouchers', new VoucherService({ db }, announce), {
       rights: {
         cashAccounts: anyOf(r.pay, r.collect),

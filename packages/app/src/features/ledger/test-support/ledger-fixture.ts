@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { installRecordWireCodec, wireCodec } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
@@ -7,6 +10,8 @@ import { ledgerRegistration } from '../server/registration.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
 
 export interface LedgerFixture extends SeededDatabase {
+  /** Where exported statements are written. */
+  exportsDir: string;
   registry: ServiceRegistry;
   /** The change notices the ledger sent, in order. */
   notices: Array<{ title: string; message: string; type: string }>;
@@ -34,10 +39,17 @@ export async function openLedger(documents: DocumentReader, now?: Date): Promise
   const t = await openSeededDatabase(now);
   const registry = new ServiceRegistry();
   const notices: LedgerFixture['notices'] = [];
-  const context = { db: t.db } as unknown as FeatureContext;
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-ledger-'));
+  const context = { db: t.db, config: { dataDir } } as unknown as FeatureContext;
   await ledgerRegistration(documents, (notice) => notices.push(notice))(registry, context);
   await registerMatrices(registry, context);
+  const cleanup = t.cleanup;
   return Object.assign(t, {
+    exportsDir: join(dataDir, 'exports'),
+    async cleanup() {
+      await cleanup();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
     registry,
     notices,
     signIn: (...rights: string[]) =>

@@ -1,6 +1,7 @@
 import {
   AccountsManageModel,
   DateTime,
+  localIsoText,
   optionalTextArgument,
   textArgument,
   type AccountsStatementModel,
@@ -14,7 +15,12 @@ import {
   type JsonMap,
   PaginationModel,
 } from '@qelvo/core';
-import { netOf } from '../statement-rules.ts';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { formatMoney } from '../../../shared-controls/server/index.ts';
+import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
+import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
+import { statementFileName, statementPdf } from './statement-pdf.ts';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
 import {
@@ -114,13 +120,15 @@ function rangesArgument(value: unknown): JsonMap {
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
   readonly #db: WriterContext['db'];
+  readonly #exportsDir: string | undefined;
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
   readonly #statements: StatementStore;
 
   /** Documents come from the sales feature, which posts through this one. */
-  constructor(context: WriterContext, documents: DocumentReader) {
+  constructor(context: WriterContext, documents: DocumentReader, exportsDir?: string) {
     this.#db = context.db;
+    this.#exportsDir = exportsDir;
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
     this.#statements = new StatementStore(context, documents);
@@ -150,6 +158,77 @@ export class LedgerAccountsService {
         account,
       };
     });
+  }
+
+  /**
+   * The statement of a period as a PDF in the terminal's exports folder, with the chosen
+   * columns (all when none are named) and the totals; the file is named after the account's
+   * number and the day, never after a name the page or another terminal wrote.
+   */
+  async exportStatementPdf(
+    endUserRef: string,
+    period: StatementPeriod,
+    fields: unknown = [],
+  ): Promise<{ fileName: string; pdfBase64: string }> {
+    const holder = textArgument(endUserRef, 'The account');
+    const chosen = Array.isArray(fields)
+      ? STATEMENT_COLUMNS.filter((column) => fields.includes(column))
+      : [];
+    const columns = chosen.length ? chosen : [...STATEMENT_COLUMNS];
+    const answer = await this.getAccountStatement(holder, period);
+    const user = answer.statement?.endUser;
+    const view = {
+      lines: answer.statement?.voucherModelList ?? [],
+      holder,
+      openingAmount: answer.account?.opening_amount,
+      previousBalance: answer.previousBalance,
+    };
+    const money = (amount: number) => formatMoney(amount);
+    const rows = statementRows(view, money);
+    const totals = totalsOf(view.lines, holder, view.openingAmount, view.previousBalance);
+    const opening = openingOf(view.openingAmount, view.previousBalance);
+    const range = periodArgument(period).dateRange;
+    const day = (d: StatementDate | undefined) =>
+      d === undefined
+        ? ''
+        : String(
+            d instanceof DateTime
+              ? localIsoText(d.toDate())
+              : d instanceof Date
+                ? localIsoText(d)
+                : d,
+          ).slice(0, 10);
+    const pdf = statementPdf({
+      header: [
+        ['Account Statement', ''],
+        ['Name', user?.user_name || 'N/A'],
+        ['Company', user?.company_name || 'N/A'],
+        ['Account Number', user?.account_number ?? ''],
+        ['Phone', user?.phone_model?.phone || 'N/A'],
+        ['GST', user?.gst_no || 'N/A'],
+        ['Period', `${day(range?.start)} - ${day(range?.end)}`],
+        ['Opening Balance', `${money(Math.abs(opening))}(${opening > 0 ? 'debit' : 'credit'})`],
+      ],
+      columns,
+      rows: rows.map((row) => columns.map((column) => row[column] ?? '')),
+      totals: columns.map((column) =>
+        column === 'Debit'
+          ? money(totals.debit)
+          : column === 'Credit'
+            ? money(totals.credit)
+            : column === 'Balance'
+              ? money(totals.balance)
+              : column === columns[0]
+                ? 'Total'
+                : '',
+      ),
+    });
+    const fileName = statementFileName(user?.account_number, new Date());
+    if (this.#exportsDir) {
+      await mkdir(this.#exportsDir, { recursive: true });
+      await writeFile(join(this.#exportsDir, fileName), pdf);
+    }
+    return { fileName, pdfBase64: pdf.toString('base64') };
   }
 
   /**

@@ -6,7 +6,7 @@ import {
   VoucherType,
 } from '@qelvo/core';
 import { describe, expect, it } from 'vitest';
-import { netCreditOf, totalsOf } from '../../ledger/index.ts';
+import { netCreditOf, totalsOf } from './statement-rules.ts';
 import { groupedRows, statementRows, transactionNameOf } from './statement-rows.ts';
 
 const C = 'CUST';

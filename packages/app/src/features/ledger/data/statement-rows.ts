@@ -13,7 +13,7 @@ import {
   creditOf,
   debitOf,
   runningBalances,
-} from '../../ledger/index.ts';
+} from './statement-rules.ts';
 
 /**
  * How an account's statement reads line by line: the other party of each line, the phone's

@@ -14,3 +14,4 @@ export {
 export { VoucherListVM, voucherViewModelProvider } from './vm/voucher-list-vm.ts';
 export { AccountsVM, FILTER_LABELS, accountsVM, type AccountsState } from './vm/accounts-vm.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
+export { SliverMainLayout } from './screens/sliver-main-layout.tsx';

@@ -273,9 +273,15 @@ export function AccountsStatement() {
       </section>
       <p
         data-testid="opening-balance"
-        style={{ textAlign: 'center', borderBlock: '1px dashed #bbb', padding: 6, margin: 0 }}
+        style={{
+          textAlign: 'center',
+          borderBlock: '1px dashed #bbb',
+          padding: 6,
+          margin: 0,
+          whiteSpace: 'pre',
+        }}
       >
-        Opening Balance : {sideText(vm.totalBalance)}
+        {`Opening Balance  :  ${sideText(vm.totalBalance)}`}
       </p>
       {state.error && <p role="alert">{state.error}</p>}
       {state.isTableView ? <BasicView /> : <DetailView />}

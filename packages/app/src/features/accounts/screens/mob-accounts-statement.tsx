@@ -8,6 +8,7 @@ import { transactionNameOf } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import { PeriodPicker, money, useStartVoucher, useVouchersAllowed } from './statement-parts.tsx';
 import { PRIMARY, SUCCESS } from './voucher-form.tsx';
+import { SliverMainLayout } from './sliver-main-layout.tsx';
 import { StatementExport } from './statement-export.tsx';
 import { VoucherSteps } from './voucher-popup.tsx';
 
@@ -52,98 +53,98 @@ export function MobAccountsStatement() {
       style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
     >
       <h1 style={{ margin: 0, fontSize: 18 }}>Accounts Statement</h1>
-      <header
-        style={{
-          position: 'sticky',
-          top: 0,
-          background: 'white',
-          zIndex: 5,
-          display: 'grid',
-          gap: 6,
-        }}
-      >
-        <AccountPicker />
-        <p style={{ margin: 0 }}>
-          <strong>{state.selectedAccount.contact_name ?? ''}</strong>
-          <br />
-          {dmy(state.dateFrom)} - {dmy(state.dateTo)}
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
-          <PeriodPicker />
-          {named && rows.length > 0 && (
-            <button type="button" onClick={() => setExporting(true)}>
-              Export
-            </button>
-          )}
-        </div>
-        {named && (
-          <div role="group" aria-label="Totals" style={{ display: 'grid', gap: 2 }}>
-            <span>
-              Opening Balance {Math.abs(opening)}({opening > 0 ? 'Dr' : 'Cr'})
-            </span>
-            {state.isDebitView && (
-              <>
-                <span>Total Debit {money(totals.debit)}</span>
-                <span>Total Credit {money(totals.credit)}</span>
-              </>
+      <SliverMainLayout
+        expandedHeight={state.isDebitView ? 200 : 145}
+        header={
+          <div style={{ display: 'grid', gap: 6 }}>
+            <AccountPicker />
+            <p style={{ margin: 0 }}>
+              <strong>{state.selectedAccount.contact_name ?? ''}</strong>
+              <br />
+              {dmy(state.dateFrom)} - {dmy(state.dateTo)}
+            </p>
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
+              <PeriodPicker />
+              {named && rows.length > 0 && (
+                <button type="button" onClick={() => setExporting(true)}>
+                  Export
+                </button>
+              )}
+            </div>
+            {named && (
+              <div role="group" aria-label="Totals" style={{ display: 'grid', gap: 2 }}>
+                <span>
+                  Opening Balance {Math.abs(opening)}({opening > 0 ? 'Dr' : 'Cr'})
+                </span>
+                {state.isDebitView && (
+                  <>
+                    <span>Total Debit {money(totals.debit)}</span>
+                    <span>Total Credit {money(totals.credit)}</span>
+                  </>
+                )}
+                <span style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <span style={{ color: totals.balance > 0 ? SUCCESS : PRIMARY }}>
+                    Total Balance {totals.balance < 0 ? '-' : ''} {money(Math.abs(totals.balance))}
+                  </span>
+                  <button
+                    type="button"
+                    aria-expanded={state.isDebitView}
+                    aria-label="Debit and credit totals"
+                    onClick={() => vm.isDebitViewToggle()}
+                  >
+                    {state.isDebitView ? '▲' : '▼'}
+                  </button>
+                </span>
+              </div>
             )}
-            <span style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span style={{ color: totals.balance > 0 ? SUCCESS : PRIMARY }}>
-                Total Balance {totals.balance < 0 ? '-' : ''} {money(Math.abs(totals.balance))}
-              </span>
-              <button
-                type="button"
-                aria-expanded={state.isDebitView}
-                aria-label="Debit and credit totals"
-                onClick={() => vm.isDebitViewToggle()}
-              >
-                {state.isDebitView ? '▲' : '▼'}
-              </button>
-            </span>
           </div>
-        )}
-      </header>
-      {state.error && <p role="alert">{state.error}</p>}
-      {rows.length === 0 ? (
-        <div>
-          <p style={{ margin: 0 }}>No accounts statement found.</p>
-          <p style={{ margin: 0, color: '#555' }}>Select an account to view its statement.</p>
-        </div>
-      ) : (
-        <ul
-          aria-label="Statement"
-          style={{ listStyle: 'none', padding: 0, margin: 0, paddingBottom: 80 }}
-        >
-          {rows.map((row, i) => {
-            const debitSide = row.debit !== 0 || row.credit === 0;
-            return (
-              <li
-                key={i}
-                style={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  padding: '8px 0',
-                  borderBottom: '1px solid #eee',
-                }}
+        }
+        body={
+          <>
+            {state.error && <p role="alert">{state.error}</p>}
+            {rows.length === 0 ? (
+              <div>
+                <p style={{ margin: 0 }}>No accounts statement found.</p>
+                <p style={{ margin: 0, color: '#555' }}>Select an account to view its statement.</p>
+              </div>
+            ) : (
+              <ul
+                aria-label="Statement"
+                style={{ listStyle: 'none', padding: 0, margin: 0, paddingBottom: 80 }}
               >
-                <span style={{ display: 'grid' }}>
-                  <span>No. : {row.line.voucherNo || 'N/A'}</span>
-                  <span style={{ fontSize: 12, color: '#555' }}>
-                    {DateTimeExt.parseString(row.line.paymentDate, DateType.dmy) ?? 'N/A'} /{' '}
-                    {transactionNameOf(row.line, holder)}
-                  </span>
-                </span>
-                <span style={{ display: 'grid', textAlign: 'right' }}>
-                  <span style={{ color: debitSide ? PRIMARY : SUCCESS, fontWeight: 600 }}>
-                    {debitSide ? `Dr ${row.Debit}` : `Cr ${row.Credit}`}
-                  </span>
-                  <span style={{ fontSize: 12, color: PRIMARY }}>{row.Balance}</span>
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                {rows.map((row, i) => {
+                  const debitSide = row.debit !== 0 || row.credit === 0;
+                  return (
+                    <li
+                      key={i}
+                      style={{
+                        display: 'flex',
+                        justifyContent: 'space-between',
+                        padding: '8px 0',
+                        borderBottom: '1px solid #eee',
+                      }}
+                    >
+                      <span style={{ display: 'grid' }}>
+                        <span>No. : {row.line.voucherNo || 'N/A'}</span>
+                        <span style={{ fontSize: 12, color: '#555' }}>
+                          {DateTimeExt.parseString(row.line.paymentDate, DateType.dmy) ?? 'N/A'} /{' '}
+                          {transactionNameOf(row.line, holder)}
+                        </span>
+                      </span>
+                      <span style={{ display: 'grid', textAlign: 'right' }}>
+                        <span style={{ color: debitSide ? PRIMARY : SUCCESS, fontWeight: 600 }}>
+                          {debitSide ? `Dr ${row.Debit}` : `Cr ${row.Credit}`}
+                        </span>
+                        <span style={{ fontSize: 12, color: PRIMARY }}>{row.Balance}</span>
+                      </span>
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+          </>
+        }
+      />
       {exporting && <StatementExport onClose={() => setExporting(false)} />}
       {allowed && named && (
         <div style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 10 }}>

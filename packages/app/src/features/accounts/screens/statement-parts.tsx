@@ -64,9 +64,9 @@ export function useStartVoucher() {
   };
 }
 
-/** "₹ 250.00 Cr": the magnitude with the side it stands on. */
+/** "₹ 250.00 Cr": the magnitude, a space, and the side it stands on (none at 0). */
 export const sideText = (amount: number) =>
-  `${money(Math.abs(amount))} ${amount > 0 ? 'Dr' : amount < 0 ? 'Cr' : ''}`.trimEnd();
+  `${money(Math.abs(amount))} ${amount > 0 ? 'Dr' : amount < 0 ? 'Cr' : ''}`;
 
 /** The holder's details: name and kind, company, phone and tax number. */
 export function HolderDetails() {
@@ -84,13 +84,13 @@ export function HolderDetails() {
         margin: 0,
       }}
     >
-      <dt>Account Holder :</dt>
+      <dt style={{ whiteSpace: 'pre' }}>{'Account Holder  :  '}</dt>
       <dd style={{ margin: 0, color: '#1565C0' }}>{name}</dd>
-      <dt>Phone :</dt>
+      <dt style={{ whiteSpace: 'pre' }}>{'Phone  :  '}</dt>
       <dd style={{ margin: 0, color: '#1565C0' }}>{phone ?? ''}</dd>
-      <dt>Company Name :</dt>
+      <dt style={{ whiteSpace: 'pre' }}>{'Company Name  :  '}</dt>
       <dd style={{ margin: 0 }}>{user?.company_name || '--'}</dd>
-      <dt>GST :</dt>
+      <dt style={{ whiteSpace: 'pre' }}>{'GST     :  '}</dt>
       <dd style={{ margin: 0 }}>{user?.gst_no || '--'}</dd>
     </dl>
   );

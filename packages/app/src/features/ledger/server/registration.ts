@@ -28,8 +28,8 @@ export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
 
 /**
  * The ledger's readers and the accounts screens' writes, each behind its right; statements
- * read their sales and purchase entries through `documents`. Saved vouchers are announced to
- * the other terminals through terminal sync unless `notify` says otherwise.
+ * read their sales and purchase entries through `documents`. Saved vouchers and switched accounts are
+ * announced to the other terminals through terminal sync unless `notify` says otherwise.
  */
 export const ledgerRegistration =
   (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
@@ -46,11 +46,13 @@ export const ledgerRegistration =
         { db },
         documents,
         config?.dataDir && join(config.dataDir, 'exports'),
+        announce,
       ),
       {
         rights: {
           getAccounts: readAccounts,
           saveAccounts: writeAccounts,
+          switchAccount: writeAccounts,
           updateAccounts: writeAccounts,
           getFinanceTransaction: readAccounts,
           getAccountStatement: statement,

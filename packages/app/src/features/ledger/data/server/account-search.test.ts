@@ -47,3 +47,34 @@ describe('searching accounts', () => {
     );
   });
 });
+
+describe('switching an account', () => {
+  it('switches the account and its holder together, logs it and tells the others', async () => {
+    t.signIn('write:71');
+    expect(await t.call('ledgerAccounts', 'switchAccount', 'ACCOUNT-P1')).toBe(0);
+    const [account] = await t.db.get('accounts', { where: { global_id: 'ACCOUNT-P1' } });
+    const [user] = await t.db.get('end_users', { where: { global_id: 'P1' } });
+    expect([account!.is_active, user!.is_active]).toEqual([0, 0]);
+    const [entry] = await t.db.get('activity_log', { where: { title: 'Account Deactivated' } });
+    expect(entry!.message).toEqual(
+      expect.arrayContaining(['Account number : ACC:P1', 'Customer name : Party 1']),
+    );
+    expect(t.notices.at(-1)).toEqual({
+      title: 'Account Deactivated',
+      message: '',
+      type: 'account',
+    });
+    expect(await t.call('ledgerAccounts', 'switchAccount', 'ACCOUNT-P1')).toBe(1);
+  });
+
+  it('changes neither when the account row cannot be written', async () => {
+    t.signIn('write:71');
+    await t.db.directQuery(
+      "CREATE TRIGGER no_accounts BEFORE UPDATE ON accounts BEGIN SELECT RAISE(ABORT, 'no'); END",
+    );
+    await expect(t.call('ledgerAccounts', 'switchAccount', 'ACCOUNT-P1')).rejects.toThrow();
+    const [user] = await t.db.get('end_users', { where: { global_id: 'P1' } });
+    expect(user!.is_active).toBe(1);
+    expect(t.notices).toEqual([]);
+  });
+});

@@ -1,5 +1,7 @@
 import {
   AccountsManageModel,
+  ActivityLogModel,
+  BackendError,
   DateTime,
   localIsoText,
   optionalTextArgument,
@@ -21,6 +23,7 @@ import { formatMoney } from '../../../shared-controls/server/index.ts';
 import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
 import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
 import { statementFileName, statementPdf } from './statement-pdf.ts';
+import type { VoucherNotice } from './voucher-service.ts';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
 import {
@@ -63,6 +66,48 @@ function withoutSecrets(accounts: AccountsManageModel[]): AccountsManageModel[] 
     const user = account.enduser;
     if (!user || (user.password === undefined && user.token === undefined)) return account;
     return account.copyWith({ enduser: user.copyWith({ password: undefined, token: undefined }) });
+  });
+}
+
+const field = (row: JsonMap | undefined, key: string) =>
+  typeof row?.[key] === 'string' ? row[key] : '';
+
+/** The activity entry of an account switched on or off: its details, then its holder's. */
+function switchActivity(title: string, account: JsonMap, user: JsonMap | undefined) {
+  const name = field(user, 'user_name');
+  const phone = (user?.phone_model as JsonMap | undefined)?.phone;
+  const holder: Record<string, string[]> = {
+    supplier: [
+      'Supplier Details',
+      '-----------------',
+      `Company name : ${field(user, 'company_name') || name}`,
+      `Agent name : ${name || 'N/A'}`,
+    ],
+    staff: [
+      'Employee Details',
+      '-----------------',
+      `Employee name : ${name}`,
+      `Employee phone : ${typeof phone === 'string' ? phone : ''}`,
+    ],
+    customer: [
+      'Customer Details',
+      '-----------------',
+      `Customer name : ${name}`,
+      `Customer phone : ${typeof phone === 'string' ? phone : ''}`,
+    ],
+  };
+  return new ActivityLogModel({
+    title,
+    window_type: 'Accounts',
+    message: [
+      field(user, 'type_ref') === 'Default' ? 'Account Details (Default)' : 'Account Details',
+      '-----------------',
+      `Account number : ${field(account, 'account_number')}`,
+      `Account name : ${name}`,
+      '\n',
+      ...(holder[field(user, 'type_ref')] ?? []),
+    ],
+    attributes: [],
   });
 }
 
@@ -121,13 +166,20 @@ function rangesArgument(value: unknown): JsonMap {
 export class LedgerAccountsService {
   readonly #db: WriterContext['db'];
   readonly #exportsDir: string | undefined;
+  readonly #notify: VoucherNotice;
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
   readonly #statements: StatementStore;
 
   /** Documents come from the sales feature, which posts through this one. */
-  constructor(context: WriterContext, documents: DocumentReader, exportsDir?: string) {
+  constructor(
+    context: WriterContext,
+    documents: DocumentReader,
+    exportsDir?: string,
+    notify: VoucherNotice = () => undefined,
+  ) {
     this.#db = context.db;
+    this.#notify = notify;
     this.#exportsDir = exportsDir;
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
@@ -229,6 +281,36 @@ export class LedgerAccountsService {
       await writeFile(join(this.#exportsDir, fileName), pdf);
     }
     return { fileName, pdfBase64: pdf.toString('base64') };
+  }
+
+  /**
+   * Switches an account on or off, its end user with it, in one transaction with its activity
+   * entry; the other terminals hear of it after the commit. Answers the new state (1 on, 0 off).
+   */
+  async switchAccount(accountGlobalId: string): Promise<number> {
+    const id = textArgument(accountGlobalId, 'The account');
+    const db = this.#db;
+    const { state, title } = await db.transaction(async (txn) => {
+      const [row] = await db.get('accounts', { where: { global_id: id }, limit: 1, txn });
+      if (!row) throw new BackendError('There is no such account', 'not_found');
+      const ref = typeof row.enduser_ref === 'string' ? row.enduser_ref : '';
+      const [user] = ref
+        ? await db.get('end_users', { where: { global_id: ref }, limit: 1, txn })
+        : [];
+      const state = Number(user?.is_active ?? row.is_active) === 1 ? 0 : 1;
+      const title = state === 1 ? 'Account Activated' : 'Account Deactivated';
+      if (user) await db.updateWhere('end_users', 'is_active', state, { global_id: ref }, { txn });
+      const { changed } = await db.update(
+        'accounts',
+        { is_active: state },
+        { global_id: id },
+        { txn, activityLogModel: switchActivity(title, row, user) },
+      );
+      if (!changed) throw new Error('The account could not be switched');
+      return { state, title };
+    });
+    this.#notify({ title, message: '', type: 'account' });
+    return state;
   }
 
   /**

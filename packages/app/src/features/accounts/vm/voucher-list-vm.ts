@@ -49,12 +49,18 @@ export interface VoucherListKey {
  */
 export class VoucherListVM extends Notifier<VoucherListState> {
   #asked = 0;
+  #gone = false;
 
   constructor(private readonly key: VoucherListKey) {
     super();
   }
 
   build(): VoucherListState {
+    // Dropped when no screen shows the list: an answer still on its way is then let go.
+    this.#gone = false;
+    this.ref.onDispose(() => {
+      this.#gone = true;
+    });
     queueMicrotask(() => void this.getFinanceTransaction());
     return {
       rows: [],
@@ -76,6 +82,7 @@ export class VoucherListVM extends Notifier<VoucherListState> {
   async getFinanceTransaction(
     filters: { search?: string; dateRange?: DateRange; page?: number } = {},
   ): Promise<void> {
+    if (this.#gone) return;
     const { appliedSearch, appliedDateRange, allDataLoaded, currentIndex } = this.state;
     const changed =
       currentIndex === 0 ||
@@ -98,7 +105,7 @@ export class VoucherListVM extends Notifier<VoucherListState> {
       const answer = this.key.report
         ? await (payment ? service.paymentsReport(query) : service.receiptsReport(query))
         : await (payment ? service.payments(query) : service.receipts(query));
-      if (asked !== this.#asked) return;
+      if (asked !== this.#asked || this.#gone) return;
       const rows = page === 1 ? answer.data : [...this.state.rows, ...answer.data];
       const total = answer.totalNoOfData ?? 0;
       this.state = {
@@ -112,7 +119,7 @@ export class VoucherListVM extends Notifier<VoucherListState> {
         appliedDateRange: range,
       };
     } catch (error) {
-      if (asked === this.#asked)
+      if (asked === this.#asked && !this.#gone)
         this.state = { ...this.state, loading: false, error: errorText(error) };
     }
   }

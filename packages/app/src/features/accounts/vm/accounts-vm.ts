@@ -121,6 +121,22 @@ export class AccountsVM extends Notifier<AccountsState> {
     await this.getAccountsManage(1);
   }
 
+  /**
+   * Switches an account on or off in the terminal, then reads the pages loaded so far again
+   * under the filter in force.
+   */
+  async blockNUnBlock(account: AccountsManageModel): Promise<void> {
+    if (!account.globalId) return;
+    try {
+      await backend('ledgerAccounts').switchAccount(account.globalId);
+    } catch (error) {
+      this.state = { ...this.state, error: errorText(error) };
+      return;
+    }
+    const pages = Math.max(this.state.currentIndex, 1);
+    for (let page = 1; page <= pages; page++) await this.getAccountsManage(page);
+  }
+
   setBankList(banks: readonly BankModel[]): void {
     this.state = { ...this.state, bankList: [...banks] };
   }

@@ -140,6 +140,15 @@ describe('the accounts list', () => {
     expect(vm().state.totalCount).toBe(68);
   });
 
+  it('switches an account off and reads the list again under its filter', async () => {
+    t.signIn('read:72', 'write:71');
+    await vm().accountsManageFilter('Enabled', { is_active: 1 });
+    const [first] = vm().state.accountsList;
+    await vm().blockNUnBlock(first!);
+    expect(vm().state.accountsList.map((a) => a.globalId)).not.toContain(first!.globalId);
+    expect(vm().state.filterLabel).toBe('Enabled');
+  });
+
   it('sets, reads and empties the banks being edited', () => {
     const bank = new BankModel({ bank_name: 'State Bank' });
     vm().setBankList([bank]);

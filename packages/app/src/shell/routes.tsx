@@ -1,4 +1,5 @@
 import type { RouteObject } from 'react-router';
+import { accountsRoutes } from '../features/accounts/routes.tsx';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
 import { counterRoutes } from '../features/counter/routes.tsx';
@@ -30,6 +31,7 @@ export const featureRoutes: RouteObject[] = [
   ...counterRoutes,
   ...ordersRoutes,
   ...purchasesRoutes,
+  ...accountsRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

@@ -1,2 +1,27 @@
 // Page-safe public API of the ledger.
+import './backend-services.ts';
 export { shortMoney, sumText } from './data/money-text.ts';
+export {
+  CASH_USER,
+  ROUND_OFF_USER,
+  creditOf,
+  debitOf,
+  isCancelled,
+  netCreditOf,
+  netOf,
+  openingOf,
+  runningBalances,
+  statementBalanceOf,
+  totalsOf,
+  type StatementTotals,
+} from './data/statement-rules.ts';
+export {
+  STATEMENT_COLUMNS,
+  accountNameOf,
+  groupedRows,
+  statementRows,
+  transactionNameOf,
+  type GroupedRow,
+  type StatementRow,
+  type StatementView,
+} from './data/statement-rows.ts';

@@ -12,6 +12,7 @@ export { UploadError, signUpload, uploadObject } from '../data/server/signed-upl
 // The e-invoice QR for terminal code that prints invoices.
 export { CountryList } from '../data/country-list.ts';
 export { generateQrData } from '../helpers/qr-data.ts';
+export { formatMoney } from '../helpers/money.ts';
 export { checkedRelativePath } from '../helpers/picture-names.ts';
 
 /** The object store's keys are the owner's to set: they sign every upload. */

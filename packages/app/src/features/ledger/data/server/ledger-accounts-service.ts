@@ -1,6 +1,9 @@
 import {
   AccountsManageModel,
+  ActivityLogModel,
+  BackendError,
   DateTime,
+  localIsoText,
   optionalTextArgument,
   textArgument,
   type AccountsStatementModel,
@@ -12,7 +15,15 @@ import {
   type EndUser,
   type FinanceTransaction,
   type JsonMap,
+  PaginationModel,
 } from '@qelvo/core';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { formatMoney } from '../../../shared-controls/server/index.ts';
+import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
+import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
+import { statementFileName, statementPdf } from './statement-pdf.ts';
+import type { VoucherNotice } from './voucher-service.ts';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
 import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
 import {
@@ -27,8 +38,25 @@ import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 export const LEDGER_RIGHTS = {
   readAccounts: readRight(71),
   writeAccounts: writeRight(71),
+  statement: readRight(72),
+  pay: writeRight(73),
+  collect: writeRight(74),
+  readPayments: readRight(73),
+  readReceipts: readRight(74),
+  paymentsReport: readRight(990),
+  receiptsReport: readRight(991),
   dashboard: readRight(665),
 } as const;
+
+/** A statement with what stood on the account before its period, read together. */
+export interface AccountStatementAnswer {
+  statement?: AccountsStatementModel;
+  previousBalance: number;
+  /** The account as it stands now, its balance with it. */
+  account?: AccountsManageModel;
+}
+
+const SEARCH_PAGE = 20;
 
 type PageQuery<Q> = Omit<Q, 'txn' | 'fromOutside'>;
 
@@ -38,6 +66,48 @@ function withoutSecrets(accounts: AccountsManageModel[]): AccountsManageModel[] 
     const user = account.enduser;
     if (!user || (user.password === undefined && user.token === undefined)) return account;
     return account.copyWith({ enduser: user.copyWith({ password: undefined, token: undefined }) });
+  });
+}
+
+const field = (row: JsonMap | undefined, key: string) =>
+  typeof row?.[key] === 'string' ? row[key] : '';
+
+/** The activity entry of an account switched on or off: its details, then its holder's. */
+function switchActivity(title: string, account: JsonMap, user: JsonMap | undefined) {
+  const name = field(user, 'user_name');
+  const phone = (user?.phone_model as JsonMap | undefined)?.phone;
+  const holder: Record<string, string[]> = {
+    supplier: [
+      'Supplier Details',
+      '-----------------',
+      `Company name : ${field(user, 'company_name') || name}`,
+      `Agent name : ${name || 'N/A'}`,
+    ],
+    staff: [
+      'Employee Details',
+      '-----------------',
+      `Employee name : ${name}`,
+      `Employee phone : ${typeof phone === 'string' ? phone : ''}`,
+    ],
+    customer: [
+      'Customer Details',
+      '-----------------',
+      `Customer name : ${name}`,
+      `Customer phone : ${typeof phone === 'string' ? phone : ''}`,
+    ],
+  };
+  return new ActivityLogModel({
+    title,
+    window_type: 'Accounts',
+    message: [
+      field(user, 'type_ref') === 'Default' ? 'Account Details (Default)' : 'Account Details',
+      '-----------------',
+      `Account number : ${field(account, 'account_number')}`,
+      `Account name : ${name}`,
+      '\n',
+      ...(holder[field(user, 'type_ref')] ?? []),
+    ],
+    attributes: [],
   });
 }
 
@@ -94,26 +164,209 @@ function rangesArgument(value: unknown): JsonMap {
 
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
+  readonly #db: WriterContext['db'];
+  readonly #exportsDir: string | undefined;
+  readonly #notify: VoucherNotice;
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
   readonly #statements: StatementStore;
 
   /** Documents come from the sales feature, which posts through this one. */
-  constructor(context: WriterContext, documents: DocumentReader) {
+  constructor(
+    context: WriterContext,
+    documents: DocumentReader,
+    exportsDir?: string,
+    notify: VoucherNotice = () => undefined,
+  ) {
+    this.#db = context.db;
+    this.#notify = notify;
+    this.#exportsDir = exportsDir;
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
     this.#statements = new StatementStore(context, documents);
   }
 
-  /** The account's lines in date order; none when there is no such account. */
+  /**
+   * The account's lines in date order (none when there is no such account) and, for a period,
+   * the balance of every line strictly before its start, in one read transaction.
+   */
   getAccountStatement(
     endUserRef: string,
     period: StatementPeriod = {},
-  ): Promise<AccountsStatementModel | undefined> {
-    return this.#statements.getAccountStatement(
-      textArgument(endUserRef, 'The account'),
-      periodArgument(period),
+  ): Promise<AccountStatementAnswer> {
+    const holder = textArgument(endUserRef, 'The account');
+    const checked = periodArgument(period);
+    return this.#db.transaction(async (txn) => {
+      const statement = await this.#statements.getAccountStatement(holder, checked, txn);
+      const [account] = withoutSecrets(
+        await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1, txn }),
+      );
+      const start = checked.dateRange?.start;
+      if (!statement || start === undefined) return { statement, previousBalance: 0, account };
+      const before = await this.#statements.getAccountStatement(holder, { before: start }, txn);
+      return {
+        statement,
+        previousBalance: netOf(before?.voucherModelList ?? [], holder),
+        account,
+      };
+    });
+  }
+
+  /**
+   * The statement of a period as a PDF in the terminal's exports folder, with the chosen
+   * columns (all when none are named) and the totals; the file is named after the account's
+   * number and the day, never after a name the page or another terminal wrote.
+   */
+  async exportStatementPdf(
+    endUserRef: string,
+    period: StatementPeriod,
+    fields: unknown = [],
+  ): Promise<{ fileName: string; pdfBase64: string }> {
+    const holder = textArgument(endUserRef, 'The account');
+    const chosen = Array.isArray(fields)
+      ? STATEMENT_COLUMNS.filter((column) => fields.includes(column))
+      : [];
+    const columns = chosen.length ? chosen : [...STATEMENT_COLUMNS];
+    const answer = await this.getAccountStatement(holder, period);
+    const user = answer.statement?.endUser;
+    const view = {
+      lines: answer.statement?.voucherModelList ?? [],
+      holder,
+      openingAmount: answer.account?.opening_amount,
+      previousBalance: answer.previousBalance,
+    };
+    const money = (amount: number) => formatMoney(amount);
+    const rows = statementRows(view, money);
+    const totals = totalsOf(view.lines, holder, view.openingAmount, view.previousBalance);
+    const opening = openingOf(view.openingAmount, view.previousBalance);
+    const range = periodArgument(period).dateRange;
+    const day = (d: StatementDate | undefined) =>
+      d === undefined
+        ? ''
+        : String(
+            d instanceof DateTime
+              ? localIsoText(d.toDate())
+              : d instanceof Date
+                ? localIsoText(d)
+                : d,
+          ).slice(0, 10);
+    const pdf = statementPdf({
+      header: [
+        ['Account Statement', ''],
+        ['Name', user?.user_name || 'N/A'],
+        ['Company', user?.company_name || 'N/A'],
+        ['Account Number', user?.account_number ?? ''],
+        ['Phone', user?.phone_model?.phone || 'N/A'],
+        ['GST', user?.gst_no || 'N/A'],
+        ['Period', `${day(range?.start)} - ${day(range?.end)}`],
+        ['Opening Balance', `${money(Math.abs(opening))}(${opening > 0 ? 'debit' : 'credit'})`],
+      ],
+      columns,
+      rows: rows.map((row) => columns.map((column) => row[column] ?? '')),
+      totals: columns.map((column) =>
+        column === 'Debit'
+          ? money(totals.debit)
+          : column === 'Credit'
+            ? money(totals.credit)
+            : column === 'Balance'
+              ? money(totals.balance)
+              : column === columns[0]
+                ? 'Total'
+                : '',
+      ),
+    });
+    const fileName = statementFileName(user?.account_number, new Date());
+    if (this.#exportsDir) {
+      await mkdir(this.#exportsDir, { recursive: true });
+      await writeFile(join(this.#exportsDir, fileName), pdf);
+    }
+    return { fileName, pdfBase64: pdf.toString('base64') };
+  }
+
+  /**
+   * Switches an account on or off, its end user with it, in one transaction with its activity
+   * entry; the other terminals hear of it after the commit. Answers the new state (1 on, 0 off).
+   */
+  async switchAccount(accountGlobalId: string): Promise<number> {
+    const id = textArgument(accountGlobalId, 'The account');
+    const db = this.#db;
+    const { state, title } = await db.transaction(async (txn) => {
+      const [row] = await db.get('accounts', { where: { global_id: id }, limit: 1, txn });
+      if (!row) throw new BackendError('There is no such account', 'not_found');
+      const ref = typeof row.enduser_ref === 'string' ? row.enduser_ref : '';
+      const [user] = ref
+        ? await db.get('end_users', { where: { global_id: ref }, limit: 1, txn })
+        : [];
+      const state = Number(user?.is_active ?? row.is_active) === 1 ? 0 : 1;
+      const title = state === 1 ? 'Account Activated' : 'Account Deactivated';
+      if (user) await db.updateWhere('end_users', 'is_active', state, { global_id: ref }, { txn });
+      const { changed } = await db.update(
+        'accounts',
+        { is_active: state },
+        { global_id: id },
+        { txn, activityLogModel: switchActivity(title, row, user) },
+      );
+      if (!changed) throw new Error('The account could not be switched');
+      return { state, title };
+    });
+    this.#notify({ title, message: '', type: 'account' });
+    return state;
+  }
+
+  /**
+   * Every non-staff account whose holder's name, or whose number without "-", holds the text
+   * in any case, 20 a page in the list's order; `where` narrows by label or by status.
+   */
+  async searchAccounts(
+    search: string,
+    query: { where?: JsonMap; pageIndex?: number } = {},
+  ): Promise<PaginationModel<AccountsManageModel>> {
+    const term = textArgument(search, 'The search').toLowerCase();
+    const options = mapArgument(query, 'The query') ?? {};
+    const page = countArgument(options.pageIndex, 'The page', 1);
+    const where = mapArgument(options.where, 'The conditions') ?? {};
+    const conditions = ["(a.label IS NULL OR a.label <> 'HRM')"];
+    const params: unknown[] = [];
+    for (const [key, value] of Object.entries(where)) {
+      if (key === 'label' && typeof value === 'string') {
+        conditions.push('a.label = ?');
+        params.push(value);
+      } else if (key === 'is_active' && (value === 0 || value === 1)) {
+        conditions.push('COALESCE(e.is_active, 0) = ?');
+        params.push(value);
+      } else throw new TypeError('An account search narrows by label or by status only');
+    }
+    conditions.push(
+      "(instr(lower(COALESCE(NULLIF(e.user_name, ''), e.company_name, '')), ?) > 0" +
+        " OR instr(lower(replace(COALESCE(a.account_number, ''), '-', '')), ?) > 0)",
     );
+    params.push(term, term);
+    const from = `FROM accounts a LEFT JOIN end_users e ON e.account_number = a.account_number WHERE ${conditions.join(' AND ')}`;
+    return this.#db.transaction(async (txn) => {
+      const ids = await this.#db.directQuery(
+        `SELECT a.global_id AS id ${from} ORDER BY a.id LIMIT ? OFFSET ?`,
+        [...params, SEARCH_PAGE, (page - 1) * SEARCH_PAGE],
+        { txn },
+      );
+      const [count] = await this.#db.directQuery(`SELECT COUNT(*) AS n ${from}`, params, { txn });
+      const found = ids.map((row) => row.id).filter((id) => typeof id === 'string');
+      const data = found.length
+        ? await this.#accounts.getAccounts({
+            where: { global_id: { operator: 'IN', value: found } },
+            limit: found.length,
+            txn,
+          })
+        : [];
+      return new PaginationModel<AccountsManageModel>(
+        {
+          currentIndex: page,
+          perPageCount: SEARCH_PAGE,
+          totalNoOfData: Number(count?.n ?? 0),
+          data: withoutSecrets(data),
+        },
+        { typeArgument: 'AccountsManageModel' },
+      );
+    });
   }
 
   getTotalSales(ranges: JsonMap, salesType?: string): Promise<string> {

@@ -7,7 +7,11 @@ import {
 } from '../../../../test-support/seeded-database.ts';
 import type { FeatureContext } from '../../../../terminal/feature-context.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
-import { ledgerRegistration, StatementStore } from '../../server/index.ts';
+import {
+  ledgerRegistration,
+  StatementStore,
+  type AccountStatementAnswer,
+} from '../../server/index.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -19,7 +23,7 @@ beforeEach(async () => {
     db: t.db,
     clock: () => t.now,
   } as unknown as FeatureContext);
-  rights = ['read:71', 'read:665'];
+  rights = ['read:71', 'read:72', 'read:665'];
   invoice = 0;
   registry.setRoleSource(() => ({ name: 'Clerk', can: (right) => rights.includes(right) }));
   await t.addParty('CUST1', 'Asha');
@@ -29,8 +33,9 @@ afterEach(() => t.cleanup());
 
 const call = (method: string, ...args: unknown[]) =>
   registry.resolve('ledgerAccounts', method).run(args);
-const statement = (ref: string, period?: JsonMap) =>
-  call('getAccountStatement', ref, period) as Promise<AccountsStatementModel | undefined>;
+const answer = (ref: string, period?: JsonMap) =>
+  call('getAccountStatement', ref, period) as Promise<AccountStatementAnswer>;
+const statement = async (ref: string, period?: JsonMap) => (await answer(ref, period)).statement;
 /** A local moment of January 2026 as the stored dates are written. */
 const jan = (day: number, hour = 12) => localIsoText(new Date(2026, 0, day, hour));
 
@@ -200,6 +205,25 @@ describe('other accounts', () => {
   });
 });
 
+describe('the balance before a period', () => {
+  it('counts every line strictly before the start, and a line at the start only in the period', async () => {
+    await saveDocument({ trade_date: jan(5), total_amount: 1000 });
+    await saveReceipt({ payment_date: jan(6), initiate_date: jan(6), amount: 400 });
+    // Cancelled: shown on its statement, never counted.
+    await saveDocument({
+      trade_date: jan(7),
+      total_amount: 70,
+      more_details: { status: 'cancelled' },
+    });
+    await saveReceipt({ payment_date: jan(10, 0), initiate_date: jan(10, 0), amount: 25 });
+    const period = { dateRange: { start: jan(10, 0), end: jan(20, 23) } };
+    const { statement: lines, previousBalance } = await answer('CUST1', period);
+    expect(previousBalance).toBe(600);
+    expect(lineSummary(lines)).toEqual([['receipt', 25, 'paid']]);
+    expect((await answer('CUST1')).previousBalance).toBe(0);
+  });
+});
+
 describe('what the page may ask', () => {
   it.each([
     [
@@ -214,7 +238,7 @@ describe('what the page may ask', () => {
   });
 
   it.each([
-    ['getAccountStatement', 'read:71'],
+    ['getAccountStatement', 'read:72'],
     ['getTotalSales', 'read:665'],
     ['getTotalSalesLastFiveDays', 'read:665'],
   ])('%s needs %s', async (method, right) => {

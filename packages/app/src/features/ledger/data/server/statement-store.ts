@@ -7,6 +7,7 @@ import {
   type JsonMap,
   withoutNulls,
 } from '@qelvo/core';
+import type { Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -34,6 +35,7 @@ export interface StatementDocument {
 export type DocumentReader = (
   db: WriterContext['db'],
   conditions: { where?: JsonMap; dateRange?: JsonMap },
+  txn?: Txn,
 ) => Promise<StatementDocument[]>;
 
 /** A moment as the stored dates are written: local ISO-8601 text, compared as text. */
@@ -42,6 +44,8 @@ export type StatementDate = Date | DateTime | string;
 export interface StatementPeriod {
   dateRange?: { start: StatementDate; end: StatementDate };
   upToDate?: StatementDate;
+  /** Only lines strictly before this moment: what stood before a period. */
+  before?: StatementDate;
 }
 
 const isoOf = (date: StatementDate) =>
@@ -49,6 +53,11 @@ const isoOf = (date: StatementDate) =>
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const isMap = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function tradeDateRange(start?: string, end?: string): JsonMap | undefined {
+  if (!start && !end) return undefined;
+  return { trade_date: { ...(start && { start }), ...(end && { end }) } };
+}
 
 /** The status a document shows on a statement: cancelled, settled or still owed. */
 function documentStatus(trading: JsonMap): string {
@@ -99,30 +108,47 @@ export class StatementStore {
   async getAccountStatement(
     endUserRef: string,
     period: StatementPeriod = {},
+    txn?: Txn,
   ): Promise<AccountsStatementModel | undefined> {
     const { db } = this.context;
     try {
-      const [user] = await db.get('end_users', { where: { global_id: endUserRef }, limit: 1 });
+      const [user] = await db.get('end_users', {
+        where: { global_id: endUserRef },
+        limit: 1,
+        txn,
+      });
       if (!user) return undefined;
       const start = period.dateRange ? isoOf(period.dateRange.start) : undefined;
       const endDate = period.dateRange?.end ?? period.upToDate;
       const end = endDate === undefined ? undefined : isoOf(endDate);
+      const before = period.before === undefined ? undefined : isoOf(period.before);
+      const bounds: Array<[string, string | undefined]> = [
+        [' AND payment_date >= ?', start],
+        [' AND payment_date <= ?', end],
+        [' AND payment_date < ?', before],
+      ];
       const finance = await db.directQuery(
         `SELECT * FROM ${FINANCE_TABLE} WHERE (from_user_ref = ? OR to_user_ref = ?)` +
-          (start === undefined ? '' : ' AND payment_date >= ?') +
-          (end === undefined ? '' : ' AND payment_date <= ?'),
-        [endUserRef, endUserRef, ...[start, end].filter((d) => d !== undefined)],
+          bounds.map(([sql, value]) => (value === undefined ? '' : sql)).join(''),
+        [
+          endUserRef,
+          endUserRef,
+          ...bounds.map(([, value]) => value).filter((d) => d !== undefined),
+        ],
+        { txn },
       );
-      const tradeDate = { ...(start && { start }), ...(end && { end }) };
-      const dateRange = start || end ? { trade_date: tradeDate } : undefined;
-      const sales = await this.readDocuments(db, {
-        where: { customer_ref: endUserRef, mode: 'sales' },
-        dateRange,
-      });
-      const purchases = await this.readDocuments(db, {
-        where: { supplier_ref: endUserRef, mode: 'purchase_entry' },
-        dateRange,
-      });
+      const documents = async (where: JsonMap) => {
+        const all = await this.readDocuments(
+          db,
+          { where, dateRange: tradeDateRange(start, end ?? before) },
+          txn,
+        );
+        return before === undefined
+          ? all
+          : all.filter(({ trading }) => text(trading.trade_date) < before);
+      };
+      const sales = await documents({ customer_ref: endUserRef, mode: 'sales' });
+      const purchases = await documents({ supplier_ref: endUserRef, mode: 'purchase_entry' });
       const lines = [...sales, ...purchases].map(documentLine).concat(finance.map(financeLine));
       // A line without a date has no place on the statement, so there is no statement.
       if (lines.some((line) => !line.initiateDate)) return undefined;

@@ -1,0 +1,17 @@
+// The accounts screens' page-safe public face: the statement and voucher state other screens steer.
+export {
+  AccountsStatementVM,
+  accountsStatementVM,
+  emptyAccount,
+  type AccountsStatementState,
+} from './vm/accounts-statement-vm.ts';
+export {
+  VoucherEntryVM,
+  voucherAddViewModelProvider,
+  type VoucherEntryState,
+  type VoucherOutcome,
+} from './vm/voucher-entry-vm.ts';
+export { VoucherListVM, voucherViewModelProvider } from './vm/voucher-list-vm.ts';
+export { AccountsVM, FILTER_LABELS, accountsVM, type AccountsState } from './vm/accounts-vm.ts';
+export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
+export { SliverMainLayout } from './screens/sliver-main-layout.tsx';

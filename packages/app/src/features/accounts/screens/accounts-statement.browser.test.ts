@@ -1,0 +1,179 @@
+import { LocalDbServices } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+afterAll(closeBrowser);
+
+// The screens under test and their dialogs; the frame around them is the shell's.
+const SCREEN = '[data-accounts-screen], [role=dialog]';
+
+/** A customer "Meera" with a ledger account of her own, stored before the page opens. */
+async function addMeera(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await db.save('end_users', {
+    global_id: 'MEERA',
+    user_name: 'Meera',
+    organization_ref: 'ORG',
+    account_number: 'ACC:MEERA',
+    type_ref: 'customer',
+    is_active: 1,
+  });
+  await db.save('accounts', {
+    global_id: 'ACCOUNT-MEERA',
+    account_number: 'ACC:MEERA',
+    enduser_ref: 'MEERA',
+    main_category_id: 'ACCMAINCAT001',
+    label: 'CRM',
+    is_active: 1,
+    balance: 0,
+  });
+}
+
+async function chooseMeera(page: Page) {
+  const picker = page.getByRole('combobox', { name: 'Account' }).first();
+  await picker.click();
+  await picker.fill('mee');
+  await page.getByRole('option', { name: 'Meera' }).click();
+  await expect.poll(() => picker.inputValue()).toBe('Meera');
+}
+
+async function enterVoucher(page: Page, button: RegExp, amount: string, label: string) {
+  await page.getByRole('button', { name: button }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Amount').fill(amount);
+  // The name a reader hears has one blank; the button's own text keeps the two.
+  const save = dialog.getByRole('button', { name: label.replace('  ', ' ') });
+  expect(await save.textContent()).toBe(label);
+  await save.click();
+}
+
+const cellsOf = (page: Page, row: number) =>
+  page
+    .getByRole('table', { name: 'Statement' })
+    .getByRole('row')
+    .nth(row)
+    .getByRole('cell')
+    .allTextContents();
+
+describe('the statement of a customer', () => {
+  it('at 1280 × 800: pays and collects from the statement, shows both views and both lists', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/statement',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera,
+    });
+    try {
+      await chooseMeera(page);
+      await enterVoucher(page, /Pay$/, '500', 'Pay  ₹ 500.00');
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Successfully Paid');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await page.getByRole('button', { name: 'Close' }).last().click();
+      await enterVoucher(page, /Collect$/, '200', 'Collect  ₹ 200.00');
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Successfully Collected');
+      await page.keyboard.press('Escape');
+
+      await expect.poll(() => cellsOf(page, 2)).toContain('₹ 300.00');
+      const [first, second] = [await cellsOf(page, 1), await cellsOf(page, 2)];
+      expect([first[6], first[7], first[8]]).toEqual(['₹ 500.00', '₹ 0.00', '₹ 500.00']);
+      expect([second[6], second[7], second[8]]).toEqual(['₹ 0.00', '₹ 200.00', '₹ 300.00']);
+      expect(await page.getByRole('group', { name: 'Totals' }).textContent()).toContain(
+        ' To Collect',
+      );
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Detail View' }).click();
+      await expect
+        .poll(() => page.getByRole('table', { name: 'Statement details' }).getByRole('row').count())
+        .toBe(3);
+      await page.getByRole('button', { name: 'Basic View' }).click();
+
+      await page.getByRole('button', { name: /Export$/ }).click();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      const [pdf] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Export PDF' }).click(),
+      ]);
+      expect(pdf.suggestedFilename()).toMatch(/^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+
+      for (const [path, amount] of [
+        ['/accounts/payment-voucher', '₹ 500.00'],
+        ['/accounts/receipt-voucher', '₹ 200.00'],
+      ] as const) {
+        await page.goto(new URL(path, page.url()).href);
+        await expect.poll(() => page.getByRole('table').first().textContent()).toContain(amount);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      }
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: shows the side each line stands on, pays 50 and edits a payment', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-statement',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera,
+    });
+    try {
+      const statement = page.getByTestId('mob-accounts-statement');
+      await chooseMeera(page);
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.getByLabel('Amount').fill('500');
+      await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Successfully Paid');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Collect', exact: true }).click();
+      await page.getByLabel('Amount').fill('200');
+      await page.getByRole('button', { name: 'Collect ₹ 200.00' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Successfully Collected');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => statement.textContent()).toContain('Dr ₹ 500.00');
+      expect(await statement.textContent()).toContain('Cr ₹ 200.00');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // The round button pays 50 more.
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.getByLabel('Amount').fill('50');
+      await page.getByRole('button', { name: 'Pay ₹ 50.00' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Successfully Paid');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => statement.textContent()).toContain('Dr ₹ 50.00');
+
+      // Cash's statement shows the same lines from the other side.
+      const picker = page.getByRole('combobox', { name: 'Account' });
+      await picker.click();
+      await picker.fill('cash');
+      await page.getByRole('option', { name: 'Cash' }).click();
+      await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
+      expect(await statement.textContent()).toContain('Dr ₹ 200.00');
+
+      await page.goto(new URL('/mob-view-payment', page.url()).href);
+      const list = page.getByTestId('mob-voucher-list');
+      await list.getByRole('button', { name: /₹ 500\.00/ }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'Edit ₹ 500.00' }).count()).toBe(1);
+      await page.getByLabel('Amount').fill('300');
+      await page.getByRole('button', { name: 'Edit ₹ 300.00' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Successfully Paid');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

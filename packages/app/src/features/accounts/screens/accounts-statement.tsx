@@ -1,0 +1,293 @@
+import { Fragment, useState } from 'react';
+import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../shared-controls/index.ts';
+import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { accountNameOf } from '../../ledger/index.ts';
+import { creditOf, debitOf, runningBalances } from '../../ledger/index.ts';
+import { AccountPicker } from './account-picker.tsx';
+import { MobAccountsStatement } from './mob-accounts-statement.tsx';
+import {
+  HolderDetails,
+  PeriodPicker,
+  collectLabel,
+  money,
+  sideText,
+  useExpanded,
+  useStartVoucher,
+  useVouchersAllowed,
+} from './statement-parts.tsx';
+import { PRIMARY, SUCCESS, buttonStyle } from './voucher-form.tsx';
+import { StatementExport } from './statement-export.tsx';
+import { VoucherPopup } from './voucher-popup.tsx';
+
+const NO_LINES = 'No accounts statement found.';
+const BASIC = [
+  'Date',
+  'Account Name',
+  'Voucher Type',
+  'Voucher',
+  'Reference ID',
+  'Status',
+  'Debit',
+  'Credit',
+  'Balance',
+] as const;
+const DETAIL = [
+  'Date',
+  'Account Name',
+  'Voucher Type',
+  'Reference ID',
+  'Status',
+  'Debit',
+  'Credit',
+  'Balance',
+] as const;
+const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
+
+function StatusBadge({ status }: { status: string }) {
+  const paid = status === 'Paid';
+  return (
+    <span
+      style={{
+        border: `1px solid ${paid ? SUCCESS : PRIMARY}`,
+        color: paid ? SUCCESS : PRIMARY,
+        borderRadius: 6,
+        padding: '1px 6px',
+        fontSize: 12,
+        fontWeight: 600,
+      }}
+    >
+      {status}
+    </span>
+  );
+}
+
+function BasicView() {
+  useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  const { isLoading, statementList } = vm.state;
+  if (isLoading && statementList.length === 0) return <p role="status">Loading…</p>;
+  if (statementList.length === 0) return <p>{NO_LINES}</p>;
+  return (
+    <div style={{ overflowX: 'auto' }}>
+      <table
+        aria-label="Statement"
+        style={{ minWidth: 1100, width: '100%', borderCollapse: 'collapse' }}
+      >
+        <thead>
+          <tr>
+            {BASIC.map((title) => (
+              <th key={title} scope="col" style={cell}>
+                {title}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {vm.rows(money).map((row, i) => (
+            <tr key={i}>
+              {BASIC.map((title) => (
+                <td key={title} style={cell}>
+                  {title === 'Status' ? <StatusBadge status={row.Status} /> : (row[title] ?? '')}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function DetailView() {
+  useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  const { open, toggle } = useExpanded();
+  const { statementList, previousBalance, selectedAccount } = vm.state;
+  if (statementList.length === 0) return <p>{NO_LINES}</p>;
+  const holder = vm.holder;
+  const balances = runningBalances(
+    statementList,
+    holder,
+    selectedAccount.opening_amount,
+    previousBalance,
+  );
+  const balanceOf = (line: (typeof statementList)[number]) =>
+    balances[statementList.indexOf(line)] ?? 0;
+  return (
+    <table aria-label="Statement details" style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <thead>
+        <tr>
+          {DETAIL.map((title) => (
+            <th key={title} scope="col" style={cell}>
+              {title}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {vm.groupedRows(money).map((row, i) => (
+          <Fragment key={i}>
+            <tr>
+              <td style={cell}>
+                {row.list.length > 0 ? (
+                  <button type="button" aria-expanded={open.has(i)} onClick={() => toggle(i)}>
+                    {DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A'}
+                  </button>
+                ) : (
+                  (DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A')
+                )}
+              </td>
+              <td style={cell}>{row['Account Name']}</td>
+              <td style={cell}>{row['Voucher Type'] ?? ''}</td>
+              <td style={cell}>{row['Reference ID']}</td>
+              <td style={cell}>
+                <StatusBadge status={row.Status} />
+              </td>
+              <td style={cell}>{row.Debit}</td>
+              <td style={cell}>{row.Credit}</td>
+              <td style={{ ...cell, color: PRIMARY }}>{row.Balance}</td>
+            </tr>
+            {open.has(i) &&
+              row.list.map((line, j) => {
+                const credit = creditOf(line, holder);
+                const name = accountNameOf(line, holder) ?? '';
+                return (
+                  <tr key={`${i}-${j}`}>
+                    <td colSpan={5} />
+                    <td style={cell}>
+                      {credit === 0 ? `${name} : ${money(debitOf(line, holder))}` : ''}
+                    </td>
+                    <td style={cell}>{credit !== 0 ? `${name} : ${money(credit)}` : ''}</td>
+                    <td style={{ ...cell, color: SUCCESS }}>{money(balanceOf(line))}</td>
+                  </tr>
+                );
+              })}
+          </Fragment>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function Totals() {
+  useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  const totals = vm.totals;
+  const label = collectLabel(vm.state.accountsStatementModel?.endUser?.type_ref, totals.balance);
+  return (
+    <div
+      aria-label="Totals"
+      role="group"
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        gap: 24,
+        padding: 8,
+        alignItems: 'end',
+      }}
+    >
+      <strong>Total</strong>
+      <span data-testid="total-debit">{money(totals.debit)}</span>
+      <span data-testid="total-credit">{money(totals.credit)}</span>
+      <span style={{ display: 'grid', textAlign: 'right' }}>
+        {label && <span style={{ color: totals.balance >= 0 ? SUCCESS : PRIMARY }}>{label}</span>}
+        <strong data-testid="total-balance" style={{ fontSize: 18 }}>
+          {money(totals.balance)}
+        </strong>
+      </span>
+    </div>
+  );
+}
+
+/** The statement of one account on a wide window: picker, details, lines, totals, vouchers. */
+export function AccountsStatement() {
+  const wide = useIsWide();
+  const state = useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  const allowed = useVouchersAllowed();
+  const start = useStartVoucher();
+  const [voucher, setVoucher] = useState<VoucherType>();
+  const [exporting, setExporting] = useState(false);
+  if (!wide) return <MobAccountsStatement />;
+  const named = Boolean(state.selectedAccount.contact_name);
+  const open = async (type: VoucherType) => {
+    await start(type);
+    setVoucher(type);
+  };
+  return (
+    <main
+      data-accounts-screen
+      style={{ fontFamily: 'system-ui, sans-serif', padding: 16, display: 'grid', gap: 12 }}
+    >
+      <header
+        style={{ display: 'flex', justifyContent: 'space-between', gap: 16, flexWrap: 'wrap' }}
+      >
+        <div style={{ display: 'grid', gap: 8 }}>
+          <div>
+            <h1 style={{ margin: 0, fontSize: 20 }}>Account Statement</h1>
+            <p style={{ margin: 0, color: '#555' }}>Comprehensive Account Overview</p>
+          </div>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'end' }}>
+            <AccountPicker />
+            {named && (
+              <button type="button" onClick={() => vm.toggleTableView()}>
+                {state.isTableView ? 'Detail View' : 'Basic View'}
+              </button>
+            )}
+            {named && state.statementList.length > 0 && (
+              <button type="button" onClick={() => setExporting(true)}>
+                ⤓ Export
+              </button>
+            )}
+          </div>
+        </div>
+        {allowed && (
+          <div style={{ display: 'grid', gap: 6, justifyItems: 'center' }}>
+            <span style={{ fontSize: 12, color: '#555' }}>Add Voucher</span>
+            <div style={{ display: 'flex', gap: 8 }}>
+              <button
+                type="button"
+                style={buttonStyle(PRIMARY)}
+                onClick={() => void open(VoucherType.payment)}
+              >
+                ↗ Pay
+              </button>
+              <button
+                type="button"
+                style={buttonStyle(SUCCESS)}
+                onClick={() => void open(VoucherType.receipt)}
+              >
+                ↙ Collect
+              </button>
+            </div>
+          </div>
+        )}
+      </header>
+      <section
+        style={{ display: 'flex', justifyContent: 'space-between', gap: 16, alignItems: 'end' }}
+      >
+        <HolderDetails />
+        <PeriodPicker />
+      </section>
+      <p
+        data-testid="opening-balance"
+        style={{
+          textAlign: 'center',
+          borderBlock: '1px dashed #bbb',
+          padding: 6,
+          margin: 0,
+          whiteSpace: 'pre',
+        }}
+      >
+        {`Opening Balance  :  ${sideText(vm.totalBalance)}`}
+      </p>
+      {state.error && <p role="alert">{state.error}</p>}
+      {state.isTableView ? <BasicView /> : <DetailView />}
+      <Totals />
+      {exporting && <StatementExport onClose={() => setExporting(false)} />}
+      {voucher && <VoucherPopup type={voucher} onClose={() => setVoucher(undefined)} />}
+    </main>
+  );
+}

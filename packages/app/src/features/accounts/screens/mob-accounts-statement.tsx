@@ -1,0 +1,204 @@
+import { useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
+import { transactionNameOf } from '../../ledger/index.ts';
+import { AccountPicker } from './account-picker.tsx';
+import { PeriodPicker, money, useStartVoucher, useVouchersAllowed } from './statement-parts.tsx';
+import { PRIMARY, SUCCESS } from './voucher-form.tsx';
+import { SliverMainLayout } from './sliver-main-layout.tsx';
+import { StatementExport } from './statement-export.tsx';
+import { VoucherSteps } from './voucher-popup.tsx';
+
+const round = (color: string) =>
+  ({
+    width: 56,
+    height: 56,
+    borderRadius: '50%',
+    border: 'none',
+    background: color,
+    color: 'white',
+    fontSize: 22,
+    cursor: 'pointer',
+  }) as const;
+const dmy = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+
+/**
+ * The statement on a phone: a header that folds away over the scrolled lines, with the
+ * account, its period and its totals; one row per line showing the side it stands on, and the
+ * round buttons that start a payment or a receipt.
+ */
+export function MobAccountsStatement() {
+  const state = useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  const allowed = useVouchersAllowed();
+  const start = useStartVoucher();
+  const navigate = useNavigate();
+  const holder = vm.holder;
+  const totals = vm.totals;
+  const rows = vm.rows(money);
+  const named = Boolean(state.selectedAccount.contact_name);
+  const opening = vm.totalBalance;
+  const [exporting, setExporting] = useState(false);
+  const voucher = async (type: VoucherType) => {
+    await start(type);
+    void navigate(type === VoucherType.payment ? '/mob-create-payment' : '/mob-create-receipt');
+  };
+  return (
+    <main
+      data-accounts-screen
+      data-testid="mob-accounts-statement"
+      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
+    >
+      <h1 style={{ margin: 0, fontSize: 18 }}>Accounts Statement</h1>
+      <SliverMainLayout
+        expandedHeight={state.isDebitView ? 200 : 145}
+        header={
+          <div style={{ display: 'grid', gap: 6 }}>
+            <AccountPicker />
+            <p style={{ margin: 0 }}>
+              <strong>{state.selectedAccount.contact_name ?? ''}</strong>
+              <br />
+              {dmy(state.dateFrom)} - {dmy(state.dateTo)}
+            </p>
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
+              <PeriodPicker />
+              {named && rows.length > 0 && (
+                <button type="button" onClick={() => setExporting(true)}>
+                  Export
+                </button>
+              )}
+            </div>
+            {named && (
+              <div role="group" aria-label="Totals" style={{ display: 'grid', gap: 2 }}>
+                <span>
+                  Opening Balance {Math.abs(opening)}({opening > 0 ? 'Dr' : 'Cr'})
+                </span>
+                {state.isDebitView && (
+                  <>
+                    <span>Total Debit {money(totals.debit)}</span>
+                    <span>Total Credit {money(totals.credit)}</span>
+                  </>
+                )}
+                <span style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <span style={{ color: totals.balance > 0 ? SUCCESS : PRIMARY }}>
+                    Total Balance {totals.balance < 0 ? '-' : ''} {money(Math.abs(totals.balance))}
+                  </span>
+                  <button
+                    type="button"
+                    aria-expanded={state.isDebitView}
+                    aria-label="Debit and credit totals"
+                    onClick={() => vm.isDebitViewToggle()}
+                  >
+                    {state.isDebitView ? '▲' : '▼'}
+                  </button>
+                </span>
+              </div>
+            )}
+          </div>
+        }
+        body={
+          <>
+            {state.error && <p role="alert">{state.error}</p>}
+            {rows.length === 0 ? (
+              <div>
+                <p style={{ margin: 0 }}>No accounts statement found.</p>
+                <p style={{ margin: 0, color: '#555' }}>Select an account to view its statement.</p>
+              </div>
+            ) : (
+              <ul
+                aria-label="Statement"
+                style={{ listStyle: 'none', padding: 0, margin: 0, paddingBottom: 80 }}
+              >
+                {rows.map((row, i) => {
+                  const debitSide = row.debit !== 0 || row.credit === 0;
+                  return (
+                    <li
+                      key={i}
+                      style={{
+                        display: 'flex',
+                        justifyContent: 'space-between',
+                        padding: '8px 0',
+                        borderBottom: '1px solid #eee',
+                      }}
+                    >
+                      <span style={{ display: 'grid' }}>
+                        <span>No. : {row.line.voucherNo || 'N/A'}</span>
+                        <span style={{ fontSize: 12, color: '#555' }}>
+                          {DateTimeExt.parseString(row.line.paymentDate, DateType.dmy) ?? 'N/A'} /{' '}
+                          {transactionNameOf(row.line, holder)}
+                        </span>
+                      </span>
+                      <span style={{ display: 'grid', textAlign: 'right' }}>
+                        <span style={{ color: debitSide ? PRIMARY : SUCCESS, fontWeight: 600 }}>
+                          {debitSide ? `Dr ${row.Debit}` : `Cr ${row.Credit}`}
+                        </span>
+                        <span style={{ fontSize: 12, color: PRIMARY }}>{row.Balance}</span>
+                      </span>
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+          </>
+        }
+      />
+      {exporting && <StatementExport onClose={() => setExporting(false)} />}
+      {allowed && named && (
+        <div style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
+          <button
+            type="button"
+            aria-label="Pay"
+            style={round(PRIMARY)}
+            onClick={() => void voucher(VoucherType.payment)}
+          >
+            ↗
+          </button>
+          <button
+            type="button"
+            aria-label="Collect"
+            style={round(SUCCESS)}
+            onClick={() => void voucher(VoucherType.receipt)}
+          >
+            ↙
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+/**
+ * The phone's voucher entry: a payment or a receipt for the statement's account, or the stored
+ * voucher being edited, which it keeps.
+ */
+export function MobVoucherScreen() {
+  const location = useLocation();
+  const type = location.pathname.includes('receipt') ? VoucherType.receipt : VoucherType.payment;
+  const entry = useWatch(voucherAddViewModelProvider);
+  const vm = useNotifier(voucherAddViewModelProvider);
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (entry.line?.globalId) return;
+    void vm.loadCashAccounts().then(() => {
+      if (!vm.state.line || vm.state.line.voucherType !== type) vm.setSingleVoucher(type);
+    });
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const back = () => void (location.key === 'default' ? navigate('/') : navigate(-1));
+  return (
+    <main data-accounts-screen style={{ fontFamily: 'system-ui, sans-serif', padding: 12 }}>
+      <h1 style={{ fontSize: 18, marginTop: 0 }}>
+        {type === VoucherType.receipt ? 'Create Receipt Voucher' : 'Create Payment Voucher'}
+      </h1>
+      {entry.line || entry.outcome ? (
+        <VoucherSteps type={entry.line?.voucherType ?? type} wide={false} onClose={back} />
+      ) : (
+        <p role="status">Loading…</p>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import type { VoucherType } from '@qelvo/core';
+import { toTitleCase } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { CASH_CATEGORY_ID, accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
+import { formatMoney } from '../../shared-controls/index.ts';
+
+export const money = (amount: number) => formatMoney(amount);
+
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const fromDay = (text: string, end: boolean) => {
+  const [y, m, d] = text.split('-').map(Number);
+  if (!y || !m || !d) return undefined;
+  return end ? new Date(y, m - 1, d, 23, 59, 59, 999) : new Date(y, m - 1, d);
+};
+
+/** The period of the statement: a first and a last day, each loaded when changed. */
+export function PeriodPicker() {
+  const { dateFrom, dateTo } = useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  return (
+    <fieldset style={{ display: 'flex', gap: 6, border: 'none', padding: 0, margin: 0 }}>
+      <legend style={{ position: 'absolute', left: -9999 }}>Period</legend>
+      <label style={{ display: 'grid', fontSize: 12 }}>
+        From
+        <input
+          type="date"
+          value={dayText(dateFrom)}
+          onChange={(event) => {
+            const day = fromDay(event.target.value, false);
+            if (day) void vm.getAccountStatementList({ dateFrom: day });
+          }}
+        />
+      </label>
+      <label style={{ display: 'grid', fontSize: 12 }}>
+        To
+        <input
+          type="date"
+          value={dayText(dateTo)}
+          onChange={(event) => {
+            const day = fromDay(event.target.value, true);
+            if (day) void vm.getAccountStatementList({ dateTo: day });
+          }}
+        />
+      </label>
+    </fieldset>
+  );
+}
+
+/** Whether vouchers may be entered for the chosen account: not a cash account, not switched off. */
+export function useVouchersAllowed(): boolean {
+  const account = useWatch(accountsStatementVM).selectedAccount;
+  return account.main_category_id !== CASH_CATEGORY_ID && account.is_active !== 0;
+}
+
+/** Prepares a fresh voucher for the chosen account, its cash side read first. */
+export function useStartVoucher() {
+  const entry = useNotifier(voucherAddViewModelProvider);
+  return async (type: VoucherType) => {
+    await entry.loadCashAccounts();
+    entry.setSingleVoucher(type);
+  };
+}
+
+/** "₹ 250.00 Cr": the magnitude, a space, and the side it stands on (none at 0). */
+export const sideText = (amount: number) =>
+  `${money(Math.abs(amount))} ${amount > 0 ? 'Dr' : amount < 0 ? 'Cr' : ''}`;
+
+/** The holder's details: name and kind, company, phone and tax number. */
+export function HolderDetails() {
+  const user = useWatch(accountsStatementVM).accountsStatementModel?.endUser;
+  const name = user?.user_name
+    ? `${toTitleCase(user.user_name)} (${toTitleCase(user.type_ref ?? '')})`
+    : '';
+  const phone = user?.phone_model?.phone;
+  return (
+    <dl
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'auto 1fr auto 1fr',
+        gap: '2px 8px',
+        margin: 0,
+      }}
+    >
+      <dt style={{ whiteSpace: 'pre' }}>{'Account Holder  :  '}</dt>
+      <dd style={{ margin: 0, color: '#1565C0' }}>{name}</dd>
+      <dt style={{ whiteSpace: 'pre' }}>{'Phone  :  '}</dt>
+      <dd style={{ margin: 0, color: '#1565C0' }}>{phone ?? ''}</dd>
+      <dt style={{ whiteSpace: 'pre' }}>{'Company Name  :  '}</dt>
+      <dd style={{ margin: 0 }}>{user?.company_name || '--'}</dd>
+      <dt style={{ whiteSpace: 'pre' }}>{'GST     :  '}</dt>
+      <dd style={{ margin: 0 }}>{user?.gst_no || '--'}</dd>
+    </dl>
+  );
+}
+
+/** " To Collect" or " To Pay" under a customer's or staff member's balance. */
+export function collectLabel(typeRef: string | undefined, balance: number): string | undefined {
+  if (!(typeRef === 'staff' || (typeRef === 'customer' && balance !== 0))) return undefined;
+  return balance >= 0 ? ' To Collect' : ' To Pay';
+}
+
+/** One expandable group of the detail view. */
+export function useExpanded() {
+  const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
+  const toggle = (i: number) =>
+    setOpen((now) => {
+      const next = new Set(now);
+      if (next.has(i)) next.delete(i);
+      else next.add(i);
+      return next;
+    });
+  return { open, toggle };
+}

@@ -1,0 +1,210 @@
+import { useState, type CSSProperties } from 'react';
+import { EnableStatus, OperationStatus, VoucherType, settingsVM } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { formatMoney } from '../../shared-controls/index.ts';
+import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
+
+export const PRIMARY = '#C4283C';
+export const SUCCESS = '#1B7F45';
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** The payment methods a voucher may go by: the enabled ones of the settings, "Cash" at least. */
+function usePaymentMethods(): string[] {
+  const methods = useWatch(settingsVM)
+    .paymentMethods.filter((m) => m.status !== EnableStatus.disable && m.name)
+    .map((m) => m.name!);
+  return methods.length ? methods : ['Cash'];
+}
+
+/** Which cash account the voucher goes through, and by which payment method. */
+export function VoucherSection(props: { onBack?: () => void; onDone: () => void; wide: boolean }) {
+  const entry = useWatch(voucherAddViewModelProvider);
+  const vm = useNotifier(voucherAddViewModelProvider);
+  const methods = usePaymentMethods();
+  const chosenRef = vm.selectedCashAccountRef;
+  return (
+    <section aria-label="Select Details" style={{ display: 'grid', gap: 8 }}>
+      {props.wide && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <button type="button" aria-label="Back" onClick={props.onBack}>
+            ←
+          </button>
+          <h3 style={{ margin: 0, fontSize: 16 }}>Select Details</h3>
+        </div>
+      )}
+      <h4 style={{ margin: 0 }}>Accounts</h4>
+      <ul style={{ listStyle: 'none', padding: 0, margin: 0, maxHeight: 160, overflowY: 'auto' }}>
+        {entry.cashAccounts.map((account) => (
+          <li key={account.globalId}>
+            <label style={{ display: 'flex', gap: 8, padding: 4 }}>
+              <input
+                type="checkbox"
+                checked={account.enduser_ref === chosenRef}
+                onChange={() => vm.modifyFromUserSingleVoucher(account)}
+              />
+              {account.contact_name}
+            </label>
+          </li>
+        ))}
+      </ul>
+      <h4 style={{ margin: 0 }}>Payment Method</h4>
+      <div role="group" aria-label="Payment Method" style={{ display: 'flex', gap: 4 }}>
+        {methods.map((name) => (
+          <button
+            key={name}
+            type="button"
+            aria-pressed={entry.line?.paymentMethod === name}
+            style={{ flex: 1 }}
+            onClick={() => vm.modifyPaymentMethodSingleVoucher(name)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <button type="button" onClick={props.onDone} style={buttonStyle(PRIMARY)}>
+        Pay
+      </button>
+    </section>
+  );
+}
+
+export const buttonStyle = (color: string): CSSProperties => ({
+  background: color,
+  color: 'white',
+  border: 'none',
+  borderRadius: 8,
+  padding: '10px 16px',
+  fontWeight: 600,
+  cursor: 'pointer',
+});
+
+/** "Pay  ₹ 500.00": what the footer button does, with the amount. */
+export function footerLabel(type: VoucherType | undefined, editing: boolean, amount: number) {
+  const verb = editing ? 'Edit' : type === VoucherType.receipt ? 'Collect' : 'Pay';
+  return `${verb}  ${formatMoney(amount)}`;
+}
+
+/**
+ * The voucher being entered: its date, party, amount, note and way of paying, and the button
+ * that saves it. `onSaved` hears every outcome past the amount check.
+ */
+export function VoucherForm(props: {
+  wide: boolean;
+  onVia: () => void;
+  onSaved: (outcome: VoucherOutcome) => void;
+}) {
+  const entry = useWatch(voucherAddViewModelProvider);
+  const vm = useNotifier(voucherAddViewModelProvider);
+  const account = useWatch(accountsStatementVM).selectedAccount;
+  const line = entry.line;
+  const [amountText, setAmountText] = useState(() =>
+    line && line.amount !== 0 ? String(line.amount) : '',
+  );
+  if (!line) return <p>Data is Empty! Try again</p>;
+  const payment = line.voucherType !== VoucherType.receipt;
+  const date = line.paymentDate?.toDate() ?? new Date();
+  const save = async () => {
+    if (entry.saving) return;
+    const outcome = await vm.saveVoucher();
+    if (outcome.status !== OperationStatus.success_with_warnings) props.onSaved(outcome);
+  };
+  return (
+    <form
+      aria-label={payment ? 'Payment Voucher' : 'Receipt Voucher'}
+      style={{ display: 'grid', gap: 10 }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <label style={{ display: 'grid', gap: 2 }}>
+        Date
+        <input
+          type="date"
+          value={dayText(date)}
+          onChange={(event) => {
+            const [y, m, d] = event.target.value.split('-').map(Number);
+            if (y && m && d)
+              vm.modifyDateSingleVoucher(
+                new Date(y, m - 1, d, date.getHours(), date.getMinutes(), date.getSeconds()),
+              );
+          }}
+        />
+      </label>
+      <p style={{ margin: 0 }}>
+        {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong> ✓
+      </p>
+      <p style={{ margin: 0 }}>Balance : {formatMoney(account.balance ?? 0)}</p>
+      <label style={{ display: 'grid', gap: 2 }}>
+        Amount
+        <input
+          inputMode="decimal"
+          value={amountText}
+          placeholder={formatMoney(0)}
+          style={{ fontSize: 22, padding: 6 }}
+          onChange={(event) => {
+            const text = event.target.value.replace(/[^0-9.]/g, '');
+            setAmountText(text);
+            const amount = Number(text);
+            vm.modifyAmountSingleVoucher(Number.isFinite(amount) ? amount : 0);
+          }}
+        />
+      </label>
+      {entry.warning && (
+        <p role="alert" style={{ color: PRIMARY, margin: 0 }}>
+          {entry.warning}
+        </p>
+      )}
+      <label style={{ display: 'grid', gap: 2 }}>
+        Note
+        <textarea
+          placeholder="Add Note"
+          value={line.note ?? ''}
+          onChange={(event) => vm.modifyNoteSingleVoucher(event.target.value)}
+        />
+      </label>
+      <button type="button" onClick={props.onVia} style={{ textAlign: 'left' }}>
+        Via {line.paymentMethod ?? ''} ▾
+      </button>
+      <button
+        type="submit"
+        disabled={entry.saving}
+        style={buttonStyle(payment ? PRIMARY : SUCCESS)}
+      >
+        {footerLabel(line.voucherType, Boolean(line.globalId), line.amount)}
+      </button>
+    </form>
+  );
+}
+
+/** What a good save shows: "Successfully Paid" and "Payment Voucher". */
+export function VoucherSuccess(props: { type: VoucherType; onClose: () => void }) {
+  const receipt = props.type === VoucherType.receipt;
+  return (
+    <div role="status" style={{ textAlign: 'center', display: 'grid', gap: 8 }}>
+      <div aria-hidden style={{ fontSize: 64, color: SUCCESS }}>
+        ✓
+      </div>
+      <strong>{receipt ? 'Successfully Collected' : 'Successfully Paid'}</strong>
+      <span>{receipt ? 'Receipt Voucher' : 'Payment Voucher'}</span>
+      <button type="button" onClick={props.onClose}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+/** A failed save: its title and reason, and "Cancel". */
+export function VoucherFailure(props: { outcome: VoucherOutcome; onClose: () => void }) {
+  return (
+    <div role="alertdialog" aria-label={props.outcome.title} style={{ display: 'grid', gap: 8 }}>
+      <strong>{props.outcome.title}</strong>
+      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{props.outcome.message}</p>
+      <button type="button" onClick={props.onClose}>
+        Cancel
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { DateTimeExt, DateType, VoucherType, type FinanceTransaction } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../shared-controls/index.ts';
+import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
+import {
+  voucherViewModelProvider,
+  type DateRange,
+  type VoucherListKey,
+} from '../vm/voucher-list-vm.ts';
+import { money } from './statement-parts.tsx';
+import { VoucherPopup } from './voucher-popup.tsx';
+
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
+
+/** Which list a location shows: its type, and whether the reports section opened it. */
+function keyOf(pathname: string): VoucherListKey {
+  return {
+    type: pathname.includes('receipt') ? 'receipt' : 'payment',
+    report: pathname.includes('report'),
+  };
+}
+
+/** Asks for the next page when the end of the list comes into view. */
+function useEndReached(onEnd: () => void) {
+  const end = useRef<HTMLDivElement>(null);
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  useEffect(() => {
+    const node = end.current;
+    if (!node) return;
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) latest.current();
+    });
+    seen.observe(node);
+    return () => seen.disconnect();
+  }, []);
+  return end;
+}
+
+function useVoucherList() {
+  const location = useLocation();
+  const key = keyOf(location.pathname);
+  const provider = voucherViewModelProvider(key);
+  const state = useWatch(provider);
+  const vm = useNotifier(provider);
+  return { key, state, vm };
+}
+
+const counterparty = (row: FinanceTransaction, type: string) =>
+  (type === 'payment' ? row.toName : row.fromName) ?? '';
+
+/** The payment or receipt vouchers on a wide window: search, period, rows page by page, edit. */
+export function VoucherList() {
+  const wide = useIsWide();
+  const { key, state, vm } = useVoucherList();
+  const entry = useNotifier(voucherAddViewModelProvider);
+  const [search, setSearch] = useState('');
+  const [range, setRange] = useState<DateRange>();
+  const [editing, setEditing] = useState(false);
+  const end = useEndReached(() => void vm.loadMore());
+  if (!wide) return <MobVoucher />;
+  const title = key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher';
+  const reload = (next: { search?: string; range?: DateRange }) =>
+    void vm.getFinanceTransaction({ search: next.search || undefined, dateRange: next.range });
+  const setDay = (which: 'start' | 'end', text: string) => {
+    const [y, m, d] = text.split('-').map(Number);
+    if (!y || !m || !d) return;
+    const day = which === 'start' ? new Date(y, m - 1, d) : new Date(y, m - 1, d, 23, 59, 59);
+    const next = {
+      start: which === 'start' ? day : (range?.start ?? day),
+      end: which === 'end' ? day : (range?.end ?? new Date(y, m - 1, d, 23, 59, 59)),
+    };
+    setRange(next);
+    reload({ search, range: next });
+  };
+  const edit = async (row: FinanceTransaction) => {
+    await entry.loadCashAccounts();
+    entry.setFinanceTransaction(row);
+    setEditing(true);
+  };
+  return (
+    <main
+      data-accounts-screen
+      style={{ fontFamily: 'system-ui, sans-serif', padding: 16, display: 'grid', gap: 10 }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+        <Link to="/accounts/statement">Account Statement</Link>
+      </div>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
+        <label style={{ display: 'grid', fontSize: 12 }}>
+          Search
+          <input
+            type="search"
+            value={search}
+            placeholder="Voucher number or method"
+            onChange={(event) => {
+              setSearch(event.target.value);
+              reload({ search: event.target.value, range });
+            }}
+          />
+        </label>
+        <label style={{ display: 'grid', fontSize: 12 }}>
+          From
+          <input
+            type="date"
+            value={range ? dayText(range.start) : ''}
+            onChange={(event) => setDay('start', event.target.value)}
+          />
+        </label>
+        <label style={{ display: 'grid', fontSize: 12 }}>
+          To
+          <input
+            type="date"
+            value={range ? dayText(range.end) : ''}
+            onChange={(event) => setDay('end', event.target.value)}
+          />
+        </label>
+        <span data-testid="voucher-total">Total {state.total}</span>
+      </div>
+      {state.error && <p role="alert">{state.error}</p>}
+      <table aria-label={title} style={{ width: '100%', borderCollapse: 'collapse' }}>
+        <thead>
+          <tr>
+            {[
+              'Date',
+              'Voucher No',
+              key.type === 'payment' ? 'Paid To' : 'Received From',
+              'Via',
+              'Amount',
+              'Note',
+              '',
+            ].map((h, i) => (
+              <th key={i} scope="col" style={cell}>
+                {h || <span style={{ position: 'absolute', left: -9999 }}>Actions</span>}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {state.rows.map((row) => (
+            <tr key={row.globalId}>
+              <td style={cell}>
+                {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? 'N/A'}
+              </td>
+              <td style={cell}>{row.voucherNo ?? ''}</td>
+              <td style={cell}>{counterparty(row, key.type)}</td>
+              <td style={cell}>{row.paymentMethod ?? ''}</td>
+              <td style={cell}>{money(row.amount)}</td>
+              <td style={cell}>{row.note ?? ''}</td>
+              <td style={cell}>
+                {!key.report && (
+                  <button type="button" onClick={() => void edit(row)}>
+                    Edit
+                  </button>
+                )}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {!state.loading && state.rows.length === 0 && <p>No vouchers found.</p>}
+      <div ref={end} style={{ height: 1 }} />
+      {editing && (
+        <VoucherPopup
+          type={key.type === 'payment' ? VoucherType.payment : VoucherType.receipt}
+          onClose={() => {
+            setEditing(false);
+            void vm.getFinanceTransaction({ search: search || undefined, dateRange: range });
+          }}
+        />
+      )}
+    </main>
+  );
+}
+
+/** The vouchers on a phone: one card each; a tap opens it for editing. */
+export function MobVoucher() {
+  const { key, state, vm } = useVoucherList();
+  const entry = useNotifier(voucherAddViewModelProvider);
+  const navigate = useNavigate();
+  const [search, setSearch] = useState('');
+  const end = useEndReached(() => void vm.loadMore());
+  const edit = async (row: FinanceTransaction) => {
+    if (key.report) return;
+    await entry.loadCashAccounts();
+    entry.setFinanceTransaction(row);
+    void navigate(key.type === 'payment' ? '/mob-create-payment' : '/mob-create-receipt');
+  };
+  return (
+    <main
+      data-accounts-screen
+      data-testid="mob-voucher-list"
+      style={{ fontFamily: 'system-ui, sans-serif', padding: 10, display: 'grid', gap: 8 }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h1 style={{ margin: 0, fontSize: 18 }}>
+          {key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher'}
+        </h1>
+        <Link to={key.report ? '/mob-statement-report' : '/mob-accounts-statement'}>Statement</Link>
+      </div>
+      <label style={{ display: 'grid', fontSize: 12 }}>
+        Search
+        <input
+          type="search"
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            void vm.getFinanceTransaction({ search: event.target.value || undefined });
+          }}
+        />
+      </label>
+      {state.error ? (
+        <p role="alert">{state.error}</p>
+      ) : state.rows.length === 0 && !state.loading ? (
+        <p>No vouchers found.</p>
+      ) : (
+        <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+          {state.rows.map((row) => (
+            <li key={row.globalId}>
+              <button
+                type="button"
+                onClick={() => void edit(row)}
+                style={{
+                  width: '100%',
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  padding: 10,
+                  background: 'white',
+                  border: '1px solid #eee',
+                  borderRadius: 8,
+                  textAlign: 'left',
+                }}
+              >
+                <span style={{ display: 'grid' }}>
+                  <span>{row.voucherNo ?? 'N/A'}</span>
+                  <span style={{ fontSize: 12, color: '#555' }}>
+                    {counterparty(row, key.type)} ·{' '}
+                    {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? 'N/A'}
+                  </span>
+                </span>
+                <strong>{money(row.amount)}</strong>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div ref={end} style={{ height: 1 }} />
+    </main>
+  );
+}

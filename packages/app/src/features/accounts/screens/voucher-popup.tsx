@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { OperationStatus, VoucherType } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
+import { VoucherFailure, VoucherForm, VoucherSection, VoucherSuccess } from './voucher-form.tsx';
+
+export type VoucherPhase =
+  { kind: 'form' } | { kind: 'section' } | { kind: 'done'; outcome: VoucherOutcome };
+
+/** The steps of one voucher: the form, the picker of its account and method, the outcome. */
+export function VoucherSteps(props: {
+  type: VoucherType;
+  wide: boolean;
+  onClose: () => void;
+  onSaved?: () => void;
+}) {
+  const [phase, setPhase] = useState<VoucherPhase>({ kind: 'form' });
+  const vm = useNotifier(voucherAddViewModelProvider);
+  const saved = (outcome: VoucherOutcome) => {
+    setPhase({ kind: 'done', outcome });
+    if (outcome.status === OperationStatus.success) props.onSaved?.();
+  };
+  if (phase.kind === 'done') {
+    return phase.outcome.status === OperationStatus.success ? (
+      <VoucherSuccess type={props.type} onClose={props.onClose} />
+    ) : (
+      <VoucherFailure outcome={phase.outcome} onClose={props.onClose} />
+    );
+  }
+  if (phase.kind === 'section') {
+    return (
+      <VoucherSection
+        wide={props.wide}
+        onBack={() => {
+          vm.disableAccountsSectionFunc();
+          setPhase({ kind: 'form' });
+        }}
+        onDone={() => {
+          vm.disableAccountsSectionFunc();
+          setPhase({ kind: 'form' });
+        }}
+      />
+    );
+  }
+  return (
+    <VoucherForm
+      wide={props.wide}
+      onVia={() => {
+        vm.enableAccountsSectionFunc();
+        setPhase({ kind: 'section' });
+      }}
+      onSaved={saved}
+    />
+  );
+}
+
+/** The wide voucher dialog, 400 × 500 over the screen; Escape closes it. */
+export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) {
+  const entry = useWatch(voucherAddViewModelProvider);
+  const box = useRef<HTMLDivElement>(null);
+  const { onClose } = props;
+  useEffect(() => {
+    box.current?.querySelector<HTMLElement>('input, button')?.focus();
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', escape);
+    return () => window.removeEventListener('keydown', escape);
+  }, [onClose]);
+  const title = props.type === VoucherType.receipt ? 'Receipt Voucher' : 'Payment Voucher';
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.4)',
+        display: 'grid',
+        placeItems: 'center',
+        zIndex: 50,
+      }}
+    >
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        style={{
+          width: 400,
+          height: 500,
+          background: 'white',
+          borderRadius: 12,
+          padding: 16,
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <h2 style={{ margin: 0, fontSize: 18 }}>
+            {title}
+            {entry.line?.voucherNo ? ` ${entry.line.voucherNo}` : ''}
+          </h2>
+          <button type="button" aria-label="Close" onClick={props.onClose}>
+            ✕
+          </button>
+        </div>
+        <VoucherSteps type={props.type} wide onClose={props.onClose} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { ProviderContainer, setBackendTransport, wireCodec } from '@qelvo/core';
+import { openLedger, type LedgerFixture } from '../../ledger/server/index.ts';
+import { loadStoredDocuments } from '../../sales/server/index.ts';
+
+export interface AccountsPage extends LedgerFixture {
+  container: ProviderContainer;
+  /** The calls the page made, by method, in order. */
+  calls: string[];
+  /** Holds back the answer of the method's next call until `release`. */
+  holdBack(method: string): { release(): void };
+}
+
+/** The ledger on a first-run terminal, reached from a fresh page container over the wire. */
+export async function openAccountsPage(now?: Date): Promise<AccountsPage> {
+  const t = await openLedger(loadStoredDocuments, now);
+  const calls: string[] = [];
+  // One held answer a method: the next call of it waits for its release.
+  const held = new Map<string, Promise<void>>();
+  setBackendTransport({
+    async call(service, method, args) {
+      calls.push(method);
+      const gate = held.get(method);
+      held.delete(method);
+      const answer = await t.call(service, method, ...(args as unknown[]));
+      await gate;
+      return wireCodec().decode(wireCodec().encode(answer));
+    },
+  });
+  const container = new ProviderContainer();
+  const cleanup = t.cleanup;
+  return Object.assign(t, {
+    container,
+    calls,
+    holdBack(method: string) {
+      let release = () => undefined as void;
+      held.set(method, new Promise<void>((resolve) => (release = resolve)));
+      return { release };
+    },
+    async cleanup() {
+      container.dispose();
+      setBackendTransport(undefined);
+      await cleanup();
+    },
+  });
+}

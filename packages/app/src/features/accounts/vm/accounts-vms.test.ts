@@ -1,0 +1,162 @@
+import type { AccountsManageModel } from '@qelvo/core';
+import { BankModel, OperationStatus, VoucherType } from '@qelvo/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
+import { accountsStatementVM } from './accounts-statement-vm.ts';
+import { accountsVM } from './accounts-vm.ts';
+import { voucherAddViewModelProvider } from './voucher-entry-vm.ts';
+import { voucherViewModelProvider } from './voucher-list-vm.ts';
+
+let t: AccountsPage;
+beforeEach(async () => {
+  t = await openAccountsPage(new Date(2026, 4, 2, 12, 0));
+  await t.addParty('MEERA', 'Meera');
+  t.signIn('read:72', 'write:73', 'write:74', 'read:73', 'read:74');
+});
+afterEach(() => t.cleanup());
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+const entry = () => t.container.read(voucherAddViewModelProvider.notifier);
+const statement = () => t.container.read(accountsStatementVM.notifier);
+const meera = async () =>
+  ((await t.call('ledgerAccounts', 'searchAccounts', 'mee', {})) as { data: AccountsManageModel[] })
+    .data[0];
+
+async function payMeera(amount: number, type = VoucherType.payment) {
+  await entry().loadCashAccounts();
+  entry().setSingleVoucher(type);
+  entry().modifyAmountSingleVoucher(amount);
+  return entry().saveVoucher();
+}
+
+describe('a voucher entered for the chosen account', () => {
+  it('pays, clears the form, and the statement shows the line and the new balance', async () => {
+    await statement().setAccountManageModel(await meera());
+    expect(await payMeera(500)).toMatchObject({
+      title: 'Success',
+      status: OperationStatus.success,
+    });
+    expect(entry().state.line).toBeUndefined();
+    const { statementList, selectedAccount } = statement().state;
+    expect(statementList.map((line) => line.amount)).toEqual([500]);
+    expect(selectedAccount.balance).toBe(500);
+    expect(statement().totals).toEqual({ debit: 500, credit: 0, balance: 500 });
+  });
+
+  it('keeps the voucher and warns when the amount is 0', async () => {
+    await statement().setAccountManageModel(await meera());
+    expect((await payMeera(0)).message).toBe('Please enter amount to proceed');
+    expect(entry().state.warning).toBe('Please enter amount to proceed');
+    expect(entry().state.line).toBeDefined();
+  });
+
+  it('says "Failed" with the reason when the terminal refuses it', async () => {
+    t.signIn('read:72', 'write:74');
+    await statement().setAccountManageModel(await meera());
+    const outcome = await payMeera(10);
+    expect(outcome.title).toBe('Failed');
+    expect(outcome.message).toMatch(/needs write:73/);
+    expect(await t.balanceOf('MEERA')).toBe(0);
+  });
+
+  it('keeps only the newest statement load', async () => {
+    await statement().setAccountManageModel(await meera());
+    await payMeera(500);
+    const gate = t.holdBack('getAccountStatement');
+    const older = statement().getAccountStatementList({ dateFrom: new Date(2099, 4, 3) });
+    await statement().getAccountStatementList({ dateFrom: new Date(2026, 4, 1) });
+    gate.release();
+    await older;
+    expect(statement().state.statementList).toHaveLength(1);
+  });
+});
+
+describe('the voucher lists', () => {
+  const list = () => voucherViewModelProvider({ type: 'payment' });
+  let stop: () => void;
+  beforeEach(() => {
+    stop = t.container.listen(list(), () => undefined);
+  });
+  afterEach(() => stop());
+
+  it('loads 45 vouchers as 20, 40 and 45 rows, then asks nothing more', async () => {
+    await statement().setAccountManageModel(await meera());
+    for (let i = 0; i < 45; i++) await payMeera(i + 1);
+    const vm = t.container.read(list().notifier);
+    await vm.getFinanceTransaction();
+    const counts = [vm.state.rows.length];
+    await vm.loadMore();
+    counts.push(vm.state.rows.length);
+    await vm.loadMore();
+    counts.push(vm.state.rows.length);
+    const asked = t.calls.length;
+    await vm.loadMore();
+    expect(counts).toEqual([20, 40, 45]);
+    expect(t.calls.length).toBe(asked);
+  });
+
+  it('keeps the rows of the newest search when an older one answers later', async () => {
+    await statement().setAccountManageModel(await meera());
+    for (let i = 0; i < 13; i++) await payMeera(i + 1);
+    const vm = t.container.read(list().notifier);
+    await settled();
+    const gate = t.holdBack('payments');
+    const one = vm.getFinanceTransaction({ search: '1' });
+    await vm.getFinanceTransaction({ search: '12' });
+    gate.release();
+    await one;
+    expect(vm.state.appliedSearch).toBe('12');
+    expect(vm.state.rows.map((row) => row.voucherNo?.split(':')[1])).toEqual(['1012']);
+  });
+});
+
+describe('the accounts list', () => {
+  const vm = () => t.container.read(accountsVM.notifier);
+  beforeEach(async () => {
+    for (let i = 1; i <= 60; i++)
+      await t.addParty(`A${i}`, i === 45 ? 'Qwality Stores' : `Account ${i}`, {
+        label: i % 2 ? 'CRM' : 'SRM',
+      });
+  });
+
+  it('searches every account in the terminal', async () => {
+    const found = await vm().searchAccountsManage('qw');
+    expect(found.map((account) => account.contact_name)).toEqual(['Qwality Stores']);
+  });
+
+  it('keeps the filter on later pages, and its entry clears it', async () => {
+    await vm().accountsManageFilter('CRM', { label: 'CRM' });
+    await vm().loadMore();
+    const { accountsList, totalCount, dataLoaded } = vm().state;
+    // Meera and the 30 odd accounts are customers.
+    expect([accountsList.length, totalCount, dataLoaded]).toEqual([31, 31, true]);
+    expect(accountsList.every((account) => account.label === 'CRM')).toBe(true);
+    await vm().routeOnTap();
+    expect([
+      vm().state.filterLabel,
+      vm().state.filterWhere,
+      vm().state.accountsList.length,
+    ]).toEqual(['All', {}, 20]);
+    expect(vm().state.totalCount).toBe(68);
+  });
+
+  it('switches an account off and reads the list again under its filter', async () => {
+    t.signIn('read:72', 'write:71');
+    await vm().accountsManageFilter('Enabled', { is_active: 1 });
+    const [first] = vm().state.accountsList;
+    await vm().blockNUnBlock(first!);
+    expect(vm().state.accountsList.map((a) => a.globalId)).not.toContain(first!.globalId);
+    expect(vm().state.filterLabel).toBe('Enabled');
+  });
+
+  it('sets, reads and empties the banks being edited', () => {
+    const bank = new BankModel({ bank_name: 'State Bank' });
+    vm().setBankList([bank]);
+    vm().addBank(bank);
+    expect(vm().state.bankList).toHaveLength(2);
+    vm().removeBank(0);
+    expect(vm().state.bankList).toEqual([bank]);
+    vm().clearBankList();
+    expect(vm().state.bankList).toEqual([]);
+  });
+});

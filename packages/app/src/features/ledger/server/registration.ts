@@ -1,0 +1,83 @@
+// How the ledger's services join the terminal, each behind its right.
+import { OWNER_ONLY, anyOf } from '@qelvo/core';
+import { join } from 'node:path';
+import type { LocalDbServices } from '@qelvo/core/server';
+import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
+import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
+import type { DocumentReader } from '../data/server/statement-store.ts';
+import { VoucherService, type VoucherNotice } from '../data/server/voucher-service.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
+
+/** The indexes a statement reads by: the documents of a party and the postings of an end user. */
+export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
+  const indexes: Array<[table: string, sql: string]> = [
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_customer_ref ON trading (customer_ref)'],
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_supplier_ref ON trading (supplier_ref)'],
+    [
+      'finance_transaction',
+      'CREATE INDEX IF NOT EXISTS idx_finance_from_user ON finance_transaction (from_user_ref)',
+    ],
+    [
+      'finance_transaction',
+      'CREATE INDEX IF NOT EXISTS idx_finance_to_user ON finance_transaction (to_user_ref)',
+    ],
+  ];
+  for (const [table, sql] of indexes) if (await db.hasTable(table)) await db.directQuery(sql);
+}
+
+/**
+ * The ledger's readers and the accounts screens' writes, each behind its right; statements
+ * read their sales and purchase entries through `documents`. Saved vouchers and switched accounts are
+ * announced to the other terminals through terminal sync unless `notify` says otherwise.
+ */
+export const ledgerRegistration =
+  (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
+  async (registry, { db, backOffice, config }) => {
+    await ensureLedgerIndexes(db);
+    const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
+    const r = LEDGER_RIGHTS;
+    const sync = terminalSyncNotifier(registry);
+    const announce: VoucherNotice =
+      notify ?? ((notice) => void sync(notice).catch(() => undefined));
+    registry.register(
+      'ledgerAccounts',
+      new LedgerAccountsService(
+        { db },
+        documents,
+        config?.dataDir && join(config.dataDir, 'exports'),
+        announce,
+      ),
+      {
+        rights: {
+          getAccounts: readAccounts,
+          saveAccounts: writeAccounts,
+          switchAccount: writeAccounts,
+          updateAccounts: writeAccounts,
+          getFinanceTransaction: readAccounts,
+          getAccountStatement: statement,
+          exportStatementPdf: statement,
+          searchAccounts: anyOf(readAccounts, statement),
+          getTotalSales: dashboard,
+          getTotalSalesLastFiveDays: dashboard,
+          getLastFiveDaysTotal: dashboard,
+          getSpendingSummary: dashboard,
+          getCashAccount: dashboard,
+        },
+      },
+    );
+    registry.register('vouchers', new VoucherService({ db }, announce), {
+      rights: {
+        cashAccounts: anyOf(r.pay, r.collect),
+        pay: r.pay,
+        collect: r.collect,
+        payments: r.readPayments,
+        receipts: r.readReceipts,
+        paymentsReport: r.paymentsReport,
+        receiptsReport: r.receiptsReport,
+      },
+    });
+    registry.register('restaurantAccount', new RestaurantAccountService({ db }, backOffice), {
+      rights: { deleteAccount: OWNER_ONLY },
+    });
+  };

@@ -314,7 +314,9 @@ async function step(run: Run, s: StepOf) {
     doc.lines = lines;
   } else if (s.kind === 'sale') {
     const document = saleOf(s.lines);
-    const outcome = (await run.registry.resolve('sales', 'saveOrUpdateSales').run([document])) as {
+    const outcome = (await run.registry
+      .localTransport()
+      .call('sales', 'saveOrUpdateSales', [document])) as {
       ok: boolean;
       message: string;
       document?: TradingMainModel;
@@ -341,7 +343,9 @@ async function step(run: Run, s: StepOf) {
         ? sale.transactionItems
         : (sale.transactionItems ?? []).map((l) => l.copyWith({ qty: (l.qty ?? 1) + 1 })),
     });
-    const outcome = (await run.registry.resolve('sales', 'saveOrUpdateSales').run([edited])) as {
+    const outcome = (await run.registry
+      .localTransport()
+      .call('sales', 'saveOrUpdateSales', [edited])) as {
       ok: boolean;
     };
     if (outcome.ok && !cancel) {

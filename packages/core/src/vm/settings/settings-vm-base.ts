@@ -8,6 +8,7 @@ import type { SettingsSnapshot } from '../../settings/settings-shapes.ts';
 import { Notifier } from '../../state/notifier.ts';
 import { GroupWrites } from './group-writes.ts';
 import {
+  clearedSwitches,
   groupToSave,
   initialSettingsState,
   loadedState,
@@ -109,8 +110,9 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
     this.count('saves', 1);
     try {
       const value = groupToSave(this.state, group);
+      const cleared = group.name === 'settings' ? clearedSwitches(this.state) : [];
       return await this.writes
-        .run([group.name], () => backend('settings').saveGroup(group, value))
+        .run([group.name], () => backend('settings').saveGroup(group, value, cleared))
         .then(
           () => GROUP_SAVED,
           (error: unknown) => {

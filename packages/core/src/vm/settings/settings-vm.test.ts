@@ -133,7 +133,7 @@ describe('saving one group', () => {
     f.vm.roundOffEnableAndDisable(0);
     expect(await f.vm.saveSetting(AttributeType.round_off)).toBe(GROUP_SAVED);
     expect((await f.rows('round_off')).map((r) => r.data)).toEqual([
-      { ...defaultSettingsRow('round_off')!.data!, is_round_off_enable: 0 },
+      { ...(defaultSettingsRow('round_off')!.data as object), is_round_off_enable: 0 },
     ]);
   });
 

@@ -6,7 +6,6 @@ import type {
 import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
-import { FrozenMap } from '../../records/kit/frozen-map.ts';
 import { Entry, type PaymentMethod } from '../../records/payments/payment-models.ts';
 import type { CountryCodeModel } from '../../records/places/country-models.ts';
 import type { EndUserDepartmentModel } from '../../records/settings/attributes-models.ts';

@@ -42,9 +42,14 @@ export class SettingsService {
   readonly #attributes: AttributesRepository;
   readonly #config: ConfigRepository;
   readonly #log: SettingsLog;
+  readonly #changed: (groups: string[]) => void;
 
-  constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
+  constructor(
+    db: LocalDbServices,
+    options: { log?: SettingsLog; onChange?: (groups: string[]) => void } = {},
+  ) {
     this.#db = db;
+    this.#changed = options.onChange ?? (() => undefined);
     ({
       log: this.#log,
       attributes: this.#attributes,
@@ -97,6 +102,7 @@ export class SettingsService {
       ? await this.#config.mergeGroup(given, type, keys)
       : await this.#config.updateGroup(given, type);
     if (type === AttributeType.currency) await this.#followCurrency();
+    this.#changed([type.name]);
     return written;
   }
 
@@ -107,6 +113,7 @@ export class SettingsService {
     if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
     const { created } = await this.#config.updateGroup(found.config, type);
     if (type === AttributeType.currency) await this.#followCurrency();
+    this.#changed([type.name]);
     return { restored: true, created };
   }
 
@@ -137,6 +144,7 @@ export class SettingsService {
         await this.#config.mergeGroup(changed, AttributeType.settings, cleared, { txn });
       }
     });
+    this.#changed(['printer_configuration', 'settings']);
   }
 
   /**
@@ -149,7 +157,7 @@ export class SettingsService {
       throw new TypeError('The seating switches must be true or false');
     }
     if (!Number.isSafeInteger(table_view)) throw new TypeError('The table view must be a number');
-    return this.#db.transaction(async (txn) => {
+    const stored = await this.#db.transaction(async (txn) => {
       const { config, errors } = await this.#config.readConfig({
         where: { mode: 'area_n_floor' },
         txn,
@@ -167,6 +175,8 @@ export class SettingsService {
       );
       return next;
     });
+    if (stored !== undefined) this.#changed(['area_n_floor']);
+    return stored;
   }
 
   /**
@@ -185,7 +195,7 @@ export class SettingsService {
       throw new TypeError(`Unknown seating preference: ${String(preference)}`);
     }
     if (typeof on !== 'boolean') throw new TypeError('The seating preference must be on or off');
-    return this.#db.transaction(async (txn) => {
+    const stored = await this.#db.transaction(async (txn) => {
       const { config, errors } = await this.#config.readConfig({ txn });
       const bad = errors.find((e) => e.mode === 'settings' || e.mode === 'area_n_floor');
       if (bad) throw new Error(`The ${bad.mode} settings cannot be read: ${bad.message}`);
@@ -207,6 +217,8 @@ export class SettingsService {
       }
       return { switches, layout };
     });
+    this.#changed(['settings', 'area_n_floor']);
+    return stored;
   }
 
   #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSet {

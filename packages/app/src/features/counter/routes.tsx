@@ -9,6 +9,7 @@ const report = async () => ({
 export const counterRoutes: RouteObject[] = [
   {
     path: '/counter',
+    handle: { framed: true },
     lazy: async () => ({ Component: (await import('./screens/counter-screen.tsx')).CounterScreen }),
   },
   {

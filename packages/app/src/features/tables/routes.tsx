@@ -35,7 +35,7 @@ export const tablesRoutes: RouteObject[] = [
   { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: servesEntry },
   { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: servesEntry },
   { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: servesEntry },
-  { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage') },
+  { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage'), handle: { framed: true } },
   { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: servesEntry },
   {
     path: '/mob-settings-area-floor-management',

@@ -22,7 +22,7 @@ export const catalogueRoutes: RouteObject[] = [
   // The older form is retired: its address opens the item editor.
   { path: '/item-add', lazy: itemAdding, handle: framed },
   { path: '/item-adding', lazy: itemAdding, handle: framed },
-  { path: '/mob-item-list', lazy: itemList },
+  { path: '/mob-item-list', lazy: itemList, handle: framed },
   {
     path: '/mob-item-details',
     lazy: async () => ({
@@ -32,6 +32,7 @@ export const catalogueRoutes: RouteObject[] = [
   },
   {
     path: '/mob-view-items',
+    handle: framed,
     lazy: async () => ({
       Component: (await import('./screens/item-list/mob-view-items.tsx')).MobViewItems,
     }),
@@ -57,6 +58,7 @@ export const catalogueRoutes: RouteObject[] = [
   },
   {
     path: '/mob-item-settings',
+    handle: framed,
     lazy: async () => ({
       Component: (await import('./screens/item-settings/item-settings-screens.tsx'))
         .MobItemSettingsScreen,

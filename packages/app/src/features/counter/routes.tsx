@@ -24,7 +24,7 @@ export const counterRoutes: RouteObject[] = [
     path: '/mob-counter-denomination',
     lazy: async () => ({ Component: (await mob()).MobCounterClosingDenomination }),
   },
-  { path: '/mob-counter-closing-report', lazy: report },
+  { path: '/mob-counter-closing-report', lazy: report, handle: { framed: true } },
   {
     path: '/counter-settings',
     lazy: async () => ({

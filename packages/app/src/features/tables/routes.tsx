@@ -28,7 +28,7 @@ const servesEntry = { servesEntry: true };
 /** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
-  { path: '/mob-home', lazy: page('MobHomePage') },
+  { path: '/mob-home', lazy: page('MobHomePage'), handle: { framed: true } },
   { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: servesEntry },
   { path: '/mob-token', lazy: desk('TokenScreen'), handle: servesEntry },
   { path: '/mob-add-token', lazy: desk('AddToken'), handle: servesEntry },

@@ -14,7 +14,7 @@ import {
 
 // This file's loopback subnet: the terminal's own address at .5, the kitchen printer at .31.
 const NET = '127.14.47';
-const [kitchen] = loopbackPrinters(NET, [31]);
+const printers = loopbackPrinters(NET, [31]);
 
 let backOffice: FirstDayBackOffice;
 beforeAll(async () => {
@@ -43,8 +43,11 @@ async function signUp(page: Page, wide: boolean) {
   await screen(page, 'SignUpScreen');
   await page.getByLabel('Restaurant Name').pressSequentially('Hill View Cafe');
   await page.getByLabel('Address').fill('Ooty');
-  // The number shows as it was typed.
-  expect(await page.getByText(PHONE, { exact: true }).count()).toBeGreaterThan(0);
+  // The number shows as it was typed, after its country code: no quotes, no stray space.
+  await page
+    .getByText(new RegExp(`^(\\+\\d+ )?${PHONE}$`))
+    .first()
+    .waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   if (!wide) await screen(page, 'MobTermsAndConditionsPopup');
   await page.getByRole('checkbox').check();
@@ -115,7 +118,7 @@ describe('a new restaurant’s first day', () => {
       await expect.poll(step).toBe('8');
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
       await page.waitForURL((url) => url.pathname === '/sales/new-order');
-      expect(kitchen!.jobs).toEqual([]);
+      expect(printers[0]!.jobs).toEqual([]);
     } finally {
       await opened.close();
     }

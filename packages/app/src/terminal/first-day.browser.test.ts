@@ -1,6 +1,7 @@
 // A new restaurant's first day, driven as its owner would from a fresh data directory: sign up
 // with the code sent to the number, pass every step of the set-up wizard with a kitchen
-// printer saved, and land on the new-order screen with the sales switches intact.
+// printer saved, land on the new-order screen with the sales switches intact, then lay out a
+// floor with a table and add a category and an item, all through the menus.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -72,8 +73,58 @@ function storedSwitches(opened: TerminalPage): Record<string, unknown> {
   }
 }
 
+/** Opens a section from the side bar, then one of its sub-menu pages. */
+async function section(page: Page, name: string, page2: string) {
+  await page.locator('[data-side-bar]').getByRole('button', { name, exact: true }).click();
+  await page.getByRole('button', { name: page2, exact: true }).last().click();
+}
+
+/** From the new-order screen without tables: a floor, an area and a table of two chairs. */
+async function layOutFloor(page: Page) {
+  await page.getByRole('button', { name: /Add Tables/ }).click();
+  const dialog = page.getByRole('dialog');
+  const add = async (button: RegExp, field: Record<string, string>) => {
+    await page.getByRole('button', { name: button }).click();
+    for (const [label, value] of Object.entries(field)) {
+      await dialog.getByLabel(label, { exact: true }).fill(value);
+    }
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  };
+  await add(/Add Floor$/, { 'Floor Name': 'Ground' });
+  await expect.poll(() => dialog.count()).toBe(0);
+  await add(/Add Area$/, { 'Area Name': 'Hall' });
+  await expect.poll(() => dialog.count()).toBe(0);
+  await add(/Add Table$/, { 'Table Name': 'T1', Capacity: '2' });
+  await dialog.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+/** A category in the item settings, then an item in it from the item list. */
+async function addMenu(page: Page) {
+  await section(page, 'Stock', 'Settings');
+  await page.getByRole('button', { name: 'Category', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.keyboard.type('Beverages');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await section(page, 'Stock', 'Items');
+  await page.getByRole('button', { name: '+ Add Items' }).click();
+  const editor = page.getByRole('region', { name: 'Item editor' });
+  await editor.getByLabel('Item Name').fill('Masala Tea');
+  await editor.getByLabel('Selling Price').fill('20');
+  await editor.getByRole('tab', { name: 'Category' }).click();
+  await editor.getByRole('combobox', { name: 'Select Category' }).click();
+  await page.getByRole('option', { name: 'Beverages', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect
+    .poll(() => page.getByTestId('editor-notice').textContent())
+    .toBe('Success: Item Added Successfully');
+  await page.getByRole('button', { name: 'Close sheet' }).click();
+}
+
 describe('a new restaurant’s first day', () => {
-  it('signs up, passes every wizard step with a kitchen printer, and opens the new order', async () => {
+  it('signs up, passes every wizard step with a kitchen printer, opens the new order, lays out a table and adds an item', async () => {
     const opened = await open(1280, 800);
     const { page } = opened;
     try {
@@ -119,6 +170,11 @@ describe('a new restaurant’s first day', () => {
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
       await page.waitForURL((url) => url.pathname === '/sales/new-order');
       expect(printers[0]!.jobs).toEqual([]);
+
+      await layOutFloor(page);
+      await addMenu(page);
+      // The item list shows what was added.
+      await page.getByText('Masala Tea', { exact: true }).first().waitFor();
     } finally {
       await opened.close();
     }

@@ -175,6 +175,30 @@ describe('a new restaurant’s first day', () => {
       await addMenu(page);
       // The item list shows what was added.
       await page.getByText('Masala Tea', { exact: true }).first().waitFor();
+
+      await section(page, 'Sales', 'New Order');
+      await page.getByRole('button', { name: 'Table T1', exact: true }).click();
+      await page.getByRole('button', { name: 'Take Order', exact: true }).click();
+      await page.getByRole('button', { name: 'Add Masala Tea', exact: true }).click();
+      const ticket = printers[0]!.nextJob();
+      await page.locator('[data-key="print_kot"]').click();
+      // The kitchen printer takes the ticket (a picture, as the printer's mode is).
+      expect((await ticket).length).toBeGreaterThan(100);
+      const seat = page.getByRole('button', { name: 'Table T1', exact: true });
+      await expect.poll(() => seat.getAttribute('data-occupied')).toBe('true');
+
+      // Pay Now in cash: the sale stands, and the missing invoice printer is named once.
+      await seat.click();
+      await page.locator('[data-key="pay_now"]').click();
+      await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('20');
+      await page.locator('[data-key="proceed_to_pay"]').click();
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+      await expect
+        .poll(() => page.getByRole('alert').allTextContents())
+        .toContain('No invoice printer is set — choose one in Settings → Printers');
+      await ack.getByRole('button', { name: 'Close' }).first().click();
+      await expect.poll(() => seat.getAttribute('data-occupied')).toBe('false');
     } finally {
       await opened.close();
     }

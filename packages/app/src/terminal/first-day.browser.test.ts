@@ -1,7 +1,8 @@
 // A new restaurant's first day, driven as its owner would from a fresh data directory: sign up
 // with the code sent to the number, pass every step of the set-up wizard with a kitchen
-// printer saved, land on the new-order screen with the sales switches intact, then lay out a
-// floor with a table and add a category and an item, all through the menus.
+// printer saved, land on the new-order screen with the sales switches intact, lay out a floor
+// with a table, add a category and an item, seat an order on the table, send its KOT to the
+// kitchen printer, pay it in cash and find the sale in the reports, all through the menus.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -124,7 +125,7 @@ async function addMenu(page: Page) {
 }
 
 describe('a new restaurant’s first day', () => {
-  it('signs up, passes every wizard step with a kitchen printer, opens the new order, lays out a table and adds an item', async () => {
+  it('signs up, sets up with a kitchen printer, lays out a table, adds an item, sends a KOT, pays and sees the sale', async () => {
     const opened = await open(1280, 800);
     const { page } = opened;
     try {
@@ -199,6 +200,13 @@ describe('a new restaurant’s first day', () => {
         .toContain('No invoice printer is set — choose one in Settings → Printers');
       await ack.getByRole('button', { name: 'Close' }).first().click();
       await expect.poll(() => seat.getAttribute('data-occupied')).toBe('false');
+
+      // The sale is in the sales reports.
+      await section(page, 'Reports', 'Sales');
+      await page.getByText('Sales Overview', { exact: true }).first().waitFor();
+      await expect
+        .poll(() => page.getByText('₹ 20.00', { exact: true }).count())
+        .toBeGreaterThan(0);
     } finally {
       await opened.close();
     }

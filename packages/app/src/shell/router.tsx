@@ -228,7 +228,7 @@ export interface FeatureRouteHandle {
 /** The frame around a feature's screen that stands at no entry of the route tables. */
 function FeatureFrameOutlet() {
   const wide = useIsWide();
-  if (wide) return <CustomScaffold body={<Outlet />} />;
+  if (wide) return <CustomScaffold body={<Outlet />} back />;
   return (
     <div data-narrow-frame>
       <NarrowBack />

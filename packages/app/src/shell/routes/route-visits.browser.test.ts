@@ -140,6 +140,7 @@ describe('every route of the route tables', () => {
     await page.setViewportSize({ width, height: width > 965 ? 800 : 844 });
     const seen = await visit(page, path);
     expect(seen.text).not.toBe('');
-    expect(width > 965 ? seen.frame : seen.back).toBe(true);
+    if (width > 965) expect(seen.frame).toBe(true);
+    expect(seen.back).toBe(true);
   });
 });

@@ -221,6 +221,35 @@ const routedByPath = new Map<string, RoutedEntry>(
 export interface FeatureRouteHandle {
   /** Guard the route like the table entry at its location. */
   guardedAsEntry?: boolean;
+  /** Show the screen in the frame: the desktop frame on a wide window, a way back on a narrow one. */
+  framed?: boolean;
+}
+
+/** The frame around a feature's screen that stands at no entry of the route tables. */
+function FeatureFrameOutlet() {
+  const wide = useIsWide();
+  if (wide) return <CustomScaffold body={<Outlet />} back />;
+  return (
+    <div data-narrow-frame>
+      <NarrowBack />
+      <Outlet />
+    </div>
+  );
+}
+
+/** A feature's route that asks for the frame, inside it; any other as it is. */
+function framedFeatureRoute(route: RouteObject): RouteObject {
+  if ((route.handle as FeatureRouteHandle | undefined)?.framed !== true || route.index) {
+    return route;
+  }
+  const { path, handle, ...inner } = route;
+  return {
+    path,
+    // The guard, when asked for too, goes around the frame.
+    handle,
+    element: <FeatureFrameOutlet />,
+    children: [(route.children ? inner : { ...inner, index: true }) as RouteObject],
+  };
 }
 
 /**
@@ -284,7 +313,7 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         // desktop location comes in the desktop frame.
         ...ownRoutes
           .filter((route) => !desktopPaths.has(route.path ?? ''))
-          .map(guardedFeatureRoute),
+          .map((route) => guardedFeatureRoute(framedFeatureRoute(route))),
         {
           element: <DesktopFrameOutlet />,
           children: ownRoutes

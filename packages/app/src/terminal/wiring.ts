@@ -72,7 +72,7 @@ export async function registerServices(
   registry.register('devicePairing', new DevicePairingService(context.pairing), {
     rights: { code: OWNER_ONLY, devices: OWNER_ONLY, revoke: OWNER_ONLY },
   });
-  registerSettingsServices(registry, { db });
+  registerSettingsServices(registry, { db, push: context.push });
   // Feature tables join these lists as their features arrive.
   registerDatabaseServices(registry, db, {
     tables: { read: [], write: [] },

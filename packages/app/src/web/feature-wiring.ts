@@ -2,7 +2,9 @@
 // and what the shell's keys do on the order screens.
 import {
   ProviderContainer,
+  SettingsVM,
   TradingMode,
+  settingsVM,
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
@@ -52,6 +54,8 @@ export function wiredContainer(): ProviderContainer {
     counterGate.overrideWith(() => counterGateCheck),
     // The order screens show the seat picker on the dine-in tab and the seats being taken.
     seatingSeam.overrideWith(() => dineInSeating),
+    // The page reads its settings once someone is signed in (see signed-in-settings.ts).
+    settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ];
   const container = new ProviderContainer({ overrides });
   setShortcutHooks({

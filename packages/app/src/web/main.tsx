@@ -13,6 +13,7 @@ import {
 import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
 import { wiredContainer } from './feature-wiring.ts';
+import { followSignedInSettings } from './signed-in-settings.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
 import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
 import { setAppRouter } from '../shell/navigation.ts';
@@ -58,6 +59,7 @@ function startApp(): void {
       .catch((error: unknown) => console.warn('The translation cache did not load:', error));
     followFrameTheme(container);
     followSettingsLanguage(container);
+    followSignedInSettings(container);
   };
 
   function render() {

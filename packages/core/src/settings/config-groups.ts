@@ -1,4 +1,4 @@
-import { isRealAt, markReal } from '../json/json-reals.ts';
+import { clearReal, isRealAt, markReal } from '../json/json-reals.ts';
 import { ItemDepartmentModel } from '../records/items/department-models.ts';
 import type { JsonMap } from '../records/kit/json-values.ts';
 import { describeFound } from '../records/kit/read-errors.ts';
@@ -169,4 +169,47 @@ export function groupData(
     );
   }
   return value as JsonMap;
+}
+
+/** Groups of named values, which a save changes key by key (`ConfigRepository.mergeGroup`). */
+const MERGED_GROUPS: ReadonlySet<string> = new Set([
+  'settings',
+  'printer_design',
+  'round_off',
+  'items_view',
+  'currency',
+  'appearance',
+  'syncing_settings',
+  'sync',
+]);
+
+export function isMergedGroup(mode: string): boolean {
+  return MERGED_GROUPS.has(mode);
+}
+
+/** `base` with the keys of `given` written over it and the `cleared` keys taken out. */
+export function mergedData(base: JsonMap, given: JsonMap, cleared: readonly string[]): JsonMap {
+  const merged: Record<string, unknown> = {};
+  const drop = new Set(cleared);
+  for (const source of [base, given]) {
+    for (const [key, value] of Object.entries(source)) {
+      if (drop.has(key) && source === base) continue;
+      merged[key] = value;
+      if (isRealAt(source, key)) markReal(merged, key);
+      else clearReal(merged, key);
+    }
+  }
+  return merged as JsonMap;
+}
+
+/**
+ * Throws when the aggregate gives the group no value at all (no key, no entry): a page that
+ * never read the settings would otherwise write the group over with nothing.
+ */
+export function refuseEmptyGroup(config: ConfigModel, type: { readonly name: string }): void {
+  if (Object.keys(groupData(config, type.name, 'position')).length === 0) {
+    throw new SettingsGroupWriteError(
+      `The settings give no value for ${type.name}, so nothing is stored`,
+    );
+  }
 }

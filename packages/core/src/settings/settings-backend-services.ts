@@ -9,7 +9,16 @@ export interface SettingsBackendServices {
   settingsLists: SettingsListsService;
 }
 
+/** What a settings write tells the open pages: the groups it changed. */
+export interface SettingsChanged {
+  readonly groups: readonly string[];
+}
+
 declare module '@qelvo/core' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface BackendServices extends SettingsBackendServices {}
+  interface PushTopics {
+    /** A settings group was written on this terminal. */
+    'settings-changed': SettingsChanged;
+  }
 }

@@ -5,10 +5,24 @@ const itemList = async () => ({
   Component: (await import('./screens/item-list/items-list-main-screen.tsx')).ItemsListMainScreen,
 });
 
+const itemAdding = async () => ({
+  Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
+});
+// The list and the editor stand at the stock section's entries, and in the frame elsewhere.
+const servesEntry = { servesEntry: true };
+const framed = { framed: true };
+
 export const catalogueRoutes: RouteObject[] = [
-  { path: '/item-list', lazy: itemList },
-  { path: '/items', lazy: itemList },
-  { path: '/mob-item-list', lazy: itemList },
+  { path: '/stock/item-list', lazy: itemList, handle: servesEntry },
+  { path: '/stock/item-list/items', lazy: itemList, handle: servesEntry },
+  { path: '/stock/item-list/item-add', lazy: itemAdding, handle: servesEntry },
+  { path: '/stock/item-list/item-adding', lazy: itemAdding, handle: servesEntry },
+  { path: '/item-list', lazy: itemList, handle: framed },
+  { path: '/items', lazy: itemList, handle: framed },
+  // The older form is retired: its address opens the item editor.
+  { path: '/item-add', lazy: itemAdding, handle: framed },
+  { path: '/item-adding', lazy: itemAdding, handle: framed },
+  { path: '/mob-item-list', lazy: itemList, handle: framed },
   {
     path: '/mob-item-details',
     lazy: async () => ({
@@ -18,20 +32,9 @@ export const catalogueRoutes: RouteObject[] = [
   },
   {
     path: '/mob-view-items',
+    handle: framed,
     lazy: async () => ({
       Component: (await import('./screens/item-list/mob-view-items.tsx')).MobViewItems,
-    }),
-  },
-  {
-    path: '/item-add',
-    lazy: async () => ({
-      Component: (await import('./screens/item-editor/item-add-form.tsx')).ItemAddScreen,
-    }),
-  },
-  {
-    path: '/item-adding',
-    lazy: async () => ({
-      Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
     }),
   },
   {
@@ -55,6 +58,7 @@ export const catalogueRoutes: RouteObject[] = [
   },
   {
     path: '/mob-item-settings',
+    handle: framed,
     lazy: async () => ({
       Component: (await import('./screens/item-settings/item-settings-screens.tsx'))
         .MobItemSettingsScreen,

@@ -9,6 +9,7 @@ const report = async () => ({
 export const counterRoutes: RouteObject[] = [
   {
     path: '/counter',
+    handle: { framed: true },
     lazy: async () => ({ Component: (await import('./screens/counter-screen.tsx')).CounterScreen }),
   },
   {
@@ -23,7 +24,7 @@ export const counterRoutes: RouteObject[] = [
     path: '/mob-counter-denomination',
     lazy: async () => ({ Component: (await mob()).MobCounterClosingDenomination }),
   },
-  { path: '/mob-counter-closing-report', lazy: report },
+  { path: '/mob-counter-closing-report', lazy: report, handle: { framed: true } },
   {
     path: '/counter-settings',
     lazy: async () => ({

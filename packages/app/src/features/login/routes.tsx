@@ -40,7 +40,7 @@ export const loginRoutes: RouteObject[] = [
   page('/otp-verification', 'OtpScreen'),
   page('/registration', 'SignUpScreen'),
   page('/on_register', 'SignUpScreen'),
-  page('/mob-terms-and-condition', 'MobTermsAndConditionsPopup'),
+  { ...page('/mob-terms-and-condition', 'MobTermsAndConditionsPopup'), handle: { framed: true } },
   page('/registration-success', 'RegistrationSuccessScreen'),
   page('/forget-password', 'ForgotPassword'),
   page('/password-reset-verify', 'ResetPasswordOtpScreen'),

@@ -16,7 +16,7 @@ export const printingRoutes: RouteObject[] = [
       Component: (await import('./screens/printer-setup-page.tsx')).PrinterSetupPage,
     }),
   },
-  { path: '/settings/printers', lazy: printerSettings },
+  { path: '/settings/printers', lazy: printerSettings, handle: { framed: true } },
   // The narrow printer list and screen serve their entries of the route tables.
   { path: '/mob-printer-settings', lazy: printerSettings, handle: { servesEntry: true } },
   {

@@ -8,6 +8,8 @@ const mobileOrder = (orderType: string) => async () => {
 
 // The order-entry routes stand at table entries' locations and are guarded like them.
 const guarded = { guardedAsEntry: true };
+// The narrow order and sales pages have no back of their own: the frame gives them one.
+const guardedInFrame = { guardedAsEntry: true, framed: true };
 const cart = () => import('./screens/cart/mobile-cart-screen.tsx');
 
 /** The sales screens, loaded with their routes. */
@@ -23,9 +25,10 @@ export const salesRoutes: RouteObject[] = [
       Component: (await import('./screens/new-order/order-type-tabs.tsx')).OrderTypeTabs,
     }),
   },
-  { path: '/mob-take-away', handle: guarded, lazy: mobileOrder('Take Away') },
-  { path: '/mob-delivery', handle: guarded, lazy: mobileOrder('Delivery') },
-  { path: '/mob-dine-in', handle: guarded, lazy: mobileOrder('Dine-In') },
+  { path: '/mob-take-away', handle: guardedInFrame, lazy: mobileOrder('Take Away') },
+  { path: '/mob-delivery', handle: guardedInFrame, lazy: mobileOrder('Delivery') },
+  { path: '/mob-dine-in', handle: guardedInFrame, lazy: mobileOrder('Dine-In') },
+  { path: '/mob-take-order', handle: guardedInFrame, lazy: mobileOrder('Dine-In') },
   {
     path: '/mob-new-order',
     handle: guarded,
@@ -33,7 +36,7 @@ export const salesRoutes: RouteObject[] = [
   },
   {
     path: '/mob-sales',
-    handle: guarded,
+    handle: guardedInFrame,
     lazy: async () => ({
       Component: (await import('./screens/mob-sales/mob-sales-main-screen.tsx')).MobSalesMainScreen,
     }),

@@ -28,14 +28,14 @@ const servesEntry = { servesEntry: true };
 /** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
-  { path: '/mob-home', lazy: page('MobHomePage') },
+  { path: '/mob-home', lazy: page('MobHomePage'), handle: { framed: true } },
   { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: servesEntry },
   { path: '/mob-token', lazy: desk('TokenScreen'), handle: servesEntry },
   { path: '/mob-add-token', lazy: desk('AddToken'), handle: servesEntry },
   { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: servesEntry },
   { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: servesEntry },
   { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: servesEntry },
-  { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage') },
+  { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage'), handle: { framed: true } },
   { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: servesEntry },
   {
     path: '/mob-settings-area-floor-management',

@@ -303,11 +303,12 @@ function FavouritesBar() {
 }
 
 /** The 65-pixel bar across the top of the wide frame. */
-export function CustomAppBar(props: { title?: string }) {
+export function CustomAppBar(props: { title?: string; back?: boolean }) {
   const location = useLocation();
   const navigate = useNavigate();
   const { section, subSection, page } = pathWords(location.pathname);
-  const below = subSection !== '' || page !== '';
+  // A page below a section has the way back; so has a feature's page outside the sections.
+  const below = props.back === true || subSection !== '' || page !== '';
   return (
     <header
       data-app-bar

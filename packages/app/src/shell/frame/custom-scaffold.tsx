@@ -49,7 +49,13 @@ function HomePage() {
  * The frame around every page: wider than 965 pixels the app bar, the side bar, the body
  * panel and the footer inside the key scope; narrower the narrow main layout instead.
  */
-export function CustomScaffold(props: { body?: ReactNode; title?: string; bodyInset?: string }) {
+export function CustomScaffold(props: {
+  body?: ReactNode;
+  title?: string;
+  bodyInset?: string;
+  /** Offer Back in the app bar whatever the location. */
+  back?: boolean;
+}) {
   const wide = useIsWide();
   const dim = useWatch(sheetBackgroundColor);
   useFrameDuties();
@@ -65,7 +71,7 @@ export function CustomScaffold(props: { body?: ReactNode; title?: string; bodyIn
           background: cssVar('whiteBlack'),
         }}
       >
-        <CustomAppBar title={props.title} />
+        <CustomAppBar title={props.title} back={props.back} />
         <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
           <CustomSideBar />
           <div data-body-region style={{ position: 'relative', flex: 1, minWidth: 0 }}>

@@ -17,20 +17,17 @@ export function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
       data-screen={entry.screen}
       style={{ minHeight: '100vh', padding: 24, boxSizing: 'border-box' }}
     >
-      {entry.frame === 'narrow' || entry.frame === 'desktop' ? (
-        <header style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          {entry.frame === 'narrow' && (
-            <button type="button" onClick={() => void back()} aria-label="Back">
-              ←
-            </button>
-          )}
-          <h1 className="qelvo-text-titleLarge" style={{ margin: 0 }}>
-            {heading}
-          </h1>
-        </header>
-      ) : (
-        <h1 className="qelvo-text-titleLarge">{heading}</h1>
-      )}
+      <header style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        {/* The desktop frame has its own back in the app bar; every other page offers one here. */}
+        {entry.frame !== 'desktop' && (
+          <button type="button" onClick={() => void back()} aria-label="Back">
+            ←
+          </button>
+        )}
+        <h1 className="qelvo-text-titleLarge" style={{ margin: 0 }}>
+          {heading}
+        </h1>
+      </header>
       <p className="qelvo-text-bodySmall">The screen {entry.screen} arrives with its feature.</p>
     </main>
   );

@@ -6,8 +6,12 @@ import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import {
   CONFIG_GROUPS,
+  SettingsGroupWriteError,
   UNIT_CONVERSIONS,
   groupData,
+  isMergedGroup,
+  mergedData,
+  refuseEmptyGroup,
   readUnitConversion,
   type GroupData,
 } from '../config-groups.ts';
@@ -18,6 +22,7 @@ import {
   type SettingsRowError,
 } from './attributes-repository.ts';
 import { errorText } from '../../rpc/arguments.ts';
+import { defaultSettingsRow } from '../default-settings-rows.ts';
 
 /** The settings aggregate as read, with the rows that could not be read into it. */
 export interface ConfigReport {
@@ -30,6 +35,11 @@ export interface ConfigWriteOptions {
   /** Whether the write goes into the change journal (default true; never for items_view and appearance). */
   insertToCentralTable?: boolean;
   txn?: Txn;
+}
+
+interface GroupWriteOptions extends ConfigWriteOptions {
+  /** The row's data as it is to be stored, instead of the group taken from the aggregate. */
+  data?: JsonMap;
 }
 
 function dataOf(row: AttributesModel): GroupData {
@@ -170,12 +180,12 @@ export class ConfigRepository {
   async updateGroup(
     config: ConfigModel,
     type: AttributeType,
-    options: ConfigWriteOptions = {},
+    options: GroupWriteOptions = {},
   ): Promise<{ globalId: string; created: boolean }> {
     const mode = type.name;
     // The groups every terminal keeps for itself are declared terminal-only rows of the table.
     const journal = options.insertToCentralTable !== false;
-    const data = groupData(config, mode, 'position');
+    const data = options.data ?? groupData(config, mode, 'position');
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
       const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
       const json = new AttributesModel({ mode, data }).toJson();
@@ -198,6 +208,40 @@ export class ConfigRepository {
         { insertToCentralTable: journal, txn, requireMatch: true },
       );
       return { globalId, created: false };
+    };
+    return options.txn ? write(options.txn) : this.db.transaction(write);
+  }
+
+  /**
+   * Changes only the keys the aggregate gives for a group of named values (the switches, the
+   * print design, round-off, the views, the currency, the theme, the sync options) and takes
+   * out the `cleared` ones; every other key keeps its stored value, or its default when the
+   * group has no row yet. A change that gives no key and clears none stores nothing and throws,
+   * so a page that never read the settings cannot write a group over with nothing.
+   */
+  async mergeGroup(
+    config: ConfigModel,
+    type: AttributeType,
+    cleared: readonly string[] = [],
+    options: ConfigWriteOptions = {},
+  ): Promise<{ globalId: string; created: boolean }> {
+    const mode = type.name;
+    if (!isMergedGroup(mode)) {
+      throw new SettingsGroupWriteError(`${mode} is written whole, not key by key`);
+    }
+    const given = groupData(config, mode, 'position');
+    if (cleared.length === 0) refuseEmptyGroup(config, type);
+    const write = async (txn: Txn) => {
+      const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+      if (first !== undefined && 'error' in first) {
+        throw new Error(`The stored ${mode} settings cannot be read: ${first.error.message}`);
+      }
+      const base =
+        first === undefined
+          ? (defaultSettingsRow(mode)?.data as JsonMap | undefined)
+          : dataOf(first.row);
+      const merged = mergedData(base ?? {}, given, cleared);
+      return this.updateGroup(new ConfigModel({}), type, { ...options, txn, data: merged });
     };
     return options.txn ? write(options.txn) : this.db.transaction(write);
   }

@@ -2,6 +2,8 @@ import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { OWNER_ONLY, SIGNED_IN, writeRight } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
+import type { PushSender } from '../../rpc/push.ts';
+import '../settings-backend-services.ts';
 import type { SettingsLog } from './attributes-repository.ts';
 import { SettingsListsService } from './settings-lists-service.ts';
 import { SettingsRowsService } from './settings-rows-service.ts';
@@ -16,6 +18,8 @@ export interface SettingsServicesOptions {
     settingsLists?: ServiceOptions<SettingsListsService>['rights'];
   };
   log?: SettingsLog;
+  /** Tells the open pages which groups a write changed (the "settings-changed" push). */
+  push?: PushSender;
 }
 
 export interface SettingsServices {
@@ -35,7 +39,10 @@ export function registerSettingsServices(
 ): SettingsServices {
   const log = options.log ? { log: options.log } : {};
   const services: SettingsServices = {
-    settings: new SettingsService(options.db, log),
+    settings: new SettingsService(options.db, {
+      ...log,
+      onChange: (groups) => options.push?.('settings-changed', { groups }),
+    }),
     settingsRows: new SettingsRowsService(options.db, log),
     settingsLists: new SettingsListsService(options.db, log),
   };

@@ -27,6 +27,14 @@ export function configArgument(config: unknown): ConfigModel {
   return config;
 }
 
+/** Names of settings keys, as a list of texts. */
+export function keysArgument(keys: unknown): string[] {
+  if (!Array.isArray(keys) || keys.some((key) => typeof key !== 'string')) {
+    throw new TypeError(`The keys to clear must come as a list of texts, not ${textForm(keys)}`);
+  }
+  return [...(keys as string[])];
+}
+
 export { textArgument } from '../../rpc/arguments.ts';
 
 export function departmentArgument(value: unknown): EndUserDepartmentModel {

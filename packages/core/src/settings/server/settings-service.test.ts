@@ -204,3 +204,49 @@ describe('a seating preference switch', () => {
     expect(() => guarded.resolve('settings', 'saveSeatingSwitch')).toThrow(/write:9001/);
   });
 });
+
+describe('a group save', () => {
+  const switchKeys = async () =>
+    Object.keys(
+      ((await t.db.get('attributes', { where: { mode: 'settings' } }))[0]?.data ?? {}) as object,
+    );
+
+  it('changes only the keys given, takes out the cleared ones and keeps every other', async () => {
+    const before = await switchKeys();
+    await call(
+      'settings',
+      'saveGroup',
+      AttributeType.settings,
+      new ConfigModel({ settings: [new Map([['enableCC', true]])] }),
+      ['disableCC'],
+    );
+    const after = await switchKeys();
+    expect(after).toEqual([...before.filter((key) => key !== 'disableCC'), 'enableCC']);
+  });
+
+  it.each([
+    ['settings', new ConfigModel({ settings: [] })],
+    ['payment_methods', new ConfigModel({ payment_methods: [] })],
+    ['currency', new ConfigModel({ currency: {} })],
+  ])('of an empty %s stores nothing and says so', async (mode, config) => {
+    const before = await t.db.get('attributes', { where: { mode } });
+    await expect(call('settings', 'saveGroup', mode, config)).rejects.toThrow(
+      `The settings give no value for ${mode}, so nothing is stored`,
+    );
+    expect(await t.db.get('attributes', { where: { mode } })).toEqual(before);
+    expect(await journal()).toEqual([]);
+  });
+
+  it('of a printer save without switches leaves the switches as stored', async () => {
+    const before = await switchKeys();
+    await call(
+      'settings',
+      'savePrintingConfiguration',
+      new ConfigModel({ printer_configuration: new Map() }),
+    );
+    expect(await switchKeys()).toEqual(before);
+    await expect(
+      call('settings', 'savePrintingConfiguration', new ConfigModel({})),
+    ).rejects.toThrow(/no printers and no switches/);
+  });
+});

@@ -15,7 +15,8 @@ import {
 import type { AttributesRepository, SettingsLog } from './attributes-repository.ts';
 import { settingsStores, type ConfigRepository } from './config-repository.ts';
 import { loadRoundOffDigits } from './round-off-settings.ts';
-import { configArgument, groupArgument } from './settings-arguments.ts';
+import { configArgument, groupArgument, keysArgument } from './settings-arguments.ts';
+import { isMergedGroup, refuseEmptyGroup } from '../config-groups.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
 /** What a group write did. */
@@ -41,9 +42,14 @@ export class SettingsService {
   readonly #attributes: AttributesRepository;
   readonly #config: ConfigRepository;
   readonly #log: SettingsLog;
+  readonly #changed: (groups: string[]) => void;
 
-  constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
+  constructor(
+    db: LocalDbServices,
+    options: { log?: SettingsLog; onChange?: (groups: string[]) => void } = {},
+  ) {
     this.#db = db;
+    this.#changed = options.onChange ?? (() => undefined);
     ({
       log: this.#log,
       attributes: this.#attributes,
@@ -75,13 +81,28 @@ export class SettingsService {
     return { config, unreadRows, accountCategories: await this.#accountCategories(), syncSets };
   }
 
-  /** Writes one group from the given aggregate (which may hold that group only). */
-  async saveGroup(group: AttributeType, config: ConfigModel): Promise<GroupWritten> {
+  /**
+   * Writes one group from the given aggregate (which may hold that group only). A group of
+   * named values changes only the keys given and loses the `cleared` ones, keeping every other
+   * stored (or default) value, and a save that changes nothing is refused; the other groups are
+   * written whole.
+   */
+  async saveGroup(
+    group: AttributeType,
+    config: ConfigModel,
+    cleared: readonly string[] = [],
+  ): Promise<GroupWritten> {
     const type = groupArgument(group);
+    const given = configArgument(config);
+    const keys = keysArgument(cleared);
     // Groups each terminal keeps for itself (its printers) are declared terminal-only rows of
     // table attributes, so their writes are never journaled.
-    const written = await this.#config.updateGroup(configArgument(config), type);
+    if (!isMergedGroup(type.name)) refuseEmptyGroup(given, type);
+    const written = isMergedGroup(type.name)
+      ? await this.#config.mergeGroup(given, type, keys)
+      : await this.#config.updateGroup(given, type);
     if (type === AttributeType.currency) await this.#followCurrency();
+    this.#changed([type.name]);
     return written;
   }
 
@@ -90,26 +111,40 @@ export class SettingsService {
     const type = groupArgument(group);
     const found = groupDefault(type);
     if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
-    const { created } = await this.saveGroup(type, found.config);
+    const { created } = await this.#config.updateGroup(found.config, type);
+    if (type === AttributeType.currency) await this.#followCurrency();
+    this.#changed([type.name]);
     return { restored: true, created };
   }
 
   /**
-   * Writes the printer assignments (none when the aggregate holds none) and the sales switches
-   * together: both or neither. The switches are journaled, since every terminal reads them.
+   * Writes the printer assignments when the aggregate holds them and, when it holds switches or
+   * some are cleared, the sales switches key by key: both or neither, and never nothing. The
+   * switches are journaled, since every terminal reads them.
    */
-  async savePrintingConfiguration(config: ConfigModel): Promise<void> {
+  async savePrintingConfiguration(
+    config: ConfigModel,
+    clearedSwitches: readonly string[] = [],
+  ): Promise<void> {
     const given = configArgument(config);
-    const printers = given.copyWith({
-      printer_configuration: given.printer_configuration ?? new Map(),
-    });
+    const cleared = keysArgument(clearedSwitches);
+    const switches = (given.settings ?? []).length > 0 || cleared.length > 0;
+    if (given.printer_configuration === undefined && !switches) {
+      throw new TypeError('The settings give no printers and no switches, so nothing is stored');
+    }
     await this.#db.transaction(async (txn) => {
-      await this.#config.updateGroup(printers, AttributeType.printer_configuration, {
-        insertToCentralTable: false,
-        txn,
-      });
-      await this.#config.updateGroup(given, AttributeType.settings, { txn });
+      if (given.printer_configuration !== undefined) {
+        await this.#config.updateGroup(given, AttributeType.printer_configuration, {
+          insertToCentralTable: false,
+          txn,
+        });
+      }
+      if (switches) {
+        const changed = new ConfigModel({ settings: given.settings ?? [] });
+        await this.#config.mergeGroup(changed, AttributeType.settings, cleared, { txn });
+      }
     });
+    this.#changed(['printer_configuration', 'settings']);
   }
 
   /**
@@ -122,7 +157,7 @@ export class SettingsService {
       throw new TypeError('The seating switches must be true or false');
     }
     if (!Number.isSafeInteger(table_view)) throw new TypeError('The table view must be a number');
-    return this.#db.transaction(async (txn) => {
+    const stored = await this.#db.transaction(async (txn) => {
       const { config, errors } = await this.#config.readConfig({
         where: { mode: 'area_n_floor' },
         txn,
@@ -140,6 +175,8 @@ export class SettingsService {
       );
       return next;
     });
+    if (stored !== undefined) this.#changed(['area_n_floor']);
+    return stored;
   }
 
   /**
@@ -158,7 +195,7 @@ export class SettingsService {
       throw new TypeError(`Unknown seating preference: ${String(preference)}`);
     }
     if (typeof on !== 'boolean') throw new TypeError('The seating preference must be on or off');
-    return this.#db.transaction(async (txn) => {
+    const stored = await this.#db.transaction(async (txn) => {
       const { config, errors } = await this.#config.readConfig({ txn });
       const bad = errors.find((e) => e.mode === 'settings' || e.mode === 'area_n_floor');
       if (bad) throw new Error(`The ${bad.mode} settings cannot be read: ${bad.message}`);
@@ -180,6 +217,8 @@ export class SettingsService {
       }
       return { switches, layout };
     });
+    this.#changed(['settings', 'area_n_floor']);
+    return stored;
   }
 
   #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSet {

@@ -277,7 +277,7 @@ describe('blocking and deleting floors and areas', () => {
 });
 
 describe('order types offered', () => {
-  it('offers None and the dine-in sub-types only', async () => {
+  it('offers None, Dine-In and the dine-in sub-types only', async () => {
     const { db, vm } = await open(sampleLayout());
     const row = (id: string, name: string, attrRef: string[]) =>
       db.save('item_settings', {
@@ -293,6 +293,7 @@ describe('order types offered', () => {
     const offered = await vm.getOrderTypeList();
     expect(offered.map((t) => [t.itemName, t.globalId])).toEqual([
       ['None', undefined],
+      ['Dine-In', 'GID004'],
       ['AC Hall', 'OT1'],
       ['Garden', 'OT3'],
     ]);

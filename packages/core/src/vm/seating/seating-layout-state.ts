@@ -179,9 +179,9 @@ export abstract class SeatingLayoutState extends ViewModel<AreaFloorState> {
     });
   }
 
-  /** "None", then the dine-in order types a floor, area or table may take. */
+  /** "None", then the order types a floor, area or table may take: Dine-In and its sub-types. */
   async getOrderTypeList(): Promise<ItemBase[]> {
-    const types = await backend('seating').getOrderTypeList();
+    const types = await backend('seating').getSeatOrderTypes();
     return [new ItemBase({ itemName: 'None' }), ...types];
   }
 

@@ -121,6 +121,7 @@ describe('printing', () => {
     f = await settingsFixture();
     f.failWritesOf('settings');
     f.vm.setPrinterEntry('kot', kitchen);
+    f.vm.changeRadioCard(radioCard({ key: 'print_multi_kitchen_kot' }), true);
     expect(await f.vm.savePrintingConfiguration()).toBe(ROW_NOT_SAVED);
     expect(await f.rows('printer_configuration')).toEqual([]);
     expect(f.state().config.printer_configuration).toBeUndefined();

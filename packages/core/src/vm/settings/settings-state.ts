@@ -235,3 +235,20 @@ export function groupToSave(state: SettingsState, group: AttributeType): ConfigM
   const value = (state.config as unknown as Record<string, unknown>)[mode];
   return new ConfigModel({ [mode]: value } as ConfigArgs);
 }
+
+/** The switches stored when last loaded that the edit copy no longer holds. */
+export function clearedSwitches(state: SettingsState): string[] {
+  const kept = new Set(state.salesSwitches.flatMap((map) => [...map.keys()]));
+  const cleared = state.savedSalesSwitches.flatMap((map) => [...map.keys()]);
+  return [...new Set(cleared.filter((key) => !kept.has(key)))];
+}
+
+/** The edited switches that are not stored as they are now (new ones, or with a new value). */
+export function changedSwitches(state: SettingsState): SalesSwitches {
+  return state.salesSwitches.filter((map) =>
+    [...map].some(([key, value]) => {
+      const saved = state.savedSalesSwitches.find((stored) => stored.has(key));
+      return saved === undefined || saved.get(key) !== value;
+    }),
+  );
+}

@@ -8,6 +8,7 @@ import type { SettingsSnapshot } from '../../settings/settings-shapes.ts';
 import { Notifier } from '../../state/notifier.ts';
 import { GroupWrites } from './group-writes.ts';
 import {
+  clearedSwitches,
   groupToSave,
   initialSettingsState,
   loadedState,
@@ -46,6 +47,16 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
   #printerSaves = 0;
   #disposed = false;
   #firstLoad: Promise<void> = Promise.resolve();
+  readonly #loadOnBuild: boolean;
+
+  /**
+   * `loadOnBuild: false` leaves the first load to the owner of the instance: the page loads
+   * the settings once someone is signed in, never before.
+   */
+  constructor(options: { loadOnBuild?: boolean } = {}) {
+    super();
+    this.#loadOnBuild = options.loadOnBuild ?? true;
+  }
 
   build(): SettingsState {
     this.#disposed = false;
@@ -53,7 +64,7 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
       this.#disposed = true;
     });
     // A new instance loads at once, and holds the initial values until the load ends.
-    this.#firstLoad = Promise.resolve().then(() => this.getSetting());
+    if (this.#loadOnBuild) this.#firstLoad = Promise.resolve().then(() => this.getSetting());
     return initialSettingsState();
   }
 
@@ -109,8 +120,9 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
     this.count('saves', 1);
     try {
       const value = groupToSave(this.state, group);
+      const cleared = group.name === 'settings' ? clearedSwitches(this.state) : [];
       return await this.writes
-        .run([group.name], () => backend('settings').saveGroup(group, value))
+        .run([group.name], () => backend('settings').saveGroup(group, value, cleared))
         .then(
           () => GROUP_SAVED,
           (error: unknown) => {

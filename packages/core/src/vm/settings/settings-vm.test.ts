@@ -126,13 +126,15 @@ describe('saving one group', () => {
     expect(hasSwitch(f.state().savedSalesSwitches, 'enableCC')).toBe(true);
   });
 
-  it('creates the row of a group that has none, and writes over it the next time', async () => {
+  it('creates the row of a group that has none from its default, and writes over it the next time', async () => {
     f = await settingsFixture({ defaults: false });
     f.vm.roundOffEnableAndDisable(1);
     expect(await f.vm.saveSetting(AttributeType.round_off)).toBe(GROUP_SAVED);
     f.vm.roundOffEnableAndDisable(0);
     expect(await f.vm.saveSetting(AttributeType.round_off)).toBe(GROUP_SAVED);
-    expect((await f.rows('round_off')).map((r) => r.data)).toEqual([{ is_round_off_enable: 0 }]);
+    expect((await f.rows('round_off')).map((r) => r.data)).toEqual([
+      { ...(defaultSettingsRow('round_off')!.data as object), is_round_off_enable: 0 },
+    ]);
   });
 
   it('writes "English" into a currency row that had no language', async () => {

@@ -6,7 +6,6 @@ import type {
 import type { StatusModel } from '../../records/results/status-model.ts';
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
-import { FrozenMap } from '../../records/kit/frozen-map.ts';
 import { Entry, type PaymentMethod } from '../../records/payments/payment-models.ts';
 import type { CountryCodeModel } from '../../records/places/country-models.ts';
 import type { EndUserDepartmentModel } from '../../records/settings/attributes-models.ts';
@@ -35,6 +34,7 @@ import {
 import { SettingsListsEditor } from './settings-lists-editor.ts';
 import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed } from './settings-status.ts';
 import { SettingsVMBase } from './settings-vm-base.ts';
+import { changedSwitches, clearedSwitches } from './settings-state.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
 /** The key under which the printer configuration marks that this terminal shares its printers. */
@@ -342,12 +342,15 @@ export class SettingsVM extends SettingsVMBase {
   /** Stores the printer assignments and the sales switches together, then reloads. */
   async savePrintingConfiguration(): Promise<StatusModel> {
     this.count('printerSaves', 1);
+    // Only the switches edited since the last load go along, so a printer save never writes
+    // the sales switches over with a copy that was never loaded.
     const config = new ConfigModel({
-      printer_configuration: this.state.config.printer_configuration ?? new FrozenMap(),
-      settings: this.state.salesSwitches,
+      printer_configuration: this.state.config.printer_configuration,
+      settings: changedSwitches(this.state),
     });
+    const cleared = clearedSwitches(this.state);
     const outcome = await this.storeRow(['printer_configuration', 'settings'], () =>
-      backend('settings').savePrintingConfiguration(config),
+      backend('settings').savePrintingConfiguration(config, cleared),
     );
     await this.getSetting();
     this.count('printerSaves', -1);

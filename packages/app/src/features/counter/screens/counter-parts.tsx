@@ -7,7 +7,7 @@ import {
   type ChildCardModel,
   type StatusModel,
 } from '@qelvo/core';
-import { useContainer, useNotifier, usePush, useWatch } from '@qelvo/ui';
+import { useNotifier, usePush, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { changeLine, elapsedDays, minorText } from '../helpers/counter-money.ts';
 import '../backend-services.ts';
@@ -30,15 +30,13 @@ export function useCounterSwitch(name: string): boolean {
 }
 
 /**
- * Loads the settings and the live counter once when a counter screen opens, and the counter
+ * Loads the live counter once when a counter screen opens, and the counter
  * again whenever the terminal says one opened or closed (another page, another screen).
  */
 export function useCounterLoad(options: { live?: boolean } = {}): void {
-  const container = useContainer();
   const vm = useNotifier(counterClosingViewmodelProvider);
   const changed = usePush('counter-state');
   useEffect(() => {
-    void container.read(settingsVM.notifier).getSetting();
     if (options.live !== false) void vm.counterClosingGet();
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,3 +1,4 @@
+import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
@@ -170,7 +171,7 @@ export function LoginOtpForm() {
       <h1 style={{ fontSize: 20, fontWeight: 600, alignSelf: 'center', margin: 0 }}>Verify OTP</h1>
       <p style={{ fontSize: 14, margin: '8px 0 0' }}>Enter OTP sent to your WhatsApp number</p>
       <LinkButton ariaLabel="Change the number" fontSize={12} onClick={() => void changeNumber()}>
-        {`${record?.phone_model?.code ?? ''} ${phone ?? ''}`}
+        {phoneText(record?.phone_model)}
       </LinkButton>
       <div
         role="button"

@@ -1,3 +1,4 @@
+import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
@@ -228,9 +229,7 @@ export function SignUpScreenForm() {
           cursor: 'pointer',
         }}
       >
-        <span style={{ fontSize: 10, fontWeight: 600 }}>
-          {`"${record?.phone_model?.code ?? ''} ${record?.phone_model?.phone ?? ''}"`}
-        </span>
+        <span style={{ fontSize: 10, fontWeight: 600 }}>{phoneText(record?.phone_model)}</span>
         <span style={{ display: 'inline-block', width: 5 }} />
         <span style={{ fontSize: 10, fontWeight: 600, color: 'var(--qelvo-primary)' }}>
           Need to change?

@@ -8,7 +8,7 @@ describe.each([
   ['wide', 1280, 400],
   ['narrow', 390, 390],
 ])('the set-up wizard in a %s window', (_, width, sheetWidth) => {
-  it('runs type, scan intro, printer, country and done, and "Let’s Bill" closes it', async () => {
+  it('runs type, scan intro, printer, country and done, and "Let’s Bill" opens the new order', async () => {
     const { page, close, wizard, popup, step } = await openSetupWizard(width);
     try {
       await expect.poll(step).toBe('0');
@@ -56,7 +56,9 @@ describe.each([
 
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
       await expect.poll(() => wizard.count()).toBe(0);
-      await expect.poll(() => page.getByText('Ready to bill').isVisible()).toBe(true);
+      await expect
+        .poll(() => new URL(page.url()).pathname)
+        .toBe(width > 965 ? '/sales/new-order' : '/mob-new-order');
     } finally {
       await close();
     }
@@ -75,6 +77,10 @@ describe('the set-up wizard country step', () => {
       await wizard.getByRole('button', { name: 'Back' }).click();
       await expect.poll(step).toBe('4');
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      // A new terminal stores only the currency: the step names the country all the same.
+      await expect
+        .poll(() => wizard.getByRole('heading', { name: /Configure for/ }).textContent())
+        .toMatch(/Configure for\s*India/);
       await wizard.getByRole('button', { name: 'Configure Now' }).click();
       await expect.poll(step).toBe('8');
       await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { OperationStatus, sideMessage, type StatusModel } from '@qelvo/core';
 import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
@@ -246,11 +246,19 @@ function LaterStep(props: { title: string; route: string; move: Move; forward?: 
   );
 }
 
-/** The four role cards of the wizard's form; their Save stores the printers at every width. */
+/**
+ * The four role cards of the wizard's form; their Save stores the printers at every width, and
+ * Continue goes on to the country, with or without a printer saved.
+ */
 function PrinterRolesSection(props: { move: Move }) {
   return (
     <div style={{ ...page, padding: 15 }}>
-      <MobileSettingsPrinterSectionContent onboarding onBack={() => props.move('back')} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <MobileSettingsPrinterSectionContent onboarding onBack={() => props.move('back')} />
+      </div>
+      <button type="button" style={button} onClick={tapped(() => props.move('forward'))}>
+        <T text="Continue" />
+      </button>
     </div>
   );
 }
@@ -501,20 +509,24 @@ export function SetupWizardSheet(props: { onClose(): void }) {
   );
 }
 
-/** Opens the wizard on its first step, over a plain page that stays when it closes. */
+/** Where "Let’s Bill" leads: the new-order screen of the window's width. */
+export const FIRST_BILL_PATHS = { wide: '/sales/new-order', narrow: '/mob-new-order' } as const;
+
+/** Opens the wizard on its first step; when it closes, the new-order screen opens. */
 export function SetupWizardPage() {
   const steps = useNotifier(wizardStepProvider);
   const vm = useNotifier(onboardingVM);
+  const navigate = useNavigate();
+  const wide = useIsWide();
   const [open, setOpen] = useState(false);
   useEffect(() => {
     steps.goToStep(WizardStep.restaurantType);
     void vm.getProfile().catch(() => undefined);
     setOpen(true);
   }, [steps, vm]);
-  return (
-    <main style={{ padding: 24 }}>
-      <p>{open ? '' : 'Ready to bill'}</p>
-      {open && <SetupWizardSheet onClose={() => setOpen(false)} />}
-    </main>
-  );
+  const close = () => {
+    setOpen(false);
+    void navigate(FIRST_BILL_PATHS[wide ? 'wide' : 'narrow'], { replace: true });
+  };
+  return <main style={{ padding: 24 }}>{open && <SetupWizardSheet onClose={close} />}</main>;
 }

@@ -165,9 +165,17 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
   // ------------------------------------------------------------------ country and state
 
   /** The profile's country, else the country of the settings. */
+  /**
+   * The country picked here, else the stored one; a stored country without its name (a new
+   * terminal keeps only the currency) is named from the country list by its short name, or
+   * India's, whose flag the step shows for it.
+   */
   countrySet(): CountryCodeModel {
     if (this.selectedCountry.name) return this.selectedCountry;
-    return this.ref.read(settingsVM).country;
+    const stored = this.ref.read(settingsVM).country;
+    if (stored.name) return stored;
+    const shortName = stored.shortName ?? 'IN';
+    return CountryList.countryList.find((entry) => entry.shortName === shortName) ?? stored;
   }
 
   isVATCountry(): boolean {

@@ -18,7 +18,7 @@ describe('the set-up wizard steps', () => {
     [S.printerScan, 'scanned', S.printerRoles],
     [S.printerScan, 'back', S.printer],
     [S.printerRoles, 'back', S.printer],
-    [S.printerRoles, 'forward', undefined],
+    [S.printerRoles, 'forward', S.country],
     [S.country, 'continue', S.done],
     [S.country, 'skip', S.done],
     [S.country, 'back', S.printer],

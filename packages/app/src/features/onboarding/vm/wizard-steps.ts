@@ -59,7 +59,7 @@ const MOVES: Partial<Record<WizardStep, Partial<Record<WizardAction, WizardStep>
     back: WizardStep.menuScanIntro,
   },
   [WizardStep.printerScan]: { scanned: WizardStep.printerRoles, back: WizardStep.printer },
-  [WizardStep.printerRoles]: { back: WizardStep.printer },
+  [WizardStep.printerRoles]: { forward: WizardStep.country, back: WizardStep.printer },
   [WizardStep.country]: {
     continue: WizardStep.done,
     skip: WizardStep.done,

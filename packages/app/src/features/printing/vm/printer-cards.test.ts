@@ -117,6 +117,7 @@ describe('the printer configuration through the settings state', () => {
     const [row] = await backend.db.get('attributes', {
       where: { mode: 'printer_configuration' },
     });
+    if (!(await backend.db.hasTable('central_table'))) return [];
     const entries = await backend.db.get('central_table', { limit: null });
     return entries.filter((entry) => entry.global_id_ref === row?.global_id);
   };

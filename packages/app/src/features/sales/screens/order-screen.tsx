@@ -27,9 +27,6 @@ export function OrderScreen() {
   const [variantsOf, setVariantsOf] = useState<ItemMaster>();
   const [askCounter, setAskCounter] = useState<ItemMaster>();
 
-  useEffect(() => {
-    void container.read(settingsVM.notifier).getSetting();
-  }, [container]);
   useEffect(
     () => container.read(cartVmProvider.notifier).setSalesType(salesType),
     [container, salesType],

@@ -41,11 +41,11 @@ describe('start page', () => {
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
-      // The settings and the frame's state wait for a sign-in.
+      // The settings are read once someone signs in, not before; the frame's guarded state is
+      // refused and it falls back to the public theme.
+      expect(calls.filter((call) => call.service === 'settings')).toEqual([]);
       const refused = calls.filter((call) => call.code === 'unauthorized');
-      expect(refused.map((call) => call.service).sort()).toEqual(
-        expect.arrayContaining(['frame', 'settings']),
-      );
+      expect(refused.map((call) => call.service)).toContain('frame');
     } finally {
       await close();
     }

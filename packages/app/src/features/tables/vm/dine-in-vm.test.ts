@@ -189,6 +189,18 @@ describe('the seat picker', () => {
     expect(vm.dineInType).toBe('Type 33');
   });
 
+  it('takes the areas and tables added to the chosen floor after it was first read', async () => {
+    const full = hallLayout();
+    const bare = full.copyWith({ floors: [full.floors[0]!.copyWith({ areas: [] })] });
+    const b = await open(bare);
+    const vm = await picker(b.container());
+    expect(vm.areaList).toEqual([]);
+    await storeLayout(b.db, full.copyWith({ floors: [full.floors[0]!] }));
+    await vm.getConfig();
+    expect(vm.areaList.map((a) => a.id)).toEqual(full.floors[0]!.areas.map((a) => a.id));
+    expect(vm.tableList.length).toBeGreaterThan(0);
+  });
+
   it('reads running orders from the layout', async () => {
     const b = await open(hallLayout({ locked: true }));
     const vm = await picker(b.container());

@@ -79,6 +79,20 @@ export const neutralStatus = () => status('', '', UserNotifier.none);
 const isEmpty = (seat: FloorModel | AreaModel | TableModel) =>
   seat.equals(EMPTY_FLOOR) || seat.equals(EMPTY_AREA) || seat.equals(EMPTY_TABLE);
 
+/**
+ * The selection as the freshly read list holds it: a copy kept from an earlier read lacks the
+ * areas and tables added since. None selected yet takes the first; one the list no longer
+ * holds stays as it was.
+ */
+function selectionIn<T extends FloorModel | AreaModel | TableModel>(
+  list: readonly T[],
+  selected: T,
+): T {
+  if (list.length === 0) return selected;
+  if (isEmpty(selected)) return list[0]!;
+  return list.find((seat) => seat.id !== undefined && seat.id === selected.id) ?? selected;
+}
+
 /** The list with the entry removed when it is there (by value), appended otherwise. */
 function toggled<T extends { equals(other: unknown): boolean }>(list: readonly T[], entry: T): T[] {
   return list.some((x) => x.equals(entry))
@@ -275,14 +289,11 @@ export class DineInVM extends ViewModel<DineInState> {
       const layout = config.area_n_floor;
       this.locked = layout?.locked;
       this.floorList = (layout?.floors ?? []).filter((f) => f.is_blocked !== true);
-      if (isEmpty(this.selectedFloor) && this.floorList.length > 0)
-        this.selectedFloor = this.floorList[0]!;
+      this.selectedFloor = selectionIn(this.floorList, this.selectedFloor);
       this.areaList = this.selectedFloor.areas.filter((a) => a.is_blocked !== true);
-      if (isEmpty(this.selectedArea) && this.areaList.length > 0)
-        this.selectedArea = this.areaList[0]!;
+      this.selectedArea = selectionIn(this.areaList, this.selectedArea);
       this.tableList = this.selectedArea.tables.filter((t) => t.is_blocked !== true);
-      if (isEmpty(this.selectedTable) && this.tableList.length > 0)
-        this.selectedTable = this.tableList[0]!;
+      this.selectedTable = selectionIn(this.tableList, this.selectedTable);
       this.checkSkipTable();
     } catch {
       // The state reached so far stays.

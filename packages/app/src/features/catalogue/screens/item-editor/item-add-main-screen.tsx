@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster, type ProviderContainer } from '@qelvo/core';
 import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { SideSheets } from '../../../shared-controls/index.ts';
@@ -178,9 +178,12 @@ export async function showItemEditDrawer(
 /** "item-adding": the editor in place of the list; closing it goes back to the list. */
 export function ItemAddingScreen() {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
+  // Below the stock section the list is the entry above; elsewhere it is the list's own page.
+  const list = pathname.startsWith('/stock/') ? '/stock/item-list' : '/item-list';
   return (
     <main style={{ height: 'calc(100vh - 103px)' }}>
-      <ItemAddMainScreen onClose={() => void navigate('/item-list')} />
+      <ItemAddMainScreen onClose={() => void navigate(list)} />
     </main>
   );
 }

@@ -148,3 +148,20 @@ describe('the shop logo file', () => {
     expect(logoFileOf(profile(image), '/data/qelvo')).toBe(file);
   });
 });
+
+describe('a sale on a terminal without an invoice printer', () => {
+  it('tells once which printer to set and where, and sends nothing', async () => {
+    await fixture.storePrinters({});
+    const notices: { title: string; message: string }[] = [];
+    const bare = new PrintingService(
+      new PrintInputs(fixture.db),
+      new PrintDispatch({ connectTimeoutMs: 500 }),
+      (notice) => notices.push(notice),
+    );
+    const { status } = await bare.printSheet(sale('cash'));
+    const text = 'No invoice printer is set — choose one in Settings → Printers';
+    expect([status.title, status.message]).toEqual([text, '']);
+    expect(notices).toEqual([{ title: text, message: '', status: 'failure' }]);
+    expect(printer.jobs).toEqual([]);
+  });
+});

@@ -209,10 +209,10 @@ describe('kitchen order tickets', () => {
       'KOT printer is missing for some items.',
     ],
     [
-      'lines without kitchens and no KOT printer: failed',
+      'lines without kitchens and no KOT printer: which printer to set, and where',
       [],
-      'Printing Failed ',
-      'Printing of K:7 has not been completed successfully.',
+      'No KOT printer is set — choose one in Settings → Printers',
+      '',
     ],
   ])('%s', async (_name, kitchens, title, message) => {
     await fixture.storePrinters({});

@@ -57,6 +57,33 @@ export interface PrintOutcome {
 export type PrintNotice = (notice: { title: string; message: string; status: 'failure' }) => void;
 
 const BLANK_ENTRY = new Entry({});
+
+/** How the printer cards name each role's printer, for the words of a missing one. */
+const ROLE_WORDS: Readonly<Record<string, string>> = {
+  invoice: 'invoice printer',
+  kot: 'KOT printer',
+  pay_later: 'pay later printer',
+  master_KOT: 'master KOT printer',
+};
+
+/** The blank entries that stand for a role without a printer, with the role they stand for. */
+const unsetRoles = new WeakMap<Entry, string>();
+
+/** The role's printer, or a blank entry that says which role has none. */
+function printerOf(printers: ReadonlyMap<string, Entry> | undefined, role: string): Entry {
+  const entry = printers?.get(role);
+  if (entry) return entry;
+  const blank = new Entry({});
+  unsetRoles.set(blank, role);
+  return blank;
+}
+
+/** What the page says of a ticket whose role has no printer: which one to set, and where. */
+export function noPrinterText(role: string): string {
+  return `No ${ROLE_WORDS[role] ?? 'printer'} is set — choose one in Settings → Printers`;
+}
+
+const unsetTexts = new Set(Object.keys(ROLE_WORDS).map(noPrinterText));
 const hasKitchens = (line: TransactionItemModel) => (line.kitchenRef ?? []).length > 0;
 
 /** One print request: every ticket is awaited and every failure kept. */
@@ -75,6 +102,17 @@ class PrintRun {
     entry: Entry,
     options: { noPrint?: boolean; keepPicture?: boolean } = {},
   ) {
+    const unset = unsetRoles.get(entry);
+    if (unset !== undefined && options.noPrint !== false) {
+      // Nothing is sent: the page is told once per run which printer to set, in plain words.
+      const text = noPrinterText(unset);
+      if (!this.failures.includes(text)) {
+        this.failures.push(text);
+        this.notice({ title: text, message: '', status: 'failure' });
+      }
+      if (!options.keepPicture) return;
+      options = { ...options, noPrint: false };
+    }
     try {
       const { picture } = await this.dispatch.sendPrint(design, mode, entry, {
         noPrint: options.noPrint,
@@ -230,7 +268,7 @@ export class PrintingService {
     let loaded: Loaded | undefined;
     try {
       loaded = await this.#load(order, undefined);
-      const entry = loaded.config.printer_configuration?.get('invoice') ?? BLANK_ENTRY;
+      const entry = printerOf(loaded.config.printer_configuration, 'invoice');
       await this.#invoicePrinting(run, loaded, entry, order, { noPrint: false });
     } catch (error) {
       run.failures.push(error instanceof Error ? error.message : String(error));
@@ -246,7 +284,7 @@ export class PrintingService {
   async openDrawer(): Promise<StatusModel> {
     const config = await this.#inputs.config();
     const run = new PrintRun(this.#dispatch, this.#notice);
-    const entry = config.printer_configuration?.get('invoice') ?? BLANK_ENTRY;
+    const entry = printerOf(config.printer_configuration, 'invoice');
     await run.send(
       [drawerKick()],
       config.printer_configuration?.get('invoice')?.printerMode,
@@ -287,7 +325,7 @@ export class PrintingService {
       if ((order.transactionItems ?? []).some((line) => this.#combosOf(loaded, line).length > 0)) {
         return this.#comboItemsPrint(run, loaded, order, options);
       }
-      const target = entry ?? loaded.config.printer_configuration?.get('kot') ?? BLANK_ENTRY;
+      const target = entry ?? printerOf(loaded.config.printer_configuration, 'kot');
       return this.#kotPrinting(run, loaded, target, order, options);
     }
     return this.#printKitchen(run, loaded, order, options);
@@ -309,7 +347,7 @@ export class PrintingService {
         await this.#invoicePrinting(
           run,
           loaded,
-          printers?.get('pay_later') ?? printers?.get('invoice') ?? BLANK_ENTRY,
+          printers?.get('pay_later') ?? printerOf(printers, 'invoice'),
           order,
           {},
         );
@@ -320,12 +358,12 @@ export class PrintingService {
       if ((order.transactionItems ?? []).some(hasKitchens))
         await this.#printKitchen(run, loaded, order, options);
       else
-        await this.#kotPrinting(run, loaded, printers?.get('kot') ?? BLANK_ENTRY, order, {
+        await this.#kotPrinting(run, loaded, printerOf(printers, 'kot'), order, {
           showTotalItem: options.showTotalItem,
         });
     }
     if (on('printPaymentInvoice')) {
-      await this.#invoicePrinting(run, loaded, printers?.get('invoice') ?? BLANK_ENTRY, order, {
+      await this.#invoicePrinting(run, loaded, printerOf(printers, 'invoice'), order, {
         noPrint: options.noPrint,
         openDrawer: !options.showTotalItem && paidInCash(order),
       });
@@ -394,7 +432,7 @@ export class PrintingService {
       await this.#kotPrinting(
         run,
         loaded,
-        printers?.get('kot') ?? BLANK_ENTRY,
+        printerOf(printers, 'kot'),
         only(order, (line) => !hasKitchens(line))!,
         {
           ...options,
@@ -403,7 +441,7 @@ export class PrintingService {
       );
     }
     if (master && lines.some(hasKitchens)) {
-      await this.#kotPrinting(run, loaded, printers?.get('master_KOT') ?? BLANK_ENTRY, order, {
+      await this.#kotPrinting(run, loaded, printerOf(printers, 'master_KOT'), order, {
         ...options,
         showTotalItem: true,
       });
@@ -670,6 +708,11 @@ function outcome(
 ): StatusModel {
   const suffix = (entry?.name ?? '').includes('Print Share') ? ': Print Share' : '';
   const trading = order.tradingModel;
+  // Roles without a printer say so in the page's own words, and only that.
+  const unset = failures.filter((failure) => unsetTexts.has(failure));
+  if (unset.length > 0 && unset.length === failures.length) {
+    return status(unset.join('; '), '', OperationStatus.failure, failures);
+  }
   if (failures.length > 0) {
     return status(
       `Printing Failed ${suffix}${suffix ? ' ' : ''}`,

@@ -135,32 +135,35 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
   );
 }
 
-/** The seats of a dine-in order, after their label. */
+/** The seats of a dine-in order, after their label; nothing of them while none is chosen. */
 export function SeatSummary({ typeName, seats }: { typeName: string; seats: ChosenSeats }) {
+  const texts = seatTexts(seats).filter((text) => text.trim() !== '');
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <button type="button" style={{ background: 'var(--qelvo-primary)', color: 'white' }}>
         {typeName}
       </button>
-      <div
-        aria-label="Chosen seats"
-        style={{
-          height: 40,
-          border: '1px solid',
-          borderRadius: 12,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '0 10px',
-        }}
-      >
-        <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
-        {seatTexts(seats).map((text, index) => (
-          <span key={index} style={{ fontWeight: 600 }}>
-            {text}
-          </span>
-        ))}
-      </div>
+      {texts.length > 0 && (
+        <div
+          aria-label="Chosen seats"
+          style={{
+            height: 40,
+            border: '1px solid',
+            borderRadius: 12,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '0 10px',
+          }}
+        >
+          <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
+          {texts.map((text, index) => (
+            <span key={index} style={{ fontWeight: 600 }}>
+              {text}
+            </span>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type TerminalPage,
+} from '../../test-support/browser-harness.ts';
+import { routedEntries, type RoutedEntry } from './index.ts';
+
+// One signed-in terminal and one page visit every route of the desktop tables in a wide window
+// and every route of the narrow table in a phone's, moving inside the page as its links do.
+
+afterAll(closeBrowser);
+
+let opened: TerminalPage;
+beforeAll(async () => {
+  opened = await openTerminalPage({
+    path: '/home',
+    terminal: { signedInAs: 'Admin' },
+    viewport: { width: 1280, height: 800 },
+  });
+  const { page } = opened;
+  const chunk = (request: { resourceType(): string }) => request.resourceType() === 'script';
+  page.on('request', (request) => void (chunk(request) && inFlight++));
+  page.on('requestfinished', (request) => void (chunk(request) && inFlight--));
+  page.on('requestfailed', (request) => void (chunk(request) && inFlight--));
+  await page.locator('[data-app-bar]').waitFor();
+});
+afterAll(() => opened?.close());
+
+/** What a visit found on the page that came (not the one sliding out). */
+interface Seen {
+  text: string;
+  frame: boolean;
+  back: boolean;
+  placeholderOf?: string;
+  /** The phone's home with its tabs. */
+  home: boolean;
+}
+
+/** Requests the page has open: the router keeps the old screen until a lazy screen has loaded. */
+let inFlight = 0;
+
+async function settled(page: Page): Promise<void> {
+  for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    quiet = inFlight === 0 ? quiet + 1 : 0;
+  }
+}
+
+async function visit(page: Page, path: string): Promise<Seen> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await settled(page);
+  // A narrow page that is left slides out over the one that comes: wait until it has gone.
+  await page
+    .waitForFunction(() => document.querySelector('[data-route-leaving]') === null, undefined, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
+  const look = () =>
+    page.evaluate(() => {
+      const shown = document.getElementById('root')!;
+      const text = shown.innerText.trim();
+      const inShown = (selector: string) => shown.querySelector(selector) !== null;
+      const placeholder = /The screen (\S+) arrives with its feature/.exec(text);
+      return {
+        text,
+        frame: inShown('[data-app-bar]') && inShown('[data-side-bar]'),
+        home: inShown('[data-mobile-main-layout]'),
+        back: [...shown.querySelectorAll('button')].some(
+          (b) =>
+            b.getAttribute('aria-label') === 'Back' && (b as HTMLElement).offsetParent !== null,
+        ),
+        ...(placeholder ? { placeholderOf: placeholder[1] } : {}),
+      };
+    });
+  // Screens come in lazily: give each up to two seconds to show more than nothing.
+  let seen = await look();
+  for (let i = 0; i < 20 && seen.text === ''; i++) {
+    await page.waitForTimeout(100);
+    seen = await look();
+  }
+  return seen;
+}
+
+const visible = (entry: RoutedEntry['entry']) => entry.screen !== undefined;
+
+describe('every route of the route tables', () => {
+  it('opens a screen with words on it, inside the frame, with a way back', async () => {
+    const { page } = opened;
+    const faults: string[] = [];
+    const real = new Set<string>();
+    const placeholders: [string, string][] = [];
+    const check = async (routed: RoutedEntry, wide: boolean) => {
+      const seen = await visit(page, routed.path);
+      if (seen.text === '') faults.push(`${routed.path} is blank`);
+      if (seen.text.includes('Unknown pages')) faults.push(`${routed.path} is unknown`);
+      // A screen not built yet says which it is and offers the way back; a built one comes in
+      // the frame, or with a way back where it draws its own; the phone's home tabs are home.
+      const ownFrame = routed.entry.frame !== 'desktop' || seen.placeholderOf !== undefined;
+      if (wide && !seen.frame && !(ownFrame && seen.back)) {
+        faults.push(`${routed.path} has no frame`);
+      }
+      if (!wide && !seen.back && !seen.frame && !seen.home) {
+        faults.push(
+          `${routed.path} (${routed.entry.frame}${seen.placeholderOf ? ', placeholder' : ''}) has no way back`,
+        );
+      }
+      // Entries name their screen and its arguments: the same pair is the same screen.
+      const screen = `${routed.entry.screen}(${routed.entry.screenArgs ?? ''})`;
+      if (seen.placeholderOf) placeholders.push([routed.path, screen]);
+      else real.add(screen);
+    };
+    const routes = routedEntries().filter((routed) => visible(routed.entry));
+    for (const routed of routes.filter((r) => r.kind === 'desktop')) await check(routed, true);
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const routed of routes.filter((r) => r.kind === 'mobile')) await check(routed, false);
+    // A menu entry that shows a placeholder while its screen exists elsewhere is a wrong room.
+    for (const [path, screen] of placeholders) {
+      if (real.has(screen)) faults.push(`${path} shows a placeholder of ${screen}, which exists`);
+    }
+    expect(faults).toEqual([]);
+  }, 240_000);
+
+  it.each([
+    ['/items', 1280],
+    ['/item-add', 1280],
+    ['/settings-area-floor', 1280],
+    ['/settings/printers', 1280],
+    ['/counter', 1280],
+    ['/items', 390],
+    ['/settings-area-floor', 390],
+    ['/settings/printers', 390],
+    ['/counter', 390],
+  ])('%s at %i shows the frame or a way back', async (path, width) => {
+    const { page } = opened;
+    await page.setViewportSize({ width, height: width > 965 ? 800 : 844 });
+    const seen = await visit(page, path);
+    expect(seen.text).not.toBe('');
+    if (width > 965) expect(seen.frame).toBe(true);
+    expect(seen.back).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
-import { listOf, num, text } from './sale-helpers.ts';
+import { num, text } from './sale-helpers.ts';
 
 /** The round-off account: its postings are part of an invoice, not a way it was paid. */
 export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
@@ -40,7 +40,7 @@ export const newPayments = (doc: SaleDocument, previous?: SaleDocument) =>
   );
 
 /** Sum of the payment-line values. */
-export const paidLines = (doc: SaleDocument) =>
+export const paidLines = (doc: Pick<SaleDocument, 'payments'>) =>
   doc.payments.reduce((sum, line) => sum + line.value, 0);
 
 /**
@@ -76,12 +76,12 @@ export async function postSale(
   const isUpdate = options.isUpdate === true;
   const previous = options.previous;
   let doc = input;
-  const total = num(doc.trading.total_amount);
+  const total = doc.trading.totalAmount ?? 0;
   // An edit that came to less than was paid hands the difference back on every new line.
   if (
     isUpdate &&
     previous &&
-    num(previous.trading.total_amount) > total &&
+    (previous.trading.totalAmount ?? 0) > total &&
     doc.returnBalance !== 0
   ) {
     doc = {
@@ -131,13 +131,13 @@ class SalePosting {
     this.#now = nowOf(context);
     this.isUpdate = options.isUpdate === true;
     this.previous = options.previous;
-    this.total = num(doc.trading.total_amount);
-    this.roundOff = num(doc.trading.round_off);
+    this.total = doc.trading.totalAmount ?? 0;
+    this.roundOff = doc.trading.roundOff ?? 0;
     this.paidTotal = options.paidTotal ?? 0;
     this.grandTotal = this.total - this.paidTotal;
     this.customerRef = doc.customer?.ref ?? '';
     this.customerName = doc.customer?.name ?? '';
-    this.tradeDate = text(doc.trading.trade_date) || localIsoText(this.#now);
+    this.tradeDate = doc.trading.tradeDate?.toIso8601String() || localIsoText(this.#now);
     this.paid = newPayments(doc, this.previous).reduce((sum, line) => sum + line.value, 0);
   }
 
@@ -154,7 +154,7 @@ class SalePosting {
       from_user_ref: doc.customer?.ref,
       from_name: this.customerName || 'Sales',
       amount: this.paid,
-      reference: doc.trading.invoice_no ?? undefined,
+      reference: doc.trading.invoiceNo,
     };
   }
 
@@ -187,8 +187,8 @@ class SalePosting {
   async customerRest(): Promise<void> {
     const { customerRef, customerName, doc, previous, grandTotal, roundOff, paid } = this;
     if (!customerRef) return;
-    const previousDue = num(previous?.trading.due_amount);
-    const toWallet = num(doc.paymentToWallet);
+    const previousDue = previous?.trading.dueAmount ?? 0;
+    const toWallet = doc.paymentToWallet;
     const rest = this.isUpdate
       ? grandTotal + roundOff - (previousDue + paid - Math.abs(doc.returnBalance + toWallet))
       : grandTotal + roundOff - paid;
@@ -202,7 +202,7 @@ class SalePosting {
         'Failed to update customer balance. Aborting transaction.',
         flags,
       );
-    } else if (rest < 0 && this.isUpdate && previousDue !== 0 && doc.trading.due_amount != null) {
+    } else if (rest < 0 && this.isUpdate && previousDue !== 0 && doc.trading.dueAmount != null) {
       this.#log('closing amount of previous due');
       await this.balance(
         customerRef,
@@ -252,10 +252,8 @@ class SalePosting {
     // stored version's first payment, so that row keeps only the rest, and the account it paid
     // into gives the excess up before the wallet's receiving account takes it (else the excess
     // would count twice on the accounts while the rows hold it once).
-    if (this.isUpdate && previous && num(previous.trading.total_amount) > total) {
-      const firstRef = listOf(previous.trading.finance_ref).find(
-        (ref): ref is string => typeof ref === 'string' && ref !== '',
-      );
+    if (this.isUpdate && previous && (previous.trading.totalAmount ?? 0) > total) {
+      const firstRef = previous.trading.financeRef?.find((ref) => ref !== '');
       const [row] = firstRef
         ? await this.context.db.get('finance_transaction', {
             where: { global_id: firstRef },
@@ -325,7 +323,7 @@ class SalePosting {
         ...(await this.base()),
         amount: Math.abs(v),
         payment_method: line.name,
-        reference_model: line.reference,
+        reference_model: line.reference?.toJson(),
       };
       if (v < 0) {
         Object.assign(row, {
@@ -364,7 +362,7 @@ class SalePosting {
   async roundOffEntry(): Promise<void> {
     const { doc, customerRef, customerName } = this;
     const rounded = money(this.roundOff);
-    if (doc.trading.round_off == null || rounded === 0 || this.isUpdate) return;
+    if (doc.trading.roundOff == null || rounded === 0 || this.isUpdate) return;
     this.#log('round off entry');
     const [account] = await this.context.db.get('end_users', {
       where: { global_id: ROUND_OFF_ACCOUNT },

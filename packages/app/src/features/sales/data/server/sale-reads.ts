@@ -7,11 +7,12 @@ import {
   type JsonMap,
   type TradingMainModel,
   type TransactionTableModel,
+  TransactionStatus,
   withoutNulls,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { StockRepository } from '../../../catalogue/server/index.ts';
-import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
+import { lineOf, tradingMainModelOf, tradingOf, type SaleDocument } from './sale-document.ts';
 import { ROUND_OFF_ACCOUNT } from './sale-postings.ts';
 import { listOf, num, text } from './sale-helpers.ts';
 
@@ -66,12 +67,13 @@ const paymentLinesOf = (stored: StoredSale) =>
     accountRef: text(row.to_user_ref),
   }));
 
+/** The stored version of a document as the saves work on it. */
 export function storedSaleDocument(stored: StoredSale): SaleDocument {
   return {
-    trading: stored.trading,
-    items: stored.items,
+    trading: tradingOf(stored.trading),
+    items: stored.items.map(lineOf),
     payments: paymentLinesOf(stored),
-    status: 'current',
+    status: TransactionStatus.current,
     isCheckSelected: false,
     returnBalance: 0,
     paymentToWallet: 0,

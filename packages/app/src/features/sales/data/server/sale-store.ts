@@ -175,12 +175,18 @@ export class SaleStore {
   /**
    * A changed stored document written as it is (a table move): true when it is stored. With a
    * transaction it joins the caller's, so the caller's checks and this write stand together.
+   * `namesStaff` false leaves the staff in use off its activity entry, which then names the
+   * login.
    */
-  async updateItem(sent: TradingMainModel, options: { txn?: Txn } = {}): Promise<boolean> {
+  async updateItem(
+    sent: TradingMainModel,
+    options: { txn?: Txn; namesStaff?: boolean } = {},
+  ): Promise<boolean> {
     const priced = pricedOrRefusal(sent);
     if ('refusal' in priced) return false;
     const { document } = priced;
-    return (await updateSale(this, this.context, document, { direct: true, txn: options.txn })).ok;
+    const { txn, namesStaff } = options;
+    return (await updateSale(this, this.context, document, { direct: true, txn, namesStaff })).ok;
   }
 
   /**

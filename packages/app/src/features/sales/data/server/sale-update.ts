@@ -63,6 +63,8 @@ interface UpdateRun {
   store: SaleStore;
   context: WriterContext;
   direct: boolean;
+  /** Whether the trading row's activity entry names the staff in use. */
+  namesStaff: boolean;
   join: { txn: Txn; reference?: string };
   saveReference: string;
   numbers: ReturnType<SaleStore['numbers']>;
@@ -90,7 +92,7 @@ export async function updateSale(
   store: SaleStore,
   context: WriterContext,
   document: TradingMainModel,
-  options: { direct?: boolean; txn?: Txn; doc?: SaleDocument } = {},
+  options: { direct?: boolean; txn?: Txn; doc?: SaleDocument; namesStaff?: boolean } = {},
 ): Promise<SaleOutcome> {
   // A direct update (the table move) writes what changed and nothing besides: no number,
   // counter, timeline, metric or stock, and its journal entries stand at once.
@@ -112,6 +114,7 @@ export async function updateSale(
         store,
         context,
         direct,
+        namesStaff: options.namesStaff !== false,
         join,
         saveReference,
         numbers: store.numbers(),
@@ -326,7 +329,7 @@ async function writeTrading(run: UpdateRun, paidBefore: number): Promise<JsonMap
   if (sameRow(stored.trading, trading)) return trading;
   const sale = mode === 'sales';
   const activity = new ActivityLogModel({
-    ...staffOf(context),
+    ...(run.namesStaff ? staffOf(context) : {}),
     title: `Updated ${sale ? 'Invoice' : 'Order'}`,
     message: [
       `updated ${sale ? `Invoice No :${run.trading.invoiceNo ?? ''}` : `Order No ${run.trading.kotNo ?? ''}`}`,

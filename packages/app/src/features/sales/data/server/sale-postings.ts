@@ -1,9 +1,18 @@
-import { FinanceTransaction, localIsoText, roundOff, type JsonMap } from '@qelvo/core';
+import {
+  DateTime,
+  FinanceTransaction,
+  PaymentStatus,
+  ReferenceModel,
+  roundOff,
+  StatementType,
+  VoucherType,
+  withoutNulls,
+} from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
-import { num, text } from './sale-helpers.ts';
+import { text } from './sale-helpers.ts';
 
 /** The round-off account: its postings are part of an invoice, not a way it was paid. */
 export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
@@ -115,7 +124,7 @@ class SalePosting {
   readonly grandTotal: number;
   readonly customerRef: string;
   readonly customerName: string;
-  readonly tradeDate: string;
+  readonly tradeDate: DateTime;
   /** What is paid now: on an edit, the lines the stored version does not have. */
   readonly paid: number;
   #voucher: string | undefined;
@@ -137,32 +146,32 @@ class SalePosting {
     this.grandTotal = this.total - this.paidTotal;
     this.customerRef = doc.customer?.ref ?? '';
     this.customerName = doc.customer?.name ?? '';
-    this.tradeDate = doc.trading.tradeDate?.toIso8601String() || localIsoText(this.#now);
+    this.tradeDate = doc.trading.tradeDate ?? DateTime.fromDate(this.#now);
     this.paid = newPayments(doc, this.previous).reduce((sum, line) => sum + line.value, 0);
   }
 
-  /** The fields every row of this sale's voucher shares. */
-  async base(): Promise<JsonMap> {
+  /** A row of this sale's voucher: the fields every row shares, with the row's own. */
+  async row(
+    changes: Partial<ConstructorParameters<typeof FinanceTransaction>[0]>,
+  ): Promise<FinanceTransaction> {
     const { doc } = this;
-    return {
-      voucher_no: (this.#voucher ??= await this.join.voucherNumber()),
-      voucher_type: 'receipt',
-      statement_type: 'credit',
-      initiate_date: localIsoText(this.#now),
-      approve_date: this.tradeDate,
-      payment_date: this.tradeDate,
-      from_user_ref: doc.customer?.ref,
-      from_name: this.customerName || 'Sales',
+    return new FinanceTransaction({
+      voucherNo: (this.#voucher ??= await this.join.voucherNumber()),
+      voucherType: VoucherType.receipt,
+      statementType: StatementType.credit,
+      initiateDate: DateTime.fromDate(this.#now),
+      approveDate: this.tradeDate,
+      paymentDate: this.tradeDate,
+      fromUserRef: doc.customer?.ref,
+      fromName: this.customerName || 'Sales',
       amount: this.paid,
       reference: doc.trading.invoiceNo,
-    };
+      ...changes,
+    });
   }
 
-  async save(row: JsonMap, failure: string, line: string): Promise<string> {
-    const id = await this.#store.savePayment(
-      FinanceTransaction.fromJson(row) as FinanceTransaction,
-      this.join,
-    );
+  async save(row: FinanceTransaction, failure: string, line: string): Promise<string> {
+    const id = await this.#store.savePayment(row, this.join);
     if (!id) {
       this.#log(line);
       throw new Error(failure);
@@ -233,14 +242,16 @@ class SalePosting {
     if (!(doc.isCheckSelected && paidAmount > total + roundOff && customerRef && first)) return;
     const excess = paidAmount - (total + roundOff);
     await this.save(
-      {
-        ...(await this.base()),
+      await this.row({
         amount: excess,
-        payment_method: 'Wallet',
-        reference_model: { reference: 'add_to_wallet', status: 'paid' },
-        to_user_ref: first.accountRef,
-        to_name: first.name,
-      },
+        paymentMethod: 'Wallet',
+        referenceModel: new ReferenceModel({
+          reference: 'add_to_wallet',
+          status: PaymentStatus.paid,
+        }),
+        toUserRef: first.accountRef,
+        toName: first.name,
+      }),
       'Failed to save wallet payment',
       'Failed to save wallet payment. Aborting transaction.',
     );
@@ -262,12 +273,9 @@ class SalePosting {
           })
         : [];
       if (row) {
-        const stored = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
+        const stored = FinanceTransaction.fromJson(withoutNulls(row)) as FinanceTransaction;
         const reduced = await this.#store.updatePayment(
-          FinanceTransaction.fromJson({
-            ...stored,
-            amount: num(row.amount) - excess,
-          }) as FinanceTransaction,
+          stored.copyWith({ amount: stored.amount - excess }),
           { global_id: firstRef },
           join,
         );
@@ -275,7 +283,7 @@ class SalePosting {
           this.#log('Failed to reduce the first payment. Aborting transaction.');
           throw new Error('Failed to update customer wallet balance');
         }
-        await this.balance(text(row.to_user_ref), text(row.to_name), -excess, ...walletFailure);
+        await this.balance(stored.toUserRef ?? '', stored.toName ?? '', -excess, ...walletFailure);
       }
     }
     this.#log('WALLET ADDED');
@@ -319,27 +327,20 @@ class SalePosting {
     for (const [i, line] of posted.entries()) {
       const v = amounts[i]!;
       if (v === 0) continue;
-      const row: JsonMap = {
-        ...(await this.base()),
-        amount: Math.abs(v),
-        payment_method: line.name,
-        reference_model: line.reference?.toJson(),
-      };
-      if (v < 0) {
-        Object.assign(row, {
-          voucher_type: 'payment',
-          statement_type: 'debit',
-          from_user_ref: line.accountRef,
-          from_name: line.name,
-          to_user_ref: customerRef,
-          to_name: customerName,
-        });
-      } else {
-        Object.assign(row, {
-          to_user_ref: line.accountRef,
-          to_name: holders.get(line.accountRef) ?? '',
-        });
-      }
+      const own = { amount: Math.abs(v), paymentMethod: line.name, referenceModel: line.reference };
+      const row = await this.row(
+        v < 0
+          ? {
+              ...own,
+              voucherType: VoucherType.payment,
+              statementType: StatementType.debit,
+              fromUserRef: line.accountRef,
+              fromName: line.name,
+              toUserRef: customerRef,
+              toName: customerName,
+            }
+          : { ...own, toUserRef: line.accountRef, toName: holders.get(line.accountRef) ?? '' },
+      );
       ids.push(
         await this.save(
           row,
@@ -377,17 +378,16 @@ class SalePosting {
     const [from, to] = rounded < 0 ? [customerSide, roundOffSide] : [roundOffSide, customerSide];
     const sign = rounded < 0 ? 'negative' : 'positive';
     await this.save(
-      {
-        ...(await this.base()),
-        voucher_type: rounded < 0 ? 'payment' : 'receipt',
-        statement_type: rounded < 0 ? 'credit' : 'debit',
+      await this.row({
+        voucherType: rounded < 0 ? VoucherType.payment : VoucherType.receipt,
+        statementType: rounded < 0 ? StatementType.credit : StatementType.debit,
         amount: u,
-        payment_method: doc.payments[0]?.name,
-        from_user_ref: from.ref,
-        from_name: from.name,
-        to_user_ref: to.ref,
-        to_name: to.name,
-      },
+        paymentMethod: doc.payments[0]?.name,
+        fromUserRef: from.ref,
+        fromName: from.name,
+        toUserRef: to.ref,
+        toName: to.name,
+      }),
       `Failed to save ${sign} round-off payment`,
       `Failed to save ${sign} round-off payment. Aborting transaction.`,
     );

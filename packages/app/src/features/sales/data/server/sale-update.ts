@@ -1,5 +1,6 @@
 import {
   ActivityLogModel,
+  FinanceTransaction,
   localIsoText,
   OrderStatus,
   TradingModel,
@@ -25,9 +26,7 @@ import {
   listOf,
   mapOf,
   modeLabel,
-  num,
   refusalOutcome,
-  text,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
@@ -57,6 +56,9 @@ function inKeyOrderOf(first: JsonMap, map: JsonMap): JsonMap {
   for (const key of Object.keys(first)) if (Object.hasOwn(map, key)) ordered[key] = map[key];
   return Object.assign(ordered, map);
 }
+
+/** The stored lines by global id: each one's row as stored and its record. */
+type StoredLines = Map<string, { row: JsonMap; line: TransactionItemModel }>;
 
 /** One update as its steps share it: the stored version, the new one, and what moved on. */
 interface UpdateRun {
@@ -209,8 +211,11 @@ const lineRow = (line: TransactionItemModel): JsonMap => ({ ...line.toJson() });
 async function writeLines(run: UpdateRun) {
   const { db } = run.context;
   const log = logOf(run.context);
-  const { stored, items, join, direct, trading } = run;
-  const storedLines = new Map(stored.items.map((line) => [text(line.global_id), line]));
+  const { stored, before, items, join, direct, trading } = run;
+  // Each stored line's row, to tell whether it changed, and its record.
+  const storedLines: StoredLines = new Map(
+    before.items.map((line, i) => [line.globalId ?? '', { row: stored.items[i]!, line }]),
+  );
   const lineIds = [...(trading.transactionRef ?? [])];
   const stockLines: { itemRef: string; qty: number }[] = [];
   for (const line of items) {
@@ -227,15 +232,15 @@ async function writeLines(run: UpdateRun) {
       continue;
     }
     const old = storedLines.get(id);
-    if (old && sameRow(old, json)) continue;
+    if (old && sameRow(old.row, json)) continue;
     const row = { ...json };
-    if (!direct && (old?.item_status ?? null) !== (json.item_status ?? null)) row.date = run.now;
+    if (!direct && (old?.line.itemStatus ?? null) !== (line.itemStatus ?? null)) row.date = run.now;
     const { changed } = await db.update('item_transactions', row, { global_id: id }, join);
     if (!changed) {
       log(`Failed to update transaction item ${id}. Aborting operation.`);
       throw new Error('Failed to update transaction item');
     }
-    const raised = (line.qty ?? 0) - num(old?.qty);
+    const raised = (line.qty ?? 0) - (old?.line.qty ?? 0);
     if (old && raised > 0 && !isRemoved(line) && line.status !== OrderStatus.cancelled)
       stockLines.push({ itemRef: line.itemRef ?? '', qty: raised });
     if (!lineIds.includes(id)) lineIds.push(id);
@@ -248,24 +253,23 @@ async function writeLines(run: UpdateRun) {
 
 /** Customer: the reference, and the empty party sides of the stored finance rows. */
 async function fillCustomer(run: UpdateRun): Promise<void> {
-  const { doc, stored } = run;
+  const { doc, stored, before } = run;
   const newCustomer = doc.customer?.ref ?? '';
-  if (newCustomer === text(stored.trading.customer_ref)) return;
+  if (newCustomer === (before.trading.customerRef ?? '')) return;
   run.trading = run.trading.copyWith({ customerRef: newCustomer });
+  const name = doc.customer?.name ?? '';
   for (const row of stored.finance) {
+    const posting = FinanceTransaction.fromJson(row) as FinanceTransaction;
     const filled: JsonMap = {};
-    for (const [ref, name] of [
-      ['from_user_ref', 'from_name'],
-      ['to_user_ref', 'to_name'],
-    ] as const) {
-      if (!text(row[ref])) filled[ref] = newCustomer;
-      if (!text(row[name])) filled[name] = doc.customer?.name ?? '';
-    }
+    if (!posting.fromUserRef) filled.from_user_ref = newCustomer;
+    if (!posting.fromName) filled.from_name = name;
+    if (!posting.toUserRef) filled.to_user_ref = newCustomer;
+    if (!posting.toName) filled.to_name = name;
     if (Object.keys(filled).length > 0)
       await run.context.db.update(
         'finance_transaction',
         filled,
-        { global_id: row.global_id },
+        { global_id: posting.globalId },
         run.join,
       );
   }
@@ -357,7 +361,7 @@ async function writeTrading(run: UpdateRun, paidBefore: number): Promise<JsonMap
  * Figures: a new invoice feeds all of it; an edit of a running one moves what changed, a
  * removal dated by the day its sale went in. A direct update moves none.
  */
-async function moveFigures(run: UpdateRun, storedLines: Map<string, JsonMap>): Promise<void> {
+async function moveFigures(run: UpdateRun, storedLines: StoredLines): Promise<void> {
   const { context, items, join } = run;
   if (run.direct) return;
   if (run.becomesInvoice) {
@@ -366,15 +370,17 @@ async function moveFigures(run: UpdateRun, storedLines: Map<string, JsonMap>): P
   }
   const running = run.mode === 'sales' && run.doc.status === TransactionStatus.running;
   if (!running || run.storedMode !== 'sales') return;
-  const gone = items
-    .filter(isRemoved)
-    .filter((l) => storedLines.get(l.globalId ?? '')?.item_status !== 'removed');
+  const wasRemoved = (l: TransactionItemModel) => {
+    const stored = storedLines.get(l.globalId ?? '');
+    return stored !== undefined && isRemoved(stored.line);
+  };
+  const gone = items.filter((l) => isRemoved(l) && !wasRemoved(l));
   if (gone.length)
     await feedSaleMetrics(
       context,
       { ...current(run), items: gone.map((l) => l.copyWith({ itemStatus: undefined })) },
       join,
-      { reverse: true, soldAt: saleDay(run.stored.trading) },
+      { reverse: true, soldAt: saleDay(run.before.trading) },
     );
   const addedLines = items.filter((l) => !l.globalId && !isRemoved(l));
   if (addedLines.length)
@@ -447,10 +453,8 @@ function timelineEntries(
 }
 
 /** The day a sale's figures went in: its "created" or "Invoice Generated" timeline entry. */
-function saleDay(trading: JsonMap): Date | undefined {
-  const entry = listOf(mapOf(trading.more_details).time_line)
-    .map(mapOf)
-    .find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated');
-  const time = text(entry?.time);
-  return time ? new Date(time) : undefined;
+function saleDay(trading: TradingModel): Date | undefined {
+  return trading.moreDetails?.timeLine
+    ?.find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated')
+    ?.time?.toDate();
 }

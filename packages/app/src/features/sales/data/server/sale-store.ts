@@ -314,7 +314,7 @@ export class SaleStore {
         tax_split: split,
         invoice_no: invoice ?? null,
       };
-      if (!text(row.global_id)) delete row.global_id;
+      if (!line.globalId) delete row.global_id;
       const [id] = await this.context.db.save('item_transactions', row, join);
       if (!id) {
         logOf(this.context)('Failed to save transaction item. Aborting operation.');

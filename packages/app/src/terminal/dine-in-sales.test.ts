@@ -53,6 +53,18 @@ function storedCounts() {
   return row;
 }
 
+/** Who the activity entries of rewritten orders name. */
+function moveActivities() {
+  const file = new Database(join(terminal!.config.cacheDir, 'morva_core.db'), { readonly: true });
+  const rows = file
+    .prepare(
+      "SELECT enduser_ref, enduser FROM activity_log WHERE title = 'Updated Order' ORDER BY rowid",
+    )
+    .all();
+  file.close();
+  return rows;
+}
+
 describe('dine-in over saved orders', () => {
   it('shows saved orders on their seats and moves one to a free table', async () => {
     terminal = await startTempTerminal({ signedInAs: 'Admin' });
@@ -76,6 +88,8 @@ describe('dine-in over saved orders', () => {
     });
     const after = (await call('dineIn', 'occupiedSeats')) as TransactionTableModel;
     expect([after.table, after.chair]).toEqual([['T3'], ['T2-c1']]);
+    // The move's activity entry names the login, as the move's always have, not the staff in use.
+    expect(moveActivities()).toEqual([{ enduser_ref: null, enduser: null }]);
     const counted = (await call('orders', 'paginationGet', 'order')) as { totalNoOfData: number };
     expect(counted.totalNoOfData).toBe(2);
     const documents = (await call('orders', 'get', counted, 'order')) as TradingMainModel[];

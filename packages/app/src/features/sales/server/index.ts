@@ -17,7 +17,7 @@ import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { syncNotifier, syncOrderNotices } from './sync-notices.ts';
 import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
-import { SaleStore, type SaleSeatCheck } from '../data/server/sale-store.ts';
+import type { SaleSeatCheck } from '../data/server/sale-store.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 
 export {
@@ -57,15 +57,16 @@ export interface SalesServicesOptions {
 }
 
 /**
- * Writes a changed stored order as it is (the table move) inside the caller's transaction:
- * true when it is stored. The caller checks the rights.
+ * Writes a changed stored order as it is (the table move) inside the caller's transaction, by
+ * the terminal's sale store: true when it is stored. The caller checks the rights. The move's
+ * activity entry names the login, not the staff in use, as it always has.
  */
 export function updateStoredOrder(
   db: LocalDbServices,
   document: TradingMainModel,
   txn: Txn,
 ): Promise<boolean> {
-  return new SaleStore({ db }).updateItem(document, { txn });
+  return terminalSaleStore(db).updateItem(document, { txn, namesStaff: false });
 }
 
 /** Who may read a customer's wallet: those who choose the customer or take the payment. */

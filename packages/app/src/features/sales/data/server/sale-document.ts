@@ -1,19 +1,21 @@
+import type { TransactionStatus } from '@qelvo/core';
 import {
   EndUser,
   PaymentMethod,
   TradingMainModel,
   TradingModel,
   TransactionItemModel,
+  TransactionItemStatus,
   type JsonMap,
+  type ReferenceModel,
   withoutNulls,
 } from '@qelvo/core';
-import { isMap, listOf, mapOf, num, text } from './sale-helpers.ts';
 
 export interface PaymentLine {
   name: string;
   value: number;
   accountRef: string;
-  reference?: JsonMap;
+  reference?: ReferenceModel;
 }
 
 export interface SaleParty {
@@ -24,53 +26,63 @@ export interface SaleParty {
   record: EndUser;
 }
 
-/** A trading document as the saves work on it: stored JSON maps and plain amounts. */
+/**
+ * A trading document as the saves work on it: its trading record and line records, the payment
+ * lines as plain amounts. The stored JSON is made from it only where a row is written.
+ */
 export interface SaleDocument {
-  trading: JsonMap;
-  items: JsonMap[];
-  payments: PaymentLine[];
+  trading: TradingModel;
+  items: readonly TransactionItemModel[];
+  payments: readonly PaymentLine[];
   customer?: SaleParty;
-  /** `TransactionStatus` by name: "running" marks an edit of a stored document. */
-  status: string;
+  /** `running` marks an edit of a stored document. */
+  status: TransactionStatus;
   isCheckSelected: boolean;
   returnBalance: number;
   paymentToWallet: number;
 }
 
-const partyOf = (user: EndUser | undefined): SaleParty | undefined => {
-  if (!user) return undefined;
-  const json = user.toJson();
-  return {
-    ref: text(json.global_id),
-    name: text(json.user_name),
-    state: text(mapOf(listOf(json.address_list)[0]).state),
+const partyOf = (user: EndUser | undefined): SaleParty | undefined =>
+  user && {
+    ref: user.globalId ?? '',
+    name: user.user_name ?? '',
+    state: user.address_list?.[0]?.state ?? '',
     record: user,
   };
-};
+
+export const paymentLineOf = (line: PaymentMethod): PaymentLine => ({
+  name: line.name ?? '',
+  value: line.value ?? 0,
+  accountRef: line.accountRef ?? '',
+  reference: line.reference,
+});
 
 export function saleDocumentOf(doc: TradingMainModel): SaleDocument {
-  const trading = doc.tradingModel.toJson();
+  const trading = doc.tradingModel;
   return {
     trading,
-    items: (doc.transactionItems ?? []).map((line) => line.toJson()),
-    payments: (doc.paymentMethods ?? []).map((line) => {
-      const json = line.toJson();
-      return {
-        name: text(json.name),
-        value: num(json.value),
-        accountRef: text(json.account_ref),
-        reference: isMap(json.reference) ? json.reference : undefined,
-      };
-    }),
+    items: doc.transactionItems ?? [],
+    payments: (doc.paymentMethods ?? []).map(paymentLineOf),
     customer: partyOf(doc.customer),
-    status: doc.status.name,
+    status: doc.status,
     isCheckSelected: doc.isCheckSelected === true,
     returnBalance: doc.returnBalance ?? 0,
-    paymentToWallet: num(mapOf(mapOf(trading.more_details).payment_breakdown).payment_to_wallet),
+    paymentToWallet: trading.moreDetails?.paymentBreakdown?.payment_to_wallet ?? 0,
   };
 }
 
-export const modeOf = (doc: SaleDocument) => text(doc.trading.mode);
+/** The document's mode by name ("" when it has none). */
+export const modeOf = (doc: SaleDocument) => doc.trading.mode?.name ?? '';
+
+export const isRemoved = (line: TransactionItemModel) =>
+  line.itemStatus === TransactionItemStatus.removed;
+
+/** A stored trading row as its record. */
+export const tradingOf = (row: JsonMap) => TradingModel.fromJson(withoutNulls(row)) as TradingModel;
+
+/** A stored line row as its record. */
+export const lineOf = (row: JsonMap) =>
+  TransactionItemModel.fromJson(withoutNulls(row)) as TransactionItemModel;
 
 /** A stored document, read back as the order screens hold it. */
 export function tradingMainModelOf(
@@ -80,10 +92,8 @@ export function tradingMainModelOf(
   payments: JsonMap[],
 ): TradingMainModel {
   return new TradingMainModel({
-    tradingModel: TradingModel.fromJson(withoutNulls(trading)) as TradingModel,
-    transactionItems: items.map(
-      (row) => TransactionItemModel.fromJson(withoutNulls(row)) as TransactionItemModel,
-    ),
+    tradingModel: tradingOf(trading),
+    transactionItems: items.map(lineOf),
     customer: customer ? (EndUser.fromJson(withoutNulls(customer)) as EndUser) : undefined,
     paymentMethods: payments.map((row) => PaymentMethod.fromJson(row) as PaymentMethod),
   });

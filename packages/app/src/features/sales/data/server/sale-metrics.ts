@@ -1,10 +1,10 @@
 import {
   AppFailure,
+  TradingMainModel,
   TradingMainModelExt,
   TransactionItemModelExt,
   localIsoText,
-  type JsonMap,
-  type TradingMainModel,
+  type TransactionItemModel,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
@@ -15,15 +15,15 @@ import {
   SalesMetrics,
   monthKeyOf,
 } from '../../../metrics/server/index.ts';
-import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
-import { mapOf, num, text } from './sale-helpers.ts';
+import { isRemoved, type SaleDocument } from './sale-document.ts';
+import { text } from './sale-helpers.ts';
 
 /** A line's total as the order state left it: its value with tax, after its discounts. */
-const lineTotal = (line: JsonMap) =>
-  num(line.unit_price) * (typeof line.qty === 'number' ? line.qty : 1) -
-  num(line.discount) -
-  num(line.total_discount) +
-  num(line.tax_amount);
+const lineTotal = (line: TransactionItemModel) =>
+  (line.unitPrice ?? 0) * (line.qty ?? 1) -
+  line.discount -
+  line.total_discount +
+  (line.taxAmount ?? 0);
 
 /** What the catalogue says of the sold items: their categories and dietary marks, in order. */
 interface ItemFacts {
@@ -65,17 +65,16 @@ async function itemFacts(
   return facts;
 }
 
-const notesOf = (line: JsonMap) =>
-  (Array.isArray(line.note) ? line.note : []).filter(
-    (note): note is string => typeof note === 'string' && note !== '',
-  );
+const notesOf = (line: TransactionItemModel) => (line.note ?? []).filter((note) => note !== '');
 
-/** The bill's and the lines' discounts as pre-tax amounts; records are built only when any is given. */
-function discountsOf(doc: SaleDocument, lines: JsonMap[]): { bill: number; lines: number[] } {
-  const anyDiscount =
-    num(doc.trading.total_discount) !== 0 || lines.some((line) => num(line.discount) !== 0);
+/** The bill's and the lines' discounts as pre-tax amounts. */
+function discountsOf(
+  doc: SaleDocument,
+  lines: readonly TransactionItemModel[],
+): { bill: number; lines: number[] } {
+  const anyDiscount = doc.trading.total_discount !== 0 || lines.some((line) => line.discount !== 0);
   if (!anyDiscount) return { bill: 0, lines: lines.map(() => 0) };
-  const model: TradingMainModel = tradingMainModelOf(doc.trading, lines, undefined, []);
+  const model = new TradingMainModel({ tradingModel: doc.trading, transactionItems: lines });
   return {
     bill: TradingMainModelExt.discountAmount(model),
     lines: (model.transactionItems ?? []).map((line) =>
@@ -99,9 +98,9 @@ export async function feedSaleMetrics(
   const reverse = options.reverse === true;
   const at = options.soldAt ?? nowOf(context);
   const ms = at.getTime();
-  const lines = doc.items.filter((line) => line.item_status !== 'removed');
+  const lines = doc.items.filter((line) => !isRemoved(line));
   log(`New ORDER / NEW SALES / NEW PAYLATER : ${lines.length}`);
-  const salesType = text(mapOf(doc.trading.more_details).sales_type);
+  const salesType = doc.trading.moreDetails?.salesType ?? '';
   // Only the order type's name and id are wanted: its other columns (pictures, presets) are
   // not decoded on every sale.
   const [orderType] = await context.db.directQuery(
@@ -112,16 +111,16 @@ export async function feedSaleMetrics(
   );
   const typeName = text(orderType?.item_name);
   const typeRef = text(orderType?.global_id);
-  const total = num(doc.trading.total_amount);
+  const total = doc.trading.totalAmount ?? 0;
   const skip = (what: string) => (result: unknown) => {
     if (result instanceof AppFailure) log(`${what} skipped: ${result.message}`);
   };
   const metrics = new SalesMetrics(context);
   const items = lines.map((line) => ({
-    name: text(line.item_name),
+    name: line.itemName ?? '',
     revenue: lineTotal(line),
-    count: Math.trunc(num(line.qty)),
-    ref: text(line.item_ref),
+    count: Math.trunc(line.qty ?? 0),
+    ref: line.itemRef ?? '',
   }));
   // The lines that name their item, as the matrices take them.
   const named = items.filter((item) => item.ref && item.name);
@@ -212,9 +211,9 @@ export async function feedSaleMetrics(
           orderedItems: lines
             .filter((_, i) => items[i]!.ref && items[i]!.name)
             .map((line) => ({
-              itemId: text(line.item_ref),
-              itemName: text(line.item_name),
-              quantity: num(line.qty),
+              itemId: line.itemRef ?? '',
+              itemName: line.itemName ?? '',
+              quantity: line.qty ?? 0,
             })),
           orderChannelId: typeRef,
           orderChannelName: typeName,
@@ -236,7 +235,7 @@ export async function feedSaleMetrics(
   for (const [i, line] of lines.entries()) {
     const item = items[i]!;
     if (!item.ref) continue;
-    const [firstNote] = Array.isArray(line.note) ? line.note : [];
+    const [firstNote] = line.note ?? [];
     const lineDiscount = discount.lines[i] ?? 0;
     skip('Item matrix')(
       await matrix.itemWiseMatrixEntry(
@@ -245,17 +244,17 @@ export async function feedSaleMetrics(
           itemRef: item.ref,
           name: item.name,
           // A weighed line (1.5 kg) counts as whole units sold, as the matrix counts units.
-          qty: typeof line.qty === 'number' ? Math.trunc(line.qty) : 1,
+          qty: line.qty === undefined ? 1 : Math.trunc(line.qty),
           revenueIncrement: item.revenue,
           reverse,
           customerId: doc.customer?.ref,
           orderChannel,
           otherCartItems: cartItems.filter((other) => other.ref !== item.ref),
-          ...(text(line.variant_ref) ? { variant: text(line.variant_ref) } : {}),
-          ...(typeof firstNote === 'string' && firstNote ? { preset: firstNote } : {}),
+          ...(line.variantRef ? { variant: line.variantRef } : {}),
+          ...(firstNote ? { preset: firstNote } : {}),
           hasDiscount: lineDiscount > 0,
           discountAmount: lineDiscount,
-          hasSpecialRequest: typeof firstNote === 'string' && firstNote !== '',
+          hasSpecialRequest: firstNote !== undefined && firstNote !== '',
         },
         join,
       ),

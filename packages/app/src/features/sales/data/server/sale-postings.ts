@@ -1,9 +1,18 @@
-import { FinanceTransaction, localIsoText, roundOff, type JsonMap } from '@qelvo/core';
+import {
+  DateTime,
+  FinanceTransaction,
+  PaymentStatus,
+  ReferenceModel,
+  roundOff,
+  StatementType,
+  VoucherType,
+  withoutNulls,
+} from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
-import { listOf, num, text } from './sale-helpers.ts';
+import { text } from './sale-helpers.ts';
 
 /** The round-off account: its postings are part of an invoice, not a way it was paid. */
 export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
@@ -40,7 +49,7 @@ export const newPayments = (doc: SaleDocument, previous?: SaleDocument) =>
   );
 
 /** Sum of the payment-line values. */
-export const paidLines = (doc: SaleDocument) =>
+export const paidLines = (doc: Pick<SaleDocument, 'payments'>) =>
   doc.payments.reduce((sum, line) => sum + line.value, 0);
 
 /**
@@ -76,12 +85,12 @@ export async function postSale(
   const isUpdate = options.isUpdate === true;
   const previous = options.previous;
   let doc = input;
-  const total = num(doc.trading.total_amount);
+  const total = doc.trading.totalAmount ?? 0;
   // An edit that came to less than was paid hands the difference back on every new line.
   if (
     isUpdate &&
     previous &&
-    num(previous.trading.total_amount) > total &&
+    (previous.trading.totalAmount ?? 0) > total &&
     doc.returnBalance !== 0
   ) {
     doc = {
@@ -115,7 +124,7 @@ class SalePosting {
   readonly grandTotal: number;
   readonly customerRef: string;
   readonly customerName: string;
-  readonly tradeDate: string;
+  readonly tradeDate: DateTime;
   /** What is paid now: on an edit, the lines the stored version does not have. */
   readonly paid: number;
   #voucher: string | undefined;
@@ -131,38 +140,38 @@ class SalePosting {
     this.#now = nowOf(context);
     this.isUpdate = options.isUpdate === true;
     this.previous = options.previous;
-    this.total = num(doc.trading.total_amount);
-    this.roundOff = num(doc.trading.round_off);
+    this.total = doc.trading.totalAmount ?? 0;
+    this.roundOff = doc.trading.roundOff ?? 0;
     this.paidTotal = options.paidTotal ?? 0;
     this.grandTotal = this.total - this.paidTotal;
     this.customerRef = doc.customer?.ref ?? '';
     this.customerName = doc.customer?.name ?? '';
-    this.tradeDate = text(doc.trading.trade_date) || localIsoText(this.#now);
+    this.tradeDate = doc.trading.tradeDate ?? DateTime.fromDate(this.#now);
     this.paid = newPayments(doc, this.previous).reduce((sum, line) => sum + line.value, 0);
   }
 
-  /** The fields every row of this sale's voucher shares. */
-  async base(): Promise<JsonMap> {
+  /** A row of this sale's voucher: the fields every row shares, with the row's own. */
+  async row(
+    changes: Partial<ConstructorParameters<typeof FinanceTransaction>[0]>,
+  ): Promise<FinanceTransaction> {
     const { doc } = this;
-    return {
-      voucher_no: (this.#voucher ??= await this.join.voucherNumber()),
-      voucher_type: 'receipt',
-      statement_type: 'credit',
-      initiate_date: localIsoText(this.#now),
-      approve_date: this.tradeDate,
-      payment_date: this.tradeDate,
-      from_user_ref: doc.customer?.ref,
-      from_name: this.customerName || 'Sales',
+    return new FinanceTransaction({
+      voucherNo: (this.#voucher ??= await this.join.voucherNumber()),
+      voucherType: VoucherType.receipt,
+      statementType: StatementType.credit,
+      initiateDate: DateTime.fromDate(this.#now),
+      approveDate: this.tradeDate,
+      paymentDate: this.tradeDate,
+      fromUserRef: doc.customer?.ref,
+      fromName: this.customerName || 'Sales',
       amount: this.paid,
-      reference: doc.trading.invoice_no ?? undefined,
-    };
+      reference: doc.trading.invoiceNo,
+      ...changes,
+    });
   }
 
-  async save(row: JsonMap, failure: string, line: string): Promise<string> {
-    const id = await this.#store.savePayment(
-      FinanceTransaction.fromJson(row) as FinanceTransaction,
-      this.join,
-    );
+  async save(row: FinanceTransaction, failure: string, line: string): Promise<string> {
+    const id = await this.#store.savePayment(row, this.join);
     if (!id) {
       this.#log(line);
       throw new Error(failure);
@@ -187,8 +196,8 @@ class SalePosting {
   async customerRest(): Promise<void> {
     const { customerRef, customerName, doc, previous, grandTotal, roundOff, paid } = this;
     if (!customerRef) return;
-    const previousDue = num(previous?.trading.due_amount);
-    const toWallet = num(doc.paymentToWallet);
+    const previousDue = previous?.trading.dueAmount ?? 0;
+    const toWallet = doc.paymentToWallet;
     const rest = this.isUpdate
       ? grandTotal + roundOff - (previousDue + paid - Math.abs(doc.returnBalance + toWallet))
       : grandTotal + roundOff - paid;
@@ -202,7 +211,7 @@ class SalePosting {
         'Failed to update customer balance. Aborting transaction.',
         flags,
       );
-    } else if (rest < 0 && this.isUpdate && previousDue !== 0 && doc.trading.due_amount != null) {
+    } else if (rest < 0 && this.isUpdate && previousDue !== 0 && doc.trading.dueAmount != null) {
       this.#log('closing amount of previous due');
       await this.balance(
         customerRef,
@@ -233,14 +242,16 @@ class SalePosting {
     if (!(doc.isCheckSelected && paidAmount > total + roundOff && customerRef && first)) return;
     const excess = paidAmount - (total + roundOff);
     await this.save(
-      {
-        ...(await this.base()),
+      await this.row({
         amount: excess,
-        payment_method: 'Wallet',
-        reference_model: { reference: 'add_to_wallet', status: 'paid' },
-        to_user_ref: first.accountRef,
-        to_name: first.name,
-      },
+        paymentMethod: 'Wallet',
+        referenceModel: new ReferenceModel({
+          reference: 'add_to_wallet',
+          status: PaymentStatus.paid,
+        }),
+        toUserRef: first.accountRef,
+        toName: first.name,
+      }),
       'Failed to save wallet payment',
       'Failed to save wallet payment. Aborting transaction.',
     );
@@ -252,10 +263,8 @@ class SalePosting {
     // stored version's first payment, so that row keeps only the rest, and the account it paid
     // into gives the excess up before the wallet's receiving account takes it (else the excess
     // would count twice on the accounts while the rows hold it once).
-    if (this.isUpdate && previous && num(previous.trading.total_amount) > total) {
-      const firstRef = listOf(previous.trading.finance_ref).find(
-        (ref): ref is string => typeof ref === 'string' && ref !== '',
-      );
+    if (this.isUpdate && previous && (previous.trading.totalAmount ?? 0) > total) {
+      const firstRef = previous.trading.financeRef?.find((ref) => ref !== '');
       const [row] = firstRef
         ? await this.context.db.get('finance_transaction', {
             where: { global_id: firstRef },
@@ -264,12 +273,9 @@ class SalePosting {
           })
         : [];
       if (row) {
-        const stored = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
+        const stored = FinanceTransaction.fromJson(withoutNulls(row)) as FinanceTransaction;
         const reduced = await this.#store.updatePayment(
-          FinanceTransaction.fromJson({
-            ...stored,
-            amount: num(row.amount) - excess,
-          }) as FinanceTransaction,
+          stored.copyWith({ amount: stored.amount - excess }),
           { global_id: firstRef },
           join,
         );
@@ -277,7 +283,7 @@ class SalePosting {
           this.#log('Failed to reduce the first payment. Aborting transaction.');
           throw new Error('Failed to update customer wallet balance');
         }
-        await this.balance(text(row.to_user_ref), text(row.to_name), -excess, ...walletFailure);
+        await this.balance(stored.toUserRef ?? '', stored.toName ?? '', -excess, ...walletFailure);
       }
     }
     this.#log('WALLET ADDED');
@@ -321,27 +327,20 @@ class SalePosting {
     for (const [i, line] of posted.entries()) {
       const v = amounts[i]!;
       if (v === 0) continue;
-      const row: JsonMap = {
-        ...(await this.base()),
-        amount: Math.abs(v),
-        payment_method: line.name,
-        reference_model: line.reference,
-      };
-      if (v < 0) {
-        Object.assign(row, {
-          voucher_type: 'payment',
-          statement_type: 'debit',
-          from_user_ref: line.accountRef,
-          from_name: line.name,
-          to_user_ref: customerRef,
-          to_name: customerName,
-        });
-      } else {
-        Object.assign(row, {
-          to_user_ref: line.accountRef,
-          to_name: holders.get(line.accountRef) ?? '',
-        });
-      }
+      const own = { amount: Math.abs(v), paymentMethod: line.name, referenceModel: line.reference };
+      const row = await this.row(
+        v < 0
+          ? {
+              ...own,
+              voucherType: VoucherType.payment,
+              statementType: StatementType.debit,
+              fromUserRef: line.accountRef,
+              fromName: line.name,
+              toUserRef: customerRef,
+              toName: customerName,
+            }
+          : { ...own, toUserRef: line.accountRef, toName: holders.get(line.accountRef) ?? '' },
+      );
       ids.push(
         await this.save(
           row,
@@ -364,7 +363,7 @@ class SalePosting {
   async roundOffEntry(): Promise<void> {
     const { doc, customerRef, customerName } = this;
     const rounded = money(this.roundOff);
-    if (doc.trading.round_off == null || rounded === 0 || this.isUpdate) return;
+    if (doc.trading.roundOff == null || rounded === 0 || this.isUpdate) return;
     this.#log('round off entry');
     const [account] = await this.context.db.get('end_users', {
       where: { global_id: ROUND_OFF_ACCOUNT },
@@ -379,17 +378,16 @@ class SalePosting {
     const [from, to] = rounded < 0 ? [customerSide, roundOffSide] : [roundOffSide, customerSide];
     const sign = rounded < 0 ? 'negative' : 'positive';
     await this.save(
-      {
-        ...(await this.base()),
-        voucher_type: rounded < 0 ? 'payment' : 'receipt',
-        statement_type: rounded < 0 ? 'credit' : 'debit',
+      await this.row({
+        voucherType: rounded < 0 ? VoucherType.payment : VoucherType.receipt,
+        statementType: rounded < 0 ? StatementType.credit : StatementType.debit,
         amount: u,
-        payment_method: doc.payments[0]?.name,
-        from_user_ref: from.ref,
-        from_name: from.name,
-        to_user_ref: to.ref,
-        to_name: to.name,
-      },
+        paymentMethod: doc.payments[0]?.name,
+        fromUserRef: from.ref,
+        fromName: from.name,
+        toUserRef: to.ref,
+        toName: to.name,
+      }),
       `Failed to save ${sign} round-off payment`,
       `Failed to save ${sign} round-off payment. Aborting transaction.`,
     );

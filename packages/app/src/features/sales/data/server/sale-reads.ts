@@ -1,19 +1,28 @@
 import {
   AreaNFloor,
+  EnableStatus,
   EndUser,
+  FinanceTransaction,
   ItemMaster,
   PaymentMethod,
   seatsOfLayout,
   type JsonMap,
   type TradingMainModel,
   type TransactionTableModel,
+  TransactionStatus,
   withoutNulls,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { StockRepository } from '../../../catalogue/server/index.ts';
-import { tradingMainModelOf, type SaleDocument } from './sale-document.ts';
+import {
+  lineOf,
+  tradingMainModelOf,
+  tradingOf,
+  type PaymentLine,
+  type SaleDocument,
+} from './sale-document.ts';
 import { ROUND_OFF_ACCOUNT } from './sale-postings.ts';
-import { listOf, num, text } from './sale-helpers.ts';
+import { listOf, text } from './sale-helpers.ts';
 
 /** A stored document's rows: the trading row, its lines, its customer and its finance rows. */
 export interface StoredSale {
@@ -108,20 +117,24 @@ export async function loadStoredSale(
   return { trading, items, customer: customer ? withoutNulls(customer) : undefined, finance };
 }
 
+const postingOf = (row: JsonMap) =>
+  FinanceTransaction.fromJson(withoutNulls(row)) as FinanceTransaction;
+
 /** One payment line per stored finance row: its receiving account and amount. */
-const paymentLinesOf = (stored: StoredSale) =>
-  stored.finance.map((row) => ({
-    name: text(row.to_name),
-    value: num(row.amount),
-    accountRef: text(row.to_user_ref),
+const paymentLinesOf = (stored: StoredSale): PaymentLine[] =>
+  stored.finance.map(postingOf).map((posting) => ({
+    name: posting.toName ?? '',
+    value: posting.amount,
+    accountRef: posting.toUserRef ?? '',
   }));
 
+/** The stored version of a document as the saves work on it. */
 export function storedSaleDocument(stored: StoredSale): SaleDocument {
   return {
-    trading: stored.trading,
-    items: stored.items,
+    trading: tradingOf(stored.trading),
+    items: stored.items.map(lineOf),
     payments: paymentLinesOf(stored),
-    status: 'current',
+    status: TransactionStatus.current,
     isCheckSelected: false,
     returnBalance: 0,
     paymentToWallet: 0,
@@ -276,19 +289,17 @@ export async function salesOfRows(
       ? await db.get('finance_transaction', { where: { reference: invoice }, limit: null })
       : [];
     const payments = finance
-      .map(withoutNulls)
-      .filter((f) => f.from_user_ref !== ROUND_OFF_ACCOUNT && f.to_user_ref !== ROUND_OFF_ACCOUNT)
+      .map(postingOf)
+      .filter((f) => f.fromUserRef !== ROUND_OFF_ACCOUNT && f.toUserRef !== ROUND_OFF_ACCOUNT)
       .map(
         (f) =>
-          PaymentMethod.fromJson({
-            name: text(f.payment_method),
-            value: num(f.amount),
-            account_ref: text(f.to_user_ref),
-            status: 'enable',
-            ...(f.reference_model && typeof f.reference_model === 'object'
-              ? { reference: f.reference_model }
-              : {}),
-          }) as PaymentMethod,
+          new PaymentMethod({
+            name: f.paymentMethod ?? '',
+            value: f.amount,
+            accountRef: f.toUserRef ?? '',
+            status: EnableStatus.enable,
+            reference: f.referenceModel,
+          }),
       );
     const supplierRef = text(sale.trading.supplier_ref);
     const [supplier] = supplierRef

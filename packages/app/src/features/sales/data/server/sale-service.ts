@@ -1,5 +1,6 @@
 import {
   conditionArgument,
+  OrderStatus,
   countArgument,
   textArgument,
   TradingModel,
@@ -10,7 +11,6 @@ import {
 } from '@qelvo/core';
 import type { TerminalSession } from '@qelvo/core/server';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
-import { modeOf, saleDocumentOf } from './sale-document.ts';
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
@@ -68,14 +68,15 @@ export class SalesService {
    * page saves through `salesOrders`). The money stored is the terminal's own.
    */
   async saveOrUpdateSales(document: TradingMainModel): Promise<SaleOutcome> {
-    const doc = saleDocumentOf(document);
-    const globalId = text(doc.trading.global_id);
+    const trading = document.tradingModel;
+    const globalId = trading.globalKey ?? '';
     const [stored] = globalId
       ? await this.#context.db.get('trading', { where: { global_id: globalId }, limit: 1 })
       : [];
     if (globalId && !stored) throw new Error(`There is no stored document ${globalId}`);
-    const cancelled = mapOf(doc.trading.more_details).status === 'cancelled';
-    const right = rightOf(modeOf(doc), stored ? text(stored.mode) : undefined, cancelled);
+    const cancelled = trading.moreDetails?.status === OrderStatus.cancelled;
+    const mode = trading.mode?.name ?? '';
+    const right = rightOf(mode, stored ? text(stored.mode) : undefined, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
     return this.#store.saveOrUpdateSales(document);
@@ -83,7 +84,7 @@ export class SalesService {
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */
   async updateItem(document: TradingMainModel): Promise<boolean> {
-    const globalId = text(saleDocumentOf(document).trading.global_id);
+    const globalId = document.tradingModel.globalKey;
     if (!globalId) throw new Error('Only a stored document can be updated');
     if (this.#session && !this.#session.role?.can(SALE_RIGHTS.moveTable))
       throw new Error(`The signed-in role lacks the right ${SALE_RIGHTS.moveTable}`);

@@ -31,11 +31,9 @@ import {
   decimalText,
   refusalOutcome,
   SaleRefused,
-  listOf,
   mapOf,
   modeLabel,
   newDocumentTitle,
-  num,
   taxSplitOf,
   text,
 } from './sale-helpers.ts';
@@ -79,6 +77,29 @@ export type SaleSeatCheck = (
   txn: Txn,
   except?: string,
 ) => Promise<{ title: string; message: string } | undefined>;
+
+/** What leaves stock for a sale: the lines' items and quantities, under the document's id and mode. */
+export interface SaleStockOut {
+  globalId?: string;
+  mode: string;
+  lines: { itemRef: string; variantRef?: string; qty: number; uom?: string }[];
+}
+
+/** The stock a new document's lines take: every line naming its item, with a quantity. */
+function stockOutOf(doc: SaleDocument): SaleStockOut {
+  return {
+    globalId: doc.trading.globalKey || undefined,
+    mode: modeOf(doc),
+    lines: doc.items
+      .filter((line) => line.itemRef && (line.qty ?? 0) > 0)
+      .map((line) => ({
+        itemRef: line.itemRef!,
+        variantRef: line.variantRef || undefined,
+        qty: line.qty!,
+        uom: line.uom || undefined,
+      })),
+  };
+}
 
 /** The sent document with the terminal's money, or the outcome refusing its values. */
 function pricedOrRefusal(
@@ -144,7 +165,7 @@ export class SaleStore {
     if ('refusal' in priced) return priced.refusal;
     const { document } = priced;
     const doc = saleDocumentOf(document);
-    if (text(doc.trading.global_id)) {
+    if (doc.trading.globalKey) {
       logOf(this.context)('updation');
       return updateSale(this, this.context, document, { doc });
     }
@@ -154,12 +175,18 @@ export class SaleStore {
   /**
    * A changed stored document written as it is (a table move): true when it is stored. With a
    * transaction it joins the caller's, so the caller's checks and this write stand together.
+   * `namesStaff` false leaves the staff in use off its activity entry, which then names the
+   * login.
    */
-  async updateItem(sent: TradingMainModel, options: { txn?: Txn } = {}): Promise<boolean> {
+  async updateItem(
+    sent: TradingMainModel,
+    options: { txn?: Txn; namesStaff?: boolean } = {},
+  ): Promise<boolean> {
     const priced = pricedOrRefusal(sent);
     if ('refusal' in priced) return false;
     const { document } = priced;
-    return (await updateSale(this, this.context, document, { direct: true, txn: options.txn })).ok;
+    const { txn, namesStaff } = options;
+    return (await updateSale(this, this.context, document, { direct: true, txn, namesStaff })).ok;
   }
 
   /**
@@ -175,7 +202,7 @@ export class SaleStore {
       return await db.transaction(async (txn) => {
         const mode = modeOf(doc);
         const join = { txn };
-        const invoice = text(doc.trading.invoice_no) || undefined;
+        const invoice = doc.trading.invoiceNo || undefined;
         const itemIds = await this.saveLines(doc, mode, invoice, join);
         const financeIds =
           mode === 'sales'
@@ -185,10 +212,7 @@ export class SaleStore {
                   (await this.numbers().issueNumbers(['voucher'], join)).voucher ?? '',
               })
             : [];
-        const row = {
-          ...this.tradingRow(doc, itemIds, financeIds),
-          more_details: doc.trading.more_details,
-        };
+        const row = this.tradingRow(doc, itemIds, financeIds, { timeline: false });
         const sale = mode === 'sales';
         const [id] = await db.save('trading', row, {
           txn,
@@ -196,7 +220,7 @@ export class SaleStore {
             ...staffOf(this.context),
             title: `Updated ${sale ? 'Invoice' : 'Order'}`,
             message: [
-              `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${text(doc.trading.kot_no)}`}`,
+              `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
             ],
           }),
         });
@@ -222,16 +246,14 @@ export class SaleStore {
         const issued = await numbers.issueNumbers(kinds, { ref: saveReference });
         const advanced: PendingSave['advanced'] = {};
         for (const kind of kinds) advanced[kind] = next(issued[kind]);
-        const kot = text(doc.trading.kot_no) || issued.kot || '';
-        if (!text(doc.trading.kot_no))
-          log(`✅ KOT ${kot} generated and counter updated successfully`);
-        const invoice =
-          mode === 'sales' ? text(doc.trading.invoice_no) || issued.invoice : undefined;
+        const kot = doc.trading.kotNo || issued.kot || '';
+        if (!doc.trading.kotNo) log(`✅ KOT ${kot} generated and counter updated successfully`);
+        const invoice = mode === 'sales' ? doc.trading.invoiceNo || issued.invoice : undefined;
         const join = { txn, reference: saveReference };
         const itemIds = await this.saveLines(doc, mode, invoice, join);
         const numbered: SaleDocument = {
           ...doc,
-          trading: { ...doc.trading, kot_no: kot, invoice_no: invoice ?? null },
+          trading: doc.trading.copyWith({ kotNo: kot, invoiceNo: invoice }),
         };
         const financeIds =
           mode === 'sales'
@@ -247,8 +269,8 @@ export class SaleStore {
         const trading = this.tradingRow(numbered, itemIds, financeIds);
         const [globalId] = await db.save('trading', trading, join);
         if (!globalId) throw new Error('Failed to save trading model');
-        if (mode === 'sales') await feedSaleMetrics(this.context, { ...numbered, trading }, join);
-        await this.reduceStock(doc, join);
+        if (mode === 'sales') await feedSaleMetrics(this.context, numbered, join);
+        await this.reduceStock(stockOutOf(doc), join);
         this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
         // The payload is the row as stored, so a read-back equals it.
         const [row] = await db.directQuery(
@@ -287,12 +309,12 @@ export class SaleStore {
     const ids: string[] = [];
     for (const line of doc.items) {
       const row: JsonMap = {
-        ...line,
+        ...line.toJson(),
         status: mode === 'sales' ? 'completed' : 'ordered',
         tax_split: split,
         invoice_no: invoice ?? null,
       };
-      if (!text(row.global_id)) delete row.global_id;
+      if (!line.globalId) delete row.global_id;
       const [id] = await this.context.db.save('item_transactions', row, join);
       if (!id) {
         logOf(this.context)('Failed to save transaction item. Aborting operation.');
@@ -303,25 +325,34 @@ export class SaleStore {
     return ids;
   }
 
-  private tradingRow(doc: SaleDocument, itemIds: string[], financeIds: string[]): JsonMap {
+  /** The stored trading row of a new document; `timeline` false keeps its details as sent. */
+  private tradingRow(
+    doc: SaleDocument,
+    itemIds: string[],
+    financeIds: string[],
+    options: { timeline?: boolean } = {},
+  ): JsonMap {
+    const { trading } = doc;
+    const sent = trading.toJson();
     const row: JsonMap = {
-      ...doc.trading,
+      ...sent,
+      invoice_no: trading.invoiceNo ?? null,
       transaction_ref: itemIds,
       finance_ref: financeIds,
       // Every line's taxes, each with its own amount; the tax is the order's.
-      tax_list: doc.items.flatMap((line) => listOf(line.tax_list)),
+      tax_list: doc.items.flatMap((line) => (line.taxList ?? []).map((tax) => tax.toJson())),
       customer_ref: doc.customer?.ref || null,
     };
     delete row.global_id;
-    if (doc.trading.more_details != null) {
+    if (trading.moreDetails && options.timeline !== false) {
       const mode = modeOf(doc);
       const events = [countText(doc.items.length, 'item', 'added')];
       if (financeIds.length > 0) {
-        const details = mapOf(doc.trading.more_details);
-        events.push(`${decimalText(num(mapOf(details.payment_breakdown).total_paid))} paid`);
+        const paid = trading.moreDetails.paymentBreakdown?.total_paid ?? 0;
+        events.push(`${decimalText(paid)} paid`);
       }
       row.more_details = {
-        ...mapOf(doc.trading.more_details),
+        ...mapOf(sent.more_details),
         time_line: [
           {
             time: localIsoText(nowOf(this.context)),
@@ -354,15 +385,8 @@ export class SaleStore {
    * Takes the lines out of stock. The items are read first: when that fails no stock moves
    * and the sale stands; a failed write fails the sale with everything else.
    */
-  async reduceStock(doc: SaleDocument, join: { txn: Txn; reference?: string }): Promise<void> {
-    const lines = doc.items
-      .filter((line) => text(line.item_ref) && num(line.qty) > 0)
-      .map((line) => ({
-        itemRef: text(line.item_ref),
-        variantRef: text(line.variant_ref) || undefined,
-        qty: num(line.qty),
-        uom: text(line.uom) || undefined,
-      }));
+  async reduceStock(out: SaleStockOut, join: { txn: Txn; reference?: string }): Promise<void> {
+    const { lines } = out;
     if (lines.length === 0) return;
     const updater = new StockBatchUpdater(this.context);
     let items: StockItems;
@@ -374,7 +398,7 @@ export class SaleStore {
     }
     await updater.adjustStock(
       StockBalanceType.decrease,
-      { globalId: text(doc.trading.global_id) || undefined, mode: modeOf(doc), lines },
+      { globalId: out.globalId, mode: out.mode, lines },
       join,
       items,
     );

@@ -80,6 +80,15 @@ describe('a new version of a stored document', () => {
       title: 'Invoice Generated',
       events: ['850.0 paid by customer', '150.0 due'],
     });
+    // The stored details keep their keys where they stood; the completed status comes after.
+    const [stored] = await t.rows('trading');
+    expect(Object.keys(stored!.more_details as object)).toEqual([
+      'sales_type',
+      'sales_channel',
+      'payment_breakdown',
+      'time_line',
+      'status',
+    ]);
     const lines = await t.rows('item_transactions');
     expect(
       lines.every((row) => row.status === 'completed' && row.invoice_no === before.invoiceNo),

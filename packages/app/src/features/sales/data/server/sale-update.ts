@@ -1,9 +1,13 @@
 import {
   ActivityLogModel,
+  FinanceTransaction,
   localIsoText,
+  OrderStatus,
   TradingModel,
+  TransactionStatus,
   type JsonMap,
   type TradingMainModel,
+  type TransactionItemModel,
 } from '@qelvo/core';
 import { GlobalIdHelper, type Txn } from '@qelvo/core/server';
 import {
@@ -13,7 +17,7 @@ import {
   type WriterContext,
   staffOf,
 } from '../../../../terminal/writer-context.ts';
-import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
+import { isRemoved, modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter,
   countText,
@@ -22,9 +26,7 @@ import {
   listOf,
   mapOf,
   modeLabel,
-  num,
   refusalOutcome,
-  text,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
@@ -43,14 +45,28 @@ export function sameRow(a: JsonMap, b: JsonMap): boolean {
   return clean(a) === clean(b);
 }
 
-const removed = (line: JsonMap) => line.item_status === 'removed';
-const statusOf = (trading: JsonMap) => text(mapOf(trading.more_details).status);
+const statusOf = (trading: TradingModel) => trading.moreDetails?.status?.name ?? '';
+
+/**
+ * The map with the keys `first` has in its order, then its own new keys: a stored map keeps
+ * where its keys stood when an update adds one.
+ */
+function inKeyOrderOf(first: JsonMap, map: JsonMap): JsonMap {
+  const ordered: JsonMap = {};
+  for (const key of Object.keys(first)) if (Object.hasOwn(map, key)) ordered[key] = map[key];
+  return Object.assign(ordered, map);
+}
+
+/** The stored lines by global id: each one's row as stored and its record. */
+type StoredLines = Map<string, { row: JsonMap; line: TransactionItemModel }>;
 
 /** One update as its steps share it: the stored version, the new one, and what moved on. */
 interface UpdateRun {
   store: SaleStore;
   context: WriterContext;
   direct: boolean;
+  /** Whether the trading row's activity entry names the staff in use. */
+  namesStaff: boolean;
   join: { txn: Txn; reference?: string };
   saveReference: string;
   numbers: ReturnType<SaleStore['numbers']>;
@@ -62,9 +78,9 @@ interface UpdateRun {
   storedMode: string;
   mode: string;
   becomesInvoice: boolean;
-  /** The trading row being made, and the lines as they are written. */
-  trading: JsonMap;
-  items: JsonMap[];
+  /** The trading record being made, and the lines as they are written. */
+  trading: TradingModel;
+  items: TransactionItemModel[];
   now: string;
 }
 
@@ -78,7 +94,7 @@ export async function updateSale(
   store: SaleStore,
   context: WriterContext,
   document: TradingMainModel,
-  options: { direct?: boolean; txn?: Txn; doc?: SaleDocument } = {},
+  options: { direct?: boolean; txn?: Txn; doc?: SaleDocument; namesStaff?: boolean } = {},
 ): Promise<SaleOutcome> {
   // A direct update (the table move) writes what changed and nothing besides: no number,
   // counter, timeline, metric or stock, and its journal entries stand at once.
@@ -86,7 +102,7 @@ export async function updateSale(
   const { db } = context;
   const log = logOf(context);
   const doc = options.doc ?? saleDocumentOf(document);
-  const globalId = text(doc.trading.global_id);
+  const globalId = doc.trading.globalKey ?? '';
   const saveReference = `sale:${GlobalIdHelper.generateRandomString(16)}`;
   try {
     // Inside a caller's transaction (a table move checks its target first) or one of its own.
@@ -100,6 +116,7 @@ export async function updateSale(
         store,
         context,
         direct,
+        namesStaff: options.namesStaff !== false,
         join,
         saveReference,
         numbers: store.numbers(),
@@ -111,32 +128,31 @@ export async function updateSale(
         storedMode: modeOf(before),
         mode,
         becomesInvoice: mode === 'sales' && modeOf(before) !== 'sales',
-        trading: { ...doc.trading },
-        items: doc.items.map((line) => ({ ...line })),
+        trading: doc.trading,
+        items: [...doc.items],
         now: localIsoText(nowOf(context)),
       };
       await numberInvoice(run);
       const { stockLines, storedLines } = await writeLines(run);
       await fillCustomer(run);
       const paidBefore = await postPayments(run);
-      await writeTrading(run, paidBefore);
+      const row = await writeTrading(run, paidBefore);
       await moveFigures(run, storedLines);
       const { trading } = run;
       // What was added to a stored order leaves stock now; removals and cancels move none.
       if (!direct) {
         await store.reduceStock(
           {
-            ...current(run),
-            items: stockLines
-              .filter((l) => l.itemRef && l.qty > 0)
-              .map((l) => ({ item_ref: l.itemRef, qty: l.qty })),
+            globalId: globalId || undefined,
+            mode,
+            lines: stockLines.filter((l) => l.itemRef && l.qty > 0),
           },
           join,
         );
         store.pending.set(saveReference, {
           advanced: run.advanced,
           mode,
-          kot: text(trading.kot_no),
+          kot: trading.kotNo ?? '',
           isNew: false,
           cancelled: statusOf(trading) === 'cancelled',
         });
@@ -148,9 +164,7 @@ export async function updateSale(
         title: `${label} ${word} `,
         message: `${label} has been ${word} successfully`,
         level: mode === 'sales' ? 'none' : 'lower_attention_alert_side_message',
-        document: document.copyWith({
-          tradingModel: TradingModel.fromJson(trading) as TradingModel,
-        }),
+        document: document.copyWith({ tradingModel: TradingModel.fromJson(row) as TradingModel }),
         saveReference: direct ? undefined : saveReference,
       };
     });
@@ -171,7 +185,7 @@ const current = (run: UpdateRun): SaleDocument => ({
 async function numberInvoice(run: UpdateRun): Promise<void> {
   const { mode, direct, trading } = run;
   if (mode !== 'sales' || !(run.becomesInvoice || direct)) return;
-  let invoice = text(trading.invoice_no);
+  let invoice = trading.invoiceNo ?? '';
   if (!direct) {
     const issued = await run.numbers.issueNumbers(['invoice'], {
       txn: run.join.txn,
@@ -180,73 +194,82 @@ async function numberInvoice(run: UpdateRun): Promise<void> {
     run.advanced.invoice = counterAfter(issued.invoice);
     invoice ||= issued.invoice ?? '';
   }
-  const number = invoice;
-  trading.invoice_no = number;
-  if (trading.more_details != null)
-    trading.more_details = { ...mapOf(trading.more_details), status: 'completed' };
-  run.items = run.items.map((line) => ({ ...line, status: 'completed', invoice_no: number }));
+  const details = trading.moreDetails;
+  run.trading = trading.copyWith({
+    invoiceNo: invoice,
+    moreDetails: details?.copyWith({ status: OrderStatus.completed }),
+  });
+  run.items = run.items.map((line) =>
+    line.copyWith({ status: OrderStatus.completed, invoiceNo: invoice }),
+  );
 }
+
+/** A line as its row is written. */
+const lineRow = (line: TransactionItemModel): JsonMap => ({ ...line.toJson() });
 
 /** Lines: new ones saved, changed ones written whole; nothing is deleted. */
 async function writeLines(run: UpdateRun) {
   const { db } = run.context;
   const log = logOf(run.context);
-  const { stored, items, join, direct, trading } = run;
-  const storedLines = new Map(stored.items.map((line) => [text(line.global_id), line]));
-  const lineIds = listOf(trading.transaction_ref).filter((x): x is string => typeof x === 'string');
+  const { stored, before, items, join, direct, trading } = run;
+  // Each stored line's row, to tell whether it changed, and its record.
+  const storedLines: StoredLines = new Map(
+    before.items.map((line, i) => [line.globalId ?? '', { row: stored.items[i]!, line }]),
+  );
+  const lineIds = [...(trading.transactionRef ?? [])];
   const stockLines: { itemRef: string; qty: number }[] = [];
   for (const line of items) {
-    const id = text(line.global_id);
+    const id = line.globalId ?? '';
+    const json = lineRow(line);
     if (!id) {
-      const [newId] = await db.save('item_transactions', line, join);
+      const [newId] = await db.save('item_transactions', json, join);
       if (!newId) {
         log('Failed to save new transaction item. Aborting operation.');
         throw new Error('Failed to save new transaction item');
       }
       lineIds.push(newId);
-      if (!removed(line)) stockLines.push({ itemRef: text(line.item_ref), qty: num(line.qty) });
+      if (!isRemoved(line)) stockLines.push({ itemRef: line.itemRef ?? '', qty: line.qty ?? 0 });
       continue;
     }
     const old = storedLines.get(id);
-    if (old && sameRow(old, line)) continue;
-    const row = { ...line };
-    if (!direct && (old?.item_status ?? null) !== (line.item_status ?? null)) row.date = run.now;
+    if (old && sameRow(old.row, json)) continue;
+    const row = { ...json };
+    if (!direct && (old?.line.itemStatus ?? null) !== (line.itemStatus ?? null)) row.date = run.now;
     const { changed } = await db.update('item_transactions', row, { global_id: id }, join);
     if (!changed) {
       log(`Failed to update transaction item ${id}. Aborting operation.`);
       throw new Error('Failed to update transaction item');
     }
-    const raised = num(line.qty) - num(old?.qty);
-    if (old && raised > 0 && !removed(line) && line.status !== 'cancelled')
-      stockLines.push({ itemRef: text(line.item_ref), qty: raised });
+    const raised = (line.qty ?? 0) - (old?.line.qty ?? 0);
+    if (old && raised > 0 && !isRemoved(line) && line.status !== OrderStatus.cancelled)
+      stockLines.push({ itemRef: line.itemRef ?? '', qty: raised });
     if (!lineIds.includes(id)) lineIds.push(id);
   }
   if (stored.items.length !== items.length)
     log(`Item count changed: ${stored.items.length} => ${items.length}`);
-  trading.transaction_ref = lineIds;
+  run.trading = trading.copyWith({ transactionRef: lineIds });
   return { stockLines, storedLines };
 }
 
 /** Customer: the reference, and the empty party sides of the stored finance rows. */
 async function fillCustomer(run: UpdateRun): Promise<void> {
-  const { doc, stored, trading } = run;
+  const { doc, stored, before } = run;
   const newCustomer = doc.customer?.ref ?? '';
-  if (newCustomer === text(stored.trading.customer_ref)) return;
-  trading.customer_ref = newCustomer;
+  if (newCustomer === (before.trading.customerRef ?? '')) return;
+  run.trading = run.trading.copyWith({ customerRef: newCustomer });
+  const name = doc.customer?.name ?? '';
   for (const row of stored.finance) {
+    const posting = FinanceTransaction.fromJson(row) as FinanceTransaction;
     const filled: JsonMap = {};
-    for (const [ref, name] of [
-      ['from_user_ref', 'from_name'],
-      ['to_user_ref', 'to_name'],
-    ] as const) {
-      if (!text(row[ref])) filled[ref] = newCustomer;
-      if (!text(row[name])) filled[name] = doc.customer?.name ?? '';
-    }
+    if (!posting.fromUserRef) filled.from_user_ref = newCustomer;
+    if (!posting.fromName) filled.from_name = name;
+    if (!posting.toUserRef) filled.to_user_ref = newCustomer;
+    if (!posting.toName) filled.to_name = name;
     if (Object.keys(filled).length > 0)
       await run.context.db.update(
         'finance_transaction',
         filled,
-        { global_id: row.global_id },
+        { global_id: posting.globalId },
         run.join,
       );
   }
@@ -256,7 +279,7 @@ async function fillCustomer(run: UpdateRun): Promise<void> {
 async function postPayments(run: UpdateRun): Promise<number> {
   const { context, trading, before, doc, join } = run;
   const log = logOf(context);
-  const financeIds = listOf(trading.finance_ref).filter((x): x is string => typeof x === 'string');
+  const financeIds = [...(trading.financeRef ?? [])];
   const paidBefore = paidLines(before);
   const voucherNumber = async () => {
     const { voucher } = await run.numbers.issueNumbers(['voucher'], join);
@@ -264,7 +287,7 @@ async function postPayments(run: UpdateRun): Promise<number> {
     return voucher ?? '';
   };
   const now = current(run);
-  const running = run.mode === 'sales' && doc.status === 'running';
+  const running = run.mode === 'sales' && doc.status === TransactionStatus.running;
   if (!run.becomesInvoice) {
     if (before.payments.length !== doc.payments.length || running) {
       const ids = await postSale(
@@ -281,28 +304,39 @@ async function postPayments(run: UpdateRun): Promise<number> {
     log(`Finance references received in update: ${ids.length || 'none'}`);
     financeIds.push(...ids);
   }
-  trading.finance_ref = financeIds;
+  run.trading = run.trading.copyWith({ financeRef: financeIds });
   return paidBefore;
 }
 
-/** The trading row with its timeline: the stored one and this version's entries. */
-async function writeTrading(run: UpdateRun, paidBefore: number): Promise<void> {
-  const { context, trading, stored, mode, join } = run;
-  const log = logOf(context);
-  const entries = run.direct ? [] : timelineEntries(run.before, current(run), paidBefore, run.now);
-  if (trading.more_details != null) {
-    trading.more_details = {
-      ...mapOf(trading.more_details),
-      time_line: [...listOf(mapOf(stored.trading.more_details).time_line), ...entries],
+/**
+ * The trading row as written, with its timeline: the stored one and this version's entries.
+ * Its details keep the order of the sent ones' keys.
+ */
+function tradingRowOf(run: UpdateRun, entries: JsonMap[]): JsonMap {
+  const row: JsonMap = { ...run.trading.toJson() };
+  if (row.more_details != null) {
+    const sent = mapOf(run.doc.trading.toJson().more_details);
+    row.more_details = {
+      ...inKeyOrderOf(sent, mapOf(row.more_details)),
+      time_line: [...listOf(mapOf(run.stored.trading.more_details).time_line), ...entries],
     };
   }
-  if (sameRow(stored.trading, trading)) return;
+  return row;
+}
+
+/** Writes the trading row (unless it is the stored one); the row as written. */
+async function writeTrading(run: UpdateRun, paidBefore: number): Promise<JsonMap> {
+  const { context, stored, mode, join } = run;
+  const log = logOf(context);
+  const entries = run.direct ? [] : timelineEntries(run.before, current(run), paidBefore, run.now);
+  const trading = tradingRowOf(run, entries);
+  if (sameRow(stored.trading, trading)) return trading;
   const sale = mode === 'sales';
   const activity = new ActivityLogModel({
-    ...staffOf(context),
+    ...(run.namesStaff ? staffOf(context) : {}),
     title: `Updated ${sale ? 'Invoice' : 'Order'}`,
     message: [
-      `updated ${sale ? `Invoice No :${text(trading.invoice_no)}` : `Order No ${text(trading.kot_no)}`}`,
+      `updated ${sale ? `Invoice No :${run.trading.invoiceNo ?? ''}` : `Order No ${run.trading.kotNo ?? ''}`}`,
     ],
   });
   let changed = 0;
@@ -320,32 +354,35 @@ async function writeTrading(run: UpdateRun, paidBefore: number): Promise<void> {
     log('Failed to update trading model. Aborting operation.');
     throw new Error('Failed to update trading model');
   }
+  return trading;
 }
 
 /**
  * Figures: a new invoice feeds all of it; an edit of a running one moves what changed, a
  * removal dated by the day its sale went in. A direct update moves none.
  */
-async function moveFigures(run: UpdateRun, storedLines: Map<string, JsonMap>): Promise<void> {
+async function moveFigures(run: UpdateRun, storedLines: StoredLines): Promise<void> {
   const { context, items, join } = run;
   if (run.direct) return;
   if (run.becomesInvoice) {
     await feedSaleMetrics(context, current(run), join);
     return;
   }
-  const running = run.mode === 'sales' && run.doc.status === 'running';
+  const running = run.mode === 'sales' && run.doc.status === TransactionStatus.running;
   if (!running || run.storedMode !== 'sales') return;
-  const gone = items
-    .filter(removed)
-    .filter((l) => storedLines.get(text(l.global_id))?.item_status !== 'removed');
+  const wasRemoved = (l: TransactionItemModel) => {
+    const stored = storedLines.get(l.globalId ?? '');
+    return stored !== undefined && isRemoved(stored.line);
+  };
+  const gone = items.filter((l) => isRemoved(l) && !wasRemoved(l));
   if (gone.length)
     await feedSaleMetrics(
       context,
-      { ...current(run), items: gone.map((l) => ({ ...l, item_status: null })) },
+      { ...current(run), items: gone.map((l) => l.copyWith({ itemStatus: undefined })) },
       join,
-      { reverse: true, soldAt: saleDay(run.stored.trading) },
+      { reverse: true, soldAt: saleDay(run.before.trading) },
     );
-  const addedLines = items.filter((l) => !text(l.global_id) && !removed(l));
+  const addedLines = items.filter((l) => !l.globalId && !isRemoved(l));
   if (addedLines.length)
     await feedSaleMetrics(context, { ...current(run), items: addedLines }, join);
 }
@@ -362,11 +399,11 @@ function timelineEntries(
   const paid = newPayments(after, before).reduce((sum, line) => sum + line.value, 0);
   const paidAmount = paidBefore + paid;
   const added = after.items.length - before.items.length;
-  const due = num(after.trading.due_amount);
+  const due = after.trading.dueAmount ?? 0;
   if (storedMode !== 'sales' && mode === 'sales') {
     const events: string[] = [];
     if (added > 0) events.push(countText(added, 'Item', 'added'));
-    if (listOf(after.trading.finance_ref).length > listOf(before.trading.finance_ref).length)
+    if ((after.trading.financeRef?.length ?? 0) > (before.trading.financeRef?.length ?? 0))
       events.push(`${decimalText(paidAmount)} paid by customer`);
     if (due !== 0) events.push(`${decimalText(due)} due`);
     if (after.returnBalance !== 0)
@@ -375,7 +412,7 @@ function timelineEntries(
       events.push(`${decimalText(after.paymentToWallet)} paid to wallet`);
     entries.push({ time, title: 'Invoice Generated', events });
   } else {
-    const removedCount = (doc: SaleDocument) => doc.items.filter(removed).length;
+    const removedCount = (doc: SaleDocument) => doc.items.filter(isRemoved).length;
     const moreRemoved = removedCount(after) - removedCount(before);
     if (storedMode === mode && (added !== 0 || moreRemoved !== 0)) {
       const events: string[] = [];
@@ -388,22 +425,22 @@ function timelineEntries(
     }
   }
   if (statusOf(before.trading) !== 'cancelled' && statusOf(after.trading) === 'cancelled') {
-    const invoice = text(after.trading.invoice_no);
-    const remarks = text(mapOf(after.trading.more_details).remarks);
+    const invoice = after.trading.invoiceNo ?? '';
+    const remarks = after.trading.moreDetails?.remarks ?? '';
     entries.push({
       time,
       title: `${modeLabel(mode)} cancelled`,
       events: [
         invoice
           ? `Invoice No: ${invoice} cancelled`
-          : `KOT No: ${text(after.trading.kot_no)} cancelled ${remarks ? `due to ${remarks}` : ''} `,
+          : `KOT No: ${after.trading.kotNo ?? ''} cancelled ${remarks ? `due to ${remarks}` : ''} `,
       ],
     });
   }
   if (
     storedMode === 'sales' &&
     mode === 'sales' &&
-    num(before.trading.due_amount) !== 0 &&
+    (before.trading.dueAmount ?? 0) !== 0 &&
     due === 0
   ) {
     entries.push({
@@ -416,10 +453,8 @@ function timelineEntries(
 }
 
 /** The day a sale's figures went in: its "created" or "Invoice Generated" timeline entry. */
-function saleDay(trading: JsonMap): Date | undefined {
-  const entry = listOf(mapOf(trading.more_details).time_line)
-    .map(mapOf)
-    .find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated');
-  const time = text(entry?.time);
-  return time ? new Date(time) : undefined;
+function saleDay(trading: TradingModel): Date | undefined {
+  return trading.moreDetails?.timeLine
+    ?.find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated')
+    ?.time?.toDate();
 }

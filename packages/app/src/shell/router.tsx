@@ -160,9 +160,12 @@ function NarrowBack() {
  */
 function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObject): RouteObject {
   const { path: _path, children: _children, index: _index, ...screen } = feature;
+  // A screen at an entry that draws its own page may still ask for the narrow way back.
+  const framedOwn =
+    entry.frame === 'own' && (feature.handle as FeatureRouteHandle | undefined)?.framed === true;
   const own = (
     <div data-screen={entry.screen} style={{ display: 'contents' }}>
-      {entry.frame === 'narrow' && <NarrowBack />}
+      {(entry.frame === 'narrow' || framedOwn) && <NarrowBack />}
       {entry.frame === 'desktop' ? <DesktopFrameOutlet entry={entry} /> : <Outlet />}
     </div>
   );

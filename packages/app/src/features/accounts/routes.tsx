@@ -23,6 +23,12 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   lazy,
   handle: servesEntry,
 });
+// A phone page of its own also comes with the narrow frame's way back.
+const atFramed = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
+  path,
+  lazy,
+  handle: { ...servesEntry, framed: true },
+});
 
 /** The statement, the voucher lists and the voucher entry, wide and on phones. */
 export const accountsRoutes: RouteObject[] = [
@@ -31,12 +37,14 @@ export const accountsRoutes: RouteObject[] = [
   at('/accounts/receipt-voucher', list),
   at('/reports/payment-voucher-report', list),
   at('/reports/receipt-voucher-report', list),
-  at('/mob-accounts-statement', mobStatement),
-  at('/mob-statement-report', mobStatement),
+  at('/reports/accounts-reports/payment-voucher-report', list),
+  at('/reports/accounts-reports/receipt-voucher-report', list),
+  atFramed('/mob-accounts-statement', mobStatement),
+  atFramed('/mob-statement-report', mobStatement),
   at('/mob-view-payment', mobList),
   at('/mob-view-receipt', mobList),
   at('/mob-payment-voucher-report', mobList),
   at('/mob-receipt-voucher-report', mobList),
-  at('/mob-create-payment', mobEntry),
-  at('/mob-create-receipt', mobEntry),
+  atFramed('/mob-create-payment', mobEntry),
+  atFramed('/mob-create-receipt', mobEntry),
 ];

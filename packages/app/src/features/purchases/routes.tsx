@@ -6,15 +6,17 @@ const screen =
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const servesEntry = { servesEntry: true };
+// A phone page of its own also comes with the narrow frame's way back.
+const servesEntryFramed = { servesEntry: true, framed: true };
 
 /** The purchase entry, return and quotation screens, wide and on a phone, and the preview. */
 export const purchasesRoutes: RouteObject[] = [
   { path: '/stock/purchase-entry', lazy: screen('PurchaseEntry'), handle: servesEntry },
   { path: '/stock/purchase-return', lazy: screen('PurchaseReturn'), handle: servesEntry },
   { path: '/stock/purchase-quote', lazy: screen('PurchaseQuote'), handle: servesEntry },
-  { path: '/mob-purchase-entry', lazy: screen('PurchaseEntry'), handle: servesEntry },
-  { path: '/mob-purchase-return', lazy: screen('PurchaseReturn'), handle: servesEntry },
-  { path: '/mob-purchase-quote', lazy: screen('PurchaseQuote'), handle: servesEntry },
+  { path: '/mob-purchase-entry', lazy: screen('PurchaseEntry'), handle: servesEntryFramed },
+  { path: '/mob-purchase-return', lazy: screen('PurchaseReturn'), handle: servesEntryFramed },
+  { path: '/mob-purchase-quote', lazy: screen('PurchaseQuote'), handle: servesEntryFramed },
   {
     path: '/reports/stock-reports/purchase-preview',
     lazy: screen('PurchaseEntryPreview'),

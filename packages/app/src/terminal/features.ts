@@ -11,6 +11,7 @@ import { loadStoredDocuments, salesRegistration } from '../features/sales/server
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { salePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
+import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
 import type { FeatureRegistration } from './feature-context.ts';
@@ -34,4 +35,5 @@ export const features: readonly FeatureRegistration[] = [
   registerTables,
   registerCounter,
   registerOrders,
+  registerStock,
 ];

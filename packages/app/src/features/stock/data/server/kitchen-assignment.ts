@@ -141,7 +141,8 @@ export class KitchenAssignmentService {
         globalId,
         name: typeof row.item_name === 'string' ? row.item_name : '',
         kitchens: idList(row.kitchen_ref),
-        category: typeof row.category === 'string' && row.category !== '' ? row.category : NO_CATEGORY,
+        category:
+          typeof row.category === 'string' && row.category !== '' ? row.category : NO_CATEGORY,
       });
     }
     return items;

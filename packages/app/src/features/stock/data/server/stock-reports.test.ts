@@ -135,7 +135,10 @@ describe('the stock reports over a real file', () => {
 
   it('pages: 10 items in 60 batches are one page at its end', async () => {
     for (let i = 0; i < 10; i += 1) {
-      await item(`I${i}`, Array.from({ length: 6 }, () => ({ stock: 2 })));
+      await item(
+        `I${i}`,
+        Array.from({ length: 6 }, () => ({ stock: 2 })),
+      );
     }
     const first = await reports.getStockReport({ type: stockBalanceReport });
     expect(first).toMatchObject({ page: 1, total: 10, reachedEnd: true });

@@ -23,7 +23,10 @@ export function expiryBounds(
 ): StockDateRange | undefined {
   if (dateRange) return dateRange;
   const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  const range = (start: Date, end: Date) => ({ start: localIsoText(start), end: localIsoText(end) });
+  const range = (start: Date, end: Date) => ({
+    start: localIsoText(start),
+    end: localIsoText(end),
+  });
   switch (period) {
     case 'Today':
       return range(new Date(y, m, d), endOfDay(y, m, d));
@@ -159,6 +162,10 @@ export class StockReportsService {
     const today = localIsoText(now).slice(0, 10);
     const statement = stockReportStatement(type, bounds, today);
     const { rows, total } = await this.db.transaction(async (txn) => {
+      // A terminal that never received stock has no batch table yet.
+      for (const table of ['stock_inventory', 'item_base', 'item_pricing']) {
+        if (!(await this.db.hasTable(table, { txn }))) return { rows: [], total: 0 };
+      }
       const found = await this.db.directQuery(
         statement.page,
         [...statement.params, size, offset, today],

@@ -9,6 +9,7 @@ import { printingRoutes } from '../features/printing/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
+import { stockRoutes } from '../features/stock/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
@@ -28,6 +29,7 @@ export const featureRoutes: RouteObject[] = [
   ...tablesRoutes,
   ...counterRoutes,
   ...ordersRoutes,
+  ...stockRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

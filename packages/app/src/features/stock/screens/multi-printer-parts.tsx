@@ -12,15 +12,8 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import type {
-  KitchenModel} from '@qelvo/core';
-import {
-  AttributeType,
-  OperationStatus,
-  settingsVM,
-  switchValue,
-  toTitleCase,
-} from '@qelvo/core';
+import type { KitchenModel } from '@qelvo/core';
+import { AttributeType, OperationStatus, settingsVM, switchValue, toTitleCase } from '@qelvo/core';
 import { applyFormatters, editingValue } from '@qelvo/ui';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { KitchenAddPopup, itemSettingsVM } from '../../catalogue/index.ts';

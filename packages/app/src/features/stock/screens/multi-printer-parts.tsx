@@ -13,7 +13,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import type { KitchenModel } from '@qelvo/core';
-import { AttributeType, OperationStatus, settingsVM, switchValue, toTitleCase } from '@qelvo/core';
+import { AttributeType, hasSwitch, OperationStatus, settingsVM, toTitleCase } from '@qelvo/core';
 import { applyFormatters, editingValue } from '@qelvo/ui';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { KitchenAddPopup, itemSettingsVM } from '../../catalogue/index.ts';
@@ -59,7 +59,7 @@ export const buttonStyle: CSSProperties = {
 
 /** Whether the settings switch "Add to multiple kitchens" is on. */
 export function useAddMultipleItems(): boolean {
-  return switchValue(useWatch(settingsVM).savedSalesSwitches, 'addMultipleItems');
+  return hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'addMultipleItems');
 }
 
 /** The kitchens to choose from, loaded once when an assignment screen opens. */
@@ -131,7 +131,7 @@ export function AssignmentDnd(props: { children: ReactNode }) {
               padding: '10px 12px',
               border,
               borderRadius: 8,
-              background: 'var(--qelvo-surface, #fff)',
+              background: 'var(--qelvo-white-black)',
               opacity: 0.9,
               width: dragged.kind === 'item' ? 180 : 300,
             }}
@@ -212,7 +212,7 @@ export function MultiPrinterItemTile(props: { item: AssignableItem; still?: bool
     padding: '0 10px',
     border,
     borderRadius: 8,
-    background: 'var(--qelvo-surface, #fff)',
+    background: 'var(--qelvo-white-black)',
     color: 'inherit',
     font: 'inherit',
     opacity: isDragging ? 0.5 : 1,

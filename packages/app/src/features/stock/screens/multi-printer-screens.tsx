@@ -125,7 +125,7 @@ export function MultiPrinterMainScreen() {
   useWriteNotice();
   return (
     <AssignmentDnd>
-      <main aria-label="Multi Printer" style={{ padding: 10 }}>
+      <main data-stock-screen aria-label="Multi Printer" style={{ padding: 10 }}>
         {wide && (
           <header style={{ marginBottom: 10 }}>
             <h1 style={{ fontSize: 20, margin: 0 }}>Kitchen Printer Configure</h1>
@@ -178,6 +178,7 @@ function ExpandPopup(props: { itemSide: boolean; onCollapse: () => void }) {
   const categoryWise = state.itemView === MultiPrinterItemView.category_wise;
   return (
     <div
+      data-stock-screen
       role="dialog"
       aria-modal="true"
       aria-label={itemSide ? 'Item' : 'Kitchen'}
@@ -185,7 +186,7 @@ function ExpandPopup(props: { itemSide: boolean; onCollapse: () => void }) {
         position: 'fixed',
         inset: 0,
         zIndex: 50,
-        background: 'var(--qelvo-surface, #fff)',
+        background: 'var(--qelvo-white-black)',
         padding: 12,
         display: 'flex',
         flexDirection: 'column',
@@ -300,6 +301,7 @@ export function MobMultiPrinterMainScreenNew() {
   return (
     <AssignmentDnd>
       <main
+        data-stock-screen
         aria-label="Printer configure"
         style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 10 }}
       >

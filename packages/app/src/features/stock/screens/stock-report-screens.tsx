@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router';
 import { DateTime, DateTimeExt, DateType, errorText, toFullTitleCase } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { NoDataFound, ScrollingTextWidget, formatMoney } from '../../shared-controls/index.ts';
-import { locationOf } from '../../../shell/routes/route-index.ts';
 import {
   EXPIRY_GROUPS,
   StockReportType,
@@ -14,7 +13,8 @@ import { expiryReportVmProvider } from '../vm/expiry-report-vm.ts';
 
 const NO_IMAGE = '/assets/images/no_image.png';
 const PERIODS = ['All', 'Today', 'Weekly', 'Monthly', 'Yearly'] as const;
-const muted: CSSProperties = { color: 'var(--qelvo-muted, #5f6368)' };
+// Labels stand apart by weight: the values are bold.
+const muted: CSSProperties = { color: 'var(--qelvo-black-white)' };
 
 /** A stock count as the tiles show it: the whole number, the fraction dropped. */
 export const wholeStock = (stock: number | null | undefined) => Math.trunc(stock ?? 0);
@@ -32,11 +32,14 @@ function dayText(text: string | null): string | undefined {
 
 const money = (amount: number | null | undefined) => formatMoney(amount ?? 0);
 
-/** The item list, then the item's details: looked up by id there, so any item opens. */
+/**
+ * The item list (the catalogue's own page of it), then the item's details: looked up by id
+ * there, so any item opens.
+ */
 function useOpenItem() {
   const navigate = useNavigate();
   return (row: StockReportRow) =>
-    navigate(`${locationOf('item-list')}?open=${encodeURIComponent(row.globalId)}`);
+    void navigate(`/item-list?open=${encodeURIComponent(row.globalId)}`);
 }
 
 function Tile(props: { row: StockReportRow; height: number; children: ReactNode }) {
@@ -48,7 +51,6 @@ function Tile(props: { row: StockReportRow; height: number; children: ReactNode 
     <button
       type="button"
       onClick={() => open(row)}
-      aria-label={`${toFullTitleCase(row['Item Name'])}, ${stock} Left`}
       style={{
         display: 'flex',
         gap: 8,
@@ -57,8 +59,8 @@ function Tile(props: { row: StockReportRow; height: number; children: ReactNode 
         textAlign: 'left',
         border: '1px solid var(--qelvo-border, #d0d5dd)',
         borderRadius: 10,
-        background: 'var(--qelvo-surface, #fff)',
-        color: 'inherit',
+        background: 'var(--qelvo-white-black)',
+        color: 'var(--qelvo-black-white)',
         cursor: 'pointer',
         overflow: 'hidden',
         font: 'inherit',
@@ -97,7 +99,7 @@ function Tile(props: { row: StockReportRow; height: number; children: ReactNode 
             style={{
               fontSize: 14,
               whiteSpace: 'nowrap',
-              color: stock <= 5 ? 'var(--qelvo-success, #137333)' : 'var(--qelvo-primary)',
+              color: stock <= 5 ? 'var(--qelvo-success-bright-color)' : 'var(--qelvo-primary)',
             }}
           >
             {stock} Left
@@ -267,7 +269,7 @@ export function ExpiryReport() {
   }, [vm]);
   const rows = state.value?.type === StockReportType.expiryReport ? state.value.rows : [];
   return (
-    <main aria-label="Stock Expiry" style={{ padding: 15 }}>
+    <main data-stock-screen aria-label="Stock Expiry" style={{ padding: 15 }}>
       <ReportFilter
         period={period}
         onPeriod={(chosen) => {
@@ -342,7 +344,7 @@ function PagedReport(props: {
   }, [vm, type, value]);
   if (emptyValue) return <Empty height="100vh" />;
   return (
-    <main aria-label={props.label} style={{ padding: '10px 15px' }}>
+    <main data-stock-screen aria-label={props.label} style={{ padding: '10px 15px' }}>
       {state.status === 'error' ? (
         <p style={{ textAlign: 'center' }}>Error: {errorText(state.error)}</p>
       ) : !value ? (

@@ -19,20 +19,22 @@ export function TopSoldCard() {
   const items = (metric.value?.items ?? []).slice(0, 5);
   return (
     <DashboardCard title="Top Sold" height={262}>
-      <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>Top Sold</h2>
-      {metric.status === 'error' ? (
-        <p>{errorText(metric.error)}</p>
-      ) : items.length === 0 ? (
-        <p>No sales yet</p>
-      ) : (
-        <ol aria-label="Top sold items" style={{ margin: 0, paddingLeft: 20 }}>
-          {items.map((item) => (
-            <li key={item.name} style={{ padding: '4px 0' }}>
-              <b>{item.name}</b> {Math.trunc(item.count)} Times Sold, {formatMoney(item.revenue)}
-            </li>
-          ))}
-        </ol>
-      )}
+      <div style={{ color: 'var(--qelvo-black-white)' }}>
+        <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>Top Sold</h2>
+        {metric.status === 'error' ? (
+          <p>{errorText(metric.error)}</p>
+        ) : items.length === 0 ? (
+          <p>No sales yet</p>
+        ) : (
+          <ol aria-label="Top sold items" style={{ margin: 0, paddingLeft: 20 }}>
+            {items.map((item) => (
+              <li key={item.name} style={{ padding: '4px 0' }}>
+                <b>{item.name}</b> {Math.trunc(item.count)} Times Sold, {formatMoney(item.revenue)}
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
     </DashboardCard>
   );
 }
@@ -86,8 +88,11 @@ export function StocksDashboard() {
     <div
       ref={page}
       data-testid="StocksDashboard"
+      data-stock-screen
       aria-label="Stocks"
       role="region"
+      // Wide, the dashboard scrolls in its own box, which the keyboard can reach.
+      tabIndex={wide ? 0 : undefined}
       style={
         wide
           ? { paddingLeft: 10, height: 'calc(100vh - 180px)', overflow: 'auto' }
@@ -202,8 +207,8 @@ export function MobStockSectionCardList() {
                   padding: 10,
                   borderRadius: 10,
                   border: '1px solid var(--qelvo-border, #d0d5dd)',
-                  background: 'var(--qelvo-surface, #fff)',
-                  color: 'inherit',
+                  background: 'var(--qelvo-white-black)',
+                  color: 'var(--qelvo-black-white)',
                   font: 'inherit',
                   cursor: 'pointer',
                 }}
@@ -222,7 +227,7 @@ export function MobStockSectionCardList() {
 /** The phone's stock home: the shortcuts above the dashboard. */
 export function MobMainStockScreen() {
   return (
-    <main aria-label="Stock" style={{ minHeight: '100%' }}>
+    <main data-stock-screen aria-label="Stock" style={{ minHeight: '100%' }}>
       <MobStockSectionCardList />
       <StocksDashboard />
       <div style={{ height: 50 }} />

@@ -73,38 +73,42 @@ export function stockReportStatement(
     `MIN(DATE(si.expiry_date)) AS expiry_date ` +
     `FROM stock_inventory si JOIN item_base ib ON ib.global_id = si.item_ref ` +
     `WHERE ${conditions.join(' AND ')} GROUP BY si.item_ref, ${day})`;
+  const order = expiry ? 'day ASC, item_name ASC, item_ref' : 'item_name ASC, item_ref';
+  // The page's keys first, with the row count over every page: only their figures are read.
+  const keys =
+    `Keys AS (SELECT m.*, ib.item_name AS item_name, ib.images AS image, ` +
+    `ib.pricing_ref AS pricing_ref, COUNT(*) OVER () AS total ` +
+    `FROM Matched m JOIN item_base ib ON ib.global_id = m.item_ref ` +
+    `ORDER BY ${order} LIMIT ? OFFSET ?)`;
   const held =
     `Held AS (SELECT si.item_ref AS item_ref, ${day} AS day, ` +
     `COALESCE(si.variant, 'None') AS variant_name, SUM(si.stock_balance) AS stock ` +
     `FROM stock_inventory si WHERE si.stock_balance > 0 ` +
-    `AND si.item_ref IN (SELECT item_ref FROM Matched) ` +
+    `AND si.item_ref IN (SELECT item_ref FROM Keys) ` +
     `GROUP BY si.item_ref, ${day}, COALESCE(si.variant, 'None'))`;
   const dineIn = (price: string) =>
     `(SELECT CAST(json_extract(e.value, '$.price') AS REAL) FROM item_pricing ip, ` +
-    `json_each(ip.pricing) e WHERE ip.global_id = ib.pricing_ref ` +
+    `json_each(ip.pricing) e WHERE ip.global_id = m.pricing_ref ` +
     `AND json_extract(e.value, '$.order_type') = 'Dine-In'${price} LIMIT 1)`;
   const variantPrice = dineIn(
     ` AND COALESCE(json_extract(e.value, '$.variant.variantName'), 'None') = s.variant_name`,
   );
   const page =
-    `Paged AS (SELECT m.*, ib.item_name AS item_name, ib.images AS image, ` +
-    `${dineIn('')} AS unit_price, ` +
+    `Paged AS (SELECT m.*, ${dineIn('')} AS unit_price, ` +
     `(SELECT SUM(s.stock) FROM Held s WHERE s.item_ref = m.item_ref${sameDay}) AS stock_balance, ` +
     `(SELECT json_group_object(s.variant_name, json_object('stock', s.stock, 'price', ` +
     `COALESCE(${variantPrice}, ${dineIn('')}))) FROM Held s ` +
-    `WHERE s.item_ref = m.item_ref${sameDay}) AS variants_json ` +
-    `FROM Matched m JOIN item_base ib ON ib.global_id = m.item_ref ` +
-    `ORDER BY ${expiry ? 'm.day ASC, ib.item_name ASC' : 'ib.item_name ASC'}, m.item_ref ` +
-    `LIMIT ? OFFSET ?)`;
+    `WHERE s.item_ref = m.item_ref${sameDay}) AS variants_json FROM Keys m)`;
   const select =
     `SELECT item_name, item_ref AS global_id, image, stock_balance, cost AS purchase_price, ` +
     `expiry_date, mfg_date, ` +
     `CAST(JULIANDAY(expiry_date) - JULIANDAY(?) AS INTEGER) AS days_left, unit_price, ` +
     `stock_balance * unit_price AS total_value, unit_price * received - cost AS profit, ` +
-    `variants_json FROM Paged`;
+    `variants_json, total FROM Paged ORDER BY ${order}`;
   return {
-    page: `WITH ${matched}, ${held}, ${page} ${select}`,
+    page: `WITH ${matched}, ${keys}, ${held}, ${page} ${select}`,
     count: `WITH ${matched} SELECT COUNT(*) AS total FROM Matched`,
+    // A page past the end has no row to carry the count: the count's own statement.
     params,
     // The day the days left are counted from, bound after the page's size and offset.
     today,
@@ -171,6 +175,7 @@ export class StockReportsService {
         [...statement.params, size, offset, today],
         { txn },
       );
+      if (found.length > 0) return { rows: found, total: Number(found[0]!.total) };
       const counted = await this.db.directQuery(statement.count, statement.params, { txn });
       return { rows: found, total: Number(counted[0]?.total ?? 0) };
     });

@@ -29,7 +29,9 @@ import {
   orderVM,
   reloadAfterSave,
 } from '../features/tables/index.ts';
+import { openMultiPrinterSheet } from '../features/stock/index.ts';
 import { setShortcutHooks } from '../shell/frame/index.ts';
+import { addFavouriteStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
 export function wiredContainer(): ProviderContainer {
@@ -54,6 +56,8 @@ export function wiredContainer(): ProviderContainer {
     seatingSeam.overrideWith(() => dineInSeating),
   ];
   const container = new ProviderContainer({ overrides });
+  // The favourites bar's Multi Printer opens the assignment sheet, closed only by its button.
+  addFavouriteStep(40, () => openMultiPrinterSheet(container, { barrierDismissible: false }));
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),

@@ -172,6 +172,15 @@ describe.each([
       );
       await expect.poll(() => kitchensOf(terminal, seed.iceCream)).toEqual(['K-HOT']);
       await page.getByRole('button', { name: 'Item Wise' }).click();
+
+      // The menu entry opens the assignment sheet with no kitchen selected.
+      await go('/stock');
+      await page.locator('[data-sub-menu-tile="multi-printer"]').click();
+      const choice = page.getByRole('combobox', { name: 'Select Kitchen' });
+      await choice.waitFor();
+      expect(await choice.inputValue()).toBe('');
+      await page.getByRole('heading', { name: 'Kitchen Printer Configure' }).waitFor();
+      expect(await faults(page)).toEqual([]);
     } else {
       await go('/mob-multi-printer');
       await page

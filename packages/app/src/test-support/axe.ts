@@ -16,7 +16,10 @@ export async function seriousViolations(
 ): Promise<string[]> {
   // Colours are judged once the page's fade-in and other transitions have ended.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    // A cancelled animation ends too: its promise rejects.
+    Promise.all(
+      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
   // Evaluated through the debugging protocol: the page's own script policy allows no inline tag.
   await page.evaluate(`${axeSource()}\n;undefined`);

@@ -320,7 +320,10 @@ function PagedReport(props: {
   const asking = useRef(false);
   const { type } = props;
   const value = state.value?.type === type ? state.value : undefined;
-  const emptyValue = state.status === 'data' && state.value.rows.length === 0;
+  // Empty only when it is this report that came back empty: another report's empty answer
+  // (the expiry report of the first load, say) still lets this screen ask for its own.
+  const emptyValue =
+    state.status === 'data' && state.value.type === type && state.value.rows.length === 0;
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current || emptyValue) return;

@@ -195,6 +195,19 @@ describe.each([
       await popup.getByRole('region', { name: 'Drag to Bar (1)' }).waitFor();
       await expect.poll(() => kitchensOf(terminal, seed.water)).toEqual(['K-BAR']);
       expect(await faults(page)).toEqual([]);
+
+      // By keyboard: pick the tile up with Space, move it down onto the zone, put it down.
+      const iceCream = popup.getByRole('button', { name: 'Drag Vanilla Ice Cream' });
+      await iceCream.focus();
+      await page.keyboard.press('Space');
+      const zoneBox = (await popup.getByRole('region', { name: 'Drag to Bar (1)' }).boundingBox())!;
+      const tileBox = (await iceCream.boundingBox())!;
+      for (let y = tileBox.y; y < zoneBox.y + zoneBox.height / 2; y += 25) {
+        await page.keyboard.press('ArrowDown');
+      }
+      await page.keyboard.press('Space');
+      await popup.getByRole('region', { name: 'Drag to Bar (2)' }).waitFor();
+      await expect.poll(() => kitchensOf(terminal, seed.iceCream)).toEqual(['K-BAR']);
       await popup.getByRole('button', { name: 'Collapse' }).click();
     }
   });

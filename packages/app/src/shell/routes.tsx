@@ -11,6 +11,7 @@ import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
+import { stockRoutes } from '../features/stock/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
@@ -32,6 +33,7 @@ export const featureRoutes: RouteObject[] = [
   ...ordersRoutes,
   ...purchasesRoutes,
   ...accountsRoutes,
+  ...stockRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

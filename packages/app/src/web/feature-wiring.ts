@@ -31,7 +31,9 @@ import {
   orderVM,
   reloadAfterSave,
 } from '../features/tables/index.ts';
+import { openMultiPrinterSheet } from '../features/stock/index.ts';
 import { setShortcutHooks } from '../shell/frame/index.ts';
+import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
 export function wiredContainer(): ProviderContainer {
@@ -58,6 +60,10 @@ export function wiredContainer(): ProviderContainer {
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ];
   const container = new ProviderContainer({ overrides });
+  // The favourites bar's Multi Printer opens the assignment sheet, closed only by its button.
+  addFavouriteStep(40, () => openMultiPrinterSheet(container, { barrierDismissible: false }));
+  // Its sub-menu entry opens the same sheet over the page.
+  addMenuStep('multi-printer', () => openMultiPrinterSheet(container));
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),

@@ -74,3 +74,7 @@ export function reloadOrderLists(container: ProviderContainer, paid = false): vo
   for (const mode of ['order', 'unclosed_bill']) container.invalidate(orderViewmodelProvider(mode));
   if (paid) container.invalidate(ordersChartVmProvider);
 }
+export {
+  TopSellingCategoriesCard,
+  TopSellingItemsCard,
+} from './screens/sales-dashboard-screen.tsx';

@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
-import { locationOf } from '../routes/index.ts';
+import { locationOf, runMenuStep } from '../routes/index.ts';
 import { argbToCss } from '@qelvo/ui';
 import { locationPiece } from './location-words.ts';
 import { PrivilegeHelper } from './privilege-helper.tsx';
@@ -148,7 +148,9 @@ export function SubMenuTile({ entry }: { entry: RouteEntry }) {
       onContextMenu={(event) => event.preventDefault()}
       onClick={() => {
         if (longPressed.current) return;
-        if (entry.routeName) void navigate(locationOf(entry.routeName));
+        if (!entry.routeName) return;
+        void navigate(locationOf(entry.routeName));
+        runMenuStep(entry.routeName);
       }}
       style={{
         margin: '8px 0 8px 12px',

@@ -29,10 +29,13 @@ export {
 export {
   BACK_ACTION_KEYS,
   FAVOURITE_ACTION_UIDS,
+  MENU_ACTION_NAMES,
   addBackStep,
   addFavouriteStep,
+  addMenuStep,
   backActionKey,
   runBack,
   runFavourite,
+  runMenuStep,
   type ActionStep,
 } from './route-actions.ts';

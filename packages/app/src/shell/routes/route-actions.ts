@@ -11,11 +11,25 @@ export const BACK_ACTION_KEYS = ['new-order', 'item-adding'] as const;
 /** The route uids of the favourites that run an action of their own. */
 export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
 
+/** The sub-menu entries whose press runs an action beside opening their page. */
+export const MENU_ACTION_NAMES = ['multi-printer'] as const;
+
 const backOnTaps = new Map<string, ActionStep[]>(BACK_ACTION_KEYS.map((key) => [key, []]));
 const favRouteOnTaps = new Map<number, ActionStep[]>(FAVOURITE_ACTION_UIDS.map((uid) => [uid, []]));
 
 export function addBackStep(key: (typeof BACK_ACTION_KEYS)[number], step: ActionStep): void {
   backOnTaps.get(key)!.push(step);
+}
+
+const menuOnTaps = new Map<string, ActionStep[]>(MENU_ACTION_NAMES.map((name) => [name, []]));
+
+export function addMenuStep(name: (typeof MENU_ACTION_NAMES)[number], step: ActionStep): void {
+  menuOnTaps.get(name)!.push(step);
+}
+
+/** Starts the sub-menu entry's action, when it has one. */
+export function runMenuStep(name: string): void {
+  for (const step of menuOnTaps.get(name) ?? []) void step(() => undefined);
 }
 
 export function addFavouriteStep(

@@ -1,5 +1,16 @@
-// Terminal-only public API of stock: the batch updater purchases and sales call.
+// Terminal-only public API of stock: the batch updater purchases and sales call, and the
+// stock section's services.
+import { readRight, writeRight } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import { StockRepository } from '../../catalogue/server/index.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
+import {
+  KitchenAssignmentService,
+  type KitchenWriter,
+  type StockChangeNotice,
+} from '../data/server/kitchen-assignment.ts';
+import { StockReportsService } from '../data/server/stock-reports.ts';
 import { createStockTables } from '../data/server/stock-batch-updater.ts';
 
 export {
@@ -10,7 +21,53 @@ export {
   type StockTake,
 } from '../data/server/stock-batch-updater.ts';
 
-/** Stock's own table: the recorded takes of returns and production. */
-export const registerStock: FeatureRegistration = async (_registry, { db }) => {
-  await createStockTables(db);
+/** The privilege item of the stock screens: items, purchases and the stock reports. */
+export const STOCK_ITEM = 32;
+/** The privilege item of the kitchen printer assignment. */
+export const KITCHEN_PRINTER_ITEM = 40;
+
+export interface StockParts {
+  clock?: () => Date;
+  notify?: StockChangeNotice;
+  /** The kitchen list write (the catalogue's repository unless given). */
+  kitchens?: KitchenWriter;
+}
+
+/** Builds and registers the stock section's services over the database. */
+export function registerStockServices(
+  registry: ServiceRegistry,
+  db: LocalDbServices,
+  parts: StockParts = {},
+) {
+  const stockReports = new StockReportsService(db, parts.clock);
+  const notify = parts.notify ?? syncNotice(registry);
+  const kitchenAssignment = new KitchenAssignmentService(
+    db,
+    parts.kitchens ?? new StockRepository(db),
+    notify,
+  );
+  registry.register('stockReports', stockReports, {
+    rights: { getStockReport: readRight(STOCK_ITEM) },
+  });
+  const [see, change] = [readRight(KITCHEN_PRINTER_ITEM), writeRight(KITCHEN_PRINTER_ITEM)];
+  registry.register('kitchenAssignment', kitchenAssignment, {
+    rights: { saleItems: see, kitchenItems: see, assign: change, unassign: change },
+  });
+  return { stockReports, kitchenAssignment };
+}
+
+/** Change notices through terminal sync, logged and not waited for. */
+function syncNotice(registry: ServiceRegistry): StockChangeNotice {
+  const notify = terminalSyncNotifier(registry);
+  return (notice) => {
+    console.log(`change notice ${notice.type}: ${notice.title}`);
+    void notify(notice).catch(() => undefined);
+  };
+}
+
+/** The stock section's line in the terminal's feature list: its table of recorded takes (of
+ * returns and production) and its services. */
+export const registerStock: FeatureRegistration = async (registry, context) => {
+  await createStockTables(context.db);
+  registerStockServices(registry, context.db);
 };

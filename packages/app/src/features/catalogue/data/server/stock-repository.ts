@@ -439,6 +439,48 @@ export class StockRepository {
     }
   }
 
+  /**
+   * Adds one kitchen to, or takes it out of, the kitchen lists of these items, read and
+   * written in the caller's transaction; nothing else of the rows is touched, so stock, prices
+   * and other kitchens written since the caller last read the items stay. An item already
+   * listing the kitchen is not listed twice. Answers the ids whose list changed; errors reach
+   * the caller, whose transaction then writes nothing.
+   */
+  async changeKitchen(
+    kitchenId: string,
+    itemIds: readonly string[],
+    assign: boolean,
+    options: { txn: Txn },
+  ): Promise<string[]> {
+    const rows = await this.#db.directQuery(
+      `SELECT "global_id", "kitchen_ref" FROM "${ITEM_BASE}" ` +
+        `WHERE "global_id" IN (SELECT value FROM json_each(?)) ORDER BY "id"`,
+      [JSON.stringify([...new Set(itemIds)])],
+      options,
+    );
+    const changed: string[] = [];
+    const seen = new Set<string>();
+    for (const row of rows) {
+      const id = row.global_id as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const kitchens = Array.isArray(row.kitchen_ref)
+        ? row.kitchen_ref.filter((k): k is string => typeof k === 'string')
+        : [];
+      const listed = kitchens.includes(kitchenId);
+      if (assign === listed) continue;
+      const next = assign ? [...kitchens, kitchenId] : kitchens.filter((k) => k !== kitchenId);
+      await this.#db.update(
+        ITEM_BASE,
+        { kitchen_ref: next },
+        { global_id: id },
+        { txn: options.txn, requireMatch: true },
+      );
+      changed.push(id);
+    }
+    return changed;
+  }
+
   /** Deletes the item's base row; false when it failed or no item had that id. */
   async deleteItem(globalId: string): Promise<boolean> {
     try {

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
-import type { ItemMaster } from '@qelvo/core';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
+import { StatusModelNotifier } from '../../../../shell/frame/status-notifier.tsx';
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
@@ -288,6 +289,39 @@ function useItemAddShortcut(): void {
   }, [container]);
 }
 
+/**
+ * An item asked for by id in the address (`?open=`, a stock report's tile): read anew by its
+ * id, so an item the list has not loaded opens too; in the selection mode it is selected or
+ * deselected instead; a missing one is told.
+ */
+function useOpenRequested(open: (item: ItemMaster) => void) {
+  const [params, setParams] = useSearchParams();
+  const info = useNotifier(stockItemInfoVmProvider);
+  const vm = useNotifier(itemsVM);
+  const wanted = params.get('open');
+  const opener = useRef(open);
+  opener.current = open;
+  useEffect(() => {
+    if (!wanted) return;
+    setParams((p) => (p.delete('open'), p), { replace: true });
+    void info.getStockItem(wanted).then((item) => {
+      if (!item.itemBase?.globalId) {
+        StatusModelNotifier.showNotification(
+          new StatusModel({
+            title: 'Already deleted',
+            message: 'Item have been already deleted',
+            operationStatus: OperationStatus.failure,
+            userNotifier: UserNotifier.lower_attention_alert_side_message,
+          }),
+        );
+      } else if (vm.isSelecting) {
+        const selected = vm.selectedItems.some((s) => s.itemBase?.globalId === wanted);
+        vm.addRemoveItems(!selected, item);
+      } else opener.current(item);
+    });
+  }, [wanted, info, vm, setParams]);
+}
+
 /** The item list page: header, then the table (wide) or grid (narrow), swapped by the switch. */
 export function ItemsListMainScreen() {
   useRouteOnTap();
@@ -299,6 +333,8 @@ export function ItemsListMainScreen() {
   const info = useNotifier(stockItemInfoVmProvider);
   const navigate = useNavigate();
   const showGrid = wide ? state.isGridView : !state.isGridView;
+  // Narrow: the details are a page of their own.
+  useOpenRequested(wide ? setOpen : () => void navigate('/mob-item-details'));
   return (
     <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
       <ManageItemsHeader />

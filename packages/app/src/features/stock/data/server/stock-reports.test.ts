@@ -1,0 +1,158 @@
+// Days left count local calendar days: the clock and the stored dates are Kolkata times.
+process.env.TZ = 'Asia/Kolkata';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import { StockReportType, expiryGroupOf } from '../../records/stock-report.ts';
+import { StockReportsService } from './stock-reports.ts';
+
+const { expiryReport, stockBalanceReport, itemProfitReport } = StockReportType;
+let t: SeededDatabase;
+let reports: StockReportsService;
+let now: Date;
+beforeEach(async () => {
+  now = new Date(2025, 2, 7, 23, 30);
+  t = await openSeededDatabase(now);
+  reports = new StockReportsService(t.db, () => now);
+});
+afterEach(() => t.cleanup());
+
+let batchNo = 0;
+interface Batch {
+  qty?: number;
+  stock?: number;
+  cost?: number;
+  expiry?: string;
+  variant?: string;
+}
+/** An item priced for the given order types (variant name to price) and its batches. */
+async function item(id: string, batches: Batch[], prices: Record<string, number> = { '': 30 }) {
+  await t.db.save('item_pricing', {
+    global_id: `P-${id}`,
+    pricing: Object.entries(prices).map(([variantName, price]) => ({
+      order_type: 'Dine-In',
+      price,
+      ...(variantName ? { variant: { variantName } } : {}),
+    })),
+  });
+  await t.db.save('item_base', { global_id: id, item_name: `Item ${id}`, pricing_ref: `P-${id}` });
+  for (const batch of batches) {
+    batchNo += 1;
+    await t.db.save('stock_inventory', {
+      global_id: `B${batchNo}`,
+      item_ref: id,
+      variant: batch.variant,
+      qty: batch.qty ?? batch.stock ?? 1,
+      stock_balance: batch.stock ?? 1,
+      purchase_price: batch.cost ?? 0,
+      expiry_date: batch.expiry,
+    });
+  }
+}
+
+const rowsOf = async (type: StockReportType, more = {}) =>
+  (await reports.getStockReport({ type, ...more })).rows;
+
+describe('the stock reports over a real file', () => {
+  it('counts days left in local calendar days from today, and groups them', async () => {
+    await item('A', [{ expiry: '2025-03-07T00:00:00.000' }]);
+    await item('B', [{ expiry: '2025-03-08T00:00:00.000' }]);
+    await item('C', [{ expiry: '2025-03-06T00:00:00.000' }]);
+    const days = Object.fromEntries(
+      (await rowsOf(expiryReport)).map((row) => [row.globalId, row['days left']]),
+    );
+    expect(days).toEqual({ A: 0, B: 1, C: -1 });
+  });
+
+  it.each([
+    [0, 'Expires Today'],
+    [7, 'In 7 Days'],
+    [8, 'In This Month'],
+    [30, 'In This Month'],
+    [31, 'This Year'],
+    [-1, undefined],
+  ])('puts %i days left under %s', (days, group) => {
+    expect(expiryGroupOf(days)).toBe(group);
+  });
+
+  it('lists stock without expiry in the balance and profit reports only', async () => {
+    await item('N', [{ stock: 4 }]);
+    expect(await rowsOf(expiryReport)).toEqual([]);
+    for (const type of [stockBalanceReport, itemProfitReport]) {
+      expect((await rowsOf(type)).map((row) => [row.globalId, row.Stock])).toEqual([['N', 4]]);
+    }
+  });
+
+  it('skips a batch at 0 and counts each batch once in the received quantity', async () => {
+    const day = '2025-04-01T00:00:00.000';
+    await item(
+      'V',
+      [
+        { variant: 'Full', qty: 10, stock: 6, cost: 100, expiry: day },
+        { variant: 'Half', qty: 4, stock: 4, cost: 40, expiry: day },
+        { variant: 'Half', qty: 3, stock: 0, cost: 500, expiry: day },
+      ],
+      { Full: 30, Half: 20 },
+    );
+    for (const type of [expiryReport, itemProfitReport]) {
+      const [row] = await rowsOf(type);
+      // P is the first Dine-In price; Q = 10 + 4.
+      expect(row).toMatchObject({ Stock: 10, 'Purchase Price': 140, profit: 30 * 14 - 140 });
+      expect(row!.variants).toEqual({
+        Full: { stock: 6, price: 30 },
+        Half: { stock: 4, price: 20 },
+      });
+    }
+  });
+
+  it('shows a loss as a negative profit, and no profit without a Dine-In price', async () => {
+    await item('L', [{ qty: 10, stock: 10, cost: 600 }]);
+    await item('Z', [{ qty: 2, stock: 2, cost: 50 }], {});
+    const rows = await rowsOf(itemProfitReport);
+    expect(rows.map((row) => [row.globalId, row.profit, row['unit price']])).toEqual([
+      ['L', -300, 30],
+      ['Z', 0, null],
+    ]);
+  });
+
+  it('lets a date range win over the period', async () => {
+    await item('T', [{ expiry: '2025-03-07T10:00:00.000' }]);
+    await item('J', [{ expiry: '2025-06-20T10:00:00.000' }]);
+    const ids = async (more: object) =>
+      (await rowsOf(expiryReport, more)).map((row) => row.globalId);
+    expect(await ids({ period: 'Today' })).toEqual(['T']);
+    expect(await ids({ period: 'All' })).toEqual(['T', 'J']);
+    expect(
+      await ids({
+        period: 'Today',
+        dateRange: { start: '2025-06-01T00:00:00.000', end: '2025-06-30T23:59:59.999' },
+      }),
+    ).toEqual(['J']);
+  });
+
+  it('pages: 10 items in 60 batches are one page at its end', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await item(
+        `I${i}`,
+        Array.from({ length: 6 }, () => ({ stock: 2 })),
+      );
+    }
+    const first = await reports.getStockReport({ type: stockBalanceReport });
+    expect(first).toMatchObject({ page: 1, total: 10, reachedEnd: true });
+    expect(first.rows).toHaveLength(10);
+    expect(first.rows.every((row) => row.Stock === 12)).toBe(true);
+    const pages = [1, 2, 3, 4].map((page) =>
+      reports.getStockReport({ type: stockBalanceReport, page, size: 3 }),
+    );
+    const read = await Promise.all(pages);
+    expect(read.map((p) => [p.rows.length, p.reachedEnd])).toEqual([
+      [3, false],
+      [3, false],
+      [3, false],
+      [1, true],
+    ]);
+  });
+});

@@ -1,0 +1,512 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import type { KitchenModel } from '@qelvo/core';
+import { AttributeType, hasSwitch, OperationStatus, settingsVM, toTitleCase } from '@qelvo/core';
+import { applyFormatters, editingValue } from '@qelvo/ui';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { KitchenAddPopup, itemSettingsVM } from '../../catalogue/index.ts';
+import { denyQuotes } from '../../shared-controls/index.ts';
+import { StatusModelNotifier } from '../../../shell/frame/status-notifier.tsx';
+import {
+  MultiPrinterItemView,
+  itemViewLabel,
+  type AssignableItem,
+} from '../records/kitchen-assignment.ts';
+import { multiPrinterVm } from '../vm/multi-printer-vm.ts';
+
+/** What is dragged: one item or one category with its items, and the side it came from. */
+export interface DragLoad {
+  kind: 'item' | 'category';
+  name: string;
+  items: AssignableItem[];
+}
+
+export const ITEM_SIDE = 'item-side';
+export const KITCHEN_SIDE = 'kitchen-side';
+
+export const border = '1px solid var(--qelvo-border, #d0d5dd)';
+export const chipStyle = (on: boolean): CSSProperties => ({
+  padding: '6px 14px',
+  borderRadius: 16,
+  border: '1px solid var(--qelvo-primary)',
+  background: on ? 'var(--qelvo-primary)' : 'transparent',
+  color: on ? 'var(--qelvo-on-primary, #fff)' : 'inherit',
+  cursor: 'pointer',
+  font: 'inherit',
+  whiteSpace: 'nowrap',
+});
+export const buttonStyle: CSSProperties = {
+  padding: '8px 16px',
+  borderRadius: 8,
+  border: 'none',
+  background: 'var(--qelvo-primary)',
+  color: 'var(--qelvo-on-primary, #fff)',
+  cursor: 'pointer',
+  font: 'inherit',
+};
+
+/** Whether the settings switch "Add to multiple kitchens" is on. */
+export function useAddMultipleItems(): boolean {
+  return hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'addMultipleItems');
+}
+
+/** The kitchens to choose from, loaded once when an assignment screen opens. */
+export function useKitchens(): readonly KitchenModel[] {
+  const settings = useNotifier(itemSettingsVM);
+  const kitchens = useWatch(itemSettingsVM).kitchens;
+  useEffect(() => {
+    void settings.kitchenFilter(settings.kitchenSearchText).catch(() => undefined);
+  }, [settings]);
+  return kitchens.filter((kitchen) => kitchen.kitchenName);
+}
+
+/** Shows the outcome of a failed write as a side notice, once per failure. */
+export function useWriteNotice(): void {
+  const notice = useWatch(multiPrinterVm).notice;
+  useEffect(() => {
+    if (notice) StatusModelNotifier.showNotification(notice);
+  }, [notice]);
+}
+
+/**
+ * The drag and drop of the assignment screens, by pointer, touch or keyboard: a drop on the
+ * kitchen side adds the selected kitchen, a drop on the item side takes it away.
+ */
+export function AssignmentDnd(props: { children: ReactNode }) {
+  const vm = useNotifier(multiPrinterVm);
+  const settings = useNotifier(itemSettingsVM);
+  const [dragged, setDragged] = useState<DragLoad | undefined>();
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 5 } }),
+    useSensor(KeyboardSensor),
+  );
+  const onDragEnd = (event: DragEndEvent) => {
+    setDragged(undefined);
+    const load = event.active.data.current as DragLoad | undefined;
+    const target = event.over?.id;
+    if (!load || !target) return;
+    if (target === KITCHEN_SIDE) {
+      const items =
+        load.kind === 'item' ? load.items.filter((i) => vm.checkDuplicateItem(i)) : load.items;
+      if (items.length > 0 || load.kind === 'category') void vm.assign(items);
+    } else if (target === ITEM_SIDE) {
+      void vm.remove(load.items);
+    } else return;
+    void settings.kitchenFilter('').catch(() => undefined);
+  };
+  return (
+    <DndContext
+      sensors={sensors}
+      onDragStart={(event: DragStartEvent) =>
+        setDragged(event.active.data.current as DragLoad | undefined)
+      }
+      onDragCancel={() => setDragged(undefined)}
+      onDragEnd={onDragEnd}
+      accessibility={{
+        screenReaderInstructions: {
+          draggable:
+            'To pick up an item, press space or enter. Use the arrow keys to move it, ' +
+            'space or enter to drop it, escape to cancel.',
+        },
+      }}
+    >
+      {props.children}
+      <DragOverlay dropAnimation={null}>
+        {dragged && (
+          <div
+            style={{
+              padding: '10px 12px',
+              border,
+              borderRadius: 8,
+              background: 'var(--qelvo-white-black)',
+              opacity: 0.9,
+              width: dragged.kind === 'item' ? 180 : 300,
+            }}
+          >
+            {dragged.name}
+          </div>
+        )}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+/** A dashed box a drop lands in; its border shows when something it takes hovers over it. */
+export function DropArea(props: {
+  id: string;
+  label: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  const { setNodeRef, isOver } = useDroppable({ id: props.id });
+  return (
+    <div
+      ref={setNodeRef}
+      role="region"
+      aria-label={props.label}
+      style={{
+        position: 'relative',
+        borderRadius: 10,
+        outline: isOver ? '2px dashed var(--qelvo-primary)' : undefined,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The centred "Drop Items here" hint of wide layouts. */
+export function DropItemsContainer(props: { height?: number }) {
+  return (
+    <div
+      style={{
+        height: props.height ?? 80,
+        border: '2px dashed var(--qelvo-border, #aab)',
+        borderRadius: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      Drop Items here
+    </div>
+  );
+}
+
+const DragIcon = () => (
+  <span aria-hidden style={{ marginLeft: 6, opacity: 0.6 }}>
+    ⠿
+  </span>
+);
+
+/** One item's tile; it can be dragged unless `still`. */
+export function MultiPrinterItemTile(props: { item: AssignableItem; still?: boolean }) {
+  const view = useWatch(multiPrinterVm).itemView;
+  const { item } = props;
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
+    id: `item:${item.globalId}`,
+    data: { kind: 'item', name: item.name, items: [item] } satisfies DragLoad,
+    disabled: props.still,
+  });
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 45,
+    maxWidth: 250,
+    boxSizing: 'border-box',
+    padding: '0 10px',
+    border,
+    borderRadius: 8,
+    background: 'var(--qelvo-white-black)',
+    color: 'inherit',
+    font: 'inherit',
+    opacity: isDragging ? 0.5 : 1,
+    touchAction: 'none',
+    cursor: props.still ? 'default' : 'grab',
+  };
+  const name = (
+    <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {item.name}
+    </span>
+  );
+  if (props.still) {
+    return (
+      <div style={style}>
+        {name}
+        {view === MultiPrinterItemView.item_wise && <DragIcon />}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      ref={setNodeRef}
+      {...listeners}
+      {...attributes}
+      aria-label={`Drag ${item.name}`}
+      style={style}
+    >
+      {name}
+      {view === MultiPrinterItemView.item_wise && <DragIcon />}
+    </button>
+  );
+}
+
+export function ItemTiles(props: { items: readonly AssignableItem[]; still?: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 250px))',
+        gridAutoRows: 45,
+        gap: 10,
+        overflow: 'auto',
+      }}
+    >
+      {props.items.map((item) => (
+        <MultiPrinterItemTile key={item.globalId} item={item} still={props.still} />
+      ))}
+    </div>
+  );
+}
+
+/** A category block: its header is what is dragged; "Show All" lists its items. */
+export function CategoryBlock(props: { name: string; items: AssignableItem[] }) {
+  const [showAll, setShowAll] = useState(false);
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
+    id: `category:${props.name}:${props.items[0]?.kitchens.join(',') ?? ''}:${props.items.length}`,
+    data: { kind: 'category', name: props.name, items: props.items } satisfies DragLoad,
+  });
+  return (
+    <div style={{ border, borderRadius: 10, opacity: isDragging ? 0.5 : 1, marginBottom: 10 }}>
+      <button
+        type="button"
+        ref={setNodeRef}
+        {...listeners}
+        {...attributes}
+        aria-label={`Drag category ${props.name}`}
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          width: '100%',
+          padding: '8px 10px',
+          border: 'none',
+          borderBottom: border,
+          background: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          fontWeight: 600,
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
+      >
+        {props.name}
+        <DragIcon />
+      </button>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 10px' }}>
+        <span>{props.items.length} Items Found</span>
+        <button
+          type="button"
+          onClick={() => setShowAll(true)}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: 'var(--qelvo-primary)',
+            font: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          Show All
+        </button>
+      </div>
+      {showAll && (
+        <ModalDialog onDismiss={() => setShowAll(false)} ariaLabel={props.name || 'No Category'}>
+          <div style={{ width: 'min(400px, 90vw)', maxHeight: 455, overflow: 'auto' }}>
+            <h2 style={{ fontSize: 18 }}>{props.name || 'No Category'}</h2>
+            <ul style={{ border, borderRadius: 10, padding: 10, listStyle: 'none' }}>
+              {props.items.map((item) => (
+                <li key={item.globalId}>{toTitleCase(item.name)}</li>
+              ))}
+            </ul>
+            <button type="button" style={buttonStyle} onClick={() => setShowAll(false)}>
+              Close
+            </button>
+          </div>
+        </ModalDialog>
+      )}
+    </div>
+  );
+}
+
+export function CategoryBlocks(props: { groups: Map<string, AssignableItem[]> }) {
+  return (
+    <div style={{ overflow: 'auto' }}>
+      {[...props.groups].map(([name, items]) => (
+        <CategoryBlock key={name} name={name} items={items} />
+      ))}
+    </div>
+  );
+}
+
+/** The chips of the two views. */
+export function ViewChips() {
+  const vm = useNotifier(multiPrinterVm);
+  const view = useWatch(multiPrinterVm).itemView;
+  return (
+    <div role="group" aria-label="Item view" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+      {Object.values(MultiPrinterItemView).map((value) => (
+        <button
+          key={value}
+          type="button"
+          aria-pressed={view === value}
+          onClick={() => vm.setItemView(value)}
+          style={chipStyle(view === value)}
+        >
+          {itemViewLabel(value)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The chips of the kitchens; the selected one is filled. */
+export function KitchenChips() {
+  const vm = useNotifier(multiPrinterVm);
+  const selected = useWatch(multiPrinterVm).selectedKitchen;
+  const kitchens = useKitchens();
+  return (
+    <div role="group" aria-label="Kitchens" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+      {kitchens.map((kitchen) => {
+        const on = kitchen.globalId === selected.globalId;
+        return (
+          <button
+            key={kitchen.globalId}
+            type="button"
+            aria-pressed={on}
+            onClick={() => void vm.printerKitchenSelection(kitchen)}
+            style={chipStyle(on)}
+          >
+            {kitchen.kitchenName}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The kitchen choice as a pick list. */
+export function KitchenChoice() {
+  const vm = useNotifier(multiPrinterVm);
+  const selected = useWatch(multiPrinterVm).selectedKitchen;
+  const kitchens = useKitchens();
+  return (
+    <select
+      aria-label="Select Kitchen"
+      value={selected.globalId ?? ''}
+      onChange={(event) =>
+        void vm.printerKitchenSelection(kitchens.find((k) => k.globalId === event.target.value))
+      }
+      style={{ padding: 8, borderRadius: 8, font: 'inherit' }}
+    >
+      <option value="">Select Kitchen</option>
+      {kitchens.map((kitchen) => (
+        <option key={kitchen.globalId} value={kitchen.globalId}>
+          {kitchen.kitchenName}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** The view choice as a pick list. */
+export function ViewChoice() {
+  const vm = useNotifier(multiPrinterVm);
+  const view = useWatch(multiPrinterVm).itemView;
+  return (
+    <select
+      aria-label="Item view"
+      value={view}
+      onChange={(event) => vm.setItemView(event.target.value as MultiPrinterItemView)}
+      style={{ padding: 8, borderRadius: 8, font: 'inherit' }}
+    >
+      {Object.values(MultiPrinterItemView).map((value) => (
+        <option key={value} value={value}>
+          {itemViewLabel(value)}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** "Add to multiple kitchens": stored in the settings at once, its outcome told. */
+export function AddMultipleItemsCheckBox() {
+  const settings = useNotifier(settingsVM);
+  const on = useAddMultipleItems();
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <input
+        type="checkbox"
+        checked={on}
+        onChange={(event) => {
+          const wanted = event.target.checked;
+          settings.addMultipleKitchen(wanted);
+          void settings.saveSetting(AttributeType.settings).then((outcome) => {
+            // A failed save is told and the box goes back.
+            if (outcome.operationStatus !== OperationStatus.success) {
+              settings.addMultipleKitchen(!wanted);
+            }
+            StatusModelNotifier.showNotification(outcome);
+          });
+        }}
+      />
+      Add to multiple kitchens
+    </label>
+  );
+}
+
+/** A search field that drops quotes and other characters names never hold. */
+export function SearchField(props: {
+  label: string;
+  value: string;
+  onSearch: (text: string) => void;
+  width?: number | string;
+}) {
+  return (
+    <input
+      type="search"
+      aria-label={props.label}
+      placeholder={props.label}
+      maxLength={5000}
+      value={props.value}
+      onChange={(event) =>
+        props.onSearch(
+          applyFormatters([denyQuotes], editingValue(props.value), editingValue(event.target.value))
+            .text,
+        )
+      }
+      style={{ padding: 8, borderRadius: 8, border, font: 'inherit', width: props.width ?? 180 }}
+    />
+  );
+}
+
+/** "Create" / "Add Kitchen": a new kitchen in the kitchen editor. */
+export function CreateKitchenButton(props: { label: string }) {
+  const settings = useNotifier(itemSettingsVM);
+  const [open, setOpen] = useState(false);
+  const [outcome, setOutcome] = useState('');
+  return (
+    <>
+      <button
+        type="button"
+        style={buttonStyle}
+        onClick={() => {
+          settings.clear();
+          setOpen(true);
+        }}
+      >
+        {props.label}
+      </button>
+      {outcome && <span role="status">{outcome}</span>}
+      {open && (
+        <ModalDialog onDismiss={() => setOpen(false)} ariaLabel="Add Kitchen" background="#fff">
+          <KitchenAddPopup onClose={() => setOpen(false)} onOutcome={setOutcome} />
+        </ModalDialog>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,236 @@
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { errorText, settingsVM, switchValue } from '@qelvo/core';
+import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  TopSellingCategoriesCard,
+  TopSellingItemsCard,
+  matrixCategoryReportViewmodelProvider,
+  matrixItemReportByCountViewmodelProvider,
+} from '../../orders/index.ts';
+import { itemsVM } from '../../catalogue/index.ts';
+import { DashboardCard, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { PrivilegeHelper } from '../../../shell/frame/privilege-helper.tsx';
+import { locationOf } from '../../../shell/routes/route-index.ts';
+
+/** The items sold most often, most first. */
+export function TopSoldCard() {
+  const metric = useWatch(matrixItemReportByCountViewmodelProvider);
+  const items = (metric.value?.items ?? []).slice(0, 5);
+  return (
+    <DashboardCard title="Top Sold" height={262}>
+      <div style={{ color: 'var(--qelvo-black-white)' }}>
+        <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>Top Sold</h2>
+        {metric.status === 'error' ? (
+          <p>{errorText(metric.error)}</p>
+        ) : items.length === 0 ? (
+          <p>No sales yet</p>
+        ) : (
+          <ol aria-label="Top sold items" style={{ margin: 0, paddingLeft: 20 }}>
+            {items.map((item) => (
+              <li key={item.name} style={{ padding: '4px 0' }}>
+                <b>{item.name}</b> {Math.trunc(item.count)} Times Sold, {formatMoney(item.revenue)}
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
+    </DashboardCard>
+  );
+}
+
+/**
+ * The stock section's overview: the fast-moving items and categories and the top sellers. The
+ * figures are read again each time the page comes into view, not on every scroll.
+ */
+export function StocksDashboard() {
+  const wide = useIsWide();
+  const container = useContainer();
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = page.current;
+    if (!target) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.intersectionRatio > 0)) return;
+      container.invalidate(matrixItemReportByCountViewmodelProvider);
+      container.invalidate(matrixCategoryReportViewmodelProvider);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [container]);
+  const group = (key: string, children: React.ReactNode) => (
+    <div
+      key={key}
+      style={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        gap: wide ? 10 : 15,
+        paddingTop: wide ? 0 : 15,
+      }}
+    >
+      {children}
+    </div>
+  );
+  const groups = (
+    <div style={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 10 }}>
+      {group(
+        'fast',
+        <>
+          <TopSellingItemsCard title="Fast Moving Items" />
+          <TopSellingCategoriesCard title="Fast Moving Categories" />
+          <TopSellingItemsCard title="Top selling items" />
+        </>,
+      )}
+      {group('sold', <TopSoldCard />)}
+    </div>
+  );
+  return (
+    <div
+      ref={page}
+      data-testid="StocksDashboard"
+      data-stock-screen
+      aria-label="Stocks"
+      role="region"
+      // Wide, the dashboard scrolls in its own box, which the keyboard can reach.
+      tabIndex={wide ? 0 : undefined}
+      style={
+        wide
+          ? { paddingLeft: 10, height: 'calc(100vh - 180px)', overflow: 'auto' }
+          : { paddingLeft: 10 }
+      }
+    >
+      {groups}
+    </div>
+  );
+}
+
+interface StockShortcut {
+  label: string;
+  image: string;
+  route: string;
+  uid: number;
+  inventoryOnly?: boolean;
+}
+
+const STOCK_ICONS = '/assets/submenu_icons/stock';
+export const STOCK_SHORTCUTS: readonly StockShortcut[] = [
+  { label: 'Items', image: `${STOCK_ICONS}/item.png`, route: 'mob-view-items', uid: 32 },
+  {
+    label: 'Quote',
+    image: `${STOCK_ICONS}/quote.png`,
+    route: 'mob-purchase-quote',
+    uid: 32,
+    inventoryOnly: true,
+  },
+  {
+    label: 'Purchase',
+    image: `${STOCK_ICONS}/purchase_entry.png`,
+    route: 'mob-purchase-entry',
+    uid: 32,
+    inventoryOnly: true,
+  },
+  {
+    label: 'Purchase Return',
+    image: `${STOCK_ICONS}/purchase_return.png`,
+    route: 'mob-purchase-return',
+    uid: 32,
+    inventoryOnly: true,
+  },
+  {
+    label: 'Pre Production',
+    image: `${STOCK_ICONS}/pre_production.png`,
+    route: 'mob-pre-production',
+    uid: 32,
+    inventoryOnly: true,
+  },
+  {
+    label: 'Production',
+    image: `${STOCK_ICONS}/stock_production.png`,
+    route: 'mob-production',
+    uid: 32,
+    inventoryOnly: true,
+  },
+  {
+    label: 'Multi Printer',
+    image: '/assets/route_icons/printer.png',
+    route: 'mob-multi-printer',
+    uid: 40,
+  },
+  {
+    label: 'Reports',
+    image: '/assets/route_icons/reports.png',
+    route: 'mob-order-report-screen',
+    uid: 40,
+  },
+  {
+    label: 'Settings',
+    image: '/assets/route_icons/settings.png',
+    route: 'mob-settings-restaurant',
+    uid: 40,
+  },
+];
+
+/** The stock shortcuts: five of them only with inventory on; each as the role allows. */
+export function MobStockSectionCardList() {
+  const settings = useWatch(settingsVM);
+  const items = useNotifier(itemsVM);
+  const navigate = useNavigate();
+  const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const shown = STOCK_SHORTCUTS.filter((s) => inventory || !s.inventoryOnly);
+  return (
+    <nav aria-label="Stock shortcuts">
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 10,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(100px, 1fr))',
+          gap: 10,
+        }}
+      >
+        {shown.map((shortcut) => (
+          <PrivilegeHelper key={shortcut.label} itemId={shortcut.uid}>
+            <li>
+              <button
+                type="button"
+                onClick={() => {
+                  void navigate(locationOf(shortcut.route));
+                  if (shortcut.route === 'mob-view-items') void items.routeOnTap();
+                }}
+                style={{
+                  width: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 6,
+                  padding: 10,
+                  borderRadius: 10,
+                  border: '1px solid var(--qelvo-border, #d0d5dd)',
+                  background: 'var(--qelvo-white-black)',
+                  color: 'var(--qelvo-black-white)',
+                  font: 'inherit',
+                  cursor: 'pointer',
+                }}
+              >
+                <img src={shortcut.image} alt="" width={40} height={40} />
+                {shortcut.label}
+              </button>
+            </li>
+          </PrivilegeHelper>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+/** The phone's stock home: the shortcuts above the dashboard. */
+export function MobMainStockScreen() {
+  return (
+    <main data-stock-screen aria-label="Stock" style={{ minHeight: '100%' }}>
+      <MobStockSectionCardList />
+      <StocksDashboard />
+      <div style={{ height: 50 }} />
+    </main>
+  );
+}

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KitchenModel, OperationStatus, setBackendTransport } from '@qelvo/core';
+import {
+  openViewModelBackend,
+  pageTransport,
+  settle,
+  type ViewModelBackend,
+} from '@qelvo/core/test-support';
+import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
+import { registerStockServices } from '../server/index.ts';
+import type { KitchenWriter } from '../data/server/kitchen-assignment.ts';
+import { StockReportType } from '../records/stock-report.ts';
+import { expiryReportVmProvider } from './expiry-report-vm.ts';
+import { multiPrinterVm } from './multi-printer-vm.ts';
+
+let b: ViewModelBackend;
+let failWrites = false;
+const notices: string[] = [];
+beforeEach(async () => {
+  failWrites = false;
+  notices.length = 0;
+  b = await openViewModelBackend(
+    (registry, db) => {
+      let real: KitchenWriter | undefined;
+      registerStockServices(registry, db, {
+        clock: () => new Date(2025, 2, 7, 12),
+        notify: (notice) => notices.push(notice.title),
+        kitchens: {
+          changeKitchen: async (...args) => {
+            if (failWrites) throw new Error('disk I/O error');
+            real ??= await realWriter(db);
+            return real.changeKitchen(...args);
+          },
+        },
+      });
+    },
+    { database: seeded },
+  );
+  await b.db.save('item_kitchen', { global_id: 'K', kitchen_name: 'Bar' });
+  for (const [id, name, expiry] of [
+    ['W', 'Mineral Water', '2025-03-10T00:00:00.000'],
+    ['I', 'Vanilla Ice Cream', undefined],
+  ] as const) {
+    await b.db.save('item_base', {
+      global_id: id,
+      item_name: name,
+      is_sale: 1,
+      date: `2025-0${id === 'W' ? 2 : 1}`,
+    });
+    await b.db.save('stock_inventory', {
+      item_ref: id,
+      qty: 5,
+      stock_balance: 5,
+      expiry_date: expiry,
+    });
+  }
+});
+afterEach(() => b.cleanup());
+
+/** A terminal database after its first run, with every table. */
+async function seeded() {
+  const t = await openSeededDatabase();
+  return { db: t.db, dir: '', path: '', logged: t.logged, cleanup: () => t.cleanup() };
+}
+
+async function realWriter(db: ViewModelBackend['db']): Promise<KitchenWriter> {
+  const { StockRepository } = await import('../../catalogue/server/index.ts');
+  return new StockRepository(db, { log: () => undefined });
+}
+
+describe('the stock report view model', () => {
+  it('keeps the rows of the latest request when an older one answers last', async () => {
+    const container = b.container();
+    const stop = container.listen(expiryReportVmProvider, () => {});
+    await settle();
+    const vm = container.read(expiryReportVmProvider.notifier);
+    // The older request (the expiry report) is held back until the newer one is in.
+    const transport = pageTransport(b.registry);
+    let releaseOlder!: () => void;
+    const older = new Promise<void>((resolve) => (releaseOlder = resolve));
+    let calls = 0;
+    setBackendTransport({
+      async call(service, method, args) {
+        const first = calls++ === 0;
+        const answer = await transport.call(service, method, args);
+        if (first) await older;
+        return answer;
+      },
+    });
+    const expiry = vm.getStockReport();
+    await vm.getStockReport({ type: StockReportType.stockBalanceReport });
+    releaseOlder();
+    await expiry;
+    const state = container.read(expiryReportVmProvider);
+    expect(state.value?.type).toBe(StockReportType.stockBalanceReport);
+    expect(state.value?.rows.map((row) => row.globalId)).toEqual(['W', 'I']);
+    stop();
+  });
+
+  it('appends a next page and then does nothing at the end', async () => {
+    const container = b.container();
+    const stop = container.listen(expiryReportVmProvider, () => {});
+    const vm = container.read(expiryReportVmProvider.notifier);
+    await vm.getStockReport({ type: StockReportType.stockBalanceReport, size: 1 });
+    await vm.onRequest(undefined, '', StockReportType.stockBalanceReport);
+    const state = container.read(expiryReportVmProvider).value!;
+    expect(state.rows.map((row) => row['Item Name'])).toEqual([
+      'Mineral Water',
+      'Vanilla Ice Cream',
+    ]);
+    expect(state.reachedEnd).toBe(true);
+    await vm.onRequest(undefined, '', StockReportType.stockBalanceReport);
+    expect(container.read(expiryReportVmProvider).value!.rows).toHaveLength(2);
+    stop();
+  });
+});
+
+describe('the multi printer view model', () => {
+  async function ready() {
+    const vm = b.container().read(multiPrinterVm.notifier);
+    await vm.routeOnTap();
+    await vm.printerKitchenSelection(new KitchenModel({ globalId: 'K', kitchenName: 'Bar' }));
+    return vm;
+  }
+
+  it('assigns a drop, then shows it stored under the kitchen and off the item side', async () => {
+    const vm = await ready();
+    expect(vm.offeredItems(false).map((i) => i.name)).toEqual([
+      'Mineral Water',
+      'Vanilla Ice Cream',
+    ]);
+    await vm.assign([vm.saleItems.find((i) => i.globalId === 'W')!]);
+    expect(vm.kitchenItems.map((i) => i.name)).toEqual(['Mineral Water']);
+    expect(vm.pendingItems).toEqual([]);
+    expect(vm.offeredItems(false).map((i) => i.name)).toEqual(['Vanilla Ice Cream']);
+    expect(notices).toEqual(['Assigned kitchens']);
+    await vm.remove(vm.kitchenItems);
+    expect(vm.kitchenItems).toEqual([]);
+    expect(notices).toEqual(['Assigned kitchens', 'Kitchens unassigned!']);
+  });
+
+  it('tells a failed write, keeps the drop pending and sends it again with the next', async () => {
+    const vm = await ready();
+    failWrites = true;
+    await vm.assign([vm.saleItems[0]!]);
+    expect(vm.notice).toMatchObject({
+      title: 'Kitchens not saved',
+      operationStatus: OperationStatus.failure,
+    });
+    expect(vm.pendingItems.map((i) => i.globalId)).toEqual(['W']);
+    expect(notices).toEqual([]);
+    failWrites = false;
+    await vm.assign([vm.saleItems.find((i) => i.globalId === 'I')!]);
+    expect(vm.notice).toBeUndefined();
+    expect(vm.kitchenItems.map((i) => i.globalId).sort()).toEqual(['I', 'W']);
+  });
+
+  it('changes nothing with no kitchen selected', async () => {
+    const vm = b.container().read(multiPrinterVm.notifier);
+    await vm.routeOnTap();
+    await vm.assign([vm.saleItems[0]!]);
+    expect(vm.pendingItems).toEqual([]);
+    expect(vm.kitchenItems).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+});

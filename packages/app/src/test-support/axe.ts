@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+let source: string | undefined;
+const axeSource = () =>
+  (source ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
+
+/**
+ * The serious and critical accessibility faults axe-core finds on the page, as short lines;
+ * within the elements `include` selects and outside those `exclude` selects, when given.
+ */
+export async function seriousViolations(
+  page: Page,
+  context: { include?: string; exclude?: string } = {},
+): Promise<string[]> {
+  // Colours are judged once the page's fade-in and other transitions have ended.
+  await page.evaluate(() =>
+    // A cancelled animation ends too: its promise rejects.
+    Promise.all(
+      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  // Evaluated through the debugging protocol: the page's own script policy allows no inline tag.
+  await page.evaluate(`${axeSource()}\n;undefined`);
+  const found = await page.evaluate(async ({ include, exclude }) => {
+    const axe = (
+      window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } }
+    ).axe;
+    const scope = {
+      ...(include ? { include: [[include]] } : { include: [['html']] }),
+      ...(exclude ? { exclude: [[exclude]] } : {}),
+    };
+    return (await axe.run(scope)).violations as {
+      id: string;
+      impact: string | null;
+      nodes: { target: string[] }[];
+    }[];
+  }, context);
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

@@ -1,19 +1,14 @@
 // The purchase screens in a real browser: an entry paid in part, a return from the entry's card
 // and a quote turned into a purchase, with what they stored.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../test-support/axe.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
 import { storeRows } from '../test-support/stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 let terminal: TempTerminal;
 
 const tax = { globalId: 'TAX5', taxName: 'GST 5', value: 5, isPercentage: 1 };
@@ -76,29 +71,7 @@ const batches = () =>
 
 /** No serious or critical finding of axe in the purchase screen (the frame around it is the shell's). */
 async function noSeriousViolations(page: Page) {
-  // Evaluated through the debugging protocol: the page's own policy allows no inline script.
-  await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            c: unknown,
-            o: unknown,
-          ) => Promise<{ violations: { id: string; impact: string }[] }>;
-        };
-      }
-    ).axe;
-    const screen = document.querySelector('[data-testid="purchase-screen"]');
-    const result = await axe.run(screen, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${(v as unknown as { nodes: { html: string }[] }).nodes.map((n) => n.html).join(' | ')}`,
-      );
-  });
-  expect(found).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-testid="purchase-screen"]' })).toEqual([]);
 }
 
 const inDays = (days: number) => {

@@ -1,8 +1,9 @@
 // A new restaurant's first day, driven as its owner would from a fresh data directory against
-// the terminal's own local back office: sign up with the code its console shows, pass every step of the set-up wizard with a kitchen
-// printer saved, land on the new-order screen with the sales switches intact, lay out a floor
-// with a table, add a category and an item, seat an order on the table, send its KOT to the
-// kitchen printer, pay it in cash and find the sale in the reports, all through the menus.
+// the terminal's own local back office: sign up with the code it writes to the console, pass
+// every step of the set-up wizard with a kitchen printer saved, land on the new-order screen
+// with the sales switches intact, lay out a floor with a table, add a category and an item,
+// seat an order on the table, send its KOT to the kitchen printer, pay it in cash and find the
+// sale in the reports, all through the menus.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';

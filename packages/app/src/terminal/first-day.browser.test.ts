@@ -1,43 +1,31 @@
-// A new restaurant's first day, driven as its owner would from a fresh data directory: sign up
-// with the code sent to the number, pass every step of the set-up wizard with a kitchen
-// printer saved, land on the new-order screen with the sales switches intact, lay out a floor
-// with a table, add a category and an item, seat an order on the table, send its KOT to the
-// kitchen printer, pay it in cash and find the sale in the reports, all through the menus.
+// A new restaurant's first day, driven as its owner would from a fresh data directory against
+// the terminal's own local back office: sign up with the code it writes to the console, pass
+// every step of the set-up wizard with a kitchen printer saved, land on the new-order screen
+// with the sales switches intact, lay out a floor with a table, add a category and an item,
+// seat an order on the table, send its KOT to the kitchen printer, pay it in cash and find the
+// sale in the reports, all through the menus.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
-import { openTerminalPage, type TerminalPage } from '../test-support/browser-harness.ts';
-import {
-  startFirstDayBackOffice,
-  type FirstDayBackOffice,
-} from '../test-support/first-day-back-office.ts';
+import { openFirstDay, type FirstDay } from '../test-support/first-day-back-office.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, the kitchen printer at .31.
 const NET = '127.14.47';
 const printers = loopbackPrinters(NET, [31]);
 
-let backOffice: FirstDayBackOffice;
-beforeAll(async () => {
-  backOffice = await startFirstDayBackOffice();
-});
-afterAll(() => backOffice?.close());
-
 const PHONE = '9000000001';
 
-const open = (width: number, height: number) =>
-  openTerminalPage({
-    viewport: { width, height },
-    terminal: { env: backOffice.env, resolveHost: async () => ['127.0.0.1'] },
-  });
+const open = (width: number, height: number) => openFirstDay({ width, height });
 
-const screen = (page: Page, name: string) =>
-  page.locator(`main[data-screen="${name}"]`).first().waitFor({ timeout: 10_000 });
+const screen = (page: Page, name: string, timeout = 10_000) =>
+  page.locator(`main[data-screen="${name}"]`).first().waitFor({ timeout });
 
 /** Signs the new owner up, from the login screen to the set-up wizard. */
-async function signUp(page: Page, wide: boolean) {
-  await screen(page, 'LoginScreen');
+async function signUp({ page, codeFor }: FirstDay, wide: boolean) {
+  // The first page of a cold browser on a busy machine may take a while.
+  await screen(page, 'LoginScreen', 30_000);
   const number = page.getByLabel('Phone Number');
   await number.click();
   await number.pressSequentially(PHONE);
@@ -55,12 +43,12 @@ async function signUp(page: Page, wide: boolean) {
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'I Agree' }).click();
   await screen(page, 'OtpScreen');
-  await page.getByLabel('One-time code').pressSequentially(backOffice.codeFor(PHONE));
+  await page.getByLabel('One-time code').pressSequentially(codeFor(PHONE));
   await page.waitForURL((url) => url.pathname === '/setup-wizard', { timeout: 10_000 });
 }
 
 /** The stored sales switches, by name. */
-function storedSwitches(opened: TerminalPage): Record<string, unknown> {
+function storedSwitches(opened: FirstDay): Record<string, unknown> {
   const file = new Database(join(opened.terminal.config.cacheDir, 'morva_core.db'), {
     readonly: true,
   });
@@ -129,7 +117,7 @@ describe('a new restaurant’s first day', () => {
     const opened = await open(1280, 800);
     const { page } = opened;
     try {
-      await signUp(page, true);
+      await signUp(opened, true);
       const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
       const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
       await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
@@ -216,7 +204,7 @@ describe('a new restaurant’s first day', () => {
     const opened = await open(390, 844);
     const { page } = opened;
     try {
-      await signUp(page, false);
+      await signUp(opened, false);
       const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
       await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
       await wizard.getByRole('button', { name: 'Continue' }).click();

@@ -1,43 +1,33 @@
-// The back office a new restaurant's first day runs against. Until the terminal brings a back
-// office of its own this is the tests' fake; swapping it is a change of this file alone.
-import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+// A new restaurant's first day: a terminal started as `npm start` starts it on a fresh data
+// directory, with its local back office beside it, and a page of it open in the browser.
+import type { Page } from 'playwright-core';
+import { openPage } from './browser-harness.ts';
+import { startLocalTerminal, type LocalTerminal } from './local-terminal.ts';
 
-export interface FirstDayBackOffice {
-  /** The settings that point a terminal at it. */
-  env: ReturnType<typeof fakeEnv>;
-  /** The one-time code sent to the number, once the back office has sent one. */
+export interface FirstDay {
+  page: Page;
+  terminal: LocalTerminal;
+  /** The newest one-time code the back office made for the number, as its console shows it. */
   codeFor(phone: string): string;
   close(): Promise<void>;
 }
 
-/** A back office that knows no number yet and verifies the code of the owner who registers. */
-export async function startFirstDayBackOffice(): Promise<FirstDayBackOffice> {
-  const fake: FakeBackOffice = await startFakeBackOffice();
-  fake.reply('POST', 'v2/auth/restaurant/login', {
-    status: 404,
-    json: { status: 'failed', title: 'User not found' },
-  });
-  return {
-    env: fakeEnv(fake),
-    codeFor(phone) {
-      const registered = fake.requests.find((r) => r.path === 'v2/auth/restaurant/register');
-      if (!registered) throw new Error(`No code was sent to ${phone}: nobody registered`);
-      // The fake takes any code; it answers the verification with the registered owner.
-      fake.reply('POST', 'v2/auth/restaurant/verify', {
-        json: {
-          status: 'success',
-          data: [
-            {
-              ...(registered.body as Record<string, unknown>),
-              is_active: 1,
-              token: 'owner-token',
-              phone_model: { code: '+91', phone, phone_list: [] },
-            },
-          ],
-        },
-      });
-      return '12345';
-    },
-    close: () => fake.close(),
-  };
+/** Starts a fresh terminal with its local back office and opens its start page. */
+export async function openFirstDay(viewport: { width: number; height: number }): Promise<FirstDay> {
+  const terminal = await startLocalTerminal();
+  try {
+    const opened = await openPage(terminal.url, viewport);
+    return {
+      page: opened.page,
+      terminal,
+      codeFor: (phone) => terminal.lastCode(phone),
+      async close() {
+        await opened.close();
+        await terminal.close();
+      },
+    };
+  } catch (error) {
+    await terminal.close();
+    throw error;
+  }
 }

@@ -1,10 +1,24 @@
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
-import { changeEntries, insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
-import { requestPeer, type PeerTls, type RouteReply, type SyncHttpService } from './sync-http.ts';
+import {
+  changeEntries,
+  insertTable,
+  journalHoldings,
+  missingIds,
+  setAsideIds,
+} from './journal-rows.ts';
+import {
+  requestPeer,
+  type PeerTls,
+  type RequestLimits,
+  type RouteReply,
+  type SyncHttpService,
+} from './sync-http.ts';
 
 const SLICE = 50;
+// A frozen server must not hold the queue: connecting and answering are bounded.
+const EXCHANGE_LIMITS: RequestLimits = { connectMs: 3_000, replyMs: 15_000 };
 
 export const syncPaths = (orgRef: string) => ({
   missingIds: `/sync/${orgRef}/request/missing_ids`,
@@ -45,7 +59,8 @@ export function addExchangeRoutes(
       const ids = Array.isArray(request.existing_sync_ids)
         ? request.existing_sync_ids.map(String)
         : [];
-      const { ownAhead, peerAhead } = await missingIds(db, ids);
+      const above = Array.isArray(request.held_above_ids) ? request.held_above_ids.map(String) : [];
+      const { ownAhead, peerAhead } = await missingIds(db, ids, above);
       return {
         status: 200,
         body: JSON.stringify({ client_missing_ids: ownAhead, server_missing_ids: peerAhead }),
@@ -77,8 +92,21 @@ export function addExchangeRoutes(
       return errorReply(error);
     }
     const list = Array.isArray(request.server_missing_data) ? request.server_missing_data : [];
-    await insertTable(db, list.filter(isMap), log);
-    return { status: 200, body: JSON.stringify({ status: 200, message: 'Saved' }) };
+    const report = await insertTable(db, list.filter(isMap), log);
+    // Nothing of a failed slice was written: the client sends it again.
+    if (!report.ok) {
+      return {
+        status: 500,
+        body: JSON.stringify({
+          status: 500,
+          message: `Not saved: ${report.failure?.message ?? 'an entry failed'}`,
+        }),
+      };
+    }
+    return {
+      status: 200,
+      body: JSON.stringify({ status: 200, message: 'Saved', set_aside: setAsideIds(report) }),
+    };
   });
 }
 
@@ -89,13 +117,22 @@ export interface ExchangeTarget {
   orgRef: string;
   deviceId: string;
   tls: PeerTls | undefined;
+  /** How long a request waits to connect and then for its answer (3 s and 15 s). */
+  limits?: RequestLimits;
 }
 
 const failed = (title: string, message: string): SyncOutcome => ({ ok: false, title, message });
 const succeeded: SyncOutcome = { ok: true, title: 'success', message: '' };
 
 function post(target: ExchangeTarget, path: string, body: unknown) {
-  return requestPeer(target.tls, target, 'POST', path, JSON.stringify(body));
+  return requestPeer(
+    target.tls,
+    target,
+    'POST',
+    path,
+    JSON.stringify(body),
+    target.limits ?? EXCHANGE_LIMITS,
+  );
 }
 
 function textList(value: unknown): string[] {
@@ -109,8 +146,10 @@ async function getMissingIds(
   log: (line: string) => void,
 ): Promise<SyncOutcome & { pull: string[]; push: string[] }> {
   try {
+    const holdings = await journalHoldings(db);
     const reply = await post(target, syncPaths(target.orgRef).missingIds, {
-      existing_sync_ids: await lastSyncIds(db),
+      existing_sync_ids: holdings.watermarks,
+      held_above_ids: holdings.heldAbove,
       device_id: target.deviceId,
     });
     if (reply.status !== 200) {
@@ -136,8 +175,9 @@ async function inSlices(
   for (let start = 0; start < ids.length; start += SLICE) {
     const slice = ids.slice(start, start + SLICE);
     const outcome = await send(slice);
-    if (!outcome.ok) firstFailure ??= outcome;
-    onBatch(slice.length);
+    // Progress counts only the slices the other side took.
+    if (outcome.ok) onBatch(slice.length);
+    else firstFailure ??= outcome;
   }
   if (!firstFailure) return succeeded;
   return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
@@ -159,7 +199,10 @@ async function pullSlice(
     if (!Array.isArray(map.missing_datas)) {
       throw new Error('Invalid JSON: missing_datas not found or not a list');
     }
-    await insertTable(db, map.missing_datas, log);
+    const report = await insertTable(db, map.missing_datas, log);
+    if (!report.ok) {
+      return failed('Sync failed', `Not saved: ${report.failure?.message ?? 'an entry failed'}`);
+    }
     return succeeded;
   } catch (error) {
     log(`error getting data ${errorText(error)}`);

@@ -16,6 +16,8 @@ export interface SaleNotice {
   title: string;
   message: string;
   type: string;
+  /** The save's journal reference: the notice fails only when the server took none of it. */
+  reference?: string;
 }
 
 /** Tells the other terminals of a change. */
@@ -164,7 +166,7 @@ export async function settleSave(
   let notice: NoticeOutcome = { ok: true, title: 'Syncing is disabled', message: '' };
   if (await syncingIsOn(db)) {
     try {
-      notice = await notifier.notifyOthers(told);
+      notice = await notifier.notifyOthers({ ...told, reference: saveReference });
     } catch (error) {
       notice = { ok: false, title: 'Sync failed', message: errorText(error) };
     }

@@ -1,6 +1,7 @@
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
+import type { SaveTracker } from './save-tracker.ts';
 import {
   changeEntries,
   insertTable,
@@ -166,14 +167,60 @@ async function getMissingIds(
   }
 }
 
-async function inSlices(
+/** Slices of at most 50 ids, in their order. */
+function slicesOf(ids: readonly string[]): string[][] {
+  const slices: string[][] = [];
+  for (let start = 0; start < ids.length; start += SLICE)
+    slices.push(ids.slice(start, start + SLICE));
+  return slices;
+}
+
+/**
+ * Slices of at most 50 ids in which the entries of one save (one journal reference) stay
+ * together, so the server takes a save whole or not at all; a save of more than 50 entries
+ * gets a slice of its own.
+ */
+export function slicesKeepingSaves(
   ids: readonly string[],
+  referenceOf: ReadonlyMap<string, string>,
+): string[][] {
+  const groups = new Map<string, string[]>();
+  for (const id of ids) {
+    const key = referenceOf.has(id) ? `ref ${referenceOf.get(id)}` : `id ${id}`;
+    groups.set(key, [...(groups.get(key) ?? []), id]);
+  }
+  const slices: string[][] = [];
+  let current: string[] = [];
+  for (const group of groups.values()) {
+    if (current.length > 0 && current.length + group.length > SLICE) {
+      slices.push(current);
+      current = [];
+    }
+    current.push(...group);
+    if (current.length >= SLICE) {
+      slices.push(current);
+      current = [];
+    }
+  }
+  if (current.length > 0) slices.push(current);
+  return slices;
+}
+
+/** The references of the own journal's entries that a save not settled yet wrote, by sync id. */
+async function pendingReferences(db: LocalDbServices): Promise<Map<string, string>> {
+  const rows = await db.directQuery(
+    "SELECT sync_id, ref FROM central_table WHERE ref IS NOT NULL AND ref <> '' AND sync_id IS NOT NULL",
+  );
+  return new Map(rows.map((row) => [String(row.sync_id), String(row.ref)]));
+}
+
+async function inSlices(
+  slices: readonly string[][],
   send: (slice: string[]) => Promise<SyncOutcome>,
   onBatch: (length: number) => void,
 ): Promise<SyncOutcome> {
   let firstFailure: SyncOutcome | undefined;
-  for (let start = 0; start < ids.length; start += SLICE) {
-    const slice = ids.slice(start, start + SLICE);
+  for (const slice of slices) {
     const outcome = await send(slice);
     // Progress counts only the slices the other side took.
     if (outcome.ok) onBatch(slice.length);
@@ -228,13 +275,15 @@ async function pushSlice(
 
 /**
  * One whole exchange of a client with its server: ask which ids each side lacks, pull the
- * server's first, then push the own. A failed pull pushes nothing.
+ * server's first, then push the own, each save's entries together in one slice (the tracker
+ * learns which saves the server took). A failed pull pushes nothing.
  */
 export async function syncingToServer(
   db: LocalDbServices,
   target: ExchangeTarget,
   progress: (percent: number) => void = () => undefined,
   log: (line: string) => void = () => undefined,
+  saves?: SaveTracker,
 ): Promise<SyncOutcome> {
   progress(1);
   const ids = await getMissingIds(db, target, log);
@@ -246,7 +295,7 @@ export async function syncingToServer(
     progress(100);
   }
   const pulled = await inSlices(
-    ids.pull,
+    slicesOf(ids.pull),
     (slice) => pullSlice(db, target, slice, log),
     (length) => {
       done += length;
@@ -255,9 +304,21 @@ export async function syncingToServer(
   );
   log(`📩 inserted ${ids.pull.length} Records`);
   if (!pulled.ok) return pulled;
+  const referenceOf = await pendingReferences(db);
   const pushed = await inSlices(
-    ids.push,
-    (slice) => pushSlice(db, target, slice),
+    slicesKeepingSaves(ids.push, referenceOf),
+    async (slice) => {
+      const mayLeave = (reference: string) => !saves || saves.mayLeave(reference);
+      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []).filter(mayLeave));
+      const leaving = slice.filter((id) => {
+        const reference = referenceOf.get(id);
+        return reference === undefined || mayLeave(reference);
+      });
+      saves?.sending(references);
+      const outcome = await pushSlice(db, target, leaving);
+      saves?.answered(references, outcome.ok);
+      return outcome;
+    },
     (length) => {
       done += length;
       log(`⬆️ sending ${done} of ${ids.push.length}`);

@@ -42,10 +42,22 @@ function parsedSyncId(syncId: string): { prefix: string; counter: number } | und
   return { prefix: parts[0]!, counter: Number(parts[1]) };
 }
 
+const indexed = new WeakSet<LocalDbServices>();
+
+/** The journal looked up by sync id, once per database of this run. */
+async function indexSyncIds(db: LocalDbServices): Promise<void> {
+  if (indexed.has(db) || !(await db.hasTable('central_table'))) return;
+  await db.directQuery(
+    'CREATE INDEX IF NOT EXISTS central_table_sync_id ON central_table (sync_id)',
+  );
+  indexed.add(db);
+}
+
 /** The counters the own journal holds per prefix, prefixes in the order first written. */
 async function heldCounters(db: LocalDbServices): Promise<Map<string, Set<number>>> {
   const held = new Map<string, Set<number>>();
   if (!(await db.hasTable('central_table'))) return held;
+  await indexSyncIds(db);
   const rows = await db.directQuery(
     'SELECT sync_id FROM central_table WHERE sync_id IS NOT NULL ORDER BY rowid',
   );
@@ -303,6 +315,7 @@ export async function insertTable(
   let current = '';
   try {
     const prepared = prepareRowsForInsert(entries, log);
+    await indexSyncIds(db);
     await db.transaction(async (txn) => {
       for (const entry of prepared) {
         current = entry.syncId;

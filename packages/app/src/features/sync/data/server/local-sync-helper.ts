@@ -32,6 +32,7 @@ import {
   type ServerModel,
 } from './registry.ts';
 import { LanTrust, type JoinCode } from './lan-trust.ts';
+import { SaveTracker } from './save-tracker.ts';
 import { JOIN_PATH, SyncHttpService, requestPeer } from './sync-http.ts';
 
 /** Where this terminal's sync services listen, and how long a client waits to be admitted. */
@@ -45,6 +46,8 @@ export interface SyncPorts {
 export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 15301 };
 const ADMISSION_WAIT_MS = 3000;
 const QUEUE_PAUSE_MS = 200;
+// How long a save waits for the answer to its notice.
+const NOTICE_WAIT_MS = 5_000;
 
 export interface LocalSyncOptions {
   db: LocalDbServices;
@@ -61,6 +64,8 @@ export interface LocalSyncOptions {
   log?: (line: string) => void;
   /** The pause between two queued exchanges. */
   queuePauseMs?: number;
+  /** How long a save waits for its notice (5 seconds). */
+  noticeWaitMs?: number;
   /** How server terminals find the registry; none: no registry is looked for or run. */
   discovery?: DiscoveryOptions;
 }
@@ -130,6 +135,8 @@ export class LocalSyncHelper {
   deviceId = '';
   readonly queue: FunctionManagerQueue;
   readonly ports: SyncPorts;
+  /** The saves whose entries this client pushes, and whether the server took them. */
+  readonly saves = new SaveTracker();
 
   readonly #db: LocalDbServices;
   readonly #log: (line: string) => void;
@@ -498,6 +505,7 @@ export class LocalSyncHelper {
       },
       progress,
       this.#log,
+      this.saves,
     );
   }
 
@@ -542,7 +550,7 @@ export class LocalSyncHelper {
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
-      const outcome = await this.queue.run(async () => {
+      const exchange = this.queue.run(async () => {
         const result = await this.#exchange((percent) => {
           this.#log(`📊 Progress: ${percent}%`);
           sendingDataProgress?.(percent);
@@ -552,6 +560,8 @@ export class LocalSyncHelper {
         );
         return result;
       });
+      const reference = notice.reference ?? undefined;
+      const outcome = reference ? await this.#saveNotice(reference, exchange) : await exchange;
       const channel = this.serverChannel;
       if (outcome.ok && channel) {
         sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
@@ -559,6 +569,41 @@ export class LocalSyncHelper {
       return outcome;
     }
     return failure(`syncing connection status now: ${this.networkType}`);
+  }
+
+  /**
+   * The answer to a save's notice, true to what the server holds: it waits at most 5 seconds
+   * for the exchange (longer only for a slice on its way with the save's entries); the save
+   * stands when the server took its entries, whatever became of the rest of the exchange, and
+   * a save given up before its entries left never leaves afterwards.
+   */
+  async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
+    });
+    const answered = exchange.catch((error: unknown) => failure(errorText(error)));
+    try {
+      let outcome = await Promise.race([answered, late]);
+      if (!outcome) {
+        await this.saves.untilAnswered(reference);
+        if (this.saves.stateOf(reference) !== 'acknowledged') {
+          this.saves.withhold(reference);
+          return failure('The server did not take the save in time');
+        }
+        outcome = { ok: true, title: 'success', message: '' };
+      }
+      if (!outcome.ok && this.saves.stateOf(reference) === 'acknowledged') {
+        this.#log(`The server took the save, though the exchange failed: ${outcome.message}`);
+        return { ok: true, title: 'success', message: '' };
+      }
+      // A save answered failure is taken back: no later exchange may carry it.
+      if (!outcome.ok) this.saves.withhold(reference);
+      return outcome;
+    } finally {
+      clearTimeout(timer);
+      this.saves.forget(reference);
+    }
   }
 
   /** Ends terminal sync on this terminal; by default syncing is switched off in the settings. */

@@ -20,6 +20,7 @@ export class TerminalSyncService {
         title: textOrNull(given.title),
         message: textOrNull(given.message),
         type: textOrNull(given.type),
+        reference: textOrNull(given.reference),
       },
       typeof progress === 'function' ? (progress as (percent: number) => void) : undefined,
     );

@@ -21,6 +21,9 @@ const SLICE = 50;
 // A frozen server must not hold the queue: connecting and answering are bounded.
 const EXCHANGE_LIMITS: RequestLimits = { connectMs: 3_000, replyMs: 15_000 };
 
+/** The start of every exchange path of an organisation. */
+export const syncPathPrefix = (orgRef: string) => `/sync/${orgRef}/`;
+
 export const syncPaths = (orgRef: string) => ({
   missingIds: `/sync/${orgRef}/request/missing_ids`,
   missingData: `/sync/${orgRef}/request/missing_data`,

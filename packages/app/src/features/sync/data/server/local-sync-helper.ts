@@ -8,7 +8,7 @@ import type {
   SyncOutcome,
 } from '../../records/sync-records.ts';
 import { FunctionManagerQueue } from './job-queue.ts';
-import { addExchangeRoutes, syncingToServer } from './journal-exchange.ts';
+import { addExchangeRoutes, syncPathPrefix, syncingToServer } from './journal-exchange.ts';
 import {
   HUB_FRAME_LIMIT,
   decodedMap,
@@ -48,6 +48,15 @@ const ADMISSION_WAIT_MS = 3000;
 const QUEUE_PAUSE_MS = 200;
 // How long a save waits for the answer to its notice.
 const NOTICE_WAIT_MS = 5_000;
+const EXCHANGE_EVERY_MS = 30_000;
+const RECONNECT = { firstMs: 1_000, mostMs: 30_000 };
+
+/** The server a client keeps connected to, and how. */
+interface KeptServer {
+  address: string;
+  callbacks: ClientCallbacks;
+  ports: SyncPorts;
+}
 
 export interface LocalSyncOptions {
   db: LocalDbServices;
@@ -66,6 +75,10 @@ export interface LocalSyncOptions {
   queuePauseMs?: number;
   /** How long a save waits for its notice (5 seconds). */
   noticeWaitMs?: number;
+  /** A client's exchange with its server while connected (every 30 seconds). */
+  exchangeEveryMs?: number;
+  /** A client's waits before it tries its server again: doubling from the first up to the most. */
+  reconnect?: { firstMs: number; mostMs: number };
   /** How server terminals find the registry; none: no registry is looked for or run. */
   discovery?: DiscoveryOptions;
 }
@@ -151,6 +164,13 @@ export class LocalSyncHelper {
   /** The organisation's key and the TLS every sync connection goes over. */
   readonly trust: LanTrust;
   readonly #announcements: Announcement[] = [];
+  // The organisation whose exchange routes the HTTP service carries now.
+  #routesOrg: string | undefined;
+  #kept: KeptServer | undefined;
+  #tries = 0;
+  #retryTimer: NodeJS.Timeout | undefined;
+  #exchangeTimer: NodeJS.Timeout | undefined;
+  #stopped = false;
 
   constructor(options: LocalSyncOptions) {
     this.#options = options;
@@ -202,6 +222,8 @@ export class LocalSyncHelper {
     };
     // The first server of an organisation makes its key.
     this.trust.ensureKey();
+    // One hub per run: a new start replaces the one before.
+    await Promise.all(this.#hubs.splice(0).map((running) => running.close()));
     const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log, this.trust);
     this.#hubs.push(hub);
     return hub;
@@ -275,7 +297,12 @@ export class LocalSyncHelper {
         return { ok: true, title: 'success', message: '' };
       }
       const http = await this.httpService();
-      addExchangeRoutes(http, this.#db, this.orgRef ?? '', this.#log);
+      const orgRef = this.orgRef ?? '';
+      // Only the current organisation's exchange is served.
+      if (this.#routesOrg !== undefined && this.#routesOrg !== orgRef)
+        http.removeRoutes(syncPathPrefix(this.#routesOrg));
+      addExchangeRoutes(http, this.#db, orgRef, this.#log);
+      this.#routesOrg = orgRef;
       return { ok: true, title: 'success', message: '' };
     }
     if (this.networkType === 'client') return this.requestData(onProgress);
@@ -329,6 +356,7 @@ export class LocalSyncHelper {
     this.registry.addRoutes(http);
     const broadcast = discovery.broadcast ?? broadcastOf(address);
     if (!broadcast) return failure('Please connect to Wi-Fi', 'Wi-Fi Not Detected');
+    for (const announcement of this.#announcements.splice(0)) announcement.close();
     try {
       this.#announcements.push(
         await announceAsRegistry({
@@ -383,12 +411,65 @@ export class LocalSyncHelper {
     if (servers.length !== 1 || !only?.ip) {
       return failure(`${servers.length} servers found`, 'No server chosen');
     }
-    const joined = await this.connectToServer(only.ip, callbacks, {
+    return this.stayConnected(only.ip, callbacks, {
       hubPort: this.ports.hubPort,
       exchangePort: only.port ?? DEFAULT_SYNC_PORTS.exchangePort,
     });
-    if (joined.ok) await this.triggerInitialSync(callbacks.progress);
+  }
+
+  /**
+   * A client joins its server and stays with it: an exchange on every connection and every 30
+   * seconds while connected; a connection that fails or drops is tried again after a wait that
+   * doubles up to 30 seconds, as long as the terminal is a client. Answers the first try.
+   */
+  async stayConnected(
+    address: string,
+    callbacks: ClientCallbacks = {},
+    serverPorts: SyncPorts = DEFAULT_SYNC_PORTS,
+  ): Promise<SyncOutcome> {
+    this.#forgetServer();
+    this.#kept = { address, callbacks, ports: serverPorts };
+    return this.#tryServer(this.#kept);
+  }
+
+  async #tryServer(kept: KeptServer): Promise<SyncOutcome> {
+    const joined = await this.connectToServer(kept.address, kept.callbacks, kept.ports);
+    if (this.#kept !== kept) return joined;
+    if (!joined.ok) {
+      this.#retryLater(kept);
+      return joined;
+    }
+    this.#tries = 0;
+    const every = this.#options.exchangeEveryMs ?? EXCHANGE_EVERY_MS;
+    clearInterval(this.#exchangeTimer);
+    this.#exchangeTimer = setInterval(() => void this.#exchangeQuietly(kept.callbacks), every);
+    this.#exchangeTimer.unref();
+    await this.#exchangeQuietly(kept.callbacks);
     return joined;
+  }
+
+  async #exchangeQuietly(callbacks: ClientCallbacks): Promise<void> {
+    if (this.networkType !== 'client' || !this.connectedServerIp) return;
+    await this.requestData(callbacks.progress).catch(() => undefined);
+  }
+
+  #retryLater(kept: KeptServer): void {
+    if (this.#stopped || this.#kept !== kept || this.networkType !== 'client') return;
+    const { firstMs, mostMs } = this.#options.reconnect ?? RECONNECT;
+    const wait = Math.min(firstMs * 2 ** this.#tries, mostMs);
+    this.#tries += 1;
+    this.#log(`🔁 Trying ${kept.address} again in ${wait} ms`);
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = setTimeout(() => void this.#tryServer(kept), wait);
+    this.#retryTimer.unref();
+  }
+
+  /** No server is kept any more: no more tries, no more timed exchanges. */
+  #forgetServer(): void {
+    this.#kept = undefined;
+    this.#tries = 0;
+    clearTimeout(this.#retryTimer);
+    clearInterval(this.#exchangeTimer);
   }
 
   /** Joins a server's hub; admitted once the hub says "org_match" within 3 seconds. */
@@ -468,7 +549,16 @@ export class LocalSyncHelper {
       if (this.serverChannel !== socket) return;
       callbacks.closed?.();
       this.#log(line);
-      void this.close({ disableSyncing: false }).then(() => this.selectConnection());
+      const kept = this.#kept;
+      void this.close({ disableSyncing: false })
+        .then(() => this.selectConnection())
+        .then(() => {
+          // The server this client stays with is tried again.
+          if (kept && !this.#stopped) {
+            this.#kept = kept;
+            this.#retryLater(kept);
+          }
+        });
     };
     socket.on('close', () => ended('🔌 WebSocket closed'));
     socket.on('error', (error) => ended(`❌ WebSocket error: ${errorText(error)}`));
@@ -608,6 +698,7 @@ export class LocalSyncHelper {
 
   /** Ends terminal sync on this terminal; by default syncing is switched off in the settings. */
   async close(options: { disableSyncing?: boolean } = {}): Promise<void> {
+    this.#forgetServer();
     const channel = this.serverChannel;
     if (channel) sendQuietly(channel, JSON.stringify({ status: 'disconnected' }));
     const users = this.users;
@@ -628,6 +719,8 @@ export class LocalSyncHelper {
 
   /** The terminal stops: every listener and connection of this run ends. */
   async stop(): Promise<void> {
+    this.#stopped = true;
+    this.#forgetServer();
     for (const announcement of this.#announcements.splice(0)) announcement.close();
     this.serverChannel = undefined;
     for (const channel of this.#channels) channel.terminate();

@@ -71,6 +71,12 @@ export class SyncHttpService {
     return this.#port;
   }
 
+  /** Takes away every route whose path starts so (those of an organisation no longer served). */
+  removeRoutes(pathPrefix: string): void {
+    for (const key of [...this.#routes.keys()])
+      if (key.slice(key.indexOf(' ') + 1).startsWith(pathPrefix)) this.#routes.delete(key);
+  }
+
   /** Adds a route; a route already there for the method and path stays in force. */
   addRoute(method: string, path: string, handler: RouteHandler): void {
     const key = `${method} ${path}`;

@@ -41,6 +41,8 @@ export interface JournalOptions {
   reference?: string | null;
   /** A sync id handed over with the row (an entry that came from elsewhere). */
   syncId?: string;
+  /** The row version handed over with it (an entry that came from elsewhere). */
+  version?: string;
   /** An activity-log entry the write also records. */
   activityLogModel?: ActivityLogModel;
   /**
@@ -213,6 +215,7 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       globalIdRef: plan.globalId,
       status: 'create',
       syncId: options.syncId,
+      version: options.version,
       reference: options.reference,
       seed: mark === 'seed',
       branchId: scope.branchId,
@@ -497,6 +500,7 @@ export function runUpdate(
         globalIdRef: globalId,
         status: 'update',
         syncId: options.syncId,
+        version: options.version,
         reference: options.reference,
         preData: old ? decodedRowText(old, ROW_KEY) : null,
         seed: mark === 'seed',
@@ -554,6 +558,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       globalIdRef: globalId,
       status: 'delete',
       syncId: options.syncId,
+      version: options.version,
       seed: mark === 'seed',
       reference: options.reference,
       preData: stringifyJson(stored),

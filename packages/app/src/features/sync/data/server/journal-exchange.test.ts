@@ -346,6 +346,30 @@ describe('one exchange of a client with its server', () => {
     }
   });
 
+  it.each([
+    ['the client, then the server', ['client', 'server'], 'server'],
+    ['the server, then the client', ['server', 'client'], 'client'],
+    ['an edit, then a deletion', ['client', 'delete'], undefined],
+    ['a deletion, then a later edit', ['delete', 'client'], 'client'],
+  ] as const)('keeps the later of two edits of a row on both: %s', async (_case, order, kept) => {
+    const { server, client, target } = await paired();
+    await server.db.save('end_users', { global_id: 'P1', user_name: 'First' });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const who of order) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (who === 'delete') await server.db.delete('end_users', { global_id: 'P1' });
+      else {
+        const db = who === 'client' ? client.db : server.db;
+        await db.update('end_users', { user_name: who }, { global_id: 'P1' });
+      }
+    }
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const db of [server.db, client.db]) {
+      const [row] = await db.get('end_users', { where: { global_id: 'P1' }, limit: 1 });
+      expect(row?.user_name).toBe(kept);
+    }
+  });
+
   it('with equal journals asks only which ids are missing and reports 1, 99, 100', async () => {
     const { server, client, target } = await paired();
     for (const db of [server.db, client.db]) await db.directQuery('DELETE FROM central_table');

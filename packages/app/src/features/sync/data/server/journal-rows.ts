@@ -5,6 +5,8 @@ import { globalIdHelper, type LocalDbServices, type Txn } from '@qelvo/core/serv
 export interface ChangeEntry {
   reference: JsonMap;
   row: JsonMap;
+  /** The version of the row as stored now (of its deletion, for a row that is gone). */
+  version?: string;
 }
 
 /** Which sync ids each side of a comparison lacks. */
@@ -217,11 +219,30 @@ export async function changeEntries(
         limit: 1,
       });
     }
+    const version = await versionOf(db, undefined, table, textOf(reference.global_id_ref));
+    const versioned = version === undefined ? {} : { version };
     if (row && Object.keys(row).length > 0) {
-      if (travels(db, table, row)) entries.push({ reference, row: withoutSecrets(row) });
-    } else entries.push({ reference, row: {} });
+      if (travels(db, table, row))
+        entries.push({ reference, row: withoutSecrets(row), ...versioned });
+    } else entries.push({ reference, row: {}, ...versioned });
   }
   return entries;
+}
+
+/** The version this terminal holds of a row (also of one it deleted), if any. */
+async function versionOf(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  globalId: string,
+): Promise<string | undefined> {
+  if (!(await db.hasTable('row_versions', { txn }))) return undefined;
+  const [stored] = await db.directQuery(
+    'SELECT version FROM row_versions WHERE table_name = ? AND global_id = ?',
+    [table, globalId],
+    { txn },
+  );
+  return typeof stored?.version === 'string' ? stored.version : undefined;
 }
 
 /** A received entry made ready to apply. */
@@ -235,6 +256,14 @@ export interface PreparedEntry {
   seed: boolean;
   branchId: string | null;
   reference: string | null;
+  /** The row version it carries; none from a terminal that keeps no versions. */
+  version?: string;
+}
+
+const VERSION_FORM = /^\d{15}\.\d{6}\.[A-Za-z0-9_-]*$/;
+
+function versionText(value: unknown): { version: string } | undefined {
+  return typeof value === 'string' && VERSION_FORM.test(value) ? { version: value } : undefined;
 }
 
 /** Received entries as they are applied; a row that is not an object fails the whole list. */
@@ -272,6 +301,7 @@ export function prepareRowsForInsert(
       seed: reference.seed === 1 || reference.seed === true,
       branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
       reference: typeof reference.ref === 'string' ? reference.ref : null,
+      ...(versionText(item.version ?? reference.version) ?? {}),
     });
   }
   return prepared;
@@ -336,6 +366,9 @@ export async function insertTable(
   return report;
 }
 
+const UPSERT_VERSION =
+  'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
+
 const HOLD_ENTRY =
   'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)';
 
@@ -391,11 +424,25 @@ async function applyEntry(
   );
   if (held.length > 0) return 'held';
   if (!(await knownHere(db, txn, entry))) return 'set-aside';
-  const options = { txn, fromOutside: true, syncId } as const;
+  // A row takes only what is newer than what it holds; a deletion counts as held.
+  const local = await versionOf(db, txn, table, globalId);
+  if (entry.version !== undefined && local !== undefined && entry.version <= local) {
+    return hold(db, txn, entry);
+  }
+  const options = {
+    txn,
+    fromOutside: true,
+    syncId,
+    ...(entry.version === undefined ? {} : { version: entry.version }),
+  } as const;
   const rowId = textOf(row.global_id);
   if (entry.status === 'delete') {
     const { changed } = await db.delete(table, { global_id: globalId }, options);
-    return changed ? 'applied' : hold(db, txn, entry);
+    if (changed) return 'applied';
+    if (entry.version !== undefined && (await db.hasTable('row_versions', { txn }))) {
+      await db.directQuery(UPSERT_VERSION, [table, globalId, entry.version], { txn });
+    }
+    return hold(db, txn, entry);
   }
   // A row must be the one the entry names; an entry without one only counts as held.
   if (rowId !== globalId || (entry.status !== 'create' && entry.status !== 'update')) {
@@ -407,7 +454,10 @@ async function applyEntry(
     await db.save(table, row, options);
     return 'applied';
   }
-  if (entry.status === 'create' || entry.seed) return hold(db, txn, entry);
+  // A create from a terminal without versions never replaces a row; a newer one does.
+  if ((entry.status === 'create' && entry.version === undefined) || entry.seed) {
+    return hold(db, txn, entry);
+  }
   const values = { ...row };
   delete values.global_id;
   if (Object.keys(values).length === 0) return hold(db, txn, entry);

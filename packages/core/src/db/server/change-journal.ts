@@ -25,6 +25,8 @@ export interface JournalEntry {
   createdAt: number;
   /** The row version a received entry carries; else this write's own is stamped. */
   version?: string;
+  /** Amounts added to columns by the write (not values set), kept as JSON. */
+  delta?: Record<string, number>;
 }
 
 // The journal is shaped like every other table: from one sample row.
@@ -45,10 +47,10 @@ export function journalSample(): Record<string, unknown> {
 }
 
 const INSERT_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?)';
 // Only seed entries name the column, so a journal made before it existed takes every other entry.
 const INSERT_SEED_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,1)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,1)';
 
 /**
  * Row versions: a hybrid logical clock of milliseconds, a counter within the millisecond and
@@ -94,10 +96,14 @@ const VERSIONS_TABLE =
 const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 
+// Columns the journal gained after its first shape.
+const LATER_COLUMNS = ['version', 'delta'];
+
 function ensureVersionColumn(conn: Connection): void {
-  if (conn.columnsOf('central_table').includes('version')) return;
-  conn.run('ALTER TABLE central_table ADD COLUMN version TEXT');
-  conn.schemaChanged();
+  const columns = conn.columnsOf('central_table');
+  const missing = LATER_COLUMNS.filter((column) => !columns.includes(column));
+  for (const column of missing) conn.run(`ALTER TABLE central_table ADD COLUMN ${column} TEXT`);
+  if (missing.length > 0) conn.schemaChanged();
 }
 
 function ensureVersionsTable(conn: Connection): void {
@@ -268,6 +274,7 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
       entry.reference ?? null,
       entry.preData ?? null,
       version,
+      entry.delta ? JSON.stringify(entry.delta) : null,
     );
   return syncId;
 }

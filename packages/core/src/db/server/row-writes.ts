@@ -279,6 +279,8 @@ export interface UpdatePlan {
   where: Fragment;
   /** The statement texts, kept for the plan's shape (so not built again on each update). */
   texts?: UpdateTexts;
+  /** An amount added to a column (not a value set): journaled with each entry. */
+  delta?: Record<string, number>;
 }
 
 /** The statements of an update of one shape: table, columns set, condition columns. */
@@ -454,11 +456,17 @@ export function planAddTo(
       set,
       where: { sql: where.texts.where, params: where.params },
       texts: where.texts,
+      delta: { [column]: amount },
     };
   }
   const where = writeConditions(conditions ?? {}, 'matches-nothing', check);
   if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
-  return { table, set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] }, where };
+  return {
+    table,
+    set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] },
+    where,
+    delta: { [column]: amount },
+  };
 }
 
 /**
@@ -501,6 +509,7 @@ export function runUpdate(
         status: 'update',
         syncId: options.syncId,
         version: options.version,
+        ...(plan.delta ? { delta: plan.delta } : {}),
         reference: options.reference,
         preData: old ? decodedRowText(old, ROW_KEY) : null,
         seed: mark === 'seed',

@@ -370,6 +370,28 @@ describe('one exchange of a client with its server', () => {
     }
   });
 
+  it.each([
+    ['after the account reached both', true],
+    ['with the account in the same exchange', false],
+  ])('adds up 100 postings on each side once on both, %s', async (_case, first) => {
+    const { server, client, target } = await paired();
+    await server.db.save('accounts', { global_id: 'AC1', enduser_ref: 'E1', balance: 7 });
+    if (first) expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (let i = 1; i <= 100; i++) {
+      await server.db.addTo('accounts', 'balance', i, { global_id: 'AC1' });
+      if (first) await client.db.addTo('accounts', 'balance', 2 * i, { global_id: 'AC1' });
+    }
+    // A plain edit of the account carries its balance, which must not overwrite the sum.
+    await server.db.update('accounts', { enduser_ref: 'E1' }, { global_id: 'AC1' });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    const sum = 7 + 5050 + (first ? 10100 : 0);
+    for (const db of [server.db, client.db]) {
+      const [row] = await db.get('accounts', { where: { global_id: 'AC1' }, limit: 1 });
+      expect(row?.balance).toBe(sum);
+    }
+  });
+
   it('with equal journals asks only which ids are missing and reports 1, 99, 100', async () => {
     const { server, client, target } = await paired();
     for (const db of [server.db, client.db]) await db.directQuery('DELETE FROM central_table');

@@ -222,8 +222,10 @@ export async function changeEntries(
     const version = await versionOf(db, undefined, table, textOf(reference.global_id_ref));
     const versioned = version === undefined ? {} : { version };
     if (row && Object.keys(row).length > 0) {
-      if (travels(db, table, row))
-        entries.push({ reference, row: withoutSecrets(row), ...versioned });
+      if (travels(db, table, row)) {
+        const before = await movedByPostings(db, undefined, table, withoutSecrets(row), -1);
+        entries.push({ reference, row: before, ...versioned });
+      }
     } else entries.push({ reference, row: {}, ...versioned });
   }
   return entries;
@@ -258,6 +260,31 @@ export interface PreparedEntry {
   reference: string | null;
   /** The row version it carries; none from a terminal that keeps no versions. */
   version?: string;
+  /** Amounts it added to accumulating columns. */
+  delta?: Record<string, number>;
+}
+
+/**
+ * Columns that add up what many terminals post (balances): they travel as the amounts added,
+ * each added once per sync id, and a received row never overwrites them.
+ */
+const ACCUMULATING: Readonly<Record<string, readonly string[]>> = { accounts: ['balance'] };
+
+function withoutAccumulating(table: string, row: JsonMap): JsonMap {
+  const copy = { ...row };
+  for (const column of ACCUMULATING[table] ?? []) delete copy[column];
+  return copy;
+}
+
+/** The amounts an entry added to the table's accumulating columns, if it carries any. */
+function deltaOf(table: string, value: unknown): Record<string, number> | undefined {
+  if (!isMap(value)) return undefined;
+  const delta: Record<string, number> = {};
+  for (const column of ACCUMULATING[table] ?? []) {
+    const amount = value[column];
+    if (typeof amount === 'number' && Number.isFinite(amount)) delta[column] = amount;
+  }
+  return Object.keys(delta).length > 0 ? delta : undefined;
 }
 
 const VERSION_FORM = /^\d{15}\.\d{6}\.[A-Za-z0-9_-]*$/;
@@ -302,6 +329,7 @@ export function prepareRowsForInsert(
       branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
       reference: typeof reference.ref === 'string' ? reference.ref : null,
       ...(versionText(item.version ?? reference.version) ?? {}),
+      ...(deltaOf(table, reference.delta) ? { delta: deltaOf(table, reference.delta) } : {}),
     });
   }
   return prepared;
@@ -370,10 +398,62 @@ const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 
 const HOLD_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)';
+  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)';
+
+/** The journal of a database made before amounts were journaled gains their column. */
+async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {
+  if ((await db.tableColumns('central_table', { txn })).includes('delta')) return;
+  await db.directQuery('ALTER TABLE central_table ADD COLUMN delta TEXT', [], { txn });
+}
+
+/** The sum of the amounts the own journal holds as added to a row's column. */
+async function postedSum(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  globalId: string,
+  column: string,
+): Promise<number> {
+  if (!(await db.tableColumns('central_table', { txn })).includes('delta')) return 0;
+  const rows = await db.directQuery(
+    'SELECT delta FROM central_table WHERE table_name = ? AND global_id_ref = ? AND delta IS NOT NULL',
+    [table, globalId],
+    { txn },
+  );
+  let sum = 0;
+  for (const row of rows) {
+    const amount = isMap(row.delta) ? row.delta[column] : undefined;
+    if (typeof amount === 'number' && Number.isFinite(amount)) sum += amount;
+  }
+  return sum;
+}
+
+/**
+ * A row of a table with accumulating columns, with each of them moved by the amounts the own
+ * journal holds as posted to it: by -1 the row's value before them (what travels), by +1 what
+ * a terminal holds once they are added to a received row's value.
+ */
+async function movedByPostings(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  row: JsonMap,
+  sign: 1 | -1,
+): Promise<JsonMap> {
+  const columns = ACCUMULATING[table];
+  const globalId = textOf(row.global_id);
+  if (!columns || !globalId) return row;
+  const moved = { ...row };
+  for (const column of columns) {
+    const sum = await postedSum(db, txn, table, globalId, column);
+    moved[column] = Number(row[column] ?? 0) + sign * sum;
+  }
+  return moved;
+}
 
 /** Keeps a received entry in the journal without a row change, so its id counts as held. */
 async function hold(db: LocalDbServices, txn: Txn, entry: PreparedEntry): Promise<EntryOutcome> {
+  if (entry.delta) await ensureDeltaColumn(db, txn);
   await db.directQuery(
     HOLD_ENTRY,
     [
@@ -385,11 +465,38 @@ async function hold(db: LocalDbServices, txn: Txn, entry: PreparedEntry): Promis
       entry.syncId,
       globalIdHelper.generateGlobalId(),
       entry.reference,
+      entry.delta ? JSON.stringify(entry.delta) : null,
     ],
     { txn },
   );
   await db.checkForSyncIdSuffix(entry.syncId, { txn });
   return 'held';
+}
+
+/** Adds what another terminal posted, once: its sync id is held from then on. */
+async function addDelta(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  delta: Record<string, number>,
+): Promise<EntryOutcome> {
+  const options = {
+    txn,
+    syncId: entry.syncId,
+    ...(entry.version === undefined ? {} : { version: entry.version }),
+  };
+  let changed = 0;
+  for (const [column, amount] of Object.entries(delta)) {
+    const result = await db.addTo(
+      entry.table,
+      column,
+      amount,
+      { global_id: entry.globalId },
+      options,
+    );
+    changed += result.changed ?? 0;
+  }
+  return changed > 0 ? 'applied' : hold(db, txn, entry);
 }
 
 /** Whether this terminal has the entry's table and every column of its row. */
@@ -424,6 +531,7 @@ async function applyEntry(
   );
   if (held.length > 0) return 'held';
   if (!(await knownHere(db, txn, entry))) return 'set-aside';
+  if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
   // A row takes only what is newer than what it holds; a deletion counts as held.
   const local = await versionOf(db, txn, table, globalId);
   if (entry.version !== undefined && local !== undefined && entry.version <= local) {
@@ -451,14 +559,14 @@ async function applyEntry(
   const [existing] = await db.get(table, { where: { global_id: globalId }, limit: 1, txn });
   if (!existing) {
     // An update of a row this terminal lacks carries the whole row: it is inserted.
-    await db.save(table, row, options);
+    await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
     return 'applied';
   }
   // A create from a terminal without versions never replaces a row; a newer one does.
   if ((entry.status === 'create' && entry.version === undefined) || entry.seed) {
     return hold(db, txn, entry);
   }
-  const values = { ...row };
+  const values = withoutAccumulating(table, row);
   delete values.global_id;
   if (Object.keys(values).length === 0) return hold(db, txn, entry);
   await db.update(table, values, { global_id: globalId }, options);

@@ -204,6 +204,7 @@ export async function changeEntries(
   syncIds: readonly string[],
 ): Promise<ChangeEntry[]> {
   const entries: ChangeEntry[] = [];
+  await indexSyncIds(db);
   for (const syncId of syncIds) {
     const [stored] = await db.directQuery('SELECT * FROM central_table WHERE sync_id = ? LIMIT 1', [
       syncId,
@@ -375,9 +376,11 @@ export async function insertTable(
     const prepared = prepareRowsForInsert(entries, log);
     await indexSyncIds(db);
     await db.transaction(async (txn) => {
+      const known: KnownColumns = new Map();
       for (const entry of prepared) {
         current = entry.syncId;
-        outcomes.push({ syncId: entry.syncId, outcome: await applyEntry(db, txn, entry, log) });
+        const outcome = await applyEntry(db, txn, entry, known, log);
+        outcomes.push({ syncId: entry.syncId, outcome });
       }
     });
   } catch (error) {
@@ -499,17 +502,33 @@ async function addDelta(
   return changed > 0 ? 'applied' : hold(db, txn, entry);
 }
 
+/** The columns of each table met in one list of entries (none: this terminal lacks it). */
+type KnownColumns = Map<string, Set<string> | undefined>;
+
 /** Whether this terminal has the entry's table and every column of its row. */
-async function knownHere(db: LocalDbServices, txn: Txn, entry: PreparedEntry): Promise<boolean> {
-  if (!(await db.hasTable(entry.table, { txn }))) return false;
-  const columns = new Set(await db.tableColumns(entry.table, { txn }));
-  return Object.keys(entry.row).every((column) => columns.has(column));
+async function knownHere(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  known: KnownColumns,
+): Promise<boolean> {
+  if (!known.has(entry.table)) {
+    known.set(
+      entry.table,
+      (await db.hasTable(entry.table, { txn }))
+        ? new Set(await db.tableColumns(entry.table, { txn }))
+        : undefined,
+    );
+  }
+  const columns = known.get(entry.table);
+  return columns !== undefined && Object.keys(entry.row).every((column) => columns.has(column));
 }
 
 async function applyEntry(
   db: LocalDbServices,
   txn: Txn,
   entry: PreparedEntry,
+  known: KnownColumns,
   log: (line: string) => void,
 ): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
@@ -530,7 +549,7 @@ async function applyEntry(
     },
   );
   if (held.length > 0) return 'held';
-  if (!(await knownHere(db, txn, entry))) return 'set-aside';
+  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
   if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
   // A row takes only what is newer than what it holds; a deletion counts as held.
   const local = await versionOf(db, txn, table, globalId);

@@ -278,3 +278,21 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
     );
   return syncId;
 }
+
+/**
+ * Before the journal entries of one reference are removed (a save taken back), the rows they
+ * versioned go back to the highest version the rest of the journal holds for them (0 when
+ * none), so a peer's change made before the taken-back save is still taken.
+ */
+export function rollBackRowVersions(conn: Connection, reference: string): void {
+  if (!conn.hasTable('row_versions') || !conn.hasTable('central_table')) return;
+  if (!conn.columnsOf('central_table').includes('version')) return;
+  conn.run(
+    `UPDATE row_versions SET version = coalesce((SELECT max(c.version) FROM central_table c
+       WHERE c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id
+         AND (c.ref IS NULL OR c.ref <> ?) AND c.version IS NOT NULL), ?)
+     WHERE EXISTS (SELECT 1 FROM central_table c WHERE c.ref = ?
+       AND c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id)`,
+    [reference, SEED_VERSION, reference],
+  );
+}

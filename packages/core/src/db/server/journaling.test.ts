@@ -159,6 +159,17 @@ describe('row versions', () => {
     expect(await kept('orders')).toBe(own);
   });
 
+  it("puts a row's version back when a reference's entries are taken back", async () => {
+    await db.save('orders', { global_id: 'R1', name: 'a' });
+    const [first] = await versions('orders');
+    await db.update('orders', { name: 'b' }, { global_id: 'R1' }, { reference: 'sale:X' });
+    await db.save('orders', { global_id: 'R2', name: 'c' }, { reference: 'sale:X' });
+    await db.rollBackRowVersions('sale:X');
+    expect(await kept('orders')).toBe(first);
+    const [r2] = await db.directQuery("SELECT version FROM row_versions WHERE global_id = 'R2'");
+    expect(r2?.version).toBe('000000000000000.000000.');
+  });
+
   it('takes the version back with a write that rolls back', async () => {
     await expect(
       db.transaction(async (txn) => {

@@ -253,5 +253,6 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     }
   }
   // Removed only now: each change above found the row as it left it in the next entry.
+  await db.rollBackRowVersions(saveReference, { txn });
   await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
 }

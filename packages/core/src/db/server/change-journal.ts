@@ -23,6 +23,10 @@ export interface JournalEntry {
   seed?: boolean;
   branchId: string | null;
   createdAt: number;
+  /** The row version a received entry carries; else this write's own is stamped. */
+  version?: string;
+  /** Amounts added to columns by the write (not values set), kept as JSON. */
+  delta?: Record<string, number>;
 }
 
 // The journal is shaped like every other table: from one sample row.
@@ -43,10 +47,70 @@ export function journalSample(): Record<string, unknown> {
 }
 
 const INSERT_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data) VALUES (?, ?, ?,?, ?, ?, ?,?,?)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?)';
 // Only seed entries name the column, so a journal made before it existed takes every other entry.
 const INSERT_SEED_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,1)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,1)';
+
+/**
+ * Row versions: a hybrid logical clock of milliseconds, a counter within the millisecond and
+ * the writing terminal's device prefix, written so that text order is version order (equal
+ * times are told apart by the prefix). Seeds, the defaults every terminal makes, are version 0.
+ */
+export const SEED_VERSION = '000000000000000.000000.';
+const VERSION_FORM = /^(\d{15})\.(\d{6})\./;
+
+function versionText(ms: number, counter: number, prefix: string): string {
+  return `${String(ms).padStart(15, '0')}.${String(counter).padStart(6, '0')}.${prefix}`;
+}
+
+/** The clock of row versions of one connection. */
+const clocks = new WeakMap<Connection, { ms: number; counter: number }>();
+
+/** The next version this terminal stamps; it runs past every version it has seen. */
+function nextVersion(conn: Connection, nowMs: number, prefix: string): string {
+  const clock = clocks.get(conn) ?? { ms: 0, counter: 0 };
+  if (nowMs > clock.ms) {
+    clock.ms = nowMs;
+    clock.counter = 0;
+  } else clock.counter += 1;
+  clocks.set(conn, clock);
+  return versionText(clock.ms, clock.counter, prefix);
+}
+
+/** A version from elsewhere moves the clock past it. */
+function observeVersion(conn: Connection, version: string): void {
+  const match = VERSION_FORM.exec(version);
+  if (!match) return;
+  const ms = Number(match[1]);
+  const counter = Number(match[2]);
+  const clock = clocks.get(conn) ?? { ms: 0, counter: 0 };
+  if (ms > clock.ms || (ms === clock.ms && counter > clock.counter)) {
+    clocks.set(conn, { ms, counter });
+  }
+}
+
+const VERSIONS_TABLE =
+  'CREATE TABLE IF NOT EXISTS row_versions (table_name TEXT NOT NULL, global_id TEXT NOT NULL, version TEXT NOT NULL, PRIMARY KEY (table_name, global_id))';
+// A row keeps the highest version written to it; a deletion keeps its version too.
+const UPSERT_VERSION =
+  'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
+
+// Columns the journal gained after its first shape.
+const LATER_COLUMNS = ['version', 'delta'];
+
+function ensureVersionColumn(conn: Connection): void {
+  const columns = conn.columnsOf('central_table');
+  const missing = LATER_COLUMNS.filter((column) => !columns.includes(column));
+  for (const column of missing) conn.run(`ALTER TABLE central_table ADD COLUMN ${column} TEXT`);
+  if (missing.length > 0) conn.schemaChanged();
+}
+
+function ensureVersionsTable(conn: Connection): void {
+  if (conn.hasTable('row_versions')) return;
+  conn.run(VERSIONS_TABLE);
+  conn.knownTables.add('row_versions');
+}
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -63,10 +127,15 @@ export const JOURNAL_REF_INDEX =
   'CREATE INDEX IF NOT EXISTS central_table_ref ON central_table (ref) WHERE ref IS NOT NULL';
 
 export function ensureJournalTable(conn: Connection): void {
-  if (conn.hasTable('central_table')) return;
-  conn.run(createTableStatement('central_table', JOURNAL_SAMPLE));
-  conn.run(JOURNAL_REF_INDEX);
-  conn.knownTables.add('central_table');
+  // Versions are made only once the journal has its version column: both known, all is there.
+  if (conn.knownTables.has('central_table') && conn.knownTables.has('row_versions')) return;
+  if (!conn.hasTable('central_table')) {
+    conn.run(createTableStatement('central_table', JOURNAL_SAMPLE));
+    conn.run(JOURNAL_REF_INDEX);
+    conn.knownTables.add('central_table');
+  }
+  ensureVersionColumn(conn);
+  ensureVersionsTable(conn);
 }
 
 function deviceId(conn: Connection): string {
@@ -194,6 +263,13 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
   const syncId = entry.syncId ?? insertSyncId(conn);
   if (entry.syncId !== undefined) checkForSyncIdSuffix(conn, entry.syncId);
   ensureJournalTable(conn);
+  if (entry.version !== undefined) observeVersion(conn, entry.version);
+  const version = entry.seed
+    ? SEED_VERSION
+    : (entry.version ?? nextVersion(conn, entry.createdAt, syncId.split(':')[0]!));
+  if (entry.globalIdRef !== null) {
+    conn.writer(UPSERT_VERSION).run(entry.table, entry.globalIdRef, version);
+  }
   conn
     .writer(entry.seed ? INSERT_SEED_ENTRY : INSERT_ENTRY)
     .run(
@@ -206,6 +282,26 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
       GlobalIdHelper.generateRandomString(16),
       entry.reference ?? null,
       entry.preData ?? null,
+      version,
+      entry.delta ? JSON.stringify(entry.delta) : null,
     );
   return syncId;
+}
+
+/**
+ * Before the journal entries of one reference are removed (a save taken back), the rows they
+ * versioned go back to the highest version the rest of the journal holds for them (0 when
+ * none), so a peer's change made before the taken-back save is still taken.
+ */
+export function rollBackRowVersions(conn: Connection, reference: string): void {
+  if (!conn.hasTable('row_versions') || !conn.hasTable('central_table')) return;
+  if (!conn.columnsOf('central_table').includes('version')) return;
+  conn.run(
+    `UPDATE row_versions SET version = coalesce((SELECT max(c.version) FROM central_table c
+       WHERE c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id
+         AND (c.ref IS NULL OR c.ref <> ?) AND c.version IS NOT NULL), ?)
+     WHERE EXISTS (SELECT 1 FROM central_table c WHERE c.ref = ?
+       AND c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id)`,
+    [reference, SEED_VERSION, reference],
+  );
 }

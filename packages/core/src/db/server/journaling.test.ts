@@ -115,3 +115,70 @@ describe('the journaling table decides what a write journals', () => {
     );
   });
 });
+
+describe('row versions', () => {
+  const versions = async (table: string) =>
+    (
+      await db.directQuery(
+        'SELECT version FROM central_table WHERE table_name = ? ORDER BY rowid',
+        [table],
+      )
+    ).map((row) => String(row.version));
+  const kept = async (table: string) =>
+    (
+      await db.directQuery(
+        'SELECT version FROM row_versions WHERE table_name = ? AND global_id = ?',
+        [table, 'R1'],
+      )
+    )[0]?.version;
+
+  it('stamps each write a later version, keeps the deletion, and seeds at version 0', async () => {
+    await writeAll('orders', {});
+    const stamped = await versions('orders');
+    expect(stamped).toHaveLength(3);
+    expect([...stamped].sort()).toEqual(stamped);
+    expect(new Set(stamped).size).toBe(3);
+    expect(stamped[0]).toMatch(/^\d{15}\.\d{6}\.[^.]+$/);
+    expect(await kept('orders')).toBe(stamped[2]);
+    await writeAll('report_seed', {});
+    expect(new Set(await versions('report_seed'))).toEqual(new Set(['000000000000000.000000.']));
+  });
+
+  it('takes a version handed over, runs its clock past it, and keeps only the higher', async () => {
+    const far = '999999999999990.000004.PEER';
+    await db.save('orders', { global_id: 'R1', name: 'a' }, { syncId: 'PEER:1', version: far });
+    await db.update('orders', { name: 'b' }, { global_id: 'R1' });
+    const [, own] = await versions('orders');
+    expect(own! > far).toBe(true);
+    await db.update(
+      'orders',
+      { name: 'c' },
+      { global_id: 'R1' },
+      { syncId: 'PEER:2', version: '000000000000001.000000.PEER' },
+    );
+    expect(await kept('orders')).toBe(own);
+  });
+
+  it("puts a row's version back when a reference's entries are taken back", async () => {
+    await db.save('orders', { global_id: 'R1', name: 'a' });
+    const [first] = await versions('orders');
+    await db.update('orders', { name: 'b' }, { global_id: 'R1' }, { reference: 'sale:X' });
+    await db.save('orders', { global_id: 'R2', name: 'c' }, { reference: 'sale:X' });
+    await db.rollBackRowVersions('sale:X');
+    expect(await kept('orders')).toBe(first);
+    const [r2] = await db.directQuery("SELECT version FROM row_versions WHERE global_id = 'R2'");
+    expect(r2?.version).toBe('000000000000000.000000.');
+  });
+
+  it('takes the version back with a write that rolls back', async () => {
+    await expect(
+      db.transaction(async (txn) => {
+        await db.save('orders', { global_id: 'R1', name: 'a' }, { txn });
+        throw new Error('given up');
+      }),
+    ).rejects.toThrow('given up');
+    expect(await db.hasTable('row_versions')).toBe(false);
+    await db.save('orders', { global_id: 'R1', name: 'b' });
+    expect(await kept('orders')).toBe((await versions('orders'))[0]);
+  });
+});

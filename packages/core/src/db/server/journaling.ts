@@ -18,6 +18,8 @@ const CORE_TABLES: Readonly<Record<string, Journaling>> = {
   sync_id: 'terminal-only',
   // The journal never journals itself.
   central_table: 'terminal-only',
+  // The version of each row, kept by every terminal as it writes.
+  row_versions: 'terminal-only',
   // Document numbers run per terminal, under prefixes of its own.
   number_generate: 'terminal-only',
   // Tries at pass codes and one-time codes are this terminal's own.

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
-import { checkForSyncIdSuffix, insertSyncId } from './change-journal.ts';
+import { checkForSyncIdSuffix, insertSyncId, rollBackRowVersions } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';
 import { Connection } from './connection.ts';
@@ -432,6 +432,19 @@ export class LocalDbServices {
   /** Hands out the next sync id of this terminal (in the transaction when one is given). */
   async insertSyncId(options: { txn?: Txn } = {}): Promise<string> {
     return this.use(options.txn, 'hand out a sync id', insertSyncId, true);
+  }
+
+  /**
+   * Puts the row versions of a reference's journal entries back to what the rest of the
+   * journal holds, before those entries are removed (a save taken back).
+   */
+  async rollBackRowVersions(reference: string, options: { txn?: Txn } = {}): Promise<void> {
+    await this.use(
+      options.txn,
+      'roll back row versions',
+      (conn) => rollBackRowVersions(conn, reference),
+      true,
+    );
   }
 
   /** Moves the sync-id counter up to a later id of this terminal's own prefix. */

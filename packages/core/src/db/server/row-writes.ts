@@ -41,6 +41,8 @@ export interface JournalOptions {
   reference?: string | null;
   /** A sync id handed over with the row (an entry that came from elsewhere). */
   syncId?: string;
+  /** The row version handed over with it (an entry that came from elsewhere). */
+  version?: string;
   /** An activity-log entry the write also records. */
   activityLogModel?: ActivityLogModel;
   /**
@@ -213,6 +215,7 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       globalIdRef: plan.globalId,
       status: 'create',
       syncId: options.syncId,
+      version: options.version,
       reference: options.reference,
       seed: mark === 'seed',
       branchId: scope.branchId,
@@ -276,6 +279,8 @@ export interface UpdatePlan {
   where: Fragment;
   /** The statement texts, kept for the plan's shape (so not built again on each update). */
   texts?: UpdateTexts;
+  /** An amount added to a column (not a value set): journaled with each entry. */
+  delta?: Record<string, number>;
 }
 
 /** The statements of an update of one shape: table, columns set, condition columns. */
@@ -451,11 +456,17 @@ export function planAddTo(
       set,
       where: { sql: where.texts.where, params: where.params },
       texts: where.texts,
+      delta: { [column]: amount },
     };
   }
   const where = writeConditions(conditions ?? {}, 'matches-nothing', check);
   if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
-  return { table, set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] }, where };
+  return {
+    table,
+    set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] },
+    where,
+    delta: { [column]: amount },
+  };
 }
 
 /**
@@ -497,6 +508,8 @@ export function runUpdate(
         globalIdRef: globalId,
         status: 'update',
         syncId: options.syncId,
+        version: options.version,
+        ...(plan.delta ? { delta: plan.delta } : {}),
         reference: options.reference,
         preData: old ? decodedRowText(old, ROW_KEY) : null,
         seed: mark === 'seed',
@@ -554,6 +567,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       globalIdRef: globalId,
       status: 'delete',
       syncId: options.syncId,
+      version: options.version,
       seed: mark === 'seed',
       reference: options.reference,
       preData: stringifyJson(stored),

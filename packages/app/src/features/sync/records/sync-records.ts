@@ -14,6 +14,11 @@ export interface SyncNotice {
   message?: string | null;
   /** "order", "unclosed_bills", "trading", "stock", …; none: receivers do not pull. */
   type?: string | null;
+  /**
+   * The journal reference of the save the notice announces: its answer is failure only when
+   * the server took none of the save's entries.
+   */
+  reference?: string | null;
 }
 
 /** The type words on which the receivers reload their order lists. */

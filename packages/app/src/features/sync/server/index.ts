@@ -155,9 +155,7 @@ export function syncRegistration(
       else if (role === 'client') {
         // Joined without waiting: the terminal does not hold its start for a server.
         const joining = serverAddress
-          ? helper
-              .connectToServer(serverAddress, {}, ports)
-              .then((joined) => (joined.ok ? helper.triggerInitialSync() : joined))
+          ? helper.stayConnected(serverAddress, {}, ports)
           : helper.connectToOnlyServer();
         void joining.catch(() => undefined);
       }

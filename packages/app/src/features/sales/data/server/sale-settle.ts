@@ -19,6 +19,8 @@ export interface SaleNotice {
   title: string;
   message: string;
   type: string;
+  /** The save's journal reference: the notice fails only when the server took none of it. */
+  reference?: string;
 }
 
 /** Tells the other terminals of a change. */
@@ -171,7 +173,7 @@ export async function settleSave(
   let notice: NoticeOutcome = { ok: true, title: 'Syncing is disabled', message: '' };
   if (await syncingIsOn(db)) {
     try {
-      notice = await notifier.notifyOthers(told);
+      notice = await notifier.notifyOthers({ ...told, reference: saveReference });
     } catch (error) {
       notice = { ok: false, title: 'Sync failed', message: errorText(error) };
     }
@@ -258,5 +260,6 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     }
   }
   // Removed only now: each change above found the row as it left it in the next entry.
+  await db.rollBackRowVersions(saveReference, { txn });
   await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
 }

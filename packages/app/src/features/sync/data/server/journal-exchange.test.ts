@@ -1,9 +1,10 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { openSyncTerminal, pair, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 import { requestPeer } from './sync-http.ts';
 import { syncingToServer } from './journal-exchange.ts';
-import { insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
+import { insertTable, journalHoldings, missingIds } from './journal-rows.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -32,19 +33,22 @@ async function journal(
 const ids = (prefix: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}:${from + i}`);
 
-describe('comparing journals by the last id of each device', () => {
+describe('comparing journals by the watermark of each device', () => {
+  const own = [...ids('A', 1, 3), ...ids('C', 1, 7)];
   it.each([
     [
       'the peer is ahead on A and B, this side on C',
       [],
       ['A:5', 'B:2'],
+      [],
       ids('C', 1, 7),
       [...ids('A', 4, 5), ...ids('B', 1, 2)],
     ],
     [
       'an id of the peer this side holds already',
-      [['A:4', 50]],
+      ['A:4'],
       ['A:5', 'B:2'],
+      [],
       ids('C', 1, 7),
       ['A:5', ...ids('B', 1, 2)],
     ],
@@ -52,14 +56,34 @@ describe('comparing journals by the last id of each device', () => {
       'ids that are not device:counter',
       [],
       ['A:1:2', 'A:'],
+      [],
       [...ids('A', 1, 3), ...ids('C', 1, 7)],
       [],
     ],
-  ] as const)('%s', async (_case, extra, peer, ownAhead, peerAhead) => {
+    [
+      'a late A:5 that arrived after A:10',
+      ['A:4', ...ids('A', 6, 10), 'A:5'],
+      ['A:5', 'C:7'],
+      [],
+      ids('A', 6, 10),
+      [],
+    ],
+    [
+      'a peer that holds ids above its watermark',
+      [],
+      ['A:1', 'C:2'],
+      ['C:5', 'A:7'],
+      ['A:2', 'A:3', 'C:3', 'C:4', 'C:6', 'C:7'],
+      ['A:7'],
+    ],
+  ] as const)('%s', async (_case, extra, peer, peerAbove, ownAhead, peerAhead) => {
     const t = await terminal();
     await t.db.directQuery('DELETE FROM central_table');
-    await journal(t.db, [['A:3', 100], ['C:7', 100], ...extra]);
-    expect(await missingIds(t.db, peer)).toEqual({ ownAhead, peerAhead });
+    await journal(
+      t.db,
+      [...own, ...extra].map((id, i) => [id, 100 + i] as const),
+    );
+    expect(await missingIds(t.db, peer, peerAbove)).toEqual({ ownAhead, peerAhead });
   });
 
   it('fails on a counter that is not a number, and finds nothing in two empty journals', async () => {
@@ -69,15 +93,19 @@ describe('comparing journals by the last id of each device', () => {
     await expect(missingIds(t.db, ['A:x'])).rejects.toThrow('A:x');
   });
 
-  it('breaks a tie of the latest entries by the highest counter', async () => {
+  it('holds each prefix up to its first gap, and lists what it holds above it', async () => {
     const t = await terminal();
     await t.db.directQuery('DELETE FROM central_table');
     await journal(t.db, [
-      ['A:7', 100],
-      ['A:9', 100],
-      ['A:12', 90],
+      ['A:2', 100],
+      ['A:1', 90],
+      ['A:4', 100],
+      ['B:2', 80],
     ]);
-    expect(await lastSyncIds(t.db)).toEqual(['A:9']);
+    expect(await journalHoldings(t.db)).toEqual({
+      watermarks: ['A:2', 'B:0'],
+      heldAbove: ['A:4', 'B:2'],
+    });
   });
 });
 
@@ -95,22 +123,31 @@ describe('applying received entries', () => {
       ['Z:1'],
     ],
     [
-      'a create whose row is another',
+      'a create whose row is another, kept only as held',
       [entry('end_users', 'create', 'Z:1', 'U1', { global_id: 'U2', user_name: 'Anu' })],
       undefined,
-      [],
+      ['Z:1'],
     ],
     [
-      'an update of a row that is not there',
+      'an update of a row that is not there, which inserts the row',
       [entry('end_users', 'update', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Anu' })],
-      undefined,
-      [],
+      'Anu',
+      ['Z:2'],
     ],
     [
-      'a delete of a row that is not there',
+      'a delete of a row that is not there, kept only as held',
       [entry('end_users', 'delete', 'Z:3', 'U1', {})],
       undefined,
-      [],
+      ['Z:3'],
+    ],
+    [
+      'an id held already, skipped',
+      [
+        entry('end_users', 'create', 'Z:1', 'U1', { global_id: 'U1', user_name: 'Anu' }),
+        entry('end_users', 'update', 'Z:1', 'U1', { global_id: 'U1', user_name: 'Again' }),
+      ],
+      'Anu',
+      ['Z:1'],
     ],
     [
       'a row of the stored login',
@@ -125,13 +162,14 @@ describe('applying received entries', () => {
       [],
     ],
     [
-      'a column the table does not have, which stops the list',
+      'a column the table does not have, set aside while the rest goes on',
       [
         entry('end_users', 'create', 'Z:6', 'U1', { global_id: 'U1', secret_column: 'x' }),
         entry('end_users', 'create', 'Z:7', 'U2', { global_id: 'U2', user_name: 'Later' }),
+        entry('no_such_table', 'create', 'Z:8', 'U3', { global_id: 'U3' }),
       ],
       undefined,
-      [],
+      ['Z:7'],
     ],
   ])('%s', async (_case, entries, name, journaled) => {
     const t = await terminal();
@@ -144,6 +182,30 @@ describe('applying received entries', () => {
     expect(received.map((r) => r.sync_id)).toEqual(journaled);
     expect(await t.db.hasTable('init')).toBe(true);
     expect(await t.db.get('login')).toEqual([]);
+  });
+
+  it('writes none of a list when one entry fails, and names it', async () => {
+    const t = await terminal();
+    await t.db.directQuery(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON end_users WHEN NEW.user_name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const entries = ids('Z', 1, 12).map((id, i) =>
+      entry('end_users', 'create', id, `U${i + 1}`, {
+        global_id: `U${i + 1}`,
+        user_name: i === 9 ? 'boom' : `User ${i + 1}`,
+      }),
+    );
+    const report = await insertTable(t.db, entries);
+    expect(report.ok).toBe(false);
+    expect(report.failure).toMatchObject({ syncId: 'Z:10' });
+    expect(await t.db.get('end_users', { where: { global_id: 'U1' } })).toEqual([]);
+    expect(await t.db.directQuery("SELECT 1 FROM central_table WHERE sync_id LIKE 'Z:%'")).toEqual(
+      [],
+    );
+    const set = await insertTable(t.db, [
+      entry('end_users', 'create', 'Z:20', 'U20', { global_id: 'U20', nickname: 'x' }),
+    ]);
+    expect(set).toEqual({ ok: true, outcomes: [{ syncId: 'Z:20', outcome: 'set-aside' }] });
   });
 
   it('leaves an existing row alone on a create, and applies updates and deletes of it', async () => {
@@ -229,6 +291,105 @@ describe('one exchange of a client with its server', () => {
     expect(progress[0]).toBe(1);
     expect(progress.at(-1)).toBe(100);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
+  it('takes back a pushed slice whose 10th entry fails, answers 500 and sends it again', async () => {
+    const { server, client, target } = await paired();
+    await server.db.directQuery(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON end_users WHEN NEW.user_name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await syncingToServer(client.db, target);
+    for (let i = 1; i <= 12; i++)
+      await client.db.save('end_users', {
+        global_id: `C${i}`,
+        user_name: i === 10 ? 'boom' : `C${i}`,
+      });
+    const clientRows = async () =>
+      (await server.db.get('end_users', { limit: null })).filter((row) =>
+        String(row.global_id).startsWith('C'),
+      );
+    const progress: number[] = [];
+    const outcome = await syncingToServer(client.db, target, (p) => void progress.push(p));
+    expect(outcome).toMatchObject({ ok: false, title: 'Sync failed' });
+    expect(JSON.parse(outcome.message)).toEqual({
+      status: 500,
+      message: 'Not saved: refused',
+    });
+    expect(await clientRows()).toEqual([]);
+    expect(progress.at(-1)).toBeLessThan(100);
+    await server.db.directQuery('DROP TRIGGER refuse_boom');
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    expect(await clientRows()).toHaveLength(12);
+  });
+
+  it('gives up on a server that does not connect or does not answer in time', async () => {
+    const { client, http, target } = await paired();
+    http.addRoute('POST', '/sync/FROZEN/request/missing_ids', () => new Promise(() => undefined));
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const limits = { connectMs: 150, replyMs: 300 };
+      for (const frozen of [
+        { ...target, orgRef: 'FROZEN', limits },
+        { ...target, port: (silent.address() as AddressInfo).port, limits },
+      ]) {
+        const started = Date.now();
+        expect(await syncingToServer(client.db, frozen)).toEqual({
+          ok: false,
+          title: 'Sync failed',
+          message: 'Invalid json format',
+        });
+        expect(Date.now() - started).toBeLessThan(2_000);
+      }
+    } finally {
+      silent.close();
+    }
+  });
+
+  it.each([
+    ['the client, then the server', ['client', 'server'], 'server'],
+    ['the server, then the client', ['server', 'client'], 'client'],
+    ['an edit, then a deletion', ['client', 'delete'], undefined],
+    ['a deletion, then a later edit', ['delete', 'client'], 'client'],
+  ] as const)('keeps the later of two edits of a row on both: %s', async (_case, order, kept) => {
+    const { server, client, target } = await paired();
+    await server.db.save('end_users', { global_id: 'P1', user_name: 'First' });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const who of order) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (who === 'delete') await server.db.delete('end_users', { global_id: 'P1' });
+      else {
+        const db = who === 'client' ? client.db : server.db;
+        await db.update('end_users', { user_name: who }, { global_id: 'P1' });
+      }
+    }
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const db of [server.db, client.db]) {
+      const [row] = await db.get('end_users', { where: { global_id: 'P1' }, limit: 1 });
+      expect(row?.user_name).toBe(kept);
+    }
+  });
+
+  it.each([
+    ['after the account reached both', true],
+    ['with the account in the same exchange', false],
+  ])('adds up 100 postings on each side once on both, %s', async (_case, first) => {
+    const { server, client, target } = await paired();
+    await server.db.save('accounts', { global_id: 'AC1', enduser_ref: 'E1', balance: 7 });
+    if (first) expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (let i = 1; i <= 100; i++) {
+      await server.db.addTo('accounts', 'balance', i, { global_id: 'AC1' });
+      if (first) await client.db.addTo('accounts', 'balance', 2 * i, { global_id: 'AC1' });
+    }
+    // A plain edit of the account carries its balance, which must not overwrite the sum.
+    await server.db.update('accounts', { enduser_ref: 'E1' }, { global_id: 'AC1' });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    const sum = 7 + 5050 + (first ? 10100 : 0);
+    for (const db of [server.db, client.db]) {
+      const [row] = await db.get('accounts', { where: { global_id: 'AC1' }, limit: 1 });
+      expect(row?.balance).toBe(sum);
+    }
   });
 
   it('with equal journals asks only which ids are missing and reports 1, 99, 100', async () => {

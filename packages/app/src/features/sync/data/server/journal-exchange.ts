@@ -1,10 +1,28 @@
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
-import { changeEntries, insertTable, lastSyncIds, missingIds } from './journal-rows.ts';
-import { requestPeer, type PeerTls, type RouteReply, type SyncHttpService } from './sync-http.ts';
+import type { SaveTracker } from './save-tracker.ts';
+import {
+  changeEntries,
+  insertTable,
+  journalHoldings,
+  missingIds,
+  setAsideIds,
+} from './journal-rows.ts';
+import {
+  requestPeer,
+  type PeerTls,
+  type RequestLimits,
+  type RouteReply,
+  type SyncHttpService,
+} from './sync-http.ts';
 
 const SLICE = 50;
+// A frozen server must not hold the queue: connecting and answering are bounded.
+const EXCHANGE_LIMITS: RequestLimits = { connectMs: 3_000, replyMs: 15_000 };
+
+/** The start of every exchange path of an organisation. */
+export const syncPathPrefix = (orgRef: string) => `/sync/${orgRef}/`;
 
 export const syncPaths = (orgRef: string) => ({
   missingIds: `/sync/${orgRef}/request/missing_ids`,
@@ -45,7 +63,8 @@ export function addExchangeRoutes(
       const ids = Array.isArray(request.existing_sync_ids)
         ? request.existing_sync_ids.map(String)
         : [];
-      const { ownAhead, peerAhead } = await missingIds(db, ids);
+      const above = Array.isArray(request.held_above_ids) ? request.held_above_ids.map(String) : [];
+      const { ownAhead, peerAhead } = await missingIds(db, ids, above);
       return {
         status: 200,
         body: JSON.stringify({ client_missing_ids: ownAhead, server_missing_ids: peerAhead }),
@@ -77,8 +96,21 @@ export function addExchangeRoutes(
       return errorReply(error);
     }
     const list = Array.isArray(request.server_missing_data) ? request.server_missing_data : [];
-    await insertTable(db, list.filter(isMap), log);
-    return { status: 200, body: JSON.stringify({ status: 200, message: 'Saved' }) };
+    const report = await insertTable(db, list.filter(isMap), log);
+    // Nothing of a failed slice was written: the client sends it again.
+    if (!report.ok) {
+      return {
+        status: 500,
+        body: JSON.stringify({
+          status: 500,
+          message: `Not saved: ${report.failure?.message ?? 'an entry failed'}`,
+        }),
+      };
+    }
+    return {
+      status: 200,
+      body: JSON.stringify({ status: 200, message: 'Saved', set_aside: setAsideIds(report) }),
+    };
   });
 }
 
@@ -89,13 +121,22 @@ export interface ExchangeTarget {
   orgRef: string;
   deviceId: string;
   tls: PeerTls | undefined;
+  /** How long a request waits to connect and then for its answer (3 s and 15 s). */
+  limits?: RequestLimits;
 }
 
 const failed = (title: string, message: string): SyncOutcome => ({ ok: false, title, message });
 const succeeded: SyncOutcome = { ok: true, title: 'success', message: '' };
 
 function post(target: ExchangeTarget, path: string, body: unknown) {
-  return requestPeer(target.tls, target, 'POST', path, JSON.stringify(body));
+  return requestPeer(
+    target.tls,
+    target,
+    'POST',
+    path,
+    JSON.stringify(body),
+    target.limits ?? EXCHANGE_LIMITS,
+  );
 }
 
 function textList(value: unknown): string[] {
@@ -109,8 +150,10 @@ async function getMissingIds(
   log: (line: string) => void,
 ): Promise<SyncOutcome & { pull: string[]; push: string[] }> {
   try {
+    const holdings = await journalHoldings(db);
     const reply = await post(target, syncPaths(target.orgRef).missingIds, {
-      existing_sync_ids: await lastSyncIds(db),
+      existing_sync_ids: holdings.watermarks,
+      held_above_ids: holdings.heldAbove,
       device_id: target.deviceId,
     });
     if (reply.status !== 200) {
@@ -127,17 +170,64 @@ async function getMissingIds(
   }
 }
 
-async function inSlices(
+/** Slices of at most 50 ids, in their order. */
+function slicesOf(ids: readonly string[]): string[][] {
+  const slices: string[][] = [];
+  for (let start = 0; start < ids.length; start += SLICE)
+    slices.push(ids.slice(start, start + SLICE));
+  return slices;
+}
+
+/**
+ * Slices of at most 50 ids in which the entries of one save (one journal reference) stay
+ * together, so the server takes a save whole or not at all; a save of more than 50 entries
+ * gets a slice of its own.
+ */
+export function slicesKeepingSaves(
   ids: readonly string[],
+  referenceOf: ReadonlyMap<string, string>,
+): string[][] {
+  const groups = new Map<string, string[]>();
+  for (const id of ids) {
+    const key = referenceOf.has(id) ? `ref ${referenceOf.get(id)}` : `id ${id}`;
+    groups.set(key, [...(groups.get(key) ?? []), id]);
+  }
+  const slices: string[][] = [];
+  let current: string[] = [];
+  for (const group of groups.values()) {
+    if (current.length > 0 && current.length + group.length > SLICE) {
+      slices.push(current);
+      current = [];
+    }
+    current.push(...group);
+    if (current.length >= SLICE) {
+      slices.push(current);
+      current = [];
+    }
+  }
+  if (current.length > 0) slices.push(current);
+  return slices;
+}
+
+/** The references of the own journal's entries that a save not settled yet wrote, by sync id. */
+async function pendingReferences(db: LocalDbServices): Promise<Map<string, string>> {
+  const rows = await db.directQuery(
+    "SELECT sync_id, ref FROM central_table WHERE ref IS NOT NULL AND ref <> '' AND sync_id IS NOT NULL",
+  );
+  return new Map(rows.map((row) => [String(row.sync_id), String(row.ref)]));
+}
+
+async function inSlices(
+  slices: readonly string[][],
   send: (slice: string[]) => Promise<SyncOutcome>,
   onBatch: (length: number) => void,
 ): Promise<SyncOutcome> {
   let firstFailure: SyncOutcome | undefined;
-  for (let start = 0; start < ids.length; start += SLICE) {
-    const slice = ids.slice(start, start + SLICE);
+  for (const slice of slices) {
     const outcome = await send(slice);
-    if (!outcome.ok) firstFailure ??= outcome;
-    onBatch(slice.length);
+    // Progress counts only the slices the other side took.
+    if (outcome.ok) onBatch(slice.length);
+    else firstFailure ??= outcome;
   }
   if (!firstFailure) return succeeded;
   return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
@@ -159,7 +249,10 @@ async function pullSlice(
     if (!Array.isArray(map.missing_datas)) {
       throw new Error('Invalid JSON: missing_datas not found or not a list');
     }
-    await insertTable(db, map.missing_datas, log);
+    const report = await insertTable(db, map.missing_datas, log);
+    if (!report.ok) {
+      return failed('Sync failed', `Not saved: ${report.failure?.message ?? 'an entry failed'}`);
+    }
     return succeeded;
   } catch (error) {
     log(`error getting data ${errorText(error)}`);
@@ -185,13 +278,15 @@ async function pushSlice(
 
 /**
  * One whole exchange of a client with its server: ask which ids each side lacks, pull the
- * server's first, then push the own. A failed pull pushes nothing.
+ * server's first, then push the own, each save's entries together in one slice (the tracker
+ * learns which saves the server took). A failed pull pushes nothing.
  */
 export async function syncingToServer(
   db: LocalDbServices,
   target: ExchangeTarget,
   progress: (percent: number) => void = () => undefined,
   log: (line: string) => void = () => undefined,
+  saves?: SaveTracker,
 ): Promise<SyncOutcome> {
   progress(1);
   const ids = await getMissingIds(db, target, log);
@@ -203,7 +298,7 @@ export async function syncingToServer(
     progress(100);
   }
   const pulled = await inSlices(
-    ids.pull,
+    slicesOf(ids.pull),
     (slice) => pullSlice(db, target, slice, log),
     (length) => {
       done += length;
@@ -212,9 +307,21 @@ export async function syncingToServer(
   );
   log(`📩 inserted ${ids.pull.length} Records`);
   if (!pulled.ok) return pulled;
+  const referenceOf = await pendingReferences(db);
   const pushed = await inSlices(
-    ids.push,
-    (slice) => pushSlice(db, target, slice),
+    slicesKeepingSaves(ids.push, referenceOf),
+    async (slice) => {
+      const mayLeave = (reference: string) => !saves || saves.mayLeave(reference);
+      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []).filter(mayLeave));
+      const leaving = slice.filter((id) => {
+        const reference = referenceOf.get(id);
+        return reference === undefined || mayLeave(reference);
+      });
+      saves?.sending(references);
+      const outcome = await pushSlice(db, target, leaving);
+      saves?.answered(references, outcome.ok);
+      return outcome;
+    },
     (length) => {
       done += length;
       log(`⬆️ sending ${done} of ${ids.push.length}`);

@@ -1,10 +1,12 @@
 import { errorText, type JsonMap } from '@qelvo/core';
-import type { LocalDbServices } from '@qelvo/core/server';
+import { globalIdHelper, type LocalDbServices, type Txn } from '@qelvo/core/server';
 
 /** A journal entry with the row it changed as stored now ({} for a deleted row). */
 export interface ChangeEntry {
   reference: JsonMap;
   row: JsonMap;
+  /** The version of the row as stored now (of its deletion, for a row that is gone). */
+  version?: string;
 }
 
 /** Which sync ids each side of a comparison lacks. */
@@ -24,37 +26,83 @@ const isMap = (value: unknown): value is JsonMap =>
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 
-function prefixOf(syncId: string): string {
-  const colon = syncId.indexOf(':');
-  return colon < 0 ? syncId : syncId.slice(0, colon);
+/** What one side of a comparison holds of the journal. */
+export interface JournalHoldings {
+  /**
+   * One id per device prefix: the highest counter up to which every id of the prefix is held
+   * (prefix:0 when the first is missing).
+   */
+  watermarks: string[];
+  /** The ids held above their prefix's watermark (those that arrived out of order). */
+  heldAbove: string[];
 }
 
-function counterOf(syncId: string): number {
-  const tail = syncId.slice(syncId.lastIndexOf(':') + 1);
-  return /^-?\d+$/.test(tail) ? Number(tail) : 0;
+/** Prefix and counter of a sync id of the form prefix:counter, else undefined. */
+function parsedSyncId(syncId: string): { prefix: string; counter: number } | undefined {
+  const parts = syncId.split(':');
+  if (parts.length !== 2 || parts[0] === '' || !/^\d+$/.test(parts[1]!)) return undefined;
+  return { prefix: parts[0]!, counter: Number(parts[1]) };
+}
+
+const indexed = new WeakSet<LocalDbServices>();
+
+/** The journal looked up by sync id, once per database of this run. */
+async function indexSyncIds(db: LocalDbServices): Promise<void> {
+  if (indexed.has(db) || !(await db.hasTable('central_table'))) return;
+  await db.directQuery(
+    'CREATE INDEX IF NOT EXISTS central_table_sync_id ON central_table (sync_id)',
+  );
+  indexed.add(db);
+}
+
+/** The counters the own journal holds per prefix, prefixes in the order first written. */
+async function heldCounters(db: LocalDbServices): Promise<Map<string, Set<number>>> {
+  const held = new Map<string, Set<number>>();
+  if (!(await db.hasTable('central_table'))) return held;
+  await indexSyncIds(db);
+  const rows = await db.directQuery(
+    'SELECT sync_id FROM central_table WHERE sync_id IS NOT NULL ORDER BY rowid',
+  );
+  for (const row of rows) {
+    const parsed = parsedSyncId(textOf(row.sync_id));
+    if (!parsed) continue;
+    let counters = held.get(parsed.prefix);
+    if (!counters) held.set(parsed.prefix, (counters = new Set()));
+    counters.add(parsed.counter);
+  }
+  return held;
+}
+
+function watermarkOf(counters: ReadonlySet<number>): number {
+  let mark = 0;
+  while (counters.has(mark + 1)) mark++;
+  return mark;
+}
+
+function holdingsOf(held: ReadonlyMap<string, ReadonlySet<number>>): JournalHoldings {
+  const watermarks: string[] = [];
+  const heldAbove: string[] = [];
+  for (const [prefix, counters] of held) {
+    const mark = watermarkOf(counters);
+    watermarks.push(`${prefix}:${mark}`);
+    for (const counter of [...counters].sort((a, b) => a - b))
+      if (counter > mark) heldAbove.push(`${prefix}:${counter}`);
+  }
+  return { watermarks, heldAbove };
 }
 
 /**
- * The last sync id of each device prefix: among a prefix's entries written last, the one with
- * the highest counter. Both sides break the tie so: entries written in the same millisecond
- * must not hide the later ones from the peer.
+ * The own journal's watermark of each device prefix and the ids it holds above them. The
+ * watermark, not the entry written last, says what a terminal holds: entries arrive out of
+ * order, and one that arrives late must not hide those after it.
  */
+export async function journalHoldings(db: LocalDbServices): Promise<JournalHoldings> {
+  return holdingsOf(await heldCounters(db));
+}
+
+/** The watermark of each device prefix of the own journal. */
 export async function lastSyncIds(db: LocalDbServices): Promise<string[]> {
-  if (!(await db.hasTable('central_table'))) return [];
-  const rows = await db.directQuery(
-    'SELECT sync_id, created_at FROM central_table WHERE sync_id IS NOT NULL ORDER BY rowid',
-  );
-  const latest = new Map<string, { syncId: string; at: number }>();
-  for (const row of rows) {
-    const syncId = textOf(row.sync_id);
-    if (!syncId.includes(':')) continue;
-    const prefix = prefixOf(syncId);
-    const at = Number(row.created_at ?? 0);
-    const kept = latest.get(prefix);
-    if (!kept || at > kept.at || (at === kept.at && counterOf(syncId) > counterOf(kept.syncId)))
-      latest.set(prefix, { syncId, at });
-  }
-  return [...latest.values()].map((kept) => kept.syncId);
+  return (await journalHoldings(db)).watermarks;
 }
 
 /** Prefix to counter; an id that is not prefix:counter is left out, a counter not a number fails. */
@@ -69,26 +117,40 @@ export function syncMapOf(ids: readonly string[]): Map<string, number> {
   return map;
 }
 
-/** Compares the own journal with a peer's last ids. */
+/**
+ * Compares the own journal with what a peer holds: the own side offers every id it holds
+ * above the peer's watermark that the peer does not hold already, and asks for every id up to
+ * the peer's watermark, and every id the peer holds above it, that the own journal lacks.
+ */
 export async function missingIds(
   db: LocalDbServices,
-  peerLastIds: readonly string[],
+  peerWatermarks: readonly string[],
+  peerHeldAbove: readonly string[] = [],
 ): Promise<MissingIds> {
-  const peer = syncMapOf(peerLastIds);
-  const own = syncMapOf(await lastSyncIds(db));
-  for (const prefix of peer.keys()) if (!own.has(prefix)) own.set(prefix, 0);
+  const peer = syncMapOf(peerWatermarks);
+  const peerAbove = new Map<string, number[]>();
+  for (const id of peerHeldAbove) {
+    const parsed = parsedSyncId(id);
+    if (!parsed) continue;
+    if (!peer.has(parsed.prefix)) peer.set(parsed.prefix, 0);
+    peerAbove.set(parsed.prefix, [...(peerAbove.get(parsed.prefix) ?? []), parsed.counter]);
+  }
+  const held = await heldCounters(db);
   const ownAhead: string[] = [];
+  for (const [prefix, counters] of held) {
+    const mark = peer.get(prefix) ?? 0;
+    const theirs = new Set(peerAbove.get(prefix));
+    for (const counter of [...counters].sort((a, b) => a - b))
+      if (counter > mark && !theirs.has(counter)) ownAhead.push(`${prefix}:${counter}`);
+  }
   const peerAhead: string[] = [];
-  for (const [prefix, o] of own) {
-    const p = peer.get(prefix) ?? 0;
-    for (let k = p + 1; k <= o; k++) ownAhead.push(`${prefix}:${k}`);
-    for (let k = o + 1; k <= p; k++) {
-      const id = `${prefix}:${k}`;
-      const held = await db.directQuery('SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1', [
-        id,
-      ]);
-      if (held.length === 0) peerAhead.push(id);
-    }
+  const prefixes = [...held.keys(), ...[...peer.keys()].filter((prefix) => !held.has(prefix))];
+  for (const prefix of prefixes) {
+    const mine = held.get(prefix) ?? new Set<number>();
+    const wanted = new Set(peerAbove.get(prefix));
+    for (let k = 1; k <= (peer.get(prefix) ?? 0); k++) wanted.add(k);
+    for (const counter of [...wanted].sort((a, b) => a - b))
+      if (!mine.has(counter)) peerAhead.push(`${prefix}:${counter}`);
   }
   return { ownAhead, peerAhead };
 }
@@ -132,15 +194,17 @@ function decodedEntry(entry: JsonMap): JsonMap {
 }
 
 /**
- * The change entries of the wanted ids, in their order: an id the journal does not hold, or
- * whose row is gone without being a deletion, gives none. Rows of terminal-only tables never
- * leave the terminal.
+ * The change entries of the wanted ids, in their order: an id the journal does not hold gives
+ * none. An entry whose row is gone travels with the row {}: a deletion applies it, any other
+ * entry is only kept by the peer as held, so the peer's watermark passes it. Rows of
+ * terminal-only tables never leave the terminal.
  */
 export async function changeEntries(
   db: LocalDbServices,
   syncIds: readonly string[],
 ): Promise<ChangeEntry[]> {
   const entries: ChangeEntry[] = [];
+  await indexSyncIds(db);
   for (const syncId of syncIds) {
     const [stored] = await db.directQuery('SELECT * FROM central_table WHERE sync_id = ? LIMIT 1', [
       syncId,
@@ -156,11 +220,32 @@ export async function changeEntries(
         limit: 1,
       });
     }
+    const version = await versionOf(db, undefined, table, textOf(reference.global_id_ref));
+    const versioned = version === undefined ? {} : { version };
     if (row && Object.keys(row).length > 0) {
-      if (travels(db, table, row)) entries.push({ reference, row: withoutSecrets(row) });
-    } else if (reference.status === 'delete') entries.push({ reference, row: {} });
+      if (travels(db, table, row)) {
+        const before = await movedByPostings(db, undefined, table, withoutSecrets(row), -1);
+        entries.push({ reference, row: before, ...versioned });
+      }
+    } else entries.push({ reference, row: {}, ...versioned });
   }
   return entries;
+}
+
+/** The version this terminal holds of a row (also of one it deleted), if any. */
+async function versionOf(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  globalId: string,
+): Promise<string | undefined> {
+  if (!(await db.hasTable('row_versions', { txn }))) return undefined;
+  const [stored] = await db.directQuery(
+    'SELECT version FROM row_versions WHERE table_name = ? AND global_id = ?',
+    [table, globalId],
+    { txn },
+  );
+  return typeof stored?.version === 'string' ? stored.version : undefined;
 }
 
 /** A received entry made ready to apply. */
@@ -170,6 +255,43 @@ export interface PreparedEntry {
   status: string;
   syncId: string;
   row: JsonMap;
+  /** A default every terminal seeds for itself: only inserted where absent. */
+  seed: boolean;
+  branchId: string | null;
+  reference: string | null;
+  /** The row version it carries; none from a terminal that keeps no versions. */
+  version?: string;
+  /** Amounts it added to accumulating columns. */
+  delta?: Record<string, number>;
+}
+
+/**
+ * Columns that add up what many terminals post (balances): they travel as the amounts added,
+ * each added once per sync id, and a received row never overwrites them.
+ */
+const ACCUMULATING: Readonly<Record<string, readonly string[]>> = { accounts: ['balance'] };
+
+function withoutAccumulating(table: string, row: JsonMap): JsonMap {
+  const copy = { ...row };
+  for (const column of ACCUMULATING[table] ?? []) delete copy[column];
+  return copy;
+}
+
+/** The amounts an entry added to the table's accumulating columns, if it carries any. */
+function deltaOf(table: string, value: unknown): Record<string, number> | undefined {
+  if (!isMap(value)) return undefined;
+  const delta: Record<string, number> = {};
+  for (const column of ACCUMULATING[table] ?? []) {
+    const amount = value[column];
+    if (typeof amount === 'number' && Number.isFinite(amount)) delta[column] = amount;
+  }
+  return Object.keys(delta).length > 0 ? delta : undefined;
+}
+
+const VERSION_FORM = /^\d{15}\.\d{6}\.[A-Za-z0-9_-]*$/;
+
+function versionText(value: unknown): { version: string } | undefined {
+  return typeof value === 'string' && VERSION_FORM.test(value) ? { version: value } : undefined;
 }
 
 /** Received entries as they are applied; a row that is not an object fails the whole list. */
@@ -204,58 +326,268 @@ export function prepareRowsForInsert(
       status: textOf(reference.status),
       syncId: textOf(reference.sync_id),
       row,
+      seed: reference.seed === 1 || reference.seed === true,
+      branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
+      reference: typeof reference.ref === 'string' ? reference.ref : null,
+      ...(versionText(item.version ?? reference.version) ?? {}),
+      ...(deltaOf(table, reference.delta) ? { delta: deltaOf(table, reference.delta) } : {}),
     });
   }
   return prepared;
 }
 
 /**
- * Applies received entries in order under their own sync ids. Only journaled tables of this
- * terminal take them, and only into columns they have. A failure stops the list there (the
- * entries before it stay); the caller is not told.
+ * What became of one received entry: written; held (this terminal had it already, or it
+ * changes nothing here: kept in the journal so it is not asked for again); set aside (its table
+ * or a column is unknown here: not held, asked for again after an upgrade); refused (it names
+ * what may not travel, or is not an entry).
+ */
+export type EntryOutcome = 'applied' | 'held' | 'set-aside' | 'refused';
+
+/** What the application of one list of received entries did. */
+export interface ApplyReport {
+  /** False when an entry failed: then nothing of the list was written. */
+  ok: boolean;
+  outcomes: { syncId: string; outcome: EntryOutcome }[];
+  /** The failing entry and why, when one failed. */
+  failure?: { syncId: string; message: string };
+}
+
+const idsOf = (report: ApplyReport, outcome: EntryOutcome) =>
+  report.outcomes.filter((entry) => entry.outcome === outcome).map((entry) => entry.syncId);
+
+/** The sync ids of a report's set-aside entries. */
+export const setAsideIds = (report: ApplyReport) => idsOf(report, 'set-aside');
+
+/**
+ * Applies received entries in order under their own sync ids, all in one transaction: a
+ * failing entry takes back every entry of the list, and the report names it. Only journaled
+ * tables of this terminal take them, and only into columns they have; an id held already is
+ * skipped, an entry of a table or column this terminal lacks is set aside and the rest goes on.
  */
 export async function insertTable(
   db: LocalDbServices,
   entries: readonly unknown[],
   log: (line: string) => void = () => undefined,
-): Promise<void> {
+): Promise<ApplyReport> {
+  const outcomes: ApplyReport['outcomes'] = [];
+  let current = '';
   try {
-    for (const entry of prepareRowsForInsert(entries, log)) await applyEntry(db, entry, log);
+    const prepared = prepareRowsForInsert(entries, log);
+    await indexSyncIds(db);
+    await db.transaction(async (txn) => {
+      const known: KnownColumns = new Map();
+      for (const entry of prepared) {
+        current = entry.syncId;
+        const outcome = await applyEntry(db, txn, entry, known, log);
+        outcomes.push({ syncId: entry.syncId, outcome });
+      }
+    });
   } catch (error) {
     log(`error on inserting ${errorText(error)}`);
+    return {
+      ok: false,
+      outcomes: outcomes.map(({ syncId }) => ({ syncId, outcome: 'refused' as const })),
+      failure: { syncId: current, message: errorText(error) },
+    };
   }
+  const report: ApplyReport = { ok: true, outcomes };
+  const aside = setAsideIds(report);
+  if (aside.length > 0) log(`Set aside until an upgrade: ${aside.join(', ')}`);
+  return report;
 }
 
-async function applyEntry(db: LocalDbServices, entry: PreparedEntry, log: (line: string) => void) {
+const UPSERT_VERSION =
+  'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
+
+const HOLD_ENTRY =
+  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)';
+
+/** The journal of a database made before amounts were journaled gains their column. */
+async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {
+  if ((await db.tableColumns('central_table', { txn })).includes('delta')) return;
+  await db.directQuery('ALTER TABLE central_table ADD COLUMN delta TEXT', [], { txn });
+}
+
+/** The sum of the amounts the own journal holds as added to a row's column. */
+async function postedSum(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  globalId: string,
+  column: string,
+): Promise<number> {
+  if (!(await db.tableColumns('central_table', { txn })).includes('delta')) return 0;
+  const rows = await db.directQuery(
+    'SELECT delta FROM central_table WHERE table_name = ? AND global_id_ref = ? AND delta IS NOT NULL',
+    [table, globalId],
+    { txn },
+  );
+  let sum = 0;
+  for (const row of rows) {
+    const amount = isMap(row.delta) ? row.delta[column] : undefined;
+    if (typeof amount === 'number' && Number.isFinite(amount)) sum += amount;
+  }
+  return sum;
+}
+
+/**
+ * A row of a table with accumulating columns, with each of them moved by the amounts the own
+ * journal holds as posted to it: by -1 the row's value before them (what travels), by +1 what
+ * a terminal holds once they are added to a received row's value.
+ */
+async function movedByPostings(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  row: JsonMap,
+  sign: 1 | -1,
+): Promise<JsonMap> {
+  const columns = ACCUMULATING[table];
+  const globalId = textOf(row.global_id);
+  if (!columns || !globalId) return row;
+  const moved = { ...row };
+  for (const column of columns) {
+    const sum = await postedSum(db, txn, table, globalId, column);
+    moved[column] = Number(row[column] ?? 0) + sign * sum;
+  }
+  return moved;
+}
+
+/** Keeps a received entry in the journal without a row change, so its id counts as held. */
+async function hold(db: LocalDbServices, txn: Txn, entry: PreparedEntry): Promise<EntryOutcome> {
+  if (entry.delta) await ensureDeltaColumn(db, txn);
+  await db.directQuery(
+    HOLD_ENTRY,
+    [
+      entry.table,
+      entry.globalId,
+      entry.branchId,
+      Date.now(),
+      entry.status,
+      entry.syncId,
+      globalIdHelper.generateGlobalId(),
+      entry.reference,
+      entry.delta ? JSON.stringify(entry.delta) : null,
+    ],
+    { txn },
+  );
+  await db.checkForSyncIdSuffix(entry.syncId, { txn });
+  return 'held';
+}
+
+/** Adds what another terminal posted, once: its sync id is held from then on. */
+async function addDelta(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  delta: Record<string, number>,
+): Promise<EntryOutcome> {
+  const options = {
+    txn,
+    syncId: entry.syncId,
+    ...(entry.version === undefined ? {} : { version: entry.version }),
+  };
+  let changed = 0;
+  for (const [column, amount] of Object.entries(delta)) {
+    const result = await db.addTo(
+      entry.table,
+      column,
+      amount,
+      { global_id: entry.globalId },
+      options,
+    );
+    changed += result.changed ?? 0;
+  }
+  return changed > 0 ? 'applied' : hold(db, txn, entry);
+}
+
+/** The columns of each table met in one list of entries (none: this terminal lacks it). */
+type KnownColumns = Map<string, Set<string> | undefined>;
+
+/** Whether this terminal has the entry's table and every column of its row. */
+async function knownHere(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  known: KnownColumns,
+): Promise<boolean> {
+  if (!known.has(entry.table)) {
+    known.set(
+      entry.table,
+      (await db.hasTable(entry.table, { txn }))
+        ? new Set(await db.tableColumns(entry.table, { txn }))
+        : undefined,
+    );
+  }
+  const columns = known.get(entry.table);
+  return columns !== undefined && Object.keys(entry.row).every((column) => columns.has(column));
+}
+
+async function applyEntry(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  known: KnownColumns,
+  log: (line: string) => void,
+): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
   const names = [table, ...Object.keys(row)];
-  if (!names.every((name) => PLAIN_NAME.test(name)) || !globalId) {
+  if (!names.every((name) => PLAIN_NAME.test(name)) || !globalId || !parsedSyncId(syncId)) {
     log(`Skipped a received entry of table ${JSON.stringify(table)}: not plain names`);
-    return;
+    return 'refused';
   }
   if (!travels(db, table, Object.keys(row).length > 0 ? row : undefined)) {
     log(`Skipped a received entry of table ${table}: it is this terminal's own`);
-    return;
+    return 'refused';
   }
-  const options = { fromOutside: true, ...(syncId ? { syncId } : {}) } as const;
+  const held = await db.directQuery(
+    'SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1',
+    [syncId],
+    {
+      txn,
+    },
+  );
+  if (held.length > 0) return 'held';
+  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
+  if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
+  // A row takes only what is newer than what it holds; a deletion counts as held.
+  const local = await versionOf(db, txn, table, globalId);
+  if (entry.version !== undefined && local !== undefined && entry.version <= local) {
+    return hold(db, txn, entry);
+  }
+  const options = {
+    txn,
+    fromOutside: true,
+    syncId,
+    ...(entry.version === undefined ? {} : { version: entry.version }),
+  } as const;
   const rowId = textOf(row.global_id);
-  if (entry.status === 'create') {
-    // The row must be the one the entry names: a save replaces a row of the same id.
-    if (rowId !== globalId) return;
-    if (!(await db.hasTable(table))) throw new Error(`Unknown table ${JSON.stringify(table)}`);
-    const [existing] = await db.get(table, { where: { global_id: globalId }, limit: 1 });
-    if (!existing) await db.save(table, row, options);
-  } else if (entry.status === 'update') {
-    if (!rowId) return;
-    const values = { ...row };
-    delete values.global_id;
-    if (Object.keys(values).length === 0) return;
-    try {
-      await db.update(table, values, { global_id: globalId }, options);
-    } catch (error) {
-      log(`Error updating ${table}: ${errorText(error)}`);
+  if (entry.status === 'delete') {
+    const { changed } = await db.delete(table, { global_id: globalId }, options);
+    if (changed) return 'applied';
+    if (entry.version !== undefined && (await db.hasTable('row_versions', { txn }))) {
+      await db.directQuery(UPSERT_VERSION, [table, globalId, entry.version], { txn });
     }
-  } else if (entry.status === 'delete') {
-    await db.delete(table, { global_id: globalId }, options);
+    return hold(db, txn, entry);
   }
+  // A row must be the one the entry names; an entry without one only counts as held.
+  if (rowId !== globalId || (entry.status !== 'create' && entry.status !== 'update')) {
+    return hold(db, txn, entry);
+  }
+  const [existing] = await db.get(table, { where: { global_id: globalId }, limit: 1, txn });
+  if (!existing) {
+    // An update of a row this terminal lacks carries the whole row: it is inserted.
+    await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
+    return 'applied';
+  }
+  // A create from a terminal without versions never replaces a row; a newer one does.
+  if ((entry.status === 'create' && entry.version === undefined) || entry.seed) {
+    return hold(db, txn, entry);
+  }
+  const values = withoutAccumulating(table, row);
+  delete values.global_id;
+  if (Object.keys(values).length === 0) return hold(db, txn, entry);
+  await db.update(table, values, { global_id: globalId }, options);
+  return 'applied';
 }

@@ -8,7 +8,7 @@ import type {
   SyncOutcome,
 } from '../../records/sync-records.ts';
 import { FunctionManagerQueue } from './job-queue.ts';
-import { addExchangeRoutes, syncingToServer } from './journal-exchange.ts';
+import { addExchangeRoutes, syncPathPrefix, syncingToServer } from './journal-exchange.ts';
 import {
   HUB_FRAME_LIMIT,
   decodedMap,
@@ -32,6 +32,7 @@ import {
   type ServerModel,
 } from './registry.ts';
 import { LanTrust, type JoinCode } from './lan-trust.ts';
+import { SaveTracker } from './save-tracker.ts';
 import { JOIN_PATH, SyncHttpService, requestPeer } from './sync-http.ts';
 
 /** Where this terminal's sync services listen, and how long a client waits to be admitted. */
@@ -45,6 +46,17 @@ export interface SyncPorts {
 export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 15301 };
 const ADMISSION_WAIT_MS = 3000;
 const QUEUE_PAUSE_MS = 200;
+// How long a save waits for the answer to its notice.
+const NOTICE_WAIT_MS = 5_000;
+const EXCHANGE_EVERY_MS = 30_000;
+const RECONNECT = { firstMs: 1_000, mostMs: 30_000 };
+
+/** The server a client keeps connected to, and how. */
+interface KeptServer {
+  address: string;
+  callbacks: ClientCallbacks;
+  ports: SyncPorts;
+}
 
 export interface LocalSyncOptions {
   db: LocalDbServices;
@@ -61,6 +73,12 @@ export interface LocalSyncOptions {
   log?: (line: string) => void;
   /** The pause between two queued exchanges. */
   queuePauseMs?: number;
+  /** How long a save waits for its notice (5 seconds). */
+  noticeWaitMs?: number;
+  /** A client's exchange with its server while connected (every 30 seconds). */
+  exchangeEveryMs?: number;
+  /** A client's waits before it tries its server again: doubling from the first up to the most. */
+  reconnect?: { firstMs: number; mostMs: number };
   /** How server terminals find the registry; none: no registry is looked for or run. */
   discovery?: DiscoveryOptions;
 }
@@ -130,6 +148,8 @@ export class LocalSyncHelper {
   deviceId = '';
   readonly queue: FunctionManagerQueue;
   readonly ports: SyncPorts;
+  /** The saves whose entries this client pushes, and whether the server took them. */
+  readonly saves = new SaveTracker();
 
   readonly #db: LocalDbServices;
   readonly #log: (line: string) => void;
@@ -144,6 +164,13 @@ export class LocalSyncHelper {
   /** The organisation's key and the TLS every sync connection goes over. */
   readonly trust: LanTrust;
   readonly #announcements: Announcement[] = [];
+  // The organisation whose exchange routes the HTTP service carries now.
+  #routesOrg: string | undefined;
+  #kept: KeptServer | undefined;
+  #tries = 0;
+  #retryTimer: NodeJS.Timeout | undefined;
+  #exchangeTimer: NodeJS.Timeout | undefined;
+  #stopped = false;
 
   constructor(options: LocalSyncOptions) {
     this.#options = options;
@@ -195,6 +222,8 @@ export class LocalSyncHelper {
     };
     // The first server of an organisation makes its key.
     this.trust.ensureKey();
+    // One hub per run: a new start replaces the one before.
+    await Promise.all(this.#hubs.splice(0).map((running) => running.close()));
     const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log, this.trust);
     this.#hubs.push(hub);
     return hub;
@@ -268,7 +297,12 @@ export class LocalSyncHelper {
         return { ok: true, title: 'success', message: '' };
       }
       const http = await this.httpService();
-      addExchangeRoutes(http, this.#db, this.orgRef ?? '', this.#log);
+      const orgRef = this.orgRef ?? '';
+      // Only the current organisation's exchange is served.
+      if (this.#routesOrg !== undefined && this.#routesOrg !== orgRef)
+        http.removeRoutes(syncPathPrefix(this.#routesOrg));
+      addExchangeRoutes(http, this.#db, orgRef, this.#log);
+      this.#routesOrg = orgRef;
       return { ok: true, title: 'success', message: '' };
     }
     if (this.networkType === 'client') return this.requestData(onProgress);
@@ -322,6 +356,7 @@ export class LocalSyncHelper {
     this.registry.addRoutes(http);
     const broadcast = discovery.broadcast ?? broadcastOf(address);
     if (!broadcast) return failure('Please connect to Wi-Fi', 'Wi-Fi Not Detected');
+    for (const announcement of this.#announcements.splice(0)) announcement.close();
     try {
       this.#announcements.push(
         await announceAsRegistry({
@@ -376,12 +411,65 @@ export class LocalSyncHelper {
     if (servers.length !== 1 || !only?.ip) {
       return failure(`${servers.length} servers found`, 'No server chosen');
     }
-    const joined = await this.connectToServer(only.ip, callbacks, {
+    return this.stayConnected(only.ip, callbacks, {
       hubPort: this.ports.hubPort,
       exchangePort: only.port ?? DEFAULT_SYNC_PORTS.exchangePort,
     });
-    if (joined.ok) await this.triggerInitialSync(callbacks.progress);
+  }
+
+  /**
+   * A client joins its server and stays with it: an exchange on every connection and every 30
+   * seconds while connected; a connection that fails or drops is tried again after a wait that
+   * doubles up to 30 seconds, as long as the terminal is a client. Answers the first try.
+   */
+  async stayConnected(
+    address: string,
+    callbacks: ClientCallbacks = {},
+    serverPorts: SyncPorts = DEFAULT_SYNC_PORTS,
+  ): Promise<SyncOutcome> {
+    this.#forgetServer();
+    this.#kept = { address, callbacks, ports: serverPorts };
+    return this.#tryServer(this.#kept);
+  }
+
+  async #tryServer(kept: KeptServer): Promise<SyncOutcome> {
+    const joined = await this.connectToServer(kept.address, kept.callbacks, kept.ports);
+    if (this.#kept !== kept) return joined;
+    if (!joined.ok) {
+      this.#retryLater(kept);
+      return joined;
+    }
+    this.#tries = 0;
+    const every = this.#options.exchangeEveryMs ?? EXCHANGE_EVERY_MS;
+    clearInterval(this.#exchangeTimer);
+    this.#exchangeTimer = setInterval(() => void this.#exchangeQuietly(kept.callbacks), every);
+    this.#exchangeTimer.unref();
+    await this.#exchangeQuietly(kept.callbacks);
     return joined;
+  }
+
+  async #exchangeQuietly(callbacks: ClientCallbacks): Promise<void> {
+    if (this.networkType !== 'client' || !this.connectedServerIp) return;
+    await this.requestData(callbacks.progress).catch(() => undefined);
+  }
+
+  #retryLater(kept: KeptServer): void {
+    if (this.#stopped || this.#kept !== kept || this.networkType !== 'client') return;
+    const { firstMs, mostMs } = this.#options.reconnect ?? RECONNECT;
+    const wait = Math.min(firstMs * 2 ** this.#tries, mostMs);
+    this.#tries += 1;
+    this.#log(`🔁 Trying ${kept.address} again in ${wait} ms`);
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = setTimeout(() => void this.#tryServer(kept), wait);
+    this.#retryTimer.unref();
+  }
+
+  /** No server is kept any more: no more tries, no more timed exchanges. */
+  #forgetServer(): void {
+    this.#kept = undefined;
+    this.#tries = 0;
+    clearTimeout(this.#retryTimer);
+    clearInterval(this.#exchangeTimer);
   }
 
   /** Joins a server's hub; admitted once the hub says "org_match" within 3 seconds. */
@@ -461,7 +549,16 @@ export class LocalSyncHelper {
       if (this.serverChannel !== socket) return;
       callbacks.closed?.();
       this.#log(line);
-      void this.close({ disableSyncing: false }).then(() => this.selectConnection());
+      const kept = this.#kept;
+      void this.close({ disableSyncing: false })
+        .then(() => this.selectConnection())
+        .then(() => {
+          // The server this client stays with is tried again.
+          if (kept && !this.#stopped) {
+            this.#kept = kept;
+            this.#retryLater(kept);
+          }
+        });
     };
     socket.on('close', () => ended('🔌 WebSocket closed'));
     socket.on('error', (error) => ended(`❌ WebSocket error: ${errorText(error)}`));
@@ -498,6 +595,7 @@ export class LocalSyncHelper {
       },
       progress,
       this.#log,
+      this.saves,
     );
   }
 
@@ -542,7 +640,7 @@ export class LocalSyncHelper {
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
-      const outcome = await this.queue.run(async () => {
+      const exchange = this.queue.run(async () => {
         const result = await this.#exchange((percent) => {
           this.#log(`📊 Progress: ${percent}%`);
           sendingDataProgress?.(percent);
@@ -552,6 +650,8 @@ export class LocalSyncHelper {
         );
         return result;
       });
+      const reference = notice.reference ?? undefined;
+      const outcome = reference ? await this.#saveNotice(reference, exchange) : await exchange;
       const channel = this.serverChannel;
       if (outcome.ok && channel) {
         sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
@@ -561,8 +661,44 @@ export class LocalSyncHelper {
     return failure(`syncing connection status now: ${this.networkType}`);
   }
 
+  /**
+   * The answer to a save's notice, true to what the server holds: it waits at most 5 seconds
+   * for the exchange (longer only for a slice on its way with the save's entries); the save
+   * stands when the server took its entries, whatever became of the rest of the exchange, and
+   * a save given up before its entries left never leaves afterwards.
+   */
+  async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
+    });
+    const answered = exchange.catch((error: unknown) => failure(errorText(error)));
+    try {
+      let outcome = await Promise.race([answered, late]);
+      if (!outcome) {
+        await this.saves.untilAnswered(reference);
+        if (this.saves.stateOf(reference) !== 'acknowledged') {
+          this.saves.withhold(reference);
+          return failure('The server did not take the save in time');
+        }
+        outcome = { ok: true, title: 'success', message: '' };
+      }
+      if (!outcome.ok && this.saves.stateOf(reference) === 'acknowledged') {
+        this.#log(`The server took the save, though the exchange failed: ${outcome.message}`);
+        return { ok: true, title: 'success', message: '' };
+      }
+      // A save answered failure is taken back: no later exchange may carry it.
+      if (!outcome.ok) this.saves.withhold(reference);
+      return outcome;
+    } finally {
+      clearTimeout(timer);
+      this.saves.forget(reference);
+    }
+  }
+
   /** Ends terminal sync on this terminal; by default syncing is switched off in the settings. */
   async close(options: { disableSyncing?: boolean } = {}): Promise<void> {
+    this.#forgetServer();
     const channel = this.serverChannel;
     if (channel) sendQuietly(channel, JSON.stringify({ status: 'disconnected' }));
     const users = this.users;
@@ -583,6 +719,8 @@ export class LocalSyncHelper {
 
   /** The terminal stops: every listener and connection of this run ends. */
   async stop(): Promise<void> {
+    this.#stopped = true;
+    this.#forgetServer();
     for (const announcement of this.#announcements.splice(0)) announcement.close();
     this.serverChannel = undefined;
     for (const channel of this.#channels) channel.terminate();

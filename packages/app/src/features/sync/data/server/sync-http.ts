@@ -71,6 +71,12 @@ export class SyncHttpService {
     return this.#port;
   }
 
+  /** Takes away every route whose path starts so (those of an organisation no longer served). */
+  removeRoutes(pathPrefix: string): void {
+    for (const key of [...this.#routes.keys()])
+      if (key.slice(key.indexOf(' ') + 1).startsWith(pathPrefix)) this.#routes.delete(key);
+  }
+
   /** Adds a route; a route already there for the method and path stays in force. */
   addRoute(method: string, path: string, handler: RouteHandler): void {
     const key = `${method} ${path}`;
@@ -102,9 +108,22 @@ export class SyncHttpService {
 /** TLS options of a request to another terminal (`LanTrust.clientOptions`, `joinOptions`). */
 export type PeerTls = NonNullable<ReturnType<LanTrust['clientOptions']>>;
 
+/** How long a request waits for its connection (TLS handshake included), then for its answer. */
+export interface RequestLimits {
+  connectMs: number;
+  replyMs: number;
+}
+
+function timeoutError(target: { host: string; port: number }, what: string): Error {
+  const error = new Error(`${what} ${target.host}:${target.port}`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
 /**
  * One request to another terminal's sync service over TLS with the given key; answers its
- * status and text. Fails without a key, and when the peer does not hold the same key.
+ * status and text. Fails without a key, and when the peer does not hold the same key. A
+ * number limits each quiet spell of the socket; limits bound connecting, then the answer.
  */
 export function requestPeer(
   tls: PeerTls | undefined,
@@ -112,30 +131,46 @@ export function requestPeer(
   method: string,
   path: string,
   body?: string,
-  limitMs?: number,
+  limits?: number | RequestLimits,
 ): Promise<{ status: number; text: string }> {
   if (!tls) {
     return Promise.reject(new Error('This terminal is not paired with its organisation yet'));
   }
   return new Promise((resolve, reject) => {
+    let timer: NodeJS.Timeout | undefined;
+    const clear = () => clearTimeout(timer);
     const request = httpsRequest(
       { host: target.host, port: target.port, method, path, agent: false, ...tls },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
+        response.on('end', () => {
+          clear();
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() });
+        });
         response.on('error', reject);
       },
     );
-    request.on('error', reject);
-    if (limitMs) {
-      request.setTimeout(limitMs, () => {
-        const error = new Error(`No answer from ${target.host}:${target.port}`);
-        error.name = 'TimeoutError';
-        request.destroy(error);
-      });
+    request.on('error', (error) => {
+      clear();
+      reject(error);
+    });
+    if (typeof limits === 'number') {
+      request.setTimeout(limits, () => request.destroy(timeoutError(target, 'No answer from')));
+    } else if (limits) {
+      timer = setTimeout(
+        () => request.destroy(timeoutError(target, 'No connection to')),
+        limits.connectMs,
+      );
+      request.once('socket', (socket) =>
+        socket.once('secureConnect', () => {
+          clear();
+          timer = setTimeout(
+            () => request.destroy(timeoutError(target, 'No answer from')),
+            limits.replyMs,
+          );
+        }),
+      );
     }
     request.end(body);
   });

@@ -20,6 +20,7 @@ export class TerminalSyncService {
         title: textOrNull(given.title),
         message: textOrNull(given.message),
         type: textOrNull(given.type),
+        reference: textOrNull(given.reference),
       },
       typeof progress === 'function' ? (progress as (percent: number) => void) : undefined,
     );
@@ -67,12 +68,12 @@ export class TerminalSyncService {
     return this.helper.startServerRole();
   }
 
-  /** Joins a server's hub as a client, then runs the first exchange. */
-  async connectToServer(address: string, ports?: SyncPorts): Promise<SyncOutcome> {
-    const joined = await this.helper.connectToServer(address, {}, ports);
-    if (!joined.ok) return joined;
-    await this.helper.triggerInitialSync();
-    return joined;
+  /**
+   * Joins a server's hub as a client and stays with it (tried again when the connection
+   * drops), after the first exchange.
+   */
+  connectToServer(address: string, ports?: SyncPorts): Promise<SyncOutcome> {
+    return this.helper.stayConnected(address, {}, ports);
   }
 
   /** The servers of this terminal's organisation the registry lists. */

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  openSyncTerminal,
+  pair,
+  startServerOn,
+  type SyncTerminal,
+} from '../../test-support/sync-terminals.ts';
+import { slicesKeepingSaves } from './journal-exchange.ts';
+
+const opened: SyncTerminal[] = [];
+afterEach(async () => {
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+});
+
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `A:${from + i}`);
+
+describe('slices that keep the entries of one save together', () => {
+  it.each([
+    ['no saves: plain slices of 50', ids(1, 120), [], [50, 50, 20]],
+    [
+      'a save across the 50th id moves whole to the next slice',
+      ids(1, 60),
+      [['R', 48, 53]],
+      [47, 13],
+    ],
+    [
+      'a save written between others is gathered at its first id',
+      ids(1, 60),
+      [
+        ['R', 2, 2],
+        ['R', 55, 55],
+      ],
+      [50, 10],
+    ],
+    [
+      'a save of more than 50 entries has a slice of its own',
+      ids(1, 80),
+      [['R', 11, 70]],
+      [10, 60, 10],
+    ],
+  ] as const)('%s', (_case, all, saves, lengths) => {
+    const referenceOf = new Map<string, string>();
+    for (const [reference, from, to] of saves)
+      for (let k = from; k <= to; k++) referenceOf.set(`A:${k}`, reference);
+    const slices = slicesKeepingSaves(all, referenceOf);
+    expect(slices.map((slice) => slice.length)).toEqual(lengths);
+    expect(slices.flat().sort()).toEqual([...all].sort());
+    if (saves.length > 0) {
+      const holding = slices.filter((slice) => slice.some((id) => referenceOf.has(id)));
+      expect(holding).toHaveLength(1);
+    }
+  });
+});
+
+describe("the answer to a save's notice", () => {
+  async function connected(noticeWaitMs?: number) {
+    const server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
+    opened.push(server);
+    const ports = await startServerOn(server);
+    const client = await openSyncTerminal(
+      { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
+      noticeWaitMs ? { noticeWaitMs } : {},
+    );
+    opened.push(client);
+    await client.helper.selectConnection();
+    await pair(server, client);
+    expect((await client.helper.connectToServer('127.0.0.1', {}, ports)).ok).toBe(true);
+    return { server, client };
+  }
+
+  const held = async (t: SyncTerminal, prefix: string) =>
+    (await t.db.get('end_users', { limit: null })).filter((row) =>
+      String(row.global_id).startsWith(prefix),
+    );
+
+  it('is success when the server took the save, though a later slice failed', async () => {
+    const { server, client } = await connected();
+    await server.db.directQuery(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON end_users WHEN NEW.user_name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await client.helper.requestData();
+    for (let i = 1; i <= 3; i++)
+      await client.db.save(
+        'end_users',
+        { global_id: `S${i}`, user_name: `S${i}` },
+        { reference: 'sale:R1' },
+      );
+    for (let i = 1; i <= 60; i++)
+      await client.db.save('end_users', {
+        global_id: `O${i}`,
+        user_name: i === 55 ? 'boom' : `O${i}`,
+      });
+    const outcome = await client.helper.notifyOthers({
+      title: 'Sale',
+      type: 'trading',
+      reference: 'sale:R1',
+    });
+    expect(outcome.ok).toBe(true);
+    expect(await held(server, 'S')).toHaveLength(3);
+    // Without the save's reference the same failure is the answer.
+    expect((await client.helper.notifyOthers({ title: 'Other', type: 'trading' })).ok).toBe(false);
+  });
+
+  it('gives up after its wait when the entries have not left, and they never leave after', async () => {
+    const { server, client } = await connected(150);
+    await client.helper.requestData();
+    await client.db.save(
+      'end_users',
+      { global_id: 'S1', user_name: 'S1' },
+      { reference: 'sale:R2' },
+    );
+    await client.db.save('end_users', { global_id: 'P1', user_name: 'P1' });
+    // An exchange ahead of it in the queue keeps the notice's own from starting.
+    let release = () => undefined as void;
+    const busy = client.helper.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const started = Date.now();
+    const outcome = await client.helper.notifyOthers({ title: 'Sale', reference: 'sale:R2' });
+    expect(outcome).toMatchObject({
+      ok: false,
+      message: 'The server did not take the save in time',
+    });
+    expect(Date.now() - started).toBeLessThan(1_000);
+    release();
+    await busy;
+    await expect.poll(async () => (await held(server, 'P')).length).toBe(1);
+    expect(await held(server, 'S')).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  configureSync,
+  openSyncTerminal,
+  pair,
+  startServerOn,
+  type SyncTerminal,
+} from '../../test-support/sync-terminals.ts';
+import type { LocalSyncOptions } from './local-sync-helper.ts';
+import { requestPeer } from './sync-http.ts';
+
+const opened: SyncTerminal[] = [];
+afterEach(async () => {
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+});
+
+async function serverAndClient(options: Partial<LocalSyncOptions>) {
+  const server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
+  opened.push(server);
+  const ports = await startServerOn(server);
+  const client = await openSyncTerminal(
+    { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
+    options,
+  );
+  opened.push(client);
+  await client.helper.selectConnection();
+  await pair(server, client);
+  return { server, client, ports };
+}
+
+const hasRow = async (t: SyncTerminal, globalId: string) =>
+  (await t.db.get('end_users', { where: { global_id: globalId } })).length === 1;
+
+describe('a client that stays with its server', () => {
+  it('connects again after a drop, exchanging at once, and waits longer after each failed try', async () => {
+    const { server, client, ports } = await serverAndClient({
+      reconnect: { firstMs: 40, mostMs: 200 },
+      exchangeEveryMs: 60_000,
+    });
+    expect((await client.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);
+    await client.db.save('end_users', { global_id: 'K1', user_name: 'Kept' });
+    for (const user of server.helper.users) user.socket.terminate();
+    await expect.poll(() => hasRow(server, 'K1'), { timeout: 3_000 }).toBe(true);
+    expect(server.helper.users).toHaveLength(1);
+    expect(client.log).toContain('🔁 Trying 127.0.0.1 again in 40 ms');
+    await server.helper.stop();
+    const waits = () =>
+      client.log
+        .filter((line) => line.startsWith('🔁'))
+        .map((line) => line.split(' in ')[1])
+        .slice(0, 5);
+    await expect
+      .poll(waits, { timeout: 3_000 })
+      .toEqual(['40 ms', '40 ms', '80 ms', '160 ms', '200 ms']);
+  });
+
+  it('exchanges on its own while connected, and stops when closed', async () => {
+    const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 80 });
+    await client.helper.stayConnected('127.0.0.1', {}, ports);
+    await client.db.save('end_users', { global_id: 'T1', user_name: 'Timed' });
+    await expect.poll(() => hasRow(server, 'T1')).toBe(true);
+    await client.helper.close({ disableSyncing: false });
+    await client.db.save('end_users', { global_id: 'T2', user_name: 'After' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await hasRow(server, 'T2')).toBe(false);
+  });
+});
+
+describe('one set of listeners per run', () => {
+  it("serves only the current organisation's exchange, from one hub", async () => {
+    const { server, ports } = await serverAndClient({});
+    await configureSync(server.db, { orgRef: 'ORG2' });
+    await server.helper.selectConnection();
+    await server.helper.startServer('127.0.0.1');
+    await server.helper.triggerInitialSync();
+    expect((await server.helper.listeningPorts()).hubPorts).toHaveLength(1);
+    const tls = server.helper.trust.clientOptions();
+    const ask = (org: string) =>
+      requestPeer(
+        tls,
+        { host: '127.0.0.1', port: ports.exchangePort },
+        'POST',
+        `/sync/${org}/request/missing_ids`,
+        JSON.stringify({ existing_sync_ids: [], device_id: 'X' }),
+      );
+    expect(await ask('ORG1')).toEqual({ status: 200, text: '' });
+    expect((await ask('ORG2')).text).toContain('client_missing_ids');
+  });
+});

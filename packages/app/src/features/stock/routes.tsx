@@ -33,7 +33,8 @@ export const stockRoutes: RouteObject[] = [
   },
   {
     path: '/mob-stock',
-    handle: { servesEntry: true },
+    // The phone's stock home is a page of its own: it brings the narrow way back.
+    handle: { servesEntry: true, framed: true },
     lazy: async () => ({ Component: (await dashboard()).MobMainStockScreen }),
   },
   {

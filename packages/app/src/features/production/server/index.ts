@@ -14,6 +14,8 @@ export const registerProduction: FeatureRegistration = (registry, { db }) => {
       delete: ProductionRights.save,
       page: ProductionRights.read,
       productIds: ProductionRights.read,
+      recipeOf: ProductionRights.read,
+      units: ProductionRights.read,
     },
   });
 };

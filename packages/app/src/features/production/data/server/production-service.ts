@@ -70,6 +70,18 @@ export class ProductionService {
     );
   }
 
+  /** The product's recipe entry with its current recipe; none when it has none. */
+  recipeOf(itemId: string): Promise<ProductionSchemaModel | null> {
+    if (typeof itemId !== 'string' || itemId === '') return Promise.resolve(null);
+    return this.store.recipeOf(itemId);
+  }
+
+  /** The units an item's quantity can be given in, with their rates to its own unit. */
+  units(itemId: string): Promise<{ unit: string; rate: number }[]> {
+    if (typeof itemId !== 'string') return Promise.resolve([]);
+    return this.store.units(itemId);
+  }
+
   /** Every product that has an entry of the mode. */
   productIds(mode: ProductionModeName): Promise<string[]> {
     if (!isProductionMode(mode)) return Promise.resolve([]);

@@ -171,6 +171,50 @@ export class ProductionStore {
     return rows.map((r) => text(r.item_id)).filter(Boolean);
   }
 
+  /** The product's recipe entry, with its current recipe; none when it has none. */
+  async recipeOf(itemId: string): Promise<ProductionSchemaModel | null> {
+    const { db } = this.context;
+    return db.transaction(async (txn) => {
+      const [row] = await db.directQuery(
+        `SELECT * FROM ${PRODUCTION} WHERE mode = 'pre_production' AND item_id = ? ORDER BY id DESC LIMIT 1`,
+        [itemId],
+        { txn },
+      );
+      return row ? this.#withRecipe(row, txn) : null;
+    });
+  }
+
+  /**
+   * The units a quantity of the item can be given in, each with the rate that turns it into the
+   * item's unit: the stored conversions from and to it, then its own unit at rate 1.
+   */
+  async units(itemId: string): Promise<{ unit: string; rate: number }[]> {
+    const { db } = this.context;
+    const [item] = await db.get('item_base', { where: { global_id: itemId }, limit: 1 });
+    const base = text(item?.uom);
+    const out: { unit: string; rate: number }[] = [];
+    if (base !== '') {
+      const rows = await db.directQuery(
+        `SELECT data FROM attributes WHERE mode = 'unit_conversions' AND (json_extract(data, '$.from_uom') = ? OR json_extract(data, '$.to_uom') = ?) ORDER BY id`,
+        [base, base],
+      );
+      const seen = new Set<string>([base]);
+      const rates = await db.transaction((txn) => {
+        const r = new UnitRates(db, txn);
+        return Promise.all(
+          rows
+            .map((row) => mapOf(row.data))
+            .map((d) => (text(d.from_uom) === base ? text(d.to_uom) : text(d.from_uom)))
+            .filter((unit) => unit !== '' && !seen.has(unit) && (seen.add(unit), true))
+            .map(async (unit) => ({ unit, rate: (await r.rate(unit, base)).toNumber() })),
+        );
+      });
+      out.push(...rates);
+    }
+    out.push({ unit: base, rate: 1 });
+    return out;
+  }
+
   #queued(work: () => Promise<ProductionOutcome>): Promise<ProductionOutcome> {
     const run = this.queue.then(work);
     this.queue = run.catch(() => undefined);

@@ -1,5 +1,4 @@
-import type {
-  ProcessMode} from '@qelvo/core';
+import type { ProcessMode } from '@qelvo/core';
 import {
   AsyncNotifier,
   AsyncValue,

@@ -346,6 +346,8 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const list = useNotifier(provider);
   const ui = useNotifier(productionLogUiViewmodelProvider);
   const saver = useNotifier(productionLogEntryViewmodelProvider);
+  // Watched, so the save view model lives while its list is shown.
+  useWatch(productionLogEntryViewmodelProvider);
   const navigate = useNavigate();
   const wide = useIsWide() && !props.narrow;
   const width = useWindowWidth();

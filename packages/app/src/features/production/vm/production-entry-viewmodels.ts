@@ -328,10 +328,14 @@ export class ProductionLogEntryViewmodel extends Notifier<ProductionSaveState> {
   }
 
   #reload(mode: ProcessMode): void {
-    void this.ref
-      .read(getProductionLogsViewmodelProvider(mode).notifier)
-      .getProductionLogs(mode)
-      .catch(() => undefined);
+    try {
+      void this.ref
+        .read(getProductionLogsViewmodelProvider(mode).notifier)
+        .getProductionLogs(mode)
+        .catch(() => undefined);
+    } catch {
+      // No list of the mode is shown: it loads afresh when one is.
+    }
   }
 }
 

@@ -95,6 +95,11 @@ async function pick(page: Page, label: string, search: string, name: string) {
 
 const card = (page: Page) => page.getByRole('article', { name: 'Cake card' });
 
+async function deleteCard(page: Page) {
+  await card(page).getByRole('button', { name: 'Delete Cake' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+}
+
 async function runCake(page: Page, qty: string) {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await pick(page, 'Product', 'Cak', 'Cake');
@@ -133,7 +138,7 @@ describe('the production screens', () => {
 
       await card(page).getByRole('button', { name: 'Increase stock' }).click();
       await page.getByRole('dialog').getByLabel('Quantity', { exact: true }).fill('5');
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('button', { name: 'Replenish Stock', exact: true }).click();
       await expect.poll(() => card(page).textContent()).toContain('Quantity: 30 Pcs');
       await expect.poll(() => page.getByRole('article').count()).toBe(1);
       await noSeriousViolations(page);
@@ -142,8 +147,11 @@ describe('the production screens', () => {
       await expect.poll(() => page.getByTestId('production-report-row').count()).toBe(2);
       expect(await page.getByLabel('Period').inputValue()).toBe('Today');
 
+      // The merged card deletes its first entry, then the other.
       await page.goto(new URL('/stock/production', terminal.url).href);
-      await card(page).getByRole('button', { name: 'Delete Cake' }).click();
+      await deleteCard(page);
+      await expect.poll(() => card(page).textContent()).toContain('Quantity: 5 Pcs');
+      await deleteCard(page);
       await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
       expect([stockOf('FLOUR'), stockOf('SUGAR'), stockOf('CAKE')]).toEqual([10, 5, 0]);
     } finally {
@@ -161,7 +169,7 @@ describe('the production screens', () => {
       await expect.poll(() => page.url()).toContain('/mob-production');
       await expect.poll(() => card(page).textContent()).toContain('Actual Cost: ₹ 262.50');
       await noSeriousViolations(page);
-      await card(page).getByRole('button', { name: 'Delete Cake' }).click();
+      await deleteCard(page);
       await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
       expect([stockOf('FLOUR'), stockOf('SUGAR')]).toEqual([10, 5]);
       await page.goto(new URL('/mob-production-report', terminal.url).href);

@@ -45,6 +45,10 @@ const numberOf = (text: string) => {
 };
 const nameOf = (r: ProductionSchemaModel) => r.item?.itemBase?.itemName ?? '';
 const money = (n: number) => formatMoney(n);
+/** A whole number without decimals, any other with its own. */
+const quantityText = (n: number) => String(n);
+/** The plain decimal text, a whole number keeping ".0". */
+const stockText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /** A number field that keeps what is typed and hands on the number. */
 function NumberField(props: {
@@ -309,7 +313,7 @@ export function ProductionContent(props: {
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <button type="button" style={button} disabled={saving.busy} onClick={() => void save()}>
-          Save
+          {type === ProductuctionActionType.stockUpdation ? 'Replenish Stock' : 'Save'}
         </button>
         {props.onDone && (
           <button type="button" style={quiet} onClick={props.onDone}>
@@ -330,7 +334,9 @@ interface Card {
 function cardsOf(rows: readonly ProductionSchemaModel[], merge: boolean): Card[] {
   const cards = new Map<string, Card>();
   for (const r of rows) {
-    const key = merge ? `${r.itemId ?? ''}\u0000${r.variantRef ?? ''}` : (r.globalId ?? '');
+    const key = merge
+      ? `${r.itemId ?? ''}|${r.variantRef ?? ''}|${r.uom ?? ''}`
+      : (r.globalId ?? '');
     const card = cards.get(key) ?? { key, entries: [] };
     card.entries.push(r);
     cards.set(key, card);
@@ -355,7 +361,7 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const [search, setSearch] = useState('');
   const [message, setMessage] = useState('');
   const recipe = mode === ProcessMode.pre_production;
-  const title = recipe ? 'Pre Production' : 'Production';
+  const title = recipe ? 'Pre-Production' : 'Production';
   const cards = useMemo(() => cardsOf(state.value?.data ?? [], !recipe), [state.value, recipe]);
   const columns = width > 965 ? 3 : width > 650 ? 2 : 1;
   const open = (type: ProductuctionActionType) => {
@@ -381,14 +387,12 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
     ui.updateVariant(card.entries[0]!.variantRef);
     open(ProductuctionActionType.stockUpdation);
   };
+  const [deleting, setDeleting] = useState<Card | undefined>();
+  // A merged card deletes the entry it carries, its first; the others stay on it.
   const remove = async (card: Card) => {
-    let last = '';
-    for (const entry of card.entries) {
-      const status = await saver.deleteProductionLogEntry(entry.globalId ?? '', mode);
-      last = status.message ?? '';
-      if (status.operationStatus !== OperationStatus.success) break;
-    }
-    setMessage(last);
+    const status = await saver.deleteProductionLogEntry(card.entries[0]!.globalId ?? '', mode);
+    setMessage(status.message ?? '');
+    setDeleting(undefined);
   };
   return (
     <main
@@ -401,7 +405,12 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
       }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
-        <h1 style={{ fontSize: 20, margin: 0, flex: 1 }}>{title}</h1>
+        <div style={{ flex: 1 }}>
+          <h1 style={{ fontSize: 20, margin: 0 }}>{title}</h1>
+          <div style={{ fontSize: 13 }}>
+            {recipe ? 'The Process Of Planning Production' : 'Establish A Production Process'}
+          </div>
+        </div>
         <input
           style={input}
           aria-label={`Search ${title}`}
@@ -428,7 +437,6 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
         {cards.map((card) => {
           const first = card.entries[0]!;
           const qty = card.entries.reduce((s, e) => s + e.qty, 0);
-          const cost = card.entries.reduce((s, e) => s + e.price, 0);
           const stock = (first.item?.itemPricing?.pricing ?? []).find(
             (p) => (p.variant?.variantName ?? '') === (first.variantRef ?? ''),
           )?.stockBalance;
@@ -438,18 +446,25 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
                 {nameOf(first)}
                 {first.variantRef ? ` (${first.variantRef})` : ''}
               </div>
-              <div>
-                Quantity: {qty} {first.uom ?? ''}
-                {!recipe && ` | Stock left: ${(stock ?? 0).toFixed(1)}`}
-              </div>
+              {recipe ? (
+                <div>
+                  Cost: {money(first.price)} for {quantityText(first.qty)}{' '}
+                  {first.item?.itemBase?.uom ?? ''}
+                </div>
+              ) : (
+                <>
+                  <div>Actual Cost: {money(first.price)}</div>
+                  <div>
+                    Quantity: {quantityText(qty)} {first.uom ?? ''} | Stock left:{' '}
+                    {stockText(stock ?? 0)}
+                  </div>
+                </>
+              )}
               <div>
                 Ingredients:{' '}
                 {(first.materials ?? [])
                   .map((m) => `${m.itemName ?? ''} ${m.qty} ${m.uom ?? ''}`)
                   .join(', ')}
-              </div>
-              <div>
-                {recipe ? `Estimated Cost: ${money(first.price)}` : `Actual Cost: ${money(cost)}`}
               </div>
               <div style={{ display: 'flex', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
                 <button type="button" style={quiet} onClick={() => edit(card)}>
@@ -460,7 +475,7 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
                     Increase stock
                   </button>
                 )}
-                <button type="button" style={quiet} onClick={() => void remove(card)}>
+                <button type="button" style={quiet} onClick={() => setDeleting(card)}>
                   Delete {nameOf(first)}
                 </button>
               </div>
@@ -472,6 +487,23 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
         <button type="button" style={quiet} onClick={() => void list.onRequest()}>
           Load more
         </button>
+      )}
+      {deleting && (
+        <ModalDialog
+          title="Delete Production Entry"
+          ariaLabel="Delete Production Entry"
+          onDismiss={() => setDeleting(undefined)}
+        >
+          <p>Are you sure you want to delete this production entry?</p>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <button type="button" style={button} onClick={() => void remove(deleting)}>
+              Delete
+            </button>
+            <button type="button" style={quiet} onClick={() => setDeleting(undefined)}>
+              Cancel
+            </button>
+          </div>
+        </ModalDialog>
       )}
       {wide && form && (
         <ModalDialog

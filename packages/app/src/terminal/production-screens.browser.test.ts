@@ -100,12 +100,19 @@ async function deleteCard(page: Page) {
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
 }
 
+/** The form's own "Add": in its dialog when wide, on its page on a phone. */
+async function submit(page: Page) {
+  const dialog = page.getByRole('dialog');
+  const scope = (await dialog.count()) > 0 ? dialog : page;
+  await scope.getByRole('button', { name: 'Add', exact: true }).click();
+}
+
 async function runCake(page: Page, qty: string) {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await pick(page, 'Product', 'Cak', 'Cake');
   await expect.poll(() => page.getByText('Flour', { exact: true }).count()).toBeGreaterThan(0);
   await page.getByLabel('Quantity', { exact: true }).fill(qty);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await submit(page);
 }
 
 describe('the production screens', () => {
@@ -126,7 +133,7 @@ describe('the production screens', () => {
       await expect
         .poll(() => page.getByTestId('production-cost').textContent())
         .toBe('Estimated Cost: ₹ 105.00');
-      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await submit(page);
       await card(page).waitFor();
       await noSeriousViolations(page);
 

@@ -45,6 +45,12 @@ const numberOf = (text: string) => {
 };
 const nameOf = (r: ProductionSchemaModel) => r.item?.itemBase?.itemName ?? '';
 const money = (n: number) => formatMoney(n);
+/** The form's save button: "Add" or "Replenish Stock" for a new entry, "Update" for a stored one. */
+const saveLabel = (type: ProductuctionActionType, stored: boolean) => {
+  const more = type === ProductuctionActionType.stockUpdation;
+  if (stored) return more ? 'Update Stock' : 'Update';
+  return more ? 'Replenish Stock' : 'Add';
+};
 /** A whole number without decimals, any other with its own. */
 const quantityText = (n: number) => String(n);
 /** The plain decimal text, a whole number keeping ".0". */
@@ -221,7 +227,7 @@ export function ProductionContent(props: {
       {type === ProductuctionActionType.creation && (
         <ItemSearch
           label="Product"
-          exclude={recipe ? taken : undefined}
+          exclude={taken}
           onPick={(item) => void ui.updateSelectedProduct(item)}
         />
       )}
@@ -313,7 +319,7 @@ export function ProductionContent(props: {
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <button type="button" style={button} disabled={saving.busy} onClick={() => void save()}>
-          {type === ProductuctionActionType.stockUpdation ? 'Replenish Stock' : 'Save'}
+          {saveLabel(type, !!record.globalId)}
         </button>
         {props.onDone && (
           <button type="button" style={quiet} onClick={props.onDone}>

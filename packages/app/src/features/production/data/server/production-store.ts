@@ -547,7 +547,8 @@ export class ProductionStore {
           uom: line.uom ?? text(item.uom),
           price: line.price,
           ogPrice: line.ogPrice,
-          conversionRate: rate.equals(1) ? line.conversionRate : rate.toNumber(),
+          // The terminal's own rate: none when the line is in its material's unit.
+          conversionRate: rate.equals(1) ? undefined : rate.toNumber(),
           totalQty: line.qty,
           totalPrice: cost.toNumber(),
         }),

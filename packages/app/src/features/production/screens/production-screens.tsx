@@ -313,6 +313,18 @@ export function ProductionContent(props: {
           }
         />
       )}
+      {!recipe && record.item && (
+        <label style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
+          <span>Remarks</span>
+          <input
+            style={input}
+            maxLength={5000}
+            placeholder="Remarks"
+            value={record.remark ?? ''}
+            onChange={(e) => ui.updateRemark(e.target.value)}
+          />
+        </label>
+      )}
       <div data-testid="production-cost">Estimated Cost: {money(cost)}</div>
       <div role="status" data-testid="production-message">
         {message}

@@ -7,6 +7,7 @@ import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { ordersRoutes } from '../features/orders/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
+import { productionRoutes } from '../features/production/routes.tsx';
 import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
@@ -34,6 +35,7 @@ export const featureRoutes: RouteObject[] = [
   ...purchasesRoutes,
   ...accountsRoutes,
   ...stockRoutes,
+  ...productionRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

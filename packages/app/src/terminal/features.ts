@@ -7,6 +7,7 @@ import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
+import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
 import { loadStoredDocuments, salesRegistration } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
@@ -38,4 +39,5 @@ export const features: readonly FeatureRegistration[] = [
   registerOrders,
   registerStock,
   registerPurchases,
+  registerProduction,
 ];

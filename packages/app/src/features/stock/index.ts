@@ -5,7 +5,9 @@ export {
   StockBalanceType,
   movedQty,
   purchasePriceOf,
+  roundQty,
   stockDocumentOf,
+  type BatchKey,
   type StockDocument,
   type StockLine,
 } from './records/stock-document.ts';

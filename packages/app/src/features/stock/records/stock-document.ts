@@ -1,9 +1,19 @@
+import Decimal from 'decimal.js';
+
 /** The direction of a stock adjustment; never stored. */
 export enum StockBalanceType {
   increase = 'increase',
   decrease = 'decrease',
   update = 'update',
 }
+
+/** Where a batch names the document that made it: purchases in `trading_ref`, production in `production_ref`. */
+export type BatchKey = 'trading_ref' | 'production_ref';
+
+/** Stock quantities are kept to 6 decimal places, so sums of tenths come out whole. */
+export const QTY_PLACES = 6;
+export const roundQty = (qty: number): number =>
+  Number.isFinite(qty) ? new Decimal(qty).toDecimalPlaces(QTY_PLACES).toNumber() + 0 : 0;
 
 /** One document line as the stock updater needs it. */
 export interface StockLine {
@@ -42,6 +52,8 @@ export interface StockDocument {
    * that `giveBack` can return it: purchase returns and production.
    */
   keepsTakes?: boolean;
+  /** Where its new batches name it; `trading_ref` unless said. */
+  batchKey?: BatchKey;
 }
 
 /** The quantity a line moves: what was bought and what came free with it. */

@@ -178,18 +178,34 @@ export class ItemSettingsRepository {
    * of a row from b to a, else 1. A factor that converts nothing counts as 1.
    */
   async getConversionRate(a: string, b: string): Promise<number> {
+    const found = await this.findConversion(a, b);
+    if (!found) return 1.0;
+    return found.inverse ? 1 / found.factor : found.factor;
+  }
+
+  /**
+   * The stored conversion between units a and b, as `getConversionRate` finds it: a quantity in
+   * b is factor × it in a, or ÷ factor when `inverse`; none when neither direction is stored.
+   */
+  async findConversion(
+    a: string,
+    b: string,
+    options: { txn?: Txn } = {},
+  ): Promise<{ factor: number; inverse: boolean } | undefined> {
     const find = async (from: string, to: string) => {
       const rows = await this.#db.directQuery(
         'SELECT "data" FROM "attributes" WHERE "mode" = ? AND ' +
           `json_extract("data", '$.from_uom') = ? AND json_extract("data", '$.to_uom') = ? ` +
           'ORDER BY "id" LIMIT 1',
         [UNIT_CONVERSIONS_MODE, from, to],
+        { txn: options.txn },
       );
       const data = rows[0]?.data as Record<string, unknown> | undefined;
       return data === undefined ? undefined : (usableFactor(data.factor) ?? 1);
     };
     const forward = await find(a, b);
-    if (forward !== undefined) return 1 / forward;
-    return (await find(b, a)) ?? 1.0;
+    if (forward !== undefined) return { factor: forward, inverse: true };
+    const backward = await find(b, a);
+    return backward === undefined ? undefined : { factor: backward, inverse: false };
   }
 }

@@ -5,6 +5,8 @@ import {
   StockBalanceType,
   movedQty,
   purchasePriceOf,
+  roundQty,
+  type BatchKey,
   type StockDocument,
   type StockLine,
 } from '../../records/stock-document.ts';
@@ -101,6 +103,7 @@ export class StockBatchUpdater {
           { txn, reference: join.reference },
           items,
           document.keepsTakes === true,
+          document.batchKey,
         );
       }
     });
@@ -132,11 +135,12 @@ export class StockBatchUpdater {
     join: Join,
     items?: StockItems,
     keepsTakes = false,
+    batchKey: BatchKey = 'trading_ref',
   ): Promise<void> {
     const item = await this.#item(line.itemRef!, join.txn, items);
     let had = false;
     if (type === StockBalanceType.increase) {
-      await this.#newBatch(item, line, movedQty(line), documentId, join);
+      await this.#newBatch(item, line, movedQty(line), documentId, join, batchKey);
     } else if (type === StockBalanceType.decrease) {
       const taken = await this.#take(item, line, movedQty(line), join);
       had = taken.had;
@@ -165,7 +169,13 @@ export class StockBatchUpdater {
    * into being when it is spent; down, from it first and then first in, first out. Then the
    * batch takes the line's details (quantity received, batch number, dates, barcode, value).
    */
-  async moveOwnBatch(documentId: string, line: StockLine, delta: number, join: Join) {
+  async moveOwnBatch(
+    documentId: string,
+    line: StockLine,
+    delta: number,
+    join: Join,
+    batchKey: BatchKey = 'trading_ref',
+  ) {
     if (!line.itemRef) return;
     const item = await this.#item(line.itemRef, join.txn);
     const had = (await this.#variantBatches(item, line.variantRef, join.txn)).length > 0;
@@ -173,7 +183,7 @@ export class StockBatchUpdater {
     if (delta > 0 && own) {
       await this.#setBalance(own, numberOf(own.stock_balance) + delta, join);
     } else if (delta > 0) {
-      await this.#newBatch(item, { ...line }, delta, documentId, join);
+      await this.#newBatch(item, { ...line }, delta, documentId, join, batchKey);
       own = await this.#ownBatch(item, line, documentId, join.txn);
     } else if (delta < 0) {
       await this.#take(
@@ -294,6 +304,7 @@ export class StockBatchUpdater {
     qty: number,
     documentId: string | undefined,
     join: Join,
+    batchKey: BatchKey = 'trading_ref',
   ): Promise<void> {
     const batch: JsonMap = withReals(
       {
@@ -307,7 +318,7 @@ export class StockBatchUpdater {
         expiry_date: line.expDate,
         mfg_date: line.mkgDate,
         more_details: withoutAbsent({
-          trading_ref: documentId,
+          [batchKey]: documentId,
           barcode: line.barcode,
           line_uid: line.uid,
         }),
@@ -348,9 +359,10 @@ export class StockBatchUpdater {
 
   /** The batch the document made for the line: by line, or (made before lines were named) by variant. */
   async #ownBatch(item: ItemState, line: StockLine, documentId: string, txn: Txn) {
-    const batches = (await this.#variantBatches(item, line.variantRef, txn)).filter(
-      (b) => detailsOf(b).trading_ref === documentId,
-    );
+    const batches = (await this.#variantBatches(item, line.variantRef, txn)).filter((b) => {
+      const details = detailsOf(b);
+      return details.trading_ref === documentId || details.production_ref === documentId;
+    });
     if (line.uid) {
       const named = batches.find((b) => detailsOf(b).line_uid === line.uid);
       if (named) return named;
@@ -362,7 +374,7 @@ export class StockBatchUpdater {
   async #setBalance(batch: JsonMap, balance: number, join: Join): Promise<void> {
     await this.context.db.update(
       BATCHES,
-      withReals({ stock_balance: balance }, 'stock_balance'),
+      withReals({ stock_balance: roundQty(balance) }, 'stock_balance'),
       { global_id: String(batch.global_id) },
       join,
     );
@@ -416,7 +428,7 @@ export class StockBatchUpdater {
       if (balance <= remaining) {
         await db.delete(BATCHES, { global_id: id }, join);
         left.splice(left.indexOf(id), 1);
-        remaining -= balance;
+        remaining = roundQty(remaining - balance);
         if (balance > 0) takes.push({ batchRef: id, qty: balance, row: batch });
       } else {
         await this.#setBalance(batch, balance - remaining, join);
@@ -482,7 +494,7 @@ export class StockBatchUpdater {
     const [row] = await db.get('item_pricing', { where: { global_id: pricingRef }, limit: 1, txn });
     if (!row || !Array.isArray(row.pricing)) return;
     const batches = await this.#variantBatches(item, line.variantRef, txn);
-    const sum = batches.reduce((total, b) => total + numberOf(b.stock_balance), 0);
+    const sum = roundQty(batches.reduce((total, b) => total + numberOf(b.stock_balance), 0));
     const pricing = row.pricing as JsonMap[];
     for (const entry of pricing) {
       const variant = entry.variant as JsonMap | null | undefined;

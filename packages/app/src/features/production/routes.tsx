@@ -16,15 +16,17 @@ const screen = (name: Screen) => async () => ({
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const handle = { servesEntry: true };
+// Phone pages that draw no way back of their own get the narrow frame's.
+const framedHandle = { servesEntry: true, framed: true };
 
 /** The recipe and production lists, their forms and the production report, wide and narrow. */
 export const productionRoutes: RouteObject[] = [
   { path: '/stock/pre-production', lazy: screen('PreProduction'), handle },
   { path: '/stock/production', lazy: screen('Production'), handle },
   { path: '/reports/stock-reports/production-report', lazy: screen('ProductionReport'), handle },
-  { path: '/mob-pre-production', lazy: screen('MobilePreProduction'), handle },
-  { path: '/mob-production', lazy: screen('MobileProduction'), handle },
+  { path: '/mob-pre-production', lazy: screen('MobilePreProduction'), handle: framedHandle },
+  { path: '/mob-production', lazy: screen('MobileProduction'), handle: framedHandle },
   { path: '/mob-add-pre-production', lazy: screen('MobAddPreProduction'), handle },
-  { path: '/mob-add-production', lazy: screen('MobAddProduction'), handle },
+  { path: '/mob-add-production', lazy: screen('MobAddProduction'), handle: framedHandle },
   { path: '/mob-production-report', lazy: screen('MobProductionReport'), handle },
 ];

@@ -9,6 +9,9 @@ const mobStatement = async () => ({
 const mobEntry = async () => ({
   Component: (await import('./screens/mob-accounts-statement.tsx')).MobVoucherScreen,
 });
+const manage = async () => ({
+  Component: (await import('./screens/accounts-manage.tsx')).AccountsManage,
+});
 const list = async () => ({
   Component: (await import('./screens/voucher-lists.tsx')).VoucherList,
 });
@@ -26,9 +29,11 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
 
 /** The statement, the voucher lists and the voucher entry, wide and on phones. */
 export const accountsRoutes: RouteObject[] = [
+  at('/accounts/manage', manage),
   at('/accounts/statement', statement),
   at('/accounts/payment-voucher', list),
   at('/accounts/receipt-voucher', list),
+  at('/reports/accounts-report', manage),
   at('/reports/payment-voucher-report', list),
   at('/reports/receipt-voucher-report', list),
   at('/mob-accounts-statement', mobStatement),

@@ -1,0 +1,82 @@
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+afterAll(closeBrowser);
+
+const SCREEN = '[data-accounts-screen], [role=dialog]';
+
+/** A customer "Meera" owing 300, stored before the page opens. */
+async function addMeera(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await db.save('end_users', {
+    global_id: 'MEERA',
+    user_name: 'Meera',
+    organization_ref: 'ORG',
+    account_number: 'ACC:MEERA',
+    type_ref: 'customer',
+    is_active: 1,
+  });
+  await db.save('accounts', {
+    global_id: 'ACCOUNT-MEERA',
+    account_number: 'ACC:MEERA',
+    enduser_ref: 'MEERA',
+    main_category_id: 'ACCMAINCAT001',
+    label: 'CRM',
+    is_active: 1,
+    balance: 300,
+  });
+}
+
+describe('the accounts list', () => {
+  it('at 1280 × 800: lists, creates a credit account, filters and switches it off', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/manage',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera,
+    });
+    try {
+      const table = page.getByRole('table', { name: 'Accounts' });
+      await expect.poll(() => table.textContent()).toContain('To Collect ₹ 300.00');
+      expect(await page.getByLabel('Accounts listed').textContent()).toBe('8');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: '+ New Account' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Create Account' });
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      for (const text of [
+        'Account name is mandatory',
+        'Please select category',
+        'Please select sub category',
+      ])
+        expect(await dialog.textContent()).toContain(text);
+      await dialog.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
+      await dialog
+        .getByRole('combobox', { name: 'Category', exact: true })
+        .selectOption({ label: 'Current liabilities' });
+      const sub = dialog.getByRole('combobox', { name: 'Sub Category', exact: true });
+      await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
+      await sub.selectOption({ index: 1 });
+      await dialog.getByLabel('Opening Amount').fill('1500');
+      await dialog.getByRole('button', { name: 'Debit' }).click();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => table.textContent()).toContain('₹ 1,500.00 (Credit)');
+
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByLabel('Business Account').check();
+      await expect.poll(() => table.getByRole('row').count()).toBe(2);
+      await page.getByRole('button', { name: 'Switch off Meera Stores' }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Switch on Meera Stores' }).count())
+        .toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -12,6 +12,9 @@ const mobEntry = async () => ({
 const manage = async () => ({
   Component: (await import('./screens/accounts-manage.tsx')).AccountsManage,
 });
+const settings = async () => ({
+  Component: (await import('./screens/accounts-settings.tsx')).AccountsSettings,
+});
 const list = async () => ({
   Component: (await import('./screens/voucher-lists.tsx')).VoucherList,
 });
@@ -31,6 +34,7 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
 export const accountsRoutes: RouteObject[] = [
   at('/accounts/manage', manage),
   at('/accounts/statement', statement),
+  at('/accounts/account-settings', settings),
   at('/accounts/payment-voucher', list),
   at('/accounts/receipt-voucher', list),
   at('/reports/accounts-report', manage),

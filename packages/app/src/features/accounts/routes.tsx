@@ -15,6 +15,12 @@ const manage = async () => ({
 const settings = async () => ({
   Component: (await import('./screens/accounts-settings.tsx')).AccountsSettings,
 });
+const mobManage = async () => ({
+  Component: (await import('./screens/mob-accounts-manage.tsx')).MobAccountsManage,
+});
+const mobAdd = async () => ({
+  Component: (await import('./screens/mob-accounts-manage.tsx')).MobAddAccounts,
+});
 const list = async () => ({
   Component: (await import('./screens/voucher-lists.tsx')).VoucherList,
 });
@@ -40,6 +46,9 @@ export const accountsRoutes: RouteObject[] = [
   at('/reports/accounts-report', manage),
   at('/reports/payment-voucher-report', list),
   at('/reports/receipt-voucher-report', list),
+  at('/mob-accounts-manage', mobManage),
+  at('/mob-accounts-report', mobManage),
+  at('/mob-create-accounts', mobAdd),
   at('/mob-accounts-statement', mobStatement),
   at('/mob-statement-report', mobStatement),
   at('/mob-view-payment', mobList),

@@ -79,4 +79,41 @@ describe('the accounts list', () => {
       await close();
     }
   });
+
+  it('at 390 × 844: the phone list, collapsed, searched, to the statement, and a new account', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-manage',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera,
+    });
+    try {
+      const list = page.getByRole('list', { name: 'Accounts' });
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+      expect(await list.textContent()).toContain('Cash');
+      await page.getByRole('button', { name: 'Expand' }).click();
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(8);
+      await page.getByRole('button', { name: 'Collapse' }).click();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: 'New account' }).click();
+      await page.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
+      await page
+        .getByRole('combobox', { name: 'Category', exact: true })
+        .selectOption({ label: 'Current liabilities' });
+      const sub = page.getByRole('combobox', { name: 'Sub Category', exact: true });
+      await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
+      await sub.selectOption({ index: 1 });
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => list.textContent()).toContain('Meera Stores');
+
+      await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+      await list.getByRole('button', { name: /^Meera ACC/ }).click();
+      await expect.poll(() => page.getByTestId('mob-accounts-statement').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -29,3 +29,9 @@ export {
 } from './vm/accounts-settings-vm.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
 export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
+export {
+  CreditorCard,
+  DueClearedProgressCard,
+  RecentTransactionsCard,
+} from './screens/accounts-dashboard.tsx';
+export { BalanceLabel } from './screens/accounts-manage.tsx';

@@ -21,6 +21,9 @@ const mobManage = async () => ({
 const mobAdd = async () => ({
   Component: (await import('./screens/mob-accounts-manage.tsx')).MobAddAccounts,
 });
+const dashboard = async () => ({
+  Component: (await import('./screens/accounts-dashboard.tsx')).AccountsDashboard,
+});
 const list = async () => ({
   Component: (await import('./screens/voucher-lists.tsx')).VoucherList,
 });
@@ -38,6 +41,7 @@ const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
 
 /** The statement, the voucher lists and the voucher entry, wide and on phones. */
 export const accountsRoutes: RouteObject[] = [
+  at('/accounts', dashboard),
   at('/accounts/manage', manage),
   at('/accounts/statement', statement),
   at('/accounts/account-settings', settings),

@@ -75,6 +75,22 @@ describe('the accounts list', () => {
         .poll(() => page.getByRole('button', { name: 'Switch on Meera Stores' }).count())
         .toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.goto(new URL('/accounts', page.url()).href);
+      const pay = page.getByRole('region', { name: 'To Pay' });
+      await expect.poll(() => pay.textContent()).toContain('₹ 1,500.00');
+      const balance = await page
+        .getByRole('region', { name: 'Balance', exact: true })
+        .textContent();
+      expect(balance).toContain('From 1 transactions');
+      expect(balance).toContain('Total accounts9');
+      expect(
+        await page.getByRole('region', { name: 'Recent Transactions' }).textContent(),
+      ).toContain('Meera Stores-₹ 1,500.00');
+      expect(await page.getByRole('region', { name: 'Due Collection' }).textContent()).toContain(
+        'No data available',
+      );
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();
     }

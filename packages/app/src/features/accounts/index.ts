@@ -12,6 +12,26 @@ export {
   type VoucherOutcome,
 } from './vm/voucher-entry-vm.ts';
 export { VoucherListVM, voucherViewModelProvider } from './vm/voucher-list-vm.ts';
-export { AccountsVM, FILTER_LABELS, accountsVM, type AccountsState } from './vm/accounts-vm.ts';
+export {
+  ADD_ACCOUNT_TABS,
+  AccountsVM,
+  FILTER_LABELS,
+  accountsVM,
+  magnitudeOf,
+  openingAmountOf,
+  validityCheck,
+  type AccountsState,
+} from './vm/accounts-vm.ts';
+export {
+  AccountsSettingsVM,
+  accountsSettingsVM,
+  type AccountsSettingsState,
+} from './vm/accounts-settings-vm.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
 export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
+export {
+  CreditorCard,
+  DueClearedProgressCard,
+  RecentTransactionsCard,
+} from './screens/accounts-dashboard.tsx';
+export { BalanceLabel } from './screens/accounts-manage.tsx';

@@ -9,6 +9,21 @@ const mobStatement = async () => ({
 const mobEntry = async () => ({
   Component: (await import('./screens/mob-accounts-statement.tsx')).MobVoucherScreen,
 });
+const manage = async () => ({
+  Component: (await import('./screens/accounts-manage.tsx')).AccountsManage,
+});
+const settings = async () => ({
+  Component: (await import('./screens/accounts-settings.tsx')).AccountsSettings,
+});
+const mobManage = async () => ({
+  Component: (await import('./screens/mob-accounts-manage.tsx')).MobAccountsManage,
+});
+const mobAdd = async () => ({
+  Component: (await import('./screens/mob-accounts-manage.tsx')).MobAddAccounts,
+});
+const dashboard = async () => ({
+  Component: (await import('./screens/accounts-dashboard.tsx')).AccountsDashboard,
+});
 const list = async () => ({
   Component: (await import('./screens/voucher-lists.tsx')).VoucherList,
 });
@@ -32,15 +47,22 @@ const atFramed = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
 
 /** The statement, the voucher lists and the voucher entry, wide and on phones. */
 export const accountsRoutes: RouteObject[] = [
+  at('/accounts', dashboard),
+  at('/accounts/manage', manage),
   at('/accounts/statement', statement),
+  at('/accounts/account-settings', settings),
   at('/accounts/payment-voucher', list),
   at('/accounts/receipt-voucher', list),
+  at('/reports/accounts-report', manage),
   at('/reports/payment-voucher-report', list),
   at('/reports/receipt-voucher-report', list),
   at('/reports/accounts-reports/payment-voucher-report', list),
   at('/reports/accounts-reports/receipt-voucher-report', list),
   atFramed('/mob-accounts-statement', mobStatement),
   atFramed('/mob-statement-report', mobStatement),
+  at('/mob-accounts-manage', mobManage),
+  at('/mob-accounts-report', mobManage),
+  at('/mob-create-accounts', mobAdd),
   at('/mob-view-payment', mobList),
   at('/mob-view-receipt', mobList),
   at('/mob-payment-voucher-report', mobList),

@@ -5,10 +5,13 @@ import {
 import { plainRow } from '../../repositories/server/plain-row.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
 import { errorText } from '../../rpc/arguments.ts';
+import { BackendError } from '../../rpc/backend.ts';
 
 export const MAIN_CATEGORY_TABLE = 'accounts_main_category';
 export const CATEGORY_TABLE = 'accounts_category';
 const CATEGORY_LIMIT = 500;
+/** The ledger accounts, filed under a category by its global id. */
+const ACCOUNTS_TABLE = 'accounts';
 
 /** Whether the conditions and rows came from the UI: every column they name must exist. */
 export interface AccountsSettingsOptions {
@@ -117,17 +120,43 @@ export class AccountsSettingsRepository extends DbRepository {
     }
   }
 
-  /** Deletes the categories that meet the conditions, journaling each. */
+  /**
+   * Deletes the categories that meet the conditions, journaling each; refused while an account
+   * is filed under one of them, checked in the same transaction as the delete.
+   */
   async deleteSubCategory(
     where: Record<string, unknown>,
     options: AccountsSettingsOptions = {},
   ): Promise<boolean> {
     try {
-      const { changed } = await this.db.delete(CATEGORY_TABLE, plainRow(where, 'The conditions'), {
-        fromOutside: options.fromOutside,
+      const conditions = plainRow(where, 'The conditions');
+      return await this.db.transaction(async (txn) => {
+        const matching = await this.db.get(CATEGORY_TABLE, {
+          where: conditions,
+          limit: CATEGORY_LIMIT,
+          fromOutside: options.fromOutside,
+          txn,
+        });
+        const ids = matching.map((row) => row.global_id).filter((id) => typeof id === 'string');
+        if (ids.length && (await this.db.hasTable(ACCOUNTS_TABLE, { txn }))) {
+          const [used] = await this.db.directQuery(
+            `SELECT COUNT(*) AS n FROM ${ACCOUNTS_TABLE} WHERE category_id IN (${ids.map(() => '?').join(', ')})`,
+            ids,
+            { txn },
+          );
+          if (Number(used?.n ?? 0) > 0)
+            throw new BackendError(
+              'This sub-category is in use by an account and cannot be deleted',
+              'bad_request',
+            );
+        }
+        const { changed } = await this.db.delete(CATEGORY_TABLE, conditions, {
+          fromOutside: options.fromOutside,
+          txn,
+        });
+        if (changed === 0) this.log('deleteSubCategoryError:------ no category matches');
+        return changed !== 0;
       });
-      if (changed === 0) this.log('deleteSubCategoryError:------ no category matches');
-      return changed !== 0;
     } catch (error) {
       this.log(`deleteSubCategoryError:------ ${errorText(error)}`);
       throw error;

@@ -64,4 +64,21 @@ describe('the accounts settings service', () => {
     }>;
     expect(category!.subgroup).toBe('Staff');
   });
+
+  it('refuses to delete a category an account is filed under, and deletes a free one', async () => {
+    await storeStaffCategory();
+    await t.db.save('accounts_category', {
+      global_id: 'ACC2',
+      subgroup: 'Free',
+      main_group: 'Current Assets',
+    });
+    await t.db.save('accounts', { global_id: 'A1', account_number: 'ACC:1', category_id: 'ACC1' });
+    await expect(call('deleteSubCategory', { global_id: 'ACC1' })).rejects.toThrow(/in use/);
+    await expect(call('deleteSubCategory', { main_group: 'Current Assets' })).rejects.toThrow(
+      /in use/,
+    );
+    expect(await t.db.getLength('accounts_category')).toBe(2);
+    expect(await call('deleteSubCategory', { global_id: 'ACC2' })).toBe(true);
+    expect(await t.db.getLength('accounts_category')).toBe(1);
+  });
 });

@@ -1,4 +1,5 @@
-import { ProviderContainer, setBackendTransport, wireCodec } from '@qelvo/core';
+import { ProviderContainer, SIGNED_IN, setBackendTransport, wireCodec } from '@qelvo/core';
+import { registerAccountsSettingsServices } from '@qelvo/core/server';
 import { openLedger, type LedgerFixture } from '../../ledger/server/index.ts';
 import { loadStoredDocuments } from '../../sales/server/index.ts';
 
@@ -13,6 +14,18 @@ export interface AccountsPage extends LedgerFixture {
 /** The ledger on a first-run terminal, reached from a fresh page container over the wire. */
 export async function openAccountsPage(now?: Date): Promise<AccountsPage> {
   const t = await openLedger(loadStoredDocuments, now);
+  registerAccountsSettingsServices(t.registry, { db: t.db, log: () => undefined });
+  // The other terminals, as the page reaches them: every notice joins the ledger's own.
+  t.registry.register(
+    'terminalSync',
+    {
+      notifyOthers: async (notice: { title: string; message: string; type: string }) => {
+        t.notices.push(notice);
+        return { ok: true, title: 'Sent', message: '' };
+      },
+    },
+    { rights: { notifyOthers: SIGNED_IN } },
+  );
   const calls: string[] = [];
   // One held answer a method: the next call of it waits for its release.
   const held = new Map<string, Promise<void>>();

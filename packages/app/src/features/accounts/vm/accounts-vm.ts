@@ -1,11 +1,14 @@
 import '../../ledger/index.ts';
 import {
+  AccountsCategoryModel,
+  AccountsMainCategoryModel,
+  AccountsManageModel,
+  DateTime,
+  EndUser,
   Notifier,
   backend,
   errorText,
   notifierProvider,
-  type AccountsCategoryModel,
-  type AccountsManageModel,
   type BankModel,
   type JsonMap,
 } from '@qelvo/core';
@@ -27,6 +30,60 @@ export interface AccountsState {
   bankList: readonly BankModel[];
   /** Sub-categories last loaded for the account form. */
   categories: readonly AccountsCategoryModel[];
+  /** Non-staff accounts in all and by label, counted over every account. */
+  counts: { total: number; byLabel: Readonly<Record<string, number>> };
+  /** The add-account form: the account and end user it starts from. */
+  accountsManageModel: AccountsManageModel;
+  endUser: EndUser;
+  mainCategories: readonly AccountsMainCategoryModel[];
+  chosenMainCategory: AccountsMainCategoryModel;
+  chosenCategory: AccountsCategoryModel;
+  /** The side of the opening amount: false "Debit", true "Credit". */
+  isCredit: boolean;
+  addAccountTabIndex: number;
+  /** The selected tab of the accounts settings screen. */
+  accountsButtonIndex: number;
+  isSaving: boolean;
+}
+
+export const ADD_ACCOUNT_TABS = ['Basic Information', 'Bank Details'] as const;
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 16 random letters and digits, the organisation reference of a new end user. */
+function organizationRef(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => ALPHANUMERIC[b % ALPHANUMERIC.length]).join('');
+}
+
+const newAccount = () => new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 });
+const newEndUser = () =>
+  new EndUser({ organization_ref: organizationRef(), is_active: 1, max_users: 1 });
+
+/** The amount a text holds as a magnitude: what is not a number counts 0. */
+export function magnitudeOf(text: string): number {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? Math.abs(value) : 0;
+}
+
+/** The stored opening amount: the field holds the magnitude, the toggle the side. */
+export function openingAmountOf(magnitude: number, isCredit: boolean): number {
+  const amount = Math.abs(magnitude);
+  return amount === 0 ? 0 : isCredit ? -amount : amount;
+}
+
+/**
+ * The add-account form's four checks, in order: a name, a phone of 10 digits or none, a
+ * category, a sub-category.
+ */
+export function validityCheck(account: AccountsManageModel, endUser: EndUser): boolean[] {
+  const phone = endUser.phone_model?.phone ?? '';
+  return [
+    Boolean(endUser.user_name),
+    phone === '' || phone.length >= 10,
+    Boolean(account.main_category_id),
+    Boolean(account.category_id),
+  ];
 }
 
 export const FILTER_LABELS = ['All', 'CRM', 'DIRECT', 'Default'] as const;
@@ -51,7 +108,165 @@ export class AccountsVM extends Notifier<AccountsState> {
       error: undefined,
       bankList: [],
       categories: [],
+      counts: { total: 0, byLabel: {} },
+      accountsManageModel: newAccount(),
+      endUser: newEndUser(),
+      mainCategories: [],
+      chosenMainCategory: new AccountsMainCategoryModel({}),
+      chosenCategory: new AccountsCategoryModel({}),
+      isCredit: false,
+      addAccountTabIndex: 0,
+      accountsButtonIndex: 0,
+      isSaving: false,
     };
+  }
+
+  /** Reads the counts of every non-staff account again. */
+  async loadCounts(): Promise<void> {
+    try {
+      const counts = await backend('ledgerAccounts').countAccounts();
+      this.state = { ...this.state, counts };
+    } catch (error) {
+      this.state = { ...this.state, error: errorText(error) };
+    }
+  }
+
+  validityCheck(account: AccountsManageModel, endUser: EndUser): boolean[] {
+    return validityCheck(account, endUser);
+  }
+
+  /** A fresh form: a new account and end user, no category chosen, no bank. */
+  clear(): void {
+    this.state = {
+      ...this.state,
+      accountsManageModel: newAccount(),
+      endUser: newEndUser(),
+      chosenMainCategory: new AccountsMainCategoryModel({}),
+      chosenCategory: new AccountsCategoryModel({}),
+      bankList: [],
+    };
+  }
+
+  /** A fresh form on the "Debit" side. */
+  clearFields(): void {
+    this.state = { ...this.state, isCredit: false };
+    this.clear();
+  }
+
+  toggleCreditOrDebit(): void {
+    this.state = { ...this.state, isCredit: !this.state.isCredit };
+  }
+
+  addAccountTabIndexChange(index: number): void {
+    this.state = { ...this.state, addAccountTabIndex: index };
+  }
+
+  accountsButtonIndexChange(index: number): void {
+    this.state = { ...this.state, accountsButtonIndex: index };
+  }
+
+  async getMainCategory(): Promise<readonly AccountsMainCategoryModel[]> {
+    let mainCategories: AccountsMainCategoryModel[] = [];
+    try {
+      mainCategories = await backend('accountsSettings').getMainCategory();
+    } catch {
+      // No chart to offer: the dropdown shows its empty text.
+    }
+    this.state = { ...this.state, mainCategories };
+    return mainCategories;
+  }
+
+  /** The sub-categories that match (at most 500); none without a condition's value. */
+  async getCategory(where?: JsonMap): Promise<readonly AccountsCategoryModel[]> {
+    let categories: AccountsCategoryModel[] = [];
+    const unset = where && Object.values(where).some((v) => v === undefined || v === '');
+    if (!unset) {
+      try {
+        categories = await backend('accountsSettings').getCategory({ where });
+      } catch {
+        // As above.
+      }
+    }
+    this.setCategories(categories);
+    return categories;
+  }
+
+  /**
+   * A category chosen in the form (none to clear it): the account is filed under it and the
+   * sub-category chosen under another is let go, so the form asks for one again.
+   */
+  chooseMainCategory(
+    account: AccountsManageModel,
+    main: AccountsMainCategoryModel | undefined,
+  ): AccountsManageModel {
+    const changed = main?.globalId !== this.state.chosenMainCategory.globalId;
+    this.state = {
+      ...this.state,
+      chosenMainCategory: main ?? new AccountsMainCategoryModel({}),
+      ...(changed ? { chosenCategory: new AccountsCategoryModel({}), categories: [] } : {}),
+    };
+    return account.copyWith({
+      main_category_id: main?.globalId,
+      ...(changed ? { category_id: undefined } : {}),
+    });
+  }
+
+  chooseCategory(
+    account: AccountsManageModel,
+    category: AccountsCategoryModel | undefined,
+  ): AccountsManageModel {
+    this.state = {
+      ...this.state,
+      chosenCategory: category ?? new AccountsCategoryModel({}),
+    };
+    return account.copyWith({ category_id: category?.globalId });
+  }
+
+  /**
+   * Creates the account with its end user (or updates it when it has a number); the opening
+   * amount takes the toggle's side. True once stored: the form is then cleared and the list
+   * read again; false leaves the form and the list as they were.
+   */
+  async saveAccountsManage(account: AccountsManageModel, endUser: EndUser): Promise<boolean> {
+    if (this.state.isSaving) return false;
+    this.state = { ...this.state, isSaving: true, error: undefined };
+    try {
+      const ledger = backend('ledgerAccounts');
+      if (account.account_number) {
+        await ledger.updateAccounts(
+          account.copyWith({
+            contact_name: undefined,
+            category: undefined,
+            sub_category: undefined,
+            enduser: undefined,
+          }),
+          endUser.copyWith({ bank_list: [...this.state.bankList] }),
+          { account_number: account.account_number },
+        );
+      } else {
+        await ledger.saveAccounts(
+          account.copyWith({
+            main_category_id: account.main_category_id ?? this.state.chosenMainCategory.globalId,
+            category_id: account.category_id ?? this.state.chosenCategory.globalId,
+            opening_amount: openingAmountOf(
+              Number(account.opening_amount ?? 0),
+              this.state.isCredit,
+            ),
+            is_active: 1,
+            modified_date: DateTime.now(),
+          }),
+          endUser.copyWith({ type_ref: 'DIRECT', is_active: 1 }),
+        );
+      }
+    } catch (error) {
+      this.state = { ...this.state, isSaving: false, error: errorText(error) };
+      return false;
+    }
+    this.clear();
+    this.state = { ...this.state, isSaving: false };
+    await this.getAccountsManage(1);
+    void this.loadCounts();
+    return true;
   }
 
   /** Loads a page (1 unless told) under the filter and search in force. */

@@ -54,6 +54,7 @@ export const ledgerRegistration =
           saveAccounts: writeAccounts,
           switchAccount: writeAccounts,
           updateAccounts: writeAccounts,
+          countAccounts: anyOf(readAccounts, dashboard),
           getFinanceTransaction: readAccounts,
           getAccountStatement: statement,
           exportStatementPdf: statement,

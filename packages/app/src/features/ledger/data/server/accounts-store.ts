@@ -7,6 +7,7 @@ import {
 } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
 import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { updateBalance } from './balance-posting.ts';
 
 export const ACCOUNTS_TABLE = 'accounts';
 
@@ -22,6 +23,9 @@ export interface AccountsQuery {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/** A new account filed under a sub-category of another main category, or of none. */
+export class CategoryRefused extends Error {}
 
 /** A stored row as a record reads it: a NULL column is a field without a value. */
 function accountActivity(
@@ -112,13 +116,38 @@ export class AccountsStore {
     }
   }
 
-  /** The new end user's global id, or none: then no account, no end user and no number is used. */
+  /** A sub-category must sit under the chosen main category: the chart files it by name. */
+  async #checkCategories(account: AccountsManageModel, txn: Txn): Promise<void> {
+    if (!account.category_id) return;
+    const { db } = this.context;
+    const [category] = await db.get('accounts_category', {
+      where: { global_id: account.category_id },
+      limit: 1,
+      txn,
+    });
+    if (!category) throw new CategoryRefused('There is no such sub-category');
+    const [main] = account.main_category_id
+      ? await db.get('accounts_main_category', {
+          where: { global_id: account.main_category_id },
+          limit: 1,
+          txn,
+        })
+      : [];
+    if (!main || main.main_group !== category.main_group)
+      throw new CategoryRefused('The sub-category does not belong to the chosen category');
+  }
+
+  /**
+   * The new end user's global id, or none: then no account, no end user, no posting and no
+   * number is used. A nonzero opening amount is posted to the new account in its transaction.
+   */
   async saveAccounts(account: AccountsManageModel, endUser: EndUser): Promise<string | undefined> {
     const { db } = this.context;
     const log = logOf(this.context);
     log('Starting account creation process...');
     try {
       return await db.transaction(async (txn) => {
+        await this.#checkCategories(account, txn);
         const { account: number } = await new NumberGeneratorRepository(db, {
           log,
           // The signed-in staff member's sync set gets the advanced counter.
@@ -145,11 +174,19 @@ export class AccountsStore {
             activityLogModel: accountActivity('Created an Account', stored, user),
           },
         );
+        const opening = Number(stored.opening_amount ?? 0);
+        if (Number.isFinite(opening) && opening !== 0) {
+          const posted = await updateBalance(this.context, userId!, user.user_name ?? '', opening, {
+            txn,
+          });
+          if (!posted) throw new Error('Failed to post the opening amount');
+        }
         log(`Account created successfully: ${number}`);
         return userId;
       });
     } catch (error) {
       log(`Error during account creation: ${errorText(error)}`);
+      if (error instanceof CategoryRefused) throw error;
       return undefined;
     }
   }

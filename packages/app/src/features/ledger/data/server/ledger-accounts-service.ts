@@ -25,7 +25,7 @@ import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
 import { statementFileName, statementPdf } from './statement-pdf.ts';
 import type { VoucherNotice } from './voucher-service.ts';
 import type { WriterContext } from '../../../../terminal/writer-context.ts';
-import { AccountsStore, type AccountsQuery } from './accounts-store.ts';
+import { AccountsStore, CategoryRefused, type AccountsQuery } from './accounts-store.ts';
 import {
   StatementStore,
   type DocumentReader,
@@ -54,6 +54,12 @@ export interface AccountStatementAnswer {
   previousBalance: number;
   /** The account as it stands now, its balance with it. */
   account?: AccountsManageModel;
+}
+
+/** The non-staff accounts counted, in all and by label. */
+export interface AccountCounts {
+  total: number;
+  byLabel: Record<string, number>;
 }
 
 const SEARCH_PAGE = 20;
@@ -384,10 +390,26 @@ export class LedgerAccountsService {
     return withoutSecrets(await this.#accounts.getAccounts(pageQuery(query)));
   }
 
-  /** The new end user's global id; an error when nothing was created. */
+  /**
+   * The new end user's global id, its account and opening posting written together; an error
+   * when nothing was created. The other terminals hear of it after the commit.
+   */
   async saveAccounts(account: AccountsManageModel, endUser: EndUser): Promise<string> {
-    const id = await this.#accounts.saveAccounts(account, endUser);
+    let id: string | undefined;
+    try {
+      id = await this.#accounts.saveAccounts(account, endUser);
+    } catch (error) {
+      if (error instanceof CategoryRefused) throw new BackendError(error.message, 'bad_request');
+      throw error;
+    }
     if (id === undefined) throw new Error('The account could not be created: nothing was saved');
+    const [saved] = await this.#db.get('end_users', { where: { global_id: id }, limit: 1 });
+    const number = typeof saved?.account_number === 'string' ? saved.account_number : '';
+    this.#notify({
+      title: 'Account created',
+      message: `An account has been created with account number ${number} and label ${endUser.user_name ?? ''}`,
+      type: 'account',
+    });
     return id;
   }
 
@@ -402,6 +424,27 @@ export class LedgerAccountsService {
     ) {
       throw new Error('The account could not be updated: nothing was changed');
     }
+    this.#notify({
+      title: 'Account updated',
+      message: `An account has been updated with account number ${account.account_number ?? ''} and label ${account.contact_name ?? endUser.user_name ?? ''}`,
+      type: 'account',
+    });
+  }
+
+  /** How many non-staff accounts there are, in all and by label (none reads "DIRECT"), in one read. */
+  async countAccounts(): Promise<AccountCounts> {
+    const rows = await this.#db.directQuery(
+      "SELECT COALESCE(label, 'DIRECT') AS label, COUNT(*) AS n FROM accounts" +
+        " WHERE label IS NULL OR label <> 'HRM' GROUP BY COALESCE(label, 'DIRECT')",
+    );
+    const byLabel: Record<string, number> = {};
+    let total = 0;
+    for (const row of rows) {
+      const n = Number(row.n ?? 0);
+      byLabel[String(row.label)] = (byLabel[String(row.label)] ?? 0) + n;
+      total += n;
+    }
+    return { total, byLabel };
   }
 
   getFinanceTransaction(query: PageQuery<FinanceQuery> = {}): Promise<FinanceTransaction[]> {

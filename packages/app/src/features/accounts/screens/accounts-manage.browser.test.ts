@@ -1,0 +1,135 @@
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+afterAll(closeBrowser);
+
+const SCREEN = '[data-accounts-screen], [role=dialog]';
+
+/** A customer "Meera" owing 300, stored before the page opens. */
+async function addMeera(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await db.save('end_users', {
+    global_id: 'MEERA',
+    user_name: 'Meera',
+    organization_ref: 'ORG',
+    account_number: 'ACC:MEERA',
+    type_ref: 'customer',
+    is_active: 1,
+  });
+  await db.save('accounts', {
+    global_id: 'ACCOUNT-MEERA',
+    account_number: 'ACC:MEERA',
+    enduser_ref: 'MEERA',
+    main_category_id: 'ACCMAINCAT001',
+    label: 'CRM',
+    is_active: 1,
+    balance: 300,
+  });
+}
+
+describe('the accounts list', () => {
+  it('at 1280 × 800: lists, creates a credit account, filters and switches it off', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/manage',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera,
+    });
+    try {
+      const table = page.getByRole('table', { name: 'Accounts' });
+      await expect.poll(() => table.textContent()).toContain('To Collect ₹ 300.00');
+      expect(await page.getByLabel('Accounts listed').textContent()).toBe('8');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: '+ New Account' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Create Account' });
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      for (const text of [
+        'Account name is mandatory',
+        'Please select category',
+        'Please select sub category',
+      ])
+        expect(await dialog.textContent()).toContain(text);
+      await dialog.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
+      await dialog
+        .getByRole('combobox', { name: 'Category', exact: true })
+        .selectOption({ label: 'Current liabilities' });
+      const sub = dialog.getByRole('combobox', { name: 'Sub Category', exact: true });
+      await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
+      await sub.selectOption({ index: 1 });
+      await dialog.getByLabel('Opening Amount').fill('1500');
+      await dialog.getByRole('button', { name: 'Debit' }).click();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => table.textContent()).toContain('₹ 1,500.00 (Credit)');
+
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByLabel('Business Account').check();
+      await expect.poll(() => table.getByRole('row').count()).toBe(2);
+      await page.getByRole('button', { name: 'Switch off Meera Stores' }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Switch on Meera Stores' }).count())
+        .toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.goto(new URL('/accounts', page.url()).href);
+      const pay = page.getByRole('region', { name: 'To Pay' });
+      await expect.poll(() => pay.textContent()).toContain('₹ 1,500.00');
+      const balance = await page
+        .getByRole('region', { name: 'Balance', exact: true })
+        .textContent();
+      expect(balance).toContain('From 1 transactions');
+      expect(balance).toContain('Total accounts9');
+      expect(
+        await page.getByRole('region', { name: 'Recent Transactions' }).textContent(),
+      ).toContain('Meera Stores-₹ 1,500.00');
+      expect(await page.getByRole('region', { name: 'Due Collection' }).textContent()).toContain(
+        'No data available',
+      );
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: the phone list, collapsed, searched, to the statement, and a new account', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-manage',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera,
+    });
+    try {
+      const list = page.getByRole('list', { name: 'Accounts' });
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+      expect(await list.textContent()).toContain('Cash');
+      await page.getByRole('button', { name: 'Expand' }).click();
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(8);
+      await page.getByRole('button', { name: 'Collapse' }).click();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: 'New account' }).click();
+      await page.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
+      await page
+        .getByRole('combobox', { name: 'Category', exact: true })
+        .selectOption({ label: 'Current liabilities' });
+      const sub = page.getByRole('combobox', { name: 'Sub Category', exact: true });
+      await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
+      await sub.selectOption({ index: 1 });
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => list.textContent()).toContain('Meera Stores');
+
+      await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+      await list.getByRole('button', { name: /^Meera ACC/ }).click();
+      await expect.poll(() => page.getByTestId('mob-accounts-statement').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,553 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import {
+  DateTime,
+  PhoneModel,
+  type AccountsCategoryModel,
+  type AccountsManageModel,
+  type EndUser,
+} from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { BankWidget } from '../../shared-controls/index.ts';
+import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
+import { BREAKDOWN, balanceCell, labelCheck, openingAmountText } from '../vm/account-cells.ts';
+import { money } from './statement-parts.tsx';
+
+const GREEN = '#269D57';
+/** The green of small text: the palette's green reads too faint at 12 and 13 points. */
+const GREEN_TEXT = '#17663A';
+const RED_TEXT = '#A31F31';
+const RED = '#C4283C';
+const GREY = '#616161';
+const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
+
+const CAPTIONS: Record<string, string> = {
+  CRM: 'Customer',
+  Default: 'Custom',
+  DIRECT: 'Business Account',
+};
+
+/** The balance in words; boxed on wide windows, plain on phones. */
+export function BalanceLabel(props: { account: AccountsManageModel; wide: boolean }) {
+  const view = balanceCell(props.account, money);
+  const colour = view.tone === 'collect' ? GREEN : view.tone === 'pay' ? RED : GREY;
+  const boxed = props.wide && view.boxed;
+  return (
+    <span
+      style={{
+        color: view.tone === 'plain' ? 'inherit' : view.tone === 'collect' ? GREEN_TEXT : colour,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+        ...(boxed
+          ? { padding: '3px 10px', borderRadius: 10, border: `1px solid ${colour}80` }
+          : {}),
+      }}
+    >
+      {view.arrow && <span aria-hidden="true">→ </span>}
+      {view.text}
+    </span>
+  );
+}
+
+function BulletinLabel(props: { account: AccountsManageModel }) {
+  const colour = props.account.is_active === 1 ? GREEN : RED;
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        width: 120,
+        textAlign: 'center',
+        color: colour === GREEN ? GREEN_TEXT : RED_TEXT,
+        border: `1px solid ${colour}80`,
+        background: 'white',
+        borderRadius: 10,
+        fontSize: 12,
+        fontWeight: 500,
+      }}
+    >
+      {labelCheck(props.account.label)}
+    </span>
+  );
+}
+
+/** The label and status choices; a second tap on the chosen one goes back to "All". */
+export function AccountsManageHeaderFilter() {
+  const [open, setOpen] = useState(false);
+  const state = useWatch(accountsVM);
+  const vm = useNotifier(accountsVM);
+  const choose = (label: string, where: Record<string, unknown>) =>
+    void (state.filterLabel === label
+      ? vm.accountsManageFilter('All', {})
+      : vm.accountsManageFilter(label, where));
+  const box = (label: string, caption: string, where: Record<string, unknown>) => (
+    <label key={label} style={{ display: 'flex', gap: 6, padding: '4px 12px' }}>
+      <input
+        type="checkbox"
+        checked={state.filterLabel === label}
+        onChange={() => choose(label, where)}
+      />
+      {caption}
+    </label>
+  );
+  return (
+    <div style={{ position: 'relative' }}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}>
+        Filter
+      </button>
+      {open && (
+        <div
+          role="group"
+          aria-label="Filter by"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 40,
+            width: 185,
+            background: 'white',
+            borderRadius: 10,
+            boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+            zIndex: 20,
+            paddingBottom: 8,
+          }}
+        >
+          <p style={{ margin: 12, fontWeight: 500 }}>Filter by :</p>
+          {FILTER_LABELS.map((label) => box(label, CAPTIONS[label] ?? 'All', { label }))}
+          {box('Enabled', 'Enabled', { is_active: 1 })}
+          {box('Disabled', 'Disabled', { is_active: 0 })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface FormProps {
+  account: AccountsManageModel;
+  setAccount: (account: AccountsManageModel) => void;
+  endUser: EndUser;
+  setEndUser: (user: EndUser) => void;
+  amountText: string;
+  setAmountText: (text: string) => void;
+  flags: readonly boolean[];
+  wide: boolean;
+}
+
+const denyQuotes = (text: string) => text.replace(/[^A-Za-z0-9\-_ ]/g, '').replace(/^ +/, '');
+const field = { display: 'grid', gap: 2, fontSize: 12 } as const;
+const message = { color: RED, fontSize: 11 } as const;
+
+/** The account's basic information; every change goes into the holders it is given. */
+export function AddAccountPopupBody(props: FormProps) {
+  const state = useWatch(accountsVM);
+  const vm = useNotifier(accountsVM);
+  const [subOptions, setSubOptions] = useState<readonly AccountsCategoryModel[]>([]);
+  const { account, setAccount, endUser, setEndUser, flags } = props;
+  const group = state.chosenMainCategory.main_group;
+  useEffect(() => {
+    let live = true;
+    void vm.getCategory({ main_group: group }).then((rows) => live && setSubOptions(rows));
+    return () => {
+      live = false;
+    };
+  }, [vm, group]);
+  const width = props.wide ? 200 : '100%';
+  return (
+    <div style={{ display: 'grid', gap: 10, padding: props.wide ? 0 : '10px 20px 0' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        <label style={field}>
+          Account Name (*)
+          <input
+            aria-label="Account Name"
+            value={endUser.user_name ?? ''}
+            onChange={(e) =>
+              setEndUser(endUser.copyWith({ user_name: denyQuotes(e.target.value) }))
+            }
+          />
+          {!flags[0] && <span style={message}>Account name is mandatory</span>}
+        </label>
+        <label style={field}>
+          Phone Number
+          <input
+            aria-label="Phone Number"
+            inputMode="numeric"
+            maxLength={10}
+            value={endUser.phone_model?.phone ?? ''}
+            onChange={(e) =>
+              setEndUser(
+                endUser.copyWith({
+                  phone_model: new PhoneModel({
+                    phone: e.target.value.replace(/\D/g, '').slice(0, 10),
+                    type: 'mobile',
+                    phone_list: [],
+                  }),
+                }),
+              )
+            }
+          />
+          {!flags[1] && <span style={message}>Phone number should be 10 digits</span>}
+        </label>
+        <label style={field}>
+          Category (*)
+          <select
+            aria-label="Category"
+            style={{ width }}
+            value={state.chosenMainCategory.globalId ?? ''}
+            onChange={(e) =>
+              setAccount(
+                vm.chooseMainCategory(
+                  account,
+                  state.mainCategories.find((m) => m.globalId === e.target.value),
+                ),
+              )
+            }
+          >
+            <option value="" />
+            {state.mainCategories.map((m) => (
+              <option key={m.globalId} value={m.globalId}>
+                {m.main_group}
+              </option>
+            ))}
+          </select>
+          {!flags[2] && <span style={message}>Please select category</span>}
+        </label>
+        <label style={field}>
+          Sub Category (*)
+          <select
+            aria-label="Sub Category"
+            style={{ width }}
+            value={state.chosenCategory.globalId ?? ''}
+            onChange={(e) =>
+              setAccount(
+                vm.chooseCategory(
+                  account,
+                  subOptions.find((c) => c.globalId === e.target.value),
+                ),
+              )
+            }
+          >
+            <option value="">{subOptions.length ? '' : 'No Data Found'}</option>
+            {subOptions.map((c) => (
+              <option key={c.globalId} value={c.globalId}>
+                {c.subgroup}
+              </option>
+            ))}
+          </select>
+          {!flags[3] && <span style={message}>Please select sub category</span>}
+        </label>
+        <label style={field}>
+          Opening Date
+          <input
+            type="date"
+            onChange={(e) =>
+              setAccount(
+                account.copyWith({
+                  opening_date: e.target.value ? DateTime.parse(e.target.value) : undefined,
+                }) as AccountsManageModel,
+              )
+            }
+          />
+        </label>
+        <div style={field}>
+          <label htmlFor="opening-amount">Opening Amount</label>
+          <div style={{ display: 'flex', gap: 4 }}>
+            <input
+              id="opening-amount"
+              inputMode="decimal"
+              value={props.amountText}
+              onChange={(e) => {
+                const text = e.target.value;
+                if (!/^\d*\.?\d*$/.test(text)) return;
+                props.setAmountText(text);
+                setAccount(account.copyWith({ opening_amount: magnitudeOf(text) }));
+              }}
+            />
+            <button
+              type="button"
+              onClick={() => vm.toggleCreditOrDebit()}
+              style={{ color: state.isCredit ? RED : GREEN_TEXT, width: 60 }}
+            >
+              {state.isCredit ? 'Credit' : 'Debit'}
+            </button>
+          </div>
+        </div>
+      </div>
+      <label style={field}>
+        Description
+        <textarea
+          rows={2}
+          value={account.description ?? ''}
+          onChange={(e) =>
+            setAccount(account.copyWith({ description: denyQuotes(e.target.value) }))
+          }
+        />
+      </label>
+    </div>
+  );
+}
+
+/** "Basic Information" and "Bank Details". */
+export function AddAccountTabButtons() {
+  const state = useWatch(accountsVM);
+  const vm = useNotifier(accountsVM);
+  return (
+    <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+      {ADD_ACCOUNT_TABS.map((title, index) => (
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          aria-selected={state.addAccountTabIndex === index}
+          onClick={() => vm.addAccountTabIndexChange(index)}
+          style={{
+            flex: 1,
+            height: 30,
+            border: `1px solid ${state.addAccountTabIndex === index ? RED : '#9e9e9e'}`,
+            color: state.addAccountTabIndex === index ? RED : 'inherit',
+          }}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The new account's form with its banks, and Save; kept whole when the tabs switch. */
+export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
+  const state = useWatch(accountsVM);
+  const vm = useNotifier(accountsVM);
+  const [account, setAccount] = useState(() => vm.state.accountsManageModel);
+  const [endUser, setEndUser] = useState(() => vm.state.endUser);
+  const [amountText, setAmountText] = useState('0.00');
+  const [flags, setFlags] = useState<readonly boolean[]>([true, true, true, true]);
+  const save = async () => {
+    const checked = vm.validityCheck(account, endUser);
+    setFlags(checked);
+    if (checked.includes(false)) return;
+    if (await vm.saveAccountsManage(account, endUser)) props.onDone();
+  };
+  return (
+    <div style={{ display: 'grid', gap: 12 }}>
+      <AddAccountTabButtons />
+      <div hidden={state.addAccountTabIndex !== 0}>
+        <AddAccountPopupBody
+          {...{ account, setAccount, endUser, setEndUser, amountText, setAmountText, flags }}
+          wide={props.wide}
+        />
+      </div>
+      <div hidden={state.addAccountTabIndex !== 1}>
+        <BankWidget
+          banks={endUser.bank_list ?? []}
+          onChanged={(list) => setEndUser(endUser.copyWith({ bank_list: list }))}
+        />
+      </div>
+      {state.error && <p role="alert">{state.error}</p>}
+      <div style={{ display: 'flex', gap: 10 }}>
+        <button
+          type="button"
+          disabled={state.isSaving}
+          onClick={() => void save()}
+          style={{ width: props.wide ? 230 : '100%', height: 40, background: RED, color: 'white' }}
+        >
+          {state.isSaving ? 'Saving…' : account.account_number ? 'Update' : 'Save'}
+        </button>
+        {props.wide && (
+          <button
+            type="button"
+            disabled={state.isSaving}
+            onClick={() => {
+              vm.clear();
+              props.onDone();
+            }}
+            style={{ width: 170, height: 40, color: RED }}
+          >
+            Close
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The wide "Create Account" dialog; Escape closes it unless a save is running. */
+export function AddAccountPopup(props: { onClose: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const saving = useWatch(accountsVM).isSaving;
+  const { onClose } = props;
+  useEffect(() => {
+    box.current?.querySelector<HTMLElement>('input')?.focus();
+  }, []);
+  useEffect(() => {
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !saving) onClose();
+    };
+    window.addEventListener('keydown', escape);
+    return () => window.removeEventListener('keydown', escape);
+  }, [onClose, saving]);
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.4)',
+        display: 'grid',
+        placeItems: 'center',
+        zIndex: 50,
+      }}
+    >
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Create Account"
+        style={{
+          width: 480,
+          maxHeight: 600,
+          overflowY: 'auto',
+          background: 'white',
+          borderRadius: 25,
+          padding: 20,
+          boxSizing: 'border-box',
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: 18 }}>Create Account</h2>
+        <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>
+          Fill the fields to continue
+        </p>
+        <AddAccountForm wide onDone={onClose} />
+      </div>
+    </div>
+  );
+}
+
+/** The ledger accounts on a wide window: counts, search, filter, new account, the table. */
+export function AccountsManage() {
+  const state = useWatch(accountsVM);
+  const vm = useNotifier(accountsVM);
+  const statement = useNotifier(accountsStatementVM);
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [adding, setAdding] = useState(false);
+  const report = location.pathname.split('/').includes('accounts-report');
+  useEffect(() => {
+    void vm.routeOnTap();
+    void vm.loadCounts();
+  }, [vm]);
+  const open = async () => {
+    vm.clearFields();
+    await vm.getMainCategory();
+    setAdding(true);
+  };
+  const rows = state.accountsList.filter((account) => account.contact_name);
+  return (
+    <main
+      data-accounts-screen
+      style={{ fontFamily: 'system-ui, sans-serif', padding: 12, display: 'grid', gap: 16 }}
+    >
+      <header style={{ display: 'flex', justifyContent: 'space-between', padding: 20 }}>
+        <div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <h1 style={{ margin: 0, fontSize: 24, fontWeight: 500 }}>Accounts</h1>
+            <span
+              aria-label="Accounts listed"
+              title={BREAKDOWN.map(
+                ([caption, label]) => `${caption} ${state.counts.byLabel[label] ?? 0}`,
+              ).join('  ')}
+              style={{ border: '1px solid #ddd', borderRadius: 15, padding: '4px 10px' }}
+            >
+              {state.totalCount}
+            </span>
+          </div>
+          <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY }}>Check your account details</p>
+        </div>
+        <div style={{ display: 'flex', gap: 15, alignItems: 'center' }}>
+          <input
+            type="search"
+            aria-label="Search"
+            placeholder="Search"
+            style={{ width: 250 }}
+            onChange={(e) => void vm.searchAccountsManage(e.target.value)}
+          />
+          <AccountsManageHeaderFilter />
+          {!report && (
+            <button
+              type="button"
+              onClick={() => void open()}
+              style={{ width: 160, height: 40, background: RED, color: 'white' }}
+            >
+              + New Account
+            </button>
+          )}
+        </div>
+      </header>
+      {state.error && <p role="alert">{state.error}</p>}
+      {rows.length === 0 && !state.isLoading ? (
+        <p style={{ textAlign: 'center' }}>⎯⎯ No Accounts Found ⎯⎯</p>
+      ) : (
+        <div style={{ overflowX: 'auto', margin: '0 16px' }}>
+          <table aria-label="Accounts" style={{ minWidth: 1500, borderCollapse: 'collapse' }}>
+            <thead>
+              <tr>
+                {[
+                  'Account No',
+                  'Name',
+                  'Category',
+                  'Type',
+                  'Opening Amount',
+                  'Balance',
+                  'Status',
+                ].map((title) => (
+                  <th key={title} style={cell}>
+                    {title}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((account) => (
+                <tr
+                  key={account.globalId}
+                  style={{ cursor: 'pointer' }}
+                  onClick={() => {
+                    void statement.setAccountManageModel(account);
+                    void navigate('/accounts/statement');
+                  }}
+                >
+                  <td style={cell}>{(account.account_number ?? '').replaceAll('-', '')}</td>
+                  <td style={cell}>{account.contact_name || 'N/A'}</td>
+                  <td style={cell}>{account.category}</td>
+                  <td style={cell}>
+                    <BulletinLabel account={account} />
+                  </td>
+                  <td style={cell}>{openingAmountText(account.opening_amount, money)}</td>
+                  <td style={cell}>
+                    <BalanceLabel account={account} wide />
+                  </td>
+                  <td style={cell}>
+                    <button
+                      type="button"
+                      aria-label={`${account.is_active === 1 ? 'Switch off' : 'Switch on'} ${account.contact_name ?? ''}`}
+                      style={{ color: account.is_active === 1 ? '#008863' : RED }}
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        void vm.blockNUnBlock(account);
+                      }}
+                    >
+                      {account.is_active === 1 ? '●' : '⊘'}
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {!state.dataLoaded && (
+            <button type="button" disabled={state.isLoading} onClick={() => void vm.loadMore()}>
+              More
+            </button>
+          )}
+        </div>
+      )}
+      {adding && <AddAccountPopup onClose={() => setAdding(false)} />}
+    </main>
+  );
+}

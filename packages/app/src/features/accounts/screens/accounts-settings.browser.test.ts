@@ -1,0 +1,53 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+
+afterAll(closeBrowser);
+
+const SCREEN = '[data-accounts-screen], [role=dialog], [role=alertdialog]';
+
+describe('the accounts settings', () => {
+  it('at 1280 × 800: creates, edits and deletes a sub-category', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/account-settings',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const list = page.getByRole('list', { name: 'Sub categories' });
+      await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(10);
+      await page.getByRole('row', { name: /Current liabilities/ }).click();
+      await expect.poll(() => page.getByText('Deselect').count()).toBe(1);
+
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Create Sub Category' });
+      await dialog.getByLabel('Category', { exact: true }).selectOption('Current liabilities');
+      await dialog.getByLabel('Sub Category Name').fill('Tips owed');
+      await dialog.getByLabel('Description').fill('Staff tips held');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Subcategory Saved Successfully');
+
+      await page.getByRole('button', { name: 'Edit Tips owed' }).click();
+      await dialog.getByLabel('Sub Category Name').fill('Tips payable');
+      await dialog.getByLabel('Description').fill('');
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Subcategory Updated Successfully');
+      await expect.poll(() => list.textContent()).toContain('Staff tips held');
+
+      await page.getByRole('button', { name: 'Delete Tips payable' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Sub Category Deleted 🎉');
+      expect(await list.textContent()).not.toContain('Tips payable');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,366 @@
+import { useEffect, useState } from 'react';
+import {
+  AccountsMainCategoryModel,
+  FormVM,
+  type AccountsCategoryModel,
+  type StatusModel,
+} from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
+
+const RED = '#C4283C';
+const GREY = '#616161';
+const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
+const denyQuotes = (text: string) => text.replace(/[^A-Za-z0-9\-_ ]/g, '').replace(/^ +/, '');
+
+const TEXT_FIELDS = ['subgroup', 'description'] as const;
+
+/** The sub-category form's state, its three fields and their rules. */
+function subCategoryForm(values: { main_group?: string; subgroup?: string; description?: string }) {
+  const form = new FormVM();
+  for (const key of TEXT_FIELDS) {
+    form.controllerPutIfAbsent(key);
+    form.validators.set(key, { dataType: 'string', isRequired: key === 'subgroup' });
+    form.setValue('textFormField', values[key] ?? '', key);
+  }
+  form.validators.set('main_group', { dataType: 'string', isRequired: true });
+  form.setValue('dropDown', values.main_group, 'main_group');
+  return form;
+}
+
+/** Creates or edits one sub-category; Escape leaves the choices as they are. */
+function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
+  const state = useWatch(accountsSettingsVM);
+  const vm = useNotifier(accountsSettingsVM);
+  const editing = state.selectedSubCategory;
+  const [form] = useState(() =>
+    subCategoryForm({
+      main_group: state.selectedMainCategory.main_group,
+      subgroup: editing.subgroup,
+      description: editing.description,
+    }),
+  );
+  const [values, setValues] = useState(() => ({
+    main_group: state.selectedMainCategory.main_group ?? '',
+    subgroup: editing.subgroup ?? '',
+    description: editing.description ?? '',
+  }));
+  const { onDone } = props;
+  useEffect(() => {
+    vm.formVM = form;
+  }, [vm, form]);
+  useEffect(() => {
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDone();
+    };
+    window.addEventListener('keydown', escape);
+    return () => window.removeEventListener('keydown', escape);
+  }, [onDone]);
+  const set = (key: keyof typeof values, value: string) => {
+    setValues({ ...values, [key]: value });
+    if (key === 'main_group') form.setValue('dropDown', value || undefined, key);
+    else form.setValue('textFormField', value, key);
+  };
+  const submit = async () => {
+    const id = editing.globalId;
+    onDone(id ? await vm.updateSubCategory(id) : await vm.saveSubCategory());
+  };
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.4)',
+        display: 'grid',
+        placeItems: 'center',
+        zIndex: 50,
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="Create Sub Category"
+        style={{ width: 480, background: 'white', borderRadius: 25, padding: 20 }}
+      >
+        <h2 style={{ margin: 0, fontSize: 18 }}>Create Sub Category</h2>
+        <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>
+          Fill the fields to continue
+        </p>
+        <div style={{ display: 'grid', gridTemplateColumns: '189px 1fr', gap: 30 }}>
+          <label style={{ display: 'grid', fontSize: 12 }}>
+            Category *
+            <select
+              aria-label="Category"
+              value={values.main_group}
+              onChange={(e) => set('main_group', e.target.value)}
+            >
+              <option value="" />
+              {state.mainCategoryList.map((main) => (
+                <option key={main.globalId} value={main.main_group}>
+                  {main.main_group}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label style={{ display: 'grid', fontSize: 12 }}>
+            Sub Category Name *
+            <input
+              aria-label="Sub Category Name"
+              placeholder="Enter Sub Category Name"
+              value={values.subgroup}
+              onChange={(e) => set('subgroup', denyQuotes(e.target.value))}
+            />
+          </label>
+        </div>
+        <label style={{ display: 'grid', fontSize: 12, marginTop: 20 }}>
+          Description
+          <textarea
+            aria-label="Description"
+            placeholder="Description"
+            rows={3}
+            value={values.description}
+            onChange={(e) => set('description', denyQuotes(e.target.value))}
+          />
+        </label>
+        <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+          <button
+            type="button"
+            disabled={state.isSaving}
+            onClick={() => void submit()}
+            style={{ width: 230, height: 40, background: RED, color: 'white' }}
+          >
+            {state.isSaving ? 'Saving…' : editing.globalId ? 'Update' : 'Save'}
+          </button>
+          <button
+            type="button"
+            disabled={state.isSaving}
+            onClick={() => {
+              for (const key of TEXT_FIELDS) set(key, '');
+              setValues({ main_group: values.main_group, subgroup: '', description: '' });
+            }}
+            style={{ width: 170, height: 40, color: RED }}
+          >
+            Clear
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The chart of accounts: main categories at the left, their sub-categories at the right. */
+export function AccountsSettings() {
+  const state = useWatch(accountsSettingsVM);
+  const vm = useNotifier(accountsSettingsVM);
+  const [dialog, setDialog] = useState(false);
+  const [notice, setNotice] = useState<StatusModel>();
+  const [deleting, setDeleting] = useState<AccountsCategoryModel>();
+  useEffect(() => vm.clearAccountsSettingsSearchField(), [vm]);
+  const choose = (entry: AccountsCategoryModel) =>
+    vm.set({
+      selectedSubCategory: entry,
+      selectedMainCategory:
+        state.mainCategoryList.find((main) => main.main_group === entry.main_group) ??
+        new AccountsMainCategoryModel({}),
+    });
+  const chosen = state.mainCategoryFilter;
+  return (
+    <main
+      data-accounts-screen
+      style={{
+        fontFamily: 'system-ui, sans-serif',
+        padding: 16,
+        display: 'grid',
+        gridTemplateColumns: '1fr 1px 1fr',
+        gap: 20,
+      }}
+    >
+      <section aria-label="Category" style={{ display: 'grid', gap: 10, alignContent: 'start' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <div>
+            <h1 style={{ margin: 0, fontSize: 20 }}>
+              <button
+                type="button"
+                onClick={() => void vm.getMainCategory()}
+                style={{ all: 'unset', cursor: 'pointer' }}
+              >
+                Category
+              </button>
+            </h1>
+            <p style={{ margin: 0, fontSize: 12, color: GREY }}>View your category here</p>
+          </div>
+          <input
+            type="search"
+            aria-label="Search categories"
+            placeholder="Search"
+            style={{ width: 190 }}
+            value={state.mainCategorySearchText}
+            onChange={(e) => {
+              const text = denyQuotes(e.target.value);
+              vm.set({ mainCategorySearchText: text });
+              void vm.getMainCategory(text ? { main_group: text } : undefined);
+            }}
+          />
+        </div>
+        {state.mainCategoryList.length === 0 ? (
+          <p>No Data Found</p>
+        ) : (
+          <table aria-label="Main categories" style={{ borderCollapse: 'collapse' }}>
+            <thead>
+              <tr>
+                {['Id', 'Main Group', 'Main Head', 'Debit Or Credit', ''].map((title) => (
+                  <th key={title} style={cell}>
+                    {title}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {state.mainCategoryList.map((main) => (
+                <tr
+                  key={main.globalId}
+                  tabIndex={0}
+                  aria-selected={chosen === main.main_group}
+                  style={{ cursor: 'pointer' }}
+                  onClick={() => void vm.mainCategoryOntapFilter(main.main_group ?? '')}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') void vm.mainCategoryOntapFilter(main.main_group ?? '');
+                  }}
+                >
+                  <td style={cell}>{main.id}</td>
+                  <td style={cell}>{main.main_group}</td>
+                  <td style={cell}>{main.main_head}</td>
+                  <td style={cell}>{main.debit_or_credit}</td>
+                  <td style={cell}>
+                    {chosen && chosen === main.main_group ? (
+                      <span style={{ color: RED }}>Deselect</span>
+                    ) : null}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </section>
+      <div style={{ background: '#ddd' }} />
+      <section
+        aria-label="Sub Category"
+        style={{ display: 'grid', gap: 10, alignContent: 'start' }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <div>
+            <h2 style={{ margin: 0, fontSize: 20 }}>Sub Category</h2>
+            <p style={{ margin: 0, fontSize: 12, color: GREY }}>Create sub category here</p>
+          </div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <input
+              type="search"
+              aria-label="Search sub categories"
+              placeholder="Search"
+              style={{ width: 150 }}
+              value={state.subCategorySearchText}
+              onChange={(e) => void vm.subCategorySearch(denyQuotes(e.target.value))}
+            />
+            <button
+              type="button"
+              style={{ width: 95, height: 45, background: RED, color: 'white' }}
+              onClick={() => {
+                void vm.clear();
+                setDialog(true);
+              }}
+            >
+              Create
+            </button>
+          </div>
+        </div>
+        {notice && (
+          <p role="status" style={{ margin: 0 }}>
+            {notice.title}: {notice.message}
+          </p>
+        )}
+        {state.subCategoryList.length === 0 ? (
+          <p>Data not found</p>
+        ) : (
+          <ol
+            aria-label="Sub categories"
+            style={{ margin: 0, padding: 0, listStyle: 'none', maxHeight: 600, overflowY: 'auto' }}
+          >
+            {state.subCategoryList.map((entry, index) => (
+              <li
+                key={entry.globalId ?? index}
+                style={{ borderBottom: '1px solid #ddd', padding: '8px 4px' }}
+              >
+                <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  <span style={{ color: GREY }}>{index + 1}</span>
+                  <span style={{ flex: 1, color: RED }}>{entry.subgroup ?? ''}</span>
+                  <button
+                    type="button"
+                    aria-label={`Edit ${entry.subgroup ?? ''}`}
+                    onClick={() => {
+                      choose(entry);
+                      setDialog(true);
+                    }}
+                  >
+                    Edit
+                  </button>
+                  <button
+                    type="button"
+                    aria-label={`Delete ${entry.subgroup ?? ''}`}
+                    onClick={() => {
+                      choose(entry);
+                      setDeleting(entry);
+                    }}
+                  >
+                    Delete
+                  </button>
+                </div>
+                <div style={{ color: '#424242', fontSize: 14 }}>{entry.description ?? ''}</div>
+              </li>
+            ))}
+          </ol>
+        )}
+      </section>
+      {dialog && (
+        <SubCategoryDialog
+          onDone={(outcome) => {
+            setDialog(false);
+            if (outcome) setNotice(outcome);
+          }}
+        />
+      )}
+      {deleting && (
+        <div
+          role="alertdialog"
+          aria-modal="true"
+          aria-label="Delete Sub Category"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            background: 'rgba(0,0,0,0.4)',
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setDeleting(undefined);
+          }}
+        >
+          <div style={{ background: 'white', borderRadius: 12, padding: 20 }}>
+            <h2 style={{ marginTop: 0, fontSize: 18 }}>Delete Sub Category</h2>
+            <p>Are you sure you want to delete this sub category?</p>
+            <button
+              type="button"
+              autoFocus
+              onClick={() => {
+                const id = deleting.globalId ?? '';
+                setDeleting(undefined);
+                void vm.deleteSubCategory(id).then(setNotice);
+              }}
+            >
+              Yes
+            </button>
+          </div>
+        </div>
+      )}
+    </main>
+  );
+}

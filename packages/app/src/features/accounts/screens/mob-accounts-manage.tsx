@@ -1,0 +1,149 @@
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { Notifier, notifierProvider } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { accountsVM } from '../vm/accounts-vm.ts';
+import { phoneRows } from '../vm/account-cells.ts';
+import { AccountsManageHeaderFilter, AddAccountForm, BalanceLabel } from './accounts-manage.tsx';
+
+/** Whether the phone list shows the built-in accounts too; kept for the whole run. */
+class ExpandedVM extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+  toggle(): void {
+    this.state = !this.state;
+  }
+}
+export const isExpandedProvider = notifierProvider(() => new ExpandedVM(), {
+  name: 'isExpandedProvider',
+});
+
+/** The ledger accounts on a phone: search, filter, expand, rows that open the statement. */
+export function MobAccountsManage() {
+  const state = useWatch(accountsVM);
+  const vm = useNotifier(accountsVM);
+  const expanded = useWatch(isExpandedProvider);
+  const expand = useNotifier(isExpandedProvider);
+  const statement = useNotifier(accountsStatementVM);
+  const navigate = useNavigate();
+  const asking = useRef(false);
+  useEffect(() => {
+    if (vm.state.accountsList.length === 0) void vm.routeOnTap();
+  }, [vm]);
+  const rows = phoneRows(state.accountsList, {
+    expanded,
+    filterLabel: state.filterLabel,
+    searching: state.searchText.trim() !== '',
+  });
+  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+    const box = event.currentTarget;
+    const extent = box.scrollHeight - box.clientHeight;
+    if (extent <= 0 || box.scrollTop < 0.7 * extent) return;
+    if (asking.current || state.isLoading || state.dataLoaded) return;
+    asking.current = true;
+    void vm.loadMore().finally(() => (asking.current = false));
+  };
+  return (
+    <main
+      data-accounts-screen
+      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
+          ←
+        </button>
+        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts</h1>
+        <AccountsManageHeaderFilter />
+        <button type="button" aria-pressed={expanded} onClick={() => expand.toggle()}>
+          {expanded ? 'Collapse' : 'Expand'}
+        </button>
+      </div>
+      <input
+        type="search"
+        aria-label="Search"
+        placeholder="Search"
+        value={state.searchText}
+        onChange={(e) => void vm.searchAccountsManage(e.target.value)}
+      />
+      {state.accountsList.length === 0 && !state.isLoading ? (
+        <p>No accounts found.</p>
+      ) : (
+        <div onScroll={onScroll} style={{ maxHeight: '70vh', overflowY: 'auto' }}>
+          <ul aria-label="Accounts" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {rows.map((account) => (
+              <li key={account.globalId} style={{ borderBottom: '1px solid #eee' }}>
+                <button
+                  type="button"
+                  style={{
+                    all: 'unset',
+                    display: 'grid',
+                    width: '100%',
+                    padding: '8px 4px',
+                    cursor: 'pointer',
+                  }}
+                  onClick={() => {
+                    void statement.setAccountManageModel(account);
+                    void navigate('/mob-accounts-statement');
+                  }}
+                >
+                  <strong>{account.contact_name || 'N/A'}</strong>
+                  <span style={{ fontSize: 12 }}>
+                    {(account.account_number ?? '').replaceAll('-', '')}
+                  </span>
+                  <BalanceLabel account={account} wide={false} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      <button
+        type="button"
+        aria-label="New account"
+        onClick={() => {
+          vm.clear();
+          void Promise.all([vm.getMainCategory(), vm.getCategory()]);
+          void navigate('/mob-create-accounts');
+        }}
+        style={{
+          position: 'fixed',
+          right: 20,
+          bottom: 20,
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          background: '#C4283C',
+          color: 'white',
+          fontSize: 24,
+        }}
+      >
+        +
+      </button>
+    </main>
+  );
+}
+
+/** A new account on a phone; saved, it goes back to the list. */
+export function MobAddAccounts() {
+  const navigate = useNavigate();
+  const vm = useNotifier(accountsVM);
+  useEffect(() => {
+    if (vm.state.mainCategories.length === 0) void vm.getMainCategory();
+  }, [vm]);
+  return (
+    <main
+      data-accounts-screen
+      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
+          ←
+        </button>
+        <h1 style={{ margin: 0, fontSize: 18 }}>Create Account</h1>
+      </div>
+      <AddAccountForm wide={false} onDone={() => void navigate('/mob-accounts-manage')} />
+    </main>
+  );
+}

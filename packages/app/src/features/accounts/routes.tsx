@@ -56,6 +56,7 @@ export const accountsRoutes: RouteObject[] = [
   at('/reports/accounts-report', manage),
   at('/reports/payment-voucher-report', list),
   at('/reports/receipt-voucher-report', list),
+  at('/reports/accounts-reports/accounts-report', manage),
   at('/reports/accounts-reports/payment-voucher-report', list),
   at('/reports/accounts-reports/receipt-voucher-report', list),
   atFramed('/mob-accounts-statement', mobStatement),

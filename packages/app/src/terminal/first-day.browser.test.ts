@@ -213,6 +213,11 @@ describe('a new restaurant’s first day', () => {
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
       await page.waitForURL((url) => url.pathname === '/mob-new-order');
+      // The wizard leaves nothing behind it: Back from the new order never reopens it.
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await page.waitForURL((url) => url.pathname !== '/mob-new-order');
+      expect(new URL(page.url()).pathname).not.toBe('/setup-wizard');
+      expect(await wizard.count()).toBe(0);
     } finally {
       await opened.close();
     }

@@ -21,7 +21,6 @@ import { UnknownPage } from './screens/centred-notice.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { GuardedRoute } from './screens/guarded-route.tsx';
 import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
-import { SettingsScreen, settingsTabOf } from './screens/settings-screen.tsx';
 import {
   LeavingAwareOutlet,
   RouteTransition,
@@ -93,15 +92,6 @@ function screenOf(entry: RouteEntry) {
   }
   if (entry.screen === 'ProfileSwitching') return <ProfileSwitching />;
   if (entry.screen === 'ProfilePassCode') return <ProfilePassCode />;
-  if (entry.screen === 'SettingsScreen') {
-    const tab = settingsTabOf(entry.screenArgs);
-    return (
-      <CustomScaffold
-        title={entry.title}
-        body={sectionBody(entry, <SettingsScreen initialTab={tab} />)}
-      />
-    );
-  }
   if (entry.frame === 'desktop') {
     return (
       <CustomScaffold

@@ -1,11 +1,10 @@
 // The settings screen: its tab list, each tab holding what the feature that owns it brings
 // (filled by the page's wiring); a tab whose feature has not brought its part says so.
 import { cssVar } from '@qelvo/ui';
-import { Suspense, useState, type ComponentType } from 'react';
-import { useLocation } from 'react-router';
-import { PrivilegeHelper } from '../frame/privilege-helper.tsx';
+import { Suspense, type ComponentType } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 
-/** The settings tabs in order; tab n is behind privilege item 9000 + n. */
+/** The settings tabs in order. */
 export const SETTINGS_TABS = [
   'Profile',
   'Sales',
@@ -34,20 +33,20 @@ export function settingsTabOf(screenArgs: string | undefined): number {
   return tab < SETTINGS_TABS.length ? tab : 0;
 }
 
-/** Opens on the tab the menu entry that led here names, else on the route entry's own. */
-export function SettingsScreen(props: { initialTab: number }) {
+/**
+ * Opens on the tab the menu entry that led here names, else on the first. The
+ * chosen tab stays with the page's history entry, so a reload or Back finds it again.
+ */
+export function SettingsScreen() {
   const location = useLocation();
+  const navigate = useNavigate();
   const asked = (location.state as { screenArgs?: string } | null)?.screenArgs;
-  return (
-    <SettingsTabs
-      key={location.key}
-      initialTab={asked === undefined ? props.initialTab : settingsTabOf(asked)}
-    />
-  );
-}
-
-function SettingsTabs(props: { initialTab: number }) {
-  const [tab, setTab] = useState(props.initialTab);
+  const tab = settingsTabOf(asked);
+  const setTab = (id: number) =>
+    void navigate(location.pathname + location.search, {
+      replace: true,
+      state: { screenArgs: `tab ${id}` },
+    });
   const Content = tabContents[tab];
   const name = SETTINGS_TABS[tab]!;
   return (
@@ -58,25 +57,24 @@ function SettingsTabs(props: { initialTab: number }) {
         style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}
       >
         {SETTINGS_TABS.map((title, id) => (
-          <PrivilegeHelper key={title} itemId={9000 + id}>
-            <button
-              type="button"
-              role="tab"
-              aria-selected={id === tab}
-              onClick={() => setTab(id)}
-              style={{
-                height: 34,
-                padding: '0 14px',
-                borderRadius: 8,
-                border: `1px solid ${cssVar('borderAshColor')}`,
-                background: id === tab ? cssVar('primary') : 'none',
-                color: id === tab ? cssVar('whiteBlack') : 'inherit',
-                cursor: 'pointer',
-              }}
-            >
-              {title}
-            </button>
-          </PrivilegeHelper>
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={id === tab}
+            onClick={() => setTab(id)}
+            style={{
+              height: 34,
+              padding: '0 14px',
+              borderRadius: 8,
+              border: `1px solid ${cssVar('borderAshColor')}`,
+              background: id === tab ? cssVar('primary') : 'none',
+              color: id === tab ? cssVar('whiteBlack') : 'inherit',
+              cursor: 'pointer',
+            }}
+          >
+            {title}
+          </button>
         ))}
       </div>
       <section role="tabpanel" aria-label={name} style={{ marginTop: 12 }}>

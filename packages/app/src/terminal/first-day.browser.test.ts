@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
+import { seriousAxeViolations } from '../test-support/axe-check.ts';
 import { openFirstDay, type FirstDay } from '../test-support/first-day-back-office.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, the kitchen printer at .31.
@@ -106,6 +107,7 @@ async function openCounter(page: Page) {
   await counters.click();
   await expect.poll(() => counters.isChecked()).toBe(true);
   await expect.poll(() => page.getByRole('switch', { name: 'Opening Balance' }).count()).toBe(1);
+  expect(await seriousAxeViolations(page)).toEqual([]);
   await counterButton(page, 'Open');
   const opening = page.getByRole('dialog', { name: 'Counter' });
   await opening.getByLabel('Opening Amount').fill('500');

@@ -16,6 +16,7 @@ import { stockRoutes } from '../features/stock/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
+import { SettingsScreen } from './screens/settings-screen.tsx';
 
 /** Every feature's own routes, one line each; each loads its screens lazily. */
 // prettier-ignore
@@ -36,6 +37,8 @@ export const featureRoutes: RouteObject[] = [
   ...accountsRoutes,
   ...stockRoutes,
   ...productionRoutes,
+  // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
+  { path: '/settings', Component: SettingsScreen },
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

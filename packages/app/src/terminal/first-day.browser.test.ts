@@ -3,12 +3,13 @@
 // every step of the set-up wizard with a kitchen printer saved, land on the new-order screen
 // with the sales switches intact, lay out a floor with a table, add a category and an item,
 // seat an order on the table, send its KOT to the kitchen printer, pay it in cash and find the
-// sale in the reports, all through the menus.
+// sale in the reports, and open and close the counter from the footer, all through the menus.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
+import { seriousAxeViolations } from '../test-support/axe-check.ts';
 import { openFirstDay, type FirstDay } from '../test-support/first-day-back-office.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, the kitchen printer at .31.
@@ -88,6 +89,45 @@ async function layOutFloor(page: Page) {
   await expect.poll(() => dialog.count()).toBe(0);
 }
 
+/** The footer's "Counter" and its pop-up's button ("Open" or "Close"). */
+async function counterButton(page: Page, name: 'Open' | 'Close') {
+  await page.locator('[data-footer]').getByRole('button', { name: 'Counter' }).click();
+  const area = page.locator('[data-counter-area]');
+  await area.getByRole('button', { name, exact: true }).click();
+}
+
+/** Counters on in the settings' Counter tab, then the counter opened from the footer with 500. */
+async function openCounter(page: Page) {
+  await page
+    .locator('[data-side-bar]')
+    .getByRole('button', { name: 'Settings', exact: true })
+    .click();
+  await page.getByRole('tab', { name: 'Counter', exact: true }).click();
+  const counters = page.getByRole('switch', { name: 'Counter', exact: true });
+  await counters.click();
+  await expect.poll(() => counters.isChecked()).toBe(true);
+  await expect.poll(() => page.getByRole('switch', { name: 'Opening Balance' }).count()).toBe(1);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await counterButton(page, 'Open');
+  const opening = page.getByRole('dialog', { name: 'Counter' });
+  await opening.getByLabel('Opening Amount').fill('500');
+  await opening.getByRole('button', { name: 'Open Counter' }).click();
+  await expect.poll(() => opening.count()).toBe(0);
+}
+
+/** The open counter closed from the footer, tallied as it stands. */
+async function closeCounter(page: Page) {
+  await counterButton(page, 'Close');
+  const closing = page.getByRole('dialog', { name: 'Counter Closing' });
+  await closing.getByRole('button', { name: 'Close Counter' }).click();
+  await expect.poll(() => closing.count()).toBe(0);
+  await page.locator('[data-footer]').getByRole('button', { name: 'Counter' }).click();
+  await expect
+    .poll(() => page.locator('[data-counter-area]').getByLabel('Counter state').textContent())
+    .toBe(' CC Closed');
+  await page.keyboard.press('Escape');
+}
+
 /** A category in the item settings, then an item in it from the item list. */
 async function addMenu(page: Page) {
   await section(page, 'Stock', 'Settings');
@@ -164,6 +204,7 @@ describe('a new restaurant’s first day', () => {
       await addMenu(page);
       // The item list shows what was added.
       await page.getByText('Masala Tea', { exact: true }).first().waitFor();
+      await openCounter(page);
 
       await section(page, 'Sales', 'New Order');
       await page.getByRole('button', { name: 'Table T1', exact: true }).click();
@@ -195,6 +236,7 @@ describe('a new restaurant’s first day', () => {
       await expect
         .poll(() => page.getByText('₹ 20.00', { exact: true }).count())
         .toBeGreaterThan(0);
+      await closeCounter(page);
     } finally {
       await opened.close();
     }
@@ -213,6 +255,11 @@ describe('a new restaurant’s first day', () => {
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
       await page.waitForURL((url) => url.pathname === '/mob-new-order');
+      // The wizard leaves nothing behind it: Back from the new order never reopens it.
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await page.waitForURL((url) => url.pathname !== '/mob-new-order');
+      expect(new URL(page.url()).pathname).not.toBe('/setup-wizard');
+      expect(await wizard.count()).toBe(0);
     } finally {
       await opened.close();
     }

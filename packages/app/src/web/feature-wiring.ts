@@ -8,7 +8,13 @@ import {
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
-import { counterGateCheck } from '../features/counter/index.ts';
+import { createElement, lazy } from 'react';
+import {
+  CounterClosingOpeningArea,
+  counterClosingReportViewmodelProvider,
+  counterClosingViewmodelProvider,
+  counterGateCheck,
+} from '../features/counter/index.ts';
 import {
   orderJoinsProvider,
   orderViewmodelProvider,
@@ -32,7 +38,8 @@ import {
   reloadAfterSave,
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
-import { setShortcutHooks } from '../shell/frame/index.ts';
+import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
+import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -64,6 +71,27 @@ export function wiredContainer(): ProviderContainer {
   addFavouriteStep(40, () => openMultiPrinterSheet(container, { barrierDismissible: false }));
   // Its sub-menu entry opens the same sheet over the page.
   addMenuStep('multi-printer', () => openMultiPrinterSheet(container));
+  // The footer's "Counter" opens the counter's state with its open and close actions.
+  setFooterHooks({
+    loadCounter: async () => {
+      await container.read(counterClosingViewmodelProvider.notifier).counterClosingGet();
+      await container
+        .read(counterClosingReportViewmodelProvider.notifier)
+        .getClosingCounterList({ dayFilter: 'Today' });
+    },
+    counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
+  });
+  // The settings tabs whose features have brought them: the item masters and the counter.
+  setSettingsTabs({
+    2: lazy(async () => ({
+      default: (
+        await import('../features/catalogue/screens/item-settings/item-settings-screens.tsx')
+      ).SettingsItemSettingsScreen,
+    })),
+    5: lazy(async () => ({
+      default: (await import('../features/counter/screens/counter-toggles.tsx')).CounterToggleCards,
+    })),
+  });
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),

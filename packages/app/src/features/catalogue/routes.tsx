@@ -50,13 +50,6 @@ export const catalogueRoutes: RouteObject[] = [
     }),
   },
   {
-    path: '/settings',
-    lazy: async () => ({
-      Component: (await import('./screens/item-settings/item-settings-screens.tsx'))
-        .SettingsItemSettingsScreen,
-    }),
-  },
-  {
     path: '/mob-item-settings',
     handle: framed,
     lazy: async () => ({

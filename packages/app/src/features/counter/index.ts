@@ -16,6 +16,7 @@ export {
   tallyMatches,
 } from './helpers/counter-money.ts';
 export { CounterOpening } from './screens/counter-dialogs.tsx';
+export { CounterClosingOpeningArea } from './screens/counter-area.tsx';
 
 /** Whether this terminal's counter is open and the signed-in role may open one. */
 export const counterGateCheck = () => backend('counterClosing').gate();

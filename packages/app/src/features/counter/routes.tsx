@@ -1,6 +1,9 @@
 import type { RouteObject } from 'react-router';
 
 const mob = async () => import('./screens/mob-counter-screens.tsx');
+const toggles = async () => ({
+  Component: (await import('./screens/counter-toggles.tsx')).CounterToggleCards,
+});
 const report = async () => ({
   Component: (await import('./screens/counter-report.tsx')).CounterClosingReport,
 });
@@ -27,9 +30,9 @@ export const counterRoutes: RouteObject[] = [
   { path: '/mob-counter-closing-report', lazy: report, handle: { framed: true } },
   {
     path: '/counter-settings',
-    lazy: async () => ({
-      Component: (await import('./screens/counter-toggles.tsx')).CounterToggleCards,
-    }),
+    lazy: toggles,
   },
+  // The phone's settings entry "Counter" holds the same switches.
+  { path: '/mob-settings-accounts', lazy: toggles, handle: { servesEntry: true } },
   { path: '/reports/sales-reports/counter_closing_report', lazy: report },
 ];

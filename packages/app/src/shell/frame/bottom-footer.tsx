@@ -7,10 +7,11 @@ import {
   type PushTopic,
   type PushTopics,
 } from '@qelvo/core';
-import { argbToCss, cssVar, useContainer, useWatch } from '@qelvo/ui';
+import { OverlayPopup, argbToCss, cssVar, useContainer, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
+import { footerHooks } from './footer-hooks.ts';
 import { PrivilegeHelper } from './privilege-helper.tsx';
 import { useCounterEnabled } from './side-bar.tsx';
 import { StatusModelNotifier } from './status-notifier.tsx';
@@ -132,21 +133,33 @@ export function BottomFooter() {
             <span style={{ flex: 1 }} />
             {counter && (
               <PrivilegeHelper itemId={240}>
-                <span
-                  data-counter
-                  style={{
-                    display: 'flex',
-                    gap: 5,
-                    alignItems: 'center',
-                    fontSize: 12,
-                    marginRight: 10,
-                  }}
+                <OverlayPopup
+                  verticalShift={60}
+                  horizontalShift={110}
+                  onOpen={() => void footerHooks().loadCounter()}
+                  popupBuilder={(close) => footerHooks().counterArea(close)}
                 >
-                  <span aria-hidden style={{ color: cssVar('primary'), fontSize: 20 }}>
-                    🕒
-                  </span>
-                  Counter
-                </span>
+                  <button
+                    type="button"
+                    data-counter
+                    style={{
+                      display: 'flex',
+                      gap: 5,
+                      alignItems: 'center',
+                      fontSize: 12,
+                      marginRight: 10,
+                      background: 'none',
+                      border: 'none',
+                      color: 'inherit',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <span aria-hidden style={{ color: cssVar('primary'), fontSize: 20 }}>
+                      🕒
+                    </span>
+                    Counter
+                  </button>
+                </OverlayPopup>
               </PrivilegeHelper>
             )}
           </>

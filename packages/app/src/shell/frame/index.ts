@@ -9,6 +9,7 @@ export {
 } from './privilege-helper.tsx';
 export { StatusModelNotifier, showSnackBar } from './status-notifier.tsx';
 export { shouldHide } from './menu-options.ts';
+export { setFooterHooks, type FooterHooks } from './footer-hooks.ts';
 export { setShortcutHooks, shortcutHooks, type ShortcutHooks } from '../keys/shortcut-hooks.ts';
 export {
   KeyLabels,

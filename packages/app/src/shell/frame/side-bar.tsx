@@ -149,7 +149,9 @@ export function SubMenuTile({ entry }: { entry: RouteEntry }) {
       onClick={() => {
         if (longPressed.current) return;
         if (!entry.routeName) return;
-        void navigate(locationOf(entry.routeName));
+        // The entry's arguments go along: the settings entries name the tab they open.
+        const state = entry.screenArgs ? { screenArgs: entry.screenArgs } : undefined;
+        void navigate(locationOf(entry.routeName), { state });
         runMenuStep(entry.routeName);
       }}
       style={{

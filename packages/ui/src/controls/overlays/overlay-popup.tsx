@@ -68,7 +68,7 @@ export function OverlayPopup(props: OverlayPopupProps) {
         ref={anchor}
         style={{ display: 'inline-block' }}
         onClick={onTap}
-        aria-expanded={!!position}
+        data-expanded={!!position}
       >
         {props.children}
       </div>

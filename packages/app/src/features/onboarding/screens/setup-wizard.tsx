@@ -336,6 +336,11 @@ function OnboardingCompletedSection(props: { onClose(): void }) {
   );
 }
 
+/** The state of the history entry the open wizard holds above its own. */
+const HOLD = { setupWizardHold: true } as const;
+const isHold = (state: unknown) =>
+  typeof state === 'object' && state !== null && 'setupWizardHold' in state;
+
 /**
  * The nine-step set-up sheet. Only the steps' own controls move it: there are no swipes, no
  * outside tap or Escape closes it, and the browser's back is taken back.
@@ -353,13 +358,30 @@ export function SetupWizardSheet(props: { onClose(): void }) {
   current.current = step;
   const close = useRef(props.onClose);
   close.current = props.onClose;
+  // Closing takes back the one history entry the wizard holds above its own, so that whatever
+  // opens next replaces the wizard's entry and the browser's back never lands in the wizard.
+  const leave = useRef(() => close.current());
   useEffect(() => {
     const resize = () => setWindowHeight(window.innerHeight);
+    let held = false;
     const refuseBack = () => {
-      if (current.current === WizardStep.verifyItems) return close.current();
-      window.history.pushState(null, '', window.location.href);
+      if (current.current === WizardStep.verifyItems) {
+        held = false;
+        return finish();
+      }
+      window.history.pushState(HOLD, '', window.location.href);
     };
-    window.history.pushState(null, '', window.location.href);
+    const finish = () => {
+      window.removeEventListener('popstate', refuseBack);
+      if (!held) return close.current();
+      held = false;
+      window.addEventListener('popstate', () => close.current(), { once: true });
+      window.history.back();
+    };
+    leave.current = finish;
+    // A second mount over the same entry (a remount in development) keeps the one it has.
+    if (!isHold(window.history.state)) window.history.pushState(HOLD, '', window.location.href);
+    held = true;
     window.addEventListener('resize', resize);
     window.addEventListener('popstate', refuseBack);
     return () => {
@@ -433,7 +455,7 @@ export function SetupWizardSheet(props: { onClose(): void }) {
     </div>,
     <PrinterRolesSection key="roles" move={moveFrom(WizardStep.printerRoles)} />,
     <CountryConfigurationOnboarding key="country" move={moveFrom(WizardStep.country)} />,
-    <OnboardingCompletedSection key="done" onClose={props.onClose} />,
+    <OnboardingCompletedSection key="done" onClose={() => leave.current()} />,
   ];
   const height = Math.min(wizardHeight(step, windowHeight), windowHeight);
   const shown = step >= 0 && step < WIZARD_STEP_COUNT ? step : 0;

@@ -40,6 +40,12 @@ const notice = (page: Page) => page.getByRole('status');
 const card = (page: Page, name: string) =>
   page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
 
+/** The settings screen's Restaurant tab, where the item masters stand (the phone page has none). */
+async function restaurantTab(page: Page) {
+  if (new URL(page.url()).pathname !== '/settings') return;
+  await page.getByRole('tab', { name: 'Restaurant', exact: true }).click();
+}
+
 async function section(page: Page, heading: string) {
   await page.getByRole('button', { name: heading, exact: true }).click();
   await expect
@@ -74,6 +80,7 @@ describe.each([
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     try {
+      await restaurantTab(page);
       await section(page, 'Category');
       for (const name of ['Starters', 'Main Course']) {
         await addEntry(page, 'Category', [name]);
@@ -171,6 +178,7 @@ describe('the cards', () => {
       terminal: { signedInAs: 'Admin', beforeListen: (r) => (registry = r) },
     });
     try {
+      await restaurantTab(page);
       const call = (method: string, args: unknown[]) =>
         registry!.localTransport().call('itemSettings', method, args);
       await call('saveKitchen', [new KitchenModel({ kitchenName: '   ' }), false]);
@@ -234,6 +242,7 @@ describe('the cards', () => {
       terminal: { signedInAs: 'Admin' },
     });
     try {
+      await restaurantTab(page);
       await addEntry(page, 'Order Types', ['Garden']);
       await expect.poll(() => card(page, 'Garden').count()).toBe(1);
       const garden = fileRows(
@@ -314,6 +323,7 @@ describe.each([
       },
     });
     try {
+      await restaurantTab(page);
       await section(page, 'Kitchen');
       await page.getByRole('button', { name: 'Add Kitchen' }).click();
       const dialog = page.getByRole('dialog');
@@ -385,6 +395,7 @@ describe('a role without the restaurant or items right', () => {
       terminal: { signedInAs: 'Captain' },
     });
     try {
+      await restaurantTab(page);
       const before = fileRows(terminal, 'SELECT * FROM item_settings ORDER BY id');
       await section(page, 'Tax');
       await addEntry(page, 'Tax', ['GST 5', '5']);

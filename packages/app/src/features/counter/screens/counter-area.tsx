@@ -1,0 +1,68 @@
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import { ClosingDialog, CounterOpening } from './counter-dialogs.tsx';
+
+/**
+ * The counter's one-line strip in the footer's pop-up: its state with "Open" or "Close". The
+ * button opens the opening or the closing dialog, chosen from the state at that moment; the
+ * pop-up closes when the dialog does. On a narrow window an open counter goes to the phone's
+ * closing screen instead.
+ */
+export function CounterClosingOpeningArea(props: { onClose: () => void }) {
+  const state = useWatch(counterClosingViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const wide = useIsWide();
+  const width = useWindowWidth();
+  const navigate = useNavigate();
+  const [dialog, setDialog] = useState<'opening' | 'closing'>();
+  const open = state.model?.openingModel !== undefined;
+
+  const done = () => {
+    setDialog(undefined);
+    props.onClose();
+  };
+  if (dialog === 'opening') {
+    return (
+      <ModalDialog onDismiss={done} ariaLabel="Counter">
+        <CounterOpening fullWindow={false} showNotice onDone={done} />
+      </ModalDialog>
+    );
+  }
+  if (dialog === 'closing') return <ClosingDialog viewOnly={false} onClose={done} />;
+
+  const press = () => {
+    if (open && !wide) return void navigate('/mob-counter-closing');
+    setDialog(open ? 'closing' : 'opening');
+  };
+  const text = open
+    ? ` ${vm.getFormattedTimeDifference()}${wide ? '' : '  - Counter Open'}`
+    : wide
+      ? ' CC Closed'
+      : 'Counter Not Started';
+  return (
+    <div
+      data-counter-area
+      style={{
+        width: wide ? 180 : width - 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        padding: '6px 10px',
+        boxSizing: 'border-box',
+        borderRadius: 10,
+        background: 'var(--qelvo-white-black, #fff)',
+        border: '1px solid var(--qelvo-border, #ddd)',
+        fontSize: 12,
+      }}
+    >
+      <span aria-label="Counter state">{text}</span>
+      <button type="button" onClick={press} style={{ minWidth: 52, height: 28 }}>
+        {state.loading && !state.model ? '' : open ? 'Close' : 'Open'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+// What the bottom footer's counter entry shows, filled by the counter feature through the
+// page's wiring; until then the entry opens nothing.
+import type { ReactNode } from 'react';
+
+export interface FooterHooks {
+  /** Reloads the open counter and today's closed ones when the counter pop-up opens. */
+  loadCounter(): Promise<void>;
+  /** The counter pop-up's content, handed the action that closes the pop-up. */
+  counterArea(close: () => void): ReactNode;
+}
+
+const NOTHING: FooterHooks = {
+  loadCounter: async () => undefined,
+  counterArea: () => null,
+};
+
+let hooks: FooterHooks = { ...NOTHING };
+
+/** The hooks as they stand. */
+export const footerHooks = (): FooterHooks => hooks;
+
+/** Fills some hooks; the rest keep what they do. */
+export function setFooterHooks(some: Partial<FooterHooks>): void {
+  hooks = { ...hooks, ...some };
+}
+
+/** Back to doing nothing (tests). */
+export function resetFooterHooks(): void {
+  hooks = { ...NOTHING };
+}

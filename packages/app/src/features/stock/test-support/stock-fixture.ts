@@ -73,8 +73,8 @@ const bought = (
   });
 
 /**
- * Mineral Water: 50 bought at 15 with 0.8 % tax, 30 on Dine-In, expiring in 5 days; Vanilla Ice
- * Cream: 10 bought, 4 sold, 400 on Dine-In, expiring in 200 days.
+ * One purchase paid in cash: Mineral Water 50 at 15 with 0.8 % tax, 30 on Dine-In, expiring in
+ * 5 days; Vanilla Ice Cream 10 at 100, 400 on Dine-In, expiring in 200 days, 4 of them sold.
  */
 export async function seedStock(db: LocalDbServices, now = new Date()): Promise<StockSeed> {
   let tick = now.getTime();

@@ -51,10 +51,22 @@ async function drag(page: Page, from: Locator, to: Locator) {
   await page.mouse.up();
 }
 
+/** Sends a KOT of Mineral Water from a Take Away order screen; Bar's ticket text. */
+async function sendKot(page: Page): Promise<string> {
+  const bar = printers[1]!.nextJob();
+  await page.getByRole('button', { name: /^Mineral Water/ }).click();
+  await page.locator('[data-key="print_kot"]').click();
+  return ticketLines(decodeTicket(await bar)).join('\n');
+}
+
 describe('a kitchen chosen on the multi printer page', () => {
   it("prints the item's KOT lines on that kitchen's printer only", async () => {
     const viewport = { width: 1280, height: 800 };
     const url = (path: string) => new URL(path, terminal.url).href;
+    // An order screen opened before the drop holds the item as it was then.
+    const early = await openPage(url('/sales/order?type=Take%20Away'), viewport);
+    await early.page.getByRole('button', { name: /^Mineral Water/ }).waitFor();
+
     const { page, close } = await openPage(url('/stock/multi-printer'), viewport);
     await page.getByRole('button', { name: 'Bar', exact: true }).click();
     const kitchen = page.getByRole('region', { name: 'Kitchen items' });
@@ -62,13 +74,13 @@ describe('a kitchen chosen on the multi printer page', () => {
     await kitchen.getByRole('button', { name: 'Drag Mineral Water' }).waitFor();
 
     await page.goto(url('/sales/order?type=Take%20Away'));
-    const bar = printers[1]!.nextJob();
-    await page.getByRole('button', { name: /^Mineral Water/ }).click();
-    await page.locator('[data-key="print_kot"]').click();
-    const printed = ticketLines(decodeTicket(await bar)).join('\n');
-    expect(printed).toContain('KOT NO');
-    expect(printed).toContain('Mineral Water');
+    for (const from of [page, early.page]) {
+      const printed = await sendKot(from);
+      expect(printed).toContain('KOT NO');
+      expect(printed).toContain('Mineral Water');
+    }
     expect(printers[0]!.jobs).toEqual([]);
+    await early.close();
     await close();
   });
 });

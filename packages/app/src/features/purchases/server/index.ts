@@ -4,10 +4,18 @@ import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { PurchaseService } from '../data/server/purchase-service.ts';
 import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
 import { PurchaseRights } from '../records/purchase-rights.ts';
+import type { LocalDbServices } from '@qelvo/core/server';
+
+export { PurchaseService };
+
+/** The table a purchase's money postings go to; the registration makes it too. */
+export async function createPurchasePostings(db: LocalDbServices): Promise<void> {
+  await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
+}
 
 /** Registers `purchases`: saving needs 32 with write, reading 32 or 926. */
 export const registerPurchases: FeatureRegistration = async (registry, { db, config }) => {
-  await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
+  await createPurchasePostings(db);
   const bills = config?.dataDir ? join(config.dataDir, 'purchase-bills') : undefined;
   registry.register('purchases', new PurchaseService({ db }, bills), {
     rights: {

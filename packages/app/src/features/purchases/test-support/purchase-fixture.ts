@@ -14,7 +14,7 @@ import {
 import { HRMRepository, NumberGeneratorRepository, type LocalDbServices } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
 import { createStockTables } from '../../stock/server/index.ts';
-import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
+import { createPurchasePostings } from '../server/index.ts';
 import { PurchaseStore } from '../data/server/purchase-store.ts';
 
 export interface PurchaseTest extends SeededDatabase {
@@ -28,7 +28,7 @@ export interface PurchaseTest extends SeededDatabase {
 
 export async function createPurchaseTables(db: LocalDbServices): Promise<void> {
   await createStockTables(db);
-  await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
+  await createPurchasePostings(db);
 }
 
 /** A first-run database with supplier S1 "Fresh Farms" and a purchase writer on it. */

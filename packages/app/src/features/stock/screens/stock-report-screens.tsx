@@ -320,16 +320,15 @@ function PagedReport(props: {
   const asking = useRef(false);
   const { type } = props;
   const value = state.value?.type === type ? state.value : undefined;
-  // Empty only when it is this report that came back empty: another report's empty answer
-  // (the expiry report of the first load, say) still lets this screen ask for its own.
+  // Empty only when it is this report that came back empty.
   const emptyValue =
     state.status === 'data' && state.value.type === type && state.value.rows.length === 0;
-  const asked = useRef(false);
+  // Asked for on opening, and again whenever another report's answer is the one held.
+  const otherReport = state.status !== 'error' && !value;
   useEffect(() => {
-    if (asked.current || emptyValue) return;
-    asked.current = true;
+    if (!otherReport) return;
     void vm.getStockReport({ type }).catch(() => undefined);
-  }, [vm, type, emptyValue]);
+  }, [vm, type, otherReport]);
   // The next page once the end of the grid comes within 200 pixels.
   useEffect(() => {
     const target = end.current;

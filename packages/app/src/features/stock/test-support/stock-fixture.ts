@@ -1,5 +1,5 @@
-// The stock a few browser tests start from, written through the landed stock updater. When
-// the purchase service is in, this becomes a purchase saved through it.
+// The stock a few browser tests start from: a purchase saved through the purchase service, and
+// a sale taken off the stock by the stock updater.
 import {
   DateTime,
   ItemBase,
@@ -7,10 +7,18 @@ import {
   ItemPricing,
   ItemPricingModel,
   MainDepartmentModel,
+  PaymentMethod,
+  TaxModel,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
   localIsoText,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { StockRepository } from '../../catalogue/server/index.ts';
+import { PurchaseService, createPurchasePostings } from '../../purchases/server/index.ts';
 import { StockBalanceType } from '../records/stock-document.ts';
 import { StockBatchUpdater } from '../data/server/stock-batch-updater.ts';
 
@@ -44,9 +52,29 @@ async function saveItem(stock: StockRepository, name: string, price: number, cat
   return outcome.data.itemBase!.globalId!;
 }
 
+const bought = (
+  itemRef: string,
+  itemName: string,
+  qty: number,
+  unitPrice: number,
+  expDate: string,
+  taxPercent = 0,
+) =>
+  new TransactionItemModel({
+    uid: itemRef,
+    itemRef,
+    itemName,
+    qty,
+    unitPrice,
+    expDate: DateTime.parse(expDate),
+    taxList: taxPercent
+      ? [new TaxModel({ taxName: 'GST', value: taxPercent, isPercentage: 1 })]
+      : [],
+  });
+
 /**
- * Mineral Water: 50 bought at 15 with 0.8 % tax, 30 on Dine-In, expiring in 5 days; Vanilla Ice
- * Cream: 10 bought, 4 sold, 400 on Dine-In, expiring in 200 days.
+ * One purchase paid in cash: Mineral Water 50 at 15 with 0.8 % tax, 30 on Dine-In, expiring in
+ * 5 days; Vanilla Ice Cream 10 at 100, 400 on Dine-In, expiring in 200 days, 4 of them sold.
  */
 export async function seedStock(db: LocalDbServices, now = new Date()): Promise<StockSeed> {
   let tick = now.getTime();
@@ -56,15 +84,25 @@ export async function seedStock(db: LocalDbServices, now = new Date()): Promise<
   });
   const water = await saveItem(stock, 'Mineral Water', 30, 'Drinks');
   const iceCream = await saveItem(stock, 'Vanilla Ice Cream', 400, 'Desserts');
-  const updater = new StockBatchUpdater({ db, log: () => undefined, clock: () => now });
-  await updater.adjustStock(StockBalanceType.increase, {
-    globalId: 'PURCHASE-1',
-    mode: 'purchase_entry',
-    lines: [
-      { itemRef: water, qty: 50, unitPrice: 15, taxPercent: 0.8, expDate: inDays(now, 5) },
-      { itemRef: iceCream, qty: 10, unitPrice: 100, expDate: inDays(now, 200) },
+  await createPurchasePostings(db);
+  const purchase = new TradingMainModel({
+    tradingModel: new TradingModel({
+      mode: TradingMode.purchase_entry,
+      moreDetails: new TradingMoreDetails({}),
+    }),
+    transactionItems: [
+      bought(water, 'Mineral Water', 50, 15, inDays(now, 5), 0.8),
+      bought(iceCream, 'Vanilla Ice Cream', 10, 100, inDays(now, 200)),
     ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 1756, accountRef: 'ENDUSER007' })],
   });
+  const saved = await new PurchaseService({
+    db,
+    log: () => undefined,
+    clock: () => now,
+  }).savePurchaseEntry(purchase);
+  if (!saved.ok) throw new Error(`The fixture purchase was not saved: ${saved.message}`);
+  const updater = new StockBatchUpdater({ db, log: () => undefined, clock: () => now });
   await updater.adjustStock(StockBalanceType.decrease, {
     globalId: 'SALE-1',
     mode: 'sales',

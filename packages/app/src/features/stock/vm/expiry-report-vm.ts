@@ -41,8 +41,11 @@ export class ExpiryReportVm extends AsyncNotifier<StockReportState> {
     return this.state.value?.reachedEnd ?? false;
   }
 
-  build(): Promise<StockReportState> {
-    return this.getStockReport();
+  /** The expiry report, unless a screen asked for its own report while it loaded. */
+  async build(): Promise<StockReportState> {
+    const request = this.#latest + 1;
+    const first = await this.getStockReport();
+    return request === this.#latest ? first : (this.state.value ?? first);
   }
 
   /** Loads a page and makes it the state, unless a later request was made meanwhile. */

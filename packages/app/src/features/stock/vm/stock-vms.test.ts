@@ -69,12 +69,8 @@ async function realWriter(db: ViewModelBackend['db']): Promise<KitchenWriter> {
 }
 
 describe('the stock report view model', () => {
-  it('keeps the rows of the latest request when an older one answers last', async () => {
-    const container = b.container();
-    const stop = container.listen(expiryReportVmProvider, () => {});
-    await settle();
-    const vm = container.read(expiryReportVmProvider.notifier);
-    // The older request (the expiry report) is held back until the newer one is in.
+  /** Holds the first report call's answer back until the returned release is called. */
+  function holdFirstAnswer(): () => void {
     const transport = pageTransport(b.registry);
     let releaseOlder!: () => void;
     const older = new Promise<void>((resolve) => (releaseOlder = resolve));
@@ -87,10 +83,24 @@ describe('the stock report view model', () => {
         return answer;
       },
     });
-    const expiry = vm.getStockReport();
+    return releaseOlder;
+  }
+
+  it.each([
+    ['an older request', false],
+    ["the first load's expiry report", true],
+  ])('keeps the rows of the latest request when %s answers last', async (_name, onLoad) => {
+    const container = b.container();
+    const release = onLoad ? holdFirstAnswer() : undefined;
+    const stop = container.listen(expiryReportVmProvider, () => {});
+    if (!onLoad) await settle();
+    const releaseOlder = release ?? holdFirstAnswer();
+    const vm = container.read(expiryReportVmProvider.notifier);
+    const expiry = onLoad ? Promise.resolve() : vm.getStockReport();
     await vm.getStockReport({ type: StockReportType.stockBalanceReport });
     releaseOlder();
     await expiry;
+    await settle();
     const state = container.read(expiryReportVmProvider);
     expect(state.value?.type).toBe(StockReportType.stockBalanceReport);
     expect(state.value?.rows.map((row) => row.globalId)).toEqual(['W', 'I']);

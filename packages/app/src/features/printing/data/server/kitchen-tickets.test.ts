@@ -230,6 +230,53 @@ describe('kitchen order tickets', () => {
     expect((await received()).k2).toEqual(['1   | Alpha | 1']);
   });
 
+  describe("routes by the item's kitchens as stored at print time, not the line's copy", () => {
+    beforeAll(async () => {
+      await fixture.db.save('item_base', {
+        global_id: 'I-MOVED',
+        item_name: 'M',
+        kitchen_ref: ['K2'],
+      });
+      await fixture.db.save('item_base', {
+        global_id: 'I-ADDED',
+        item_name: 'A',
+        kitchen_ref: ['K1'],
+      });
+      await fixture.db.save('item_base', {
+        global_id: 'I-CLEARED',
+        item_name: 'C',
+        kitchen_ref: [],
+      });
+    });
+    const of = (item: string, kitchens: string[], qty = 1) =>
+      line('Alpha', qty, kitchens).copyWith({ itemRef: item });
+
+    it.each([
+      ['moved to another kitchen since', 'I-MOVED', ['K1'], { k2: ['1   | Alpha | 1'] }],
+      ['given a kitchen since', 'I-ADDED', [], { k1: ['1   | Alpha | 1'] }],
+      ['its kitchens taken off since', 'I-CLEARED', ['K1'], { kot: ['1   | Alpha | 1'] }],
+      [
+        'gone from the catalogue: the line keeps its own',
+        'I-GONE',
+        ['K2'],
+        { k2: ['1   | Alpha | 1'] },
+      ],
+    ])('an item %s', async (_name, item, copied, expected) => {
+      const { status } = await service.printSheet(order([of(item, copied)]));
+      expect(status.operationStatus.name).not.toBe('failure');
+      expect(await received()).toEqual({ kot: [], k1: [], k2: [], master: [], ...expected });
+    });
+
+    it('compares a running order with the lines sent before on the same kitchen', async () => {
+      const { status } = await service.printSheet(
+        order([of('I-MOVED', ['K1'], 5)], TransactionStatus.running),
+        { previousModel: order([of('I-MOVED', ['K1'], 2)]) },
+      );
+      expect(status.operationStatus.name).not.toBe('failure');
+      expect(await received()).toEqual({ kot: [], k1: [], k2: ['1   | Alpha | 3'], master: [] });
+    });
+  });
+
   it('treats a switch stored false as off', async () => {
     await fixture.storeSwitches(['enable_running_order_print'], false);
     await service.printSheet(order([line('Alpha', 3)], TransactionStatus.running), {

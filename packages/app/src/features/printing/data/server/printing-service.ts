@@ -84,6 +84,24 @@ export function noPrinterText(role: string): string {
 }
 
 const unsetTexts = new Set(Object.keys(ROLE_WORDS).map(noPrinterText));
+
+/**
+ * The order with each line's kitchens as its item holds them now, not as the page copied them
+ * when it loaded the item: a kitchen assigned or removed since routes this ticket. A line whose
+ * item is gone keeps the kitchens it carries.
+ */
+function withStoredKitchens(
+  model: TradingMainModel | undefined,
+  items: ReadonlyMap<string, TicketItem>,
+): TradingMainModel | undefined {
+  if (!model?.transactionItems) return model;
+  return model.copyWith({
+    transactionItems: model.transactionItems.map((line) => {
+      const item = items.get(line.itemRef ?? '');
+      return item ? line.copyWith({ kitchenRef: [...item.kitchenRef] }) : line;
+    }),
+  });
+}
 const hasKitchens = (line: TransactionItemModel) => (line.kitchenRef ?? []).length > 0;
 
 /** One print request: every ticket is awaited and every failure kept. */
@@ -246,6 +264,11 @@ export class PrintingService {
     let loaded: Loaded | undefined;
     try {
       loaded = await this.#load(order, options.previousModel);
+      order = withStoredKitchens(order, loaded.items)!;
+      options = {
+        ...options,
+        previousModel: withStoredKitchens(options.previousModel, loaded.items),
+      };
       if (mode === TradingMode.sales || mode === TradingMode.unclosed_bill)
         await this.#payLaterOrSales(run, loaded, order, options);
       else await this.#otherCases(run, loaded, order, options);

@@ -179,7 +179,10 @@ describe.each([
       const choice = page.getByRole('combobox', { name: 'Select Kitchen' });
       await choice.waitFor();
       expect(await choice.inputValue()).toBe('');
-      await page.getByRole('heading', { name: 'Kitchen Printer Configure' }).waitFor();
+      await page
+        .getByLabel('Right Side Sheet')
+        .getByRole('heading', { name: 'Kitchen Printer Configure' })
+        .waitFor();
       expect(await faults(page)).toEqual([]);
     } else {
       await go('/mob-multi-printer');

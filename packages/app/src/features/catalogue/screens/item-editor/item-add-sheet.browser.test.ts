@@ -30,6 +30,8 @@ async function addMaster(page: Page, section: string, fields: string[]) {
 async function open(as: AccessRole = catalogueManager) {
   const opened = await openCataloguePage('/settings', WIDE);
   const { run, page } = opened;
+  // The item masters stand in the settings screen's Restaurant tab.
+  await page.getByRole('tab', { name: 'Restaurant', exact: true }).click();
   for (const name of ['Starters', 'Main Course', 'Drinks'])
     await addMaster(page, 'Category', [name]);
   await addMaster(page, 'Kitchen', ['Hot Kitchen']);

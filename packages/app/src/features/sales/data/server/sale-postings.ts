@@ -33,20 +33,32 @@ export interface PostingOptions {
   paidTotal?: number;
 }
 
-const kindOf = (line: PaymentLine) => line.name.trim().toLowerCase();
-const isDue = (line: PaymentLine) => kindOf(line) === 'due';
-const isWallet = (line: PaymentLine) => kindOf(line) === 'wallet';
-const sameLine = (a: PaymentLine, b: PaymentLine) =>
-  a.name === b.name && a.value === b.value && a.accountRef === b.accountRef;
-
 /** The money value as the invoice states it (two decimals). */
 const money = (n: number) => roundOff(n, { digits: 2 });
 
-/** The payment lines a stored version does not have yet (all of them for a new document). */
-export const newPayments = (doc: SaleDocument, previous?: SaleDocument) =>
-  doc.payments.filter(
-    (line) => !(previous?.payments ?? []).some((stored) => sameLine(stored, line)),
-  );
+const kindOf = (line: PaymentLine) => line.name.trim().toLowerCase();
+const isDue = (line: PaymentLine) => kindOf(line) === 'due';
+const isWallet = (line: PaymentLine) => kindOf(line) === 'wallet';
+/**
+ * A line is the same payment when it pays the same account the same amount. The name is only a
+ * label: lists name a line by its method ("cash"), the stored version by the account's holder.
+ */
+const sameLine = (a: PaymentLine, b: PaymentLine) =>
+  a.accountRef === b.accountRef && money(a.value) === money(b.value);
+
+/**
+ * The payment lines a stored version does not have yet (all of them for a new document). Each
+ * stored line answers for one line only, so a second payment of the same amount is new.
+ */
+export function newPayments(doc: SaleDocument, previous?: SaleDocument): PaymentLine[] {
+  const unmatched = [...(previous?.payments ?? [])];
+  return doc.payments.filter((line) => {
+    const at = unmatched.findIndex((stored) => sameLine(stored, line));
+    if (at < 0) return true;
+    unmatched.splice(at, 1);
+    return false;
+  });
+}
 
 /** Sum of the payment-line values. */
 export const paidLines = (doc: Pick<SaleDocument, 'payments'>) =>

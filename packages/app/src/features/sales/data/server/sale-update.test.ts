@@ -208,6 +208,56 @@ describe('a new version of a stored document', () => {
   });
 
   it.each([
+    ['names its paid line by the method, as the lists do', [pay('cash', 1000)], 1000, 1],
+    ['adds a second payment of the same amount', [pay('cash', 500), pay('cash', 500)], 1000, 2],
+  ])('counts each payment once when an edit %s', async (_case, payments, cash, rows) => {
+    const bill = await saved(
+      saleDocument({ payments: [pay('cash', payments.length === 1 ? 1000 : 500)], due: 0 }),
+    );
+    // The stored version names its line by the receiving account's holder.
+    expect(bill.paymentMethods!.map((p) => p.name)).not.toContain('cash');
+    const outcome = await t.store.saveOrUpdateSales(
+      bill.copyWith({ status: TransactionStatus.running, paymentMethods: payments }),
+    );
+    expect(outcome.ok).toBe(true);
+    expect(await t.balance('ENDUSER007')).toBe(cash);
+    expect(await t.rows('finance_transaction')).toHaveLength(rows);
+  });
+
+  it("takes a raised quantity from the line's own variant", async () => {
+    for (const [id, variant] of [
+      ['B1', 'Full'],
+      ['B2', 'Half'],
+    ])
+      await t.db.save('stock_inventory', {
+        global_id: id,
+        item_ref: 'SOUP',
+        variant,
+        qty: 5,
+        stock_balance: 5,
+      });
+    await t.db.save('item_base', {
+      global_id: 'SOUP',
+      item_name: 'Soup',
+      inventory_ref: ['B1', 'B2'],
+    });
+    const order = await saved(
+      saleDocument({ mode: 'order', lines: [line({ variantRef: 'Half', unitPrice: 1000 })] }),
+    );
+    const outcome = await t.store.saveOrUpdateSales(
+      order.copyWith({
+        status: TransactionStatus.running,
+        transactionItems: order.transactionItems!.map((sold) => sold.copyWith({ qty: 3 })),
+      }),
+    );
+    expect(outcome.ok).toBe(true);
+    const batches = Object.fromEntries(
+      (await t.rows('stock_inventory')).map((b) => [b.global_id, b.stock_balance]),
+    );
+    expect(batches).toEqual({ B1: 5, B2: 2 });
+  });
+
+  it.each([
     ['stores an accepted partner order whole', 'ENDUSER007', 1],
     ['stores nothing of one whose posting is refused', 'NOBODY', 0],
   ])('%s', async (_case, account, count) => {

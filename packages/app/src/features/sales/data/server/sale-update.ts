@@ -31,7 +31,7 @@ import {
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
 import { loadStoredSale, storedSaleDocument, type StoredSale } from './sale-reads.ts';
-import type { PendingSave, SaleOutcome, SaleStore } from './sale-store.ts';
+import type { PendingSave, SaleOutcome, SaleStockOut, SaleStore } from './sale-store.ts';
 
 /** Two rows hold the same values (absent and null alike). */
 export function sameRow(a: JsonMap, b: JsonMap): boolean {
@@ -217,7 +217,14 @@ async function writeLines(run: UpdateRun) {
     before.items.map((line, i) => [line.globalId ?? '', { row: stored.items[i]!, line }]),
   );
   const lineIds = [...(trading.transactionRef ?? [])];
-  const stockLines: { itemRef: string; qty: number }[] = [];
+  const stockLines: SaleStockOut['lines'] = [];
+  // A line leaves stock as its item, variant and unit, as a new document's lines do.
+  const stockLine = (line: TransactionItemModel, qty: number) => ({
+    itemRef: line.itemRef ?? '',
+    variantRef: line.variantRef || undefined,
+    qty,
+    uom: line.uom || undefined,
+  });
   for (const line of items) {
     const id = line.globalId ?? '';
     const json = lineRow(line);
@@ -228,7 +235,7 @@ async function writeLines(run: UpdateRun) {
         throw new Error('Failed to save new transaction item');
       }
       lineIds.push(newId);
-      if (!isRemoved(line)) stockLines.push({ itemRef: line.itemRef ?? '', qty: line.qty ?? 0 });
+      if (!isRemoved(line)) stockLines.push(stockLine(line, line.qty ?? 0));
       continue;
     }
     const old = storedLines.get(id);
@@ -242,7 +249,7 @@ async function writeLines(run: UpdateRun) {
     }
     const raised = (line.qty ?? 0) - (old?.line.qty ?? 0);
     if (old && raised > 0 && !isRemoved(line) && line.status !== OrderStatus.cancelled)
-      stockLines.push({ itemRef: line.itemRef ?? '', qty: raised });
+      stockLines.push(stockLine(line, raised));
     if (!lineIds.includes(id)) lineIds.push(id);
   }
   if (stored.items.length !== items.length)

@@ -4,7 +4,7 @@
 // 100,000 stored batches; and the time of a page of 20 runs with its count and a date range at
 // 10,000 runs. Each beside raw better-sqlite3 running the very statements the service issued,
 // the two sides taking turns.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -12,7 +12,8 @@ import {
   alternatingRates,
   rawReplayEach,
   recordEach,
-  warmRawReplay,
+  saveCopies,
+  savesAgainstReplay,
   WARM_RUNS,
 } from './statement-recorder.ts';
 import { MaterialModel, ProcessMode, ProductionSchemaModel } from '../packages/core/src/index.ts';
@@ -104,20 +105,12 @@ async function setUp(prefix: string) {
   const seeded = await startTerminalDatabase(cacheDir, { log: () => undefined });
   await recipes(seeded.db);
   await seeded.db.close();
-  const copy = (name: string) => {
-    const to = join(dir, name);
-    mkdirSync(to);
-    copyFileSync(join(cacheDir, 'morva_core.db'), join(to, 'morva_core.db'));
-    return to;
-  };
-  return { dir, cacheDir, copy };
+  return { dir, cacheDir };
 }
 
 async function measureRuns(): Promise<string> {
-  const { dir, cacheDir, copy } = await setUp('qelvo-production-bench-');
-  const recordDir = copy('record');
-  const rawPath = join(copy('raw'), 'morva_core.db');
-  const scratchPath = join(copy('scratch'), 'morva_core.db');
+  const { dir, cacheDir } = await setUp('qelvo-production-bench-');
+  const copies = saveCopies(dir, cacheDir);
   const saver = async (at: string) => {
     const { db } = await startTerminalDatabase(at, { log: () => undefined });
     const store = new ProductionStore({ db, log: () => undefined });
@@ -127,25 +120,7 @@ async function measureRuns(): Promise<string> {
     };
     return { db, save };
   };
-  const recording = await saver(recordDir);
-  const operations = await recordEach(recording.save, WARM_UP + RUNS);
-  for (let n = 0; n < WARM_RUNS; n++) await recording.save(WARM_UP + RUNS + n);
-  await recording.db.close();
-  warmRawReplay(scratchPath, operations);
-
-  const { db, save } = await saver(cacheDir);
-  for (let n = 0; n < WARM_UP; n++) await save(n);
-  const raw = rawReplayEach(rawPath, operations);
-  raw.time(WARM_UP);
-  const { ours, raw: rawRate } = await alternatingRates(
-    async (from, count) => {
-      for (let n = from; n < from + count; n++) await save(n + WARM_UP);
-    },
-    raw,
-    RUNS,
-  );
-  raw.close();
-  await db.close();
+  const { ours, raw: rawRate } = await savesAgainstReplay(saver, copies, WARM_UP, RUNS);
   rmSync(dir, { recursive: true, force: true });
   return `production run (${LINES} lines): ${ours.toFixed(0)} runs/s at ${BATCHES} stored batches; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} runs/s; ratio ${(rawRate / ours).toFixed(2)}`;
 }

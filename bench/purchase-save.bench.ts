@@ -3,17 +3,11 @@
 // balances, journal entries), each purchase its own transaction in WAL, with none and with
 // 100,000 batches stored already, next to raw better-sqlite3 running the very statements each
 // save issued; the two sides take turns, so a change of the machine's load weighs on both.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  alternatingRates,
-  rawReplayEach,
-  recordEach,
-  warmRawReplay,
-  WARM_RUNS,
-} from './statement-recorder.ts';
+import { saveCopies, savesAgainstReplay, WARM_RUNS } from './statement-recorder.ts';
 import {
   PaymentMethod,
   TaxModel,
@@ -92,17 +86,8 @@ async function measure(stored: number): Promise<string> {
   await createPurchaseTables(first.db);
   await first.db.close();
   fill(join(cacheDir, 'morva_core.db'), stored);
-  const rawPath = join(dir, 'raw.db');
-  copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
-  const recordDir = join(dir, 'record');
-  mkdirSync(recordDir);
-  copyFileSync(join(cacheDir, 'morva_core.db'), join(recordDir, 'morva_core.db'));
-  const scratchPath = join(dir, 'scratch.db');
-  copyFileSync(join(cacheDir, 'morva_core.db'), scratchPath);
+  const copies = saveCopies(dir, cacheDir);
 
-  // The saves are first made on a copy of their own with their statements recorded; raw then
-  // replays each save's own statements on a second copy while the service makes the same
-  // saves on a third, so both write the very same rows.
   const saver = async (at: string) => {
     const { db } = await startTerminalDatabase(at, { log: () => undefined });
     const store = new PurchaseStore({ db, log: () => undefined });
@@ -115,25 +100,7 @@ async function measure(stored: number): Promise<string> {
     };
     return { db, save };
   };
-  const recording = await saver(recordDir);
-  const operations = await recordEach(recording.save, WARM_UP + PURCHASES);
-  for (let n = 0; n < WARM_RUNS; n++) await recording.save(WARM_UP + PURCHASES + n);
-  await recording.db.close();
-  warmRawReplay(scratchPath, operations);
-
-  const { db, save } = await saver(cacheDir);
-  for (let n = 0; n < WARM_UP; n++) await save(n);
-  const raw = rawReplayEach(rawPath, operations);
-  raw.time(WARM_UP);
-  const { ours, raw: rawRate } = await alternatingRates(
-    async (from, count) => {
-      for (let n = from; n < from + count; n++) await save(n + WARM_UP);
-    },
-    raw,
-    PURCHASES,
-  );
-  raw.close();
-  await db.close();
+  const { ours, raw: rawRate } = await savesAgainstReplay(saver, copies, WARM_UP, PURCHASES);
   rmSync(dir, { recursive: true, force: true });
   return `purchase save (${LINES} lines): ${ours.toFixed(0)} purchases/s at ${stored} stored batches; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} purchases/s; ratio ${(rawRate / ours).toFixed(2)}`;
 }

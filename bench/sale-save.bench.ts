@@ -3,16 +3,10 @@
 // stock), each sale its own transaction in WAL, with none and with a year of 100,000 sales
 // stored already (saved through the same path, `support/year-of-sales.ts`), next to raw better-sqlite3 running the very statements each save issued; the two
 // sides take turns, so a change of the machine's load weighs on both.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  alternatingRates,
-  rawReplayEach,
-  recordEach,
-  warmRawReplay,
-  WARM_RUNS,
-} from './statement-recorder.ts';
+import { saveCopies, savesAgainstReplay, WARM_RUNS } from './statement-recorder.ts';
 import {
   PaymentMethod,
   TaxModel,
@@ -60,17 +54,8 @@ async function measure(stored: number): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-sale-bench-'));
   // The stored sales were saved and settled through the save path, with their journal.
   const cacheDir = await copyYear(stored, dir);
-  const rawPath = join(dir, 'raw.db');
-  copyFileSync(join(cacheDir, 'morva_core.db'), rawPath);
-  const recordDir = join(dir, 'record');
-  mkdirSync(recordDir);
-  copyFileSync(join(cacheDir, 'morva_core.db'), join(recordDir, 'morva_core.db'));
-  const scratchPath = join(dir, 'scratch.db');
-  copyFileSync(join(cacheDir, 'morva_core.db'), scratchPath);
+  const copies = saveCopies(dir, cacheDir);
 
-  // The saves are first made on a copy of their own with their statements recorded; raw then
-  // replays each save's own statements on a second copy while the service makes the same
-  // saves on a third, so both write the very same rows.
   const saver = async (at: string) => {
     const { db } = await startTerminalDatabase(at, { log: () => undefined });
     const store = new SaleStore({ db, log: () => undefined });
@@ -83,25 +68,7 @@ async function measure(stored: number): Promise<string> {
     };
     return { db, save };
   };
-  const recording = await saver(recordDir);
-  const operations = await recordEach(recording.save, WARM_UP + SALES);
-  for (let n = 0; n < WARM_RUNS; n++) await recording.save(WARM_UP + SALES + n);
-  await recording.db.close();
-  warmRawReplay(scratchPath, operations);
-
-  const { db, save } = await saver(cacheDir);
-  for (let n = 0; n < WARM_UP; n++) await save(n);
-  const raw = rawReplayEach(rawPath, operations);
-  raw.time(WARM_UP);
-  const { ours, raw: rawRate } = await alternatingRates(
-    async (first, count) => {
-      for (let n = first; n < first + count; n++) await save(n + WARM_UP);
-    },
-    raw,
-    SALES,
-  );
-  raw.close();
-  await db.close();
+  const { ours, raw: rawRate } = await savesAgainstReplay(saver, copies, WARM_UP, SALES);
   rmSync(dir, { recursive: true, force: true });
   return `sale save: ${ours.toFixed(0)} sales/s at ${stored} stored sales; raw better-sqlite3, same statements: ${rawRate.toFixed(0)} sales/s; ratio ${(rawRate / ours).toFixed(2)}`;
 }

@@ -1,5 +1,7 @@
 // Records the statements better-sqlite3 runs while `recording` is on, so a benchmark can replay
 // the very statements of one operation on raw better-sqlite3.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Call = { sql: string; params: unknown[] };
@@ -188,4 +190,72 @@ export async function alternatingRates(
   }
   const count = each * rounds;
   return { ours: count / (oursMs / 1000), raw: count / (rawMs / 1000) };
+}
+
+/** A service on a database of its own, making the save of operation `n`. */
+export interface ServiceSaver {
+  db: { close(): Promise<void> };
+  save: (n: number) => Promise<void>;
+}
+
+/** Where the copies of one seeded database stand, each for one side of the measure. */
+export interface SaveCopies {
+  /** The seeded database the service's timed saves run on. */
+  cacheDir: string;
+  /** A copy whose saves are recorded, statement by statement. */
+  recordDir: string;
+  /** A copy raw better-sqlite3 replays the recorded statements on. */
+  rawPath: string;
+  /** A copy raw warms itself on. */
+  scratchPath: string;
+}
+
+/**
+ * The service's saves against raw better-sqlite3 making the very same writes: the saves are
+ * first made on a copy of their own with their statements recorded; raw then replays each
+ * save's own statements on a second copy while the service makes the same saves on the seeded
+ * one, both warmed first, in alternating rounds. Operations `warmUp + count + WARM_RUNS` must
+ * exist.
+ */
+export async function savesAgainstReplay(
+  saver: (at: string) => Promise<ServiceSaver>,
+  copies: SaveCopies,
+  warmUp: number,
+  count: number,
+): Promise<{ ours: number; raw: number }> {
+  const recording = await saver(copies.recordDir);
+  const operations = await recordEach(recording.save, warmUp + count);
+  for (let n = 0; n < WARM_RUNS; n++) await recording.save(warmUp + count + n);
+  await recording.db.close();
+  warmRawReplay(copies.scratchPath, operations);
+
+  const { db, save } = await saver(copies.cacheDir);
+  for (let n = 0; n < warmUp; n++) await save(n);
+  const raw = rawReplayEach(copies.rawPath, operations);
+  raw.time(warmUp);
+  try {
+    return await alternatingRates(
+      async (first, each) => {
+        for (let n = first; n < first + each; n++) await save(n + warmUp);
+      },
+      raw,
+      count,
+    );
+  } finally {
+    raw.close();
+    await db.close();
+  }
+}
+
+/** Copies of the seeded database in `cacheDir`, one for each side of `savesAgainstReplay`. */
+export function saveCopies(dir: string, cacheDir: string): SaveCopies {
+  const seeded = join(cacheDir, 'morva_core.db');
+  const recordDir = join(dir, 'record');
+  mkdirSync(recordDir);
+  copyFileSync(seeded, join(recordDir, 'morva_core.db'));
+  const rawPath = join(dir, 'raw.db');
+  const scratchPath = join(dir, 'scratch.db');
+  copyFileSync(seeded, rawPath);
+  copyFileSync(seeded, scratchPath);
+  return { cacheDir, recordDir, rawPath, scratchPath };
 }

@@ -17,7 +17,7 @@ import { startFakePrinter } from '../features/printing/test-support/fake-printer
 import { hallLayout, storeLayout } from '../features/tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
 import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import type { RunningTerminal } from './terminal.ts';
 import {
   cheese,

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
 import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../features/sales/test-support/menu-items.ts';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import type { RunningTerminal } from './terminal.ts';
 
 afterAll(closeBrowser);

@@ -16,7 +16,7 @@ import { registerStart } from '../features/start/server/index.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
-import type { FeatureRegistration } from './feature-context.ts';
+import type { FeatureRegistration } from '../kernel/server/feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
 // prettier-ignore

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
 import { startSignedIn } from '../test-support/seeded-terminal.ts';
 import { statementsOf, tableScans } from '../test-support/statement-plans.ts';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import type { RunningTerminal } from './terminal.ts';
 
 // The journal keeps every change ever made, so what a start, a save and its settle read of it

@@ -23,7 +23,7 @@ import {
 import { loadStoredSale, storedSaleModel } from '../features/sales/server/index.ts';
 import { salePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStock } from '../features/stock/server/index.ts';
-import type { FeatureContext } from './feature-context.ts';
+import type { FeatureContext } from '../kernel/server/feature-context.ts';
 
 // Three stock keys: an item without variants and two variants of another.
 const KEYS = [

@@ -13,7 +13,7 @@ import {
   type SyncTerminal,
 } from '../features/sync/test-support/sync-terminals.ts';
 import { startSignedIn } from '../test-support/seeded-terminal.ts';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import type { RunningTerminal } from './terminal.ts';
 
 // A sale settles on its change notice: the terminal's notice goes through terminal sync.

@@ -1,7 +1,7 @@
 // The counter's terminal side: the service `counterClosing` and its rights.
 import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';

@@ -2,7 +2,7 @@
 import { OWNER_ONLY, anyOf } from '@qelvo/core';
 import { join } from 'node:path';
 import type { LocalDbServices } from '@qelvo/core/server';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
 import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { installRecordWireCodec, wireCodec } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { registerMatrices } from '../../matrices/server/index.ts';
 import { ledgerRegistration } from '../server/registration.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';

@@ -1,7 +1,7 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
 import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
 import { LocalSalePersistence, type SalePersistence } from '../data/server/sale-persistence.ts';
 import {

@@ -1,5 +1,5 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 import type { SeatCheckOf } from './index.ts';

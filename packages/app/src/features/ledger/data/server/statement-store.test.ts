@@ -5,7 +5,7 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import type { FeatureContext } from '../../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import {
   ledgerRegistration,

@@ -1,7 +1,7 @@
 import { gateDecision, type PowerModel, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
-import { sessionProvider } from '../vm/shell-providers.ts';
+import { sessionProvider } from './page-providers.ts';
 
 /** The signed-in role as the page knows it; an empty role until someone is signed in. */
 export function useSignedInRole(): PowerModel | undefined {

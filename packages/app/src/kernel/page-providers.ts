@@ -1,4 +1,4 @@
-import '../backend-services.ts';
+import './backend-services.ts';
 import { Notifier, backend, family, futureProvider, notifierProvider } from '@qelvo/core';
 
 /** A view model holding one plain value that screens set. */

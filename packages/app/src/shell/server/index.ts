@@ -13,7 +13,10 @@ import { AppFlavorService, type Flavor } from './flavor.ts';
 import { SessionService } from '../../kernel/server/session-service.ts';
 import { ProfileSwitchService } from './profile-switch-service.ts';
 
-export { FirstScreenCheck, type FirstScreenOutcome } from '../../kernel/server/first-screen-check.ts';
+export {
+  FirstScreenCheck,
+  type FirstScreenOutcome,
+} from '../../kernel/server/first-screen-check.ts';
 export { SessionService } from '../../kernel/server/session-service.ts';
 export { fillBuiltInRoles } from './built-in-roles.ts';
 export {

@@ -2,7 +2,10 @@
 import type { JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import { OWNER_ONLY, SIGNED_IN } from '@qelvo/core';
-import type { FeatureContext, FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import type {
+  FeatureContext,
+  FeatureRegistration,
+} from '../../../kernel/server/feature-context.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
   DEFAULT_SYNC_PORTS,

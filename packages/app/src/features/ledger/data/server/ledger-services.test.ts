@@ -5,7 +5,10 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import type { BackOfficeClient, FeatureContext } from '../../../../kernel/server/feature-context.ts';
+import type {
+  BackOfficeClient,
+  FeatureContext,
+} from '../../../../kernel/server/feature-context.ts';
 import { registerMatrices } from '../../../matrices/server/index.ts';
 import { registerMetrics } from '../../../metrics/server/index.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';

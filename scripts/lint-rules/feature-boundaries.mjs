@@ -6,11 +6,17 @@
 // - features reach one another only through a feature's public faces: `index.ts` (page-safe)
 //   and `server/index.ts` (terminal-only). Anything deeper — its data/, server/, records/,
 //   vm/ or screens/ files — is that feature's own business and may change without notice.
+//   A test (or a test's helper) may also take another feature's `test-support/` fixtures.
 import { dirname, resolve, sep } from 'node:path';
 
 const APP = `${sep}packages${sep}app${sep}src${sep}`;
 const PUBLIC_FACES = new Set(['index.ts', `server${sep}index.ts`]);
 const ASSEMBLY = new Set(['shell', 'terminal', 'web']);
+const TEST_SUPPORT = `test-support${sep}`;
+
+/** A test file, or a helper in a feature's test-support/ folder. */
+const isTestCode = (place) =>
+  /\.test\.tsx?$/.test(place.inside) || place.inside.startsWith(TEST_SUPPORT);
 
 /** Where a file sits in the app: its room (a feature, the kernel, the shell…), or undefined. */
 function placeOf(path) {
@@ -68,6 +74,7 @@ export const featureBoundaries = {
       }
       if (target.room !== 'features' || target.feature === from.feature) return;
       if (PUBLIC_FACES.has(target.inside)) return;
+      if (isTestCode(from) && target.inside.startsWith(TEST_SUPPORT)) return;
       context.report({
         node: source,
         messageId: 'inside',

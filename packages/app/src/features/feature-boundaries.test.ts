@@ -74,6 +74,18 @@ describe('imports across the floors and between features', () => {
       ["Feature 'start' imports from shell/, which assembles the features"],
     ],
     [
+      "another feature's fixtures, from a test",
+      'packages/app/src/features/orders/server/x.test.ts',
+      "import { saleDocument } from '../../sales/test-support/sale-fixture.ts';",
+      [],
+    ],
+    [
+      "another feature's fixtures, from a screen",
+      'packages/app/src/features/orders/screens/x.tsx',
+      "import { saleDocument } from '../../sales/test-support/sale-fixture.ts';",
+      ["Feature 'orders' reaches into 'test-support/sale-fixture.ts' of feature 'sales'"],
+    ],
+    [
       'the kernel, from a feature',
       'packages/app/src/features/start/server/index.ts',
       "import type { FeatureContext } from '../../../kernel/server/feature-context.ts';",

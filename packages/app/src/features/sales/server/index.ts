@@ -34,6 +34,10 @@ export {
   type StoredSale,
 } from '../data/server/sale-reads.ts';
 export type { SaleSeatCheck } from '../data/server/sale-store.ts';
+// The stores and saves other features' tests write sales with.
+export { SaleStore } from '../data/server/sale-store.ts';
+export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
+export { salePersistence } from './sale-persistence.ts';
 
 /** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
 export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TransactionItemModel, TransactionTableModel, type TradingMainModel } from '@qelvo/core';
-import { emptyOrder } from '../features/sales/index.ts';
-import { hallLayout } from '../features/tables/test-support/dine-in-fixture.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { emptyOrder } from '../../sales/index.ts';
+import { hallLayout } from '../test-support/dine-in-fixture.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal | undefined;
 afterEach(async () => {

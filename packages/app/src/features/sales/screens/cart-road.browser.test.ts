@@ -12,20 +12,20 @@ import {
   SettingsDevicesType,
 } from '@qelvo/core';
 import { ConfigRepository } from '@qelvo/core/server';
-import { decodeTicket, ticketLines } from '../features/printing/test-support/escpos-decoder.ts';
-import { startFakePrinter } from '../features/printing/test-support/fake-printer.ts';
-import { hallLayout, storeLayout } from '../features/tables/test-support/dine-in-fixture.ts';
-import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
-import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
-import type { TerminalConfig } from '../kernel/server/config.ts';
-import type { RunningTerminal } from './terminal.ts';
+import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
+import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 import {
   cheese,
   masalaTea,
   menuItem,
   paneerTikka,
   seedMenuItems,
-} from '../features/sales/test-support/menu-items.ts';
+} from '../test-support/menu-items.ts';
 
 const KITCHEN_PRINTER = '127.0.0.5';
 

@@ -3,16 +3,16 @@ import { LocalDbServices } from '@qelvo/core/server';
 import type { StatusModel, TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { SaleStore } from '../features/sales/data/server/sale-store.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { SaleStore } from '../../sales/server/index.ts';
 import {
   configureSync,
   openSyncTerminal,
   startServerOn,
   type SyncTerminal,
-} from '../features/sync/test-support/sync-terminals.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+} from '../test-support/sync-terminals.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let client: TempTerminal;
 let server: SyncTerminal;

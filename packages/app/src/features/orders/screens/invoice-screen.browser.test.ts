@@ -9,8 +9,8 @@ import {
   TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal;
 const invoices: { no: string; kot: string }[] = [];

@@ -5,19 +5,24 @@ import { fileURLToPath } from 'node:url';
 import { MaterialModel, ProcessMode, ProductionSchemaModel, type JsonMap } from '@qelvo/core';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runKillable } from '../test-support/killable-child.ts';
-import { ProductionService } from '../features/production/server/index.ts';
-import { StockBalanceType } from '../features/stock/index.ts';
-import { StockBatchUpdater, createStockTables } from '../features/stock/server/index.ts';
+import { runKillable } from '../../../test-support/killable-child.ts';
+import { ProductionService } from './index.ts';
+import { StockBalanceType } from '../../stock/index.ts';
+import { StockBatchUpdater, createStockTables } from '../../stock/server/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../../../..');
+const root = resolve(here, '../../../../../..');
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-production-kill-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const RUNS = 200;
 
 const runAll = (killAfterMs?: number) =>
-  runKillable(join(here, 'production-runs-child.ts'), [dir, String(RUNS)], root, killAfterMs);
+  runKillable(
+    join(here, '../test-support/production-runs-child.ts'),
+    [dir, String(RUNS)],
+    root,
+    killAfterMs,
+  );
 
 beforeAll(async () => {
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });

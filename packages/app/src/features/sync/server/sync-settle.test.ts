@@ -4,17 +4,17 @@ import { join } from 'node:path';
 import type { JsonMap } from '@qelvo/core';
 import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import {
   configureSync,
   openSyncTerminal,
   startServerOn,
   type SyncSetup,
   type SyncTerminal,
-} from '../features/sync/test-support/sync-terminals.ts';
-import { startSignedIn } from '../test-support/seeded-terminal.ts';
-import type { TerminalConfig } from '../kernel/server/config.ts';
-import type { RunningTerminal } from './terminal.ts';
+} from '../test-support/sync-terminals.ts';
+import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 
 // A sale settles on its change notice: the terminal's notice goes through terminal sync.
 const cleanups: Array<() => Promise<void>> = [];

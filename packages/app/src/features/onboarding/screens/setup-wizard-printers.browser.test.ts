@@ -1,7 +1,7 @@
 // The set-up wizard's printer steps over printing's scan and cards, with a printer on loopback.
 import { describe, expect, it } from 'vitest';
-import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
-import { openSetupWizard } from '../test-support/setup-wizard-page.ts';
+import { loopbackPrinters } from '../../printing/test-support/loopback-printers.ts';
+import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
 const NET = '127.14.44';

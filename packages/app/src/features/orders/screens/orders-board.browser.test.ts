@@ -8,9 +8,9 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { Page } from 'playwright-core';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 const TYPES = ['Dine-In', 'Take Away', 'Delivery'] as const;
 let terminal: TempTerminal;

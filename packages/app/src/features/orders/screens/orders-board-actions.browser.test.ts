@@ -5,11 +5,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TransactionTableModel, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import { storeLayout } from '@qelvo/core/test-support';
 import type { Page } from 'playwright-core';
-import { hallLayout } from '../features/tables/test-support/dine-in-fixture.ts';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
-import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
-import type { RunningTerminal } from './terminal.ts';
+import { hallLayout } from '../../tables/test-support/dine-in-fixture.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: RunningTerminal;
 

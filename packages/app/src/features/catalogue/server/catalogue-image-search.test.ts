@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 // A back office on loopback that answers the picture search with one address per word.
 let backOffice: Server;

@@ -3,11 +3,11 @@
 import type { TradingModel } from '@qelvo/core';
 import { DateTime } from '@qelvo/core';
 import { startTerminalDatabase } from '@qelvo/core/server';
-import { CounterClosingService } from '../features/counter/data/server/counter-closing-service.ts';
-import { RecordingCounterNotices } from '../features/counter/data/server/counter-notices.ts';
-import { ensureCounterIndexes } from '../features/counter/server/index.ts';
-import { line, pay, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { SaleStore } from '../features/sales/data/server/sale-store.ts';
+import { CounterClosingService } from '../data/server/counter-closing-service.ts';
+import { RecordingCounterNotices } from '../data/server/counter-notices.ts';
+import { ensureCounterIndexes } from '../server/index.ts';
+import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { SaleStore } from '../../sales/server/index.ts';
 
 const [dir, total] = process.argv.slice(2) as [string, string];
 const { db } = await startTerminalDatabase(dir, { log: () => undefined });

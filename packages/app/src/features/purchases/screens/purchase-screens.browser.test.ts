@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from '../test-support/axe.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { storeRows } from '../test-support/stored-rows.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { seriousViolations } from '../../../test-support/axe.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal;
 

@@ -10,11 +10,8 @@ import {
   TradingMoreDetails,
   TransactionItemModel,
 } from '@qelvo/core';
-import {
-  openSeededDatabase,
-  type SeededDatabase,
-} from '../../../../test-support/seeded-database.ts';
-import { SaleStore } from './sale-store.ts';
+import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
+import { SaleStore } from '../data/server/sale-store.ts';
 
 export interface SaleTest extends SeededDatabase {
   store: SaleStore;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordWireCodec } from '@qelvo/core';
-import { emptyOrder } from '../features/sales/index.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
-import { TOKEN_HEADER } from './http-server.ts';
+import { emptyOrder } from '../index.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { TOKEN_HEADER } from '../../../test-support/temp-terminal.ts';
 
 // A role with none of the sales items: every order and pay button of the cart reaches the
 // terminal, which refuses it with the right it lacks, whatever the page showed.

@@ -3,10 +3,10 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIGNED_IN, readRight, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal;
 const kots: Record<string, string> = {};

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loopbackPrinters } from '../features/printing/test-support/loopback-printers.ts';
-import { seriousAxeViolations } from '../test-support/axe-check.ts';
-import { openFirstDay, type FirstDay } from '../test-support/first-day-back-office.ts';
+import { loopbackPrinters } from '../../printing/test-support/loopback-printers.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { openFirstDay, type FirstDay } from '../../../test-support/first-day-back-office.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, the kitchen printer at .31.
 const NET = '127.14.47';

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, ensureBuiltUi, openPage } from '../test-support/browser-harness.ts';
-import { storeRows } from '../test-support/stored-rows.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
-import { line, purchase, cash } from '../features/purchases/test-support/purchase-fixture.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { line, purchase, cash } from '../../purchases/test-support/purchase-fixture.ts';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),

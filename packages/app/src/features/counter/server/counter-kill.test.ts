@@ -4,18 +4,23 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
-import { runKillable } from '../test-support/killable-child.ts';
-import { releaseUnsettledSaves } from '../features/sales/data/server/sale-settle.ts';
+import { runKillable } from '../../../test-support/killable-child.ts';
+import { releaseUnsettledSaves } from '../../sales/server/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../../../..');
+const root = resolve(here, '../../../../../..');
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-counter-kill-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const CYCLES = 100;
 
 /** Runs the cycles; kills the process with SIGKILL after `killAfterMs`, when given. */
 const runCycles = (killAfterMs?: number) =>
-  runKillable(join(here, 'counter-cycles-child.ts'), [dir, String(CYCLES)], root, killAfterMs);
+  runKillable(
+    join(here, '../test-support/counter-cycles-child.ts'),
+    [dir, String(CYCLES)],
+    root,
+    killAfterMs,
+  );
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AreaNFloor, recordWireCodec } from '@qelvo/core';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
-import { TOKEN_HEADER } from './http-server.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { TOKEN_HEADER } from '../../../test-support/temp-terminal.ts';
 
 // A role without the sales settings: every write of the seating layout editor and its
 // preferences reaches the terminal, which refuses it with the right it lacks.

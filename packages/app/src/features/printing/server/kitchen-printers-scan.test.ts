@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Entry } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
-import { testFeatureContext } from '../test-support/feature-context.ts';
-import { registerPrinting } from '../features/printing/server/index.ts';
-import {
-  openPrintingFixture,
-  type PrintingFixture,
-} from '../features/printing/test-support/printing-fixture.ts';
-import {
-  startFakePrinter,
-  type FakePrinter,
-} from '../features/printing/test-support/fake-printer.ts';
-import { registerCatalogue } from '../features/catalogue/server/index.ts';
+import { testFeatureContext } from '../../../test-support/feature-context.ts';
+import { registerPrinting } from './index.ts';
+import { openPrintingFixture, type PrintingFixture } from '../test-support/printing-fixture.ts';
+import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { registerCatalogue } from '../../catalogue/server/index.ts';
 
 // This file's loopback subnet: the terminal's own address and one printer.
 const NET = '127.14.30';

@@ -1,12 +1,9 @@
 import type { TradingModel } from '@qelvo/core';
 import { DateTime, OperationStatus, type TradingMainModel } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  openCounterTest,
-  type CounterTest,
-} from '../features/counter/test-support/counter-fixture.ts';
-import { line, pay, percentTax, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { SaleStore } from '../features/sales/data/server/sale-store.ts';
+import { openCounterTest, type CounterTest } from '../test-support/counter-fixture.ts';
+import { line, pay, percentTax, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { SaleStore } from '../../sales/server/index.ts';
 
 // The counter reads what the sale persistence stores: invoices, lines and postings.
 let t: CounterTest;

@@ -9,15 +9,12 @@ import {
   type ProviderContainer,
   type TradingMainModel,
 } from '@qelvo/core';
-import { LocalSalePersistence } from '../features/sales/data/server/sale-persistence.ts';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import { TradingHelper, newSalesVmProvider, tradingVmProvider } from '../features/sales/index.ts';
-import { masalaTea } from '../features/sales/test-support/menu-items.ts';
-import {
-  openSalesFixture,
-  type SalesFixture,
-} from '../features/sales/test-support/sales-fixture.ts';
-import { orderVM } from '../features/tables/index.ts';
+import { LocalSalePersistence } from '../../sales/server/index.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { TradingHelper, newSalesVmProvider, tradingVmProvider } from '../../sales/index.ts';
+import { masalaTea } from '../../sales/test-support/menu-items.ts';
+import { openSalesFixture, type SalesFixture } from '../../sales/test-support/sales-fixture.ts';
+import { orderVM } from '../index.ts';
 
 let f: SalesFixture;
 let c: ProviderContainer;

@@ -13,17 +13,17 @@ import {
 import { ServiceRegistry } from '@qelvo/core/server';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { registerPurchases } from '../features/purchases/server/index.ts';
+import { registerPurchases } from './index.ts';
 import {
   line as purchaseLine,
   openPurchaseTest,
   purchase,
   type PurchaseTest,
-} from '../features/purchases/test-support/purchase-fixture.ts';
-import { loadStoredSale, storedSaleModel } from '../features/sales/server/index.ts';
-import { salePersistence } from '../features/sales/server/sale-persistence.ts';
-import { registerStock } from '../features/stock/server/index.ts';
-import type { FeatureContext } from '../kernel/server/feature-context.ts';
+} from '../test-support/purchase-fixture.ts';
+import { loadStoredSale, storedSaleModel } from '../../sales/server/index.ts';
+import { salePersistence } from '../../sales/server/index.ts';
+import { registerStock } from '../../stock/server/index.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
 // Three stock keys: an item without variants and two variants of another.
 const KEYS = [

@@ -2,7 +2,7 @@
 // number of runs asked for is stored, or it is killed.
 import { ProcessMode, ProductionSchemaModel } from '@qelvo/core';
 import { startTerminalDatabase } from '@qelvo/core/server';
-import { ProductionService } from '../features/production/server/index.ts';
+import { ProductionService } from '../server/index.ts';
 
 const [dir, total] = process.argv.slice(2) as [string, string];
 const { db } = await startTerminalDatabase(dir, { log: () => undefined });

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage } from '../test-support/browser-harness.ts';
-import { seededTerminalSettings, startSignedIn } from '../test-support/seeded-terminal.ts';
-import { menuItem, seedMenuItems } from '../features/sales/test-support/menu-items.ts';
-import type { TerminalConfig } from '../kernel/server/config.ts';
-import type { RunningTerminal } from './terminal.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 
 afterAll(closeBrowser);
 

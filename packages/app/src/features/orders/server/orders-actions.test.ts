@@ -18,12 +18,9 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
-import {
-  startFakePrinter,
-  type FakePrinter,
-} from '../features/printing/test-support/fake-printer.ts';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 const NET = '127.15.32';
 

@@ -20,8 +20,8 @@ import {
   useFakeBackOffice,
   type FakeBackOffice,
 } from '@qelvo/core/test-support';
-import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
-import { staffRow, storeRows, type Row } from '../test-support/stored-rows.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { staffRow, storeRows, type Row } from '../../../test-support/stored-rows.ts';
 
 let fake: FakeBackOffice;
 useFakeBackOffice((started) => (fake = started));

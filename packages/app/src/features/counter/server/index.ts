@@ -39,7 +39,7 @@ export async function ensureCounterIndexes(db: LocalDbServices): Promise<void> {
 }
 
 /** Registers `counterClosing`; its notices go where it is told (recorded unless told). */
-export function counterRegistration(
+export function registerCounterWith(
   notices: CounterNotices = new RecordingCounterNotices(),
 ): FeatureRegistration {
   return async (registry, context) => {
@@ -76,5 +76,5 @@ export const registerCounter: FeatureRegistration = (registry, context) => {
   const notices: CounterNotices = {
     notify: (title, message, type) => void notify({ title, message, type }).catch(() => undefined),
   };
-  return counterRegistration(notices)(registry, context);
+  return registerCounterWith(notices)(registry, context);
 };

@@ -31,7 +31,7 @@ export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
  * read their sales and purchase entries through `documents`. Saved vouchers and switched accounts are
  * announced to the other terminals through terminal sync unless `notify` says otherwise.
  */
-export const ledgerRegistration =
+export const registerLedgerWith =
   (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
   async (registry, { db, backOffice, config }) => {
     await ensureLedgerIndexes(db);

@@ -21,7 +21,7 @@ import {
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
 import { loadStoredSale, storedSaleModel } from '../../sales/server/index.ts';
-import { salePersistence } from '../../sales/server/index.ts';
+import { registerSalePersistenceWith } from '../../sales/server/index.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
@@ -451,7 +451,7 @@ describe('stock after any purchases, returns, edits, conversions and sales', () 
           const context = { db: t.db } as unknown as FeatureContext;
           await registerStock(registry, context);
           await registerPurchases(registry, context);
-          await salePersistence({
+          await registerSalePersistenceWith({
             notifyOthers: async () => ({ ok: true, title: '', message: '' }) as never,
           })(registry, context);
           const run: Run = {

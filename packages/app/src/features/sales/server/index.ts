@@ -37,7 +37,7 @@ export type { SaleSeatCheck } from '../data/server/sale-store.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
 export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
-export { salePersistence } from './sale-persistence.ts';
+export { registerSalePersistenceWith } from './sale-persistence.ts';
 
 /** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
 export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
@@ -129,7 +129,7 @@ export async function registerSalesServices(
  * The sales feature's terminal registration; every save first runs the seat check, when given,
  * inside its own transaction.
  */
-export function salesRegistration(seatCheckOf?: SeatCheckOf) {
+export function registerSalesWith(seatCheckOf?: SeatCheckOf) {
   return async (registry: ServiceRegistry, context: FeatureContext) => {
     const { db, session } = context;
     const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
@@ -144,4 +144,4 @@ export function salesRegistration(seatCheckOf?: SeatCheckOf) {
   };
 }
 
-export const registerSales = salesRegistration();
+export const registerSales = registerSalesWith();

@@ -12,7 +12,7 @@ import { syncNotifier } from './sync-notices.ts';
  * later, pay, edit, cancel, move) against the session; saves a stopped terminal left unsettled
  * stand.
  */
-export function salePersistence(
+export function registerSalePersistenceWith(
   given?: ChangeNotifier,
   seatCheckOf?: SeatCheckOf,
 ): FeatureRegistration {
@@ -37,4 +37,4 @@ export function salePersistence(
   };
 }
 
-export const registerSalePersistence: FeatureRegistration = salePersistence();
+export const registerSalePersistence: FeatureRegistration = registerSalePersistenceWith();

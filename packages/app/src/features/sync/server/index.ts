@@ -144,7 +144,7 @@ export function terminalSyncHelper(
 }
 
 /** Terminal sync of one terminal: the role from the settings at start, and its services. */
-export function syncRegistration(
+export function registerSyncWith(
   settings: () => SyncSettings = readSyncSettings,
 ): FeatureRegistration {
   return (registry, context) => {
@@ -166,7 +166,7 @@ export function syncRegistration(
   };
 }
 
-export const registerSync: FeatureRegistration = syncRegistration();
+export const registerSync: FeatureRegistration = registerSyncWith();
 
 const NOT_SYNCING: SyncOutcome = {
   ok: false,

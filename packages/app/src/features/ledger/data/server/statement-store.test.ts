@@ -8,7 +8,7 @@ import {
 import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import {
-  ledgerRegistration,
+  registerLedgerWith,
   StatementStore,
   type AccountStatementAnswer,
 } from '../../server/index.ts';
@@ -19,7 +19,7 @@ let rights: string[];
 beforeEach(async () => {
   t = await openSeededDatabase();
   registry = new ServiceRegistry();
-  await ledgerRegistration(loadStoredDocuments)(registry, {
+  await registerLedgerWith(loadStoredDocuments)(registry, {
     db: t.db,
     clock: () => t.now,
   } as unknown as FeatureContext);

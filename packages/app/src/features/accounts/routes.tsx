@@ -32,7 +32,7 @@ const mobList = async () => ({
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const servesEntry = { servesEntry: true };
+const servesEntry = { asEntry: 'page' };
 const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   path,
   lazy,

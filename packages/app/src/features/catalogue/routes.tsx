@@ -9,7 +9,7 @@ const itemAdding = async () => ({
   Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
 });
 // The list and the editor stand at the stock section's entries, and in the frame elsewhere.
-const servesEntry = { servesEntry: true };
+const servesEntry = { asEntry: 'page' };
 const framed = { framed: true };
 
 export const catalogueRoutes: RouteObject[] = [

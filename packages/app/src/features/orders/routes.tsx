@@ -5,7 +5,7 @@ const board = async () => ({
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const servesEntry = { servesEntry: true };
+const servesEntry = { asEntry: 'page' };
 
 /** The orders board, the phone's dine-in orders and invoices, and the sales dashboard, loaded with their routes. */
 export const ordersRoutes: RouteObject[] = [

@@ -5,9 +5,9 @@ const screen =
   async () => ({ Component: (await import('./screens/purchase-screens.tsx'))[name] });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const servesEntry = { servesEntry: true };
+const servesEntry = { asEntry: 'page' };
 // A phone page of its own also comes with the narrow frame's way back.
-const servesEntryFramed = { servesEntry: true, framed: true };
+const servesEntryFramed = { asEntry: 'page', framed: true };
 
 /** The purchase entry, return and quotation screens, wide and on a phone, and the preview. */
 export const purchasesRoutes: RouteObject[] = [

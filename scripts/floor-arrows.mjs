@@ -30,7 +30,12 @@ for (const file of files(join(root, 'packages'))) {
   const from = relative(root, file);
   const low = floorOf(from);
   if (low === undefined) continue;
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+  // Lines that open with a quote are code held in a string (the lint rule's test cases).
+  const code = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => !/^\s*["'`]/.test(line))
+    .join('\n');
+  for (const [, spec] of code.matchAll(IMPORT)) {
     const to = relative(root, resolve(dirname(file), spec));
     const high = floorOf(to);
     if (high !== undefined && high > low) arrows.push(`${from} → ${to}`);

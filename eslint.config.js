@@ -129,9 +129,10 @@ export default tseslint.config(
       ],
     },
   },
-  // A feature reaches another only through its index.ts or server/index.ts.
+  // Imports run down the floors (kernel → features → shell/terminal/web), and a feature
+  // reaches another only through its index.ts or server/index.ts.
   {
-    files: ['packages/app/src/features/**/*.{ts,tsx}'],
+    files: ['packages/app/src/features/**/*.{ts,tsx}', 'packages/app/src/kernel/**/*.{ts,tsx}'],
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/feature-boundaries': 'error' },
   },

@@ -25,7 +25,7 @@ import {
 } from '../packages/app/src/features/metrics/index.ts';
 import { StockBalanceType } from '../packages/app/src/features/stock/index.ts';
 import { StockBatchUpdater } from '../packages/app/src/features/stock/server/index.ts';
-import type { WriterContext } from '../packages/app/src/terminal/writer-context.ts';
+import type { WriterContext } from '../packages/app/src/kernel/server/writer-context.ts';
 
 const ITEMS = 10_000;
 const CUSTOMERS = 5_000;

@@ -19,6 +19,7 @@ const step = (name, command, args, env) => {
 step('lint', bin('eslint'), ['.']);
 step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+step('import cycles', process.execPath, ['scripts/no-cycles.mjs']);
 buildUi();
 
 const out = mkdtempSync(join(tmpdir(), 'qelvo-test-'));

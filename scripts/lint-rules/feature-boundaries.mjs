@@ -1,38 +1,80 @@
-// Features reach one another only through a feature's public faces: `index.ts` (page-safe)
-// and `server/index.ts` (terminal-only). Anything deeper — its data/, server/, records/, vm/
-// or screens/ files — is that feature's own business and may change without notice.
+// The floors of the app, lowest first: the kernel (contracts every feature leans on), the
+// features, then the rooms that assemble them (shell/, terminal/, web/). An import runs down
+// or stays level, never up:
+// - a feature never imports the shell, the terminal or the page's wiring;
+// - the kernel imports no feature and none of the assembling rooms;
+// - features reach one another only through a feature's public faces: `index.ts` (page-safe)
+//   and `server/index.ts` (terminal-only). Anything deeper — its data/, server/, records/,
+//   vm/ or screens/ files — is that feature's own business and may change without notice.
+//   A test (or a test's helper) may also take another feature's `test-support/` fixtures.
 import { dirname, resolve, sep } from 'node:path';
 
-const FEATURES = `${sep}packages${sep}app${sep}src${sep}features${sep}`;
+const APP = `${sep}packages${sep}app${sep}src${sep}`;
 const PUBLIC_FACES = new Set(['index.ts', `server${sep}index.ts`]);
+const ASSEMBLY = new Set(['shell', 'terminal', 'web']);
+const TEST_SUPPORT = `test-support${sep}`;
 
-/** The feature a file belongs to and its path inside that feature, or undefined. */
-function featurePart(path) {
-  const at = path.lastIndexOf(FEATURES);
+/** A test file, or a helper in a feature's test-support/ folder. */
+const isTestCode = (place) =>
+  /\.test\.tsx?$/.test(place.inside) || place.inside.startsWith(TEST_SUPPORT);
+
+/** Where a file sits in the app: its room (a feature, the kernel, the shell…), or undefined. */
+function placeOf(path) {
+  const at = path.lastIndexOf(APP);
   if (at < 0) return undefined;
-  const [feature, ...rest] = path.slice(at + FEATURES.length).split(sep);
-  return rest.length ? { feature, inside: rest.join(sep) } : undefined;
+  const [room, ...rest] = path.slice(at + APP.length).split(sep);
+  if (!rest.length) return undefined;
+  if (room === 'features') {
+    const [feature, ...inside] = rest;
+    return inside.length ? { room, feature, inside: inside.join(sep) } : undefined;
+  }
+  return { room };
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
 export const featureBoundaries = {
   meta: {
     type: 'problem',
-    docs: { description: "A feature imports another feature's index files only." },
+    docs: {
+      description:
+        'Imports run down the floors; a feature imports another feature only by its index files.',
+    },
     messages: {
       inside:
         "Feature '{{from}}' reaches into '{{path}}' of feature '{{to}}': import its index.ts (or server/index.ts) instead.",
+      assembly:
+        "Feature '{{from}}' imports from {{to}}/, which assembles the features: take the contract from kernel/ instead.",
+      kernelUp:
+        'The kernel imports from {{to}}, a floor above it: the kernel sits below every feature and the rooms that assemble them.',
     },
     schema: [],
   },
   create(context) {
-    const from = featurePart(resolve(context.filename));
-    if (!from) return {};
+    const from = placeOf(resolve(context.filename));
+    if (!from || (from.room !== 'features' && from.room !== 'kernel')) return {};
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
-      const target = featurePart(resolve(dirname(resolve(context.filename)), source.value));
-      if (!target || target.feature === from.feature || PUBLIC_FACES.has(target.inside)) return;
+      const target = placeOf(resolve(dirname(resolve(context.filename)), source.value));
+      if (!target) return;
+      if (from.room === 'kernel') {
+        if (target.room === 'features' || ASSEMBLY.has(target.room)) {
+          const to = target.room === 'features' ? `feature '${target.feature}'` : `${target.room}/`;
+          context.report({ node: source, messageId: 'kernelUp', data: { to } });
+        }
+        return;
+      }
+      if (ASSEMBLY.has(target.room)) {
+        context.report({
+          node: source,
+          messageId: 'assembly',
+          data: { from: from.feature, to: target.room },
+        });
+        return;
+      }
+      if (target.room !== 'features' || target.feature === from.feature) return;
+      if (PUBLIC_FACES.has(target.inside)) return;
+      if (isTestCode(from) && target.inside.startsWith(TEST_SUPPORT)) return;
       context.report({
         node: source,
         messageId: 'inside',

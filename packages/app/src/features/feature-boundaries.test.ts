@@ -20,7 +20,7 @@ async function boundaryProblems(file: string, code: string): Promise<string[]> {
     .map((message) => message.message);
 }
 
-describe("a feature reaching into another feature's files", () => {
+describe('imports across the floors and between features', () => {
   // Loading the parser and the plugins is the slow part; done once, before the cases.
   beforeAll(() => boundaryProblems('packages/app/src/features/start/index.ts', ''), 60_000);
 
@@ -60,6 +60,48 @@ describe("a feature reaching into another feature's files", () => {
       'packages/app/src/features/start/server/index.ts',
       "import { Repo } from '../data/server/repo.ts';",
       [],
+    ],
+    [
+      "the terminal's contracts, from a feature",
+      'packages/app/src/features/booking/server/index.ts',
+      "import type { FeatureContext } from '../../../terminal/feature-context.ts';",
+      ["Feature 'booking' imports from terminal/, which assembles the features"],
+    ],
+    [
+      "the shell's frame, from a feature's screen",
+      'packages/app/src/features/start/screens/x.tsx',
+      "import { PrivilegeHelper } from '../../../shell/frame/privilege-helper.tsx';",
+      ["Feature 'start' imports from shell/, which assembles the features"],
+    ],
+    [
+      "another feature's fixtures, from a test",
+      'packages/app/src/features/orders/server/x.test.ts',
+      "import { saleDocument } from '../../sales/test-support/sale-fixture.ts';",
+      [],
+    ],
+    [
+      "another feature's fixtures, from a screen",
+      'packages/app/src/features/orders/screens/x.tsx',
+      "import { saleDocument } from '../../sales/test-support/sale-fixture.ts';",
+      ["Feature 'orders' reaches into 'test-support/sale-fixture.ts' of feature 'sales'"],
+    ],
+    [
+      'the kernel, from a feature',
+      'packages/app/src/features/start/server/index.ts',
+      "import type { FeatureContext } from '../../../kernel/server/feature-context.ts';",
+      [],
+    ],
+    [
+      'a feature, from the kernel',
+      'packages/app/src/kernel/server/x.ts',
+      "import { TerminalInfoService } from '../../features/start/server/index.ts';",
+      ["The kernel imports from feature 'start', a floor above it"],
+    ],
+    [
+      'the terminal, from the kernel',
+      'packages/app/src/kernel/x.ts',
+      "export { startTerminal } from '../terminal/terminal.ts';",
+      ['The kernel imports from terminal/, a floor above it'],
     ],
     [
       "a feature's screen, from the shell's routes",

@@ -1,6 +1,5 @@
 // The shell's terminal services as the page sees them: types only.
 import type { AppFlavorService } from './server/flavor.ts';
-import type { SessionService } from './server/session-service.ts';
 import type { ProfileSwitchService } from './server/profile-switch-service.ts';
 
 /** A notice that the frame shows as a status notification. */
@@ -13,7 +12,6 @@ export interface FrameNotice {
 
 declare module '@qelvo/core' {
   interface BackendServices {
-    session: SessionService;
     appFlavor: AppFlavorService;
     profileSwitch: ProfileSwitchService;
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
-import { PrivilegeHelper } from './frame/privilege-helper.tsx';
+import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
 import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
@@ -185,12 +185,12 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
 
 /** Whether a feature's route asks to be guarded and brought in like the entry it stands for. */
 const asEntry = (route: RouteObject | undefined) =>
-  (route?.handle as { servesEntry?: boolean } | undefined)?.servesEntry === true;
+  (route?.handle as FeatureRouteHandle | undefined)?.asEntry === 'page';
 
 /**
  * An entry and its children, to any depth: its own page is the index of its path, unless a
  * feature's own route serves that location (its screen has arrived). A feature's route that
- * serves the entry (`handle: { servesEntry: true }`) comes in guarded, as the entry's page
+ * serves the entry (`handle: { asEntry: 'page' }`) comes in guarded, as the entry's page
  * would; one that does not is the location's alone, or the index when entries lie below.
  */
 function nested(
@@ -222,8 +222,12 @@ const routedByPath = new Map<string, RoutedEntry>(
 
 /** What a feature's route asks of the shell in its `handle`. */
 export interface FeatureRouteHandle {
-  /** Guard the route like the table entry at its location. */
-  guardedAsEntry?: boolean;
+  /**
+   * How the route stands for the table entry at its location: 'page' brings it in as the
+   * entry's own page would come (guarded like it, with its transition and frame); 'guard'
+   * only guards it like the entry, in the frame the route asks for.
+   */
+  asEntry?: 'page' | 'guard';
   /** Show the screen in the frame: the desktop frame on a wide window, a way back on a narrow one. */
   framed?: boolean;
 }
@@ -260,7 +264,7 @@ function framedFeatureRoute(route: RouteObject): RouteObject {
  * screen shows only to a role that may open that entry. Other feature routes pass as they are.
  */
 function guardedFeatureRoute(route: RouteObject): RouteObject {
-  const asked = (route.handle as FeatureRouteHandle | undefined)?.guardedAsEntry === true;
+  const asked = (route.handle as FeatureRouteHandle | undefined)?.asEntry === 'guard';
   const routed = route.path === undefined ? undefined : routedByPath.get(route.path);
   if (!asked || !routed || route.index) return route;
   const { path, ...inner } = route;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, UserNotifier } from '@qelvo/core';
 import { TerminalEnv } from '@qelvo/core/server';
-import { StartDuties } from '../terminal/start-duties.ts';
+import { StartDuties } from '../kernel/server/start-duties.ts';
 import { AppFailure } from './app-failure.ts';
 import { goNamed, pushNamed, setAppRouter } from './navigation.ts';
 import { readFlavor } from './server/flavor.ts';
 import { appThemeCss, cssColor } from './theme/app-theme.ts';
-import { saveButtonStateProvider } from './vm/shell-providers.ts';
+import { saveButtonStateProvider } from '../kernel/page-providers.ts';
 
 describe('AppFailure', () => {
   const failure = (data: unknown, typeArgument = 'List<int>') =>

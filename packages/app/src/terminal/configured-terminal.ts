@@ -7,7 +7,7 @@ import {
   type LocalBackOffice,
   type LocalCodeNotice,
 } from '@qelvo/core/server';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from './terminal.ts';
 
 /** The local back office's port (`0`, the default, picks a free one) and its country answer. */

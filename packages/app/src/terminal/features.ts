@@ -1,6 +1,6 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
-import { ledgerRegistration } from '../features/ledger/server/index.ts';
+import { registerLedgerWith } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
 import { registerLogin } from '../features/login/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
@@ -9,14 +9,17 @@ import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
-import { loadStoredDocuments, salesRegistration } from '../features/sales/server/index.ts';
+import {
+  loadStoredDocuments,
+  registerSalePersistenceWith,
+  registerSalesWith,
+} from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
-import { salePersistence } from '../features/sales/server/sale-persistence.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
-import type { FeatureRegistration } from './feature-context.ts';
+import type { FeatureRegistration } from '../kernel/server/feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
 // prettier-ignore
@@ -24,14 +27,14 @@ export const features: readonly FeatureRegistration[] = [
   registerStart,
   registerSync,
   registerCatalogue,
-  ledgerRegistration(loadStoredDocuments),
+  registerLedgerWith(loadStoredDocuments),
   registerMatrices,
   registerMetrics,
   registerPrinting,
   registerSharedControls,
   // A sale save refuses seats another open order holds, in its own transaction.
-  salesRegistration(dineInSeatCheck),
-  salePersistence(undefined, dineInSeatCheck),
+  registerSalesWith(dineInSeatCheck),
+  registerSalePersistenceWith(undefined, dineInSeatCheck),
   registerOnboarding,
   registerLogin,
   registerTables,

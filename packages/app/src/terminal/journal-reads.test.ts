@@ -5,10 +5,10 @@ import Database from 'better-sqlite3';
 import type { JsonMap } from '@qelvo/core';
 import { DATABASE_FILE_NAME, startTerminalDatabase } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { line, saleDocument } from '../features/sales/data/server/sale-fixture.ts';
+import { line, saleDocument } from '../features/sales/test-support/sale-fixture.ts';
 import { startSignedIn } from '../test-support/seeded-terminal.ts';
 import { statementsOf, tableScans } from '../test-support/statement-plans.ts';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import type { RunningTerminal } from './terminal.ts';
 
 // The journal keeps every change ever made, so what a start, a save and its settle read of it

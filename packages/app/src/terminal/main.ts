@@ -1,5 +1,5 @@
 // The terminal process: `npm start` runs this after building the screens.
-import { readTerminalConfig } from './config.ts';
+import { readTerminalConfig } from '../kernel/server/config.ts';
 import { isLoopbackHost } from './http-server.ts';
 import { keepConsoleLinesWhole } from './log-line.ts';
 import { startConfiguredTerminal } from './configured-terminal.ts';

@@ -10,8 +10,8 @@ import {
   TerminalSession,
 } from '@qelvo/core/server';
 import { readFlavor, type Flavor } from '../shell/server/index.ts';
-import { StartDuties } from './start-duties.ts';
-import type { TerminalConfig } from './config.ts';
+import { StartDuties } from '../kernel/server/start-duties.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import { DevicePairing } from './device-pairing.ts';
 import { lockDataDirectory } from './directory-lock.ts';
 import { startHttpServer, type RunningHttpServer } from './http-server.ts';

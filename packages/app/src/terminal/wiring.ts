@@ -27,9 +27,9 @@ import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
 import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
 import type { Flavor } from '../shell/server/flavor.ts';
 import { features } from './features.ts';
-import type { TerminalConfig } from './config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import { DevicePairingService, type DevicePairing } from './device-pairing.ts';
-import type { StartDuties } from './start-duties.ts';
+import type { StartDuties } from '../kernel/server/start-duties.ts';
 
 export interface WiringContext {
   config: TerminalConfig;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { TerminalSession, type LocalDbServices } from '@qelvo/core/server';
-import type { FeatureContext } from '../terminal/feature-context.ts';
-import { StartDuties } from '../terminal/start-duties.ts';
+import type { FeatureContext } from '../kernel/server/feature-context.ts';
+import { StartDuties } from '../kernel/server/start-duties.ts';
 
 /**
  * The context a feature registers with, for tests: the given database, a data directory, no

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TerminalEnv, type LocalBackOffice, type LocalCodeNotice } from '@qelvo/core/server';
-import type { TerminalConfig } from '../terminal/config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import {
   startConfiguredTerminal,
   type ConfiguredStartOptions,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DateTime } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
-import type { WriterContext } from '../terminal/writer-context.ts';
+import type { WriterContext } from '../kernel/server/writer-context.ts';
 
 export interface SeededDatabase {
   db: LocalDbServices;

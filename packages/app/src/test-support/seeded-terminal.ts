@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
-import type { TerminalConfig } from '../terminal/config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal } from '../terminal/terminal.ts';
 import { ensureBuiltUi } from './browser-harness.ts';
 import { TEST_FLAVOR } from './temp-terminal.ts';

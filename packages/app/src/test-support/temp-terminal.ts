@@ -1,10 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TerminalConfig } from '../terminal/config.ts';
+import type { TerminalConfig } from '../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from '../terminal/terminal.ts';
 
 /** The flavour tests start terminals with unless they say otherwise. */
+// What feature tests take of the terminal itself, so they need not reach into terminal/.
+export { startTerminal, type RunningTerminal, type StartOptions } from '../terminal/terminal.ts';
+export { TOKEN_HEADER } from '../terminal/http-server.ts';
+
 export const TEST_FLAVOR = { runMode: 'test', targetUserType: 'USER' };
 
 const offline = () => Promise.reject(new Error('No network in tests'));

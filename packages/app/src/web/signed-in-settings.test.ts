@@ -8,7 +8,7 @@ import {
   setBackendTransport,
   settingsVM,
 } from '@qelvo/core';
-import { sessionProvider } from '../shell/vm/shell-providers.ts';
+import { sessionProvider } from '../kernel/page-providers.ts';
 import { followSignedInSettings } from './signed-in-settings.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -3,7 +3,7 @@
 // settings group changed (here, or on another terminal through the sync notice).
 import { onPush, scaffoldVM, settingsVM, type ProviderContainer } from '@qelvo/core';
 import '../features/sync/backend-services.ts';
-import { sessionProvider } from '../shell/vm/shell-providers.ts';
+import { sessionProvider } from '../kernel/page-providers.ts';
 
 /** Sync notice types after which the receiving page reads its settings again. */
 const SETTINGS_NOTICES = new Set(['settings', 'all']);

@@ -32,17 +32,17 @@ const mobList = async () => ({
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const servesEntry = { servesEntry: true };
+const entryPage = { asEntry: 'page' };
 const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   path,
   lazy,
-  handle: servesEntry,
+  handle: entryPage,
 });
 // A phone page of its own also comes with the narrow frame's way back.
 const atFramed = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
   path,
   lazy,
-  handle: { ...servesEntry, framed: true },
+  handle: { ...entryPage, framed: true },
 });
 
 /** The statement, the voucher lists and the voucher entry, wide and on phones. */

@@ -9,14 +9,14 @@ const itemAdding = async () => ({
   Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
 });
 // The list and the editor stand at the stock section's entries, and in the frame elsewhere.
-const servesEntry = { servesEntry: true };
+const entryPage = { asEntry: 'page' };
 const framed = { framed: true };
 
 export const catalogueRoutes: RouteObject[] = [
-  { path: '/stock/item-list', lazy: itemList, handle: servesEntry },
-  { path: '/stock/item-list/items', lazy: itemList, handle: servesEntry },
-  { path: '/stock/item-list/item-add', lazy: itemAdding, handle: servesEntry },
-  { path: '/stock/item-list/item-adding', lazy: itemAdding, handle: servesEntry },
+  { path: '/stock/item-list', lazy: itemList, handle: entryPage },
+  { path: '/stock/item-list/items', lazy: itemList, handle: entryPage },
+  { path: '/stock/item-list/item-add', lazy: itemAdding, handle: entryPage },
+  { path: '/stock/item-list/item-adding', lazy: itemAdding, handle: entryPage },
   { path: '/item-list', lazy: itemList, handle: framed },
   { path: '/items', lazy: itemList, handle: framed },
   // The older form is retired: its address opens the item editor.

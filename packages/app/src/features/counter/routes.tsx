@@ -33,6 +33,6 @@ export const counterRoutes: RouteObject[] = [
     lazy: toggles,
   },
   // The phone's settings entry "Counter" holds the same switches.
-  { path: '/mob-settings-accounts', lazy: toggles, handle: { servesEntry: true } },
+  { path: '/mob-settings-accounts', lazy: toggles, handle: { asEntry: 'page' } },
   { path: '/reports/sales-reports/counter_closing_report', lazy: report },
 ];

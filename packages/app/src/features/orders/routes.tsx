@@ -5,29 +5,29 @@ const board = async () => ({
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const servesEntry = { servesEntry: true };
+const entryPage = { asEntry: 'page' };
 
 /** The orders board, the phone's dine-in orders and invoices, and the sales dashboard, loaded with their routes. */
 export const ordersRoutes: RouteObject[] = [
-  { path: '/sales/orders', lazy: board, handle: servesEntry },
-  { path: '/mob-orders', lazy: board, handle: servesEntry },
+  { path: '/sales/orders', lazy: board, handle: entryPage },
+  { path: '/mob-orders', lazy: board, handle: entryPage },
   {
     path: '/mob-dine-in-order',
-    handle: servesEntry,
+    handle: entryPage,
     lazy: async () => ({
       Component: (await import('./screens/orders-screen.tsx')).MobDineInOrders,
     }),
   },
   {
     path: '/mob-invoice',
-    handle: servesEntry,
+    handle: entryPage,
     lazy: async () => ({
       Component: (await import('./screens/invoice-screen.tsx')).InvoiceScreen,
     }),
   },
   {
     path: '/reports/sales-reports',
-    handle: servesEntry,
+    handle: entryPage,
     lazy: async () => ({
       Component: (await import('./screens/sales-dashboard-screen.tsx')).SalesDashboard,
     }),

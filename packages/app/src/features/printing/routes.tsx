@@ -18,10 +18,10 @@ export const printingRoutes: RouteObject[] = [
   },
   { path: '/settings/printers', lazy: printerSettings, handle: { framed: true } },
   // The narrow printer list and screen serve their entries of the route tables.
-  { path: '/mob-printer-settings', lazy: printerSettings, handle: { servesEntry: true } },
+  { path: '/mob-printer-settings', lazy: printerSettings, handle: { asEntry: 'page' } },
   {
     path: '/mob-settings-printer',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({
       Component: (await import('./screens/printer-settings.tsx')).SettingsPrinter,
     }),

@@ -15,9 +15,9 @@ const screen = (name: Screen) => async () => ({
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const handle = { servesEntry: true };
+const handle = { asEntry: 'page' };
 // Phone pages that draw no way back of their own get the narrow frame's.
-const framedHandle = { servesEntry: true, framed: true };
+const framedHandle = { asEntry: 'page', framed: true };
 
 /** The recipe and production lists, their forms and the production report, wide and narrow. */
 export const productionRoutes: RouteObject[] = [

@@ -7,9 +7,9 @@ const mobileOrder = (orderType: string) => async () => {
 };
 
 // The order-entry routes stand at table entries' locations and are guarded like them.
-const guarded = { guardedAsEntry: true };
+const guarded = { asEntry: 'guard' };
 // The narrow order and sales pages have no back of their own: the frame gives them one.
-const guardedInFrame = { guardedAsEntry: true, framed: true };
+const guardedInFrame = { asEntry: 'guard', framed: true };
 const cart = () => import('./screens/cart/mobile-cart-screen.tsx');
 
 /** The sales screens, loaded with their routes. */

@@ -8,43 +8,43 @@ const printers = () => import('./screens/multi-printer-screens.tsx');
 export const stockRoutes: RouteObject[] = [
   {
     path: '/reports/stock-reports/expiry-report',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await reports()).ExpiryReport }),
   },
   {
     path: '/reports/stock-reports/stock-balance-report',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await reports()).StockBalanceReport }),
   },
   {
     path: '/reports/stock-reports/item_profit-report',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await reports()).ItemProfitReport }),
   },
   {
     path: '/reports/stock-reports',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await dashboard()).StocksDashboard }),
   },
   {
     path: '/stock',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await dashboard()).StocksDashboard }),
   },
   {
     path: '/mob-stock',
     // The phone's stock home is a page of its own: it brings the narrow way back.
-    handle: { servesEntry: true, framed: true },
+    handle: { asEntry: 'page', framed: true },
     lazy: async () => ({ Component: (await dashboard()).MobMainStockScreen }),
   },
   {
     path: '/stock/multi-printer',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await printers()).MultiPrinterMainScreen }),
   },
   {
     path: '/mob-multi-printer',
-    handle: { servesEntry: true },
+    handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await printers()).MobMultiPrinterMainScreenNew }),
   },
 ];

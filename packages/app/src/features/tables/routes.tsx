@@ -23,28 +23,28 @@ const layout = (name: LayoutPage) => async () => ({
 });
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
-const servesEntry = { servesEntry: true };
+const entryPage = { asEntry: 'page' };
 
 /** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
   { path: '/mob-home', lazy: page('MobHomePage'), handle: { framed: true } },
-  { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: servesEntry },
-  { path: '/mob-token', lazy: desk('TokenScreen'), handle: servesEntry },
-  { path: '/mob-add-token', lazy: desk('AddToken'), handle: servesEntry },
-  { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: servesEntry },
-  { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: servesEntry },
-  { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: servesEntry },
+  { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: entryPage },
+  { path: '/mob-token', lazy: desk('TokenScreen'), handle: entryPage },
+  { path: '/mob-add-token', lazy: desk('AddToken'), handle: entryPage },
+  { path: '/mob-view-tokens', lazy: desk('MobTokenMainScreen'), handle: entryPage },
+  { path: '/sales/unclosed-bill', lazy: unclosedBills, handle: entryPage },
+  { path: '/mob-unclosed_bills', lazy: unclosedBills, handle: entryPage },
   { path: '/settings-area-floor', lazy: layout('SeatingSettingsPage'), handle: { framed: true } },
-  { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: servesEntry },
+  { path: '/mob-settings-area-floor', lazy: layout('SettingsAreaFloor'), handle: entryPage },
   {
     path: '/mob-settings-area-floor-management',
     lazy: layout('SettingsAreaFloorManagement'),
-    handle: servesEntry,
+    handle: entryPage,
   },
   {
     path: '/mob-settings-area-floor-settings',
     lazy: layout('SettingsAreaFloorSettings'),
-    handle: servesEntry,
+    handle: entryPage,
   },
 ];

@@ -4,9 +4,9 @@ import { MemoryRouter } from 'react-router';
 import { PowerModel, ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { resetShortcutHooks, setShortcutHooks } from '../keys/shortcut-hooks.ts';
-import { sessionProvider } from '../vm/shell-providers.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
 import { CustomAppBar } from './app-bar.tsx';
-import { StatusModelNotifier } from './status-notifier.tsx';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 
 afterEach(() => {
   cleanup();

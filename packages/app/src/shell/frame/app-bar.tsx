@@ -6,12 +6,12 @@ import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.
 import { confirmDialog } from './confirm.tsx';
 import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
-import { sessionProvider } from '../vm/shell-providers.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { ShortcutsDrawerContent } from '../keys/shortcuts-drawer.tsx';
 import { fullTitleCase, pathWords } from './location-words.ts';
-import { PrivilegeHelper } from './privilege-helper.tsx';
-import { StatusModelNotifier } from './status-notifier.tsx';
+import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { logOutNow } from './log-out.ts';
 import { terminalInfoProvider } from '../../features/start/index.ts';
 

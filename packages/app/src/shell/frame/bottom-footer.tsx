@@ -12,9 +12,9 @@ import { useEffect, useState } from 'react';
 import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
 import { footerHooks } from './footer-hooks.ts';
-import { PrivilegeHelper } from './privilege-helper.tsx';
+import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { useCounterEnabled } from './side-bar.tsx';
-import { StatusModelNotifier } from './status-notifier.tsx';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 
 /** The message a failed manual sync shows, from the error's text. */
 export function syncErrorText(error: string): string {

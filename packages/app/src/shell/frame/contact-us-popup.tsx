@@ -5,7 +5,7 @@ import {
   ContactUsType,
   showAlertDialog,
 } from '../../features/shared-controls/index.ts';
-import { StatusModelNotifier } from './status-notifier.tsx';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 
 const HELP = {
   chatWithUs: 'Hi, I need help with Ulvane. Can you assist me?',

@@ -7,7 +7,7 @@ import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
-import { PrivilegeHelper } from './privilege-helper.tsx';
+import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 
 /** How long after a frame appears the owner's socket and the update check start. */
 export const FRAME_DUTY_DELAY_MS = 2000;

@@ -12,7 +12,7 @@ import {
   UserNotifier,
 } from '@qelvo/core';
 import { shouldHide } from './menu-options.ts';
-import { noticePlacement } from './notice-placement.ts';
+import { noticePlacement } from '../../kernel/notice-placement.ts';
 
 const order = (options: { tables?: string[]; foreign?: boolean; status?: OrderStatus }) =>
   new TradingMainModel({

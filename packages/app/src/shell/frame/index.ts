@@ -6,8 +6,8 @@ export {
   refreshSession,
   usePrivilegeIds,
   useSignedInRole,
-} from './privilege-helper.tsx';
-export { StatusModelNotifier, showSnackBar } from './status-notifier.tsx';
+} from '../../kernel/privilege-helper.tsx';
+export { StatusModelNotifier, showSnackBar } from '../../kernel/status-notifier.tsx';
 export { shouldHide } from './menu-options.ts';
 export { setFooterHooks, type FooterHooks } from './footer-hooks.ts';
 export { setShortcutHooks, shortcutHooks, type ShortcutHooks } from '../keys/shortcut-hooks.ts';

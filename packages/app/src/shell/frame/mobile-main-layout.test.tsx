@@ -9,7 +9,7 @@ import {
 } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { newSalesVmProvider } from '../../features/sales/index.ts';
-import { sessionProvider } from '../vm/shell-providers.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 
 afterEach(cleanup);

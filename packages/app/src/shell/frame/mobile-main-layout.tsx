@@ -9,7 +9,7 @@ import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { confirmDialog } from './confirm.tsx';
 import { guardBack } from './exit-popup.tsx';
-import { usePrivilegeIds } from './privilege-helper.tsx';
+import { usePrivilegeIds } from '../../kernel/privilege-helper.tsx';
 
 /** A tab of the narrow home: its privilege item (none: always), its page and its app bar title. */
 export interface HomeTab {

@@ -8,8 +8,8 @@ import type { RouteEntry } from '../routes/route-entry.ts';
 import { locationOf, runMenuStep } from '../routes/index.ts';
 import { argbToCss } from '@qelvo/ui';
 import { locationPiece } from './location-words.ts';
-import { PrivilegeHelper } from './privilege-helper.tsx';
-import { StatusModelNotifier } from './status-notifier.tsx';
+import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 
 const HOME_UID = 1;
 const INVENTORY_ROUTES = new Set([

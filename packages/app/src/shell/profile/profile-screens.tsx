@@ -12,8 +12,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ProfileCardData } from '../server/profile-switch-service.ts';
 import { locationOf } from '../routes/index.ts';
-import { refreshSession } from '../frame/privilege-helper.tsx';
-import { StatusModelNotifier } from '../frame/status-notifier.tsx';
+import { refreshSession } from '../../kernel/privilege-helper.tsx';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useIsWide } from '../../features/shared-controls/index.ts';
 
 /** The profiles the switching screen offers, read when it opens. */

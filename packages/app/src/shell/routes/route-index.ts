@@ -1,3 +1,4 @@
+import { answerRouteLocations } from '../../kernel/route-locations.ts';
 import { mainRouteList } from './main-routes.ts';
 import { mobileRouteList } from './mobile-routes.ts';
 import { otherRouteList, staticRouteList } from './other-routes.ts';
@@ -101,3 +102,5 @@ export function locationOf(name: string): string {
   if (!routed) throw new Error(`There is no route named "${name}"`);
   return routed.path;
 }
+
+answerRouteLocations(locationOf);

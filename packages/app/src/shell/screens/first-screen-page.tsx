@@ -1,7 +1,7 @@
 import { useWatch } from '@qelvo/ui';
 import { CustomScaffold } from '../frame/custom-scaffold.tsx';
 import { ProfileSwitching } from '../profile/profile-screens.tsx';
-import { firstScreenProvider } from '../vm/shell-providers.ts';
+import { firstScreenProvider } from '../../kernel/page-providers.ts';
 import { LoginRouteScreen } from '../../features/login/routes.tsx';
 import { SplashScreen } from './splash-screen.tsx';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
 import { cssVar, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
-import { isLoadingProvider } from '../vm/shell-providers.ts';
+import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
 import { SplashScreen } from './splash-screen.tsx';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { useWatch } from '@qelvo/ui';
 import { routeAccess, type RoutedEntry } from '../routes/index.ts';
-import { sessionProvider } from '../vm/shell-providers.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
 import { NoAccessPage } from './centred-notice.tsx';
 import { SplashScreen } from './splash-screen.tsx';
 

@@ -8,13 +8,16 @@ import type {
   ServiceRegistry,
   TerminalSession,
 } from '@qelvo/core/server';
-import { FirstScreenCheck } from './first-screen-check.ts';
+import { FirstScreenCheck } from '../../kernel/server/first-screen-check.ts';
 import { AppFlavorService, type Flavor } from './flavor.ts';
-import { SessionService } from './session-service.ts';
+import { SessionService } from '../../kernel/server/session-service.ts';
 import { ProfileSwitchService } from './profile-switch-service.ts';
 
-export { FirstScreenCheck, type FirstScreenOutcome } from './first-screen-check.ts';
-export { SessionService } from './session-service.ts';
+export {
+  FirstScreenCheck,
+  type FirstScreenOutcome,
+} from '../../kernel/server/first-screen-check.ts';
+export { SessionService } from '../../kernel/server/session-service.ts';
 export { fillBuiltInRoles } from './built-in-roles.ts';
 export {
   PASS_CODE_LOCK_MS,

@@ -3,7 +3,7 @@ import { ModalDialog, ProviderScope, ThemeScope, cssVar, useNotifier, useWatch }
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { formatRouteName } from '../keys/shortcut-map.ts';
-import { PrivilegeHelper, useSignedInRole } from '../frame/privilege-helper.tsx';
+import { PrivilegeHelper, useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import type { RouteEntry } from '../routes/route-entry.ts';
 import {
   childLine,

@@ -41,7 +41,9 @@ export async function readInitRows(
   }
   if (!exists) return 'no-table';
   try {
-    return await db.get(INIT_TABLE, { limit: null, txn });
+    // Named, the `id` column every table of this system has must be there: a table without
+    // it is no identity of ours, and the read fails rather than taking it as empty.
+    return await db.get(INIT_TABLE, { limit: null, txn, orderColumn: 'id' });
   } catch (error) {
     throw new TerminalDatabaseError(
       `The terminal's identity in table init cannot be read (${errorText(error)}); start-up stops and nothing is changed`,

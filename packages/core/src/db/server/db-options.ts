@@ -56,7 +56,7 @@ export interface GetOptions extends QueryConditions {
   limit?: number | null;
   /** The page, from 1. */
   page?: number;
-  /** The column rows are ordered by (default `id`). */
+  /** The column rows are ordered by (default the table's own key, in the order written). */
   orderColumn?: string;
   /** Newest first: descending order. */
   lastInFirstGet?: boolean;

@@ -74,6 +74,21 @@ describe('reading rows', () => {
     expect(await db.get('many', { limit: null })).toHaveLength(45);
   });
 
+  it('reads in the order written without a column asked for, whatever `id` holds', async () => {
+    for (const [n, id] of [
+      [1, 30],
+      [2, null],
+      [3, 10],
+      [4, 20],
+    ] as const)
+      await db.save('written', { n, id }, { insertToCentralTable: false });
+    expect((await db.get('written')).map((r) => r.n)).toEqual([1, 2, 3, 4]);
+    expect((await db.get('written', { lastInFirstGet: true })).map((r) => r.n)).toEqual([
+      4, 3, 2, 1,
+    ]);
+    expect((await db.get('written', { orderColumn: 'id' })).map((r) => r.n)).toEqual([2, 3, 4, 1]);
+  });
+
   it.each([
     [
       'a column and a JSON member',

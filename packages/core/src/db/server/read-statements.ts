@@ -21,17 +21,18 @@ export function knownColumns(conn: Connection, table: string): ColumnCheck {
 }
 
 /**
- * The order of a page. Newest first without a column asked for: by the one plain column a date
- * range bounds (its index serves both the range and the order), else in the order the rows were
- * written, which the table's own row order serves. No row fills `id`, so ordering by it would
- * sort every matching row and leave the ties oldest first.
+ * The order of a page. Without a column asked for, in the order the rows were written, which
+ * the table's own key (its row id) serves; newest first, by the one plain column a date range
+ * bounds (its index serves both the range and the order), else by that key. No row fills
+ * `id`, so ordering by it would sort every matching row and leave the order to chance.
  */
 function orderOf(options: GetOptions): { sql: string; column?: string } {
   const direction = options.lastInFirstGet ? 'DESC' : 'ASC';
-  if (options.orderColumn !== undefined || !options.lastInFirstGet) {
-    const column = options.orderColumn ?? 'id';
+  if (options.orderColumn !== undefined) {
+    const column = options.orderColumn;
     return { sql: `${quoteName(column)} ${direction}`, column };
   }
+  if (!options.lastInFirstGet) return { sql: 'rowid ASC' };
   const ranged = Object.entries(options.dateRange ?? {}).filter(
     ([key, range]) => isPlainName(key) && range !== null && typeof range === 'object',
   );

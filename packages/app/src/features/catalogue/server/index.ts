@@ -12,7 +12,10 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
-import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type {
+  FeatureContext,
+  FeatureRegistration,
+} from '../../../kernel/server/feature-context.ts';
 import {
   CatalogueService,
   type HsnCodes,

@@ -1,7 +1,7 @@
 // The counter's terminal side: the service `counterClosing` and its rights.
 import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';
@@ -39,7 +39,7 @@ export async function ensureCounterIndexes(db: LocalDbServices): Promise<void> {
 }
 
 /** Registers `counterClosing`; its notices go where it is told (recorded unless told). */
-export function counterRegistration(
+export function registerCounterWith(
   notices: CounterNotices = new RecordingCounterNotices(),
 ): FeatureRegistration {
   return async (registry, context) => {
@@ -76,5 +76,5 @@ export const registerCounter: FeatureRegistration = (registry, context) => {
   const notices: CounterNotices = {
     notify: (title, message, type) => void notify({ title, message, type }).catch(() => undefined),
   };
-  return counterRegistration(notices)(registry, context);
+  return registerCounterWith(notices)(registry, context);
 };

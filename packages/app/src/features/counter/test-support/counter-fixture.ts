@@ -4,7 +4,7 @@ import { openSeededDatabase, type SeededDatabase } from '../../../test-support/s
 import { testFeatureContext } from '../../../test-support/feature-context.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { RecordingCounterNotices } from '../data/server/counter-notices.ts';
-import { counterRegistration } from '../server/index.ts';
+import { registerCounterWith } from '../server/index.ts';
 
 export interface CounterTest extends SeededDatabase {
   service: CounterClosingService;
@@ -34,7 +34,7 @@ export async function openCounterTest(): Promise<CounterTest> {
   const registry = new ServiceRegistry();
   registry.setRoleSource(() => ({ name: 'Admin', can: () => true }));
   const context = testFeatureContext(seeded.db, '/nonexistent');
-  await counterRegistration(notices)(registry, context);
+  await registerCounterWith(notices)(registry, context);
   const service = new CounterClosingService({
     db: seeded.db,
     notices,

@@ -20,7 +20,7 @@ export {
   type StatementPeriod,
 } from '../data/server/statement-store.ts';
 
-export { ensureLedgerIndexes, ledgerRegistration } from './registration.ts';
+export { ensureLedgerIndexes, registerLedgerWith } from './registration.ts';
 
 // For the tests of the features that show the ledger: a first-run terminal with it registered.
 export { openLedger, type LedgerFixture } from '../test-support/ledger-fixture.ts';

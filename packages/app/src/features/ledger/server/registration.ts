@@ -2,7 +2,7 @@
 import { OWNER_ONLY, anyOf } from '@qelvo/core';
 import { join } from 'node:path';
 import type { LocalDbServices } from '@qelvo/core/server';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
 import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
@@ -31,7 +31,7 @@ export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
  * read their sales and purchase entries through `documents`. Saved vouchers and switched accounts are
  * announced to the other terminals through terminal sync unless `notify` says otherwise.
  */
-export const ledgerRegistration =
+export const registerLedgerWith =
   (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
   async (registry, { db, backOffice, config }) => {
     await ensureLedgerIndexes(db);

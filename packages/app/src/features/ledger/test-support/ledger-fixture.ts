@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { installRecordWireCodec, wireCodec } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { registerMatrices } from '../../matrices/server/index.ts';
-import { ledgerRegistration } from '../server/registration.ts';
+import { registerLedgerWith } from '../server/registration.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
 
 export interface LedgerFixture extends SeededDatabase {
@@ -41,7 +41,7 @@ export async function openLedger(documents: DocumentReader, now?: Date): Promise
   const notices: LedgerFixture['notices'] = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-ledger-'));
   const context = { db: t.db, config: { dataDir } } as unknown as FeatureContext;
-  await ledgerRegistration(documents, (notice) => notices.push(notice))(registry, context);
+  await registerLedgerWith(documents, (notice) => notices.push(notice))(registry, context);
   await registerMatrices(registry, context);
   const cleanup = t.cleanup;
   return Object.assign(t, {

@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '@qelvo/core';
-import { firstScreenProvider, sessionProvider } from '../../../shell/vm/shell-providers.ts';
+import { firstScreenProvider, sessionProvider } from '../../../kernel/page-providers.ts';
 import { isRegisterProvider, type SignInRoute } from '../vm/credential-view-model.ts';
 
 /** The location a sign-in step's route name opens. */

@@ -10,7 +10,10 @@ import {
   type ServiceRegistry,
   type TerminalSession,
 } from '@qelvo/core/server';
-import type { BackOfficeClient, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type {
+  BackOfficeClient,
+  FeatureRegistration,
+} from '../../../kernel/server/feature-context.ts';
 import { LoginRepository } from '../data/server/login-repository.ts';
 import { PasswordResetService } from '../data/server/password-reset-service.ts';
 import { SignInService, type SignInHooks } from '../data/server/sign-in-service.ts';

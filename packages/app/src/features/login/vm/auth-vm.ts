@@ -8,7 +8,7 @@ import {
   notifierProvider,
 } from '@qelvo/core';
 import '../backend-services.ts';
-import { firstScreenProvider, sessionProvider } from '../../../shell/vm/shell-providers.ts';
+import { firstScreenProvider, sessionProvider } from '../../../kernel/page-providers.ts';
 import { blankRecord } from './credential-view-model.ts';
 
 export interface AuthState {

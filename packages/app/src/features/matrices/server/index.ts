@@ -10,7 +10,7 @@ export {
   ACCOUNTS_DASHBOARD_RIGHT,
 } from '../data/server/accounts-dashboard-service.ts';
 
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   AccountsDashboardService,
   ACCOUNTS_DASHBOARD_RIGHT,

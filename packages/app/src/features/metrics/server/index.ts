@@ -12,7 +12,7 @@ export {
   REPORTS_DASHBOARD_RIGHT,
 } from '../data/server/reports-dashboard-service.ts';
 
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   ReportsDashboardService,
   REPORTS_DASHBOARD_RIGHT,

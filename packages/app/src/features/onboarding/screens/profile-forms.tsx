@@ -17,7 +17,7 @@ import {
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
-import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { isValidEmail } from '../vm/email.ts';
 import { LogoBox } from './logo-box.tsx';
 

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, errorText, sideMessage, type StatusModel } from '@qelvo/core';
 import { CustomButton, TranslateText, useNotifier } from '@qelvo/ui';
-import { StatusModelNotifier } from '../../../shell/frame/status-notifier.tsx';
-import { locationOf } from '../../../shell/routes/route-index.ts';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { locationOf } from '../../../kernel/route-locations.ts';
 import { countryVM, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
-import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { DocumentScreen, ProfileMenuScreen } from './document-forms.tsx';
 import {
   OnboardingCard,

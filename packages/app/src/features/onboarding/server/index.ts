@@ -2,7 +2,7 @@
 // other features' terminal code (the sale save, the invoice) uses.
 import { SIGNED_IN, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { OnboardingRepository } from '../data/server/onboarding-repository.ts';
 import {

@@ -2,7 +2,7 @@
 import type { StatusModel, TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import '../backend-services.ts';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrdersRepositoryImp, ensureOrdersIndexes } from '../data/server/orders-repository.ts';
 import {
   ORDERS_SERVICE_RIGHTS,

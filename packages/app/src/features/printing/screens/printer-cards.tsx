@@ -2,7 +2,7 @@ import { RadioCardButtonModel, settingsVM, type Content, type Entry } from '@qel
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { isSharedPrinter, printerLabel } from '../../catalogue/index.ts';
 import { hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import {

@@ -1,6 +1,6 @@
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
-import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { PRINTER_SETTINGS_PATH } from '../vm/printer-cards.ts';
 import { printerVM } from '../vm/printer-vm.ts';

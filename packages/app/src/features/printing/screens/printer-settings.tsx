@@ -2,7 +2,7 @@ import { AttributeType, PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
+import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import {
   NARROW_PRINTER_CONTENTS,

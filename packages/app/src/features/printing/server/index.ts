@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { SIGNED_IN, writeRight } from '@qelvo/core';
 import { QelvoHelper, type ServiceRegistry } from '@qelvo/core/server';
 import '../vm/print-push.ts';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { PrintDispatch } from '../data/server/print-dispatch.ts';
 import { PrintInputs } from '../data/server/print-inputs.ts';
 import { PrintShareService, ShareStatusLine } from '../data/server/print-share-service.ts';

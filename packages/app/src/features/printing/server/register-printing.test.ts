@@ -2,7 +2,7 @@ import { Entry, SIGNED_IN } from '@qelvo/core';
 import { ServiceRegistry, type LocalDbServices } from '@qelvo/core/server';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { testFeatureContext } from '../../../test-support/feature-context.ts';
 import { FileSecretStore } from '../data/server/secret-store.ts';
 import { openPrintingFixture, type PrintingFixture } from '../test-support/printing-fixture.ts';

@@ -1,5 +1,5 @@
 // The production feature's terminal side: its registration.
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { ProductionService } from '../data/server/production-service.ts';
 import { ProductionRights } from '../records/production-rights.ts';
 

@@ -12,7 +12,7 @@ import {
 } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { registerProduction } from '../server/index.ts';
 import {
   material,

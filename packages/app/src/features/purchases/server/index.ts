@@ -1,6 +1,6 @@
 // The purchases feature's terminal side: its registration.
 import { join } from 'node:path';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { PurchaseService } from '../data/server/purchase-service.ts';
 import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
 import { PurchaseRights } from '../records/purchase-rights.ts';

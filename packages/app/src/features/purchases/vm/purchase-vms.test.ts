@@ -13,7 +13,7 @@ import {
 } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import { registerPurchases } from '../server/index.ts';

@@ -1,7 +1,7 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
 import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
 import { LocalSalePersistence, type SalePersistence } from '../data/server/sale-persistence.ts';
 import {
@@ -34,6 +34,10 @@ export {
   type StoredSale,
 } from '../data/server/sale-reads.ts';
 export type { SaleSeatCheck } from '../data/server/sale-store.ts';
+// The stores and saves other features' tests write sales with.
+export { SaleStore } from '../data/server/sale-store.ts';
+export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
+export { registerSalePersistenceWith } from './sale-persistence.ts';
 
 /** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
 export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
@@ -125,7 +129,7 @@ export async function registerSalesServices(
  * The sales feature's terminal registration; every save first runs the seat check, when given,
  * inside its own transaction.
  */
-export function salesRegistration(seatCheckOf?: SeatCheckOf) {
+export function registerSalesWith(seatCheckOf?: SeatCheckOf) {
   return async (registry: ServiceRegistry, context: FeatureContext) => {
     const { db, session } = context;
     const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
@@ -140,4 +144,4 @@ export function salesRegistration(seatCheckOf?: SeatCheckOf) {
   };
 }
 
-export const registerSales = salesRegistration();
+export const registerSales = registerSalesWith();

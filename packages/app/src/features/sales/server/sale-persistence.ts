@@ -1,5 +1,5 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 import type { SeatCheckOf } from './index.ts';
@@ -12,7 +12,7 @@ import { syncNotifier } from './sync-notices.ts';
  * later, pay, edit, cancel, move) against the session; saves a stopped terminal left unsettled
  * stand.
  */
-export function salePersistence(
+export function registerSalePersistenceWith(
   given?: ChangeNotifier,
   seatCheckOf?: SeatCheckOf,
 ): FeatureRegistration {
@@ -37,4 +37,4 @@ export function salePersistence(
   };
 }
 
-export const registerSalePersistence: FeatureRegistration = salePersistence();
+export const registerSalePersistence: FeatureRegistration = registerSalePersistenceWith();

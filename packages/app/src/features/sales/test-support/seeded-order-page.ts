@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
-import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
+import { startTerminal, type RunningTerminal } from '../../../test-support/temp-terminal.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import { seedNewOrderMenu } from './new-order-menu.ts';
 

@@ -6,7 +6,7 @@ import { OperationStatus, ProviderContainer, setBackendTransport } from '@qelvo/
 import Database from 'better-sqlite3';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { pageTransport } from '@qelvo/core/test-support';
-import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
+import { startTerminal, type RunningTerminal } from '../../../test-support/temp-terminal.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import { newOrderMenu, seedNewOrderMenu } from '../test-support/new-order-menu.ts';
 import { toggleFavourite } from './menu-card-actions.ts';

@@ -1,6 +1,6 @@
 import { OWNER_ONLY, SIGNED_IN } from '@qelvo/core';
 import type { ServiceRegistry } from '@qelvo/core/server';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { FileUploadRepository } from '../data/server/file-upload-repository.ts';
 import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
 import { SupportContactsService } from './contact-service.ts';

@@ -1,5 +1,5 @@
 // The start feature's terminal side.
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { TerminalInfoService } from './terminal-info-service.ts';
 
 export { TerminalInfoService, type TerminalInfo } from './terminal-info-service.ts';

@@ -1,5 +1,5 @@
 import { INIT_TABLE, storedSchemaVersion, type LocalDbServices } from '@qelvo/core/server';
-import type { TerminalConfig } from '../../../terminal/config.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
 
 export interface TerminalInfo {
   name: string;

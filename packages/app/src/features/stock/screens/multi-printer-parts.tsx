@@ -18,7 +18,7 @@ import { applyFormatters, editingValue } from '@qelvo/ui';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { KitchenAddPopup, itemSettingsVM } from '../../catalogue/index.ts';
 import { denyQuotes } from '../../shared-controls/index.ts';
-import { StatusModelNotifier } from '../../../shell/frame/status-notifier.tsx';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
   MultiPrinterItemView,
   itemViewLabel,

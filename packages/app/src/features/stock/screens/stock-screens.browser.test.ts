@@ -4,7 +4,7 @@ import { Entry } from '@qelvo/core';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
-import type { RunningTerminal } from '../../../terminal/terminal.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 import { seedStock, type StockSeed } from '../test-support/stock-fixture.ts';
 
 afterAll(closeBrowser);

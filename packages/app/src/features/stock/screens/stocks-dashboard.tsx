@@ -10,8 +10,8 @@ import {
 } from '../../orders/index.ts';
 import { itemsVM } from '../../catalogue/index.ts';
 import { DashboardCard, formatMoney, useIsWide } from '../../shared-controls/index.ts';
-import { PrivilegeHelper } from '../../../shell/frame/privilege-helper.tsx';
-import { locationOf } from '../../../shell/routes/route-index.ts';
+import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { locationOf } from '../../../kernel/route-locations.ts';
 
 /** The items sold most often, most first. */
 export function TopSoldCard() {

@@ -2,7 +2,7 @@
 // stock section's services.
 import { readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
-import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { StockRepository } from '../../catalogue/server/index.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import {

@@ -16,7 +16,7 @@ import {
 import {
   readSyncSettings,
   storedLoginName,
-  syncRegistration,
+  registerSyncWith,
   terminalSyncHelper,
 } from './index.ts';
 
@@ -80,7 +80,7 @@ describe('terminal sync at the start of a terminal', () => {
     await configureSync(db, setup);
     const registry = new ServiceRegistry();
     const context = testFeatureContext(db, dir, (close) => void cleanups.push(close));
-    await syncRegistration(() => ({
+    await registerSyncWith(() => ({
       bindAddress: '127.0.0.1',
       ports: { hubPort: 0, exchangePort: 0 },
     }))(registry, context);

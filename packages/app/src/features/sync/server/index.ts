@@ -2,7 +2,10 @@
 import type { JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import { OWNER_ONLY, SIGNED_IN } from '@qelvo/core';
-import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
+import type {
+  FeatureContext,
+  FeatureRegistration,
+} from '../../../kernel/server/feature-context.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
   DEFAULT_SYNC_PORTS,
@@ -141,7 +144,7 @@ export function terminalSyncHelper(
 }
 
 /** Terminal sync of one terminal: the role from the settings at start, and its services. */
-export function syncRegistration(
+export function registerSyncWith(
   settings: () => SyncSettings = readSyncSettings,
 ): FeatureRegistration {
   return (registry, context) => {
@@ -163,7 +166,7 @@ export function syncRegistration(
   };
 }
 
-export const registerSync: FeatureRegistration = syncRegistration();
+export const registerSync: FeatureRegistration = registerSyncWith();
 
 const NOT_SYNCING: SyncOutcome = {
   ok: false,

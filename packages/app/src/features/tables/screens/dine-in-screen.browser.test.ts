@@ -7,8 +7,8 @@ import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
-import type { TerminalConfig } from '../../../terminal/config.ts';
-import { startTerminal, type RunningTerminal } from '../../../terminal/terminal.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import { startTerminal, type RunningTerminal } from '../../../test-support/temp-terminal.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
 
 afterAll(closeBrowser);

@@ -2,7 +2,7 @@
 // run in its own transaction.
 import { SIGNED_IN, TradingMode, readRight, writeRight } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
-import type { FeatureContext } from '../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { updateStoredOrder, type SaleSeatCheck } from '../../sales/server/index.ts';
 import {
   DineInService,

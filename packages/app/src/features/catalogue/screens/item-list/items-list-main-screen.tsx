@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
-import { StatusModelNotifier } from '../../../../shell/frame/status-notifier.tsx';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';

@@ -1,7 +1,7 @@
 import { OperationStatus } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../../test-support/feature-context.ts';
-import { counterRegistration } from '../../server/index.ts';
+import { registerCounterWith } from '../../server/index.ts';
 import { RecordingCounterNotices } from './counter-notices.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../../test-support/counter-fixture.ts';
@@ -362,7 +362,7 @@ describe('telling the pages', () => {
       ...testFeatureContext(t.db, '/nonexistent'),
       push: ((topic: string, payload: unknown) => pushed.push([topic, payload])) as never,
     };
-    await counterRegistration(new RecordingCounterNotices())(registry, context);
+    await registerCounterWith(new RecordingCounterNotices())(registry, context);
     const call = (method: string, ...args: unknown[]) =>
       registry.resolve('counterClosing', method).run(args);
     await call('open', { amount: 0 });

@@ -6,7 +6,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
-import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { errorText, logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { updateBalance } from './balance-posting.ts';
 
 export const ACCOUNTS_TABLE = 'accounts';

@@ -4,7 +4,7 @@ import {
   logOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import { AccountsMatrixUpdate } from '../../../matrices/server/index.ts';
 
 export interface PostingOptions extends WriteJoin {

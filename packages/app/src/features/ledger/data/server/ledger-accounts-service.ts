@@ -24,7 +24,7 @@ import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
 import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
 import { statementFileName, statementPdf } from './statement-pdf.ts';
 import type { VoucherNotice } from './voucher-service.ts';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { AccountsStore, CategoryRefused, type AccountsQuery } from './accounts-store.ts';
 import {
   StatementStore,

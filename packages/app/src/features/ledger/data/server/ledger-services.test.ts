@@ -5,11 +5,14 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import type { BackOfficeClient, FeatureContext } from '../../../../terminal/feature-context.ts';
+import type {
+  BackOfficeClient,
+  FeatureContext,
+} from '../../../../kernel/server/feature-context.ts';
 import { registerMatrices } from '../../../matrices/server/index.ts';
 import { registerMetrics } from '../../../metrics/server/index.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
-import { ledgerRegistration } from '../../server/index.ts';
+import { registerLedgerWith } from '../../server/index.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -31,7 +34,7 @@ beforeEach(async () => {
   registry = new ServiceRegistry();
   const context = { db: t.db, backOffice } as unknown as FeatureContext;
   for (const register of [
-    ledgerRegistration(loadStoredDocuments),
+    registerLedgerWith(loadStoredDocuments),
     registerMatrices,
     registerMetrics,
   ])

@@ -1,6 +1,6 @@
 import { OperationStatus, ResponseStatus, StatusModel, UserNotifier } from '@qelvo/core';
-import type { BackOfficeClient } from '../../../../terminal/feature-context.ts';
-import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import type { BackOfficeClient } from '../../../../kernel/server/feature-context.ts';
+import { errorText, logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 
 export const DELETE_ACCOUNT_PATH = 'v2/auth/restaurant/delete-account';
 

@@ -5,10 +5,10 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import type { FeatureContext } from '../../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import {
-  ledgerRegistration,
+  registerLedgerWith,
   StatementStore,
   type AccountStatementAnswer,
 } from '../../server/index.ts';
@@ -19,7 +19,7 @@ let rights: string[];
 beforeEach(async () => {
   t = await openSeededDatabase();
   registry = new ServiceRegistry();
-  await ledgerRegistration(loadStoredDocuments)(registry, {
+  await registerLedgerWith(loadStoredDocuments)(registry, {
     db: t.db,
     clock: () => t.now,
   } as unknown as FeatureContext);

@@ -13,7 +13,7 @@ import {
   logOf,
   nowOf,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import { sumText } from '../money-text.ts';
 import { FINANCE_TABLE } from './voucher-store.ts';
 

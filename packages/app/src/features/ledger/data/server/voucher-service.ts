@@ -16,7 +16,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
-import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { AccountsStore } from './accounts-store.ts';
 import { updateBalance } from './balance-posting.ts';
 import { FINANCE_TABLE, VoucherStore } from './voucher-store.ts';

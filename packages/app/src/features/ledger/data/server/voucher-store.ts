@@ -12,7 +12,7 @@ import {
   nowOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import { shortMoney, sumText } from '../money-text.ts';
 
 export const FINANCE_TABLE = 'finance_transaction';

@@ -1,5 +1,5 @@
 import { AppFailure, readRight, type Result } from '@qelvo/core';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { ACCOUNTS_MATRIX_KEYS, type AccountsMatrixModel } from '../../records/accounts-matrix.ts';
 import { AccountsMatrixStore } from './accounts-matrix-store.ts';
 

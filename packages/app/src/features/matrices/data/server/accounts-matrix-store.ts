@@ -6,8 +6,8 @@ import {
   nowMsOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
-import { KnownDocuments, documentQuery } from '../../../../terminal/known-documents.ts';
+} from '../../../../kernel/server/writer-context.ts';
+import { KnownDocuments, documentQuery } from '../../../../kernel/server/known-documents.ts';
 import {
   ACCOUNTS_MATRIX_KEYS,
   accountsMatrixJson,

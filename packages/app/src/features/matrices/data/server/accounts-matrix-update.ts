@@ -5,7 +5,7 @@ import {
   nowOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import {
   ACCOUNTS_MATRIX_KEYS as KEYS,
   OVERVIEW_FIGURES as FIGURES,

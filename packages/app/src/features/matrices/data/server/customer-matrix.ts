@@ -6,7 +6,7 @@ import {
   nowOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import {
   customerMatrixJson,
   freshCustomerMatrix,

@@ -6,7 +6,7 @@ import {
   nowMsOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import {
   customerBucketKey,
   freshItemMatrix,

@@ -1,5 +1,5 @@
 import type { AppFailure } from '@qelvo/core';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { ACCOUNTS_MATRIX_KEYS as KEYS } from '../../records/accounts-matrix.ts';
 import { AccountsMatrixStore } from './accounts-matrix-store.ts';
 import { CUSTOMER_MATRIX_TABLE } from './customer-matrix.ts';

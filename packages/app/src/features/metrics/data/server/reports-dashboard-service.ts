@@ -1,5 +1,5 @@
 import { AppFailure, readRight, type Result } from '@qelvo/core';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import type { DailySalesModel } from '../../records/daily-sales-records.ts';
 import {
   accountsMetricKind,

@@ -4,7 +4,7 @@ import {
   nowMsOf,
   type WriteJoin,
   type WriterContext,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import {
   THIRTY_DAY_SALES,
   WEEKLY_SALES,

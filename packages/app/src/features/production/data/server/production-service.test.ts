@@ -1,6 +1,6 @@
 import { ServiceRegistry } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FeatureContext } from '../../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
 import { registerProduction } from '../../server/index.ts';
 import {
   material,

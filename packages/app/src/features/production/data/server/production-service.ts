@@ -1,5 +1,5 @@
 import { ProductionSchemaModel } from '@qelvo/core';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import {
   isProductionMode,
   type ProductionModeName,

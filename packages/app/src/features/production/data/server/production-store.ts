@@ -10,7 +10,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
-import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { StockBalanceType, type StockLine } from '../../../stock/index.ts';
 import { STOCK_TAKES, StockBatchUpdater } from '../../../stock/server/index.ts';
 import type {

@@ -1,6 +1,6 @@
 import { FinanceTransaction, localIsoText, withReals, type JsonMap } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
-import { nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import { LOCAL_PURCHASE } from '../../records/purchase-rights.ts';
 import {

@@ -1,6 +1,6 @@
 import { ServiceRegistry } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FeatureContext } from '../../../../terminal/feature-context.ts';
+import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
 import { registerStock } from '../../../stock/server/index.ts';
 import { registerPurchases } from '../../server/index.ts';
 import {

@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import { loadStoredDocuments, type StoredDocument } from '../../../sales/server/index.ts';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { HRMRepository, NumberGeneratorRepository } from '@qelvo/core/server';
 import { isPurchaseMode } from '../../records/purchase-rights.ts';
 import { text } from './purchase-document.ts';

@@ -12,7 +12,7 @@ import {
   type NumberKind,
   type Txn,
 } from '@qelvo/core/server';
-import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { StockBalanceType, movedQty, type StockLine } from '../../../stock/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { LOCAL_PURCHASE } from '../../records/purchase-rights.ts';

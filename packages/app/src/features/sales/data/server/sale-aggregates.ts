@@ -1,5 +1,5 @@
 import type { JsonMap } from '@qelvo/core';
-import { errorText, logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { errorText, logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { isMap, listOf, num, text } from './sale-helpers.ts';
 
 /** A period: each value may bound the date column from `start` and to `end` (ISO texts). */

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { line, openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+import {
+  line,
+  openSaleTest,
+  pay,
+  saleDocument,
+  type SaleTest,
+} from '../../test-support/sale-fixture.ts';
 
 let t: SaleTest;
 beforeEach(async () => {

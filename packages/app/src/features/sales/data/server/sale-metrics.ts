@@ -7,7 +7,7 @@ import {
   type TransactionItemModel,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
-import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { CustomerMatrix, ItemMatrix } from '../../../matrices/server/index.ts';
 import {
   MetricAverageModelName,

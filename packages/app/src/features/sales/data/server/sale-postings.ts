@@ -9,7 +9,7 @@ import {
   withoutNulls,
 } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
-import { logOf, nowOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
 import { text } from './sale-helpers.ts';

@@ -1,7 +1,7 @@
 import { wireCodec, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../../../test-support/browser-harness.ts';
-import { line, saleDocument } from './sale-fixture.ts';
+import { line, saleDocument } from '../../test-support/sale-fixture.ts';
 
 afterAll(closeBrowser);
 

@@ -3,7 +3,13 @@ import { TerminalSession } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SALE_RIGHTS, SalesService } from './sale-service.ts';
 import { unconnectedNotifier } from './sale-settle.ts';
-import { line, openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+import {
+  line,
+  openSaleTest,
+  pay,
+  saleDocument,
+  type SaleTest,
+} from '../../test-support/sale-fixture.ts';
 
 let t: SaleTest;
 let sales: SalesService;

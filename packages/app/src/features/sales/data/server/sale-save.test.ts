@@ -9,7 +9,7 @@ import {
   saleDocument,
   type DocumentSpec,
   type SaleTest,
-} from './sale-fixture.ts';
+} from '../../test-support/sale-fixture.ts';
 
 let t: SaleTest;
 beforeEach(async () => {

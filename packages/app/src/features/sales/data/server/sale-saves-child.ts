@@ -1,6 +1,6 @@
 // Saves invoices into the database of the directory given until told to stop (or killed).
 import { startTerminalDatabase } from '@qelvo/core/server';
-import { line, pay, saleDocument } from './sale-fixture.ts';
+import { line, pay, saleDocument } from '../../test-support/sale-fixture.ts';
 import { SaleStore } from './sale-store.ts';
 
 const [dir, total] = process.argv.slice(2) as [string, string];

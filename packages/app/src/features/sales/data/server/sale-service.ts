@@ -10,7 +10,7 @@ import {
   withoutNulls,
 } from '@qelvo/core';
 import type { TerminalSession } from '@qelvo/core/server';
-import type { WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';

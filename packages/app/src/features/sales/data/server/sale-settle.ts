@@ -1,6 +1,6 @@
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices, NumberKind, Txn } from '@qelvo/core/server';
-import { logOf, type WriterContext } from '../../../../terminal/writer-context.ts';
+import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
 import { SAVE_REFERENCE_PREFIX, type SaleOutcome, type SaleStore } from './sale-store.ts';
 

@@ -20,7 +20,7 @@ import {
   nowOf,
   type WriterContext,
   staffOf,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import { StockBalanceType } from '../../../stock/index.ts';
 import { StockBatchUpdater, type StockItems } from '../../../stock/server/index.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';

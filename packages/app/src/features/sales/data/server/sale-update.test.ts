@@ -7,7 +7,14 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { customer, line, openSaleTest, pay, saleDocument, type SaleTest } from './sale-fixture.ts';
+import {
+  customer,
+  line,
+  openSaleTest,
+  pay,
+  saleDocument,
+  type SaleTest,
+} from '../../test-support/sale-fixture.ts';
 import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
 
 let t: SaleTest;

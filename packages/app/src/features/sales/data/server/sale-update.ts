@@ -16,7 +16,7 @@ import {
   nowOf,
   type WriterContext,
   staffOf,
-} from '../../../../terminal/writer-context.ts';
+} from '../../../../kernel/server/writer-context.ts';
 import { isRemoved, modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter,

@@ -13,7 +13,7 @@ import {
   menuGridColumns,
   menuGridPadding,
 } from '../../vm/order-entry-rules.ts';
-import { selectedCategoryIndexProvider } from '../../../../shell/vm/shell-providers.ts';
+import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
 import { ALL_CATEGORY_INDEX } from '../../vm/category-count-pop-vm.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';

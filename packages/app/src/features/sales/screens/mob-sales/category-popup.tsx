@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChildCardModel } from '@qelvo/core';
 import { AlphabetIndex, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
-import { selectedCategoryIndexProvider } from '../../../../shell/vm/shell-providers.ts';
+import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
 import { LoadingWidget } from '../../../shared-controls/index.ts';
 import {
   PINNED_CATEGORY_ENTRIES,

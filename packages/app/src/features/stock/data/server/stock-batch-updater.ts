@@ -1,6 +1,6 @@
 import { withReals, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
-import type { WriteJoin, WriterContext } from '../../../../terminal/writer-context.ts';
+import type { WriteJoin, WriterContext } from '../../../../kernel/server/writer-context.ts';
 import {
   StockBalanceType,
   movedQty,

@@ -2,7 +2,7 @@ import { request as httpsRequest, createServer, type Server } from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { timeLimitOptions } from '@qelvo/core/server';
-import { readBodyUpTo } from '../../../../terminal/request-body.ts';
+import { readBodyUpTo } from '../../../../kernel/server/request-body.ts';
 import type { LanPeer, LanTrust } from './lan-trust.ts';
 
 /** What a route answers. */

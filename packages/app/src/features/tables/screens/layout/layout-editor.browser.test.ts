@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { ConfigModel } from '@qelvo/core';
-import type { RunningTerminal } from '../../../../terminal/terminal.ts';
+import type { RunningTerminal } from '../../../../test-support/temp-terminal.ts';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import {

@@ -3,7 +3,7 @@ import { SettingsDevicesType, type ConfigModel } from '@qelvo/core';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { timeLimitOptions } from '@qelvo/core/server';
-import { readBodyUpTo } from '../../../../../terminal/request-body.ts';
+import { readBodyUpTo } from '../../../../../kernel/server/request-body.ts';
 import {
   PrinterContentType,
   PrintingContentModel,

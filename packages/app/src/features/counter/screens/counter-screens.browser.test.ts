@@ -1,0 +1,286 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
+
+afterAll(closeBrowser);
+
+const thali = menuItem('THALI', 'Thali', [
+  { price: 250, taxes: [] },
+  { orderType: 'Take Away', price: 250, taxes: [] },
+]);
+
+/** A data directory with a 250 item on the menu, counters in use and the cash count asked at closing. */
+const seededSettings = () =>
+  seededTerminalSettings('qelvo-counter-', async (db) => {
+    await seedMenuItems(db, [thali]);
+    const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+    const data: Record<string, unknown> = {
+      ...(row!.data as Record<string, unknown>),
+      EnableDenomination: true,
+      enableCC: true,
+    };
+    delete data.EnableTally;
+    delete data.disableCC;
+    await db.update('attributes', { data }, { mode: 'settings' });
+  });
+const start = startSignedIn;
+
+const url = (terminal: RunningTerminal, path: string) => new URL(path, terminal.url).href;
+
+/** Sells one Thali in cash on the order screen. */
+async function sellThali(page: Page, terminal: RunningTerminal) {
+  await page.goto(url(terminal, '/sales/order?type=Dine-In'));
+  await page.getByRole('button', { name: /^Thali/ }).click();
+  await payInCash(page);
+}
+
+/** Pays the order on the cart (the phone's own cart page when narrow) in cash. */
+async function payInCash(page: Page) {
+  const narrow = (page.viewportSize()?.width ?? 1280) <= 965;
+  if (narrow) await page.getByRole('link', { name: 'View Cart' }).click();
+  await page.locator('[data-key="pay_now"]').click();
+  const panel = narrow ? page.getByRole('dialog', { name: 'Payment' }) : page;
+  await expect.poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('250');
+  await panel.locator('[data-key="proceed_to_pay"]').click();
+  const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+  await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
+  // The outcome is one state, shown by each cart view on the page: one Close clears it.
+  await ack.getByRole('button', { name: 'Close' }).first().click();
+  await expect.poll(() => ack.count()).toBe(0);
+}
+
+const cashInHand = (page: Page) => page.getByTestId('cash-in-hand').textContent();
+const notice = (page: Page) => page.getByRole('status', { name: 'Notice' }).textContent();
+
+function closedRows(settings: TerminalConfig) {
+  const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    return file
+      .prepare('SELECT cash_in_hand, total_sales, notes, closing_date FROM counter_closing')
+      .all() as {
+      cash_in_hand: number;
+      total_sales: number;
+      notes: string;
+      closing_date: string;
+    }[];
+  } finally {
+    file.close();
+  }
+}
+
+const counted = { '500.0': 1, '200.0': 1, '50.0': 1, '100.0': 0, '2000.0': 0 };
+
+describe('the counter at a wide window', () => {
+  it('adds an item, opens with 500, sells 250 cash, counts 500 + 200 + 50 and closes', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/sales/order?type=Dine-In'));
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(url(terminal, '/sales/order?type=Dine-In'));
+      // No counter is open: adding the item asks for one first.
+      await page.getByRole('button', { name: /^Thali/ }).click();
+      const opening = page.getByRole('dialog', { name: 'Counter' });
+      await opening.getByLabel('Opening Amount').fill('500');
+      await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
+      await opening.getByRole('button', { name: 'Add Item & Open Counter' }).press('Enter');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await payInCash(page);
+
+      await page.goto(url(terminal, '/counter'));
+      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
+
+      await page.getByRole('button', { name: 'Close Counter' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Counter Closing' });
+      await dialog.getByRole('tab', { name: 'Items' }).click();
+      await expect
+        .poll(() => dialog.getByRole('list', { name: 'Items' }).textContent())
+        .toContain('Thali');
+      await dialog.getByRole('button', { name: 'Close Counter' }).click();
+      // The count comes first: the settings ask for it and nothing is counted yet.
+      const count = page.getByRole('dialog', { name: 'Denomination' });
+      await count.waitFor();
+      for (const note of [500, 200, 50]) {
+        await count.getByRole('button', { name: `One ${note} note more` }).click();
+      }
+      expect(await count.getByTestId('counted-total').textContent()).toBe('750');
+      expect(await count.getByTestId('count-balance').textContent()).toBe('0.0');
+      await count.getByRole('button', { name: 'Save' }).click();
+      await dialog.getByRole('button', { name: 'Close Counter' }).click();
+      await expect.poll(() => notice(page)).toBe('Counter Closed 🎉: Counter closed successfully');
+      await expect.poll(() => page.getByRole('region', { name: 'Open Counter' }).count()).toBe(1);
+      const [row] = closedRows(settings);
+      expect([row!.cash_in_hand, row!.total_sales]).toEqual([750, 250]);
+      expect(JSON.parse(row!.notes)).toMatchObject(counted);
+
+      // The report lists it; a click shows it view-only with "Check".
+      await page.goto(url(terminal, '/reports/sales-reports/counter_closing_report'));
+      const table = page.getByRole('table', { name: 'Closed counters' });
+      await expect.poll(() => table.getByRole('row').count()).toBe(2);
+      await table.getByRole('row').nth(1).click();
+      const view = page.getByRole('dialog', { name: 'Counter Closing' });
+      await expect
+        .poll(() => view.getByTestId('report-total-sales').textContent())
+        .toBe('₹ 250.00');
+      expect(await view.getByRole('tab').count()).toBe(0);
+      await view.getByRole('button', { name: 'Check' }).click();
+      const readOnly = page.getByRole('dialog', { name: 'Denomination' });
+      expect(await readOnly.getByLabel('Count of 500').inputValue()).toBe('1');
+      await readOnly.getByRole('button', { name: 'Close' }).click();
+      await view.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the counter pop-up on the new-order menu', () => {
+  it.each<[number, string]>([
+    [1280, '/sales/new-order'],
+    [390, '/mob-new-order'],
+  ])(
+    'at %i asks for a counter first; "Add Without Counter" adds the item once',
+    async (width, path) => {
+      const settings = await seededSettings();
+      const terminal = await start(settings);
+      const { page, close } = await openPage(url(terminal, path), { width, height: 844 });
+      try {
+        await page.getByRole('tab', { name: 'Take Away' }).click();
+        const thaliCard = page.getByRole('article', { name: 'Thali' });
+        await thaliCard.click();
+        const opening = page.getByRole('dialog', { name: 'Counter' });
+        await opening.getByRole('button', { name: 'Add Without Counter' }).click();
+        await expect.poll(() => opening.count()).toBe(0);
+        await expect.poll(() => thaliCard.getByLabel(/^Quantity/).textContent()).toBe('1');
+        // A line already in the order steps up without asking again.
+        await thaliCard.getByRole('button', { name: /^More/ }).click();
+        await expect.poll(() => thaliCard.getByLabel(/^Quantity/).textContent()).toBe('2');
+        expect(await opening.count()).toBe(0);
+      } finally {
+        await close();
+        await terminal.stop();
+      }
+    },
+  );
+});
+
+describe('the counter at a narrow window', () => {
+  it('opens full-window, follows the sale and closes from the phone count', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/mob-counter-closing'));
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(url(terminal, '/mob-counter-closing'));
+      const opening = page.getByRole('region', { name: 'Open Counter' });
+      const box = await opening.boundingBox();
+      expect(Math.round(box!.width)).toBe(390);
+      await opening.getByLabel('Opening Amount').fill('500');
+      await opening.getByRole('button', { name: 'Open Counter' }).click();
+      await expect.poll(() => notice(page)).toBe('Opened: Counter opened successfully');
+
+      await sellThali(page, terminal);
+      await page.goto(url(terminal, '/counter'));
+      await page.goto(url(terminal, '/mob-counter-closing'));
+      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
+      await page.getByRole('tab', { name: /^Orders/ }).click();
+      await expect
+        .poll(() => page.getByRole('tab', { name: /^Orders/ }).textContent())
+        .toBe('Orders (0)');
+      await page.getByRole('button', { name: 'Close Counter' }).click();
+      await page.waitForURL(/\/mob-counter-denomination$/);
+      for (const note of [500, 200, 50]) {
+        await page.getByRole('button', { name: `Add a ${note} note` }).click();
+      }
+      expect(await page.getByTestId('count-balance').textContent()).toBe('0.0');
+      await page.getByRole('button', { name: 'Save' }).click();
+      // "Save" closes the counter and leaves the count and the closing screen.
+      await page.waitForURL((at) => at.pathname === '/counter');
+      await expect.poll(() => closedRows(settings)[0]?.closing_date ?? null).not.toBeNull();
+      expect(JSON.parse(closedRows(settings)[0]!.notes)).toMatchObject(counted);
+
+      await page.goto(url(terminal, '/mob-counter-closing-report'));
+      const tiles = page.getByRole('list', { name: 'Closed counters' }).getByRole('button');
+      await expect.poll(() => tiles.count()).toBe(1);
+      await tiles.first().click();
+      await page.waitForURL(/\/mob-counter-closing-view$/);
+      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+function storedSwitches(settings: TerminalConfig): string[] {
+  const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    const row = file.prepare("SELECT data FROM attributes WHERE mode = 'settings'").get() as {
+      data: string;
+    };
+    return Object.keys(JSON.parse(row.data) as object);
+  } finally {
+    file.close();
+  }
+}
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the counter switches at a %s window', (_name, width, height) => {
+  it('turns the counter on, swaps the closing check, and keeps it on while a counter is open', async () => {
+    const settings = await seededTerminalSettings('qelvo-counter-switches-', async () => undefined);
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter-settings'));
+    try {
+      await page.setViewportSize({ width, height });
+      await page.goto(url(terminal, '/counter-settings'));
+      const cards = page.getByRole('region', { name: 'Counter settings' });
+      await expect.poll(() => cards.getByRole('switch').count()).toBe(1);
+      await cards.getByRole('switch', { name: 'Counter' }).click();
+      await expect.poll(() => cards.getByRole('switch').count()).toBe(4);
+      expect(await cards.getByRole('switch', { name: 'Opening Balance' }).isChecked()).toBe(true);
+      const verify = cards.getByRole('switch', { name: 'Verify Closing Amount' });
+      expect(await verify.isChecked()).toBe(false);
+      await verify.focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => verify.isChecked()).toBe(true);
+      expect(storedSwitches(settings)).toEqual(
+        expect.arrayContaining(['enableCC', 'EnableDenomination']),
+      );
+      expect(storedSwitches(settings)).not.toEqual(expect.arrayContaining(['EnableTally']));
+
+      // A second page on the counter follows an opening made elsewhere, without a reload.
+      const other = await openPage(url(terminal, '/counter'));
+      try {
+        await other.page.setViewportSize({ width, height });
+        await other.page.getByRole('region', { name: 'Open Counter' }).waitFor();
+        await terminal.registry
+          .localTransport()
+          .call('counterClosing', 'open', [{ amount: 100, sourceRef: 'ENDUSER007' }]);
+        await expect.poll(() => cashInHand(other.page)).toBe('Cash in hand : ₹ 100.00');
+      } finally {
+        await other.close();
+      }
+      await cards.getByRole('switch', { name: 'Counter' }).click();
+      await expect.poll(() => notice(page)).toBe('Close counter: Close counter before changing');
+      expect(await cards.getByRole('switch', { name: 'Counter' }).isChecked()).toBe(true);
+      expect(storedSwitches(settings)).toContain('enableCC');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

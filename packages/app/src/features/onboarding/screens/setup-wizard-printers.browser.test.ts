@@ -1,0 +1,59 @@
+// The set-up wizard's printer steps over printing's scan and cards, with a printer on loopback.
+import { describe, expect, it } from 'vitest';
+import { loopbackPrinters } from '../../printing/test-support/loopback-printers.ts';
+import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
+
+// This file's loopback subnet: the terminal's own address at .5, one printer at .21.
+const NET = '127.14.44';
+loopbackPrinters(NET, [21]);
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('the set-up wizard printer steps in a %s window', (_, width) => {
+  it('scans, shows the role cards at the window height, saves a role and goes back', async () => {
+    const { page, close, wizard, popup, step } = await openSetupWizard(width);
+    try {
+      await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('4');
+      await wizard.getByRole('button', { name: 'Select' }).click();
+      await expect.poll(step).toBe('5');
+      await expect.poll(async () => (await popup.boundingBox())?.height).toBe(445);
+
+      await wizard.getByRole('button', { name: 'Network' }).click();
+      await wizard.getByRole('button', { name: 'Search' }).click();
+      await expect.poll(step, { timeout: 15_000 }).toBe('6');
+      await expect.poll(async () => (await popup.boundingBox())?.height).toBe(800);
+      const invoice = wizard.getByRole('region', { name: 'Invoice Printer' });
+      await invoice.waitFor();
+      await invoice.getByRole('button', { name: /Invoice Printer/ }).click();
+      expect(await invoice.getByText('Choose your printer').count()).toBe(1);
+      await invoice
+        .getByRole('combobox', { name: 'Printer', exact: true })
+        .selectOption({ label: `${NET}.21 - Network / Wifi` });
+      // The wizard's cards save at every width.
+      await invoice.getByRole('button', { name: 'Save' }).click();
+      await expect
+        .poll(() => wizard.getByRole('status', { name: 'Notice' }).textContent())
+        .toContain('Settings Saved Successfully');
+
+      await wizard.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(step).toBe('4');
+
+      // The saved printer is there for the settings screen too.
+      await page.goto(new URL('/settings/printers', page.url()).href);
+      const stored = page.getByRole('region', { name: 'Invoice Printer' });
+      await stored.getByRole('button', { name: /Invoice Printer/ }).click();
+      expect(
+        await stored
+          .getByRole('combobox', { name: 'Printer', exact: true })
+          .locator('option:checked')
+          .textContent(),
+      ).toBe(`${NET}.21 - Network / Wifi`);
+    } finally {
+      await close();
+    }
+  });
+});

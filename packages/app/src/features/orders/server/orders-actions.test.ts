@@ -1,0 +1,308 @@
+// The order actions of the orders board on a whole terminal: the sale store saves, printing
+// prints to a loopback printer, a loopback partner portal answers Ready, and every call
+// crosses the terminal's real RPC endpoint.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AttributeType,
+  ConfigModel,
+  Entry,
+  OperationStatus,
+  SIGNED_IN,
+  SettingsDevicesType,
+  UserNotifier,
+  type AccessRole,
+  wireCodec,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
+import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+const NET = '127.15.32';
+
+/** A role holding exactly the rights named, and what every signed-in role holds. */
+const roleWith = (name: string, rights: readonly string[]): AccessRole => ({
+  name,
+  can: (right) => right === SIGNED_IN || rights.includes(right),
+});
+let terminal: TempTerminal;
+let db: LocalDbServices;
+let printer: FakePrinter;
+let portal: Server;
+const portalCalls: { path: string; body: string }[] = [];
+let portalAnswer = 200;
+
+beforeAll(async () => {
+  printer = await startFakePrinter(`${NET}.9`);
+  portal = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      portalCalls.push({ path: request.url ?? '', body });
+      response.statusCode = portalAnswer;
+      response.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+  process.env.PARTNER_PORTAL_URL = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  delete process.env.PARTNER_PORTAL_URL;
+  // The terminal's own database: one open file is one instance in this process.
+  db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await new ConfigRepository(db, { log: () => undefined }).updateGroup(
+    new ConfigModel({
+      printer_configuration: new Map([
+        [
+          'kot',
+          new Entry({
+            name: 'Kitchen',
+            ip: `${NET}.9`,
+            printerMode: 'Small',
+            device: SettingsDevicesType.printer,
+          }),
+        ],
+      ]),
+    }),
+    AttributeType.printer_configuration,
+  );
+});
+afterAll(async () => {
+  await terminal.close();
+  await printer.close();
+  await new Promise((resolve) => portal.close(resolve));
+});
+
+/** A call as the page makes it: the token, the records in their wire form. */
+async function rpc(service: string, method: string, args: unknown[]) {
+  const response = await fetch(new URL('/rpc', terminal.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+    body: JSON.stringify({ service, method, args: wireCodec().encode(args) }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: string };
+  return { status: response.status, result: wireCodec().decode(body.result), error: body.error };
+}
+
+/** A platform order's details: its sales type, the portal's order id and remarks. */
+interface Platform {
+  salesType: string;
+  tokenId?: string;
+  remarks?: string;
+}
+
+/** A new order (dine-in unless a platform's) saved through the sale store; its global id. */
+async function placeOrder(
+  lines = [line(), line({ itemName: 'Tea', itemRef: 'TEA', qty: 2 })],
+  withCustomer = false,
+  platform?: Platform,
+): Promise<string> {
+  const order = saleDocument({ mode: 'order', lines, withCustomer });
+  const saved = (await terminal.registry
+    .localTransport()
+    .call('salesOrders', 'saveOrder', [
+      order,
+      { salesType: 'Dine-In' },
+    ])) as StatusModel<TradingMainModel>;
+  expect(saved.title).not.toMatch(/Failed/);
+  const id = saved.data!.tradingModel.globalKey!;
+  // A platform order comes in from its portal; here its details are written over a saved one.
+  if (platform) {
+    await db.directQuery(
+      `UPDATE trading SET more_details = json_patch(more_details, ?) WHERE global_id = ?`,
+      [
+        JSON.stringify({
+          sales_type: platform.salesType,
+          token_id: platform.tokenId ?? null,
+          remarks: platform.remarks ?? null,
+        }),
+        id,
+      ],
+    );
+  }
+  return id;
+}
+
+const stored = async (globalId: string) =>
+  (await db.get('trading', { where: { global_id: globalId }, limit: 1 }))[0]!;
+
+describe('who may act on an order', () => {
+  it.each<[string, string, string]>([
+    ['openForItems', 'write:226', 'Add items'],
+    ['openSubOrder', 'write:231', 'Sub order'],
+    ['openForMove', 'write:227', 'Move table'],
+    ['payLater', 'write:223', 'Pay later'],
+    ['openForPayment', 'write:225', 'Pay'],
+    ['cancelOrder', 'write:232', 'Cancel'],
+  ])('%s needs %s (%s): without it 403 and nothing changes', async (method, right, _label) => {
+    const id = await placeOrder();
+    const before = await stored(id);
+    // Read right alone is what makes the button show but stay inert.
+    const reader = roleWith('Reader', ['read:22', right.replace('write', 'read')]);
+    terminal.registry.setRoleSource(() => reader);
+    try {
+      const refused = await rpc('orders', method, [id]);
+      expect([refused.status, refused.error]).toEqual([403, expect.stringContaining(right)]);
+    } finally {
+      terminal.registry.setRoleSource(() => terminal.session.role);
+    }
+    expect(await stored(id)).toEqual(before);
+    expect((await rpc('orders', method, [id])).status).toBe(200);
+  });
+
+  it('the dashboard figures need read right 280', async () => {
+    terminal.registry.setRoleSource(() => roleWith('Reader', ['read:22']));
+    try {
+      expect((await rpc('salesDashboard', 'getTodayOrders', [])).status).toBe(403);
+    } finally {
+      terminal.registry.setRoleSource(() => terminal.session.role);
+    }
+    expect((await rpc('salesDashboard', 'getTodayOrders', [])).status).toBe(200);
+  });
+});
+
+describe('the actions', () => {
+  it('Pay later stores the order as an unclosed bill and says so', async () => {
+    const id = await placeOrder();
+    const { result } = await rpc('orders', 'payLater', [id]);
+    const answer = result as StatusModel;
+    expect([answer.title, answer.message, answer.userNotifier]).toEqual([
+      'Paylater',
+      'This order successfully moved to paylater.',
+      UserNotifier.lower_attention_alert_side_message,
+    ]);
+    expect((await stored(id)).mode).toBe('unclosed_bill');
+  });
+
+  it('Cancel marks the order and its lines cancelled with the reason, and it leaves the list', async () => {
+    const id = await placeOrder();
+    const listed = async () => {
+      const first = (await rpc('orders', 'paginationGet', ['order'])).result as {
+        totalNoOfData: number;
+      };
+      const page = (await rpc('orders', 'get', [first, 'order'])).result as TradingMainModel[];
+      return page.map((d) => d.tradingModel.globalKey);
+    };
+    expect(await listed()).toContain(id);
+    const { status } = await rpc('orders', 'cancelOrder', [id, 'Guest left']);
+    expect(status).toBe(200);
+    const row = await stored(id);
+    expect(row.more_details).toMatchObject({ status: 'cancelled', remarks: 'Guest left' });
+    const lines = await db.get('item_transactions', {
+      where: { global_id: { operator: 'IN', value: row.transaction_ref as string[] } },
+      limit: null,
+    });
+    expect(lines.map((l) => l.status)).toEqual(['cancelled', 'cancelled']);
+    expect(await listed()).not.toContain(id);
+  });
+
+  it('Print sends the KOT to the kitchen printer again', async () => {
+    const id = await placeOrder();
+    const job = printer.nextJob();
+    const { result } = await rpc('orders', 'printOrder', [id]);
+    expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);
+    expect((await job).toString('latin1')).toContain('Tea');
+  });
+
+  it.each<[string, Platform, string, Record<string, string>, string]>([
+    [
+      'Zomato',
+      { salesType: 'Zomato', tokenId: 'Z-77', remarks: 'RES-9' },
+      '/zomato/mark-ready',
+      { tab_id: 'Z-77', res_id: 'RES-9' },
+      'Alredy accepted ',
+    ],
+    [
+      'Swiggy',
+      { salesType: 'Swiggy', tokenId: 'S-12' },
+      '/swiggy/mark-ready',
+      { order_id: 'S-12' },
+      'Error marking order ready',
+    ],
+    // Any sales type but Zomato goes to the Swiggy portal; no token id sends an empty one.
+    [
+      'an own channel',
+      { salesType: 'Dine-In' },
+      '/swiggy/mark-ready',
+      { order_id: '' },
+      'Error marking order ready',
+    ],
+  ])(
+    'Ready on a %s order tells its portal the ids; a refusal is shown and saves nothing',
+    async (_name, platform, path, body, refusal) => {
+      const id = await placeOrder(
+        [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+        false,
+        platform,
+      );
+      const before = await stored(id);
+      portalAnswer = 404;
+      const { result } = await rpc('orders', 'markReady', [id]);
+      expect([(result as StatusModel).title, (result as StatusModel).operationStatus]).toEqual([
+        refusal,
+        OperationStatus.failure,
+      ]);
+      expect(portalCalls.at(-1)?.path).toBe(path);
+      expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual(body);
+      expect(await stored(id)).toEqual(before);
+    },
+  );
+
+  it('Ready accepted by the portal bills the order as a completed sale due from its customer', async () => {
+    await db.save('end_users', {
+      global_id: 'C1',
+      user_name: 'Anita',
+      organization_ref: 'ORG',
+      account_number: 'ACC:C1',
+      type_ref: 'customer',
+      is_active: 1,
+    });
+    await db.save('accounts', {
+      global_id: 'ACCOUNT-C1',
+      account_number: 'ACC:C1',
+      enduser_ref: 'C1',
+      main_category_id: 'ACCMAINCAT001',
+      label: 'CRM',
+      is_active: 1,
+      balance: 0,
+    });
+    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })], true);
+    portalAnswer = 200;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);
+    const row = await stored(id);
+    expect([row.mode, (row.more_details as { status?: string }).status]).toEqual([
+      'sales',
+      'completed',
+    ]);
+    expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
+  });
+
+  it('Ready accepted but the sale refused: the refusal is shown and the order stays as it was', async () => {
+    // The platforms are order types of their own (under "Online").
+    await db.save('item_settings', {
+      global_id: 'OT-ZOMATO',
+      item_type: 'OrderType',
+      item_name: 'Zomato',
+      item_status: 'enable',
+    });
+    // No customer to bill it to and no payment: the sale does not balance.
+    const id = await placeOrder(
+      [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+      false,
+      { salesType: 'Zomato', tokenId: 'Z-1', remarks: 'RES-1' },
+    );
+    const before = await stored(id);
+    portalAnswer = 200;
+    const { result } = await rpc('orders', 'markReady', [id]);
+    const answer = result as StatusModel;
+    // The save's validation refusal comes back as it is: a warning, never a success.
+    expect(answer.title).toBe('Payment not Balanced');
+    expect(answer.operationStatus).not.toBe(OperationStatus.success);
+    expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual({ tab_id: 'Z-1', res_id: 'RES-1' });
+    expect(await stored(id)).toEqual(before);
+  });
+});

@@ -1,0 +1,583 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  AddonModel,
+  AttributeType,
+  ConfigModel,
+  Entry,
+  MainDepartmentModel,
+  SettingsDevicesType,
+} from '@qelvo/core';
+import { ConfigRepository } from '@qelvo/core/server';
+import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
+import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
+import {
+  cheese,
+  masalaTea,
+  menuItem,
+  paneerTikka,
+  seedMenuItems,
+} from '../test-support/menu-items.ts';
+
+const KITCHEN_PRINTER = '127.0.0.5';
+
+// Saves go through the whole terminal: a busy machine may take more than a second.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+afterAll(closeBrowser);
+
+// Paneer Tikka offers Cheese as an add-on and "Less spicy" as a cooking preset.
+const paneer = paneerTikka.copyWith({
+  itemBase: paneerTikka.itemBase!.copyWith({
+    addon: [new AddonModel({ itemId: 'CHEESE', name: 'Cheese' })],
+    cooking_presets: ['Less spicy'],
+  }),
+});
+
+// A tea sold for delivery too.
+const deliveredTea = menuItem('TEA2', 'Ginger Tea', [{ price: 20, orderType: 'Delivery' }]);
+// A bill above 2.5 lakh, without tax.
+const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]);
+
+/**
+ * A terminal data directory seeded with the cart's menu (and, when asked, the hall's seating:
+ * T1 of four chairs, T2 of two, and the tea in the category Starters); the terminal can be
+ * started again on it.
+ */
+function seededSettings(options: { seating?: boolean } = {}): Promise<TerminalConfig> {
+  return seededTerminalSettings('qelvo-cart-', async (db) => {
+    const starter = (item: { itemBase?: { globalId?: string } }) =>
+      options.seating && item.itemBase?.globalId === 'TEA'
+        ? { dept_ref: JSON.stringify(['DEPT-START']) }
+        : {};
+    await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
+    if (options.seating) {
+      await storeLayout(db, hallLayout());
+      await db.save('item_department', {
+        global_id: 'DEPT-START',
+        ...new MainDepartmentModel({ deptRef: 'STARTERS', deptName: 'Starters' }).toJson(),
+      });
+    }
+    // The kitchen's printer: a loopback listener of this file's own address.
+    const kot = new Entry({
+      name: 'Kitchen',
+      ip: KITCHEN_PRINTER,
+      printerMode: 'Small',
+      device: SettingsDevicesType.printer,
+    });
+    await new ConfigRepository(db, { log: () => undefined }).updateGroup(
+      new ConfigModel({ printer_configuration: new Map([['kot', kot]]) }),
+      AttributeType.printer_configuration,
+    );
+  });
+}
+
+// The owner is signed in: the built-in role that holds every right.
+const start = startSignedIn;
+
+const orderUrl = (terminal: RunningTerminal) =>
+  new URL('/sales/order?type=Dine-In', terminal.url).href;
+
+/** A seeded terminal and one page of it at a size; everything is stopped and removed after. */
+async function onCart(
+  viewport: { width: number; height: number },
+  path: string,
+  run: (page: Page, settings: TerminalConfig) => Promise<void>,
+  options: { seating?: boolean } = {},
+): Promise<void> {
+  const settings = await seededSettings(options);
+  const terminal = await start(settings);
+  const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
+  try {
+    await run(page, settings);
+  } finally {
+    await close();
+    await terminal.stop();
+    rmSync(settings.dataDir, { recursive: true, force: true });
+  }
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
+
+async function type(page: Page, label: string, value: string) {
+  const input = page.getByLabel(label, { exact: true });
+  await input.click();
+  await input.fill(value);
+}
+
+/**
+ * The main path up to the line's sheet saved: tea ×2, Paneer Full ×2 from the variant sheet
+ * with Cheese, a preset, a note and 10 %. A narrow window adds from the menu and edits the
+ * lines in the cart's own page.
+ */
+async function buildOrder(page: Page, wide: boolean) {
+  const toCart = async () => {
+    if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+  };
+  await page.getByRole('button', { name: /^Masala Tea/ }).click();
+  await toCart();
+  await page.getByRole('button', { name: 'More Masala Tea' }).click();
+  await poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
+  if (!wide) await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+  const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+  await variants.getByRole('button', { name: 'Add Full' }).click();
+  await variants.getByRole('button', { name: 'More Full' }).press('Enter');
+  await poll(() => variants.getByLabel('Count of Full').textContent()).toBe('2');
+  await variants.getByRole('button', { name: 'Finish' }).click();
+  await toCart();
+
+  await page
+    .getByRole('group', { name: 'Line Paneer Tikka' })
+    .getByText(/^Paneer Tikka/)
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+  await sheet.getByRole('button', { name: 'Add Cheese' }).click();
+  await poll(() => sheet.getByLabel('Count of Cheese').textContent()).toBe('1');
+  await sheet.getByRole('button', { name: 'Less spicy' }).click();
+  await poll(() =>
+    sheet.getByRole('button', { name: /Less spicy/ }).getAttribute('aria-pressed'),
+  ).toBe('true');
+  await sheet.getByLabel('Note').fill('no onion');
+  await sheet.getByLabel('Percentage discount').check();
+  await type(page, 'Enter Value', '10');
+  if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the cart, %s', (name, width, height) => {
+  const wide = name === 'wide';
+
+  it('takes the main path to a paid sale stored rounded once', async () => {
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page, settings) => {
+      await buildOrder(page, wide);
+      await poll(() => page.getByRole('region', { name: 'Current Order: (3 items)' }).count()).toBe(
+        1,
+      );
+      expect(await text(page, 'addon-count')).toBe('01');
+
+      let cash = '452';
+      let toPay = '₹ 451.50';
+      if (wide) {
+        await page.getByRole('button', { name: '+ Discount' }).click();
+        const sheet = page.getByRole('dialog', { name: 'Discount' });
+        await sheet.getByLabel('Bill discount in percent').check();
+        await type(page, 'Bill discount', '10');
+        await sheet.getByRole('button', { name: 'Done' }).click();
+        await poll(() => text(page, 'bill-to-pay')).toBe('₹ 406.35');
+        expect(await text(page, 'bill-items-total')).toBe('₹ 430.00');
+        expect(await text(page, 'bill-discount')).toBe('₹ 43.00');
+        expect(await text(page, 'bill-tax-amount')).toBe('₹ 19.35');
+        cash = '406';
+        toPay = '₹ 406.35';
+      }
+      expect(toPay).toMatch(/^₹/);
+
+      await page.locator('[data-key="pay_now"]').click();
+      const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
+      await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(cash);
+      await panel.getByLabel('Amount Cash').fill('500');
+      const giveBack = `Return ₹ ${500 - Number(cash)} as balance?`;
+      const box = panel.getByRole('checkbox', { name: giveBack });
+      await box.check();
+      await poll(() => box.isChecked()).toBe(true);
+      await panel.locator('[data-key="proceed_to_pay"]').click();
+
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+      expect(await ack.getByTestId('ack-amount').textContent()).toBe(`₹ ${cash}.00`);
+      expect(await ack.getByTestId('ack-methods').textContent()).toBe('Cash');
+      const invoiceNo = await ack.getByTestId('ack-invoice').textContent();
+      expect(invoiceNo).not.toBe('');
+
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const document = file
+        .prepare(
+          `SELECT transaction_ref, round_off, total_amount, invoice_no,
+             json_extract(more_details, '$.payment_breakdown.given_balance') AS given
+           FROM trading WHERE mode = 'sales'`,
+        )
+        .get() as {
+        transaction_ref: string;
+        round_off: number;
+        total_amount: number;
+        invoice_no: string;
+        given: number;
+      };
+      const lines = file
+        .prepare(
+          `SELECT item_name, tax_amount, total_discount FROM item_transactions
+           WHERE global_id IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+        )
+        .all(document.transaction_ref) as {
+        item_name: string;
+        tax_amount: number;
+        total_discount: number;
+      }[];
+      file.close();
+      expect(document.invoice_no).toBe(invoiceNo);
+      expect(document.given).toBeCloseTo(500 - Number(cash), 9);
+      if (wide) {
+        expect(document.total_amount).toBeCloseTo(406.35, 9);
+        expect(document.round_off).toBeCloseTo(-0.35, 9);
+        expect(
+          lines.map((r) => [
+            r.item_name,
+            Number(r.tax_amount.toFixed(2)),
+            Number((r.total_discount ?? 0).toFixed(2)),
+          ]),
+        ).toEqual([
+          ['Masala Tea', 1.8, 4],
+          ['Paneer Tikka', 16.2, 36],
+          ['Cheese', 1.35, 3],
+        ]);
+      } else {
+        expect(document.total_amount).toBeCloseTo(451.5, 9);
+        expect(document.round_off).toBeCloseTo(0.5, 9);
+      }
+    });
+  });
+
+  it('sends a KOT as an order with a KOT number and no invoice, printed in the kitchen', async () => {
+    const printer = await startFakePrinter(KITCHEN_PRINTER, 9100);
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page, settings) => {
+      try {
+        const ticket = printer.nextJob();
+        await page.getByRole('button', { name: /^Masala Tea/ }).click();
+        if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+        await page.locator('[data-key="print_kot"]').click();
+        await poll(() => page.getByRole('status').first().textContent()).toMatch(/placed|Order/);
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const rows = file.prepare('SELECT mode, kot_no, invoice_no FROM trading').all() as {
+          mode: string;
+          kot_no: string | null;
+          invoice_no: string | null;
+        }[];
+        file.close();
+        expect(rows).toHaveLength(1);
+        expect(rows[0]!.mode).toBe('order');
+        expect(rows[0]!.kot_no).toBeTruthy();
+        expect(rows[0]!.invoice_no ?? '').toBe('');
+        const printed = ticketLines(decodeTicket(await ticket)).join('\n');
+        expect(printed).toContain(`KOT NO: ${rows[0]!.kot_no}`);
+        expect(printed).toContain('Masala Tea');
+      } finally {
+        await printer.close();
+      }
+    });
+  });
+
+  it('seats a KOT on T1’s chairs from new-order; tapping T1 reopens its lines', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page, settings) => {
+        const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+        await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+        const box = (await t1.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+        const chairs = page.getByRole('dialog', { name: 'Chair selection' });
+        for (const chair of ['C1', 'C2', 'C3', 'C4']) {
+          await chairs.getByRole('button', { name: `Chair ${chair}`, exact: true }).click();
+        }
+        await chairs.getByRole('button', { name: wide ? 'Confirm' : 'Take Order' }).click();
+        const chosen = async () =>
+          wide
+            ? page.getByLabel('Chosen seats').textContent()
+            : page.getByTestId('cart-chairs').textContent();
+        const openCart = async () => {
+          if (!wide) await page.getByRole('button', { name: 'Cart', exact: true }).click();
+        };
+        // The menu's cards carry counters of their own: the cart's lines are in its panel.
+        const cart = wide ? page.getByRole('complementary', { name: 'Cart' }) : page;
+        const teaCount = () => cart.getByLabel('Quantity of Masala Tea').inputValue();
+        if (wide) {
+          await page
+            .getByRole('toolbar', { name: 'Categories' })
+            .getByRole('button', { name: 'Starters' })
+            .click();
+          const cards = () =>
+            page
+              .getByRole('list', { name: 'Menu' })
+              .getByRole('article')
+              .evaluateAll((found) => found.map((card) => card.getAttribute('aria-label')));
+          await poll(cards).toEqual(['Masala Tea']);
+        }
+        await page.getByRole('article', { name: 'Masala Tea' }).click();
+        await openCart();
+        await cart.getByRole('button', { name: 'More Masala Tea' }).click();
+        await poll(teaCount).toBe('2');
+        await poll(chosen).toBe(wide ? 'Selected Chairs : C1,C2,C3,C4' : 'C1, C2, C3, C4');
+        await page.locator('[data-key="print_kot"]').click();
+
+        const stored = () => {
+          const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+          const rows = file
+            .prepare(
+              `SELECT mode, kot_no, json_extract(more_details, '$.transaction_table.chair') AS chairs
+               FROM trading`,
+            )
+            .all();
+          file.close();
+          return rows;
+        };
+        await poll(stored).toEqual([
+          {
+            mode: 'order',
+            kot_no: expect.any(String),
+            chairs: JSON.stringify(['T1-c1', 'T1-c2', 'T1-c3', 'T1-c4']),
+          },
+        ]);
+        // The seat order ends: the seat picker is back, T1 held by the order on its chairs.
+        await poll(() => t1.getAttribute('data-occupied')).toBe('true');
+        await t1.click();
+        await openCart();
+        await poll(teaCount).toBe('2');
+        await poll(chosen).toBe(wide ? 'Selected Chairs : C1,C2,C3,C4' : 'C1, C2, C3, C4');
+
+        // Paid, the same document becomes the sale and T1 is free again.
+        await page.locator('[data-key="pay_now"]').click();
+        const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
+        await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('42');
+        await panel.locator('[data-key="proceed_to_pay"]').click();
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+        expect(stored()).toEqual([
+          { mode: 'sales', kot_no: expect.any(String), chairs: expect.any(String) },
+        ]);
+        await ack.getByRole('button', { name: 'Close' }).click();
+        await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+      },
+      { seating: true },
+    );
+  });
+
+  it('keeps paused orders through a reload and a restart, and resumes the middle one', async () => {
+    const settings = await seededSettings();
+    let terminal = await start(settings);
+    // Orders are paused from the wide cart's heading; the narrow run resumes them on its own page.
+    let opened = await openPage(orderUrl(terminal), { width: 1280, height: 800 });
+    try {
+      for (const qty of [1, 2, 3]) {
+        await opened.page.getByRole('button', { name: /^Masala Tea/ }).click();
+        for (let i = 1; i < qty; i++) {
+          await opened.page.getByRole('button', { name: 'More Masala Tea' }).click();
+        }
+        await poll(() => opened.page.getByLabel('Quantity of Masala Tea').inputValue()).toBe(
+          String(qty),
+        );
+        await opened.page.getByRole('button', { name: 'Pause', exact: true }).click();
+        await opened.page.getByRole('button', { name: 'Yes' }).click();
+        await opened.page.getByRole('button', { name: 'Ok' }).click();
+        await poll(() => opened.page.getByLabel('Quantity of Masala Tea').count()).toBe(0);
+      }
+      await opened.page.reload();
+      await opened.close();
+      await terminal.stop();
+      terminal = await start(settings);
+      opened = await openPage(orderUrl(terminal), { width, height });
+      const page = opened.page;
+      if (wide) await page.getByRole('button', { name: 'Paused Orders' }).click();
+      else await page.getByRole('link', { name: 'Paused Orders' }).click();
+      const cards = () => page.getByRole('list', { name: 'Paused orders' }).getByRole('button');
+      await poll(() => cards().allTextContents()).toEqual([
+        expect.stringMatching(/^# 3.*Total Orders : 1/),
+        expect.stringMatching(/^# 2/),
+        expect.stringMatching(/^# 1/),
+      ]);
+      // Newest first: the middle one is the second card.
+      await cards().nth(1).click();
+      if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+      await poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
+      if (wide) await page.getByRole('button', { name: 'Paused Orders' }).click();
+      else {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('link', { name: 'Paused Orders' }).click();
+      }
+      await poll(() => cards().allTextContents()).toEqual([
+        expect.stringMatching(/^# 2/),
+        expect.stringMatching(/^# 1/),
+      ]);
+    } finally {
+      await opened.close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('a delivery order, %s', (name, width, height) => {
+  it('takes its address and phone before the KOT is saved', async () => {
+    await onCart({ width, height }, '/sales/order?type=Delivery', async (page, settings) => {
+      await page.getByRole('button', { name: /^Ginger Tea/ }).click();
+      if (name === 'wide') {
+        // Neither address nor phone: Send KOT opens the form; its Save sends the KOT.
+        await page.locator('[data-key="print_kot"]').click();
+        const form = page.getByRole('form', { name: 'Delivery Details' });
+        await form.getByLabel('Delivery address').fill('12 MG Road');
+        await form.getByLabel('Delivery phone').fill('98765');
+        await form.getByRole('button', { name: 'Save', exact: true }).click();
+        await poll(() => form.getByRole('alert').textContent()).toBe(
+          'Phone number length should be 10 digits.',
+        );
+        await form.getByLabel('Delivery phone').fill('9876543210');
+        await form.getByRole('button', { name: 'Save', exact: true }).click();
+      } else {
+        await page.getByRole('link', { name: 'View Cart' }).click();
+        // A phone alone is not an address: the check stops the KOT with its notice.
+        await page.getByRole('button', { name: 'Add Delivery Address' }).click();
+        await page.getByLabel('Delivery phone').fill('9876543210');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.locator('[data-key="print_kot"]').click();
+        await poll(() => page.getByRole('alert').first().textContent()).toContain(
+          'Add delivery address',
+        );
+        await page.getByRole('button', { name: /Delivery Address/ }).click();
+        await page.getByLabel('Delivery address').fill('12 MG Road');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.locator('[data-key="print_kot"]').click();
+      }
+      const stored = async () => {
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const row = file
+          .prepare(
+            `SELECT mode, json_extract(shipping_address, '$[0].address') AS address,
+               json_extract(shipping_address, '$[0].land_mark') AS phone FROM trading`,
+          )
+          .get();
+        file.close();
+        return row;
+      };
+      await poll(stored).toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
+    });
+  });
+});
+
+describe('the order keys at 1280', () => {
+  it('refuses a discount above its base as typed and on a switch, with the pop-up', async () => {
+    await onCart({ width: 1280, height: 800 }, '/sales/order?type=Dine-In', async (page) => {
+      await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+      const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      await variants.getByRole('button', { name: 'Add Full' }).click();
+      await variants.getByRole('button', { name: 'More Full' }).click();
+      await variants.getByRole('button', { name: 'Finish' }).click();
+      await page
+        .getByRole('group', { name: 'Line Paneer Tikka' })
+        .getByText(/^Paneer Tikka/)
+        .click();
+      const value = page.getByLabel('Enter Value', { exact: true });
+      // 400 before tax is the most an amount may be; 4001 stops at 400.
+      await value.pressSequentially('4001');
+      expect(await value.inputValue()).toBe('400');
+      await value.fill('120');
+      await page.getByLabel('Percentage discount').click();
+      const popup = page.getByRole('dialog', { name: 'Cannot exceed 100%' });
+      await poll(() => popup.count()).toBe(1);
+      await popup.getByRole('button', { name: 'OK' }).click();
+      expect(await page.getByLabel('Percentage discount').isChecked()).toBe(false);
+    });
+  });
+
+  it('turns a line note into a preset of the item with Add & Save, ticked on the line', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+        const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+        await variants.getByRole('button', { name: 'Add Full' }).click();
+        await variants.getByRole('button', { name: 'Finish' }).click();
+        await page
+          .getByRole('group', { name: 'Line Paneer Tikka' })
+          .getByText(/^Paneer Tikka/)
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+        await sheet.getByLabel('Note').fill('extra hot');
+        await sheet.getByRole('button', { name: 'Add & Save' }).click();
+        await poll(() =>
+          sheet.getByRole('button', { name: /extra hot/ }).getAttribute('aria-pressed'),
+        ).toBe('true');
+        expect(await sheet.getByLabel('Note').inputValue()).toBe('');
+        await sheet.getByRole('button', { name: 'Add & Save' }).click();
+        await poll(() => sheet.getByText(/Note cannot be empty/).count()).toBe(1);
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const row = file
+          .prepare("SELECT cooking_presets FROM item_base WHERE global_id = 'PANEER'")
+          .get() as { cooking_presets: string };
+        file.close();
+        expect(JSON.parse(row.cooking_presets)).toEqual(['Less spicy', 'extra hot']);
+      },
+    );
+  });
+
+  it('asks for a customer above 2.5 lakh; Skip lets this sale through and the next asks again', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        const sales = () => {
+          const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+          const row = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
+          file.close();
+          return row;
+        };
+        for (const round of [1, 2]) {
+          await page.getByRole('button', { name: /^Banquet/ }).click();
+          await page.locator('[data-key="pay_now"]').click();
+          await page.locator('[data-key="proceed_to_pay"]').click();
+          const prompt = page.getByRole('dialog', { name: 'Select Customer' });
+          await poll(() => prompt.count()).toBe(1);
+          expect(sales()).toEqual({ n: round - 1 });
+          await prompt.getByRole('button', { name: 'Skip' }).click();
+          await page.locator('[data-key="proceed_to_pay"]').click();
+          const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+          await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+          expect(sales()).toEqual({ n: round });
+          await ack.getByRole('button', { name: 'Close' }).click();
+        }
+      },
+    );
+  });
+
+  it('Ctrl+L opens payment and two quick Ctrl+Enter save one sale', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        await page.getByRole('button', { name: /^Masala Tea/ }).click();
+        await page.keyboard.press('Control+l');
+        await poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
+        await page.keyboard.press('Control+Enter');
+        await page.keyboard.press('Control+Enter');
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        const sales = file.prepare("SELECT count(*) AS n FROM trading WHERE mode = 'sales'").get();
+        file.close();
+        expect(sales).toEqual({ n: 1 });
+      },
+    );
+  });
+});

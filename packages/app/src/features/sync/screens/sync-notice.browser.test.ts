@@ -1,0 +1,91 @@
+// A notice from the sync server makes a client terminal's open orders board show the new order.
+import { LocalDbServices } from '@qelvo/core/server';
+import type { StatusModel, TradingMainModel } from '@qelvo/core';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { SaleStore } from '../../sales/server/index.ts';
+import {
+  configureSync,
+  openSyncTerminal,
+  startServerOn,
+  type SyncTerminal,
+} from '../test-support/sync-terminals.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+let client: TempTerminal;
+let server: SyncTerminal;
+let ports: { hubPort: number; exchangePort: number };
+
+beforeAll(async () => {
+  ensureBuiltUi();
+  server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
+  ports = await startServerOn(server);
+  client = await startTempTerminal({ signedInAs: 'Admin' });
+  const db = await LocalDbServices.openInDirectory(client.config.cacheDir);
+  await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+  const transport = client.registry.localTransport();
+  expect(await transport.call('terminalSync', 'selectConnection', [])).toBe('client');
+  const { code, port } = await server.helper.joinCode();
+  expect(await transport.call('terminalSync', 'join', ['127.0.0.1', port, code])).toMatchObject({
+    ok: true,
+  });
+  const joined = await transport.call('terminalSync', 'connectToServer', ['127.0.0.1', ports]);
+  expect(joined).toMatchObject({ ok: true });
+  // One order of the client's own, so the board has a list to start from.
+  const own = (await transport.call('salesOrders', 'saveOrder', [
+    saleDocument({ mode: 'order', withCustomer: false, lines: [line()] }),
+    { salesType: 'Dine-In' },
+  ])) as StatusModel<TradingMainModel>;
+  expect(own.data?.tradingModel.kotNo).toBeTruthy();
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await client?.close();
+  await server?.cleanup();
+});
+
+const kots = (page: Page) =>
+  page
+    .getByTestId('order-card')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => (n.getAttribute('aria-label') ?? '').replace(/^KOT /, '')),
+    );
+
+/** An order saved on the server terminal, then announced to its clients. */
+async function orderOnServer(): Promise<string> {
+  const store = new SaleStore({ db: server.db, log: () => undefined });
+  const saved = await store.saveOrUpdateSales(
+    saleDocument({ mode: 'order', withCustomer: false, lines: [line({ itemName: 'Tea' })] }),
+  );
+  const kot = saved.document!.tradingModel.kotNo!;
+  const told = await server.helper.notifyOthers({
+    title: 'New order',
+    message: `Order has been placed successfully : ${kot}`,
+    type: 'order',
+  });
+  expect(told.ok).toBe(true);
+  return kot;
+}
+
+describe.each([
+  ['wide', 1280],
+  ['narrow', 390],
+])('the orders board of a client terminal, %s', (_name, width) => {
+  it("shows an order the server saved once the server's notice came", async () => {
+    const { page, close } = await openPage(new URL('/sales/orders', client.url).href, {
+      width,
+      height: 900,
+    });
+    try {
+      await page.getByTestId('order-card').first().waitFor();
+      const before = await kots(page);
+      const kot = await orderOnServer();
+      expect(before).not.toContain(kot);
+      await expect.poll(() => kots(page), { timeout: 15_000 }).toContain(kot);
+    } finally {
+      await close();
+    }
+  });
+});

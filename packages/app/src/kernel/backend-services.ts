@@ -1,0 +1,8 @@
+// The kernel's terminal services as the page sees them: types only.
+import type { SessionService } from './server/session-service.ts';
+
+declare module '@qelvo/core' {
+  interface BackendServices {
+    session: SessionService;
+  }
+}

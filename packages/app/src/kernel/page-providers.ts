@@ -1,0 +1,50 @@
+import './backend-services.ts';
+import { Notifier, backend, family, futureProvider, notifierProvider } from '@qelvo/core';
+
+/** A view model holding one plain value that screens set. */
+export class ValueNotifier<T> extends Notifier<T> {
+  constructor(private readonly initial: T) {
+    super();
+  }
+  build(): T {
+    return this.initial;
+  }
+  set(value: T): void {
+    this.state = value;
+  }
+}
+
+/** True until the page's start-up is done; set false once and never back. */
+export const isLoadingProvider = notifierProvider(() => new ValueNotifier(true), {
+  name: 'isLoadingProvider',
+});
+
+/** The card expanded in the settings and onboarding card lists; "" when none is. */
+export const expansionStateProvider = notifierProvider(() => new ValueNotifier(''), {
+  name: 'expansionStateProvider',
+});
+
+/** The index of the category chosen in the order screens' category pop-up, or none. */
+export const selectedCategoryIndexProvider = notifierProvider(
+  () => new ValueNotifier<number | undefined>(undefined),
+  { name: 'selectedCategoryIndexProvider' },
+);
+
+/** Whether the save of the network settings card with this key is running. */
+export const saveButtonStateProvider = family((key: string) =>
+  notifierProvider(() => new ValueNotifier(false), { name: `saveButtonStateProvider(${key})` }),
+);
+
+/** The first screen the terminal decided for its stored login; asked once per page run. */
+export const firstScreenProvider = futureProvider(() => backend('session').firstScreen(), {
+  name: 'firstScreenProvider',
+});
+
+/** Who works at the terminal, once the first screen is decided. */
+export const sessionProvider = futureProvider(
+  async (ref) => {
+    await ref.watch(firstScreenProvider.future);
+    return backend('session').current();
+  },
+  { name: 'sessionProvider' },
+);

@@ -1,0 +1,46 @@
+import { gateDecision, type PowerModel, type ProviderContainer } from '@qelvo/core';
+import { useWatch } from '@qelvo/ui';
+import type { ReactNode } from 'react';
+import { sessionProvider } from './page-providers.ts';
+
+/** The signed-in role as the page knows it; an empty role until someone is signed in. */
+export function useSignedInRole(): PowerModel | undefined {
+  const session = useWatch(sessionProvider);
+  return session.status === 'data' ? session.value.role : undefined;
+}
+
+/** The ids the narrow screens test: every item of the role with read or write. */
+export function usePrivilegeIds(): readonly number[] {
+  const session = useWatch(sessionProvider);
+  return session.status === 'data' ? session.value.privilegeIds : [];
+}
+
+/** Reads the session again: after sign-in, a profile switch or log-out. */
+export function refreshSession(container: ProviderContainer): void {
+  container.invalidate(sessionProvider);
+}
+
+/**
+ * Gates a piece of a screen by an item id or a section's group id: read shows it, read
+ * without write shows it inert, no right hides it. Neither id shows it unchanged.
+ */
+export function PrivilegeHelper(props: {
+  itemId?: number;
+  groupId?: number;
+  fill?: boolean;
+  flex?: number;
+  children: ReactNode;
+}) {
+  const role = useSignedInRole();
+  const decision = gateDecision(role, { itemId: props.itemId, groupId: props.groupId });
+  if (decision === 'hidden') return null;
+  const fill = props.fill ? { flex: props.flex ?? 1 } : {};
+  if (decision === 'inert') {
+    return (
+      <div data-inert style={{ pointerEvents: 'none', display: 'contents', ...fill }} inert>
+        {props.children}
+      </div>
+    );
+  }
+  return props.fill ? <div style={fill}>{props.children}</div> : props.children;
+}

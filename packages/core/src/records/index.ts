@@ -10,7 +10,15 @@ export {
   MainDepartmentModel,
 } from './items/department-models.ts';
 export { ItemBaseExt, ItemMaster } from './items/item-master.ts';
-export { ItemPricing, ItemPricingModel } from './items/item-pricing.ts';
+export {
+  ItemPricing,
+  ItemPricingModel,
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantOfStockKey,
+  variantStockKey,
+} from './items/item-pricing.ts';
 export {
   ItemSettingsConstants,
   type ItemSettingsSection,

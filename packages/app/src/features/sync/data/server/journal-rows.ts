@@ -702,7 +702,16 @@ async function applyEntry(
   if (rowId !== globalId || (entry.status !== 'create' && entry.status !== 'update')) {
     return hold(db, txn, entry);
   }
-  const [existing] = await db.get(table, { where: { global_id: globalId }, limit: 1, txn });
+  // Only a row with accumulating amounts is read whole; any other is only looked for.
+  const [existing] = accumulates(table)
+    ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
+    : await db.directQuery(
+        `SELECT 1 AS held FROM "${table}" WHERE global_id = ? LIMIT 1`,
+        [globalId],
+        {
+          txn,
+        },
+      );
   if (!existing) {
     // An update of a row this terminal lacks carries the whole row: it is inserted.
     await db.save(table, await movedByPostings(db, txn, table, row, 1), options);

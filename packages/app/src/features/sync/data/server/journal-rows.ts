@@ -55,12 +55,18 @@ function parsedSyncId(syncId: string): { prefix: string; counter: number } | und
 
 const indexed = new WeakSet<LocalDbServices>();
 
-/** The journal looked up by sync id, once per database of this run. */
+/** The journal looked up by sync id and a row's postings, once per database of this run. */
 async function indexSyncIds(db: LocalDbServices): Promise<void> {
   if (indexed.has(db) || !(await db.hasTable('central_table'))) return;
   await db.directQuery(
     'CREATE INDEX IF NOT EXISTS central_table_sync_id ON central_table (sync_id)',
   );
+  // The postings of one row are summed for every balance or stock row sent or taken.
+  if ((await db.tableColumns('central_table')).includes('delta')) {
+    await db.directQuery(
+      'CREATE INDEX IF NOT EXISTS central_table_postings ON central_table (table_name, global_id_ref) WHERE delta IS NOT NULL',
+    );
+  }
   indexed.add(db);
 }
 

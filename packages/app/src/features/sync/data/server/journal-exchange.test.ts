@@ -1,6 +1,6 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '@qelvo/core';
+import { BALANCE_PLACES, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { StockBalanceType } from '../../../stock/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
@@ -380,15 +380,18 @@ describe('one exchange of a client with its server', () => {
     const { server, client, target } = await paired();
     await server.db.save('accounts', { global_id: 'AC1', enduser_ref: 'E1', balance: 7 });
     if (first) expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    // Hundredths add up with binary noise that differs by the order they are added in.
+    const post = (db: LocalDbServices, amount: number) =>
+      db.addTo('accounts', 'balance', amount, { global_id: 'AC1' }, { places: BALANCE_PLACES });
     for (let i = 1; i <= 100; i++) {
-      await server.db.addTo('accounts', 'balance', i, { global_id: 'AC1' });
-      if (first) await client.db.addTo('accounts', 'balance', 2 * i, { global_id: 'AC1' });
+      await post(server.db, i * 0.07 + 0.01);
+      if (first) await post(client.db, 0.11 - i * 0.03);
     }
     // A plain edit of the account carries its balance, which must not overwrite the sum.
     await server.db.update('accounts', { enduser_ref: 'E1' }, { global_id: 'AC1' });
     expect((await syncingToServer(client.db, target)).ok).toBe(true);
     expect((await syncingToServer(client.db, target)).ok).toBe(true);
-    const sum = 7 + 5050 + (first ? 10100 : 0);
+    const sum = 7 + 354.5 + (first ? -140.5 : 0);
     for (const db of [server.db, client.db]) {
       const [row] = await db.get('accounts', { where: { global_id: 'AC1' }, limit: 1 });
       expect(row?.balance).toBe(sum);

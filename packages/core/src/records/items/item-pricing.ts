@@ -1,3 +1,4 @@
+import { addKept } from '../../helpers/round-off.ts';
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 
@@ -74,8 +75,7 @@ export const STOCK_PLACES = 6;
  * amounts to the same balance holds the very same number.
  */
 export function stockAfter(balance: number, amount: number): number {
-  const scale = 10 ** STOCK_PLACES;
-  return Math.round((balance + amount) * scale) / scale + 0;
+  return addKept(balance, amount, STOCK_PLACES);
 }
 
 /** The variant a journaled amount's name belongs to, if it names a variant's stock. */

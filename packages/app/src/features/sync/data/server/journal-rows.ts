@@ -1,4 +1,5 @@
 import {
+  addKept,
   BALANCE_PLACES,
   errorText,
   STOCK_PLACES,
@@ -296,13 +297,6 @@ const ACCUMULATING_PLACES: Readonly<Record<string, number>> = {
   'stock_inventory.stock_balance': STOCK_PLACES,
 };
 
-/** A value with an amount added, kept to `places` decimals when given. */
-function added(value: number, amount: number, places: number | undefined): number {
-  if (places === undefined) return value + amount;
-  const scale = 10 ** places;
-  return Math.round((value + amount) * scale) / scale + 0;
-}
-
 /**
  * A JSON list column whose lines each hold an accumulating amount, named by `keyOf` (the stock
  * balance of each variant on an item's price list).
@@ -552,7 +546,7 @@ async function movedByPostings(
   for (const column of ACCUMULATING[table] ?? []) {
     const value = Number(row[column] ?? 0);
     const amount = sign * (sums[column] ?? 0);
-    moved[column] = added(value, amount, ACCUMULATING_PLACES[`${table}.${column}`]);
+    moved[column] = addKept(value, amount, ACCUMULATING_PLACES[`${table}.${column}`]);
   }
   const lines = ACCUMULATING_LINES[table];
   const list = lines ? listOf(row[lines.column]) : undefined;

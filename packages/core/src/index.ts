@@ -107,6 +107,7 @@ export { parseJson } from './json/parse-json.ts';
 export { KeptJson } from './json/kept-json.ts';
 export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
 export {
+  addKept,
   currencySymbol,
   roundOff,
   roundOffDigits,

@@ -41,3 +41,13 @@ export function roundOffDigits(): number {
 export function roundOff(value: number, options: { digits?: number } = {}): number {
   return Number(value.toFixed(checkDigits(options.digits ?? digits)));
 }
+
+/**
+ * A running amount with another added, kept to `places` decimals (drops the binary noise of
+ * adding): amounts added in any order give the very same number. Without `places`, the plain sum.
+ */
+export function addKept(value: number, amount: number, places?: number): number {
+  if (places === undefined) return value + amount;
+  const scale = 10 ** checkDigits(places);
+  return Math.round((value + amount) * scale) / scale + 0;
+}

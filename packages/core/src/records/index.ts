@@ -10,7 +10,15 @@ export {
   MainDepartmentModel,
 } from './items/department-models.ts';
 export { ItemBaseExt, ItemMaster } from './items/item-master.ts';
-export { ItemPricing, ItemPricingModel } from './items/item-pricing.ts';
+export {
+  ItemPricing,
+  ItemPricingModel,
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantOfStockKey,
+  variantStockKey,
+} from './items/item-pricing.ts';
 export {
   ItemSettingsConstants,
   type ItemSettingsSection,
@@ -60,7 +68,7 @@ export { doubleExt, PercentageExtension, QelvoRoundOff } from './trading/round-o
 
 // The other areas' records (the package entry exports them from their own files), loaded so
 // every record is registered before any is read by its name.
-import './accounts/accounts-models.ts';
+export { BALANCE_PLACES } from './accounts/accounts-models.ts';
 import './forms/form-input-models.ts';
 import './forms/form-models.ts';
 import './login/activity-log-model.ts';

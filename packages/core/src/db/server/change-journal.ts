@@ -267,7 +267,9 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
   const version = entry.seed
     ? SEED_VERSION
     : (entry.version ?? nextVersion(conn, entry.createdAt, syncId.split(':')[0]!));
-  if (entry.globalIdRef !== null) {
+  // An amount added changes no value a version orders: a concurrent edit of the row's other
+  // columns, older than the posting, must still be taken everywhere.
+  if (entry.globalIdRef !== null && entry.delta === undefined) {
     conn.writer(UPSERT_VERSION).run(entry.table, entry.globalIdRef, version);
   }
   conn
@@ -299,7 +301,7 @@ export function rollBackRowVersions(conn: Connection, reference: string): void {
   conn.run(
     `UPDATE row_versions SET version = coalesce((SELECT max(c.version) FROM central_table c
        WHERE c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id
-         AND (c.ref IS NULL OR c.ref <> ?) AND c.version IS NOT NULL), ?)
+         AND (c.ref IS NULL OR c.ref <> ?) AND c.version IS NOT NULL AND c.delta IS NULL), ?)
      WHERE EXISTS (SELECT 1 FROM central_table c WHERE c.ref = ?
        AND c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id)`,
     [reference, SEED_VERSION, reference],

@@ -56,6 +56,9 @@ export class Connection {
   readonly knownTables = new Set<string>();
   /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
   syncCounter: SyncCounter | undefined;
+  /** The columns of each table, as looked up under schema version `columnsSchema`. */
+  private readonly columns = new Map<string, readonly string[]>();
+  private columnsSchema: bigint | number | undefined;
   /** The columns each table's search index holds, once looked up. */
   readonly searchIndexes = new Map<string, ReadonlySet<string>>();
 
@@ -184,13 +187,31 @@ export class Connection {
     return found.length > 0;
   }
 
+  /**
+   * The columns of a table, looked up once per schema: SQLite moves `schema_version` on every
+   * change of the schema (also one rolled back), which drops what was looked up before.
+   */
   columnsOf(table: string): string[] {
-    return this.query('SELECT name FROM pragma_table_info(?)', [table]).map((r) => String(r.name));
+    const version = this.prepare('PRAGMA schema_version').pluck().get() as bigint | number;
+    if (version !== this.columnsSchema) {
+      this.columns.clear();
+      this.columnsSchema = version;
+    }
+    let columns = this.columns.get(table);
+    if (columns === undefined) {
+      columns = this.query('SELECT name FROM pragma_table_info(?)', [table]).map((r) =>
+        String(r.name),
+      );
+      // A table that is not there yet is looked up again.
+      if (columns.length > 0) this.columns.set(table, columns);
+    }
+    return [...columns];
   }
 
   /** Forgets what is known of the schema, after statements that may have changed it. */
   schemaChanged(): void {
     this.knownTables.clear();
+    this.columns.clear();
     this.searchIndexes.clear();
     this.syncCounter = undefined;
   }

@@ -47,6 +47,11 @@ export interface SaveOptions extends JournalOptions, WriteTarget {
 export interface UpdateOptions extends SaveOptions {
   /** Fail when no row matches, instead of changing nothing. */
   requireMatch?: boolean;
+  /**
+   * What the values set added to accumulating amounts, journaled with each entry (as
+   * `addTo` journals its amount) so that other terminals add it instead of taking the value.
+   */
+  delta?: Record<string, number>;
 }
 
 export type DeleteOptions = SaveOptions;

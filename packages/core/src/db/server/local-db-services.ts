@@ -341,31 +341,30 @@ export class LocalDbServices {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.write(options, 'update rows', (conn) =>
-      runUpdate(
-        this.scope(conn),
-        options.fromOutside
-          ? planUpdate(table, values, conditions, knownColumns(conn, table))
-          : plan,
-        options,
-      ),
-    );
+    const delta = options.delta;
+    return this.write(options, 'update rows', (conn) => {
+      const planned = options.fromOutside
+        ? planUpdate(table, values, conditions, knownColumns(conn, table))
+        : plan;
+      return runUpdate(this.scope(conn), delta ? { ...planned, delta } : planned, options);
+    });
   }
 
   /**
    * Adds a signed amount to a numeric column of the matching rows in one statement (NULL
-   * counts as 0); journaled like `update`.
+   * counts as 0), the sum rounded to `options.places` decimals when given; journaled like
+   * `update`.
    */
   addTo(
     table: string,
     column: string,
     amount: number,
     conditions: Record<string, unknown>,
-    options: UpdateOptions = {},
+    options: UpdateOptions & { places?: number } = {},
   ): Promise<WriteResult> {
     let plan: UpdatePlan;
     try {
-      plan = planAddTo(table, column, amount, conditions);
+      plan = planAddTo(table, column, amount, conditions, undefined, options.places);
     } catch (error) {
       return Promise.reject(error as Error);
     }

@@ -438,6 +438,7 @@ export function planAddTo(
   amount: number,
   conditions: Record<string, unknown>,
   check?: ColumnCheck,
+  places?: number,
 ): UpdatePlan {
   checkName(table, 'table');
   checkName(column);
@@ -445,10 +446,19 @@ export function planAddTo(
   if (typeof amount !== 'number' || !Number.isFinite(amount)) {
     throw new Error(`The amount added to ${column} of ${table} must be a finite number`);
   }
+  if (places !== undefined && !(Number.isInteger(places) && places >= 0 && places <= 12)) {
+    throw new Error(`The places ${column} of ${table} is rounded to must be 0 to 12`);
+  }
   const name = quoteName(column);
+  // Rounded in the statement, so every terminal adding the same amounts holds the same value.
+  const sum =
+    places === undefined
+      ? `coalesce(${name}, 0) + ?`
+      : `round(coalesce(${name}, 0) + ?, ${places})`;
   if (check === undefined) {
-    const node = keep((tableShapes(table).addTo ??= new Map()), column);
-    node.setSql ??= `${name} = coalesce(${name}, 0) + ?`;
+    const key = places === undefined ? column : `${column}\u0000${places}`;
+    const node = keep((tableShapes(table).addTo ??= new Map()), key);
+    node.setSql ??= `${name} = ${sum}`;
     const where = shapedWhere(table, node, conditions);
     const set = { sql: node.setSql, params: [amount] };
     return {
@@ -463,7 +473,7 @@ export function planAddTo(
   if (!where) throw new Error(`No WHERE condition provided for update in table '${table}'.`);
   return {
     table,
-    set: { sql: `${name} = coalesce(${name}, 0) + ?`, params: [amount] },
+    set: { sql: `${name} = ${sum}`, params: [amount] },
     where,
     delta: { [column]: amount },
   };

@@ -12,6 +12,13 @@ import type { JsonValue } from '../kit/json-values.ts';
  * "CRM", "SRM" or "HRM". A new account is "DIRECT" unless told otherwise; it may be made
  * absent, and is then written as null, which reads back as "DIRECT".
  */
+/**
+ * The decimals an account's balance is kept to where postings are added to it: far below any
+ * currency's smallest unit, so it only drops the binary noise of adding, and every terminal
+ * adding the same postings in any order holds the very same balance.
+ */
+export const BALANCE_PLACES = 6;
+
 export class AccountsManageModel extends defineRecord('AccountsManageModel', {
   id: f.int('id'),
   account_number: f.text('account_number'),

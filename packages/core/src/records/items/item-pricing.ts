@@ -1,3 +1,4 @@
+import { addKept } from '../../helpers/round-off.ts';
 import { defineRecord, registerRecord } from '../kit/define-record.ts';
 import { f } from '../kit/field-declaration.ts';
 
@@ -45,6 +46,42 @@ export const ItemPricingModel = defineRecord('ItemPricingModel', {
   pricing: f.list(f.record('ItemPricing'), 'pricing'),
 });
 export type ItemPricingModel = InstanceType<typeof ItemPricingModel>;
+
+const VARIANT_STOCK = 'stock_balance:';
+
+/**
+ * The variant a stored price line (an entry of `item_pricing.pricing`) keeps the stock of: its
+ * variant's name, '' for a line without variant.
+ */
+export function stockVariantOf(line: unknown): string {
+  if (typeof line !== 'object' || line === null) return '';
+  const variant = (line as Record<string, unknown>).variant;
+  if (typeof variant !== 'object' || variant === null) return '';
+  const name = (variant as Record<string, unknown>).variantName;
+  return typeof name === 'string' ? name : '';
+}
+
+/**
+ * The journaled name of an amount added to a variant's stock balance on a price list: stock
+ * moves travel between terminals as these amounts, never as the balance written.
+ */
+export const variantStockKey = (variant: string): string => VARIANT_STOCK + variant;
+
+/** The decimals stock balances are kept to where amounts are added to them. */
+export const STOCK_PLACES = 6;
+
+/**
+ * A stock balance with an amount added, kept to `STOCK_PLACES`: every terminal adding the same
+ * amounts to the same balance holds the very same number.
+ */
+export function stockAfter(balance: number, amount: number): number {
+  return addKept(balance, amount, STOCK_PLACES);
+}
+
+/** The variant a journaled amount's name belongs to, if it names a variant's stock. */
+export function variantOfStockKey(key: string): string | undefined {
+  return key.startsWith(VARIANT_STOCK) ? key.slice(VARIANT_STOCK.length) : undefined;
+}
 
 declare module '../kit/record-registry.ts' {
   interface RecordTypeMap {

@@ -1,4 +1,4 @@
-import { AppFailure } from '@qelvo/core';
+import { AppFailure, BALANCE_PLACES } from '@qelvo/core';
 import {
   errorText,
   logOf,
@@ -50,7 +50,7 @@ export async function updateBalance(
         'balance',
         amount,
         { enduser_ref: endUserRef },
-        { txn, reference: options.reference },
+        { txn, reference: options.reference, places: BALANCE_PLACES },
       );
       if (!changed) {
         log(`Error: No account found for endUserRef: ${endUserRef}`);

@@ -1,4 +1,11 @@
-import { withReals, type JsonMap } from '@qelvo/core';
+import {
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantStockKey,
+  withReals,
+  type JsonMap,
+} from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { WriteJoin, WriterContext } from '../../../../kernel/server/writer-context.ts';
 import {
@@ -371,12 +378,19 @@ export class StockBatchUpdater {
     return batches[0];
   }
 
+  /**
+   * Moves a batch to `balance` by adding the difference in one statement: other terminals add
+   * the same amount to their own balance of the batch, so moves made apart add up.
+   */
   async #setBalance(batch: JsonMap, balance: number, join: Join): Promise<void> {
-    await this.context.db.update(
+    const amount = roundQty(roundQty(balance) - numberOf(batch.stock_balance));
+    if (amount === 0) return;
+    await this.context.db.addTo(
       BATCHES,
-      withReals({ stock_balance: roundQty(balance) }, 'stock_balance'),
+      'stock_balance',
+      amount,
       { global_id: String(batch.global_id) },
-      join,
+      { ...join, places: STOCK_PLACES },
     );
   }
 
@@ -496,6 +510,8 @@ export class StockBatchUpdater {
     const batches = await this.#variantBatches(item, line.variantRef, txn);
     const sum = roundQty(batches.reduce((total, b) => total + numberOf(b.stock_balance), 0));
     const pricing = row.pricing as JsonMap[];
+    // What the move added to each variant's balance travels as that amount.
+    const delta: Record<string, number> = {};
     for (const entry of pricing) {
       const variant = entry.variant as JsonMap | null | undefined;
       const matches = variant
@@ -503,10 +519,19 @@ export class StockBatchUpdater {
         : line.variantRef === undefined || line.variantRef === '';
       if (!matches) continue;
       const old = numberOf(entry.stock_balance);
-      entry.stock_balance = had || batches.length > 0 ? sum : fallback(old);
+      const amount = roundQty((had || batches.length > 0 ? sum : fallback(old)) - old);
+      // Added as every other terminal adds it, so all of them hold the very same number.
+      entry.stock_balance = stockAfter(old, amount);
       withReals(entry, 'stock_balance');
+      delta[variantStockKey(stockVariantOf(entry))] ??= amount;
     }
-    await db.update('item_pricing', { pricing }, { global_id: pricingRef }, { txn, reference });
+    for (const key of Object.keys(delta)) if (delta[key] === 0) delete delta[key];
+    await db.update(
+      'item_pricing',
+      { pricing },
+      { global_id: pricingRef },
+      { txn, reference, ...(Object.keys(delta).length > 0 ? { delta } : {}) },
+    );
   }
 }
 

@@ -1,6 +1,9 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BALANCE_PLACES, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
+import { StockBalanceType } from '../../../stock/index.ts';
+import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { openSyncTerminal, pair, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 import { requestPeer } from './sync-http.ts';
 import { syncingToServer } from './journal-exchange.ts';
@@ -377,18 +380,90 @@ describe('one exchange of a client with its server', () => {
     const { server, client, target } = await paired();
     await server.db.save('accounts', { global_id: 'AC1', enduser_ref: 'E1', balance: 7 });
     if (first) expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    // Hundredths add up with binary noise that differs by the order they are added in.
+    const post = (db: LocalDbServices, amount: number) =>
+      db.addTo('accounts', 'balance', amount, { global_id: 'AC1' }, { places: BALANCE_PLACES });
     for (let i = 1; i <= 100; i++) {
-      await server.db.addTo('accounts', 'balance', i, { global_id: 'AC1' });
-      if (first) await client.db.addTo('accounts', 'balance', 2 * i, { global_id: 'AC1' });
+      await post(server.db, i * 0.07 + 0.01);
+      if (first) await post(client.db, 0.11 - i * 0.03);
     }
     // A plain edit of the account carries its balance, which must not overwrite the sum.
     await server.db.update('accounts', { enduser_ref: 'E1' }, { global_id: 'AC1' });
     expect((await syncingToServer(client.db, target)).ok).toBe(true);
     expect((await syncingToServer(client.db, target)).ok).toBe(true);
-    const sum = 7 + 5050 + (first ? 10100 : 0);
+    const sum = 7 + 354.5 + (first ? -140.5 : 0);
     for (const db of [server.db, client.db]) {
       const [row] = await db.get('accounts', { where: { global_id: 'AC1' }, limit: 1 });
       expect(row?.balance).toBe(sum);
+    }
+  });
+
+  it('takes an edit of an account made before a posting elsewhere on both', async () => {
+    const { server, client, target } = await paired();
+    await server.db.save('accounts', { global_id: 'AC1', enduser_ref: 'E1', balance: 7 });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    await server.db.update('accounts', { enduser_ref: 'E2' }, { global_id: 'AC1' });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await client.db.addTo('accounts', 'balance', 3, { global_id: 'AC1' });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const db of [server.db, client.db]) {
+      const [row] = await db.get('accounts', { where: { global_id: 'AC1' }, limit: 1 });
+      expect(row).toMatchObject({ enduser_ref: 'E2', balance: 10 });
+    }
+  });
+
+  it('adds up stock moved on both sides: batches and variant balances hold the sum on both', async () => {
+    const { server, client, target } = await paired();
+    await server.db.save('stock_inventory', {
+      global_id: 'B1',
+      item_ref: 'ITEM1',
+      variant: 'Full',
+      qty: 100,
+      stock_balance: 100,
+    });
+    await server.db.save('item_base', {
+      global_id: 'ITEM1',
+      item_name: 'Soup',
+      pricing_ref: 'PR1',
+      inventory_ref: ['B1'],
+    });
+    const line = (variantName: string, price: number, stock: number) => ({
+      variant: { variantName },
+      price,
+      stock_balance: stock,
+    });
+    await server.db.save('item_pricing', {
+      global_id: 'PR1',
+      pricing: [line('Full', 90, 100), line('Half', 50, 10)],
+    });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    const move = (db: LocalDbServices, type: StockBalanceType, variantRef: string, qty: number) =>
+      new StockBatchUpdater({ db }).adjustStock(type, {
+        globalId: `DOC-${variantRef}-${qty}`,
+        mode: 'sales',
+        lines: [{ itemRef: 'ITEM1', variantRef, qty }],
+      });
+    await move(server.db, StockBalanceType.decrease, 'Full', 10);
+    await move(server.db, StockBalanceType.decrease, 'Half', 2);
+    await move(client.db, StockBalanceType.decrease, 'Full', 20);
+    await move(client.db, StockBalanceType.decrease, 'Half', 3);
+    await move(client.db, StockBalanceType.increase, 'Full', 5);
+    // A price edit carries the whole price list, whose stock must not overwrite the sums.
+    const [held] = await client.db.get('item_pricing', { where: { global_id: 'PR1' }, limit: 1 });
+    const edited = (held!.pricing as JsonMap[]).map((entry, i) =>
+      i === 1 ? { ...entry, price: 55 } : entry,
+    );
+    await client.db.update('item_pricing', { pricing: edited }, { global_id: 'PR1' });
+    for (let round = 0; round < 2; round++)
+      expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const db of [server.db, client.db]) {
+      const batches = await db.get('stock_inventory', { limit: null, orderColumn: 'qty' });
+      expect(batches.map((batch) => batch.stock_balance)).toEqual([5, 70]);
+      const [pricing] = await db.get('item_pricing', { where: { global_id: 'PR1' }, limit: 1 });
+      expect(pricing!.pricing).toMatchObject([
+        { price: 90, stock_balance: 75 },
+        { price: 55, stock_balance: 5 },
+      ]);
     }
   });
 

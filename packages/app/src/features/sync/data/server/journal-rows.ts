@@ -1,4 +1,15 @@
-import { errorText, type JsonMap } from '@qelvo/core';
+import {
+  addKept,
+  BALANCE_PLACES,
+  errorText,
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantOfStockKey,
+  variantStockKey,
+  withReals,
+  type JsonMap,
+} from '@qelvo/core';
 import { globalIdHelper, type LocalDbServices, type Txn } from '@qelvo/core/server';
 
 /** A journal entry with the row it changed as stored now ({} for a deleted row). */
@@ -46,12 +57,18 @@ function parsedSyncId(syncId: string): { prefix: string; counter: number } | und
 
 const indexed = new WeakSet<LocalDbServices>();
 
-/** The journal looked up by sync id, once per database of this run. */
+/** The journal looked up by sync id and a row's postings, once per database of this run. */
 async function indexSyncIds(db: LocalDbServices): Promise<void> {
   if (indexed.has(db) || !(await db.hasTable('central_table'))) return;
   await db.directQuery(
     'CREATE INDEX IF NOT EXISTS central_table_sync_id ON central_table (sync_id)',
   );
+  // The postings of one row are summed for every balance or stock row sent or taken.
+  if ((await db.tableColumns('central_table')).includes('delta')) {
+    await db.directQuery(
+      'CREATE INDEX IF NOT EXISTS central_table_postings ON central_table (table_name, global_id_ref) WHERE delta IS NOT NULL',
+    );
+  }
   indexed.add(db);
 }
 
@@ -266,24 +283,101 @@ export interface PreparedEntry {
 }
 
 /**
- * Columns that add up what many terminals post (balances): they travel as the amounts added,
- * each added once per sync id, and a received row never overwrites them.
+ * Columns that add up what many terminals post (balances, batch stock): they travel as the
+ * amounts added, each added once per sync id, and a received row never overwrites them.
  */
-const ACCUMULATING: Readonly<Record<string, readonly string[]>> = { accounts: ['balance'] };
+const ACCUMULATING: Readonly<Record<string, readonly string[]>> = {
+  accounts: ['balance'],
+  stock_inventory: ['stock_balance'],
+};
 
-function withoutAccumulating(table: string, row: JsonMap): JsonMap {
+/** The decimals an accumulating column is kept to, as its own writer adds to it. */
+const ACCUMULATING_PLACES: Readonly<Record<string, number>> = {
+  'accounts.balance': BALANCE_PLACES,
+  'stock_inventory.stock_balance': STOCK_PLACES,
+};
+
+/**
+ * A JSON list column whose lines each hold an accumulating amount, named by `keyOf` (the stock
+ * balance of each variant on an item's price list).
+ */
+interface AccumulatingLines {
+  column: string;
+  field: string;
+  keyOf: (line: unknown) => string;
+  names: (key: string) => boolean;
+  /** A line's value with an amount added, as the column's own writer adds it. */
+  add: (value: number, amount: number) => number;
+}
+
+const ACCUMULATING_LINES: Readonly<Record<string, AccumulatingLines>> = {
+  item_pricing: {
+    column: 'pricing',
+    field: 'stock_balance',
+    keyOf: (line) => variantStockKey(stockVariantOf(line)),
+    names: (key) => variantOfStockKey(key) !== undefined,
+    add: stockAfter,
+  },
+};
+
+const accumulates = (table: string) =>
+  ACCUMULATING[table] !== undefined || ACCUMULATING_LINES[table] !== undefined;
+
+/** Whether `key` names an amount the table accumulates. */
+function accumulatingKey(table: string, key: string): boolean {
+  return (
+    (ACCUMULATING[table] ?? []).includes(key) || ACCUMULATING_LINES[table]?.names(key) === true
+  );
+}
+
+const listOf = (value: unknown): unknown[] | undefined => {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string' || !value.startsWith('[')) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * A received row made ready to update a row held here: its accumulating values give way to
+ * those held (a line this terminal lacks keeps the value it came with, moved by `posted`).
+ */
+function keepingAccumulating(
+  table: string,
+  row: JsonMap,
+  existing: JsonMap,
+  posted: Readonly<Record<string, number>>,
+): JsonMap {
   const copy = { ...row };
   for (const column of ACCUMULATING[table] ?? []) delete copy[column];
+  const lines = ACCUMULATING_LINES[table];
+  const received = lines ? listOf(copy[lines.column]) : undefined;
+  if (!lines || !received) return copy;
+  const held = new Map<string, unknown>();
+  for (const line of listOf(existing[lines.column]) ?? []) {
+    if (isMap(line) && !held.has(lines.keyOf(line))) held.set(lines.keyOf(line), line[lines.field]);
+  }
+  copy[lines.column] = received.map((line) => {
+    if (!isMap(line)) return line;
+    const key = lines.keyOf(line);
+    const value = held.has(key)
+      ? held.get(key)
+      : lines.add(Number(line[lines.field] ?? 0), posted[key] ?? 0);
+    return withReals({ ...line, [lines.field]: value }, lines.field);
+  });
   return copy;
 }
 
 /** The amounts an entry added to the table's accumulating columns, if it carries any. */
 function deltaOf(table: string, value: unknown): Record<string, number> | undefined {
-  if (!isMap(value)) return undefined;
+  if (!isMap(value) || !accumulates(table)) return undefined;
   const delta: Record<string, number> = {};
-  for (const column of ACCUMULATING[table] ?? []) {
-    const amount = value[column];
-    if (typeof amount === 'number' && Number.isFinite(amount)) delta[column] = amount;
+  for (const [key, amount] of Object.entries(value)) {
+    if (accumulatingKey(table, key) && typeof amount === 'number' && Number.isFinite(amount))
+      delta[key] = amount;
   }
   return Object.keys(delta).length > 0 ? delta : undefined;
 }
@@ -409,30 +503,32 @@ async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {
   await db.directQuery('ALTER TABLE central_table ADD COLUMN delta TEXT', [], { txn });
 }
 
-/** The sum of the amounts the own journal holds as added to a row's column. */
-async function postedSum(
+/** The sums of the amounts the own journal holds as added to a row, by what they were added to. */
+async function postedSums(
   db: LocalDbServices,
   txn: Txn | undefined,
   table: string,
   globalId: string,
-  column: string,
-): Promise<number> {
-  if (!(await db.tableColumns('central_table', { txn })).includes('delta')) return 0;
+): Promise<Record<string, number>> {
+  const sums: Record<string, number> = {};
+  if (!(await db.tableColumns('central_table', { txn })).includes('delta')) return sums;
   const rows = await db.directQuery(
     'SELECT delta FROM central_table WHERE table_name = ? AND global_id_ref = ? AND delta IS NOT NULL',
     [table, globalId],
     { txn },
   );
-  let sum = 0;
   for (const row of rows) {
-    const amount = isMap(row.delta) ? row.delta[column] : undefined;
-    if (typeof amount === 'number' && Number.isFinite(amount)) sum += amount;
+    if (!isMap(row.delta)) continue;
+    for (const [key, amount] of Object.entries(row.delta)) {
+      if (typeof amount === 'number' && Number.isFinite(amount))
+        sums[key] = (sums[key] ?? 0) + amount;
+    }
   }
-  return sum;
+  return sums;
 }
 
 /**
- * A row of a table with accumulating columns, with each of them moved by the amounts the own
+ * A row of a table with accumulating amounts, with each of them moved by the amounts the own
  * journal holds as posted to it: by -1 the row's value before them (what travels), by +1 what
  * a terminal holds once they are added to a received row's value.
  */
@@ -443,13 +539,26 @@ async function movedByPostings(
   row: JsonMap,
   sign: 1 | -1,
 ): Promise<JsonMap> {
-  const columns = ACCUMULATING[table];
   const globalId = textOf(row.global_id);
-  if (!columns || !globalId) return row;
+  if (!accumulates(table) || !globalId) return row;
+  const sums = await postedSums(db, txn, table, globalId);
   const moved = { ...row };
-  for (const column of columns) {
-    const sum = await postedSum(db, txn, table, globalId, column);
-    moved[column] = Number(row[column] ?? 0) + sign * sum;
+  for (const column of ACCUMULATING[table] ?? []) {
+    const value = Number(row[column] ?? 0);
+    const amount = sign * (sums[column] ?? 0);
+    moved[column] = addKept(value, amount, ACCUMULATING_PLACES[`${table}.${column}`]);
+  }
+  const lines = ACCUMULATING_LINES[table];
+  const list = lines ? listOf(row[lines.column]) : undefined;
+  if (lines && list) {
+    moved[lines.column] = list.map((line) => {
+      if (!isMap(line)) return line;
+      const value = lines.add(
+        Number(line[lines.field] ?? 0),
+        sign * (sums[lines.keyOf(line)] ?? 0),
+      );
+      return withReals({ ...line, [lines.field]: value }, lines.field);
+    });
   }
   return moved;
 }
@@ -488,14 +597,38 @@ async function addDelta(
     syncId: entry.syncId,
     ...(entry.version === undefined ? {} : { version: entry.version }),
   };
+  const lines = ACCUMULATING_LINES[entry.table];
+  if (lines) {
+    const [held] = await db.get(entry.table, {
+      where: { global_id: entry.globalId },
+      limit: 1,
+      txn,
+    });
+    const list = held ? listOf(held[lines.column]) : undefined;
+    if (!list) return hold(db, txn, entry);
+    const moved = list.map((line) => {
+      const amount = isMap(line) ? delta[lines.keyOf(line)] : undefined;
+      if (!isMap(line) || amount === undefined) return line;
+      const value = lines.add(Number(line[lines.field] ?? 0), amount);
+      return withReals({ ...line, [lines.field]: value }, lines.field);
+    });
+    const { changed } = await db.update(
+      entry.table,
+      { [lines.column]: moved },
+      { global_id: entry.globalId },
+      { ...options, delta },
+    );
+    return changed ? 'applied' : hold(db, txn, entry);
+  }
   let changed = 0;
   for (const [column, amount] of Object.entries(delta)) {
+    const places = ACCUMULATING_PLACES[`${entry.table}.${column}`];
     const result = await db.addTo(
       entry.table,
       column,
       amount,
       { global_id: entry.globalId },
-      options,
+      places === undefined ? options : { ...options, places },
     );
     changed += result.changed ?? 0;
   }
@@ -575,7 +708,16 @@ async function applyEntry(
   if (rowId !== globalId || (entry.status !== 'create' && entry.status !== 'update')) {
     return hold(db, txn, entry);
   }
-  const [existing] = await db.get(table, { where: { global_id: globalId }, limit: 1, txn });
+  // Only a row with accumulating amounts is read whole; any other is only looked for.
+  const [existing] = accumulates(table)
+    ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
+    : await db.directQuery(
+        `SELECT 1 AS held FROM "${table}" WHERE global_id = ? LIMIT 1`,
+        [globalId],
+        {
+          txn,
+        },
+      );
   if (!existing) {
     // An update of a row this terminal lacks carries the whole row: it is inserted.
     await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
@@ -585,7 +727,9 @@ async function applyEntry(
   if ((entry.status === 'create' && entry.version === undefined) || entry.seed) {
     return hold(db, txn, entry);
   }
-  const values = withoutAccumulating(table, row);
+  const values = accumulates(table)
+    ? keepingAccumulating(table, row, existing, await postedSums(db, txn, table, globalId))
+    : { ...row };
   delete values.global_id;
   if (Object.keys(values).length === 0) return hold(db, txn, entry);
   await db.update(table, values, { global_id: globalId }, options);

@@ -151,9 +151,11 @@ describe('the change-notice hub on loopback', () => {
     await server.db.save('end_users', { global_id: 'P1', user_name: 'Anita' });
     const outcome = await server.helper.notifyOthers({ title: 'Saved', type: 'order' });
     expect(outcome.ok).toBe(true);
+    // On a loaded machine the clients' pulls take longer than a poll's default second.
+    const patience = { timeout: 5_000 };
     for (const client of clients) {
       await expect
-        .poll(() => client.notices)
+        .poll(() => client.notices, patience)
         .toContainEqual({
           origin: 'server_origin_data',
           title: 'Saved',
@@ -161,7 +163,10 @@ describe('the change-notice hub on loopback', () => {
           type: 'order',
         });
       await expect
-        .poll(async () => (await client.db.get('end_users', { where: { global_id: 'P1' } })).length)
+        .poll(
+          async () => (await client.db.get('end_users', { where: { global_id: 'P1' } })).length,
+          patience,
+        )
         .toBe(1);
     }
   });

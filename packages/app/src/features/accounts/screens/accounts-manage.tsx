@@ -440,10 +440,7 @@ export function AccountsManage() {
   };
   const rows = state.accountsList.filter((account) => account.contact_name);
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 12, display: 'grid', gap: 16 }}
-    >
+    <main data-accounts-screen style={{ padding: 12, display: 'grid', gap: 16 }}>
       <header style={{ display: 'flex', justifyContent: 'space-between', padding: 20 }}>
         <div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>

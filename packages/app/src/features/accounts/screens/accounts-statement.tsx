@@ -217,10 +217,7 @@ export function AccountsStatement() {
     setVoucher(type);
   };
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 16, display: 'grid', gap: 12 }}
-    >
+    <main data-accounts-screen style={{ padding: 16, display: 'grid', gap: 12 }}>
       <header
         style={{ display: 'flex', justifyContent: 'space-between', gap: 16, flexWrap: 'wrap' }}
       >

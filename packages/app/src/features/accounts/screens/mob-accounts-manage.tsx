@@ -46,10 +46,7 @@ export function MobAccountsManage() {
     void vm.loadMore().finally(() => (asking.current = false));
   };
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
-    >
+    <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
           ←
@@ -133,10 +130,7 @@ export function MobAddAccounts() {
     if (vm.state.mainCategories.length === 0) void vm.getMainCategory();
   }, [vm]);
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
-    >
+    <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
           ←

@@ -50,7 +50,7 @@ export function MobAccountsStatement() {
     <main
       data-accounts-screen
       data-testid="mob-accounts-statement"
-      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
+      style={{ display: 'grid', gap: 8, padding: 10 }}
     >
       <h1 style={{ margin: 0, fontSize: 18 }}>Accounts Statement</h1>
       <SliverMainLayout
@@ -190,7 +190,7 @@ export function MobVoucherScreen() {
   }, []);
   const back = () => void (location.key === 'default' ? navigate('/') : navigate(-1));
   return (
-    <main data-accounts-screen style={{ fontFamily: 'system-ui, sans-serif', padding: 12 }}>
+    <main data-accounts-screen style={{ padding: 12 }}>
       <h1 style={{ fontSize: 18, marginTop: 0 }}>
         {type === VoucherType.receipt ? 'Create Receipt Voucher' : 'Create Payment Voucher'}
       </h1>

@@ -256,7 +256,6 @@ export function MobileSettingsPrinterSection() {
         boxSizing: 'border-box',
         padding: 12,
         background: scanning ? '#f6f6f6' : '#fff',
-        fontFamily: 'sans-serif',
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBottom: 12 }}>
@@ -424,7 +423,7 @@ export function SettingsPrinter() {
   const navigate = useNavigate();
   const isHost = useIsHost();
   return (
-    <main style={{ fontFamily: 'sans-serif' }}>
+    <main>
       <h1 style={{ fontSize: 18, padding: 12, margin: 0 }}>Printer</h1>
       <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {PRINTER_SUB_TABS.map((tab) => (
@@ -467,7 +466,7 @@ export function PrinterSettingsScreen() {
   }, [vm]);
   if (!wide) return <MobileSettingsPrinterSection />;
   return (
-    <main style={{ padding: 24, fontFamily: 'sans-serif' }}>
+    <main style={{ padding: 24 }}>
       <PrinterSettings />
       <PrinterNotice />
     </main>

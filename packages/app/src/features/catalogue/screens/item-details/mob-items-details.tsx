@@ -12,7 +12,7 @@ export function MobItemsDetailsScreen() {
   const container = useContainer();
   const [notice, setNotice] = useState('');
   return (
-    <main aria-label="Item Details" style={{ fontFamily: 'system-ui, sans-serif' }}>
+    <main aria-label="Item Details">
       <header
         style={{
           background: '#C72639',

@@ -207,10 +207,7 @@ export function MobAddItem() {
   const stock = state.isEdit && switchValue(settings.savedSalesSwitches, 'inventory_enabled');
   const priced = (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0;
   return (
-    <main
-      aria-label="Item editor"
-      style={{ fontFamily: 'system-ui, sans-serif', paddingBottom: 200, background: '#f6f7fb' }}
-    >
+    <main aria-label="Item editor" style={{ paddingBottom: 200, background: '#f6f7fb' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
           ←

@@ -336,7 +336,7 @@ export function ItemsListMainScreen() {
   // Narrow: the details are a page of their own.
   useOpenRequested(wide ? setOpen : () => void navigate('/mob-item-details'));
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+    <main style={{ padding: 10 }}>
       <ManageItemsHeader />
       <Notice text={notice} />
       {showGrid ? (

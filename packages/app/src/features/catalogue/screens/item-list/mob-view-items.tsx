@@ -201,7 +201,7 @@ export function MobViewItems() {
   const count = state.selectedItems.length;
   if (open !== undefined) {
     return (
-      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+      <main style={{ padding: 10 }}>
         <button type="button" aria-label="Back" onClick={() => setOpen(undefined)}>
           ←
         </button>
@@ -216,7 +216,7 @@ export function MobViewItems() {
     );
   }
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10, position: 'relative' }}>
+    <main style={{ padding: 10, position: 'relative' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>
           Items <CountBadge count={state.itemCount} />

@@ -230,3 +230,7 @@ export {
   groupNames,
   sortNames,
 } from './controls/alphabet-index/group-names.ts';
+
+// Icons and flags
+export * from './controls/icons.tsx';
+export { Flag, flagCodeOf } from './controls/flag.tsx';

@@ -1,6 +1,6 @@
 import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
-import { TranslateText, applyFormatters, editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import { applyFormatters, editingValue, Flag, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import {
   useEffect,
   useRef,
@@ -334,18 +334,7 @@ export function CountryPickerNew(props: CountryPickerNewProps) {
             isSame={(a, b) => a.equals(b)}
             rowText={(c) => (
               <>
-                <span
-                  aria-hidden
-                  style={{
-                    width: 18,
-                    height: 18,
-                    borderRadius: 9,
-                    overflow: 'hidden',
-                    lineHeight: '18px',
-                  }}
-                >
-                  {c.flag}
-                </span>
+                <Flag country={c.flag ?? c.shortName} height={12} />
                 <span>{c.code}</span>
                 <span
                   style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { Notifier, notifierProvider } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { phoneRows } from '../vm/account-cells.ts';
@@ -49,7 +49,7 @@ export function MobAccountsManage() {
     <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts</h1>
         <AccountsManageHeaderFilter />
@@ -133,7 +133,7 @@ export function MobAddAccounts() {
     <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ margin: 0, fontSize: 18 }}>Create Account</h1>
       </div>

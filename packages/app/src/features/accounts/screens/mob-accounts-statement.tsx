@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CollectIcon,
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  PayOutIcon,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { transactionNameOf } from '../../ledger/index.ts';
@@ -92,7 +99,7 @@ export function MobAccountsStatement() {
                     aria-label="Debit and credit totals"
                     onClick={() => vm.isDebitViewToggle()}
                   >
-                    {state.isDebitView ? '▲' : '▼'}
+                    {state.isDebitView ? <ExpandLessIcon /> : <ExpandMoreIcon />}
                   </button>
                 </span>
               </div>
@@ -154,7 +161,7 @@ export function MobAccountsStatement() {
             style={round(PRIMARY)}
             onClick={() => void voucher(VoucherType.payment)}
           >
-            ↗
+            <PayOutIcon />
           </button>
           <button
             type="button"
@@ -162,7 +169,7 @@ export function MobAccountsStatement() {
             style={round(SUCCESS)}
             onClick={() => void voucher(VoucherType.receipt)}
           >
-            ↙
+            <CollectIcon />
           </button>
         </div>
       )}

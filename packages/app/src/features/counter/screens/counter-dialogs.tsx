@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { backend, OperationStatus, type AccountsManageModel } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
@@ -108,7 +108,7 @@ export function CounterOpening(props: {
       {props.showNotice && <CounterNotice status={state.status} />}
       {askAmount && props.onBack && (
         <button type="button" aria-label="Back" onClick={props.onBack}>
-          ←
+          <BackIcon />
         </button>
       )}
       <div
@@ -195,7 +195,7 @@ export function DenominationDialog(props: { viewOnly: boolean; onClose: () => vo
     <ModalDialog onDismiss={props.onClose} ariaLabel="Denomination" style={{ width: 510 }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <button type="button" aria-label="Back" onClick={props.onClose}>
-          ←
+          <BackIcon />
         </button>
         <div>
           <div style={{ fontSize: 20, fontWeight: 500 }}>Denomination</div>
@@ -333,7 +333,7 @@ export function CounterReportHeader(props: { onBack: () => void }) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <button type="button" aria-label="Back" onClick={props.onBack}>
-          ←
+          <BackIcon />
         </button>
       </div>
       <div>Total Sales</div>

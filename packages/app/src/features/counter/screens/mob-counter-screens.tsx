@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
 import {
@@ -17,7 +17,7 @@ function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
       <button type="button" aria-label="Back" onClick={onBack}>
-        ←
+        <BackIcon />
       </button>
       <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
     </header>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, backend, type CountryCodeModel } from '@qelvo/core';
-import { Flag, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, Flag, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CountryList, CountryPickerWidget } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, phoneLengthOf } from '../vm/credential-view-model.ts';
 import {
@@ -199,7 +199,7 @@ function AccountNotFoundDialog(props: { onClose: () => void }) {
         onClick={props.onClose}
         style={{ position: 'absolute', top: 12, right: 12, border: 'none', background: 'none' }}
       >
-        ✕
+        <CloseIcon />
       </button>
       <p style={{ whiteSpace: 'pre-line' }}>
         {

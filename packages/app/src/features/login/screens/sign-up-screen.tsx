@@ -2,7 +2,7 @@ import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { ModalDialog, editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, editingValue, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { denyQuotes } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, isRegisterProvider } from '../vm/credential-view-model.ts';
@@ -91,7 +91,7 @@ export function TermsAndConditionContent(props: {
               background: 'var(--qelvo-secondary, #e8eefc)',
             }}
           >
-            ✕
+            <CloseIcon />
           </button>
         )}
       </header>

@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { OperationStatus, sideMessage, type StatusModel } from '@qelvo/core';
-import { Flag, flagCodeOf, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CheckIcon,
+  Flag,
+  flagCodeOf,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import {
   MobileSettingsPrinterSectionContent,
@@ -88,7 +97,7 @@ function BackArrow(props: { onBack(): void; disabled?: boolean }) {
         cursor: 'pointer',
       }}
     >
-      ←
+      <BackIcon />
     </button>
   );
 }
@@ -215,7 +224,7 @@ export function CustomPointSectionPop(props: {
         </strong>
         {props.points.map((point) => (
           <div key={point} style={{ display: 'flex', gap: 8, marginTop: 6 }}>
-            <span aria-hidden="true">{props.icon ?? '✓'}</span>
+            {props.icon ?? <CheckIcon />}
             <T text={point} />
           </div>
         ))}

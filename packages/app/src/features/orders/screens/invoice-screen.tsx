@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { backend, type TradingMainModel } from '@qelvo/core';
 import {
+  CloseIcon,
   CustomTextField,
+  FindIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -52,7 +54,7 @@ export function InvoiceScreen() {
         value={search}
         height={45}
         maxLines={1}
-        prefixIcon={<span aria-hidden>🔍</span>}
+        prefixIcon={<FindIcon />}
         testId="invoice-search"
         onChanged={(text) => {
           setSearch(text);
@@ -162,7 +164,7 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
           style={{ justifySelf: 'end' }}
           onClick={props.onClose}
         >
-          ✕
+          <CloseIcon />
         </button>
         <div style={{ maxHeight: '60vh', overflowY: 'auto', textAlign: 'center' }}>
           {picture ? (

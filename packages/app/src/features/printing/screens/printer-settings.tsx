@@ -1,5 +1,13 @@
 import { AttributeType, PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  FindIcon,
+  MoreIcon,
+  NextIcon,
+  TranslateText,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../shell/vm/shell-providers.ts';
@@ -137,7 +145,13 @@ export function PrinterSettingsHeader(props: { onScan(): void }) {
             disabled={scan.isScanning}
             onClick={props.onScan}
           >
-            {scan.isScanning ? <Spinner label="Scanning" /> : <TranslateText text="⌕ Scan" />}
+            {scan.isScanning ? (
+              <Spinner label="Scanning" />
+            ) : (
+              <>
+                <FindIcon /> <TranslateText text="Scan" />
+              </>
+            )}
           </button>
           <button
             type="button"
@@ -214,7 +228,7 @@ export function MobileSettingsPrinterSectionContent(
             height: 32,
           }}
         >
-          ←
+          <BackIcon />
         </button>
       )}
       {scanning ? (
@@ -260,7 +274,7 @@ export function MobileSettingsPrinterSection() {
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBottom: 12 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>
           <TranslateText text="Manage Printers" />
@@ -283,7 +297,7 @@ export function MobileSettingsPrinterSection() {
             aria-expanded={menu}
             onClick={() => setMenu((shown) => !shown)}
           >
-            ⋮
+            <MoreIcon />
           </button>
           {menu && (
             <div
@@ -447,7 +461,7 @@ export function SettingsPrinter() {
             >
               <span style={{ flex: 1 }}>{tab.text}</span>
               {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-              <span aria-hidden="true">›</span>
+              <NextIcon />
             </button>
           </li>
         ))}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
 import { StatusModelNotifier } from '../../../../shell/frame/status-notifier.tsx';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { GridIcon, MenuIcon, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
@@ -67,7 +67,7 @@ export function ManageItemsHeader() {
           onClick={() => vm.toggleGridView()}
           style={{ height: 40 }}
         >
-          {state.isGridView ? '▦' : '☰'}
+          {state.isGridView ? <GridIcon /> : <MenuIcon />}
         </button>
       )}
     </header>

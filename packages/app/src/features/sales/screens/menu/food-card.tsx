@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import { HeartIcon, ModalDialog, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
 import { CounterOpening } from '../../../counter/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
@@ -71,13 +71,13 @@ export function FavouriteItemToggleButtonContent(props: {
         aria-hidden
         style={{ position: 'absolute', inset: 0, fontSize: 27, lineHeight: '27px', color: outer }}
       >
-        ♥
+        <HeartIcon />
       </span>
       <span
         aria-hidden
         style={{ position: 'absolute', inset: 2, fontSize: 23, lineHeight: '23px', color: inner }}
       >
-        ♥
+        <HeartIcon />
       </span>
     </button>
   );

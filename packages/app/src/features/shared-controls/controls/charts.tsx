@@ -408,7 +408,7 @@ export function DashboardCardHeader(props: {
           <div style={{ fontSize: 12, fontWeight: 500, color: 'var(--qelvo-black-white)' }}>
             <TranslateText text={props.title} />
           </div>
-          <div style={{ fontSize: 10, color: 'grey' }}>
+          <div style={{ fontSize: 10, color: 'var(--qelvo-ash-white-label)' }}>
             <TranslateText text={props.subtitle} />
           </div>
         </span>

@@ -43,8 +43,8 @@ export function FavouriteItemToggleButtonContent(props: {
   const container = useContainer();
   const favourite = props.item.itemBase?.isFav === 1;
   const run = useRef(oneAtATime<void>()).current;
-  const outer = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-secondary)' : '#BDBDBD';
-  const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-secondary)' : 'white';
+  const outer = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-scheme-secondary)' : '#BDBDBD';
+  const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-scheme-secondary)' : 'white';
   return (
     <button
       type="button"
@@ -115,7 +115,7 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
       style={{
         width: '100%',
         height: 37,
-        background: 'var(--qelvo-secondary)',
+        background: 'var(--qelvo-scheme-secondary)',
         color: 'white',
         border: 'none',
         borderRadius: 6,
@@ -130,7 +130,7 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
           style={{
             marginLeft: 6,
             background: 'white',
-            color: 'var(--qelvo-secondary)',
+            color: 'var(--qelvo-scheme-secondary)',
             borderRadius: 10,
             padding: '0 6px',
             fontSize: 10,
@@ -212,7 +212,7 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
         style={{
           fontSize: 14,
           fontWeight: 600,
-          color: 'var(--qelvo-secondary)',
+          color: 'var(--qelvo-scheme-secondary)',
           whiteSpace: 'nowrap',
         }}
       >

@@ -27,6 +27,8 @@ export function unreachableControls(page: Page): Promise<string[]> {
       // that does not scroll cuts it off on the way out.
       let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
       let moved = false;
+      // Whether some scroll area round it still has room to move it out from under a cover.
+      let room = false;
       let cut = false;
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const boxStyle = getComputedStyle(box);
@@ -40,6 +42,7 @@ export function unreachableControls(page: Page): Promise<string[]> {
           const [start, end] = axis === 0 ? [left, right] : [top, bottom];
           let shift = 0;
           if ((overflow === 'auto' || overflow === 'scroll') && scrolls) {
+            room = true;
             if (start < from) shift = from - start;
             else if (end > to) shift = Math.max(to - end, from - start);
             if (shift !== 0) moved = true;
@@ -55,6 +58,8 @@ export function unreachableControls(page: Page): Promise<string[]> {
       const pageScrolls = (size: number, view: number) =>
         size > view && getComputedStyle(document.body).overflow !== 'hidden';
       const [width, height] = [window.innerWidth, window.innerHeight];
+      if (pageScrolls(page.scrollHeight, height) || pageScrolls(page.scrollWidth, width))
+        room = true;
       if (pageScrolls(page.scrollHeight, height) && (top < 0 || bottom > height)) {
         const shift = top < 0 ? -top : Math.max(height - bottom, -top);
         [top, bottom, moved] = [top + shift, bottom + shift, true];
@@ -73,7 +78,7 @@ export function unreachableControls(page: Page): Promise<string[]> {
         bottom > height + SLACK
       ) {
         out.push(`"${nameOf(el)}" ${where} lies outside the window`);
-      } else if (!moved) {
+      } else if (!moved && !room) {
         // In place: what lies on top of its middle must be the control itself.
         const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
         if (hit && !el.contains(hit) && !hit.contains(el)) {

@@ -175,7 +175,7 @@ function SpotlightSearchPopup(props: { choose: (entry: SpotlightEntry<RouteEntry
                         display: 'block',
                         fontSize: 14,
                         fontWeight: 500,
-                        color: 'grey',
+                        color: 'var(--qelvo-ash-white-label)',
                         whiteSpace: 'nowrap',
                         overflow: 'hidden',
                         textOverflow: 'ellipsis',

@@ -131,7 +131,7 @@ export function CounterOpening(props: {
           </ul>
           <div style={{ display: 'flex', gap: 15, marginTop: 30 }}>
             <label style={{ flex: 2, display: 'flex', alignItems: 'center', gap: 4 }}>
-              <span style={{ color: 'grey' }}>₹</span>
+              <span style={{ color: 'var(--qelvo-ash-white-label)' }}>₹</span>
               <input
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"
@@ -199,7 +199,9 @@ export function DenominationDialog(props: { viewOnly: boolean; onClose: () => vo
         </button>
         <div>
           <div style={{ fontSize: 20, fontWeight: 500 }}>Denomination</div>
-          <div style={{ fontSize: 12, color: 'grey' }}>Enter cash in hand denomination</div>
+          <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
+            Enter cash in hand denomination
+          </div>
         </div>
       </div>
       <div style={{ maxHeight: 400, overflowY: 'scroll', marginTop: 20 }}>
@@ -289,7 +291,7 @@ export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void })
       ) : (
         <header style={{ marginBottom: 20 }}>
           <div style={{ fontSize: 20, fontWeight: 500 }}>Counter Closing</div>
-          <div style={{ fontSize: 12, color: 'grey', marginTop: 5 }}>
+          <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)', marginTop: 5 }}>
             Monitor your counter activities.
           </div>
         </header>

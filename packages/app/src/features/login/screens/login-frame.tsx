@@ -494,7 +494,14 @@ export function SuccessScreen(props: { title: string; message: string; onContinu
           {props.title}
         </h1>
         <div style={{ height: 10 }} />
-        <p style={{ fontSize: 12, color: 'grey', whiteSpace: 'pre-line', margin: 0 }}>
+        <p
+          style={{
+            fontSize: 12,
+            color: 'var(--qelvo-ash-white-label)',
+            whiteSpace: 'pre-line',
+            margin: 0,
+          }}
+        >
           {props.message}
         </p>
         <div style={{ height: 30 }} />

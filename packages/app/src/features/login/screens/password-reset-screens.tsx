@@ -37,7 +37,11 @@ function StepHeading(props: { title: string; line?: string; onBack?: () => void 
         )}
         <h1 style={{ fontSize: wide ? 35 : 25, fontWeight: 600, margin: 0 }}>{props.title}</h1>
       </div>
-      {props.line && <p style={{ fontSize: wide ? 14 : 12, color: 'grey' }}>{props.line}</p>}
+      {props.line && (
+        <p style={{ fontSize: wide ? 14 : 12, color: 'var(--qelvo-ash-white-label)' }}>
+          {props.line}
+        </p>
+      )}
     </header>
   );
 }

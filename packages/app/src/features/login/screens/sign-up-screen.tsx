@@ -102,7 +102,9 @@ export function TermsAndConditionContent(props: {
             <h3 style={{ fontSize: 16, fontWeight: 600, margin: '0 0 4px' }}>
               {`${section.number}. ${section.heading}`}
             </h3>
-            <p style={{ fontSize: 14, color: 'grey', margin: 0 }}>{section.text}</p>
+            <p style={{ fontSize: 14, color: 'var(--qelvo-ash-white-label)', margin: 0 }}>
+              {section.text}
+            </p>
           </div>
         ))}
         {content?.mailbox && (

@@ -113,14 +113,16 @@ function InvoiceCard(props: { invoice: TradingMainModel; onTap: () => void }) {
     >
       <strong data-testid="invoice-no">{t.invoiceNo ?? ''}</strong>
       <strong data-testid="invoice-amount">{formatMoney(t.totalAmount ?? 0)}</strong>
-      <span style={{ fontSize: 12, color: 'grey' }}>
+      <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
         KOT {t.kotNo ?? ''} · {t.moreDetails?.salesType ?? ''}
         {props.invoice.customer?.user_name ? ` · ${props.invoice.customer.user_name}` : ''}
       </span>
       <span style={{ fontSize: 12, color: due > 0 ? '#c62828' : '#2e7d32' }}>
         {due > 0 ? `Due ${formatMoney(due)}` : 'Paid'}
       </span>
-      <span style={{ fontSize: 11, color: 'grey' }}>{dateTimeText(t.tradeDate?.epochMillis)}</span>
+      <span style={{ fontSize: 11, color: 'var(--qelvo-ash-white-label)' }}>
+        {dateTimeText(t.tradeDate?.epochMillis)}
+      </span>
     </div>
   );
 }

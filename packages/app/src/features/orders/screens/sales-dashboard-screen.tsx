@@ -298,6 +298,9 @@ export function SalesDashboard() {
   return wide ? (
     <div
       data-testid="sales-dashboard"
+      role="region"
+      aria-label="Sales dashboard"
+      tabIndex={0}
       style={{ width: '100%', height: 'calc(100vh - 180px)', paddingLeft: 10, overflow: 'auto' }}
     >
       {bands}

@@ -331,7 +331,9 @@ export function CustomPieChart(props: {
               </span>
               <strong>{Math.round(s.share)}%</strong>
               <span />
-              <span style={{ fontSize: 13, color: 'grey' }}>{formatMoney(s.value)}</span>
+              <span style={{ fontSize: 13, color: 'var(--qelvo-ash-white-label)' }}>
+                {formatMoney(s.value)}
+              </span>
               {i === touched && <Badge color={chartColor(i)} text={`${Math.round(s.share)}%`} />}
             </li>
           ) : null,

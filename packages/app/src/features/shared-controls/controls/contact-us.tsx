@@ -91,7 +91,7 @@ function SupportCard(props: {
             <p
               key={text}
               style={{
-                color: 'grey',
+                color: 'var(--qelvo-ash-white-label)',
                 fontSize: 12,
                 textAlign: props.justify ? 'justify' : undefined,
               }}

@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
 import { StatusModelNotifier } from '../../../../shell/frame/status-notifier.tsx';
-import { GridIcon, MenuIcon, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  GridIcon,
+  MenuIcon,
+  ModalDialog,
+  StarIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
@@ -102,7 +110,13 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
         ),
       Name: row.Name,
       Stock: <span title={row.Stock.tooltip}>{row.Stock.text}</span>,
-      Favourite: row.Favourite.isFav ? '★' : '☆',
+      Favourite: (
+        <StarIcon
+          role="img"
+          aria-label={row.Favourite.isFav ? 'Favourite' : 'Not favourite'}
+          fill={row.Favourite.isFav ? 'currentColor' : 'none'}
+        />
+      ),
       'Short Code': row['Short Code'],
       Category:
         row.Category.chips.map((c) => c.name).join(', ') + (row.Category.more ? ' ...' : ''),

@@ -137,7 +137,7 @@ export function ItemSettingsHeader() {
                 ? '1px solid var(--qelvo-primary, #3b5bdb)'
                 : '1px solid transparent',
               background: selected
-                ? 'color-mix(in srgb, var(--qelvo-primary) 10%, transparent)'
+                ? 'color-mix(in srgb, var(--qelvo-primary) 6%, transparent)'
                 : 'transparent',
               color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
               cursor: 'pointer',
@@ -324,11 +324,14 @@ function EntryCard(props: {
           {title}
         </span>
         {subtitle !== undefined && (
-          <span data-testid="card-subtitle" style={{ fontSize: 12, color: 'grey' }}>
+          <span
+            data-testid="card-subtitle"
+            style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}
+          >
             {subtitle}
           </span>
         )}
-        {!on && <span style={{ fontSize: 12, color: 'grey' }}> Off</span>}
+        {!on && <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}> Off</span>}
       </span>
       <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 4 }}>
         {builtIn && row !== undefined ? (

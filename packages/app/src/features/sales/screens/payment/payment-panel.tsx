@@ -437,7 +437,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
         >
           <CloseIcon />
         </button>
-        <div style={{ fontSize: 12, color: 'grey' }}>{ack.status}</div>
+        <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>{ack.status}</div>
         <div style={{ fontSize: 27, fontWeight: 700 }} data-testid="ack-amount">
           {formatMoney(ack.amount)}
         </div>

@@ -63,6 +63,7 @@ import {
   Quote,
   Receipt,
   RefreshCw,
+  Repeat,
   Rows3,
   Search,
   Settings,
@@ -190,3 +191,4 @@ export const CalculatorIcon = icon(Calculator);
 export const BulbIcon = icon(Lightbulb);
 export const RefreshIcon = icon(RefreshCw);
 export const DragIcon = icon(GripVertical);
+export const RepeatIcon = icon(Repeat);

@@ -106,7 +106,7 @@ export function unheldCharacters(page: Page): Promise<string[]> {
       const text = node.textContent ?? '';
       for (const char of text) {
         // Spaces, format and joining marks draw nothing of their own.
-        if (/[\s\p{C}\p{M}\u200b-\u200f\ufe00-\ufe0f]/u.test(char)) continue;
+        if (/[\s\p{C}\p{M}]/u.test(char)) continue;
         if (!where.has(char)) where.set(char, text.trim().slice(0, 40));
       }
     }

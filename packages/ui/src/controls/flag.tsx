@@ -24,7 +24,11 @@ export function flagCodeOf(flag: string | null | undefined): string | undefined 
  * text's height unless told); nothing when the country has no flag drawn. Hidden from
  * assistive technology unless `label` names it.
  */
-export function Flag(props: { country: string | null | undefined; height?: number | string; label?: string }) {
+export function Flag(props: {
+  country: string | null | undefined;
+  height?: number | string;
+  label?: string;
+}) {
   const code = flagCodeOf(props.country);
   const Shape = code ? (FLAGS as Record<string, FlagShape | undefined>)[code] : undefined;
   if (!Shape) return null;

@@ -43,7 +43,11 @@ export function FavouriteItemToggleButtonContent(props: {
   const container = useContainer();
   const favourite = props.item.itemBase?.isFav === 1;
   const run = useRef(oneAtATime<void>()).current;
-  const outer = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-scheme-secondary)' : '#BDBDBD';
+  const outer = props.disabled
+    ? '#d6d6d6'
+    : favourite
+      ? 'var(--qelvo-scheme-secondary)'
+      : '#BDBDBD';
   const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-scheme-secondary)' : 'white';
   return (
     <button

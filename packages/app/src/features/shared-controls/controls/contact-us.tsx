@@ -26,7 +26,7 @@ export function ContactCard(props: { width: number; label: string; onTap?: () =>
         cursor: 'pointer',
       }}
     >
-      <TranslateText text={props.label} />
+      <TranslateText text={props.label} emojiAsIcons />
     </button>
   );
 }

@@ -26,6 +26,7 @@ export {
 export { PAGE_COLORS, cssVar, cssVarName, themeVariables } from './theme/theme-css.ts';
 export { ThemeModeNotifier, isLightTheme, themeModeProvider } from './theme/theme-state.ts';
 export { followFrameTheme } from './theme/follow-frame-theme.ts';
+export { FONT_STACK } from './theme/fonts.ts';
 export { BrightnessScope, ThemeScope, useBrightness, useColorList } from './theme/theme-scope.tsx';
 
 // Run-time translation and the localisation catalogue
@@ -229,3 +230,7 @@ export {
   groupNames,
   sortNames,
 } from './controls/alphabet-index/group-names.ts';
+
+// Icons and flags
+export * from './controls/icons.tsx';
+export { Flag, flagCodeOf } from './controls/flag.tsx';

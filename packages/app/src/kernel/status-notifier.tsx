@@ -1,5 +1,5 @@
 import type { StatusModel } from '@qelvo/core';
-import { cssVar } from '@qelvo/ui';
+import { BellIcon, CheckIcon, CloseIcon, cssVar, InfoIcon } from '@qelvo/ui';
 import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { noticePlacement, statusColour, type NoticePlacement } from './notice-placement.ts';
@@ -28,7 +28,7 @@ function CloseButton(props: { colour: string; onClose: () => void; size: number 
         padding: 0,
       }}
     >
-      ×
+      <CloseIcon />
     </button>
   );
 }
@@ -99,7 +99,7 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           }}
         >
           <span aria-hidden style={{ color: colour, fontSize: 20 }}>
-            {status.operationStatus.name === 'success' ? '✓' : 'ⓘ'}
+            {status.operationStatus.name === 'success' ? <CheckIcon /> : <InfoIcon />}
           </span>
           <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }}>{status.title}</span>
         </div>
@@ -127,7 +127,7 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           }}
         >
           <span aria-hidden style={{ color: colour, fontSize: 17 }}>
-            🔔
+            <BellIcon />
           </span>
           <span style={{ fontSize: 12, fontWeight: 500, color: cssVar('textFieldHeder'), flex: 1 }}>
             {status.title}

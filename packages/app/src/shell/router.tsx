@@ -1,3 +1,4 @@
+import { BackIcon } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
@@ -149,7 +150,7 @@ function NarrowBack() {
       aria-label="Back"
       onClick={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
     >
-      ←
+      <BackIcon />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, UserNotifier } from '@qelvo/core';
 import { TerminalEnv } from '@qelvo/core/server';
+import { FONT_STACK } from '@qelvo/ui';
 import { StartDuties } from '../kernel/server/start-duties.ts';
 import { AppFailure } from './app-failure.ts';
 import { goNamed, pushNamed, setAppRouter } from './navigation.ts';
@@ -99,12 +100,12 @@ describe('the start duties', () => {
 });
 
 describe('the theme', () => {
-  it('writes the colour roles of each theme and the text styles in "Gilroy"', () => {
+  it('writes the colour roles of each theme and the text styles in the bundled fonts', () => {
     const dark = appThemeCss('dark');
     expect(dark).toContain('--qelvo-scheme-primary: rgba(223, 62, 57, 1);');
     expect(dark).toContain('--qelvo-scheme-background: rgba(19, 19, 19, 0);');
     expect(appThemeCss('light')).toContain(
-      `.qelvo-text-bodySmall { font-family: "Gilroy", system-ui, "Segoe UI", Roboto, sans-serif; font-size: 14px; font-weight: 200; color: ${cssColor(0xff000000)}; }`,
+      `.qelvo-text-bodySmall { font-family: ${FONT_STACK}; font-size: 14px; font-weight: 200; color: ${cssColor(0xff000000)}; }`,
     );
     // The dark scheme's outline is faint; label styles take it.
     expect(dark).toMatch(

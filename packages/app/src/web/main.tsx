@@ -10,6 +10,7 @@ import {
   followSettingsLanguage,
   translationServiceProvider,
 } from '@qelvo/ui';
+import './fonts.ts';
 import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
 import { wiredContainer } from './feature-wiring.ts';

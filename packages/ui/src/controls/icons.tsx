@@ -1,73 +1,194 @@
-// The small line icons the controls draw themselves; each takes currentColor.
-import type { SVGProps } from 'react';
+// Every icon the screens draw: line icons of one icon set, each in currentColor. An icon is
+// hidden from assistive technology unless given a label; a button showing only an icon names
+// itself with aria-label. Sized 20 px by default (the controls' size) or `size` as given; the
+// icons that stand in running text are sized to the text around them.
+import type { CSSProperties } from 'react';
+import {
+  ArrowDownLeft,
+  ArrowLeft,
+  ArrowRight,
+  ArrowUp,
+  ArrowUpRight,
+  Ban,
+  Bell,
+  Bike,
+  Calculator,
+  Calendar,
+  Check,
+  ChefHat,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  ChevronUp,
+  ChevronsRight,
+  Circle,
+  CircleAlert,
+  Clock,
+  Cloud,
+  CreditCard,
+  Delete,
+  Download,
+  Ellipsis,
+  EllipsisVertical,
+  Expand,
+  Eye,
+  EyeOff,
+  FileText,
+  Flame,
+  FolderOpen,
+  Globe,
+  GripVertical,
+  Headphones,
+  Heart,
+  Hourglass,
+  Info,
+  Keyboard,
+  Layers,
+  LayoutGrid,
+  Leaf,
+  Lightbulb,
+  LogOut,
+  Mail,
+  MapPin,
+  Menu,
+  MessageCircle,
+  Package,
+  Paperclip,
+  Pause,
+  Pencil,
+  Phone,
+  Plus,
+  Pointer,
+  Printer,
+  Quote,
+  Receipt,
+  RefreshCw,
+  Repeat,
+  Rows3,
+  Search,
+  Settings,
+  Share2,
+  ShoppingBag,
+  SlidersHorizontal,
+  SquareCheck,
+  Star,
+  Table2,
+  Ticket,
+  Timer,
+  Trash2,
+  TrendingUp,
+  TriangleAlert,
+  Upload,
+  User,
+  Users,
+  Utensils,
+  Wifi,
+  X,
+  type LucideIcon,
+  type LucideProps,
+} from 'lucide-react';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
+export type IconProps = Omit<LucideProps, 'ref'> & { size?: number | string };
+export type IconComponent = (props: IconProps) => React.JSX.Element;
 
-function Svg({ size = 20, children, ...rest }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...rest}
-    >
-      {children}
-    </svg>
+/** Icons that stand beside words sit on the text's line. */
+const INLINE: CSSProperties = { verticalAlign: '-0.15em', flexShrink: 0 };
+
+function icon(Shape: LucideIcon, defaultSize: number | string = '1.15em'): IconComponent {
+  const Drawn = ({ size = defaultSize, style, ...rest }: IconProps) => (
+    <Shape size={size} style={{ ...INLINE, ...style }} {...rest} />
   );
+  Drawn.displayName = `${Shape.displayName ?? 'Icon'}Icon`;
+  return Drawn;
 }
 
-export const ArrowDropDownIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M7 10l5 5 5-5" />
-  </Svg>
-);
-export const AddIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M12 5v14M5 12h14" />
-  </Svg>
-);
-export const ClearIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Svg>
-);
-export const SearchIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="11" cy="11" r="7" />
-    <path d="M20 20l-3.5-3.5" />
-  </Svg>
-);
-export const ErrorIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7v6M12 16.5v.5" />
-  </Svg>
-);
-export const CalendarIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <rect x="3" y="5" width="18" height="16" rx="2" />
-    <path d="M3 10h18M8 3v4M16 3v4" />
-  </Svg>
-);
-export const TimerIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="13" r="8" />
-    <path d="M12 9v4l2 2M10 2h4" />
-  </Svg>
-);
-export const ChevronLeftIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M15 6l-6 6 6 6" />
-  </Svg>
-);
-export const ChevronRightIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M9 6l6 6-6 6" />
-  </Svg>
-);
+// The controls' own icons, 20 px.
+export const ArrowDropDownIcon = icon(ChevronDown, 20);
+export const AddIcon = icon(Plus, 20);
+export const ClearIcon = icon(X, 20);
+export const SearchIcon = icon(Search, 20);
+export const ErrorIcon = icon(CircleAlert, 20);
+export const CalendarIcon = icon(Calendar, 20);
+export const TimerIcon = icon(Timer, 20);
+export const ChevronLeftIcon = icon(ChevronLeft, 20);
+export const ChevronRightIcon = icon(ChevronRight, 20);
+
+// The screens' icons, sized to their text.
+export const BackIcon = icon(ArrowLeft);
+export const ForwardIcon = icon(ArrowRight);
+export const UpIcon = icon(ArrowUp);
+export const PayOutIcon = icon(ArrowUpRight);
+export const CollectIcon = icon(ArrowDownLeft);
+export const PreviousIcon = icon(ChevronLeft);
+export const NextIcon = icon(ChevronRight);
+export const SkipIcon = icon(ChevronsRight);
+export const ExpandMoreIcon = icon(ChevronDown);
+export const ExpandLessIcon = icon(ChevronUp);
+export const CloseIcon = icon(X);
+export const CheckIcon = icon(Check);
+export const PlusIcon = icon(Plus);
+export const PauseIcon = icon(Pause);
+export const DeleteIcon = icon(Trash2);
+export const FindIcon = icon(Search);
+export const HeartIcon = icon(Heart);
+export const FlameIcon = icon(Flame);
+export const CardIcon = icon(CreditCard);
+export const StopwatchIcon = icon(Timer);
+export const PersonIcon = icon(User);
+export const PeopleIcon = icon(Users);
+export const RiderIcon = icon(Bike);
+export const WarningIcon = icon(TriangleAlert);
+export const MenuIcon = icon(Menu);
+export const MoreIcon = icon(EllipsisVertical);
+export const MoreHorizontalIcon = icon(Ellipsis);
+export const GridIcon = icon(LayoutGrid);
+export const FloorIcon = icon(Layers);
+export const AreaIcon = icon(Rows3);
+export const TableIcon = icon(Table2);
+export const EditIcon = icon(Pencil);
+export const TapIcon = icon(Pointer);
+export const PrinterIcon = icon(Printer);
+export const TrendIcon = icon(TrendingUp);
+export const FolderIcon = icon(FolderOpen);
+export const ClockIcon = icon(Clock);
+export const PinIcon = icon(MapPin);
+export const BagIcon = icon(ShoppingBag);
+export const DineIcon = icon(Utensils);
+export const WirelessIcon = icon(Wifi);
+export const ReceiptIcon = icon(Receipt);
+export const KitchenIcon = icon(ChefHat);
+export const TuneIcon = icon(SlidersHorizontal);
+export const LeafIcon = icon(Leaf);
+export const BoxIcon = icon(Package);
+export const UploadIcon = icon(Upload);
+export const HourglassIcon = icon(Hourglass);
+export const AttachIcon = icon(Paperclip);
+export const DocumentIcon = icon(FileText);
+export const HiddenIcon = icon(EyeOff);
+export const ShownIcon = icon(Eye);
+export const CheckedBoxIcon = icon(SquareCheck);
+export const SettingsIcon = icon(Settings);
+export const StarIcon = icon(Star);
+export const MailIcon = icon(Mail);
+export const PhoneIcon = icon(Phone);
+export const GlobeIcon = icon(Globe);
+export const QuoteIcon = icon(Quote);
+export const ShareIcon = icon(Share2);
+export const DownloadIcon = icon(Download);
+export const FullScreenIcon = icon(Expand);
+export const DotIcon = icon(Circle);
+export const BlockedIcon = icon(Ban);
+export const TicketIcon = icon(Ticket);
+export const ChatIcon = icon(MessageCircle);
+export const HeadsetIcon = icon(Headphones);
+export const KeyboardIcon = icon(Keyboard);
+export const LogoutIcon = icon(LogOut);
+export const CloudIcon = icon(Cloud);
+export const BellIcon = icon(Bell);
+export const InfoIcon = icon(Info);
+export const BackspaceIcon = icon(Delete);
+export const CalculatorIcon = icon(Calculator);
+export const BulbIcon = icon(Lightbulb);
+export const RefreshIcon = icon(RefreshCw);
+export const DragIcon = icon(GripVertical);
+export const RepeatIcon = icon(Repeat);

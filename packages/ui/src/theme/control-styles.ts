@@ -1,13 +1,15 @@
 // The few rules inline styles cannot say (states, pseudo-elements, animations). Colours are
 // always the theme's custom properties.
+import { FONT_STACK } from './fonts.ts';
+
 export const CONTROL_STYLES = `
 .qelvo-theme {
   background: var(--qelvo-page-background);
   color: var(--qelvo-page-text);
-  font-family: Gilroy, system-ui, sans-serif;
+  font-family: ${FONT_STACK};
   font-size: 14px;
 }
-.qelvo-overlay-root { font-family: Gilroy, system-ui, sans-serif; font-size: 14px; color: var(--qelvo-black-white); }
+.qelvo-overlay-root { font-family: ${FONT_STACK}; font-size: 14px; color: var(--qelvo-black-white); }
 .qelvo-theme *:focus-visible, .qelvo-overlay-root *:focus-visible { outline: 2px solid var(--qelvo-primary); outline-offset: 1px; }
 .qelvo-button { transition: filter 120ms; }
 .qelvo-button:not([aria-disabled='true']):hover { filter: brightness(0.96); }

@@ -48,6 +48,17 @@ describe('TranslateText', () => {
     expect(fx.preferences.getString('Settings:hi')).toBe('hi:Settings');
   });
 
+  it('draws the emoji of the shown text as icons when asked, keeping the text it looks up', async () => {
+    await fx.preferences.setString('Email us 📩:hi', 'hi:Email us 📩 🦄');
+    await container.read(translationServiceProvider).loadCache();
+    choose('Hindi');
+    const { container: shown } = show(<TranslateText text="Email us 📩" emojiAsIcons />);
+    // The mail emoji becomes a picture; one the icon set cannot draw stays as text.
+    expect(shown.textContent).toBe('hi:Email us  🦄');
+    expect(shown.querySelectorAll('svg')).toHaveLength(1);
+    expect(fx.requests).toHaveLength(0);
+  });
+
   it('shows a text translated in an earlier run in the first frame, without a request', async () => {
     await fx.preferences.setString('Total:ta', 'மொத்தம்');
     await container.read(translationServiceProvider).loadCache();

@@ -1,4 +1,11 @@
 import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import {
+  GlobeIcon,
+  MailIcon,
+  PhoneIcon,
+  WarningIcon,
+  type IconComponent,
+} from '../controls/icons.tsx';
 import { useWatch } from '../state/provider-scope.tsx';
 import { useContainer } from '../state/provider-scope.tsx';
 import {
@@ -14,6 +21,30 @@ export interface TranslateTextProps {
   overflow?: 'clip' | 'ellipsis' | 'visible';
   maxLines?: number;
   className?: string;
+  /**
+   * Draws the emoji of the shown text as icons (the text itself, and so its translation, keeps
+   * them); one the icon set has no picture for stays as it is.
+   */
+  emojiAsIcons?: boolean;
+}
+
+const EMOJI = /(\p{Extended_Pictographic}\uFE0F?)/u;
+
+const EMOJI_ICONS: Readonly<Record<string, IconComponent>> = {
+  '📩': MailIcon,
+  '📳': PhoneIcon,
+  '🌐': GlobeIcon,
+  '⚠️': WarningIcon,
+  '⚠': WarningIcon,
+};
+
+/** The text with each emoji the icon set draws replaced by its icon. */
+function withIcons(text: string): ReactNode {
+  if (!EMOJI.test(text)) return text;
+  return text.split(EMOJI).map((part, i) => {
+    const Icon = i % 2 === 1 ? EMOJI_ICONS[part] : undefined;
+    return Icon ? <Icon key={i} /> : part;
+  });
 }
 
 function textStyle(props: Omit<TranslateTextProps, 'text'>): CSSProperties {
@@ -38,7 +69,7 @@ function textStyle(props: Omit<TranslateTextProps, 'text'>): CSSProperties {
 
 /** An English text shown in the chosen language; English while the translation is on its way. */
 export function TranslateText(props: TranslateTextProps) {
-  const { text, className, ...rest } = props;
+  const { text, className, emojiAsIcons, ...rest } = props;
   const code = useWatch(languageCodeProvider);
   const service = useContainer().read(translationServiceProvider);
   const member = useWatch(translationProvider(text));
@@ -46,7 +77,7 @@ export function TranslateText(props: TranslateTextProps) {
   const shown = cached ?? (member.status === 'data' ? member.value : text);
   return (
     <span className={className} style={textStyle(rest)}>
-      {shown}
+      {emojiAsIcons ? withIcons(shown) : shown}
     </span>
   );
 }

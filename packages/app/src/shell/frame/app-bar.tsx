@@ -1,5 +1,18 @@
 import { scaffoldVM, sideMessage, type FavouriteRoute } from '@qelvo/core';
-import { cssVar, useContainer, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CloseIcon,
+  cssVar,
+  DownloadIcon,
+  EditIcon,
+  HeadsetIcon,
+  KeyboardIcon,
+  LogoutIcon,
+  PersonIcon,
+  SettingsIcon,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
@@ -36,7 +49,7 @@ function ProfileMenu(props: { close: () => void }) {
   const navigate = useNavigate();
   const labels = profileLabels(session.status === 'data' ? session.value : {});
   const info = useWatch(terminalInfoProvider);
-  const row = (label: string, icon: string, onPress?: () => void) => (
+  const row = (label: string, icon: React.ReactNode, onPress?: () => void) => (
     <button
       type="button"
       role="menuitem"
@@ -110,7 +123,7 @@ function ProfileMenu(props: { close: () => void }) {
             placeItems: 'center',
           }}
         >
-          👤
+          <PersonIcon />
         </span>
         <div>
           <div data-profile-name style={{ fontSize: 14, fontWeight: 600 }}>
@@ -123,20 +136,20 @@ function ProfileMenu(props: { close: () => void }) {
       </div>
       <hr />
       <PrivilegeHelper groupId={10}>
-        {row('Settings', '⚙', () => {
+        {row('Settings', <SettingsIcon />, () => {
           props.close();
           void navigate(locationOf('settings'));
         })}
       </PrivilegeHelper>
-      {row('Contact Us', '🎧', () => {
+      {row('Contact Us', <HeadsetIcon />, () => {
         props.close();
         openContactUs(container, true);
       })}
-      {row('Keyboard Shortcut', '⌨', () => {
+      {row('Keyboard Shortcut', <KeyboardIcon />, () => {
         props.close();
         void SideSheets.right(() => <ShortcutsDrawerContent />, container, { width: 600 });
       })}
-      {row(`Version ${info.status === 'data' ? info.value.version : ''}`, '⬇')}
+      {row(`Version ${info.status === 'data' ? info.value.version : ''}`, <DownloadIcon />)}
       <hr />
       <button
         type="button"
@@ -154,7 +167,8 @@ function ProfileMenu(props: { close: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <span aria-hidden>⎋</span>Logout
+        <LogoutIcon />
+        Logout
       </button>
     </div>
   );
@@ -180,7 +194,7 @@ function ProfileSection() {
           cursor: 'pointer',
         }}
       >
-        👤
+        <PersonIcon />
       </button>
       {open && (
         <>
@@ -250,7 +264,7 @@ function FavouritesBar() {
                 padding: 0,
               }}
             >
-              ×
+              <CloseIcon />
             </button>
           </span>
         ))}
@@ -295,7 +309,7 @@ function FavouritesBar() {
           onClick={() => setEditing(true)}
           style={{ background: 'none', border: 'none', cursor: 'pointer' }}
         >
-          ✎
+          <EditIcon />
         </button>
       )}
     </div>
@@ -352,7 +366,7 @@ export function CustomAppBar(props: { title?: string; back?: boolean }) {
             color: 'inherit',
           }}
         >
-          ←
+          <BackIcon />
         </button>
       )}
       <HeadingWidget

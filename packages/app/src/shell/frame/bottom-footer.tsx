@@ -7,7 +7,15 @@ import {
   type PushTopic,
   type PushTopics,
 } from '@qelvo/core';
-import { OverlayPopup, argbToCss, cssVar, useContainer, useWatch } from '@qelvo/ui';
+import {
+  argbToCss,
+  ClockIcon,
+  CloudIcon,
+  cssVar,
+  OverlayPopup,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
@@ -128,7 +136,7 @@ export function BottomFooter() {
               data-cloud-sync
               style={{ padding: '0 8px', fontSize: 12, color: cssVar('primary') }}
             >
-              ☁ Sync with Cloud
+              <CloudIcon /> Sync with Cloud
             </span>
             <span style={{ flex: 1 }} />
             {counter && (
@@ -155,7 +163,7 @@ export function BottomFooter() {
                     }}
                   >
                     <span aria-hidden style={{ color: cssVar('primary'), fontSize: 20 }}>
-                      🕒
+                      <ClockIcon />
                     </span>
                     Counter
                   </button>

@@ -1,5 +1,5 @@
 import { backend, sideMessage, type ProviderContainer } from '@qelvo/core';
-import { cssVar } from '@qelvo/ui';
+import { ChatIcon, CloseIcon, cssVar, ExpandMoreIcon, PhoneIcon, TicketIcon } from '@qelvo/ui';
 import {
   ContactCard,
   ContactUsType,
@@ -43,27 +43,27 @@ export function openContactUs(container: ProviderContainer, wide: boolean) {
             <div style={{ fontSize: 12 }}>We are here to help you</div>
           </div>
           <button type="button" aria-label="Close" onClick={() => close()}>
-            {wide ? '×' : '⌄'}
+            {wide ? <CloseIcon /> : <ExpandMoreIcon />}
           </button>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 25 }}>
           <ContactCard
             title="Raise a Ticket"
             text="Typically responds within 24 hrs"
-            icon="🎫"
+            icon={<TicketIcon />}
             type={ContactUsType.disable}
           />
           <ContactCard
             title="Request a call back"
             text="24/7 Support"
-            icon="📞"
+            icon={<PhoneIcon />}
             type={ContactUsType.enable}
             onTap={chat('callBack')}
           />
           <ContactCard
             title="Chat with us"
             text="24/7 Support"
-            icon="💬"
+            icon={<ChatIcon />}
             type={ContactUsType.enable}
             onTap={chat('chatWithUs')}
           />

@@ -1,5 +1,5 @@
 import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
-import { cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { cssVar, FindIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { locationOf } from '../routes/index.ts';
@@ -137,7 +137,7 @@ export function MobileMainLayout() {
               cursor: 'pointer',
             }}
           >
-            🔍 Search modules, sales...
+            <FindIcon /> Search modules, sales...
           </button>
         )}
         <p className="qelvo-text-bodySmall">

@@ -1,4 +1,4 @@
-import { cssVar } from '@qelvo/ui';
+import { BoxIcon, BulbIcon, CalculatorIcon, cssVar, KeyboardIcon, PeopleIcon } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 
 /** The label of the Control key in the help sheet. */
@@ -13,7 +13,7 @@ export interface ShortcutItem {
 }
 export interface ShortcutSection {
   title: string;
-  icon: string;
+  icon: ReactNode;
   items: readonly ShortcutItem[];
 }
 
@@ -22,7 +22,7 @@ const C = commandAndControlDrawer;
 export const sections: readonly ShortcutSection[] = [
   {
     title: 'Sales',
-    icon: '🖩',
+    icon: <CalculatorIcon />,
     items: [
       { title: 'Print Kot', keys: [C, 'K'] },
       { title: 'Pay Now', keys: [C, 'L'] },
@@ -33,11 +33,15 @@ export const sections: readonly ShortcutSection[] = [
       { title: 'Proceed to pay', keys: [C, 'Enter'] },
     ],
   },
-  { title: 'Customer', icon: '👥', items: [{ title: 'Add Customer', keys: [C, 'Enter'] }] },
-  { title: 'Stock', icon: '📦', items: [{ title: 'Add Item', keys: [C, 'Enter'] }] },
+  {
+    title: 'Customer',
+    icon: <PeopleIcon />,
+    items: [{ title: 'Add Customer', keys: [C, 'Enter'] }],
+  },
+  { title: 'Stock', icon: <BoxIcon />, items: [{ title: 'Add Item', keys: [C, 'Enter'] }] },
   {
     title: 'Other',
-    icon: '⌨',
+    icon: <KeyboardIcon />,
     items: [
       { title: 'Show ShortCut', keys: ['F1'] },
       { title: 'Spotlight Search', keys: ['Alt', 'S'] },
@@ -163,7 +167,8 @@ export function ShortcutsDrawerContent() {
         ))}
       </div>
       <div style={{ background: cssVar('secondary'), color: cssVar('primary'), padding: 12 }}>
-        💡{'  Practice these shortcuts to speed up your workflow!'}
+        <BulbIcon />
+        {'  Practice these shortcuts to speed up your workflow!'}
       </div>
     </div>
   );

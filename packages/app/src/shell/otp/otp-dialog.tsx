@@ -1,5 +1,5 @@
 import { backend, type ProviderContainer, type PushTopics } from '@qelvo/core';
-import { cssVar } from '@qelvo/ui';
+import { CloseIcon, cssVar } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import { createRoot } from 'react-dom/client';
@@ -109,7 +109,7 @@ export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () =>
           onClick={close}
           style={{ width: 30, height: 30, borderRadius: 15, border: 'none', cursor: 'pointer' }}
         >
-          ×
+          <CloseIcon />
         </button>
       </div>
       <div style={{ display: 'flex', gap: 8, justifyContent: 'center', margin: '16px 0' }}>

@@ -7,7 +7,7 @@ import {
   futureProvider,
   notifierProvider,
 } from '@qelvo/core';
-import { cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, BackspaceIcon, cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ProfileCardData } from '../server/profile-switch-service.ts';
@@ -179,7 +179,7 @@ export function ProfilePassCode() {
         cursor: 'pointer',
       }}
     >
-      {label === 'Backspace' ? '⌫' : label}
+      {label === 'Backspace' ? <BackspaceIcon aria-label="Backspace" role="img" /> : label}
     </button>
   );
   return (
@@ -207,7 +207,7 @@ export function ProfilePassCode() {
           cursor: 'pointer',
         }}
       >
-        ←
+        <BackIcon />
       </button>
       <div style={{ height: 100 }} />
       <h1 style={{ fontSize: wide ? 32 : 20, fontWeight: 600 }}>Enter your pass code</h1>

@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeBrowser,
   openTerminalPage,
   type TerminalPage,
 } from '../../test-support/browser-harness.ts';
+import { routeWalker, type Seen } from '../../test-support/route-walk.ts';
 import { routedEntries, type RoutedEntry } from './index.ts';
 
 // One signed-in terminal and one page visit every route of the desktop tables in a wide window
@@ -13,78 +13,17 @@ import { routedEntries, type RoutedEntry } from './index.ts';
 afterAll(closeBrowser);
 
 let opened: TerminalPage;
+let visit: (path: string) => Promise<Seen>;
 beforeAll(async () => {
   opened = await openTerminalPage({
     path: '/home',
     terminal: { signedInAs: 'Admin' },
     viewport: { width: 1280, height: 800 },
   });
-  const { page } = opened;
-  const chunk = (request: { resourceType(): string }) => request.resourceType() === 'script';
-  page.on('request', (request) => void (chunk(request) && inFlight++));
-  page.on('requestfinished', (request) => void (chunk(request) && inFlight--));
-  page.on('requestfailed', (request) => void (chunk(request) && inFlight--));
-  await page.locator('[data-app-bar]').waitFor();
+  visit = routeWalker(opened.page);
+  await opened.page.locator('[data-app-bar]').waitFor();
 });
 afterAll(() => opened?.close());
-
-/** What a visit found on the page that came (not the one sliding out). */
-interface Seen {
-  text: string;
-  frame: boolean;
-  back: boolean;
-  placeholderOf?: string;
-  /** The phone's home with its tabs. */
-  home: boolean;
-}
-
-/** Requests the page has open: the router keeps the old screen until a lazy screen has loaded. */
-let inFlight = 0;
-
-async function settled(page: Page): Promise<void> {
-  for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    quiet = inFlight === 0 ? quiet + 1 : 0;
-  }
-}
-
-async function visit(page: Page, path: string): Promise<Seen> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await settled(page);
-  // A narrow page that is left slides out over the one that comes: wait until it has gone.
-  await page
-    .waitForFunction(() => document.querySelector('[data-route-leaving]') === null, undefined, {
-      timeout: 2000,
-    })
-    .catch(() => undefined);
-  const look = () =>
-    page.evaluate(() => {
-      const shown = document.getElementById('root')!;
-      const text = shown.innerText.trim();
-      const inShown = (selector: string) => shown.querySelector(selector) !== null;
-      const placeholder = /The screen (\S+) arrives with its feature/.exec(text);
-      return {
-        text,
-        frame: inShown('[data-app-bar]') && inShown('[data-side-bar]'),
-        home: inShown('[data-mobile-main-layout]'),
-        back: [...shown.querySelectorAll('button')].some(
-          (b) =>
-            b.getAttribute('aria-label') === 'Back' && (b as HTMLElement).offsetParent !== null,
-        ),
-        ...(placeholder ? { placeholderOf: placeholder[1] } : {}),
-      };
-    });
-  // Screens come in lazily: give each up to two seconds to show more than nothing.
-  let seen = await look();
-  for (let i = 0; i < 20 && seen.text === ''; i++) {
-    await page.waitForTimeout(100);
-    seen = await look();
-  }
-  return seen;
-}
 
 const visible = (entry: RoutedEntry['entry']) => entry.screen !== undefined;
 
@@ -95,7 +34,7 @@ describe('every route of the route tables', () => {
     const real = new Set<string>();
     const placeholders: [string, string][] = [];
     const check = async (routed: RoutedEntry, wide: boolean) => {
-      const seen = await visit(page, routed.path);
+      const seen = await visit(routed.path);
       if (seen.text === '') faults.push(`${routed.path} is blank`);
       if (seen.text.includes('Unknown pages')) faults.push(`${routed.path} is unknown`);
       // A screen not built yet says which it is and offers the way back; a built one comes in
@@ -138,7 +77,7 @@ describe('every route of the route tables', () => {
   ])('%s at %i shows the frame or a way back', async (path, width) => {
     const { page } = opened;
     await page.setViewportSize({ width, height: width > 965 ? 800 : 844 });
-    const seen = await visit(page, path);
+    const seen = await visit(path);
     expect(seen.text).not.toBe('');
     if (width > 965) expect(seen.frame).toBe(true);
     expect(seen.back).toBe(true);

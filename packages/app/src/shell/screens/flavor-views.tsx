@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
-import { cssVar, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
+import { cssVar, DotIcon, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
 import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
 import { SplashScreen } from './splash-screen.tsx';
@@ -124,7 +124,7 @@ export function AgentFlavorView() {
         >
           <span>Connected with &quot;{'{restaurant_name}'}&quot;</span>
           <span aria-hidden style={{ fontSize: 10 }}>
-            ●
+            <DotIcon />
           </span>
         </div>
         <iframe

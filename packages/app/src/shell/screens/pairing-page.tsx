@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { FONT_STACK } from '@qelvo/ui';
 
 /** Shown on a device that reaches the terminal over the network before it has paired. */
 export function PairingPage(props: { pair(code: string, name: string): Promise<void> }) {
@@ -21,7 +22,7 @@ export function PairingPage(props: { pair(code: string, name: string): Promise<v
   };
 
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '2rem', maxWidth: '28rem' }}>
+    <main style={{ fontFamily: FONT_STACK, padding: '2rem', maxWidth: '28rem' }}>
       <h1>Pair this device</h1>
       <p>
         Type the pairing code the terminal shows (on its console, or to the owner in the settings).

@@ -1,3 +1,4 @@
+import { BackIcon } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import type { RouteEntry } from '../routes/index.ts';
 
@@ -21,7 +22,7 @@ export function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
         {/* The desktop frame has its own back in the app bar; every other page offers one here. */}
         {entry.frame !== 'desktop' && (
           <button type="button" onClick={() => void back()} aria-label="Back">
-            ←
+            <BackIcon />
           </button>
         )}
         <h1 className="qelvo-text-titleLarge" style={{ margin: 0 }}>

@@ -50,7 +50,7 @@ export function SettingsScreen() {
   const Content = tabContents[tab];
   const name = SETTINGS_TABS[tab]!;
   return (
-    <main data-screen="SettingsScreen" style={{ fontFamily: 'system-ui, sans-serif' }}>
+    <main data-screen="SettingsScreen">
       <div
         role="tablist"
         aria-label="Settings"

@@ -1,5 +1,13 @@
 import { Notifier, gateDecision, notifierProvider, type ProviderContainer } from '@qelvo/core';
-import { ModalDialog, ProviderScope, ThemeScope, cssVar, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  cssVar,
+  FindIcon,
+  ModalDialog,
+  ProviderScope,
+  ThemeScope,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { formatRouteName } from '../keys/shortcut-map.ts';
@@ -71,7 +79,7 @@ function SpotlightSearchPopup(props: { choose: (entry: SpotlightEntry<RouteEntry
           borderRadius: 10,
         }}
       >
-        <span aria-hidden>🔍</span>
+        <FindIcon />
         <input
           data-autofocus
           aria-label="Spotlight search"
@@ -167,7 +175,7 @@ function SpotlightSearchPopup(props: { choose: (entry: SpotlightEntry<RouteEntry
                         display: 'block',
                         fontSize: 14,
                         fontWeight: 500,
-                        color: 'grey',
+                        color: 'var(--qelvo-ash-white-label)',
                         whiteSpace: 'nowrap',
                         overflow: 'hidden',
                         textOverflow: 'ellipsis',

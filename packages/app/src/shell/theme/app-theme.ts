@@ -1,5 +1,5 @@
 // The two app themes as CSS over the palette: colour roles and the text styles screens use.
-import type { Brightness } from '@qelvo/ui';
+import { FONT_STACK, type Brightness } from '@qelvo/ui';
 
 type Scheme = Readonly<Record<string, number>>;
 
@@ -99,8 +99,6 @@ const SCALE_WEIGHTS: Readonly<Record<string, number>> = {
   labelSmall: 500,
 };
 
-export const FONT_FAMILY = '"Gilroy", system-ui, "Segoe UI", Roboto, sans-serif';
-
 /** An ARGB number as a CSS colour. */
 export function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -120,7 +118,7 @@ export function appThemeCss(brightness: Brightness, scope = ':root'): string {
     // Where the scheme has no such colour, the text takes onBackground.
     const colour = scheme[role] ?? scheme.onBackground!;
     const w = weight ?? SCALE_WEIGHTS[style] ?? 400;
-    return `.qelvo-text-${style} { font-family: ${FONT_FAMILY}; font-size: ${size}px; font-weight: ${w}; color: ${cssColor(colour)}; }`;
+    return `.qelvo-text-${style} { font-family: ${FONT_STACK}; font-size: ${size}px; font-weight: ${w}; color: ${cssColor(colour)}; }`;
   });
-  return `${scope} {\n${roles}\n  font-family: ${FONT_FAMILY};\n}\nbody { margin: 0; }\n${styles.join('\n')}\n`;
+  return `${scope} {\n${roles}\n  font-family: ${FONT_STACK};\n}\nbody { margin: 0; }\n${styles.join('\n')}\n`;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { AlphabetListView } from './alphabet-list-view.tsx';
 import { groupNames, INDEX_SYMBOLS, sortNames } from './group-names.ts';
+import { IndexSymbol } from './index-symbol.tsx';
 
 export interface AlphabetIndexProps {
   items: readonly string[];
@@ -71,7 +72,7 @@ export function AlphabetIndex(props: AlphabetIndexProps) {
                 }}
               >
                 <div style={{ color: '#fff', fontSize: 12, borderBottom: '1px solid #000' }}>
-                  {symbol}
+                  <IndexSymbol symbol={symbol} />
                 </div>
               </div>
             ),
@@ -89,7 +90,7 @@ export function AlphabetIndex(props: AlphabetIndexProps) {
                   fontSize: state === 'active' ? 18 : 14,
                 }}
               >
-                {symbol}
+                <IndexSymbol symbol={symbol} />
               </span>
             ),
           },
@@ -107,7 +108,7 @@ export function AlphabetIndex(props: AlphabetIndexProps) {
                   fontSize: 32,
                 }}
               >
-                {symbol}
+                <IndexSymbol symbol={symbol} />
               </div>
             ),
           },

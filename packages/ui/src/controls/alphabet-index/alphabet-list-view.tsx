@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IndexSymbol } from './index-symbol.tsx';
 
 export type AlphabetScrollbarItemState = 'active' | 'inactive' | 'deactivated';
 
@@ -37,7 +38,7 @@ export function DefaultAlphabetListHeader(props: { symbol: string }) {
         background: 'var(--qelvo-primary)',
       }}
     >
-      {props.symbol}
+      <IndexSymbol symbol={props.symbol} />
     </div>
   );
 }
@@ -52,7 +53,11 @@ export function DefaultScrollbarSymbol(props: {
       : props.state === 'inactive'
         ? '#000'
         : '#9E9E9E';
-  return <span style={{ color }}>{props.symbol}</span>;
+  return (
+    <span style={{ color }}>
+      <IndexSymbol symbol={props.symbol} />
+    </span>
+  );
 }
 
 export function DefaultAlphabetOverlay(props: { symbol: string }) {
@@ -68,7 +73,7 @@ export function DefaultAlphabetOverlay(props: { symbol: string }) {
         fontSize: 64,
       }}
     >
-      {props.symbol}
+      <IndexSymbol symbol={props.symbol} />
     </div>
   );
 }

@@ -15,6 +15,8 @@ import { ErrorLine } from '../text-fields/error-line.tsx';
 
 export interface CustomDropDownProps<T> {
   label?: string;
+  /** The name assistive technology reads when the field shows no label or hint. */
+  accessibleName?: string;
   isRequired?: boolean;
   isValid?: boolean;
   errorMessage?: string;
@@ -180,7 +182,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
         ref={field}
         role="combobox"
         tabIndex={0}
-        aria-label={label ?? props.hintText}
+        aria-label={label ?? props.hintText ?? props.accessibleName}
         aria-expanded={!!popup}
         aria-haspopup="listbox"
         aria-controls={popup ? listId : undefined}

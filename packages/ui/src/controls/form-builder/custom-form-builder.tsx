@@ -223,6 +223,7 @@ export function CustomFormBuilderEntry(props: {
       return stack(
         <CustomDropDown<string>
           label={label || undefined}
+          accessibleName={entry.header ?? undefined}
           items={(d?.items ?? []).map((item) => String(item))}
           value={shown}
           isRequired={false}

@@ -153,7 +153,6 @@ export function AccountsDashboard() {
       ref={box}
       data-accounts-screen
       style={{
-        fontFamily: 'system-ui, sans-serif',
         padding: 16,
         display: 'grid',
         gap: 16,

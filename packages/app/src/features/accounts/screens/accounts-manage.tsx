@@ -7,7 +7,7 @@ import {
   type AccountsManageModel,
   type EndUser,
 } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BlockedIcon, DotIcon, ForwardIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { BankWidget } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
@@ -44,7 +44,11 @@ export function BalanceLabel(props: { account: AccountsManageModel; wide: boolea
           : {}),
       }}
     >
-      {view.arrow && <span aria-hidden="true">→ </span>}
+      {view.arrow && (
+        <>
+          <ForwardIcon />{' '}
+        </>
+      )}
       {view.text}
     </span>
   );
@@ -440,10 +444,7 @@ export function AccountsManage() {
   };
   const rows = state.accountsList.filter((account) => account.contact_name);
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 12, display: 'grid', gap: 16 }}
-    >
+    <main data-accounts-screen style={{ padding: 12, display: 'grid', gap: 16 }}>
       <header style={{ display: 'flex', justifyContent: 'space-between', padding: 20 }}>
         <div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -533,7 +534,7 @@ export function AccountsManage() {
                         void vm.blockNUnBlock(account);
                       }}
                     >
-                      {account.is_active === 1 ? '●' : '⊘'}
+                      {account.is_active === 1 ? <DotIcon fill="currentColor" /> : <BlockedIcon />}
                     </button>
                   </td>
                 </tr>

@@ -168,7 +168,6 @@ export function AccountsSettings() {
     <main
       data-accounts-screen
       style={{
-        fontFamily: 'system-ui, sans-serif',
         padding: 16,
         display: 'grid',
         gridTemplateColumns: '1fr 1px 1fr',

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { CollectIcon, DownloadIcon, PayOutIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountNameOf } from '../../ledger/index.ts';
@@ -217,10 +217,7 @@ export function AccountsStatement() {
     setVoucher(type);
   };
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 16, display: 'grid', gap: 12 }}
-    >
+    <main data-accounts-screen style={{ padding: 16, display: 'grid', gap: 12 }}>
       <header
         style={{ display: 'flex', justifyContent: 'space-between', gap: 16, flexWrap: 'wrap' }}
       >
@@ -238,7 +235,7 @@ export function AccountsStatement() {
             )}
             {named && state.statementList.length > 0 && (
               <button type="button" onClick={() => setExporting(true)}>
-                ⤓ Export
+                <DownloadIcon /> Export
               </button>
             )}
           </div>
@@ -252,14 +249,14 @@ export function AccountsStatement() {
                 style={buttonStyle(PRIMARY)}
                 onClick={() => void open(VoucherType.payment)}
               >
-                ↗ Pay
+                <PayOutIcon /> Pay
               </button>
               <button
                 type="button"
                 style={buttonStyle(SUCCESS)}
                 onClick={() => void open(VoucherType.receipt)}
               >
-                ↙ Collect
+                <CollectIcon /> Collect
               </button>
             </div>
           </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { Notifier, notifierProvider } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { phoneRows } from '../vm/account-cells.ts';
@@ -46,13 +46,10 @@ export function MobAccountsManage() {
     void vm.loadMore().finally(() => (asking.current = false));
   };
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
-    >
+    <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts</h1>
         <AccountsManageHeaderFilter />
@@ -133,13 +130,10 @@ export function MobAddAccounts() {
     if (vm.state.mainCategories.length === 0) void vm.getMainCategory();
   }, [vm]);
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
-    >
+    <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ margin: 0, fontSize: 18 }}>Create Account</h1>
       </div>

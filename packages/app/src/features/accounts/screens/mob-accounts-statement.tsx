@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CollectIcon,
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  PayOutIcon,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { transactionNameOf } from '../../ledger/index.ts';
@@ -50,7 +57,7 @@ export function MobAccountsStatement() {
     <main
       data-accounts-screen
       data-testid="mob-accounts-statement"
-      style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', gap: 8, padding: 10 }}
+      style={{ display: 'grid', gap: 8, padding: 10 }}
     >
       <h1 style={{ margin: 0, fontSize: 18 }}>Accounts Statement</h1>
       <SliverMainLayout
@@ -92,7 +99,7 @@ export function MobAccountsStatement() {
                     aria-label="Debit and credit totals"
                     onClick={() => vm.isDebitViewToggle()}
                   >
-                    {state.isDebitView ? '▲' : '▼'}
+                    {state.isDebitView ? <ExpandLessIcon /> : <ExpandMoreIcon />}
                   </button>
                 </span>
               </div>
@@ -154,7 +161,7 @@ export function MobAccountsStatement() {
             style={round(PRIMARY)}
             onClick={() => void voucher(VoucherType.payment)}
           >
-            ↗
+            <PayOutIcon />
           </button>
           <button
             type="button"
@@ -162,7 +169,7 @@ export function MobAccountsStatement() {
             style={round(SUCCESS)}
             onClick={() => void voucher(VoucherType.receipt)}
           >
-            ↙
+            <CollectIcon />
           </button>
         </div>
       )}
@@ -190,7 +197,7 @@ export function MobVoucherScreen() {
   }, []);
   const back = () => void (location.key === 'default' ? navigate('/') : navigate(-1));
   return (
-    <main data-accounts-screen style={{ fontFamily: 'system-ui, sans-serif', padding: 12 }}>
+    <main data-accounts-screen style={{ padding: 12 }}>
       <h1 style={{ fontSize: 18, marginTop: 0 }}>
         {type === VoucherType.receipt ? 'Create Receipt Voucher' : 'Create Payment Voucher'}
       </h1>

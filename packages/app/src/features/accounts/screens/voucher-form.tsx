@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { EnableStatus, OperationStatus, VoucherType, settingsVM } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, CheckIcon, ExpandMoreIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
@@ -29,7 +29,7 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
       {props.wide && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <button type="button" aria-label="Back" onClick={props.onBack}>
-            ←
+            <BackIcon />
           </button>
           <h3 style={{ margin: 0, fontSize: 16 }}>Select Details</h3>
         </div>
@@ -134,7 +134,7 @@ export function VoucherForm(props: {
         />
       </label>
       <p style={{ margin: 0 }}>
-        {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong> ✓
+        {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong> <CheckIcon />
       </p>
       <p style={{ margin: 0 }}>Balance : {formatMoney(account.balance ?? 0)}</p>
       <label style={{ display: 'grid', gap: 2 }}>
@@ -166,7 +166,7 @@ export function VoucherForm(props: {
         />
       </label>
       <button type="button" onClick={props.onVia} style={{ textAlign: 'left' }}>
-        Via {line.paymentMethod ?? ''} ▾
+        Via {line.paymentMethod ?? ''} <ExpandMoreIcon />
       </button>
       <button
         type="submit"
@@ -185,7 +185,7 @@ export function VoucherSuccess(props: { type: VoucherType; onClose: () => void }
   return (
     <div role="status" style={{ textAlign: 'center', display: 'grid', gap: 8 }}>
       <div aria-hidden style={{ fontSize: 64, color: SUCCESS }}>
-        ✓
+        <CheckIcon />
       </div>
       <strong>{receipt ? 'Successfully Collected' : 'Successfully Paid'}</strong>
       <span>{receipt ? 'Receipt Voucher' : 'Payment Voucher'}</span>

@@ -83,10 +83,7 @@ export function VoucherList() {
     setEditing(true);
   };
   return (
-    <main
-      data-accounts-screen
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 16, display: 'grid', gap: 10 }}
-    >
+    <main data-accounts-screen style={{ padding: 16, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
         <Link to="/accounts/statement">Account Statement</Link>
@@ -195,7 +192,7 @@ export function MobVoucher() {
     <main
       data-accounts-screen
       data-testid="mob-voucher-list"
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 10, display: 'grid', gap: 8 }}
+      style={{ padding: 10, display: 'grid', gap: 8 }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h1 style={{ margin: 0, fontSize: 18 }}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { OperationStatus, VoucherType } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
 import { VoucherFailure, VoucherForm, VoucherSection, VoucherSuccess } from './voucher-form.tsx';
 
@@ -100,7 +100,7 @@ export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) 
             {entry.line?.voucherNo ? ` ${entry.line.voucherNo}` : ''}
           </h2>
           <button type="button" aria-label="Close" onClick={props.onClose}>
-            ✕
+            <CloseIcon />
           </button>
         </div>
         <VoucherSteps type={props.type} wide onClose={props.onClose} />

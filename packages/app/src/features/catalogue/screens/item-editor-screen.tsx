@@ -48,7 +48,6 @@ export function ItemEditorScreen() {
   return (
     <main
       style={{
-        fontFamily: 'system-ui, sans-serif',
         padding: '1rem',
         display: 'flex',
         flexWrap: 'wrap',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { backend, OperationStatus, type AccountsManageModel } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
@@ -108,7 +108,7 @@ export function CounterOpening(props: {
       {props.showNotice && <CounterNotice status={state.status} />}
       {askAmount && props.onBack && (
         <button type="button" aria-label="Back" onClick={props.onBack}>
-          ←
+          <BackIcon />
         </button>
       )}
       <div
@@ -131,7 +131,7 @@ export function CounterOpening(props: {
           </ul>
           <div style={{ display: 'flex', gap: 15, marginTop: 30 }}>
             <label style={{ flex: 2, display: 'flex', alignItems: 'center', gap: 4 }}>
-              <span style={{ color: 'grey' }}>₹</span>
+              <span style={{ color: 'var(--qelvo-ash-white-label)' }}>₹</span>
               <input
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"
@@ -195,11 +195,13 @@ export function DenominationDialog(props: { viewOnly: boolean; onClose: () => vo
     <ModalDialog onDismiss={props.onClose} ariaLabel="Denomination" style={{ width: 510 }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <button type="button" aria-label="Back" onClick={props.onClose}>
-          ←
+          <BackIcon />
         </button>
         <div>
           <div style={{ fontSize: 20, fontWeight: 500 }}>Denomination</div>
-          <div style={{ fontSize: 12, color: 'grey' }}>Enter cash in hand denomination</div>
+          <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
+            Enter cash in hand denomination
+          </div>
         </div>
       </div>
       <div style={{ maxHeight: 400, overflowY: 'scroll', marginTop: 20 }}>
@@ -289,7 +291,7 @@ export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void })
       ) : (
         <header style={{ marginBottom: 20 }}>
           <div style={{ fontSize: 20, fontWeight: 500 }}>Counter Closing</div>
-          <div style={{ fontSize: 12, color: 'grey', marginTop: 5 }}>
+          <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)', marginTop: 5 }}>
             Monitor your counter activities.
           </div>
         </header>
@@ -333,7 +335,7 @@ export function CounterReportHeader(props: { onBack: () => void }) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <button type="button" aria-label="Back" onClick={props.onBack}>
-          ←
+          <BackIcon />
         </button>
       </div>
       <div>Total Sales</div>

@@ -113,7 +113,7 @@ export function CounterBasics({ viewOnly }: { viewOnly: boolean }) {
     <section aria-label={viewOnly ? 'Closed Counter' : 'Current Counter'} style={card}>
       <header style={{ display: 'flex', justifyContent: 'space-between' }}>
         <strong>{viewOnly ? 'Closed Counter' : 'Current Counter'}</strong>
-        <span aria-label="Running time">
+        <span role="timer" aria-label="Running time">
           {viewOnly
             ? opened && closed
               ? elapsedDays(opened, closed)
@@ -129,7 +129,7 @@ export function CounterBasics({ viewOnly }: { viewOnly: boolean }) {
         </>
       ) : (
         <>
-          <div style={{ color: 'grey' }}>Total Sales</div>
+          <div style={{ color: 'var(--qelvo-ash-white-label)' }}>Total Sales</div>
           <div style={{ fontSize: 24 }} data-testid="total-sales">
             {money(model.totalSales)}
           </div>
@@ -385,7 +385,7 @@ export function DenominationLines({
               {tapToAdd && !viewOnly && (
                 <button
                   type="button"
-                  aria-label={`Add a ${note} note`}
+                  aria-label={`+1: add a ${note} note`}
                   onClick={(e) => {
                     e.stopPropagation();
                     vm.changeNoteValue(note, { increamentalQty: 1 });

@@ -34,7 +34,7 @@ export function CounterClosingReport() {
   };
   const totalSales = report.rows.reduce((sum, r) => sum + (r.totalSales ?? 0), 0);
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '1rem' }}>
+    <main style={{ padding: '1rem' }}>
       <h1 style={{ fontSize: 20 }}>Counter Closing Report</h1>
       <div role="group" aria-label="Period" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {FILTERS.map((f) => (

@@ -19,7 +19,7 @@ export function CounterScreen() {
   const [closing, setClosing] = useState(false);
   const open = state.model?.openingModel !== undefined;
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '1rem', maxWidth: 720 }}>
+    <main style={{ padding: '1rem', maxWidth: 720 }}>
       <h1 style={{ fontSize: 20 }}>Counter</h1>
       <CounterNotice status={state.status} />
       {state.error && !state.model && <p role="alert">{state.error}</p>}

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
 import {
@@ -17,7 +17,7 @@ function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
       <button type="button" aria-label="Back" onClick={onBack}>
-        ←
+        <BackIcon />
       </button>
       <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
     </header>
@@ -31,14 +31,14 @@ export function MobCounterClosingNew() {
   const navigate = useNavigate();
   if (state.model && !state.model.openingModel) {
     return (
-      <main style={{ fontFamily: 'system-ui, sans-serif' }}>
+      <main>
         <CounterNotice status={state.status} />
         <CounterOpening fullWindow onBack={() => void navigate(-1)} />
       </main>
     );
   }
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px 80px' }}>
+    <main style={{ padding: '0 12px 80px' }}>
       <TopBar title="Counter Closing" onBack={() => void navigate(-1)} />
       <CounterNotice status={state.status} />
       <CounterTabs viewOnly={false} tabs={PHONE_TABS} badges />
@@ -61,7 +61,7 @@ export function MobCounterClosingView() {
     void navigate(-1);
   };
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px' }}>
+    <main style={{ padding: '0 12px' }}>
       <TopBar title="Closed Counter" onBack={() => void back()} />
       {state.model ? <CounterBasics viewOnly /> : <p>No counter chosen</p>}
       <CheckButton height={55} />
@@ -80,7 +80,7 @@ export function MobCounterClosingDenomination() {
     void navigate(-2);
   };
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '0 12px' }}>
+    <main style={{ padding: '0 12px' }}>
       <TopBar title="Verify Denominations" onBack={() => void navigate(-1)} />
       <DenominationLines viewOnly={false} tapToAdd />
       <button

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ApiResponseModel, StatusModel } from '@qelvo/core';
 import { backend } from '@qelvo/core';
-import { ModalDialog, useWatch } from '@qelvo/ui';
+import { CheckIcon, ModalDialog, QuoteIcon, useWatch } from '@qelvo/ui';
 import { futureProvider } from '@qelvo/core';
 import '../backend-services.ts';
 import { useWindowWidth } from '../../shared-controls/index.ts';
@@ -333,7 +333,7 @@ export function LoginAndSignUpImageSection() {
       </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', paddingRight: 30 }}>
         <span aria-hidden style={{ fontSize: 25 }}>
-          ❝
+          <QuoteIcon />
         </span>
         <p style={{ fontSize: 12, fontWeight: 400, margin: 0 }}>
           Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making
@@ -481,7 +481,7 @@ export function SuccessScreen(props: { title: string; message: string; onContinu
             color: '#2e7d32',
           }}
         >
-          ✓
+          <CheckIcon />
         </div>
         <h1
           style={{
@@ -494,7 +494,14 @@ export function SuccessScreen(props: { title: string; message: string; onContinu
           {props.title}
         </h1>
         <div style={{ height: 10 }} />
-        <p style={{ fontSize: 12, color: 'grey', whiteSpace: 'pre-line', margin: 0 }}>
+        <p
+          style={{
+            fontSize: 12,
+            color: 'var(--qelvo-ash-white-label)',
+            whiteSpace: 'pre-line',
+            margin: 0,
+          }}
+        >
           {props.message}
         </p>
         <div style={{ height: 30 }} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, backend, type CountryCodeModel } from '@qelvo/core';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, Flag, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CountryList, CountryPickerWidget } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, phoneLengthOf } from '../vm/credential-view-model.ts';
 import {
@@ -14,13 +14,6 @@ import {
   useWindowWidth,
 } from './login-frame.tsx';
 import { afterSignIn } from './navigation.ts';
-
-/** A country's flag drawn from its two-letter code. */
-export function flagOf(shortName: string | undefined): string {
-  const code = (shortName ?? 'IN').toUpperCase();
-  if (!/^[A-Z]{2}$/.test(code)) return '';
-  return String.fromCodePoint(...[...code].map((letter) => 0x1f1a5 + letter.charCodeAt(0)));
-}
 
 /** The message a failure shows for five seconds; each failure has its own timer. */
 function useErrorLine(): [string, (text: string) => void] {
@@ -114,7 +107,7 @@ export function LoginForm() {
                 height: 43,
               }}
             >
-              <span aria-hidden>{flagOf(country?.shortName)}</span>
+              <Flag country={country?.shortName ?? 'IN'} />
               {code || '+91'}
               <span
                 aria-hidden
@@ -206,7 +199,7 @@ function AccountNotFoundDialog(props: { onClose: () => void }) {
         onClick={props.onClose}
         style={{ position: 'absolute', top: 12, right: 12, border: 'none', background: 'none' }}
       >
-        ✕
+        <CloseIcon />
       </button>
       <p style={{ whiteSpace: 'pre-line' }}>
         {

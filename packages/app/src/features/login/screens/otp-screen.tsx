@@ -2,7 +2,7 @@ import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CheckIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { credentialViewModelProvider } from '../vm/credential-view-model.ts';
 import {
@@ -183,7 +183,7 @@ export function LoginOtpForm() {
           <>
             <span style={{ fontSize: 14, fontWeight: 600 }}>Please wait..</span>
             <span aria-hidden style={{ color: '#2e7d32', fontSize: 15 }}>
-              ✔
+              <CheckIcon />
             </span>
           </>
         )}

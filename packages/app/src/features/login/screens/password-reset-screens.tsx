@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ResponseStatus, type ApiResponseModel } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { authVM } from '../vm/auth-vm.ts';
 import {
   BusyButton,
@@ -32,12 +32,16 @@ function StepHeading(props: { title: string; line?: string; onBack?: () => void 
             onClick={props.onBack}
             style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
           >
-            ←
+            <BackIcon />
           </button>
         )}
         <h1 style={{ fontSize: wide ? 35 : 25, fontWeight: 600, margin: 0 }}>{props.title}</h1>
       </div>
-      {props.line && <p style={{ fontSize: wide ? 14 : 12, color: 'grey' }}>{props.line}</p>}
+      {props.line && (
+        <p style={{ fontSize: wide ? 14 : 12, color: 'var(--qelvo-ash-white-label)' }}>
+          {props.line}
+        </p>
+      )}
     </header>
   );
 }

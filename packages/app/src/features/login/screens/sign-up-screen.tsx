@@ -2,7 +2,7 @@ import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { ModalDialog, editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, editingValue, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { denyQuotes } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, isRegisterProvider } from '../vm/credential-view-model.ts';
@@ -91,7 +91,7 @@ export function TermsAndConditionContent(props: {
               background: 'var(--qelvo-secondary, #e8eefc)',
             }}
           >
-            ✕
+            <CloseIcon />
           </button>
         )}
       </header>
@@ -102,7 +102,9 @@ export function TermsAndConditionContent(props: {
             <h3 style={{ fontSize: 16, fontWeight: 600, margin: '0 0 4px' }}>
               {`${section.number}. ${section.heading}`}
             </h3>
-            <p style={{ fontSize: 14, color: 'grey', margin: 0 }}>{section.text}</p>
+            <p style={{ fontSize: 14, color: 'var(--qelvo-ash-white-label)', margin: 0 }}>
+              {section.text}
+            </p>
           </div>
         ))}
         {content?.mailbox && (

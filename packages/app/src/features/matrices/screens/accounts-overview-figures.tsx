@@ -5,7 +5,7 @@ import { accountsOverviewMatrixProvider } from '../vm/accounts-overview-matrix-v
 export function AccountsOverviewFigures() {
   const overview = useWatch(accountsOverviewMatrixProvider);
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '1rem', maxWidth: '40rem' }}>
+    <main style={{ padding: '1rem', maxWidth: '40rem' }}>
       <h1>Accounts Overview</h1>
       {overview.status === 'loading' && <p role="status">Loading…</p>}
       {overview.status === 'error' && (

@@ -1,4 +1,13 @@
-import { TranslateText, useWatch } from '@qelvo/ui';
+import type { ReactNode } from 'react';
+import {
+  PeopleIcon,
+  PersonIcon,
+  ReceiptIcon,
+  RepeatIcon,
+  TranslateText,
+  TrendIcon,
+  useWatch,
+} from '@qelvo/ui';
 import {
   DashboardCard,
   DashboardCardHeader,
@@ -13,6 +22,15 @@ import {
   metricAverageViewmodelProvider,
   type TileLook,
 } from '../vm/average-metrics.ts';
+
+/** The tiles' icons by the name their look gives. */
+const GLYPHS: Readonly<Record<string, ReactNode>> = {
+  person: <PersonIcon />,
+  receipt: <ReceiptIcon />,
+  people: <PeopleIcon />,
+  repeat: <RepeatIcon />,
+  trend: <TrendIcon />,
+};
 
 /** The "Average Stats" card: one tile per running average of the business. */
 export function AverageMetricsWidget() {
@@ -111,7 +129,7 @@ export function MetricItemWidget(props: { figure: AverageFigure; look: TileLook 
               textShadow: '0 0 2px rgba(0, 0, 0, 0.15)',
             }}
           >
-            {look.glyph}
+            {GLYPHS[look.glyph ?? 'trend']}
           </span>
         )}
       </div>

@@ -50,6 +50,7 @@ export function getFormatterForUnit(unit: string): (value: number) => string {
 export interface TileLook {
   bg: string;
   picture?: string;
+  /** The name of the icon shown when there is no picture ("person", "receipt", …). */
   glyph?: string;
   glyphColor?: string;
 }
@@ -65,11 +66,11 @@ export const themeMapping: Readonly<Record<string, TileLook>> = {
     picture: '/assets/images/turnover_time.png',
   },
   average_discount: { bg: 'rgba(255, 152, 0, 0.1)', picture: '/assets/images/given_discount.png' },
-  total_customer: { bg: '#f3e5f5', glyph: '👤', glyphColor: '#9c27b0' },
-  total_order: { bg: '#fff3e0', glyph: '🧾', glyphColor: '#ff9800' },
-  new_customer_walk_in: { bg: '#e0f2f1', glyph: '👥', glyphColor: '#009688' },
-  customer_return_rate: { bg: '#e8eaf6', glyph: '🔁', glyphColor: '#3f51b5' },
-  default: { bg: '#eceff1', glyph: '📈', glyphColor: '#607d8b' },
+  total_customer: { bg: '#f3e5f5', glyph: 'person', glyphColor: '#9c27b0' },
+  total_order: { bg: '#fff3e0', glyph: 'receipt', glyphColor: '#ff9800' },
+  new_customer_walk_in: { bg: '#e0f2f1', glyph: 'people', glyphColor: '#009688' },
+  customer_return_rate: { bg: '#e8eaf6', glyph: 'repeat', glyphColor: '#3f51b5' },
+  default: { bg: '#eceff1', glyph: 'trend', glyphColor: '#607d8b' },
 };
 
 export const lookOf = (name: string): TileLook => themeMapping[name] ?? themeMapping.default!;

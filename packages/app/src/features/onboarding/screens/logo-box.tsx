@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { TranslateText, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  DeleteIcon,
+  HourglassIcon,
+  TranslateText,
+  UploadIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { itemsVM, relativePicture } from '../../catalogue/index.ts';
 import { CustomAlertDialog, loadImageBytes, showAlertDialog } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
@@ -116,7 +124,7 @@ export function LogoBox(props: { wide: boolean }) {
   if (busy) {
     return (
       <div style={box} role="status" aria-label="Saving logo">
-        ⏳
+        <HourglassIcon />
       </div>
     );
   }
@@ -125,7 +133,7 @@ export function LogoBox(props: { wide: boolean }) {
       <div style={{ width }}>
         <label style={{ ...box, cursor: 'pointer' }}>
           <span aria-hidden="true" style={{ fontSize: 28 }}>
-            ⇪
+            <UploadIcon />
           </span>
           <TranslateText text="Upload Logo" />
           <input
@@ -163,7 +171,7 @@ export function LogoBox(props: { wide: boolean }) {
           cursor: 'pointer',
         }}
       >
-        🗑
+        <DeleteIcon />
       </button>
     </div>
   );

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import {
-  DigitsOnlyFormatter,
-  LengthLimitingFormatter,
   CustomTextFieldNew,
   CustomTimePicker,
+  DigitsOnlyFormatter,
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  LengthLimitingFormatter,
   TranslateText,
   useNotifier,
   useWatch,
@@ -63,7 +65,7 @@ export function OnboardingCard(props: { sectionKey: string; title: string; child
           onClick={() => expansion.set(props.sectionKey)}
           style={{ all: 'unset', cursor: 'pointer', padding: '0 6px' }}
         >
-          {open ? '▲' : '▼'}
+          {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
         </button>
       </div>
       {open ? (

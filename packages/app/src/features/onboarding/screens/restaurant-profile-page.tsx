@@ -70,7 +70,6 @@ export function RestaurantProfilePage() {
   return (
     <main
       style={{
-        fontFamily: 'system-ui, sans-serif',
         padding: wide ? 24 : 0,
         display: 'flex',
         flexDirection: 'column',

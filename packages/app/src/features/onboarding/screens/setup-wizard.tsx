@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { OperationStatus, sideMessage, type StatusModel } from '@qelvo/core';
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CheckIcon,
+  Flag,
+  flagCodeOf,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import {
   MobileSettingsPrinterSectionContent,
@@ -88,7 +97,7 @@ function BackArrow(props: { onBack(): void; disabled?: boolean }) {
         cursor: 'pointer',
       }}
     >
-      ←
+      <BackIcon />
     </button>
   );
 }
@@ -215,7 +224,7 @@ export function CustomPointSectionPop(props: {
         </strong>
         {props.points.map((point) => (
           <div key={point} style={{ display: 'flex', gap: 8, marginTop: 6 }}>
-            <span aria-hidden="true">{props.icon ?? '✓'}</span>
+            {props.icon ?? <CheckIcon />}
             <T text={point} />
           </div>
         ))}
@@ -263,12 +272,6 @@ function PrinterRolesSection(props: { move: Move }) {
   );
 }
 
-/** The emoji flag of a two-letter country code; "IN" when there is none. */
-export function flagOf(shortName: string | undefined): string {
-  const code = /^[A-Za-z]{2}$/.test(shortName ?? '') ? shortName!.toUpperCase() : 'IN';
-  return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
 function CountryConfigurationOnboarding(props: { move: Move }) {
   const state = useWatch(onboardingVM);
   const vm = useNotifier(onboardingVM);
@@ -298,7 +301,7 @@ function CountryConfigurationOnboarding(props: { move: Move }) {
     >
       <h2 style={{ fontSize: 24, fontWeight: 700 }}>
         <T text="Configure for " />
-        {country.name ?? ''} <span aria-hidden="true">{flagOf(country.shortName)}</span> ?
+        {country.name ?? ''} <Flag country={flagCodeOf(country.shortName) ?? 'IN'} /> ?
       </h2>
       <p>
         <T text="Set up Ulvane with the right regional preferences including Tax and other settings." />

@@ -14,7 +14,17 @@ import {
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
-import { CustomTextField, ModalDialog, TranslateText, useContainer, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CustomTextField,
+  EditIcon,
+  ExpandMoreIcon,
+  ModalDialog,
+  PreviousIcon,
+  TranslateText,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import {
   CartOutcomeView,
   PaymentAcknowledgment,
@@ -183,7 +193,7 @@ export function OrderCancelPopup(props: {
           value={reason}
           height={40}
           maxLines={1}
-          prefixIcon={<span aria-hidden>✎</span>}
+          prefixIcon={<EditIcon />}
           inputFormatters={[denyQuotes]}
           onChanged={setReason}
           testId="cancel-reason"
@@ -207,7 +217,7 @@ export function SelectSubOrderBottomSheet(props: {
     <div style={{ padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button type="button" aria-label="Back" onClick={props.onBack}>
-          ←
+          <BackIcon />
         </button>
         <div>
           <div style={{ fontWeight: 700 }}>Multiple Orders</div>
@@ -439,7 +449,7 @@ function SavedOrderPayment(props: {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <button type="button" aria-label="Back" onClick={leave}>
-          ‹
+          <PreviousIcon />
         </button>
         <h3 style={{ margin: 0 }}>Payment</h3>
       </div>
@@ -478,7 +488,7 @@ export function ActionsBottomSheets(props: ActionsBottomSheetsProps) {
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ margin: 0, fontSize: 18 }}>KOT #{order.tradingModel.kotNo ?? ''}</h2>
         <button type="button" aria-label="Close" onClick={props.onClose}>
-          ⌄
+          <ExpandMoreIcon />
         </button>
       </div>
       <ActionViewOrderCards order={order} wide={props.wide} />

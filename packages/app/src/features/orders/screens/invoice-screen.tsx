@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { backend, type TradingMainModel } from '@qelvo/core';
 import {
+  CloseIcon,
   CustomTextField,
+  FindIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -52,7 +54,7 @@ export function InvoiceScreen() {
         value={search}
         height={45}
         maxLines={1}
-        prefixIcon={<span aria-hidden>🔍</span>}
+        prefixIcon={<FindIcon />}
         testId="invoice-search"
         onChanged={(text) => {
           setSearch(text);
@@ -111,14 +113,16 @@ function InvoiceCard(props: { invoice: TradingMainModel; onTap: () => void }) {
     >
       <strong data-testid="invoice-no">{t.invoiceNo ?? ''}</strong>
       <strong data-testid="invoice-amount">{formatMoney(t.totalAmount ?? 0)}</strong>
-      <span style={{ fontSize: 12, color: 'grey' }}>
+      <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
         KOT {t.kotNo ?? ''} · {t.moreDetails?.salesType ?? ''}
         {props.invoice.customer?.user_name ? ` · ${props.invoice.customer.user_name}` : ''}
       </span>
       <span style={{ fontSize: 12, color: due > 0 ? '#c62828' : '#2e7d32' }}>
         {due > 0 ? `Due ${formatMoney(due)}` : 'Paid'}
       </span>
-      <span style={{ fontSize: 11, color: 'grey' }}>{dateTimeText(t.tradeDate?.epochMillis)}</span>
+      <span style={{ fontSize: 11, color: 'var(--qelvo-ash-white-label)' }}>
+        {dateTimeText(t.tradeDate?.epochMillis)}
+      </span>
     </div>
   );
 }
@@ -162,7 +166,7 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
           style={{ justifySelf: 'end' }}
           onClick={props.onClose}
         >
-          ✕
+          <CloseIcon />
         </button>
         <div style={{ maxHeight: '60vh', overflowY: 'auto', textAlign: 'center' }}>
           {picture ? (

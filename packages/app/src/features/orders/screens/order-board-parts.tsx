@@ -9,14 +9,21 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import {
-  CustomTextField,
-  ModalDialog,
-  TranslateText,
   argbToCss,
+  BagIcon,
+  CustomTextField,
+  DineIcon,
+  FindIcon,
+  ModalDialog,
+  ReceiptIcon,
+  RefreshIcon,
+  RiderIcon,
+  TranslateText,
   useContainer,
   useNotifier,
   usePush,
   useWatch,
+  WirelessIcon,
   withOpacity,
 } from '@qelvo/ui';
 import {
@@ -46,7 +53,13 @@ import { OrderScreenCard, SubOrderCard } from './order-cards.tsx';
 export const ORDER_MODE = 'order';
 export const EMPTY_PICTURE = '/assets/images/no_items.png';
 
-const LEGEND_GLYPHS = { restaurant: '🍽', bag: '🛍', rider: '🛵', wireless: '📶', receipt: '🧾' };
+const LEGEND_GLYPHS = {
+  restaurant: <DineIcon />,
+  bag: <BagIcon />,
+  rider: <RiderIcon />,
+  wireless: <WirelessIcon />,
+  receipt: <ReceiptIcon />,
+};
 
 /** The colours of the order types: one chip per type, in the colour its cards carry. */
 export function OrderHeaderStatusCard(props: { narrow?: boolean }) {
@@ -132,7 +145,7 @@ export function TabHeader(props: {
         height={45}
         maxLines={1}
         maxLength={5000}
-        prefixIcon={<span aria-hidden>🔍</span>}
+        prefixIcon={<FindIcon />}
         inputFormatters={[denyQuotes]}
         testId="kot-search"
         onChanged={(text) => {
@@ -146,7 +159,7 @@ export function TabHeader(props: {
         onClick={() => void orders.get()}
         style={{ width: 45, height: 45, borderRadius: 10 }}
       >
-        ⟳
+        <RefreshIcon />
       </button>
     </div>
   );
@@ -333,7 +346,7 @@ export function OrdersMobileFooter(props: {
         onClick={() => void vm.get()}
         style={{ width: 40, height: 40 }}
       >
-        ⟳
+        <RefreshIcon />
       </button>
       <span style={{ width: 8 }} />
       <button

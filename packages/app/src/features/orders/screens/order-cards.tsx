@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toAmPmTimeString, type ItemBase, type TradingMainModel } from '@qelvo/core';
-import { TranslateText, argbToCss, withOpacity } from '@qelvo/ui';
+import {
+  argbToCss,
+  BagIcon,
+  ClockIcon,
+  ForwardIcon,
+  PinIcon,
+  TranslateText,
+  withOpacity,
+} from '@qelvo/ui';
 import { TradingHelper } from '../../sales/index.ts';
 import {
   ColorsHelper,
@@ -113,7 +121,11 @@ function SeatRow(props: { order: TradingMainModel; onTap?: () => void }) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         {shown.map((name, i) => (
           <span key={i}>
-            {i > 0 ? '→ ' : ''}
+            {i > 0 && (
+              <>
+                <ForwardIcon />{' '}
+              </>
+            )}
             {capitalised(name)}
           </span>
         ))}
@@ -169,7 +181,7 @@ function DineInCard(props: { order: TradingMainModel; full: boolean; onTap?: () 
         <div>
           <CustomerName order={order} />
           <div>
-            🕒 {timeOf(dateOf(trading.tradeDate))} (
+            <ClockIcon /> {timeOf(dateOf(trading.tradeDate))} (
             {relativeTime(dateOf(trading.tradeDate) ?? new Date())}) {amount}
           </div>
         </div>
@@ -194,7 +206,7 @@ function DeliveryCard(props: { order: TradingMainModel }) {
     <div>
       <CardTop order={order} />
       <div style={{ display: 'flex', gap: 6 }}>
-        <span aria-hidden>{delivery ? '📍' : '🛍'}</span>
+        {delivery ? <PinIcon /> : <BagIcon />}
         {delivery ? (
           <div>
             {addresses.map((a, i) => (
@@ -220,7 +232,9 @@ function OnlineCard(props: { order: TradingMainModel }) {
       <div style={{ width: 130 }}>
         <div>{trading.moreDetails?.salesType ?? ''}</div>
         <Chip text={`KOT ${(trading.kotNo ?? '').toUpperCase()}`} color={typeColor(order)} />
-        <div>🕒 {timeOf(dateOf(trading.tradeDate))}</div>
+        <div>
+          <ClockIcon /> {timeOf(dateOf(trading.tradeDate))}
+        </div>
       </div>
       <div>
         <div style={{ fontSize: 11 }}>OTP</div>

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { currencySymbol } from '@qelvo/core';
-import { useContainer, useWatch } from '@qelvo/ui';
+import { FlameIcon, FolderIcon, TrendIcon, useContainer, useWatch } from '@qelvo/ui';
 import { AverageMetricsWidget, metricAverageViewmodelProvider } from '../../metrics/index.ts';
 import {
   CustomBarChart,
@@ -70,7 +70,7 @@ function MetricCard<M>(props: {
 }
 
 /** A card header with the currency symbol (or an icon) as its badge. */
-const Header = (props: { title: string; subtitle: string; value?: string; badge?: string }) => (
+const Header = (props: { title: string; subtitle: string; value?: string; badge?: ReactNode }) => (
   <DashboardCardHeader
     leading={props.badge ?? (currencySymbol() || '₹')}
     color="var(--qelvo-primary)"
@@ -154,7 +154,7 @@ export function WeeklySalesCard() {
         const points = weeklyPoints(m);
         return (
           <>
-            <Header title={m.displayName} subtitle={m.description} badge="📈" />
+            <Header title={m.displayName} subtitle={m.description} badge={<TrendIcon />} />
             {points.length > 0 && (m.values[0]?.data.length ?? 0) > 0 ? (
               <CustomLineChart
                 points={points}
@@ -206,7 +206,7 @@ export function TopSellingItemsCard(props: { title: string }) {
   const top = (m?.items ?? []).slice(0, 4);
   return (
     <Card title={props.title} height={262}>
-      <Header title={props.title} subtitle={subtitle} badge="🔥" />
+      <Header title={props.title} subtitle={subtitle} badge={<FlameIcon />} />
       {!m ? null : top.length > 0 ? (
         <CustomBarChart
           bars={top.map((i) => ({ label: i.name, value: i.count, count: i.revenue }))}
@@ -227,7 +227,11 @@ export function TopSellingCategoriesCard(props: { title: string }) {
   const top = (m?.categories ?? []).slice(0, 4);
   return (
     <Card title={props.title} height={263}>
-      <Header title={props.title} subtitle={new SalesDashBoardHelper().subtitle} badge="🗂" />
+      <Header
+        title={props.title}
+        subtitle={new SalesDashBoardHelper().subtitle}
+        badge={<FolderIcon />}
+      />
       {metric.status === 'error' ? (
         errorText(metric.error)
       ) : !m ? null : top.length > 0 ? (
@@ -294,6 +298,9 @@ export function SalesDashboard() {
   return wide ? (
     <div
       data-testid="sales-dashboard"
+      role="region"
+      aria-label="Sales dashboard"
+      tabIndex={0}
       style={{ width: '100%', height: 'calc(100vh - 180px)', paddingLeft: 10, overflow: 'auto' }}
     >
       {bands}

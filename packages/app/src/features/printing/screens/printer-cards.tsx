@@ -1,5 +1,5 @@
 import { RadioCardButtonModel, settingsVM, type Content, type Entry } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { ExpandLessIcon, ExpandMoreIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
@@ -309,7 +309,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
             <TranslateText text={content.subTitle ?? ''} />
           </span>
         </span>
-        <span aria-hidden="true">{open ? '▴' : '▾'}</span>
+        {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
       </button>
       {open && (
         <div style={{ display: 'grid', gap: 16, marginTop: 16 }}>

@@ -1,4 +1,4 @@
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useState, type CSSProperties } from 'react';
 import { PRINTER_TYPES, printerTypeLabel, printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { useWindowWidth } from './use-window-width.ts';
@@ -129,7 +129,7 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
             onClick={dismiss}
             style={{ border: 0, background: 'none', fontSize: 18, cursor: 'pointer' }}
           >
-            ×
+            <CloseIcon />
           </button>
         )}
       </div>

@@ -1,4 +1,4 @@
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useState } from 'react';
 import { printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { PrinterNotice } from './printer-notice.tsx';
@@ -40,7 +40,7 @@ export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps)
         onClick={props.onBack}
         style={{ border: 0, background: 'none', fontSize: 18, cursor: 'pointer' }}
       >
-        ←
+        <BackIcon />
       </button>
       <h2 style={{ fontSize: 18 }}>
         <TranslateText text="Scan for Printers" />

@@ -162,9 +162,9 @@ describe('the printer sections', () => {
       const list = page.getByRole('list', { name: 'Printer sections' });
       await list.waitFor();
       expect(await list.getByRole('button').allTextContents()).toEqual([
-        'Printer›',
-        'Design Customization›',
-        'Print Share›',
+        'Printer',
+        'Design Customization',
+        'Print Share',
       ]);
       await list
         .getByRole('button', { name: /^Printer/ })

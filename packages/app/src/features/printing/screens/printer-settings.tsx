@@ -1,5 +1,13 @@
 import { AttributeType, PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  FindIcon,
+  MoreIcon,
+  NextIcon,
+  TranslateText,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
@@ -137,7 +145,13 @@ export function PrinterSettingsHeader(props: { onScan(): void }) {
             disabled={scan.isScanning}
             onClick={props.onScan}
           >
-            {scan.isScanning ? <Spinner label="Scanning" /> : <TranslateText text="⌕ Scan" />}
+            {scan.isScanning ? (
+              <Spinner label="Scanning" />
+            ) : (
+              <>
+                <FindIcon /> <TranslateText text="Scan" />
+              </>
+            )}
           </button>
           <button
             type="button"
@@ -214,7 +228,7 @@ export function MobileSettingsPrinterSectionContent(
             height: 32,
           }}
         >
-          ←
+          <BackIcon />
         </button>
       )}
       {scanning ? (
@@ -256,12 +270,11 @@ export function MobileSettingsPrinterSection() {
         boxSizing: 'border-box',
         padding: 12,
         background: scanning ? '#f6f6f6' : '#fff',
-        fontFamily: 'sans-serif',
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBottom: 12 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>
           <TranslateText text="Manage Printers" />
@@ -284,7 +297,7 @@ export function MobileSettingsPrinterSection() {
             aria-expanded={menu}
             onClick={() => setMenu((shown) => !shown)}
           >
-            ⋮
+            <MoreIcon />
           </button>
           {menu && (
             <div
@@ -424,7 +437,7 @@ export function SettingsPrinter() {
   const navigate = useNavigate();
   const isHost = useIsHost();
   return (
-    <main style={{ fontFamily: 'sans-serif' }}>
+    <main>
       <h1 style={{ fontSize: 18, padding: 12, margin: 0 }}>Printer</h1>
       <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {PRINTER_SUB_TABS.map((tab) => (
@@ -448,7 +461,7 @@ export function SettingsPrinter() {
             >
               <span style={{ flex: 1 }}>{tab.text}</span>
               {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-              <span aria-hidden="true">›</span>
+              <NextIcon />
             </button>
           </li>
         ))}
@@ -467,7 +480,7 @@ export function PrinterSettingsScreen() {
   }, [vm]);
   if (!wide) return <MobileSettingsPrinterSection />;
   return (
-    <main style={{ padding: 24, fontFamily: 'sans-serif' }}>
+    <main style={{ padding: 24 }}>
       <PrinterSettings />
       <PrinterNotice />
     </main>

@@ -14,7 +14,7 @@ export function PrintersPage() {
   const isHost = settings.config.printer_configuration?.has(PRINT_SHARE_KEY) ?? false;
   const [open, setOpen] = useState(false);
   return (
-    <main style={{ padding: 16, fontFamily: 'sans-serif', maxWidth: 720, margin: '0 auto' }}>
+    <main style={{ padding: 16, maxWidth: 720, margin: '0 auto' }}>
       <h1 style={{ fontSize: 20 }}>
         <TranslateText text="Printers" />
       </h1>

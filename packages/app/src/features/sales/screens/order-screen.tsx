@@ -77,7 +77,6 @@ export function OrderScreen() {
   return (
     <main
       style={{
-        fontFamily: 'system-ui, sans-serif',
         padding: '1rem',
         display: 'flex',
         gap: '1rem',

@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '@qelvo/core';
-import { CustomButton, ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
+import { CloseIcon, CustomButton, ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import {
   useEffect,
   useLayoutEffect,
@@ -272,7 +272,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
             cursor: 'pointer',
           }}
         >
-          ×
+          <CloseIcon />
         </button>
       )}
     </div>
@@ -420,7 +420,7 @@ function SideSheet(props: {
             cursor: 'pointer',
           }}
         >
-          ×
+          <CloseIcon />
         </button>
         <div style={{ height: '100%', overflow: 'auto' }}>{props.children}</div>
       </div>

@@ -331,7 +331,9 @@ export function CustomPieChart(props: {
               </span>
               <strong>{Math.round(s.share)}%</strong>
               <span />
-              <span style={{ fontSize: 13, color: 'grey' }}>{formatMoney(s.value)}</span>
+              <span style={{ fontSize: 13, color: 'var(--qelvo-ash-white-label)' }}>
+                {formatMoney(s.value)}
+              </span>
               {i === touched && <Badge color={chartColor(i)} text={`${Math.round(s.share)}%`} />}
             </li>
           ) : null,
@@ -408,7 +410,7 @@ export function DashboardCardHeader(props: {
           <div style={{ fontSize: 12, fontWeight: 500, color: 'var(--qelvo-black-white)' }}>
             <TranslateText text={props.title} />
           </div>
-          <div style={{ fontSize: 10, color: 'grey' }}>
+          <div style={{ fontSize: 10, color: 'var(--qelvo-ash-white-label)' }}>
             <TranslateText text={props.subtitle} />
           </div>
         </span>

@@ -1,5 +1,5 @@
 import { backend } from '@qelvo/core';
-import { TranslateText } from '@qelvo/ui';
+import { GlobeIcon, MailIcon, PhoneIcon, TranslateText } from '@qelvo/ui';
 import { useEffect, useState, type ReactNode } from 'react';
 import '../shared-controls-backend-services.ts';
 import type { SupportContacts } from '../server/contact-service.ts';
@@ -26,7 +26,7 @@ export function ContactCard(props: { width: number; label: string; onTap?: () =>
         cursor: 'pointer',
       }}
     >
-      <TranslateText text={props.label} />
+      <TranslateText text={props.label} emojiAsIcons />
     </button>
   );
 }
@@ -56,7 +56,7 @@ export function ContactUsHeader() {
 }
 
 function SupportCard(props: {
-  icon: string;
+  icon: ReactNode;
   title: string;
   texts: string[];
   button: string;
@@ -91,7 +91,7 @@ function SupportCard(props: {
             <p
               key={text}
               style={{
-                color: 'grey',
+                color: 'var(--qelvo-ash-white-label)',
                 fontSize: 12,
                 textAlign: props.justify ? 'justify' : undefined,
               }}
@@ -113,7 +113,7 @@ function SupportCard(props: {
 export function WriteUs(props: { email?: string }) {
   return (
     <SupportCard
-      icon="✉"
+      icon={<MailIcon />}
       title="Write to us"
       texts={['Get immediate assistance by contacting our email support.', 'Available 24/7']}
       button="Email us 📩"
@@ -125,7 +125,7 @@ export function WriteUs(props: { email?: string }) {
 export function CallUs(props: { phone?: string }) {
   return (
     <SupportCard
-      icon="☎"
+      icon={<PhoneIcon />}
       title="Call us"
       texts={['For urgent matters, please feel free to call us.', 'Available 24/7']}
       button="Call us 📳"
@@ -137,7 +137,7 @@ export function CallUs(props: { phone?: string }) {
 export function VisitOurSite(props: { site?: string }) {
   return (
     <SupportCard
-      icon="🌐"
+      icon={<GlobeIcon />}
       title="Visit our digital home"
       texts={[
         'Explore Ulvane restaurant ',

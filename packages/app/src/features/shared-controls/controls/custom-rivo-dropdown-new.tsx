@@ -1,11 +1,14 @@
 import {
-  EmojiFilteringTextInputFormatter,
-  TranslateText,
   applyFormatters,
   argbToCss,
+  CloseIcon,
   editingValue,
-  useColorList,
+  EmojiFilteringTextInputFormatter,
+  ExpandLessIcon,
+  ExpandMoreIcon,
   type TextInputFormatter,
+  TranslateText,
+  useColorList,
 } from '@qelvo/ui';
 import {
   useCallback,
@@ -351,13 +354,13 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
               onClick={clearSelections}
               style={{ border: 'none', background: 'none', color: '#fff', cursor: 'pointer' }}
             >
-              ×
+              <CloseIcon />
             </button>
           </span>
         )}
         {props.showArrow && (
           <span aria-hidden style={{ color: '#808080' }}>
-            {isOpen ? '▴' : '▾'}
+            {isOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </span>
         )}
       </div>

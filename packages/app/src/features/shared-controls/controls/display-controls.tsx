@@ -1,6 +1,6 @@
 import type { BankModel } from '@qelvo/core';
 import { type EndUserAddressModel, type EndUserDocumentModel, type TabBarModel } from '@qelvo/core';
-import { CustomButton, TranslateText, toFullTitleCase } from '@qelvo/ui';
+import { CustomButton, DeleteIcon, EditIcon, toFullTitleCase, TranslateText } from '@qelvo/ui';
 import { Children, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIsWide } from './use-wide.ts';
 
@@ -289,7 +289,7 @@ interface TileActions {
 
 function TileRow(props: TileActions & { text: string; kind: string }) {
   const wide = useIsWide();
-  const icon = (label: string, glyph: string, action: () => void) => (
+  const icon = (label: string, glyph: ReactNode, action: () => void) => (
     <CustomButton
       ariaLabel={`${label} ${props.kind}`}
       child={<span aria-hidden>{glyph}</span>}
@@ -330,8 +330,8 @@ function TileRow(props: TileActions & { text: string; kind: string }) {
       >
         {props.text}
       </div>
-      {icon('Edit', '✎', props.onEdit)}
-      {icon('Delete', '🗑', props.onDelete)}
+      {icon('Edit', <EditIcon />, props.onEdit)}
+      {icon('Delete', <DeleteIcon />, props.onDelete)}
     </div>
   );
 }

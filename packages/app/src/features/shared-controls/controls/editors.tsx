@@ -16,6 +16,7 @@ import {
   DigitsOnlyFormatter,
   ErrorLine,
   TranslateText,
+  UploadIcon,
   useContainer,
 } from '@qelvo/ui';
 import { useState, type DragEvent, type ReactNode } from 'react';
@@ -373,7 +374,7 @@ export function DocumentWidget(
             background: hover ? 'rgba(128,128,128,0.2)' : undefined,
           }}
         >
-          {!file && <div aria-hidden>⇪</div>}
+          {!file && <UploadIcon />}
           <div>
             <TranslateText text={file ? 'File Selected' : 'Drag & Drop'} />
           </div>

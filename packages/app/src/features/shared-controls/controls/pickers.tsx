@@ -1,6 +1,15 @@
 import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
-import { TranslateText, applyFormatters, editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  applyFormatters,
+  CheckIcon,
+  editingValue,
+  ExpandMoreIcon,
+  Flag,
+  TranslateText,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import {
   useEffect,
   useRef,
@@ -66,7 +75,7 @@ function PickerField(props: {
           transform: props.open ? 'rotate(180deg)' : undefined,
         }}
       >
-        ▾
+        <ExpandMoreIcon />
       </span>
     </button>
   );
@@ -334,18 +343,7 @@ export function CountryPickerNew(props: CountryPickerNewProps) {
             isSame={(a, b) => a.equals(b)}
             rowText={(c) => (
               <>
-                <span
-                  aria-hidden
-                  style={{
-                    width: 18,
-                    height: 18,
-                    borderRadius: 9,
-                    overflow: 'hidden',
-                    lineHeight: '18px',
-                  }}
-                >
-                  {c.flag}
-                </span>
+                <Flag country={c.flag ?? c.shortName} height={12} />
                 <span>{c.code}</span>
                 <span
                   style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
@@ -553,7 +551,7 @@ function SelectionCard<T>(props: {
               }}
             >
               <span style={{ flex: 1 }}>{props.text(item)}</span>
-              {props.isChosen(item) && <span aria-label="chosen">✓</span>}
+              {props.isChosen(item) && <CheckIcon aria-label="chosen" role="img" />}
             </div>
           ))}
         </div>
@@ -740,7 +738,7 @@ export function CountryNumberSelection(props: {
             boxSizing: 'border-box',
           }}
         >
-          {props.text} <span style={{ fontSize: 10 }}>▾</span>
+          {props.text} <ExpandMoreIcon />
         </div>
       }
     />

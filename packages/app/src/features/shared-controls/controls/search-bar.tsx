@@ -1,4 +1,4 @@
-import { CustomTextFieldNew } from '@qelvo/ui';
+import { CustomTextFieldNew, FindIcon } from '@qelvo/ui';
 import { denyQuotes } from '../helpers/input-formatters.ts';
 import { useIsWide } from './use-wide.ts';
 
@@ -8,7 +8,7 @@ export function EndUserSearchBar(props: { onChanged: (text: string) => void }) {
   return (
     <CustomTextFieldNew
       hintText="Search"
-      prefixIcon={<span aria-hidden>🔍</span>}
+      prefixIcon={<FindIcon />}
       hasFloatingLabel={false}
       inputFormatters={[denyQuotes]}
       maxLength={5000}

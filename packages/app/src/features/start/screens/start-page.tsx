@@ -5,7 +5,7 @@ import { terminalInfoProvider } from '../vm/terminal-info-provider.ts';
 export function StartPage() {
   const info = useWatch(terminalInfoProvider);
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '2rem' }}>
+    <main style={{ padding: '2rem' }}>
       <h1>Qelvo</h1>
       {info.status === 'loading' && <p role="status">Connecting to the terminal…</p>}
       {info.status === 'error' && (

@@ -14,7 +14,7 @@ import {
 } from '@dnd-kit/core';
 import type { KitchenModel } from '@qelvo/core';
 import { AttributeType, hasSwitch, OperationStatus, settingsVM, toTitleCase } from '@qelvo/core';
-import { applyFormatters, editingValue } from '@qelvo/ui';
+import { applyFormatters, DragIcon, editingValue } from '@qelvo/ui';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { KitchenAddPopup, itemSettingsVM } from '../../catalogue/index.ts';
 import { denyQuotes } from '../../shared-controls/index.ts';
@@ -187,9 +187,9 @@ export function DropItemsContainer(props: { height?: number }) {
   );
 }
 
-const DragIcon = () => (
+const DragHandle = () => (
   <span aria-hidden style={{ marginLeft: 6, opacity: 0.6 }}>
-    ⠿
+    <DragIcon />
   </span>
 );
 
@@ -228,7 +228,7 @@ export function MultiPrinterItemTile(props: { item: AssignableItem; still?: bool
     return (
       <div style={style}>
         {name}
-        {view === MultiPrinterItemView.item_wise && <DragIcon />}
+        {view === MultiPrinterItemView.item_wise && <DragHandle />}
       </div>
     );
   }
@@ -242,7 +242,7 @@ export function MultiPrinterItemTile(props: { item: AssignableItem; still?: bool
       style={style}
     >
       {name}
-      {view === MultiPrinterItemView.item_wise && <DragIcon />}
+      {view === MultiPrinterItemView.item_wise && <DragHandle />}
     </button>
   );
 }
@@ -296,7 +296,7 @@ export function CategoryBlock(props: { name: string; items: AssignableItem[] }) 
         }}
       >
         {props.name}
-        <DragIcon />
+        <DragHandle />
       </button>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 10px' }}>
         <span>{props.items.length} Items Found</span>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { FullScreenIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { MultiPrinterItemView } from '../records/kitchen-assignment.ts';
@@ -269,7 +269,7 @@ function MobCard(props: { itemSide: boolean; onExpand: () => void }) {
           </div>
         </div>
         <button type="button" style={buttonStyle} onClick={props.onExpand} aria-label="Expand">
-          ⤢ Expand
+          <FullScreenIcon /> Expand
         </button>
       </div>
       {items.length === 0 ? (

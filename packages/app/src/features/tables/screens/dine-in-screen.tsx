@@ -11,7 +11,16 @@ import {
   type TradingMainModel,
   type TransactionTableModel,
 } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CheckIcon,
+  CloseIcon,
+  ForwardIcon,
+  PlusIcon,
+  SkipIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM, isOpenOrder, type DineInState } from '../vm/dine-in-vm.ts';
@@ -52,7 +61,7 @@ function typeName(types: readonly ItemBase[] | undefined, id: string | undefined
 
 const checkBadge = (style: CSSProperties) => (
   <span aria-label="chosen" style={{ position: 'absolute', color: CHECK, fontSize: 14, ...style }}>
-    ✔
+    <CheckIcon />
   </span>
 );
 
@@ -608,7 +617,7 @@ export function DineInHeaderSection() {
       <Legend wide />
       <span aria-hidden style={{ width: 1, height: 50, background: '#ddd', margin: '0 8px' }} />
       <button type="button" onClick={() => vm.skip()}>
-        Skip »
+        Skip <SkipIcon />
       </button>
     </div>
   );
@@ -639,7 +648,7 @@ function NarrowLegendBar() {
       <Legend wide={false} />
       <span aria-hidden style={{ width: 1, height: 30, background: '#ddd', margin: '0 8px' }} />
       <button type="button" onClick={() => vm.skip()} style={{ marginLeft: 'auto' }}>
-        Skip »
+        Skip <SkipIcon />
       </button>
     </div>
   );
@@ -685,7 +694,7 @@ export function MoveTableBottomSheet(props: {
       </div>
       {props.target ? (
         <>
-          <span aria-hidden>→</span>
+          <ForwardIcon />
           <div>
             <div style={{ fontSize: 12 }}>Selected</div>
             <div data-testid="move-target" style={{ fontSize: 20, fontWeight: 600 }}>
@@ -707,7 +716,7 @@ export function MoveTableBottomSheet(props: {
         onClick={props.onClose}
         style={{ width: 40, height: 41 }}
       >
-        ✕
+        <CloseIcon />
       </button>
     </div>
   );
@@ -829,7 +838,7 @@ export function DineInScreen() {
               void navigate('/settings-area-floor');
             }}
           >
-            ＋ Add Tables{' '}
+            <PlusIcon /> Add Tables{' '}
           </button>
         ) : null}
       </div>

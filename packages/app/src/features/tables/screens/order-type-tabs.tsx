@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, PreviousIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import {
   newSalesVmProvider,
   salesFilterationVmProvider,
@@ -223,7 +223,7 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
         }}
       >
         <button type="button" aria-label="Back" data-testid="header-back-arrow" onClick={back}>
-          ‹
+          <PreviousIcon />
         </button>
         <h1 style={{ fontSize: 18, margin: 0 }}>New Order</h1>
       </header>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useWatch } from '@qelvo/ui';
+import { CheckIcon, CloseIcon, DocumentIcon, NextIcon, PeopleIcon, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
@@ -57,7 +57,9 @@ export function RepeatedCustomersCard(props: { count: number; onTap: () => void 
     >
       {props.count > 0 ? (
         <>
-          <div>👤👤👤 ›</div>
+          <div>
+            <PeopleIcon /> <NextIcon />
+          </div>
           <strong>{`${props.count} `}</strong>Repeated Customers
         </>
       ) : (
@@ -137,9 +139,15 @@ export function ItemsDetailsMetricsSection() {
         data-testid="details-cancelled"
         style={{ background: cancelled ? '#fdecea' : '#e8f5e9', padding: 8, borderRadius: 99 }}
       >
-        {cancelled
-          ? `✕ This item was cancelled ${m.cancellationCount} times`
-          : '✓ This was never cancelled'}
+        {cancelled ? (
+          <>
+            <CloseIcon /> This item was cancelled {m.cancellationCount} times
+          </>
+        ) : (
+          <>
+            <CheckIcon /> This was never cancelled
+          </>
+        )}
       </p>
     </section>
   );
@@ -161,7 +169,7 @@ export function ItemsDetailsMoreInfoSection() {
         />
         <DetailsMoreInfoCard
           title="View Report"
-          picture={<span aria-hidden>📄</span>}
+          picture={<DocumentIcon />}
           onTap={() => void navigate(wide ? '/item-wise-report' : '/mob-items-report')}
         />
       </div>
@@ -175,7 +183,7 @@ export function ItemsDetailsMoreInfoSection() {
           background: 'rgba(255,225,112,0.2)',
         }}
       >
-        {`${m?.specialRequestFrequencyCount ?? 0} custom requests for this item`} ›
+        {`${m?.specialRequestFrequencyCount ?? 0} custom requests for this item`} <NextIcon />
       </div>
       <div style={{ display: 'flex', gap: 15 }}>
         <DetailsMoreInfoCard value={`${m?.avgFulfillmentTime ?? 0} min`} title="TTO (Avg)" />

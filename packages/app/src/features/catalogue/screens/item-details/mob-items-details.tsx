@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useContainer, useWatch } from '@qelvo/ui';
+import { BackIcon, useContainer, useWatch } from '@qelvo/ui';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import { ItemDetailsView, Notice } from '../item-list/item-list-parts.tsx';
@@ -12,7 +12,7 @@ export function MobItemsDetailsScreen() {
   const container = useContainer();
   const [notice, setNotice] = useState('');
   return (
-    <main aria-label="Item Details" style={{ fontFamily: 'system-ui, sans-serif' }}>
+    <main aria-label="Item Details">
       <header
         style={{
           background: '#C72639',
@@ -31,7 +31,7 @@ export function MobItemsDetailsScreen() {
           onClick={() => void navigate(-1)}
           style={{ color: '#fff', background: 'none', border: 'none', fontSize: 24 }}
         >
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ fontSize: 16, margin: 0, flex: 1, textAlign: 'center' }}>Item Details</h1>
       </header>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
 
@@ -30,7 +30,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
             <TranslateText text="Create Combo" />
           </h2>
           <button type="button" aria-label="Close" onClick={props.onClose}>
-            ✕
+            <CloseIcon />
           </button>
         </div>
         <p style={{ margin: '4px 0' }}>Choose your combo items</p>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TranslateText } from '@qelvo/ui';
+import { ExpandMoreIcon, TranslateText } from '@qelvo/ui';
 import { decimalInput, nameFilter } from '../item-settings/fields.tsx';
 
 export { decimalInput, nameFilter };
@@ -109,7 +109,7 @@ export function SectionHeading(props: { title: string }) {
         borderBottom: '1px solid var(--qelvo-border-ash-color, #ddd)',
       }}
     >
-      <TranslateText text={props.title} /> ⌄
+      <TranslateText text={props.title} /> <ExpandMoreIcon />
     </h3>
   );
 }

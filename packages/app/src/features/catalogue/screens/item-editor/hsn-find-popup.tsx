@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HsnModel } from '@qelvo/core';
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, FindIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
@@ -53,7 +53,7 @@ export function HsnContent(props: { startText: string; onClose: () => void }) {
           <TranslateText text="Find HSN Code" />
         </h2>
         <button type="button" aria-label="Close" onClick={props.onClose}>
-          ✕
+          <CloseIcon />
         </button>
       </div>
       <input
@@ -151,7 +151,7 @@ export function HsnCodeField(props: { width?: number }) {
         onText={(text) => vm.changeBase({ hsn: text })}
         trailing={
           <button type="button" aria-label="Find HSN Code" onClick={() => setFinding(true)}>
-            🔍
+            <FindIcon />
           </button>
         }
       />

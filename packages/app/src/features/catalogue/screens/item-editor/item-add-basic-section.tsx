@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ItemBase, ItemSettingsConstants, backend } from '@qelvo/core';
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -190,7 +190,7 @@ export function ItemAddBasicFieldsRow2() {
                 aria-label="Clear taxes"
                 onClick={() => vm.selectTax(undefined)}
               >
-                ✕
+                <CloseIcon />
               </button>
             </div>
           )}

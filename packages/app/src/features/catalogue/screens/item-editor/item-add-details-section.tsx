@@ -8,7 +8,7 @@ import {
   type KitchenModel,
   type MainDepartmentModel,
 } from '@qelvo/core';
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -299,7 +299,7 @@ export function ItemCookingNoteAdd() {
               onClick={() => vm.cookingPresetsDeleting(preset)}
               style={{ background: 'none', border: 'none' }}
             >
-              ✕
+              <CloseIcon />
             </button>
           </li>
         ))}

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  AttachIcon,
+  DeleteIcon,
+  ModalDialog,
+  TranslateText,
+  UploadIcon,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { CustomAlertDialog, loadImageBytes } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 
@@ -129,7 +137,8 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
               fontSize: 12,
             }}
           >
-            ⇪<br />
+            <UploadIcon />
+            <br />
             <TranslateText text="Upload Image" />
           </div>
         ) : (
@@ -150,7 +159,7 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
                   padding: 4,
                 }}
               >
-                🗑
+                <DeleteIcon />
               </button>
             </span>
           ))
@@ -174,7 +183,7 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
           style={{ flex: 1, height: 30 }}
           onClick={() => picker.current?.click()}
         >
-          📎
+          <AttachIcon />
         </button>
         <input
           ref={picker}

@@ -121,7 +121,6 @@ export function ItemAddMainScreen(props: { onClose: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
-        fontFamily: 'system-ui, sans-serif',
       }}
     >
       <ItemAddHeader onClose={props.onClose} onNotice={setNotice} />

@@ -1,5 +1,5 @@
 import { ItemSettingsConstants, VariantModel, type ItemPricing } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { DeleteIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -149,7 +149,7 @@ export function ItemPricingAdd() {
                                 aria-label={`Delete ${name} for ${type}`}
                                 onClick={() => vm.deleteVariantFromPricing(line.variant!, type)}
                               >
-                                🗑
+                                <DeleteIcon />
                               </button>
                             </span>
                           )}

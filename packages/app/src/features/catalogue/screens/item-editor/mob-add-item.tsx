@@ -9,7 +9,7 @@ import {
   type ItemMaster,
   type ProviderContainer,
 } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, HiddenIcon, ShownIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -76,7 +76,9 @@ export function MobAddItemHeaderSection() {
           />
           {'  Not for sale'}
         </label>
-        <span aria-label={off ? 'Not for sale' : 'For sale'}>{off ? '🙈' : '👁'}</span>
+        <span role="img" aria-label={off ? 'Not for sale' : 'For sale'}>
+          {off ? <HiddenIcon /> : <ShownIcon />}
+        </span>
       </div>
     </MobCard>
   );
@@ -207,13 +209,10 @@ export function MobAddItem() {
   const stock = state.isEdit && switchValue(settings.savedSalesSwitches, 'inventory_enabled');
   const priced = (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0;
   return (
-    <main
-      aria-label="Item editor"
-      style={{ fontFamily: 'system-ui, sans-serif', paddingBottom: 200, background: '#f6f7fb' }}
-    >
+    <main aria-label="Item editor" style={{ paddingBottom: 200, background: '#f6f7fb' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
         <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ margin: 0, fontSize: 18 }}>
           <TranslateText text={state.isEdit ? 'Update Item' : 'Add Item'} />

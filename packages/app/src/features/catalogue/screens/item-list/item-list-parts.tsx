@@ -9,7 +9,7 @@ import {
   type ItemMaster,
   type StatusModel,
 } from '@qelvo/core';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, MoreIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -200,7 +200,7 @@ export function FilterButton(props: { offsetLeft: number }) {
         onClick={() => setOpen(!open)}
         style={{ height: 40 }}
       >
-        ⋮
+        <MoreIcon />
       </button>
       {open && (
         <>

@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  GridIcon,
+  MenuIcon,
+  ModalDialog,
+  StarIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
@@ -67,7 +75,7 @@ export function ManageItemsHeader() {
           onClick={() => vm.toggleGridView()}
           style={{ height: 40 }}
         >
-          {state.isGridView ? '▦' : '☰'}
+          {state.isGridView ? <GridIcon /> : <MenuIcon />}
         </button>
       )}
     </header>
@@ -102,7 +110,13 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
         ),
       Name: row.Name,
       Stock: <span title={row.Stock.tooltip}>{row.Stock.text}</span>,
-      Favourite: row.Favourite.isFav ? '★' : '☆',
+      Favourite: (
+        <StarIcon
+          role="img"
+          aria-label={row.Favourite.isFav ? 'Favourite' : 'Not favourite'}
+          fill={row.Favourite.isFav ? 'currentColor' : 'none'}
+        />
+      ),
       'Short Code': row['Short Code'],
       Category:
         row.Category.chips.map((c) => c.name).join(', ') + (row.Category.more ? ' ...' : ''),
@@ -336,7 +350,7 @@ export function ItemsListMainScreen() {
   // Narrow: the details are a page of their own.
   useOpenRequested(wide ? setOpen : () => void navigate('/mob-item-details'));
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+    <main style={{ padding: 10 }}>
       <ManageItemsHeader />
       <Notice text={notice} />
       {showGrid ? (

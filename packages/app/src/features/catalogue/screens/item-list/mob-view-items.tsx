@@ -1,7 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CheckedBoxIcon,
+  MenuIcon,
+  ModalDialog,
+  MoreIcon,
+  PrinterIcon,
+  SettingsIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import {
   CustomAlertDialog,
   CustomBottomButtonSheet,
@@ -159,25 +170,25 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
 export function manageTools(actions: { select: () => void; go: (to: string) => void }): ToolItem[] {
   return [
     {
-      icon: '☑',
+      icon: <CheckedBoxIcon />,
       labelBuilder: (container) => (container.read(itemsVM).isSelecting ? 'Deselect' : 'Select'),
       action: actions.select,
       color: 0xff1e88e5,
     },
     {
-      icon: '☰',
+      icon: <MenuIcon />,
       label: 'Scan Menu',
       action: () => actions.go('/mob-configure-menu'),
       color: 0xff43a047,
     },
     {
-      icon: '🖨',
+      icon: <PrinterIcon />,
       label: 'Multi Printer',
       action: () => actions.go('/mob-multi-printer'),
       color: 0xffffb300,
     },
     {
-      icon: '⚙',
+      icon: <SettingsIcon />,
       label: 'Settings',
       action: () => actions.go('/mob-item-settings'),
       color: 0xffe53935,
@@ -201,9 +212,9 @@ export function MobViewItems() {
   const count = state.selectedItems.length;
   if (open !== undefined) {
     return (
-      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10 }}>
+      <main style={{ padding: 10 }}>
         <button type="button" aria-label="Back" onClick={() => setOpen(undefined)}>
-          ←
+          <BackIcon />
         </button>
         <Notice text={notice} />
         <ItemDetailsView
@@ -216,7 +227,7 @@ export function MobViewItems() {
     );
   }
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 10, position: 'relative' }}>
+    <main style={{ padding: 10, position: 'relative' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>
           Items <CountBadge count={state.itemCount} />
@@ -231,7 +242,7 @@ export function MobViewItems() {
               if (toolsGate === 'shown') setTools(true);
             }}
           >
-            ⋮
+            <MoreIcon />
           </button>
         )}
       </header>

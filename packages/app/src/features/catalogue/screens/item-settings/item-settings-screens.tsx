@@ -3,7 +3,7 @@ import { ItemSettingsView } from './item-settings-view.tsx';
 /** The settings' restaurant section: the item masters, until the settings screen holds them. */
 export function SettingsItemSettingsScreen() {
   return (
-    <main aria-label="Restaurant" style={{ fontFamily: 'system-ui, sans-serif' }}>
+    <main aria-label="Restaurant">
       <ItemSettingsView />
     </main>
   );
@@ -12,7 +12,7 @@ export function SettingsItemSettingsScreen() {
 /** The phone's item-settings page under its frame title. */
 export function MobItemSettingsScreen() {
   return (
-    <main aria-label="Item Settings" style={{ fontFamily: 'system-ui, sans-serif' }}>
+    <main aria-label="Item Settings">
       <h1 style={{ fontSize: 18, margin: 0, padding: '12px 15px' }}>Item Settings</h1>
       <ItemSettingsView />
     </main>

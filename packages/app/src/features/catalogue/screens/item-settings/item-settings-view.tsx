@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import {
   ItemBase,
   ItemSettingsConstants,
@@ -7,7 +7,24 @@ import {
   type ItemDepartmentModel,
   type ListWidgetModel,
 } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BagIcon,
+  BoxIcon,
+  CloseIcon,
+  DeleteIcon,
+  DineIcon,
+  EditIcon,
+  FolderIcon,
+  KitchenIcon,
+  LeafIcon,
+  ModalDialog,
+  ReceiptIcon,
+  RiderIcon,
+  TuneIcon,
+  useNotifier,
+  useWatch,
+  WirelessIcon,
+} from '@qelvo/ui';
 import { itemSettingsVM, type ItemSettingsState } from '../../vm/item-settings-vm.ts';
 import { ChildAddWidget } from './child-add-widget.tsx';
 import { buttonStyle, failureText, isWide, useWindowWidth } from './fields.tsx';
@@ -23,17 +40,17 @@ type Dialog =
   | { kind: 'kitchen'; isEdit: boolean }
   | { kind: 'delete'; entry: SettingEntry };
 
-const ICON_GLYPHS: Readonly<Record<string, string>> = {
-  restaurant: '🍽',
-  shopping_bag: '🛍',
-  delivery_dining: '🛵',
-  wifi: '📶',
-  receipt: '🧾',
-  restaurant_menu: '🍳',
-  category: '🗂',
-  tune: '🎚',
-  eco: '🌿',
-  inventory: '📦',
+const ICON_GLYPHS: Readonly<Record<string, ReactNode>> = {
+  restaurant: <DineIcon />,
+  shopping_bag: <BagIcon />,
+  delivery_dining: <RiderIcon />,
+  wifi: <WirelessIcon />,
+  receipt: <ReceiptIcon />,
+  restaurant_menu: <KitchenIcon />,
+  category: <FolderIcon />,
+  tune: <TuneIcon />,
+  eco: <LeafIcon />,
+  inventory: <BoxIcon />,
 };
 
 /** The entries of the selected section, as the cards list them. */
@@ -120,7 +137,7 @@ export function ItemSettingsHeader() {
                 ? '1px solid var(--qelvo-primary, #3b5bdb)'
                 : '1px solid transparent',
               background: selected
-                ? 'color-mix(in srgb, var(--qelvo-primary) 10%, transparent)'
+                ? 'color-mix(in srgb, var(--qelvo-primary) 6%, transparent)'
                 : 'transparent',
               color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
               cursor: 'pointer',
@@ -307,11 +324,14 @@ function EntryCard(props: {
           {title}
         </span>
         {subtitle !== undefined && (
-          <span data-testid="card-subtitle" style={{ fontSize: 12, color: 'grey' }}>
+          <span
+            data-testid="card-subtitle"
+            style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}
+          >
             {subtitle}
           </span>
         )}
-        {!on && <span style={{ fontSize: 12, color: 'grey' }}> Off</span>}
+        {!on && <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}> Off</span>}
       </span>
       <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 4 }}>
         {builtIn && row !== undefined ? (
@@ -332,7 +352,7 @@ function EntryCard(props: {
                 style={iconButton}
                 onClick={props.onEdit}
               >
-                ✎
+                <EditIcon />
               </button>
             )}
             <button
@@ -341,7 +361,7 @@ function EntryCard(props: {
               style={iconButton}
               onClick={props.onDelete}
             >
-              🗑
+              <DeleteIcon />
             </button>
           </>
         )}
@@ -384,7 +404,7 @@ export function ItemSettingDeletePopup(props: {
           {category ? 'Delete Category ??' : 'Delete Item'}
         </h2>
         <button type="button" aria-label="Close" style={iconButton} onClick={props.onClose}>
-          ✕
+          <CloseIcon />
         </button>
       </div>
       {category ? (

@@ -57,7 +57,7 @@ describe('the kitchen editor over a printer source', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Printer' }));
     });
     const options = await within(await screen.findByRole('listbox')).findAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['Bar - PrintShare⇄ Share']);
+    expect(options.map((o) => o.textContent)).toEqual(['Bar - PrintShare Share']);
     await act(async () => {
       fireEvent.click(options[0]!);
     });

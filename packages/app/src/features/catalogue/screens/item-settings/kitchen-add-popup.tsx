@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { OperationStatus, type Entry } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { ExpandMoreIcon, ShareIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { kitchenPrinterSource } from '../../vm/kitchen-printer-source.ts';
 import {
@@ -34,7 +34,7 @@ function ShareTag() {
         background: 'color-mix(in srgb, var(--qelvo-primary) 12%, transparent)',
       }}
     >
-      ⇄ Share
+      <ShareIcon /> Share
     </span>
   );
 }
@@ -153,7 +153,7 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
             >
               <span style={{ flex: 1, textAlign: 'left' }}>{printerLabel(printer)}</span>
               {isSharedPrinter(printer) && <ShareTag />}
-              <span aria-hidden>▾</span>
+              <ExpandMoreIcon />
             </button>
             {options !== undefined && (
               <ul

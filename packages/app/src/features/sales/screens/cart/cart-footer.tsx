@@ -7,7 +7,7 @@ import {
   settingsVM,
   type TradingMainModel,
 } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { ModalDialog, PrinterIcon, StopwatchIcon, useContainer, useWatch } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
 import {
@@ -179,7 +179,11 @@ function FooterButtonsRow(props: {
           >
             {spin(
               <>
-                {buttons.kot.icon ? '🖨 ' : ''}
+                {buttons.kot.icon && (
+                  <>
+                    <PrinterIcon />{' '}
+                  </>
+                )}
                 {buttons.kot.label}
               </>,
             )}
@@ -224,7 +228,12 @@ function FooterButtonsRow(props: {
             }}
             onClick={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
           >
-            {spin(<>⏱{buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}</>)}
+            {spin(
+              <>
+                <StopwatchIcon />
+                {buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}
+              </>,
+            )}
           </button>
         </Guarded>
       )}

@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { TransactionStatus } from '@qelvo/core';
-import { useContainer, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  PauseIcon,
+  PersonIcon,
+  PreviousIcon,
+  RiderIcon,
+  UpIcon,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { NoDataFound, relativeTime } from '../../../shared-controls/index.ts';
 import type { KeptOrder } from '../../data/server/order-tables.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
@@ -131,7 +140,7 @@ function CustomerCard() {
         maxWidth: 155,
       }}
     >
-      👤{' '}
+      <PersonIcon />{' '}
       <span
         style={{ maxWidth: 95, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
@@ -143,7 +152,7 @@ function CustomerCard() {
           aria-label="Remove customer"
           onClick={() => void container.read(tradingVmProvider.notifier).selectCustomer(undefined)}
         >
-          ✕
+          <CloseIcon />
         </button>
       )}
     </span>
@@ -170,7 +179,7 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
     <header style={{ display: 'flex', gap: 6, alignItems: 'center', minHeight: 40 }}>
       {cart.deliveryDetails && (
         <button type="button" aria-label="Back" onClick={leave}>
-          ‹
+          <PreviousIcon />
         </button>
       )}
       {cart.tab === 1 && (
@@ -185,14 +194,14 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
             vm.setTab(0);
           }}
         >
-          ‹
+          <PreviousIcon />
         </button>
       )}
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
       {cart.tab !== 2 && !cart.deliveryDetails && (
         <Guarded itemId={230}>
           <button type="button" aria-label="Pause" title="Pause this order." onClick={pause.ask}>
-            ⏸
+            <PauseIcon />
           </button>
         </Guarded>
       )}
@@ -213,7 +222,7 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
             style={{ width: 33, height: 33 }}
             onClick={() => vm.toggleAddressStrip()}
           >
-            {cart.addressStrip ? '↑' : '🛵'}
+            {cart.addressStrip ? <UpIcon /> : <RiderIcon />}
           </button>
         )}
       {cart.tab === 2 && (
@@ -223,7 +232,7 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
           style={{ width: 33, height: 33 }}
           onClick={() => vm.setTab(0)}
         >
-          ✕
+          <CloseIcon />
         </button>
       )}
       {dialog}

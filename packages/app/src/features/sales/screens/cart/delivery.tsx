@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { EndUserAddressModel, TransactionStatus, type TradingMainModel } from '@qelvo/core';
-import { applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
+import {
+  applyFormatters,
+  DeleteIcon,
+  editingValue,
+  PlusIcon,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { CountryList, NameFormatter, denyQuotes } from '../../../shared-controls/index.ts';
 import { saveDeliveryForm } from '../../vm/cart-actions.ts';
 import { deliveryStrip, phoneLength, phoneLengthError } from '../../vm/cart-rules.ts';
@@ -159,7 +166,7 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
                 );
               }}
             >
-              🗑
+              <DeleteIcon />
             </button>
           </div>
           <input
@@ -225,7 +232,7 @@ export function DeliveryStrip(props: { salesType: string; onOpen: () => void; na
         marginBottom: 8,
       }}
     >
-      <span>⊕</span>
+      <PlusIcon />
       <span>{strip.text}</span>
       {strip.edit && <span style={{ marginLeft: 'auto' }}>Edit</span>}
     </button>

@@ -14,10 +14,11 @@ import {
   type TransactionItemModel,
 } from '@qelvo/core';
 import {
+  applyFormatters,
+  CheckIcon,
+  editingValue,
   MaxValueInputFormatter,
   ModalDialog,
-  applyFormatters,
-  editingValue,
   useContainer,
   useWatch,
 } from '@qelvo/ui';
@@ -252,7 +253,11 @@ function NoteSection(props: {
             }}
             onClick={() => editor.setTransactionItemModel(props.line, { note: preset })}
           >
-            {ticked.has(preset) ? '✓ ' : ''}
+            {ticked.has(preset) && (
+              <>
+                <CheckIcon />{' '}
+              </>
+            )}
             {preset}
           </button>
         ))}

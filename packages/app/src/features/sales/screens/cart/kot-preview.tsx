@@ -8,7 +8,7 @@ import {
   settingsVM,
   type TransactionItemModel,
 } from '@qelvo/core';
-import { useContainer, useWatch } from '@qelvo/ui';
+import { DeleteIcon, PlusIcon, useContainer, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { disableItem } from '../../vm/item-checks.ts';
 import { cartPreview } from '../../vm/cart-rules.ts';
@@ -131,7 +131,7 @@ function TileTrailing(props: KotItemTileProps & { line: TransactionItemModel }) 
         style={{ width: 32, height: 32 }}
         onClick={() => props.onDelete(line)}
       >
-        🗑
+        <DeleteIcon />
       </button>
     </div>
   );
@@ -154,7 +154,9 @@ export function KotItemTile(props: KotItemTileProps) {
       {props.addons.length > 0 && (
         <div>
           <div style={{ display: 'flex', fontSize: 12, marginTop: 4 }}>
-            <span>⊕ Addons</span>
+            <span>
+              <PlusIcon /> Addons
+            </span>
             <span style={{ marginLeft: 'auto' }} data-testid="addon-count">
               {formattedInt(props.addons.length)}
             </span>

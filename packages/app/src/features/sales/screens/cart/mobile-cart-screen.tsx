@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { TradingMainModelExt, TransactionStatus } from '@qelvo/core';
-import { useContainer, useWatch } from '@qelvo/ui';
+import { PersonIcon, PreviousIcon, useContainer, useWatch } from '@qelvo/ui';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
@@ -25,7 +25,7 @@ function MobilePage(props: { title: string; onBack: () => void; children: React.
         style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
       >
         <button type="button" aria-label="Back" onClick={props.onBack}>
-          ‹
+          <PreviousIcon />
         </button>
         <h2 style={{ margin: 0, fontSize: 18 }}>{props.title}</h2>
       </header>
@@ -72,7 +72,9 @@ export function MobileCartScreen(props: { salesType: string }) {
         <Guarded itemId={229}>
           <div style={{ display: 'flex' }}>
             Customer{' '}
-            <span style={{ marginLeft: 'auto' }}>👤 {held?.customer?.user_name ?? 'Customer'}</span>
+            <span style={{ marginLeft: 'auto' }}>
+              <PersonIcon /> {held?.customer?.user_name ?? 'Customer'}
+            </span>
           </div>
         </Guarded>
         {props.salesType === 'Dine-In' && (

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import { HeartIcon, ModalDialog, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
 import { CounterOpening } from '../../../counter/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
@@ -43,8 +43,12 @@ export function FavouriteItemToggleButtonContent(props: {
   const container = useContainer();
   const favourite = props.item.itemBase?.isFav === 1;
   const run = useRef(oneAtATime<void>()).current;
-  const outer = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-secondary)' : '#BDBDBD';
-  const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-secondary)' : 'white';
+  const outer = props.disabled
+    ? '#d6d6d6'
+    : favourite
+      ? 'var(--qelvo-scheme-secondary)'
+      : '#BDBDBD';
+  const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-scheme-secondary)' : 'white';
   return (
     <button
       type="button"
@@ -71,13 +75,13 @@ export function FavouriteItemToggleButtonContent(props: {
         aria-hidden
         style={{ position: 'absolute', inset: 0, fontSize: 27, lineHeight: '27px', color: outer }}
       >
-        ♥
+        <HeartIcon />
       </span>
       <span
         aria-hidden
         style={{ position: 'absolute', inset: 2, fontSize: 23, lineHeight: '23px', color: inner }}
       >
-        ♥
+        <HeartIcon />
       </span>
     </button>
   );
@@ -115,7 +119,7 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
       style={{
         width: '100%',
         height: 37,
-        background: 'var(--qelvo-secondary)',
+        background: 'var(--qelvo-scheme-secondary)',
         color: 'white',
         border: 'none',
         borderRadius: 6,
@@ -130,7 +134,7 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
           style={{
             marginLeft: 6,
             background: 'white',
-            color: 'var(--qelvo-secondary)',
+            color: 'var(--qelvo-scheme-secondary)',
             borderRadius: 10,
             padding: '0 6px',
             fontSize: 10,
@@ -212,7 +216,7 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
         style={{
           fontSize: 14,
           fontWeight: 600,
-          color: 'var(--qelvo-secondary)',
+          color: 'var(--qelvo-scheme-secondary)',
           whiteSpace: 'nowrap',
         }}
       >

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChildCardModel } from '@qelvo/core';
-import { AlphabetIndex, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { AlphabetIndex, MenuIcon, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
 import { LoadingWidget } from '../../../shared-controls/index.ts';
 import {
@@ -226,7 +226,7 @@ export function CategoryButton(props: { orderType: string; bottom: number }) {
           zIndex: 3,
         }}
       >
-        ☰
+        <MenuIcon />
       </button>
       {open === 'popover' && (
         <ModalDialog

@@ -1,3 +1,4 @@
+import { WarningIcon } from '@qelvo/ui';
 import type { CardModel, ChildCardModel } from '@qelvo/core';
 
 /** One child line of a summary card: its title, scrolling when long, and its count. */
@@ -28,7 +29,7 @@ export function MobMainRowCustomCard({ card }: { card: CardModel }) {
           }}
         >
           <span aria-hidden style={{ fontSize: 24, color: 'var(--qelvo-primary)' }}>
-            ⚠
+            <WarningIcon />
           </span>
           <span style={{ fontSize: 14, textAlign: 'center' }}>{card.noDataMessage ?? ''}</span>
         </div>

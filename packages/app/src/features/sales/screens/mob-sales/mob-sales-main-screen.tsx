@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ProviderContainer } from '@qelvo/core';
-import { useContainer } from '@qelvo/ui';
+import { MoreIcon, useContainer } from '@qelvo/ui';
 import { orderTypeTabsVm } from '../../vm/order-type-tabs-vm.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
@@ -120,7 +120,7 @@ export function MobSalesMainScreen() {
             aria-label="Sales settings"
             onClick={() => navigate('/mob-settings-sales')}
           >
-            ⋮
+            <MoreIcon />
           </button>
         </PrivilegeGuard>
       </header>

@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { TradingMainModelExt, TransactionStatus, type StatusModel } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  ForwardIcon,
+  ModalDialog,
+  PauseIcon,
+  PersonIcon,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { CustomNoDataFound, formatMoney } from '../../../shared-controls/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { hasVisibleLines, mobileCartRoute } from '../../vm/order-entry-rules.ts';
@@ -84,7 +92,7 @@ function MobSalesHeaderSection(props: { orderType: string; show: () => void; vis
             props.show();
           }}
         >
-          ×
+          <CloseIcon />
         </button>
       )}
       {paused > 0 && (
@@ -151,7 +159,7 @@ function PauseButton() {
         style={{ height: 40 }}
         onClick={() => setAsking(true)}
       >
-        ⏸
+        <PauseIcon />
       </button>
       {asking && (
         <ModalDialog onDismiss={() => setAsking(false)} title="Pause your order?">
@@ -210,7 +218,7 @@ function CustomerButton() {
           if (!keeps) setOpen(true);
         }}
       >
-        👤
+        <PersonIcon />
         {width < 650 ? (
           name && (
             <span
@@ -302,7 +310,8 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
             {shown.length}
           </span>
         )}
-        {` ${formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true })}`} →
+        {` ${formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true })}`}{' '}
+        <ForwardIcon />
       </button>
     </div>
   );

@@ -57,7 +57,10 @@ function showPanel(onClose: () => void) {
 const options = () =>
   within(screen.getByRole('listbox', { name: 'Customers' }))
     .getAllByRole('option')
-    .map((option) => option.textContent);
+    .map(
+      (option) =>
+        `${option.textContent}${within(option).queryByRole('img', { name: 'Chosen' }) ? ' (chosen)' : ''}`,
+    );
 
 describe('the customer search', () => {
   it('lists only customers, refuses quotes, and picks one for the order', async () => {
@@ -86,7 +89,7 @@ describe('the customer search', () => {
       fireEvent.change(box, { target: { value: '' } });
       await settle();
     });
-    expect(options()).toEqual(['None', 'Ravi✓', 'Anu']);
+    expect(options()).toEqual(['None', 'Ravi (chosen)', 'Anu']);
     await act(async () => {
       fireEvent.click(screen.getByRole('option', { name: 'None' }));
       await settle();
@@ -131,7 +134,7 @@ describe('choosing by keys', () => {
     expect(chosen()).toBe('Ravi');
     await press('ArrowUp');
     expect(chosen()).toBe('Anu');
-    expect(options()).toEqual(['None', 'Ravi', 'Anu✓']);
+    expect(options()).toEqual(['None', 'Ravi', 'Anu (chosen)']);
     expect(closed).not.toHaveBeenCalled();
     await press('Enter');
     expect(closed).toHaveBeenCalledTimes(1);

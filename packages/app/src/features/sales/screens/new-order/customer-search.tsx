@@ -1,7 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { EndUser } from '@qelvo/core';
-import { applyFormatters, editingValue, useContainer, useWatch } from '@qelvo/ui';
+import { applyFormatters, CheckIcon, editingValue, useContainer, useWatch } from '@qelvo/ui';
 import { countryVM, denyQuotes } from '../../../shared-controls/index.ts';
 import {
   WIDE_WINDOW,
@@ -141,7 +141,7 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
               </span>
             )}
             {user.globalId !== undefined && user.globalId === chosen && (
-              <span aria-label="Chosen">✓</span>
+              <CheckIcon aria-label="Chosen" role="img" />
             )}
           </button>
         ))}

@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useContainer, useWatch } from '@qelvo/ui';
+import {
+  CardIcon,
+  CloseIcon,
+  FindIcon,
+  FlameIcon,
+  HeartIcon,
+  StopwatchIcon,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { openCashDrawer } from '../../vm/menu-card-actions.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { orderNotices } from '../../vm/order-notices.ts';
@@ -59,7 +68,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <label style={{ display: 'flex', alignItems: 'center', width: 320, gap: 4 }}>
-        <span aria-hidden>🔍</span>
+        <FindIcon />
         <input
           aria-label="Search items"
           placeholder={'Try "Chicken Biriyani"'}
@@ -80,7 +89,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
               fontSize: 20,
             }}
           >
-            ×
+            <CloseIcon />
           </button>
         )}
       </label>
@@ -92,7 +101,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
         onClick={() => vm.favoriteFilteration()}
         style={square(filter?.isFav === true)}
       >
-        {filter?.isFav ? '♡' : '♥'}
+        <HeartIcon fill={filter?.isFav ? 'none' : 'currentColor'} />
       </button>
       <button
         type="button"
@@ -105,7 +114,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
           color: filter?.isHotSelling ? 'white' : '#F9A825',
         }}
       >
-        🔥
+        <FlameIcon />
       </button>
       <button
         type="button"
@@ -118,7 +127,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
         }
         style={{ ...square(false), width: 45 }}
       >
-        💳
+        <CardIcon />
       </button>
       <PrivilegeGuard itemId={230}>
         <button
@@ -128,7 +137,8 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
           onClick={() => container.read(orderTypeTabsVm.notifier).getHistory()}
           style={{ ...square(false), width: label === undefined ? 45 : 180, fontSize: 14 }}
         >
-          ⏱{label !== undefined && ` ${label}`}
+          <StopwatchIcon />
+          {label !== undefined && ` ${label}`}
         </button>
       </PrivilegeGuard>
     </div>

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { MainDepartmentModel } from '@qelvo/core';
-import { toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import { BackIcon, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
 import { getAllCategories } from '../../../catalogue/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { floatingBarInset } from '../../vm/order-entry-rules.ts';
@@ -133,7 +133,7 @@ export function FloatingCategorySelector({
               whiteSpace: 'nowrap',
             }}
           >
-            ← {titled(selected)}
+            <BackIcon /> {titled(selected)}
           </button>
         ) : (
           chip(

@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
 import { settingsVM } from '@qelvo/core';
-import { useWatch } from '@qelvo/ui';
+import { BackIcon, useWatch } from '@qelvo/ui';
 import { WIDE_WINDOW } from '../../vm/order-entry-rules.ts';
 import { useWindowWidth } from './window-width.ts';
 
@@ -32,7 +32,7 @@ export function HeaderBackArrow() {
           cursor: 'pointer',
         }}
       >
-        ←
+        <BackIcon />
       </button>
       <div style={{ width: 15, flexShrink: 0 }} />
     </>

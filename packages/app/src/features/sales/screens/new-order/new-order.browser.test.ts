@@ -31,8 +31,9 @@ describe('the wide new-order screen at 1280 × 800', () => {
       await expect
         .poll(() => bar.getByRole('button', { name: 'Back to Starters' }).count())
         .toBe(1);
-      expect(await bar.getByRole('button').allTextContents()).toEqual([
-        '← Starters',
+      const labels = await bar.getByRole('button').allTextContents();
+      expect(labels.map((label) => label.trim())).toEqual([
+        'Starters',
         'Veg Starters',
         'Non Veg Starters',
       ]);

@@ -20,6 +20,7 @@ export function OrderNoticesHost() {
   const container = useContainer();
   return (
     <div
+      role="region"
       aria-label="Notices"
       style={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1200, display: 'grid', gap: 8 }}
     >

@@ -10,14 +10,18 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import {
+  applyFormatters,
+  CheckIcon,
+  CloseIcon,
+  DeleteIcon,
+  editingValue,
   MaxValueInputFormatter,
   ModalDialog,
   MoneyInputFormatter,
-  applyFormatters,
-  editingValue,
+  PersonIcon,
+  type TextInputFormatter,
   useContainer,
   useWatch,
-  type TextInputFormatter,
 } from '@qelvo/ui';
 import { denyQuotes, formatMoney, sharePicture } from '../../../shared-controls/index.ts';
 import { handlePayment } from '../../vm/cart-actions.ts';
@@ -124,7 +128,7 @@ function PaymentField(props: {
         aria-label={`Remove ${line.name ?? ''}`}
         onClick={() => props.onRemove(line)}
       >
-        🗑
+        <DeleteIcon />
       </button>
     </div>
   );
@@ -161,7 +165,12 @@ export function AddedPayments(props: AddedPaymentsProps) {
           style={{ ...box, padding: '2px 8px', color: b === 0 ? 'green' : undefined }}
         >
           {money(b)}
-          {b === 0 ? ' ✓' : ''}
+          {b === 0 && (
+            <>
+              {' '}
+              <CheckIcon />
+            </>
+          )}
         </output>
       </div>
       {(order.paymentMethods ?? []).map((line, index) => (
@@ -358,7 +367,7 @@ export function PaymentTabBar(props: {
         <div style={{ ...box, display: 'flex' }}>
           Customer
           <span style={{ marginLeft: 'auto' }}>
-            👤 {order?.customer?.user_name ?? 'No customer selected'}
+            <PersonIcon /> {order?.customer?.user_name ?? 'No customer selected'}
           </span>
         </div>
       )}
@@ -426,9 +435,9 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           style={{ justifySelf: 'end' }}
           onClick={props.onClose}
         >
-          ✕
+          <CloseIcon />
         </button>
-        <div style={{ fontSize: 12, color: 'grey' }}>{ack.status}</div>
+        <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>{ack.status}</div>
         <div style={{ fontSize: 27, fontWeight: 700 }} data-testid="ack-amount">
           {formatMoney(ack.amount)}
         </div>
@@ -451,7 +460,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
         </dl>
         {ack.customer && (
           <div style={{ display: 'flex', gap: 6 }}>
-            👤 {ack.customer.label} {ack.customer.name ?? ''}
+            <PersonIcon /> {ack.customer.label} {ack.customer.name ?? ''}
             {ack.customer.chip && <span style={{ marginLeft: 'auto' }}>{ack.customer.chip}</span>}
           </div>
         )}
@@ -547,7 +556,7 @@ export function CartOutcomeView() {
         >
           <b>{outcome.title}</b> {outcome.message}
           <button type="button" aria-label="Dismiss" onClick={close} style={{ marginLeft: 8 }}>
-            ✕
+            <CloseIcon />
           </button>
         </div>
       );

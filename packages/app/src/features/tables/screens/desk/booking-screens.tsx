@@ -1,11 +1,13 @@
 import { areaFloorVM, tableBookingVM, type StoredTableBooking } from '@qelvo/core';
 import {
+  BackIcon,
+  CheckIcon,
   CustomButton,
   CustomFormBuilder,
+  type FormBuilderEntry,
   TranslateText,
   useNotifier,
   useWatch,
-  type FormBuilderEntry,
 } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { useIsWide } from '../../../shared-controls/index.ts';
@@ -145,7 +147,7 @@ export function BookingTimeLine(props: {
             placeItems: 'center',
           }}
         >
-          {props.isActive ? '✓' : ''}
+          {props.isActive && <CheckIcon />}
         </span>
         {line(props.isLast)}
       </div>
@@ -312,7 +314,7 @@ export function BookingInformationFooter() {
         />
         <CustomButton
           text={state.seatingStep ? 'Back' : 'Clear'}
-          icon={state.seatingStep ? <span aria-hidden>←</span> : undefined}
+          icon={state.seatingStep ? <BackIcon /> : undefined}
           height={40}
           width={wide ? 140 : 138}
           border="1px solid var(--qelvo-border-ash-color)"

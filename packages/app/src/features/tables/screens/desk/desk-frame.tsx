@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { TranslateText } from '@qelvo/ui';
+import { BackIcon, TranslateText } from '@qelvo/ui';
 import { HeaderLabel, useIsWide } from '../../../shared-controls/index.ts';
 
 /** The phone page frame of the desk screens: back, the title and an action on the right. */
@@ -24,7 +24,7 @@ export function DeskFrame(props: { title: string; action?: ReactNode; children: 
           onClick={() => void navigate(-1)}
           style={{ width: 36, height: 36 }}
         >
-          ←
+          <BackIcon />
         </button>
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>
           <TranslateText text={props.title} />

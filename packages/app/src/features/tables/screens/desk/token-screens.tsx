@@ -3,11 +3,12 @@ import {
   CustomButton,
   CustomFormBuilder,
   CustomTextField,
+  FindIcon,
+  type FormBuilderEntry,
   ModalDialog,
   TranslateText,
   useNotifier,
   useWatch,
-  type FormBuilderEntry,
 } from '@qelvo/ui';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -196,7 +197,7 @@ export function TokenHeader() {
         width={200}
         height={40}
         maxLines={1}
-        prefixIcon={<span aria-hidden>🔍</span>}
+        prefixIcon={<FindIcon />}
         inputFormatters={[denyQuotes]}
         testId="token-search"
         onChanged={(text) => {

@@ -1,7 +1,7 @@
 // The add/edit pop-ups of floors, areas and tables, and the chair editor of the table form.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FormVM, areaFloorVM, tableCheckMessage, type ItemBase } from '@qelvo/core';
-import { editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, EditIcon, editingValue, useNotifier, useWatch } from '@qelvo/ui';
 import { denyQuotes, useIsWide } from '../../../shared-controls/index.ts';
 import { dineInVM } from '../../vm/dine-in-vm.ts';
 import { tableButtonLabel } from '../../vm/layout-editor.ts';
@@ -347,12 +347,12 @@ export function AddTableChairSection() {
               Save
             </button>
             <button type="button" style={plainButton} onClick={() => vm.chairEditToggle()}>
-              ✕ Cancel
+              <CloseIcon /> Cancel
             </button>
           </>
         ) : (
           <button type="button" style={plainButton} onClick={() => vm.chairEditToggle()}>
-            ✎ Edit
+            <EditIcon /> Edit
           </button>
         )}
       </div>

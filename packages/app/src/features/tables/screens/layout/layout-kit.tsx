@@ -1,7 +1,7 @@
 // The seating layout editor's shared look, its section card and its editor hook.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { areaFloorVM, settingsVM } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { PlusIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
@@ -75,7 +75,7 @@ export function CustomAreaFloorCard(props: {
             onClick={props.onAdd}
             style={primaryButton}
           >
-            ＋ Add {props.title}
+            <PlusIcon /> Add {props.title}
           </button>
         ) : null}
       </header>

@@ -3,7 +3,16 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AttributeType, areaFloorVM, settingsVM } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  AreaIcon,
+  FloorIcon,
+  NextIcon,
+  PlusIcon,
+  TableIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import {
   CustomDottedContainer,
   MobileBottomActionButtons,
@@ -69,7 +78,7 @@ export function AreaFloorManagementSections() {
             });
           }}
         >
-          ＋ Start Configuration
+          <PlusIcon /> Start Configuration
         </button>
         <NoticeLine notice={notice} />
       </div>
@@ -99,7 +108,11 @@ function FloorSection(props: SectionProps) {
   const editor = useLayoutEditor();
   const state = useWatch(areaFloorVM);
   return (
-    <CustomAreaFloorCard title="Floor" icon="▦" onAdd={() => addRecord(container, editor, 'floor')}>
+    <CustomAreaFloorCard
+      title="Floor"
+      icon={<FloorIcon />}
+      onAdd={() => addRecord(container, editor, 'floor')}
+    >
       {state.floors.length === 0 ? (
         <EmptyState title="Add Floor" text="Add floors to manage your dine in area" />
       ) : (
@@ -116,7 +129,7 @@ function AreaSection(props: SectionProps) {
   return (
     <CustomAreaFloorCard
       title="Area"
-      icon="▤"
+      icon={<AreaIcon />}
       onAdd={() =>
         addRecord(container, editor, 'area', () =>
           props.show({ title: 'Please select a floor', failure: true }),
@@ -147,7 +160,7 @@ function TableSection(props: SectionProps) {
   return (
     <CustomAreaFloorCard
       title="Table"
-      icon="▣"
+      icon={<TableIcon />}
       subtitle={subtitle}
       onAdd={() => addRecord(container, editor, 'table')}
     >
@@ -201,7 +214,7 @@ export function SettingsAreaFloor() {
             fontSize: 15,
           }}
         >
-          {tile.title} ›
+          {tile.title} <NextIcon />
         </button>
       ))}
     </div>

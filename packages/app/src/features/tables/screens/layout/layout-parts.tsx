@@ -13,7 +13,16 @@ import {
   type StatusModel,
   type TableModel,
 } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  DeleteIcon,
+  EditIcon,
+  MenuIcon,
+  RefreshIcon,
+  TapIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import {
   CustomAlertDialog,
   activateOnKeys,
@@ -93,7 +102,9 @@ export function AreaFloorStatusCard() {
       <strong>Status Legend:</strong>
       {mark(SUCCESS, 'Selected')}
       {mark('grey', 'Blocked')}
-      <span>👆 Double tap to view actions</span>
+      <span>
+        <TapIcon /> Double tap to view actions
+      </span>
       <span style={{ flex: 1 }} />
       <button
         type="button"
@@ -104,7 +115,7 @@ export function AreaFloorStatusCard() {
         }}
         style={plainButton}
       >
-        ⟳
+        <RefreshIcon />
       </button>
     </div>
   );
@@ -242,7 +253,7 @@ function CardShell(props: {
   );
 }
 
-const tool = (icon: string, label: string, action: () => void): ToolItem => ({
+const tool = (icon: ReactNode, label: string, action: () => void): ToolItem => ({
   icon: <span aria-hidden>{icon}</span>,
   label,
   action: () => action(),
@@ -266,15 +277,15 @@ function recordTools(options: {
 }): ToolItem[] {
   const { show } = options;
   return [
-    tool('✎', 'Edit', () => {
+    tool(<EditIcon />, 'Edit', () => {
       const refusal = options.editRefusal?.();
       if (refusal) return report(refusal, show);
       options.edit();
     }),
-    tool('☰', options.blocked ? 'Unblock' : 'Block', () => {
+    tool(<MenuIcon />, options.blocked ? 'Unblock' : 'Block', () => {
       void options.block().then((o) => report(o, show));
     }),
-    tool('🗑', 'Delete', () => {
+    tool(<DeleteIcon />, 'Delete', () => {
       const refusal = options.deleteRefusal();
       if (refusal) return report(refusal, show);
       confirmDelete(options.container, options.what, options.seconds, async () => {

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
+import { routeWalker } from '../../test-support/route-walk.ts';
+import { seriousViolations } from '../../test-support/axe.ts';
+import { unheldCharacters, unreachableControls } from '../../test-support/screen-checks.ts';
+import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
+import type { RunningTerminal } from '../../terminal/terminal.ts';
+import { seedNewOrderMenu } from '../../features/sales/test-support/new-order-menu.ts';
+import { routedEntries } from './index.ts';
+
+// Every route of the desktop tables in a wide window and of the narrow table in a phone's, on a
+// terminal with a menu: axe finds no serious fault, every button and link can be reached, and
+// every character shown is held by one of the page's own fonts.
+
+/**
+ * Routes whose controls are known to lie out of reach, with why; layout work still to come
+ * takes each off. Only the reach check is waived for them.
+ */
+const OUT_OF_REACH_ALLOWED: Readonly<Record<string, string>> = {
+  '/mob-orders': 'the order-type tab bar at the bottom clips its tabs on both sides',
+  '/mob-unclosed_bills': 'the order-type tab bar at the bottom clips its tabs on both sides',
+  '/mob-create-accounts': '"Save" is wider than the phone window and runs off its right edge',
+};
+
+afterAll(closeBrowser);
+
+let terminal: RunningTerminal;
+let opened: Awaited<ReturnType<typeof openPage>>;
+beforeAll(async () => {
+  terminal = await startSignedIn(
+    await seededTerminalSettings('qelvo-all-routes-', seedNewOrderMenu),
+  );
+  opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
+});
+afterAll(async () => {
+  await opened?.close();
+  await terminal?.stop();
+});
+
+it("shows every route readable, reachable and in the page's own fonts at both sizes", async () => {
+  const { page } = opened;
+  const visit = routeWalker(page);
+  await page.locator('[data-app-bar]').waitFor();
+  const faults: string[] = [];
+  const routes = routedEntries().filter((routed) => routed.entry.screen !== undefined);
+  const sizes = [
+    ['desktop', 1280, 800],
+    ['mobile', 390, 844],
+  ] as const;
+  for (const [kind, width, height] of sizes) {
+    await page.setViewportSize({ width, height });
+    for (const routed of routes.filter((r) => r.kind === kind)) {
+      await visit(routed.path);
+      const at = `${routed.path} at ${width}`;
+      for (const fault of await seriousViolations(page)) faults.push(`${at}: ${fault}`);
+      for (const fault of await unheldCharacters(page))
+        faults.push(`${at}: no font holds ${fault}`);
+      if (!(routed.path in OUT_OF_REACH_ALLOWED)) {
+        for (const fault of await unreachableControls(page)) faults.push(`${at}: ${fault}`);
+      }
+    }
+  }
+  expect(faults).toEqual([]);
+}, 240_000);

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { formatRouteName } from '../keys/shortcut-map.ts';
 import { PrivilegeHelper, useSignedInRole } from '../frame/privilege-helper.tsx';
 import type { RouteEntry } from '../routes/route-entry.ts';
+import { runMenuStep } from '../routes/route-actions.ts';
 import {
   childLine,
   filteredDesktopRouteList,
@@ -210,6 +211,7 @@ export function openSpotlight(container: ProviderContainer, goTo: (routeName: st
             choose={(entry) => {
               close();
               goTo(entry.route.routeName ?? '');
+              runMenuStep(entry.route.routeName ?? '');
             }}
           />
         </ModalDialog>
@@ -323,6 +325,7 @@ export function openMobileSpotlight(
             choose={(entry) => {
               close();
               goTo(entry.route.route);
+              runMenuStep(entry.route.route ?? '');
             }}
           />
         </ModalDialog>

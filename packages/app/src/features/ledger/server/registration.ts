@@ -70,6 +70,14 @@ export const ledgerRegistration =
     registry.register('vouchers', new VoucherService({ db }, announce), {
       rights: {
         cashAccounts: anyOf(r.pay, r.collect),
+        upcomingVoucherNumber: anyOf(
+          r.pay,
+          r.collect,
+          r.readPayments,
+          r.readReceipts,
+          r.paymentsReport,
+          r.receiptsReport,
+        ),
         pay: r.pay,
         collect: r.collect,
         payments: r.readPayments,

@@ -115,7 +115,7 @@ describe('the shortcut actions', () => {
     expect(seen.routes).toEqual(['orders']);
   });
 
-  it('a voucher key waits for its menu entry\'s action before its last line', async () => {
+  it("a voucher key waits for its menu entry's action before its last line", async () => {
     const { env, seen } = environment(roleWith());
     addMenuStep('payment-voucher', async () => {
       await Promise.resolve();

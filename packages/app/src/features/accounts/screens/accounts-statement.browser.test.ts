@@ -127,6 +127,7 @@ describe('the statement of a customer', () => {
       const statement = page.getByTestId('mob-accounts-statement');
       await chooseMeera(page);
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
       await page.getByLabel('Amount').fill('500');
       await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
       await expect

@@ -14,6 +14,7 @@ import {
   money,
   sideText,
   useExpanded,
+  usePartyVoucherRequest,
   useStartVoucher,
   useVouchersAllowed,
 } from './statement-parts.tsx';
@@ -210,6 +211,7 @@ export function AccountsStatement() {
   const start = useStartVoucher();
   const [voucher, setVoucher] = useState<VoucherType>();
   const [exporting, setExporting] = useState(false);
+  usePartyVoucherRequest(wide, setVoucher);
   if (!wide) return <MobAccountsStatement />;
   const named = Boolean(state.selectedAccount.contact_name);
   const open = async (type: VoucherType) => {

@@ -181,7 +181,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
                     Fully Collected{' '}
                     <span style={{ marginLeft: 5, color: GREEN_TEXT }}>Hurray!</span>
                   </>
-                ) : due.percentText === '100%' ? null : (
+                ) : Number.parseInt(due.percentText, 10) > 100 ? null : (
                   <>
                     Pending To Collect{' '}
                     <span

@@ -43,7 +43,7 @@ interface DashboardState {
   cash: Loaded<AccountsManageModel>;
 }
 
-/** A card 250 wide (`wide` wide when given) on a wide window, the window less 20 on a narrow. */
+/** A card 250 wide (`width` when given) on a wide window, the window less 20 on a narrow one. */
 function Card(props: { label: string; width?: number; height?: number; children: ReactNode }) {
   const wide = useIsWide();
   return (

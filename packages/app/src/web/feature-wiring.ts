@@ -38,6 +38,12 @@ import {
   reloadAfterSave,
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
+import {
+  accountsSettingsVM,
+  accountsStatementVM,
+  accountsVM,
+  paymentVM,
+} from '../features/accounts/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -71,6 +77,24 @@ export function wiredContainer(): ProviderContainer {
   addFavouriteStep(40, () => openMultiPrinterSheet(container, { barrierDismissible: false }));
   // Its sub-menu entry opens the same sheet over the page.
   addMenuStep('multi-printer', () => openMultiPrinterSheet(container));
+  // The accounts entries, wherever pressed, start their page's state afresh.
+  const accountsList = () => container.read(accountsVM.notifier).routeOnTap();
+  addMenuStep('manage', accountsList);
+  addMenuStep('accounts-report', accountsList);
+  addMenuStep('statement', () => container.read(accountsStatementVM.notifier).routeOnTap());
+  for (const voucherList of [
+    'payment-voucher',
+    'receipt-voucher',
+    'payment-voucher-report',
+    'receipt-voucher-report',
+    'mob-view-payment',
+    'mob-view-receipt',
+  ] as const) {
+    addMenuStep(voucherList, () => container.read(paymentVM.notifier).routeOnTap());
+  }
+  addMenuStep('account-settings', () =>
+    container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
+  );
   // The footer's "Counter" opens the counter's state with its open and close actions.
   setFooterHooks({
     loadCounter: async () => {

@@ -27,6 +27,7 @@ export {
   accountsSettingsVM,
   type AccountsSettingsState,
 } from './vm/accounts-settings-vm.ts';
+export { PaymentVM, paymentVM } from './vm/payment-vm.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
 export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
 export {

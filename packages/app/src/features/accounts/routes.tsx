@@ -24,6 +24,9 @@ const mobAdd = async () => ({
 const dashboard = async () => ({
   Component: (await import('./screens/accounts-dashboard.tsx')).AccountsDashboard,
 });
+const mobHome = async () => ({
+  Component: (await import('./screens/mob-main-accounts.tsx')).MobMainAccountsScreen,
+});
 const list = async () => ({
   Component: (await import('./screens/voucher-lists.tsx')).VoucherList,
 });
@@ -59,6 +62,7 @@ export const accountsRoutes: RouteObject[] = [
   at('/reports/accounts-reports/accounts-report', manage),
   at('/reports/accounts-reports/payment-voucher-report', list),
   at('/reports/accounts-reports/receipt-voucher-report', list),
+  atFramed('/mob-accounts-screen', mobHome),
   atFramed('/mob-accounts-statement', mobStatement),
   atFramed('/mob-statement-report', mobStatement),
   at('/mob-accounts-manage', mobManage),

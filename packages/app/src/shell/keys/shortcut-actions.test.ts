@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel, ProviderContainer } from '@qelvo/core';
 import { NO_RIGHT_TEXT, runIntent, type ActionEnvironment } from './shortcut-actions.ts';
 import { resetShortcutHooks, setShortcutHooks } from './shortcut-hooks.ts';
+import { addMenuStep } from '../routes/route-actions.ts';
 import type { Intent } from './shortcut-map.ts';
 
 const roleWith = (...ids: number[]) =>
@@ -112,5 +113,19 @@ describe('the shortcut actions', () => {
       'Settings ActionIntent executed successfully',
     ]);
     expect(seen.routes).toEqual(['orders']);
+  });
+
+  it("a voucher key waits for its menu entry's action before its last line", async () => {
+    const { env, seen } = environment(roleWith());
+    addMenuStep('payment-voucher', async () => {
+      await Promise.resolve();
+      seen.lines.push('payment list told');
+    });
+    await runIntent({ type: 'PaymentVoucherActionIntent' }, env);
+    expect(seen.lines).toEqual([
+      'PaymentVoucherActionIntent: Executing action on Payment Voucher',
+      'payment list told',
+      'PaymentVoucherActionIntent executed successfully',
+    ]);
   });
 });

@@ -15,7 +15,8 @@ import {
   tradingVmProvider,
   type SaleMode,
 } from '../../features/sales/index.ts';
-import { SCREEN_INTENTS, type Intent } from './shortcut-map.ts';
+import { awaitMenuStep } from '../routes/route-actions.ts';
+import { SCREEN_INTENTS, type Intent, type ScreenIntent } from './shortcut-map.ts';
 import { shortcutHooks } from './shortcut-hooks.ts';
 
 /** The right each sales key needs (its button's privilege item). */
@@ -114,6 +115,16 @@ function addPaymentLine(methodName: string, container: ProviderContainer): void 
     .catch(() => undefined);
 }
 
+/** The screen keys that run their menu entry's action (by its route name) as well. */
+export const INTENT_MENU_STEPS: Partial<Record<ScreenIntent, string>> = {
+  AccountsStatementActionIntent: 'statement',
+  PaymentVoucherActionIntent: 'payment-voucher',
+  ReceiptVoucherActionIntent: 'receipt-voucher',
+  PaymentVoucherReportActionIntent: 'payment-voucher-report',
+  ReceiptVoucherReportActionIntent: 'receipt-voucher-report',
+  AccountSettingsActionIntent: 'account-settings',
+};
+
 async function screenAction(type: keyof typeof SCREEN_INTENTS, env: ActionEnvironment) {
   const hooks = shortcutHooks();
   if (type === 'RefreshOrdersIntent') {
@@ -127,6 +138,8 @@ async function screenAction(type: keyof typeof SCREEN_INTENTS, env: ActionEnviro
   } else if (type === 'SalesActionIntent') {
     await hooks.refreshOrders(env.container, 'order');
   }
+  const menuStep = INTENT_MENU_STEPS[type];
+  if (menuStep !== undefined) await awaitMenuStep(menuStep);
   env.log(
     type === 'SettingsActionIntent'
       ? 'Settings ActionIntent executed successfully'

@@ -33,6 +33,7 @@ export {
   addBackStep,
   addFavouriteStep,
   addMenuStep,
+  awaitMenuStep,
   backActionKey,
   runBack,
   runFavourite,

@@ -11,8 +11,23 @@ export const BACK_ACTION_KEYS = ['new-order', 'item-adding'] as const;
 /** The route uids of the favourites that run an action of their own. */
 export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
 
-/** The sub-menu entries whose press runs an action beside opening their page. */
-export const MENU_ACTION_NAMES = ['multi-printer'] as const;
+/**
+ * The menu entries whose press runs an action beside opening their page (by route name; the
+ * spotlight and the phone cards of the same pages run them too).
+ */
+export const MENU_ACTION_NAMES = [
+  'multi-printer',
+  'manage',
+  'statement',
+  'payment-voucher',
+  'receipt-voucher',
+  'account-settings',
+  'accounts-report',
+  'payment-voucher-report',
+  'receipt-voucher-report',
+  'mob-view-payment',
+  'mob-view-receipt',
+] as const;
 
 const backOnTaps = new Map<string, ActionStep[]>(BACK_ACTION_KEYS.map((key) => [key, []]));
 const favRouteOnTaps = new Map<number, ActionStep[]>(FAVOURITE_ACTION_UIDS.map((uid) => [uid, []]));
@@ -27,9 +42,14 @@ export function addMenuStep(name: (typeof MENU_ACTION_NAMES)[number], step: Acti
   menuOnTaps.get(name)!.push(step);
 }
 
-/** Starts the sub-menu entry's action, when it has one. */
+/** Starts the menu entry's action, when it has one. */
 export function runMenuStep(name: string): void {
   for (const step of menuOnTaps.get(name) ?? []) void step(() => undefined);
+}
+
+/** Runs the menu entry's action and waits for it (the shortcuts wait before their last line). */
+export async function awaitMenuStep(name: string): Promise<void> {
+  for (const step of menuOnTaps.get(name) ?? []) await step(() => undefined);
 }
 
 export function addFavouriteStep(

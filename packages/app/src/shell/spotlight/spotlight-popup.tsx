@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { formatRouteName } from '../keys/shortcut-map.ts';
 import { PrivilegeHelper, useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import type { RouteEntry } from '../routes/route-entry.ts';
+import { runMenuStep } from '../routes/route-actions.ts';
 import {
   childLine,
   filteredDesktopRouteList,
@@ -218,6 +219,7 @@ export function openSpotlight(container: ProviderContainer, goTo: (routeName: st
             choose={(entry) => {
               close();
               goTo(entry.route.routeName ?? '');
+              runMenuStep(entry.route.routeName ?? '');
             }}
           />
         </ModalDialog>
@@ -331,6 +333,7 @@ export function openMobileSpotlight(
             choose={(entry) => {
               close();
               goTo(entry.route.route);
+              runMenuStep(entry.route.route ?? '');
             }}
           />
         </ModalDialog>

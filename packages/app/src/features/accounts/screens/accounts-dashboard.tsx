@@ -1,30 +1,491 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { backend, errorText, type AccountsManageModel } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { FONT_STACK, useNotifier, useWatch } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
-import { useIsWide } from '../../shared-controls/index.ts';
+import {
+  CustomLineChart,
+  CustomTooltip,
+  ScrollingTextWidget,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
-import { dueCollection, figureOf } from '../vm/dashboard-figures.ts';
+import {
+  GAUGE_STROKE,
+  creditorBar,
+  dueCollection,
+  dueRatio,
+  figureOf,
+  gaugeGeometry,
+  recentBox,
+  weeklyChart,
+} from '../vm/dashboard-figures.ts';
 import { money } from './statement-parts.tsx';
 
+// Text shades dark enough to read on the cards' light tints.
 const GREEN_TEXT = '#17663A';
 const RED = '#A31F31';
-const card = {
-  border: '1px solid #ddd',
-  borderRadius: 12,
-  padding: 16,
-  display: 'grid',
-  gap: 8,
-  alignContent: 'start',
-} as const;
+const BLUE = '#3061FB';
+const GAUGE_GREEN = '#008863';
+const TRACK_GREY = '#E0E0E0';
+const LABEL_GREY = '#9E9E9E';
+
+/** A figure's state: still loading, read, or failed to read. */
+type Loaded<T> = { status: 'loading' } | { status: 'data'; value: T } | { status: 'error' };
+const LOADING = { status: 'loading' } as const;
+const dataOf = <T,>(loaded: Loaded<T> | undefined): T | undefined =>
+  loaded?.status === 'data' ? loaded.value : undefined;
 
 interface DashboardState {
-  overview?: AccountsMatrixModel;
-  recent?: AccountsMatrixModel;
-  weekly?: AccountsMatrixModel;
+  overview: Loaded<AccountsMatrixModel>;
+  recent: Loaded<AccountsMatrixModel>;
+  weekly: Loaded<AccountsMatrixModel>;
+  creditors: Loaded<AccountsMatrixModel>;
+  cash: Loaded<AccountsManageModel>;
+}
+
+/** A card 250 wide (`width` when given) on a wide window, the window less 20 on a narrow one. */
+function Card(props: { label: string; width?: number; height?: number; children: ReactNode }) {
+  const wide = useIsWide();
+  return (
+    <section
+      aria-label={props.label}
+      style={{
+        width: wide ? (props.width ?? 250) : 'calc(100vw - 20px)',
+        height: props.height,
+        boxSizing: 'border-box',
+        border: '1px solid #ddd',
+        borderRadius: 12,
+        padding: 12,
+        display: 'grid',
+        gap: 8,
+        alignContent: 'start',
+        overflow: 'hidden',
+      }}
+    >
+      {props.children}
+    </section>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** Paints the half-ring gauge on a surface `w` wide and `h` high, its origin at (0, 0). */
+export function paintProgress(
+  canvas: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  progress: number,
+): void {
+  const g = gaugeGeometry(progress, size.width, size.height);
+  const arc = (sweep: number, colour: string) => {
+    canvas.beginPath();
+    canvas.arc(g.centre.x, g.centre.y, g.radius, Math.PI, Math.PI + sweep);
+    canvas.lineWidth = GAUGE_STROKE;
+    canvas.lineCap = 'butt';
+    canvas.strokeStyle = colour;
+    canvas.stroke();
+  };
+  arc(g.trackSweep, TRACK_GREY);
+  arc(g.progressSweep, GAUGE_GREEN);
+  canvas.fillStyle = LABEL_GREY;
+  canvas.font = `14px ${FONT_STACK}`;
+  canvas.textBaseline = 'top';
+  canvas.fillText('0', g.zeroAt.x, g.zeroAt.y);
+  canvas.fillText('100', g.hundredAt.x, g.hundredAt.y);
+  if (g.marker) {
+    const [a, b, c] = g.marker;
+    canvas.beginPath();
+    canvas.moveTo(a.x, a.y);
+    canvas.lineTo(b.x, b.y);
+    canvas.lineTo(c.x, c.y);
+    canvas.closePath();
+    canvas.fillStyle = GAUGE_GREEN;
+    canvas.fill();
+  }
+}
+
+// The gauge's surface is 145 wide and 0 high; the canvas leaves room around it for the half
+// ring above it and the labels beside it.
+const SURFACE = 145;
+const AROUND = { left: 40, top: 85, right: 50, bottom: 12 };
+
+/** The gauge element: the half ring over a 145-wide surface, drawn on a canvas. */
+export function ProgressPainter(props: { progress: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const width = SURFACE + AROUND.left + AROUND.right;
+  const height = AROUND.top + AROUND.bottom;
+  useEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, width, height);
+    context.save();
+    context.translate(AROUND.left, AROUND.top);
+    paintProgress(context, { width: SURFACE, height: 0 }, props.progress);
+    context.restore();
+  }, [props.progress, width, height]);
+  return (
+    <canvas
+      ref={canvas}
+      width={width}
+      height={height}
+      data-progress={props.progress}
+      aria-hidden
+      style={{ display: 'block', margin: '0 auto' }}
+    />
+  );
+}
+
+/** How much of what was credited has come back, as a half-ring gauge. */
+export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }) {
+  const overview = props.overview;
+  const credit = figureOf(overview, 'Collective Credit')?.value ?? 0;
+  const toGet = figureOf(overview, 'Collective Due (To Get)')?.value ?? 0;
+  const due = dueCollection(credit, toGet);
+  const empty = !overview || overview.values.every((value) => value.value === 0);
+  return (
+    <Card label="Due Collection">
+      <h2 style={{ margin: 0, fontSize: 16, color: GREEN_TEXT }}>Due Collection</h2>
+      <p style={{ margin: 0, fontSize: 12 }}>Progress of Due Collection</p>
+      <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
+      {overview &&
+        (empty || !due.available ? (
+          <p style={{ height: 280, margin: 0, display: 'grid', placeItems: 'center' }}>
+            No data available
+          </p>
+        ) : (
+          <>
+            <div style={{ position: 'relative' }}>
+              <ProgressPainter progress={dueRatio(credit, toGet)} />
+              <strong
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: 60,
+                  paddingLeft: 10,
+                  textAlign: 'center',
+                  fontSize: 24,
+                  color: GREEN_TEXT,
+                }}
+              >
+                {due.percentText}
+              </strong>
+            </div>
+            <CustomTooltip
+              message={
+                due.fullyCollected ? 'Fully Collected\n' : `Pending To Collect\n${money(toGet)}`
+              }
+            >
+              <span style={{ display: 'block', textAlign: 'center', marginTop: 20 }}>
+                {due.fullyCollected ? (
+                  <>
+                    Fully Collected{' '}
+                    <span style={{ marginLeft: 5, color: GREEN_TEXT }}>Hurray!</span>
+                  </>
+                ) : Number.parseInt(due.percentText, 10) > 100 ? null : (
+                  <>
+                    Pending To Collect{' '}
+                    <span
+                      style={{
+                        ...oneLine,
+                        display: 'inline-block',
+                        maxWidth: 70,
+                        verticalAlign: 'bottom',
+                        color: GREEN_TEXT,
+                      }}
+                    >
+                      {money(toGet)}
+                    </span>
+                  </>
+                )}
+              </span>
+            </CustomTooltip>
+          </>
+        ))}
+      <div style={{ height: 10 }} />
+    </Card>
+  );
+}
+
+/** One creditor's bar: the largest stands out, 13 above its track. */
+export function BarWidget(props: { name: string; value: number; maxValue: number }) {
+  const bar = creditorBar(props.value, props.maxValue);
+  return (
+    <CustomTooltip message={`${props.name}\n${money(props.value)}`}>
+      <span style={{ display: 'grid', justifyItems: 'center', width: 65 }}>
+        <span style={{ position: 'relative', width: 50, height: 113, display: 'block' }}>
+          <span
+            style={{
+              position: 'absolute',
+              bottom: 0,
+              width: 50,
+              height: 100,
+              borderRadius: 4,
+              background: 'rgba(48, 97, 251, 0.1)',
+            }}
+          />
+          <span
+            data-bar-height={bar.height}
+            style={{
+              position: 'absolute',
+              bottom: 0,
+              width: 50,
+              height: bar.height,
+              borderRadius: 4,
+              background: bar.full ? BLUE : 'rgba(48, 97, 251, 0.7)',
+              overflow: 'hidden',
+            }}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                top: 2,
+                left: 5,
+                right: 5,
+                color: 'white',
+                fontSize: 12,
+                textAlign: 'center',
+              }}
+            >
+              <ScrollingTextWidget width={40}>{props.name}</ScrollingTextWidget>
+            </span>
+          </span>
+        </span>
+        <span style={{ ...oneLine, width: 65, marginTop: 8, color: '#555', textAlign: 'center' }}>
+          {money(Math.round(props.value * 100) / 100)}
+        </span>
+      </span>
+    </CustomTooltip>
+  );
+}
+
+/** The customers owing the most, largest first, as bars. */
+export function CreditorCard(props: {
   creditors?: AccountsMatrixModel;
+  state?: 'loading' | 'error';
+}) {
+  const values = props.creditors?.values ?? [];
+  const maxValue = Math.max(0, ...values.map((value) => value.value));
+  return (
+    <Card label="Top Creditors">
+      <h2 style={{ margin: 0, fontSize: 16, color: BLUE }}>Top Creditors</h2>
+      <p style={{ margin: 0, fontSize: 12 }}>Who hasn’t paid yet?</p>
+      <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
+      {props.state === 'loading' ? (
+        <p>Loading</p>
+      ) : props.state === 'error' ? (
+        <p>Error</p>
+      ) : values.length === 0 ? (
+        <p style={{ textAlign: 'center', margin: '60px 0' }}>No Creditors</p>
+      ) : (
+        <div
+          role="list"
+          aria-label="Creditors"
+          style={{ display: 'flex', alignItems: 'flex-end', gap: 10, overflowX: 'auto' }}
+        >
+          {values.map((value, index) => (
+            <span role="listitem" key={index}>
+              <BarWidget name={value.name} value={value.value} maxValue={maxValue} />
+            </span>
+          ))}
+        </div>
+      )}
+    </Card>
+  );
+}
+
+/** The recent balance changes, newest first, in a box whose height follows its card's. */
+export function RecentTransactionsCard(props: {
+  recent?: AccountsMatrixModel;
+  cardHeight?: number;
+}) {
+  const box = recentBox(props.cardHeight);
+  const values = props.recent?.values;
+  return (
+    <div
+      style={{
+        height: box.height,
+        overflowY: box.scrolls ? 'auto' : 'hidden',
+        display: 'grid',
+        gap: 10,
+        alignContent: 'start',
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 14 }}>Recent Transactions</h2>
+      {values &&
+        (values.length === 0 ? (
+          <p style={{ textAlign: 'center', margin: '60px 0' }}>No Recent Transactions</p>
+        ) : (
+          values.map((value, index) => (
+            <div key={index} style={{ display: 'flex' }}>
+              <span style={{ ...oneLine, width: '50%' }}>{value.name}</span>
+              <span style={{ ...oneLine, width: '50%', textAlign: 'right' }}>
+                {money(value.value)}
+              </span>
+            </div>
+          ))
+        ))}
+    </div>
+  );
+}
+
+/** The cash account's balance over its recent changes. */
+export function TotalCashCard(props: {
   cash?: AccountsManageModel;
-  error?: string;
+  recent?: AccountsMatrixModel;
+  cardHeight?: number;
+}) {
+  const balance = money(Number(props.cash?.balance ?? 0));
+  return (
+    <Card label="Cash Balance" height={props.cardHeight ?? 350}>
+      {props.cash && (
+        <CustomTooltip message={`Cash Balance\n${balance}`}>
+          <span style={{ display: 'grid' }}>
+            <span>Cash Balance</span>
+            <strong style={{ ...oneLine, fontSize: 22 }}>{balance}</strong>
+          </span>
+        </CustomTooltip>
+      )}
+      <RecentTransactionsCard recent={props.recent} cardHeight={props.cardHeight} />
+    </Card>
+  );
+}
+
+/** What was posted over the last seven days, as a line over the days. */
+export function AccountsTotalTransactionCard(props: { weekly?: AccountsMatrixModel }) {
+  const values = props.weekly?.values ?? [];
+  const chart = weeklyChart(props.weekly);
+  return (
+    <Card label="Total Transactions" width={450}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          aria-hidden
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: 14,
+            background: RED,
+            color: 'white',
+            display: 'inline-grid',
+            placeItems: 'center',
+          }}
+        >
+          ₹
+        </span>
+        <span style={{ flex: 1, display: 'grid' }}>
+          <strong style={{ fontSize: 13 }}>Total Transactions</strong>
+          <span style={{ fontSize: 11, color: '#555' }}>Last 7 days</span>
+        </span>
+        <strong>{money(values.reduce((sum, value) => sum + value.value, 0))}</strong>
+      </div>
+      {props.weekly &&
+        (chart ? (
+          <CustomLineChart points={chart.points} maxY={chart.maxY} height={330} width="100%" />
+        ) : (
+          <div style={{ height: 280, display: 'grid', placeItems: 'center' }}>
+            <img src="/assets/images/line_graph.svg" alt="No transactions this week" />
+          </div>
+        ))}
+    </Card>
+  );
+}
+
+/** The transactions so far and, unless hidden, the number of accounts. */
+export function BalanceCard(props: {
+  overview?: Loaded<AccountsMatrixModel>;
+  hideAccountCount?: boolean;
+}) {
+  const counts = useWatch(accountsVM).counts;
+  const overview = dataOf(props.overview);
+  const total = figureOf(overview, 'Total Transactions');
+  const from = `From ${total?.transactionCount ?? 0} transactions`;
+  const value = money(total?.transactionValue ?? 0);
+  return (
+    <Card label="Balance">
+      {overview && (
+        <CustomTooltip message={`${from}\n${value}`}>
+          <span style={{ display: 'grid', textAlign: 'right' }}>
+            <strong style={{ ...oneLine, fontSize: 24 }}>{value}</strong>
+            <span>{from}</span>
+          </span>
+        </CustomTooltip>
+      )}
+      {!props.hideAccountCount && (
+        <>
+          <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
+          {overview ? (
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span>Total accounts</span>
+              <span style={oneLine}>{counts.total}</span>
+            </div>
+          ) : props.overview?.status === 'error' ? (
+            <span>Error</span>
+          ) : null}
+        </>
+      )}
+    </Card>
+  );
+}
+
+/** One tile of the pair: what is to collect (green, arrow down) or to pay (red, arrow up). */
+export function ToGiveAndGetDataCard(props: {
+  title: string;
+  amountText: string;
+  cardType: 'toGet' | 'toGive';
+}) {
+  const toGet = props.cardType === 'toGet';
+  const colour = toGet ? GREEN_TEXT : RED;
+  return (
+    <CustomTooltip message={`${props.title}\n${props.amountText}`}>
+      <section
+        aria-label={props.title}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 6,
+          padding: 12,
+          borderRadius: 12,
+          background: toGet ? '#E2FFF7' : '#FFF1F1',
+        }}
+      >
+        <span style={{ display: 'grid', minWidth: 0 }}>
+          <span style={{ fontSize: 12 }}>{props.title}</span>
+          <strong style={{ ...oneLine, fontSize: 20, color: colour }}>{props.amountText}</strong>
+        </span>
+        <span aria-hidden style={{ color: colour, fontSize: 20, lineHeight: '24px' }}>
+          {toGet ? '⇩' : '⇧'}
+        </span>
+      </section>
+    </CustomTooltip>
+  );
+}
+
+/** What the business is owed and owes, side by side. */
+export function ToGetAndGiveCard(props: { overview?: AccountsMatrixModel }) {
+  const wide = useIsWide();
+  if (!props.overview) return null;
+  const of = (name: string) => money(figureOf(props.overview, name)?.value ?? 0);
+  return (
+    <div
+      style={{
+        width: wide ? 450 : 'calc(100vw - 20px)',
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: 10,
+      }}
+    >
+      <ToGiveAndGetDataCard
+        title="To Collect"
+        amountText={of('Collective Due (To Get)')}
+        cardType="toGet"
+      />
+      <ToGiveAndGetDataCard
+        title="To Pay"
+        amountText={of('Collective Due (To Pay)')}
+        cardType="toGive"
+      />
+    </div>
+  );
 }
 
 /** Runs `reload` on the first showing and on each return from hidden to visible. */
@@ -53,158 +514,95 @@ function useOnVisible(reload: () => void) {
   return box;
 }
 
-/** The recent balance changes, newest first. */
-export function RecentTransactionsCard(props: { recent?: AccountsMatrixModel }) {
-  const values = props.recent?.values ?? [];
-  return (
-    <section aria-label="Recent Transactions" style={card}>
-      <h2 style={{ margin: 0, fontSize: 16 }}>Recent Transactions</h2>
-      {values.length === 0 ? (
-        <p style={{ textAlign: 'center', margin: '60px 0' }}>No Recent Transactions</p>
-      ) : (
-        values.map((value, index) => (
-          <div key={index} style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <span>{value.name}</span>
-            <span>{money(value.value)}</span>
-          </div>
-        ))
-      )}
-    </section>
-  );
-}
+const column = { display: 'grid', gap: 10, alignContent: 'start' } as const;
 
-/** How much of what was credited has come back. */
-export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }) {
-  const due = dueCollection(
-    figureOf(props.overview, 'Collective Credit')?.value ?? 0,
-    figureOf(props.overview, 'Collective Due (To Get)')?.value ?? 0,
-  );
-  return (
-    <section aria-label="Due Collection" style={card}>
-      <h2 style={{ margin: 0, fontSize: 16 }}>Due Collection</h2>
-      <p style={{ margin: 0, fontSize: 12 }}>Progress of Due Collection</p>
-      {!due.available ? (
-        <p>No data available</p>
-      ) : (
-        <>
-          <strong style={{ fontSize: 28, color: GREEN_TEXT }}>{due.percentText}</strong>
-          {due.fullyCollected ? (
-            <span>
-              Fully Collected <span style={{ color: GREEN_TEXT }}>Hurray!</span>
-            </span>
-          ) : (
-            <span>
-              Pending To Collect <span style={{ color: GREEN_TEXT }}>{money(due.toGet)}</span>
-            </span>
-          )}
-        </>
-      )}
-    </section>
-  );
-}
-
-/** The customers owing the most, largest first. */
-export function CreditorCard(props: { creditors?: AccountsMatrixModel }) {
-  const values = props.creditors?.values ?? [];
-  return (
-    <section aria-label="Top Creditors" style={card}>
-      <h2 style={{ margin: 0, fontSize: 16 }}>Top Creditors</h2>
-      {values.length === 0 ? (
-        <p>No data available</p>
-      ) : (
-        values.map((value, index) => (
-          <div key={index} style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <span>{value.name}</span>
-            <span>{money(value.value)}</span>
-          </div>
-        ))
-      )}
-    </section>
-  );
-}
-
-/** The ledger at a glance: dues both ways, cash, transactions, recent changes and creditors. */
+/**
+ * The ledger at a glance: dues both ways, cash, transactions, recent changes and creditors.
+ * Each time it comes into view it reads its five figures again, one after the other; one that
+ * cannot be read leaves its card empty and the rest still load.
+ */
 export function AccountsDashboard() {
   const wide = useIsWide();
-  const counts = useWatch(accountsVM).counts;
   const accounts = useNotifier(accountsVM);
-  const [state, setState] = useState<DashboardState>({});
+  const [state, setState] = useState<DashboardState>({
+    overview: LOADING,
+    recent: LOADING,
+    weekly: LOADING,
+    creditors: LOADING,
+    cash: LOADING,
+  });
   const reload = useCallback(() => {
     void (async () => {
       const board = backend('accountsDashboard');
-      try {
-        const overview = await board.getAccountsOverview();
-        const recent = await board.getRecentTransactions();
-        const weekly = await board.getWeeklyTransactionCount();
-        const creditors = await board.getTopCreditors();
-        const cash = await backend('ledgerAccounts').getCashAccount();
-        setState({ overview, recent, weekly, creditors, cash });
-      } catch (error) {
-        setState((before) => ({ ...before, error: errorText(error) }));
+      const reads: { [K in keyof DashboardState]: () => Promise<unknown> } = {
+        overview: () => board.getAccountsOverview(),
+        recent: () => board.getRecentTransactions(),
+        weekly: () => board.getWeeklyTransactionCount(),
+        creditors: () => board.getTopCreditors(),
+        cash: () => backend('ledgerAccounts').getCashAccount(),
+      };
+      for (const [key, read] of Object.entries(reads) as Array<
+        [keyof DashboardState, () => Promise<unknown>]
+      >) {
+        let next: Loaded<unknown>;
+        try {
+          next = { status: 'data', value: await read() };
+        } catch (error) {
+          console.log(`Accounts dashboard ${key}: ${errorText(error)}`);
+          next = { status: 'error' };
+        }
+        setState((before) => ({ ...before, [key]: next }));
       }
       await accounts.loadCounts();
     })();
   }, [accounts]);
   const box = useOnVisible(reload);
-  const total = figureOf(state.overview, 'Total Transactions');
-  const weekTotal = (state.weekly?.values ?? []).reduce((sum, v) => sum + v.value, 0);
+  const overview = dataOf(state.overview);
+  const creditorState = state.creditors.status === 'data' ? undefined : state.creditors.status;
+  const due = <DueClearedProgressCard overview={overview} />;
+  const creditors = <CreditorCard creditors={dataOf(state.creditors)} state={creditorState} />;
+  const weekly = <AccountsTotalTransactionCard weekly={dataOf(state.weekly)} />;
+  const pair = <ToGetAndGiveCard overview={overview} />;
+  const balance = <BalanceCard overview={state.overview} />;
+  const cash = (height?: number) => (
+    <TotalCashCard cash={dataOf(state.cash)} recent={dataOf(state.recent)} cardHeight={height} />
+  );
   return (
     <main
       ref={box}
       data-accounts-screen
-      style={{
-        padding: 16,
-        display: 'grid',
-        gap: 16,
-        gridTemplateColumns: wide ? 'repeat(3, minmax(0, 1fr))' : '1fr',
-      }}
+      data-layout={wide ? 'wide' : 'narrow'}
+      style={{ padding: wide ? '10px 0 10px 10px' : 10 }}
     >
-      <h1 style={{ gridColumn: '1 / -1', margin: 0, fontSize: 20 }}>Accounts Dashboard</h1>
-      {state.error && (
-        <p role="alert" style={{ gridColumn: '1 / -1' }}>
-          {state.error}
-        </p>
-      )}
-      <div style={{ display: 'grid', gap: 16, alignContent: 'start' }}>
-        <section aria-label="Balance" style={card}>
-          <strong style={{ fontSize: 24 }}>{money(total?.transactionValue ?? 0)}</strong>
-          <span>From {total?.transactionCount ?? 0} transactions</span>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <span>Total accounts</span>
-            <span>{counts.total}</span>
+      <h1 style={{ margin: '0 0 10px', fontSize: 20 }}>Accounts Dashboard</h1>
+      {wide ? (
+        <div style={{ overflow: 'auto', maxHeight: 'calc(100vh - 180px)' }}>
+          <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+            <div style={column}>
+              {due}
+              {creditors}
+            </div>
+            <div style={column}>
+              {weekly}
+              {pair}
+            </div>
+            <div style={column}>
+              {balance}
+              {cash()}
+            </div>
           </div>
-        </section>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-          <section aria-label="To Collect" style={card}>
-            <span>To Collect</span>
-            <strong style={{ color: GREEN_TEXT }}>
-              {money(figureOf(state.overview, 'Collective Due (To Get)')?.value ?? 0)}
-            </strong>
-          </section>
-          <section aria-label="To Pay" style={card}>
-            <span>To Pay</span>
-            <strong style={{ color: RED }}>
-              {money(figureOf(state.overview, 'Collective Due (To Pay)')?.value ?? 0)}
-            </strong>
-          </section>
         </div>
-        <section aria-label="Total Transactions" style={card}>
-          <h2 style={{ margin: 0, fontSize: 16 }}>Total Transactions</h2>
-          <span style={{ fontSize: 12 }}>Last 7 days</span>
-          <strong>{money(weekTotal)}</strong>
-        </section>
-      </div>
-      <div style={{ display: 'grid', gap: 16, alignContent: 'start' }}>
-        <section aria-label="Cash Balance" style={card}>
-          <span>Cash Balance</span>
-          <strong style={{ fontSize: 22 }}>{money(Number(state.cash?.balance ?? 0))}</strong>
-        </section>
-        <RecentTransactionsCard recent={state.recent} />
-      </div>
-      <div style={{ display: 'grid', gap: 16, alignContent: 'start' }}>
-        <DueClearedProgressCard overview={state.overview} />
-        <CreditorCard creditors={state.creditors} />
-      </div>
+      ) : (
+        <div style={{ display: 'grid', gap: 15 }}>
+          {pair}
+          {due}
+          {cash(357)}
+          {creditors}
+          {weekly}
+          {balance}
+          <div style={{ height: 20 }} />
+        </div>
+      )}
     </main>
   );
 }

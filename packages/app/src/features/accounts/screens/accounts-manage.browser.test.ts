@@ -1,34 +1,9 @@
-import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
-import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
-
-const SCREEN = '[data-accounts-screen], [role=dialog]';
-
-/** A customer "Meera" owing 300, stored before the page opens. */
-async function addMeera(terminal: TempTerminal) {
-  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  await db.save('end_users', {
-    global_id: 'MEERA',
-    user_name: 'Meera',
-    organization_ref: 'ORG',
-    account_number: 'ACC:MEERA',
-    type_ref: 'customer',
-    is_active: 1,
-  });
-  await db.save('accounts', {
-    global_id: 'ACCOUNT-MEERA',
-    account_number: 'ACC:MEERA',
-    enduser_ref: 'MEERA',
-    main_category_id: 'ACCMAINCAT001',
-    label: 'CRM',
-    is_active: 1,
-    balance: 300,
-  });
-}
 
 describe('the accounts list', () => {
   it('at 1280 × 800: lists, creates a credit account, filters and switches it off', async () => {
@@ -36,7 +11,7 @@ describe('the accounts list', () => {
       path: '/accounts/manage',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera,
+      beforeOpen: addMeera(300),
     });
     try {
       const table = page.getByRole('table', { name: 'Accounts' });
@@ -84,9 +59,9 @@ describe('the accounts list', () => {
         .textContent();
       expect(balance).toContain('From 1 transactions');
       expect(balance).toContain('Total accounts9');
-      expect(
-        await page.getByRole('region', { name: 'Recent Transactions' }).textContent(),
-      ).toContain('Meera Stores-₹ 1,500.00');
+      expect(await page.getByRole('region', { name: 'Cash Balance' }).textContent()).toContain(
+        'Meera Stores-₹ 1,500.00',
+      );
       expect(await page.getByRole('region', { name: 'Due Collection' }).textContent()).toContain(
         'No data available',
       );
@@ -101,7 +76,7 @@ describe('the accounts list', () => {
       path: '/mob-accounts-manage',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera,
+      beforeOpen: addMeera(300),
     });
     try {
       const list = page.getByRole('list', { name: 'Accounts' });

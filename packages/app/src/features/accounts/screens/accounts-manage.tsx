@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   DateTime,
@@ -13,6 +13,7 @@ import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
 import { BREAKDOWN, balanceCell, labelCheck, openingAmountText } from '../vm/account-cells.ts';
 import { money } from './statement-parts.tsx';
+import { AccountsDialog } from './accounts-dialog.tsx';
 
 const GREEN = '#269D57';
 /** The green of small text: the palette's green reads too faint at 12 and 13 points. */
@@ -375,52 +376,28 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
 
 /** The wide "Create Account" dialog; Escape closes it unless a save is running. */
 export function AddAccountPopup(props: { onClose: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
   const saving = useWatch(accountsVM).isSaving;
   const { onClose } = props;
-  useEffect(() => {
-    box.current?.querySelector<HTMLElement>('input')?.focus();
-  }, []);
-  useEffect(() => {
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !saving) onClose();
-    };
-    window.addEventListener('keydown', escape);
-    return () => window.removeEventListener('keydown', escape);
-  }, [onClose, saving]);
   return (
-    <div
+    <AccountsDialog
+      label="Create Account"
+      onClose={onClose}
+      busy={saving}
+      focus="input"
       style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'grid',
-        placeItems: 'center',
-        zIndex: 50,
+        width: 480,
+        maxHeight: 600,
+        overflowY: 'auto',
+        background: 'white',
+        borderRadius: 25,
+        padding: 20,
+        boxSizing: 'border-box',
       }}
     >
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Create Account"
-        style={{
-          width: 480,
-          maxHeight: 600,
-          overflowY: 'auto',
-          background: 'white',
-          borderRadius: 25,
-          padding: 20,
-          boxSizing: 'border-box',
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: 18 }}>Create Account</h2>
-        <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>
-          Fill the fields to continue
-        </p>
-        <AddAccountForm wide onDone={onClose} />
-      </div>
-    </div>
+      <h2 style={{ margin: 0, fontSize: 18 }}>Create Account</h2>
+      <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>Fill the fields to continue</p>
+      <AddAccountForm wide onDone={onClose} />
+    </AccountsDialog>
   );
 }
 

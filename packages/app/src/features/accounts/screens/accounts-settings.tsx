@@ -7,6 +7,7 @@ import {
 } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
+import { AccountsDialog } from './accounts-dialog.tsx';
 
 const RED = '#C4283C';
 const GREY = '#616161';
@@ -49,13 +50,6 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
   useEffect(() => {
     vm.formVM = form;
   }, [vm, form]);
-  useEffect(() => {
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDone();
-    };
-    window.addEventListener('keydown', escape);
-    return () => window.removeEventListener('keydown', escape);
-  }, [onDone]);
   const set = (key: keyof typeof values, value: string) => {
     setValues({ ...values, [key]: value });
     if (key === 'main_group') form.setValue('dropDown', value || undefined, key);
@@ -66,85 +60,71 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
     onDone(id ? await vm.updateSubCategory(id) : await vm.saveSubCategory());
   };
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'grid',
-        placeItems: 'center',
-        zIndex: 50,
-      }}
+    <AccountsDialog
+      label="Create Sub Category"
+      onClose={onDone}
+      style={{ width: 480, background: 'white', borderRadius: 25, padding: 20 }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="Create Sub Category"
-        style={{ width: 480, background: 'white', borderRadius: 25, padding: 20 }}
-      >
-        <h2 style={{ margin: 0, fontSize: 18 }}>Create Sub Category</h2>
-        <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>
-          Fill the fields to continue
-        </p>
-        <div style={{ display: 'grid', gridTemplateColumns: '189px 1fr', gap: 30 }}>
-          <label style={{ display: 'grid', fontSize: 12 }}>
-            Category *
-            <select
-              aria-label="Category"
-              value={values.main_group}
-              onChange={(e) => set('main_group', e.target.value)}
-            >
-              <option value="" />
-              {state.mainCategoryList.map((main) => (
-                <option key={main.globalId} value={main.main_group}>
-                  {main.main_group}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label style={{ display: 'grid', fontSize: 12 }}>
-            Sub Category Name *
-            <input
-              aria-label="Sub Category Name"
-              placeholder="Enter Sub Category Name"
-              value={values.subgroup}
-              onChange={(e) => set('subgroup', denyQuotes(e.target.value))}
-            />
-          </label>
-        </div>
-        <label style={{ display: 'grid', fontSize: 12, marginTop: 20 }}>
-          Description
-          <textarea
-            aria-label="Description"
-            placeholder="Description"
-            rows={3}
-            value={values.description}
-            onChange={(e) => set('description', denyQuotes(e.target.value))}
+      <h2 style={{ margin: 0, fontSize: 18 }}>Create Sub Category</h2>
+      <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>Fill the fields to continue</p>
+      <div style={{ display: 'grid', gridTemplateColumns: '189px 1fr', gap: 30 }}>
+        <label style={{ display: 'grid', fontSize: 12 }}>
+          Category *
+          <select
+            aria-label="Category"
+            value={values.main_group}
+            onChange={(e) => set('main_group', e.target.value)}
+          >
+            <option value="" />
+            {state.mainCategoryList.map((main) => (
+              <option key={main.globalId} value={main.main_group}>
+                {main.main_group}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label style={{ display: 'grid', fontSize: 12 }}>
+          Sub Category Name *
+          <input
+            aria-label="Sub Category Name"
+            placeholder="Enter Sub Category Name"
+            value={values.subgroup}
+            onChange={(e) => set('subgroup', denyQuotes(e.target.value))}
           />
         </label>
-        <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-          <button
-            type="button"
-            disabled={state.isSaving}
-            onClick={() => void submit()}
-            style={{ width: 230, height: 40, background: RED, color: 'white' }}
-          >
-            {state.isSaving ? 'Saving…' : editing.globalId ? 'Update' : 'Save'}
-          </button>
-          <button
-            type="button"
-            disabled={state.isSaving}
-            onClick={() => {
-              for (const key of TEXT_FIELDS) set(key, '');
-              setValues({ main_group: values.main_group, subgroup: '', description: '' });
-            }}
-            style={{ width: 170, height: 40, color: RED }}
-          >
-            Clear
-          </button>
-        </div>
       </div>
-    </div>
+      <label style={{ display: 'grid', fontSize: 12, marginTop: 20 }}>
+        Description
+        <textarea
+          aria-label="Description"
+          placeholder="Description"
+          rows={3}
+          value={values.description}
+          onChange={(e) => set('description', denyQuotes(e.target.value))}
+        />
+      </label>
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <button
+          type="button"
+          disabled={state.isSaving}
+          onClick={() => void submit()}
+          style={{ width: 230, height: 40, background: RED, color: 'white' }}
+        >
+          {state.isSaving ? 'Saving…' : editing.globalId ? 'Update' : 'Save'}
+        </button>
+        <button
+          type="button"
+          disabled={state.isSaving}
+          onClick={() => {
+            for (const key of TEXT_FIELDS) set(key, '');
+            setValues({ main_group: values.main_group, subgroup: '', description: '' });
+          }}
+          style={{ width: 170, height: 40, color: RED }}
+        >
+          Clear
+        </button>
+      </div>
+    </AccountsDialog>
   );
 }
 

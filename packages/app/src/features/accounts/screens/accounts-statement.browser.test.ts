@@ -1,36 +1,10 @@
-import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
-import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
-
-// The screens under test and their dialogs; the frame around them is the shell's.
-const SCREEN = '[data-accounts-screen], [role=dialog]';
-
-/** A customer "Meera" with a ledger account of her own, stored before the page opens. */
-async function addMeera(terminal: TempTerminal) {
-  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  await db.save('end_users', {
-    global_id: 'MEERA',
-    user_name: 'Meera',
-    organization_ref: 'ORG',
-    account_number: 'ACC:MEERA',
-    type_ref: 'customer',
-    is_active: 1,
-  });
-  await db.save('accounts', {
-    global_id: 'ACCOUNT-MEERA',
-    account_number: 'ACC:MEERA',
-    enduser_ref: 'MEERA',
-    main_category_id: 'ACCMAINCAT001',
-    label: 'CRM',
-    is_active: 1,
-    balance: 0,
-  });
-}
 
 async function chooseMeera(page: Page) {
   const picker = page.getByRole('combobox', { name: 'Account' }).first();
@@ -64,7 +38,7 @@ describe('the statement of a customer', () => {
       path: '/accounts/statement',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera,
+      beforeOpen: addMeera(),
     });
     try {
       await chooseMeera(page);
@@ -121,12 +95,13 @@ describe('the statement of a customer', () => {
       path: '/mob-accounts-statement',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera,
+      beforeOpen: addMeera(),
     });
     try {
       const statement = page.getByTestId('mob-accounts-statement');
       await chooseMeera(page);
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
       await page.getByLabel('Amount').fill('500');
       await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
       await expect

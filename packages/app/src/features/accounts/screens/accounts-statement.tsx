@@ -14,6 +14,7 @@ import {
   money,
   sideText,
   useExpanded,
+  usePartyVoucherRequest,
   useStartVoucher,
   useVouchersAllowed,
 } from './statement-parts.tsx';
@@ -75,15 +76,7 @@ function BasicView() {
         aria-label="Statement"
         style={{ minWidth: 1100, width: '100%', borderCollapse: 'collapse' }}
       >
-        <thead>
-          <tr>
-            {BASIC.map((title) => (
-              <th key={title} scope="col" style={cell}>
-                {title}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <HeadRow titles={BASIC} />
         <tbody>
           {vm.rows(money).map((row, i) => (
             <tr key={i}>
@@ -97,6 +90,21 @@ function BasicView() {
         </tbody>
       </table>
     </div>
+  );
+}
+
+/** A table's column titles. */
+function HeadRow(props: { titles: readonly string[] }) {
+  return (
+    <thead>
+      <tr>
+        {props.titles.map((title) => (
+          <th key={title} scope="col" style={cell}>
+            {title}
+          </th>
+        ))}
+      </tr>
+    </thead>
   );
 }
 
@@ -117,15 +125,7 @@ function DetailView() {
     balances[statementList.indexOf(line)] ?? 0;
   return (
     <table aria-label="Statement details" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead>
-        <tr>
-          {DETAIL.map((title) => (
-            <th key={title} scope="col" style={cell}>
-              {title}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <HeadRow titles={DETAIL} />
       <tbody>
         {vm.groupedRows(money).map((row, i) => (
           <Fragment key={i}>
@@ -210,6 +210,7 @@ export function AccountsStatement() {
   const start = useStartVoucher();
   const [voucher, setVoucher] = useState<VoucherType>();
   const [exporting, setExporting] = useState(false);
+  usePartyVoucherRequest(wide, setVoucher);
   if (!wide) return <MobAccountsStatement />;
   const named = Boolean(state.selectedAccount.contact_name);
   const open = async (type: VoucherType) => {

@@ -13,11 +13,18 @@ import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { transactionNameOf } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
-import { PeriodPicker, money, useStartVoucher, useVouchersAllowed } from './statement-parts.tsx';
+import {
+  PeriodPicker,
+  money,
+  usePartyVoucherRequest,
+  useStartVoucher,
+  useVouchersAllowed,
+} from './statement-parts.tsx';
 import { PRIMARY, SUCCESS } from './voucher-form.tsx';
 import { SliverMainLayout } from './sliver-main-layout.tsx';
 import { StatementExport } from './statement-export.tsx';
-import { VoucherSteps } from './voucher-popup.tsx';
+import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
+import type { StatementRow } from '../../ledger/index.ts';
 
 const round = (color: string) =>
   ({
@@ -49,6 +56,8 @@ export function MobAccountsStatement() {
   const named = Boolean(state.selectedAccount.contact_name);
   const opening = vm.totalBalance;
   const [exporting, setExporting] = useState(false);
+  const [asked, setAsked] = useState<VoucherType>();
+  usePartyVoucherRequest(true, setAsked);
   const voucher = async (type: VoucherType) => {
     await start(type);
     void navigate(type === VoucherType.payment ? '/mob-create-payment' : '/mob-create-receipt');
@@ -109,7 +118,9 @@ export function MobAccountsStatement() {
         body={
           <>
             {state.error && <p role="alert">{state.error}</p>}
-            {rows.length === 0 ? (
+            {!state.isTableView ? (
+              <StatementCards rows={vm.cardRows(money)} />
+            ) : rows.length === 0 ? (
               <div>
                 <p style={{ margin: 0 }}>No accounts statement found.</p>
                 <p style={{ margin: 0, color: '#555' }}>Select an account to view its statement.</p>
@@ -153,6 +164,7 @@ export function MobAccountsStatement() {
         }
       />
       {exporting && <StatementExport onClose={() => setExporting(false)} />}
+      {asked && <VoucherPopup type={asked} onClose={() => setAsked(undefined)} />}
       {allowed && named && (
         <div style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
           <button
@@ -174,6 +186,58 @@ export function MobAccountsStatement() {
         </div>
       )}
     </main>
+  );
+}
+
+const amountColumn = (title: string, amount: string) => (
+  <span style={{ display: 'grid', textAlign: 'center' }}>
+    <span style={{ fontSize: 12, color: '#555' }}>{title}</span>
+    <span>{amount}</span>
+  </span>
+);
+
+/** The statement as cards: one per row, a sale's later rows of its number left out. */
+function StatementCards(props: { rows: readonly StatementRow[] }) {
+  if (props.rows.length === 0) {
+    return (
+      <p style={{ minHeight: 'calc(100vh - 300px)', display: 'grid', placeItems: 'center' }}>
+        No Account Statement Found
+      </p>
+    );
+  }
+  return (
+    <ul
+      aria-label="Statement cards"
+      style={{ listStyle: 'none', padding: 0, margin: 0, display: 'grid', gap: 8 }}
+    >
+      {props.rows.map((row, i) => {
+        const line = row.line;
+        const descriptor =
+          line.voucherType === VoucherType.sales
+            ? line.voucherType.name
+            : (line.paymentMethod ?? '');
+        return (
+          <li
+            key={i}
+            style={{ border: '1px solid #ddd', borderRadius: 10, padding: 10, display: 'grid' }}
+          >
+            <strong>{line.voucherNo || 'N/A'}</strong>
+            <span style={{ fontSize: 12, color: '#555' }}>
+              {DateTimeExt.parseString(line.initiateDate, DateType.dmy) ?? 'N/A'} / {descriptor}
+            </span>
+            <hr style={{ width: '100%', border: 0, borderTop: '1px solid #eee' }} />
+            <span style={{ fontSize: 12 }}>
+              {descriptor} {line.paymentMethod ?? ''}
+            </span>
+            <span style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6 }}>
+              {amountColumn('Dr.', row.Debit)}
+              {amountColumn('Cr.', row.Credit)}
+              {amountColumn('Balance', row.Balance)}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 

@@ -4,6 +4,7 @@ import { useNotifier } from '@qelvo/ui';
 import { STATEMENT_COLUMNS } from '../../ledger/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { PRIMARY, buttonStyle } from './voucher-form.tsx';
+import { AccountsDialog } from './accounts-dialog.tsx';
 
 /** Hands the browser the file to save under its name. */
 function download(fileName: string, base64: string) {
@@ -37,65 +38,53 @@ export function StatementExport(props: { onClose: () => void }) {
     }
   };
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'grid',
-        placeItems: 'center',
-        zIndex: 50,
-      }}
+    <AccountsDialog
+      label="Export"
+      onClose={props.onClose}
+      busy={busy}
+      style={{ background: 'white', borderRadius: 12, padding: 16, display: 'grid', gap: 8 }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="Export"
-        aria-busy={busy}
-        style={{ background: 'white', borderRadius: 12, padding: 16, display: 'grid', gap: 8 }}
-      >
-        <h2 style={{ margin: 0, fontSize: 18 }}>Export</h2>
-        <fieldset style={{ display: 'grid', gap: 2 }}>
-          <legend>Format</legend>
-          <label>
-            <input type="radio" checked readOnly /> PDF
+      <h2 style={{ margin: 0, fontSize: 18 }}>Export</h2>
+      <fieldset style={{ display: 'grid', gap: 2 }}>
+        <legend>Format</legend>
+        <label>
+          <input type="radio" checked readOnly /> PDF
+        </label>
+      </fieldset>
+      <fieldset style={{ display: 'grid', gap: 2 }}>
+        <legend>Fields</legend>
+        {STATEMENT_COLUMNS.map((column) => (
+          <label key={column}>
+            <input
+              type="checkbox"
+              checked={chosen.has(column)}
+              onChange={() =>
+                setChosen((now) => {
+                  const next = new Set(now);
+                  if (next.has(column)) next.delete(column);
+                  else next.add(column);
+                  return next;
+                })
+              }
+            />{' '}
+            {column}
           </label>
-        </fieldset>
-        <fieldset style={{ display: 'grid', gap: 2 }}>
-          <legend>Fields</legend>
-          {STATEMENT_COLUMNS.map((column) => (
-            <label key={column}>
-              <input
-                type="checkbox"
-                checked={chosen.has(column)}
-                onChange={() =>
-                  setChosen((now) => {
-                    const next = new Set(now);
-                    if (next.has(column)) next.delete(column);
-                    else next.add(column);
-                    return next;
-                  })
-                }
-              />{' '}
-              {column}
-            </label>
-          ))}
-        </fieldset>
-        {error && <p role="alert">{error}</p>}
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'end' }}>
-          <button type="button" onClick={props.onClose}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            disabled={busy || chosen.size === 0}
-            style={buttonStyle(PRIMARY)}
-            onClick={() => void run()}
-          >
-            {busy ? 'Exporting…' : 'Export PDF'}
-          </button>
-        </div>
+        ))}
+      </fieldset>
+      {error && <p role="alert">{error}</p>}
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'end' }}>
+        <button type="button" onClick={props.onClose}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          disabled={busy || chosen.size === 0}
+          style={buttonStyle(PRIMARY)}
+          onClick={() => void run()}
+        >
+          {busy ? 'Exporting…' : 'Export PDF'}
+        </button>
       </div>
-    </div>
+    </AccountsDialog>
   );
 }

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import type { VoucherType } from '@qelvo/core';
+import { useEffect, useState } from 'react';
+import { VoucherType } from '@qelvo/core';
 import { toTitleCase } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { partyVoucherSeam } from '../vm/party-seam.ts';
 import { CASH_CATEGORY_ID, accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { formatMoney } from '../../shared-controls/index.ts';
@@ -62,6 +63,23 @@ export function useStartVoucher() {
     await entry.loadCashAccounts();
     entry.setSingleVoucher(type);
   };
+}
+
+/**
+ * A voucher a party screen prepared: looked for just after every showing of the statement;
+ * when there is one it is taken and `open` gets the pending voucher's type (payment when none).
+ */
+export function usePartyVoucherRequest(active: boolean, open: (type: VoucherType) => void) {
+  const container = useContainer();
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => {
+      if (!container.read(partyVoucherSeam).takeVoucherRequest()) return;
+      const line = container.read(voucherAddViewModelProvider).line;
+      open(line?.voucherType ?? VoucherType.payment);
+    }, 0);
+    return () => clearTimeout(timer);
+  });
 }
 
 /** "₹ 250.00 Cr": the magnitude, a space, and the side it stands on (none at 0). */

@@ -1,14 +1,23 @@
 import { useState, type CSSProperties } from 'react';
-import { EnableStatus, OperationStatus, VoucherType, settingsVM } from '@qelvo/core';
-import { BackIcon, CheckIcon, ExpandMoreIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { DateTime, EnableStatus, OperationStatus, VoucherType, settingsVM } from '@qelvo/core';
+import {
+  BackIcon,
+  CheckIcon,
+  ExpandMoreIcon,
+  MorvaDatePicker,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
-import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
+import {
+  voucherAddViewModelProvider,
+  voucherDateFace,
+  type VoucherOutcome,
+} from '../vm/voucher-entry-vm.ts';
 
 export const PRIMARY = '#C4283C';
 export const SUCCESS = '#1B7F45';
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** The payment methods a voucher may go by: the enabled ones of the settings, "Cash" at least. */
 function usePaymentMethods(): string[] {
@@ -119,20 +128,41 @@ export function VoucherForm(props: {
         void save();
       }}
     >
-      <label style={{ display: 'grid', gap: 2 }}>
-        Date
-        <input
-          type="date"
-          value={dayText(date)}
-          onChange={(event) => {
-            const [y, m, d] = event.target.value.split('-').map(Number);
-            if (y && m && d)
-              vm.modifyDateSingleVoucher(
-                new Date(y, m - 1, d, date.getHours(), date.getMinutes(), date.getSeconds()),
-              );
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span>Date</span>
+        <MorvaDatePicker
+          selectedDate={date}
+          label="Date"
+          testId="voucher-date"
+          customWidget={
+            <span
+              aria-label={`Date: ${voucherDateFace(line.paymentDate, DateTime.now()) || 'none'}`}
+              style={{
+                display: 'inline-block',
+                padding: '4px 10px',
+                border: `1px solid ${PRIMARY}`,
+                borderRadius: 6,
+                fontSize: 13,
+              }}
+            >
+              {voucherDateFace(line.paymentDate, DateTime.now())}
+            </span>
+          }
+          onChanged={(value) => {
+            if (!(value instanceof Date)) return;
+            vm.modifyDateSingleVoucher(
+              new Date(
+                value.getFullYear(),
+                value.getMonth(),
+                value.getDate(),
+                date.getHours(),
+                date.getMinutes(),
+                date.getSeconds(),
+              ),
+            );
           }}
         />
-      </label>
+      </div>
       <p style={{ margin: 0 }}>
         {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong> <CheckIcon />
       </p>

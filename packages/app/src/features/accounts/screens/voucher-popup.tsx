@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OperationStatus, VoucherType } from '@qelvo/core';
 import { CloseIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
 import { VoucherFailure, VoucherForm, VoucherSection, VoucherSuccess } from './voucher-form.tsx';
+import { AccountsDialog } from './accounts-dialog.tsx';
 
 export type VoucherPhase =
   { kind: 'form' } | { kind: 'section' } | { kind: 'done'; outcome: VoucherOutcome };
@@ -57,54 +58,33 @@ export function VoucherSteps(props: {
 /** The wide voucher dialog, 400 × 500 over the screen; Escape closes it. */
 export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) {
   const entry = useWatch(voucherAddViewModelProvider);
-  const box = useRef<HTMLDivElement>(null);
   const { onClose } = props;
-  useEffect(() => {
-    box.current?.querySelector<HTMLElement>('input, button')?.focus();
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', escape);
-    return () => window.removeEventListener('keydown', escape);
-  }, [onClose]);
   const title = props.type === VoucherType.receipt ? 'Receipt Voucher' : 'Payment Voucher';
   return (
-    <div
+    <AccountsDialog
+      label={title}
+      onClose={onClose}
+      focus="input, button"
       style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'grid',
-        placeItems: 'center',
-        zIndex: 50,
+        width: 400,
+        height: 500,
+        background: 'white',
+        borderRadius: 12,
+        padding: 16,
+        boxSizing: 'border-box',
+        overflowY: 'auto',
       }}
     >
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        style={{
-          width: 400,
-          height: 500,
-          background: 'white',
-          borderRadius: 12,
-          padding: 16,
-          boxSizing: 'border-box',
-          overflowY: 'auto',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <h2 style={{ margin: 0, fontSize: 18 }}>
-            {title}
-            {entry.line?.voucherNo ? ` ${entry.line.voucherNo}` : ''}
-          </h2>
-          <button type="button" aria-label="Close" onClick={props.onClose}>
-            <CloseIcon />
-          </button>
-        </div>
-        <VoucherSteps type={props.type} wide onClose={props.onClose} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h2 style={{ margin: 0, fontSize: 18 }}>
+          {title}
+          {entry.line?.voucherNo ? ` ${entry.line.voucherNo}` : ''}
+        </h2>
+        <button type="button" aria-label="Close" onClick={props.onClose}>
+          <CloseIcon />
+        </button>
       </div>
-    </div>
+      <VoucherSteps type={props.type} wide onClose={props.onClose} />
+    </AccountsDialog>
   );
 }

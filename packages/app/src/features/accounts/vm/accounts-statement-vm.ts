@@ -6,6 +6,7 @@ import {
   errorText,
   localIsoText,
   notifierProvider,
+  VoucherType,
   type AccountsStatementModel,
   type FinanceTransaction,
 } from '@qelvo/core';
@@ -185,6 +186,11 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     return groupedRows(this.#view(), money);
   }
 
+  /** The phone's cards: the rows with each sale's later rows of its voucher number left out. */
+  cardRows(money: (amount: number) => string): StatementRow[] {
+    return cardRowsOf(this.rows(money));
+  }
+
   /** The period's statement as a PDF the terminal made and keeps in its exports folder. */
   exportPdf(fields: readonly string[]): Promise<{ fileName: string; pdfBase64: string }> {
     const { dateFrom, dateTo } = this.state;
@@ -212,3 +218,17 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
 export const accountsStatementVM = notifierProvider(() => new AccountsStatementVM(), {
   name: 'accountsStatementVM',
 });
+
+/**
+ * The rows the phone's cards show: every row, except a sales row whose voucher number a kept
+ * row already had.
+ */
+export function cardRowsOf(rows: readonly StatementRow[]): StatementRow[] {
+  const seen = new Set<string | undefined>();
+  return rows.filter((row) => {
+    const sale = row.line.voucherType === VoucherType.sales;
+    const known = seen.has(row.line.voucherNo);
+    seen.add(row.line.voucherNo);
+    return !(sale && known);
+  });
+}

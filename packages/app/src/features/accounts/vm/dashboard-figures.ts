@@ -23,3 +23,81 @@ export function dueCollection(credit: number, toGet: number): DueCollection {
   const percent = ratio > 0 && Number.isFinite(ratio) ? Math.trunc(ratio * 100) : 0;
   return { available: true, percentText: `${percent}%`, fullyCollected: percent === 100, toGet };
 }
+
+/** The collected share the gauge draws: credit over credit plus what is still due. */
+export function dueRatio(credit: number, toGet: number): number {
+  const ratio = Math.abs(credit) / Math.abs(credit + toGet);
+  return Number.isFinite(ratio) ? ratio : 0;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the gauge's parts stand on a surface `w` wide and `h` high (y grows downwards). */
+export interface GaugeGeometry {
+  centre: Point;
+  radius: number;
+  /** The track and the progress, each from angle π sweeping its angle clockwise. */
+  trackSweep: number;
+  progressSweep: number;
+  /** The labels' top-left corners. */
+  zeroAt: Point;
+  hundredAt: Point;
+  /** The end marker's corners; none at a full gauge. */
+  marker: [Point, Point, Point] | undefined;
+}
+
+export const GAUGE_STROKE = 18;
+
+export function gaugeGeometry(progress: number, w: number, h: number): GaugeGeometry {
+  const centre = { x: w / 2, y: h / 2 };
+  const at = (r: number, angle: number) => ({
+    x: centre.x + r * Math.cos(angle),
+    y: centre.y + r * Math.sin(angle),
+  });
+  const a = Math.PI + Math.PI * progress;
+  const r1 = w / 2 - 7;
+  const r2 = r1 + 10;
+  return {
+    centre,
+    radius: w / 2,
+    trackSweep: Math.PI,
+    progressSweep: Math.PI * progress,
+    zeroAt: { x: -25, y: h / 2 - 10 },
+    hundredAt: { x: w + 15, y: h / 2 - 10 },
+    marker: progress === 1 ? undefined : [at(r1, a), at(r2, a + 0.1), at(r2, a - 0.1)],
+  };
+}
+
+/** The recent-transactions box of the cash card: its height and whether it scrolls. */
+export function recentBox(cardHeight: number | undefined): { height: number; scrolls: boolean } {
+  if (cardHeight === undefined) return { height: 250, scrolls: true };
+  return cardHeight <= 200 ? { height: 160, scrolls: true } : { height: 255, scrolls: false };
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/**
+ * The weekly chart's points, earliest first, labelled by weekday (a missing time reads as
+ * the epoch), and the top of its axis, 1.5 times the largest value; none when nothing moved.
+ */
+export function weeklyChart(
+  weekly: AccountsMatrixModel | undefined,
+): { points: { label: string; value: number; date: Date }[]; maxY: number } | undefined {
+  const values = weekly?.values ?? [];
+  if (values.every((value) => value.value === 0)) return undefined;
+  const points = values
+    .map((value) => {
+      const date = new Date(Number(value.timestamp) || 0);
+      return { label: WEEKDAYS[date.getDay()]!, value: value.value, date };
+    })
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
+  return { points, maxY: 1.5 * Math.max(...values.map((value) => value.value)) };
+}
+
+/** A creditor's bar: 113 high for the largest amount, full colour when it is the largest. */
+export function creditorBar(value: number, maxValue: number): { height: number; full: boolean } {
+  return { height: (value / maxValue) * 113, full: value >= maxValue };
+}

@@ -1,6 +1,8 @@
 import '../../ledger/index.ts';
 import {
   DateTime,
+  DateTimeExt,
+  DateType,
   FinanceTransaction,
   Notifier,
   OperationStatus,
@@ -222,3 +224,10 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
 export const voucherAddViewModelProvider = notifierProvider(() => new VoucherEntryVM(), {
   name: 'voucherAddViewModelProvider',
 });
+
+/** The face of a voucher's date control: "Today" for today's date, else the day as dd/MM/yyyy. */
+export function voucherDateFace(date: DateTime | undefined, now: DateTime): string {
+  const day = DateTimeExt.parseString(date, DateType.dmy, now);
+  if (day === undefined) return '';
+  return day === DateTimeExt.parseString(now, DateType.dmy, now) ? 'Today' : day;
+}

@@ -9,10 +9,17 @@ import type { DocumentReader } from '../data/server/statement-store.ts';
 import { VoucherService, type VoucherNotice } from '../data/server/voucher-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 
-/** The indexes a statement reads by: the documents of a party and the postings of an end user. */
+/**
+ * The indexes a statement reads by (the documents of a party and the postings of an end user)
+ * and the one the accounts list joins an account to its end user by.
+ */
 export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
   const indexes: Array<[table: string, sql: string]> = [
     ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_customer_ref ON trading (customer_ref)'],
+    [
+      'end_users',
+      'CREATE INDEX IF NOT EXISTS idx_end_users_account_number ON end_users (account_number)',
+    ],
     ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_supplier_ref ON trading (supplier_ref)'],
     [
       'finance_transaction',
@@ -70,6 +77,14 @@ export const registerLedgerWith =
     registry.register('vouchers', new VoucherService({ db }, announce), {
       rights: {
         cashAccounts: anyOf(r.pay, r.collect),
+        upcomingVoucherNumber: anyOf(
+          r.pay,
+          r.collect,
+          r.readPayments,
+          r.readReceipts,
+          r.paymentsReport,
+          r.receiptsReport,
+        ),
         pay: r.pay,
         collect: r.collect,
         payments: r.readPayments,

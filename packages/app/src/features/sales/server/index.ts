@@ -42,6 +42,8 @@ export { registerSalePersistenceWith } from './sale-persistence.ts';
 /** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
 export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
 
+export { SalesService } from '../data/server/sale-service.ts';
+export { unconnectedNotifier, type ChangeNotifier } from '../data/server/sale-settle.ts';
 export {
   PeerlessNotices,
   SalesRights,

@@ -1,31 +1,31 @@
-import { StatementType, type FinanceTransaction } from '@qelvo/core';
+import type { FinanceTransaction } from '@qelvo/core';
 
-/** The sides, amount and statement type of a voucher row: all that moves balances. */
+/** The sides and amount of a voucher row: all that moves balances. */
 export interface PostedSides {
   fromRef: string;
   toRef: string;
   amount: number;
-  credit: boolean;
 }
 
 export const postedSidesOf = (line: FinanceTransaction): PostedSides => ({
   fromRef: line.fromUserRef ?? '',
   toRef: line.toUserRef ?? '',
   amount: line.amount,
-  credit: line.statementType === StatementType.credit,
 });
 
 /**
  * What a voucher row puts on each end user's balance: the to side gains the amount and the
- * from side gives it (reversed for a credit row). A row whose two sides are one end user nets
- * to nothing for it.
+ * from side gives it. The row's statement type does not turn this round: it names the side
+ * the row is seen from (the counter's opening receipt and a sale's receipts are stored as
+ * credit lines and raise the cash they go to), and the statement reads every payment and
+ * receipt by its sides alone, so a balance always stays what its statement adds up to. A row
+ * whose two sides are one end user nets to nothing for it.
  */
 export function postingsOf(row: PostedSides): Map<string, number> {
-  const sign = row.credit ? -1 : 1;
   const postings = new Map<string, number>();
   const add = (ref: string, amount: number) => postings.set(ref, (postings.get(ref) ?? 0) + amount);
-  add(row.toRef, sign * row.amount);
-  add(row.fromRef, -sign * row.amount);
+  add(row.toRef, row.amount);
+  add(row.fromRef, -row.amount);
   return postings;
 }
 

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
+import { statementBalanceOf } from '../statement-rules.ts';
 
 let t: LedgerFixture;
 beforeEach(async () => {
@@ -78,18 +79,32 @@ describe('saving a voucher', () => {
     expect(await balances(CASH, 'C')).toEqual([25_000, -25_000]);
   });
 
-  it('reverses a credit line, and its edit alike', async () => {
+  it('posts a credit line by its sides as its statement reads it, and its edit alike', async () => {
     await pay({ amount: 100, statementType: StatementType.credit });
-    expect(await balances(CASH, 'S')).toEqual([10_000, -10_000]);
+    expect(await balances(CASH, 'S')).toEqual([-10_000, 10_000]);
+    expect((await stored()).statementType).toBe(StatementType.credit);
     await pay({
       globalId: (await stored()).globalId,
       amount: 40,
       statementType: StatementType.credit,
     });
-    expect(await balances(CASH, 'S')).toEqual([4_000, -4_000]);
-    // Made a debit line: both postings turn round.
+    expect(await balances(CASH, 'S')).toEqual([-4_000, 4_000]);
+    // Made a debit line: nothing turns round.
     await pay({ globalId: (await stored()).globalId, amount: 40 });
     expect(await balances(CASH, 'S')).toEqual([-4_000, 4_000]);
+    t.signIn('read:72');
+    const answer = (await t.call('ledgerAccounts', 'getAccountStatement', 'S', {})) as {
+      statement: { voucherModelList: FinanceTransaction[] };
+    };
+    expect(statementBalanceOf(answer.statement.voucherModelList, 'S', 0)).toBe(40);
+  });
+
+  it('tells the upcoming voucher number to the voucher lists, making the record first', async () => {
+    await t.db.directQuery('DELETE FROM number_generate');
+    t.signIn('read:73');
+    expect(await t.call('vouchers', 'upcomingVoucherNumber')).toMatch(/^[A-Z]{3}:\d+$/);
+    t.signIn('read:72');
+    await expect(t.call('vouchers', 'upcomingVoucherNumber')).rejects.toThrow();
   });
 
   it('asks for an amount when it is 0, and saves nothing', async () => {

@@ -111,6 +111,14 @@ export class VoucherService {
     });
   }
 
+  /**
+   * The voucher number the next save will take; the terminal's number record is made first
+   * when it has none yet.
+   */
+  async upcomingVoucherNumber(): Promise<string> {
+    return (await this.#numbers().getUniqueIds()).voucher_number ?? '';
+  }
+
   payments(query: VoucherListQuery = {}): Promise<PaginationModel<FinanceTransaction>> {
     return this.#page(VoucherType.payment, query);
   }

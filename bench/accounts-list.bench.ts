@@ -1,0 +1,111 @@
+// The accounts list over 20,000 ledger accounts: a page of 20 (page 1, then a later page) and a
+// search, each read through `ledgerAccounts.searchAccounts` as the list screens ask for them.
+// The baseline is raw better-sqlite3 replaying the very statements one call issued, in one
+// transaction, on the same file.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
+import { LedgerAccountsService } from '../packages/app/src/features/ledger/data/server/ledger-accounts-service.ts';
+import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
+import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
+import { recordedWork, recorder } from './statement-recorder.ts';
+import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+
+const ACCOUNTS = 20_000;
+const REPEATS = 60;
+const LABELS = ['CRM', 'SRM', 'DIRECT', 'HRM'];
+
+function fill(path: string): void {
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  const user = raw.prepare(
+    'INSERT INTO end_users (global_id, user_name, organization_ref, account_number, type_ref, is_active) VALUES (?, ?, ?, ?, ?, 1)',
+  );
+  const account = raw.prepare(
+    'INSERT INTO accounts (global_id, account_number, enduser_ref, main_category_id, label, is_active, balance) VALUES (?, ?, ?, ?, ?, 1, ?)',
+  );
+  raw.transaction(() => {
+    for (let i = 0; i < ACCOUNTS; i++) {
+      const label = LABELS[i % LABELS.length]!;
+      const number = `ACC-${String(i).padStart(6, '0')}`;
+      user.run(`U${i}`, `Party ${i} ${i % 97 === 0 ? 'Meera' : 'Name'}`, 'ORG', number, label);
+      account.run(`A${i}`, number, `U${i}`, 'ACCMAINCAT001', label, (i % 13) * 10);
+    }
+  })();
+  raw.close();
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function record(work: () => Promise<unknown>) {
+  recorder.calls = [];
+  recorder.recording = true;
+  try {
+    await work();
+  } finally {
+    recorder.recording = false;
+  }
+  return recordedWork();
+}
+
+await inTempDir(async (dir) => {
+  const first = await startTerminalDatabase(dir, { log: () => undefined });
+  await ensureLedgerIndexes(first.db);
+  await first.db.close();
+  const path = join(dir, 'morva_core.db');
+  fill(path);
+  const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+  await db.directQuery('ANALYZE');
+  const ledger = new LedgerAccountsService({ db, log: () => undefined }, loadStoredDocuments);
+  const cases: Array<[string, () => Promise<{ data: readonly unknown[] }>]> = [
+    ['page 1 of all', () => ledger.searchAccounts('', { pageIndex: 1 })],
+    ['page 400 of all', () => ledger.searchAccounts('', { pageIndex: 400 })],
+    ['search "meera"', () => ledger.searchAccounts('meera', { pageIndex: 1 })],
+  ];
+  const measured: Array<{ name: string; ms: number; calls: ReturnType<typeof recordedWork> }> = [];
+  for (const [name, work] of cases) {
+    if ((await work()).data.length !== 20) throw new Error(`${name} did not give 20 accounts`);
+    measured.push({ name, calls: await record(work), ms: await timed(work) });
+  }
+  await db.close();
+
+  const raw = new Database(path, { readonly: true });
+  const parts: string[] = [];
+  let total = 0;
+  let rawTotal = 0;
+  for (const { name, ms, calls } of measured) {
+    const statements = calls.map((c) => ({ statement: raw.prepare(c.sql), params: c.params }));
+    const replay = raw.transaction(() => {
+      for (const { statement, params } of statements) statement.all(...params);
+    });
+    replay();
+    const times: number[] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      const started = performance.now();
+      replay();
+      times.push(performance.now() - started);
+    }
+    const rawMs = median(times);
+    total += ms;
+    rawTotal += rawMs;
+    parts.push(
+      `${name} ${(1000 / ms).toFixed(0)}/s (raw ${(1000 / rawMs).toFixed(0)}/s, ${calls.length} statements)`,
+    );
+  }
+  raw.close();
+  console.log(
+    resultLine(
+      `accounts list reads of 20 over ${ACCOUNTS.toLocaleString('en')} accounts:`,
+      parts.join('; '),
+      total / rawTotal,
+    ),
+  );
+});

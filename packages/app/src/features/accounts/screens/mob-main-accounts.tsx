@@ -1,0 +1,113 @@
+import { useNavigate } from 'react-router';
+import { useNotifier } from '@qelvo/ui';
+import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { locationOf } from '../../../kernel/route-locations.ts';
+import { accountsVM } from '../vm/accounts-vm.ts';
+import { paymentVM } from '../vm/payment-vm.ts';
+import { AccountsDashboard } from './accounts-dashboard.tsx';
+
+interface AccountsCard {
+  label: string;
+  uid?: number;
+  image: string;
+  route: string;
+  onPressed: 'accounts' | 'vouchers' | 'reports';
+}
+
+const CARDS: readonly AccountsCard[] = [
+  {
+    label: 'Accounts',
+    uid: 71,
+    image: '/assets/route_icons/accounts.png',
+    route: 'mob-accounts-manage',
+    onPressed: 'accounts',
+  },
+  {
+    label: 'Payment',
+    uid: 73,
+    image: '/assets/submenu_icons/accounts/payment_voucher.png',
+    route: 'mob-view-payment',
+    onPressed: 'vouchers',
+  },
+  {
+    label: 'Receipt',
+    uid: 74,
+    image: '/assets/submenu_icons/accounts/receipt_voucher.png',
+    route: 'mob-view-receipt',
+    onPressed: 'vouchers',
+  },
+  // The reports home counts its figures itself once the reports are on the page.
+  {
+    label: 'Reports',
+    image: '/assets/route_icons/reports.png',
+    route: 'mob-order-report-screen',
+    onPressed: 'reports',
+  },
+];
+
+/** The accounts shortcuts, each as the role allows (Reports for everyone). */
+export function MobAccountsSectionCardList() {
+  const accounts = useNotifier(accountsVM);
+  const vouchers = useNotifier(paymentVM);
+  const navigate = useNavigate();
+  const press = (card: AccountsCard) => {
+    void navigate(locationOf(card.route));
+    if (card.onPressed === 'accounts') void accounts.accountsManageFilter('All', {});
+    else if (card.onPressed === 'vouchers') void vouchers.routeOnTap();
+  };
+  return (
+    <nav aria-label="Accounts shortcuts">
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 10,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))',
+          gap: 10,
+        }}
+      >
+        {CARDS.map((card) => (
+          <PrivilegeHelper key={card.label} itemId={card.uid}>
+            <li>
+              <button
+                type="button"
+                onClick={() => press(card)}
+                style={{
+                  width: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 6,
+                  padding: 10,
+                  borderRadius: 10,
+                  border: '1px solid var(--qelvo-border, #d0d5dd)',
+                  background: 'var(--qelvo-white-black)',
+                  color: 'var(--qelvo-black-white)',
+                  font: 'inherit',
+                  cursor: 'pointer',
+                }}
+              >
+                <img src={card.image} alt="" width={40} height={40} />
+                {card.label}
+              </button>
+            </li>
+          </PrivilegeHelper>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+/** The phone's accounts home: the shortcuts above the accounts dashboard. */
+export function MobMainAccountsScreen() {
+  return (
+    <div style={{ minHeight: '100%', overflowY: 'auto' }}>
+      <MobAccountsSectionCardList />
+      <div style={{ height: 15 }} />
+      <PrivilegeHelper itemId={665}>
+        <AccountsDashboard />
+      </PrivilegeHelper>
+    </div>
+  );
+}

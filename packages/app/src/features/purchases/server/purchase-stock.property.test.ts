@@ -350,8 +350,8 @@ async function step(run: Run, s: StepOf) {
     };
     if (outcome.ok && !cancel) {
       for (const l of sale.transactionItems ?? []) {
-        // The raised quantity goes to stock without its variant.
-        sell(run, String(l.itemRef), '', 1);
+        // The raised quantity leaves the stock of the line's own variant.
+        sell(run, String(l.itemRef), l.variantRef ?? '', 1);
       }
     }
   }

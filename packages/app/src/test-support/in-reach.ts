@@ -63,7 +63,9 @@ export async function tapInReach(locator: Locator): Promise<void> {
     const still = reach.x === before.x && reach.y === before.y;
     before = reach;
     if (reach.fault === null && still) {
-      await locator.page().mouse.click(reach.x, reach.y);
+      // In reach, the browser's own click scrolls nothing: it only adds its checks for a
+      // control that is enabled and steady.
+      await locator.click();
       return;
     }
     if (reach.fault !== null && Date.now() > deadline) {

@@ -11,7 +11,7 @@ import {
   type TradingMainModel,
   type TransactionTableModel,
 } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM, isOpenOrder, type DineInState } from '../vm/dine-in-vm.ts';
@@ -607,9 +607,7 @@ export function DineInHeaderSection() {
     >
       <Legend wide />
       <span aria-hidden style={{ width: 1, height: 50, background: '#ddd', margin: '0 8px' }} />
-      <button type="button" onClick={() => vm.skip()}>
-        Skip »
-      </button>
+      <CustomButton text="Skip »" variant="outlined" height={32} onTap={() => vm.skip()} />
     </div>
   );
 }
@@ -638,9 +636,9 @@ function NarrowLegendBar() {
     >
       <Legend wide={false} />
       <span aria-hidden style={{ width: 1, height: 30, background: '#ddd', margin: '0 8px' }} />
-      <button type="button" onClick={() => vm.skip()} style={{ marginLeft: 'auto' }}>
-        Skip »
-      </button>
+      <div style={{ marginLeft: 'auto' }}>
+        <CustomButton text="Skip »" variant="outlined" height={32} onTap={() => vm.skip()} />
+      </div>
     </div>
   );
 }
@@ -818,9 +816,11 @@ export function DineInScreen() {
         <h2>Setup Tables First</h2>
         <p>Add tables from settings to view &amp; use here</p>
         {wide ? (
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            text="＋ Add Tables "
+            variant="primary"
+            height={40}
+            onTap={() => {
               // The seating settings: section Sales, its tab "Area & Floor" (the layout
               // editor's own page until the sales settings page holds it).
               const settings = container.read(settingsVM.notifier);
@@ -828,9 +828,7 @@ export function DineInScreen() {
               settings.handleTapSales(4);
               void navigate('/settings-area-floor');
             }}
-          >
-            ＋ Add Tables{' '}
-          </button>
+          />
         ) : null}
       </div>
     );

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
 import { StatusModelNotifier } from '../../../../shell/frame/status-notifier.tsx';
-import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomButton, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
@@ -128,9 +128,14 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
   return (
     <div>
       <SelectAllBox style={{ margin: '8px 15px' }} />
-      <button type="button" onClick={() => vm.selectItem()} style={{ marginLeft: 10 }}>
-        {state.isSelecting ? 'Deselect' : 'Select'}
-      </button>
+      <span style={{ marginLeft: 10 }}>
+        <CustomButton
+          text={state.isSelecting ? 'Deselect' : 'Select'}
+          variant="outlined"
+          height={32}
+          onTap={() => vm.selectItem()}
+        />
+      </span>
       <div style={{ margin: '0 15px' }}>
         <CustomLazyDataTable
           rows={rows}

@@ -210,7 +210,15 @@ function Carousel() {
       onPointerUp={() => setPaused(false)}
       onPointerLeave={() => setPaused(false)}
     >
-      <div style={{ flex: 1, aspectRatio: '1 / 1', maxHeight: 260, overflow: 'hidden' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          aspectRatio: '1 / 1',
+          maxWidth: '100%',
+          overflow: 'hidden',
+        }}
+      >
         <div
           style={{
             display: 'flex',

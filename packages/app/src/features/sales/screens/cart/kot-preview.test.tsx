@@ -23,7 +23,7 @@ const tile = (extra: object) =>
 describe('the price row of an order line', () => {
   it.each([
     ['one plain', { qty: 1 }, '₹ 120.00'],
-    ['two plain', { qty: 2 }, '₹ 120.00 × ₹ 240.00'],
+    ['two plain', { qty: 2 }, '₹ 120.00 · ₹ 240.00'],
     [
       'one at 10 % off',
       { qty: 1, discount: 10, discountValueType: DiscountValueType.percentage },

@@ -72,10 +72,12 @@ function TileLeading(props: { line: TransactionItemModel }) {
         {line.variantRef ? ` → ${capital(line.variantRef)}` : ''}
         {line.addOnRef ? ' (Addon)' : ''}
       </div>
-      {/* One price row: the unit price only when more than one is taken, and a discounted
-          line's gross struck through before what it comes to, never the same sum twice. */}
+      {/* One price row, never the same sum twice: the unit price when it differs from the
+          line's gross, and a discounted line's gross struck through before what it comes to. */}
       <div style={{ fontSize: 12, display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-        {(line.qty ?? 1) !== 1 && <span>{formatMoney(line.unitPrice ?? 0)} ×</span>}
+        {formatMoney(line.unitPrice ?? 0) !== formatMoney(gross) && (
+          <span>{formatMoney(line.unitPrice ?? 0)} ·</span>
+        )}
         {discounted ? (
           <>
             <s data-testid="line-gross">{formatMoney(gross)}</s>

@@ -41,6 +41,8 @@ export interface CustomButtonProps {
   /** Accessible name for a button without a label. */
   ariaLabel?: string;
   testId?: string;
+  /** The key a keyboard shortcut or a test finds the button by (`data-key`). */
+  dataKey?: string;
   type?: 'button' | 'submit';
   /**
    * The common looks: "primary" fills with the palette's primary colour, "outlined" is a
@@ -168,6 +170,7 @@ export function CustomButton(props: CustomButtonProps) {
       type={props.type ?? 'button'}
       className="qelvo-button"
       data-testid={props.testId}
+      data-key={props.dataKey}
       aria-label={props.ariaLabel ?? (hasLabel ? undefined : props.tooltip)}
       aria-busy={loading || undefined}
       aria-pressed={props.pressed}

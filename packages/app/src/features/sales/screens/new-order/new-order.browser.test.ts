@@ -141,3 +141,23 @@ describe('the phone order screen at 390 × 844', () => {
     });
   });
 });
+
+describe('the new-order screen at the 965 px switch', () => {
+  it.each([
+    [966, '/sales/new-order'],
+    [965, '/mob-sales'],
+  ])('at %i puts the order types, a card and the way on in reach', async (width, path) => {
+    await withPage(path, { width, height: 800 }, async (page) => {
+      if (width <= 965) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      await tapInReach(card(page, 'Paneer Roll'));
+      if (width > 965) {
+        await expect.poll(() => cartLine(page, 'Paneer Roll').count()).toBe(1);
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+      } else {
+        await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      }
+    });
+  });
+});

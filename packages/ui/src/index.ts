@@ -94,6 +94,7 @@ export {
 } from './controls/overlays/overlay-widget.tsx';
 export { OverlayPortal } from './controls/overlays/overlay-portal.tsx';
 export { ModalDialog, type ModalDialogProps } from './controls/dialog/modal-dialog.tsx';
+export { TabStrip, type TabStripProps } from './controls/tabs/tab-strip.tsx';
 
 // Text fields and input filters
 export {

@@ -41,7 +41,16 @@ export interface CustomButtonProps {
   /** Accessible name for a button without a label. */
   ariaLabel?: string;
   testId?: string;
+  /** The key a keyboard shortcut or a test finds the button by (`data-key`). */
+  dataKey?: string;
   type?: 'button' | 'submit';
+  /**
+   * The common looks: "primary" fills with the palette's primary colour, "outlined" is a
+   * bordered button on the background behind it. Explicit colours still win.
+   */
+  variant?: 'plain' | 'primary' | 'outlined';
+  /** Makes the button a toggle (aria-pressed): pressed, it takes the primary look. */
+  pressed?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
@@ -81,8 +90,18 @@ export function CustomButton(props: CustomButtonProps) {
   const loading = props.isLoading === true;
   const inert = loading || props.disabled === true;
 
-  const background = loading ? palette.greyOpacityHover : (props.color ?? palette.whiteBlack);
-  const labelColor = props.textColor ?? contrastingTextColor(background);
+  const variant = props.pressed === true ? 'primary' : (props.variant ?? 'plain');
+  const outlined = variant === 'outlined';
+  const fill =
+    props.color ??
+    (variant === 'primary'
+      ? palette.primary
+      : props.pressed === false
+        ? palette.lightAshGrey
+        : palette.whiteBlack);
+  const background = loading ? palette.greyOpacityHover : fill;
+  const labelColor =
+    props.textColor ?? (outlined ? palette.blackWhite : contrastingTextColor(background));
   const labelStyle: CSSProperties = props.textStyle ?? {
     fontWeight: props.fontWeight ?? 500,
     fontSize: props.fontSize ?? 14,
@@ -151,8 +170,10 @@ export function CustomButton(props: CustomButtonProps) {
       type={props.type ?? 'button'}
       className="qelvo-button"
       data-testid={props.testId}
+      data-key={props.dataKey}
       aria-label={props.ariaLabel ?? (hasLabel ? undefined : props.tooltip)}
       aria-busy={loading || undefined}
+      aria-pressed={props.pressed}
       aria-disabled={inert || undefined}
       onClick={(e) => {
         if (longPressed.current) {
@@ -174,8 +195,10 @@ export function CustomButton(props: CustomButtonProps) {
         width: props.width,
         height: props.height ?? 35,
         padding: props.padding ?? '0 10px',
-        background: argbToCss(background),
-        border: loading ? 'none' : (props.border ?? 'none'),
+        background: outlined && props.color === undefined ? 'transparent' : argbToCss(background),
+        border: loading
+          ? 'none'
+          : (props.border ?? (outlined ? `1px solid ${argbToCss(palette.blackWhite)}` : 'none')),
         borderRadius: radius,
         cursor: inert ? 'default' : (props.mouseCursor ?? 'pointer'),
         opacity: props.disabled ? 0.5 : 1,

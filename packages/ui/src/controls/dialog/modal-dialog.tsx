@@ -11,7 +11,22 @@ export interface ModalDialogProps {
   background?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /**
+   * The dialog's actions, kept in view under the content, which scrolls on its own when the
+   * window is too low for all of it.
+   */
+  footer?: ReactNode;
 }
+
+/** Room the dialog leaves around itself, so that it never runs past the window's edges. */
+const WINDOW_MARGIN = 16;
+
+/**
+ * The window's bound on a size in pixels a dialog asks for ('90vh' when it asks for none); a
+ * size in CSS units (a sheet as high as the window, say) is the dialog's own choice.
+ */
+const withinWindow = (asked: CSSProperties['maxHeight'], window: string) =>
+  typeof asked === 'string' ? asked : asked === undefined ? window : `min(${asked}px, ${window})`;
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -87,9 +102,14 @@ export function ModalDialog(props: ModalDialogProps) {
             borderRadius: 8,
             padding: 16,
             boxShadow: '0 8px 30px rgba(0, 0, 0, 0.25)',
-            maxHeight: '90vh',
             overflow: 'auto',
+            boxSizing: 'border-box',
             ...props.style,
+            ...(props.footer !== undefined
+              ? { display: 'flex', flexDirection: 'column', overflow: 'hidden' }
+              : {}),
+            maxHeight: withinWindow(props.style?.maxHeight, `calc(100dvh - ${WINDOW_MARGIN}px)`),
+            maxWidth: withinWindow(props.style?.maxWidth, `calc(100vw - ${WINDOW_MARGIN}px)`),
           }}
         >
           {props.title !== undefined && (
@@ -97,7 +117,16 @@ export function ModalDialog(props: ModalDialogProps) {
               <TranslateText text={props.title} />
             </div>
           )}
-          {props.children}
+          {props.footer === undefined ? (
+            props.children
+          ) : (
+            <>
+              <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+                {props.children}
+              </div>
+              <div style={{ flex: 'none' }}>{props.footer}</div>
+            </>
+          )}
         </div>
       </div>
     </OverlayPortal>

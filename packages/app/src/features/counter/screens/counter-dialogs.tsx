@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { backend, OperationStatus, type AccountsManageModel } from '@qelvo/core';
-import { BackIcon, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, CustomButton, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
@@ -97,7 +97,8 @@ export function CounterOpening(props: {
             }
           : {
               width: 450,
-              minHeight: 600,
+              maxWidth: '100%',
+              minHeight: 'min(600px, calc(100dvh - 80px))',
               borderRadius: 22,
               border: '1px solid var(--qelvo-border, #ddd)',
               padding: 20,
@@ -107,9 +108,14 @@ export function CounterOpening(props: {
     >
       {props.showNotice && <CounterNotice status={state.status} />}
       {askAmount && props.onBack && (
-        <button type="button" aria-label="Back" onClick={props.onBack}>
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          width={35}
+          padding={0}
+          onTap={props.onBack}
+        />
       )}
       <div
         aria-hidden
@@ -166,24 +172,29 @@ export function CounterOpening(props: {
           Kindly click the button to proceed and begin the counter from now {amPm(new Date())}.
         </p>
       )}
-      <button
-        type="button"
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => void open()}
-        style={{ marginTop: 20, height: 45, width: '100%', fontSize: 16 }}
-      >
-        {props.addItem ? 'Add Item & Open Counter' : 'Open Counter'}
-      </button>
+      <div style={{ marginTop: 20 }}>
+        <CustomButton
+          text={props.addItem ? 'Add Item & Open Counter' : 'Open Counter'}
+          variant="primary"
+          isLoading={busy}
+          width="100%"
+          height={45}
+          fontSize={16}
+          onTap={() => void open()}
+        />
+      </div>
       {props.addItem && (
-        <button
-          type="button"
-          disabled={busy}
-          onClick={() => void without()}
-          style={{ marginTop: 15, height: 45, width: '100%', fontSize: 16, color: 'crimson' }}
-        >
-          Add Without Counter
-        </button>
+        <div style={{ marginTop: 15 }}>
+          <CustomButton
+            text="Add Without Counter"
+            variant="outlined"
+            disabled={busy}
+            width="100%"
+            height={45}
+            fontSize={16}
+            onTap={() => void without()}
+          />
+        </div>
       )}
     </section>
   );
@@ -192,11 +203,31 @@ export function CounterOpening(props: {
 /** The count of the drawer by note; "Save" keeps the counts (they live in the counter state). */
 export function DenominationDialog(props: { viewOnly: boolean; onClose: () => void }) {
   return (
-    <ModalDialog onDismiss={props.onClose} ariaLabel="Denomination" style={{ width: 510 }}>
+    <ModalDialog
+      onDismiss={props.onClose}
+      ariaLabel="Denomination"
+      style={{ width: 510 }}
+      footer={
+        <div style={{ marginTop: 12 }}>
+          <CustomButton
+            text={props.viewOnly ? 'Close' : 'Save'}
+            variant="primary"
+            width="100%"
+            height={45}
+            onTap={props.onClose}
+          />
+        </div>
+      }
+    >
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-        <button type="button" aria-label="Back" onClick={props.onClose}>
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          width={35}
+          padding={0}
+          onTap={props.onClose}
+        />
         <div>
           <div style={{ fontSize: 20, fontWeight: 500 }}>Denomination</div>
           <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
@@ -204,16 +235,9 @@ export function DenominationDialog(props: { viewOnly: boolean; onClose: () => vo
           </div>
         </div>
       </div>
-      <div style={{ maxHeight: 400, overflowY: 'scroll', marginTop: 20 }}>
+      <div style={{ marginTop: 20 }}>
         <DenominationLines viewOnly={props.viewOnly} />
       </div>
-      <button
-        type="button"
-        onClick={props.onClose}
-        style={{ width: '100%', height: 45, marginTop: 12 }}
-      >
-        {props.viewOnly ? 'Close' : 'Save'}
-      </button>
     </ModalDialog>
   );
 }
@@ -258,15 +282,16 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
           <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={(s) => vm.show(s)} />
         ))}
       {!closing && (
-        <button
-          type="button"
-          aria-busy={state.loading}
-          disabled={state.loading}
-          onClick={() => void close()}
-          style={{ width: '100%', height: props.buttonHeight, marginTop: 8 }}
-        >
-          Close Counter
-        </button>
+        <div style={{ marginTop: 8 }}>
+          <CustomButton
+            text="Close Counter"
+            variant="primary"
+            isLoading={state.loading}
+            width="100%"
+            height={props.buttonHeight}
+            onTap={() => void close()}
+          />
+        </div>
       )}
       {counting && <DenominationDialog viewOnly={false} onClose={() => setCounting(false)} />}
     </>
@@ -284,7 +309,14 @@ export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void })
     <ModalDialog
       onDismiss={props.viewOnly ? () => undefined : props.onClose}
       ariaLabel="Counter Closing"
-      style={{ width: 510, maxHeight: 650, overflowY: 'auto' }}
+      style={{ width: 510, maxHeight: 650 }}
+      footer={
+        props.viewOnly ? (
+          <CheckButton height={40} />
+        ) : (
+          <ClosingFooter onLeave={props.onClose} buttonHeight={40} />
+        )
+      }
     >
       {props.viewOnly ? (
         <CounterReportHeader onBack={() => void leaveView()} />
@@ -297,11 +329,6 @@ export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void })
         </header>
       )}
       <CounterTabs viewOnly={props.viewOnly} />
-      {props.viewOnly ? (
-        <CheckButton height={40} />
-      ) : (
-        <ClosingFooter onLeave={props.onClose} buttonHeight={40} />
-      )}
     </ModalDialog>
   );
 }
@@ -311,9 +338,13 @@ export function CheckButton({ height }: { height: number }) {
   const [checking, setChecking] = useState(false);
   return (
     <>
-      <button type="button" onClick={() => setChecking(true)} style={{ width: '100%', height }}>
-        Check
-      </button>
+      <CustomButton
+        text="Check"
+        variant="primary"
+        width="100%"
+        height={height}
+        onTap={() => setChecking(true)}
+      />
       {checking && <DenominationDialog viewOnly onClose={() => setChecking(false)} />}
     </>
   );
@@ -334,9 +365,14 @@ export function CounterReportHeader(props: { onBack: () => void }) {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" aria-label="Back" onClick={props.onBack}>
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          width={35}
+          padding={0}
+          onTap={props.onBack}
+        />
       </div>
       <div>Total Sales</div>
       <div style={{ fontSize: 24 }} data-testid="report-total-sales">

@@ -7,7 +7,7 @@ import {
   type ChildCardModel,
   type StatusModel,
 } from '@qelvo/core';
-import { useNotifier, usePush, useWatch } from '@qelvo/ui';
+import { useNotifier, usePush, useWatch, TabStrip } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { changeLine, elapsedDays, minorText } from '../helpers/counter-money.ts';
 import '../backend-services.ts';
@@ -264,27 +264,19 @@ export function CounterTabs(props: {
   else page = <CounterCancelled />;
   return (
     <>
-      <div
-        role="tablist"
-        aria-label="Counter pages"
-        style={{ display: 'flex', gap: 10, overflowX: 'auto' }}
-      >
-        {tabs.map((name, index) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            onClick={() => setTab(index)}
-            style={{ fontWeight: tab === index ? 700 : 400, whiteSpace: 'nowrap' }}
-          >
+      <TabStrip
+        ariaLabel="Counter pages"
+        selected={tab}
+        onSelect={setTab}
+        tabs={tabs.map((name, index) => (
+          <>
             {name}
             {props.badges && counts[index] !== undefined && (
               <span aria-label={`${counts[index]} ${name}`}> ({counts[index]})</span>
             )}
-          </button>
+          </>
         ))}
-      </div>
+      />
       <div role="tabpanel" aria-label={tabs[tab]} style={{ marginTop: 12 }}>
         {page}
       </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useWatch } from '@qelvo/ui';
+import { useWatch, CustomButton } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { ClosingDialog, CounterOpening } from './counter-dialogs.tsx';
@@ -27,13 +27,15 @@ export function CounterScreen() {
       {open && (
         <>
           <CounterBasics viewOnly={false} />
-          <button
-            type="button"
-            style={{ marginTop: 12, height: 40, width: '100%' }}
-            onClick={() => (wide ? setClosing(true) : void navigate('/mob-counter-closing'))}
-          >
-            Close Counter
-          </button>
+          <div style={{ marginTop: 12 }}>
+            <CustomButton
+              text="Close Counter"
+              variant="primary"
+              width="100%"
+              height={40}
+              onTap={() => (wide ? setClosing(true) : void navigate('/mob-counter-closing'))}
+            />
+          </div>
         </>
       )}
       {closing && <ClosingDialog viewOnly={false} onClose={() => setClosing(false)} />}

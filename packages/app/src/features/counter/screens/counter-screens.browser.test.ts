@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -37,22 +38,22 @@ const url = (terminal: RunningTerminal, path: string) => new URL(path, terminal.
 /** Sells one Thali in cash on the order screen. */
 async function sellThali(page: Page, terminal: RunningTerminal) {
   await page.goto(url(terminal, '/sales/order?type=Dine-In'));
-  await page.getByRole('button', { name: /^Thali/ }).click();
+  await tapInReach(page.getByRole('button', { name: /^Thali/ }));
   await payInCash(page);
 }
 
 /** Pays the order on the cart (the phone's own cart page when narrow) in cash. */
 async function payInCash(page: Page) {
   const narrow = (page.viewportSize()?.width ?? 1280) <= 965;
-  if (narrow) await page.getByRole('link', { name: 'View Cart' }).click();
-  await page.locator('[data-key="pay_now"]').click();
+  if (narrow) await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+  await tapInReach(page.locator('[data-key="pay_now"]'));
   const panel = narrow ? page.getByRole('dialog', { name: 'Payment' }) : page;
   await expect.poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('250');
-  await panel.locator('[data-key="proceed_to_pay"]').click();
+  await tapInReach(panel.locator('[data-key="proceed_to_pay"]'));
   const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
   await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
   // The outcome is one state, shown by each cart view on the page: one Close clears it.
-  await ack.getByRole('button', { name: 'Close' }).first().click();
+  await tapInReach(ack.getByRole('button', { name: 'Close' }).first());
   await expect.poll(() => ack.count()).toBe(0);
 }
 
@@ -86,7 +87,7 @@ describe('the counter at a wide window', () => {
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.goto(url(terminal, '/sales/order?type=Dine-In'));
       // No counter is open: adding the item asks for one first.
-      await page.getByRole('button', { name: /^Thali/ }).click();
+      await tapInReach(page.getByRole('button', { name: /^Thali/ }));
       const opening = page.getByRole('dialog', { name: 'Counter' });
       await opening.getByLabel('Opening Amount').fill('500');
       await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
@@ -97,23 +98,23 @@ describe('the counter at a wide window', () => {
       await page.goto(url(terminal, '/counter'));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
 
-      await page.getByRole('button', { name: 'Close Counter' }).click();
+      await tapInReach(page.getByRole('button', { name: 'Close Counter' }));
       const dialog = page.getByRole('dialog', { name: 'Counter Closing' });
-      await dialog.getByRole('tab', { name: 'Items' }).click();
+      await tapInReach(dialog.getByRole('tab', { name: 'Items' }));
       await expect
         .poll(() => dialog.getByRole('list', { name: 'Items' }).textContent())
         .toContain('Thali');
-      await dialog.getByRole('button', { name: 'Close Counter' }).click();
+      await tapInReach(dialog.getByRole('button', { name: 'Close Counter' }));
       // The count comes first: the settings ask for it and nothing is counted yet.
       const count = page.getByRole('dialog', { name: 'Denomination' });
       await count.waitFor();
       for (const note of [500, 200, 50]) {
-        await count.getByRole('button', { name: `One ${note} note more` }).click();
+        await tapInReach(count.getByRole('button', { name: `One ${note} note more` }));
       }
       expect(await count.getByTestId('counted-total').textContent()).toBe('750');
       expect(await count.getByTestId('count-balance').textContent()).toBe('0.0');
-      await count.getByRole('button', { name: 'Save' }).click();
-      await dialog.getByRole('button', { name: 'Close Counter' }).click();
+      await tapInReach(count.getByRole('button', { name: 'Save' }));
+      await tapInReach(dialog.getByRole('button', { name: 'Close Counter' }));
       await expect.poll(() => notice(page)).toBe('Counter Closed 🎉: Counter closed successfully');
       await expect.poll(() => page.getByRole('region', { name: 'Open Counter' }).count()).toBe(1);
       const [row] = closedRows(settings);
@@ -124,17 +125,17 @@ describe('the counter at a wide window', () => {
       await page.goto(url(terminal, '/reports/sales-reports/counter_closing_report'));
       const table = page.getByRole('table', { name: 'Closed counters' });
       await expect.poll(() => table.getByRole('row').count()).toBe(2);
-      await table.getByRole('row').nth(1).click();
+      await tapInReach(table.getByRole('row').nth(1));
       const view = page.getByRole('dialog', { name: 'Counter Closing' });
       await expect
         .poll(() => view.getByTestId('report-total-sales').textContent())
         .toBe('₹ 250.00');
       expect(await view.getByRole('tab').count()).toBe(0);
-      await view.getByRole('button', { name: 'Check' }).click();
+      await tapInReach(view.getByRole('button', { name: 'Check' }));
       const readOnly = page.getByRole('dialog', { name: 'Denomination' });
       expect(await readOnly.getByLabel('Count of 500').inputValue()).toBe('1');
-      await readOnly.getByRole('button', { name: 'Close' }).click();
-      await view.getByRole('button', { name: 'Back' }).click();
+      await tapInReach(readOnly.getByRole('button', { name: 'Close' }));
+      await tapInReach(view.getByRole('button', { name: 'Back' }));
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     } finally {
       await close();
@@ -153,17 +154,20 @@ describe('the counter pop-up on the new-order menu', () => {
     async (width, path) => {
       const settings = await seededSettings();
       const terminal = await start(settings);
-      const { page, close } = await openPage(url(terminal, path), { width, height: 844 });
+      const { page, close } = await openPage(url(terminal, path), {
+        width,
+        height: width > 965 ? 800 : 844,
+      });
       try {
-        await page.getByRole('tab', { name: 'Take Away' }).click();
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
         const thaliCard = page.getByRole('article', { name: 'Thali' });
-        await thaliCard.click();
+        await tapInReach(thaliCard);
         const opening = page.getByRole('dialog', { name: 'Counter' });
-        await opening.getByRole('button', { name: 'Add Without Counter' }).click();
+        await tapInReach(opening.getByRole('button', { name: 'Add Without Counter' }));
         await expect.poll(() => opening.count()).toBe(0);
         await expect.poll(() => thaliCard.getByLabel(/^Quantity/).textContent()).toBe('1');
         // A line already in the order steps up without asking again.
-        await thaliCard.getByRole('button', { name: /^More/ }).click();
+        await tapInReach(thaliCard.getByRole('button', { name: /^More/ }));
         await expect.poll(() => thaliCard.getByLabel(/^Quantity/).textContent()).toBe('2');
         expect(await opening.count()).toBe(0);
       } finally {
@@ -186,24 +190,24 @@ describe('the counter at a narrow window', () => {
       const box = await opening.boundingBox();
       expect(Math.round(box!.width)).toBe(390);
       await opening.getByLabel('Opening Amount').fill('500');
-      await opening.getByRole('button', { name: 'Open Counter' }).click();
+      await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
       await expect.poll(() => notice(page)).toBe('Opened: Counter opened successfully');
 
       await sellThali(page, terminal);
       await page.goto(url(terminal, '/counter'));
       await page.goto(url(terminal, '/mob-counter-closing'));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
-      await page.getByRole('tab', { name: /^Orders/ }).click();
+      await tapInReach(page.getByRole('tab', { name: /^Orders/ }));
       await expect
         .poll(() => page.getByRole('tab', { name: /^Orders/ }).textContent())
         .toBe('Orders (0)');
-      await page.getByRole('button', { name: 'Close Counter' }).click();
+      await tapInReach(page.getByRole('button', { name: 'Close Counter' }));
       await page.waitForURL(/\/mob-counter-denomination$/);
       for (const note of [500, 200, 50]) {
-        await page.getByRole('button', { name: `Add a ${note} note` }).click();
+        await tapInReach(page.getByRole('button', { name: `Add a ${note} note` }));
       }
       expect(await page.getByTestId('count-balance').textContent()).toBe('0.0');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await tapInReach(page.getByRole('button', { name: 'Save' }));
       // "Save" closes the counter and leaves the count and the closing screen.
       await page.waitForURL((at) => at.pathname === '/counter');
       await expect.poll(() => closedRows(settings)[0]?.closing_date ?? null).not.toBeNull();
@@ -212,7 +216,7 @@ describe('the counter at a narrow window', () => {
       await page.goto(url(terminal, '/mob-counter-closing-report'));
       const tiles = page.getByRole('list', { name: 'Closed counters' }).getByRole('button');
       await expect.poll(() => tiles.count()).toBe(1);
-      await tiles.first().click();
+      await tapInReach(tiles.first());
       await page.waitForURL(/\/mob-counter-closing-view$/);
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');
     } finally {
@@ -248,7 +252,7 @@ describe.each([
       await page.goto(url(terminal, '/counter-settings'));
       const cards = page.getByRole('region', { name: 'Counter settings' });
       await expect.poll(() => cards.getByRole('switch').count()).toBe(1);
-      await cards.getByRole('switch', { name: 'Counter' }).click();
+      await tapInReach(cards.getByRole('switch', { name: 'Counter' }));
       await expect.poll(() => cards.getByRole('switch').count()).toBe(4);
       expect(await cards.getByRole('switch', { name: 'Opening Balance' }).isChecked()).toBe(true);
       const verify = cards.getByRole('switch', { name: 'Verify Closing Amount' });
@@ -273,7 +277,7 @@ describe.each([
       } finally {
         await other.close();
       }
-      await cards.getByRole('switch', { name: 'Counter' }).click();
+      await tapInReach(cards.getByRole('switch', { name: 'Counter' }));
       await expect.poll(() => notice(page)).toBe('Close counter: Close counter before changing');
       expect(await cards.getByRole('switch', { name: 'Counter' }).isChecked()).toBe(true);
       expect(storedSwitches(settings)).toContain('enableCC');

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
 import {
@@ -16,9 +16,14 @@ const PHONE_TABS = COUNTER_TABS.map((t) => (t === 'Unclosed Bill' ? 'Unclosed Bi
 function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <header style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <button type="button" aria-label="Back" onClick={onBack}>
-        <BackIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Back"
+        icon={<BackIcon />}
+        variant="outlined"
+        width={35}
+        padding={0}
+        onTap={onBack}
+      />
       <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
     </header>
   );
@@ -83,15 +88,16 @@ export function MobCounterClosingDenomination() {
     <main style={{ padding: '0 12px' }}>
       <TopBar title="Verify Denominations" onBack={() => void navigate(-1)} />
       <DenominationLines viewOnly={false} tapToAdd />
-      <button
-        type="button"
-        disabled={state.loading}
-        aria-busy={state.loading}
-        onClick={() => void save()}
-        style={{ width: '100%', height: 45, marginTop: 10 }}
-      >
-        Save
-      </button>
+      <div style={{ marginTop: 10 }}>
+        <CustomButton
+          text="Save"
+          variant="primary"
+          isLoading={state.loading}
+          width="100%"
+          height={45}
+          onTap={() => void save()}
+        />
+      </div>
     </main>
   );
 }

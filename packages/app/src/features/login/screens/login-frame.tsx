@@ -171,32 +171,21 @@ export function TermsLine() {
 }
 
 const ILLUSTRATIONS = [
-  { label: 'Take orders at the table', colour: '#ffb74d' },
-  { label: 'Bill and print in a tap', colour: '#4fc3f7' },
-  { label: 'Every terminal in step', colour: '#81c784' },
+  { label: 'Take orders at the table', src: '/assets/login/first.svg' },
+  { label: 'Bill and print in a tap', src: '/assets/login/second.svg' },
+  { label: 'Every terminal in step', src: '/assets/login/third.svg' },
 ];
 
-/** One of the three illustrations: a simple drawing of a counter, a ticket or terminals. */
+/** One of the three drawings: an order taken at the table, a bill printed, terminals in step. */
 function Illustration({ index }: { index: number }) {
-  const { label, colour } = ILLUSTRATIONS[index]!;
+  const { label, src } = ILLUSTRATIONS[index]!;
   return (
-    <svg
-      viewBox="0 0 200 200"
-      role="img"
-      aria-label={label}
-      style={{ width: '100%', height: '100%' }}
-    >
-      <circle cx="100" cy="100" r="80" fill={colour} opacity="0.25" />
-      {index === 0 && <rect x="50" y="80" width="100" height="60" rx="8" fill={colour} />}
-      {index === 1 && <rect x="70" y="45" width="60" height="110" rx="4" fill={colour} />}
-      {index === 2 && (
-        <>
-          <rect x="35" y="70" width="55" height="40" rx="4" fill={colour} />
-          <rect x="110" y="70" width="55" height="40" rx="4" fill={colour} />
-          <line x1="90" y1="90" x2="110" y2="90" stroke={colour} strokeWidth="6" />
-        </>
-      )}
-    </svg>
+    <img
+      src={src}
+      alt={label}
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+    />
   );
 }
 
@@ -221,7 +210,15 @@ function Carousel() {
       onPointerUp={() => setPaused(false)}
       onPointerLeave={() => setPaused(false)}
     >
-      <div style={{ flex: 1, aspectRatio: '1 / 1', maxHeight: 260, overflow: 'hidden' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          aspectRatio: '1 / 1',
+          maxWidth: '100%',
+          overflow: 'hidden',
+        }}
+      >
         <div
           style={{
             display: 'flex',
@@ -326,10 +323,29 @@ export function LoginAndSignUpImageSection() {
         color: '#fff',
       }}
     >
+      <img
+        src="/assets/app_icon_logo/white_logo_with_name.png"
+        alt="Qelvo"
+        width={160}
+        height={100}
+        style={{ objectFit: 'contain', objectPosition: 'left center' }}
+      />
       <div
-        style={{ width: 100, height: 100, display: 'grid', placeItems: 'center', fontWeight: 700 }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingRight: 30,
+        }}
       >
-        Qelvo
+        <img
+          src={ILLUSTRATIONS[0]!.src}
+          alt=""
+          draggable={false}
+          style={{ width: '70%', maxWidth: 420, maxHeight: '100%', objectFit: 'contain' }}
+        />
       </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', paddingRight: 30 }}>
         <span aria-hidden style={{ fontSize: 25 }}>

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '@qelvo/core/server';
 import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { staffRow, storeRows } from '../../../test-support/stored-rows.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -49,6 +50,15 @@ describe.each([
       await waitForScreen(page, 'LoginScreen');
       expect(await page.locator('[data-image-panel]').count()).toBe(width >= 1200 ? 1 : 0);
       expect(await page.locator('[data-carousel]').count()).toBe(width <= 965 ? 1 : 0);
+      // The panel and the carousel show drawn pictures, every one of them loaded.
+      const pictures = page.locator('[data-carousel] img, [data-image-panel] img');
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((all) =>
+            all.map((img) => (img as HTMLImageElement).naturalWidth > 0),
+          ),
+        )
+        .toEqual(width <= 965 ? [true, true, true] : [true, true]);
       await typeNumber(page, '98765');
       await page.getByText('Phone number length should be 10 digits').waitFor();
       await page.getByLabel('Phone Number').fill('');
@@ -156,7 +166,20 @@ describe.each([
         await waitForScreen(page, 'MobTermsAndConditionsPopup');
       }
       await page.getByText('Terms & Conditions', { exact: true }).first().waitFor();
-      await page.getByRole('button', { name: 'I Agree' }).click();
+      if (width > 965) {
+        // The terms scroll above the accept box: no text runs under it or the buttons.
+        const terms = page.getByRole('region', { name: 'Terms & Conditions' });
+        const textEnd = await terms
+          .getByRole('heading', { level: 3 })
+          .first()
+          .evaluate((h) => {
+            const area = h.parentElement!.parentElement!.getBoundingClientRect();
+            return Math.round(area.bottom);
+          });
+        const boxTop = (await terms.getByRole('checkbox').boundingBox())!.y;
+        expect(textEnd).toBeLessThanOrEqual(Math.round(boxTop));
+      }
+      await tapInReach(page.getByRole('button', { name: 'I Agree' }));
       await page
         .getByText('Please read and accept the Terms & Conditions to continue')
         .first()

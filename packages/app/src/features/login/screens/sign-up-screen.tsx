@@ -96,7 +96,8 @@ export function TermsAndConditionContent(props: {
         )}
       </header>
       <div style={{ height: 0.5, background: 'var(--qelvo-border, #ccc)' }} />
-      <div style={{ flex: 1, overflowY: 'scroll', padding: 22, paddingBottom: 122 }}>
+      {/* The terms scroll above the accept box and the buttons, never under them. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 22 }}>
         {content?.sections.map((section) => (
           <div key={section.number} style={{ marginBottom: 15, textAlign: 'justify' }}>
             <h3 style={{ fontSize: 16, fontWeight: 600, margin: '0 0 4px' }}>
@@ -118,11 +119,12 @@ export function TermsAndConditionContent(props: {
       </div>
       <div
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 20,
-          padding: '0 22px',
+          flex: 'none',
+          // On a phone the page itself scrolls: the box and the buttons stay at its foot.
+          position: wide ? undefined : 'sticky',
+          bottom: 0,
+          padding: '12px 22px 20px',
+          borderTop: '0.5px solid var(--qelvo-border, #ccc)',
           background: 'var(--qelvo-white-black)',
         }}
       >

@@ -25,7 +25,9 @@ describe.each([
       await wizard.getByRole('button', { name: 'Network' }).click();
       await wizard.getByRole('button', { name: 'Search' }).click();
       await expect.poll(step, { timeout: 15_000 }).toBe('6');
-      await expect.poll(async () => (await popup.boundingBox())?.height).toBe(800);
+      await expect
+        .poll(async () => (await popup.boundingBox())?.height)
+        .toBe(page.viewportSize()!.height);
       const invoice = wizard.getByRole('region', { name: 'Invoice Printer' });
       await invoice.waitFor();
       await invoice.getByRole('button', { name: /Invoice Printer/ }).click();

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
-import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { WIZARD_RESTAURANT, openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
 
 afterAll(closeBrowser);
 
@@ -25,12 +26,12 @@ describe.each([
       expect(await wizard.isVisible()).toBe(true);
       expect(await step()).toBe('0');
 
-      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
       await expect
         .poll(() => wizard.getByRole('alert').textContent())
         .toMatch(/Restaurant Required!/);
       for (const type of ['QSR', 'Cafe', 'Bakery', 'Thali']) {
-        await wizard.getByRole('button', { name: type, exact: true }).click();
+        await tapInReach(wizard.getByRole('button', { name: type, exact: true }));
       }
       await expect
         .poll(() => wizard.getByRole('alert').textContent())
@@ -38,23 +39,26 @@ describe.each([
       expect(await wizard.getByRole('button', { name: 'Thali' }).getAttribute('aria-pressed')).toBe(
         'false',
       );
-      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
       await expect.poll(step).toBe('1');
       await expect.poll(async () => (await popup.boundingBox())?.height).toBe(630);
       await expect.poll(() => wizard.getByText('AI Menu Scanner').isVisible()).toBe(true);
 
-      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Skip for Now' }));
       await expect.poll(step).toBe('4');
       await expect.poll(() => wizard.getByText('Select Printer').isVisible()).toBe(true);
-      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Skip for Now' }));
       await expect.poll(step).toBe('7');
       await expect.poll(() => wizard.getByText(/Configure for/).isVisible()).toBe(true);
-      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Skip for Now' }));
       await expect.poll(step).toBe('8');
       await expect.poll(async () => (await popup.boundingBox())?.height).toBe(381);
-      await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);
+      // The whole name shows: nothing of the heading is cut off.
+      const congrats = wizard.getByRole('heading', { name: /Congrats,/ });
+      await expect.poll(() => congrats.textContent()).toBe(`Congrats, ${WIZARD_RESTAURANT}`);
+      expect(await congrats.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
 
-      await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Let’s Bill' }));
       await expect.poll(() => wizard.count()).toBe(0);
       await expect
         .poll(() => new URL(page.url()).pathname)
@@ -69,19 +73,19 @@ describe('the set-up wizard country step', () => {
   it('applies the country with "Configure Now" and moves on to the done step', async () => {
     const { close, wizard, step } = await openSetupWizard(1280);
     try {
-      await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
-      await wizard.getByRole('button', { name: 'Continue' }).click();
-      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
-      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Cafe', exact: true }));
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
+      await tapInReach(wizard.getByRole('button', { name: 'Skip for Now' }));
+      await tapInReach(wizard.getByRole('button', { name: 'Skip for Now' }));
       await expect.poll(step).toBe('7');
-      await wizard.getByRole('button', { name: 'Back' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Back' }));
       await expect.poll(step).toBe('4');
-      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Skip for Now' }));
       // A new terminal stores only the currency: the step names the country all the same.
       await expect
         .poll(() => wizard.getByRole('heading', { name: /Configure for/ }).textContent())
         .toMatch(/Configure for\s*India/);
-      await wizard.getByRole('button', { name: 'Configure Now' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Configure Now' }));
       await expect.poll(step).toBe('8');
       await expect.poll(() => wizard.getByText(/Congrats,/).isVisible()).toBe(true);
     } finally {
@@ -94,13 +98,13 @@ describe('the system back in the set-up wizard', () => {
   it('keeps the step, except on verify items, where it closes the wizard', async () => {
     const { page, close, wizard, step } = await openSetupWizard(390);
     try {
-      await wizard.getByRole('button', { name: 'QSR', exact: true }).click();
-      await wizard.getByRole('button', { name: 'Continue' }).click();
-      await wizard.getByRole('button', { name: 'Scan', exact: true }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'QSR', exact: true }));
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
+      await tapInReach(wizard.getByRole('button', { name: 'Scan', exact: true }));
       await expect.poll(step).toBe('2');
       await page.goBack();
       await expect.poll(step).toBe('2');
-      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
       await expect.poll(step).toBe('3');
       await page.goBack();
       await expect.poll(() => wizard.count()).toBe(0);

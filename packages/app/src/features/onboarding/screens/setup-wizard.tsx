@@ -4,6 +4,7 @@ import { OperationStatus, sideMessage, type StatusModel } from '@qelvo/core';
 import {
   BackIcon,
   CheckIcon,
+  CustomButton,
   Flag,
   flagCodeOf,
   ModalDialog,
@@ -56,23 +57,21 @@ const tapped = (action: () => void) => () => {
 const T = (props: { text: string }) => <TranslateText text={props.text} />;
 type Notify = (status: StatusModel<null> | undefined) => void;
 
-const button: CSSProperties = {
-  width: '100%',
-  padding: '12px 16px',
-  borderRadius: 8,
-  border: 0,
-  background: 'var(--qelvo-primary, #3d5afe)',
-  color: 'white',
-  fontWeight: 600,
-  cursor: 'pointer',
-};
-const outlined: CSSProperties = {
-  ...button,
-  background: 'none',
-  color: 'inherit',
-  border: '1px solid currentColor',
-  marginTop: 8,
-};
+/** The step's main control, across the sheet. */
+function WideButton(props: { label: string; onTap(): void; outlined?: boolean }) {
+  return (
+    <CustomButton
+      text={props.label}
+      variant={props.outlined ? 'outlined' : 'primary'}
+      width="100%"
+      height={44}
+      borderRadius={8}
+      fontWeight={600}
+      onTap={tapped(props.onTap)}
+    />
+  );
+}
+
 const page: CSSProperties = {
   boxSizing: 'border-box',
   height: '100%',
@@ -84,21 +83,20 @@ const page: CSSProperties = {
 
 function BackArrow(props: { onBack(): void; disabled?: boolean }) {
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      disabled={props.disabled}
-      onClick={tapped(props.onBack)}
-      style={{
-        alignSelf: 'flex-start',
-        borderRadius: '50%',
-        width: 32,
-        height: 32,
-        cursor: 'pointer',
-      }}
-    >
-      <BackIcon />
-    </button>
+    <div style={{ alignSelf: 'flex-start' }}>
+      <CustomButton
+        ariaLabel="Back"
+        icon={<BackIcon />}
+        iconSize={18}
+        variant="outlined"
+        width={32}
+        height={32}
+        padding={0}
+        borderRadius="50%"
+        disabled={props.disabled}
+        onTap={tapped(props.onBack)}
+      />
+    </div>
   );
 }
 
@@ -120,13 +118,11 @@ function StepFrame(props: {
         </div>
       )}
       <div style={{ flex: 1, overflow: 'auto', textAlign: 'center' }}>{props.children}</div>
-      <button type="button" style={button} onClick={tapped(props.onPrimary)}>
-        <T text={props.label} />
-      </button>
+      <WideButton label={props.label} onTap={props.onPrimary} />
       {props.onSkip && (
-        <button type="button" style={outlined} onClick={tapped(props.onSkip)}>
-          <T text="Skip for Now" />
-        </button>
+        <div style={{ marginTop: 8 }}>
+          <WideButton label="Skip for Now" outlined onTap={props.onSkip} />
+        </div>
       )}
     </div>
   );
@@ -158,22 +154,16 @@ function RestaurantTypeSection(props: { move: Move; notify: Notify }) {
         {RESTAURANT_TYPES.map((type) => {
           const on = chosen.includes(type);
           return (
-            <button
+            <CustomButton
               key={type}
-              type="button"
-              aria-pressed={on}
-              onClick={tapped(() => props.notify(vm.toggleRestaurantTypeSelection(type)))}
-              style={{
-                padding: '6px 12px',
-                borderRadius: 16,
-                border: 0,
-                cursor: 'pointer',
-                background: on ? 'var(--qelvo-primary, #3d5afe)' : 'rgba(127,127,127,0.15)',
-                color: on ? 'white' : 'inherit',
-              }}
-            >
-              <T text={type} />
-            </button>
+              text={type}
+              pressed={on}
+              height={32}
+              borderRadius={16}
+              padding="0 12px"
+              fontWeight={500}
+              onTap={tapped(() => props.notify(vm.toggleRestaurantTypeSelection(type)))}
+            />
           );
         })}
       </div>
@@ -246,11 +236,7 @@ function LaterStep(props: { title: string; route: string; move: Move; forward?: 
           <T text={`Open ${props.title}`} />
         </Link>
       </p>
-      {props.forward && (
-        <button type="button" style={button} onClick={tapped(() => props.move('forward'))}>
-          <T text="Continue" />
-        </button>
-      )}
+      {props.forward && <WideButton label="Continue" onTap={() => props.move('forward')} />}
     </div>
   );
 }
@@ -265,9 +251,7 @@ function PrinterRolesSection(props: { move: Move }) {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <MobileSettingsPrinterSectionContent onboarding onBack={() => props.move('back')} />
       </div>
-      <button type="button" style={button} onClick={tapped(() => props.move('forward'))}>
-        <T text="Continue" />
-      </button>
+      <WideButton label="Continue" onTap={() => props.move('forward')} />
     </div>
   );
 }
@@ -314,27 +298,19 @@ function OnboardingCompletedSection(props: { onClose(): void }) {
   const state = useWatch(onboardingVM);
   return (
     <div style={{ ...page, textAlign: 'center' }}>
-      <div style={{ height: 200, display: 'grid', placeItems: 'center' }}>
+      {/* The animation gives way when a long name needs its second line. */}
+      <div style={{ flex: '0 1 200px', minHeight: 140, display: 'grid', placeItems: 'center' }}>
         <OnboardSuccessAnimation />
       </div>
-      <h2
-        style={{
-          fontSize: 24,
-          fontWeight: 700,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      {/* A long name wraps rather than being cut off in a narrow sheet. */}
+      <h2 style={{ fontSize: 24, fontWeight: 700, overflowWrap: 'anywhere', margin: '12px 0' }}>
         <T text="Congrats, " />
         {state.basicProfile.restaurantName ?? ''}
       </h2>
       <p style={{ flex: 1 }}>
         <T text="Glad to have you on board with Ulvane!" />
       </p>
-      <button type="button" style={button} onClick={tapped(props.onClose)}>
-        <T text="Let’s Bill" />
-      </button>
+      <WideButton label="Let’s Bill" onTap={props.onClose} />
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-de
 import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -120,20 +121,20 @@ async function type(page: Page, label: string, value: string) {
  */
 async function buildOrder(page: Page, wide: boolean) {
   const toCart = async () => {
-    if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
+    if (!wide) await tapInReach(page.getByRole('link', { name: 'View Cart' }));
   };
-  await page.getByRole('button', { name: /^Masala Tea/ }).click();
+  await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
   await toCart();
-  await page.getByRole('button', { name: 'More Masala Tea' }).click();
+  await tapInReach(page.getByRole('button', { name: 'More Masala Tea' }));
   await poll(() => page.getByLabel('Quantity of Masala Tea').inputValue()).toBe('2');
-  if (!wide) await page.getByRole('button', { name: 'Back' }).click();
+  if (!wide) await tapInReach(page.getByRole('button', { name: 'Back' }));
 
-  await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+  await tapInReach(page.getByRole('button', { name: /^Paneer Tikka/ }));
   const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
-  await variants.getByRole('button', { name: 'Add Full' }).click();
+  await tapInReach(variants.getByRole('button', { name: 'Add Full' }));
   await variants.getByRole('button', { name: 'More Full' }).press('Enter');
   await poll(() => variants.getByLabel('Count of Full').textContent()).toBe('2');
-  await variants.getByRole('button', { name: 'Finish' }).click();
+  await tapInReach(variants.getByRole('button', { name: 'Finish' }));
   await toCart();
 
   await page
@@ -141,9 +142,9 @@ async function buildOrder(page: Page, wide: boolean) {
     .getByText(/^Paneer Tikka/)
     .click();
   const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
-  await sheet.getByRole('button', { name: 'Add Cheese' }).click();
+  await tapInReach(sheet.getByRole('button', { name: 'Add Cheese' }));
   await poll(() => sheet.getByLabel('Count of Cheese').textContent()).toBe('1');
-  await sheet.getByRole('button', { name: 'Less spicy' }).click();
+  await tapInReach(sheet.getByRole('button', { name: 'Less spicy' }));
   await poll(() =>
     sheet.getByRole('button', { name: /Less spicy/ }).getAttribute('aria-pressed'),
   ).toBe('true');
@@ -151,7 +152,7 @@ async function buildOrder(page: Page, wide: boolean) {
   await sheet.getByLabel('Percentage discount').check();
   await type(page, 'Enter Value', '10');
   if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
-  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await tapInReach(sheet.getByRole('button', { name: 'Save', exact: true }));
   await poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
@@ -172,11 +173,11 @@ describe.each([
       let cash = '452';
       let toPay = '₹ 451.50';
       if (wide) {
-        await page.getByRole('button', { name: '+ Discount' }).click();
+        await tapInReach(page.getByRole('button', { name: '+ Discount' }));
         const sheet = page.getByRole('dialog', { name: 'Discount' });
         await sheet.getByLabel('Bill discount in percent').check();
         await type(page, 'Bill discount', '10');
-        await sheet.getByRole('button', { name: 'Done' }).click();
+        await tapInReach(sheet.getByRole('button', { name: 'Done' }));
         await poll(() => text(page, 'bill-to-pay')).toBe('₹ 406.35');
         expect(await text(page, 'bill-items-total')).toBe('₹ 430.00');
         expect(await text(page, 'bill-discount')).toBe('₹ 43.00');
@@ -186,7 +187,7 @@ describe.each([
       }
       expect(toPay).toMatch(/^₹/);
 
-      await page.locator('[data-key="pay_now"]').click();
+      await tapInReach(page.locator('[data-key="pay_now"]'));
       const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
       await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(cash);
       await panel.getByLabel('Amount Cash').fill('500');
@@ -194,7 +195,7 @@ describe.each([
       const box = panel.getByRole('checkbox', { name: giveBack });
       await box.check();
       await poll(() => box.isChecked()).toBe(true);
-      await panel.locator('[data-key="proceed_to_pay"]').click();
+      await tapInReach(panel.locator('[data-key="proceed_to_pay"]'));
 
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await poll(() => ack.getByText('Payment Success').count()).toBe(1);
@@ -256,9 +257,9 @@ describe.each([
     await onCart({ width, height }, '/sales/order?type=Dine-In', async (page, settings) => {
       try {
         const ticket = printer.nextJob();
-        await page.getByRole('button', { name: /^Masala Tea/ }).click();
-        if (!wide) await page.getByRole('link', { name: 'View Cart' }).click();
-        await page.locator('[data-key="print_kot"]').click();
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        if (!wide) await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+        await tapInReach(page.locator('[data-key="print_kot"]'));
         await poll(() => page.getByRole('status').first().textContent()).toMatch(/placed|Order/);
         const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
         const rows = file.prepare('SELECT mode, kot_no, invoice_no FROM trading').all() as {

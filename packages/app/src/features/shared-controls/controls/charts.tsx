@@ -188,6 +188,18 @@ export function CustomLineChart(props: {
   );
 }
 
+/** Roughly how wide a character of an 11-point axis label is, in chart units. */
+const LABEL_CHAR_WIDTH = 6.5;
+
+/**
+ * A bar's label cut to the room under its bar, so that neighbouring labels never run into
+ * each other; the whole label stays in its title.
+ */
+export function fitLabel(label: string, room: number): string {
+  const fits = Math.max(1, Math.floor((room - 4) / LABEL_CHAR_WIDTH));
+  return label.length <= fits ? label : `${label.slice(0, Math.max(1, fits - 1)).trimEnd()}…`;
+}
+
 /** Bars of top items or categories, each in its palette colour over a grey rod. */
 export function CustomBarChart(props: {
   bars: readonly BarChartDataItem[];
@@ -195,7 +207,6 @@ export function CustomBarChart(props: {
   prefix: string;
   tooltip?: (bar: BarChartDataItem, index: number) => string;
 }) {
-  const wide = useIsWide();
   const [touched, setTouched] = useState(-1);
   const n = props.bars.length;
   const bw = barWidth(n);
@@ -203,7 +214,6 @@ export function CustomBarChart(props: {
   const h = 160;
   const y = (v: number) => h - (props.maxY <= 0 ? 0 : (v / props.maxY) * h);
   const bar = props.bars[touched];
-  const labelWidth = (wide ? 290 : 200) / Math.max(1, n);
   return (
     <ChartCard height={200} width="100%" label="Bar chart">
       <svg
@@ -238,15 +248,9 @@ export function CustomBarChart(props: {
                 rx={6}
                 data-width={bw}
               />
-              <text
-                x={left + bw / 2}
-                y={h + 14}
-                fontSize={11}
-                textAnchor="middle"
-                textLength={Math.min(labelWidth, b.label.length * 6)}
-                lengthAdjust="spacingAndGlyphs"
-              >
-                {b.label}
+              <text x={left + bw / 2} y={h + 14} fontSize={11} textAnchor="middle" data-axis-label>
+                <title>{b.label}</title>
+                {fitLabel(b.label, bw + space)}
               </text>
             </g>
           );

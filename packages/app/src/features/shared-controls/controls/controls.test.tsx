@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryList } from '../data/country-list.ts';
 import { CustomAlertDialog } from './alert-dialog.tsx';
-import { barSpace, barTooltip, barWidth, labelInterval, pieShares } from './charts.tsx';
+import { barSpace, barTooltip, barWidth, fitLabel, labelInterval, pieShares } from './charts.tsx';
 import { CustomRivoDropdownNew } from './custom-rivo-dropdown-new.tsx';
 import { PaginationGridView, QelDataTable, tableKeys } from './data-tables.tsx';
 import {
@@ -493,5 +493,23 @@ describe('CustomTooltip', () => {
     expect(screen.getByRole('tooltip')).toBeTruthy();
     fireEvent.keyDown(anchor, { key: 'Escape' });
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+});
+
+describe('the bar labels', () => {
+  it.each([
+    ['Tea', 48, 'Tea'],
+    ['Filter Coffee', 48, 'Filte…'],
+    ['Masala Dosa', 100, 'Masala Dosa'],
+    ['Masala Dosa', 10, 'M…'],
+  ])('cut "%s" to the %i units under its bar', (label, room, shown) => {
+    expect(fitLabel(label, room)).toBe(shown);
+  });
+
+  it('leave neighbours apart for any number of bars', () => {
+    for (let bars = 1; bars <= 10; bars++) {
+      const room = barWidth(bars) + barSpace(bars);
+      expect(fitLabel('Filter Coffee Large', room).length * 6.5).toBeLessThanOrEqual(room);
+    }
   });
 });

@@ -14,6 +14,7 @@ import {
 import {
   CheckIcon,
   CloseIcon,
+  CustomButton,
   ForwardIcon,
   PlusIcon,
   SkipIcon,
@@ -616,9 +617,16 @@ export function DineInHeaderSection() {
     >
       <Legend wide />
       <span aria-hidden style={{ width: 1, height: 50, background: '#ddd', margin: '0 8px' }} />
-      <button type="button" onClick={() => vm.skip()}>
-        Skip <SkipIcon />
-      </button>
+      <CustomButton
+        child={
+          <>
+            Skip <SkipIcon />
+          </>
+        }
+        variant="outlined"
+        height={32}
+        onTap={() => vm.skip()}
+      />
     </div>
   );
 }
@@ -647,9 +655,18 @@ function NarrowLegendBar() {
     >
       <Legend wide={false} />
       <span aria-hidden style={{ width: 1, height: 30, background: '#ddd', margin: '0 8px' }} />
-      <button type="button" onClick={() => vm.skip()} style={{ marginLeft: 'auto' }}>
-        Skip <SkipIcon />
-      </button>
+      <div style={{ marginLeft: 'auto' }}>
+        <CustomButton
+          child={
+            <>
+              Skip <SkipIcon />
+            </>
+          }
+          variant="outlined"
+          height={32}
+          onTap={() => vm.skip()}
+        />
+      </div>
     </div>
   );
 }
@@ -827,9 +844,15 @@ export function DineInScreen() {
         <h2>Setup Tables First</h2>
         <p>Add tables from settings to view &amp; use here</p>
         {wide ? (
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            child={
+              <>
+                <PlusIcon /> Add Tables{' '}
+              </>
+            }
+            variant="primary"
+            height={40}
+            onTap={() => {
               // The seating settings: section Sales, its tab "Area & Floor" (the layout
               // editor's own page until the sales settings page holds it).
               const settings = container.read(settingsVM.notifier);
@@ -837,9 +860,7 @@ export function DineInScreen() {
               settings.handleTapSales(4);
               void navigate('/settings-area-floor');
             }}
-          >
-            <PlusIcon /> Add Tables{' '}
-          </button>
+          />
         ) : null}
       </div>
     );

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
-import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import {
+  CustomButton,
   GridIcon,
   MenuIcon,
   ModalDialog,
@@ -11,6 +11,7 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
@@ -142,9 +143,14 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
   return (
     <div>
       <SelectAllBox style={{ margin: '8px 15px' }} />
-      <button type="button" onClick={() => vm.selectItem()} style={{ marginLeft: 10 }}>
-        {state.isSelecting ? 'Deselect' : 'Select'}
-      </button>
+      <span style={{ marginLeft: 10 }}>
+        <CustomButton
+          text={state.isSelecting ? 'Deselect' : 'Select'}
+          variant="outlined"
+          height={32}
+          onTap={() => vm.selectItem()}
+        />
+      </span>
       <div style={{ margin: '0 15px' }}>
         <CustomLazyDataTable
           rows={rows}

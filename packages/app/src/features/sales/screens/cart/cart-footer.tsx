@@ -7,7 +7,14 @@ import {
   settingsVM,
   type TradingMainModel,
 } from '@qelvo/core';
-import { ModalDialog, PrinterIcon, StopwatchIcon, useContainer, useWatch } from '@qelvo/ui';
+import {
+  CustomButton,
+  ModalDialog,
+  PrinterIcon,
+  StopwatchIcon,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
 import {
@@ -169,48 +176,55 @@ function FooterButtonsRow(props: {
     <div style={{ display: 'flex', alignItems: 'stretch' }}>
       {buttons.kot && (
         <Guarded itemId={222}>
-          <button
-            type="button"
-            data-key="print_kot"
-            title="Send KOT (Ctrl K)"
-            disabled={loading}
-            style={{ flex: 2, height: 45 }}
-            onClick={() => void printKot(ctx).then((done) => done && props.afterSave?.())}
-          >
-            {spin(
-              <>
-                {buttons.kot.icon && (
-                  <>
-                    <PrinterIcon />{' '}
-                  </>
-                )}
-                {buttons.kot.label}
-              </>,
-            )}
-          </button>
+          <span style={{ flex: 2, display: 'flex' }} title="Send KOT (Ctrl K)">
+            <CustomButton
+              dataKey="print_kot"
+              variant="outlined"
+              disabled={loading}
+              width="100%"
+              height={45}
+              child={spin(
+                <>
+                  {buttons.kot.icon ? (
+                    <>
+                      <PrinterIcon />{' '}
+                    </>
+                  ) : (
+                    ''
+                  )}
+                  {buttons.kot.label}
+                </>,
+              )}
+              onTap={() => void printKot(ctx).then((done) => done && props.afterSave?.())}
+            />
+          </span>
         </Guarded>
       )}
       {buttons.pay && (
         <Guarded itemId={224}>
-          <button
-            type="button"
-            data-key="pay_now"
-            disabled={loading}
+          <span
             style={{
               marginLeft: 10,
-              height: 45,
+              display: 'flex',
               flex: props.narrow || buttons.pay.fills ? 2 : undefined,
-              borderRadius: buttons.joined ? '8px 0 0 8px' : 8,
             }}
-            onClick={() => void payNow(ctx).then((opened) => opened && props.onPaymentOpened?.())}
           >
-            {spin(
-              <>
-                {props.narrow ? 'Pay Now' : buttons.pay.label}
-                {!props.narrow && keys('Ctrl', 'L')}
-              </>,
-            )}
-          </button>
+            <CustomButton
+              dataKey="pay_now"
+              variant="primary"
+              disabled={loading}
+              width="100%"
+              height={45}
+              borderRadius={buttons.joined ? '8px 0 0 8px' : 8}
+              child={spin(
+                <>
+                  {props.narrow ? 'Pay Now' : buttons.pay.label}
+                  {!props.narrow && keys('Ctrl', 'L')}
+                </>,
+              )}
+              onTap={() => void payNow(ctx).then((opened) => opened && props.onPaymentOpened?.())}
+            />
+          </span>
         </Guarded>
       )}
       {buttons.payLater && (
@@ -255,9 +269,12 @@ export function KotPreviewFooter(props: { salesType: string }) {
         </span>
         <span style={{ marginLeft: 'auto', display: 'flex', gap: 10, alignItems: 'center' }}>
           <Guarded itemId={221}>
-            <button type="button" onClick={() => setSheet(true)}>
-              {(held?.tradingModel.total_discount ?? 0) === 0 ? '+ Discount' : 'Edit Discount'}
-            </button>
+            <CustomButton
+              text={(held?.tradingModel.total_discount ?? 0) === 0 ? '+ Discount' : 'Edit Discount'}
+              variant="outlined"
+              height={32}
+              onTap={() => setSheet(true)}
+            />
           </Guarded>
           <span title={breakdown.map((r) => `${r.label} ${formatMoney(r.value)}`).join('\n')}>
             {' '}

@@ -44,6 +44,8 @@ const card: CSSProperties = {
 function TileLeading(props: { line: TransactionItemModel }) {
   const { line } = props;
   const gross = TransactionItemModelExt.qtyTotalWithTaxAmount(line);
+  const discounted =
+    (line.discount ?? 0) !== 0 && TransactionItemModelExt.discountAmount(line) !== 0;
   const taxes = line.taxList ?? [];
   const tip = [
     ...taxes.map(
@@ -70,18 +72,23 @@ function TileLeading(props: { line: TransactionItemModel }) {
         {line.variantRef ? ` → ${capital(line.variantRef)}` : ''}
         {line.addOnRef ? ' (Addon)' : ''}
       </div>
-      <div style={{ fontSize: 12 }}>
-        {formatMoney(line.unitPrice ?? 0)} ·{' '}
-        <span data-testid="line-gross">{formatMoney(gross)}</span>
+      {/* One price row, never the same sum twice: the unit price when it differs from the
+          line's gross, and a discounted line's gross struck through before what it comes to. */}
+      <div style={{ fontSize: 12, display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+        {formatMoney(line.unitPrice ?? 0) !== formatMoney(gross) && (
+          <span>{formatMoney(line.unitPrice ?? 0)} ·</span>
+        )}
+        {discounted ? (
+          <>
+            <s data-testid="line-gross">{formatMoney(gross)}</s>
+            <span data-testid="line-price">
+              {formatMoney(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line))}
+            </span>
+          </>
+        ) : (
+          <span data-testid="line-gross">{formatMoney(gross)}</span>
+        )}
       </div>
-      {(line.discount ?? 0) !== 0 && (
-        <div style={{ fontSize: 12 }}>
-          {TransactionItemModelExt.discountAmount(line) !== 0 && <s>{formatMoney(gross)}</s>}{' '}
-          <span data-testid="line-price">
-            {formatMoney(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line))}
-          </span>
-        </div>
-      )}
     </div>
   );
 }

@@ -1,6 +1,13 @@
 import { useRef } from 'react';
 import { MainDepartmentModel } from '@qelvo/core';
-import { BackIcon, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CustomButton,
+  toFullTitleCase,
+  useColorList,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { getAllCategories } from '../../../catalogue/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { floatingBarInset } from '../../vm/order-entry-rules.ts';
@@ -29,6 +36,7 @@ export function FloatingCategorySelector({
   const filterState = useWatch(provider);
   const order = useWatch(newSalesVmProvider);
   const width = useWindowWidth();
+  const palette = useColorList();
   const changingUntil = useRef(0);
   const vm = container.read(provider.notifier);
 
@@ -62,30 +70,28 @@ export function FloatingCategorySelector({
   };
   const all = () => vm.undoSelection(true);
 
-  const chip = (label: string, on: boolean, action: () => void, extra: object = {}) => (
-    <button
-      type="button"
-      aria-pressed={on}
-      onClick={action}
+  const chip = (label: string, on: boolean, action: () => void, radius: number | string = 0) => (
+    <span
       style={{
+        flexShrink: 0,
+        display: 'block',
         minWidth: floating ? 100 : undefined,
         width: floating ? undefined : '100%',
-        height: floating ? 60 : 50,
-        fontSize: 14,
-        fontWeight: 600,
-        border: 'none',
         borderBottom: floating ? undefined : '1px solid var(--qelvo-border-ash-color)',
-        background: on ? 'var(--qelvo-primary)' : 'var(--qelvo-white-black)',
-        color: on ? 'white' : 'var(--qelvo-black-white)',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        flexShrink: 0,
-        ...extra,
       }}
     >
-      {label}
-    </button>
+      {/* Category names are the restaurant's own words: shown as they are, not translated. */}
+      <CustomButton
+        child={label}
+        pressed={on}
+        color={on ? undefined : palette.whiteBlack}
+        width="100%"
+        height={floating ? 60 : 50}
+        borderRadius={radius}
+        fontWeight={600}
+        onTap={action}
+      />
+    </span>
   );
 
   const content =
@@ -114,34 +120,24 @@ export function FloatingCategorySelector({
         }}
       >
         {drilledIn ? (
-          <button
-            type="button"
-            aria-label={`Back to ${titled(selected)}`}
-            onClick={back}
-            style={{
-              width: floating ? 100 : '100%',
-              height: floating ? 60 : 55,
-              flexShrink: 0,
-              background: 'var(--qelvo-primary)',
-              color: 'white',
-              border: 'none',
-              borderRadius: floating ? '12px 0 0 12px' : undefined,
-              fontWeight: 600,
-              fontSize: 14,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <BackIcon /> {titled(selected)}
-          </button>
+          <span style={{ flexShrink: 0, display: 'block', width: floating ? 100 : '100%' }}>
+            <CustomButton
+              child={
+                <>
+                  <BackIcon /> {titled(selected)}
+                </>
+              }
+              ariaLabel={`Back to ${titled(selected)}`}
+              variant="primary"
+              width="100%"
+              height={floating ? 60 : 55}
+              borderRadius={floating ? '12px 0 0 12px' : 0}
+              fontWeight={600}
+              onTap={back}
+            />
+          </span>
         ) : (
-          chip(
-            'All',
-            allHighlighted,
-            all,
-            floating ? { minWidth: 50, borderRadius: '8px 0 0 8px' } : {},
-          )
+          chip('All', allHighlighted, all, floating ? '8px 0 0 8px' : 0)
         )}
         {entries.map((node) => (
           <span key={node.deptRef} style={{ display: 'contents' }}>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../../test-support/in-reach.ts';
 import { menuCards, withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
 afterAll(closeBrowser);
@@ -19,7 +20,7 @@ const card = (page: Page, name: string) => page.getByRole('article', { name });
 describe('the wide new-order screen at 1280 × 800', () => {
   it('narrows by category, steps a card, opens the variant sheet and prices an item', async () => {
     await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
-      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       await expect
         .poll(() => page.getByRole('tab', { selected: true }).textContent())
         .toBe('Take Away');
@@ -27,7 +28,7 @@ describe('the wide new-order screen at 1280 × 800', () => {
 
       // Categories: a top level with sub-categories drills in, Back returns to "All".
       const bar = page.getByRole('toolbar', { name: 'Categories' });
-      await bar.getByRole('button', { name: 'Starters' }).click();
+      await tapInReach(bar.getByRole('button', { name: 'Starters' }));
       await expect
         .poll(() => bar.getByRole('button', { name: 'Back to Starters' }).count())
         .toBe(1);
@@ -38,44 +39,44 @@ describe('the wide new-order screen at 1280 × 800', () => {
         'Non Veg Starters',
       ]);
       await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
-      await bar.getByRole('button', { name: 'Back to Starters' }).click();
+      await tapInReach(bar.getByRole('button', { name: 'Back to Starters' }));
       await expect
         .poll(() => bar.getByRole('button', { name: 'All' }).getAttribute('aria-pressed'))
         .toBe('true');
       await expect.poll(() => menuCards(page)).toHaveLength(4);
 
       // A card tap adds the tea; its button turns into the counter and back.
-      await page.getByRole('article', { name: 'Masala Tea' }).click();
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
       await expect.poll(() => cartLine(page, 'Masala Tea').count()).toBe(1);
-      await card(page, 'Masala Tea').getByRole('button', { name: 'More Masala Tea' }).click();
+      await tapInReach(card(page, 'Masala Tea').getByRole('button', { name: 'More Masala Tea' }));
       await expect.poll(() => page.getByLabel('Quantity Masala Tea').textContent()).toBe('2');
-      await card(page, 'Masala Tea').getByRole('button', { name: 'Less Masala Tea' }).click();
-      await card(page, 'Masala Tea').getByRole('button', { name: 'Less Masala Tea' }).click();
+      await tapInReach(card(page, 'Masala Tea').getByRole('button', { name: 'Less Masala Tea' }));
+      await tapInReach(card(page, 'Masala Tea').getByRole('button', { name: 'Less Masala Tea' }));
       await expect.poll(() => page.getByRole('button', { name: 'Add Masala Tea' }).count()).toBe(1);
       expect(await cartLine(page, 'Masala Tea').count()).toBe(0);
 
       // Three portions open the sheet in variant mode: the variants and "Finish" only.
-      await page.getByRole('article', { name: 'Paneer Tikka' }).click();
+      await tapInReach(page.getByRole('article', { name: 'Paneer Tikka' }));
       const sheet = page.getByRole('dialog', { name: 'Paneer Tikka details' });
       await expect
         .poll(() => sheet.getByRole('list', { name: 'Variants' }).getByRole('listitem').count())
         .toBe(3);
       expect(await sheet.getByRole('button', { name: 'Save' }).count()).toBe(0);
-      await sheet.getByRole('button', { name: 'Add Half' }).click();
+      await tapInReach(sheet.getByRole('button', { name: 'Add Half' }));
       await expect.poll(() => cartLine(page, 'Paneer Tikka').count()).toBe(1);
-      await sheet.getByRole('button', { name: 'Finish' }).click();
+      await tapInReach(sheet.getByRole('button', { name: 'Finish' }));
       await expect.poll(() => sheet.count()).toBe(0);
 
       // An item without a price asks for one: 118 with 18 % included is 100 before tax.
-      await page.getByRole('article', { name: 'Chef Special' }).click();
+      await tapInReach(page.getByRole('article', { name: 'Chef Special' }));
       const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
       await entry.getByLabel('Select tax').selectOption('TAX18');
-      await entry.getByRole('button', { name: 'Add' }).click();
+      await tapInReach(entry.getByRole('button', { name: 'Add' }));
       await expect
         .poll(() => page.getByRole('alert').first().textContent())
         .toContain('Amount Required');
       await entry.getByLabel('Amount').fill('118');
-      await entry.getByRole('button', { name: 'Add' }).click();
+      await tapInReach(entry.getByRole('button', { name: 'Add' }));
       await expect.poll(() => entry.count()).toBe(0);
       await expect.poll(() => cartLine(page, 'Chef Special').textContent()).toContain('₹ 100.00');
       expect(await page.getByRole('heading', { name: 'Item Without a Price' }).count()).toBe(0);
@@ -84,14 +85,14 @@ describe('the wide new-order screen at 1280 × 800', () => {
 
   it('opens the paused orders beside an empty order and asks the print service for the drawer', async () => {
     await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
-      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       await expect.poll(() => menuCards(page)).toHaveLength(4);
       // An empty order has no cart panel, unless the paused orders are asked for.
       expect(await page.getByRole('complementary', { name: 'Cart' }).count()).toBe(0);
-      await page.getByRole('button', { name: 'View all paused orders.' }).click();
+      await tapInReach(page.getByRole('button', { name: 'View all paused orders.' }));
       await expect.poll(() => page.getByRole('complementary', { name: 'Cart' }).count()).toBe(1);
       // No invoice printer is set up: the drawer's outcome is a failure the page shows.
-      await page.getByRole('button', { name: 'Open Cash Drawer' }).click();
+      await tapInReach(page.getByRole('button', { name: 'Open Cash Drawer' }));
       const alerts = () => page.getByRole('alert').allTextContents();
       await expect
         .poll(async () => (await alerts()).some((text) => text.startsWith('Printing Failed')))
@@ -117,27 +118,47 @@ describe('the new-order route', () => {
 describe('the phone order screen at 390 × 844', () => {
   it('searches the menu, counts shown lines and warns before dropping the order', async () => {
     await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {
-      await page.getByRole('button', { name: 'New Order' }).click();
-      await page.getByRole('tab', { name: 'Take Away' }).click();
+      await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       await expect.poll(() => menuCards(page)).toHaveLength(4);
       await page.getByLabel('Search items').fill('pan');
       await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
-      await page.getByRole('article', { name: 'Paneer Roll' }).click();
+      await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
       await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
-      await page.getByRole('button', { name: 'Clear search' }).click();
-      await page.getByRole('article', { name: 'Masala Tea' }).click();
+      await tapInReach(page.getByRole('button', { name: 'Clear search' }));
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
       await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('2');
 
       await page.goBack();
       const warning = page.getByRole('dialog', { name: 'Data Loss Warning' });
       await expect.poll(() => warning.count()).toBe(1);
-      await warning.getByRole('button', { name: 'Cancel' }).click();
+      await tapInReach(warning.getByRole('button', { name: 'Cancel' }));
       expect(new URL(page.url()).pathname).toBe('/mob-new-order');
       await page.goBack();
-      await warning.getByRole('button', { name: 'Confirm' }).click();
+      await tapInReach(warning.getByRole('button', { name: 'Confirm' }));
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-sales');
       await page.goForward();
       await expect.poll(() => page.getByTestId('cart-badge').count()).toBe(0);
+    });
+  });
+});
+
+describe('the new-order screen at the 965 px switch', () => {
+  it.each([
+    [966, '/sales/new-order'],
+    [965, '/mob-sales'],
+  ])('at %i puts the order types, a card and the way on in reach', async (width, path) => {
+    await withPage(path, { width, height: 800 }, async (page) => {
+      if (width <= 965) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      await tapInReach(card(page, 'Paneer Roll'));
+      if (width > 965) {
+        await expect.poll(() => cartLine(page, 'Paneer Roll').count()).toBe(1);
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+      } else {
+        await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      }
     });
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { CustomButton, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import {
   orderTypeTabs,
   orderTypeTabsVm,
@@ -53,19 +53,18 @@ export function OrderTypeTabRow() {
       {asking && (
         <ModalDialog onDismiss={() => setAsking(undefined)} title="Switching order type?">
           <p>The order's lines are priced again for {asking.name}.</p>
-          <button
-            type="button"
-            onClick={() => {
-              const { index, name } = asking;
-              setAsking(undefined);
-              void switchOrderType(container, index, name);
-            }}
-          >
-            Switch
-          </button>{' '}
-          <button type="button" onClick={() => setAsking(undefined)}>
-            Cancel
-          </button>
+          <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
+            <CustomButton text="Cancel" variant="outlined" onTap={() => setAsking(undefined)} />
+            <CustomButton
+              text="Switch"
+              variant="primary"
+              onTap={() => {
+                const { index, name } = asking;
+                setAsking(undefined);
+                void switchOrderType(container, index, name);
+              }}
+            />
+          </div>
         </ModalDialog>
       )}
     </div>

@@ -31,7 +31,7 @@ function SelectedOrderTypeScreen({ header }: { header: ReactNode }) {
   const { OrderTypePage } = container.read(seatingSeam);
   const selected = selectedOrderType(tabs);
   return (
-    <main style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <main style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {header}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {selected === undefined ? (

@@ -17,6 +17,7 @@ import {
   editingValue,
   MaxValueInputFormatter,
   ModalDialog,
+  CustomButton,
   MoneyInputFormatter,
   PersonIcon,
   type TextInputFormatter,
@@ -256,21 +257,16 @@ export function PaymentButton(props: PaymentButtonProps) {
   const walletShown = order?.walletAmount !== undefined && !!(order.customer || order.supplier);
   const label = !props.narrow && isRunningEdit(order) ? 'Save' : 'Proceed to Pay';
   const method = (name: string, onTap: () => void) => (
-    <button
+    <CustomButton
       key={name}
-      type="button"
-      aria-pressed={chosen.has(name)}
-      style={{
-        width: props.narrow ? 70 : 90,
-        height: props.narrow ? 30 : 45,
-        fontWeight: chosen.has(name) ? 700 : 500,
-        background: chosen.has(name) ? 'var(--qelvo-primary, #5b2ee5)' : undefined,
-        color: chosen.has(name) ? 'white' : undefined,
-      }}
-      onClick={onTap}
-    >
-      {name}
-    </button>
+      child={name}
+      pressed={chosen.has(name)}
+      width={props.narrow ? 70 : 90}
+      height={props.narrow ? 30 : 45}
+      padding="0 6px"
+      fontWeight={chosen.has(name) ? 700 : 500}
+      onTap={onTap}
+    />
   );
   return (
     <div style={{ display: 'grid', gap: 10 }}>
@@ -293,20 +289,23 @@ export function PaymentButton(props: PaymentButtonProps) {
         )}
         {walletShown && method('Wallet', props.onWallet)}
       </div>
-      <button
-        type="button"
-        data-key="proceed_to_pay"
+      <CustomButton
+        dataKey="proceed_to_pay"
+        variant="primary"
         disabled={props.isLoading}
-        style={{ height: 41, fontWeight: 700 }}
-        onClick={props.onPay}
-      >
-        {label}
-        {!props.narrow && (
-          <span style={{ fontSize: '0.8em', marginLeft: 6 }}>
-            <kbd>Ctrl</kbd> <kbd>Enter</kbd>
-          </span>
-        )}
-      </button>
+        width="100%"
+        height={41}
+        fontWeight={700}
+        text={label}
+        suffix={
+          !props.narrow && (
+            <span style={{ fontSize: '0.8em', marginLeft: 6, color: 'white' }}>
+              <kbd>Ctrl</kbd> <kbd>Enter</kbd>
+            </span>
+          )
+        }
+        onTap={props.onPay}
+      />
     </div>
   );
 }
@@ -428,15 +427,20 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Payment acknowledgment">
       <div style={{ width: 330, padding: 16, display: 'grid', gap: 8, textAlign: 'center' }}>
-        <button
-          type="button"
-          data-key="close_popup"
-          aria-label="Close"
-          style={{ justifySelf: 'end' }}
-          onClick={props.onClose}
-        >
-          <CloseIcon />
-        </button>
+        <div style={{ justifySelf: 'end' }}>
+          <CustomButton
+            dataKey="close_popup"
+            ariaLabel="Close"
+            icon={<CloseIcon />}
+            iconSize={16}
+            variant="outlined"
+            width={32}
+            height={32}
+            padding={0}
+            borderRadius={16}
+            onTap={props.onClose}
+          />
+        </div>
         <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>{ack.status}</div>
         <div style={{ fontSize: 27, fontWeight: 700 }} data-testid="ack-amount">
           {formatMoney(ack.amount)}
@@ -465,12 +469,24 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           </div>
         )}
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" style={{ flex: 1 }} onClick={() => void share()}>
-            Share
-          </button>
-          <button type="button" style={{ flex: 1 }} onClick={() => void print()}>
-            Print
-          </button>
+          <div style={{ flex: 1 }}>
+            <CustomButton
+              text="Share"
+              variant="outlined"
+              width="100%"
+              height={40}
+              onTap={() => void share()}
+            />
+          </div>
+          <div style={{ flex: 1 }}>
+            <CustomButton
+              text="Print"
+              variant="primary"
+              width="100%"
+              height={40}
+              onTap={() => void print()}
+            />
+          </div>
         </div>
         <p role="status">{status}</p>
       </div>
@@ -527,17 +543,20 @@ export function CartOutcomeView() {
           }}
         >
           Payment not balanced
-          <button
-            type="button"
-            style={{ marginLeft: 'auto' }}
-            onClick={() => {
-              close();
-              container.read(tradingVmProvider.notifier).checkBoxSelection({ isDueOrWallet: true });
-              void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
-            }}
-          >
-            Proceed
-          </button>
+          <span style={{ marginLeft: 'auto' }}>
+            <CustomButton
+              text="Proceed"
+              variant="primary"
+              height={32}
+              onTap={() => {
+                close();
+                container
+                  .read(tradingVmProvider.notifier)
+                  .checkBoxSelection({ isDueOrWallet: true });
+                void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
+              }}
+            />
+          </span>
         </div>
       );
     case 'notice':
@@ -555,9 +574,19 @@ export function CartOutcomeView() {
           }}
         >
           <b>{outcome.title}</b> {outcome.message}
-          <button type="button" aria-label="Dismiss" onClick={close} style={{ marginLeft: 8 }}>
-            <CloseIcon />
-          </button>
+          <span style={{ marginLeft: 8, display: 'inline-block' }}>
+            <CustomButton
+              ariaLabel="Dismiss"
+              icon={<CloseIcon />}
+              iconSize={14}
+              color={0x00000000}
+              iconColor={0xff000000}
+              width={28}
+              height={28}
+              padding={0}
+              onTap={close}
+            />
+          </span>
         </div>
       );
   }

@@ -1,0 +1,115 @@
+import type { Locator } from 'playwright-core';
+
+/**
+ * Why the control cannot be tapped where it stands (outside the window, clipped by a box around
+ * it, or under something else), or null when staff could tap it without scrolling anything.
+ * Returns the point to tap as well.
+ */
+async function reachOf(locator: Locator): Promise<{ fault: string | null; x: number; y: number }> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName)
+      .trim()
+      .slice(0, 40);
+    const at = `"${name}" at x ${Math.round(box.left)}–${Math.round(box.right)}, y ${Math.round(box.top)}–${Math.round(box.bottom)}`;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.height === 0) return { fault: `${at} has no size`, x, y };
+    if (
+      box.left < -0.5 ||
+      box.top < -0.5 ||
+      box.right > innerWidth + 0.5 ||
+      box.bottom > innerHeight + 0.5
+    ) {
+      return { fault: `${at} lies outside the ${innerWidth} × ${innerHeight} window`, x, y };
+    }
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const overflow = getComputedStyle(up);
+      if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      if (
+        box.top < clip.top - 0.5 ||
+        box.bottom > clip.bottom + 0.5 ||
+        box.left < clip.left - 0.5 ||
+        box.right > clip.right + 0.5
+      ) {
+        return {
+          fault: `${at} is cut off by its box (y ${Math.round(clip.top)}–${Math.round(clip.bottom)})`,
+          x,
+          y,
+        };
+      }
+    }
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(el === hit || el.contains(hit))) {
+      const over = (hit?.textContent ?? hit?.tagName ?? 'nothing').trim().slice(0, 40);
+      return { fault: `${at} lies under "${over}"`, x, y };
+    }
+    return { fault: null, x, y };
+  });
+}
+
+/**
+ * Taps a control as staff would: it has to be inside the window and uncovered already, since
+ * nothing is scrolled to reach it. Fails with where the control lies when it cannot be reached.
+ */
+export async function tapInReach(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  const deadline = Date.now() + 3_000;
+  let before = { x: NaN, y: NaN };
+  for (;;) {
+    const reach = await reachOf(locator);
+    // A control still sliding in is tapped once it has come to rest.
+    const still = reach.x === before.x && reach.y === before.y;
+    before = reach;
+    if (reach.fault === null && still) {
+      // In reach, the browser's own click scrolls nothing: it only adds its checks for a
+      // control that is enabled and steady.
+      await locator.click();
+      return;
+    }
+    if (reach.fault !== null && Date.now() > deadline) {
+      // A picture of the window helps to see what is in the way; it stays outside the repository.
+      const shots = process.env.QELVO_SHOTS;
+      if (shots)
+        await locator.page().screenshot({ path: `${shots}/out-of-reach-${Date.now()}.png` });
+      throw new Error(`Out of reach: ${reach.fault}`);
+    }
+    await locator.page().waitForTimeout(reach.fault === null ? 50 : 100);
+  }
+}
+
+/**
+ * Scrolls the scroll area holding the control with the mouse wheel, as staff would, until the
+ * control is inside it, then taps it. Fails when no scroll area reaches it.
+ */
+export async function wheelToAndTap(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'attached' });
+  const page = locator.page();
+  for (let turn = 0; turn < 40; turn++) {
+    const reach = await reachOf(locator);
+    if (reach.fault === null) return tapInReach(locator);
+    const area = await locator.evaluate((el) => {
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight) {
+          const clip = up.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return {
+            x: clip.left + clip.width / 2,
+            y:
+              Math.max(clip.top, 0) +
+              Math.min(clip.height, innerHeight - Math.max(clip.top, 0)) / 2,
+            dy: box.top < clip.top ? -120 : 120,
+          };
+        }
+      }
+      return null;
+    });
+    if (area === null) throw new Error(`Out of reach, and no scroll area holds it: ${reach.fault}`);
+    await page.mouse.move(area.x, area.y);
+    await page.mouse.wheel(0, area.dy);
+    await page.waitForTimeout(50);
+  }
+  await tapInReach(locator);
+}

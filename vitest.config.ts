@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 // Three projects: Node-side unit tests, UI tests in a DOM, and real-browser tests that start a
 // terminal and drive Chromium.
+
+// In every test a write to a table whose journaling nobody declared fails, naming the table.
+const env = { QELVO_UNDECLARED_TABLES: 'fail' };
 export default defineConfig({
   test: {
     projects: [
@@ -9,6 +12,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          env,
           include: ['packages/*/src/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
@@ -17,6 +21,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           environment: 'jsdom',
+          env,
           include: ['packages/*/src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],
         },
@@ -25,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           environment: 'node',
+          env,
           include: ['packages/*/src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

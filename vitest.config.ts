@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 // Three projects: Node-side unit tests, UI tests in a DOM, and real-browser tests that start a
 // terminal and drive Chromium.
+
+// In every test a write to a table whose journaling nobody declared fails, naming the table.
+const env = { QELVO_UNDECLARED_TABLES: 'fail' };
 export default defineConfig({
   test: {
     projects: [
@@ -11,6 +14,7 @@ export default defineConfig({
           environment: 'node',
           // A loaded machine can take more than the default second to deliver a socket's event.
           expect: { poll: { timeout: 5_000 } },
+          env,
           include: ['packages/*/src/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
@@ -19,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           environment: 'jsdom',
+          env,
           include: ['packages/*/src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],
         },
@@ -27,6 +32,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           environment: 'node',
+          env,
           include: ['packages/*/src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -66,7 +66,7 @@ await inTempDir(async (dir) => {
       const f = i % FLOORS;
       const a = Math.floor(i / FLOORS) % AREAS;
       const t = Math.floor(i / (FLOORS * AREAS)) % TABLES_PER_AREA;
-      await db.save(
+      await db.unjournaled.save(
         'trading',
         {
           mode: 'order',
@@ -77,7 +77,7 @@ await inTempDir(async (dir) => {
             transaction_table: { table: [tableId(f, a, t)] },
           },
         },
-        { txn, insertToCentralTable: false },
+        { txn },
       );
     }
   });

@@ -74,10 +74,10 @@ export class NotifierSelector<N> {
   constructor(readonly provider: Provider<unknown>) {}
 }
 
-/** Reads the future of an async provider: resolves with its value once loaded. */
+/** Reads the future of an async provider (`T` is the promise): resolves with its value once loaded. */
 export class FutureSelector<T> {
-  /** Carries the value's type only. */
-  declare readonly _type?: Promise<T>;
+  /** Carries the promise's type only. */
+  declare readonly _type?: T;
   constructor(readonly provider: Provider<unknown>) {}
 }
 
@@ -90,11 +90,11 @@ export class NotifierProvider<N extends Notifier<S>, S> extends Provider<S> {
 
 export class AsyncNotifierProvider<N extends AsyncNotifier<S>, S> extends Provider<AsyncValue<S>> {
   readonly notifier: NotifierSelector<N> = new NotifierSelector<N>(this as Provider<unknown>);
-  readonly future: FutureSelector<S> = new FutureSelector<S>(this as Provider<unknown>);
+  readonly future = new FutureSelector<Promise<S>>(this as Provider<unknown>);
 }
 
 export class FutureProvider<T> extends Provider<AsyncValue<T>> {
-  readonly future: FutureSelector<T> = new FutureSelector<T>(this as Provider<unknown>);
+  readonly future = new FutureSelector<Promise<T>>(this as Provider<unknown>);
 }
 
 /** The state type of a view model class. */

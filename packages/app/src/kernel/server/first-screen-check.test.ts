@@ -231,17 +231,17 @@ describe('the first screen of the stored login', () => {
   }
 
   async function store(c: Case) {
-    const options = { insertToCentralTable: false };
-    if (c.login) await db.save('login', c.login, options);
+    const options = {};
+    if (c.login) await db.unjournaled.save('login', c.login, options);
     for (const row of c.staff ?? []) {
       const person = new EndUser({ organization_ref: 'ORG-1', type_ref: 'staff', is_active: 1 });
-      await db.save('end_users', { ...person.toJson(), ...row }, options);
+      await db.unjournaled.save('end_users', { ...person.toJson(), ...row }, options);
     }
     for (const row of c.profiles ?? []) {
       // A save would give the row a global id; this one must have none.
       if (row.global_id === null) {
         await db.directQuery('INSERT INTO profiles (user_name) VALUES (?)', [row.user_name]);
-      } else await db.save('profiles', row, options);
+      } else await db.unjournaled.save('profiles', row, options);
     }
     if (c.reply) fake.reply('POST', 'v2/auth/restaurant/login', c.reply);
   }
@@ -282,11 +282,10 @@ describe('the first screen of the stored login', () => {
   describe('the session service', () => {
     it('decides once per run, fills the session and hands the page no secrets', async () => {
       await store(cases[6]!);
-      await db.update(
+      await db.unjournaled.update(
         'end_users',
         { password: '$2b$10$hash', token: 'tok-1' },
         { global_id: CAPTAIN.global_id },
-        { insertToCentralTable: false },
       );
       const session = new TerminalSession();
       const login = new LoginRepository(db);
@@ -366,13 +365,10 @@ describe('the network check', () => {
     { name: 'a failed look-up', resolve: fails, online: false },
     { name: 'a look-up silent past the time-out', resolve: silent, online: false },
   ])('$name: online is $online', async ({ resolve, online }) => {
-    await db.update(
+    await db.unjournaled.update(
       'init',
       { last_connected_to_internet: 1 },
       { global_id: 'INIT001' },
-      {
-        insertToCentralTable: false,
-      },
     );
     expect(
       await checkNetworkConnection({ db, resolve, timeoutMs: 200, now: () => 1_766_000_000_000 }),

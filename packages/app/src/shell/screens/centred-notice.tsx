@@ -16,7 +16,7 @@ export function CentredNotice({ text }: { text: string }) {
       }}
     >
       <p className="qelvo-text-titleMedium">{text}</p>
-      <button type="button" onClick={() => navigate('/')}>
+      <button type="button" onClick={() => void navigate('/')}>
         Back
       </button>
     </main>

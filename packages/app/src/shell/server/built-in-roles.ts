@@ -20,7 +20,7 @@ const holdsNoRight = (role: PowerModel) =>
  * row stays on this terminal: the write is not journaled. Whether anything changed.
  */
 export async function fillBuiltInRoles(db: LocalDbServices): Promise<boolean> {
-  const repository = new AttributesRepository(db, { log: () => {} });
+  const repository = new AttributesRepository(db.unjournaled, { log: () => {} });
   const { rows } = await repository.readRows({ mode: 'privilege' }, { limit: 1 });
   const row = rows[0];
   if (!row) return false;
@@ -35,10 +35,6 @@ export async function fillBuiltInRoles(db: LocalDbServices): Promise<boolean> {
   });
   if (!filled) return false;
   const data = stored.copyWith({ powers }).toJson();
-  await repository.updateRows(
-    new AttributesModel({ data }),
-    { mode: 'privilege' },
-    { insertToCentralTable: false },
-  );
+  await repository.updateRows(new AttributesModel({ data }), { mode: 'privilege' });
   return true;
 }

@@ -27,18 +27,19 @@ beforeEach(async () => {
     ['ACCMAINCAT003', 'Cash and cash equivalents', 'ASSETS'],
     ['ACCMAINCAT011', 'Income', 'INCOME'],
   ]) {
-    await t.db.save(
-      'accounts_main_category',
-      { global_id: id, main_group: group, main_head: head, debit_or_credit: 'DEBIT' },
-      { insertToCentralTable: false },
-    );
+    await t.db.unjournaled.save('accounts_main_category', {
+      global_id: id,
+      main_group: group,
+      main_head: head,
+      debit_or_credit: 'DEBIT',
+    });
   }
   for (const row of [
     category('ACC8709', 'Staff'),
     category('ACC8710', 'Trainees'),
     category('ACC4583', 'Cash and cash equivalents', 'Cash and cash equivalents'),
   ]) {
-    await t.db.save('accounts_category', row, { insertToCentralTable: false });
+    await t.db.unjournaled.save('accounts_category', row);
   }
   logged = [];
   repo = new AccountsSettingsRepository(t.db, { log: (line) => logged.push(line) });
@@ -68,9 +69,8 @@ describe('AccountsSettingsRepository reads', () => {
   it('gives at most 500 categories', async () => {
     await t.db.transaction(async (txn) => {
       for (let i = 0; i < 510; i++) {
-        await t.db.save('accounts_category', category(`X${i}`, `Sub ${i}`), {
+        await t.db.unjournaled.save('accounts_category', category(`X${i}`, `Sub ${i}`), {
           txn,
-          insertToCentralTable: false,
         });
       }
     });

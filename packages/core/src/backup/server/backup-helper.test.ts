@@ -17,11 +17,11 @@ import { folderShareSheet } from './share-sheet.ts';
 let local: TempDatabase;
 beforeEach(async () => {
   local = await openTempDatabase();
-  await local.db.save(
-    'item_base',
-    { global_id: 'ITEM-1', item_name: 'Chai', price: 10.5 },
-    { insertToCentralTable: false },
-  );
+  await local.db.unjournaled.save('item_base', {
+    global_id: 'ITEM-1',
+    item_name: 'Chai',
+    price: 10.5,
+  });
 });
 afterEach(() => local.cleanup());
 

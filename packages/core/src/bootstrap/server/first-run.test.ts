@@ -310,11 +310,11 @@ describe('a database that cannot be read', () => {
       });
       // An init table that lost its columns: its rows cannot be read.
       await db.directQuery('CREATE TABLE init (global_id VARCHAR PRIMARY KEY, device_id VARCHAR)');
-      await db.save(
-        'attributes',
-        { global_id: 'AAAA00002', mode: 'settings', data: { enableCC: true } },
-        { insertToCentralTable: false },
-      );
+      await db.unjournaled.save('attributes', {
+        global_id: 'AAAA00002',
+        mode: 'settings',
+        data: { enableCC: true },
+      });
       const before = await snapshotOf(db);
       await db.close();
       const failure = await start(dir).catch((error: unknown) => error);
@@ -335,16 +335,12 @@ describe('a database that cannot be read', () => {
         version: version || undefined,
         ...quiet,
       });
-      await db.save(
-        'init',
-        { global_id: 'INIT001', init: 0, device_id: 'K7PD2XWQ9M' },
-        { insertToCentralTable: false },
-      );
-      await db.save(
-        'attributes',
-        { global_id: 'AAAA00002', mode: 'settings', data: { enableCC: true } },
-        { insertToCentralTable: false },
-      );
+      await db.unjournaled.save('init', { global_id: 'INIT001', init: 0, device_id: 'K7PD2XWQ9M' });
+      await db.unjournaled.save('attributes', {
+        global_id: 'AAAA00002',
+        mode: 'settings',
+        data: { enableCC: true },
+      });
       const before = await snapshotOf(db);
       await db.close();
       await expect(start(dir)).rejects.toBeInstanceOf(TerminalDatabaseError);

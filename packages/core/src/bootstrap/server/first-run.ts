@@ -167,7 +167,8 @@ async function seed(
 
   await step('roles');
   const roles = plainJson(options.rolesRow?.() ?? builtInRolesRow());
-  await db.update('attributes', roles, { mode: 'privilege' }, { txn, insertToCentralTable: false });
+  // Each terminal writes its own roles over the seeded row: the overwrite is not journaled.
+  await db.unjournaled.update('attributes', roles, { mode: 'privilege' }, { txn });
 
   await step('metric-table');
   await db.createTableIfDoNotExist(METRIC_STATIC_REPORT_TABLE, metricStaticReportSample(), { txn });

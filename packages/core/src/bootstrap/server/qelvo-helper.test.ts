@@ -79,8 +79,8 @@ describe('organisation and owner look-ups', () => {
   ) {
     const db = await newDatabase();
     await new QelvoHelper(db).onceOnInit();
-    for (const row of staff) await db.save('end_users', row, { insertToCentralTable: false });
-    if (login) await db.save('login', login, { insertToCentralTable: false });
+    for (const row of staff) await db.unjournaled.save('end_users', row);
+    if (login) await db.unjournaled.save('login', login);
     return new QelvoHelper(db, { log: () => undefined });
   }
 
@@ -113,25 +113,16 @@ describe('organisation and owner look-ups', () => {
     const db = await newDatabase();
     const helper = new QelvoHelper(db);
     await helper.onceOnInit();
-    await db.save(
-      'end_users',
-      {
-        global_id: 'OWNER',
-        type_ref: 'staff',
-        user_name: 'Asha',
-        organization_ref: 'ORG1',
-        is_active: 0,
-      },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.save('end_users', {
+      global_id: 'OWNER',
+      type_ref: 'staff',
+      user_name: 'Asha',
+      organization_ref: 'ORG1',
+      is_active: 0,
+    });
     await helper.checkIfNewSystem();
     expect(helper.owner?.user_name).toBe('Asha');
-    await db.update(
-      'end_users',
-      { is_active: 1 },
-      { global_id: 'OWNER' },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.update('end_users', { is_active: 1 }, { global_id: 'OWNER' });
     await helper.checkIfNewSystem();
     expect(helper.owner?.user_name).toBe('Asha');
   });

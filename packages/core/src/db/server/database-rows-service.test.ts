@@ -29,11 +29,7 @@ beforeEach(async () => {
     type_ref: 'staff',
     phone_model: { phone: '98' },
   });
-  await t.db.save(
-    'item_base',
-    { global_id: 'I1', item_name: 'Tea' },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('item_base', { global_id: 'I1', item_name: 'Tea' });
   registry = ownerRegistry();
   registerDatabaseServices(registry, t.db, {
     tables: { read: ['item_base'], write: ['end_users'] },

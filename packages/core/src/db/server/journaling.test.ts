@@ -14,7 +14,11 @@ beforeEach(async () => {
   t = await openTempDatabase();
   db = t.db;
   await seedTerminalIdentity(db);
-  db.journaling.declare({ screen_layout: 'terminal-only', report_seed: 'seed' });
+  db.journaling.declare({
+    screen_layout: 'terminal-only',
+    report_seed: 'seed',
+    orders: 'journaled',
+  });
   await db.createTableIfDoNotExist('central_table', journalSample());
   for (const table of ['screen_layout', 'report_seed', 'orders']) {
     await db.createTableIfDoNotExist(table, { name: 'x', n: 1 });
@@ -22,20 +26,27 @@ beforeEach(async () => {
 });
 afterEach(() => t.cleanup());
 
-/** Saves, updates and deletes one row with the call site's options; the entries journaled. */
-function writeAll(table: string, options: JournalOptions) {
+/**
+ * Saves, updates and deletes one row with the call site's options, or through the database's
+ * unjournaled writes; the entries journaled.
+ */
+type Written = JournalOptions | 'unjournaled';
+
+function writeAll(table: string, options: Written) {
   return writeAllRows(table, { name: 'a', n: 1 }, options, { n: 2 });
 }
 
 async function writeAllRows(
   table: string,
   row: Record<string, unknown>,
-  options: JournalOptions,
+  written: Written,
   change: Record<string, unknown> = { data: { on: false } },
 ) {
-  await db.save(table, { global_id: 'R1', ...row }, options);
-  await db.update(table, change, { global_id: 'R1' }, options);
-  await db.delete(table, { global_id: 'R1' }, options);
+  const to = written === 'unjournaled' ? db.unjournaled : db;
+  const options = written === 'unjournaled' ? {} : written;
+  await to.save(table, { global_id: 'R1', ...row }, options);
+  await to.update(table, change, { global_id: 'R1' }, options);
+  await to.delete(table, { global_id: 'R1' }, options);
   const rows = await db.directQuery(
     'SELECT status, seed FROM central_table WHERE table_name = ? ORDER BY rowid',
     [table],
@@ -50,25 +61,24 @@ describe('the journaling table decides what a write journals', () => {
   it.each([
     // [table, what the call site passes, entries journaled]
     ['screen_layout', {}, []],
-    ['screen_layout', { insertToCentralTable: true }, []],
-    ['screen_layout', { insertToCentralTable: true, seed: true }, []],
+    ['screen_layout', { seed: true }, []],
     ['screen_layout', { syncId: 'OTHER:5', reference: 'KOT:1' }, []],
     ['report_seed', {}, allSeed],
-    ['report_seed', { insertToCentralTable: true, seed: false }, allSeed],
-    ['report_seed', { insertToCentralTable: false }, []],
+    ['report_seed', { seed: false }, allSeed],
+    ['report_seed', 'unjournaled', []],
     ['orders', {}, all],
     ['orders', { seed: true }, allSeed],
-    ['orders', { insertToCentralTable: false }, []],
+    ['orders', 'unjournaled', []],
   ] as const)('%s with %j journals %j', async (table, options, entries) => {
     expect(await writeAll(table, options)).toEqual(entries);
   });
 
   it.each([
     // [the row's mode, what the call site passes, entries journaled]
-    ['appearance', { insertToCentralTable: true }, []],
+    ['appearance', {}, []],
     ['printer_configuration', {}, []],
     ['settings', {}, all],
-    ['settings', { insertToCentralTable: false }, []],
+    ['settings', 'unjournaled', []],
   ] as const)(
     'journals a settings row of mode %s with %j as %j',
     async (mode, options, entries) => {
@@ -94,7 +104,7 @@ describe('the journaling table decides what a write journals', () => {
   it('journals none of the terminal’s own tables, and takes no sync id for them', async () => {
     await db.save('init', { global_id: 'INIT001', init: 1, device_id: 'K7PD2XWQ9M' });
     await db.save('number_generate', { global_id: 'GID001', kot_id: 'ABC:1' });
-    await db.save('sync_id', { sync_id: 'K7PD2XWQ9M:0' }, { insertToCentralTable: true });
+    await db.save('sync_id', { sync_id: 'K7PD2XWQ9M:0' });
     expect(await db.getLength('central_table')).toBe(0);
     expect(await db.insertSyncId()).toBe('K7PD2XWQ9M:1');
   });
@@ -109,10 +119,28 @@ describe('the journaling table decides what a write journals', () => {
     );
     // Nothing of a refused declaration is kept.
     expect(db.journaling.of('other')).toBe('journaled');
+    expect(db.journaling.entries()).not.toContainEqual(['other', 'seed']);
     expect(() => db.journaling.declare({ 'bad name': 'seed' })).toThrow(/Invalid table name/);
     expect(() => db.journaling.declare({ x: 'sometimes' as unknown as 'seed' })).toThrow(
       /cannot be journaled as "sometimes"/,
     );
+  });
+});
+
+describe('a table nobody declared', () => {
+  // The test runs refuse such a write, so a table a feature forgot to declare shows at once.
+  it('is refused by name, whatever the write, and nothing of it is stored', async () => {
+    await expect(db.save('never_declared', { name: 'a' })).rejects.toThrow(
+      "Table never_declared is written but its journaling is not declared: declare it beside its feature's tables",
+    );
+    await expect(db.unjournaled.update('never_declared', { n: 2 }, { n: 1 })).rejects.toThrow(
+      /Table never_declared is written/,
+    );
+    await expect(db.delete('never_declared', { n: 1 })).rejects.toThrow(
+      /Table never_declared is written/,
+    );
+    expect(await db.hasTable('never_declared')).toBe(false);
+    expect(await db.getLength('central_table')).toBe(0);
   });
 });
 

@@ -1,3 +1,4 @@
+import { CORE_TABLE_JOURNALING } from '../../bootstrap/table-journaling.ts';
 import { checkName } from './sql-identifiers.ts';
 
 /**
@@ -51,12 +52,28 @@ export interface RowJournaling {
 export type JournalMark = 'none' | 'entry' | 'seed';
 
 /**
+ * Marks the options of a write made through `LocalDbServices.unjournaled`: a copy that must not
+ * reach the journal although its table is journaled (a save taken back, a terminal's own refresh
+ * of a default). Only terminal code holds it; no option from outside can name it.
+ */
+export const UNJOURNALED: unique symbol = Symbol('unjournaled');
+
+/**
+ * Whether a write to a table nobody declared throws (the test runs set it), rather than being
+ * journaled as the default says.
+ */
+const UNDECLARED_FAILS = process.env.QELVO_UNDECLARED_TABLES === 'fail';
+
+/**
  * The one table of how each table is journaled, read by the database service for every write
  * and by the sync subsystem to decide what it may apply. A table not declared is journaled.
  * Features declare their own tables when they register.
  */
 export class JournalingTable {
-  readonly #declared = new Map<string, Journaling>(Object.entries(CORE_TABLES));
+  readonly #declared = new Map<string, Journaling>([
+    ...Object.entries(CORE_TABLES),
+    ...Object.entries(CORE_TABLE_JOURNALING),
+  ]);
   readonly #rows = new Map<string, { column: string; values: Map<string, Journaling> }>();
 
   constructor() {
@@ -133,17 +150,23 @@ export class JournalingTable {
   }
 
   /**
-   * What a write of the table journals. The call site may only narrow the declaration: leave
-   * the journal out (a restore's copy) or mark its entries seed, never journal a table that
-   * is terminal-only.
+   * What a write of the table journals. A write may only narrow the declaration: a write made
+   * through `unjournaled` leaves the journal out, a seed marks its entries seed; nothing
+   * journals a table that is terminal-only. A table not declared is journaled, or, where
+   * undeclared tables fail (the tests), refused by name.
    */
   markFor(
     table: string,
-    options: { insertToCentralTable?: boolean; seed?: boolean },
+    options: { seed?: boolean; [UNJOURNALED]?: true },
     row?: Readonly<Record<string, unknown>>,
   ): JournalMark {
+    if (UNDECLARED_FAILS && !this.#declared.has(table)) {
+      throw new Error(
+        `Table ${table} is written but its journaling is not declared: declare it beside its feature's tables`,
+      );
+    }
     const declared = this.of(table, row);
-    if (declared === 'terminal-only' || options.insertToCentralTable === false) return 'none';
+    if (declared === 'terminal-only' || options[UNJOURNALED] === true) return 'none';
     return declared === 'seed' || options.seed === true ? 'seed' : 'entry';
   }
 }

@@ -18,7 +18,7 @@ import {
   type WriteTarget,
 } from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
-import { JournalingTable } from './journaling.ts';
+import { JournalingTable, UNJOURNALED } from './journaling.ts';
 import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
 import {
   ensureTable,
@@ -69,6 +69,31 @@ function checkKnownColumns(conn: Connection, plan: SavePlan): void {
  * without it wait until it ends, and statements with it (`txn`) run at once, in the order
  * issued. A failure anywhere in a transaction rolls all of it back, journal entries included.
  */
+/** Where each write method takes its options. */
+const WRITE_OPTIONS_AT: Readonly<Record<string, number>> = {
+  save: 2,
+  delete: 2,
+  update: 3,
+  addTo: 4,
+  updateWhere: 4,
+};
+
+function unjournaledView(db: LocalDbServices): LocalDbServices {
+  return new Proxy(db, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      const at = typeof key === 'string' ? WRITE_OPTIONS_AT[key] : undefined;
+      if (at === undefined) return (value as (...args: unknown[]) => unknown).bind(target);
+      return (...args: unknown[]) => {
+        const given = args.slice();
+        given[at] = { ...((given[at] as object | undefined) ?? {}), [UNJOURNALED]: true };
+        return (value as (...args: unknown[]) => unknown).apply(target, given);
+      };
+    },
+  });
+}
+
 export class LocalDbServices {
   private readonly gate = new ConnectionGate(this);
   /**
@@ -76,6 +101,17 @@ export class LocalDbServices {
    * tables here when they register, and the sync subsystem reads it to decide what it applies.
    */
   readonly journaling = new JournalingTable();
+  private unjournaledView: LocalDbServices | undefined;
+
+  /**
+   * This database, with every write left out of the change journal although its table is
+   * journaled: for a copy that must not reach other terminals (a save taken back from its own
+   * journal entries, this terminal's own refresh of a default it seeded). Reads, transactions
+   * and batches are this database's own.
+   */
+  get unjournaled(): LocalDbServices {
+    return (this.unjournaledView ??= unjournaledView(this));
+  }
   private branch: string | null = null;
   private readonly log: (line: string) => void;
   private readonly clock: () => Date;
@@ -285,8 +321,8 @@ export class LocalDbServices {
   /**
    * Inserts or replaces one row. A row without a global id (or with an empty one) gets a new
    * one, a row without `branch_id` the terminal's; the table is made from the row when it is
-   * missing; maps and lists are stored as JSON text, booleans as 1 or 0. Unless told not to, a
-   * "create" entry goes into the change journal. The caller's map is left unchanged.
+   * missing; maps and lists are stored as JSON text, booleans as 1 or 0. A "create" entry goes
+   * into the change journal as the table is declared (`journaling`). The caller's map is left unchanged.
    */
   save(table: string, row: Record<string, unknown>, options: SaveOptions = {}): Promise<string[]> {
     let plan: SavePlan;

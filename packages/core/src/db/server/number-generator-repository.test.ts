@@ -16,6 +16,7 @@ let numbers: NumberGeneratorRepository;
 beforeEach(async () => {
   t = await openTempDatabase();
   db = t.db;
+  db.journaling.declare({ orders: 'journaled' });
   await seedTerminalIdentity(db);
   numbers = new NumberGeneratorRepository(db, {
     staffLookup: new HRMRepository(db).staffLookup(),
@@ -26,29 +27,22 @@ afterEach(() => t.cleanup());
 
 const stored = async () => (await db.get('number_generate'))[0];
 const setRow = (row: Record<string, unknown>) =>
-  db.save('number_generate', { global_id: 'GID001', ...row }, { insertToCentralTable: false });
+  db.unjournaled.save('number_generate', { global_id: 'GID001', ...row });
 const journalCount = () => db.getLength('central_table');
 
 async function signInStaffWithSyncSet() {
-  await db.save(
-    'login',
-    { global_id: 'L', user_ref: 'U1', user_name: 'Asha' },
-    { insertToCentralTable: false },
-  );
-  await db.save(
-    'end_users',
-    { global_id: 'U1', type_ref: 'staff', name: 'Asha', organization_ref: 'ORG' },
-    { insertToCentralTable: false },
-  );
-  await db.save(
-    'attributes',
-    {
-      global_id: 'SS1',
-      mode: 'sync_set',
-      data: { sync_id: 'K7', end_user_ref: 'U1', user_name: 'Asha' },
-    },
-    { insertToCentralTable: false },
-  );
+  await db.unjournaled.save('login', { global_id: 'L', user_ref: 'U1', user_name: 'Asha' });
+  await db.unjournaled.save('end_users', {
+    global_id: 'U1',
+    type_ref: 'staff',
+    name: 'Asha',
+    organization_ref: 'ORG',
+  });
+  await db.unjournaled.save('attributes', {
+    global_id: 'SS1',
+    mode: 'sync_set',
+    data: { sync_id: 'K7', end_user_ref: 'U1', user_name: 'Asha' },
+  });
 }
 
 describe('the number row', () => {
@@ -80,17 +74,13 @@ describe('the number row', () => {
       account_id: 'x',
       voucher_number: 'x',
     });
-    await db.save(
-      'number_generate',
-      {
-        global_id: 'GID001',
-        kot_id: 'ABC:7',
-        invoiceNo: 'DEF:100',
-        account_id: 'GHI:1',
-        voucher_number: 'JKL:1001',
-      },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.save('number_generate', {
+      global_id: 'GID001',
+      kot_id: 'ABC:7',
+      invoiceNo: 'DEF:100',
+      account_id: 'GHI:1',
+      voucher_number: 'JKL:1001',
+    });
     const record = await numbers.getUniqueIds();
     expect(record.quota_number).toMatch(/^[A-Z]{3}:1$/);
     expect((await stored())!.quota_number).toBe(record.quota_number);
@@ -182,7 +172,10 @@ describe('advancing counters', () => {
     expect(entries.map((e) => [e.table_name, e.global_id_ref, e.ref])).toEqual([
       ['attributes', 'SS1', 'ABC:7'],
     ]);
-    await numbers.updateId({ kotUpdate: true, reverse: true, insertToCentralTable: false });
+    const unjournaled = new NumberGeneratorRepository(db.unjournaled, {
+      staffLookup: new HRMRepository(db).staffLookup(),
+    });
+    await unjournaled.updateId({ kotUpdate: true, reverse: true });
     expect(await journalCount()).toBe(1);
   });
 
@@ -242,7 +235,7 @@ describe('advancing counters', () => {
 
   it('touches no settings row without a login or without the user’s sync set', async () => {
     await numbers.updateId({ kotUpdate: true });
-    await db.save('login', { global_id: 'L', user_ref: 'U9' }, { insertToCentralTable: false });
+    await db.unjournaled.save('login', { global_id: 'L', user_ref: 'U9' });
     await numbers.updateId({ kotUpdate: true });
     expect((await stored())!.kot_id).toBe('ABC:9');
     expect(await db.hasTable('central_table')).toBe(false);
@@ -329,11 +322,7 @@ describe('sequence checks', () => {
     const audit = new AuditRecoveryHelper(db, () => undefined);
     expect(await audit.validateKotSequence('5')).toBe(true);
     expect(await audit.validateInvoiceSequence('ABC:101')).toBe(true);
-    await db.save(
-      'trading',
-      { invoice_no: 'ABC:100', kot_no: 'K:1' },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.save('trading', { invoice_no: 'ABC:100', kot_no: 'K:1' });
     expect(await audit.validateInvoiceSequence('ABC:101')).toBe(true);
     expect(await audit.validateInvoiceSequence('ABC:103')).toBe(false);
     expect(await audit.validateKotSequence('K:1')).toBe(false);

@@ -127,8 +127,6 @@ export interface UpdateIdOptions extends CounterFlags {
   txn?: Txn;
   /** The reference of the journal entry of the sync-set copy (the document's KOT number). */
   ref?: string;
-  /** Whether the sync-set copy is journaled (default true). */
-  insertToCentralTable?: boolean;
 }
 
 /**
@@ -256,7 +254,6 @@ export class NumberGeneratorRepository {
       if (target) {
         await this.writeSyncSet(target, next, {
           txn: options.txn,
-          insertToCentralTable: options.insertToCentralTable,
           ref: options.ref,
         });
       }
@@ -295,7 +292,7 @@ export class NumberGeneratorRepository {
    */
   async issueNumbers(
     kinds: ReadonlyArray<NumberKind>,
-    options: { txn?: Txn; ref?: string; insertToCentralTable?: boolean } = {},
+    options: { txn?: Txn; ref?: string } = {},
   ): Promise<Partial<Record<NumberKind, string>>> {
     return this.within(
       options.txn,
@@ -312,7 +309,7 @@ export class NumberGeneratorRepository {
   inTransaction(txn: Txn): {
     issueNumbers(
       kinds: ReadonlyArray<NumberKind>,
-      options?: { ref?: string; insertToCentralTable?: boolean },
+      options?: { ref?: string },
     ): Promise<Partial<Record<NumberKind, string>>>;
   } {
     const kept: KeptNumbers = { txn };
@@ -331,7 +328,7 @@ export class NumberGeneratorRepository {
 
   private async issue(
     kinds: ReadonlyArray<NumberKind>,
-    options: { txn: Txn; ref?: string; insertToCentralTable?: boolean },
+    options: { txn: Txn; ref?: string },
     current?: NumberRecord,
     kept?: KeptNumbers,
   ): Promise<{ issued: Partial<Record<NumberKind, string>>; next?: NumberRecord }> {
@@ -348,10 +345,7 @@ export class NumberGeneratorRepository {
    * Copies the record into the `sync_set` settings row of the signed-in user, when that user
    * has one; the copy is journaled unless told otherwise.
    */
-  async setSyncConstant(
-    record: NumberRecord,
-    options: { txn: Txn; insertToCentralTable?: boolean; ref?: string },
-  ): Promise<void> {
+  async setSyncConstant(record: NumberRecord, options: { txn: Txn; ref?: string }): Promise<void> {
     const target = await this.syncSetOf(options.txn);
     if (target) await this.writeSyncSet(target, record, options);
   }
@@ -391,7 +385,7 @@ export class NumberGeneratorRepository {
   private async writeSyncSet(
     target: SyncSetTarget,
     record: NumberRecord,
-    options: { txn: Txn; insertToCentralTable?: boolean; ref?: string },
+    options: { txn: Txn; ref?: string },
   ): Promise<void> {
     await this.db.update(
       'attributes',
@@ -400,7 +394,6 @@ export class NumberGeneratorRepository {
       {
         txn: options.txn,
         reference: options.ref,
-        insertToCentralTable: options.insertToCentralTable !== false,
         requireMatch: true,
       },
     );

@@ -7,6 +7,7 @@ import { LocalDbServices } from './local-db-services.ts';
 const opened: TempDatabase[] = [];
 async function temp(options: Parameters<typeof openTempDatabase>[0] = {}) {
   const t = await openTempDatabase(options);
+  t.db.journaling.declare({ t: 'journaled' });
   opened.push(t);
   return t;
 }
@@ -88,11 +89,7 @@ describe('opening the database file', () => {
 
   it('reads the branch id from the first init row', async () => {
     const { db, path } = await temp();
-    await db.save(
-      'init',
-      { global_id: 'INIT001', branch_id: 'BR-1', device_id: 'D' },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.save('init', { global_id: 'INIT001', branch_id: 'BR-1', device_id: 'D' });
     await db.close();
     const reopened = await LocalDbServices.open({ path });
     expect(reopened.branchId).toBe('BR-1');
@@ -103,7 +100,7 @@ describe('opening the database file', () => {
 describe('emptying and replacing the file', () => {
   it('empties one table without journal entries', async () => {
     const { db } = await temp();
-    await db.save('t', { a: 'x' }, { insertToCentralTable: false });
+    await db.unjournaled.save('t', { a: 'x' });
     expect(await db.clear('t')).toBe(true);
     expect(await db.get('t')).toEqual([]);
     expect(await db.hasTable('central_table')).toBe(false);
@@ -111,7 +108,7 @@ describe('emptying and replacing the file', () => {
 
   it('deletes the file; later operations fail until it is opened again', async () => {
     const { db, path } = await temp();
-    await db.save('t', { a: 'x' }, { insertToCentralTable: false });
+    await db.unjournaled.save('t', { a: 'x' });
     expect(await db.clear()).toBe(true);
     expect(existsSync(path)).toBe(false);
     await expect(db.get('t')).rejects.toThrow('The database is closed');
@@ -121,7 +118,7 @@ describe('emptying and replacing the file', () => {
 
   it('answers false for a closed database and for a file that is no database, losing nothing', async () => {
     const { db, dir, logged } = await temp();
-    await db.save('t', { global_id: 'keep', a: 'x' }, { insertToCentralTable: false });
+    await db.unjournaled.save('t', { global_id: 'keep', a: 'x' });
     const junk = join(dir, 'junk.db');
     writeFileSync(junk, 'this is not a database, it only claims to be one'.repeat(200));
     expect(await db.replaceDatabaseWithFile(junk)).toBe(false);
@@ -135,14 +132,10 @@ describe('emptying and replacing the file', () => {
 
   it('swaps in a snapshot, keeping its stored version and reading its branch id', async () => {
     const { db, logged } = await temp();
-    await db.save('t', { global_id: 'mine', a: 'x' }, { insertToCentralTable: false });
+    await db.unjournaled.save('t', { global_id: 'mine', a: 'x' });
     const snapshot = await temp({ version: 8, file: 'snapshot.db' });
-    await snapshot.db.save(
-      'init',
-      { global_id: 'INIT001', branch_id: 'BR-9' },
-      { insertToCentralTable: false },
-    );
-    await snapshot.db.save('t', { global_id: 'theirs', a: 'y' }, { insertToCentralTable: false });
+    await snapshot.db.unjournaled.save('init', { global_id: 'INIT001', branch_id: 'BR-9' });
+    await snapshot.db.unjournaled.save('t', { global_id: 'theirs', a: 'y' });
     await snapshot.db.close();
 
     expect(await db.replaceDatabaseWithFile(snapshot.path)).toBe(true);

@@ -10,6 +10,7 @@ const ids = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.global_i
 beforeAll(async () => {
   t = await openTempDatabase();
   db = t.db;
+  db.journaling.declare({ many: 'journaled', decoded: 'journaled', written: 'journaled' });
   const rows: Array<Record<string, unknown>> = [
     {
       global_id: 'A',
@@ -52,11 +53,10 @@ beforeAll(async () => {
       ref: null,
     },
   ];
-  for (const row of rows) await db.save('trading', row, { insertToCentralTable: false });
+  for (const row of rows) await db.unjournaled.save('trading', row);
   // The global id given as null was replaced; make it NULL again for the NULL cases.
   await db.directQuery('UPDATE trading SET global_id = NULL WHERE id = 4');
-  for (let i = 0; i < 45; i++)
-    await db.save('many', { id: i + 1, n: i + 1 }, { insertToCentralTable: false });
+  for (let i = 0; i < 45; i++) await db.unjournaled.save('many', { id: i + 1, n: i + 1 });
 });
 afterAll(() => t.cleanup());
 
@@ -81,7 +81,7 @@ describe('reading rows', () => {
       [3, 10],
       [4, 20],
     ] as const)
-      await db.save('written', { n, id }, { insertToCentralTable: false });
+      await db.unjournaled.save('written', { n, id });
     expect((await db.get('written')).map((r) => r.n)).toEqual([1, 2, 3, 4]);
     expect((await db.get('written', { lastInFirstGet: true })).map((r) => r.n)).toEqual([
       4, 3, 2, 1,
@@ -159,12 +159,14 @@ describe('decoding stored values', () => {
       qty: 2,
     };
     markReal(row, 'price');
-    await db.save('decoded', row, { insertToCentralTable: false });
-    await db.save(
-      'decoded',
-      { list: '[1.0]', obj: '{"p":2.0}', bad: 'x', price: 1, qty: 3 },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.save('decoded', row);
+    await db.unjournaled.save('decoded', {
+      list: '[1.0]',
+      obj: '{"p":2.0}',
+      bad: 'x',
+      price: 1,
+      qty: 3,
+    });
     const [first, second] = await db.get('decoded');
     expect(first).toMatchObject({ list: [1, 2], obj: { a: 1 }, bad: '{a}', price: 5, qty: 2 });
     expect(isRealAt(first!, 'price')).toBe(true);

@@ -13,6 +13,7 @@ let db: LocalDbServices;
 beforeEach(async () => {
   t = await openTempDatabase({ clock: () => new Date(2024, 2, 5, 10, 15) });
   db = t.db;
+  db.journaling.declare({ t: 'journaled', acc: 'journaled' });
   await seedTerminalIdentity(db);
 });
 afterEach(() => t.cleanup());
@@ -117,7 +118,7 @@ describe('saving rows', () => {
   });
 
   it('writes no entry and does not move the counter when told not to journal', async () => {
-    await db.save('t', { name: 'x' }, { insertToCentralTable: false });
+    await db.unjournaled.save('t', { name: 'x' });
     expect(await db.hasTable('central_table')).toBe(false);
     expect(await counter()).toEqual([]);
   });
@@ -164,16 +165,8 @@ describe('sync ids', () => {
 
 describe('updating rows', () => {
   beforeEach(async () => {
-    await db.save(
-      't',
-      { global_id: 'A', name: 'x', data: { n: 1 } },
-      { insertToCentralTable: false },
-    );
-    await db.save(
-      't',
-      { global_id: 'B', name: 'x', data: { n: 2 } },
-      { insertToCentralTable: false },
-    );
+    await db.unjournaled.save('t', { global_id: 'A', name: 'x', data: { n: 1 } });
+    await db.unjournaled.save('t', { global_id: 'B', name: 'x', data: { n: 2 } });
   });
 
   it('journals each changed row under its own global id, with the old row for a reference', async () => {
@@ -302,8 +295,8 @@ describe('updating rows', () => {
 
 describe('adding to a column', () => {
   beforeEach(async () => {
-    await db.save('acc', { global_id: 'A', balance: 200.5 }, { insertToCentralTable: false });
-    await db.save('acc', { global_id: 'N', balance: null }, { insertToCentralTable: false });
+    await db.unjournaled.save('acc', { global_id: 'A', balance: 200.5 });
+    await db.unjournaled.save('acc', { global_id: 'N', balance: null });
   });
   const balanceOf = async (id: string) =>
     (await db.get('acc', { where: { global_id: id } }))[0]!.balance;
@@ -344,13 +337,8 @@ describe('adding to a column', () => {
 
 describe('deleting rows', () => {
   it('journals every deleted row under its own sync id and logs an activity row for each', async () => {
-    for (let i = 0; i < 45; i++)
-      await db.save('t', { global_id: `R${i}`, kind: 'x' }, { insertToCentralTable: false });
-    await db.save(
-      'login',
-      { global_id: 'L', user_ref: 'U1', user_name: 'Asha' },
-      { insertToCentralTable: false },
-    );
+    for (let i = 0; i < 45; i++) await db.unjournaled.save('t', { global_id: `R${i}`, kind: 'x' });
+    await db.unjournaled.save('login', { global_id: 'L', user_ref: 'U1', user_name: 'Asha' });
     const result = await db.delete(
       't',
       { kind: 'x' },
@@ -375,8 +363,8 @@ describe('deleting rows', () => {
   });
 
   it('takes an absent condition value as IS NULL', async () => {
-    await db.save('t', { global_id: 'A', ref: null }, { insertToCentralTable: false });
-    await db.save('t', { global_id: 'B', ref: 'r' }, { insertToCentralTable: false });
+    await db.unjournaled.save('t', { global_id: 'A', ref: null });
+    await db.unjournaled.save('t', { global_id: 'B', ref: 'r' });
     await db.delete('t', { ref: null });
     expect((await db.get('t')).map((r) => r.global_id)).toEqual(['B']);
   });

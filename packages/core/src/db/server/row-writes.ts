@@ -5,7 +5,7 @@ import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
 import type { Connection } from './connection.ts';
-import type { JournalMark, JournalingTable } from './journaling.ts';
+import { UNJOURNALED, type JournalMark, type JournalingTable } from './journaling.ts';
 import { checkName, parseConditionKey, quoteName } from './sql-identifiers.ts';
 import {
   conditionValue,
@@ -32,11 +32,8 @@ export interface WriteScope {
 
 /** How a write is journaled and logged. */
 export interface JournalOptions {
-  /**
-   * False leaves the write out of the change journal (a restore's copy). The table's declared
-   * journaling decides otherwise: a terminal-only table is never journaled, whatever is passed.
-   */
-  insertToCentralTable?: boolean;
+  /** Set by `LocalDbServices.unjournaled` only: the write stays out of the change journal. */
+  [UNJOURNALED]?: true;
   /** The caller's reference, carried by the journal entry (and, for an update, the old row). */
   reference?: string | null;
   /** A sync id handed over with the row (an entry that came from elsewhere). */
@@ -245,7 +242,7 @@ function rowMarks(scope: WriteScope, table: string, options: JournalOptions): Ro
     return { any: tableMark !== 'none', returning: '', tableMark, column: undefined };
   }
   return {
-    any: options.insertToCentralTable !== false,
+    any: options[UNJOURNALED] !== true,
     returning: `, ${quoteName(column)} AS "__row_value"`,
     tableMark,
     column,

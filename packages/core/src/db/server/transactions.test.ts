@@ -11,6 +11,7 @@ let db: LocalDbServices;
 beforeEach(async () => {
   t = await openTempDatabase();
   db = t.db;
+  db.journaling.declare({ orders: 'journaled', seeded: 'journaled' });
   await seedTerminalIdentity(db);
   await db.createTableIfDoNotExist('orders', { kot_no: 'x', n: 1 });
 });
@@ -66,6 +67,7 @@ describe('concurrent writers', () => {
     ).rejects.toThrow('power cut');
     await db.close();
     db = await LocalDbServices.open({ path: t.path, log: () => undefined });
+    db.journaling.declare({ orders: 'journaled' });
     await overlapping();
     const counters = await syncCounters();
     expect([...counters].sort((a, b) => a - b)).toEqual(

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTerminalDatabase } from '../../bootstrap/server/terminal-database.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { SettingsRowsService } from '../../settings/server/settings-rows-service.ts';
 import { FrameService } from './frame-service.ts';
 
 describe('favourites on a terminal after its first run', () => {
@@ -35,5 +36,45 @@ describe('favourites on a terminal after its first run', () => {
     expect(await frame.theme()).toBe('dark');
     expect(await frame.saveAppearance('light')).toBe(true);
     expect(await frame.theme()).toBe('light');
+  });
+});
+
+describe("this terminal's own rows", () => {
+  let db: LocalDbServices | undefined;
+  let dir: string | undefined;
+  afterEach(async () => {
+    await db?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  const route = { uid: 22, name: 'Orders', routeName: 'orders', subRoute: [], hide: false };
+
+  it.each([
+    [
+      'a favourite added and removed',
+      async (frame: FrameService) => {
+        await frame.addFavouriteRoute(route);
+        await frame.removeFavouriteRoute('orders');
+      },
+    ],
+    ['the close time', (frame: FrameService) => frame.recordWindowClose('2024-05-01 18:30:05.123')],
+    [
+      'a sync switch',
+      (_: FrameService, rows: SettingsRowsService) =>
+        rows.setSyncingSetting('enable_syncing', true),
+    ],
+    [
+      'the choice after a failed connection',
+      (_: FrameService, rows: SettingsRowsService) => rows.setAfterConnectionFailed('start_server'),
+    ],
+    [
+      'the re-login interval',
+      (_: FrameService, rows: SettingsRowsService) => rows.saveReAuthentication(60),
+    ],
+  ])('keeps %s out of the journal', async (_what, write) => {
+    dir = mkdtempSync(join(tmpdir(), 'qelvo-frame-'));
+    ({ db } = await startTerminalDatabase(dir, { log: () => undefined }));
+    const entries = await db.getLength('central_table');
+    await write(new FrameService(db), new SettingsRowsService(db));
+    expect(await db.getLength('central_table')).toBe(entries);
   });
 });

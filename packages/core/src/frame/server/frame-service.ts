@@ -5,9 +5,9 @@ import { AttributeType } from '../../enums/attribute-type.ts';
 import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
-import type {
+import {
   AttributesRepository,
-  SettingsLog,
+  type SettingsLog,
 } from '../../settings/server/attributes-repository.ts';
 import { settingsStores, type ConfigRepository } from '../../settings/server/config-repository.ts';
 import {
@@ -35,10 +35,13 @@ export class FrameService {
   readonly #db: LocalDbServices;
   readonly #config: ConfigRepository;
   readonly #attributes: AttributesRepository;
+  /** The same rows, written without journaling: the close time is this terminal's own. */
+  readonly #ownAttributes: AttributesRepository;
 
   constructor(db: LocalDbServices, options: { log?: SettingsLog } = {}) {
     this.#db = db;
     ({ attributes: this.#attributes, config: this.#config } = settingsStores(db, options));
+    this.#ownAttributes = new AttributesRepository(db.unjournaled, options);
   }
 
   /**
@@ -107,10 +110,7 @@ export class FrameService {
           },
         );
       }
-      await this.#db.save(FAV_ROUTE_TABLE, favouriteRow(favourite), {
-        insertToCentralTable: false,
-        txn,
-      });
+      await this.#db.save(FAV_ROUTE_TABLE, favouriteRow(favourite), { txn });
       return 'added';
     });
   }
@@ -125,11 +125,7 @@ export class FrameService {
       throw new TypeError('A favourite is removed by its path word (routeName)');
     }
     if (!(await this.#db.hasTable(FAV_ROUTE_TABLE))) return 0;
-    const { changed } = await this.#db.delete(
-      FAV_ROUTE_TABLE,
-      { routeName },
-      { insertToCentralTable: false },
-    );
+    const { changed } = await this.#db.delete(FAV_ROUTE_TABLE, { routeName });
     return changed ?? 0;
   }
 
@@ -145,11 +141,9 @@ export class FrameService {
     try {
       const { rows, errors } = await this.#attributes.readRows({ mode: CLOSE_MODE }, { limit: 1 });
       if (rows.length > 0 || errors.length > 0) {
-        return await this.#attributes.update(
-          new AttributesModel({ data }),
-          { mode: CLOSE_MODE },
-          { insertToCentralTable: false },
-        );
+        return await this.#ownAttributes.update(new AttributesModel({ data }), {
+          mode: CLOSE_MODE,
+        });
       }
       return await this.#attributes.save(new AttributesModel({ mode: CLOSE_MODE, data }));
     } catch (error) {

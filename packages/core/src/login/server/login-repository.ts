@@ -78,11 +78,7 @@ export class LoginRepository {
       const rows = await this.db.get(LOGIN_TABLE, { limit: null, txn });
       let gone = 0;
       for (const row of rows) {
-        const { changed } = await this.db.delete(
-          LOGIN_TABLE,
-          { id: row.id },
-          { txn, insertToCentralTable: false },
-        );
+        const { changed } = await this.db.delete(LOGIN_TABLE, { id: row.id }, { txn });
         gone += changed ?? 0;
       }
       return gone > 0;

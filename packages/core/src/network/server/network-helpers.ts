@@ -83,7 +83,6 @@ export async function checkNetworkConnection(options: NetworkCheckOptions = {}):
         'init',
         { last_connected_to_internet: (options.now ?? Date.now)() },
         { global_id: INIT_ROW_ID },
-        { insertToCentralTable: false },
       );
     } catch {
       // The time of the last contact is a hint; a terminal that cannot store it is still online.

@@ -19,18 +19,14 @@ beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
   await createPartyTables(t.db);
-  await t.db.save(
-    'number_generate',
-    {
-      global_id: 'GID001',
-      kot_id: 'KOT:1',
-      invoiceNo: 'INV:100',
-      account_id: 'ACC:7',
-      voucher_number: 'VOU:1001',
-      quota_number: 'QUO:1',
-    },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('number_generate', {
+    global_id: 'GID001',
+    kot_id: 'KOT:1',
+    invoiceNo: 'INV:100',
+    account_id: 'ACC:7',
+    voucher_number: 'VOU:1001',
+    quota_number: 'QUO:1',
+  });
   logged = [];
   crm = new CRMRepository(t.db, { log: (line) => logged.push(line), clock: () => NOW });
 });

@@ -21,7 +21,7 @@ async function saveParty(
   fields: Partial<ConstructorParameters<typeof EndUser>[0]> = {},
 ): Promise<void> {
   const party = new EndUser({ organization_ref: 'ORG', globalId, type_ref: 'customer', ...fields });
-  await t.db.save('end_users', party.toJson(), { insertToCentralTable: false });
+  await t.db.unjournaled.save('end_users', party.toJson());
 }
 
 const ids = (users: EndUser[]) => users.map((u) => u.globalId);
@@ -90,10 +90,10 @@ describe('EndUserRepository.getEndUser', () => {
 
   it('reads through the caller’s transaction', async () => {
     await t.db.transaction(async (txn) => {
-      await t.db.save(
+      await t.db.unjournaled.save(
         'end_users',
         new EndUser({ organization_ref: 'O', globalId: 'C2' }).toJson(),
-        { txn, insertToCentralTable: false },
+        { txn },
       );
       expect(ids(await repo.getEndUser({ where: { global_id: 'C2' }, txn }))).toEqual(['C2']);
     });

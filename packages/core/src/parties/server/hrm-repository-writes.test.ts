@@ -21,18 +21,14 @@ beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
   await createPartyTables(t.db);
-  await t.db.save(
-    'number_generate',
-    {
-      global_id: 'GID001',
-      kot_id: 'K:1',
-      invoiceNo: 'I:100',
-      account_id: 'ACC:3',
-      voucher_number: 'V:1',
-      quota_number: 'Q:1',
-    },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('number_generate', {
+    global_id: 'GID001',
+    kot_id: 'K:1',
+    invoiceNo: 'I:100',
+    account_id: 'ACC:3',
+    voucher_number: 'V:1',
+    quota_number: 'Q:1',
+  });
   logged = [];
   hrm = new HRMRepository(t.db, { log: (line) => logged.push(line), clock: () => NOW });
 });

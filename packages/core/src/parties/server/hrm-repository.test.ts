@@ -23,12 +23,12 @@ const roles = new Privilege({
 });
 
 async function saveRoles(data: unknown = roles.toJson()): Promise<void> {
-  await t.db.save('attributes', { mode: 'privilege', data }, { insertToCentralTable: false });
+  await t.db.unjournaled.save('attributes', { mode: 'privilege', data });
 }
 
 async function savePerson(globalId: string, fields: Record<string, unknown> = {}): Promise<void> {
   const person = new EndUser({ organization_ref: 'ORG', globalId, type_ref: 'staff' });
-  await t.db.save('end_users', { ...person.toJson(), ...fields }, { insertToCentralTable: false });
+  await t.db.unjournaled.save('end_users', { ...person.toJson(), ...fields });
 }
 
 const names = (staff: EndUser[]) => staff.map((m) => [m.globalId, m.privilege]);
@@ -79,11 +79,7 @@ describe('HRMRepository.getStaff', () => {
 
   it('gives no staff, and logs why, when a staff row does not read', async () => {
     await savePerson('S1');
-    await t.db.save(
-      'end_users',
-      { global_id: 'S2', type_ref: 'staff' },
-      { insertToCentralTable: false },
-    );
+    await t.db.unjournaled.save('end_users', { global_id: 'S2', type_ref: 'staff' });
     expect(await hrm.getStaff()).toEqual([]);
     expect(logged).toEqual([
       expect.stringMatching(/^getStaffError:------ EndUser.organization_ref: expected a text/),
@@ -100,7 +96,7 @@ describe('HRMRepository.getStaff', () => {
         type_ref: 'staff',
         privilege_ref: 'privilege0001',
       });
-      await t.db.save('end_users', person.toJson(), { txn, insertToCentralTable: false });
+      await t.db.unjournaled.save('end_users', person.toJson(), { txn });
       expect(await hrm.staffLookup().findStaff('S9', { txn })).toMatchObject({
         global_id: 'S9',
       });

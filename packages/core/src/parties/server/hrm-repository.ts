@@ -250,7 +250,7 @@ export class HRMRepository {
             JOURNAL_TABLE,
             { global_id_ref: newId },
             { global_id_ref: oldId },
-            { txn, insertToCentralTable: false },
+            { txn },
           );
         }
         await this.db.update(

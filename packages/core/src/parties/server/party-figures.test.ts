@@ -30,19 +30,15 @@ async function party(globalId: string, typeRef: string, fields: Record<string, u
     type_ref: typeRef,
     user_name: globalId,
   });
-  await t.db.save('end_users', { ...user.toJson(), ...fields }, { insertToCentralTable: false });
+  await t.db.unjournaled.save('end_users', { ...user.toJson(), ...fields });
 }
 
 async function trade(fields: Record<string, unknown>) {
-  await t.db.save('trading', fields, { insertToCentralTable: false });
+  await t.db.unjournaled.save('trading', fields);
 }
 
 async function account(enduserRef: string) {
-  await t.db.save(
-    'accounts',
-    { enduser_ref: enduserRef, label: 'CRM' },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('accounts', { enduser_ref: enduserRef, label: 'CRM' });
 }
 
 describe('party figures', () => {

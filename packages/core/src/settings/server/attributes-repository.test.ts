@@ -43,9 +43,8 @@ describe('AttributesRepository', () => {
   it('reads the first 50 matching rows unless told otherwise', async () => {
     await t.db.transaction(async (txn) => {
       for (let i = 0; i < 55; i++) {
-        await t.db.save('attributes', department(String(i), 'D').toJson(), {
+        await t.db.unjournaled.save('attributes', department(String(i), 'D').toJson(), {
           txn,
-          insertToCentralTable: false,
         });
       }
     });

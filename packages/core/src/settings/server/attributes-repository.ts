@@ -25,8 +25,6 @@ export interface SettingsReadOptions {
 }
 
 export interface SettingsWriteOptions {
-  /** Whether the write goes into the change journal (default true). */
-  insertToCentralTable?: boolean;
   txn?: Txn;
   fromOutside?: boolean;
 }
@@ -129,7 +127,6 @@ export class AttributesRepository {
   async saveRow(model: AttributesModel, options: SettingsWriteOptions = {}): Promise<string> {
     this.checkModel(model);
     const [globalId] = await this.db.save(ATTRIBUTES_TABLE, model.toJson(), {
-      insertToCentralTable: options.insertToCentralTable !== false,
       txn: options.txn,
       fromOutside: options.fromOutside,
     });
@@ -148,7 +145,6 @@ export class AttributesRepository {
   ): Promise<number> {
     this.checkModel(model);
     const { changed } = await this.db.update(ATTRIBUTES_TABLE, model.toJson(), where, {
-      insertToCentralTable: options.insertToCentralTable !== false,
       txn: options.txn,
       fromOutside: options.fromOutside,
     });
@@ -159,7 +155,7 @@ export class AttributesRepository {
   /** Deletes the rows that match `where`, with an activity entry; throws when none matches. */
   async deleteRows(
     where: Record<string, unknown>,
-    options: Omit<SettingsWriteOptions, 'insertToCentralTable'> = {},
+    options: SettingsWriteOptions = {},
   ): Promise<number> {
     const { changed } = await this.db.delete(ATTRIBUTES_TABLE, where, {
       activityLogModel: new ActivityLogModel({ title: 'Deleted an Attribute' }),
@@ -187,7 +183,7 @@ export class AttributesRepository {
   /** As `deleteRows`; false (logged) when the delete failed or no row matched. */
   async delete(
     where: Record<string, unknown>,
-    options: Omit<SettingsWriteOptions, 'insertToCentralTable'> = {},
+    options: SettingsWriteOptions = {},
   ): Promise<boolean> {
     return this.reported('deleteAttributesError', () => this.deleteRows(where, options));
   }

@@ -41,11 +41,11 @@ beforeEach(async () => {
 afterEach(() => t.cleanup());
 
 async function row(mode: string, data?: unknown, globalId?: string): Promise<void> {
-  await t.db.save(
-    'attributes',
-    { ...(globalId ? { global_id: globalId } : {}), mode, ...(data === undefined ? {} : { data }) },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('attributes', {
+    ...(globalId ? { global_id: globalId } : {}),
+    mode,
+    ...(data === undefined ? {} : { data }),
+  });
 }
 
 async function stored(mode: string): Promise<Record<string, unknown>[]> {
@@ -188,10 +188,10 @@ describe('reading the settings aggregate', () => {
   it('reads every row, also past a thousand', async () => {
     await t.db.transaction(async (txn) => {
       for (let i = 0; i < 1005; i++) {
-        await t.db.save(
+        await t.db.unjournaled.save(
           'attributes',
           { mode: 'unit_conversions', data: { uid: String(i) } },
-          { txn, insertToCentralTable: false },
+          { txn },
         );
       }
     });
@@ -281,7 +281,7 @@ describe('writing one group', () => {
   ])('journals an update of %s only when the group is shared', async (type, args, entries) => {
     await row(type.name, {}, 'R1');
     const config = new ConfigModel(args as ConstructorParameters<typeof ConfigModel>[0]);
-    expect(await repo.updateConfig(config, type, { insertToCentralTable: true })).toBe(true);
+    expect(await repo.updateConfig(config, type, {})).toBe(true);
     expect(await journal()).toHaveLength(entries);
   });
 

@@ -32,8 +32,6 @@ export interface ConfigReport {
 }
 
 export interface ConfigWriteOptions {
-  /** Whether the write goes into the change journal (default true; never for items_view and appearance). */
-  insertToCentralTable?: boolean;
   txn?: Txn;
 }
 
@@ -167,7 +165,7 @@ export class ConfigRepository {
     const [globalId] = await this.db.save(
       ATTRIBUTES_TABLE,
       new AttributesModel({ mode: type.name, data }).toJson(),
-      { insertToCentralTable: options.insertToCentralTable !== false, txn: options.txn },
+      { txn: options.txn },
     );
     return globalId!;
   }
@@ -184,16 +182,12 @@ export class ConfigRepository {
   ): Promise<{ globalId: string; created: boolean }> {
     const mode = type.name;
     // The groups every terminal keeps for itself are declared terminal-only rows of the table.
-    const journal = options.insertToCentralTable !== false;
     const data = options.data ?? groupData(config, mode, 'position');
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
       const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
       const json = new AttributesModel({ mode, data }).toJson();
       if (first === undefined) {
-        const [created] = await this.db.save(ATTRIBUTES_TABLE, json, {
-          insertToCentralTable: journal,
-          txn,
-        });
+        const [created] = await this.db.save(ATTRIBUTES_TABLE, json, { txn });
         return { globalId: created!, created: true };
       }
       // A first row that does not read is written over too: saving the group mends it.
@@ -205,7 +199,7 @@ export class ConfigRepository {
         ATTRIBUTES_TABLE,
         { global_id: globalId, ...json },
         { global_id: globalId },
-        { insertToCentralTable: journal, txn, requireMatch: true },
+        { txn, requireMatch: true },
       );
       return { globalId, created: false };
     };

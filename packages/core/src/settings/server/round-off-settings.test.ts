@@ -19,11 +19,10 @@ describe('round-off digits from the currency settings', () => {
   it('makes the stored digit count the one roundOff uses, 2 without settings', async () => {
     t = await openTempDatabase();
     expect(await loadRoundOffDigits(t.db)).toBe(2);
-    await t.db.save(
-      'attributes',
-      { mode: 'currency', data: { currencySymbol: '₹', roundOffValue: 3 } },
-      { insertToCentralTable: false },
-    );
+    await t.db.unjournaled.save('attributes', {
+      mode: 'currency',
+      data: { currencySymbol: '₹', roundOffValue: 3 },
+    });
     expect(await loadRoundOffDigits(t.db)).toBe(3);
     expect(roundOff(1.23456)).toBe(1.235);
   });
@@ -32,22 +31,20 @@ describe('round-off digits from the currency settings', () => {
     t = await openTempDatabase();
     await loadRoundOffDigits(t.db);
     expect(currencySymbol()).toBeUndefined();
-    await t.db.save(
-      'attributes',
-      { mode: 'currency', data: { currencySymbol: 'KD', roundOffValue: 3 } },
-      { insertToCentralTable: false },
-    );
+    await t.db.unjournaled.save('attributes', {
+      mode: 'currency',
+      data: { currencySymbol: 'KD', roundOffValue: 3 },
+    });
     await loadRoundOffDigits(t.db);
     expect(currencySymbol()).toBe('KD');
   });
 
   it('refuses a digit count that is no whole number and keeps the one in force', async () => {
     t = await openTempDatabase();
-    await t.db.save(
-      'attributes',
-      { mode: 'currency', data: { roundOffValue: 'three' } },
-      { insertToCentralTable: false },
-    );
+    await t.db.unjournaled.save('attributes', {
+      mode: 'currency',
+      data: { roundOffValue: 'three' },
+    });
     await expect(loadRoundOffDigits(t.db)).rejects.toThrow(/no whole number/);
     expect(roundOff(1.23456)).toBe(1.23);
   });

@@ -80,9 +80,7 @@ export class SettingsListsService {
     const mode = groupArgument(list).name;
     if (!isDropdownListMode(mode)) throw new TypeError(`${mode} is no dropdown list`);
     const json = dropdownEntriesArgument(entries);
-    return writeFirstRow(this.#db, this.#attributes, mode, () => ({ [mode]: json }), {
-      journal: true,
-    });
+    return writeFirstRow(this.#db, this.#attributes, mode, () => ({ [mode]: json }));
   }
 
   /** Every staff department, each with its row's global id. */

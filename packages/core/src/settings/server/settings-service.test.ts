@@ -21,7 +21,7 @@ beforeEach(async () => {
   t = await openTempDatabase();
   await seedTerminalIdentity(t.db);
   for (const row of initialAttributes()) {
-    await t.db.save('attributes', row, { insertToCentralTable: false });
+    await t.db.unjournaled.save('attributes', row);
   }
   registry = ownerRegistry();
   services = registerSettingsServices(registry, { db: t.db, log: () => undefined });
@@ -41,16 +41,16 @@ describe('reading the settings', () => {
   it('gives every sync set, and names the one that does not read', async () => {
     await t.db.transaction(async (txn) => {
       for (let i = 0; i < 35; i++) {
-        await t.db.save(
+        await t.db.unjournaled.save(
           'attributes',
           { mode: 'sync_set', data: { sync_id: `P${i}`, user_name: `Staff ${i}` } },
-          { txn, insertToCentralTable: false },
+          { txn },
         );
       }
-      await t.db.save(
+      await t.db.unjournaled.save(
         'attributes',
         { global_id: 'BADSET', mode: 'sync_set', data: { sync_id: 7 } },
-        { txn, insertToCentralTable: false },
+        { txn },
       );
     });
     const { syncSets, unreadRows } = await services.settings.readSettings();

@@ -134,10 +134,7 @@ export class SettingsService {
     }
     await this.#db.transaction(async (txn) => {
       if (given.printer_configuration !== undefined) {
-        await this.#config.updateGroup(given, AttributeType.printer_configuration, {
-          insertToCentralTable: false,
-          txn,
-        });
+        await this.#config.updateGroup(given, AttributeType.printer_configuration, { txn });
       }
       if (switches) {
         const changed = new ConfigModel({ settings: given.settings ?? [] });

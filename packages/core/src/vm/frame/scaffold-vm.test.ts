@@ -24,11 +24,7 @@ async function open(seed: (b: ViewModelBackend) => Promise<void> = async () => {
 }
 
 const appearance = (data?: Record<string, unknown>) => async (b: ViewModelBackend) => {
-  await b.db.save(
-    'attributes',
-    { mode: 'appearance', ...(data ? { data } : {}) },
-    { insertToCentralTable: false },
-  );
+  await b.db.unjournaled.save('attributes', { mode: 'appearance', ...(data ? { data } : {}) });
 };
 
 const rowsOf = async (b: ViewModelBackend, table: string, where: Record<string, unknown> = {}) =>
@@ -181,11 +177,13 @@ describe('favourite routes', () => {
   it('reads every stored favourite, however many', async () => {
     const { vm } = await open(async (b) => {
       for (let uid = 1; uid <= 40; uid++) {
-        await b.db.save(
-          'fav_route',
-          { uid, name: `R${uid}`, routeName: `r${uid}`, subRoute: [], hide: false },
-          { insertToCentralTable: false },
-        );
+        await b.db.unjournaled.save('fav_route', {
+          uid,
+          name: `R${uid}`,
+          routeName: `r${uid}`,
+          subRoute: [],
+          hide: false,
+        });
       }
     });
     expect(vm.favRoutes.map((r) => r.uid)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));

@@ -17,7 +17,7 @@ export class GroupWrites {
 
   /** Runs `write` once every earlier write of any of `groups` has settled. */
   run<T>(groups: readonly string[], write: () => Promise<T>): Promise<T> {
-    const earlier = groups.map((group) => this.#tails.get(group));
+    const earlier = groups.flatMap((group) => this.#tails.get(group) ?? []);
     for (const group of groups) this.#started.set(group, (this.#started.get(group) ?? 0) + 1);
     const settled = () => {
       for (const group of groups) {

@@ -246,10 +246,10 @@ describe('staff departments', () => {
   const seedDepartments = async (count: number) => {
     await f.t.db.transaction(async (txn) => {
       for (let i = 0; i < count; i++) {
-        await f.t.db.save(
+        await f.t.db.unjournaled.save(
           'attributes',
           { mode: 'end_user_department', data: { id: `D${i}`, department_name: `Dept ${i}` } },
-          { txn, insertToCentralTable: false },
+          { txn },
         );
       }
     });

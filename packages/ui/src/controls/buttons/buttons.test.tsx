@@ -28,7 +28,9 @@ describe('CustomButton', () => {
       fireEvent.click(button);
       expect(onTap).toHaveBeenCalledTimes(1);
       fireEvent.pointerDown(button);
-      act(() => vi.advanceTimersByTime(600));
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
       fireEvent.pointerUp(button);
       fireEvent.click(button);
       expect(onLongPress).toHaveBeenCalledTimes(1);

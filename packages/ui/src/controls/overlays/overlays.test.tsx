@@ -35,7 +35,9 @@ describe('OverlayPopup', () => {
     fireEvent.click(screen.getByText('Filter'));
     fireEvent.click(screen.getByText('Filter'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(onOpen).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('dialog'));
@@ -62,7 +64,9 @@ describe('OverlayWidget', () => {
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(onOutsideTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('India')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(onOutsideTap).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('India')).toBeNull();
   });

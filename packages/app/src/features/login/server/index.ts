@@ -45,9 +45,6 @@ export interface LoginParts {
  */
 export function registerLoginServices(registry: ServiceRegistry, parts: LoginParts) {
   const { db } = parts;
-  // The stored login holds the bearer token: it never leaves this terminal.
-  if (db.journaling.of('login') !== 'terminal-only')
-    db.journaling.declare({ login: 'terminal-only' });
   const deviceHash = parts.deviceHash ?? (async () => deviceHashId(describeThisDevice()));
   const { backOffice } = parts;
   // Sign-in waits for the back office's answer however long it takes.

@@ -3,9 +3,12 @@
 import { ProcessMode, ProductionSchemaModel } from '@qelvo/core';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { ProductionService } from '../server/index.ts';
+import { createStockTables } from '../../stock/server/index.ts';
 
 const [dir, total] = process.argv.slice(2) as [string, string];
 const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+// The stock feature's tables, as the terminal makes them when it registers the feature.
+await createStockTables(db);
 const service = new ProductionService({ db, log: () => undefined });
 const runs = async () =>
   Number(

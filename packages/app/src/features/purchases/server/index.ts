@@ -10,6 +10,7 @@ export { PurchaseService };
 
 /** The table a purchase's money postings go to; the registration makes it too. */
 export async function createPurchasePostings(db: LocalDbServices): Promise<void> {
+  db.journaling.declare({ [PURCHASE_POSTINGS]: 'journaled' });
   await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
 }
 

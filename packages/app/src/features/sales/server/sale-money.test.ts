@@ -63,11 +63,9 @@ beforeAll(async () => {
       }),
       AttributeType.printer_design,
     );
-    await seeded.save(
-      'onboarding',
-      { basic_profile: { restaurant_name: 'Qelvo Cafe', country: 'Saudi Arabia' } },
-      { insertToCentralTable: false },
-    );
+    await seeded.unjournaled.save('onboarding', {
+      basic_profile: { restaurant_name: 'Qelvo Cafe', country: 'Saudi Arabia' },
+    });
   });
   dataDir = settings.dataDir;
   terminal = await startSignedIn(settings);

@@ -110,7 +110,7 @@ describe('payment lines', () => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     await payNow(ctx());
     const trading = c.read(tradingVmProvider.notifier);
-    await trading.togglePartPay();
+    trading.togglePartPay();
     await trading.newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value: 21 }));
     const [first, second] = c.read(tradingVmProvider).value!.data!.paymentMethods!;
     const seen: number[] = [];

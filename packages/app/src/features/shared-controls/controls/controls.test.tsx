@@ -385,7 +385,9 @@ describe('the alert dialog', () => {
     expect(screen.getByText('5')).toBeTruthy();
     fireEvent.click(screen.getByText('Yes'));
     expect(tap).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(5200));
+    act(() => {
+      vi.advanceTimersByTime(5200);
+    });
     fireEvent.click(screen.getByText('Yes'));
     expect(tap).toHaveBeenCalledTimes(1);
     vi.useRealTimers();

@@ -77,11 +77,10 @@ describe('money text', () => {
     const db = await LocalDbServices.open({ path: join(dir, 'money.db'), log: () => undefined });
     try {
       await db.createTableIfDoNotExist('attributes', { mode: '', data: '{}' });
-      await db.save(
-        'attributes',
-        { mode: 'currency', data: { currencySymbol: 'KD', roundOffValue: 3 } },
-        { insertToCentralTable: false },
-      );
+      await db.unjournaled.save('attributes', {
+        mode: 'currency',
+        data: { currencySymbol: 'KD', roundOffValue: 3 },
+      });
       await loadRoundOffDigits(db);
       expect(formatMoney(2345678.5)).toBe('KD 23,45,678.500');
     } finally {

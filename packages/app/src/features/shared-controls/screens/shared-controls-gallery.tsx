@@ -190,6 +190,20 @@ function BankDemo() {
 
 function PictureDemo() {
   const [outcome, setOutcome] = useState('');
+  const upload = async (file: File) => {
+    try {
+      const saved = await FileUploadRepository.saveFile(
+        new Uint8Array(await file.arrayBuffer()),
+        '123',
+        'Items',
+      );
+      setOutcome(
+        `${saved.relativePath} ${saved.uploaded ? 'uploaded' : `not uploaded: ${saved.uploadError}`}`,
+      );
+    } catch (error) {
+      setOutcome(`failed: ${(error as Error).message}`);
+    }
+  };
   return (
     <Section title="Picture upload">
       <label>
@@ -197,21 +211,10 @@ function PictureDemo() {
         <input
           type="file"
           aria-label="Picture"
-          onChange={async (event) => {
+          onChange={(event) => {
             const file = event.target.files?.[0];
-            if (!file) return;
-            try {
-              const saved = await FileUploadRepository.saveFile(
-                new Uint8Array(await file.arrayBuffer()),
-                '123',
-                'Items',
-              );
-              setOutcome(
-                `${saved.relativePath} ${saved.uploaded ? 'uploaded' : `not uploaded: ${saved.uploadError}`}`,
-              );
-            } catch (error) {
-              setOutcome(`failed: ${(error as Error).message}`);
-            }
+            // The upload shows its own outcome, a failure included.
+            if (file) void upload(file);
           }}
         />
       </label>
@@ -231,8 +234,8 @@ function OverlayDemo() {
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', alignItems: 'center' }}>
         <CustomButton
           text="Delete item"
-          onTap={async () => {
-            const answer = await showAlertDialog(container, (close) => (
+          onTap={() => {
+            void showAlertDialog(container, (close) => (
               <CustomAlertDialog
                 title="Delete Item"
                 description="Delete Paneer Tikka?"
@@ -242,14 +245,13 @@ function OverlayDemo() {
                 secondButtonTap={() => close('kept')}
                 onClose={() => close()}
               />
-            ));
-            setOutcome(`dialog: ${String(answer)}`);
+            )).then((answer) => setOutcome(`dialog: ${String(answer)}`));
           }}
         />
         <CustomButton
           text="Open filters"
-          onTap={async () => {
-            const value = await SideSheets.right(
+          onTap={() => {
+            void SideSheets.right(
               (close) => (
                 <div style={{ padding: 20 }}>
                   <h3>Filters</h3>
@@ -258,8 +260,7 @@ function OverlayDemo() {
               ),
               container,
               { width: 360 },
-            );
-            setOutcome(`sheet: ${JSON.stringify(value)}`);
+            ).then((value) => setOutcome(`sheet: ${JSON.stringify(value)}`));
           }}
         />
         <CountryPickerWidget value={country} onSelect={(c) => setCountry(c.name)} />

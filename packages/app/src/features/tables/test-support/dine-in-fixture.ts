@@ -43,30 +43,28 @@ export async function storeOrder(db: LocalDbServices, spec: StoredOrder): Promis
   const at = spec.at ?? new Date();
   const lineIds: string[] = [];
   for (let i = 0; i < (spec.lines ?? 1); i++) {
-    const [id] = await db.save(
-      'item_transactions',
-      { item_name: `Soup ${i + 1}`, item_ref: 'SOUP', qty: 1, unit_price: 100, date: iso(at) },
-      { insertToCentralTable: false },
-    );
+    const [id] = await db.unjournaled.save('item_transactions', {
+      item_name: `Soup ${i + 1}`,
+      item_ref: 'SOUP',
+      qty: 1,
+      unit_price: 100,
+      date: iso(at),
+    });
     lineIds.push(id!);
   }
   const details: JsonMap = { sales_type: spec.salesType ?? 'Dine-In' };
   if (spec.status !== null) details.status = spec.status ?? 'ordered';
   if (spec.seats !== null) details.transaction_table = { ...(spec.seats ?? {}) } as JsonMap;
-  const [id] = await db.save(
-    'trading',
-    {
-      mode: spec.mode ?? 'order',
-      kot_no: spec.kot,
-      trade_no: `ORD-${spec.kot}`,
-      trade_date: iso(at),
-      total_amount: spec.total ?? 100,
-      round_off: spec.roundOff ?? 0,
-      transaction_ref: lineIds,
-      more_details: details,
-    },
-    { insertToCentralTable: false },
-  );
+  const [id] = await db.unjournaled.save('trading', {
+    mode: spec.mode ?? 'order',
+    kot_no: spec.kot,
+    trade_no: `ORD-${spec.kot}`,
+    trade_date: iso(at),
+    total_amount: spec.total ?? 100,
+    round_off: spec.roundOff ?? 0,
+    transaction_ref: lineIds,
+    more_details: details,
+  });
   return id!;
 }
 

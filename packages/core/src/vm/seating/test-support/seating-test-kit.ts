@@ -104,7 +104,7 @@ export async function seatOrder(
       transactionTable: new TransactionTableModel(seats),
     }),
   });
-  await db.save('trading', order.toJson(), { insertToCentralTable: false });
+  await db.unjournaled.save('trading', order.toJson());
 }
 
 export interface SeatingFixture {

@@ -68,13 +68,13 @@ export async function settingsFixture(
   if (options.defaults !== false) {
     await t.db.transaction(async (txn) => {
       for (const row of initialAttributes()) {
-        await t.db.save('attributes', row, { txn, insertToCentralTable: false });
+        await t.db.unjournaled.save('attributes', row, { txn });
       }
     });
   }
   if (options.categories !== false) {
     for (const category of DEFAULT_CATEGORIES) {
-      await t.db.save('accounts_category', category, { insertToCentralTable: false });
+      await t.db.unjournaled.save('accounts_category', category);
     }
   }
   const registry = ownerRegistry();

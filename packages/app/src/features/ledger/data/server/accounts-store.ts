@@ -159,10 +159,7 @@ export class AccountsStore {
         const [userId] = await db.save(
           'end_users',
           await this.#onlyColumns('end_users', user.toJson(), txn),
-          {
-            txn,
-            insertToCentralTable: true,
-          },
+          { txn },
         );
         log(`End user saved with ID: ${userId}`);
         const stored = account.copyWith({ account_number: number, enduser_ref: userId });

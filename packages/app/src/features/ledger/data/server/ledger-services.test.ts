@@ -39,11 +39,7 @@ beforeEach(async () => {
     registerMetrics,
   ])
     await register(registry, context);
-  await t.db.save(
-    'login',
-    { global_id: 'LOGIN1', user_ref: 'OWNER1' },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('login', { global_id: 'LOGIN1', user_ref: 'OWNER1' });
 });
 afterEach(() => t.cleanup());
 

@@ -30,12 +30,7 @@ export class RestaurantAccountService {
       const { db } = this.context;
       const [login] = (await db.hasTable('login')) ? await db.get('login', { limit: 1 }) : [];
       if (login && typeof login.global_id === 'string') {
-        await db.update(
-          'login',
-          { user_ref: '' },
-          { global_id: login.global_id },
-          { insertToCentralTable: false },
-        );
+        await db.update('login', { user_ref: '' }, { global_id: login.global_id });
       }
       return new StatusModel<string>({
         title: 'Success',

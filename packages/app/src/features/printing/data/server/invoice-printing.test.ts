@@ -83,11 +83,7 @@ describe('invoices of sales', () => {
   });
 
   it('names the signed-in biller when the design asks for it', async () => {
-    await fixture.db.save(
-      'login',
-      { global_id: 'LOGIN1', user_name: 'ravi kumar' },
-      { insertToCentralTable: false },
-    );
+    await fixture.db.unjournaled.save('login', { global_id: 'LOGIN1', user_name: 'ravi kumar' });
     await fixture.storeDesign([{ invoice: { showBillerName: true } }]);
     await service.printSheet(sale('card'));
     await settle();

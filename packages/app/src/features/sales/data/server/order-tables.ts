@@ -16,7 +16,6 @@ const TABLES = { held: 'sales_held_orders', failed: 'sales_failed_orders' } as c
 export type KeptKind = keyof typeof TABLES;
 
 const sample = { global_id: 'x', document: '{}', retry_count: 0, saved_at: '' };
-const local = { insertToCentralTable: false } as const;
 
 /**
  * Orders the counter keeps in the database until they are taken up again: paused orders and
@@ -58,15 +57,15 @@ export class OrderTables {
     const document = stringifyJson(recordWireCodec.encode(order) as never);
     const row = { document, retry_count: retryCount, saved_at: new Date().toISOString() };
     if (id !== undefined) {
-      const { changed } = await this.db.update(TABLES[kind], row, { global_id: id }, local);
+      const { changed } = await this.db.update(TABLES[kind], row, { global_id: id });
       if (changed) return id;
     }
-    const [saved] = await this.db.save(TABLES[kind], { ...row, global_id: id }, local);
+    const [saved] = await this.db.save(TABLES[kind], { ...row, global_id: id });
     return saved!;
   }
 
   async remove(kind: KeptKind, id: string): Promise<boolean> {
-    const { changed } = await this.db.delete(TABLES[kind], { global_id: id }, local);
+    const { changed } = await this.db.delete(TABLES[kind], { global_id: id });
     return (changed ?? 0) > 0;
   }
 }

@@ -131,6 +131,8 @@ function lineRow(document: TradingMainModel, index: number): Record<string, unkn
 
 const TRADING = 'trading';
 const LINES = 'item_transactions';
+// The whole document beside its rows: this terminal's own copy, never journaled.
+const DOCUMENTS = 'sales_documents';
 
 /**
  * The minimal store: the trading row and its lines in one transaction, with the whole document
@@ -138,11 +140,13 @@ const LINES = 'item_transactions';
  * between terminals is off, so every save settles at once.
  */
 export class LocalSalePersistence implements SalePersistence {
-  constructor(private readonly db: LocalDbServices) {}
+  constructor(private readonly db: LocalDbServices) {
+    db.journaling.declare({ [DOCUMENTS]: 'terminal-only' });
+  }
 
   async getSales(globalId: string): Promise<TradingMainModel | undefined> {
     if (globalId === '') return undefined;
-    const rows = await this.db.get('sales_documents', { where: { global_id: globalId }, limit: 1 });
+    const rows = await this.db.get(DOCUMENTS, { where: { global_id: globalId }, limit: 1 });
     const data = rows[0]?.document;
     return data === undefined
       ? undefined
@@ -163,9 +167,9 @@ export class LocalSalePersistence implements SalePersistence {
       }
       await this.#writeLines(saved, txn);
       await this.db.save(
-        'sales_documents',
+        DOCUMENTS,
         { global_id: saved.tradingModel.globalKey, document: stringifyJson(saved.toJson()) },
-        { txn, insertToCentralTable: false },
+        { txn },
       );
       return saved;
     });

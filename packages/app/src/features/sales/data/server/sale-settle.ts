@@ -221,13 +221,15 @@ async function putCountersBack(
 
 async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
   const { db } = context;
+  // The rows are put back as they were; the save's own entries go below, so nothing is journaled.
+  const restore = db.unjournaled;
   const log = logOf(context);
   const entries = await db.directQuery(
     'SELECT rowid AS entry_key, * FROM central_table WHERE ref = ? ORDER BY rowid DESC',
     [saveReference],
     { txn },
   );
-  const quiet = { txn, insertToCentralTable: false, fromOutside: true } as const;
+  const quiet = { txn, fromOutside: true } as const;
   for (const entry of entries) {
     const table = text(entry.table_name);
     const rowId = text(entry.global_id_ref);
@@ -245,7 +247,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
       if (status === 'create') {
         const laterByOthers = later && later.ref !== saveReference;
         if (current && (OWN_TABLES.has(table) || !laterByOthers))
-          await db.delete(table, { global_id: rowId }, quiet);
+          await restore.delete(table, { global_id: rowId }, quiet);
       } else if (status === 'update' && isMap(entry.pre_data) && current) {
         const after = later && isMap(later.pre_data) ? later.pre_data : current;
         const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
@@ -253,9 +255,9 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         for (const [key, value] of Object.entries(restored))
           if (key !== 'id' && !same(value, current[key])) changes[key] = value;
         if (Object.keys(changes).length > 0)
-          await db.update(table, changes, { global_id: rowId }, quiet);
+          await restore.update(table, changes, { global_id: rowId }, quiet);
       } else if (status === 'delete' && isMap(entry.pre_data) && !current) {
-        await db.save(table, entry.pre_data, quiet);
+        await restore.save(table, entry.pre_data, quiet);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { TransactionStatus } from '@qelvo/core';
+import { errorText, TransactionStatus } from '@qelvo/core';
 import {
   CloseIcon,
   PauseIcon,
@@ -59,10 +59,17 @@ export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
             <button
               type="button"
               style={{ width: '100%', textAlign: 'left', padding: 8, borderRadius: 8 }}
-              onClick={async () => {
-                await container.read(tradingVmProvider.notifier).resumeHeldOrder(entry.id);
-                container.read(cartVmProvider.notifier).setTab(0);
-                props.onResumed?.();
+              onClick={() => {
+                container
+                  .read(tradingVmProvider.notifier)
+                  .resumeHeldOrder(entry.id)
+                  .then(
+                    () => {
+                      container.read(cartVmProvider.notifier).setTab(0);
+                      props.onResumed?.();
+                    },
+                    (e: unknown) => setError(errorText(e)),
+                  );
               }}
             >
               <div style={{ display: 'flex', gap: 6 }}>

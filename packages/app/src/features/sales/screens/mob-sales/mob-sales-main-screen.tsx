@@ -118,7 +118,7 @@ export function MobSalesMainScreen() {
           <button
             type="button"
             aria-label="Sales settings"
-            onClick={() => navigate('/mob-settings-sales')}
+            onClick={() => void navigate('/mob-settings-sales')}
           >
             <MoreIcon />
           </button>

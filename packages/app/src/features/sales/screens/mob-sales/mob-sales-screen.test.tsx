@@ -50,16 +50,24 @@ describe('the phone order screen while the menu scrolls', () => {
       fireEvent.scroll(menu);
     });
     expect([header(), footer()]).toEqual(['translateY(-100px)', '0px']);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     // A new scroll restarts both timers.
     act(() => {
       fireEvent.scroll(menu);
     });
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(header()).toBe('translateY(-100px)');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect([header(), footer()]).toEqual(['none', '0px']);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(footer()).toBe('60px');
     vi.useRealTimers();
     await act(settle);

@@ -96,7 +96,11 @@ function MobSalesHeaderSection(props: { orderType: string; show: () => void; vis
         </button>
       )}
       {paused > 0 && (
-        <button type="button" aria-label="Paused orders" onClick={() => navigate('/paused_orders')}>
+        <button
+          type="button"
+          aria-label="Paused orders"
+          onClick={() => void navigate('/paused_orders')}
+        >
           ⟲
         </button>
       )}
@@ -279,7 +283,7 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
       <button
         type="button"
         aria-label="Cart"
-        onClick={() => navigate(mobileCartRoute(orderType))}
+        onClick={() => void navigate(mobileCartRoute(orderType))}
         style={{
           position: 'relative',
           width: 115,

@@ -38,7 +38,10 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
   const trading = useWatch(tradingVmProvider);
   const wide = useWindowWidth() > WIDE_WINDOW;
   const chosen = trading.value?.data?.customer?.globalId;
-  const close = () => (onClose ? onClose() : navigate(-1));
+  const close = () => {
+    if (onClose) onClose();
+    else void navigate(-1);
+  };
   const vm = container.read(salesVM.notifier);
   const list = useRef<HTMLDivElement>(null);
 
@@ -153,7 +156,7 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
         onClick={() => {
           container.read(countryVM.notifier).clear();
           close();
-          navigate('/add-customer');
+          void navigate('/add-customer');
         }}
       >
         + New Customer

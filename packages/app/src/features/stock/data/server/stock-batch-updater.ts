@@ -39,6 +39,7 @@ const takeSample = withReals(
 
 /** Creates the table of takes (journaled, so peers give back what they took too). */
 export async function createStockTables(db: LocalDbServices): Promise<void> {
+  db.journaling.declare({ [STOCK_TAKES]: 'journaled' });
   await db.createTableIfDoNotExist(STOCK_TAKES, takeSample);
 }
 

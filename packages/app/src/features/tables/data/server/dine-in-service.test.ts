@@ -48,15 +48,11 @@ async function openCounter(at: Date, amount: number | null = 500) {
   await t.db.directQuery(`UPDATE counter_closing SET closing_date = ? WHERE closing_date IS NULL`, [
     '2026-01-01T00:00:00.000',
   ]);
-  await t.db.save(
-    'counter_closing',
-    {
-      opening_date: at.toISOString().slice(0, 23).replace('Z', ''),
-      opening_amount: amount,
-      closing_date: null,
-    },
-    { insertToCentralTable: false },
-  );
+  await t.db.unjournaled.save('counter_closing', {
+    opening_date: at.toISOString().slice(0, 23).replace('Z', ''),
+    opening_amount: amount,
+    closing_date: null,
+  });
 }
 
 describe('occupied seats', () => {

@@ -2,7 +2,7 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
 import { ledgerRegistration } from '../features/ledger/server/index.ts';
 import { registerMatrices } from '../features/matrices/server/index.ts';
-import { registerLogin } from '../features/login/server/index.ts';
+import { loginRegistration } from '../features/login/server/index.ts';
 import { registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
@@ -16,6 +16,7 @@ import { registerStart } from '../features/start/server/index.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
+import { cloudSyncHooks, registerCloudSync } from '../features/sync/server/cloud-sync.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
@@ -23,6 +24,7 @@ import type { FeatureRegistration } from './feature-context.ts';
 export const features: readonly FeatureRegistration[] = [
   registerStart,
   registerSync,
+  registerCloudSync,
   registerCatalogue,
   ledgerRegistration(loadStoredDocuments),
   registerMatrices,
@@ -33,7 +35,8 @@ export const features: readonly FeatureRegistration[] = [
   salesRegistration(dineInSeatCheck),
   salePersistence(undefined, dineInSeatCheck),
   registerOnboarding,
-  registerLogin,
+  // A sign-in that opens home starts a cloud sync.
+  loginRegistration(cloudSyncHooks),
   registerTables,
   registerCounter,
   registerOrders,

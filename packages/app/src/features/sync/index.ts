@@ -7,3 +7,8 @@ export {
   type SyncNotice,
   type SyncOutcome,
 } from './records/sync-records.ts';
+export {
+  CLOUD_SYNC_SERVICE,
+  CLOUD_SYNC_TOPIC,
+  type CloudSyncState,
+} from './records/cloud-sync-records.ts';

@@ -38,6 +38,7 @@ import {
   reloadAfterSave,
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
+import { CloudSyncFooter, LocalNetworkFooter } from '../features/sync/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -80,6 +81,9 @@ export function wiredContainer(): ProviderContainer {
         .getClosingCounterList({ dayFilter: 'Today' });
     },
     counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
+    // The cloud sync's state and the local network's, at the footer's start.
+    cloudSync: () => createElement(CloudSyncFooter),
+    localNetwork: () => createElement(LocalNetworkFooter),
   });
   // The settings tabs whose features have brought them: the item masters and the counter.
   setSettingsTabs({

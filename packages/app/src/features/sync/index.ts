@@ -12,3 +12,12 @@ export {
   CLOUD_SYNC_TOPIC,
   type CloudSyncState,
 } from './records/cloud-sync-records.ts';
+export { CloudSyncFooter, LocalNetworkFooter } from './screens/sync-footer.tsx';
+export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync-vm.ts';
+export {
+  formatDuration,
+  getStatusProperties,
+  getSyncMessage,
+  getSyncSubtitle,
+  type SyncStatus,
+} from './vm/sync-status.ts';

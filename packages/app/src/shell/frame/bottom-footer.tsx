@@ -124,12 +124,8 @@ export function BottomFooter() {
       >
         {wide && (
           <>
-            <span
-              data-cloud-sync
-              style={{ padding: '0 8px', fontSize: 12, color: cssVar('primary') }}
-            >
-              ☁ Sync with Cloud
-            </span>
+            {footerHooks().cloudSync()}
+            {footerHooks().localNetwork()}
             <span style={{ flex: 1 }} />
             {counter && (
               <PrivilegeHelper itemId={240}>

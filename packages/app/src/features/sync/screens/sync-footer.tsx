@@ -1,0 +1,104 @@
+import '../backend-services.ts';
+import { backend } from '@qelvo/core';
+import {
+  cssVar,
+  lookupAppLocalizations,
+  useAppLocalizations,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
+import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
+import { getStatusProperties } from '../vm/sync-status.ts';
+
+const ICON_GLYPHS: Readonly<Record<string, string>> = {
+  cloud_queue: '☁',
+  cloud_done: '☁✓',
+  check_circle: '✔',
+  cloud_off: '☁✕',
+};
+
+const english = lookupAppLocalizations('en');
+
+/** The footer's cloud-sync element: the state of the cloud sync; a click asks for a run. */
+export function CloudSyncFooter() {
+  const display = useWatch(cloudSyncVM);
+  const vm = useNotifier(cloudSyncVM);
+  const texts = useAppLocalizations() ?? english;
+  useEffect(() => {
+    void vm.load().catch(() => undefined);
+  }, [vm]);
+  const properties = getStatusProperties(
+    display.status,
+    display.durationMs,
+    display.lastSyncTime,
+    display.sync.totalCount,
+    vm.progress,
+    texts,
+  );
+  const glyph = properties.icon ? ICON_GLYPHS[properties.icon] : undefined;
+  return (
+    <button
+      type="button"
+      data-cloud-sync
+      data-status={display.status}
+      aria-busy={display.sync.isSyncing}
+      disabled={display.sync.isSyncing}
+      onClick={() => void vm.triggerSync()}
+      style={{
+        padding: '0 8px',
+        fontSize: 12,
+        background: 'none',
+        border: 'none',
+        cursor: display.sync.isSyncing ? 'default' : 'pointer',
+        color: cssVar(properties.color),
+        display: 'flex',
+        gap: 4,
+        alignItems: 'center',
+      }}
+    >
+      {glyph && <span aria-hidden>{glyph}</span>}
+      <span>{properties.text}</span>
+      {properties.quick && <span aria-label="quick sync">⚡</span>}
+    </button>
+  );
+}
+
+const ROLE_TEXT: Readonly<Record<LocalNetworkConnectionStatus, string>> = {
+  server: 'Server',
+  client: 'Client',
+  inactive: 'Not connected',
+};
+
+/** The footer's "Local network" element: the part this terminal plays on the network. */
+export function LocalNetworkFooter(props: { onOpen?: () => void }) {
+  const [role, setRole] = useState<LocalNetworkConnectionStatus | undefined>();
+  useEffect(() => {
+    let live = true;
+    void backend('terminalSync')
+      .networkType()
+      .then((value) => live && setRole(value))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <button
+      type="button"
+      data-local-network
+      onClick={props.onOpen}
+      style={{
+        padding: '0 8px',
+        fontSize: 12,
+        background: 'none',
+        border: 'none',
+        color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
+        cursor: props.onOpen ? 'pointer' : 'default',
+      }}
+    >
+      Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
+    </button>
+  );
+}

@@ -21,3 +21,4 @@ export {
   getSyncSubtitle,
   type SyncStatus,
 } from './vm/sync-status.ts';
+export { localSyncVM, LocalSyncVm, type LocalSyncState } from './vm/local-sync-vm.ts';

@@ -1,7 +1,7 @@
 // Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
 import type { JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
-import { OWNER_ONLY, SIGNED_IN } from '@qelvo/core';
+import { OWNER_ONLY, SIGNED_IN, writeRight } from '@qelvo/core';
 import type { FeatureContext, FeatureRegistration } from '../../../terminal/feature-context.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
@@ -80,6 +80,9 @@ export function readSyncSettings(
   };
 }
 
+/** The Network settings tab: who may start, stop and join servers. */
+export const NETWORK_RIGHT = writeRight(9007);
+
 /** Registers "terminalSync" on a helper: notices for signed-in callers, the rest terminal-only. */
 export function registerTerminalSync(
   registry: ServiceRegistry,
@@ -93,6 +96,13 @@ export function registerTerminalSync(
       networkType: SIGNED_IN,
       joinCode: OWNER_ONLY,
       join: OWNER_ONLY,
+      status: SIGNED_IN,
+      // Steering the terminal's part on the network is the Network tab's right.
+      startServer: NETWORK_RIGHT,
+      servers: NETWORK_RIGHT,
+      connectTo: NETWORK_RIGHT,
+      syncNow: NETWORK_RIGHT,
+      stopServer: NETWORK_RIGHT,
     },
     terminalOnly: [
       'findServers',

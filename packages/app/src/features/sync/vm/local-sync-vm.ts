@@ -36,7 +36,7 @@ const statusOf = (
   ok: boolean,
   title: string,
   message: string | undefined,
-  notifier = UserNotifier.high_attention_alert,
+  notifier: UserNotifier = UserNotifier.high_attention_alert,
 ) =>
   new StatusModel({
     title,

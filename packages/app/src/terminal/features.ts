@@ -1,9 +1,9 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
 import { ledgerRegistration } from '../features/ledger/server/index.ts';
-import { registerMatrices } from '../features/matrices/server/index.ts';
+import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
 import { loginRegistration } from '../features/login/server/index.ts';
-import { registerMetrics } from '../features/metrics/server/index.ts';
+import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
@@ -16,7 +16,7 @@ import { registerStart } from '../features/start/server/index.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
-import { cloudSyncHooks, registerCloudSync } from '../features/sync/server/cloud-sync.ts';
+import { cloudSyncHooks, cloudSyncRegistration } from '../features/sync/server/cloud-sync.ts';
 import type { FeatureRegistration } from './feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
@@ -24,7 +24,13 @@ import type { FeatureRegistration } from './feature-context.ts';
 export const features: readonly FeatureRegistration[] = [
   registerStart,
   registerSync,
-  registerCloudSync,
+  // Cleared sales leave no metrics or matrices made from them.
+  cloudSyncRegistration({
+    clearDerived: async (db) => {
+      await new SalesMetrics({ db }).clearAll();
+      await clearMatrices({ db });
+    },
+  }),
   registerCatalogue,
   ledgerRegistration(loadStoredDocuments),
   registerMatrices,

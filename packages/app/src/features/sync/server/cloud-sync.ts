@@ -1,6 +1,7 @@
 // The cloud sync's terminal side: one runner per terminal, its service, its push and its timer.
-import { errorText, SIGNED_IN } from '@qelvo/core';
-import type { ServiceRegistry } from '@qelvo/core/server';
+import { errorText, SIGNED_IN, writeRight } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import { SalesClearingService } from '../data/server/sales-clearing.ts';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import {
   CLOUD_SYNC_INTERVAL_MS,
@@ -58,13 +59,38 @@ async function afterExchange(registry: ServiceRegistry, log: (line: string) => v
   }
 }
 
+/** Clearing the sales data: the Database page's right. */
+export const CLEAR_SALES_RIGHT = writeRight(9010);
+
+export interface CloudSyncParts {
+  /** Empties what is made from the sales (metrics, matrices) once they are cleared. */
+  clearDerived?(db: LocalDbServices): Promise<void>;
+}
+
 /**
- * Registers "cloudSync" for a terminal with a back-office client: the 300-second timer runs
- * from the terminal's start until it stops.
+ * Registers "cloudSync" for a terminal with a back-office client (the 300-second timer runs
+ * from the terminal's start until it stops) and "salesClearing", which syncs when done.
  */
-export const registerCloudSync: FeatureRegistration = (registry, context) => {
+export const cloudSyncRegistration =
+  (parts: CloudSyncParts = {}): FeatureRegistration =>
+  (registry, context) => {
+    const runner = registerRunner(registry, context);
+    const clearing = new SalesClearingService({
+      db: context.db,
+      clearDerived: async () => parts.clearDerived?.(context.db),
+      triggerSync: async () => (runner ? runner.triggerSync() : false),
+    });
+    registry.register('salesClearing', clearing, {
+      rights: { checkPasscode: CLEAR_SALES_RIGHT, clearSalesData: CLEAR_SALES_RIGHT },
+    });
+  };
+
+function registerRunner(
+  registry: ServiceRegistry,
+  context: Parameters<FeatureRegistration>[1],
+): CloudSyncingHelpers | undefined {
   const backOffice = context.backOffice;
-  if (!backOffice?.hasToken || !backOffice.postWithToken) return;
+  if (!backOffice?.hasToken || !backOffice.postWithToken) return undefined;
   const client: CloudClient = {
     post: (path, body) => backOffice.post(path, body),
     hasToken: () => backOffice.hasToken!(),
@@ -87,7 +113,8 @@ export const registerCloudSync: FeatureRegistration = (registry, context) => {
     runner.startTimer(CLOUD_SYNC_INTERVAL_MS);
   });
   context.onStop(() => runner.stop());
-};
+  return runner;
+}
 
 /** The sign-in's hook: a run after a sign-in that opens home, not waited for. */
 export function cloudSyncHooks(registry: ServiceRegistry) {

@@ -38,7 +38,12 @@ import {
   reloadAfterSave,
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
-import { CloudSyncFooter, LocalNetworkFooter } from '../features/sync/index.ts';
+import {
+  CloudSyncFooter,
+  LocalNetworkFooter,
+  cloudSyncVM,
+  openLocalNetworkPanel,
+} from '../features/sync/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -84,6 +89,7 @@ export function wiredContainer(): ProviderContainer {
     // The cloud sync's state and the local network's, at the footer's start.
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
+    openDevices: () => void openLocalNetworkPanel(container),
   });
   // The settings tabs whose features have brought them: the item masters and the counter.
   setSettingsTabs({
@@ -108,6 +114,8 @@ export function wiredContainer(): ProviderContainer {
     handlePayment: async (c, salesType) => {
       await handlePayment(cartActionContext(c, salesType));
     },
+    // Logging out waits for a running cloud sync.
+    cloudSyncInProgress: () => container.read(cloudSyncVM).sync.isSyncing,
   });
   return container;
 }

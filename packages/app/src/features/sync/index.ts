@@ -12,7 +12,11 @@ export {
   CLOUD_SYNC_TOPIC,
   type CloudSyncState,
 } from './records/cloud-sync-records.ts';
-export { CloudSyncFooter, LocalNetworkFooter } from './screens/sync-footer.tsx';
+export {
+  CloudSyncFooter,
+  LocalNetworkFooter,
+  openLocalNetworkPanel,
+} from './screens/sync-footer.tsx';
 export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync-vm.ts';
 export {
   formatDuration,

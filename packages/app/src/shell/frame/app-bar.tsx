@@ -7,6 +7,7 @@ import { confirmDialog } from './confirm.tsx';
 import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../vm/shell-providers.ts';
+import { footerHooks } from './footer-hooks.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { ShortcutsDrawerContent } from '../keys/shortcuts-drawer.tsx';
 import { fullTitleCase, pathWords } from './location-words.ts';
@@ -128,6 +129,10 @@ function ProfileMenu(props: { close: () => void }) {
           void navigate(locationOf('settings'));
         })}
       </PrivilegeHelper>
+      {row('Devices', '🖧', () => {
+        props.close();
+        footerHooks().openDevices();
+      })}
       {row('Contact Us', '🎧', () => {
         props.close();
         openContactUs(container, true);

@@ -11,6 +11,8 @@ export interface FooterHooks {
   cloudSync(): ReactNode;
   /** The local network's state, beside it. */
   localNetwork(): ReactNode;
+  /** Opens the local network panel (the profile menu's "Devices"). */
+  openDevices(): void;
 }
 
 const NOTHING: FooterHooks = {
@@ -18,6 +20,7 @@ const NOTHING: FooterHooks = {
   counterArea: () => null,
   cloudSync: () => null,
   localNetwork: () => null,
+  openDevices: () => undefined,
 };
 
 let hooks: FooterHooks = { ...NOTHING };

@@ -1,13 +1,16 @@
 import '../backend-services.ts';
-import { backend } from '@qelvo/core';
+import { backend, type ProviderContainer } from '@qelvo/core';
 import {
   cssVar,
   lookupAppLocalizations,
   useAppLocalizations,
+  useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
+import { SideSheets } from '../../shared-controls/index.ts';
+import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
 import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
 import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
 import { getStatusProperties } from '../vm/sync-status.ts';
@@ -71,31 +74,38 @@ const ROLE_TEXT: Readonly<Record<LocalNetworkConnectionStatus, string>> = {
   inactive: 'Not connected',
 };
 
-/** The footer's "Local network" element: the part this terminal plays on the network. */
-export function LocalNetworkFooter(props: { onOpen?: () => void }) {
+/** The local network panel in a side sheet 600 wide; resolves when it closes. */
+export function openLocalNetworkPanel(container: ProviderContainer): Promise<unknown> {
+  return SideSheets.right(() => <LocalNetworkAndSyncing />, container, { width: 600 });
+}
+
+/**
+ * The footer's "Local network" element: the part this terminal plays on the network; a click
+ * opens the local network panel.
+ */
+export function LocalNetworkFooter() {
+  const container = useContainer();
+  const open = () => void openLocalNetworkPanel(container).then(() => refresh());
   const [role, setRole] = useState<LocalNetworkConnectionStatus | undefined>();
-  useEffect(() => {
-    let live = true;
+  const refresh = () =>
     void backend('terminalSync')
       .networkType()
-      .then((value) => live && setRole(value))
+      .then(setRole)
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(refresh, []);
   return (
     <button
       type="button"
       data-local-network
-      onClick={props.onOpen}
+      aria-haspopup="dialog"
+      onClick={open}
       style={{
         padding: '0 8px',
         fontSize: 12,
         background: 'none',
         border: 'none',
         color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
-        cursor: props.onOpen ? 'pointer' : 'default',
+        cursor: 'pointer',
       }}
     >
       Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}

@@ -2,6 +2,7 @@
 import { errorText, SIGNED_IN, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import { SalesClearingService } from '../data/server/sales-clearing.ts';
+import { SyncSetsService } from '../data/server/sync-sets.ts';
 import type { FeatureRegistration } from '../../../terminal/feature-context.ts';
 import {
   CLOUD_SYNC_INTERVAL_MS,
@@ -74,6 +75,15 @@ export interface CloudSyncParts {
 export const cloudSyncRegistration =
   (parts: CloudSyncParts = {}): FeatureRegistration =>
   (registry, context) => {
+    // The user's sync set, bound after each successful cloud sync; the terminal's own business.
+    registry.register('syncSets', new SyncSetsService(context.db), {
+      terminalOnly: [
+        'setSyncConstant',
+        'overWriteDuplicateSyncSet',
+        'checkForLatestSyncId',
+        'afterCloudSync',
+      ],
+    });
     const runner = registerRunner(registry, context);
     const clearing = new SalesClearingService({
       db: context.db,

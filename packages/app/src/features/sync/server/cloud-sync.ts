@@ -82,6 +82,7 @@ export const cloudSyncRegistration =
         'overWriteDuplicateSyncSet',
         'checkForLatestSyncId',
         'afterCloudSync',
+        'markFirstLoginFalse',
       ],
     });
     const runner = registerRunner(registry, context);

@@ -127,9 +127,16 @@ export class SyncSetsService {
     if (highest > counter) await this.db.checkForSyncIdSuffix(`${prefix}:${highest}`);
   }
 
-  /** After each successful cloud sync: duplicates out, then the user's set bound. */
+  /** After each successful cloud sync: duplicates out, the user's set bound, first login done. */
   async afterCloudSync(): Promise<void> {
     await this.overWriteDuplicateSyncSet();
     await this.setSyncConstant();
+    await this.markFirstLoginFalse();
+  }
+
+  /** The first login is over once a sync brought the restaurant's data. */
+  async markFirstLoginFalse(): Promise<void> {
+    if (!(await this.db.tableColumns('init')).includes('first_login')) return;
+    await this.db.directQuery('UPDATE init SET first_login = 0 WHERE first_login != 0');
   }
 }

@@ -23,7 +23,7 @@ it("a sign-in's sync runs through the registered runner, then binds the user's s
   await db.save('end_users', { global_id: 'EU-ASHA', type_ref: 'staff', user_name: 'Asha' });
   await db.directQuery("INSERT INTO login (global_id, user_ref) VALUES ('L1', 'EU-ASHA')");
   const registry = new ServiceRegistry();
-  const pushed: unknown[] = [];
+  const pushed: [string, unknown][] = [];
   const context = {
     ...testFeatureContext(db, tmpdir(), (close) => void stops.push(close)),
     backOffice: apiFor(fake, { token: 'tok-1' }).api,

@@ -41,6 +41,11 @@ describe('the local network panel', () => {
       await expect.poll(() => panel.textContent()).toContain('Server is running');
       expect(await panel.textContent()).toContain('No device connected');
       expect(await panel.getByRole('button', { name: 'Retry' }).count()).toBe(1);
+      // The owner sees the code another terminal joins with.
+      await panel.getByRole('button', { name: 'Show join code' }).click({ timeout: 10_000 });
+      await expect
+        .poll(() => panel.locator('[data-join-code]').textContent())
+        .toMatch(/Join code \S+ at 127\.0\.0\.1:\d+/);
       expect(await seriousAxeViolations(page, PANEL)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator(PANEL).count()).toBe(0);

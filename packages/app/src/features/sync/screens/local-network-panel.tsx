@@ -1,6 +1,6 @@
 import { OperationStatus } from '@qelvo/core';
 import { cssVar, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 
 const BADGES = { server: '📡', client: '🔒', inactive: '⛔' } as const;
@@ -116,6 +116,21 @@ export function LocalNetworkAndSyncing() {
           </button>
         </div>
       </div>
+      {role === 'server' && ok && (
+        <div data-join-code style={{ marginTop: 12 }}>
+          {state.joinCode ? (
+            <p style={{ margin: 0 }}>
+              Join code <strong>{state.joinCode.code}</strong> at {state.joinCode.address}:
+              {state.joinCode.port}
+            </p>
+          ) : (
+            <button type="button" onClick={() => void vm.showJoinCode()}>
+              Show join code
+            </button>
+          )}
+        </div>
+      )}
+      {role === 'client' && !ok && <JoinForm />}
       {role === 'client' && !ok && (
         <div style={{ marginTop: 12 }}>
           {servers.length > 0 && <h3 style={{ fontSize: 14 }}>{servers.length} servers found</h3>}
@@ -150,6 +165,40 @@ export function LocalNetworkAndSyncing() {
         </div>
       )}
     </section>
+  );
+}
+
+/** A client joins the organisation of a server with the code its owner shows. */
+function JoinForm() {
+  const vm = useNotifier(localSyncVM);
+  const [address, setAddress] = useState('');
+  const [port, setPort] = useState('15301');
+  const [code, setCode] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void vm.joinWithCode(address, Number(port), code);
+  };
+  const field = { display: 'flex', flexDirection: 'column', fontSize: 12 } as const;
+  return (
+    <form
+      aria-label="Join a server"
+      onSubmit={submit}
+      style={{ display: 'flex', gap: 8, marginTop: 12 }}
+    >
+      <label style={field}>
+        Server address
+        <input value={address} onChange={(event) => setAddress(event.target.value)} />
+      </label>
+      <label style={field}>
+        Port
+        <input inputMode="numeric" value={port} onChange={(event) => setPort(event.target.value)} />
+      </label>
+      <label style={field}>
+        Join code
+        <input value={code} onChange={(event) => setCode(event.target.value)} />
+      </label>
+      <button type="submit">Join</button>
+    </form>
   );
 }
 

@@ -23,6 +23,8 @@ export interface LocalSyncState {
   /** The outcome of the last start, scan or connection. */
   connectionStatus: StatusModel<unknown> | undefined;
   isBusy: boolean;
+  /** The join code the running server shows its owner, and where it is sent. */
+  joinCode: { code: string; address: string; port: number } | undefined;
 }
 
 const INACTIVE: NetworkStatus = {
@@ -75,6 +77,7 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
       notification: undefined,
       connectionStatus: undefined,
       isBusy: false,
+      joinCode: undefined,
     };
   }
 
@@ -166,6 +169,23 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
   async close(): Promise<void> {
     await this.#busy(() => backend('terminalSync').stopServer());
     this.#set({ connectionStatus: undefined });
+  }
+
+  /** The owner's join code of this running server, for another terminal to join with. */
+  async showJoinCode(): Promise<void> {
+    await this.#busy(async () => {
+      const { code, address, port } = await backend('terminalSync').joinCode();
+      this.#set({ joinCode: { code, address, port } });
+    });
+  }
+
+  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
+  async joinWithCode(address: string, port: number, code: string): Promise<void> {
+    await this.#busy(async () => {
+      this.#set({
+        connectionStatus: fromOutcome(await backend('terminalSync').join(address, port, code)),
+      });
+    });
   }
 
   clearNotification(): void {

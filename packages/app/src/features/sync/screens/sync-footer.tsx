@@ -55,13 +55,16 @@ export function CloudSyncFooter() {
         background: 'none',
         border: 'none',
         cursor: display.sync.isSyncing ? 'default' : 'pointer',
-        color: cssVar(properties.color),
+        // The status colour marks the icon; the text keeps the footer's colour, to be read.
+        color: 'inherit',
         display: 'flex',
         gap: 4,
         alignItems: 'center',
       }}
     >
-      {glyph && <span aria-hidden>{glyph}</span>}
+      <span aria-hidden style={{ color: cssVar(properties.color) }}>
+        {glyph ?? '☁'}
+      </span>
       <span>{properties.text}</span>
       {properties.quick && <span aria-label="quick sync">⚡</span>}
     </button>
@@ -104,10 +107,18 @@ export function LocalNetworkFooter() {
         fontSize: 12,
         background: 'none',
         border: 'none',
-        color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
+        color: 'inherit',
         cursor: 'pointer',
       }}
     >
+      <span
+        aria-hidden
+        style={{
+          color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
+        }}
+      >
+        ●{' '}
+      </span>
       Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
     </button>
   );

@@ -13,6 +13,7 @@ import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { stockRoutes } from '../features/stock/routes.tsx';
+import { syncRoutes } from '../features/sync/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
@@ -37,6 +38,7 @@ export const featureRoutes: RouteObject[] = [
   ...accountsRoutes,
   ...stockRoutes,
   ...productionRoutes,
+  ...syncRoutes,
   // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
   { path: '/settings', Component: SettingsScreen },
 ];

@@ -1,9 +1,9 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
-import { registerMatrices } from '../features/matrices/server/index.ts';
-import { registerLogin } from '../features/login/server/index.ts';
-import { registerMetrics } from '../features/metrics/server/index.ts';
+import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
+import { registerLoginWith } from '../features/login/server/index.ts';
+import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
@@ -19,6 +19,7 @@ import { registerStart } from '../features/start/server/index.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import { registerSync } from '../features/sync/server/index.ts';
+import { cloudSyncHooks, registerCloudSyncWith } from '../features/sync/server/index.ts';
 import type { FeatureRegistration } from '../kernel/server/feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
@@ -26,6 +27,13 @@ import type { FeatureRegistration } from '../kernel/server/feature-context.ts';
 export const features: readonly FeatureRegistration[] = [
   registerStart,
   registerSync,
+  // Cleared sales leave no metrics or matrices made from them.
+  registerCloudSyncWith({
+    clearDerived: async (db) => {
+      await new SalesMetrics({ db }).clearAll();
+      await clearMatrices({ db });
+    },
+  }),
   registerCatalogue,
   registerLedgerWith(loadStoredDocuments),
   registerMatrices,
@@ -36,7 +44,8 @@ export const features: readonly FeatureRegistration[] = [
   registerSalesWith(dineInSeatCheck),
   registerSalePersistenceWith(undefined, dineInSeatCheck),
   registerOnboarding,
-  registerLogin,
+  // A sign-in that opens home starts a cloud sync.
+  registerLoginWith(cloudSyncHooks),
   registerTables,
   registerCounter,
   registerOrders,

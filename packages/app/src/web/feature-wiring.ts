@@ -44,6 +44,12 @@ import {
   accountsVM,
   paymentVM,
 } from '../features/accounts/index.ts';
+import {
+  CloudSyncFooter,
+  LocalNetworkFooter,
+  cloudSyncVM,
+  openLocalNetworkPanel,
+} from '../features/sync/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -104,6 +110,10 @@ export function wiredContainer(): ProviderContainer {
         .getClosingCounterList({ dayFilter: 'Today' });
     },
     counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
+    // The cloud sync's state and the local network's, at the footer's start.
+    cloudSync: () => createElement(CloudSyncFooter),
+    localNetwork: () => createElement(LocalNetworkFooter),
+    openDevices: () => void openLocalNetworkPanel(container),
   });
   // The settings tabs whose features have brought them: the item masters and the counter.
   setSettingsTabs({
@@ -128,6 +138,8 @@ export function wiredContainer(): ProviderContainer {
     handlePayment: async (c, salesType) => {
       await handlePayment(cartActionContext(c, salesType));
     },
+    // Logging out waits for a running cloud sync.
+    cloudSyncInProgress: () => container.read(cloudSyncVM).sync.isSyncing,
   });
   return container;
 }

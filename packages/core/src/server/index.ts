@@ -82,6 +82,14 @@ export {
   type LocalCodeNotice,
 } from '../cloud/server/local-back-office/local-back-office.ts';
 export {
+  CloudJournal,
+  cloudJournalRoutes,
+  COMPREHENSIVE_PATH,
+  JOURNAL_PAGE_SIZE,
+  LATEST_IDS_PATH,
+  type JournalSwitches,
+} from '../cloud/server/local-back-office/cloud-journal.ts';
+export {
   CODE_LIFETIME_MS,
   CODE_TRIES,
   LocalAccounts,

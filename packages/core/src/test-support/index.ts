@@ -1,13 +1,14 @@
 // Test helpers other packages' tests use: the fake back office behind the loopback guard.
 export {
   FAKE_ACCOUNT,
+  FAKE_ORG,
   closedPortUrl,
   startFakeBackOffice,
   type FakeBackOffice,
   type FakeReply,
 } from '../cloud/server/test-support/fake-back-office.ts';
 export { useFakeBackOffice } from '../cloud/server/test-support/use-fake-back-office.ts';
-export { fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
+export { apiFor, fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
 export { guardLoopback, type LoopbackGuard } from '../cloud/server/test-support/loopback-guard.ts';
 export * from './view-model-backend.ts';
 export { roleWith } from './signed-in.ts';

@@ -57,6 +57,7 @@ import {
   Pause,
   Pencil,
   Phone,
+  Network,
   Plus,
   Pointer,
   Printer,
@@ -84,6 +85,10 @@ import {
   Utensils,
   Wifi,
   X,
+  CloudCheck,
+  CloudOff,
+  CircleCheck,
+  Zap,
   type LucideIcon,
   type LucideProps,
 } from 'lucide-react';
@@ -155,6 +160,11 @@ export const PinIcon = icon(MapPin);
 export const BagIcon = icon(ShoppingBag);
 export const DineIcon = icon(Utensils);
 export const WirelessIcon = icon(Wifi);
+export const NetworkIcon = icon(Network);
+export const CloudDoneIcon = icon(CloudCheck);
+export const CloudOffIcon = icon(CloudOff);
+export const DoneIcon = icon(CircleCheck);
+export const QuickIcon = icon(Zap);
 export const ReceiptIcon = icon(Receipt);
 export const KitchenIcon = icon(ChefHat);
 export const TuneIcon = icon(SlidersHorizontal);

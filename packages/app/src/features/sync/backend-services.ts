@@ -1,13 +1,18 @@
 // Terminal sync as the page sees it: types only.
 import type { TerminalSyncService } from './data/server/terminal-sync-service.ts';
 import type { SyncNotice } from './records/sync-records.ts';
+import type { CloudSyncService } from './server/cloud-sync.ts';
+import type { CloudSyncState } from './records/cloud-sync-records.ts';
 
 declare module '@qelvo/core' {
   interface BackendServices {
     terminalSync: TerminalSyncService;
+    cloudSync: CloudSyncService;
   }
   interface PushTopics {
     /** A notice another terminal sent: what changed there. */
     'sync-notice': SyncNotice;
+    /** The cloud sync's course: running, progress, how the last run ended. */
+    'cloud-sync': CloudSyncState;
   }
 }

@@ -7,3 +7,22 @@ export {
   type SyncNotice,
   type SyncOutcome,
 } from './records/sync-records.ts';
+export {
+  CLOUD_SYNC_SERVICE,
+  CLOUD_SYNC_TOPIC,
+  type CloudSyncState,
+} from './records/cloud-sync-records.ts';
+export {
+  CloudSyncFooter,
+  LocalNetworkFooter,
+  openLocalNetworkPanel,
+} from './screens/sync-footer.tsx';
+export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync-vm.ts';
+export {
+  formatDuration,
+  getStatusProperties,
+  getSyncMessage,
+  getSyncSubtitle,
+  type SyncStatus,
+} from './vm/sync-status.ts';
+export { localSyncVM, LocalSyncVm, type LocalSyncState } from './vm/local-sync-vm.ts';

@@ -27,6 +27,14 @@ export interface FeatureContext {
 /** What a feature may ask of the back office. */
 export interface BackOfficeClient {
   post(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponseModel>;
+  /** Whether a login with a token is stored. */
+  hasToken?(): Promise<boolean>;
+  /** A post with only the content type and the token; none sent without a token; throws unreplied. */
+  postWithToken?(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    options?: { timeoutMs?: number },
+  ): Promise<{ status: number; text: string } | undefined>;
 }
 
 /** A feature's terminal side: registers its services, rights, push topics and timers. */

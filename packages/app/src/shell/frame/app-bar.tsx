@@ -6,6 +6,7 @@ import {
   DownloadIcon,
   EditIcon,
   HeadsetIcon,
+  NetworkIcon,
   KeyboardIcon,
   LogoutIcon,
   PersonIcon,
@@ -20,6 +21,7 @@ import { confirmDialog } from './confirm.tsx';
 import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
+import { footerHooks } from './footer-hooks.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { ShortcutsDrawerContent } from '../keys/shortcuts-drawer.tsx';
 import { fullTitleCase, pathWords } from './location-words.ts';
@@ -141,6 +143,10 @@ function ProfileMenu(props: { close: () => void }) {
           void navigate(locationOf('settings'));
         })}
       </PrivilegeHelper>
+      {row('Devices', <NetworkIcon />, () => {
+        props.close();
+        footerHooks().openDevices();
+      })}
       {row('Contact Us', <HeadsetIcon />, () => {
         props.close();
         openContactUs(container, true);

@@ -7,15 +7,7 @@ import {
   type PushTopic,
   type PushTopics,
 } from '@qelvo/core';
-import {
-  argbToCss,
-  ClockIcon,
-  CloudIcon,
-  cssVar,
-  OverlayPopup,
-  useContainer,
-  useWatch,
-} from '@qelvo/ui';
+import { argbToCss, ClockIcon, cssVar, OverlayPopup, useContainer, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
@@ -132,12 +124,8 @@ export function BottomFooter() {
       >
         {wide && (
           <>
-            <span
-              data-cloud-sync
-              style={{ padding: '0 8px', fontSize: 12, color: cssVar('primary') }}
-            >
-              <CloudIcon /> Sync with Cloud
-            </span>
+            {footerHooks().cloudSync()}
+            {footerHooks().localNetwork()}
             <span style={{ flex: 1 }} />
             {counter && (
               <PrivilegeHelper itemId={240}>

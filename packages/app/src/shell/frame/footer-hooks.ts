@@ -7,11 +7,20 @@ export interface FooterHooks {
   loadCounter(): Promise<void>;
   /** The counter pop-up's content, handed the action that closes the pop-up. */
   counterArea(close: () => void): ReactNode;
+  /** The cloud sync's state and its "sync now", at the footer's start. */
+  cloudSync(): ReactNode;
+  /** The local network's state, beside it. */
+  localNetwork(): ReactNode;
+  /** Opens the local network panel (the profile menu's "Devices"). */
+  openDevices(): void;
 }
 
 const NOTHING: FooterHooks = {
   loadCounter: async () => undefined,
   counterArea: () => null,
+  cloudSync: () => null,
+  localNetwork: () => null,
+  openDevices: () => undefined,
 };
 
 let hooks: FooterHooks = { ...NOTHING };

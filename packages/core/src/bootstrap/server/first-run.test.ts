@@ -136,12 +136,22 @@ describe('first start on an empty directory', () => {
   it('journals every fixed-id default once, as a seed, and never the terminal identity', async () => {
     const { db, deviceId } = await start(dirs.make());
     const entries = await journal(db);
-    // The settings groups each terminal keeps for itself (item views, theme) are never journaled.
-    expect(entries).toHaveLength(1 + 60 - 2 + 205 + 58 + 12);
+    // The settings groups each terminal keeps for itself (item views, theme, its network
+    // interfaces) are never journaled.
+    expect(entries).toHaveLength(1 + 60 - 4 + 205 + 58 + 12);
     const groups = entries.filter((entry) => entry.table_name === 'attributes');
     const kept = await db.get('attributes', {
       where: {
-        mode: { operator: 'IN', value: ['items_view', 'appearance', 'printer_configuration'] },
+        mode: {
+          operator: 'IN',
+          value: [
+            'items_view',
+            'appearance',
+            'printer_configuration',
+            'syncing_interface',
+            'printing_interface',
+          ],
+        },
       },
       limit: null,
     });
@@ -294,7 +304,7 @@ describe('a first run that stops half-way', () => {
       for (const [table, count] of SEEDED_COUNTS) {
         expect([table, await db.getLength(table)]).toEqual([table, count]);
       }
-      expect(await db.getLength('central_table')).toBe(334);
+      expect(await db.getLength('central_table')).toBe(332);
     })();
   }, 60_000);
 });

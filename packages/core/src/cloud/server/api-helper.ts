@@ -164,6 +164,38 @@ export class ApiHelper {
     return response.status === 200 ? envelopeOfPostReply(reply) : envelopeOfErrorReply(reply);
   }
 
+  /** Whether a login with a token is stored (read afresh). */
+  async hasToken(): Promise<boolean> {
+    return Boolean((await this.login())?.token);
+  }
+
+  /**
+   * Posts with only the content type and the bearer token, as the journal exchange does, and
+   * answers the status and the body as they came. Without a token nothing is sent (undefined);
+   * a call that gets no reply throws.
+   */
+  async postWithToken(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    options: { timeoutMs?: number } = {},
+  ): Promise<{ status: number; text: string } | undefined> {
+    const login = await this.login();
+    if (!login?.token) {
+      this.log(NO_TOKEN_LINE);
+      return undefined;
+    }
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${login.token}` };
+    const signal =
+      options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
+    const response = await fetch(this.baseUrl() + path, {
+      method: 'POST',
+      headers,
+      body: stringifyJson(withJsonForms(body)),
+      signal,
+    });
+    return { status: response.status, text: await response.text() };
+  }
+
   /**
    * Downloads the organisation's database snapshot into the temporary directory and answers
    * its path, or undefined when there is none. An earlier file is only replaced by a whole one.

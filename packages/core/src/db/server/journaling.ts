@@ -39,6 +39,9 @@ const CORE_ROWS: Readonly<Record<string, RowJournaling>> = {
       printer_configuration: 'terminal-only',
       items_view: 'terminal-only',
       appearance: 'terminal-only',
+      // The network interfaces are this machine's: one terminal's address is no one else's.
+      syncing_interface: 'terminal-only',
+      printing_interface: 'terminal-only',
     },
   },
 };

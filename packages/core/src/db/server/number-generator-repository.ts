@@ -411,11 +411,16 @@ export class NumberGeneratorRepository {
   }
 
   /** Puts the KOT, invoice, voucher and quotation counters back to their first values. */
-  async resetIds(): Promise<void> {
-    await this.db.transaction(async (txn) => {
+  async resetIds(options: { txn?: Txn; freshLetters?: boolean } = {}): Promise<void> {
+    await this.db.within(options.txn, async (txn) => {
       const record = { ...(await this.numberRow(txn)) };
       for (const { kind, key, first } of COUNTERS) {
-        if (kind !== 'account') record[key] = `${numberPrefix(record[key])}:${first}`;
+        if (kind === 'account') continue;
+        // New letters keep the numbers that start again apart from those issued before.
+        const prefix = options.freshLetters
+          ? GlobalIdHelper.generateRandomStringOnly()
+          : numberPrefix(record[key]);
+        record[key] = `${prefix}:${first}`;
       }
       await this.update(record, { txn });
     });

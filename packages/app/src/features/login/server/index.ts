@@ -110,13 +110,20 @@ const unreachable: BackOfficeClient = {
     }),
 };
 
-/** The login feature's line in the terminal's feature list. */
-export const registerLogin: FeatureRegistration = (registry, context) => {
-  registerLoginServices(registry, {
-    db: context.db,
-    session: context.session,
-    backOffice: context.backOffice ?? unreachable,
-    isOnline: context.isOnline ?? (() => checkNetworkConnection({ db: context.db })),
-    deviceHash: context.deviceHash,
-  });
-};
+/** The login feature's line in the terminal's feature list, with what joins the sign-in. */
+export function registerLoginWith(
+  hooksOf: (registry: ServiceRegistry) => SignInHooks = () => ({}),
+): FeatureRegistration {
+  return (registry, context) => {
+    registerLoginServices(registry, {
+      db: context.db,
+      session: context.session,
+      backOffice: context.backOffice ?? unreachable,
+      isOnline: context.isOnline ?? (() => checkNetworkConnection({ db: context.db })),
+      deviceHash: context.deviceHash,
+      hooks: hooksOf(registry),
+    });
+  };
+}
+
+export const registerLogin: FeatureRegistration = registerLoginWith();

@@ -1,7 +1,7 @@
 import { LanTrust } from '../data/server/lan-trust.ts';
 import { requestPeer } from '../data/server/sync-http.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, type networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { PushTopic } from '@qelvo/core';
 import { ServiceRegistry, startTerminalDatabase } from '@qelvo/core/server';
@@ -14,6 +14,7 @@ import {
   type SyncTerminal,
 } from '../test-support/sync-terminals.ts';
 import {
+  chosenSyncAddress,
   readSyncSettings,
   storedLoginName,
   registerSyncWith,
@@ -49,6 +50,30 @@ describe("a terminal's sync settings", () => {
   ])('%j', (env, expected) => {
     const { bindAddress, ports } = readSyncSettings(env, () => '192.168.1.20');
     expect({ bindAddress, ...ports }).toEqual(expected);
+  });
+
+  it('binds to the interface chosen in the settings, never to every one; the choice stays here', async () => {
+    const { db } = await database();
+    const interfaces = () =>
+      ({
+        eth1: [
+          { family: 'IPv6', address: 'fe80::1' },
+          { family: 'IPv4', address: '192.168.5.7' },
+        ],
+        any: [{ family: 'IPv4', address: '0.0.0.0' }],
+      }) as unknown as ReturnType<typeof networkInterfaces>;
+    expect(await chosenSyncAddress(db, interfaces)).toBeUndefined();
+    const choose = async (name: string) => {
+      const journal = await db.getLength('central_table');
+      await db.update('attributes', { data: { interface: name } }, { mode: 'syncing_interface' });
+      // Another terminal's interfaces are not this one's: the choice is never journaled.
+      expect(await db.getLength('central_table')).toBe(journal);
+      return chosenSyncAddress(db, interfaces);
+    };
+    expect(await choose('eth1')).toBe('192.168.5.7');
+    expect(await choose('any')).toBeUndefined();
+    expect(await choose('wlan9')).toBeUndefined();
+    expect(db.journaling.of('attributes', { mode: 'printing_interface' })).toBe('terminal-only');
   });
 
   it('refuses a port that is not one', () => {

@@ -1,7 +1,8 @@
 // Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
-import { OWNER_ONLY, SIGNED_IN } from '@qelvo/core';
+import { OWNER_ONLY, SIGNED_IN, writeRight } from '@qelvo/core';
 import type {
   FeatureContext,
   FeatureRegistration,
@@ -83,6 +84,9 @@ export function readSyncSettings(
   };
 }
 
+/** The Network settings tab: who may start, stop and join servers. */
+export const NETWORK_RIGHT = writeRight(9007);
+
 /** Registers "terminalSync" on a helper: notices for signed-in callers, the rest terminal-only. */
 export function registerTerminalSync(
   registry: ServiceRegistry,
@@ -96,6 +100,13 @@ export function registerTerminalSync(
       networkType: SIGNED_IN,
       joinCode: OWNER_ONLY,
       join: OWNER_ONLY,
+      status: SIGNED_IN,
+      // Steering the terminal's part on the network is the Network tab's right.
+      startServer: NETWORK_RIGHT,
+      servers: NETWORK_RIGHT,
+      connectTo: NETWORK_RIGHT,
+      syncNow: NETWORK_RIGHT,
+      stopServer: NETWORK_RIGHT,
     },
     terminalOnly: [
       'findServers',
@@ -143,12 +154,35 @@ export function terminalSyncHelper(
   });
 }
 
+/**
+ * The IPv4 address of the network interface chosen in the settings ("syncing_interface"), when
+ * this machine has one by that name; never every interface.
+ */
+export async function chosenSyncAddress(
+  db: LocalDbServices,
+  interfaces: () => NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces,
+): Promise<string | undefined> {
+  const [row] = await db.get('attributes', { where: { mode: 'syncing_interface' }, limit: 1 });
+  const data = row?.data as { interface?: unknown } | undefined;
+  const name = typeof data?.interface === 'string' ? data.interface : '';
+  if (name === '') return undefined;
+  const found = (interfaces()[name] ?? []).find(
+    (entry) => entry.family === 'IPv4' && entry.address !== '0.0.0.0',
+  );
+  return found?.address;
+}
+
 /** Terminal sync of one terminal: the role from the settings at start, and its services. */
 export function registerSyncWith(
   settings: () => SyncSettings = readSyncSettings,
 ): FeatureRegistration {
-  return (registry, context) => {
-    const { ports, bindAddress, serverAddress, discovery } = settings();
+  return async (registry, context) => {
+    const given = settings();
+    const { ports, serverAddress, discovery } = given;
+    // The address set for this process wins; then the interface chosen in the settings.
+    const bindAddress = process.env.QELVO_SYNC_HOST
+      ? given.bindAddress
+      : ((await chosenSyncAddress(context.db)) ?? given.bindAddress);
     const helper = terminalSyncHelper(context.db, context, { ports, bindAddress, discovery });
     registerTerminalSync(registry, helper);
     context.onStop(() => helper.stop());
@@ -186,3 +220,10 @@ export function terminalSyncNotifier(registry: ServiceRegistry) {
       .call(TERMINAL_SYNC_SERVICE, 'notifyOthers', [notice, progress])) as SyncOutcome;
   };
 }
+
+export {
+  CLEAR_SALES_RIGHT,
+  cloudSyncHooks,
+  registerCloudSyncWith,
+  type CloudSyncParts,
+} from './cloud-sync.ts';

@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorText } from '../../../rpc/arguments.ts';
 import { LocalAccounts, CODE_LIFETIME_MS, type CodePurpose } from './local-accounts.ts';
-import { backOfficeRoutes, type LocalRoute } from './local-routes.ts';
+import { backOfficeRoutes, type LocalRequest, type LocalRoute } from './local-routes.ts';
+import {
+  CloudJournal,
+  cloudJournalRoutes,
+  COMPREHENSIVE_PATH,
+  LATEST_IDS_PATH,
+} from './cloud-journal.ts';
 
 /** The one address the local back office listens on: it is never reachable off this machine. */
 export const LOCAL_BACK_OFFICE_HOST = '127.0.0.1';
@@ -11,7 +17,8 @@ export const LOCAL_BACK_OFFICE_HOST = '127.0.0.1';
 export const LOCAL_BACK_OFFICE_FILE = 'back-office.sqlite';
 /** The country the geolocation answer names when none is set. */
 export const DEFAULT_LOCAL_COUNTRY = 'India';
-const MAX_BODY_BYTES = 1024 * 1024;
+// A journal exchange carries up to 300 rows.
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 /** A one-time code the local back office made; with no message service, a person reads it. */
 export interface LocalCodeNotice {
@@ -54,6 +61,8 @@ export interface LocalBackOffice {
   readonly geolocationUrl: string;
   readonly port: number;
   readonly accounts: LocalAccounts;
+  /** The restaurants' change journals, as the terminals sent them. */
+  readonly journal: CloudJournal;
   close(): Promise<void>;
 }
 
@@ -118,7 +127,15 @@ export async function startLocalBackOffice(
   const onCode = options.onCode ?? ((notice) => console.log(codeNoticeLine(notice)));
   const accounts = new LocalAccounts(options.file, options.now);
   const ownerSockets = new Map<string, Set<WebSocket>>();
-  const routes = new Map([
+  // The journal shares the accounts' file: one restaurant's terminals sync through it.
+  const journal = new CloudJournal(options.file);
+  const exchange = cloudJournalRoutes(journal);
+  const journalRequest = (request: LocalRequest) => ({
+    body: request.body,
+    org: request.caller?.organizationRef,
+    caller: request.caller?.globalId ?? '',
+  });
+  const routes = new Map<string, LocalRoute>([
     ...backOfficeRoutes({
       accounts,
       country: options.country || DEFAULT_LOCAL_COUNTRY,
@@ -128,6 +145,8 @@ export async function startLocalBackOffice(
         for (const socket of ownerSockets.get(organizationRef) ?? []) socket.send(text);
       },
     }),
+    [`POST ${LATEST_IDS_PATH}`, (request) => exchange.latest(journalRequest(request))],
+    [`POST ${COMPREHENSIVE_PATH}`, (request) => exchange.exchange(journalRequest(request))],
     ...(options.extraRoutes ?? []),
   ]);
 
@@ -203,6 +222,7 @@ export async function startLocalBackOffice(
       resolve();
     });
   }).catch((error: unknown) => {
+    journal.close();
     accounts.close();
     throw error;
   });
@@ -215,12 +235,14 @@ export async function startLocalBackOffice(
     geolocationUrl: `${baseUrl}geo/json`,
     port,
     accounts,
+    journal,
     close() {
       closing ??= (async () => {
         for (const client of wss.clients) client.terminate();
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        journal.close();
         accounts.close();
       })();
       return closing;

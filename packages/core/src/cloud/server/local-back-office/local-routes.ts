@@ -329,7 +329,5 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     ['GET sync/snapshot/download', () => ({ status: 204 })],
     // Picture search needs the web; here it finds nothing.
     ['GET image/search', () => ({ json: { results: [] } })],
-    // The cloud journal exchange ("POST sync/request_sever_central_table_from_server",
-    // "POST sync/comprehensive") joins through `extraRoutes` once cloud sync is built.
   ]);
 }

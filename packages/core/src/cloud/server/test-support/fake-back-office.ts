@@ -2,6 +2,13 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  CloudJournal,
+  cloudJournalRoutes,
+  COMPREHENSIVE_PATH,
+  LATEST_IDS_PATH,
+  type JournalSwitches,
+} from '../local-back-office/cloud-journal.ts';
 
 /** One answer of the fake: a JSON body, a raw text or raw bytes. */
 export interface FakeReply {
@@ -77,8 +84,23 @@ export const FAKE_LOCATION = {
   query: '203.0.113.7',
 };
 
+/** The restaurant whose journal the fake keeps: every caller belongs to it. */
+export const FAKE_ORG = FAKE_ACCOUNT.organization_ref;
+
 /** The back office as the terminal sees it on the wire, with the replies of a healthy one. */
-function defaultRoutes(baseUrl: () => string): Map<string, Handler> {
+function defaultRoutes(
+  baseUrl: () => string,
+  exchange: ReturnType<typeof cloudJournalRoutes>,
+): Map<string, Handler> {
+  const journalRequest = (request: RecordedRequest) => {
+    const body = request.body;
+    const map =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
+    const token = request.headers.authorization;
+    return { body: map, org: FAKE_ORG, caller: typeof token === 'string' ? token : '' };
+  };
   const ok = (data: unknown, message?: string): FakeReply => ({
     json: { status: 'success', ...(message ? { message } : {}), data },
   });
@@ -121,6 +143,8 @@ function defaultRoutes(baseUrl: () => string): Map<string, Handler> {
       }),
     ],
     ['GET geo/json', { json: FAKE_LOCATION }],
+    [`POST ${LATEST_IDS_PATH}`, (request) => exchange.latest(journalRequest(request))],
+    [`POST ${COMPREHENSIVE_PATH}`, (request) => exchange.exchange(journalRequest(request))],
   ]);
 }
 
@@ -132,7 +156,11 @@ export interface FakeBackOffice {
   readonly geolocationUrl: string;
   readonly requests: RecordedRequest[];
   readonly sockets: RecordedSocket[];
-  /** Forgets the recorded requests and every replaced answer. */
+  /** The restaurant's change journal as the terminals sent it (restaurant `FAKE_ORG`). */
+  readonly journal: CloudJournal;
+  /** Ways the journal exchange misbehaves; cleared by `reset`. */
+  readonly switches: JournalSwitches;
+  /** Forgets the recorded requests, every replaced answer, the journal and the switches. */
   reset(): void;
   /** Replaces the answer to one method and path. */
   reply(method: string, path: string, handler: Handler): void;
@@ -152,7 +180,11 @@ function sleep(ms: number): Promise<void> {
 /** Starts the fake back office on a free loopback port. */
 export async function startFakeBackOffice(): Promise<FakeBackOffice> {
   let base = '';
-  let routes = defaultRoutes(() => base);
+  // A page holds a whole chunk: more pages only when a test says so.
+  const journal = new CloudJournal(':memory:', 300);
+  const switches: JournalSwitches = {};
+  const exchange = cloudJournalRoutes(journal, () => switches);
+  let routes = defaultRoutes(() => base, exchange);
   const requests: RecordedRequest[] = [];
   const sockets: RecordedSocket[] = [];
   const socketWaiters: Array<{ count: number; resolve: () => void }> = [];
@@ -234,9 +266,13 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
     geolocationUrl: `${base}geo/json`,
     requests,
     sockets,
+    journal,
+    switches,
     reset() {
       requests.length = 0;
-      routes = defaultRoutes(() => base);
+      routes = defaultRoutes(() => base, exchange);
+      journal.forget();
+      for (const key of Object.keys(switches)) delete switches[key as keyof JournalSwitches];
     },
     reply: (method, path, handler) => void routes.set(`${method} ${path}`, handler),
     send(text) {
@@ -254,6 +290,7 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      journal.close();
     },
   };
 }

@@ -8,8 +8,27 @@ import type { ServerModel } from './registry.ts';
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
+/** This terminal's part on the network as a page shows it. */
+export interface NetworkStatus {
+  networkType: LocalNetworkConnectionStatus;
+  /** On a server, the user names connected to its hub. */
+  users: string[];
+  /** On a client, the server it is connected to. */
+  connectedServer: string | undefined;
+  /** Whether this terminal belongs to an organisation yet. */
+  joined: boolean;
+}
+
+const notConnected = (message: string): SyncOutcome => ({
+  ok: false,
+  title: 'Not connected',
+  message,
+});
+
 /** Terminal sync as the rest of the terminal, and a page, calls it. */
 export class TerminalSyncService {
+  #listed: ServerModel[] = [];
+
   constructor(private readonly helper: LocalSyncHelper) {}
 
   /** Tells the other terminals of a change; the outcome says whether they were reached. */
@@ -51,6 +70,57 @@ export class TerminalSyncService {
   /** This terminal's role now. */
   async networkType(): Promise<LocalNetworkConnectionStatus> {
     return this.helper.networkType;
+  }
+
+  /** The role as the settings give it, the hub's users and a client's server, now. */
+  async status(): Promise<NetworkStatus> {
+    await this.helper.selectConnection();
+    return {
+      networkType: this.helper.networkType,
+      users: this.helper.users.map((user) => user.username ?? '').filter((name) => name !== ''),
+      connectedServer: this.helper.connectedServerIp,
+      joined: this.helper.orgRef !== undefined,
+    };
+  }
+
+  /** The page's "Start server": the role read from the settings again, then brought up. */
+  async startServer(): Promise<SyncOutcome> {
+    const role = await this.helper.selectConnection();
+    if (role !== 'server') return notConnected('Choose to be the server in the network settings');
+    return this.helper.startServerRole();
+  }
+
+  /** The page's scan: the servers of the organisation the registry lists, each once. */
+  async servers(): Promise<ServerModel[]> {
+    const seen = new Set<string>();
+    const found = await this.helper.findServers();
+    this.#listed = found.filter((server) => {
+      const key = `${server.ip ?? ''}:${server.port ?? ''}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    return this.#listed;
+  }
+
+  /** Connects to a server the last scan listed; no other address is taken from a page. */
+  async connectTo(ip: unknown): Promise<SyncOutcome> {
+    const server = this.#listed.find((listed) => listed.ip !== undefined && listed.ip === ip);
+    if (!server?.ip) return notConnected('Scan for servers first, then choose one of them');
+    if (this.helper.networkType !== 'client') {
+      return notConnected('Only a terminal set to join a server connects to one');
+    }
+    return this.helper.stayConnected(server.ip);
+  }
+
+  /** The page's "Sync now": one exchange with the server (a client only). */
+  syncNow(): Promise<SyncOutcome> {
+    return this.helper.requestData();
+  }
+
+  /** The page's "Stop server": terminal sync ends here; syncing stays on in the settings. */
+  stopServer(): Promise<void> {
+    return this.helper.close({ disableSyncing: false });
   }
 
   /** Where this terminal's sync services listen now. */

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { FAKE_ORG, apiFor, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import {
+  COMPREHENSIVE_PATH,
+  CloudSyncingHelpers,
+  LATEST_IDS_PATH,
+  SyncThrottler,
+  chunkList,
+} from './cloud-syncing-helpers.ts';
+
+let fake: FakeBackOffice;
+useFakeBackOffice((started) => (fake = started));
+
+const opened: SyncTerminal[] = [];
+afterEach(async () => {
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+});
+
+const ids = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}:${from + i}`);
+
+/** Journal entries this terminal wrote, of rows that are gone since. */
+async function ownJournal(db: LocalDbServices, count: number) {
+  for (const syncId of ids('A938C', 1, count)) {
+    await db.directQuery(
+      'INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id) VALUES (?, ?, ?, ?, ?, ?)',
+      ['end_users', `row-${syncId}`, 1, 'delete', syncId, `entry-${syncId}`],
+    );
+  }
+}
+
+/** Entries another terminal sent the back office. */
+function backOfficeJournal(count: number) {
+  fake.journal.receive(
+    FAKE_ORG,
+    ids('B7Q2K', 1, count).map((syncId) => ({
+      row: {},
+      reference: {
+        table_name: 'end_users',
+        global_id_ref: `row-${syncId}`,
+        status: 'delete',
+        sync_id: syncId,
+      },
+    })),
+  );
+}
+
+/** A terminal whose seeded journal the back office holds already. */
+async function cloudTerminal(token: string | null = 'tok-cloud') {
+  const terminal = await openSyncTerminal();
+  opened.push(terminal);
+  const { api } = apiFor(fake, { token: token ?? undefined });
+  let afterRuns = 0;
+  const runner = new CloudSyncingHelpers({
+    db: terminal.db,
+    client: api,
+    isOnline: async () => true,
+    afterExchange: async () => void (afterRuns += 1),
+    throttler: new SyncThrottler(Date.now, 0),
+    log: () => undefined,
+    sleep: async () => undefined,
+  });
+  if (token !== null) {
+    await runner.triggerSync();
+    fake.requests.length = 0;
+    afterRuns = 0;
+  }
+  return { ...terminal, runner, afterRuns: () => afterRuns };
+}
+
+const exchanges = () => fake.requests.filter((request) => request.path === COMPREHENSIVE_PATH);
+const bodyOf = (index: number) =>
+  exchanges()[index]!.body as { sync_id_list: string[]; data: unknown[] };
+
+describe('cloud sync with the back office', () => {
+  it.each([
+    {
+      name: '301 to send, none to ask: two requests, the second with one entry and no ids',
+      own: 301,
+      theirs: 0,
+      result: true,
+      shapes: [
+        [0, 300],
+        [0, 1],
+      ],
+    },
+    {
+      name: '700 to ask, 10 to send: three requests, the entries go with the first',
+      own: 10,
+      theirs: 700,
+      result: true,
+      shapes: [
+        [300, 10],
+        [300, 0],
+        [100, 0],
+      ],
+    },
+    {
+      name: 'nothing to exchange: no exchange request',
+      own: 0,
+      theirs: 0,
+      result: true,
+      shapes: [],
+    },
+    {
+      name: 'the first request fails: nothing is sent',
+      own: 5,
+      theirs: 0,
+      result: false,
+      switches: { failLatest: 503 },
+      shapes: [],
+    },
+    {
+      name: 'a back office that always says more follows: the run fails',
+      own: 0,
+      theirs: 5,
+      result: false,
+      switches: { endlessHasMore: true },
+      shapes: [
+        [5, 0],
+        [5, 0],
+      ],
+    },
+  ])('$name', async ({ own, theirs, result, switches, shapes }) => {
+    const t = await cloudTerminal();
+    await ownJournal(t.db, own);
+    backOfficeJournal(theirs);
+    Object.assign(fake.switches, switches ?? {});
+    expect(await t.runner.triggerSync()).toBe(result);
+    expect(
+      exchanges().map((_, i) => [bodyOf(i).sync_id_list.length, bodyOf(i).data.length]),
+    ).toEqual(shapes);
+    expect(t.afterRuns()).toBe(result ? 1 : 0);
+    expect(t.runner.state).toMatchObject({
+      isSyncing: false,
+      totalCount: 0,
+      doneCount: 0,
+      hadSyncActivity: shapes.length > 0,
+      lastRun: result ? 'success' : 'failed',
+    });
+    if (result && own > 0) expect(fake.journal.latestIds(FAKE_ORG)).toContain(`A938C:${own}`);
+  });
+
+  it('without a token sends nothing at all', async () => {
+    const t = await cloudTerminal(null);
+    await ownJournal(t.db, 3);
+    expect(await t.runner.triggerSync()).toBe(false);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('a chunk refused fails the run, and the next run sends only the rest, once', async () => {
+    const t = await cloudTerminal();
+    await ownJournal(t.db, 301);
+    backOfficeJournal(2);
+    fake.switches.failExchange = { at: 2, status: 500 };
+    expect(await t.runner.triggerSync()).toBe(false);
+    // What the first chunk brought stays applied.
+    const held = await t.db.directQuery(
+      "SELECT sync_id FROM central_table WHERE sync_id LIKE 'B7Q2K:%'",
+    );
+    expect(held).toHaveLength(2);
+    delete fake.switches.failExchange;
+    fake.requests.length = 0;
+    expect(await t.runner.triggerSync()).toBe(true);
+    expect(exchanges()).toHaveLength(1);
+    expect(bodyOf(0)).toMatchObject({
+      sync_id_list: [],
+      data: [{ reference: { sync_id: 'A938C:301' } }],
+    });
+    expect(fake.journal.latestIds(FAKE_ORG)).toEqual(
+      expect.arrayContaining(['A938C:301', 'B7Q2K:2']),
+    );
+  });
+
+  it('sends only the content type and the token, and rows with their device', async () => {
+    const t = await cloudTerminal('tok-only');
+    await ownJournal(t.db, 1);
+    await t.runner.triggerSync();
+    const [latest] = fake.requests.filter((request) => request.path === LATEST_IDS_PATH);
+    expect(latest!.body).toEqual({});
+    const headers = exchanges()[0]!.headers;
+    expect(headers.authorization).toBe('Bearer tok-only');
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers['application-version']).toBeUndefined();
+    const [element] = bodyOf(0).data as { row: unknown; device_id: string }[];
+    expect(element!.row).toEqual({});
+    expect(typeof element!.device_id).toBe('string');
+  });
+
+  it('refuses a run while one is under way, and spaces runs by the throttler', async () => {
+    const t = await cloudTerminal();
+    const first = t.runner.triggerSync();
+    expect(await t.runner.triggerSync()).toBe(false);
+    expect(await first).toBe(true);
+    let now = 0;
+    const throttler = new SyncThrottler(() => now);
+    let runs = 0;
+    expect(await throttler.throttle(async () => void (runs += 1))).toBe(true);
+    now = 1_000;
+    expect(await throttler.throttle(async () => void (runs += 1))).toBe(false);
+    expect(await throttler.throttle(async () => void (runs += 1))).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(runs).toBe(2);
+  });
+
+  it('cuts lists into slices of 300', () => {
+    expect(chunkList([]).length).toBe(0);
+    expect(chunkList(Array.from({ length: 601 }, (_, i) => i)).map((s) => s.length)).toEqual([
+      300, 300, 1,
+    ]);
+  });
+});

@@ -1,0 +1,408 @@
+import { errorText, ResponseStatus, type ApiResponseModel, type JsonMap } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
+import { changeEntries, insertTable, missingIds, syncMapOf } from './journal-rows.ts';
+
+export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
+export const COMPREHENSIVE_PATH = 'sync/comprehensive';
+/** Ids asked for and ids offered per request, at most. */
+export const CHUNK_SIZE = 300;
+/** The periodic run. */
+export const CLOUD_SYNC_INTERVAL_MS = 300_000;
+/** Pauses before the repeats of a request that got no reply. */
+export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
+/** Pages of one request at most, whatever the back office says of more. */
+const MAX_PAGES = 1_000;
+const ACK_TABLE = 'cloud_sync_acks';
+
+/** Consecutive slices of `size`, the last one shorter; an empty list gives none. */
+export function chunkList<T>(list: readonly T[], size = CHUNK_SIZE): T[][] {
+  const slices: T[][] = [];
+  for (let at = 0; at < list.length; at += size) slices.push(list.slice(at, at + size));
+  return slices;
+}
+
+/**
+ * Keeps two runs from starting less than 2 s apart: a request within them is deferred by
+ * 500 ms, and every further one within them defers it again.
+ */
+export class SyncThrottler {
+  static #shared: SyncThrottler | undefined;
+  static get shared(): SyncThrottler {
+    return (SyncThrottler.#shared ??= new SyncThrottler());
+  }
+
+  pendingTimer: ReturnType<typeof setTimeout> | undefined;
+  lastSyncStart: number | undefined;
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly spacingMs = 2_000,
+    private readonly deferMs = 500,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  /** Runs the job now (true, once it ended) or defers it (false at once). */
+  async throttle(job: () => Promise<void>): Promise<boolean> {
+    if (this.pendingTimer) clearTimeout(this.pendingTimer);
+    this.pendingTimer = undefined;
+    const since = this.lastSyncStart === undefined ? Infinity : this.now() - this.lastSyncStart;
+    if (since < this.spacingMs) {
+      this.pendingTimer = setTimeout(() => {
+        this.pendingTimer = undefined;
+        void this.#tracked(job).catch(() => undefined);
+      }, this.deferMs);
+      return false;
+    }
+    await this.#tracked(job);
+    return true;
+  }
+
+  async #tracked(job: () => Promise<void>): Promise<void> {
+    this.lastSyncStart = this.now();
+    try {
+      await job();
+    } catch (error) {
+      this.log(`Error during sync: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  cancel(): void {
+    if (this.pendingTimer) clearTimeout(this.pendingTimer);
+    this.pendingTimer = undefined;
+  }
+}
+
+/** The back office as the cloud sync uses it. */
+export interface CloudClient {
+  post(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResponseModel>;
+  hasToken(): Promise<boolean>;
+  postWithToken(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<{ status: number; text: string } | undefined>;
+}
+
+export interface CloudSyncDeps {
+  db: LocalDbServices;
+  client: CloudClient;
+  isOnline(): Promise<boolean>;
+  /** After a successful exchange: pictures the rows name, the sync-set rules. */
+  afterExchange?(): Promise<void>;
+  /** Every change of the state. */
+  onChange?(state: CloudSyncState): void;
+  throttler?: SyncThrottler;
+  log?(line: string): void;
+  sleep?(ms: number): Promise<void>;
+  now?(): number;
+}
+
+/** A failure that ends a run: it is logged and the run answers false. */
+class RunFailed extends Error {}
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one cloud-sync runner of a terminal: trades the change journal with the back office
+ * in chunks of 300 ids, applies what comes back by the same rules as entries from another
+ * terminal, and publishes its course for the status display.
+ */
+export class CloudSyncingHelpers {
+  readonly throttler: SyncThrottler;
+  #state: CloudSyncState = {
+    isSyncing: false,
+    totalCount: 0,
+    doneCount: 0,
+    autoLoginSyncDone: false,
+    hadSyncActivity: false,
+    lastRun: 'none',
+  };
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #claimed = false;
+  readonly #log: (line: string) => void;
+  readonly #sleep: (ms: number) => Promise<void>;
+  readonly #now: () => number;
+
+  constructor(private readonly deps: CloudSyncDeps) {
+    this.throttler = deps.throttler ?? SyncThrottler.shared;
+    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#sleep = deps.sleep ?? sleepFor;
+    this.#now = deps.now ?? Date.now;
+  }
+
+  get state(): CloudSyncState {
+    return { ...this.#state };
+  }
+
+  get hadSyncActivity(): boolean {
+    return this.#state.hadSyncActivity;
+  }
+
+  /** Starts the periodic run; it lasts until `stop`. */
+  startTimer(intervalMs = CLOUD_SYNC_INTERVAL_MS): void {
+    if (this.#timer) return;
+    this.#timer = setInterval(() => void this.triggerSync().catch(() => undefined), intervalMs);
+    this.#timer.unref();
+  }
+
+  stop(): void {
+    if (this.#timer) clearInterval(this.#timer);
+    this.#timer = undefined;
+    this.throttler.cancel();
+  }
+
+  #set(change: Partial<CloudSyncState>): void {
+    this.#state = { ...this.#state, ...change };
+    this.deps.onChange?.(this.state);
+  }
+
+  setIsSyncing(isSyncing: boolean): void {
+    this.#set({ isSyncing });
+  }
+
+  setTransfer(totalCount: number, doneCount: number): void {
+    this.#set({ totalCount, doneCount });
+  }
+
+  setAutoLoginSyncDone(): void {
+    this.#set({ autoLoginSyncDone: true });
+  }
+
+  /** One run, now or deferred: true only when it ran at once and succeeded. */
+  async triggerSync(): Promise<boolean> {
+    // Claimed before the first wait, so two requests at once never make two runs.
+    if (this.#state.isSyncing || this.#claimed) {
+      this.#log('Sync already in progress, skipping new sync request');
+      return false;
+    }
+    this.#claimed = true;
+    try {
+      return await this.#requested();
+    } finally {
+      this.#claimed = false;
+    }
+  }
+
+  async #requested(): Promise<boolean> {
+    if (!(await this.deps.isOnline())) {
+      this.#log('no internet found');
+      return false;
+    }
+    // Rows leave the terminal only for a signed-in restaurant.
+    if (!(await this.deps.client.hasToken())) {
+      this.#log('Cloud sync needs a signed-in account: nothing was sent');
+      return false;
+    }
+    let result = false;
+    const ran = await this.throttler.throttle(async () => {
+      result = await this.#executeSync();
+    });
+    return ran && result;
+  }
+
+  async #executeSync(): Promise<boolean> {
+    this.#set({ isSyncing: true, hadSyncActivity: false, totalCount: 0, doneCount: 0 });
+    try {
+      const latest = await this.requestSeverCentralTableFromServer();
+      if (latest.length > 0) this.setTransfer(latest.length, 0);
+      await this.mutualSync(latest);
+      this.#set({ totalCount: 0, doneCount: 0, isSyncing: false });
+      await this.deps.afterExchange?.();
+      this.#set({ lastRun: 'success', lastRunAt: this.#now() });
+      return true;
+    } catch (error) {
+      this.#log(`Error in triggerSync: ${errorText(error)}`);
+      this.#set({
+        totalCount: 0,
+        doneCount: 0,
+        isSyncing: false,
+        lastRun: 'failed',
+        lastRunAt: this.#now(),
+      });
+      return false;
+    }
+  }
+
+  /**
+   * The back office's latest sync id of each device. A failed request fails the run: an
+   * unknown back office is not an empty one.
+   */
+  async requestSeverCentralTableFromServer(): Promise<string[]> {
+    const reply = await this.deps.client.post(LATEST_IDS_PATH, {});
+    const first = reply.data?.[0];
+    const ids = isMap(first) ? first.server_list_of_sync_id : undefined;
+    if (reply.status !== ResponseStatus.success || !Array.isArray(ids)) {
+      throw new RunFailed(
+        `The back office's journal could not be read: ${reply.message ?? 'no answer'}`,
+      );
+    }
+    return ids.map((id) => String(id));
+  }
+
+  /** The exchange with the back office's ids: ask and send in passes of 300 each. */
+  async mutualSync(serverIds: readonly string[]): Promise<void> {
+    const { db } = this.deps;
+    this.#set({ isSyncing: true, totalCount: 0, doneCount: 0 });
+    const ask = (await missingIds(db, serverIds)).peerAhead;
+    const send = (await missingIds(db, await this.#offerFrom(serverIds))).ownAhead;
+    this.#log(`📤 sending ${send.length} datas`);
+    this.#log(`📩 downloading ${ask.length} datas`);
+    const askSlices = chunkList(ask);
+    const sendSlices = chunkList(send);
+    const passes = Math.max(askSlices.length, sendSlices.length);
+    const total = ask.length + send.length;
+    let done = 0;
+    for (let i = 0; i < passes; i++) {
+      const askSlice = askSlices[i] ?? [];
+      const sendSlice = sendSlices[i] ?? [];
+      if (askSlice.length === 0 && sendSlice.length === 0) continue;
+      let received = 0;
+      await this.syncWithServer(askSlice, sendSlice, async (entries) => {
+        const report = await insertTable(db, entries, this.#log);
+        if (!report.ok) {
+          throw new RunFailed(
+            `A received entry could not be applied (${report.failure?.syncId ?? '?'}): ${report.failure?.message ?? ''}`,
+          );
+        }
+        received += entries.length;
+        done += entries.length;
+        this.setTransfer(total, done);
+      });
+      await this.#acknowledge(sendSlice);
+      if (received === 0) {
+        done += askSlice.length + sendSlice.length;
+        this.setTransfer(total, done);
+      }
+      this.#log(`📥 Processed chunk ${i + 1}/${passes} — Progress: ${done}/${total})`);
+    }
+  }
+
+  /**
+   * One chunk: posts the ask ids and the offered entries, and hands each page of the reply to
+   * `apply`. A request without a reply is repeated up to three times; a status other than 200,
+   * or more pages that bring nothing new, fails the run.
+   */
+  async syncWithServer(
+    askIds: readonly string[],
+    sendIds: readonly string[],
+    apply: (entries: JsonMap[]) => Promise<void>,
+  ): Promise<void> {
+    if (askIds.length === 0 && sendIds.length === 0) return;
+    this.#set({ hadSyncActivity: true });
+    const body = { sync_id_list: askIds, data: await this.getBulkRowData(sendIds) };
+    const seen = new Set<string>();
+    for (let page = 0; page < MAX_PAGES; page++) {
+      const reply = await this.#postChunk(body);
+      if (reply.status !== 200) {
+        throw new RunFailed(
+          `Failed to sync with server. Status code: ${reply.status} :${reply.text.slice(0, 500)}`,
+        );
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(reply.text);
+      } catch {
+        throw new RunFailed('The back office answered the exchange with something not JSON');
+      }
+      const data = isMap(parsed) && isMap(parsed.data) ? parsed.data : {};
+      const hasMore = isMap(data.pagination) && data.pagination.has_more === true;
+      if (!Array.isArray(data.requested_data)) {
+        this.#log('no data for saving');
+        return;
+      }
+      const fresh = data.requested_data.filter((entry): entry is JsonMap => {
+        if (!isMap(entry)) return false;
+        const id = isMap(entry.reference) ? String(entry.reference.sync_id) : '';
+        if (seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      });
+      if (fresh.length > 0) await apply(fresh);
+      if (!hasMore) return;
+      if (fresh.length === 0) {
+        throw new RunFailed('The back office says more follows but sends nothing new');
+      }
+    }
+    throw new RunFailed(`The back office sent more than ${MAX_PAGES} pages`);
+  }
+
+  async #postChunk(body: Readonly<Record<string, unknown>>) {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const reply = await this.deps.client.postWithToken(COMPREHENSIVE_PATH, body);
+        if (!reply) throw new RunFailed('Signed out during the sync: nothing more was sent');
+        return reply;
+      } catch (error) {
+        if (error instanceof RunFailed || attempt >= RETRY_DELAYS_MS.length) {
+          throw error instanceof RunFailed
+            ? error
+            : new RunFailed(`Error while syncing with server: ${errorText(error)}`);
+        }
+        this.#log(`Error while syncing with server: ${errorText(error)}; trying again`);
+        await this.#sleep(RETRY_DELAYS_MS[attempt]!);
+      }
+    }
+  }
+
+  /** The offered entries with their current rows, as the LAN exchange sends them. */
+  async getBulkRowData(sendIds: readonly string[]): Promise<JsonMap[]> {
+    if (sendIds.length === 0) return [];
+    const deviceId = await this.#deviceId();
+    const entries = await changeEntries(this.deps.db, sendIds);
+    return entries
+      .filter((entry) => entry.reference.global_id_ref !== null)
+      .map((entry) => ({
+        row: entry.row,
+        reference: entry.reference,
+        device_id: deviceId,
+        ...(entry.version === undefined ? {} : { version: entry.version }),
+      }));
+  }
+
+  async #deviceId(): Promise<string> {
+    const [row] = await this.deps.db.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+    return typeof row?.device_id === 'string' ? row.device_id : '';
+  }
+
+  async #ensureAcks(): Promise<void> {
+    await this.deps.db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${ACK_TABLE} (prefix TEXT PRIMARY KEY, counter INTEGER NOT NULL)`,
+    );
+  }
+
+  /**
+   * What to offer from: per device, the lower of what the back office says it holds and what
+   * it acknowledged, so a back office that claims more than it took still gets the rest.
+   */
+  async #offerFrom(serverIds: readonly string[]): Promise<string[]> {
+    await this.#ensureAcks();
+    const acked = new Map<string, number>();
+    for (const row of await this.deps.db.directQuery(`SELECT prefix, counter FROM ${ACK_TABLE}`))
+      acked.set(String(row.prefix), Number(row.counter));
+    const server = syncMapOf(serverIds.filter((id) => /^[^:]+:\d+$/.test(id)));
+    return [...server].map(([prefix, counter]) => {
+      const ack = acked.get(prefix);
+      return `${prefix}:${ack === undefined ? counter : Math.min(counter, ack)}`;
+    });
+  }
+
+  /** The back office took this slice (it answered 200): remembered per device. */
+  async #acknowledge(sendIds: readonly string[]): Promise<void> {
+    if (sendIds.length === 0) return;
+    const highest = new Map<string, number>();
+    for (const [prefix, counter] of sendIds.map((id) => id.split(':'))) {
+      highest.set(prefix!, Math.max(highest.get(prefix!) ?? 0, Number(counter)));
+    }
+    await this.#ensureAcks();
+    for (const [prefix, counter] of highest) {
+      await this.deps.db.directQuery(
+        `INSERT INTO ${ACK_TABLE} (prefix, counter) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET counter = MAX(counter, excluded.counter)`,
+        [prefix, counter],
+      );
+    }
+  }
+}

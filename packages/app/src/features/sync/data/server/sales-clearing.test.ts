@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { HRMRepository, NumberGeneratorRepository, hashPassCode } from '@qelvo/core/server';
+import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import { PASS_CODE_LOCK_MS, SalesClearingService } from './sales-clearing.ts';
+
+const opened: SyncTerminal[] = [];
+afterEach(async () => {
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+});
+
+/** A terminal with an owner (pass code 4321), sales, customers and balances. */
+async function withSales() {
+  const t = await openSyncTerminal();
+  opened.push(t);
+  const { db } = t;
+  await db.save('end_users', {
+    global_id: 'OWNER',
+    type_ref: 'staff',
+    is_active: '1',
+    user_name: 'Asha',
+    password: await hashPassCode('4321', 4),
+  });
+  await db.save('end_users', { global_id: 'SUP1', type_ref: 'supplier', user_name: 'Veg Co' });
+  await db.save('end_users', { global_id: 'CUS1', type_ref: 'customer', user_name: 'Ravi' });
+  await db.save('accounts', { global_id: 'ACC-CRM', label: 'CRM', balance: 250 });
+  await db.save('accounts', { global_id: 'ACC-CASH', label: 'Cash', balance: 900 });
+  for (const id of ['S1', 'S2']) await db.save('trading', { global_id: id });
+  await db.save('item_transactions', { global_id: 'L1' });
+  await db.save('finance_transaction', { global_id: 'P1' });
+  // Numbers issued before: KOT 7 and on.
+  const numbers = new NumberGeneratorRepository(db, {
+    staffLookup: new HRMRepository(db).staffLookup(),
+  });
+  const row = await numbers.getUniqueIds();
+  await numbers.update({ ...row, kot_id: 'QXZ:7' });
+  let now = 1_000_000;
+  let syncs = 0;
+  let derived = 0;
+  const service = new SalesClearingService({
+    db,
+    clearDerived: async () => void (derived += 1),
+    triggerSync: async () => ((syncs += 1), true),
+    now: () => now,
+    log: () => undefined,
+  });
+  return {
+    ...t,
+    service,
+    advance: (ms: number) => (now += ms),
+    counts: () => ({ syncs, derived }),
+  };
+}
+
+const count = async (t: SyncTerminal, sql: string) =>
+  Number((await t.db.directQuery(`SELECT COUNT(*) AS n FROM ${sql}`))[0]!.n);
+
+describe('clearing the sales behind the admin pass code', () => {
+  it('locks after five wrong codes, even against the right one, for five minutes', async () => {
+    const t = await withSales();
+    for (let i = 0; i < 5; i++) {
+      expect(await t.service.checkPasscode('0000')).toMatchObject({ title: 'Code Mismatched' });
+    }
+    expect(await t.service.checkPasscode('4321')).toMatchObject({ ok: false, title: 'Locked' });
+    expect(await t.service.clearSalesData()).toMatchObject({ ok: false });
+    expect(await count(t, 'trading')).toBe(2);
+    t.advance(PASS_CODE_LOCK_MS + 1);
+    expect(await t.service.checkPasscode('4321')).toMatchObject({ ok: true });
+  });
+
+  it('clears sales, customers and CRM accounts in one journaled transaction, then syncs', async () => {
+    const t = await withSales();
+    const [before] = await t.db.directQuery('SELECT kot_id, invoiceNo FROM number_generate');
+    expect(await t.service.clearSalesData()).toMatchObject({ ok: false });
+    expect(await t.service.checkPasscode('4321')).toMatchObject({ ok: true });
+    expect(await t.service.clearSalesData()).toEqual({
+      ok: true,
+      title: 'Success',
+      message: 'Sales cleared successfully',
+    });
+    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+      expect(await count(t, table)).toBe(0);
+    expect(await count(t, "end_users WHERE global_id = 'CUS1'")).toBe(0);
+    expect(await count(t, "end_users WHERE global_id IN ('SUP1', 'OWNER')")).toBe(2);
+    expect(await count(t, 'accounts WHERE balance != 0')).toBe(0);
+    expect(await count(t, "accounts WHERE global_id IN ('ACC-CASH', 'ACC-CRM')")).toBe(1);
+    // The deletes and the balance's move travel to the other terminals.
+    expect(
+      await count(
+        t,
+        "central_table WHERE status = 'delete' AND global_id_ref IN ('S1','S2','L1','P1','CUS1','ACC-CRM')",
+      ),
+    ).toBe(6);
+    expect(
+      await count(t, "central_table WHERE global_id_ref = 'ACC-CASH' AND delta IS NOT NULL"),
+    ).toBeGreaterThan(0);
+    const [after] = await t.db.directQuery(
+      'SELECT kot_id, invoiceNo, voucher_number, quota_number FROM number_generate',
+    );
+    expect(after).toMatchObject({
+      kot_id: expect.stringMatching(/^[A-Z]+:1$/),
+      invoiceNo: expect.stringMatching(/:100$/),
+      voucher_number: expect.stringMatching(/:1001$/),
+      quota_number: expect.stringMatching(/:1$/),
+    });
+    expect(before!.kot_id).toBe('QXZ:7');
+    expect(after!.kot_id).not.toBe('QXZ:1');
+    expect(t.counts()).toEqual({ syncs: 1, derived: 1 });
+    // One right code clears once.
+    expect(await t.service.clearSalesData()).toMatchObject({ ok: false });
+  });
+
+  it('a failure part way leaves everything as it was', async () => {
+    const t = await withSales();
+    await t.db.directQuery(
+      "CREATE TRIGGER refuse BEFORE DELETE ON accounts WHEN old.global_id = 'ACC-CRM' BEGIN SELECT RAISE(ABORT, 'disk gone'); END",
+    );
+    await t.service.checkPasscode('4321');
+    expect(await t.service.clearSalesData()).toEqual({
+      ok: false,
+      title: 'Failed',
+      message: 'clearing sales failed',
+    });
+    expect(await count(t, 'trading')).toBe(2);
+    expect(await count(t, "end_users WHERE global_id = 'CUS1'")).toBe(1);
+    expect(await count(t, 'accounts WHERE balance != 0')).toBe(2);
+    expect(t.counts()).toEqual({ syncs: 0, derived: 0 });
+  });
+});

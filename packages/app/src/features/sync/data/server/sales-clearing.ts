@@ -1,0 +1,153 @@
+import { errorText } from '@qelvo/core';
+import {
+  GuessLocks,
+  HRMRepository,
+  NumberGeneratorRepository,
+  verifyPassCode,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
+
+/** What a pass-code check or a clearing answered. */
+export interface ClearingOutcome {
+  ok: boolean;
+  title: string;
+  message: string;
+}
+
+/** Wrong pass codes in a row before the check locks, and for how long. */
+export const PASS_CODE_TRIES = 5;
+export const PASS_CODE_LOCK_MS = 5 * 60_000;
+/** How long a right pass code lets the clearing run. */
+const ADMITTED_MS = 2 * 60_000;
+const LOCK_KEY = 'clear-sales-pass-code';
+
+/** The sales rows: every terminal's copies go with them, by journaled deletes. */
+const SALES_TABLES = ['trading', 'item_transactions', 'finance_transaction'] as const;
+
+const mismatch: ClearingOutcome = {
+  ok: false,
+  title: 'Code Mismatched',
+  message: 'Entered passcode mismatched with admin passcode',
+};
+
+export interface SalesClearingDeps {
+  db: LocalDbServices;
+  /** Metrics and matrices made again from what is left, after the data are cleared. */
+  clearDerived(): Promise<void>;
+  /** A cloud sync, so the back office and the other terminals agree. */
+  triggerSync(): Promise<boolean>;
+  now?(): number;
+  log?(line: string): void;
+}
+
+/**
+ * Clearing a terminal's sales, behind the admin's pass code. The code is checked against its
+ * hash, five wrong ones lock the check for five minutes, and only a right one lets the
+ * clearing run once. The clearing is one transaction and journaled, so every terminal and
+ * the back office end with the same rows.
+ */
+export class SalesClearingService {
+  readonly #locks: GuessLocks;
+  readonly #now: () => number;
+  readonly #log: (line: string) => void;
+  #admittedUntil = 0;
+
+  constructor(private readonly deps: SalesClearingDeps) {
+    this.#now = deps.now ?? Date.now;
+    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#locks = new GuessLocks(deps.db, {
+      tries: PASS_CODE_TRIES,
+      lockMs: PASS_CODE_LOCK_MS,
+      now: this.#now,
+    });
+  }
+
+  /** Checks the admin's pass code; a right one admits one clearing. */
+  async checkPasscode(code: unknown): Promise<ClearingOutcome> {
+    const typed = typeof code === 'string' ? code : '';
+    const attempt = await this.#locks.take(LOCK_KEY);
+    if (!attempt.allowed) {
+      return {
+        ok: false,
+        title: 'Locked',
+        message: 'Too many wrong pass codes: try again in 5 minutes',
+      };
+    }
+    const [admin] = await this.deps.db.directQuery(
+      "SELECT password FROM end_users WHERE type_ref = 'staff' AND parent_id IS NULL AND is_active = '1' LIMIT 1",
+    );
+    const stored = typeof admin?.password === 'string' ? admin.password : undefined;
+    if (!(await verifyPassCode(typed, stored))) return mismatch;
+    await this.#locks.clear(LOCK_KEY);
+    this.#admittedUntil = this.#now() + ADMITTED_MS;
+    return { ok: true, title: 'Success', message: '' };
+  }
+
+  /** Clears the sales data once a right pass code was given; then a cloud sync. */
+  async clearSalesData(): Promise<ClearingOutcome> {
+    if (this.#now() > this.#admittedUntil) {
+      return { ok: false, title: 'Failed', message: 'Enter the passcode of admin to clear sales' };
+    }
+    this.#admittedUntil = 0;
+    const { db } = this.deps;
+    try {
+      await db.transaction(async (txn) => {
+        for (const table of SALES_TABLES) await this.#deleteAll(txn, table);
+        await this.#deleteAll(txn, 'end_users', "type_ref = 'customer'");
+        await this.#deleteAll(txn, 'accounts', "label = 'CRM'");
+        await this.#zeroBalances(txn);
+        const numbers = new NumberGeneratorRepository(db, {
+          staffLookup: new HRMRepository(db).staffLookup(),
+          log: this.#log,
+        });
+        await numbers.resetIds({ txn, freshLetters: true });
+      });
+    } catch (error) {
+      this.#log(`Clearing sales failed: ${errorText(error)}`);
+      return { ok: false, title: 'Failed', message: 'clearing sales failed' };
+    }
+    try {
+      await this.deps.clearDerived();
+    } catch (error) {
+      this.#log(`Metrics after clearing sales not made again: ${errorText(error)}`);
+    }
+    // A sync that cannot run now runs with the next one: the clearing stands either way.
+    await this.deps.triggerSync().catch(() => false);
+    return { ok: true, title: 'Success', message: 'Sales cleared successfully' };
+  }
+
+  /** Deletes the table's rows (those matching `where`) one by one, each journaled. */
+  async #deleteAll(txn: Txn, table: string, where = '1 = 1'): Promise<void> {
+    const { db } = this.deps;
+    if (!(await db.hasTable(table, { txn }))) return;
+    const rows = await db.directQuery(
+      `SELECT global_id FROM ${table} WHERE ${where} AND global_id IS NOT NULL`,
+      [],
+      { txn },
+    );
+    for (const row of rows) await db.delete(table, { global_id: row.global_id }, { txn });
+  }
+
+  /** Every balance back to 0 by the amount it moves, so the other terminals move theirs alike. */
+  async #zeroBalances(txn: Txn): Promise<void> {
+    const { db } = this.deps;
+    if (!(await db.hasTable('accounts', { txn }))) return;
+    const rows = await db.directQuery(
+      'SELECT global_id, balance FROM accounts WHERE balance IS NOT NULL AND balance != 0',
+      [],
+      { txn },
+    );
+    for (const row of rows) {
+      await db.addTo(
+        'accounts',
+        'balance',
+        -Number(row.balance),
+        { global_id: row.global_id },
+        {
+          txn,
+        },
+      );
+    }
+  }
+}

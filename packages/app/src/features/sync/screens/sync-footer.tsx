@@ -1,0 +1,132 @@
+import '../backend-services.ts';
+import { backend, type ProviderContainer } from '@qelvo/core';
+import {
+  CloudDoneIcon,
+  CloudIcon,
+  CloudOffIcon,
+  cssVar,
+  DoneIcon,
+  DotIcon,
+  QuickIcon,
+  type IconComponent,
+  lookupAppLocalizations,
+  useAppLocalizations,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import { SideSheets } from '../../shared-controls/index.ts';
+import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
+import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
+import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
+import { getStatusProperties } from '../vm/sync-status.ts';
+
+const ICONS: Readonly<Record<string, IconComponent>> = {
+  cloud_queue: CloudIcon,
+  cloud_done: CloudDoneIcon,
+  check_circle: DoneIcon,
+  cloud_off: CloudOffIcon,
+};
+
+const english = lookupAppLocalizations('en');
+
+/** The footer's cloud-sync element: the state of the cloud sync; a click asks for a run. */
+export function CloudSyncFooter() {
+  const display = useWatch(cloudSyncVM);
+  const vm = useNotifier(cloudSyncVM);
+  const texts = useAppLocalizations() ?? english;
+  useEffect(() => {
+    void vm.load().catch(() => undefined);
+  }, [vm]);
+  const properties = getStatusProperties(
+    display.status,
+    display.durationMs,
+    display.lastSyncTime,
+    display.sync.totalCount,
+    vm.progress,
+    texts,
+  );
+  const Glyph = (properties.icon ? ICONS[properties.icon] : undefined) ?? CloudIcon;
+  return (
+    <button
+      type="button"
+      data-cloud-sync
+      data-status={display.status}
+      aria-busy={display.sync.isSyncing}
+      disabled={display.sync.isSyncing}
+      onClick={() => void vm.triggerSync()}
+      style={{
+        padding: '0 8px',
+        fontSize: 12,
+        background: 'none',
+        border: 'none',
+        cursor: display.sync.isSyncing ? 'default' : 'pointer',
+        // The status colour marks the icon; the text keeps the footer's colour, to be read.
+        color: 'inherit',
+        display: 'flex',
+        gap: 4,
+        alignItems: 'center',
+      }}
+    >
+      <span aria-hidden style={{ color: cssVar(properties.color) }}>
+        <Glyph />
+      </span>
+      <span>{properties.text}</span>
+      {properties.quick && <QuickIcon aria-label="quick sync" role="img" />}
+    </button>
+  );
+}
+
+const ROLE_TEXT: Readonly<Record<LocalNetworkConnectionStatus, string>> = {
+  server: 'Server',
+  client: 'Client',
+  inactive: 'Not connected',
+};
+
+/** The local network panel in a side sheet 600 wide; resolves when it closes. */
+export function openLocalNetworkPanel(container: ProviderContainer): Promise<unknown> {
+  return SideSheets.right(() => <LocalNetworkAndSyncing />, container, { width: 600 });
+}
+
+/**
+ * The footer's "Local network" element: the part this terminal plays on the network; a click
+ * opens the local network panel.
+ */
+export function LocalNetworkFooter() {
+  const container = useContainer();
+  const open = () => void openLocalNetworkPanel(container).then(() => refresh());
+  const [role, setRole] = useState<LocalNetworkConnectionStatus | undefined>();
+  const refresh = () =>
+    void backend('terminalSync')
+      .networkType()
+      .then(setRole)
+      .catch(() => undefined);
+  useEffect(refresh, []);
+  return (
+    <button
+      type="button"
+      data-local-network
+      aria-haspopup="dialog"
+      onClick={open}
+      style={{
+        padding: '0 8px',
+        fontSize: 12,
+        background: 'none',
+        border: 'none',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
+        }}
+      >
+        <DotIcon />{' '}
+      </span>
+      Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
+    </button>
+  );
+}

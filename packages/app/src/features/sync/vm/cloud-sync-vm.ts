@@ -1,0 +1,124 @@
+import '../backend-services.ts';
+import { Notifier, backend, notifierProvider, onPush } from '@qelvo/core';
+import type { CloudSyncState } from '../records/cloud-sync-records.ts';
+import type { SyncStatus } from './sync-status.ts';
+
+/** The cloud sync's course as the terminal pushes it, and what the display makes of it. */
+export interface CloudSyncDisplay {
+  sync: CloudSyncState;
+  status: SyncStatus;
+  /** When the run being shown began; none outside a run. */
+  startedAt: number | undefined;
+  lastSyncTime: number | undefined;
+  durationMs: number | undefined;
+}
+
+/** After this long a run still connecting shows as syncing. */
+export const CONNECTING_MS = 500;
+/** A completed or up-to-date status shows this long, then the idle one. */
+export const SHOWN_MS = 3_000;
+
+const IDLE: CloudSyncState = {
+  isSyncing: false,
+  totalCount: 0,
+  doneCount: 0,
+  autoLoginSyncDone: false,
+  hadSyncActivity: false,
+  lastRun: 'none',
+};
+
+/**
+ * The cloud sync as the frame's footer and the profile menu see it: the terminal's runner
+ * state by push, and the display status, which says "completed" or "up to date" only after a
+ * run that succeeded, and "failed" only after one that did not.
+ */
+export class CloudSyncVm extends Notifier<CloudSyncDisplay> {
+  build(): CloudSyncDisplay {
+    this.ref.onDispose(onPush('cloud-sync', (state) => this.receive(state)));
+    return {
+      sync: IDLE,
+      status: 'idle',
+      startedAt: undefined,
+      lastSyncTime: undefined,
+      durationMs: undefined,
+    };
+  }
+
+  #set(change: Partial<CloudSyncDisplay>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  /** Reads the runner's state once (a page opened mid-run). */
+  async load(): Promise<void> {
+    this.receive(await backend('cloudSync').state());
+  }
+
+  /** A state the terminal pushed. */
+  receive(next: CloudSyncState): void {
+    const before = this.state.sync;
+    this.#set({ sync: next });
+    if (next.isSyncing && !before.isSyncing && this.state.startedAt === undefined) {
+      this.handleSyncStart();
+    }
+    if (next.lastRunAt !== undefined && next.lastRunAt !== before.lastRunAt) {
+      if (next.lastRun === 'success') this.handleSyncComplete(next.hadSyncActivity);
+      else this.handleSyncError();
+    }
+  }
+
+  handleSyncStart(now = Date.now()): void {
+    this.#set({ status: 'connecting', startedAt: now });
+    setTimeout(() => {
+      if (this.state.status === 'connecting') this.#set({ status: 'syncing' });
+    }, CONNECTING_MS);
+  }
+
+  handleSyncComplete(hadSyncActivity: boolean, now = Date.now()): void {
+    const { startedAt } = this.state;
+    this.#set({
+      ...(startedAt === undefined ? {} : { durationMs: now - startedAt }),
+      startedAt: undefined,
+      lastSyncTime: now,
+      status: hadSyncActivity ? 'success' : 'upToDate',
+    });
+    this.autoResetStatus(this.state.status);
+  }
+
+  handleSyncError(): void {
+    this.#set({ status: 'error', startedAt: undefined });
+  }
+
+  /** A completed or up-to-date status goes back to idle 3 s later, unless it changed. */
+  autoResetStatus(status: SyncStatus): void {
+    if (status !== 'success' && status !== 'upToDate') return;
+    setTimeout(() => {
+      if (this.state.status === status) this.#set({ status: 'idle', durationMs: undefined });
+    }, SHOWN_MS);
+  }
+
+  /** Asks for a run; a request that fails on the way shows as failed. */
+  async triggerSync(): Promise<boolean> {
+    try {
+      return await backend('cloudSync').triggerSync();
+    } catch {
+      this.handleSyncError();
+      return false;
+    }
+  }
+
+  /** The frame's first run after start, asked once per run. */
+  async autoLoginSync(): Promise<void> {
+    if (this.state.sync.autoLoginSyncDone) return;
+    this.receive(await backend('cloudSync').setAutoLoginSyncDone());
+    await this.triggerSync();
+  }
+
+  /** Progress between 0 and 1 while ids are counted. */
+  get progress(): number {
+    const { totalCount, doneCount } = this.state.sync;
+    return totalCount > 0 ? doneCount / totalCount : 0;
+  }
+}
+
+/** Lives for the whole run, like the runner it watches. */
+export const cloudSyncVM = notifierProvider(() => new CloudSyncVm(), { name: 'cloudSyncVM' });

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { OperationStatus, ProviderContainer, deliverPush, setBackendTransport } from '@qelvo/core';
+import { pageTransport, roleWith } from '@qelvo/core/test-support';
+import { ServiceRegistry } from '@qelvo/core/server';
+import {
+  configureSync,
+  openSyncTerminal,
+  type SyncTerminal,
+} from '../test-support/sync-terminals.ts';
+import { NETWORK_RIGHT, registerTerminalSync } from '../server/index.ts';
+import { localSyncVM } from './local-sync-vm.ts';
+
+const opened: SyncTerminal[] = [];
+const containers: ProviderContainer[] = [];
+afterEach(async () => {
+  for (const container of containers.splice(0)) container.dispose();
+  setBackendTransport(undefined);
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+});
+
+/** A terminal whose page calls run under a role holding the rights named. */
+async function pageOf(rights: readonly string[], setup: Parameters<typeof openSyncTerminal>[0]) {
+  const terminal = await openSyncTerminal(setup);
+  opened.push(terminal);
+  const registry = new ServiceRegistry();
+  registry.setRoleSource(() => roleWith('Manager', ['signed-in', ...rights]));
+  registerTerminalSync(registry, terminal.helper);
+  setBackendTransport(pageTransport(registry));
+  const container = new ProviderContainer();
+  containers.push(container);
+  return { terminal, vm: container.read(localSyncVM.notifier), container };
+}
+
+describe('the local sync view model', () => {
+  it('starts the server role from the page and shows its state; stopping keeps syncing on', async () => {
+    const { vm, terminal } = await pageOf([NETWORK_RIGHT], {
+      enable: true,
+      choice: 'start_server',
+      orgRef: 'ORG1',
+    });
+    await vm.connectNetwork();
+    expect(vm.state.connectionStatus?.operationStatus).toBe(OperationStatus.success);
+    expect(vm.state).toMatchObject({ isBusy: false, network: { networkType: 'server' } });
+    expect((await terminal.helper.listeningPorts()).hubPorts.length).toBeGreaterThan(0);
+    await vm.close();
+    expect(vm.state.connectionStatus).toBeUndefined();
+    // Syncing stays on: the role can be taken again.
+    expect(vm.state.network.networkType).toBe('server');
+  });
+
+  it('a terminal not set to serve gets a failure as its status, never an exception', async () => {
+    const { vm } = await pageOf([NETWORK_RIGHT], { enable: false });
+    expect(await vm.connectServer()).toMatchObject({
+      title: 'Not connected',
+      operationStatus: OperationStatus.failure,
+    });
+    expect(await vm.selectServerAndConnect({ ip: '127.0.0.1' })).toBeUndefined();
+    expect(vm.state.isBusy).toBe(false);
+  });
+
+  it('without the Network right the page cannot steer the role, and gets a failure', async () => {
+    const { vm } = await pageOf([], { enable: true, choice: 'start_server', orgRef: 'ORG1' });
+    await vm.connectNetwork();
+    expect(vm.state.connectionStatus).toMatchObject({ title: 'Failed' });
+    expect(vm.state.connectionStatus?.message).toMatch(/no access/);
+  });
+
+  it('a client connects only to a server its scan listed', async () => {
+    const { terminal } = await pageOf([NETWORK_RIGHT], { enable: true, choice: 'join_server' });
+    await configureSync(terminal.db, {});
+    const { backend } = await import('@qelvo/core');
+    expect(await backend('terminalSync').connectTo('203.0.113.9')).toMatchObject({ ok: false });
+  });
+
+  it('turns a pushed notice with a title and a type into the notification', async () => {
+    const { vm } = await pageOf([], { enable: false });
+    deliverPush({
+      topic: 'sync-notice',
+      payload: { title: 'Order saved', message: 'T1', type: 'order' },
+    });
+    expect(vm.state.notification).toMatchObject({ title: 'Order saved', message: 'T1' });
+    vm.clearNotification();
+    deliverPush({ topic: 'sync-notice', payload: { title: 'No type' } });
+    expect(vm.state.notification).toBeUndefined();
+  });
+});

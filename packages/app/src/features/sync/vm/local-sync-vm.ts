@@ -1,0 +1,197 @@
+import '../backend-services.ts';
+import {
+  Notifier,
+  OperationStatus,
+  StatusModel,
+  UserNotifier,
+  backend,
+  errorText,
+  notifierProvider,
+  onPush,
+} from '@qelvo/core';
+import type { NetworkStatus } from '../data/server/terminal-sync-service.ts';
+import type { ServerModel } from '../data/server/registry.ts';
+import type { SyncOutcome } from '../records/sync-records.ts';
+
+export interface LocalSyncState {
+  network: NetworkStatus;
+  servers: ServerModel[];
+  /** Progress of a sync asked for here, 0 to 100. */
+  progress: number;
+  /** The last notice for the frame to show; cleared once shown. */
+  notification: StatusModel<unknown> | undefined;
+  /** The outcome of the last start, scan or connection. */
+  connectionStatus: StatusModel<unknown> | undefined;
+  isBusy: boolean;
+  /** The join code the running server shows its owner, and where it is sent. */
+  joinCode: { code: string; address: string; port: number } | undefined;
+}
+
+const INACTIVE: NetworkStatus = {
+  networkType: 'inactive',
+  users: [],
+  connectedServer: undefined,
+  joined: false,
+};
+
+const statusOf = (
+  ok: boolean,
+  title: string,
+  message: string | undefined,
+  notifier: UserNotifier = UserNotifier.high_attention_alert,
+) =>
+  new StatusModel({
+    title,
+    message,
+    operationStatus: ok ? OperationStatus.success : OperationStatus.failure,
+    userNotifier: notifier,
+  });
+
+const fromOutcome = (outcome: SyncOutcome) =>
+  statusOf(outcome.ok, outcome.title, outcome.message || undefined);
+
+/**
+ * Terminal sync as the screens see it: the terminal's part on the network, the servers a scan
+ * found, and the outcome of the last start, scan or connection. The terminal does the work;
+ * a failure becomes the connection status, never an exception.
+ */
+export class LocalSyncVm extends Notifier<LocalSyncState> {
+  build(): LocalSyncState {
+    this.ref.onDispose(
+      onPush('sync-notice', (notice) => {
+        if (!notice.title || !notice.type) return;
+        this.#set({
+          notification: statusOf(
+            true,
+            notice.title,
+            notice.message ?? undefined,
+            UserNotifier.lower_attention_alert_side_message,
+          ),
+        });
+      }),
+    );
+    return {
+      network: INACTIVE,
+      servers: [],
+      progress: 0,
+      notification: undefined,
+      connectionStatus: undefined,
+      isBusy: false,
+      joinCode: undefined,
+    };
+  }
+
+  #set(change: Partial<LocalSyncState>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  /** Reads the terminal's part on the network. */
+  async init(): Promise<void> {
+    try {
+      this.#set({ network: await backend('terminalSync').status() });
+    } catch {
+      // Not signed in yet: the role shows once it can be read.
+    }
+  }
+
+  async #busy<T>(work: () => Promise<T>): Promise<T | undefined> {
+    this.#set({ isBusy: true });
+    try {
+      return await work();
+    } catch (error) {
+      this.#set({
+        connectionStatus: statusOf(false, 'Failed', `Connection failed due to ${errorText(error)}`),
+      });
+      return undefined;
+    } finally {
+      await this.init();
+      this.#set({ isBusy: false });
+    }
+  }
+
+  /** "Start server", "Retry" and "scan": by the role, start the server or look for servers. */
+  async connectNetwork(): Promise<void> {
+    await this.init();
+    const role = this.state.network.networkType;
+    if (role === 'server') await this.connectServer();
+    else if (role === 'client') {
+      await this.#busy(async () => {
+        const servers = await backend('terminalSync').servers();
+        this.#set({ servers, connectionStatus: statusOf(true, 'success', undefined) });
+      });
+    }
+  }
+
+  /** Brings the server role up; the outcome is the connection status. */
+  async connectServer(): Promise<StatusModel<unknown> | undefined> {
+    await this.#busy(async () => {
+      const outcome = await backend('terminalSync').startServer();
+      this.#set({
+        connectionStatus: outcome.ok ? statusOf(true, 'success', undefined) : fromOutcome(outcome),
+      });
+    });
+    return this.state.connectionStatus;
+  }
+
+  /** Connects this client to a listed server, then syncs with it. */
+  async selectServerAndConnect(server: ServerModel): Promise<StatusModel<unknown> | undefined> {
+    if (this.state.network.networkType !== 'client' || !server.ip) return undefined;
+    const ip = server.ip;
+    await this.#busy(async () => {
+      this.#set({ connectionStatus: fromOutcome(await backend('terminalSync').connectTo(ip)) });
+    });
+    await this.triggerSync();
+    return this.state.connectionStatus;
+  }
+
+  /** One exchange with the server; the outcome is the connection status when it failed. */
+  async triggerSync(): Promise<SyncOutcome | undefined> {
+    return this.#busy(async () => {
+      this.#set({ progress: 0 });
+      const outcome = await backend('terminalSync').syncNow();
+      if (outcome.ok) this.triggerProgress(100);
+      else this.#set({ connectionStatus: fromOutcome(outcome) });
+      return outcome;
+    });
+  }
+
+  /** Progress of the sync; back to 0 half a second after it reached 100. */
+  triggerProgress(value: number): void {
+    this.#set({ progress: value });
+    if (value === 100) {
+      setTimeout(() => {
+        if (this.state.progress === 100) this.#set({ progress: 0 });
+      }, 500);
+    }
+  }
+
+  /** Stops the server role; syncing stays on, so it can be started again. */
+  async close(): Promise<void> {
+    await this.#busy(() => backend('terminalSync').stopServer());
+    this.#set({ connectionStatus: undefined });
+  }
+
+  /** The owner's join code of this running server, for another terminal to join with. */
+  async showJoinCode(): Promise<void> {
+    await this.#busy(async () => {
+      const { code, address, port } = await backend('terminalSync').joinCode();
+      this.#set({ joinCode: { code, address, port } });
+    });
+  }
+
+  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
+  async joinWithCode(address: string, port: number, code: string): Promise<void> {
+    await this.#busy(async () => {
+      this.#set({
+        connectionStatus: fromOutcome(await backend('terminalSync').join(address, port, code)),
+      });
+    });
+  }
+
+  clearNotification(): void {
+    this.#set({ notification: undefined });
+  }
+}
+
+/** Lives for the whole run. */
+export const localSyncVM = notifierProvider(() => new LocalSyncVm(), { name: 'localSyncVM' });

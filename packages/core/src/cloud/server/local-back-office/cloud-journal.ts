@@ -1,0 +1,212 @@
+import Database from 'better-sqlite3';
+
+/** The paths of the cloud journal exchange. */
+export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
+export const COMPREHENSIVE_PATH = 'sync/comprehensive';
+
+/** Entries a reply of the exchange carries at most; the terminal posts again while more follow. */
+export const JOURNAL_PAGE_SIZE = 100;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cloud_journal (
+  org TEXT NOT NULL,
+  sync_id TEXT NOT NULL,
+  prefix TEXT NOT NULL,
+  counter INTEGER NOT NULL,
+  element TEXT NOT NULL,
+  PRIMARY KEY (org, sync_id)
+);`;
+
+const SYNC_ID = /^([^:]+):(\d+)$/;
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+interface PageState {
+  body: string;
+  offset: number;
+}
+
+/**
+ * The back office's store of the change journals of its restaurants: every entry a terminal
+ * sent, kept once per sync id with the row it carried, so each terminal of a restaurant gets
+ * what the others wrote.
+ */
+export class CloudJournal {
+  readonly #db: Database.Database;
+  readonly #pageSize: number;
+  /** Where each caller's last exchange stopped, while its reply said more follow. */
+  readonly #pages = new Map<string, PageState>();
+
+  constructor(file = ':memory:', pageSize = JOURNAL_PAGE_SIZE) {
+    this.#db = new Database(file);
+    if (file !== ':memory:') this.#db.pragma('journal_mode = WAL');
+    this.#db.exec(SCHEMA);
+    this.#pageSize = pageSize;
+  }
+
+  /**
+   * One id per device prefix of the restaurant: the highest counter up to which every entry of
+   * that prefix is held, so an entry missing here is always offered again.
+   */
+  latestIds(org: string): string[] {
+    const rows = this.#db
+      .prepare('SELECT prefix, counter FROM cloud_journal WHERE org = ? ORDER BY prefix, counter')
+      .all(org) as { prefix: string; counter: number }[];
+    const marks = new Map<string, number>();
+    for (const { prefix, counter } of rows) {
+      const mark = marks.get(prefix) ?? 0;
+      marks.set(prefix, counter === mark + 1 ? counter : mark);
+    }
+    return [...marks].map(([prefix, mark]) => `${prefix}:${mark}`);
+  }
+
+  /** Keeps the entries not held yet; answers how many were new. */
+  receive(org: string, elements: readonly unknown[]): number {
+    const insert = this.#db.prepare(
+      'INSERT OR IGNORE INTO cloud_journal (org, sync_id, prefix, counter, element) VALUES (?, ?, ?, ?, ?)',
+    );
+    let added = 0;
+    this.#db.transaction(() => {
+      for (const element of elements) {
+        if (!isMap(element) || !isMap(element.reference)) continue;
+        const syncId = element.reference.sync_id;
+        const match = typeof syncId === 'string' ? SYNC_ID.exec(syncId) : null;
+        if (!match) continue;
+        const kept = { row: isMap(element.row) ? element.row : {}, reference: element.reference };
+        const version = typeof element.version === 'string' ? { version: element.version } : {};
+        const text = JSON.stringify({ ...kept, ...version });
+        added += insert.run(org, syncId, match[1], Number(match[2]), text).changes;
+      }
+    })();
+    return added;
+  }
+
+  /**
+   * The held entries of the asked ids, a page at a time: the same request posted again by the
+   * same caller right after a page that said more follow gets the next page.
+   */
+  page(
+    org: string,
+    caller: string,
+    askIds: readonly string[],
+    body: string,
+  ): { entries: unknown[]; hasMore: boolean } {
+    const read = this.#db.prepare(
+      'SELECT element FROM cloud_journal WHERE org = ? AND sync_id = ?',
+    );
+    const held: string[] = [];
+    for (const id of askIds) {
+      const row = read.get(org, id) as { element: string } | undefined;
+      if (row) held.push(row.element);
+    }
+    const key = `${org}\n${caller}`;
+    const last = this.#pages.get(key);
+    const offset = last && last.body === body ? last.offset : 0;
+    const entries = held.slice(offset, offset + this.#pageSize).map((text) => JSON.parse(text));
+    const next = offset + this.#pageSize;
+    const hasMore = next < held.length;
+    if (hasMore) this.#pages.set(key, { body, offset: next });
+    else this.#pages.delete(key);
+    return { entries, hasMore };
+  }
+
+  /** Forgets the restaurant's journal (every restaurant's without one). */
+  forget(org?: string): void {
+    if (org === undefined) this.#db.exec('DELETE FROM cloud_journal');
+    else this.#db.prepare('DELETE FROM cloud_journal WHERE org = ?').run(org);
+    this.#pages.clear();
+  }
+
+  /** How many entries the restaurant's journal holds. */
+  size(org: string): number {
+    const row = this.#db
+      .prepare('SELECT COUNT(*) AS n FROM cloud_journal WHERE org = ?')
+      .get(org) as { n: number };
+    return row.n;
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+}
+
+/** One request of the exchange as the routes see it. */
+export interface JournalRequest {
+  body: Readonly<Record<string, unknown>>;
+  /** The restaurant of the caller's token; none: the caller is not signed in. */
+  org?: string;
+  /** Who asks, to keep each caller's pages apart. */
+  caller: string;
+}
+
+export interface JournalReply {
+  status: number;
+  json: unknown;
+}
+
+/** Ways a test makes the exchange misbehave. */
+export interface JournalSwitches {
+  /** The latest-ids request answers with this status. */
+  failLatest?: number;
+  /** The n-th exchange request (counted from 1 since the switch was set) answers with `status`. */
+  failExchange?: { at: number; status: number };
+  /** Every exchange reply says more follow. */
+  endlessHasMore?: boolean;
+}
+
+const signInAgain: JournalReply = {
+  status: 401,
+  json: { title: 'Security Error', message: 'Sign in again to do this' },
+};
+
+/** The two routes of the cloud journal exchange over one store. */
+export function cloudJournalRoutes(
+  journal: CloudJournal,
+  switches: () => JournalSwitches = () => ({}),
+) {
+  let exchanges = 0;
+  let seen: JournalSwitches['failExchange'];
+  return {
+    latest(request: JournalRequest): JournalReply {
+      if (request.org === undefined) return signInAgain;
+      const failing = switches().failLatest;
+      if (failing !== undefined) return { status: failing, json: { message: 'Unavailable' } };
+      return {
+        status: 200,
+        json: {
+          status: 'success',
+          data: { server_list_of_sync_id: journal.latestIds(request.org) },
+        },
+      };
+    },
+    exchange(request: JournalRequest): JournalReply {
+      if (request.org === undefined) return signInAgain;
+      const { failExchange, endlessHasMore } = switches();
+      if (failExchange !== seen) {
+        seen = failExchange;
+        exchanges = 0;
+      }
+      exchanges += 1;
+      if (failExchange && failExchange.at === exchanges) {
+        return { status: failExchange.status, json: { message: 'The exchange failed' } };
+      }
+      const data = Array.isArray(request.body.data) ? request.body.data : [];
+      journal.receive(request.org, data);
+      const ask = Array.isArray(request.body.sync_id_list)
+        ? request.body.sync_id_list.filter((id): id is string => typeof id === 'string')
+        : [];
+      const page = journal.page(request.org, request.caller, ask, JSON.stringify(ask));
+      return {
+        status: 200,
+        json: {
+          status: 'success',
+          data: {
+            pagination: { has_more: endlessHasMore === true || page.hasMore },
+            requested_data: page.entries,
+          },
+        },
+      };
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { backend, errorText, type AccountsManageModel } from '@qelvo/core';
-import { FONT_STACK, useNotifier, useWatch } from '@qelvo/ui';
+import { CollectIcon, FONT_STACK, PayOutIcon, useNotifier, useWatch } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import {
   CustomLineChart,
@@ -453,7 +453,7 @@ export function ToGiveAndGetDataCard(props: {
           <strong style={{ ...oneLine, fontSize: 20, color: colour }}>{props.amountText}</strong>
         </span>
         <span aria-hidden style={{ color: colour, fontSize: 20, lineHeight: '24px' }}>
-          {toGet ? '⇩' : '⇧'}
+          {toGet ? <CollectIcon /> : <PayOutIcon />}
         </span>
       </section>
     </CustomTooltip>

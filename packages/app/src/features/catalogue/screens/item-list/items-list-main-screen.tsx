@@ -5,7 +5,8 @@ import { StatusModelNotifier } from '../../../../shell/frame/status-notifier.tsx
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
-import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import type { ItemsState } from '../../vm/items-state.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
 import {

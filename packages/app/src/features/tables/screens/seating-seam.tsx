@@ -3,7 +3,8 @@ import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
-import { DINE_IN, dineInVM } from '../vm/dine-in-vm.ts';
+import { DINE_IN } from '../vm/seat-picker-state.ts';
+import { dineInVM } from '../vm/dine-in-vm.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
 

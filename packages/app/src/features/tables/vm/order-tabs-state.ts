@@ -104,7 +104,7 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
   }
 
   async getTransactionList(): Promise<void> {
-    this.todayTransactions = await backend('dineIn').todayDocuments();
+    this.todayTransactions = await backend('orders').todayOrders();
     this.notifyListeners();
   }
 

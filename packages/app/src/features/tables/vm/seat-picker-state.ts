@@ -286,7 +286,7 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
   async listGet(): Promise<void> {
     const subTypes = await backend('seating').getOrderTypeList();
     const types = [DINE_IN, ...subTypes.map((row) => row.itemName ?? '')];
-    this.dineInOrders = await backend('dineIn').openDineInOrders(types);
+    this.dineInOrders = await backend('orders').openOrders(types);
     await this.getConfig();
     this.notifyListeners();
   }

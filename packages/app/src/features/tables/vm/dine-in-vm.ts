@@ -52,13 +52,19 @@ export class DineInVM extends SeatGestures {
     void this.getConfig();
   }
 
-  /** Entering the seat picker: a pending move ends, occupancy and layout are read again. */
+  /**
+   * Entering the seat picker: a pending move ends, occupancy, layout and open orders are read
+   * again, each once.
+   */
   async routeOnTap(): Promise<void> {
     try {
       this.clearMoveTable();
       this.rebuildOccupied();
       await this.getConfig();
-      await this.dashboardFloorTap(this.floorList[0]);
+      // The first floor in view, over the layout just read.
+      this.selectedFloor = this.floorList[0] ?? EMPTY_FLOOR;
+      this.applyLayout(this.configModel);
+      await this.showFloorFigures();
       this.checkSkipTable();
       void this.ref
         .read(areaFloorVM.notifier)
@@ -66,7 +72,7 @@ export class DineInVM extends SeatGestures {
         .catch(() => undefined);
       this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
       this.cartViewIndex = 0;
-      void this.listGet().catch((error: unknown) => console.error('listGet failed', error));
+      void this.readOpenOrders().catch((error: unknown) => console.error('listGet failed', error));
     } catch (error) {
       console.error('The seat picker could not start', error);
     }

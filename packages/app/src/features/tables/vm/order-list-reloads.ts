@@ -24,7 +24,7 @@ export async function reloadAfterSave(
     .catch(() => undefined);
   void container
     .read(dineInVM.notifier)
-    .listGet()
+    .readOpenOrders()
     .catch(() => undefined);
 }
 

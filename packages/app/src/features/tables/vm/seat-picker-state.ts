@@ -128,6 +128,8 @@ export const isOpenOrder = isOpen;
  * the order taking build on it.
  */
 export abstract class SeatPickerState extends ViewModel<DineInState> {
+  #configRead: Promise<ConfigModel> | undefined;
+  #ordersRead: Promise<void> | undefined;
   configModel = new ConfigModel({});
   locked: boolean | undefined = undefined;
   skipTableSelection = false;
@@ -252,23 +254,34 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
   }
   // ------------------------------------------------------------------ layout
 
+  /**
+   * Reads the layout and the seating switches; asks made while a read runs share its answer,
+   * so the steps of one refresh read the layout once.
+   */
   async getConfig(): Promise<void> {
     try {
-      const config = await backend('seating').getConfig();
-      this.configModel = config;
-      const layout = config.area_n_floor;
-      this.locked = layout?.locked;
-      this.floorList = (layout?.floors ?? []).filter((f) => f.is_blocked !== true);
-      this.selectedFloor = selectionIn(this.floorList, this.selectedFloor);
-      this.areaList = this.selectedFloor.areas.filter((a) => a.is_blocked !== true);
-      this.selectedArea = selectionIn(this.areaList, this.selectedArea);
-      this.tableList = this.selectedArea.tables.filter((t) => t.is_blocked !== true);
-      this.selectedTable = selectionIn(this.tableList, this.selectedTable);
-      this.checkSkipTable();
+      this.#configRead ??= backend('seating')
+        .getConfig()
+        .finally(() => (this.#configRead = undefined));
+      this.applyLayout(await this.#configRead);
     } catch {
       // The state reached so far stays.
     }
     this.notifyListeners();
+  }
+
+  /** Takes a read layout in: the seats in view chosen again from the fresh lists. */
+  protected applyLayout(config: ConfigModel): void {
+    this.configModel = config;
+    const layout = config.area_n_floor;
+    this.locked = layout?.locked;
+    this.floorList = (layout?.floors ?? []).filter((f) => f.is_blocked !== true);
+    this.selectedFloor = selectionIn(this.floorList, this.selectedFloor);
+    this.areaList = this.selectedFloor.areas.filter((a) => a.is_blocked !== true);
+    this.selectedArea = selectionIn(this.areaList, this.selectedArea);
+    this.tableList = this.selectedArea.tables.filter((t) => t.is_blocked !== true);
+    this.selectedTable = selectionIn(this.tableList, this.selectedTable);
+    this.checkSkipTable();
   }
 
   checkSkipTable(): void {
@@ -284,11 +297,20 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
 
   /** The open orders of Dine-In and of its sub-types. */
   async listGet(): Promise<void> {
-    const subTypes = await backend('seating').getOrderTypeList();
-    const types = [DINE_IN, ...subTypes.map((row) => row.itemName ?? '')];
-    this.dineInOrders = await backend('orders').openOrders(types);
+    await this.readOpenOrders();
     await this.getConfig();
     this.notifyListeners();
+  }
+
+  /** Reads the open dine-in orders; asks made while a read runs share it. */
+  readOpenOrders(): Promise<void> {
+    this.#ordersRead ??= (async () => {
+      const subTypes = await backend('seating').getOrderTypeList();
+      const types = [DINE_IN, ...subTypes.map((row) => row.itemName ?? '')];
+      this.dineInOrders = await backend('orders').openOrders(types);
+      this.notifyListeners();
+    })().finally(() => (this.#ordersRead = undefined));
+    return this.#ordersRead;
   }
 
   #chairOrders(chairs: readonly ChairModel[] | undefined): TradingModel[] {
@@ -321,6 +343,11 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
   async dashboardFloorTap(floor?: FloorModel): Promise<void> {
     this.selectedFloor = floor ?? EMPTY_FLOOR;
     await this.getConfig();
+    await this.showFloorFigures();
+  }
+
+  /** The occupancy figures of the selected floor's areas, over the layout as last read. */
+  protected async showFloorFigures(): Promise<void> {
     await this.getTableData();
     this.areaDashboardList = [];
     this.notifyListeners();

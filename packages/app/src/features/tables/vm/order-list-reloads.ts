@@ -4,28 +4,31 @@ import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { dineInVM } from './dine-in-vm.ts';
 
 /**
- * What the seat picker reloads after a save (the order state's `reloadLists`): the occupied
- * seats, waited for, then the page of the order list that holds the saved document (page 1
- * for a new one) and the open dine-in orders.
+ * What the seat picker reloads after a save (the order state's `reloadLists`), each read once
+ * and side by side: the page of the order list that holds the saved document (page 1 for a new
+ * one) when a screen holds that list (one no screen holds is read afresh when shown), the open
+ * dine-in orders, and the occupied seats, waited for.
  */
 export async function reloadAfterSave(
   container: ProviderContainer,
   saved: TradingMainModel | undefined,
 ): Promise<void> {
-  await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
   const list = orderViewmodelProvider(TradingMode.order.name);
-  const id = saved?.tradingModel.globalKey;
-  const index = (container.read(list).value?.data ?? []).findIndex(
-    (d) => id !== undefined && d.tradingModel.globalKey === id,
-  );
-  void container
-    .read(list.notifier)
-    .get({ refresh: true, refreshIndex: index })
-    .catch(() => undefined);
+  if (container.exists(list)) {
+    const id = saved?.tradingModel.globalKey;
+    const index = (container.read(list).value?.data ?? []).findIndex(
+      (d) => id !== undefined && d.tradingModel.globalKey === id,
+    );
+    void container
+      .read(list.notifier)
+      .get({ refresh: true, refreshIndex: index })
+      .catch(() => undefined);
+  }
   void container
     .read(dineInVM.notifier)
     .readOpenOrders()
     .catch(() => undefined);
+  await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
 }
 
 /**

@@ -35,6 +35,8 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
   #asked = 0;
   #loading = false;
   #latest: Promise<OrdersPage> | undefined;
+  /** The search text of the page-1 read under way, if one is. */
+  #reading: string | undefined;
 
   constructor(readonly mode: string) {
     super();
@@ -44,9 +46,17 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
     return this.#newest(this.#startFirstPage(''));
   }
 
+  /** Starts reading page 1; an ask for the same list while that read runs shares it. */
   #startFirstPage(search: string): Promise<OrdersPage> {
-    this.#latest = this.#firstPage(++this.#asked, search);
-    return this.#latest;
+    if (this.#latest && this.#reading === search) return this.#latest;
+    const load = this.#firstPage(++this.#asked, search);
+    this.#latest = load;
+    this.#reading = search;
+    const settled = () => {
+      if (this.#latest === load) this.#reading = undefined;
+    };
+    load.then(settled, settled);
+    return load;
   }
 
   /** The answer of the newest first-page ask, however many replaced this one. */

@@ -75,7 +75,7 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
       if (next.rows !== previous?.rows || next.orderTypeIndex !== previous.orderTypeIndex)
         this.notifyListeners();
     });
-    void this.getTransactionList().catch(() => undefined);
+    // Today's documents are read when asked for (the phone's home): no screen shows them here.
     void this.orderSalesTypeCount().catch(() => undefined);
     void this.getOrderType().catch(() => undefined);
   }

@@ -42,8 +42,15 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
     super();
   }
 
-  build(): Promise<OrdersPage> {
-    return this.#newest(this.#startFirstPage(''));
+  async build(): Promise<OrdersPage> {
+    // Kept while page 1 is read: a screen reads the list as it draws and watches it only once
+    // drawn, and a list dropped in between would be read again for the next draw.
+    const release = this.ref.keepAlive();
+    try {
+      return await this.#newest(this.#startFirstPage(''));
+    } finally {
+      release();
+    }
   }
 
   /** Starts reading page 1; an ask for the same list while that read runs shares it. */

@@ -1,13 +1,14 @@
 // The seat picker's reads on a year of 100,000 sales saved through the save path, with 300 open
-// dine-in orders (`support/year-of-sales.ts`), through the dine-in service, next to raw
+// dine-in orders (`support/year-of-sales.ts`), through the dine-in service and the running orders' list, next to raw
 // better-sqlite3 running the statements the service issued.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE_NAME, LocalDbServices } from '../packages/core/src/server/index.ts';
+import { DineInService } from '../packages/app/src/features/tables/server/index.ts';
 import {
-  DineInService,
-  ensureDineInIndexes,
-} from '../packages/app/src/features/tables/server/index.ts';
+  OrdersRepositoryImp,
+  ensureOrdersIndexes,
+} from '../packages/app/src/features/orders/server/index.ts';
 import { inTempDir, median, resultLine, statementLog } from './support/bench-kit.ts';
 import { copyYear, RUNNING_ORDERS } from './support/year-of-sales.ts';
 
@@ -30,16 +31,14 @@ await inTempDir(async (dir) => {
   const path = join(await copyYear(STORED, dir), DATABASE_FILE_NAME);
   const statements = statementLog();
   const db = await LocalDbServices.open({ path, log: () => undefined, trace: statements.trace });
-  await ensureDineInIndexes(db);
+  await ensureOrdersIndexes(db);
   const service = new DineInService({ db, updateOrder: async () => false, log: () => undefined });
+  const orders = new OrdersRepositoryImp(db);
   const raw = new Database(path, { readonly: true });
 
   const cases: [string, () => Promise<{ found: number }>][] = [
     ['occupied seats', async () => ({ found: (await service.occupiedSeats()).table?.length ?? 0 })],
-    [
-      'open dine-in orders',
-      async () => ({ found: (await service.openDineInOrders(['Dine-In'])).length }),
-    ],
+    ['open dine-in orders', async () => ({ found: (await orders.openOrders(['Dine-In'])).length })],
   ];
   for (const [label, work] of cases) {
     statements.log.length = 0;

@@ -75,12 +75,8 @@ await inTempDir(async (dir) => {
   const lines: string[] = [];
   try {
     const calls: [string, () => Promise<unknown>, (answer: unknown) => number][] = [
-      ['dineIn.todayDocuments', () => backend('dineIn').todayDocuments(), (a) => count(a)],
-      [
-        'dineIn.openDineInOrders',
-        () => backend('dineIn').openDineInOrders(['Dine-In']),
-        (a) => count(a),
-      ],
+      ['orders.todayOrders', () => backend('orders').todayOrders(), (a) => count(a)],
+      ['orders.openOrders', () => backend('orders').openOrders(['Dine-In']), (a) => count(a)],
       [
         'dineIn.occupiedSeats',
         () => backend('dineIn').occupiedSeats(),
@@ -95,7 +91,7 @@ await inTempDir(async (dir) => {
     ];
     // The size of the answer as the page receives it: the text of the call's answer.
     const args: Record<string, unknown[]> = {
-      'dineIn.openDineInOrders': [['Dine-In']],
+      'orders.openOrders': [['Dine-In']],
       'orders.paginationGet': ['order', null, {}],
     };
     const answerSize = async (name: string) => {

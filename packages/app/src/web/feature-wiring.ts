@@ -62,7 +62,10 @@ export function wiredContainer(): ProviderContainer {
       return {
         ...defaults,
         reloadLists: async (saved: TradingMainModel | undefined) => {
-          reloadOrderLists(container, saved?.tradingModel.mode === TradingMode.sales);
+          // The running orders' page is read again in place by the seat picker's reload.
+          reloadOrderLists(container, saved?.tradingModel.mode === TradingMode.sales, [
+            TradingMode.unclosed_bill.name,
+          ]);
           await reloadAfterSave(container, saved);
         },
       };

@@ -1,6 +1,7 @@
 // The catalogue's page-safe public API: its view models and what other features' screens and
 // view models call.
-export { QelItemsVM, itemsVM, relativePicture, type ItemsState } from './vm/items-vm.ts';
+export { QelItemsVM, itemsVM } from './vm/items-vm.ts';
+export { relativePicture, type ItemsState } from './vm/items-state.ts';
 export {
   QelItemSettingsVM,
   itemSettingsVM,

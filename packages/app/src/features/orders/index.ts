@@ -67,11 +67,15 @@ export { ordersRoutes } from './routes.tsx';
 export { orderTypeListProvider } from './vm/order-types.ts';
 
 /**
- * What a saved order changes on these screens: the order lists read again, and after a payment
- * today's orders chart too (the order state's after-save step calls it).
+ * What a saved order changes on these screens: the order lists of the modes read again, and
+ * after a payment today's orders chart too (the order state's after-save step calls it).
  */
-export function reloadOrderLists(container: ProviderContainer, paid = false): void {
-  for (const mode of ['order', 'unclosed_bill']) container.invalidate(orderViewmodelProvider(mode));
+export function reloadOrderLists(
+  container: ProviderContainer,
+  paid = false,
+  modes: readonly string[] = ['order', 'unclosed_bill'],
+): void {
+  for (const mode of modes) container.invalidate(orderViewmodelProvider(mode));
   if (paid) container.invalidate(ordersChartVmProvider);
 }
 export {

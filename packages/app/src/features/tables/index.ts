@@ -2,22 +2,18 @@
 // and the screens the new-order screen renders.
 import './backend-services.ts';
 
+export { DineInVM, OrderVm, dineInVM, orderVM } from './vm/dine-in-vm.ts';
 export {
   DINE_IN,
-  DineInVM,
-  OrderVm,
-  areaFloorValue,
-  dineInVM,
   isOpenOrder,
   neutralStatus,
-  orderVM,
   pagesOfTwelve,
-  reloadAfterSave,
-  refreshSyncOrders,
   type DineInState,
   type DineOrderType,
-  type OrderState,
-} from './vm/dine-in-vm.ts';
+} from './vm/seat-picker-state.ts';
+export { areaFloorValue } from './vm/seat-names.ts';
+export type { OrderState } from './vm/order-tabs-state.ts';
+export { reloadAfterSave, refreshSyncOrders } from './vm/order-list-reloads.ts';
 export {
   DineInElementsViewmodel,
   dineInElementsViewmodelProvider,

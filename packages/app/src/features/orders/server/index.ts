@@ -17,11 +17,19 @@ import {
   SalesDashboardService,
 } from '../data/server/sales-dashboard-service.ts';
 
-export { OrdersRepositoryImp, ensureOrdersIndexes } from '../data/server/orders-repository.ts';
+export {
+  OPEN_ORDER,
+  OrdersRepositoryImp,
+  ensureOrdersIndexes,
+} from '../data/server/orders-repository.ts';
 export { OrdersQueryImp } from '../data/server/orders-query.ts';
 export { orderListLimits, type OrderListLimits } from '../data/server/order-list-limits.ts';
 export { SalesDashboardRepository } from '../data/server/sales-dashboard-repository.ts';
-export { ORDER_RIGHTS, type OrderPeers } from '../data/server/orders-service.ts';
+export {
+  ORDER_RIGHTS,
+  type OrderPeers,
+  type OrdersService,
+} from '../data/server/orders-service.ts';
 export type { PartnerPortal, PortalAnswer } from '../data/server/partner-portal.ts';
 
 const SAVES = { order: 'saveOrder', unclosed_bill: 'saveUnclosedBill', sales: 'saveSale' } as const;
@@ -68,7 +76,7 @@ export async function registerOrdersServices(
   const { db } = context;
   await ensureOrdersIndexes(db);
   const orders = new OrdersService(
-    new OrdersRepositoryImp(db),
+    new OrdersRepositoryImp(db, undefined, options.now),
     options.peers ?? terminalOrderPeers(registry, db),
     options.portal ?? httpPartnerPortal(process.env.PARTNER_PORTAL_URL),
     () => context.push('trading', { at: Date.now() }),

@@ -16,7 +16,10 @@ class HeldRepository extends OrdersRepositoryImp {
   held = new Map<string, () => void>();
   holdText: string | undefined;
 
+  reads = 0;
+
   override async get(page: Parameters<OrdersRepositoryImp['get']>[0], filter: OrderFilter) {
+    this.reads++;
     if (filter.searchKotNo === this.holdText) {
       await new Promise<void>((resolve) => this.held.set(filter.searchKotNo ?? '', resolve));
     }
@@ -94,5 +97,19 @@ describe('the orders list of the board', () => {
     );
     await vm.get();
     expect(container.read(provider).value?.totalNoOfData).toBe(45);
+  });
+
+  it('reads page 1 once for the asks made while that read runs', async () => {
+    const container = backend.container();
+    const provider = await loaded(container);
+    const vm = container.read(provider.notifier);
+    repository.reads = 0;
+    repository.holdText = '';
+    const asks = [vm.get(), vm.get(), vm.get()];
+    await settle();
+    repository.held.get('')!();
+    await Promise.all(asks);
+    expect(repository.reads).toBe(1);
+    expect(kots(container.read(provider).value?.data)).toHaveLength(30);
   });
 });

@@ -35,18 +35,35 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
   #asked = 0;
   #loading = false;
   #latest: Promise<OrdersPage> | undefined;
+  /** The search text of the page-1 read under way, if one is. */
+  #reading: string | undefined;
 
   constructor(readonly mode: string) {
     super();
   }
 
-  build(): Promise<OrdersPage> {
-    return this.#newest(this.#startFirstPage(''));
+  async build(): Promise<OrdersPage> {
+    // Kept while page 1 is read: a screen reads the list as it draws and watches it only once
+    // drawn, and a list dropped in between would be read again for the next draw.
+    const release = this.ref.keepAlive();
+    try {
+      return await this.#newest(this.#startFirstPage(''));
+    } finally {
+      release();
+    }
   }
 
+  /** Starts reading page 1; an ask for the same list while that read runs shares it. */
   #startFirstPage(search: string): Promise<OrdersPage> {
-    this.#latest = this.#firstPage(++this.#asked, search);
-    return this.#latest;
+    if (this.#latest && this.#reading === search) return this.#latest;
+    const load = this.#firstPage(++this.#asked, search);
+    this.#latest = load;
+    this.#reading = search;
+    const settled = () => {
+      if (this.#latest === load) this.#reading = undefined;
+    };
+    load.then(settled, settled);
+    return load;
   }
 
   /** The answer of the newest first-page ask, however many replaced this one. */

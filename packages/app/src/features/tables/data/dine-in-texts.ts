@@ -24,8 +24,6 @@ export interface MoveOutcome {
   document?: TradingMainModel;
 }
 
-export const TODAY_LIMIT = 500;
-
 export const MOVE_TEXTS = {
   noTarget: { title: 'Select table', message: 'Select table to move' },
   currentTable: {

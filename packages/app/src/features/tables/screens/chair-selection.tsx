@@ -9,7 +9,8 @@ import {
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
-import { dineInVM, isOpenOrder } from '../vm/dine-in-vm.ts';
+import { dineInVM } from '../vm/dine-in-vm.ts';
+import { isOpenOrder } from '../vm/seat-picker-state.ts';
 import { NoticeLine, useNotice } from './gestures.tsx';
 import { lineCount, orderAmount, pickerRows, pickerTableWidth } from './table-layout.ts';
 

@@ -9,7 +9,9 @@ import {
   tradingVmProvider,
   type TakeOrderSlot,
 } from '../../sales/index.ts';
-import { DINE_IN, areaFloorValue, dineInVM, orderVM } from '../vm/dine-in-vm.ts';
+import { DINE_IN } from '../vm/seat-picker-state.ts';
+import { areaFloorValue } from '../vm/seat-names.ts';
+import { dineInVM, orderVM } from '../vm/dine-in-vm.ts';
 import { DineInScreen } from './dine-in-screen.tsx';
 import { switchTypeText } from './table-layout.ts';
 

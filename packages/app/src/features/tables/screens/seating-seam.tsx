@@ -3,8 +3,8 @@ import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
-import { DINE_IN, dineInVM } from '../vm/dine-in-vm.ts';
-import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
+import { DINE_IN } from '../vm/seat-picker-state.ts';
+import { dineInVM } from '../vm/dine-in-vm.ts';
 import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
 
 function useSeatSession(): SeatSession {
@@ -45,12 +45,13 @@ export const dineInSeating: SeatingSeam = {
   clearAndRefresh: (c) => c.read(dineInVM.notifier).clearAndRefresh(),
   async afterSave(c, saved) {
     const picker = c.read(dineInVM.notifier);
+    // The layout is read once for the whole refresh: the reads below share the one under way.
     void picker.clearAndRefresh().catch(() => undefined);
     // A stored order ends its seat order: the dine-in tab shows the seat picker again.
     if (picker.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
     if (!onDineInTab(c)) return;
-    await c.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
-    await picker.listGet();
+    // The seat picker afresh: occupancy, layout and open orders, each read once.
     await picker.routeOnTap();
+    await picker.readOpenOrders();
   },
 };

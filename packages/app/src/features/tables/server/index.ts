@@ -1,22 +1,18 @@
 // The tables feature's terminal side: the dine-in service and the seat check a sale save can
 // run in its own transaction.
-import { SIGNED_IN, TradingMode, readRight, writeRight } from '@qelvo/core';
+import { SIGNED_IN, TradingMode, writeRight } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { updateStoredOrder, type SaleSeatCheck } from '../../sales/server/index.ts';
-import {
-  DineInService,
-  ensureDineInIndexes,
-  type DineInServiceParts,
-} from '../data/server/dine-in-service.ts';
+import { DineInService, type DineInServiceParts } from '../data/server/dine-in-service.ts';
 
-export { DineInService, ensureDineInIndexes } from '../data/server/dine-in-service.ts';
+export { DineInService } from '../data/server/dine-in-service.ts';
 export type { SeatIds } from '../data/dine-in-texts.ts';
 
-/** The privilege items: reading saved orders, and moving an order to another table. */
-export const DINE_IN_RIGHTS = { read: readRight(22), moveTable: writeRight(227) } as const;
+/** The privilege item of moving an order to another table. */
+export const DINE_IN_RIGHTS = { moveTable: writeRight(227) } as const;
 
-/** Registers "dineIn"; the move needs the table-move right, the reads the sales read right. */
+/** Registers "dineIn"; the move needs the table-move right, the reads a signed-in user. */
 export function registerDineInService(
   registry: ServiceRegistry,
   parts: Omit<DineInServiceParts, 'updateOrder'> & Partial<Pick<DineInServiceParts, 'updateOrder'>>,
@@ -28,9 +24,7 @@ export function registerDineInService(
   registry.register('dineIn', service, {
     rights: {
       occupiedSeats: SIGNED_IN,
-      openDineInOrders: SIGNED_IN,
       orderTypeCounts: SIGNED_IN,
-      todayDocuments: DINE_IN_RIGHTS.read,
       moveOrder: DINE_IN_RIGHTS.moveTable,
     },
     terminalOnly: ['seatsTaken'],
@@ -74,6 +68,5 @@ export async function registerTables(
   registry: ServiceRegistry,
   context: FeatureContext,
 ): Promise<void> {
-  await ensureDineInIndexes(context.db);
   registerDineInService(registry, { db: context.db });
 }

@@ -6,6 +6,9 @@ import {
   backend,
 } from '@qelvo/core';
 
+/** The read of the occupied seats under way, shared by everyone who asks while it runs. */
+let reading: Promise<TransactionTableModel> | undefined;
+
 /**
  * The occupied seats: one seat list merged from every open order. Kept for the whole run;
  * while a read runs the watchers still see the previous value.
@@ -16,10 +19,15 @@ export class DineInElementsViewmodel extends AsyncNotifier<TransactionTableModel
     return this.state.value ?? new TransactionTableModel({});
   }
 
-  /** Reads the open orders' seats; a failed read fails the call and keeps the value held. */
+  /**
+   * Reads the open orders' seats; a failed read fails the call and keeps the value held. Asks
+   * made while a read runs share its answer: one save's reloads read the seats once.
+   */
   async getOccupiedElements(): Promise<void> {
-    const seats = await backend('dineIn').occupiedSeats();
-    this.state = AsyncValue.data(seats);
+    reading ??= backend('dineIn')
+      .occupiedSeats()
+      .finally(() => (reading = undefined));
+    this.state = AsyncValue.data(await reading);
   }
 }
 

@@ -31,15 +31,10 @@ import {
 import { dineInSeating } from '../screens/seating-seam.tsx';
 import { registerDineInService } from '../server/index.ts';
 import { hallLayout, storeLayout, storeOrder } from '../test-support/dine-in-fixture.ts';
-import {
-  areaFloorValue,
-  dineInVM,
-  orderVM,
-  pagesOfTwelve,
-  refreshSyncOrders,
-  reloadAfterSave,
-  type DineInVM,
-} from './dine-in-vm.ts';
+import { areaFloorValue } from './seat-names.ts';
+import { dineInVM, orderVM, type DineInVM } from './dine-in-vm.ts';
+import { pagesOfTwelve } from './seat-picker-state.ts';
+import { refreshSyncOrders, reloadAfterSave } from './order-list-reloads.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
 import { orderViewmodelProvider, pageOfIndex } from '../../orders/index.ts';

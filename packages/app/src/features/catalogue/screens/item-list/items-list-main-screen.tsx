@@ -14,7 +14,8 @@ import {
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
-import { itemsVM, type ItemsState } from '../../vm/items-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import type { ItemsState } from '../../vm/items-state.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
 import {

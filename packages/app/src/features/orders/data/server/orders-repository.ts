@@ -7,9 +7,10 @@ import {
   TradingModel,
   TransactionItemModel,
   TransactionStatus,
+  localIsoText,
   type Result,
 } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { decodedText, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import { seatingOfOrder } from '../../../printing/server/index.ts';
 import { ORDERS_PER_PAGE, type OrderFilter, type OrderPage } from '../order-filter.ts';
 import { OrdersQueryImp, type Statement } from './orders-query.ts';
@@ -28,12 +29,63 @@ function present(row: Row): Row {
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 
-/** Pages of one mode, newest first, are read in index order rather than sorted. */
-export async function ensureOrdersIndexes(db: LocalDbServices): Promise<void> {
-  await db.directQuery(
-    'CREATE INDEX IF NOT EXISTS "trading_mode_trade_date" ON "trading" ("mode", "trade_date")',
-  );
+/**
+ * An open order, as the seat picker and its lists count one: no sale, not cancelled, seats
+ * named. "No sale" is read as the modes below and above "sales" in the trading index on (mode,
+ * status), so the year of sales is never read row by row; rows come in storage order.
+ */
+export const OPEN_ORDER = {
+  sql: `rowid IN (SELECT rowid FROM trading WHERE mode < ? UNION ALL SELECT rowid FROM trading WHERE mode > ?)
+  AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`,
+  values: ['sales', 'sales', 'cancelled', '{}'] as const,
+};
+
+/** At most this many of today's documents are listed. */
+export const TODAY_LIMIT = 500;
+
+// A document's first line, as the trading index of first lines holds it.
+const FIRST_LINE = `(CASE WHEN json_valid(transaction_ref) THEN transaction_ref->>'$[0]' END)`;
+
+/**
+ * What a running order's row in the lists carries: its key, KOT, mode, date, line ids (the
+ * lines are counted, never shown), amounts and, of its details, the sales type, the status and
+ * the seats. The whole document is read when one is opened.
+ */
+const LISTED = (t: string) => `${t}.global_id, ${t}.mode, ${t}.kot_no, ${t}.trade_date,
+  ${t}.transaction_ref, ${t}.total_amount, ${t}.round_off, ${t}.customer_ref,
+  json_patch('{}', json_object('sales_type', ${t}.more_details->>'sales_type',
+    'status', ${t}.more_details->>'status',
+    'transaction_table', ${t}.more_details->'transaction_table')) AS more_details`;
+
+/** The order lists' indexes: pages of one mode newest first, today's lines, first lines. */
+const TRADING_BY_MODE =
+  'CREATE INDEX IF NOT EXISTS "trading_mode_trade_date" ON "trading" ("mode", "trade_date")';
+const TODAY_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS item_transactions_day ON item_transactions (substr(date, 1, 10))',
+  `CREATE INDEX IF NOT EXISTS trading_first_line ON trading (${FIRST_LINE})`,
+] as const;
+
+/**
+ * Makes the order lists' indexes once their tables exist (only indexes: the stored rows stay
+ * as they are); whether they are there.
+ */
+export async function ensureOrdersIndexes(db: LocalDbServices): Promise<boolean> {
+  await db.directQuery(TRADING_BY_MODE);
+  if (!(await db.hasTable('item_transactions'))) return false;
+  for (const sql of TODAY_INDEXES) await db.directQuery(sql);
+  return true;
 }
+
+/** A listed row as a record: NULL columns absent, JSON columns decoded. */
+const listedModel = (row: Row) => {
+  const kept: Row = {};
+  for (const key in row)
+    if (row[key] !== null) {
+      const value = row[key];
+      kept[key] = typeof value === 'string' ? decodedText(value) : value;
+    }
+  return TradingModel.fromJson(kept) as TradingModel;
+};
 
 /**
  * Saved documents one page at a time for the order lists: first the count, then the pages, each
@@ -43,9 +95,57 @@ export class OrdersRepositoryImp {
   readonly #db: LocalDbServices;
   readonly #log: (line: string) => void;
 
-  constructor(db: LocalDbServices, log: (line: string) => void = () => undefined) {
+  readonly #clock: () => Date;
+  #indexed = false;
+
+  constructor(
+    db: LocalDbServices,
+    log: (line: string) => void = () => undefined,
+    clock: () => Date = () => new Date(),
+  ) {
     this.#db = db;
     this.#log = log;
+    this.#clock = clock;
+  }
+
+  /** The open orders of the given sales types as their rows in the lists, in storage order. */
+  async openOrders(salesTypes: readonly string[]): Promise<TradingModel[]> {
+    const types = (Array.isArray(salesTypes) ? salesTypes : []).map((v: unknown) =>
+      typeof v === 'string' ? v : '',
+    );
+    if (types.length === 0) return [];
+    const marks = types.map(() => '?').join(', ');
+    const rows = await this.#db.directQuery(
+      `SELECT ${LISTED('trading')} FROM trading WHERE ${OPEN_ORDER.sql}
+       AND more_details->>'sales_type' IN (${marks}) ORDER BY rowid`,
+      [...OPEN_ORDER.values, ...types],
+    );
+    return rows.map(listedModel);
+  }
+
+  /**
+   * The documents with a KOT number whose first line is dated today, newest first, at most
+   * 500, as their rows in the lists: chosen by date here, so older documents never crowd them
+   * out.
+   */
+  async todayOrders(): Promise<TradingMainModel[]> {
+    // The query is only fast with its indexes: made here too, should the tables have come
+    // after the registration.
+    if (!this.#indexed) this.#indexed = await ensureOrdersIndexes(this.#db);
+    const today = localIsoText(this.#clock()).slice(0, 10);
+    // Today's lines first (by the index of days), then the documents they are the first line
+    // of (by the index of first lines): a year of documents is never read to find a day's.
+    const rows = await this.#db.directQuery(
+      `SELECT ${LISTED('t')} FROM item_transactions i CROSS JOIN trading t
+         ON ${FIRST_LINE.replaceAll('transaction_ref', 't.transaction_ref')} = +i.global_id
+       WHERE substr(i.date, 1, 10) = ? AND t.kot_no IS NOT NULL
+       ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
+      [today, TODAY_LIMIT],
+    );
+    return rows.map(
+      (row) =>
+        new TradingMainModel({ tradingModel: listedModel(row), status: TransactionStatus.current }),
+    );
   }
 
   #run(statement: Statement, txn?: Txn) {

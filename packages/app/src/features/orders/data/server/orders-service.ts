@@ -8,11 +8,13 @@ import {
   UserNotifier,
   isFailure,
   optionalTextArgument,
+  SIGNED_IN,
   readRight,
   textArgument,
   writeRight,
   type PaginationModel,
   type TradingMainModel,
+  type TradingModel,
 } from '@qelvo/core';
 import type { OrderFilter, OrderPage } from '../order-filter.ts';
 import type { OrderListLimits } from './order-list-limits.ts';
@@ -32,6 +34,8 @@ export const ORDER_RIGHTS = Object.freeze({
 
 /** The right each method of `orders` needs. */
 export const ORDERS_SERVICE_RIGHTS = Object.freeze({
+  openOrders: SIGNED_IN,
+  todayOrders: ORDER_RIGHTS.list,
   paginationGet: ORDER_RIGHTS.list,
   get: ORDER_RIGHTS.list,
   openForItems: ORDER_RIGHTS.addItems,
@@ -159,6 +163,16 @@ export class OrdersService {
   async listLimits(): Promise<{ tradeDate?: string; showSales: boolean }> {
     const limits = await this.#limits();
     return { ...(limits.since ? { tradeDate: limits.since } : {}), showSales: limits.withSales };
+  }
+
+  /** The open orders of the sales types, as the seat picker lists them. */
+  openOrders(salesTypes: readonly string[]): Promise<TradingModel[]> {
+    return this.#repository.openOrders(salesTypes);
+  }
+
+  /** Today's documents with a KOT number, newest first, as the lists show them. */
+  todayOrders(): Promise<TradingMainModel[]> {
+    return this.#repository.todayOrders();
   }
 
   /** Page 1 with the number of matching documents. */

@@ -5,7 +5,7 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
-import { registerOrdersServices } from '../../../orders/server/index.ts';
+import { registerOrdersServices, type OrdersService } from '../../../orders/server/index.ts';
 import { registerDineInService } from '../../server/index.ts';
 import {
   hallLayout,
@@ -19,6 +19,8 @@ import type { DineInService } from './dine-in-service.ts';
 let t: SeededDatabase;
 let service: DineInService;
 let registry: ServiceRegistry;
+// The running orders' lists are the orders feature's: read beside the seat picker's service.
+let orders: OrdersService;
 
 const roleWith = (name: string, rights: string[]) => ({
   name,
@@ -30,7 +32,12 @@ beforeEach(async () => {
   await storeLayout(t.db, hallLayout());
   registry = new ServiceRegistry();
   registry.setRoleSource(() => roleWith('Waiter', ['signed-in', 'read:22', 'write:227']));
-  service = registerDineInService(registry, { db: t.db, log: () => undefined, clock: () => t.now });
+  service = registerDineInService(registry, { db: t.db, log: () => undefined });
+  ({ orders } = await registerOrdersServices(
+    new ServiceRegistry(),
+    { db: t.db, push: () => undefined },
+    { now: () => t.now },
+  ));
 });
 afterEach(() => t.cleanup());
 
@@ -79,7 +86,7 @@ describe('occupied seats', () => {
     await storeOrder(t.db, { kot: 'K3', salesType: 'Delivery', seats: { table: ['T3'] } });
     await storeOrder(t.db, { kot: 'K4', status: null, seats: { table: ['T3'] } });
     const kots = async (types: string[]) =>
-      (await service.openDineInOrders(types)).map((order) => order.kotNo);
+      (await orders.openOrders(types)).map((order) => order.kotNo);
     expect(await kots(['Dine-In'])).toEqual(['K1']);
     expect(await kots(['Dine-In', 'Family'])).toEqual(['K1', 'K2']);
     expect(await kots([])).toEqual([]);
@@ -215,9 +222,11 @@ describe('documents of today', () => {
       ['C', 2],
     ] as const)
       await storeOrder(t.db, { kot, at: hoursAgo(h) });
-    const today = await service.todayDocuments();
+    const today = await orders.todayOrders();
     expect(today.map((d) => d.tradingModel.kotNo)).toEqual(['B', 'C', 'A']);
-    expect(today[0]!.transactionItems).toHaveLength(1);
+    // A row of the list names its line; the lines come with the document when it is opened.
+    expect(today[0]!.tradingModel.transactionRef).toHaveLength(1);
+    expect(today[0]!.transactionItems ?? []).toEqual([]);
   });
 });
 
@@ -233,11 +242,8 @@ describe('the reads of the new-order screen at a year of sales', () => {
       at: hoursAgo(1),
     });
     const statements = await statementsOf(async () => {
-      expect((await service.openDineInOrders(['Dine-In'])).map((o) => o.kotNo)).toEqual(['K1']);
-      expect((await service.todayDocuments()).map((d) => d.tradingModel.kotNo)).toEqual([
-        'K2',
-        'K1',
-      ]);
+      expect((await orders.openOrders(['Dine-In'])).map((o) => o.kotNo)).toEqual(['K1']);
+      expect((await orders.todayOrders()).map((d) => d.tradingModel.kotNo)).toEqual(['K2', 'K1']);
       expect((await service.occupiedSeats()).table).toEqual(['T1']);
       expect(await service.seatsTaken({ table: ['T1'] })).toBe(true);
     });

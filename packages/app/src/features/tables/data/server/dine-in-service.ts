@@ -1,17 +1,9 @@
-import {
-  errorText,
-  localIsoText,
-  TradingModel,
-  TransactionTableModel,
-  type JsonMap,
-  type TradingMainModel,
-} from '@qelvo/core';
-import { ConfigRepository, type LocalDbServices, type Row, type Txn } from '@qelvo/core/server';
-import { orderListLimits } from '../../../orders/server/index.ts';
-import { loadStoredSale, loadStoredSales, storedSaleModel } from '../../../sales/server/index.ts';
+import { errorText, TransactionTableModel, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import { ConfigRepository, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import { OPEN_ORDER, orderListLimits } from '../../../orders/server/index.ts';
+import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 import {
   MOVE_TEXTS,
-  TODAY_LIMIT,
   type MoveOutcome,
   type OrderTypeCount,
   type SeatIds,
@@ -48,71 +40,27 @@ function seatsOfRow(value: unknown): SeatIds {
   return seats;
 }
 
-function rowWithoutNulls(row: Row): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (value === null || value === undefined) continue;
-    out[key] = decoded(value) as JsonMap[string];
-  }
-  return out;
-}
-
-const tradingOf = (row: Row) => TradingModel.fromJson(rowWithoutNulls(row)) as TradingModel;
-
-/** The local calendar day of a moment as "YYYY-MM-DD". */
-const dayOf = (date: Date) => localIsoText(date).slice(0, 10);
-
-// Open orders, as the occupancy counts them: no sale, not cancelled, seats named. "No sale" is
-// read as the modes below and above "sales" in the trading index on (mode, status), so the year
-// of sales is never read row by row; the rows come in storage order, as the table holds them.
-const OPEN = `rowid IN (SELECT rowid FROM trading WHERE mode < ? UNION ALL SELECT rowid FROM trading WHERE mode > ?)
-  AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`;
-const OPEN_VALUES = ['sales', 'sales', 'cancelled', '{}'] as const;
-
-// A document's first line, as the trading index of first lines holds it.
-const FIRST_LINE = `(CASE WHEN json_valid(transaction_ref) THEN transaction_ref->>'$[0]' END)`;
-
-/**
- * The indexes today's documents are found by: lines by their calendar day, documents by their
- * first line. Only indexes: the stored rows stay as they are.
- */
-export const DINE_IN_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS item_transactions_day ON item_transactions (substr(date, 1, 10))',
-  `CREATE INDEX IF NOT EXISTS trading_first_line ON trading (${FIRST_LINE})`,
-] as const;
-
-/** Makes the dine-in indexes once both tables exist; whether they are there. */
-export async function ensureDineInIndexes(db: LocalDbServices): Promise<boolean> {
-  if (!(await db.hasTable('trading')) || !(await db.hasTable('item_transactions'))) return false;
-  for (const sql of DINE_IN_INDEXES) await db.directQuery(sql);
-  return true;
-}
-
 export interface DineInServiceParts {
   db: LocalDbServices;
   /** Writes a changed stored order in the caller's transaction; true when it is stored. */
   updateOrder: (document: TradingMainModel, txn: Txn) => Promise<boolean>;
   log?: (line: string) => void;
-  clock?: () => Date;
 }
 
 /**
- * The dine-in reads and the table move: which seats open orders hold, the open dine-in orders,
- * the open orders per order type, today's documents, pages of saved documents by mode, and
- * moving a running order to another table. Every outside value is bound.
+ * The dine-in reads and the table move: which seats open orders hold, the open orders per order
+ * type, and moving a running order to another table (the running orders' lists are the orders
+ * feature's). Every outside value is bound.
  */
 export class DineInService {
   readonly #db: LocalDbServices;
   readonly #updateOrder: DineInServiceParts['updateOrder'];
   readonly #log: (line: string) => void;
-  readonly #clock: () => Date;
-  #indexed = false;
 
   constructor(parts: DineInServiceParts) {
     this.#db = parts.db;
     this.#updateOrder = parts.updateOrder;
     this.#log = parts.log ?? ((line) => console.log(line));
-    this.#clock = parts.clock ?? (() => new Date());
   }
 
   /**
@@ -121,8 +69,8 @@ export class DineInService {
    */
   async occupiedSeats(): Promise<TransactionTableModel> {
     const rows = await this.#db.directQuery(
-      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN} ORDER BY rowid`,
-      [...OPEN_VALUES],
+      `SELECT more_details->>'transaction_table' AS transaction_table FROM trading WHERE ${OPEN_ORDER.sql} ORDER BY rowid`,
+      [...OPEN_ORDER.values],
     );
     const merged: Record<(typeof SEAT_KINDS)[number], string[]> = {
       floor: [],
@@ -135,18 +83,6 @@ export class DineInService {
       for (const kind of SEAT_KINDS) merged[kind].push(...(seats[kind] ?? []));
     }
     return new TransactionTableModel(merged);
-  }
-
-  /** The open orders of the given dine-in sales types, whole rows, in storage order. */
-  async openDineInOrders(salesTypes: readonly string[]): Promise<TradingModel[]> {
-    const types = (Array.isArray(salesTypes) ? salesTypes : []).map(text);
-    if (types.length === 0) return [];
-    const marks = types.map(() => '?').join(', ');
-    const rows = await this.#db.directQuery(
-      `SELECT * FROM trading WHERE ${OPEN} AND more_details->>'sales_type' IN (${marks}) ORDER BY rowid`,
-      [...OPEN_VALUES, ...types],
-    );
-    return rows.map(tradingOf);
   }
 
   /**
@@ -188,27 +124,6 @@ export class DineInService {
   }
 
   /**
-   * The documents with a KOT number whose first line is dated today, newest first, at most 500:
-   * chosen by date here, so older documents never crowd them out.
-   */
-  async todayDocuments(): Promise<TradingMainModel[]> {
-    // The query below is only fast with its indexes: made here too, should the tables have
-    // come after the registration.
-    if (!this.#indexed) this.#indexed = await ensureDineInIndexes(this.#db);
-    const today = dayOf(this.#clock());
-    // Today's lines first (by the index of days), then the documents they are the first line
-    // of (by the index of first lines): a year of documents is never read to find a day's.
-    const rows = await this.#db.directQuery(
-      `SELECT t.global_id FROM item_transactions i CROSS JOIN trading t
-         ON ${FIRST_LINE.replaceAll('transaction_ref', 't.transaction_ref')} = +i.global_id
-       WHERE substr(i.date, 1, 10) = ? AND t.kot_no IS NOT NULL
-       ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
-      [today, TODAY_LIMIT],
-    );
-    return this.#documents(rows.map((row) => text(row.global_id)));
-  }
-
-  /**
    * Moves a running order to one table, in one transaction: the stored order is read again,
    * a target another open order holds is refused, and the order then names that table alone
    * (its floor, area and chair lists go, so its old seats come free).
@@ -247,23 +162,13 @@ export class DineInService {
     }
   }
 
-  /** The stored documents with their lines, customer and payments, in the order of the ids. */
-  async #documents(ids: string[], txn?: Txn): Promise<TradingMainModel[]> {
-    const stored = await loadStoredSales(
-      this.#db,
-      ids.filter((id) => id !== ''),
-      txn,
-    );
-    return stored.map(storedSaleModel);
-  }
-
   /** The open orders (but `except`) that hold one of the seats or a seat around them. */
   async #holders(seats: SeatIds, txn: Txn | undefined, except?: string): Promise<string[]> {
     const wanted = await this.#around(seats, txn);
     const rows = await this.#db.directQuery(
       `SELECT global_id, more_details->>'transaction_table' AS transaction_table FROM trading
-       WHERE ${OPEN} AND global_id IS NOT ?`,
-      [...OPEN_VALUES, except ?? null],
+       WHERE ${OPEN_ORDER.sql} AND global_id IS NOT ?`,
+      [...OPEN_ORDER.values, except ?? null],
       { txn },
     );
     const holders: string[] = [];

@@ -6,6 +6,8 @@ import type {
   FeatureContext,
   FeatureRegistration,
 } from '../../../kernel/server/feature-context.ts';
+import type { ReceivedFigures } from '../../../kernel/server/received-figures.ts';
+import { workOutReceivedFigures } from '../data/server/journal-rows.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
   DEFAULT_SYNC_PORTS,
@@ -146,8 +148,11 @@ export function terminalSyncHelper(
 /** Terminal sync of one terminal: the role from the settings at start, and its services. */
 export function registerSyncWith(
   settings: () => SyncSettings = readSyncSettings,
+  figures?: (context: FeatureContext) => ReceivedFigures,
 ): FeatureRegistration {
   return (registry, context) => {
+    // Figures other features work out from the documents are not taken from peers.
+    if (figures) workOutReceivedFigures(context.db, figures(context));
     const { ports, bindAddress, serverAddress, discovery } = settings();
     const helper = terminalSyncHelper(context.db, context, { ports, bindAddress, discovery });
     registerTerminalSync(registry, helper);
@@ -167,6 +172,8 @@ export function registerSyncWith(
 }
 
 export const registerSync: FeatureRegistration = registerSyncWith();
+
+export { workOutReceivedFigures } from '../data/server/journal-rows.ts';
 
 const NOT_SYNCING: SyncOutcome = {
   ok: false,

@@ -1,0 +1,248 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SaleFigures } from '../../sales/server/index.ts';
+import type { SyncSetup } from '../test-support/sync-terminals.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../../../../../..');
+const child = join(here, '../test-support/lan-terminal-child.ts');
+const base = mkdtempSync(join(tmpdir(), 'qelvo-three-'));
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+// Each terminal has an address of its own, so all three listen on the same ports.
+const ports = {
+  hubPort: 28_000 + (process.pid % 1000),
+  exchangePort: 29_000 + (process.pid % 1000),
+};
+
+/** One terminal process: its address, its data and the calls its parent makes. */
+class Terminal {
+  process!: ChildProcess;
+  #next = 0;
+  readonly #waiting = new Map<number, (reply: { result?: unknown; error?: string }) => void>();
+
+  constructor(
+    readonly address: string,
+    readonly setup: SyncSetup,
+  ) {}
+
+  get dir() {
+    return join(base, this.address);
+  }
+
+  start(): Promise<void> {
+    this.process = spawn(
+      process.execPath,
+      ['--import', 'tsx', child, this.dir, JSON.stringify(this.setup)],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        env: {
+          ...process.env,
+          QELVO_SYNC_HOST: this.address,
+          QELVO_SYNC_PORT: String(ports.exchangePort),
+          QELVO_SYNC_HUB_PORT: String(ports.hubPort),
+          QELVO_SYNC_DISCOVERY: 'off',
+          ...(this.address === SERVER ? {} : { QELVO_SYNC_SERVER: SERVER }),
+        },
+      },
+    );
+    return new Promise((ready, fail) => {
+      this.process.once('error', fail);
+      this.process.on('message', (message: { ready?: boolean; id?: number }) => {
+        if (message.ready) ready();
+        else if (message.id !== undefined) this.#waiting.get(message.id)?.(message);
+      });
+    });
+  }
+
+  async call<T = unknown>(service: string, method: string, ...args: unknown[]): Promise<T> {
+    const id = this.#next++;
+    const reply = await new Promise<{ result?: unknown; error?: string }>((done) => {
+      this.#waiting.set(id, done);
+      this.process.send({ id, service, method, args });
+    });
+    this.#waiting.delete(id);
+    if (reply.error !== undefined) throw new Error(reply.error);
+    return reply.result as T;
+  }
+
+  kill(): Promise<void> {
+    return new Promise((gone) => {
+      this.process.once('exit', () => gone());
+      this.process.kill('SIGKILL');
+    });
+  }
+}
+
+const SERVER = '127.0.0.11';
+
+interface Sold {
+  ok: boolean;
+  kot?: string;
+  invoice?: string;
+  ms: number;
+}
+
+/**
+ * The journaled rows of a database, each table hashed without its local `id`. The built-in rows
+ * every terminal seeds for itself at its first start (dated then, its own branch) are compared
+ * by their balances only.
+ */
+async function tableHashes(db: LocalDbServices): Promise<Record<string, string>> {
+  const tables = ['trading', 'item_transactions', 'finance_transaction', 'accounts', 'end_users'];
+  const hashes: Record<string, string> = {};
+  const hash = (rows: Record<string, unknown>[]) =>
+    createHash('sha256')
+      .update(
+        rows
+          .map(({ id: _, ...row }) => JSON.stringify(row))
+          .sort()
+          .join('\n'),
+      )
+      .digest('hex');
+  for (const table of tables) {
+    hashes[table] = hash(
+      await db.directQuery(
+        `SELECT * FROM ${table} WHERE global_id NOT IN
+           (SELECT global_id_ref FROM central_table WHERE table_name = ? AND seed = 1)`,
+        [table],
+      ),
+    );
+  }
+  hashes.balances = hash(await db.directQuery('SELECT global_id, balance FROM accounts', []));
+  return hashes;
+}
+
+const metricRows = async (db: LocalDbServices) =>
+  (
+    await db.directQuery(
+      "SELECT mode, data FROM metric_static_report WHERE mode <> 'metric_accounts_report' ORDER BY mode",
+      [],
+    )
+  ).map((row) => `${String(row.mode)} ${JSON.stringify(row.data)}`);
+
+const syncIds = async (db: LocalDbServices) =>
+  (await db.directQuery('SELECT sync_id FROM central_table ORDER BY sync_id', [])).map((row) =>
+    String(row.sync_id),
+  );
+
+describe('three terminals on the LAN', () => {
+  it('heal after a killed server and a frozen client: same rows, sums, figures and ids', async () => {
+    const server = new Terminal(SERVER, {
+      enable: true,
+      choice: 'start_server',
+      orgRef: 'ORG1',
+    });
+    const clients = ['127.0.0.12', '127.0.0.13'].map(
+      (address) =>
+        new Terminal(address, { enable: false, choice: 'retry_until_connect', orgRef: 'ORG1' }),
+    );
+    const [t2, t3] = clients as [Terminal, Terminal];
+    const everyone = [server, ...clients];
+    try {
+      await Promise.all(everyone.map((t) => t.start()));
+      for (const client of clients) {
+        const { code, address, port } = await server.call<{
+          code: string;
+          address: string;
+          port: number;
+        }>('terminalSync', 'joinCode');
+        expect(await client.call('terminalSync', 'join', address, port, code)).toMatchObject({
+          ok: true,
+        });
+        expect(await client.call('test', 'enableSync')).toBe('client');
+        expect(await client.call('terminalSync', 'connectToServer', SERVER, ports)).toMatchObject({
+          ok: true,
+        });
+      }
+      const sold: Sold[] = [];
+      const sell = async (t: Terminal, from: number, count: number) => {
+        for (let n = from; n < from + count; n++) sold.push(await t.call<Sold>('test', 'sell', n));
+      };
+      await Promise.all([sell(server, 0, 3), sell(t2, 10, 3), sell(t3, 20, 3)]);
+      // The server dies while the clients sell; it comes back on the same data.
+      const selling = Promise.all([sell(t2, 30, 3), sell(t3, 40, 3)]);
+      await new Promise((pause) => setTimeout(pause, 150));
+      await server.kill();
+      await selling;
+      await server.start();
+      // One client frozen while the other sells: its connection lapses, then comes back.
+      t3.process.kill('SIGSTOP');
+      await sell(t2, 50, 2);
+      await new Promise((pause) => setTimeout(pause, 2_000));
+      t3.process.kill('SIGCONT');
+      await sell(t3, 60, 2);
+
+      // Healed: every terminal exchanges until none lacks anything.
+      const dbs = everyone.map((t) => LocalDbServices.openInDirectory(join(t.dir, 'cache')));
+      const opened = await Promise.all(dbs);
+      try {
+        await expect
+          .poll(
+            async () => {
+              for (const client of clients) await client.call('terminalSync', 'requestData');
+              const ids = await Promise.all(opened.map(syncIds));
+              return ids.every((list) => JSON.stringify(list) === JSON.stringify(ids[0]));
+            },
+            { timeout: 30_000, interval: 500 },
+          )
+          .toBe(true);
+        const hashes = await Promise.all(opened.map(tableHashes));
+        expect(hashes[1]).toEqual(hashes[0]);
+        expect(hashes[2]).toEqual(hashes[0]);
+        // Balances are the sum of their postings.
+        for (const db of opened) {
+          const [wrong] = await db.directQuery(
+            `SELECT COUNT(*) AS n FROM accounts a WHERE a.enduser_ref = 'C1' AND abs(coalesce(a.balance, 0) -
+                 coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.to_user_ref = 'C1'), 0) +
+                 coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.from_user_ref = 'C1'), 0)) > 0.005`,
+            [],
+          );
+          expect(Number(wrong!.n)).toBe(0);
+        }
+        // Figures equal everywhere, and equal what the stored sales make.
+        const figures = await Promise.all(opened.map(metricRows));
+        expect(figures[1]).toEqual(figures[0]);
+        expect(figures[2]).toEqual(figures[0]);
+        let worked: string[] = [];
+        await opened[0]!
+          .transaction(async (txn) => {
+            await new SaleFigures({ db: opened[0]!, log: () => undefined }).recomputeAll(txn);
+            worked = (
+              await opened[0]!.directQuery(
+                "SELECT mode, data FROM metric_static_report WHERE mode <> 'metric_accounts_report' ORDER BY mode",
+                [],
+                { txn },
+              )
+            ).map((row) => `${String(row.mode)} ${JSON.stringify(row.data)}`);
+            throw new Error('rolled back');
+          })
+          .catch(() => undefined);
+        expect(worked).toEqual(figures[0]);
+        // No acknowledged save lost, none waited over 5 s, no number twice.
+        const trading = await opened[0]!.directQuery(
+          "SELECT invoice_no FROM trading WHERE mode = 'sales'",
+          [],
+        );
+        const invoices = trading.map((row) => String(row.invoice_no));
+        expect(new Set(invoices).size).toBe(invoices.length);
+        for (const sale of sold.filter((s) => s.ok))
+          expect(invoices.filter((invoice) => invoice === sale.invoice).length).toBe(1);
+        expect(Math.max(...sold.map((s) => s.ms))).toBeLessThan(5_000);
+        // An undone save is on no terminal.
+        for (const sale of sold.filter((s) => !s.ok && s.invoice))
+          expect(invoices).not.toContain(sale.invoice);
+      } finally {
+        for (const db of opened) await db.close();
+      }
+    } finally {
+      for (const t of everyone) if (t.process && t.process.exitCode === null) await t.kill();
+    }
+  }, 90_000);
+});

@@ -54,9 +54,17 @@ class Terminal {
     );
     return new Promise((ready, fail) => {
       this.process.once('error', fail);
-      this.process.on('message', (message: { ready?: boolean; id?: number }) => {
-        if (message.ready) ready();
-        else if (message.id !== undefined) this.#waiting.get(message.id)?.(message);
+      this.process.on(
+        'message',
+        (message: { ready?: boolean; id?: number; result?: unknown; error?: string }) => {
+          if (message.ready) ready();
+          else if (message.id !== undefined) this.#waiting.get(message.id)?.(message);
+        },
+      );
+      // A killed terminal answers no call it was making.
+      this.process.once('exit', () => {
+        for (const done of this.#waiting.values()) done({ error: 'The terminal stopped' });
+        this.#waiting.clear();
       });
     });
   }
@@ -84,6 +92,7 @@ const SERVER = '127.0.0.11';
 
 interface Sold {
   ok: boolean;
+  id?: string;
   kot?: string;
   invoice?: string;
   ms: number;
@@ -178,6 +187,13 @@ describe('three terminals on the LAN', () => {
       await new Promise((pause) => setTimeout(pause, 2_000));
       t3.process.kill('SIGCONT');
       await sell(t3, 60, 2);
+      // A client dies while its sales go out; at its restart what it saved goes on.
+      const dying = sell(t2, 70, 5).catch(() => undefined);
+      await new Promise((pause) => setTimeout(pause, 200));
+      await t2.kill();
+      await dying;
+      await t2.start();
+      await sell(t2, 80, 1);
 
       // Healed: every terminal exchanges until none lacks anything.
       const dbs = everyone.map((t) => LocalDbServices.openInDirectory(join(t.dir, 'cache')));
@@ -227,17 +243,21 @@ describe('three terminals on the LAN', () => {
         expect(worked).toEqual(figures[0]);
         // No acknowledged save lost, none waited over 5 s, no number twice.
         const trading = await opened[0]!.directQuery(
-          "SELECT invoice_no FROM trading WHERE mode = 'sales'",
+          "SELECT global_id, invoice_no, kot_no FROM trading WHERE mode = 'sales'",
           [],
         );
-        const invoices = trading.map((row) => String(row.invoice_no));
-        expect(new Set(invoices).size).toBe(invoices.length);
-        for (const sale of sold.filter((s) => s.ok))
-          expect(invoices.filter((invoice) => invoice === sale.invoice).length).toBe(1);
+        const ids = trading.map((row) => String(row.global_id));
+        for (const numbers of ['invoice_no', 'kot_no']) {
+          const issued = trading.map((row) => String(row[numbers]));
+          expect(new Set(issued).size).toBe(issued.length);
+        }
+        // Every sale before the first kill stood (later ones may be taken back while the server
+        // is away or a client not yet connected again).
+        expect(sold.slice(0, 9).every((s) => s.ok)).toBe(true);
+        for (const sale of sold.filter((s) => s.ok)) expect(ids).toContain(sale.id);
         expect(Math.max(...sold.map((s) => s.ms))).toBeLessThan(5_000);
-        // An undone save is on no terminal.
-        for (const sale of sold.filter((s) => !s.ok && s.invoice))
-          expect(invoices).not.toContain(sale.invoice);
+        // A save taken back after its notice failed is on no terminal.
+        for (const sale of sold.filter((s) => !s.ok && s.id)) expect(ids).not.toContain(sale.id);
       } finally {
         for (const db of opened) await db.close();
       }

@@ -1,7 +1,7 @@
 // One whole terminal in its own process, driven by its parent over IPC: each message names a
 // service, a method and its arguments, called as the signed-in owner; "sell" saves a sale built
 // here and settles it through its change notice. Syncing is switched on by "enableSync".
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -18,8 +18,9 @@ const config: TerminalConfig = {
   cacheDir: join(dataDir, 'cache'),
   tempDir: join(dataDir, 'tmp'),
 };
-mkdirSync(config.cacheDir, { recursive: true });
-{
+// The sync setup is the first start's: a restart keeps what joining and switching on wrote.
+if (!existsSync(config.cacheDir)) {
+  mkdirSync(config.cacheDir, { recursive: true });
   const seeded = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
   await configureSync(seeded.db, setup);
   await seeded.db.close();
@@ -52,7 +53,7 @@ async function run({ service, method, args }: Command): Promise<unknown> {
     const saved = (await rpc.call('sales', 'saveOrUpdateSales', [document])) as {
       ok: boolean;
       saveReference?: string;
-      document?: { tradingModel?: { kotNo?: string; invoiceNo?: string } };
+      document?: { tradingModel?: { kotNo?: string; invoiceNo?: string; globalKey?: string } };
     };
     if (!saved.ok) return { ok: false, ms: Date.now() - started };
     const settled = (await rpc.call('sales', 'syncData', [saved.saveReference])) as {
@@ -60,6 +61,7 @@ async function run({ service, method, args }: Command): Promise<unknown> {
     };
     return {
       ok: settled.ok,
+      id: saved.document?.tradingModel?.globalKey,
       kot: saved.document?.tradingModel?.kotNo,
       invoice: saved.document?.tradingModel?.invoiceNo,
       ms: Date.now() - started,

@@ -104,7 +104,15 @@ interface Sold {
  * by their balances only.
  */
 async function tableHashes(db: LocalDbServices): Promise<Record<string, string>> {
-  const tables = ['trading', 'item_transactions', 'finance_transaction', 'accounts', 'end_users'];
+  const tables = [
+    'trading',
+    'item_transactions',
+    'finance_transaction',
+    'accounts',
+    'end_users',
+    'item_base',
+    'item_pricing',
+  ];
   const hashes: Record<string, string> = {};
   const hash = (rows: Record<string, unknown>[]) =>
     createHash('sha256')
@@ -181,9 +189,22 @@ describe('three terminals on the LAN', () => {
       await server.kill();
       await selling;
       await server.start();
-      // One client frozen while the other sells: its connection lapses, then comes back.
+      // A shared item: the frozen client's edit is older than the two made while it sleeps.
+      const item = await server.call<string>('test', 'addItem', 'Soup');
+      const itemName = (db: LocalDbServices) =>
+        db.directQuery('SELECT item_name FROM item_base WHERE global_id = ?', [item]);
+      for (const client of clients)
+        await expect
+          .poll(async () => {
+            await client.call('terminalSync', 'requestData');
+            return client.call('catalogue', 'getStockItem', item);
+          })
+          .not.toBeNull();
+      await t3.call('test', 'renameItem', item, 'Soup of T3');
       t3.process.kill('SIGSTOP');
       await sell(t2, 50, 2);
+      await server.call('test', 'renameItem', item, 'Soup of T1');
+      await t2.call('test', 'renameItem', item, 'Soup of T2');
       await new Promise((pause) => setTimeout(pause, 2_000));
       t3.process.kill('SIGCONT');
       await sell(t3, 60, 2);
@@ -210,6 +231,7 @@ describe('three terminals on the LAN', () => {
           )
           .toBe(true);
         const hashes = await Promise.all(opened.map(tableHashes));
+        for (const db of opened) expect(await itemName(db)).toEqual([{ item_name: 'Soup of T2' }]);
         expect(hashes[1]).toEqual(hashes[0]);
         expect(hashes[2]).toEqual(hashes[0]);
         // Balances are the sum of their postings.

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { ItemMaster } from '@qelvo/core';
+import { newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { configureSync, type SyncSetup } from './sync-terminals.ts';
 
@@ -66,6 +68,19 @@ async function run({ service, method, args }: Command): Promise<unknown> {
       invoice: saved.document?.tradingModel?.invoiceNo,
       ms: Date.now() - started,
     };
+  }
+  if (service === 'test' && method === 'addItem') {
+    const [name] = args as [string];
+    const saved = (await rpc.call('catalogue', 'saveItem', [newItem(name, [])])) as {
+      data?: ItemMaster;
+    };
+    return saved.data?.itemBase?.globalId;
+  }
+  if (service === 'test' && method === 'renameItem') {
+    const [globalId, name] = args as [string, string];
+    const item = (await rpc.call('catalogue', 'getStockItem', [globalId])) as ItemMaster;
+    const itemBase = item.itemBase!.copyWith({ itemName: name });
+    return rpc.call('catalogue', 'updateItem', [item.copyWith({ itemBase })]);
   }
   return rpc.call(service, method, args);
 }

@@ -236,13 +236,18 @@ describe('three terminals on the LAN', () => {
         expect(hashes[2]).toEqual(hashes[0]);
         // Balances are the sum of their postings.
         for (const db of opened) {
-          const [wrong] = await db.directQuery(
-            `SELECT COUNT(*) AS n FROM accounts a WHERE a.enduser_ref = 'C1' AND abs(coalesce(a.balance, 0) -
-                 coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.to_user_ref = 'C1'), 0) +
-                 coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.from_user_ref = 'C1'), 0)) > 0.005`,
+          const rows = await db.directQuery(
+            `SELECT a.enduser_ref AS who, coalesce(a.balance, 0) AS balance,
+                coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.to_user_ref = a.enduser_ref), 0) AS got,
+                coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.from_user_ref = a.enduser_ref), 0) AS gave
+               FROM accounts a`,
             [],
           );
-          expect(Number(wrong!.n)).toBe(0);
+          const off = rows.filter(
+            (r) => Math.abs(Number(r.balance) - (Number(r.got) - Number(r.gave))) > 0.005,
+          );
+          expect(off).toEqual([]);
+          expect(rows.some((r) => Number(r.balance) > 0)).toBe(true);
         }
         // Figures equal everywhere, and equal what the stored sales make.
         const figures = await Promise.all(opened.map(metricRows));

@@ -195,10 +195,14 @@ describe('three terminals on the LAN', () => {
         db.directQuery('SELECT item_name FROM item_base WHERE global_id = ?', [item]);
       for (const client of clients)
         await expect
-          .poll(async () => {
-            await client.call('terminalSync', 'requestData');
-            return client.call('catalogue', 'getStockItem', item);
-          })
+          .poll(
+            async () => {
+              await client.call('terminalSync', 'requestData');
+              return client.call('catalogue', 'getStockItem', item);
+              // Once the client is connected to the restarted server again (it backs off).
+            },
+            { timeout: 20_000, interval: 300 },
+          )
           .not.toBeNull();
       await t3.call('test', 'renameItem', item, 'Soup of T3');
       t3.process.kill('SIGSTOP');

@@ -11,6 +11,7 @@ import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
 import {
   loadStoredDocuments,
+  receivedSaleFigures,
   registerSalePersistenceWith,
   registerSalesWith,
 } from '../features/sales/server/index.ts';
@@ -18,15 +19,19 @@ import { registerSharedControls } from '../features/shared-controls/server/index
 import { registerStart } from '../features/start/server/index.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
-import { registerSync } from '../features/sync/server/index.ts';
-import { cloudSyncHooks, registerCloudSyncWith } from '../features/sync/server/index.ts';
+import {
+  cloudSyncHooks,
+  registerCloudSyncWith,
+  registerSyncWith,
+} from '../features/sync/server/index.ts';
 import type { FeatureRegistration } from '../kernel/server/feature-context.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
 // prettier-ignore
 export const features: readonly FeatureRegistration[] = [
   registerStart,
-  registerSync,
+  // Sales figures are worked out from the received sales, never taken from peers.
+  registerSyncWith(undefined, receivedSaleFigures),
   // Cleared sales leave no metrics or matrices made from them.
   registerCloudSyncWith({
     clearDerived: async (db) => {

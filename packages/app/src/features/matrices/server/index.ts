@@ -2,9 +2,17 @@
 // the registration of the readers.
 export { AccountsMatrixUpdate, type BalanceChange } from '../data/server/accounts-matrix-update.ts';
 export { AccountsMatrixStore } from '../data/server/accounts-matrix-store.ts';
-export { ItemMatrix, type ItemMatrixEntry } from '../data/server/item-matrix.ts';
+export {
+  ItemMatrix,
+  STOCK_MATRIX_TABLE,
+  type ItemMatrixEntry,
+} from '../data/server/item-matrix.ts';
 export { clearMatrices } from '../data/server/matrices-clear.ts';
-export { CustomerMatrix, type CustomerMatrixEntry } from '../data/server/customer-matrix.ts';
+export {
+  CustomerMatrix,
+  CUSTOMER_MATRIX_TABLE,
+  type CustomerMatrixEntry,
+} from '../data/server/customer-matrix.ts';
 export {
   AccountsDashboardService,
   ACCOUNTS_DASHBOARD_RIGHT,

@@ -37,6 +37,13 @@ export type { SaleSeatCheck } from '../data/server/sale-store.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
 export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
+export { SaleFigures } from '../data/server/sale-figures.ts';
+import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
+
+/** The sales figures the terminal sync works out on receipt rather than take from peers. */
+export const receivedSaleFigures = (context: FeatureContext) =>
+  // A recompute feeds many sales: their console lines would drown the terminal's.
+  saleFiguresOnReceipt({ db: context.db, log: () => undefined });
 export { registerSalePersistenceWith } from './sale-persistence.ts';
 
 /** Makes the seat check of a terminal's saves over its database (the seating feature has one). */

@@ -7,6 +7,8 @@ import type {
   FeatureContext,
   FeatureRegistration,
 } from '../../../kernel/server/feature-context.ts';
+import type { ReceivedFigures } from '../../../kernel/server/received-figures.ts';
+import { workOutReceivedFigures } from '../data/server/journal-rows.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
 import {
   DEFAULT_SYNC_PORTS,
@@ -175,8 +177,11 @@ export async function chosenSyncAddress(
 /** Terminal sync of one terminal: the role from the settings at start, and its services. */
 export function registerSyncWith(
   settings: () => SyncSettings = readSyncSettings,
+  figures?: (context: FeatureContext) => ReceivedFigures,
 ): FeatureRegistration {
   return async (registry, context) => {
+    // Figures other features work out from the documents are not taken from peers.
+    if (figures) workOutReceivedFigures(context.db, figures(context));
     const given = settings();
     const { ports, serverAddress, discovery } = given;
     // The address set for this process wins; then the interface chosen in the settings.
@@ -201,6 +206,8 @@ export function registerSyncWith(
 }
 
 export const registerSync: FeatureRegistration = registerSyncWith();
+
+export { workOutReceivedFigures } from '../data/server/journal-rows.ts';
 
 const NOT_SYNCING: SyncOutcome = {
   ok: false,

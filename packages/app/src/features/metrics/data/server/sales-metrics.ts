@@ -1,4 +1,4 @@
-import type { AppFailure } from '@qelvo/core';
+import { AppFailure } from '@qelvo/core';
 import { type Result } from '@qelvo/core';
 import {
   nowMsOf,
@@ -41,6 +41,12 @@ import {
 } from '../summary-merges.ts';
 import { MetricRowStore } from './metric-row-store.ts';
 
+const zeroedAverages = (m: AverageModel, nowMs: number): AverageModel => ({
+  ...m,
+  values: m.values.map((value) => ({ ...value, value: 0, count: 0 })),
+  lastRefresh: nowMs,
+});
+
 /** Every metric row's kind, for the clear of all sales data. */
 export const METRIC_KINDS: readonly MetricKind<unknown>[] = [
   thirtyDaySalesKind,
@@ -52,6 +58,11 @@ export const METRIC_KINDS: readonly MetricKind<unknown>[] = [
   averagesKind,
   accountsMetricKind,
 ] as MetricKind<unknown>[];
+
+/** The kinds a sale feeds: all but the accounts overview. */
+export const SALE_KINDS: readonly MetricKind<unknown>[] = METRIC_KINDS.filter(
+  (kind) => kind !== (accountsMetricKind as MetricKind<unknown>),
+);
 
 /**
  * The sales metrics a sale, an edit or a cancellation updates in the caller's transaction:
@@ -135,6 +146,26 @@ export class SalesMetrics {
     return this.#rows.change(averagesKind, join, (m) =>
       mergeAverage(m, name, unit, value, reverse, this.#now()),
     );
+  }
+
+  /**
+   * Takes every row a sale feeds back to no sales, in the caller's transaction: where working
+   * the figures out from the stored sales starts. The averages keep their entries, at 0.
+   */
+  async resetSaleKinds(join: WriteJoin): Promise<AppFailure | undefined> {
+    const now = this.#now();
+    for (const kind of SALE_KINDS) {
+      const stored = await this.#rows.read(kind, join.txn);
+      // A row this terminal never had is not made here.
+      if (stored instanceof AppFailure) continue;
+      const model =
+        kind === (averagesKind as MetricKind<unknown>)
+          ? zeroedAverages(stored as AverageModel, now)
+          : kind.cleared(stored, now);
+      const failure = await this.#rows.write(kind, model, join);
+      if (failure) return failure;
+    }
+    return undefined;
   }
 
   /** Empties every metric row (the accounts figures back to five zeros); the failures. */

@@ -77,7 +77,7 @@ describe("a sale's figures in the metric rows and matrices", () => {
     expect(customer).toMatchObject({
       dietaryRestrictions: ['Veg'],
       specialRequests: ['Less spicy'],
-      paymentMethods: [{ methodId: 'ENDUSER007', methodName: 'cash', count: 1 }],
+      paymentMethods: [{ methodId: 'ENDUSER007', methodName: 'Cash', count: 1 }],
     });
 
     const soup = (await matrixOf('stock_matrix_report', { item_ref: 'SOUP' }))!.data as Record<

@@ -94,9 +94,12 @@ export async function feedSaleMetrics(
   join: { txn: Txn; reference?: string },
   options: { reverse?: boolean; soldAt?: Date } = {},
 ): Promise<void> {
-  const log = logOf(context);
   const reverse = options.reverse === true;
   const at = options.soldAt ?? nowOf(context);
+  // Every figure of the sale is stamped with the one time it went in, so working the rows out
+  // again from the stored sale gives the very same rows.
+  context = { ...context, clock: () => at };
+  const log = logOf(context);
   const ms = at.getTime();
   const lines = doc.items.filter((line) => !isRemoved(line));
   log(`New ORDER / NEW SALES / NEW PAYLATER : ${lines.length}`);

@@ -16,6 +16,7 @@ import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { StockRepository } from '../../../catalogue/server/index.ts';
 import {
   lineOf,
+  saleDocumentOf,
   tradingMainModelOf,
   tradingOf,
   type PaymentLine,
@@ -127,6 +128,35 @@ const paymentLinesOf = (stored: StoredSale): PaymentLine[] =>
     value: posting.amount,
     accountRef: posting.toUserRef ?? '',
   }));
+
+/**
+ * What a sale's figures count as paid: its postings into payment accounts, by the account's
+ * name, leaving out the customer's own account and the round-off.
+ */
+export function figurePaymentsOf(finance: readonly JsonMap[], customerRef = ''): PaymentLine[] {
+  return finance
+    .map(postingOf)
+    .filter(
+      (posting) =>
+        posting.toUserRef !== ROUND_OFF_ACCOUNT &&
+        !(customerRef && posting.toUserRef === customerRef),
+    )
+    .map((posting) => ({
+      name: posting.toName ?? '',
+      value: posting.amount,
+      accountRef: posting.toUserRef ?? '',
+    }));
+}
+
+/** The finance rows of these global ids, read in the caller's transaction, in their order. */
+export const financeRowsOf = (db: LocalDbServices, ids: string[], txn?: Txn) =>
+  rowsNamed(db, 'finance_transaction', ids, txn);
+
+/** A stored sale as its figures count it: the document, its customer and its payments. */
+export function figureDocumentOf(stored: StoredSale): SaleDocument {
+  const doc = saleDocumentOf(storedSaleModel(stored));
+  return { ...doc, payments: figurePaymentsOf(stored.finance, doc.customer?.ref) };
+}
 
 /** The stored version of a document as the saves work on it. */
 export function storedSaleDocument(stored: StoredSale): SaleDocument {

@@ -39,6 +39,7 @@ import {
 } from './sale-helpers.ts';
 import { checkSaleValues } from './sale-bounds.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
+import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
 import { withOrderMoney } from './sale-persistence.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
@@ -266,10 +267,16 @@ export class SaleStore {
                 },
               })
             : [];
-        const trading = this.tradingRow(numbered, itemIds, financeIds);
+        const soldAt = nowOf(this.context);
+        const trading = this.tradingRow(numbered, itemIds, financeIds, { at: soldAt });
         const [globalId] = await db.save('trading', trading, join);
         if (!globalId) throw new Error('Failed to save trading model');
-        if (mode === 'sales') await feedSaleMetrics(this.context, numbered, join);
+        if (mode === 'sales') {
+          // Paid as the postings say, as the figures of a stored sale count it.
+          const finance = await financeRowsOf(db, financeIds, txn);
+          const payments = figurePaymentsOf(finance, numbered.customer?.ref);
+          await feedSaleMetrics(this.context, { ...numbered, payments }, join, { soldAt });
+        }
         await this.reduceStock(stockOutOf(doc), join);
         this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
         // The payload is the row as stored, so a read-back equals it.
@@ -330,7 +337,7 @@ export class SaleStore {
     doc: SaleDocument,
     itemIds: string[],
     financeIds: string[],
-    options: { timeline?: boolean } = {},
+    options: { timeline?: boolean; at?: Date } = {},
   ): JsonMap {
     const { trading } = doc;
     const sent = trading.toJson();
@@ -355,7 +362,7 @@ export class SaleStore {
         ...mapOf(sent.more_details),
         time_line: [
           {
-            time: localIsoText(nowOf(this.context)),
+            time: localIsoText(options.at ?? nowOf(this.context)),
             title: `${modeLabel(mode)} created`,
             events,
           },

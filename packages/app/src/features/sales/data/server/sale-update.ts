@@ -372,7 +372,8 @@ async function moveFigures(run: UpdateRun, storedLines: StoredLines): Promise<vo
   const { context, items, join } = run;
   if (run.direct) return;
   if (run.becomesInvoice) {
-    await feedSaleMetrics(context, current(run), join);
+    // Dated by its "Invoice Generated" entry, as a recompute dates it.
+    await feedSaleMetrics(context, current(run), join, { soldAt: new Date(run.now) });
     return;
   }
   const running = run.mode === 'sales' && run.doc.status === TransactionStatus.running;

@@ -11,6 +11,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import { globalIdHelper, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 
 /** A journal entry with the row it changed as stored now ({} for a deleted row). */
 export interface ChangeEntry {
@@ -453,6 +454,29 @@ const idsOf = (report: ApplyReport, outcome: EntryOutcome) =>
 /** The sync ids of a report's set-aside entries. */
 export const setAsideIds = (report: ApplyReport) => idsOf(report, 'set-aside');
 
+// The figures each database works out itself, set by the feature that owns them at start.
+const receivedFigures = new WeakMap<LocalDbServices, ReceivedFigures>();
+
+/** Received rows of these figures are journaled as held and worked out here instead. */
+export function workOutReceivedFigures(db: LocalDbServices, figures: ReceivedFigures): void {
+  receivedFigures.set(db, figures);
+}
+
+/** A derived row from a peer: kept in the journal (its id counts as held), never written. */
+async function holdDerived(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+): Promise<EntryOutcome> {
+  const held = await db.directQuery(
+    'SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1',
+    [entry.syncId],
+    { txn },
+  );
+  if (held.length > 0) return 'held';
+  return hold(db, txn, entry);
+}
+
 /**
  * Applies received entries in order under their own sync ids, all in one transaction: a
  * failing entry takes back every entry of the list, and the report names it. Only journaled
@@ -469,12 +493,23 @@ export async function insertTable(
   try {
     const prepared = prepareRowsForInsert(entries, log);
     await indexSyncIds(db);
+    const figures = receivedFigures.get(db);
     await db.transaction(async (txn) => {
       const known: KnownColumns = new Map();
+      const written: ReceivedWrite[] = [];
       for (const entry of prepared) {
         current = entry.syncId;
-        const outcome = await applyEntry(db, txn, entry, known, log);
+        const derived = figures?.derives(entry.table, entry.globalId) === true;
+        const outcome = derived
+          ? await holdDerived(db, txn, entry)
+          : await applyEntry(db, txn, entry, known, log);
         outcomes.push({ syncId: entry.syncId, outcome });
+        if (outcome === 'applied')
+          written.push({ table: entry.table, globalId: entry.globalId, status: entry.status });
+      }
+      if (figures && written.length > 0) {
+        current = '';
+        await figures.recompute(txn, written);
       }
     });
   } catch (error) {

@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
+import {
+  line,
+  openSaleTest,
+  pay,
+  saleDocument,
+  type SaleTest,
+} from '../../test-support/sale-fixture.ts';
+import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
+
+const open: SaleTest[] = [];
+afterEach(async () => {
+  for (const t of open.splice(0)) await t.cleanup();
+});
+
+/** A terminal of the restaurant: its catalogue, and the figures it works out on receipt. */
+async function terminal(): Promise<SaleTest> {
+  const t = await openSaleTest();
+  open.push(t);
+  workOutReceivedFigures(t.db, saleFiguresOnReceipt({ db: t.db, log: () => undefined }));
+  await t.db.save('item_settings', {
+    global_id: 'OT-DINE',
+    item_type: 'OrderType',
+    item_name: 'Dine-In',
+  });
+  await t.db.save('item_department', { global_id: 'CAT-SOUP', dept_name: 'Soups' });
+  for (const [ref, name] of [
+    ['SOUP', 'Soup'],
+    ['TEA', 'Tea'],
+    ['RASAM', 'Rasam'],
+  ])
+    await t.db.save('item_base', { global_id: ref, item_name: name, dept_ref: ['CAT-SOUP'] });
+  return t;
+}
+
+/** Sale n: a few lines of its own, paid in cash or by card, sold n hours after 08:00. */
+const sale = (n: number) =>
+  saleDocument({
+    total: 100 + n * 7.3,
+    lines: [
+      line({ itemName: 'Soup', itemRef: 'SOUP', qty: (n % 3) + 1, unitPrice: 10.1 * n }),
+      line({ itemName: ['Tea', 'Rasam'][n % 2]!, itemRef: ['TEA', 'RASAM'][n % 2]!, qty: 2 }),
+    ],
+    payments: [pay(n % 2 ? 'cash' : 'card', 100 + n * 7.3)],
+    withCustomer: n % 3 !== 0,
+  });
+
+/** Saves the sales at their hours, on the given day of January, in the order given. */
+async function sell(t: SaleTest, sales: number[], day = 31) {
+  for (const n of sales) {
+    t.now = new Date(2026, 0, day, 8 + n, 0, 0, n);
+    const outcome = await t.store.saveOrUpdateSales(sale(n));
+    expect(outcome.ok, outcome.message).toBe(true);
+  }
+}
+
+/** Hands every journal entry the receiver lacks over, one save's entries to a list. */
+async function exchange(from: LocalDbServices, to: LocalDbServices) {
+  const ids = async (db: LocalDbServices) =>
+    (await db.directQuery('SELECT sync_id, ref FROM central_table ORDER BY id', [])).map(
+      (row) => [String(row.sync_id), String(row.ref ?? '')] as const,
+    );
+  const held = new Set((await ids(to)).map(([id]) => id));
+  const lists = new Map<string, string[]>();
+  for (const [id, ref] of await ids(from)) {
+    if (held.has(id)) continue;
+    const key = ref || id;
+    lists.set(key, [...(lists.get(key) ?? []), id]);
+  }
+  for (const list of lists.values()) {
+    const report = await insertTable(to, await changeEntries(from, list));
+    expect(report.ok, report.failure?.message).toBe(true);
+  }
+}
+
+/** The figures a terminal holds: the metric rows and the matrices, by key. */
+async function figures(db: LocalDbServices, txn?: Txn) {
+  const metrics = await db.directQuery(
+    'SELECT mode, data FROM metric_static_report ORDER BY mode',
+    [],
+    { txn },
+  );
+  // A matrix row's id, branch and stamps are the terminal's own; its figures are compared.
+  const matrix = async (table: string) =>
+    (await db.directQuery(`SELECT * FROM ${table}`, [], { txn })).map((row) =>
+      JSON.stringify({ ...row, id: 0, global_id: '', branch_id: '', created_at: 0, updated_at: 0 }),
+    );
+  return {
+    metrics: metrics.map((row) => [row.mode, JSON.stringify(row.data)]),
+    items: (await matrix('stock_matrix_report')).sort(),
+    customers: (await matrix('customer_matrix_report')).sort(),
+  };
+}
+
+/** The figures as worked out from the stored sales alone (the terminal's rows are untouched). */
+async function recomputed(db: LocalDbServices) {
+  let worked: Awaited<ReturnType<typeof figures>> | undefined;
+  await db
+    .transaction(async (txn) => {
+      await new SaleFigures({ db, log: () => undefined }).recomputeAll(txn);
+      worked = await figures(db, txn);
+      throw new Error('rolled back');
+    })
+    .catch((error: unknown) => {
+      if (!(error instanceof Error && error.message === 'rolled back')) throw error;
+    });
+  return worked;
+}
+
+describe('sales figures follow the stored sales', () => {
+  it('two terminals selling in turn hold the figures one terminal selling them all holds', async () => {
+    const [t1, t2, alone] = [await terminal(), await terminal(), await terminal()];
+    await sell(t1, [1, 3]);
+    await sell(t2, [2, 4]);
+    // Each receives sales older than its own: worked out again.
+    await exchange(t1.db, t2.db);
+    await exchange(t2.db, t1.db);
+    // Newer than all it holds: fed on top.
+    await sell(t1, [5]);
+    await exchange(t1.db, t2.db);
+    await sell(alone, [1, 2, 3, 4, 5]);
+
+    const one = await figures(t1.db);
+    expect(one.metrics.length).toBe(8);
+    expect(one.items.length).toBeGreaterThan(0);
+    expect(one.customers.length).toBeGreaterThan(0);
+    expect(await figures(t2.db)).toEqual(one);
+    expect(await figures(alone.db)).toEqual(one);
+    for (const t of [t1, t2, alone]) expect(await recomputed(t.db)).toEqual(one);
+  });
+
+  it('a late sale of another day is counted in its own day and month', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await sell(t1, [2], 30);
+    await sell(t2, [1, 6]);
+    await exchange(t1.db, t2.db);
+    await exchange(t2.db, t1.db);
+    const one = await figures(t1.db);
+    expect(await figures(t2.db)).toEqual(one);
+    expect(await recomputed(t2.db)).toEqual(one);
+    const [row] = await t2.db.directQuery(
+      "SELECT data FROM metric_static_report WHERE mode = 'metric_sales_report'",
+      [],
+    );
+    const days = (JSON.parse(JSON.stringify(row!.data)) as { values: unknown[] }).values;
+    expect(days.length).toBe(2);
+  });
+
+  it('takes no metric or matrix row from a peer, yet journals it as held', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await t1.db.update(
+      'metric_static_report',
+      { data: { forged: true } },
+      { mode: 'metric_monthly_sales' },
+    );
+    const before = await figures(t2.db);
+    await exchange(t1.db, t2.db);
+    expect(await figures(t2.db)).toEqual(before);
+    const [held] = await t2.db.directQuery(
+      "SELECT COUNT(*) AS n FROM central_table WHERE table_name = 'metric_static_report' AND sync_id NOT LIKE ?",
+      [
+        `${String((await t2.db.directQuery('SELECT sync_id FROM central_table ORDER BY id DESC LIMIT 1', []))[0]?.sync_id).split(':')[0]}:%`,
+      ],
+    );
+    expect(Number(held!.n)).toBeGreaterThan(0);
+  });
+});

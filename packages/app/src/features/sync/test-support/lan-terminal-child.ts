@@ -1,0 +1,98 @@
+// One whole terminal in its own process, driven by its parent over IPC: each message names a
+// service, a method and its arguments, called as the signed-in owner; "sell" saves a sale built
+// here and settles it through its change notice. Syncing is switched on by "enableSync".
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { ItemMaster } from '@qelvo/core';
+import { newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
+import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { configureSync, type SyncSetup } from './sync-terminals.ts';
+
+const [dataDir, setupText] = process.argv.slice(2) as [string, string];
+const setup = JSON.parse(setupText) as SyncSetup;
+const config: TerminalConfig = {
+  host: '127.0.0.1',
+  port: 0,
+  dataDir,
+  cacheDir: join(dataDir, 'cache'),
+  tempDir: join(dataDir, 'tmp'),
+};
+// The sync setup is the first start's: a restart keeps what joining and switching on wrote.
+if (!existsSync(config.cacheDir)) {
+  mkdirSync(config.cacheDir, { recursive: true });
+  const seeded = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
+  await configureSync(seeded.db, setup);
+  await seeded.db.close();
+}
+const terminal = await startSignedIn(config);
+const db = await LocalDbServices.openInDirectory(config.cacheDir);
+const rpc = terminal.registry.localTransport();
+
+interface Command {
+  id: number;
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+async function run({ service, method, args }: Command): Promise<unknown> {
+  if (service === 'test' && method === 'enableSync') {
+    await configureSync(db, { enable: true });
+    return rpc.call('terminalSync', 'selectConnection', []);
+  }
+  if (service === 'test' && method === 'sell') {
+    const [n] = args as [number];
+    const started = Date.now();
+    const document = saleDocument({
+      total: 100 + n,
+      lines: [line({ itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: 100 + n })],
+      payments: [pay('cash', 100 + n)],
+      withCustomer: false,
+    });
+    const saved = (await rpc.call('sales', 'saveOrUpdateSales', [document])) as {
+      ok: boolean;
+      saveReference?: string;
+      document?: { tradingModel?: { kotNo?: string; invoiceNo?: string; globalKey?: string } };
+    };
+    if (!saved.ok) return { ok: false, ms: Date.now() - started };
+    const settled = (await rpc.call('sales', 'syncData', [saved.saveReference])) as {
+      ok: boolean;
+    };
+    return {
+      ok: settled.ok,
+      id: saved.document?.tradingModel?.globalKey,
+      kot: saved.document?.tradingModel?.kotNo,
+      invoice: saved.document?.tradingModel?.invoiceNo,
+      ms: Date.now() - started,
+    };
+  }
+  if (service === 'test' && method === 'addItem') {
+    const [name] = args as [string];
+    const saved = (await rpc.call('catalogue', 'saveItem', [newItem(name, [])])) as {
+      data?: ItemMaster;
+    };
+    return saved.data?.itemBase?.globalId;
+  }
+  if (service === 'test' && method === 'renameItem') {
+    const [globalId, name] = args as [string, string];
+    const item = (await rpc.call('catalogue', 'getStockItem', [globalId])) as ItemMaster;
+    const itemBase = item.itemBase!.copyWith({ itemName: name });
+    return rpc.call('catalogue', 'updateItem', [item.copyWith({ itemBase })]);
+  }
+  return rpc.call(service, method, args);
+}
+
+process.on('message', (message: Command) => {
+  run(message).then(
+    (result) => process.send?.({ id: message.id, result }),
+    (error: unknown) =>
+      process.send?.({
+        id: message.id,
+        error: error instanceof Error ? error.message : String(error),
+      }),
+  );
+});
+process.send?.({ ready: true });

@@ -1,0 +1,20 @@
+import type { Txn } from '@qelvo/core/server';
+
+/**
+ * Rows a terminal works out itself from the documents it holds (the sales figures): the sync
+ * does not take them from peers, and after applying a received list it hands the feature the
+ * rows that list wrote, in the same transaction, so the figures follow the documents.
+ */
+export interface ReceivedFigures {
+  /** Whether a received row of this table and global id is one this terminal works out. */
+  derives(table: string, globalId: string): boolean;
+  /** Works the figures out again for the rows a received list wrote, in its order. */
+  recompute(txn: Txn, written: readonly ReceivedWrite[]): Promise<void>;
+}
+
+/** One row a received list wrote: its table, global id and the kind of change. */
+export interface ReceivedWrite {
+  table: string;
+  globalId: string;
+  status: string;
+}

@@ -5,7 +5,7 @@ export const syncRoutes: RouteObject[] = [
   // The phone's "Devices": the local network panel, with the narrow frame's way back.
   {
     path: '/mob-devices',
-    handle: { servesEntry: true, framed: true },
+    handle: { asEntry: 'page', framed: true },
     lazy: async () => ({
       Component: (await import('./screens/local-network-panel.tsx')).LocalNetworkAndSyncingPage,
     }),

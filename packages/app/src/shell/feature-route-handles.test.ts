@@ -1,0 +1,23 @@
+import { expect, it } from 'vitest';
+import type { RouteObject } from 'react-router';
+import { featureRoutes } from './routes.tsx';
+
+// A feature route's handle is read by the shell only through the keys it knows; a misspelt or
+// retired key would be ignored silently and the route would lose its guard or frame.
+const KNOWN: Record<string, (value: unknown) => boolean> = {
+  asEntry: (value) => value === 'page' || value === 'guard',
+  framed: (value) => typeof value === 'boolean',
+};
+
+function flatten(routes: readonly RouteObject[]): RouteObject[] {
+  return routes.flatMap((route) => [route, ...flatten(route.children ?? [])]);
+}
+
+it('gives every feature route a handle of known keys and values only', () => {
+  const faults = flatten(featureRoutes).flatMap((route) =>
+    Object.entries((route.handle ?? {}) as Record<string, unknown>)
+      .filter(([key, value]) => !(key in KNOWN) || !KNOWN[key]!(value))
+      .map(([key, value]) => `${route.path ?? '(index)'}: ${key}=${JSON.stringify(value)}`),
+  );
+  expect(faults).toEqual([]);
+});

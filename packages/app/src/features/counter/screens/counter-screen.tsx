@@ -27,7 +27,15 @@ export function CounterScreen() {
       {open && (
         <>
           <CounterBasics viewOnly={false} />
-          <div style={{ marginTop: 12 }}>
+          {/* Kept at the bottom of the view while the figures above scroll. */}
+          <div
+            style={{
+              position: 'sticky',
+              bottom: 0,
+              paddingBlock: 12,
+              background: 'var(--qelvo-white-black, #fff)',
+            }}
+          >
             <CustomButton
               text="Close Counter"
               variant="primary"

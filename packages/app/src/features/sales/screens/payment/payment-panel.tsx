@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EnableStatus,
   PaymentMethod,
@@ -24,7 +24,12 @@ import {
   useContainer,
   useWatch,
 } from '@qelvo/ui';
-import { denyQuotes, formatMoney, sharePicture } from '../../../shared-controls/index.ts';
+import {
+  denyQuotes,
+  formatMoney,
+  sharePicture,
+  useIsWide,
+} from '../../../shared-controls/index.ts';
 import { handlePayment } from '../../vm/cart-actions.ts';
 import {
   acknowledgment,
@@ -561,33 +566,66 @@ export function CartOutcomeView() {
       );
     case 'notice':
       return (
-        <div
-          role={outcome.failure ? 'alert' : 'status'}
-          style={{
-            position: 'fixed',
-            right: 16,
-            bottom: 16,
-            zIndex: 1200,
-            padding: 10,
-            borderRadius: 8,
-            background: outcome.failure ? '#fde2e2' : '#e2f6e9',
-          }}
-        >
-          <b>{outcome.title}</b> {outcome.message}
-          <span style={{ marginLeft: 8, display: 'inline-block' }}>
-            <CustomButton
-              ariaLabel="Dismiss"
-              icon={<CloseIcon />}
-              iconSize={14}
-              color={0x00000000}
-              iconColor={0xff000000}
-              width={28}
-              height={28}
-              padding={0}
-              onTap={close}
-            />
-          </span>
-        </div>
+        <CartNotice
+          key={`${outcome.title} ${outcome.message}`}
+          title={outcome.title}
+          message={outcome.message}
+          failure={outcome.failure}
+          onClose={close}
+        />
       );
   }
+}
+
+/** How long a success notice stays; a failure stays until it is dismissed. */
+const SUCCESS_NOTICE_MS = 3000;
+
+/**
+ * The outcome's notice: bottom right on a wide window, under the top bar on a narrow one, so
+ * it never covers the cart's bottom bar; a success hides itself.
+ */
+function CartNotice(props: {
+  title: string;
+  message: string;
+  failure: boolean;
+  onClose: () => void;
+}) {
+  const { failure, onClose } = props;
+  const wide = useIsWide();
+  const closeLater = useRef(onClose);
+  closeLater.current = onClose;
+  useEffect(() => {
+    if (failure) return;
+    const timer = setTimeout(() => closeLater.current(), SUCCESS_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [failure]);
+  const place: CSSProperties = wide ? { right: 16, bottom: 16 } : { top: 65, left: 16, right: 16 };
+  return (
+    <div
+      role={failure ? 'alert' : 'status'}
+      style={{
+        position: 'fixed',
+        ...place,
+        zIndex: 1200,
+        padding: 10,
+        borderRadius: 8,
+        background: failure ? '#fde2e2' : '#e2f6e9',
+      }}
+    >
+      <b>{props.title}</b> {props.message}
+      <span style={{ marginLeft: 8, display: 'inline-block' }}>
+        <CustomButton
+          ariaLabel="Dismiss"
+          icon={<CloseIcon />}
+          iconSize={14}
+          color={0x00000000}
+          iconColor={0xff000000}
+          width={28}
+          height={28}
+          padding={0}
+          onTap={onClose}
+        />
+      </span>
+    </div>
+  );
 }

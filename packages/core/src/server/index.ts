@@ -203,10 +203,11 @@ export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-
 export { PartyFigures, type PremiumCustomerData } from '../parties/server/party-figures.ts';
 export { type PartyWriteOptions } from '../parties/server/party-writes.ts';
 export {
-  CustomerService,
   EndUserService,
   StaffService,
+  partyForStorage,
   registerPartyServices,
+  withoutSecrets,
   type PartyServices,
   type PartyServicesOptions,
 } from '../parties/server/party-services.ts';

@@ -75,9 +75,11 @@ export class PartyQueries {
 
   /** Page `pageIndex` (from 1) of 20, oldest first, each with its ledger balance. */
   async page(pageIndex: number): Promise<EndUser[]> {
+    // The rows skipped are counted off the kind's index alone; only the page's rows are read.
     const rows = await this.#db.directQuery(
-      `SELECT e.*, ${BALANCE} AS acc_balance FROM end_users e WHERE e.type_ref = ? ` +
-        'ORDER BY e.rowid LIMIT ? OFFSET ?',
+      `SELECT e.*, ${BALANCE} AS acc_balance FROM end_users e WHERE e.rowid IN ` +
+        '(SELECT rowid FROM end_users WHERE type_ref = ? ORDER BY rowid LIMIT ? OFFSET ?) ' +
+        'ORDER BY e.rowid',
       [LEDGER_LABEL[this.#kind], this.#kind, PARTY_PAGE_SIZE, (pageIndex - 1) * PARTY_PAGE_SIZE],
     );
     return partiesOf(rows);
@@ -159,18 +161,29 @@ export class PartyQueries {
    */
   async monthlyCounts(year: number): Promise<number[]> {
     const y = String(year).padStart(4, '0');
-    // Stored dates read "2024/03/05 02:30:05 PM" (older rows "2024-03-05 …").
-    const rows = await this.#db.directQuery(
-      'SELECT CAST(substr(added_date, 6, 2) AS INTEGER) AS month, COUNT(*) AS n FROM end_users ' +
-        'WHERE type_ref = ? AND added_date >= ? AND added_date < ? GROUP BY month',
-      [this.#kind, `${y}-`, `${y}/~`],
+    // Stored dates read "2024/03/05 02:30:05 PM" (older rows "2024-03-05 …"): each month is
+    // two ranges of the kind's index of added dates, counted without reading a row.
+    const params: string[] = [];
+    const months = Array.from({ length: 12 }, (_, m) => {
+      const month = String(m + 1).padStart(2, '0');
+      params.push(
+        this.#kind,
+        `${y}/${month}`,
+        `${y}/${month}~`,
+        this.#kind,
+        `${y}-${month}`,
+        `${y}-${month}~`,
+      );
+      return (
+        '(SELECT COUNT(*) FROM end_users WHERE type_ref = ? AND added_date >= ? AND added_date < ?) + ' +
+        '(SELECT COUNT(*) FROM end_users WHERE type_ref = ? AND added_date >= ? AND added_date < ?)'
+      );
+    });
+    const [row] = await this.#db.directQuery(
+      `SELECT ${months.map((sql, m) => `${sql} AS m${m}`).join(', ')}`,
+      params,
     );
-    const months = Array.from({ length: 12 }, () => 0);
-    for (const row of rows) {
-      const month = Number(row.month);
-      if (month >= 1 && month <= 12) months[month - 1]! += Number(row.n);
-    }
-    return months;
+    return Array.from({ length: 12 }, (_, m) => Number(row?.[`m${m}`] ?? 0));
   }
 
   /** Parties of the kind that meet a fixed condition: how many, and the first `limit` of them. */

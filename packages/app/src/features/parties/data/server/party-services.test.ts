@@ -15,7 +15,7 @@ import {
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
 import type { PartyOutcome, PartyPage } from '../../records/party-records.ts';
-import { registerParties } from '../../server/index.ts';
+import { CustomerService, SupplierService, registerParties } from '../../server/index.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -422,6 +422,9 @@ describe('rights', () => {
   ])('%s.%s is refused without its right', (service, method, rights, needed) => {
     held = rights;
     expect(() => registry.resolve(service, method)).toThrow(needed);
+    expect(() => registry.resolve(service, method)).toThrow(
+      expect.objectContaining({ code: 'forbidden' }),
+    );
   });
 
   it.each([
@@ -440,5 +443,32 @@ describe('rights', () => {
     await t.db.save('end_users', { organization_ref: 'O', type_ref: 'staff', user_name: 'Raj' });
     const found = await call<EndUser[]>('customers', 'getCustomer', { type_ref: 'staff' });
     expect(found).toEqual([]);
+  });
+});
+
+describe('notices to the other terminals', () => {
+  it('go out after each committed change, none after a refusal', async () => {
+    const sent: unknown[] = [];
+    const announce = (notice: unknown) => void sent.push(notice);
+    const customers = new CustomerService({ db: t.db, announce, log: () => undefined });
+    const suppliers = new SupplierService({ db: t.db, announce, log: () => undefined });
+    const request = (fields = {}) => ({
+      party: party(fields),
+      phone: phoneOf(''),
+      sameAsPhone: false,
+    });
+    const c = await customers.add(request({ user_name: 'Asha' }));
+    await customers.update(request({ user_name: 'Asha R', globalId: c.party!.globalId }));
+    await customers.setBlocked(c.party!.globalId!, true);
+    const s = await suppliers.add(request({ user_name: 'Fresh Farms' }));
+    await suppliers.setBlocked(s.party!.globalId!, true);
+    await customers.add(request({ user_name: 'x', gst_no: '1' }));
+    expect(sent).toEqual([
+      { title: 'Customer added successfully!', type: 'CRM' },
+      { title: 'customer updated', message: 'Asha R updated successfully!', type: 'CRM' },
+      { title: 'Blocked', type: 'crm' },
+      { title: 'Supplier added successfully!', type: 'SRM' },
+      {},
+    ]);
   });
 });

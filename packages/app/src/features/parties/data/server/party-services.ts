@@ -53,9 +53,12 @@ interface PartyWriter {
   update(party: EndUser, where: Record<string, unknown>): Promise<boolean>;
 }
 
-const WORDS: Record<PartyKind, { who: string; lower: string; blockType?: string }> = {
-  customer: { who: 'Customer', lower: 'customer', blockType: 'crm' },
-  supplier: { who: 'Supplier', lower: 'supplier' },
+const WORDS: Record<
+  PartyKind,
+  { who: string; lower: string; updated: string; blockType?: string }
+> = {
+  customer: { who: 'Customer', lower: 'customer', updated: 'customer updated', blockType: 'crm' },
+  supplier: { who: 'Supplier', lower: 'supplier', updated: 'Supplier updated' },
 };
 const MAX_PAGE = 1000;
 const HOME_LIST = 30;
@@ -301,7 +304,7 @@ abstract class PartyService {
       }
       const after = await this.#read(globalId);
       this.#announce({
-        title: `${words.who} updated`,
+        title: words.updated,
         message: `${party.user_name} updated successfully!`,
         type: LEDGER_LABEL[this.#kind],
       });

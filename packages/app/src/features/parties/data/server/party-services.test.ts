@@ -1,4 +1,5 @@
 import {
+  AccountsManageModel,
   EndUser,
   EndUserAddressModel,
   EndUserDocumentModel,
@@ -470,5 +471,39 @@ describe('notices to the other terminals', () => {
       { title: 'Supplier added successfully!', type: 'SRM' },
       {},
     ]);
+  });
+});
+
+describe('the customer calls of the sales screens', () => {
+  const blankAccount = () =>
+    new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0, balance: 0 });
+
+  it('save a customer, a password only as a hash, and list it with its balance', async () => {
+    const sent = party({ type_ref: 'customer', user_name: 'Asha', password: 'open sesame' });
+    const id = await call<string>('customers', 'saveCustomer', blankAccount(), sent);
+    const [row] = await rows(t.db, 'end_users', { global_id: id });
+    expect(row!.password).toMatch(/^\$2[aby]\$10\$/);
+    const [customer] = await call<EndUser[]>('customers', 'getCustomer');
+    expect([customer!.globalId, customer!.accBalance, customer!.password]).toEqual([
+      id,
+      0,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a condition key that carries SQL', { '1=1 OR global_id': 'x' }, /Unsupported condition key/],
+    ['a column the table does not have', { no_such_column: 1 }, /no column "no_such_column"/],
+    ['a secret column', { token: 'a' }, /secret column/],
+  ])('refuse an update chosen by %s', async (_c, where, message) => {
+    await expect(
+      call('customers', 'updateCustomer', party({ type_ref: 'customer' }), where),
+    ).rejects.toThrow(message);
+  });
+
+  it('refuse a ledger account that is no record', async () => {
+    await expect(
+      call('customers', 'saveCustomer', {}, party({ type_ref: 'customer' })),
+    ).rejects.toThrow(/AccountsManageModel/);
   });
 });

@@ -167,6 +167,24 @@ describe('adding customers and suppliers', () => {
     expect(await rows(t.db, 'end_users', { type_ref: 'customer' })).toEqual([]);
   });
 
+  it('opens the tabbed form supplier account with its opening amount, a bad date refused', async () => {
+    const request = (date: string) => ({
+      party: party({ user_name: 'Green Valley' }),
+      phone: phoneOf(''),
+      sameAsPhone: false,
+      opening: { amount: 500, date },
+      editsLists: true,
+    });
+    const done = await call<PartyOutcome>('suppliers', 'add', request('2026-01-02T10:00:00'));
+    const [account] = await rows(t.db, 'accounts', { enduser_ref: done.party!.globalId });
+    expect(account).toMatchObject({ opening_amount: 500, label: 'SRM' });
+    expect(await call('suppliers', 'add', request('soon'))).toEqual({
+      ok: false,
+      title: 'Failed',
+      message: 'The opening date is not a date',
+    });
+  });
+
   it('takes the length of the dial code and a foreign GST number unchecked', async () => {
     const germany = { address_list: [new EndUserAddressModel({ country: 'Germany' })] };
     const done = await add(

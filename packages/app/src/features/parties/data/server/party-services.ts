@@ -251,9 +251,11 @@ abstract class PartyService {
               other_document_list: [],
             }),
       });
-      const openingDate = request.opening?.date
-        ? DateTime.fromDate(new Date(request.opening.date))
-        : now;
+      const opened = request.opening?.date ? new Date(request.opening.date) : undefined;
+      if (opened !== undefined && Number.isNaN(opened.getTime())) {
+        throw new Error('The opening date is not a date');
+      }
+      const openingDate = opened === undefined ? now : DateTime.fromDate(opened);
       const account = new AccountsManageModel({
         label: 'DIRECT',
         is_active: 1,

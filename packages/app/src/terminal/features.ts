@@ -6,6 +6,7 @@ import { registerLoginWith } from '../features/login/server/index.ts';
 import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
+import { registerParties } from '../features/parties/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
@@ -57,4 +58,5 @@ export const features: readonly FeatureRegistration[] = [
   registerStock,
   registerPurchases,
   registerProduction,
+  registerParties,
 ];

@@ -1,9 +1,8 @@
 // The party services of the terminal as the page sees them: types only.
-import type { CustomerService, EndUserService, StaffService } from './server/party-services.ts';
+import type { EndUserService, StaffService } from './server/party-services.ts';
 
 export interface PartyBackendServices {
   endUsers: EndUserService;
-  customers: CustomerService;
   staff: StaffService;
 }
 

@@ -200,13 +200,15 @@ export {
 } from '../parties/server/hrm-repository.ts';
 export { EndUserRepository, type EndUserQuery } from '../parties/server/end-user-repository.ts';
 export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-repository.ts';
+export { SRMRepository, type SRMRepositoryOptions } from '../parties/server/srm-repository.ts';
 export { PartyFigures, type PremiumCustomerData } from '../parties/server/party-figures.ts';
-export { type PartyWriteOptions } from '../parties/server/party-writes.ts';
+export { switchPartyActive, type PartyWriteOptions } from '../parties/server/party-writes.ts';
 export {
-  CustomerService,
   EndUserService,
   StaffService,
+  partyForStorage,
   registerPartyServices,
+  withoutSecrets,
   type PartyServices,
   type PartyServicesOptions,
 } from '../parties/server/party-services.ts';

@@ -13,6 +13,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
+import { CRMRepository } from './crm-repository.ts';
 import { registerPartyServices } from './party-services.ts';
 import { createPartyTables } from './test-support/party-tables.ts';
 
@@ -48,14 +49,6 @@ const person = (typeRef: string, fields: Partial<ConstructorParameters<typeof En
   new EndUser({ organization_ref: 'ORG', type_ref: typeRef, user_name: 'Asha', ...fields });
 
 describe('the party services', () => {
-  it('save a customer sent by the page and list it with its balance', async () => {
-    const id = await call('customers', 'saveCustomer', blankAccount(), person('customer'));
-    expect(id).toEqual(expect.any(String));
-    const [customer] = (await call('customers', 'getCustomer')) as EndUser[];
-    expect(customer).toBeInstanceOf(EndUser);
-    expect([customer!.globalId, customer!.accBalance]).toEqual([id, 0]);
-  });
-
   it('never hand password hashes or tokens to the page', async () => {
     const secret = { password: '$2b$10$hash', token: 'bearer-secret' };
     const id = (await call('staff', 'saveStaff', blankAccount(), person('staff'))) as string;
@@ -77,22 +70,15 @@ describe('the party services', () => {
     expect((await t.db.get('end_users'))[0]).toMatchObject({ user_name: 'Asha R', ...secret });
   });
 
-  it.each([
-    ['a staff save', 'staff', 'saveStaff'],
-    ['a customer save', 'customers', 'saveCustomer'],
-  ])(
-    'store a password from %s only as a bcrypt hash, and no token',
-    async (_c, service, method) => {
-      const kind = service === 'staff' ? 'staff' : 'customer';
-      const sent = person(kind, { password: 'open sesame', token: 'bearer-from-page' });
-      const id = (await call(service, method, blankAccount(), sent)) as string;
-      const [row] = await t.db.get('end_users', { where: { global_id: id } });
-      expect(row!.password).toMatch(/^\$2[aby]\$10\$/);
-      expect(await verifyPassCode('open sesame', row!.password as string)).toBe(true);
-      expect(row!.token ?? null).toBeNull();
-      expect(JSON.stringify(row)).not.toContain('open sesame');
-    },
-  );
+  it('store a password from a staff save only as a bcrypt hash, and no token', async () => {
+    const sent = person('staff', { password: 'open sesame', token: 'bearer-from-page' });
+    const id = (await call('staff', 'saveStaff', blankAccount(), sent)) as string;
+    const [row] = await t.db.get('end_users', { where: { global_id: id } });
+    expect(row!.password).toMatch(/^\$2[aby]\$10\$/);
+    expect(await verifyPassCode('open sesame', row!.password as string)).toBe(true);
+    expect(row!.token ?? null).toBeNull();
+    expect(JSON.stringify(row)).not.toContain('open sesame');
+  });
 
   it('store a changed password of a member only as a hash', async () => {
     const id = (await call('staff', 'saveStaff', blankAccount(), person('staff'))) as string;
@@ -119,12 +105,7 @@ describe('the party services', () => {
       [{ where: { "json_extract(token, '$.a')": 1 } }],
     ],
     ['a count by pass code', 'endUsers', 'getEndUserLength', ['staff', { pass_code: '1' }]],
-    [
-      'an update chosen by token',
-      'customers',
-      'updateCustomer',
-      [person('customer'), { token: 'a' }],
-    ],
+    ['an update chosen by token', 'staff', 'updateStaff', [person('staff'), { token: 'a' }]],
   ])('refuse %s from the page', async (_case, service, method, args) => {
     await t.db.update('end_users', { token: 'bearer-secret' }, { type_ref: 'staff' });
     await expect(call(service, method, ...args)).rejects.toThrow(/secret column/);
@@ -145,7 +126,7 @@ describe('the party services', () => {
   it.each([
     [
       'a condition key that carries SQL',
-      () => call('customers', 'updateCustomer', person('customer'), { '1=1 OR global_id': 'x' }),
+      () => call('staff', 'updateStaff', person('staff'), { '1=1 OR global_id': 'x' }),
       /Unsupported condition key/,
     ],
     [
@@ -153,15 +134,10 @@ describe('the party services', () => {
       () => call('staff', 'updateStaff', person('staff'), { no_such_column: 1 }),
       /no column "no_such_column"/,
     ],
-    [
-      'a column the table does not have, in a write',
-      () => call('customers', 'updateCustomer', person('customer'), { no_such_column: 1 }),
-      /no column "no_such_column"/,
-    ],
     ['a page that is too long', () => call('staff', 'getStaff', { limit: 5000 }), /at most 1000/],
     [
       'a ledger account that is no record',
-      () => call('customers', 'saveCustomer', {}, person('customer')),
+      () => call('staff', 'saveStaff', {}, person('staff')),
       /AccountsManageModel/,
     ],
     [
@@ -181,7 +157,10 @@ describe('the party services', () => {
   });
 
   it('compute figures over periods sent by the page', async () => {
-    const id = await call('customers', 'saveCustomer', blankAccount(), person('customer'));
+    const id = await new CRMRepository(t.db, { log: () => undefined }).saveCustomer(
+      blankAccount(),
+      person('customer'),
+    );
     await t.db.save('trading', {
       customer_ref: id,
       mode: 'sales',
@@ -193,10 +172,5 @@ describe('the party services', () => {
       DateTime.local(2024, 3, 31, 23, 59),
     );
     expect(await call('staff', 'getTotalSalesAmount', 'customer', march)).toBe(80);
-    expect(await call('customers', 'getPremiumCustomerData', march)).toEqual({
-      userName: 'Asha',
-      premiumCustomerCount: 1,
-    });
-    expect(await call('customers', 'getActiveAccountCount', 'customer')).toBe(1);
   });
 });

@@ -5,10 +5,9 @@ import {
   mapArgument,
   textArgument,
 } from '../../rpc/arguments.ts';
-import { OWNER_ONLY, SIGNED_IN, readRight, writeRight } from '../../rpc/access.ts';
+import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
 
-const CUSTOMER_ITEM = 51;
 import { NumberGeneratorRepository } from '../../db/server/number-generator-repository.ts';
 import type { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
@@ -18,7 +17,7 @@ import { CRMRepository } from './crm-repository.ts';
 import { EndUserRepository } from './end-user-repository.ts';
 import { HRMRepository } from './hrm-repository.ts';
 import { hashSecret } from './pass-code.ts';
-import { PartyFigures, type PremiumCustomerData } from './party-figures.ts';
+import { PartyFigures } from './party-figures.ts';
 
 const MAX_PAGE = 1000;
 
@@ -26,7 +25,7 @@ const MAX_PAGE = 1000;
  * A party sent by the page as the terminal stores it: a password only as its bcrypt hash, and
  * never a token (tokens are the back office's, kept by the sign-in alone).
  */
-async function partyForStorage(party: EndUser): Promise<EndUser> {
+export async function partyForStorage(party: EndUser): Promise<EndUser> {
   if (typeof party !== 'object' || party === null || typeof party.copyWith !== 'function') {
     return party;
   }
@@ -39,7 +38,7 @@ async function partyForStorage(party: EndUser): Promise<EndUser> {
 }
 
 /** End users as the page gets them: password hashes and tokens stay in the terminal. */
-function withoutSecrets(users: EndUser[]): EndUser[] {
+export function withoutSecrets(users: EndUser[]): EndUser[] {
   return users.map((user) =>
     user.password === undefined && user.token === undefined
       ? user
@@ -102,59 +101,6 @@ export class EndUserService {
         fromOutside: true,
       },
     );
-  }
-}
-
-/** Customers for the customer screens, the sales screens and the customers dashboard. */
-export class CustomerService {
-  readonly #repo: CRMRepository;
-
-  constructor(repo: CRMRepository) {
-    this.#repo = repo;
-  }
-
-  /** One page of customers with their balances; none when they cannot be read. */
-  async getCustomer(
-    where: Record<string, unknown> = {},
-    options: { limit?: number; pageIndex?: number } = {},
-  ): Promise<EndUser[]> {
-    const o = mapArgument(options, 'The options') ?? {};
-    return withoutSecrets(
-      await this.#repo.getCustomer(conditionArgument(where, 'where') ?? {}, {
-        limit: countArgument(o.limit, 'The page size', 30, MAX_PAGE),
-        pageIndex: countArgument(o.pageIndex, 'The page', 1),
-        fromOutside: true,
-      }),
-    );
-  }
-
-  /** Saves a new customer with its ledger account; the customer's global id. */
-  async saveCustomer(account: AccountsManageModel, customer: EndUser): Promise<string> {
-    return this.#repo.saveCustomer(account, await partyForStorage(customer), { fromOutside: true });
-  }
-
-  /** True when a customer was written, false when none matched. */
-  async updateCustomer(customer: EndUser, where: Record<string, unknown>): Promise<boolean> {
-    const stored = await partyForStorage(customer);
-    return this.#repo.updateCustomer(stored, conditionArgument(where, 'where') ?? {}, {
-      fromOutside: true,
-    });
-  }
-
-  getPremiumCustomerData(range: DateTimeRange): Promise<PremiumCustomerData> {
-    return this.#repo.getPremiumCustomerData(range);
-  }
-
-  getActiveAccountCount(typeRef: string): Promise<number> {
-    return this.#repo.getActiveAccountCount(textArgument(typeRef, 'The kind'));
-  }
-
-  getNewCustomerCount(range: DateTimeRange): Promise<number> {
-    return this.#repo.getNewCustomerCount(range);
-  }
-
-  getModeOrderData(): Promise<number> {
-    return this.#repo.getModeOrderData();
   }
 }
 
@@ -224,7 +170,6 @@ export interface PartyServicesOptions {
   /** Rights (privilege item ids) per method of each service; methods not named are open. */
   rights?: {
     endUsers?: ServiceOptions<EndUserService>['rights'];
-    customers?: ServiceOptions<CustomerService>['rights'];
     staff?: ServiceOptions<StaffService>['rights'];
   };
   log?: (line: string) => void;
@@ -239,8 +184,8 @@ export interface PartyServices {
 }
 
 /**
- * Builds the party repositories over the database and registers "endUsers", "customers" and
- * "staff" for the UI. Calls from the UI name only known columns and never reach SQL text.
+ * Builds the party repositories over the database and registers "endUsers" and "staff" for the
+ * UI (the parties feature registers "customers" over the same repository). Calls from the UI name only known columns and never reach SQL text.
  */
 export function registerPartyServices(
   registry: ServiceRegistry,
@@ -261,26 +206,6 @@ export function registerPartyServices(
         rights: { getEndUser: SIGNED_IN, searchEndUsers: SIGNED_IN, getEndUserLength: SIGNED_IN },
       },
       options.rights?.endUsers,
-    ),
-  );
-  // The customer pages are privilege item 51 of the Party section.
-  const seeCustomers = readRight(CUSTOMER_ITEM);
-  registry.register(
-    'customers',
-    new CustomerService(crmRepository),
-    withRights(
-      {
-        rights: {
-          getCustomer: seeCustomers,
-          saveCustomer: writeRight(CUSTOMER_ITEM),
-          updateCustomer: writeRight(CUSTOMER_ITEM),
-          getPremiumCustomerData: seeCustomers,
-          getActiveAccountCount: seeCustomers,
-          getNewCustomerCount: seeCustomers,
-          getModeOrderData: seeCustomers,
-        },
-      },
-      options.rights?.customers,
     ),
   );
   // No section holds the staff pages' privileges: staff are the owner's.

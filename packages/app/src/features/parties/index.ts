@@ -1,0 +1,41 @@
+// Page-safe public API of parties.
+import './backend-services.ts';
+
+export {
+  MAX_SEARCH_HITS,
+  PARTY_PAGE_SIZE,
+  PartyRights,
+  type DuplicateFinding,
+  type PartyDashboardFigures,
+  type PartyKind,
+  type PartyOutcome,
+  type PartyPage,
+  type PartyPageQuery,
+  type PartyProfile,
+  type PartySaveRequest,
+  type SupplierHomeFigures,
+} from './records/party-records.ts';
+export {
+  DEFAULT_PHONE_LENGTH,
+  GST_LENGTH,
+  PartyTexts,
+  countryOfDialCode,
+  duplicateNameText,
+  duplicatePhoneText,
+  gstCheckCharacter,
+  gstIsChecked,
+  gstStateOf,
+  isValidGst,
+  nameRefusal,
+  nameRequiredText,
+  numberRefusal,
+  phoneLengthForCode,
+  phoneLengthOf,
+  phoneLengthsOf,
+  phoneLengthText,
+  settlementAmount,
+  titleCase,
+  whatsAppLengthText,
+  type PartyRefusal,
+} from './records/party-checks.ts';
+export { GST_STATE_ROWS, gstMappings } from './records/gst-states.ts';

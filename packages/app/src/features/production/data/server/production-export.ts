@@ -8,17 +8,7 @@ import {
 } from '@qelvo/core';
 import { statementPdf } from '../../../ledger/server/index.ts';
 import type { RestaurantProfileMainModel } from '@qelvo/core';
-
-/** The fields the recipe export offers, all chosen at first. */
-export const RECIPE_EXPORT_FIELDS = [
-  'slNo',
-  'Item',
-  'Variant',
-  'Qty',
-  'ingredients',
-  'Price',
-  'Date',
-] as const;
+import { RECIPE_EXPORT_FIELDS } from '../../records/production-rights.ts';
 
 /** Every key of an exported row, in its order; the chosen fields are shown of these. */
 const ROW_KEYS = [

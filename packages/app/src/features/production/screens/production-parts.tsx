@@ -28,7 +28,7 @@ export const quantityText = (n: number | undefined) => formatDouble(n ?? 0);
 /** The plain decimal text, a whole number keeping ".0". */
 export const stockText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 export const nameOf = (r: ProductionSchemaModel) => r.item?.itemBase?.itemName ?? '';
-const NO_STOCK_PICTURE = '/assets/no_data/stock.png';
+const NO_STOCK_PICTURE = '/assets/images/no_items.png';
 
 /** The stock of the item's price line of that variant (no variant matches a line without one). */
 export function stockOf(item: ItemMaster | undefined, variant: string | undefined) {
@@ -46,7 +46,7 @@ export const band: CSSProperties = {
   padding: '0 12px',
 };
 const divider: CSSProperties = { height: 1, background: 'var(--qelvo-border, #dcdee3)' };
-const success: CSSProperties = { color: 'var(--qelvo-success-color, #16703c)', fontWeight: 600 };
+const success: CSSProperties = { color: '#16703c', fontWeight: 600 };
 const alert: CSSProperties = { color: 'var(--qelvo-primary)', fontWeight: 600 };
 const uidText = (item: ItemMaster | undefined) =>
   (item?.itemBase?.globalId ?? '').slice(-5).toUpperCase();
@@ -173,7 +173,7 @@ function IngredientsBand(props: { item?: ItemMaster; uid: boolean; shaded?: bool
         style={{
           ...band,
           ...(props.shaded
-            ? { background: 'var(--qelvo-light-grey-white, #f2f4f7)', borderRadius: '8px 8px 0 0' }
+            ? { background: 'rgba(128, 128, 128, 0.08)', borderRadius: '8px 8px 0 0' }
             : {}),
         }}
       >
@@ -411,6 +411,32 @@ export function CardMenu(props: {
           ))}
         </div>
       )}
+    </div>
+  );
+}
+
+const rule: CSSProperties = {
+  display: 'inline-block',
+  width: 24,
+  height: 1,
+  background: 'currentColor',
+  verticalAlign: 'middle',
+};
+
+/**
+ * The empty list: its picture and "⎯⎯  No production entries found  ⎯⎯", the rules drawn as
+ * lines (few fonts hold that character) and the whole text its accessible name.
+ */
+export function NoProductionEntries(props: { text: string; picture: string }) {
+  const words = props.text.replace(/⎯/g, '').trim();
+  return (
+    <div style={{ display: 'grid', justifyItems: 'center', gap: 8, padding: '40px 0' }}>
+      <CustomNoDataFound picture={props.picture} height={180} />
+      <div role="note" aria-label={props.text} style={{ display: 'flex', gap: 8, fontSize: 14 }}>
+        <span aria-hidden style={rule} />
+        <span aria-hidden>{words}</span>
+        <span aria-hidden style={rule} />
+      </div>
     </div>
   );
 }

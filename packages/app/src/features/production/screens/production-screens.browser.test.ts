@@ -144,7 +144,8 @@ describe('the production screens', () => {
       await quantity(page, '10');
       await pick(page, 'Search ingredients', 'Flo', 'Flour');
       await pick(page, 'Search ingredients', 'Sug', 'Sugar');
-      await page.keyboard.press('Escape');
+      // A tap beside the picker closes its list.
+      await tapInReach(page.getByRole('dialog').getByText('ingredients to produce'));
       const flour = page.getByRole('textbox', { name: 'Flour quantity' });
       await tapInReach(flour);
       await flour.fill('2');
@@ -202,7 +203,7 @@ describe('the production screens', () => {
       await deleteCard(page);
       await expect.poll(() => card(page).textContent()).toContain('Quantity: 5 Pcs');
       await deleteCard(page);
-      await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
+      await page.getByRole('note', { name: '⎯⎯  No production entries found  ⎯⎯' }).waitFor();
       expect([stockOf('FLOUR'), stockOf('SUGAR'), stockOf('CAKE')]).toEqual([10, 5, 0]);
     } finally {
       await close();
@@ -234,7 +235,7 @@ describe('the production screens', () => {
       await noSeriousViolations(page);
       await page.goto(new URL('/mob-production', terminal.url).href);
       await deleteCard(page);
-      await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
+      await page.getByRole('note', { name: '⎯⎯  No production entries found  ⎯⎯' }).waitFor();
       expect([stockOf('FLOUR'), stockOf('SUGAR')]).toEqual([10, 5]);
     } finally {
       await close();

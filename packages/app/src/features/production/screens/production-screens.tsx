@@ -51,6 +51,7 @@ import {
   NumberField,
   PreProductionIngredientsContent,
   ProductPicker,
+  NoProductionEntries,
   ProductionIngredientsContent,
   UnitPicker,
   band,
@@ -182,7 +183,9 @@ export function ProductionContent(props: {
               border: '1px solid var(--qelvo-border, #dcdee3)',
               borderRadius: 8,
               minHeight: wide ? '30vh' : 200,
-              overflow: 'visible',
+              // Above what follows, so the lists of its pickers open over the cost bar.
+              position: 'relative',
+              zIndex: 1,
             }}
           >
             <PreProductionIngredientsContent
@@ -208,12 +211,10 @@ export function ProductionContent(props: {
       {lines.length > 0 && (
         <div
           data-testid="production-cost"
-          style={{ ...band, background: 'var(--qelvo-light-grey-white, #f2f4f7)', borderRadius: 8 }}
+          style={{ ...band, background: 'rgba(128, 128, 128, 0.08)', borderRadius: 8 }}
         >
           <span>Estimated Cost</span>
-          <b style={{ color: 'var(--qelvo-success-color, #16703c)' }}>
-            {money(record.estimateCost)}
-          </b>
+          <b style={{ color: '#16703c' }}>{money(record.estimateCost)}</b>
         </div>
       )}
       {message && (
@@ -439,7 +440,7 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
       {state.status === 'loading' && cards.length === 0 ? (
         <LoadingWidget height={200} />
       ) : state.value && cards.length === 0 ? (
-        <CustomNoDataFound picture={NO_ITEMS_PICTURE} title={EMPTY} height={300} />
+        <NoProductionEntries picture={NO_ITEMS_PICTURE} text={EMPTY} />
       ) : (
         <div
           style={{
@@ -463,7 +464,7 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
                     ...band,
                     alignItems: 'flex-start',
                     padding: '10px 12px',
-                    background: 'var(--qelvo-light-grey-white, #f2f4f7)',
+                    background: 'rgba(128, 128, 128, 0.08)',
                   }}
                 >
                   <div style={{ minWidth: 0, display: 'grid', gap: 2, fontSize: 13 }}>
@@ -481,10 +482,8 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
                     </b>
                     {recipe ? (
                       <span>
-                        <span style={{ color: 'var(--qelvo-success-color, #16703c)' }}>
-                          Cost: {money(r.price)}
-                        </span>{' '}
-                        for {quantityText(r.qty)} {r.item?.itemBase?.uom ?? ''}
+                        <span style={{ color: '#16703c' }}>Cost: {money(r.price)}</span> for{' '}
+                        {quantityText(r.qty)} {r.item?.itemBase?.uom ?? ''}
                       </span>
                     ) : (
                       <>

@@ -1,5 +1,21 @@
 import { FilterType, dateRange, type LocalDateRange } from '@qelvo/core';
-import { CustomButton, MorvaDatePicker, type DateRange } from '@qelvo/ui';
+import { CalendarIcon, CustomButton, MorvaDatePicker, formatDate, type DateRange } from '@qelvo/ui';
+import type { CSSProperties } from 'react';
+
+/** The calendar's look beside the period chips. */
+const chip = (pressed: boolean): CSSProperties => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 6,
+  height: 36,
+  padding: '0 14px',
+  boxSizing: 'border-box',
+  borderRadius: 18,
+  border: '1px solid var(--qelvo-primary)',
+  background: pressed ? 'var(--qelvo-primary)' : 'var(--qelvo-white-black)',
+  color: pressed ? '#fff' : 'var(--qelvo-black-white)',
+  fontSize: 14,
+});
 
 /** The periods a report offers, in order; "All" has no bounds. */
 export const REPORT_PERIODS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'] as const;
@@ -53,6 +69,14 @@ export function ReportPeriodChooser(props: {
         width={230}
         height={36}
         borderRadius={18}
+        customWidget={
+          <span style={chip(props.period === 'Custom')}>
+            <CalendarIcon />
+            {props.period === 'Custom' && props.range
+              ? `${formatDate(props.range.start)} to ${formatDate(props.range.end)}`
+              : 'Date Range'}
+          </span>
+        }
         onChanged={(value) => {
           if (!value || value instanceof Date) return;
           const picked = value as DateRange;

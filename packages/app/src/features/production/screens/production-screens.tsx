@@ -111,8 +111,6 @@ export function ProductionContent(props: {
     .map((p) => p.variant?.variantName)
     .filter((n): n is string => !!n);
   const heading = headingName(type, mode);
-  // Products with an entry of the mode are left out, the record's own one too.
-  const exclude = taken.filter((id) => id !== record.itemId || !record.globalId);
   const save = async () => {
     const status = await saver.saveOrUpdateProductionLogEntry(mode);
     StatusModelNotifier.showNotification(status);
@@ -143,7 +141,8 @@ export function ProductionContent(props: {
         <div style={{ flex: '1 1 200px', minWidth: 0 }}>
           <ProductPicker
             value={record.item}
-            exclude={exclude}
+            // Every product with an entry of the mode is left out; the record's own shows as chosen.
+            exclude={taken}
             readOnly={type === ProductuctionActionType.stockUpdation}
             onPick={(item) => void ui.updateSelectedProduct(item)}
           />

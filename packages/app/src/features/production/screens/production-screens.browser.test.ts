@@ -168,6 +168,15 @@ describe('the production screens', () => {
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
       await cardAction(page, 'Export');
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
+      // Its card's "Edit" opens the stored recipe for an update; Escape leaves it as it was.
+      await cardAction(page, 'Edit');
+      const form = page.getByRole('dialog', { name: 'Update Pre Production' });
+      await expect
+        .poll(() => form.getByRole('textbox', { name: 'Flour quantity' }).inputValue())
+        .toBe('2');
+      expect(await form.getByRole('button', { name: 'Update', exact: true }).count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => form.count()).toBe(0);
 
       await page.goto(new URL('/stock/production', terminal.url).href);
       await runCake(page, '25');

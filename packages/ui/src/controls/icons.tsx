@@ -89,6 +89,7 @@ import {
   CloudOff,
   CircleCheck,
   Zap,
+  Minus,
   type LucideIcon,
   type LucideProps,
 } from 'lucide-react';
@@ -190,6 +191,7 @@ export const DotIcon = icon(Circle);
 export const BlockedIcon = icon(Ban);
 export const TicketIcon = icon(Ticket);
 export const ChatIcon = icon(MessageCircle);
+export const MinusIcon = icon(Minus);
 export const HeadsetIcon = icon(Headphones);
 export const KeyboardIcon = icon(Keyboard);
 export const LogoutIcon = icon(LogOut);

@@ -176,6 +176,17 @@ export {
   WriteUs,
   ContactCard as ContactUsButton,
 } from './controls/contact-us.tsx';
+export {
+  ReportExportDialog,
+  downloadPdf,
+  type ExportedFile,
+} from './controls/report-export-dialog.tsx';
+export {
+  REPORT_PERIODS,
+  ReportPeriodChooser,
+  reportPeriodRange,
+  type ReportPeriod,
+} from './controls/report-period.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';

@@ -303,10 +303,11 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
       </div>
       {props.isValid === false && <ErrorLine id={errorId} message={props.errorMessage ?? ''} />}
       {popup && (
+        // Over the dialogs too (theirs is 1100), so a drop-down in a dialog opens in front of it.
         <OverlayPortal>
           <div
             data-testid="overlay-barrier"
-            style={{ position: 'fixed', inset: 0, zIndex: 950 }}
+            style={{ position: 'fixed', inset: 0, zIndex: 1200 }}
             onClick={() => close()}
           />
           <div
@@ -316,7 +317,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
               top: popup.top,
               width: popup.width,
               maxHeight: 250,
-              zIndex: 951,
+              zIndex: 1201,
               display: 'flex',
               flexDirection: 'column',
               background: 'var(--qelvo-white-black)',

@@ -28,7 +28,7 @@ describe('CustomInputDecoration.build', () => {
     const plain = CustomInputDecoration.build();
     expect(plain.hintStyle).toEqual(SMALL_LABEL_STYLE);
     expect(plain.labelStyle).toMatchObject({ ...SMALL_LABEL_STYLE });
-    expect(plain.floatingLabelStyle).toEqual({ ...SMALL_LABEL_STYLE, color: '#808080' });
+    expect(plain.floatingLabelStyle).toEqual({ ...SMALL_LABEL_STYLE, color: '#6b6b6b' });
     expect([plain.isDense, plain.floatingLabelAlignment]).toEqual([true, 'start']);
   });
 

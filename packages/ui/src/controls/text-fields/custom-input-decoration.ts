@@ -86,7 +86,8 @@ export const CustomInputDecoration = Object.freeze({
       labelText: options.labelText,
       // Black on the light theme; white on the dark one, where black would not show.
       labelStyle: options.labelStyle ?? { ...SMALL_LABEL_STYLE, color: 'var(--qelvo-black-white)' },
-      floatingLabelStyle: { ...SMALL_LABEL_STYLE, color: '#808080' },
+      // The palette's label grey: it reads on white (#808080 does not, at this size).
+      floatingLabelStyle: { ...SMALL_LABEL_STYLE, color: '#6b6b6b' },
       floatingLabelAlignment: 'start',
       counterStyle: SMALL_LABEL_STYLE,
     } satisfies InputDecoration);

@@ -20,6 +20,9 @@ export {
   type StatementPeriod,
 } from '../data/server/statement-store.ts';
 
+// The plain table PDF other features' exports write too.
+export { statementPdf, type StatementPdfContent } from '../data/server/statement-pdf.ts';
+
 export { ensureLedgerIndexes, registerLedgerWith } from './registration.ts';
 
 // For the tests of the features that show the ledger: a first-run terminal with it registered.

@@ -32,3 +32,14 @@ export const PRODUCTION_MODES = ['production', 'pre_production'] as const;
 export type ProductionModeName = (typeof PRODUCTION_MODES)[number];
 export const isProductionMode = (mode: unknown): mode is ProductionModeName =>
   (PRODUCTION_MODES as readonly unknown[]).includes(mode);
+
+/** The fields the recipe export offers, all chosen at first. */
+export const RECIPE_EXPORT_FIELDS = [
+  'slNo',
+  'Item',
+  'Variant',
+  'Qty',
+  'ingredients',
+  'Price',
+  'Date',
+] as const;

@@ -1,33 +1,36 @@
 // The production screens in a real browser: a recipe, a run from it, a further run from its
 // card, the day's report and the deletes, wide and on a phone, with what they stored.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { line, purchase, cash } from '../../purchases/test-support/purchase-fixture.ts';
 
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 let terminal: TempTerminal;
 
-const itemRows = (ref: string, name: string, uom: string, price: number) => ({
-  base: { global_id: ref, item_name: name, uom, pricing_ref: `P-${ref}`, item_status: 'enable' },
+const itemRows = (ref: string, name: string, uom: string, price: number, isSale: 0 | 1) => ({
+  base: {
+    global_id: ref,
+    item_name: name,
+    uom,
+    pricing_ref: `P-${ref}`,
+    item_status: 'enable',
+    is_sale: isSale,
+  },
   pricing: {
     global_id: `P-${ref}`,
     pricing: [{ order_type: 'Dine-In', price, stock_balance: 0 }],
   },
 });
 const items = [
-  itemRows('FLOUR', 'Flour', 'Kg', 40),
-  itemRows('SUGAR', 'Sugar', 'Kg', 50),
-  itemRows('CAKE', 'Cake', 'Pcs', 120),
+  itemRows('FLOUR', 'Flour', 'Kg', 40, 0),
+  itemRows('SUGAR', 'Sugar', 'Kg', 50, 0),
+  itemRows('CAKE', 'Cake', 'Pcs', 120, 1),
 ];
 
 beforeAll(async () => {
@@ -68,74 +71,112 @@ const stockOf = (ref: string) =>
   )[0]!.n;
 
 async function noSeriousViolations(page: Page) {
-  await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            c: unknown,
-            o: unknown,
-          ) => Promise<{ violations: { id: string; impact: string }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document.querySelector('main'), { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id);
-  });
-  expect(found).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
-async function pick(page: Page, label: string, search: string, name: string) {
-  await page.getByLabel(label, { exact: true }).fill(search);
-  await page.getByRole('option').getByRole('button', { name, exact: true }).click();
+/** Types into a picker and takes the option of that name. */
+async function pick(page: Page, picker: string, search: string, name: string) {
+  const field = page.getByRole('combobox', { name: picker, exact: true });
+  await tapInReach(field);
+  await field.fill(search);
+  await tapInReach(page.getByRole('option').filter({ hasText: name }).first());
+}
+
+/** Chooses an entry of a themed drop-down. */
+async function choose(page: Page, dropDown: string, option: string) {
+  await tapInReach(page.getByRole('combobox', { name: dropDown, exact: true }));
+  await tapInReach(page.getByRole('option', { name: option, exact: true }));
 }
 
 const card = (page: Page) => page.getByRole('article', { name: 'Cake card' });
 
-async function deleteCard(page: Page) {
-  await card(page).getByRole('button', { name: 'Delete Cake' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+async function cardAction(page: Page, action: string) {
+  await tapInReach(card(page).getByRole('button', { name: 'More actions for Cake' }));
+  await tapInReach(page.getByRole('menuitem', { name: action }));
 }
 
-/** The form's own "Add": in its dialog when wide, on its page on a phone. */
-async function submit(page: Page) {
+async function deleteCard(page: Page) {
+  await cardAction(page, 'Delete');
+  await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }));
+}
+
+/** The form's own save button: in its dialog when wide, on its page on a phone. */
+async function submit(page: Page, label = 'Add') {
   const dialog = page.getByRole('dialog');
-  const scope = (await dialog.count()) > 0 ? dialog : page;
-  await scope.getByRole('button', { name: 'Add', exact: true }).click();
+  const scope = (await dialog.count()) > 0 ? dialog : page.getByRole('main');
+  await tapInReach(scope.getByRole('button', { name: label, exact: true }));
+}
+
+async function quantity(page: Page, qty: string) {
+  const field = page.getByRole('textbox', { name: 'Quantity', exact: true });
+  await tapInReach(field);
+  await field.fill(qty);
 }
 
 async function runCake(page: Page, qty: string) {
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await pick(page, 'Product', 'Cak', 'Cake');
-  await expect.poll(() => page.getByText('Flour', { exact: true }).count()).toBeGreaterThan(0);
-  await page.getByLabel('Quantity', { exact: true }).fill(qty);
+  await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
+  await pick(page, 'Product Name', 'Cak', 'Cake');
+  // The run's panel shows each material's stock before it is taken.
+  await expect.poll(() => page.getByText('S/B: 10.0').count()).toBe(1);
+  expect(await page.getByText('S/B: 5.0').count()).toBe(1);
+  await quantity(page, qty);
   await submit(page);
 }
 
+/** Exports through the dialog; the name the browser would save the file under. */
+async function exported(page: Page) {
+  const [pdf] = await Promise.all([
+    page.waitForEvent('download'),
+    tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Export PDF' })),
+  ]);
+  return pdf.suggestedFilename();
+}
+
 describe('the production screens', () => {
-  it('make a recipe, run it, run more from its card, report the day and delete, wide', async () => {
+  it('make a recipe, export it, run it, run more from its card, report the day and delete, wide', async () => {
     const { page, close } = await openPage(new URL('/stock/pre-production', terminal.url).href, {
       width: 1280,
       height: 800,
     });
     try {
-      await page.getByRole('button', { name: 'Add', exact: true }).click();
-      await pick(page, 'Product', 'Cak', 'Cake');
-      await page.getByLabel('Quantity', { exact: true }).fill('10');
-      await pick(page, 'Add Ingredient', 'Flo', 'Flour');
-      await page.getByLabel('Flour quantity').fill('2');
-      await pick(page, 'Add Ingredient', 'Sug', 'Sugar');
-      await page.getByLabel('Sugar quantity').fill('500');
-      await page.getByLabel('Sugar unit').selectOption('Gm');
+      await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
+      await pick(page, 'Product Name', 'Cak', 'Cake');
+      await quantity(page, '10');
+      await pick(page, 'Search ingredients', 'Flo', 'Flour');
+      await pick(page, 'Search ingredients', 'Sug', 'Sugar');
+      // A tap beside the picker closes its list.
+      await tapInReach(page.getByRole('dialog').getByText('ingredients to produce'));
+      const flour = page.getByRole('textbox', { name: 'Flour quantity' });
+      await tapInReach(flour);
+      await flour.fill('2');
+      const sugar = page.getByRole('textbox', { name: 'Sugar quantity' });
+      await tapInReach(sugar);
+      await sugar.fill('500');
+      await choose(page, 'Sugar unit', 'Gm');
       await expect
         .poll(() => page.getByTestId('production-cost').textContent())
-        .toBe('Estimated Cost: ₹ 105.00');
+        .toBe('Estimated Cost₹ 105.00');
+      await noSeriousViolations(page);
       await submit(page);
       await card(page).waitFor();
+      expect(await card(page).textContent()).toContain('UID: CAKE');
       await noSeriousViolations(page);
+
+      // The whole list from the header, one recipe from its card's menu.
+      await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+      await noSeriousViolations(page);
+      expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
+      await cardAction(page, 'Export');
+      expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
+      // Its card's "Edit" opens the stored recipe for an update; Escape leaves it as it was.
+      await cardAction(page, 'Edit');
+      const form = page.getByRole('dialog', { name: 'Update Pre Production' });
+      await expect
+        .poll(() => form.getByRole('textbox', { name: 'Flour quantity' }).inputValue())
+        .toBe('2');
+      expect(await form.getByRole('button', { name: 'Update', exact: true }).count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => form.count()).toBe(0);
 
       await page.goto(new URL('/stock/production', terminal.url).href);
       await runCake(page, '25');
@@ -143,46 +184,70 @@ describe('the production screens', () => {
       expect(await card(page).textContent()).toContain('Quantity: 25 Pcs | Stock left: 25.0');
       expect([stockOf('FLOUR'), stockOf('SUGAR'), stockOf('CAKE')]).toEqual([5, 3.75, 25]);
 
-      await card(page).getByRole('button', { name: 'Increase stock' }).click();
-      await page.getByRole('dialog').getByLabel('Quantity', { exact: true }).fill('5');
-      await page.getByRole('button', { name: 'Replenish Stock', exact: true }).click();
+      await tapInReach(card(page).getByRole('button', { name: 'Increase stock' }));
+      await expect.poll(() => page.getByText('S/B: 5.0').count()).toBe(1);
+      await quantity(page, '5');
+      await submit(page, 'Replenish Stock');
       await expect.poll(() => card(page).textContent()).toContain('Quantity: 30 Pcs');
       await expect.poll(() => page.getByRole('article').count()).toBe(1);
       await noSeriousViolations(page);
 
       await page.goto(new URL('/reports/stock-reports/production-report', terminal.url).href);
       await expect.poll(() => page.getByTestId('production-report-row').count()).toBe(2);
-      expect(await page.getByLabel('Period').inputValue()).toBe('Today');
+      const period = page.getByRole('group', { name: 'Period' });
+      expect(await period.getByRole('button', { name: 'Today' }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      await tapInReach(period.getByRole('button', { name: 'Yearly' }));
+      await expect
+        .poll(() => period.getByRole('button', { name: 'Yearly' }).getAttribute('aria-pressed'))
+        .toBe('true');
+      expect(await page.getByTestId('production-report-row').count()).toBe(2);
+      const heads = await page.getByRole('columnheader').allTextContents();
+      expect(heads.slice(0, 4)).toEqual(['ID', 'Item', 'Stock Balance', 'Date']);
+      await noSeriousViolations(page);
 
       // The merged card deletes its first entry, then the other.
       await page.goto(new URL('/stock/production', terminal.url).href);
       await deleteCard(page);
       await expect.poll(() => card(page).textContent()).toContain('Quantity: 5 Pcs');
       await deleteCard(page);
-      await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
+      await page.getByRole('note', { name: '⎯⎯  No production entries found  ⎯⎯' }).waitFor();
       expect([stockOf('FLOUR'), stockOf('SUGAR'), stockOf('CAKE')]).toEqual([10, 5, 0]);
     } finally {
       await close();
     }
-  }, 120_000);
+  }, 180_000);
 
-  it('runs the recipe on a phone through the narrow pages', async () => {
-    const { page, close } = await openPage(new URL('/mob-production', terminal.url).href, {
+  it('exports and runs the recipe on a phone through the narrow pages', async () => {
+    const { page, close } = await openPage(new URL('/mob-pre-production', terminal.url).href, {
       width: 390,
       height: 844,
     });
     try {
+      await card(page).waitFor();
+      await tapInReach(page.getByRole('button', { name: 'More actions', exact: true }));
+      await tapInReach(page.getByRole('menuitem', { name: 'Export' }));
+      expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
+      await noSeriousViolations(page);
+
+      await page.goto(new URL('/mob-production', terminal.url).href);
       await runCake(page, '25');
       await expect.poll(() => page.url()).toContain('/mob-production');
       await expect.poll(() => card(page).textContent()).toContain('Actual Cost: ₹ 262.50');
       await noSeriousViolations(page);
-      await deleteCard(page);
-      await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
-      expect([stockOf('FLOUR'), stockOf('SUGAR')]).toEqual([10, 5]);
       await page.goto(new URL('/mob-production-report', terminal.url).href);
-      await page.getByText('⎯⎯  No production entries found  ⎯⎯').waitFor();
+      await expect.poll(() => page.getByTestId('production-report-row').count()).toBe(1);
+      expect(await page.getByTestId('production-report-row').textContent()).toContain(
+        'Qty: 25 Pcs',
+      );
+      await noSeriousViolations(page);
+      await page.goto(new URL('/mob-production', terminal.url).href);
+      await deleteCard(page);
+      await page.getByRole('note', { name: '⎯⎯  No production entries found  ⎯⎯' }).waitFor();
+      expect([stockOf('FLOUR'), stockOf('SUGAR')]).toEqual([10, 5]);
     } finally {
       await close();
     }
-  }, 120_000);
+  }, 180_000);
 });

@@ -1,14 +1,41 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
+  DateTimeExt,
+  DateType,
   OperationStatus,
   ProcessMode,
-  backend,
-  type ItemMaster,
+  DateTime,
+  type LocalDateRange,
   type ProductionSchemaModel,
 } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
-import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
+import {
+  AddIcon,
+  CustomButton,
+  CustomDropDown,
+  CustomTextFieldNew,
+  DeleteIcon,
+  DownloadIcon,
+  EditIcon,
+  MinusIcon,
+  ModalDialog,
+  SearchIcon,
+  toFullTitleCase,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import {
+  CustomNoDataFound,
+  HeaderLabel,
+  LoadingWidget,
+  ReportExportDialog,
+  ReportPeriodChooser,
+  reportPeriodRange,
+  useIsWide,
+  useWindowWidth,
+  type ReportPeriod,
+} from '../../shared-controls/index.ts';
 import {
   productionLogEntryViewmodelProvider,
   productionLogUiViewmodelProvider,
@@ -18,176 +45,46 @@ import {
   getProductionLogsViewmodelProvider,
   headingName,
 } from '../vm/production-logs-viewmodel.ts';
+import { RECIPE_EXPORT_FIELDS } from '../records/production-rights.ts';
+import {
+  CardMenu,
+  NumberField,
+  PreProductionIngredientsContent,
+  ProductPicker,
+  NoProductionEntries,
+  ProductionIngredientsContent,
+  UnitPicker,
+  band,
+  money,
+  nameOf,
+  quantityText,
+  stockOf,
+  stockText,
+} from './production-parts.tsx';
 import '../backend-services.ts';
 
-const box: CSSProperties = {
-  border: '1px solid #c8c8c8',
-  borderRadius: 8,
-  padding: 12,
-  background: '#fff',
-};
-const input: CSSProperties = { padding: '6px 8px', fontSize: 14, minWidth: 0 };
-const button: CSSProperties = {
-  padding: '8px 14px',
-  borderRadius: 6,
-  border: '1px solid #1f5fa8',
-  background: '#1f5fa8',
-  color: '#fff',
-  cursor: 'pointer',
-  fontSize: 14,
-};
-const quiet: CSSProperties = { ...button, background: '#fff', color: '#1f4f8a' };
 const EMPTY = '⎯⎯  No production entries found  ⎯⎯';
-
-const numberOf = (text: string) => {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+const NO_ITEMS_PICTURE = '/assets/images/no_items.png';
+const card: CSSProperties = {
+  border: '1px solid var(--qelvo-border, #dcdee3)',
+  borderRadius: 10,
+  background: 'var(--qelvo-white-black)',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
 };
-const nameOf = (r: ProductionSchemaModel) => r.item?.itemBase?.itemName ?? '';
-const money = (n: number) => formatMoney(n);
+
 /** The form's save button: "Add" or "Replenish Stock" for a new entry, "Update" for a stored one. */
 const saveLabel = (type: ProductuctionActionType, stored: boolean) => {
   const more = type === ProductuctionActionType.stockUpdation;
   if (stored) return more ? 'Update Stock' : 'Update';
   return more ? 'Replenish Stock' : 'Add';
 };
-/** A whole number without decimals, any other with its own. */
-const quantityText = (n: number) => String(n);
-/** The plain decimal text, a whole number keeping ".0". */
-const stockText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
-
-/** A number field that keeps what is typed and hands on the number. */
-function NumberField(props: {
-  label: string;
-  value: number;
-  onChange: (n: number) => void;
-  width?: number;
-}) {
-  const [text, setText] = useState(String(props.value));
-  useEffect(() => {
-    if (numberOf(text) !== props.value) setText(String(props.value));
-    // Only an outside change rewrites the text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.value]);
-  return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
-      <span>{props.label}</span>
-      <input
-        style={{ ...input, width: props.width ?? 90 }}
-        inputMode="decimal"
-        value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          props.onChange(numberOf(e.target.value));
-        }}
-      />
-    </label>
-  );
-}
-
-/** A unit picker of the item's units, each with its rate to the item's own unit. */
-function UnitPicker(props: {
-  label: string;
-  itemId?: string;
-  value?: string;
-  onChange: (rate: number, unit: string) => void;
-}) {
-  const [units, setUnits] = useState<{ unit: string; rate: number }[]>([]);
-  useEffect(() => {
-    if (!props.itemId) return setUnits([]);
-    let live = true;
-    void backend('production')
-      .units(props.itemId)
-      .then((found) => live && setUnits(found))
-      .catch(() => live && setUnits([]));
-    return () => {
-      live = false;
-    };
-  }, [props.itemId]);
-  return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
-      <span>{props.label}</span>
-      <select
-        style={input}
-        value={props.value ?? ''}
-        onChange={(e) => {
-          const found = units.find((u) => u.unit === e.target.value);
-          if (found) props.onChange(found.rate, found.unit);
-        }}
-      >
-        {units.length === 0 && <option value={props.value ?? ''}>{props.value ?? ''}</option>}
-        {units.map((u) => (
-          <option key={u.unit} value={u.unit}>
-            {u.unit}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
-
-/** Finds items by name; `exclude` leaves out products that already have an entry. */
-function ItemSearch(props: {
-  label: string;
-  exclude?: readonly string[];
-  onPick: (item: ItemMaster) => void;
-}) {
-  const [text, setText] = useState('');
-  const [found, setFound] = useState<ItemMaster[]>([]);
-  useEffect(() => {
-    if (!text) return setFound([]);
-    let live = true;
-    void backend('catalogue')
-      .getItems({ search: { item_name: text } })
-      .catch(() => [] as ItemMaster[])
-      .then((items) => {
-        const left = items.filter((i) => !props.exclude?.includes(i.itemBase?.globalId ?? ''));
-        if (live) setFound(left.slice(0, 8));
-      });
-    return () => {
-      live = false;
-    };
-  }, [text, props.exclude]);
-  return (
-    <div>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
-        <span>{props.label}</span>
-        <input
-          style={input}
-          value={text}
-          placeholder="Type an item name"
-          onChange={(e) => setText(e.target.value)}
-        />
-      </label>
-      {found.length > 0 && (
-        <ul
-          role="listbox"
-          aria-label={`${props.label} found`}
-          style={{ listStyle: 'none', margin: 0, padding: 0 }}
-        >
-          {found.map((item) => (
-            <li key={item.itemBase?.globalId} role="option" aria-selected={false}>
-              <button
-                type="button"
-                style={{ ...quiet, width: '100%', textAlign: 'left' }}
-                onClick={() => {
-                  props.onPick(item);
-                  setText('');
-                }}
-              >
-                {item.itemBase?.itemName}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
-}
 
 /**
- * The form of a recipe or a run: product, quantity, unit, variant and the material lines, with
- * the estimated cost; saving it hands it to the terminal.
+ * The form of a recipe or a run: product, variant, quantity, unit, the material lines and the
+ * estimated cost; saving hands it to the terminal. A failed save keeps the form open with the
+ * entry as it was, so nothing typed is lost.
  */
 export function ProductionContent(props: {
   mode?: ProcessMode;
@@ -201,168 +98,210 @@ export function ProductionContent(props: {
   const saver = useNotifier(productionLogEntryViewmodelProvider);
   const saving = useWatch(productionLogEntryViewmodelProvider);
   const list = useNotifier(getProductionLogsViewmodelProvider(mode));
+  const wide = useIsWide();
   const [taken, setTaken] = useState<string[]>([]);
   const [message, setMessage] = useState('');
   useEffect(() => {
-    if (type === ProductuctionActionType.creation) void list.productIds().then(setTaken);
-  }, [list, type]);
-  if (!record) return <div role="status">Loading…</div>;
+    void list.productIds().then(setTaken);
+  }, [list]);
+  if (!record) return <LoadingWidget />;
   const recipe = mode === ProcessMode.pre_production;
   const lines = record.materials ?? [];
   const variants = (record.item?.itemPricing?.pricing ?? [])
     .map((p) => p.variant?.variantName)
     .filter((n): n is string => !!n);
-  const cost = lines.reduce((s, l) => s + (l.totalPrice ?? 0), 0);
+  const heading = headingName(type, mode);
   const save = async () => {
     const status = await saver.saveOrUpdateProductionLogEntry(mode);
-    setMessage(status.message ?? '');
+    StatusModelNotifier.showNotification(status);
     if (status.operationStatus === OperationStatus.success) props.onDone?.();
+    else setMessage(status.message ?? status.title ?? '');
   };
   return (
     <section
-      aria-label={headingName(type, mode)}
-      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+      aria-label={heading}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        width: '100%',
+        maxWidth: 480,
+        boxSizing: 'border-box',
+      }}
     >
-      <h2 style={{ fontSize: 18, margin: 0 }}>{headingName(type, mode)}</h2>
-      {type === ProductuctionActionType.creation && (
-        <ItemSearch
-          label="Product"
-          exclude={taken}
-          onPick={(item) => void ui.updateSelectedProduct(item)}
+      {wide && (
+        <HeaderLabel
+          title={toFullTitleCase(heading)}
+          subtitle={toFullTitleCase(
+            `Enter details to set up a new ${toFullTitleCase(mode.name)} item.`,
+          )}
         />
-      )}
-      {record.item && (
-        <div style={{ fontWeight: 600 }} data-testid="production-product">
-          {nameOf(record)}
-        </div>
       )}
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'flex-end' }}>
-        <NumberField label="Quantity" value={record.qty} onChange={(n) => ui.updateProductQty(n)} />
-        <UnitPicker
-          label="Unit"
-          itemId={record.itemId}
-          value={record.uom}
-          onChange={(rate, unit) => ui.updateUnit(rate, unit)}
-        />
-        {variants.length > 0 && (
-          <label style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
-            <span>Variant</span>
-            <select
-              style={input}
-              value={record.variantRef ?? ''}
-              onChange={(e) => ui.updateVariant(e.target.value || undefined)}
-            >
-              {variants.map((v) => (
-                <option key={v}>{v}</option>
-              ))}
-            </select>
-          </label>
-        )}
-      </div>
-      <div style={{ fontWeight: 600 }}>Ingredients</div>
-      {lines.map((line) => (
-        <div
-          key={line.itemId}
-          style={{
-            ...box,
-            padding: 8,
-            display: 'flex',
-            gap: 8,
-            flexWrap: 'wrap',
-            alignItems: 'flex-end',
-          }}
-        >
-          <div style={{ minWidth: 90, fontWeight: 600 }}>{line.itemName}</div>
-          {recipe ? (
-            <>
-              <NumberField
-                label={`${line.itemName ?? ''} quantity`}
-                value={line.qty}
-                onChange={(n) => ui.updateMaterialQuantity(line.itemId ?? '', n)}
-              />
-              <UnitPicker
-                label={`${line.itemName ?? ''} unit`}
-                itemId={line.itemId}
-                value={line.uom}
-                onChange={(rate, unit) => ui.updateMaterialUnit(line.itemId ?? '', rate, unit)}
-              />
-              <button
-                type="button"
-                style={quiet}
-                onClick={() =>
-                  ui.updateMeterialList(
-                    lines.filter((l) => l !== line && l.item).map((l) => l.item!),
-                  )
-                }
-              >
-                Remove {line.itemName}
-              </button>
-            </>
-          ) : (
-            <span>
-              {line.totalQty ?? 0} {line.uom ?? ''}
-            </span>
-          )}
-        </div>
-      ))}
-      {recipe && (
-        <ItemSearch
-          label="Add Ingredient"
-          onPick={(item) =>
-            ui.updateMeterialList([...lines.filter((l) => l.item).map((l) => l.item!), item])
-          }
-        />
-      )}
-      {!recipe && record.item && (
-        <label style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 }}>
-          <span>Remarks</span>
-          <input
-            style={input}
-            maxLength={5000}
-            placeholder="Remarks"
-            value={record.remark ?? ''}
-            onChange={(e) => ui.updateRemark(e.target.value)}
+        <div style={{ flex: '1 1 200px', minWidth: 0 }}>
+          <ProductPicker
+            value={record.item}
+            // Every product with an entry of the mode is left out; the record's own shows as chosen.
+            exclude={taken}
+            readOnly={type === ProductuctionActionType.stockUpdation}
+            onPick={(item) => void ui.updateSelectedProduct(item)}
           />
-        </label>
-      )}
-      <div data-testid="production-cost">Estimated Cost: {money(cost)}</div>
-      <div role="status" data-testid="production-message">
-        {message}
-      </div>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" style={button} disabled={saving.busy} onClick={() => void save()}>
-          {saveLabel(type, !!record.globalId)}
-        </button>
-        {props.onDone && (
-          <button type="button" style={quiet} onClick={props.onDone}>
-            Cancel
-          </button>
+        </div>
+        {record.item && variants.length > 0 && (
+          <VariantPicker
+            variants={variants}
+            value={record.variantRef}
+            onChange={(v) => ui.updateVariant(v)}
+          />
+        )}
+        <QuantityControl
+          value={record.qty}
+          onStep={(step) => ui.incrementDecrementProductQty(step)}
+          onChange={(n) => ui.updateProductQty(n)}
+        />
+        {record.item?.itemBase?.uom && (
+          <UnitPicker
+            label="Unit"
+            itemId={record.itemId}
+            value={record.uom}
+            onChange={(rate, unit) => ui.updateUnit(rate, unit)}
+          />
         )}
       </div>
+      {record.item && (
+        <>
+          <p style={{ margin: 0 }}>
+            {recipe ? 'Add' : ''} ingredients to produce <br />
+            <b>
+              {quantityText(record.qty)} {record.uom ?? ''}
+            </b>{' '}
+            of <b>{toFullTitleCase(nameOf(record))}</b>
+          </p>
+          <div
+            style={{
+              border: '1px solid var(--qelvo-border, #dcdee3)',
+              borderRadius: 8,
+              minHeight: wide ? '30vh' : 200,
+              // Above what follows, so the lists of its pickers open over the cost bar.
+              position: 'relative',
+              zIndex: 1,
+            }}
+          >
+            <PreProductionIngredientsContent
+              record={record}
+              editable={recipe}
+              recipe={recipe}
+              showStock={!recipe}
+              onPick={(items) => ui.updateMeterialList(items)}
+              onQuantity={(id, n) => ui.updateMaterialQuantity(id, n)}
+              onUnit={(id, rate, unit) => ui.updateMaterialUnit(id, rate, unit)}
+            />
+          </div>
+          {!recipe && (
+            <CustomTextFieldNew
+              hintText="Remarks"
+              value={record.remark ?? ''}
+              maxLength={5000}
+              onChanged={(text) => ui.updateRemark(text)}
+            />
+          )}
+        </>
+      )}
+      {lines.length > 0 && (
+        <div
+          data-testid="production-cost"
+          style={{ ...band, background: 'rgba(128, 128, 128, 0.08)', borderRadius: 8 }}
+        >
+          <span>Estimated Cost</span>
+          <b style={{ color: '#16703c' }}>{money(record.estimateCost)}</b>
+        </div>
+      )}
+      {message && (
+        <p role="alert" style={{ margin: 0, color: 'var(--qelvo-error-bright-color, #b42318)' }}>
+          {message}
+        </p>
+      )}
+      <CustomButton
+        text={saveLabel(type, !!record.globalId)}
+        variant="primary"
+        width="100%"
+        height={45}
+        isLoading={saving.busy}
+        disabled={saving.busy}
+        onTap={() => void save()}
+      />
     </section>
   );
 }
 
-/** Runs of one product and variant shown as one card. */
+function VariantPicker(props: {
+  variants: readonly string[];
+  value?: string;
+  onChange: (v: string | undefined) => void;
+}) {
+  return (
+    <CustomDropDown<string>
+      label="Variant"
+      width={120}
+      items={props.variants}
+      value={props.value ?? null}
+      onChanged={props.onChange}
+    />
+  );
+}
+
+/** The quantity: minus and plus by one (never below 1), or a typed number. */
+function QuantityControl(props: {
+  value: number;
+  onStep: (step: number) => void;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
+      <CustomButton
+        icon={<MinusIcon />}
+        ariaLabel="Decrease"
+        variant="outlined"
+        width={36}
+        height={40}
+        onTap={() => props.onStep(-1)}
+      />
+      <NumberField label="Quantity" value={props.value} onChange={props.onChange} width={80} />
+      <CustomButton
+        icon={<AddIcon />}
+        ariaLabel="Increase"
+        variant="outlined"
+        width={36}
+        height={40}
+        onTap={() => props.onStep(1)}
+      />
+    </div>
+  );
+}
+
+/** Runs of one product, variant and unit make one card: its first entry, the quantities summed. */
 interface Card {
   key: string;
+  record: ProductionSchemaModel;
   entries: ProductionSchemaModel[];
 }
 
-function cardsOf(rows: readonly ProductionSchemaModel[], merge: boolean): Card[] {
+export function cardsOf(rows: readonly ProductionSchemaModel[], merge: boolean): Card[] {
   const cards = new Map<string, Card>();
   for (const r of rows) {
     const key = merge
       ? `${r.itemId ?? ''}|${r.variantRef ?? ''}|${r.uom ?? ''}`
-      : (r.globalId ?? '');
-    const card = cards.get(key) ?? { key, entries: [] };
-    card.entries.push(r);
-    cards.set(key, card);
+      : (r.globalId ?? String(cards.size));
+    const found = cards.get(key);
+    if (found) {
+      found.entries.push(r);
+      found.record = found.record.copyWith({ qty: found.record.qty + r.qty });
+    } else cards.set(key, { key, record: r, entries: [r] });
   }
   return [...cards.values()];
 }
 
-/** The list of recipes or runs as cards, with its add button and its form. */
+/** The list of recipes or runs as cards, with its header, its form and its dialogs. */
 function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const { mode } = props;
   const provider = getProductionLogsViewmodelProvider(mode);
@@ -377,11 +316,18 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const width = useWindowWidth();
   const [form, setForm] = useState<ProductuctionActionType | undefined>();
   const [search, setSearch] = useState('');
-  const [message, setMessage] = useState('');
+  const [exporting, setExporting] = useState<{ globalId?: string } | undefined>();
+  const [deleting, setDeleting] = useState<Card | undefined>();
   const recipe = mode === ProcessMode.pre_production;
   const title = recipe ? 'Pre-Production' : 'Production';
   const cards = useMemo(() => cardsOf(state.value?.data ?? [], !recipe), [state.value, recipe]);
-  const columns = width > 965 ? 3 : width > 650 ? 2 : 1;
+  const cardWidth = recipe ? 350 : 400;
+  const columns =
+    width > 965
+      ? `repeat(auto-fill, minmax(min(100%, 300px), ${cardWidth}px))`
+      : width > 650
+        ? 'repeat(2, minmax(0, 1fr))'
+        : 'minmax(0, 1fr)';
   const open = (type: ProductuctionActionType) => {
     if (wide) setForm(type);
     else
@@ -393,145 +339,211 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
     ui.modifyTradingModel(undefined, { mode });
     open(ProductuctionActionType.creation);
   };
-  const edit = (card: Card) => {
+  const edit = (c: Card) => {
     // A merged card edits its first entry, at that entry's own quantity.
-    ui.modifyTradingModel(card.entries[0]);
+    ui.modifyTradingModel(c.entries[0]);
     open(ProductuctionActionType.updation);
   };
-  const more = async (card: Card) => {
+  const more = async (c: Card) => {
     ui.modifyTradingModel(undefined, { mode: ProcessMode.production });
-    const product = card.entries[0]!.item;
-    if (product) await ui.updateSelectedProduct(product);
-    ui.updateVariant(card.entries[0]!.variantRef);
+    const product = c.record.item;
+    const opened = product ? ui.updateSelectedProduct(product) : Promise.resolve();
     open(ProductuctionActionType.stockUpdation);
+    await opened;
+    ui.updateVariant(c.record.variantRef);
   };
-  const [deleting, setDeleting] = useState<Card | undefined>();
   // A merged card deletes the entry it carries, its first; the others stay on it.
-  const remove = async (card: Card) => {
-    const status = await saver.deleteProductionLogEntry(card.entries[0]!.globalId ?? '', mode);
-    setMessage(status.message ?? '');
+  const remove = async (c: Card) => {
+    const status = await saver.deleteProductionLogEntry(c.record.globalId ?? '', mode);
+    StatusModelNotifier.showNotification(status);
     setDeleting(undefined);
   };
+  const menu = (c: Card) => [
+    { label: 'Edit', icon: <EditIcon />, onTap: () => edit(c) },
+    { label: 'Delete', icon: <DeleteIcon />, onTap: () => setDeleting(c) },
+    ...(recipe
+      ? [
+          {
+            label: 'Export',
+            icon: <DownloadIcon />,
+            onTap: () => setExporting({ globalId: c.record.globalId }),
+          },
+        ]
+      : []),
+  ];
   return (
     <main
+      aria-label={title}
       style={{
-        padding: 12,
-        background: '#f4f6f8',
+        padding: wide ? 16 : '15px 12px',
+        background: 'var(--qelvo-scaffold-background, #f4f6f8)',
         display: 'flex',
         flexDirection: 'column',
-        gap: 12,
+        gap: 20,
+        minHeight: '100%',
+        boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
-        <div style={{ flex: 1 }}>
-          <h1 style={{ fontSize: 20, margin: 0 }}>{title}</h1>
-          <div style={{ fontSize: 13 }}>
-            {recipe ? 'The Process Of Planning Production' : 'Establish A Production Process'}
-          </div>
-        </div>
-        <input
-          style={input}
-          aria-label={`Search ${title}`}
-          placeholder="Search"
-          value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            list.searchProduction(e.target.value);
-          }}
-        />
-        <button type="button" style={button} onClick={add}>
-          Add
-        </button>
-      </div>
-      <div role="status">{message}</div>
-      {state.value && cards.length === 0 && <div style={{ textAlign: 'center' }}>{EMPTY}</div>}
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, ${recipe ? 400 : 350}px))`,
-          gap: 12,
-        }}
-      >
-        {cards.map((card) => {
-          const first = card.entries[0]!;
-          const qty = card.entries.reduce((s, e) => s + e.qty, 0);
-          const stock = (first.item?.itemPricing?.pricing ?? []).find(
-            (p) => (p.variant?.variantName ?? '') === (first.variantRef ?? ''),
-          )?.stockBalance;
-          return (
-            <article key={card.key} aria-label={`${nameOf(first)} card`} style={box}>
-              <div style={{ fontWeight: 600 }}>
-                {nameOf(first)}
-                {first.variantRef ? ` (${first.variantRef})` : ''}
-              </div>
-              {recipe ? (
-                <div>
-                  Cost: {money(first.price)} for {quantityText(first.qty)}{' '}
-                  {first.item?.itemBase?.uom ?? ''}
-                </div>
-              ) : (
-                <>
-                  <div>Actual Cost: {money(first.price)}</div>
-                  <div>
-                    Quantity: {quantityText(qty)} {first.uom ?? ''} | Stock left:{' '}
-                    {stockText(stock ?? 0)}
-                  </div>
-                </>
-              )}
-              <div>
-                Ingredients:{' '}
-                {(first.materials ?? [])
-                  .map((m) => `${m.itemName ?? ''} ${m.qty} ${m.uom ?? ''}`)
-                  .join(', ')}
-              </div>
-              <div style={{ display: 'flex', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
-                <button type="button" style={quiet} onClick={() => edit(card)}>
-                  Edit {nameOf(first)}
-                </button>
-                {!recipe && (
-                  <button type="button" style={quiet} onClick={() => void more(card)}>
-                    Increase stock
-                  </button>
+      {wide ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+            <div style={{ flex: 1 }}>
+              <HeaderLabel
+                title={toFullTitleCase(title)}
+                subtitle={toFullTitleCase(
+                  recipe ? 'The process of planning production' : 'Establish a production process',
                 )}
-                <button type="button" style={quiet} onClick={() => setDeleting(card)}>
-                  Delete {nameOf(first)}
-                </button>
-              </div>
-            </article>
-          );
-        })}
-      </div>
-      {!list.allDataLoaded() && (
-        <button type="button" style={quiet} onClick={() => void list.onRequest()}>
-          Load more
-        </button>
+              />
+            </div>
+            {recipe && (
+              <CustomButton
+                text="Export"
+                icon={<DownloadIcon />}
+                variant="outlined"
+                borderRadius="8px 0 0 8px"
+                onTap={() => setExporting({})}
+              />
+            )}
+            <CustomButton
+              text="Add"
+              icon={<AddIcon />}
+              variant="primary"
+              borderRadius={recipe ? '0 8px 8px 0' : 8}
+              onTap={add}
+            />
+          </div>
+          <CustomTextFieldNew
+            hintText="Search"
+            width={370}
+            value={search}
+            prefixIcon={<SearchIcon />}
+            maxLength={5000}
+            onChanged={(text) => {
+              setSearch(text);
+              list.searchProduction(text);
+            }}
+          />
+        </div>
+      ) : (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>{title}</h1>
+          {recipe && (
+            <CardMenu
+              label="More actions"
+              entries={[{ label: 'Export', icon: <DownloadIcon />, onTap: () => setExporting({}) }]}
+            />
+          )}
+          <CustomButton text="Add" icon={<AddIcon />} variant="primary" onTap={add} />
+        </div>
+      )}
+      {state.status === 'loading' && cards.length === 0 ? (
+        <LoadingWidget height={200} />
+      ) : state.value && cards.length === 0 ? (
+        <NoProductionEntries picture={NO_ITEMS_PICTURE} text={EMPTY} />
+      ) : (
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: columns,
+            columnGap: width > 965 ? 15 : 20,
+            rowGap: 15,
+          }}
+        >
+          {cards.map((c) => {
+            const r = c.record;
+            const name = nameOf(r);
+            return (
+              <article
+                key={c.key}
+                aria-label={`${name} card`}
+                style={{ ...card, height: recipe ? 230 : 315 }}
+              >
+                <div
+                  style={{
+                    ...band,
+                    alignItems: 'flex-start',
+                    padding: '10px 12px',
+                    background: 'rgba(128, 128, 128, 0.08)',
+                  }}
+                >
+                  <div style={{ minWidth: 0, display: 'grid', gap: 2, fontSize: 13 }}>
+                    <b
+                      style={{
+                        fontSize: 15,
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {name}
+                      {recipe ? (r.variantRef ? ` (${r.variantRef})` : ' ') : ''}
+                    </b>
+                    {recipe ? (
+                      <span>
+                        <span style={{ color: '#16703c' }}>Cost: {money(r.price)}</span> for{' '}
+                        {quantityText(r.qty)} {r.item?.itemBase?.uom ?? ''}
+                      </span>
+                    ) : (
+                      <>
+                        <span>Actual Cost: {money(r.price)}</span>
+                        <span>
+                          Quantity: {quantityText(r.qty)} {r.uom ?? ''} | Stock left:{' '}
+                          {stockText(stockOf(r.item, r.variantRef) ?? 0)}
+                        </span>
+                      </>
+                    )}
+                  </div>
+                  <CardMenu label={`More actions for ${name}`} entries={menu(c)} />
+                </div>
+                <div style={{ height: 1, background: 'var(--qelvo-border, #dcdee3)' }} />
+                <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
+                  {recipe ? (
+                    <div style={{ flex: 1 }}>
+                      <PreProductionIngredientsContent record={r} editable={false} recipe />
+                    </div>
+                  ) : (
+                    <ProductionIngredientsContent record={r} onIncrease={() => void more(c)} />
+                  )}
+                </div>
+              </article>
+            );
+          })}
+        </div>
+      )}
+      {state.value && !list.allDataLoaded() && (
+        <CustomButton text="Load more" variant="outlined" onTap={() => void list.onRequest()} />
       )}
       {deleting && (
         <ModalDialog
           title="Delete Production Entry"
           ariaLabel="Delete Production Entry"
           onDismiss={() => setDeleting(undefined)}
+          footer={
+            <div style={{ display: 'flex', gap: 8, justifyContent: 'end' }}>
+              <CustomButton text="Delete" variant="primary" onTap={() => void remove(deleting)} />
+              <CustomButton text="Cancel" variant="outlined" onTap={() => setDeleting(undefined)} />
+            </div>
+          }
         >
           <p>Are you sure you want to delete this production entry?</p>
-          <div style={{ display: 'flex', gap: 8 }}>
-            <button type="button" style={button} onClick={() => void remove(deleting)}>
-              Delete
-            </button>
-            <button type="button" style={quiet} onClick={() => setDeleting(undefined)}>
-              Cancel
-            </button>
-          </div>
         </ModalDialog>
+      )}
+      {exporting && (
+        <ReportExportDialog
+          fields={RECIPE_EXPORT_FIELDS}
+          exportCount={exporting.globalId ? undefined : 100}
+          onClose={() => setExporting(undefined)}
+          onExport={(fields, count) => list.exportProductionLogs(count, fields, exporting.globalId)}
+        />
       )}
       {wide && form && (
         <ModalDialog
-          title={headingName(form, mode)}
           ariaLabel={headingName(form, mode)}
           onDismiss={() => setForm(undefined)}
+          style={{ width: 'min(92vw, 520px)' }}
         >
-          <div style={{ width: 'min(92vw, 480px)' }}>
-            <ProductionContent mode={mode} type={form} onDone={() => setForm(undefined)} />
-          </div>
+          <ProductionContent mode={mode} type={form} onDone={() => setForm(undefined)} />
         </ModalDialog>
       )}
     </main>
@@ -560,8 +572,19 @@ function MobAdd(props: { mode: ProcessMode }) {
   const type =
     (location.state as { type?: ProductuctionActionType } | null)?.type ??
     ProductuctionActionType.creation;
+  const recipe = props.mode === ProcessMode.pre_production;
   return (
-    <main style={{ padding: 12 }}>
+    <main
+      aria-label={recipe ? 'Create Pre-Production' : 'Create Production'}
+      style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>
+          {recipe ? 'Create Pre-Production' : 'Create Production'}
+        </h1>
+        {/* A run is dated the day it is saved: today. */}
+        {!recipe && <span>{DateTimeExt.parseString2(DateTime.now(), DateType.customFormat)}</span>}
+      </div>
       <ProductionContent mode={props.mode} type={type} onDone={() => void navigate(-1)} />
     </main>
   );
@@ -577,86 +600,169 @@ export function MobAddProduction() {
   return <MobAdd mode={ProcessMode.production} />;
 }
 
-const RANGES = ['Today', 'This Week', 'This Month', 'All'] as const;
+const HIDDEN = ['mode', 'more_details', 'global_id', 'branch_id', 'item_id'];
 
-function rangeOf(name: (typeof RANGES)[number]): [Date, Date] | undefined {
-  const now = new Date();
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999);
-  if (name === 'Today') return [new Date(now.getFullYear(), now.getMonth(), now.getDate()), end];
-  if (name === 'This Week') {
-    return [new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay()), end];
-  }
-  if (name === 'This Month') return [new Date(now.getFullYear(), now.getMonth(), 1), end];
-  return undefined;
+/** The report's row of an entry: position, product, its stock and the day, then its own fields. */
+export function reportRow(r: ProductionSchemaModel, index: number): Record<string, unknown> {
+  const first = r.item?.itemPricing?.pricing?.[0];
+  const date = r.moreDetails?.date;
+  return {
+    ID: index + 1,
+    Item: nameOf(r),
+    'Stock Balance': first?.stockBalance === undefined ? '' : quantityText(first.stockBalance),
+    Date: date ? (DateTimeExt.parseString(date, DateType.dmy) ?? '') : '',
+    ...(r.toJson() as Record<string, unknown>),
+    Remark: r.remark ?? '',
+  };
 }
 
+/** The columns of the rows: first seen first, less the hidden keys and the maps and lists. */
+export function reportColumns(rows: readonly Record<string, unknown>[]): string[] {
+  const seen: string[] = [];
+  for (const row of rows) {
+    for (const [key, value] of Object.entries(row)) {
+      if (seen.includes(key) || HIDDEN.some((h) => key.startsWith(h))) continue;
+      if (value !== null && typeof value === 'object') continue;
+      seen.push(key);
+    }
+  }
+  return seen;
+}
+
+const cell: CSSProperties = {
+  padding: '8px 10px',
+  textAlign: 'left',
+  borderBottom: '1px solid var(--qelvo-border, #dcdee3)',
+};
+
 /** The production runs of a period, one row each, searchable by product. */
-export function ProductionReport() {
+export function ProductionReport(props: { narrow?: boolean }) {
   const provider = getProductionLogsViewmodelProvider(ProcessMode.production);
   const state = useWatch(provider);
   const list = useNotifier(provider);
-  const [range, setRange] = useState<(typeof RANGES)[number]>('Today');
-  useEffect(() => {
-    const ends = rangeOf(range);
-    if (ends) void list.loadRange(ends[0], ends[1]);
+  const wide = useIsWide() && !props.narrow;
+  const [period, setPeriod] = useState<ReportPeriod>('Today');
+  const [range, setRange] = useState<LocalDateRange | undefined>();
+  const [search, setSearch] = useState('');
+  const reload = (chosen: ReportPeriod, ends: LocalDateRange | undefined) => {
+    setPeriod(chosen);
+    setRange(ends);
+    if (ends) void list.loadRange(ends.start, ends.end);
     else void list.getProductionLogs(ProcessMode.production);
-  }, [range, list]);
-  const rows = state.value?.data ?? [];
+  };
+  useEffect(() => {
+    const today = reportPeriodRange('Today')!;
+    void list.loadRange(today.start, today.end);
+  }, [list]);
+  const entries = state.value?.data ?? [];
+  const rows = entries.map(reportRow);
+  const columns = reportColumns(rows);
   return (
-    <main style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h1 style={{ fontSize: 20, margin: 0 }}>Production Report</h1>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <select
-          aria-label="Period"
-          style={input}
-          value={range}
-          onChange={(e) => setRange(e.target.value as (typeof RANGES)[number])}
-        >
-          {RANGES.map((r) => (
-            <option key={r}>{r}</option>
-          ))}
-        </select>
-        <input
-          style={input}
-          aria-label="Search Production Report"
-          placeholder="Search"
-          onChange={(e) => list.searchProduction(e.target.value)}
+    <main
+      aria-label="Production"
+      style={{ padding: wide ? 16 : 12, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <h1 style={{ fontSize: 20, margin: 0 }}>Production</h1>
+      <ReportPeriodChooser period={period} range={range} onChange={reload} />
+      <CustomTextFieldNew
+        hintText="Search"
+        width={wide ? 370 : '100%'}
+        value={search}
+        prefixIcon={<SearchIcon />}
+        onChanged={(text) => {
+          setSearch(text);
+          list.searchProduction(text);
+        }}
+      />
+      {state.status === 'loading' && !state.value ? (
+        <LoadingWidget height={200} />
+      ) : state.error ? (
+        <p role="alert" style={{ textAlign: 'center' }}>
+          {String(state.error)}
+        </p>
+      ) : rows.length === 0 ? (
+        <CustomNoDataFound
+          picture={NO_ITEMS_PICTURE}
+          title="Reports are empty"
+          subtitle="The selected report with selected filters is empty"
+          height={300}
         />
-      </div>
-      {rows.length === 0 ? (
-        <div style={{ textAlign: 'center' }}>{EMPTY}</div>
-      ) : (
-        <table style={{ borderCollapse: 'collapse', background: '#fff' }}>
-          <thead>
-            <tr>
-              {['Date', 'Item', 'Variant', 'Qty', 'Cost'].map((h) => (
-                <th key={h} style={{ textAlign: 'left', padding: 6 }}>
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((r) => (
-              <tr key={r.globalId} data-testid="production-report-row">
-                <td style={{ padding: 6 }}>
-                  {r.moreDetails?.date?.toIso8601String().slice(0, 10) ?? ''}
-                </td>
-                <td style={{ padding: 6 }}>{nameOf(r)}</td>
-                <td style={{ padding: 6 }}>{r.variantRef ?? ''}</td>
-                <td style={{ padding: 6 }}>
-                  {r.qty} {r.uom ?? ''}
-                </td>
-                <td style={{ padding: 6 }}>{money(r.price)}</td>
+      ) : wide ? (
+        <div style={{ overflowX: 'auto' }}>
+          <table
+            aria-label="Production report"
+            style={{
+              width: '100%',
+              borderCollapse: 'collapse',
+              background: 'var(--qelvo-white-black)',
+              fontSize: 13,
+            }}
+          >
+            <thead>
+              <tr>
+                {columns.map((c, i) => (
+                  <th
+                    key={c}
+                    style={{ ...cell, textAlign: i === columns.length - 1 ? 'right' : 'left' }}
+                  >
+                    {toFullTitleCase(c)}
+                  </th>
+                ))}
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {rows.map((row, r) => (
+                <tr key={String(entries[r]?.globalId ?? r)} data-testid="production-report-row">
+                  {columns.map((c, i) => (
+                    <td
+                      key={c}
+                      style={{ ...cell, textAlign: i === columns.length - 1 ? 'right' : 'left' }}
+                    >
+                      {row[c] === undefined || row[c] === null ? '' : String(row[c])}
+                    </td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      ) : (
+        <ul aria-label="Production report" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {entries.map((r, i) => {
+            const first = r.item?.itemPricing?.pricing?.[0];
+            return (
+              <li
+                key={r.globalId ?? i}
+                data-testid="production-report-row"
+                style={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  gap: 8,
+                  padding: '10px 12px',
+                  borderBottom: '1px solid var(--qelvo-border, #dcdee3)',
+                  fontSize: 13,
+                }}
+              >
+                <span style={{ display: 'grid', gap: 2 }}>
+                  <b>{nameOf(r)}.</b>
+                  <span>
+                    Qty: {quantityText(r.qty)} {r.item?.itemBase?.uom ?? ''}
+                  </span>
+                </span>
+                <span style={{ display: 'grid', gap: 2, textAlign: 'right' }}>
+                  <span>
+                    bal: {first?.stockBalance === undefined ? '' : quantityText(first.stockBalance)}
+                  </span>
+                  <span>price: {money(r.price)}</span>
+                  <span>remark: {r.remark ?? ''}</span>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
       )}
-      {!list.allDataLoaded() && (
-        <button type="button" style={quiet} onClick={() => void list.onRequest()}>
-          Load more
-        </button>
+      {state.value && !list.allDataLoaded() && (
+        <CustomButton text="Load more" variant="outlined" onTap={() => void list.onRequest()} />
       )}
     </main>
   );
@@ -664,5 +770,5 @@ export function ProductionReport() {
 
 /** The narrow production report. */
 export function MobProductionReport() {
-  return <ProductionReport />;
+  return <ProductionReport narrow />;
 }

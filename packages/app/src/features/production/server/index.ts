@@ -16,6 +16,7 @@ export const registerProduction: FeatureRegistration = (registry, { db }) => {
       productIds: ProductionRights.read,
       recipeOf: ProductionRights.read,
       units: ProductionRights.read,
+      export: ProductionRights.read,
     },
   });
 };

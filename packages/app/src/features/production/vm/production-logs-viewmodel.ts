@@ -108,6 +108,18 @@ export class GetProductionLogsViewmodel extends AsyncNotifier<ProductionLogs> {
     return backend('production').productIds(this.mode.name);
   }
 
+  /**
+   * The first `count` recipes as a PDF with the chosen fields, or with `globalId` that recipe
+   * alone; whichever list it is asked of, the recipes are exported.
+   */
+  exportProductionLogs(
+    count: number,
+    fields: readonly string[],
+    globalId?: string,
+  ): Promise<{ fileName: string; pdfBase64: string }> {
+    return backend('production').export(count, [...fields], globalId);
+  }
+
   async #load(
     mode: ProcessMode,
     given: ProductionLogs | undefined,

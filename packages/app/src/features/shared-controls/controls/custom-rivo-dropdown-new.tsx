@@ -329,7 +329,8 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
             background: 'transparent',
             fontSize: 15,
             fontWeight: 500,
-            color: '#808080',
+            // Dark enough to read on the field's white.
+            color: '#6b6b6b',
             ...props.textStyle,
           }}
         />

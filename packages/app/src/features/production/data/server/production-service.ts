@@ -7,6 +7,8 @@ import {
   type ProductionPage,
   type ProductionRange,
 } from '../../records/production-rights.ts';
+import { OnboardingRepository } from '../../../onboarding/server/index.ts';
+import { productionExportPdf, type ProductionExportFile } from './production-export.ts';
 import { ProductionStore } from './production-store.ts';
 
 const refused = (message: string): ProductionOutcome => ({
@@ -28,8 +30,11 @@ const rangeOf = (range: unknown): ProductionRange | undefined => {
 export class ProductionService {
   private readonly store: ProductionStore;
 
+  private readonly profiles: OnboardingRepository;
+
   constructor(context: WriterContext) {
     this.store = new ProductionStore(context);
+    this.profiles = new OnboardingRepository(context.db);
   }
 
   /** Saves a new recipe or run (an entry whose uid is stored already updates it). */
@@ -86,5 +91,29 @@ export class ProductionService {
   productIds(mode: ProductionModeName): Promise<string[]> {
     if (!isProductionMode(mode)) return Promise.resolve([]);
     return this.store.productIds(mode);
+  }
+
+  /**
+   * The first `count` recipes (at most 1000) as a PDF with the chosen fields; with `globalId`
+   * that one recipe alone. The page gets the file and its name to save it under.
+   */
+  async export(
+    count: number,
+    fields: readonly string[],
+    globalId?: string,
+  ): Promise<ProductionExportFile> {
+    const chosen = Array.isArray(fields) ? fields.filter((f) => typeof f === 'string') : [];
+    let entries: ProductionSchemaModel[];
+    if (typeof globalId === 'string' && globalId !== '') {
+      const one = await this.store.entry('pre_production', globalId);
+      if (!one) throw new Error('That recipe is no longer stored');
+      entries = [one];
+    } else {
+      const n = typeof count === 'number' && Number.isFinite(count) ? Math.floor(count) : 100;
+      const size = Math.min(Math.max(n, 1), 1000);
+      entries = (await this.store.page('pre_production', 1, size)).rows;
+    }
+    const profile = await this.profiles.lastProfile().catch(() => undefined);
+    return productionExportPdf(entries, chosen, profile);
   }
 }

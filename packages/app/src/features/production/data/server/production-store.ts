@@ -162,6 +162,19 @@ export class ProductionStore {
     });
   }
 
+  /** One stored entry of the mode with its product and recipe; none when there is no such. */
+  async entry(mode: ProductionModeName, globalId: string): Promise<ProductionSchemaModel | null> {
+    const { db } = this.context;
+    return db.transaction(async (txn) => {
+      const [row] = await db.get(PRODUCTION, {
+        where: { global_id: globalId, mode },
+        limit: 1,
+        txn,
+      });
+      return row ? this.#withRecipe(row, txn) : null;
+    });
+  }
+
   /** The products that have an entry of the mode. */
   async productIds(mode: ProductionModeName): Promise<string[]> {
     const rows = await this.context.db.directQuery(

@@ -1,5 +1,5 @@
-// One sale as the page saves it: the save, then its settle, each a call through the terminal's
-// RPC endpoint on loopback, on a terminal holding none and holding a year of 100,000 sales that
+// One sale as the page saves it: one call of the cart's save (check, money, store and settle)
+// through the terminal's RPC endpoint on loopback, on a terminal holding none and holding a year of 100,000 sales that
 // were saved and settled the same way (their journal entries with them, released). Beside it,
 // raw better-sqlite3 running the very statements each save and settle issued, on a copy of the
 // same file; the two sides take turns, so a change of the machine's load weighs on both.
@@ -9,6 +9,7 @@ import '../packages/app/src/features/sales/backend-services.ts';
 import {
   backend,
   httpTransport,
+  OperationStatus,
   setBackendTransport,
   type TradingMainModel,
 } from '../packages/core/src/index.ts';
@@ -40,12 +41,14 @@ async function terminalOn(cacheDir: string, dataDir: string): Promise<RunningTer
   return terminal;
 }
 
-/** The page's save: the document, then the settle of the save it answered. */
+/** The page's save: the cart's one call, which checks, stores and settles the sale. */
 async function saveAsThePage(document: TradingMainModel): Promise<void> {
-  const saved = await backend('sales').saveOrUpdateSales(document);
-  if (!saved.ok || !saved.saveReference) throw new Error(`Not saved: ${saved.message}`);
-  const settled = await backend('sales').syncData(saved.saveReference);
-  if (!settled.ok) throw new Error(`Not settled: ${settled.message}`);
+  const outcome = await backend('salesOrders').saveSale(document, {
+    salesType: document.salesType ?? 'Dine-In',
+  });
+  if (outcome.operationStatus !== OperationStatus.success) {
+    throw new Error(`Not saved: ${outcome.title ?? ''} ${outcome.message ?? ''}`);
+  }
 }
 
 /** Milliseconds a sale takes, ours and raw's, at `stored` sales. */
@@ -119,7 +122,7 @@ for (const stored of [0, 100_000]) {
   console.log(
     resultLine(
       'sale save (real path):',
-      `${ours.toFixed(2)} ms a sale at ${stored} stored sales${growth}, save and settle through the RPC; raw better-sqlite3, same statements: ${raw.toFixed(2)} ms`,
+      `${ours.toFixed(2)} ms a sale at ${stored} stored sales${growth}, saved and settled in one call through the RPC; raw better-sqlite3, same statements: ${raw.toFixed(2)} ms`,
       ours / raw,
     ),
   );

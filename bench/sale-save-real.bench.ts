@@ -44,7 +44,7 @@ async function terminalOn(cacheDir: string, dataDir: string): Promise<RunningTer
 /** The page's save: the cart's one call, which checks, stores and settles the sale. */
 async function saveAsThePage(document: TradingMainModel): Promise<void> {
   const outcome = await backend('salesOrders').saveSale(document, {
-    salesType: document.salesType ?? 'Dine-In',
+    salesType: document.tradingModel.moreDetails?.salesType ?? 'Dine-In',
   });
   if (outcome.operationStatus !== OperationStatus.success) {
     throw new Error(`Not saved: ${outcome.title ?? ''} ${outcome.message ?? ''}`);

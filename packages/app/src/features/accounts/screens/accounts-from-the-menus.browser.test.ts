@@ -158,3 +158,73 @@ describe('a day of accounts, from the menus', () => {
     }
   });
 });
+
+describe('a day of accounts on the phone, from the menus', () => {
+  it('at 390 × 844: the shortcut cards, Meera found and paid, a new account, the dashboard column', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera(),
+    });
+    try {
+      // The phone reaches its sections through the search of the home screen.
+      await tapInReach(page.getByRole('button', { name: 'Search' }));
+      await page.getByRole('textbox', { name: 'Spotlight search' }).fill('accounts');
+      await tapInReach(page.getByRole('option', { name: 'Accounts', exact: true }));
+      const shortcuts = page.getByRole('navigation', { name: 'Accounts shortcuts' });
+      await expect
+        .poll(() => shortcuts.getByRole('button').allTextContents())
+        .toEqual(['Accounts', 'Payment', 'Receipt', 'Reports']);
+      await tapInReach(shortcuts.getByRole('button', { name: 'Accounts' }));
+
+      const list = page.getByRole('list', { name: 'Accounts' });
+      await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
+      await tapInReach(list.getByRole('button', { name: /^Meera ACC/ }));
+      const statement = page.getByTestId('mob-accounts-statement');
+      await expect.poll(() => statement.count()).toBe(1);
+      for (const [side, amount, outcome] of [
+        ['Pay', '500', 'Successfully Paid'],
+        ['Collect', '200', 'Successfully Collected'],
+      ] as const) {
+        await tapInReach(page.getByRole('button', { name: side, exact: true }));
+        await page.getByLabel('Amount').fill(amount);
+        await tapInReach(page.getByRole('button', { name: `${side} ₹ ${amount}.00` }));
+        await expect.poll(() => page.getByRole('status').textContent()).toContain(outcome);
+        await tapInReach(page.getByRole('button', { name: 'Close' }));
+      }
+      await expect.poll(() => statement.textContent()).toContain('Cr ₹ 200.00');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // Back to the list, and a new account from its round button.
+      await tapInReach(page.getByRole('button', { name: 'Back' }));
+      await tapInReach(page.getByRole('button', { name: 'New account' }));
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Create Account' }).count())
+        .toBe(1);
+      await page.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
+      await page
+        .getByRole('combobox', { name: 'Category', exact: true })
+        .selectOption({ label: 'Current liabilities' });
+      const sub = page.getByRole('combobox', { name: 'Sub Category', exact: true });
+      await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
+      await sub.selectOption({ index: 1 });
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // The form's right side, "Save" with it, runs past the phone window for now (mended on
+      // its own): "Save" is reached by the keyboard from the last field.
+      await page.getByRole('textbox', { name: 'Description' }).press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
+      await page.keyboard.press('Enter');
+      await page.getByRole('searchbox', { name: 'Search' }).fill('stores');
+      await expect.poll(() => list.textContent()).toContain('Meera Stores');
+
+      // The accounts home again: its dashboard column shows the wide figures.
+      await tapInReach(page.getByRole('button', { name: 'Back' }));
+      await expectFiguresAfterTheVouchers(page, 9);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

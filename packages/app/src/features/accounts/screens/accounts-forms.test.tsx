@@ -31,24 +31,24 @@ async function show(screenOf: React.ReactNode) {
   return shown;
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name, exact: true });
+const field = (name: string) => screen.getByRole('textbox', { name });
 const type = async (element: HTMLElement, value: string) => {
   fireEvent.change(element, { target: { value } });
   await settled();
 };
 const choose = async (name: string, label: string) => {
-  const select = screen.getByRole('combobox', { name, exact: true });
+  const select = screen.getByRole('combobox', { name });
   const option = within(select).getByRole('option', { name: label });
   fireEvent.change(select, { target: { value: (option as HTMLOptionElement).value } });
   await settled();
 };
 const firstSubCategory = async () => {
-  const select = screen.getByRole('combobox', { name: 'Sub Category', exact: true });
+  const select = screen.getByRole('combobox', { name: 'Sub Category' });
   fireEvent.change(select, { target: { value: (select as HTMLSelectElement).options[1]!.value } });
   await settled();
 };
 const tap = async (name: string) => {
-  fireEvent.click(screen.getByRole('button', { name, exact: true }));
+  fireEvent.click(screen.getByRole('button', { name }));
   await settled();
 };
 const openingField = () => screen.getByLabelText('Opening Amount');
@@ -71,9 +71,8 @@ describe('the add-account form', () => {
 
     // No category yet: nothing to choose below it.
     expect(
-      within(screen.getByRole('combobox', { name: 'Sub Category', exact: true })).getByRole(
-        'option',
-      ).textContent,
+      within(screen.getByRole('combobox', { name: 'Sub Category' })).getByRole('option')
+        .textContent,
     ).toBe('No Data Found');
     await choose('Category', 'Current Assets');
     await firstSubCategory();

@@ -125,6 +125,7 @@ describe('the add-account form', () => {
     await show(<MobAddAccounts />);
     await type(field('Account Name'), 'Meera Stores');
     await type(openingField(), '300');
+    await type(screen.getByLabelText('Opening Date'), '2026-05-01');
     await tap('Debit');
     fireEvent.click(screen.getByRole('tab', { name: 'Bank Details' }));
     await type(screen.getByRole('textbox', { name: 'Bank Name (*)' }), 'Canara');
@@ -143,6 +144,7 @@ describe('the add-account form', () => {
     expect(screen.getByRole('button', { name: 'Debit' })).toBeTruthy();
     expect((field('Account Name') as HTMLInputElement).value).toBe('');
     expect((openingField() as HTMLInputElement).value).toBe('0.00');
+    expect((screen.getByLabelText('Opening Date') as HTMLInputElement).value).toBe('');
   });
 });
 

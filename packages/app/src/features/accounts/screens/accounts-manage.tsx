@@ -325,7 +325,8 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
   const [endUser, setEndUser] = useState(() => vm.state.endUser);
   const [amountText, setAmountText] = useState('0.00');
   const [flags, setFlags] = useState<readonly boolean[]>([true, true, true, true]);
-  // The bank editor keeps its own list: a cleared form starts it again, empty.
+  // The bank editor keeps its own list and the date field its own text: a cleared form starts
+  // both again, empty.
   const [clearings, setClearings] = useState(0);
   const save = async () => {
     const checked = vm.validityCheck(account, endUser);
@@ -346,6 +347,7 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
       <AddAccountTabButtons />
       <div hidden={state.addAccountTabIndex !== 0}>
         <AddAccountPopupBody
+          key={clearings}
           {...{ account, setAccount, endUser, setEndUser, amountText, setAmountText, flags }}
           wide={props.wide}
         />

@@ -39,19 +39,22 @@ async function enterVoucher(page: Page, side: 'Pay' | 'Collect', amount: string)
 
 /** The figures the dashboard shows once Meera was paid 500 and collected 200 from. */
 async function expectFiguresAfterTheVouchers(page: Page, accounts: number) {
-  await expect.poll(textOf(page, 'Balance')).toContain('From 2 transactions');
-  expect(await region(page, 'Balance').textContent()).toContain(`Total accounts${accounts}`);
-  expect(await region(page, 'To Collect').textContent()).toContain('₹ 300.00');
-  expect(await region(page, 'To Pay').textContent()).toContain('₹ 0.00');
-  expect(await region(page, 'Total Transactions').textContent()).toContain('₹ 700.00');
-  const cash = region(page, 'Cash Balance');
-  expect(await cash.textContent()).toContain('Cash Balance-₹ 300.00');
-  expect(await cash.textContent()).toContain('Meera-₹ 200.00');
-  expect(await cash.textContent()).toContain('Cash₹ 200.00');
-  expect(await region(page, 'Due Collection').textContent()).toContain('70%');
-  expect(await region(page, 'Top Creditors').getByRole('listitem').allTextContents()).toEqual([
-    expect.stringContaining('Meera'),
-  ]);
+  // The cards' figures arrive one after the other.
+  const shown: Array<[string, string]> = [
+    ['Balance', 'From 2 transactions'],
+    ['Balance', `Total accounts${accounts}`],
+    ['To Collect', '₹ 300.00'],
+    ['To Pay', '₹ 0.00'],
+    ['Total Transactions', '₹ 700.00'],
+    ['Due Collection', '70%'],
+    ['Cash Balance', 'Cash Balance-₹ 300.00'],
+    ['Cash Balance', 'Meera-₹ 200.00'],
+    ['Cash Balance', 'Cash₹ 200.00'],
+  ];
+  for (const [card, text] of shown) await expect.poll(textOf(page, card)).toContain(text);
+  await expect
+    .poll(() => region(page, 'Top Creditors').getByRole('listitem').allTextContents())
+    .toEqual([expect.stringContaining('Meera')]);
 }
 
 describe('a day of accounts, from the menus', () => {

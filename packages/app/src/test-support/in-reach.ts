@@ -80,8 +80,8 @@ export async function tapInReach(locator: Locator): Promise<void> {
 }
 
 /**
- * Scrolls the scroll area holding the control with the mouse wheel, as staff would, until the
- * control is inside it, then taps it. Fails when no scroll area reaches it.
+ * Scrolls the scroll area holding the control with the mouse wheel, as staff would (sideways for
+ * a control beside it), until the control is inside it, then taps it. Fails when no scroll area reaches it.
  */
 export async function wheelToAndTap(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'attached' });
@@ -90,17 +90,24 @@ export async function wheelToAndTap(locator: Locator): Promise<void> {
     const reach = await reachOf(locator);
     if (reach.fault === null) return tapInReach(locator);
     const area = await locator.evaluate((el) => {
+      const box = el.getBoundingClientRect();
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight) {
-          const clip = up.getBoundingClientRect();
-          const box = el.getBoundingClientRect();
+        const clip = up.getBoundingClientRect();
+        const right = Math.min(clip.right, innerWidth);
+        // A control beside the area (a wide table's last column) is reached sideways.
+        const sideways = box.left < clip.left || box.right > right;
+        const scrolls = sideways
+          ? /(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth
+          : /(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight;
+        if (scrolls) {
+          const top = Math.max(clip.top, 0);
+          const left = Math.max(clip.left, 0);
           return {
-            x: clip.left + clip.width / 2,
-            y:
-              Math.max(clip.top, 0) +
-              Math.min(clip.height, innerHeight - Math.max(clip.top, 0)) / 2,
-            dy: box.top < clip.top ? -120 : 120,
+            x: left + (right - left) / 2,
+            y: top + Math.min(clip.height, innerHeight - top) / 2,
+            dx: sideways ? (box.left < clip.left ? -120 : 120) : 0,
+            dy: sideways ? 0 : box.top < clip.top ? -120 : 120,
           };
         }
       }
@@ -108,7 +115,7 @@ export async function wheelToAndTap(locator: Locator): Promise<void> {
     });
     if (area === null) throw new Error(`Out of reach, and no scroll area holds it: ${reach.fault}`);
     await page.mouse.move(area.x, area.y);
-    await page.mouse.wheel(0, area.dy);
+    await page.mouse.wheel(area.dx, area.dy);
     await page.waitForTimeout(50);
   }
   await tapInReach(locator);

@@ -535,7 +535,13 @@ export function AccountsDashboard() {
     void (async () => {
       const board = backend('accountsDashboard');
       const reads: { [K in keyof DashboardState]: () => Promise<unknown> } = {
-        overview: () => board.getAccountsOverview(),
+        // The balance card shows the overview with the number of accounts: both read
+        // before it shows, never a count of 0 still waiting for its answer.
+        overview: async () => {
+          const overview = await board.getAccountsOverview();
+          await accounts.loadCounts();
+          return overview;
+        },
         recent: () => board.getRecentTransactions(),
         weekly: () => board.getWeeklyTransactionCount(),
         creditors: () => board.getTopCreditors(),
@@ -553,7 +559,6 @@ export function AccountsDashboard() {
         }
         setState((before) => ({ ...before, [key]: next }));
       }
-      await accounts.loadCounts();
     })();
   }, [accounts]);
   const box = useOnVisible(reload);

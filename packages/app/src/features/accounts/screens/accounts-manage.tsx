@@ -325,23 +325,36 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
   const [endUser, setEndUser] = useState(() => vm.state.endUser);
   const [amountText, setAmountText] = useState('0.00');
   const [flags, setFlags] = useState<readonly boolean[]>([true, true, true, true]);
+  // The bank editor keeps its own list and the date field its own text: a cleared form starts
+  // both again, empty.
+  const [clearings, setClearings] = useState(0);
   const save = async () => {
     const checked = vm.validityCheck(account, endUser);
     setFlags(checked);
     if (checked.includes(false)) return;
     if (await vm.saveAccountsManage(account, endUser)) props.onDone();
   };
+  // The phone's second button: a new account on the debit side, no banks; the tab stays.
+  const clearForm = () => {
+    vm.clearFields();
+    setAccount(vm.state.accountsManageModel);
+    setEndUser(vm.state.endUser);
+    setAmountText('0.00');
+    setClearings((n) => n + 1);
+  };
   return (
     <div style={{ display: 'grid', gap: 12 }}>
       <AddAccountTabButtons />
       <div hidden={state.addAccountTabIndex !== 0}>
         <AddAccountPopupBody
+          key={clearings}
           {...{ account, setAccount, endUser, setEndUser, amountText, setAmountText, flags }}
           wide={props.wide}
         />
       </div>
       <div hidden={state.addAccountTabIndex !== 1}>
         <BankWidget
+          key={clearings}
           banks={endUser.bank_list ?? []}
           onChanged={(list) => setEndUser(endUser.copyWith({ bank_list: list }))}
         />
@@ -367,6 +380,16 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
             style={{ width: 170, height: 40, color: RED }}
           >
             Close
+          </button>
+        )}
+        {!props.wide && (
+          <button
+            type="button"
+            disabled={state.isSaving}
+            onClick={clearForm}
+            style={{ width: '100%', height: 40, color: RED }}
+          >
+            Clear
           </button>
         )}
       </div>

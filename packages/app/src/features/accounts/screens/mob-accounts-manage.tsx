@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { Notifier, notifierProvider } from '@qelvo/core';
-import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, PlusIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { phoneRows } from '../vm/account-cells.ts';
@@ -75,6 +75,8 @@ export function MobAccountsManage() {
                   type="button"
                   style={{
                     all: 'unset',
+                    // Its padding inside its width: the row stays within the list's box.
+                    boxSizing: 'border-box',
                     display: 'grid',
                     width: '100%',
                     padding: '8px 4px',
@@ -113,18 +115,22 @@ export function MobAccountsManage() {
           borderRadius: '50%',
           background: '#C4283C',
           color: 'white',
-          fontSize: 24,
         }}
       >
-        +
+        <PlusIcon size={24} aria-hidden />
       </button>
     </main>
   );
 }
 
-/** A new account on a phone; saved, it goes back to the list. */
+/** A new account on a phone; saved, the screen closes back to the list. */
 export function MobAddAccounts() {
   const navigate = useNavigate();
+  // Opened from the list, saving closes it (the list's Back then leaves the list); opened
+  // first, it gives way to the list in its place.
+  const openedFirst = useLocation().key === 'default';
+  const close = () =>
+    void (openedFirst ? navigate('/mob-accounts-manage', { replace: true }) : navigate(-1));
   const vm = useNotifier(accountsVM);
   useEffect(() => {
     if (vm.state.mainCategories.length === 0) void vm.getMainCategory();
@@ -137,7 +143,7 @@ export function MobAddAccounts() {
         </button>
         <h1 style={{ margin: 0, fontSize: 18 }}>Create Account</h1>
       </div>
-      <AddAccountForm wide={false} onDone={() => void navigate('/mob-accounts-manage')} />
+      <AddAccountForm wide={false} onDone={close} />
     </main>
   );
 }

@@ -28,10 +28,10 @@ const newUser = (name: string) =>
 
 describe('creating an account from the page', () => {
   it.each([
-    ['a credit opening', -1500, -1500],
-    ['a debit opening', 1200, 1200],
-    ['no opening', 0, 0],
-  ])('%s is posted in the account’s transaction', async (_, opening, balance) => {
+    ['a credit opening', -1500, -1500, 1],
+    ['a debit opening', 1200, 1200, 1],
+    ['no opening', 0, 0, 0],
+  ])('%s is posted in the account’s transaction', async (_, opening, balance, postings) => {
     const category = await subCategoryOf('Current liabilities');
     const id = (await t.call(
       'ledgerAccounts',
@@ -46,6 +46,14 @@ describe('creating an account from the page', () => {
     const [account] = await t.db.get('accounts', { where: { enduser_ref: id } });
     expect(Number(account!.balance ?? 0)).toBe(balance);
     expect(await t.db.getLength('finance_transaction')).toBe(0);
+    // A posting is a transaction of the accounts' figures; an opening of 0 posts nothing.
+    const [overview] = await t.db.get('accounts_matrix_report', {
+      where: { global_id: 'accounts_overview' },
+    });
+    const figures = (overview?.data ?? { values: [] }) as {
+      values: { name: string; count: number }[];
+    };
+    expect(figures.values.find((v) => v.name === 'Total Transactions')?.count ?? 0).toBe(postings);
     expect(t.notices).toEqual([
       {
         title: 'Account created',

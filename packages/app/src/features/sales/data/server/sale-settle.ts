@@ -219,6 +219,24 @@ async function putCountersBack(
   await numbers.updateId({ ...flags, reverse: true, txn });
 }
 
+/** The amounts an entry added to numeric columns of the row (its `delta`), by column. */
+function addedAmounts(delta: unknown, row: JsonMap): Record<string, number> {
+  let map: unknown = delta;
+  if (typeof delta === 'string') {
+    try {
+      map = JSON.parse(delta);
+    } catch {
+      return {};
+    }
+  }
+  const added: Record<string, number> = {};
+  if (!isMap(map)) return added;
+  for (const [column, amount] of Object.entries(map))
+    if (column in row && typeof amount === 'number' && Number.isFinite(amount))
+      added[column] = amount;
+  return added;
+}
+
 async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
   const { db } = context;
   // The rows are put back as they were; the save's own entries go below, so nothing is journaled.
@@ -249,11 +267,16 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         if (current && (OWN_TABLES.has(table) || !laterByOthers))
           await restore.delete(table, { global_id: rowId }, quiet);
       } else if (status === 'update' && isMap(entry.pre_data) && current) {
+        // An amount the save added to a running total is taken out again, so what other
+        // terminals added to it since stays.
+        const added = addedAmounts(entry.delta, current);
+        for (const [column, amount] of Object.entries(added))
+          await restore.addTo(table, column, -amount, { global_id: rowId }, quiet);
         const after = later && isMap(later.pre_data) ? later.pre_data : current;
         const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
         const changes: JsonMap = {};
         for (const [key, value] of Object.entries(restored))
-          if (key !== 'id' && !same(value, current[key])) changes[key] = value;
+          if (key !== 'id' && !(key in added) && !same(value, current[key])) changes[key] = value;
         if (Object.keys(changes).length > 0)
           await restore.update(table, changes, { global_id: rowId }, quiet);
       } else if (status === 'delete' && isMap(entry.pre_data) && !current) {

@@ -684,7 +684,8 @@ export class LocalSyncHelper {
   /**
    * The answer to a save's notice, true to what the server holds: it waits at most 5 seconds
    * for the exchange (longer only for a slice on its way with the save's entries); the save
-   * stands when the server took its entries, whatever became of the rest of the exchange, and
+   * stands when the server took its entries, or may have (they reached it and no answer came),
+   * whatever became of the rest of the exchange, and
    * a save given up before its entries left never leaves afterwards.
    */
   async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
@@ -697,14 +698,16 @@ export class LocalSyncHelper {
       let outcome = await Promise.race([answered, late]);
       if (!outcome) {
         await this.saves.untilAnswered(reference);
-        if (this.saves.stateOf(reference) !== 'acknowledged') {
+        if (!this.saves.stands(reference)) {
           this.saves.withhold(reference);
           return failure('The server did not take the save in time');
         }
         outcome = { ok: true, title: 'success', message: '' };
       }
-      if (!outcome.ok && this.saves.stateOf(reference) === 'acknowledged') {
-        this.#log(`The server took the save, though the exchange failed: ${outcome.message}`);
+      if (!outcome.ok && this.saves.stands(reference)) {
+        this.#log(
+          `The server took the save, or may have, though the exchange failed: ${outcome.message}`,
+        );
         return { ok: true, title: 'success', message: '' };
       }
       // A save answered failure is taken back: no later exchange may carry it.

@@ -541,12 +541,19 @@ export async function insertTable(
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
+        // What the entry did here, not what it did where it was made: a "create" may overwrite
+        // a row held already (a newer version), an "update" insert one this terminal lacked.
+        let status = entry.status;
         const outcome = derived
           ? await holdDerived(db, txn, entry)
-          : await applyEntry(db, txn, entry, known, log);
+          : await applyEntry(db, txn, entry, known, log, () => (status = 'insert'));
         outcomes.push({ syncId: entry.syncId, outcome });
         if (outcome === 'applied')
-          written.push({ table: entry.table, globalId: entry.globalId, status: entry.status });
+          written.push({
+            table: entry.table,
+            globalId: entry.globalId,
+            status: status === 'insert' || status === 'delete' ? status : 'update',
+          });
       }
       if (figures && written.length > 0) {
         current = '';
@@ -739,6 +746,8 @@ async function applyEntry(
   entry: PreparedEntry,
   known: KnownColumns,
   log: (line: string) => void,
+  /** Told when the entry wrote a row this terminal did not hold. */
+  inserted: () => void = () => undefined,
 ): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
   const names = [table, ...Object.keys(row)];
@@ -797,6 +806,7 @@ async function applyEntry(
   if (!existing) {
     // An update of a row this terminal lacks carries the whole row: it is inserted.
     await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
+    inserted();
     return 'applied';
   }
   // A create from a terminal without versions never replaces a row; a newer one does.

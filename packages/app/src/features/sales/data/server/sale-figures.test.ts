@@ -9,6 +9,7 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
+import { settleSave, unconnectedNotifier } from './sale-settle.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {
@@ -208,5 +209,23 @@ describe('sales figures follow the stored sales', () => {
       ]),
     ).toEqual([{ total_amount: 999 }]);
     expect(await recomputed(t2.db)).toEqual(await figures(t2.db));
+  });
+
+  it('works the figures out again when it takes back a save after receiving sales', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await t2.db.update(
+      'attributes',
+      { data: { syncing_interval: 0, enable_syncing: true } },
+      { mode: 'syncing_settings' },
+    );
+    t2.now = new Date(2026, 0, 31, 9, 0, 0, 1);
+    const own = await t2.store.saveOrUpdateSales(sale(1));
+    // Sales of another terminal arrive while the own save's notice is on its way; it fails.
+    await sell(t1, [2, 3]);
+    await exchange(t1.db, t2.db);
+    expect(
+      await settleSave(t2.store, t2.context, unconnectedNotifier, own.saveReference!),
+    ).toMatchObject({ ok: false });
+    expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 });

@@ -1,6 +1,7 @@
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices, NumberKind, Txn } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
+import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
 import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
 import { SAVE_REFERENCE_PREFIX, type SaleOutcome, type SaleStore } from './sale-store.ts';
 
@@ -248,10 +249,16 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     { txn },
   );
   const quiet = { txn, fromOutside: true } as const;
+  // The sales figures are worked out again once the rows are back, rather than restored: sales
+  // received since fed them too, and putting a figure row back would drop those.
+  const figures = saleFiguresOnReceipt(context);
+  let refigure = false;
   for (const entry of entries) {
     const table = text(entry.table_name);
     const rowId = text(entry.global_id_ref);
-    if (!SALE_TABLES.has(table) || !rowId) {
+    if (rowId && figures.derives(table, rowId)) {
+      refigure = true;
+    } else if (!SALE_TABLES.has(table) || !rowId) {
       log(`Undo left an entry of table ${table} alone`);
     } else {
       // The next entry on the same row holds the row as this change left it.
@@ -287,4 +294,6 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
   // Removed only now: each change above found the row as it left it in the next entry.
   await db.rollBackRowVersions(saveReference, { txn });
   await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
+  // Figures are each terminal's own (never taken from peers): worked out again unjournaled too.
+  if (refigure) await new SaleFigures({ ...context, db: restore }).recomputeAll(txn);
 }

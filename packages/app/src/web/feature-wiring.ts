@@ -19,6 +19,7 @@ import {
   orderJoinsProvider,
   orderViewmodelProvider,
   reloadOrderLists,
+  runningOrdersVm,
 } from '../features/orders/index.ts';
 import {
   afterSaveHooks,
@@ -71,7 +72,9 @@ export function wiredContainer(): ProviderContainer {
       };
     }),
     mobSalesHomeHooks.overrideWith(() => ({
-      refreshHome: () => container.read(orderVM.notifier).getTransactionList(),
+      refreshHome: async () => {
+        await container.read(runningOrdersVm.notifier).readToday();
+      },
     })),
     orderJoinsProvider.overrideWith(() => orderBoardJoins(container)),
     // An item added while counters are in use and none is open asks for the counter first.

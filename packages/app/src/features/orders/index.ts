@@ -65,6 +65,7 @@ export {
 } from './screens/order-board-parts.tsx';
 export { ordersRoutes } from './routes.tsx';
 export { orderTypeListProvider } from './vm/order-types.ts';
+export { RunningOrdersVm, runningOrdersVm, type RunningOrdersState } from './vm/running-orders.ts';
 
 /**
  * What a saved order changes on these screens: the order lists of the modes read again, and

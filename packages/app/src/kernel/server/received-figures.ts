@@ -12,7 +12,10 @@ export interface ReceivedFigures {
   recompute(txn: Txn, written: readonly ReceivedWrite[]): Promise<void>;
 }
 
-/** One row a received list wrote: its table, global id and the kind of change. */
+/**
+ * One row a received list wrote: its table, global id and what the write did here ("insert":
+ * a row this terminal did not hold; "update": a held row changed; "delete").
+ */
 export interface ReceivedWrite {
   table: string;
   globalId: string;

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
-import type { ItemMaster } from '@qelvo/core';
+import { AccountsManageModel, EndUser, type ItemMaster, type TradingMainModel } from '@qelvo/core';
 import { newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { SyncHttpService } from '../data/server/sync-http.ts';
 import { configureSync, type SyncSetup } from './sync-terminals.ts';
 
 const [dataDir, setupText] = process.argv.slice(2) as [string, string];
@@ -26,6 +27,30 @@ if (!existsSync(config.cacheDir)) {
   const seeded = await startTerminalDatabase(config.cacheDir, { log: () => undefined });
   await configureSync(seeded.db, setup);
   await seeded.db.close();
+}
+/**
+ * A test switch: the first push of a sale this terminal receives as the server ends it at a
+ * chosen moment. "before-apply": on arrival, nothing taken; "after-apply": once taken and
+ * committed, before its answer leaves; "hold": the parent is told the push arrived and the
+ * answer waits (the parent ends the sender meanwhile).
+ */
+const pushMoment = process.env.QELVO_TEST_PUSH_MOMENT;
+if (pushMoment) {
+  const addRoute = SyncHttpService.prototype.addRoute;
+  let done = false;
+  SyncHttpService.prototype.addRoute = function (method, path, handler) {
+    if (!path.endsWith('/get/missing_data')) return addRoute.call(this, method, path, handler);
+    return addRoute.call(this, method, path, async (body, query, peer) => {
+      if (done || !body.includes('"trading"')) return handler(body, query, peer);
+      done = true;
+      if (pushMoment === 'before-apply') process.kill(process.pid, 'SIGKILL');
+      const reply = await handler(body, query, peer);
+      if (pushMoment === 'after-apply') process.kill(process.pid, 'SIGKILL');
+      process.send?.({ event: 'push-held', status: reply.status });
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      return reply;
+    });
+  };
 }
 const terminal = await startSignedIn(config);
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
@@ -82,6 +107,46 @@ async function run({ service, method, args }: Command): Promise<unknown> {
     const itemBase = item.itemBase!.copyWith({ itemName: name });
     return rpc.call('catalogue', 'updateItem', [item.copyWith({ itemBase })]);
   }
+  if (service === 'test' && method === 'addCustomer') {
+    const [name] = args as [string];
+    const account = new AccountsManageModel({
+      label: 'DIRECT',
+      main_category_id: 'ACCMAINCAT003',
+      category_id: 'ACC4583',
+    });
+    const user = new EndUser({
+      organization_ref: 'ORG1',
+      user_name: name,
+      type_ref: 'DIRECT',
+      is_active: 1,
+    });
+    return rpc.call('ledgerAccounts', 'saveAccounts', [account, user]);
+  }
+  if (service === 'test' && method === 'editSale') {
+    // A stored sale gets one more line, paid in cash, and settles through its notice.
+    const [globalId, price] = args as [string, number];
+    const stored = (await rpc.call('sales', 'getPreviousEntry', [globalId])) as TradingMainModel;
+    const total = (stored.tradingModel.totalAmount ?? 0) + price;
+    const edited = stored.copyWith({
+      transactionItems: [
+        ...(stored.transactionItems ?? []),
+        line({ uid: `EDIT${price}`, itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: price }),
+      ],
+      paymentMethods: [pay('cash', total)],
+    });
+    const saved = (await rpc.call('sales', 'saveOrUpdateSales', [edited])) as {
+      ok: boolean;
+      message?: string;
+      saveReference?: string;
+    };
+    if (!saved.ok) return { ok: false, message: saved.message };
+    return rpc.call('sales', 'syncData', [saved.saveReference]);
+  }
+  if (service === 'test' && method === 'query') {
+    // A read of the terminal's own database, for the parent to compare.
+    const [sql, params] = args as [string, unknown[]];
+    return db.directQuery(sql, params ?? []);
+  }
   return rpc.call(service, method, args);
 }
 
@@ -95,4 +160,6 @@ process.on('message', (message: Command) => {
       }),
   );
 });
+// A parent that went away (a test that timed out) takes its terminals with it.
+process.on('disconnect', () => process.exit(1));
 process.send?.({ ready: true });

@@ -19,6 +19,8 @@ export interface SyncSetup {
 
 /** One terminal's database and its sync helper, on loopback and free ports. */
 export interface SyncTerminal {
+  /** The terminal's data directory (its sync key). */
+  dir: string;
   db: LocalDbServices;
   helper: LocalSyncHelper;
   notices: JsonMap[];
@@ -61,6 +63,7 @@ export async function openSyncTerminal(
     ...options,
   });
   return {
+    dir,
     db,
     helper,
     notices,

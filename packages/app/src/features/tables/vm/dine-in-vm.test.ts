@@ -37,7 +37,7 @@ import { pagesOfTwelve } from './seat-picker-state.ts';
 import { refreshSyncOrders, reloadAfterSave } from './order-list-reloads.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import { notifyOthers } from './notices.ts';
-import { orderViewmodelProvider, pageOfIndex } from '../../orders/index.ts';
+import { orderViewmodelProvider, pageOfIndex, runningOrdersVm } from '../../orders/index.ts';
 import { registerOrdersServices } from '../../orders/server/index.ts';
 import { registerSalesServices } from '../../sales/server/index.ts';
 import { LocalSyncHelper, registerTerminalSync } from '../../sync/server/index.ts';
@@ -229,7 +229,7 @@ describe('moving an order', () => {
     expect((seats as TransactionTableModel).table).toEqual(['T2']);
     // The seat picker is entered afresh: the open orders read again show the order on T2.
     await expect
-      .poll(() => vm.dineInOrders.map((o) => o.moreDetails?.transactionTable?.table))
+      .poll(() => c.read(runningOrdersVm).open.map((o) => o.moreDetails?.transactionTable?.table))
       .toEqual([['T2']]);
   });
 });
@@ -305,14 +305,14 @@ describe('order lists and counts', () => {
     const list = orderViewmodelProvider(TradingMode.order.name);
     c.listen(list, () => undefined);
     await c.read(list.future);
-    const vm = await picker(c);
+    await picker(c);
     await storeOrder(b.db, { kot: 'K5', seats: { table: ['T2'] } });
     await reloadAfterSave(c, undefined);
     expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
     await expect
       .poll(() => c.read(list).value?.data.map((d) => d.tradingModel.kotNo))
       .toEqual(['K5']);
-    await expect.poll(() => vm.dineInOrders.map((o) => o.kotNo)).toEqual(['K5']);
+    await expect.poll(() => c.read(runningOrdersVm).open.map((o) => o.kotNo)).toEqual(['K5']);
   });
 
   it('keeps one version of a document changed between pages', async () => {
@@ -351,10 +351,15 @@ describe('order lists and counts', () => {
     const c = b.container();
     const vm = c.read(orderVM.notifier);
     await vm.orderSalesTypeCount();
-    await vm.getTransactionList();
+    await c.read(runningOrdersVm.notifier).readToday();
     await vm.getOrderType();
     expect(vm.totalOrderCount).toBe(2);
-    expect(vm.todayTransactions.map((d) => d.tradingModel.kotNo).sort()).toEqual(['K1', 'K2']);
+    expect(
+      c
+        .read(runningOrdersVm)
+        .today.map((d) => d.tradingModel.kotNo)
+        .sort(),
+    ).toEqual(['K1', 'K2']);
     expect(vm.mainOrderTypes.map((row) => row.itemName)).toEqual([
       'Dine-In',
       'Delivery',

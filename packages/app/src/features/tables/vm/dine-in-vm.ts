@@ -25,6 +25,7 @@ import {
   salesVM,
   tradingVmProvider,
 } from '../../sales/index.ts';
+import { runningOrdersVm } from '../../orders/index.ts';
 import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
 import { notifyOthers } from './notices.ts';
 import {
@@ -288,7 +289,7 @@ export class DineInVM extends SeatGestures {
     this.isTakeOrder = false;
     void this.routeOnTap();
     this.notifyListeners();
-    await this.ref.read(orderVM.notifier).getTransactionList();
+    await this.ref.read(runningOrdersVm.notifier).readToday();
     return status(
       outcome.title,
       outcome.message,

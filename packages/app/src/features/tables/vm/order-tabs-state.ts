@@ -20,19 +20,18 @@ export interface OrderState {
   readonly orderTypeIndex: number;
   readonly orderTypeCounts: readonly ChildCardModel[];
   readonly totalOrderCount: number;
-  readonly todayTransactions: readonly TradingMainModel[];
   readonly showAddressView: boolean;
   readonly ordersTabIndex: number;
 }
 
 /**
  * The order screens' shared members: the order types and the selected tab, the open orders per
- * type, today's documents, the address panel and the seat names of an order.
+ * type, the address panel and the seat names of an order. The order lists are the orders
+ * feature's (`runningOrdersVm`, `orderViewmodelProvider`).
  */
 export abstract class OrderTabsState extends ViewModel<OrderState> {
   orderTypeCounts: ChildCardModel[] = [];
   totalOrderCount = 0;
-  todayTransactions: TradingMainModel[] = [];
   showAddressView = false;
   ordersTabIndex = 0;
 
@@ -64,7 +63,6 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
       orderTypeIndex: this.orderTypeIndex,
       orderTypeCounts: this.orderTypeCounts,
       totalOrderCount: this.totalOrderCount,
-      todayTransactions: this.todayTransactions,
       showAddressView: this.showAddressView,
       ordersTabIndex: this.ordersTabIndex,
     });
@@ -75,7 +73,6 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
       if (next.rows !== previous?.rows || next.orderTypeIndex !== previous.orderTypeIndex)
         this.notifyListeners();
     });
-    // Today's documents are read when asked for (the phone's home): no screen shows them here.
     void this.orderSalesTypeCount().catch(() => undefined);
     void this.getOrderType().catch(() => undefined);
   }
@@ -101,11 +98,6 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
       (c) => new ChildCardModel({ title: c.title, value: c.value }),
     );
     this.totalOrderCount = total;
-  }
-
-  async getTransactionList(): Promise<void> {
-    this.todayTransactions = await backend('orders').todayOrders();
-    this.notifyListeners();
   }
 
   /** The customer's wallet balance; none without a customer or a balance above 0. */

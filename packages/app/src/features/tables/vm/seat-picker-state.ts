@@ -19,6 +19,7 @@ import {
   type TransactionTableModel,
 } from '@qelvo/core';
 import { emptyOrder, orderTypeTabsVm } from '../../sales/index.ts';
+import { runningOrdersVm } from '../../orders/index.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 
 /** The kind of seat a new dine-in order takes. */
@@ -105,7 +106,6 @@ export interface DineInState {
   readonly selectedTables: readonly TableModel[];
   readonly chairList: readonly ChairModel[];
   readonly chairKots: readonly TradingModel[];
-  readonly dineInOrders: readonly TradingModel[];
   readonly isTakeOrder: boolean;
   readonly dineInType: string;
   readonly cartViewIndex: number;
@@ -147,7 +147,6 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
   selectedTables: TableModel[] = [];
   chairList: ChairModel[] = [];
   chairKots: TradingModel[] = [];
-  dineInOrders: TradingModel[] = [];
   isTakeOrder = false;
   dineInType = DINE_IN;
   isMoveTable = false;
@@ -215,7 +214,6 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
       selectedTables: this.selectedTables,
       chairList: this.chairList,
       chairKots: this.chairKots,
-      dineInOrders: this.dineInOrders,
       isTakeOrder: this.isTakeOrder,
       dineInType: this.dineInType,
       cartViewIndex: this.cartViewIndex,
@@ -302,15 +300,20 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
     this.notifyListeners();
   }
 
-  /** Reads the open dine-in orders; asks made while a read runs share it. */
+  /** Reads the open dine-in orders into the orders' list; asks made while a read runs share it. */
   readOpenOrders(): Promise<void> {
     this.#ordersRead ??= (async () => {
       const subTypes = await backend('seating').getOrderTypeList();
       const types = [DINE_IN, ...subTypes.map((row) => row.itemName ?? '')];
-      this.dineInOrders = await backend('orders').openOrders(types);
+      await this.ref.read(runningOrdersVm.notifier).readOpen(types);
       this.notifyListeners();
     })().finally(() => (this.#ordersRead = undefined));
     return this.#ordersRead;
+  }
+
+  /** The open dine-in orders as the orders' list last read them. */
+  get dineInOrders(): readonly TradingModel[] {
+    return this.ref.read(runningOrdersVm).open;
   }
 
   #chairOrders(chairs: readonly ChairModel[] | undefined): TradingModel[] {

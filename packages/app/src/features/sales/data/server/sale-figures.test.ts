@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
 import {
@@ -9,6 +9,7 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
+import { settleSave, unconnectedNotifier } from './sale-settle.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {
@@ -165,5 +166,66 @@ describe('sales figures follow the stored sales', () => {
       ],
     );
     expect(Number(held!.n)).toBeGreaterThan(0);
+  });
+
+  it('feeds received sales newer than every held one on top, without working all out again', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await sell(t1, [1, 2]);
+    await exchange(t1.db, t2.db);
+    await sell(t1, [3]);
+    const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+    try {
+      await exchange(t1.db, t2.db);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      again.mockRestore();
+    }
+    expect(await figures(t2.db)).toEqual(await figures(t1.db));
+    expect(await recomputed(t2.db)).toEqual(await figures(t2.db));
+  });
+
+  it('works all out again when a received "create" overwrites a sale held here', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await sell(t1, [1, 2]);
+    await exchange(t1.db, t2.db);
+    // The latest sale's row arrives again as a create of a newer version with a new total.
+    const [created] = await t1.db.directQuery(
+      "SELECT sync_id FROM central_table WHERE table_name = 'trading' AND status = 'create' ORDER BY id DESC LIMIT 1",
+      [],
+    );
+    const [entry] = await changeEntries(t1.db, [String(created!.sync_id)]);
+    const newer = `${String(Date.now() + 60_000).padStart(15, '0')}.000000.Z`;
+    const overwrite = {
+      ...entry!,
+      reference: { ...entry!.reference, sync_id: 'Z:1' },
+      row: { ...entry!.row, total_amount: 999 },
+      version: newer,
+    };
+    const report = await insertTable(t2.db, [overwrite]);
+    expect(report.ok, report.failure?.message).toBe(true);
+    expect(
+      await t2.db.directQuery('SELECT total_amount FROM trading WHERE global_id = ?', [
+        entry!.reference.global_id_ref,
+      ]),
+    ).toEqual([{ total_amount: 999 }]);
+    expect(await recomputed(t2.db)).toEqual(await figures(t2.db));
+  });
+
+  it('works the figures out again when it takes back a save after receiving sales', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await t2.db.update(
+      'attributes',
+      { data: { syncing_interval: 0, enable_syncing: true } },
+      { mode: 'syncing_settings' },
+    );
+    t2.now = new Date(2026, 0, 31, 9, 0, 0, 1);
+    const own = await t2.store.saveOrUpdateSales(sale(1));
+    // Sales of another terminal arrive while the own save's notice is on its way; it fails.
+    await sell(t1, [2, 3]);
+    await exchange(t1.db, t2.db);
+    expect(
+      await settleSave(t2.store, t2.context, unconnectedNotifier, own.saveReference!),
+    ).toMatchObject({ ok: false });
+    expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 });

@@ -125,6 +125,29 @@ describe('settling a save after the change notice', () => {
     expect(await t.balance('ENDUSER005')).toBe(300);
   });
 
+  it('keeps what another terminal added to an account since, when it takes the save back', async () => {
+    await syncing(true);
+    const before = await t.balance('ENDUSER005');
+    const saved = await save(saleDocument({ total: 300, payments: [pay('card', 300)] }));
+    // A posting of another terminal reaches the same account while the notice is on its way.
+    const [account] = await t.db.get('accounts', {
+      where: { enduser_ref: 'ENDUSER005' },
+      limit: 1,
+    });
+    await t.db.addTo(
+      'accounts',
+      'balance',
+      50,
+      { global_id: account!.global_id },
+      {
+        syncId: 'PEER:1',
+      },
+    );
+    expect(await t.balance('ENDUSER005')).toBe(before + 350);
+    expect(await settle(saved.saveReference!)).toMatchObject({ ok: false });
+    expect(await t.balance('ENDUSER005')).toBe(before + 50);
+  });
+
   it('settles a save once', async () => {
     const saved = await save();
     await settle(saved.saveReference!);

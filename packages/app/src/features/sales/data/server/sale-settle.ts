@@ -1,6 +1,7 @@
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices, NumberKind, Txn } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
+import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
 import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
 import { SAVE_REFERENCE_PREFIX, type SaleOutcome, type SaleStore } from './sale-store.ts';
 
@@ -219,6 +220,24 @@ async function putCountersBack(
   await numbers.updateId({ ...flags, reverse: true, txn });
 }
 
+/** The amounts an entry added to numeric columns of the row (its `delta`), by column. */
+function addedAmounts(delta: unknown, row: JsonMap): Record<string, number> {
+  let map: unknown = delta;
+  if (typeof delta === 'string') {
+    try {
+      map = JSON.parse(delta);
+    } catch {
+      return {};
+    }
+  }
+  const added: Record<string, number> = {};
+  if (!isMap(map)) return added;
+  for (const [column, amount] of Object.entries(map))
+    if (column in row && typeof amount === 'number' && Number.isFinite(amount))
+      added[column] = amount;
+  return added;
+}
+
 async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
   const { db } = context;
   // The rows are put back as they were; the save's own entries go below, so nothing is journaled.
@@ -230,10 +249,16 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     { txn },
   );
   const quiet = { txn, fromOutside: true } as const;
+  // The sales figures are worked out again once the rows are back, rather than restored: sales
+  // received since fed them too, and putting a figure row back would drop those.
+  const figures = saleFiguresOnReceipt(context);
+  let refigure = false;
   for (const entry of entries) {
     const table = text(entry.table_name);
     const rowId = text(entry.global_id_ref);
-    if (!SALE_TABLES.has(table) || !rowId) {
+    if (rowId && figures.derives(table, rowId)) {
+      refigure = true;
+    } else if (!SALE_TABLES.has(table) || !rowId) {
       log(`Undo left an entry of table ${table} alone`);
     } else {
       // The next entry on the same row holds the row as this change left it.
@@ -249,11 +274,16 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         if (current && (OWN_TABLES.has(table) || !laterByOthers))
           await restore.delete(table, { global_id: rowId }, quiet);
       } else if (status === 'update' && isMap(entry.pre_data) && current) {
+        // An amount the save added to a running total is taken out again, so what other
+        // terminals added to it since stays.
+        const added = addedAmounts(entry.delta, current);
+        for (const [column, amount] of Object.entries(added))
+          await restore.addTo(table, column, -amount, { global_id: rowId }, quiet);
         const after = later && isMap(later.pre_data) ? later.pre_data : current;
         const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
         const changes: JsonMap = {};
         for (const [key, value] of Object.entries(restored))
-          if (key !== 'id' && !same(value, current[key])) changes[key] = value;
+          if (key !== 'id' && !(key in added) && !same(value, current[key])) changes[key] = value;
         if (Object.keys(changes).length > 0)
           await restore.update(table, changes, { global_id: rowId }, quiet);
       } else if (status === 'delete' && isMap(entry.pre_data) && !current) {
@@ -264,4 +294,6 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
   // Removed only now: each change above found the row as it left it in the next entry.
   await db.rollBackRowVersions(saveReference, { txn });
   await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
+  // Figures are each terminal's own (never taken from peers): worked out again unjournaled too.
+  if (refigure) await new SaleFigures({ ...context, db: restore }).recomputeAll(txn);
 }

@@ -10,6 +10,7 @@ import {
   setAsideIds,
 } from './journal-rows.ts';
 import {
+  AfterSendError,
   requestPeer,
   type PeerTls,
   type RequestLimits,
@@ -260,19 +261,23 @@ async function pullSlice(
   }
 }
 
+/** A push's outcome, and whether the server took the slice: yes, no, or unknown (no answer). */
 async function pushSlice(
   db: LocalDbServices,
   target: ExchangeTarget,
   slice: string[],
-): Promise<SyncOutcome> {
+): Promise<SyncOutcome & { taken: boolean | 'unknown' }> {
   try {
     const entries = await changeEntries(db, slice);
     const reply = await post(target, syncPaths(target.orgRef).acceptData, {
       server_missing_data: entries,
     });
-    return reply.status === 200 ? succeeded : failed('Sync failed', reply.text);
+    return reply.status === 200
+      ? { ...succeeded, taken: true }
+      : { ...failed('Sync failed', reply.text), taken: false };
   } catch (error) {
-    return failed('Sync failed', errorText(error));
+    const taken = error instanceof AfterSendError ? 'unknown' : false;
+    return { ...failed('Sync failed', errorText(error)), taken };
   }
 }
 
@@ -318,8 +323,8 @@ export async function syncingToServer(
         return reference === undefined || mayLeave(reference);
       });
       saves?.sending(references);
-      const outcome = await pushSlice(db, target, leaving);
-      saves?.answered(references, outcome.ok);
+      const { taken, ...outcome } = await pushSlice(db, target, leaving);
+      saves?.answered(references, taken);
       return outcome;
     },
     (length) => {

@@ -223,32 +223,73 @@ export async function changeEntries(
 ): Promise<ChangeEntry[]> {
   const entries: ChangeEntry[] = [];
   await indexSyncIds(db);
-  for (const syncId of syncIds) {
-    const [stored] = await db.directQuery('SELECT * FROM central_table WHERE sync_id = ? LIMIT 1', [
-      syncId,
-    ]);
-    if (!stored) continue;
-    const reference = decodedEntry(stored);
-    const table = textOf(reference.table_name);
-    if (!travels(db, table)) continue;
-    let row: JsonMap | undefined;
-    if (await db.hasTable(table)) {
-      [row] = await db.get(table, {
-        where: { global_id: textOf(reference.global_id_ref) },
-        limit: 1,
-      });
+  // Read a batch at a time: the journal entries, the rows of each table and their versions
+  // each in one statement, rather than three statements an entry.
+  for (let start = 0; start < syncIds.length; start += ENTRY_BATCH) {
+    const ids = syncIds.slice(start, start + ENTRY_BATCH);
+    const stored = new Map<string, JsonMap>();
+    for (const entry of await db.directQuery(
+      `SELECT * FROM central_table WHERE sync_id IN (${marks(ids.length)}) ORDER BY rowid`,
+      ids,
+    )) {
+      const syncId = String(entry.sync_id);
+      if (!stored.has(syncId)) stored.set(syncId, entry);
     }
-    const version = await versionOf(db, undefined, table, textOf(reference.global_id_ref));
-    const versioned = version === undefined ? {} : { version };
-    if (row && Object.keys(row).length > 0) {
-      if (travels(db, table, row)) {
-        const before = await movedByPostings(db, undefined, table, withoutSecrets(row), -1);
-        entries.push({ reference, row: before, ...versioned });
+    const wanted: { reference: JsonMap; table: string; globalId: string }[] = [];
+    const idsOf = new Map<string, Set<string>>();
+    for (const syncId of ids) {
+      const entry = stored.get(syncId);
+      if (!entry) continue;
+      const reference = decodedEntry(entry);
+      const table = textOf(reference.table_name);
+      if (!travels(db, table)) continue;
+      const globalId = textOf(reference.global_id_ref);
+      wanted.push({ reference, table, globalId });
+      idsOf.set(table, (idsOf.get(table) ?? new Set()).add(globalId));
+    }
+    const rows = new Map<string, JsonMap>();
+    const versions = new Map<string, string>();
+    const withVersions = await db.hasTable('row_versions');
+    for (const [table, globalIds] of idsOf) {
+      const list = [...globalIds];
+      if (await db.hasTable(table)) {
+        for (const row of await db.get(table, {
+          where: { global_id: { operator: 'IN', value: list } },
+          limit: null,
+        })) {
+          const key = `${table}\u0000${textOf(row.global_id)}`;
+          if (!rows.has(key)) rows.set(key, row);
+        }
       }
-    } else entries.push({ reference, row: {}, ...versioned });
+      if (!withVersions) continue;
+      for (const row of await db.directQuery(
+        `SELECT global_id, version FROM row_versions WHERE table_name = ? AND global_id IN (${marks(list.length)})`,
+        [table, ...list],
+      )) {
+        if (typeof row.version === 'string')
+          versions.set(`${table}\u0000${textOf(row.global_id)}`, row.version);
+      }
+    }
+    for (const { reference, table, globalId } of wanted) {
+      const key = `${table}\u0000${globalId}`;
+      const row = rows.get(key);
+      const version = versions.get(key);
+      const versioned = version === undefined ? {} : { version };
+      if (row && Object.keys(row).length > 0) {
+        if (travels(db, table, row)) {
+          const before = await movedByPostings(db, undefined, table, withoutSecrets(row), -1);
+          entries.push({ reference, row: before, ...versioned });
+        }
+      } else entries.push({ reference, row: {}, ...versioned });
+    }
   }
   return entries;
 }
+
+/** How many journal entries one read of `changeEntries` takes in. */
+const ENTRY_BATCH = 500;
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 /** The version this terminal holds of a row (also of one it deleted), if any. */
 async function versionOf(
@@ -500,12 +541,19 @@ export async function insertTable(
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
+        // What the entry did here, not what it did where it was made: a "create" may overwrite
+        // a row held already (a newer version), an "update" insert one this terminal lacked.
+        let status = entry.status;
         const outcome = derived
           ? await holdDerived(db, txn, entry)
-          : await applyEntry(db, txn, entry, known, log);
+          : await applyEntry(db, txn, entry, known, log, () => (status = 'insert'));
         outcomes.push({ syncId: entry.syncId, outcome });
         if (outcome === 'applied')
-          written.push({ table: entry.table, globalId: entry.globalId, status: entry.status });
+          written.push({
+            table: entry.table,
+            globalId: entry.globalId,
+            status: status === 'insert' || status === 'delete' ? status : 'update',
+          });
       }
       if (figures && written.length > 0) {
         current = '';
@@ -698,6 +746,8 @@ async function applyEntry(
   entry: PreparedEntry,
   known: KnownColumns,
   log: (line: string) => void,
+  /** Told when the entry wrote a row this terminal did not hold. */
+  inserted: () => void = () => undefined,
 ): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
   const names = [table, ...Object.keys(row)];
@@ -756,6 +806,7 @@ async function applyEntry(
   if (!existing) {
     // An update of a row this terminal lacks carries the whole row: it is inserted.
     await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
+    inserted();
     return 'applied';
   }
   // A create from a terminal without versions never replaces a row; a newer one does.

@@ -49,7 +49,9 @@ const QUEUE_PAUSE_MS = 200;
 // How long a save waits for the answer to its notice.
 const NOTICE_WAIT_MS = 5_000;
 const EXCHANGE_EVERY_MS = 30_000;
-const RECONNECT = { firstMs: 1_000, mostMs: 30_000 };
+// A try costs one refused connection on the LAN; longer waits only hold back what was saved
+// while the server was away once it is back.
+const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
 
 /** The server a client keeps connected to, and how. */
 interface KeptServer {
@@ -169,6 +171,7 @@ export class LocalSyncHelper {
   #kept: KeptServer | undefined;
   #tries = 0;
   #retryTimer: NodeJS.Timeout | undefined;
+  #trying = false;
   #exchangeTimer: NodeJS.Timeout | undefined;
   #stopped = false;
 
@@ -420,7 +423,8 @@ export class LocalSyncHelper {
   /**
    * A client joins its server and stays with it: an exchange on every connection and every 30
    * seconds while connected; a connection that fails or drops is tried again after a wait that
-   * doubles up to 30 seconds, as long as the terminal is a client. Answers the first try.
+   * doubles up to 5 seconds, as long as the terminal is a client, and at once when something is
+   * to be told while the connection is down. Answers the first try.
    */
   async stayConnected(
     address: string,
@@ -433,7 +437,13 @@ export class LocalSyncHelper {
   }
 
   async #tryServer(kept: KeptServer): Promise<SyncOutcome> {
-    const joined = await this.connectToServer(kept.address, kept.callbacks, kept.ports);
+    this.#trying = true;
+    let joined: SyncOutcome;
+    try {
+      joined = await this.connectToServer(kept.address, kept.callbacks, kept.ports);
+    } finally {
+      this.#trying = false;
+    }
     if (this.#kept !== kept) return joined;
     if (!joined.ok) {
       this.#retryLater(kept);
@@ -462,6 +472,15 @@ export class LocalSyncHelper {
     clearTimeout(this.#retryTimer);
     this.#retryTimer = setTimeout(() => void this.#tryServer(kept), wait);
     this.#retryTimer.unref();
+  }
+
+  /** A change waits to be told while the kept server is away: it is tried at once. */
+  #tryNow(): void {
+    const kept = this.#kept;
+    if (!kept || this.#stopped || this.connectedServerIp || this.#trying) return;
+    clearTimeout(this.#retryTimer);
+    this.#tries = 0;
+    void this.#tryServer(kept).catch(() => undefined);
   }
 
   /** No server is kept any more: no more tries, no more timed exchanges. */
@@ -637,6 +656,7 @@ export class LocalSyncHelper {
       return { ok: true, title: 'Success', message: 'this is sever' };
     }
     if (this.networkType === 'client' && !this.connectedServerIp) {
+      this.#tryNow();
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
@@ -664,7 +684,8 @@ export class LocalSyncHelper {
   /**
    * The answer to a save's notice, true to what the server holds: it waits at most 5 seconds
    * for the exchange (longer only for a slice on its way with the save's entries); the save
-   * stands when the server took its entries, whatever became of the rest of the exchange, and
+   * stands when the server took its entries, or may have (they reached it and no answer came),
+   * whatever became of the rest of the exchange, and
    * a save given up before its entries left never leaves afterwards.
    */
   async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
@@ -677,14 +698,16 @@ export class LocalSyncHelper {
       let outcome = await Promise.race([answered, late]);
       if (!outcome) {
         await this.saves.untilAnswered(reference);
-        if (this.saves.stateOf(reference) !== 'acknowledged') {
+        if (!this.saves.stands(reference)) {
           this.saves.withhold(reference);
           return failure('The server did not take the save in time');
         }
         outcome = { ok: true, title: 'success', message: '' };
       }
-      if (!outcome.ok && this.saves.stateOf(reference) === 'acknowledged') {
-        this.#log(`The server took the save, though the exchange failed: ${outcome.message}`);
+      if (!outcome.ok && this.saves.stands(reference)) {
+        this.#log(
+          `The server took the save, or may have, though the exchange failed: ${outcome.message}`,
+        );
         return { ok: true, title: 'success', message: '' };
       }
       // A save answered failure is taken back: no later exchange may carry it.

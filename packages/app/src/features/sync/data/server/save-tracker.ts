@@ -1,5 +1,8 @@
-/** Where the journal entries of one save stand in this run's pushes to the server. */
-type SaveState = 'sending' | 'acknowledged' | 'withheld';
+/**
+ * Where the journal entries of one save stand in this run's pushes to the server; "unknown":
+ * the slice reached the server and no answer came back, so the server may hold them.
+ */
+type SaveState = 'sending' | 'acknowledged' | 'unknown' | 'withheld';
 
 /**
  * The saves (by their journal reference) whose entries a client pushes: a save's notice may
@@ -9,6 +12,16 @@ type SaveState = 'sending' | 'acknowledged' | 'withheld';
 export class SaveTracker {
   readonly #states = new Map<string, SaveState>();
   readonly #waiting = new Map<string, (() => void)[]>();
+
+  /**
+   * Whether the save must stand: the server took its entries, or may have (taking it back then
+   * would leave the server with a sale this terminal undid, its numbers issued again). Its
+   * entries go with the next exchange; the server skips the ids it holds.
+   */
+  stands(reference: string): boolean {
+    const state = this.#states.get(reference);
+    return state === 'acknowledged' || state === 'unknown';
+  }
 
   /** Whether the save's entries may still be pushed. */
   mayLeave(reference: string): boolean {
@@ -24,10 +37,11 @@ export class SaveTracker {
     for (const reference of references) this.#states.set(reference, 'sending');
   }
 
-  /** The slice that carried the saves' entries came back: taken, or not. */
-  answered(references: Iterable<string>, taken: boolean): void {
+  /** The slice that carried the saves' entries came back: taken, not taken, or unknown. */
+  answered(references: Iterable<string>, taken: boolean | 'unknown'): void {
     for (const reference of references) {
-      if (taken) this.#states.set(reference, 'acknowledged');
+      if (taken === true) this.#states.set(reference, 'acknowledged');
+      else if (taken === 'unknown') this.#states.set(reference, 'unknown');
       else if (this.#states.get(reference) === 'sending') this.#states.delete(reference);
       for (const wake of this.#waiting.get(reference)?.splice(0) ?? []) wake();
       this.#waiting.delete(reference);

@@ -6,7 +6,7 @@ import {
   startServerOn,
   type SyncTerminal,
 } from '../../test-support/sync-terminals.ts';
-import type { LocalSyncOptions } from './local-sync-helper.ts';
+import { LocalSyncHelper, type LocalSyncOptions } from './local-sync-helper.ts';
 import { requestPeer } from './sync-http.ts';
 
 const opened: SyncTerminal[] = [];
@@ -53,6 +53,33 @@ describe('a client that stays with its server', () => {
       .poll(waits, { timeout: 3_000 })
       .toEqual(['40 ms', '40 ms', '80 ms', '160 ms', '200 ms']);
   });
+
+  it('sends what was saved while its server was away within seconds of the server coming back', async () => {
+    const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 60_000 });
+    expect((await client.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);
+    await server.helper.stop();
+    await expect.poll(() => client.helper.connectedServerIp).toBeUndefined();
+    await client.db.save('end_users', { global_id: 'W1', user_name: 'While away' });
+    // The save's notice finds the connection down: it is refused, and the server tried at once.
+    expect((await client.helper.notifyOthers({ type: 'account' })).message).toBe('connection lost');
+    // Away long enough for a wait that doubles without a low ceiling to grow past 15 seconds.
+    await new Promise((resolve) => setTimeout(resolve, 20_000));
+    const back = new LocalSyncHelper({
+      db: server.db,
+      dataDir: server.dir,
+      ports,
+      bindAddress: '127.0.0.1',
+      queuePauseMs: 0,
+    });
+    try {
+      await back.selectConnection();
+      await back.startServer('127.0.0.1');
+      await back.triggerInitialSync();
+      await expect.poll(() => hasRow(server, 'W1'), { timeout: 6_500, interval: 100 }).toBe(true);
+    } finally {
+      await back.stop();
+    }
+  }, 40_000);
 
   it('exchanges on its own while connected, and stops when closed', async () => {
     const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 80 });

@@ -114,6 +114,14 @@ export interface RequestLimits {
   replyMs: number;
 }
 
+/** A request that failed once it had reached the peer: the peer may have acted on it. */
+export class AfterSendError extends Error {
+  constructor(cause: Error) {
+    super(cause.message);
+    this.name = 'AfterSendError';
+  }
+}
+
 function timeoutError(target: { host: string; port: number }, what: string): Error {
   const error = new Error(`${what} ${target.host}:${target.port}`);
   error.name = 'TimeoutError';
@@ -136,9 +144,13 @@ export function requestPeer(
   if (!tls) {
     return Promise.reject(new Error('This terminal is not paired with its organisation yet'));
   }
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve, reject: (error: Error) => void) => {
     let timer: NodeJS.Timeout | undefined;
     const clear = () => clearTimeout(timer);
+    // Once the whole request went out over the peer's TLS, a failure leaves its fate unknown.
+    let connected = false;
+    let sent = false;
+    const fail = (error: Error) => reject(connected && sent ? new AfterSendError(error) : error);
     const request = httpsRequest(
       { host: target.host, port: target.port, method, path, agent: false, ...tls },
       (response) => {
@@ -148,13 +160,15 @@ export function requestPeer(
           clear();
           resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() });
         });
-        response.on('error', reject);
+        response.on('error', fail);
       },
     );
     request.on('error', (error) => {
       clear();
-      reject(error);
+      fail(error);
     });
+    request.once('finish', () => (sent = true));
+    request.once('socket', (socket) => socket.once('secureConnect', () => (connected = true)));
     if (typeof limits === 'number') {
       request.setTimeout(limits, () => request.destroy(timeoutError(target, 'No answer from')));
     } else if (limits) {

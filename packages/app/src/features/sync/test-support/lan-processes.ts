@@ -1,0 +1,324 @@
+// Whole terminals in processes of their own on loopback addresses of their own, driven over IPC,
+// and what the tests compare once they healed: the journaled rows, the balances, the figures and
+// the sync ids.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LocalDbServices } from '@qelvo/core/server';
+import { SaleFigures } from '../../sales/server/index.ts';
+import type { SyncPorts } from '../data/server/local-sync-helper.ts';
+import type { SyncSetup } from './sync-terminals.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../../../../../..');
+const child = join(here, 'lan-terminal-child.ts');
+
+export const SERVER = '127.0.0.11';
+export const CLIENTS = ['127.0.0.12', '127.0.0.13'] as const;
+
+/** A port free on every one of the addresses. */
+async function freeOnAll(addresses: readonly string[]): Promise<number> {
+  const listen = (host: string, port: number) =>
+    new Promise<number>((done, fail) => {
+      const server = createServer();
+      server.once('error', fail);
+      server.listen(port, host, () => {
+        const taken = (server.address() as { port: number }).port;
+        server.close(() => done(taken));
+      });
+    });
+  for (;;) {
+    const port = await listen(addresses[0]!, 0);
+    const others = await Promise.all(
+      addresses.slice(1).map((host) =>
+        listen(host, port).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    if (others.every(Boolean)) return port;
+  }
+}
+
+/** Two ports free on the three addresses: every terminal listens on the same ones. */
+export async function lanPorts(): Promise<SyncPorts> {
+  const all = [SERVER, ...CLIENTS];
+  const hubPort = await freeOnAll(all);
+  let exchangePort = await freeOnAll(all);
+  while (exchangePort === hubPort) exchangePort = await freeOnAll(all);
+  return { hubPort, exchangePort };
+}
+
+/** What a child's "sell" answers. */
+export interface Sold {
+  ok: boolean;
+  id?: string;
+  kot?: string;
+  invoice?: string;
+  ms: number;
+}
+
+/** A place for the terminals' data, removed by `remove`. */
+export function lanBase(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-lan-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** One terminal process: its address, its data and the calls its parent makes. */
+export class Terminal {
+  process!: ChildProcess;
+  #next = 0;
+  readonly #waiting = new Map<number, (reply: { result?: unknown; error?: string }) => void>();
+  readonly #events = new Map<string, (() => void)[]>();
+
+  constructor(
+    readonly base: string,
+    readonly address: string,
+    readonly setup: SyncSetup,
+    readonly ports: SyncPorts,
+    /** Extra environment of the child (test switches). */
+    readonly env: Record<string, string> = {},
+  ) {}
+
+  get dir() {
+    return join(this.base, this.address);
+  }
+
+  get running(): boolean {
+    return this.process !== undefined && this.process.exitCode === null && !this.process.killed;
+  }
+
+  start(env: Record<string, string> = {}): Promise<void> {
+    this.process = spawn(
+      process.execPath,
+      ['--import', 'tsx', child, this.dir, JSON.stringify(this.setup)],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        env: {
+          ...process.env,
+          QELVO_SYNC_HOST: this.address,
+          QELVO_SYNC_PORT: String(this.ports.exchangePort),
+          QELVO_SYNC_HUB_PORT: String(this.ports.hubPort),
+          QELVO_SYNC_DISCOVERY: 'off',
+          ...(this.address === SERVER ? {} : { QELVO_SYNC_SERVER: SERVER }),
+          ...this.env,
+          ...env,
+        },
+      },
+    );
+    return new Promise((ready, fail) => {
+      this.process.once('error', fail);
+      this.process.on(
+        'message',
+        (message: {
+          ready?: boolean;
+          id?: number;
+          result?: unknown;
+          error?: string;
+          event?: string;
+        }) => {
+          if (message.event)
+            this.#events
+              .get(message.event)
+              ?.splice(0)
+              .forEach((heard) => heard());
+          if (message.ready) ready();
+          else if (message.id !== undefined) this.#waiting.get(message.id)?.(message);
+        },
+      );
+      // A killed terminal answers no call it was making.
+      this.process.once('exit', () => {
+        for (const done of this.#waiting.values()) done({ error: 'The terminal stopped' });
+        this.#waiting.clear();
+      });
+    });
+  }
+
+  async call<T = unknown>(service: string, method: string, ...args: unknown[]): Promise<T> {
+    const id = this.#next++;
+    const reply = await new Promise<{ result?: unknown; error?: string }>((done) => {
+      this.#waiting.set(id, done);
+      this.process.send({ id, service, method, args });
+    });
+    this.#waiting.delete(id);
+    if (reply.error !== undefined) throw new Error(reply.error);
+    return reply.result as T;
+  }
+
+  /** Waits until the terminal reports the event (a test switch's moment). */
+  heard(event: string): Promise<void> {
+    return new Promise((done) =>
+      this.#events.set(event, [...(this.#events.get(event) ?? []), done]),
+    );
+  }
+
+  /** Ends the process at once (SIGKILL), as a power cut would. */
+  kill(): Promise<void> {
+    if (!this.running) return Promise.resolve();
+    return new Promise((gone) => {
+      this.process.once('exit', () => gone());
+      this.process.kill('SIGKILL');
+    });
+  }
+
+  /** Waits until the process ended on its own (a test switch stopped it). */
+  exited(): Promise<void> {
+    if (this.process.exitCode !== null || this.process.signalCode !== null)
+      return Promise.resolve();
+    return new Promise((gone) => this.process.once('exit', () => gone()));
+  }
+}
+
+/** A server and its clients, paired, switched on and connected. */
+export async function startLan(
+  base: string,
+  ports: SyncPorts,
+  serverEnv: Record<string, string> = {},
+  clientEnv: Record<string, string>[] = [],
+): Promise<{ server: Terminal; clients: Terminal[]; everyone: Terminal[] }> {
+  const server = new Terminal(
+    base,
+    SERVER,
+    { enable: true, choice: 'start_server', orgRef: 'ORG1' },
+    ports,
+  );
+  const clients = CLIENTS.slice(0, Math.max(clientEnv.length, 2)).map(
+    (address, n) =>
+      new Terminal(
+        base,
+        address,
+        { enable: false, choice: 'retry_until_connect', orgRef: 'ORG1' },
+        ports,
+        clientEnv[n] ?? {},
+      ),
+  );
+  const everyone = [server, ...clients];
+  await Promise.all([server.start(serverEnv), ...clients.map((t) => t.start())]);
+  for (const client of clients) {
+    const { code, address, port } = await server.call<{
+      code: string;
+      address: string;
+      port: number;
+    }>('terminalSync', 'joinCode');
+    const joined = await client.call<{ ok: boolean }>('terminalSync', 'join', address, port, code);
+    if (!joined.ok) throw new Error(`${client.address} did not join`);
+    await client.call('test', 'enableSync');
+    const connected = await client.call<{ ok: boolean }>(
+      'terminalSync',
+      'connectToServer',
+      SERVER,
+      ports,
+    );
+    if (!connected.ok) throw new Error(`${client.address} did not connect`);
+  }
+  return { server, clients, everyone };
+}
+
+/** The tables compared row for row. */
+export const COMPARED_TABLES = [
+  'trading',
+  'item_transactions',
+  'finance_transaction',
+  'accounts',
+  'end_users',
+  'item_base',
+  'item_pricing',
+] as const;
+
+/**
+ * The journaled rows of a database, each table hashed without its local `id`. The built-in rows
+ * every terminal seeds for itself at its first start (dated then, its own branch) are compared
+ * by their balances only.
+ */
+export async function tableHashes(db: LocalDbServices): Promise<Record<string, string>> {
+  const hashes: Record<string, string> = {};
+  const hash = (rows: Record<string, unknown>[]) =>
+    createHash('sha256')
+      .update(
+        rows
+          .map(({ id: _, ...row }) => JSON.stringify(row))
+          .sort()
+          .join('\n'),
+      )
+      .digest('hex');
+  for (const table of COMPARED_TABLES) {
+    hashes[table] = hash(
+      await db.directQuery(
+        `SELECT * FROM ${table} WHERE global_id NOT IN
+           (SELECT global_id_ref FROM central_table WHERE table_name = ? AND seed = 1)`,
+        [table],
+      ),
+    );
+  }
+  hashes.balances = hash(await db.directQuery('SELECT global_id, balance FROM accounts', []));
+  return hashes;
+}
+
+const METRICS =
+  "SELECT mode, data FROM metric_static_report WHERE mode <> 'metric_accounts_report' ORDER BY mode";
+
+export const metricRows = async (db: LocalDbServices) =>
+  (await db.directQuery(METRICS, [])).map(
+    (row) => `${String(row.mode)} ${JSON.stringify(row.data)}`,
+  );
+
+/** The figures a recompute over the stored sales makes (rolled back, nothing kept). */
+export async function recomputedMetrics(db: LocalDbServices): Promise<string[]> {
+  let worked: string[] = [];
+  await db
+    .transaction(async (txn) => {
+      await new SaleFigures({ db, log: () => undefined }).recomputeAll(txn);
+      worked = (await db.directQuery(METRICS, [], { txn })).map(
+        (row) => `${String(row.mode)} ${JSON.stringify(row.data)}`,
+      );
+      throw new Error('rolled back');
+    })
+    .catch(() => undefined);
+  return worked;
+}
+
+export const syncIds = async (db: LocalDbServices) =>
+  (await db.directQuery('SELECT sync_id FROM central_table ORDER BY sync_id', [])).map((row) =>
+    String(row.sync_id),
+  );
+
+/** Rows whose balance is not the sum of their postings. */
+export async function balancesOff(db: LocalDbServices): Promise<Record<string, unknown>[]> {
+  const rows = await db.directQuery(
+    `SELECT a.enduser_ref AS who, coalesce(a.balance, 0) AS balance,
+        coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.to_user_ref = a.enduser_ref), 0) AS got,
+        coalesce((SELECT sum(f.amount) FROM finance_transaction f WHERE f.from_user_ref = a.enduser_ref), 0) AS gave
+       FROM accounts a`,
+    [],
+  );
+  return rows.filter((r) => Math.abs(Number(r.balance) - (Number(r.got) - Number(r.gave))) > 0.005);
+}
+
+/** Opens the terminals' databases beside them (the processes keep running). */
+export const openDbs = (terminals: readonly Terminal[]) =>
+  Promise.all(terminals.map((t) => LocalDbServices.openInDirectory(join(t.dir, 'cache'))));
+
+export const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Every client exchanges until all the terminals hold the same sync ids. */
+export async function healed(
+  clients: readonly Terminal[],
+  dbs: readonly LocalDbServices[],
+  timeoutMs = 30_000,
+): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    for (const client of clients)
+      await client.call('terminalSync', 'requestData').catch(() => undefined);
+    const ids = await Promise.all(dbs.map(syncIds));
+    if (ids.every((list) => JSON.stringify(list) === JSON.stringify(ids[0]))) return true;
+    await pause(500);
+  }
+  return false;
+}

@@ -8,8 +8,7 @@ import {
   type EndUser,
   type LocalDateRange,
 } from '@qelvo/core';
-
-const LIST_LIMIT = 30;
+import '../../parties/index.ts';
 
 /** One of the supplier summary's counts. */
 export interface CountLine {
@@ -64,27 +63,16 @@ export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
   /** Counts the supplier figures again. */
   async getSrmCounts(now: Date = new Date()): Promise<void> {
     const request = ++this.#requests;
-    const users = backend('endUsers');
     const week = dateRange(FilterType.Weekly, now);
-    const [total, enabled, agents, added, lines] = await Promise.all([
-      users.getEndUserLength('supplier'),
-      users.getEndUserLength('supplier', { is_active: 1 }),
-      users.getEndUser({ where: { type_ref: 'supplier' }, notWhere: { user_name: '' } }),
-      users.getEndUser({
-        where: { type_ref: 'supplier' },
-        dateRange: { added_date: { start: localIsoText(week.start), end: localIsoText(now) } },
-      }),
-      users.getEndUser({ where: { type_ref: 'supplier' } }),
-    ]);
+    const figures = await backend('suppliers').homeFigures(localIsoText(week.start));
     if (request !== this.#requests) return;
-    const agentList = agents.slice(0, LIST_LIMIT);
     this.state = {
       ...this.state,
-      total,
-      agents: agentList,
-      newSuppliers: added.slice(0, LIST_LIMIT),
-      counts: countLines(total, agentList.length, enabled),
-      lines: lines.slice(0, LIST_LIMIT),
+      total: figures.total,
+      agents: figures.agentList,
+      newSuppliers: figures.newList,
+      counts: countLines(figures.total, figures.agents, figures.enabled),
+      lines: figures.rows,
     };
   }
 

@@ -204,12 +204,18 @@ export class CustomerViewModel extends AsyncNotifier<CustomerPage | undefined> {
 
   changeCountryCode(country: CountryCodeModel): void {
     this.phoneCountry = country;
-    this.state = this.state;
+    this.#republish();
   }
 
   changeWhatsAppCountryCode(country: CountryCodeModel): void {
     this.whatsAppCountry = country;
-    this.state = this.state;
+    this.#republish();
+  }
+
+  /** Hands the watchers the same state again, so that they read the new country rules. */
+  #republish(): void {
+    const same = this.state;
+    this.state = same;
   }
 
   /** Puts the stored customer in its row, keeping the pages or the search shown. */

@@ -1,6 +1,7 @@
+import type {
+  EndUser} from '@qelvo/core';
 import {
   AccountsManageModel,
-  EndUser,
   PaginationModel,
   PhoneModel,
   ViewModel,

@@ -105,7 +105,7 @@ export class CustomerViewModel extends AsyncNotifier<CustomerPage | undefined> {
   /** Appends the next page; a search shows all its hits at once, so it asks for none. */
   async onRequest(): Promise<CustomerPage | undefined> {
     const current = this.state.value ?? partyPage(1, 0, []);
-    if (this.#search !== '' || this.allDataLoaded()) return current;
+    if (this.#search !== '') return current;
     const request = ++this.#requests;
     const next = current.currentIndex + 1;
     const { rows, total } = await calls.page(next);

@@ -1,5 +1,4 @@
-import type {
-  EndUser} from '@qelvo/core';
+import type { EndUser } from '@qelvo/core';
 import {
   AccountsManageModel,
   PaginationModel,
@@ -134,7 +133,7 @@ export class SupplierVM extends ViewModel<SupplierState> {
 
   /** Appends the next page; a search shows all its hits at once, so it asks for none. */
   async onRequest(): Promise<SupplierPage> {
-    if (this.#search !== '' || this.allDataLoaded) return this.pagination;
+    if (this.#search !== '') return this.pagination;
     const request = ++this.#requests;
     const next = this.pagination.currentIndex + 1;
     const { rows, total } = await calls.page(next);

@@ -200,8 +200,9 @@ export {
 } from '../parties/server/hrm-repository.ts';
 export { EndUserRepository, type EndUserQuery } from '../parties/server/end-user-repository.ts';
 export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-repository.ts';
+export { SRMRepository, type SRMRepositoryOptions } from '../parties/server/srm-repository.ts';
 export { PartyFigures, type PremiumCustomerData } from '../parties/server/party-figures.ts';
-export { type PartyWriteOptions } from '../parties/server/party-writes.ts';
+export { switchPartyActive, type PartyWriteOptions } from '../parties/server/party-writes.ts';
 export {
   EndUserService,
   StaffService,

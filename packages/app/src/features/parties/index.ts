@@ -31,6 +31,7 @@ export {
   numberRefusal,
   phoneLengthForCode,
   phoneLengthOf,
+  phoneLengthsOf,
   phoneLengthText,
   settlementAmount,
   titleCase,

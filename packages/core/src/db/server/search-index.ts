@@ -12,7 +12,7 @@ import { checkName, quoteName } from './sql-identifiers.ts';
 export const SEARCHED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   trading: ['kot_no', 'invoice_no', 'customer_ref'],
   item_base: ['item_name', 'short_code', 'barcode'],
-  end_users: ['user_name'],
+  end_users: ['user_name', 'company_name', 'phone_model'],
 };
 
 /** The index table of a table's searched columns. */

@@ -10,11 +10,13 @@ export const ACCOUNTS_TABLE = 'accounts';
 export const JOURNAL_TABLE = 'central_table';
 
 /** The kinds of party that own a ledger account made here. */
-export type PartyKind = 'customer' | 'staff';
+export type PartyKind = 'customer' | 'supplier' | 'staff';
 
 /** Where each kind's ledger account sits in the chart of accounts, and its label. */
 const LEDGER_PLACE: Record<PartyKind, { main: string; category: string; label: string }> = {
   customer: { main: 'ACCMAINCAT001', category: 'ACC8451', label: 'CRM' },
+  // Accounts Payable (A/P), of credit nature.
+  supplier: { main: 'ACCMAINCAT006', category: 'ACC009', label: 'SRM' },
   staff: { main: 'ACCMAINCAT002', category: 'ACC8709', label: 'HRM' },
 };
 
@@ -112,13 +114,19 @@ export function ledgerAccountOf(
     label: place.label,
     modified_date: now,
   };
-  return kind === 'customer'
-    ? given.copyWith({ ...common, company_name: undefined })
-    : given.copyWith({
-        ...common,
-        opening_date: given.opening_date ?? now,
-        is_active: party.isActive,
-      });
+  if (kind === 'customer') return given.copyWith({ ...common, company_name: undefined });
+  if (kind === 'supplier') {
+    return given.copyWith({
+      ...common,
+      company_name: undefined,
+      opening_date: given.opening_date ?? now,
+    });
+  }
+  return given.copyWith({
+    ...common,
+    opening_date: given.opening_date ?? now,
+    is_active: party.isActive,
+  });
 }
 
 const SEPARATOR = '-----------------';
@@ -133,6 +141,13 @@ const WORDING: Record<
     window: 'CRM',
     created: 'Created a Customer',
     updated: 'Updated a Customer',
+    account: 'Created an Account',
+  },
+  supplier: {
+    who: 'Supplier',
+    window: 'SRM',
+    created: 'Created a Supplier',
+    updated: 'Updated a Supplier',
     account: 'Created an Account',
   },
   staff: {
@@ -151,6 +166,19 @@ export function partyActivity(
   party: EndUser,
 ): ActivityLogModel {
   const words = WORDING[kind];
+  if (kind === 'supplier') {
+    return new ActivityLogModel({
+      title: words[write],
+      window_type: words.window,
+      message: [
+        `${words.who} Details`,
+        SEPARATOR,
+        `Company Name : ${shown(party.company_name)}`,
+        `Agent Name : ${shown(party.user_name)}`,
+      ],
+      attributes: party.account_number === undefined ? [] : [party.account_number],
+    });
+  }
   return new ActivityLogModel({
     title: words[write],
     window_type: words.window,
@@ -170,6 +198,20 @@ export function accountActivity(
   accountNumber: string,
   party: EndUser,
 ): ActivityLogModel {
+  if (kind === 'supplier') {
+    return new ActivityLogModel({
+      title: WORDING[kind].account,
+      window_type: WORDING[kind].window,
+      message: [
+        'Account Details',
+        SEPARATOR,
+        `Account Created : ${shown(party.company_name)}`,
+        `Agent Name : ${shown(party.user_name)}`,
+        `Account Number : ${accountNumber}`,
+      ],
+      attributes: [accountNumber],
+    });
+  }
   return new ActivityLogModel({
     title: WORDING[kind].account,
     window_type: WORDING[kind].window,
@@ -180,5 +222,60 @@ export function accountActivity(
       `Account name : ${shown(party.user_name)}`,
     ],
     attributes: [],
+  });
+}
+
+/** The activity entry of a party blocked or unblocked. */
+function switchActivity(kind: PartyKind, active: boolean, party: EndUser): ActivityLogModel {
+  const details =
+    kind === 'supplier'
+      ? [`Company name : ${shown(party.company_name)}`, `Agent name : ${shown(party.user_name)}`]
+      : [`${WORDING[kind].who} name : ${shown(party.user_name)}`];
+  return new ActivityLogModel({
+    title: active ? 'Account Activated' : 'Account Deactivated',
+    window_type: WORDING[kind].window,
+    message: [
+      `${WORDING[kind].who} Details`,
+      SEPARATOR,
+      `Account number : ${shown(party.account_number)}`,
+      ...details,
+    ],
+    attributes: [],
+  });
+}
+
+/**
+ * Blocks (`active` false) or unblocks the party of the kind and its ledger account in one
+ * transaction: both rows change or neither. The party as stored afterwards; none when no party
+ * of the kind has the global id (nothing is written then).
+ */
+export async function switchPartyActive(
+  db: LocalDbServices,
+  kind: PartyKind,
+  globalId: string,
+  active: boolean,
+  options: { txn?: Txn } = {},
+): Promise<EndUser | undefined> {
+  if (typeof globalId !== 'string' || globalId === '') {
+    throw new Error(`The ${kind} to block or unblock is missing`);
+  }
+  const state = active ? 1 : 0;
+  return within(db, options.txn, async (txn) => {
+    const [row] = await db.get(END_USERS_TABLE, {
+      where: { global_id: globalId, type_ref: kind },
+      limit: 1,
+      txn,
+    });
+    if (row === undefined) return undefined;
+    const party = EndUser.fromJson(row);
+    await db.updateWhere(ACCOUNTS_TABLE, 'is_active', state, { enduser_ref: globalId }, { txn });
+    await db.updateWhere(
+      END_USERS_TABLE,
+      'is_active',
+      state,
+      { global_id: globalId, type_ref: kind },
+      { txn, activityLogModel: switchActivity(kind, active, party), requireMatch: true },
+    );
+    return party.copyWith({ is_active: state });
   });
 }

@@ -1,5 +1,4 @@
 import type { CountryCodeModel, EndUser, PhoneModel } from '@qelvo/core';
-import { CountryList } from '../../shared-controls/index.ts';
 import type { PartyKind } from './party-records.ts';
 import { gstMappings } from './gst-states.ts';
 
@@ -39,15 +38,34 @@ export function phoneLengthOf(country: CountryCodeModel | undefined): number {
   return length !== undefined && length > 0 ? length : DEFAULT_PHONE_LENGTH;
 }
 
-/** The first country of the list with the dial code; none for an unknown or missing code. */
-export function countryOfDialCode(code: string | undefined): CountryCodeModel | undefined {
+/**
+ * The first of the countries (`CountryList.countryList` of shared controls) with the dial
+ * code; none for an unknown or missing code.
+ */
+export function countryOfDialCode(
+  code: string | undefined,
+  countries: readonly CountryCodeModel[],
+): CountryCodeModel | undefined {
   if (code === undefined || code === '') return undefined;
-  return CountryList.countryList.find((country) => country.code === code);
+  return countries.find((country) => country.code === code);
 }
 
 /** The required length of a number with the dial code (10 when the code's country has none). */
-export const phoneLengthForCode = (code: string | undefined): number =>
-  phoneLengthOf(countryOfDialCode(code));
+export const phoneLengthForCode = (
+  code: string | undefined,
+  countries: readonly CountryCodeModel[],
+): number => phoneLengthOf(countryOfDialCode(code, countries));
+
+/** The lengths the phone record's numbers must have, by their dial codes. */
+export function phoneLengthsOf(
+  phone: PhoneModel | undefined,
+  countries: readonly CountryCodeModel[],
+): { phone: number; whatsApp: number } {
+  return {
+    phone: phoneLengthForCode(phone?.code, countries),
+    whatsApp: phoneLengthForCode(phone?.phone_list?.[0]?.code, countries),
+  };
+}
 
 const GST_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -108,17 +126,14 @@ export interface PartyRefusal {
 
 /**
  * The number checks of a save, the terminal's and the form's alike: an Indian GST number must
- * be valid, the phone and (unless it is the phone) the messaging number exactly their dial
- * code's length. The first failure, GST first; none when all pass. Empty fields pass.
+ * be valid, the phone and (unless it is the phone) the messaging number exactly the given
+ * lengths (the form's picked countries', the terminal's by dial code: `phoneLengthsOf`). The first failure, GST first; none when all pass. Empty fields pass.
  */
 export function numberRefusal(
   party: EndUser,
   phone: PhoneModel | undefined,
   sameAsPhone: boolean,
-  lengths: { phone: number; whatsApp: number } = {
-    phone: phoneLengthForCode(phone?.code),
-    whatsApp: phoneLengthForCode(phone?.phone_list?.[0]?.code),
-  },
+  lengths: { phone: number; whatsApp: number },
 ): PartyRefusal | undefined {
   const gst = party.gst_no;
   if (gst !== undefined && gst !== '' && gstIsChecked(party) && !isValidGst(gst)) {

@@ -1,15 +1,28 @@
 // The parties feature's terminal side: its registration.
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { CustomerService, SupplierService } from '../data/server/party-services.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
+import { ensurePartyIndexes } from '../data/server/party-queries.ts';
+import {
+  CustomerService,
+  SupplierService,
+  type PartyNotice,
+} from '../data/server/party-services.ts';
 import { PartyRights } from '../records/party-records.ts';
 
 export { CustomerService, SupplierService } from '../data/server/party-services.ts';
+export { PartyQueries, ensurePartyIndexes } from '../data/server/party-queries.ts';
 
 const { customers: c, suppliers: s, figures } = PartyRights;
 
-/** Registers `customers` and `suppliers`, each method behind its right. */
-export const registerParties: FeatureRegistration = (registry) => {
-  registry.register('customers', new CustomerService(), {
+/**
+ * Registers `customers` and `suppliers`, each method behind its right; their changes are
+ * announced to the other terminals through terminal sync after the commit, not waited for.
+ */
+export const registerParties: FeatureRegistration = async (registry, { db }) => {
+  await ensurePartyIndexes(db);
+  const sync = terminalSyncNotifier(registry);
+  const announce: PartyNotice = (notice) => void sync(notice).catch(() => undefined);
+  registry.register('customers', new CustomerService({ db, announce }), {
     rights: {
       page: c.read,
       total: c.read,
@@ -29,7 +42,7 @@ export const registerParties: FeatureRegistration = (registry) => {
       getModeOrderData: c.read,
     },
   });
-  registry.register('suppliers', new SupplierService(), {
+  registry.register('suppliers', new SupplierService({ db, announce }), {
     rights: {
       page: s.read,
       total: s.read,

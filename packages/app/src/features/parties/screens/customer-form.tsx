@@ -34,7 +34,7 @@ import { customerProfileViewModelProvider } from '../vm/customer-profile-vm.ts';
 import { customerViewModelProvider } from '../vm/customer-view-model.ts';
 import { emptyParty } from '../vm/empty-party.ts';
 import { partyCalls } from '../vm/party-calls.ts';
-import { sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
+import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
 import { succeeded } from '../vm/status.ts';
 import { MobPage } from './party-parts.tsx';
 import { usePartyDialogs } from './party-dialogs.tsx';
@@ -203,7 +203,7 @@ export function AddCustomerPopup(props: {
   /** The checks and the save; the dialog asks about duplicates, the page does not. */
   const save = async () => {
     const record = phoneRecord();
-    const refusal = numberRefusal(customer, record, same);
+    const refusal = numberRefusal(customer, record, same, numberLengths(record));
     if (isDialog && !(await confirmNoDuplicates('customer', customer, record, ask))) return;
     const noName = nameRefusal('customer', customer);
     if (noName) return tell(noName.title, noName.message, true);

@@ -25,7 +25,7 @@ import {
 } from '../../shared-controls/index.ts';
 import { GST_LENGTH, nameRefusal, numberRefusal, titleCase } from '../records/party-checks.ts';
 import { emptyParty } from '../vm/empty-party.ts';
-import { sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
+import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
 import { succeeded } from '../vm/status.ts';
 import { SUPPLIER_TABS, supplierVM, type FormProblems } from '../vm/supplier-vm.ts';
 import {
@@ -120,7 +120,7 @@ export function AddSupplierPopUp(props: {
     const phone = vm.phoneRecord.code
       ? vm.phoneRecord
       : vm.phoneRecord.copyWith({ code: phoneCode });
-    const refusal = numberRefusal(supplier, phone, same);
+    const refusal = numberRefusal(supplier, phone, same, numberLengths(phone));
     if (isDialog && !(await confirmNoDuplicates('supplier', supplier, phone, ask))) return;
     const noName = nameRefusal('supplier', supplier);
     if (noName) return tell(noName.title, noName.message, true);
@@ -355,7 +355,7 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
   const body = (
     <div style={{ display: 'grid', gap: wide ? 10 : 25, width: wide ? 350 : '100%' }}>
       <div
-        role="tablist"
+        role="group"
         aria-label="Supplier form"
         style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}
       >

@@ -13,7 +13,7 @@ import {
   type PhoneModel,
 } from '@qelvo/core';
 import { tradingVmProvider } from '../../sales/index.ts';
-import { emptyCountry } from '../../shared-controls/index.ts';
+import { CountryList, emptyCountry } from '../../shared-controls/index.ts';
 import { countryOfDialCode } from '../records/party-checks.ts';
 import type { PartyOutcome } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';
@@ -35,7 +35,7 @@ const calls = partyCalls('customer');
 
 /** The country the phone code belongs to; the empty country when none has it. */
 export function countryOfCode(code: string | undefined): CountryCodeModel {
-  return countryOfDialCode(code) ?? emptyCountry();
+  return countryOfDialCode(code, CountryList.countryList) ?? emptyCountry();
 }
 
 /** A save's or block's answer as a side message: its own title, "Failed" with the reason. */

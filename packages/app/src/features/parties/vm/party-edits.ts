@@ -1,6 +1,7 @@
 // Edits of a party record the customer and supplier forms share.
 import { EndUserAddressModel, type EndUser, type PhoneModel } from '@qelvo/core';
-import { gstStateOf } from '../records/party-checks.ts';
+import { CountryList } from '../../shared-controls/index.ts';
+import { gstStateOf, phoneLengthForCode } from '../records/party-checks.ts';
 
 /** The first address changed (a new one when there is none), as the party's only address. */
 export function withFirstAddress(
@@ -32,4 +33,12 @@ export function sameAsPhoneOf(phone: PhoneModel | undefined): boolean {
   return (
     (phone?.phone ?? '') === (entry?.phone ?? '') && (phone?.code ?? '') === (entry?.code ?? '')
   );
+}
+
+/** The lengths the phone and messaging number must have, by their dial codes' countries. */
+export function numberLengths(phone: PhoneModel): { phone: number; whatsApp: number } {
+  return {
+    phone: phoneLengthForCode(phone.code, CountryList.countryList),
+    whatsApp: phoneLengthForCode(phone.phone_list?.[0]?.code, CountryList.countryList),
+  };
 }

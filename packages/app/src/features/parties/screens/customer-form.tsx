@@ -377,7 +377,7 @@ export function AddCustomerPopup(props: {
           />
         }
       >
-        <p style={{ margin: '0 0 12px', color: '#595959' }}>
+        <p style={{ margin: '0 0 12px', color: '#3D3D3D' }}>
           {stored ? 'Edit Customer details here' : 'Fill the fields to add a Customer'}
         </p>
         {form}

@@ -131,7 +131,7 @@ export function CustomerManagement() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ flex: 1 }}>
           <h1 style={{ margin: 0, fontSize: 20 }}>Customers</h1>
-          <div style={{ color: '#595959', fontSize: 13 }}>Manage your customers here</div>
+          <div style={{ color: '#3D3D3D', fontSize: 13 }}>Manage your customers here</div>
         </div>
         <PartySearchField
           value={search}
@@ -185,7 +185,7 @@ export function MobCustomerView() {
   };
   return (
     <div style={{ position: 'relative' }}>
-      <div style={{ padding: '8px 16px', background: 'var(--qelvo-background)' }}>
+      <div style={{ padding: '8px 16px', background: 'var(--qelvo-white-black)' }}>
         <PartySearchField
           value={search}
           width="100%"

@@ -63,7 +63,7 @@ function EnhancedDashboardCard(props: {
       </div>
       <div>{props.title}</div>
       <div style={{ fontSize: props.compact ? 28 : 32, fontWeight: 800 }}>{props.value}</div>
-      <div style={{ color: '#595959', fontSize: 13 }}>{props.subtitle}</div>
+      <div style={{ color: '#3D3D3D', fontSize: 13 }}>{props.subtitle}</div>
     </section>
   );
 }
@@ -86,7 +86,7 @@ function ChartContainer(props: {
       }}
     >
       <div style={{ fontSize: 18, fontWeight: 700 }}>{props.title}</div>
-      <div style={{ fontSize: 14, color: '#595959', marginBottom: 25 }}>{props.subtitle}</div>
+      <div style={{ fontSize: 14, color: '#3D3D3D', marginBottom: 25 }}>{props.subtitle}</div>
       {props.children}
     </section>
   );

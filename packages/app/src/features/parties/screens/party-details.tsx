@@ -54,7 +54,7 @@ export function CustomerDetailsHeaderSection(props: { party?: EndUser; onBack: (
 function Tile(props: { label: string; value: string; onTap?: () => void; icon?: React.ReactNode }) {
   const body = (
     <span style={{ display: 'grid', gap: 4, textAlign: 'left' }}>
-      <span style={{ fontSize: 12, color: '#595959' }}>{props.label}</span>
+      <span style={{ fontSize: 12, color: '#3D3D3D' }}>{props.label}</span>
       <strong style={{ fontSize: 16 }}>{props.icon ?? props.value}</strong>
     </span>
   );
@@ -88,7 +88,7 @@ export function CustomerDetailsMoreInfoSection(props: {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <strong>More Info</strong>
-        <span style={{ color: '#595959' }}>Customer Comparison</span>
+        <span style={{ color: '#3D3D3D' }}>Customer Comparison</span>
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         <Tile label="Total Orders" value={String(orders)} />
@@ -100,7 +100,7 @@ export function CustomerDetailsMoreInfoSection(props: {
         >
           {f?.mostBoughtItems[0]?.itemName ?? 'No Record'}
         </div>
-        <div style={{ fontSize: 12, color: '#595959' }}>Most Sold Item</div>
+        <div style={{ fontSize: 12, color: '#3D3D3D' }}>Most Sold Item</div>
         <div style={{ marginTop: 8 }}>
           Preferred Dietary (Veg/Non-Veg): {f?.dietaryRestrictions[0] ?? 'No Record'}
         </div>
@@ -171,7 +171,7 @@ export function CustomerDetailsContent(
         maxHeight: wide ? 820 : undefined,
         borderRadius: wide ? 22 : 0,
         overflow: 'auto',
-        background: 'var(--qelvo-background)',
+        background: 'var(--qelvo-white-black)',
       }}
     >
       {!wide && (
@@ -224,7 +224,7 @@ export function CustomerDetailsContent(
       </header>
       <section aria-label="Pay Now" style={{ padding: 16, borderBottom: '1px solid #ddd' }}>
         <strong>Pay Now</strong>
-        <div style={{ fontSize: 12, color: '#595959' }}>Make payment to account</div>
+        <div style={{ fontSize: 12, color: '#3D3D3D' }}>Make payment to account</div>
         <div style={{ display: 'flex', gap: 10, marginTop: 10, overflowX: 'auto' }}>
           <Tile
             label="Give"

@@ -212,7 +212,6 @@ export function MobCustomerViewCard(props: { party: EndUser; onTap: () => void }
   const grey = p.is_active === 1 ? undefined : '#757575';
   return (
     <CustomButton
-      ariaLabel={name}
       width="100%"
       padding="10px 16px"
       onTap={props.onTap}
@@ -245,7 +244,7 @@ export function MobCustomerViewCard(props: { party: EndUser; onTap: () => void }
           <span style={{ display: 'grid', flex: 1, textAlign: 'left', color: grey }}>
             <span style={{ fontSize: 16 }}>{name}</span>
             {p.phone_model?.phone?.trim() && (
-              <span style={{ fontSize: 12, color: '#595959' }}>
+              <span style={{ fontSize: 12, color: '#3D3D3D' }}>
                 {PhoneNumberFormatter.formatPhoneNumber(
                   p.phone_model.phone,
                   p.phone_model.code ?? '',
@@ -269,7 +268,7 @@ export function MobPage(props: {
 }) {
   const navigate = useNavigate();
   return (
-    <main style={{ minHeight: '100vh', background: 'var(--qelvo-background)' }}>
+    <main style={{ minHeight: '100vh', background: 'var(--qelvo-white-black)' }}>
       <header
         style={{
           display: 'flex',

@@ -49,7 +49,7 @@ export function AddSupplierPopupTitle() {
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ flex: 1 }}>
         <h2 style={{ margin: 0, fontSize: 18 }}>{stored ? 'Update Supplier' : 'Add Supplier'}</h2>
-        <div style={{ fontSize: 13, color: '#595959' }}>
+        <div style={{ fontSize: 13, color: '#3D3D3D' }}>
           {stored ? 'Edit Supplier details here' : 'Fill the fields to add a Supplier'}
         </div>
       </div>

@@ -54,7 +54,7 @@ export function SupplierManagement() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ flex: 1 }}>
           <h1 style={{ margin: 0, fontSize: 20 }}>Suppliers</h1>
-          <div style={{ color: '#595959', fontSize: 13 }}>Manage your suppliers here</div>
+          <div style={{ color: '#3D3D3D', fontSize: 13 }}>Manage your suppliers here</div>
         </div>
         <PartySearchField
           value={search}
@@ -127,7 +127,7 @@ export function MobSupplierViewNew() {
   };
   return (
     <div>
-      <div style={{ padding: '8px 16px', background: 'var(--qelvo-background)' }}>
+      <div style={{ padding: '8px 16px', background: 'var(--qelvo-white-black)' }}>
         <PartySearchField
           value={search}
           width="100%"
@@ -238,7 +238,7 @@ export function MobSrmMainScreen() {
       <strong>{title}</strong>
       <div style={{ fontSize: 22, fontWeight: 700 }}>{list.length}</div>
       {list.length === 0 ? (
-        <div style={{ color: '#595959' }}>No Data</div>
+        <div style={{ color: '#3D3D3D' }}>No Data</div>
       ) : (
         <ul style={{ margin: 0, paddingLeft: 16, fontSize: 12 }}>
           {list.slice(0, 3).map((p) => (
@@ -351,7 +351,7 @@ export function MobSupplierView() {
                         ] as const
                       ).map(([label, value]) => (
                         <div key={label}>
-                          <div style={{ fontSize: 11, color: '#595959' }}>{label}</div>
+                          <div style={{ fontSize: 11, color: '#3D3D3D' }}>{label}</div>
                           <div>{shown(value)}</div>
                         </div>
                       ))}

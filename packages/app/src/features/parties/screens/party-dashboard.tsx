@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { HomeCardButtonModel, backend, errorText } from '@qelvo/core';
-import { PeopleIcon, TrendIcon, BagIcon, useNotifier } from '@qelvo/ui';
+import { BagIcon, PeopleIcon, TrendIcon } from '@qelvo/ui';
 import { HomeCardSections } from '../../home/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import type { PartyDashboardFigures } from '../records/party-records.ts';
-import { customerViewModelProvider } from '../vm/customer-view-model.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
 import { MobPage, useTopCreditor } from './party-parts.tsx';
 
@@ -259,10 +258,6 @@ export function PartyDashboardScreen() {
   const wide = useIsWide();
   const { figures, error } = usePartyDashboard();
   const creditor = useTopCreditor();
-  const customers = useNotifier(customerViewModelProvider);
-  useEffect(() => {
-    void customers.getCustomer().catch(() => undefined);
-  }, [customers]);
   const year = new Date().getFullYear();
   console.debug(`customers ${figures.customers} supplier ${figures.suppliers}`);
   return (

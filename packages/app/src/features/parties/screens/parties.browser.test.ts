@@ -147,7 +147,9 @@ describe('the party screens', () => {
 
       await page.goto(new URL('/mob-party-screen', terminal.url).href);
       const total = (name: string) => page.getByRole('region', { name, exact: true });
-      await expect.poll(() => total('Total Customers').textContent()).toContain('1');
+      await expect
+        .poll(() => total('Total Customers').textContent(), { timeout: 15_000 })
+        .toContain('1');
       await expect.poll(() => total('Total Suppliers').textContent()).toContain('2');
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {

@@ -1,4 +1,5 @@
 import {
+  AccountsManageModel,
   EndUser,
   EndUserAddressModel,
   EndUserDocumentModel,
@@ -15,7 +16,7 @@ import {
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
 import type { PartyOutcome, PartyPage } from '../../records/party-records.ts';
-import { registerParties } from '../../server/index.ts';
+import { CustomerService, SupplierService, registerParties } from '../../server/index.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -164,6 +165,24 @@ describe('adding customers and suppliers', () => {
     const done = await add('customers', { user_name: 'Asha', ...fields }, phone);
     expect(done).toEqual({ ok: false, title: 'Invalid Input', message: text });
     expect(await rows(t.db, 'end_users', { type_ref: 'customer' })).toEqual([]);
+  });
+
+  it('opens the tabbed form supplier account with its opening amount, a bad date refused', async () => {
+    const request = (date: string) => ({
+      party: party({ user_name: 'Green Valley' }),
+      phone: phoneOf(''),
+      sameAsPhone: false,
+      opening: { amount: 500, date },
+      editsLists: true,
+    });
+    const done = await call<PartyOutcome>('suppliers', 'add', request('2026-01-02T10:00:00'));
+    const [account] = await rows(t.db, 'accounts', { enduser_ref: done.party!.globalId });
+    expect(account).toMatchObject({ opening_amount: 500, label: 'SRM' });
+    expect(await call('suppliers', 'add', request('soon'))).toEqual({
+      ok: false,
+      title: 'Failed',
+      message: 'The opening date is not a date',
+    });
   });
 
   it('takes the length of the dial code and a foreign GST number unchecked', async () => {
@@ -422,6 +441,9 @@ describe('rights', () => {
   ])('%s.%s is refused without its right', (service, method, rights, needed) => {
     held = rights;
     expect(() => registry.resolve(service, method)).toThrow(needed);
+    expect(() => registry.resolve(service, method)).toThrow(
+      expect.objectContaining({ code: 'forbidden' }),
+    );
   });
 
   it.each([
@@ -440,5 +462,66 @@ describe('rights', () => {
     await t.db.save('end_users', { organization_ref: 'O', type_ref: 'staff', user_name: 'Raj' });
     const found = await call<EndUser[]>('customers', 'getCustomer', { type_ref: 'staff' });
     expect(found).toEqual([]);
+  });
+});
+
+describe('notices to the other terminals', () => {
+  it('go out after each committed change, none after a refusal', async () => {
+    const sent: unknown[] = [];
+    const announce = (notice: unknown) => void sent.push(notice);
+    const customers = new CustomerService({ db: t.db, announce, log: () => undefined });
+    const suppliers = new SupplierService({ db: t.db, announce, log: () => undefined });
+    const request = (fields = {}) => ({
+      party: party(fields),
+      phone: phoneOf(''),
+      sameAsPhone: false,
+    });
+    const c = await customers.add(request({ user_name: 'Asha' }));
+    await customers.update(request({ user_name: 'Asha R', globalId: c.party!.globalId }));
+    await customers.setBlocked(c.party!.globalId!, true);
+    const s = await suppliers.add(request({ user_name: 'Fresh Farms' }));
+    await suppliers.setBlocked(s.party!.globalId!, true);
+    await customers.add(request({ user_name: 'x', gst_no: '1' }));
+    expect(sent).toEqual([
+      { title: 'Customer added successfully!', type: 'CRM' },
+      { title: 'customer updated', message: 'Asha R updated successfully!', type: 'CRM' },
+      { title: 'Blocked', type: 'crm' },
+      { title: 'Supplier added successfully!', type: 'SRM' },
+      {},
+    ]);
+  });
+});
+
+describe('the customer calls of the sales screens', () => {
+  const blankAccount = () =>
+    new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0, balance: 0 });
+
+  it('save a customer, a password only as a hash, and list it with its balance', async () => {
+    const sent = party({ type_ref: 'customer', user_name: 'Asha', password: 'open sesame' });
+    const id = await call<string>('customers', 'saveCustomer', blankAccount(), sent);
+    const [row] = await rows(t.db, 'end_users', { global_id: id });
+    expect(row!.password).toMatch(/^\$2[aby]\$10\$/);
+    const [customer] = await call<EndUser[]>('customers', 'getCustomer');
+    expect([customer!.globalId, customer!.accBalance, customer!.password]).toEqual([
+      id,
+      0,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a condition key that carries SQL', { '1=1 OR global_id': 'x' }, /Unsupported condition key/],
+    ['a column the table does not have', { no_such_column: 1 }, /no column "no_such_column"/],
+    ['a secret column', { token: 'a' }, /secret column/],
+  ])('refuse an update chosen by %s', async (_c, where, message) => {
+    await expect(
+      call('customers', 'updateCustomer', party({ type_ref: 'customer' }), where),
+    ).rejects.toThrow(message);
+  });
+
+  it('refuse a ledger account that is no record', async () => {
+    await expect(
+      call('customers', 'saveCustomer', {}, party({ type_ref: 'customer' })),
+    ).rejects.toThrow(/AccountsManageModel/);
   });
 });

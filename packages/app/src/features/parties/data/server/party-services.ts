@@ -53,9 +53,12 @@ interface PartyWriter {
   update(party: EndUser, where: Record<string, unknown>): Promise<boolean>;
 }
 
-const WORDS: Record<PartyKind, { who: string; lower: string; blockType?: string }> = {
-  customer: { who: 'Customer', lower: 'customer', blockType: 'crm' },
-  supplier: { who: 'Supplier', lower: 'supplier' },
+const WORDS: Record<
+  PartyKind,
+  { who: string; lower: string; updated: string; blockType?: string }
+> = {
+  customer: { who: 'Customer', lower: 'customer', updated: 'customer updated', blockType: 'crm' },
+  supplier: { who: 'Supplier', lower: 'supplier', updated: 'Supplier updated' },
 };
 const MAX_PAGE = 1000;
 const HOME_LIST = 30;
@@ -248,9 +251,11 @@ abstract class PartyService {
               other_document_list: [],
             }),
       });
-      const openingDate = request.opening?.date
-        ? DateTime.fromDate(new Date(request.opening.date))
-        : now;
+      const opened = request.opening?.date ? new Date(request.opening.date) : undefined;
+      if (opened !== undefined && Number.isNaN(opened.getTime())) {
+        throw new Error('The opening date is not a date');
+      }
+      const openingDate = opened === undefined ? now : DateTime.fromDate(opened);
       const account = new AccountsManageModel({
         label: 'DIRECT',
         is_active: 1,
@@ -301,7 +306,7 @@ abstract class PartyService {
       }
       const after = await this.#read(globalId);
       this.#announce({
-        title: `${words.who} updated`,
+        title: words.updated,
         message: `${party.user_name} updated successfully!`,
         type: LEDGER_LABEL[this.#kind],
       });

@@ -468,7 +468,9 @@ export class SupplierVM extends ViewModel<SupplierState> {
       phone,
       sameAsPhone: this.whatsAppSameAsPhone,
       editsLists: true,
-      opening: party.globalId ? undefined : { amount, date: this.accountValues.opening_date },
+      opening: party.globalId
+        ? undefined
+        : { amount, date: this.accountValues.opening_date || undefined },
     });
     if (status && succeeded(status)) this.clear();
     return { problems: {}, status };

@@ -144,6 +144,8 @@ describe('the party screens', () => {
       await expect
         .poll(() => parties('supplier').map((s) => s.company_name))
         .toContain('Green Valley');
+      // Saved, the form closes back to the page it was opened from.
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/add-supplier-new');
 
       await page.goto(new URL('/mob-party-screen', terminal.url).href);
       const total = (name: string) => page.getByRole('region', { name, exact: true });

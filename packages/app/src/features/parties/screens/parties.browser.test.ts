@@ -144,6 +144,12 @@ describe('the party screens', () => {
       await expect
         .poll(() => parties('supplier').map((s) => s.company_name))
         .toContain('Green Valley');
+      expect(
+        stored<{ opening_amount: number }>(
+          `SELECT a.opening_amount FROM accounts a JOIN end_users e ON a.enduser_ref = e.global_id
+           WHERE e.company_name = 'Green Valley'`,
+        ),
+      ).toEqual([{ opening_amount: 1500 }]);
       // Saved, the form closes back to the page it was opened from.
       await expect.poll(() => new URL(page.url()).pathname).toBe('/add-supplier-new');
 

@@ -6,6 +6,7 @@ import { counterRoutes } from '../features/counter/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { ordersRoutes } from '../features/orders/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
+import { partiesRoutes } from '../features/parties/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
 import { productionRoutes } from '../features/production/routes.tsx';
 import { purchasesRoutes } from '../features/purchases/routes.tsx';
@@ -38,6 +39,7 @@ export const featureRoutes: RouteObject[] = [
   ...accountsRoutes,
   ...stockRoutes,
   ...productionRoutes,
+  ...partiesRoutes,
   ...syncRoutes,
   // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
   { path: '/settings', Component: SettingsScreen },

@@ -43,8 +43,10 @@ import {
   accountsSettingsVM,
   accountsStatementVM,
   accountsVM,
+  partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
+import { customerProfileViewModelProvider } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
   LocalNetworkFooter,
@@ -81,6 +83,11 @@ export function wiredContainer(): ProviderContainer {
     counterGate.overrideWith(() => counterGateCheck),
     // The order screens show the seat picker on the dine-in tab and the seats being taken.
     seatingSeam.overrideWith(() => dineInSeating),
+    // The statement opens the voucher a party's details prepared.
+    partyVoucherSeam.overrideWith(() => ({
+      takeVoucherRequest: () =>
+        container.read(customerProfileViewModelProvider.notifier).takeVoucherRequest(),
+    })),
     // The page reads its settings once someone is signed in (see signed-in-settings.ts).
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ];

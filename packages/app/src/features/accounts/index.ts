@@ -28,6 +28,7 @@ export {
   type AccountsSettingsState,
 } from './vm/accounts-settings-vm.ts';
 export { PaymentVM, paymentVM } from './vm/payment-vm.ts';
+export { partyVoucherSeam, type PartyVoucherSeam } from './vm/party-seam.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
 export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
 export {

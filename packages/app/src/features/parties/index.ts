@@ -39,3 +39,17 @@ export {
   type PartyRefusal,
 } from './records/party-checks.ts';
 export { GST_STATE_ROWS, gstMappings } from './records/gst-states.ts';
+
+// The page's party state: what the order, purchase and statement screens steer.
+export {
+  CustomerProfileViewModel,
+  customerProfileViewModelProvider,
+  type CustomerProfileModel,
+} from './vm/customer-profile-vm.ts';
+export {
+  CustomerVM,
+  CustomerViewModel,
+  customerVM,
+  customerViewModelProvider,
+} from './vm/customer-view-model.ts';
+export { SupplierVM, supplierVM, type SupplierState } from './vm/supplier-vm.ts';

@@ -399,7 +399,7 @@ describe('the country picker', () => {
     const india = CountryList.countryList.find((c) => c.name === 'India')!;
     const picked: CountryCodeModel[] = [];
     show(<CountryPickerNew value={india} onSelect={(c) => picked.push(c)} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Country' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Country/ }));
     fireEvent.click(screen.getByRole('option', { name: 'India' }));
     expect(picked).toEqual([new CountryCodeModel({ roundOffValue: 2 })]);
   });

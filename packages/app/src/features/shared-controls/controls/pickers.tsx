@@ -32,6 +32,16 @@ import { useIsWide } from './use-wide.ts';
 
 const border = (open: boolean) => (open ? '1.5px solid var(--qelvo-primary)' : '1px solid #DCDEE3');
 
+/** Read by screen readers, not drawn. */
+const HIDDEN_LABEL: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 function PickerField(props: {
   text: string | undefined;
   placeholder: string;
@@ -45,7 +55,6 @@ function PickerField(props: {
   return (
     <button
       type="button"
-      aria-label={props.label}
       aria-haspopup="listbox"
       aria-expanded={props.open}
       aria-disabled={props.disabled || undefined}
@@ -62,9 +71,11 @@ function PickerField(props: {
         justifyContent: 'space-between',
         padding: '0 10px',
         cursor: props.disabled ? 'not-allowed' : 'pointer',
-        color: empty ? '#808080' : 'inherit',
+        color: empty ? '#6B6B6B' : 'inherit',
       }}
     >
+      {/* The name says what the field is and shows what it holds, as it reads on screen. */}
+      <span style={HIDDEN_LABEL}>{props.label} </span>
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {empty ? <TranslateText text={props.placeholder} /> : props.text}
       </span>
@@ -614,10 +625,10 @@ function OverlayPickerAnchor(props: {
       <div
         role="button"
         tabIndex={0}
-        aria-label={props.label}
         onClick={props.onOpen}
         onKeyDown={(e) => e.key === 'Enter' && props.onOpen()}
       >
+        <span style={HIDDEN_LABEL}>{props.label} </span>
         {props.field ?? <div style={pickerFieldBox}>{props.value ?? ''}</div>}
       </div>
       {props.open && <OverlayCard onClose={props.onClose}>{props.children}</OverlayCard>}

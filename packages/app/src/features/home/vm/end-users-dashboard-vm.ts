@@ -1,0 +1,93 @@
+import {
+  FilterType,
+  Notifier,
+  backend,
+  dateRange,
+  localIsoText,
+  notifierProvider,
+  type EndUser,
+  type LocalDateRange,
+} from '@qelvo/core';
+import '../../parties/index.ts';
+
+/** One of the supplier summary's counts. */
+export interface CountLine {
+  readonly label: 'Total' | 'Agent' | 'Non' | 'Enabled' | 'Disabled';
+  readonly value: number;
+}
+
+export interface SrmFigures {
+  readonly filter: FilterType;
+  readonly range: LocalDateRange;
+  /** Every supplier, blocked ones included. */
+  readonly total: number;
+  /** Suppliers with an agent name, at most 30. */
+  readonly agents: readonly EndUser[];
+  /** Suppliers added since Monday 00:00 of this week, at most 30. */
+  readonly newSuppliers: readonly EndUser[];
+  readonly counts: readonly CountLine[];
+  /** One line per supplier, at most 30. */
+  readonly lines: readonly EndUser[];
+}
+
+/** The counts of the summary: agents are those of the agent list, the rest are not. */
+export function countLines(total: number, agents: number, enabled: number): CountLine[] {
+  return [
+    { label: 'Total', value: total },
+    { label: 'Agent', value: agents },
+    { label: 'Non', value: total - agents },
+    { label: 'Enabled', value: enabled },
+    { label: 'Disabled', value: total - enabled },
+  ];
+}
+
+/**
+ * The dashboard figures of the parties; for suppliers, counted over every stored supplier by
+ * the terminal, not over a loaded page.
+ */
+export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
+  #requests = 0;
+
+  build(): SrmFigures {
+    return {
+      filter: FilterType.Today,
+      range: dateRange(FilterType.Today),
+      total: 0,
+      agents: [],
+      newSuppliers: [],
+      counts: countLines(0, 0, 0),
+      lines: [],
+    };
+  }
+
+  /** Counts the supplier figures again. */
+  async getSrmCounts(now: Date = new Date()): Promise<void> {
+    const request = ++this.#requests;
+    const week = dateRange(FilterType.Weekly, now);
+    const figures = await backend('suppliers').homeFigures(localIsoText(week.start));
+    if (request !== this.#requests) return;
+    this.state = {
+      ...this.state,
+      total: figures.total,
+      agents: figures.agentList,
+      newSuppliers: figures.newList,
+      counts: countLines(figures.total, figures.agents, figures.enabled),
+      lines: figures.rows,
+    };
+  }
+
+  /** Keeps the filter and its period, then counts again. */
+  changeSrmFilter(filter: FilterType): Promise<void> {
+    this.state = { ...this.state, filter, range: dateRange(filter) };
+    return this.getSrmCounts();
+  }
+
+  /** The supplier section opened: its figures are counted again. */
+  onRouteTapSrm(): Promise<void> {
+    return this.getSrmCounts();
+  }
+}
+
+export const endUsersDashBoardVM = notifierProvider(() => new EndUsersDashBoardVM(), {
+  name: 'endUsersDashBoardVM',
+});

@@ -1,0 +1,167 @@
+// The customer and supplier screens in a real browser, as staff use them: wide at 1280 × 800,
+// then on a phone at 390 × 844, over one terminal, with what they stored.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+let terminal: TempTerminal;
+beforeAll(async () => {
+  ensureBuiltUi();
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+}, 180_000);
+afterAll(async () => {
+  await closeBrowser();
+  await terminal.close();
+});
+
+function stored<T>(sql: string): T[] {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    return file.prepare(sql).all() as T[];
+  } finally {
+    file.close();
+  }
+}
+const parties = (kind: string) =>
+  stored<{ user_name: string; is_active: number; company_name: string | null }>(
+    `SELECT user_name, is_active, company_name FROM end_users WHERE type_ref = '${kind}' ORDER BY id`,
+  );
+
+const field = (scope: Page | ReturnType<Page['getByRole']>, name: string) =>
+  scope.getByRole('textbox', { name, exact: true });
+const button = (scope: Page | ReturnType<Page['getByRole']>, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const noticeSays = (page: Page, text: string) =>
+  expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+
+describe('the party screens', () => {
+  it('at 1280 × 800: adds, questions a duplicate, blocks a customer; adds suppliers', async () => {
+    const { page, close } = await openPage(
+      new URL('/customer/customer-management', terminal.url).href,
+      { width: 1280, height: 800 },
+    );
+    try {
+      await expect
+        .poll(() => page.getByText(/No customer found/).count(), { timeout: 20_000 })
+        .toBe(1);
+      await tapInReach(button(page, 'Add'));
+      const dialog = page.getByRole('dialog', { name: 'Add Customer' });
+      await field(dialog, 'Customer Name *').fill('Asha');
+      await field(dialog, 'Phone Number').fill('9876543210');
+      await field(dialog, 'GST No.').fill('32abcde1234f1z9');
+      await expect.poll(() => dialog.textContent()).toContain('Kerala');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(dialog, 'Save'));
+      await noticeSays(page, 'Customer Added');
+      await expect.poll(() => dialog.count()).toBe(0);
+      const table = page.getByRole('table', { name: 'Customers' });
+      await expect.poll(() => table.textContent()).toContain('NEW');
+      expect(await table.textContent()).toContain('Asha');
+      expect(parties('customer')).toMatchObject([{ user_name: 'Asha', is_active: 1 }]);
+
+      await tapInReach(button(page, 'Add'));
+      await field(dialog, 'Customer Name *').fill('asha');
+      await tapInReach(button(dialog, 'Save'));
+      const question = page.getByRole('dialog', { name: 'Duplicate Name' });
+      await expect.poll(() => question.count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(question, 'No'));
+      await expect.poll(() => question.count()).toBe(0);
+      expect(parties('customer')).toHaveLength(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+
+      await tapInReach(table.getByRole('cell', { name: '1', exact: true }));
+      const details = page.getByRole('dialog', { name: 'Customer Details' });
+      await expect.poll(() => details.textContent()).toContain('Asha total transaction is');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(details, 'Block'));
+      await noticeSays(page, 'Blocked');
+      await expect.poll(() => parties('customer')[0]?.is_active).toBe(0);
+
+      await page.goto(new URL('/customer/supplier-management', terminal.url).href);
+      await tapInReach(button(page, 'Add'));
+      const form = page.getByRole('dialog', { name: 'Add Supplier' });
+      await field(form, 'Supplier Name *').fill('Fresh Farms');
+      await field(form, 'Phone Number').fill('987654321');
+      await tapInReach(button(form, 'Save'));
+      const refusal = page.getByRole('dialog', { name: 'Invalid Input' });
+      await expect
+        .poll(() => refusal.textContent())
+        .toContain('Mobile number must be 10 digits long.');
+      expect(parties('supplier')).toHaveLength(0);
+      await expect.poll(() => refusal.count(), { timeout: 4000 }).toBe(0);
+      await field(form, 'Phone Number').fill('9876543219');
+      await tapInReach(button(form, 'Save'));
+      await noticeSays(page, 'Supplier Added');
+      await expect
+        .poll(() => page.getByRole('table', { name: 'Suppliers' }).textContent())
+        .toContain('Fresh Farms');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 150_000);
+
+  it('at 390 × 844: the party home, a card search, the tabbed supplier form, the dashboard', async () => {
+    const { page, close } = await openPage(new URL('/mob-party-screen', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(button(page, 'Customer'));
+      await expect.poll(() => page.getByText('Asha').count()).toBeGreaterThan(0);
+      expect(await page.getByRole('list', { name: 'Customers' }).textContent()).toContain('AS');
+      await page.getByRole('textbox', { name: 'Search' }).fill('98765');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Customers' }).getByRole('button').count())
+        .toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await page.goto(new URL('/mob-supplier-screen-new', terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: /Fresh Farms/ }));
+      await expect.poll(() => page.getByText('Supplier Details').count()).toBeGreaterThan(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await page.goto(new URL('/add-supplier-new', terminal.url).href);
+      await field(page, 'Supplier Name *').fill('Quick Mart');
+      await field(page, 'Phone Number').fill('12345');
+      await tapInReach(button(page, 'Add'));
+      await expect.poll(() => page.getByRole('dialog', { name: 'Invalid Number' }).count()).toBe(1);
+
+      await page.goto(new URL('/add-supplier', terminal.url).href);
+      await field(page, 'Company Name').fill('Green Valley');
+      await field(page, 'Phone Number').fill('9000000001');
+      await tapInReach(button(page, 'Account'));
+      await field(page, 'Opening Amount').fill('1500');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(page, 'Add'));
+      await expect
+        .poll(() => parties('supplier').map((s) => s.company_name))
+        .toContain('Green Valley');
+      expect(
+        stored<{ opening_amount: number }>(
+          `SELECT a.opening_amount FROM accounts a JOIN end_users e ON a.enduser_ref = e.global_id
+           WHERE e.company_name = 'Green Valley'`,
+        ),
+      ).toEqual([{ opening_amount: 1500 }]);
+      // Saved, the form closes back to the page it was opened from.
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/add-supplier-new');
+
+      await page.goto(new URL('/mob-party-screen', terminal.url).href);
+      const total = (name: string) => page.getByRole('region', { name, exact: true });
+      await expect
+        .poll(() => total('Total Customers').textContent(), { timeout: 15_000 })
+        .toContain('1');
+      await expect.poll(() => total('Total Suppliers').textContent()).toContain('2');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 150_000);
+});

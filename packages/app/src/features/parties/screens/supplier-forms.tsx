@@ -1,0 +1,433 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { type CountryCodeModel, type EndUser } from '@qelvo/core';
+import {
+  BlockedIcon,
+  CustomButton,
+  CustomTextFieldNew,
+  DigitsOnlyFormatter,
+  ErrorLine,
+  ModalDialog,
+  useNotifier,
+  useWatch,
+  type TextInputFormatter,
+} from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import {
+  AddressWidget,
+  CountryNumberSelection,
+  CustomRivoCheckbox,
+  DocumentWidget,
+  OtherDocumentWidget,
+  Pick,
+  denyQuotes,
+  useIsWide,
+} from '../../shared-controls/index.ts';
+import { GST_LENGTH, nameRefusal, numberRefusal, titleCase } from '../records/party-checks.ts';
+import { emptyParty } from '../vm/empty-party.ts';
+import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
+import { succeeded } from '../vm/status.ts';
+import { SUPPLIER_TABS, supplierVM, type FormProblems } from '../vm/supplier-vm.ts';
+import {
+  INDIA,
+  Pair,
+  PhoneBlock,
+  UpperCaseTextFormatter,
+  confirmNoDuplicates,
+  countryNamed,
+} from './customer-form.tsx';
+import { usePartyDialogs } from './party-dialogs.tsx';
+import { MobPage } from './party-parts.tsx';
+
+/** "Add Supplier" or "Update Supplier", and for a stored supplier its block button. */
+export function AddSupplierPopupTitle() {
+  const state = useWatch(supplierVM);
+  const vm = useNotifier(supplierVM);
+  const s = state.currentSupplier;
+  const stored = !!s.globalId;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ flex: 1 }}>
+        <h2 style={{ margin: 0, fontSize: 18 }}>{stored ? 'Update Supplier' : 'Add Supplier'}</h2>
+        <div style={{ fontSize: 13, color: '#3D3D3D' }}>
+          {stored ? 'Edit Supplier details here' : 'Fill the fields to add a Supplier'}
+        </div>
+      </div>
+      {s.id !== undefined && (
+        <CustomButton
+          width={40}
+          height={40}
+          icon={<BlockedIcon />}
+          tooltip={s.is_active === 1 ? 'Click To Block' : 'Click To Unblock'}
+          ariaLabel={s.is_active === 1 ? 'Click To Block' : 'Click To Unblock'}
+          variant={s.is_active === 1 ? 'outlined' : 'primary'}
+          onTap={() =>
+            void vm.blockNUnBlock().then((status) => StatusModelNotifier.showNotification(status))
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+const textField = (
+  hint: string,
+  value: string | undefined,
+  onChanged: (text: string) => void,
+  options: { max?: number; formatters?: TextInputFormatter[]; digits?: boolean } = {},
+) => (
+  <CustomTextFieldNew
+    hintText={hint}
+    value={value ?? ''}
+    maxLength={options.max ?? 5000}
+    keyboardType={options.digits ? 'number' : undefined}
+    inputFormatters={[
+      ...(options.digits ? [new DigitsOnlyFormatter()] : []),
+      denyQuotes,
+      ...(options.formatters ?? []),
+    ]}
+    onChanged={onChanged}
+  />
+);
+
+/**
+ * The single-page supplier form, as a dialog (wide) or a page. It starts from the supplier
+ * state's current supplier; `onSaved` hands the stored supplier to the opener (a purchase
+ * document) and is given only by openers that want it.
+ */
+export function AddSupplierPopUp(props: {
+  isDialog?: boolean;
+  onClose?: () => void;
+  onSaved?: (supplier: EndUser) => void;
+}) {
+  const state = useWatch(supplierVM);
+  const vm = useNotifier(supplierVM);
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const isDialog = props.isDialog ?? false;
+  const [supplier, setSupplier] = useState<EndUser>(() => vm.currentSupplier);
+  const [same, setSame] = useState(() => sameAsPhoneOf(vm.phoneRecord));
+  const [country, setCountry] = useState<CountryCodeModel>(
+    () => countryNamed(supplier.address_list?.[0]?.country) ?? INDIA(),
+  );
+  const [phoneCode, setPhoneCode] = useState(vm.phoneRecord.code ?? country.code ?? '+91');
+  const [whatsAppCode, setWhatsAppCode] = useState(whatsAppOf(vm.phoneRecord)?.code ?? '+91');
+  const { dialogs, ask, tell } = usePartyDialogs();
+  const stored = !!supplier.globalId;
+  const close = () => (props.onClose ? props.onClose() : void navigate(-1));
+
+  const save = async () => {
+    const phone = vm.phoneRecord.code
+      ? vm.phoneRecord
+      : vm.phoneRecord.copyWith({ code: phoneCode });
+    const refusal = numberRefusal(supplier, phone, same, numberLengths(phone));
+    if (isDialog && !(await confirmNoDuplicates('supplier', supplier, phone, ask))) return;
+    const noName = nameRefusal('supplier', supplier);
+    if (noName) return tell(noName.title, noName.message, true);
+    if (refusal) return tell(isDialog ? refusal.title : 'Invalid Number', refusal.message);
+    const status = await vm.addEditButtonTap(phone, same, supplier);
+    if (!status) return;
+    StatusModelNotifier.showNotification(status);
+    if (!succeeded(status)) return;
+    if (status.data) props.onSaved?.(status.data as EndUser);
+    setSupplier(emptyParty());
+    if (!isDialog && stored) void navigate(-1);
+    close();
+  };
+
+  const fields = (
+    <div style={{ display: 'grid', gap: 15, width: isDialog && wide ? 430 : '100%' }}>
+      {textField('Supplier Name *', supplier.user_name, (t) =>
+        setSupplier((s) => s.copyWith({ user_name: t })),
+      )}
+      <PhoneBlock
+        wide={wide}
+        phone={state.phoneRecord}
+        same={same}
+        phoneCode={phoneCode}
+        whatsAppCode={whatsAppCode}
+        phoneCountry={state.phoneCountry}
+        whatsAppCountry={state.whatsAppCountry}
+        onPhone={(t) => vm.setPhone(t, same, phoneCode)}
+        onWhatsApp={(t) => vm.setWhatsApp(t, whatsAppCode)}
+        onPhoneCountry={(c) => {
+          const code = c.code ?? '+91';
+          setPhoneCode(code);
+          setWhatsAppCode(code);
+          vm.pickCountry(c, code, code, same);
+        }}
+        onWhatsAppCountry={(c) => {
+          setWhatsAppCode(c.code ?? '+91');
+          vm.changeWhatsAppCountryCode(c);
+        }}
+        onToggle={() => {
+          setSame((v) => !v);
+          vm.setSameAsPhone(whatsAppCode);
+        }}
+      />
+      <Pair wide={wide}>
+        {textField('Company Name', supplier.company_name, (t) =>
+          setSupplier((s) => s.copyWith({ company_name: t })),
+        )}
+        {textField(
+          'GST No.',
+          supplier.gst_no,
+          (t) => setSupplier((s) => vm.changeState(t, s, country.name ?? '')),
+          { max: GST_LENGTH, formatters: [UpperCaseTextFormatter] },
+        )}
+      </Pair>
+      <Pair wide={wide}>
+        {Pick.country(
+          (picked) => {
+            const code = picked.code ?? '+91';
+            setCountry(picked);
+            setPhoneCode(code);
+            setWhatsAppCode(code);
+            setSupplier((s) => withFirstAddress(s, { country: picked.name ?? '', state: '' }));
+            vm.pickCountry(picked, code, code, same);
+          },
+          { value: country },
+        )}
+        {Pick.state(
+          country.name || 'India',
+          (picked) => setSupplier((s) => withFirstAddress(s, { state: picked.name ?? '' })),
+          supplier.address_list?.[0]?.state ? titleCase(supplier.address_list[0].state) : '',
+          { pickerEnable: (supplier.gst_no ?? '').length !== GST_LENGTH },
+        )}
+      </Pair>
+      {textField('Address', supplier.address_list?.[0]?.address, (t) =>
+        setSupplier((s) => withFirstAddress(s, { address: t })),
+      )}
+      {textField('Note', supplier.note, (t) => setSupplier((s) => s.copyWith({ note: t })))}
+    </div>
+  );
+  const busy = state.isLoading;
+  if (isDialog) {
+    return (
+      <ModalDialog
+        ariaLabel={stored ? 'Update Supplier' : 'Add Supplier'}
+        onDismiss={close}
+        footer={
+          <CustomButton
+            text="Save"
+            variant="primary"
+            width="100%"
+            height={40}
+            isLoading={busy}
+            disabled={busy}
+            onTap={() => void save()}
+          />
+        }
+      >
+        <AddSupplierPopupTitle />
+        <div style={{ height: 12 }} />
+        {fields}
+        {dialogs}
+      </ModalDialog>
+    );
+  }
+  return (
+    <MobPage
+      title={stored ? 'Update Supplier' : 'Add Supplier'}
+      action={
+        <CustomButton
+          text={stored ? 'Update' : 'Add'}
+          variant="primary"
+          height={40}
+          isLoading={busy}
+          disabled={busy}
+          onTap={() => void save()}
+        />
+      }
+    >
+      <div style={{ padding: '20px 20px 30px' }}>{fields}</div>
+      {dialogs}
+    </MobPage>
+  );
+}
+
+function Problem(props: { problems: FormProblems; field: string }) {
+  const message = props.problems[props.field];
+  return message ? <ErrorLine message={message} /> : null;
+}
+
+/**
+ * The tabbed supplier form: basic information, addresses, the opening of the account (new
+ * suppliers), documents and other documents; every page's values live in the supplier state.
+ */
+export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => void }) {
+  const state = useWatch(supplierVM);
+  const vm = useNotifier(supplierVM);
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const [problems, setProblems] = useState<FormProblems>({});
+  const stored = state.currentSupplier.id !== undefined;
+  const v = state.basicValues;
+  const close = () => (props.onClose ? props.onClose() : void navigate(-1));
+  const entry = (
+    key: string,
+    caption: string,
+    options: { digits?: boolean; max?: number } = {},
+  ) => (
+    <div style={{ display: 'grid', gap: 2, flex: 1 }}>
+      {textField(caption, v[key], (t) => vm.setBasicValue(key, t), options)}
+      <Problem problems={problems} field={key} />
+    </div>
+  );
+  const save = async () => {
+    const outcome = await vm.addSupplierSaveButton();
+    setProblems(outcome.problems);
+    if (!outcome.status) return;
+    StatusModelNotifier.showNotification(outcome.status);
+    if (succeeded(outcome.status)) close();
+  };
+  const pages: ReactNode[] = [
+    <div key="basic" style={{ display: 'grid', gap: 15 }}>
+      <Pair wide={wide}>
+        {entry('company_name', 'Company Name')}
+        {entry('user_name', 'Agent Name')}
+      </Pair>
+      <Pair wide={wide}>
+        {entry('gst_no', 'GST No')}
+        {entry('email', 'Email Address')}
+      </Pair>
+      <Pair wide={wide}>
+        <div style={{ display: 'flex' }}>
+          <CountryNumberSelection
+            text={state.phoneCountry.code ?? '+91'}
+            onSelect={(c) => vm.setPhoneCountry(c)}
+          />
+          {entry('phone', 'Phone Number', {
+            digits: true,
+            max: state.phoneCountry.phoneNumberLength ?? 10,
+          })}
+        </div>
+        {!state.whatsAppSameAsPhone &&
+          entry('whatsapp', 'WhatsApp Number', {
+            digits: true,
+            max: state.phoneCountry.phoneNumberLength ?? 10,
+          })}
+      </Pair>
+      <CustomRivoCheckbox
+        checked={state.whatsAppSameAsPhone}
+        onTap={() => vm.sameAsPhone(!state.whatsAppSameAsPhone)}
+        label="WhatsApp number is same as phone number"
+      />
+      {entry('note', 'Enter Note')}
+    </div>,
+    <AddressWidget
+      key="address"
+      items={state.addresses}
+      onSave={(a) => vm.addToAddressList(a)}
+      onDelete={(id) => vm.deleteFromLists(String(id), 'address')}
+    />,
+    <div key="account" style={{ display: 'grid', gap: 10 }}>
+      {!stored && (
+        <Pair wide={wide}>
+          <div style={{ display: 'grid', gap: 2 }}>
+            {textField(
+              'Opening Amount',
+              state.accountValues.opening_amount,
+              (t) => vm.setAccountValue('opening_amount', t),
+              { digits: true },
+            )}
+            <Problem problems={problems} field="opening_amount" />
+          </div>
+          {textField('Opening Date', state.accountValues.opening_date, (t) =>
+            vm.setAccountValue('opening_date', t),
+          )}
+        </Pair>
+      )}
+    </div>,
+    <DocumentWidget
+      key="document"
+      items={state.documents}
+      onSave={(d) => vm.addDocuments(d)}
+      onDelete={(id) => vm.deleteFromLists(String(id), 'document')}
+    />,
+    <OtherDocumentWidget
+      key="other"
+      items={state.otherDocuments}
+      onSave={(d) => vm.addOtherDocuments(d)}
+      onDelete={(id) => vm.deleteFromLists(String(id), 'other')}
+    />,
+  ];
+  const body = (
+    <div style={{ display: 'grid', gap: wide ? 10 : 25, width: wide ? 350 : '100%' }}>
+      <div
+        role="group"
+        aria-label="Supplier form"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}
+      >
+        {SUPPLIER_TABS.map((name, i) => (
+          <CustomButton
+            key={name}
+            text={name}
+            height={40}
+            pressed={state.tabIndex === i}
+            variant="outlined"
+            onTap={() => vm.supplierAddTabIndexChange(i)}
+          />
+        ))}
+      </div>
+      {pages.map((page, i) => (
+        <div key={i} hidden={state.tabIndex !== i}>
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+  const footer = (
+    <div style={{ display: 'flex', gap: 20 }}>
+      <CustomButton
+        text={stored ? 'Update' : 'Add'}
+        variant="primary"
+        width={wide ? 160 : '100%'}
+        height={wide ? 40 : 50}
+        isLoading={state.isLoading}
+        disabled={state.isLoading}
+        onTap={() => void save()}
+      />
+      {wide && (
+        <CustomButton
+          text="Clear"
+          variant="outlined"
+          width={160}
+          height={40}
+          onTap={() => vm.clear()}
+        />
+      )}
+    </div>
+  );
+  if (props.isDialog && wide) {
+    return (
+      <ModalDialog
+        ariaLabel={stored ? 'Update Supplier' : 'Add Supplier'}
+        onDismiss={close}
+        footer={footer}
+      >
+        <AddSupplierPopupTitle />
+        {body}
+      </ModalDialog>
+    );
+  }
+  return (
+    <MobPage
+      title={stored ? 'Update Supplier' : 'Add Supplier'}
+      action={
+        <CustomButton
+          text="Clear"
+          variant="outlined"
+          height={25}
+          width={60}
+          onTap={() => vm.clearFields()}
+        />
+      }
+    >
+      <div style={{ margin: '30px 20px 45px', display: 'grid', gap: 20 }}>
+        {body}
+        {footer}
+      </div>
+    </MobPage>
+  );
+}

@@ -1,0 +1,62 @@
+// The calls the party view models make to the terminal, by kind of party.
+import { backend, type EndUser } from '@qelvo/core';
+import type {
+  DuplicateFinding,
+  PartyKind,
+  PartyOutcome,
+  PartyPage,
+  PartyProfile,
+  PartySaveRequest,
+} from '../records/party-records.ts';
+import '../backend-services.ts';
+
+export { PARTY_PAGE_SIZE as PAGE_SIZE } from '../records/party-records.ts';
+
+export interface PartyCalls {
+  page(pageIndex: number): Promise<PartyPage>;
+  search(text: string): Promise<PartyPage>;
+  add(request: PartySaveRequest): Promise<PartyOutcome>;
+  update(request: PartySaveRequest): Promise<PartyOutcome>;
+  setBlocked(globalId: string, blocked: boolean): Promise<PartyOutcome>;
+  profile(globalId: string): Promise<PartyProfile>;
+  findDuplicates(
+    name: string,
+    phone: string,
+    code: string,
+    globalId: string,
+  ): Promise<DuplicateFinding>;
+}
+
+const service = (kind: PartyKind) =>
+  kind === 'customer' ? backend('customers') : backend('suppliers');
+
+/** The kind's service, as the lists and forms use it. */
+export function partyCalls(kind: PartyKind): PartyCalls {
+  return {
+    page: (pageIndex) => service(kind).page({ pageIndex }),
+    search: (text) => service(kind).page({ search: text }),
+    add: (request) => service(kind).add(request),
+    update: (request) => service(kind).update(request),
+    setBlocked: (globalId, blocked) => service(kind).setBlocked(globalId, blocked),
+    profile: (globalId) => service(kind).profile(globalId),
+    findDuplicates: (name, phone, code, globalId) =>
+      service(kind).findDuplicates(name, phone, code, globalId),
+  };
+}
+
+/**
+ * The party of the id with its account, of the kind given or, without one, whichever kind
+ * holds it (a kind the signed-in role may not read counts as holding none).
+ */
+export async function readProfile(
+  globalId: string,
+  kind?: PartyKind,
+): Promise<{ endUser?: EndUser; account?: PartyProfile['account'] }> {
+  for (const k of kind ? [kind] : (['customer', 'supplier'] as const)) {
+    const found = await partyCalls(k)
+      .profile(globalId)
+      .catch(() => ({}) as PartyProfile);
+    if (found.party) return { endUser: found.party, account: found.account };
+  }
+  return {};
+}

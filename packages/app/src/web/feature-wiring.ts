@@ -128,6 +128,10 @@ export function wiredContainer(): ProviderContainer {
     5: lazy(async () => ({
       default: (await import('../features/counter/screens/counter-toggles.tsx')).CounterToggleCards,
     })),
+    7: lazy(async () => ({
+      default: (await import('../features/sync/screens/network-settings.tsx'))
+        .SettingsNetworkScreen,
+    })),
   });
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),

@@ -46,6 +46,7 @@ import {
 } from '../features/accounts/index.ts';
 import {
   CloudSyncFooter,
+  FirstLoginSyncing,
   LocalNetworkFooter,
   cloudSyncVM,
   openLocalNetworkPanel,
@@ -117,6 +118,7 @@ export function wiredContainer(): ProviderContainer {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(container),
+    firstLogin: () => createElement(FirstLoginSyncing),
   });
   // The settings tabs whose features have brought them: the item masters and the counter.
   setSettingsTabs({

@@ -134,6 +134,9 @@ export function wiredContainer(): ProviderContainer {
       default: (await import('../features/sync/screens/network-settings.tsx'))
         .SettingsNetworkScreen,
     })),
+    10: lazy(async () => ({
+      default: (await import('../features/sync/screens/clear-sales.tsx')).DatabaseMaintenance,
+    })),
   });
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),

@@ -4,6 +4,7 @@ import type { SyncNotice } from './records/sync-records.ts';
 import type { CloudSyncService } from './server/cloud-sync.ts';
 import type { NetworkSettingsService } from './data/server/network-settings.ts';
 import type { SyncSetsService } from './data/server/sync-sets.ts';
+import type { SalesClearingService } from './data/server/sales-clearing.ts';
 import type { CloudSyncState } from './records/cloud-sync-records.ts';
 
 declare module '@qelvo/core' {
@@ -12,6 +13,7 @@ declare module '@qelvo/core' {
     cloudSync: CloudSyncService;
     networkSettings: NetworkSettingsService;
     syncSets: SyncSetsService;
+    salesClearing: SalesClearingService;
   }
   interface PushTopics {
     /** A notice another terminal sent: what changed there. */

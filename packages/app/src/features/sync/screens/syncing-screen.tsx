@@ -41,6 +41,14 @@ function SetupProgress(props: { percentage: number; copying: boolean }) {
   );
 }
 
+/** Waits while a cloud sync runs (a pause between looks), at most five minutes. */
+async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<void> {
+  const until = Date.now() + 5 * 60_000;
+  while (Date.now() < until && (await state()).isSyncing) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 /**
  * Fills the window while a terminal signed in for the first time fetches the restaurant's data;
  * it has no control of its own and ends when the work is done.
@@ -62,7 +70,11 @@ export function SyncingScreen(props: { onDone: () => void }) {
         const outcome = await restore.saveExistingDatabase();
         if (!outcome.ok) throw new Error(outcome.message);
       },
-      cloudSync: () => container.read(cloudSyncVM.notifier).triggerSync(),
+      cloudSync: async () => {
+        await container.read(cloudSyncVM.notifier).triggerSync();
+        // A run the sign-in started is waited for, so its rows are in before the first login ends.
+        await untilIdle(() => backend('cloudSync').state());
+      },
       afterSync: () => backend('syncSets').afterSync(),
     }).then(() => done.current());
   }, [container]);

@@ -173,10 +173,12 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
   /** The owner's join code of this running server, for another terminal to join with. */
   async showJoinCode(): Promise<void> {
-    await this.#busy(async () => {
+    try {
       const { code, address, port } = await backend('terminalSync').joinCode();
       this.#set({ joinCode: { code, address, port } });
-    });
+    } catch {
+      // Only the owner is given a code; the server's state stays as it is for anyone else.
+    }
   }
 
   /**

@@ -12,7 +12,20 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 
-afterAll(closeBrowser);
+const SYNC_ENV = [
+  'QELVO_SYNC_HOST',
+  'QELVO_SYNC_HUB_PORT',
+  'QELVO_SYNC_PORT',
+  'QELVO_SYNC_DISCOVERY',
+];
+const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+afterAll(async () => {
+  for (const [name, value] of Object.entries(before)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  await closeBrowser();
+});
 
 const SERVER_HOST = '127.0.0.21';
 const CLIENT_HOST = '127.0.0.22';

@@ -49,6 +49,7 @@ import {
 import { customerProfileViewModelProvider } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
+  FirstLoginSyncing,
   LocalNetworkFooter,
   cloudSyncVM,
   openLocalNetworkPanel,
@@ -127,6 +128,7 @@ export function wiredContainer(): ProviderContainer {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(container),
+    firstLogin: () => createElement(FirstLoginSyncing),
   });
   // The settings tabs whose features have brought them: the item masters and the counter.
   setSettingsTabs({
@@ -137,6 +139,13 @@ export function wiredContainer(): ProviderContainer {
     })),
     5: lazy(async () => ({
       default: (await import('../features/counter/screens/counter-toggles.tsx')).CounterToggleCards,
+    })),
+    7: lazy(async () => ({
+      default: (await import('../features/sync/screens/network-settings.tsx'))
+        .SettingsNetworkScreen,
+    })),
+    10: lazy(async () => ({
+      default: (await import('../features/sync/screens/clear-sales.tsx')).DatabaseMaintenance,
     })),
   });
   setShortcutHooks({

@@ -88,6 +88,10 @@ import {
   CloudCheck,
   CloudOff,
   CircleCheck,
+  RadioTower,
+  ShieldCheck,
+  WifiLock,
+  WifiOff,
   Zap,
   Minus,
   type LucideIcon,
@@ -204,3 +208,7 @@ export const BulbIcon = icon(Lightbulb);
 export const RefreshIcon = icon(RefreshCw);
 export const DragIcon = icon(GripVertical);
 export const RepeatIcon = icon(Repeat);
+export const WifiOffIcon = icon(WifiOff);
+export const WifiLockIcon = icon(WifiLock);
+export const BroadcastIcon = icon(RadioTower);
+export const VerifiedUserIcon = icon(ShieldCheck);

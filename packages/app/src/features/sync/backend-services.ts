@@ -2,12 +2,18 @@
 import type { TerminalSyncService } from './data/server/terminal-sync-service.ts';
 import type { SyncNotice } from './records/sync-records.ts';
 import type { CloudSyncService } from './server/cloud-sync.ts';
+import type { NetworkSettingsService } from './data/server/network-settings.ts';
+import type { SyncSetsService } from './data/server/sync-sets.ts';
+import type { SalesClearingService } from './data/server/sales-clearing.ts';
 import type { CloudSyncState } from './records/cloud-sync-records.ts';
 
 declare module '@qelvo/core' {
   interface BackendServices {
     terminalSync: TerminalSyncService;
     cloudSync: CloudSyncService;
+    networkSettings: NetworkSettingsService;
+    syncSets: SyncSetsService;
+    salesClearing: SalesClearingService;
   }
   interface PushTopics {
     /** A notice another terminal sent: what changed there. */

@@ -17,6 +17,7 @@ export {
   LocalNetworkFooter,
   openLocalNetworkPanel,
 } from './screens/sync-footer.tsx';
+export { FirstLoginSyncing, SyncingScreen } from './screens/syncing-screen.tsx';
 export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync-vm.ts';
 export {
   formatDuration,

@@ -1,5 +1,7 @@
 import type { RouteObject } from 'react-router';
 
+const preference = () => import('./screens/local-sync-preference.tsx');
+
 /** The sync screens, loaded with their routes. */
 export const syncRoutes: RouteObject[] = [
   // The phone's "Devices": the local network panel, with the narrow frame's way back.
@@ -9,5 +11,32 @@ export const syncRoutes: RouteObject[] = [
     lazy: async () => ({
       Component: (await import('./screens/local-network-panel.tsx')).LocalNetworkAndSyncingPage,
     }),
+  },
+  // The phone's Network settings page; the settings screen's Network tab holds the same.
+  {
+    path: '/mob-settings-network',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({
+      Component: (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
+    }),
+  },
+  // The phone's Accounts settings: the database maintenance.
+  {
+    path: '/mob-settings-delete',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({
+      Component: (await import('./screens/clear-sales.tsx')).DatabaseMaintenance,
+    }),
+  },
+  // The phone's server and connected-client screens draw their own frame and way back.
+  {
+    path: '/mob-local-sync-preference',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({ Component: (await preference()).LocalSyncPreferencePage }),
+  },
+  {
+    path: '/mob-local-sync-preference-client',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({ Component: (await preference()).LocalSyncClientPage }),
   },
 ];

@@ -12,16 +12,22 @@ const HELP = {
   callBack: 'Hi, I need help with Ulvane.\n Please call me back. Thanks!',
 } as const;
 
+/**
+ * The click-to-chat address of the support number with the message: the number's digits only
+ * (a plus sign, spaces and dashes dropped); none without a digit.
+ */
+export function supportChatLink(phone: string | undefined, message: string): string | undefined {
+  const digits = phone?.replace(/\D/g, '');
+  if (!digits) return undefined;
+  return `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;
+}
+
 /** Opens a WhatsApp chat with the support number, pre-filled; the outcome as a status. */
 async function openWhatsApp(kind: keyof typeof HELP) {
   const { phone } = await backend('supportContacts').read();
-  const digits = phone?.replace(/\D/g, '');
-  if (!digits) return sideMessage('Failed', 'WhatsApp number is missing', false);
-  const opened = window.open(
-    `https://wa.me/${digits}?text=${encodeURIComponent(HELP[kind])}`,
-    '_blank',
-    'noopener',
-  );
+  const link = supportChatLink(phone, HELP[kind]);
+  if (!link) return sideMessage('Failed', 'WhatsApp number is missing', false);
+  const opened = window.open(link, '_blank', 'noopener');
   return opened === null
     ? sideMessage('Failed', 'Could not launch WhatsApp Web', false)
     : sideMessage('Success', '', true);

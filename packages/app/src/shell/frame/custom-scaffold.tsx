@@ -5,6 +5,7 @@ import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
+import { footerHooks } from './footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
@@ -59,9 +60,17 @@ export function CustomScaffold(props: {
   const wide = useIsWide();
   const dim = useWatch(sheetBackgroundColor);
   useFrameDuties();
-  if (!wide) return <MobileMainLayout />;
+  if (!wide) {
+    return (
+      <>
+        {footerHooks().firstLogin()}
+        <MobileMainLayout />
+      </>
+    );
+  }
   return (
     <KeyBoardShortcut>
+      {footerHooks().firstLogin()}
       <div
         data-frame-root
         style={{

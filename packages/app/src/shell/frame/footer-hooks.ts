@@ -13,6 +13,8 @@ export interface FooterHooks {
   localNetwork(): ReactNode;
   /** Opens the local network panel (the profile menu's "Devices"). */
   openDevices(): void;
+  /** What covers the frame while the terminal's first login fetches the restaurant's data. */
+  firstLogin(): ReactNode;
 }
 
 const NOTHING: FooterHooks = {
@@ -21,6 +23,7 @@ const NOTHING: FooterHooks = {
   cloudSync: () => null,
   localNetwork: () => null,
   openDevices: () => undefined,
+  firstLogin: () => null,
 };
 
 let hooks: FooterHooks = { ...NOTHING };

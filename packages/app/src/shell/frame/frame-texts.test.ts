@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { profileLabels } from './app-bar.tsx';
 import { noticeText, syncErrorText } from './bottom-footer.tsx';
+import { supportChatLink } from './contact-us-popup.tsx';
 import { visibleTabs } from './mobile-main-layout.tsx';
 import { fullTitleCase, pathWords } from './location-words.ts';
 
 describe('the texts and choices of the frame', () => {
+  it.each([
+    ['+91 98470-12345', 'https://wa.me/919847012345?text=Hi%2C%20help%20me%20%26%20call'],
+    ['', undefined],
+    [undefined, undefined],
+    ['+ -', undefined],
+  ])('the support number %j chats at %j', (phone, link) => {
+    expect(supportChatLink(phone, 'Hi, help me & call')).toBe(link);
+  });
+
   it.each([
     ['Sync failed: timeout', 'Connection timed out'],
     ['SocketException: Connection refused', 'No internet connection available'],

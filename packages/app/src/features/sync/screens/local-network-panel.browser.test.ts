@@ -23,7 +23,7 @@ async function asServer(terminal: TempTerminal) {
 }
 
 describe('the local network panel', () => {
-  it('at 1280 × 800: the footer and the profile menu open it; Start server runs the server', async () => {
+  it('at 1280 × 800: the footer opens the server screen; the profile menu the panel', async () => {
     const { page, close } = await openTerminalPage({
       path: '/home',
       viewport: { width: 1280, height: 800 },
@@ -34,25 +34,34 @@ describe('the local network panel', () => {
       await expect
         .poll(() => page.locator('[data-cloud-sync]').textContent())
         .toContain('Sync with Cloud');
-      await page.getByRole('button', { name: /Local network/ }).click({ timeout: 10_000 });
-      const panel = page.locator(PANEL);
-      await expect.poll(() => panel.textContent()).toContain('Not connected');
-      await panel.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
-      await expect.poll(() => panel.textContent()).toContain('Server is running');
-      expect(await panel.textContent()).toContain('No device connected');
-      expect(await panel.getByRole('button', { name: 'Retry' }).count()).toBe(1);
-      // The owner sees the code another terminal joins with.
-      await panel.getByRole('button', { name: 'Show join code' }).click({ timeout: 10_000 });
       await expect
-        .poll(() => panel.locator('[data-join-code]').textContent())
+        .poll(() => page.getByRole('button', { name: /Local network/ }).textContent())
+        .toContain('Server');
+      await page.getByRole('button', { name: /Local network/ }).click({ timeout: 10_000 });
+      const screen = page.locator('[data-local-sync-screen]');
+      await expect.poll(() => screen.textContent()).toContain('START SERVER');
+      await screen.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
+      await expect.poll(() => screen.textContent()).toContain('SERVER STARTED');
+      // The owner sees the code another terminal joins with.
+      await expect
+        .poll(() => screen.locator('[data-join-code]').textContent())
         .toMatch(/Join code \S+ at 127\.0\.0\.1:\d+/);
-      expect(await seriousAxeViolations(page, PANEL)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect.poll(() => page.locator(PANEL).count()).toBe(0);
-      // The profile menu's "Devices" opens the same panel, the server still running.
+      // Stopping asks first; Cancel leaves the server running.
+      await screen.getByRole('button', { name: 'Stop' }).click();
+      const warning = page.getByRole('alertdialog', { name: 'Warning' });
+      await expect.poll(() => warning.textContent()).toContain('Stop Server & Exit');
+      await warning.getByRole('button', { name: 'Cancel' }).click();
+      expect(await screen.textContent()).toContain('SERVER STARTED');
+      expect(await seriousAxeViolations(page, '[data-local-sync-screen]')).toEqual([]);
+      await screen.getByRole('button', { name: 'Close' }).click();
+      // The profile menu's "Devices" opens the panel, the server still running.
       await page.getByRole('button', { name: 'Profile menu' }).click();
       await page.getByRole('menuitem', { name: /Devices/ }).click({ timeout: 10_000 });
-      await expect.poll(() => page.locator(PANEL).textContent()).toContain('Server is running');
+      const panel = page.locator(PANEL);
+      await expect.poll(() => panel.textContent()).toContain('No device connected');
+      await panel.getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => panel.textContent()).toContain('Server is running');
+      expect(await seriousAxeViolations(page, PANEL)).toEqual([]);
     } finally {
       await close();
     }

@@ -1,20 +1,27 @@
 import { OperationStatus } from '@qelvo/core';
-import { cssVar, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import {
+  BroadcastIcon,
+  CustomButton,
+  DotIcon,
+  RefreshIcon,
+  WifiLockIcon,
+  WifiOffIcon,
+  cssVar,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { useEffect, type ReactNode } from 'react';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
+import { JoinWithCode, OpenLocalSyncButton } from './local-sync-preference.tsx';
 
-const BADGES = { server: '📡', client: '🔒', inactive: '⛔' } as const;
+const BADGES = {
+  server: <BroadcastIcon />,
+  client: <WifiLockIcon />,
+  inactive: <WifiOffIcon />,
+} as const;
 
-const button = (background: string): CSSProperties => ({
-  height: 40,
-  border: 'none',
-  borderRadius: 8,
-  color: '#fff',
-  background,
-  fontWeight: 600,
-  cursor: 'pointer',
-  padding: '0 16px',
-});
+/** The green of a running role's badge and main button. */
+const GREEN = 0xff1f7a3a;
 
 /**
  * What this terminal does on the local network, and the buttons that steer it: start the
@@ -37,7 +44,7 @@ export function LocalNetworkAndSyncing() {
     headline = (
       <>
         <span aria-hidden style={{ color: cssVar('successGreen') }}>
-          ●{' '}
+          <DotIcon />{' '}
         </span>
         Server is running
         <div style={{ fontSize: 12 }}>connected devices: {network.users.join(',')}</div>
@@ -75,6 +82,7 @@ export function LocalNetworkAndSyncing() {
               borderRadius: 20,
               display: 'grid',
               placeItems: 'center',
+              color: '#fff',
               background: cssVar(role === 'inactive' ? 'primary' : 'successGreen'),
             }}
           >
@@ -99,22 +107,29 @@ export function LocalNetworkAndSyncing() {
         )}
         <div style={{ display: 'flex', gap: 8 }}>
           {connected && (
-            <button
-              type="button"
-              style={{ ...button(cssVar('primary')), flex: 2 }}
-              onClick={() => void vm.triggerSync()}
-            >
-              Sync now
-            </button>
+            <div style={{ flex: 2 }}>
+              <CustomButton
+                text="Sync now"
+                icon={<RefreshIcon />}
+                variant="primary"
+                width="100%"
+                height={40}
+                onTap={() => void vm.triggerSync()}
+              />
+            </div>
           )}
-          <button
-            type="button"
-            style={{ ...button('#1f7a3a'), flex: 1 }}
-            onClick={() => void vm.connectNetwork()}
-          >
-            {mainLabel}
-          </button>
+          <div style={{ flex: 1 }}>
+            <CustomButton
+              text={mainLabel}
+              color={GREEN}
+              textColor={0xffffffff}
+              width="100%"
+              height={40}
+              onTap={() => void vm.connectNetwork()}
+            />
+          </div>
         </div>
+        <OpenLocalSyncButton />
       </div>
       {role === 'server' && ok && (
         <div data-join-code style={{ marginTop: 12 }}>
@@ -124,13 +139,16 @@ export function LocalNetworkAndSyncing() {
               {state.joinCode.port}
             </p>
           ) : (
-            <button type="button" onClick={() => void vm.showJoinCode()}>
-              Show join code
-            </button>
+            <CustomButton
+              text="Show join code"
+              variant="outlined"
+              height={36}
+              onTap={() => void vm.showJoinCode()}
+            />
           )}
         </div>
       )}
-      {role === 'client' && !ok && <JoinForm />}
+      {role === 'client' && !ok && <JoinWithCode />}
       {role === 'client' && !ok && (
         <div style={{ marginTop: 12 }}>
           {servers.length > 0 && <h3 style={{ fontSize: 14 }}>{servers.length} servers found</h3>}
@@ -152,53 +170,19 @@ export function LocalNetworkAndSyncing() {
                   <br />
                   <small>{server.ip ?? ''}</small>
                 </span>
-                <button
-                  type="button"
-                  aria-label={`connect ${server.user_name ?? server.ip ?? ''}`}
-                  onClick={() => void vm.selectServerAndConnect(server)}
-                >
-                  connect
-                </button>
+                <CustomButton
+                  text="connect"
+                  variant="outlined"
+                  height={34}
+                  ariaLabel={`connect ${server.user_name ?? server.ip ?? ''}`}
+                  onTap={() => void vm.selectServerAndConnect(server)}
+                />
               </li>
             ))}
           </ul>
         </div>
       )}
     </section>
-  );
-}
-
-/** A client joins the organisation of a server with the code its owner shows. */
-function JoinForm() {
-  const vm = useNotifier(localSyncVM);
-  const [address, setAddress] = useState('');
-  const [port, setPort] = useState('15301');
-  const [code, setCode] = useState('');
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void vm.joinWithCode(address, Number(port), code);
-  };
-  const field = { display: 'flex', flexDirection: 'column', fontSize: 12 } as const;
-  return (
-    <form
-      aria-label="Join a server"
-      onSubmit={submit}
-      style={{ display: 'flex', gap: 8, marginTop: 12 }}
-    >
-      <label style={field}>
-        Server address
-        <input value={address} onChange={(event) => setAddress(event.target.value)} />
-      </label>
-      <label style={field}>
-        Port
-        <input inputMode="numeric" value={port} onChange={(event) => setPort(event.target.value)} />
-      </label>
-      <label style={field}>
-        Join code
-        <input value={code} onChange={(event) => setCode(event.target.value)} />
-      </label>
-      <button type="submit">Join</button>
-    </form>
   );
 }
 

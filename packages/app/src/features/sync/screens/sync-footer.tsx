@@ -17,7 +17,9 @@ import {
 } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { SideSheets } from '../../shared-controls/index.ts';
+import { useNavigate } from 'react-router';
 import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
+import { openLocalSyncPreference } from './local-sync-preference.tsx';
 import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
 import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
 import { getStatusProperties } from '../vm/sync-status.ts';
@@ -91,24 +93,34 @@ export function openLocalNetworkPanel(container: ProviderContainer): Promise<unk
 
 /**
  * The footer's "Local network" element: the part this terminal plays on the network; a click
- * opens the local network panel.
+ * opens the screen of that part (server, chooser or connected client), or the local network
+ * panel while this terminal takes no part.
  */
 export function LocalNetworkFooter() {
   const container = useContainer();
-  const open = () => void openLocalNetworkPanel(container).then(() => refresh());
+  const navigate = useNavigate();
   const [role, setRole] = useState<LocalNetworkConnectionStatus | undefined>();
-  const refresh = () =>
-    void backend('terminalSync')
-      .networkType()
-      .then(setRole)
-      .catch(() => undefined);
+  // The role as the settings give it now.
+  const readRole = async () => {
+    const { networkType } = await backend('terminalSync').status();
+    setRole(networkType);
+    return networkType;
+  };
+  const refresh = () => void readRole().catch(() => undefined);
+  const open = async () => {
+    const now = await readRole().catch(() => role);
+    if (now === 'server' || now === 'client') {
+      await openLocalSyncPreference(container, (path) => void navigate(path), true);
+    } else await openLocalNetworkPanel(container);
+    refresh();
+  };
   useEffect(refresh, []);
   return (
     <button
       type="button"
       data-local-network
       aria-haspopup="dialog"
-      onClick={open}
+      onClick={() => void open()}
       style={{
         padding: '0 8px',
         fontSize: 12,

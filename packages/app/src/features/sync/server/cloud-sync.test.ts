@@ -40,3 +40,45 @@ it("a sign-in's sync runs through the registered runner, then binds the user's s
   expect(set!.data).toMatchObject({ end_user_ref: 'EU-ASHA' });
   expect(pushed.some(([topic]) => topic === 'cloud-sync')).toBe(true);
 });
+
+it.each([
+  ['fetched', false],
+  ['failing', true],
+])(
+  "a successful run fetches the synced rows' pictures (%s pictures never fail it)",
+  async (_name, fails) => {
+    const t = await openSyncTerminal();
+    opened.push(t);
+    const registry = new ServiceRegistry();
+    let fetches = 0;
+    registry.register(
+      'pictureFiles',
+      {
+        async syncFiles() {
+          fetches += 1;
+          if (fails) throw new Error('no picture');
+          return { fetched: [], failed: [] };
+        },
+      },
+      { terminalOnly: ['syncFiles'] },
+    );
+    const context = {
+      ...testFeatureContext(t.db, tmpdir(), (close) => void stops.push(close)),
+      backOffice: apiFor(fake, { token: 'tok-1' }).api,
+      isOnline: async () => true,
+      push: () => undefined,
+    };
+    await registerCloudSyncWith()(registry, context);
+    // A run shortly after another is deferred, not dropped.
+    await registry.localTransport().call('cloudSync', 'triggerSync', []);
+    await expect.poll(() => fetches, { timeout: 5_000 }).toBe(1);
+    await expect
+      .poll(async () => {
+        const state = (await registry.localTransport().call('cloudSync', 'state', [])) as {
+          lastRun: string;
+        };
+        return state.lastRun;
+      })
+      .toBe('success');
+  },
+);

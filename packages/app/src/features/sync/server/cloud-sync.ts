@@ -77,6 +77,8 @@ export const registerCloudSyncWith =
   (registry, context) => {
     // The user's sync set, bound after each successful cloud sync; the terminal's own business.
     registry.register('syncSets', new SyncSetsService(context.db), {
+      // The first-login screen asks whether it is due and ends it; neither needs more.
+      rights: { checkFirstLogin: SIGNED_IN, afterSync: SIGNED_IN },
       terminalOnly: [
         'setSyncConstant',
         'overWriteDuplicateSyncSet',

@@ -18,6 +18,7 @@ import {
   type SyncPorts,
 } from '../data/server/local-sync-helper.ts';
 import { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
+import { NetworkSettingsService } from '../data/server/network-settings.ts';
 import { lanAddress } from '../../printing/server/index.ts';
 import {
   ORDER_LIST_TYPES,
@@ -178,6 +179,7 @@ export async function chosenSyncAddress(
 export function registerSyncWith(
   settings: () => SyncSettings = readSyncSettings,
   figures?: (context: FeatureContext) => ReceivedFigures,
+  quit: (code: number) => void = (code) => process.exit(code),
 ): FeatureRegistration {
   return async (registry, context) => {
     // Figures other features work out from the documents are not taken from peers.
@@ -190,6 +192,17 @@ export function registerSyncWith(
       : ((await chosenSyncAddress(context.db)) ?? given.bindAddress);
     const helper = terminalSyncHelper(context.db, context, { ports, bindAddress, discovery });
     registerTerminalSync(registry, helper);
+    registry.register(
+      'networkSettings',
+      new NetworkSettingsService({ db: context.db, helper, quit }),
+      {
+        rights: {
+          interfaces: SIGNED_IN,
+          saveInterface: NETWORK_RIGHT,
+          stopServerAndExit: NETWORK_RIGHT,
+        },
+      },
+    );
     context.onStop(() => helper.stop());
     context.startDuties.add('local-sync', 'terminal sync', async () => {
       const role = await helper.selectConnection();

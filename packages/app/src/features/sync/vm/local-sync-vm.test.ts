@@ -48,6 +48,23 @@ describe('the local sync view model', () => {
     expect(vm.state.network.networkType).toBe('server');
   });
 
+  it('only the owner is shown the join code; anyone else keeps the running server in view', async () => {
+    const { vm } = await pageOf([NETWORK_RIGHT], {
+      enable: true,
+      choice: 'start_server',
+      orgRef: 'ORG1',
+    });
+    await vm.connectNetwork();
+    await vm.showJoinCode();
+    expect(vm.state.joinCode).toBeUndefined();
+    expect(vm.state.connectionStatus?.operationStatus).toBe(OperationStatus.success);
+    // A code that joins nothing says so; the terminal stays as it was.
+    await vm.joinWithCode('127.0.0.1', 1, 'AAAA-BBBB');
+    expect(vm.state.connectionStatus).toMatchObject({ operationStatus: OperationStatus.failure });
+    expect(vm.state.isBusy).toBe(false);
+    await vm.close();
+  });
+
   it('a terminal not set to serve gets a failure as its status, never an exception', async () => {
     const { vm } = await pageOf([NETWORK_RIGHT], { enable: false });
     expect(await vm.connectServer()).toMatchObject({

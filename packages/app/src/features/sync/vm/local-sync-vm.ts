@@ -173,19 +173,35 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
   /** The owner's join code of this running server, for another terminal to join with. */
   async showJoinCode(): Promise<void> {
-    await this.#busy(async () => {
+    try {
       const { code, address, port } = await backend('terminalSync').joinCode();
       this.#set({ joinCode: { code, address, port } });
-    });
+    } catch {
+      // Only the owner is given a code; the server's state stays as it is for anyone else.
+    }
   }
 
-  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
+  /**
+   * Joins the organisation of the terminal at address:port with the code its owner showed; once
+   * joined, the servers are looked for again, so that terminal is listed.
+   */
   async joinWithCode(address: string, port: number, code: string): Promise<void> {
-    await this.#busy(async () => {
-      this.#set({
-        connectionStatus: fromOutcome(await backend('terminalSync').join(address, port, code)),
-      });
-    });
+    const outcome = await this.#busy(() => backend('terminalSync').join(address, port, code));
+    if (outcome?.ok) await this.connectNetwork();
+    else if (outcome) this.#set({ connectionStatus: fromOutcome(outcome) });
+  }
+
+  /** "Stop Server & Exit": the server stops, syncing goes off, and the terminal ends. */
+  async stopServerAndExit(): Promise<void> {
+    await this.#busy(() => backend('networkSettings').stopServerAndExit());
+    this.#set({ connectionStatus: undefined });
+  }
+
+  /** The user name of the server a client is connected to, as the last scan listed it. */
+  get connectedName(): string | undefined {
+    const ip = this.state.network.connectedServer;
+    if (ip === undefined) return undefined;
+    return this.state.servers.find((server) => server.ip === ip)?.user_name || undefined;
   }
 
   clearNotification(): void {

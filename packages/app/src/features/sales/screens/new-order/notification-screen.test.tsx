@@ -39,12 +39,12 @@ describe('the order-entry outcome listener', () => {
         .read(tradingVmProvider.notifier)
         .addUpdateSalesDb(TradingMode.order, 'Take Away');
     });
-    expect(screen.getByRole('progressbar', { name: 'Saving the order' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Saving the order' })).toBeTruthy();
     await act(async () => {
       await saved;
       await settle();
     });
-    expect(screen.queryByRole('progressbar', { name: 'Saving the order' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
     expect(screen.getByRole('alert').textContent).toMatch(/^Order Failed/);
   });
 

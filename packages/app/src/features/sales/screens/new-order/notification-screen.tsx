@@ -10,6 +10,7 @@ import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
 import { progressIndicator } from '../../vm/progress-indicator.ts';
+import { LoadingSyncing, RetrySyncingScreen } from './sync-dialogs.tsx';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
@@ -45,29 +46,13 @@ export function OrderNoticesHost() {
   );
 }
 
-/** The syncing view: the share of the change notice that has reached the other terminals. */
-export function LoadingSyncing() {
-  const progress = useWatch(progressIndicator);
-  const shown = Math.round(Number.isFinite(progress) ? progress : 0);
-  return (
-    <div
-      role="progressbar"
-      aria-label="Saving the order"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={shown}
-    >
-      Syncing… {shown} %
-    </div>
-  );
-}
-
 /** The filter fields that change the menu; the parent-category chips do not. */
 const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
   filter ? JSON.stringify(filter.copyWith({ parentCategories: [] }).toJson()) : '';
 
 interface RetryOffer {
   failedId: string;
+  retryCount: number;
 }
 
 /**
@@ -125,7 +110,7 @@ export function NotificationScreen({
       .then((kept) => {
         const newest = kept[kept.length - 1];
         if (newest && opensRetryDialog(outcome, newest.retryCount)) {
-          setRetry({ failedId: newest.id });
+          setRetry({ failedId: newest.id, retryCount: newest.retryCount });
         }
       })
       .catch(() => undefined);
@@ -162,21 +147,16 @@ export function NotificationScreen({
         </ModalDialog>
       )}
       {retry && (
-        <ModalDialog onDismiss={() => undefined} title="Sync failed">
-          <p>The order was kept. Try the save again?</p>
-          <button
-            type="button"
-            onClick={() => {
+        <ModalDialog onDismiss={() => undefined} ariaLabel="Sync failed" background="transparent">
+          <RetrySyncingScreen
+            retryCount={retry.retryCount}
+            onRetry={() => {
               const { failedId } = retry;
               setRetry(undefined);
               void container.read(tradingVmProvider.notifier).retrySyncing(failedId);
             }}
-          >
-            Retry
-          </button>{' '}
-          <button type="button" onClick={() => setRetry(undefined)}>
-            Close
-          </button>
+            onCancel={() => setRetry(undefined)}
+          />
         </ModalDialog>
       )}
       <OrderNoticesHost />

@@ -134,6 +134,23 @@ export class SyncSetsService {
     await this.markFirstLoginFalse();
   }
 
+  /** Whether this terminal is still in its first login (the frame shows the syncing screen). */
+  async checkFirstLogin(): Promise<boolean> {
+    if (!(await this.db.tableColumns('init')).includes('first_login')) return false;
+    const [row] = await this.db.directQuery('SELECT first_login FROM init LIMIT 1');
+    return row?.first_login === 1 || row?.first_login === true;
+  }
+
+  /**
+   * After the first login's sync, whatever its outcome: the user's set bound, the counter
+   * raised to the highest of this terminal's prefix, and the first login over.
+   */
+  async afterSync(): Promise<void> {
+    await this.setSyncConstant();
+    await this.checkForLatestSyncId();
+    await this.markFirstLoginFalse();
+  }
+
   /** The first login is over once a sync brought the restaurant's data. */
   async markFirstLoginFalse(): Promise<void> {
     if (!(await this.db.tableColumns('init')).includes('first_login')) return;

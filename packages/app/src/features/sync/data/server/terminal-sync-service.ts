@@ -28,6 +28,8 @@ const notConnected = (message: string): SyncOutcome => ({
 /** Terminal sync as the rest of the terminal, and a page, calls it. */
 export class TerminalSyncService {
   #listed: ServerModel[] = [];
+  /** Servers this terminal joined by code in this run: listed even without a registry. */
+  #joined: ServerModel[] = [];
 
   constructor(private readonly helper: LocalSyncHelper) {}
 
@@ -64,7 +66,15 @@ export class TerminalSyncService {
         message: 'Give the address and port the other terminal shows',
       });
     }
-    return this.helper.join(at, number, typeof code === 'string' ? code : '');
+    return this.helper.join(at, number, typeof code === 'string' ? code : '').then((outcome) => {
+      if (outcome.ok) {
+        this.#joined = [
+          ...this.#joined.filter((server) => server.ip !== at),
+          { ip: at, port: number },
+        ];
+      }
+      return outcome;
+    });
   }
 
   /** This terminal's role now. */
@@ -93,7 +103,7 @@ export class TerminalSyncService {
   /** The page's scan: the servers of the organisation the registry lists, each once. */
   async servers(): Promise<ServerModel[]> {
     const seen = new Set<string>();
-    const found = await this.helper.findServers();
+    const found = [...(await this.helper.findServers()), ...this.#joined];
     this.#listed = found.filter((server) => {
       const key = `${server.ip ?? ''}:${server.port ?? ''}`;
       if (seen.has(key)) return false;
@@ -110,7 +120,15 @@ export class TerminalSyncService {
     if (this.helper.networkType !== 'client') {
       return notConnected('Only a terminal set to join a server connects to one');
     }
-    return this.helper.stayConnected(server.ip);
+    // The hub on this terminal's hub port, the exchange where the server said it answers.
+    return this.helper.stayConnected(
+      server.ip,
+      {},
+      {
+        hubPort: this.helper.ports.hubPort,
+        exchangePort: server.port ?? this.helper.ports.exchangePort,
+      },
+    );
   }
 
   /** The page's "Sync now": one exchange with the server (a client only). */

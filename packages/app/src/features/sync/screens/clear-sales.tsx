@@ -1,0 +1,157 @@
+import '../backend-services.ts';
+import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
+import {
+  CustomButton,
+  CustomTextField,
+  DeleteIcon,
+  DigitsOnlyFormatter,
+  LengthLimitingFormatter,
+  ProgressRing,
+  cssVar,
+  useContainer,
+} from '@qelvo/ui';
+import { useState } from 'react';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { CustomAlertDialog, showAlertDialog } from '../../shared-controls/index.ts';
+
+const show = (outcome: { ok: boolean; title: string; message: string }) =>
+  StatusModelNotifier.showNotification(sideMessage(outcome.title, outcome.message, outcome.ok));
+
+const failed = (error: unknown) => ({ ok: false, title: 'Failed', message: errorText(error) });
+
+/** A full-window cover that takes every tap while the clearing runs. */
+function BlockingOverlay() {
+  return (
+    <div
+      role="status"
+      aria-label="Clearing sales"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'grid',
+        placeItems: 'center',
+        background: 'rgba(0, 0, 0, 0.45)',
+        color: '#fff',
+      }}
+    >
+      <ProgressRing size={40} color="#fff" />
+    </div>
+  );
+}
+
+/** The confirmation over the pass-code dialog; it resolves once the clearing has answered. */
+function ConfirmClear(props: { onClose: () => void; onCleared: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const clear = async () => {
+    setBusy(true);
+    const outcome = await backend('salesClearing').clearSalesData().catch(failed);
+    setBusy(false);
+    props.onCleared();
+    show(outcome);
+  };
+  return (
+    <>
+      <CustomAlertDialog
+        title="Clear Sales ?"
+        description="Deleting sales will permanently clear all your sales data, but synced records remain safe and cannot be deleted."
+        firstButtonText="Yes, Delete Sales"
+        firstButtonTap={() => void clear()}
+        loading={busy}
+        onClose={props.onClose}
+      />
+      {busy && <BlockingOverlay />}
+    </>
+  );
+}
+
+/** The pass-code form: four digits of the admin's pass code, checked as soon as they are in. */
+function ClearSalesPopup(props: { container: ProviderContainer; onClose: () => void }) {
+  const [code, setCode] = useState('');
+  const [checking, setChecking] = useState(false);
+  const change = async (text: string) => {
+    setCode(text);
+    if (text.length !== 4 || checking) return;
+    setChecking(true);
+    const answer = await backend('salesClearing').checkPasscode(text).catch(failed);
+    setChecking(false);
+    setCode('');
+    if (!answer.ok) {
+      props.onClose();
+      show(answer);
+      return;
+    }
+    void showAlertDialog(props.container, (closeConfirm) => (
+      <ConfirmClear
+        onClose={() => closeConfirm()}
+        onCleared={() => {
+          closeConfirm();
+          props.onClose();
+        }}
+      />
+    ));
+  };
+  return (
+    <div
+      data-clear-sales
+      style={{ width: 320, minHeight: 200, display: 'grid', gap: 12, alignContent: 'start' }}
+    >
+      <div>
+        <h2 style={{ margin: 0, fontSize: 18 }}>Enter the pass code</h2>
+        <p style={{ margin: 0, fontSize: 12 }}>Enter the passcode of admin to clear sales</p>
+      </div>
+      <CustomTextField
+        label="Pass code"
+        value={code}
+        keyboardType="number"
+        autoFocus
+        readOnly={checking}
+        inputFormatters={[new DigitsOnlyFormatter(), new LengthLimitingFormatter(4)]}
+        onChanged={(text) => void change(text)}
+      />
+      <CustomButton text="Cancel" variant="outlined" height={40} onTap={props.onClose} />
+    </div>
+  );
+}
+
+/** Opens the clear-sales pop-up. */
+export function openClearSales(container: ProviderContainer): Promise<unknown> {
+  return showAlertDialog(container, (close) => (
+    <ClearSalesPopup container={container} onClose={() => close()} />
+  ));
+}
+
+/** The settings' database maintenance: clearing the sales, behind the admin's pass code. */
+export function DatabaseMaintenance() {
+  const container = useContainer();
+  return (
+    <section
+      aria-label="Maintenance Actions"
+      data-database-maintenance
+      style={{ display: 'grid', gap: 12, padding: 10 }}
+    >
+      <div>
+        <h2 style={{ margin: 0, fontSize: 16 }}>Maintenance Actions</h2>
+        <p style={{ margin: 0, fontSize: 12 }}>Handle with care - these actions modify your data</p>
+      </div>
+      <CustomButton
+        width={260}
+        height={64}
+        borderRadius={10}
+        border={`1px solid ${cssVar('borderAshColor')}`}
+        onTap={() => void openClearSales(container)}
+        child={
+          <span style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+            <span style={{ color: '#B45309', display: 'inline-flex' }}>
+              <DeleteIcon />
+            </span>
+            <span style={{ display: 'grid', textAlign: 'left' }}>
+              <strong style={{ fontSize: 14 }}>Clear Sales</strong>
+              <span style={{ fontSize: 12 }}>Remove sales data</span>
+            </span>
+          </span>
+        }
+      />
+    </section>
+  );
+}

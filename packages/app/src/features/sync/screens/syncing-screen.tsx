@@ -1,0 +1,144 @@
+import '../backend-services.ts';
+import { backend, onPush } from '@qelvo/core';
+import { CloudIcon, VerifiedUserIcon, cssVar, useContainer } from '@qelvo/ui';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
+import { runFirstLoginSync } from '../vm/first-login-sync.ts';
+
+/** The bar of the snapshot copy: its share while it reports one, else running without. */
+function SetupProgress(props: { percentage: number; copying: boolean }) {
+  const known = props.percentage > 0;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div
+        role="progressbar"
+        aria-label="Setting up"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={known ? Math.round(props.percentage) : undefined}
+        style={{
+          width: known ? 200 : 230,
+          height: 6,
+          borderRadius: 10,
+          overflow: 'hidden',
+          background: cssVar('lightAshGrey'),
+        }}
+      >
+        <div
+          style={{
+            height: '100%',
+            borderRadius: 10,
+            background: cssVar('primary'),
+            width: known ? `${props.percentage}%` : '40%',
+            animation: known ? undefined : 'qelvo-indeterminate 1.2s ease-in-out infinite',
+          }}
+        />
+      </div>
+      {known && props.copying && (
+        <span style={{ fontSize: 12 }}>{Math.round(props.percentage)} %</span>
+      )}
+    </div>
+  );
+}
+
+/** Waits while a cloud sync runs (a pause between looks), at most five minutes. */
+async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<void> {
+  const until = Date.now() + 5 * 60_000;
+  while (Date.now() < until && (await state()).isSyncing) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/**
+ * Fills the window while a terminal signed in for the first time fetches the restaurant's data;
+ * it has no control of its own and ends when the work is done.
+ */
+export function SyncingScreen(props: { onDone: () => void }) {
+  const container = useContainer();
+  const [snapshot, setSnapshot] = useState<{ percentage: number; isLoading: boolean }>();
+  const started = useRef(false);
+  const done = useRef(props.onDone);
+  done.current = props.onDone;
+  useEffect(() => onPush('snapshot-progress', setSnapshot), []);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const restore = backend('snapshotRestore');
+    void runFirstLoginSync({
+      hasSnapshot: async () => (await restore.state()).isExist,
+      copySnapshot: async () => {
+        const outcome = await restore.saveExistingDatabase();
+        if (!outcome.ok) throw new Error(outcome.message);
+      },
+      cloudSync: async () => {
+        await container.read(cloudSyncVM.notifier).triggerSync();
+        // A run the sign-in started is waited for, so its rows are in before the first login ends.
+        await untilIdle(() => backend('cloudSync').state());
+      },
+      afterSync: () => backend('syncSets').afterSync(),
+    }).then(() => done.current());
+  }, [container]);
+  return (
+    <div
+      data-syncing-screen
+      role="status"
+      aria-label="Setting up"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1500,
+        display: 'grid',
+        placeItems: 'center',
+        background: `linear-gradient(135deg, ${cssVar('primary')}, ${cssVar('lightAshGrey')})`,
+      }}
+    >
+      <div
+        style={{
+          width: 300,
+          boxSizing: 'border-box',
+          padding: 20,
+          borderRadius: 10,
+          background: '#fff',
+          color: '#222',
+          boxShadow: '0 6px 24px rgba(0, 0, 0, 0.18)',
+          display: 'grid',
+          gap: 14,
+          justifyItems: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <CloudIcon size={24} />
+          <span style={{ fontSize: 16, fontWeight: 500 }}>Setting up Ulvane...</span>
+        </div>
+        <SetupProgress
+          percentage={snapshot?.percentage ?? 0}
+          copying={snapshot?.isLoading ?? false}
+        />
+        <span style={{ fontSize: 12 }}>This may take a few minutes</span>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <VerifiedUserIcon size={16} />
+          <span style={{ fontSize: 12, fontWeight: 500 }}>SECURE DATA TRANSFER</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The frame's first-login gate: while this terminal's first login is due, the syncing screen
+ * covers the frame; once its work is done, the frame shows.
+ */
+export function FirstLoginSyncing(): ReactNode {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void backend('syncSets')
+      .checkFirstLogin()
+      .then((first) => live && setDue(first))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return due ? <SyncingScreen onDone={() => setDue(false)} /> : null;
+}

@@ -1,0 +1,187 @@
+import { createServer } from 'node:net';
+import { LocalDbServices } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type TerminalPage,
+} from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+
+const SYNC_ENV = [
+  'QELVO_SYNC_HOST',
+  'QELVO_SYNC_HUB_PORT',
+  'QELVO_SYNC_PORT',
+  'QELVO_SYNC_DISCOVERY',
+];
+const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+afterAll(async () => {
+  for (const [name, value] of Object.entries(before)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  await closeBrowser();
+});
+
+const SERVER_HOST = '127.0.0.21';
+const CLIENT_HOST = '127.0.0.22';
+
+/** A port free on the server's address: its hub listens there, and the client looks there. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The terminal's own database (the one it has open). */
+const dbOf = (terminal: TempTerminal) => LocalDbServices.openInDirectory(terminal.config.cacheDir);
+
+/** Both terminals belong to one restaurant. */
+async function sameRestaurant(terminal: TempTerminal) {
+  await (await dbOf(terminal)).directQuery('UPDATE init SET org_ref = ?', ['ORG-TWO']);
+}
+
+/** A terminal whose sync services listen on its own loopback address. */
+async function terminalAt(
+  host: string,
+  path: string,
+  viewport: { width: number; height: number },
+): Promise<TerminalPage> {
+  process.env.QELVO_SYNC_HOST = host;
+  return openTerminalPage({
+    path,
+    viewport,
+    terminal: { signedInAs: 'Admin' },
+    beforeOpen: sameRestaurant,
+  });
+}
+
+async function rowsOf(terminal: TempTerminal, table: string, globalId: string) {
+  const db = await dbOf(terminal);
+  return db.directQuery(`SELECT global_id FROM ${table} WHERE global_id = ?`, [globalId]);
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+
+describe('two terminals on loopback', () => {
+  it('a server at 1280 and a client at 390 pair by join code; a sale on one reaches the other', async () => {
+    const hubPort = await freePort(SERVER_HOST);
+    Object.assign(process.env, {
+      QELVO_SYNC_HUB_PORT: String(hubPort),
+      QELVO_SYNC_PORT: '0',
+      QELVO_SYNC_DISCOVERY: 'off',
+    });
+    const server = await terminalAt(SERVER_HOST, '/settings', { width: 1280, height: 800 });
+    const client = await terminalAt(CLIENT_HOST, '/mob-settings-network', {
+      width: 390,
+      height: 844,
+    });
+    try {
+      // The server: the Network tab switches syncing on and chooses to serve.
+      const one = server.page;
+      await one.getByRole('tab', { name: 'Network' }).click({ timeout: 15_000 });
+      const settings = one.locator('[data-network-settings]');
+      await settings.getByRole('switch').click({ timeout: 10_000 });
+      await settings.getByRole('button', { name: /^Start Server/ }).click({ timeout: 10_000 });
+      await expect
+        .poll(() => settings.getByRole('button', { pressed: true }).textContent())
+        .toContain('Start Server');
+      expect(await seriousAxeViolations(one, '[data-network-settings]')).toEqual([]);
+      await settings.getByRole('button', { name: 'Local Sync Preference' }).click();
+      const serverScreen = one.locator('[data-local-sync-screen]');
+      await expect.poll(() => serverScreen.textContent()).toContain('START SERVER');
+      await serverScreen.getByRole('button', { name: 'Start server' }).click();
+      await expect.poll(() => serverScreen.textContent()).toContain('SERVER STARTED');
+      await expect.poll(() => text(one, '[data-join-code]')).toMatch(/Join code \S+ at /);
+      const shown = (await text(one, '[data-join-code]')) ?? '';
+      const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(shown)!;
+      expect(address).toBe(SERVER_HOST);
+      expect(await seriousAxeViolations(one, '[data-local-sync-screen]')).toEqual([]);
+
+      // The client: syncing on, then the chooser takes the code and lists the server.
+      const two = client.page;
+      const phoneSettings = two.locator('[data-network-settings]');
+      await tapInReach(phoneSettings.getByRole('switch'));
+      await expect
+        .poll(() => phoneSettings.getByRole('button', { pressed: true }).textContent())
+        .toContain('Always Connect');
+      await tapInReach(phoneSettings.getByRole('button', { name: 'Local Sync Preference' }));
+      const chooser = two.locator('[data-local-sync-chooser]');
+      await expect
+        .poll(() => chooser.textContent())
+        .toContain('No servers found in same organization');
+      await chooser.getByLabel('Server address').fill(address!);
+      await chooser.getByLabel('Port').fill(port!);
+      await chooser.getByLabel('Join code').fill(code!);
+      await chooser.getByRole('button', { name: 'Join' }).click();
+      const card = chooser.getByRole('button', {
+        name: new RegExp(SERVER_HOST.replace(/\./g, '\\.')),
+      });
+      await tapInReach(card);
+      const clientScreen = two.locator('[data-local-sync-screen]');
+      await expect
+        .poll(() => clientScreen.textContent(), { timeout: 15_000 })
+        .toContain('CONNECTED');
+      await expect
+        .poll(() => two.getByRole('status').allTextContents(), { timeout: 15_000 })
+        .toContainEqual(expect.stringContaining('✅ Syncing completed!'));
+      expect(await seriousAxeViolations(two, '[data-local-sync-screen]')).toEqual([]);
+      await expect
+        .poll(() => serverScreen.textContent(), { timeout: 10_000 })
+        .toContain('1 devices connected.');
+
+      // A sale on the server reaches the client.
+      const rpc = server.terminal.registry.localTransport();
+      const saved = (await rpc.call('sales', 'saveOrUpdateSales', [
+        saleDocument({
+          total: 120,
+          lines: [line({ itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: 120 })],
+          payments: [pay('cash', 120)],
+          withCustomer: false,
+        }),
+      ])) as {
+        ok: boolean;
+        saveReference?: string;
+        document?: { tradingModel?: { globalKey?: string } };
+      };
+      expect(saved.ok).toBe(true);
+      await rpc.call('sales', 'syncData', [saved.saveReference]);
+      const saleId = saved.document!.tradingModel!.globalKey!;
+      await clientScreen.getByRole('button', { name: 'Sync Now' }).click();
+      await expect
+        .poll(() => rowsOf(client.terminal, 'trading', saleId), { timeout: 15_000 })
+        .toHaveLength(1);
+
+      // Syncing stays on while this terminal serves.
+      await serverScreen.getByRole('button', { name: 'Close' }).click();
+      await settings.getByRole('switch').click();
+      await expect
+        .poll(() => one.getByText('Please stop the server before disabling syncing.').count())
+        .toBeGreaterThan(0);
+      expect(await settings.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+
+      // The server gone, "Sync Now" says the sync failed and never that it completed.
+      await server.close();
+      await expect
+        .poll(() => two.getByText('✅ Syncing completed!').count(), { timeout: 10_000 })
+        .toBe(0);
+      await clientScreen.getByRole('button', { name: 'Sync Now' }).click();
+      await expect
+        .poll(() => two.getByText('Sync failed').count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      expect(await two.getByText('✅ Syncing completed!').count()).toBe(0);
+    } finally {
+      await client.close();
+      await server.close().catch(() => undefined);
+    }
+  }, 120_000);
+});

@@ -58,6 +58,7 @@ import {
   Pencil,
   Phone,
   Network,
+  Minus,
   Plus,
   Pointer,
   Printer,
@@ -132,6 +133,7 @@ export const ExpandLessIcon = icon(ChevronUp);
 export const CloseIcon = icon(X);
 export const CheckIcon = icon(Check);
 export const PlusIcon = icon(Plus);
+export const MinusIcon = icon(Minus);
 export const PauseIcon = icon(Pause);
 export const DeleteIcon = icon(Trash2);
 export const FindIcon = icon(Search);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { errorText } from '@qelvo/core';
-import { useNotifier } from '@qelvo/ui';
+import { useNotifier, CustomButton, RadioButton, CheckBox } from '@qelvo/ui';
 import { STATEMENT_COLUMNS } from '../../ledger/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
-import { PRIMARY, buttonStyle } from './voucher-form.tsx';
+import {} from './voucher-form.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
 /** Hands the browser the file to save under its name. */
@@ -48,15 +48,14 @@ export function StatementExport(props: { onClose: () => void }) {
       <fieldset style={{ display: 'grid', gap: 2 }}>
         <legend>Format</legend>
         <label>
-          <input type="radio" checked readOnly /> PDF
+          <RadioButton checked readOnly /> PDF
         </label>
       </fieldset>
       <fieldset style={{ display: 'grid', gap: 2 }}>
         <legend>Fields</legend>
         {STATEMENT_COLUMNS.map((column) => (
           <label key={column}>
-            <input
-              type="checkbox"
+            <CheckBox
               checked={chosen.has(column)}
               onChange={() =>
                 setChosen((now) => {
@@ -73,17 +72,13 @@ export function StatementExport(props: { onClose: () => void }) {
       </fieldset>
       {error && <p role="alert">{error}</p>}
       <div style={{ display: 'flex', gap: 8, justifyContent: 'end' }}>
-        <button type="button" onClick={props.onClose}>
-          Cancel
-        </button>
-        <button
-          type="button"
+        <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
+        <CustomButton
           disabled={busy || chosen.size === 0}
-          style={buttonStyle(PRIMARY)}
-          onClick={() => void run()}
-        >
-          {busy ? 'Exporting…' : 'Export PDF'}
-        </button>
+          onTap={() => void run()}
+          child={busy ? 'Exporting…' : 'Export PDF'}
+          variant="primary"
+        />
       </div>
     </AccountsDialog>
   );

@@ -1,4 +1,4 @@
-import { CustomTextFieldNew, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomTextFieldNew, TranslateText, useNotifier, useWatch, RadioButton } from '@qelvo/ui';
 import { CustomTooltip, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import { documentLabels } from '../vm/document-labels.ts';
@@ -143,8 +143,7 @@ export function MenuForm() {
     >
       {MENU_KINDS.map(([label, value]) => (
         <label key={value} style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <input
-            type="radio"
+          <RadioButton
             name="menu-kind"
             checked={menu.menuType === value}
             onChange={() => vm.setSelectedValue(value)}

@@ -9,6 +9,7 @@ import {
   useNotifier,
   usePush,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import {
   CustomNoDataFound,
@@ -160,14 +161,12 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Invoice preview">
       <div style={{ width: 340, maxWidth: '92vw', padding: 12, display: 'grid', gap: 8 }}>
-        <button
-          type="button"
-          aria-label="Close"
-          style={{ justifySelf: 'end' }}
-          onClick={props.onClose}
-        >
-          <CloseIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Close"
+          onTap={props.onClose}
+          icon={<CloseIcon />}
+          placement={{ justifySelf: 'end' }}
+        />
         <div style={{ maxHeight: '60vh', overflowY: 'auto', textAlign: 'center' }}>
           {picture ? (
             <img data-testid="invoice-picture" src={picture} alt={name} style={{ width: '100%' }} />
@@ -181,17 +180,19 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
           </div>
         )}
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" style={{ flex: 1 }} onClick={() => void print()}>
-            Print
-          </button>
-          <button
-            type="button"
-            style={{ flex: 1 }}
+          <CustomButton
+            onTap={() => void print()}
+            text="Print"
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
+          <CustomButton
             disabled={!picture}
-            onClick={() => picture && void sharePicture(picture, name).catch(failure)}
-          >
-            Share
-          </button>
+            onTap={() => picture && void sharePicture(picture, name).catch(failure)}
+            text="Share"
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
         </div>
       </div>
     </ModalDialog>

@@ -6,7 +6,7 @@ import {
   UserNotifier,
   type SalesFilterationElementsModel,
 } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
 import { progressIndicator } from '../../vm/progress-indicator.ts';
@@ -164,19 +164,16 @@ export function NotificationScreen({
       {retry && (
         <ModalDialog onDismiss={() => undefined} title="Sync failed">
           <p>The order was kept. Try the save again?</p>
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            onTap={() => {
               const { failedId } = retry;
               setRetry(undefined);
               void container.read(tradingVmProvider.notifier).retrySyncing(failedId);
             }}
-          >
-            Retry
-          </button>{' '}
-          <button type="button" onClick={() => setRetry(undefined)}>
-            Close
-          </button>
+            text="Retry"
+            variant="outlined"
+          />{' '}
+          <CustomButton onTap={() => setRetry(undefined)} text="Close" variant="outlined" />
         </ModalDialog>
       )}
       <OrderNoticesHost />

@@ -1,20 +1,9 @@
 import { OperationStatus } from '@qelvo/core';
-import { cssVar, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { cssVar, useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 
 const BADGES = { server: '📡', client: '🔒', inactive: '⛔' } as const;
-
-const button = (background: string): CSSProperties => ({
-  height: 40,
-  border: 'none',
-  borderRadius: 8,
-  color: '#fff',
-  background,
-  fontWeight: 600,
-  cursor: 'pointer',
-  padding: '0 16px',
-});
 
 /**
  * What this terminal does on the local network, and the buttons that steer it: start the
@@ -99,21 +88,19 @@ export function LocalNetworkAndSyncing() {
         )}
         <div style={{ display: 'flex', gap: 8 }}>
           {connected && (
-            <button
-              type="button"
-              style={{ ...button(cssVar('primary')), flex: 2 }}
-              onClick={() => void vm.triggerSync()}
-            >
-              Sync now
-            </button>
+            <CustomButton
+              onTap={() => void vm.triggerSync()}
+              text="Sync now"
+              variant="primary"
+              placement={{ flex: 2 }}
+            />
           )}
-          <button
-            type="button"
-            style={{ ...button('#1f7a3a'), flex: 1 }}
-            onClick={() => void vm.connectNetwork()}
-          >
-            {mainLabel}
-          </button>
+          <CustomButton
+            onTap={() => void vm.connectNetwork()}
+            child={mainLabel}
+            variant="primary"
+            placement={{ flex: 1 }}
+          />
         </div>
       </div>
       {role === 'server' && ok && (
@@ -124,9 +111,11 @@ export function LocalNetworkAndSyncing() {
               {state.joinCode.port}
             </p>
           ) : (
-            <button type="button" onClick={() => void vm.showJoinCode()}>
-              Show join code
-            </button>
+            <CustomButton
+              onTap={() => void vm.showJoinCode()}
+              text="Show join code"
+              variant="outlined"
+            />
           )}
         </div>
       )}
@@ -152,13 +141,12 @@ export function LocalNetworkAndSyncing() {
                   <br />
                   <small>{server.ip ?? ''}</small>
                 </span>
-                <button
-                  type="button"
-                  aria-label={`connect ${server.user_name ?? server.ip ?? ''}`}
-                  onClick={() => void vm.selectServerAndConnect(server)}
-                >
-                  connect
-                </button>
+                <CustomButton
+                  ariaLabel={`connect ${server.user_name ?? server.ip ?? ''}`}
+                  onTap={() => void vm.selectServerAndConnect(server)}
+                  text="connect"
+                  variant="outlined"
+                />
               </li>
             ))}
           </ul>
@@ -187,17 +175,21 @@ function JoinForm() {
     >
       <label style={field}>
         Server address
-        <input value={address} onChange={(event) => setAddress(event.target.value)} />
+        <TextInput value={address} onChange={(event) => setAddress(event.target.value)} />
       </label>
       <label style={field}>
         Port
-        <input inputMode="numeric" value={port} onChange={(event) => setPort(event.target.value)} />
+        <TextInput
+          inputMode="numeric"
+          value={port}
+          onChange={(event) => setPort(event.target.value)}
+        />
       </label>
       <label style={field}>
         Join code
-        <input value={code} onChange={(event) => setCode(event.target.value)} />
+        <TextInput value={code} onChange={(event) => setCode(event.target.value)} />
       </label>
-      <button type="submit">Join</button>
+      <CustomButton type="submit" text="Join" variant="outlined" />
     </form>
   );
 }

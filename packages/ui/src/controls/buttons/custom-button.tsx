@@ -71,6 +71,8 @@ export interface CustomButtonProps {
   data?: Readonly<Record<string, string | number | boolean | undefined>>;
   /** Lays a label of several parts (a picture over a caption, two lines) out in a column. */
   stacked?: boolean;
+  /** Puts the first and last parts of the label at the two ends (a name and its count). */
+  spread?: boolean;
   /** Where the button sits among its neighbours; its look comes from the props above. */
   placement?: Pick<
     CSSProperties,
@@ -192,7 +194,15 @@ export function CustomButton(props: CustomButtonProps) {
                     gap: 4,
                     minWidth: 0,
                   }
-                : { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }),
+                : props.spread
+                  ? {
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      gap: 8,
+                      flex: 1,
+                      minWidth: 0,
+                    }
+                  : { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }),
               ...(props.fixedTextWidth && typeof props.width === 'number'
                 ? { width: Math.max(0, props.width - 22), display: 'inline-block' }
                 : {}),

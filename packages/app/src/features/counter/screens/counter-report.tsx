@@ -77,7 +77,20 @@ export function CounterClosingReport() {
                 style={{ cursor: r.closingDate ? 'pointer' : 'default' }}
               >
                 <td>{when(r, 'opening_date')}</td>
-                <td>{when(r, 'closingDate')}</td>
+                <td>
+                  {/* The row shows the closing on a tap; its date does from the keyboard. */}
+                  {r.closingDate ? (
+                    <CustomButton
+                      child={when(r, 'closingDate')}
+                      padding={0}
+                      height="auto"
+                      variant="outlined"
+                      border="none"
+                      fontWeight={400}
+                      onTap={() => void pick(r)}
+                    />
+                  ) : null}
+                </td>
                 <td>{money(r.openingAmount)}</td>
                 <td>{money(r.cashInHand)}</td>
                 <td>{money(r.totalSales)}</td>

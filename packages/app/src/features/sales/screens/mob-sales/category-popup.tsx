@@ -50,7 +50,11 @@ export function CategoryPopTile(props: {
         </>
       }
       variant="outlined"
-      placement={{ justifyContent: 'space-between', minHeight: 40, textAlign: 'left' }}
+      border="none"
+      // The pop-over is dark whatever the theme: its tiles' text is white.
+      textColor={0xffffffff}
+      spread
+      placement={{ minHeight: 40 }}
     />
   );
 }

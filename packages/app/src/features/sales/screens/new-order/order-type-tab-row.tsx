@@ -40,7 +40,7 @@ export function OrderTypeTabRow() {
             borderRadius={8}
             padding={'8px 14px'}
             child={tab.name}
-            variant="primary"
+            variant="outlined"
           />
         );
       })}

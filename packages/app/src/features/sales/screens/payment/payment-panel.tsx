@@ -565,10 +565,12 @@ export function CartOutcomeView() {
             padding: 10,
             borderRadius: 8,
             background: outcome.failure ? '#fde2e2' : '#e2f6e9',
+            // The notice keeps no tap from the bar under it; only its own button takes one.
+            pointerEvents: 'none',
           }}
         >
           <b>{outcome.title}</b> {outcome.message}
-          <span style={{ marginLeft: 8, display: 'inline-block' }}>
+          <span style={{ marginLeft: 8, display: 'inline-block', pointerEvents: 'auto' }}>
             <CustomButton
               ariaLabel="Dismiss"
               icon={<CloseIcon />}

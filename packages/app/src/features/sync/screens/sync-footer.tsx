@@ -55,6 +55,7 @@ export function CloudSyncFooter() {
       disabled={display.sync.isSyncing}
       onTap={() => void vm.triggerSync()}
       padding={'0 8px'}
+      height={24}
       fontSize={12}
       child={
         <>
@@ -65,7 +66,6 @@ export function CloudSyncFooter() {
           {properties.quick && <QuickIcon aria-label="quick sync" role="img" />}
         </>
       }
-      variant="outlined"
       data={{ 'cloud-sync': true, status: display.status }}
     />
   );
@@ -101,6 +101,7 @@ export function LocalNetworkFooter() {
       hasPopup="dialog"
       onTap={open}
       padding={'0 8px'}
+      height={24}
       fontSize={12}
       child={
         <>
@@ -115,7 +116,6 @@ export function LocalNetworkFooter() {
           Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
         </>
       }
-      variant="outlined"
       data={{ 'local-network': true }}
     />
   );

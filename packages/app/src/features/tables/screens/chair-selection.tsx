@@ -16,6 +16,8 @@ import { lineCount, orderAmount, pickerRows, pickerTableWidth } from './table-la
 
 const PRIMARY = '#c62828';
 const SECONDARY = '#f8d7d6';
+/** An occupied chair's fill, as the themed button takes it. */
+const OCCUPIED_ARGB = 0xfff8d7d6;
 const KOT_ACCENT = 'rgba(106, 61, 154, 0.2)';
 
 const notice = (title: string, message: string) =>
@@ -95,7 +97,8 @@ export function ChairTable({
             fontSize={12}
             fontWeight={500}
             child={chair.name ?? ''}
-            variant="primary"
+            variant="outlined"
+            color={occupied ? OCCUPIED_ARGB : undefined}
             placement={{ margin: '0 15px' }}
           />
         );

@@ -573,7 +573,7 @@ function SalesTableSection(props: {
               height={10}
               borderRadius={5}
               padding={0}
-              variant="primary"
+              color={i === current ? undefined : 0xffbbbbbb}
             />
           ))}
         </div>

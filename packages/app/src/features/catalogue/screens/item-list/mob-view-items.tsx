@@ -73,10 +73,10 @@ export function MobViewItemCard(props: { item: ItemMaster; onTap: () => void }) 
             </span>
           </>
         }
-        stacked
+        spread
         height="auto"
         variant="outlined"
-        placement={{ flex: 1, textAlign: 'left' }}
+        placement={{ flex: 1, minHeight: 40, textAlign: 'left' }}
       />
     </div>
   );

@@ -495,7 +495,21 @@ export function AccountsManage() {
                   }}
                 >
                   <td style={cell}>{(account.account_number ?? '').replaceAll('-', '')}</td>
-                  <td style={cell}>{account.contact_name || 'N/A'}</td>
+                  <td style={cell}>
+                    {/* The row opens the statement on a tap; its name does from the keyboard. */}
+                    <CustomButton
+                      child={account.contact_name || 'N/A'}
+                      padding={0}
+                      height="auto"
+                      variant="outlined"
+                      border="none"
+                      fontWeight={400}
+                      onTap={() => {
+                        void statement.setAccountManageModel(account);
+                        void navigate('/accounts/statement');
+                      }}
+                    />
+                  </td>
                   <td style={cell}>{account.category}</td>
                   <td style={cell}>
                     <BulletinLabel account={account} />

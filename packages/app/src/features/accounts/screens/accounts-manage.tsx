@@ -274,10 +274,12 @@ export function AddAccountPopupBody(props: FormProps) {
                 props.setAmountText(text);
                 setAccount(account.copyWith({ opening_amount: magnitudeOf(text) }));
               }}
+              layout={{ flex: 1 }}
             />
             <CustomButton
               onTap={() => vm.toggleCreditOrDebit()}
-              width={60}
+              width={72}
+              height={40}
               child={state.isCredit ? 'Credit' : 'Debit'}
               variant="outlined"
             />

@@ -61,7 +61,7 @@ export function MobViewItemCard(props: { item: ItemMaster; onTap: () => void }) 
       )}
       <CustomButton
         onTap={props.onTap}
-        padding={0}
+        padding="4px 10px"
         child={
           <>
             <img src={pictureOf(item)} alt="" width={32} height={32} style={{ borderRadius: 6 }} />

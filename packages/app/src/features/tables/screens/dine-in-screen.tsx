@@ -21,6 +21,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  InfoIcon,
 } from '@qelvo/ui';
 import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
@@ -339,7 +340,7 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
       >
         {facts.occupiedLook ? (
           <span aria-hidden style={{ position: 'absolute', top: 2, left: 4, color: PRIMARY }}>
-            ⓘ
+            <InfoIcon />
           </span>
         ) : null}
         {table.order_type_id ? (

@@ -25,6 +25,7 @@ import {
   useContainer,
   useWatch,
   CustomButton,
+  InfoIcon,
 } from '@qelvo/ui';
 import {
   CartOutcomeView,
@@ -161,7 +162,9 @@ export function ActionViewOrderCards(props: { order: TradingMainModel; wide: boo
       >
         {row('Total Items', `${(order.transactionItems ?? []).length}x`)}
         {row(
-          <span title="Before Tax and Before Discount">Sub Total ⓘ</span>,
+          <span title="Before Tax and Before Discount">
+            Sub Total <InfoIcon aria-hidden />
+          </span>,
           ` ${money(TradingMainModelExt.qtyTotalWithoutTaxAmount(order))}`,
         )}
         {row('Tax ', money(TradingMainModelExt.taxAmount(order)))}

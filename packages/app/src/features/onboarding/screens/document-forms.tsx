@@ -1,4 +1,11 @@
-import { CustomTextFieldNew, TranslateText, useNotifier, useWatch, RadioButton } from '@qelvo/ui';
+import {
+  CustomTextFieldNew,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  RadioButton,
+  InfoIcon,
+} from '@qelvo/ui';
 import { CustomTooltip, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import { documentLabels } from '../vm/document-labels.ts';
@@ -53,7 +60,9 @@ export function PanGstForm() {
         <span>
           <TranslateText text={labels.taxName} />{' '}
           <CustomTooltip message="Shown on print.">
-            <span aria-label="About this number">ⓘ</span>
+            <span aria-label="About this number">
+              <InfoIcon aria-hidden />
+            </span>
           </CustomTooltip>
         </span>
         <DocumentField
@@ -94,7 +103,9 @@ export function FssaiForm() {
       <span>
         <TranslateText text={`${labels.foodSafetyLabel} Number`} />{' '}
         <CustomTooltip message="Shown on print.">
-          <span aria-label="About this number">ⓘ</span>
+          <span aria-label="About this number">
+            <InfoIcon aria-hidden />
+          </span>
         </CustomTooltip>
       </span>
       <DocumentField

@@ -11,6 +11,7 @@ import {
   useWatch,
   CustomButton,
   CheckBox,
+  InfoIcon,
 } from '@qelvo/ui';
 import { TimeOfDay, type WorkingHoursModel } from '@qelvo/core';
 import {
@@ -89,7 +90,7 @@ function Labelled(props: {
         <TranslateText text={props.label} />
         {props.note && (
           <span title={props.note} aria-label={props.note} style={{ marginLeft: 4 }}>
-            ⓘ
+            <InfoIcon aria-hidden />
           </span>
         )}
       </span>

@@ -136,6 +136,19 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/feature-boundaries': 'error' },
   },
+  // Feature screens have one look: no bare browser controls, only the themed ones.
+  {
+    files: ['packages/app/src/features/**/screens/**/*.tsx'],
+    ignores: [
+      '**/*.test.tsx',
+      // the themed controls themselves and their gallery
+      'packages/app/src/features/shared-controls/**',
+      // taken off when their screens use the themed controls
+      'packages/app/src/features/purchases/**',
+    ],
+    plugins: { qelvo: qelvoRules },
+    rules: { 'qelvo/themed-controls': 'error' },
+  },
   // No module may import itself round a circle at run time (type-only imports do not count):
   // a cycle makes load order decide what a module sees.
   {

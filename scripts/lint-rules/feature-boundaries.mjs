@@ -8,6 +8,7 @@
 //   vm/ or screens/ files — is that feature's own business and may change without notice.
 //   A test (or a test's helper) may also take another feature's `test-support/` fixtures.
 import { dirname, resolve, sep } from 'node:path';
+import { themedControls } from './themed-controls.mjs';
 
 const APP = `${sep}packages${sep}app${sep}src${sep}`;
 const PUBLIC_FACES = new Set(['index.ts', `server${sep}index.ts`]);
@@ -94,4 +95,6 @@ export const featureBoundaries = {
   },
 };
 
-export const qelvoRules = { rules: { 'feature-boundaries': featureBoundaries } };
+export const qelvoRules = {
+  rules: { 'feature-boundaries': featureBoundaries, 'themed-controls': themedControls },
+};

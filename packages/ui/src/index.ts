@@ -141,6 +141,21 @@ export {
   type InputDecorationOptions,
 } from './controls/text-fields/custom-input-decoration.ts';
 
+// Plain form controls in the theme's look
+export {
+  CheckBox,
+  FileInput,
+  RadioButton,
+  SelectField,
+  TextArea,
+  TextInput,
+  type CheckBoxProps,
+  type ControlLayout,
+  type SelectFieldProps,
+  type TextAreaProps,
+  type TextInputProps,
+} from './controls/form-controls/form-controls.tsx';
+
 // Pickers
 export {
   CustomDropDown,

@@ -58,6 +58,7 @@ import {
   Pencil,
   Phone,
   Network,
+  Minus,
   Plus,
   Pointer,
   Printer,
@@ -93,7 +94,6 @@ import {
   WifiLock,
   WifiOff,
   Zap,
-  Minus,
   type LucideIcon,
   type LucideProps,
 } from 'lucide-react';
@@ -137,6 +137,7 @@ export const ExpandLessIcon = icon(ChevronUp);
 export const CloseIcon = icon(X);
 export const CheckIcon = icon(Check);
 export const PlusIcon = icon(Plus);
+export const MinusIcon = icon(Minus);
 export const PauseIcon = icon(Pause);
 export const DeleteIcon = icon(Trash2);
 export const FindIcon = icon(Search);
@@ -195,7 +196,6 @@ export const DotIcon = icon(Circle);
 export const BlockedIcon = icon(Ban);
 export const TicketIcon = icon(Ticket);
 export const ChatIcon = icon(MessageCircle);
-export const MinusIcon = icon(Minus);
 export const HeadsetIcon = icon(Headphones);
 export const KeyboardIcon = icon(Keyboard);
 export const LogoutIcon = icon(LogOut);

@@ -19,6 +19,14 @@ export const CONTROL_STYLES = `
 .qelvo-outlined:focus-within { border-color: var(--qelvo-border-focus, var(--qelvo-primary)); }
 .qelvo-input { border: none; outline: none; background: transparent; color: inherit; font: inherit; width: 100%; min-width: 0; padding: 0; }
 .qelvo-input::placeholder { color: var(--qelvo-hint-color, #808080); }
+.qelvo-field { box-sizing: border-box; min-width: 0; height: 40px; padding: 0 10px; border: 0.5px solid var(--qelvo-ash-white-label); border-radius: 8px; background: var(--qelvo-white-black); color: var(--qelvo-text-field-heder, inherit); font: inherit; font-size: 14px; }
+.qelvo-field:hover { border-color: var(--qelvo-black-white); }
+.qelvo-field:focus { border-color: var(--qelvo-primary); outline: none; }
+.qelvo-field:disabled, .qelvo-field:read-only:not(select) { background: var(--qelvo-light-ash-grey, transparent); }
+.qelvo-field::placeholder { color: var(--qelvo-hint-color, #808080); }
+.qelvo-text-area { height: auto; min-height: 80px; padding: 8px 10px; resize: vertical; }
+.qelvo-select { padding-right: 6px; cursor: pointer; }
+.qelvo-check { width: 18px; height: 18px; margin: 0; flex: none; accent-color: var(--qelvo-primary); cursor: pointer; }
 .qelvo-fade-in { animation: qelvo-fade-in 300ms ease-in-out; }
 @keyframes qelvo-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes qelvo-spin { to { transform: rotate(360deg); } }

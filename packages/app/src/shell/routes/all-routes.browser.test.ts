@@ -16,11 +16,7 @@ import { routedEntries } from './index.ts';
  * Routes whose controls are known to lie out of reach, with why; layout work still to come
  * takes each off. Only the reach check is waived for them.
  */
-const OUT_OF_REACH_ALLOWED: Readonly<Record<string, string>> = {
-  '/mob-orders': 'the order-type tab bar at the bottom clips its tabs on both sides',
-  '/mob-unclosed_bills': 'the order-type tab bar at the bottom clips its tabs on both sides',
-  '/mob-create-accounts': '"Save" is wider than the phone window and runs off its right edge',
-};
+const OUT_OF_REACH_ALLOWED: Readonly<Record<string, string>> = {};
 
 afterAll(closeBrowser);
 

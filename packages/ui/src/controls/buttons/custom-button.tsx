@@ -11,7 +11,8 @@ export interface CustomButtonProps {
   onTap?: () => void;
   onLongPress?: () => void;
   width?: number | string;
-  height?: number;
+  /** A number of pixels, or "auto" for a button as tall as what it holds. */
+  height?: number | 'auto';
   fontSize?: number;
   iconSize?: number;
   /** Corner radius (a number, or a CSS radius for uneven corners). */
@@ -30,6 +31,8 @@ export interface CustomButtonProps {
   iconChild?: ReactNode;
   suffix?: ReactNode;
   tooltip?: string;
+  /** A plain hint the browser shows on hover (the title attribute). */
+  title?: string;
   isLoading?: boolean;
   loadingChild?: ReactNode;
   /** Greys the button out; it ignores taps and long presses. */
@@ -51,9 +54,54 @@ export interface CustomButtonProps {
   variant?: 'plain' | 'primary' | 'outlined';
   /** Makes the button a toggle (aria-pressed): pressed, it takes the primary look. */
   pressed?: boolean;
+  /** For a button that opens or shows something: whether it is open now (aria-expanded). */
+  expanded?: boolean;
+  /** What the button opens (aria-haspopup). */
+  hasPopup?: boolean | 'menu' | 'listbox' | 'dialog';
+  /** A button standing as one tab, option or menu item of a list round it. */
+  role?: 'tab' | 'option' | 'menuitem' | 'radio';
+  /** The chosen one of its list (aria-selected): it takes the primary look. */
+  selected?: boolean;
+  /** For a button standing as a radio: whether it is the one chosen (aria-checked). */
+  checked?: boolean;
+  /** Work it started is under way (aria-busy), its label kept. */
+  busy?: boolean;
+  autoFocus?: boolean;
+  /** Further marks for tests and styles, as data-NAME attributes. */
+  data?: Readonly<Record<string, string | number | boolean | undefined>>;
+  /** Lays a label of several parts (a picture over a caption, two lines) out in a column. */
+  stacked?: boolean;
+  /** Puts the first and last parts of the label at the two ends (a name and its count). */
+  spread?: boolean;
+  /** Where the button sits among its neighbours; its look comes from the props above. */
+  placement?: Pick<
+    CSSProperties,
+    | 'flex'
+    | 'alignSelf'
+    | 'justifySelf'
+    | 'justifyContent'
+    | 'textAlign'
+    | 'margin'
+    | 'marginLeft'
+    | 'marginRight'
+    | 'marginTop'
+    | 'marginBottom'
+    | 'minWidth'
+    | 'maxWidth'
+    | 'minHeight'
+    | 'gridColumn'
+  >;
 }
 
 const LONG_PRESS_MS = 500;
+
+function dataAttributes(data: CustomButtonProps['data']): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(data ?? {})) {
+    out[`data-${name}`] = value === undefined || value === false ? undefined : String(value);
+  }
+  return out;
+}
 
 /** A small progress ring in the palette's primary colour. */
 export function ProgressRing(props: { size?: number; stroke?: number; color?: string }) {
@@ -90,7 +138,8 @@ export function CustomButton(props: CustomButtonProps) {
   const loading = props.isLoading === true;
   const inert = loading || props.disabled === true;
 
-  const variant = props.pressed === true ? 'primary' : (props.variant ?? 'plain');
+  const variant =
+    props.pressed === true || props.selected === true ? 'primary' : (props.variant ?? 'plain');
   const outlined = variant === 'outlined';
   const fill =
     props.color ??
@@ -137,9 +186,23 @@ export function CustomButton(props: CustomButtonProps) {
           <span
             style={{
               ...labelStyle,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              ...(props.stacked
+                ? {
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 4,
+                    minWidth: 0,
+                  }
+                : props.spread
+                  ? {
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      gap: 8,
+                      flex: 1,
+                      minWidth: 0,
+                    }
+                  : { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }),
               ...(props.fixedTextWidth && typeof props.width === 'number'
                 ? { width: Math.max(0, props.width - 22), display: 'inline-block' }
                 : {}),
@@ -172,17 +235,35 @@ export function CustomButton(props: CustomButtonProps) {
       data-testid={props.testId}
       data-key={props.dataKey}
       aria-label={props.ariaLabel ?? (hasLabel ? undefined : props.tooltip)}
-      aria-busy={loading || undefined}
+      aria-busy={loading || props.busy || undefined}
+      role={props.role}
+      aria-selected={props.selected}
+      aria-checked={props.checked}
+      aria-haspopup={props.hasPopup}
+      autoFocus={props.autoFocus}
+      {...dataAttributes(props.data)}
       aria-pressed={props.pressed}
+      aria-expanded={props.expanded}
+      title={props.title}
       aria-disabled={inert || undefined}
       onClick={(e) => {
         if (longPressed.current) {
           longPressed.current = false;
           return;
         }
+        // A greyed-out submit button sends no form either.
+        if (inert) e.preventDefault();
         if (inert || !props.onTap) return;
         e.stopPropagation();
         props.onTap();
+      }}
+      onContextMenu={(e) => {
+        // The context-menu key (or a right click) stands in for a long press.
+        if (!props.onLongPress) return;
+        e.preventDefault();
+        endPress();
+        longPressed.current = true;
+        if (!inert) props.onLongPress();
       }}
       onPointerDown={startPress}
       onPointerUp={endPress}
@@ -194,7 +275,7 @@ export function CustomButton(props: CustomButtonProps) {
         boxSizing: 'border-box',
         width: props.width,
         height: props.height ?? 35,
-        padding: props.padding ?? '0 10px',
+        padding: props.padding ?? (props.stacked ? 8 : '0 10px'),
         background: outlined && props.color === undefined ? 'transparent' : argbToCss(background),
         border: loading
           ? 'none'
@@ -205,6 +286,7 @@ export function CustomButton(props: CustomButtonProps) {
         overflow: 'hidden',
         font: 'inherit',
         gap: 0,
+        ...props.placement,
       }}
     >
       {content}

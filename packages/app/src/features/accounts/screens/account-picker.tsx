@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { backend, errorText, toTitleCase, type AccountsManageModel } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, TextInput } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 
 /**
@@ -36,7 +36,7 @@ export function AccountPicker() {
     <div style={{ position: 'relative', minWidth: 240 }}>
       <label style={{ display: 'grid', gap: 2, fontSize: 12 }}>
         Account
-        <input
+        <TextInput
           role="combobox"
           aria-expanded={open}
           aria-controls={listId}
@@ -56,7 +56,6 @@ export function AccountPicker() {
               choose(options[0]);
             }
           }}
-          style={{ padding: 6 }}
         />
       </label>
       {open && (

@@ -7,7 +7,18 @@ import {
   type AccountsManageModel,
   type EndUser,
 } from '@qelvo/core';
-import { BlockedIcon, DotIcon, ForwardIcon, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BlockedIcon,
+  DotIcon,
+  ForwardIcon,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  CheckBox,
+  TextInput,
+  SelectField,
+  TextArea,
+} from '@qelvo/ui';
 import { BankWidget } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
@@ -87,19 +98,13 @@ export function AccountsManageHeaderFilter() {
       : vm.accountsManageFilter(label, where));
   const box = (label: string, caption: string, where: Record<string, unknown>) => (
     <label key={label} style={{ display: 'flex', gap: 6, padding: '4px 12px' }}>
-      <input
-        type="checkbox"
-        checked={state.filterLabel === label}
-        onChange={() => choose(label, where)}
-      />
+      <CheckBox checked={state.filterLabel === label} onChange={() => choose(label, where)} />
       {caption}
     </label>
   );
   return (
     <div style={{ position: 'relative' }}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}>
-        Filter
-      </button>
+      <CustomButton expanded={open} onTap={() => setOpen(!open)} text="Filter" variant="outlined" />
       {open && (
         <div
           role="group"
@@ -155,13 +160,19 @@ export function AddAccountPopupBody(props: FormProps) {
       live = false;
     };
   }, [vm, group]);
-  const width = props.wide ? 200 : '100%';
   return (
     <div style={{ display: 'grid', gap: 10, padding: props.wide ? 0 : '10px 20px 0' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+      <div
+        style={{
+          display: 'grid',
+          // Two columns on a wide window, one on a phone; a field never widens its column.
+          gridTemplateColumns: props.wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
+          gap: 10,
+        }}
+      >
         <label style={field}>
           Account Name (*)
-          <input
+          <TextInput
             aria-label="Account Name"
             value={endUser.user_name ?? ''}
             onChange={(e) =>
@@ -172,7 +183,7 @@ export function AddAccountPopupBody(props: FormProps) {
         </label>
         <label style={field}>
           Phone Number
-          <input
+          <TextInput
             aria-label="Phone Number"
             inputMode="numeric"
             maxLength={10}
@@ -193,9 +204,8 @@ export function AddAccountPopupBody(props: FormProps) {
         </label>
         <label style={field}>
           Category (*)
-          <select
+          <SelectField
             aria-label="Category"
-            style={{ width }}
             value={state.chosenMainCategory.globalId ?? ''}
             onChange={(e) =>
               setAccount(
@@ -212,14 +222,13 @@ export function AddAccountPopupBody(props: FormProps) {
                 {m.main_group}
               </option>
             ))}
-          </select>
+          </SelectField>
           {!flags[2] && <span style={message}>Please select category</span>}
         </label>
         <label style={field}>
           Sub Category (*)
-          <select
+          <SelectField
             aria-label="Sub Category"
-            style={{ width }}
             value={state.chosenCategory.globalId ?? ''}
             onChange={(e) =>
               setAccount(
@@ -236,12 +245,12 @@ export function AddAccountPopupBody(props: FormProps) {
                 {c.subgroup}
               </option>
             ))}
-          </select>
+          </SelectField>
           {!flags[3] && <span style={message}>Please select sub category</span>}
         </label>
         <label style={field}>
           Opening Date
-          <input
+          <TextInput
             type="date"
             onChange={(e) =>
               setAccount(
@@ -255,7 +264,7 @@ export function AddAccountPopupBody(props: FormProps) {
         <div style={field}>
           <label htmlFor="opening-amount">Opening Amount</label>
           <div style={{ display: 'flex', gap: 4 }}>
-            <input
+            <TextInput
               id="opening-amount"
               inputMode="decimal"
               value={props.amountText}
@@ -265,20 +274,21 @@ export function AddAccountPopupBody(props: FormProps) {
                 props.setAmountText(text);
                 setAccount(account.copyWith({ opening_amount: magnitudeOf(text) }));
               }}
+              layout={{ flex: 1 }}
             />
-            <button
-              type="button"
-              onClick={() => vm.toggleCreditOrDebit()}
-              style={{ color: state.isCredit ? RED : GREEN_TEXT, width: 60 }}
-            >
-              {state.isCredit ? 'Credit' : 'Debit'}
-            </button>
+            <CustomButton
+              onTap={() => vm.toggleCreditOrDebit()}
+              width={72}
+              height={40}
+              child={state.isCredit ? 'Credit' : 'Debit'}
+              variant="outlined"
+            />
           </div>
         </div>
       </div>
       <label style={field}>
         Description
-        <textarea
+        <TextArea
           rows={2}
           value={account.description ?? ''}
           onChange={(e) =>
@@ -297,21 +307,16 @@ export function AddAccountTabButtons() {
   return (
     <div role="tablist" style={{ display: 'flex', gap: 10 }}>
       {ADD_ACCOUNT_TABS.map((title, index) => (
-        <button
+        <CustomButton
           key={title}
-          type="button"
           role="tab"
-          aria-selected={state.addAccountTabIndex === index}
-          onClick={() => vm.addAccountTabIndexChange(index)}
-          style={{
-            flex: 1,
-            height: 30,
-            border: `1px solid ${state.addAccountTabIndex === index ? RED : '#9e9e9e'}`,
-            color: state.addAccountTabIndex === index ? RED : 'inherit',
-          }}
-        >
-          {title}
-        </button>
+          selected={state.addAccountTabIndex === index}
+          onTap={() => vm.addAccountTabIndexChange(index)}
+          height={30}
+          child={title}
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
       ))}
     </div>
   );
@@ -343,7 +348,7 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
     setClearings((n) => n + 1);
   };
   return (
-    <div style={{ display: 'grid', gap: 12 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
       <AddAccountTabButtons />
       <div hidden={state.addAccountTabIndex !== 0}>
         <AddAccountPopupBody
@@ -361,26 +366,26 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
       </div>
       {state.error && <p role="alert">{state.error}</p>}
       <div style={{ display: 'flex', gap: 10 }}>
-        <button
-          type="button"
+        <CustomButton
           disabled={state.isSaving}
-          onClick={() => void save()}
-          style={{ width: props.wide ? 230 : '100%', height: 40, background: RED, color: 'white' }}
-        >
-          {state.isSaving ? 'Saving…' : account.account_number ? 'Update' : 'Save'}
-        </button>
+          onTap={() => void save()}
+          width={props.wide ? 230 : '100%'}
+          height={40}
+          child={state.isSaving ? 'Saving…' : account.account_number ? 'Update' : 'Save'}
+          variant="primary"
+        />
         {props.wide && (
-          <button
-            type="button"
+          <CustomButton
             disabled={state.isSaving}
-            onClick={() => {
+            onTap={() => {
               vm.clear();
               props.onDone();
             }}
-            style={{ width: 170, height: 40, color: RED }}
-          >
-            Close
-          </button>
+            width={170}
+            height={40}
+            text="Close"
+            variant="outlined"
+          />
         )}
         {!props.wide && (
           <button
@@ -462,22 +467,22 @@ export function AccountsManage() {
           <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY }}>Check your account details</p>
         </div>
         <div style={{ display: 'flex', gap: 15, alignItems: 'center' }}>
-          <input
+          <TextInput
             type="search"
             aria-label="Search"
             placeholder="Search"
-            style={{ width: 250 }}
+            layout={{ width: 250 }}
             onChange={(e) => void vm.searchAccountsManage(e.target.value)}
           />
           <AccountsManageHeaderFilter />
           {!report && (
-            <button
-              type="button"
-              onClick={() => void open()}
-              style={{ width: 160, height: 40, background: RED, color: 'white' }}
-            >
-              + New Account
-            </button>
+            <CustomButton
+              onTap={() => void open()}
+              width={160}
+              height={40}
+              text="+ New Account"
+              variant="primary"
+            />
           )}
         </div>
       </header>
@@ -515,7 +520,21 @@ export function AccountsManage() {
                   }}
                 >
                   <td style={cell}>{(account.account_number ?? '').replaceAll('-', '')}</td>
-                  <td style={cell}>{account.contact_name || 'N/A'}</td>
+                  <td style={cell}>
+                    {/* The row opens the statement on a tap; its name does from the keyboard. */}
+                    <CustomButton
+                      child={account.contact_name || 'N/A'}
+                      padding={0}
+                      height="auto"
+                      variant="outlined"
+                      border="none"
+                      fontWeight={400}
+                      onTap={() => {
+                        void statement.setAccountManageModel(account);
+                        void navigate('/accounts/statement');
+                      }}
+                    />
+                  </td>
                   <td style={cell}>{account.category}</td>
                   <td style={cell}>
                     <BulletinLabel account={account} />
@@ -525,26 +544,28 @@ export function AccountsManage() {
                     <BalanceLabel account={account} wide />
                   </td>
                   <td style={cell}>
-                    <button
-                      type="button"
-                      aria-label={`${account.is_active === 1 ? 'Switch off' : 'Switch on'} ${account.contact_name ?? ''}`}
-                      style={{ color: account.is_active === 1 ? '#008863' : RED }}
-                      onClick={(event) => {
-                        event.stopPropagation();
+                    <CustomButton
+                      ariaLabel={`${account.is_active === 1 ? 'Switch off' : 'Switch on'} ${account.contact_name ?? ''}`}
+                      onTap={() => {
                         void vm.blockNUnBlock(account);
                       }}
-                    >
-                      {account.is_active === 1 ? <DotIcon fill="currentColor" /> : <BlockedIcon />}
-                    </button>
+                      child={
+                        account.is_active === 1 ? <DotIcon fill="currentColor" /> : <BlockedIcon />
+                      }
+                      variant="outlined"
+                    />
                   </td>
                 </tr>
               ))}
             </tbody>
           </table>
           {!state.dataLoaded && (
-            <button type="button" disabled={state.isLoading} onClick={() => void vm.loadMore()}>
-              More
-            </button>
+            <CustomButton
+              disabled={state.isLoading}
+              onTap={() => void vm.loadMore()}
+              text="More"
+              variant="outlined"
+            />
           )}
         </div>
       )}

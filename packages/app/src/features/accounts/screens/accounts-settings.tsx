@@ -5,7 +5,7 @@ import {
   type AccountsCategoryModel,
   type StatusModel,
 } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton, SelectField, TextInput, TextArea } from '@qelvo/ui';
 import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
@@ -70,7 +70,7 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
       <div style={{ display: 'grid', gridTemplateColumns: '189px 1fr', gap: 30 }}>
         <label style={{ display: 'grid', fontSize: 12 }}>
           Category *
-          <select
+          <SelectField
             aria-label="Category"
             value={values.main_group}
             onChange={(e) => set('main_group', e.target.value)}
@@ -81,11 +81,11 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
                 {main.main_group}
               </option>
             ))}
-          </select>
+          </SelectField>
         </label>
         <label style={{ display: 'grid', fontSize: 12 }}>
           Sub Category Name *
-          <input
+          <TextInput
             aria-label="Sub Category Name"
             placeholder="Enter Sub Category Name"
             value={values.subgroup}
@@ -95,7 +95,7 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
       </div>
       <label style={{ display: 'grid', fontSize: 12, marginTop: 20 }}>
         Description
-        <textarea
+        <TextArea
           aria-label="Description"
           placeholder="Description"
           rows={3}
@@ -104,25 +104,25 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
         />
       </label>
       <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <button
-          type="button"
+        <CustomButton
           disabled={state.isSaving}
-          onClick={() => void submit()}
-          style={{ width: 230, height: 40, background: RED, color: 'white' }}
-        >
-          {state.isSaving ? 'Saving…' : editing.globalId ? 'Update' : 'Save'}
-        </button>
-        <button
-          type="button"
+          onTap={() => void submit()}
+          width={230}
+          height={40}
+          child={state.isSaving ? 'Saving…' : editing.globalId ? 'Update' : 'Save'}
+          variant="primary"
+        />
+        <CustomButton
           disabled={state.isSaving}
-          onClick={() => {
+          onTap={() => {
             for (const key of TEXT_FIELDS) set(key, '');
             setValues({ main_group: values.main_group, subgroup: '', description: '' });
           }}
-          style={{ width: 170, height: 40, color: RED }}
-        >
-          Clear
-        </button>
+          width={170}
+          height={40}
+          text="Clear"
+          variant="outlined"
+        />
       </div>
     </AccountsDialog>
   );
@@ -158,21 +158,19 @@ export function AccountsSettings() {
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <div>
             <h1 style={{ margin: 0, fontSize: 20 }}>
-              <button
-                type="button"
-                onClick={() => void vm.getMainCategory()}
-                style={{ all: 'unset', cursor: 'pointer' }}
-              >
-                Category
-              </button>
+              <CustomButton
+                onTap={() => void vm.getMainCategory()}
+                text="Category"
+                variant="outlined"
+              />
             </h1>
             <p style={{ margin: 0, fontSize: 12, color: GREY }}>View your category here</p>
           </div>
-          <input
+          <TextInput
             type="search"
             aria-label="Search categories"
             placeholder="Search"
-            style={{ width: 190 }}
+            layout={{ width: 190 }}
             value={state.mainCategorySearchText}
             onChange={(e) => {
               const text = denyQuotes(e.target.value);
@@ -232,24 +230,24 @@ export function AccountsSettings() {
             <p style={{ margin: 0, fontSize: 12, color: GREY }}>Create sub category here</p>
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
-            <input
+            <TextInput
               type="search"
               aria-label="Search sub categories"
               placeholder="Search"
-              style={{ width: 150 }}
+              layout={{ width: 150 }}
               value={state.subCategorySearchText}
               onChange={(e) => void vm.subCategorySearch(denyQuotes(e.target.value))}
             />
-            <button
-              type="button"
-              style={{ width: 95, height: 45, background: RED, color: 'white' }}
-              onClick={() => {
+            <CustomButton
+              width={95}
+              height={45}
+              onTap={() => {
                 void vm.clear();
                 setDialog(true);
               }}
-            >
-              Create
-            </button>
+              text="Create"
+              variant="primary"
+            />
           </div>
         </div>
         {notice && (
@@ -272,26 +270,24 @@ export function AccountsSettings() {
                 <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
                   <span style={{ color: GREY }}>{index + 1}</span>
                   <span style={{ flex: 1, color: RED }}>{entry.subgroup ?? ''}</span>
-                  <button
-                    type="button"
-                    aria-label={`Edit ${entry.subgroup ?? ''}`}
-                    onClick={() => {
+                  <CustomButton
+                    ariaLabel={`Edit ${entry.subgroup ?? ''}`}
+                    onTap={() => {
                       choose(entry);
                       setDialog(true);
                     }}
-                  >
-                    Edit
-                  </button>
-                  <button
-                    type="button"
-                    aria-label={`Delete ${entry.subgroup ?? ''}`}
-                    onClick={() => {
+                    text="Edit"
+                    variant="outlined"
+                  />
+                  <CustomButton
+                    ariaLabel={`Delete ${entry.subgroup ?? ''}`}
+                    onTap={() => {
                       choose(entry);
                       setDeleting(entry);
                     }}
-                  >
-                    Delete
-                  </button>
+                    text="Delete"
+                    variant="outlined"
+                  />
                 </div>
                 <div style={{ color: '#424242', fontSize: 14 }}>{entry.description ?? ''}</div>
               </li>
@@ -326,17 +322,16 @@ export function AccountsSettings() {
           <div style={{ background: 'white', borderRadius: 12, padding: 20 }}>
             <h2 style={{ marginTop: 0, fontSize: 18 }}>Delete Sub Category</h2>
             <p>Are you sure you want to delete this sub category?</p>
-            <button
-              type="button"
+            <CustomButton
               autoFocus
-              onClick={() => {
+              onTap={() => {
                 const id = deleting.globalId ?? '';
                 setDeleting(undefined);
                 void vm.deleteSubCategory(id).then(setNotice);
               }}
-            >
-              Yes
-            </button>
+              text="Yes"
+              variant="outlined"
+            />
           </div>
         </div>
       )}

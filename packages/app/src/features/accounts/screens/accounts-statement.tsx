@@ -1,6 +1,13 @@
 import { Fragment, useState } from 'react';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
-import { CollectIcon, DownloadIcon, PayOutIcon, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CollectIcon,
+  DownloadIcon,
+  PayOutIcon,
+  useNotifier,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountNameOf } from '../../ledger/index.ts';
@@ -18,7 +25,7 @@ import {
   useStartVoucher,
   useVouchersAllowed,
 } from './statement-parts.tsx';
-import { PRIMARY, SUCCESS, buttonStyle } from './voucher-form.tsx';
+import { PRIMARY, SUCCESS } from './voucher-form.tsx';
 import { StatementExport } from './statement-export.tsx';
 import { VoucherPopup } from './voucher-popup.tsx';
 
@@ -132,9 +139,12 @@ function DetailView() {
             <tr>
               <td style={cell}>
                 {row.list.length > 0 ? (
-                  <button type="button" aria-expanded={open.has(i)} onClick={() => toggle(i)}>
-                    {DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A'}
-                  </button>
+                  <CustomButton
+                    expanded={open.has(i)}
+                    onTap={() => toggle(i)}
+                    child={DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A'}
+                    variant="outlined"
+                  />
                 ) : (
                   (DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A')
                 )}
@@ -230,14 +240,19 @@ export function AccountsStatement() {
           <div style={{ display: 'flex', gap: 8, alignItems: 'end' }}>
             <AccountPicker />
             {named && (
-              <button type="button" onClick={() => vm.toggleTableView()}>
-                {state.isTableView ? 'Detail View' : 'Basic View'}
-              </button>
+              <CustomButton
+                onTap={() => vm.toggleTableView()}
+                child={state.isTableView ? 'Detail View' : 'Basic View'}
+                variant="outlined"
+              />
             )}
             {named && state.statementList.length > 0 && (
-              <button type="button" onClick={() => setExporting(true)}>
-                <DownloadIcon /> Export
-              </button>
+              <CustomButton
+                onTap={() => setExporting(true)}
+                icon={<DownloadIcon />}
+                text="Export"
+                variant="outlined"
+              />
             )}
           </div>
         </div>
@@ -245,20 +260,18 @@ export function AccountsStatement() {
           <div style={{ display: 'grid', gap: 6, justifyItems: 'center' }}>
             <span style={{ fontSize: 12, color: '#555' }}>Add Voucher</span>
             <div style={{ display: 'flex', gap: 8 }}>
-              <button
-                type="button"
-                style={buttonStyle(PRIMARY)}
-                onClick={() => void open(VoucherType.payment)}
-              >
-                <PayOutIcon /> Pay
-              </button>
-              <button
-                type="button"
-                style={buttonStyle(SUCCESS)}
-                onClick={() => void open(VoucherType.receipt)}
-              >
-                <CollectIcon /> Collect
-              </button>
+              <CustomButton
+                onTap={() => void open(VoucherType.payment)}
+                icon={<PayOutIcon />}
+                text="Pay"
+                variant="primary"
+              />
+              <CustomButton
+                onTap={() => void open(VoucherType.receipt)}
+                icon={<CollectIcon />}
+                text="Collect"
+                variant="outlined"
+              />
             </div>
           </div>
         )}

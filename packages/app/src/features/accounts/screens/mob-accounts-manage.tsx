@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Notifier, notifierProvider } from '@qelvo/core';
-import { BackIcon, PlusIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch, CustomButton, PlusIcon, TextInput } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { phoneRows } from '../vm/account-cells.ts';
@@ -48,16 +48,17 @@ export function MobAccountsManage() {
   return (
     <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          <BackIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={() => void navigate(-1)} icon={<BackIcon />} />
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts</h1>
         <AccountsManageHeaderFilter />
-        <button type="button" aria-pressed={expanded} onClick={() => expand.toggle()}>
-          {expanded ? 'Collapse' : 'Expand'}
-        </button>
+        <CustomButton
+          pressed={expanded}
+          onTap={() => expand.toggle()}
+          child={expanded ? 'Collapse' : 'Expand'}
+          variant="outlined"
+        />
       </div>
-      <input
+      <TextInput
         type="search"
         aria-label="Search"
         placeholder="Search"
@@ -71,54 +72,44 @@ export function MobAccountsManage() {
           <ul aria-label="Accounts" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {rows.map((account) => (
               <li key={account.globalId} style={{ borderBottom: '1px solid #eee' }}>
-                <button
-                  type="button"
-                  style={{
-                    all: 'unset',
-                    // Its padding inside its width: the row stays within the list's box.
-                    boxSizing: 'border-box',
-                    display: 'grid',
-                    width: '100%',
-                    padding: '8px 4px',
-                    cursor: 'pointer',
-                  }}
-                  onClick={() => {
+                <CustomButton
+                  width={'100%'}
+                  padding={'8px 4px'}
+                  onTap={() => {
                     void statement.setAccountManageModel(account);
                     void navigate('/mob-accounts-statement');
                   }}
-                >
-                  <strong>{account.contact_name || 'N/A'}</strong>
-                  <span style={{ fontSize: 12 }}>
-                    {(account.account_number ?? '').replaceAll('-', '')}
-                  </span>
-                  <BalanceLabel account={account} wide={false} />
-                </button>
+                  child={
+                    <>
+                      <strong>{account.contact_name || 'N/A'}</strong>
+                      <span style={{ fontSize: 12 }}>
+                        {(account.account_number ?? '').replaceAll('-', '')}
+                      </span>
+                      <BalanceLabel account={account} wide={false} />
+                    </>
+                  }
+                  stacked
+                  height="auto"
+                  variant="outlined"
+                />
               </li>
             ))}
           </ul>
         </div>
       )}
-      <button
-        type="button"
-        aria-label="New account"
-        onClick={() => {
+      <CustomButton
+        ariaLabel="New account"
+        onTap={() => {
           vm.clear();
           void Promise.all([vm.getMainCategory(), vm.getCategory()]);
           void navigate('/mob-create-accounts');
         }}
-        style={{
-          position: 'fixed',
-          right: 20,
-          bottom: 20,
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          background: '#C4283C',
-          color: 'white',
-        }}
-      >
-        <PlusIcon size={24} aria-hidden />
-      </button>
+        width={56}
+        height={56}
+        borderRadius={'50%'}
+        fontSize={24}
+        icon={<PlusIcon />}
+      />
     </main>
   );
 }
@@ -136,11 +127,12 @@ export function MobAddAccounts() {
     if (vm.state.mainCategories.length === 0) void vm.getMainCategory();
   }, [vm]);
   return (
-    <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
+    <main
+      data-accounts-screen
+      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, padding: 10 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          <BackIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={() => void navigate(-1)} icon={<BackIcon />} />
         <h1 style={{ margin: 0, fontSize: 18 }}>Create Account</h1>
       </div>
       <AddAccountForm wide={false} onDone={close} />

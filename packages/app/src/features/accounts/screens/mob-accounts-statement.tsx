@@ -8,6 +8,7 @@ import {
   PayOutIcon,
   useNotifier,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
@@ -26,17 +27,6 @@ import { StatementExport } from './statement-export.tsx';
 import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
 import type { StatementRow } from '../../ledger/index.ts';
 
-const round = (color: string) =>
-  ({
-    width: 56,
-    height: 56,
-    borderRadius: '50%',
-    border: 'none',
-    background: color,
-    color: 'white',
-    fontSize: 22,
-    cursor: 'pointer',
-  }) as const;
 const dmy = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 
 /**
@@ -82,9 +72,7 @@ export function MobAccountsStatement() {
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
               <PeriodPicker />
               {named && rows.length > 0 && (
-                <button type="button" onClick={() => setExporting(true)}>
-                  Export
-                </button>
+                <CustomButton onTap={() => setExporting(true)} text="Export" variant="outlined" />
               )}
             </div>
             {named && (
@@ -102,14 +90,13 @@ export function MobAccountsStatement() {
                   <span style={{ color: totals.balance > 0 ? SUCCESS : PRIMARY }}>
                     Total Balance {totals.balance < 0 ? '-' : ''} {money(Math.abs(totals.balance))}
                   </span>
-                  <button
-                    type="button"
-                    aria-expanded={state.isDebitView}
-                    aria-label="Debit and credit totals"
-                    onClick={() => vm.isDebitViewToggle()}
-                  >
-                    {state.isDebitView ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-                  </button>
+                  <CustomButton
+                    expanded={state.isDebitView}
+                    ariaLabel="Debit and credit totals"
+                    onTap={() => vm.isDebitViewToggle()}
+                    child={state.isDebitView ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+                    variant="outlined"
+                  />
                 </span>
               </div>
             )}
@@ -167,22 +154,18 @@ export function MobAccountsStatement() {
       {asked && <VoucherPopup type={asked} onClose={() => setAsked(undefined)} />}
       {allowed && named && (
         <div style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
-          <button
-            type="button"
-            aria-label="Pay"
-            style={round(PRIMARY)}
-            onClick={() => void voucher(VoucherType.payment)}
-          >
-            <PayOutIcon />
-          </button>
-          <button
-            type="button"
-            aria-label="Collect"
-            style={round(SUCCESS)}
-            onClick={() => void voucher(VoucherType.receipt)}
-          >
-            <CollectIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Pay"
+            onTap={() => void voucher(VoucherType.payment)}
+            icon={<PayOutIcon />}
+            variant="primary"
+          />
+          <CustomButton
+            ariaLabel="Collect"
+            onTap={() => void voucher(VoucherType.receipt)}
+            icon={<CollectIcon />}
+            variant="outlined"
+          />
         </div>
       )}
     </main>

@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { useNotifier } from '@qelvo/ui';
+import { useNotifier, CustomButton } from '@qelvo/ui';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
@@ -70,27 +70,21 @@ export function MobAccountsSectionCardList() {
         {CARDS.map((card) => (
           <PrivilegeHelper key={card.label} itemId={card.uid}>
             <li>
-              <button
-                type="button"
-                onClick={() => press(card)}
-                style={{
-                  width: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 6,
-                  padding: 10,
-                  borderRadius: 10,
-                  border: '1px solid var(--qelvo-border, #d0d5dd)',
-                  background: 'var(--qelvo-white-black)',
-                  color: 'var(--qelvo-black-white)',
-                  font: 'inherit',
-                  cursor: 'pointer',
-                }}
-              >
-                <img src={card.image} alt="" width={40} height={40} />
-                {card.label}
-              </button>
+              <CustomButton
+                onTap={() => press(card)}
+                width={'100%'}
+                padding={10}
+                borderRadius={10}
+                child={
+                  <>
+                    <img src={card.image} alt="" width={40} height={40} />
+                    {card.label}
+                  </>
+                }
+                stacked
+                height="auto"
+                variant="outlined"
+              />
             </li>
           </PrivilegeHelper>
         ))}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { VoucherType } from '@qelvo/core';
 import { toTitleCase } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch, TextInput } from '@qelvo/ui';
 import { partyVoucherSeam } from '../vm/party-seam.ts';
 import { CASH_CATEGORY_ID, accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
@@ -26,7 +26,7 @@ export function PeriodPicker() {
       <legend style={{ position: 'absolute', left: -9999 }}>Period</legend>
       <label style={{ display: 'grid', fontSize: 12 }}>
         From
-        <input
+        <TextInput
           type="date"
           value={dayText(dateFrom)}
           onChange={(event) => {
@@ -37,7 +37,7 @@ export function PeriodPicker() {
       </label>
       <label style={{ display: 'grid', fontSize: 12 }}>
         To
-        <input
+        <TextInput
           type="date"
           value={dayText(dateTo)}
           onChange={(event) => {

@@ -7,6 +7,10 @@ import {
   MorvaDatePicker,
   useNotifier,
   useWatch,
+  CustomButton,
+  CheckBox,
+  TextInput,
+  TextArea,
 } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
@@ -37,9 +41,7 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
     <section aria-label="Select Details" style={{ display: 'grid', gap: 8 }}>
       {props.wide && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <button type="button" aria-label="Back" onClick={props.onBack}>
-            <BackIcon />
-          </button>
+          <CustomButton ariaLabel="Back" onTap={props.onBack} icon={<BackIcon />} />
           <h3 style={{ margin: 0, fontSize: 16 }}>Select Details</h3>
         </div>
       )}
@@ -48,8 +50,7 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
         {entry.cashAccounts.map((account) => (
           <li key={account.globalId}>
             <label style={{ display: 'flex', gap: 8, padding: 4 }}>
-              <input
-                type="checkbox"
+              <CheckBox
                 checked={account.enduser_ref === chosenRef}
                 onChange={() => vm.modifyFromUserSingleVoucher(account)}
               />
@@ -61,20 +62,17 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
       <h4 style={{ margin: 0 }}>Payment Method</h4>
       <div role="group" aria-label="Payment Method" style={{ display: 'flex', gap: 4 }}>
         {methods.map((name) => (
-          <button
+          <CustomButton
             key={name}
-            type="button"
-            aria-pressed={entry.line?.paymentMethod === name}
-            style={{ flex: 1 }}
-            onClick={() => vm.modifyPaymentMethodSingleVoucher(name)}
-          >
-            {name}
-          </button>
+            pressed={entry.line?.paymentMethod === name}
+            onTap={() => vm.modifyPaymentMethodSingleVoucher(name)}
+            child={name}
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
         ))}
       </div>
-      <button type="button" onClick={props.onDone} style={buttonStyle(PRIMARY)}>
-        Pay
-      </button>
+      <CustomButton onTap={props.onDone} text="Pay" variant="primary" />
     </section>
   );
 }
@@ -169,11 +167,10 @@ export function VoucherForm(props: {
       <p style={{ margin: 0 }}>Balance : {formatMoney(account.balance ?? 0)}</p>
       <label style={{ display: 'grid', gap: 2 }}>
         Amount
-        <input
+        <TextInput
           inputMode="decimal"
           value={amountText}
           placeholder={formatMoney(0)}
-          style={{ fontSize: 22, padding: 6 }}
           onChange={(event) => {
             const text = event.target.value.replace(/[^0-9.]/g, '');
             setAmountText(text);
@@ -189,22 +186,28 @@ export function VoucherForm(props: {
       )}
       <label style={{ display: 'grid', gap: 2 }}>
         Note
-        <textarea
+        <TextArea
           placeholder="Add Note"
           value={line.note ?? ''}
           onChange={(event) => vm.modifyNoteSingleVoucher(event.target.value)}
         />
       </label>
-      <button type="button" onClick={props.onVia} style={{ textAlign: 'left' }}>
-        Via {line.paymentMethod ?? ''} <ExpandMoreIcon />
-      </button>
-      <button
+      <CustomButton
+        onTap={props.onVia}
+        child={
+          <>
+            Via {line.paymentMethod ?? ''} <ExpandMoreIcon />
+          </>
+        }
+        variant="outlined"
+        placement={{ textAlign: 'left' }}
+      />
+      <CustomButton
         type="submit"
         disabled={entry.saving}
-        style={buttonStyle(payment ? PRIMARY : SUCCESS)}
-      >
-        {footerLabel(line.voucherType, Boolean(line.globalId), line.amount)}
-      </button>
+        child={footerLabel(line.voucherType, Boolean(line.globalId), line.amount)}
+        variant="primary"
+      />
     </form>
   );
 }
@@ -219,9 +222,7 @@ export function VoucherSuccess(props: { type: VoucherType; onClose: () => void }
       </div>
       <strong>{receipt ? 'Successfully Collected' : 'Successfully Paid'}</strong>
       <span>{receipt ? 'Receipt Voucher' : 'Payment Voucher'}</span>
-      <button type="button" onClick={props.onClose}>
-        Close
-      </button>
+      <CustomButton onTap={props.onClose} text="Close" variant="outlined" />
     </div>
   );
 }
@@ -232,9 +233,7 @@ export function VoucherFailure(props: { outcome: VoucherOutcome; onClose: () => 
     <div role="alertdialog" aria-label={props.outcome.title} style={{ display: 'grid', gap: 8 }}>
       <strong>{props.outcome.title}</strong>
       <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{props.outcome.message}</p>
-      <button type="button" onClick={props.onClose}>
-        Cancel
-      </button>
+      <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType, type FinanceTransaction } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import {
@@ -91,7 +91,7 @@ export function VoucherList() {
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
         <label style={{ display: 'grid', fontSize: 12 }}>
           Search
-          <input
+          <TextInput
             type="search"
             value={search}
             placeholder="Voucher number or method"
@@ -103,7 +103,7 @@ export function VoucherList() {
         </label>
         <label style={{ display: 'grid', fontSize: 12 }}>
           From
-          <input
+          <TextInput
             type="date"
             value={range ? dayText(range.start) : ''}
             onChange={(event) => setDay('start', event.target.value)}
@@ -111,7 +111,7 @@ export function VoucherList() {
         </label>
         <label style={{ display: 'grid', fontSize: 12 }}>
           To
-          <input
+          <TextInput
             type="date"
             value={range ? dayText(range.end) : ''}
             onChange={(event) => setDay('end', event.target.value)}
@@ -151,9 +151,7 @@ export function VoucherList() {
               <td style={cell}>{row.note ?? ''}</td>
               <td style={cell}>
                 {!key.report && (
-                  <button type="button" onClick={() => void edit(row)}>
-                    Edit
-                  </button>
+                  <CustomButton onTap={() => void edit(row)} text="Edit" variant="outlined" />
                 )}
               </td>
             </tr>
@@ -202,7 +200,7 @@ export function MobVoucher() {
       </div>
       <label style={{ display: 'grid', fontSize: 12 }}>
         Search
-        <input
+        <TextInput
           type="search"
           value={search}
           onChange={(event) => {
@@ -219,29 +217,28 @@ export function MobVoucher() {
         <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
           {state.rows.map((row) => (
             <li key={row.globalId}>
-              <button
-                type="button"
-                onClick={() => void edit(row)}
-                style={{
-                  width: '100%',
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  padding: 10,
-                  background: 'white',
-                  border: '1px solid #eee',
-                  borderRadius: 8,
-                  textAlign: 'left',
-                }}
-              >
-                <span style={{ display: 'grid' }}>
-                  <span>{row.voucherNo ?? 'N/A'}</span>
-                  <span style={{ fontSize: 12, color: '#555' }}>
-                    {counterparty(row, key.type)} ·{' '}
-                    {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? 'N/A'}
-                  </span>
-                </span>
-                <strong>{money(row.amount)}</strong>
-              </button>
+              <CustomButton
+                onTap={() => void edit(row)}
+                width={'100%'}
+                padding={10}
+                borderRadius={8}
+                child={
+                  <>
+                    <span style={{ display: 'grid' }}>
+                      <span>{row.voucherNo ?? 'N/A'}</span>
+                      <span style={{ fontSize: 12, color: '#555' }}>
+                        {counterparty(row, key.type)} ·{' '}
+                        {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? 'N/A'}
+                      </span>
+                    </span>
+                    <strong>{money(row.amount)}</strong>
+                  </>
+                }
+                stacked
+                height="auto"
+                variant="outlined"
+                placement={{ justifyContent: 'space-between', textAlign: 'left' }}
+              />
             </li>
           ))}
         </ul>

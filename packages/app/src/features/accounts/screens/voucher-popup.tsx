@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { OperationStatus, VoucherType } from '@qelvo/core';
-import { CloseIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { CloseIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
 import { VoucherFailure, VoucherForm, VoucherSection, VoucherSuccess } from './voucher-form.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
@@ -80,9 +80,7 @@ export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) 
           {title}
           {entry.line?.voucherNo ? ` ${entry.line.voucherNo}` : ''}
         </h2>
-        <button type="button" aria-label="Close" onClick={props.onClose}>
-          <CloseIcon />
-        </button>
+        <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
       </div>
       <VoucherSteps type={props.type} wide onClose={props.onClose} />
     </AccountsDialog>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ItemSettingsConstants, OperationStatus, VariantModel, type ItemBase } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton, TextInput, CheckBox, SelectField } from '@qelvo/ui';
 import { itemSettingsVM } from '../vm/item-settings-vm.ts';
 import { itemsVM } from '../vm/items-vm.ts';
 
@@ -75,15 +75,14 @@ export function ItemEditorScreen() {
                 </td>
                 <td>{row['Tax Amount']}</td>
                 <td>
-                  <button
-                    type="button"
-                    onClick={() => {
+                  <CustomButton
+                    onTap={() => {
                       setPriceText('');
                       void vm.initializeEditItem(row.global_id);
                     }}
-                  >
-                    Edit {row.Name}
-                  </button>
+                    child={<>Edit {row.Name}</>}
+                    variant="outlined"
+                  />
                 </td>
               </tr>
             ))}
@@ -102,7 +101,7 @@ export function ItemEditorScreen() {
         <h2 style={{ fontSize: '1.1rem' }}>{state.isEdit ? 'Edit item' : 'New item'}</h2>
         <label style={field}>
           Item name
-          <input
+          <TextInput
             aria-label="Item name"
             value={state.itemMaster.itemBase?.itemName ?? ''}
             onChange={(event) => vm.setNames(event.target.value)}
@@ -112,8 +111,7 @@ export function ItemEditorScreen() {
           <legend>Order types</legend>
           {masters.orderTypes.map((type) => (
             <label key={type.globalId} style={{ marginRight: '1rem' }}>
-              <input
-                type="checkbox"
+              <CheckBox
                 checked={pricedTypes.has(type.itemName)}
                 onChange={() => vm.addOrRemoveOrderType(type.itemName ?? '')}
               />
@@ -123,7 +121,7 @@ export function ItemEditorScreen() {
         </fieldset>
         <label style={field}>
           Variant
-          <select
+          <SelectField
             aria-label="Variant"
             value={chosenVariant}
             onChange={(event) =>
@@ -140,11 +138,11 @@ export function ItemEditorScreen() {
                 {v.itemName}
               </option>
             ))}
-          </select>
+          </SelectField>
         </label>
         <label style={field}>
           Tax
-          <select
+          <SelectField
             aria-label="Tax"
             value={chosenTax}
             onChange={(event) =>
@@ -157,15 +155,15 @@ export function ItemEditorScreen() {
                 {t.itemName}
               </option>
             ))}
-          </select>
+          </SelectField>
         </label>
         <label>
-          <input type="checkbox" checked={state.isTaxInclusive} onChange={() => vm.toggleTax()} />
+          <CheckBox checked={state.isTaxInclusive} onChange={() => vm.toggleTax()} />
           Price includes tax
         </label>
         <label style={field}>
           Price
-          <input
+          <TextInput
             aria-label="Price"
             inputMode="decimal"
             value={priceText}
@@ -176,9 +174,12 @@ export function ItemEditorScreen() {
             }}
           />
         </label>
-        <button type="submit" disabled={state.isLoading}>
-          {state.isEdit ? 'Update' : 'Save'}
-        </button>
+        <CustomButton
+          type="submit"
+          disabled={state.isLoading}
+          child={state.isEdit ? 'Update' : 'Save'}
+          variant="outlined"
+        />
         <p role="status">{outcome}</p>
       </form>
     </main>

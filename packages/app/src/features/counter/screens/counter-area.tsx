@@ -1,4 +1,4 @@
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
@@ -60,9 +60,13 @@ export function CounterClosingOpeningArea(props: { onClose: () => void }) {
       }}
     >
       <span aria-label="Counter state">{text}</span>
-      <button type="button" onClick={press} style={{ minWidth: 52, height: 28 }}>
-        {state.loading && !state.model ? '' : open ? 'Close' : 'Open'}
-      </button>
+      <CustomButton
+        onTap={press}
+        height={28}
+        child={state.loading && !state.model ? '' : open ? 'Close' : 'Open'}
+        variant="outlined"
+        placement={{ minWidth: 52 }}
+      />
     </div>
   );
 }

@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { backend, OperationStatus, type AccountsManageModel } from '@qelvo/core';
-import { BackIcon, CustomButton, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CustomButton,
+  ModalDialog,
+  useNotifier,
+  useWatch,
+  TextInput,
+  SelectField,
+} from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
@@ -13,6 +21,9 @@ import {
   TallyRow,
   useCounterSwitch,
 } from './counter-parts.tsx';
+
+/** The opening card's picture: a counter opening for the day. */
+const COUNTER_PICTURE = '/assets/images/counter_opening.svg';
 
 const BULLETS = [
   'See what’s working daily.',
@@ -117,11 +128,14 @@ export function CounterOpening(props: {
           onTap={props.onBack}
         />
       )}
-      <div
-        aria-hidden
+      <img
+        src={COUNTER_PICTURE}
+        alt=""
         style={{
+          display: 'block',
+          width: '100%',
           height: props.fullWindow ? 160 : 200,
-          background: 'linear-gradient(#eef, #ccd)',
+          objectFit: 'contain',
           borderRadius: 12,
         }}
       />
@@ -138,7 +152,7 @@ export function CounterOpening(props: {
           <div style={{ display: 'flex', gap: 15, marginTop: 30 }}>
             <label style={{ flex: 2, display: 'flex', alignItems: 'center', gap: 4 }}>
               <span style={{ color: 'var(--qelvo-ash-white-label)' }}>₹</span>
-              <input
+              <TextInput
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"
                 inputMode="numeric"
@@ -147,15 +161,15 @@ export function CounterOpening(props: {
                   const digits = e.currentTarget.value.replace(/\D/g, '');
                   vm.openingAmountChanged(digits === '' ? 0 : Number(digits));
                 }}
-                style={{ height: 45, borderRadius: 10, width: '100%' }}
+                layout={{ width: '100%' }}
               />
             </label>
             {offerSource && (
-              <select
+              <SelectField
                 aria-label="Select source"
                 value={state.sourceRef ?? ''}
                 onChange={(e) => vm.openingSource(e.currentTarget.value || undefined)}
-                style={{ flex: 1 }}
+                layout={{ flex: 1 }}
               >
                 <option value="">None</option>
                 {sources.map((s) => (
@@ -163,7 +177,7 @@ export function CounterOpening(props: {
                     {s.contact_name ?? ''}
                   </option>
                 ))}
-              </select>
+              </SelectField>
             )}
           </div>
         </>

@@ -7,7 +7,17 @@ import {
   type ChildCardModel,
   type StatusModel,
 } from '@qelvo/core';
-import { useNotifier, usePush, useWatch, TabStrip } from '@qelvo/ui';
+import {
+  useNotifier,
+  usePush,
+  useWatch,
+  TabStrip,
+  CustomButton,
+  MinusIcon,
+  PlusIcon,
+  CheckBox,
+  TextInput,
+} from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { changeLine, elapsedDays, minorText } from '../helpers/counter-money.ts';
 import '../backend-services.ts';
@@ -293,8 +303,7 @@ export function TallyRow(props: {
   const vm = useNotifier(counterClosingViewmodelProvider);
   return (
     <label style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '8px 0' }}>
-      <input
-        type="checkbox"
+      <CheckBox
         checked={props.confirmed}
         onChange={(e) => {
           const next = e.currentTarget.checked;
@@ -345,20 +354,18 @@ export function DenominationLines({
               <span style={{ minWidth: 60 }}>{label}</span>
               <span>x</span>
               {!viewOnly && !tapToAdd && (
-                <button
-                  type="button"
-                  aria-label={`One ${note} note less`}
-                  onClick={() => vm.changeNoteValue(note, { increamentalQty: -1 })}
-                >
-                  −
-                </button>
+                <CustomButton
+                  ariaLabel={`One ${note} note less`}
+                  onTap={() => vm.changeNoteValue(note, { increamentalQty: -1 })}
+                  icon={<MinusIcon />}
+                />
               )}
-              <input
+              <TextInput
                 aria-label={`Count of ${note}`}
                 inputMode="numeric"
                 readOnly={viewOnly}
                 value={String(n)}
-                style={{ width: 48 }}
+                layout={{ width: 48 }}
                 onClick={(e) => e.stopPropagation()}
                 onChange={(e) => {
                   const typed = e.currentTarget.value.replace(/\D/g, '');
@@ -366,25 +373,21 @@ export function DenominationLines({
                 }}
               />
               {!viewOnly && !tapToAdd && (
-                <button
-                  type="button"
-                  aria-label={`One ${note} note more`}
-                  onClick={() => vm.changeNoteValue(note, { increamentalQty: 1 })}
-                >
-                  +
-                </button>
+                <CustomButton
+                  ariaLabel={`One ${note} note more`}
+                  onTap={() => vm.changeNoteValue(note, { increamentalQty: 1 })}
+                  icon={<PlusIcon />}
+                />
               )}
               {tapToAdd && !viewOnly && (
-                <button
-                  type="button"
-                  aria-label={`+1: add a ${note} note`}
-                  onClick={(e) => {
-                    e.stopPropagation();
+                <CustomButton
+                  ariaLabel={`+1: add a ${note} note`}
+                  onTap={() => {
                     vm.changeNoteValue(note, { increamentalQty: 1 });
                   }}
-                >
-                  +1
-                </button>
+                  text="+1"
+                  variant="outlined"
+                />
               )}
               <span style={{ marginLeft: 'auto' }}>{minorText(note * n * 100)}</span>
             </li>

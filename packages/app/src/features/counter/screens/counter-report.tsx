@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CounterClosingModel } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { counterClosingReportViewmodelProvider } from '../vm/counter-report-vm.ts';
@@ -38,14 +38,13 @@ export function CounterClosingReport() {
       <h1 style={{ fontSize: 20 }}>Counter Closing Report</h1>
       <div role="group" aria-label="Period" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {FILTERS.map((f) => (
-          <button
+          <CustomButton
             key={f}
-            type="button"
-            aria-pressed={report.choice.dayFilter === f}
-            onClick={() => void reportVm.getClosingCounterList({ dayFilter: f })}
-          >
-            {f}
-          </button>
+            pressed={report.choice.dayFilter === f}
+            onTap={() => void reportVm.getClosingCounterList({ dayFilter: f })}
+            child={f}
+            variant="outlined"
+          />
         ))}
       </div>
       <p>
@@ -78,7 +77,20 @@ export function CounterClosingReport() {
                 style={{ cursor: r.closingDate ? 'pointer' : 'default' }}
               >
                 <td>{when(r, 'opening_date')}</td>
-                <td>{when(r, 'closingDate')}</td>
+                <td>
+                  {/* The row shows the closing on a tap; its date does from the keyboard. */}
+                  {r.closingDate ? (
+                    <CustomButton
+                      child={when(r, 'closingDate')}
+                      padding={0}
+                      height="auto"
+                      variant="outlined"
+                      border="none"
+                      fontWeight={400}
+                      onTap={() => void pick(r)}
+                    />
+                  ) : null}
+                </td>
                 <td>{money(r.openingAmount)}</td>
                 <td>{money(r.cashInHand)}</td>
                 <td>{money(r.totalSales)}</td>
@@ -96,22 +108,29 @@ export function CounterClosingReport() {
             .filter((r) => r.closingDate)
             .map((r) => (
               <li key={r.globalId}>
-                <button
-                  type="button"
-                  onClick={() => void pick(r)}
-                  style={{ width: '100%', textAlign: 'left' }}
-                >
-                  {when(r, 'closingDate') || 'open'} · {money(r.totalSales)} ·{' '}
-                  {r.staff?.user_name ?? 'N/A'}
-                </button>
+                <CustomButton
+                  onTap={() => void pick(r)}
+                  width={'100%'}
+                  child={
+                    <>
+                      {when(r, 'closingDate') || 'open'} · {money(r.totalSales)} ·{' '}
+                      {r.staff?.user_name ?? 'N/A'}
+                    </>
+                  }
+                  variant="outlined"
+                  placement={{ textAlign: 'left' }}
+                />
               </li>
             ))}
         </ul>
       )}
       {!reportVm.allDataLoaded && (
-        <button type="button" disabled={report.loading} onClick={() => void reportVm.loadMore()}>
-          Load more
-        </button>
+        <CustomButton
+          disabled={report.loading}
+          onTap={() => void reportVm.loadMore()}
+          text="Load more"
+          variant="outlined"
+        />
       )}
       {viewing && <ClosingDialog viewOnly onClose={() => setViewing(false)} />}
     </main>

@@ -19,8 +19,16 @@ export function CounterScreen() {
   const [closing, setClosing] = useState(false);
   const open = state.model?.openingModel !== undefined;
   return (
-    <main style={{ padding: '1rem', maxWidth: 720 }}>
-      <h1 style={{ fontSize: 20 }}>Counter</h1>
+    <main
+      style={{
+        padding: '1rem',
+        maxWidth: 720,
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <h1 style={{ fontSize: 20, margin: '0 0 12px' }}>Counter</h1>
       <CounterNotice status={state.status} />
       {state.error && !state.model && <p role="alert">{state.error}</p>}
       {state.model && !open && <CounterOpening fullWindow={!wide} />}

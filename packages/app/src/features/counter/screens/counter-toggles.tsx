@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { backend, OperationStatus, settingsVM } from '@qelvo/core';
-import { useContainer } from '@qelvo/ui';
+import { useContainer, CheckBox } from '@qelvo/ui';
 import { CounterNotice, useCounterLoad, useCounterSwitch, type Notice } from './counter-parts.tsx';
 
 /** The counter's four switches: the name each writes when turned on. */
@@ -62,8 +62,7 @@ function ToggleCard(props: {
         <br />
         <small>{props.subtitle}</small>
       </span>
-      <input
-        type="checkbox"
+      <CheckBox
         role="switch"
         aria-label={props.title}
         checked={shown}

@@ -85,9 +85,20 @@ export function MobCounterClosingDenomination() {
     void navigate(-2);
   };
   return (
-    <main style={{ padding: '0 12px' }}>
+    <main
+      style={{
+        padding: '0 12px 12px',
+        height: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar title="Verify Denominations" onBack={() => void navigate(-1)} />
-      <DenominationLines viewOnly={false} tapToAdd />
+      {/* The notes scroll; "Save" stays under them in the window. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DenominationLines viewOnly={false} tapToAdd />
+      </div>
       <div style={{ marginTop: 10 }}>
         <CustomButton
           text="Save"

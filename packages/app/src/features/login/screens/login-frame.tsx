@@ -1,7 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { ApiResponseModel, StatusModel } from '@qelvo/core';
 import { backend } from '@qelvo/core';
-import { CheckIcon, ModalDialog, QuoteIcon, useWatch } from '@qelvo/ui';
+import { CheckIcon, ModalDialog, QuoteIcon, useWatch, CustomButton } from '@qelvo/ui';
 import { futureProvider } from '@qelvo/core';
 import '../backend-services.ts';
 import { useWindowWidth } from '../../shared-controls/index.ts';
@@ -98,26 +105,42 @@ export function Spinner() {
   );
 }
 
+/**
+ * Enter in a one-line field sends the form, as a form with a submit button would: the forms
+ * of these screens send from their themed buttons, which are no submit buttons.
+ */
+export function submitOnEnter(event: KeyboardEvent<HTMLFormElement>): void {
+  const field = event.target;
+  if (event.key !== 'Enter' || event.defaultPrevented) return;
+  if (!(field instanceof HTMLInputElement) || field.type === 'checkbox') return;
+  event.preventDefault();
+  event.currentTarget.requestSubmit();
+}
+
 /** A button that shows a spinner and ignores taps while busy. */
 export function BusyButton(props: {
   label: string;
   busy?: boolean;
   onClick: () => void;
-  style?: CSSProperties;
+  width?: number | string;
+  height?: number;
   secondary?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      aria-busy={props.busy || undefined}
-      aria-label={props.busy ? props.label : undefined}
-      onClick={() => {
+    <CustomButton
+      busy={props.busy || undefined}
+      ariaLabel={props.busy ? props.label : undefined}
+      onTap={() => {
         if (!props.busy) props.onClick();
       }}
-      style={{ ...(props.secondary ? secondaryButton : primaryButton), ...props.style }}
-    >
-      {props.busy ? <Spinner /> : props.label}
-    </button>
+      child={props.busy ? <Spinner /> : props.label}
+      variant={props.secondary ? 'outlined' : 'primary'}
+      width={props.width ?? '100%'}
+      height={props.height ?? 45}
+      borderRadius={6}
+      fontWeight={600}
+      fontSize={15}
+    />
   );
 }
 
@@ -129,22 +152,14 @@ export function LinkButton(props: {
   fontSize?: number;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={props.ariaLabel}
-      onClick={props.onClick}
-      style={{
-        border: 'none',
-        background: 'none',
-        padding: 0,
-        fontSize: props.fontSize ?? 14,
-        fontWeight: 600,
-        color: 'var(--qelvo-primary)',
-        cursor: 'pointer',
-      }}
-    >
-      {props.children}
-    </button>
+    <CustomButton
+      ariaLabel={props.ariaLabel}
+      onTap={props.onClick}
+      padding={0}
+      fontWeight={600}
+      child={props.children}
+      variant="outlined"
+    />
   );
 }
 
@@ -240,27 +255,20 @@ function Carousel() {
         style={{ display: 'flex', gap: 10, padding: 8, borderRadius: 12 }}
       >
         {ILLUSTRATIONS.map((item, i) => (
-          <button
+          <CustomButton
             key={i}
-            type="button"
             role="tab"
-            aria-selected={i === index}
-            aria-label={item.label}
-            onClick={() => {
+            selected={i === index}
+            ariaLabel={item.label}
+            onTap={() => {
               setDuration(300);
               setIndex(i);
             }}
-            style={{
-              width: 8,
-              height: 8,
-              padding: 0,
-              border: 'none',
-              borderRadius: 4,
-              background: 'var(--qelvo-primary)',
-              opacity: i === index ? 1 : 0.3,
-              transition: 'opacity 500ms ease-in-out',
-              cursor: 'pointer',
-            }}
+            width={8}
+            height={8}
+            padding={0}
+            borderRadius={4}
+            variant="primary"
           />
         ))}
       </div>
@@ -521,13 +529,14 @@ export function SuccessScreen(props: { title: string; message: string; onContinu
           {props.message}
         </p>
         <div style={{ height: 30 }} />
-        <button
-          type="button"
-          onClick={props.onContinue}
-          style={{ ...primaryButton, height: 50, borderRadius: 4, width: wide ? 300 : width - 40 }}
-        >
-          Continue
-        </button>
+        <CustomButton
+          onTap={props.onContinue}
+          height={50}
+          borderRadius={4}
+          width={wide ? 300 : width - 40}
+          text="Continue"
+          variant="primary"
+        />
       </div>
     </div>
   );
@@ -578,7 +587,7 @@ export function CustomFailedAlertBox(props: {
   return (
     <ModalDialog onDismiss={props.onClose} title={title} ariaLabel={title}>
       <p style={{ margin: '8px 0 16px' }}>{message}</p>
-      <BusyButton label="Cancel" onClick={props.onClose} secondary style={{ width: 120 }} />
+      <BusyButton label="Cancel" onClick={props.onClose} secondary width={120} />
     </ModalDialog>
   );
 }

@@ -1,11 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, backend, type CountryCodeModel } from '@qelvo/core';
-import { CloseIcon, Flag, ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  Flag,
+  ModalDialog,
+  useContainer,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  TextInput,
+} from '@qelvo/ui';
 import { CountryList, CountryPickerWidget } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, phoneLengthOf } from '../vm/credential-view-model.ts';
 import {
   BusyButton,
+  submitOnEnter,
   FORM_WIDE,
   LoginSkeleton,
   errorLine,
@@ -70,6 +80,7 @@ export function LoginForm() {
 
   return (
     <form
+      onKeyDown={submitOnEnter}
       aria-label="Login or Sign Up"
       onSubmit={(event) => {
         event.preventDefault();
@@ -116,7 +127,7 @@ export function LoginForm() {
             </span>
           }
         />
-        <input
+        <TextInput
           aria-label="Phone Number"
           placeholder="Enter Phone Number"
           autoComplete="tel-national"
@@ -129,29 +140,19 @@ export function LoginForm() {
             setPhone(digits);
             vm.changePhoneNo(digits);
           }}
-          style={{
-            flex: 1,
-            border: 'none',
-            outline: 'none',
-            height: 43,
-            fontSize: 15,
-            fontWeight: 700,
-            background: 'transparent',
-            color: 'inherit',
-          }}
+          layout={{ flex: 1 }}
         />
       </div>
       {offline && (
         <>
           <div style={{ height: 10 }} />
-          <input
+          <TextInput
             aria-label="Pass code"
             placeholder="Pass code (offline sign-in)"
             type="password"
             autoComplete="current-password"
             value={passCode}
             onChange={(event) => setPassCode(event.target.value)}
-            style={fieldStyle}
           />
         </>
       )}
@@ -169,7 +170,6 @@ export function LoginForm() {
           void submit();
         }}
       />
-      <button type="submit" hidden aria-hidden tabIndex={-1} />
     </form>
   );
 }
@@ -193,26 +193,18 @@ function AccountNotFoundDialog(props: { onClose: () => void }) {
   };
   return (
     <ModalDialog onDismiss={() => undefined} title="Account Not Found" style={{ width: 500 }}>
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={props.onClose}
-        style={{ position: 'absolute', top: 12, right: 12, border: 'none', background: 'none' }}
-      >
-        <CloseIcon />
-      </button>
+      <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
       <p style={{ whiteSpace: 'pre-line' }}>
         {
           'We found that your account does not exist in our records.\nDo you want to clear your local database and register a new account?\nif you believe this is an error, please contact support'
         }
       </p>
-      <input
+      <TextInput
         aria-label="Owner pass code"
         placeholder="Owner pass code (when the owner has one)"
         type="password"
         value={passCode}
         onChange={(event) => setPassCode(event.target.value)}
-        style={fieldStyle}
       />
       {message && <div style={errorLine}>{message}</div>}
       <div style={{ height: 15 }} />

@@ -2,7 +2,7 @@ import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { CheckIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CheckIcon, useContainer, useNotifier, useWatch, TextInput } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { credentialViewModelProvider } from '../vm/credential-view-model.ts';
 import {
@@ -66,7 +66,7 @@ export function CodeBoxes(props: {
           '@keyframes qelvo-code-digit { from { transform: scale(0.6); } to { transform: scale(1); } }'
         }
       </style>
-      <input
+      <TextInput
         ref={input}
         aria-label={props.label ?? 'One-time code'}
         autoComplete="one-time-code"
@@ -83,15 +83,7 @@ export function CodeBoxes(props: {
             props.onComplete(digits);
           }
         }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: 0,
-          width: '100%',
-          height: '100%',
-          fontSize: 16,
-          caretColor: 'transparent',
-        }}
+        layout={{ width: '100%' }}
       />
     </div>
   );

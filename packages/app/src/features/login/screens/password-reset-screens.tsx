@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ResponseStatus, type ApiResponseModel } from '@qelvo/core';
-import { BackIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
 import { authVM } from '../vm/auth-vm.ts';
 import {
   BusyButton,
+  submitOnEnter,
   CustomFailedAlertBox,
   FORM_WIDE,
   LOGIN_WIDE,
@@ -13,7 +14,6 @@ import {
   Notice,
   SideBarVideo,
   SuccessPage,
-  fieldStyle,
   useWindowWidth,
 } from './login-frame.tsx';
 import { CodeBoxes } from './otp-screen.tsx';
@@ -26,14 +26,7 @@ function StepHeading(props: { title: string; line?: string; onBack?: () => void 
     <header>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {props.onBack && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={props.onBack}
-            style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
-          >
-            <BackIcon />
-          </button>
+          <CustomButton ariaLabel="Back" onTap={props.onBack} fontSize={22} icon={<BackIcon />} />
         )}
         <h1 style={{ fontSize: wide ? 35 : 25, fontWeight: 600, margin: 0 }}>{props.title}</h1>
       </div>
@@ -122,6 +115,7 @@ export function ForgotPassword() {
   return (
     <ResetPage screen="ForgotPassword" layout={width >= LOGIN_WIDE ? 'beside-empty' : 'narrow'}>
       <form
+        onKeyDown={submitOnEnter}
         aria-label="Enter Credentials"
         onSubmit={(event) => {
           event.preventDefault();
@@ -133,7 +127,7 @@ export function ForgotPassword() {
           line="Enter user name to complete process"
           onBack={() => void navigate(-1)}
         />
-        <input
+        <TextInput
           aria-label="Username"
           placeholder="Username"
           value={state.resetUser.user_name ?? ''}
@@ -142,16 +136,14 @@ export function ForgotPassword() {
             vm.resetUser = vm.resetUser.copyWith({ user_name: text });
             vm.notifyListeners();
           }}
-          style={fieldStyle}
         />
         <div style={{ height: 20 }} />
         <BusyButton
           label="Continue"
           busy={state.isLoading}
           onClick={() => void proceed()}
-          style={{ height: 50 }}
+          height={50}
         />
-        <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
       {failure.node}
     </ResetPage>
@@ -191,7 +183,8 @@ export function ResetPasswordOtpScreen() {
           label="Verify"
           busy={state.isLoading}
           onClick={() => void verify()}
-          style={{ height: 50, width: wide ? 310 : width - 40 }}
+          height={50}
+          width={wide ? 310 : width - 40}
         />
       ) : (
         <p style={{ fontSize: 14 }}>
@@ -223,6 +216,7 @@ export function ConfirmPassword() {
     <ResetPage screen="ConfirmPassword" layout={wide ? 'beside-panel' : 'narrow-logo'}>
       {changed && <Notice title="Success" message="Password changed successfully" />}
       <form
+        onKeyDown={submitOnEnter}
         aria-label="Enter Password"
         onSubmit={(event) => {
           event.preventDefault();
@@ -230,7 +224,7 @@ export function ConfirmPassword() {
         }}
       >
         <StepHeading title="Enter Password" line="Enter password to complete process" />
-        <input
+        <TextInput
           aria-label="Password"
           placeholder="Password"
           type="password"
@@ -242,7 +236,7 @@ export function ConfirmPassword() {
             setPassword(text);
             vm.resetUser = vm.resetUser.copyWith({ password: text });
           }}
-          style={{ ...fieldStyle, width: 300, maxWidth: '100%' }}
+          layout={{ width: 300, maxWidth: '100%' }}
         />
         {invalid && password === '' && (
           <div style={{ fontSize: 12, color: 'var(--qelvo-error, #d32f2f)' }}>
@@ -254,9 +248,9 @@ export function ConfirmPassword() {
           label="Continue"
           busy={state.isLoading}
           onClick={() => void proceed()}
-          style={{ height: 50, width: wide ? 300 : width - 40 }}
+          height={50}
+          width={wide ? 300 : width - 40}
         />
-        <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
       {failure.node}
     </ResetPage>

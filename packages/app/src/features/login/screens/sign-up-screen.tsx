@@ -2,17 +2,26 @@ import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { CloseIcon, editingValue, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  editingValue,
+  ModalDialog,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  CheckBox,
+  TextInput,
+} from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { denyQuotes } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, isRegisterProvider } from '../vm/credential-view-model.ts';
 import {
   BusyButton,
+  submitOnEnter,
   FORM_WIDE,
   LoginSkeleton,
   SuccessPage,
   errorLine,
-  fieldStyle,
   signUpTermsProvider,
   useNotice,
   useWindowWidth,
@@ -78,21 +87,14 @@ export function TermsAndConditionContent(props: {
           Terms &amp; Conditions
         </h2>
         {wide && !props.busy && (
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={props.onCancel}
-            style={{
-              width: 30,
-              height: 30,
-              borderRadius: 15,
-              border: 'none',
-              color: 'var(--qelvo-primary)',
-              background: 'var(--qelvo-secondary, #e8eefc)',
-            }}
-          >
-            <CloseIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Close"
+            onTap={props.onCancel}
+            width={30}
+            height={30}
+            borderRadius={15}
+            icon={<CloseIcon />}
+          />
         )}
       </header>
       <div style={{ height: 0.5, background: 'var(--qelvo-border, #ccc)' }} />
@@ -129,12 +131,7 @@ export function TermsAndConditionContent(props: {
         }}
       >
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 }}>
-          <input
-            type="checkbox"
-            checked={accepted}
-            onChange={(event) => accept(event.target.checked)}
-            style={{ accentColor: 'var(--qelvo-primary)' }}
-          />
+          <CheckBox checked={accepted} onChange={(event) => accept(event.target.checked)} />
           {wide
             ? 'I have read and accept the Terms & Conditions'
             : 'I accept the Terms and Conditions.'}
@@ -147,14 +144,9 @@ export function TermsAndConditionContent(props: {
             secondary
             busy={props.busy}
             onClick={props.onCancel}
-            style={{ width: 100 }}
+            width={100}
           />
-          <BusyButton
-            label="I Agree"
-            busy={props.busy}
-            onClick={() => void agree()}
-            style={{ width: 100 }}
-          />
+          <BusyButton label="I Agree" busy={props.busy} onClick={() => void agree()} width={100} />
         </div>
       </div>
     </section>
@@ -212,6 +204,7 @@ export function SignUpScreenForm() {
 
   return (
     <form
+      onKeyDown={submitOnEnter}
       aria-label="Complete your profile"
       onSubmit={(event) => {
         event.preventDefault();
@@ -222,25 +215,23 @@ export function SignUpScreenForm() {
       {notice.node}
       <h1 style={{ fontSize: 16, fontWeight: 600, margin: 0 }}>Complete your profile</h1>
       <div style={{ height: 5 }} />
-      <button
-        type="button"
-        onClick={() => void navigate('/login')}
-        style={{
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          textAlign: 'start',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ fontSize: 10, fontWeight: 600 }}>{phoneText(record?.phone_model)}</span>
-        <span style={{ display: 'inline-block', width: 5 }} />
-        <span style={{ fontSize: 10, fontWeight: 600, color: 'var(--qelvo-primary)' }}>
-          Need to change?
-        </span>
-      </button>
+      <CustomButton
+        onTap={() => void navigate('/login')}
+        padding={0}
+        child={
+          <>
+            <span style={{ fontSize: 10, fontWeight: 600 }}>{phoneText(record?.phone_model)}</span>
+            <span style={{ display: 'inline-block', width: 5 }} />
+            <span style={{ fontSize: 10, fontWeight: 600, color: 'var(--qelvo-primary)' }}>
+              Need to change?
+            </span>
+          </>
+        }
+        variant="outlined"
+        placement={{ textAlign: 'start' }}
+      />
       <div style={{ height: 20 }} />
-      <input
+      <TextInput
         ref={nameField}
         aria-label="Restaurant Name"
         placeholder="Restaurant Name"
@@ -257,10 +248,9 @@ export function SignUpScreenForm() {
             address.current?.focus();
           }
         }}
-        style={fieldStyle}
       />
       <div style={{ height: 15 }} />
-      <input
+      <TextInput
         ref={address}
         aria-label="Address"
         placeholder="Address"
@@ -271,7 +261,6 @@ export function SignUpScreenForm() {
           setCity(text);
           profile.basicProfile = profile.basicProfile.copyWith({ city: text });
         }}
-        style={fieldStyle}
       />
       {error && (
         <div role="alert" style={errorLine}>
@@ -280,7 +269,6 @@ export function SignUpScreenForm() {
       )}
       <div style={{ height: 15 }} />
       <BusyButton label="Continue" busy={busy} onClick={proceed} />
-      <button type="submit" hidden aria-hidden tabIndex={-1} />
       {termsOpen && (
         <ModalDialog
           onDismiss={() => setTermsOpen(false)}

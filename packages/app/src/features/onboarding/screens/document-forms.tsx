@@ -1,4 +1,11 @@
-import { CustomTextFieldNew, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CustomTextFieldNew,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  RadioButton,
+  InfoIcon,
+} from '@qelvo/ui';
 import { CustomTooltip, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import { documentLabels } from '../vm/document-labels.ts';
@@ -53,7 +60,9 @@ export function PanGstForm() {
         <span>
           <TranslateText text={labels.taxName} />{' '}
           <CustomTooltip message="Shown on print.">
-            <span aria-label="About this number">ⓘ</span>
+            <span aria-label="About this number">
+              <InfoIcon aria-hidden />
+            </span>
           </CustomTooltip>
         </span>
         <DocumentField
@@ -94,7 +103,9 @@ export function FssaiForm() {
       <span>
         <TranslateText text={`${labels.foodSafetyLabel} Number`} />{' '}
         <CustomTooltip message="Shown on print.">
-          <span aria-label="About this number">ⓘ</span>
+          <span aria-label="About this number">
+            <InfoIcon aria-hidden />
+          </span>
         </CustomTooltip>
       </span>
       <DocumentField
@@ -143,8 +154,7 @@ export function MenuForm() {
     >
       {MENU_KINDS.map(([label, value]) => (
         <label key={value} style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <input
-            type="radio"
+          <RadioButton
             name="menu-kind"
             checked={menu.menuType === value}
             onChange={() => vm.setSelectedValue(value)}

@@ -7,6 +7,8 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  CustomButton,
+  FileInput,
 } from '@qelvo/ui';
 import { itemsVM, relativePicture } from '../../catalogue/index.ts';
 import { CustomAlertDialog, loadImageBytes, showAlertDialog } from '../../shared-controls/index.ts';
@@ -136,11 +138,9 @@ export function LogoBox(props: { wide: boolean }) {
             <UploadIcon />
           </span>
           <TranslateText text="Upload Logo" />
-          <input
-            type="file"
+          <FileInput
             accept="image/*"
             aria-label="Upload Logo"
-            style={{ display: 'none' }}
             onChange={(e) => void pick(e.target.files?.[0])}
           />
         </label>
@@ -155,24 +155,14 @@ export function LogoBox(props: { wide: boolean }) {
   return (
     <div style={box}>
       <PictureOrNotice shown={shown} height={height} />
-      <button
-        type="button"
-        aria-label="Delete logo"
-        onClick={() => void confirmDelete()}
-        style={{
-          position: 'absolute',
-          top: 6,
-          right: 6,
-          width: 30,
-          height: 30,
-          borderRadius: 15,
-          border: 'none',
-          background: '#fff',
-          cursor: 'pointer',
-        }}
-      >
-        <DeleteIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Delete logo"
+        onTap={() => void confirmDelete()}
+        width={30}
+        height={30}
+        borderRadius={15}
+        icon={<DeleteIcon />}
+      />
     </div>
   );
 }

@@ -9,6 +9,9 @@ import {
   TranslateText,
   useNotifier,
   useWatch,
+  CustomButton,
+  CheckBox,
+  InfoIcon,
 } from '@qelvo/ui';
 import { TimeOfDay, type WorkingHoursModel } from '@qelvo/core';
 import {
@@ -45,28 +48,25 @@ export function OnboardingCard(props: { sectionKey: string; title: string; child
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-expanded={open}
-          onClick={() => expansion.set(open ? '' : props.sectionKey)}
-          style={{
-            all: 'unset',
-            cursor: 'pointer',
-            flex: 1,
-            fontSize: wide ? 16 : 14,
-            fontWeight: 600,
-          }}
-        >
-          <TranslateText text={props.title} />
-        </button>
-        <button
-          type="button"
-          aria-label={`Open ${props.title}`}
-          onClick={() => expansion.set(props.sectionKey)}
-          style={{ all: 'unset', cursor: 'pointer', padding: '0 6px' }}
-        >
-          {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-        </button>
+        <CustomButton
+          expanded={open}
+          onTap={() => expansion.set(open ? '' : props.sectionKey)}
+          fontWeight={600}
+          child={
+            <>
+              <TranslateText text={props.title} />
+            </>
+          }
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
+        <CustomButton
+          ariaLabel={`Open ${props.title}`}
+          onTap={() => expansion.set(props.sectionKey)}
+          padding={'0 6px'}
+          child={open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          variant="outlined"
+        />
       </div>
       {open ? (
         <div style={{ marginTop: 12 }}>{props.children}</div>
@@ -90,7 +90,7 @@ function Labelled(props: {
         <TranslateText text={props.label} />
         {props.note && (
           <span title={props.note} aria-label={props.note} style={{ marginLeft: 4 }}>
-            ⓘ
+            <InfoIcon aria-hidden />
           </span>
         )}
       </span>
@@ -243,8 +243,7 @@ export function OnboardingProfileContactInformationForm() {
             testId="whatsapp-number"
           />
           <label style={{ fontSize: 12, display: 'flex', gap: 6 }}>
-            <input
-              type="checkbox"
+            <CheckBox
               checked={state.whatsappSameAsPhone}
               onChange={(e) => vm.sameAsPhone(e.target.checked)}
             />

@@ -24,6 +24,8 @@ import {
   TranslateText,
   useContainer,
   useWatch,
+  CustomButton,
+  InfoIcon,
 } from '@qelvo/ui';
 import {
   CartOutcomeView,
@@ -160,7 +162,9 @@ export function ActionViewOrderCards(props: { order: TradingMainModel; wide: boo
       >
         {row('Total Items', `${(order.transactionItems ?? []).length}x`)}
         {row(
-          <span title="Before Tax and Before Discount">Sub Total ⓘ</span>,
+          <span title="Before Tax and Before Discount">
+            Sub Total <InfoIcon aria-hidden />
+          </span>,
           ` ${money(TradingMainModelExt.qtyTotalWithoutTaxAmount(order))}`,
         )}
         {row('Tax ', money(TradingMainModelExt.taxAmount(order)))}
@@ -216,9 +220,7 @@ export function SelectSubOrderBottomSheet(props: {
   return (
     <div style={{ padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <button type="button" aria-label="Back" onClick={props.onBack}>
-          <BackIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={props.onBack} icon={<BackIcon />} />
         <div>
           <div style={{ fontWeight: 700 }}>Multiple Orders</div>
           <div style={{ fontSize: 12 }}>It seems that you have multiple orders.</div>
@@ -226,17 +228,24 @@ export function SelectSubOrderBottomSheet(props: {
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 12, overflowX: 'auto' }}>
         {groups.map(([id, lines], i) => (
-          <button
+          <CustomButton
             key={String(id)}
-            type="button"
-            onClick={() => props.onChoose(lines[0]?.groupId)}
-            style={{ padding: 10, borderRadius: 10, textAlign: 'left' }}
-          >
-            <div>Order #{i + 1}</div>
-            <div>{id ?? ''}</div>
-            <div>{lines[0]?.orderType ?? ''}</div>
-            <div>{dateOf(lines[0]) ? toAmPmTimeString(dateOf(lines[0])!) : ''}</div>
-          </button>
+            onTap={() => props.onChoose(lines[0]?.groupId)}
+            padding={10}
+            borderRadius={10}
+            child={
+              <>
+                <div>Order #{i + 1}</div>
+                <div>{id ?? ''}</div>
+                <div>{lines[0]?.orderType ?? ''}</div>
+                <div>{dateOf(lines[0]) ? toAmPmTimeString(dateOf(lines[0])!) : ''}</div>
+              </>
+            }
+            stacked
+            height="auto"
+            variant="outlined"
+            placement={{ textAlign: 'left' }}
+          />
         ))}
       </div>
     </div>
@@ -379,30 +388,26 @@ export function OrderAction(
         const ready = action.option === MenuOption.ready;
         const inert = gate === 'inert';
         return (
-          <button
+          <CustomButton
             key={action.option.name}
-            type="button"
             disabled={inert}
-            aria-disabled={inert}
-            onClick={() => !inert && void run(action.option)}
-            style={{
-              width: 83,
-              height: 85,
-              flex: '0 0 auto',
-              borderRadius: 10,
-              border: `1px solid ${ready ? '#008000' : 'var(--qelvo-border-ash-color)'}`,
-              color: ready ? '#008000' : 'var(--qelvo-black-white)',
-              background: 'var(--qelvo-white-black)',
-              opacity: inert ? 0.5 : 1,
-              cursor: inert ? 'not-allowed' : 'pointer',
-            }}
-          >
-            {busy === action.option && action.option === MenuOption.payLater ? (
-              <span role="progressbar">…</span>
-            ) : (
-              <TranslateText text={toFullTitleCase(action.label)} />
-            )}
-          </button>
+            onTap={() => void run(action.option)}
+            width={83}
+            height={85}
+            borderRadius={10}
+            border={`1px solid ${ready ? '#008000' : 'var(--qelvo-border-ash-color)'}`}
+            textColor={ready ? 0xff008000 : undefined}
+            variant="outlined"
+            placement={{ flex: '0 0 auto' }}
+            stacked
+            child={
+              busy === action.option && action.option === MenuOption.payLater ? (
+                <span role="progressbar">…</span>
+              ) : (
+                <TranslateText text={toFullTitleCase(action.label)} />
+              )
+            }
+          />
         );
       })}
     </div>
@@ -448,9 +453,7 @@ function SavedOrderPayment(props: {
       style={{ width: 'min(420px, 100vw)', maxHeight: '95vh', overflowY: 'auto', padding: 12 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button type="button" aria-label="Back" onClick={leave}>
-          <PreviousIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={leave} icon={<PreviousIcon />} />
         <h3 style={{ margin: 0 }}>Payment</h3>
       </div>
       <PaymentTabBar
@@ -487,9 +490,7 @@ export function ActionsBottomSheets(props: ActionsBottomSheetsProps) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ margin: 0, fontSize: 18 }}>KOT #{order.tradingModel.kotNo ?? ''}</h2>
-        <button type="button" aria-label="Close" onClick={props.onClose}>
-          <ExpandMoreIcon />
-        </button>
+        <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<ExpandMoreIcon />} />
       </div>
       <ActionViewOrderCards order={order} wide={props.wide} />
       {!cancelled && props.showActions !== false && <OrderAction {...props} onFollow={setFollow} />}

@@ -9,10 +9,10 @@ import {
   useNotifier,
   usePush,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import {
   CustomNoDataFound,
-  activateOnKeys,
   PaginationGridView,
   formatMoney,
   sharePicture,
@@ -93,37 +93,36 @@ function InvoiceCard(props: { invoice: TradingMainModel; onTap: () => void }) {
   const t = props.invoice.tradingModel;
   const due = t.dueAmount ?? 0;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="invoice-card"
-      aria-label={`Invoice ${t.invoiceNo ?? ''}`}
-      onClick={props.onTap}
-      onKeyDown={activateOnKeys(props.onTap)}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr auto',
-        gap: 4,
-        padding: 12,
-        borderRadius: 10,
-        background: 'white',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-        cursor: 'pointer',
-      }}
-    >
-      <strong data-testid="invoice-no">{t.invoiceNo ?? ''}</strong>
-      <strong data-testid="invoice-amount">{formatMoney(t.totalAmount ?? 0)}</strong>
-      <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
-        KOT {t.kotNo ?? ''} · {t.moreDetails?.salesType ?? ''}
-        {props.invoice.customer?.user_name ? ` · ${props.invoice.customer.user_name}` : ''}
-      </span>
-      <span style={{ fontSize: 12, color: due > 0 ? '#c62828' : '#2e7d32' }}>
-        {due > 0 ? `Due ${formatMoney(due)}` : 'Paid'}
-      </span>
-      <span style={{ fontSize: 11, color: 'var(--qelvo-ash-white-label)' }}>
-        {dateTimeText(t.tradeDate?.epochMillis)}
-      </span>
-    </div>
+    <CustomButton
+      testId="invoice-card"
+      ariaLabel={`Invoice ${t.invoiceNo ?? ''}`}
+      onTap={props.onTap}
+      width="100%"
+      height="auto"
+      padding={12}
+      borderRadius={10}
+      color={0xffffffff}
+      border="1px solid var(--qelvo-border-ash-color)"
+      fontWeight={400}
+      placement={{ textAlign: 'left' }}
+      stacked
+      child={
+        <span style={{ display: 'grid', gridTemplateColumns: '1fr auto', gap: 4, width: '100%' }}>
+          <strong data-testid="invoice-no">{t.invoiceNo ?? ''}</strong>
+          <strong data-testid="invoice-amount">{formatMoney(t.totalAmount ?? 0)}</strong>
+          <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
+            KOT {t.kotNo ?? ''} · {t.moreDetails?.salesType ?? ''}
+            {props.invoice.customer?.user_name ? ` · ${props.invoice.customer.user_name}` : ''}
+          </span>
+          <span style={{ fontSize: 12, color: due > 0 ? '#c62828' : '#2e7d32' }}>
+            {due > 0 ? `Due ${formatMoney(due)}` : 'Paid'}
+          </span>
+          <span style={{ fontSize: 11, color: 'var(--qelvo-ash-white-label)' }}>
+            {dateTimeText(t.tradeDate?.epochMillis)}
+          </span>
+        </span>
+      }
+    />
   );
 }
 
@@ -160,14 +159,12 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Invoice preview">
       <div style={{ width: 340, maxWidth: '92vw', padding: 12, display: 'grid', gap: 8 }}>
-        <button
-          type="button"
-          aria-label="Close"
-          style={{ justifySelf: 'end' }}
-          onClick={props.onClose}
-        >
-          <CloseIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Close"
+          onTap={props.onClose}
+          icon={<CloseIcon />}
+          placement={{ justifySelf: 'end' }}
+        />
         <div style={{ maxHeight: '60vh', overflowY: 'auto', textAlign: 'center' }}>
           {picture ? (
             <img data-testid="invoice-picture" src={picture} alt={name} style={{ width: '100%' }} />
@@ -181,17 +178,19 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
           </div>
         )}
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" style={{ flex: 1 }} onClick={() => void print()}>
-            Print
-          </button>
-          <button
-            type="button"
-            style={{ flex: 1 }}
+          <CustomButton
+            onTap={() => void print()}
+            text="Print"
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
+          <CustomButton
             disabled={!picture}
-            onClick={() => picture && void sharePicture(picture, name).catch(failure)}
-          >
-            Share
-          </button>
+            onTap={() => picture && void sharePicture(picture, name).catch(failure)}
+            text="Share"
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
         </div>
       </div>
     </ModalDialog>

@@ -25,6 +25,8 @@ import {
   useWatch,
   WirelessIcon,
   withOpacity,
+  CustomButton,
+  InfoIcon,
 } from '@qelvo/ui';
 import {
   ColorsHelper,
@@ -113,7 +115,7 @@ export function TabHeader(props: {
     (tab) => new TabBarModel({ id: tab.id, text: tab.text, parent: tab.parent }),
   );
   const bar = <CustomTabBar tabs={tabs} selectedIndex={props.selected} onTap={props.onSelect} />;
-  if (!props.search) return <div style={{ height: 40, overflowX: 'auto' }}>{bar}</div>;
+  if (!props.search) return <div style={{ minHeight: 40 }}>{bar}</div>;
   const search = props.search;
   return (
     <div
@@ -153,14 +155,14 @@ export function TabHeader(props: {
           void orders.get({ fetchNext: false, searchKotNo: text });
         }}
       />
-      <button
-        type="button"
-        aria-label="Refresh"
-        onClick={() => void orders.get()}
-        style={{ width: 45, height: 45, borderRadius: 10 }}
-      >
-        <RefreshIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Refresh"
+        onTap={() => void orders.get()}
+        width={45}
+        height={45}
+        borderRadius={10}
+        icon={<RefreshIcon />}
+      />
     </div>
   );
 }
@@ -337,26 +339,25 @@ export function OrdersMobileFooter(props: {
         borderTop: '1px solid var(--qelvo-border-ash-color)',
       }}
     >
-      <div style={{ width: 'calc(100vw - 100px)', overflowX: 'auto', padding: '5px 16px 0' }}>
+      <div style={{ flex: 1, minWidth: 0, padding: '5px 8px 0 16px' }}>
         <TabHeader mode={props.mode} selected={props.selected} onSelect={props.onSelect} />
       </div>
-      <button
-        type="button"
-        aria-label="Refresh"
-        onClick={() => void vm.get()}
-        style={{ width: 40, height: 40 }}
-      >
-        <RefreshIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Refresh"
+        onTap={() => void vm.get()}
+        width={40}
+        height={40}
+        icon={<RefreshIcon />}
+      />
       <span style={{ width: 8 }} />
-      <button
-        type="button"
-        aria-label="Order Types Info"
-        onClick={() => setInfo(true)}
-        style={{ width: 40, height: 40, fontSize: 18 }}
-      >
-        ⓘ
-      </button>
+      <CustomButton
+        ariaLabel="Order Types Info"
+        onTap={() => setInfo(true)}
+        width={40}
+        height={40}
+        fontSize={18}
+        icon={<InfoIcon />}
+      />
       {info && (
         <ModalDialog
           onDismiss={() => setInfo(false)}

@@ -1,4 +1,4 @@
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { TranslateText, useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
 import { useState } from 'react';
 import { printShareVm } from '../vm/print-share-vm.ts';
 
@@ -19,17 +19,35 @@ export function PrintSharePanel() {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {serving ? (
           <>
-            <button type="button" onClick={() => void vm.stopSharing()}>
-              <TranslateText text="Stop sharing" />
-            </button>
-            <button type="button" onClick={() => void vm.createPairing()}>
-              <TranslateText text="Create pairing code" />
-            </button>
+            <CustomButton
+              onTap={() => void vm.stopSharing()}
+              child={
+                <>
+                  <TranslateText text="Stop sharing" />
+                </>
+              }
+              variant="outlined"
+            />
+            <CustomButton
+              onTap={() => void vm.createPairing()}
+              child={
+                <>
+                  <TranslateText text="Create pairing code" />
+                </>
+              }
+              variant="outlined"
+            />
           </>
         ) : (
-          <button type="button" onClick={() => void vm.startSharing()}>
-            <TranslateText text="Share this terminal's printers" />
-          </button>
+          <CustomButton
+            onTap={() => void vm.startSharing()}
+            child={
+              <>
+                <TranslateText text="Share this terminal's printers" />
+              </>
+            }
+            variant="outlined"
+          />
         )}
       </div>
       {state.pairingCode && (
@@ -47,15 +65,21 @@ export function PrintSharePanel() {
       >
         <label>
           <TranslateText text="Pairing code" />{' '}
-          <input
+          <TextInput
             value={code}
             onChange={(event) => setCode(event.target.value)}
             autoComplete="off"
           />
         </label>
-        <button type="submit">
-          <TranslateText text="Pair" />
-        </button>
+        <CustomButton
+          type="submit"
+          child={
+            <>
+              <TranslateText text="Pair" />
+            </>
+          }
+          variant="outlined"
+        />
       </form>
       <ul aria-label="Print notices" style={{ paddingLeft: 16 }}>
         {state.notices.map((notice, index) => (

@@ -1,5 +1,16 @@
 import { RadioCardButtonModel, settingsVM, type Content, type Entry } from '@qelvo/core';
-import { ExpandLessIcon, ExpandMoreIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  MinusIcon,
+  PlusIcon,
+  SelectField,
+  CheckBox,
+} from '@qelvo/ui';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
@@ -103,25 +114,23 @@ export function TestPrintButton(props: TestPrintButtonProps) {
     else void navigate(PRINTER_SETTINGS_PATH);
   };
   return (
-    <button
-      type="button"
+    <CustomButton
       disabled={state.isPrinting}
-      aria-busy={state.isPrinting}
-      onClick={press}
-      style={{
-        ...filledButton,
-        width: props.width ?? '100%',
-        background: props.background ?? ACCENT,
-        color: props.background ? 'inherit' : '#fff',
-      }}
-    >
-      {props.icon}
-      {state.isPrinting ? (
-        <span role="progressbar" aria-label="Printing" />
-      ) : (
-        <TranslateText text={configured ? 'Send Test Print' : 'Configure Now'} />
-      )}
-    </button>
+      busy={state.isPrinting}
+      onTap={press}
+      width={props.width ?? '100%'}
+      child={
+        <>
+          {props.icon}
+          {state.isPrinting ? (
+            <span role="progressbar" aria-label="Printing" />
+          ) : (
+            <TranslateText text={configured ? 'Send Test Print' : 'Configure Now'} />
+          )}
+        </>
+      }
+      variant="outlined"
+    />
   );
 }
 
@@ -132,25 +141,18 @@ function Chooser(props: {
   onChange(value: string): void;
 }) {
   return (
-    <select
+    <SelectField
       aria-label={props.hint}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      style={{
-        height: 45,
-        width: '100%',
-        borderRadius: 8,
-        border,
-        padding: '0 10px',
-        font: 'inherit',
-      }}
+      layout={{ width: '100%' }}
     >
       {props.options.map((option) => (
         <option key={option.value} value={option.value}>
           {option.label}
         </option>
       ))}
-    </select>
+    </SelectField>
   );
 }
 
@@ -209,8 +211,7 @@ function KotOptions(props: { wide: boolean }) {
               cursor: 'pointer',
             }}
           >
-            <input
-              type="checkbox"
+            <CheckBox
               checked={on}
               onChange={(event) =>
                 vm.changeRadioCard(
@@ -288,29 +289,26 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
         background: 'var(--qelvo-card, #fff)',
       }}
     >
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={toggle}
-        style={{
-          all: 'unset',
-          cursor: 'pointer',
-          display: 'flex',
-          width: '100%',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <span>
-          <strong style={{ display: 'block', fontSize: wide ? 18 : 15 }}>
-            <TranslateText text={content.title ?? ''} />
-          </strong>
-          <span style={{ fontSize: 13, color: 'var(--qelvo-ash-white-label, #777)' }}>
-            <TranslateText text={content.subTitle ?? ''} />
-          </span>
-        </span>
-        {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-      </button>
+      <CustomButton
+        expanded={open}
+        onTap={toggle}
+        width={'100%'}
+        child={
+          <>
+            <span>
+              <strong style={{ display: 'block', fontSize: wide ? 18 : 15 }}>
+                <TranslateText text={content.title ?? ''} />
+              </strong>
+              <span style={{ fontSize: 13, color: 'var(--qelvo-ash-white-label, #777)' }}>
+                <TranslateText text={content.subTitle ?? ''} />
+              </span>
+            </span>
+            {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          </>
+        }
+        variant="outlined"
+        placement={{ justifyContent: 'space-between' }}
+      />
       {open && (
         <div style={{ display: 'grid', gap: 16, marginTop: 16 }}>
           <div
@@ -360,13 +358,13 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                   padding: '0 6px',
                 }}
               >
-                <button type="button" aria-label="Fewer copies" onClick={() => step(-1)}>
-                  −
-                </button>
+                <CustomButton
+                  ariaLabel="Fewer copies"
+                  onTap={() => step(-1)}
+                  icon={<MinusIcon />}
+                />
                 <output aria-label="Number of copies">{count}</output>
-                <button type="button" aria-label="More copies" onClick={() => step(1)}>
-                  +
-                </button>
+                <CustomButton ariaLabel="More copies" onTap={() => step(1)} icon={<PlusIcon />} />
               </div>
             </Column>
             <Column inRow={inRow} title={content.fourthTitle} description={content.fourthSubTitle}>
@@ -386,9 +384,15 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
           </div>
           {content.title === 'KOT Printer' && <KotOptions wide={wide} />}
           {props.withSave && (
-            <button type="button" style={filledButton} onClick={() => void save()}>
-              <TranslateText text="Save" />
-            </button>
+            <CustomButton
+              onTap={() => void save()}
+              child={
+                <>
+                  <TranslateText text="Save" />
+                </>
+              }
+              variant="primary"
+            />
           )}
         </div>
       )}

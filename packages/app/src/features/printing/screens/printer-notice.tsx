@@ -1,4 +1,4 @@
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
@@ -24,16 +24,18 @@ export function PrinterNotice() {
       <strong>{notice.title}</strong>
       {notice.message && <div>{notice.message}</div>}
       {failedTestPrint && !wide && (
-        <button
-          type="button"
-          onClick={() => {
+        <CustomButton
+          onTap={() => {
             expansion.set(failedTestPrint);
             void navigate(PRINTER_SETTINGS_PATH);
           }}
-          style={{ border: 0, background: 'none', color: 'var(--qelvo-primary, #c4283c)' }}
-        >
-          <TranslateText text="Configure" />
-        </button>
+          child={
+            <>
+              <TranslateText text="Configure" />
+            </>
+          }
+          variant="outlined"
+        />
       )}
     </section>
   );

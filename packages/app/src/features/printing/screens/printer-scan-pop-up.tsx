@@ -1,5 +1,12 @@
-import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
-import { useState, type CSSProperties } from 'react';
+import {
+  CloseIcon,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
+import { useState } from 'react';
 import { PRINTER_TYPES, printerTypeLabel, printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { useWindowWidth } from './use-window-width.ts';
 
@@ -38,39 +45,28 @@ export function PrinterScanPopContent(props: PrinterScanPopContentProps) {
       {kinds.map((kind) => {
         const on = props.selected.has(kind);
         return (
-          <button
+          <CustomButton
             key={kind}
-            type="button"
-            aria-pressed={on}
+            pressed={on}
             disabled={props.disabled}
-            onClick={() => props.onToggle(kind)}
-            style={chipStyle(on)}
-          >
-            <span
-              aria-hidden
-              style={{ display: 'inline-block', transform: on ? 'scale(1.2)' : undefined }}
-            >
-              {ICONS[kind]}
-            </span>{' '}
-            <TranslateText text={printerTypeLabel(kind)} />
-          </button>
+            onTap={() => props.onToggle(kind)}
+            child={
+              <>
+                <span
+                  aria-hidden
+                  style={{ display: 'inline-block', transform: on ? 'scale(1.2)' : undefined }}
+                >
+                  {ICONS[kind]}
+                </span>{' '}
+                <TranslateText text={printerTypeLabel(kind)} />
+              </>
+            }
+            variant="outlined"
+          />
         );
       })}
     </div>
   );
-}
-
-function chipStyle(on: boolean): CSSProperties {
-  return {
-    flex: 1,
-    padding: '10px 12px',
-    borderRadius: 8,
-    border: `1px solid ${on ? 'var(--qelvo-primary, #c4283c)' : '#d0d0d0'}`,
-    background: on ? 'rgba(196, 40, 60, 0.1)' : 'transparent',
-    cursor: 'pointer',
-    font: 'inherit',
-    textAlign: 'left',
-  };
 }
 
 export interface PrinterScanPopUpProps {
@@ -123,14 +119,7 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
           <TranslateText text="Scan for Printers" />
         </h2>
         {!state.isScanning && (
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={dismiss}
-            style={{ border: 0, background: 'none', fontSize: 18, cursor: 'pointer' }}
-          >
-            <CloseIcon />
-          </button>
+          <CustomButton ariaLabel="Close" onTap={dismiss} fontSize={18} icon={<CloseIcon />} />
         )}
       </div>
       <p style={{ marginTop: 4 }}>
@@ -153,31 +142,25 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
       ) : (
         <PrintShareModeChoice chosen={mode} onChoose={setMode} disabled={state.isScanning} />
       )}
-      <button
-        type="button"
-        data-autofocus
+      <CustomButton
         disabled={state.isScanning}
-        onClick={() => void search()}
-        style={{
-          marginTop: 16,
-          width: '100%',
-          padding: 12,
-          borderRadius: 8,
-          border: 0,
-          background: 'var(--qelvo-primary, #c4283c)',
-          color: '#fff',
-          font: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
-        {state.isScanning ? (
-          <span role="status">
-            <TranslateText text="Searching for Printers" />
-          </span>
-        ) : (
-          <TranslateText text="Search" />
-        )}
-      </button>
+        onTap={() => void search()}
+        width={'100%'}
+        padding={12}
+        borderRadius={8}
+        child={
+          state.isScanning ? (
+            <span role="status">
+              <TranslateText text="Searching for Printers" />
+            </span>
+          ) : (
+            <TranslateText text="Search" />
+          )
+        }
+        variant="primary"
+        data={{ autofocus: true }}
+        placement={{ marginTop: 16 }}
+      />
     </ModalDialog>
   );
 }
@@ -195,24 +178,31 @@ export function PrintShareModeChoice(props: {
       style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       {SHARE_MODES.map(({ mode, label, note }) => (
-        <button
+        <CustomButton
           key={mode}
-          type="button"
           role="radio"
-          aria-checked={props.chosen === mode}
+          checked={props.chosen === mode}
           disabled={props.disabled}
-          onClick={() =>
+          onTap={() =>
             props.onChoose(props.chosen === mode ? (mode === 'Auto' ? 'Manual' : 'Auto') : mode)
           }
-          style={chipStyle(props.chosen === mode)}
-        >
-          <TranslateText text={label} />
-          {note && (
-            <small style={{ marginLeft: 8 }}>
-              <TranslateText text={note} />
-            </small>
-          )}
-        </button>
+          variant="outlined"
+          width="100%"
+          height={40}
+          borderRadius={8}
+          border={`1px solid ${props.chosen === mode ? 'var(--qelvo-primary)' : '#d0d0d0'}`}
+          placement={{ justifyContent: 'flex-start' }}
+          child={
+            <>
+              <TranslateText text={label} />
+              {note && (
+                <small style={{ marginLeft: 8 }}>
+                  <TranslateText text={note} />
+                </small>
+              )}
+            </>
+          }
+        />
       ))}
     </div>
   );

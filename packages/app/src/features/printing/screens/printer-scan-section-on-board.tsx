@@ -1,4 +1,4 @@
-import { BackIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useState } from 'react';
 import { printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { PrinterNotice } from './printer-notice.tsx';
@@ -33,15 +33,13 @@ export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps)
   };
   return (
     <section aria-label="Scan for Printers" style={{ padding: 16, maxWidth: 520 }}>
-      <button
-        type="button"
-        aria-label="Back"
+      <CustomButton
+        ariaLabel="Back"
         disabled={state.isScanning}
-        onClick={props.onBack}
-        style={{ border: 0, background: 'none', fontSize: 18, cursor: 'pointer' }}
-      >
-        <BackIcon />
-      </button>
+        onTap={props.onBack}
+        fontSize={18}
+        icon={<BackIcon />}
+      />
       <h2 style={{ fontSize: 18 }}>
         <TranslateText text="Scan for Printers" />
       </h2>
@@ -65,14 +63,19 @@ export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps)
       ) : (
         <PrintShareModeChoice chosen={mode} onChoose={setMode} disabled={state.isScanning} />
       )}
-      <button
-        type="button"
+      <CustomButton
         disabled={state.isScanning}
-        onClick={() => void search()}
-        style={{ marginTop: 16, width: '100%', padding: 12, font: 'inherit' }}
-      >
-        <TranslateText text={state.isScanning ? 'Searching for Printers' : 'Search'} />
-      </button>
+        onTap={() => void search()}
+        width={'100%'}
+        padding={12}
+        child={
+          <>
+            <TranslateText text={state.isScanning ? 'Searching for Printers' : 'Search'} />
+          </>
+        }
+        variant="outlined"
+        placement={{ marginTop: 16 }}
+      />
       <PrinterNotice />
     </section>
   );

@@ -7,6 +7,7 @@ import {
   TranslateText,
   useNotifier,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -20,7 +21,7 @@ import {
   showsScanning,
 } from '../vm/printer-cards.ts';
 import { printerVM } from '../vm/printer-vm.ts';
-import { SettingsPrinterCards, borderedButton, filledButton } from './printer-cards.tsx';
+import { SettingsPrinterCards } from './printer-cards.tsx';
 import { PrintSharePanel } from './print-share-panel.tsx';
 import { PrinterNotice } from './printer-notice.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
@@ -95,13 +96,12 @@ export function PrinterScanning(props: { onScan(): void }) {
         <TranslateText text="Scan for nearby printers to connect your device." />
       </p>
       {!scan.isScanning && (
-        <button
-          type="button"
-          onClick={props.onScan}
-          style={{ ...filledButton, width: wide ? 100 : '100%' }}
-        >
-          <TranslateText text="Scan" />
-        </button>
+        <CustomButton
+          onTap={props.onScan}
+          width={wide ? 100 : '100%'}
+          text="Scan"
+          variant="primary"
+        />
       )}
     </section>
   );
@@ -139,40 +139,40 @@ export function PrinterSettingsHeader(props: { onScan(): void }) {
       </div>
       {!scanning && (
         <>
-          <button
-            type="button"
-            style={borderedButton}
+          <CustomButton
             disabled={scan.isScanning}
-            onClick={props.onScan}
-          >
-            {scan.isScanning ? (
-              <Spinner label="Scanning" />
-            ) : (
-              <>
-                <FindIcon /> <TranslateText text="Scan" />
-              </>
-            )}
-          </button>
-          <button
-            type="button"
-            style={borderedButton}
+            onTap={props.onScan}
+            child={
+              scan.isScanning ? (
+                <Spinner label="Scanning" />
+              ) : (
+                <>
+                  <FindIcon /> <TranslateText text="Scan" />
+                </>
+              )
+            }
+            variant="outlined"
+          />
+          <CustomButton
             disabled={settings.isRestoring}
-            onClick={() => void vm.restoreDefault(AttributeType.printer_configuration)}
-          >
-            {settings.isRestoring ? (
-              <Spinner label="Restoring" />
-            ) : (
-              <TranslateText text="Restore Default" />
-            )}
-          </button>
-          <button
-            type="button"
-            style={filledButton}
+            onTap={() => void vm.restoreDefault(AttributeType.printer_configuration)}
+            child={
+              settings.isRestoring ? (
+                <Spinner label="Restoring" />
+              ) : (
+                <TranslateText text="Restore Default" />
+              )
+            }
+            variant="outlined"
+          />
+          <CustomButton
             disabled={settings.isPrintingSaving}
-            onClick={() => void save()}
-          >
-            {settings.isPrintingSaving ? <Spinner label="Saving" /> : <TranslateText text="Save" />}
-          </button>
+            onTap={() => void save()}
+            child={
+              settings.isPrintingSaving ? <Spinner label="Saving" /> : <TranslateText text="Save" />
+            }
+            variant="primary"
+          />
         </>
       )}
     </header>
@@ -216,20 +216,15 @@ export function MobileSettingsPrinterSectionContent(
       style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0 }}
     >
       {onboarding && props.onBack && (
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={props.onBack}
-          style={{
-            marginTop: 20,
-            alignSelf: 'flex-start',
-            borderRadius: '50%',
-            width: 32,
-            height: 32,
-          }}
-        >
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          onTap={props.onBack}
+          borderRadius={'50%'}
+          width={32}
+          height={32}
+          icon={<BackIcon />}
+          placement={{ marginTop: 20, alignSelf: 'flex-start' }}
+        />
       )}
       {scanning ? (
         <div style={{ marginTop: 'auto', flex: 1, display: 'flex', width: '100%' }}>
@@ -273,32 +268,27 @@ export function MobileSettingsPrinterSection() {
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBottom: 12 }}>
-        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          <BackIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={() => void navigate(-1)} icon={<BackIcon />} />
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>
           <TranslateText text="Manage Printers" />
         </h1>
         {!scanning && (
-          <button
-            type="button"
-            style={{ ...borderedButton, width: 100 }}
+          <CustomButton
+            width={100}
             disabled={scan.isScanning}
-            onClick={open}
-          >
-            {scan.isScanning ? <Spinner label="Scanning" /> : <TranslateText text="Scan" />}
-          </button>
+            onTap={open}
+            child={scan.isScanning ? <Spinner label="Scanning" /> : <TranslateText text="Scan" />}
+            variant="outlined"
+          />
         )}
         <div style={{ position: 'relative' }}>
-          <button
-            type="button"
-            aria-label="More"
-            aria-haspopup="menu"
-            aria-expanded={menu}
-            onClick={() => setMenu((shown) => !shown)}
-          >
-            <MoreIcon />
-          </button>
+          <CustomButton
+            ariaLabel="More"
+            hasPopup="menu"
+            expanded={menu}
+            onTap={() => setMenu((shown) => !shown)}
+            icon={<MoreIcon />}
+          />
           {menu && (
             <div
               role="menu"
@@ -312,18 +302,21 @@ export function MobileSettingsPrinterSection() {
                 zIndex: 2,
               }}
             >
-              <button
-                type="button"
+              <CustomButton
                 role="menuitem"
                 disabled={settings.isRestoring}
-                onClick={() => {
+                onTap={() => {
                   setMenu(false);
                   void vm.restoreDefault(AttributeType.printer_configuration);
                 }}
-                style={{ padding: '10px 16px', whiteSpace: 'nowrap' }}
-              >
-                <TranslateText text="Restore Default" />
-              </button>
+                padding={'10px 16px'}
+                child={
+                  <>
+                    <TranslateText text="Restore Default" />
+                  </>
+                }
+                variant="outlined"
+              />
             </div>
           )}
         </div>
@@ -381,23 +374,22 @@ export function PrinterButtonsHeader() {
       {PRINTER_SUB_TABS.map((tab) => {
         const chosen = scan.printerButtonIndex === tab.id;
         return (
-          <button
+          <CustomButton
             key={tab.id}
-            type="button"
-            aria-pressed={chosen}
-            onClick={() => {
+            pressed={chosen}
+            onTap={() => {
               vm.printerButtonIndexChange(tab.id);
               if (tab.id === PRINT_SHARE_TAB) void settings.getSetting();
             }}
-            style={{
-              ...(chosen ? filledButton : borderedButton),
-              height: 36,
-              border: chosen ? '1px solid var(--qelvo-primary, #c4283c)' : 'none',
-            }}
-          >
-            <TranslateText text={tab.text} />
-            {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-          </button>
+            height={36}
+            child={
+              <>
+                <TranslateText text={tab.text} />
+                {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+              </>
+            }
+            variant="outlined"
+          />
         );
       })}
     </nav>
@@ -442,27 +434,23 @@ export function SettingsPrinter() {
       <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {PRINTER_SUB_TABS.map((tab) => (
           <li key={tab.id} style={{ borderBottom: '1px solid #eee' }}>
-            <button
-              type="button"
-              onClick={() => {
+            <CustomButton
+              onTap={() => {
                 vm.printerButtonIndexChange(tab.id);
                 void navigate(tab.route);
                 void settings.getSetting();
               }}
-              style={{
-                all: 'unset',
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                padding: 16,
-                cursor: 'pointer',
-              }}
-            >
-              <span style={{ flex: 1 }}>{tab.text}</span>
-              {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-              <NextIcon />
-            </button>
+              width={'100%'}
+              padding={16}
+              child={
+                <>
+                  <span style={{ flex: 1 }}>{tab.text}</span>
+                  {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+                  <NextIcon />
+                </>
+              }
+              variant="outlined"
+            />
           </li>
         ))}
       </ul>

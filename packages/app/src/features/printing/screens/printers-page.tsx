@@ -1,5 +1,5 @@
 import { PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useState } from 'react';
 import { printerVM } from '../vm/printer-vm.ts';
 import { PrintSharePanel } from './print-share-panel.tsx';
@@ -18,13 +18,16 @@ export function PrintersPage() {
       <h1 style={{ fontSize: 20 }}>
         <TranslateText text="Printers" />
       </h1>
-      <button
-        type="button"
-        onClick={() => setOpen(true)}
-        style={{ padding: '10px 16px', font: 'inherit' }}
-      >
-        <TranslateText text="Scan for Printers" />
-      </button>
+      <CustomButton
+        onTap={() => setOpen(true)}
+        padding={'10px 16px'}
+        child={
+          <>
+            <TranslateText text="Scan for Printers" />
+          </>
+        }
+        variant="outlined"
+      />
       <PrinterNotice />
       <ul aria-label="Printers found" style={{ listStyle: 'none', padding: 0 }}>
         {state.scannedPrinters.map((printer) => (
@@ -40,13 +43,16 @@ export function PrintersPage() {
             }}
           >
             <span style={{ flex: 1, minWidth: 160 }}>{printer.name}</span>
-            <button
-              type="button"
-              onClick={() => void vm.printSampleKot(printer)}
-              aria-label={`Print sample KOT on ${printer.name}`}
-            >
-              <TranslateText text="Print sample KOT" />
-            </button>
+            <CustomButton
+              onTap={() => void vm.printSampleKot(printer)}
+              ariaLabel={`Print sample KOT on ${printer.name}`}
+              child={
+                <>
+                  <TranslateText text="Print sample KOT" />
+                </>
+              }
+              variant="outlined"
+            />
           </li>
         ))}
       </ul>

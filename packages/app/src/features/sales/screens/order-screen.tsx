@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { CounterOpening, counterGateCheck } from '../../counter/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { AddItemHelper } from '../vm/add-item-helper.ts';
@@ -89,17 +89,25 @@ export function OrderScreen() {
         <ul style={{ listStyle: 'none', padding: 0, display: 'grid', gap: '0.5rem' }}>
           {(menu.value?.data ?? []).map((item) => (
             <li key={item.itemBase?.globalId}>
-              <button type="button" onClick={() => void add(item)}>
-                {item.itemBase?.itemName} ·{' '}
-                {money(item.unitPrice(item.variantList(salesType)[0]?.variantName, salesType))}
-              </button>
+              <CustomButton
+                onTap={() => void add(item)}
+                child={
+                  <>
+                    {item.itemBase?.itemName} ·{' '}
+                    {money(item.unitPrice(item.variantList(salesType)[0]?.variantName, salesType))}
+                  </>
+                }
+                variant="outlined"
+              />
             </li>
           ))}
         </ul>
         {wide ? (
-          <button type="button" onClick={() => container.read(cartVmProvider.notifier).setTab(2)}>
-            Paused Orders
-          </button>
+          <CustomButton
+            onTap={() => container.read(cartVmProvider.notifier).setTab(2)}
+            text="Paused Orders"
+            variant="outlined"
+          />
         ) : (
           <nav style={{ display: 'flex', gap: 12 }}>
             <Link to={mobileCartRoute(salesType)}>View Cart</Link>

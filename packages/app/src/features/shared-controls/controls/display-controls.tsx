@@ -473,10 +473,12 @@ export function CustomTabBar(props: {
       role="tablist"
       style={{
         display: 'flex',
-        justifyContent: 'center',
+        // Centred while the tabs fit; wider than their place, they scroll from the first.
+        justifyContent: 'safe center',
         gap: wide ? 10 : 5,
         borderRadius: 10,
-        overflow: 'hidden',
+        overflowX: 'auto',
+        overflowY: 'hidden',
       }}
     >
       {props.tabs.map((tab, i) => {
@@ -489,6 +491,8 @@ export function CustomTabBar(props: {
             aria-selected={chosen}
             onClick={() => props.onTap(i)}
             style={{
+              flex: 'none',
+              whiteSpace: 'nowrap',
               padding: '6px 10px',
               margin: 2,
               border: 'none',

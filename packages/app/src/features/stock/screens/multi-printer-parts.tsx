@@ -14,7 +14,15 @@ import {
 } from '@dnd-kit/core';
 import type { KitchenModel } from '@qelvo/core';
 import { AttributeType, hasSwitch, OperationStatus, settingsVM, toTitleCase } from '@qelvo/core';
-import { applyFormatters, DragIcon, editingValue } from '@qelvo/ui';
+import {
+  applyFormatters,
+  DragIcon,
+  editingValue,
+  CustomButton,
+  SelectField,
+  CheckBox,
+  TextInput,
+} from '@qelvo/ui';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { KitchenAddPopup, itemSettingsVM } from '../../catalogue/index.ts';
 import { denyQuotes } from '../../shared-controls/index.ts';
@@ -233,8 +241,9 @@ export function MultiPrinterItemTile(props: { item: AssignableItem; still?: bool
     );
   }
   return (
-    <button
-      type="button"
+    // A drag handle, not a button to tap: the drag kit's attributes make it one to the
+    // keyboard and to assistive technology (role, tab stop, its instructions).
+    <div
       ref={setNodeRef}
       {...listeners}
       {...attributes}
@@ -243,7 +252,7 @@ export function MultiPrinterItemTile(props: { item: AssignableItem; still?: bool
     >
       {name}
       {view === MultiPrinterItemView.item_wise && <DragHandle />}
-    </button>
+    </div>
   );
 }
 
@@ -274,8 +283,7 @@ export function CategoryBlock(props: { name: string; items: AssignableItem[] }) 
   });
   return (
     <div style={{ border, borderRadius: 10, opacity: isDragging ? 0.5 : 1, marginBottom: 10 }}>
-      <button
-        type="button"
+      <div
         ref={setNodeRef}
         {...listeners}
         {...attributes}
@@ -297,22 +305,10 @@ export function CategoryBlock(props: { name: string; items: AssignableItem[] }) 
       >
         {props.name}
         <DragHandle />
-      </button>
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 10px' }}>
         <span>{props.items.length} Items Found</span>
-        <button
-          type="button"
-          onClick={() => setShowAll(true)}
-          style={{
-            border: 'none',
-            background: 'none',
-            color: 'var(--qelvo-primary)',
-            font: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
-          Show All
-        </button>
+        <CustomButton onTap={() => setShowAll(true)} text="Show All" variant="outlined" />
       </div>
       {showAll && (
         <ModalDialog onDismiss={() => setShowAll(false)} ariaLabel={props.name || 'No Category'}>
@@ -323,9 +319,7 @@ export function CategoryBlock(props: { name: string; items: AssignableItem[] }) 
                 <li key={item.globalId}>{toTitleCase(item.name)}</li>
               ))}
             </ul>
-            <button type="button" style={buttonStyle} onClick={() => setShowAll(false)}>
-              Close
-            </button>
+            <CustomButton onTap={() => setShowAll(false)} text="Close" variant="outlined" />
           </div>
         </ModalDialog>
       )}
@@ -350,15 +344,13 @@ export function ViewChips() {
   return (
     <div role="group" aria-label="Item view" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
       {Object.values(MultiPrinterItemView).map((value) => (
-        <button
+        <CustomButton
           key={value}
-          type="button"
-          aria-pressed={view === value}
-          onClick={() => vm.setItemView(value)}
-          style={chipStyle(view === value)}
-        >
-          {itemViewLabel(value)}
-        </button>
+          pressed={view === value}
+          onTap={() => vm.setItemView(value)}
+          child={itemViewLabel(value)}
+          variant="outlined"
+        />
       ))}
     </div>
   );
@@ -374,15 +366,13 @@ export function KitchenChips() {
       {kitchens.map((kitchen) => {
         const on = kitchen.globalId === selected.globalId;
         return (
-          <button
+          <CustomButton
             key={kitchen.globalId}
-            type="button"
-            aria-pressed={on}
-            onClick={() => void vm.printerKitchenSelection(kitchen)}
-            style={chipStyle(on)}
-          >
-            {kitchen.kitchenName}
-          </button>
+            pressed={on}
+            onTap={() => void vm.printerKitchenSelection(kitchen)}
+            child={kitchen.kitchenName}
+            variant="outlined"
+          />
         );
       })}
     </div>
@@ -395,13 +385,12 @@ export function KitchenChoice() {
   const selected = useWatch(multiPrinterVm).selectedKitchen;
   const kitchens = useKitchens();
   return (
-    <select
+    <SelectField
       aria-label="Select Kitchen"
       value={selected.globalId ?? ''}
       onChange={(event) =>
         void vm.printerKitchenSelection(kitchens.find((k) => k.globalId === event.target.value))
       }
-      style={{ padding: 8, borderRadius: 8, font: 'inherit' }}
     >
       <option value="">Select Kitchen</option>
       {kitchens.map((kitchen) => (
@@ -409,7 +398,7 @@ export function KitchenChoice() {
           {kitchen.kitchenName}
         </option>
       ))}
-    </select>
+    </SelectField>
   );
 }
 
@@ -418,18 +407,17 @@ export function ViewChoice() {
   const vm = useNotifier(multiPrinterVm);
   const view = useWatch(multiPrinterVm).itemView;
   return (
-    <select
+    <SelectField
       aria-label="Item view"
       value={view}
       onChange={(event) => vm.setItemView(event.target.value as MultiPrinterItemView)}
-      style={{ padding: 8, borderRadius: 8, font: 'inherit' }}
     >
       {Object.values(MultiPrinterItemView).map((value) => (
         <option key={value} value={value}>
           {itemViewLabel(value)}
         </option>
       ))}
-    </select>
+    </SelectField>
   );
 }
 
@@ -439,8 +427,7 @@ export function AddMultipleItemsCheckBox() {
   const on = useAddMultipleItems();
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <input
-        type="checkbox"
+      <CheckBox
         checked={on}
         onChange={(event) => {
           const wanted = event.target.checked;
@@ -467,7 +454,7 @@ export function SearchField(props: {
   width?: number | string;
 }) {
   return (
-    <input
+    <TextInput
       type="search"
       aria-label={props.label}
       placeholder={props.label}
@@ -479,7 +466,7 @@ export function SearchField(props: {
             .text,
         )
       }
-      style={{ padding: 8, borderRadius: 8, border, font: 'inherit', width: props.width ?? 180 }}
+      layout={{ width: props.width ?? 180 }}
     />
   );
 }
@@ -491,16 +478,14 @@ export function CreateKitchenButton(props: { label: string }) {
   const [outcome, setOutcome] = useState('');
   return (
     <>
-      <button
-        type="button"
-        style={buttonStyle}
-        onClick={() => {
+      <CustomButton
+        onTap={() => {
           settings.clear();
           setOpen(true);
         }}
-      >
-        {props.label}
-      </button>
+        child={props.label}
+        variant="outlined"
+      />
       {outcome && <span role="status">{outcome}</span>}
       {open && (
         <ModalDialog onDismiss={() => setOpen(false)} ariaLabel="Add Kitchen" background="#fff">

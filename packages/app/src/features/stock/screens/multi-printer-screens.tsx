@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { FullScreenIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { FullScreenIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { MultiPrinterItemView } from '../records/kitchen-assignment.ts';
@@ -20,7 +20,6 @@ import {
   ViewChips,
   ViewChoice,
   border,
-  buttonStyle,
   useAddMultipleItems,
   useWriteNotice,
 } from './multi-printer-parts.tsx';
@@ -201,9 +200,7 @@ function ExpandPopup(props: { itemSide: boolean; onCollapse: () => void }) {
             {itemSide ? 'Assign items to kitchens' : 'Remove items from kitchens'}
           </div>
         </div>
-        <button type="button" style={buttonStyle} onClick={props.onCollapse}>
-          Collapse
-        </button>
+        <CustomButton onTap={props.onCollapse} text="Collapse" variant="outlined" />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         <SearchField
@@ -268,9 +265,13 @@ function MobCard(props: { itemSide: boolean; onExpand: () => void }) {
             {props.itemSide ? 'Assign items to kitchens' : 'Remove items from kitchens'}
           </div>
         </div>
-        <button type="button" style={buttonStyle} onClick={props.onExpand} aria-label="Expand">
-          <FullScreenIcon /> Expand
-        </button>
+        <CustomButton
+          onTap={props.onExpand}
+          ariaLabel="Expand"
+          icon={<FullScreenIcon />}
+          text="Expand"
+          variant="outlined"
+        />
       </div>
       {items.length === 0 ? (
         <div style={{ margin: 'auto', textAlign: 'center' }}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { DateTime, DateTimeExt, DateType, errorText, toFullTitleCase } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
 import { NoDataFound, ScrollingTextWidget, formatMoney } from '../../shared-controls/index.ts';
 import {
   EXPIRY_GROUPS,
@@ -48,66 +48,60 @@ function Tile(props: { row: StockReportRow; height: number; children: ReactNode 
   const stock = wholeStock(row.Stock);
   const picture = row.image_data?.[0];
   return (
-    <button
-      type="button"
-      onClick={() => open(row)}
-      style={{
-        display: 'flex',
-        gap: 8,
-        height: props.height,
-        padding: 0,
-        textAlign: 'left',
-        border: '1px solid var(--qelvo-border, #d0d5dd)',
-        borderRadius: 10,
-        background: 'var(--qelvo-white-black)',
-        color: 'var(--qelvo-black-white)',
-        cursor: 'pointer',
-        overflow: 'hidden',
-        font: 'inherit',
-      }}
-    >
-      <img
-        src={picture ? `/images/${picture}` : NO_IMAGE}
-        onError={(event) => {
-          if (!event.currentTarget.src.endsWith(NO_IMAGE)) event.currentTarget.src = NO_IMAGE;
-        }}
-        alt=""
-        style={{
-          width: 90,
-          height: props.height,
-          objectFit: 'cover',
-          borderRadius: 10,
-          marginLeft: 8,
-          flexShrink: 0,
-        }}
-      />
-      <span
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minWidth: 0,
-          padding: '8px 8px 8px 0',
-          fontSize: 12,
-        }}
-      >
-        <span style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
-          <span style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {toFullTitleCase(row['Item Name'])}
-          </span>
-          <b
+    <CustomButton
+      onTap={() => open(row)}
+      padding={0}
+      borderRadius={10}
+      child={
+        <>
+          <img
+            src={picture ? `/images/${picture}` : NO_IMAGE}
+            onError={(event) => {
+              if (!event.currentTarget.src.endsWith(NO_IMAGE)) event.currentTarget.src = NO_IMAGE;
+            }}
+            alt=""
             style={{
-              fontSize: 14,
-              whiteSpace: 'nowrap',
-              color: stock <= 5 ? 'var(--qelvo-success-bright-color)' : 'var(--qelvo-primary)',
+              width: 90,
+              height: props.height,
+              objectFit: 'cover',
+              borderRadius: 10,
+              marginLeft: 8,
+              flexShrink: 0,
+            }}
+          />
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              flex: 1,
+              minWidth: 0,
+              padding: '8px 8px 8px 0',
+              fontSize: 12,
             }}
           >
-            {stock} Left
-          </b>
-        </span>
-        {props.children}
-      </span>
-    </button>
+            <span style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
+              <span style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {toFullTitleCase(row['Item Name'])}
+              </span>
+              <b
+                style={{
+                  fontSize: 14,
+                  whiteSpace: 'nowrap',
+                  color: stock <= 5 ? 'var(--qelvo-success-bright-color)' : 'var(--qelvo-primary)',
+                }}
+              >
+                {stock} Left
+              </b>
+            </span>
+            {props.children}
+          </span>
+        </>
+      }
+      stacked
+      height="auto"
+      variant="outlined"
+      placement={{ textAlign: 'left' }}
+    />
   );
 }
 
@@ -213,19 +207,17 @@ function ReportFilter(props: {
       style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
     >
       {PERIODS.map((period) => (
-        <button
+        <CustomButton
           key={period}
-          type="button"
-          aria-pressed={props.period === period}
-          onClick={() => props.onPeriod(period)}
-          style={chip(props.period === period)}
-        >
-          {period}
-        </button>
+          pressed={props.period === period}
+          onTap={() => props.onPeriod(period)}
+          child={period}
+          variant="outlined"
+        />
       ))}
       <label>
         From{' '}
-        <input
+        <TextInput
           type="date"
           value={from}
           onChange={(e) => {
@@ -236,7 +228,7 @@ function ReportFilter(props: {
       </label>
       <label>
         To{' '}
-        <input
+        <TextInput
           type="date"
           value={to}
           onChange={(e) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { errorText, settingsVM, switchValue } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
@@ -192,30 +192,24 @@ export function MobStockSectionCardList() {
         {shown.map((shortcut) => (
           <PrivilegeHelper key={shortcut.label} itemId={shortcut.uid}>
             <li>
-              <button
-                type="button"
-                onClick={() => {
+              <CustomButton
+                onTap={() => {
                   void navigate(locationOf(shortcut.route));
                   if (shortcut.route === 'mob-view-items') void items.routeOnTap();
                 }}
-                style={{
-                  width: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 6,
-                  padding: 10,
-                  borderRadius: 10,
-                  border: '1px solid var(--qelvo-border, #d0d5dd)',
-                  background: 'var(--qelvo-white-black)',
-                  color: 'var(--qelvo-black-white)',
-                  font: 'inherit',
-                  cursor: 'pointer',
-                }}
-              >
-                <img src={shortcut.image} alt="" width={40} height={40} />
-                {shortcut.label}
-              </button>
+                width={'100%'}
+                padding={10}
+                borderRadius={10}
+                child={
+                  <>
+                    <img src={shortcut.image} alt="" width={40} height={40} />
+                    {shortcut.label}
+                  </>
+                }
+                stacked
+                height="auto"
+                variant="outlined"
+              />
             </li>
           </PrivilegeHelper>
         ))}

@@ -14,6 +14,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { SideSheets } from '../../shared-controls/index.ts';
@@ -51,32 +52,24 @@ export function CloudSyncFooter() {
   );
   const Glyph = (properties.icon ? ICONS[properties.icon] : undefined) ?? CloudIcon;
   return (
-    <button
-      type="button"
-      data-cloud-sync
-      data-status={display.status}
-      aria-busy={display.sync.isSyncing}
+    <CustomButton
+      busy={display.sync.isSyncing}
       disabled={display.sync.isSyncing}
-      onClick={() => void vm.triggerSync()}
-      style={{
-        padding: '0 8px',
-        fontSize: 12,
-        background: 'none',
-        border: 'none',
-        cursor: display.sync.isSyncing ? 'default' : 'pointer',
-        // The status colour marks the icon; the text keeps the footer's colour, to be read.
-        color: 'inherit',
-        display: 'flex',
-        gap: 4,
-        alignItems: 'center',
-      }}
-    >
-      <span aria-hidden style={{ color: cssVar(properties.color) }}>
-        <Glyph />
-      </span>
-      <span>{properties.text}</span>
-      {properties.quick && <QuickIcon aria-label="quick sync" role="img" />}
-    </button>
+      onTap={() => void vm.triggerSync()}
+      padding={'0 8px'}
+      height={24}
+      fontSize={12}
+      child={
+        <>
+          <span aria-hidden style={{ color: cssVar(properties.color) }}>
+            <Glyph />
+          </span>
+          <span>{properties.text}</span>
+          {properties.quick && <QuickIcon aria-label="quick sync" role="img" />}
+        </>
+      }
+      data={{ 'cloud-sync': true, status: display.status }}
+    />
   );
 }
 
@@ -116,29 +109,26 @@ export function LocalNetworkFooter() {
   };
   useEffect(refresh, []);
   return (
-    <button
-      type="button"
-      data-local-network
-      aria-haspopup="dialog"
-      onClick={() => void open()}
-      style={{
-        padding: '0 8px',
-        fontSize: 12,
-        background: 'none',
-        border: 'none',
-        color: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
-        }}
-      >
-        <DotIcon />{' '}
-      </span>
-      Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
-    </button>
+    <CustomButton
+      hasPopup="dialog"
+      onTap={() => void open()}
+      padding={'0 8px'}
+      height={24}
+      fontSize={12}
+      child={
+        <>
+          <span
+            aria-hidden
+            style={{
+              color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
+            }}
+          >
+            <DotIcon />{' '}
+          </span>
+          Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
+        </>
+      }
+      data={{ 'local-network': true }}
+    />
   );
 }

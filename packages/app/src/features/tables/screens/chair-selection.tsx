@@ -6,7 +6,7 @@ import {
   type TableModel,
   type TradingModel,
 } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
@@ -16,6 +16,8 @@ import { lineCount, orderAmount, pickerRows, pickerTableWidth } from './table-la
 
 const PRIMARY = '#c62828';
 const SECONDARY = '#f8d7d6';
+/** An occupied chair's fill, as the themed button takes it. */
+const OCCUPIED_ARGB = 0xfff8d7d6;
 const KOT_ACCENT = 'rgba(106, 61, 154, 0.2)';
 
 const notice = (title: string, message: string) =>
@@ -80,30 +82,25 @@ export function ChairTable({
         const occupied = tableHeld || (seats?.chair ?? []).includes(chair.id ?? '');
         const selected = state.chairList.some((c) => c.equals(chair));
         return (
-          <button
+          <CustomButton
             key={chair.id ?? chair.name}
-            type="button"
-            aria-pressed={selected}
-            aria-label={`Chair ${chair.name ?? ''}${occupied ? ' occupied' : ''}`}
-            onClick={() =>
+            pressed={selected}
+            ariaLabel={`Chair ${chair.name ?? ''}${occupied ? ' occupied' : ''}`}
+            onTap={() =>
               occupied
                 ? onNotice(notice('Chair already occupied', 'This chair is already occupied'))
                 : vm.chairSelection(chair)
             }
-            style={{
-              width: 40,
-              height: 40,
-              margin: '0 15px',
-              borderRadius: 6,
-              border: `1px solid ${PRIMARY}`,
-              background: occupied ? SECONDARY : selected ? PRIMARY : '#fff',
-              color: selected ? '#fff' : PRIMARY,
-              fontSize: 12,
-              fontWeight: 500,
-            }}
-          >
-            {chair.name ?? ''}
-          </button>
+            width={40}
+            height={40}
+            borderRadius={6}
+            fontSize={12}
+            fontWeight={500}
+            child={chair.name ?? ''}
+            variant="outlined"
+            color={occupied ? OCCUPIED_ARGB : undefined}
+            placement={{ margin: '0 15px' }}
+          />
         );
       })}
     </div>
@@ -218,20 +215,21 @@ export function ChairSelectionPopup({
               <div style={{ margin: '12px 0' }}>
                 You have selected <b data-testid="chair-selection">{selection || '0 chairs'}</b>
               </div>
-              <button
-                type="button"
-                onClick={() => void confirm()}
-                style={{ width: 135, height: 40, background: PRIMARY, color: '#fff' }}
-              >
-                Confirm
-              </button>
-              <button
-                type="button"
-                onClick={onClose}
-                style={{ width: 135, height: 40, marginLeft: 8 }}
-              >
-                Cancel
-              </button>
+              <CustomButton
+                onTap={() => void confirm()}
+                width={135}
+                height={40}
+                text="Confirm"
+                variant="primary"
+              />
+              <CustomButton
+                onTap={onClose}
+                width={135}
+                height={40}
+                text="Cancel"
+                variant="outlined"
+                placement={{ marginLeft: 8 }}
+              />
             </div>
             <section aria-label="Running KOTs" style={{ flex: 1 }}>
               <h3 style={{ margin: 0 }}>Running KOTs</h3>
@@ -323,24 +321,26 @@ export function ChairSelectionBottomSheet({
             role="tablist"
             style={{ display: 'flex', gap: 8, background: '#eee', padding: 6, margin: '8px 0' }}
           >
-            <button
-              type="button"
+            <CustomButton
               role="tab"
-              aria-selected={!ordersTab}
-              onClick={() => setOrdersTab(false)}
-              style={{ flex: 1 }}
-            >
-              Running KOT ’s
-            </button>
-            <button
-              type="button"
+              selected={!ordersTab}
+              onTap={() => setOrdersTab(false)}
+              text="Running KOT ’s"
+              variant="outlined"
+              placement={{ flex: 1 }}
+            />
+            <CustomButton
               role="tab"
-              aria-selected={ordersTab}
-              onClick={() => setOrdersTab(true)}
-              style={{ flex: 1 }}
-            >
-              Orders <span data-testid="orders-badge">{state.chairKots.length}</span>
-            </button>
+              selected={ordersTab}
+              onTap={() => setOrdersTab(true)}
+              child={
+                <>
+                  Orders <span data-testid="orders-badge">{state.chairKots.length}</span>
+                </>
+              }
+              variant="outlined"
+              placement={{ flex: 1 }}
+            />
           </div>
           {ordersTab ? (
             <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
@@ -393,13 +393,13 @@ export function ChairSelectionBottomSheet({
                   {selection}
                 </div>
               </div>
-              <button
-                type="button"
-                onClick={() => void take()}
-                style={{ width: 180, height: 40, background: PRIMARY, color: '#fff' }}
-              >
-                Take Order
-              </button>
+              <CustomButton
+                onTap={() => void take()}
+                width={180}
+                height={40}
+                text="Take Order"
+                variant="primary"
+              />
             </footer>
           ) : null}
         </div>

@@ -21,6 +21,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  InfoIcon,
 } from '@qelvo/ui';
 import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
@@ -339,7 +340,7 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
       >
         {facts.occupiedLook ? (
           <span aria-hidden style={{ position: 'absolute', top: 2, left: 4, color: PRIMARY }}>
-            ⓘ
+            <InfoIcon />
           </span>
         ) : null}
         {table.order_type_id ? (
@@ -563,22 +564,17 @@ function SalesTableSection(props: {
           style={{ display: 'flex', gap: 6, justifyContent: 'center', marginTop: 8 }}
         >
           {pages.map((_, i) => (
-            <button
+            <CustomButton
               key={i}
-              type="button"
               role="tab"
-              aria-selected={i === current}
-              aria-label={`Page ${i + 1}`}
-              // A dot turns the carousel to its page.
-              onClick={() => setPage(i)}
-              style={{
-                width: 10,
-                height: 10,
-                borderRadius: 5,
-                padding: 0,
-                border: 'none',
-                background: i === current ? PRIMARY : '#bbb',
-              }}
+              selected={i === current}
+              ariaLabel={`Page ${i + 1}`}
+              onTap={() => setPage(i)}
+              width={10}
+              height={10}
+              borderRadius={5}
+              padding={0}
+              color={i === current ? undefined : 0xffbbbbbb}
             />
           ))}
         </div>
@@ -721,21 +717,21 @@ export function MoveTableBottomSheet(props: {
           </div>
         </>
       ) : null}
-      <button
-        type="button"
-        onClick={props.onMove}
-        style={{ marginLeft: 'auto', width: wide ? 130 : 80, height: 41 }}
-      >
-        Move
-      </button>
-      <button
-        type="button"
-        aria-label="Close move"
-        onClick={props.onClose}
-        style={{ width: 40, height: 41 }}
-      >
-        <CloseIcon />
-      </button>
+      <CustomButton
+        onTap={props.onMove}
+        width={wide ? 130 : 80}
+        height={41}
+        text="Move"
+        variant="outlined"
+        placement={{ marginLeft: 'auto' }}
+      />
+      <CustomButton
+        ariaLabel="Close move"
+        onTap={props.onClose}
+        width={40}
+        height={41}
+        icon={<CloseIcon />}
+      />
     </div>
   );
 }
@@ -777,23 +773,24 @@ export function SelectedDineInCards({ state }: { state: DineInState }) {
           {names}
         </div>
       </div>
-      <button
-        type="button"
-        style={{ width: 70, height: 40 }}
-        onClick={() => {
+      <CustomButton
+        width={70}
+        height={40}
+        onTap={() => {
           vm.bottomSheetBack();
           void vm.clearAndRefresh();
         }}
-      >
-        Clear
-      </button>
-      <button
-        type="button"
-        style={{ width: 110, height: 40, background: PRIMARY, color: '#fff', marginLeft: 10 }}
-        onClick={() => void vm.takeOrderButtonPress(FOOTER_COLOUR)}
-      >
-        Take Order
-      </button>
+        text="Clear"
+        variant="outlined"
+      />
+      <CustomButton
+        width={110}
+        height={40}
+        onTap={() => void vm.takeOrderButtonPress(FOOTER_COLOUR)}
+        text="Take Order"
+        variant="primary"
+        placement={{ marginLeft: 10 }}
+      />
     </div>
   );
 }
@@ -821,9 +818,7 @@ export function DineInScreen() {
         <p>
           {seatsState.error instanceof Error ? seatsState.error.message : String(seatsState.error)}
         </p>
-        <button type="button" onClick={() => void vm.getConfig()}>
-          Refresh
-        </button>
+        <CustomButton onTap={() => void vm.getConfig()} text="Refresh" variant="outlined" />
       </div>
     );
   const seats = seatsState.value;

@@ -1,6 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { ModalDialog, PreviousIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  ModalDialog,
+  PreviousIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
 import {
   newSalesVmProvider,
   salesFilterationVmProvider,
@@ -102,12 +109,13 @@ export function OrderTypeConfirmPopup(props: {
     <ModalDialog onDismiss={props.onClose} ariaLabel="Switching order type?">
       <h2 style={{ marginTop: 0 }}>Switching order type?</h2>
       <p>{switchTypeText(props.target)}</p>
-      <button type="button" onClick={() => void switchType()}>
-        Switch
-      </button>
-      <button type="button" onClick={props.onClose} style={{ marginLeft: 8 }}>
-        Cancel
-      </button>
+      <CustomButton onTap={() => void switchType()} text="Switch" variant="outlined" />
+      <CustomButton
+        onTap={props.onClose}
+        text="Cancel"
+        variant="outlined"
+        placement={{ marginLeft: 8 }}
+      />
     </ModalDialog>
   );
 }
@@ -152,19 +160,15 @@ export function MobNewOrderHeader() {
           if (name === 'Online') return null;
           const selected = position === orders.orderTypeIndex;
           return (
-            <button
+            <CustomButton
               key={type.globalId ?? name}
-              type="button"
               role="tab"
-              aria-selected={selected}
-              onClick={() => void tap(name, position)}
-              style={{
-                fontWeight: selected ? 600 : 500,
-                background: selected ? '#fde2e1' : '#fff',
-              }}
-            >
-              {name}
-            </button>
+              selected={selected}
+              onTap={() => void tap(name, position)}
+              fontWeight={selected ? 600 : 500}
+              child={name}
+              variant="outlined"
+            />
           );
         })}
       </div>
@@ -224,9 +228,12 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
           borderBottom: '1px solid #eee',
         }}
       >
-        <button type="button" aria-label="Back" data-testid="header-back-arrow" onClick={back}>
-          <PreviousIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          testId="header-back-arrow"
+          onTap={back}
+          icon={<PreviousIcon />}
+        />
         <h1 style={{ fontSize: 18, margin: 0 }}>New Order</h1>
       </header>
       <MobNewOrderContentSection {...(takeOrder ? { takeOrder } : {})} />

@@ -1,6 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { CheckIcon, CloseIcon, DocumentIcon, NextIcon, PeopleIcon, useWatch } from '@qelvo/ui';
+import {
+  CheckIcon,
+  CloseIcon,
+  DocumentIcon,
+  NextIcon,
+  PeopleIcon,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
@@ -34,9 +42,7 @@ export function DetailsMoreInfoCard(props: {
     </>
   );
   return props.onTap ? (
-    <button type="button" style={style} onClick={props.onTap}>
-      {body}
-    </button>
+    <CustomButton onTap={props.onTap} child={body} variant="outlined" />
   ) : (
     <div style={style}>{body}</div>
   );
@@ -44,33 +50,30 @@ export function DetailsMoreInfoCard(props: {
 
 export function RepeatedCustomersCard(props: { count: number; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={props.onTap}
-      style={{
-        flex: 1,
-        borderRadius: 12,
-        border: '1px solid #ddd',
-        padding: 12,
-        textAlign: 'left',
-      }}
-    >
-      {props.count > 0 ? (
-        <>
-          <div>
-            <PeopleIcon /> <NextIcon />
-          </div>
-          <strong>{`${props.count} `}</strong>Repeated Customers
-        </>
-      ) : (
-        <>
-          <div style={{ fontSize: 25, fontWeight: 700, color: 'var(--qelvo-primary, #3b5bdb)' }}>
-            0
-          </div>
-          Zero repeated customers
-        </>
-      )}
-    </button>
+    <CustomButton
+      onTap={props.onTap}
+      borderRadius={12}
+      padding={12}
+      child={
+        props.count > 0 ? (
+          <>
+            <div>
+              <PeopleIcon /> <NextIcon />
+            </div>
+            <strong>{`${props.count} `}</strong>Repeated Customers
+          </>
+        ) : (
+          <>
+            <div style={{ fontSize: 25, fontWeight: 700, color: 'var(--qelvo-primary, #3b5bdb)' }}>
+              0
+            </div>
+            Zero repeated customers
+          </>
+        )
+      }
+      variant="outlined"
+      placement={{ flex: 1, textAlign: 'left' }}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { BackIcon, useContainer, useWatch } from '@qelvo/ui';
+import { BackIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import { ItemDetailsView, Notice } from '../item-list/item-list-parts.tsx';
@@ -25,14 +25,12 @@ export function MobItemsDetailsScreen() {
           gap: 10,
         }}
       >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => void navigate(-1)}
-          style={{ color: '#fff', background: 'none', border: 'none', fontSize: 24 }}
-        >
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          onTap={() => void navigate(-1)}
+          fontSize={24}
+          icon={<BackIcon />}
+        />
         <h1 style={{ fontSize: 16, margin: 0, flex: 1, textAlign: 'center' }}>Item Details</h1>
       </header>
       <Notice text={notice} />

@@ -1,6 +1,16 @@
 import { useEffect } from 'react';
 import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
-import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  MinusIcon,
+  PlusIcon,
+  TextInput,
+} from '@qelvo/ui';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
 
@@ -29,17 +39,15 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           <h2 style={{ margin: 0, fontSize: 18, flex: 1 }}>
             <TranslateText text="Create Combo" />
           </h2>
-          <button type="button" aria-label="Close" onClick={props.onClose}>
-            <CloseIcon />
-          </button>
+          <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
         </div>
         <p style={{ margin: '4px 0' }}>Choose your combo items</p>
-        <input
+        <TextInput
           aria-label="Search Items"
           placeholder="Search Items"
           value={state.comboSearchText}
           onChange={(event) => void vm.searchSalesItemInCombo(event.target.value)}
-          style={{ width: '100%', height: 40, marginTop: 12, boxSizing: 'border-box' }}
+          layout={{ width: '100%', marginTop: 12 }}
         />
         <ul
           aria-label="Items to add"
@@ -53,25 +61,23 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                 <li key={item.itemBase?.globalId} style={{ display: 'flex', gap: 8, padding: 4 }}>
                   <span style={{ flex: 1 }}>{item.itemBase?.itemName}</span>
                   {named.length === 0 ? (
-                    <button
-                      type="button"
-                      aria-label={`Add ${item.itemBase?.itemName ?? ''}`}
-                      onClick={() => void vm.addToComboList(item, undefined)}
-                    >
-                      Add
-                    </button>
+                    <CustomButton
+                      ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
+                      onTap={() => void vm.addToComboList(item, undefined)}
+                      text="Add"
+                      variant="outlined"
+                    />
                   ) : (
                     named.map((name) => (
-                      <button
+                      <CustomButton
                         key={name}
-                        type="button"
-                        aria-label={`Add ${item.itemBase?.itemName ?? ''} ${name}`}
-                        onClick={() =>
+                        ariaLabel={`Add ${item.itemBase?.itemName ?? ''} ${name}`}
+                        onTap={() =>
                           void vm.addToComboList(item, new VariantModel({ variantName: name }))
                         }
-                      >
-                        {name}
-                      </button>
+                        child={name}
+                        variant="outlined"
+                      />
                     ))
                   )}
                 </li>
@@ -90,13 +96,11 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                 style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}
               >
                 <span style={{ flex: 1 }}>{label}</span>
-                <button
-                  type="button"
-                  aria-label={`Less ${label}`}
-                  onClick={() => vm.decreaseFromCombo(member, ref.variant)}
-                >
-                  −
-                </button>
+                <CustomButton
+                  ariaLabel={`Less ${label}`}
+                  onTap={() => vm.decreaseFromCombo(member, ref.variant)}
+                  icon={<MinusIcon />}
+                />
                 <EditorField
                   label={`Quantity of ${label}`}
                   width={60}
@@ -107,24 +111,18 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                     if (text !== '') vm.quantityChange(member, ref.variant, Number(text));
                   }}
                 />
-                <button
-                  type="button"
-                  aria-label={`More ${label}`}
-                  onClick={() => void vm.addToComboList(member, ref.variant)}
-                >
-                  +
-                </button>
+                <CustomButton
+                  ariaLabel={`More ${label}`}
+                  onTap={() => void vm.addToComboList(member, ref.variant)}
+                  icon={<PlusIcon />}
+                />
               </li>
             );
           })}
         </ul>
         <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-          <button type="button" onClick={() => vm.clearAll()}>
-            Clear All
-          </button>
-          <button type="button" onClick={props.onClose}>
-            Save
-          </button>
+          <CustomButton onTap={() => vm.clearAll()} text="Clear All" variant="outlined" />
+          <CustomButton onTap={props.onClose} text="Save" variant="outlined" />
         </div>
       </div>
     </ModalDialog>

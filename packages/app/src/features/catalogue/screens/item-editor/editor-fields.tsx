@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ExpandMoreIcon, TranslateText } from '@qelvo/ui';
+import { ExpandMoreIcon, TranslateText, TextInput } from '@qelvo/ui';
 import { decimalInput, nameFilter } from '../item-settings/fields.tsx';
 
 export { decimalInput, nameFilter };
@@ -22,14 +22,6 @@ const labelStyle: CSSProperties = {
   flexDirection: 'column',
   gap: 4,
   fontSize: 13,
-};
-const inputStyle: CSSProperties = {
-  height: 40,
-  boxSizing: 'border-box',
-  padding: '0 10px',
-  fontSize: 15,
-  border: '1px solid var(--qelvo-border-ash-color, #ccc)',
-  borderRadius: 6,
 };
 
 /**
@@ -66,7 +58,7 @@ export function EditorField(props: {
       <TranslateText text={props.label} />
       <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {props.prefix !== undefined && <span>{props.prefix}</span>}
-        <input
+        <TextInput
           aria-label={props.label}
           data-testid={props.testId}
           value={text}
@@ -75,7 +67,7 @@ export function EditorField(props: {
           readOnly={props.readOnly}
           maxLength={props.maxLength}
           autoFocus={props.autoFocus}
-          style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+          layout={{ flex: 1, minWidth: 0 }}
           onFocus={() => {
             focused.current = true;
           }}

@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HsnModel } from '@qelvo/core';
-import { CloseIcon, FindIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  FindIcon,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  TextInput,
+} from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
@@ -52,18 +61,16 @@ export function HsnContent(props: { startText: string; onClose: () => void }) {
         <h2 style={{ fontSize: 18, fontWeight: 500, margin: 0, flex: 1 }}>
           <TranslateText text="Find HSN Code" />
         </h2>
-        <button type="button" aria-label="Close" onClick={props.onClose}>
-          <CloseIcon />
-        </button>
+        <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
       </div>
-      <input
+      <TextInput
         aria-label="Search by HSN Code.."
         placeholder="Search by HSN Code.."
         autoFocus
         maxLength={5000}
         value={text}
         inputMode="numeric"
-        style={{ marginTop: 15, width: '100%', height: 40, boxSizing: 'border-box' }}
+        layout={{ marginTop: 15, width: '100%' }}
         onChange={(event) => {
           const kept = digitsFilter(text, event.target.value);
           setText(kept);
@@ -150,9 +157,11 @@ export function HsnCodeField(props: { width?: number }) {
         filter={digitsFilter}
         onText={(text) => vm.changeBase({ hsn: text })}
         trailing={
-          <button type="button" aria-label="Find HSN Code" onClick={() => setFinding(true)}>
-            <FindIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Find HSN Code"
+            onTap={() => setFinding(true)}
+            icon={<FindIcon />}
+          />
         }
       />
       {finding && <HsnFindPopUp startText={hsn} onClose={() => setFinding(false)} />}

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { ItemBase, ItemSettingsConstants, backend } from '@qelvo/core';
-import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import {
-  EditorField,
-  amountOf,
-  chipStyle,
-  decimalInput,
-  figure,
-  nameFilter,
-} from './editor-fields.tsx';
+import { EditorField, amountOf, decimalInput, figure, nameFilter } from './editor-fields.tsx';
 import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
 import { HsnCodeField } from './hsn-find-popup.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
@@ -82,13 +82,14 @@ export function SellingPriceField(props: { width?: number | string }) {
         onText={(text) => vm.changePrice(amountOf(text))}
         trailing={
           taxed ? (
-            <button
-              type="button"
-              style={{ width: 75, height: 40, fontSize: 12 }}
-              onClick={() => vm.toggleTax()}
-            >
-              {state.isTaxInclusive ? 'Excl. Tax' : 'Incl. Tax'}
-            </button>
+            <CustomButton
+              width={75}
+              height={40}
+              fontSize={12}
+              onTap={() => vm.toggleTax()}
+              child={state.isTaxInclusive ? 'Excl. Tax' : 'Incl. Tax'}
+              variant="outlined"
+            />
           ) : undefined
         }
       />
@@ -118,15 +119,7 @@ export function OrderTypeCards() {
   const all =
     every.length > 0 && every.every((n) => priced.has(n)) && priced.size === new Set(every).size;
   const card = (label: string, on: boolean, tap: () => void) => (
-    <button
-      key={label}
-      type="button"
-      aria-pressed={on}
-      style={chipStyle(on, label.length < 11 ? 90 : undefined)}
-      onClick={tap}
-    >
-      {label}
-    </button>
+    <CustomButton key={label} pressed={on} onTap={tap} child={label} variant="outlined" />
   );
   return (
     <div role="group" aria-label="Order Types">
@@ -185,13 +178,11 @@ export function ItemAddBasicFieldsRow2() {
           {chosenTaxes.length > 0 && (
             <div style={{ fontSize: 12 }} data-testid="chosen-taxes">
               {chosenTaxes.map(taxLabel).join(', ')}{' '}
-              <button
-                type="button"
-                aria-label="Clear taxes"
-                onClick={() => vm.selectTax(undefined)}
-              >
-                <CloseIcon />
-              </button>
+              <CustomButton
+                ariaLabel="Clear taxes"
+                onTap={() => vm.selectTax(undefined)}
+                icon={<CloseIcon />}
+              />
             </div>
           )}
         </div>

@@ -8,7 +8,17 @@ import {
   type KitchenModel,
   type MainDepartmentModel,
 } from '@qelvo/core';
-import { CloseIcon, ModalDialog, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  ModalDialog,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  SelectField,
+  TextInput,
+  CheckBox,
+} from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -95,9 +105,11 @@ export function ItemCategoryAdd() {
                 level('Sub sub category', subsub, (d) =>
                   vm.addSubSubCategory(d, main.deptRef ?? ''),
                 )}
-              <button type="button" onClick={() => vm.deleteCategory(main)}>
-                Delete All
-              </button>
+              <CustomButton
+                onTap={() => vm.deleteCategory(main)}
+                text="Delete All"
+                variant="outlined"
+              />
             </li>
           );
         })}
@@ -150,7 +162,7 @@ export function ItemAddonsAdd() {
           />
         </div>
         {variants.length > 0 && (
-          <select
+          <SelectField
             aria-label="Addon variant"
             value={state.addon.variant?.variantName ?? ''}
             onChange={(event) =>
@@ -165,11 +177,13 @@ export function ItemAddonsAdd() {
                 {v.variantName}
               </option>
             ))}
-          </select>
+          </SelectField>
         )}
-        <button type="button" onClick={() => void vm.addAddons()}>
-          {vm.editedAddon === undefined ? 'Add' : 'Update'}
-        </button>
+        <CustomButton
+          onTap={() => void vm.addAddons()}
+          child={vm.editedAddon === undefined ? 'Add' : 'Update'}
+          variant="outlined"
+        />
         {state.addonError !== undefined && (
           <span role="alert" style={{ color: '#c62828' }}>
             {state.addonError}
@@ -183,12 +197,8 @@ export function ItemAddonsAdd() {
               {addon.name}
               {addon.variant?.variantName ? ` (${addon.variant.variantName})` : ''}
             </span>
-            <button type="button" onClick={() => vm.editAddOn(addon)}>
-              Edit
-            </button>
-            <button type="button" onClick={() => vm.deleteAddons(addon)}>
-              Delete
-            </button>
+            <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
+            <CustomButton onTap={() => vm.deleteAddons(addon)} text="Delete" variant="outlined" />
           </li>
         ))}
       </ul>
@@ -214,22 +224,22 @@ export function ItemMiscellaneousAdd() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <SectionHeading title="Kitchens" />
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          style={{ width: 80, height: 30 }}
-          onClick={() => {
+        <CustomButton
+          width={80}
+          height={30}
+          onTap={() => {
             settings.clear();
             setCreating(true);
           }}
-        >
-          Create
-        </button>
+          text="Create"
+          variant="outlined"
+        />
       </div>
-      <input
+      <TextInput
         aria-label="Search kitchens"
         placeholder="Search"
         value={search}
-        style={{ width: '100%', height: 30, boxSizing: 'border-box', marginBottom: 10 }}
+        layout={{ width: '100%', marginBottom: 10 }}
         onChange={(event) => {
           const text = nameFilter(search, event.target.value);
           setSearch(text);
@@ -246,8 +256,7 @@ export function ItemMiscellaneousAdd() {
           .slice(0, 30)
           .map((kitchen: KitchenModel) => (
             <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
-              <input
-                type="checkbox"
+              <CheckBox
                 checked={refs.includes(kitchen.globalId ?? '')}
                 onChange={() => vm.selectKitchen(kitchen)}
               />
@@ -282,9 +291,7 @@ export function ItemCookingNoteAdd() {
           }}
           onEnter={() => vm.cookingPresetsAdding()}
         />
-        <button type="button" onClick={() => vm.cookingPresetsAdding()}>
-          Add
-        </button>
+        <CustomButton onTap={() => vm.cookingPresetsAdding()} text="Add" variant="outlined" />
       </div>
       <ul
         aria-label="Cooking presets"
@@ -293,14 +300,11 @@ export function ItemCookingNoteAdd() {
         {presets.map((preset) => (
           <li key={preset} style={chipStyle(false)}>
             {preset}{' '}
-            <button
-              type="button"
-              aria-label={`Remove ${preset}`}
-              onClick={() => vm.cookingPresetsDeleting(preset)}
-              style={{ background: 'none', border: 'none' }}
-            >
-              <CloseIcon />
-            </button>
+            <CustomButton
+              ariaLabel={`Remove ${preset}`}
+              onTap={() => vm.cookingPresetsDeleting(preset)}
+              icon={<CloseIcon />}
+            />
           </li>
         ))}
       </ul>
@@ -329,13 +333,14 @@ export function ItemMoreSection() {
         filter={nameFilter}
         onText={(text) => vm.changeBase({ description: text })}
       />
-      <button
-        type="button"
-        style={{ width: 300, height: 45, marginTop: 12 }}
-        onClick={() => setCombo(true)}
-      >
-        {`Add Combo ${members > 0 ? `(${members})` : ''}`}
-      </button>
+      <CustomButton
+        width={300}
+        height={45}
+        onTap={() => setCombo(true)}
+        child={`Add Combo ${members > 0 ? `(${members})` : ''}`}
+        variant="outlined"
+        placement={{ marginTop: 12 }}
+      />
       <SectionHeading title="Barcode" />
       <Barcode128 text={state.itemMaster.itemBase?.barcode ?? ''} />
       {combo && <CreateComboPopup onClose={() => setCombo(false)} />}
@@ -393,24 +398,22 @@ export function ItemAddDetailsSection() {
         {tabs.map(({ title, index }) => {
           const selected = state.sectionIndex === index;
           return (
-            <button
+            <CustomButton
               key={title}
-              type="button"
               role="tab"
-              aria-selected={selected}
-              onClick={() => vm.changeIndex(index)}
-              style={{
-                height: 25,
-                borderRadius: 99,
-                padding: '0 12px',
-                border: `1px solid ${selected ? 'var(--qelvo-primary, #3b5bdb)' : '#ccc'}`,
-                color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
-                background: selected ? 'rgba(59,91,219,0.08)' : 'transparent',
-                fontWeight: selected ? 600 : 500,
-              }}
-            >
-              <TranslateText text={title} />
-            </button>
+              selected={selected}
+              onTap={() => vm.changeIndex(index)}
+              height={25}
+              borderRadius={99}
+              padding={'0 12px'}
+              fontWeight={selected ? 600 : 500}
+              child={
+                <>
+                  <TranslateText text={title} />
+                </>
+              }
+              variant="outlined"
+            />
           );
         })}
       </div>

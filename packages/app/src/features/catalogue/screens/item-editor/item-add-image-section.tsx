@@ -7,6 +7,8 @@ import {
   UploadIcon,
   useNotifier,
   useWatch,
+  CustomButton,
+  FileInput,
 } from '@qelvo/ui';
 import { CustomAlertDialog, loadImageBytes } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -145,49 +147,38 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
           pictures.map((name) => (
             <span key={name} style={{ position: 'relative', flexShrink: 0 }}>
               <StoredPicture name={name} width={width * 0.8} height={115} />
-              <button
-                type="button"
-                aria-label="Delete picture"
-                onClick={() => setDeleting(name)}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  borderRadius: 99,
-                  border: 'none',
-                  background: '#fff',
-                  padding: 4,
-                }}
-              >
-                <DeleteIcon />
-              </button>
+              <CustomButton
+                ariaLabel="Delete picture"
+                onTap={() => setDeleting(name)}
+                borderRadius={99}
+                padding={4}
+                icon={<DeleteIcon />}
+              />
             </span>
           ))
         )}
       </div>
       <div style={{ display: 'flex', gap: 5, marginTop: 10 }}>
-        <button
-          type="button"
-          aria-busy={state.isGeneratingImage}
-          style={{ flex: 2, height: 30 }}
-          onClick={() => {
+        <CustomButton
+          busy={state.isGeneratingImage}
+          height={30}
+          onTap={() => {
             if (state.isGeneratingImage) return;
             void vm.generateImage().then(props.onNotice);
           }}
-        >
-          {state.isGeneratingImage ? '…' : <TranslateText text="Search" />}
-        </button>
-        <button
-          type="button"
-          aria-label="Attach picture"
-          style={{ flex: 1, height: 30 }}
-          onClick={() => picker.current?.click()}
-        >
-          <AttachIcon />
-        </button>
-        <input
+          child={state.isGeneratingImage ? '…' : <TranslateText text="Search" />}
+          variant="outlined"
+          placement={{ flex: 2 }}
+        />
+        <CustomButton
+          ariaLabel="Attach picture"
+          height={30}
+          onTap={() => picker.current?.click()}
+          icon={<AttachIcon />}
+          placement={{ flex: 1 }}
+        />
+        <FileInput
           ref={picker}
-          type="file"
           accept="image/*"
           aria-label="Picture file"
           hidden

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster, type ProviderContainer } from '@qelvo/core';
-import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { SideSheets } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { buttonStyle } from '../item-settings/fields.tsx';
+import {} from '../item-settings/fields.tsx';
 import { ITEM_NAME_TEST_ID, ItemAddBasicSection } from './item-add-basic-section.tsx';
 import { ItemAddDetailsSection } from './item-add-details-section.tsx';
 
@@ -81,26 +81,28 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
         onChanged={(value) => vm.changeIsSale(value)}
       />
       {!state.isLoading && (
-        <button
-          type="button"
-          style={{ ...buttonStyle(false, true), width: 100 }}
-          onClick={() => {
+        <CustomButton
+          width={100}
+          onTap={() => {
             vm.resetAll();
             vm.changeIndex(0);
             props.onClose();
           }}
-        >
-          <TranslateText text="Cancel" />
-        </button>
+          child={
+            <>
+              <TranslateText text="Cancel" />
+            </>
+          }
+          variant="outlined"
+        />
       )}
-      <button
-        type="button"
-        aria-busy={busy}
-        style={{ ...buttonStyle(true, true), width: 100, opacity: busy ? 0.6 : 1 }}
-        onClick={() => void save()}
-      >
-        {busy ? '…' : <TranslateText text={editing ? 'Update' : 'Save'} />}
-      </button>
+      <CustomButton
+        busy={busy}
+        width={100}
+        onTap={() => void save()}
+        child={busy ? '…' : <TranslateText text={editing ? 'Update' : 'Save'} />}
+        variant="primary"
+      />
     </header>
   );
 }

@@ -1,5 +1,12 @@
 import { ItemSettingsConstants, VariantModel, type ItemPricing } from '@qelvo/core';
-import { DeleteIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  DeleteIcon,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  CheckBox,
+} from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -76,7 +83,7 @@ export function ItemPricingAdd() {
       >
         <label style={{ width: 240, height: 45, display: 'flex', alignItems: 'center', gap: 8 }}>
           <TranslateText text="Does this item have variants ?" />
-          <input type="checkbox" checked={hasVariants} onChange={() => vm.isVariantsToggle()} />
+          <CheckBox checked={hasVariants} onChange={() => vm.isVariantsToggle()} />
         </label>
         {hasVariants && <ItemVariantAdd />}
       </div>
@@ -123,15 +130,14 @@ export function ItemPricingAdd() {
                       return (
                         <td key={name} style={{ width: 130, padding: 4 }}>
                           {line === undefined ? (
-                            <button
-                              type="button"
-                              aria-label={`Enable ${name} for ${type}`}
-                              onClick={() =>
+                            <CustomButton
+                              ariaLabel={`Enable ${name} for ${type}`}
+                              onTap={() =>
                                 vm.addSinglePricing(new VariantModel({ variantName: name }), type)
                               }
-                            >
-                              Enable
-                            </button>
+                              text="Enable"
+                              variant="outlined"
+                            />
                           ) : (
                             <span style={{ display: 'flex', alignItems: 'flex-end', gap: 2 }}>
                               <EditorField
@@ -144,13 +150,11 @@ export function ItemPricingAdd() {
                                   vm.changePriceOfVariant(line.variant, type, amountOf(text))
                                 }
                               />
-                              <button
-                                type="button"
-                                aria-label={`Delete ${name} for ${type}`}
-                                onClick={() => vm.deleteVariantFromPricing(line.variant!, type)}
-                              >
-                                <DeleteIcon />
-                              </button>
+                              <CustomButton
+                                ariaLabel={`Delete ${name} for ${type}`}
+                                onTap={() => vm.deleteVariantFromPricing(line.variant!, type)}
+                                icon={<DeleteIcon />}
+                              />
                             </span>
                           )}
                         </td>

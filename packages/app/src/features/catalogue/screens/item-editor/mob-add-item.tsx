@@ -9,11 +9,20 @@ import {
   type ItemMaster,
   type ProviderContainer,
 } from '@qelvo/core';
-import { BackIcon, HiddenIcon, ShownIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  HiddenIcon,
+  ShownIcon,
+  TranslateText,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  CheckBox,
+} from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { EditorField, chipStyle, nameFilter } from './editor-fields.tsx';
+import { EditorField, nameFilter } from './editor-fields.tsx';
 import { HsnCodeField } from './hsn-find-popup.tsx';
 import {
   ITEM_NAME_TEST_ID,
@@ -69,11 +78,7 @@ export function MobAddItemHeaderSection() {
         }}
       >
         <label style={{ flex: 1 }} onClick={(event) => event.stopPropagation()}>
-          <input
-            type="checkbox"
-            checked={off}
-            onChange={(event) => vm.changeIsSale(event.target.checked)}
-          />
+          <CheckBox checked={off} onChange={(event) => vm.changeIsSale(event.target.checked)} />
           {'  Not for sale'}
         </label>
         <span role="img" aria-label={off ? 'Not for sale' : 'For sale'}>
@@ -142,15 +147,13 @@ export function MobAddItemBasicSection() {
         {masters.dietaryTypes.map((tag) => {
           const on = base?.attrRef?.includes(tag.globalId ?? '') === true;
           return (
-            <button
+            <CustomButton
               key={tag.globalId}
-              type="button"
-              aria-pressed={on}
-              style={chipStyle(on)}
-              onClick={() => vm.dietarySelection(tag)}
-            >
-              {tag.itemName}
-            </button>
+              pressed={on}
+              onTap={() => vm.dietarySelection(tag)}
+              child={tag.itemName}
+              variant="outlined"
+            />
           );
         })}
       </div>
@@ -188,14 +191,14 @@ export function MobAddItemFooter(props: { onNotice: (text: string) => void }) {
         boxShadow: '0 -2px 8px rgba(0,0,0,0.1)',
       }}
     >
-      <button
-        type="button"
-        aria-busy={state.isLoading}
-        style={{ width: '100%', height: 45 }}
-        onClick={() => void save()}
-      >
-        {state.isLoading ? '…' : <TranslateText text={state.isEdit ? 'Update' : 'Save'} />}
-      </button>
+      <CustomButton
+        busy={state.isLoading}
+        width={'100%'}
+        height={45}
+        onTap={() => void save()}
+        child={state.isLoading ? '…' : <TranslateText text={state.isEdit ? 'Update' : 'Save'} />}
+        variant="outlined"
+      />
     </footer>
   );
 }
@@ -211,9 +214,7 @@ export function MobAddItem() {
   return (
     <main aria-label="Item editor" style={{ paddingBottom: 200, background: '#f6f7fb' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
-        <button type="button" aria-label="Back" onClick={() => void navigate(-1)}>
-          <BackIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={() => void navigate(-1)} icon={<BackIcon />} />
         <h1 style={{ margin: 0, fontSize: 18 }}>
           <TranslateText text={state.isEdit ? 'Update Item' : 'Add Item'} />
         </h1>

@@ -9,7 +9,16 @@ import {
   type ItemMaster,
   type StatusModel,
 } from '@qelvo/core';
-import { ModalDialog, MoreIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  ModalDialog,
+  MoreIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  CheckBox,
+  TextInput,
+} from '@qelvo/ui';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -74,8 +83,7 @@ export function SelectAllBox(props: { style?: CSSProperties }) {
   const vm = useNotifier(itemsVM);
   return (
     <label style={{ display: 'inline-flex', gap: 6, ...props.style }}>
-      <input
-        type="checkbox"
+      <CheckBox
         aria-label="Select All"
         checked={state.allItems.length > 0 && state.selectedItems.length === state.allItems.length}
         onChange={(event) => void vm.selectAllItems(event.target.checked)}
@@ -131,7 +139,7 @@ export function ItemSearchField(props: { hint: string; width?: number | string }
     if (!focused.current) setText(searchText);
   }, [searchText]);
   return (
-    <input
+    <TextInput
       type="search"
       aria-label="Search items"
       placeholder={props.hint}
@@ -144,7 +152,7 @@ export function ItemSearchField(props: { hint: string; width?: number | string }
         setText(accepted);
         void vm.searchSalesItem({ value: accepted });
       }}
-      style={{ width: props.width ?? 200, height: 40, boxSizing: 'border-box', padding: '0 10px' }}
+      layout={{ width: props.width ?? 200 }}
     />
   );
 }
@@ -177,8 +185,7 @@ export function ItemOrderTypeFiltration(props: { close: () => void }) {
       {entries.map(([label, value]) => (
         <label key={label} style={{ display: 'flex', justifyContent: 'space-between', padding: 4 }}>
           {label}
-          <input
-            type="checkbox"
+          <CheckBox
             checked={state.orderTypeFilter === value}
             onChange={() => void vm.getItemsByOrderType(value)}
           />
@@ -193,15 +200,13 @@ export function FilterButton(props: { offsetLeft: number }) {
   const [open, setOpen] = useState(false);
   return (
     <span style={{ position: 'relative' }}>
-      <button
-        type="button"
-        aria-label="Filter"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{ height: 40 }}
-      >
-        <MoreIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Filter"
+        expanded={open}
+        onTap={() => setOpen(!open)}
+        height={40}
+        icon={<MoreIcon />}
+      />
       {open && (
         <>
           <div
@@ -367,24 +372,23 @@ export function ItemDetailsView(props: {
       {!readOnly && (
         <div style={{ display: 'flex', gap: 10 }}>
           {!isDisabled(item) && (
-            <button
-              type="button"
-              onClick={() => {
+            <CustomButton
+              onTap={() => {
                 // The item shown is edited, wherever the details were opened from.
                 props.onClose();
                 if (props.onEdit) props.onEdit(item);
                 else void showItemEditDrawer(container, item);
               }}
-            >
-              Edit
-            </button>
+              text="Edit"
+              variant="outlined"
+            />
           )}
-          <button type="button" onClick={() => setDialog('disable')}>
-            {isDisabled(item) ? 'Enable' : 'Disable'}
-          </button>
-          <button type="button" onClick={() => setDialog('delete')}>
-            Delete
-          </button>
+          <CustomButton
+            onTap={() => setDialog('disable')}
+            child={isDisabled(item) ? 'Enable' : 'Disable'}
+            variant="outlined"
+          />
+          <CustomButton onTap={() => setDialog('delete')} text="Delete" variant="outlined" />
         </div>
       )}
       {dialog !== undefined && (

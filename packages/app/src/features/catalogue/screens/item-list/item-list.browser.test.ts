@@ -287,7 +287,8 @@ describe('the phone item list', () => {
       const scroller = page.getByTestId('mob-items-scroll');
       for (let i = 0; i < 5; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => cards.count()).toBe(45);
-      const shown = await cards.locator('span').allTextContents();
+      // Each card's button label holds the name and the price.
+      const shown = await cards.locator('span span').allTextContents();
       expect(new Set(shown.filter((t) => t.startsWith('Item'))).size).toBe(45);
     } finally {
       await close();

@@ -10,6 +10,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  CheckBox,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
@@ -62,23 +63,21 @@ export function ManageItemsHeader() {
         <>
           <ItemSearchField hint="Search" />
           <FilterButton offsetLeft={80} />
-          <button
-            type="button"
-            onClick={() => void showItemAddDrawer(container)}
-            style={{ height: 40 }}
-          >
-            + Add Items
-          </button>
+          <CustomButton
+            onTap={() => void showItemAddDrawer(container)}
+            height={40}
+            text="+ Add Items"
+            variant="outlined"
+          />
         </>
       ) : (
-        <button
-          type="button"
-          aria-label={state.isGridView ? 'Show grid' : 'Show table'}
-          onClick={() => vm.toggleGridView()}
-          style={{ height: 40 }}
-        >
-          {state.isGridView ? <GridIcon /> : <MenuIcon />}
-        </button>
+        <CustomButton
+          ariaLabel={state.isGridView ? 'Show grid' : 'Show table'}
+          onTap={() => vm.toggleGridView()}
+          height={40}
+          child={state.isGridView ? <GridIcon /> : <MenuIcon />}
+          variant="outlined"
+        />
       )}
     </header>
   );
@@ -95,8 +94,7 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
         row.Select === null ? (
           ''
         ) : (
-          <input
-            type="checkbox"
+          <CheckBox
             aria-label={`Select ${row.Name}`}
             checked={checked}
             onClick={(event) => event.stopPropagation()}
@@ -209,23 +207,21 @@ export function ItemCard(props: {
           <div style={{ fontSize: 12 }}>Item Name</div>
           <strong>{orNA(item.itemBase?.itemName)}</strong>
           {props.onEdit && (
-            <button
-              type="button"
-              aria-label={`Edit ${item.itemBase?.itemName ?? ''}`}
-              onClick={props.onEdit}
-              style={{ marginLeft: 8 }}
-            >
-              Edit
-            </button>
+            <CustomButton
+              ariaLabel={`Edit ${item.itemBase?.itemName ?? ''}`}
+              onTap={props.onEdit}
+              text="Edit"
+              variant="outlined"
+              placement={{ marginLeft: 8 }}
+            />
           )}
-          <button
-            type="button"
-            aria-label={`Delete ${item.itemBase?.itemName ?? ''}`}
-            onClick={props.onDelete}
-            style={{ marginLeft: 8 }}
-          >
-            Delete
-          </button>
+          <CustomButton
+            ariaLabel={`Delete ${item.itemBase?.itemName ?? ''}`}
+            onTap={props.onDelete}
+            text="Delete"
+            variant="outlined"
+            placement={{ marginLeft: 8 }}
+          />
           <div style={{ fontSize: 12, marginTop: 10 }}>Short Code</div>
           <div>{orNA(item.itemBase?.shortCode)}</div>
           <div style={{ fontSize: 12 }}>Category</div>

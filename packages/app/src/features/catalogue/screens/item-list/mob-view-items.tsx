@@ -12,6 +12,9 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  CustomButton,
+  PlusIcon,
+  CheckBox,
 } from '@qelvo/ui';
 import {
   CustomAlertDialog,
@@ -50,35 +53,31 @@ export function MobViewItemCard(props: { item: ItemMaster; onTap: () => void }) 
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}
     >
       {state.isSelecting && (
-        <input
-          type="checkbox"
+        <CheckBox
           aria-label={`Select ${item.itemBase?.itemName ?? ''}`}
           checked={checked}
           onChange={(event) => vm.addRemoveItems(event.target.checked, item)}
         />
       )}
-      <button
-        type="button"
-        onClick={props.onTap}
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          background: 'none',
-          border: 0,
-          textAlign: 'left',
-          padding: 0,
-        }}
-      >
-        <img src={pictureOf(item)} alt="" width={32} height={32} style={{ borderRadius: 6 }} />
-        <span style={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
-          {item.itemBase?.itemName ?? ''}
-        </span>
-        <span data-testid="mob-item-price">
-          {figures.total} {figures.variant && <small>{`/ ${figures.variant}`}</small>}
-        </span>
-      </button>
+      <CustomButton
+        onTap={props.onTap}
+        padding="4px 10px"
+        child={
+          <>
+            <img src={pictureOf(item)} alt="" width={32} height={32} style={{ borderRadius: 6 }} />
+            <span style={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
+              {item.itemBase?.itemName ?? ''}
+            </span>
+            <span data-testid="mob-item-price">
+              {figures.total} {figures.variant && <small>{`/ ${figures.variant}`}</small>}
+            </span>
+          </>
+        }
+        spread
+        height="auto"
+        variant="outlined"
+        placement={{ flex: 1, minHeight: 40, textAlign: 'left' }}
+      />
     </div>
   );
 }
@@ -213,9 +212,7 @@ export function MobViewItems() {
   if (open !== undefined) {
     return (
       <main style={{ padding: 10 }}>
-        <button type="button" aria-label="Back" onClick={() => setOpen(undefined)}>
-          <BackIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={() => setOpen(undefined)} icon={<BackIcon />} />
         <Notice text={notice} />
         <ItemDetailsView
           item={open}
@@ -234,37 +231,26 @@ export function MobViewItems() {
         </h1>
         <FilterButton offsetLeft={130} />
         {toolsGate !== 'hidden' && (
-          <button
-            type="button"
-            aria-label="Manage Items"
-            aria-disabled={toolsGate === 'inert'}
-            onClick={() => {
-              if (toolsGate === 'shown') setTools(true);
-            }}
-          >
-            <MoreIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Manage Items"
+            icon={<MoreIcon />}
+            disabled={toolsGate === 'inert'}
+            onTap={() => setTools(true)}
+          />
         )}
       </header>
       <Notice text={notice} />
       <ItemSearchField hint="Search here" width="100%" />
       <div style={{ height: 10 }} />
       <MobViewItemsBody onOpen={setOpen} />
-      <button
-        type="button"
-        aria-label="Create item"
-        onClick={() => void openMobAddItem(container, (to) => void navigate(to))}
-        style={{
-          position: 'fixed',
-          right: 15,
-          bottom: count > 0 ? 70 : 15,
-          width: 50,
-          height: 50,
-          borderRadius: 25,
-        }}
-      >
-        +
-      </button>
+      <CustomButton
+        ariaLabel="Create item"
+        onTap={() => void openMobAddItem(container, (to) => void navigate(to))}
+        width={50}
+        height={50}
+        borderRadius={25}
+        icon={<PlusIcon />}
+      />
       {count > 0 && (
         <footer
           style={{
@@ -279,9 +265,13 @@ export function MobViewItems() {
             borderRadius: '12px 12px 0 0',
           }}
         >
-          <button type="button" style={{ flex: 1, height: 40 }} onClick={() => setDeleting(true)}>
-            {`Delete ${count} items`}
-          </button>
+          <CustomButton
+            height={40}
+            onTap={() => setDeleting(true)}
+            child={`Delete ${count} items`}
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
         </footer>
       )}
       {tools && (

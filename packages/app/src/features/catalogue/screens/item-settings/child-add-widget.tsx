@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ItemBase, ItemSettingsConstants, OperationStatus } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton, CheckBox, SelectField } from '@qelvo/ui';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import {
   FilteredField,
-  buttonStyle,
   decimalInput,
   failureText,
   isWide,
@@ -113,8 +112,7 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
         ))}
         {(section.checkboxes ?? []).map((box) => (
           <label key={box} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <input
-              type="checkbox"
+            <CheckBox
               defaultChecked={(row.isPercentage ?? 0) !== 0}
               onChange={(e) => edit({ isPercentage: e.currentTarget.checked ? 1 : 0 })}
             />
@@ -124,10 +122,10 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
         {isOrderType && (
           <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
             Parent
-            <select
+            <SelectField
               defaultValue=""
               onFocus={loadParents}
-              style={{ height: 45, width: wide ? 200 : 'calc(100vw - 130px)' }}
+              layout={{ width: wide ? 200 : 'calc(100vw - 130px)' }}
               onChange={(e) => {
                 const id = e.currentTarget.value;
                 edit({ attrRef: id === '' ? undefined : [id] });
@@ -139,7 +137,7 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
                   {p.itemName}
                 </option>
               ))}
-            </select>
+            </SelectField>
           </label>
         )}
       </div>
@@ -150,20 +148,21 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
           gap: isOrderType ? 15 : 10,
         }}
       >
-        <button type="submit" aria-busy={state.isSaving} style={buttonStyle(true, wide)}>
-          {props.isEdit ? 'Update' : 'Save'}
-        </button>
-        <button
-          type="button"
-          aria-busy={state.isSaving}
-          style={buttonStyle(false, wide)}
-          onClick={() => {
+        <CustomButton
+          type="submit"
+          busy={state.isSaving}
+          child={props.isEdit ? 'Update' : 'Save'}
+          variant="primary"
+        />
+        <CustomButton
+          busy={state.isSaving}
+          onTap={() => {
             vm.settingRow = new ItemBase();
             props.onClose();
           }}
-        >
-          Cancel
-        </button>
+          text="Cancel"
+          variant="outlined"
+        />
       </div>
     </form>
   );

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { DoubleOnlyFormatter, editingValue } from '@qelvo/ui';
+import { DoubleOnlyFormatter, editingValue, TextInput } from '@qelvo/ui';
 
 export { useWindowWidth } from '../../../shared-controls/index.ts';
 
@@ -43,12 +43,11 @@ export function FilteredField(props: {
   return (
     <label style={style}>
       {props.label}
-      <input
+      <TextInput
         defaultValue={props.initial}
         placeholder={props.hint}
         maxLength={props.maxLength}
         data-autofocus={props.autoFocus ? '' : undefined}
-        style={{ height: 45, boxSizing: 'border-box', padding: '0 10px', fontSize: 15 }}
         onChange={(e) => {
           const input = e.currentTarget;
           const kept = props.filter(last.current, input.value);

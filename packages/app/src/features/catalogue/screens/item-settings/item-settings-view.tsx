@@ -24,10 +24,12 @@ import {
   useNotifier,
   useWatch,
   WirelessIcon,
+  CustomButton,
+  CheckBox,
 } from '@qelvo/ui';
 import { itemSettingsVM, type ItemSettingsState } from '../../vm/item-settings-vm.ts';
 import { ChildAddWidget } from './child-add-widget.tsx';
-import { buttonStyle, failureText, isWide, useWindowWidth } from './fields.tsx';
+import { failureText, isWide, useWindowWidth } from './fields.tsx';
 import { KitchenAddPopup } from './kitchen-add-popup.tsx';
 import { cardIcon, cardSubtitle, formatSettingTitle, isBuiltIn, isOn } from './labels.ts';
 
@@ -123,28 +125,17 @@ export function ItemSettingsHeader() {
       {ItemSettingsConstants.itemSettingsList.map((section: ListWidgetModel) => {
         const selected = section.equals(state.selectedSettingsList);
         return (
-          <button
+          <CustomButton
             key={section.title}
-            type="button"
-            aria-pressed={selected}
-            onClick={() => vm.itemSettingsScreens(section)}
-            style={{
-              height: 30,
-              flex: '0 0 auto',
-              padding: '0 12px',
-              borderRadius: 6,
-              border: selected
-                ? '1px solid var(--qelvo-primary, #3b5bdb)'
-                : '1px solid transparent',
-              background: selected
-                ? 'color-mix(in srgb, var(--qelvo-primary) 6%, transparent)'
-                : 'transparent',
-              color: selected ? 'var(--qelvo-primary, #3b5bdb)' : 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            {formatSettingTitle(section.title)}
-          </button>
+            pressed={selected}
+            onTap={() => vm.itemSettingsScreens(section)}
+            height={30}
+            padding={'0 12px'}
+            borderRadius={6}
+            child={formatSettingTitle(section.title)}
+            variant="primary"
+            placement={{ flex: '0 0 auto' }}
+          />
         );
       })}
     </nav>
@@ -194,22 +185,19 @@ export function ItemSettingsCardView(props: {
   return (
     <div role="list" aria-label={heading} style={{ display: 'grid', ...gridStyle(width) }}>
       <div role="listitem" style={{ height: 70 }}>
-        <button
-          type="button"
-          onClick={add}
-          style={{
-            ...cardStyle,
-            width: '100%',
-            cursor: 'pointer',
-            background:
-              'linear-gradient(90deg, color-mix(in srgb, var(--qelvo-primary) 14%, transparent), color-mix(in srgb, var(--qelvo-primary) 3%, transparent))',
-          }}
-        >
-          <span aria-hidden style={badgeStyle}>
-            +
-          </span>
-          <span style={{ fontWeight: 600 }}>Add {heading}</span>
-        </button>
+        <CustomButton
+          onTap={add}
+          width={'100%'}
+          child={
+            <>
+              <span aria-hidden style={badgeStyle}>
+                +
+              </span>
+              <span style={{ fontWeight: 600 }}>Add {heading}</span>
+            </>
+          }
+          variant="primary"
+        />
       </div>
       {entries.map((entry, i) => (
         <EntryCard
@@ -275,14 +263,6 @@ const badgeStyle: CSSProperties = {
   background: 'color-mix(in srgb, var(--qelvo-primary) 12%, transparent)',
 };
 
-const iconButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  fontSize: 18,
-  cursor: 'pointer',
-  padding: 4,
-};
-
 function EntryCard(props: {
   section: string;
   entry: SettingEntry;
@@ -335,34 +315,29 @@ function EntryCard(props: {
       </span>
       <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 4 }}>
         {builtIn && row !== undefined ? (
-          <input
-            type="checkbox"
+          <CheckBox
             role="switch"
             aria-label={`Switch ${title}`}
             checked={on}
             onChange={(e) => props.onSwitch(row, e.currentTarget.checked)}
-            style={{ width: 36, height: 20, cursor: 'pointer' }}
+            layout={{ width: 36 }}
           />
         ) : (
           <>
             {editable && (
-              <button
-                type="button"
-                aria-label={`Edit ${title}`}
-                style={iconButton}
-                onClick={props.onEdit}
-              >
-                <EditIcon />
-              </button>
+              <CustomButton
+                ariaLabel={`Edit ${title}`}
+                onTap={props.onEdit}
+                icon={<EditIcon />}
+                variant="outlined"
+              />
             )}
-            <button
-              type="button"
-              aria-label={`Delete ${title}`}
-              style={iconButton}
-              onClick={props.onDelete}
-            >
-              <DeleteIcon />
-            </button>
+            <CustomButton
+              ariaLabel={`Delete ${title}`}
+              onTap={props.onDelete}
+              icon={<DeleteIcon />}
+              variant="outlined"
+            />
           </>
         )}
       </span>
@@ -378,7 +353,6 @@ export function ItemSettingDeletePopup(props: {
 }) {
   const state = useWatch(itemSettingsVM);
   const vm = useNotifier(itemSettingsVM);
-  const wide = isWide(useWindowWidth());
   const category = state.selectedSettingsList.title === kinds.category.title;
   const run = async () => {
     try {
@@ -403,9 +377,12 @@ export function ItemSettingDeletePopup(props: {
         <h2 style={{ margin: 0, fontSize: 18 }}>
           {category ? 'Delete Category ??' : 'Delete Item'}
         </h2>
-        <button type="button" aria-label="Close" style={iconButton} onClick={props.onClose}>
-          <CloseIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Close"
+          onTap={props.onClose}
+          icon={<CloseIcon />}
+          variant="outlined"
+        />
       </div>
       {category ? (
         <p style={{ margin: 0, textAlign: 'left', whiteSpace: 'pre-line' }}>
@@ -416,9 +393,11 @@ export function ItemSettingDeletePopup(props: {
       ) : (
         <p style={{ margin: 0 }}>Are you sure you want to delete this Item?</p>
       )}
-      <button type="button" style={buttonStyle(true, wide)} onClick={() => void run()}>
-        {category ? 'Confirm' : 'Delete'}
-      </button>
+      <CustomButton
+        onTap={() => void run()}
+        child={category ? 'Confirm' : 'Delete'}
+        variant="primary"
+      />
     </div>
   );
 }

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { OperationStatus, type Entry } from '@qelvo/core';
-import { ExpandMoreIcon, ShareIcon, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  ExpandMoreIcon,
+  ShareIcon,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  SelectField,
+} from '@qelvo/ui';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { kitchenPrinterSource } from '../../vm/kitchen-printer-source.ts';
-import {
-  FilteredField,
-  buttonStyle,
-  failureText,
-  isWide,
-  nameFilter,
-  useWindowWidth,
-} from './fields.tsx';
+import { FilteredField, failureText, isWide, nameFilter, useWindowWidth } from './fields.tsx';
 import { isSharedPrinter, printerLabel, printerOptions } from './labels.ts';
 
 export const PAPER_SIZES = ['58mm', '80mm'] as const;
@@ -100,15 +100,14 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
   };
 
   const scanButton = (
-    <button
-      type="button"
+    <CustomButton
       title="Scan to show printers."
-      aria-busy={scanning}
-      onClick={() => void scan()}
-      style={{ ...buttonStyle(false, false), width: 90 }}
-    >
-      {scanning ? 'Scanning…' : 'Scan'}
-    </button>
+      busy={scanning}
+      onTap={() => void scan()}
+      width={90}
+      child={scanning ? 'Scanning…' : 'Scan'}
+      variant="outlined"
+    />
   );
   const row = (gap = 10) =>
     ({ display: 'flex', flexDirection: wide ? 'row' : 'column', gap }) as const;
@@ -143,18 +142,22 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}>
           <div style={{ position: 'relative', width: wide ? 200 : '100%' }}>
             <span style={{ fontSize: 13 }}>Printer</span>
-            <button
-              type="button"
-              aria-haspopup="listbox"
-              aria-expanded={options !== undefined}
-              aria-label="Printer"
-              onClick={() => void openList()}
-              style={{ display: 'flex', width: '100%', height: 45, alignItems: 'center' }}
-            >
-              <span style={{ flex: 1, textAlign: 'left' }}>{printerLabel(printer)}</span>
-              {isSharedPrinter(printer) && <ShareTag />}
-              <ExpandMoreIcon />
-            </button>
+            <CustomButton
+              hasPopup="listbox"
+              expanded={options !== undefined}
+              ariaLabel="Printer"
+              onTap={() => void openList()}
+              width={'100%'}
+              height={45}
+              child={
+                <>
+                  <span style={{ flex: 1, textAlign: 'left' }}>{printerLabel(printer)}</span>
+                  {isSharedPrinter(printer) && <ShareTag />}
+                  <ExpandMoreIcon />
+                </>
+              }
+              variant="outlined"
+            />
             {options !== undefined && (
               <ul
                 role="listbox"
@@ -215,12 +218,13 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
         />
       </div>
       <div style={row()}>
-        <button type="submit" aria-busy={state.isSavingKitchen} style={buttonStyle(true, wide)}>
-          {props.isEdit ? 'Edit' : 'Save'}
-        </button>
-        <button type="button" style={buttonStyle(false, wide)} onClick={props.onClose}>
-          Cancel
-        </button>
+        <CustomButton
+          type="submit"
+          busy={state.isSavingKitchen}
+          child={props.isEdit ? 'Edit' : 'Save'}
+          variant="primary"
+        />
+        <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
       </div>
     </form>
   );
@@ -237,15 +241,15 @@ function Chooser(props: {
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
       {props.label}
-      <select
+      <SelectField
         defaultValue={props.initial}
-        style={{ height: 45, width: props.width }}
+        layout={{ width: props.width }}
         onChange={(e) => props.onChoose(e.currentTarget.value)}
       >
         {props.options.map((option) => (
           <option key={option}>{option}</option>
         ))}
-      </select>
+      </SelectField>
     </label>
   );
 }

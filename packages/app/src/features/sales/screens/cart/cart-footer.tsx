@@ -14,6 +14,9 @@ import {
   StopwatchIcon,
   useContainer,
   useWatch,
+  TextInput,
+  CheckBox,
+  SelectField,
 } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
@@ -70,7 +73,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
         <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', alignItems: 'center' }}>
           <label>
             Discount{' '}
-            <input
+            <TextInput
               aria-label="Bill discount"
               inputMode="decimal"
               size={6}
@@ -85,8 +88,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
             />
           </label>
           <label>
-            <input
-              type="checkbox"
+            <CheckBox
               aria-label="Bill discount in percent"
               checked={valueType === DiscountValueType.percentage}
               onChange={(e) => {
@@ -99,7 +101,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
             %
           </label>
           {hasTax && (
-            <select
+            <SelectField
               aria-label="Bill discount tax timing"
               value={taxType?.name ?? 'before_tax'}
               onChange={(e) => {
@@ -112,7 +114,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
             >
               <option value="before_tax">Before tax</option>
               <option value="after_tax">After tax</option>
-            </select>
+            </SelectField>
           )}
           {wide && (
             <dl style={{ fontSize: 12, margin: 0 }}>
@@ -128,28 +130,26 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
           )}
         </div>
         <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            onTap={() => {
               // The lines keep their marks: a removed line still reaches the ticket, with a share of 0.
               sales.modifyTradingModel(
                 TradingMainModelExt.withSpreadDiscount(container.read(newSalesVmProvider)),
               );
               props.onClose();
             }}
-          >
-            Done
-          </button>
-          <button
-            type="button"
-            onClick={() => {
+            text="Done"
+            variant="outlined"
+          />
+          <CustomButton
+            onTap={() => {
               sales.changeDiscountValue(0);
               sales.changeDiscountTaxType(DiscountTaxTypeNew.before_tax);
               props.onClose();
             }}
-          >
-            Clear discount
-          </button>
+            text="Clear discount"
+            variant="outlined"
+          />
         </div>
       </div>
       {refusal && <DiscountCheckPopup {...refusal} onClose={() => setRefusal(undefined)} />}
@@ -229,26 +229,22 @@ function FooterButtonsRow(props: {
       )}
       {buttons.payLater && (
         <Guarded itemId={223}>
-          <button
-            type="button"
-            aria-label="Pay Later"
+          <CustomButton
+            ariaLabel="Pay Later"
             title="Pay Later (Ctrl N)"
             disabled={loading}
-            style={{
-              marginLeft: buttons.joined ? 0.5 : 10,
-              height: 45,
-              minWidth: 45,
-              borderRadius: buttons.joined ? '0 8px 8px 0' : 8,
-            }}
-            onClick={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
-          >
-            {spin(
+            height={45}
+            borderRadius={buttons.joined ? '0 8px 8px 0' : 8}
+            onTap={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
+            child={spin(
               <>
                 <StopwatchIcon />
                 {buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}
               </>,
             )}
-          </button>
+            variant="outlined"
+            placement={{ marginLeft: buttons.joined ? 0.5 : 10, minWidth: 45 }}
+          />
         </Guarded>
       )}
     </div>

@@ -9,6 +9,7 @@ import {
   UpIcon,
   useContainer,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import { NoDataFound, relativeTime } from '../../../shared-controls/index.ts';
 import type { KeptOrder } from '../../data/server/order-tables.ts';
@@ -56,10 +57,11 @@ export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
         .reverse()
         .map(({ entry, position }) => (
           <li key={entry.id}>
-            <button
-              type="button"
-              style={{ width: '100%', textAlign: 'left', padding: 8, borderRadius: 8 }}
-              onClick={() => {
+            <CustomButton
+              width={'100%'}
+              padding={8}
+              borderRadius={8}
+              onTap={() => {
                 container
                   .read(tradingVmProvider.notifier)
                   .resumeHeldOrder(entry.id)
@@ -71,21 +73,28 @@ export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
                     (e: unknown) => setError(errorText(e)),
                   );
               }}
-            >
-              <div style={{ display: 'flex', gap: 6 }}>
-                <b># {position}</b>
-                <span>{entry.order.customer?.user_name ?? 'No Customer'}</span>
-                <span style={{ marginLeft: 'auto', fontSize: 12 }}>
-                  {amPm(entry.savedAt)} ({relativeTime(new Date(entry.savedAt))})
-                </span>
-              </div>
-              <div style={{ display: 'flex', fontSize: 12 }}>
-                Total Orders : {(entry.order.transactionItems ?? []).length}
-                <span style={{ marginLeft: 'auto' }}>
-                  {entry.order.tradingModel.moreDetails?.salesType ?? ''}
-                </span>
-              </div>
-            </button>
+              child={
+                <>
+                  <div style={{ display: 'flex', gap: 6 }}>
+                    <b># {position}</b>
+                    <span>{entry.order.customer?.user_name ?? 'No Customer'}</span>
+                    <span style={{ marginLeft: 'auto', fontSize: 12 }}>
+                      {amPm(entry.savedAt)} ({relativeTime(new Date(entry.savedAt))})
+                    </span>
+                  </div>
+                  <div style={{ display: 'flex', fontSize: 12 }}>
+                    Total Orders : {(entry.order.transactionItems ?? []).length}
+                    <span style={{ marginLeft: 'auto' }}>
+                      {entry.order.tradingModel.moreDetails?.salesType ?? ''}
+                    </span>
+                  </div>
+                </>
+              }
+              stacked
+              height="auto"
+              variant="outlined"
+              placement={{ textAlign: 'left' }}
+            />
           </li>
         ))}
     </ul>
@@ -154,13 +163,11 @@ function CustomerCard() {
         {customer?.user_name ?? 'Customer'}
       </span>
       {customer && held?.status === TransactionStatus.current && (
-        <button
-          type="button"
-          aria-label="Remove customer"
-          onClick={() => void container.read(tradingVmProvider.notifier).selectCustomer(undefined)}
-        >
-          <CloseIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Remove customer"
+          onTap={() => void container.read(tradingVmProvider.notifier).selectCustomer(undefined)}
+          icon={<CloseIcon />}
+        />
       )}
     </span>
   );
@@ -185,31 +192,30 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
   return (
     <header style={{ display: 'flex', gap: 6, alignItems: 'center', minHeight: 40 }}>
       {cart.deliveryDetails && (
-        <button type="button" aria-label="Back" onClick={leave}>
-          <PreviousIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={leave} icon={<PreviousIcon />} />
       )}
       {cart.tab === 1 && (
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => {
+        <CustomButton
+          ariaLabel="Back"
+          onTap={() => {
             if (held)
               container
                 .read(tradingVmProvider.notifier)
                 .modifyTradingModel(held.copyWith({ paymentMethods: [] }));
             vm.setTab(0);
           }}
-        >
-          <PreviousIcon />
-        </button>
+          icon={<PreviousIcon />}
+        />
       )}
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
       {cart.tab !== 2 && !cart.deliveryDetails && (
         <Guarded itemId={230}>
-          <button type="button" aria-label="Pause" title="Pause this order." onClick={pause.ask}>
-            <PauseIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Pause"
+            title="Pause this order."
+            onTap={pause.ask}
+            icon={<PauseIcon />}
+          />
         </Guarded>
       )}
       <span style={{ flex: 1 }} />
@@ -222,25 +228,24 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
         cart.tab === 0 &&
         !cart.deliveryDetails &&
         held?.status !== TransactionStatus.running && (
-          <button
-            type="button"
-            aria-label="Add Delivery Details"
+          <CustomButton
+            ariaLabel="Add Delivery Details"
             title="Add Delivery Details"
-            style={{ width: 33, height: 33 }}
-            onClick={() => vm.toggleAddressStrip()}
-          >
-            {cart.addressStrip ? <UpIcon /> : <RiderIcon />}
-          </button>
+            width={33}
+            height={33}
+            onTap={() => vm.toggleAddressStrip()}
+            child={cart.addressStrip ? <UpIcon /> : <RiderIcon />}
+            variant="outlined"
+          />
         )}
       {cart.tab === 2 && (
-        <button
-          type="button"
-          aria-label="Close"
-          style={{ width: 33, height: 33 }}
-          onClick={() => vm.setTab(0)}
-        >
-          <CloseIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Close"
+          width={33}
+          height={33}
+          onTap={() => vm.setTab(0)}
+          icon={<CloseIcon />}
+        />
       )}
       {dialog}
       {pause.dialog}

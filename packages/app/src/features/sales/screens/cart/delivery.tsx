@@ -7,6 +7,10 @@ import {
   PlusIcon,
   useContainer,
   useWatch,
+  CustomButton,
+  TextArea,
+  SelectField,
+  TextInput,
 } from '@qelvo/ui';
 import { CountryList, NameFormatter, denyQuotes } from '../../../shared-controls/index.ts';
 import { saveDeliveryForm } from '../../vm/cart-actions.ts';
@@ -103,7 +107,7 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
       style={{ display: 'grid', gap: 8 }}
     >
       <small> Customer Address</small>
-      <textarea
+      <TextArea
         ref={address}
         aria-label="Delivery address"
         placeholder="Enter Delivery Address"
@@ -112,7 +116,7 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
         onChange={(e) => change({ address: named(e.currentTarget.value, first?.address ?? '') })}
       />
       <div style={{ display: 'flex', gap: 6 }}>
-        <select
+        <SelectField
           aria-label="Dialling code"
           value={code}
           onChange={(e) => change({ country: e.currentTarget.value })}
@@ -122,8 +126,8 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
               {c}
             </option>
           ))}
-        </select>
-        <input
+        </SelectField>
+        <TextInput
           aria-label="Delivery phone"
           placeholder="Enter Phone Number"
           inputMode="numeric"
@@ -140,20 +144,16 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
         </div>
       )}
       {!riderOpen && (
-        <button type="submit" disabled={loading}>
-          Save
-        </button>
+        <CustomButton type="submit" disabled={loading} text="Save" variant="outlined" />
       )}
       <hr />
       {riderOpen ? (
         <>
           <div style={{ display: 'flex' }}>
             <small>Rider Details</small>
-            <button
-              type="button"
-              aria-label="Delete rider"
-              style={{ marginLeft: 'auto' }}
-              onClick={() => {
+            <CustomButton
+              ariaLabel="Delete rider"
+              onTap={() => {
                 setAgentPhone('');
                 setRider(false);
                 container.read(tradingVmProvider.notifier).modifyTradingModel(
@@ -165,11 +165,11 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
                   }),
                 );
               }}
-            >
-              <DeleteIcon />
-            </button>
+              icon={<DeleteIcon />}
+              placement={{ marginLeft: 'auto' }}
+            />
           </div>
-          <input
+          <TextInput
             aria-label="Agent name"
             placeholder="Enter Agent Name"
             value={order.tradingModel.agentName ?? ''}
@@ -177,7 +177,7 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
               sales.selectAgent(named(e.currentTarget.value, order.tradingModel.agentName ?? ''))
             }
           />
-          <input
+          <TextInput
             aria-label="Agent phone"
             placeholder="Enter Phone Number"
             inputMode="numeric"
@@ -194,16 +194,12 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
               {agentError}
             </div>
           )}
-          <button type="submit" disabled={loading}>
-            Save
-          </button>
+          <CustomButton type="submit" disabled={loading} text="Save" variant="outlined" />
         </>
       ) : (
         <div>
           Do you want to add details for the rider?{' '}
-          <button type="button" onClick={() => setRider(true)}>
-            Add
-          </button>
+          <CustomButton onTap={() => setRider(true)} text="Add" variant="outlined" />
         </div>
       )}
     </form>
@@ -220,22 +216,21 @@ export function DeliveryStrip(props: { salesType: string; onOpen: () => void; na
     props.narrow ? 'Add Delivery Address' : `Add ${props.salesType} Address`,
   );
   return (
-    <button
-      type="button"
-      onClick={props.onOpen}
-      style={{
-        display: 'flex',
-        width: '100%',
-        gap: 6,
-        borderRadius: 10,
-        padding: 8,
-        marginBottom: 8,
-      }}
-    >
-      <PlusIcon />
-      <span>{strip.text}</span>
-      {strip.edit && <span style={{ marginLeft: 'auto' }}>Edit</span>}
-    </button>
+    <CustomButton
+      onTap={props.onOpen}
+      width={'100%'}
+      borderRadius={10}
+      padding={8}
+      child={
+        <>
+          <PlusIcon />
+          <span>{strip.text}</span>
+          {strip.edit && <span style={{ marginLeft: 'auto' }}>Edit</span>}
+        </>
+      }
+      variant="outlined"
+      placement={{ marginBottom: 8 }}
+    />
   );
 }
 

@@ -21,6 +21,13 @@ import {
   ModalDialog,
   useContainer,
   useWatch,
+  CustomButton,
+  MinusIcon,
+  PlusIcon,
+  TextArea,
+  TextInput,
+  CheckBox,
+  SelectField,
 } from '@qelvo/ui';
 import {
   NameFormatter,
@@ -58,25 +65,28 @@ function Counter(props: {
 }) {
   if (props.qty === undefined) {
     return (
-      <button
-        type="button"
-        aria-label={`Add ${props.label}`}
+      <CustomButton
+        ariaLabel={`Add ${props.label}`}
         disabled={props.disabled}
-        onClick={props.onAdd}
-      >
-        Add
-      </button>
+        onTap={props.onAdd}
+        text="Add"
+        variant="outlined"
+      />
     );
   }
   return (
     <span style={{ display: 'inline-flex', gap: 6, alignItems: 'center' }}>
-      <button type="button" aria-label={`Less ${props.label}`} onClick={() => props.onStep(-1)}>
-        −
-      </button>
+      <CustomButton
+        ariaLabel={`Less ${props.label}`}
+        onTap={() => props.onStep(-1)}
+        icon={<MinusIcon />}
+      />
       <output aria-label={`Count of ${props.label}`}>{props.qty}</output>
-      <button type="button" aria-label={`More ${props.label}`} onClick={() => props.onStep(1)}>
-        +
-      </button>
+      <CustomButton
+        ariaLabel={`More ${props.label}`}
+        onTap={() => props.onStep(1)}
+        icon={<PlusIcon />}
+      />
     </span>
   );
 }
@@ -228,12 +238,11 @@ function NoteSection(props: {
       <h4 style={{ display: 'flex', gap: 8 }}>
         Customize
         {wide && (
-          <button
-            type="button"
-            onClick={() => editor.setTransactionItemModel(props.line.copyWith({ note: [] }))}
-          >
-            Clear All
-          </button>
+          <CustomButton
+            onTap={() => editor.setTransactionItemModel(props.line.copyWith({ note: [] }))}
+            text="Clear All"
+            variant="outlined"
+          />
         )}
       </h4>
       <div>Presets</div>
@@ -242,34 +251,33 @@ function NoteSection(props: {
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '8px 0' }}>
         {presets.map((preset) => (
-          <button
+          <CustomButton
             key={preset}
-            type="button"
-            aria-pressed={ticked.has(preset)}
-            style={{
-              borderRadius: 12,
-              background: ticked.has(preset) ? 'var(--qelvo-primary, #5b2ee5)' : 'transparent',
-              color: ticked.has(preset) ? 'white' : 'inherit',
-            }}
-            onClick={() => editor.setTransactionItemModel(props.line, { note: preset })}
-          >
-            {ticked.has(preset) && (
+            pressed={ticked.has(preset)}
+            borderRadius={12}
+            onTap={() => editor.setTransactionItemModel(props.line, { note: preset })}
+            child={
               <>
-                <CheckIcon />{' '}
+                {ticked.has(preset) && (
+                  <>
+                    <CheckIcon />{' '}
+                  </>
+                )}
+                {preset}
               </>
-            )}
-            {preset}
-          </button>
+            }
+            variant="primary"
+          />
         ))}
       </div>
-      <textarea
+      <TextArea
         aria-label="Note"
         rows={2}
         placeholder={
           wide ? 'Try "Make it salty" or "Make it spicy"' : "Try 'spicy' or 'less sugar'"
         }
         value={props.line.extraNote ?? ''}
-        style={{ width: '100%', maxWidth: 630 }}
+        layout={{ width: '100%', maxWidth: 630 }}
         onChange={(e) => {
           const old = editingValue(props.line.extraNote ?? '');
           const kept = applyFormatters(
@@ -281,9 +289,7 @@ function NoteSection(props: {
         }}
       />
       {canSave && (
-        <button type="button" onClick={() => void addPreset()}>
-          Add & Save
-        </button>
+        <CustomButton onTap={() => void addPreset()} text={'Add & Save'} variant="outlined" />
       )}
       {notice && <p role="status">{notice}</p>}
     </section>
@@ -320,7 +326,7 @@ function DiscountSection(props: { line: TransactionItemModel }) {
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
         <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
           <span>{isPercent ? '%' : (symbol ?? '')}</span>
-          <input
+          <TextInput
             aria-label="Enter Value"
             inputMode="decimal"
             size={6}
@@ -331,8 +337,7 @@ function DiscountSection(props: { line: TransactionItemModel }) {
               editor.setTransactionItemModel(line.copyWith({ discount: Number(kept) || 0 }));
             }}
           />
-          <input
-            type="checkbox"
+          <CheckBox
             aria-label="Percentage discount"
             checked={isPercent}
             onChange={(e) => setType(e.currentTarget.checked)}
@@ -340,7 +345,7 @@ function DiscountSection(props: { line: TransactionItemModel }) {
           %
         </label>
         {namedTax && (
-          <select
+          <SelectField
             aria-label="Discount tax timing"
             value={line.discountTaxType?.name ?? 'before_tax'}
             onChange={(e) => {
@@ -358,7 +363,7 @@ function DiscountSection(props: { line: TransactionItemModel }) {
           >
             <option value="before_tax">Before tax</option>
             <option value="after_tax">After tax</option>
-          </select>
+          </SelectField>
         )}
         {wide && (
           <>
@@ -418,9 +423,13 @@ function VariantSection(props: { item: ItemMaster; salesType: string; onClose: (
           );
         })}
       </div>
-      <button type="button" style={{ marginTop: 20, width: '100%' }} onClick={props.onClose}>
-        Finish
-      </button>
+      <CustomButton
+        width={'100%'}
+        onTap={props.onClose}
+        text="Finish"
+        variant="outlined"
+        placement={{ marginTop: 20 }}
+      />
       <p style={{ fontSize: 12 }}>*Select variants and quantities to update the cart*</p>
     </section>
   );
@@ -467,18 +476,15 @@ export function ItemDetailSheet(props: ItemDetailSheetProps) {
               <DiscountSection line={edited} />
             </Guarded>
             <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-              <button type="button" onClick={props.onClose}>
-                Cancel
-              </button>
-              <button
-                type="button"
-                onClick={() => {
+              <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
+              <CustomButton
+                onTap={() => {
                   container.read(newSalesVmProvider.notifier).modifyTransactionItem(edited);
                   props.onClose();
                 }}
-              >
-                Save
-              </button>
+                text="Save"
+                variant="outlined"
+              />
             </div>
           </>
         )}

@@ -8,7 +8,15 @@ import {
   settingsVM,
   type TransactionItemModel,
 } from '@qelvo/core';
-import { DeleteIcon, PlusIcon, useContainer, useWatch } from '@qelvo/ui';
+import {
+  DeleteIcon,
+  PlusIcon,
+  useContainer,
+  useWatch,
+  CustomButton,
+  MinusIcon,
+  TextInput,
+} from '@qelvo/ui';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { disableItem } from '../../vm/item-checks.ts';
 import { cartPreview } from '../../vm/cart-rules.ts';
@@ -110,10 +118,12 @@ function TileTrailing(props: KotItemTileProps & { line: TransactionItemModel }) 
         </label>
       ) : (
         <>
-          <button type="button" aria-label={`Less ${name}`} onClick={() => props.onDecrease(line)}>
-            −
-          </button>
-          <input
+          <CustomButton
+            ariaLabel={`Less ${name}`}
+            onTap={() => props.onDecrease(line)}
+            icon={<MinusIcon />}
+          />
+          <TextInput
             aria-label={`Quantity of ${name}`}
             inputMode="decimal"
             size={3}
@@ -127,19 +137,20 @@ function TileTrailing(props: KotItemTileProps & { line: TransactionItemModel }) 
               setTyped(undefined);
             }}
           />
-          <button type="button" aria-label={`More ${name}`} onClick={() => props.onIncrease(line)}>
-            +
-          </button>
+          <CustomButton
+            ariaLabel={`More ${name}`}
+            onTap={() => props.onIncrease(line)}
+            icon={<PlusIcon />}
+          />
         </>
       )}
-      <button
-        type="button"
-        aria-label={`Delete ${name}`}
-        style={{ width: 32, height: 32 }}
-        onClick={() => props.onDelete(line)}
-      >
-        <DeleteIcon />
-      </button>
+      <CustomButton
+        ariaLabel={`Delete ${name}`}
+        width={32}
+        height={32}
+        onTap={() => props.onDelete(line)}
+        icon={<DeleteIcon />}
+      />
     </div>
   );
 }

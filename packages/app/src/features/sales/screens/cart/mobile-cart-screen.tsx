@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { TradingMainModelExt, TransactionStatus } from '@qelvo/core';
-import { PersonIcon, PreviousIcon, useContainer, useWatch } from '@qelvo/ui';
+import { PersonIcon, PreviousIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
@@ -24,9 +24,7 @@ function MobilePage(props: { title: string; onBack: () => void; children: React.
       <header
         style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
       >
-        <button type="button" aria-label="Back" onClick={props.onBack}>
-          <PreviousIcon />
-        </button>
+        <CustomButton ariaLabel="Back" onTap={props.onBack} icon={<PreviousIcon />} />
         <h2 style={{ margin: 0, fontSize: 18 }}>{props.title}</h2>
       </header>
       <div style={{ flex: 1, padding: '0 12px', display: 'grid', gap: 10, alignContent: 'start' }}>

@@ -82,8 +82,8 @@ describe('the item card', () => {
     });
     expect(container.read(newSalesVmProvider).transactionItems ?? []).toEqual([]);
     expect(
-      (screen.getByRole('button', { name: 'Add to favourites' }) as HTMLButtonElement).disabled,
-    ).toBe(true);
+      screen.getByRole('button', { name: 'Add to favourites' }).getAttribute('aria-disabled'),
+    ).toBe('true');
     expect(
       screen.getByRole('button', { name: 'Add Old Special', hidden: true }).closest('[inert]'),
     ).not.toBeNull();

@@ -1,6 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DateTime, hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
-import { HeartIcon, ModalDialog, toFullTitleCase, useContainer, useWatch } from '@qelvo/ui';
+import {
+  HeartIcon,
+  ModalDialog,
+  toFullTitleCase,
+  useContainer,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
 import { CounterOpening } from '../../../counter/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
@@ -50,40 +57,49 @@ export function FavouriteItemToggleButtonContent(props: {
       : '#BDBDBD';
   const inner = props.disabled ? '#d6d6d6' : favourite ? 'var(--qelvo-scheme-secondary)' : 'white';
   return (
-    <button
-      type="button"
-      aria-label={favourite ? 'Remove from favourites' : 'Add to favourites'}
-      aria-pressed={favourite}
+    <CustomButton
+      ariaLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      pressed={favourite}
       disabled={props.disabled}
-      onClick={(event) => {
-        event.stopPropagation();
+      onTap={() => {
         void run(async () => {
           const outcome = await toggleFavourite(container, props.item, props.orderType);
           container.read(orderNotices.notifier).showStatus(outcome);
         });
       }}
-      style={{
-        position: 'relative',
-        width: 27,
-        height: 27,
-        border: 'none',
-        background: 'none',
-        padding: 0,
-      }}
-    >
-      <span
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, fontSize: 27, lineHeight: '27px', color: outer }}
-      >
-        <HeartIcon />
-      </span>
-      <span
-        aria-hidden
-        style={{ position: 'absolute', inset: 2, fontSize: 23, lineHeight: '23px', color: inner }}
-      >
-        <HeartIcon />
-      </span>
-    </button>
+      width={27}
+      height={27}
+      padding={0}
+      child={
+        <>
+          <span
+            aria-hidden
+            style={{
+              position: 'absolute',
+              inset: 0,
+              fontSize: 27,
+              lineHeight: '27px',
+              color: outer,
+            }}
+          >
+            <HeartIcon />
+          </span>
+          <span
+            aria-hidden
+            style={{
+              position: 'absolute',
+              inset: 2,
+              fontSize: 23,
+              lineHeight: '23px',
+              color: inner,
+            }}
+          >
+            <HeartIcon />
+          </span>
+        </>
+      }
+      variant="outlined"
+    />
   );
 }
 
@@ -107,44 +123,41 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
   }
   const inOrder = quantityInOrder(order, item);
   return (
-    <button
-      type="button"
-      data-key={`${name}_add_button`}
-      aria-label={`Add ${name}`}
-      onClick={(event) => {
-        event.stopPropagation();
+    <CustomButton
+      dataKey={`${name}_add_button`}
+      ariaLabel={`Add ${name}`}
+      onTap={() => {
         selectionClick();
         props.onAdd();
       }}
-      style={{
-        width: '100%',
-        height: 37,
-        background: 'var(--qelvo-scheme-secondary)',
-        color: 'white',
-        border: 'none',
-        borderRadius: 6,
-        fontWeight: 600,
-        fontSize: 14,
-      }}
-    >
-      Add
-      {inOrder > 0 && (
-        <span
-          aria-label={`${quantityText(inOrder)} in the order`}
-          style={{
-            marginLeft: 6,
-            background: 'white',
-            color: 'var(--qelvo-scheme-secondary)',
-            borderRadius: 10,
-            padding: '0 6px',
-            fontSize: 10,
-            fontWeight: 800,
-          }}
-        >
-          {quantityText(inOrder)}
-        </span>
-      )}
-    </button>
+      width={'100%'}
+      height={37}
+      borderRadius={6}
+      fontWeight={600}
+      fontSize={14}
+      child={
+        <>
+          Add
+          {inOrder > 0 && (
+            <span
+              aria-label={`${quantityText(inOrder)} in the order`}
+              style={{
+                marginLeft: 6,
+                background: 'white',
+                color: 'var(--qelvo-scheme-secondary)',
+                borderRadius: 10,
+                padding: '0 6px',
+                fontSize: 10,
+                fontWeight: 800,
+              }}
+            >
+              {quantityText(inOrder)}
+            </span>
+          )}
+        </>
+      }
+      variant="outlined"
+    />
   );
 }
 

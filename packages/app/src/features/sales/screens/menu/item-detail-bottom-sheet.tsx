@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ItemMaster, VariantModel } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { ModalDialog, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { AddItemHelper, transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
@@ -63,19 +63,18 @@ function VariantRows({ item, orderType }: { item: ItemMaster; orderType: string 
                 }
               />
             ) : (
-              <button
-                type="button"
-                aria-label={`Add ${name}`}
-                onClick={() => {
+              <CustomButton
+                ariaLabel={`Add ${name}`}
+                onTap={() => {
                   void AddItemHelper.addItemToSales(item, container, orderType, {
                     variant: name,
                   }).then((added) => {
                     if (!added) setPricing(line.variant);
                   });
                 }}
-              >
-                Add
-              </button>
+                text="Add"
+                variant="outlined"
+              />
             )}
           </li>
         );
@@ -140,41 +139,23 @@ export function ItemDetailBottomSheet(props: ItemDetailBottomSheetProps) {
       <div style={{ height: 25 }} />
       {lineMode ? (
         <div style={{ display: 'flex', gap: 20 }}>
-          <button
-            type="button"
-            onClick={save}
-            style={{
-              width: wide ? 388 : width / 2.25,
-              height: 40,
-              background: 'var(--qelvo-primary)',
-              color: 'white',
-              border: 'none',
-            }}
-          >
-            {editing ? 'Save' : 'Add'}
-          </button>
-          <button
-            type="button"
-            onClick={onClose}
-            style={{ width: wide ? 220 : width / 2.25, height: 40 }}
-          >
-            Cancel
-          </button>
+          <CustomButton
+            onTap={save}
+            width={wide ? 388 : width / 2.25}
+            height={40}
+            child={editing ? 'Save' : 'Add'}
+            variant="primary"
+          />
+          <CustomButton
+            onTap={onClose}
+            width={wide ? 220 : width / 2.25}
+            height={40}
+            text="Cancel"
+            variant="outlined"
+          />
         </div>
       ) : (
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            width: '100%',
-            height: 40,
-            background: 'var(--qelvo-primary)',
-            color: 'white',
-            border: 'none',
-          }}
-        >
-          Finish
-        </button>
+        <CustomButton onTap={onClose} width={'100%'} height={40} text="Finish" variant="primary" />
       )}
     </ModalDialog>
   );

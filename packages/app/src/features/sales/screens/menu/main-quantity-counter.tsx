@@ -1,5 +1,6 @@
 import { quantityText } from '../../vm/order-entry-rules.ts';
 import { selectionClick } from '../new-order/window-width.ts';
+import { CustomButton, MinusIcon, PlusIcon } from '@qelvo/ui';
 
 export interface MainQuantityCounterProps {
   increment: () => void;
@@ -15,51 +16,35 @@ export interface MainQuantityCounterProps {
   wide?: boolean;
 }
 
-const stepButton = (width: number, height: number, radius: number) => ({
-  width,
-  height,
-  border: 'none',
-  borderRadius: radius,
-  background: 'var(--qelvo-primary)',
-  color: 'white',
-  fontSize: 15,
-  cursor: 'pointer',
-});
-
 /** The minus/number/plus stepper: it only answers taps, the screen gives both actions. */
 export function MainQuantityCounter(props: MainQuantityCounterProps) {
-  const height = props.height ?? (props.wide === false ? 40 : 30);
   const suffix = props.label ? ` ${props.label}` : '';
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <button
-        type="button"
-        aria-label={`Less${suffix}`}
-        style={stepButton(props.width, height, props.radius ?? 4)}
-        onClick={() => {
+      <CustomButton
+        ariaLabel={`Less${suffix}`}
+        onTap={() => {
           selectionClick();
           props.decrement();
         }}
-      >
-        −
-      </button>
+        icon={<MinusIcon />}
+        variant="outlined"
+      />
       <div style={{ width: props.width, textAlign: 'center' }}>
         <output aria-label={`Quantity${suffix}`} style={{ fontWeight: 700, fontSize: 14 }}>
           {quantityText(props.quantity)}
         </output>
         {props.showCaption && <div style={{ fontSize: props.captionSize ?? 9 }}>Quantity</div>}
       </div>
-      <button
-        type="button"
-        aria-label={`More${suffix}`}
-        style={stepButton(props.width, height, props.radius ?? 2)}
-        onClick={() => {
+      <CustomButton
+        ariaLabel={`More${suffix}`}
+        onTap={() => {
           selectionClick();
           props.increment();
         }}
-      >
-        +
-      </button>
+        icon={<PlusIcon />}
+        variant="outlined"
+      />
     </div>
   );
 }

@@ -6,7 +6,15 @@ import {
   type ItemMaster,
   type VariantModel,
 } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import {
+  ModalDialog,
+  useContainer,
+  useWatch,
+  CustomButton,
+  PlusIcon,
+  SelectField,
+  TextInput,
+} from '@qelvo/ui';
 import { ChildAddWidget, itemSettingsVM } from '../../../catalogue/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { orderNotices } from '../../vm/order-notices.ts';
@@ -74,7 +82,7 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
       >
         <label style={{ display: 'flex', flexDirection: 'column', width: wide ? 180 : 'auto' }}>
           Select tax
-          <select
+          <SelectField
             aria-label="Select tax"
             value={chosen ?? ''}
             onChange={(event) => {
@@ -88,24 +96,22 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
                 {taxEntryText(row)}
               </option>
             ))}
-          </select>
-          <button
-            type="button"
-            aria-label="New tax"
-            onClick={() => {
+          </SelectField>
+          <CustomButton
+            ariaLabel="New tax"
+            onTap={() => {
               container
                 .read(itemSettingsVM.notifier)
                 .itemSettingsScreens(ItemSettingsConstants.tax);
               setNewTax(true);
             }}
-          >
-            +
-          </button>
+            icon={<PlusIcon />}
+          />
         </label>
         <label style={{ display: 'flex', flexDirection: 'column', width: wide ? 220 : 'auto' }}>
           {sales.taxInclusive ? 'Amount w tax' : 'Amount w/o tax'}
           <span style={{ display: 'flex', gap: 4 }}>
-            <input
+            <TextInput
               aria-label="Amount"
               inputMode="decimal"
               data-autofocus
@@ -115,42 +121,38 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
                 setAmount(text);
                 PriceEntry.typeAmount(container, text);
               }}
-              style={{ flex: 1, minWidth: 0 }}
+              layout={{ flex: 1, minWidth: 0 }}
             />
-            <button
-              type="button"
-              style={{ width: 80, height: 30, borderRadius: 10 }}
-              onClick={() => container.read(salesVM.notifier).toggleTax()}
-            >
-              {sales.taxInclusive ? 'Excl Tax' : 'Incl Tax'}
-            </button>
+            <CustomButton
+              width={80}
+              height={30}
+              borderRadius={10}
+              onTap={() => container.read(salesVM.notifier).toggleTax()}
+              child={sales.taxInclusive ? 'Excl Tax' : 'Incl Tax'}
+              variant="outlined"
+            />
           </span>
         </label>
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <button
-          type="button"
-          onClick={add}
-          style={{
-            flex: 1,
-            height: 40,
-            background: 'var(--qelvo-secondary)',
-            color: 'white',
-            border: 'none',
-          }}
-        >
-          Add
-        </button>
-        <button
-          type="button"
-          style={{ flex: 1, height: 40, fontWeight: 600 }}
-          onClick={() => {
+        <CustomButton
+          onTap={add}
+          height={40}
+          text="Add"
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
+        <CustomButton
+          height={40}
+          fontWeight={600}
+          onTap={() => {
             if (sold) PriceEntry.free(container, sold, orderType, variant);
             onClose();
           }}
-        >
-          Free Item
-        </button>
+          text="Free Item"
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
       </div>
       {newTax && (
         <ModalDialog onDismiss={() => setNewTax(false)} ariaLabel="New tax">

@@ -1,4 +1,4 @@
-import { ModalDialog, useContainer } from '@qelvo/ui';
+import { ModalDialog, useContainer, CustomButton } from '@qelvo/ui';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 
 export interface BackInOrdersPopupProps {
@@ -15,20 +15,17 @@ export function BackInOrdersPopup({ popScreen, onConfirm, onCancel }: BackInOrde
     <ModalDialog onDismiss={onCancel} title="Data Loss Warning">
       <p>Going back will result in the loss of unsaved data.</p>
       <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={() => {
+        <CustomButton
+          onTap={() => {
             container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
             onConfirm?.();
             if (popScreen) popScreen();
             else onCancel();
           }}
-        >
-          Confirm
-        </button>
-        <button type="button" onClick={onCancel}>
-          Cancel
-        </button>
+          text="Confirm"
+          variant="outlined"
+        />
+        <CustomButton onTap={onCancel} text="Cancel" variant="outlined" />
       </div>
     </ModalDialog>
   );

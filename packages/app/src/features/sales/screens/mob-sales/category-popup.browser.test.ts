@@ -23,7 +23,10 @@ const tiles = (page: Page) =>
     .getByLabel('Category counts')
     .getByRole('button')
     .evaluateAll((buttons) =>
-      buttons.map((b) => [...b.querySelectorAll('span')].map((s) => s.textContent).join(' ')),
+      // A tile's label holds its name and its count.
+      buttons.map((b) =>
+        [...b.querySelectorAll('span > span')].map((s) => s.textContent).join(' '),
+      ),
     );
 
 async function openTakeAway(page: Page) {

@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChildCardModel } from '@qelvo/core';
-import { AlphabetIndex, MenuIcon, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import {
+  AlphabetIndex,
+  MenuIcon,
+  ModalDialog,
+  useContainer,
+  useWatch,
+  CustomButton,
+  TextInput,
+} from '@qelvo/ui';
 import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
 import { LoadingWidget } from '../../../shared-controls/index.ts';
 import {
@@ -10,8 +18,6 @@ import {
 import { searchBoxText } from '../new-order/customer-search.tsx';
 import { selectionClick } from '../new-order/window-width.ts';
 
-/** A press held this long opens the full list instead of the pop-over. */
-const LONG_PRESS_MS = 500;
 /** The theme's first highlight colour, as ARGB for the indexed list. */
 const HIGHLIGHT_ARGB = 0xff1565c0;
 
@@ -30,29 +36,26 @@ export function CategoryPopTile(props: {
   selected?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      aria-pressed={props.selected === true}
-      onClick={props.onPressed}
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: 40,
-        padding: '8px 12px',
-        border: 'none',
-        borderRadius: 8,
-        background: props.background,
-        color: props.textColor,
-        fontSize: 14,
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
-      <span>{props.title ?? ''}</span>
-      <span>{props.count ?? ''}</span>
-    </button>
+    <CustomButton
+      pressed={props.selected === true}
+      onTap={props.onPressed}
+      width={'100%'}
+      padding={'8px 12px'}
+      borderRadius={8}
+      fontSize={14}
+      child={
+        <>
+          <span>{props.title ?? ''}</span>
+          <span>{props.count ?? ''}</span>
+        </>
+      }
+      variant="outlined"
+      border="none"
+      // The pop-over is dark whatever the theme: its tiles' text is white.
+      textColor={0xffffffff}
+      spread
+      placement={{ minHeight: 40 }}
+    />
   );
 }
 
@@ -141,7 +144,7 @@ export function MobAllCategory(props: { orderType: string; onClose: () => void }
       aria-label="All categories"
       style={{ display: 'grid', gap: 10, background: '#000', padding: 10, height: '100%' }}
     >
-      <input
+      <TextInput
         aria-label="Search categories"
         placeholder="Search categories..."
         value={text}
@@ -150,7 +153,6 @@ export function MobAllCategory(props: { orderType: string; onClose: () => void }
           setText(kept);
           void vm.searchFilteration(kept);
         }}
-        style={{ height: 40, padding: '0 10px', borderRadius: 8, border: 'none' }}
       />
       {entries === undefined ? (
         <LoadState error={state.status === 'error' ? state.error : undefined} />
@@ -178,56 +180,34 @@ export function MobAllCategory(props: { orderType: string; onClose: () => void }
  */
 export function CategoryButton(props: { orderType: string; bottom: number }) {
   const [open, setOpen] = useState<'popover' | 'all' | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
   const close = () => setOpen(undefined);
   return (
     <>
-      <button
-        type="button"
-        aria-label="Categories"
-        onPointerDown={() => {
-          longPressed.current = false;
-          clearTimeout(timer.current);
-          timer.current = setTimeout(() => {
-            longPressed.current = true;
-            setOpen('all');
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={() => clearTimeout(timer.current)}
-        onPointerLeave={() => clearTimeout(timer.current)}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          clearTimeout(timer.current);
-          longPressed.current = true;
-          setOpen('all');
-        }}
-        onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          selectionClick();
-          setOpen('popover');
-        }}
+      <div
         style={{
           position: 'absolute',
           right: 12,
           bottom: props.bottom,
           transition: 'bottom 200ms',
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: 'var(--qelvo-primary)',
-          color: 'white',
-          fontSize: 28,
           zIndex: 3,
         }}
       >
-        <MenuIcon />
-      </button>
+        <CustomButton
+          ariaLabel="Categories"
+          icon={<MenuIcon />}
+          iconSize={28}
+          variant="primary"
+          width={56}
+          height={56}
+          borderRadius={28}
+          padding={0}
+          onLongPress={() => setOpen('all')}
+          onTap={() => {
+            selectionClick();
+            setOpen('popover');
+          }}
+        />
+      </div>
       {open === 'popover' && (
         <ModalDialog
           onDismiss={close}

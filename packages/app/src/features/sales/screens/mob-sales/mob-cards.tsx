@@ -1,4 +1,4 @@
-import { WarningIcon } from '@qelvo/ui';
+import { WarningIcon, CustomButton } from '@qelvo/ui';
 import type { CardModel, ChildCardModel } from '@qelvo/core';
 
 /** One child line of a summary card: its title, scrolling when long, and its count. */
@@ -90,22 +90,15 @@ export function MobFiltrationSection({ filters }: { filters: readonly DayFilter[
       }}
     >
       {filters.map((filter) => (
-        <button
+        <CustomButton
           key={filter.label}
-          type="button"
-          onClick={filter.onTap}
-          style={{
-            height: 40,
-            flexShrink: 0,
-            fontSize: 14,
-            fontWeight: 400,
-            color: filter.textColor,
-            background: filter.background,
-            border: filter.border,
-          }}
-        >
-          {filter.label}
-        </button>
+          onTap={filter.onTap}
+          height={40}
+          fontSize={14}
+          fontWeight={400}
+          child={filter.label}
+          variant="outlined"
+        />
       ))}
     </div>
   );

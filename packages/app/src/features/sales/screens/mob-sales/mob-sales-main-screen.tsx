@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ProviderContainer } from '@qelvo/core';
-import { MoreIcon, useContainer } from '@qelvo/ui';
+import { MoreIcon, useContainer, CustomButton } from '@qelvo/ui';
 import { orderTypeTabsVm } from '../../vm/order-type-tabs-vm.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
@@ -64,23 +64,24 @@ export function MobSalesSectionCardList() {
     >
       {SALES_HOME_CARDS.map((card) => (
         <PrivilegeGuard key={card.uid} itemId={card.uid}>
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            onTap={() => {
               void navigate(card.route);
               card.after?.(container);
             }}
-            style={{
-              width: 90,
-              padding: 8,
-              borderRadius: 10,
-              border: 'none',
-              background: '#f1f4ff',
-            }}
-          >
-            <img src={card.image} alt="" width={40} height={40} />
-            <div style={{ fontSize: 12 }}>{card.label}</div>
-          </button>
+            width={90}
+            padding={8}
+            borderRadius={10}
+            child={
+              <>
+                <img src={card.image} alt="" width={40} height={40} />
+                <div style={{ fontSize: 12 }}>{card.label}</div>
+              </>
+            }
+            stacked
+            height="auto"
+            variant="outlined"
+          />
         </PrivilegeGuard>
       ))}
     </nav>
@@ -115,13 +116,11 @@ export function MobSalesMainScreen() {
       <header style={{ display: 'flex', alignItems: 'center', padding: '10px 15px' }}>
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>Sales</h1>
         <PrivilegeGuard itemId={9001}>
-          <button
-            type="button"
-            aria-label="Sales settings"
-            onClick={() => void navigate('/mob-settings-sales')}
-          >
-            <MoreIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Sales settings"
+            onTap={() => void navigate('/mob-settings-sales')}
+            icon={<MoreIcon />}
+          />
         </PrivilegeGuard>
       </header>
       <MobSalesHomeScreen />

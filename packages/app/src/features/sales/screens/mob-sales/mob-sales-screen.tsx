@@ -9,6 +9,8 @@ import {
   PersonIcon,
   useContainer,
   useWatch,
+  CustomButton,
+  TextInput,
 } from '@qelvo/ui';
 import { CustomNoDataFound, formatMoney } from '../../../shared-controls/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
@@ -71,7 +73,7 @@ function MobSalesHeaderSection(props: { orderType: string; show: () => void; vis
         transition: 'transform 500ms ease-in-out',
       }}
     >
-      <input
+      <TextInput
         ref={field}
         aria-label="Search items"
         placeholder={' Try "Chicken Biriyani" or "Pizza" '}
@@ -81,28 +83,25 @@ function MobSalesHeaderSection(props: { orderType: string; show: () => void; vis
           vm.searchFilteration(searchBoxText(term, event.currentTarget.value));
           props.show();
         }}
-        style={{ flex: 1, height: 40 }}
+        layout={{ flex: 1 }}
       />
       {term !== '' && (
-        <button
-          type="button"
-          aria-label="Clear search"
-          onClick={() => {
+        <CustomButton
+          ariaLabel="Clear search"
+          onTap={() => {
             vm.searchFilteration(undefined);
             props.show();
           }}
-        >
-          <CloseIcon />
-        </button>
+          icon={<CloseIcon />}
+        />
       )}
       {paused > 0 && (
-        <button
-          type="button"
-          aria-label="Paused orders"
-          onClick={() => void navigate('/paused_orders')}
-        >
-          ⟲
-        </button>
+        <CustomButton
+          ariaLabel="Paused orders"
+          onTap={() => void navigate('/paused_orders')}
+          text="⟲"
+          variant="outlined"
+        />
       )}
     </div>
   );
@@ -157,20 +156,17 @@ function PauseButton() {
   }, [outcome]);
   return (
     <>
-      <button
-        type="button"
-        aria-label="Pause order"
-        style={{ height: 40 }}
-        onClick={() => setAsking(true)}
-      >
-        <PauseIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Pause order"
+        height={40}
+        onTap={() => setAsking(true)}
+        icon={<PauseIcon />}
+      />
       {asking && (
         <ModalDialog onDismiss={() => setAsking(false)} title="Pause your order?">
           <p>Are you sure you want to pause your order?</p>
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            onTap={() => {
               setAsking(false);
               void container
                 .read(tradingVmProvider.notifier)
@@ -178,12 +174,10 @@ function PauseButton() {
                 .then(setOutcome)
                 .catch(() => undefined);
             }}
-          >
-            Yes
-          </button>{' '}
-          <button type="button" onClick={() => setAsking(false)}>
-            No
-          </button>
+            text="Yes"
+            variant="outlined"
+          />{' '}
+          <CustomButton onTap={() => setAsking(false)} text="No" variant="outlined" />
         </ModalDialog>
       )}
       {outcome && (
@@ -193,9 +187,7 @@ function PauseButton() {
           style={{ width: 400 }}
         >
           <p>{outcome.message}</p>
-          <button type="button" onClick={() => setOutcome(undefined)}>
-            Ok
-          </button>
+          <CustomButton onTap={() => setOutcome(undefined)} text="Ok" variant="outlined" />
         </ModalDialog>
       )}
     </>
@@ -211,35 +203,38 @@ function CustomerButton() {
   const name = held?.customer?.user_name;
   return (
     <>
-      <button
-        type="button"
-        aria-label="Customer"
-        style={{ height: 40, display: 'flex', alignItems: 'center', gap: 4 }}
-        onClick={() => {
+      <CustomButton
+        ariaLabel="Customer"
+        height={40}
+        onTap={() => {
           void loadAllCustomers(container.read(salesVM.notifier));
           // A running order or sub-order keeps the customer it has.
           const keeps = held && held.status !== TransactionStatus.current && !!name;
           if (!keeps) setOpen(true);
         }}
-      >
-        <PersonIcon />
-        {width < 650 ? (
-          name && (
-            <span
-              style={{
-                width: 80,
-                overflow: 'hidden',
-                whiteSpace: 'nowrap',
-                display: 'inline-block',
-              }}
-            >
-              {name}
-            </span>
-          )
-        ) : (
-          <span>{name ?? ''}</span>
-        )}
-      </button>
+        child={
+          <>
+            <PersonIcon />
+            {width < 650 ? (
+              name && (
+                <span
+                  style={{
+                    width: 80,
+                    overflow: 'hidden',
+                    whiteSpace: 'nowrap',
+                    display: 'inline-block',
+                  }}
+                >
+                  {name}
+                </span>
+              )
+            ) : (
+              <span>{name ?? ''}</span>
+            )}
+          </>
+        }
+        variant="outlined"
+      />
       {open && (
         <ModalDialog onDismiss={() => setOpen(false)} ariaLabel="Choose the customer">
           <CustomerSearch onClose={() => setOpen(false)} />
@@ -280,43 +275,40 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
         <CustomerButton />
       </PrivilegeGuard>
       <span style={{ flex: 1 }} />
-      <button
-        type="button"
-        aria-label="Cart"
-        onClick={() => void navigate(mobileCartRoute(orderType))}
-        style={{
-          position: 'relative',
-          width: 115,
-          height: 40,
-          background: 'white',
-          borderRadius: 8,
-          border: 'none',
-          fontWeight: 800,
-          fontSize: 14,
-          color: 'var(--qelvo-primary)',
-        }}
-      >
-        {visible && (
-          <span
-            aria-label="Shown lines"
-            data-testid="cart-badge"
-            style={{
-              position: 'absolute',
-              left: -6,
-              top: -6,
-              background: 'white',
-              borderRadius: 10,
-              padding: '0 5px',
-              fontSize: 10,
-              fontWeight: 600,
-            }}
-          >
-            {shown.length}
-          </span>
-        )}
-        {` ${formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true })}`}{' '}
-        <ForwardIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Cart"
+        onTap={() => void navigate(mobileCartRoute(orderType))}
+        width={115}
+        height={40}
+        borderRadius={8}
+        fontWeight={800}
+        fontSize={14}
+        child={
+          <>
+            {visible && (
+              <span
+                aria-label="Shown lines"
+                data-testid="cart-badge"
+                style={{
+                  position: 'absolute',
+                  left: -6,
+                  top: -6,
+                  background: 'white',
+                  borderRadius: 10,
+                  padding: '0 5px',
+                  fontSize: 10,
+                  fontWeight: 600,
+                }}
+              >
+                {shown.length}
+              </span>
+            )}
+            {` ${formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true })}`}{' '}
+            <ForwardIcon />
+          </>
+        }
+        variant="outlined"
+      />
     </div>
   );
 }

@@ -1,7 +1,15 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { EndUser } from '@qelvo/core';
-import { applyFormatters, CheckIcon, editingValue, useContainer, useWatch } from '@qelvo/ui';
+import {
+  applyFormatters,
+  CheckIcon,
+  editingValue,
+  useContainer,
+  useWatch,
+  CustomButton,
+  TextInput,
+} from '@qelvo/ui';
 import { countryVM, denyQuotes } from '../../../shared-controls/index.ts';
 import {
   WIDE_WINDOW,
@@ -70,17 +78,6 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
     list.current?.scrollTo?.({ top: at * CUSTOMER_ROW_STEP, behavior: 'smooth' });
   };
   const now = new Date();
-  const row = {
-    height: 40,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 8,
-    width: '100%',
-    border: 'none',
-    background: 'none',
-    textAlign: 'left',
-    cursor: 'pointer',
-  } as const;
 
   return (
     <section
@@ -88,12 +85,12 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
       onKeyDown={onKeyDown}
       style={{ height: wide ? undefined : 330 }}
     >
-      <input
+      <TextInput
         aria-label="Search"
         placeholder="Search"
         value={sales.searchText}
         onChange={(event) => search(event.currentTarget.value)}
-        style={{ width: '100%', border: 'none', padding: 8, boxSizing: 'border-box' }}
+        layout={{ width: '100%' }}
       />
       <hr />
       <div
@@ -102,65 +99,64 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
         aria-label="Customers"
         style={{ height: 200, overflowY: 'scroll' }}
       >
-        <button
-          type="button"
+        <CustomButton
           role="option"
-          aria-selected={!chosen}
-          style={row}
-          onClick={() => void pick(undefined)}
-        >
-          None
-        </button>
+          selected={!chosen}
+          onTap={() => void pick(undefined)}
+          text="None"
+          variant="outlined"
+        />
         {shown.map((user) => (
-          <button
+          <CustomButton
             key={user.globalId}
-            type="button"
             role="option"
-            aria-selected={user.globalId === chosen}
-            style={row}
-            onClick={() => void pick(user)}
-          >
-            <span
-              style={{
-                flex: 1,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {customerRowText(user)}
-            </span>
-            {isNewCustomer(user, now) && (
-              <span
-                style={{
-                  background: 'green',
-                  color: 'white',
-                  fontSize: 10,
-                  borderRadius: 12,
-                  padding: '0 6px',
-                }}
-              >
-                NEW
-              </span>
-            )}
-            {user.globalId !== undefined && user.globalId === chosen && (
-              <CheckIcon aria-label="Chosen" role="img" />
-            )}
-          </button>
+            selected={user.globalId === chosen}
+            onTap={() => void pick(user)}
+            child={
+              <>
+                <span
+                  style={{
+                    flex: 1,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {customerRowText(user)}
+                </span>
+                {isNewCustomer(user, now) && (
+                  <span
+                    style={{
+                      background: 'green',
+                      color: 'white',
+                      fontSize: 10,
+                      borderRadius: 12,
+                      padding: '0 6px',
+                    }}
+                  >
+                    NEW
+                  </span>
+                )}
+                {user.globalId !== undefined && user.globalId === chosen && (
+                  <CheckIcon aria-label="Chosen" role="img" />
+                )}
+              </>
+            }
+            variant="outlined"
+          />
         ))}
       </div>
       <hr />
-      <button
-        type="button"
-        style={{ height: 40 }}
-        onClick={() => {
+      <CustomButton
+        height={40}
+        onTap={() => {
           container.read(countryVM.notifier).clear();
           close();
           void navigate('/add-customer');
         }}
-      >
-        + New Customer
-      </button>
+        text="+ New Customer"
+        variant="outlined"
+      />
     </section>
   );
 }

@@ -8,6 +8,8 @@ import {
   StopwatchIcon,
   useContainer,
   useWatch,
+  CustomButton,
+  TextInput,
 } from '@qelvo/ui';
 import { openCashDrawer } from '../../vm/menu-card-actions.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
@@ -28,17 +30,6 @@ import { HeaderBackArrow } from './header-back-arrow.tsx';
 import { OrderTypeTabRow } from './order-type-tab-row.tsx';
 import { PrivilegeGuard } from './privilege-guard.tsx';
 import { useWindowWidth } from './window-width.ts';
-
-const square = (on: boolean) => ({
-  width: 45,
-  height: 45,
-  borderRadius: 12,
-  fontSize: 20,
-  border: on ? 'none' : '1px solid var(--qelvo-border-ash-color)',
-  background: on ? 'var(--qelvo-primary)' : 'transparent',
-  color: on ? 'white' : 'var(--qelvo-primary)',
-  cursor: 'pointer',
-});
 
 /** The menu search, favourites, hot sellers, the cash drawer and the paused orders. */
 export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: string }) {
@@ -69,77 +60,64 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <label style={{ display: 'flex', alignItems: 'center', width: 320, gap: 4 }}>
         <FindIcon />
-        <input
+        <TextInput
           aria-label="Search items"
           placeholder={'Try "Chicken Biriyani"'}
           maxLength={5000}
           value={term}
           onChange={(event) => vm.searchFilteration(searchBoxText(term, event.currentTarget.value))}
-          style={{ flex: 1, height: 36 }}
+          layout={{ flex: 1 }}
         />
         {term !== '' && (
-          <button
-            type="button"
-            aria-label="Clear search"
-            onClick={() => vm.searchFilteration(undefined)}
-            style={{
-              border: 'none',
-              background: 'none',
-              color: 'var(--qelvo-primary)',
-              fontSize: 20,
-            }}
-          >
-            <CloseIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Clear search"
+            onTap={() => vm.searchFilteration(undefined)}
+            fontSize={20}
+            icon={<CloseIcon />}
+          />
         )}
       </label>
-      <button
-        type="button"
+      <CustomButton
         title="View favorite items."
-        aria-label="View favorite items."
-        aria-pressed={filter?.isFav === true}
-        onClick={() => vm.favoriteFilteration()}
-        style={square(filter?.isFav === true)}
-      >
-        <HeartIcon fill={filter?.isFav ? 'none' : 'currentColor'} />
-      </button>
-      <button
-        type="button"
+        ariaLabel="View favorite items."
+        pressed={filter?.isFav === true}
+        onTap={() => vm.favoriteFilteration()}
+        icon={<HeartIcon fill={filter?.isFav ? 'none' : 'currentColor'} />}
+        variant="outlined"
+      />
+      <CustomButton
         title="View hot selling items."
-        aria-label="View hot selling items."
-        aria-pressed={filter?.isHotSelling === true}
-        onClick={() => vm.hotSellingFilteration()}
-        style={{
-          ...square(filter?.isHotSelling === true),
-          color: filter?.isHotSelling ? 'white' : '#F9A825',
-        }}
-      >
-        <FlameIcon />
-      </button>
-      <button
-        type="button"
+        ariaLabel="View hot selling items."
+        pressed={filter?.isHotSelling === true}
+        onTap={() => vm.hotSellingFilteration()}
+        icon={<FlameIcon />}
+      />
+      <CustomButton
         title="Open Cash Drawer"
-        aria-label="Open Cash Drawer"
-        onClick={() =>
+        ariaLabel="Open Cash Drawer"
+        onTap={() =>
           void openCashDrawer().then((outcome) =>
             container.read(orderNotices.notifier).showStatus(outcome),
           )
         }
-        style={{ ...square(false), width: 45 }}
-      >
-        <CardIcon />
-      </button>
+        width={45}
+        icon={<CardIcon />}
+      />
       <PrivilegeGuard itemId={230}>
-        <button
-          type="button"
+        <CustomButton
           title="View all paused orders."
-          aria-label="View all paused orders."
-          onClick={() => container.read(orderTypeTabsVm.notifier).getHistory()}
-          style={{ ...square(false), width: label === undefined ? 45 : 180, fontSize: 14 }}
-        >
-          <StopwatchIcon />
-          {label !== undefined && ` ${label}`}
-        </button>
+          ariaLabel="View all paused orders."
+          onTap={() => container.read(orderTypeTabsVm.notifier).getHistory()}
+          width={label === undefined ? 45 : 180}
+          fontSize={14}
+          child={
+            <>
+              <StopwatchIcon />
+              {label !== undefined && ` ${label}`}
+            </>
+          }
+          variant="outlined"
+        />
       </PrivilegeGuard>
     </div>
   );
@@ -150,9 +128,7 @@ export function SeatSummary({ typeName, seats }: { typeName: string; seats: Chos
   const texts = seatTexts(seats).filter((text) => text.trim() !== '');
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <button type="button" style={{ background: 'var(--qelvo-primary)', color: 'white' }}>
-        {typeName}
-      </button>
+      <CustomButton child={typeName} variant="primary" />
       {texts.length > 0 && (
         <div
           aria-label="Chosen seats"

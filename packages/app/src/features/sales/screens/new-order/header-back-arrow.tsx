@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router';
 import { settingsVM } from '@qelvo/core';
-import { BackIcon, useWatch } from '@qelvo/ui';
+import { BackIcon, useWatch, CustomButton } from '@qelvo/ui';
 import { WIDE_WINDOW } from '../../vm/order-entry-rules.ts';
 import { useWindowWidth } from './window-width.ts';
 
@@ -15,25 +15,17 @@ export function HeaderBackArrow() {
   if (!layout || layout.skip_table_selection === true || width > WIDE_WINDOW) return null;
   return (
     <>
-      <button
-        type="button"
-        aria-label="Back"
-        data-testid="header-back-arrow"
-        onClick={() => void navigate(-1)}
-        style={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: 8,
-          border: 'none',
-          background: 'var(--qelvo-primary)',
-          color: 'white',
-          fontSize: 20,
-          cursor: 'pointer',
-        }}
-      >
-        <BackIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Back"
+        testId="header-back-arrow"
+        onTap={() => void navigate(-1)}
+        width={40}
+        height={40}
+        borderRadius={8}
+        fontSize={20}
+        icon={<BackIcon />}
+        variant="primary"
+      />
       <div style={{ width: 15, flexShrink: 0 }} />
     </>
   );

@@ -26,28 +26,22 @@ export function OrderTypeTabRow() {
       {orderTypeTabs(tabs).map((tab) => {
         const on = tab.index === tabs.orderTypeIndex;
         return (
-          <button
+          <CustomButton
             key={tab.index}
-            type="button"
             role="tab"
-            aria-selected={on}
-            onClick={() => {
+            selected={on}
+            onTap={() => {
               if (tapOrderTypeTab(container, tab.index, tab.name, { skipTable }) === 'confirm') {
                 setAsking(tab);
               }
             }}
-            style={{
-              fontSize: 14,
-              fontWeight: on ? 600 : 500,
-              background: on ? 'var(--qelvo-primary)' : 'transparent',
-              color: on ? 'white' : 'inherit',
-              border: '1px solid var(--qelvo-border-ash-color)',
-              borderRadius: 8,
-              padding: '8px 14px',
-            }}
-          >
-            {tab.name}
-          </button>
+            fontSize={14}
+            fontWeight={on ? 600 : 500}
+            borderRadius={8}
+            padding={'8px 14px'}
+            child={tab.name}
+            variant="outlined"
+          />
         );
       })}
       {asking && (

@@ -23,6 +23,9 @@ import {
   type TextInputFormatter,
   useContainer,
   useWatch,
+  InfoIcon,
+  TextInput,
+  CheckBox,
 } from '@qelvo/ui';
 import {
   denyQuotes,
@@ -98,12 +101,12 @@ function PaymentField(props: {
     <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginBottom: 6 }}>
       <label style={{ flex: 1 }}>
         <div style={{ fontSize: 12 }}>{line.name ?? ''}</div>
-        <input
+        <TextInput
           aria-label={`Amount ${line.name ?? ''}`}
           placeholder="Amount"
           inputMode="decimal"
           value={text}
-          style={{ width: '100%', height: 32 }}
+          layout={{ width: '100%' }}
           onChange={(e) => {
             const kept = applyFormatters(
               filters,
@@ -121,21 +124,17 @@ function PaymentField(props: {
         )}
       </label>
       {props.showReference && line.name !== 'due' && (
-        <button
-          type="button"
-          aria-label={`Reference of ${line.name ?? ''}`}
-          onClick={() => props.onReference?.(line)}
-        >
-          ⓘ
-        </button>
+        <CustomButton
+          ariaLabel={`Reference of ${line.name ?? ''}`}
+          onTap={() => props.onReference?.(line)}
+          icon={<InfoIcon />}
+        />
       )}
-      <button
-        type="button"
-        aria-label={`Remove ${line.name ?? ''}`}
-        onClick={() => props.onRemove(line)}
-      >
-        <DeleteIcon />
-      </button>
+      <CustomButton
+        ariaLabel={`Remove ${line.name ?? ''}`}
+        onTap={() => props.onRemove(line)}
+        icon={<DeleteIcon />}
+      />
     </div>
   );
 }
@@ -192,11 +191,7 @@ export function AddedPayments(props: AddedPaymentsProps) {
       ))}
       {boxes.dueWallet && (
         <label style={{ ...box, display: 'flex', gap: 6, borderRadius: 6, marginBottom: 5 }}>
-          <input
-            type="checkbox"
-            checked={boxes.dueWallet.ticked}
-            onChange={props.onDueWalletToggle}
-          />
+          <CheckBox checked={boxes.dueWallet.ticked} onChange={props.onDueWalletToggle} />
           <span>
             Add <b>{money(boxes.dueWallet.amount)}</b> {boxes.dueWallet.wording} ?
           </span>
@@ -204,7 +199,7 @@ export function AddedPayments(props: AddedPaymentsProps) {
       )}
       {boxes.giveBack && (
         <label style={{ ...box, display: 'flex', gap: 6, borderRadius: 6 }}>
-          <input type="checkbox" checked={boxes.giveBack.ticked} onChange={props.onReturnToggle} />
+          <CheckBox checked={boxes.giveBack.ticked} onChange={props.onReturnToggle} />
           <span>
             Return <b>{money(boxes.giveBack.amount)}</b> as balance?
           </span>
@@ -219,7 +214,7 @@ export function AddedPayments(props: AddedPaymentsProps) {
               <p style={{ fontSize: 12 }}>
                 Enter UPI, Transaction ID, or any payment note for future reference
               </p>
-              <input
+              <TextInput
                 aria-label="Payment reference"
                 placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
                 defaultValue={referenceOf.reference?.reference ?? ''}
@@ -277,8 +272,7 @@ export function PaymentButton(props: PaymentButtonProps) {
     <div style={{ display: 'grid', gap: 10 }}>
       <label style={{ ...box, display: 'flex', gap: 6 }}>
         Part Pay
-        <input
-          type="checkbox"
+        <CheckBox
           aria-label="Part Pay"
           checked={!!order?.isPartPay}
           onChange={props.onTogglePartPay}

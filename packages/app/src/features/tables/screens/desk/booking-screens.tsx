@@ -186,26 +186,18 @@ function ChoiceButton(props: {
 }) {
   const tile = props.tile === true;
   return (
-    <button
-      type="button"
-      aria-pressed={props.selected}
-      aria-label={props.ariaLabel}
-      onClick={props.onTap}
-      style={{
-        width: tile ? 40 : undefined,
-        height: tile ? 40 : undefined,
-        padding: tile ? 0 : '6px 12px',
-        borderRadius: 6,
-        border: `1px solid ${PRIMARY}`,
-        background: props.selected ? PRIMARY : tile ? '#fff' : '#f7ecee',
-        color: props.selected ? '#fff' : PRIMARY,
-        fontSize: 14,
-        fontWeight: tile ? 500 : undefined,
-        cursor: 'pointer',
-      }}
-    >
-      {props.label}
-    </button>
+    <CustomButton
+      pressed={props.selected}
+      ariaLabel={props.ariaLabel}
+      onTap={props.onTap}
+      width={tile ? 40 : undefined}
+      padding={tile ? 0 : '6px 12px'}
+      borderRadius={6}
+      fontSize={14}
+      fontWeight={tile ? 500 : undefined}
+      child={props.label}
+      variant="primary"
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { BackIcon, TranslateText } from '@qelvo/ui';
+import { BackIcon, TranslateText, CustomButton } from '@qelvo/ui';
 import { HeaderLabel, useIsWide } from '../../../shared-controls/index.ts';
 
 /** The phone page frame of the desk screens: back, the title and an action on the right. */
@@ -18,14 +18,13 @@ export function DeskFrame(props: { title: string; action?: ReactNode; children: 
           borderBottom: '1px solid var(--qelvo-border-ash-color)',
         }}
       >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => void navigate(-1)}
-          style={{ width: 36, height: 36 }}
-        >
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          onTap={() => void navigate(-1)}
+          width={36}
+          height={36}
+          icon={<BackIcon />}
+        />
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>
           <TranslateText text={props.title} />
         </h1>

@@ -329,13 +329,13 @@ export function AddToken() {
     <DeskFrame
       title="Add Token"
       action={
-        <button
-          type="button"
-          onClick={() => void navigate('/mob-view-tokens')}
-          style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: 12 }}
-        >
-          {'View\nTokens'}
-        </button>
+        <CustomButton
+          onTap={() => void navigate('/mob-view-tokens')}
+          fontSize={12}
+          child={'View\nTokens'}
+          variant="outlined"
+          placement={{ textAlign: 'center' }}
+        />
       }
     >
       <AddTokenPanel />

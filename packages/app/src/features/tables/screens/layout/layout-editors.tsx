@@ -1,17 +1,20 @@
 // The add/edit pop-ups of floors, areas and tables, and the chair editor of the table form.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FormVM, areaFloorVM, tableCheckMessage, type ItemBase } from '@qelvo/core';
-import { CloseIcon, EditIcon, editingValue, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CloseIcon,
+  EditIcon,
+  editingValue,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  TextInput,
+  SelectField,
+} from '@qelvo/ui';
 import { denyQuotes, useIsWide } from '../../../shared-controls/index.ts';
 import { dineInVM } from '../../vm/dine-in-vm.ts';
 import { tableButtonLabel } from '../../vm/layout-editor.ts';
-import {
-  PRIMARY,
-  plainButton,
-  primaryButton,
-  useLayoutEditor,
-  useStoredTableView,
-} from './layout-kit.tsx';
+import { PRIMARY, useLayoutEditor, useStoredTableView } from './layout-kit.tsx';
 
 const filtered = (previous: string, next: string) =>
   denyQuotes.formatEditUpdate(editingValue(previous), editingValue(next)).text;
@@ -28,7 +31,7 @@ function Field(props: {
   return (
     <label style={{ display: 'grid', gap: 4, width: props.width ?? 200 }}>
       <span style={{ fontSize: 12 }}>{props.label}</span>
-      <input
+      <TextInput
         aria-label={props.label}
         value={props.value}
         maxLength={props.maxLength ?? 5000}
@@ -39,7 +42,6 @@ function Field(props: {
             : filtered(props.value, e.target.value);
           props.onChange(next);
         }}
-        style={{ padding: 8, border: '1px solid #ccc', borderRadius: 6 }}
       />
       {props.error ? (
         <span role="alert" style={{ fontSize: 12, fontWeight: 500, color: PRIMARY }}>
@@ -78,18 +80,17 @@ function OrderTypeChoice(props: {
   return (
     <label style={{ display: 'grid', gap: 4, width: props.width ?? 200 }}>
       <span style={{ fontSize: 12 }}>{props.label}</span>
-      <select
+      <SelectField
         aria-label={props.label}
         value={props.value ?? ''}
         onChange={(e) => props.onChange(types.find((t) => (t.globalId ?? '') === e.target.value))}
-        style={{ padding: 8, borderRadius: 6 }}
       >
         {types.map((t) => (
           <option key={t.globalId ?? 'none'} value={t.globalId ?? ''}>
             {t.itemName ?? ''}
           </option>
         ))}
-      </select>
+      </SelectField>
     </label>
   );
 }
@@ -140,12 +141,12 @@ function NamedRecordPopup(props: {
       subtitle={props.subtitle}
       actions={
         <>
-          <button type="button" style={primaryButton} onClick={() => void save()}>
-            {isNew ? 'Add' : 'Update'}
-          </button>
-          <button type="button" style={plainButton} onClick={props.onClose}>
-            Cancel
-          </button>
+          <CustomButton
+            onTap={() => void save()}
+            child={isNew ? 'Add' : 'Update'}
+            variant="primary"
+          />
+          <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
         </>
       }
     >
@@ -283,12 +284,12 @@ export function AddTablePopup(props: { onClose: () => void }) {
               {failure}
             </span>
           ) : null}
-          <button type="button" style={primaryButton} onClick={() => void press()}>
-            {tableButtonLabel(vm, withChairs)}
-          </button>
-          <button type="button" style={plainButton} onClick={props.onClose}>
-            Cancel
-          </button>
+          <CustomButton
+            onTap={() => void press()}
+            child={tableButtonLabel(vm, withChairs)}
+            variant="primary"
+          />
+          <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
         </>
       }
     >
@@ -343,17 +344,21 @@ export function AddTableChairSection() {
         <span style={{ fontSize: 20, flex: 1 }}>Chairs</span>
         {state.isChairEdit ? (
           <>
-            <button type="button" style={primaryButton} onClick={() => void vm.chairEdit()}>
-              Save
-            </button>
-            <button type="button" style={plainButton} onClick={() => vm.chairEditToggle()}>
-              <CloseIcon /> Cancel
-            </button>
+            <CustomButton onTap={() => void vm.chairEdit()} text="Save" variant="primary" />
+            <CustomButton
+              onTap={() => vm.chairEditToggle()}
+              icon={<CloseIcon />}
+              text="Cancel"
+              variant="outlined"
+            />
           </>
         ) : (
-          <button type="button" style={plainButton} onClick={() => vm.chairEditToggle()}>
-            <EditIcon /> Edit
-          </button>
+          <CustomButton
+            onTap={() => vm.chairEditToggle()}
+            icon={<EditIcon />}
+            text="Edit"
+            variant="outlined"
+          />
         )}
       </div>
       <div
@@ -370,7 +375,7 @@ export function AddTableChairSection() {
           <div key={row} style={{ display: 'flex', gap: 6 }}>
             {side.map((chair) =>
               form ? (
-                <input
+                <TextInput
                   key={chair.id}
                   aria-label={`Chair ${chair.name ?? ''}`}
                   defaultValue={chair.name ?? ''}
@@ -379,7 +384,7 @@ export function AddTableChairSection() {
                     form.textControllers.get(chair.id ?? '')!.text = e.target.value;
                     redraw((n) => n + 1);
                   }}
-                  style={{ width: 45, height: 50, boxSizing: 'border-box', textAlign: 'center' }}
+                  layout={{ width: 45, textAlign: 'center' }}
                 />
               ) : (
                 <span

@@ -1,7 +1,7 @@
 // The seating layout editor's shared look, its section card and its editor hook.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { areaFloorVM, settingsVM } from '@qelvo/core';
-import { PlusIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { PlusIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
@@ -69,14 +69,16 @@ export function CustomAreaFloorCard(props: {
           <div style={{ fontSize: 12, color: '#777' }}>{subtitle}</div>
         </div>
         {props.showAdd !== false && props.onAdd ? (
-          <button
-            type="button"
+          <CustomButton
             title={`Add ${props.title}\nCreate a new ${props.title.toLowerCase()} for your restaurant`}
-            onClick={props.onAdd}
-            style={primaryButton}
-          >
-            <PlusIcon /> Add {props.title}
-          </button>
+            onTap={props.onAdd}
+            child={
+              <>
+                <PlusIcon /> Add {props.title}
+              </>
+            }
+            variant="primary"
+          />
         ) : null}
       </header>
       {wide ? <hr style={{ margin: 0, border: 0, borderTop: '1px solid #eee' }} /> : null}

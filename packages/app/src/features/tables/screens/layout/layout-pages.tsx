@@ -12,6 +12,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import {
   CustomDottedContainer,
@@ -35,8 +36,6 @@ import {
   TableCard,
   addRecord,
   orderedTables,
-  plainButton,
-  primaryButton,
   reloadSeats,
   useActionsHolder,
   useLayoutEditor,
@@ -69,17 +68,18 @@ export function AreaFloorManagementSections() {
   if (state.isConfigured === false) {
     return (
       <div style={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: 300 }}>
-        <button
-          type="button"
-          style={{ ...primaryButton, width: 300, height: 50 }}
-          onClick={() => {
+        <CustomButton
+          width={300}
+          height={50}
+          onTap={() => {
             void vm.createConfig().then((failure) => {
               if (failure) show({ title: 'Failed', message: failure, failure: true });
             });
           }}
-        >
-          <PlusIcon /> Start Configuration
-        </button>
+          icon={<PlusIcon />}
+          text="Start Configuration"
+          variant="primary"
+        />
         <NoticeLine notice={notice} />
       </div>
     );
@@ -197,25 +197,23 @@ export function SettingsAreaFloor() {
   return (
     <div style={{ paddingTop: 20, display: 'grid', gap: 8 }}>
       {tiles.map((tile) => (
-        <button
+        <CustomButton
           key={tile.route}
-          type="button"
-          onClick={() => {
+          onTap={() => {
             tile.action?.();
             void navigate(tile.route);
             void settings.getSetting();
           }}
-          style={{
-            textAlign: 'left',
-            padding: 16,
-            border: 'none',
-            borderBottom: '1px solid #eee',
-            background: 'transparent',
-            fontSize: 15,
-          }}
-        >
-          {tile.title} <NextIcon />
-        </button>
+          padding={16}
+          fontSize={15}
+          child={
+            <>
+              {tile.title} <NextIcon />
+            </>
+          }
+          variant="outlined"
+          placement={{ textAlign: 'left' }}
+        />
       ))}
     </div>
   );
@@ -236,16 +234,14 @@ function MobileSectionHeader(props: { kind: 'floor' | 'area' | 'table' }) {
         }}
       >
         <strong style={{ flex: 1 }}>{title}</strong>
-        <button
-          type="button"
-          aria-label={`Add ${title}`}
-          style={primaryButton}
-          onClick={() =>
+        <CustomButton
+          ariaLabel={`Add ${title}`}
+          onTap={() =>
             addRecord(container, editor, props.kind, () => console.log('Please select a floor'))
           }
-        >
-          Add
-        </button>
+          text="Add"
+          variant="primary"
+        />
       </div>
       <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${SUCCESS}80` }} />
     </div>
@@ -371,27 +367,26 @@ function AreaFloorManagementTableCardView() {
         {VIEW_TYPES.map((type) => {
           const chosen = settings.tableView === type.value;
           return (
-            <button
+            <CustomButton
               key={type.value}
-              type="button"
               role="radio"
-              aria-checked={chosen}
-              aria-label={type.title}
-              onClick={() => vm.tableViewOnTap(type.value)}
-              style={{
-                ...plainButton,
-                color: 'inherit',
-                border: chosen ? `2px solid ${SUCCESS}` : '1px solid #ddd',
-                display: 'grid',
-                gap: 4,
-                width: 180,
-              }}
-            >
-              <img src={type.picture} alt="" width={120} />
-              <strong>{type.title}</strong>
-              <small>{type.subtitle}</small>
-              {chosen ? <small style={{ color: SUCCESS }}>Selected</small> : null}
-            </button>
+              checked={chosen}
+              ariaLabel={type.title}
+              onTap={() => vm.tableViewOnTap(type.value)}
+              width={180}
+              height="auto"
+              stacked
+              variant="outlined"
+              border={chosen ? `2px solid ${SUCCESS}` : '1px solid #ddd'}
+              child={
+                <>
+                  <img src={type.picture} alt="" width={120} />
+                  <strong>{type.title}</strong>
+                  <small>{type.subtitle}</small>
+                  {chosen ? <small style={{ color: SUCCESS }}>Selected</small> : null}
+                </>
+              }
+            />
           );
         })}
       </div>
@@ -440,12 +435,12 @@ export function AreaFloorManagementSettings() {
           <div style={{ fontSize: 18, fontWeight: 600 }}>Settings</div>
           <div style={{ fontSize: 12, color: '#777' }}>Configure Floor/Area/Table Preferences</div>
         </div>
-        <button type="button" style={plainButton} onClick={() => void settings.getSetting()}>
-          Restore Default
-        </button>
-        <button type="button" style={primaryButton} onClick={() => void save()}>
-          Save
-        </button>
+        <CustomButton
+          onTap={() => void settings.getSetting()}
+          text="Restore Default"
+          variant="outlined"
+        />
+        <CustomButton onTap={() => void save()} text="Save" variant="primary" />
       </header>
       <AreaFloorManagementTableCardView />
       <SwitchList show={show} gap={20} />
@@ -478,22 +473,20 @@ export function SettingsAreaFloorSettings() {
       </div>
       <MobileBottomActionButtons
         child={
-          <button
-            type="button"
-            style={{ ...plainButton, width: 'calc(50% - 25px)' }}
-            onClick={() => void settings.getSetting()}
-          >
-            Restore Default
-          </button>
+          <CustomButton
+            width={'calc(50% - 25px)'}
+            onTap={() => void settings.getSetting()}
+            text="Restore Default"
+            variant="outlined"
+          />
         }
         secondButton={
-          <button
-            type="button"
-            style={{ ...primaryButton, width: 'calc(50% - 25px)' }}
-            onClick={() => void save()}
-          >
-            Save
-          </button>
+          <CustomButton
+            width={'calc(50% - 25px)'}
+            onTap={() => void save()}
+            text="Save"
+            variant="primary"
+          />
         }
       />
       <NoticeLine notice={notice} />
@@ -517,25 +510,18 @@ export function SeatingSettingsPage() {
     <div style={{ display: 'grid', gridTemplateRows: 'auto 1fr', height: '100%' }}>
       <div role="tablist" style={{ display: 'flex', gap: 4, borderBottom: '1px solid #ddd' }}>
         {tabs.map((t) => (
-          <button
+          <CustomButton
             key={t.index}
-            type="button"
             role="tab"
-            aria-selected={tab === t.index}
-            onClick={() => {
+            selected={tab === t.index}
+            onTap={() => {
               vm.handleTapSales(t.index);
               if (t.index === 4) void layout.getConfig({ init: true });
             }}
-            style={{
-              padding: '10px 16px',
-              border: 'none',
-              borderBottom: tab === t.index ? `3px solid ${SUCCESS}` : '3px solid transparent',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          >
-            {t.title}
-          </button>
+            padding={'10px 16px'}
+            child={t.title}
+            variant="outlined"
+          />
         ))}
       </div>
       <div role="tabpanel">

@@ -22,6 +22,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  CustomButton,
 } from '@qelvo/ui';
 import {
   CustomAlertDialog,
@@ -106,17 +107,15 @@ export function AreaFloorStatusCard() {
         <TapIcon /> Double tap to view actions
       </span>
       <span style={{ flex: 1 }} />
-      <button
-        type="button"
-        aria-label="Refresh"
-        onClick={() => {
+      <CustomButton
+        ariaLabel="Refresh"
+        onTap={() => {
           void vm.getConfig();
           vm.setSelection();
         }}
-        style={plainButton}
-      >
-        <RefreshIcon />
-      </button>
+        icon={<RefreshIcon />}
+        variant="outlined"
+      />
     </div>
   );
 }

@@ -388,14 +388,15 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
           />
         )}
         {!props.wide && (
-          <button
-            type="button"
+          <CustomButton
+            text="Clear"
+            variant="outlined"
+            width="100%"
+            height={40}
+            textColor={0xffc4283c}
             disabled={state.isSaving}
-            onClick={clearForm}
-            style={{ width: '100%', height: 40, color: RED }}
-          >
-            Clear
-          </button>
+            onTap={clearForm}
+          />
         )}
       </div>
     </div>

@@ -99,7 +99,7 @@ export function CustomerManagement() {
       <CustomNoDataFound
         title="⎯⎯  No customer found  ⎯⎯"
         subtitle="Click on add button to add customers"
-        picture="/assets/no_data/crm.png"
+        picture="/assets/no_data/crm.svg"
         height="calc(100vh - 255px)"
       />
     );
@@ -201,7 +201,7 @@ export function MobCustomerView() {
             <CustomNoDataFound
               title="⎯⎯  No Customer found  ⎯⎯"
               subtitle="Click on add button to add customers"
-              picture="/assets/no_data/crm.png"
+              picture="/assets/no_data/crm.svg"
               height="calc(100vh - 200px)"
             />
           ) : (

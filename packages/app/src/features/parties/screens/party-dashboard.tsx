@@ -332,7 +332,7 @@ export function MobPartyMainScreen() {
     new HomeCardButtonModel({
       uid: 53,
       label: 'Supplier',
-      image: 'assets/route_icons/supplier.png',
+      image: 'assets/submenu_icons/party/supplier.png',
       route: 'mob-supplier-screen-new',
     }),
   ];

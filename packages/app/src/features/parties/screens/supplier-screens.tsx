@@ -81,7 +81,7 @@ export function SupplierManagement() {
         <CustomNoDataFound
           title="⎯⎯  No Suppliers found  ⎯⎯"
           subtitle="Click on add button to add suppliers"
-          picture="/assets/no_data/crm.png"
+          picture="/assets/no_data/crm.svg"
           height="calc(100vh - 255px)"
         />
       ) : (
@@ -143,7 +143,7 @@ export function MobSupplierViewNew() {
             <CustomNoDataFound
               title="⎯⎯  No Supplier found  ⎯⎯"
               subtitle="Click on add button to add suppliers"
-              picture="/assets/no_data/srm.png"
+              picture="/assets/no_data/srm.svg"
               height="calc(100vh - 200px)"
             />
           ) : (

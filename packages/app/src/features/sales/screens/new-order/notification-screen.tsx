@@ -6,7 +6,7 @@ import {
   UserNotifier,
   type SalesFilterationElementsModel,
 } from '@qelvo/core';
-import { ModalDialog, useContainer, useWatch, CustomButton } from '@qelvo/ui';
+import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
 import { progressIndicator } from '../../vm/progress-indicator.ts';

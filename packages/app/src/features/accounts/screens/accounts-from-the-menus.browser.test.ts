@@ -114,7 +114,9 @@ describe('a day of accounts, from the menus', () => {
       const off = page.getByRole('button', { name: 'Switch on Meera Stores' });
       await expect.poll(() => off.count()).toBe(1);
       // Switched off, its mark turns red.
-      expect(await off.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(196, 40, 60)');
+      expect(await off.locator('svg').evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgb(196, 40, 60)',
+      );
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await wheelToAndTap(stores.getByRole('cell', { name: 'Meera Stores', exact: true }));
       await expect

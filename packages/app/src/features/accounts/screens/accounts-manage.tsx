@@ -143,7 +143,12 @@ interface FormProps {
 }
 
 const denyQuotes = (text: string) => text.replace(/[^A-Za-z0-9\-_ ]/g, '').replace(/^ +/, '');
-const field = { display: 'grid', gap: 2, fontSize: 12 } as const;
+const field = {
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  gap: 2,
+  fontSize: 12,
+} as const;
 const message = { color: RED, fontSize: 11 } as const;
 
 /** The account's basic information; every change goes into the holders it is given. */
@@ -553,6 +558,7 @@ export function AccountsManage() {
                       child={
                         account.is_active === 1 ? <DotIcon fill="currentColor" /> : <BlockedIcon />
                       }
+                      textColor={account.is_active === 1 ? 0xff008863 : 0xffc4283c}
                       variant="outlined"
                     />
                   </td>

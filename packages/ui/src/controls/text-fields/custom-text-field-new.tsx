@@ -116,7 +116,7 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
               top: -8,
               fontSize: 11,
               padding: '0 3px',
-              color: '#808080',
+              color: '#6b6b6b',
               background: argbToCss(props.fillColor ?? palette.whiteBlack),
             }}
           >

@@ -1,4 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   DateTime,
@@ -66,7 +73,7 @@ function useBack(): () => void {
 
 /**
  * A phone screen: its title bar (with the way back where the screen draws its own frame), the
- * content scrolling in the page, and a footer that stays at the bottom edge.
+ * content scrolling between it and the footer, which stays at the bottom edge.
  */
 function PhoneFrame(props: {
   title: string;
@@ -78,45 +85,55 @@ function PhoneFrame(props: {
   children: ReactNode;
 }) {
   const back = useBack();
+  // The frame fills the window below whatever the shell shows above it (its way back).
+  const frame = useRef<HTMLElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const at = frame.current?.getBoundingClientRect().top ?? 0;
+    setTop(Math.max(0, Math.round(at + window.scrollY)));
+  }, []);
+  const bar: CSSProperties = {
+    ...row,
+    flex: 'none',
+    padding: '8px 12px',
+    background: 'var(--qelvo-white-black, #fff)',
+  };
   return (
     <main
+      ref={frame}
       data-testid={props.testId}
       aria-label={props.title}
       style={{
-        minHeight: '100dvh',
+        height: `calc(100dvh - ${top}px)`,
         display: 'flex',
         flexDirection: 'column',
         background: 'var(--qelvo-background, #f4f6f8)',
         color: 'var(--qelvo-black-white, #000)',
       }}
     >
-      <header
-        style={{
-          ...row,
-          position: 'sticky',
-          top: 0,
-          zIndex: 5,
-          padding: '8px 12px',
-          background: 'var(--qelvo-white-black, #fff)',
-          borderBottom: '1px solid var(--qelvo-light-grey-ash-color, #ddd)',
-        }}
-      >
+      <header style={{ ...bar, borderBottom: '1px solid var(--qelvo-light-grey-ash-color, #ddd)' }}>
         {props.ownBack && <CustomButton icon={<BackIcon />} ariaLabel="Back" onTap={back} />}
         <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>{props.title}</h1>
         {props.trailing}
       </header>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 12,
+        }}
+      >
         {props.children}
       </div>
       {props.footer && (
         <footer
           style={{
-            ...row,
-            position: 'sticky',
-            bottom: 0,
-            zIndex: 5,
+            ...bar,
             padding: 12,
-            background: 'var(--qelvo-white-black, #fff)',
             borderTop: '1px solid var(--qelvo-light-grey-ash-color, #ddd)',
           }}
         >
@@ -376,7 +393,7 @@ export function MobPurchaseQuoteAddItemSection(props: {
       })}
       {editing && (
         <ModalDialog title="Add Item" ariaLabel="Add Item" onDismiss={() => setEditing(undefined)}>
-          <div style={{ width: 'min(92vw, 420px)' }}>
+          <div style={{ width: 'min(calc(100vw - 72px), 420px)' }}>
             {quote ? (
               <MobPurchaseQuoteAddItemScreen
                 itemRef={editing.itemRef}
@@ -405,7 +422,12 @@ function AddNote(props: { document: TradingMainModel }) {
       {open && (
         <ModalDialog title="Add Note" ariaLabel="Add Note" onDismiss={() => setOpen(false)}>
           <div
-            style={{ width: 'min(88vw, 360px)', display: 'flex', flexDirection: 'column', gap: 10 }}
+            style={{
+              width: 'min(calc(100vw - 72px), 360px)',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 10,
+            }}
           >
             <TextField
               label="Add Note"
@@ -429,7 +451,14 @@ function PaymentDialog(props: {
 }) {
   return (
     <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={props.onClose}>
-      <div style={{ width: 'min(92vw, 400px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{
+          width: 'min(calc(100vw - 72px), 400px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
         <PaymentPanel
           document={props.document}
           mode={props.mode}
@@ -1126,7 +1155,14 @@ function PurchaseEntryExpensePopup(props: { onClose: () => void }) {
   const [amount, setAmount] = useState(0);
   return (
     <ModalDialog title="Add Expense" ariaLabel="Add Expense" onDismiss={props.onClose}>
-      <div style={{ width: 'min(88vw, 360px)', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        style={{
+          width: 'min(calc(100vw - 72px), 360px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         <CustomTextFieldNew
           hintText="Expense"
           value={name}

@@ -6,6 +6,8 @@ import {
   FilePickButton,
   MorvaDatePicker,
   AttachIcon,
+  CalendarIcon,
+  formatDate,
   useNotifier,
   type TextInputFormatter,
 } from '@qelvo/ui';
@@ -96,13 +98,41 @@ export function DateField(props: {
   testId?: string;
   width?: number | string;
 }) {
+  const date = props.value?.toDate() ?? new Date();
+  // The face names the field and shows the date in reading order, so what is seen is its name.
+  const face = (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        boxSizing: 'border-box',
+        width: props.width ?? 150,
+        height: 45,
+        padding: '0 10px',
+        border: '1px solid #dcdee3',
+        borderRadius: 8,
+        background: 'var(--qelvo-white-black, #fff)',
+      }}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <span style={{ fontSize: 11, color: 'var(--qelvo-ash-white-label, #555)' }}>
+          {props.label}
+        </span>
+        <span style={{ fontSize: 14, fontWeight: 500 }}>{formatDate(date)}</span>
+      </span>
+      <span aria-hidden="true" style={{ display: 'inline-flex', color: 'var(--qelvo-primary)' }}>
+        <CalendarIcon size={18} />
+      </span>
+    </span>
+  );
   return (
     <MorvaDatePicker
       label={props.label}
-      selectedDate={props.value?.toDate() ?? new Date()}
+      customWidget={face}
+      selectedDate={date}
       tillTodayOnly={props.tillTodayOnly}
       testId={props.testId}
-      width={props.width}
       onChanged={(value) => {
         if (value === null) props.onChange(undefined);
         else if (value instanceof Date) props.onChange(DateTime.fromDate(value));

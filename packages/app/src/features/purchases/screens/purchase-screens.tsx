@@ -485,7 +485,7 @@ function PurchaseEditor(props: { mode: TradingMode }) {
       {wide && <aside style={{ width: 400, flex: 'none' }}>{panel}</aside>}
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>
-          <div style={{ width: 'min(92vw, 400px)' }}>{panel}</div>
+          <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>{panel}</div>
           <div style={{ marginTop: 8 }}>{quiet('Close', () => setPaying(false))}</div>
         </ModalDialog>
       )}

@@ -324,4 +324,72 @@ describe('the purchase screens', () => {
       await close();
     }
   }, 120_000);
+
+  it('returns on a phone from an earlier entry, and enters a purchase in three steps', async () => {
+    const { page, close } = await openPage(new URL('/mob-purchase-return', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    const cream = () =>
+      batches()
+        .filter((b) => b.batch_no === 'IC-7')
+        .reduce((sum, b) => sum + b.stock_balance, 0);
+    try {
+      const before = cream();
+      await page.getByTestId('purchase-screen').waitFor();
+      await tapInReach(page.getByRole('button', { name: 'Change supplier' }));
+      await chooseSupplier(page, 'supplier');
+      const card = page.getByTestId('purchase-entry-card').first();
+      await wheelToAndTap(card.getByRole('button').first());
+      await wheelToAndTap(card.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
+      await wheelToAndTap(page.getByRole('button', { name: 'Edit Vanilla Ice Cream' }));
+      const dialog = page.getByRole('dialog', { name: 'Add Item' });
+      expect(await dialog.getByLabel('Batch No', { exact: true }).inputValue()).toBe('IC-7');
+      await fill(dialog, 'Qty', '4');
+      await wheelToAndTap(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      const payment = page.getByRole('dialog', { name: 'Payment' });
+      expect(await payment.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
+      await tapInReach(payment.getByRole('button', { name: 'Proceed to Pay' }));
+      await saved(page);
+      expect(cream()).toBe(before - 4);
+
+      // The same supplier's entry written step by step: supplier and bill, lines, amounts.
+      await page.goto(new URL('/mob-purchase-entry', terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: 'Step by step' }));
+      const first = page.getByTestId('mob-purchase-entry-supplier');
+      await first.waitFor();
+      await chooseSupplier(page, 'Select Supplier');
+      await fill(first, 'Invoice Number', 'FF-12');
+      await noSeriousViolations(page, 'mob-purchase-entry-supplier');
+      await tapInReach(first.getByRole('button', { name: 'Add Item', exact: true }));
+      const table = page.getByTestId('mob-purchase-entry-table');
+      await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));
+      const editor = page.getByTestId('mob-entry-add-item');
+      await chooseItem(page, 'Item', 'Mineral', 'Mineral Water');
+      await fill(editor, 'Qty', '10');
+      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => table.getByTestId('purchase-line').count()).toBe(1);
+      await noSeriousViolations(page, 'mob-purchase-entry-table');
+      await tapInReach(table.getByRole('button', { name: 'Continue' }));
+      const amounts = page.getByTestId('mob-purchase-entry-amount');
+      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 157.50');
+      await tapInReach(amounts.getByRole('button', { name: 'Add Expense' }));
+      const expense = page.getByRole('dialog', { name: 'Add Expense' });
+      await fill(expense, 'Expense', 'Loading');
+      await fill(expense, 'Amount', '12.5');
+      await tapInReach(expense.getByRole('button', { name: 'Add', exact: true }));
+      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 170.00');
+      await noSeriousViolations(page, 'mob-purchase-entry-amount');
+      await tapInReach(amounts.getByRole('button', { name: 'Payment', exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
+      await saved(page);
+      const [entry] = stored<{ trade_no: string; supplier_ref: string; total_amount: number }>(
+        "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
+      );
+      expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 170 });
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

@@ -136,6 +136,69 @@ describe('the money of the edited purchase', () => {
   });
 });
 
+describe('a charge added by name', () => {
+  const charges = () => (doc().tradingModel.expenses ?? []).map((e) => [e.expense, e.amount]);
+  it.each([
+    [
+      'the freight, to it',
+      'freight charge',
+      40,
+      [
+        ['Freight charge', 40],
+        [undefined, 0],
+      ],
+    ],
+    [
+      'a new name, as its own',
+      ' Transport ',
+      40,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+        ['Transport', 40],
+      ],
+    ],
+    [
+      'a blank name: nothing',
+      '  ',
+      40,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+      ],
+    ],
+    [
+      'an amount of 0: nothing',
+      'Transport',
+      0,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+      ],
+    ],
+    [
+      'an amount not a number: nothing',
+      'Transport',
+      NaN,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+      ],
+    ],
+  ])('for %s', (_, name, amount, expected) => {
+    vm.addCharge(name, amount);
+    expect(charges()).toEqual(expected);
+  });
+
+  it('adds to a charge of the same name and counts in the total', () => {
+    vm.addPurchaseItem(item('WATER', 100));
+    vm.addCharge('Transport', 40);
+    vm.addCharge('transport', 10);
+    expect(charges().at(-1)).toEqual(['Transport', 50]);
+    expect(doc().tradingModel.totalAmount).toBeCloseTo(150, 9);
+  });
+});
+
 describe('the save', () => {
   it('refuses 600 of 1000 without a supplier, saves it as 400 due with one, and starts afresh', async () => {
     vm.addPurchaseItem(item('WATER', 100));

@@ -329,7 +329,7 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
             background: 'transparent',
             fontSize: 15,
             fontWeight: 500,
-            color: '#808080',
+            color: '#6b6b6b',
             ...props.textStyle,
           }}
         />

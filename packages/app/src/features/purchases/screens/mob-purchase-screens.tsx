@@ -250,10 +250,13 @@ export function MobPurchaseQuoteSelectDateSection(props: { document: TradingMain
   );
 }
 
-/** "To Give" or "To Get" and the supplier's balance in the settings' money; none at 0. */
+/**
+ * What the ledger's balance of the supplier means: below 0 the restaurant owes it ("To Give"),
+ * above 0 it holds money for the restaurant ("To Get"); in the settings' money, none at 0.
+ */
 function BalanceBadge(props: { supplier?: EndUser }) {
   const balance = props.supplier?.accBalance;
-  if (balance === undefined || balance === 0) return null;
+  if (balance === undefined || roundOff(balance) === 0) return null;
   return (
     <span
       data-testid="supplier-balance"
@@ -265,7 +268,7 @@ function BalanceBadge(props: { supplier?: EndUser }) {
         background: 'var(--qelvo-light-ash-grey, #eee)',
       }}
     >
-      {`To ${balance > 0 ? 'Give' : 'Get'} : ${formatMoney(Math.abs(roundOff(balance)))}`}
+      {`To ${balance < 0 ? 'Give' : 'Get'} : ${formatMoney(Math.abs(roundOff(balance)))}`}
     </span>
   );
 }

@@ -339,6 +339,10 @@ describe('the purchase screens', () => {
       await page.getByTestId('purchase-screen').waitFor();
       await tapInReach(page.getByRole('button', { name: 'Change supplier' }));
       await chooseSupplier(page, 'supplier');
+      // Two entries left 431 each on the supplier: the restaurant owes it.
+      await expect
+        .poll(() => page.getByTestId('supplier-balance').textContent())
+        .toBe('To Give : ₹ 862.00');
       const card = page.getByTestId('purchase-entry-card').first();
       await wheelToAndTap(card.getByRole('button').first());
       await wheelToAndTap(card.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));

@@ -164,10 +164,15 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
   /** The supplier with what its account holds for the restaurant and its earlier documents. */
   async modifySupplier(supplier?: EndUser): Promise<void> {
     const ref = supplier?.globalId ?? '';
-    const [wallet, previous] = await Promise.all([
+    const [wallet, balance, previous] = await Promise.all([
       ref
         ? backend('purchases')
             .supplierWallet(ref)
+            .catch(() => null)
+        : Promise.resolve(null),
+      ref
+        ? backend('purchases')
+            .supplierBalance(ref)
             .catch(() => null)
         : Promise.resolve(null),
       backend('purchases')
@@ -177,7 +182,7 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
     this.#edit((d) =>
       d.copyWith({
         tradingModel: d.tradingModel.copyWith({ supplierRef: ref || undefined }),
-        supplier,
+        supplier: supplier?.copyWith({ accBalance: balance ?? undefined }),
         walletAmount: wallet ?? undefined,
         previousOrders: previous,
       }),

@@ -222,6 +222,9 @@ describe('the save', () => {
     expect(rows[0]).toMatchObject({ due_amount: 400, supplier_ref: 'S1' });
     expect(lines()).toHaveLength(1);
     expect(doc().tradingModel.invoiceNo).not.toBe(rows[0]!.invoice_no);
+    // The supplier chosen again comes with its ledger balance: the restaurant owes it 400.
+    await vm.modifySupplier(supplier);
+    expect(doc().supplier?.accBalance).toBe(-400);
   });
 
   it('reloads a stored entry for editing with a blank line at the end', async () => {

@@ -52,6 +52,20 @@ beforeAll(async () => {
     ],
   });
 }, 180_000);
+/** Turns inventory on in the stored settings, which the page reads when it opens. */
+function inventoryOn() {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+  try {
+    file
+      .prepare(
+        "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json('true')) WHERE mode = 'settings'",
+      )
+      .run();
+  } finally {
+    file.close();
+  }
+}
+
 afterAll(async () => {
   await closeBrowser();
   await terminal.close();
@@ -212,13 +226,16 @@ describe('the purchase screens', () => {
   }, 120_000);
 
   it('enters the purchase on a phone: its lines on their own screen, paid in the "Payment" dialog', async () => {
+    inventoryOn();
     const { page, close } = await openPage(new URL('/mob-stock', terminal.url).href, {
       width: 390,
       height: 844,
     });
     try {
       const before = batches().length;
-      await page.goto(new URL('/mob-purchase-entry', terminal.url).href);
+      // Reached from the phone's stock home, once inventory is on.
+      await page.getByRole('button', { name: 'Purchase', exact: true }).waitFor();
+      await tapInReach(page.getByRole('button', { name: 'Purchase', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
       expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
       await tapInReach(page.getByRole('button', { name: 'Change supplier' }));

@@ -155,8 +155,7 @@ function useHeldPurchase(mode: TradingMode): TradingMainModel | undefined {
   const location = useLocation();
   const keep = (location.state as { keep?: boolean } | null)?.keep === true;
   const held = state.value;
-  const foreign =
-    !!held?.tradingModel.globalKey && held.tradingModel.mode !== mode && !keep && !!held;
+  const foreign = !!held?.tradingModel.globalKey && held.tradingModel.mode !== mode && !keep;
   useEffect(() => {
     if (foreign) void vm.modifyTradingMode(mode);
   }, [foreign, mode, vm]);

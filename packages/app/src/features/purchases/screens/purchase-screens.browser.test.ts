@@ -409,6 +409,21 @@ describe('the purchase screens', () => {
         "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );
       expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 170 });
+
+      // The stored entry reopened from its preview goes on on the phone's entry screen; the
+      // return screen opened next puts it aside for a fresh return, never saving it as one.
+      const [{ global_id: id }] = stored<{ global_id: string }>(
+        "SELECT global_id FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
+      ) as [{ global_id: string }];
+      const preview = `/reports/stock-reports/purchase-preview?id=${encodeURIComponent(id)}`;
+      await page.goto(new URL(preview, terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: 'Edit', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(1);
+      await page.goto(new URL('/mob-purchase-return', terminal.url).href);
+      await page.getByTestId('purchase-screen').waitFor();
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(0);
+      expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
     } finally {
       await close();
     }

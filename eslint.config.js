@@ -143,8 +143,6 @@ export default tseslint.config(
       '**/*.test.tsx',
       // the themed controls themselves and their gallery
       'packages/app/src/features/shared-controls/**',
-      // taken off when their screens use the themed controls
-      'packages/app/src/features/purchases/**',
     ],
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/themed-controls': 'error' },

@@ -70,6 +70,7 @@ export {
   ProgressRing,
   type CustomButtonProps,
 } from './controls/buttons/custom-button.tsx';
+export { FilePickButton, type FilePickButtonProps } from './controls/buttons/file-pick-button.tsx';
 export {
   CustomContainer,
   type CustomContainerProps,

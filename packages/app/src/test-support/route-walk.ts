@@ -46,6 +46,7 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
       };
     });
 
+  let lastText = '';
   return async (path) => {
     await page.evaluate((to) => {
       window.history.pushState(null, '', to);
@@ -64,6 +65,18 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
       await page.waitForTimeout(100);
       seen = await look();
     }
+    // A screen whose code is already loaded asks for no script, yet the router still holds the
+    // old screen for a moment: give the new one up to a second to replace what was shown.
+    if (seen.text === lastText) {
+      for (let i = 0; i < 10 && seen.text === lastText; i++) {
+        await page.waitForTimeout(100);
+        seen = await look();
+      }
+      // The new screen has begun to show: let it load what it asks for and come to rest.
+      await settled();
+      seen = await look();
+    }
+    lastText = seen.text;
     return seen;
   };
 }

@@ -1,22 +1,50 @@
 import type { RouteObject } from 'react-router';
 
-const screen =
-  (name: 'PurchaseEntry' | 'PurchaseReturn' | 'PurchaseQuote' | 'PurchaseEntryPreview') =>
-  async () => ({ Component: (await import('./screens/purchase-screens.tsx'))[name] });
+type WideScreen = 'PurchaseEntry' | 'PurchaseReturn' | 'PurchaseQuote' | 'PurchaseEntryPreview';
+type PhoneScreen =
+  | 'MobPurchaseEntry'
+  | 'MobPurchaseReturn'
+  | 'MobPurchaseQuote'
+  | 'MobPurchaseQuoteAddItemScreen'
+  | 'MobPurchaseEntryAddItemScreen'
+  | 'MobPurchaseQuoteSelectSupplierScreen'
+  | 'MobPurchaseQuoteAddChargeScreen'
+  | 'MobPurchaseQuoteApplyRoundOff'
+  | 'MobPurchaseEntrySupplierDetails'
+  | 'MobPurchaseEntryTableSection'
+  | 'MobPurchaseEntryAmountSection';
 
-// Each serves its entry of the route tables: guarded by it and brought in as it would be.
+const screen = (name: WideScreen) => async () => ({
+  Component: (await import('./screens/purchase-screens.tsx'))[name],
+});
+const phone = (name: PhoneScreen) => async () => ({
+  Component: (await import('./screens/mob-purchase-screens.tsx'))[name],
+});
+
+// Each serves its entry of the route tables: guarded by it and brought in as it would be (a
+// phone page in the narrow frame gets the frame's way back; the others draw their own).
 const entryPage = { asEntry: 'page' };
-// A phone page of its own also comes with the narrow frame's way back.
-const entryPageFramed = { asEntry: 'page', framed: true };
+
+const phonePages: [string, PhoneScreen][] = [
+  ['/mob-purchase-entry', 'MobPurchaseEntry'],
+  ['/mob-purchase-return', 'MobPurchaseReturn'],
+  ['/mob-purchase-quote', 'MobPurchaseQuote'],
+  ['/mob-quote-add-item', 'MobPurchaseQuoteAddItemScreen'],
+  ['/mob-entry-add-item', 'MobPurchaseEntryAddItemScreen'],
+  ['/mob-quote-supplier', 'MobPurchaseQuoteSelectSupplierScreen'],
+  ['/mob-quote-add-charge', 'MobPurchaseQuoteAddChargeScreen'],
+  ['/mob-quote-apply-roundoff', 'MobPurchaseQuoteApplyRoundOff'],
+  ['/mob-purchase-entry-supplier', 'MobPurchaseEntrySupplierDetails'],
+  ['/mob-purchase-entry-table', 'MobPurchaseEntryTableSection'],
+  ['/mob-purchase-entry-amount', 'MobPurchaseEntryAmountSection'],
+];
 
 /** The purchase entry, return and quotation screens, wide and on a phone, and the preview. */
 export const purchasesRoutes: RouteObject[] = [
   { path: '/stock/purchase-entry', lazy: screen('PurchaseEntry'), handle: entryPage },
   { path: '/stock/purchase-return', lazy: screen('PurchaseReturn'), handle: entryPage },
   { path: '/stock/purchase-quote', lazy: screen('PurchaseQuote'), handle: entryPage },
-  { path: '/mob-purchase-entry', lazy: screen('PurchaseEntry'), handle: entryPageFramed },
-  { path: '/mob-purchase-return', lazy: screen('PurchaseReturn'), handle: entryPageFramed },
-  { path: '/mob-purchase-quote', lazy: screen('PurchaseQuote'), handle: entryPageFramed },
+  ...phonePages.map(([path, name]) => ({ path, lazy: phone(name), handle: entryPage })),
   {
     path: '/reports/stock-reports/purchase-preview',
     lazy: screen('PurchaseEntryPreview'),

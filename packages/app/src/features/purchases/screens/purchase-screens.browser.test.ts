@@ -2,10 +2,11 @@
 // and a quote turned into a purchase, with what they stored.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -51,6 +52,20 @@ beforeAll(async () => {
     ],
   });
 }, 180_000);
+/** Turns inventory on in the stored settings, which the page reads when it opens. */
+function inventoryOn() {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+  try {
+    file
+      .prepare(
+        "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json('true')) WHERE mode = 'settings'",
+      )
+      .run();
+  } finally {
+    file.close();
+  }
+}
+
 afterAll(async () => {
   await closeBrowser();
   await terminal.close();
@@ -70,53 +85,83 @@ const batches = () =>
   );
 
 /** No serious or critical finding of axe in the purchase screen (the frame around it is the shell's). */
-async function noSeriousViolations(page: Page) {
-  expect(await seriousViolations(page, { include: '[data-testid="purchase-screen"]' })).toEqual([]);
+async function noSeriousViolations(page: Page, screen = 'purchase-screen') {
+  expect(await seriousViolations(page, { include: `[data-testid="${screen}"]` })).toEqual([]);
 }
 
 const inDays = (days: number) => {
   const d = new Date();
   d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return d;
 };
 
+/** Picks a day in the calendar the date field opens, a month at a time. */
+async function pickDate(page: Page, field: Locator, day: Date) {
+  await field.click();
+  const now = new Date();
+  const months = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
+  for (let i = 0; i < months; i++) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: day.toDateString(), exact: true }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+}
+
+async function chooseSupplier(page: Page, label = 'Supplier') {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: 'Fresh Farms' }).click();
+}
+
+async function chooseItem(page: Page, label: string, search: string, name: string) {
+  await page.getByRole('combobox', { name: label, exact: true }).fill(search);
+  await page.getByRole('option', { name, exact: true }).click();
+}
+
 async function addItem(page: Page, search: string, name: string) {
-  await page.getByTestId('purchase-item-search').fill(search);
-  await page.getByRole('button', { name, exact: true }).click();
+  await chooseItem(page, 'Add Item', search, name);
   return page.locator(`[data-testid="purchase-line"][data-item="${name}"]`);
 }
 
-async function fill(row: ReturnType<Page['locator']>, label: string, value: string) {
-  const field = row.getByLabel(label, { exact: true });
-  await field.fill(value);
+async function fill(row: Locator, label: string, value: string) {
+  await row.getByLabel(label, { exact: true }).fill(value);
 }
 
+const saved = (page: Page) =>
+  expect
+    .poll(() => page.getByTestId('purchase-message').textContent())
+    .toBe('success: purchase entered succesfully');
+
 /** The entry of the issue: two items in batches, freight, part cash and the rest as due. */
-async function enterPurchase(page: Page, wide: boolean) {
+async function enterPurchase(page: Page) {
   await page.getByTestId('purchase-screen').waitFor();
-  await page.getByLabel('Supplier').selectOption({ label: 'Fresh Farms' });
+  await chooseSupplier(page);
   const w = await addItem(page, 'Mineral', 'Mineral Water');
   await fill(w, 'Quantity', '48');
   await fill(w, 'Free Quantity', '2');
   await fill(w, 'Price', '15');
   await fill(w, 'Batch', 'W-01');
-  await fill(w, 'Expiry', inDays(5));
+  await pickDate(page, w.getByRole('button', { name: /^Expiry/ }), inDays(5));
   const c = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
   await fill(c, 'Quantity', '10');
   await fill(c, 'Price', '250');
   await fill(c, 'Batch', 'IC-7');
-  await fill(c, 'Expiry', inDays(200));
+  await pickDate(page, c.getByRole('button', { name: /^Expiry/ }), inDays(200));
   await page.getByTestId('purchase-freight').fill('50');
   await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
-  if (!wide) await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await page.getByRole('button', { name: 'Cash', exact: true }).click();
-  await page.getByTestId('purchase-pay-Cash').fill('3000');
-  await page.getByLabel('Add ₹ 431.00 as due ?').check();
-  await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-  await expect
-    .poll(() => page.getByTestId('purchase-message').textContent())
-    .toBe('success: purchase entered succesfully');
+  await pay(page, '3000');
 }
+
+/** Cash for the amount given and, when it falls short, the rest as due; then the save. */
+async function pay(page: Page, cash: string) {
+  await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
+  await page.getByTestId('purchase-pay-Cash').fill(cash);
+  await page.getByLabel('Add ₹ 431.00 as due ?').check();
+  await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
+  await saved(page);
+}
+
+const expiries = () =>
+  stored<{ batch_no: string; expiry_date: string }>(
+    'SELECT batch_no, expiry_date FROM stock_inventory ORDER BY rowid',
+  );
 
 describe('the purchase screens', () => {
   it('enter, return from the entry and turn a quote into a purchase, wide', async () => {
@@ -125,7 +170,7 @@ describe('the purchase screens', () => {
       height: 800,
     });
     try {
-      await enterPurchase(page, true);
+      await enterPurchase(page);
       const [entry] = stored<{ due_amount: number; invoice_no: string }>(
         "SELECT due_amount, invoice_no FROM trading WHERE mode = 'purchase_entry'",
       );
@@ -135,45 +180,41 @@ describe('the purchase screens', () => {
         { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 50, purchase_price: 756 },
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
+      expect(expiries().every((b) => b.expiry_date > new Date().toISOString())).toBe(true);
       await noSeriousViolations(page);
 
       // A return picked from the entry's card carries its batch.
       await page.goto(new URL('/stock/purchase-return', terminal.url).href);
       await page.getByTestId('purchase-screen').waitFor();
-      await page.getByLabel('Supplier').selectOption({ label: 'Fresh Farms' });
-      await page.getByTestId('purchase-entry-card').getByRole('button').first().click();
-      await page.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }).click();
+      await chooseSupplier(page);
+      await tapInReach(page.getByTestId('purchase-entry-card').getByRole('button').first());
+      await tapInReach(page.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
       const line = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
       await fill(line, 'Quantity', '4');
-      await page.getByRole('button', { name: 'Cash', exact: true }).click();
+      await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
       expect(await page.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
-      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-      await expect
-        .poll(() => page.getByTestId('purchase-message').textContent())
-        .toBe('success: purchase entered succesfully');
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
+      await saved(page);
       expect(batches().find((b) => b.batch_no === 'IC-7')!.stock_balance).toBe(6);
+      await noSeriousViolations(page);
 
       // A quote of 5 tubs, previewed and converted.
       await page.goto(new URL('/stock/purchase-quote', terminal.url).href);
       await page.getByTestId('purchase-screen').waitFor();
-      await page.getByLabel('Supplier').selectOption({ label: 'Fresh Farms' });
+      await chooseSupplier(page);
       const tubs = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
       await fill(tubs, 'Quantity', '5');
-      await page.getByRole('button', { name: 'Save Quote' }).click();
-      await expect
-        .poll(() => page.getByTestId('purchase-message').textContent())
-        .toBe('success: purchase entered succesfully');
+      await tapInReach(page.getByRole('button', { name: 'Save Quote' }));
+      await saved(page);
       expect(batches()).toHaveLength(2);
-      await page.getByLabel('Supplier').selectOption({ label: 'Fresh Farms' });
-      await page.getByRole('button', { name: /^Preview / }).click();
+      await chooseSupplier(page);
+      await tapInReach(page.getByRole('button', { name: /^Preview / }));
       await page.getByTestId('purchase-preview').waitFor();
-      await page.getByRole('button', { name: 'Convert to Purchase' }).click();
+      await tapInReach(page.getByRole('button', { name: 'Convert to Purchase' }));
       await page.getByTestId('purchase-screen').waitFor();
-      await page.getByRole('button', { name: 'Cash', exact: true }).click();
-      await page.getByRole('button', { name: /^(Proceed to Pay|Save)$/ }).click();
-      await expect
-        .poll(() => page.getByTestId('purchase-message').textContent())
-        .toBe('success: purchase entered succesfully');
+      await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
+      await tapInReach(page.getByRole('button', { name: /^(Proceed to Pay|Save)$/ }));
+      await saved(page);
       expect(
         batches()
           .filter((b) => b.item_ref === 'CREAM')
@@ -184,18 +225,205 @@ describe('the purchase screens', () => {
     }
   }, 120_000);
 
-  it('enters the same purchase on a phone, paying in the "Payment" dialog', async () => {
-    const { page, close } = await openPage(new URL('/mob-purchase-entry', terminal.url).href, {
+  it('enters the purchase on a phone: its lines on their own screen, paid in the "Payment" dialog', async () => {
+    inventoryOn();
+    const { page, close } = await openPage(new URL('/mob-stock', terminal.url).href, {
       width: 390,
       height: 844,
     });
     try {
-      await enterPurchase(page, false);
-      const dues = stored<{ due_amount: number }>(
-        "SELECT due_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid",
+      const before = batches().length;
+      // Reached from the phone's stock home, once inventory is on.
+      await page.getByRole('button', { name: 'Purchase', exact: true }).waitFor();
+      await tapInReach(page.getByRole('button', { name: 'Purchase', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
+      await tapInReach(page.getByRole('button', { name: 'Change supplier' }));
+      await chooseSupplier(page, 'supplier');
+      await expect
+        .poll(() => page.getByTestId('purchase-supplier-name').textContent())
+        .toBe('Fresh Farms');
+
+      const line = async (search: string, name: string, f: Record<string, string>, exp: Date) => {
+        await wheelToAndTap(page.getByRole('button', { name: 'Add Item', exact: true }));
+        const editor = page.getByTestId('mob-entry-add-item');
+        await editor.waitFor();
+        await chooseItem(page, 'Item', search, name);
+        for (const [label, value] of Object.entries(f)) await fill(editor, label, value);
+        await pickDate(page, editor.getByRole('button', { name: /^EXP Date/ }), exp);
+        await noSeriousViolations(page, 'mob-entry-add-item');
+        await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+        await page.getByTestId('purchase-screen').waitFor();
+      };
+      await line(
+        'Mineral',
+        'Mineral Water',
+        { Qty: '48', Free: '2', Price: '15', 'Batch No': 'W-01' },
+        inDays(5),
       );
-      expect(dues.at(-1)!.due_amount).toBe(431);
+      await line(
+        'Vanilla',
+        'Vanilla Ice Cream',
+        { Qty: '10', Price: '250', 'Batch No': 'IC-7' },
+        inDays(200),
+      );
+      const lines = page.getByTestId('purchase-line');
+      await expect.poll(() => lines.count()).toBe(2);
+      await page.getByTestId('purchase-freight').fill('50');
+      await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
       await noSeriousViolations(page);
+
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await page.getByRole('dialog', { name: 'Payment' }).waitFor();
+      await pay(page, '3000');
+      const [entry] = stored<{ due_amount: number }>(
+        "SELECT due_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
+      );
+      expect(entry!.due_amount).toBe(431);
+      expect(batches().slice(before)).toEqual([
+        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 50, purchase_price: 756 },
+        { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
+      ]);
+      // After the save the screen holds a fresh entry.
+      await expect.poll(() => lines.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it('writes a quote on a phone: a line edited on its screen and in the dialog, a charge, then saved', async () => {
+    const { page, close } = await openPage(new URL('/mob-stock', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      const quotes = () =>
+        stored<{ kot_no: string }>("SELECT kot_no FROM trading WHERE mode = 'purchase_quota'");
+      const before = { quotes: quotes().length, batches: batches().length };
+      await page.goto(new URL('/mob-purchase-quote', terminal.url).href);
+      await page.getByTestId('purchase-screen').waitFor();
+      // Nothing to save yet: the screen says so and stays.
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => page.getByTestId('purchase-message').textContent()).toMatch(/Empty/);
+
+      await wheelToAndTap(page.getByRole('button', { name: 'Add Item', exact: true }));
+      const editor = page.getByTestId('mob-quote-add-item');
+      await editor.waitFor();
+      await chooseItem(page, 'Item', 'Vanilla', 'Vanilla Ice Cream');
+      await fill(editor, 'Qty', '2.5');
+      await fill(editor, 'Unit Price', '200');
+      await expect.poll(() => editor.getByTestId('line-total').textContent()).toBe('₹ 525.00');
+      await noSeriousViolations(page, 'mob-quote-add-item');
+      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+
+      // The row opens the same line in a dialog; quantities keep their decimals.
+      await page.getByTestId('purchase-screen').waitFor();
+      await wheelToAndTap(page.getByRole('button', { name: 'Edit Vanilla Ice Cream' }));
+      const dialog = page.getByRole('dialog', { name: 'Add Item' });
+      expect(await dialog.getByLabel('Qty', { exact: true }).inputValue()).toBe('2.5');
+      await fill(dialog, 'Qty', '5');
+      await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
+
+      await wheelToAndTap(page.getByRole('button', { name: 'Add Charge' }));
+      const charge = page.getByTestId('mob-quote-add-charge');
+      await tapInReach(charge.getByRole('button', { name: 'Transport' }));
+      await fill(charge, 'Enter Transport Change', '40');
+      await tapInReach(charge.getByRole('button', { name: 'Save', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 1,090.00');
+
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => quotes().length).toBe(before.quotes + 1);
+      expect(batches()).toHaveLength(before.batches);
+      // A saved quote closes the screen.
+      await page.getByTestId('purchase-screen').waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it('returns on a phone from an earlier entry, and enters a purchase in three steps', async () => {
+    const { page, close } = await openPage(new URL('/mob-purchase-return', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    const cream = () =>
+      batches()
+        .filter((b) => b.batch_no === 'IC-7')
+        .reduce((sum, b) => sum + b.stock_balance, 0);
+    try {
+      const before = cream();
+      await page.getByTestId('purchase-screen').waitFor();
+      await tapInReach(page.getByRole('button', { name: 'Change supplier' }));
+      await chooseSupplier(page, 'supplier');
+      // Two entries left 431 each on the supplier: the restaurant owes it.
+      await expect
+        .poll(() => page.getByTestId('supplier-balance').textContent())
+        .toBe('To Give : ₹ 862.00');
+      const card = page.getByTestId('purchase-entry-card').first();
+      await wheelToAndTap(card.getByRole('button').first());
+      await wheelToAndTap(card.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
+      await wheelToAndTap(page.getByRole('button', { name: 'Edit Vanilla Ice Cream' }));
+      const dialog = page.getByRole('dialog', { name: 'Add Item' });
+      expect(await dialog.getByLabel('Batch No', { exact: true }).inputValue()).toBe('IC-7');
+      await fill(dialog, 'Qty', '4');
+      await wheelToAndTap(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      const payment = page.getByRole('dialog', { name: 'Payment' });
+      expect(await payment.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
+      await tapInReach(payment.getByRole('button', { name: 'Proceed to Pay' }));
+      await saved(page);
+      expect(cream()).toBe(before - 4);
+
+      // The same supplier's entry written step by step: supplier and bill, lines, amounts.
+      await page.goto(new URL('/mob-purchase-entry', terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: 'Step by step' }));
+      const first = page.getByTestId('mob-purchase-entry-supplier');
+      await first.waitFor();
+      await chooseSupplier(page, 'Select Supplier');
+      await fill(first, 'Invoice Number', 'FF-12');
+      await noSeriousViolations(page, 'mob-purchase-entry-supplier');
+      await tapInReach(first.getByRole('button', { name: 'Add Item', exact: true }));
+      const table = page.getByTestId('mob-purchase-entry-table');
+      await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));
+      const editor = page.getByTestId('mob-entry-add-item');
+      await chooseItem(page, 'Item', 'Mineral', 'Mineral Water');
+      await fill(editor, 'Qty', '10');
+      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => table.getByTestId('purchase-line').count()).toBe(1);
+      await noSeriousViolations(page, 'mob-purchase-entry-table');
+      await tapInReach(table.getByRole('button', { name: 'Continue' }));
+      const amounts = page.getByTestId('mob-purchase-entry-amount');
+      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 157.50');
+      await tapInReach(amounts.getByRole('button', { name: 'Add Expense' }));
+      const expense = page.getByRole('dialog', { name: 'Add Expense' });
+      await fill(expense, 'Expense', 'Loading');
+      await fill(expense, 'Amount', '12.5');
+      await tapInReach(expense.getByRole('button', { name: 'Add', exact: true }));
+      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 170.00');
+      await noSeriousViolations(page, 'mob-purchase-entry-amount');
+      await tapInReach(amounts.getByRole('button', { name: 'Payment', exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
+      await saved(page);
+      const [entry] = stored<{ trade_no: string; supplier_ref: string; total_amount: number }>(
+        "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
+      );
+      expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 170 });
+
+      // The stored entry reopened from its preview goes on on the phone's entry screen; the
+      // return screen opened next puts it aside for a fresh return, never saving it as one.
+      const [{ global_id: id }] = stored<{ global_id: string }>(
+        "SELECT global_id FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
+      ) as [{ global_id: string }];
+      const preview = `/reports/stock-reports/purchase-preview?id=${encodeURIComponent(id)}`;
+      await page.goto(new URL(preview, terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: 'Edit', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(1);
+      await page.goto(new URL('/mob-purchase-return', terminal.url).href);
+      await page.getByTestId('purchase-screen').waitFor();
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(0);
+      expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
     } finally {
       await close();
     }

@@ -1,7 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
-  DateTime,
   OperationStatus,
   PaymentMethodExt,
   TradingMainModelExt,
@@ -10,16 +9,31 @@ import {
   TransactionItemStatus,
   backend,
   settingsVM,
-  type EndUser,
-  type ItemMaster,
   type PaymentMethod,
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
-import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CustomButton,
+  CustomRivoCheckbox,
+  DeleteIcon,
+  ModalDialog,
+  useNotifier,
+  useWatch,
+  type CustomButtonProps,
+} from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
 import { blankLine, lineUid, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
+import {
+  BillPicker,
+  DateField,
+  ItemSearch,
+  NumberField,
+  SupplierSearch,
+  TextField,
+  box,
+} from './purchase-controls.tsx';
 import '../backend-services.ts';
 
 const TITLES: Record<string, string> = {
@@ -28,73 +42,12 @@ const TITLES: Record<string, string> = {
   purchase_quota: 'Quote',
 };
 
-const box: CSSProperties = {
-  border: '1px solid #c8c8c8',
-  borderRadius: 8,
-  padding: 12,
-  background: '#fff',
-};
-const field: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2, fontSize: 13 };
-const input: CSSProperties = { padding: '6px 8px', fontSize: 14, minWidth: 0 };
-const button: CSSProperties = {
-  padding: '8px 14px',
-  borderRadius: 6,
-  border: '1px solid #1f5fa8',
-  background: '#1f5fa8',
-  color: '#fff',
-  cursor: 'pointer',
-  fontSize: 14,
-};
-const quiet: CSSProperties = { ...button, background: '#fff', color: '#1f4f8a' };
-
-const numberOf = (text: string) => {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-};
-const dateText = (d?: DateTime) => (d ? d.toIso8601String().slice(0, 10) : '');
-const dateOf = (text: string) =>
-  text ? DateTime.fromDate(new Date(`${text}T00:00:00`)) : undefined;
-
-/** A labelled field. */
-function Field(props: { label: string; children: ReactNode; style?: CSSProperties }) {
-  return (
-    <label style={{ ...field, ...props.style }}>
-      <span>{props.label}</span>
-      {props.children}
-    </label>
-  );
-}
-
-/** A number field that keeps what is typed and hands on the number. */
-function NumberField(props: {
-  label: string;
-  value: number | undefined;
-  onChange: (n: number) => void;
-  testId?: string;
-  width?: number;
-}) {
-  const [text, setText] = useState(props.value === undefined ? '' : String(props.value));
-  useEffect(() => {
-    if (numberOf(text) !== (props.value ?? 0))
-      setText(props.value === undefined ? '' : String(props.value));
-    // Only an outside change rewrites the text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.value]);
-  return (
-    <Field label={props.label} style={{ width: props.width }}>
-      <input
-        style={input}
-        inputMode="decimal"
-        data-testid={props.testId}
-        value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          props.onChange(numberOf(e.target.value));
-        }}
-      />
-    </Field>
-  );
-}
+const primary = (text: string, onTap: () => void, extra: Partial<CustomButtonProps> = {}) => (
+  <CustomButton text={text} variant="primary" height={38} onTap={onTap} {...extra} />
+);
+const quiet = (text: string, onTap: () => void, extra: Partial<CustomButtonProps> = {}) => (
+  <CustomButton text={text} variant="outlined" height={36} onTap={onTap} {...extra} />
+);
 
 /** The editing state's document, started afresh for the screen's mode unless asked to keep it. */
 function usePurchase(mode: TradingMode): TradingMainModel | undefined {
@@ -112,36 +65,6 @@ function usePurchase(mode: TradingMode): TradingMainModel | undefined {
 
 // ------------------------------------------------------------------ header
 
-function SupplierPicker(props: { document: TradingMainModel }) {
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  const [suppliers, setSuppliers] = useState<EndUser[]>([]);
-  useEffect(() => {
-    void backend('purchases')
-      .suppliers('')
-      .then(setSuppliers, () => setSuppliers([]));
-  }, []);
-  const chosen = props.document.supplier?.globalId ?? '';
-  return (
-    <Field label="Supplier">
-      <select
-        style={input}
-        data-testid="purchase-supplier"
-        value={chosen}
-        onChange={(e) =>
-          void vm.modifySupplier(suppliers.find((s) => s.globalId === e.target.value))
-        }
-      >
-        <option value="">Choose a supplier</option>
-        {suppliers.map((s) => (
-          <option key={s.globalId} value={s.globalId}>
-            {s.user_name}
-          </option>
-        ))}
-      </select>
-    </Field>
-  );
-}
-
 function Header(props: { document: TradingMainModel; mode: TradingMode }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const t = props.document.tradingModel;
@@ -154,127 +77,54 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
           {number ?? ''}
         </div>
       </div>
-      <SupplierPicker document={props.document} />
+      <SupplierSearch supplier={props.document.supplier} width={220} />
       {props.mode !== TradingMode.purchase_quota && (
-        <Field label="Bill Number">
-          <input
-            style={input}
-            value={t.tradeNo ?? ''}
-            onChange={(e) => vm.modifyBillNo(e.target.value)}
-          />
-        </Field>
+        <TextField
+          label="Bill Number"
+          value={t.tradeNo}
+          onChange={(text) => vm.modifyBillNo(text)}
+          width={160}
+        />
       )}
-      <Field label="Date">
-        <input
-          type="date"
-          style={input}
-          value={dateText(t.tradeDate)}
-          onChange={(e) => vm.modifyDate(dateOf(e.target.value))}
-        />
-      </Field>
+      <DateField
+        label="Date"
+        value={t.tradeDate}
+        onChange={(date) => vm.modifyDate(date)}
+        tillTodayOnly
+      />
       {props.mode !== TradingMode.purchase_quota && <BillField bill={t.bill} />}
-      <Field label="Note">
-        <input
-          style={input}
-          value={t.moreDetails?.remarks ?? ''}
-          onChange={(e) => vm.modifyNote(e.target.value)}
-        />
-      </Field>
+      <TextField
+        label="Note"
+        value={t.moreDetails?.remarks}
+        onChange={(text) => vm.modifyNote(text)}
+        width={200}
+      />
     </section>
   );
 }
 
+/** Opens a bill the terminal keeps in a new tab. */
+export async function showBill(bill: string | undefined): Promise<string> {
+  const found = bill ? await backend('purchases').getBill(bill) : null;
+  if (!found) return 'The bill could not be found';
+  const bytes = Uint8Array.from(atob(found.base64), (c) => c.charCodeAt(0));
+  window.open(URL.createObjectURL(new Blob([bytes], { type: found.contentType })), '_blank');
+  return '';
+}
+
 /** The supplier's bill: kept by the terminal under a name of its own, shown from there. */
 function BillField(props: { bill?: string }) {
-  const vm = useNotifier(purchaseUiViewmodelProvider);
   const [note, setNote] = useState('');
-  const upload = async (file: File | undefined) => {
-    if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let binary = '';
-    for (const b of bytes) binary += String.fromCharCode(b);
-    try {
-      vm.modifyBill(await backend('purchases').uploadBill(btoa(binary)));
-      setNote('');
-    } catch (error) {
-      setNote(error instanceof Error ? error.message : 'The bill could not be attached');
-    }
-  };
-  const show = async () => {
-    const bill = props.bill ? await backend('purchases').getBill(props.bill) : null;
-    if (!bill) return setNote('The bill could not be found');
-    const bytes = Uint8Array.from(atob(bill.base64), (c) => c.charCodeAt(0));
-    window.open(URL.createObjectURL(new Blob([bytes], { type: bill.contentType })), '_blank');
-  };
   return (
-    <div style={{ display: 'flex', gap: 6, alignItems: 'end' }}>
-      <Field label="Bill">
-        <input
-          type="file"
-          accept=".pdf,.jpg,.jpeg,.png,.xls,.xlsx"
-          onChange={(e) => void upload(e.target.files?.[0])}
-        />
-      </Field>
-      {props.bill && (
-        <button type="button" style={quiet} onClick={() => void show()}>
-          View Bill
-        </button>
-      )}
+    <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <BillPicker text={props.bill ? 'Change Bill' : 'Attach Bill'} onNote={setNote} />
+      {props.bill && quiet('View Bill', () => void showBill(props.bill).then(setNote))}
       {note && <span role="alert">{note}</span>}
     </div>
   );
 }
 
 // ------------------------------------------------------------------ lines
-
-function ItemSearch(props: { uid?: string; label: string }) {
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  const [text, setText] = useState('');
-  const [found, setFound] = useState<ItemMaster[]>([]);
-  useEffect(() => {
-    if (!text) return setFound([]);
-    let live = true;
-    void vm.searchSalesItem(text).then((items) => live && setFound(items.slice(0, 8)));
-    return () => {
-      live = false;
-    };
-  }, [text, vm]);
-  return (
-    <div style={{ position: 'relative' }}>
-      <Field label={props.label}>
-        <input
-          style={input}
-          data-testid="purchase-item-search"
-          value={text}
-          placeholder="Type an item name"
-          onChange={(e) => setText(e.target.value)}
-        />
-      </Field>
-      {found.length > 0 && (
-        <ul
-          role="listbox"
-          aria-label="Items found"
-          style={{ listStyle: 'none', margin: 0, padding: 0 }}
-        >
-          {found.map((item) => (
-            <li key={item.itemBase?.globalId} role="option" aria-selected={false}>
-              <button
-                type="button"
-                style={{ ...quiet, width: '100%', textAlign: 'left' }}
-                onClick={() => {
-                  vm.addPurchaseItem(item, { uid: props.uid });
-                  setText('');
-                }}
-              >
-                {item.itemBase?.itemName}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
-}
 
 function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: boolean }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
@@ -289,7 +139,7 @@ function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: b
       style={{
         ...box,
         display: 'grid',
-        gridTemplateColumns: props.wide ? 'repeat(auto-fit, minmax(96px, 1fr))' : '1fr 1fr',
+        gridTemplateColumns: props.wide ? 'repeat(auto-fit, minmax(110px, 1fr))' : '1fr 1fr',
         gap: 8,
         alignItems: 'end',
       }}
@@ -316,23 +166,19 @@ function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: b
         />
       ))}
       {stock && (
-        <Field label="Batch">
-          <input
-            style={input}
-            value={l.batchNo ?? ''}
-            onChange={(e) => vm.modifyBatchNo(e.target.value, uid)}
-          />
-        </Field>
+        <TextField
+          label="Batch"
+          value={l.batchNo}
+          onChange={(text) => vm.modifyBatchNo(text, uid)}
+        />
       )}
       {stock && (
-        <Field label="Expiry">
-          <input
-            type="date"
-            style={input}
-            value={dateText(l.expDate)}
-            onChange={(e) => vm.modifyExpDate(dateOf(e.target.value), uid)}
-          />
-        </Field>
+        <DateField
+          label="Expiry"
+          value={l.expDate}
+          onChange={(date) => vm.modifyExpDate(date, uid)}
+          width="100%"
+        />
       )}
       <div style={{ fontSize: 13 }}>
         Amount{rate ? ` (${rate} % tax)` : ''}
@@ -340,20 +186,30 @@ function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: b
           {formatMoney(TransactionItemModelExt.grandTotal(l))}
         </div>
       </div>
-      <button
-        type="button"
-        style={quiet}
-        aria-label={`Remove ${l.itemName ?? ''}`}
-        onClick={() => vm.removeItem(l)}
-      >
-        Remove
-      </button>
+      {quiet('Remove', () => vm.removeItem(l), { ariaLabel: `Remove ${l.itemName ?? ''}` })}
     </div>
   );
 }
 
+/** A line of an earlier entry to be sent back: one of it, with that entry's batch. */
+function returnLineOf(l: TransactionItemModel): TransactionItemModel {
+  return blankLine().copyWith({
+    uid: lineUid(),
+    itemRef: l.itemRef,
+    itemName: l.itemName,
+    variantRef: l.variantRef,
+    uom: l.uom,
+    qty: 1,
+    unitPrice: l.unitPrice,
+    taxList: l.taxList,
+    batchNo: l.batchNo,
+    expDate: l.expDate,
+    mkgDate: l.mkgDate,
+  });
+}
+
 /** The earlier entries of the supplier, from which a return picks its lines with their batches. */
-function EarlierEntries(props: { document: TradingMainModel }) {
+export function EarlierEntries(props: { document: TradingMainModel }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const [open, setOpen] = useState<string | undefined>();
   const entries = (props.document.previousOrders ?? []).filter(
@@ -367,46 +223,33 @@ function EarlierEntries(props: { document: TradingMainModel }) {
         {entries.map((entry) => {
           const id = entry.tradingModel.globalKey ?? '';
           return (
-            <div key={id} data-testid="purchase-entry-card" style={{ ...box, padding: 8 }}>
-              <button
-                type="button"
-                style={quiet}
-                onClick={() => setOpen(open === id ? undefined : id)}
-              >
-                {entry.tradingModel.invoiceNo} · {formatMoney(entry.tradingModel.totalAmount ?? 0)}
-              </button>
+            <div
+              key={id}
+              data-testid="purchase-entry-card"
+              style={{ ...box, padding: 8, display: 'flex', flexDirection: 'column', gap: 6 }}
+            >
+              {quiet(
+                `${entry.tradingModel.invoiceNo ?? ''} · ${formatMoney(entry.tradingModel.totalAmount ?? 0)}`,
+                () => setOpen(open === id ? undefined : id),
+                { pressed: open === id },
+              )}
               {open === id &&
                 (entry.transactionItems ?? [])
                   .filter((l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed)
                   .map((l) => (
-                    <button
+                    <CustomButton
                       key={l.uid}
-                      type="button"
-                      style={{ ...quiet, display: 'block', marginTop: 6 }}
-                      onClick={() => {
+                      variant="outlined"
+                      height={36}
+                      text={`Return ${l.itemName ?? ''}${l.batchNo ? ` (${l.batchNo})` : ''}`}
+                      onTap={() => {
                         const d = vm.document!;
-                        const line = blankLine().copyWith({
-                          uid: lineUid(),
-                          itemRef: l.itemRef,
-                          itemName: l.itemName,
-                          variantRef: l.variantRef,
-                          uom: l.uom,
-                          qty: 1,
-                          unitPrice: l.unitPrice,
-                          taxList: l.taxList,
-                          batchNo: l.batchNo,
-                          expDate: l.expDate,
-                          mkgDate: l.mkgDate,
-                        });
                         const kept = (d.transactionItems ?? []).filter((x) => x.itemName);
                         void vm.modifyTradingModel(
-                          d.copyWith({ transactionItems: [...kept, line, blankLine()] }),
+                          d.copyWith({ transactionItems: [...kept, returnLineOf(l), blankLine()] }),
                         );
                       }}
-                    >
-                      Return {l.itemName}
-                      {l.batchNo ? ` (${l.batchNo})` : ''}
-                    </button>
+                    />
                   ))}
             </div>
           );
@@ -418,27 +261,24 @@ function EarlierEntries(props: { document: TradingMainModel }) {
 
 // ------------------------------------------------------------------ totals and payment
 
-function Totals(props: { document: TradingMainModel }) {
+export function Totals(props: { document: TradingMainModel }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const d = props.document;
   const t = d.tradingModel;
   const freight = (t.expenses ?? []).find((e) => e.expense === 'Freight charge');
   return (
-    <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
+    <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
       <NumberField
         label="Discount"
         value={t.total_discount}
         onChange={(n) => vm.modifyDiscountAmount(n)}
         width={110}
       />
-      <label style={{ ...field, flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-        <input
-          type="checkbox"
-          checked={t.total_discountValueType?.name === 'percentage'}
-          onChange={(e) => vm.modifyDiscountPercentage(e.target.checked)}
-        />
-        %
-      </label>
+      <CustomRivoCheckbox
+        label="%"
+        value={t.total_discountValueType?.name === 'percentage'}
+        onChanged={(on) => vm.modifyDiscountPercentage(on)}
+      />
       <NumberField
         label="Freight"
         value={freight?.amount}
@@ -451,6 +291,7 @@ function Totals(props: { document: TradingMainModel }) {
         value={t.roundOff}
         onChange={(n) => vm.modifyRoundOff(n)}
         width={110}
+        signed
       />
       <div style={{ fontSize: 13 }}>
         Sub Total
@@ -470,7 +311,8 @@ function Totals(props: { document: TradingMainModel }) {
   );
 }
 
-function PaymentPanel(props: {
+/** The payment lines, the rest and the save of a document. */
+export function PaymentPanel(props: {
   document: TradingMainModel;
   mode: TradingMode;
   onSaved: () => void;
@@ -498,68 +340,70 @@ function PaymentPanel(props: {
     >
       {!quote && (
         <>
-          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-            <label style={{ ...field, flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-              <input type="checkbox" checked={d.isPartPay === true} onChange={() => vm.partPay()} />
-              Part Pay
-            </label>
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+            <CustomRivoCheckbox
+              label="Part Pay"
+              value={d.isPartPay === true}
+              onChanged={() => vm.partPay()}
+              style={{ fontSize: 13 }}
+            />
             {methods.map((m) => (
-              <button
+              <CustomButton
                 key={m.name}
-                type="button"
-                style={quiet}
-                onClick={() => vm.newAddPaymentMethod(m)}
-              >
-                {m.name}
-              </button>
+                text={m.name ?? ''}
+                variant="outlined"
+                height={36}
+                onTap={() => vm.newAddPaymentMethod(m)}
+              />
             ))}
           </div>
           {lines.map((line, i) => (
-            <div key={`${line.name}-${i}`} style={{ display: 'flex', gap: 8, alignItems: 'end' }}>
+            <div
+              key={`${line.name}-${i}`}
+              style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+            >
               <NumberField
                 label={line.name ?? 'Payment'}
                 value={line.value}
                 onChange={(n) => vm.updatePaymentMethod(i, n)}
                 testId={`purchase-pay-${line.name ?? ''}`}
+                width="100%"
               />
-              <button
-                type="button"
-                style={quiet}
-                aria-label={`Remove ${line.name ?? ''}`}
-                onClick={() => vm.removePaymentMethod(line)}
-              >
-                Remove
-              </button>
+              <CustomButton
+                icon={<DeleteIcon />}
+                ariaLabel={`Remove ${line.name ?? ''}`}
+                variant="outlined"
+                height={36}
+                onTap={() => vm.removePaymentMethod(line)}
+              />
             </div>
           ))}
           <div>
             Balance Amount <strong data-testid="purchase-balance">{formatMoney(rest)}</strong>
           </div>
           {Math.round(rest * 100) !== 0 && d.supplier && (
-            <label style={{ ...field, flexDirection: 'row', gap: 6 }}>
-              <input
-                type="checkbox"
-                checked={d.isCheckSelected === true}
-                onChange={() => vm.checkBoxSelection({ isDueOrWallet: true })}
-              />
-              {`Add ${formatMoney(Math.abs(rest))} ${rest > 0 ? 'as due' : 'to your wallet'} ?`}
-            </label>
+            <CustomRivoCheckbox
+              label={`Add ${formatMoney(Math.abs(rest))} ${rest > 0 ? 'as due' : 'to your wallet'} ?`}
+              value={d.isCheckSelected === true}
+              onChanged={() => vm.checkBoxSelection({ isDueOrWallet: true })}
+              style={{ fontSize: 13 }}
+            />
           )}
           {rest < 0 && (
-            <label style={{ ...field, flexDirection: 'row', gap: 6 }}>
-              <input
-                type="checkbox"
-                checked={(d.returnBalance ?? 0) !== 0}
-                onChange={() => vm.checkBoxSelection()}
-              />
-              {`Return ${formatMoney(-rest)} as balance?`}
-            </label>
+            <CustomRivoCheckbox
+              label={`Return ${formatMoney(-rest)} as balance?`}
+              value={(d.returnBalance ?? 0) !== 0}
+              onChanged={() => vm.checkBoxSelection()}
+              style={{ fontSize: 13 }}
+            />
           )}
         </>
       )}
-      <button type="button" style={button} disabled={saving.saving} onClick={() => void save()}>
-        {d.status?.name === 'running' ? 'Save' : quote ? 'Save Quote' : 'Proceed to Pay'}
-      </button>
+      {primary(
+        d.status?.name === 'running' ? 'Save' : quote ? 'Save Quote' : 'Proceed to Pay',
+        () => void save(),
+        { disabled: saving.saving, isLoading: saving.saving, width: '100%' },
+      )}
     </section>
   );
 }
@@ -595,7 +439,7 @@ function PurchaseEditor(props: { mode: TradingMode }) {
         gap: 12,
         padding: 12,
         alignItems: 'flex-start',
-        background: '#f4f6f8',
+        background: 'var(--qelvo-background, #f4f6f8)',
       }}
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
@@ -613,37 +457,36 @@ function PurchaseEditor(props: { mode: TradingMode }) {
         </section>
         <Totals document={document} />
         {props.mode === TradingMode.purchase_quota && quotes.length > 0 && (
-          <section style={box} aria-label="Saved quotes">
-            <div style={{ fontWeight: 600, marginBottom: 8 }}>Saved quotes</div>
+          <section
+            style={{ ...box, display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}
+            aria-label="Saved quotes"
+          >
+            <div style={{ fontWeight: 600, width: '100%' }}>Saved quotes</div>
             {quotes.map((q) => (
-              <button
+              <CustomButton
                 key={q.tradingModel.globalKey}
-                type="button"
-                style={{ ...quiet, marginRight: 8 }}
-                onClick={() =>
+                text={`Preview ${q.tradingModel.kotNo ?? ''}`}
+                variant="outlined"
+                height={36}
+                onTap={() =>
                   void navigate(
                     `/reports/stock-reports/purchase-quote-preview?id=${encodeURIComponent(q.tradingModel.globalKey ?? '')}`,
                   )
                 }
-              >
-                Preview {q.tradingModel.kotNo}
-              </button>
+              />
             ))}
           </section>
         )}
-        {!wide && (
-          <button type="button" style={button} onClick={() => setPaying(true)}>
-            {props.mode === TradingMode.purchase_quota ? 'Save Quote' : 'Pay'}
-          </button>
-        )}
+        {!wide &&
+          primary(props.mode === TradingMode.purchase_quota ? 'Save Quote' : 'Pay', () =>
+            setPaying(true),
+          )}
       </div>
       {wide && <aside style={{ width: 400, flex: 'none' }}>{panel}</aside>}
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>
-          <div style={{ width: 'min(92vw, 400px)' }}>{panel}</div>
-          <button type="button" style={{ ...quiet, marginTop: 8 }} onClick={() => setPaying(false)}>
-            Close
-          </button>
+          <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>{panel}</div>
+          <div style={{ marginTop: 8 }}>{quiet('Close', () => setPaying(false))}</div>
         </ModalDialog>
       )}
     </main>
@@ -667,6 +510,11 @@ export function PurchaseEntryPreview() {
   const location = useLocation();
   const navigate = useNavigate();
   const vm = useNotifier(purchaseUiViewmodelProvider);
+  // On a phone the document goes on on the phone's screens.
+  const wide = useIsWide();
+  const entryPath = wide ? '/stock/purchase-entry' : '/mob-purchase-entry';
+  const returnPath = wide ? '/stock/purchase-return' : '/mob-purchase-return';
+  const quotePath = wide ? '/stock/purchase-quote' : '/mob-purchase-quote';
   const id = new URLSearchParams(location.search).get('id') ?? '';
   const [document, setDocument] = useState<TradingMainModel | null | undefined>();
   useEffect(() => {
@@ -712,37 +560,19 @@ export function PurchaseEntryPreview() {
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {quote ? (
           <>
-            <button
-              type="button"
-              style={button}
-              onClick={() => void open(TradingMode.purchase_entry, '/stock/purchase-entry')}
-            >
-              Convert to Purchase
-            </button>
-            <button
-              type="button"
-              style={quiet}
-              onClick={() => void open(TradingMode.purchase_quota, '/stock/purchase-quote')}
-            >
-              Edit
-            </button>
+            {primary('Convert to Purchase', () => void open(TradingMode.purchase_entry, entryPath))}
+            {quiet('Edit', () => void open(TradingMode.purchase_quota, quotePath))}
           </>
         ) : (
-          <button
-            type="button"
-            style={button}
-            onClick={() =>
+          primary(
+            'Edit',
+            () =>
               void (t.mode === TradingMode.purchase_return
-                ? open(TradingMode.purchase_return, '/stock/purchase-return')
-                : open(TradingMode.purchase_entry, '/stock/purchase-entry'))
-            }
-          >
-            Edit
-          </button>
+                ? open(TradingMode.purchase_return, returnPath)
+                : open(TradingMode.purchase_entry, entryPath)),
+          )
         )}
-        <button type="button" style={quiet} onClick={() => void navigate(-1)}>
-          Back
-        </button>
+        {quiet('Back', () => void navigate(-1))}
       </div>
     </main>
   );

@@ -26,6 +26,7 @@ export const registerPurchases: FeatureRegistration = async (registry, { db, con
       nextNumbers: PurchaseRights.read,
       suppliers: PurchaseRights.read,
       supplierWallet: PurchaseRights.read,
+      supplierBalance: PurchaseRights.read,
       uploadBill: PurchaseRights.save,
       getBill: PurchaseRights.read,
     },

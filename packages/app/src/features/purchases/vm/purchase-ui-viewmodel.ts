@@ -164,10 +164,15 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
   /** The supplier with what its account holds for the restaurant and its earlier documents. */
   async modifySupplier(supplier?: EndUser): Promise<void> {
     const ref = supplier?.globalId ?? '';
-    const [wallet, previous] = await Promise.all([
+    const [wallet, balance, previous] = await Promise.all([
       ref
         ? backend('purchases')
             .supplierWallet(ref)
+            .catch(() => null)
+        : Promise.resolve(null),
+      ref
+        ? backend('purchases')
+            .supplierBalance(ref)
             .catch(() => null)
         : Promise.resolve(null),
       backend('purchases')
@@ -177,7 +182,7 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
     this.#edit((d) =>
       d.copyWith({
         tradingModel: d.tradingModel.copyWith({ supplierRef: ref || undefined }),
-        supplier,
+        supplier: supplier?.copyWith({ accBalance: balance ?? undefined }),
         walletAmount: wallet ?? undefined,
         previousOrders: previous,
       }),
@@ -353,6 +358,14 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
     this.#lines(uid, (l) => l.copyWith({ location: text }));
   }
 
+  modifyProfitMargin(value: number, uid: string): void {
+    this.#lines(uid, (l) => l.copyWith({ profitMargin: value }));
+  }
+
+  modifySticker(text: string, uid: string): void {
+    this.#lines(uid, (l) => l.copyWith({ sticker: text }));
+  }
+
   // ------------------------------------------------------------ totals
 
   calculateTotal(): void {
@@ -410,6 +423,27 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
     this.#trading((t) =>
       t.copyWith({ expenses: [...(t.expenses ?? []), new ExpenseModel({ amount: 0 })] }),
     );
+  }
+
+  /**
+   * A named charge: added to the freight when it is the freight, else to the charge of that
+   * name, else as a charge of its own. Blank names and amounts other than above 0 add nothing.
+   */
+  addCharge(name: string, amount: number): void {
+    const label = name.trim();
+    if (!label || !Number.isFinite(amount) || amount <= 0) return;
+    this.#trading((t) => {
+      const expenses = t.expenses ?? [];
+      const at = expenses.findIndex((e) => (e.expense ?? '').toLowerCase() === label.toLowerCase());
+      return t.copyWith({
+        expenses:
+          at < 0
+            ? [...expenses, new ExpenseModel({ expense: label, amount })]
+            : expenses.map((e, i) =>
+                i === at ? e.copyWith({ amount: (e.amount ?? 0) + amount }) : e,
+              ),
+      });
+    });
   }
 
   removeExpense(index: number): void {

@@ -136,6 +136,69 @@ describe('the money of the edited purchase', () => {
   });
 });
 
+describe('a charge added by name', () => {
+  const charges = () => (doc().tradingModel.expenses ?? []).map((e) => [e.expense, e.amount]);
+  it.each([
+    [
+      'the freight, to it',
+      'freight charge',
+      40,
+      [
+        ['Freight charge', 40],
+        [undefined, 0],
+      ],
+    ],
+    [
+      'a new name, as its own',
+      ' Transport ',
+      40,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+        ['Transport', 40],
+      ],
+    ],
+    [
+      'a blank name: nothing',
+      '  ',
+      40,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+      ],
+    ],
+    [
+      'an amount of 0: nothing',
+      'Transport',
+      0,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+      ],
+    ],
+    [
+      'an amount not a number: nothing',
+      'Transport',
+      NaN,
+      [
+        ['Freight charge', 0],
+        [undefined, 0],
+      ],
+    ],
+  ])('for %s', (_, name, amount, expected) => {
+    vm.addCharge(name, amount);
+    expect(charges()).toEqual(expected);
+  });
+
+  it('adds to a charge of the same name and counts in the total', () => {
+    vm.addPurchaseItem(item('WATER', 100));
+    vm.addCharge('Transport', 40);
+    vm.addCharge('transport', 10);
+    expect(charges().at(-1)).toEqual(['Transport', 50]);
+    expect(doc().tradingModel.totalAmount).toBeCloseTo(150, 9);
+  });
+});
+
 describe('the save', () => {
   it('refuses 600 of 1000 without a supplier, saves it as 400 due with one, and starts afresh', async () => {
     vm.addPurchaseItem(item('WATER', 100));
@@ -159,6 +222,9 @@ describe('the save', () => {
     expect(rows[0]).toMatchObject({ due_amount: 400, supplier_ref: 'S1' });
     expect(lines()).toHaveLength(1);
     expect(doc().tradingModel.invoiceNo).not.toBe(rows[0]!.invoice_no);
+    // The supplier chosen again comes with its ledger balance: the restaurant owes it 400.
+    await vm.modifySupplier(supplier);
+    expect(doc().supplier?.accBalance).toBe(-400);
   });
 
   it('reloads a stored entry for editing with a blank line at the end', async () => {

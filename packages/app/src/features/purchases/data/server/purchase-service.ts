@@ -119,6 +119,19 @@ export class PurchaseService {
     return balance > 0 ? balance : null;
   }
 
+  /**
+   * The balance of the supplier's account as the ledger keeps it (above 0: the restaurant owes
+   * it; below 0: it owes the restaurant); none without an account.
+   */
+  async supplierBalance(supplierRef: string): Promise<number | null> {
+    if (typeof supplierRef !== 'string' || supplierRef === '') return null;
+    const [account] = await this.context.db.get('accounts', {
+      where: { enduser_ref: supplierRef },
+      limit: 1,
+    });
+    return typeof account?.balance === 'number' ? account.balance : null;
+  }
+
   async #load(where: JsonMap): Promise<TradingMainModel[]> {
     const stored = await loadStoredDocuments(this.context.db, { where });
     return stored.filter((doc) => isPurchaseMode(doc.trading.mode)).map(purchaseModelOf);

@@ -1,0 +1,251 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { DateTime, backend, type EndUser, type ItemMaster } from '@qelvo/core';
+import {
+  CustomTextFieldNew,
+  DoubleOnlyFormatter,
+  FilePickButton,
+  MorvaDatePicker,
+  AttachIcon,
+  CalendarIcon,
+  formatDate,
+  useNotifier,
+  type TextInputFormatter,
+} from '@qelvo/ui';
+import { CustomRivoDropdownNew } from '../../shared-controls/index.ts';
+import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
+import '../backend-services.ts';
+
+/** A card of the purchase screens. */
+export const box: CSSProperties = {
+  border: '1px solid var(--qelvo-light-grey-ash-color, #c8c8c8)',
+  borderRadius: 8,
+  padding: 12,
+  background: 'var(--qelvo-white-black, #fff)',
+  color: 'var(--qelvo-black-white, #000)',
+};
+
+export const numberOf = (text: string) => {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+};
+const shown = (n: number | undefined) => (n === undefined ? '' : String(n));
+
+const unsigned = new DoubleOnlyFormatter();
+const SIGNED_DECIMAL = /^-?\d*\.?\d*$/;
+const signed: TextInputFormatter = {
+  formatEditUpdate: (old, next) => (SIGNED_DECIMAL.test(next.text) ? next : old),
+};
+
+/** A number field that keeps what is typed and hands on the number. */
+export function NumberField(props: {
+  label: string;
+  value: number | undefined;
+  onChange: (n: number) => void;
+  testId?: string;
+  width?: number | string;
+  /** Takes a leading minus (a round-off may take the total down). */
+  signed?: boolean;
+  readOnly?: boolean;
+}) {
+  const [text, setText] = useState(shown(props.value));
+  useEffect(() => {
+    if (numberOf(text) !== (props.value ?? 0)) setText(shown(props.value));
+    // Only an outside change rewrites the text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.value]);
+  return (
+    <CustomTextFieldNew
+      hintText={props.label}
+      value={text}
+      width={props.width}
+      testId={props.testId}
+      readOnly={props.readOnly}
+      keyboardType="decimal"
+      inputFormatters={[props.signed ? signed : unsigned]}
+      onChanged={(next) => {
+        setText(next);
+        props.onChange(numberOf(next));
+      }}
+    />
+  );
+}
+
+/** A one-line text field bound to a text of the document. */
+export function TextField(props: {
+  label: string;
+  value: string | undefined;
+  onChange?: (text: string) => void;
+  testId?: string;
+  width?: number | string;
+}) {
+  return (
+    <CustomTextFieldNew
+      hintText={props.label}
+      value={props.value ?? ''}
+      width={props.width}
+      testId={props.testId}
+      onChanged={props.onChange}
+    />
+  );
+}
+
+/** A date of the document, chosen in the calendar (none shows today). */
+export function DateField(props: {
+  label: string;
+  value: DateTime | undefined;
+  onChange: (date: DateTime | undefined) => void;
+  tillTodayOnly?: boolean;
+  testId?: string;
+  width?: number | string;
+}) {
+  const date = props.value?.toDate() ?? new Date();
+  // The face names the field and shows the date in reading order, so what is seen is its name.
+  const face = (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        boxSizing: 'border-box',
+        width: props.width ?? 150,
+        height: 45,
+        padding: '0 10px',
+        border: '1px solid #dcdee3',
+        borderRadius: 8,
+        background: 'var(--qelvo-white-black, #fff)',
+      }}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <span style={{ fontSize: 11, color: 'var(--qelvo-ash-white-label, #555)' }}>
+          {props.label}
+        </span>
+        <span style={{ fontSize: 14, fontWeight: 500 }}>{formatDate(date)}</span>
+      </span>
+      <span aria-hidden="true" style={{ display: 'inline-flex', color: 'var(--qelvo-primary)' }}>
+        <CalendarIcon size={18} />
+      </span>
+    </span>
+  );
+  return (
+    <MorvaDatePicker
+      label={props.label}
+      customWidget={face}
+      selectedDate={date}
+      tillTodayOnly={props.tillTodayOnly}
+      testId={props.testId}
+      onChanged={(value) => {
+        if (value === null) props.onChange(undefined);
+        else if (value instanceof Date) props.onChange(DateTime.fromDate(value));
+      }}
+    />
+  );
+}
+
+const supplierLabel = (s: EndUser) => s.user_name ?? '';
+const sameSupplier = (a: EndUser, b: EndUser) => a.globalId === b.globalId;
+const searchSuppliers = (text: string) =>
+  backend('purchases')
+    .suppliers(text)
+    .catch(() => [] as EndUser[]);
+
+/** The searchable supplier field: choosing one makes it the document's supplier. */
+export function SupplierSearch(props: {
+  supplier?: EndUser;
+  label?: string;
+  onChosen?: () => void;
+  width?: number | string;
+}) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  return (
+    <CustomRivoDropdownNew<EndUser>
+      hintText={props.label ?? 'Supplier'}
+      testId="purchase-supplier"
+      width={props.width}
+      asyncOptions={searchSuppliers}
+      selectedValue={props.supplier?.globalId ? props.supplier : undefined}
+      itemLabel={supplierLabel}
+      isSame={sameSupplier}
+      showArrow={!props.supplier?.globalId}
+      hideCreate
+      onChanged={(supplier) => {
+        void vm.modifySupplier(supplier).then(() => props.onChosen?.());
+      }}
+    />
+  );
+}
+
+const itemLabel = (item: ItemMaster) => item.itemBase?.itemName ?? '';
+const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.itemBase?.globalId;
+
+/**
+ * The item field of a line: the catalogue's items not yet on the document; choosing one adds
+ * it (into the line `uid` names, or as a new line).
+ */
+export function ItemSearch(props: {
+  uid?: string;
+  label: string;
+  onChosen?: (item: ItemMaster) => void;
+  width?: number | string;
+}) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  return (
+    <CustomRivoDropdownNew<ItemMaster>
+      hintText={props.label}
+      testId="purchase-item-search"
+      width={props.width}
+      asyncOptions={(text) => (text ? vm.searchSalesItem(text) : Promise.resolve([]))}
+      itemLabel={itemLabel}
+      isSame={sameItem}
+      clearOnSelect
+      hideCreate
+      onChanged={(item) => {
+        if (!item) return;
+        vm.addPurchaseItem(item, { uid: props.uid });
+        props.onChosen?.(item);
+      }}
+    />
+  );
+}
+
+/** A bill's shown name: what follows the last backslash of its stored name. */
+export const billName = (bill: string) => bill.slice(bill.lastIndexOf('\\') + 1);
+
+/** Hands a picked bill to the terminal, which keeps it under a name of its own. */
+export async function uploadBill(file: File): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return backend('purchases').uploadBill(btoa(binary));
+}
+
+export const BILL_KINDS = '.pdf,.jpg,.jpeg,.png,.xls,.xlsx';
+
+/** The attach button of a bill: picks the file and stores it as the document's bill. */
+export function BillPicker(props: {
+  text: string;
+  onNote: (text: string) => void;
+  width?: number | string;
+  testId?: string;
+}) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  return (
+    <FilePickButton
+      text={props.text}
+      icon={<AttachIcon />}
+      variant="outlined"
+      accept={BILL_KINDS}
+      width={props.width}
+      testId={props.testId}
+      onPicked={(file) =>
+        void uploadBill(file).then(
+          (name) => {
+            vm.modifyBill(name);
+            props.onNote('');
+          },
+          (error: unknown) =>
+            props.onNote(error instanceof Error ? error.message : 'The bill could not be attached'),
+        )
+      }
+    />
+  );
+}

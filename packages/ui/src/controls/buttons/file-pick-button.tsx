@@ -1,0 +1,36 @@
+import { useRef } from 'react';
+import { CustomButton, type CustomButtonProps } from './custom-button.tsx';
+
+export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | 'onLongPress'> {
+  /** The kinds offered in the system's file picker, as the `accept` of a file field. */
+  accept?: string;
+  /** The chosen file; nothing is called when the picker is closed without one. */
+  onPicked: (file: File) => void;
+}
+
+/**
+ * The themed button that opens the system's file picker. The picker's own field stays hidden;
+ * the same file may be chosen twice in a row.
+ */
+export function FilePickButton(props: FilePickButtonProps) {
+  const { accept, onPicked, ...button } = props;
+  const picker = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <CustomButton {...button} onTap={() => picker.current?.click()} />
+      <input
+        ref={picker}
+        type="file"
+        accept={accept}
+        hidden
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          if (file) onPicked(file);
+        }}
+      />
+    </>
+  );
+}

@@ -136,9 +136,14 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/feature-boundaries': 'error' },
   },
-  // Feature screens have one look: no bare browser controls, only the themed ones.
+  // Feature screens, the shell and the page have one look: no bare browser controls, only the
+  // themed ones.
   {
-    files: ['packages/app/src/features/**/screens/**/*.tsx'],
+    files: [
+      'packages/app/src/features/**/screens/**/*.tsx',
+      'packages/app/src/shell/**/*.tsx',
+      'packages/app/src/web/**/*.tsx',
+    ],
     ignores: [
       '**/*.test.tsx',
       // the themed controls themselves and their gallery

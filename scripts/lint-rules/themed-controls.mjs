@@ -1,12 +1,12 @@
-// Feature screens draw their controls with the themed ones, so every screen has one look:
-// a bare browser button, input, select or textarea wears the browser's own.
+// Screens and the shell round them draw their controls with the themed ones, so every screen
+// has one look: a bare browser button, input, select or textarea wears the browser's own.
 const BARE = new Set(['button', 'input', 'select', 'textarea']);
 
 /** @type {import('eslint').Rule.RuleModule} */
 export const themedControls = {
   meta: {
     type: 'problem',
-    docs: { description: 'Feature screens use the themed controls, never bare form elements.' },
+    docs: { description: 'Screens use the themed controls, never bare form elements.' },
     messages: {
       bare: "A bare <{{name}}> wears the browser's look: use the themed controls of @qelvo/ui and features/shared-controls (CustomButton, CustomTextField, CustomRivoCheckbox, CustomSwitchWidget, CustomDropDown, TabStrip, ModalDialog…).",
     },

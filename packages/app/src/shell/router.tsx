@@ -1,4 +1,4 @@
-import { BackIcon } from '@qelvo/ui';
+import { BackIcon, CustomButton } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
 import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
@@ -145,13 +145,14 @@ function NarrowBack() {
   const navigate = useNavigate();
   const location = useLocation();
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      onClick={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
-    >
-      <BackIcon />
-    </button>
+    <CustomButton
+      ariaLabel="Back"
+      onTap={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
+      icon={<BackIcon />}
+      width={40}
+      height={40}
+      padding={0}
+    />
   );
 }
 

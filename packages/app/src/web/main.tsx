@@ -25,7 +25,12 @@ if (!connectToTerminal()) {
   // A device on the network joins with the code the terminal shows, then reloads.
   root.render(
     <StrictMode>
-      <PairingPage pair={(code, name) => pairDevice(code, name)} />
+      {/* in the theme, so its fields and button have the one look */}
+      <ProviderScope>
+        <ThemeScope>
+          <PairingPage pair={(code, name) => pairDevice(code, name)} />
+        </ThemeScope>
+      </ProviderScope>
     </StrictMode>,
   );
 } else {

@@ -3,6 +3,7 @@ import {
   BackIcon,
   CloseIcon,
   cssVar,
+  CustomButton,
   DownloadIcon,
   EditIcon,
   HeadsetIcon,
@@ -11,6 +12,7 @@ import {
   LogoutIcon,
   PersonIcon,
   SettingsIcon,
+  useColorList,
   useContainer,
   useWatch,
 } from '@qelvo/ui';
@@ -51,31 +53,22 @@ function ProfileMenu(props: { close: () => void }) {
   const navigate = useNavigate();
   const labels = profileLabels(session.status === 'data' ? session.value : {});
   const info = useWatch(terminalInfoProvider);
+  const palette = useColorList();
   const row = (label: string, icon: React.ReactNode, onPress?: () => void) => (
-    <button
-      type="button"
+    <CustomButton
       role="menuitem"
       disabled={!onPress}
-      onClick={onPress}
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'center',
-        background: 'none',
-        border: 'none',
-        fontSize: 12,
-        padding: '6px 20px',
-        cursor: onPress ? 'pointer' : 'default',
-        color: 'inherit',
-        width: '100%',
-        textAlign: 'start',
-      }}
-    >
-      <span aria-hidden style={{ fontSize: 20 }}>
-        {icon}
-      </span>
-      {label}
-    </button>
+      onTap={onPress}
+      text={label}
+      icon={icon}
+      fontSize={12}
+      fontWeight={400}
+      height="auto"
+      width="100%"
+      borderRadius={0}
+      padding="6px 20px"
+      placement={{ justifyContent: 'flex-start' }}
+    />
   );
   const logout = () => {
     if (shortcutHooks().cloudSyncInProgress()) {
@@ -157,51 +150,35 @@ function ProfileMenu(props: { close: () => void }) {
       })}
       {row(`Version ${info.status === 'data' ? info.value.version : ''}`, <DownloadIcon />)}
       <hr />
-      <button
-        type="button"
-        onClick={logout}
-        style={{
-          display: 'flex',
-          gap: 20,
-          justifyContent: 'center',
-          width: '100%',
-          background: 'none',
-          border: 'none',
-          color: cssVar('primary'),
-          fontSize: 14,
-          fontWeight: 500,
-          cursor: 'pointer',
-        }}
-      >
-        <LogoutIcon />
-        Logout
-      </button>
+      <CustomButton
+        onTap={logout}
+        text="Logout"
+        icon={<LogoutIcon />}
+        textColor={palette.primary}
+        width="100%"
+        borderRadius={0}
+      />
     </div>
   );
 }
 
 function ProfileSection() {
+  const palette = useColorList();
   const [open, setOpen] = useState(false);
   return (
     <div style={{ position: 'relative', marginRight: 15 }}>
-      <button
-        type="button"
-        aria-label="Profile menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 10,
-          border: 'none',
-          background: cssVar('lightGreyAshColor'),
-          color: '#fff',
-          fontSize: 22,
-          cursor: 'pointer',
-        }}
-      >
-        <PersonIcon />
-      </button>
+      <CustomButton
+        ariaLabel="Profile menu"
+        expanded={open}
+        hasPopup="menu"
+        onTap={() => setOpen(!open)}
+        icon={<PersonIcon />}
+        iconSize={22}
+        width={40}
+        height={40}
+        padding={0}
+        color={palette.lightGreyAshColor}
+      />
       {open && (
         <>
           <div style={{ position: 'fixed', inset: 0, zIndex: 39 }} onClick={() => setOpen(false)} />
@@ -248,30 +225,23 @@ function FavouritesBar() {
             >
               {route.name ?? ''}
             </span>
-            <button
-              type="button"
-              aria-label={`Remove ${route.name ?? ''}`}
-              onClick={() => {
-                if (routes.length === 1) setEditing(false);
-                void container.read(scaffoldVM.notifier).removeRouteFromDB(route);
-              }}
-              style={{
-                position: 'absolute',
-                top: -8,
-                right: -8,
-                width: 20,
-                height: 20,
-                borderRadius: 10,
-                border: 'none',
-                background: '#e53935',
-                color: '#fff',
-                fontSize: 12,
-                cursor: 'pointer',
-                padding: 0,
-              }}
-            >
-              <CloseIcon />
-            </button>
+            <span style={{ position: 'absolute', top: -8, right: -8, display: 'flex' }}>
+              <CustomButton
+                ariaLabel={`Remove ${route.name ?? ''}`}
+                onTap={() => {
+                  if (routes.length === 1) setEditing(false);
+                  void container.read(scaffoldVM.notifier).removeRouteFromDB(route);
+                }}
+                icon={<CloseIcon />}
+                iconSize={12}
+                iconColor={0xffffffff}
+                color={0xffe53935}
+                width={20}
+                height={20}
+                borderRadius={10}
+                padding={0}
+              />
+            </span>
           </span>
         ))}
       </div>
@@ -280,43 +250,32 @@ function FavouritesBar() {
   return (
     <div data-favourites style={{ display: 'flex', gap: 10, marginRight: 20 }}>
       {routes.map((route) => (
-        <button
+        <CustomButton
           key={route.routeName}
-          type="button"
-          data-favourite={route.routeName}
-          onContextMenu={(event) => {
-            event.preventDefault();
-            setEditing(true);
-          }}
-          onClick={() => {
+          data={{ favourite: route.routeName }}
+          onLongPress={() => setEditing(true)}
+          onTap={() => {
             if (current(route)) return void navigate(-1);
             void navigate(locationOf(route.routeName ?? ''));
             if (route.uid !== undefined) runFavourite(route.uid);
           }}
-          style={{
-            height: 30,
-            padding: '0 12px',
-            fontSize: 12,
-            fontWeight: 500,
-            borderRadius: 6,
-            cursor: 'pointer',
-            border: current(route) ? 'none' : `1px solid ${cssVar('borderAshColor')}`,
-            background: current(route) ? cssVar('primary') : cssVar('whiteBlack'),
-            color: current(route) ? '#fff' : 'inherit',
-          }}
-        >
-          {route.name}
-        </button>
+          text={route.name ?? ''}
+          variant={current(route) ? 'primary' : 'plain'}
+          border={current(route) ? undefined : `1px solid ${cssVar('borderAshColor')}`}
+          height={30}
+          fontSize={12}
+          borderRadius={6}
+          padding="0 12px"
+        />
       ))}
       {routes.length > 0 && (
-        <button
-          type="button"
-          aria-label="Edit favourites"
-          onClick={() => setEditing(true)}
-          style={{ background: 'none', border: 'none', cursor: 'pointer' }}
-        >
-          <EditIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Edit favourites"
+          onTap={() => setEditing(true)}
+          icon={<EditIcon />}
+          width={35}
+          padding={0}
+        />
       )}
     </div>
   );
@@ -357,23 +316,17 @@ export function CustomAppBar(props: { title?: string; back?: boolean }) {
         />
       )}
       {below && (
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => void runBack(location.pathname, () => void navigate(-1))}
-          style={{
-            width: 45,
-            height: 45,
-            borderRadius: 8,
-            border: `1px solid ${cssVar('borderAshColor')}`,
-            background: 'none',
-            marginRight: 2,
-            cursor: 'pointer',
-            color: 'inherit',
-          }}
-        >
-          <BackIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Back"
+          onTap={() => void runBack(location.pathname, () => void navigate(-1))}
+          icon={<BackIcon />}
+          width={45}
+          height={45}
+          borderRadius={8}
+          border={`1px solid ${cssVar('borderAshColor')}`}
+          padding={0}
+          placement={{ marginRight: 2 }}
+        />
       )}
       <HeadingWidget
         section={fullTitleCase(section)}

@@ -7,7 +7,16 @@ import {
   type PushTopic,
   type PushTopics,
 } from '@qelvo/core';
-import { argbToCss, ClockIcon, cssVar, OverlayPopup, useContainer, useWatch } from '@qelvo/ui';
+import {
+  argbToCss,
+  ClockIcon,
+  cssVar,
+  CustomButton,
+  OverlayPopup,
+  useColorList,
+  useContainer,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
@@ -87,6 +96,7 @@ export function BottomFooter() {
   const width = useWindowWidth();
   const { notification } = useWatch(bottomFooterVM);
   const counter = useCounterEnabled();
+  const palette = useColorList();
   const wide = width > 965;
   return (
     <footer data-footer style={{ cursor: notification ? 'pointer' : 'default', flex: '0 0 auto' }}>
@@ -135,26 +145,17 @@ export function BottomFooter() {
                   onOpen={() => void footerHooks().loadCounter()}
                   popupBuilder={(close) => footerHooks().counterArea(close)}
                 >
-                  <button
-                    type="button"
-                    data-counter
-                    style={{
-                      display: 'flex',
-                      gap: 5,
-                      alignItems: 'center',
-                      fontSize: 12,
-                      marginRight: 10,
-                      background: 'none',
-                      border: 'none',
-                      color: 'inherit',
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <span aria-hidden style={{ color: cssVar('primary'), fontSize: 20 }}>
-                      <ClockIcon />
-                    </span>
-                    Counter
-                  </button>
+                  {/* The popup opens on the tap round it, so the button keeps no tap of its own. */}
+                  <CustomButton
+                    data={{ counter: true }}
+                    text="Counter"
+                    icon={<ClockIcon />}
+                    iconColor={palette.primary}
+                    fontSize={12}
+                    fontWeight={400}
+                    height={30}
+                    placement={{ marginRight: 10 }}
+                  />
                 </OverlayPopup>
               </PrivilegeHelper>
             )}

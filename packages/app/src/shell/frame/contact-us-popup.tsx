@@ -1,5 +1,13 @@
 import { backend, sideMessage, type ProviderContainer } from '@qelvo/core';
-import { ChatIcon, CloseIcon, cssVar, ExpandMoreIcon, PhoneIcon, TicketIcon } from '@qelvo/ui';
+import {
+  ChatIcon,
+  CloseIcon,
+  cssVar,
+  CustomButton,
+  ExpandMoreIcon,
+  PhoneIcon,
+  TicketIcon,
+} from '@qelvo/ui';
 import {
   ContactCard,
   ContactUsType,
@@ -48,9 +56,13 @@ export function openContactUs(container: ProviderContainer, wide: boolean) {
             <div style={{ fontSize: 16, fontWeight: 500 }}>Contact Us</div>
             <div style={{ fontSize: 12 }}>We are here to help you</div>
           </div>
-          <button type="button" aria-label="Close" onClick={() => close()}>
-            {wide ? <CloseIcon /> : <ExpandMoreIcon />}
-          </button>
+          <CustomButton
+            ariaLabel="Close"
+            onTap={() => close()}
+            icon={wide ? <CloseIcon /> : <ExpandMoreIcon />}
+            width={35}
+            padding={0}
+          />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 25 }}>
           <ContactCard

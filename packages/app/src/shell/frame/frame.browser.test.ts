@@ -373,7 +373,7 @@ describe.each([
     try {
       expect(await screenOf(page)).toBe('ProfileSwitching');
       await page.locator('[data-profile-card="PR-1"]').click();
-      expect(await screenOf(page)).toBe('ProfilePassCode');
+      await expect.poll(() => screenOf(page)).toBe('ProfilePassCode');
       for (const digit of '0000')
         await page.getByRole('button', { name: digit, exact: true }).click();
       await page

@@ -1,5 +1,13 @@
 import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
-import { cssVar, FindIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  cssVar,
+  CustomButton,
+  FindIcon,
+  useColorList,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { locationOf } from '../routes/index.ts';
@@ -73,6 +81,7 @@ export function MobileMainLayout() {
   const tabVm = useNotifier(mobileHomeTab);
   const order = useWatch(newSalesVmProvider);
   const container = useContainer();
+  const palette = useColorList();
   const navigate = useNavigate();
   const [, redraw] = useState(0);
   useEffect(() => guardBack(container), [container]);
@@ -120,25 +129,18 @@ export function MobileMainLayout() {
       <BottomFooter />
       <main key={selected.id} data-screen={selected.screen} style={{ flex: 1, padding: 16 }}>
         {selected.id === 0 && (
-          <button
-            type="button"
-            aria-label="Search"
-            onClick={() =>
-              openMobileSpotlight(container, (name) => void navigate(locationOf(name)))
-            }
-            style={{
-              width: '100%',
-              height: 45,
-              borderRadius: 10,
-              border: `1px solid ${cssVar('borderAshColor')}`,
-              background: 'none',
-              textAlign: 'start',
-              padding: '0 12px',
-              cursor: 'pointer',
-            }}
-          >
-            <FindIcon /> Search modules, sales...
-          </button>
+          <CustomButton
+            ariaLabel="Search"
+            onTap={() => openMobileSpotlight(container, (name) => void navigate(locationOf(name)))}
+            icon={<FindIcon />}
+            text="Search modules, sales..."
+            fontWeight={400}
+            width="100%"
+            height={45}
+            border={`1px solid ${cssVar('borderAshColor')}`}
+            padding="0 12px"
+            placement={{ justifyContent: 'flex-start' }}
+          />
         )}
         <p className="qelvo-text-bodySmall">
           The screen {selected.screen} arrives with its feature.
@@ -154,35 +156,31 @@ export function MobileMainLayout() {
           }}
         >
           {tabs.map((tab) => (
-            <button
+            <CustomButton
               key={tab.id}
-              type="button"
-              aria-current={tab.id === selected.id ? 'page' : undefined}
-              onClick={() => tap(tab)}
-              style={{
-                flex: 1,
-                padding: '10px 0',
-                background: 'none',
-                border: 'none',
-                fontSize: 10,
-                fontWeight: tab.id === selected.id ? 500 : 400,
-                color: tab.id === selected.id ? cssVar('primary') : '#696969',
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={`/${tab.icon}`}
-                alt=""
-                width={22}
-                height={22}
-                style={{
-                  display: 'block',
-                  margin: '0 auto 3px',
-                  opacity: tab.id === selected.id ? 1 : 0.6,
-                }}
-              />
-              {tab.label}
-            </button>
+              current={tab.id === selected.id ? 'page' : undefined}
+              onTap={() => tap(tab)}
+              stacked
+              height="auto"
+              borderRadius={0}
+              padding="10px 0"
+              placement={{ flex: 1 }}
+              fontSize={10}
+              fontWeight={tab.id === selected.id ? 500 : 400}
+              textColor={tab.id === selected.id ? palette.primary : 0xff696969}
+              child={
+                <>
+                  <img
+                    src={`/${tab.icon}`}
+                    alt=""
+                    width={22}
+                    height={22}
+                    style={{ display: 'block', opacity: tab.id === selected.id ? 1 : 0.6 }}
+                  />
+                  {tab.label}
+                </>
+              }
+            />
           ))}
         </nav>
       )}

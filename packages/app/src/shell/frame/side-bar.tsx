@@ -1,6 +1,5 @@
 import { hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
-import { cssVar, useContainer, useWatch } from '@qelvo/ui';
-import { useRef } from 'react';
+import { cssVar, CustomButton, useColorList, useContainer, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
@@ -46,26 +45,10 @@ function SideBarButton({ entry, first }: { entry: RouteEntry; first: boolean }) 
   const navigate = useNavigate();
   const word = locationPiece(location.pathname, 1);
   const current = word === entry.routeName || (word === '' && entry.name === 'Home');
-  const colour = argbToCss(entry.lightColor ?? 0xff9e9e9e);
+  const tint = entry.lightColor ?? 0xff9e9e9e;
+  const palette = useColorList();
   return (
-    <button
-      type="button"
-      data-side-bar-button={entry.routeName}
-      aria-current={current ? 'page' : undefined}
-      onClick={() => void navigate(locationOf(entry.routeName ?? ''))}
-      style={{
-        position: 'relative',
-        width: 70,
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        background: current ? `color-mix(in srgb, ${colour} 10%, transparent)` : 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        color: 'inherit',
-      }}
-    >
+    <span style={{ position: 'relative', display: 'flex' }}>
       {current && (
         <span
           style={{
@@ -74,22 +57,43 @@ function SideBarButton({ entry, first }: { entry: RouteEntry; first: boolean }) 
             top: 0,
             width: 3,
             height: 78,
-            background: colour,
+            background: argbToCss(tint),
+            zIndex: 1,
           }}
         />
       )}
-      {!first && <span style={{ width: 85, height: 1, background: cssVar('borderAshColor') }} />}
-      <span style={{ height: 15 }} />
-      <img
-        src={`/${entry.lightImage ?? 'assets/submenu_icons/no_image.png'}`}
-        alt=""
-        width={30}
-        height={30}
+      <CustomButton
+        data={{ 'side-bar-button': entry.routeName }}
+        current={current ? 'page' : undefined}
+        onTap={() => void navigate(locationOf(entry.routeName ?? ''))}
+        // the section's own colour, faint, behind the current one
+        color={current ? (tint & 0xffffff) | 0x1a000000 : 0}
+        textColor={palette.blackWhite}
+        width={70}
+        height="auto"
+        borderRadius={0}
+        padding={0}
+        fontSize={11}
+        fontWeight={400}
+        child={
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {!first && (
+              <span style={{ width: 85, height: 1, background: cssVar('borderAshColor') }} />
+            )}
+            <span style={{ height: 15 }} />
+            <img
+              src={`/${entry.lightImage ?? 'assets/submenu_icons/no_image.png'}`}
+              alt=""
+              width={30}
+              height={30}
+            />
+            <span style={{ height: 8 }} />
+            <span>{entry.name}</span>
+            <span style={{ height: 8 }} />
+          </span>
+        }
       />
-      <span style={{ height: 8 }} />
-      <span style={{ fontSize: 11, fontWeight: 400 }}>{entry.name}</span>
-      <span style={{ height: 8 }} />
-    </button>
+    </span>
   );
 }
 
@@ -123,58 +127,43 @@ export function CustomSideBar() {
 export function SubMenuTile({ entry }: { entry: RouteEntry }) {
   const navigate = useNavigate();
   const container = useContainer();
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const longPressed = useRef(false);
+  const palette = useColorList();
   if (entry.routeName === 'GST-report' && isVATCountry()) return null;
-  const start = () => {
-    longPressed.current = false;
-    timer.current = setTimeout(() => {
-      longPressed.current = true;
-      const vm = container.read(scaffoldVM.notifier);
-      void vm.routeLongPress(entry).then((status) => {
-        StatusModelNotifier.showNotification(status);
-        void vm.setFavButtonLongPress();
-      });
-    }, 500);
+  const offerAsFavourite = () => {
+    const vm = container.read(scaffoldVM.notifier);
+    void vm.routeLongPress(entry).then((status) => {
+      StatusModelNotifier.showNotification(status);
+      void vm.setFavButtonLongPress();
+    });
   };
-  const cancel = () => clearTimeout(timer.current);
   return (
-    <button
-      type="button"
-      data-sub-menu-tile={entry.routeName}
-      onPointerDown={start}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (longPressed.current) return;
+    <CustomButton
+      data={{ 'sub-menu-tile': entry.routeName }}
+      onLongPress={offerAsFavourite}
+      onTap={() => {
         if (!entry.routeName) return;
         // The entry's arguments go along: the settings entries name the tab they open.
         const state = entry.screenArgs ? { screenArgs: entry.screenArgs } : undefined;
         void navigate(locationOf(entry.routeName), { state });
         runMenuStep(entry.routeName);
       }}
-      style={{
-        margin: '8px 0 8px 12px',
-        padding: '10px 18px 10px 15px',
-        borderRadius: 10,
-        border: 'none',
-        background: cssVar('lightGreyAshColor'),
-        display: 'flex',
-        alignItems: 'center',
-        gap: 5,
-        cursor: 'pointer',
-        color: 'inherit',
-      }}
-    >
-      <img
-        src={`/${entry.lightImage ?? 'assets/submenu_icons/no_image.png'}`}
-        alt=""
-        width={30}
-        height={30}
-      />
-      <span style={{ fontSize: 12 }}>{entry.name ?? ''}</span>
-    </button>
+      color={palette.lightGreyAshColor}
+      textColor={palette.blackWhite}
+      iconChild={
+        <img
+          src={`/${entry.lightImage ?? 'assets/submenu_icons/no_image.png'}`}
+          alt=""
+          width={30}
+          height={30}
+        />
+      }
+      text={entry.name ?? ''}
+      fontSize={12}
+      fontWeight={400}
+      height="auto"
+      padding="10px 18px 10px 15px"
+      placement={{ margin: '8px 0 8px 12px' }}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { backend, type ProviderContainer, type PushTopics } from '@qelvo/core';
-import { CloseIcon, cssVar } from '@qelvo/ui';
+import { CloseIcon, cssVar, CustomButton, TextInput } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import { createRoot } from 'react-dom/client';
@@ -58,35 +58,22 @@ export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () =>
         </p>
         {error && <p role="alert">{error}</p>}
         <div style={{ display: 'flex', gap: 20 }}>
-          <button
-            type="button"
-            onClick={() => void allow()}
-            style={{
-              flex: 1,
-              height: 40,
-              background: cssVar('primary'),
-              color: '#fff',
-              border: 'none',
-              borderRadius: 8,
-              cursor: 'pointer',
-            }}
-          >
-            Allow
-          </button>
-          <button
-            type="button"
-            onClick={close}
-            style={{
-              flex: 1,
-              height: 40,
-              borderRadius: 8,
-              border: `1px solid ${cssVar('borderAshColor')}`,
-              background: 'none',
-              cursor: 'pointer',
-            }}
-          >
-            Decline
-          </button>
+          <CustomButton
+            text="Allow"
+            onTap={() => void allow()}
+            variant="primary"
+            height={40}
+            borderRadius={8}
+            placement={{ flex: 1 }}
+          />
+          <CustomButton
+            text="Decline"
+            onTap={close}
+            border={`1px solid ${cssVar('borderAshColor')}`}
+            height={40}
+            borderRadius={8}
+            placement={{ flex: 1 }}
+          />
         </div>
         {countdown}
       </div>
@@ -103,25 +90,26 @@ export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () =>
         }}
       >
         <span style={{ fontSize: 16, fontWeight: 500 }}>Enter this code</span>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={close}
-          style={{ width: 30, height: 30, borderRadius: 15, border: 'none', cursor: 'pointer' }}
-        >
-          <CloseIcon />
-        </button>
+        <CustomButton
+          ariaLabel="Close"
+          onTap={close}
+          icon={<CloseIcon />}
+          width={30}
+          height={30}
+          borderRadius={15}
+          padding={0}
+        />
       </div>
       <div style={{ display: 'flex', gap: 8, justifyContent: 'center', margin: '16px 0' }}>
         {[...code.padEnd(5, ' ')].slice(0, 5).map((digit, i) => (
-          <input
+          <TextInput
             key={i}
             aria-label={`Code digit ${i + 1}`}
             defaultValue={digit.trim()}
             inputMode="numeric"
             autoComplete="one-time-code"
             maxLength={1}
-            style={{ width: 45, height: 45, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
+            layout={{ width: 45, textAlign: 'center' }}
           />
         ))}
       </div>

@@ -7,7 +7,15 @@ import {
   futureProvider,
   notifierProvider,
 } from '@qelvo/core';
-import { BackIcon, BackspaceIcon, cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  BackspaceIcon,
+  CustomButton,
+  useColorList,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ProfileCardData } from '../server/profile-switch-service.ts';
@@ -47,6 +55,10 @@ const BACKGROUND: React.CSSProperties = {
 };
 
 /** The cards of the profiles; a tap asks for that profile's pass code. */
+const WHITE = 0xffffffff;
+/** The faint round of a key on the dark background. */
+const FAINT_WHITE = 0x1affffff;
+
 export function ProfileSwitching() {
   const profiles = useWatch(userProfileQueryVMProvider);
   const choose = useNotifier(selectedProfile);
@@ -70,38 +82,37 @@ export function ProfileSwitching() {
           }}
         >
           {profiles.value.map((profile) => (
-            <button
+            <CustomButton
               key={profile.id}
-              type="button"
-              data-profile-card={profile.id}
-              onClick={() => {
+              data={{ 'profile-card': profile.id }}
+              onTap={() => {
                 choose.select(profile);
                 void navigate(locationOf('mob-profile-pass-code'));
               }}
-              style={{
-                background: 'none',
-                border: 'none',
-                color: '#fff',
-                cursor: 'pointer',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
-            >
-              <img
-                src={`/${profile.image ?? 'assets/profiles/admin.png'}`}
-                alt=""
-                width={wide ? 125 : 110}
-                height={wide ? 125 : 110}
-                style={{ borderRadius: '50%' }}
-              />
-              <span style={{ marginTop: 15, fontSize: 16, fontWeight: 500 }}>
-                {profile.userName ?? ''}
-              </span>
-              <span style={{ marginTop: 5, fontSize: 14, fontWeight: 300 }}>
-                {profile.roleName ?? ''}
-              </span>
-            </button>
+              color={0}
+              textColor={WHITE}
+              height="auto"
+              padding={0}
+              fontWeight={400}
+              stacked
+              child={
+                <>
+                  <img
+                    src={`/${profile.image ?? 'assets/profiles/admin.png'}`}
+                    alt=""
+                    width={wide ? 125 : 110}
+                    height={wide ? 125 : 110}
+                    style={{ borderRadius: '50%' }}
+                  />
+                  <span style={{ marginTop: 15, fontSize: 16, fontWeight: 500 }}>
+                    {profile.userName ?? ''}
+                  </span>
+                  <span style={{ marginTop: 5, fontSize: 14, fontWeight: 300 }}>
+                    {profile.roleName ?? ''}
+                  </span>
+                </>
+              }
+            />
           ))}
         </div>
       )}
@@ -115,6 +126,7 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 export function ProfilePassCode() {
   const profile = useWatch(selectedProfile);
   const container = useContainer();
+  const palette = useColorList();
   const navigate = useNavigate();
   const wide = useIsWide();
   const [digits, setDigits] = useState<string[]>([]);
@@ -161,26 +173,21 @@ export function ProfilePassCode() {
     else if (event.key === 'Backspace') setDigits((d) => d.slice(0, -1));
   };
   const key = (label: string, onPress: () => void, primary = false) => (
-    <button
+    <CustomButton
       key={label}
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        width: 60,
-        height: 60,
-        margin: 10,
-        borderRadius: 30,
-        border: 'none',
-        background: primary ? cssVar('primary') : 'rgba(255,255,255,0.1)',
-        color: '#fff',
-        fontSize: 24,
-        fontWeight: 700,
-        cursor: 'pointer',
-      }}
-    >
-      {label === 'Backspace' ? <BackspaceIcon aria-label="Backspace" role="img" /> : label}
-    </button>
+      ariaLabel={label}
+      onTap={onPress}
+      color={primary ? palette.primary : FAINT_WHITE}
+      textColor={WHITE}
+      width={60}
+      height={60}
+      borderRadius={30}
+      padding={0}
+      fontSize={24}
+      fontWeight={700}
+      placement={{ margin: 10 }}
+      child={label === 'Backspace' ? <BackspaceIcon aria-label="Backspace" role="img" /> : label}
+    />
   );
   return (
     <main
@@ -190,25 +197,19 @@ export function ProfilePassCode() {
       data-screen="ProfilePassCode"
       style={{ ...BACKGROUND, outline: 'none' }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => void navigate(-1)}
-        style={{
-          position: 'absolute',
-          left: 16,
-          top: 20,
-          width: 38,
-          height: 38,
-          borderRadius: 19,
-          border: 'none',
-          background: 'rgba(255,255,255,0.1)',
-          color: '#fff',
-          cursor: 'pointer',
-        }}
-      >
-        <BackIcon />
-      </button>
+      <span style={{ position: 'absolute', left: 16, top: 20, display: 'flex' }}>
+        <CustomButton
+          ariaLabel="Back"
+          onTap={() => void navigate(-1)}
+          icon={<BackIcon />}
+          color={FAINT_WHITE}
+          textColor={WHITE}
+          width={38}
+          height={38}
+          borderRadius={19}
+          padding={0}
+        />
+      </span>
       <div style={{ height: 100 }} />
       <h1 style={{ fontSize: wide ? 32 : 20, fontWeight: 600 }}>Enter your pass code</h1>
       <div style={{ height: 50 }} />

@@ -1,3 +1,4 @@
+import { CustomButton } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
 
 /** The desktop frame around a centred line and a Back button that goes to "/". */
@@ -16,9 +17,7 @@ export function CentredNotice({ text }: { text: string }) {
       }}
     >
       <p className="qelvo-text-titleMedium">{text}</p>
-      <button type="button" onClick={() => void navigate('/')}>
-        Back
-      </button>
+      <CustomButton text="Back" variant="outlined" onTap={() => void navigate('/')} />
     </main>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
-import { cssVar, DotIcon, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
+import { cssVar, CustomButton, DotIcon, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
 import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
 import { SplashScreen } from './splash-screen.tsx';
@@ -54,15 +54,14 @@ export function UserFlavorView({
         <div role="alert">
           <p className="qelvo-text-titleMedium">Error loading software.</p>
           <p className="qelvo-text-bodySmall">{failure}</p>
-          <button
-            type="button"
-            onClick={() => {
+          <CustomButton
+            text="Retry"
+            variant="primary"
+            onTap={() => {
               setFailure(undefined);
               setAttempt((n) => n + 1);
             }}
-          >
-            Retry
-          </button>
+          />
         </div>
       </main>
     );

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { FONT_STACK } from '@qelvo/ui';
+import { CustomButton, FONT_STACK, TextInput } from '@qelvo/ui';
 
 /** Shown on a device that reaches the terminal over the network before it has paired. */
 export function PairingPage(props: { pair(code: string, name: string): Promise<void> }) {
@@ -31,7 +31,7 @@ export function PairingPage(props: { pair(code: string, name: string): Promise<v
         <p>
           <label>
             Pairing code{' '}
-            <input
+            <TextInput
               name="code"
               inputMode="numeric"
               autoComplete="one-time-code"
@@ -44,12 +44,10 @@ export function PairingPage(props: { pair(code: string, name: string): Promise<v
         <p>
           <label>
             Device name{' '}
-            <input name="name" value={name} onChange={(event) => setName(event.target.value)} />
+            <TextInput name="name" value={name} onChange={(event) => setName(event.target.value)} />
           </label>
         </p>
-        <button type="submit" disabled={busy}>
-          Pair
-        </button>
+        <CustomButton type="submit" text="Pair" variant="primary" disabled={busy} busy={busy} />
       </form>
       {failure && <p role="alert">{failure}</p>}
     </main>

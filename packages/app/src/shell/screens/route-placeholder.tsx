@@ -1,4 +1,4 @@
-import { BackIcon } from '@qelvo/ui';
+import { BackIcon, CustomButton } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import type { RouteEntry } from '../routes/index.ts';
 
@@ -21,9 +21,14 @@ export function RoutePlaceholder({ entry }: { entry: RouteEntry }) {
       <header style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         {/* The desktop frame has its own back in the app bar; every other page offers one here. */}
         {entry.frame !== 'desktop' && (
-          <button type="button" onClick={() => void back()} aria-label="Back">
-            <BackIcon />
-          </button>
+          <CustomButton
+            ariaLabel="Back"
+            onTap={() => void back()}
+            icon={<BackIcon />}
+            width={40}
+            height={40}
+            padding={0}
+          />
         )}
         <h1 className="qelvo-text-titleLarge" style={{ margin: 0 }}>
           {heading}

@@ -1,6 +1,6 @@
 // The settings screen: its tab list, each tab holding what the feature that owns it brings
 // (filled by the page's wiring); a tab whose feature has not brought its part says so.
-import { cssVar } from '@qelvo/ui';
+import { cssVar, CustomButton } from '@qelvo/ui';
 import { Suspense, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
@@ -57,24 +57,18 @@ export function SettingsScreen() {
         style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}
       >
         {SETTINGS_TABS.map((title, id) => (
-          <button
+          <CustomButton
             key={title}
-            type="button"
             role="tab"
-            aria-selected={id === tab}
-            onClick={() => setTab(id)}
-            style={{
-              height: 34,
-              padding: '0 14px',
-              borderRadius: 8,
-              border: `1px solid ${cssVar('borderAshColor')}`,
-              background: id === tab ? cssVar('primary') : 'none',
-              color: id === tab ? cssVar('whiteBlack') : 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            {title}
-          </button>
+            selected={id === tab}
+            onTap={() => setTab(id)}
+            text={title}
+            fontWeight={400}
+            height={34}
+            padding="0 14px"
+            borderRadius={8}
+            border={`1px solid ${cssVar('borderAshColor')}`}
+          />
         ))}
       </div>
       <section role="tabpanel" aria-label={name} style={{ marginTop: 12 }}>

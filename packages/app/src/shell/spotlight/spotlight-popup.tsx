@@ -4,6 +4,7 @@ import {
   FindIcon,
   ModalDialog,
   ProviderScope,
+  TextInput,
   ThemeScope,
   useNotifier,
   useWatch,
@@ -81,21 +82,14 @@ function SpotlightSearchPopup(props: { choose: (entry: SpotlightEntry<RouteEntry
         }}
       >
         <FindIcon />
-        <input
+        <TextInput
           data-autofocus
           aria-label="Spotlight search"
           placeholder="Search modules, sales..."
           value={query}
           maxLength={5000}
           onChange={(event) => (vm.searchQuery = event.target.value)}
-          style={{
-            flex: 1,
-            height: 40,
-            border: 'none',
-            outline: 'none',
-            fontSize: 16,
-            background: 'transparent',
-          }}
+          layout={{ flex: 1 }}
         />
         {wide && (
           <img
@@ -260,7 +254,7 @@ function MobileSpotlightSheet(props: { choose: (entry: SpotlightEntry<HomeCardBu
           marginBottom: 10,
         }}
       />
-      <input
+      <TextInput
         aria-label="Spotlight search"
         placeholder="Search modules, sales..."
         value={query}
@@ -271,7 +265,6 @@ function MobileSpotlightSheet(props: { choose: (entry: SpotlightEntry<HomeCardBu
           const first = entries[0];
           if (first && usable(first)) props.choose(first);
         }}
-        style={{ height: 45, fontSize: 16, padding: '0 12px' }}
       />
       {entries.length === 0 ? (
         <p style={{ textAlign: 'center' }}>No Matching Found!</p>

@@ -60,6 +60,8 @@ export interface CustomButtonProps {
   hasPopup?: boolean | 'menu' | 'listbox' | 'dialog';
   /** A button standing as one tab, option or menu item of a list round it. */
   role?: 'tab' | 'option' | 'menuitem' | 'radio';
+  /** The button of a row of links that stands for the page shown now (aria-current). */
+  current?: 'page' | 'step' | 'location' | boolean;
   /** The chosen one of its list (aria-selected): it takes the primary look. */
   selected?: boolean;
   /** For a button standing as a radio: whether it is the one chosen (aria-checked). */
@@ -238,6 +240,7 @@ export function CustomButton(props: CustomButtonProps) {
       aria-busy={loading || props.busy || undefined}
       role={props.role}
       aria-selected={props.selected}
+      aria-current={props.current}
       aria-checked={props.checked}
       aria-haspopup={props.hasPopup}
       autoFocus={props.autoFocus}

@@ -97,10 +97,13 @@ describe('three terminals and the back office', () => {
         for (const [n, t] of everyone.entries()) await t.call('test', 'signInToCloud', `tok-${n}`);
         const sold: Sold[] = [];
         const sell = async (t: Terminal, from: number, count: number) => {
+          const made: Sold[] = [];
           for (let n = from; n < from + count; n++)
-            sold.push(await t.call<Sold>('test', 'sell', n));
+            made.push(await t.call<Sold>('test', 'sell', n));
+          sold.push(...made);
+          return made;
         };
-        await Promise.all([sell(t1, 0, 3), sell(t2, 10, 3), sell(t3, 20, 3)]);
+        const [[sale]] = await Promise.all([sell(t1, 0, 3), sell(t2, 10, 3), sell(t3, 20, 3)]);
         const item = await t1.call<string>('test', 'addItem', 'Soup');
         await cloudSync(t1);
         await cloudSync(t2);
@@ -116,8 +119,7 @@ describe('three terminals and the back office', () => {
         expect(await t3.call('catalogue', 'getStockItem', item)).not.toBeNull();
 
         // Edits on all three: a sale of the first edited on the third, the item renamed on two.
-        const sale = sold[0]!;
-        expect(await t3.call('test', 'editSale', sale.id, 55)).toMatchObject({ ok: true });
+        expect(await t3.call('test', 'editSale', sale!.id, 55)).toMatchObject({ ok: true });
         await t3.call('test', 'renameItem', item, 'Soup of T3');
         const customer = await t2.call<string>('test', 'addCustomer', 'Meera');
         await Promise.all([sell(t1, 30, 2), sell(t2, 40, 2), sell(t3, 50, 2)]);
@@ -142,7 +144,7 @@ describe('three terminals and the back office', () => {
             ).toEqual([{ user_name: 'Meera' }]);
             expect(
               await db.directQuery('SELECT total_amount FROM trading WHERE global_id = ?', [
-                sale.id,
+                sale!.id,
               ]),
             ).toEqual([{ total_amount: 100 + 55 }]);
             // Balances are the sum of their postings.

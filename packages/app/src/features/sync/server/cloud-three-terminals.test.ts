@@ -110,10 +110,13 @@ describe('three terminals and the back office', () => {
         expect(fake.journal.size(FAKE_ORG)).toBeGreaterThan(0);
 
         // The third sends its sales, gets the others' and dies on the reply.
+        const held = fake.journal.size(FAKE_ORG);
         const gone = t3.exited();
         await t3.call('cloudSync', 'triggerSync').catch(() => undefined);
         await gone;
         expect(t3.process.signalCode).toBe('SIGKILL');
+        // Its entries went with the chunk whose reply it never finished with.
+        expect(fake.journal.size(FAKE_ORG)).toBeGreaterThan(held);
         await t3.start();
         await cloudSync(t3);
         expect(await t3.call('catalogue', 'getStockItem', item)).not.toBeNull();

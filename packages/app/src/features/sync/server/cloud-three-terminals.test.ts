@@ -170,6 +170,19 @@ describe('three terminals and the back office', () => {
             const issued = trading.map((row) => String(row[numbers]));
             expect(new Set(issued).size).toBe(issued.length);
           }
+          // One owner signed in on all three: each keeps its own device prefix, and one set
+          // of the owner's is left.
+          const prefixes = await Promise.all(
+            opened.map(async (db) => {
+              const [row] = await db.directQuery('SELECT sync_id FROM sync_id LIMIT 1', []);
+              return String(row?.sync_id).split(':')[0];
+            }),
+          );
+          expect(new Set(prefixes).size).toBe(3);
+          for (const db of opened)
+            expect(
+              await db.directQuery("SELECT global_id FROM attributes WHERE mode = 'sync_set'", []),
+            ).toHaveLength(1);
         } finally {
           for (const db of opened) await db.close();
         }

@@ -78,6 +78,9 @@ const terminal = await startSignedIn(config, {
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
 const rpc = terminal.registry.localTransport();
 
+/** The account every terminal signs in to the back office with. */
+const CLOUD_OWNER = 'EU-CLOUD-OWNER';
+
 interface Command {
   id: number;
   service: string;
@@ -91,11 +94,23 @@ async function run({ service, method, args }: Command): Promise<unknown> {
     return rpc.call('terminalSync', 'selectConnection', []);
   }
   if (service === 'test' && method === 'signInToCloud') {
-    // The login row (this terminal's own, never journaled) and its token beside the database.
+    // The owner's staff row (journaled, as a sign-in stores it), the login row (this
+    // terminal's own, never journaled) and its token beside the database.
     const [token] = args as [string];
     const stored = new LoginRepository(db, () => undefined);
-    if (!(await stored.getLogin()))
-      await db.directQuery("INSERT INTO login (global_id, user_ref) VALUES ('L1', 'test-owner')");
+    if (!(await stored.getLogin())) {
+      if ((await db.get('end_users', { where: { global_id: CLOUD_OWNER } })).length === 0)
+        await db.save('end_users', {
+          global_id: CLOUD_OWNER,
+          organization_ref: 'ORG1',
+          type_ref: 'staff',
+          user_name: 'Owner',
+          is_active: 1,
+        });
+      await db.directQuery("INSERT INTO login (global_id, user_ref) VALUES ('L1', ?)", [
+        CLOUD_OWNER,
+      ]);
+    }
     await stored.tokens.write(token);
     return true;
   }

@@ -31,11 +31,20 @@ export async function seededTerminalSettings(
   return settings;
 }
 
-/** A terminal on the directory with the owner signed in (the built-in role with every right). */
-export async function startSignedIn(settings: TerminalConfig): Promise<RunningTerminal> {
+/**
+ * A terminal on the directory with the owner signed in (the built-in role with every right).
+ * Offline unless `reachBackOffice`: then its online check connects to the configured back office
+ * (one on loopback the test started).
+ */
+export async function startSignedIn(
+  settings: TerminalConfig,
+  { reachBackOffice = false }: { reachBackOffice?: boolean } = {},
+): Promise<RunningTerminal> {
   const terminal = await startTerminal(settings, {
     flavor: TEST_FLAVOR,
-    resolveHost: () => Promise.reject(new Error('No network in tests')),
+    resolveHost: reachBackOffice
+      ? undefined
+      : () => Promise.reject(new Error('No network in tests')),
   });
   await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
   return terminal;

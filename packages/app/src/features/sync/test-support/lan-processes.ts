@@ -200,24 +200,27 @@ export async function startLan(
   );
   const everyone = [server, ...clients];
   await Promise.all([server.start(serverEnv), ...clients.map((t) => t.start())]);
-  for (const client of clients) {
-    const { code, address, port } = await server.call<{
-      code: string;
-      address: string;
-      port: number;
-    }>('terminalSync', 'joinCode');
-    const joined = await client.call<{ ok: boolean }>('terminalSync', 'join', address, port, code);
-    if (!joined.ok) throw new Error(`${client.address} did not join`);
-    await client.call('test', 'enableSync');
-    const connected = await client.call<{ ok: boolean }>(
-      'terminalSync',
-      'connectToServer',
-      SERVER,
-      ports,
-    );
-    if (!connected.ok) throw new Error(`${client.address} did not connect`);
-  }
+  for (const client of clients) await joinLan(server, client, ports);
   return { server, clients, everyone };
+}
+
+/** A client joins the server with the owner's join code, switches syncing on and connects. */
+export async function joinLan(server: Terminal, client: Terminal, ports: SyncPorts) {
+  const { code, address, port } = await server.call<{
+    code: string;
+    address: string;
+    port: number;
+  }>('terminalSync', 'joinCode');
+  const joined = await client.call<{ ok: boolean }>('terminalSync', 'join', address, port, code);
+  if (!joined.ok) throw new Error(`${client.address} did not join`);
+  await client.call('test', 'enableSync');
+  const connected = await client.call<{ ok: boolean }>(
+    'terminalSync',
+    'connectToServer',
+    SERVER,
+    ports,
+  );
+  if (!connected.ok) throw new Error(`${client.address} did not connect`);
 }
 
 /** The tables compared row for row. */

@@ -1,14 +1,17 @@
 // One whole terminal in its own process, driven by its parent over IPC: each message names a
 // service, a method and its arguments, called as the signed-in owner; "sell" saves a sale built
 // here and settles it through its change notice. Syncing is switched on by "enableSync".
+// With ULVANE_BASE_URL set the terminal reaches that back office, and "signInToCloud" stores a
+// sign-in with a token for it, as the sign-in screen does, so its cloud sync runs.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
+import { LocalDbServices, LoginRepository, startTerminalDatabase } from '@qelvo/core/server';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { AccountsManageModel, EndUser, type ItemMaster, type TradingMainModel } from '@qelvo/core';
 import { newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { CloudSyncingHelpers } from '../data/server/cloud-syncing-helpers.ts';
 import { SyncHttpService } from '../data/server/sync-http.ts';
 import { configureSync, type SyncSetup } from './sync-terminals.ts';
 
@@ -52,9 +55,31 @@ if (pushMoment) {
     });
   };
 }
-const terminal = await startSignedIn(config);
+/**
+ * A test switch: the first reply page of the back office that brings entries ends the terminal
+ * at a chosen moment of its cloud sync. "before-apply": the back office took what was sent,
+ * nothing of the reply taken; "after-apply": the page taken and committed, the chunk not yet
+ * acknowledged.
+ */
+const cloudMoment = process.env.QELVO_TEST_CLOUD_MOMENT;
+if (cloudMoment) {
+  const syncWithServer = CloudSyncingHelpers.prototype.syncWithServer;
+  CloudSyncingHelpers.prototype.syncWithServer = function (askIds, sendIds, apply) {
+    return syncWithServer.call(this, askIds, sendIds, async (entries) => {
+      if (cloudMoment === 'before-apply') process.kill(process.pid, 'SIGKILL');
+      await apply(entries);
+      if (cloudMoment === 'after-apply') process.kill(process.pid, 'SIGKILL');
+    });
+  };
+}
+const terminal = await startSignedIn(config, {
+  reachBackOffice: process.env.ULVANE_BASE_URL !== undefined,
+});
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
 const rpc = terminal.registry.localTransport();
+
+/** The account every terminal signs in to the back office with. */
+const CLOUD_OWNER = 'EU-CLOUD-OWNER';
 
 interface Command {
   id: number;
@@ -67,6 +92,27 @@ async function run({ service, method, args }: Command): Promise<unknown> {
   if (service === 'test' && method === 'enableSync') {
     await configureSync(db, { enable: true });
     return rpc.call('terminalSync', 'selectConnection', []);
+  }
+  if (service === 'test' && method === 'signInToCloud') {
+    // The owner's staff row (journaled, as a sign-in stores it), the login row (this
+    // terminal's own, never journaled) and its token beside the database.
+    const [token] = args as [string];
+    const stored = new LoginRepository(db, () => undefined);
+    if (!(await stored.getLogin())) {
+      if ((await db.get('end_users', { where: { global_id: CLOUD_OWNER } })).length === 0)
+        await db.save('end_users', {
+          global_id: CLOUD_OWNER,
+          organization_ref: 'ORG1',
+          type_ref: 'staff',
+          user_name: 'Owner',
+          is_active: 1,
+        });
+      await db.directQuery("INSERT INTO login (global_id, user_ref) VALUES ('L1', ?)", [
+        CLOUD_OWNER,
+      ]);
+    }
+    await stored.tokens.write(token);
+    return true;
   }
   if (service === 'test' && method === 'sell') {
     const [n] = args as [number];

@@ -28,11 +28,14 @@ export interface SyncTerminal {
   cleanup(): Promise<void>;
 }
 
-/** Writes a terminal's sync settings and its organisation reference. */
+/**
+ * Writes a terminal's sync settings and its organisation reference, as its own: like the
+ * settings screens' writes they stay out of the journal, so no other terminal takes them.
+ */
 export async function configureSync(db: LocalDbServices, setup: SyncSetup): Promise<void> {
   const rows = new SettingsRowsService(db);
   if ('enable' in setup) {
-    await db.update(
+    await db.unjournaled.update(
       'attributes',
       { data: { syncing_interval: 0, enable_syncing: setup.enable } },
       { mode: 'syncing_settings' },

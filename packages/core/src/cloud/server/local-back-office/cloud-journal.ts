@@ -118,6 +118,14 @@ export class CloudJournal {
     this.#pages.clear();
   }
 
+  /** The sync ids the restaurant's journal holds, sorted. */
+  syncIds(org: string): string[] {
+    const rows = this.#db
+      .prepare('SELECT sync_id FROM cloud_journal WHERE org = ? ORDER BY sync_id')
+      .all(org) as { sync_id: string }[];
+    return rows.map((row) => row.sync_id);
+  }
+
   /** How many entries the restaurant's journal holds. */
   size(org: string): number {
     const row = this.#db

@@ -27,6 +27,25 @@ function stored<T>(sql: string): T[] {
     file.close();
   }
 }
+/** What the sales would have kept of a customer's orders, written beside the terminal. */
+function salesKept(name: string, orders: number, spent: number, item: string, channel: string) {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+  try {
+    file.pragma('busy_timeout = 5000');
+    const data = JSON.stringify({
+      mostBoughtItems: [{ itemId: item, itemName: item, quantity: 3 }],
+      preferredOrderChannels: [{ channelId: 'GID004', channelName: channel, count: orders }],
+    });
+    file
+      .prepare(
+        `INSERT INTO customer_matrix_report (customer_ref, customer_name, total_orders, total_spent, data)
+         SELECT global_id, user_name, ?, ?, ? FROM end_users WHERE user_name = ?`,
+      )
+      .run(orders, spent, data, name);
+  } finally {
+    file.close();
+  }
+}
 const parties = (kind: string) =>
   stored<{ user_name: string; is_active: number; company_name: string | null }>(
     `SELECT user_name, is_active, company_name FROM end_users WHERE type_ref = '${kind}' ORDER BY id`,
@@ -76,9 +95,16 @@ describe('the party screens', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);
 
+      salesKept('Asha', 2, 450, 'Masala Dosa', 'Dine In');
       await tapInReach(table.getByRole('cell', { name: '1', exact: true }));
       const details = page.getByRole('dialog', { name: 'Customer Details' });
       await expect.poll(() => details.textContent()).toContain('Asha total transaction is');
+      const more = details.getByRole('region', { name: 'More Info' });
+      await expect.poll(() => more.textContent()).toContain('Masala Dosa');
+      expect(await more.textContent()).toContain('Dine In');
+      expect(await more.textContent()).toContain('Total Orders2');
+      expect(await details.textContent()).toMatch(/450\.00/);
+      expect(await more.textContent()).toMatch(/Avg \/ Order\D{0,3}225\.00/);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(details, 'Block'));
       await noticeSays(page, 'Blocked');

@@ -165,17 +165,30 @@ describe('the party screens', () => {
       await field(page, 'Phone Number').fill('9000000001');
       await tapInReach(button(page, 'Account'));
       await field(page, 'Opening Amount').fill('1500');
+      // The opening day comes from the calendar: the first of this month.
+      const now = new Date();
+      const first = new Date(now.getFullYear(), now.getMonth(), 1);
+      await tapInReach(page.getByRole('button', { name: /^Opening Date / }));
+      const calendar = page.getByRole('dialog', { name: 'Opening Date' });
+      await tapInReach(calendar.getByRole('button', { name: first.toDateString(), exact: true }));
+      await tapInReach(button(calendar, 'Done'));
+      const day = `${String(first.getDate()).padStart(2, '0')}/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`;
+      await expect
+        .poll(() => page.getByRole('button', { name: `Opening Date ${day}` }).count())
+        .toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(page, 'Add'));
       await expect
         .poll(() => parties('supplier').map((s) => s.company_name))
         .toContain('Green Valley');
+      const month = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`;
       expect(
-        stored<{ opening_amount: number }>(
-          `SELECT a.opening_amount FROM accounts a JOIN end_users e ON a.enduser_ref = e.global_id
+        stored<{ opening_amount: number; opening_date: string }>(
+          `SELECT a.opening_amount, a.opening_date FROM accounts a
+             JOIN end_users e ON a.enduser_ref = e.global_id
            WHERE e.company_name = 'Green Valley'`,
         ),
-      ).toEqual([{ opening_amount: 1500 }]);
+      ).toEqual([{ opening_amount: 1500, opening_date: `${month}-01T00:00:00.000` }]);
       // Saved, the form closes back to the page it was opened from.
       await expect.poll(() => new URL(page.url()).pathname).toBe('/add-supplier-new');
 

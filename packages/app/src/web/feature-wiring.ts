@@ -26,8 +26,10 @@ import {
   cartActionContext,
   counterGate,
   type AfterSaveHooks,
+  type PageMove,
   handlePayment,
   mobSalesHomeHooks,
+  newCustomerSeam,
   seatingSeam,
   shouldProceedWithDelivery,
 } from '../features/sales/index.ts';
@@ -46,7 +48,7 @@ import {
   partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
-import { customerProfileViewModelProvider } from '../features/parties/index.ts';
+import { customerProfileViewModelProvider, openNewCustomer } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
   FirstLoginSyncing,
@@ -88,6 +90,10 @@ export function wiredContainer(): ProviderContainer {
     partyVoucherSeam.overrideWith(() => ({
       takeVoucherRequest: () =>
         container.read(customerProfileViewModelProvider.notifier).takeVoucherRequest(),
+    })),
+    // The order screens' "New Customer" adds a customer who joins the open order.
+    newCustomerSeam.overrideWith(() => ({
+      openFromOrder: (navigate: PageMove) => openNewCustomer(container, navigate, true),
     })),
     // The page reads its settings once someone is signed in (see signed-in-settings.ts).
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),

@@ -53,3 +53,9 @@ export {
   customerViewModelProvider,
 } from './vm/customer-view-model.ts';
 export { SupplierVM, supplierVM, type SupplierState } from './vm/supplier-vm.ts';
+export {
+  ADD_CUSTOMER_PATH,
+  openNewCustomer,
+  openedFromOrder,
+  type NewCustomerState,
+} from './vm/new-customer.ts';

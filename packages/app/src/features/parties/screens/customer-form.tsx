@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { PhoneModel, type CountryCodeModel, type EndUser } from '@qelvo/core';
 import {
   CustomButton,
@@ -33,6 +33,7 @@ import type { PartyKind } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from '../vm/customer-profile-vm.ts';
 import { customerViewModelProvider } from '../vm/customer-view-model.ts';
 import { emptyParty } from '../vm/empty-party.ts';
+import { openedFromOrder } from '../vm/new-customer.ts';
 import { partyCalls } from '../vm/party-calls.ts';
 import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
 import { succeeded } from '../vm/status.ts';
@@ -150,7 +151,9 @@ export function Pair(props: { wide: boolean; children: ReactNode }) {
 
 /**
  * The customer form, as a dialog (wide) or a page: adds a new customer or edits the profile's
- * (else the given) customer. Checks, duplicate questions and the save are its own.
+ * (else the given) customer. Checks, duplicate questions and the save are its own. A customer
+ * added `fromOrder` becomes the open order's customer; the page takes the flag from how it was
+ * opened (`openNewCustomer`), a dialog only from its opener.
  */
 export function AddCustomerPopup(props: {
   fromOrder?: boolean;
@@ -162,8 +165,10 @@ export function AddCustomerPopup(props: {
   const list = useWatch(customerViewModelProvider);
   const vm = useNotifier(customerViewModelProvider);
   const navigate = useNavigate();
+  const location = useLocation();
   const wide = useIsWide();
   const isDialog = props.isDialog ?? false;
+  const fromOrder = props.fromOrder ?? (!isDialog && openedFromOrder(location.state));
   const [customer, setCustomer] = useState<EndUser>(
     () =>
       (profile.endUser?.globalId ? profile.endUser : undefined) ?? props.customer ?? emptyParty(),
@@ -211,7 +216,7 @@ export function AddCustomerPopup(props: {
       const title = isDialog ? refusal.title : 'Invalid Number';
       return tell(title, refusal.message);
     }
-    const status = await vm.addEditButtonTap(customer, record, same, props.fromOrder ?? false);
+    const status = await vm.addEditButtonTap(customer, record, same, fromOrder);
     if (!status) return;
     StatusModelNotifier.showNotification(status);
     if (!succeeded(status)) return;

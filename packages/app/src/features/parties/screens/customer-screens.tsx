@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorText, type EndUser } from '@qelvo/core';
-import { CustomButton, PlusIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomButton, PlusIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { accountsVM } from '../../accounts/index.ts';
 import { usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
@@ -16,6 +16,7 @@ import {
 } from '../../shared-controls/index.ts';
 import { customerProfileViewModelProvider } from '../vm/customer-profile-vm.ts';
 import { customerViewModelProvider } from '../vm/customer-view-model.ts';
+import { openNewCustomer } from '../vm/new-customer.ts';
 import { supplierVM } from '../vm/supplier-vm.ts';
 import { AddCustomerPopup } from './customer-form.tsx';
 import { CustomerDetailsScreen, DetailsDataCarousel } from './party-details.tsx';
@@ -227,7 +228,7 @@ export function MobCustomerView() {
 /** The phone's customer screen: the list for those who may see customers, and Add. */
 export function MobCrmMainScreen() {
   const ids = usePrivilegeIds();
-  const profile = useNotifier(customerProfileViewModelProvider);
+  const container = useContainer();
   const navigate = useNavigate();
   return (
     <MobPage
@@ -240,9 +241,7 @@ export function MobCrmMainScreen() {
           width={56}
           height={56}
           borderRadius={28}
-          onTap={() =>
-            void profile.setEndUSerModel(undefined).then(() => navigate('/add-customer'))
-          }
+          onTap={() => openNewCustomer(container, navigate, false)}
         />
       }
     >

@@ -27,6 +27,25 @@ function stored<T>(sql: string): T[] {
     file.close();
   }
 }
+/** What the sales would have kept of a customer's orders, written beside the terminal. */
+function salesKept(name: string, orders: number, spent: number, item: string, channel: string) {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+  try {
+    file.pragma('busy_timeout = 5000');
+    const data = JSON.stringify({
+      mostBoughtItems: [{ itemId: item, itemName: item, quantity: 3 }],
+      preferredOrderChannels: [{ channelId: 'GID004', channelName: channel, count: orders }],
+    });
+    file
+      .prepare(
+        `INSERT INTO customer_matrix_report (customer_ref, customer_name, total_orders, total_spent, data)
+         SELECT global_id, user_name, ?, ?, ? FROM end_users WHERE user_name = ?`,
+      )
+      .run(orders, spent, data, name);
+  } finally {
+    file.close();
+  }
+}
 const parties = (kind: string) =>
   stored<{ user_name: string; is_active: number; company_name: string | null }>(
     `SELECT user_name, is_active, company_name FROM end_users WHERE type_ref = '${kind}' ORDER BY id`,
@@ -76,9 +95,16 @@ describe('the party screens', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);
 
+      salesKept('Asha', 2, 450, 'Masala Dosa', 'Dine In');
       await tapInReach(table.getByRole('cell', { name: '1', exact: true }));
       const details = page.getByRole('dialog', { name: 'Customer Details' });
       await expect.poll(() => details.textContent()).toContain('Asha total transaction is');
+      const more = details.getByRole('region', { name: 'More Info' });
+      await expect.poll(() => more.textContent()).toContain('Masala Dosa');
+      expect(await more.textContent()).toContain('Dine In');
+      expect(await more.textContent()).toContain('Total Orders2');
+      expect(await details.textContent()).toMatch(/450\.00/);
+      expect(await more.textContent()).toMatch(/Avg \/ Order\D{0,3}225\.00/);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(details, 'Block'));
       await noticeSays(page, 'Blocked');
@@ -139,17 +165,30 @@ describe('the party screens', () => {
       await field(page, 'Phone Number').fill('9000000001');
       await tapInReach(button(page, 'Account'));
       await field(page, 'Opening Amount').fill('1500');
+      // The opening day comes from the calendar: the first of this month.
+      const now = new Date();
+      const first = new Date(now.getFullYear(), now.getMonth(), 1);
+      await tapInReach(page.getByRole('button', { name: /^Opening Date / }));
+      const calendar = page.getByRole('dialog', { name: 'Opening Date' });
+      await tapInReach(calendar.getByRole('button', { name: first.toDateString(), exact: true }));
+      await tapInReach(button(calendar, 'Done'));
+      const day = `${String(first.getDate()).padStart(2, '0')}/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`;
+      await expect
+        .poll(() => page.getByRole('button', { name: `Opening Date ${day}` }).count())
+        .toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(page, 'Add'));
       await expect
         .poll(() => parties('supplier').map((s) => s.company_name))
         .toContain('Green Valley');
+      const month = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`;
       expect(
-        stored<{ opening_amount: number }>(
-          `SELECT a.opening_amount FROM accounts a JOIN end_users e ON a.enduser_ref = e.global_id
+        stored<{ opening_amount: number; opening_date: string }>(
+          `SELECT a.opening_amount, a.opening_date FROM accounts a
+             JOIN end_users e ON a.enduser_ref = e.global_id
            WHERE e.company_name = 'Green Valley'`,
         ),
-      ).toEqual([{ opening_amount: 1500 }]);
+      ).toEqual([{ opening_amount: 1500, opening_date: `${month}-01T00:00:00.000` }]);
       // Saved, the form closes back to the page it was opened from.
       await expect.poll(() => new URL(page.url()).pathname).toBe('/add-supplier-new');
 

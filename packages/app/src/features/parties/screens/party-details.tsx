@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { VoucherType, type EndUser } from '@qelvo/core';
 import {
@@ -21,6 +22,7 @@ import type { CustomerMatrixReportModel } from '../../matrices/index.ts';
 import { titleCase } from '../records/party-checks.ts';
 import { customerProfileViewModelProvider } from '../vm/customer-profile-vm.ts';
 import { customerViewModelProvider } from '../vm/customer-view-model.ts';
+import { readFigures } from '../vm/party-calls.ts';
 import { averagePerOrder } from '../vm/party-figures.ts';
 import { supplierVM } from '../vm/supplier-vm.ts';
 
@@ -118,13 +120,34 @@ export function CustomerDetailsMoreInfoSection(props: {
 }
 
 /**
+ * The sales figures of the party shown, read again whenever another party is shown; only the
+ * answer for the party still shown counts. None while they load or when they cannot be read
+ * (a role without the figures' right sees "No Record").
+ */
+export function usePartyFigures(party: EndUser | undefined): CustomerMatrixReportModel | undefined {
+  const id = party?.globalId;
+  const kind = party?.type_ref === 'supplier' ? 'supplier' : 'customer';
+  const [answer, setAnswer] = useState<{ id: string; figures: CustomerMatrixReportModel }>();
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    readFigures(id, kind)
+      .then((figures) => live && setAnswer({ id, figures }))
+      .catch(() => live && setAnswer(undefined));
+    return () => {
+      live = false;
+    };
+  }, [id, kind]);
+  return answer && answer.id === id ? answer.figures : undefined;
+}
+
+/**
  * The party the profile holds: its spend and balance, Edit and Block / Unblock, the Pay Now
  * cards and the more-information section.
  */
-export function CustomerDetailsContent(
-  props: DetailsActions & { figures?: CustomerMatrixReportModel },
-) {
+export function CustomerDetailsContent(props: DetailsActions) {
   const { endUser, account } = useWatch(customerProfileViewModelProvider);
+  const figures = usePartyFigures(endUser);
   const profile = useNotifier(customerProfileViewModelProvider);
   const container = useContainer();
   const navigate = useNavigate();
@@ -192,7 +215,7 @@ export function CustomerDetailsContent(
       >
         {wide && <CustomerDetailsHeaderSection party={endUser} onBack={props.close} />}
         <div>{`${endUser?.user_name || 'N/A'} total transaction is`}</div>
-        <div style={{ fontSize: 28, fontWeight: 800 }}>{money(props.figures?.totalSpent ?? 0)}</div>
+        <div style={{ fontSize: 28, fontWeight: 800 }}>{money(figures?.totalSpent ?? 0)}</div>
         <div
           aria-label="Balance"
           style={{
@@ -249,7 +272,7 @@ export function CustomerDetailsContent(
         </div>
       </section>
       <CustomerDetailsMoreInfoSection
-        figures={props.figures}
+        figures={figures}
         onStatement={() => {
           void openStatement();
           if (wide) {

@@ -1,13 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { type CountryCodeModel, type EndUser } from '@qelvo/core';
+import { localIsoText, type CountryCodeModel, type EndUser } from '@qelvo/core';
 import {
   BlockedIcon,
+  CalendarIcon,
   CustomButton,
   CustomTextFieldNew,
   DigitsOnlyFormatter,
   ErrorLine,
+  formatDate,
   ModalDialog,
+  MorvaDatePicker,
   useNotifier,
   useWatch,
   type TextInputFormatter,
@@ -252,6 +255,48 @@ function Problem(props: { problems: FormProblems; field: string }) {
 }
 
 /**
+ * The account's opening day on the calendar: today until another is picked ("Clear" goes back
+ * to today). Kept as the local start of the day picked.
+ */
+function OpeningDateField(props: { value: string | undefined; onChanged: (text: string) => void }) {
+  const stored = props.value ? new Date(props.value) : undefined;
+  const shown = stored && !Number.isNaN(stored.getTime()) ? stored : new Date();
+  return (
+    <MorvaDatePicker
+      label="Opening Date"
+      selectedDate={shown}
+      customWidget={
+        <span
+          style={{
+            display: 'grid',
+            gap: 2,
+            minWidth: 150,
+            padding: '6px 10px',
+            border: '1px solid var(--qelvo-border-ash-color)',
+            borderRadius: 10,
+          }}
+        >
+          <span style={{ fontSize: 10, color: 'var(--qelvo-ash-white-label)' }}>Opening Date</span>{' '}
+          <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            {formatDate(shown)}
+            <span style={{ display: 'inline-flex', color: 'var(--qelvo-primary)' }}>
+              <CalendarIcon size={18} />
+            </span>
+          </span>
+        </span>
+      }
+      onChanged={(value) => {
+        if (value === null) props.onChanged('');
+        else if (value instanceof Date) {
+          const day = new Date(value.getFullYear(), value.getMonth(), value.getDate());
+          props.onChanged(localIsoText(day));
+        }
+      }}
+    />
+  );
+}
+
+/**
  * The tabbed supplier form: basic information, addresses, the opening of the account (new
  * suppliers), documents and other documents; every page's values live in the supplier state.
  */
@@ -333,9 +378,10 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
             )}
             <Problem problems={problems} field="opening_amount" />
           </div>
-          {textField('Opening Date', state.accountValues.opening_date, (t) =>
-            vm.setAccountValue('opening_date', t),
-          )}
+          <OpeningDateField
+            value={state.accountValues.opening_date}
+            onChanged={(t) => vm.setAccountValue('opening_date', t)}
+          />
         </Pair>
       )}
     </div>,

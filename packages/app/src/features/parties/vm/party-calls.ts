@@ -1,5 +1,6 @@
 // The calls the party view models make to the terminal, by kind of party.
 import { backend, type EndUser } from '@qelvo/core';
+import type { CustomerMatrixReportModel } from '../../matrices/index.ts';
 import type {
   DuplicateFinding,
   PartyKind,
@@ -59,4 +60,9 @@ export async function readProfile(
     if (found.party) return { endUser: found.party, account: found.account };
   }
   return {};
+}
+
+/** The party's sales figures as the sales kept them, through the service of its kind. */
+export function readFigures(globalId: string, kind: PartyKind): Promise<CustomerMatrixReportModel> {
+  return service(kind).figures(globalId);
 }

@@ -12,9 +12,11 @@ import { openViewModelBackend, settle, type ViewModelBackend } from '@qelvo/core
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { voucherAddViewModelProvider } from '../../accounts/index.ts';
 import { countLines } from '../../home/index.ts';
+import { tradingVmProvider } from '../../sales/index.ts';
 import type { PartyOutcome, PartyPage, PartySaveRequest } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';
 import { customerViewModelProvider } from './customer-view-model.ts';
+import { openNewCustomer, openedFromOrder } from './new-customer.ts';
 import { averagePerOrder, chartInterval, initialsOf, isNewParty } from './party-figures.ts';
 import { supplierVM } from './supplier-vm.ts';
 
@@ -230,6 +232,44 @@ describe('the customer profile', () => {
     await profile.setEndUSerModel(undefined);
     expect(c.read(customerProfileViewModelProvider)).toEqual({});
   });
+});
+
+describe('a new customer from an order', () => {
+  it('opens an empty form, and the customer saved there joins the order; from the list not', async () => {
+    customers.add(1);
+    const profile = c.read(customerProfileViewModelProvider.notifier);
+    await profile.setEndUSerModel('customer-1', 'customer');
+    const navigate = vi.fn();
+    openNewCustomer(c, navigate, true);
+    expect(c.read(customerProfileViewModelProvider)).toEqual({});
+    expect(navigate).toHaveBeenCalledWith('/add-customer', { state: { fromOrder: true } });
+
+    c.listen(tradingVmProvider, () => undefined);
+    c.listen(customerViewModelProvider, () => undefined);
+    await c.read(customerViewModelProvider.future);
+    const chosen = () => c.read(tradingVmProvider).value?.data?.customer?.user_name;
+    const save = (name: string, state: unknown) =>
+      c
+        .read(customerViewModelProvider.notifier)
+        .addEditButtonTap(
+          new EndUser({ organization_ref: 'ORG', user_name: name }),
+          new PhoneModel({ phone_list: [] }),
+          true,
+          openedFromOrder(state),
+        );
+    await save('Meera', navigate.mock.calls[0]![1].state);
+    await settle();
+    expect(chosen()).toBe('Meera');
+    openNewCustomer(c, navigate, false);
+    await save('Nila', navigate.mock.calls[1]![1].state);
+    await settle();
+    expect(chosen()).toBe('Meera');
+  });
+
+  it.each([null, undefined, 'fromOrder', { fromOrder: 'yes' }, { fromOrder: false }])(
+    'takes %j as not from an order',
+    (state) => expect(openedFromOrder(state)).toBe(false),
+  );
 });
 
 describe('the customer list', () => {

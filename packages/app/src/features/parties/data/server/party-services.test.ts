@@ -15,6 +15,8 @@ import {
   openSeededDatabase,
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
+import type { CustomerMatrixReportModel } from '../../../matrices/index.ts';
+import { CustomerMatrix } from '../../../matrices/server/index.ts';
 import type { PartyOutcome, PartyPage } from '../../records/party-records.ts';
 import { CustomerService, SupplierService, registerParties } from '../../server/index.ts';
 
@@ -428,6 +430,53 @@ describe('profiles and figures', () => {
   });
 });
 
+describe('sales figures of a party', () => {
+  it('reads what the sales kept, zero without sales, nothing of another kind', async () => {
+    const asha = (await add('customers', { user_name: 'Asha' })).party!.globalId!;
+    const farm = (await add('suppliers', { user_name: 'Fresh Farms' })).party!.globalId!;
+    const matrix = new CustomerMatrix({ db: t.db, log: () => undefined });
+    const sale = (spentAmount: number, itemName: string, quantity: number) =>
+      matrix.customerMatrixEntry({
+        customerRef: asha,
+        customerName: 'Asha',
+        spentAmount,
+        orderedItems: [{ itemId: itemName, itemName, quantity }],
+        orderChannelId: 'GID004',
+        orderChannelName: 'Dine In',
+      });
+    await sale(300, 'Soup', 1);
+    await sale(150, 'Dosa', 3);
+    const figures = (kind: Kind, id: string) =>
+      call<CustomerMatrixReportModel>(kind, 'figures', id);
+    expect(await figures('customers', asha)).toMatchObject({
+      customerName: 'Asha',
+      totalOrders: 2,
+      totalSpent: 450,
+      mostBoughtItems: [{ itemName: 'Dosa', quantity: 3 }, { itemName: 'Soup' }],
+      preferredOrderChannels: [{ channelName: 'Dine In', count: 2 }],
+    });
+    expect(await figures('suppliers', farm)).toMatchObject({
+      customerName: 'Fresh Farms',
+      totalOrders: 0,
+      totalSpent: 0,
+      mostBoughtItems: [],
+    });
+    // The kind is fixed: a customer's figures are not read as a supplier's.
+    expect(await figures('suppliers', asha)).toMatchObject({ totalOrders: 0, totalSpent: 0 });
+  });
+
+  it('fails plainly on a stored row it cannot read', async () => {
+    const asha = (await add('customers', { user_name: 'Asha' })).party!.globalId!;
+    await t.db.directQuery(
+      `INSERT INTO customer_matrix_report (customer_ref, data) VALUES (?, '"not a document"')`,
+      [asha],
+    );
+    await expect(call('customers', 'figures', asha)).rejects.toThrow(
+      'Unable To Get Customer Matrix Report',
+    );
+  });
+});
+
 describe('rights', () => {
   it.each([
     ['customers', 'page', [readRight(53)], 'read:51'],
@@ -438,6 +487,8 @@ describe('rights', () => {
     ['suppliers', 'add', [readRight(53)], 'read:1001'],
     ['suppliers', 'setBlocked', [readRight(53)], 'write:53'],
     ['customers', 'dashboard', [readRight(32)], 'read:553'],
+    ['customers', 'figures', [readRight(229)], 'read:553'],
+    ['suppliers', 'figures', [readRight(32)], 'read:553'],
   ])('%s.%s is refused without its right', (service, method, rights, needed) => {
     held = rights;
     expect(() => registry.resolve(service, method)).toThrow(needed);
@@ -452,6 +503,9 @@ describe('rights', () => {
     ['suppliers', 'page', [readRight(32)]],
     ['suppliers', 'add', [readRight(32)]],
     ['suppliers', 'monthlyCounts', [readRight(53)]],
+    ['customers', 'figures', [readRight(553)]],
+    ['customers', 'figures', [readRight(53)]],
+    ['suppliers', 'figures', [readRight(51)]],
   ])('%s.%s is open from an order or a purchase', (service, method, rights) => {
     held = rights;
     expect(() => registry.resolve(service, method)).not.toThrow();

@@ -1,5 +1,6 @@
 import {
   AccountsManageModel,
+  AppFailure,
   DateTime,
   EndUser,
   EndUserAddressModel,
@@ -20,6 +21,8 @@ import {
   type LocalDbServices,
   type PremiumCustomerData,
 } from '@qelvo/core/server';
+import { CustomerMatrix } from '../../../matrices/server/index.ts';
+import { freshCustomerMatrix, type CustomerMatrixReportModel } from '../../../matrices/index.ts';
 import { CountryList } from '../../../shared-controls/server/index.ts';
 import { PartyTexts, numberRefusal, phoneLengthsOf } from '../../records/party-checks.ts';
 import {
@@ -166,6 +169,7 @@ abstract class PartyService {
   readonly #writer: PartyWriter;
   readonly #announce: PartyNotice;
   readonly #clock: () => Date;
+  readonly #matrix: CustomerMatrix;
 
   protected constructor(kind: PartyKind, writer: PartyWriter, parts: PartyServiceParts) {
     this.db = parts.db;
@@ -174,6 +178,7 @@ abstract class PartyService {
     this.queries = new PartyQueries(parts.db, kind);
     this.#announce = parts.announce ?? (() => undefined);
     this.#clock = parts.clock ?? (() => new Date());
+    this.#matrix = new CustomerMatrix({ db: parts.db, log: parts.log });
   }
 
   /** A page of 20 parties of the kind with their balances, or the search's hits; the total. */
@@ -350,6 +355,19 @@ abstract class PartyService {
     if (party === undefined) return {};
     const [row] = await this.db.get('accounts', { where: { enduser_ref: id }, limit: 1 });
     return { party, account: row === undefined ? undefined : AccountsManageModel.fromJson(row) };
+  }
+
+  /**
+   * The party's sales figures as the sales have kept them (orders, spend, most sold items,
+   * channels); all zero for a party of the kind without any, or for no party of the kind.
+   */
+  async figures(globalId: string): Promise<CustomerMatrixReportModel> {
+    const id = textArgument(globalId, 'The party');
+    const party = id === '' ? undefined : await this.#read(id);
+    if (party === undefined) return freshCustomerMatrix(id, '');
+    const stored = await this.#matrix.get(id);
+    if (stored instanceof AppFailure) throw stored.toError();
+    return stored ?? freshCustomerMatrix(id, party.user_name ?? '');
   }
 
   /** Parties of the kind added in each month of the year (12 numbers, January first). */

@@ -4,6 +4,7 @@ import type { EndUser } from '@qelvo/core';
 import {
   applyFormatters,
   CheckIcon,
+  PlusIcon,
   editingValue,
   useContainer,
   useWatch,
@@ -22,6 +23,7 @@ import {
   customerKeyPosition,
   selectCustomerAndHandleAddress,
 } from '../../vm/customer-choice.ts';
+import { newCustomerSeam } from '../../vm/new-customer-seam.ts';
 import { salesVM, type SalesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useWindowWidth } from './window-width.ts';
@@ -152,9 +154,11 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
         onTap={() => {
           container.read(countryVM.notifier).clear();
           close();
-          void navigate('/add-customer');
+          // A customer added there becomes this order's customer.
+          container.read(newCustomerSeam).openFromOrder(navigate);
         }}
-        text="+ New Customer"
+        icon={<PlusIcon />}
+        text="New Customer"
         variant="outlined"
       />
     </section>

@@ -201,9 +201,9 @@ export function MobNewOrderContentSection({
   else if (type)
     page = name === DINE_IN ? <DineInMainScreen takeOrder={takeOrder} /> : takeOrder(name);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <MobNewOrderHeader />
-      <div style={{ flex: 1 }}>{page}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>{page}</div>
     </div>
   );
 }
@@ -217,8 +217,10 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
     if (dineIn.isTakeOrder) vm.orderTakeButtonToggle({ value: false });
     else void navigate(-1);
   };
+  // The window's height, shared out: the title bar and tabs keep theirs, the page the rest, so
+  // the order bar at its foot stands inside the window.
   return (
-    <div>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <header
         style={{
           display: 'flex',
@@ -226,6 +228,7 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
           gap: 8,
           padding: 8,
           borderBottom: '1px solid #eee',
+          flex: 'none',
         }}
       >
         <CustomButton

@@ -18,9 +18,7 @@ describe('a new customer from the order at 390 × 844', () => {
 
       const orderPage = new URL(page.url()).pathname;
       const customer = page.getByRole('button', { name: 'Customer', exact: true });
-      // The order bar sits a few pixels below a 844-pixel window: reached by the keyboard.
-      await customer.focus();
-      await page.keyboard.press('Enter');
+      await tapInReach(customer);
       const search = page.getByRole('dialog', { name: 'Choose the customer' });
       await tapInReach(search.getByRole('button', { name: 'New Customer' }));
       await expect.poll(() => new URL(page.url()).pathname).toBe('/add-customer');

@@ -46,13 +46,20 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
       };
     });
 
-  let lastText = '';
   return async (path) => {
+    // What was shown before this visit, so a screen the router still holds is not taken for it.
+    const lastText = (await look()).text;
     await page.evaluate((to) => {
       window.history.pushState(null, '', to);
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, path);
     await settled();
+    // A new terminal's first sign-in covers the frame while its first sync runs: wait it out.
+    await page
+      .waitForFunction(() => document.querySelector('[data-syncing-screen]') === null, undefined, {
+        timeout: 15_000,
+      })
+      .catch(() => undefined);
     // A narrow page that is left slides out over the one that comes: wait until it has gone.
     await page
       .waitForFunction(() => document.querySelector('[data-route-leaving]') === null, undefined, {
@@ -76,7 +83,6 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
       await settled();
       seen = await look();
     }
-    lastText = seen.text;
     return seen;
   };
 }

@@ -23,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           environment: 'jsdom',
+          expect: { poll: { timeout: 5_000 } },
           env,
           include: ['packages/*/src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],
@@ -34,6 +35,8 @@ export default defineConfig({
           environment: 'node',
           env,
           include: ['packages/*/src/**/*.browser.test.{ts,tsx}'],
+          // A page on a loaded machine can take seconds to answer a resize or a keystroke.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,

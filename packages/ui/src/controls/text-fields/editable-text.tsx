@@ -111,8 +111,13 @@ export function EditableText(props: EditableTextProps) {
   const onFocus = (e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     props.onFocusChange?.(true);
     if (props.selectAllOnFocus) {
+      // Selected a frame later so the click's own caret placing does not undo it; a key typed
+      // in between is kept rather than selected and overwritten by the next one.
       const el = e.currentTarget;
-      requestAnimationFrame(() => el.select());
+      const text = el.value;
+      requestAnimationFrame(() => {
+        if (document.activeElement === el && el.value === text) el.select();
+      });
     }
   };
 

@@ -63,6 +63,28 @@ describe('CustomTextField', () => {
     view.rerender(<CustomTextField label="Name" value="Asha" />);
     expect(input().value).toBe('Asha');
   });
+
+  it('selects its text on focus, but not a key typed before the selecting frame', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    try {
+      renderUi(<CustomTextField label="Search" value="" />);
+      input().focus();
+      fireEvent.change(input(), { target: { value: '1' } });
+      frames.splice(0).forEach((run) => run(0));
+      expect([input().selectionStart, input().selectionEnd]).toEqual([1, 1]);
+
+      input().blur();
+      input().focus();
+      frames.splice(0).forEach((run) => run(0));
+      expect([input().selectionStart, input().selectionEnd]).toEqual([0, 1]);
+    } finally {
+      raf.mockRestore();
+    }
+  });
 });
 
 describe('CustomNumField', () => {

@@ -13,8 +13,17 @@ export function useWindowWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
     const follow = () => setWidth(window.innerWidth);
+    // A resize between the first render and this subscription would otherwise be missed.
+    follow();
     window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
+    // The resize event can come before the window reports its new width; the page's own box
+    // is measured after layout, so watching it catches the width the event missed.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
+    observer?.observe(document.documentElement);
+    return () => {
+      window.removeEventListener('resize', follow);
+      observer?.disconnect();
+    };
   }, []);
   return width;
 }

@@ -124,7 +124,7 @@ export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
         {arrowButton('Previous year', <ChevronLeftIcon />, () => step('previousYear'))}
         <button
           type="button"
-          aria-label="Select year"
+          aria-label={`${displayed.getFullYear()}, Select year`}
           style={headerText}
           onClick={() => setGrid('year')}
         >
@@ -135,7 +135,7 @@ export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
         {arrowButton('Previous month', <ChevronLeftIcon />, () => step('previousMonth'))}
         <button
           type="button"
-          aria-label="Select month"
+          aria-label={`${MONTH_NAMES[displayed.getMonth()]}, Select month`}
           style={headerText}
           onClick={() => setGrid('month')}
         >

@@ -9,7 +9,8 @@ const day = (n: number) =>
   within(dialog())
     .getAllByRole('button')
     .find((b) => b.dataset.day === String(n))!;
-const press = (name: string) => fireEvent.click(within(dialog()).getByRole('button', { name }));
+const press = (name: string | RegExp) =>
+  fireEvent.click(within(dialog()).getByRole('button', { name }));
 
 describe('MorvaDatePicker', () => {
   it('shows a range as "from  to  till" 225 wide, and a one-day range as the date 130 wide', () => {
@@ -120,12 +121,12 @@ describe('MorvaDatePicker', () => {
     renderUi(<MorvaDatePicker selectedDate={d(2024, 12, 20)} onChanged={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: /20\/12\/2024/ }));
     press('Next month');
-    expect(within(dialog()).getByRole('button', { name: 'Select month' }).textContent).toBe(
+    expect(within(dialog()).getByRole('button', { name: /Select month$/ }).textContent).toBe(
       'January',
     );
-    expect(within(dialog()).getByRole('button', { name: 'Select year' }).textContent).toBe('2025');
-    press('Select month');
+    expect(within(dialog()).getByRole('button', { name: /Select year$/ }).textContent).toBe('2025');
+    press(/Select month$/);
     fireEvent.click(screen.getByRole('button', { name: 'June' }));
-    expect(screen.getByRole('button', { name: 'Select month' }).textContent).toBe('June');
+    expect(screen.getByRole('button', { name: /Select month$/ }).textContent).toBe('June');
   });
 });

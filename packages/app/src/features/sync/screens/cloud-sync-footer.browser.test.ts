@@ -1,0 +1,62 @@
+import { LocalDbServices, LoginRepository } from '@qelvo/core/server';
+import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser } from '../../../test-support/browser-harness.ts';
+import { openShellPage } from '../../../test-support/shell-page.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+let fake: FakeBackOffice;
+beforeAll(async () => {
+  fake = await startFakeBackOffice();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await fake.close();
+});
+
+/** A sign-in with a token for the back office, stored as the sign-in screen stores it. */
+async function signInToCloud(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await db.save('end_users', {
+    global_id: 'EU-CLOUD-OWNER',
+    type_ref: 'staff',
+    user_name: 'Owner',
+    is_active: 1,
+  });
+  await db.directQuery("INSERT INTO login (global_id, user_ref) VALUES ('L1', 'EU-CLOUD-OWNER')");
+  await new LoginRepository(db, () => undefined).tokens.write('tok-footer');
+}
+
+describe("the footer's cloud sync", () => {
+  it('at 1280 × 800: a tap shows "Connecting..." and then how long the sync took', async () => {
+    const { page, terminal, close, problems } = await openShellPage(fake, 1280, {
+      path: '/home',
+      signInAs: 'Admin',
+    });
+    try {
+      await signInToCloud(terminal);
+      const footer = page.locator('[data-cloud-sync]');
+      // The first sign-in's own sync may be under way: the footer rests first.
+      await expect.poll(() => footer.getAttribute('data-status')).not.toMatch(/connecting|syncing/);
+      // Every text the footer shows on the way, as the page draws it.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { footerTexts: string[] }).footerTexts = seen;
+        new MutationObserver(() =>
+          seen.push(document.querySelector('[data-cloud-sync]')?.textContent ?? ''),
+        ).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await footer.click();
+      await expect.poll(() => footer.textContent()).toMatch(/Sync completed \(\d+(ms|s)\)/);
+      const seen = await page.evaluate(
+        () => (window as unknown as { footerTexts: string[] }).footerTexts,
+      );
+      expect(seen.some((text) => text.includes('Connecting'))).toBe(true);
+      expect(await seriousAxeViolations(page, '[data-cloud-sync]')).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

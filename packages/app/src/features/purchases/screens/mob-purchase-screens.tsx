@@ -652,6 +652,39 @@ function DiscountField(props: { line: TransactionItemModel }) {
 
 const half: CSSProperties = { flex: 1, minWidth: 0 };
 
+/** A number field taking half the editor's row; each change applies after the keystroke. */
+function HalfNumber(props: { label: string; value?: number; onChange: (n: number) => void }) {
+  return (
+    <div style={half}>
+      <NumberField
+        label={props.label}
+        value={props.value}
+        width="100%"
+        onChange={(n) => later(() => props.onChange(n))}
+      />
+    </div>
+  );
+}
+
+/** The line's total as it is stored. */
+function LineTotal(props: { line: TransactionItemModel }) {
+  return (
+    <div>
+      <span style={muted}>Total Price</span>
+      <div data-testid="line-total" style={{ fontWeight: 700, fontSize: 16 }}>
+        {formatMoney(roundOff(TransactionItemModelExt.grandTotal(props.line)))}
+      </div>
+    </div>
+  );
+}
+
+/** The line editor's Save: the line is kept as it is edited, so Save only closes. */
+function SaveLine(props: { onTap: () => void }) {
+  return (
+    <CustomButton text="Save" variant="primary" width="100%" height={44} onTap={props.onTap} />
+  );
+}
+
 /** One line of the document: item, quantity, taxes, unit price, discount and its total. */
 export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose?: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
@@ -669,42 +702,21 @@ export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose
         onChosen={(item) => setChosen(item.itemBase?.globalId)}
       />
       <div style={row}>
-        <div style={half}>
-          <NumberField
-            label="Qty"
-            value={l.qty}
-            width="100%"
-            onChange={(n) => later(() => vm.modifyQty(n, uid))}
-          />
-        </div>
+        <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, uid)} />
         <div style={{ ...half, display: 'flex', gap: 8 }}>
           <TaxFields line={l} />
         </div>
       </div>
       <div style={row}>
-        <div style={half}>
-          <NumberField
-            label="Unit Price"
-            value={l.unitPrice === undefined ? undefined : roundOff(l.unitPrice)}
-            width="100%"
-            onChange={(n) => later(() => vm.modifyPrice(uid, n))}
-          />
-        </div>
+        <HalfNumber
+          label="Unit Price"
+          value={l.unitPrice === undefined ? undefined : roundOff(l.unitPrice)}
+          onChange={(n) => vm.modifyPrice(uid, n)}
+        />
         <DiscountField line={l} />
       </div>
-      <div>
-        <span style={muted}>Total Price</span>
-        <div data-testid="line-total" style={{ fontWeight: 700, fontSize: 16 }}>
-          {formatMoney(roundOff(TransactionItemModelExt.grandTotal(l)))}
-        </div>
-      </div>
-      <CustomButton
-        text="Save"
-        variant="primary"
-        width="100%"
-        height={44}
-        onTap={props.onClose ?? back}
-      />
+      <LineTotal line={l} />
+      <SaveLine onTap={props.onClose ?? back} />
     </div>
   );
   if (props.onClose) return body;
@@ -749,22 +761,8 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
       {chosen && (
         <>
           <div style={row}>
-            <div style={half}>
-              <NumberField
-                label="Qty"
-                value={l.qty}
-                width="100%"
-                onChange={(n) => later(() => vm.modifyQty(n, u))}
-              />
-            </div>
-            <div style={half}>
-              <NumberField
-                label="Free"
-                value={l.freeQty}
-                width="100%"
-                onChange={(n) => later(() => vm.modifyFreeQty(n, u))}
-              />
-            </div>
+            <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, u)} />
+            <HalfNumber label="Free" value={l.freeQty} onChange={(n) => vm.modifyFreeQty(n, u)} />
           </div>
           <TextField
             label="Batch No"
@@ -791,14 +789,7 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
             </div>
           </div>
           <div style={row}>
-            <div style={half}>
-              <NumberField
-                label="Price"
-                value={l.unitPrice}
-                width="100%"
-                onChange={(n) => later(() => vm.modifyPrice(u, n))}
-              />
-            </div>
+            <HalfNumber label="Price" value={l.unitPrice} onChange={(n) => vm.modifyPrice(u, n)} />
             <DiscountField line={l} />
           </div>
           <div style={row}>
@@ -826,25 +817,12 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
               />
             </div>
           </div>
-          <div>
-            <span style={muted}>Total Price</span>
-            <div data-testid="line-total" style={{ fontWeight: 700, fontSize: 16 }}>
-              {formatMoney(roundOff(TransactionItemModelExt.grandTotal(l)))}
-            </div>
-          </div>
+          <LineTotal line={l} />
         </>
       )}
     </div>
   );
-  const save = (
-    <CustomButton
-      text="Save"
-      variant="primary"
-      width="100%"
-      height={44}
-      onTap={props.onClose ?? back}
-    />
-  );
+  const save = <SaveLine onTap={props.onClose ?? back} />;
   if (props.onClose) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -176,6 +176,7 @@ export {
   type CalendarWidgetProps,
 } from './controls/date-picker/calendar-widget.tsx';
 export {
+  calendarDayName,
   endOfDay,
   formatDate,
   startOfDay,

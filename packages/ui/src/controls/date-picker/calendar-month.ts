@@ -4,7 +4,9 @@ export interface DateRange {
   end: Date;
 }
 
-export { MONTH_NAMES } from '@qelvo/core';
+import { MONTH_NAMES } from '@qelvo/core';
+
+export { MONTH_NAMES };
 
 export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -14,6 +16,11 @@ export function startOfDay(date: Date): Date {
 
 export function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59);
+}
+
+/** A calendar day's spoken name, led by the number it shows: "1 December 2026". */
+export function calendarDayName(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "dd/MM/yyyy", or "N/A" for no date. */

@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { TranslateText } from '../../translation/translate-text.tsx';
 import {
+  calendarDayName,
   monthCells,
   WEEKDAY_LABELS,
   type CalendarBounds,
@@ -110,7 +111,7 @@ export function CalendarWidget(props: CalendarWidgetProps) {
                   className="qelvo-day"
                   data-day={cell.day}
                   tabIndex={cell === tabbable ? 0 : -1}
-                  aria-label={cell.date.toDateString()}
+                  aria-label={calendarDayName(cell.date)}
                   aria-pressed={cell.selected || cell.inRange}
                   aria-current={cell.focusMarked ? 'date' : undefined}
                   onClick={() => props.onDateSelected(cell.date)}

@@ -1,6 +1,7 @@
 // The customer and supplier screens in a real browser, as staff use them: wide at 1280 × 800,
 // then on a phone at 390 × 844, over one terminal, with what they stored.
 import { join } from 'node:path';
+import { calendarDayName } from '@qelvo/ui';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -170,7 +171,7 @@ describe('the party screens', () => {
       const first = new Date(now.getFullYear(), now.getMonth(), 1);
       await tapInReach(page.getByRole('button', { name: /^Opening Date / }));
       const calendar = page.getByRole('dialog', { name: 'Opening Date' });
-      await tapInReach(calendar.getByRole('button', { name: first.toDateString(), exact: true }));
+      await tapInReach(calendar.getByRole('button', { name: calendarDayName(first), exact: true }));
       await tapInReach(button(calendar, 'Done'));
       const day = `${String(first.getDate()).padStart(2, '0')}/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`;
       await expect

@@ -1,6 +1,7 @@
 // The purchase screens in a real browser: an entry paid in part, a return from the entry's card
 // and a quote turned into a purchase, with what they stored.
 import { join } from 'node:path';
+import { calendarDayName } from '@qelvo/ui';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -101,7 +102,7 @@ async function pickDate(page: Page, field: Locator, day: Date) {
   const now = new Date();
   const months = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
   for (let i = 0; i < months; i++) await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('button', { name: day.toDateString(), exact: true }).click();
+  await page.getByRole('button', { name: calendarDayName(day), exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
 }
 

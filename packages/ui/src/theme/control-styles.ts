@@ -20,6 +20,8 @@ export const CONTROL_STYLES = `
 .qelvo-input { border: none; outline: none; background: transparent; color: inherit; font: inherit; width: 100%; min-width: 0; padding: 0; }
 .qelvo-input::placeholder { color: var(--qelvo-hint-color, #808080); }
 .qelvo-field { box-sizing: border-box; min-width: 0; height: 40px; padding: 0 10px; border: 0.5px solid var(--qelvo-ash-white-label); border-radius: 8px; background: var(--qelvo-white-black); color: var(--qelvo-text-field-heder, inherit); font: inherit; font-size: 14px; }
+.qelvo-field-large { height: 45px; font-size: 16px; padding: 0 12px; }
+.qelvo-field-digit { width: 45px; height: 45px; padding: 0; text-align: center; font-size: 18px; font-weight: 700; }
 .qelvo-field:hover { border-color: var(--qelvo-black-white); }
 .qelvo-field:focus { border-color: var(--qelvo-primary); outline: none; }
 .qelvo-field:disabled, .qelvo-field:read-only:not(select) { background: var(--qelvo-light-ash-grey, transparent); }

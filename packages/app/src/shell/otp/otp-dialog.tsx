@@ -109,7 +109,7 @@ export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () =>
             inputMode="numeric"
             autoComplete="one-time-code"
             maxLength={1}
-            layout={{ width: 45, textAlign: 'center' }}
+            look="digit"
           />
         ))}
       </div>

@@ -89,6 +89,7 @@ function SpotlightSearchPopup(props: { choose: (entry: SpotlightEntry<RouteEntry
           value={query}
           maxLength={5000}
           onChange={(event) => (vm.searchQuery = event.target.value)}
+          look="large"
           layout={{ flex: 1 }}
         />
         {wide && (
@@ -259,6 +260,7 @@ function MobileSpotlightSheet(props: { choose: (entry: SpotlightEntry<HomeCardBu
         placeholder="Search modules, sales..."
         value={query}
         maxLength={5000}
+        look="large"
         onChange={(event) => (vm.searchQuery = event.target.value)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;

@@ -44,14 +44,17 @@ export type TextInputProps = Native<InputHTMLAttributes<HTMLInputElement>> & {
     | 'datetime-local'
     | 'month';
   ref?: Ref<HTMLInputElement>;
+  /** The theme's larger box: 'large' for a search that leads its page, 'digit' for one code digit. */
+  look?: 'large' | 'digit';
 };
 
 /**
  * A one-line text box in the theme's outline, for the places a screen keeps its own text (a
  * search box, a count, a date); it behaves as any input, Enter sending its form.
  */
-export function TextInput({ layout, ...rest }: TextInputProps) {
-  return <input {...rest} className="qelvo-field" style={layout} />;
+export function TextInput({ layout, look, ...rest }: TextInputProps) {
+  const className = look ? `qelvo-field qelvo-field-${look}` : 'qelvo-field';
+  return <input {...rest} className={className} style={layout} />;
 }
 
 export type TextAreaProps = Native<TextareaHTMLAttributes<HTMLTextAreaElement>> & {

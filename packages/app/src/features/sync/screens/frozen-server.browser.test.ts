@@ -1,0 +1,96 @@
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { CLIENTS, SERVER, Terminal, lanBase, lanPorts } from '../test-support/lan-processes.ts';
+
+const SYNC_ENV = [
+  'QELVO_SYNC_HOST',
+  'QELVO_SYNC_HUB_PORT',
+  'QELVO_SYNC_PORT',
+  'QELVO_SYNC_DISCOVERY',
+  'QELVO_SYNC_SERVER',
+];
+const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+const base = lanBase();
+afterAll(async () => {
+  for (const [name, value] of Object.entries(before)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  await closeBrowser();
+  base.remove();
+});
+
+describe('a client whose server froze', () => {
+  it('at 390 × 844: "Sync Now" says the sync failed, never that it completed', async () => {
+    const ports = await lanPorts();
+    // The server is a process of its own, so it can be frozen as a hung machine would be.
+    const server = new Terminal(
+      base.dir,
+      SERVER,
+      { enable: true, choice: 'start_server', orgRef: 'ORG1' },
+      ports,
+    );
+    await server.start();
+    Object.assign(process.env, {
+      QELVO_SYNC_HOST: CLIENTS[0],
+      QELVO_SYNC_HUB_PORT: String(ports.hubPort),
+      QELVO_SYNC_PORT: String(ports.exchangePort),
+      QELVO_SYNC_DISCOVERY: 'off',
+      QELVO_SYNC_SERVER: SERVER,
+    });
+    const client = await openTerminalPage({
+      path: '/mob-settings-network',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (terminal) => {
+        const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+        await db.directQuery('UPDATE init SET org_ref = ?', ['ORG1']);
+      },
+    });
+    try {
+      // The owner's join code, given to the chooser as staff give it.
+      const { code, address, port } = await server.call<{
+        code: string;
+        address: string;
+        port: number;
+      }>('terminalSync', 'joinCode');
+      const page = client.page;
+      const settings = page.locator('[data-network-settings]');
+      await tapInReach(settings.getByRole('switch'));
+      await expect
+        .poll(() => settings.getByRole('button', { pressed: true }).textContent())
+        .toContain('Always Connect');
+      await tapInReach(settings.getByRole('button', { name: 'Local Sync Preference' }));
+      const chooser = page.locator('[data-local-sync-chooser]');
+      await chooser.getByLabel('Server address').fill(address);
+      await chooser.getByLabel('Port').fill(String(port));
+      await chooser.getByLabel('Join code').fill(code);
+      await chooser.getByRole('button', { name: 'Join' }).click();
+      await tapInReach(
+        chooser.getByRole('button', { name: new RegExp(SERVER.replace(/\./g, '\\.')) }),
+      );
+      const screen = page.locator('[data-local-sync-screen]');
+      await expect.poll(() => screen.textContent(), { timeout: 15_000 }).toContain('CONNECTED');
+      await expect
+        .poll(() => page.getByRole('status').allTextContents(), { timeout: 15_000 })
+        .toContainEqual(expect.stringContaining('✅ Syncing completed!'));
+      await expect
+        .poll(() => page.getByText('✅ Syncing completed!').count(), { timeout: 10_000 })
+        .toBe(0);
+
+      // Frozen: its sockets stay open, nothing answers.
+      server.process.kill('SIGSTOP');
+      await tapInReach(screen.getByRole('button', { name: 'Sync Now' }));
+      await expect
+        .poll(() => page.getByText('Sync failed').count(), { timeout: 45_000 })
+        .toBeGreaterThan(0);
+      expect(await page.getByText('✅ Syncing completed!').count()).toBe(0);
+    } finally {
+      server.process.kill('SIGCONT');
+      await server.kill();
+      await client.close();
+    }
+  }, 120_000);
+});

@@ -113,6 +113,7 @@ export function registerTerminalSync(
     },
     terminalOnly: [
       'findServers',
+      'removeFromRegistry',
       'listeningPorts',
       'selectConnection',
       'startServerRole',

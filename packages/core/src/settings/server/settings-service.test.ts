@@ -80,6 +80,13 @@ describe('what the page may send', () => {
       /must come as a ConfigModel/,
     ],
     ['settings', 'restoreGroup', [{ name: 'settings' }], /no settings group/],
+    [
+      'settings',
+      'saveGroup',
+      [AttributeType.privilege, new ConfigModel({ privilege: { powers: [] } })],
+      /privileges service/,
+    ],
+    ['settings', 'restoreGroup', [AttributeType.privilege], /privileges service/],
     ['settingsRows', 'setSyncingSetting', ['enable_syncing', 'yes'], /true or false/],
     ['settingsRows', 'saveReAuthentication', [1.5], /whole minutes/],
     ['settingsLists', 'saveDropdownList', [AttributeType.currency, []], /no dropdown list/],

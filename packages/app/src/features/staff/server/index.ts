@@ -43,9 +43,7 @@ export function registerStaffWith(
         registryWaitMs: options.registryWaitMs,
         removeFromRegistry: async (userName) => {
           if (!registry.has('terminalSync')) return;
-          await registry
-            .localTransport()
-            .call('terminalSync', 'removeFromRegistry', [userName]);
+          await registry.localTransport().call('terminalSync', 'removeFromRegistry', [userName]);
         },
       }),
       {

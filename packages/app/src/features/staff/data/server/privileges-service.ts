@@ -87,7 +87,8 @@ export class PrivilegesService {
     if (name === '') {
       return outcome(PowerTexts.nameEmpty, PowerTexts.nameEmptyMessage, OperationStatus.failure);
     }
-    if (power.global_id === OWNER_ROLE_ID) return this.#failure(PowerTexts.failure, PowerTexts.adminFixed);
+    if (power.global_id === OWNER_ROLE_ID)
+      return this.#failure(PowerTexts.failure, PowerTexts.adminFixed);
     const clean = new PowerModel({
       global_id: power.global_id,
       name: power.name,
@@ -105,7 +106,8 @@ export class PrivilegesService {
           next = [...powers, clean.copyWith({ global_id: id })];
         } else {
           savedId = clean.global_id;
-          if (!powers.some((p) => p.global_id === savedId)) throw new PowerRefusal(PowerTexts.vanished);
+          if (!powers.some((p) => p.global_id === savedId))
+            throw new PowerRefusal(PowerTexts.vanished);
           next = powers.map((p) => (p.global_id === savedId ? clean : p));
         }
         await this.#write(next, txn);
@@ -164,12 +166,17 @@ export class PrivilegesService {
   async #readStrict(txn: Txn): Promise<PowerModel[]> {
     const [first] = await this.#attributes.readEach({ mode: 'privilege' }, { limit: 1, txn });
     if (first === undefined) throw new PowerRefusal(PowerTexts.unreadable);
-    if ('error' in first) throw new PowerRefusal(`${PowerTexts.unreadable}: ${first.error.message}`);
+    if ('error' in first)
+      throw new PowerRefusal(`${PowerTexts.unreadable}: ${first.error.message}`);
     const data = first.row.toJson().data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new PowerRefusal(PowerTexts.unreadable);
     }
-    return Privilege.fromJson(data as Record<string, unknown>).powers;
+    try {
+      return Privilege.fromJson(data as Record<string, unknown>).powers;
+    } catch (error) {
+      throw new PowerRefusal(`${PowerTexts.unreadable}: ${errorText(error)}`);
+    }
   }
 
   async #write(powers: PowerModel[], txn: Txn): Promise<void> {
@@ -187,12 +194,18 @@ export class PrivilegesService {
       if (!known) continue;
       const items: PrivilegeItemModel[] = [];
       for (const item of module.privilegeItemList ?? []) {
-        if (!(item instanceof PrivilegeItemModel)) throw new Error('An item must be a PrivilegeItemModel');
+        if (!(item instanceof PrivilegeItemModel))
+          throw new Error('An item must be a PrivilegeItemModel');
         const named = known.privilegeItemList?.find((c) => c.id === item.id);
         if (!named) continue;
         const read = item.read === true;
         items.push(
-          new PrivilegeItemModel({ id: named.id, name: named.name, read, write: read && item.write === true }),
+          new PrivilegeItemModel({
+            id: named.id,
+            name: named.name,
+            read,
+            write: read && item.write === true,
+          }),
         );
       }
       kept.push(new PrivilegeModel({ id: known.id, name: known.name, privilegeItemList: items }));

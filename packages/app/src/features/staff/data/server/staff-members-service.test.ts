@@ -143,7 +143,9 @@ describe('changing a member', () => {
   });
 
   it('keeps the row when the back office refuses', async () => {
-    s.fake.reply('POST', UPDATE_STAFF_PATH, { json: { status: 'failed', message: 'No such', data: {} } });
+    s.fake.reply('POST', UPDATE_STAFF_PATH, {
+      json: { status: 'failed', message: 'No such', data: {} },
+    });
     const done = await update('M-1', ravi({ user_name: 'Meera S' }), '9876500002');
     expect([done.title, done.message]).toEqual(['User Updation failed', 'No such']);
     expect((await staffRows({ global_id: 'M-1' }))[0]).toMatchObject({ user_name: 'Meera' });
@@ -229,9 +231,7 @@ describe('deleting a member', () => {
     expect(await staffRows({ global_id: 'M-1' })).toHaveLength(0);
     expect(await accountsOf('M-1')).toHaveLength(0);
     const left = await syncSets();
-    expect(left.map((row) => (row.data as { end_user_ref: string }).end_user_ref)).toEqual([
-      'M-2',
-    ]);
+    expect(left.map((row) => (row.data as { end_user_ref: string }).end_user_ref)).toEqual(['M-2']);
     const deletes = await s.t.db.get('central_table', {
       where: { table_name: 'attributes', status: 'delete' },
       limit: null,
@@ -240,7 +240,9 @@ describe('deleting a member', () => {
   });
 
   it('keeps everything when the back office refuses', async () => {
-    s.fake.reply('POST', DELETE_STAFF_PATH, { json: { status: 'failed', message: 'Busy', data: {} } });
+    s.fake.reply('POST', DELETE_STAFF_PATH, {
+      json: { status: 'failed', message: 'Busy', data: {} },
+    });
     const done = await remove('M-1');
     expect([done.title, done.message]).toEqual(['Failed', 'Busy']);
     expect(await staffRows({ global_id: 'M-1' })).toHaveLength(1);

@@ -85,8 +85,7 @@ const sideFailure = (title: string, message: string) =>
 const alertFailure = (title: string, message: string) =>
   status(title, message, OperationStatus.failure, UserNotifier.high_attention_alert);
 
-const forbidden = (what: string) =>
-  new BackendError(`Only the owner may ${what}`, 'forbidden');
+const forbidden = (what: string) => new BackendError(`Only the owner may ${what}`, 'forbidden');
 
 /** The phone as stored: the code (else "+91"), "mobile", and with the box ticked its WhatsApp twin. */
 function storedPhone(phone: PhoneModel, sameAsPhone: boolean): PhoneModel {
@@ -284,7 +283,8 @@ export class StaffMembersService {
   async setPassCode(globalId: string, passCode: string): Promise<StatusModel> {
     const id = textArgument(globalId, 'The global id');
     const code = textArgument(passCode, 'The pass code');
-    if (!/^\d{4}$/.test(code)) return sideFailure(StaffTexts.passCodeFailed, StaffTexts.passCodeDigits);
+    if (!/^\d{4}$/.test(code))
+      return sideFailure(StaffTexts.passCodeFailed, StaffTexts.passCodeDigits);
     if (this.#parts.session.user?.globalId !== id) {
       this.#requireOwner("set another member's pass code");
     }
@@ -360,11 +360,7 @@ export class StaffMembersService {
     clearTimeout(timer);
   }
 
-  async #writeLocal(
-    member: EndUser,
-    id: string,
-    done: () => StatusModel,
-  ): Promise<StatusModel> {
+  async #writeLocal(member: EndUser, id: string, done: () => StatusModel): Promise<StatusModel> {
     try {
       if (!(await this.#hrm.updateStaff(member, { global_id: id }))) {
         return alertFailure(StaffTexts.updateFailed, StaffTexts.notFound);

@@ -3,6 +3,7 @@ import { ownerRegistry, roleWith } from '../../test-support/signed-in.ts';
 import { SIGNED_IN } from '../../rpc/access.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
+import { Privilege } from '../../records/privileges/privilege-models.ts';
 import { BackendError } from '../../rpc/backend.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import {
@@ -83,7 +84,7 @@ describe('what the page may send', () => {
     [
       'settings',
       'saveGroup',
-      [AttributeType.privilege, new ConfigModel({ privilege: { powers: [] } })],
+      [AttributeType.privilege, new ConfigModel({ privilege: new Privilege({ powers: [] }) })],
       /privileges service/,
     ],
     ['settings', 'restoreGroup', [AttributeType.privilege], /privileges service/],

@@ -1,10 +1,11 @@
 // The powers on the page: the run's list and catalogue, the list screen's list, the editor.
+import type {
+  PowerModel} from '@qelvo/core';
 import {
   AsyncNotifier,
   AsyncValue,
   Notifier,
   OperationStatus,
-  PowerModel,
   StatusModel,
   UserNotifier,
   asyncNotifierProvider,

@@ -344,6 +344,8 @@ export function ModuleAndPermission() {
 /** The narrow "mob-privilege" page: the permissions, and the powers in the "Module" sheet. */
 export function MobPrivilegeScreen() {
   const [sheet, setSheet] = useState(false);
+  // The edited power lives while the page is open.
+  useWatch(privilegesViewModelProvider);
   const privileges = useNotifier(privilegeVM);
   useEffect(() => {
     void privileges.getPower();

@@ -160,6 +160,7 @@ function BasicInfo() {
       <label style={{ display: 'grid', gap: 4 }}>
         <span>Privilege</span>
         <SelectField
+          aria-label="Privilege"
           value={chosen}
           onChange={(event) =>
             vm.setStaffPower(powers.find((p) => p.global_id === event.target.value))

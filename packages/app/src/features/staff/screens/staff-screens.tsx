@@ -17,7 +17,7 @@ import {
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { CustomNoDataFound, countryVM, denyQuotes } from '../../shared-controls/index.ts';
-import { privilegeVM } from '../vm/privilege-vms.ts';
+import { privilegeVM, privilegesViewModelProvider } from '../vm/privilege-vms.ts';
 import { staffVM } from '../vm/staff-vm.ts';
 import { showModuleAndPermissionFlag } from '../vm/editor-flag.ts';
 import { AddEmployeePopup } from './staff-form.tsx';
@@ -85,9 +85,9 @@ export function UsersTile(props: { member: EndUser; onOpen: () => void }) {
       }}
     >
       <CustomButton
-        ariaLabel={`Open ${name}`}
         onTap={props.onOpen}
         color={0x00000000}
+        textColor={0xff1f1f1f}
         padding={0}
         width="100%"
         child={
@@ -256,6 +256,8 @@ export function UsersSettings() {
   const editing = useWatch(showModuleAndPermissionFlag);
   const flag = useNotifier(showModuleAndPermissionFlag);
   const privileges = useNotifier(privilegeVM);
+  // The edited power lives while the users pages are open.
+  useWatch(privilegesViewModelProvider);
   const tab = state.usersButtonIndex > 1 ? 0 : state.usersButtonIndex;
   return (
     <div data-screen="UsersSettings">

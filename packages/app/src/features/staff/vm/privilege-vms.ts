@@ -1,6 +1,5 @@
 // The powers on the page: the run's list and catalogue, the list screen's list, the editor.
-import type {
-  PowerModel} from '@qelvo/core';
+import type { PowerModel } from '@qelvo/core';
 import {
   AsyncNotifier,
   AsyncValue,

@@ -238,7 +238,7 @@ export function MobHrmMainScreen() {
               key={entry.label}
               text={entry.label}
               icon={NAV_ICONS[entry.icon]}
-              selected={position === selected && entry.icon !== 'more'}
+              pressed={position === selected && entry.icon !== 'more'}
               color={0x00000000}
               width={`${100 / entries.length}%`}
               height={56}

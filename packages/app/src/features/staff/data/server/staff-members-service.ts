@@ -147,16 +147,27 @@ export class StaffMembersService {
       where.department = textArgument(q.department, 'The department');
     }
     const search = q.search === undefined ? '' : textArgument(q.search, 'The search');
-    const staff = await this.#hrm.readStaff({
-      where,
-      search: search === '' ? undefined : { user_name: search },
-      limit: STAFF_PAGE_SIZE,
-      pageIndex: countArgument(q.pageIndex, 'The page', 1),
+    if (!(await this.#db.hasTable('end_users'))) return { staff: [], total: 0 };
+    const conditions = { type_ref: 'staff', ...where };
+    const [roles, rows, total] = await Promise.all([
+      storedRoles(this.#db).catch(() => []),
+      this.#db.get('end_users', {
+        where: conditions,
+        search: search === '' ? undefined : { user_name: search },
+        limit: STAFF_PAGE_SIZE,
+        page: countArgument(q.pageIndex, 'The page', 1),
+      }),
+      this.#db.getLength('end_users', { where: conditions }),
+    ]);
+    const names = new Map(roles.map((role) => [role.global_id, role.name]));
+    // Rows go out without their secret columns and with their powers' names.
+    const staff = rows.map((row) => {
+      const { password: _password, token: _token, ...open } = row;
+      const member = EndUser.fromJson(open);
+      const name = names.get(member.privilege_ref);
+      return name === undefined ? member : member.copyWith({ privilege: name });
     });
-    const total = (await this.#db.hasTable('end_users'))
-      ? await this.#db.getLength('end_users', { where: { type_ref: 'staff', ...where } })
-      : 0;
-    return { staff: withoutSecrets(staff), total };
+    return { staff, total };
   }
 
   /** One member by global id, without secrets; none when not stored. */

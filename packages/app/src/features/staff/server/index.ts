@@ -1,7 +1,7 @@
 // The staff feature's terminal side: the staff members and the powers of the users pages.
 import { SIGNED_IN, type PrivilegeModel } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { terminalSyncNotifier } from '../../sync/server/index.ts';
+import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
 import { PrivilegesService } from '../data/server/privileges-service.ts';
 import { StaffMembersService, type StaffNotice } from '../data/server/staff-members-service.ts';
 import { StaffRights } from '../records/staff-records.ts';
@@ -58,13 +58,20 @@ export function registerStaffWith(
         },
       },
     );
-    registry.register(
-      'privileges',
-      new PrivilegesService({ db: context.db, session: context.session, catalogue }),
-      {
-        rights: { list: powers, catalogue: powers, save: savePowers, delete: savePowers },
-        terminalOnly: ['followSignedIn'],
-      },
-    );
+    const privileges = new PrivilegesService({
+      db: context.db,
+      session: context.session,
+      catalogue,
+    });
+    // A power changed on another terminal reaches the signed-in role as soon as it is applied.
+    whenRowsReceived(context.db, (written) => {
+      if (written.some((row) => row.table === 'attributes')) {
+        void privileges.followSignedIn().catch(() => undefined);
+      }
+    });
+    registry.register('privileges', privileges, {
+      rights: { list: powers, catalogue: powers, save: savePowers, delete: savePowers },
+      terminalOnly: ['followSignedIn'],
+    });
   };
 }

@@ -221,7 +221,7 @@ export function registerSyncWith(
 
 export const registerSync: FeatureRegistration = registerSyncWith();
 
-export { workOutReceivedFigures } from '../data/server/journal-rows.ts';
+export { whenRowsReceived, workOutReceivedFigures } from '../data/server/journal-rows.ts';
 
 const NOT_SYNCING: SyncOutcome = {
   ok: false,

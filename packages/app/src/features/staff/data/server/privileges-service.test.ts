@@ -6,6 +6,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { insertTable } from '../../../sync/server/index.ts';
 import { openStaffFixture, type StaffFixture } from '../../test-support/staff-fixture.ts';
 
 let s: StaffFixture;
@@ -124,4 +125,29 @@ it('a saved signed-in role decides the next guarded call, without a query per ca
     ]);
   expect(probe()).toBe(true);
   expect(s.session.user?.globalId).toBe('W-1');
+});
+
+it('a power changed on another terminal reaches the signed-in role once applied', async () => {
+  const stored = await list();
+  await s.session.signInAs({ globalId: 'W-1', name: 'Waiter' }, 'privilege0003');
+  const [row] = await s.t.db.get('attributes', { where: { mode: 'privilege' }, limit: 1 });
+  const powers = stored.map((p) =>
+    p.global_id === 'privilege0003'
+      ? p.copyWith({ privileges: [sales(true)] }).toJson()
+      : p.toJson(),
+  );
+  const report = await insertTable(s.t.db, [
+    {
+      reference: {
+        id: 1,
+        table_name: 'attributes',
+        global_id_ref: row!.global_id,
+        status: 'update',
+        sync_id: 'PEER:1',
+      },
+      row: { ...row, data: { powers } },
+    },
+  ]);
+  expect(report.ok).toBe(true);
+  await expect.poll(() => s.registry.currentRole()!.can(readRight(280))).toBe(true);
 });

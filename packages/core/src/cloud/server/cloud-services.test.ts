@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ownerRegistry, ownerRole, roleWith } from '../../test-support/signed-in.ts';
 import { SIGNED_IN } from '../../rpc/access.ts';
-import { OperationStatus, ResponseStatus } from '../../enums/status-enums.ts';
+import { OperationStatus } from '../../enums/status-enums.ts';
 import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import { registerCloudServices, CLOUD_PUSH_TOPICS, IssuedTokens } from './cloud-services.ts';
 import {

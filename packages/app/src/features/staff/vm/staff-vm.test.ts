@@ -75,4 +75,16 @@ describe('the staff form', () => {
     vm.setPhone(phone('9876500001'));
     expect((await vm.addUpdateUser(true))?.message).toBe('User with number already exists');
   });
+
+  it('sets a pass code without touching the list, and reports a refusal', async () => {
+    await vm.getStaffs();
+    const before = vm.staffList.length;
+    expect((await vm.updatePassCode('OWNER-1', '4321')).title).toBe('User Updated');
+    s.fake.reply('POST', 'v2/auth/restaurant/update-staff', {
+      json: { status: 'failed', message: 'Not now', data: {} },
+    });
+    const refused = await vm.updatePassCode('OWNER-1', '1234');
+    expect([refused.title, refused.message]).toEqual(['Updation Failed', 'Not now']);
+    expect(vm.staffList.length).toBe(before);
+  });
 });

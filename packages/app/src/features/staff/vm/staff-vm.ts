@@ -340,6 +340,20 @@ export class StaffVM extends ViewModel<StaffState> {
     return outcome;
   }
 
+  /** Sets a member's pass code (the profile settings ask); the list and form stay as they are. */
+  async updatePassCode(globalId: string, passCode: string): Promise<StatusModel> {
+    try {
+      return await backend('staffMembers').setPassCode(globalId, passCode);
+    } catch (error) {
+      return status(
+        StaffTexts.passCodeFailed,
+        errorText(error),
+        false,
+        UserNotifier.lower_attention_alert_side_message,
+      );
+    }
+  }
+
   async deleteStaff(member: EndUser): Promise<StatusModel> {
     let outcome: StatusModel;
     try {

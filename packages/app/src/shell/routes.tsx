@@ -13,6 +13,7 @@ import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
+import { staffRoutes } from '../features/staff/routes.tsx';
 import { stockRoutes } from '../features/stock/routes.tsx';
 import { syncRoutes } from '../features/sync/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
@@ -41,6 +42,7 @@ export const featureRoutes: RouteObject[] = [
   ...productionRoutes,
   ...partiesRoutes,
   ...syncRoutes,
+  ...staffRoutes,
   // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
   { path: '/settings', Component: SettingsScreen },
 ];

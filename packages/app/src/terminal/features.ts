@@ -18,6 +18,8 @@ import {
 } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
 import { registerStart } from '../features/start/server/index.ts';
+import { registerStaffWith } from '../features/staff/server/index.ts';
+import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
 import { registerStock } from '../features/stock/server/index.ts';
 import { dineInSeatCheck, registerTables } from '../features/tables/server/index.ts';
 import {
@@ -59,4 +61,6 @@ export const features: readonly FeatureRegistration[] = [
   registerPurchases,
   registerProduction,
   registerParties,
+  // Powers are made of the catalogue the route tables give.
+  registerStaffWith(() => PrivilegeDemoData.privilegeDemoModelList()),
 ];

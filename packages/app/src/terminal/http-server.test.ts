@@ -200,7 +200,7 @@ describe('access rights', () => {
     ['a restore of a settings group', 'settings', 'restoreGroup', ['appearance']],
     ['a copy of the database', 'databaseBackup', 'shareManually', []],
     ['an update install', 'appUpdate', 'installApk', []],
-    ['a staff removal', 'staff', 'deleteStaff', [{ global_id: 'S1' }]],
+    ['a staff removal', 'staffMembers', 'deleteStaff', ['S1']],
   ])('answers 401 to %s before sign-in', async (_case, service, method, args) => {
     const response = await rpc({ service, method, args });
     expect(response.status).toBe(401);

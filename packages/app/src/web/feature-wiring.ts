@@ -153,6 +153,10 @@ export function wiredContainer(): ProviderContainer {
     10: lazy(async () => ({
       default: (await import('../features/sync/screens/clear-sales.tsx')).DatabaseMaintenance,
     })),
+    // The users pages stand under "General" until the settings host them.
+    4: lazy(async () => ({
+      default: (await import('../features/staff/screens/staff-screens.tsx')).UsersSettings,
+    })),
   });
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),

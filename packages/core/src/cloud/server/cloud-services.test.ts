@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ownerRegistry, ownerRole, roleWith } from '../../test-support/signed-in.ts';
 import { SIGNED_IN } from '../../rpc/access.ts';
-import { OperationStatus, ResponseStatus } from '../../enums/status-enums.ts';
+import { OperationStatus } from '../../enums/status-enums.ts';
 import type { ApiResponseModel } from '../../records/results/api-response-model.ts';
 import { registerCloudServices, CLOUD_PUSH_TOPICS, IssuedTokens } from './cloud-services.ts';
 import {
@@ -38,7 +38,7 @@ afterEach(() => {
   fake.reset();
 });
 
-function setup(rights?: { staff?: string; update?: string }) {
+function setup(rights?: { update?: string }) {
   const dir = tempDir();
   const registry = ownerRegistry();
   const holder = new LoginHolder(TEST_TOKEN);
@@ -102,16 +102,11 @@ describe('registerCloudServices', () => {
     });
   });
 
-  it('guards the staff calls with the configured right', async () => {
-    const { registry, call } = setup({ staff: 'hrm.staff.edit' });
-    registry.setRoleSource(() => undefined);
-    await expect(call('cloudAuth', 'deleteUser', { organization_ref: 'ORG-1' })).rejects.toThrow(
-      'Sign in',
-    );
-    registry.setRoleSource(() => ({ name: 'Owner', can: (right) => right === 'hrm.staff.edit' }));
-    expect(await call('cloudAuth', 'deleteUser', { organization_ref: 'ORG-1' })).toMatchObject({
-      status: ResponseStatus.success,
-    });
+  it('keeps the staff users calls off the page', () => {
+    const { registry } = setup();
+    for (const method of ['registerUser', 'updateUser', 'deleteUser']) {
+      expect(() => registry.resolve('cloudAuth', method)).toThrow(/has no method/);
+    }
   });
 
   it('pushes the updater’s progress to the page, ending at a verified file', async () => {

@@ -270,7 +270,7 @@ export interface CloudServicesOptions {
   /** Which sign-in and reset codes may be tried (the login feature's pending requests). */
   codeGuard?: CodeGuard;
   /** Rights (privilege item ids) that guard the staff calls and installing an update. */
-  rights?: { staff?: string; update?: string };
+  rights?: { update?: string };
   log?: CloudLog;
 }
 
@@ -329,7 +329,6 @@ export function registerCloudServices(
 
   // Signing in and registering come before anyone is signed in; changing accounts, installing
   // an update and the owner's admin connection are the owner's unless the caller says otherwise.
-  const staff = options.rights?.staff ?? OWNER_ONLY;
   registry.register(
     'cloudAuth',
     new CloudAuthService(loginHelpers, issuedTokens, options.codeGuard),
@@ -338,12 +337,12 @@ export function registerCloudServices(
         'validatePhoneNo',
         'sentOtpToPhoneNo',
         'verifyOtp',
-        'registerUser',
         'forgetPasswordSentOtp',
         'resetPasswordOtpVerify',
         'resetPassword',
       ],
-      rights: { updateUser: staff, deleteUser: staff },
+      // Staff users are registered, changed and deleted by the staff service, with its checks.
+      terminalOnly: ['registerUser', 'updateUser', 'deleteUser'],
     },
   );
   const update = options.rights?.update ?? OWNER_ONLY;

@@ -28,7 +28,10 @@ beforeEach(async () => {
   registry = ownerRegistry();
   registerPartyServices(registry, {
     db: t.db,
-    rights: { staff: { deleteStaff: 'hrm.delete' } },
+    // The writes are terminal-only unless a caller names their rights, as here.
+    rights: {
+      staff: { saveStaff: 'hrm.save', updateStaff: 'hrm.save', deleteStaff: 'hrm.delete' },
+    },
     log: () => undefined,
   });
   // As a page's call arrives: arguments and result through the records' wire form.
@@ -147,6 +150,14 @@ describe('the party services', () => {
     ],
   ])('refuse %s', async (_case, run, message) => {
     await expect(run()).rejects.toThrow(message);
+  });
+
+  it('keep the staff writes off the page unless rights are named for them', () => {
+    const plain = ownerRegistry();
+    registerPartyServices(plain, { db: t.db, log: () => undefined });
+    for (const method of ['saveStaff', 'updateStaff', 'deleteStaff']) {
+      expect(() => plain.resolve('staff', method)).toThrow(/has no method/);
+    }
   });
 
   it('guard the methods named at registration', async () => {

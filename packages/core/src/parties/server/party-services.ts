@@ -216,12 +216,11 @@ export function registerPartyServices(
       {
         rights: {
           getStaff: SIGNED_IN,
-          saveStaff: OWNER_ONLY,
-          updateStaff: OWNER_ONLY,
-          deleteStaff: OWNER_ONLY,
           getSalesCount: OWNER_ONLY,
           getTotalSalesAmount: OWNER_ONLY,
         },
+        // The users pages change staff through `staffMembers`, which keeps the back office in step.
+        terminalOnly: ['saveStaff', 'updateStaff', 'deleteStaff'],
       },
       options.rights?.staff,
     ),

@@ -3,6 +3,7 @@ import { ownerRegistry, roleWith } from '../../test-support/signed-in.ts';
 import { SIGNED_IN } from '../../rpc/access.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
+import { Privilege } from '../../records/privileges/privilege-models.ts';
 import { BackendError } from '../../rpc/backend.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
 import {
@@ -80,6 +81,13 @@ describe('what the page may send', () => {
       /must come as a ConfigModel/,
     ],
     ['settings', 'restoreGroup', [{ name: 'settings' }], /no settings group/],
+    [
+      'settings',
+      'saveGroup',
+      [AttributeType.privilege, new ConfigModel({ privilege: new Privilege({ powers: [] }) })],
+      /privileges service/,
+    ],
+    ['settings', 'restoreGroup', [AttributeType.privilege], /privileges service/],
     ['settingsRows', 'setSyncingSetting', ['enable_syncing', 'yes'], /true or false/],
     ['settingsRows', 'saveReAuthentication', [1.5], /whole minutes/],
     ['settingsLists', 'saveDropdownList', [AttributeType.currency, []], /no dropdown list/],

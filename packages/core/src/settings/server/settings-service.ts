@@ -1,3 +1,4 @@
+import { BackendError } from '../../rpc/backend.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
@@ -18,6 +19,13 @@ import { loadRoundOffDigits } from './round-off-settings.ts';
 import { configArgument, groupArgument, keysArgument } from './settings-arguments.ts';
 import { isMergedGroup, refuseEmptyGroup } from '../config-groups.ts';
 import { errorText } from '../../rpc/arguments.ts';
+
+/** The powers are saved one at a time by the privileges service, which checks them. */
+function refusePowers(type: AttributeType): void {
+  if (type === AttributeType.privilege) {
+    throw new BackendError('The powers are saved through the privileges service', 'forbidden');
+  }
+}
 
 /** What a group write did. */
 export interface GroupWritten {
@@ -93,6 +101,7 @@ export class SettingsService {
     cleared: readonly string[] = [],
   ): Promise<GroupWritten> {
     const type = groupArgument(group);
+    refusePowers(type);
     const given = configArgument(config);
     const keys = keysArgument(cleared);
     // Groups each terminal keeps for itself (its printers) are declared terminal-only rows of
@@ -109,6 +118,7 @@ export class SettingsService {
   /** Writes the group's default over its row; a group without a default writes nothing. */
   async restoreGroup(group: AttributeType): Promise<GroupRestored> {
     const type = groupArgument(group);
+    refusePowers(type);
     const found = groupDefault(type);
     if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
     const { created } = await this.#config.updateGroup(found.config, type);

@@ -113,6 +113,7 @@ export function registerTerminalSync(
     },
     terminalOnly: [
       'findServers',
+      'removeFromRegistry',
       'listeningPorts',
       'selectConnection',
       'startServerRole',
@@ -220,7 +221,7 @@ export function registerSyncWith(
 
 export const registerSync: FeatureRegistration = registerSyncWith();
 
-export { workOutReceivedFigures } from '../data/server/journal-rows.ts';
+export { whenRowsReceived, workOutReceivedFigures } from '../data/server/journal-rows.ts';
 
 const NOT_SYNCING: SyncOutcome = {
   ok: false,

@@ -503,6 +503,19 @@ export function workOutReceivedFigures(db: LocalDbServices, figures: ReceivedFig
   receivedFigures.set(db, figures);
 }
 
+const receivedListeners = new WeakMap<
+  LocalDbServices,
+  Array<(written: readonly ReceivedWrite[]) => void>
+>();
+
+/** Told, after its transaction committed, of the rows each received list wrote here. */
+export function whenRowsReceived(
+  db: LocalDbServices,
+  listener: (written: readonly ReceivedWrite[]) => void,
+): void {
+  receivedListeners.set(db, [...(receivedListeners.get(db) ?? []), listener]);
+}
+
 /** A derived row from a peer: kept in the journal (its id counts as held), never written. */
 async function holdDerived(
   db: LocalDbServices,
@@ -535,9 +548,10 @@ export async function insertTable(
     const prepared = prepareRowsForInsert(entries, log);
     await indexSyncIds(db);
     const figures = receivedFigures.get(db);
+    const written: ReceivedWrite[] = [];
     await db.transaction(async (txn) => {
       const known: KnownColumns = new Map();
-      const written: ReceivedWrite[] = [];
+      written.length = 0;
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
@@ -560,6 +574,15 @@ export async function insertTable(
         await figures.recompute(txn, written);
       }
     });
+    if (written.length > 0) {
+      for (const listener of receivedListeners.get(db) ?? []) {
+        try {
+          listener(written);
+        } catch (error) {
+          log(`A listener of received rows failed: ${errorText(error)}`);
+        }
+      }
+    }
   } catch (error) {
     log(`error on inserting ${errorText(error)}`);
     return {

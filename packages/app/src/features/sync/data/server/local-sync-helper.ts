@@ -23,6 +23,7 @@ import {
 import {
   announceAsRegistry,
   calculateBroadcast,
+  deleteFromRegistry,
   getServers,
   listenForRegistry,
   registerToCentralRegister,
@@ -405,6 +406,21 @@ export class LocalSyncHelper {
       return [];
     }
     return getServers(heard, this.orgRef ?? '', tls, this.#log);
+  }
+
+  /** Takes a user name off the registry heard within the wait; nothing without a registry. */
+  async removeFromRegistry(userName: string): Promise<void> {
+    const discovery = this.#options.discovery;
+    if (!discovery) return;
+    const tls = this.trust.clientOptions();
+    const heard = await listenForRegistry({
+      key: this.trust.key(),
+      tls,
+      port: discovery.ports.targetPort,
+      waitMs: discovery.listenMs,
+      log: this.#log,
+    });
+    if (heard) await deleteFromRegistry(heard, userName, tls, this.#log);
   }
 
   /** A client at start: joins its server when the registry lists exactly one. */

@@ -171,6 +171,26 @@ export async function registerToCentralRegister(
   }
 }
 
+/** Asks the registry at address:port to drop the entry of a user name; the answer is not read. */
+export async function deleteFromRegistry(
+  registryAddress: string,
+  userName: string,
+  tls: PeerTls | undefined,
+  log: (line: string) => void = () => undefined,
+): Promise<void> {
+  try {
+    await requestPeer(
+      tls,
+      targetOf(registryAddress),
+      'POST',
+      `/delete_server?user_name=${encodeURIComponent(userName)}`,
+      '',
+    );
+  } catch (error) {
+    log(`Error removing ${userName} from registry ${registryAddress}: ${errorText(error)}`);
+  }
+}
+
 /** The servers of an organisation the registry at address:port lists; none on any failure. */
 export async function getServers(
   registryAddress: string,

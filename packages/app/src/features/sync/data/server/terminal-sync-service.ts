@@ -77,6 +77,11 @@ export class TerminalSyncService {
     });
   }
 
+  /** Takes a deleted member's entry off the local network's registry, when one is heard. */
+  removeFromRegistry(userName: string): Promise<void> {
+    return this.helper.removeFromRegistry(userName);
+  }
+
   /** This terminal's role now. */
   async networkType(): Promise<LocalNetworkConnectionStatus> {
     return this.helper.networkType;

@@ -1,0 +1,377 @@
+// The powers: the list, the editor (modules and permissions) and the narrow page with its sheet.
+import { useEffect, useState } from 'react';
+import {
+  OWNER_ROLE_ID,
+  PowerModel,
+  type PrivilegeItemModel,
+  type PrivilegeModel,
+} from '@qelvo/core';
+import {
+  CheckBox,
+  CustomButton,
+  CustomTextFieldNew,
+  ModalDialog,
+  WarningIcon,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { LoadingWidget, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
+import { readableModules, toFullTitleCase } from '../vm/power-rules.ts';
+import {
+  privilegeVM,
+  privilegesListVmProvider,
+  privilegesViewModelProvider,
+} from '../vm/privilege-vms.ts';
+import { showModuleAndPermissionFlag } from '../vm/editor-flag.ts';
+import { StaffPage } from './staff-page.tsx';
+
+function DeletePowerDialog(props: { power: PowerModel; onClose: () => void }) {
+  const editor = useNotifier(privilegesViewModelProvider);
+  return (
+    <ModalDialog
+      title="Delete This Previlege?"
+      ariaLabel="Delete This Previlege?"
+      onDismiss={props.onClose}
+      style={{ width: 380 }}
+      footer={
+        <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
+          <CustomButton text="No, Cancel" variant="outlined" onTap={props.onClose} />
+          <CustomButton
+            text="Yes, Delete"
+            variant="primary"
+            onTap={() => {
+              props.onClose();
+              void editor
+                .deletePower(props.power.global_id ?? '')
+                .then((outcome) => StatusModelNotifier.showNotification(outcome));
+            }}
+          />
+        </div>
+      }
+    >
+      <p style={{ margin: 0, display: 'flex', gap: 8, alignItems: 'center' }}>
+        <WarningIcon size={50} color="#f9a825" />
+        Are you sure you want to delete this Previlege?
+      </p>
+      <p style={{ margin: '10px 0 0' }}>
+        ! This action cannot be undone. All privileges under this power will be deleted and cannot
+        be recovered. !
+      </p>
+    </ModalDialog>
+  );
+}
+
+/** The stored powers, each with Edit and (but the Admin) Delete; Create starts a new one. */
+export function PrivilegeViewSection(props: { onChosen?: () => void }) {
+  const list = useWatch(privilegesListVmProvider);
+  const editor = useNotifier(privilegesViewModelProvider);
+  const flag = useNotifier(showModuleAndPermissionFlag);
+  const wide = useIsWide();
+  const [deleting, setDeleting] = useState<PowerModel | undefined>();
+  const choose = (power: PowerModel) => {
+    editor.setPowerModel(power);
+    if (props.onChosen) props.onChosen();
+    else flag.set(true);
+  };
+  let body;
+  if (list.status === 'loading' && !list.value) body = <LoadingWidget />;
+  else if (list.status === 'error') body = <p>{String(list.error)}</p>;
+  else {
+    body = (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {(list.value ?? []).map((power) => {
+          const name = power.name ? toFullTitleCase(power.name) : 'N/A';
+          return (
+            <li
+              key={power.global_id}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '8px 0',
+                borderBottom: '1px solid var(--qelvo-border-ash-color, #ddd)',
+              }}
+            >
+              <span style={{ flex: 1 }}>
+                {name} ({readableModules(power)})
+              </span>
+              <CustomButton
+                text="Edit"
+                ariaLabel={`Edit ${name}`}
+                variant="outlined"
+                height={30}
+                onTap={() => choose(power)}
+              />
+              {power.global_id !== OWNER_ROLE_ID && (
+                <CustomButton
+                  text="Delete"
+                  ariaLabel={`Delete ${name}`}
+                  variant="outlined"
+                  height={30}
+                  onTap={() => setDeleting(power)}
+                />
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+  return (
+    <section aria-label="All Your Privileges" data-screen="PrivilegeViewSection">
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ flex: 1 }}>
+          <h2 style={{ margin: 0, fontSize: 18 }}>All Your Privileges</h2>
+          <p style={{ margin: '4px 0 0' }}>You can assign this previleges to users.</p>
+        </div>
+        <CustomButton
+          text={wide ? 'Create New Previlege' : 'Create'}
+          variant="primary"
+          height={30}
+          onTap={() => choose(new PowerModel({ privileges: [] }))}
+        />
+      </header>
+      <hr />
+      <div style={{ maxHeight: wide ? 'calc(100vh - 330px)' : 380, overflowY: 'auto' }}>{body}</div>
+      {deleting && <DeletePowerDialog power={deleting} onClose={() => setDeleting(undefined)} />}
+    </section>
+  );
+}
+
+/** One row of the permissions: a module (tinted) or one of its items. */
+export function PrivilegePermissionCard(props: {
+  title: string;
+  module?: PrivilegeModel;
+  moduleId?: number;
+  item?: PrivilegeItemModel;
+}) {
+  const power = useWatch(privilegesViewModelProvider);
+  const editor = useNotifier(privilegesViewModelProvider);
+  const header = props.module !== undefined;
+  const moduleId = props.module?.id ?? props.moduleId ?? 0;
+  const checked = header
+    ? editor.checkModuleAccess(moduleId)
+    : props.item
+      ? editor.checkPrivilegeItemReadAccess(props.item)
+      : false;
+  const toggle = () => {
+    if (header) editor.toggleModuleItems(moduleId);
+    else if (props.item) editor.singleToggleValue(props.item, moduleId);
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 40,
+        padding: '0 10px',
+        borderRadius: 12,
+        background: header ? 'var(--qelvo-page-background, #f3f3f3)' : undefined,
+        fontWeight: header ? 600 : 500,
+        fontSize: 14,
+      }}
+    >
+      <span style={{ flex: 1 }}>{props.title}</span>
+      {power.name ? (
+        <CheckBox aria-label={props.title} checked={checked} onChange={toggle} />
+      ) : (
+        <CustomButton
+          ariaLabel={`Toggle ${props.title}`}
+          text="Toggle"
+          variant="outlined"
+          height={28}
+          onTap={toggle}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The name field, the Save or Update and the permissions of every catalogue module. */
+export function PrivilegeScreen() {
+  const power = useWatch(privilegesViewModelProvider);
+  const editor = useNotifier(privilegesViewModelProvider);
+  const catalogue = useWatch(privilegeVM).catalogue;
+  const flag = useNotifier(showModuleAndPermissionFlag);
+  const wide = useIsWide();
+  const named = power.name !== undefined && power.name !== '';
+  const saveText = power.global_id ? 'Update' : 'Save';
+  const save = async () => {
+    const outcome = await editor.privilegeCreateOrEdit();
+    StatusModelNotifier.showNotification(outcome);
+    if (wide) flag.set(false);
+  };
+  return (
+    <section aria-label="Permissions" data-screen="PrivilegeScreen" style={{ flex: 1 }}>
+      <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap', alignItems: 'center' }}>
+        <CustomTextFieldNew
+          hintText="Enter Privilege Name"
+          value={power.name ?? ''}
+          width={wide ? 400 : 'calc(100vw - 25px)'}
+          maxLength={5000}
+          readOnly={power.global_id === OWNER_ROLE_ID}
+          inputFormatters={[denyQuotes]}
+          onChanged={(text) => editor.setPowerName(text)}
+        />
+        {wide && named && (
+          <>
+            <CustomButton
+              text={saveText}
+              variant="primary"
+              width={120}
+              height={45}
+              onTap={() => void save()}
+            />
+            <CustomButton
+              text="Exit"
+              variant="outlined"
+              width={120}
+              height={45}
+              onTap={() => flag.set(false)}
+            />
+          </>
+        )}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 40,
+          marginTop: 10,
+          padding: '0 10px',
+          background: 'var(--qelvo-page-background, #f3f3f3)',
+        }}
+      >
+        <span style={{ flex: 1 }}>
+          {named ? `“${toFullTitleCase(power.name!)}” Can` : 'Powers'}
+        </span>
+        {named && <span>Permissions </span>}
+      </div>
+      <div style={{ paddingBottom: wide ? 60 : 150 }}>
+        {catalogue.map((module) => (
+          <div key={module.id}>
+            <PrivilegePermissionCard title={module.name ?? 'N/A'} module={module} />
+            {(module.privilegeItemList ?? []).map((item, i) => (
+              <PrivilegePermissionCard
+                key={`${item.id}-${i}`}
+                title={item.name ?? 'N/A'}
+                moduleId={module.id}
+                item={item}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+      {!wide && named && (
+        <div style={{ position: 'fixed', left: 12, right: 12, bottom: 10 }}>
+          <CustomButton
+            text={saveText}
+            variant="primary"
+            height={40}
+            width="100%"
+            onTap={() => void save()}
+          />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The catalogue's modules, each with its item count and a check box; Select All when named. */
+export function ModuleSection() {
+  const power = useWatch(privilegesViewModelProvider);
+  const editor = useNotifier(privilegesViewModelProvider);
+  const catalogue = useWatch(privilegeVM).catalogue;
+  const named = power.name !== undefined && power.name !== '';
+  return (
+    <section
+      aria-label="Modules"
+      style={{
+        width: 300,
+        border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        borderRadius: 10,
+        alignSelf: 'flex-start',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 30, padding: '0 10px' }}>
+        <span style={{ flex: 1 }}>Modules</span>
+        {named && (
+          <label style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+            Select All
+            <CheckBox checked={editor.fullAccess} onChange={() => editor.toggleFullAccess()} />
+          </label>
+        )}
+      </div>
+      <div style={{ maxHeight: 315, overflowY: 'auto' }}>
+        {catalogue.map((module) => {
+          const name = module.name ? toFullTitleCase(module.name) : 'Unknown';
+          return (
+            <label
+              key={module.id}
+              style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 10px' }}
+            >
+              <span style={{ flex: 1 }}>
+                {name} ({(module.privilegeItemList ?? []).length})
+              </span>
+              <CheckBox
+                aria-label={`Module ${name}`}
+                checked={editor.checkModuleAccess(module.id ?? 0)}
+                onChange={() => editor.toggleModuleItems(module.id ?? 0)}
+              />
+            </label>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** The wide editor: the module box beside the permissions. */
+export function ModuleAndPermission() {
+  const privileges = useNotifier(privilegeVM);
+  useEffect(() => {
+    void privileges.getPower();
+  }, [privileges]);
+  return (
+    <div style={{ display: 'flex', gap: 8 }} data-screen="ModuleAndPermission">
+      <ModuleSection />
+      <PrivilegeScreen />
+    </div>
+  );
+}
+
+/** The narrow "mob-privilege" page: the permissions, and the powers in the "Module" sheet. */
+export function MobPrivilegeScreen() {
+  const [sheet, setSheet] = useState(false);
+  // The edited power lives while the page is open.
+  useWatch(privilegesViewModelProvider);
+  const privileges = useNotifier(privilegeVM);
+  useEffect(() => {
+    void privileges.getPower();
+  }, [privileges]);
+  return (
+    <StaffPage
+      title="Privileges"
+      floating={
+        <CustomButton
+          text="Module"
+          variant="primary"
+          width={65}
+          height={65}
+          borderRadius={33}
+          onTap={() => setSheet(true)}
+        />
+      }
+    >
+      <div style={{ padding: 12 }}>
+        <PrivilegeScreen />
+      </div>
+      {sheet && (
+        <ModalDialog ariaLabel="Module" onDismiss={() => setSheet(false)} style={{ width: '100%' }}>
+          <PrivilegeViewSection onChosen={() => setSheet(false)} />
+        </ModalDialog>
+      )}
+    </StaffPage>
+  );
+}

@@ -1,0 +1,150 @@
+// The users pages in a real browser, as the owner uses them: wide at 1280 × 800, then on a
+// phone at 390 × 844, over one terminal whose back office is the fake one.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { AccountsManageModel, EndUser, PhoneModel, readRight } from '@qelvo/core';
+import { TerminalEnv } from '@qelvo/core/server';
+import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+let terminal: TempTerminal;
+let fake: FakeBackOffice;
+beforeAll(async () => {
+  ensureBuiltUi();
+  fake = await startFakeBackOffice();
+  fake.reply('POST', 'v2/auth/restaurant/register', (request) => ({
+    json: {
+      status: 'success',
+      data: [{ ...(request.body as object), global_id: 'EU-RAVI', is_active: 1 }],
+    },
+  }));
+  terminal = await startTempTerminal({
+    signedInAs: 'Admin',
+    env: new TerminalEnv({ env: { ULVANE_BASE_URL: fake.baseUrl } }),
+  });
+  // The owner's own staff row: the admin new members are registered under.
+  await terminal.registry.localTransport().call('staff', 'saveStaff', [
+    new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 }),
+    new EndUser({
+      globalId: 'test-Admin',
+      user_name: 'Asha',
+      organization_ref: 'ORG-1',
+      type_ref: 'staff',
+      is_active: 1,
+      privilege_ref: 'privilege0001',
+      phone_model: new PhoneModel({ code: '+91', phone: '9876543210', phone_list: [] }),
+    }),
+  ]);
+}, 180_000);
+afterAll(async () => {
+  await closeBrowser();
+  await terminal.close();
+  await fake.close();
+});
+
+function stored<T>(sql: string): T[] {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    return file.prepare(sql).all() as T[];
+  } finally {
+    file.close();
+  }
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const field = (scope: Page | Locator, name: string) =>
+  scope.getByRole('textbox', { name, exact: true });
+const noticeSays = (page: Page, text: string) =>
+  expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+
+describe('the users pages', () => {
+  it('at 1280 × 800: adds and edits a member, creates a power; a Cashier may not save powers', async () => {
+    const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      await tapInReach(page.getByRole('tab', { name: 'Users', exact: true }));
+      await expect.poll(() => page.getByText('Manage your users here').count()).toBe(1);
+      await tapInReach(button(page, 'Add'));
+      const dialog = page.getByRole('dialog');
+      await expect.poll(() => dialog.getByText('Add User', { exact: true }).count()).toBe(1);
+      await field(dialog, 'User Name').fill('Ravi K');
+      await field(dialog, 'Phone No').fill('9876500001');
+      await dialog.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(dialog, 'Save'));
+      await noticeSays(page, 'user added successfully');
+      expect(
+        stored<{ user_name: string; is_active: number; privilege_ref: string }>(
+          "SELECT user_name, is_active, privilege_ref FROM end_users WHERE global_id = 'EU-RAVI'",
+        ),
+      ).toEqual([{ user_name: 'Ravi K', is_active: 1, privilege_ref: 'privilege0003' }]);
+
+      await tapInReach(button(page, 'Ravi K +91 9876500001'));
+      await expect.poll(() => dialog.getByText('View User', { exact: true }).count()).toBe(1);
+      await tapInReach(button(dialog, 'Edit User'));
+      await expect.poll(() => dialog.getByText('Update User', { exact: true }).count()).toBe(1);
+      await field(dialog, 'User Name').fill('Ravi Kumar');
+      await tapInReach(button(dialog, 'Update'));
+      await noticeSays(page, 'User has been updated successfully');
+      await expect.poll(() => button(page, 'Ravi Kumar +91 9876500001').count()).toBe(1);
+
+      await tapInReach(page.getByRole('tab', { name: 'User privileges' }));
+      await expect.poll(() => button(page, 'Delete Admin').count()).toBe(0);
+      await tapInReach(button(page, 'Create New Previlege'));
+      await field(page, 'Enter Privilege Name').fill('Cashier');
+      await tapInReach(page.getByRole('checkbox', { name: 'Module Sales' }));
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(page, 'Save'));
+      await noticeSays(page, 'Power saved');
+      await expect.poll(() => page.getByText('Cashier (1)', { exact: true }).count()).toBe(1);
+    } finally {
+      await close();
+    }
+    // Ravi signed in with the new power: sales rights, no settings, no power saving.
+    await terminal.signInAs('Cashier');
+    const role = terminal.registry.currentRole()!;
+    expect([role.can(readRight(280)), role.can(readRight(9004))]).toEqual([true, false]);
+    expect(() => terminal.registry.resolve('privileges', 'save')).toThrow(/no access/);
+    await terminal.signInAs('Admin');
+  });
+
+  it('at 390 × 844: staff home → More → Privilege → Module → Cashier → Discount → Update', async () => {
+    const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(button(page, 'More'));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Privilege' }));
+      await tapInReach(button(page, 'Module'));
+      const sheet = page.getByRole('dialog', { name: 'Module' });
+      await tapInReach(button(sheet, 'Edit Cashier'));
+      await expect.poll(() => sheet.count()).toBe(0);
+      await tapInReach(page.getByRole('checkbox', { name: 'Discount', exact: true }));
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(page, 'Update'));
+      await noticeSays(page, 'Power saved');
+      const [row] = stored<{ data: string }>(
+        "SELECT data FROM attributes WHERE mode = 'privilege'",
+      );
+      const cashier = JSON.parse(row!.data).powers.find(
+        (p: { name: string }) => p.name === 'Cashier',
+      );
+      const items = cashier.privileges.flatMap(
+        (m: { privilegeItemList: { id: number; read: boolean }[] }) => m.privilegeItemList,
+      );
+      expect(items.find((i: { id: number }) => i.id === 221)).toMatchObject({ read: false });
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+// The staff feature's terminal side: the staff members and the powers of the users pages.
+import { SIGNED_IN, type PrivilegeModel } from '@qelvo/core';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
+import { PrivilegesService } from '../data/server/privileges-service.ts';
+import { StaffMembersService, type StaffNotice } from '../data/server/staff-members-service.ts';
+import { StaffRights } from '../records/staff-records.ts';
+
+export { PrivilegesService, newPowerId } from '../data/server/privileges-service.ts';
+export {
+  StaffMembersService,
+  REGISTER_PATH,
+  UPDATE_STAFF_PATH,
+  DELETE_STAFF_PATH,
+} from '../data/server/staff-members-service.ts';
+
+export interface StaffRegistrationOptions {
+  /** How long a deletion waits for the local network's registry (5 s). */
+  registryWaitMs?: number;
+}
+
+/**
+ * Registers `staffMembers` and `privileges` over the catalogue of modules and items the
+ * shell builds from its route tables. Staff changes reach the other terminals as "hrm"
+ * notices after the commit; powers only through the journal of their settings row.
+ */
+export function registerStaffWith(
+  catalogue: () => PrivilegeModel[],
+  options: StaffRegistrationOptions = {},
+): FeatureRegistration {
+  return (registry, context) => {
+    const sync = terminalSyncNotifier(registry);
+    const announce: StaffNotice = (notice) => void sync(notice).catch(() => undefined);
+    const { list, add, change, powers, savePowers } = StaffRights;
+    registry.register(
+      'staffMembers',
+      new StaffMembersService({
+        db: context.db,
+        session: context.session,
+        backOffice: context.backOffice,
+        deviceHash: context.deviceHash,
+        announce,
+        registryWaitMs: options.registryWaitMs,
+        removeFromRegistry: async (userName) => {
+          if (!registry.has('terminalSync')) return;
+          await registry.localTransport().call('terminalSync', 'removeFromRegistry', [userName]);
+        },
+      }),
+      {
+        rights: {
+          page: list,
+          member: list,
+          add,
+          update: change,
+          deleteStaff: change,
+          // Whose code it is, and whether the caller may set it, is checked inside.
+          setPassCode: SIGNED_IN,
+        },
+      },
+    );
+    const privileges = new PrivilegesService({
+      db: context.db,
+      session: context.session,
+      catalogue,
+    });
+    // A power changed on another terminal reaches the signed-in role as soon as it is applied.
+    whenRowsReceived(context.db, (written) => {
+      if (written.some((row) => row.table === 'attributes')) {
+        void privileges.followSignedIn().catch(() => undefined);
+      }
+    });
+    registry.register('privileges', privileges, {
+      rights: { list: powers, catalogue: powers, save: savePowers, delete: savePowers },
+      terminalOnly: ['followSignedIn'],
+    });
+  };
+}

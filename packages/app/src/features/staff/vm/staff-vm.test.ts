@@ -1,0 +1,90 @@
+import { PhoneModel, ProviderContainer, setBackendTransport } from '@qelvo/core';
+import { pageTransport, settle } from '@qelvo/core/test-support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REGISTER_PATH } from '../server/index.ts';
+import { openStaffFixture, type StaffFixture } from '../test-support/staff-fixture.ts';
+import { privilegeVM } from './privilege-vms.ts';
+import { staffVM, type StaffVM } from './staff-vm.ts';
+
+let s: StaffFixture;
+let container: ProviderContainer;
+let vm: StaffVM;
+beforeEach(async () => {
+  s = await openStaffFixture();
+  await s.addOwner();
+  setBackendTransport(pageTransport(s.registry));
+  container = new ProviderContainer();
+  vm = container.read(staffVM.notifier);
+  await settle();
+});
+afterEach(async () => {
+  container.dispose();
+  setBackendTransport(undefined);
+  await s.close();
+});
+
+const phone = (number: string) => new PhoneModel({ phone: number, type: 'mobile', phone_list: [] });
+
+describe('the staff list', () => {
+  it('loads 50, then the one left, and then no more', async () => {
+    for (let i = 1; i <= 50; i++)
+      await s.addMember(`M-${i}`, `Member ${i}`, String(9000000000 + i));
+    await vm.getStaffs();
+    expect([vm.staffList.length, vm.totalCount, vm.hasReachedEnd]).toEqual([50, 51, false]);
+    await vm.loadMoreStaff();
+    expect([vm.staffList.length, vm.pageIndex, vm.hasReachedEnd]).toEqual([51, 2, true]);
+    await vm.loadMoreStaff();
+    expect(vm.pageIndex).toBe(2);
+  });
+
+  it('filters by a power, and the chosen power again clears the filter', async () => {
+    await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
+    const powers = await container.read(privilegeVM.notifier).getPower();
+    const captain = powers.find((p) => p.global_id === 'privilege0002')!;
+    expect((await vm.setPower(captain)).map((m) => m.user_name)).toEqual(['Meera']);
+    expect((await vm.setPower(captain)).map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
+  });
+});
+
+describe('the staff form', () => {
+  it.each([
+    ['Ravi', '987650000', false, [true, true, true, false, true, true]],
+    ['Ravi', '9876500001', true, [true, true, true, true, true, true]],
+    ['', '987', false, [false, true, true, true, true, true]],
+  ])('checks %j with %j', (name, number, valid, flags) => {
+    vm.addStaff();
+    vm.setUserName(name);
+    vm.setPhone(phone(number));
+    expect(vm.validityCheck()).toBe(valid);
+    expect(vm.fieldValidity).toEqual(flags);
+  });
+
+  it('adds a member through the terminal and lists it; a taken phone is refused', async () => {
+    s.fake.reply('POST', REGISTER_PATH, {
+      json: { status: 'success', data: [{ global_id: 'EU-R', is_active: 1 }] },
+    });
+    vm.addStaff();
+    vm.setUserName('Ravi K');
+    vm.setPhone(phone('9876500001'));
+    const done = await vm.addUpdateUser(true);
+    expect(done?.message).toBe('user added successfully');
+    expect(vm.staffList.map((m) => m.user_name)).toContain('Ravi K');
+    expect(vm.staffList.find((m) => m.globalId === 'EU-R')?.privilege_ref).toBe('privilege0002');
+    vm.addStaff();
+    vm.setUserName('Another');
+    vm.setPhone(phone('9876500001'));
+    expect((await vm.addUpdateUser(true))?.message).toBe('User with number already exists');
+  });
+
+  it('sets a pass code without touching the list, and reports a refusal', async () => {
+    await vm.getStaffs();
+    const before = vm.staffList.length;
+    expect((await vm.updatePassCode('OWNER-1', '4321')).title).toBe('User Updated');
+    s.fake.reply('POST', 'v2/auth/restaurant/update-staff', {
+      json: { status: 'failed', message: 'Not now', data: {} },
+    });
+    const refused = await vm.updatePassCode('OWNER-1', '1234');
+    expect([refused.title, refused.message]).toEqual(['Updation Failed', 'Not now']);
+    expect(vm.staffList.length).toBe(before);
+  });
+});

@@ -1,0 +1,408 @@
+// The staff list and the one member being added, viewed or edited, for the whole run.
+import {
+  EndUser,
+  OperationStatus,
+  PhoneModel,
+  PowerModel,
+  StatusModel,
+  UserNotifier,
+  ViewModel,
+  backend,
+  errorText,
+  notifierProvider,
+  type CountryCodeModel,
+} from '@qelvo/core';
+import { sessionProvider } from '../../../kernel/page-providers.ts';
+import { CountryList, emptyCountry } from '../../shared-controls/index.ts';
+import {
+  ADD_EMPLOYEE,
+  DEFAULT_POWER_ID,
+  STAFF_PAGE_SIZE,
+  StaffTexts,
+} from '../records/staff-records.ts';
+import { privilegeVM } from './privilege-vms.ts';
+
+/** A mobile staff screen's bottom entry: position, the item it needs, icon name and label. */
+export interface StaffNavEntry {
+  readonly id: number;
+  readonly uid?: number;
+  readonly icon: 'view' | 'add' | 'more';
+  readonly label: string;
+}
+
+/** The list needs the "General" tab's right: 41 is in no catalogue. */
+export const STAFF_LIST_ITEM = 9004;
+
+export interface StaffState {
+  readonly staffList: readonly EndUser[];
+  readonly pageIndex: number;
+  readonly totalCount: number;
+  readonly hasReachedEnd: boolean;
+  readonly searchText: string;
+  readonly isLoading: boolean;
+  readonly filterPower: PowerModel;
+  readonly currentStaff: EndUser;
+  readonly phoneModel: PhoneModel;
+  readonly selectedCountry: CountryCodeModel;
+  readonly isWhatsappSameAsPhone: boolean;
+  readonly staffPower: PowerModel | undefined;
+  readonly fieldValidity: readonly boolean[];
+  readonly isViewing: boolean;
+  readonly bottomNavIndex: number;
+  readonly usersButtonIndex: number;
+}
+
+const randomRef = (): string => {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+};
+
+/** A staff record to fill in: its own organisation reference, active, one user. */
+export const blankStaff = (): EndUser =>
+  new EndUser({ organization_ref: randomRef(), is_active: 1, max_users: 1 });
+const emptyPhone = (): PhoneModel => new PhoneModel({ phone_list: [] });
+const emptyFilter = (): PowerModel => new PowerModel({ privileges: [] });
+const allValid = (): boolean[] => [true, true, true, true, true, true];
+
+const status = (title: string, message: string, ok: boolean, notifier: UserNotifier) =>
+  new StatusModel({
+    title,
+    message,
+    operationStatus: ok ? OperationStatus.success : OperationStatus.failure,
+    userNotifier: notifier,
+  });
+
+/**
+ * The staff screens' state: the list with its filter, search and paging, and the form of one
+ * member. The terminal checks every save again; the form's own checks only show the messages
+ * under the fields. The newest first-page load wins over older ones.
+ */
+export class StaffVM extends ViewModel<StaffState> {
+  staffList: EndUser[] = [];
+  pageIndex = 1;
+  totalCount = 0;
+  hasReachedEnd = false;
+  searchText = '';
+  isLoading = false;
+  filterPower: PowerModel = emptyFilter();
+  currentStaff: EndUser = blankStaff();
+  phoneModel: PhoneModel = emptyPhone();
+  selectedCountry: CountryCodeModel = emptyCountry();
+  isWhatsappSameAsPhone = true;
+  staffPower: PowerModel | undefined = undefined;
+  fieldValidity: boolean[] = allValid();
+  isViewing = false;
+  bottomNavIndex = 0;
+  usersButtonIndex = 0;
+  #listQuery: { powerId?: string; search?: string } = {};
+  #requests = 0;
+
+  protected snapshot(): StaffState {
+    return {
+      staffList: this.staffList,
+      pageIndex: this.pageIndex,
+      totalCount: this.totalCount,
+      hasReachedEnd: this.hasReachedEnd,
+      searchText: this.searchText,
+      isLoading: this.isLoading,
+      filterPower: this.filterPower,
+      currentStaff: this.currentStaff,
+      phoneModel: this.phoneModel,
+      selectedCountry: this.selectedCountry,
+      isWhatsappSameAsPhone: this.isWhatsappSameAsPhone,
+      staffPower: this.staffPower,
+      fieldValidity: this.fieldValidity,
+      isViewing: this.isViewing,
+      bottomNavIndex: this.bottomNavIndex,
+      usersButtonIndex: this.usersButtonIndex,
+    };
+  }
+
+  protected override start(): void {
+    void this.getStaffs().catch(() => undefined);
+  }
+
+  /** The first page of the list, by power and name search; the count leaves the search out. */
+  async getStaffs(query: { search?: string; powerId?: string } = {}): Promise<EndUser[]> {
+    const request = ++this.#requests;
+    this.#listQuery = { ...query };
+    this.pageIndex = 1;
+    this.hasReachedEnd = false;
+    try {
+      const page = await backend('staffMembers').page({ ...query, pageIndex: 1 });
+      if (request !== this.#requests) return this.staffList;
+      this.staffList = page.staff;
+      this.totalCount = page.total;
+      this.hasReachedEnd = page.staff.length < STAFF_PAGE_SIZE || page.staff.length >= page.total;
+    } catch {
+      if (request !== this.#requests) return this.staffList;
+      this.staffList = [];
+      this.totalCount = 0;
+      this.hasReachedEnd = true;
+    }
+    this.notifyListeners();
+    return this.staffList;
+  }
+
+  /** The next page of the same conditions and search; one at a time. */
+  async loadMoreStaff(): Promise<void> {
+    if (this.hasReachedEnd || this.isLoading) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    const request = this.#requests;
+    try {
+      const page = await backend('staffMembers').page({
+        ...this.#listQuery,
+        pageIndex: this.pageIndex + 1,
+      });
+      if (request === this.#requests) {
+        if (page.staff.length > 0) {
+          this.staffList = [...this.staffList, ...page.staff];
+          this.pageIndex += 1;
+        }
+        this.totalCount = page.total;
+        this.hasReachedEnd =
+          page.staff.length < STAFF_PAGE_SIZE || this.staffList.length >= page.total;
+      }
+    } catch {
+      this.hasReachedEnd = true;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Opening a staff screen: the list from its first page, without search. */
+  async routeOnTap(): Promise<void> {
+    this.searchText = '';
+    await this.getStaffs(this.filterPower.global_id ? { powerId: this.filterPower.global_id } : {});
+  }
+
+  setSearchText(text: string): Promise<EndUser[]> {
+    this.searchText = text;
+    this.notifyListeners();
+    return this.getStaffs(text === '' ? {} : { search: text });
+  }
+
+  /** Chooses a power as the filter; choosing the chosen one clears it. */
+  async setPower(power: PowerModel): Promise<EndUser[]> {
+    this.filterPower = this.filterPower.name === power.name ? emptyFilter() : power;
+    return this.employeeListFilter();
+  }
+
+  employeeListFilter(): Promise<EndUser[]> {
+    const id = this.filterPower.name ? this.filterPower.global_id : undefined;
+    return this.getStaffs(id ? { powerId: id } : {});
+  }
+
+  /** Shows one member read-only. */
+  async toggleEmployeeView(member: EndUser): Promise<void> {
+    this.#reset();
+    this.currentStaff = this.staffList.find((m) => m.globalId === member.globalId) ?? member;
+    this.phoneModel = this.currentStaff.phone_model ?? emptyPhone();
+    this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
+    this.isViewing = true;
+    this.notifyListeners();
+  }
+
+  /** Turns the shown member into an edit form. */
+  async setToEdit(member?: EndUser): Promise<void> {
+    if (member) this.currentStaff = member;
+    this.phoneModel = this.currentStaff.phone_model ?? emptyPhone();
+    this.isViewing = false;
+    const whatsApp = this.phoneModel.phone_list?.[0]?.phone;
+    this.isWhatsappSameAsPhone = whatsApp === this.phoneModel.phone;
+    this.selectedCountry =
+      CountryList.countryList.find((c) => c.code === this.phoneModel.code) ?? emptyCountry();
+    this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
+    this.fieldValidity = allValid();
+    this.notifyListeners();
+  }
+
+  /** An empty add form. */
+  addStaff(): void {
+    this.#reset();
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.#reset();
+    this.filterPower = emptyFilter();
+    this.notifyListeners();
+  }
+
+  /** "Clear": the form and its chosen power back to the start ("privilege0002"). */
+  popupClear(): void {
+    this.#reset();
+    this.notifyListeners();
+  }
+
+  setUserName(name: string): void {
+    this.currentStaff = this.currentStaff.copyWith({ user_name: name });
+    this.notifyListeners();
+  }
+
+  setStaffPower(power: PowerModel | undefined): void {
+    this.staffPower = power;
+    this.currentStaff = this.currentStaff.copyWith({ privilege_ref: power?.global_id });
+    this.notifyListeners();
+  }
+
+  /** The phone as typed; with the box ticked its WhatsApp twin follows. */
+  setPhone(phone: PhoneModel): void {
+    this.phoneModel = this.isWhatsappSameAsPhone
+      ? phone.copyWith({
+          phone_list: [new PhoneModel({ phone: phone.phone, type: 'whatsapp', phone_list: [] })],
+        })
+      : phone;
+    this.notifyListeners();
+  }
+
+  changeCountryCode(country: CountryCodeModel): void {
+    this.selectedCountry = country;
+    this.phoneModel = this.phoneModel.copyWith({ code: country.code });
+    this.notifyListeners();
+  }
+
+  sameAsPhone(value: boolean): void {
+    this.isWhatsappSameAsPhone = value;
+    if (value) this.setPhone(this.phoneModel);
+    else this.notifyListeners();
+  }
+
+  /** The digits a phone must have in the chosen country (10 when unset). */
+  get phoneLength(): number {
+    const length = this.selectedCountry.phoneNumberLength;
+    return length !== undefined && length > 0 ? length : 10;
+  }
+
+  /** The form's flags: 0 a name, 2 a phone, 3 a phone of the right length. */
+  validityCheck(): boolean {
+    const name = this.currentStaff.user_name;
+    const phone = this.phoneModel.phone;
+    const hasName = name !== undefined && name.trim() !== '';
+    const hasPhone = phone !== undefined && phone !== '';
+    let valid = false;
+    if (hasName && hasPhone) {
+      valid = phone.length === this.phoneLength;
+      this.fieldValidity = valid ? allValid() : [true, true, true, false, true, true];
+    } else {
+      const next = [...this.fieldValidity];
+      next[0] = hasName;
+      next[2] = hasPhone;
+      this.fieldValidity = next;
+    }
+    this.notifyListeners();
+    return valid;
+  }
+
+  /** Save or Update: none while the form shows its messages, else the terminal's outcome. */
+  async addUpdateUser(wide: boolean): Promise<StatusModel | undefined> {
+    if (!this.validityCheck() || this.isLoading) return undefined;
+    const id = this.currentStaff.globalId;
+    const request = {
+      staff: this.currentStaff.copyWith({
+        privilege_ref:
+          this.currentStaff.privilege_ref ?? this.staffPower?.global_id ?? DEFAULT_POWER_ID,
+      }),
+      phone: this.phoneModel.copyWith({
+        code: this.selectedCountry.code ?? this.phoneModel.code ?? '+91',
+      }),
+      sameAsPhone: this.isWhatsappSameAsPhone,
+    };
+    this.isLoading = true;
+    this.notifyListeners();
+    let outcome: StatusModel;
+    try {
+      outcome =
+        id === undefined
+          ? await backend('staffMembers').add(request)
+          : await backend('staffMembers').update(id, request);
+    } catch (error) {
+      outcome = status(
+        StaffTexts.failed,
+        errorText(error),
+        false,
+        UserNotifier.high_attention_alert,
+      );
+    } finally {
+      this.isLoading = false;
+    }
+    if (outcome.operationStatus === OperationStatus.success) {
+      if (id === undefined && !wide) this.bottomNavIndex = 0;
+      this.#reset();
+      await this.getStaffs();
+      // The signed-in member's own change reaches the page's gates.
+      this.ref.container.invalidate(sessionProvider);
+    }
+    this.notifyListeners();
+    return outcome;
+  }
+
+  /** Sets a member's pass code (the profile settings ask); the list and form stay as they are. */
+  async updatePassCode(globalId: string, passCode: string): Promise<StatusModel> {
+    try {
+      return await backend('staffMembers').setPassCode(globalId, passCode);
+    } catch (error) {
+      return status(
+        StaffTexts.passCodeFailed,
+        errorText(error),
+        false,
+        UserNotifier.lower_attention_alert_side_message,
+      );
+    }
+  }
+
+  async deleteStaff(member: EndUser): Promise<StatusModel> {
+    let outcome: StatusModel;
+    try {
+      outcome = await backend('staffMembers').deleteStaff(member.globalId ?? '');
+    } catch (error) {
+      outcome = status(
+        StaffTexts.deleteFailed,
+        errorText(error),
+        false,
+        UserNotifier.lower_attention_alert_side_message,
+      );
+    }
+    await this.getStaffs();
+    return outcome;
+  }
+
+  bottomNavIndexChange(index: number): void {
+    this.bottomNavIndex = index;
+    this.notifyListeners();
+  }
+
+  usersButtonIndexChange(index: number): void {
+    this.usersButtonIndex = index;
+    this.notifyListeners();
+  }
+
+  /** The mobile staff screen's entries; "View" needs the list's right, "Add" 441. */
+  mobHomeBottomNav(): StaffNavEntry[] {
+    return [
+      { id: 0, uid: STAFF_LIST_ITEM, icon: 'view', label: 'View' },
+      { id: 1, uid: ADD_EMPLOYEE, icon: 'add', label: 'Add' },
+      { id: 2, icon: 'more', label: 'More' },
+    ];
+  }
+
+  #reset(): void {
+    this.isWhatsappSameAsPhone = true;
+    this.selectedCountry = emptyCountry();
+    this.staffPower = undefined;
+    this.currentStaff = blankStaff();
+    this.isViewing = false;
+    this.phoneModel = emptyPhone();
+    this.fieldValidity = allValid();
+  }
+
+  async #powerOf(ref: string | undefined): Promise<PowerModel> {
+    const powers = await this.ref.container.read(privilegeVM.notifier).getPower();
+    return powers.find((p) => p.global_id === ref) ?? emptyFilter();
+  }
+}
+
+export const staffVM = notifierProvider(() => new StaffVM(), { name: 'staffVM' });

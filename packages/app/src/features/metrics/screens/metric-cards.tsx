@@ -248,4 +248,3 @@ export function TopSellingCategoriesCard(props: { title: string }) {
     </Card>
   );
 }
-

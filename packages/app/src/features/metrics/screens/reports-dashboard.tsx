@@ -159,8 +159,7 @@ export async function refreshDashboard(container: ProviderContainer): Promise<vo
 export function MobReportsHomeScreen() {
   const container = useContainer();
   const { Tiles, refresh } = reportsHomeTiles();
-  const onRefresh = () =>
-    Promise.allSettled([refresh?.(container), refreshDashboard(container)]);
+  const onRefresh = () => Promise.allSettled([refresh?.(container), refreshDashboard(container)]);
   return (
     <CustomRefreshIndicator onRefresh={onRefresh}>
       <div data-testid="reports-home" style={{ minHeight: '100%' }}>

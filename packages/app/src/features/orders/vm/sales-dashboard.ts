@@ -15,4 +15,3 @@ export const salesTotalInvoiceVmProvider = loaded<Figures>(() =>
   dashboard().getTotalSalesInvoice(),
 );
 export const unclosedBillVmProvider = loaded<Figures>(() => dashboard().getTotalUnclosedBills());
-

@@ -57,7 +57,11 @@ describe('the payments card', () => {
     expect(await within(card()).findByText('₹ 400.00')).toBeTruthy();
     expect(within(card()).getByText('Payments received')).toBeTruthy();
     expect(within(card()).getByText(/^From \w+ 1 to \w+ \d\d$/)).toBeTruthy();
-    expect(within(card()).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+    expect(
+      within(card())
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
       expect.stringMatching(/^Cash75%₹ 300\.00/),
       expect.stringMatching(/^Card25%₹ 100\.00/),
     ]);

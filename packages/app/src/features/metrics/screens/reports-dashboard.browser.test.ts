@@ -1,7 +1,11 @@
 // The reports dashboard in a real browser, over sales saved through the terminal's sale save.
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  OperationStatus,
   PaymentMethod,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -47,9 +51,12 @@ async function sell(
   amount: number,
   method: 'Cash' | 'Card',
 ) {
-  await terminal.registry
+  const saved = (await terminal.registry
     .localTransport()
-    .call('salesOrders', 'saveSale', [sale(salesType, amount, method), { salesType }]);
+    .call('salesOrders', 'saveSale', [sale(salesType, amount, method), { salesType }])) as {
+    operationStatus?: string;
+  };
+  expect(saved.operationStatus).toBe(OperationStatus.success);
 }
 
 const threeSales = async (terminal: TempTerminal) => {
@@ -132,6 +139,41 @@ describe('the reports dashboard on a wide window', () => {
     try {
       const dashboard = page.getByTestId('reports-dashboard');
       await expect.poll(() => dashboard.getAttribute('data-layout')).toBe(layout);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the sales dashboard for a role without the reports dashboard', () => {
+  it('shows its metric cards with their figures', async () => {
+    const salesOnly = new PowerModel({
+      global_id: 'sales-only',
+      name: 'Sales only',
+      privileges: [
+        new PrivilegeModel({
+          id: 9,
+          name: 'Reports',
+          privilegeItemList: [92, 280].map((id) => new PrivilegeItemModel({ id, read: true })),
+        }),
+      ],
+    });
+    const { page, close } = await openTerminalPage({
+      path: '/reports/sales-reports',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (terminal) => {
+        await threeSales(terminal);
+        terminal.session.signIn({ globalId: 'u2', name: 'Sales Clerk' }, salesOnly);
+      },
+    });
+    try {
+      const dashboard = page.getByTestId('sales-dashboard');
+      await expect.poll(() => dashboard.getByTestId('dashboard-card').count()).toBe(7);
+      await expect
+        .poll(() => dashboard.getByRole('region', { name: 'Total Sales' }).textContent())
+        .toContain('₹ 600.00');
+      expect(await dashboard.textContent()).not.toMatch(/needs read|Error/);
     } finally {
       await close();
     }

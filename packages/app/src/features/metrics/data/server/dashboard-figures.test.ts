@@ -1,7 +1,8 @@
 // The dashboard's figures as its service reads them from the metric rows, against the same
 // figures worked out by raw SQL over the stored sales, after 2,000 sales over 45 days saved
-// through the terminal's sale save.
-import { localIsoText } from '@qelvo/core';
+// through the terminal's sale save, 50 of them edited and 30 cancelled.
+import { OrderStatus, TransactionItemStatus, TransactionStatus, localIsoText } from '@qelvo/core';
+import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   line,
@@ -75,6 +76,43 @@ beforeAll(async () => {
     const outcome = await t.store.saveOrUpdateSales(sale(n));
     expect(outcome.ok, outcome.message).toBe(true);
   }
+  // Then, an hour after the last sale, 50 invoices are edited (a line added, another's
+  // quantity raised) and 30 others cancelled, each through the same save.
+  t.now = new Date(lastSale.getTime() + 3_600_000);
+  const invoices = (
+    await rows(`SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY id`)
+  ).map((row) => String(row.global_id));
+  for (let k = 0; k < 80; k++) {
+    const id = invoices[(k * 23 + 7) % invoices.length]!;
+    const stored = storedSaleModel(await loadStoredSale(t.db, id));
+    const edited =
+      k < 50
+        ? stored.copyWith({
+            status: TransactionStatus.running,
+            transactionItems: [
+              ...stored.transactionItems!.map((l, i) =>
+                i === 0 ? l.copyWith({ qty: l.qty! + 1 }) : l,
+              ),
+              line({
+                itemRef: 'TEA',
+                itemName: 'Tea',
+                qty: 2,
+                unitPrice: 20.05,
+                itemStatus: TransactionItemStatus.added,
+              }),
+            ],
+          })
+        : stored.copyWith({
+            status: TransactionStatus.running,
+            tradingModel: stored.tradingModel.copyWith({
+              moreDetails: stored.tradingModel.moreDetails!.copyWith({
+                status: OrderStatus.cancelled,
+              }),
+            }),
+          });
+    const outcome = await t.store.saveOrUpdateSales(edited);
+    expect(outcome.ok, outcome.message).toBe(true);
+  }
   service = new ReportsDashboardService(t.context);
 }, 300_000);
 afterAll(() => t.cleanup());
@@ -99,7 +137,8 @@ function firstKeptDay(windowDays: number): string {
 const STORED = `WITH fed AS (
     SELECT t.*, (SELECT json_extract(j.value, '$.time') FROM json_each(t.more_details, '$.time_line') j
                   WHERE json_extract(j.value, '$.title') = 'Invoice created' LIMIT 1) AS time
-      FROM trading t WHERE t.mode = 'sales'),
+      FROM trading t WHERE t.mode = 'sales'
+       AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'),
   sold AS (SELECT *, substr(time, 1, 10) AS day, substr(time, 1, 7) AS month FROM fed),
   lines AS (
     SELECT s.global_id AS sale, i.* FROM sold s, json_each(s.transaction_ref) r

@@ -4,6 +4,7 @@ import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
 import { counterRoutes } from '../features/counter/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
+import { metricsRoutes } from '../features/metrics/routes.tsx';
 import { ordersRoutes } from '../features/orders/routes.tsx';
 import { onboardingRoutes } from '../features/onboarding/routes.tsx';
 import { partiesRoutes } from '../features/parties/routes.tsx';
@@ -43,6 +44,7 @@ export const featureRoutes: RouteObject[] = [
   ...partiesRoutes,
   ...syncRoutes,
   ...staffRoutes,
+  ...metricsRoutes,
   // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
   { path: '/settings', Component: SettingsScreen },
 ];

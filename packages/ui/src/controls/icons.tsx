@@ -20,6 +20,7 @@ import {
   ChevronLeft,
   ChevronRight,
   ChevronUp,
+  ChevronsLeft,
   ChevronsRight,
   Circle,
   CircleAlert,
@@ -132,6 +133,7 @@ export const CollectIcon = icon(ArrowDownLeft);
 export const PreviousIcon = icon(ChevronLeft);
 export const NextIcon = icon(ChevronRight);
 export const SkipIcon = icon(ChevronsRight);
+export const DoubleArrowLeftIcon = icon(ChevronsLeft);
 export const ExpandMoreIcon = icon(ChevronDown);
 export const ExpandLessIcon = icon(ChevronUp);
 export const CloseIcon = icon(X);

@@ -30,6 +30,8 @@ export {
 export { PaymentVM, paymentVM } from './vm/payment-vm.ts';
 export { partyVoucherSeam, type PartyVoucherSeam } from './vm/party-seam.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
+export { OverviewBalanceCard as BalanceCard } from './screens/overview-balance-card.tsx';
+export { accountsOverviewMatrixViewmodelProvider } from './vm/accounts-overview.ts';
 export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
 export {
   CreditorCard,

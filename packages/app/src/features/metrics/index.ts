@@ -20,3 +20,32 @@ export {
   metricAverageViewmodelProvider,
   themeMapping,
 } from './vm/average-metrics.ts';
+export {
+  SalesDashBoardHelper,
+  matrixCategoryReportViewmodelProvider,
+  matrixItemReportByCountViewmodelProvider,
+  matrixItemReportByRevenueViewmodelProvider,
+  matrixSalesReportViewmodelProvider,
+  monthlyPoints,
+  monthlySalesViewmodelProvider,
+  paymentsSum,
+  rollingSum,
+  tooltipRule,
+  weeklyPoints,
+  weeklySalesViewmodelProvider,
+  type ChartPoint,
+} from './vm/dashboard-metrics.ts';
+export {
+  MonthlySalesCard,
+  RevenueByItemCard,
+  TopSellingCategoriesCard,
+  TopSellingItemsCard,
+  TotalSalesCard,
+  WeeklySalesCard,
+} from './screens/metric-cards.tsx';
+export { PaymentReportChartNew } from './screens/payment-report-chart.tsx';
+export {
+  setReportsHomeTiles,
+  reportsHomeTiles,
+  type ReportsHomeTiles,
+} from './vm/reports-home-seam.ts';

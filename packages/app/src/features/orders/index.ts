@@ -24,19 +24,25 @@ export {
   type OrderActionSpec,
 } from './vm/order-board.ts';
 export {
-  SalesDashBoardHelper,
-  matrixCategoryReportViewmodelProvider,
-  matrixItemReportByCountViewmodelProvider,
-  matrixItemReportByRevenueViewmodelProvider,
-  matrixSalesReportViewmodelProvider,
-  monthlySalesViewmodelProvider,
   ordersChartVmProvider,
   receivedPaymentVMProvider,
   salesRevenueVMProvider,
   salesTotalInvoiceVmProvider,
   unclosedBillVmProvider,
-  weeklySalesViewmodelProvider,
 } from './vm/sales-dashboard.ts';
+// The metric cards and their rows live with the metrics; named here too for screens that
+// still take them from the sales dashboard's feature.
+export {
+  SalesDashBoardHelper,
+  TopSellingCategoriesCard,
+  TopSellingItemsCard,
+  matrixCategoryReportViewmodelProvider,
+  matrixItemReportByCountViewmodelProvider,
+  matrixItemReportByRevenueViewmodelProvider,
+  matrixSalesReportViewmodelProvider,
+  monthlySalesViewmodelProvider,
+  weeklySalesViewmodelProvider,
+} from '../metrics/index.ts';
 export {
   ActionsBottomSheets,
   OrderAction,
@@ -79,7 +85,3 @@ export function reloadOrderLists(
   for (const mode of modes) container.invalidate(orderViewmodelProvider(mode));
   if (paid) container.invalidate(ordersChartVmProvider);
 }
-export {
-  TopSellingCategoriesCard,
-  TopSellingItemsCard,
-} from './screens/sales-dashboard-screen.tsx';

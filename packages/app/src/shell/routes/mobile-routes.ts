@@ -72,7 +72,7 @@ const rows: readonly Row[] = [
   ['mob-accounts-statement', 'MobAccountsStatement'],
   ['mob-view-payment', 'MobVoucher', 'Payment Voucher'],
   ['mob-view-receipt', 'MobVoucher', 'Receipt Voucher'],
-  ['mob-order-report-screen', 'MobMainReportsScreen'],
+  ['mob-order-report-screen', 'MobMainReportsScreen', 'Reports'],
   ['mob-order-report', 'ReportsTable'],
   ['mob-sales-report', 'ReportsTable'],
   ['mob-cancel-report', 'ReportsTable'],

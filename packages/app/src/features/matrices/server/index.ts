@@ -18,6 +18,7 @@ export {
   ACCOUNTS_DASHBOARD_RIGHT,
 } from '../data/server/accounts-dashboard-service.ts';
 
+import { anyOf, readRight } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   AccountsDashboardService,
@@ -29,7 +30,8 @@ export const registerMatrices: FeatureRegistration = (registry, { db }) => {
   const right = ACCOUNTS_DASHBOARD_RIGHT;
   registry.register('accountsDashboard', new AccountsDashboardService({ db }), {
     rights: {
-      getAccountsOverview: right,
+      // The reports dashboard's balance card shows the overview too.
+      getAccountsOverview: anyOf(right, readRight(992)),
       getRecentTransactions: right,
       getWeeklyTransactionCount: right,
       getTopCreditors: right,

@@ -16,25 +16,39 @@ export {
   REPORTS_DASHBOARD_RIGHT,
 } from '../data/server/reports-dashboard-service.ts';
 
+import { anyOf, readRight } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   ReportsDashboardService,
   REPORTS_DASHBOARD_RIGHT,
 } from '../data/server/reports-dashboard-service.ts';
 
-/** The reports dashboard's readers of the metric rows, behind its right. */
+/** The dashboards that show the sales metrics: reports, sales and home. */
+const SALES_SCREENS = [992, 280, 111] as const;
+/** The stock dashboard shows the top items and categories too. */
+const STOCK_SCREEN = 880;
+
+/** A read any of the screens that show its figures opens. */
+const shownOn = (...items: readonly number[]) => anyOf(...items.map(readRight));
+
+/**
+ * The metric rows' readers, each behind the rights of the screens that show it: a role that
+ * may open one of those screens reads its figures, any other role is refused.
+ */
+export const METRIC_READ_RIGHTS: Readonly<Record<keyof ReportsDashboardService, string>> = {
+  getSalesReport: shownOn(...SALES_SCREENS),
+  getWeeklySales: shownOn(...SALES_SCREENS),
+  getMonthlySales: shownOn(...SALES_SCREENS),
+  getTopItemsByRevenue: shownOn(...SALES_SCREENS),
+  getTopItemsByCount: shownOn(...SALES_SCREENS, STOCK_SCREEN),
+  getTopSellingCategories: shownOn(...SALES_SCREENS, STOCK_SCREEN),
+  getAverageMetrics: shownOn(...SALES_SCREENS),
+  getAccountsMetrics: REPORTS_DASHBOARD_RIGHT,
+};
+
+/** The dashboards' readers of the metric rows. */
 export const registerMetrics: FeatureRegistration = (registry, { db }) => {
-  const right = REPORTS_DASHBOARD_RIGHT;
   registry.register('reportsDashboard', new ReportsDashboardService({ db }), {
-    rights: {
-      getSalesReport: right,
-      getWeeklySales: right,
-      getMonthlySales: right,
-      getTopItemsByRevenue: right,
-      getTopItemsByCount: right,
-      getTopSellingCategories: right,
-      getAverageMetrics: right,
-      getAccountsMetrics: right,
-    },
+    rights: METRIC_READ_RIGHTS,
   });
 };

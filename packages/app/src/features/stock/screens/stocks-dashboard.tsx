@@ -7,7 +7,7 @@ import {
   TopSellingItemsCard,
   matrixCategoryReportViewmodelProvider,
   matrixItemReportByCountViewmodelProvider,
-} from '../../orders/index.ts';
+} from '../../metrics/index.ts';
 import { itemsVM } from '../../catalogue/index.ts';
 import { DashboardCard, formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';

@@ -22,9 +22,14 @@ const SOLD_AT = `(SELECT json_extract(j.value, '$.time')
     FROM json_each(CASE WHEN json_valid(t.more_details) THEN t.more_details ELSE '{}' END, '$.time_line') j
    WHERE json_extract(j.value, '$.title') IN ('Invoice created', 'Invoice Generated') LIMIT 1)`;
 
-/** Every stored sale the figures count, with the time it went in, in the order they are fed. */
+/**
+ * Every stored sale the figures count (a cancelled invoice counts no more), with the time it
+ * went in, in the order they are fed.
+ */
 const FED_SALES = `SELECT t.global_id AS id, ${SOLD_AT} AS sold_at FROM trading t
-  WHERE t.mode = 'sales' AND ${SOLD_AT} IS NOT NULL`;
+  WHERE t.mode = 'sales' AND ${SOLD_AT} IS NOT NULL
+    AND coalesce(json_extract(CASE WHEN json_valid(t.more_details) THEN t.more_details ELSE '{}' END,
+      '$.status'), '') <> 'cancelled'`;
 
 interface FedSale {
   id: string;

@@ -92,13 +92,15 @@ export async function feedSaleMetrics(
   context: WriterContext,
   doc: SaleDocument,
   join: { txn: Txn; reference?: string },
-  options: { reverse?: boolean; soldAt?: Date } = {},
+  options: { reverse?: boolean; soldAt?: Date; mergedAt?: Date } = {},
 ): Promise<void> {
   const reverse = options.reverse === true;
   const at = options.soldAt ?? nowOf(context);
   // Every figure of the sale is stamped with the one time it went in, so working the rows out
-  // again from the stored sale gives the very same rows.
-  context = { ...context, clock: () => at };
+  // again from the stored sale gives the very same rows. An edit merges at its own time
+  // (`mergedAt`), so a day the rolling rows have already let go of stays out of them.
+  const mergedAt = options.mergedAt ?? at;
+  context = { ...context, clock: () => mergedAt };
   const log = logOf(context);
   const ms = at.getTime();
   const lines = doc.items.filter((line) => !isRemoved(line));

@@ -30,7 +30,12 @@ import {
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
-import { loadStoredSale, storedSaleDocument, type StoredSale } from './sale-reads.ts';
+import {
+  figureDocumentOf,
+  loadStoredSale,
+  storedSaleDocument,
+  type StoredSale,
+} from './sale-reads.ts';
 import type { PendingSave, SaleOutcome, SaleStockOut, SaleStore } from './sale-store.ts';
 
 /** Two rows hold the same values (absent and null alike). */
@@ -133,11 +138,11 @@ export async function updateSale(
         now: localIsoText(nowOf(context)),
       };
       await numberInvoice(run);
-      const { stockLines, storedLines } = await writeLines(run);
+      const { stockLines } = await writeLines(run);
       await fillCustomer(run);
       const paidBefore = await postPayments(run);
       const row = await writeTrading(run, paidBefore);
-      await moveFigures(run, storedLines);
+      await moveFigures(run);
       const { trading } = run;
       // What was added to a stored order leaves stock now; removals and cancels move none.
       if (!direct) {
@@ -365,11 +370,11 @@ async function writeTrading(run: UpdateRun, paidBefore: number): Promise<JsonMap
 }
 
 /**
- * Figures: a new invoice feeds all of it; an edit of a running one moves what changed, a
- * removal dated by the day its sale went in. A direct update moves none.
+ * Figures: a new invoice feeds all of it; an edit of a running one moves what changed, dated
+ * by the day its sale went in. A direct update moves none.
  */
-async function moveFigures(run: UpdateRun, storedLines: StoredLines): Promise<void> {
-  const { context, items, join } = run;
+async function moveFigures(run: UpdateRun): Promise<void> {
+  const { context, join } = run;
   if (run.direct) return;
   if (run.becomesInvoice) {
     // Dated by its "Invoice Generated" entry, as a recompute dates it.
@@ -378,21 +383,21 @@ async function moveFigures(run: UpdateRun, storedLines: StoredLines): Promise<vo
   }
   const running = run.mode === 'sales' && run.doc.status === TransactionStatus.running;
   if (!running || run.storedMode !== 'sales') return;
-  const wasRemoved = (l: TransactionItemModel) => {
-    const stored = storedLines.get(l.globalId ?? '');
-    return stored !== undefined && isRemoved(stored.line);
-  };
-  const gone = items.filter((l) => isRemoved(l) && !wasRemoved(l));
-  if (gone.length)
-    await feedSaleMetrics(
-      context,
-      { ...current(run), items: gone.map((l) => l.copyWith({ itemStatus: undefined })) },
-      join,
-      { reverse: true, soldAt: saleDay(run.before.trading) },
-    );
-  const addedLines = items.filter((l) => !l.globalId && !isRemoved(l));
-  if (addedLines.length)
-    await feedSaleMetrics(context, { ...current(run), items: addedLines }, join);
+  // An edit takes the invoice's figures back as they were stored and puts them in again as the
+  // invoice now stands, both on the day it was sold: the rows then hold what the stored
+  // invoices make, as working them out again from the documents gives. A cancelled invoice
+  // counts no more.
+  const soldAt = saleDay(run.before.trading);
+  const mergedAt = nowOf(context);
+  if (statusOf(run.before.trading) !== 'cancelled')
+    await feedSaleMetrics(context, figureDocumentOf(run.stored), join, {
+      reverse: true,
+      soldAt,
+      mergedAt,
+    });
+  if (statusOf(run.trading) === 'cancelled') return;
+  const after = await loadStoredSale(context.db, run.globalId, join.txn);
+  await feedSaleMetrics(context, figureDocumentOf(after), join, { soldAt, mergedAt });
 }
 
 function timelineEntries(

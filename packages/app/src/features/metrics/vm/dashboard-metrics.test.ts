@@ -4,7 +4,7 @@ import {
   monthlyPoints,
   tooltipRule,
   weeklyPoints,
-} from './sales-dashboard.ts';
+} from './dashboard-metrics.ts';
 
 describe('the dashboard cards', () => {
   it.each([

@@ -10,6 +10,7 @@ import { registerParties } from '../features/parties/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
+import { registerReports } from '../features/reports/server/index.ts';
 import {
   loadStoredDocuments,
   receivedSaleFigures,
@@ -59,4 +60,5 @@ export const features: readonly FeatureRegistration[] = [
   registerPurchases,
   registerProduction,
   registerParties,
+  registerReports,
 ];

@@ -64,6 +64,7 @@ export async function registerReports(
       exportRows: ANY_REPORT,
       document: REPORT_RIGHTS.preview,
       canCancel: ANY_REPORT,
+      payBackMethods: REPORT_RIGHTS.editInvoice,
       cancelInvoice: REPORT_RIGHTS.editInvoice,
     },
   });

@@ -10,7 +10,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
-import { reportRoute, type ReportRoute } from '../report-routes.ts';
+import { reportRoute, type ReportRoute } from '../../vm/report-routes.ts';
 import type {
   PageCursor,
   ReportCard,
@@ -18,8 +18,8 @@ import type {
   ReportPage,
   ReportQuery,
   ReportRow,
-} from '../report-types.ts';
-import { windowBounds } from '../report-window.ts';
+} from '../../vm/report-types.ts';
+import { windowBounds } from '../../vm/report-window.ts';
 import {
   joined,
   kindCondition,

@@ -11,7 +11,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { reportRoute } from '../report-routes.ts';
+import { reportRoute } from '../../vm/report-routes.ts';
 import type {
   CancelOutcome,
   CancelRequest,
@@ -19,7 +19,7 @@ import type {
   ReportExport,
   ReportPage,
   ReportQuery,
-} from '../report-types.ts';
+} from '../../vm/report-types.ts';
 import { reportCards, reportExport, reportPage } from './report-reads.ts';
 import type { InvoiceCancellation } from './invoice-cancellation.ts';
 import { storedDocument } from './report-document.ts';
@@ -128,6 +128,20 @@ export class TransactionReportsService {
     return (
       !!role && holds(role, REPORT_RIGHTS.editInvoice) && holds(role, REPORT_RIGHTS.cancelSale)
     );
+  }
+
+  /** The payment methods a pay-back may go through: the enabled configured ones, in order. */
+  async payBackMethods(): Promise<string[]> {
+    this.#require(REPORT_RIGHTS.editInvoice);
+    const [row] = await this.#db.directQuery(
+      "SELECT data FROM attributes WHERE global_id = 'AAAA00006'",
+    );
+    let data: unknown = row?.data;
+    if (typeof data === 'string') data = JSON.parse(data);
+    if (!data || typeof data !== 'object') return [];
+    return Object.entries(data as Record<string, { name?: string; status?: string }>)
+      .filter(([, method]) => !method?.status || method.status === 'enable')
+      .map(([key, method]) => method?.name || key);
   }
 
   /** Cancels a stored invoice and refunds what came in, all in one transaction, or nothing. */

@@ -126,7 +126,6 @@ export function CommonReportTable(props: CommonReportTableProps) {
               pressed={props.selectedCard === card.title}
               onTap={() => props.onCard(card.title)}
               padding="6px 12px"
-              ariaLabel={`${card.title} ${cardFigure(card)}`}
               child={
                 <span style={{ display: 'grid', textAlign: 'left' }}>
                   <span style={{ fontSize: 12 }}>{card.title}</span>
@@ -152,7 +151,10 @@ export function CommonReportTable(props: CommonReportTableProps) {
       </div>
       {props.error && <p role="alert">{props.error}</p>}
       {props.wide || !props.tile ? (
-        <div style={{ overflowX: 'auto' }}>
+        <div
+          data-testid="report-scroll"
+          style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 360px))' }}
+        >
           <table aria-label={props.title} style={{ width: '100%', borderCollapse: 'collapse' }}>
             <thead>
               <tr>
@@ -184,6 +186,8 @@ export function CommonReportTable(props: CommonReportTableProps) {
               ))}
             </tbody>
           </table>
+          {!props.loading && !props.error && props.rows.length === 0 && <p>No documents found.</p>}
+          <div ref={end} style={{ height: 1 }} />
         </div>
       ) : (
         <ul
@@ -197,8 +201,12 @@ export function CommonReportTable(props: CommonReportTableProps) {
           ))}
         </ul>
       )}
-      {!props.loading && !props.error && props.rows.length === 0 && <p>No documents found.</p>}
-      <div ref={end} style={{ height: 1 }} />
+      {!(props.wide || !props.tile) && (
+        <>
+          {!props.loading && !props.error && props.rows.length === 0 && <p>No documents found.</p>}
+          <div ref={end} style={{ height: 1 }} />
+        </>
+      )}
     </section>
   );
 }

@@ -11,6 +11,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import {
+  BackIcon,
   CloseIcon,
   CustomButton,
   DoneIcon,
@@ -345,7 +346,12 @@ export function ReportPreview() {
   return (
     <main data-testid="report-preview" style={{ padding: 16, display: 'grid', gap: 12 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
-        <CustomButton text="Back" variant="outlined" onTap={() => void navigate(-1)} />
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
         <h1 style={{ margin: 0, fontSize: 20, flex: 1 }}>
           {kindTitle(document)} {details?.['Invoice No'] || details?.['Kot No'] || ''}
         </h1>
@@ -412,7 +418,12 @@ export function MobReportDetailPreview() {
   return (
     <main data-testid="report-data-view" style={{ padding: 10, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CustomButton text="Back" variant="outlined" onTap={() => void navigate(-1)} />
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>{kindTitle(document)}</h1>
         <CustomButton
           ariaLabel="Actions"

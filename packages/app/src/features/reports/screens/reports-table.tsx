@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { errorText } from '@qelvo/core';
-import { CloseIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, CloseIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { reportCsv } from '../vm/report-csv.ts';
@@ -100,7 +100,12 @@ export function ReportsTable() {
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        {!wide && <CustomButton text="Back" variant="outlined" onTap={() => void navigate(-1)} />}
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
         <h1 style={{ margin: 0, fontSize: wide ? 20 : 18 }}>{route.title}</h1>
       </div>
       {exportError && <p role="alert">{exportError}</p>}
@@ -182,7 +187,12 @@ export function MobTransactionReports() {
   return (
     <main style={{ padding: 10, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <CustomButton text="Back" variant="outlined" onTap={() => void navigate(-1)} />
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
         <h1 style={{ margin: 0, fontSize: 18 }}>Reports</h1>
       </div>
       <MobReportTiles />

@@ -203,6 +203,11 @@ export const REPORT_ROUTES: Readonly<Record<string, ReportRoute>> = {
   'purchase-entry-report': purchase('purchase-entry', 'Report', ['invoice_no', 'trade_no']),
   'purchase-quote-report': purchase('purchase-quote', 'Report', ['invoice_no']),
   'purchase-return-report': purchase('purchase-return', 'Report', ['invoice_no']),
+  'mob-sales-invoice': { ...invoice, columns: without(...DEFAULT_HIDDEN) },
+  'mob-invoice-report': { ...invoice, columns: without(...DEFAULT_HIDDEN) },
+  'mob-purchase-entry-report': purchase('purchase-entry', 'Report', ['invoice_no', 'trade_no']),
+  'mob-purchase-quote-report': purchase('purchase-quote', 'Report', ['invoice_no']),
+  'mob-purchase-return-report': purchase('purchase-return', 'Report', ['invoice_no']),
   'customer-wise-report': customer,
   'mob-customer-wise-report': customer,
 };

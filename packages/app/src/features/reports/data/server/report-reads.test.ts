@@ -161,6 +161,29 @@ describe('totals cards', () => {
   });
 });
 
+describe('export rows', () => {
+  it('lists the first n under the same conditions and sums what is not cancelled', async () => {
+    const ids: string[] = [];
+    for (let n = 0; n < 100; n++) ids.push(await t.sell({ at: today(8, n % 60), price: 10 + n }));
+    for (const id of ids.slice(0, 5))
+      expect(await reports.cancelInvoice({ globalId: id, refund: 'none' })).toMatchObject({
+        ok: true,
+      });
+    const all = await reports.exportRows({ route: 'invoice', period: 'Today' }, 100);
+    expect(all.rows).toHaveLength(100);
+    const kept = ids.slice(5).length;
+    const expected = Array.from({ length: 100 }, (_, n) => 10 + n)
+      .slice(5)
+      .reduce((s, v) => s + v, 0);
+    expect(all.summary).toMatchObject({ documents: kept, grandTotal: expected });
+    const cut = await reports.exportRows(
+      { route: 'invoice', period: 'Today', search: 'nothing' },
+      100,
+    );
+    expect([cut.rows.length, cut.summary.documents]).toEqual([0, 0]);
+  });
+});
+
 describe('rights', () => {
   it('opens a report only to a role that reads it', async () => {
     role = { name: 'Waiter', can: (right) => right === readRight(921) };

@@ -246,6 +246,8 @@ await inTempDir(async (dir) => {
   const year = await reportYear();
   copyFileSync(year, join(dir, 'morva_core.db'));
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+  await ensureReportIndexes(db);
+  await db.directQuery('ANALYZE');
   const service = new TransactionReportsService({
     db,
     role: () => ({ name: 'Admin', can: () => true }),

@@ -19,9 +19,11 @@ export {
   type CancelStep,
 } from '../data/server/invoice-cancellation.ts';
 
-/** The indexes the reports read by: postings by invoice and method, and the cards' figures. */
+/** The indexes the reports read by: documents by mode and date, postings by invoice and method. */
 export async function ensureReportIndexes(db: LocalDbServices): Promise<void> {
   const indexes: Array<[table: string, sql: string]> = [
+    // A report's documents by mode, newest first: its rows after a cursor and its count.
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_mode_date ON trading (mode, trade_date)'],
     [
       'finance_transaction',
       'CREATE INDEX IF NOT EXISTS idx_finance_reference_method ON finance_transaction (reference, payment_method)',

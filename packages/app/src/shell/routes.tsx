@@ -11,6 +11,7 @@ import { partiesRoutes } from '../features/parties/routes.tsx';
 import { printingRoutes } from '../features/printing/routes.tsx';
 import { productionRoutes } from '../features/production/routes.tsx';
 import { purchasesRoutes } from '../features/purchases/routes.tsx';
+import { reportsRoutes } from '../features/reports/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
@@ -45,6 +46,7 @@ export const featureRoutes: RouteObject[] = [
   ...syncRoutes,
   ...staffRoutes,
   ...metricsRoutes,
+  ...reportsRoutes,
   // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
   { path: '/settings', Component: SettingsScreen },
 ];

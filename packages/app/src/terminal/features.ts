@@ -10,6 +10,7 @@ import { registerParties } from '../features/parties/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
+import { registerReports } from '../features/reports/server/index.ts';
 import {
   loadStoredDocuments,
   receivedSaleFigures,
@@ -63,4 +64,5 @@ export const features: readonly FeatureRegistration[] = [
   registerParties,
   // Powers are made of the catalogue the route tables give.
   registerStaffWith(() => PrivilegeDemoData.privilegeDemoModelList()),
+  registerReports,
 ];

@@ -154,3 +154,9 @@ export function registerSalesWith(seatCheckOf?: SeatCheckOf) {
 }
 
 export const registerSales = registerSalesWith();
+export {
+  cancelSaleFigures,
+  settleStoredSave,
+  terminalNumbers,
+  updateStoredSaleIn,
+} from './stored-sale-joins.ts';

@@ -1,0 +1,105 @@
+// The one builder of a report's conditions: rows, counts, cards and exports all take theirs
+// from here, so a list, its count, its cards and its export cover the same documents.
+import { TOTAL_CARDS, type ReportKind, type ReportRoute } from '../../vm/report-routes.ts';
+import type { ReportQuery } from '../../vm/report-types.ts';
+import { windowBounds, type WindowBounds } from '../../vm/report-window.ts';
+
+/** A WHERE fragment over `trading t` and its bound values, in order. */
+export interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+const PURCHASE_MODES = ['purchase_entry', 'purchase_quota', 'purchase_return'];
+const STATUS = "json_extract(t.more_details, '$.status')";
+export const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** Text searched as typed: `%`, `_` and the escape itself match only themselves. */
+export const literalLike = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The documents a kind lists, before window, card and search. */
+export function kindCondition(kind: ReportKind, customer?: string | null): Condition {
+  switch (kind) {
+    case 'invoice':
+    case 'payment':
+      return { sql: 't.mode = ?', params: ['sales'] };
+    case 'due':
+      return {
+        sql: 't.mode = ? AND (t.due_amount IS NULL OR t.due_amount <> 0)',
+        params: ['sales'],
+      };
+    case 'order':
+      // Every document but unclosed bills and purchases, cancelled ones left out.
+      return {
+        sql: `t.mode NOT IN (${placeholders(4)}) AND coalesce(${STATUS}, '') <> ?`,
+        params: ['unclosed_bill', ...PURCHASE_MODES, 'cancelled'],
+      };
+    case 'cancellation':
+      // Cancelled orders: cancelled invoices have their own report, purchases are not orders.
+      return {
+        sql: `${STATUS} = ? AND t.mode NOT IN (${placeholders(4)})`,
+        params: ['cancelled', 'sales', ...PURCHASE_MODES],
+      };
+    case 'purchase-entry':
+      return { sql: 't.mode = ?', params: ['purchase_entry'] };
+    case 'purchase-quote':
+      return { sql: 't.mode = ?', params: ['purchase_quota'] };
+    case 'purchase-return':
+      return { sql: 't.mode = ?', params: ['purchase_return'] };
+    case 'customer':
+      return customer
+        ? { sql: 't.mode = ? AND t.customer_ref = ?', params: ['sales', customer] }
+        : { sql: "t.mode = ? AND coalesce(t.customer_ref, '') <> ''", params: ['sales'] };
+  }
+}
+
+export function windowCondition(
+  bounds: WindowBounds | undefined,
+  column = 't.trade_date',
+): Condition {
+  if (!bounds) return { sql: '', params: [] };
+  return { sql: `${column} >= ? AND ${column} <= ?`, params: [bounds.start, bounds.end] };
+}
+
+/** The tapped card: a sales type, or on the payment report a method one of its postings used. */
+function cardCondition(route: ReportRoute, card: string | null | undefined): Condition {
+  if (!card || TOTAL_CARDS.includes(card)) return { sql: '', params: [] };
+  if (route.kind === 'payment')
+    return {
+      sql:
+        'EXISTS (SELECT 1 FROM finance_transaction f WHERE f.reference = t.invoice_no ' +
+        'AND f.payment_method = ?)',
+      params: [card],
+    };
+  if (route.cards === undefined) return { sql: '', params: [] };
+  return { sql: `${SALES_TYPE} = ?`, params: [card] };
+}
+
+function searchCondition(route: ReportRoute, search: string | null | undefined): Condition {
+  if (!search) return { sql: '', params: [] };
+  const like = literalLike(search);
+  return {
+    sql: `(${route.searchColumns.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: route.searchColumns.map(() => like),
+  };
+}
+
+export function joined(...parts: Condition[]): Condition {
+  const used = parts.filter((p) => p.sql !== '');
+  return {
+    sql: used.map((p) => p.sql).join(' AND ') || '1',
+    params: used.flatMap((p) => p.params),
+  };
+}
+
+/** The conditions of a report's rows, count and export. */
+export function reportCondition(route: ReportRoute, query: ReportQuery, now: Date): Condition {
+  return joined(
+    kindCondition(route.kind, query.customer),
+    windowCondition(windowBounds(query, now)),
+    cardCondition(route, query.card),
+    searchCondition(route, query.search),
+  );
+}

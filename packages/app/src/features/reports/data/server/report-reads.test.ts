@@ -1,0 +1,207 @@
+process.env.TZ = 'Asia/Kolkata';
+import { readRight, type AccessRole } from '@qelvo/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
+import type { ReportQuery } from '../../vm/report-types.ts';
+import { InvoiceCancellation } from './invoice-cancellation.ts';
+import { paymentMethodText } from './report-reads.ts';
+import { TransactionReportsService } from './transaction-reports-service.ts';
+
+const NOW = new Date(2026, 2, 4, 18, 0); // Wednesday 4 March 2026, 18:00 in Kolkata
+const today = (h: number, m = 0) => new Date(2026, 2, 4, h, m);
+
+let t: ReportTest;
+let role: AccessRole | undefined;
+let reports: TransactionReportsService;
+const owner: AccessRole = { name: 'Admin', can: () => true };
+
+beforeEach(async () => {
+  t = await openReportTest(NOW);
+  role = owner;
+  reports = new TransactionReportsService({
+    db: t.db,
+    role: () => role,
+    clock: () => NOW,
+    cancellation: new InvoiceCancellation({
+      context: t.context,
+      notifier: { notifyOthers: async () => ({ ok: true, title: '', message: '' }) },
+      openDrawer: async () => undefined,
+    }),
+  });
+});
+afterEach(() => t.cleanup());
+
+const page = (query: Partial<ReportQuery>) =>
+  reports.page({ route: 'invoice', period: 'Today', ...query });
+
+describe('payment method text', () => {
+  it.each([
+    [[{ cash: 100 }, { upi: 50.5 }], 40, [], 'Cash, Upi, Due'],
+    [[{ cash: 100 }], 0, [], 'Cash'],
+    [[], 40, [], 'Due'],
+    [[{ cash: 60 }, { Due: 40 }], 40, ['Due'], 'Cash'],
+  ])('%j with due %d', (payments, due, lines, expected) => {
+    expect(paymentMethodText(payments, due, lines)).toBe(expected);
+  });
+});
+
+describe('report pages', () => {
+  it('pages 45 invoices by 20 after the last row, counts them with the first page, and ends', async () => {
+    for (let n = 0; n < 45; n++) await t.sell({ at: today(10, n), paid: [['Cash', 100]] });
+    const first = await page({});
+    expect([first.rows.length, first.total]).toEqual([20, 45]);
+    const second = await page({ after: first.next });
+    expect(second.total).toBeUndefined();
+    const third = await page({ after: second.next });
+    expect([second.rows.length, third.rows.length, third.next]).toEqual([20, 5, null]);
+    const seen = [...first.rows, ...second.rows, ...third.rows].map((r) => r.globalId);
+    expect(new Set(seen).size).toBe(45);
+    // Newest first throughout.
+    const dates = [...first.rows, ...second.rows, ...third.rows].map((r) => r.tradeDate);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    const last = third.rows.at(-1)!;
+    expect((await page({ after: { tradeDate: last.tradeDate, id: last.id } })).rows).toEqual([]);
+  });
+
+  it('fills a row as the table shows it', async () => {
+    await t.sell({
+      at: today(9, 5),
+      price: 140,
+      paid: [['Cash', 100]],
+      due: 40,
+      salesType: 'Delivery',
+    });
+    const [row] = (await page({})).rows;
+    expect(row).toMatchObject({
+      Customer: 'Anita',
+      'Order Type': 'Delivery',
+      'Payment Method': 'Cash, Due',
+      'Due Amount': 40,
+      'Grand Total': 140,
+      Date: '04/03/2026',
+      Time: '09:05 AM',
+    });
+    expect(row!['Invoice No']).not.toBe('');
+  });
+
+  it('narrows by window, card, method and literal search, and counts what it lists', async () => {
+    await t.sell({ at: today(9), salesType: 'VIP', paid: [['Card', 100]] });
+    await t.sell({ at: today(10), paid: [['Cash', 100]] });
+    await t.sell({ at: new Date(2026, 2, 2, 10), paid: [['Cash', 100]] });
+    const vip = await page({ card: 'VIP' });
+    expect([vip.rows.map((r) => r['Order Type']), vip.total]).toEqual([['VIP'], 1]);
+    expect((await page({ card: 'Total Orders' })).total).toBe(2);
+    expect((await page({ period: 'Weekly' })).total).toBe(3);
+    expect((await page({ period: 'All' })).total).toBe(3);
+    const cash = await reports.page({ route: 'Payment-method', period: 'Weekly', card: 'Cash' });
+    expect(cash.total).toBe(2);
+    const invoice = vip.rows[0]!['Invoice No'];
+    expect((await page({ search: invoice.toLowerCase().slice(-3) })).total).toBeGreaterThan(0);
+    expect((await page({ search: '%' })).total).toBe(0);
+    expect((await page({ search: '_' })).total).toBe(0);
+  });
+
+  it('lists orders and cancellations without purchases', async () => {
+    await t.sell({ at: today(9), mode: 'order', kotNo: 'K1' });
+    await t.db.save('trading', {
+      mode: 'purchase_entry',
+      trade_date: '2026-03-04T10:00:00.000',
+      more_details: { status: 'ordered' },
+    });
+    await t.db.save('trading', {
+      mode: 'purchase_entry',
+      trade_date: '2026-03-04T10:00:00.000',
+      more_details: { status: 'cancelled' },
+    });
+    const orders = await reports.page({ route: 'order-report', period: 'Today' });
+    expect(orders.rows.map((r) => r.mode)).toEqual(['order']);
+    expect((await reports.page({ route: 'Cancel-order-report', period: 'Today' })).total).toBe(0);
+    expect((await reports.page({ route: 'purchase-entry-report', period: 'Today' })).total).toBe(2);
+  });
+});
+
+describe('totals cards', () => {
+  it('gives zero cards for a period without documents', async () => {
+    const payments = await reports.cards({ route: 'Payment-method', period: 'Today' });
+    expect(payments.map((c) => [c.title, c.subTitle])).toEqual([
+      ['Total Payments', '0.0'],
+      ['Cash', '0.0'],
+      ['Card', '0.0'],
+      ['UPI', '0.0'],
+    ]);
+    const due = await reports.cards({ route: 'due-report', period: 'Today' });
+    expect(due[0]).toMatchObject({ title: 'Total Due', subTitle: '0.00', count: '0.00' });
+    expect(due.slice(1).every((c) => c.subTitle === '0.00')).toBe(true);
+    const sales = await reports.cards({ route: 'invoice', period: 'Today' });
+    expect(sales.map((c) => c.title)).toEqual(['Dine-In', 'Delivery', 'Take Away', 'Online']);
+    expect(sales.every((c) => c.count === '0' && c.subTitle === '0.0')).toBe(true);
+  });
+
+  it('sums by method and type over the chosen window, round-off postings left out', async () => {
+    await t.sell({ at: today(9), salesType: 'VIP', price: 100, paid: [['Card', 100]] });
+    await t.sell({ at: today(10), price: 150, paid: [['Cash', 100]], due: 50 });
+    await t.sell({ at: new Date(2026, 0, 10, 10), price: 80, paid: [['Cash', 80]] });
+    await t.db.save('finance_transaction', {
+      voucher_type: 'receipt',
+      reference: (await page({})).rows[0]!['Kot No'],
+      from_user_ref: 'C1',
+      to_user_ref: 'ENDUSER003',
+      payment_method: 'Cash',
+      amount: 0.5,
+      payment_date: '2026-03-04T10:00:00.000',
+    });
+    const payments = await reports.cards({ route: 'Payment-method', period: 'Today' });
+    expect(payments.slice(0, 3).map((c) => c.subTitle)).toEqual(['200.0', '100.0', '100.0']);
+    // The sales cards cover the year chosen, not the month.
+    const yearly = await reports.cards({ route: 'invoice', period: 'Yearly' });
+    expect(yearly[0]).toMatchObject({ title: 'Total Orders', count: '3', subTitle: '330.0' });
+    expect(yearly.find((c) => c.title === 'VIP')).toMatchObject({ count: '1', subTitle: '100.0' });
+    const due = await reports.cards({ route: 'due-report', period: 'Today' });
+    expect(due[0]).toMatchObject({ title: 'Total Due', subTitle: '50.00' });
+  });
+});
+
+describe('export rows', () => {
+  it('lists the first n under the same conditions and sums what is not cancelled', async () => {
+    const ids: string[] = [];
+    for (let n = 0; n < 100; n++) ids.push(await t.sell({ at: today(8, n % 60), price: 10 + n }));
+    for (const id of ids.slice(0, 5))
+      expect(await reports.cancelInvoice({ globalId: id, refund: 'none' })).toMatchObject({
+        ok: true,
+      });
+    const all = await reports.exportRows({ route: 'invoice', period: 'Today' }, 100);
+    expect(all.rows).toHaveLength(100);
+    const kept = ids.slice(5).length;
+    const expected = Array.from({ length: 100 }, (_, n) => 10 + n)
+      .slice(5)
+      .reduce((s, v) => s + v, 0);
+    expect(all.summary).toMatchObject({ documents: kept, grandTotal: expected });
+    const cut = await reports.exportRows(
+      { route: 'invoice', period: 'Today', search: 'nothing' },
+      100,
+    );
+    expect([cut.rows.length, cut.summary.documents]).toEqual([0, 0]);
+  });
+});
+
+describe('rights', () => {
+  it('opens a report only to a role that reads it', async () => {
+    role = { name: 'Waiter', can: (right) => right === readRight(921) };
+    await expect(page({})).resolves.toMatchObject({ rows: [] });
+    await expect(reports.page({ route: 'Payment-method' })).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    await expect(reports.document('X')).rejects.toMatchObject({ code: 'forbidden' });
+    await expect(reports.cancelInvoice({ globalId: 'X', refund: 'none' })).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    await expect(reports.canCancel()).resolves.toBe(false);
+    role = undefined;
+    await expect(page({})).rejects.toMatchObject({ code: 'unauthorized' });
+  });
+
+  it('refuses an unknown route or a page size out of bounds as a bad request', async () => {
+    await expect(reports.page({ route: 'nope' })).rejects.toMatchObject({ code: 'bad_request' });
+    await expect(page({ size: 10_000 })).rejects.toThrow('A page holds');
+  });
+});

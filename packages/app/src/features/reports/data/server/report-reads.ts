@@ -1,0 +1,438 @@
+// The transaction reports' reads: a page of rows, its count, the totals cards and the export,
+// each over the conditions of the one builder, every value bound.
+import {
+  TradingMainModel,
+  TradingMainModelExt,
+  TradingModel,
+  TransactionItemModel,
+  toTitleCase,
+  withoutNulls,
+  type JsonMap,
+} from '@qelvo/core';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { reportRoute, type ReportRoute } from '../../vm/report-routes.ts';
+import type {
+  PageCursor,
+  ReportCard,
+  ReportExport,
+  ReportPage,
+  ReportQuery,
+  ReportRow,
+} from '../../vm/report-types.ts';
+import { windowBounds } from '../../vm/report-window.ts';
+import {
+  joined,
+  kindCondition,
+  reportCondition,
+  SALES_TYPE,
+  windowCondition,
+  type Condition,
+} from './report-conditions.ts';
+
+export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
+const PURCHASE_MODES = new Set(['purchase_entry', 'purchase_quota', 'purchase_return']);
+export const PAGE_SIZE = 20;
+const MAX_PAGE = 500;
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const mapOf = (v: unknown): JsonMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy" and "hh:mm a" of a stored local date-time; "" when it has none. */
+function dateAndTime(value: string): { date: string; time: string } {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(value);
+  if (!m) return { date: '', time: '' };
+  const hour = Number(m[4]);
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return {
+    date: `${m[3]}/${m[2]}/${m[1]}`,
+    time: `${pad(h12)}:${m[5]} ${hour < 12 ? 'AM' : 'PM'}`,
+  };
+}
+
+/**
+ * The methods a document was paid by, as the breakdown lists them ("Cash, Upi"), then "Due"
+ * when something is still due and no payment line already says so.
+ */
+export function paymentMethodText(
+  breakdownPayments: unknown[],
+  due: number,
+  lineNames: readonly string[],
+): string {
+  const names = breakdownPayments
+    .map((payment) => Object.keys(mapOf(payment))[0] ?? '')
+    .map((name) => toTitleCase(name))
+    .filter((name) => name !== '' && name !== 'Due');
+  let textOut = names.join(', ');
+  if (due !== 0 && !lineNames.includes('Due'))
+    textOut += breakdownPayments.length ? ', Due' : 'Due';
+  return textOut;
+}
+
+interface Completed {
+  trading: JsonMap;
+  lines: JsonMap[];
+  customer?: JsonMap;
+  supplier?: JsonMap;
+  postings: JsonMap[];
+}
+
+/** A row of the report from a stored document and what completes it. */
+export function rowOf(doc: Completed): ReportRow {
+  const t = doc.trading;
+  const mode = text(t.mode);
+  const details = mapOf(t.more_details);
+  const breakdown = mapOf(details.payment_breakdown);
+  const model = new TradingMainModel({
+    tradingModel: TradingModel.fromJson(withoutNulls(t)) as TradingModel,
+    transactionItems: doc.lines.map(
+      (line) => TransactionItemModel.fromJson(withoutNulls(line)) as TransactionItemModel,
+    ),
+  });
+  const round = num(t.round_off);
+  const due = num(t.due_amount);
+  const { date, time } = dateAndTime(text(t.trade_date));
+  const party = PURCHASE_MODES.has(mode) ? doc.supplier : doc.customer;
+  return {
+    globalId: text(t.global_id),
+    id: num(t.row_key),
+    mode,
+    tradeDate: text(t.trade_date),
+    'Invoice No': text(t.invoice_no).toUpperCase(),
+    'Kot No': mode === 'sales' ? text(t.invoice_no) : text(t.kot_no),
+    Date: date,
+    Customer: text(party?.user_name),
+    'No of Items': Math.round(TradingMainModelExt.numberOfItems(model)),
+    'Order Type': doc.lines.some((l) => l.transaction_status === 'sub_order')
+      ? 'Sub Order'
+      : text(details.sales_type),
+    'Payment Method': paymentMethodText(
+      listOf(breakdown.payments),
+      due,
+      doc.postings.map((p) => text(p.payment_method)),
+    ),
+    'Due Amount': due,
+    Amount: TradingMainModelExt.totalPrice(model),
+    Discount: TradingMainModelExt.discountAmount(model),
+    Tax: Math.round(TradingMainModelExt.taxAmount(model) * 100) / 100,
+    Round: round,
+    'Grand Total': TradingMainModelExt.grandTotal(model) + round,
+    Time: time,
+    Status: text(details.status),
+  };
+}
+
+/** Rows of a table whose column `key` is one of the values, in one statement. */
+async function rowsWhereIn(
+  db: LocalDbServices,
+  sql: string,
+  values: string[],
+  txn: Txn,
+): Promise<JsonMap[]> {
+  if (values.length === 0) return [];
+  return db.directQuery(sql, [JSON.stringify([...new Set(values)])], { txn });
+}
+
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+// The people columns a report shows: never a password hash, token or device hash.
+const PEOPLE_COLUMNS = 'global_id, user_name, account_number, phone_model, image, gst_no, type_ref';
+
+/** The documents' lines, parties and postings: one read a table for the whole page. */
+async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Promise<Completed[]> {
+  const lineIds = tradings.flatMap((t) => listOf(t.transaction_ref).map(text));
+  const partyIds = tradings
+    .flatMap((t) => [text(t.customer_ref), text(t.supplier_ref)])
+    .filter(Boolean);
+  const invoices = tradings.map((t) => text(t.invoice_no)).filter(Boolean);
+  const lines = await rowsWhereIn(
+    db,
+    `SELECT * FROM item_transactions WHERE global_id ${IN_LIST}`,
+    lineIds,
+    txn,
+  );
+  const people = await rowsWhereIn(
+    db,
+    `SELECT ${PEOPLE_COLUMNS} FROM end_users WHERE global_id ${IN_LIST}`,
+    partyIds,
+    txn,
+  );
+  const postings = await rowsWhereIn(
+    db,
+    `SELECT * FROM finance_transaction WHERE reference ${IN_LIST}
+       AND coalesce(from_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}'
+     ORDER BY id`,
+    invoices,
+    txn,
+  );
+  const lineById = new Map(lines.map((l) => [text(l.global_id), l]));
+  const personById = new Map(people.map((p) => [text(p.global_id), p]));
+  const postingsOf = new Map<string, JsonMap[]>();
+  for (const p of postings) {
+    const list = postingsOf.get(text(p.reference)) ?? [];
+    list.push(p);
+    postingsOf.set(text(p.reference), list);
+  }
+  return tradings.map((trading) => ({
+    trading,
+    lines: listOf(trading.transaction_ref).flatMap((id): JsonMap[] => {
+      const line = lineById.get(text(id));
+      return line ? [line] : [];
+    }),
+    customer: personById.get(text(trading.customer_ref)),
+    supplier: personById.get(text(trading.supplier_ref)),
+    postings: postingsOf.get(text(trading.invoice_no)) ?? [],
+  }));
+}
+
+function pageSize(size: unknown): number {
+  if (size === undefined || size === null) return PAGE_SIZE;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > MAX_PAGE)
+    throw new Error(`A page holds 1 to ${MAX_PAGE} rows`);
+  return size;
+}
+
+function cursorCondition(after: PageCursor | null | undefined): Condition {
+  if (!after) return { sql: '', params: [] };
+  if (typeof after.tradeDate !== 'string' || !Number.isInteger(after.id))
+    throw new Error('The page cursor is not one this report gave');
+  return {
+    sql: '(t.trade_date < ? OR (t.trade_date = ? AND t.rowid < ?))',
+    params: [after.tradeDate, after.tradeDate, after.id],
+  };
+}
+
+/** The rows of the report, newest first, from where the last page ended. */
+async function readRows(
+  db: LocalDbServices,
+  condition: Condition,
+  after: PageCursor | null | undefined,
+  limit: number,
+  txn: Txn,
+): Promise<ReportRow[]> {
+  const where = joined(condition, cursorCondition(after));
+  const tradings = await db.directQuery(
+    `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
+      ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
+    [...where.params, limit],
+    { txn },
+  );
+  return (await completed(db, tradings, txn)).map(rowOf);
+}
+
+async function countOf(db: LocalDbServices, condition: Condition, txn: Txn): Promise<number> {
+  const [row] = await db.directQuery(
+    `SELECT count(*) AS n FROM trading t WHERE ${condition.sql}`,
+    condition.params,
+    { txn },
+  );
+  return num(row?.n);
+}
+
+/** One page of a report in one read; the first page comes with its count. */
+export async function reportPage(
+  db: LocalDbServices,
+  query: ReportQuery,
+  now: Date,
+): Promise<ReportPage> {
+  const route = reportRoute(query.route);
+  const size = pageSize(query.size);
+  const condition = reportCondition(route, query, now);
+  return db.transaction(async (txn) => {
+    const rows = await readRows(db, condition, query.after, size, txn);
+    const last = rows.at(-1);
+    return {
+      rows,
+      ...(query.after ? {} : { total: await countOf(db, condition, txn) }),
+      next: rows.length === size && last ? { tradeDate: last.tradeDate, id: last.id } : null,
+    };
+  });
+}
+
+/** The first `limit` rows listed under the same conditions, with their summary. */
+export async function reportExport(
+  db: LocalDbServices,
+  query: ReportQuery,
+  limit: number,
+  now: Date,
+): Promise<ReportExport> {
+  const route = reportRoute(query.route);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 100_000)
+    throw new Error('An export holds 1 to 100000 rows');
+  const condition = reportCondition(route, query, now);
+  const rows = await db.transaction((txn) => readRows(db, condition, null, limit, txn));
+  // The summary counts what the figures count: documents that are not cancelled.
+  const counted = rows.filter((row) => row.Status !== 'cancelled');
+  const sum = (key: 'Grand Total' | 'Tax' | 'Discount' | 'Due Amount') =>
+    Math.round(counted.reduce((s, row) => s + row[key], 0) * 100) / 100;
+  return {
+    title: route.title,
+    columns: [...route.columns],
+    rows,
+    summary: {
+      documents: counted.length,
+      grandTotal: sum('Grand Total'),
+      tax: sum('Tax'),
+      discount: sum('Discount'),
+      due: sum('Due Amount'),
+    },
+  };
+}
+
+// ---- Totals cards --------------------------------------------------------------------
+
+/** The shortest text of an amount, always with a fraction: 1250 gives "1250.0". */
+export const plainAmount = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+/** Two decimals: the due cards' form. */
+export const fixedAmount = (n: number) => n.toFixed(2);
+
+const NOT_CANCELLED = `${"json_extract(t.more_details, '$.status')"} IS NOT NULL AND json_extract(t.more_details, '$.status') <> 'cancelled'`;
+
+/** The sales types to give cards: those of the window's documents, then the configured ones. */
+async function typeList(db: LocalDbServices, documents: Condition, txn: Txn): Promise<string[]> {
+  const found = await db.directQuery(
+    `SELECT DISTINCT ${SALES_TYPE} AS type FROM trading t WHERE ${documents.sql} AND ${SALES_TYPE} IS NOT NULL LIMIT 100`,
+    documents.params,
+    { txn },
+  );
+  const configured = await db.directQuery(
+    "SELECT item_name FROM item_settings WHERE item_type = 'OrderType' ORDER BY id ASC LIMIT 30",
+    [],
+    { txn },
+  );
+  return [
+    ...new Set([...found.map((r) => text(r.type)), ...configured.map((r) => text(r.item_name))]),
+  ];
+}
+
+interface Group {
+  count: number;
+  amount: number;
+}
+
+async function groups(
+  db: LocalDbServices,
+  documents: Condition,
+  amount: string,
+  txn: Txn,
+): Promise<Map<string, Group>> {
+  const rows = await db.directQuery(
+    `SELECT coalesce(${SALES_TYPE}, '') AS type, count(*) AS n, coalesce(sum(${amount}), 0) AS amount
+       FROM trading t WHERE ${documents.sql} GROUP BY 1`,
+    documents.params,
+    { txn },
+  );
+  return new Map(rows.map((r) => [text(r.type), { count: num(r.n), amount: num(r.amount) }]));
+}
+
+/** The payment methods configured, in their stored order. */
+async function paymentMethodNames(db: LocalDbServices, txn: Txn): Promise<string[]> {
+  const [row] = await db.directQuery(
+    "SELECT data FROM attributes WHERE global_id = 'AAAA00006'",
+    [],
+    {
+      txn,
+    },
+  );
+  let data: unknown = row?.data;
+  if (typeof data === 'string') data = JSON.parse(data);
+  return Object.keys(mapOf(data));
+}
+
+async function paymentCards(
+  db: LocalDbServices,
+  route: ReportRoute,
+  query: ReportQuery,
+  now: Date,
+  txn: Txn,
+) {
+  const methods = await paymentMethodNames(db, txn);
+  const window = windowCondition(windowBounds(query, now), 'f.payment_date');
+  const rows = await db.directQuery(
+    `SELECT f.payment_method AS method, coalesce(sum(f.amount), 0) AS amount
+       FROM finance_transaction f JOIN trading t ON t.invoice_no = f.reference
+      WHERE f.voucher_type = 'receipt' AND f.reference IS NOT NULL
+        AND coalesce(f.from_user_ref, '') <> ? AND coalesce(f.to_user_ref, '') <> ?
+        AND f.payment_method IN (SELECT value FROM json_each(?))
+        AND ${joined(kindCondition(route.kind), window).sql} AND ${NOT_CANCELLED}
+      GROUP BY f.payment_method`,
+    [
+      ROUND_OFF_ACCOUNT,
+      ROUND_OFF_ACCOUNT,
+      JSON.stringify(methods),
+      ...joined(kindCondition(route.kind), window).params,
+    ],
+    { txn },
+  );
+  const byMethod = new Map(rows.map((r) => [text(r.method), num(r.amount)]));
+  let total = 0;
+  const cards: ReportCard[] = methods.map((title) => {
+    const amount = byMethod.get(title) ?? 0;
+    total += amount;
+    return { title, subTitle: plainAmount(amount), value: plainAmount(amount) };
+  });
+  return [
+    { title: 'Total Payments', subTitle: plainAmount(total), value: plainAmount(total) },
+    ...cards,
+  ];
+}
+
+/** The totals cards of a report over its window (search and card do not narrow them). */
+export async function reportCards(
+  db: LocalDbServices,
+  query: ReportQuery,
+  now: Date,
+): Promise<ReportCard[]> {
+  const route = reportRoute(query.route);
+  if (!route.cards) return [];
+  return db.transaction(async (txn): Promise<ReportCard[]> => {
+    if (route.cards === 'payments') return paymentCards(db, route, query, now, txn);
+    const documents = joined(
+      kindCondition(route.kind, query.customer),
+      windowCondition(windowBounds(query, now)),
+    );
+    const types = await typeList(db, documents, txn);
+    if (route.cards === 'due') {
+      const open = joined(documents, { sql: NOT_CANCELLED, params: [] });
+      const byType = await groups(db, open, 't.due_amount', txn);
+      const total = [...byType.values()].reduce((s, g) => s + g.amount, 0);
+      const card = (title: string, amount: number): ReportCard => ({
+        title,
+        subTitle: fixedAmount(amount),
+        count: fixedAmount(amount),
+      });
+      return [
+        card('Total Due', total),
+        ...types.map((type) => card(type, byType.get(type)?.amount ?? 0)),
+      ];
+    }
+    // Sales count what is not cancelled; orders and cancellations count what they list.
+    const counted =
+      route.cards === 'sales' ? joined(documents, { sql: NOT_CANCELLED, params: [] }) : documents;
+    const byType = await groups(
+      db,
+      counted,
+      'coalesce(t.total_amount, 0) + coalesce(t.round_off, 0)',
+      txn,
+    );
+    let count = 0;
+    let amount = 0;
+    for (const group of byType.values()) {
+      count += group.count;
+      amount += group.amount;
+    }
+    const withAmount = route.cards === 'sales';
+    const card = (title: string, group: Group | undefined): ReportCard => ({
+      title,
+      ...(withAmount ? { subTitle: plainAmount(group?.amount ?? 0) } : {}),
+      count: String(group?.count ?? 0),
+    });
+    const head = count > 0 || amount > 0 ? [card('Total Orders', { count, amount })] : [];
+    return [...head, ...types.map((type) => card(type, byType.get(type)))];
+  });
+}

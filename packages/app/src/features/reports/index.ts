@@ -1,0 +1,13 @@
+// Page-safe public face of the transaction reports.
+import './backend-services.ts';
+export { CommonReportTable, type CommonReportTableProps } from './screens/common-report-table.tsx';
+export { MobReportTiles, MOB_REPORT_TILES } from './screens/reports-table.tsx';
+export { reportViewModelProvider, reportExportSeam, type ReportWriter } from './vm/report-vm.ts';
+export {
+  windowBounds,
+  appliedPeriod,
+  type ReportWindow,
+  type DayRange,
+} from './vm/report-window.ts';
+export { reportCsv } from './vm/report-csv.ts';
+export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';

@@ -1,0 +1,55 @@
+import type { RouteObject } from 'react-router';
+
+const table = async () => ({
+  Component: (await import('./screens/reports-table.tsx')).ReportsTable,
+});
+const preview = async () => ({
+  Component: (await import('./screens/report-preview.tsx')).ReportPreview,
+});
+const mobPreview = async () => ({
+  Component: (await import('./screens/report-preview.tsx')).MobReportDetailPreview,
+});
+const mobTiles = async () => ({
+  Component: (await import('./screens/reports-table.tsx')).MobTransactionReports,
+});
+
+// Each serves its entry of the route tables: guarded by it and brought in as it would be.
+const entryPage = { asEntry: 'page' };
+const at = (path: string, lazy: RouteObject['lazy']): RouteObject => ({
+  path,
+  lazy,
+  handle: entryPage,
+});
+
+const SALES = ['invoice', 'order-report', 'Payment-method', 'Cancel-order-report'];
+const STOCK = ['purchase-entry-report', 'purchase-quote-report', 'purchase-return-report'];
+
+/** The transaction reports, their previews, and the phone tiles' page. */
+export const reportsRoutes: RouteObject[] = [
+  ...SALES.flatMap((word) => [
+    at(`/reports/sales-reports/${word}`, table),
+    at(`/reports/${word}`, table),
+  ]),
+  ...STOCK.flatMap((word) => [
+    at(`/reports/stock-reports/${word}`, table),
+    at(`/reports/${word}`, table),
+  ]),
+  at('/reports/accounts-reports/due-report', table),
+  at('/reports/due-report', table),
+  at('/reports/sales-reports/report-preview', preview),
+  at('/reports/report-preview', preview),
+  ...[
+    'mob-sales-report',
+    'mob-order-report',
+    'mob-cancel-report',
+    'mob-payment-report',
+    'mob-due-report',
+    'mob-sales-invoice',
+    'mob-invoice-report',
+    'mob-purchase-entry-report',
+    'mob-purchase-quote-report',
+    'mob-purchase-return-report',
+  ].map((word) => at(`/${word}`, table)),
+  at('/report-data-view', mobPreview),
+  { path: '/mob-transaction-reports', lazy: mobTiles, handle: { framed: true } },
+];

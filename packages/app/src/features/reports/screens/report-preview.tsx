@@ -1,0 +1,502 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  OperationStatus,
+  StatusModel,
+  TradingMainModelExt,
+  UserNotifier,
+  backend,
+  errorText,
+  toTitleCase,
+  type TradingMainModel,
+} from '@qelvo/core';
+import {
+  BackIcon,
+  CloseIcon,
+  CustomButton,
+  DoneIcon,
+  ModalDialog,
+  MoreIcon,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { formatMoney, sharePicture, useIsWide } from '../../shared-controls/index.ts';
+import type { RefundKind, ReportRow } from '../vm/report-types.ts';
+import { reportViewModelProvider } from '../vm/report-vm.ts';
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function notify(title: string, message: string, ok: boolean) {
+  StatusModelNotifier.showNotification(
+    new StatusModel({
+      title,
+      message,
+      operationStatus: ok ? OperationStatus.success : OperationStatus.failure,
+      userNotifier: UserNotifier.lower_attention_alert_side_message,
+    }),
+  );
+}
+
+/** What a document's totals block shows, line by line. */
+export function totalsOf(document: TradingMainModel | undefined) {
+  const trading = document?.tradingModel;
+  const round = trading?.roundOff ?? 0;
+  const breakdown = trading?.moreDetails?.paymentBreakdown;
+  const total = (trading?.totalAmount ?? 0) + round;
+  const payments = (breakdown?.payments ?? []).map((payment) => {
+    const [name = '', amount = 0] = Object.entries(payment)[0] ?? [];
+    const label = toTitleCase(name) === 'Upi' ? 'UPI' : toTitleCase(name);
+    return { label, amount: Number(amount) };
+  });
+  return {
+    itemTotal: document ? TradingMainModelExt.qtyTotalWithoutTaxAmount(document) : 0,
+    discount: document ? TradingMainModelExt.discountAmount(document) : 0,
+    tax: document ? TradingMainModelExt.taxAmount(document) : 0,
+    round,
+    total,
+    collected: breakdown?.total_paid ?? 0,
+    payments,
+    fullyCollected:
+      breakdown !== undefined &&
+      round2(trading?.totalAmount ?? 0) + round2(round) === round2(breakdown.total_paid),
+    due: trading?.dueAmount ?? 0,
+  };
+}
+
+function Line(props: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 12,
+        fontWeight: props.strong ? 600 : 400,
+      }}
+    >
+      <span>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+/** The money totals of the document: items, discount, tax, round-off, collection and due. */
+export function SubTotalMainWidget(props: { document: TradingMainModel | undefined }) {
+  const t = totalsOf(props.document);
+  return (
+    <div
+      data-testid="totals-block"
+      style={{ display: 'grid', gap: 6, border: '1px solid #ddd', borderRadius: 8, padding: 10 }}
+    >
+      <Line label="Item Total" value={formatMoney(t.itemTotal)} />
+      <Line label="Discount" value={formatMoney(t.discount)} />
+      <Line label="Tax" value={formatMoney(t.tax)} />
+      <Line label="Round Off" value={formatMoney(t.round)} />
+      <div style={{ borderTop: '1px dashed #aaa' }} />
+      <Line label="Total Amount" value={formatMoney(t.total)} strong />
+      <Line label="Collected Amount" value={formatMoney(t.collected)} />
+      {t.payments.map((p, i) => (
+        <Line
+          key={i}
+          label={p.label}
+          value={`${p.amount < 0 ? '-' : '+'} ${formatMoney(Math.abs(p.amount))}`}
+        />
+      ))}
+      {t.fullyCollected && (
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <span>Fully Collected</span>
+          <DoneIcon />
+        </div>
+      )}
+      {t.due > 0 && <Line label="Due" value={formatMoney(t.due)} />}
+    </div>
+  );
+}
+
+/** The document's history, oldest first. */
+function InvoiceEditHistory(props: { document: TradingMainModel }) {
+  const entries = props.document.tradingModel.moreDetails?.timeLine ?? [];
+  if (entries.length === 0) return null;
+  return (
+    <section aria-label="History">
+      <h2 style={{ fontSize: 15, margin: '8px 0' }}>History</h2>
+      <ol style={{ margin: 0, paddingLeft: 18, display: 'grid', gap: 4 }}>
+        {entries.map((entry, i) => (
+          <li key={i}>
+            <strong>{entry.title ?? ''}</strong>
+            {(entry.events ?? []).length > 0 && <span> — {(entry.events ?? []).join(', ')}</span>}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function Lines(props: { document: TradingMainModel }) {
+  const lines = props.document.transactionItems ?? [];
+  return (
+    <table aria-label="Items" style={{ width: '100%', borderCollapse: 'collapse', fontSize: 13 }}>
+      <thead>
+        <tr>
+          {['#', 'Item Name', 'Qty', 'Price', 'Total'].map((h) => (
+            <th
+              key={h}
+              scope="col"
+              style={{ textAlign: 'left', borderBottom: '1px solid #ccc', padding: 4 }}
+            >
+              {h}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {lines.map((line, i) => (
+          <tr key={line.globalId ?? i}>
+            <td style={{ padding: 4 }}>{i + 1}</td>
+            <td style={{ padding: 4 }}>{line.itemName ?? ''}</td>
+            <td style={{ padding: 4 }}>{line.qty ?? 0}</td>
+            <td style={{ padding: 4 }}>{formatMoney(line.unitPrice ?? 0)}</td>
+            <td style={{ padding: 4 }}>{formatMoney((line.unitPrice ?? 0) * (line.qty ?? 0))}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+const isCancelledRow = (row: ReportRow | undefined) => row?.Status === 'cancelled';
+
+/**
+ * The cancel dialogs: a confirmation when nothing was paid, else the refund choice (to the
+ * customer's wallet, or paid back through a payment method chosen next).
+ */
+export function InvoiceCancelPopup(props: { document: TradingMainModel; onClose(): void }) {
+  const vm = useNotifier(reportViewModelProvider);
+  const [step, setStep] = useState<'choose' | 'method'>('choose');
+  const [methods, setMethods] = useState<string[]>([]);
+  const [method, setMethod] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const breakdown = props.document.tradingModel.moreDetails?.paymentBreakdown;
+  const nothingPaid = breakdown !== undefined && breakdown.total_paid === 0;
+  const hasCustomer = !!props.document.customer?.globalId;
+  useEffect(() => {
+    if (step !== 'method') return;
+    backend('transactionReports')
+      .payBackMethods()
+      .then((names) => {
+        setMethods(names);
+        setMethod((chosen) => chosen ?? names[0]);
+      })
+      .catch((error: unknown) => notify('Failed', errorText(error), false));
+  }, [step]);
+  const run = async (refund: RefundKind, chosen?: string) => {
+    setBusy(true);
+    const outcome = await vm.cancel(refund, chosen);
+    setBusy(false);
+    notify(outcome.title, outcome.message, outcome.ok);
+    props.onClose();
+  };
+  const dismiss = () => {
+    if (!busy) props.onClose();
+  };
+  if (step === 'method')
+    return (
+      <ModalDialog onDismiss={dismiss} title="Way of Payment" ariaLabel="Way of Payment">
+        <div style={{ display: 'grid', gap: 12, padding: 12, minWidth: 280 }}>
+          <p style={{ margin: 0 }}>Select method of payment return to proceed</p>
+          <div
+            role="radiogroup"
+            aria-label="Payment method"
+            style={{ display: 'flex', gap: 8, overflowX: 'auto' }}
+          >
+            {methods.map((name) => (
+              <CustomButton
+                key={name}
+                role="radio"
+                checked={method === name}
+                selected={method === name}
+                variant="outlined"
+                text={name}
+                onTap={() => setMethod(name)}
+              />
+            ))}
+          </div>
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'end' }}>
+            <CustomButton
+              text="Cancel"
+              variant="outlined"
+              disabled={busy}
+              onTap={() => setStep('choose')}
+            />
+            <CustomButton
+              text="Confirm"
+              variant="primary"
+              busy={busy}
+              disabled={busy}
+              onTap={() => void run('payBack', method)}
+            />
+          </div>
+        </div>
+      </ModalDialog>
+    );
+  return (
+    <ModalDialog onDismiss={dismiss} title="Cancel Invoice" ariaLabel="Cancel Invoice">
+      <div style={{ display: 'grid', gap: 12, padding: 12, minWidth: 280 }}>
+        <CustomButton
+          ariaLabel="Close"
+          icon={<CloseIcon />}
+          onTap={dismiss}
+          placement={{ justifySelf: 'end' }}
+        />
+        <p style={{ margin: 0 }}>
+          Are you sure you want to cancel this invoice?
+          {!nothingPaid && (
+            <>
+              <br /> The amount have to be refunded
+            </>
+          )}
+        </p>
+        <div style={{ display: 'flex', gap: 8, justifyContent: 'end' }}>
+          {nothingPaid ? (
+            <>
+              <CustomButton
+                text="confirm"
+                variant="primary"
+                busy={busy}
+                disabled={busy}
+                onTap={() => void run('none')}
+              />
+              <CustomButton text="cancel" variant="outlined" disabled={busy} onTap={dismiss} />
+            </>
+          ) : (
+            <>
+              <CustomButton
+                text="Pay Back"
+                variant="primary"
+                disabled={busy}
+                onTap={() => setStep('method')}
+              />
+              {hasCustomer ? (
+                <CustomButton
+                  text="Add to wallet"
+                  variant="outlined"
+                  busy={busy}
+                  disabled={busy}
+                  onTap={() => void run('wallet')}
+                />
+              ) : (
+                <CustomButton text="Cancel" variant="outlined" disabled={busy} onTap={dismiss} />
+              )}
+            </>
+          )}
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** Print: the invoice sheet to the printer; Share: its picture, nothing printed. */
+function useDocumentActions(document: TradingMainModel | undefined) {
+  const print = async () => {
+    if (!document) return;
+    try {
+      const outcome = await backend('printing').printSheet(document, {});
+      notify(
+        outcome.status.title ?? '',
+        outcome.status.message ?? '',
+        outcome.status.operationStatus === OperationStatus.success,
+      );
+    } catch (error) {
+      notify('Failed', errorText(error), false);
+    }
+  };
+  const share = async () => {
+    if (!document) return;
+    try {
+      const outcome = await backend('printing').invoicePicture(document);
+      if (outcome.picture)
+        await sharePicture(
+          outcome.picture,
+          `invoice-${document.tradingModel.invoiceNo ?? 'copy'}.png`,
+        );
+      else notify(outcome.status.title ?? 'Failed', outcome.status.message ?? '', false);
+    } catch (error) {
+      notify('Failed', errorText(error), false);
+    }
+  };
+  return { print, share };
+}
+
+function kindTitle(document: TradingMainModel | undefined) {
+  return document?.tradingModel.mode?.name === 'sales' ? 'Invoice' : 'Order';
+}
+
+/** The wide preview of the row opened: its card, lines, totals, history and actions. */
+export function ReportPreview() {
+  const wide = useIsWide();
+  const state = useWatch(reportViewModelProvider);
+  const navigate = useNavigate();
+  const [cancelling, setCancelling] = useState(false);
+  const { details, document } = state;
+  const actions = useDocumentActions(document);
+  if (!wide) return <MobReportDetailPreview />;
+  const cancelled =
+    isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
+  const isSale = document?.tradingModel.mode?.name === 'sales';
+  return (
+    <main data-testid="report-preview" style={{ padding: 16, display: 'grid', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
+        <h1 style={{ margin: 0, fontSize: 20, flex: 1 }}>
+          {kindTitle(document)} {details?.['Invoice No'] || details?.['Kot No'] || ''}
+        </h1>
+        {document && (
+          <>
+            <CustomButton text="Print" variant="outlined" onTap={() => void actions.print()} />
+            {isSale && (
+              <CustomButton text="Share" variant="outlined" onTap={() => void actions.share()} />
+            )}
+            {isSale && (
+              <CustomButton
+                text={cancelled ? 'Invoice Cancelled' : 'Cancel'}
+                variant={cancelled ? 'outlined' : 'primary'}
+                disabled={cancelled || !state.canCancel}
+                onTap={() => setCancelling(true)}
+              />
+            )}
+          </>
+        )}
+      </div>
+      {!details && <p>Open a document from a report to see it here.</p>}
+      {state.documentError && <p role="alert">{state.documentError}</p>}
+      {details && (
+        <p style={{ margin: 0 }}>
+          {details.Date} {details.Time} · {details.Customer || 'Walk-in'} · {details['Order Type']}
+        </p>
+      )}
+      {document && (
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 2fr) minmax(260px, 1fr)',
+            gap: 16,
+          }}
+        >
+          <Lines document={document} />
+          <SubTotalMainWidget document={document} />
+        </div>
+      )}
+      {document && <InvoiceEditHistory document={document} />}
+      {cancelling && document && (
+        <InvoiceCancelPopup document={document} onClose={() => setCancelling(false)} />
+      )}
+    </main>
+  );
+}
+
+/** The phone preview: the document card, totals, lines, history and a menu of actions. */
+export function MobReportDetailPreview() {
+  const state = useWatch(reportViewModelProvider);
+  const navigate = useNavigate();
+  const [menu, setMenu] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const { details, document } = state;
+  const actions = useDocumentActions(document);
+  const cancelled =
+    isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
+  const isSale = document?.tradingModel.mode?.name === 'sales';
+  const entries: { text: string; run(): void }[] = [
+    { text: 'Print', run: () => void actions.print() },
+    ...(isSale ? [{ text: 'Share', run: () => void actions.share() }] : []),
+    ...(!cancelled && state.canCancel ? [{ text: 'Cancel', run: () => setCancelling(true) }] : []),
+  ];
+  return (
+    <main data-testid="report-data-view" style={{ padding: 10, display: 'grid', gap: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
+        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>{kindTitle(document)}</h1>
+        <CustomButton
+          ariaLabel="Actions"
+          icon={<MoreIcon />}
+          variant="outlined"
+          hasPopup="menu"
+          expanded={menu}
+          disabled={!document}
+          onTap={() => setMenu((open) => !open)}
+        />
+      </div>
+      {menu && (
+        <div
+          role="menu"
+          aria-label="Actions"
+          style={{ display: 'grid', gap: 4, justifyItems: 'stretch' }}
+        >
+          {entries.map((entry) => (
+            <CustomButton
+              key={entry.text}
+              role="menuitem"
+              text={entry.text}
+              variant="outlined"
+              onTap={() => {
+                setMenu(false);
+                entry.run();
+              }}
+            />
+          ))}
+        </div>
+      )}
+      {state.documentError && <p role="alert">{state.documentError}</p>}
+      {details && (
+        <section
+          aria-label="Document"
+          style={{
+            border: '1px solid #ddd',
+            borderRadius: 8,
+            padding: 10,
+            display: 'grid',
+            gap: 4,
+          }}
+        >
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <strong style={{ fontSize: 18 }}>{kindTitle(document)}</strong>
+            {cancelled && (
+              <span
+                data-testid="cancelled-badge"
+                style={{
+                  fontSize: 12,
+                  border: '1px solid currentColor',
+                  borderRadius: 6,
+                  padding: '0 6px',
+                }}
+              >
+                Cancelled
+              </span>
+            )}
+          </div>
+          {details.mode === 'sales' && <span>invoice # {details['Invoice No']}</span>}
+          <span>{details['Order Type']}</span>
+          <span>
+            {details.Date} {details.Time}
+          </span>
+          <span>{details.Customer}</span>
+        </section>
+      )}
+      {document && <SubTotalMainWidget document={document} />}
+      {document && <Lines document={document} />}
+      {document && <InvoiceEditHistory document={document} />}
+      {cancelling && document && (
+        <InvoiceCancelPopup document={document} onClose={() => setCancelling(false)} />
+      )}
+    </main>
+  );
+}

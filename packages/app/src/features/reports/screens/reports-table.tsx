@@ -1,0 +1,201 @@
+import { useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { errorText } from '@qelvo/core';
+import { BackIcon, CloseIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
+import { locationOf } from '../../../kernel/route-locations.ts';
+import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { reportCsv } from '../vm/report-csv.ts';
+import { REPORT_ROUTES } from '../vm/report-routes.ts';
+import type { ReportRow } from '../vm/report-types.ts';
+import { reportExportSeam, reportViewModelProvider } from '../vm/report-vm.ts';
+import { CommonReportTable } from './common-report-table.tsx';
+
+/** The route word of a report location: its last part ("invoice", "mob-sales-report"). */
+export const routeWordOf = (pathname: string) =>
+  decodeURIComponent(pathname.split('/').filter(Boolean).at(-1) ?? '');
+
+/** Hands the text to the browser as a file to save. */
+function download(name: string, text: string, type: string) {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** A phone row: its number, customer, date, total, and a mark when cancelled. */
+function ReportTile(props: { row: ReportRow; onOpen(): void }) {
+  const { row } = props;
+  return (
+    <CustomButton
+      onTap={props.onOpen}
+      width="100%"
+      padding={10}
+      borderRadius={8}
+      variant="outlined"
+      child={
+        <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 8 }}>
+          <span style={{ display: 'grid', textAlign: 'left' }}>
+            <strong>{row.mode === 'sales' ? row['Invoice No'] : row['Kot No']}</strong>
+            <span style={{ fontSize: 12 }}>
+              {row.Customer || 'Walk-in'} · {row.Date} {row.Time}
+            </span>
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            {row.Status === 'cancelled' && <CloseIcon aria-label="Cancelled" />}
+            {formatMoney(row['Grand Total'])}
+          </span>
+        </span>
+      }
+    />
+  );
+}
+
+/** Every transaction report, wide (a table) and on phones (tiles), by its route word. */
+export function ReportsTable() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const word = routeWordOf(location.pathname);
+  const route = Object.hasOwn(REPORT_ROUTES, word) ? REPORT_ROUTES[word] : undefined;
+  const state = useWatch(reportViewModelProvider);
+  const vm = useNotifier(reportViewModelProvider);
+  const [exportError, setExportError] = useState<string>();
+  const [exporting, setExporting] = useState(false);
+  useEffect(() => {
+    if (route) void vm.open(word);
+  }, [vm, word, route]);
+  if (!route) return <p role="alert">There is no report here.</p>;
+  const shown = state.route === word ? state : undefined;
+  const openRow = (row: ReportRow) => {
+    void vm.openRow(row);
+    void navigate(wide ? locationOf('report-preview') : '/report-data-view');
+  };
+  const exportAs = async (format: 'CSV' | 'PDF' | 'XLSX') => {
+    setExportError(undefined);
+    setExporting(true);
+    try {
+      const data = await vm.exportRows(Math.max(shown?.total ?? 0, shown?.rows.length ?? 0, 1));
+      if (format === 'CSV') {
+        download(
+          `${route.title.replace(/\s+/g, '-').toLowerCase()}.csv`,
+          reportCsv(data.columns, data.rows),
+          'text/csv;charset=utf-8',
+        );
+      } else {
+        const writer = reportExportSeam.get(format);
+        if (!writer) throw new Error(`the ${format} writer is not available on this terminal`);
+        await writer(data);
+      }
+    } catch (error) {
+      setExportError(`Export failed: ${errorText(error)}`);
+    } finally {
+      setExporting(false);
+    }
+  };
+  return (
+    <main
+      data-testid="reports-table"
+      style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
+    >
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
+        <h1 style={{ margin: 0, fontSize: wide ? 20 : 18 }}>{route.title}</h1>
+      </div>
+      {exportError && <p role="alert">{exportError}</p>}
+      <CommonReportTable
+        title={route.title}
+        wide={wide}
+        period={shown?.period ?? 'Today'}
+        range={shown?.range ?? null}
+        onPeriod={(period) => void vm.setPeriod(period)}
+        onRange={(range) => void vm.setRange(range)}
+        cards={shown?.cards ?? []}
+        cardsError={shown?.cardsError}
+        selectedCard={shown?.card ?? null}
+        onCard={(title) => void vm.toggleCard(title)}
+        search={shown?.search ?? ''}
+        searchHint={route.searchHint}
+        onSearch={(text) => void vm.setSearch(text)}
+        exports={
+          <div role="group" aria-label="Export" style={{ display: 'flex', gap: 6 }}>
+            {(['CSV', 'PDF', 'XLSX'] as const).map((format) => (
+              <CustomButton
+                key={format}
+                text={format}
+                variant="outlined"
+                busy={exporting}
+                disabled={exporting}
+                onTap={() => void exportAs(format)}
+              />
+            ))}
+          </div>
+        }
+        columns={route.columns}
+        rows={shown?.rows ?? []}
+        total={shown?.total ?? 0}
+        loading={shown?.loading ?? true}
+        error={shown?.error}
+        allDataLoaded={shown?.allDataLoaded ?? false}
+        onEnd={() => void vm.loadMore()}
+        onRow={openRow}
+        tile={(row) => <ReportTile row={row} onOpen={() => openRow(row)} />}
+      />
+    </main>
+  );
+}
+
+/** The phone report tiles, for the phone reports home to show. */
+export const MOB_REPORT_TILES = [
+  { label: 'Invoice', route: '/mob-sales-report', uid: 921 },
+  { label: 'Orders', route: '/mob-order-report', uid: 922 },
+  { label: 'Payments', route: '/mob-payment-report', uid: 923 },
+  { label: 'Due', route: '/mob-due-report', uid: 924 },
+  { label: 'Cancellation', route: '/mob-cancel-report', uid: 926 },
+] as const;
+
+export function MobReportTiles() {
+  const navigate = useNavigate();
+  return (
+    <nav
+      aria-label="Transaction reports"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}
+    >
+      {MOB_REPORT_TILES.map((tile) => (
+        <CustomButton
+          key={tile.route}
+          text={tile.label}
+          variant="outlined"
+          padding={14}
+          borderRadius={10}
+          onTap={() => void navigate(tile.route)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+/** The phone page of the tiles until the phone reports home shows them. */
+export function MobTransactionReports() {
+  const navigate = useNavigate();
+  return (
+    <main style={{ padding: 10, display: 'grid', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
+        <h1 style={{ margin: 0, fontSize: 18 }}>Reports</h1>
+      </div>
+      <MobReportTiles />
+    </main>
+  );
+}

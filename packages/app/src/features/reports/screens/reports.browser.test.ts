@@ -1,0 +1,113 @@
+process.env.TZ = 'Asia/Kolkata';
+import { readFileSync } from 'node:fs';
+import { parse } from 'csv-parse/sync';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
+
+afterAll(closeBrowser);
+
+const rows = (page: Page) => page.getByTestId('report-row');
+const total = (page: Page) => page.getByTestId('report-total').textContent();
+
+/** Rolls the mouse wheel over the list until `count` rows are loaded. */
+async function wheelUntil(page: Page, count: number) {
+  await page.mouse.move(640, 600);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 2000);
+      return rows(page).count();
+    })
+    .toBe(count);
+}
+
+describe('the transaction reports', () => {
+  it('at 1280 × 800: lists, narrows, exports, pages and cancels an invoice to the wallet', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/reports/sales-reports/invoice',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addTodaysSales(45, (n) => ({ salesType: n % 3 === 0 ? 'Delivery' : 'Dine-In' })),
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(20);
+      expect(await total(page)).toBe('Total 45');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
+      await expect.poll(() => total(page)).toBe('Total 30');
+
+      const download = page.waitForEvent('download');
+      await tapInReach(page.getByRole('button', { name: 'CSV' }));
+      const csv = parse(readFileSync(await (await download).path(), 'utf8')) as string[][];
+      await wheelUntil(page, 30);
+      const shown = await page
+        .getByRole('table', { name: 'Invoice Report' })
+        .getByRole('row')
+        .evaluateAll((trs) =>
+          trs.map((tr) => [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? '')),
+        );
+      expect(csv.length).toBe(shown.length);
+      expect(csv.map((line) => line[0])).toEqual(shown.map((line) => line[0]));
+      expect(csv.map((line) => line[2])).toEqual(shown.map((line) => line[2]));
+
+      await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
+      await expect.poll(() => total(page)).toBe('Total 45');
+      const invoice = (await rows(page).first().getByRole('button').textContent()) ?? '';
+      const search = page.getByLabel('Search');
+      await search.click();
+      await page.keyboard.type(invoice);
+      await expect.poll(() => total(page)).toBe('Total 1');
+      await search.fill('');
+      await expect.poll(() => total(page)).toBe('Total 45');
+      await wheelUntil(page, 45);
+
+      await page.mouse.wheel(0, -50_000);
+      await tapInReach(rows(page).first().getByRole('button'));
+      const preview = page.getByTestId('report-preview');
+      await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
+      await tapInReach(preview.getByRole('button', { name: 'Cancel', exact: true }));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+      await expect
+        .poll(() => page.getByText('Invoice cancelled successfully').count())
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => preview.getByRole('button', { name: 'Invoice Cancelled' }).count())
+        .toBe(1);
+      await expect.poll(() => preview.getByText('Invoice cancelled').count()).toBeGreaterThan(0);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it('at 390 × 844: from the tiles to an invoice paid back in cash', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-transaction-reports',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addTodaysSales(3),
+    });
+    try {
+      await tapInReach(page.getByRole('button', { name: 'Invoice', exact: true }));
+      await expect.poll(() => rows(page).count()).toBe(3);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(rows(page).first().getByRole('button'));
+      const view = page.getByTestId('report-data-view');
+      await expect.poll(() => view.getByTestId('totals-block').count()).toBe(1);
+      await tapInReach(view.getByRole('button', { name: 'Actions' }));
+      await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Pay Back' }));
+      await tapInReach(page.getByRole('dialog').getByRole('radio', { name: 'Cash' }));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Confirm' }));
+      await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
+      await tapInReach(view.getByRole('button', { name: 'Actions' }));
+      expect(await view.getByRole('menuitem', { name: 'Cancel' }).count()).toBe(0);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,111 @@
+// Sales for the reports' tests, saved through the terminal's own save path at chosen times.
+import {
+  DateTime,
+  OrderStatus,
+  PaymentMethod,
+  SalesPayment,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  EndUser,
+} from '@qelvo/core';
+import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
+import { SaleStore } from '../../sales/server/index.ts';
+
+export interface SaleSpec {
+  at: Date;
+  mode?: 'sales' | 'order' | 'unclosed_bill';
+  salesType?: string;
+  /** Price of the one line. */
+  price?: number;
+  qty?: number;
+  itemRef?: string;
+  /** Payment lines, by configured method name: [["Cash", 100]]. */
+  paid?: [string, number][];
+  due?: number;
+  roundOff?: number;
+  customer?: boolean;
+  kotNo?: string;
+}
+
+const ACCOUNTS: Record<string, string> = {
+  Cash: 'ENDUSER007',
+  Card: 'ENDUSER005',
+  UPI: 'ENDUSER005',
+};
+
+export function reportSale(spec: SaleSpec): TradingMainModel {
+  const paid = spec.paid ?? [];
+  const qty = spec.qty ?? 1;
+  const price = spec.price ?? 100;
+  return new TradingMainModel({
+    tradingModel: new TradingModel({
+      mode: TradingMode[spec.mode ?? 'sales'],
+      totalAmount: price * qty,
+      dueAmount: spec.due ?? 0,
+      roundOff: spec.roundOff,
+      kotNo: spec.kotNo,
+      tradeDate: DateTime.fromDate(spec.at),
+      moreDetails: new TradingMoreDetails({
+        salesType: spec.salesType ?? 'Dine-In',
+        status: spec.mode === 'order' ? OrderStatus.ordered : OrderStatus.completed,
+        paymentBreakdown: new SalesPayment({
+          payments: [...paid.map(([name, value]) => ({ [name.toLowerCase()]: value }))],
+          total_paid: paid.reduce((s, [, v]) => s + v, 0),
+        }),
+      }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({
+        itemName: 'Soup',
+        itemRef: spec.itemRef ?? 'SOUP',
+        qty,
+        unitPrice: price,
+      }),
+    ],
+    paymentMethods: paid.map(
+      ([name, value]) =>
+        new PaymentMethod({ name, value, accountRef: ACCOUNTS[name] ?? 'ENDUSER007' }),
+    ),
+    customer:
+      spec.customer === false
+        ? undefined
+        : new EndUser({ globalId: 'C1', user_name: 'Anita', organization_ref: 'ORG' }),
+    returnBalance: 0,
+    isCheckSelected: false,
+  });
+}
+
+export interface ReportTest extends SeededDatabase {
+  store: SaleStore;
+  /** Saves the sale at its time; its global id. */
+  sell(spec: SaleSpec): Promise<string>;
+  balance(ref: string): Promise<number>;
+}
+
+/** A first-run database with customer C1 "Anita" and a sale writer whose clock the sales set. */
+export async function openReportTest(now: Date): Promise<ReportTest> {
+  const t = await openSeededDatabase(now);
+  await t.addParty('C1', 'Anita');
+  const store = new SaleStore(t.context);
+  return Object.assign(t, {
+    store,
+    async sell(spec: SaleSpec) {
+      const kept = t.now;
+      t.now = spec.at;
+      try {
+        const outcome = await store.saveOrUpdateSales(reportSale(spec));
+        if (!outcome.ok) throw new Error(outcome.message);
+        return outcome.document!.tradingModel.globalKey!;
+      } finally {
+        t.now = kept;
+      }
+    },
+    balance: async (ref: string) =>
+      Number(
+        (await t.db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0,
+      ),
+  });
+}

@@ -1,0 +1,29 @@
+// A report's rows as CSV text (RFC 4180): comma separated, CRLF line ends, fields holding a
+// comma, quote or line break quoted with their quotes doubled. The file is written as UTF-8.
+import { MONEY_COLUMNS } from './report-routes.ts';
+import type { ReportRow } from './report-types.ts';
+
+const field = (value: unknown): string => {
+  const text = value === null || value === undefined ? '' : String(value);
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+};
+
+/** The columns' header, then one line per row; money columns with two decimals. */
+export function reportCsv(columns: readonly string[], rows: readonly ReportRow[]): string {
+  const lines = [columns.map(field).join(',')];
+  for (const row of rows) {
+    lines.push(
+      columns
+        .map((column) => {
+          const value = (row as unknown as Record<string, unknown>)[column];
+          return field(
+            (MONEY_COLUMNS as readonly string[]).includes(column) && typeof value === 'number'
+              ? value.toFixed(2)
+              : value,
+          );
+        })
+        .join(','),
+    );
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}

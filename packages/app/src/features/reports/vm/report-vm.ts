@@ -1,0 +1,239 @@
+import '../backend-services.ts';
+import { Notifier, backend, errorText, notifierProvider, type TradingMainModel } from '@qelvo/core';
+import { reportRoute } from './report-routes.ts';
+import type {
+  CancelOutcome,
+  PageCursor,
+  RefundKind,
+  ReportCard,
+  ReportExport,
+  ReportQuery,
+  ReportRow,
+} from './report-types.ts';
+import { appliedPeriod, type DayRange } from './report-window.ts';
+
+export interface ReportState {
+  route: string;
+  period: string | null;
+  range: DayRange | null;
+  /** The period that applied to the rows shown: "Today", …, "Custom" or "All". */
+  appliedPeriod: string;
+  card: string | null;
+  search: string;
+  rows: readonly ReportRow[];
+  total: number;
+  currentPage: number;
+  next: PageCursor | null;
+  allDataLoaded: boolean;
+  loading: boolean;
+  error: string | undefined;
+  cards: readonly ReportCard[];
+  cardsError: string | undefined;
+  /** The row opened in the preview and its stored document. */
+  details: ReportRow | undefined;
+  document: TradingMainModel | undefined;
+  documentError: string | undefined;
+  canCancel: boolean;
+}
+
+const EMPTY: ReportState = {
+  route: '',
+  period: 'Today',
+  range: null,
+  appliedPeriod: 'Today',
+  card: null,
+  search: '',
+  rows: [],
+  total: 0,
+  currentPage: 0,
+  next: null,
+  allDataLoaded: false,
+  loading: false,
+  error: undefined,
+  cards: [],
+  cardsError: undefined,
+  details: undefined,
+  document: undefined,
+  documentError: undefined,
+  canCancel: false,
+};
+
+/** The export writers another feature brings (PDF, XLSX); none until it is wired. */
+export type ReportWriter = (data: ReportExport) => Promise<void>;
+const writers = new Map<string, ReportWriter>();
+export const reportExportSeam = {
+  set(format: 'PDF' | 'XLSX', writer: ReportWriter): void {
+    writers.set(format, writer);
+  },
+  get(format: string): ReportWriter | undefined {
+    return writers.get(format);
+  },
+};
+
+/**
+ * The one state of the transaction reports for the whole run: which report, its filters, the
+ * rows loaded page by page, its cards and the document opened. Every load names its filters,
+ * and only the newest request's answer is kept.
+ */
+export class ReportViewModel extends Notifier<ReportState> {
+  #asked = 0;
+  #cardsAsked = 0;
+
+  build(): ReportState {
+    return EMPTY;
+  }
+
+  #query(state: ReportState): ReportQuery {
+    return {
+      route: state.route,
+      period: state.period,
+      range: state.range,
+      card: state.card,
+      search: state.search || null,
+    };
+  }
+
+  /** Opens a report at its first page of today's documents, unless it is already shown. */
+  async open(route: string): Promise<void> {
+    reportRoute(route);
+    if (this.state.route === route && this.state.currentPage > 0) return;
+    this.state = { ...EMPTY, route, details: this.state.details, document: this.state.document };
+    void backend('transactionReports')
+      .canCancel()
+      .then((canCancel) => (this.state = { ...this.state, canCancel }))
+      .catch(() => undefined);
+    await this.reload();
+  }
+
+  /** Loads the first page and the cards under the filters in force. */
+  async reload(): Promise<void> {
+    await Promise.all([this.#firstPage(), this.#loadCards()]);
+  }
+
+  async #firstPage(): Promise<void> {
+    const asked = ++this.#asked;
+    const state = this.state;
+    this.state = { ...state, loading: true, error: undefined };
+    try {
+      const page = await backend('transactionReports').page(this.#query(state));
+      if (asked !== this.#asked) return;
+      this.state = {
+        ...this.state,
+        rows: page.rows,
+        total: page.total ?? 0,
+        next: page.next,
+        currentPage: 1,
+        allDataLoaded: page.next === null,
+        appliedPeriod: appliedPeriod(state),
+        loading: false,
+      };
+    } catch (error) {
+      if (asked === this.#asked)
+        this.state = { ...this.state, rows: [], total: 0, loading: false, error: errorText(error) };
+    }
+  }
+
+  async #loadCards(): Promise<void> {
+    const asked = ++this.#cardsAsked;
+    const { card: _card, search: _search, ...query } = this.#query(this.state);
+    try {
+      const cards = await backend('transactionReports').cards(query);
+      if (asked === this.#cardsAsked) this.state = { ...this.state, cards, cardsError: undefined };
+    } catch (error) {
+      if (asked === this.#cardsAsked)
+        this.state = { ...this.state, cards: [], cardsError: errorText(error) };
+    }
+  }
+
+  /** Appends the next page; nothing while a load runs or once every row is loaded. */
+  async loadMore(): Promise<void> {
+    const state = this.state;
+    if (state.loading || state.allDataLoaded || !state.next) return;
+    const asked = ++this.#asked;
+    this.state = { ...state, loading: true };
+    try {
+      const page = await backend('transactionReports').page({
+        ...this.#query(state),
+        after: state.next,
+      });
+      if (asked !== this.#asked) return;
+      this.state = {
+        ...this.state,
+        rows: [...this.state.rows, ...page.rows],
+        next: page.next,
+        currentPage: state.currentPage + 1,
+        allDataLoaded: page.rows.length === 0 || page.next === null,
+        loading: false,
+      };
+    } catch (error) {
+      if (asked === this.#asked)
+        this.state = { ...this.state, loading: false, error: errorText(error) };
+    }
+  }
+
+  setPeriod(period: string): Promise<void> {
+    this.state = { ...this.state, period, range: null, card: null };
+    return this.reload();
+  }
+
+  setRange(range: DayRange | null): Promise<void> {
+    this.state = { ...this.state, range, card: null };
+    return this.reload();
+  }
+
+  /** A tapped card narrows the rows to it; tapped again, it lets them all back. */
+  toggleCard(title: string): Promise<void> {
+    this.state = { ...this.state, card: this.state.card === title ? null : title };
+    return this.#firstPage();
+  }
+
+  setSearch(search: string): Promise<void> {
+    this.state = { ...this.state, search };
+    return this.#firstPage();
+  }
+
+  /** Opens a row in the preview: the row at once, its stored document once read. */
+  async openRow(row: ReportRow): Promise<void> {
+    this.state = { ...this.state, details: row, document: undefined, documentError: undefined };
+    try {
+      const document = await backend('transactionReports').document(row.globalId);
+      if (this.state.details?.globalId === row.globalId) this.state = { ...this.state, document };
+    } catch (error) {
+      if (this.state.details?.globalId === row.globalId)
+        this.state = { ...this.state, documentError: errorText(error) };
+    }
+  }
+
+  /** Cancels the previewed invoice; on success the report shown and the preview are read again. */
+  async cancel(refund: RefundKind, method?: string): Promise<CancelOutcome> {
+    const details = this.state.details;
+    if (!details) return { ok: false, title: 'Failed', message: 'No invoice is open' };
+    let outcome: CancelOutcome;
+    try {
+      outcome = await backend('transactionReports').cancelInvoice({
+        globalId: details.globalId,
+        refund,
+        method: method ?? null,
+      });
+    } catch (error) {
+      return { ok: false, title: 'Failed', message: errorText(error) };
+    }
+    if (outcome.ok) {
+      this.state = { ...this.state, details: { ...details, Status: 'cancelled' } };
+      await Promise.all([
+        this.openRow({ ...details, Status: 'cancelled' }),
+        this.state.route ? this.reload() : undefined,
+      ]);
+    }
+    return outcome;
+  }
+
+  /** The first `limit` rows as listed (same filters) with their summary. */
+  exportRows(limit: number): Promise<ReportExport> {
+    return backend('transactionReports').exportRows(this.#query(this.state), limit);
+  }
+}
+
+export const reportViewModelProvider = notifierProvider(() => new ReportViewModel(), {
+  name: 'reportViewModelProvider',
+});

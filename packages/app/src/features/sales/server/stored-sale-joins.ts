@@ -1,0 +1,85 @@
+// What another feature's terminal code joins to a stored sale inside its own transaction: a new
+// version through the sale store's update, the sale's figures taken back, and the settle.
+import { localIsoText, type TradingMainModel } from '@qelvo/core';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import type { WriterContext } from '../../../kernel/server/writer-context.ts';
+import { ItemMatrix, CustomerMatrix } from '../../matrices/server/index.ts';
+import { isRemoved, saleDocumentOf } from '../data/server/sale-document.ts';
+import { feedSaleMetrics } from '../data/server/sale-metrics.ts';
+import { withOrderMoney } from '../data/server/sale-persistence.ts';
+import { checkSaleValues } from '../data/server/sale-bounds.ts';
+import { settleSave, type ChangeNotifier } from '../data/server/sale-settle.ts';
+import type { SaleOutcome } from '../data/server/sale-store.ts';
+import { updateSale } from '../data/server/sale-update.ts';
+import { terminalSaleStore } from './terminal-sale-store.ts';
+
+/**
+ * Stores the new version of a stored sale inside the caller's transaction, through the sale
+ * store's update (its lines, postings of new payment lines, timeline entries and counters).
+ * Throws when it is refused, so the caller's transaction ends with nothing written.
+ */
+export async function updateStoredSaleIn(
+  context: WriterContext,
+  document: TradingMainModel,
+  txn: Txn,
+): Promise<SaleOutcome & { saveReference: string }> {
+  checkSaleValues(document);
+  const priced = withOrderMoney(document);
+  const store = terminalSaleStore(context.db);
+  const outcome = await updateSale(store, context, priced, {
+    txn,
+    doc: saleDocumentOf(priced),
+  });
+  if (!outcome.ok || !outcome.saveReference) throw new Error(outcome.message);
+  return { ...outcome, saveReference: outcome.saveReference };
+}
+
+/** The time a stored sale went in: its "Invoice created" or "Invoice Generated" entry. */
+function soldAt(document: TradingMainModel): Date | undefined {
+  return document.tradingModel.moreDetails?.timeLine
+    ?.find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated')
+    ?.time?.toDate();
+}
+
+/**
+ * Takes a cancelled sale back out of every figure it fed, dated by the day it went in, and
+ * counts the cancellation: one per line in the item matrix, one for its customer.
+ */
+export async function cancelSaleFigures(
+  context: WriterContext,
+  document: TradingMainModel,
+  join: { txn: Txn; reference?: string },
+): Promise<void> {
+  const doc = saleDocumentOf(document);
+  await feedSaleMetrics(context, doc, join, { reverse: true, soldAt: soldAt(document) });
+  const now = localIsoText(context.clock?.() ?? new Date());
+  const matrix = new ItemMatrix(context);
+  for (const line of doc.items) {
+    if (!line.itemRef || isRemoved(line)) continue;
+    await matrix.itemWiseMatrixEntry(
+      { saleTime: now, itemRef: line.itemRef, name: line.itemName ?? '', cancelledQty: 1 },
+      join,
+    );
+  }
+  if (doc.customer?.ref)
+    await new CustomerMatrix(context).customerMatrixEntry(
+      {
+        customerName: doc.customer.name || 'Unknown Customer',
+        customerRef: doc.customer.ref,
+        isOrderCancelled: true,
+      },
+      join,
+    );
+}
+
+/** Settles a save made by `updateStoredSaleIn` once its transaction committed, with this notice. */
+export function settleStoredSave(
+  db: LocalDbServices,
+  saveReference: string,
+  notifier: ChangeNotifier,
+): Promise<SaleOutcome> {
+  return settleSave(terminalSaleStore(db), { db }, notifier, saveReference);
+}
+
+/** The number generator of the terminal's sale store, for numbers issued in a joined save. */
+export const terminalNumbers = (db: LocalDbServices) => terminalSaleStore(db).numbers();

@@ -56,6 +56,8 @@ import {
   cloudSyncVM,
   openLocalNetworkPanel,
 } from '../features/sync/index.ts';
+import { setReportsHomeTiles } from '../features/metrics/index.ts';
+import { MobReportTiles } from '../features/reports/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -158,6 +160,8 @@ export function wiredContainer(): ProviderContainer {
       default: (await import('../features/staff/screens/staff-screens.tsx')).UsersSettings,
     })),
   });
+  // The phone reports home shows the transaction reports' tiles above its dashboard.
+  setReportsHomeTiles({ Tiles: MobReportTiles });
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),

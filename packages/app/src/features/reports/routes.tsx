@@ -9,9 +9,6 @@ const preview = async () => ({
 const mobPreview = async () => ({
   Component: (await import('./screens/report-preview.tsx')).MobReportDetailPreview,
 });
-const mobTiles = async () => ({
-  Component: (await import('./screens/reports-table.tsx')).MobTransactionReports,
-});
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const entryPage = { asEntry: 'page' };
@@ -51,5 +48,4 @@ export const reportsRoutes: RouteObject[] = [
     'mob-purchase-return-report',
   ].map((word) => at(`/${word}`, table)),
   at('/report-data-view', mobPreview),
-  { path: '/mob-transaction-reports', lazy: mobTiles, handle: { framed: true } },
 ];

@@ -83,9 +83,9 @@ describe('the transaction reports', () => {
     }
   }, 120_000);
 
-  it('at 390 × 844: from the tiles to an invoice paid back in cash', async () => {
+  it("at 390 × 844: from the reports home's tiles to an invoice paid back in cash", async () => {
     const { page, close } = await openTerminalPage({
-      path: '/mob-transaction-reports',
+      path: '/mob-order-report-screen',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: addTodaysSales(3),

@@ -46,12 +46,6 @@ export const SALES_HOME_CARDS: readonly HomeCard[] = [
     route: '/mob-order-report-screen',
   },
   {
-    uid: 921,
-    label: 'Transactions',
-    image: '/assets/route_icons/reports.png',
-    route: '/mob-transaction-reports',
-  },
-  {
     uid: 40,
     label: 'Settings',
     image: '/assets/route_icons/settings.png',

@@ -177,6 +177,13 @@ export class MenuScanVm extends Notifier<MenuScanState> {
     this.#publishModel({ ...this.model, ...change }, this.state.loading);
   }
 
+  /** Starts a new import: the files handed in are forgotten, the options as at first. */
+  reset(): void {
+    if (this.state.loading) return;
+    this.#forgetFiles(this.model.images);
+    this.#publishModel(freshModel(this.#defaults));
+  }
+
   // ------------------------------------------------------------------ options
 
   sortCategoryWise(flag: boolean): void {
@@ -486,7 +493,7 @@ export class MenuScanVm extends Notifier<MenuScanState> {
           .catch(() => undefined);
     }
     if (unstored.length === 0) {
-      const fresh = { ...freshModel([]), images: [] };
+      const fresh = freshModel(this.#defaults);
       this.#publishModel(fresh);
       return side('Success', 'Items added successfully!', OperationStatus.success, fresh);
     }
@@ -504,7 +511,6 @@ export class MenuScanVm extends Notifier<MenuScanState> {
   }
 }
 
-export const menuScanVm = notifierProvider(() => new MenuScanVm(), {
-  name: 'menuScanVm',
-  autoDispose: true,
-});
+// One import at a time for the run: its pages (form, review, editor) come and go as routes,
+// and leaving the form or finishing the save starts the next import afresh.
+export const menuScanVm = notifierProvider(() => new MenuScanVm(), { name: 'menuScanVm' });

@@ -16,6 +16,7 @@ import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { itemListSeams } from '../../vm/item-list-seams.ts';
 import type { ItemsState } from '../../vm/items-state.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
@@ -40,6 +41,7 @@ export function ManageItemsHeader() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
+  const { MenuScanButton } = useWatch(itemListSeams);
   return (
     <header
       style={{
@@ -63,6 +65,7 @@ export function ManageItemsHeader() {
         <>
           <ItemSearchField hint="Search" />
           <FilterButton offsetLeft={80} />
+          {MenuScanButton && <MenuScanButton />}
           <CustomButton
             onTap={() => void showItemAddDrawer(container)}
             height={40}

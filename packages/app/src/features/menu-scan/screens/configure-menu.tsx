@@ -453,7 +453,6 @@ export function ConfigureMenu(props: {
             />
           ))}
         </div>
-        <div style={{ height: 100 }} />
       </div>
       {wide && !embedded && props.onClose !== undefined && (
         <span style={{ position: 'absolute', top: 16, right: 10 }}>
@@ -483,12 +482,10 @@ export function ConfigureMenu(props: {
       ) : (
         <div
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: embedded && !wide ? 40 : 0,
             padding: 15,
+            paddingBottom: embedded && !wide ? 55 : 15,
             background: '#fff',
+            borderTop: '1px solid #eee',
           }}
         >
           <CustomButton

@@ -89,7 +89,7 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px 80px' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px' }}>
         {wide && <h2 style={{ margin: '0 0 16px', fontSize: 18 }}>Edit Item</h2>}
         <CustomTextFieldNew
           hintText="Item Name"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, UserNotifier, type ItemMaster } from '@qelvo/core';
 import {
@@ -122,7 +122,7 @@ export function VerifyItems(props: {
   };
   const close = () => (props.onClose ? props.onClose() : void navigate(-1));
 
-  const frame = (content: React.ReactNode) => (
+  const frame = (content: ReactNode) => (
     <section
       aria-label="Verify Items"
       style={{
@@ -254,7 +254,7 @@ export function VerifyItems(props: {
           />
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px 90px' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <h2 style={{ margin: '0 0 10px', fontSize: 18 }}>Verify Items</h2>
         {groups.map(([category, items]) => {
           const open = !closed.has(category);
@@ -315,17 +315,7 @@ export function VerifyItems(props: {
           );
         })}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: 15,
-          background: '#fff',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
-        }}
-      >
+      <div style={{ padding: 15, background: '#fff', boxShadow: '0 -2px 8px rgba(0,0,0,0.08)' }}>
         <CustomButton
           text="Add All"
           variant="primary"

@@ -348,16 +348,14 @@ export function ConfigureMenu(props: {
         {model.images.length === 0 ? (
           addTile('Upload Menu', <AddPhotoIcon size={28} />, true)
         ) : (
-          <div
-            role="list"
-            aria-label="Menu files"
-            style={{ display: 'flex', gap: 8, overflowX: 'auto' }}
-          >
-            {model.images.map((file) => (
-              <div role="listitem" key={file.id}>
-                <FileTile file={file} onDelete={() => vm.removeImage(file)} />
-              </div>
-            ))}
+          <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+            <div role="list" aria-label="Menu files" style={{ display: 'flex', gap: 8 }}>
+              {model.images.map((file) => (
+                <div role="listitem" key={file.id}>
+                  <FileTile file={file} onDelete={() => vm.removeImage(file)} />
+                </div>
+              ))}
+            </div>
             {addTile('Add Menu', <DocumentIcon size={24} />, false)}
           </div>
         )}

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
 import { TINY_PNG } from '../../catalogue/test-support/catalogue-fixture.ts';
 import {
   itemsAnswer,
@@ -39,7 +40,7 @@ afterAll(async () => {
 });
 
 /** A terminal that knows the fake service, with a GST 5 tax and a "Hot Kitchen", signed in. */
-async function open(path: string, viewport: typeof WIDE) {
+async function open(path: string, viewport: typeof WIDE, profile = false) {
   let registry: ServiceRegistry | undefined;
   const opened = await openTerminalPage({
     path,
@@ -51,7 +52,14 @@ async function open(path: string, viewport: typeof WIDE) {
         registry = r;
       },
     },
-    beforeOpen: async () => {
+    beforeOpen: async (terminal) => {
+      if (profile) {
+        await storeRows(terminal, {
+          onboarding: [
+            { global_id: 'RestroProfile-1', basic_profile: { restaurant_name: 'Dosa Point' } },
+          ],
+        });
+      }
       const run = registry!.localTransport();
       await run.call('itemSettings', 'saveMaster', [
         'Tax',
@@ -179,6 +187,45 @@ describe('the menu scan', () => {
       await chooseFiles(page);
       await scanReviewAndSave(page, false);
       await expectStored(run);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('takes one picture for two quick shutter taps in the set-up wizard, then moves on', async () => {
+    peer.requests.length = 0;
+    const { page, close, run, problems } = await open('/setup-wizard', NARROW, true);
+    try {
+      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
+      const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
+      await tapInReach(wizard.getByRole('button', { name: 'Cafe', exact: true }));
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
+      await expect.poll(step).toBe('1');
+      await tapInReach(wizard.getByRole('button', { name: 'Scan', exact: true }));
+      await expect.poll(step).toBe('2');
+      const shutter = wizard.getByRole('button', { name: 'Take picture' });
+      await expect.poll(() => shutter.isEnabled()).toBe(true);
+      await shutter.dblclick();
+      const files = wizard.getByRole('list', { name: 'Menu files' }).getByRole('listitem');
+      await expect.poll(() => files.count()).toBe(1);
+      await page.waitForTimeout(300);
+      expect(await files.count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(wizard.getByRole('button', { name: 'Start Scanning' }));
+      await expect.poll(step).toBe('3');
+      await wizard.getByRole('listitem', { name: 'Masala Dosa' }).waitFor();
+      expect(peer.requests).toHaveLength(1);
+      const sent = JSON.stringify(peer.requests[0]!.body);
+      expect(sent).toContain('data:image/jpeg;base64,');
+      await tapInReach(wizard.getByRole('button', { name: 'Add All' }));
+      await expect.poll(step).toBe('4');
+      await expect.poll(() => wizard.getByText('Select Printer').isVisible()).toBe(true);
+      const items = (await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[];
+      expect(items.map((i) => i.itemBase?.itemName).sort()).toEqual([
+        'Filter Coffee',
+        'Masala Dosa',
+      ]);
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -42,7 +42,7 @@ import {
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
 import { itemListSeams } from '../features/catalogue/index.ts';
-import { MenuScanButton } from '../features/menu-scan/index.ts';
+import { ImageSearchDoor, MenuScanButton } from '../features/menu-scan/index.ts';
 import {
   accountsSettingsVM,
   accountsStatementVM,
@@ -97,8 +97,8 @@ export function wiredContainer(): ProviderContainer {
     newCustomerSeam.overrideWith(() => ({
       openFromOrder: (navigate: PageMove) => openNewCustomer(container, navigate, true),
     })),
-    // The wide item list's header opens the menu scan.
-    itemListSeams.overrideWith(() => ({ MenuScanButton })),
+    // The wide item list's header opens the menu scan; its selection, the picture search.
+    itemListSeams.overrideWith(() => ({ MenuScanButton, ImageSearchButton: ImageSearchDoor })),
     // The page reads its settings once someone is signed in (see signed-in-settings.ts).
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ];

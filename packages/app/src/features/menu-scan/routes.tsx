@@ -34,7 +34,13 @@ export const menuScanRoutes: RouteObject[] = [
   {
     path: '/mob-configure-menu-edit-item',
     lazy: async () => ({
-      Component: (await import('./screens/edit-item.tsx')).ConfigureMenuEditItem,
+      Component: (await import('./screens/edit-item.tsx')).MobConfigureMenuEditItem,
+    }),
+  },
+  {
+    path: '/mob-search-images',
+    lazy: async () => ({
+      Component: (await import('./screens/search-images.tsx')).MobSearchImageScreen,
     }),
   },
 ];

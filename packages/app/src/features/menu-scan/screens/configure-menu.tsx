@@ -10,6 +10,7 @@ import {
 } from '@qelvo/core';
 import {
   AddPhotoIcon,
+  BackIcon,
   CameraIcon,
   CheckBox,
   CloseIcon,
@@ -192,6 +193,26 @@ export function ConfigLoadingScreen(props: { onClose?: () => void }) {
         </span>
       )}
     </div>
+  );
+}
+
+/** The waiting screen alone on a white page ("mob-configure-loading"), left only when idle. */
+export function MobConfigLoadingPage() {
+  const navigate = useNavigate();
+  const state = useWatch(menuScanVm);
+  return (
+    <main aria-label="Configure Menu Loading" style={{ background: '#fff', height: '100dvh' }}>
+      <div style={{ padding: 12 }}>
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          onTap={() =>
+            state.loading ? StatusModelNotifier.showNotification(BUSY_NOTICE()) : void navigate(-1)
+          }
+        />
+      </div>
+      <ConfigLoadingScreen />
+    </main>
   );
 }
 

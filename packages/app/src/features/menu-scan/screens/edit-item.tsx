@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
 import { EnableStatus, ItemSettingsConstants, VariantModel, type ItemPricing } from '@qelvo/core';
 import {
+  BackIcon,
   CloseIcon,
   CustomButton,
   CustomNumField,
@@ -141,5 +142,24 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
         />
       </div>
     </section>
+  );
+}
+
+/** The phone's editor page ("mob-configure-menu-edit-item"): its back keeps the list as it was. */
+export function MobConfigureMenuEditItem() {
+  const navigate = useNavigate();
+  return (
+    <main
+      aria-label="Edit Item"
+      style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
+        <CustomButton ariaLabel="Back" icon={<BackIcon />} onTap={() => void navigate(-1)} />
+        <h1 style={{ margin: 0, fontSize: 18 }}>Edit Item</h1>
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ConfigureMenuEditItem />
+      </div>
+    </main>
   );
 }

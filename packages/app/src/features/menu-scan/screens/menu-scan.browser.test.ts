@@ -54,7 +54,7 @@ async function open(path: string, viewport: typeof WIDE, profile = false) {
     },
     beforeOpen: async (terminal) => {
       if (profile) {
-        await storeRows(terminal, {
+        storeRows(terminal, {
           onboarding: [
             { global_id: 'RestroProfile-1', basic_profile: { restaurant_name: 'Dosa Point' } },
           ],

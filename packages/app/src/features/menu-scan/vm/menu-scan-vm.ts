@@ -96,11 +96,19 @@ function outcome(
   });
 }
 
-const side = (title: string, message: string, ok: OperationStatus, model?: MenuScanModel) =>
-  outcome(title, message, ok, model, UserNotifier.lower_attention_alert_side_message);
+export const sideNotice = (
+  title: string,
+  message: string,
+  ok: OperationStatus,
+  model?: MenuScanModel,
+) => outcome(title, message, ok, model, UserNotifier.lower_attention_alert_side_message);
 
 export const BUSY_NOTICE = () =>
-  side('Please Wait', 'Please wait a moment for the scanning to finish.', OperationStatus.failure);
+  sideNotice(
+    'Please Wait',
+    'Please wait a moment for the scanning to finish.',
+    OperationStatus.failure,
+  );
 
 const sameVariant = (a: VariantModel | undefined, b: VariantModel | undefined) =>
   (a?.variantName ?? undefined) === (b?.variantName ?? undefined);
@@ -250,7 +258,7 @@ export class MenuScanVm extends Notifier<MenuScanState> {
   /** Hands picked files to the terminal (the first six of them) and appends them. */
   async addFiles(picked: readonly PickedFile[]): Promise<StatusModel<MenuScanModel>> {
     if (picked.length === 0) {
-      return side('Failed', 'Failed uploading image', OperationStatus.failure);
+      return sideNotice('Failed', 'Failed uploading image', OperationStatus.failure);
     }
     const added: MenuFile[] = [];
     const refused: string[] = [];
@@ -265,14 +273,14 @@ export class MenuScanVm extends Notifier<MenuScanState> {
     const model = { ...this.model, images: [...this.model.images, ...added] };
     if (added.length > 0) this.#publishModel(model, this.state.loading);
     if (refused.length > 0) {
-      return side(
+      return sideNotice(
         'Failed',
         `Some files were not added: ${refused.join('; ')}`,
         added.length > 0 ? OperationStatus.success_with_warnings : OperationStatus.failure,
         model,
       );
     }
-    return side('Success', 'Menu added successfully', OperationStatus.success, model);
+    return sideNotice('Success', 'Menu added successfully', OperationStatus.success, model);
   }
 
   removeImage(file: MenuFile): void {
@@ -289,7 +297,7 @@ export class MenuScanVm extends Notifier<MenuScanState> {
     const model = this.model;
     if (this.state.loading) return BUSY_NOTICE();
     if (model.images.length === 0) {
-      return side('No images Found', 'No images Found', OperationStatus.failure);
+      return sideNotice('No images Found', 'No images Found', OperationStatus.failure);
     }
     this.#publish(this.state.status, true);
     const items = this.ref.read(itemsVM.notifier);
@@ -431,13 +439,13 @@ export class MenuScanVm extends Notifier<MenuScanState> {
     const temp = this.model.tempItem;
     const name = temp?.itemBase?.itemName;
     if (temp === undefined || name === undefined || name === '') {
-      return side('Item name is empty', 'Item name cannot be empty', OperationStatus.failure);
+      return sideNotice('Item name is empty', 'Item name cannot be empty', OperationStatus.failure);
     }
     const id = temp.itemBase?.globalId;
     this.#update({
       stockItems: this.model.stockItems.map((i) => (i.itemBase?.globalId === id ? temp : i)),
     });
-    return side('Success', 'Item updated successfully', OperationStatus.success, this.model);
+    return sideNotice('Success', 'Item updated successfully', OperationStatus.success, this.model);
   }
 
   // ------------------------------------------------------------------ saving
@@ -495,12 +503,12 @@ export class MenuScanVm extends Notifier<MenuScanState> {
     if (unstored.length === 0) {
       const fresh = freshModel(this.#defaults);
       this.#publishModel(fresh);
-      return side('Success', 'Items added successfully!', OperationStatus.success, fresh);
+      return sideNotice('Success', 'Items added successfully!', OperationStatus.success, fresh);
     }
     const left = { ...model, stockItems: unstored, tempItem: undefined };
     this.#publishModel(left);
     const names = unstored.map((i) => i.itemBase?.itemName || 'N/A').join(', ');
-    return side(
+    return sideNotice(
       unstored.length === model.stockItems.length ? 'Failed' : 'Partly saved',
       `Some items could not be added: ${names}`,
       unstored.length === model.stockItems.length

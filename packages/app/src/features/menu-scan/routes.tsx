@@ -11,19 +11,9 @@ export const menuScanRoutes: RouteObject[] = [
   },
   {
     path: '/mob-configure-loading',
-    lazy: async () => {
-      const { ConfigLoadingScreen } = await import('./screens/configure-menu.tsx');
-      return {
-        Component: () => (
-          <main
-            aria-label="Configure Menu Loading"
-            style={{ background: '#fff', height: '100dvh' }}
-          >
-            <ConfigLoadingScreen />
-          </main>
-        ),
-      };
-    },
+    lazy: async () => ({
+      Component: (await import('./screens/configure-menu.tsx')).MobConfigLoadingPage,
+    }),
   },
   {
     path: '/mob-verify-items',

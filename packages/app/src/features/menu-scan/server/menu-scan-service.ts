@@ -5,6 +5,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { textArgument } from '@qelvo/core';
 import type { ScannedMenuEntry } from '../scanned-entry.ts';
+import { closeSheetReader } from './sheet-reader.ts';
 import {
   FAILED,
   QUOTA_EXCEEDED,
@@ -151,8 +152,9 @@ export class MenuScanService {
     if (held !== undefined) await rm(held.path, { force: true });
   }
 
-  /** Deletes every file still held (the terminal stopping). */
+  /** Deletes every file still held and ends the sheet reader (the terminal stopping). */
   async close(): Promise<void> {
+    await closeSheetReader();
     const held = [...this.#files.values()];
     this.#files.clear();
     await Promise.all(held.map((file) => rm(file.path, { force: true })));

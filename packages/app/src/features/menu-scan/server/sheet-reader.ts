@@ -62,55 +62,88 @@ export function checkWorkbookBytes(bytes: Buffer): void {
   }
 }
 
+type Answer = { rows?: SheetCell[][]; error?: string };
+
+// One worker reads every workbook, one at a time, so its start-up is paid once; a read that
+// fails for want of memory or time ends it, and the next read starts a new one.
+let warm: Worker | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+
+function workerFor(memoryMb: number): Worker {
+  if (warm !== undefined) return warm;
+  const worker = new Worker(WORKER_URL, {
+    resourceLimits: { maxOldGenerationSizeMb: memoryMb, maxYoungGenerationSizeMb: 32 },
+    stdout: true,
+    stderr: true,
+  });
+  worker.unref();
+  worker.once('exit', () => {
+    if (warm === worker) warm = undefined;
+  });
+  return (warm = worker);
+}
+
+/** Ends the reader's worker (the terminal stopping); a later read starts another. */
+export async function closeSheetReader(): Promise<void> {
+  const worker = warm;
+  warm = undefined;
+  await worker?.terminate();
+}
+
+function askWorker(bytes: Buffer, limits: SheetLimits): Promise<Answer> {
+  const worker = workerFor(limits.memoryMb ?? 256);
+  return new Promise<Answer>((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      worker.off('message', onMessage);
+      worker.off('error', onError);
+      worker.off('exit', onExit);
+    };
+    const fail = (error: SheetError) => {
+      done();
+      if (warm === worker) warm = undefined;
+      void worker.terminate();
+      reject(error);
+    };
+    const onMessage = (message: Answer) => {
+      done();
+      resolve(message);
+    };
+    const onError = (error: Error & { code?: string }) =>
+      fail(
+        new SheetError(
+          error.code === 'ERR_WORKER_OUT_OF_MEMORY'
+            ? 'the workbook needs too much memory to read'
+            : error.message,
+        ),
+      );
+    const onExit = (code: number) => fail(new SheetError(`the workbook reader stopped (${code})`));
+    const timer = setTimeout(
+      () => fail(new SheetError('reading the workbook took too long')),
+      limits.timeoutMs ?? 10_000,
+    );
+    worker.on('message', onMessage);
+    worker.once('error', onError);
+    worker.once('exit', onExit);
+    // A plain copy of the bytes: the reader takes an ArrayBuffer as it is.
+    const copy = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    worker.postMessage({ bytes: copy }, [copy as ArrayBuffer]);
+  });
+}
+
 /**
- * The rows of the workbook's first sheet (row 1 first), read in a worker with a memory cap
- * and a time limit. Throws a `SheetError` for any file it cannot read.
+ * The rows of the workbook's first sheet (row 1 first), read in the reader's worker with a
+ * memory cap and a time limit, one workbook at a time. Throws a `SheetError` for any file it
+ * cannot read.
  */
 export async function readSheetRows(
   bytes: Buffer,
   limits: SheetLimits = {},
 ): Promise<SheetCell[][]> {
   checkWorkbookBytes(bytes);
-  const timeoutMs = limits.timeoutMs ?? 10_000;
-  const worker = new Worker(WORKER_URL, {
-    workerData: { bytes },
-    resourceLimits: {
-      maxOldGenerationSizeMb: limits.memoryMb ?? 256,
-      maxYoungGenerationSizeMb: 32,
-    },
-    stdout: true,
-    stderr: true,
-  });
-  try {
-    const answer = await new Promise<{ rows?: SheetCell[][]; error?: string }>(
-      (resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new SheetError('reading the workbook took too long')),
-          timeoutMs,
-        );
-        worker.once('message', (message: { rows?: SheetCell[][]; error?: string }) => {
-          clearTimeout(timer);
-          resolve(message);
-        });
-        worker.once('error', (error: Error & { code?: string }) => {
-          clearTimeout(timer);
-          reject(
-            new SheetError(
-              error.code === 'ERR_WORKER_OUT_OF_MEMORY'
-                ? 'the workbook needs too much memory to read'
-                : error.message,
-            ),
-          );
-        });
-        worker.once('exit', (code) => {
-          clearTimeout(timer);
-          reject(new SheetError(`the workbook reader stopped (${code})`));
-        });
-      },
-    );
-    if (answer.error !== undefined) throw new SheetError(answer.error);
-    return answer.rows ?? [];
-  } finally {
-    await worker.terminate();
-  }
+  const turn = queue.then(() => askWorker(bytes, limits));
+  queue = turn.catch(() => undefined);
+  const answer = await turn;
+  if (answer.error !== undefined) throw new SheetError(answer.error);
+  return answer.rows ?? [];
 }

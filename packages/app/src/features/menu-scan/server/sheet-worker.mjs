@@ -1,7 +1,7 @@
-// Reads the first sheet of an XLSX workbook in a worker thread of its own, so a crafted file
-// can cost only this thread's memory and time. Answers { rows } (each cell a number, a text
-// or null) or { error } with a plain-word reason.
-import { parentPort, workerData } from 'node:worker_threads';
+// Reads the first sheet of XLSX workbooks in a worker thread of its own, one at a time, so a
+// crafted file can cost only this thread's memory and time. Each message { bytes } is answered
+// { rows } (each cell a number, a text or null) or { error } with a plain-word reason.
+import { parentPort } from 'node:worker_threads';
 import ExcelJS from 'exceljs';
 
 /** A cell's value as the reader uses it: numbers stay numbers, everything else is text. */
@@ -25,9 +25,9 @@ function cellValue(value) {
   return String(value);
 }
 
-async function read() {
+async function read(bytes) {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(workerData.bytes);
+  await workbook.xlsx.load(bytes);
   const sheet = workbook.worksheets[0];
   if (sheet === undefined || sheet.rowCount === 0) return { rows: [] };
   const rows = [];
@@ -40,8 +40,10 @@ async function read() {
   return { rows };
 }
 
-read().then(
-  (answer) => parentPort.postMessage(answer),
-  (error) =>
-    parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) }),
-);
+parentPort.on('message', (message) => {
+  read(message.bytes).then(
+    (answer) => parentPort.postMessage(answer),
+    (error) =>
+      parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) }),
+  );
+});

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OperationStatus } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import { ServiceRegistry, startLocalBackOffice } from '@qelvo/core/server';
 import {
   PNG_BYTES,
   emptyWorkbook,
@@ -199,6 +199,18 @@ describe('a menu photo', () => {
     }
     expect(peer.requests).toHaveLength(0);
     expect(logs.some((l) => l.includes('OPENAI_BASE_URL'))).toBe(true);
+  });
+
+  it('reads no item through the local back office standing in for the service', async () => {
+    const office = await startLocalBackOffice({ file: join(dir, 'office.sqlite'), port: 0 });
+    try {
+      setUp({ OPENAI_BASE_URL: office.chatCompletionsUrl });
+      const result = await scan('menu.png', PNG_BYTES);
+      expect(result.title).toBe('success');
+      expect(result.data).toEqual([]);
+    } finally {
+      await office.close();
+    }
   });
 
   it('refuses a caller without the write right before any request', async () => {

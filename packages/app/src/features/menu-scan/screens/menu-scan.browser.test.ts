@@ -148,7 +148,10 @@ async function expectStored(run: (s: string, m: string, a: unknown[]) => Promise
   expect(items.map((i) => i.itemBase?.itemName).sort()).toEqual(['Filter Kaapi', 'Tea']);
   const refs = new Set(items.map((i) => i.itemDepartment?.[0]?.deptName));
   expect([...refs]).toEqual(['Beverages']);
+  const kitchens = (await run('itemSettings', 'getKitchens', [])) as KitchenModel[];
+  const hot = kitchens.find((k) => k.kitchenName === 'Hot Kitchen')!.globalId;
   for (const item of items) {
+    expect(item.itemBase?.kitchenRef).toEqual([hot]);
     expect(item.itemPricing?.pricing).toHaveLength(8);
     expect(item.itemPricing?.pricing?.[0]?.taxType?.[0]?.taxName).toBe('GST');
   }

@@ -334,6 +334,23 @@ describe('a spreadsheet', () => {
     expect(peer.requests).toHaveLength(0);
   });
 
+  it('forgets a discarded file, and answers plainly for a file no longer held', async () => {
+    const handle = (await call('addFile', 'menu.png', PNG_BYTES.toString('base64'))) as {
+      id: string;
+      isImage: boolean;
+    };
+    expect(handle.isImage).toBe(true);
+    expect(readdirSync(join(dir, 'menu-scan'))).toHaveLength(1);
+    await call('discard', handle.id);
+    expect(readdirSync(join(dir, 'menu-scan'))).toEqual([]);
+    const late = (await call('read', handle.id, true, true)) as { title: string; message: string };
+    expect([late.title, late.message]).toEqual([
+      'failed',
+      'The file is no longer there; add it again',
+    ]);
+    expect(peer.requests).toHaveLength(0);
+  });
+
   it('refuses a file over 10 MB before keeping it', async () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1).toString('base64');
     await expect(call('addFile', 'menu.png', big)).rejects.toThrow('menu.png is larger than 10 MB');

@@ -3,6 +3,7 @@ import { accountsRoutes } from '../features/accounts/routes.tsx';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
 import { counterRoutes } from '../features/counter/routes.tsx';
+import { menuScanRoutes } from '../features/menu-scan/routes.tsx';
 import { matricesRoutes } from '../features/matrices/routes.tsx';
 import { metricsRoutes } from '../features/metrics/routes.tsx';
 import { ordersRoutes } from '../features/orders/routes.tsx';
@@ -47,6 +48,7 @@ export const featureRoutes: RouteObject[] = [
   ...staffRoutes,
   ...metricsRoutes,
   ...reportsRoutes,
+  ...menuScanRoutes,
   // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
   { path: '/settings', Component: SettingsScreen },
 ];

@@ -64,6 +64,7 @@ export async function startConfiguredTerminal(
     ULVANE_BASE_URL: backOffice.baseUrl,
     ULVANE_BASE_URL_WS: env.get('ULVANE_BASE_URL_WS') ?? backOffice.wsUrl,
     IP_GEOLOCATION_URL: env.get('IP_GEOLOCATION_URL') ?? backOffice.geolocationUrl,
+    OPENAI_BASE_URL: env.get('OPENAI_BASE_URL') ?? backOffice.chatCompletionsUrl,
   });
   let terminal: RunningTerminal;
   try {

@@ -2,6 +2,7 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
 import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
+import { registerMenuScan } from '../features/menu-scan/server/index.ts';
 import { registerLoginWith } from '../features/login/server/index.ts';
 import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
@@ -65,4 +66,5 @@ export const features: readonly FeatureRegistration[] = [
   // Powers are made of the catalogue the route tables give.
   registerStaffWith(() => PrivilegeDemoData.privilegeDemoModelList()),
   registerReports,
+  registerMenuScan,
 ];

@@ -152,6 +152,7 @@ export async function registerServices(
     backOffice: cloud.api,
     isOnline,
     deviceHash: () => helper.getDeviceHashId(),
+    env: context.env,
   };
   for (const register of features) await register(registry, featureContext);
 }

@@ -41,6 +41,8 @@ import {
   reloadAfterSave,
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
+import { itemListSeams } from '../features/catalogue/index.ts';
+import { ImageSearchDoor, MenuScanButton } from '../features/menu-scan/index.ts';
 import {
   accountsSettingsVM,
   accountsStatementVM,
@@ -97,6 +99,8 @@ export function wiredContainer(): ProviderContainer {
     newCustomerSeam.overrideWith(() => ({
       openFromOrder: (navigate: PageMove) => openNewCustomer(container, navigate, true),
     })),
+    // The wide item list's header opens the menu scan; its selection, the picture search.
+    itemListSeams.overrideWith(() => ({ MenuScanButton, ImageSearchButton: ImageSearchDoor })),
     // The page reads its settings once someone is signed in (see signed-in-settings.ts).
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ];

@@ -13,6 +13,9 @@ import {
   Bell,
   Bike,
   Calculator,
+  Camera,
+  ImagePlus,
+  Play,
   Calendar,
   Check,
   ChefHat,
@@ -206,6 +209,9 @@ export const BellIcon = icon(Bell);
 export const InfoIcon = icon(Info);
 export const BackspaceIcon = icon(Delete);
 export const CalculatorIcon = icon(Calculator);
+export const CameraIcon = icon(Camera);
+export const AddPhotoIcon = icon(ImagePlus);
+export const PlayIcon = icon(Play);
 export const BulbIcon = icon(Lightbulb);
 export const RefreshIcon = icon(RefreshCw);
 export const DragIcon = icon(GripVertical);

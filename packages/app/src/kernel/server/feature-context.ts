@@ -22,6 +22,8 @@ export interface FeatureContext {
   isOnline?(): Promise<boolean>;
   /** This device's hash, which the back office is told at registration. */
   deviceHash?(): Promise<string>;
+  /** The terminal's settings (environment over its `.env`); never sent to the page. */
+  env?: { get(key: string): string | undefined };
 }
 
 /** What a feature may ask of the back office. */

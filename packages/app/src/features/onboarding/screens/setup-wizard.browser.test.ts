@@ -104,8 +104,17 @@ describe('the system back in the set-up wizard', () => {
       await expect.poll(step).toBe('2');
       await page.goBack();
       await expect.poll(step).toBe('2');
-      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
+      // One photo from the browser's fake camera; with no menu-reading service set up the scan
+      // ends without items, and the wizard shows the review step all the same.
+      const shutter = wizard.getByRole('button', { name: 'Take picture' });
+      await expect.poll(() => shutter.isEnabled()).toBe(true);
+      await tapInReach(shutter);
+      await expect
+        .poll(() => wizard.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
+        .toBe(1);
+      await tapInReach(wizard.getByRole('button', { name: 'Start Scanning' }));
       await expect.poll(step).toBe('3');
+      await wizard.getByText('Scanning Failed').waitFor();
       await page.goBack();
       await expect.poll(() => wizard.count()).toBe(0);
     } finally {

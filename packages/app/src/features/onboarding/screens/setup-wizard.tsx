@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { OperationStatus, sideMessage, type StatusModel } from '@qelvo/core';
 import {
   BackIcon,
@@ -13,6 +13,7 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
+import { WizardConfigureMenu, WizardVerifyItems } from '../../menu-scan/index.ts';
 import {
   MobileSettingsPrinterSectionContent,
   PrinterScanSectionOnBoard,
@@ -223,24 +224,6 @@ export function CustomPointSectionPop(props: {
   );
 }
 
-/** A step that a later screen fills; until then it names itself and links to that screen. */
-function LaterStep(props: { title: string; route: string; move: Move; forward?: boolean }) {
-  return (
-    <div style={page}>
-      <BackArrow onBack={() => props.move('back')} />
-      <h2 style={{ fontSize: 24, fontWeight: 700 }}>
-        <T text={props.title} />
-      </h2>
-      <p style={{ flex: 1 }}>
-        <Link to={props.route}>
-          <T text={`Open ${props.title}`} />
-        </Link>
-      </p>
-      {props.forward && <WideButton label="Continue" onTap={() => props.move('forward')} />}
-    </div>
-  );
-}
-
 /**
  * The four role cards of the wizard's form; their Save stores the printers at every width, and
  * Continue goes on to the country, with or without a printer saved.
@@ -397,20 +380,18 @@ export function SetupWizardSheet(props: { onClose(): void }) {
       onSkip={() => moveFrom(WizardStep.menuScanIntro)('skip')}
       onBack={() => moveFrom(WizardStep.menuScanIntro)('back')}
     />,
-    <LaterStep
-      key="configure"
-      title="Configure Menu"
-      route="/items"
-      forward
-      move={moveFrom(WizardStep.configureMenu)}
-    />,
-    <LaterStep
-      key="verify"
-      title="Verify Items"
-      route="/items"
-      forward
-      move={moveFrom(WizardStep.verifyItems)}
-    />,
+    <div key="configure" style={{ ...page, padding: 0 }}>
+      <WizardConfigureMenu
+        onBack={() => moveFrom(WizardStep.configureMenu)('back')}
+        onNext={() => moveFrom(WizardStep.configureMenu)('forward')}
+      />
+    </div>,
+    <div key="verify" style={{ ...page, padding: 0 }}>
+      <WizardVerifyItems
+        onBack={() => moveFrom(WizardStep.verifyItems)('back')}
+        onNext={() => moveFrom(WizardStep.verifyItems)('forward')}
+      />
+    </div>,
     <StepFrame
       key="printer"
       label="Select"

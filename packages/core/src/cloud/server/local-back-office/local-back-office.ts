@@ -59,6 +59,8 @@ export interface LocalBackOffice {
   readonly wsUrl: string;
   /** The geolocation answer's address: the terminal's IP_GEOLOCATION_URL. */
   readonly geolocationUrl: string;
+  /** The stand-in chat-completion service's base: the terminal's OPENAI_BASE_URL. */
+  readonly chatCompletionsUrl: string;
   readonly port: number;
   readonly accounts: LocalAccounts;
   /** The restaurants' change journals, as the terminals sent them. */
@@ -233,6 +235,7 @@ export async function startLocalBackOffice(
     baseUrl,
     wsUrl: `ws://${LOCAL_BACK_OFFICE_HOST}:${port}/admin`,
     geolocationUrl: `${baseUrl}geo/json`,
+    chatCompletionsUrl: `${baseUrl}v1/`,
     port,
     accounts,
     journal,

@@ -329,5 +329,12 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     ['GET sync/snapshot/download', () => ({ status: 204 })],
     // Picture search needs the web; here it finds nothing.
     ['GET image/search', () => ({ json: { results: [] } })],
+    // Reading a menu needs the chat-completion service; here it reads no item.
+    [
+      'POST v1/chat/completions',
+      () => ({
+        json: { choices: [{ message: { role: 'assistant', content: '{"items": []}' } }] },
+      }),
+    ],
   ]);
 }

@@ -16,6 +16,7 @@ import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { itemListSeams } from '../../vm/item-list-seams.ts';
 import type { ItemsState } from '../../vm/items-state.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
@@ -40,6 +41,7 @@ export function ManageItemsHeader() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
+  const { MenuScanButton } = useWatch(itemListSeams);
   return (
     <header
       style={{
@@ -63,6 +65,7 @@ export function ManageItemsHeader() {
         <>
           <ItemSearchField hint="Search" />
           <FilterButton offsetLeft={80} />
+          {MenuScanButton && <MenuScanButton />}
           <CustomButton
             onTap={() => void showItemAddDrawer(container)}
             height={40}
@@ -137,6 +140,7 @@ const useVm = () => useNotifier(itemsVM);
 export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void }) {
   const state = useWatch(itemsVM);
   const vm = useVm();
+  const { ImageSearchButton } = useWatch(itemListSeams);
   const rows = tableRows(state, vm);
   const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
   return (
@@ -150,6 +154,11 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
           onTap={() => vm.selectItem()}
         />
       </span>
+      {state.isSelecting && ImageSearchButton && (
+        <span style={{ marginLeft: 10 }}>
+          <ImageSearchButton items={state.selectedItems} />
+        </span>
+      )}
       <div style={{ margin: '0 15px' }}>
         <CustomLazyDataTable
           rows={rows}

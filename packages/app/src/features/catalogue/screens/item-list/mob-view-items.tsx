@@ -272,6 +272,18 @@ export function MobViewItems() {
             variant="outlined"
             placement={{ flex: 1 }}
           />
+          <CustomButton
+            height={40}
+            onTap={() => {
+              // The search runs from here; its page shows it and its Save keeps the pictures.
+              vm.clearImageGenerationState();
+              void vm.loadImagesSequentially([...state.selectedItems]);
+              void navigate('/mob-search-images');
+            }}
+            child="Search Images"
+            variant="outlined"
+            placement={{ flex: 1 }}
+          />
         </footer>
       )}
       {tools && (

@@ -1,0 +1,51 @@
+import { Suspense, lazy, useState } from 'react';
+import type { ItemMaster } from '@qelvo/core';
+import { CustomButton, ModalDialog, useNotifier } from '@qelvo/ui';
+import { menuScanVm } from '../vm/menu-scan-vm.ts';
+
+const ConfigureMenu = lazy(async () => ({
+  default: (await import('./configure-menu.tsx')).ConfigureMenu,
+}));
+
+/** The wide item list's door to the menu scan: the form in a dialog only its controls close. */
+export function MenuScanButton() {
+  const [open, setOpen] = useState(false);
+  const vm = useNotifier(menuScanVm);
+  const close = () => {
+    vm.reset();
+    setOpen(false);
+  };
+  return (
+    <>
+      <CustomButton
+        text="Scan Menu"
+        variant="outlined"
+        height={40}
+        onTap={() => {
+          vm.reset();
+          setOpen(true);
+        }}
+      />
+      {open && (
+        <ModalDialog onDismiss={() => undefined} ariaLabel="Configure Menu" style={{ padding: 0 }}>
+          <Suspense fallback={null}>
+            <ConfigureMenu onClose={close} />
+          </Suspense>
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
+const ImageSearch = lazy(async () => ({
+  default: (await import('./search-images.tsx')).ImageSearchButton,
+}));
+
+/** The wide list's picture search of the selected items, loaded when first shown. */
+export function ImageSearchDoor(props: { items: readonly ItemMaster[] }) {
+  return (
+    <Suspense fallback={null}>
+      <ImageSearch items={props.items} />
+    </Suspense>
+  );
+}

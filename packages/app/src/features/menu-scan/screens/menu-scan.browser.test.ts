@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ItemBase, KitchenModel, type ItemMaster } from '@qelvo/core';
+import { TerminalEnv, type ServiceRegistry } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { seriousViolations } from '../../../test-support/axe.ts';
+import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
+import { TINY_PNG } from '../../catalogue/test-support/catalogue-fixture.ts';
+import {
+  itemsAnswer,
+  startFakeChatPeer,
+  workbookOf,
+  type FakeChatPeer,
+} from '../test-support/fake-chat-peer.ts';
+
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 390, height: 844 };
+
+let peer: FakeChatPeer;
+beforeAll(async () => {
+  peer = await startFakeChatPeer({
+    content: itemsAnswer([
+      { name: 'Masala Dosa', amount: 80, category: 'South Indian' },
+      {
+        name: 'Filter Coffee',
+        amount: 30,
+        category: 'Beverages',
+        variants: [
+          { variant: 'Small', price: 30 },
+          { variant: 'Large', price: 45 },
+        ],
+      },
+    ]),
+  });
+});
+afterAll(async () => {
+  await peer.close();
+  await closeBrowser();
+});
+
+/** A terminal that knows the fake service, with a GST 5 tax and a "Hot Kitchen", signed in. */
+async function open(path: string, viewport: typeof WIDE, profile = false) {
+  let registry: ServiceRegistry | undefined;
+  const opened = await openTerminalPage({
+    path,
+    viewport,
+    terminal: {
+      signedInAs: 'Admin',
+      env: new TerminalEnv({ env: { OPENAI_API_KEY: 'k', OPENAI_BASE_URL: peer.base } }),
+      beforeListen: (r) => {
+        registry = r;
+      },
+    },
+    beforeOpen: async (terminal) => {
+      if (profile) {
+        storeRows(terminal, {
+          onboarding: [
+            { global_id: 'RestroProfile-1', basic_profile: { restaurant_name: 'Dosa Point' } },
+          ],
+        });
+      }
+      const run = registry!.localTransport();
+      await run.call('itemSettings', 'saveMaster', [
+        'Tax',
+        new ItemBase({ itemName: 'GST', value: 5, isPercentage: 1 }),
+      ]);
+      await run.call('itemSettings', 'saveKitchen', [
+        new KitchenModel({ kitchenName: 'Hot Kitchen' }),
+        false,
+      ]);
+    },
+  });
+  const problems: string[] = [];
+  opened.page.on('pageerror', (error) => problems.push(error.message));
+  const run = (service: string, method: string, args: unknown[]) =>
+    registry!.localTransport().call(service, method, args);
+  return { ...opened, run, problems };
+}
+
+const status = async (page: Page) => (await page.getByRole('status').allTextContents()).join(' | ');
+const tap = (page: Page, name: string | RegExp) =>
+  tapInReach(page.getByRole('button', { name, exact: typeof name === 'string' }).last());
+
+async function chooseFiles(page: Page) {
+  await page.getByTestId('menu-files').setInputFiles([
+    { name: 'menu.png', mimeType: 'image/png', buffer: TINY_PNG },
+    {
+      name: 'tea.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: await workbookOf([
+        ['Name', 'Category', 'Amount', 'Variant', 'Price'],
+        ['Tea', 'Beverages', 20, 'Small', 20],
+        ['Tea', 'Beverages', 20, 'Large', 30],
+      ]),
+    },
+  ]);
+}
+
+/** From the form with files chosen: options, scan, review, one edit, one delete, Add All. */
+async function scanReviewAndSave(page: Page, wide: boolean) {
+  await expect
+    .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
+    .toBe(2);
+  await wheelToAndTap(page.getByLabel('Tax', { exact: true }));
+  await tapInReach(page.getByRole('option', { name: 'GST- 5%' }));
+  await wheelToAndTap(page.getByLabel('excluding tax'));
+  await wheelToAndTap(page.getByRole('button', { name: 'Hot Kitchen' }));
+  expect(await page.getByRole('button', { name: 'Hot Kitchen' }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  await tap(page, 'Start Scanning');
+
+  const coffee = page.getByRole('listitem', { name: 'Filter Coffee' });
+  await expect.poll(() => coffee.textContent(), { timeout: 15_000 }).toContain('Small - ₹ 30.00');
+  expect((await coffee.textContent())!.match(/Small - ₹ 30\.00/g)).toHaveLength(1);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await tapInReach(page.getByRole('button', { name: 'Edit Filter Coffee' }));
+  const name = page.getByTestId('scanned-item-name');
+  await name.waitFor();
+  await name.fill('Filter Kaapi');
+  await tap(page, 'Save');
+  await expect.poll(() => page.getByRole('listitem', { name: 'Filter Kaapi' }).count()).toBe(1);
+
+  await tapInReach(page.getByRole('button', { name: 'Delete Masala Dosa' }));
+  await tapInReach(
+    page
+      .getByRole('dialog', { name: 'Delete Item' })
+      .getByRole('button', { name: 'Delete', exact: true }),
+  );
+  await expect.poll(() => page.getByRole('listitem', { name: 'Masala Dosa' }).count()).toBe(0);
+  expect(await page.getByRole('region', { name: 'South Indian' }).count()).toBe(0);
+
+  await tap(page, 'Add All');
+  if (wide) {
+    await expect.poll(() => status(page)).toContain('Items added successfully!');
+    expect(await page.getByRole('dialog', { name: 'Configure Menu' }).count()).toBe(0);
+  } else {
+    // The phone goes back to the item list, which shows the new items.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-view-items');
+    await expect.poll(() => page.getByText('Filter Kaapi').count()).toBe(1);
+  }
+}
+
+async function expectStored(run: (s: string, m: string, a: unknown[]) => Promise<unknown>) {
+  const items = (await run('catalogue', 'getItems', [{ limit: 99 }])) as ItemMaster[];
+  expect(items.map((i) => i.itemBase?.itemName).sort()).toEqual(['Filter Kaapi', 'Tea']);
+  const refs = new Set(items.map((i) => i.itemDepartment?.[0]?.deptName));
+  expect([...refs]).toEqual(['Beverages']);
+  const kitchens = (await run('itemSettings', 'getKitchens', [])) as KitchenModel[];
+  const hot = kitchens.find((k) => k.kitchenName === 'Hot Kitchen')!.globalId;
+  for (const item of items) {
+    expect(item.itemBase?.kitchenRef).toEqual([hot]);
+    expect(item.itemPricing?.pricing).toHaveLength(8);
+    expect(item.itemPricing?.pricing?.[0]?.taxType?.[0]?.taxName).toBe('GST');
+  }
+  expect(peer.requests).toHaveLength(1);
+}
+
+describe('the menu scan', () => {
+  it('turns a photo and a sheet into checked items from the wide item list', async () => {
+    peer.requests.length = 0;
+    const { page, close, run, problems } = await open('/item-list', WIDE);
+    try {
+      await tap(page, 'Scan Menu');
+      const form = page.getByRole('dialog', { name: 'Configure Menu' });
+      await form.waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(form.getByRole('button', { name: /Upload Menu/ }));
+      await chooseFiles(page);
+      await scanReviewAndSave(page, true);
+      await expectStored(run);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('does the same on a phone from the item list tool "Scan Menu"', async () => {
+    peer.requests.length = 0;
+    const { page, close, run, problems } = await open('/mob-view-items', NARROW);
+    try {
+      await tap(page, 'Manage Items');
+      await tapInReach(page.getByRole('menuitem', { name: 'Scan Menu' }));
+      await page.getByRole('heading', { name: 'Configure Menu' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(page.getByRole('button', { name: /Upload Menu/ }));
+      await page.getByRole('dialog', { name: 'Upload Menu' }).waitFor();
+      await chooseFiles(page);
+      await scanReviewAndSave(page, false);
+      await expectStored(run);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('takes one picture for two quick shutter taps in the set-up wizard, then moves on', async () => {
+    peer.requests.length = 0;
+    const { page, close, run, problems } = await open('/setup-wizard', NARROW, true);
+    try {
+      const wizard = page.getByRole('dialog', { name: 'Set-up wizard' });
+      const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
+      await tapInReach(wizard.getByRole('button', { name: 'Cafe', exact: true }));
+      await tapInReach(wizard.getByRole('button', { name: 'Continue' }));
+      await expect.poll(step).toBe('1');
+      await tapInReach(wizard.getByRole('button', { name: 'Scan', exact: true }));
+      await expect.poll(step).toBe('2');
+      const shutter = wizard.getByRole('button', { name: 'Take picture' });
+      await expect.poll(() => shutter.isEnabled()).toBe(true);
+      await shutter.dblclick();
+      const files = wizard.getByRole('list', { name: 'Menu files' }).getByRole('listitem');
+      await expect.poll(() => files.count()).toBe(1);
+      await page.waitForTimeout(300);
+      expect(await files.count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(wizard.getByRole('button', { name: 'Start Scanning' }));
+      await expect.poll(step).toBe('3');
+      await wizard.getByRole('listitem', { name: 'Masala Dosa' }).waitFor();
+      expect(peer.requests).toHaveLength(1);
+      const sent = JSON.stringify(peer.requests[0]!.body);
+      expect(sent).toContain('data:image/jpeg;base64,');
+      await tapInReach(wizard.getByRole('button', { name: 'Add All' }));
+      await expect.poll(step).toBe('4');
+      await expect.poll(() => wizard.getByText('Select Printer').isVisible()).toBe(true);
+      const items = (await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[];
+      expect(items.map((i) => i.itemBase?.itemName).sort()).toEqual([
+        'Filter Coffee',
+        'Masala Dosa',
+      ]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -162,11 +162,8 @@ describe('a new restaurant’s first day', () => {
       const step = () => page.getByTestId('wizard-popup').getAttribute('data-step');
       await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
       await wizard.getByRole('button', { name: 'Continue' }).click();
-      await wizard.getByRole('button', { name: 'Scan', exact: true }).click();
-      await expect.poll(step).toBe('2');
-      await wizard.getByRole('button', { name: 'Continue' }).click();
-      await expect.poll(step).toBe('3');
-      await wizard.getByRole('button', { name: 'Continue' }).click();
+      // No menu to scan yet: the owner adds the item by hand later.
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
       await expect.poll(step).toBe('4');
       await wizard.getByRole('button', { name: 'Select' }).click();
       await wizard.getByRole('button', { name: 'Network' }).click();

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { currencySymbol } from '@qelvo/core';
+import { currencySymbol, errorText } from '@qelvo/core';
 import { FlameIcon, FolderIcon, TrendIcon, useContainer, useWatch } from '@qelvo/ui';
 import { AverageMetricsWidget, metricAverageViewmodelProvider } from '../../metrics/index.ts';
 import {
@@ -25,8 +25,6 @@ import {
   weeklyPoints,
   weeklySalesViewmodelProvider,
 } from '../vm/sales-dashboard.ts';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A dashboard card: 450 wide when wide, else the window less 20. */
 const Card = (props: { title: string; height: number; children: ReactNode }) => (

@@ -186,10 +186,14 @@ const wideTwins = new Map<string, string>([
   ...twin('counter_closing_report', 'mob-counter-closing-report'),
   ...twin('customer-wise-report', 'mob-customer-wise-report'),
   ...twin('stock', 'mob-stock'),
-  ...twin('item-list', 'mob-item-settings', 'mob-item-list', 'mob-search-images'),
-  ...twin('items', 'mob-view-items', 'mob-item-details'),
+  // The item pages ask for the item list's right, the one the catalogue's services check.
   ...twin(
-    'item-add',
+    'item-list',
+    'mob-item-settings',
+    'mob-item-list',
+    'mob-search-images',
+    'mob-view-items',
+    'mob-item-details',
     'mob-add-item',
     'mob-configure-menu',
     'mob-verify-items',

@@ -14,12 +14,13 @@ export function run(command, args, options = {}) {
 }
 
 // A step that says nothing for this long gets a line telling it is still at work.
-const QUIET_MS = 10_000;
+const QUIET_MS = 9_000;
 
 /**
  * Runs a long step, its output shown as it comes: `summary` may fold or drop lines (undefined
- * drops one). While the step is quiet for ten seconds a line says it is still running, for how
- * long so far and how long it usually takes. Resolves to the exit status.
+ * drops one). Its first line says how long it usually takes; while it is quiet for nine seconds
+ * a line says it is still running and for how long, so a line comes at least every ten seconds.
+ * Resolves to the exit status.
  */
 export function runStep(what, usually, command, args, summary = (line) => line) {
   const started = Date.now();

@@ -16,6 +16,12 @@ const serverFiles = ['**/server/**', '**/*.server', '**/*.server.ts', '@qelvo/*/
 const boundaryMessage =
   'Browser code must not import Node-only modules or terminal-only files (a type-only import is fine).';
 
+// A caught error's message is worded in one place (core's rpc/arguments.ts).
+const oneErrorText = {
+  selector: 'VariableDeclarator[id.name="errorText"], FunctionDeclaration[id.name="errorText"]',
+  message: "Import errorText from '@qelvo/core' instead of writing another.",
+};
+
 const restrict = (patterns) => [
   'error',
   {
@@ -109,6 +115,11 @@ export default tseslint.config(
       ]),
     },
   },
+  {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: ['packages/core/src/rpc/arguments.ts'],
+    rules: { 'no-restricted-syntax': ['error', oneErrorText] },
+  },
   // Every public-looking method of a registered service is callable over RPC, and TypeScript's
   // `private` is gone at run time: service classes keep their helpers truly private (#name).
   {
@@ -126,6 +137,7 @@ export default tseslint.config(
           message:
             'A service class is reachable over RPC: write its private helpers as #name methods.',
         },
+        oneErrorText,
       ],
     },
   },

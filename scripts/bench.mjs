@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureDependencies, root, run } from './setup.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const only = process.argv[2];
 const files = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts') && (!only || name.includes(only)))

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { isBuiltin } from 'node:module';
 import { extname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { bin, root, run } from './setup.mjs';
+import { buildUi, root } from './setup.mjs';
 
 const APP = join(root, 'packages', 'app');
 export const UI_DIR = join(APP, 'dist', 'web');
@@ -60,13 +60,9 @@ function isCurrent(dir, output, fingerprint) {
 }
 
 /** Builds the page unless the last build was made from these very sources. */
-export function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
+export async function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
   if (isCurrent(UI_DIR, join(UI_DIR, 'index.html'), fingerprint)) return false;
-  const status = run(bin('vite'), ['build', '--config', 'packages/app/vite.config.ts']);
-  if (status !== 0) {
-    console.error('The screens did not build; see the messages above.');
-    process.exit(status);
-  }
+  await buildUi();
   writeFileSync(stampOf(UI_DIR), fingerprint);
   return true;
 }
@@ -135,6 +131,7 @@ const leaveNativePackages = {
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
   const dir = join(APP, 'dist', 'terminal');
   if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
+  console.log('Bundling the terminal (a few seconds)…');
   const { build } = await import('esbuild');
   await build({
     entryPoints: [TERMINAL_ENTRY],

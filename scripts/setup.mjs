@@ -1,6 +1,6 @@
 // First-use set-up shared by `npm start`, `npm test` and `npm run bench`: installs the npm
 // packages when they are missing or older than the lock file.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,16 +13,79 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-export function ensureDependencies() {
+// A step that says nothing for this long gets a line telling it is still at work.
+const QUIET_MS = 9_000;
+
+/**
+ * Runs a long step, its output shown as it comes: `summary` may fold or drop lines (undefined
+ * drops one). Its first line says how long it usually takes; while it is quiet for nine seconds
+ * a line says it is still running and for how long, so a line comes at least every ten seconds.
+ * Resolves to the exit status.
+ */
+export function runStep(what, usually, command, args, summary = (line) => line) {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  console.log(`${what} (${usually})…`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    let lastLine = Date.now();
+    const forward = (stream, out) => {
+      let rest = '';
+      stream.setEncoding('utf8');
+      const write = (line) => {
+        const shown = summary(line);
+        if (shown === undefined) return;
+        out.write(`${shown}\n`);
+        lastLine = Date.now();
+      };
+      stream.on('data', (chunk) => {
+        const lines = (rest + chunk).split(/\r?\n/);
+        rest = lines.pop() ?? '';
+        for (const line of lines) write(line);
+      });
+      stream.on('end', () => rest && write(rest));
+    };
+    forward(child.stdout, process.stdout);
+    forward(child.stderr, process.stderr);
+    const ticker = setInterval(() => {
+      if (Date.now() - lastLine < QUIET_MS) return;
+      console.log(`  still ${what.charAt(0).toLowerCase()}${what.slice(1)}: ${seconds()} s so far`);
+      lastLine = Date.now();
+    }, 1000);
+    child.on('error', (error) => {
+      clearInterval(ticker);
+      reject(error);
+    });
+    child.on('close', (status) => {
+      clearInterval(ticker);
+      if (status === 0) console.log(`  done in ${seconds()} s`);
+      resolve(status ?? 1);
+    });
+  });
+}
+
+/** npm's fetch lines folded into a count every 25 packages; its other lines as they are. */
+function npmSummary() {
+  let fetched = 0;
+  return (line) => {
+    if (!/^npm http fetch /.test(line)) return line;
+    fetched++;
+    return fetched % 25 === 0 ? `  ${fetched} packages fetched` : undefined;
+  };
+}
+
+export async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
-  console.log('Installing npm packages (first use)…');
-  const status = run(
+  const status = await runStep(
+    'Installing npm packages',
+    'first use, usually about two minutes',
     'npm',
-    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+    [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund', '--loglevel=http'],
+    npmSummary(),
   );
   if (status !== 0) {
     console.error('npm could not install the packages; see the messages above.');
@@ -34,8 +97,13 @@ export function bin(name) {
   return join(root, 'node_modules', '.bin', name);
 }
 
-export function buildUi() {
-  const status = run(bin('vite'), ['build', '--config', 'packages/app/vite.config.ts']);
+/** Builds the page with Vite, telling its progress; exits when the build fails. */
+export async function buildUi() {
+  const status = await runStep('Building the screens', 'usually under a minute', bin('vite'), [
+    'build',
+    '--config',
+    'packages/app/vite.config.ts',
+  ]);
   if (status !== 0) {
     console.error('The screens did not build; see the messages above.');
     process.exit(status);

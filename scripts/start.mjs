@@ -13,8 +13,8 @@ import { ensureDependencies } from './setup.mjs';
 process.env.FLAVOR_RUN_MODE ??= 'development';
 process.env.TARGET_USER_TYPE ??= 'USER';
 
-ensureDependencies();
+await ensureDependencies();
 const fingerprint = sourceFingerprint();
-buildUiWhenChanged(fingerprint);
+await buildUiWhenChanged(fingerprint);
 await bundleTerminalWhenChanged(fingerprint);
 await import(pathToFileURL(TERMINAL_BUNDLE).href);

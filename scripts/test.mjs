@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { bin, buildUi, ensureDependencies, run } from './setup.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const chromium = ensureChromium();
 
 const failedSteps = [];
@@ -20,7 +20,7 @@ step('lint', bin('eslint'), ['.']);
 step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 step('import cycles', process.execPath, ['scripts/no-cycles.mjs']);
-buildUi();
+await buildUi();
 
 const out = mkdtempSync(join(tmpdir(), 'qelvo-test-'));
 const report = join(out, 'report.json');

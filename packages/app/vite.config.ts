@@ -3,6 +3,14 @@ import { defineConfig } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const declarationsOnly = /\/packages\/(ui\/src|core\/src\/vm)\//;
+// A feature's index, screens, view models, controls and page data only declare things too: the
+// wiring takes a few view models from a feature's index without the screens riding along.
+const featureDeclarations =
+  /\/packages\/app\/src\/features\/[^/]+\/(index\.ts$|(screens|vm|controls|data)\/)/;
+// Modules that act when loaded (the shared controls' style rules) stay whatever imports them.
+const actsWhenLoaded = /\/(styles\.ts|\.css)$|\/server\//;
+const declaresOnly = (id: string) =>
+  (declarationsOnly.test(id) || featureDeclarations.test(id)) && !actsWhenLoaded.test(id);
 
 // The page the terminal serves: built once by `npm start`, served from dist/web.
 export default defineConfig({
@@ -18,7 +26,18 @@ export default defineConfig({
       // The controls and the view models only declare things when loaded (records, which
       // register themselves, are not among them), so what only one route uses stays in that
       // route's chunk instead of riding along with the first page's script.
-      treeshake: { moduleSideEffects: (id: string) => !declarationsOnly.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) },
+      output: {
+        // The libraries every page needs come in chunks of their own, beside the page's code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /\/node_modules\/(react|react-dom|scheduler)\// },
+            { name: 'router', test: /\/node_modules\/(react-router|cookie|set-cookie-parser)\// },
+            { name: 'libraries', test: /\/node_modules\/(decimal\.js|lucide-react)\// },
+            { name: 'records', test: /\/packages\/core\/src\/(records|enums|json)\// },
+          ],
+        },
+      },
       onwarn(warning, warn) {
         // Router packages mark themselves "use client"; that means nothing in a plain page.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -44,6 +44,7 @@ export {
   conditionArgument,
   countArgument,
   errorText,
+  trimmedName,
   mapArgument,
   optionalTextArgument,
   textArgument,

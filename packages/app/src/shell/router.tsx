@@ -262,13 +262,14 @@ function framedFeatureRoute(route: RouteObject): RouteObject {
 }
 
 /**
- * A feature's route that asks for it is guarded like the table entry at its location: its
- * screen shows only to a role that may open that entry. Other feature routes pass as they are.
+ * A feature's route that asks for it is guarded like the table entry at its location, and a
+ * narrow page always is: its screen shows only to a role that may open that entry. Other
+ * feature routes pass as they are.
  */
 function guardedFeatureRoute(route: RouteObject): RouteObject {
   const asked = (route.handle as FeatureRouteHandle | undefined)?.asEntry === 'guard';
   const routed = route.path === undefined ? undefined : routedByPath.get(route.path);
-  if (!asked || !routed || route.index) return route;
+  if (!routed || route.index || !(asked || routed.kind === 'mobile')) return route;
   const { path, ...inner } = route;
   return {
     path,

@@ -471,14 +471,22 @@ export function storedJsonText(value: object): string {
     // Plain JSON text holds no whole real but a huge integer's exponent form.
     if (!text.includes('e+')) reals = [];
   } else {
-    notes = [];
-    path.length = 0;
+    // A value converting itself may store a text of its own while this one is written: the
+    // outer writing's notes, path and last conversion are put back once the inner one is done.
+    const outerNotes = notes;
+    const outerPath = path.splice(0);
+    const outerConverted = convertedToWholeReal;
+    const own: WholeRealSlots[] = [];
+    notes = own;
+    convertedToWholeReal = false;
     try {
       text = writeValue(value, false) ?? 'null';
-      reals = notes;
+      reals = own;
     } finally {
-      notes = undefined;
+      notes = outerNotes;
       path.length = 0;
+      path.push(...outerPath);
+      convertedToWholeReal = outerConverted;
     }
   }
   // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.

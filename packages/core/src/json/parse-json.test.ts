@@ -162,6 +162,30 @@ describe('reading JSON text', () => {
     expect(stringifyJson(parseJson(two))).toBe(two);
   });
 
+  it('writes a record whose conversion stores another text, both read back with their marks', () => {
+    const innerSource = '{"c":[3.0,4],"d":{"e":5.0}}';
+    let innerText = '';
+    const record = parseJson('{"a":{"b":[1.0,2]},"later":[6.0,7],"tail":8.0}') as Record<
+      string,
+      unknown
+    >;
+    const converting = {
+      toJSON: () => {
+        innerText = storedJsonText(parseJson(innerSource) as object);
+        return parseJson('{"f":[9.0]}');
+      },
+    };
+    const a = record.a as Record<string, unknown>;
+    a.nested = converting;
+    const stored = storedJsonText(record);
+    expect(stored).toBe('{"a":{"b":[1.0,2],"nested":{"f":[9.0]}},"later":[6.0,7],"tail":8.0}');
+    expect(innerText).toBe(innerSource);
+    for (const text of [stored, innerText]) {
+      expect(realMarks(parseJson(text))).toEqual(realMarks(parseJson(` ${text}`)));
+      expect(stringifyJson(parseJson(text))).toBe(text);
+    }
+  });
+
   it('marks a huge number a value converts itself into, as the walk does', () => {
     const stored = storedJsonText({ a: { toJSON: () => 1e21 }, b: [{ toJSON: () => 2 }] });
     expect(stored).toBe('{"a":1e+21,"b":[2]}');

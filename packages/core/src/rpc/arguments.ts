@@ -13,6 +13,13 @@ export function errorText(error: unknown): string {
   return error.message;
 }
 
+/** A name as it is stored: the text without surrounding blanks; none when missing or blank. */
+export function trimmedName(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const name = value.trim();
+  return name === '' ? undefined : name;
+}
+
 /** A map given by the caller, none when left out. */
 export function mapArgument(value: unknown, what: string): Record<string, unknown> | undefined {
   if (value === undefined || value === null) return undefined;

@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
-
-const preference = () => import('./screens/local-sync-preference.tsx');
+// The footer of every page shows these two already, so their routes take them as they are.
+import { LocalNetworkAndSyncingPage } from './screens/local-network-panel.tsx';
+import { LocalSyncClientPage, LocalSyncPreferencePage } from './screens/local-sync-preference.tsx';
 
 /** The sync screens, loaded with their routes. */
 export const syncRoutes: RouteObject[] = [
@@ -8,9 +9,7 @@ export const syncRoutes: RouteObject[] = [
   {
     path: '/mob-devices',
     handle: { asEntry: 'page', framed: true },
-    lazy: async () => ({
-      Component: (await import('./screens/local-network-panel.tsx')).LocalNetworkAndSyncingPage,
-    }),
+    Component: LocalNetworkAndSyncingPage,
   },
   // The phone's Network settings page; the settings screen's Network tab holds the same.
   {
@@ -32,11 +31,11 @@ export const syncRoutes: RouteObject[] = [
   {
     path: '/mob-local-sync-preference',
     handle: { asEntry: 'page' },
-    lazy: async () => ({ Component: (await preference()).LocalSyncPreferencePage }),
+    Component: LocalSyncPreferencePage,
   },
   {
     path: '/mob-local-sync-preference-client',
     handle: { asEntry: 'page' },
-    lazy: async () => ({ Component: (await preference()).LocalSyncClientPage }),
+    Component: LocalSyncClientPage,
   },
 ];

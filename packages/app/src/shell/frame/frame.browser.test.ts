@@ -324,6 +324,11 @@ describe.each([
             .getByRole('button')
             .allTextContents(),
         ).toEqual(['Home', 'Orders', 'Unclosed Bill']);
+        // Typed, the phone's order page is refused as its wide twin is.
+        await page.goto(new URL('/mob-new-order', page.url()).href);
+        await page.getByText('You have no access to this page').waitFor();
+        await page.goto(new URL('/mob-unclosed_bills', page.url()).href);
+        await page.locator('[data-screen="UnclosedBillScreen"]').waitFor();
       }
       expect(problems).toEqual([]);
     } finally {

@@ -1,5 +1,6 @@
 import { gateDecision, isOwnerRole, type PowerModel } from '@qelvo/core';
-import type { RoutedEntry } from './route-index.ts';
+import { OPEN_TO_ANYONE } from './route-entry.ts';
+import { routeByName, type RoutedEntry } from './route-index.ts';
 
 /** The Home section: every role sees it. */
 export const HOME_SECTION_UID = 1;
@@ -17,14 +18,25 @@ export interface GuardSession {
  * Whether the session may open a routed entry. "/", "login" and the login and registration
  * routes are open to all; everything else needs someone signed in, or it goes to "/". A
  * desktop section is then checked by its uid as privilege group (Home always), every entry
- * below it by its uid as an item the role may read; narrow pages and profile switching test
- * their own ids. The terminal checks every call behind the page again.
+ * below it by its uid as an item the role may read. A narrow page asks what its wide twin
+ * (its `gate`) asks; one without a twin, like profile switching, is every signed-in person's.
+ * The terminal checks every call behind the page again.
  */
 export function routeAccess(routed: RoutedEntry, session: GuardSession | undefined): RouteAccess {
-  if (routed.kind === 'other' || (routed.kind === 'static' && routed.entry.routeName === 'login')) {
+  if (
+    routed.kind === 'other' ||
+    (routed.kind === 'static' && routed.entry.routeName === 'login') ||
+    (routed.kind === 'mobile' && routed.entry.gate === OPEN_TO_ANYONE)
+  ) {
     return 'open';
   }
   if (!session?.user && !session?.role) return 'first-screen';
+  if (routed.kind === 'mobile' && routed.entry.gate !== undefined) {
+    const twin = routeByName(routed.entry.gate);
+    // A twin that is no wide page (a table's mistake the route tests catch) opens to no one.
+    if (twin?.kind !== 'desktop') return 'refused';
+    return routeAccess(twin, session);
+  }
   if (routed.kind !== 'desktop') return 'open';
   // The owner holds every right, so every page is the owner's.
   if (isOwnerRole(session.role)) return 'open';

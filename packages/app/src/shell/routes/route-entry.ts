@@ -42,7 +42,15 @@ export interface RouteEntry {
   readonly title?: string;
   /** What the screen is handed beside its view models ("mode: sales", flags). */
   readonly screenArgs?: string;
+  /**
+   * A narrow page's gate: the route name of the wide page whose rights it asks for, or
+   * `OPEN_TO_ANYONE`; without one any signed-in person may open it.
+   */
+  readonly gate?: string;
 }
+
+/** The gate of a narrow page anyone may open, signed in or not. */
+export const OPEN_TO_ANYONE = '*';
 
 type EntryInput = Omit<RouteEntry, 'subRoute' | 'hide'> & {
   subRoute?: readonly RouteEntry[];

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel } from '@qelvo/core';
+import { PrivilegeDemoData } from '../privileges/privilege-demo-data.ts';
+import { OPEN_TO_ANYONE } from './route-entry.ts';
 import {
   backActionKey,
   locationOf,
@@ -158,6 +160,102 @@ describe('who may open a route', () => {
     const at = (path: string) => routedEntries().find((entry) => entry.path === path)!;
     expect(routeAccess(at('/sales/orders'), { role: readOnly })).toBe('open');
     expect(routeAccess(at('/sales/new-order'), { role: readOnly })).toBe('refused');
+  });
+});
+
+describe('the narrow pages by role', () => {
+  const rights = PrivilegeDemoData.builtInRights();
+  const builtIn: Array<[string, PowerModel]> = [
+    [
+      'Admin',
+      new PowerModel({ global_id: 'privilege0001', name: 'Admin', privileges: rights.admin }),
+    ],
+    [
+      'Captain',
+      new PowerModel({ global_id: 'privilege0002', name: 'Captain', privileges: rights.captain }),
+    ],
+    [
+      'Waiter',
+      new PowerModel({ global_id: 'privilege0003', name: 'Waiter', privileges: rights.waiter }),
+    ],
+    [
+      'Unclosed Bill only',
+      new PowerModel({
+        global_id: 'r-unclosed',
+        name: 'Unclosed Bill only',
+        privileges: [
+          new PrivilegeModel({
+            id: 2,
+            privilegeItemList: [new PrivilegeItemModel({ id: 23, read: true, write: true })],
+          }),
+        ],
+      }),
+    ],
+  ];
+  const sessions: Array<[string, GuardSession]> = [
+    ...builtIn.map(([name, role]): [string, GuardSession] => [name, { user: { name }, role }]),
+    ['signed in without a role', { user: { name: 'Asha' } }],
+  ];
+  const narrow = routedEntries().filter((routed) => routed.kind === 'mobile');
+  const desktopScreens = new Set(
+    routedEntries()
+      .filter((routed) => routed.kind === 'desktop')
+      .map((routed) => routed.entry.screen),
+  );
+
+  it('name a wide page as twin wherever they name one', () => {
+    const faults = narrow
+      .filter(({ entry }) => entry.gate !== undefined && entry.gate !== OPEN_TO_ANYONE)
+      .filter(({ entry }) => routeByName(entry.gate!)?.kind !== 'desktop')
+      .map(({ path, entry }) => `${path} → ${entry.gate}`);
+    expect(faults).toEqual([]);
+  });
+
+  it("have a twin when they show a wide page's screen or carry its route name", () => {
+    const faults = narrow
+      .filter(({ entry }) => entry.gate === undefined)
+      .filter(({ entry }) => {
+        const word = pathWord(entry).replace(/^mob-/, '');
+        return desktopScreens.has(entry.screen) || routeByName(word)?.kind === 'desktop';
+      })
+      .map(({ path }) => path);
+    expect(faults).toEqual([]);
+  });
+
+  it.each(sessions)('open to %s exactly where their wide twin opens', (_name, session) => {
+    const faults = narrow.flatMap((routed) => {
+      const gate = routed.entry.gate;
+      const twin = gate === undefined || gate === OPEN_TO_ANYONE ? undefined : routeByName(gate);
+      const expected = twin ? routeAccess(twin, session) : 'open';
+      const access = routeAccess(routed, session);
+      return access === expected ? [] : [`${routed.path}: ${access}, its twin ${expected}`];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['Waiter', '/mob-new-order', 'refused'],
+    ['Waiter', '/mob-cart-dinein', 'refused'],
+    ['Waiter', '/mob-settings', 'refused'],
+    ['Waiter', '/mob-orders', 'open'],
+    ['Waiter', '/mob-unclosed_bills', 'open'],
+    ['Waiter', '/mob-home', 'open'],
+    ['Captain', '/mob-new-order', 'open'],
+    ['Captain', '/mob-stock', 'refused'],
+    ['Unclosed Bill only', '/mob-unclosed_bills', 'open'],
+    ['Unclosed Bill only', '/mob-orders', 'refused'],
+    ['Admin', '/mob-purchase-entry', 'open'],
+  ])('%s at %s: %s', (name, path, access) => {
+    const session = sessions.find(([role]) => role === name)![1];
+    const routed = narrow.find((entry) => entry.path === path)!;
+    expect(routeAccess(routed, session)).toBe(access);
+  });
+
+  it('open the terms a sign-up shows to anyone, and the rest only to the signed in', () => {
+    const at = (path: string) => narrow.find((entry) => entry.path === path)!;
+    expect(routeAccess(at('/mob-terms-and-condition'), undefined)).toBe('open');
+    expect(routeAccess(at('/mob-home'), undefined)).toBe('first-screen');
+    expect(routeAccess(at('/mob-new-order'), undefined)).toBe('first-screen');
   });
 });
 

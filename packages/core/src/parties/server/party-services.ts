@@ -4,7 +4,9 @@ import {
   countArgument,
   mapArgument,
   textArgument,
+  trimmedName,
 } from '../../rpc/arguments.ts';
+import { ArgumentError } from '../../records/kit/read-errors.ts';
 import { OWNER_ONLY, SIGNED_IN } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
 
@@ -104,6 +106,22 @@ export class EndUserService {
   }
 }
 
+export const STAFF_NAME_MANDATORY = 'User name is mandatory';
+
+/**
+ * A staff member with the user name trimmed; refused when the name is blank, or missing where
+ * it must be given (a new member; an update may leave it as stored).
+ */
+function staffNamed(staff: EndUser, nameNeeded: boolean): EndUser {
+  if (typeof staff?.copyWith !== 'function') {
+    throw new ArgumentError('A staff member must be an EndUser record');
+  }
+  if (staff.user_name === undefined && !nameNeeded) return staff;
+  const name = trimmedName(staff.user_name);
+  if (name === undefined) throw new ArgumentError(STAFF_NAME_MANDATORY);
+  return staff.copyWith({ user_name: name });
+}
+
 /** Staff for the staff screens and dashboards. */
 export class StaffService {
   readonly #repo: HRMRepository;
@@ -137,13 +155,14 @@ export class StaffService {
 
   /** Saves a new staff member with its ledger account; the member's global id. */
   async saveStaff(account: AccountsManageModel, staff: EndUser): Promise<string> {
-    return this.#repo.saveStaff(account, await partyForStorage(staff), { fromOutside: true });
+    const named = staffNamed(staff, true);
+    return this.#repo.saveStaff(account, await partyForStorage(named), { fromOutside: true });
   }
 
   /** True when a member was written, false when none matched. */
   async updateStaff(staff: EndUser, where: Record<string, unknown>): Promise<boolean> {
     return this.#repo.updateStaff(
-      await partyForStorage(staff),
+      await partyForStorage(staffNamed(staff, false)),
       conditionArgument(where, 'where') ?? {},
       {
         fromOutside: true,

@@ -66,6 +66,38 @@ export const AreaNFloor = defineRecord('AreaNFloor', {
 });
 export type AreaNFloor = InstanceType<typeof AreaNFloor>;
 
+/** What the layout editor says of a floor, area or table saved without a name. */
+export const FLOOR_NAME_MANDATORY = 'Floor name is mandatory';
+export const AREA_NAME_MANDATORY = 'Area name mandatory';
+export const TABLE_NAME_MANDATORY = 'Table name is mandatory';
+
+/**
+ * The layout as it is stored, every floor, area and table name without surrounding blanks;
+ * or, when one of them has no name or one of blanks only, the editor's message for it.
+ */
+export function namedLayout(layout: AreaNFloor): AreaNFloor | string {
+  let refusal: string | undefined;
+  const named = (name: string | undefined, message: string) => {
+    const trimmed = name?.trim() ?? '';
+    if (trimmed === '') refusal ??= message;
+    return trimmed;
+  };
+  const floors = layout.floors.map((floor) =>
+    floor.copyWith({
+      name: named(floor.name, FLOOR_NAME_MANDATORY),
+      areas: floor.areas.map((area) =>
+        area.copyWith({
+          name: named(area.name, AREA_NAME_MANDATORY),
+          tables: area.tables.map((table) =>
+            table.copyWith({ name: named(table.name, TABLE_NAME_MANDATORY) }),
+          ),
+        }),
+      ),
+    }),
+  );
+  return refusal ?? layout.copyWith({ floors });
+}
+
 /** How full one area is, for the dine-in dashboard; built in memory, never read from JSON. */
 export class TableDashBoardModel extends defineRecord(
   'TableDashBoardModel',

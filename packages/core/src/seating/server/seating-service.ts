@@ -5,7 +5,7 @@ import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { ItemBase } from '../../records/items/item-base.ts';
-import { AreaNFloor } from '../../records/seating/seating-models.ts';
+import { AreaNFloor, namedLayout } from '../../records/seating/seating-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
@@ -130,7 +130,8 @@ export class SeatingService {
 
   /** Stores a first layout; refused when a layout with floors is stored already. */
   async createLayout(layout: AreaNFloor): Promise<SeatingWriteOutcome> {
-    const next = requireLayout(layout);
+    const next = namedLayout(requireLayout(layout));
+    if (typeof next === 'string') return { saved: false, message: next };
     return this.#write(next, async (stored) =>
       stored && stored.floors.length > 0 ? ALREADY_STORED_MESSAGE : undefined,
     );
@@ -138,7 +139,8 @@ export class SeatingService {
 
   /** Writes the layout over the stored one, unless it takes seats away from open orders. */
   async saveLayout(layout: AreaNFloor): Promise<SeatingWriteOutcome> {
-    const next = requireLayout(layout);
+    const next = namedLayout(requireLayout(layout));
+    if (typeof next === 'string') return { saved: false, message: next };
     let openOrders: string[] = [];
     const outcome = await this.#write(next, async (stored, txn) => {
       const withdrawn = withdrawnSeats(stored, next);

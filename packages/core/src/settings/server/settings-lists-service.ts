@@ -6,6 +6,7 @@ import {
   EndUserDepartmentModel,
 } from '../../records/settings/attributes-models.ts';
 import { loadDropdownLists } from '../../records/settings-screens/dropdown-lists.ts';
+import { errorText } from '../../rpc/arguments.ts';
 import {
   isDropdownListMode,
   type DropdownEntry,
@@ -27,7 +28,6 @@ import {
 } from './settings-arguments.ts';
 
 const DEPARTMENT_MODE = 'end_user_department';
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The settings rows that hold lists: the four dropdown lists users extend (one row each) and

@@ -118,8 +118,9 @@ describe('saving floors', () => {
     ['no name', undefined, 'Floor name is mandatory'],
     ['an empty name', '', 'Floor name is mandatory'],
     ['a name differing only in case', 'GROUND', 'Floor name already exists'],
-    ['a name with a trailing blank', 'Ground ', ''],
-    ['a name of blanks', '   ', ''],
+    ['a name with a trailing blank', 'Ground ', 'Floor name already exists'],
+    ['a new name with blanks around it', ' Roof ', ''],
+    ['a name of blanks', '   ', 'Floor name is mandatory'],
   ])('answers a new floor with %s', async (_case, name, message) => {
     const { db, vm } = await open(sampleLayout());
     vm.setToFloorModel(new FloorModel({ name }));

@@ -1,9 +1,11 @@
 import type { ItemBase } from '../../records/items/item-base.ts';
-import type {
-  AreaModel,
-  ChairModel,
-  FloorModel,
-  TableModel,
+import {
+  AREA_NAME_MANDATORY,
+  FLOOR_NAME_MANDATORY,
+  type AreaModel,
+  type ChairModel,
+  type FloorModel,
+  type TableModel,
 } from '../../records/seating/seating-models.ts';
 import { notifierProvider } from '../../state/providers.ts';
 import { SeatingLayoutState } from './seating-layout-state.ts';
@@ -24,9 +26,8 @@ import {
   wholeNumber,
 } from './seating-tree.ts';
 
-export const FLOOR_NAME_MANDATORY = 'Floor name is mandatory';
+export { AREA_NAME_MANDATORY, FLOOR_NAME_MANDATORY } from '../../records/seating/seating-models.ts';
 export const FLOOR_NAME_EXISTS = 'Floor name already exists';
-export const AREA_NAME_MANDATORY = 'Area name mandatory';
 export const AREA_NAME_EXISTS = 'Area name already exists';
 export const CHOOSE_FLOOR_FIRST = 'Choose a floor first';
 export const CHOOSE_AREA_FIRST = 'Choose an area first';
@@ -46,7 +47,7 @@ export class AreaFloorVM extends SeatingLayoutState {
   saveFloors(orderType?: ItemBase): Promise<string> {
     return this.serial(async () => {
       const name = this.editedFloor.name;
-      if (name === undefined || name === '') return FLOOR_NAME_MANDATORY;
+      if (name === undefined || name.trim() === '') return FLOOR_NAME_MANDATORY;
       if (nameTaken(this.floors, this.editedFloor)) return FLOOR_NAME_EXISTS;
       const before = this.members();
       if (!orderType) {
@@ -73,7 +74,7 @@ export class AreaFloorVM extends SeatingLayoutState {
   saveAreas(orderTypeId?: string): Promise<string> {
     return this.serial(async () => {
       const name = this.editedArea.name;
-      if (name === undefined || name === '') return AREA_NAME_MANDATORY;
+      if (name === undefined || name.trim() === '') return AREA_NAME_MANDATORY;
       if (nameTaken(this.areas, this.editedArea)) return AREA_NAME_EXISTS;
       // An area outside every floor would be stored nowhere.
       if (!holdsId(this.floors, this.selectedFloor.id)) return CHOOSE_FLOOR_FIRST;
@@ -281,7 +282,7 @@ export class AreaFloorVM extends SeatingLayoutState {
   validCheckTable(withoutChair: boolean): boolean[] {
     const flags = [true, true, true, true, true];
     const name = this.editedTable.name;
-    if (name === undefined || name === '') flags[0] = false;
+    if (name === undefined || name.trim() === '') flags[0] = false;
     if (nameTaken(this.tables, this.editedTable)) flags[1] = false;
     if (!withoutChair) {
       const seats = wholeNumber(this.editedTable.capacity ?? '0');

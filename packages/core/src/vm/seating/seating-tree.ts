@@ -54,8 +54,10 @@ export function nameTaken(
   list: readonly { readonly id?: string; readonly name?: string }[],
   record: { readonly id?: string; readonly name?: string },
 ): boolean {
-  const name = (record.name ?? '').toLowerCase();
-  return list.some((entry) => entry.id !== record.id && (entry.name ?? '').toLowerCase() === name);
+  // Names are stored trimmed: "Ground " would be stored as a second "Ground".
+  const compared = (name: string | undefined) => (name ?? '').trim().toLowerCase();
+  const name = compared(record.name);
+  return list.some((entry) => entry.id !== record.id && compared(entry.name) === name);
 }
 
 /** The tables, each with the order type (or none: cleared). */

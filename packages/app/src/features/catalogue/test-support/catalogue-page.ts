@@ -25,8 +25,9 @@ export function powerWith(items: readonly { id: number; write: boolean }[]): Pow
     global_id: 'test-power',
     name: 'Manager',
     privileges: [
+      // The Stock section's group: the item pages stand in it, wide and narrow.
       new PrivilegeModel({
-        id: 1,
+        id: 3,
         privilegeItemList: items.map(
           (item) => new PrivilegeItemModel({ id: item.id, read: true, write: item.write }),
         ),

@@ -94,7 +94,7 @@ export abstract class ItemEditorVM extends ItemListVM {
         });
       }
       const name = this.itemMaster.itemBase?.itemName;
-      if (name === undefined || name === '') {
+      if (name === undefined || name.trim() === '') {
         // Nothing is stored, and nothing typed or attached is lost.
         this.isLoading = false;
         this.notifyListeners();

@@ -1,7 +1,7 @@
 // The metric cards the dashboards share: each watches one metric row's provider and shows
 // its spinner while the row loads and its failure when it cannot be read.
 import type { ReactNode } from 'react';
-import { currencySymbol } from '@qelvo/core';
+import { currencySymbol, errorText } from '@qelvo/core';
 import { FlameIcon, FolderIcon, TrendIcon, useWatch } from '@qelvo/ui';
 import {
   CustomBarChart,
@@ -27,7 +27,6 @@ import {
   weeklySalesViewmodelProvider,
 } from '../vm/dashboard-metrics.ts';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A dashboard card: 450 wide when wide, else the window less 20. */
 const Card = (props: { title: string; height: number; children: ReactNode }) => (

@@ -81,6 +81,7 @@ export async function registerOrdersServices(
     options.portal ?? httpPartnerPortal(process.env.PARTNER_PORTAL_URL),
     () => context.push('trading', { at: Date.now() }),
     () => orderListLimits(db),
+    () => registry.currentRole(),
   );
   registry.register('orders', orders, { rights: ORDERS_SERVICE_RIGHTS });
   const dashboard = new SalesDashboardService(

@@ -153,6 +153,30 @@ describe('who may act on an order', () => {
     expect((await rpc('orders', method, [id])).status).toBe(200);
   });
 
+  it.each([
+    ['unclosed_bill', 'read:23', 'read:22'],
+    ['order', 'read:22', 'read:23'],
+  ])(
+    'the %s list needs %s, the right of its screen, and refuses %s alone',
+    async (mode, own, other) => {
+      const list = async () => {
+        const first = await rpc('orders', 'paginationGet', [mode]);
+        if (first.status !== 200) return [first.status, first.error];
+        const rows = await rpc('orders', 'get', [first.result, mode]);
+        const limits = await rpc('orders', 'listLimits', []);
+        return [rows.status, limits.status];
+      };
+      try {
+        terminal.registry.setRoleSource(() => roleWith('Screen', [own]));
+        expect(await list()).toEqual([200, 200]);
+        terminal.registry.setRoleSource(() => roleWith('Other screen', [other]));
+        expect(await list()).toEqual([403, expect.stringContaining(own)]);
+      } finally {
+        terminal.registry.setRoleSource(() => terminal.session.role);
+      }
+    },
+  );
+
   it('the dashboard figures need read right 280', async () => {
     terminal.registry.setRoleSource(() => roleWith('Reader', ['read:22']));
     try {

@@ -11,7 +11,6 @@ export const PartyTexts = Object.freeze({
   invalidGst: 'Enter a valid GST number.',
   requiredTitle: 'Input Required',
   failedTitle: 'Failed',
-  noName: 'no name',
   duplicateNameTitle: 'Duplicate Name',
   duplicatePhoneTitle: 'Duplicate Phone Number',
 });
@@ -157,7 +156,7 @@ const hasLength = (number: string, length: number) =>
 
 /** The form's name check: "Input Required" when the party has no name. */
 export function nameRefusal(kind: PartyKind, party: EndUser): PartyRefusal | undefined {
-  return party.user_name === undefined || party.user_name === ''
+  return party.user_name === undefined || party.user_name.trim() === ''
     ? { title: PartyTexts.requiredTitle, message: nameRequiredText(kind) }
     : undefined;
 }

@@ -117,13 +117,13 @@ describe('the unclosed bills', () => {
   it('shows a failed list on every tab', async () => {
     const { page, close } = await open('/sales/unclosed-bill', 1280);
     try {
-      // A role that may open the screen but not read the order lists.
+      // A role that lost the Unclosed Bill right while the screen was open: its list is refused.
       terminal.registry.setRoleSource(() => ({
         name: 'Biller',
-        can: (right) => right === SIGNED_IN || right === readRight(23),
+        can: (right) => right === SIGNED_IN || right === readRight(22),
       }));
       await page.getByRole('button', { name: 'Refresh' }).click();
-      const failure = page.getByText(/^⚠️ Error loading unclosed bills: .*read:22/);
+      const failure = page.getByText(/^⚠️ Error loading unclosed bills: .*read:23/);
       await failure.waitFor();
       await page.getByRole('tab', { name: 'Take Away' }).click();
       await failure.waitFor();

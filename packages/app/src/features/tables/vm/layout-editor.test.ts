@@ -57,8 +57,11 @@ describe('floor and area names', () => {
   it.each([
     ['Ground', 'Floor name already exists'],
     ['GROUND', 'Floor name already exists'],
-    ['Ground ', ''],
+    // Names are stored trimmed: "Ground " would be a second "ground".
+    ['Ground ', 'Floor name already exists'],
+    ['  Roof  ', ''],
     ['', 'Floor name is mandatory'],
+    ['   ', 'Floor name is mandatory'],
   ])('a floor named %j beside "ground": %j', async (name, message) => {
     const { vm, editor, notices, db } = await open(
       new AreaNFloor({ table_view: 1, floors: [new FloorModel({ id: 'F1', name: 'ground' })] }),
@@ -66,7 +69,7 @@ describe('floor and area names', () => {
     vm.setToFloorModel(new FloorModel({ name }));
     expect(await editor.saveFloor(undefined)).toBe(message);
     const stored = names((await storedLayout(db))!.floors);
-    expect(stored).toEqual(message === '' ? ['ground', name] : ['ground']);
+    expect(stored).toEqual(message === '' ? ['ground', name.trim()] : ['ground']);
     expect(notices.map((n) => n.title)).toEqual(message === '' ? ['Floor added'] : []);
   });
 

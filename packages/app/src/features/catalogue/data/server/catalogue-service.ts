@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
 import type { DepartmentModel, HsnModel, MainDepartmentModel, StatusModel } from '@qelvo/core';
-import { EnableStatus, ItemBase, ItemMaster, OperationStatus } from '@qelvo/core';
+import { EnableStatus, ItemBase, ItemMaster, OperationStatus, trimmedName } from '@qelvo/core';
 import { optionalMap } from './catalogue-rows.ts';
 import type { ChangeNotices } from './change-notices.ts';
 import type { ImageSearchApiImp, SearchResult } from './image-search-api.ts';
@@ -40,6 +40,16 @@ function itemArgument(item: unknown): ItemMaster {
   if (!(item instanceof ItemMaster)) throw new Error('An item must be an ItemMaster record');
   return item;
 }
+
+/** An item to write with its name trimmed; none when the name is missing or blank. */
+function namedItem(item: unknown): ItemMaster | undefined {
+  const given = itemArgument(item);
+  const itemName = trimmedName(given.itemBase?.itemName);
+  if (itemName === undefined) return undefined;
+  return given.copyWith({ itemBase: given.itemBase!.copyWith({ itemName }) });
+}
+
+const ITEM_NAME_REQUIRED = 'Item name is required';
 
 /** What the item list asks for: the conditions name known columns of `item_base` only. */
 export interface ItemListQuery {
@@ -154,7 +164,9 @@ export class CatalogueService {
   }
 
   async saveItem(item: ItemMaster): Promise<StatusModel<ItemMaster>> {
-    const outcome = await this.#stock.saveItem(itemArgument(item));
+    const named = namedItem(item);
+    if (named === undefined) return sideStatus('Failed', ITEM_NAME_REQUIRED, false);
+    const outcome = await this.#stock.saveItem(named);
     if (outcome.operationStatus === OperationStatus.success) {
       this.#notices.notifyOthers({ title: 'Item Added Successfully!', type: 'stock' });
     }
@@ -162,7 +174,9 @@ export class CatalogueService {
   }
 
   async updateItem(item: ItemMaster): Promise<StatusModel<ItemMaster>> {
-    const outcome = await this.#stock.updateItem(itemArgument(item));
+    const named = namedItem(item);
+    if (named === undefined) return sideStatus('Failed', ITEM_NAME_REQUIRED, false);
+    const outcome = await this.#stock.updateItem(named);
     if (outcome.operationStatus === OperationStatus.success) {
       this.#notices.notifyOthers({ title: 'Item edited successfully', type: 'stock' });
     }

@@ -10,6 +10,7 @@ import {
   KitchenModel,
   OperationStatus,
   UnitConversionModel,
+  trimmedName,
 } from '@qelvo/core';
 import {
   ConfigRepository,
@@ -142,8 +143,9 @@ export class ItemSettingsService {
     const given = requireRecord(row, ItemBase, 'A master row');
     const failed = (message: string) => sideStatus<ItemBase>('Failed', message, false);
     if (kind === kinds.tax.title && given.value === undefined) return failed('Value is required.');
-    const name = given.itemName;
-    if (name === undefined || name === '') return failed('Item name is required.');
+    // A name of blanks only is no name; a name is stored without surrounding blanks.
+    const name = trimmedName(given.itemName);
+    if (name === undefined) return failed('Item name is required.');
     if (kind === kinds.category.title) {
       const { departments } = await this.#readDepartments();
       if (
@@ -162,7 +164,7 @@ export class ItemSettingsService {
       throw new Error(`"${kind}" is not a kind of item master`);
     }
     // A new row never takes over a stored one: any id it carries is dropped.
-    const written = newMasterRow(given.copyWith({ globalId: undefined }), kind);
+    const written = newMasterRow(given.copyWith({ globalId: undefined, itemName: name }), kind);
     const saved = await this.#db.transaction(async (txn) => {
       const rows = await this.#settings.getItemSettings({
         where: { item_type: kind },
@@ -191,10 +193,9 @@ export class ItemSettingsService {
 
   async updateMaster(row: ItemBase): Promise<StatusModel<boolean>> {
     const given = requireRecord(row, ItemBase, 'A master row');
-    if (given.itemName === undefined || given.itemName === '') {
-      return sideStatus('Failed', 'Item name is required.', false, false);
-    }
-    if (!(await this.#settings.updateItemSettings(given))) {
+    const name = trimmedName(given.itemName);
+    if (name === undefined) return sideStatus('Failed', 'Item name is required.', false, false);
+    if (!(await this.#settings.updateItemSettings(given.copyWith({ itemName: name })))) {
       return sideStatus('Failed', 'Item update failed', false, false);
     }
     this.#notices.notifyOthers({
@@ -293,8 +294,9 @@ export class ItemSettingsService {
   }
 
   /** Adds a category; its `deptRef` as data, also when one of exactly that name exists. */
-  async saveDepartment(name: string): Promise<StatusModel<string>> {
-    if (typeof name !== 'string' || name === '') {
+  async saveDepartment(given: string): Promise<StatusModel<string>> {
+    const name = trimmedName(given);
+    if (name === undefined) {
       return sideStatus<string>('Name is required', 'enter category name', false);
     }
     try {
@@ -361,10 +363,12 @@ export class ItemSettingsService {
   // ------------------------------------------------------------------ kitchens
 
   async saveKitchen(kitchen: KitchenModel, isEdit: boolean): Promise<StatusModel<boolean>> {
-    const given = requireRecord(kitchen, KitchenModel, 'A kitchen');
-    if (given.kitchenName === undefined || given.kitchenName === '') {
+    const record = requireRecord(kitchen, KitchenModel, 'A kitchen');
+    const kitchenName = trimmedName(record.kitchenName);
+    if (kitchenName === undefined) {
       return sideStatus('Failed', 'Kitchen name cannot be empty', false, false);
     }
+    const given = record.copyWith({ kitchenName });
     let done: boolean;
     try {
       done = isEdit

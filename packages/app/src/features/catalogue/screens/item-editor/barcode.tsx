@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { toSVG } from 'bwip-js/generic';
+// The one encoder by name, not the lookup of every symbology: the page carries Code 128 only.
+import { code128, drawingSVG } from 'bwip-js/generic';
 
 /** The SVG of a text as Code 128, or none when Code 128 cannot encode it. */
 export function code128Svg(text: string): string | undefined {
@@ -7,7 +8,10 @@ export function code128Svg(text: string): string | undefined {
   // eslint-disable-next-line no-control-regex
   if (text === '' || /[^\x00-\x7f]/.test(text)) return undefined;
   try {
-    return toSVG({ bcid: 'code128', text, scale: 2, height: 12, includetext: true });
+    return code128(
+      { bcid: 'code128', text, scale: 2, height: 12, includetext: true },
+      drawingSVG(),
+    );
   } catch {
     return undefined;
   }

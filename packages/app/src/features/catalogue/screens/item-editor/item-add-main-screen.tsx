@@ -40,7 +40,7 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
     const outcome = await vm.saveItem();
     if (outcome.operationStatus !== OperationStatus.success) {
       props.onNotice(
-        name === ''
+        name.trim() === ''
           ? 'Error 😔: Item Name is Required 😔'
           : `${outcome.title ?? ''}: ${outcome.message ?? ''}`,
       );

@@ -1,6 +1,7 @@
 import {
   ArgumentError,
   OperationStatus,
+  BackendError,
   OrderStatus,
   StatusModel,
   TradingMode,
@@ -9,9 +10,12 @@ import {
   isFailure,
   optionalTextArgument,
   SIGNED_IN,
+  anyOf,
+  holds,
   readRight,
   textArgument,
   writeRight,
+  type AccessRole,
   type PaginationModel,
   type TradingMainModel,
   type TradingModel,
@@ -24,6 +28,7 @@ import type { OrdersRepositoryImp } from './orders-repository.ts';
 /** The privilege items behind the order actions; the buttons only hide what these refuse. */
 export const ORDER_RIGHTS = Object.freeze({
   list: readRight(22),
+  unclosedBills: readRight(23),
   addItems: writeRight(226),
   subOrder: writeRight(231),
   moveTable: writeRight(227),
@@ -32,12 +37,22 @@ export const ORDER_RIGHTS = Object.freeze({
   cancel: writeRight(232),
 });
 
+// The lists serve the orders screen and the unclosed-bill screen: either screen's right lets a
+// call in, and the list's mode then needs its own screen's right.
+const ANY_LIST = anyOf(ORDER_RIGHTS.list, ORDER_RIGHTS.unclosedBills);
+
+/** The right a list of the mode needs: the unclosed bills their screen's, the rest the orders'. */
+export const listRightOf = (mode: string): string =>
+  mode === UNCLOSED_BILL_LIST ? ORDER_RIGHTS.unclosedBills : ORDER_RIGHTS.list;
+
+const UNCLOSED_BILL_LIST = 'unclosed_bill';
+
 /** The right each method of `orders` needs. */
 export const ORDERS_SERVICE_RIGHTS = Object.freeze({
   openOrders: SIGNED_IN,
   todayOrders: ORDER_RIGHTS.list,
-  paginationGet: ORDER_RIGHTS.list,
-  get: ORDER_RIGHTS.list,
+  paginationGet: ANY_LIST,
+  get: ANY_LIST,
   openForItems: ORDER_RIGHTS.addItems,
   openSubOrder: ORDER_RIGHTS.subOrder,
   openForMove: ORDER_RIGHTS.moveTable,
@@ -46,7 +61,7 @@ export const ORDERS_SERVICE_RIGHTS = Object.freeze({
   cancelOrder: ORDER_RIGHTS.cancel,
   printOrder: ORDER_RIGHTS.list,
   markReady: ORDER_RIGHTS.list,
-  listLimits: ORDER_RIGHTS.list,
+  listLimits: ANY_LIST,
 });
 
 /** What the order actions need of the sales, item-settings and printing services. */
@@ -141,6 +156,7 @@ export class OrdersService {
   readonly #portal: PartnerPortal;
   readonly #changed: () => void;
   readonly #limits: () => Promise<OrderListLimits>;
+  readonly #role: () => AccessRole | undefined;
 
   constructor(
     repository: OrdersRepositoryImp,
@@ -148,12 +164,28 @@ export class OrdersService {
     portal: PartnerPortal,
     changed: () => void = () => undefined,
     limits: () => Promise<OrderListLimits> = async () => ({ withSales: false }),
+    role: () => AccessRole | undefined = () => undefined,
   ) {
     this.#repository = repository;
     this.#peers = peers;
     this.#portal = portal;
     this.#changed = changed;
     this.#limits = limits;
+    this.#role = role;
+  }
+
+  /** A list of the mode, for the signed-in role: refused without the right of its screen. */
+  #listFilter(mode: unknown, options: unknown): OrderFilter {
+    const filter = filterArgument(mode, options);
+    const right = listRightOf(filter.mode);
+    const role = this.#role();
+    if (role !== undefined && !holds(role, right)) {
+      throw new BackendError(
+        `The role ${role.name} has no access to this list (needs ${right})`,
+        'forbidden',
+      );
+    }
+    return filter;
   }
 
   /**
@@ -181,7 +213,10 @@ export class OrdersService {
     tradeDate?: unknown,
     options?: Omit<OrderFilter, 'mode' | 'tradeDate'>,
   ): Promise<PaginationModel<TradingMainModel>> {
-    const filter = filterArgument(mode, { ...(options ?? {}), tradeDate: tradeDate ?? undefined });
+    const filter = this.#listFilter(mode, {
+      ...(options ?? {}),
+      tradeDate: tradeDate ?? undefined,
+    });
     const result = await this.#repository.paginationGet(filter);
     if (isFailure(result)) throw new Error(result.message);
     return result;
@@ -193,7 +228,9 @@ export class OrdersService {
     mode: string,
     options?: Omit<OrderFilter, 'mode'>,
   ): Promise<TradingMainModel[]> {
-    return this.#repository.get(pageArgument(page), filterArgument(mode, options));
+    return Promise.resolve().then(() =>
+      this.#repository.get(pageArgument(page), this.#listFilter(mode, options)),
+    );
   }
 
   async #stored(globalId: unknown): Promise<TradingMainModel> {

@@ -24,7 +24,12 @@ import {
 import { CustomerMatrix } from '../../../matrices/server/index.ts';
 import { freshCustomerMatrix, type CustomerMatrixReportModel } from '../../../matrices/index.ts';
 import { CountryList } from '../../../shared-controls/server/index.ts';
-import { PartyTexts, numberRefusal, phoneLengthsOf } from '../../records/party-checks.ts';
+import {
+  PartyTexts,
+  nameRefusal,
+  numberRefusal,
+  phoneLengthsOf,
+} from '../../records/party-checks.ts';
 import {
   MAX_SEARCH_HITS,
   type DuplicateFinding,
@@ -142,10 +147,7 @@ function edited(stored: EndUser, given: EndUser, phone: PhoneModel, lists: boole
     : address;
   return stored.copyWith({
     ...fields,
-    user_name:
-      fields.user_name === undefined || fields.user_name === ''
-        ? PartyTexts.noName
-        : fields.user_name,
+    user_name: fields.user_name?.trim(),
     phone_model: phone,
     address_list: lists ? (given.address_list ?? addresses) : [kept, ...addresses.slice(1)],
     ...(lists
@@ -225,6 +227,8 @@ abstract class PartyService {
       if (party.globalId !== undefined && party.globalId !== '') {
         throw new Error(`The ${words.lower} is stored already: update it instead`);
       }
+      const noName = nameRefusal(this.#kind, party);
+      if (noName) return { ok: false, ...noName };
       const phone = storedPhone(request.phone, request.sameAsPhone);
       const refusal = numberRefusal(
         party,
@@ -235,10 +239,7 @@ abstract class PartyService {
       if (refusal) return { ok: false, ...refusal };
       const now = DateTime.fromDate(this.#clock());
       const toStore = (await partyForStorage(party)).copyWith({
-        user_name:
-          party.user_name === undefined || party.user_name === ''
-            ? PartyTexts.noName
-            : party.user_name,
+        user_name: party.user_name!.trim(),
         type_ref: this.#kind,
         added_date: now,
         phone_model: phone,
@@ -297,6 +298,12 @@ abstract class PartyService {
       }
       const stored = await this.#read(globalId);
       if (stored === undefined) throw new Error(`There is no such ${words.lower}`);
+      // A name left out keeps the stored one; a blank one is refused.
+      const noName = nameRefusal(
+        this.#kind,
+        stored.copyWith({ user_name: request.party.user_name ?? stored.user_name }),
+      );
+      if (noName) return { ok: false, ...noName };
       const phone = storedPhone(request.phone, request.sameAsPhone);
       const refusal = numberRefusal(
         request.party,

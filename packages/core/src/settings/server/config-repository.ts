@@ -33,6 +33,12 @@ export interface ConfigReport {
 
 export interface ConfigWriteOptions {
   txn?: Txn;
+  /**
+   * Sees, inside the write's transaction and before anything is written, the group's data as
+   * stored (none when it has no row, or its row does not read) and as it is to be stored; a
+   * throw stops the write.
+   */
+  inspect?: (stored: GroupData, next: JsonMap) => void;
 }
 
 interface GroupWriteOptions extends ConfigWriteOptions {
@@ -185,6 +191,10 @@ export class ConfigRepository {
     const data = options.data ?? groupData(config, mode, 'position');
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
       const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+      options.inspect?.(
+        first !== undefined && 'row' in first ? dataOf(first.row) : undefined,
+        data,
+      );
       const json = new AttributesModel({ mode, data }).toJson();
       if (first === undefined) {
         const [created] = await this.db.save(ATTRIBUTES_TABLE, json, { txn });
@@ -235,7 +245,14 @@ export class ConfigRepository {
           ? (defaultSettingsRow(mode)?.data as JsonMap | undefined)
           : dataOf(first.row);
       const merged = mergedData(base ?? {}, given, cleared);
-      return this.updateGroup(new ConfigModel({}), type, { ...options, txn, data: merged });
+      // The merge starts from the default when the group has no row: that is what it changes.
+      const inspect = options.inspect;
+      return this.updateGroup(new ConfigModel({}), type, {
+        ...options,
+        txn,
+        data: merged,
+        inspect: inspect && ((_stored, next) => inspect(base, next)),
+      });
     };
     return options.txn ? write(options.txn) : this.db.transaction(write);
   }

@@ -18,6 +18,12 @@ import { loadRoundOffDigits } from './round-off-settings.ts';
 import { configArgument, groupArgument, keysArgument } from './settings-arguments.ts';
 import { isMergedGroup, refuseEmptyGroup } from '../config-groups.ts';
 import { errorText } from '../../rpc/arguments.ts';
+import type { AccessRole } from '../../rpc/access.ts';
+import type { JsonMap } from '../../records/kit/json-values.ts';
+import { defaultSettingsRow } from '../default-settings-rows.ts';
+import { SETTINGS_SECTIONS, isSettingsSection, type SettingsSection } from '../settings-rights.ts';
+import type { GroupData } from '../config-groups.ts';
+import { refuseDroppedBuiltIns, requireChangeRights } from './settings-change-check.ts';
 
 /** What a group write did. */
 export interface GroupWritten {
@@ -43,13 +49,20 @@ export class SettingsService {
   readonly #config: ConfigRepository;
   readonly #log: SettingsLog;
   readonly #changed: (groups: string[]) => void;
+  readonly #role: () => AccessRole | undefined;
 
   constructor(
     db: LocalDbServices,
-    options: { log?: SettingsLog; onChange?: (groups: string[]) => void } = {},
+    options: {
+      log?: SettingsLog;
+      onChange?: (groups: string[]) => void;
+      /** The caller's role: every write needs the right of each setting it changes. */
+      role?: () => AccessRole | undefined;
+    } = {},
   ) {
     this.#db = db;
     this.#changed = options.onChange ?? (() => undefined);
+    this.#role = options.role ?? (() => undefined);
     ({
       log: this.#log,
       attributes: this.#attributes,
@@ -98,9 +111,10 @@ export class SettingsService {
     // Groups each terminal keeps for itself (its printers) are declared terminal-only rows of
     // table attributes, so their writes are never journaled.
     if (!isMergedGroup(type.name)) refuseEmptyGroup(given, type);
+    const inspect = this.#checked(type.name);
     const written = isMergedGroup(type.name)
-      ? await this.#config.mergeGroup(given, type, keys)
-      : await this.#config.updateGroup(given, type);
+      ? await this.#config.mergeGroup(given, type, keys, { inspect })
+      : await this.#config.updateGroup(given, type, { inspect });
     if (type === AttributeType.currency) await this.#followCurrency();
     this.#changed([type.name]);
     return written;
@@ -111,10 +125,39 @@ export class SettingsService {
     const type = groupArgument(group);
     const found = groupDefault(type);
     if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
-    const { created } = await this.#config.updateGroup(found.config, type);
+    const { created } = await this.#config.updateGroup(found.config, type, {
+      inspect: this.#checked(type.name),
+    });
     if (type === AttributeType.currency) await this.#followCurrency();
     this.#changed([type.name]);
     return { restored: true, created };
+  }
+
+  /**
+   * Restores only what one section edits to the values a new terminal starts with (the sales
+   * buttons' twelve switches, the category view), keeping every other setting of the row.
+   */
+  async restoreSection(section: SettingsSection): Promise<GroupWritten> {
+    if (!isSettingsSection(section)) {
+      throw new TypeError(`Unknown settings section: ${String(section)}`);
+    }
+    const { group, keys } = SETTINGS_SECTIONS[section];
+    const type = AttributeType.byName(group)!;
+    const defaults = (defaultSettingsRow(group)?.data ?? {}) as Record<string, unknown>;
+    const kept = keys.filter((key) => Object.hasOwn(defaults, key));
+    const given = Object.fromEntries(kept.map((key) => [key, defaults[key]]));
+    const cleared = keys.filter((key) => !Object.hasOwn(defaults, key));
+    const config =
+      group === 'settings'
+        ? new ConfigModel({
+            settings: kept.map((key) => new Map([[key, defaults[key] as boolean]])),
+          })
+        : new ConfigModel({ [group]: given } as ConstructorParameters<typeof ConfigModel>[0]);
+    const written = await this.#config.mergeGroup(config, type, cleared, {
+      inspect: this.#checked(group),
+    });
+    this.#changed([group]);
+    return written;
   }
 
   /**
@@ -134,11 +177,17 @@ export class SettingsService {
     }
     await this.#db.transaction(async (txn) => {
       if (given.printer_configuration !== undefined) {
-        await this.#config.updateGroup(given, AttributeType.printer_configuration, { txn });
+        await this.#config.updateGroup(given, AttributeType.printer_configuration, {
+          txn,
+          inspect: this.#checked('printer_configuration'),
+        });
       }
       if (switches) {
         const changed = new ConfigModel({ settings: given.settings ?? [] });
-        await this.#config.mergeGroup(changed, AttributeType.settings, cleared, { txn });
+        await this.#config.mergeGroup(changed, AttributeType.settings, cleared, {
+          txn,
+          inspect: this.#checked('settings'),
+        });
       }
     });
     this.#changed(['printer_configuration', 'settings']);
@@ -168,7 +217,7 @@ export class SettingsService {
       await this.#config.updateGroup(
         new ConfigModel({ area_n_floor: next }),
         AttributeType.area_n_floor,
-        { txn },
+        { txn, inspect: this.#checked('area_n_floor') },
       );
       return next;
     });
@@ -201,7 +250,7 @@ export class SettingsService {
       await this.#config.updateGroup(
         new ConfigModel({ settings: switches }),
         AttributeType.settings,
-        { txn },
+        { txn, inspect: this.#checked('settings') },
       );
       let layout = config.area_n_floor;
       if (layout !== undefined) {
@@ -216,6 +265,14 @@ export class SettingsService {
     });
     this.#changed(['settings', 'area_n_floor']);
     return stored;
+  }
+
+  /** The check a write of the group runs in its transaction, against what is stored. */
+  #checked(group: string): (stored: GroupData, next: JsonMap) => void {
+    return (stored, next) => {
+      requireChangeRights(this.#role(), group, stored, next);
+      if (group === 'payment_methods') refuseDroppedBuiltIns(stored, next);
+    };
   }
 
   #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSet {

@@ -91,7 +91,13 @@ export class SettingsService {
         });
       }
     }
-    return { config, unreadRows, accountCategories: await this.#accountCategories(), syncSets };
+    return {
+      config,
+      unreadRows,
+      accountCategories: await this.#accountCategories(),
+      syncSets,
+      staffUserRefs: await this.#staffAmong(syncSets),
+    };
   }
 
   /**
@@ -290,6 +296,21 @@ export class SettingsService {
       numberModel:
         numbers === undefined || numbers === null ? undefined : kotModel.fromJson(numbers),
     });
+  }
+
+  /** Which of the sync sets' users are staff: each looked up among every staff row. */
+  async #staffAmong(sets: readonly SyncSet[]): Promise<string[]> {
+    const refs = [...new Set(sets.flatMap((set) => (set.endUserRef ? [set.endUserRef] : [])))];
+    if (refs.length === 0 || !(await this.#db.hasTable('end_users'))) return [];
+    const staff: string[] = [];
+    for (const ref of refs) {
+      const [row] = await this.#db.get('end_users', {
+        where: { type_ref: 'staff', global_id: ref },
+        limit: 1,
+      });
+      if (row !== undefined) staff.push(ref);
+    }
+    return staff;
   }
 
   async #accountCategories(): Promise<AccountsCategoryModel[]> {

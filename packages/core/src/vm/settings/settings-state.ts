@@ -47,6 +47,8 @@ export interface SettingsState {
   readonly appearanceTabIndex: number;
   readonly sync: SyncModel;
   readonly syncSets: readonly SyncSet[];
+  /** The sync sets' users who are staff members. */
+  readonly staffUserRefs: readonly string[];
   readonly savedPaymentMethods: readonly PaymentMethod[];
   readonly paymentMethods: readonly PaymentMethod[];
   readonly reAuthenticationDuration: Duration;
@@ -92,6 +94,7 @@ export function initialSettingsState(): SettingsState {
     appearanceTabIndex: 0,
     sync: new SyncModel({}),
     syncSets: [],
+    staffUserRefs: [],
     savedPaymentMethods: [],
     paymentMethods: [],
     reAuthenticationDuration: new Duration({}),
@@ -201,6 +204,7 @@ export function loadedState(
       ? current.tableView
       : (config.area_n_floor?.table_view ?? 1),
     syncSets: snapshot.syncSets,
+    staffUserRefs: snapshot.staffUserRefs ?? [],
     loaded: true,
     loadError: undefined,
     unreadRows: unread,

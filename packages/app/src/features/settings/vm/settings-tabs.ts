@@ -3,11 +3,7 @@
 
 /** What a tab does when it is chosen, before (narrow) or after (wide) its section opens. */
 export type TabAction =
-  | 'clearCategories'
-  | 'loadProfile'
-  | 'reloadSettings'
-  | 'loadConversions'
-  | 'loadLayout';
+  'clearCategories' | 'loadProfile' | 'reloadSettings' | 'loadConversions' | 'loadLayout';
 
 export interface SettingsTab {
   readonly id: number;

@@ -11,6 +11,7 @@ import { printingRoutes } from '../features/printing/routes.tsx';
 import { productionRoutes } from '../features/production/routes.tsx';
 import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
+import { settingsRoutes } from '../features/settings/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { stockRoutes } from '../features/stock/routes.tsx';
@@ -18,7 +19,6 @@ import { syncRoutes } from '../features/sync/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
-import { SettingsScreen } from './screens/settings-screen.tsx';
 
 /** Every feature's own routes, one line each; each loads its screens lazily. */
 // prettier-ignore
@@ -41,8 +41,7 @@ export const featureRoutes: RouteObject[] = [
   ...productionRoutes,
   ...partiesRoutes,
   ...syncRoutes,
-  // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
-  { path: '/settings', Component: SettingsScreen },
+  ...settingsRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

@@ -8,7 +8,7 @@ import {
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -57,7 +57,8 @@ import {
   openLocalNetworkPanel,
 } from '../features/sync/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
-import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
+import { setSettingsSections } from '../features/settings/index.ts';
+import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -136,24 +137,8 @@ export function wiredContainer(): ProviderContainer {
     openDevices: () => void openLocalNetworkPanel(container),
     firstLogin: () => createElement(FirstLoginSyncing),
   });
-  // The settings tabs whose features have brought them: the item masters and the counter.
-  setSettingsTabs({
-    2: lazy(async () => ({
-      default: (
-        await import('../features/catalogue/screens/item-settings/item-settings-screens.tsx')
-      ).SettingsItemSettingsScreen,
-    })),
-    5: lazy(async () => ({
-      default: (await import('../features/counter/screens/counter-toggles.tsx')).CounterToggleCards,
-    })),
-    7: lazy(async () => ({
-      default: (await import('../features/sync/screens/network-settings.tsx'))
-        .SettingsNetworkScreen,
-    })),
-    10: lazy(async () => ({
-      default: (await import('../features/sync/screens/clear-sales.tsx')).DatabaseMaintenance,
-    })),
-  });
+  // The settings sections other features own, and the tab actions that reach their state.
+  setSettingsSections(hostedSettingsSections(), settingsTabHooks(container));
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),

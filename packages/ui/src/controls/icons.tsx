@@ -96,6 +96,8 @@ import {
   Zap,
   type LucideIcon,
   type LucideProps,
+  Moon,
+  Sun,
 } from 'lucide-react';
 
 export type IconProps = Omit<LucideProps, 'ref'> & { size?: number | string };
@@ -212,3 +214,5 @@ export const WifiOffIcon = icon(WifiOff);
 export const WifiLockIcon = icon(WifiLock);
 export const BroadcastIcon = icon(RadioTower);
 export const VerifiedUserIcon = icon(ShieldCheck);
+export const SunIcon = icon(Sun);
+export const MoonIcon = icon(Moon);

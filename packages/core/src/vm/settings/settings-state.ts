@@ -1,5 +1,6 @@
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import { RoundOffModel } from '../../records/items/item-settings-models.ts';
+import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import type { PaymentMethod } from '../../records/payments/payment-models.ts';
 import { CountryCodeModel, CurrencyModel } from '../../records/places/country-models.ts';
 import {
@@ -49,6 +50,8 @@ export interface SettingsState {
   readonly syncSets: readonly SyncSet[];
   /** The sync sets' users who are staff members. */
   readonly staffUserRefs: readonly string[];
+  /** The account categories as last loaded (the payment methods link to them). */
+  readonly accountCategories: readonly AccountsCategoryModel[];
   readonly savedPaymentMethods: readonly PaymentMethod[];
   readonly paymentMethods: readonly PaymentMethod[];
   readonly reAuthenticationDuration: Duration;
@@ -95,6 +98,7 @@ export function initialSettingsState(): SettingsState {
     sync: new SyncModel({}),
     syncSets: [],
     staffUserRefs: [],
+    accountCategories: [],
     savedPaymentMethods: [],
     paymentMethods: [],
     reAuthenticationDuration: new Duration({}),
@@ -205,6 +209,7 @@ export function loadedState(
       : (config.area_n_floor?.table_view ?? 1),
     syncSets: snapshot.syncSets,
     staffUserRefs: snapshot.staffUserRefs ?? [],
+    accountCategories: snapshot.accountCategories,
     loaded: true,
     loadError: undefined,
     unreadRows: unread,

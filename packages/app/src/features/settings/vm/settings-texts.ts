@@ -41,4 +41,3 @@ export function factorText(factor: number | undefined): string {
 
 /** The round-off directions, in the order the dropdown offers them. */
 export const ROUND_OFF_TYPES = ['Let Software Decide', 'Benefits Customer', 'Benefits Seller'];
-

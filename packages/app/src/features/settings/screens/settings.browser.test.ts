@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { AttributeType, ConfigModel, type BackendError } from '@qelvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
@@ -133,6 +134,7 @@ describe('the wide settings screen', () => {
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await expect.poll(() => stored('appearance')).toEqual({ theme: 'dark' });
       await page.reload();
+      await chooseTab(page, 'Appearance');
       await expect
         .poll(() =>
           page.getByRole('button', { name: 'Dark theme' }).first().getAttribute('aria-pressed'),
@@ -152,16 +154,23 @@ describe('the wide settings screen', () => {
       await expect.poll(() => tabs.allTextContents()).toEqual(['Sales', 'Inventory']);
       const before = stored('settings');
       // The inventory switch is shown inert, and the terminal refuses it all the same.
-      const refused = await fetch(new URL('/rpc', terminal.url), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
-        body: JSON.stringify({
-          service: 'settings',
-          method: 'restoreGroup',
-          args: [{ enumName: 'AttributeType', name: 'settings' }],
-        }),
-      });
-      expect(refused.status).toBeGreaterThanOrEqual(400);
+      const refused = await terminal.registry
+        .resolve('settings', 'saveGroup')
+        .run(
+          // Whichever way the switch stands, the role asks to change it.
+          'inventory_enabled' in before
+            ? [AttributeType.settings, new ConfigModel({ settings: [] }), ['inventory_enabled']]
+            : [
+                AttributeType.settings,
+                new ConfigModel({ settings: [new Map([['inventory_enabled', true]])] }),
+              ],
+        )
+        .then(
+          () => undefined,
+          (error: unknown) => error as BackendError,
+        );
+      expect(refused?.code).toBe('forbidden');
+      expect(refused?.message).toContain('write:9003');
       expect(stored('settings')).toEqual(before);
     } finally {
       await close();

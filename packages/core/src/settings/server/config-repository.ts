@@ -20,6 +20,7 @@ import {
   AttributesRepository,
   type SettingsLog,
   type SettingsRowError,
+  type SettingsRowRead,
 } from './attributes-repository.ts';
 import { errorText } from '../../rpc/arguments.ts';
 import { defaultSettingsRow } from '../default-settings-rows.ts';
@@ -44,6 +45,8 @@ export interface ConfigWriteOptions {
 interface GroupWriteOptions extends ConfigWriteOptions {
   /** The row's data as it is to be stored, instead of the group taken from the aggregate. */
   data?: JsonMap;
+  /** The group's first row as the caller just read it in the same transaction. */
+  first?: { read: SettingsRowRead | undefined };
 }
 
 function dataOf(row: AttributesModel): GroupData {
@@ -80,12 +83,16 @@ export class ConfigRepository {
    * and the rows that could not be read into it. Throws only when the rows cannot be read.
    */
   async readConfig(
-    options: { where?: Record<string, unknown>; txn?: Txn } = {},
+    options: {
+      where?: Record<string, unknown>;
+      notWhere?: Record<string, unknown>;
+      txn?: Txn;
+    } = {},
   ): Promise<ConfigReport> {
     const reads = await this.attributes.readEach(
       { ...(options.where ?? {}) },
       // Every row counts: a cut list would silently drop groups and unit conversions.
-      { limit: null, txn: options.txn },
+      { limit: null, txn: options.txn, notWhere: options.notWhere },
     );
     const errors: SettingsRowError[] = [];
     const fields: Record<string, unknown> = {};
@@ -190,7 +197,9 @@ export class ConfigRepository {
     // The groups every terminal keeps for itself are declared terminal-only rows of the table.
     const data = options.data ?? groupData(config, mode, 'position');
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
-      const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+      const first = options.first
+        ? options.first.read
+        : (await this.attributes.readEach({ mode }, { limit: 1, txn }))[0];
       options.inspect?.(
         first !== undefined && 'row' in first ? dataOf(first.row) : undefined,
         data,
@@ -251,6 +260,7 @@ export class ConfigRepository {
         ...options,
         txn,
         data: merged,
+        first: { read: first },
         inspect: inspect && ((_stored, next) => inspect(base, next)),
       });
     };

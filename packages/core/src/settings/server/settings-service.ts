@@ -70,9 +70,15 @@ export class SettingsService {
     } = settingsStores(db, options));
   }
 
-  /** The aggregate of every settings row, the rows that did not read, account categories and sync sets. */
+  /**
+   * The aggregate of the settings rows, the rows that did not read, account categories and
+   * sync sets. The unit conversions are left out: the item masters read them on their own, and
+   * a terminal may hold thousands, which every settings tab would otherwise read again.
+   */
   async readSettings(): Promise<SettingsSnapshot> {
-    const { config, errors } = await this.#config.readConfig();
+    const { config, errors } = await this.#config.readConfig({
+      notWhere: { mode: { operator: 'NOT IN', value: ['unit_conversions', 'sync_set'] } },
+    });
     const unreadRows = [...errors];
     const syncSets: SyncSet[] = [];
     const { rows, errors: badSets } = await this.#attributes.readRows(

@@ -29,7 +29,7 @@ import {
 import { factorText } from '../vm/settings-texts.ts';
 import { INVENTORY_TAB_LIST } from '../vm/settings-tabs.ts';
 import { runTabAction, useTabActions } from '../vm/tab-actions.ts';
-import { SettingsTabList, SubTabRow, show } from './settings-kit.tsx';
+import { OwnPageHeader, SettingsTabList, SubTabRow, show } from './settings-kit.tsx';
 
 /** The wide Inventory section's tab; kept for the run, so the section opens on it again. */
 export const inventoryTabIndex = notifierProvider(() => new ValueNotifier(0), {
@@ -223,12 +223,11 @@ export function UnitConversionScreen() {
 /** The narrow "Unit Conversions" page: "Add" above the tiles. */
 export function MobUnitConversionScreen() {
   return (
-    <div style={{ display: 'grid', gap: 8, padding: 12 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <strong>Unit Conversions</strong>
-        <ConversionAddButton />
+    <div style={{ display: 'grid', gap: 8 }}>
+      <OwnPageHeader title="Unit Conversions" action={<ConversionAddButton />} />
+      <div style={{ padding: '0 12px' }}>
+        <UnitConversionScreen />
       </div>
-      <UnitConversionScreen />
     </div>
   );
 }

@@ -27,7 +27,6 @@ export function SettingsViewTypeCard(props: {
   const selected = props.value === props.selectedValue;
   return (
     <CustomButton
-      ariaLabel={`${props.title}, ${props.subTitle}`}
       pressed={selected}
       onTap={props.onTap}
       width={props.width ?? (wide ? 200 : '100%')}

@@ -11,7 +11,7 @@ import {
   MobileBottomActionButtons,
   useIsWide,
 } from '../../shared-controls/index.ts';
-import { show } from './settings-kit.tsx';
+import { OwnPageHeader, show } from './settings-kit.tsx';
 
 /** The name field keeps letters, digits, "-", "_" and blanks, and no leading blank. */
 const nameTyped = (text: string) => text.replace(/[^a-zA-Z0-9\-_ ]/g, '').replace(/^ +/, '');
@@ -166,9 +166,7 @@ export function MobSettingsSalesPayment() {
   return (
     <div style={{ display: 'grid', minHeight: '100%', alignContent: 'space-between' }}>
       <div style={{ display: 'grid', gap: 8 }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-          <AddButton />
-        </div>
+        <OwnPageHeader title="Payment" action={<AddButton />} />
         <div style={{ border: '1px solid var(--qelvo-border-ash-color)', borderRadius: 10 }}>
           <NewPaymentMethodsView />
         </div>

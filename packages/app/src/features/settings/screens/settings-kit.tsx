@@ -10,6 +10,7 @@ import {
   type SettingsState,
 } from '@qelvo/core';
 import {
+  BackIcon,
   CheckBox,
   ChevronRightIcon,
   CustomButton,
@@ -176,6 +177,20 @@ export function SettingsBottomBar(props: {
         />
       }
     />
+  );
+}
+
+/** The heading of a narrow page that draws its own frame: Back, the title, an action. */
+export function OwnPageHeader(props: { title: string; action?: ReactNode }) {
+  const navigate = useNavigate();
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+      <CustomButton ariaLabel="Back" icon={<BackIcon />} onTap={() => void navigate(-1)} />
+      <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>
+        <TranslateText text={props.title} />
+      </h1>
+      {props.action}
+    </header>
   );
 }
 

@@ -1,7 +1,7 @@
 // The way into every settings screen: the wide screen's tab column beside the chosen section,
 // and the narrow main list.
 import { useEffect, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { SettingsScreenTabModel, settingsVM } from '@qelvo/core';
 import { CustomButton, TranslateText, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
@@ -31,11 +31,12 @@ const SECTIONS: Readonly<Record<number, () => ReactNode>> = {
 function SettingsSideBarButtons(props: { tab: SettingsTab; onChoose: (tab: SettingsTab) => void }) {
   const { selectedSectionIndex } = useWatch(settingsVM);
   const selected = selectedSectionIndex === props.tab.id;
+  const wide = useIsWide();
   return (
     <CustomButton
       role="tab"
       selected={selected}
-      width="100%"
+      width={wide ? '100%' : undefined}
       height={44}
       padding="0 16px"
       borderRadius={8}
@@ -57,9 +58,26 @@ function SettingsSideBarButtons(props: { tab: SettingsTab; onChoose: (tab: Setti
   );
 }
 
-/** The column of main tabs, 250 wide, each guarded by its privilege item. */
+/**
+ * The column of main tabs, 250 wide, each guarded by its privilege item; on a narrow window a
+ * row of them over the section.
+ */
 function SettingsScreenLeadingSection(props: { onChoose: (tab: SettingsTab) => void }) {
   const actions = useTabActions();
+  const wide = useIsWide();
+  if (!wide) {
+    return (
+      <nav aria-label="Settings" style={{ overflowX: 'auto', flex: '0 0 auto', padding: 8 }}>
+        <div role="tablist" style={{ display: 'flex', gap: 4, width: 'max-content' }}>
+          {shownTabs(actions.vatCountry?.() ?? false).map((tab) => (
+            <SettingsGate key={tab.id} tab={tab.id} quiet>
+              <SettingsSideBarButtons tab={tab} onChoose={props.onChoose} />
+            </SettingsGate>
+          ))}
+        </div>
+      </nav>
+    );
+  }
   return (
     <nav
       aria-label="Settings"
@@ -94,7 +112,10 @@ function SettingsScreenLeadingSection(props: { onChoose: (tab: SettingsTab) => v
 
 /** The wide settings screen: the tab column and, beside it, only the chosen section. */
 function WideSettingsScreen() {
+  const wide = useIsWide();
   const container = useContainer();
+  const navigate = useNavigate();
+  const location = useLocation();
   const actions = useTabActions();
   const vm = useNotifier(settingsVM);
   const { selectedSectionIndex } = useWatch(settingsVM);
@@ -102,12 +123,26 @@ function WideSettingsScreen() {
     await vm.getSetting();
     await actions.loadPrintDesigns?.(container);
     await vm.onTap(new SettingsScreenTabModel({ id: tab.id, name: tab.name }));
-    void actions.checkAdminConnection?.();
+    // The owner's admin connection: any other role is simply refused, which changes nothing.
+    void actions.checkAdminConnection?.().catch(() => undefined);
     runTabAction(container, actions, tab.action);
+    // The chosen tab stays with the page's history entry, so a reload or Back finds it again.
+    void navigate(location.pathname + location.search, {
+      replace: true,
+      state: { screenArgs: `tab ${tab.id}` },
+    });
   };
   const Section = SECTIONS[selectedSectionIndex];
   return (
-    <div data-screen="SettingsScreen" style={{ display: 'flex', height: '100%', minHeight: 0 }}>
+    <div
+      data-screen="SettingsScreen"
+      style={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        height: '100%',
+        minHeight: 0,
+      }}
+    >
       <SettingsScreenLeadingSection onChoose={(tab) => void choose(tab)} />
       <section
         role="tabpanel"
@@ -131,17 +166,16 @@ export function Settings() {
 
 /**
  * "/settings": opens on the tab the menu entry that led here names (the sales menu's "tab 1",
- * the stock menu's "tab 2"); a narrow window shows the main list.
+ * the stock menu's "tab 2"). The phone's way in is the list "mob-settings".
  */
 export function SettingsScreen() {
-  const wide = useIsWide();
   const location = useLocation();
   const vm = useNotifier(settingsVM);
   const asked = askedTab((location.state as { screenArgs?: string } | null)?.screenArgs);
   useEffect(() => {
     if (asked !== undefined) vm.setSelectedSectionIndex(asked);
   }, [asked, vm]);
-  return wide ? <WideSettingsScreen /> : <Settings />;
+  return <WideSettingsScreen />;
 }
 
 /** A narrow settings page: its main tab's guard around the page. */

@@ -46,7 +46,9 @@ await inTempDir(async (dir) => {
           AttributeType.settings,
           new ConfigModel({ settings: [new Map([['hidePayNow', true]])] }),
         )
-      : service.saveGroup(AttributeType.settings, new ConfigModel({ settings: [] }), ['hidePayNow']);
+      : service.saveGroup(AttributeType.settings, new ConfigModel({ settings: [] }), [
+          'hidePayNow',
+        ]);
 
   // Warm both paths up, then record one of each.
   for (let i = 0; i < 5; i++) {

@@ -23,6 +23,7 @@ import {
   type SettingsLine,
 } from './option-cards.ts';
 import { factorText, roundOffRefusal, roundOffStored, roundOffTyped } from './settings-texts.ts';
+import { askedTab, shownTabs, tabItem } from './settings-tabs.ts';
 
 let backend: ViewModelBackend;
 let container: ProviderContainer;
@@ -296,5 +297,21 @@ describe('conversion factors', () => {
     [1 / 12, '0.08333333333333333'],
   ])('%d reads %s', (factor, text) => {
     expect(factorText(factor)).toBe(text);
+  });
+});
+
+describe('the tab lists', () => {
+  it('leave "Integration" out in VAT countries, the others keeping their ids and items', () => {
+    expect(shownTabs(false)).toHaveLength(11);
+    const vat = shownTabs(true);
+    expect(vat.map((t) => t.name)).not.toContain('Integration');
+    const appearance = vat.find((t) => t.name === 'Appearance')!;
+    expect([appearance.id, tabItem(appearance.id)]).toEqual([9, 9009]);
+  });
+
+  it('read the tab a menu entry asks for, and ignore one out of range', () => {
+    expect(askedTab('tab 1')).toBe(1);
+    expect(askedTab('tab 11')).toBeUndefined();
+    expect(askedTab(undefined)).toBeUndefined();
   });
 });

@@ -282,6 +282,42 @@ const charts = {
   ],
 };
 
+/** The settings' choice pictures (item cards, category bars, themes) on a 240×180 grid. */
+const itemCard = (picture, counter) => [
+  [rect(60, 20, 120, 140, 12), WHITE],
+  ...(picture ? [[rect(72, 32, 96, 60, 8), PALE]] : []),
+  [picture ? 'M78 108h60M78 122h40' : 'M78 50h70M78 66h50M78 82h60'],
+  ...(counter
+    ? [[rect(120, 132, 48, 18, 9), WARM], ['M132 141h6M150 141h6M153 138v6']]
+    : []),
+];
+const menuWithBar = (side) => [
+  [rect(20, 25, 200, 130, 10), WHITE],
+  ...(side === 'left' ? [[rect(28, 33, 40, 114, 6), MID]] : []),
+  ...(side === 'right' ? [[rect(172, 33, 40, 114, 6), MID]] : []),
+  ...(side === 'float' ? [[rect(150, 110, 60, 34, 17), WARM]] : []),
+  [rect(side === 'left' ? 78 : 32, 40, 40, 40, 6), PALE],
+  [rect(side === 'left' ? 126 : 80, 40, 40, 40, 6), PALE],
+  [rect(side === 'left' ? 78 : 32, 90, 40, 40, 6), PALE],
+];
+const themeTile = (dark) => [
+  [rect(30, 20, 180, 140, 14), dark ? '#1e293b' : WHITE],
+  [rect(44, 34, 152, 22, 6), dark ? '#334155' : PALE, false],
+  [rect(44, 66, 70, 80, 8), dark ? '#475569' : MID, false],
+  [rect(124, 66, 72, 36, 8), dark ? '#475569' : PALE, false],
+  [dark ? `${circle(160, 125, 12)}` : `${circle(160, 125, 10)}`, dark ? '#94a3b8' : '#fbbf24'],
+];
+const choices = {
+  'settings_images/picture.png': itemCard(true, true),
+  'settings_images/noPicture.png': itemCard(false, true),
+  'settings_images/noPictureQuantity.png': itemCard(false, false),
+  'images/floating.png': menuWithBar('float'),
+  'images/left_bar.png': menuWithBar('left'),
+  'images/right_bar.png': menuWithBar('right'),
+  'images/lightPng.png': themeTile(false),
+  'images/darkPng.png': themeTile(true),
+};
+
 /** The word mark: a ring with a tail, then the name as strokes on a 20-high grid. */
 const letters = [
   `${circle(31, 10, 6.5)}M34.5 13.5l4 4`,
@@ -394,6 +430,9 @@ for (const [name, parts] of Object.entries(drawings)) {
 }
 for (const [name, parts] of Object.entries(squares)) {
   write(`assets/${name}`, 180, 180, [180, 180], 4, parts);
+}
+for (const [name, parts] of Object.entries(choices)) {
+  write(`assets/${name}`, 240, 180, [240, 180], 4, parts);
 }
 for (const [name, parts] of Object.entries(charts)) {
   write(`assets/${name}`, 300, 200, [300, 200], 4, parts);

@@ -436,6 +436,16 @@ export {
 export { browserGalleryPicker, type GalleryPicker } from './gallery/browser-gallery-picker.ts';
 export { isSwitchOn, type SwitchSource } from './settings/settings-switches.ts';
 export {
+  COUNTER_SWITCHES,
+  KITCHEN_PRINTERS_ITEM,
+  SALES_BUTTON_SWITCHES,
+  SETTINGS_SECTIONS,
+  SETTINGS_TAB_ITEMS,
+  settingRight,
+  type SettingsSection,
+} from './settings/settings-rights.ts';
+export { isCardOn } from './vm/settings/sales-switches.ts';
+export {
   ITEM_SETTINGS_TABLE,
   initialUnits,
   initialVariants,

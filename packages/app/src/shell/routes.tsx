@@ -14,6 +14,7 @@ import { productionRoutes } from '../features/production/routes.tsx';
 import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { reportsRoutes } from '../features/reports/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
+import { settingsRoutes } from '../features/settings/routes.tsx';
 import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { staffRoutes } from '../features/staff/routes.tsx';
@@ -22,7 +23,6 @@ import { syncRoutes } from '../features/sync/routes.tsx';
 import { tablesRoutes } from '../features/tables/routes.tsx';
 import { uiGalleryRoutes } from '../features/ui-gallery/routes.tsx';
 import { appRoutes } from './router.tsx';
-import { SettingsScreen } from './screens/settings-screen.tsx';
 
 /** Every feature's own routes, one line each; each loads its screens lazily. */
 // prettier-ignore
@@ -49,8 +49,7 @@ export const featureRoutes: RouteObject[] = [
   ...metricsRoutes,
   ...reportsRoutes,
   ...menuScanRoutes,
-  // The settings screen's tabs hold what the features bring (see web/feature-wiring.ts).
-  { path: '/settings', Component: SettingsScreen },
+  ...settingsRoutes,
 ];
 
 /** The app's whole route tree: the shell's tables, then the features' routes. */

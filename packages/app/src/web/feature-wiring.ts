@@ -8,7 +8,7 @@ import {
   type ProviderOverride,
   type TradingMainModel,
 } from '@qelvo/core';
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -61,7 +61,8 @@ import {
 import { setReportsHomeTiles } from '../features/metrics/index.ts';
 import { MobReportTiles } from '../features/reports/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
-import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
+import { setSettingsSections } from '../features/settings/index.ts';
+import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -142,28 +143,8 @@ export function wiredContainer(): ProviderContainer {
     openDevices: () => void openLocalNetworkPanel(container),
     firstLogin: () => createElement(FirstLoginSyncing),
   });
-  // The settings tabs whose features have brought them: the item masters and the counter.
-  setSettingsTabs({
-    2: lazy(async () => ({
-      default: (
-        await import('../features/catalogue/screens/item-settings/item-settings-screens.tsx')
-      ).SettingsItemSettingsScreen,
-    })),
-    5: lazy(async () => ({
-      default: (await import('../features/counter/screens/counter-toggles.tsx')).CounterToggleCards,
-    })),
-    7: lazy(async () => ({
-      default: (await import('../features/sync/screens/network-settings.tsx'))
-        .SettingsNetworkScreen,
-    })),
-    10: lazy(async () => ({
-      default: (await import('../features/sync/screens/clear-sales.tsx')).DatabaseMaintenance,
-    })),
-    // The users pages stand under "General" until the settings host them.
-    4: lazy(async () => ({
-      default: (await import('../features/staff/screens/staff-screens.tsx')).UsersSettings,
-    })),
-  });
+  // The settings sections other features own, and the tab actions that reach their state.
+  setSettingsSections(hostedSettingsSections(), settingsTabHooks(container));
   // The phone reports home shows the transaction reports' tiles above its dashboard.
   setReportsHomeTiles({ Tiles: MobReportTiles });
   setShortcutHooks({

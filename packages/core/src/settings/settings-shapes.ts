@@ -41,6 +41,8 @@ export interface SettingsSnapshot {
   /** Every account category, for the names of the payment methods' categories. */
   readonly accountCategories: readonly AccountsCategoryModel[];
   readonly syncSets: readonly SyncSet[];
+  /** The users of the sync sets who are staff members (every staff row, not a page of them). */
+  readonly staffUserRefs: readonly string[];
 }
 
 /** The seating group's switches that the sales settings set. */

@@ -100,6 +100,8 @@ import {
   Zap,
   type LucideIcon,
   type LucideProps,
+  Moon,
+  Sun,
 } from 'lucide-react';
 
 export type IconProps = Omit<LucideProps, 'ref'> & { size?: number | string };
@@ -220,3 +222,5 @@ export const WifiOffIcon = icon(WifiOff);
 export const WifiLockIcon = icon(WifiLock);
 export const BroadcastIcon = icon(RadioTower);
 export const VerifiedUserIcon = icon(ShieldCheck);
+export const SunIcon = icon(Sun);
+export const MoonIcon = icon(Moon);

@@ -32,7 +32,5 @@ export const counterRoutes: RouteObject[] = [
     path: '/counter-settings',
     lazy: toggles,
   },
-  // The phone's settings entry "Counter" holds the same switches.
-  { path: '/mob-settings-accounts', lazy: toggles, handle: { asEntry: 'page' } },
   { path: '/reports/sales-reports/counter_closing_report', lazy: report },
 ];

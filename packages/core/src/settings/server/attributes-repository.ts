@@ -22,6 +22,8 @@ export interface SettingsReadOptions {
   txn?: Txn;
   /** The filter came from outside the terminal's code: every column it names must exist. */
   fromOutside?: boolean;
+  /** Rows to leave out (`LocalDbServices.get`'s `notWhere`). */
+  notWhere?: Record<string, unknown>;
 }
 
 export interface SettingsWriteOptions {
@@ -79,6 +81,7 @@ export class AttributesRepository {
       limit: options.limit === null ? null : (options.limit ?? 50),
       txn,
       fromOutside: options.fromOutside,
+      ...(options.notWhere ? { notWhere: options.notWhere } : {}),
     });
     return stored.map((row) => {
       try {

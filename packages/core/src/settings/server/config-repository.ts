@@ -20,6 +20,7 @@ import {
   AttributesRepository,
   type SettingsLog,
   type SettingsRowError,
+  type SettingsRowRead,
 } from './attributes-repository.ts';
 import { errorText } from '../../rpc/arguments.ts';
 import { defaultSettingsRow } from '../default-settings-rows.ts';
@@ -33,11 +34,19 @@ export interface ConfigReport {
 
 export interface ConfigWriteOptions {
   txn?: Txn;
+  /**
+   * Sees, inside the write's transaction and before anything is written, the group's data as
+   * stored (none when it has no row, or its row does not read) and as it is to be stored; a
+   * throw stops the write.
+   */
+  inspect?: (stored: GroupData, next: JsonMap) => void;
 }
 
 interface GroupWriteOptions extends ConfigWriteOptions {
   /** The row's data as it is to be stored, instead of the group taken from the aggregate. */
   data?: JsonMap;
+  /** The group's first row as the caller just read it in the same transaction. */
+  first?: { read: SettingsRowRead | undefined };
 }
 
 function dataOf(row: AttributesModel): GroupData {
@@ -74,12 +83,16 @@ export class ConfigRepository {
    * and the rows that could not be read into it. Throws only when the rows cannot be read.
    */
   async readConfig(
-    options: { where?: Record<string, unknown>; txn?: Txn } = {},
+    options: {
+      where?: Record<string, unknown>;
+      notWhere?: Record<string, unknown>;
+      txn?: Txn;
+    } = {},
   ): Promise<ConfigReport> {
     const reads = await this.attributes.readEach(
       { ...(options.where ?? {}) },
       // Every row counts: a cut list would silently drop groups and unit conversions.
-      { limit: null, txn: options.txn },
+      { limit: null, txn: options.txn, notWhere: options.notWhere },
     );
     const errors: SettingsRowError[] = [];
     const fields: Record<string, unknown> = {};
@@ -184,7 +197,13 @@ export class ConfigRepository {
     // The groups every terminal keeps for itself are declared terminal-only rows of the table.
     const data = options.data ?? groupData(config, mode, 'position');
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
-      const [first] = await this.attributes.readEach({ mode }, { limit: 1, txn });
+      const first = options.first
+        ? options.first.read
+        : (await this.attributes.readEach({ mode }, { limit: 1, txn }))[0];
+      options.inspect?.(
+        first !== undefined && 'row' in first ? dataOf(first.row) : undefined,
+        data,
+      );
       const json = new AttributesModel({ mode, data }).toJson();
       if (first === undefined) {
         const [created] = await this.db.save(ATTRIBUTES_TABLE, json, { txn });
@@ -235,7 +254,15 @@ export class ConfigRepository {
           ? (defaultSettingsRow(mode)?.data as JsonMap | undefined)
           : dataOf(first.row);
       const merged = mergedData(base ?? {}, given, cleared);
-      return this.updateGroup(new ConfigModel({}), type, { ...options, txn, data: merged });
+      // The merge starts from the default when the group has no row: that is what it changes.
+      const inspect = options.inspect;
+      return this.updateGroup(new ConfigModel({}), type, {
+        ...options,
+        txn,
+        data: merged,
+        first: { read: first },
+        inspect: inspect && ((_stored, next) => inspect(base, next)),
+      });
     };
     return options.txn ? write(options.txn) : this.db.transaction(write);
   }

@@ -42,12 +42,13 @@ export function registerSettingsServices(
     settings: new SettingsService(options.db, {
       ...log,
       onChange: (groups) => options.push?.('settings-changed', { groups }),
+      role: () => registry.currentRole(),
     }),
     settingsRows: new SettingsRowsService(options.db, log),
     settingsLists: new SettingsListsService(options.db, log),
   };
-  // Settings tabs are privilege items 9000 + their position: 9001 Sales, 9004 General,
-  // 9006 Printer, 9007 Network; a write no tab names is the owner's.
+  // Settings tabs are privilege items 9000 + their position (settings-rights.ts). The writes of
+  // the aggregate check, in their transaction, the right of every setting they change.
   registry.register(
     'settings',
     services.settings,
@@ -55,8 +56,9 @@ export function registerSettingsServices(
       {
         rights: {
           readSettings: SIGNED_IN,
-          saveGroup: OWNER_ONLY,
-          restoreGroup: OWNER_ONLY,
+          saveGroup: SIGNED_IN,
+          restoreGroup: SIGNED_IN,
+          restoreSection: SIGNED_IN,
           savePrintingConfiguration: writeRight(9006),
           saveSeatingSwitches: writeRight(9001),
           saveSeatingSwitch: writeRight(9001),

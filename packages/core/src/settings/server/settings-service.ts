@@ -19,6 +19,12 @@ import { loadRoundOffDigits } from './round-off-settings.ts';
 import { configArgument, groupArgument, keysArgument } from './settings-arguments.ts';
 import { isMergedGroup, refuseEmptyGroup } from '../config-groups.ts';
 import { errorText } from '../../rpc/arguments.ts';
+import type { AccessRole } from '../../rpc/access.ts';
+import type { JsonMap } from '../../records/kit/json-values.ts';
+import { defaultSettingsRow } from '../default-settings-rows.ts';
+import { SETTINGS_SECTIONS, isSettingsSection, type SettingsSection } from '../settings-rights.ts';
+import type { GroupData } from '../config-groups.ts';
+import { refuseDroppedBuiltIns, requireChangeRights } from './settings-change-check.ts';
 
 /** The powers are saved one at a time by the privileges service, which checks them. */
 function refusePowers(type: AttributeType): void {
@@ -51,13 +57,20 @@ export class SettingsService {
   readonly #config: ConfigRepository;
   readonly #log: SettingsLog;
   readonly #changed: (groups: string[]) => void;
+  readonly #role: () => AccessRole | undefined;
 
   constructor(
     db: LocalDbServices,
-    options: { log?: SettingsLog; onChange?: (groups: string[]) => void } = {},
+    options: {
+      log?: SettingsLog;
+      onChange?: (groups: string[]) => void;
+      /** The caller's role: every write needs the right of each setting it changes. */
+      role?: () => AccessRole | undefined;
+    } = {},
   ) {
     this.#db = db;
     this.#changed = options.onChange ?? (() => undefined);
+    this.#role = options.role ?? (() => undefined);
     ({
       log: this.#log,
       attributes: this.#attributes,
@@ -65,9 +78,15 @@ export class SettingsService {
     } = settingsStores(db, options));
   }
 
-  /** The aggregate of every settings row, the rows that did not read, account categories and sync sets. */
+  /**
+   * The aggregate of the settings rows, the rows that did not read, account categories and
+   * sync sets. The unit conversions are left out: the item masters read them on their own, and
+   * a terminal may hold thousands, which every settings tab would otherwise read again.
+   */
   async readSettings(): Promise<SettingsSnapshot> {
-    const { config, errors } = await this.#config.readConfig();
+    const { config, errors } = await this.#config.readConfig({
+      notWhere: { mode: { operator: 'NOT IN', value: ['unit_conversions', 'sync_set'] } },
+    });
     const unreadRows = [...errors];
     const syncSets: SyncSet[] = [];
     const { rows, errors: badSets } = await this.#attributes.readRows(
@@ -86,7 +105,13 @@ export class SettingsService {
         });
       }
     }
-    return { config, unreadRows, accountCategories: await this.#accountCategories(), syncSets };
+    return {
+      config,
+      unreadRows,
+      accountCategories: await this.#accountCategories(),
+      syncSets,
+      staffUserRefs: await this.#staffAmong(syncSets),
+    };
   }
 
   /**
@@ -107,9 +132,10 @@ export class SettingsService {
     // Groups each terminal keeps for itself (its printers) are declared terminal-only rows of
     // table attributes, so their writes are never journaled.
     if (!isMergedGroup(type.name)) refuseEmptyGroup(given, type);
+    const inspect = this.#checked(type.name);
     const written = isMergedGroup(type.name)
-      ? await this.#config.mergeGroup(given, type, keys)
-      : await this.#config.updateGroup(given, type);
+      ? await this.#config.mergeGroup(given, type, keys, { inspect })
+      : await this.#config.updateGroup(given, type, { inspect });
     if (type === AttributeType.currency) await this.#followCurrency();
     this.#changed([type.name]);
     return written;
@@ -121,10 +147,39 @@ export class SettingsService {
     refusePowers(type);
     const found = groupDefault(type);
     if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
-    const { created } = await this.#config.updateGroup(found.config, type);
+    const { created } = await this.#config.updateGroup(found.config, type, {
+      inspect: this.#checked(type.name),
+    });
     if (type === AttributeType.currency) await this.#followCurrency();
     this.#changed([type.name]);
     return { restored: true, created };
+  }
+
+  /**
+   * Restores only what one section edits to the values a new terminal starts with (the sales
+   * buttons' twelve switches, the category view), keeping every other setting of the row.
+   */
+  async restoreSection(section: SettingsSection): Promise<GroupWritten> {
+    if (!isSettingsSection(section)) {
+      throw new TypeError(`Unknown settings section: ${String(section)}`);
+    }
+    const { group, keys } = SETTINGS_SECTIONS[section];
+    const type = AttributeType.byName(group)!;
+    const defaults = (defaultSettingsRow(group)?.data ?? {}) as Record<string, unknown>;
+    const kept = keys.filter((key) => Object.hasOwn(defaults, key));
+    const given = Object.fromEntries(kept.map((key) => [key, defaults[key]]));
+    const cleared = keys.filter((key) => !Object.hasOwn(defaults, key));
+    const config =
+      group === 'settings'
+        ? new ConfigModel({
+            settings: kept.map((key) => new Map([[key, defaults[key] as boolean]])),
+          })
+        : new ConfigModel({ [group]: given } as ConstructorParameters<typeof ConfigModel>[0]);
+    const written = await this.#config.mergeGroup(config, type, cleared, {
+      inspect: this.#checked(group),
+    });
+    this.#changed([group]);
+    return written;
   }
 
   /**
@@ -144,11 +199,17 @@ export class SettingsService {
     }
     await this.#db.transaction(async (txn) => {
       if (given.printer_configuration !== undefined) {
-        await this.#config.updateGroup(given, AttributeType.printer_configuration, { txn });
+        await this.#config.updateGroup(given, AttributeType.printer_configuration, {
+          txn,
+          inspect: this.#checked('printer_configuration'),
+        });
       }
       if (switches) {
         const changed = new ConfigModel({ settings: given.settings ?? [] });
-        await this.#config.mergeGroup(changed, AttributeType.settings, cleared, { txn });
+        await this.#config.mergeGroup(changed, AttributeType.settings, cleared, {
+          txn,
+          inspect: this.#checked('settings'),
+        });
       }
     });
     this.#changed(['printer_configuration', 'settings']);
@@ -178,7 +239,7 @@ export class SettingsService {
       await this.#config.updateGroup(
         new ConfigModel({ area_n_floor: next }),
         AttributeType.area_n_floor,
-        { txn },
+        { txn, inspect: this.#checked('area_n_floor') },
       );
       return next;
     });
@@ -211,7 +272,7 @@ export class SettingsService {
       await this.#config.updateGroup(
         new ConfigModel({ settings: switches }),
         AttributeType.settings,
-        { txn },
+        { txn, inspect: this.#checked('settings') },
       );
       let layout = config.area_n_floor;
       if (layout !== undefined) {
@@ -226,6 +287,14 @@ export class SettingsService {
     });
     this.#changed(['settings', 'area_n_floor']);
     return stored;
+  }
+
+  /** The check a write of the group runs in its transaction, against what is stored. */
+  #checked(group: string): (stored: GroupData, next: JsonMap) => void {
+    return (stored, next) => {
+      requireChangeRights(this.#role(), group, stored, next);
+      if (group === 'payment_methods') refuseDroppedBuiltIns(stored, next);
+    };
   }
 
   #syncSet(data: ReadonlyMap<string, unknown> | undefined): SyncSet {
@@ -243,6 +312,21 @@ export class SettingsService {
       numberModel:
         numbers === undefined || numbers === null ? undefined : kotModel.fromJson(numbers),
     });
+  }
+
+  /** Which of the sync sets' users are staff: each looked up among every staff row. */
+  async #staffAmong(sets: readonly SyncSet[]): Promise<string[]> {
+    const refs = [...new Set(sets.flatMap((set) => (set.endUserRef ? [set.endUserRef] : [])))];
+    if (refs.length === 0 || !(await this.#db.hasTable('end_users'))) return [];
+    const staff: string[] = [];
+    for (const ref of refs) {
+      const [row] = await this.#db.get('end_users', {
+        where: { type_ref: 'staff', global_id: ref },
+        limit: 1,
+      });
+      if (row !== undefined) staff.push(ref);
+    }
+    return staff;
   }
 
   async #accountCategories(): Promise<AccountsCategoryModel[]> {

@@ -2,6 +2,7 @@
 // were set. A switch counts as set when an entry with its name is present; its boolean is read
 // only for `inventory_enabled`.
 import { FrozenMap } from '../../records/kit/frozen-map.ts';
+import { isSwitchOn } from '../../settings/settings-switches.ts';
 import type {
   RadioCardButtonModel,
   SettingsItemModel,
@@ -32,28 +33,37 @@ export function withSwitch(switches: SalesSwitches, name: string, value: boolean
   return [...switches, entry(name, value)];
 }
 
-/** A tap on a card: clears its switch when set (whatever `value` says), else appends it. */
+/** Whether a card's switch shows as on: present and not stored false (as printing reads it). */
+export function isCardOn(switches: SalesSwitches, name: string): boolean {
+  return isSwitchOn(switches, name);
+}
+
+/**
+ * A tap on a card: clears its switch when it is on, else sets it, replacing an entry stored
+ * false (which reads as off), so the card and the readers never disagree.
+ */
 export function toggledByCard(
   switches: SalesSwitches,
   card: RadioCardButtonModel,
   value: boolean | undefined,
 ): SalesSwitches {
   const key = card.key ?? '';
-  return hasSwitch(switches, key)
-    ? withoutSwitches(switches, [key])
-    : withSwitch(switches, key, value ?? false);
+  if (isSwitchOn(switches, key)) return withoutSwitches(switches, [key]);
+  return withSwitch(withoutSwitches(switches, [key]), key, value ?? false);
 }
 
 /**
  * Keeps a card group within its `maxSelection` (1 when absent): when more of its switches are
- * set, the one set earliest goes (one entry per tap, even when more are over).
+ * on, the one set earliest goes (one entry per tap, even when more are over).
  */
 export function trimmedToGroup(switches: SalesSwitches, item: SettingsItemModel): SalesSwitches {
   const names = new Set<string>();
   for (const row of item.radioCard ?? []) {
     for (const card of row) if (card.key !== undefined) names.add(card.key);
   }
-  const inGroup = switches.filter((map) => [...map.keys()].some((key) => names.has(key)));
+  const inGroup = switches.filter((map) =>
+    [...map].some(([key, value]) => names.has(key) && value !== false),
+  );
   if (inGroup.length <= (item.maxSelection ?? 1)) return switches;
   const earliest = inGroup[0];
   return switches.filter((map) => map !== earliest);

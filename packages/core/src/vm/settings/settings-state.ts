@@ -1,5 +1,6 @@
 import type { AttributeType } from '../../enums/attribute-type.ts';
 import { RoundOffModel } from '../../records/items/item-settings-models.ts';
+import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import type { PaymentMethod } from '../../records/payments/payment-models.ts';
 import { CountryCodeModel, CurrencyModel } from '../../records/places/country-models.ts';
 import {
@@ -47,6 +48,10 @@ export interface SettingsState {
   readonly appearanceTabIndex: number;
   readonly sync: SyncModel;
   readonly syncSets: readonly SyncSet[];
+  /** The sync sets' users who are staff members. */
+  readonly staffUserRefs: readonly string[];
+  /** The account categories as last loaded (the payment methods link to them). */
+  readonly accountCategories: readonly AccountsCategoryModel[];
   readonly savedPaymentMethods: readonly PaymentMethod[];
   readonly paymentMethods: readonly PaymentMethod[];
   readonly reAuthenticationDuration: Duration;
@@ -92,6 +97,8 @@ export function initialSettingsState(): SettingsState {
     appearanceTabIndex: 0,
     sync: new SyncModel({}),
     syncSets: [],
+    staffUserRefs: [],
+    accountCategories: [],
     savedPaymentMethods: [],
     paymentMethods: [],
     reAuthenticationDuration: new Duration({}),
@@ -201,6 +208,8 @@ export function loadedState(
       ? current.tableView
       : (config.area_n_floor?.table_view ?? 1),
     syncSets: snapshot.syncSets,
+    staffUserRefs: snapshot.staffUserRefs ?? [],
+    accountCategories: snapshot.accountCategories,
     loaded: true,
     loadError: undefined,
     unreadRows: unread,

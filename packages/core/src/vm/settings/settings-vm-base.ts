@@ -7,6 +7,7 @@ import '../../settings/settings-backend-services.ts';
 import type { SettingsSnapshot } from '../../settings/settings-shapes.ts';
 import { Notifier } from '../../state/notifier.ts';
 import { GroupWrites } from './group-writes.ts';
+import { SETTINGS_SECTIONS, type SettingsSection } from '../../settings/settings-rights.ts';
 import {
   clearedSwitches,
   groupToSave,
@@ -151,6 +152,25 @@ export abstract class SettingsVMBase extends Notifier<SettingsState> {
     }
     await this.getSetting();
     this.count('saves', -1);
+    this.count('restores', -1);
+    return outcome;
+  }
+
+  /**
+   * Restores only what one section edits (its header's "Restore Default"), then reloads;
+   * shows nothing, as a restore never does, but says whether it was stored.
+   */
+  async restoreSection(section: SettingsSection): Promise<StatusModel> {
+    const group = SETTINGS_SECTIONS[section].group;
+    this.count('restores', 1);
+    let outcome = GROUP_NOT_SAVED;
+    try {
+      await this.writes.run([group], () => backend('settings').restoreSection(section));
+      outcome = GROUP_SAVED;
+    } catch (error) {
+      console.log(`Error restoring default for section ${section}: ${errorText(error)}`);
+    }
+    await this.getSetting();
     this.count('restores', -1);
     return outcome;
   }

@@ -2,6 +2,7 @@
 // terminal code reads items and masters through.
 import { join } from 'node:path';
 import {
+  SETTINGS_TAB_ITEMS,
   SIGNED_IN,
   anyOf,
   isFailure,
@@ -143,8 +144,9 @@ export async function registerCatalogueServices(
       deleteCategory: editMasters,
       saveKitchen: editMasters,
       addDefaultTax: editMasters,
-      saveConversion: editItems,
-      deleteConversion: editItems,
+      // Unit conversions are kept in the inventory settings too.
+      saveConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
+      deleteConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
     },
   });
   const kitchenPrinters = new KitchenPrintersService(parts.printerScan);

@@ -64,12 +64,14 @@ export async function openCataloguePage(
       },
     },
   });
-  // The page's gates read the session's stored role; the catalogue's tools sit behind item 40.
+  // The page's gates read the session's stored role; the catalogue's tools sit behind item 40,
+  // the settings' Restaurant tab (where the masters stand) behind 9002.
   opened.terminal.session.signIn(
     { globalId: 'test-manager', name: 'Manager' },
     powerWith([
       { id: 32, write: true },
       { id: 40, write: true },
+      { id: 9002, write: true },
     ]),
   );
   await opened.page.reload();

@@ -89,7 +89,7 @@ function Labelled(props: {
       <span style={{ fontSize: 13 }}>
         <TranslateText text={props.label} />
         {props.note && (
-          <span title={props.note} aria-label={props.note} style={{ marginLeft: 4 }}>
+          <span role="img" title={props.note} aria-label={props.note} style={{ marginLeft: 4 }}>
             <InfoIcon aria-hidden />
           </span>
         )}

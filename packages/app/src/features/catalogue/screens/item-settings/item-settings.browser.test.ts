@@ -392,10 +392,13 @@ describe('a role without the restaurant or items right', () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/settings',
       viewport: { width: 1280, height: 800 },
-      terminal: { signedInAs: 'Captain' },
+      terminal: { signedInAs: 'Admin' },
     });
     try {
       await restaurantTab(page);
+      // The tab is the settings' Restaurant tab's (9002); the terminal refuses the captain's
+      // calls whatever the page shows.
+      await terminal.signInAs('Captain');
       const before = fileRows(terminal, 'SELECT * FROM item_settings ORDER BY id');
       await section(page, 'Tax');
       await addEntry(page, 'Tax', ['GST 5', '5']);

@@ -1,0 +1,35 @@
+import type { RouteObject } from 'react-router';
+
+const pages = () => import('./screens/settings-pages.tsx');
+
+// The narrow settings pages; each serves its entry of the route tables, brought in as it is.
+const NARROW = [
+  'mob-settings',
+  'mob-settings-profile',
+  'mob-settings-sales',
+  'mob-settings-sales-button-configuration',
+  'mob-settings-sales-round-offs',
+  'mob-settings-sales-item-card-view',
+  'mob-settings-category-view',
+  'mob-settings-sales-payment',
+  'mob-settings-restaurant',
+  'mob-settings-inventory',
+  'mob-settings-inventory-screen',
+  'mob-settings-unit-conversions',
+  'mob-settings-general',
+  'mob-settings-accounts',
+  'integration-settings-login',
+  'mob-settings-appearance',
+  'mob-settings-appearance-theme',
+  'mob-settings-appearance-dashboard',
+];
+
+/** "/settings" (the wide screen, or the main list on a narrow window) and the narrow pages. */
+export const settingsRoutes: RouteObject[] = [
+  { path: '/settings', lazy: async () => ({ Component: (await pages()).SettingsScreen }) },
+  ...NARROW.map((route): RouteObject => ({
+    path: `/${route}`,
+    handle: { asEntry: 'page' },
+    lazy: async () => ({ Component: (await pages()).settingsPage(route) }),
+  })),
+];

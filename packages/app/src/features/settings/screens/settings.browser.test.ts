@@ -1,0 +1,219 @@
+// The settings screens in a real browser, as the owner and as a role that may only change the
+// sales settings: wide at 1280 × 800 and narrow at 390 × 844.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { AttributeType, ConfigModel, type BackendError } from '@qelvo/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seriousViolations } from '../../../test-support/axe.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
+import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
+
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 390, height: 844 };
+
+let settings: TerminalConfig;
+let terminal: RunningTerminal;
+
+beforeAll(async () => {
+  settings = await seededTerminalSettings('qelvo-settings-', async (db) => {
+    await seedMenuItems(db, [
+      menuItem('THALI', 'Thali', [
+        { price: 250, taxes: [] },
+        { orderType: 'Take Away', price: 250, taxes: [] },
+      ]),
+    ]);
+    // A stored role that may change the sales settings and only see the inventory's.
+    const item = (id: number, write: boolean) => ({ id, name: `item ${id}`, read: true, write });
+    await db.directQuery(
+      `UPDATE attributes SET data = json_insert(data, '$.powers[#]', json(?)) WHERE mode = ?`,
+      [
+        JSON.stringify({
+          global_id: 'privilege-sales-clerk',
+          name: 'Sales clerk',
+          privileges: [
+            { id: 10, name: 'Settings', privilegeItemList: [item(9001, true), item(9003, false)] },
+          ],
+        }),
+        'privilege',
+      ],
+    );
+  });
+  terminal = await startSignedIn(settings);
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await terminal.stop();
+});
+
+function stored(mode: string): Record<string, unknown> {
+  const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    const row = file.prepare('SELECT data FROM attributes WHERE mode = ? LIMIT 1').get(mode) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
+  } finally {
+    file.close();
+  }
+}
+
+const open = (path: string, viewport: { width: number; height: number }) =>
+  openPage(new URL(path, terminal.url).href, viewport);
+
+const notice = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
+
+async function chooseTab(page: Page, name: string) {
+  await tapInReach(
+    page.getByRole('navigation', { name: 'Settings' }).getByRole('tab', { name, exact: true }),
+  );
+}
+
+describe('the wide settings screen', () => {
+  it('stores the sales buttons, and the cart follows them', async () => {
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      await chooseTab(page, 'Sales');
+      await tapInReach(page.getByText('Disable Pay Now', { exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => notice(page, 'Settings Saved').count()).toBe(1);
+      expect(stored('settings')).toMatchObject({ hidePayNow: true });
+      expect(stored('settings')).not.toHaveProperty('showPayNow');
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.goto(new URL('/sales/order?type=Dine-In', terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: /^Thali/ }));
+      // The line is in the cart (its KOT button is there), and no Pay Now stands beside it.
+      await expect.poll(() => page.locator('[data-key="print_kot"]').count()).toBeGreaterThan(0);
+      expect(await page.locator('[data-key="pay_now"]').count()).toBe(0);
+    } finally {
+      await close();
+      // The next flows start from the sales defaults again.
+      await terminal.registry
+        .localTransport()
+        .call('settings', 'restoreSection', ['sales_buttons']);
+    }
+  });
+
+  it('rounds, adds a payment method, turns the counter and stock tracking on, and keeps dark', async () => {
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      await chooseTab(page, 'Sales');
+      await tapInReach(page.getByRole('tab', { name: 'Round Off' }));
+      const amount = page.getByPlaceholder('Enter round off amount');
+      await amount.fill('2');
+      await page.getByLabel('Set Benefits').selectOption('Benefits Customer');
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect
+        .poll(() => stored('round_off'))
+        .toMatchObject({ round_off_value: '2', round_off_type: 'Benefits Customer' });
+
+      await tapInReach(page.getByRole('tab', { name: 'Payment' }));
+      await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
+      const dialog = page.getByRole('dialog', { name: 'Add New Payment Method' });
+      await dialog.getByLabel('Payment method name').fill('Coupon');
+      await tapInReach(dialog.getByPlaceholder('Linking Account'));
+      await tapInReach(page.getByRole('option').first());
+      await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => Object.keys(stored('payment_methods'))).toContain('Coupon');
+      await page.keyboard.press('Escape');
+
+      await chooseTab(page, 'Counter');
+      await tapInReach(page.getByRole('switch', { name: 'Counter' }));
+      await expect.poll(() => stored('settings')).toMatchObject({ enableCC: true });
+      await expect.poll(() => page.getByText('Optional Source').count()).toBe(1);
+
+      await chooseTab(page, 'Inventory');
+      await tapInReach(page.getByRole('switch', { name: 'Inventory' }));
+      await expect.poll(() => stored('settings')).toMatchObject({ inventory_enabled: true });
+
+      await chooseTab(page, 'Appearance');
+      await tapInReach(page.getByRole('button', { name: 'Dark theme' }).first());
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => stored('appearance')).toEqual({ theme: 'dark' });
+      await page.reload();
+      await chooseTab(page, 'Appearance');
+      await expect
+        .poll(() =>
+          page.getByRole('button', { name: 'Dark theme' }).first().getAttribute('aria-pressed'),
+        )
+        .toBe('true');
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows a role that may only change sales nothing but Sales and the inventory to read', async () => {
+    await terminal.session.signInAs({ globalId: 'test-clerk', name: 'Clerk' }, 'Sales clerk');
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      const tabs = page.getByRole('navigation', { name: 'Settings' }).getByRole('tab');
+      await expect.poll(() => tabs.allTextContents()).toEqual(['Sales', 'Inventory']);
+      const before = stored('settings');
+      // The inventory switch is shown inert, and the terminal refuses it all the same.
+      const refused = await terminal.registry
+        .resolve('settings', 'saveGroup')
+        .run(
+          // Whichever way the switch stands, the role asks to change it.
+          'inventory_enabled' in before
+            ? [AttributeType.settings, new ConfigModel({ settings: [] }), ['inventory_enabled']]
+            : [
+                AttributeType.settings,
+                new ConfigModel({ settings: [new Map([['inventory_enabled', true]])] }),
+              ],
+        )
+        .then(
+          () => undefined,
+          (error: unknown) => error as BackendError,
+        );
+      expect(refused?.code).toBe('forbidden');
+      expect(refused?.message).toContain('write:9003');
+      expect(stored('settings')).toEqual(before);
+    } finally {
+      await close();
+      await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
+  });
+});
+
+describe('the narrow settings lists', () => {
+  it('go from the main list to the sales buttons, whose Save stores and goes back', async () => {
+    const { page, close } = await open('/mob-settings', NARROW);
+    try {
+      await tapInReach(page.getByRole('button', { name: 'Sales' }));
+      await tapInReach(page.getByRole('button', { name: 'Button Configuration' }));
+      await tapInReach(page.getByText('Disable Pay Now', { exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => stored('settings')).toMatchObject({ hidePayNow: true });
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Button Configuration' }).count())
+        .toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.registry
+        .localTransport()
+        .call('settings', 'restoreSection', ['sales_buttons']);
+    }
+  });
+
+  it('keep a typed page out of reach of a role without its tab', async () => {
+    await terminal.session.signInAs({ globalId: 'test-clerk', name: 'Clerk' }, 'Sales clerk');
+    const { page, close } = await open('/mob-settings', NARROW);
+    try {
+      const rows = page.getByRole('navigation', { name: 'Settings list' }).getByRole('button');
+      await expect.poll(() => rows.allTextContents()).toEqual(['Sales', 'Inventory']);
+      await page.goto(new URL('/mob-settings-accounts', terminal.url).href);
+      await expect.poll(() => page.getByText('You have no access to this page').count()).toBe(1);
+      // The inventory page is shown but takes no touch.
+      await page.goto(new URL('/mob-settings-inventory-screen', terminal.url).href);
+      await expect.poll(() => page.locator('[data-inert]').count()).toBe(1);
+    } finally {
+      await close();
+      await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
+  });
+});

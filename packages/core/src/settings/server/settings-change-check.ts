@@ -1,0 +1,78 @@
+import { holds, type AccessRole } from '../../rpc/access.ts';
+import { BackendError } from '../../rpc/backend.ts';
+import type { JsonMap } from '../../records/kit/json-values.ts';
+import type { GroupData } from '../config-groups.ts';
+import { checkedByKey, rightItem, settingRight, SETTINGS_TAB_ITEMS } from '../settings-rights.ts';
+
+const TAB_NAMES: ReadonlyMap<number, string> = new Map(
+  Object.entries(SETTINGS_TAB_ITEMS).map(([name, item]) => [
+    item,
+    name.charAt(0).toUpperCase() + name.slice(1),
+  ]),
+);
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The keys whose value differs between the stored data and the data about to be stored. */
+export function changedKeys(stored: GroupData, next: JsonMap): string[] {
+  const before = (stored ?? {}) as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => !same(before[key], after[key]));
+}
+
+function refuse(role: AccessRole, what: string, right: string): never {
+  const item = rightItem(right);
+  const tab = item === undefined ? undefined : TAB_NAMES.get(item);
+  const holder =
+    item === undefined
+      ? 'only the owner may change it'
+      : `it needs ${right} (settings item ${item}${tab ? ` "${tab}"` : ''})`;
+  throw new BackendError(`The role ${role.name} may not change ${what}: ${holder}`, 'forbidden');
+}
+
+/**
+ * Refuses a write of a settings group unless the role holds the write right of every changed
+ * key's tab (a group of one tab: that tab's, when anything changed). No role means the
+ * terminal's own code, which the checks at the boundary do not concern.
+ */
+export function requireChangeRights(
+  role: AccessRole | undefined,
+  group: string,
+  stored: GroupData,
+  next: JsonMap,
+): void {
+  if (role === undefined) return;
+  const changed = changedKeys(stored, next);
+  if (changed.length === 0) return;
+  if (!checkedByKey(group)) {
+    const right = settingRight(group);
+    if (!holds(role, right)) refuse(role, `the ${group} settings`, right);
+    return;
+  }
+  for (const key of changed) {
+    const right = settingRight(group, key);
+    if (!holds(role, right)) refuse(role, `${key} of the ${group} settings`, right);
+  }
+}
+
+/**
+ * Refuses a payment-method list that leaves out a built-in method (uid 0 or below): those are
+ * switched off, never deleted.
+ */
+export function refuseDroppedBuiltIns(stored: GroupData, next: JsonMap): void {
+  const uidOf = (method: unknown) =>
+    typeof method === 'object' && method !== null
+      ? (method as Record<string, unknown>).uid
+      : undefined;
+  const kept = new Set(Object.values(next).map(uidOf));
+  for (const [name, method] of Object.entries(stored ?? {})) {
+    const uid = uidOf(method);
+    if (typeof uid === 'number' && uid <= 0 && !kept.has(uid)) {
+      throw new BackendError(
+        `The payment method ${name} is built in: it can be switched off, not deleted`,
+        'bad_request',
+      );
+    }
+  }
+}

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AttributeType } from '../../enums/attribute-type.ts';
+import { EnableStatus } from '../../enums/item-enums.ts';
+import { PaymentMethod } from '../../records/payments/payment-models.ts';
+import { ConfigModel } from '../../records/settings/config-model.ts';
+import { SIGNED_IN, readRight, writeRight, type AccessRole } from '../../rpc/access.ts';
+import { BackendError } from '../../rpc/backend.ts';
+import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
+import { ServiceRegistry } from '../../server/service-registry.ts';
+import { ownerRole, roleWith } from '../../test-support/signed-in.ts';
+import {
+  openTempDatabase,
+  seedTerminalIdentity,
+  type TempDatabase,
+} from '../../test-support/temp-database.ts';
+import { initialAttributes } from '../default-settings-rows.ts';
+import { settingRight } from '../settings-rights.ts';
+import { registerSettingsServices } from './register-settings-services.ts';
+
+let t: TempDatabase;
+let registry: ServiceRegistry;
+let role: AccessRole = ownerRole;
+
+beforeEach(async () => {
+  t = await openTempDatabase();
+  await seedTerminalIdentity(t.db);
+  for (const row of initialAttributes()) await t.db.unjournaled.save('attributes', row);
+  registry = new ServiceRegistry();
+  registry.setRoleSource(() => role);
+  registerSettingsServices(registry, { db: t.db, log: () => undefined });
+  role = ownerRole;
+});
+afterEach(() => t.cleanup());
+
+/** A call as the page makes it: through the wire form and the registry's checks. */
+async function call(method: string, ...args: unknown[]): Promise<unknown> {
+  const sent = recordWireCodec.decode(
+    JSON.parse(JSON.stringify(recordWireCodec.encode(args))),
+  ) as unknown[];
+  const answer = await registry.resolve('settings', method).run(sent);
+  return recordWireCodec.decode(JSON.parse(JSON.stringify(recordWireCodec.encode(answer ?? null))));
+}
+
+const salesOnly = roleWith('Sales clerk', [
+  SIGNED_IN,
+  readRight(9001),
+  writeRight(9001),
+  readRight(9003),
+]);
+
+async function stored(mode: string): Promise<Record<string, unknown>> {
+  const [row] = await t.db.get('attributes', { where: { mode } });
+  return (row?.data ?? {}) as Record<string, unknown>;
+}
+
+const switches = (...entries: [string, boolean][]) =>
+  new ConfigModel({ settings: entries.map((entry) => new Map([entry])) });
+
+async function refusal(promise: Promise<unknown>): Promise<BackendError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(BackendError);
+  expect((error as BackendError).code).toBe('forbidden');
+  return error as BackendError;
+}
+
+describe('a settings write checks each changed setting against its tab', () => {
+  it('stores a sales change of a role that may write sales and only read inventory', async () => {
+    role = salesOnly;
+    await call('saveGroup', AttributeType.settings, switches(['hidePayNow', true]), [
+      'showPayNow',
+      'printPaymentInvoice',
+    ]);
+    const after = await stored('settings');
+    expect(after.hidePayNow).toBe(true);
+    expect(after).not.toHaveProperty('showPayNow');
+    expect(after).not.toHaveProperty('printPaymentInvoice');
+  });
+
+  it('refuses the inventory switch of that role, naming 9003, and stores nothing', async () => {
+    role = salesOnly;
+    const before = await stored('settings');
+    const error = await refusal(
+      call('saveGroup', AttributeType.settings, switches(['inventory_enabled', true])),
+    );
+    expect(error.message).toMatch(/inventory_enabled/);
+    expect(error.message).toMatch(/write:9003/);
+    expect(await stored('settings')).toEqual(before);
+  });
+
+  it('lets the whole list through when only the role\u2019s own switches changed', async () => {
+    role = salesOnly;
+    const list = initialAttributes().find((row) => row.mode === 'settings')!.data as Record<
+      string,
+      boolean
+    >;
+    const entries = Object.entries(list).filter(([key]) => key !== 'showPayLater');
+    await call('saveGroup', AttributeType.settings, switches(...entries, ['hidePayLater', true]), [
+      'showPayLater',
+    ]);
+    expect(await stored('settings')).toMatchObject({ hidePayLater: true, disableCC: true });
+  });
+
+  it.each([
+    ['enableCC', 'write:9005'],
+    ['disableCC', 'write:9005'],
+    ['SourceIsRequired', 'write:9005'],
+    ['addMultipleItems', 'write:40'],
+    ['enableBetaVersion', 'write:9004'],
+    ['print_multi_kitchen_kot', 'write:9006'],
+    ['blockAreaFloorTable', 'write:9001'],
+    ['categoryFloat', 'owner'],
+    ['someNewSwitch', 'owner'],
+  ])('a change of %s needs %s', async (key, right) => {
+    expect(settingRight('settings', key)).toBe(right);
+    role = roleWith('Nobody', [SIGNED_IN]);
+    // A switch stored by default is changed by clearing it, any other by setting it.
+    const seeded = Object.hasOwn(await stored('settings'), key);
+    const error = await refusal(
+      seeded
+        ? call('saveGroup', AttributeType.settings, switches(['hidePayNow', false]), [key])
+        : call('saveGroup', AttributeType.settings, switches([key, true])),
+    );
+    expect(error.message).toContain(key);
+  });
+
+  it.each([
+    ['round_off', new ConfigModel({ round_off: { round_off_value: '2' } }), true],
+    ['items_view', new ConfigModel({ items_view: new Map([['item_view_index', 2]]) }), true],
+    ['currency', new ConfigModel({ currency: { currency_symbol: '$' } }), false],
+  ] as const)('a sales-only role saving %s: stored %s', async (mode, config, allowed) => {
+    role = salesOnly;
+    const before = await stored(mode);
+    const done = call('saveGroup', AttributeType.byName(mode)!, config);
+    if (allowed) {
+      await done;
+      expect(await stored(mode)).not.toEqual(before);
+    } else {
+      expect((await refusal(done)).message).toMatch(/write:9004/);
+      expect(await stored(mode)).toEqual(before);
+    }
+  });
+
+  it('keeps the theme open to every signed-in role', async () => {
+    role = roleWith('Waiter', [SIGNED_IN]);
+    await call(
+      'saveGroup',
+      AttributeType.appearance,
+      new ConfigModel({ appearance: { theme: 'dark' } }),
+    );
+    expect(await stored('appearance')).toEqual({ theme: 'dark' });
+  });
+
+  it('checks the switches a printer save carries with the tab they belong to', async () => {
+    role = roleWith('Printer man', [SIGNED_IN, readRight(9006), writeRight(9006)]);
+    await call(
+      'savePrintingConfiguration',
+      new ConfigModel({ settings: [new Map([['print_multi_kitchen_kot', true]])] }),
+    );
+    expect((await stored('settings')).print_multi_kitchen_kot).toBe(true);
+    const error = await refusal(
+      call(
+        'savePrintingConfiguration',
+        new ConfigModel({ settings: [new Map([['hidePayNow', true]])] }),
+      ),
+    );
+    expect(error.message).toMatch(/write:9001/);
+  });
+
+  it('refuses a group restore that would change another tab\u2019s switches', async () => {
+    await call('saveGroup', AttributeType.settings, switches(['enableCC', true]), ['disableCC']);
+    role = salesOnly;
+    const before = await stored('settings');
+    const error = await refusal(call('restoreGroup', AttributeType.settings));
+    expect(error.message).toMatch(/CC/);
+    expect(await stored('settings')).toEqual(before);
+  });
+});
+
+describe('a section header restores only its own settings', () => {
+  it('the sales buttons: the twelve sales switches, keeping inventory and the counter', async () => {
+    await call(
+      'saveGroup',
+      AttributeType.settings,
+      switches(
+        ['inventory_enabled', true],
+        ['enableCC', true],
+        ['hidePayNow', true],
+        ['orderAfterPayment', true],
+      ),
+      ['disableCC', 'showPayNow', 'printPaymentInvoice'],
+    );
+    role = salesOnly;
+    await call('restoreSection', 'sales_buttons');
+    const after = await stored('settings');
+    expect(after).toMatchObject({
+      inventory_enabled: true,
+      enableCC: true,
+      showPayNow: true,
+      printPaymentInvoice: true,
+      kotPrintAndPlaceOrder: true,
+    });
+    for (const gone of ['hidePayNow', 'orderAfterPayment', 'disableCC']) {
+      expect(after).not.toHaveProperty(gone);
+    }
+  });
+
+  it('the category view: its index back to 1, the item view kept', async () => {
+    await call(
+      'saveGroup',
+      AttributeType.items_view,
+      new ConfigModel({
+        items_view: new Map([
+          ['item_view_index', 3],
+          ['category_view_index', 2],
+        ]),
+      }),
+    );
+    await call('restoreSection', 'category_view');
+    expect(await stored('items_view')).toEqual({ item_view_index: 3, category_view_index: 1 });
+  });
+
+  it('refuses an unknown section', async () => {
+    await expect(call('restoreSection', 'everything')).rejects.toThrow(/Unknown settings section/);
+  });
+});
+
+describe('the built-in payment methods', () => {
+  const methods = async () =>
+    ((await call('readSettings')) as { config: ConfigModel }).config.payment_methods ?? [];
+
+  it('cannot be dropped from the stored list; an added one can', async () => {
+    const seeded = await methods();
+    const coupon = new PaymentMethod({ uid: 4, name: 'Coupon', status: EnableStatus.enable });
+    await call(
+      'saveGroup',
+      AttributeType.payment_methods,
+      new ConfigModel({ payment_methods: [...seeded, coupon] }),
+    );
+    await expect(
+      call(
+        'saveGroup',
+        AttributeType.payment_methods,
+        new ConfigModel({ payment_methods: seeded.filter((m) => m.name !== 'Cash') }),
+      ),
+    ).rejects.toThrow(/Cash is built in/);
+    await call(
+      'saveGroup',
+      AttributeType.payment_methods,
+      new ConfigModel({ payment_methods: seeded }),
+    );
+    expect((await methods()).map((m) => m.name)).toEqual(['Cash', 'Card', 'UPI']);
+  });
+});
+
+describe('what the settings replies carry', () => {
+  it('never the sign-in token stored beside them', async () => {
+    await t.db.unjournaled.save('attributes', {
+      mode: 'sync_set',
+      data: { sync_id: 'P1', user_name: 'Ravi' },
+    });
+    const reply = JSON.stringify(recordWireCodec.encode(await call('readSettings')));
+    expect(reply).toContain('Ravi');
+    expect(reply).not.toMatch(/token|password|pass_code/i);
+  });
+});

@@ -1,5 +1,6 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
+import { registerExport } from '../features/export/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
 import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
 import { registerLoginWith } from '../features/login/server/index.ts';
@@ -59,4 +60,5 @@ export const features: readonly FeatureRegistration[] = [
   registerPurchases,
   registerProduction,
   registerParties,
+  registerExport,
 ];

@@ -75,11 +75,26 @@ export async function pageCount(bytes: Uint8Array): Promise<number> {
   return count;
 }
 
-/** The text whose string is exactly `str` (the first), or a failure naming it. */
+/**
+ * The text `str` as printed (the first place), joined from the words a line was laid out in,
+ * or a failure naming it.
+ */
 export function textNamed(page: ReadPage, str: string): ReadText {
-  const found = page.texts.find((t) => t.str === str);
-  if (!found) throw new Error(`"${str}" is not on the page: ${page.plain.slice(0, 400)}`);
-  return found;
+  const target = str.replace(/\s+/g, ' ');
+  for (let i = 0; i < page.texts.length; i++) {
+    const first = page.texts[i]!;
+    let joined = '';
+    for (let j = i; j < page.texts.length; j++) {
+      const next = page.texts[j]!;
+      if (Math.abs(next.top - first.top) > 0.5) break;
+      joined = (joined === '' ? next.str : `${joined} ${next.str}`).replace(/\s+/g, ' ').trim();
+      if (joined === target) {
+        return { ...first, str: target, width: next.x + next.width - first.x };
+      }
+      if (!target.startsWith(joined)) break;
+    }
+  }
+  throw new Error(`"${str}" is not on the page: ${page.plain.slice(0, 400)}`);
 }
 
 /** The colour of the filled box under a text, if any. */

@@ -50,7 +50,9 @@ export class ExportRunner {
   readonly #log: (line: string) => void;
   #worker: Worker | undefined;
   #queue: Pending[] = [];
-  #running: (Pending & { id: number; timer: NodeJS.Timeout }) | undefined;
+  #running:
+    (Pending & { id: number; worker: Worker; timer: NodeJS.Timeout | undefined }) | undefined;
+  readonly #readyWorkers = new WeakSet<Worker>();
   #nextId = 1;
   #closed = false;
 
@@ -89,7 +91,19 @@ export class ExportRunner {
     worker.unref();
     worker.on(
       'message',
-      (message: { id?: number; log?: string; result?: WrittenExport; error?: string }) => {
+      (message: {
+        id?: number;
+        ready?: boolean;
+        log?: string;
+        result?: WrittenExport;
+        error?: string;
+      }) => {
+        if (message.ready === true) {
+          // The time limit is the job's: it starts once the worker has its fonts.
+          this.#readyWorkers.add(worker);
+          this.#startClock();
+          return;
+        }
         if (message.log !== undefined) {
           this.#log(message.log);
           return;
@@ -122,20 +136,27 @@ export class ExportRunner {
     if (!pending) return;
     const worker = (this.#worker ??= this.#start());
     const id = this.#nextId++;
-    const timer = setTimeout(() => {
+    this.#running = { ...pending, id, worker, timer: undefined };
+    worker.postMessage({ id, job: pending.job, now: Date.now() });
+    this.#startClock();
+  }
+
+  #startClock(): void {
+    const running = this.#running;
+    if (!running || running.timer || !this.#readyWorkers.has(running.worker)) return;
+    const worker = running.worker;
+    running.timer = setTimeout(() => {
       this.#finish(new Error('The export took too long and was stopped.'));
       if (this.#worker === worker) this.#worker = undefined;
       void worker.terminate();
     }, this.#timeLimitMs);
-    this.#running = { ...pending, id, timer };
-    worker.postMessage({ id, job: pending.job, now: Date.now() });
   }
 
   #finish(error: Error | undefined, result?: WrittenExport): void {
     const running = this.#running;
     if (!running) return;
     this.#running = undefined;
-    clearTimeout(running.timer);
+    if (running.timer) clearTimeout(running.timer);
     if (error) running.reject(error);
     else running.resolve(result!);
     this.#next();

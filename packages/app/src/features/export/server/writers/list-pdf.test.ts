@@ -51,7 +51,9 @@ describe('list-report PDF', () => {
       expect(page.plain).toContain(`Page ${i + 1} of ${count}`);
       expect([page.width, page.height]).toEqual([841.89, 595.28]);
     });
-    const opening = pages.flatMap((page, i) => (page.plain.includes('Reconciliation report') ? [i] : []));
+    const opening = pages.flatMap((page, i) =>
+      page.plain.includes('Reconciliation report') ? [i] : [],
+    );
     expect(opening).toHaveLength(3);
     for (const i of opening) {
       expect(pages[i]!.plain).toContain('Reconciliation Report 01/12/2026 - 16/12/2026');
@@ -133,7 +135,10 @@ describe('list-report PDF rules', () => {
   });
 
   it('makes one section saying "No data" with the totals when there are no rows', async () => {
-    const written = await writeExport({ kind: 'listPdf', data: report(0, { isLandscape: false }) }, fonts);
+    const written = await writeExport(
+      { kind: 'listPdf', data: report(0, { isLandscape: false }) },
+      fonts,
+    );
     const pages = await readPdf(written.bytes);
     expect(pages).toHaveLength(1);
     expect([pages[0]!.width, pages[0]!.height]).toEqual([595.28, 841.89]);

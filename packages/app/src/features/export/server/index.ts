@@ -14,6 +14,7 @@ export {
   MOST_ROWS,
   ReportExportService,
   checkTable,
+  checkedExportCount,
 } from './report-export-service.ts';
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
 export { safeStem } from './writers/file-names.ts';

@@ -61,6 +61,16 @@ export function checkTable(rows: unknown, columns: unknown, what = 'columns'): v
   }
 }
 
+/** A report's row count for an export: a whole number from 1 to the most rows an export holds. */
+export function checkedExportCount(count: unknown): number {
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MOST_ROWS) {
+    throw new Error(
+      `The export count must be a whole number from 1 to ${MOST_ROWS.toLocaleString('en-US')}.`,
+    );
+  }
+  return count;
+}
+
 function checkRecord(value: unknown, what: string): asserts value is Record<string, unknown> {
   if (!isRecord(value)) throw new Error(`The export needs ${what}.`);
 }

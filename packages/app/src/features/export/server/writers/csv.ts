@@ -1,7 +1,7 @@
 // CSV of a report (RFC 4180, UTF-8 with its byte-order mark so spreadsheets read the symbols):
 // a field holding a comma, a double quote or a line break is quoted, its quotes doubled.
 import type { ExportRow } from '../../records/export-records.ts';
-import { textOf } from './values.ts';
+import { textOf } from '../../helpers/export-values.ts';
 
 export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;

@@ -14,7 +14,7 @@ import {
   summaryClass,
   type Node,
 } from './pdf-shared.ts';
-import { decimalOf, fixed, textOf } from './values.ts';
+import { decimalOf, fixed, textOf } from '../../helpers/export-values.ts';
 
 export const ROWS_PER_SECTION = 500;
 const FONT = FAMILY.inter;

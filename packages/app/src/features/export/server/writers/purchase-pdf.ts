@@ -4,7 +4,7 @@ import type { PurchaseExport } from '../../records/export-records.ts';
 import { FAMILY, type LoadedFonts } from './fonts.ts';
 import { COLOR, A4, filledWidths, gridLayout, type Node } from './pdf-shared.ts';
 import { safeStem } from './file-names.ts';
-import { fixed, textOf } from './values.ts';
+import { fixed, textOf } from '../../helpers/export-values.ts';
 
 const FONT = FAMILY.interText;
 const MARGIN = 20;

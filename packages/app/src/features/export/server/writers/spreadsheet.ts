@@ -3,7 +3,7 @@
 // the longest text of the column, header included.
 import ExcelJS from 'exceljs';
 import type { ExportRow } from '../../records/export-records.ts';
-import { textOf } from './values.ts';
+import { textOf } from '../../helpers/export-values.ts';
 
 export const SHEET_NAME = 'Sheet1';
 const FONT = 'Calibri';

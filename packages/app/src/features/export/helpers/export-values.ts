@@ -1,5 +1,5 @@
 // How export values read as text and numbers, shared by every writer.
-import type { ExportValue } from '../../records/export-records.ts';
+import type { ExportValue } from '../records/export-records.ts';
 
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 

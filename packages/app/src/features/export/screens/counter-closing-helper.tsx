@@ -13,13 +13,13 @@ import {
   type ProviderContainer,
 } from '@qelvo/core';
 import { toPng } from 'html-to-image';
-import { formatMoney, sharePicture, showAlertDialog } from '../../shared-controls/index.ts';
+import { formatMoney, sharePicture } from '../../shared-controls/index.ts';
 import { formattedTimeDifference } from '../helpers/counter-texts.ts';
 import { decimalOf, fixed, textOf } from '../helpers/export-values.ts';
 import type { ExportRow, ExportValue, HeaderData } from '../records/export-records.ts';
 import { exportDocumentPdf } from '../vm/report-export.ts';
 import { ExportPrintScreen } from './export-print-screen.tsx';
-import { showBlockingLoader, showExportFailure } from './report-export-dialog.tsx';
+import { showBlockingLoader, showExportCard, showExportFailure } from './report-export-dialog.tsx';
 
 export const COUNTER_FIELDS = [
   'closing_date',
@@ -228,8 +228,8 @@ export const CounterClosingHelper = {
   },
 
   /** The counter's export dialog: "PDF" or "JPEG", the six counter fields, no chips. */
-  showDialog(container: ProviderContainer, source: CounterSource): Promise<unknown> {
-    return showAlertDialog(container, (close) => (
+  showDialog(container: ProviderContainer, source: CounterSource): Promise<void> {
+    return showExportCard(container, (close) => (
       <ExportPrintScreen
         formats={['PDF', 'JPEG']}
         fields={COUNTER_FIELDS}

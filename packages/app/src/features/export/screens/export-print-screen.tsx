@@ -62,7 +62,6 @@ export function ExportPrintScreen(props: ExportPrintScreenProps) {
       aria-label="Export"
       style={{
         width: 370,
-        maxWidth: '100%',
         maxHeight: '80vh',
         overflowY: 'auto',
         boxSizing: 'border-box',

@@ -1,10 +1,38 @@
 // The list reports' export dialog: the export card in a modal dialog; the report's callback runs
 // under a blocking loader, the dialog closes whatever the outcome, and a failure is shown.
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ProviderContainer } from '@qelvo/core';
 import { errorText } from '@qelvo/core';
+import { ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import { CustomAlertDialog, LoadingWidget, showAlertDialog } from '../../shared-controls/index.ts';
 import { ExportPrintScreen } from './export-print-screen.tsx';
+
+/** Shows the export card in a modal dialog without padding of its own; resolves when it closes. */
+export function showExportCard(
+  container: ProviderContainer,
+  build: (close: () => void) => ReactNode,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const close = () => {
+      root.unmount();
+      host.remove();
+      resolve();
+    };
+    root.render(
+      <ProviderScope container={container}>
+        <ThemeScope>
+          <ModalDialog ariaLabel="Export" onDismiss={close} style={{ padding: 0 }}>
+            {build(close)}
+          </ModalDialog>
+        </ThemeScope>
+      </ProviderScope>,
+    );
+  });
+}
 
 /** Blocks the whole window with a loader until the returned function is called. */
 export function showBlockingLoader(): () => void {
@@ -37,6 +65,7 @@ export function showExportFailure(container: ProviderContainer, error: unknown):
     <CustomAlertDialog
       title="Failed"
       description={text}
+      width={Math.min(360, window.innerWidth - 32)}
       firstButtonText="Cancel"
       firstButtonTap={() => close()}
       onClose={() => close()}
@@ -57,7 +86,7 @@ export const ReportExportComponent = {
     onExport: ExportCallback,
     exportCount?: number,
   ): Promise<void> {
-    return showAlertDialog(container, (close) => (
+    return showExportCard(container, (close) => (
       <ExportPrintScreen
         formats={['PDF', 'XLSX']}
         fields={fields}
@@ -78,6 +107,6 @@ export const ReportExportComponent = {
           if (failure !== undefined) await showExportFailure(container, failure);
         }}
       />
-    )).then(() => undefined);
+    ));
   },
 };

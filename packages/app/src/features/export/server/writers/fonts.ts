@@ -95,6 +95,8 @@ export function loadFonts(): LoadedFonts {
   } as LoadedFonts['table'];
 
   const runs = (text: string, first: Family, bold = false) => {
+    // Inter holds every printable ASCII character: most cells need no look-up at all.
+    if (PLAIN_ASCII.test(text)) return [{ text, font: first }];
     const order: Family[] = [first, FAMILY.dejavu, FAMILY.arabic];
     const out: Array<{ text: string; font: Family }> = [];
     let current: Family = first;
@@ -137,6 +139,8 @@ export function loadFonts(): LoadedFonts {
     }, 0);
   return { bytes, table, runs, measure };
 }
+
+const PLAIN_ASCII = /^[\x20-\x7E]*$/;
 
 const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}]/u;
 

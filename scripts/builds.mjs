@@ -11,6 +11,11 @@ const APP = join(root, 'packages', 'app');
 export const UI_DIR = join(APP, 'dist', 'web');
 export const TERMINAL_BUNDLE = join(APP, 'dist', 'terminal', 'main.mjs');
 const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
+// The report export's worker thread runs from a file of its own beside the bundle.
+const EXPORT_WORKER_ENTRY = join(APP, 'src', 'features', 'export', 'server', 'export-worker.ts');
+const EXPORT_WORKER_BUNDLE = join(APP, 'dist', 'terminal', 'export-worker.mjs');
+// Libraries the worker loads from node_modules: they read their own data files beside them.
+const EXPORT_WORKER_EXTERNAL = ['pdfmake', 'pdfkit', 'fontkit', 'exceljs'];
 
 const SOURCE_ROOTS = [
   'packages/core/src',
@@ -133,9 +138,7 @@ export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint(
   if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
   const { build } = await import('esbuild');
-  await build({
-    entryPoints: [TERMINAL_ENTRY],
-    outfile: TERMINAL_BUNDLE,
+  const common = {
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -147,6 +150,18 @@ export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint(
     banner: {
       js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
     },
+  };
+  await build({
+    ...common,
+    entryPoints: [TERMINAL_ENTRY],
+    outfile: TERMINAL_BUNDLE,
+    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
+  });
+  await build({
+    ...common,
+    entryPoints: [EXPORT_WORKER_ENTRY],
+    outfile: EXPORT_WORKER_BUNDLE,
+    external: EXPORT_WORKER_EXTERNAL,
   });
   writeFileSync(stampOf(dir), fingerprint);
   return true;

@@ -1,5 +1,6 @@
 import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
+import { registerExport } from '../features/export/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
 import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMenuScan } from '../features/menu-scan/server/index.ts';
@@ -67,4 +68,5 @@ export const features: readonly FeatureRegistration[] = [
   registerStaffWith(() => PrivilegeDemoData.privilegeDemoModelList()),
   registerReports,
   registerMenuScan,
+  registerExport,
 ];

@@ -37,6 +37,7 @@ import {
   Expand,
   Eye,
   EyeOff,
+  FileSpreadsheet,
   FileText,
   Flame,
   FolderOpen,
@@ -187,6 +188,7 @@ export const UploadIcon = icon(Upload);
 export const HourglassIcon = icon(Hourglass);
 export const AttachIcon = icon(Paperclip);
 export const DocumentIcon = icon(FileText);
+export const SpreadsheetIcon = icon(FileSpreadsheet);
 export const HiddenIcon = icon(EyeOff);
 export const ShownIcon = icon(Eye);
 export const CheckedBoxIcon = icon(SquareCheck);

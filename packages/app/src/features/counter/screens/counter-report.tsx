@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CounterClosingModel } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch, CustomButton, ShareIcon } from '@qelvo/ui';
+import { CounterClosingHelper } from '../../export/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { counterClosingReportViewmodelProvider } from '../vm/counter-report-vm.ts';
@@ -21,6 +22,7 @@ export function CounterClosingReport() {
   const wide = useIsWide();
   const navigate = useNavigate();
   const [viewing, setViewing] = useState(false);
+  const container = useContainer();
   useEffect(() => {
     void reportVm.getClosingCounterList({ dayFilter: report.choice.dayFilter });
     // The first page when the report opens.
@@ -35,7 +37,20 @@ export function CounterClosingReport() {
   const totalSales = report.rows.reduce((sum, r) => sum + (r.totalSales ?? 0), 0);
   return (
     <main style={{ padding: '1rem' }}>
-      <h1 style={{ fontSize: 20 }}>Counter Closing Report</h1>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <h1 style={{ fontSize: 20 }}>Counter Closing Report</h1>
+        {/* The open counter leaves as a PDF or a picture. */}
+        <CustomButton
+          ariaLabel="Export counter report"
+          icon={<ShareIcon />}
+          variant="outlined"
+          onTap={() =>
+            void CounterClosingHelper.showDialog(container, async () =>
+              (await vm.counterClosingGet())?.toJson(),
+            )
+          }
+        />
+      </div>
       <div role="group" aria-label="Period" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {FILTERS.map((f) => (
           <CustomButton

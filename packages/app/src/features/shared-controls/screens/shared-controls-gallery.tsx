@@ -27,6 +27,7 @@ import { CustomLazyDataTable, type TableRow } from '../controls/data-tables.tsx'
 import { AddressWidget, BankWidget, DocumentWidget } from '../controls/editors.tsx';
 import { formatMoney } from '../helpers/money.ts';
 import { FileUploadRepository } from '../vm/file-upload.ts';
+import { ReportExportComponent, exportFormatOf, exportReport } from '../../export/index.ts';
 
 const DISHES = [
   'Paneer Tikka',
@@ -338,6 +339,43 @@ function DisplayDemo() {
 }
 
 /** The shared controls on one page, for trying them by hand and for the browser tests. */
+const SAMPLE_SALES = Array.from({ length: 120 }, (_, i) => ({
+  invoice_no: `INV-${i + 1}`,
+  invoice_date: '16/12/2026',
+  customer: i % 2 === 0 ? 'Asha' : 'مطعم الوليد',
+  total: formatMoney(100 + i),
+}));
+
+/** A list report's export: the dialog with its fields and count, then the file. */
+function ReportExportDemo() {
+  const container = useContainer();
+  return (
+    <Section title="Report export">
+      <CustomButton
+        text="Export sales"
+        onTap={() =>
+          void ReportExportComponent.showExportDialog(
+            container,
+            Object.keys(SAMPLE_SALES[0]!),
+            (format, headers, count) =>
+              exportReport(exportFormatOf(format), {
+                title: 'Sales_Report',
+                subtitle: 'Sales Report 16/12/2026',
+                fileName: 'Sales_Report',
+                headers,
+                rows: SAMPLE_SALES.slice(0, count),
+                summary: { total_amount: 7140 },
+                currencyPrefix: '₹',
+                decimalPlaces: 2,
+              }),
+            100,
+          )
+        }
+      />
+    </Section>
+  );
+}
+
 export function SharedControlsGallery() {
   return (
     <ThemeScope style={{ minHeight: '100vh', padding: 16, boxSizing: 'border-box' }}>
@@ -352,6 +390,7 @@ export function SharedControlsGallery() {
       <SearchBarDemo />
       <SettingsCardsDemo />
       <DisplayDemo />
+      <ReportExportDemo />
       <ContactUs contacts={{}} />
     </ThemeScope>
   );

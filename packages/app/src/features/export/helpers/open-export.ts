@@ -1,0 +1,67 @@
+// What the page does with a written export: a PDF opens in a new tab (the browser's viewer), a
+// sheet is saved where the user chooses, or downloaded where the browser cannot ask.
+import type { ExportedFile } from '../records/export-records.ts';
+
+export const NO_SAVE_LOCATION = 'File save location not selected.';
+
+export function bytesOf(file: ExportedFile): Uint8Array<ArrayBuffer> {
+  const text = atob(file.base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const blobOf = (file: ExportedFile) => new Blob([bytesOf(file)], { type: file.mimeType });
+
+/** Downloads the bytes under the file's name. */
+export function downloadFile(file: ExportedFile): void {
+  const url = URL.createObjectURL(blobOf(file));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.fileName;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Opens a PDF in a new tab; where a new tab is refused, downloads it. */
+export function openPdf(file: ExportedFile): void {
+  const url = URL.createObjectURL(blobOf(file));
+  const tab = window.open(url, '_blank');
+  if (!tab) downloadFile(file);
+  setTimeout(() => URL.revokeObjectURL(url), 120_000);
+}
+
+interface SaveFilePicker {
+  showSaveFilePicker?: (options: {
+    suggestedName: string;
+    types?: Array<{ description: string; accept: Record<string, string[]> }>;
+  }) => Promise<{
+    createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+  }>;
+}
+
+/** Saves a sheet where the user chooses; no choice is a failure with its own words. */
+export async function saveFile(file: ExportedFile): Promise<void> {
+  const picker = (window as unknown as SaveFilePicker).showSaveFilePicker;
+  if (!picker) {
+    downloadFile(file);
+    return;
+  }
+  const extension = file.fileName.slice(file.fileName.lastIndexOf('.'));
+  let handle;
+  try {
+    handle = await picker({
+      suggestedName: file.fileName,
+      types: [
+        { description: file.fileName, accept: { [file.mimeType.split(';')[0]!]: [extension] } },
+      ],
+    });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError')
+      throw new Error(NO_SAVE_LOCATION);
+    throw error;
+  }
+  const writable = await handle.createWritable();
+  await writable.write(blobOf(file));
+  await writable.close();
+}

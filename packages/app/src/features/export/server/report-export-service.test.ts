@@ -1,0 +1,132 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ServiceRegistry } from '@qelvo/core/server';
+import { roleWith } from '@qelvo/core/test-support';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import type { ExportedFile } from '../records/export-records.ts';
+import { readPdf } from '../test-support/pdf-reader.ts';
+import { ExportRunner, registerExport } from './index.ts';
+
+let dir: string;
+let registry: ServiceRegistry;
+let rights: string[] = [];
+const stops: Array<() => Promise<void> | void> = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'qelvo-export-'));
+  registry = new ServiceRegistry();
+  registry.setRoleSource(() => roleWith('Cashier', rights));
+  const context = {
+    config: {
+      dataDir: dir,
+      tempDir: join(dir, 'tmp'),
+      cacheDir: join(dir, 'cache'),
+      host: '',
+      port: 0,
+    },
+    db: {} as never,
+    onStop: (close: () => Promise<void> | void) => stops.push(close),
+  } as unknown as FeatureContext;
+  await registerExport(registry, context);
+});
+afterAll(async () => {
+  for (const stop of stops) await stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const call = (method: string, ...args: unknown[]) =>
+  registry.resolve('reportExport', method).run(args) as Promise<ExportedFile>;
+
+describe('reportExport', () => {
+  it('needs the right of a screen that exports', async () => {
+    rights = ['signed-in'];
+    expect(() => registry.resolve('reportExport', 'csv')).toThrow(/needs read:24 or read:921/);
+    rights = ['signed-in', 'read:927'];
+    const file = await call('csv', { headers: ['a'], rows: [{ a: 1 }], fileName: 'Counter' });
+    expect(file).toMatchObject({ fileName: 'Counter.csv', mimeType: 'text/csv;charset=utf-8' });
+    expect(Buffer.from(file.base64, 'base64').toString('utf8')).toBe('\uFEFFa\r\n1\r\n');
+  });
+
+  it('keeps each file in a fresh folder of its own, readable by the terminal user alone', async () => {
+    rights = ['read:24'];
+    const sheet = { headers: ['a'], rows: [{ a: 'x' }], fileName: '../.hidden' };
+    const first = await call('spreadsheet', sheet);
+    await call('spreadsheet', sheet);
+    expect(first.fileName).toBe('____hidden.xlsx');
+    const folders = readdirSync(join(dir, 'tmp')).filter((name) => name.startsWith('export-'));
+    const copies = folders.flatMap((folder) =>
+      readdirSync(join(dir, 'tmp', folder))
+        .filter((name) => name === '____hidden.xlsx')
+        .map((name) => join(dir, 'tmp', folder, name)),
+    );
+    expect(copies).toHaveLength(2);
+    for (const copy of copies) expect(statSync(copy).mode & 0o777).toBe(0o600);
+    expect(readFileSync(copies[0]!).subarray(0, 2).toString()).toBe('PK');
+  });
+
+  it('reads the logo through the picture store only', async () => {
+    rights = ['read:73'];
+    writeFileSync(join(dir, 'outside.png'), 'not read');
+    const file = await call('documentPdf', {
+      header: { title: 'Invoice', invoiceNumber: 'ABC:1001', logoPath: '../outside.png' },
+      rows: [{ item: 'Tea' }],
+      columns: ['item'],
+      roundOffDigits: 2,
+      currencySymbol: '₹',
+    });
+    expect(file.fileName).toBe('ABC_1001.pdf');
+    const [page] = await readPdf(Buffer.from(file.base64, 'base64'));
+    expect(page!.plain).toContain('Invoice #: ABC:1001');
+  });
+
+  it.each([
+    [
+      'rows',
+      { headers: ['a'], rows: Array.from({ length: 50_001 }, () => ({})) },
+      /at most 50,000 rows/,
+    ],
+    [
+      'columns',
+      { headers: Array.from({ length: 101 }, (_, i) => `c${i}`), rows: [] },
+      /at most 100 columns/,
+    ],
+    [
+      'long cells',
+      { headers: ['a'], rows: [{ a: 'x'.repeat(10_001) }] },
+      /at most 10,000 characters/,
+    ],
+    ['no headers', { rows: [] }, /headers as a list/],
+  ])('refuses %s', async (_, sheet, message) => {
+    rights = ['read:24'];
+    await expect(call('csv', sheet)).rejects.toThrow(message);
+  });
+});
+
+describe('export worker', () => {
+  it('stops a job that runs over its time and starts afresh for the next', async () => {
+    const runner = new ExportRunner({ timeLimitMs: 300 });
+    try {
+      const rows = Array.from({ length: 5000 }, (_, i) => ({ a: `row ${i}` }));
+      await expect(runner.run({ kind: 'listPdf', data: { headers: ['a'], rows } })).rejects.toThrow(
+        'The export took too long and was stopped.',
+      );
+      const done = await runner.run({ kind: 'csv', sheet: { headers: ['a'], rows: [{ a: 1 }] } });
+      expect(done.fileName).toBe('report.csv');
+    } finally {
+      await runner.close();
+    }
+  }, 60_000);
+
+  it('answers a writer failure as a plain message', async () => {
+    const runner = new ExportRunner();
+    try {
+      await expect(
+        runner.run({ kind: 'purchasePdf', job: { kind: 'quotation', rows: null } as never }),
+      ).rejects.toThrow(/Cannot read|null/);
+    } finally {
+      await runner.close();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,163 @@
+// The service `reportExport`: checks what the page hands over, reads the pictures through the
+// picture store, has the worker write the file, keeps a copy in a fresh folder of the
+// terminal's temporary directory and answers the bytes for the page to open or save.
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type {
+  DocumentExport,
+  ExportRow,
+  ExportedFile,
+  PurchaseExport,
+  SheetExport,
+  TotalReportData,
+} from '../records/export-records.ts';
+import type { ExportRunner } from './export-runner.ts';
+import type { ExportJob, WrittenExport } from './writers/write-export.ts';
+
+export const MOST_ROWS = 50_000;
+export const MOST_COLUMNS = 100;
+export const LONGEST_CELL = 10_000;
+
+export interface PictureReader {
+  loadImageBytes(relativePath: string | null | undefined): Promise<Uint8Array | null>;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function cellLength(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'string') return value.length;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value).length;
+  return JSON.stringify(value).length;
+}
+
+/** Refuses columns and rows beyond what an export may hold, with a plain reason. */
+export function checkTable(rows: unknown, columns: unknown, what = 'columns'): void {
+  if (!Array.isArray(columns) || columns.some((key) => typeof key !== 'string')) {
+    throw new Error(`The export needs its ${what} as a list of names.`);
+  }
+  if (columns.length > MOST_COLUMNS) {
+    throw new Error(
+      `An export holds at most ${MOST_COLUMNS} columns; this one has ${columns.length}.`,
+    );
+  }
+  if (!Array.isArray(rows) || rows.some((row) => !isRecord(row))) {
+    throw new Error('The export needs its rows as a list of records.');
+  }
+  if (rows.length > MOST_ROWS) {
+    throw new Error(
+      `An export holds at most ${MOST_ROWS.toLocaleString('en-US')} rows; this one has ${rows.length.toLocaleString('en-US')}.`,
+    );
+  }
+  for (const row of rows as Array<Record<string, unknown>>) {
+    for (const value of Object.values(row)) {
+      if (cellLength(value) > LONGEST_CELL) {
+        throw new Error(
+          `A cell of an export holds at most ${LONGEST_CELL.toLocaleString('en-US')} characters.`,
+        );
+      }
+    }
+  }
+}
+
+/** A report's row count for an export: a whole number from 1 to the most rows an export holds. */
+export function checkedExportCount(count: unknown): number {
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MOST_ROWS) {
+    throw new Error(
+      `The export count must be a whole number from 1 to ${MOST_ROWS.toLocaleString('en-US')}.`,
+    );
+  }
+  return count;
+}
+
+function checkRecord(value: unknown, what: string): asserts value is Record<string, unknown> {
+  if (!isRecord(value)) throw new Error(`The export needs ${what}.`);
+}
+
+export class ReportExportService {
+  readonly #runner: () => ExportRunner;
+  readonly #pictures: PictureReader;
+  readonly #tempDir: string;
+
+  constructor(runner: () => ExportRunner, pictures: PictureReader, tempDir: string) {
+    this.#runner = runner;
+    this.#pictures = pictures;
+    this.#tempDir = tempDir;
+  }
+
+  /** A list report as a PDF, in sections of 500 rows. */
+  async listPdf(data: TotalReportData): Promise<ExportedFile> {
+    checkRecord(data, 'the report');
+    checkTable(data.rows, data.headers, 'headers');
+    if (data.summary !== undefined) checkRecord(data.summary, 'the summary as a record');
+    const logo = await this.#logo(data.logoPath);
+    return this.#write({ kind: 'listPdf', data, ...(logo ? { logo } : {}) });
+  }
+
+  /** One document or short report (an invoice, a statement, the counter) as a PDF. */
+  async documentPdf(job: DocumentExport): Promise<ExportedFile> {
+    checkRecord(job, 'the document');
+    checkRecord(job.header, 'the document header');
+    if (typeof job.header.title !== 'string')
+      throw new Error('The document header needs its title.');
+    checkTable(job.rows, job.columns);
+    const logo = await this.#logo(job.header.logoPath);
+    return this.#write({ kind: 'documentPdf', job, ...(logo ? { logo } : {}) });
+  }
+
+  /** A purchase entry, return or quotation as a PDF. */
+  async purchasePdf(job: PurchaseExport): Promise<ExportedFile> {
+    checkRecord(job, 'the purchase document');
+    checkTable(job.rows, job.columns);
+    if (!['purchase_entry', 'purchase_return', 'quotation'].includes(job.kind)) {
+      throw new Error(`Unknown purchase document kind: ${String(job.kind)}`);
+    }
+    return this.#write({ kind: 'purchasePdf', job });
+  }
+
+  /** Rows as an XLSX workbook. */
+  async spreadsheet(sheet: SheetExport): Promise<ExportedFile> {
+    checkRecord(sheet, 'the rows');
+    checkTable(sheet.rows, sheet.headers, 'headers');
+    return this.#write({ kind: 'spreadsheet', sheet });
+  }
+
+  /** Rows as CSV. */
+  async csv(sheet: SheetExport): Promise<ExportedFile> {
+    checkRecord(sheet, 'the rows');
+    checkTable(sheet.rows, sheet.headers, 'headers');
+    return this.#write({ kind: 'csv', sheet });
+  }
+
+  /** Writes a job without the page's wire form: for report services exporting every row. */
+  async writeFile(job: ExportJob): Promise<WrittenExport & { path: string }> {
+    const written = await this.#runner().run(job);
+    return { ...written, path: await this.#keep(written) };
+  }
+
+  async #write(job: ExportJob): Promise<ExportedFile> {
+    const written = await this.writeFile(job);
+    return {
+      fileName: written.fileName,
+      mimeType: written.mimeType,
+      base64: Buffer.from(written.bytes).toString('base64'),
+    };
+  }
+
+  async #logo(path: string | undefined): Promise<Uint8Array | undefined> {
+    if (typeof path !== 'string' || path === '') return undefined;
+    return (await this.#pictures.loadImageBytes(path)) ?? undefined;
+  }
+
+  /** A copy in a fresh folder of its own, created new, readable by this user alone. */
+  async #keep(written: WrittenExport): Promise<string> {
+    await mkdir(this.#tempDir, { recursive: true, mode: 0o700 });
+    const dir = await mkdtemp(join(this.#tempDir, 'export-'));
+    const path = join(dir, written.fileName);
+    await writeFile(path, written.bytes, { flag: 'wx', mode: 0o600 });
+    return path;
+  }
+}
+
+export type { ExportRow };

@@ -2,6 +2,7 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
 import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
+import { registerHome } from '../features/home/server/index.ts';
 import { registerLoginWith } from '../features/login/server/index.ts';
 import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
@@ -59,4 +60,5 @@ export const features: readonly FeatureRegistration[] = [
   registerPurchases,
   registerProduction,
   registerParties,
+  registerHome,
 ];

@@ -48,6 +48,10 @@ import {
   partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
+import { TopSoldCard } from '../features/accounts/index.ts';
+import { setHomeSeams } from '../features/home/index.ts';
+import { AverageMetricsWidget } from '../features/metrics/index.ts';
+import { TopSellingItemsCard } from '../features/orders/index.ts';
 import { customerProfileViewModelProvider, openNewCustomer } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
@@ -121,6 +125,14 @@ export function wiredContainer(): ProviderContainer {
   addMenuStep('account-settings', () =>
     container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
   );
+  // The homes show the accounts' and metrics' cards where they stand on the dashboards.
+  setHomeSeams({
+    topSoldCard: () => createElement(TopSoldCard),
+    metricCards: () => [
+      createElement(AverageMetricsWidget, { key: 'average' }),
+      createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),
+    ],
+  });
   // The footer's "Counter" opens the counter's state with its open and close actions.
   setFooterHooks({
     loadCounter: async () => {

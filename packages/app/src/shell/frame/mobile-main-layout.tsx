@@ -13,6 +13,7 @@ import { useNavigate } from 'react-router';
 import { locationOf } from '../routes/index.ts';
 import { openMobileSpotlight } from '../spotlight/spotlight-popup.tsx';
 import { newSalesVmProvider } from '../../features/sales/index.ts';
+import { MobHome } from '../../features/home/index.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { confirmDialog } from './confirm.tsx';
@@ -142,9 +143,13 @@ export function MobileMainLayout() {
             placement={{ justifyContent: 'flex-start' }}
           />
         )}
-        <p className="qelvo-text-bodySmall">
-          The screen {selected.screen} arrives with its feature.
-        </p>
+        {selected.id === 0 ? (
+          <MobHome />
+        ) : (
+          <p className="qelvo-text-bodySmall">
+            The screen {selected.screen} arrives with its feature.
+          </p>
+        )}
       </main>
       {tabs.length >= 2 && (
         <nav

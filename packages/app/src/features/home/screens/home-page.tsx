@@ -206,7 +206,13 @@ export function OrderManagementCard() {
   return (
     <Card width={490} label="Order Management">
       <Heading icon={<ReceiptIcon />} text="Order Management" />
-      <div data-order-tiles style={{ display: 'flex', overflowX: 'auto', paddingBottom: 8 }}>
+      <div
+        data-order-tiles
+        role="group"
+        aria-label="Open orders by order type"
+        tabIndex={0}
+        style={{ display: 'flex', overflowX: 'auto', paddingBottom: 8 }}
+      >
         {tiles.map((tile, i) => (
           <div key={tile.label} data-order-tile={tile.label}>
             {itemTextContainer(tile.label, tile.value, i < tiles.length - 1)}
@@ -282,6 +288,9 @@ export function TableDetailsCard() {
           </div>
           <div
             data-floor-areas
+            role="group"
+            aria-label="Areas"
+            tabIndex={0}
             style={{
               display: 'flex',
               flexWrap: 'wrap',

@@ -4,6 +4,7 @@ import { CustomButton } from '@qelvo/ui';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { useWindowWidth } from '../../shared-controls/index.ts';
+import { homeCardWidth } from './home-geometry.ts';
 
 /** Where a card's route word leads: a table's location, else the word as a page of its own. */
 function pathOf(route: string): string {
@@ -16,13 +17,12 @@ function pathOf(route: string): string {
 
 /**
  * A titled wrap of home tiles: each shown by the signed-in role's rights on its item and
- * group, a fourth of the width (a sixth from 470 to 1024 wide); a tap opens its route, then
+ * group, a fourth of the window less 16 (a sixth from 470 to 1024 wide); a tap opens its route, then
  * runs its action.
  */
 export function HomeCardSections(props: { cards: readonly HomeCardButtonModel[]; title?: string }) {
   const navigate = useNavigate();
   const width = useWindowWidth();
-  const share = width > 470 && width < 1024 ? 6 : 4;
   return (
     <section aria-label={props.title ?? 'Sections'} style={{ padding: '8px 0' }}>
       {props.title && <h2 style={{ fontSize: 16, margin: '0 0 8px 8px' }}>{props.title}</h2>}
@@ -32,7 +32,7 @@ export function HomeCardSections(props: { cards: readonly HomeCardButtonModel[];
           .map((card) => (
             <PrivilegeHelper key={card.label} itemId={card.uid} groupId={card.mainId}>
               <CustomButton
-                width={`calc(${100 / share}% - 16px)`}
+                width={homeCardWidth(width)}
                 height={96}
                 borderRadius={12}
                 variant="outlined"
@@ -43,7 +43,12 @@ export function HomeCardSections(props: { cards: readonly HomeCardButtonModel[];
                 }}
                 child={
                   <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
-                    {card.image && <img src={`/${card.image}`} alt="" width={36} height={36} />}
+                    <img
+                      src={`/${card.image ?? 'assets/submenu_icons/no_image.png'}`}
+                      alt=""
+                      width={40}
+                      height={40}
+                    />
                     <span style={{ fontSize: 13, fontWeight: 600 }}>{card.label}</span>
                   </span>
                 }

@@ -12,6 +12,7 @@ import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
 import { HomeCardSections } from './home-card-sections.tsx';
+import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
 import { homeSeams } from './home-seams.ts';
 
 /** The five section cards of the phone home. */
@@ -34,19 +35,6 @@ export const HOME_SECTION_CARDS: readonly HomeCardButtonModel[] = [
 
 export function HomeSectionCardList() {
   return <HomeCardSections cards={HOME_SECTION_CARDS} />;
-}
-
-/** The sweep of each share of a half ring, in radians; none when the shares sum to 0. */
-export function halfRingSweeps(values: readonly number[]): number[] {
-  const sum = values.reduce((s, v) => s + v, 0);
-  if (sum <= 0) return [];
-  return values.map((v) => (v / sum) * Math.PI);
-}
-
-/** The geometry of the half ring on a W × H canvas: radius W ÷ 2.25, centre (r, H). */
-export function halfRingGeometry(width: number, height: number) {
-  const radius = width / 2.25;
-  return { radius, centre: { x: radius, y: height }, hole: radius * 0.7 };
 }
 
 /** Paints the shares as sectors of the upper half disc, then the hole in the card's colour. */

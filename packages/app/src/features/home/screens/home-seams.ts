@@ -12,8 +12,6 @@ export interface HomeSeams {
   topSoldCard(): ReactNode;
   /** The phone home's metric cards behind the home dashboard item. */
   metricCards(): ReactNode;
-  /** The phone home's counter card, when the counter feature is on. */
-  counterCard(): ReactNode;
   /** The staff list as the staff screens last loaded it. */
   useStaffList(): readonly EndUser[];
   /** Reloads the accounts overview the creditor and balance cards draw from. */
@@ -32,7 +30,6 @@ let seams: HomeSeams = {
   balanceCard: none,
   topSoldCard: none,
   metricCards: none,
-  counterCard: none,
   useStaffList: () => NO_STAFF,
   reloadAccountsOverview: async () => undefined,
   reloadMetrics: async () => undefined,

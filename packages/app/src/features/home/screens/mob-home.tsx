@@ -12,6 +12,7 @@ import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
 import { HomeCardSections } from './home-card-sections.tsx';
+import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
 import { homeSeams } from './home-seams.ts';
 
@@ -198,7 +199,7 @@ export function MobHome() {
             style={{ minHeight: '100%' }}
           >
             <HomeSectionCardList />
-            {seams.counterCard()}
+            <HomeCounterCard />
             {hasLiveOrders(live) && <MobileTodaySalesChartSection />}
             <PrivilegeHelper itemId={111}>{seams.metricCards()}</PrivilegeHelper>
           </div>

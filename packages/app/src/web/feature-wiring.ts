@@ -61,6 +61,7 @@ import {
   openLocalNetworkPanel,
 } from '../features/sync/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
+import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
@@ -128,6 +129,8 @@ export function wiredContainer(): ProviderContainer {
   // The homes show the accounts' and metrics' cards where they stand on the dashboards.
   setHomeSeams({
     topSoldCard: () => createElement(TopSoldCard),
+    openSpotlight: openMobileSpotlight,
+    openDevices: (c) => void openLocalNetworkPanel(c),
     metricCards: () => [
       createElement(AverageMetricsWidget, { key: 'average' }),
       createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),

@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'HomePage' | 'MobHome') => async () => ({
+const page = (name: 'HomePage' | 'MobHome' | 'HomeAppBarProfile') => async () => ({
   Component: (await import('./screens/home-routes.tsx'))[name],
 });
 
@@ -8,4 +8,9 @@ const page = (name: 'HomePage' | 'MobHome') => async () => ({
 export const homeRoutes: RouteObject[] = [
   { path: '/home', lazy: page('HomePage') },
   { path: '/mob-home', lazy: page('MobHome'), handle: { framed: true } },
+  {
+    path: '/mob-home-app-bar-profile',
+    lazy: page('HomeAppBarProfile'),
+    handle: { asEntry: 'page' },
+  },
 ];

@@ -18,6 +18,12 @@ export interface HomeSeams {
   reloadAccountsOverview(container: ProviderContainer): Promise<void>;
   /** Reloads the metric cards, one after the other. */
   reloadMetrics(container: ProviderContainer): Promise<void>;
+  /** Opens the spotlight search sheet. */
+  openSpotlight(container: ProviderContainer, goTo: (routeName: string) => void): void;
+  /** Opens the devices flow of the local network. */
+  openDevices(container: ProviderContainer): void;
+  /** The app's version line. */
+  appVersion(): string;
   /** Opens the set-up wizard when the business is not set up yet. */
   openSetupWizard(container: ProviderContainer): void;
 }
@@ -33,6 +39,9 @@ let seams: HomeSeams = {
   useStaffList: () => NO_STAFF,
   reloadAccountsOverview: async () => undefined,
   reloadMetrics: async () => undefined,
+  openSpotlight: () => undefined,
+  openDevices: () => undefined,
+  appVersion: () => '',
   openSetupWizard: () => undefined,
 };
 

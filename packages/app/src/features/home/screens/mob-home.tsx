@@ -11,6 +11,7 @@ import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
+import { HomeAppBarTile } from './home-app-bar.tsx';
 import { HomeCardSections } from './home-card-sections.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
@@ -192,6 +193,7 @@ export function MobHome() {
       onVisible={() => void seams.reloadMetrics(container).catch(() => undefined)}
     >
       <div data-screen="MobHome" style={{ display: 'flex', flexDirection: 'column' }}>
+        <HomeAppBarTile />
         <CustomRefreshIndicator onRefresh={() => pullChain(container)}>
           <div
             data-home-scroll

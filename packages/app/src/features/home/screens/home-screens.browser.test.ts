@@ -165,4 +165,44 @@ describe('the phone home at 390', () => {
       await close();
     }
   });
+
+  it('opens a counter from the card, its time ticking; the profile menu logs out to the sign-in', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (terminal) => {
+        const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+        const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+        const data = { ...(row!.data as Record<string, unknown>), enableCC: true };
+        delete data.disableCC;
+        await db.update('attributes', { data }, { mode: 'settings' });
+      },
+    });
+    try {
+      const card = page.getByRole('region', { name: 'Counter' }).first();
+      await expect.poll(() => card.textContent()).toContain('Non Active Counter');
+      expect(await card.textContent()).toContain('No Sale');
+      await tapInReach(card.getByRole('button', { name: 'Open Counter' }));
+      const opening = page.getByRole('dialog', { name: 'Counter' });
+      await opening.getByLabel('Opening Amount').fill('500');
+      await tapInReach(opening.getByRole('button', { name: /Open Counter/ }).last());
+      await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('Active Counter');
+      const time = card.locator('[data-counter-time]');
+      await expect.poll(() => time.textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+      const first = await time.textContent();
+      await expect.poll(() => time.textContent()).not.toBe(first);
+
+      await tapInReach(page.getByRole('button', { name: 'Profile' }).first());
+      await page.waitForURL(/\/mob-home-app-bar-profile$/);
+      await tapInReach(page.getByRole('button', { name: 'Logout' }).first());
+      const dialog = page
+        .getByRole('dialog')
+        .filter({ hasText: 'Are you sure you want to logout' });
+      await tapInReach(dialog.getByRole('button', { name: 'Logout' }));
+      await page.waitForURL(/\/login$/);
+    } finally {
+      await close();
+    }
+  });
 });

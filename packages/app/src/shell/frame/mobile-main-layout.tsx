@@ -118,7 +118,7 @@ export function MobileMainLayout() {
       <BottomFooter />
       <main key={selected.id} data-screen={selected.screen} style={{ flex: 1, padding: 16 }}>
         {selected.id === 0 ? (
-          <MobHome />
+          <MobHome embedded />
         ) : (
           <p className="qelvo-text-bodySmall">
             The screen {selected.screen} arrives with its feature.

@@ -432,6 +432,7 @@ export function StaffDashboard() {
     >
       <div
         data-home-dashboard
+        data-dashboard={111}
         style={{
           display: 'flex',
           flexWrap: 'wrap',

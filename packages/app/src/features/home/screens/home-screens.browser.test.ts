@@ -174,7 +174,10 @@ describe('the phone home at 390', () => {
       beforeOpen: async (terminal) => {
         const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
         const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-        const data = { ...(row!.data as Record<string, unknown>), enableCC: true };
+        const data: Record<string, unknown> = {
+          ...(row!.data as Record<string, unknown>),
+          enableCC: true,
+        };
         delete data.disableCC;
         await db.update('attributes', { data }, { mode: 'settings' });
       },

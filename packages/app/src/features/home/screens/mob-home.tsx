@@ -7,7 +7,7 @@ import {
   CustomVisibilityDetector,
   UlvaneShimmer,
 } from '../../shared-controls/index.ts';
-import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
@@ -172,10 +172,9 @@ async function pullChain(container: ProviderContainer) {
     .catch(() => undefined);
 }
 
-/** The phone home: the section cards, counter, live orders and metric cards, or its state. */
-export function MobHome() {
+/** The phone home's layout: the app bar, the section cards, counter, live orders and metrics. */
+function MobHomeLayout(props: { screen: boolean }) {
   const container = useContainer();
-  const state = useWatch(homeDashboardViewmodelProvider);
   const live = useWatch(liveOrdersVM);
   const liveVm = useNotifier(liveOrdersVM);
   const home = useNotifier(mobileHomeVM);
@@ -183,16 +182,16 @@ export function MobHome() {
   useEffect(() => {
     void liveVm.getTodayOrders().catch(() => undefined);
   }, [liveVm]);
-  useEffect(() => seams.openSetupWizard(container), [container, seams]);
-  if (state.status === 'loading') return <UlvaneShimmer />;
-  if (state.status === 'error')
-    return <p style={{ textAlign: 'center' }}>{`Error: ${homeErrorText(state.error)}`}</p>;
   return (
     <CustomVisibilityDetector
       keyText="MobHome"
       onVisible={() => void seams.reloadMetrics(container).catch(() => undefined)}
     >
-      <div data-screen="MobHome" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-screen={props.screen ? 'MobHome' : undefined}
+        data-mob-home
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
         <HomeAppBarTile />
         <CustomRefreshIndicator onRefresh={() => pullChain(container)}>
           <div
@@ -208,5 +207,31 @@ export function MobHome() {
         </CustomRefreshIndicator>
       </div>
     </CustomVisibilityDetector>
+  );
+}
+
+/** The home figures' state decides: the shimmer while loading, the error, or the layout. */
+function MobHomeWithFigures(props: { screen: boolean }) {
+  const state = useWatch(homeDashboardViewmodelProvider);
+  if (state.status === 'loading') return <UlvaneShimmer />;
+  if (state.status === 'error')
+    return <p style={{ textAlign: 'center' }}>{`Error: ${homeErrorText(state.error)}`}</p>;
+  return <MobHomeLayout screen={props.screen} />;
+}
+
+/**
+ * The phone home. The figures are read only for a role holding the home dashboard item; any
+ * other role gets the layout at once, its cards gated one by one. `embedded` when a frame
+ * around it names the screen already.
+ */
+export function MobHome(props: { embedded?: boolean }) {
+  const container = useContainer();
+  const ids = usePrivilegeIds();
+  useEffect(() => homeSeams().openSetupWizard(container), [container]);
+  const screen = props.embedded !== true;
+  return ids.includes(111) ? (
+    <MobHomeWithFigures screen={screen} />
+  ) : (
+    <MobHomeLayout screen={screen} />
   );
 }

@@ -61,6 +61,7 @@ import {
   openLocalNetworkPanel,
 } from '../features/sync/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
+import { logOutNow } from '../shell/frame/log-out.ts';
 import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 import { setSettingsTabs } from '../shell/screens/settings-screen.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -131,6 +132,7 @@ export function wiredContainer(): ProviderContainer {
     topSoldCard: () => createElement(TopSoldCard),
     openSpotlight: openMobileSpotlight,
     openDevices: (c) => void openLocalNetworkPanel(c),
+    logOut: logOutNow,
     metricCards: () => [
       createElement(AverageMetricsWidget, { key: 'average' }),
       createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),

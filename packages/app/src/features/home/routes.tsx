@@ -1,12 +1,11 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'HomePage' | 'MobHome' | 'HomeAppBarProfile') => async () => ({
+const page = (name: 'MobHome' | 'HomeAppBarProfile') => async () => ({
   Component: (await import('./screens/home-routes.tsx'))[name],
 });
 
-/** The desktop home at "home" (in the desktop frame) and the phone home at "/mob-home". */
+/** The phone home at "/mob-home" and its profile menu; the wide frame shows the desktop home itself. */
 export const homeRoutes: RouteObject[] = [
-  { path: '/home', lazy: page('HomePage') },
   { path: '/mob-home', lazy: page('MobHome'), handle: { framed: true } },
   {
     path: '/mob-home-app-bar-profile',

@@ -18,8 +18,8 @@ import { useNavigate } from 'react-router';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { authVM } from '../../login/index.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
+import { terminalInfoProvider } from '../../start/index.ts';
 import { CustomAlertDialog, StringExtensions } from '../../shared-controls/index.ts';
 import { cloudSyncVM } from '../../sync/index.ts';
 import { homeSeams } from './home-seams.ts';
@@ -111,7 +111,7 @@ export function HomeAppBarTile() {
         />
       </div>
       <CustomButton
-        ariaLabel="Search"
+        ariaLabel="Search: Jump to or search..."
         onTap={() =>
           homeSeams().openSpotlight(container, (name) => void navigate(locationOf(name)))
         }
@@ -160,7 +160,7 @@ export function ProfileListTile(props: {
 }
 
 async function logOut(container: ProviderContainer, leave: () => void) {
-  await container.read(authVM.notifier).logOut();
+  await homeSeams().logOut(container);
   leave();
 }
 
@@ -170,6 +170,7 @@ export function HomeAppBarProfile() {
   const navigate = useNavigate();
   const who = useIdentity();
   const sync = useWatch(cloudSyncVM);
+  const info = useWatch(terminalInfoProvider);
   const [asking, setAsking] = useState(false);
   const [notice, setNotice] = useState<string>();
   const name = who.profileName ?? who.userName;
@@ -226,15 +227,18 @@ export function HomeAppBarProfile() {
           secondButtonTap={() => setAsking(false)}
           onClose={() => setAsking(false)}
           firstButtonTap={() =>
-            void logOut(container, () => void navigate('/login', { replace: true })).catch(
-              (error: unknown) => setNotice(error instanceof Error ? error.message : String(error)),
+            void logOut(
+              container,
+              () => void navigate(locationOf('login'), { replace: true }),
+            ).catch((error: unknown) =>
+              setNotice(error instanceof Error ? error.message : String(error)),
             )
           }
         />
       )}
       <footer style={{ textAlign: 'center', fontSize: 12, marginTop: 24 }}>
         <div>© {new Date().getFullYear()} Qelvo. All rights reserved.</div>
-        <div>Version {homeSeams().appVersion()}</div>
+        <div>Version {info.status === 'data' ? info.value.version : ''}</div>
       </footer>
     </div>
   );

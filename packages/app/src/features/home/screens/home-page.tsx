@@ -464,7 +464,7 @@ export function HomePage() {
   const container = useContainer();
   useEffect(() => homeSeams().openSetupWizard(container), [container]);
   return (
-    <div data-screen="HomePage">
+    <div data-screen="HomePage" style={{ minHeight: 24 }}>
       <PrivilegeHelper itemId={111}>
         <StaffDashboard />
       </PrivilegeHelper>

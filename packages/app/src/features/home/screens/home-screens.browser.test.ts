@@ -199,11 +199,10 @@ describe('the phone home at 390', () => {
       await tapInReach(page.getByRole('button', { name: 'Profile' }).first());
       await page.waitForURL(/\/mob-home-app-bar-profile$/);
       await tapInReach(page.getByRole('button', { name: 'Logout' }).first());
-      const dialog = page
-        .getByRole('dialog')
-        .filter({ hasText: 'Are you sure you want to logout' });
+      const dialog = page.getByRole('alertdialog', { name: 'Logout' });
       await tapInReach(dialog.getByRole('button', { name: 'Logout' }));
-      await page.waitForURL(/\/login$/);
+      // Signed out, the first screen is the sign-in.
+      await page.locator('[data-screen="LoginScreen"]').waitFor();
     } finally {
       await close();
     }

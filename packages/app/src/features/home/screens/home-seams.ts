@@ -22,8 +22,8 @@ export interface HomeSeams {
   openSpotlight(container: ProviderContainer, goTo: (routeName: string) => void): void;
   /** Opens the devices flow of the local network. */
   openDevices(container: ProviderContainer): void;
-  /** The app's version line. */
-  appVersion(): string;
+  /** Ends the session and forgets who was signed in. */
+  logOut(container: ProviderContainer): Promise<void>;
   /** Opens the set-up wizard when the business is not set up yet. */
   openSetupWizard(container: ProviderContainer): void;
 }
@@ -41,7 +41,9 @@ let seams: HomeSeams = {
   reloadMetrics: async () => undefined,
   openSpotlight: () => undefined,
   openDevices: () => undefined,
-  appVersion: () => '',
+  logOut: async () => {
+    throw new Error('Logging out is not available here');
+  },
   openSetupWizard: () => undefined,
 };
 

@@ -138,7 +138,6 @@ export function ProfileListTile(props: {
 }) {
   return (
     <CustomButton
-      ariaLabel={props.title}
       onTap={props.onTap}
       width="100%"
       height="auto"

@@ -11,10 +11,15 @@ import { realText } from '../data/home-figures.ts';
 import {
   HOME_FIGURES_RIGHTS,
   HomeFiguresService,
+  ensureHomeIndexes,
   type OpenOrderCounts,
 } from '../data/server/home-figures-service.ts';
 
-export { HOME_FIGURES_RIGHTS, HomeFiguresService } from '../data/server/home-figures-service.ts';
+export {
+  HOME_FIGURES_RIGHTS,
+  HomeFiguresService,
+  ensureHomeIndexes,
+} from '../data/server/home-figures-service.ts';
 
 /** The home figures over a database, with the orders board's takings and order taking's counts. */
 export function homeFiguresOn(
@@ -41,7 +46,8 @@ export function homeFiguresOn(
 }
 
 /** The home feature's line in the terminal's feature list: `homeFigures`, each read behind its right. */
-export const registerHome: FeatureRegistration = (registry, context) => {
+export const registerHome: FeatureRegistration = async (registry, context) => {
+  await ensureHomeIndexes(context.db);
   registry.register('homeFigures', homeFiguresOn(registry, context), {
     rights: { ...HOME_FIGURES_RIGHTS },
   });

@@ -10,6 +10,17 @@ import type {
 } from '../home-figures.ts';
 import { realText } from '../home-figures.ts';
 
+/** The indexes the figures read by: documents of a day whatever their kind, a customer's trades. */
+const HOME_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS trading_trade_date ON trading (trade_date)',
+  'CREATE INDEX IF NOT EXISTS trading_customer_ref ON trading (customer_ref)',
+] as const;
+
+/** Makes the home figures' indexes (only indexes: the stored rows stay as they are). */
+export async function ensureHomeIndexes(db: LocalDbServices): Promise<void> {
+  for (const sql of HOME_INDEXES) await db.directQuery(sql);
+}
+
 /** Who may read which of the home figures. */
 export const HOME_FIGURES_RIGHTS = Object.freeze({
   salesFigures: readRight(280),

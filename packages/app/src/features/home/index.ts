@@ -17,3 +17,8 @@ export { MobileHomeVM, mobileHomeVM, visibleNav } from './vm/mobile-home-vm.ts';
 export { setHomeSeams, type HomeSeams } from './screens/home-seams.ts';
 export { HomePage } from './screens/home-page.tsx';
 export { MobHome } from './screens/mob-home.tsx';
+export {
+  showTopNotification,
+  type TopNotificationHandle,
+  type TopNotificationOptions,
+} from './screens/top-notification.tsx';

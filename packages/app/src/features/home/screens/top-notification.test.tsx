@@ -36,9 +36,13 @@ describe('the top notice', () => {
     expect(document.querySelectorAll('[data-top-notification]')).toHaveLength(2);
     act(() => second.remove());
     expect(second.removed).toBe(true);
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(first.removed).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(first.removed).toBe(true);
     expect(document.querySelectorAll('[data-top-notification]')).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { accountsRoutes } from '../features/accounts/routes.tsx';
 import { catalogueRoutes } from '../features/catalogue/routes.tsx';
+import { homeRoutes } from '../features/home/routes.tsx';
 import { loginRoutes } from '../features/login/routes.tsx';
 import { counterRoutes } from '../features/counter/routes.tsx';
 import { menuScanRoutes } from '../features/menu-scan/routes.tsx';
@@ -37,6 +38,7 @@ export const featureRoutes: RouteObject[] = [
   ...onboardingRoutes,
   ...loginRoutes,
   ...tablesRoutes,
+  ...homeRoutes,
   ...counterRoutes,
   ...ordersRoutes,
   ...purchasesRoutes,

@@ -4,6 +4,7 @@ import { registerExport } from '../features/export/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
 import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
 import { registerMenuScan } from '../features/menu-scan/server/index.ts';
+import { registerHome } from '../features/home/server/index.ts';
 import { registerLoginWith } from '../features/login/server/index.ts';
 import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
 import { registerOrders } from '../features/orders/server/index.ts';
@@ -69,4 +70,5 @@ export const features: readonly FeatureRegistration[] = [
   registerReports,
   registerMenuScan,
   registerExport,
+  registerHome,
 ];

@@ -9,6 +9,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { createElement } from 'react';
+import { useWatch } from '@qelvo/ui';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -50,6 +51,11 @@ import {
   partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
+import { BalanceCard, TopSoldCard } from '../features/accounts/index.ts';
+import { staffVM } from '../features/staff/index.ts';
+import { setHomeSeams } from '../features/home/index.ts';
+import { AverageMetricsWidget } from '../features/metrics/index.ts';
+import { TopSellingItemsCard } from '../features/orders/index.ts';
 import { customerProfileViewModelProvider, openNewCustomer } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
@@ -63,6 +69,8 @@ import { MobReportTiles } from '../features/reports/index.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
 import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
+import { logOutNow } from '../shell/frame/log-out.ts';
+import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -128,6 +136,19 @@ export function wiredContainer(): ProviderContainer {
   addMenuStep('account-settings', () =>
     container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
   );
+  // The homes show the accounts' and metrics' cards where they stand on the dashboards.
+  setHomeSeams({
+    topSoldCard: () => createElement(TopSoldCard),
+    balanceCard: () => createElement(BalanceCard),
+    useStaffList: () => useWatch(staffVM).staffList,
+    openSpotlight: openMobileSpotlight,
+    openDevices: (c) => void openLocalNetworkPanel(c),
+    logOut: logOutNow,
+    metricCards: () => [
+      createElement(AverageMetricsWidget, { key: 'average' }),
+      createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),
+    ],
+  });
   // The footer's "Counter" opens the counter's state with its open and close actions.
   setFooterHooks({
     loadCounter: async () => {

@@ -1,4 +1,4 @@
-// The home screens' shared parts: the tiles and the parties' dashboard figures.
+// The home screens' shared parts: the tiles, the dashboards' view models and the two homes.
 export { HomeCardSections } from './screens/home-card-sections.tsx';
 export {
   EndUsersDashBoardVM,
@@ -7,3 +7,18 @@ export {
   type CountLine,
   type SrmFigures,
 } from './vm/end-users-dashboard-vm.ts';
+export {
+  DashboardVM,
+  HomeDashboardViewmodel,
+  dashboardVM,
+  homeDashboardViewmodelProvider,
+} from './vm/home-dashboard-vm.ts';
+export { MobileHomeVM, mobileHomeVM, visibleNav } from './vm/mobile-home-vm.ts';
+export { setHomeSeams, type HomeSeams } from './screens/home-seams.ts';
+export { HomePage } from './screens/home-page.tsx';
+export { MobHome } from './screens/mob-home.tsx';
+export {
+  showTopNotification,
+  type TopNotificationHandle,
+  type TopNotificationOptions,
+} from './screens/top-notification.tsx';

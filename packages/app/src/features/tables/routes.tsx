@@ -28,7 +28,6 @@ const entryPage = { asEntry: 'page' };
 /** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
-  { path: '/mob-home', lazy: page('MobHomePage'), handle: { framed: true } },
   { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: entryPage },
   { path: '/mob-token', lazy: desk('TokenScreen'), handle: entryPage },
   { path: '/mob-add-token', lazy: desk('AddToken'), handle: entryPage },

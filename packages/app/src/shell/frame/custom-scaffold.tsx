@@ -8,7 +8,7 @@ import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { footerHooks } from './footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
-import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
+import { HomePage } from '../../features/home/index.ts';
 
 /** How long after a frame appears the owner's socket and the update check start. */
 export const FRAME_DUTY_DELAY_MS = 2000;
@@ -30,20 +30,6 @@ function useFrameDuties() {
     }, FRAME_DUTY_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-}
-
-/** The placeholder of the desktop home until the home screens arrive. */
-function HomePage() {
-  return (
-    <div data-screen="HomePage" style={{ padding: 24 }}>
-      <h1 className="qelvo-text-titleLarge">Home</h1>
-      <PrivilegeHelper itemId={111}>
-        <section data-dashboard={111} aria-label="Home Dashboard">
-          <p className="qelvo-text-bodySmall">The screen HomePage arrives with its feature.</p>
-        </section>
-      </PrivilegeHelper>
-    </div>
-  );
 }
 
 /**

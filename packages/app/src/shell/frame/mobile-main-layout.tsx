@@ -1,18 +1,8 @@
 import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
-import {
-  cssVar,
-  CustomButton,
-  FindIcon,
-  useColorList,
-  useContainer,
-  useNotifier,
-  useWatch,
-} from '@qelvo/ui';
+import { cssVar, CustomButton, useColorList, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
-import { locationOf } from '../routes/index.ts';
-import { openMobileSpotlight } from '../spotlight/spotlight-popup.tsx';
 import { newSalesVmProvider } from '../../features/sales/index.ts';
+import { MobHome } from '../../features/home/index.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { confirmDialog } from './confirm.tsx';
@@ -82,7 +72,6 @@ export function MobileMainLayout() {
   const order = useWatch(newSalesVmProvider);
   const container = useContainer();
   const palette = useColorList();
-  const navigate = useNavigate();
   const [, redraw] = useState(0);
   useEffect(() => guardBack(container), [container]);
   const selected = tabs.find((tab) => tab.id === selectedId) ?? tabs[0]!;
@@ -128,23 +117,13 @@ export function MobileMainLayout() {
       )}
       <BottomFooter />
       <main key={selected.id} data-screen={selected.screen} style={{ flex: 1, padding: 16 }}>
-        {selected.id === 0 && (
-          <CustomButton
-            ariaLabel="Search"
-            onTap={() => openMobileSpotlight(container, (name) => void navigate(locationOf(name)))}
-            icon={<FindIcon />}
-            text="Search modules, sales..."
-            fontWeight={400}
-            width="100%"
-            height={45}
-            border={`1px solid ${cssVar('borderAshColor')}`}
-            padding="0 12px"
-            placement={{ justifyContent: 'flex-start' }}
-          />
+        {selected.id === 0 ? (
+          <MobHome embedded />
+        ) : (
+          <p className="qelvo-text-bodySmall">
+            The screen {selected.screen} arrives with its feature.
+          </p>
         )}
-        <p className="qelvo-text-bodySmall">
-          The screen {selected.screen} arrives with its feature.
-        </p>
       </main>
       {tabs.length >= 2 && (
         <nav

@@ -129,7 +129,7 @@ const rows: readonly Row[] = [
   ['mob-printer-settings', 'MobileSettingsPrinterSection'],
   ['mob-settings-printer-design', 'MobileSettingsPrinterDesignSection', 'Printer Design'],
   ['mob-settings-printer-share', 'MobPrinterShareSettings', 'Print Share'],
-  ['mob-home', 'DineInScreen'],
+  ['mob-home', 'MobHome'],
   ['mob-unclosed_bills', 'UnclosedBillScreen', 'Unclosed Bills'],
   ['mob-invoice', 'InvoiceScreen', undefined, 'narrow'],
   ['mob-item-list', 'ItemsListMainScreen', undefined, 'narrow'],

@@ -1,9 +1,15 @@
 import { useNavigate } from 'react-router';
 import type { HomeCardButtonModel } from '@qelvo/core';
-import { CustomButton } from '@qelvo/ui';
+import { settingsVM } from '@qelvo/core';
+import { CustomButton, useNotifier, useWatch } from '@qelvo/ui';
+import { onboardingVM } from '../../onboarding/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { useWindowWidth } from '../../shared-controls/index.ts';
+import { homeCardWidth } from './home-geometry.ts';
+
+/** The route of the GST report's card. */
+const GST_REPORT = 'mob-gst-report';
 
 /** Where a card's route word leads: a table's location, else the word as a page of its own. */
 function pathOf(route: string): string {
@@ -16,39 +22,49 @@ function pathOf(route: string): string {
 
 /**
  * A titled wrap of home tiles: each shown by the signed-in role's rights on its item and
- * group, a fourth of the width (a sixth from 470 to 1024 wide); a tap opens its route, then
+ * group, a fourth of the window less 16 (a sixth from 470 to 1024 wide); a tap opens its route, then
  * runs its action.
  */
 export function HomeCardSections(props: { cards: readonly HomeCardButtonModel[]; title?: string }) {
   const navigate = useNavigate();
   const width = useWindowWidth();
-  const share = width > 470 && width < 1024 ? 6 : 4;
+  // A VAT country files no GST report: that card goes, slot and all.
+  useWatch(settingsVM);
+  const vat = useNotifier(onboardingVM).isVATCountry();
   return (
     <section aria-label={props.title ?? 'Sections'} style={{ padding: '8px 0' }}>
       {props.title && <h2 style={{ fontSize: 16, margin: '0 0 8px 8px' }}>{props.title}</h2>}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, padding: '0 8px' }}>
         {props.cards
-          .filter((card) => !card.hide)
+          .filter((card) => !card.hide && !(vat && card.route === GST_REPORT))
           .map((card) => (
-            <PrivilegeHelper key={card.label} itemId={card.uid} groupId={card.mainId}>
-              <CustomButton
-                width={`calc(${100 / share}% - 16px)`}
-                height={96}
-                borderRadius={12}
-                variant="outlined"
-                ariaLabel={card.label}
-                onTap={() => {
-                  if (card.route) void navigate(pathOf(card.route));
-                  card.onPressed?.();
-                }}
-                child={
-                  <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
-                    {card.image && <img src={`/${card.image}`} alt="" width={36} height={36} />}
-                    <span style={{ fontSize: 13, fontWeight: 600 }}>{card.label}</span>
-                  </span>
-                }
-              />
-            </PrivilegeHelper>
+            // The slot keeps its width when the role may not see the card.
+            <div key={card.label} data-card-slot style={{ width: homeCardWidth(width) }}>
+              <PrivilegeHelper itemId={card.uid} groupId={card.mainId}>
+                <CustomButton
+                  width={homeCardWidth(width)}
+                  height={96}
+                  borderRadius={12}
+                  variant="outlined"
+                  ariaLabel={card.label}
+                  onTap={() => {
+                    if (card.route) void navigate(pathOf(card.route));
+                    card.onPressed?.();
+                  }}
+                  child={
+                    <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
+                      <img
+                        src={`/${card.image ?? 'assets/submenu_icons/no_image.png'}`}
+                        alt=""
+                        width={40}
+                        height={40}
+                      />
+                      <span style={{ fontSize: 13, fontWeight: 600 }}>{card.label}</span>
+                    </span>
+                  }
+                />
+              </PrivilegeHelper>
+            </div>
           ))}
       </div>
     </section>

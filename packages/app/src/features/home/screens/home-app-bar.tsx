@@ -1,0 +1,244 @@
+import { toTitleCase, type ProviderContainer } from '@qelvo/core';
+import {
+  BackIcon,
+  CustomButton,
+  FindIcon,
+  GridIcon,
+  NetworkIcon,
+  PeopleIcon,
+  PersonIcon,
+  cssVar,
+  useColorList,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { sessionProvider } from '../../../kernel/page-providers.ts';
+import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { locationOf } from '../../../kernel/route-locations.ts';
+import { onboardingVM } from '../../onboarding/index.ts';
+import { terminalInfoProvider } from '../../start/index.ts';
+import { CustomAlertDialog, StringExtensions } from '../../shared-controls/index.ts';
+import { cloudSyncVM } from '../../sync/index.ts';
+import { homeSeams } from './home-seams.ts';
+
+/** The app bar's title: the restaurant's name as stored, else the profile's or user's name. */
+export function appBarTitle(
+  restaurantName: string | undefined,
+  profileName: string | undefined,
+  userName: string | undefined,
+): string {
+  if (restaurantName !== undefined) return restaurantName;
+  if (profileName) return toTitleCase(profileName);
+  if (userName) return toTitleCase(userName);
+  return 'No name';
+}
+
+/** The text a failed manual sync shows: its cause in plain words. */
+export function syncErrorText(error: string): string {
+  if (error.includes('SocketException') || error.includes('Connection refused'))
+    return 'No internet connection available';
+  if (error.includes('404')) return 'Server endpoint not found';
+  if (error.includes('timeout')) return 'Connection timed out';
+  if (error.includes('Sync failed:')) return error.replaceAll('Exception: ', '');
+  return 'An error occurred while syncing';
+}
+
+function useIdentity() {
+  const session = useWatch(sessionProvider);
+  const profile = useWatch(onboardingVM);
+  const value = session.status === 'data' ? session.value : undefined;
+  return {
+    restaurantName: profile.basicProfile.restaurantName,
+    city: profile.basicProfile.city,
+    profileName: value?.profile?.userName,
+    userName: value?.user?.user_name,
+    role: value?.role?.name,
+  };
+}
+
+/** The phone home's app bar: the restaurant, the profile's picture and the search field. */
+export function HomeAppBarTile() {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const palette = useColorList();
+  const onboarding = useNotifier(onboardingVM);
+  const who = useIdentity();
+  useEffect(() => {
+    void onboarding.getProfile().catch(() => undefined);
+  }, [onboarding]);
+  const title = appBarTitle(who.restaurantName, who.profileName, who.userName);
+  return (
+    <header data-home-app-bar style={{ padding: '10px 12px', display: 'grid', gap: 15 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        {who.restaurantName ? (
+          <span
+            aria-hidden
+            data-initials
+            style={{
+              width: 34,
+              height: 34,
+              borderRadius: 17,
+              display: 'grid',
+              placeItems: 'center',
+              background: `rgb(${(palette.primary >> 16) & 255}, ${(palette.primary >> 8) & 255}, ${palette.primary & 255})`,
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 12,
+            }}
+          >
+            {StringExtensions.initials(who.restaurantName)}
+          </span>
+        ) : null}
+        <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+          <strong
+            data-app-bar-title
+            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {title}
+          </strong>
+          <span style={{ fontSize: 12 }}>{who.city || 'Address unavailable'}</span>
+        </span>
+        <CustomButton
+          ariaLabel="Profile"
+          icon={<PersonIcon />}
+          width={40}
+          height={40}
+          borderRadius={20}
+          onTap={() => void navigate('/mob-home-app-bar-profile')}
+        />
+      </div>
+      <CustomButton
+        ariaLabel="Search: Jump to or search..."
+        onTap={() =>
+          homeSeams().openSpotlight(container, (name) => void navigate(locationOf(name)))
+        }
+        icon={<FindIcon />}
+        text="Jump to or search..."
+        fontWeight={400}
+        width="100%"
+        height={45}
+        border={`1px solid ${cssVar('borderAshColor')}`}
+        padding="0 12px"
+        placement={{ justifyContent: 'flex-start' }}
+      />
+    </header>
+  );
+}
+
+/** One entry of the profile menu: its icon, title and sub-line. */
+export function ProfileListTile(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  danger?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <CustomButton
+      onTap={props.onTap}
+      width="100%"
+      height="auto"
+      padding="10px 12px"
+      placement={{ justifyContent: 'flex-start' }}
+      child={
+        <span style={{ display: 'flex', gap: 12, alignItems: 'center', textAlign: 'left' }}>
+          {props.icon}
+          <span style={{ display: 'grid' }}>
+            <span style={{ fontWeight: 600, color: props.danger ? '#b3261e' : undefined }}>
+              {props.title}
+            </span>
+            <span style={{ fontSize: 12 }}>{props.subtitle}</span>
+          </span>
+        </span>
+      }
+    />
+  );
+}
+
+async function logOut(container: ProviderContainer, leave: () => void) {
+  await homeSeams().logOut(container);
+  leave();
+}
+
+/** The profile menu: who is signed in, Devices, Settings, cloud sync, Contact Us and Logout. */
+export function HomeAppBarProfile() {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const who = useIdentity();
+  const sync = useWatch(cloudSyncVM);
+  const info = useWatch(terminalInfoProvider);
+  const [asking, setAsking] = useState(false);
+  const [notice, setNotice] = useState<string>();
+  const name = who.profileName ?? who.userName;
+  return (
+    <div data-screen="HomeAppBarProfile" style={{ display: 'grid', gap: 4, padding: 12 }}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <PersonIcon />
+        <span style={{ display: 'grid' }}>
+          <strong>{name ? toTitleCase(name) : ''}</strong>
+          <span style={{ fontSize: 12 }}>{who.role ? toTitleCase(who.role) : ''}</span>
+        </span>
+      </div>
+      <hr style={{ width: '100%' }} />
+      <ProfileListTile
+        icon={<NetworkIcon />}
+        title="Devices"
+        subtitle="View & revoke device access"
+        onTap={() => homeSeams().openDevices(container)}
+      />
+      <PrivilegeHelper groupId={10}>
+        <ProfileListTile
+          icon={<GridIcon />}
+          title="Settings"
+          subtitle="Manage your app settings"
+          onTap={() => void navigate('/mob-settings')}
+        />
+      </PrivilegeHelper>
+      <ProfileListTile
+        icon={<PeopleIcon />}
+        title="Contact Us"
+        subtitle="Get help from our support team"
+        onTap={() => void navigate('/mob-support')}
+      />
+      <ProfileListTile
+        icon={<BackIcon />}
+        title="Logout"
+        subtitle="Logout from your account"
+        danger
+        onTap={() => {
+          if (sync.sync.isSyncing)
+            return setNotice('You cannot close while syncing is in progress');
+          setAsking(true);
+        }}
+      />
+      {notice && <p role="alert">{notice}</p>}
+      {asking && (
+        <CustomAlertDialog
+          title="Logout"
+          image="/assets/images/logout_image.png"
+          description="Are you sure you want to logout and leave your account?"
+          firstButtonText="Logout"
+          secondButtonText="Cancel"
+          buttonRadius={4}
+          secondButtonTap={() => setAsking(false)}
+          onClose={() => setAsking(false)}
+          firstButtonTap={() =>
+            void logOut(
+              container,
+              () => void navigate(locationOf('login'), { replace: true }),
+            ).catch((error: unknown) =>
+              setNotice(error instanceof Error ? error.message : String(error)),
+            )
+          }
+        />
+      )}
+      <footer style={{ textAlign: 'center', fontSize: 12, marginTop: 24 }}>
+        <div>© {new Date().getFullYear()} Qelvo. All rights reserved.</div>
+        <div>Version {info.status === 'data' ? info.value.version : ''}</div>
+      </footer>
+    </div>
+  );
+}

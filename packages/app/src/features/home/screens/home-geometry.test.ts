@@ -1,0 +1,40 @@
+import { PercentageExtension } from '@qelvo/core';
+import { describe, expect, it } from 'vitest';
+import { halfRingGeometry, halfRingSweeps, homeCardWidth } from './home-geometry.ts';
+
+describe('the phone home sizes', () => {
+  it.each([
+    [800, 800 / 6 - 16],
+    [400, 84],
+    [470, 470 / 6 - 16],
+    [1024, 1024 / 6 - 16],
+    [469, 469 / 4 - 16],
+    [1025, 1025 / 4 - 16],
+  ])('a window %i wide gives cards %f wide', (width, card) => {
+    expect(homeCardWidth(width)).toBeCloseTo(card, 5);
+  });
+
+  it('800 wide is about 117.3', () => {
+    expect(homeCardWidth(800).toFixed(1)).toBe('117.3');
+  });
+});
+
+describe('the live orders half ring', () => {
+  it('counts 1 and 2 sweep π/3 and 2π/3, read 33 % and 67 % of 3', () => {
+    expect(halfRingSweeps([1, 2])).toEqual([Math.PI / 3, (2 * Math.PI) / 3]);
+    expect([1, 2].map((n) => PercentageExtension.calculatePercentage(n, 3))).toEqual([
+      '33 %',
+      '67 %',
+    ]);
+    expect(PercentageExtension.calculatePercentage(0, 3)).toBe('0 %');
+  });
+
+  it('shares of nothing draw no sector', () => {
+    expect(halfRingSweeps([0, 0])).toEqual([]);
+    expect(halfRingSweeps([])).toEqual([]);
+  });
+
+  it('on 180 × 80 the radius is 80 and the centre (80, 80)', () => {
+    expect(halfRingGeometry(180, 80)).toEqual({ radius: 80, centre: { x: 80, y: 80 }, hole: 56 });
+  });
+});

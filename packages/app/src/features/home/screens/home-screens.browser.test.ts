@@ -1,0 +1,210 @@
+import {
+  DateTime,
+  PaymentMethod,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  type StatusModel,
+} from '@qelvo/core';
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../../../test-support/axe.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { storeLayout } from '../../orders/test-support/stored-orders.ts';
+import type { OrderManagementFigures } from '../data/home-figures.ts';
+
+afterAll(closeBrowser);
+
+let uid = 0;
+const order = (tables: string[] = []) =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      tradeDate: DateTime.now(),
+      totalAmount: 0,
+      taxAmount: 0,
+      moreDetails: new TradingMoreDetails({
+        transactionTable: new TransactionTableModel(tables.length ? { table: tables } : {}),
+      }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({
+        uid: `B${++uid}`,
+        itemName: 'Tea',
+        unitPrice: 20,
+        qty: 1,
+        taxList: [],
+        taxAmount: 0,
+        total_discount: 0,
+      }),
+    ],
+  });
+
+/** A layout of six tables, two of them held by running orders, and a paid sale: all saved. */
+async function dayOfOrders(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  // The terminal's own connection: it closes with the terminal.
+  await storeLayout(db, ['T1', 'T2', 'T3', 'T4', 'T5', 'T6']);
+  const call = (method: string, args: unknown[]) =>
+    terminal.registry.localTransport().call('salesOrders', method, args) as Promise<StatusModel>;
+  for (const [tables, type] of [
+    [['T1'], 'Dine-In'],
+    [['T2'], 'Dine-In'],
+    [[], 'Take Away'],
+  ] as const) {
+    const saved = await call('saveOrder', [order([...tables]), { salesType: type }]);
+    expect(saved.operationStatus.name).toBe('success');
+  }
+  const paid = order().copyWith({
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 20, accountRef: 'ENDUSER007' })],
+  });
+  expect((await call('saveSale', [paid, { salesType: 'Dine-In' }])).operationStatus.name).toBe(
+    'success',
+  );
+}
+
+describe('the desktop home at 1280', () => {
+  it('shows the order figures, the floors with their tables, the users and the counter', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: dayOfOrders,
+    });
+    try {
+      const figures = (await terminal.registry
+        .localTransport()
+        .call('homeFigures', 'orderManagement', [])) as OrderManagementFigures;
+      const card = page.getByRole('region', { name: 'Order Management' });
+      for (const [label, value] of [
+        ['Ready', figures.ready],
+        ['Preparing', figures.preparing],
+        ['Completed', figures.completed],
+        ['Cancelled', figures.cancelled],
+      ] as const)
+        await expect
+          .poll(() => card.locator(`[data-status-chip="${label}"]`).textContent())
+          .toBe(`${label}${value}`);
+      await expect
+        .poll(() => card.locator('[data-order-tile="Total"]').textContent())
+        .toBe(`Total${figures.total}`);
+      expect(figures.total).toBe(3);
+      await expect
+        .poll(() => card.locator('[data-order-tile="Dine-In"]').textContent())
+        .toBe('Dine-In2');
+
+      const tables = page.getByRole('region', { name: 'Area & Floor Management' });
+      await tapInReach(tables.getByRole('button', { name: 'GROUND floor' }));
+      const area = tables.locator('[data-area="main hall"]');
+      await expect.poll(() => area.textContent()).toContain('Main Hall');
+      expect(await area.textContent()).toContain('Occupied : 2');
+      expect(await area.textContent()).toContain('Available : 4');
+
+      await expect
+        .poll(() => page.getByRole('region', { name: 'Users' }).textContent())
+        .toContain('No staff available');
+      expect(await page.getByRole('region', { name: 'Favorite' }).textContent()).toContain(
+        'No Quick Actions Available',
+      );
+      expect(await seriousViolations(page, { include: '[data-home-dashboard]' })).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a Waiter without the home dashboard item sees an empty home, the read refused', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Waiter' },
+    });
+    try {
+      await expect.poll(() => page.locator('[data-screen="HomePage"]').count()).toBe(1);
+      expect(await page.locator('[data-home-dashboard]').count()).toBe(0);
+      const rpc = await fetch(new URL('/rpc', terminal.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+        body: JSON.stringify({ service: 'homeFigures', method: 'orderManagement', args: [] }),
+      });
+      expect(rpc.status).toBe(403);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the phone home at 390', () => {
+  it('shows the section cards and the live orders ring; a pull reloads through the shimmer', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: dayOfOrders,
+    });
+    try {
+      const home = page.locator('[data-screen="MobHome"]').first();
+      for (const label of ['Sales', 'Stock', 'Party', 'Accounts', 'Reports'])
+        await expect.poll(() => home.getByRole('button', { name: label }).count()).toBe(1);
+      const live = home.getByRole('region', { name: 'Live Orders' });
+      await expect.poll(() => live.locator('[data-live-total]').textContent()).toBe('3');
+      expect(await live.locator('[data-share="Dine-In"]').textContent()).toBe('Dine-In67 %');
+      expect(await live.locator('[data-share="Take Away"]').textContent()).toBe('Take Away33 %');
+      expect(await seriousViolations(page, { include: '[data-screen="MobHome"]' })).toEqual([]);
+
+      const box = (await home.getByRole('button', { name: 'Sales' }).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y - 4);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => page.getByLabel('Loading').count()).toBeGreaterThan(0);
+      await expect.poll(() => live.locator('[data-live-total]').textContent()).toBe('3');
+    } finally {
+      await close();
+    }
+  });
+
+  it('opens a counter from the card, its time ticking; the profile menu logs out to the sign-in', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (terminal) => {
+        const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+        const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+        const data: Record<string, unknown> = {
+          ...(row!.data as Record<string, unknown>),
+          enableCC: true,
+        };
+        delete data.disableCC;
+        await db.update('attributes', { data }, { mode: 'settings' });
+      },
+    });
+    try {
+      const card = page.getByRole('region', { name: 'Counter' }).first();
+      await expect.poll(() => card.textContent()).toContain('Non Active Counter');
+      expect(await card.textContent()).toContain('No Sale');
+      await tapInReach(card.getByRole('button', { name: 'Open Counter' }));
+      const opening = page.getByRole('dialog', { name: 'Counter' });
+      await opening.getByLabel('Opening Amount').fill('500');
+      await tapInReach(opening.getByRole('button', { name: /Open Counter/ }).last());
+      await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain('Active Counter');
+      const time = card.locator('[data-counter-time]');
+      await expect.poll(() => time.textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+      const first = await time.textContent();
+      await expect.poll(() => time.textContent()).not.toBe(first);
+
+      await tapInReach(page.getByRole('button', { name: 'Profile' }).first());
+      await page.waitForURL(/\/mob-home-app-bar-profile$/);
+      await tapInReach(page.getByRole('button', { name: 'Logout' }).first());
+      const dialog = page.getByRole('alertdialog', { name: 'Logout' });
+      await tapInReach(dialog.getByRole('button', { name: 'Logout' }));
+      // Signed out, the first screen is the sign-in.
+      await page.locator('[data-screen="LoginScreen"]').waitFor();
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+// What the home screens show of features they cannot reach themselves: the page's wiring
+// (web/feature-wiring.ts) fills these; until then each is harmlessly empty.
+import type { EndUser, ProviderContainer } from '@qelvo/core';
+import type { ReactNode } from 'react';
+
+export interface HomeSeams {
+  /** The accounts section's creditor card. */
+  creditorCard(): ReactNode;
+  /** The accounts section's balance card, in its full form. */
+  balanceCard(): ReactNode;
+  /** The accounts section's top-sold card. */
+  topSoldCard(): ReactNode;
+  /** The phone home's metric cards behind the home dashboard item. */
+  metricCards(): ReactNode;
+  /** The staff list as the staff screens last loaded it. */
+  useStaffList(): readonly EndUser[];
+  /** Reloads the accounts overview the creditor and balance cards draw from. */
+  reloadAccountsOverview(container: ProviderContainer): Promise<void>;
+  /** Reloads the metric cards, one after the other. */
+  reloadMetrics(container: ProviderContainer): Promise<void>;
+  /** Opens the spotlight search sheet. */
+  openSpotlight(container: ProviderContainer, goTo: (routeName: string) => void): void;
+  /** Opens the devices flow of the local network. */
+  openDevices(container: ProviderContainer): void;
+  /** Ends the session and forgets who was signed in. */
+  logOut(container: ProviderContainer): Promise<void>;
+  /** Opens the set-up wizard when the business is not set up yet. */
+  openSetupWizard(container: ProviderContainer): void;
+}
+
+const none = () => null;
+const NO_STAFF: readonly EndUser[] = [];
+
+let seams: HomeSeams = {
+  creditorCard: none,
+  balanceCard: none,
+  topSoldCard: none,
+  metricCards: none,
+  useStaffList: () => NO_STAFF,
+  reloadAccountsOverview: async () => undefined,
+  reloadMetrics: async () => undefined,
+  openSpotlight: () => undefined,
+  openDevices: () => undefined,
+  logOut: async () => {
+    throw new Error('Logging out is not available here');
+  },
+  openSetupWizard: () => undefined,
+};
+
+/** Fills some of the seams; the others keep what they held. */
+export function setHomeSeams(next: Partial<HomeSeams>): void {
+  seams = { ...seams, ...next };
+}
+
+export const homeSeams = (): HomeSeams => seams;

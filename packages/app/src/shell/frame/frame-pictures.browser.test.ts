@@ -58,7 +58,7 @@ describe('the frame pictures', () => {
       expect(await page.locator('nav[aria-label="Home tabs"] img').count()).toBe(4);
       expect(await brokenPictures(page)).toEqual([]);
       // The search sheet's cards, and a tab's screen further in.
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('button', { name: /^Search/ }).click();
       await page.waitForFunction(() => document.images.length > 4);
       expect(await brokenPictures(page)).toEqual([]);
       expect(problems).toEqual([]);

@@ -287,9 +287,7 @@ const itemCard = (picture, counter) => [
   [rect(60, 20, 120, 140, 12), WHITE],
   ...(picture ? [[rect(72, 32, 96, 60, 8), PALE]] : []),
   [picture ? 'M78 108h60M78 122h40' : 'M78 50h70M78 66h50M78 82h60'],
-  ...(counter
-    ? [[rect(120, 132, 48, 18, 9), WARM], ['M132 141h6M150 141h6M153 138v6']]
-    : []),
+  ...(counter ? [[rect(120, 132, 48, 18, 9), WARM], ['M132 141h6M150 141h6M153 138v6']] : []),
 ];
 const menuWithBar = (side) => [
   [rect(20, 25, 200, 130, 10), WHITE],

@@ -27,7 +27,6 @@ import {
   weeklySalesViewmodelProvider,
 } from '../vm/dashboard-metrics.ts';
 
-
 /** A dashboard card: 450 wide when wide, else the window less 20. */
 const Card = (props: { title: string; height: number; children: ReactNode }) => (
   <DashboardCard title={props.title} height={props.height}>

@@ -361,9 +361,9 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
   /** The occupied seats read again; the figures wait for them, not for the last ones read. */
   async getTableData(): Promise<void> {
     this.rebuildOccupied();
-    const seats = await Promise.resolve(this.ref.read(dineInElementsViewmodelProvider.future)).catch(
-      () => this.occupied(),
-    );
+    const seats = await Promise.resolve(
+      this.ref.read(dineInElementsViewmodelProvider.future),
+    ).catch(() => this.occupied());
     this.occupiedTableIds = seats ? [...(seats.table ?? [])] : undefined;
     this.occupiedAreaIds = seats ? [...(seats.area ?? [])] : undefined;
     this.notifyListeners();

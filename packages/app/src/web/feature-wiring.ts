@@ -66,6 +66,7 @@ import {
 } from '../features/sync/index.ts';
 import { setReportsHomeTiles } from '../features/metrics/index.ts';
 import { MobReportTiles } from '../features/reports/index.ts';
+import { wireReportExport } from './report-export-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
 import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
@@ -168,6 +169,7 @@ export function wiredContainer(): ProviderContainer {
   setSettingsSections(hostedSettingsSections(), settingsTabHooks(container));
   // The phone reports home shows the transaction reports' tiles above its dashboard.
   setReportsHomeTiles({ Tiles: MobReportTiles });
+  wireReportExport();
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),

@@ -52,6 +52,13 @@ describe('the transaction reports', () => {
       expect(csv.length).toBe(shown.length);
       expect(csv.map((line) => line[0])).toEqual(shown.map((line) => line[0]));
       expect(csv.map((line) => line[2])).toEqual(shown.map((line) => line[2]));
+      // The PDF is written by the terminal and opens in a tab of its own.
+      const tab = page.waitForEvent('popup');
+      await tapInReach(page.getByRole('button', { name: 'PDF' }));
+      const opened = await tab;
+      expect(opened.url()).toMatch(/^blob:/);
+      await opened.close();
+      expect(await page.getByText(/Export failed/).count()).toBe(0);
 
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
       await expect.poll(() => total(page)).toBe('Total 45');

@@ -1,0 +1,57 @@
+// The transaction reports' PDF and spreadsheet buttons, answered by the report export's writers.
+import { currencySymbol } from '@qelvo/core';
+import {
+  ExportFormat,
+  exportReport,
+  type ExportRow,
+  type ExportValue,
+  type TotalReportData,
+} from '../features/export/index.ts';
+import { reportExportSeam, type ReportExport } from '../features/reports/index.ts';
+
+/** A cell as the writers take it: plain values as they are, anything else as its JSON text. */
+function cell(value: unknown): ExportValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
+  return JSON.stringify(value);
+}
+
+/** The report's shown rows, columns and totals as one list report. */
+export function totalReportData(data: ReportExport): TotalReportData {
+  const rows: ExportRow[] = data.rows.map((row) =>
+    Object.fromEntries(
+      data.columns.map((column) => [
+        column,
+        cell((row as unknown as Record<string, unknown>)[column]),
+      ]),
+    ),
+  );
+  return {
+    title: data.title,
+    subtitle: data.title,
+    fileName: data.title,
+    headers: data.columns,
+    rows,
+    isLandscape: data.columns.length > 6,
+    ...(currencySymbol() ? { currencyPrefix: currencySymbol() } : {}),
+    decimalPlaces: 2,
+    // A count prints as it is; money, given as text, prints with the currency and two decimals.
+    summary: {
+      no_of_documents: data.summary.documents,
+      total_tax_amount: String(data.summary.tax),
+      total_discount: String(data.summary.discount),
+      total_due: String(data.summary.due),
+      grand_total: String(data.summary.grandTotal),
+    },
+  };
+}
+
+export function wireReportExport(): void {
+  reportExportSeam.set('PDF', async (data) => {
+    await exportReport(ExportFormat.pdf, totalReportData(data));
+  });
+  reportExportSeam.set('XLSX', async (data) => {
+    await exportReport(ExportFormat.xlsv, totalReportData(data));
+  });
+}

@@ -50,7 +50,9 @@ describe('the pictures the page refers to', () => {
   it('finds the route tables, the spotlight lists and the source literals', () => {
     expect(fromTables).toContain('assets/route_icons/home.png');
     expect(fromTables).toContain('assets/sub_menu/hrm/management.svg');
-    expect(fromSource.get('assets/bottom_nav_icon/nav_home.svg')).toMatch(/mobile-main-layout/);
+    expect(fromSource.get('assets/bottom_nav_icon/nav_home.svg')).toMatch(
+      /mobile-main-layout|mobile-home-vm/,
+    );
     expect(fromSource.has('assets/images/no_items.png')).toBe(true);
   });
 

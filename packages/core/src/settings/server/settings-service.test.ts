@@ -87,7 +87,6 @@ describe('what the page may send', () => {
       [AttributeType.privilege, new ConfigModel({ privilege: new Privilege({ powers: [] }) })],
       /privileges service/,
     ],
-    ['settings', 'restoreGroup', [AttributeType.privilege], /privileges service/],
     ['settingsRows', 'setSyncingSetting', ['enable_syncing', 'yes'], /true or false/],
     ['settingsRows', 'saveReAuthentication', [1.5], /whole minutes/],
     ['settingsLists', 'saveDropdownList', [AttributeType.currency, []], /no dropdown list/],

@@ -144,9 +144,10 @@ export class SettingsService {
   /** Writes the group's default over its row; a group without a default writes nothing. */
   async restoreGroup(group: AttributeType): Promise<GroupRestored> {
     const type = groupArgument(group);
-    refusePowers(type);
+    // A group with no default (the powers among them) says why and writes nothing.
     const found = groupDefault(type);
     if (found.kind === 'not_restored') return { restored: false, reason: found.reason };
+    refusePowers(type);
     const { created } = await this.#config.updateGroup(found.config, type, {
       inspect: this.#checked(type.name),
     });

@@ -103,7 +103,7 @@ describe('the layout editor, wide (1280)', () => {
     expect(await picker.getByRole('button', { name: 'Chair C1', exact: true }).count()).toBe(0);
   });
 
-  it('refuses a floor name that exists in another case, and accepts one with a trailing space', async () => {
+  it('refuses a floor name that exists in another case or with a trailing space', async () => {
     const { page } = await open('/settings-area-floor', 1280, 900);
     await page.getByRole('button', { name: /Add Floor$/ }).click();
     await inDialog(page, { 'Floor Name': 'ground' }, 'Add');
@@ -113,9 +113,15 @@ describe('the layout editor, wide (1280)', () => {
     await expect
       .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
       .toBe('Floor name already exists');
+    // Names are stored trimmed, so "Ground " would be a second "Ground".
     await inDialog(page, { 'Floor Name': 'Ground ' }, 'Add');
+    await expect
+      .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
+      .toBe('Floor name already exists');
+    await inDialog(page, { 'Floor Name': 'First ' }, 'Add');
     await gone(page);
     expect(await page.getByRole('button', { name: /^Floor / }).count()).toBe(2);
+    expect(await page.getByRole('button', { name: 'Floor First', exact: true }).count()).toBe(1);
   });
 });
 

@@ -13,7 +13,6 @@ import {
   ItemPricing,
   ItemPricingModel,
   KitchenModel,
-  PhoneModel,
   TableModel,
   errorText,
 } from '@qelvo/core';
@@ -86,7 +85,6 @@ const layout = (names: { floor?: string; area?: string; table?: string }) => {
   });
 };
 
-const phone = () => new PhoneModel({ code: '+91', phone: '', type: 'mobile' });
 const account = () =>
   new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0, balance: 0 });
 
@@ -99,14 +97,9 @@ const itemNamed = (itemName: string | undefined) =>
     itemDepartment: [],
   });
 
-/** A customer or supplier as the forms send one. */
-const partyNamed = (user_name: string | undefined, globalId?: string) =>
-  new EndUser({ organization_ref: 'ORG', globalId, user_name });
-
 /** The rows the update cases rename, stored once. */
 let unitId: string | undefined;
 let itemId: string | undefined;
-let customerId: string | undefined;
 
 async function storedUnit(): Promise<ItemBase> {
   if (unitId === undefined) {
@@ -130,17 +123,6 @@ async function storedItem(): Promise<ItemMaster> {
     itemId = saved.data!.itemBase!.globalId!;
   }
   return (await call('catalogue', 'getStockItem', itemId)) as ItemMaster;
-}
-
-async function storedCustomer(): Promise<string> {
-  if (customerId === undefined) {
-    const added = (await call('customers', 'add', {
-      party: partyNamed('Meera'),
-      phone: phone(),
-    })) as { party?: EndUser };
-    customerId = added.party!.globalId!;
-  }
-  return customerId;
 }
 
 interface NameCase {
@@ -235,30 +217,7 @@ const cases: NameCase[] = [
     required: 'Table name is mandatory',
     stored: () => seatNames('table'),
   },
-  {
-    what: 'a customer',
-    save: (name) => call('customers', 'add', { party: partyNamed(name), phone: phone() }),
-    required: 'Customer name is required.',
-    stored: () => parties('customer'),
-  },
-  {
-    what: 'a renamed customer',
-    save: async (name) => {
-      const globalId = await storedCustomer();
-      return call('customers', 'update', {
-        party: partyNamed(name ?? '', globalId),
-        phone: phone(),
-      });
-    },
-    required: 'Customer name is required.',
-    stored: () => parties('customer'),
-  },
-  {
-    what: 'a supplier',
-    save: (name) => call('suppliers', 'add', { party: partyNamed(name), phone: phone() }),
-    required: 'Supplier name is required.',
-    stored: () => parties('supplier'),
-  },
+
   {
     what: 'a staff member',
     save: (name) =>

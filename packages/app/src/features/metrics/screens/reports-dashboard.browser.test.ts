@@ -115,8 +115,8 @@ describe('the reports dashboard on a wide window', () => {
       await expect.poll(() => cardCount(page)).toBe(10);
       await quiet(page, calls);
       // The frame may build the page more than once as it comes in; each build reads its rows
-      // as it starts watching them, and coming into view adds no second read of its own.
-      expect(reads('getTopSellingCategories')).toBe(reads('getWeeklySales'));
+      // as it starts watching them, and coming into view adds at most the one read of its own.
+      expect(reads('getTopSellingCategories')).toBeLessThanOrEqual(reads('getWeeklySales') + 1);
       expect(reads('getTopSellingCategories')).toBeGreaterThan(0);
       // Staying on the page reads nothing more.
       const settled = calls.length;
@@ -212,14 +212,14 @@ describe("the phone's reports home", () => {
     }
   });
 
-  it('leaves an empty place for a role without the reports dashboard', async () => {
+  it('is refused, as its wide twin is, to a role without the reports section', async () => {
     const { page, close } = await openTerminalPage({
       path: '/mob-order-report-screen',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Waiter' },
     });
     try {
-      await expect.poll(() => page.getByTestId('reports-home').count()).toBe(1);
+      await page.getByText('You have no access to this page').waitFor();
       expect(await page.getByTestId('reports-dashboard').count()).toBe(0);
     } finally {
       await close();

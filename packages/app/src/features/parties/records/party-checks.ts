@@ -11,6 +11,7 @@ export const PartyTexts = Object.freeze({
   invalidGst: 'Enter a valid GST number.',
   requiredTitle: 'Input Required',
   failedTitle: 'Failed',
+  noName: 'no name',
   duplicateNameTitle: 'Duplicate Name',
   duplicatePhoneTitle: 'Duplicate Phone Number',
 });

@@ -156,7 +156,7 @@ describe('the table carousel, narrow (800)', () => {
         ],
       }),
     );
-    const page = await open(terminal, '/mob-home', 800, 900);
+    const page = await open(terminal, '/dine-in', 800, 900);
     const tiles = page.getByTestId('table-page').getByRole('button');
     await expect.poll(() => tiles.count()).toBe(18);
     const dots = page.getByRole('tablist', { name: 'Table pages' }).getByRole('tab');
@@ -183,7 +183,7 @@ describe.each([
 ])('a restaurant without tables, %s', (_name, width, buttons) => {
   it('asks to set tables up, from the settings in a wide window', async () => {
     const terminal = await terminalWith(new AreaNFloor({ locked: false, floors: [] }));
-    const page = await open(terminal, '/mob-home', width, 844);
+    const page = await open(terminal, '/dine-in', width, 844);
     await expect
       .poll(() => page.getByRole('heading', { name: 'Setup Tables First' }).isVisible())
       .toBe(true);

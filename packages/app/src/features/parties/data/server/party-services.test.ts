@@ -70,9 +70,9 @@ const rows = (db: LocalDbServices, table: string, where: Record<string, unknown>
 const counter = async () => (await rows(t.db, 'number_generate'))[0]?.account_id;
 
 describe('adding customers and suppliers', () => {
-  it('stores a party with its name trimmed, one address and empty documents', async () => {
+  it('stores a nameless party as "no name", with one address and empty documents', async () => {
     const done = await add('customers', {
-      user_name: ' Asha ',
+      user_name: '  ',
       address_list: [
         new EndUserAddressModel({
           address: 'MG Road',
@@ -86,7 +86,7 @@ describe('adding customers and suppliers', () => {
     expect(done).toMatchObject({ ok: true, title: 'Customer Added' });
     const [row] = await rows(t.db, 'end_users', { global_id: done.party!.globalId });
     expect(row).toMatchObject({
-      user_name: 'Asha',
+      user_name: 'no name',
       type_ref: 'customer',
       address_list: [{ address: 'MG Road', city: 'Kochi', state: '', country: 'India' }],
       document_list: [],
@@ -418,7 +418,7 @@ describe('profiles and figures', () => {
 
   it('counts the home figures over every supplier', async () => {
     await add('suppliers', { user_name: 'A' });
-    await add('suppliers', { user_name: 'C' });
+    await add('suppliers', { user_name: '' });
     const { party: b } = await add('suppliers', { user_name: 'B' });
     await call('suppliers', 'setBlocked', b!.globalId, true);
     const figures = await call<{ total: number; agents: number; enabled: number }>(

@@ -24,12 +24,7 @@ import {
 import { CustomerMatrix } from '../../../matrices/server/index.ts';
 import { freshCustomerMatrix, type CustomerMatrixReportModel } from '../../../matrices/index.ts';
 import { CountryList } from '../../../shared-controls/server/index.ts';
-import {
-  PartyTexts,
-  nameRefusal,
-  numberRefusal,
-  phoneLengthsOf,
-} from '../../records/party-checks.ts';
+import { PartyTexts, numberRefusal, phoneLengthsOf } from '../../records/party-checks.ts';
 import {
   MAX_SEARCH_HITS,
   type DuplicateFinding,
@@ -147,7 +142,7 @@ function edited(stored: EndUser, given: EndUser, phone: PhoneModel, lists: boole
     : address;
   return stored.copyWith({
     ...fields,
-    user_name: fields.user_name?.trim(),
+    user_name: fields.user_name?.trim() || PartyTexts.noName,
     phone_model: phone,
     address_list: lists ? (given.address_list ?? addresses) : [kept, ...addresses.slice(1)],
     ...(lists
@@ -227,8 +222,6 @@ abstract class PartyService {
       if (party.globalId !== undefined && party.globalId !== '') {
         throw new Error(`The ${words.lower} is stored already: update it instead`);
       }
-      const noName = nameRefusal(this.#kind, party);
-      if (noName) return { ok: false, ...noName };
       const phone = storedPhone(request.phone, request.sameAsPhone);
       const refusal = numberRefusal(
         party,
@@ -239,7 +232,8 @@ abstract class PartyService {
       if (refusal) return { ok: false, ...refusal };
       const now = DateTime.fromDate(this.#clock());
       const toStore = (await partyForStorage(party)).copyWith({
-        user_name: party.user_name!.trim(),
+        // A party saved without a name is kept as "no name", as the forms expect.
+        user_name: party.user_name?.trim() || PartyTexts.noName,
         type_ref: this.#kind,
         added_date: now,
         phone_model: phone,
@@ -298,12 +292,6 @@ abstract class PartyService {
       }
       const stored = await this.#read(globalId);
       if (stored === undefined) throw new Error(`There is no such ${words.lower}`);
-      // A name left out keeps the stored one; a blank one is refused.
-      const noName = nameRefusal(
-        this.#kind,
-        stored.copyWith({ user_name: request.party.user_name ?? stored.user_name }),
-      );
-      if (noName) return { ok: false, ...noName };
       const phone = storedPhone(request.phone, request.sameAsPhone);
       const refusal = numberRefusal(
         request.party,

@@ -12,7 +12,7 @@ import { VoucherService } from '../packages/app/src/features/ledger/data/server/
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { ensureCounterIndexes } from '../packages/app/src/features/counter/server/index.ts';
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
-import { rawReplay, recordedWork, recorder } from './statement-recorder.ts';
+import { rawReadMedian, rawReplay, recordedWork, recorder } from './statement-recorder.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
 
 const OTHERS = 100_000;
@@ -124,23 +124,12 @@ await inTempDir(async (dir) => {
   await db.close();
 
   const raw = new Database(path, { readonly: true });
-  const statements = loadCalls.map((c) => ({ statement: raw.prepare(c.sql), params: c.params }));
-  const replayLoad = raw.transaction(() => {
-    for (const { statement, params } of statements) statement.all(...params);
-  });
-  replayLoad();
-  const rawLoadTimes: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    const started = performance.now();
-    replayLoad();
-    rawLoadTimes.push(performance.now() - started);
-  }
+  const rawLoadMs = rawReadMedian(raw, loadCalls, REPEATS);
   raw.close();
   const saveReplay = rawReplay(path, saveCalls);
   const rawSaveTimes = Array.from({ length: SAVES }, () => saveReplay.time(1));
   saveReplay.close();
 
-  const rawLoadMs = median(rawLoadTimes);
   const rawSaveMs = median(rawSaveTimes);
   console.log(
     resultLine(

@@ -8,7 +8,7 @@ import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { LedgerAccountsService } from '../packages/app/src/features/ledger/data/server/ledger-accounts-service.ts';
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
-import { recordedWork, recorder } from './statement-recorder.ts';
+import { rawReadMedian, recordedWork, recorder } from './statement-recorder.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
 
 const ACCOUNTS = 20_000;
@@ -82,18 +82,7 @@ await inTempDir(async (dir) => {
   let total = 0;
   let rawTotal = 0;
   for (const { name, ms, calls } of measured) {
-    const statements = calls.map((c) => ({ statement: raw.prepare(c.sql), params: c.params }));
-    const replay = raw.transaction(() => {
-      for (const { statement, params } of statements) statement.all(...params);
-    });
-    replay();
-    const times: number[] = [];
-    for (let i = 0; i < REPEATS; i++) {
-      const started = performance.now();
-      replay();
-      times.push(performance.now() - started);
-    }
-    const rawMs = median(times);
+    const rawMs = rawReadMedian(raw, calls, REPEATS);
     total += ms;
     rawTotal += rawMs;
     parts.push(

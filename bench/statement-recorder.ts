@@ -3,6 +3,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { median } from './support/bench-kit.ts';
 
 export type Call = { sql: string; params: unknown[] };
 
@@ -39,6 +40,25 @@ export const recorder = {
 /** The recorded statements without the transaction control the replay does itself. */
 export const recordedWork = (): Call[] =>
   recorder.calls.filter((c) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(c.sql));
+
+/**
+ * The median milliseconds raw better-sqlite3 takes to replay recorded reads on `raw`, all in
+ * one transaction as the service's read runs, statements prepared once and warmed by one run.
+ */
+export function rawReadMedian(raw: Database.Database, calls: readonly Call[], repeats: number) {
+  const statements = calls.map((c) => ({ statement: raw.prepare(c.sql), params: c.params }));
+  const replay = raw.transaction(() => {
+    for (const { statement, params } of statements) statement.all(...params);
+  });
+  replay();
+  const times: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    const started = performance.now();
+    replay();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
 
 /** Raw better-sqlite3 replaying the calls on a database file, run by run. */
 export interface RawReplay {

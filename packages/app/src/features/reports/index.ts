@@ -1,5 +1,6 @@
 // Page-safe public face of the transaction reports.
 import './backend-services.ts';
+import './aggregate-backend-services.ts';
 export { CommonReportTable, type CommonReportTableProps } from './screens/common-report-table.tsx';
 export { MobReportTiles, MOB_REPORT_TILES } from './screens/mob-report-tiles.tsx';
 export { reportViewModelProvider, reportExportSeam, type ReportWriter } from './vm/report-vm.ts';

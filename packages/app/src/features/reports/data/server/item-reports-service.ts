@@ -1,6 +1,6 @@
 // The item-wise and category-wise sales reports: the sold lines of a window summed by item name
 // or by the item's main category, most sold first, a page with its count in one transaction.
-import { toTitleCase } from '@qelvo/core';
+import { toFullTitleCase } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import {
   ITEM_PAGE_SIZE,
@@ -75,14 +75,14 @@ async function groupRows(
     if (kind === 'category')
       return {
         ...base,
-        'Category Name': toTitleCase(String(r.name)),
+        'Category Name': toFullTitleCase(String(r.name)),
         Quantity: numberOf(r.qty),
         'Total Price': total,
         Total: total,
       };
     return {
       ...base,
-      'Item Name': toTitleCase(String(r.name)),
+      'Item Name': toFullTitleCase(String(r.name)),
       Quantity: numberOf(r.qty),
       'Total Price': total,
       Total: total,

@@ -12,3 +12,9 @@ export {
 } from './vm/report-window.ts';
 export { reportCsv } from './vm/report-csv.ts';
 export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';
+export {
+  MobReportsHomeTiles,
+  MobAggregateReportTiles,
+  MOB_AGGREGATE_TILES,
+} from './screens/mob-aggregate-tiles.tsx';
+export { aggregateExportSeam, type AggregateReportData } from './vm/aggregate-report-vm.ts';

@@ -114,13 +114,18 @@ describe('the aggregate report view models', () => {
     ]);
   });
 
-  it('loads the order-type totals of the chosen customer', async () => {
+  it('loads the order-type totals and the sales of the chosen customer', async () => {
     const vm = c.read(customerWiseReportViewmodelProvider.notifier);
     await vm.choose('C1');
     expect(c.read(customerWiseReportViewmodelProvider).totals.length).toBeGreaterThan(0);
-    await vm.find('anit');
-    expect(c.read(customerWiseReportViewmodelProvider).choices).toEqual([
-      { globalId: 'C1', name: 'Anita' },
-    ]);
+    expect(c.read(customerWiseReportViewmodelProvider)).toMatchObject({
+      total: 45,
+      customer: 'C1',
+    });
+    expect(c.read(customerWiseReportViewmodelProvider).rows).toHaveLength(20);
+    await vm.loadMore();
+    await vm.loadMore();
+    expect(c.read(customerWiseReportViewmodelProvider).rows).toHaveLength(45);
+    expect(await vm.search('anit')).toEqual([{ globalId: 'C1', name: 'Anita' }]);
   });
 });

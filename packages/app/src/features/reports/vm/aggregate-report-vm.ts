@@ -12,7 +12,8 @@ import {
   type OrderTypeTotal,
   type TaxReportView,
 } from './aggregate-types.ts';
-import type { ReportCard } from './report-types.ts';
+import '../backend-services.ts';
+import type { PageCursor, ReportCard, ReportRow } from './report-types.ts';
 import { isPeriod, periodDays, type DayRange } from './report-window.ts';
 
 export type AggregateKind = 'gst' | 'item' | 'category' | 'online';
@@ -316,22 +317,37 @@ export interface CustomerWiseState {
   customer: string;
   totals: readonly OrderTypeTotal[];
   choices: readonly CustomerChoice[];
+  /** The chosen customer's sales of every date, page by page. */
+  rows: readonly ReportRow[];
+  total: number;
+  next: PageCursor | null;
+  loading: boolean;
   error: string | undefined;
 }
 
 /** The customer-wise report's chosen customer, order-type totals and picker. */
 export class CustomerWiseReportViewmodel extends Notifier<CustomerWiseState> {
   #asked = 0;
-  #searched = 0;
+  #rowsAsked = 0;
 
   build(): CustomerWiseState {
-    return { customer: '', totals: [], choices: [], error: undefined };
+    return {
+      customer: '',
+      totals: [],
+      choices: [],
+      rows: [],
+      total: 0,
+      next: null,
+      loading: false,
+      error: undefined,
+    };
   }
 
-  /** Chooses a customer ("" for all) and loads their totals. */
+  /** Chooses a customer ("" for all) and loads their totals and first page of sales. */
   async choose(customer: string): Promise<void> {
     const asked = ++this.#asked;
     this.state = { ...this.state, customer };
+    const rows = this.#rows(null);
     try {
       const totals = await backend('customerWiseReport').orderTypeTotals(customer || null);
       if (asked === this.#asked) this.state = { ...this.state, totals, error: undefined };
@@ -339,18 +355,45 @@ export class CustomerWiseReportViewmodel extends Notifier<CustomerWiseState> {
       if (asked === this.#asked)
         this.state = { ...this.state, totals: [], error: errorText(error) };
     }
+    await rows;
   }
 
-  /** Finds customers by name among all of them. */
-  async find(search: string): Promise<void> {
-    const asked = ++this.#searched;
+  async #rows(after: PageCursor | null): Promise<void> {
+    const asked = ++this.#rowsAsked;
+    this.state = { ...this.state, loading: true };
     try {
-      const choices = await backend('customerWiseReport').customers(search || null);
-      if (asked === this.#searched) this.state = { ...this.state, choices };
+      const page = await backend('transactionReports').page({
+        route: 'customer-wise-report',
+        period: 'All',
+        customer: this.state.customer,
+        after,
+      });
+      if (asked !== this.#rowsAsked) return;
+      this.state = {
+        ...this.state,
+        rows: after ? [...this.state.rows, ...page.rows] : page.rows,
+        total: after ? this.state.total : (page.total ?? 0),
+        next: page.next,
+        loading: false,
+      };
     } catch (error) {
-      if (asked === this.#searched)
-        this.state = { ...this.state, choices: [], error: errorText(error) };
+      if (asked === this.#rowsAsked)
+        this.state = { ...this.state, loading: false, error: errorText(error) };
     }
+  }
+
+  /** Appends the next page of sales; nothing while one loads or after the last. */
+  async loadMore(): Promise<void> {
+    if (this.state.loading || !this.state.next) return;
+    await this.#rows(this.state.next);
+  }
+
+  /** The customers whose name holds the text, among all of them. */
+  async search(text: string): Promise<CustomerChoice[]> {
+    const choices = await backend('customerWiseReport').customers(text || null);
+    const chosen = this.state.choices.filter((c) => c.globalId === this.state.customer);
+    this.state = { ...this.state, choices: [...chosen, ...choices] };
+    return choices;
   }
 }
 

@@ -127,33 +127,25 @@ export function ChoiceChips<T extends string>(props: {
 export function ReportCards(props: { cards: readonly ReportCard[] }) {
   if (props.cards.length === 0) return null;
   return (
-    <ul
-      aria-label="Totals"
-      style={{
-        display: 'flex',
-        gap: 8,
-        overflowX: 'auto',
-        listStyle: 'none',
-        padding: 0,
-        margin: 0,
-      }}
-    >
-      {props.cards.map((card) => (
-        <li
-          key={card.title}
-          style={{
-            display: 'grid',
-            border: '1px solid #ccc',
-            borderRadius: 8,
-            padding: '6px 12px',
-            minWidth: 120,
-          }}
-        >
-          <span style={{ fontSize: 12 }}>{toFullTitleCase(card.title)}</span>
-          <strong style={{ fontSize: 15 }}>{cardText(card)}</strong>
-        </li>
-      ))}
-    </ul>
+    <div role="region" aria-label="Totals" tabIndex={0} style={{ overflowX: 'auto' }}>
+      <ul style={{ display: 'flex', gap: 8, listStyle: 'none', padding: 0, margin: 0 }}>
+        {props.cards.map((card) => (
+          <li
+            key={card.title}
+            style={{
+              display: 'grid',
+              border: '1px solid #ccc',
+              borderRadius: 8,
+              padding: '6px 12px',
+              minWidth: 120,
+            }}
+          >
+            <span style={{ fontSize: 12 }}>{toFullTitleCase(card.title)}</span>
+            <strong style={{ fontSize: 15 }}>{cardText(card)}</strong>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 
@@ -263,6 +255,9 @@ export function AggregateRows(props: {
       {state.error && <p role="alert">{state.error}</p>}
       <div
         data-testid="aggregate-scroll"
+        role="region"
+        aria-label={`${props.title} rows`}
+        tabIndex={0}
         style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 380px))' }}
       >
         {props.wide ? (

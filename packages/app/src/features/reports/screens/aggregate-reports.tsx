@@ -278,6 +278,9 @@ function CustomerRows(props: { wide: boolean }) {
   return (
     <div
       data-testid="aggregate-scroll"
+      role="region"
+      aria-label="Customer Wise rows"
+      tabIndex={0}
       style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 330px))' }}
     >
       <span data-testid="aggregate-total">Total {state.total}</span>

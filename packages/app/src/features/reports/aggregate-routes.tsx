@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
+import type * as Screens from './screens/aggregate-reports.tsx';
 
-const screen = (name: keyof typeof import('./screens/aggregate-reports.tsx')) => async () => ({
+const screen = (name: keyof typeof Screens) => async () => ({
   Component: (await import('./screens/aggregate-reports.tsx'))[name],
 });
 

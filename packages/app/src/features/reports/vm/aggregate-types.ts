@@ -23,7 +23,7 @@ export interface TaxReportQuery extends AggregateQuery {
   model: BusinessModel;
 }
 
-export interface OnlineOrderQuery extends AggregateQuery {}
+export type OnlineOrderQuery = AggregateQuery;
 
 /** One page, the report's row count and its cards, all read in one transaction. */
 export interface AggregatePage {

@@ -104,7 +104,10 @@ describe('every aggregate report against the stored documents', () => {
             for (const s of sales) {
               const at = new Date(NOW.getTime() + s.day * 86_400_000 - 3_600_000);
               // The store refuses some (a bill discount above the bill): nothing is stored then.
-              const saved = await t.sell({ ...(s as AggregateSale), at }).catch(() => undefined);
+              const { day: _day, then: _then, ...spec } = s;
+              const saved = await t
+                .sell({ ...spec, at } satisfies AggregateSale)
+                .catch(() => undefined);
               if (!saved) continue;
               stored += 1;
               if (s.then === 'cancel') await t.setStatus(saved.globalId, 'cancelled');

@@ -13,6 +13,8 @@ import type { ReportCard } from '../../vm/report-types.ts';
 import { joined, type Condition } from './report-conditions.ts';
 import {
   cents,
+  FilterCache,
+  filterKey,
   invoiceWindow,
   LINE_DISCOUNT,
   LINE_VALUE,
@@ -93,21 +95,6 @@ async function groupRows(
   });
 }
 
-async function groupCount(
-  db: LocalDbServices,
-  kind: ItemReportKind,
-  where: Condition,
-  txn: Txn,
-): Promise<number> {
-  const { key, from } = GROUPS[kind];
-  const [row] = await db.directQuery(
-    `SELECT COUNT(DISTINCT ${key}) AS n ${from} WHERE ${where.sql}`,
-    where.params,
-    { txn },
-  );
-  return numberOf(row?.n);
-}
-
 /** The totals of every row of the report. */
 async function totalsOf(
   db: LocalDbServices,
@@ -138,6 +125,22 @@ async function totalsOf(
   return cards;
 }
 
+const groupLists = new FilterCache<AggregateRow[]>();
+
+/** Every group of the window, most sold first: read once per filter and change of data (a
+ * catalogue's items or categories at most, so a page is a slice of it). */
+function allGroups(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  txn: Txn,
+) {
+  return groupLists.get(db, txn, filterKey({ kind }, query, now), () =>
+    groupRows(db, kind, invoiceWindow(query, now), EXPORT_LIMIT, 0, txn),
+  );
+}
+
 /** One page of the item- or category-wise report and the report's count. */
 export async function itemReportPage(
   db: LocalDbServices,
@@ -146,16 +149,15 @@ export async function itemReportPage(
   now: Date,
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, ITEM_PAGE_SIZE);
-  const where = invoiceWindow(query, now);
   return db.transaction(async (txn) => {
-    const total = await groupCount(db, kind, where, txn);
-    const rows = await groupRows(db, kind, where, size, offset, txn);
+    const groups = await allGroups(db, kind, query, now, txn);
+    const rows = groups.slice(offset, offset + size);
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
-      total,
+      total: groups.length,
       cards: [],
-      isLastPage: rows.length < size || offset + rows.length >= total,
+      isLastPage: offset + rows.length >= groups.length,
     };
   });
 }
@@ -169,7 +171,7 @@ export async function itemReportExport(
 ): Promise<AggregateExport> {
   const where = joined(invoiceWindow(query, now));
   return db.transaction(async (txn) => ({
-    rows: await groupRows(db, kind, where, EXPORT_LIMIT, 0, txn),
+    rows: await allGroups(db, kind, query, now, txn),
     columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
     cards: await totalsOf(db, kind, where, txn),
   }));

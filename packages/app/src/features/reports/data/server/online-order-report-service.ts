@@ -12,12 +12,15 @@ import {
 import type { ReportCard } from '../../vm/report-types.ts';
 import { joined, windowCondition, type Condition } from './report-conditions.ts';
 import { windowBounds } from '../../vm/report-window.ts';
-import { cents, numberOf, pageOf, searchIn } from './sold-lines.ts';
+import { cents, FilterCache, filterKey, numberOf, pageOf, searchIn } from './sold-lines.ts';
 import { EXPORT_LIMIT } from './tax-report-service.ts';
 
 export const PLATFORMS = ['Zomato', 'Swiggy'] as const;
 const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
 const STATUS = "json_extract(t.more_details, '$.status')";
+
+/** The count and totals of a window, read once per filter and change of data. */
+const summaries = new FilterCache<{ total: number; cards: ReportCard[] }>();
 
 export const ONLINE_COLUMNS = [
   'invoice_no',
@@ -98,14 +101,15 @@ export async function onlineOrderPage(
   const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
   const where = platformSales(query, now);
   return db.transaction(async (txn) => {
-    const [count] = await db.directQuery(
-      `SELECT COUNT(*) AS n FROM trading t WHERE ${where.sql}`,
-      where.params,
-      { txn },
-    );
-    const total = numberOf(count?.n);
+    const { total, cards } = await summaries.get(db, txn, filterKey({}, query, now), async () => {
+      const [count] = await db.directQuery(
+        `SELECT COUNT(*) AS n FROM trading t WHERE ${where.sql}`,
+        where.params,
+        { txn },
+      );
+      return { total: numberOf(count?.n), cards: await totalsOf(db, where, txn) };
+    });
     const rows = await rowsOf(db, where, size, offset, txn);
-    const cards = await totalsOf(db, where, txn);
     return {
       rows,
       columns: ONLINE_COLUMNS,

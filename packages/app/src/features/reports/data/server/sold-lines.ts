@@ -1,6 +1,6 @@
 // What every aggregate report counts as sold: the listed, unremoved lines of invoices that are
 // not cancelled, and the one value of such a line. The reports take their fragments from here.
-import type { LocalDbServices } from '@qelvo/core/server';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { AggregateQuery } from '../../vm/aggregate-types.ts';
 import { windowBounds } from '../../vm/report-window.ts';
 import { joined, literalLike, windowCondition, type Condition } from './report-conditions.ts';
@@ -100,3 +100,42 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
     if (await db.hasTable(table)) await db.directQuery(sql);
   }
 }
+
+/**
+ * What a report's filter came to (its count, cards, the whole of a small grouped list), kept
+ * until the data changes: the key holds the filter with its bounds, and each read compares the
+ * connection's count of changed rows (`total_changes()`, every write of this terminal, synced
+ * ones too, goes through the one connection) with the one it was kept under.
+ */
+export class FilterCache<T> {
+  // One store per database, so two databases' filters never meet.
+  readonly #stores = new WeakMap<LocalDbServices, Map<string, { version: number; value: T }>>();
+  readonly #size: number;
+
+  constructor(size = 16) {
+    this.#size = size;
+  }
+
+  async get(db: LocalDbServices, txn: Txn, key: string, read: () => Promise<T>): Promise<T> {
+    const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
+    const version = numberOf(row?.v);
+    let store = this.#stores.get(db);
+    if (!store) this.#stores.set(db, (store = new Map()));
+    const kept = store.get(key);
+    if (kept && kept.version === version) return kept.value;
+    const value = await read();
+    store.delete(key);
+    store.set(key, { version, value });
+    // The oldest filter goes first.
+    while (store.size > this.#size) store.delete(store.keys().next().value!);
+    return value;
+  }
+}
+
+/** The key of a filter: every value it was read under, the window as bounds. */
+export const filterKey = (parts: Record<string, unknown>, query: AggregateQuery, now: Date) =>
+  JSON.stringify({
+    ...parts,
+    window: windowBounds(query, now) ?? null,
+    search: query.search ?? '',
+  });

@@ -15,6 +15,8 @@ import {
 import { joined, type Condition } from './report-conditions.ts';
 import {
   cents,
+  FilterCache,
+  filterKey,
   invoiceWindow,
   jsonList,
   LINE_POSITION,
@@ -390,6 +392,22 @@ async function countOf(db: LocalDbServices, query: TaxReportQuery, now: Date, tx
   return numberOf(row?.n);
 }
 
+interface SheetSummary {
+  slabs: Array<TaxSlab & { amount: number }>;
+  total: number;
+  cards: ReportCard[];
+}
+const summaries = new FilterCache<SheetSummary>();
+
+/** A sheet's taxes, row count and cards: read once per filter and change of data. */
+function sheetSummary(db: LocalDbServices, query: TaxReportQuery, now: Date, txn: Txn) {
+  return summaries.get(db, txn, filterKey({ model: query.model }, query, now), async () => {
+    const slabs = await cardSlabs(db, query, now, txn);
+    const total = await countOf(db, query, now, txn);
+    return { slabs, total, cards: await cardsOf(db, query, now, txn, slabs) };
+  });
+}
+
 /** One page of a sheet with the sheet's row count and cards, in one read transaction. */
 export async function taxReportPage(
   db: LocalDbServices,
@@ -398,10 +416,8 @@ export async function taxReportPage(
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
   return db.transaction(async (txn) => {
-    const slabs = await cardSlabs(db, query, now, txn);
-    const total = await countOf(db, query, now, txn);
+    const { slabs, total, cards } = await sheetSummary(db, query, now, txn);
     const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset);
-    const cards = await cardsOf(db, query, now, txn, slabs);
     return { rows, columns, total, cards, isLastPage: offset + rows.length >= total };
   });
 }
@@ -433,9 +449,8 @@ export async function taxReportExport(
   limit = EXPORT_LIMIT,
 ): Promise<AggregateExport> {
   return db.transaction(async (txn) => {
-    const slabs = await cardSlabs(db, query, now, txn);
+    const { slabs, cards } = await sheetSummary(db, query, now, txn);
     const { rows, columns } = await sheetRows(db, query, now, txn, slabs, limit, 0);
-    const cards = await cardsOf(db, query, now, txn, slabs);
     return { rows, columns, cards };
   });
 }

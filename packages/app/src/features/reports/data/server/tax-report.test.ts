@@ -182,4 +182,18 @@ describe('the GST sheets', () => {
     expect(exported.rows.at(-1)!.sl_no).toBe(45);
     expect(card(exported.cards, 'total_sales_amount')).toBe(45 * 10 + (44 * 45) / 2);
   });
+
+  it('reads its count and cards again once the data changes, and not before', async () => {
+    await t.sell({ at: at(1), lines: [{ price: 100 }] });
+    expect((await page('sales')).total).toBe(1);
+    const second = await t.sell({ at: at(2), lines: [{ price: 40 }] });
+    const after = await page('sales');
+    expect([after.total, card(after.cards, 'total_sales_amount')]).toEqual([2, 140]);
+    // A synced edit of a stored row counts as a change too.
+    await t.db.directQuery('UPDATE trading SET total_amount = 60 WHERE global_id = ?', [
+      second.globalId,
+    ]);
+    expect(card((await page('sales')).cards, 'total_sales_amount')).toBe(160);
+    expect((await page('B2CS', { page: 2 })).total).toBe(2);
+  });
 });

@@ -70,6 +70,7 @@ async function taxedYear(): Promise<string> {
   return file;
 }
 
+/** The median of the repeats, and the first run (a filter's count and cards not yet kept). */
 const time = async (work: () => Promise<unknown>) => {
   const runs: number[] = [];
   for (let i = 0; i < REPEATS; i++) {
@@ -77,7 +78,7 @@ const time = async (work: () => Promise<unknown>) => {
     await work();
     runs.push(performance.now() - start);
   }
-  return median(runs);
+  return { ms: median(runs), first: runs[0]! };
 };
 
 /** A bare better-sqlite3 connection behind the two calls the read functions make. */
@@ -141,15 +142,15 @@ await inTempDir(async (dir) => {
   ];
   for (const [name, served, bareRun] of cases) {
     for (const period of PERIODS) {
-      const ms = await time(() => served(period));
-      const rawMs = await time(() => bareRun(period));
+      const { ms, first } = await time(() => served(period));
+      const { ms: rawMs } = await time(() => bareRun(period));
       const rows = name.endsWith('-wise')
         ? `; same rows from the lines by raw SQL: ${rawMs.toFixed(1)} ms`
         : '';
       console.log(
         resultLine(
           `report ${name} ${period}:`,
-          `${ms.toFixed(1)} ms; raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms${rows}`,
+          `${ms.toFixed(1)} ms (first load ${first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms${rows}`,
           ms / rawMs,
         ),
       );

@@ -205,10 +205,10 @@ export function CategoryWiseReportScreen() {
 export const MobCategoryWiseReportScreen = CategoryWiseReportScreen;
 
 const ONLINE_TILE: TileKeys = {
-  title: 'customer',
-  subtitle: 'invoice_no',
+  title: 'invoice_no',
+  subtitle: 'customer',
   first: 'grand_total',
-  second: 'payment_status',
+  second: 'status',
 };
 
 /** The reconciliation of partner-platform sales, both layouts. */

@@ -96,13 +96,46 @@ export function PeriodChooser(props: {
   );
 }
 
-/** A group of choices shown as toggles. */
+/** A group of choices: toggles on wide windows, a chip opening a "Select type" sheet on phones. */
 export function ChoiceChips<T extends string>(props: {
   label: string;
   value: T;
   options: readonly T[];
   onChoose(value: T): void;
+  wide?: boolean;
 }) {
+  const [open, setOpen] = useState(false);
+  if (props.wide === false)
+    return (
+      <>
+        <CustomButton
+          text={toFullTitleCase(props.value)}
+          ariaLabel={`${props.label}: ${toFullTitleCase(props.value)}`}
+          variant="outlined"
+          borderRadius={8}
+          padding="4px 12px"
+          onTap={() => setOpen(true)}
+        />
+        {open && (
+          <ModalDialog onDismiss={() => setOpen(false)} title="Select type" ariaLabel="Select type">
+            <div style={{ display: 'grid', gap: 6 }}>
+              {props.options.map((option) => (
+                <CustomButton
+                  key={option}
+                  text={toFullTitleCase(option)}
+                  variant="outlined"
+                  pressed={props.value === option}
+                  onTap={() => {
+                    setOpen(false);
+                    props.onChoose(option);
+                  }}
+                />
+              ))}
+            </div>
+          </ModalDialog>
+        )}
+      </>
+    );
   return (
     <div
       role="group"

@@ -131,6 +131,15 @@ describe('the aggregate reports', () => {
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await tapInReach(details.getByRole('button', { name: 'Close' }));
       await wheelUntil(page, 45);
+      await backToTop(page);
+      // The portal's B2CS sheet, chosen from the "Select type" sheets.
+      await tapInReach(page.getByRole('button', { name: 'View: Invoice View' }));
+      const sheet = page.getByRole('dialog', { name: 'Select type' });
+      await tapInReach(sheet.getByRole('button', { name: 'GST Portal' }));
+      await tapInReach(page.getByRole('button', { name: 'Sheet: B2B' }));
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(sheet.getByRole('button', { name: 'B2CS' }));
+      await expect.poll(() => rows(page).first().textContent()).toMatch(/Unknown/);
 
       await page.goto(new URL('/mob-customer-wise-report', terminal.url).href);
       await expect.poll(() => total(page)).toBe('Total 45');

@@ -39,7 +39,7 @@ interface ReportPageProps {
   hidden?: readonly string[];
   searchHint?: (state: AggregateState) => string;
   /** Filters of the report's own shown above the period. */
-  filters?: (vm: AggregateReportVm, state: AggregateState) => ReactNode;
+  filters?: (vm: AggregateReportVm, state: AggregateState, wide: boolean) => ReactNode;
   exportable?: boolean;
   /** Whether the period can be chosen (the wide category report keeps its month). */
   periods?: boolean;
@@ -65,7 +65,7 @@ function AggregateReportPage(props: ReportPageProps) {
         wide={wide}
         actions={props.exportable ? <ExportButtons vm={vm} state={state} /> : undefined}
       />
-      {props.filters?.(vm, state)}
+      {props.filters?.(vm, state, wide)}
       {props.periods !== false && (
         <PeriodChooser
           period={state.period}
@@ -134,15 +134,17 @@ export function TaxReport() {
       exportable
       emptyTitle="No Report Found"
       emptyText="Please select a date range to view the data"
-      filters={(vm, state) => (
+      filters={(vm, state, wide) => (
         <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap' }}>
           <ChoiceChips
+            wide={wide}
             label="View"
             value={state.view}
             options={TAX_REPORT_VIEWS}
             onChoose={(view) => void vm.setView(view)}
           />
           <ChoiceChips
+            wide={wide}
             label="Sheet"
             value={state.model}
             options={state.view === 'invoice_view' ? ['sales'] : BUSINESS_MODELS.slice(1)}

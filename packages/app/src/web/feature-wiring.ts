@@ -65,7 +65,7 @@ import {
   openLocalNetworkPanel,
 } from '../features/sync/index.ts';
 import { setReportsHomeTiles } from '../features/metrics/index.ts';
-import { MobReportTiles } from '../features/reports/index.ts';
+import { MobReportsHomeTiles } from '../features/reports/index.ts';
 import { wireReportExport } from './report-export-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
@@ -168,7 +168,7 @@ export function wiredContainer(): ProviderContainer {
   // The settings sections other features own, and the tab actions that reach their state.
   setSettingsSections(hostedSettingsSections(), settingsTabHooks(container));
   // The phone reports home shows the transaction reports' tiles above its dashboard.
-  setReportsHomeTiles({ Tiles: MobReportTiles });
+  setReportsHomeTiles({ Tiles: MobReportsHomeTiles });
   wireReportExport();
   setShortcutHooks({
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),

@@ -7,7 +7,11 @@ import {
   type ExportValue,
   type TotalReportData,
 } from '../features/export/index.ts';
-import { reportExportSeam, type ReportExport } from '../features/reports/index.ts';
+import {
+  aggregateExportSeam,
+  reportExportSeam,
+  type ReportExport,
+} from '../features/reports/index.ts';
 
 /** A cell as the writers take it: plain values as they are, anything else as its JSON text. */
 function cell(value: unknown): ExportValue {
@@ -53,5 +57,12 @@ export function wireReportExport(): void {
   });
   reportExportSeam.set('XLSX', async (data) => {
     await exportReport(ExportFormat.xlsv, totalReportData(data));
+  });
+  // The aggregate reports fill the list report's record themselves.
+  aggregateExportSeam.set('PDF', async (data) => {
+    await exportReport(ExportFormat.pdf, data);
+  });
+  aggregateExportSeam.set('XLSX', async (data) => {
+    await exportReport(ExportFormat.xlsv, data);
   });
 }

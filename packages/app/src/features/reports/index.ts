@@ -1,5 +1,6 @@
 // Page-safe public face of the transaction reports.
 import './backend-services.ts';
+import './aggregate-backend-services.ts';
 export { CommonReportTable, type CommonReportTableProps } from './screens/common-report-table.tsx';
 export { MobReportTiles, MOB_REPORT_TILES } from './screens/mob-report-tiles.tsx';
 export { reportViewModelProvider, reportExportSeam, type ReportWriter } from './vm/report-vm.ts';
@@ -11,3 +12,9 @@ export {
 } from './vm/report-window.ts';
 export { reportCsv } from './vm/report-csv.ts';
 export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';
+export {
+  MobReportsHomeTiles,
+  MobAggregateReportTiles,
+  MOB_AGGREGATE_TILES,
+} from './screens/mob-aggregate-tiles.tsx';
+export { aggregateExportSeam, type AggregateReportData } from './vm/aggregate-report-vm.ts';

@@ -1,4 +1,5 @@
 import type { RouteObject } from 'react-router';
+import { aggregateRoutes } from './aggregate-routes.tsx';
 
 const table = async () => ({
   Component: (await import('./screens/reports-table.tsx')).ReportsTable,
@@ -48,4 +49,5 @@ export const reportsRoutes: RouteObject[] = [
     'mob-purchase-return-report',
   ].map((word) => at(`/${word}`, table)),
   at('/report-data-view', mobPreview),
+  ...aggregateRoutes,
 ];

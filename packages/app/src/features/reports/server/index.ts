@@ -4,6 +4,7 @@ import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { InvoiceCancellation } from '../data/server/invoice-cancellation.ts';
+import { registerAggregateReports } from './aggregate-registration.ts';
 import {
   REPORT_RIGHTS,
   TransactionReportsService,
@@ -13,6 +14,7 @@ export {
   REPORT_RIGHTS,
   TransactionReportsService,
 } from '../data/server/transaction-reports-service.ts';
+export { AGGREGATE_RIGHTS } from '../data/server/aggregate-reports-service.ts';
 export {
   InvoiceCancellation,
   CANCEL_STEPS,
@@ -70,4 +72,5 @@ export async function registerReports(
       cancelInvoice: REPORT_RIGHTS.editInvoice,
     },
   });
+  await registerAggregateReports(registry, context);
 }

@@ -1,0 +1,160 @@
+// The aggregate and tax reports over the transaction reports' year of 1,000,000 item lines,
+// given what those reports do not need: the lines' invoice numbers, 5 % and 18 % taxes, GSTINs
+// on a fifth of the customers and a tenth of the sales through Zomato or Swiggy. Per report and
+// period: a page with its count and cards through the service, against raw better-sqlite3
+// running the same statements (the same read functions over a bare connection).
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { LocalDbServices } from '../packages/core/src/server/index.ts';
+import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
+import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
+import {
+  ItemReportsService,
+  OnlineOrderReportService,
+  TaxReportService,
+} from '../packages/app/src/features/reports/data/server/aggregate-reports-service.ts';
+import { itemReportPage } from '../packages/app/src/features/reports/data/server/item-reports-service.ts';
+import { onlineOrderPage } from '../packages/app/src/features/reports/data/server/online-order-report-service.ts';
+import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
+import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
+import type { BusinessModel } from '../packages/app/src/features/reports/vm/aggregate-types.ts';
+import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+
+const NOW = new Date(2026, 11, 31, 20, 0);
+const REPEATS = 3;
+const PERIODS = ['Today', 'Monthly', 'Yearly'];
+
+/** The transaction reports' year; its bench writes it once (and runs) when it is not there. */
+function reportYear(): string {
+  const file = join(tmpdir(), 'qelvo-bench-report-year-1', 'morva_core.db');
+  if (!existsSync(join(tmpdir(), 'qelvo-bench-report-year-1', 'done')))
+    spawnSync('npx', ['tsx', join('bench', 'transaction-reports.bench.ts')], { stdio: 'ignore' });
+  return file;
+}
+
+/** The year with taxes, GSTINs and platform sales, made once beside it. */
+async function taxedYear(): Promise<string> {
+  const dir = join(tmpdir(), 'qelvo-bench-aggregate-year-1');
+  const file = join(dir, 'morva_core.db');
+  if (existsSync(join(dir, 'done'))) return file;
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(reportYear(), file);
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.transaction(() => {
+    // Lines "L<n>_<k>" belong to document "T<n>", an invoice "INV:<n>" when it is a sale.
+    raw.exec(`UPDATE item_transactions SET
+        invoice_no = 'INV:' || substr(global_id, 2, instr(global_id, '_') - 2),
+        tax_split = '["SGST","CGST"]',
+        tax_list = json_array(json_object('taxName', 'GST',
+          'value', CASE WHEN CAST(substr(item_ref, 2) AS INTEGER) % 2 = 0 THEN 5.0 ELSE 18.0 END,
+          'isPercentage', 1,
+          'tax_amount', qty * unit_price * CASE WHEN CAST(substr(item_ref, 2) AS INTEGER) % 2 = 0 THEN 0.05 ELSE 0.18 END)),
+        tax_amount = qty * unit_price * CASE WHEN CAST(substr(item_ref, 2) AS INTEGER) % 2 = 0 THEN 0.05 ELSE 0.18 END`);
+    raw.exec(`UPDATE trading SET
+        tax_amount = (SELECT sum(tr.tax_amount) FROM item_transactions tr
+                       WHERE tr.global_id IN (SELECT value FROM json_each(trading.transaction_ref))),
+        more_details = CASE WHEN rowid % 10 = 0
+          THEN json_set(more_details, '$.sales_type', CASE WHEN rowid % 20 = 0 THEN 'Zomato' ELSE 'Swiggy' END)
+          ELSE more_details END`);
+    raw.exec(`UPDATE trading SET total_amount = total_amount + tax_amount`);
+    raw.exec(`UPDATE end_users SET gst_no = '32ABCDE' || global_id, address_list = '[{"state":"Kerala"}]'
+               WHERE type_ref = 'customer' AND CAST(substr(global_id, 2) AS INTEGER) % 5 = 0`);
+  })();
+  raw.exec('ANALYZE');
+  raw.close();
+  new Database(join(dir, 'done')).close();
+  return file;
+}
+
+/** The median of the repeats, and the first run (a filter's count and cards not yet kept). */
+const time = async (work: () => Promise<unknown>) => {
+  const runs: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const start = performance.now();
+    await work();
+    runs.push(performance.now() - start);
+  }
+  return { ms: median(runs), first: runs[0]! };
+};
+
+/** A bare better-sqlite3 connection behind the two calls the read functions make. */
+function bare(raw: Database.Database): LocalDbServices {
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = raw.prepare(sql)));
+    return statement;
+  };
+  const directQuery = async (sql: string, params: readonly unknown[] = []) =>
+    prepared(sql).all(...params) as Record<string, unknown>[];
+  const transaction = async <T>(work: (txn: never) => Promise<T>) => {
+    raw.exec('BEGIN');
+    try {
+      return await work(undefined as never);
+    } finally {
+      raw.exec('COMMIT');
+    }
+  };
+  return { directQuery, transaction } as unknown as LocalDbServices;
+}
+
+await inTempDir(async (dir) => {
+  copyFileSync(await taxedYear(), join(dir, 'morva_core.db'));
+  const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+  await ensureReportIndexes(db);
+  await ensureAggregateIndexes(db);
+  await db.directQuery('ANALYZE');
+  const options = { db, role: () => ({ name: 'Admin', can: () => true }), clock: () => NOW };
+  const tax = new TaxReportService(options);
+  const items = new ItemReportsService(options);
+  const online = new OnlineOrderReportService(options);
+  const raw = bare(new Database(join(dir, 'morva_core.db'), { readonly: true }));
+  const cases: Array<
+    [
+      name: string,
+      served: (p: string) => Promise<unknown>,
+      bareRun: (p: string) => Promise<unknown>,
+    ]
+  > = [
+    ...(['sales', 'B2B', 'B2CS', 'HSN'] as BusinessModel[]).map(
+      (model): [string, (p: string) => Promise<unknown>, (p: string) => Promise<unknown>] => [
+        `gst ${model}`,
+        (period) => tax.page({ model, period }),
+        (period) => taxReportPage(raw, { model, period }, NOW),
+      ],
+    ),
+    ...(['item', 'category'] as const).map(
+      (kind): [string, (p: string) => Promise<unknown>, (p: string) => Promise<unknown>] => [
+        `${kind}-wise`,
+        (period) => items.page(kind, { period }),
+        (period) => itemReportPage(raw, kind, { period }, NOW),
+      ],
+    ),
+    [
+      'reconciliation',
+      (period) => online.page({ period }),
+      (period) => onlineOrderPage(raw, { period }, NOW),
+    ],
+  ];
+  for (const [name, served, bareRun] of cases) {
+    for (const period of PERIODS) {
+      const { ms, first } = await time(() => served(period));
+      const { ms: rawMs } = await time(() => bareRun(period));
+      const rows = name.endsWith('-wise')
+        ? `; same rows from the lines by raw SQL: ${rawMs.toFixed(1)} ms`
+        : '';
+      console.log(
+        resultLine(
+          `report ${name} ${period}:`,
+          `${ms.toFixed(1)} ms (first load ${first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms${rows}`,
+          ms / rawMs,
+        ),
+      );
+    }
+  }
+  await db.close();
+});

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openAggregateTest, type AggregateTest } from '../../test-support/aggregate-fixture.ts';
+import type { AggregateQuery } from '../../vm/aggregate-types.ts';
+import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
+import { itemReportExport, itemReportPage, type ItemReportKind } from './item-reports-service.ts';
+import { onlineOrderPage } from './online-order-report-service.ts';
+
+// The item-, category- and customer-wise reports and the platform sales, over sales saved
+// through the terminal's own save path.
+const NOW = new Date(2026, 4, 20, 18, 0);
+const at = (day: number, hour = 12) => new Date(2026, 4, day, hour, 0);
+let t: AggregateTest;
+beforeEach(async () => {
+  t = await openAggregateTest(NOW);
+});
+afterEach(() => t.cleanup());
+
+const items = (kind: ItemReportKind, more: AggregateQuery = {}) =>
+  itemReportPage(t.db, kind, { period: 'All', ...more }, NOW);
+
+describe('the item-wise report', () => {
+  it('values a line after both discounts with its tax, and sums one name once', async () => {
+    await t.sell({
+      at: at(1),
+      lines: [{ item: 'P', name: 'paneer tikka', qty: 2, price: 100, taxes: [['GST', 5]] }],
+      billDiscount: [10, 'percentage'],
+    });
+    await t.sell({
+      at: at(2),
+      lines: [
+        {
+          item: 'P2',
+          name: 'paneer tikka',
+          qty: 1,
+          price: 50,
+          discount: 10,
+          discountKind: 'percentage',
+        },
+        { item: 'S', name: 'Soup', qty: 1, price: 30, removed: true },
+      ],
+    });
+    const { rows, total, isLastPage } = await items('item');
+    expect({ total, isLastPage }).toEqual({ total: 1, isLastPage: true });
+    expect(rows).toEqual([
+      {
+        No: 1,
+        'Item Name': 'Paneer Tikka',
+        Quantity: 3,
+        'Total Price': 234,
+        Total: 234,
+        discount: 25,
+        tax: 9,
+        global_id: 'P',
+      },
+    ]);
+  });
+
+  it('counts only invoiced lines: no purchase, quotation, open order or cancelled sale', async () => {
+    await t.otherDocument('purchase_entry', at(1), 'P-1', { name: 'Bought' });
+    await t.otherDocument('sales_quota', at(1), 'Q-1', { name: 'Quoted' });
+    await t.sell({ at: at(1), mode: 'order', lines: [{ name: 'Ordered' }] });
+    const cancelled = await t.sell({ at: at(1), lines: [{ name: 'Cancelled' }] });
+    await t.setStatus(cancelled.globalId, 'cancelled');
+    const bare = await t.sell({ at: at(1), lines: [{ name: 'No Status' }] });
+    await t.setStatus(bare.globalId, null);
+    const { rows } = await items('item');
+    expect(rows.map((r) => r['Item Name'])).toEqual(['No Status']);
+  });
+
+  it('pages 30 items most sold first and exports every row of the window', async () => {
+    for (let i = 0; i < 31; i++)
+      await t.sell({
+        at: at(2),
+        lines: [{ item: `I${i}`, name: `Item ${String(i).padStart(2, '0')}`, qty: i + 1 }],
+      });
+    const range = { from: '2026-05-01', to: '2026-05-07' };
+    const first = await items('item', { range });
+    expect(first).toMatchObject({ total: 31, isLastPage: false });
+    expect(first.rows).toHaveLength(30);
+    expect(first.rows[0]).toMatchObject({ No: 1, 'Item Name': 'Item 30', Quantity: 31 });
+    const second = await items('item', { range, page: 2 });
+    expect(second).toMatchObject({ total: 31, isLastPage: true });
+    expect(second.rows.map((r) => [r.No, r['Item Name']])).toEqual([[31, 'Item 00']]);
+    const exported = await itemReportExport(t.db, 'item', { range }, NOW);
+    expect(exported.rows).toHaveLength(31);
+    expect(exported.cards[0]).toEqual({ title: 'Total Items', value: '31' });
+    expect((await items('item', { range: { from: '2026-05-03', to: '2026-05-07' } })).total).toBe(
+      0,
+    );
+    expect((await items('item', { period: 'Today' })).total).toBe(0);
+  });
+});
+
+describe('the category-wise report', () => {
+  it('counts an item under its first category, untaxed lines too, and one name once', async () => {
+    await t.category('A', 'Starters');
+    await t.category('A2', 'starters');
+    await t.category('B', 'Mains');
+    await t.item('X', 'Samosa', { categories: ['A', 'B'] });
+    await t.item('Y', 'Pakora', { categories: ['A2'] });
+    await t.item('Z', 'Loose', { categories: [] });
+    await t.sell({
+      at: at(1),
+      lines: [
+        { item: 'X', qty: 2, price: 50, taxes: [['GST', 5]] },
+        { item: 'Y', qty: 1, price: 40 },
+        { item: 'Z', qty: 9, price: 1 },
+      ],
+    });
+    const { rows, total } = await items('category');
+    expect(total).toBe(2);
+    expect(rows.map((r) => [r['Category Name'], r.Quantity, r.Total])).toEqual([
+      ['Starters', 2, 105],
+      ['Starters', 1, 40],
+    ]);
+  });
+});
+
+describe('the customer-wise totals', () => {
+  it('sums the sales of each configured order type once, sales only', async () => {
+    // The first run configures Dine-In, Delivery, Take Away and Online; one twice here.
+    await t.db.save('item_settings', { item_type: 'OrderType', item_name: 'Dine-In' });
+    await t.customer('C2', 'Ravi');
+    await t.sell({ at: at(1), salesType: 'Dine-In', lines: [{ price: 300 }] });
+    await t.sell({ at: at(2), salesType: 'Take Away', lines: [{ price: 100 }] });
+    await t.sell({ at: at(3), salesType: 'Take Away', mode: 'order', lines: [{ price: 50 }] });
+    await t.sell({ at: at(3), salesType: 'Dine-In', customer: 'C2', lines: [{ price: 7 }] });
+    await t.sell({ at: at(3), salesType: 'Dine-In', customer: null, lines: [{ price: 1000 }] });
+    const totals = async (customer: string | null) =>
+      Object.fromEntries(
+        (await orderTypeTotals(t.db, customer)).map((o) => [o.orderType, o.total]),
+      );
+    expect(await totals('C1')).toEqual({
+      'Dine-In': 300,
+      Delivery: 0,
+      'Take Away': 100,
+      Online: 0,
+    });
+    expect(await orderTypeTotals(t.db, null)).toHaveLength(4);
+    expect(await totals(null)).toMatchObject({ 'Dine-In': 307, 'Take Away': 100 });
+  });
+
+  it('says Unknown without order types and finds any customer by typing', async () => {
+    await t.db.directQuery("DELETE FROM item_settings WHERE item_type = 'OrderType'");
+    expect(await orderTypeTotals(t.db, null)).toEqual([{ orderType: 'Unknown', total: 0 }]);
+    for (let i = 0; i < 60; i++) await t.customer(`K${i}`, `Guest ${String(i).padStart(2, '0')}`);
+    await t.customer('Z1', 'Zara 50%');
+    expect(await findCustomers(t.db, 'zara', 20)).toEqual([{ globalId: 'Z1', name: 'Zara 50%' }]);
+    expect(await findCustomers(t.db, '0%', 20)).toHaveLength(1);
+    expect(await findCustomers(t.db, null, 20)).toHaveLength(20);
+  });
+});
+
+describe('the platform sales', () => {
+  it('pages the platform invoices and keeps cancelled ones out of the totals', async () => {
+    for (let i = 0; i < 45; i++)
+      await t.sell({
+        at: at(20, 9),
+        salesType: i % 3 ? 'Zomato' : 'Swiggy',
+        lines: [{ price: 10 }],
+      });
+    const query = { period: 'Today' };
+    const sizes: number[] = [];
+    for (let page = 1; page <= 3; page++) {
+      const answer = await onlineOrderPage(t.db, { ...query, page }, NOW);
+      sizes.push((page - 1) * 20 + answer.rows.length);
+      expect(answer.isLastPage).toBe(page === 3);
+    }
+    expect(sizes).toEqual([20, 40, 45]);
+    const first = await onlineOrderPage(t.db, query, NOW);
+    expect(first.cards).toEqual([
+      { title: 'total_sales', value: '450' },
+      { title: 'zomato_sales', value: '300' },
+      { title: 'swiggy_sales', value: '150' },
+    ]);
+  });
+
+  it('tells paid from due, lists a cancelled sale and leaves open orders out', async () => {
+    const paid = await t.sell({ at: at(3), salesType: 'Swiggy', lines: [{ price: 80 }] });
+    const due = await t.sell({ at: at(4), salesType: 'Zomato', due: 12.5, lines: [{ price: 60 }] });
+    const cancelled = await t.sell({ at: at(5), salesType: 'Zomato', lines: [{ price: 40 }] });
+    await t.setStatus(cancelled.globalId, 'cancelled');
+    await t.sell({ at: at(5), salesType: 'Swiggy', mode: 'order', lines: [{ price: 999 }] });
+    await t.sell({ at: at(5), salesType: 'Dine-In', lines: [{ price: 999 }] });
+    const { rows, cards, total } = await onlineOrderPage(t.db, { period: 'All' }, NOW);
+    expect(total).toBe(3);
+    expect(rows.map((r) => [r.invoice_no, r.order_type, r.payment_status, r.status])).toEqual([
+      [cancelled.invoiceNo, 'Zomato', 'Paid', 'cancelled'],
+      [due.invoiceNo, 'Zomato', 'Due', 'completed'],
+      [paid.invoiceNo, 'Swiggy', 'Paid', 'completed'],
+    ]);
+    expect(rows[1]).toMatchObject({ trade_date: '04/05/2026', customer: 'Anita', grand_total: 60 });
+    expect(cards.map((c) => c.value)).toEqual(['140', '60', '80']);
+    const found = await onlineOrderPage(t.db, { period: 'All', search: due.invoiceNo }, NOW);
+    expect(found.rows.map((r) => r.invoice_no)).toEqual([due.invoiceNo]);
+    expect((await onlineOrderPage(t.db, { period: 'Today' }, NOW)).cards).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+// The customer-wise report's own reads: what customers spent per order type, and the customers
+// the picker finds by name. The rows themselves are the transaction reports' customer route.
+import type { LocalDbServices } from '@qelvo/core/server';
+import type { CustomerChoice, OrderTypeTotal } from '../../vm/aggregate-types.ts';
+import { searchIn, SOLD_INVOICE, cents, numberOf } from './sold-lines.ts';
+
+const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
+
+/**
+ * The configured order types (each name once, "Unknown" when none is configured) with what the
+ * invoices of customers (or of one customer) that are not cancelled came to in each.
+ */
+export async function orderTypeTotals(
+  db: LocalDbServices,
+  customer: string | null,
+): Promise<OrderTypeTotal[]> {
+  return db.transaction(async (txn) => {
+    const types = await db.directQuery(
+      "SELECT DISTINCT coalesce(item_name, '') AS name FROM item_settings WHERE item_type = 'OrderType' ORDER BY rowid",
+      [],
+      { txn },
+    );
+    const names = types.length ? types.map((r) => String(r.name)) : ['Unknown'];
+    const who = customer
+      ? { sql: 't.customer_ref = ?', params: [customer] }
+      : { sql: "coalesce(t.customer_ref, '') <> ''", params: [] };
+    const sums = await db.directQuery(
+      `SELECT ${SALES_TYPE} AS type, coalesce(sum(t.total_amount), 0) AS total
+         FROM trading t
+        WHERE ${SOLD_INVOICE} AND ${who.sql}
+          AND ${SALES_TYPE} IN (SELECT value FROM json_each(?))
+        GROUP BY 1`,
+      [...who.params, JSON.stringify(names)],
+      { txn },
+    );
+    const byType = new Map(sums.map((r) => [String(r.type), numberOf(r.total)]));
+    return names.map((name) => ({
+      orderType: name || 'Unknown',
+      total: cents(byType.get(name) ?? 0),
+    }));
+  });
+}
+
+/** Customers whose name holds the text (all customers when it is empty), by name. */
+export async function findCustomers(
+  db: LocalDbServices,
+  search: string | null,
+  limit: number,
+): Promise<CustomerChoice[]> {
+  const match = searchIn(['user_name'], search);
+  const rows = await db.directQuery(
+    `SELECT global_id, coalesce(user_name, '') AS name FROM end_users
+      WHERE type_ref = 'customer' ${match.sql ? `AND ${match.sql}` : ''}
+      ORDER BY name, rowid LIMIT ?`,
+    [...match.params, limit],
+  );
+  return rows.map((r) => ({ globalId: String(r.global_id), name: String(r.name) }));
+}

@@ -1,0 +1,178 @@
+// The item-wise and category-wise sales reports: the sold lines of a window summed by item name
+// or by the item's main category, most sold first, a page with its count in one transaction.
+import { toFullTitleCase } from '@qelvo/core';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  ITEM_PAGE_SIZE,
+  type AggregateExport,
+  type AggregatePage,
+  type AggregateQuery,
+  type AggregateRow,
+} from '../../vm/aggregate-types.ts';
+import type { ReportCard } from '../../vm/report-types.ts';
+import { joined, type Condition } from './report-conditions.ts';
+import {
+  cents,
+  FilterCache,
+  filterKey,
+  invoiceWindow,
+  LINE_DISCOUNT,
+  LINE_VALUE,
+  LISTED_LINE,
+  numberOf,
+  pageOf,
+} from './sold-lines.ts';
+import { EXPORT_LIMIT } from './tax-report-service.ts';
+
+export type ItemReportKind = 'item' | 'category';
+
+const FROM_SOLD =
+  'FROM trading t JOIN item_transactions tr ON ' +
+  LISTED_LINE +
+  ' LEFT JOIN item_base ib ON ib.global_id = tr.item_ref';
+
+/** What a row is summed by: the item's name (the line's own when the item is gone), or the
+ * name of the item's first category (an item without one is left out). */
+const GROUPS: Record<ItemReportKind, { key: string; from: string }> = {
+  item: { key: 'coalesce(ib.item_name, tr.item_name)', from: FROM_SOLD },
+  category: {
+    key: 'd.dept_name',
+    from: `${FROM_SOLD} JOIN item_department d ON d.global_id = json_extract(ib.dept_ref, '$[0]')`,
+  },
+};
+
+export const ITEM_COLUMNS = [
+  'No',
+  'Item Name',
+  'Quantity',
+  'Total Price',
+  'Total',
+  'discount',
+  'tax',
+  'global_id',
+];
+export const CATEGORY_COLUMNS = ['No', 'Category Name', 'Quantity', 'Total Price', 'Total'];
+
+async function groupRows(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  where: Condition,
+  limit: number,
+  offset: number,
+  txn: Txn,
+): Promise<AggregateRow[]> {
+  const { key, from } = GROUPS[kind];
+  const rows = await db.directQuery(
+    `SELECT ${key} AS name, min(tr.item_ref) AS item, sum(coalesce(tr.qty, 0)) AS qty,
+            sum(${LINE_VALUE}) AS total, sum(${LINE_DISCOUNT}) AS discount,
+            sum(coalesce(tr.tax_amount, 0)) AS tax
+       ${from} WHERE ${where.sql} AND ${key} IS NOT NULL
+      GROUP BY ${key} ORDER BY qty DESC, ${key} LIMIT ? OFFSET ?`,
+    [...where.params, limit, offset],
+    { txn },
+  );
+  return rows.map((r, i) => {
+    const total = cents(numberOf(r.total));
+    const base: AggregateRow = { No: offset + i + 1 };
+    if (kind === 'category')
+      return {
+        ...base,
+        'Category Name': toFullTitleCase(String(r.name)),
+        Quantity: numberOf(r.qty),
+        'Total Price': total,
+        Total: total,
+      };
+    return {
+      ...base,
+      'Item Name': toFullTitleCase(String(r.name)),
+      Quantity: numberOf(r.qty),
+      'Total Price': total,
+      Total: total,
+      discount: cents(numberOf(r.discount)),
+      tax: cents(numberOf(r.tax)),
+      global_id: r.item === null ? null : String(r.item),
+    };
+  });
+}
+
+/** The totals of every row of the report. */
+async function totalsOf(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  where: Condition,
+  txn: Txn,
+): Promise<ReportCard[]> {
+  const { key, from } = GROUPS[kind];
+  const [row] = await db.directQuery(
+    `SELECT COUNT(DISTINCT ${key}) AS n, coalesce(sum(${LINE_VALUE}), 0) AS total,
+            coalesce(sum(${LINE_DISCOUNT}), 0) AS discount,
+            coalesce(sum(coalesce(tr.tax_amount, 0)), 0) AS tax
+       ${from} WHERE ${where.sql} AND ${key} IS NOT NULL`,
+    where.params,
+    { txn },
+  );
+  const money = (v: unknown) => cents(numberOf(v)).toFixed(2);
+  const cards: ReportCard[] = [{ title: 'Total Items', value: String(numberOf(row?.n)) }];
+  if (kind === 'item')
+    cards.push(
+      { title: 'Total Tax', value: money(row?.tax) },
+      { title: 'Total Discount', value: money(row?.discount) },
+    );
+  cards.push(
+    { title: 'Total Amount', value: money(row?.total) },
+    { title: 'Total Sales', value: money(row?.total) },
+  );
+  return cards;
+}
+
+const groupLists = new FilterCache<AggregateRow[]>();
+
+/** Every group of the window, most sold first: read once per filter and change of data (a
+ * catalogue's items or categories at most, so a page is a slice of it). */
+function allGroups(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  txn: Txn,
+) {
+  return groupLists.get(db, txn, filterKey({ kind }, query, now), () =>
+    groupRows(db, kind, invoiceWindow(query, now), EXPORT_LIMIT, 0, txn),
+  );
+}
+
+/** One page of the item- or category-wise report and the report's count. */
+export async function itemReportPage(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+): Promise<AggregatePage> {
+  const { size, offset } = pageOf(query, ITEM_PAGE_SIZE);
+  return db.transaction(async (txn) => {
+    const groups = await allGroups(db, kind, query, now, txn);
+    const rows = groups.slice(offset, offset + size);
+    return {
+      rows,
+      columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
+      total: groups.length,
+      cards: [],
+      isLastPage: offset + rows.length >= groups.length,
+    };
+  });
+}
+
+/** Every row of the report's window and its totals, for an export. */
+export async function itemReportExport(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+): Promise<AggregateExport> {
+  const where = joined(invoiceWindow(query, now));
+  return db.transaction(async (txn) => ({
+    rows: await allGroups(db, kind, query, now, txn),
+    columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
+    cards: await totalsOf(db, kind, where, txn),
+  }));
+}

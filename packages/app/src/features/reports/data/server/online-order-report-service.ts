@@ -1,0 +1,135 @@
+// The reconciliation of partner-platform sales: the invoices whose order type is Zomato or
+// Swiggy, a page with its count and totals in one transaction. Cancelled ones are listed with
+// their status and kept out of the totals.
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  TAX_PAGE_SIZE,
+  type AggregateExport,
+  type AggregatePage,
+  type AggregateRow,
+  type OnlineOrderQuery,
+} from '../../vm/aggregate-types.ts';
+import type { ReportCard } from '../../vm/report-types.ts';
+import { joined, windowCondition, type Condition } from './report-conditions.ts';
+import { windowBounds } from '../../vm/report-window.ts';
+import { cents, FilterCache, filterKey, numberOf, pageOf, searchIn } from './sold-lines.ts';
+import { EXPORT_LIMIT } from './tax-report-service.ts';
+
+export const PLATFORMS = ['Zomato', 'Swiggy'] as const;
+const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
+const STATUS = "json_extract(t.more_details, '$.status')";
+
+/** The count and totals of a window, read once per filter and change of data. */
+const summaries = new FilterCache<{ total: number; cards: ReportCard[] }>();
+
+export const ONLINE_COLUMNS = [
+  'invoice_no',
+  'trade_date',
+  'customer',
+  'order_type',
+  'grand_total',
+  'payment_status',
+  'status',
+];
+
+function platformSales(query: OnlineOrderQuery, now: Date): Condition {
+  return joined(
+    { sql: `t.mode = 'sales' AND ${SALES_TYPE} IN (?, ?)`, params: [...PLATFORMS] },
+    windowCondition(windowBounds(query, now)),
+    searchIn(['t.invoice_no', "json_extract(t.more_details, '$.token_id')"], query.search),
+  );
+}
+
+const pad = (n: string) => n.padStart(2, '0');
+/** "dd/MM/yyyy" of a stored local date-time. */
+function dayText(value: unknown): string | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return m ? `${pad(m[3]!)}/${pad(m[2]!)}/${m[1]}` : null;
+}
+
+async function rowsOf(
+  db: LocalDbServices,
+  where: Condition,
+  limit: number,
+  offset: number,
+  txn: Txn,
+): Promise<AggregateRow[]> {
+  const rows = await db.directQuery(
+    `SELECT t.invoice_no, t.trade_date, u.user_name, ${SALES_TYPE} AS type, t.total_amount,
+            t.due_amount, ${STATUS} AS status
+       FROM trading t LEFT JOIN end_users u ON u.global_id = t.customer_ref
+      WHERE ${where.sql} ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+    [...where.params, limit, offset],
+    { txn },
+  );
+  return rows.map((r) => ({
+    invoice_no: r.invoice_no === null ? null : String(r.invoice_no),
+    trade_date: dayText(r.trade_date),
+    customer: r.user_name === null || r.user_name === undefined ? null : String(r.user_name),
+    order_type: String(r.type),
+    grand_total: numberOf(r.total_amount),
+    payment_status: r.due_amount !== null && numberOf(r.due_amount) === 0 ? 'Paid' : 'Due',
+    status: r.status === null || r.status === undefined ? null : String(r.status),
+  }));
+}
+
+async function totalsOf(db: LocalDbServices, where: Condition, txn: Txn): Promise<ReportCard[]> {
+  const [row] = await db.directQuery(
+    `SELECT COUNT(*) AS n,
+            coalesce(sum(CASE WHEN kept THEN t.total_amount END), 0) AS total_sales,
+            coalesce(sum(CASE WHEN kept AND ${SALES_TYPE} = ? THEN t.total_amount END), 0) AS zomato,
+            coalesce(sum(CASE WHEN kept AND ${SALES_TYPE} = ? THEN t.total_amount END), 0) AS swiggy
+       FROM (SELECT t.*, coalesce(${STATUS}, '') <> 'cancelled' AS kept FROM trading t
+              WHERE ${where.sql}) t`,
+    [...PLATFORMS, ...where.params],
+    { txn },
+  );
+  if (!row || numberOf(row.n) === 0) return [];
+  return [
+    { title: 'total_sales', value: String(cents(numberOf(row.total_sales))) },
+    { title: 'zomato_sales', value: String(cents(numberOf(row.zomato))) },
+    { title: 'swiggy_sales', value: String(cents(numberOf(row.swiggy))) },
+  ];
+}
+
+/** One page of platform sales, their count and the totals of the whole window. */
+export async function onlineOrderPage(
+  db: LocalDbServices,
+  query: OnlineOrderQuery,
+  now: Date,
+): Promise<AggregatePage> {
+  const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
+  const where = platformSales(query, now);
+  return db.transaction(async (txn) => {
+    const { total, cards } = await summaries.get(db, txn, filterKey({}, query, now), async () => {
+      const [count] = await db.directQuery(
+        `SELECT COUNT(*) AS n FROM trading t WHERE ${where.sql}`,
+        where.params,
+        { txn },
+      );
+      return { total: numberOf(count?.n), cards: await totalsOf(db, where, txn) };
+    });
+    const rows = await rowsOf(db, where, size, offset, txn);
+    return {
+      rows,
+      columns: ONLINE_COLUMNS,
+      total,
+      cards,
+      isLastPage: offset + rows.length >= total,
+    };
+  });
+}
+
+/** Every platform sale of the window and the totals, for an export. */
+export async function onlineOrderExport(
+  db: LocalDbServices,
+  query: OnlineOrderQuery,
+  now: Date,
+): Promise<AggregateExport> {
+  const where = platformSales(query, now);
+  return db.transaction(async (txn) => ({
+    rows: await rowsOf(db, where, EXPORT_LIMIT, 0, txn),
+    columns: ONLINE_COLUMNS,
+    cards: await totalsOf(db, where, txn),
+  }));
+}

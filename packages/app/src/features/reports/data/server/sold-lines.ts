@@ -1,0 +1,141 @@
+// What every aggregate report counts as sold: the listed, unremoved lines of invoices that are
+// not cancelled, and the one value of such a line. The reports take their fragments from here.
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import type { AggregateQuery } from '../../vm/aggregate-types.ts';
+import { windowBounds } from '../../vm/report-window.ts';
+import { joined, literalLike, windowCondition, type Condition } from './report-conditions.ts';
+
+/** A JSON list column as `json_each` may read it: anything else reads as no element. */
+export const jsonList = (column: string) =>
+  `(CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN ${column} ELSE '[]' END)`;
+
+/** Invoices (mode `sales`) that are not cancelled; a document without a status is not. */
+export const SOLD_INVOICE =
+  "t.mode = 'sales' AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
+
+/**
+ * A line `tr` of invoice `t`: it carries the invoice's number, the invoice lists it, and it was
+ * not removed from the order.
+ */
+export const LISTED_LINE =
+  'tr.invoice_no = t.invoice_no ' +
+  `AND tr.global_id IN (SELECT value FROM json_each(${jsonList('t.transaction_ref')})) ` +
+  "AND coalesce(tr.item_status, '') <> 'removed'";
+
+/** Where a line stands on its invoice, for a stable order of one invoice's lines. */
+export const LINE_POSITION = `(SELECT min(CAST(p.key AS INTEGER)) FROM json_each(${jsonList(
+  't.transaction_ref',
+)}) p WHERE p.value = tr.global_id)`;
+
+const BASE = '(coalesce(tr.qty, 0) * coalesce(tr.unit_price, 0))';
+/** The item discount of the line, as its own kind says (amount, or percent of qty × price). */
+export const ITEM_DISCOUNT = `(CASE WHEN tr.discount_value_type = 'percentage' THEN coalesce(tr.discount, 0) / 100.0 * ${BASE} ELSE coalesce(tr.discount, 0) END)`;
+/** The line's share of the bill discount, as its own kind says (percent of what is left). */
+export const BILL_SHARE = `(CASE WHEN tr.total_discount_value_type = 'percentage' THEN coalesce(tr.total_discount, 0) / 100.0 * (${BASE} - ${ITEM_DISCOUNT}) ELSE coalesce(tr.total_discount, 0) END)`;
+/** What tax is charged on: qty × price after both discounts. */
+export const TAXABLE_VALUE = `(${BASE} - ${ITEM_DISCOUNT} - ${BILL_SHARE})`;
+/** The sales value of a line: its taxable value plus the tax stored on it. */
+export const LINE_VALUE = `(${TAXABLE_VALUE} + coalesce(tr.tax_amount, 0))`;
+/** Both discounts of a line. */
+export const LINE_DISCOUNT = `(${ITEM_DISCOUNT} + ${BILL_SHARE})`;
+
+/** The invoices of a query's window. */
+export function invoiceWindow(query: AggregateQuery, now: Date): Condition {
+  return joined({ sql: SOLD_INVOICE, params: [] }, windowCondition(windowBounds(query, now)));
+}
+
+/** Any of the columns holds the text as typed (`%` and `_` match only themselves). */
+export function searchIn(columns: readonly string[], search: string | null | undefined): Condition {
+  if (!search) return { sql: '', params: [] };
+  const like = literalLike(search);
+  return {
+    sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: columns.map(() => like),
+  };
+}
+
+/** The page asked for: 1 up, `size` rows (1 to 500), and its offset. */
+export function pageOf(query: AggregateQuery, defaultSize: number) {
+  const page = Math.max(1, Math.trunc(Number(query.page ?? 1)) || 1);
+  const size = Math.min(500, Math.max(1, Math.trunc(Number(query.size ?? defaultSize)) || 1));
+  return { page, size, offset: (page - 1) * size };
+}
+
+/** A number of a row, 0 when it holds none. */
+export const numberOf = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Sums as money is kept: to the cent, without a float's tail. */
+export const cents = (value: number) => Math.round(value * 100) / 100;
+
+/** The indexes the aggregate reports read by, made once at registration. */
+export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void> {
+  const indexes: Array<[table: string, sql: string]> = [
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_customer_ref ON trading (customer_ref)'],
+    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_invoice_no ON trading (invoice_no)'],
+    [
+      'trading',
+      'CREATE INDEX IF NOT EXISTS idx_trading_mode_invoice ON trading (mode, invoice_no)',
+    ],
+    [
+      'trading',
+      "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date)",
+    ],
+    [
+      'item_transactions',
+      'CREATE INDEX IF NOT EXISTS idx_item_transactions_global_id ON item_transactions (global_id)',
+    ],
+    [
+      'item_transactions',
+      'CREATE INDEX IF NOT EXISTS idx_item_transactions_invoice_no ON item_transactions (invoice_no)',
+    ],
+    [
+      'item_transactions',
+      'CREATE INDEX IF NOT EXISTS idx_item_transactions_date ON item_transactions (date)',
+    ],
+  ];
+  for (const [table, sql] of indexes) {
+    if (await db.hasTable(table)) await db.directQuery(sql);
+  }
+}
+
+/**
+ * What a report's filter came to (its count, cards, the whole of a small grouped list), kept
+ * until the data changes: the key holds the filter with its bounds, and each read compares the
+ * connection's count of changed rows (`total_changes()`, every write of this terminal, synced
+ * ones too, goes through the one connection) with the one it was kept under.
+ */
+export class FilterCache<T> {
+  // One store per database, so two databases' filters never meet.
+  readonly #stores = new WeakMap<LocalDbServices, Map<string, { version: number; value: T }>>();
+  readonly #size: number;
+
+  constructor(size = 16) {
+    this.#size = size;
+  }
+
+  async get(db: LocalDbServices, txn: Txn, key: string, read: () => Promise<T>): Promise<T> {
+    const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
+    const version = numberOf(row?.v);
+    let store = this.#stores.get(db);
+    if (!store) this.#stores.set(db, (store = new Map()));
+    const kept = store.get(key);
+    if (kept && kept.version === version) return kept.value;
+    const value = await read();
+    store.delete(key);
+    store.set(key, { version, value });
+    // The oldest filter goes first.
+    while (store.size > this.#size) store.delete(store.keys().next().value!);
+    return value;
+  }
+}
+
+/** The key of a filter: every value it was read under, the window as bounds. */
+export const filterKey = (parts: Record<string, unknown>, query: AggregateQuery, now: Date) =>
+  JSON.stringify({
+    ...parts,
+    window: windowBounds(query, now) ?? null,
+    search: query.search ?? '',
+  });

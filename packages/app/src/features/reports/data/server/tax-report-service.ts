@@ -1,0 +1,456 @@
+// The GST report: the invoice view (one row per invoice, a column per tax of the period) and
+// the portal's B2B, B2CL, B2CS and HSN sheets (one row per sold line), each page read with its
+// count and cards in one transaction, every value bound.
+import type { ReportCard } from '../../vm/report-types.ts';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  BUSINESS_MODELS,
+  TAX_PAGE_SIZE,
+  type AggregateExport,
+  type AggregatePage,
+  type AggregateRow,
+  type BusinessModel,
+  type TaxReportQuery,
+} from '../../vm/aggregate-types.ts';
+import { joined, type Condition } from './report-conditions.ts';
+import {
+  cents,
+  FilterCache,
+  filterKey,
+  invoiceWindow,
+  jsonList,
+  LINE_POSITION,
+  LISTED_LINE,
+  numberOf,
+  pageOf,
+  searchIn,
+  TAXABLE_VALUE,
+} from './sold-lines.ts';
+
+/** An invoice above this total to a customer without a GSTIN is a large one (B2CL). */
+const LARGE_INVOICE = 250000.0001;
+export const EXPORT_LIMIT = 50_000;
+
+const STATE = "json_extract(u.address_list, '$[0].state')";
+const FROM_INVOICES = 'FROM trading t LEFT JOIN end_users u ON u.global_id = t.customer_ref';
+const FROM_LINES =
+  'FROM trading t JOIN item_transactions tr ON ' +
+  LISTED_LINE +
+  ' LEFT JOIN end_users u ON u.global_id = t.customer_ref' +
+  ' LEFT JOIN item_base ib ON ib.global_id = tr.item_ref';
+
+const SEARCH_COLUMNS: Record<BusinessModel, string[]> = {
+  sales: ['u.user_name', "json_extract(u.phone_model, '$.phone')", 'u.company_name'],
+  B2B: ['u.user_name', 'u.gst_no', 't.invoice_no'],
+  B2CL: [STATE, 't.trade_date', 't.invoice_no'],
+  B2CS: [STATE],
+  HSN: ['ib.hsn', 'ib.item_name'],
+};
+
+/** The fixed columns of each sheet, in order; the invoice view adds one per tax. */
+export const TAX_COLUMNS: Record<Exclude<BusinessModel, 'sales'>, string[]> = {
+  B2B: [
+    'sl_no',
+    'GSTIN_UIN_of_Recipient',
+    'receiver_name',
+    'invoice_number',
+    'invoice_date',
+    'invoice_value',
+    'place_of_supply',
+    'reverse_charge',
+    'applicable_tax_rate',
+    'invoice_type',
+    'ecommerce_GSTIN',
+    'rate',
+    'taxable_value',
+    'cess_amount',
+  ],
+  B2CL: [
+    'sl_no',
+    'invoice_number',
+    'invoice_date',
+    'invoice_value',
+    'place_of_supply',
+    'reverse_charge',
+    'applicable_tax',
+    'rate',
+    'taxable_value',
+    'CESS',
+    'ecommerce_GSTIN',
+  ],
+  B2CS: [
+    'sl_no',
+    'invoice_type',
+    'place_of_supply',
+    'applicable_tax',
+    'rate',
+    'taxable_value',
+    'CESS',
+    'ecommerce_GSTIN',
+  ],
+  HSN: [
+    'sl_no',
+    'HSN',
+    'description',
+    'UQC',
+    'total_quantity',
+    'total_value',
+    'rate',
+    'taxable_value',
+    'IGST',
+    'SGST',
+    'CGST',
+    'CESS',
+  ],
+};
+
+/** A tax of the period: its name and rate as the sold lines carry them. */
+export interface TaxSlab {
+  name: string;
+  rate: number;
+}
+
+/** "GST@5%": the invoice view's column of a tax (a whole rate without a fraction). */
+export const taxColumn = (tax: TaxSlab) => `${tax.name}@${String(tax.rate)}%`;
+/** "GST@5.0%": the card of a tax (the rate always with its fraction). */
+export const taxCardTitle = (tax: TaxSlab) =>
+  `${tax.name}@${Number.isInteger(tax.rate) ? tax.rate.toFixed(1) : String(tax.rate)}%`;
+
+export function isBusinessModel(value: unknown): value is BusinessModel {
+  return typeof value === 'string' && (BUSINESS_MODELS as readonly string[]).includes(value);
+}
+
+/** The invoices of a sheet: window, size for B2CL/B2CS, GSTIN, search. */
+function invoiceCondition(query: TaxReportQuery, now: Date, withSearch: boolean): Condition {
+  const { model } = query;
+  const size =
+    model === 'B2CL'
+      ? `t.total_amount > ${LARGE_INVOICE}`
+      : model === 'B2CS'
+        ? `coalesce(t.total_amount, 0) <= ${LARGE_INVOICE}`
+        : '';
+  const gstin =
+    model === 'B2B'
+      ? "coalesce(u.gst_no, '') <> ''"
+      : model === 'B2CL' || model === 'B2CS'
+        ? "coalesce(u.gst_no, '') = ''"
+        : '';
+  return joined(
+    invoiceWindow(query, now),
+    { sql: size, params: [] },
+    { sql: gstin, params: [] },
+    withSearch && model !== 'HSN'
+      ? searchIn(SEARCH_COLUMNS[model], query.search)
+      : { sql: '', params: [] },
+  );
+}
+
+/** The HSN sheet's line search, as a condition on lines or on their invoices. */
+function hsnSearch(query: TaxReportQuery): Condition {
+  return query.model === 'HSN'
+    ? searchIn(SEARCH_COLUMNS.HSN, query.search)
+    : { sql: '', params: [] };
+}
+
+/** The taxes of the sold lines of the filtered invoices, each with what it charged. */
+async function taxSlabs(
+  db: LocalDbServices,
+  invoices: Condition,
+  txn: Txn,
+): Promise<Array<TaxSlab & { amount: number }>> {
+  const rows = await db.directQuery(
+    `SELECT json_extract(j.value, '$.taxName') AS name, json_extract(j.value, '$.value') AS rate,
+            sum(coalesce(json_extract(j.value, '$.tax_amount'), 0)) AS amount
+       ${FROM_LINES}, json_each(${jsonList('tr.tax_list')}) j
+      WHERE ${invoices.sql}
+      GROUP BY 1, 2 ORDER BY 1, 2`,
+    invoices.params,
+    { txn },
+  );
+  return rows
+    .filter((r) => r.name !== null && r.name !== undefined)
+    .map((r) => ({ name: String(r.name), rate: numberOf(r.rate), amount: numberOf(r.amount) }));
+}
+
+/** The invoices a sheet's cards cover: for HSN under a search, those with a matching line. */
+function cardInvoices(query: TaxReportQuery, now: Date): Condition {
+  const invoices = invoiceCondition(query, now, true);
+  const search = hsnSearch(query);
+  if (search.sql === '') return invoices;
+  return joined(invoices, {
+    sql: `EXISTS (SELECT 1 FROM item_transactions tr LEFT JOIN item_base ib ON ib.global_id = tr.item_ref WHERE ${LISTED_LINE} AND ${search.sql})`,
+    params: search.params,
+  });
+}
+
+async function cardsOf(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  txn: Txn,
+  slabs: Array<TaxSlab & { amount: number }>,
+): Promise<ReportCard[]> {
+  const invoices = cardInvoices(query, now);
+  const [sums] = await db.directQuery(
+    `SELECT coalesce(sum(coalesce(t.total_amount, 0) - coalesce(t.tax_amount, 0)), 0) AS taxable,
+            coalesce(sum(t.total_amount), 0) AS sales, coalesce(sum(t.tax_amount), 0) AS tax
+       ${FROM_INVOICES} WHERE ${invoices.sql}`,
+    invoices.params,
+    { txn },
+  );
+  const card = (title: string, value: number): ReportCard => ({
+    title,
+    value: String(cents(value)),
+  });
+  return [
+    card('total_taxable_amount', numberOf(sums?.taxable)),
+    card('total_sales_amount', numberOf(sums?.sales)),
+    card('total_tax_amount', numberOf(sums?.tax)),
+    ...slabs.map((slab) => card(taxCardTitle(slab), slab.amount)),
+  ];
+}
+
+/** The taxes of the cards: of the invoices the cards cover (for HSN: with a matching line). */
+async function cardSlabs(db: LocalDbServices, query: TaxReportQuery, now: Date, txn: Txn) {
+  return taxSlabs(db, cardInvoices(query, now), txn);
+}
+
+async function invoiceRows(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  txn: Txn,
+  slabs: TaxSlab[],
+  limit: number,
+  offset: number,
+): Promise<{ rows: AggregateRow[]; columns: string[] }> {
+  const invoices = invoiceCondition(query, now, true);
+  // One fixed alias per tax; the column's own name is put on in TypeScript.
+  const taxSums = slabs.map(
+    (_, i) =>
+      `(SELECT sum(coalesce(json_extract(j.value, '$.tax_amount'), 0))
+          FROM item_transactions tr, json_each(${jsonList('tr.tax_list')}) j
+         WHERE ${LISTED_LINE} AND json_extract(j.value, '$.taxName') = ?
+           AND json_extract(j.value, '$.value') = ?) AS tax_${i}`,
+  );
+  const rows = await db.directQuery(
+    `SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
+            t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
+            ${taxSums.map((s) => `, ${s}`).join('')}
+       ${FROM_INVOICES} WHERE ${invoices.sql}
+      ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+    [...slabs.flatMap((s) => [s.name, s.rate]), ...invoices.params, limit, offset],
+    { txn },
+  );
+  const columns = [
+    'sl_no',
+    'GSTIN',
+    'customer',
+    'invoice_no',
+    'trade_date',
+    'taxable_amount',
+    'total_amount',
+    ...slabs.map(taxColumn),
+    'tax_amount',
+  ];
+  return {
+    columns,
+    rows: rows.map((r, i) => {
+      const total = numberOf(r.total_amount);
+      const tax = numberOf(r.tax_amount);
+      const row: AggregateRow = {
+        sl_no: offset + i + 1,
+        GSTIN: String(r.gstin),
+        customer: String(r.customer),
+        invoice_no: r.invoice_no === null ? null : String(r.invoice_no),
+        trade_date: r.trade_date === null ? null : String(r.trade_date),
+        taxable_amount: cents(total - tax),
+        total_amount: total,
+      };
+      slabs.forEach((slab, k) => {
+        const sum = cents(numberOf(r[`tax_${k}`]));
+        row[taxColumn(slab)] = sum === 0 ? 'N/A' : sum;
+      });
+      row.tax_amount = tax;
+      return row;
+    }),
+  };
+}
+
+/** The rate of a line's first tax, as text; "" when it has none. */
+const rateText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+async function lineRows(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  txn: Txn,
+  limit: number,
+  offset: number,
+): Promise<AggregateRow[]> {
+  const model = query.model as Exclude<BusinessModel, 'sales'>;
+  const where = joined(invoiceCondition(query, now, true), hsnSearch(query));
+  const rows = await db.directQuery(
+    `SELECT u.gst_no, u.user_name, ${STATE} AS state, t.invoice_no, t.trade_date,
+            t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty,
+            ${TAXABLE_VALUE} AS taxable, coalesce(tr.tax_amount, 0) AS tax,
+            json_extract(${jsonList('tr.tax_list')}, '$[0].value') AS rate,
+            instr(coalesce(tr.tax_split, ''), '"IGST"') > 0 AS igst,
+            instr(coalesce(tr.tax_split, ''), '"SGST"') > 0 AS sgst,
+            instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst
+       ${FROM_LINES} WHERE ${where.sql}
+      ORDER BY t.invoice_no DESC, t.rowid DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
+    [...where.params, limit, offset],
+    { txn },
+  );
+  return rows.map((r, i): AggregateRow => {
+    const place =
+      r.state === null || r.state === undefined || r.state === '' ? 'Unknown' : String(r.state);
+    const rate = rateText(r.rate);
+    const taxable = cents(numberOf(r.taxable));
+    const tax = numberOf(r.tax);
+    const invoice = {
+      invoice_number: r.invoice_no === null ? null : String(r.invoice_no),
+      invoice_date: r.trade_date === null ? null : String(r.trade_date),
+      invoice_value: numberOf(r.total_amount),
+    };
+    const sl_no = offset + i + 1;
+    switch (model) {
+      case 'B2B':
+        return {
+          sl_no,
+          GSTIN_UIN_of_Recipient: r.gst_no === null ? 'N/A' : String(r.gst_no),
+          receiver_name: r.user_name === null ? 'N/A' : String(r.user_name),
+          ...invoice,
+          place_of_supply: place,
+          reverse_charge: 'N/A',
+          applicable_tax_rate: rate,
+          invoice_type: 'Normal',
+          ecommerce_GSTIN: 'N/A',
+          rate,
+          taxable_value: taxable,
+          cess_amount: 'N/A',
+        };
+      case 'B2CL':
+        return {
+          sl_no,
+          ...invoice,
+          place_of_supply: place,
+          reverse_charge: 'N/A',
+          applicable_tax: rate,
+          rate,
+          taxable_value: taxable,
+          CESS: 'N/A',
+          ecommerce_GSTIN: 'N/A',
+        };
+      case 'B2CS':
+        return {
+          sl_no,
+          invoice_type: 'Normal',
+          place_of_supply: place,
+          applicable_tax: rate,
+          rate,
+          taxable_value: taxable,
+          CESS: 'N/A',
+          ecommerce_GSTIN: 'N/A',
+        };
+      case 'HSN': {
+        // The split tax amounts: IGST whole, else SGST and CGST half each.
+        const igst = r.igst ? tax : 0;
+        const half = r.igst ? 0 : tax / 2;
+        return {
+          sl_no,
+          HSN: r.hsn === null || r.hsn === undefined || r.hsn === '' ? 'N/A' : String(r.hsn),
+          description: r.item_name === null || r.item_name === undefined ? '' : String(r.item_name),
+          UQC: r.uom === null || r.uom === undefined ? 'N/A' : String(r.uom),
+          total_quantity: numberOf(r.qty),
+          total_value: cents(taxable + tax),
+          rate,
+          taxable_value: taxable,
+          IGST: cents(igst),
+          SGST: r.sgst ? cents(half) : 0,
+          CGST: r.cgst ? cents(half) : 0,
+          CESS: 'N/A',
+        };
+      }
+    }
+  });
+}
+
+async function countOf(db: LocalDbServices, query: TaxReportQuery, now: Date, txn: Txn) {
+  const sql =
+    query.model === 'sales'
+      ? (() => {
+          const c = invoiceCondition(query, now, true);
+          return { text: `SELECT COUNT(*) AS n ${FROM_INVOICES} WHERE ${c.sql}`, params: c.params };
+        })()
+      : (() => {
+          const c = joined(invoiceCondition(query, now, true), hsnSearch(query));
+          return { text: `SELECT COUNT(*) AS n ${FROM_LINES} WHERE ${c.sql}`, params: c.params };
+        })();
+  const [row] = await db.directQuery(sql.text, sql.params, { txn });
+  return numberOf(row?.n);
+}
+
+interface SheetSummary {
+  slabs: Array<TaxSlab & { amount: number }>;
+  total: number;
+  cards: ReportCard[];
+}
+const summaries = new FilterCache<SheetSummary>();
+
+/** A sheet's taxes, row count and cards: read once per filter and change of data. */
+function sheetSummary(db: LocalDbServices, query: TaxReportQuery, now: Date, txn: Txn) {
+  return summaries.get(db, txn, filterKey({ model: query.model }, query, now), async () => {
+    const slabs = await cardSlabs(db, query, now, txn);
+    const total = await countOf(db, query, now, txn);
+    return { slabs, total, cards: await cardsOf(db, query, now, txn, slabs) };
+  });
+}
+
+/** One page of a sheet with the sheet's row count and cards, in one read transaction. */
+export async function taxReportPage(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+): Promise<AggregatePage> {
+  const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
+  return db.transaction(async (txn) => {
+    const { slabs, total, cards } = await sheetSummary(db, query, now, txn);
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset);
+    return { rows, columns, total, cards, isLastPage: offset + rows.length >= total };
+  });
+}
+
+async function sheetRows(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  txn: Txn,
+  slabs: TaxSlab[],
+  limit: number,
+  offset: number,
+) {
+  if (query.model === 'sales') {
+    // The invoice view's columns are the taxes of the invoices its cards cover.
+    return invoiceRows(db, query, now, txn, slabs, limit, offset);
+  }
+  return {
+    rows: await lineRows(db, query, now, txn, limit, offset),
+    columns: TAX_COLUMNS[query.model],
+  };
+}
+
+/** Every row of the filter (up to `limit`) and its cards, for an export. */
+export async function taxReportExport(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  limit = EXPORT_LIMIT,
+): Promise<AggregateExport> {
+  return db.transaction(async (txn) => {
+    const { slabs, cards } = await sheetSummary(db, query, now, txn);
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, limit, 0);
+    return { rows, columns, cards };
+  });
+}

@@ -1,0 +1,152 @@
+process.env.TZ = 'Asia/Kolkata';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { addTodaysSales } from '../test-support/browser-reports.ts';
+
+afterAll(closeBrowser);
+
+const SCREEN = '[data-testid=aggregate-report], [role=dialog]';
+const rows = (page: Page) => page.getByTestId('aggregate-row');
+const total = (page: Page) => page.getByTestId('aggregate-total').first().textContent();
+// Today's 45 sales of 100, every third through Swiggy and the others through Zomato.
+const platformSales = addTodaysSales(45, (n) => ({ salesType: n % 3 ? 'Zomato' : 'Swiggy' }));
+
+/** Rolls the mouse wheel over the rows until `count` of them are loaded. */
+async function wheelUntil(page: Page, count: number) {
+  await rows(page).first().hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 2000);
+      return rows(page).count();
+    })
+    .toBe(count);
+}
+
+/** Rolls the page back to its top, over its heading. */
+async function backToTop(page: Page) {
+  await page.getByRole('heading', { level: 1 }).hover();
+  await page.mouse.wheel(0, -50_000);
+}
+
+/** The newest file of the terminal's export copies whose name ends so. */
+function exported(tempDir: string, ending: string): string | undefined {
+  const files = readdirSync(tempDir)
+    .filter((d) => d.startsWith('export-'))
+    .flatMap((d) => readdirSync(join(tempDir, d)).map((f) => join(tempDir, d, f)))
+    .filter((f) => f.endsWith(ending))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+  return files.at(-1);
+}
+
+async function pdfText(file: string): Promise<string[]> {
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(file)), verbosity: 0 })
+    .promise;
+  const texts: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    for (const item of content.items) if ('str' in item && item.str.trim()) texts.push(item.str);
+  }
+  await doc.destroy();
+  return texts;
+}
+
+describe('the aggregate reports', () => {
+  it('at 1280 × 800: the GST portal sheet exported whole, items, categories and platforms', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/reports/sales-reports/GST-report',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: platformSales,
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(20);
+      expect(await total(page)).toBe('Total 45');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(page.getByRole('button', { name: 'GST Portal' }));
+      await expect.poll(() => page.getByRole('button', { name: 'B2B' }).count()).toBe(1);
+      await tapInReach(page.getByRole('button', { name: 'B2CS' }));
+      await expect.poll(() => rows(page).count()).toBe(20);
+      await wheelUntil(page, 45);
+      await backToTop(page);
+
+      const tab = page.waitForEvent('popup');
+      await tapInReach(page.getByRole('button', { name: 'PDF' }));
+      await (await tab).close();
+      const pdf = exported(terminal.config.tempDir, '.pdf');
+      expect(pdf).toMatch(/GST_Report/);
+      const texts = await pdfText(pdf!);
+      expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
+      expect(texts).toContain('45');
+
+      await tapInReach(page.getByRole('button', { name: 'XLSX' }));
+      await expect.poll(() => exported(terminal.config.tempDir, '.xlsx') !== undefined).toBe(true);
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.readFile(exported(terminal.config.tempDir, '.xlsx')!);
+      const sheet = book.getWorksheet('Sheet1')!;
+      expect(sheet.rowCount).toBe(46);
+      expect(sheet.getRow(1).getCell(1).text).toBe('sl_no');
+      expect(sheet.getRow(46).getCell(1).text).toBe('45');
+
+      await page.goto(new URL('/reports/sales-reports/item-wise-report', terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: 'All' }));
+      await expect.poll(() => rows(page).count()).toBe(1);
+      expect(await rows(page).first().textContent()).toMatch(/Soup.*45/);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.goto(new URL('/reports/sales-reports/category-wise-report', terminal.url).href);
+      await expect.poll(() => page.getByText('No Category Report Found').count()).toBe(1);
+
+      await page.goto(new URL('/reports/sales-reports/reconciliation-report', terminal.url).href);
+      await expect.poll(() => rows(page).count()).toBe(20);
+      await expect.poll(() => page.getByText('Zomato Sales').count()).toBe(1);
+      const from = page.getByLabel('From');
+      await from.fill('2020-01-01');
+      await expect.poll(() => total(page)).toBe('Total 0');
+      expect(await page.getByRole('button', { name: 'PDF' }).isDisabled()).toBe(true);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: GST tiles with their details, and the customer-wise sales', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-gst-report',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: platformSales,
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(20);
+      await tapInReach(rows(page).first().getByRole('button'));
+      const details = page.getByRole('dialog', { name: 'Row details' });
+      await expect.poll(() => details.getByText('Taxable Amount').count()).toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(details.getByRole('button', { name: 'Close' }));
+      await wheelUntil(page, 45);
+      await backToTop(page);
+      // The portal's B2CS sheet, chosen from the "Select type" sheets.
+      await tapInReach(page.getByRole('button', { name: 'View: Invoice View' }));
+      const sheet = page.getByRole('dialog', { name: 'Select type' });
+      await tapInReach(sheet.getByRole('button', { name: 'GST Portal' }));
+      await tapInReach(page.getByRole('button', { name: 'Sheet: B2B' }));
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(sheet.getByRole('button', { name: 'B2CS' }));
+      await expect.poll(() => rows(page).first().textContent()).toMatch(/Unknown/);
+
+      await page.goto(new URL('/mob-customer-wise-report', terminal.url).href);
+      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => page.getByText('Dine-In').count()).toBeGreaterThan(0);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  startTempTerminal,
+  TOKEN_HEADER,
+  type TempTerminal,
+} from '../../../test-support/temp-terminal.ts';
+
+// The aggregate reports check their rights in the terminal: a waiter is refused each of them,
+// an admin is answered, and a bad request is said to be one.
+let waiter: TempTerminal;
+let owner: TempTerminal;
+beforeAll(async () => {
+  [waiter, owner] = await Promise.all([
+    startTempTerminal({ signedInAs: 'Waiter' }),
+    startTempTerminal({ signedInAs: 'Admin' }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([waiter.close(), owner.close()]);
+});
+
+const call = (terminal: TempTerminal, service: string, method: string, args: unknown[]) =>
+  fetch(new URL('/rpc', terminal.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN_HEADER]: terminal.token },
+    body: JSON.stringify({ service, method, args }),
+  });
+
+const CALLS: Array<[string, string, unknown[]]> = [
+  ['taxReport', 'page', [{ model: 'B2CS', period: 'Today' }]],
+  ['taxReport', 'exportRows', [{ model: 'sales' }]],
+  ['itemReports', 'page', ['item', { period: 'Today', page: 2 }]],
+  ['itemReports', 'exportRows', ['category', { period: 'Monthly' }]],
+  ['customerWiseReport', 'orderTypeTotals', ['C1']],
+  ['customerWiseReport', 'customers', ['an']],
+  ['onlineOrderReport', 'page', [{ period: 'All' }]],
+  ['onlineOrderReport', 'exportRows', [{ period: 'All' }]],
+];
+
+describe('the aggregate reports over RPC', () => {
+  it.each(CALLS)('refuses %s.%s to a waiter with 403', async (service, method, args) => {
+    expect((await call(waiter, service, method, args)).status).toBe(403);
+  });
+
+  it.each(CALLS)('answers %s.%s to an admin', async (service, method, args) => {
+    expect((await call(owner, service, method, args)).status).toBe(200);
+  });
+
+  it.each([
+    ['taxReport', 'page', [{ model: 'B2X' }]],
+    ['itemReports', 'page', ['stock', {}]],
+    ['onlineOrderReport', 'page', [{ range: { from: 'soon', to: '2026-01-01' } }]],
+    ['onlineOrderReport', 'page', [{ page: -1 }]],
+  ])('says %s.%s was asked wrongly', async (service, method, args) => {
+    const response = await call(owner, service, method, args);
+    expect(response.status).toBe(400);
+    expect(JSON.stringify(await response.json())).not.toMatch(/at .*\.ts/);
+  });
+});

@@ -1,0 +1,131 @@
+process.env.TZ = 'Asia/Kolkata';
+import type { ProviderContainer } from '@qelvo/core';
+import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { registerReports } from '../server/index.ts';
+import { openAggregateTest } from '../test-support/aggregate-fixture.ts';
+import {
+  customerWiseReportViewmodelProvider,
+  itemsReportVmProvider,
+  onlineOrderReportViewModelProvider,
+  taxReportViewmodelProvider,
+  AggregateReportVm,
+} from './aggregate-report-vm.ts';
+
+// The aggregate reports' view models over the terminal's services and a seeded database.
+const NOW = new Date();
+let b: ViewModelBackend;
+let c: ProviderContainer;
+beforeEach(async () => {
+  b = await openViewModelBackend(
+    async (registry, db) => {
+      await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
+    },
+    {
+      database: async () => {
+        const t = await openAggregateTest(NOW);
+        for (let i = 0; i < 45; i++)
+          await t.sell({
+            at: NOW,
+            salesType: i % 3 ? 'Zomato' : 'Swiggy',
+            lines: [
+              {
+                item: `I${i}`,
+                name: `Dish ${String(i).padStart(2, '0')}`,
+                qty: 1 + (i % 7),
+                price: 10,
+              },
+            ],
+          });
+        return { db: t.db, dir: '', path: '', logged: t.logged, cleanup: t.cleanup };
+      },
+    },
+  );
+  c = b.container();
+});
+afterEach(() => b.cleanup());
+
+describe('the aggregate report view models', () => {
+  it('append pages until the last one and then ask for nothing more', async () => {
+    const vm = c.read(onlineOrderReportViewModelProvider.notifier);
+    await vm.reload();
+    const sizes = [c.read(onlineOrderReportViewModelProvider).rows.length];
+    await vm.loadMore();
+    sizes.push(c.read(onlineOrderReportViewModelProvider).rows.length);
+    await vm.loadMore();
+    sizes.push(c.read(onlineOrderReportViewModelProvider).rows.length);
+    expect(sizes).toEqual([20, 40, 45]);
+    expect(c.read(onlineOrderReportViewModelProvider)).toMatchObject({
+      isLastPage: true,
+      total: 45,
+    });
+    await vm.loadMore();
+    expect(c.read(onlineOrderReportViewModelProvider).currentPage).toBe(3);
+  });
+
+  it('drops the answer of a load a later filter superseded', async () => {
+    const vm = c.read(taxReportViewmodelProvider.notifier);
+    await vm.reload();
+    const stale = vm.setSearch('nobody at all');
+    const fresh = vm.setView('GST_portal');
+    await Promise.all([stale, fresh]);
+    const state = c.read(taxReportViewmodelProvider);
+    expect([state.model, state.search, state.rows.length]).toEqual(['B2B', 'nobody at all', 0]);
+    await vm.setSearch('');
+    await vm.setModel('B2CS');
+    expect(c.read(taxReportViewmodelProvider)).toMatchObject({ total: 45, model: 'B2CS' });
+    await vm.setView('invoice_view');
+    expect(c.read(taxReportViewmodelProvider).model).toBe('sales');
+  });
+
+  it('exports every row of the filter, not only the pages scrolled in', async () => {
+    const vm = c.read(itemsReportVmProvider.notifier);
+    await vm.setRange({ from: '2025-05-01', to: '2025-05-07' });
+    expect(c.read(itemsReportVmProvider).total).toBe(0);
+    const empty = await vm.exportData(['No', 'Item Name', 'Quantity', 'Total'], (n) =>
+      n.toFixed(2),
+    );
+    expect(empty.subtitle).toBe('Item Wise Report From 01/05/2025 to 07/05/2025');
+    await vm.setPeriod('Today');
+    expect(c.read(itemsReportVmProvider).rows).toHaveLength(30);
+    const data = await vm.exportData(
+      ['No', 'Item Name', 'Quantity', 'Total'],
+      (n) => `₹${n.toFixed(2)}`,
+    );
+    expect(data.rows).toHaveLength(45);
+    expect(data.rows[0]).toEqual({ No: 1, 'Item Name': 'Dish 06', Quantity: 7, Total: '₹70.00' });
+    const sold = Array.from({ length: 45 }, (_, i) => (1 + (i % 7)) * 10).reduce((a, v) => a + v);
+    expect(data.summary).toMatchObject({ 'Total Items': 45, 'Total Sales': `₹${sold.toFixed(2)}` });
+    expect(data.isLandscape).toBe(false);
+  });
+
+  it('names the GST export and its days', async () => {
+    const vm = new AggregateReportVm('gst');
+    expect(vm.build().period).toBe('Today');
+    const gst = c.read(taxReportViewmodelProvider.notifier);
+    await gst.setRange({ from: '2026-01-01', to: '2026-01-31' });
+    const data = await gst.exportData([], String);
+    expect([data.title, data.subtitle, data.fileName, data.isLandscape]).toEqual([
+      'GST Report',
+      'GST Report From 01/01/2026 to 31/01/2026',
+      'GST_Report',
+      true,
+    ]);
+  });
+
+  it('loads the order-type totals and the sales of the chosen customer', async () => {
+    const vm = c.read(customerWiseReportViewmodelProvider.notifier);
+    await vm.choose('C1');
+    expect(c.read(customerWiseReportViewmodelProvider).totals.length).toBeGreaterThan(0);
+    expect(c.read(customerWiseReportViewmodelProvider)).toMatchObject({
+      total: 45,
+      customer: 'C1',
+    });
+    expect(c.read(customerWiseReportViewmodelProvider).rows).toHaveLength(20);
+    await vm.loadMore();
+    await vm.loadMore();
+    expect(c.read(customerWiseReportViewmodelProvider).rows).toHaveLength(45);
+    expect(await vm.search('anit')).toEqual([{ globalId: 'C1', name: 'Anita' }]);
+  });
+});

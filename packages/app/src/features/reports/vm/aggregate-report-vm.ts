@@ -1,0 +1,403 @@
+import '../aggregate-backend-services.ts';
+import { Notifier, backend, errorText, notifierProvider } from '@qelvo/core';
+import {
+  ITEM_PAGE_SIZE,
+  TAX_PAGE_SIZE,
+  type AggregateExport,
+  type AggregatePage,
+  type AggregateQuery,
+  type AggregateRow,
+  type BusinessModel,
+  type CustomerChoice,
+  type OrderTypeTotal,
+  type TaxReportView,
+} from './aggregate-types.ts';
+import '../backend-services.ts';
+import type { PageCursor, ReportCard, ReportRow } from './report-types.ts';
+import { isPeriod, periodDays, type DayRange } from './report-window.ts';
+
+export type AggregateKind = 'gst' | 'item' | 'category' | 'online';
+
+export interface AggregateState {
+  period: string;
+  range: DayRange | null;
+  search: string;
+  /** The GST report's view and sheet. */
+  view: TaxReportView;
+  model: BusinessModel;
+  rows: readonly AggregateRow[];
+  columns: readonly string[];
+  total: number;
+  cards: readonly ReportCard[];
+  currentPage: number;
+  isLastPage: boolean;
+  loading: boolean;
+  error: string | undefined;
+}
+
+const EMPTY: AggregateState = {
+  period: 'Today',
+  range: null,
+  search: '',
+  view: 'invoice_view',
+  model: 'sales',
+  rows: [],
+  columns: [],
+  total: 0,
+  cards: [],
+  currentPage: 0,
+  isLastPage: false,
+  loading: false,
+  error: undefined,
+};
+
+/** A list report as the export's writers take it (the export feature's record, in plain values). */
+export interface AggregateReportData {
+  title: string;
+  subtitle: string;
+  fileName: string;
+  headers: string[];
+  rows: Record<string, string | number | null>[];
+  summary: Record<string, string | number>;
+  isLandscape: boolean;
+  decimalPlaces: number;
+}
+
+export type AggregateWriter = (data: AggregateReportData) => Promise<void>;
+const writers = new Map<string, AggregateWriter>();
+/** The PDF and XLSX writers of the aggregate reports, filled in by the page's wiring. */
+export const aggregateExportSeam = {
+  set(format: 'PDF' | 'XLSX', writer: AggregateWriter): void {
+    writers.set(format, writer);
+  },
+  get(format: string): AggregateWriter | undefined {
+    return writers.get(format);
+  },
+};
+
+const SIZES: Record<AggregateKind, number> = {
+  gst: TAX_PAGE_SIZE,
+  item: ITEM_PAGE_SIZE,
+  category: ITEM_PAGE_SIZE,
+  online: TAX_PAGE_SIZE,
+};
+
+const TITLES: Record<AggregateKind, { title: string; fileName: string; landscape: boolean }> = {
+  gst: { title: 'GST Report', fileName: 'GST_Report', landscape: true },
+  item: { title: 'Item Wise Report', fileName: 'Item Wise Report', landscape: false },
+  category: { title: 'Category Report', fileName: 'Category Report', landscape: false },
+  online: {
+    title: 'Reconciliation Report',
+    fileName: 'Reconciliation_Report',
+    landscape: true,
+  },
+};
+
+/** The default period each report opens with. */
+const FIRST_PERIOD: Record<AggregateKind, string> = {
+  gst: 'Today',
+  item: 'Today',
+  category: 'Monthly',
+  online: 'Today',
+};
+
+/** The search hint of each GST sheet. */
+export const TAX_SEARCH_HINTS: Record<BusinessModel, string> = {
+  sales: 'customer,company,phone number',
+  B2B: "GSTIN,receiver's name,invoice no",
+  B2CL: 'invoice no,invoice date,place of supply',
+  B2CS: 'place of supply,e-commerce GSTIN',
+  HSN: 'hsn,description',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "dd/MM/yyyy" of a local date-time text ("2025-05-01…") or a date. */
+export function dmy(value: string | Date): string {
+  if (value instanceof Date)
+    return `${pad(value.getDate())}/${pad(value.getMonth() + 1)}/${value.getFullYear()}`;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : 'N/A';
+}
+
+/** The days an export's heading names: the range, or (item-wise) the period's days. */
+function headingRange(kind: AggregateKind, state: AggregateState, now: Date) {
+  if (state.range) return { from: dmy(state.range.from), to: dmy(state.range.to) };
+  if (kind !== 'item' || !isPeriod(state.period)) return undefined;
+  const { first, last } = periodDays(state.period, now);
+  return { from: dmy(first), to: dmy(last) };
+}
+
+/** A cell as exported: dates as day/month/year, other numbers as money. */
+function exportCell(
+  key: string,
+  value: string | number | null,
+  money: (n: number) => string,
+): string | number | null {
+  if ((key === 'trade_date' || key === 'invoice_date') && typeof value === 'string')
+    return value.includes('/') ? value : dmy(value);
+  if (typeof value !== 'number') return value;
+  if (['sl_no', 'No', 'Quantity', 'total_quantity'].includes(key)) return value;
+  return money(value);
+}
+
+/**
+ * One aggregate report's state: filters, the rows of every page loaded so far, the count, the
+ * cards and whether the last page is in. Only the newest request's answer is kept.
+ */
+export class AggregateReportVm extends Notifier<AggregateState> {
+  readonly kind: AggregateKind;
+  readonly #clock: () => Date;
+  #asked = 0;
+
+  constructor(kind: AggregateKind, clock: () => Date = () => new Date()) {
+    super();
+    this.kind = kind;
+    this.#clock = clock;
+  }
+
+  build(): AggregateState {
+    return { ...EMPTY, period: FIRST_PERIOD[this.kind] };
+  }
+
+  #query(state: AggregateState, page: number): AggregateQuery & { model: BusinessModel } {
+    return {
+      period: state.range ? null : state.period,
+      range: state.range,
+      search: state.search || null,
+      page,
+      size: SIZES[this.kind],
+      model: state.model,
+    };
+  }
+
+  #load(query: AggregateQuery & { model: BusinessModel }): Promise<AggregatePage> {
+    switch (this.kind) {
+      case 'gst':
+        return backend('taxReport').page(query);
+      case 'item':
+      case 'category':
+        return backend('itemReports').page(this.kind, query);
+      case 'online':
+        return backend('onlineOrderReport').page(query);
+    }
+  }
+
+  /** Loads page 1 under the filters in force; the rows of every page start again. */
+  async reload(): Promise<void> {
+    await this.#page(1);
+  }
+
+  /** Appends the next page; nothing while a load runs or once the last page is in. */
+  async loadMore(): Promise<void> {
+    const state = this.state;
+    if (state.loading || state.isLastPage || state.currentPage === 0) return;
+    await this.#page(state.currentPage + 1);
+  }
+
+  async #page(page: number): Promise<void> {
+    const asked = ++this.#asked;
+    const before = this.state;
+    this.state = { ...before, loading: true, error: undefined };
+    try {
+      const answer = await this.#load(this.#query(before, page));
+      // A filter changed while this page loaded: its answer is not the report's any more.
+      if (asked !== this.#asked) return;
+      this.state = {
+        ...this.state,
+        rows: page === 1 ? answer.rows : [...this.state.rows, ...answer.rows],
+        columns: answer.columns,
+        total: answer.total,
+        cards: answer.cards,
+        currentPage: page,
+        isLastPage: answer.isLastPage,
+        loading: false,
+      };
+    } catch (error) {
+      if (asked === this.#asked)
+        this.state = { ...this.state, loading: false, error: errorText(error) };
+    }
+  }
+
+  setPeriod(period: string): Promise<void> {
+    this.state = { ...this.state, period, range: null, isLastPage: false };
+    return this.reload();
+  }
+
+  setRange(range: DayRange | null): Promise<void> {
+    this.state = { ...this.state, range, isLastPage: false };
+    return this.reload();
+  }
+
+  setSearch(search: string): Promise<void> {
+    this.state = { ...this.state, search, isLastPage: false };
+    return this.reload();
+  }
+
+  /** The GST report's view: the invoice view shows sales, the portal starts at B2B. */
+  setView(view: TaxReportView): Promise<void> {
+    const model: BusinessModel = view === 'invoice_view' ? 'sales' : 'B2B';
+    this.state = { ...this.state, view, model, isLastPage: false };
+    return this.reload();
+  }
+
+  setModel(model: BusinessModel): Promise<void> {
+    this.state = { ...this.state, model, isLastPage: false };
+    return this.reload();
+  }
+
+  /** Every row of the filter and its cards, read afresh. */
+  exportRows(): Promise<AggregateExport> {
+    const query = this.#query(this.state, 1);
+    switch (this.kind) {
+      case 'gst':
+        return backend('taxReport').exportRows(query);
+      case 'item':
+      case 'category':
+        return backend('itemReports').exportRows(this.kind, query);
+      case 'online':
+        return backend('onlineOrderReport').exportRows(query);
+    }
+  }
+
+  /** The export record of every row of the filter, in the chosen fields. */
+  async exportData(
+    fields: readonly string[],
+    money: (n: number) => string,
+  ): Promise<AggregateReportData> {
+    const data = await this.exportRows();
+    const { title, fileName, landscape } = TITLES[this.kind];
+    const range = headingRange(this.kind, this.state, this.#clock());
+    const headers = fields.length ? [...fields] : [...data.columns];
+    return {
+      title,
+      subtitle: range ? `${title} From ${range.from} to ${range.to}` : title,
+      fileName,
+      headers,
+      rows: data.rows.map((row) =>
+        Object.fromEntries(headers.map((key) => [key, exportCell(key, row[key] ?? null, money)])),
+      ),
+      summary: Object.fromEntries(
+        data.cards.map((card) => [
+          card.title,
+          card.title === 'Total Items' ? Number(card.value ?? 0) : money(Number(card.value ?? 0)),
+        ]),
+      ),
+      isLandscape: landscape,
+      decimalPlaces: 2,
+    };
+  }
+
+  /** Writes the export in the format through the wired writer; says why when it cannot. */
+  async exportAs(
+    format: 'PDF' | 'XLSX',
+    fields: readonly string[],
+    money: (n: number) => string,
+  ): Promise<void> {
+    const writer = aggregateExportSeam.get(format);
+    if (!writer) throw new Error(`There is no ${format} writer`);
+    await writer(await this.exportData(fields, money));
+  }
+}
+
+export const taxReportViewmodelProvider = notifierProvider(() => new AggregateReportVm('gst'), {
+  name: 'taxReportViewmodelProvider',
+});
+export const itemsReportVmProvider = notifierProvider(() => new AggregateReportVm('item'), {
+  name: 'itemsReportVmProvider',
+});
+export const categoryReportVmProvider = notifierProvider(() => new AggregateReportVm('category'), {
+  name: 'categoryReportVmProvider',
+});
+export const onlineOrderReportViewModelProvider = notifierProvider(
+  () => new AggregateReportVm('online'),
+  { name: 'onlineOrderReportViewModelProvider' },
+);
+
+export interface CustomerWiseState {
+  customer: string;
+  totals: readonly OrderTypeTotal[];
+  choices: readonly CustomerChoice[];
+  /** The chosen customer's sales of every date, page by page. */
+  rows: readonly ReportRow[];
+  total: number;
+  next: PageCursor | null;
+  loading: boolean;
+  error: string | undefined;
+}
+
+/** The customer-wise report's chosen customer, order-type totals and picker. */
+export class CustomerWiseReportViewmodel extends Notifier<CustomerWiseState> {
+  #asked = 0;
+  #rowsAsked = 0;
+
+  build(): CustomerWiseState {
+    return {
+      customer: '',
+      totals: [],
+      choices: [],
+      rows: [],
+      total: 0,
+      next: null,
+      loading: false,
+      error: undefined,
+    };
+  }
+
+  /** Chooses a customer ("" for all) and loads their totals and first page of sales. */
+  async choose(customer: string): Promise<void> {
+    const asked = ++this.#asked;
+    this.state = { ...this.state, customer };
+    const rows = this.#rows(null);
+    try {
+      const totals = await backend('customerWiseReport').orderTypeTotals(customer || null);
+      if (asked === this.#asked) this.state = { ...this.state, totals, error: undefined };
+    } catch (error) {
+      if (asked === this.#asked)
+        this.state = { ...this.state, totals: [], error: errorText(error) };
+    }
+    await rows;
+  }
+
+  async #rows(after: PageCursor | null): Promise<void> {
+    const asked = ++this.#rowsAsked;
+    this.state = { ...this.state, loading: true };
+    try {
+      const page = await backend('transactionReports').page({
+        route: 'customer-wise-report',
+        period: 'All',
+        customer: this.state.customer,
+        after,
+      });
+      if (asked !== this.#rowsAsked) return;
+      this.state = {
+        ...this.state,
+        rows: after ? [...this.state.rows, ...page.rows] : page.rows,
+        total: after ? this.state.total : (page.total ?? 0),
+        next: page.next,
+        loading: false,
+      };
+    } catch (error) {
+      if (asked === this.#rowsAsked)
+        this.state = { ...this.state, loading: false, error: errorText(error) };
+    }
+  }
+
+  /** Appends the next page of sales; nothing while one loads or after the last. */
+  async loadMore(): Promise<void> {
+    if (this.state.loading || !this.state.next) return;
+    await this.#rows(this.state.next);
+  }
+
+  /** The customers whose name holds the text, among all of them. */
+  async search(text: string): Promise<CustomerChoice[]> {
+    const choices = await backend('customerWiseReport').customers(text || null);
+    const chosen = this.state.choices.filter((c) => c.globalId === this.state.customer);
+    this.state = { ...this.state, choices: [...chosen, ...choices] };
+    return choices;
+  }
+}
+
+export const customerWiseReportViewmodelProvider = notifierProvider(
+  () => new CustomerWiseReportViewmodel(),
+  { name: 'customerWiseReportViewmodelProvider' },
+);

@@ -1,4 +1,16 @@
-import { defineRecord, f } from '@qelvo/core';
+import { defineRecord, f, ToIsoString, type JsonConverter, type DateTime } from '@qelvo/core';
+
+const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** An ISO 8601 date with an optional time and zone; any other text fails the reader. */
+const strictIso: JsonConverter<DateTime> = {
+  toJson: (value) => ToIsoString.toJson(value),
+  fromJson(json) {
+    if (json === null || json === undefined) return undefined;
+    if (typeof json !== 'string' || !ISO.test(json)) throw new Error(`not an ISO 8601 date: ${String(json)}`);
+    return ToIsoString.fromJson(json);
+  },
+};
 
 // The Swiggy partner portal's fetch reply, read strictly: a value of another JSON type than its
 // field, or a missing required field, fails the whole reply.
@@ -164,7 +176,7 @@ export const SwiggyOrder = defineRecord(
     orderId: f.text('orderId').required(),
     customerName: f.text('customerName'),
     orderStatus: f.text('orderStatus'),
-    orderTime: f.dateTime('orderTime'),
+    orderTime: f.dateTime('orderTime', strictIso),
     orderAmount: f.real('orderAmount'),
     items: f.list(f.record('SwiggyOrderItem'), 'items').emptyByDefault(),
     orderIdRaw: f.text('order_id'),

@@ -56,7 +56,10 @@ beforeAll(async () => {
   delete process.env.ZOMATO_PORTAL_URL;
   // Both platforms linked, so Ready reaches their portals.
   const cookie = Array.from({ length: 30 }, (_, i) => `k${i}=v${i}`).join('; ');
-  for (const [platform, outletId] of [['swiggy', '4242'], ['zomato', '']]) {
+  for (const [platform, outletId] of [
+    ['swiggy', '4242'],
+    ['zomato', ''],
+  ]) {
     await terminal.registry
       .localTransport()
       .call('platformIntegration', 'saveIntegration', [platform, { cookie, outletId }]);
@@ -310,10 +313,14 @@ describe('the actions', () => {
       item_name: 'Swiggy',
       item_status: 'enable',
     });
-    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })], true, {
-      salesType: 'Swiggy',
-      tokenId: 'S-13',
-    });
+    const id = await placeOrder(
+      [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+      true,
+      {
+        salesType: 'Swiggy',
+        tokenId: 'S-13',
+      },
+    );
     portalAnswer = 200;
     const { result } = await rpc('orders', 'markReady', [id]);
     expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);

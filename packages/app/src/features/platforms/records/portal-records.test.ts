@@ -57,7 +57,10 @@ describe('the first platform order', () => {
     const order = SwiggyOrder.fromJson({
       orderId: 'A',
       prep_time_predicted: 12.5,
-      items: [{ itemId: 'I', itemName: 'N', quantity: 2.9 }, { itemId: 'J', itemName: 'M' }],
+      items: [
+        { itemId: 'I', itemName: 'N', quantity: 2.9 },
+        { itemId: 'J', itemName: 'M' },
+      ],
       restaurant_trade_discount: { b: 1, a: [2] },
     }) as SwiggyOrder;
     expect(order.prepTimePredicted).toBe(12);
@@ -81,7 +84,10 @@ describe('the second platform order', () => {
     ['a creator without countryIsdCode', (j: any) => delete j.order.creator.countryIsdCode],
     ['a quantity sent as text', (j: any) => (j.order.cartDetails.items.dishes[0].quantity = '2')],
     ['a cart without dishes', (j: any) => delete j.order.cartDetails.items.dishes],
-    ['a location with only latitude', (j: any) => (j.order.creator.address.location = { latitude: 1 })],
+    [
+      'a location with only latitude',
+      (j: any) => (j.order.creator.address.location = { latitude: 1 }),
+    ],
   ])('fails with %s', (_, change) => {
     const json = zomatoOrderJson();
     change(json);

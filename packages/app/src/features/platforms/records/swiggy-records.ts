@@ -7,7 +7,8 @@ const strictIso: JsonConverter<DateTime> = {
   toJson: (value) => ToIsoString.toJson(value),
   fromJson(json) {
     if (json === null || json === undefined) return undefined;
-    if (typeof json !== 'string' || !ISO.test(json)) throw new Error(`not an ISO 8601 date: ${String(json)}`);
+    if (typeof json !== 'string' || !ISO.test(json))
+      throw new Error(`not an ISO 8601 date: ${String(json)}`);
     return ToIsoString.fromJson(json);
   },
 };

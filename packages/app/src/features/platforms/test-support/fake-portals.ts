@@ -34,7 +34,8 @@ export class FakePortal {
   async start(): Promise<this> {
     this.#server = createServer((req, res) => {
       void this.#answer(req).then(({ status, body, gzip }) => {
-        const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+        const text =
+          body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
         const headers: Record<string, string> = { 'content-type': 'application/json' };
         let payload: Buffer | string = text;
         if (gzip) {
@@ -92,7 +93,9 @@ export class FakePortal {
 
 /** A signed-in portal's cookie text of `parts` ";"-separated parts. */
 export const cookieOf = (parts: number, secret = 'S3CRET') =>
-  Array.from({ length: parts }, (_, i) => (i === 0 ? `session=${secret}` : `k${i}=v${i}`)).join('; ');
+  Array.from({ length: parts }, (_, i) => (i === 0 ? `session=${secret}` : `k${i}=v${i}`)).join(
+    '; ',
+  );
 
 /** A waiting first-platform order: Dosa 2 for 300, 10 off. */
 export const swiggyOrderJson = (orderId = 'SW1', extra: Record<string, unknown> = {}) => ({
@@ -128,10 +131,17 @@ export const zomatoOrderJson = (id = 'ZO1', extra: Record<string, unknown> = {})
       userId: 'U1',
       name: 'Meera',
       countryIsdCode: '91',
-      address: { id: 'A1', address: '12 Lake View', addressInstructions: '', locality: 'Indiranagar' },
+      address: {
+        id: 'A1',
+        address: '12 Lake View',
+        addressInstructions: '',
+        locality: 'Indiranagar',
+      },
     },
     cartDetails: {
-      items: { dishes: [{ id: 'D1', name: 'Paneer', quantity: 1, unitCost: 450, displayCost: '₹450' }] },
+      items: {
+        dishes: [{ id: 'D1', name: 'Paneer', quantity: 1, unitCost: 450, displayCost: '₹450' }],
+      },
       subtotal: { amountDetails: { totalCost: '450' } },
     },
     supportingRiderDetails: [{ name: 'Kiran', phone: '9000000001' }],

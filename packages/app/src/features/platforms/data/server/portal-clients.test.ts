@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSeededDatabase, type SeededDatabase } from '../../../../test-support/seeded-database.ts';
-import { cookieOf, FakePortal, MemorySecrets, swiggyReply } from '../../test-support/fake-portals.ts';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import {
+  cookieOf,
+  FakePortal,
+  MemorySecrets,
+  swiggyReply,
+} from '../../test-support/fake-portals.ts';
 import { IntegrationStore } from './integration-store.ts';
 import { SwiggyClient, ZomatoClient } from './portal-clients.ts';
 import { portalBase, portalId } from './portal-http.ts';
@@ -20,7 +28,12 @@ beforeAll(async () => {
   await store.save('swiggy', { cookie, outletId: '4242' });
   await store.save('zomato', { cookie, outletId: '', token });
   const base = portalBase(portal.base, '');
-  swiggy = new SwiggyClient(base, store, (line) => logged.push(line), () => new Date(2026, 0, 31, 9, 5, 7));
+  swiggy = new SwiggyClient(
+    base,
+    store,
+    (line) => logged.push(line),
+    () => new Date(2026, 0, 31, 9, 5, 7),
+  );
   zomato = new ZomatoClient(base, store, (line) => logged.push(line));
 });
 afterAll(async () => {
@@ -40,9 +53,19 @@ describe('the first platform portal', () => {
     expect(reply?.restaurantData[0]?.restaurantId).toBe('R1');
     const [hit] = portal.hits;
     expect(hit!.headerNames.slice(0, 13)).toEqual([
-      'accept', 'accept-language', 'content-type', 'priority', 'sec-ch-ua', 'sec-ch-ua-mobile',
-      'sec-ch-ua-platform', 'sec-fetch-dest', 'sec-fetch-mode', 'sec-fetch-site', 'cookie',
-      'Referer', 'Referrer-Policy',
+      'accept',
+      'accept-language',
+      'content-type',
+      'priority',
+      'sec-ch-ua',
+      'sec-ch-ua-mobile',
+      'sec-ch-ua-platform',
+      'sec-fetch-dest',
+      'sec-fetch-mode',
+      'sec-fetch-site',
+      'cookie',
+      'Referer',
+      'Referrer-Policy',
     ]);
     expect(hit!.headers['sec-ch-ua']).toBe(
       '"Chromium";v="134", "Not:A-Brand";v="24", "Google Chrome";v="134"',
@@ -57,7 +80,11 @@ describe('the first platform portal', () => {
   it.each([
     ['a list', { body: [] }, 'Error fetching order status: '],
     ['status 500', { status: 500, body: {} }, 'Failed to fetch order status: 500'],
-    ['an unreadable reply', { body: { statusCode: '0', statusMessage: 'x' } }, 'Failed to parse response: '],
+    [
+      'an unreadable reply',
+      { body: { statusCode: '0', statusMessage: 'x' } },
+      'Failed to parse response: ',
+    ],
   ])('reports %s', async (_, answer, message) => {
     portal.on('/orders/v1/fetch', answer);
     const { reply, notice } = await swiggy.fetchActiveOrders();
@@ -118,9 +145,21 @@ describe('the second platform portal', () => {
     const [a, b] = portal.hits;
     expect(a!.query.get('tab_id')).toBe('Z1');
     expect(a!.headerNames.slice(0, 15)).toEqual([
-      'Accept', 'Accept-Encoding', 'Accept-Language', 'Cookie', 'Priority', 'Referer',
-      'Sec-Fetch-Dest', 'Sec-Fetch-Mode', 'Sec-Fetch-Site', 'User-Agent', 'X-Zomato-Trace-Id',
-      'x-client-id', 'x-zomato-app-version', 'x-zomato-csrft', 'Host',
+      'Accept',
+      'Accept-Encoding',
+      'Accept-Language',
+      'Cookie',
+      'Priority',
+      'Referer',
+      'Sec-Fetch-Dest',
+      'Sec-Fetch-Mode',
+      'Sec-Fetch-Site',
+      'User-Agent',
+      'X-Zomato-Trace-Id',
+      'x-client-id',
+      'x-zomato-app-version',
+      'x-zomato-csrft',
+      'Host',
     ]);
     expect(a!.headers['x-zomato-trace-id']).toMatch(/^[a-z]{3}[0-9a-f-]{36}$/);
     expect(a!.headers['x-zomato-trace-id']).not.toBe(b!.headers['x-zomato-trace-id']);

@@ -48,6 +48,8 @@ export async function createIntakeTables(db: LocalDbServices, log: (line: string
  */
 export class PlatformIntake {
   readonly #chains = new Map<OnlineOrdersPlatform, Promise<unknown>>();
+  /** Called once the portal's yes is written down (a test watches it). */
+  afterTold: (tokenId: string) => void = () => undefined;
 
   constructor(
     readonly db: LocalDbServices,
@@ -101,6 +103,7 @@ export class PlatformIntake {
         return { ok: false, reason: refusal, told: false };
       }
       await this.db.update(PENDING_TABLE, { told: 1 }, { global_id: pending });
+      this.afterTold(tokenId);
       return this.#store(platform, pending ?? '', tokenId, document);
     });
   }

@@ -79,14 +79,18 @@ describe('the first platform order', () => {
   });
 });
 
+// The order's JSON as a test changes it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a fixture's loose JSON
+type Json = { order: Record<string, any> };
+
 describe('the second platform order', () => {
   it.each([
-    ['a creator without countryIsdCode', (j: any) => delete j.order.creator.countryIsdCode],
-    ['a quantity sent as text', (j: any) => (j.order.cartDetails.items.dishes[0].quantity = '2')],
-    ['a cart without dishes', (j: any) => delete j.order.cartDetails.items.dishes],
+    ['a creator without countryIsdCode', (j: Json) => delete j.order.creator.countryIsdCode],
+    ['a quantity sent as text', (j: Json) => (j.order.cartDetails.items.dishes[0].quantity = '2')],
+    ['a cart without dishes', (j: Json) => delete j.order.cartDetails.items.dishes],
     [
       'a location with only latitude',
-      (j: any) => (j.order.creator.address.location = { latitude: 1 }),
+      (j: Json) => (j.order.creator.address.location = { latitude: 1 }),
     ],
   ])('fails with %s', (_, change) => {
     const json = zomatoOrderJson();

@@ -1,5 +1,5 @@
 import {
-  IntegrationRecord,
+  type IntegrationRecord,
   isPlatform,
   type OnlineOrdersPlatform,
 } from '../../records/integration-record.ts';

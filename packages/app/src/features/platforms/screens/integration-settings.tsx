@@ -25,13 +25,13 @@ const CARDS: readonly { platform: Platform; title: string; description: string; 
       platform: 'zomato',
       title: 'Zomato',
       description: 'Manage zomato account here',
-      color: 0xffe13845,
+      color: 0xffb3202c,
     },
     {
       platform: 'swiggy',
       title: 'Swiggy',
       description: 'Manage swiggy account here',
-      color: 0xfff7881f,
+      color: 0xffa34f00,
     },
   ];
 
@@ -137,7 +137,7 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
             <CustomButton
               text="Connect Account"
               height={50}
-              color={0xff1b8a3a}
+              color={0xff146c2e}
               textColor={0xffffffff}
               isLoading={busy}
               onTap={() => void connect()}
@@ -200,11 +200,11 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
         padding: 10,
       }}
     >
-      <span style={{ color: good ? '#1b8a3a' : '#b00020' }}>
+      <span style={{ color: good ? '#146c2e' : '#b00020' }}>
         {good ? <CheckIcon /> : <ErrorIcon />}
       </span>
       <span style={{ flex: 1 }}>
-        <strong style={{ color: good ? '#1b8a3a' : '#b00020' }}>{line1}</strong>
+        <strong style={{ color: good ? '#146c2e' : '#b00020' }}>{line1}</strong>
         <br />
         <small>
           {open
@@ -264,8 +264,8 @@ function PlatformCard(props: {
               display: 'flex',
               gap: 4,
               alignItems: 'center',
-              color: '#1b8a3a',
-              border: '1px solid #1b8a3a',
+              color: '#146c2e',
+              border: '1px solid #146c2e',
               borderRadius: 16,
               padding: '2px 10px',
             }}

@@ -205,7 +205,7 @@ export function SwiggyNewOrderPopup(props: PopupProps) {
         <div style={{ flex: 2 }}>
           <CustomButton
             text="Start Preparation"
-            color={0xff1b8a3a}
+            color={0xff146c2e}
             textColor={0xffffffff}
             height={44}
             onTap={() => void act(true)}
@@ -307,7 +307,7 @@ export function ZomatoNewOrderPopup(props: PopupProps) {
         <div style={{ flex: 1 }}>
           <CustomButton
             text="Accept"
-            color={0xff1b8a3a}
+            color={0xff146c2e}
             textColor={0xffffffff}
             height={44}
             onTap={() => void act(true)}

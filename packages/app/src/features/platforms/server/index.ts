@@ -100,6 +100,9 @@ export function platformsOf(
   return platforms;
 }
 
+/** The terminal's platforms over a database, once registered (tests drive their polls). */
+export const registeredPlatforms = (db: LocalDbServices): Platforms | undefined => made.get(db);
+
 const answerOf = (notice: { ok: boolean; title: string; message: string }): PortalAnswer => ({
   ok: notice.ok,
   title: notice.title,

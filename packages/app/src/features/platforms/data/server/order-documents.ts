@@ -69,6 +69,8 @@ export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
     location: new LocationModel({ latitude: 0, longitude: 0 }),
   });
   const mobile = order.deliveryBoy?.mobile;
+  // The order's discount is the lines' discounts summed: counted once, on the lines.
+  const onLines = items.reduce((sum, item) => sum + (item.restaurantDiscountHit ?? 0), 0);
   return new TradingMainModel({
     tradingModel: new TradingModel({
       mode: TradingMode.order,
@@ -78,7 +80,7 @@ export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
       agentPhone: mobile === undefined ? 0 : whole(mobile),
       totalAmount: order.bill,
       dueAmount: 0,
-      total_discount: order.discount ?? 0,
+      total_discount: Math.max(0, (order.discount ?? 0) - onLines),
       taxAmount: 0,
       expenses: [],
       moreDetails: new TradingMoreDetails({

@@ -12,6 +12,7 @@ import { IntegrationStore, INTEGRATION_TABLE } from '../data/server/integration-
 import { createIntakeTables, PlatformIntake } from '../data/server/platform-intake.ts';
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
 import { portalBase } from '../data/server/portal-http.ts';
+import { startLocalPortal } from '../data/server/local-portal.ts';
 import { realClock, SwiggyPoller, ZomatoPoller, type PollClock } from '../data/server/pollers.ts';
 import { PlatformIntegrationService } from '../data/server/platform-service.ts';
 import { fullJson } from '../records/full-json.ts';
@@ -24,7 +25,7 @@ export const PORTAL_SETTINGS = {
   swiggy: 'SWIGGY_PORTAL_URL',
   zomato: 'ZOMATO_PORTAL_URL',
 } as const;
-// Without a setting the portals are the terminal's own offline stand-in, which answers nothing.
+// Without a setting a portal is the terminal's own offline stand-in (`startLocalPortal`).
 const UNSET = 'http://127.0.0.1:9/';
 
 export interface PlatformsOptions {
@@ -34,6 +35,8 @@ export interface PlatformsOptions {
   /** Prints an accepted first-platform order's KOT (by its trading row's global id). */
   printKot?: (globalId: string) => Promise<void>;
   log?: (line: string) => void;
+  /** The base address of a portal whose setting is not given. */
+  standIn?: string;
 }
 
 export interface Platforms {
@@ -63,7 +66,7 @@ export function platformsOf(
     options.sales ?? new SaleStore({ db: context.db }),
     log,
   );
-  const base = (key: string) => portalBase(context.env?.get(key), UNSET);
+  const base = (key: string) => portalBase(context.env?.get(key), options.standIn ?? UNSET);
   const clock = options.clock ?? realClock;
   const printKot =
     options.printKot ??
@@ -129,7 +132,14 @@ export const NEW_ORDER = writeRight(21);
 /** Registers `platformIntegration`, its tables and the start duty of the listeners. */
 export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRegistration {
   return async (registry, context) => {
-    const platforms = platformsOf(context, options, registry);
+    let standIn = options.standIn;
+    const unset = Object.values(PORTAL_SETTINGS).some((key) => !context.env?.get(key)?.trim());
+    if (unset && !standIn) {
+      const local = await startLocalPortal();
+      context.onStop(local.close);
+      standIn = local.base;
+    }
+    const platforms = platformsOf(context, { ...options, standIn }, registry);
     await createIntakeTables(context.db, options.log ?? ((line) => console.log(line)));
     await context.db.createTableIfDoNotExist(INTEGRATION_TABLE, { mode: '', data: {} });
     registry.register('platformIntegration', platforms.service, {

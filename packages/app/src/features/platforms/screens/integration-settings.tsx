@@ -60,6 +60,24 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState('');
   const portrait = useOrientation();
+  const finish = (answer: { ok: boolean; title: string; message: string }) => {
+    StatusModelNotifier.showNotification(noticeModel(answer));
+    if (answer.ok) {
+      props.onSaved();
+      props.onClose();
+    } else setProblem(answer.message);
+  };
+  const openLogin = async () => {
+    setBusy(true);
+    setProblem('');
+    try {
+      finish(await backend('platformIntegration').connectWithLoginWindow(card.platform));
+    } catch (error) {
+      setProblem(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
   const connect = async () => {
     setBusy(true);
     setProblem('');
@@ -69,11 +87,7 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
         outletId,
         token,
       });
-      StatusModelNotifier.showNotification(noticeModel(answer));
-      if (answer.ok) {
-        props.onSaved();
-        props.onClose();
-      } else setProblem(answer.message);
+      finish(answer);
     } catch (error) {
       setProblem(errorText(error));
     } finally {
@@ -97,8 +111,16 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
           <p style={{ textAlign: 'center' }}>Change to landscape view for integration smoothly</p>
         ) : (
           <>
+            <CustomButton
+              text="Open Login Page"
+              height={44}
+              color={0xff222222}
+              textColor={0xffffffff}
+              isLoading={busy}
+              onTap={() => void openLogin()}
+            />
             <p style={{ margin: 0, fontSize: 12 }}>
-              Sign in on the {card.title} partner portal, then paste its session here.
+              Sign in there, or paste a signed-in {card.title} partner portal session here.
             </p>
             <CustomTextField
               label="Cookie"

@@ -13,6 +13,9 @@ import { createIntakeTables, PlatformIntake } from '../data/server/platform-inta
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
 import { portalBase } from '../data/server/portal-http.ts';
 import { startLocalPortal } from '../data/server/local-portal.ts';
+import { captureViaLoginWindow } from '../data/server/portal-login-window.ts';
+import type { CapturedSession } from '../data/server/portal-connector.ts';
+import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
 import { realClock, SwiggyPoller, ZomatoPoller, type PollClock } from '../data/server/pollers.ts';
 import { PlatformIntegrationService } from '../data/server/platform-service.ts';
 import { fullJson } from '../records/full-json.ts';
@@ -35,6 +38,8 @@ export interface PlatformsOptions {
   /** Prints an accepted first-platform order's KOT (by its trading row's global id). */
   printKot?: (globalId: string) => Promise<void>;
   log?: (line: string) => void;
+  /** Reads a signed-in session from the portal's login page (a browser the terminal drives). */
+  loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>;
   /** The base address of a portal whose setting is not given. */
   standIn?: string;
 }
@@ -97,7 +102,14 @@ export function platformsOf(
     },
     clock,
   );
-  const service = new PlatformIntegrationService(store, { swiggy, zomato });
+  const loginWindow =
+    options.loginWindow ??
+    ((platform: OnlineOrdersPlatform) =>
+      captureViaLoginWindow(platform, base(PORTAL_SETTINGS[platform]), {
+        executablePath: context.env?.get('QELVO_CHROMIUM') || undefined,
+        log,
+      }));
+  const service = new PlatformIntegrationService(store, { swiggy, zomato }, loginWindow);
   const platforms = { store, intake, swiggy, zomato, service };
   made.set(context.db, platforms);
   return platforms;
@@ -150,6 +162,7 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
         states: NEW_ORDER,
         saveIntegration: SETTINGS_WRITE,
         deleteIntegration: SETTINGS_WRITE,
+        connectWithLoginWindow: SETTINGS_WRITE,
         toggleActiveStatus: SETTINGS_WRITE,
         acceptOrder: NEW_ORDER,
         rejectOrder: NEW_ORDER,

@@ -1,16 +1,15 @@
+import { errorText } from '@qelvo/core';
 import {
   type IntegrationRecord,
   isPlatform,
   type OnlineOrdersPlatform,
 } from '../../records/integration-record.ts';
 import type { IntegrationStore } from './integration-store.ts';
+import { COOKIE_PARTS, type CapturedSession } from './portal-connector.ts';
 import type { AcceptAnswer, PlatformState, SwiggyPoller, ZomatoPoller } from './pollers.ts';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const TOKEN = /^[0-9a-f]{32}$/;
-
-/** Fewest ";"-separated parts a signed-in portal's cookie has: more than 8, more than 25. */
-export const COOKIE_PARTS: Record<OnlineOrdersPlatform, number> = { swiggy: 9, zomato: 26 };
 
 /** What the settings show of a platform: never its cookie. */
 export interface PlatformSummary {
@@ -42,7 +41,41 @@ export class PlatformIntegrationService {
   constructor(
     readonly store: IntegrationStore,
     readonly pollers: { swiggy: SwiggyPoller; zomato: ZomatoPoller },
+    readonly loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>,
   ) {}
+
+  /**
+   * Opens the portal's login page in a window the terminal drives; once the owner has signed in
+   * there the session is read and linked as `saveIntegration` links a pasted one.
+   */
+  async connectWithLoginWindow(platform: OnlineOrdersPlatform): Promise<SaveAnswer> {
+    const which = platformArgument(platform);
+    const name = title(which);
+    if (!this.loginWindow) {
+      return {
+        ok: false,
+        title: `Failed to connect to ${name}`,
+        message: 'No login window on this terminal',
+      };
+    }
+    let session: CapturedSession | undefined;
+    try {
+      session = await this.loginWindow(which);
+    } catch (error) {
+      return { ok: false, title: `Failed to connect to ${name}`, message: errorText(error) };
+    }
+    if (!session?.cookie) {
+      return {
+        ok: false,
+        title: `Failed to connect to ${name}`,
+        message: 'The login window closed before a sign-in',
+      };
+    }
+    return this.saveIntegration(which, {
+      cookie: session.cookie,
+      outletId: session.outletId ?? '',
+    });
+  }
 
   async hasIntegration(platform: OnlineOrdersPlatform): Promise<boolean> {
     return this.store.has(platformArgument(platform));

@@ -10,6 +10,19 @@ export interface FrameNotice {
   status: string;
 }
 
+/** A platform listener's state as the frame and the settings show it. */
+export interface PlatformNotice extends FrameNotice {
+  /** "none" (shown nowhere), "lower_attention_alert_side_message" or "high_attention_alert". */
+  level?: string;
+  platform?: 'zomato' | 'swiggy';
+  listening?: boolean;
+  open?: boolean;
+  connected?: boolean;
+  polledAt?: number;
+  order?: Record<string, unknown>;
+  unsaved?: boolean;
+}
+
 declare module '@qelvo/core' {
   interface BackendServices {
     appFlavor: AppFlavorService;
@@ -21,8 +34,8 @@ declare module '@qelvo/core' {
     /** A new order of a delivery platform (the platform integrations send them). */
     'swiggy-order': { order: unknown };
     'zomato-order': { order: unknown };
-    /** The result of a platform order's status change. */
-    'swiggy-status': FrameNotice;
-    'zomato-status': FrameNotice;
+    /** A platform poller's state: its notice, and the order waiting for staff. */
+    'swiggy-status': PlatformNotice;
+    'zomato-status': PlatformNotice;
   }
 }

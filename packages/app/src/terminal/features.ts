@@ -7,9 +7,10 @@ import { registerMenuScan } from '../features/menu-scan/server/index.ts';
 import { registerHome } from '../features/home/server/index.ts';
 import { registerLoginWith } from '../features/login/server/index.ts';
 import { SalesMetrics, registerMetrics } from '../features/metrics/server/index.ts';
-import { registerOrders } from '../features/orders/server/index.ts';
+import { registerOrdersWith } from '../features/orders/server/index.ts';
 import { registerOnboarding } from '../features/onboarding/server/index.ts';
 import { registerParties } from '../features/parties/server/index.ts';
+import { platformPartnerPortal, registerPlatforms } from '../features/platforms/server/index.ts';
 import { registerPrinting } from '../features/printing/server/index.ts';
 import { registerProduction } from '../features/production/server/index.ts';
 import { registerPurchases } from '../features/purchases/server/index.ts';
@@ -60,7 +61,8 @@ export const features: readonly FeatureRegistration[] = [
   registerLoginWith(cloudSyncHooks),
   registerTables,
   registerCounter,
-  registerOrders,
+  // Ready marks platform orders ready at their own portals.
+  registerOrdersWith(platformPartnerPortal),
   registerStock,
   registerPurchases,
   registerProduction,
@@ -71,4 +73,5 @@ export const features: readonly FeatureRegistration[] = [
   registerMenuScan,
   registerExport,
   registerHome,
+  registerPlatforms,
 ];

@@ -68,6 +68,7 @@ import { setReportsHomeTiles } from '../features/metrics/index.ts';
 import { MobReportsHomeTiles } from '../features/reports/index.ts';
 import { wireReportExport } from './report-export-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
+import { openNewOrderPopup } from '../features/platforms/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
 import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
 import { logOutNow } from '../shell/frame/log-out.ts';
@@ -149,6 +150,10 @@ export function wiredContainer(): ProviderContainer {
       createElement(AverageMetricsWidget, { key: 'average' }),
       createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),
     ],
+  });
+  // A platform's new order opens its popup.
+  setFooterHooks({
+    platformOrder: (platform, order) => openNewOrderPopup(container, platform, order),
   });
   // The footer's "Counter" opens the counter's state with its open and close actions.
   setFooterHooks({

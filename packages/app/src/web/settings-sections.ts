@@ -48,6 +48,11 @@ export function hostedSettingsSections(): Partial<Record<SettingsSlot, Component
         (await import('../features/tables/screens/layout/layout-pages.tsx'))
           .AreaFloorManagementSections,
     ),
+    integration: hosted(
+      async () =>
+        (await import('../features/platforms/screens/integration-settings.tsx'))
+          .IntegrationSettingsSection,
+    ),
     areaFloorSettings: hosted(
       async () =>
         (await import('../features/tables/screens/layout/layout-pages.tsx'))

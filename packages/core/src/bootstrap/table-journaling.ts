@@ -22,7 +22,7 @@ export const CORE_TABLE_JOURNALING: Readonly<Record<string, Journaling>> = {
   profiles: 'journaled',
   production: 'journaled',
   counter_closing: 'journaled',
-  integration: 'journaled',
+  integration: 'terminal-only',
   onboarding: 'journaled',
   // The favourites of the side bar are this terminal's own.
   fav_route: 'terminal-only',

@@ -68,17 +68,23 @@ function useBackgroundEvents() {
     },
     print: (notice: PushTopics['print-notice']) =>
       StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status)),
-    platformOrder: () => undefined,
-    platformStatus: (status: PushTopics['swiggy-status']) =>
-      StatusModelNotifier.showNotification(side(status.title, status.message, status.status)),
+    swiggyOrder: (push: PushTopics['swiggy-order']) =>
+      footerHooks().platformOrder('swiggy', push.order as Record<string, unknown>),
+    zomatoOrder: (push: PushTopics['zomato-order']) =>
+      footerHooks().platformOrder('zomato', push.order as Record<string, unknown>),
+    // A state of level none (polling as usual) is shown nowhere.
+    platformStatus: (status: PushTopics['swiggy-status']) => {
+      if (status.level === 'none') return;
+      StatusModelNotifier.showNotification(side(status.title, status.message, status.status));
+    },
     otp: (attempt: PushTopics['otp-notification']) => {
       if (attempt.phone && attempt.id) OtpNotificationHandler.handleNewOtp(container, attempt);
     },
   }));
   useTopic('terminal-sync-notice', handlers.sync);
   useTopic('print-notice', handlers.print);
-  useTopic('zomato-order', handlers.platformOrder);
-  useTopic('swiggy-order', handlers.platformOrder);
+  useTopic('zomato-order', handlers.zomatoOrder);
+  useTopic('swiggy-order', handlers.swiggyOrder);
   useTopic('otp-notification', handlers.otp);
   useTopic('swiggy-status', handlers.platformStatus);
   useTopic('zomato-status', handlers.platformStatus);

@@ -15,6 +15,8 @@ export interface FooterHooks {
   openDevices(): void;
   /** What covers the frame while the terminal's first login fetches the restaurant's data. */
   firstLogin(): ReactNode;
+  /** A platform's new order: its popup. */
+  platformOrder(platform: 'zomato' | 'swiggy', order: Record<string, unknown>): void;
 }
 
 const NOTHING: FooterHooks = {
@@ -24,6 +26,7 @@ const NOTHING: FooterHooks = {
   localNetwork: () => null,
   openDevices: () => undefined,
   firstLogin: () => null,
+  platformOrder: () => undefined,
 };
 
 let hooks: FooterHooks = { ...NOTHING };

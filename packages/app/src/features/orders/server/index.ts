@@ -103,3 +103,10 @@ export async function registerOrdersServices(
 export async function registerOrders(registry: ServiceRegistry, context: FeatureContext) {
   await registerOrdersServices(registry, context);
 }
+
+/** The orders feature with the partner portals its Ready marks platform orders ready at. */
+export function registerOrdersWith(portalOf: (context: FeatureContext) => PartnerPortal) {
+  return async (registry: ServiceRegistry, context: FeatureContext) => {
+    await registerOrdersServices(registry, context, { portal: portalOf(context) });
+  };
+}

@@ -48,9 +48,25 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
-  process.env.PARTNER_PORTAL_URL = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+  const portalUrl = `http://127.0.0.1:${(portal.address() as AddressInfo).port}/`;
+  process.env.SWIGGY_PORTAL_URL = portalUrl;
+  process.env.ZOMATO_PORTAL_URL = portalUrl;
   terminal = await startTempTerminal({ signedInAs: 'Admin' });
-  delete process.env.PARTNER_PORTAL_URL;
+  delete process.env.SWIGGY_PORTAL_URL;
+  delete process.env.ZOMATO_PORTAL_URL;
+  // Both platforms linked, so Ready reaches their portals.
+  const cookie = Array.from({ length: 30 }, (_, i) => `k${i}=v${i}`).join('; ');
+  for (const [platform, outletId] of [
+    ['swiggy', '4242'],
+    ['zomato', ''],
+  ]) {
+    await terminal.registry
+      .localTransport()
+      .call('platformIntegration', 'saveIntegration', [platform, { cookie, outletId }]);
+    await terminal.registry
+      .localTransport()
+      .call('platformIntegration', 'toggleActiveStatus', [platform, false]);
+  }
   // The terminal's own database: one open file is one instance in this process.
   db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
   await new ConfigRepository(db, { log: () => undefined }).updateGroup(
@@ -231,29 +247,23 @@ describe('the actions', () => {
     expect((await job).toString('latin1')).toContain('Tea');
   });
 
-  it.each<[string, Platform, string, Record<string, string>, string]>([
+  it.each<[string, Platform, string | null, Record<string, unknown> | null, string]>([
     [
       'Zomato',
       { salesType: 'Zomato', tokenId: 'Z-77', remarks: 'RES-9' },
-      '/zomato/mark-ready',
+      '/merchant-api/orders/mark-order-ready',
       { tab_id: 'Z-77', res_id: 'RES-9' },
       'Alredy accepted ',
     ],
     [
       'Swiggy',
       { salesType: 'Swiggy', tokenId: 'S-12' },
-      '/swiggy/mark-ready',
-      { order_id: 'S-12' },
+      '/api/order/S-12/mark-ready',
+      { restaurantId: '4242', packetsCount: null },
       'Error marking order ready',
     ],
-    // Any sales type but Zomato goes to the Swiggy portal; no token id sends an empty one.
-    [
-      'an own channel',
-      { salesType: 'Dine-In' },
-      '/swiggy/mark-ready',
-      { order_id: '' },
-      'Error marking order ready',
-    ],
+    // Any sales type but Zomato is the first platform's; without a token id nothing is sent.
+    ['an own channel', { salesType: 'Dine-In' }, null, null, 'Error marking order ready'],
   ])(
     'Ready on a %s order tells its portal the ids; a refusal is shown and saves nothing',
     async (_name, platform, path, body, refusal) => {
@@ -264,13 +274,17 @@ describe('the actions', () => {
       );
       const before = await stored(id);
       portalAnswer = 404;
+      const calls = portalCalls.length;
       const { result } = await rpc('orders', 'markReady', [id]);
       expect([(result as StatusModel).title, (result as StatusModel).operationStatus]).toEqual([
         refusal,
         OperationStatus.failure,
       ]);
-      expect(portalCalls.at(-1)?.path).toBe(path);
-      expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual(body);
+      if (path === null) expect(portalCalls.length).toBe(calls);
+      else {
+        expect(portalCalls.at(-1)?.path).toBe(path);
+        expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual(body);
+      }
       expect(await stored(id)).toEqual(before);
     },
   );
@@ -293,7 +307,20 @@ describe('the actions', () => {
       is_active: 1,
       balance: 0,
     });
-    const id = await placeOrder([line({ itemRef: undefined, itemName: 'Platform Biryani' })], true);
+    await db.save('item_settings', {
+      global_id: 'OT-SWIGGY',
+      item_type: 'OrderType',
+      item_name: 'Swiggy',
+      item_status: 'enable',
+    });
+    const id = await placeOrder(
+      [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+      true,
+      {
+        salesType: 'Swiggy',
+        tokenId: 'S-13',
+      },
+    );
     portalAnswer = 200;
     const { result } = await rpc('orders', 'markReady', [id]);
     expect((result as StatusModel).operationStatus).toBe(OperationStatus.success);
@@ -302,7 +329,7 @@ describe('the actions', () => {
       'sales',
       'completed',
     ]);
-    expect(portalCalls.at(-1)?.path).toBe('/swiggy/mark-ready');
+    expect(portalCalls.at(-1)?.path).toBe('/api/order/S-13/mark-ready');
   });
 
   it('Ready accepted but the sale refused: the refusal is shown and the order stays as it was', async () => {

@@ -16,6 +16,8 @@ import { PrintShareHost, type ShareNotice } from '../data/server/share/print-sha
 
 export { PrintDispatch } from '../data/server/print-dispatch.ts';
 export { seatingOfOrder } from '../data/server/print-inputs.ts';
+// The terminal's file of named secrets, which other features keep theirs in too.
+export { FileSecretStore, type SecretStore } from '../data/server/secret-store.ts';
 export type { PrintOutcome, PrintSheetOptions } from '../data/server/printing-service.ts';
 
 /** Changing print sharing (start, stop, pairing) and scanning are printer settings changes. */

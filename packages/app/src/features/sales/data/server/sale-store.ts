@@ -191,46 +191,79 @@ export class SaleStore {
   }
 
   /**
-   * An accepted partner-platform order, numbered by its caller: lines, postings of a sale and
-   * the trading row in one transaction. The trading row's global id, or "" when nothing was
-   * stored.
+   * An accepted partner-platform order: lines, postings of a sale and the trading row in one
+   * transaction. The trading row's global id, or "" when nothing was stored. With `txn` it joins
+   * the caller's transaction and throws instead, so the caller's own writes stand or fall with
+   * it; `issue` numbers it (KOT, and the invoice of a sale) in that transaction, and
+   * `feedMetrics` feeds a sale's figures as the till's sales are fed.
    */
-  async saveTrnxItems(sent: TradingMainModel): Promise<string> {
+  async saveTrnxItems(
+    sent: TradingMainModel,
+    options: { txn?: Txn; issue?: boolean; feedMetrics?: boolean } = {},
+  ): Promise<string> {
     const { db } = this.context;
     try {
       checkSaleValues(sent);
       const doc = saleDocumentOf(withOrderMoney(sent));
-      return await db.transaction(async (txn) => {
-        const mode = modeOf(doc);
-        const join = { txn };
-        const invoice = doc.trading.invoiceNo || undefined;
-        const itemIds = await this.saveLines(doc, mode, invoice, join);
-        const financeIds =
-          mode === 'sales'
-            ? await postSale(this.context, doc, {
-                ...join,
-                voucherNumber: async () =>
-                  (await this.numbers().issueNumbers(['voucher'], join)).voucher ?? '',
-              })
-            : [];
-        const row = this.tradingRow(doc, itemIds, financeIds, { timeline: false });
-        const sale = mode === 'sales';
-        const [id] = await db.save('trading', row, {
-          txn,
-          activityLogModel: new ActivityLogModel({
-            ...staffOf(this.context),
-            title: `Updated ${sale ? 'Invoice' : 'Order'}`,
-            message: [
-              `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
-            ],
-          }),
-        });
-        return id ?? '';
-      });
+      const work = (txn: Txn) => this.savePartnerIn(doc, txn, options);
+      return options.txn ? await work(options.txn) : await db.transaction(work);
     } catch (error) {
       logOf(this.context)(`Partner order not saved: ${errorText(error)}`);
+      if (options.txn) throw error;
       return '';
     }
+  }
+
+  private async savePartnerIn(
+    given: SaleDocument,
+    txn: Txn,
+    options: { issue?: boolean; feedMetrics?: boolean },
+  ): Promise<string> {
+    const { db } = this.context;
+    const mode = modeOf(given);
+    const sale = mode === 'sales';
+    const numbers = this.numbers().inTransaction(txn);
+    let doc = given;
+    if (options.issue) {
+      const issued = await numbers.issueNumbers(sale ? ['kot', 'invoice'] : ['kot']);
+      doc = {
+        ...given,
+        trading: given.trading.copyWith({
+          kotNo: given.trading.kotNo || issued.kot,
+          invoiceNo: sale ? given.trading.invoiceNo || issued.invoice : given.trading.invoiceNo,
+        }),
+      };
+    }
+    const join = { txn };
+    const invoice = doc.trading.invoiceNo || undefined;
+    const itemIds = await this.saveLines(doc, mode, invoice, join);
+    const financeIds = sale
+      ? await postSale(this.context, doc, {
+          ...join,
+          voucherNumber: async () => (await numbers.issueNumbers(['voucher'])).voucher ?? '',
+        })
+      : [];
+    const soldAt = nowOf(this.context);
+    const row = options.feedMetrics
+      ? this.tradingRow(doc, itemIds, financeIds, { at: soldAt })
+      : this.tradingRow(doc, itemIds, financeIds, { timeline: false });
+    const [id] = await db.save('trading', row, {
+      txn,
+      activityLogModel: new ActivityLogModel({
+        ...staffOf(this.context),
+        title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+        message: [
+          `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
+        ],
+      }),
+    });
+    if (!id) throw new Error('Failed to save trading model');
+    if (sale && options.feedMetrics) {
+      const finance = await financeRowsOf(db, financeIds, txn);
+      const payments = figurePaymentsOf(finance, doc.customer?.ref);
+      await feedSaleMetrics(this.context, { ...doc, payments }, join, { soldAt });
+    }
+    return id;
   }
 
   private async saveNew(document: TradingMainModel, doc: SaleDocument): Promise<SaleOutcome> {

@@ -1,0 +1,302 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SaleStore } from '../../../sales/server/index.ts';
+import {
+  openSeededDatabase,
+  type SeededDatabase,
+} from '../../../../test-support/seeded-database.ts';
+import {
+  cookieOf,
+  FakePortal,
+  ManualClock,
+  MemorySecrets,
+  swiggyOrderJson,
+  swiggyReply,
+  zomatoOrderJson,
+} from '../../test-support/fake-portals.ts';
+import { IntegrationStore } from './integration-store.ts';
+import {
+  createIntakeTables,
+  PENDING_TABLE,
+  PlatformIntake,
+  platformParty,
+} from './platform-intake.ts';
+import { SwiggyClient, ZomatoClient } from './portal-clients.ts';
+import { portalBase } from './portal-http.ts';
+import { POLL_MS, SwiggyPoller, ZomatoPoller, type PlatformState } from './pollers.ts';
+import { swiggyDocument } from './order-documents.ts';
+import { SwiggyOrder } from '../../records/swiggy-records.ts';
+
+let portal: FakePortal;
+beforeAll(async () => {
+  portal = await new FakePortal().start();
+});
+afterAll(() => portal.stop());
+
+interface Rig {
+  t: SeededDatabase;
+  clock: ManualClock;
+  states: PlatformState[];
+  orders: Record<string, unknown>[];
+  printed: string[];
+  secrets: MemorySecrets;
+  intake: PlatformIntake;
+  swiggy: SwiggyPoller;
+  zomato: ZomatoPoller;
+}
+let rig: Rig;
+const COOKIE = cookieOf(30, 'TOPSECRETCOOKIE');
+
+beforeEach(async () => {
+  portal.hits.length = 0;
+  portal.answers.clear();
+  const t = await openSeededDatabase();
+  const log = (line: string) => t.logged.push(line);
+  await createIntakeTables(t.db, log);
+  const secrets = new MemorySecrets();
+  const store = new IntegrationStore(t.db, secrets, log);
+  await store.save('swiggy', { cookie: COOKIE, outletId: '4242' });
+  await store.save('zomato', { cookie: COOKIE, outletId: '' });
+  const clock = new ManualClock();
+  const intake = new PlatformIntake(t.db, new SaleStore(t.context), log);
+  const states: PlatformState[] = [];
+  const orders: Record<string, unknown>[] = [];
+  const printed: string[] = [];
+  const hooks = {
+    state: (s: PlatformState) => states.push(s),
+    order: (o: Record<string, unknown>) => orders.push(o),
+    log,
+  };
+  const base = portalBase(portal.base, '');
+  const swiggy = new SwiggyPoller(
+    new SwiggyClient(base, store, log, () => clock.now()),
+    intake,
+    hooks,
+    async (id) => void printed.push(id),
+    clock,
+  );
+  const zomato = new ZomatoPoller(new ZomatoClient(base, store, log), intake, hooks, clock);
+  rig = { t, clock, states, orders, printed, secrets, intake, swiggy, zomato };
+});
+afterEach(() => rig.t.cleanup());
+
+const rows = (table: string) => rig.t.db.get(table, { limit: null });
+const balance = async (ref: string) =>
+  Number(
+    (await rig.t.db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0,
+  );
+
+/** Moves the clock one period and waits for the poll it started. */
+async function onePeriod(poller: SwiggyPoller | ZomatoPoller) {
+  const before = portal.hits.length;
+  rig.clock.advance(POLL_MS);
+  await vi.waitFor(() => expect(portal.hits.length).toBeGreaterThan(before));
+  await poller.tick();
+}
+
+describe('the first platform', () => {
+  it('offers an ordered order after one period and stores its accept once as the counter order', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
+    portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+    rig.swiggy.start();
+    rig.clock.advance(POLL_MS - 1000);
+    expect(portal.hits).toEqual([]);
+    await onePeriod(rig.swiggy);
+    await vi.waitFor(() => expect(rig.orders.map((o) => o.orderId)).toEqual(['SW1']));
+    const answer = await rig.swiggy.accept('SW1');
+    expect(answer).toMatchObject({ ok: true, title: 'Order accepted' });
+    const [trading] = await rows('trading');
+    expect(trading).toMatchObject({
+      mode: 'order',
+      customer_ref: platformParty('swiggy').globalId,
+    });
+    expect(trading!.more_details).toMatchObject({
+      sales_type: 'Swiggy',
+      token_id: 'SW1',
+      sales_channel: 'swiggy',
+    });
+    expect(trading!.kot_no).toBeTruthy();
+    const [item] = await rows('item_transactions');
+    expect([item!.item_name, item!.qty, item!.unit_price, item!.discount]).toEqual([
+      'Dosa',
+      2,
+      150,
+      10,
+    ]);
+    expect(await rows('finance_transaction')).toEqual([]);
+    expect(await rows(PENDING_TABLE)).toEqual([]);
+    expect(rig.printed).toEqual([trading!.global_id]);
+    // Still polling: the same order, no longer new, is not offered again.
+    expect(rig.clock.running).toBe(1);
+    await onePeriod(rig.swiggy);
+    expect(rig.orders).toHaveLength(1);
+    expect(await rig.swiggy.accept('SW1')).toMatchObject({
+      ok: false,
+      message: 'No order to accept',
+    });
+    expect(await rows('trading')).toHaveLength(1);
+  });
+
+  it('a refusal stores nothing and keeps the order waiting; a rejected one stays away', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
+    portal.on('/orders/v1/confirmOrder/', { status: 400, body: { statusMessage: 'Too late' } });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    expect(await rig.swiggy.accept('SW1')).toMatchObject({ ok: false, message: 'Too late' });
+    expect([await rows('trading'), await rows(PENDING_TABLE)]).toEqual([[], []]);
+    expect(rig.swiggy.reject('SW1')).toBe(true);
+    await onePeriod(rig.swiggy);
+    expect(rig.orders).toHaveLength(1);
+    expect(rig.clock.running).toBe(1);
+  });
+
+  it.each([
+    ['no quantity', { name: 'Dosa', total: 300 }],
+    ['quantity 0', { name: 'Dosa', quantity: 0, total: 300 }],
+    ['no total', { name: 'Dosa', quantity: 2 }],
+  ])('a line with %s stops the accept before the portal hears of it', async (_, item) => {
+    portal.on('/orders/v1/fetch', {
+      body: swiggyReply([swiggyOrderJson('SW2', { cart: { items: [item] } })]),
+    });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    const answer = await rig.swiggy.accept('SW2');
+    expect(answer.ok).toBe(false);
+    expect(portal.hitsOf('/orders/v1/confirmOrder/')).toEqual([]);
+    expect(await rows('trading')).toEqual([]);
+  });
+
+  it('twenty accepts of one order at once store one document', async () => {
+    portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+    const order = SwiggyOrder.fromJson(swiggyOrderJson('SW9')) as SwiggyOrder;
+    const client = rig.swiggy.client;
+    const outcomes = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        rig.intake.accept('swiggy', 'SW9', swiggyDocument(order), () => client.acceptOrder('SW9')),
+      ),
+    );
+    expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
+    expect(await rows('trading')).toHaveLength(1);
+    expect(portal.hitsOf('/orders/v1/confirmOrder/')).toHaveLength(1);
+  });
+
+  it('a failed save answers the reason, and Retry saves it without asking the portal again', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW3')]) });
+    portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    const store = rig.intake.sales;
+    const spy = vi.spyOn(store, 'saveTrnxItems').mockRejectedValueOnce(new Error('disk full'));
+    expect(await rig.swiggy.accept('SW3')).toMatchObject({
+      ok: false,
+      message: 'disk full',
+      retry: true,
+    });
+    expect(await rows('trading')).toEqual([]);
+    spy.mockRestore();
+    expect(await rig.swiggy.retrySave()).toMatchObject({ ok: true });
+    expect(await rows('trading')).toHaveLength(1);
+    expect(portal.hitsOf('/orders/v1/confirmOrder/')).toHaveLength(1);
+  });
+
+  it('keeps polling on an empty restaurant list and skips nothing on a failed fetch', async () => {
+    portal.on('/orders/v1/fetch', {
+      body: { statusCode: 0, statusMessage: 'ok', restaurantData: [] },
+    });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    expect(rig.states.at(-1)?.title).toBe('Unable to listen for orders');
+    expect(rig.clock.running).toBe(1);
+  });
+});
+
+describe('the second platform', () => {
+  it('marks ready first, then stores one sale due from its party, none of it cash', async () => {
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1', 'ZO2'] } });
+    portal.on('/merchant-api/orders/order-details', (hit) => ({
+      body: zomatoOrderJson(hit.query.get('tab_id') ?? ''),
+    }));
+    portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
+    const cashBefore = await balance('ENDUSER007');
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    await vi.waitFor(() => expect(rig.orders).toHaveLength(1));
+    expect(rig.states.at(-1)).toMatchObject({
+      title: 'New Zomato Order',
+      message: 'New order received from Meera',
+    });
+    const answer = await rig.zomato.accept('ZO1');
+    expect(answer).toMatchObject({ ok: true, title: 'Order accepted' });
+    expect(JSON.parse(portal.hitsOf('/merchant-api/orders/mark-order-ready')[0]!.body)).toEqual({
+      tab_id: 'ZO1',
+      res_id: 'RES9',
+    });
+    const [sale] = await rows('trading');
+    const party = platformParty('zomato');
+    expect(sale).toMatchObject({ mode: 'sales', total_amount: 450, customer_ref: party.globalId });
+    expect(sale!.more_details).toMatchObject({
+      token_id: 'ZO1',
+      remarks: 'RES9',
+      sales_type: 'Zomato',
+    });
+    expect(await balance(party.globalId)).toBe(450);
+    expect(await balance('ENDUSER007')).toBe(cashBefore);
+    const finance = await rows('finance_transaction');
+    expect(finance.some((row) => JSON.stringify(row).includes('ENDUSER007'))).toBe(false);
+    // The next waiting order comes at the next period; the stored one never again.
+    await onePeriod(rig.zomato);
+    await vi.waitFor(() => expect(rig.orders).toHaveLength(2));
+    expect(rig.orders[1]!.order).toMatchObject({ id: 'ZO2' });
+  });
+
+  it('a refused mark-ready stores nothing and the order stays away', async () => {
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
+    portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO1') });
+    portal.on('/merchant-api/orders/mark-order-ready', { status: 404, body: {} });
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    expect(await rig.zomato.accept('ZO1')).toMatchObject({ ok: false, title: 'Alredy accepted ' });
+    expect(await rows('trading')).toEqual([]);
+    await onePeriod(rig.zomato);
+    expect(rig.orders).toHaveLength(1);
+  });
+
+  it('skips a bad order and offers the next', async () => {
+    const bad = zomatoOrderJson('ZB');
+    delete (bad.order.creator as Record<string, unknown>).countryIsdCode;
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZB', 'ZO2'] } });
+    portal.on('/merchant-api/orders/order-details', (hit) => ({
+      body: hit.query.get('tab_id') === 'ZB' ? bad : zomatoOrderJson('ZO2'),
+    }));
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    await vi.waitFor(() => expect(rig.orders).toHaveLength(1));
+    expect(rig.orders[0]!.order).toMatchObject({ id: 'ZO2' });
+  });
+
+  it('an order without a sub-total is stopped before the portal', async () => {
+    const json = zomatoOrderJson('ZS');
+    delete (json.order.cartDetails as Record<string, unknown>).subtotal;
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZS'] } });
+    portal.on('/merchant-api/orders/order-details', { body: json });
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    expect((await rig.zomato.accept('ZS')).ok).toBe(false);
+    expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toEqual([]);
+  });
+});
+
+it('keeps the session cookie out of every database page, the journal and the log', async () => {
+  portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
+  portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+  rig.swiggy.start();
+  await onePeriod(rig.swiggy);
+  await rig.swiggy.accept('SW1');
+  const tables = await rig.t.db.directQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+  for (const { name } of tables) {
+    const all = await rig.t.db.directQuery(`SELECT * FROM "${String(name)}"`);
+    expect(JSON.stringify(all)).not.toContain('TOPSECRETCOOKIE');
+  }
+  expect(rig.t.logged.join('\n')).not.toContain('TOPSECRETCOOKIE');
+  expect(JSON.stringify(rig.states)).not.toContain('TOPSECRETCOOKIE');
+  expect([...rig.secrets.values.values()]).toContain(COOKIE);
+});

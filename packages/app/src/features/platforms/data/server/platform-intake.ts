@@ -1,0 +1,191 @@
+import {
+  AccountsManageModel,
+  EndUser,
+  errorText,
+  TradingMainModel,
+  TradingMode,
+} from '@qelvo/core';
+import { CRMRepository, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import type { SaleStore } from '../../../sales/server/index.ts';
+import { platformText, type OnlineOrdersPlatform } from '../../records/integration-record.ts';
+
+export const PENDING_TABLE = 'platform_pending';
+
+/** The party every document of a platform is due from: its receivable. */
+export const platformParty = (platform: OnlineOrdersPlatform) => ({
+  globalId: `PLATFORM-${platformText(platform).toUpperCase()}`,
+  name: `${platformText(platform)} Customer`,
+});
+
+export type AcceptOutcome =
+  { ok: true; globalId: string; kotNo?: string } | { ok: false; reason: string; told: boolean };
+
+/** Creates the pending table and the index that keeps one document per platform order. */
+export async function createIntakeTables(db: LocalDbServices, log: (line: string) => void) {
+  db.journaling.declare({ [PENDING_TABLE]: 'terminal-only' });
+  await db.createTableIfDoNotExist(PENDING_TABLE, {
+    mode: '',
+    token_id: '',
+    told: 0,
+    data: {},
+  });
+  try {
+    await db.directQuery(
+      `CREATE UNIQUE INDEX IF NOT EXISTS trading_platform_token ON trading (
+        json_extract(more_details, '$.sales_channel'), json_extract(more_details, '$.token_id'))
+       WHERE json_extract(more_details, '$.sales_channel') IN ('swiggy', 'zomato')`,
+    );
+  } catch (error) {
+    log(`The platform orders' index was not made: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Accepted platform orders become documents exactly once: the order waits in a terminal-only
+ * pending row while the portal is told, and the document, the platform's party, its numbers
+ * and figures and the pending row's removal go in one transaction. One accept at a time per
+ * platform.
+ */
+export class PlatformIntake {
+  readonly #chains = new Map<OnlineOrdersPlatform, Promise<unknown>>();
+  /** Called once the portal's yes is written down (a test watches it). */
+  afterTold: (tokenId: string) => void = () => undefined;
+
+  constructor(
+    readonly db: LocalDbServices,
+    readonly sales: SaleStore,
+    readonly log: (line: string) => void,
+  ) {}
+
+  /** Runs the work after every earlier one of the platform has ended. */
+  serial<T>(platform: OnlineOrdersPlatform, work: () => Promise<T>): Promise<T> {
+    const before = this.#chains.get(platform) ?? Promise.resolve();
+    const run = before.then(work, work);
+    this.#chains.set(
+      platform,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  async isStored(platform: OnlineOrdersPlatform, tokenId: string, txn?: Txn): Promise<boolean> {
+    const rows = await this.db.directQuery(
+      `SELECT 1 FROM trading WHERE json_extract(more_details, '$.sales_channel') = ?
+        AND json_extract(more_details, '$.token_id') = ? LIMIT 1`,
+      [platform, tokenId],
+      { txn },
+    );
+    return rows.length > 0;
+  }
+
+  /**
+   * The order's whole path: refused when already stored, kept pending, the portal told, then
+   * saved. `tell` answers undefined when the portal took the order, else its reason.
+   */
+  async accept(
+    platform: OnlineOrdersPlatform,
+    tokenId: string,
+    document: TradingMainModel,
+    tell: () => Promise<string | undefined>,
+  ): Promise<AcceptOutcome> {
+    return this.serial(platform, async () => {
+      if (await this.isStored(platform, tokenId))
+        return { ok: false, reason: 'This order is already stored', told: false };
+      const [pending] = await this.db.save(PENDING_TABLE, {
+        mode: platformText(platform),
+        token_id: tokenId,
+        told: 0,
+        data: { document: document.toJson() },
+      });
+      const refusal = await tell();
+      if (refusal !== undefined) {
+        await this.db.delete(PENDING_TABLE, { global_id: pending });
+        return { ok: false, reason: refusal, told: false };
+      }
+      await this.db.update(PENDING_TABLE, { told: 1 }, { global_id: pending });
+      this.afterTold(tokenId);
+      return this.#store(platform, pending ?? '', tokenId, document);
+    });
+  }
+
+  async #store(
+    platform: OnlineOrdersPlatform,
+    pending: string,
+    tokenId: string,
+    document: TradingMainModel,
+  ): Promise<AcceptOutcome> {
+    try {
+      const party = await this.party(platform);
+      const globalId = await this.db.transaction(async (txn) => {
+        if (await this.isStored(platform, tokenId, txn)) {
+          await this.db.delete(PENDING_TABLE, { global_id: pending }, { txn });
+          return '';
+        }
+        const id = await this.sales.saveTrnxItems(document.copyWith({ customer: party }), {
+          txn,
+          issue: true,
+          feedMetrics: document.tradingModel.mode === TradingMode.sales,
+        });
+        await this.db.delete(PENDING_TABLE, { global_id: pending }, { txn });
+        return id;
+      });
+      if (!globalId) return { ok: false, reason: 'This order is already stored', told: true };
+      const [row] = await this.db.get('trading', { where: { global_id: globalId }, limit: 1 });
+      return {
+        ok: true,
+        globalId,
+        kotNo: typeof row?.kot_no === 'string' ? row.kot_no : undefined,
+      };
+    } catch (error) {
+      this.log(`Platform order not saved: ${errorText(error)}`);
+      return { ok: false, reason: errorText(error), told: true };
+    }
+  }
+
+  /** Saves the pending orders the portal took (a failed save, a stop); drops the others. */
+  async settlePending(platform?: OnlineOrdersPlatform): Promise<AcceptOutcome[]> {
+    const rows = await this.db.get(PENDING_TABLE, {
+      limit: null,
+      ...(platform ? { where: { mode: platformText(platform) } } : {}),
+    });
+    const outcomes: AcceptOutcome[] = [];
+    for (const row of rows) {
+      const which: OnlineOrdersPlatform = row.mode === 'Zomato' ? 'zomato' : 'swiggy';
+      const id = String(row.global_id);
+      if (Number(row.told) !== 1) {
+        await this.db.delete(PENDING_TABLE, { global_id: id });
+        continue;
+      }
+      const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as {
+        document: unknown;
+      };
+      const document = TradingMainModel.fromJson(data.document) as TradingMainModel;
+      outcomes.push(
+        await this.serial(which, () => this.#store(which, id, String(row.token_id), document)),
+      );
+    }
+    return outcomes;
+  }
+
+  /** The platform's own party, made once with its ledger account (accepts are serial). */
+  async party(platform: OnlineOrdersPlatform): Promise<EndUser> {
+    const { globalId, name } = platformParty(platform);
+    const crm = new CRMRepository(this.db, { log: this.log });
+    const found = await crm.getCustomer({ global_id: globalId }, {});
+    if (found[0]) return found[0];
+    await crm.saveCustomer(
+      new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 }),
+      new EndUser({
+        globalId,
+        user_name: name,
+        organization_ref: globalId,
+        type_ref: 'customer',
+        is_active: 1,
+        max_users: 1,
+      }),
+    );
+    const made = await crm.getCustomer({ global_id: globalId }, {});
+    if (!made[0]) throw new Error(`The party "${name}" could not be made`);
+    return made[0];
+  }
+}

@@ -1,0 +1,204 @@
+import { errorText } from '@qelvo/core';
+import {
+  type IntegrationRecord,
+  isPlatform,
+  type OnlineOrdersPlatform,
+} from '../../records/integration-record.ts';
+import type { IntegrationStore } from './integration-store.ts';
+import { COOKIE_PARTS, type CapturedSession } from './portal-connector.ts';
+import type { AcceptAnswer, PlatformState, SwiggyPoller, ZomatoPoller } from './pollers.ts';
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const TOKEN = /^[0-9a-f]{32}$/;
+
+/** What the settings show of a platform: never its cookie. */
+export interface PlatformSummary {
+  platform: OnlineOrdersPlatform;
+  linked: boolean;
+  active: boolean;
+  outletId: string;
+  state: PlatformState;
+}
+
+export interface SaveAnswer {
+  ok: boolean;
+  title: string;
+  message: string;
+}
+
+const title = (platform: OnlineOrdersPlatform) => (platform === 'zomato' ? 'Zomato' : 'Swiggy');
+
+function platformArgument(value: unknown): OnlineOrdersPlatform {
+  if (!isPlatform(value)) throw new Error('Choose Zomato or Swiggy');
+  return value;
+}
+
+/**
+ * `platformIntegration`: linking the portals, the listening switch, and the waiting orders'
+ * accept, reject and retry. Sessions never leave the terminal.
+ */
+export class PlatformIntegrationService {
+  constructor(
+    readonly store: IntegrationStore,
+    readonly pollers: { swiggy: SwiggyPoller; zomato: ZomatoPoller },
+    readonly loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>,
+  ) {}
+
+  /**
+   * Opens the portal's login page in a window the terminal drives; once the owner has signed in
+   * there the session is read and linked as `saveIntegration` links a pasted one.
+   */
+  async connectWithLoginWindow(platform: OnlineOrdersPlatform): Promise<SaveAnswer> {
+    const which = platformArgument(platform);
+    const name = title(which);
+    if (!this.loginWindow) {
+      return {
+        ok: false,
+        title: `Failed to connect to ${name}`,
+        message: 'No login window on this terminal',
+      };
+    }
+    let session: CapturedSession | undefined;
+    try {
+      session = await this.loginWindow(which);
+    } catch (error) {
+      return { ok: false, title: `Failed to connect to ${name}`, message: errorText(error) };
+    }
+    if (!session?.cookie) {
+      return {
+        ok: false,
+        title: `Failed to connect to ${name}`,
+        message: 'The login window closed before a sign-in',
+      };
+    }
+    return this.saveIntegration(which, {
+      cookie: session.cookie,
+      outletId: session.outletId ?? '',
+    });
+  }
+
+  async hasIntegration(platform: OnlineOrdersPlatform): Promise<boolean> {
+    return this.store.has(platformArgument(platform));
+  }
+
+  async isIntegrationActive(platform: OnlineOrdersPlatform): Promise<boolean> {
+    return this.store.isActive(platformArgument(platform));
+  }
+
+  /** Both platforms, Zomato first, as the settings section shows them. */
+  async summaries(): Promise<PlatformSummary[]> {
+    const out: PlatformSummary[] = [];
+    for (const platform of ['zomato', 'swiggy'] as const) {
+      const stored = await this.store.get(platform);
+      out.push({
+        platform,
+        linked: stored !== undefined,
+        active: stored?.record.isActive ?? false,
+        outletId: stored?.record.outletId ?? '',
+        state: this.pollers[platform].state,
+      });
+    }
+    return out;
+  }
+
+  /** The poller states, for a page that opens after a push went out. */
+  async states(): Promise<PlatformState[]> {
+    return [this.pollers.zomato.state, this.pollers.swiggy.state];
+  }
+
+  /** The connection record without its session (terminal code). */
+  async getIntegration(platform: OnlineOrdersPlatform): Promise<IntegrationRecord | undefined> {
+    return (await this.store.get(platformArgument(platform)))?.record;
+  }
+
+  /**
+   * Links a platform with a signed-in portal session (cookie, outlet id; the second platform's
+   * anti-forgery token when known). Checked as the connection window checks a page's cookie.
+   */
+  async saveIntegration(
+    platform: OnlineOrdersPlatform,
+    session: { cookie?: unknown; outletId?: unknown; token?: unknown },
+  ): Promise<SaveAnswer> {
+    const which = platformArgument(platform);
+    const name = title(which);
+    const cookie = typeof session?.cookie === 'string' ? session.cookie.trim() : '';
+    const outletId = typeof session?.outletId === 'string' ? session.outletId.trim() : '';
+    const token = typeof session?.token === 'string' ? session.token.trim() : '';
+    const refuse = (message: string): SaveAnswer => ({
+      ok: false,
+      title: `Failed to connect to ${name}`,
+      message,
+    });
+    if (/[\r\n]/.test(cookie) || cookie.split(';').length < COOKIE_PARTS[which])
+      return refuse(`This is not a signed-in ${name} session's cookie`);
+    if (which === 'swiggy' && !ID.test(outletId))
+      return refuse('The outlet id is missing or not valid');
+    if (which === 'zomato' && outletId !== '' && !ID.test(outletId))
+      return refuse('The outlet id is not valid');
+    if (token !== '' && !TOKEN.test(token)) return refuse('The anti-forgery token is not valid');
+    const saved = await this.store.save(which, { cookie, outletId, token: token || undefined });
+    if (!saved) return refuse(`Failed to save ${name} integration`);
+    const poller = this.pollers[which];
+    if (await this.store.isActive(which)) poller.start();
+    if (which === 'swiggy') await this.pollers.swiggy.fetchOnce();
+    return {
+      ok: true,
+      title: `Connected to ${name}`,
+      message: `${name} integration saved successfully`,
+    };
+  }
+
+  /** Unlinks the platform and stops its listener. */
+  async deleteIntegration(platform: OnlineOrdersPlatform): Promise<SaveAnswer> {
+    const which = platformArgument(platform);
+    const name = title(which);
+    this.pollers[which].stop();
+    if (!(await this.store.delete(which))) {
+      return {
+        ok: false,
+        title: 'Disconnection Failed',
+        message: `Failed to disconnect ${name} integration`,
+      };
+    }
+    return {
+      ok: true,
+      title: `${name} Disconnected`,
+      message: `${name} integration has been disconnected successfully`,
+    };
+  }
+
+  /** The named platform's listening switch: stored, and the listener follows it. */
+  async toggleActiveStatus(platform: OnlineOrdersPlatform, on: boolean): Promise<SaveAnswer> {
+    const which = platformArgument(platform);
+    const name = title(which);
+    const value = on === true;
+    if (value) this.pollers[which].start();
+    else this.pollers[which].stop();
+    if (!(await this.store.setActive(which, value))) {
+      return {
+        ok: false,
+        title: 'Status Update Failed',
+        message: `Failed to ${value ? 'activate' : 'deactivate'} ${name} integration`,
+      };
+    }
+    return {
+      ok: true,
+      title: `${name} ${value ? 'Activated' : 'Deactivated'}`,
+      message: `You are ${value ? 'now' : 'no longer'} receiving orders from ${name}`,
+    };
+  }
+
+  async acceptOrder(platform: OnlineOrdersPlatform, orderId: string): Promise<AcceptAnswer> {
+    const which = platformArgument(platform);
+    return this.pollers[which].accept(String(orderId));
+  }
+
+  async rejectOrder(platform: OnlineOrdersPlatform, orderId: string): Promise<boolean> {
+    return this.pollers[platformArgument(platform)].reject(String(orderId));
+  }
+
+  /** Saves again what a failed save left accepted at the portal. */
+  async retrySave(platform: OnlineOrdersPlatform): Promise<AcceptAnswer> {
+    return this.pollers[platformArgument(platform)].retrySave();
+  }
+}

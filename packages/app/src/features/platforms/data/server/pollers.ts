@@ -1,0 +1,407 @@
+import { errorText } from '@qelvo/core';
+import type { OnlineOrdersPlatform } from '../../records/integration-record.ts';
+import { fullJson } from '../../records/full-json.ts';
+import type { SwiggyOrder } from '../../records/swiggy-records.ts';
+import type { ZomatoOrder } from '../../records/zomato-records.ts';
+import { swiggyDocument, UnfitOrderError, zomatoDocument } from './order-documents.ts';
+import type { PlatformIntake } from './platform-intake.ts';
+import type { PortalNotice, SwiggyClient, ZomatoClient } from './portal-clients.ts';
+
+export const POLL_MS = 30_000;
+
+/** The clock a poller runs on: the real one, or a test's. */
+export interface PollClock {
+  every(ms: number, run: () => void): () => void;
+  now(): Date;
+}
+
+export const realClock: PollClock = {
+  every(ms, run) {
+    const timer = setInterval(run, ms);
+    timer.unref?.();
+    return () => clearInterval(timer);
+  },
+  now: () => new Date(),
+};
+
+/** A poller's state as the frame and the settings show it. */
+export interface PlatformState extends PortalNotice {
+  platform: OnlineOrdersPlatform;
+  listening: boolean;
+  /** The first restaurant's open flag (first platform), when a fetch told it. */
+  open?: boolean;
+  /** Whether the last fetch gave the restaurant's data. */
+  connected?: boolean;
+  /** When the last poll ran (ms since the epoch). */
+  polledAt?: number;
+  /** The order waiting for staff, as the portal sent it. */
+  order?: Record<string, unknown>;
+  /** The order a failed save left accepted at the portal: Retry saves it. */
+  unsaved?: boolean;
+}
+
+export interface PollerHooks {
+  /** Every new state (pushed on the platform's status topic). */
+  state(state: PlatformState): void;
+  /** A new order for the popup (pushed on the platform's order topic). */
+  order(order: Record<string, unknown>): void;
+  log(line: string): void;
+}
+
+export type AcceptAnswer =
+  | { ok: true; title: string; message: string }
+  | { ok: false; title: string; message: string; retry?: boolean };
+
+/** What both platforms' pollers share: the timer, overlapping ticks skipped, the state. */
+abstract class Poller<O> {
+  #stop: (() => void) | undefined;
+  #ticking = false;
+  protected waiting: O | undefined;
+  protected readonly rejected = new Set<string>();
+  state: PlatformState;
+
+  constructor(
+    readonly platform: OnlineOrdersPlatform,
+    protected readonly intake: PlatformIntake,
+    protected readonly hooks: PollerHooks,
+    protected readonly clock: PollClock,
+    first: PortalNotice,
+  ) {
+    this.state = { ...first, platform, listening: false };
+  }
+
+  get listening(): boolean {
+    return this.#stop !== undefined;
+  }
+
+  protected set(state: Partial<PlatformState> & PortalNotice): void {
+    this.state = { platform: this.platform, listening: this.listening, ...state };
+    this.hooks.state(this.state);
+  }
+
+  /** Starts polling (again); the first poll comes one period later. */
+  start(): void {
+    this.#stop?.();
+    this.#stop = this.clock.every(POLL_MS, () => void this.tick());
+  }
+
+  stop(): void {
+    this.#stop?.();
+    this.#stop = undefined;
+  }
+
+  /** One poll; a poll that finds the previous one still running is skipped. */
+  async tick(): Promise<void> {
+    if (this.#ticking) return;
+    this.#ticking = true;
+    try {
+      await this.poll();
+    } catch (error) {
+      this.hooks.log(`Error polling ${this.platform}: ${errorText(error)}`);
+    } finally {
+      this.#ticking = false;
+    }
+  }
+
+  protected abstract poll(): Promise<void>;
+  protected abstract idOf(order: O): string;
+
+  /** Reject: the popup closes, the order stays away, polling goes on. */
+  reject(orderId: string): boolean {
+    if (!this.waiting || this.idOf(this.waiting) !== orderId) return false;
+    this.rejected.add(orderId);
+    this.waiting = undefined;
+    this.set({ ...this.state, order: undefined });
+    return true;
+  }
+
+  protected offer(order: O, json: Record<string, unknown>, notice: PortalNotice): void {
+    this.waiting = order;
+    this.set({
+      ...notice,
+      order: json,
+      polledAt: this.clock.now().getTime(),
+      connected: true,
+      open: this.state.open,
+    });
+    this.hooks.order(json);
+  }
+
+  protected async fresh(id: string): Promise<boolean> {
+    return !this.rejected.has(id) && !(await this.intake.isStored(this.platform, id));
+  }
+
+  /** Saves the orders a failed save left accepted at the portal. */
+  async retrySave(): Promise<AcceptAnswer> {
+    const outcomes = await this.intake.settlePending(this.platform);
+    const failed = outcomes.find((o) => !o.ok);
+    if (failed && !failed.ok) {
+      this.set({
+        title: 'Error accepting order',
+        message: failed.reason,
+        ok: false,
+        level: 'lower_attention_alert_side_message',
+        unsaved: true,
+      });
+      return { ok: false, title: 'Error accepting order', message: failed.reason, retry: true };
+    }
+    this.set({
+      title: 'Order accepted',
+      message: 'Order accepted and saved successfully',
+      ok: true,
+      level: 'none',
+      unsaved: false,
+    });
+    return { ok: true, title: 'Order accepted', message: 'Order accepted and saved successfully' };
+  }
+}
+
+const side = 'lower_attention_alert_side_message' as const;
+
+/** Polls the first platform every 30 s; an accepted order becomes the counter's order. */
+export class SwiggyPoller extends Poller<SwiggyOrder> {
+  constructor(
+    readonly client: SwiggyClient,
+    intake: PlatformIntake,
+    hooks: PollerHooks,
+    readonly printKot: (globalId: string) => Promise<void>,
+    clock: PollClock = realClock,
+  ) {
+    super('swiggy', intake, hooks, clock, {
+      title: 'Swiggy orders fetched',
+      message: 'Orders fetched successfully',
+      ok: true,
+      level: 'none',
+    });
+  }
+
+  protected idOf(order: SwiggyOrder) {
+    return order.orderId;
+  }
+
+  /** One fetch for the settings' status strip, outside the polling. */
+  async fetchOnce(): Promise<void> {
+    const { notice, reply } = await this.client.fetchActiveOrders();
+    const first = reply?.restaurantData[0];
+    this.set({
+      ...(reply
+        ? {
+            title: 'Swiggy orders fetched',
+            message: 'Orders fetched successfully',
+            ok: true,
+            level: 'none',
+          }
+        : notice),
+      connected: first !== undefined,
+      open: first?.isOpen,
+      order: this.state.order,
+    });
+  }
+
+  protected async poll(): Promise<void> {
+    if (this.waiting) return;
+    this.hooks.log('Checking for Swiggy orders');
+    const { notice, reply } = await this.client.fetchActiveOrders();
+    const polledAt = this.clock.now().getTime();
+    if (!reply) {
+      this.set({ ...notice, level: side, polledAt, connected: false });
+      return;
+    }
+    const first = reply.restaurantData[0];
+    if (!first) {
+      this.set({
+        title: 'Unable to listen for orders',
+        message: 'Something went wrong, please check your integration settings.',
+        ok: false,
+        level: side,
+        polledAt,
+        connected: false,
+      });
+      return;
+    }
+    const ordered = first.orders.filter((o) => o.orderStatus === 'ordered');
+    for (const order of ordered) {
+      if (!(await this.fresh(order.orderId))) continue;
+      this.state = { ...this.state, open: first.isOpen };
+      this.offer(order, fullJson(order), {
+        title: 'New Swiggy orders found',
+        message: `Found ${first.orders.length} new orders`,
+        ok: true,
+        level: 'none',
+      });
+      return;
+    }
+    this.set({
+      title: 'New Swiggy orders found',
+      message: `Found ${first.orders.length} new orders`,
+      ok: true,
+      level: 'none',
+      polledAt,
+      connected: true,
+      open: first.isOpen,
+    });
+  }
+
+  /** "Start Preparation": confirms the waiting order at the portal and stores it once. */
+  async accept(orderId: string): Promise<AcceptAnswer> {
+    const order = this.waiting;
+    if (!order || order.orderId !== orderId) {
+      return { ok: false, title: 'Error accepting order', message: 'No order to accept' };
+    }
+    let answer: AcceptAnswer;
+    try {
+      const document = swiggyDocument(order);
+      const outcome = await this.intake.accept('swiggy', orderId, document, () =>
+        this.client.acceptOrder(orderId),
+      );
+      if (outcome.ok) {
+        this.waiting = undefined;
+        this.printKot(outcome.globalId).catch((error: unknown) =>
+          this.hooks.log(`KOT not printed: ${errorText(error)}`),
+        );
+        answer = {
+          ok: true,
+          title: 'Order accepted',
+          message: 'Order accepted and saved successfully',
+        };
+      } else {
+        if (outcome.told) this.waiting = undefined;
+        answer = {
+          ok: false,
+          title: 'Error accepting order',
+          message: outcome.reason,
+          retry: outcome.told,
+        };
+      }
+    } catch (error) {
+      const unfit = error instanceof UnfitOrderError;
+      answer = { ok: false, title: 'Error accepting order', message: errorText(error) };
+      if (!unfit) this.hooks.log(`Error accepting Swiggy order: ${errorText(error)}`);
+    }
+    this.set({
+      ...answer,
+      level: answer.ok ? 'none' : side,
+      order: this.waiting ? this.state.order : undefined,
+      unsaved: !answer.ok && answer.retry === true,
+      connected: this.state.connected,
+      open: this.state.open,
+    });
+    // A new period starts after every accept.
+    if (this.listening) this.start();
+    return answer;
+  }
+
+  async markReady(orderId: string): Promise<PortalNotice> {
+    const ok = await this.client.markOrderReady(orderId);
+    return ok
+      ? {
+          title: 'Order ready',
+          message: 'Order marked as ready for pickup',
+          ok: true,
+          level: 'none',
+        }
+      : {
+          title: 'Error marking order ready',
+          message: 'Failed to mark order as ready',
+          ok: false,
+          level: side,
+        };
+  }
+}
+
+/** Polls the second platform every 30 s; an accepted order becomes a sale due from it. */
+export class ZomatoPoller extends Poller<ZomatoOrder> {
+  constructor(
+    readonly client: ZomatoClient,
+    intake: PlatformIntake,
+    hooks: PollerHooks,
+    clock: PollClock = realClock,
+  ) {
+    super('zomato', intake, hooks, clock, {
+      title: 'Listen for Zomato',
+      message: 'Not currently listening for orders',
+      ok: true,
+      level: 'none',
+    });
+  }
+
+  protected idOf(order: ZomatoOrder) {
+    return order.order.id;
+  }
+
+  protected async poll(): Promise<void> {
+    if (this.waiting) return;
+    const polledAt = this.clock.now().getTime();
+    this.set({
+      title: 'Checking for Zomato orders',
+      message: 'Actively listening for new orders',
+      ok: true,
+      level: 'none',
+      polledAt,
+    });
+    const { ids } = await this.client.getOrders();
+    this.hooks.log('Checking for Zomato orders');
+    for (const id of ids) {
+      if (!(await this.fresh(id))) continue;
+      const { order } = await this.client.getOrderDetails(id);
+      // A bad or missing order is skipped until a later poll; the others still come.
+      if (!order) continue;
+      this.offer(order, fullJson(order), {
+        title: 'New Zomato Order',
+        message: `New order received from ${order.order.creator.name}`,
+        ok: true,
+        level: side,
+      });
+      this.hooks.log(`New order received: ${order.order.id}`);
+      return;
+    }
+  }
+
+  /** "Accept": marks the waiting order ready at the portal, then stores it as a sale once. */
+  async accept(orderId: string): Promise<AcceptAnswer> {
+    const order = this.waiting;
+    if (!order || order.order.id !== orderId) {
+      return { ok: false, title: 'Error accepting order', message: 'No order to accept' };
+    }
+    let answer: AcceptAnswer;
+    let told: PortalNotice | undefined;
+    try {
+      const document = zomatoDocument(order);
+      const outcome = await this.intake.accept('zomato', orderId, document, async () => {
+        told = await this.client.markAsReady(order.order.id, order.order.resId);
+        return told.ok ? undefined : told.title;
+      });
+      if (outcome.ok) {
+        this.waiting = undefined;
+        answer = { ok: true, title: told?.title ?? 'Order accepted', message: told?.message ?? '' };
+      } else if (told && !told.ok) {
+        // The portal refused: nothing is stored and the order stays away.
+        this.waiting = undefined;
+        this.rejected.add(orderId);
+        answer = { ok: false, title: told.title, message: told.message };
+      } else {
+        if (outcome.told) this.waiting = undefined;
+        answer = {
+          ok: false,
+          title: 'Error accepting order',
+          message: outcome.reason,
+          retry: outcome.told,
+        };
+      }
+    } catch (error) {
+      answer = { ok: false, title: 'Error accepting order', message: errorText(error) };
+    }
+    this.set({
+      ...answer,
+      level: side,
+      order: this.waiting ? this.state.order : undefined,
+      unsaved: !answer.ok && answer.retry === true,
+    });
+    if (this.listening) this.start();
+    return answer;
+  }
+
+  markReady(orderId: string, restaurantId: string): Promise<PortalNotice> {
+    return this.client.markAsReady(orderId, restaurantId);
+  }
+}

@@ -1,0 +1,381 @@
+import { backend, errorText, type ProviderContainer } from '@qelvo/core';
+import {
+  CustomButton,
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  ModalDialog,
+  PersonIcon,
+  ProviderScope,
+  ThemeScope,
+} from '@qelvo/ui';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { formatMoney } from '../../shared-controls/index.ts';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { noticeModel } from './platform-notices.ts';
+import { orderTimeText } from './order-times.ts';
+
+export type Platform = 'zomato' | 'swiggy';
+type Json = Record<string, unknown>;
+
+const INCOMING_ORDER_SOUND = '/sounds/incoming_order.mp3';
+const PLAYS = 50;
+
+const obj = (value: unknown): Json =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+const list = (value: unknown): Json[] => (Array.isArray(value) ? value.map(obj) : []);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+const num = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+
+/**
+ * The incoming-order sound on an audio element of the popup's own: played 50 times over,
+ * silenced when staff act on the order.
+ */
+function IncomingOrderSound(props: { playing: boolean }) {
+  const ref = useRef<HTMLAudioElement>(null);
+  const plays = useRef(1);
+  useEffect(() => {
+    const audio = ref.current;
+    if (!audio) return;
+    if (props.playing) void audio.play().catch(() => undefined);
+    else audio.pause();
+  }, [props.playing]);
+  return (
+    <audio
+      ref={ref}
+      src={INCOMING_ORDER_SOUND}
+      data-testid="incoming-order-sound"
+      data-playing={props.playing ? 'true' : 'false'}
+      onEnded={(event) => {
+        if (!props.playing || plays.current >= PLAYS) return;
+        plays.current += 1;
+        event.currentTarget.currentTime = 0;
+        void event.currentTarget.play().catch(() => undefined);
+      }}
+    />
+  );
+}
+
+const row = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: 8,
+} as const;
+const label = { fontSize: 12, color: '#555' } as const;
+
+function Header(props: { logo: string; id: string; time: unknown; width: number }) {
+  const { time, date } = orderTimeText(props.time);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <strong style={{ width: props.width, fontSize: 20 }}>{props.logo}</strong>
+      <div style={row}>
+        <span>Order Request : {props.id}</span>
+        <span>
+          {time} | {date}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+interface PopupProps {
+  order: Json;
+  /** Accept or reject; resolves once the terminal answered. */
+  act(accept: boolean): Promise<void>;
+}
+
+/** The first platform's popup: the order as the portal sent it, Reject or Start Preparation. */
+export function SwiggyNewOrderPopup(props: PopupProps) {
+  const { order } = props;
+  const [details, setDetails] = useState(false);
+  const [playing, setPlaying] = useState(true);
+  const items = list(obj(order.cart).items);
+  const rider = obj(order.delivery_boy);
+  const prep = num(order.prep_time_predicted);
+  const act = async (accept: boolean) => {
+    setPlaying(false);
+    await props.act(accept);
+  };
+  return (
+    <div
+      style={{
+        width: 'min(390px, 92vw)',
+        height: 'min(650px, 90vh)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        background: '#fff',
+        color: '#111',
+        overflow: 'auto',
+      }}
+    >
+      <IncomingOrderSound playing={playing} />
+      <Header logo="Swiggy" id={text(order.orderId) ?? ''} time={order.orderTime} width={100} />
+      <hr style={{ borderStyle: 'dotted', width: '100%' }} />
+      <div style={row}>
+        <div>
+          <div style={label}>Billed Amount</div>
+          <strong>{formatMoney(num(order.bill) ?? 0)}</strong>
+        </div>
+        <div>
+          <div style={label}>Preparation time</div>
+          <strong>{prep === undefined ? 'N/A' : prep} minutes</strong>
+        </div>
+      </div>
+      {items.length > 0 ? (
+        <ul
+          aria-label="Order items"
+          style={{
+            height: 230,
+            overflow: 'auto',
+            border: '1px solid #ddd',
+            borderRadius: 8,
+            margin: 0,
+            padding: 8,
+            listStyle: 'none',
+          }}
+        >
+          {items.map((item, index) => (
+            <li key={index} style={{ ...row, borderBottom: '1px solid #eee', padding: '6px 0' }}>
+              <span>
+                {String(num(item.quantity) ?? '')} x {text(item.name) ?? ''}
+              </span>
+              <span>{formatMoney(num(item.total) ?? 0)}</span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <CustomButton
+        text={details ? 'Hide Details' : 'Show Details'}
+        suffix={details ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+        color={0xfff2f2f2}
+        textColor={0xff111111}
+        height={36}
+        onTap={() => setDetails(!details)}
+      />
+      {details ? (
+        <div
+          style={{
+            maxHeight: 161,
+            overflow: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+          }}
+        >
+          <div>
+            <div style={label}>Customer</div>
+            {text(order.customerName) ?? 'No customer'}
+          </div>
+          <div>
+            <div style={label}>Area</div>
+            <span
+              style={{
+                maxWidth: 150,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                display: 'inline-block',
+              }}
+            >
+              {text(order.customer_area) ?? 'No customer area given '}
+            </span>
+            <div>{String(num(order.customer_distance) ?? '0.0')} km away</div>
+          </div>
+          <hr style={{ width: '100%' }} />
+          <div>
+            <div style={label}>Delivery Agent</div>
+            {text(rider.name) ?? 'Not Assigned Yet'}
+            {text(rider.mobile) ? <div>{text(rider.mobile)}</div> : null}
+          </div>
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', gap: 10, marginTop: 'auto' }}>
+        <div style={{ flex: 1 }}>
+          <CustomButton
+            text="Reject"
+            color={0xffeeeeee}
+            textColor={0xff111111}
+            height={44}
+            onTap={() => void act(false)}
+          />
+        </div>
+        <div style={{ flex: 2 }}>
+          <CustomButton
+            text="Start Preparation"
+            color={0xff146c2e}
+            textColor={0xffffffff}
+            height={44}
+            onTap={() => void act(true)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The second platform's popup: who ordered, what and for how much; Reject or Accept. */
+export function ZomatoNewOrderPopup(props: PopupProps) {
+  const order = obj(props.order.order);
+  const [playing, setPlaying] = useState(true);
+  const cart = obj(order.cartDetails);
+  const dishes = list(obj(cart.items).dishes);
+  const subtotal = obj(obj(obj(cart.subtotal).amountDetails)).totalCost;
+  const creator = obj(order.creator);
+  const locality = text(obj(creator.address).locality);
+  const act = async (accept: boolean) => {
+    setPlaying(false);
+    await props.act(accept);
+  };
+  return (
+    <div
+      style={{
+        width: 'min(390px, 92vw)',
+        height: 'min(390px, 90vh)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        background: '#fff',
+        color: '#111',
+        overflow: 'auto',
+      }}
+    >
+      <IncomingOrderSound playing={playing} />
+      <Header logo="Zomato" id={text(order.id) ?? ''} time={order.updatedAt} width={80} />
+      <hr style={{ margin: '10px 0', width: '100%' }} />
+      <div style={row}>
+        <div>
+          <div style={label}>Billed Amount</div>
+          <strong>₹{typeof subtotal === 'number' ? String(Math.trunc(subtotal)) : '0.00'}</strong>
+        </div>
+        <div>
+          <div style={label}>Preparation time</div>
+          <strong>05:00</strong>
+        </div>
+      </div>
+      {dishes.length > 0 ? (
+        <ul
+          aria-label="Order items"
+          style={{
+            height: 120,
+            overflow: 'auto',
+            border: '1px solid #ddd',
+            borderRadius: 8,
+            margin: 0,
+            padding: 8,
+            listStyle: 'none',
+          }}
+        >
+          {dishes.map((dish, index) => (
+            <li key={index} style={row}>
+              <span>
+                {String(num(dish.quantity) ?? '-')} x {text(dish.name) ?? ''}
+              </span>
+              <span>{text(dish.displayCost) ?? '-'}</span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <div style={{ ...row, border: '1px solid #ddd', borderRadius: 8, padding: 8 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <PersonIcon size={18} />
+          {text(creator.name) ?? ''}
+        </span>
+        <span
+          style={{
+            maxWidth: 150,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {locality ?? 'No address & locality where given'}
+        </span>
+      </div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 'auto' }}>
+        <div style={{ flex: 1 }}>
+          <CustomButton
+            text="Reject"
+            color={0xffeeeeee}
+            textColor={0xff111111}
+            height={44}
+            onTap={() => void act(false)}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <CustomButton
+            text="Accept"
+            color={0xff146c2e}
+            textColor={0xffffffff}
+            height={44}
+            onTap={() => void act(true)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// One popup at a time per platform on this page.
+const busy: Record<Platform, boolean> = { zomato: false, swiggy: false };
+
+const idOf = (platform: Platform, order: Json) =>
+  text(platform === 'swiggy' ? order.orderId : obj(order.order).id) ?? '';
+
+/**
+ * Opens the platform's new-order popup for the order, unless one of that platform is open on
+ * this page; a tap outside keeps it. Accept and Reject go to the terminal, which answers with
+ * the outcome shown as a notice.
+ */
+export function openNewOrderPopup(container: ProviderContainer, platform: Platform, order: Json) {
+  if (busy[platform]) {
+    console.log(
+      `Already processing a ${platform === 'swiggy' ? 'Swiggy' : 'Zomato'} order, skipping`,
+    );
+    return;
+  }
+  busy[platform] = true;
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  const close = () => {
+    if (!busy[platform]) return;
+    busy[platform] = false;
+    root.unmount();
+    host.remove();
+  };
+  const orderId = idOf(platform, order);
+  const act = async (accept: boolean) => {
+    try {
+      if (accept) {
+        const answer = await backend('platformIntegration').acceptOrder(platform, orderId);
+        StatusModelNotifier.showNotification(noticeModel(answer));
+      } else await backend('platformIntegration').rejectOrder(platform, orderId);
+    } catch (error) {
+      StatusModelNotifier.showNotification(
+        noticeModel({
+          ok: false,
+          title: 'Error accepting order',
+          message: errorText(error),
+        }),
+      );
+    } finally {
+      close();
+    }
+  };
+  const Popup = platform === 'swiggy' ? SwiggyNewOrderPopup : ZomatoNewOrderPopup;
+  root.render(
+    <ProviderScope container={container}>
+      <ThemeScope>
+        <ModalDialog
+          onDismiss={() => undefined}
+          ariaLabel={platform === 'swiggy' ? 'New Swiggy order' : 'New Zomato order'}
+        >
+          <Popup order={order} act={act} />
+        </ModalDialog>
+      </ThemeScope>
+    </ProviderScope>,
+  );
+}

@@ -1,0 +1,165 @@
+// The platform integrations in a real browser: linking both portals from the settings, their
+// new-order popups with the looping sound, accept and the stored documents; 1280 × 800 and
+// 390 × 844. The portals are loopback fakes; a loopback printer takes the KOT.
+import { AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
+import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../../../test-support/axe.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { registeredPlatforms } from '../server/index.ts';
+import {
+  cookieOf,
+  FakePortal,
+  swiggyOrderJson,
+  swiggyReply,
+  zomatoOrderJson,
+} from '../test-support/fake-portals.ts';
+
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 390, height: 844 };
+const NET = '127.15.63';
+
+let portal: FakePortal;
+let printer: FakePrinter;
+let terminal: TempTerminal;
+let db: LocalDbServices;
+
+beforeAll(async () => {
+  portal = await new FakePortal().start();
+  printer = await startFakePrinter(`${NET}.9`);
+  process.env.SWIGGY_PORTAL_URL = portal.base;
+  process.env.ZOMATO_PORTAL_URL = portal.base;
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  delete process.env.SWIGGY_PORTAL_URL;
+  delete process.env.ZOMATO_PORTAL_URL;
+  db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await new ConfigRepository(db, { log: () => undefined }).updateGroup(
+    new ConfigModel({
+      printer_configuration: new Map([
+        [
+          'kot',
+          new Entry({
+            name: 'Kitchen',
+            ip: `${NET}.9`,
+            printerMode: 'Small',
+            device: SettingsDevicesType.printer,
+          }),
+        ],
+      ]),
+    }),
+    AttributeType.printer_configuration,
+  );
+  portal.on('/orders/v1/fetch', { body: swiggyReply([]) });
+  portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+  portal.on('/merchant-api/orders/get-all', { body: { entities: [] } });
+  portal.on('/merchant-api/orders/order-details', (hit) => ({
+    body: zomatoOrderJson(hit.query.get('tab_id') ?? ''),
+  }));
+  portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await terminal.close();
+  await printer.close();
+  await portal.stop();
+});
+
+const platforms = () => registeredPlatforms(db)!;
+const tradings = () => db.get('trading', { limit: null });
+
+async function link(page: Page, title: string, cookie: string, outletId?: string) {
+  const card = page.getByRole('region', { name: title });
+  await tapInReach(card.getByRole('button', { name: `Connect ${title}` }));
+  const dialog = page.getByRole('dialog', { name: `${title} Integration` });
+  await dialog.getByTestId('platform-cookie').fill(cookie);
+  if (outletId) await dialog.getByTestId('platform-outlet').fill(outletId);
+  await tapInReach(dialog.getByRole('button', { name: 'Connect Account' }));
+  await expect.poll(() => card.getByText('Account Linked').count()).toBe(1);
+}
+
+describe('at a wide window', () => {
+  it('links both portals, pops their orders up with the sound, and stores what is accepted', async () => {
+    const { page, close } = await openPage(new URL('/settings', terminal.url).href, WIDE);
+    try {
+      await tapInReach(
+        page
+          .getByRole('navigation', { name: 'Settings' })
+          .getByRole('tab', { name: 'Integration', exact: true }),
+      );
+      await link(page, 'Swiggy', cookieOf(9), '4242');
+      await expect
+        .poll(() => page.getByText('Restaurant is open and listening for orders').count())
+        .toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // A waiting order: the next poll pops it up, with the sound playing.
+      portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
+      await platforms().swiggy.tick();
+      const popup = page.getByRole('dialog', { name: 'New Swiggy order' });
+      await expect.poll(() => popup.getByText('Order Request : SW1').count()).toBe(1);
+      const sound = popup.getByTestId('incoming-order-sound');
+      expect(await sound.getAttribute('data-playing')).toBe('true');
+      expect(await seriousViolations(page)).toEqual([]);
+      const job = printer.nextJob();
+      await tapInReach(popup.getByRole('button', { name: 'Start Preparation' }));
+      await expect.poll(() => popup.count()).toBe(0);
+      expect((await job).toString('latin1')).toContain('KOT NO');
+      const [order] = await tradings();
+      expect(order).toMatchObject({
+        mode: 'order',
+        more_details: { token_id: 'SW1', sales_type: 'Swiggy' },
+      });
+
+      // The second platform: linked by its cookie alone; Accept marks it ready and sells it.
+      await link(page, 'Zomato', cookieOf(26));
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
+      await platforms().zomato.tick();
+      const zomato = page.getByRole('dialog', { name: 'New Zomato order' });
+      await expect.poll(() => zomato.getByText('Order Request : ZO1').count()).toBe(1);
+      await tapInReach(zomato.getByRole('button', { name: 'Accept' }));
+      await expect.poll(() => zomato.count()).toBe(0);
+      expect(JSON.parse(portal.hitsOf('/merchant-api/orders/mark-order-ready')[0]!.body)).toEqual({
+        tab_id: 'ZO1',
+        res_id: 'RES9',
+      });
+      const sales = (await tradings()).filter((row) => row.mode === 'sales');
+      expect(sales).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('at a phone-sized window', () => {
+  it('shows both popups and, upright, only the rotation notice in the settings', async () => {
+    const { page, close } = await openPage(
+      new URL('/integration-settings-login', terminal.url).href,
+      NARROW,
+    );
+    try {
+      await expect
+        .poll(() => page.getByText('Change to landscape view for integration smoothly').count())
+        .toBe(1);
+      portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW2')]) });
+      await platforms().swiggy.tick();
+      const popup = page.getByRole('dialog', { name: 'New Swiggy order' });
+      await expect.poll(() => popup.getByText('Order Request : SW2').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(popup.getByRole('button', { name: 'Reject' }));
+      await expect.poll(() => popup.count()).toBe(0);
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO2'] } });
+      await platforms().zomato.tick();
+      const zomato = page.getByRole('dialog', { name: 'New Zomato order' });
+      await expect.poll(() => zomato.getByText('Order Request : ZO2').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(zomato.getByRole('button', { name: 'Reject' }));
+      await expect.poll(() => zomato.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});

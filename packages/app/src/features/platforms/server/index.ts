@@ -1,0 +1,191 @@
+import { join } from 'node:path';
+import { readRight, writeRight } from '@qelvo/core';
+import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import type {
+  FeatureContext,
+  FeatureRegistration,
+} from '../../../kernel/server/feature-context.ts';
+import type { PartnerPortal, PortalAnswer } from '../../orders/server/index.ts';
+import { FileSecretStore, type SecretStore } from '../../printing/server/index.ts';
+import { SaleStore } from '../../sales/server/index.ts';
+import { IntegrationStore, INTEGRATION_TABLE } from '../data/server/integration-store.ts';
+import { createIntakeTables, PlatformIntake } from '../data/server/platform-intake.ts';
+import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
+import { portalBase } from '../data/server/portal-http.ts';
+import { startLocalPortal } from '../data/server/local-portal.ts';
+import { captureViaLoginWindow } from '../data/server/portal-login-window.ts';
+import type { CapturedSession } from '../data/server/portal-connector.ts';
+import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
+import { realClock, SwiggyPoller, ZomatoPoller, type PollClock } from '../data/server/pollers.ts';
+import { PlatformIntegrationService } from '../data/server/platform-service.ts';
+import { fullJson } from '../records/full-json.ts';
+
+export { PlatformIntegrationService } from '../data/server/platform-service.ts';
+export type { PlatformState } from '../data/server/pollers.ts';
+
+/** The settings naming each portal's base address (https; http only to this machine). */
+export const PORTAL_SETTINGS = {
+  swiggy: 'SWIGGY_PORTAL_URL',
+  zomato: 'ZOMATO_PORTAL_URL',
+} as const;
+// Without a setting a portal is the terminal's own offline stand-in (`startLocalPortal`).
+const UNSET = 'http://127.0.0.1:9/';
+
+export interface PlatformsOptions {
+  secrets?: SecretStore;
+  clock?: PollClock;
+  sales?: SaleStore;
+  /** Prints an accepted first-platform order's KOT (by its trading row's global id). */
+  printKot?: (globalId: string) => Promise<void>;
+  log?: (line: string) => void;
+  /** Reads a signed-in session from the portal's login page (a browser the terminal drives). */
+  loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>;
+  /** The base address of a portal whose setting is not given. */
+  standIn?: string;
+}
+
+export interface Platforms {
+  store: IntegrationStore;
+  intake: PlatformIntake;
+  swiggy: SwiggyPoller;
+  zomato: ZomatoPoller;
+  service: PlatformIntegrationService;
+}
+
+const made = new WeakMap<LocalDbServices, Platforms>();
+
+/** The terminal's one set of platform clients and pollers over its database. */
+export function platformsOf(
+  context: Pick<FeatureContext, 'db' | 'config' | 'push' | 'env'>,
+  options: PlatformsOptions = {},
+  registry?: ServiceRegistry,
+): Platforms {
+  const found = made.get(context.db);
+  if (found) return found;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const secrets =
+    options.secrets ?? new FileSecretStore(join(context.config.dataDir, 'platform-secrets.json'));
+  const store = new IntegrationStore(context.db, secrets, log);
+  const intake = new PlatformIntake(
+    context.db,
+    options.sales ?? new SaleStore({ db: context.db }),
+    log,
+  );
+  const base = (key: string) => portalBase(context.env?.get(key), options.standIn ?? UNSET);
+  const clock = options.clock ?? realClock;
+  const printKot =
+    options.printKot ??
+    (async (globalId: string) => {
+      // The orders board's own print: the order's KOT with its total items.
+      if (registry) await registry.localTransport().call('orders', 'printOrder', [globalId]);
+    });
+  const swiggy = new SwiggyPoller(
+    new SwiggyClient(base(PORTAL_SETTINGS.swiggy), store, log, () => clock.now()),
+    intake,
+    {
+      state: (state) =>
+        context.push('swiggy-status', { ...state, status: state.ok ? 'success' : 'failure' }),
+      order: (order) => context.push('swiggy-order', { order }),
+      log,
+    },
+    printKot,
+    clock,
+  );
+  const zomato = new ZomatoPoller(
+    new ZomatoClient(base(PORTAL_SETTINGS.zomato), store, log),
+    intake,
+    {
+      state: (state) =>
+        context.push('zomato-status', { ...state, status: state.ok ? 'success' : 'failure' }),
+      order: (order) => context.push('zomato-order', { order }),
+      log,
+    },
+    clock,
+  );
+  const loginWindow =
+    options.loginWindow ??
+    ((platform: OnlineOrdersPlatform) =>
+      captureViaLoginWindow(platform, base(PORTAL_SETTINGS[platform]), {
+        executablePath: context.env?.get('QELVO_CHROMIUM') || undefined,
+        log,
+      }));
+  const service = new PlatformIntegrationService(store, { swiggy, zomato }, loginWindow);
+  const platforms = { store, intake, swiggy, zomato, service };
+  made.set(context.db, platforms);
+  return platforms;
+}
+
+/** The terminal's platforms over a database, once registered (tests drive their polls). */
+export const registeredPlatforms = (db: LocalDbServices): Platforms | undefined => made.get(db);
+
+const answerOf = (notice: { ok: boolean; title: string; message: string }): PortalAnswer => ({
+  ok: notice.ok,
+  title: notice.title,
+  message: notice.message,
+});
+
+/** The orders board's Ready: the platform's own mark-ready call with the document's ids. */
+export function platformPartnerPortal(context: FeatureContext): PartnerPortal {
+  return {
+    async markReady(order) {
+      const { swiggy, zomato } = platformsOf(context);
+      const details = order.tradingModel.moreDetails;
+      if (details?.salesType === 'Zomato')
+        return answerOf(await zomato.markReady(details.tokenId ?? '', details.remarks ?? ''));
+      return answerOf(await swiggy.markReady(details?.tokenId ?? ''));
+    },
+  };
+}
+
+export const SETTINGS_WRITE = writeRight(9008);
+export const SETTINGS_READ = readRight(9008);
+export const NEW_ORDER = writeRight(21);
+
+/** Registers `platformIntegration`, its tables and the start duty of the listeners. */
+export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRegistration {
+  return async (registry, context) => {
+    let standIn = options.standIn;
+    const unset = Object.values(PORTAL_SETTINGS).some((key) => !context.env?.get(key)?.trim());
+    if (unset && !standIn) {
+      const local = await startLocalPortal();
+      context.onStop(local.close);
+      standIn = local.base;
+    }
+    const platforms = platformsOf(context, { ...options, standIn }, registry);
+    await createIntakeTables(context.db, options.log ?? ((line) => console.log(line)));
+    await context.db.createTableIfDoNotExist(INTEGRATION_TABLE, { mode: '', data: {} });
+    registry.register('platformIntegration', platforms.service, {
+      rights: {
+        hasIntegration: SETTINGS_READ,
+        isIntegrationActive: SETTINGS_READ,
+        summaries: SETTINGS_READ,
+        states: NEW_ORDER,
+        saveIntegration: SETTINGS_WRITE,
+        deleteIntegration: SETTINGS_WRITE,
+        connectWithLoginWindow: SETTINGS_WRITE,
+        toggleActiveStatus: SETTINGS_WRITE,
+        acceptOrder: NEW_ORDER,
+        rejectOrder: NEW_ORDER,
+        retrySave: NEW_ORDER,
+      },
+      terminalOnly: ['getIntegration'],
+    });
+    context.onStop(() => {
+      platforms.swiggy.stop();
+      platforms.zomato.stop();
+    });
+    context.startDuties.add('platform-listeners', 'platform listeners', async () => {
+      // Orders the portal took before a stop are stored now; the others are dropped.
+      await platforms.intake.settlePending();
+      if (await platforms.store.isActive('swiggy')) {
+        console.log('Starting Swiggy integration listener');
+        await platforms.swiggy.fetchOnce();
+        platforms.swiggy.start();
+      }
+      if (await platforms.store.isActive('zomato')) platforms.zomato.start();
+    });
+  };
+}
+
+export const registerPlatforms = registerPlatformsWith();
+export { fullJson };

@@ -1,0 +1,91 @@
+// Who owes an accepted platform order, on a whole terminal: the platform's own party, never the
+// drawer's cash; the sale's figures counted once.
+import { LocalDbServices } from '@qelvo/core/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import {
+  cookieOf,
+  FakePortal,
+  swiggyOrderJson,
+  swiggyReply,
+  zomatoOrderJson,
+} from '../test-support/fake-portals.ts';
+import { platformParty } from '../data/server/platform-intake.ts';
+import { registeredPlatforms } from './index.ts';
+
+let portal: FakePortal;
+let terminal: TempTerminal;
+let db: LocalDbServices;
+
+beforeAll(async () => {
+  portal = await new FakePortal().start();
+  process.env.SWIGGY_PORTAL_URL = portal.base;
+  process.env.ZOMATO_PORTAL_URL = portal.base;
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  delete process.env.SWIGGY_PORTAL_URL;
+  delete process.env.ZOMATO_PORTAL_URL;
+  db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  for (const name of ['Swiggy', 'Zomato']) {
+    await db.save('item_settings', {
+      global_id: `OT-${name}`,
+      item_type: 'OrderType',
+      item_name: name,
+      item_status: 'enable',
+    });
+  }
+  const call = (method: string, args: unknown[]) =>
+    terminal.registry.localTransport().call('platformIntegration', method, args);
+  portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
+  portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+  portal.on('/api/order/SW1/mark-ready', { body: {} });
+  portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
+  portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO1') });
+  portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
+  await call('saveIntegration', ['swiggy', { cookie: cookieOf(9), outletId: '4242' }]);
+  await call('saveIntegration', ['zomato', { cookie: cookieOf(26) }]);
+}, 60_000);
+afterAll(async () => {
+  await terminal.close();
+  await portal.stop();
+});
+
+const balance = async (ref: string) =>
+  Number((await db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0);
+
+/** The sales figures of the metric rows, as one text to count a sale in. */
+const figures = async () => JSON.stringify(await db.get('metric_static_report', { limit: null }));
+
+describe('money of accepted platform orders', () => {
+  it.each([
+    ['swiggy', 'SW1', 290],
+    ['zomato', 'ZO1', 450],
+  ] as const)(
+    '%s: the party owes %d, the cash account moves not at all',
+    async (platform, id, total) => {
+      const platforms = registeredPlatforms(db)!;
+      const cash = await balance('ENDUSER007');
+      const before = await figures();
+      await platforms[platform].tick();
+      expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
+      const [row] = await db.directQuery(
+        "SELECT global_id, mode FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
+        [id],
+      );
+      if (platform === 'swiggy') {
+        // The order is billed when the board marks it ready.
+        const ready = (await terminal.registry
+          .localTransport()
+          .call('orders', 'markReady', [row!.global_id])) as { title: string };
+        expect(ready.title).not.toMatch(/not|fail|error/i);
+      }
+      expect(await balance(platformParty(platform).globalId)).toBe(total);
+      expect(await balance('ENDUSER007')).toBe(cash);
+      if (platform === 'zomato') expect(await figures()).not.toBe(before);
+      const count = await db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
+        [id],
+      );
+      expect(count[0]!.n).toBe(1);
+    },
+  );
+});

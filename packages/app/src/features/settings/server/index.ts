@@ -1,0 +1,31 @@
+// The settings feature's terminal side: the quick-switch profiles and the activity log.
+import { SETTINGS_TAB_ITEMS, SIGNED_IN, writeRight } from '@qelvo/core';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { ProfilesService } from '../data/server/profiles-service.ts';
+
+export { ProfilesService, ProfileTexts } from '../data/server/profiles-service.ts';
+export type { ProfileEntry, ProfileSaveRequest } from '../data/server/profiles-service.ts';
+
+/** Profile writes need the General tab's write right; the list any signed-in role. */
+export const PROFILE_WRITE_RIGHT = writeRight(SETTINGS_TAB_ITEMS.general);
+
+export function registerSettingsWith(options: { passCodeCost?: number } = {}): FeatureRegistration {
+  return (registry, context) => {
+    registry.register(
+      'profiles',
+      new ProfilesService({
+        db: context.db,
+        session: context.session,
+        passCodeCost: options.passCodeCost,
+      }),
+      {
+        rights: {
+          list: SIGNED_IN,
+          save: PROFILE_WRITE_RIGHT,
+          update: PROFILE_WRITE_RIGHT,
+          delete: PROFILE_WRITE_RIGHT,
+        },
+      },
+    );
+  };
+}

@@ -17,6 +17,8 @@ const NARROW = [
   'mob-settings-inventory-screen',
   'mob-settings-unit-conversions',
   'mob-settings-general',
+  'mob-users-profile',
+  'mob-settings-activity-log',
   'mob-settings-accounts',
   'integration-settings-login',
   'mob-settings-appearance',

@@ -31,6 +31,7 @@ export function registerSettingsWith(options: { passCodeCost?: number } = {}): F
       {
         rights: {
           list: SIGNED_IN,
+          powers: SIGNED_IN,
           save: PROFILE_WRITE_RIGHT,
           update: PROFILE_WRITE_RIGHT,
           delete: PROFILE_WRITE_RIGHT,

@@ -73,7 +73,9 @@ describe('the activity log pages', () => {
     await t.db.save(
       'profiles',
       { user_name: "Ravi'); DROP TABLE activity_log; --" },
-      { activityLogModel: new ActivityLogModel({ title: 'Added an Attribute', window_type: 'HRM' }) },
+      {
+        activityLogModel: new ActivityLogModel({ title: 'Added an Attribute', window_type: 'HRM' }),
+      },
     );
     const [entry] = (await service.page()).entries;
     expect(entry).toMatchObject({ title: 'Added an Attribute', status: 'Saved' });

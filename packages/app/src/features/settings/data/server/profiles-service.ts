@@ -159,6 +159,13 @@ export class ProfilesService {
     return entries;
   }
 
+  /** The roles a profile may be given, by id and name. */
+  async powers(): Promise<Array<{ globalId: string; name: string }>> {
+    return (await storedRoles(this.#db)).flatMap((power) =>
+      power.global_id ? [{ globalId: power.global_id, name: power.name ?? power.global_id }] : [],
+    );
+  }
+
   /** Adds a profile; a new one needs a four-digit pass code and a role. */
   async save(request: unknown): Promise<StatusModel> {
     const fields = requestOf(request);

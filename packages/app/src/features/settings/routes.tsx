@@ -19,6 +19,8 @@ const NARROW = [
   'mob-settings-general',
   'mob-users-profile',
   'mob-settings-activity-log',
+  'mob-settings-updation',
+  'mob-settings-login',
   'mob-settings-accounts',
   'integration-settings-login',
   'mob-settings-appearance',

@@ -54,6 +54,17 @@ function storedProfiles(): Array<{ user_name: string; pass_code: string }> {
   }
 }
 
+function storedData(mode: string): Record<string, unknown> {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    const row = file.prepare('SELECT data FROM attributes WHERE mode = ? LIMIT 1').get(mode) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
+  } finally {
+    file.close();
+  }
+}
+
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
@@ -74,7 +85,7 @@ async function addProfile(page: Page, name: string, code: string) {
 }
 
 describe('the General section', () => {
-  it('at 1280 × 800: adds a profile, then reads the log newest first', async () => {
+  it('at 1280 × 800: adds a profile, switches the release channel, reads the log newest first', async () => {
     const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
       width: 1280,
       height: 800,
@@ -87,6 +98,15 @@ describe('the General section', () => {
       expect(ravi!.user_name).toBe('Ravi');
       expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
 
+      await tapInReach(page.getByRole('tab', { name: 'Updation' }));
+      await tapInReach(page.getByText('Beta', { exact: true }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('settings')).toMatchObject({ enableBetaVersion: true });
+      await tapInReach(page.getByText('Stable', { exact: true }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('settings')).toMatchObject({ enableStableVersion: true });
+      expect(storedData('settings')).not.toHaveProperty('enableBetaVersion');
+
       await tapInReach(page.getByRole('tab', { name: 'Activity Log' }));
       const cards = page.getByRole('list', { name: 'Activities' }).getByRole('button');
       await expect.poll(() => cards.first().textContent()).toContain('Deleted an Attribute');
@@ -97,7 +117,7 @@ describe('the General section', () => {
     }
   });
 
-  it('at 390 × 844: General → User Profile adds one; General → Activity Log opens an entry', async () => {
+  it('at 390 × 844: adds a profile, opens a log entry and stores the re-login interval', async () => {
     const { page, close } = await openPage(new URL('/mob-settings-general', terminal.url).href, {
       width: 390,
       height: 844,
@@ -111,6 +131,14 @@ describe('the General section', () => {
       await tapInReach(page.getByRole('button', { name: /Deleted an Attribute/ }));
       const dialog = page.getByRole('dialog', { name: 'Activity' });
       await expect.poll(() => dialog.getByText('by Asha', { exact: true }).count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.goBack();
+
+      await tapInReach(button(page, 'Login'));
+      await tapInReach(page.getByText('After 1 Week', { exact: true }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('login_re_authentication')).toEqual({ duration: '10080' });
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();

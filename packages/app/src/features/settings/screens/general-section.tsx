@@ -6,17 +6,19 @@ import { useNavigate } from 'react-router';
 import { CustomButton, TabStrip } from '@qelvo/ui';
 import { SettingsActivityLog } from './activity-log.tsx';
 import { HostedPanel } from './sales-section.tsx';
+import { UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
 
-const GENERAL_TABS = ['Users and privileges', 'User Profile', 'Activity Log'];
+const GENERAL_TABS = ['Users and privileges', 'User Profile', 'Updation', 'Activity Log'];
 
 export function SettingsGeneralSection() {
   const [tab, setTab] = useState(0);
   const pages = [
     <HostedPanel key="users" slot="general" name="General" />,
     <SettingsUserProfile key="profiles" />,
+    <UpdationSettingsSection key="updation" />,
     // The log is read afresh each time it is opened.
-    tab === 2 ? <SettingsActivityLog key="log" /> : null,
+    tab === 3 ? <SettingsActivityLog key="log" /> : null,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -35,11 +37,24 @@ export function SettingsUser() {
   const navigate = useNavigate();
   return (
     <div data-screen="SettingsUser">
-      <nav aria-label="More general settings" style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
+      <nav
+        aria-label="More general settings"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 }}
+      >
         <CustomButton
           text="User Profile"
           variant="outlined"
           onTap={() => void navigate('/mob-users-profile')}
+        />
+        <CustomButton
+          text="Updation"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-updation')}
+        />
+        <CustomButton
+          text="Login"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-login')}
         />
         <CustomButton
           text="Activity Log"

@@ -9,6 +9,7 @@ import {
 import { SettingsActivityLog } from './activity-log.tsx';
 import { SettingsAccounts } from './counter-section.tsx';
 import { SettingsUser } from './general-section.tsx';
+import { MobileSettingsLoginSection, UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
 import {
   InventorySettingsScreen,
@@ -37,6 +38,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   'mob-settings-general': SettingsUser,
   'mob-users-profile': SettingsUserProfile,
   'mob-settings-activity-log': SettingsActivityLog,
+  'mob-settings-updation': UpdationSettingsSection,
+  'mob-settings-login': MobileSettingsLoginSection,
   'mob-settings-accounts': SettingsAccounts,
   'integration-settings-login': () => <HostedPanel slot="integration" name="Integration" />,
   'mob-settings-appearance': SettingsAppearance,

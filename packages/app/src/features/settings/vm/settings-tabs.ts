@@ -88,6 +88,8 @@ export const ROUTE_TABS: Readonly<Record<string, number>> = Object.freeze({
   'mob-settings-general': 4,
   'mob-users-profile': 4,
   'mob-settings-activity-log': 4,
+  'mob-settings-updation': 4,
+  'mob-settings-login': 4,
   'mob-settings-accounts': 5,
   'integration-settings-login': 8,
   'mob-settings-appearance': 9,

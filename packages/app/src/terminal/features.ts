@@ -22,6 +22,7 @@ import {
   registerSalesWith,
 } from '../features/sales/server/index.ts';
 import { registerSharedControls } from '../features/shared-controls/server/index.ts';
+import { registerSettingsWith } from '../features/settings/server/index.ts';
 import { registerStart } from '../features/start/server/index.ts';
 import { registerStaffWith } from '../features/staff/server/index.ts';
 import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
@@ -74,4 +75,5 @@ export const features: readonly FeatureRegistration[] = [
   registerExport,
   registerHome,
   registerPlatforms,
+  registerSettingsWith(),
 ];

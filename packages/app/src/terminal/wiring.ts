@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { TerminalEnv } from '@qelvo/core/server';
 import {
   ConfigRepository,
+  releaseChannelOf,
   HRMRepository,
   LoginRepository,
   SCHEMA_VERSION as CORE_SCHEMA_VERSION,
@@ -118,6 +119,12 @@ export async function registerServices(
     loadOrganizationRef: () => helper.loadOrganizationRef(),
     deviceHash: () => helper.getDeviceHashId(),
     push: context.push,
+    // The update check asks for the channel chosen under General; stable until one is.
+    releaseChannel: async () =>
+      releaseChannelOf(
+        (await new ConfigRepository(db).readConfig({ where: { mode: 'settings' } })).config
+          .settings,
+      ),
     codeGuard: {
       admitSignInCode: (phone, code) => admits('signIn', [phone, code]),
       admitResetCode: (userName) => admits('passwordReset', [userName]),

@@ -42,6 +42,8 @@ export {
 export {
   AppUpdater,
   packageFileName,
+  releaseChannelOf,
+  type ReleaseChannel,
   type AppUpdateStatus,
   type AppUpdaterOptions,
   type UpdatePhase,

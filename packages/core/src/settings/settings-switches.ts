@@ -36,3 +36,8 @@ export function isSwitchOn(source: SwitchSource, key: string): boolean {
   const value = valueIn(source, key);
   return value !== undefined && value !== null && value !== false;
 }
+
+/** Whether the switch's key is there at all, whatever its value. */
+export function hasSwitch(source: SwitchSource, key: string): boolean {
+  return valueIn(source, key) !== undefined;
+}

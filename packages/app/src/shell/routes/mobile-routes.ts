@@ -282,6 +282,7 @@ const wideTwins = new Map<string, string>([
     'mob-settings-profile',
     'mob-settings-network',
     'mob-settings-general',
+    'mob-users-profile',
     'mob-settings-delete',
     'mob-settings-login',
     'mob-settings-updation',

@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { OperationStatus, UserNotifier } from '../../enums/status-enums.ts';
 import { StatusModel } from '../../records/results/status-model.ts';
-import { AppUpdater, CANCELLED_TEXT, type AppUpdateStatus } from './app-updater.ts';
+import {
+  AppUpdater,
+  CANCELLED_TEXT,
+  releaseChannelOf,
+  type AppUpdateStatus,
+} from './app-updater.ts';
 import { devicePlatformName } from './device-platform.ts';
 import { apiFor, fakeEnv, TEST_TOKEN, tempDir } from './test-support/cloud-test-kit.ts';
 import {
@@ -23,7 +28,13 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) dir.remove();
 });
 
-function setup(options: { env?: TerminalEnv; platform?: string } = {}) {
+function setup(
+  options: {
+    env?: TerminalEnv;
+    platform?: string;
+    channel?: () => Promise<'stable' | 'beta'>;
+  } = {},
+) {
   const dir = tempDir();
   dirs.push(dir);
   const env = options.env ?? fakeEnv(fake);
@@ -35,6 +46,7 @@ function setup(options: { env?: TerminalEnv; platform?: string } = {}) {
     env,
     tempDir: dir.path,
     platform: options.platform,
+    channel: options.channel,
     installer: {
       install: async (path) => {
         installed.push(path);
@@ -82,6 +94,26 @@ describe('the release check', () => {
       currentVersion: '1.1.7',
     });
     expect(request.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+  });
+
+  it('asks for the channel the settings choose, stable when reading it fails', async () => {
+    const asked = async (channel: () => Promise<'stable' | 'beta'>) => {
+      fake.requests.length = 0;
+      await setup({ channel }).updater.checkForUpdates();
+      return fake.requests.find((r) => r.path === 'app_release/check')!.query.get('channel');
+    };
+    expect(await asked(async () => 'beta')).toBe('beta');
+    expect(await asked(() => Promise.reject(new Error('no settings')))).toBe('stable');
+  });
+
+  it.each([
+    [[{ enableBetaVersion: true }], 'beta'],
+    [[{ enableBetaVersion: false }], 'beta'],
+    [[{ enableStableVersion: true }], 'stable'],
+    [[{ enableBetaVersion: true }, { enableStableVersion: true }], 'stable'],
+    [[], 'stable'],
+  ])('reads the switches %j as the %s channel', (switches, channel) => {
+    expect(releaseChannelOf(switches)).toBe(channel);
   });
 
   it('offers a newer release and tells the page', async () => {

@@ -15,6 +15,7 @@ import { APPLICATION_VERSION, type ApiHelper, type CloudLog } from './api-helper
 import { devicePlatformName } from './device-platform.ts';
 import { DownloadVerificationError, downloadToFile } from './file-download.ts';
 import type { PackageInstaller } from './package-installer.ts';
+import { hasSwitch, type SwitchSource } from '../../settings/settings-switches.ts';
 
 /** The outcome of an updater step, as the update pop-up shows it. */
 function outcome(
@@ -53,7 +54,20 @@ export interface AppUpdaterOptions {
   appVersion?: string;
   /** Told of every change of phase and of every whole percent of progress. */
   onChange?(status: AppUpdateStatus): void;
+  /** The release channel chosen in the settings (stable when none is chosen). */
+  channel?(): Promise<ReleaseChannel>;
   log?: CloudLog;
+}
+
+export type ReleaseChannel = 'stable' | 'beta';
+
+/**
+ * The channel the settings' switch list chooses: beta only when its key is there and the
+ * stable one is not (a channel counts as chosen by its key, whatever its flag).
+ */
+export function releaseChannelOf(switches: SwitchSource): ReleaseChannel {
+  const has = (key: string) => hasSwitch(switches, key);
+  return has('enableBetaVersion') && !has('enableStableVersion') ? 'beta' : 'stable';
 }
 
 export const CANCELLED_TEXT = 'Update cancelled by user';
@@ -121,10 +135,10 @@ export class AppUpdater {
     this.changed();
   }
 
-  /** The path of the release check, with this terminal's real platform and version. */
-  checkPath(): string {
+  /** The path of the release check, with the channel and this terminal's platform and version. */
+  checkPath(channel: ReleaseChannel = 'stable'): string {
     const query = new URLSearchParams({
-      channel: 'stable',
+      channel,
       os: devicePlatformName(this.options.platform),
       currentVersion: this.options.appVersion ?? APPLICATION_VERSION,
     });
@@ -156,7 +170,8 @@ export class AppUpdater {
 
   /** The release the back office offers, or undefined (a failed call counts as none). */
   async checkForUpdates(): Promise<AppUpdateModel | undefined> {
-    const envelope = await this.options.api.get(this.checkPath());
+    const channel = (await this.options.channel?.().catch(() => undefined)) ?? 'stable';
+    const envelope = await this.options.api.get(this.checkPath(channel));
     this.log(String(envelope));
     if (envelope.status !== ResponseStatus.success || !envelope.data?.length) return undefined;
     try {

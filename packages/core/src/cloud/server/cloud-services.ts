@@ -11,7 +11,7 @@ import type { JsonValue } from '../../records/kit/json-values.ts';
 import type { EndUserSource, IpLocationModel, OtpNotice } from '../cloud-records.ts';
 import { WebSocketService } from './admin-socket.ts';
 import { ApiHelper, type CloudLog, type LoginReader } from './api-helper.ts';
-import { AppUpdater, type AppUpdateStatus } from './app-updater.ts';
+import { AppUpdater, type AppUpdateStatus, type ReleaseChannel } from './app-updater.ts';
 import { GeoLocation } from './geolocation.ts';
 import { ImageSearchDataSource } from './image-search.ts';
 import { LoginAndRegisterHelpers, type DeviceHashSource } from './login-and-register-helpers.ts';
@@ -269,6 +269,8 @@ export interface CloudServicesOptions {
   appVersion?: string;
   /** Which sign-in and reset codes may be tried (the login feature's pending requests). */
   codeGuard?: CodeGuard;
+  /** The release channel the settings choose, for the update check. */
+  releaseChannel?: () => Promise<ReleaseChannel>;
   /** Rights (privilege item ids) that guard the staff calls and installing an update. */
   rights?: { update?: string };
   log?: CloudLog;
@@ -321,6 +323,7 @@ export function registerCloudServices(
     installer: options.installer ?? systemPackageInstaller,
     appVersion: options.appVersion,
     onChange: (status) => push(CLOUD_PUSH_TOPICS.appUpdate, status),
+    channel: options.releaseChannel,
     log: options.log,
   });
   const geoLocation = new GeoLocation(options.env);

@@ -6,7 +6,11 @@ import {
   SettingsAppearance,
   SettingsAppearanceTheme,
 } from './appearance.tsx';
+import { SettingsActivityLog } from './activity-log.tsx';
 import { SettingsAccounts } from './counter-section.tsx';
+import { SettingsUser } from './general-section.tsx';
+import { MobileSettingsLoginSection, UpdationSettingsSection } from './updation-login.tsx';
+import { SettingsUserProfile } from './user-profiles.tsx';
 import {
   InventorySettingsScreen,
   MobUnitConversionScreen,
@@ -31,7 +35,11 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   'mob-settings-inventory': SettingsInventory,
   'mob-settings-inventory-screen': InventorySettingsScreen,
   'mob-settings-unit-conversions': MobUnitConversionScreen,
-  'mob-settings-general': () => <HostedPanel slot="general" name="General" />,
+  'mob-settings-general': SettingsUser,
+  'mob-users-profile': SettingsUserProfile,
+  'mob-settings-activity-log': SettingsActivityLog,
+  'mob-settings-updation': UpdationSettingsSection,
+  'mob-settings-login': MobileSettingsLoginSection,
   'mob-settings-accounts': SettingsAccounts,
   'integration-settings-login': () => <HostedPanel slot="integration" name="Integration" />,
   'mob-settings-appearance': SettingsAppearance,

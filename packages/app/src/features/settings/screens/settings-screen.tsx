@@ -9,6 +9,7 @@ import { askedTab, shownTabs, SETTINGS_TAB_LIST, type SettingsTab } from '../vm/
 import { runTabAction, useTabActions } from '../vm/tab-actions.ts';
 import { SettingsAppearanceSection } from './appearance.tsx';
 import { SettingsCounterScreen } from './counter-section.tsx';
+import { SettingsGeneralSection } from './general-section.tsx';
 import { SettingsInventoryScreen } from './inventory.tsx';
 import { HostedPanel, SettingsSalesScreen } from './sales-section.tsx';
 import { SettingsGate, SettingsTabList } from './settings-kit.tsx';
@@ -19,7 +20,7 @@ const SECTIONS: Readonly<Record<number, () => ReactNode>> = {
   1: () => <SettingsSalesScreen />,
   2: () => <HostedPanel slot="restaurant" name="Restaurant" />,
   3: () => <SettingsInventoryScreen />,
-  4: () => <HostedPanel slot="general" name="General" />,
+  4: () => <SettingsGeneralSection />,
   5: () => <SettingsCounterScreen />,
   6: () => <HostedPanel slot="printer" name="Printer" />,
   7: () => <HostedPanel slot="network" name="Network" />,

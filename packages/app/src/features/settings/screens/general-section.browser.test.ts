@@ -1,0 +1,147 @@
+// The General section's profiles and activity log in a real browser, as the owner uses them:
+// wide at 1280 × 800, then on a phone at 390 × 844.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
+import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+
+let terminal: TempTerminal;
+beforeAll(async () => {
+  ensureBuiltUi();
+  terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  storeRows(terminal, {
+    activity_log: [
+      {
+        global_id: 'LOG-1',
+        date_time: '2026-01-02T09:15:00.000',
+        title: 'Added an Attribute',
+        message: JSON.stringify(['Department Kitchen']),
+        status: 'Saved',
+        window_type: 'HRM',
+        enduser: 'Asha',
+      },
+      {
+        global_id: 'LOG-2',
+        date_time: '2026-01-02T09:20:00.000',
+        title: 'Deleted an Attribute',
+        message: JSON.stringify(['Department Kitchen', 'by Asha']),
+        status: 'Deleted',
+        window_type: 'HRM',
+        enduser: 'Asha',
+      },
+    ],
+  });
+}, 180_000);
+afterAll(async () => {
+  await closeBrowser();
+  await terminal.close();
+});
+
+function storedProfiles(): Array<{ user_name: string; pass_code: string }> {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    return file.prepare('SELECT user_name, pass_code FROM profiles ORDER BY rowid').all() as Array<{
+      user_name: string;
+      pass_code: string;
+    }>;
+  } finally {
+    file.close();
+  }
+}
+
+function storedData(mode: string): Record<string, unknown> {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    const row = file.prepare('SELECT data FROM attributes WHERE mode = ? LIMIT 1').get(mode) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
+  } finally {
+    file.close();
+  }
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+async function addProfile(page: Page, name: string, code: string) {
+  await tapInReach(button(page, 'Add'));
+  const dialog = page.getByRole('dialog', { name: 'Add Profile' });
+  await dialog.getByRole('textbox', { name: 'User Name', exact: true }).fill(name);
+  await dialog.getByRole('combobox', { name: 'Power' }).selectOption({ label: 'Waiter' });
+  // Too short first: the dialog says why and stays open.
+  await dialog.getByLabel('Pass code', { exact: true }).fill(code.slice(0, 3));
+  await tapInReach(button(dialog, 'Save'));
+  await expect.poll(() => dialog.getByText('Pass code must be 4 digits').count()).toBe(1);
+  await dialog.getByLabel('Pass code', { exact: true }).fill(code);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await tapInReach(button(dialog, 'Save'));
+  await expect.poll(() => dialog.count()).toBe(0);
+  await expect.poll(() => button(page, `${name} · Waiter`).count()).toBe(1);
+}
+
+describe('the General section', () => {
+  it('at 1280 × 800: adds a profile, switches the release channel, reads the log newest first', async () => {
+    const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      await tapInReach(page.getByRole('tab', { name: 'User Profile' }));
+      await addProfile(page, 'Ravi', '1234');
+      const [ravi] = storedProfiles();
+      expect(ravi!.user_name).toBe('Ravi');
+      expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
+
+      await tapInReach(page.getByRole('tab', { name: 'Updation' }));
+      await tapInReach(page.getByText('Beta', { exact: true }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('settings')).toMatchObject({ enableBetaVersion: true });
+      await tapInReach(page.getByText('Stable', { exact: true }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('settings')).toMatchObject({ enableStableVersion: true });
+      expect(storedData('settings')).not.toHaveProperty('enableBetaVersion');
+
+      await tapInReach(page.getByRole('tab', { name: 'Activity Log' }));
+      const cards = page.getByRole('list', { name: 'Activities' }).getByRole('button');
+      await expect.poll(() => cards.first().textContent()).toContain('Deleted an Attribute');
+      await expect.poll(() => cards.nth(1).textContent()).toContain('Added an Attribute');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: adds a profile, opens a log entry and stores the re-login interval', async () => {
+    const { page, close } = await openPage(new URL('/mob-settings-general', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(button(page, 'User Profile'));
+      await addProfile(page, 'Mina', '4321');
+      expect(storedProfiles().map((row) => row.user_name)).toEqual(['Ravi', 'Mina']);
+      await page.goBack();
+      await tapInReach(button(page, 'Activity Log'));
+      await tapInReach(page.getByRole('button', { name: /Deleted an Attribute/ }));
+      const dialog = page.getByRole('dialog', { name: 'Activity' });
+      await expect.poll(() => dialog.getByText('by Asha', { exact: true }).count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.goBack();
+
+      await tapInReach(button(page, 'Login'));
+      await tapInReach(page.getByText('After 1 Week', { exact: true }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('login_re_authentication')).toEqual({ duration: '10080' });
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

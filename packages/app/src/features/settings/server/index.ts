@@ -1,0 +1,45 @@
+// The settings feature's terminal side: the quick-switch profiles and the activity log.
+import { SETTINGS_TAB_ITEMS, SIGNED_IN, readRight, writeRight } from '@qelvo/core';
+import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { ActivityLogService } from '../data/server/activity-log-service.ts';
+import { ProfilesService } from '../data/server/profiles-service.ts';
+
+export { ProfilesService, ProfileTexts } from '../data/server/profiles-service.ts';
+export { ActivityLogService, ACTIVITY_PAGE_SIZE } from '../data/server/activity-log-service.ts';
+export type {
+  ActivityCursor,
+  ActivityEntry,
+  ActivityPage,
+} from '../data/server/activity-log-service.ts';
+export type { ProfileEntry, ProfileSaveRequest } from '../data/server/profiles-service.ts';
+
+/** Profile writes need the General tab's write right; the list any signed-in role. */
+export const PROFILE_WRITE_RIGHT = writeRight(SETTINGS_TAB_ITEMS.general);
+
+/** The log says who did what: the General tab's readers see it. */
+export const ACTIVITY_LOG_RIGHT = readRight(SETTINGS_TAB_ITEMS.general);
+
+export function registerSettingsWith(options: { passCodeCost?: number } = {}): FeatureRegistration {
+  return (registry, context) => {
+    registry.register(
+      'profiles',
+      new ProfilesService({
+        db: context.db,
+        session: context.session,
+        passCodeCost: options.passCodeCost,
+      }),
+      {
+        rights: {
+          list: SIGNED_IN,
+          powers: SIGNED_IN,
+          save: PROFILE_WRITE_RIGHT,
+          update: PROFILE_WRITE_RIGHT,
+          delete: PROFILE_WRITE_RIGHT,
+        },
+      },
+    );
+    registry.register('activityLog', new ActivityLogService(context.db), {
+      rights: { page: ACTIVITY_LOG_RIGHT },
+    });
+  };
+}

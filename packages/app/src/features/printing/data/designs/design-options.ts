@@ -54,12 +54,17 @@ export function designListOf(row: DesignRow): NonNullable<ConfigModel['printer_d
   );
 }
 
+/** The longest text option a design carries (a UPI id is at most 256 + 1 + 64). */
+const MAX_TEXT_LENGTH = 500;
+
 /**
  * A design from outside checked member by member: only "invoice" and "kot", option values true
- * or false, text only for the two text options and only when it passes their check. Anything
- * else is refused with a plain message, so nothing half-checked is stored or laid out.
+ * or false, text only for the two text options and, for a design to store, only when it passes
+ * their check (a preview shows a text still being typed). Anything else is refused with a plain
+ * message, so nothing half-checked is stored or laid out.
  */
-export function designArgument(value: unknown): DesignRow {
+export function designArgument(value: unknown, options: { checkTexts?: boolean } = {}): DesignRow {
+  const checkTexts = options.checkTexts ?? true;
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw new TypeError('The print design must be an object with "invoice" and "kot"');
   const row: DesignRow = {};
@@ -73,7 +78,8 @@ export function designArgument(value: unknown): DesignRow {
       if (key.length > 64) throw new TypeError('A print design option has too long a name');
       if ((DESIGN_TEXT_KEYS as readonly string[]).includes(key) && kind === 'invoice') {
         if (typeof option !== 'string') throw new TypeError(`${key} must be a text`);
-        const message = validateDesignText(key, option);
+        if (option.length > MAX_TEXT_LENGTH) throw new TypeError(`${key} is too long`);
+        const message = checkTexts ? validateDesignText(key, option) : undefined;
         if (message) throw new TypeError(message);
       } else if (typeof option !== 'boolean') {
         throw new TypeError(`The option ${key} must be on or off`);

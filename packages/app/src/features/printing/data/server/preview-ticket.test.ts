@@ -45,7 +45,13 @@ const SEEDED: DesignRow = {
     totalAmount: true,
     finalDiscount: false,
   },
-  kot: { enableFloor: true, enableNo: true, enableArea: true, enableTable: true, enableChair: true },
+  kot: {
+    enableFloor: true,
+    enableNo: true,
+    enableArea: true,
+    enableTable: true,
+    enableChair: true,
+  },
 };
 const ALL_OFF: DesignRow = { invoice: {}, kot: {} };
 const UPI: DesignRow = {
@@ -114,6 +120,13 @@ describe('the preview of a ticket', () => {
     expect(await texts({ kot: { enableArea: true } })).toContain('"Area: a1"');
   });
 
+  it('shows the UPI block as soon as an id is typed, even one not yet valid', async () => {
+    const typing = await service.previewTicket('invoice', {
+      invoice: { upi_enable: true, upi_id: 'abc@x' },
+    });
+    expect(JSON.stringify(typing.elements)).toContain('Pay with any UPI apps');
+  });
+
   it('shows the UPI block only with an id, and hands the picture when asked', async () => {
     const withUpi = await service.previewTicket('invoice', UPI, { picture: true });
     expect(JSON.stringify(withUpi.elements)).toContain('Pay with any UPI apps');
@@ -125,7 +138,7 @@ describe('the preview of a ticket', () => {
 
   it.each([
     ['an unknown ticket', 'drawer', SEEDED, 'No ticket "drawer" to preview'],
-    ['an invalid UPI id', 'invoice', { invoice: { upi_id: 'abc@x' } }, 'Please enter a valid UPI ID'],
+    ['a text that is no text', 'invoice', { invoice: { upi_id: 5 } }, 'upi_id must be a text'],
     ['a part of no ticket', 'kot', { bill: {} }, 'The print design has no part "bill"'],
     ['an option that is no switch', 'kot', { kot: { enableNo: 'yes' } }, 'must be on or off'],
   ])('refuses %s', async (_name, kind, design, message) => {

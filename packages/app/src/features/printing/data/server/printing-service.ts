@@ -286,7 +286,7 @@ export class PrintingService {
   ): Promise<TicketPreview> {
     if (!(DESIGN_KINDS as readonly string[]).includes(kind))
       throw new TypeError(`No ticket "${String(kind)}" to preview`);
-    const row = designArgument(design);
+    const row = designArgument(design, { checkTexts: false });
     const config = await this.#inputs.config();
     const sample = testPrintSample(kind, isSwitchOn(config.settings, 'printPaymentKOT'));
     const loaded: Loaded = {

@@ -88,12 +88,18 @@ describe('print notices', () => {
       `Failed to send print: the printer at ${NET}.42 cannot be reached`,
     );
 
-    // Someone without the printer settings right is refused, and told why.
+    // Someone without the printer settings right cannot store sharing, so it never starts.
     await opened.terminal.signInAs('Waiter');
-    await page.getByRole('button', { name: "Share this terminal's printers" }).click();
+    await page.getByRole('switch', { name: 'Printer Sharing' }).click();
     await expect
-      .poll(() => notices.last().textContent())
-      .toContain('The role Waiter has no access to printShare.start');
+      .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
+      .toContain('Settings saving failed');
+    await expect
+      .poll(() => page.getByTestId('share-status').textContent())
+      .not.toContain('running');
+    expect(
+      await page.getByRole('switch', { name: 'Printer Sharing' }).getAttribute('aria-checked'),
+    ).toBe('false');
     await opened.terminal.signInAs('Admin');
   });
 });

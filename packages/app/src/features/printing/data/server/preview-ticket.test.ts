@@ -59,6 +59,21 @@ const UPI: DesignRow = {
   kot: {},
 };
 
+const REGISTERED: DesignRow = {
+  invoice: { ...SEEDED.invoice, gstin: true, fssai: true, vatQR_enable: true },
+  kot: {},
+};
+
+/** The restaurant's profile in a country, with its registration numbers. */
+async function storeProfile(country: string): Promise<void> {
+  for (const row of await fixture.db.get('onboarding', { limit: null }))
+    await fixture.db.delete('onboarding', { global_id: row.global_id });
+  await fixture.db.save('onboarding', {
+    basic_profile: { restaurant_name: 'Spice Route', country, state: 'Kerala', city: 'Kochi' },
+    document: { gst_in: '100200300400003', fssai: '11223344556677' },
+  });
+}
+
 const linesOfElements = async (elements: Record<string, unknown>[]) =>
   ticketLines(
     decodeTicket(
@@ -99,14 +114,27 @@ describe('the preview of a ticket', () => {
     ['invoice', 'seeded', SEEDED],
     ['invoice', 'all off', ALL_OFF],
     ['invoice', 'with a UPI id', UPI],
-  ] as const)('of the %s, %s, is what the test print prints', async (kind, _name, design) => {
-    await store.save(design);
-    const preview = await service.previewTicket(kind, design);
-    const status = await service.testPrint(kind, counter(printer.host));
-    expect(status.title).toBe('Successfully Printed');
-    const printed = ticketLines(decodeTicket(printer.jobs[0]!));
-    expect(await linesOfElements(preview.elements)).toEqual(printed);
-  });
+    ['invoice', 'in India with GSTIN and FSSAI', REGISTERED, 'India'],
+    ['invoice', 'in a VAT country with its VAT QR', REGISTERED, 'United Arab Emirates'],
+  ] as const)(
+    'of the %s, %s, is what the test print prints',
+    async (kind, _name, design, country?: string) => {
+      await storeProfile(country ?? '');
+      await store.save(design);
+      const preview = await service.previewTicket(kind, design);
+      const status = await service.testPrint(kind, counter(printer.host));
+      expect(status.title).toBe('Successfully Printed');
+      const printed = ticketLines(decodeTicket(printer.jobs[0]!));
+      expect(await linesOfElements(preview.elements)).toEqual(printed);
+      if (country === 'India') {
+        expect(printed.join('\n')).toContain('GSTIN: 100200300400003, FSSAI: 11223344556677');
+        expect(JSON.stringify(preview.elements)).not.toContain('Scan VAT QR Code');
+      }
+      if (country === 'United Arab Emirates') {
+        expect(JSON.stringify(preview.elements)).toContain('Scan VAT QR Code');
+      }
+    },
+  );
 
   it('follows the KOT options: the seating line and the line numbers', async () => {
     const texts = async (design: DesignRow) =>

@@ -4,6 +4,7 @@ import { areaFloorVM, backend, type ProviderContainer } from '@qelvo/core';
 import { lazy, type ComponentType } from 'react';
 import { itemSettingsVM } from '../features/catalogue/index.ts';
 import { onboardingVM } from '../features/onboarding/index.ts';
+import { printerCustomizationVm } from '../features/printing/index.ts';
 import { dineInVM } from '../features/tables/index.ts';
 import { countryVM } from '../features/shared-controls/index.ts';
 import type { SettingsSlot, SettingsTabHooks } from '../features/settings/index.ts';
@@ -70,5 +71,7 @@ export function settingsTabHooks(container: ProviderContainer): SettingsTabHooks
     thisDevice: async () => (await backend('terminalInfo').describe()).deviceId ?? undefined,
     vatCountry: () => container.read(onboardingVM.notifier).isVATCountry(),
     checkAdminConnection: () => backend('adminSocket').adminWebSocket(),
+    loadPrintDesigns: async (c) =>
+      void (await c.read(printerCustomizationVm.notifier).getSettings()),
   };
 }

@@ -27,3 +27,4 @@ export {
   PrinterScanning,
   SettingsPrinterConfig,
 } from './screens/printer-settings.tsx';
+export { printerCustomizationVm } from './vm/printer-customization-vm.ts';

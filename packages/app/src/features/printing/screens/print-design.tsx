@@ -369,7 +369,7 @@ export function SettingsKotPrinterDesignList() {
 function useReloadedDesign() {
   const vm = useNotifier(printerCustomizationVm);
   useEffect(() => {
-    void vm.getSettings();
+    void vm.getSettings().then(() => vm.refreshPreviews());
     // A text typed just before leaving is still stored.
     return () => vm.flushText();
   }, [vm]);

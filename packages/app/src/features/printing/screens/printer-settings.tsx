@@ -401,7 +401,8 @@ export function PrinterButtonsHeader() {
             onTap={() => {
               vm.printerButtonIndexChange(tab.id);
               if (tab.id === PRINT_SHARE_TAB) void settings.getSetting();
-              if (tab.id === DESIGN_TAB) void design.getSettings();
+              if (tab.id === DESIGN_TAB)
+                void design.getSettings().then(() => design.refreshPreviews());
             }}
             height={36}
             child={

@@ -99,8 +99,9 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   }
 
   /**
-   * Reloads what is stored (when the design page opens, again after a restore) and answers
-   * the design list the tickets read. Edits made while it reads are kept.
+   * Reloads what is stored (when the design page opens or a settings tab is picked, so a
+   * restore shows) and answers the design list the tickets read. Edits made while it reads are
+   * kept. The design pages then ask for their previews.
    */
   async getSettings(): Promise<ReturnType<typeof designListOf>> {
     const edits = this.#edits;
@@ -118,7 +119,6 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     }
     this.design ??= {};
     this.notifyListeners();
-    void this.refreshPreviews();
     return designListOf(this.design);
   }
 

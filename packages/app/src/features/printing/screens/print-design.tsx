@@ -68,6 +68,27 @@ function textStyle(element: PrintingContentModel): CSSProperties {
   };
 }
 
+/** The restaurant's logo through the terminal's picture route, on a light grey ground. */
+function LogoBox(props: { name: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
+      <span style={{ width: 100, height: 100, background: '#eee', display: 'block' }}>
+        {!failed && (
+          <img
+            src={`/images/${props.name.split('/').map(encodeURIComponent).join('/')}`}
+            alt="Logo"
+            width={100}
+            height={100}
+            style={{ objectFit: 'contain' }}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </span>
+    </div>
+  );
+}
+
 /** One element of a laid-out ticket, drawn as the ticket shows it. */
 function TicketElement(props: { element: PrintingContentModel }) {
   const { element } = props;
@@ -97,16 +118,7 @@ function TicketElement(props: { element: PrintingContentModel }) {
         </span>
       </div>
     );
-  if (element.type === T.imageFile)
-    return element.value ? (
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
-        <span
-          role="img"
-          aria-label="Logo"
-          style={{ width: 100, height: 100, background: '#eee', display: 'block' }}
-        />
-      </div>
-    ) : null;
+  if (element.type === T.imageFile) return element.value ? <LogoBox name={element.value} /> : null;
   if (element.type === T.openDrawer) return null;
   if (children.length > 0) {
     const widths = element.type === T.body2 ? equalRowWidths(children) : resolveRowWidths(children);

@@ -52,6 +52,13 @@ describe('the print design, wide', () => {
       expect(await invoicePreview.getByRole('img', { name: 'QR code' }).count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);
 
+      // The previews stand beside the options only on windows wider than 965.
+      await page.setViewportSize({ width: 965, height: 800 });
+      await expect.poll(() => page.getByTestId('ticket-preview-kot').count()).toBe(0);
+      await page.setViewportSize({ width: 966, height: 800 });
+      await expect.poll(() => page.getByTestId('ticket-preview-kot').count()).toBe(1);
+      await page.setViewportSize({ width: 1280, height: 800 });
+
       // Sharing: the switch stores the mark, the server starts, the tab carries the dot.
       await wheelToAndTap(sections.getByRole('button', { name: 'Print Share' }));
       const sharing = page.getByRole('switch', { name: 'Printer Sharing' });

@@ -13,6 +13,9 @@ afterAll(() => {
   delete process.env.QELVO_LAN_ADDRESS;
 });
 
+const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
 /** Whether the ticket shows a text as one of its own pieces (a column head, a line). */
 const shows = (preview: Locator, text: string) => preview.getByText(text, { exact: true }).count();
 
@@ -44,6 +47,18 @@ describe('the print design, wide', () => {
       await expect.poll(() => shows(kotPreview, 'NO')).toBe(0);
 
       const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      // Without a logo the Logo option offers an upload in place of its switch.
+      await expect.poll(() => invoice.getByRole('button', { name: 'Upload logo' }).count()).toBe(1);
+      expect(await invoice.getByRole('switch', { name: 'Logo', exact: true }).count()).toBe(0);
+      // A profile without a restaurant name keeps no logo, and says why.
+      await invoice.getByLabel('Logo picture').setInputFiles({
+        name: 'logo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(PIXEL_PNG, 'base64'),
+      });
+      await expect
+        .poll(() => page.getByRole('status', { name: 'Notice' }).last().textContent())
+        .toContain('Restaurant Name Missing');
       const invoicePreview = page.getByTestId('ticket-preview-invoice');
       await expect.poll(() => invoicePreview.textContent()).toContain('Invoice No: #VWC:110');
       await toggle(invoice, 'UPI ID');

@@ -2,10 +2,13 @@ import { settingsVM } from '@qelvo/core';
 import {
   CustomButton,
   CustomTextFieldNew,
+  FileInput,
   InfoIcon,
   ModalDialog,
   QrCodeIcon,
   RadioButton,
+  UploadIcon,
+  useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -15,6 +18,7 @@ import {
   CustomDottedContainer,
   CustomSwitchWidget,
   HeaderLabel,
+  loadImageBytes,
   useIsWide,
   useWindowWidth,
 } from '../../shared-controls/index.ts';
@@ -39,7 +43,9 @@ import {
   type DesignGroup,
   type DesignOption,
 } from '../vm/print-design-options.ts';
+import { printDesignHooks } from '../vm/print-design-hooks.ts';
 import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
+import { printerVM } from '../vm/printer-vm.ts';
 
 /** Text sizes of the element kinds, as the ticket picture draws them (px). */
 const TEXT_SIZES: Partial<Record<string, number>> = {
@@ -68,21 +74,29 @@ function textStyle(element: PrintingContentModel): CSSProperties {
   };
 }
 
-/** The restaurant's logo through the terminal's picture route, on a light grey ground. */
+/** The restaurant's logo from the picture store, on a light grey ground. */
 function LogoBox(props: { name: string }) {
-  const [failed, setFailed] = useState(false);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    let made: string | undefined;
+    loadImageBytes(props.name)
+      .then((bytes) => {
+        if (!current || bytes === null) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [props.name]);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
       <span style={{ width: 100, height: 100, background: '#eee', display: 'block' }}>
-        {!failed && (
-          <img
-            src={`/images/${props.name.split('/').map(encodeURIComponent).join('/')}`}
-            alt="Logo"
-            width={100}
-            height={100}
-            style={{ objectFit: 'contain' }}
-            onError={() => setFailed(true)}
-          />
+        {url && (
+          <img src={url} alt="Logo" width={100} height={100} style={{ objectFit: 'contain' }} />
         )}
       </span>
     </div>
@@ -194,12 +208,60 @@ function useElementWidth() {
   return { ref, width };
 }
 
+function readAsBase64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The Logo option while the restaurant has none: a picked picture becomes its logo. */
+function LogoUpload() {
+  const container = useContainer();
+  const design = useNotifier(printerCustomizationVm);
+  const notices = useNotifier(printerVM);
+  const input = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+  const pick = async (file: File | undefined) => {
+    const upload = printDesignHooks().uploadLogo;
+    if (!file || !upload) return;
+    setBusy(true);
+    try {
+      const saved = await upload(container, await readAsBase64(file));
+      if (saved) notices.show(saved);
+      await design.refreshPreviews();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <FileInput
+        ref={input}
+        accept="image/*"
+        aria-label="Logo picture"
+        onChange={(event) => void pick(event.target.files?.[0])}
+      />
+      <CustomButton
+        ariaLabel="Upload logo"
+        disabled={busy}
+        onTap={() => input.current?.click()}
+        icon={<UploadIcon />}
+      />
+    </>
+  );
+}
+
 function OptionCard(props: {
   label: string;
   on: boolean;
   onChanged: () => void;
   wide: boolean;
   children?: ReactNode;
+  /** Stands in for the switch (the Logo option without a logo). */
+  control?: ReactNode;
 }) {
   const style: CSSProperties = props.wide
     ? { width: OPTION_WIDTH, padding: '6px 0' }
@@ -212,8 +274,10 @@ function OptionCard(props: {
   return (
     <div style={style}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 14 }}>{props.label}</span>
-        <CustomSwitchWidget value={props.on} onChanged={props.onChanged} label={props.label} />
+        <span style={{ fontSize: 14, opacity: props.control ? 0.6 : 1 }}>{props.label}</span>
+        {props.control ?? (
+          <CustomSwitchWidget value={props.on} onChanged={props.onChanged} label={props.label} />
+        )}
       </div>
       {props.on && props.children}
     </div>
@@ -302,7 +366,7 @@ function panelOf(option: DesignOption, wide: boolean): ReactNode {
 /** One group: its heading over a divider, then its option cards. */
 function PrinterDesignOptionBuilder(props: { group: DesignGroup; kind: DesignKind }) {
   const vm = useNotifier(printerCustomizationVm);
-  useWatch(printerCustomizationVm);
+  const { hasLogo } = useWatch(printerCustomizationVm);
   const wide = useIsWide();
   return (
     <div role="group" aria-label={props.group.label} style={{ marginBottom: 16 }}>
@@ -316,6 +380,7 @@ function PrinterDesignOptionBuilder(props: { group: DesignGroup; kind: DesignKin
           label={option.label}
           wide={wide}
           on={vm.isOn(props.kind, option.key)}
+          control={option.key === 'showLogo' && hasLogo === false ? <LogoUpload /> : undefined}
           onChanged={() =>
             props.kind === 'kot'
               ? vm.changeKotRadioSwitch(option.key)

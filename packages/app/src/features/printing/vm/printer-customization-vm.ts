@@ -33,6 +33,8 @@ export interface PrinterCustomizationState {
   previews: Readonly<Partial<Record<DesignKind, readonly Record<string, unknown>[]>>>;
   /** Why a preview could not be laid out. */
   previewError: string | undefined;
+  /** Whether the restaurant has a logo (the Logo option offers an upload while it has none). */
+  hasLogo: boolean | undefined;
 }
 
 /** The clock the text edits wait on; tests hand in their own. */
@@ -67,6 +69,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   fieldErrors: Partial<Record<DesignTextKey, string>> = {};
   previews: Partial<Record<DesignKind, readonly Record<string, unknown>[]>> = {};
   previewError: string | undefined = undefined;
+  hasLogo: boolean | undefined = undefined;
 
   readonly #timers: DesignTimers;
   #debounce: unknown = undefined;
@@ -91,6 +94,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
       fieldErrors: { ...this.fieldErrors },
       previews: { ...this.previews },
       previewError: this.previewError,
+      hasLogo: this.hasLogo,
     };
   }
 
@@ -276,9 +280,10 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     if (this.design === undefined) return;
     const ticket = ++this.#previewTickets[kind];
     try {
-      const { elements } = await backend('printing').previewTicket(kind, this.design);
+      const { elements, hasLogo } = await backend('printing').previewTicket(kind, this.design);
       if (ticket !== this.#previewTickets[kind]) return;
       this.previews = { ...this.previews, [kind]: elements };
+      this.hasLogo = hasLogo;
       this.previewError = undefined;
     } catch (error) {
       if (ticket !== this.#previewTickets[kind]) return;

@@ -70,6 +70,8 @@ export interface PrintOutcome {
 /** A ticket laid out for the design page: its elements as JSON, and its picture when asked. */
 export interface TicketPreview {
   elements: Record<string, unknown>[];
+  /** Whether the restaurant has a logo to print. */
+  hasLogo: boolean;
   /** The ticket picture as a PNG data URL. */
   picture?: string;
 }
@@ -302,11 +304,16 @@ export class PrintingService {
       kind === 'kot'
         ? this.#kotDesign(loaded, sample, {}).design
         : await this.#invoiceDesign(loaded, entry, sample, {});
-    const logo = (await this.#inputs.profile())?.basicProfile?.image ?? '';
+    // The logo as the picture store names it ("subfolder/file"), never a path of this machine.
+    const image = (await this.#inputs.profile())?.basicProfile?.image ?? '';
+    const logo = image.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
     const elements = printed.map((element) =>
       element.type === PrinterContentType.imageFile ? element.copyWith({ value: logo }) : element,
     );
-    const preview: TicketPreview = { elements: elements.map(printingContentJson) };
+    const preview: TicketPreview = {
+      elements: elements.map(printingContentJson),
+      hasLogo: logo !== '',
+    };
     if (options.picture) {
       const picture = await createImageOfPrint(printed);
       preview.picture = `data:image/png;base64,${picture.toString('base64')}`;

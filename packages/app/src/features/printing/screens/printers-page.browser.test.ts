@@ -120,7 +120,14 @@ describe.each([
     await expect
       .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
       .toContain('Please select a print share mode');
-    await step.getByRole('radio', { name: /Manually Configure/ }).click();
+    // Choosing the chosen mode again gives back the other: Manual twice is Auto.
+    const manual = step.getByRole('radio', { name: /Manually Configure/ });
+    await manual.click();
+    await manual.click();
+    expect(
+      await step.getByRole('radio', { name: /Copy from Host/ }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await manual.click();
     await step.getByRole('button', { name: 'Search' }).click();
     await page.waitForURL(/\/printers$/);
     await expect

@@ -1,6 +1,6 @@
 // A print design switch to its new ticket preview in Chromium at 1280 × 800, as the owner
-// turns "No." of the KOT on and off on the design page (Space on the focused switch): from the key until the preview beside
-// it shows (or no longer shows) the "NO" column. Beside it, the same KOT laid out in-process
+// turns "No." of the KOT on and off on the design page: from the tap until the preview beside
+// it shows (or no longer shows) the "NO" column, timed in the page. Beside it, the same KOT laid out in-process
 // (`PrintingService.previewTicket`) on a terminal database of the same run.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,19 +52,32 @@ await inTempDir(async (dir) => {
     const preview = page.getByTestId('ticket-preview-kot');
     const column = () => preview.getByText('NO', { exact: true }).count();
     await until(async () => (await column()) === 1, 'the first preview');
-    const toggle = page.getByRole('region', { name: 'KOT Details' }).getByRole('switch', {
-      name: 'No.',
-      exact: true,
-    });
-    // The owner keeps the switch focused and presses Space, as from the keyboard.
-    await toggle.focus();
+    // Each run taps the switch in the page and times, there, until the preview has changed.
+    // Sent as text: the bench's own transpiler must not touch what runs in the page.
+    const tapAndWait = () =>
+      page.evaluate(`new Promise((resolve) => {
+        const preview = document.querySelector('[data-testid="ticket-preview-kot"]');
+        const numbered = () =>
+          [...preview.querySelectorAll('div')].some(
+            (cell) => cell.children.length === 0 && cell.textContent === 'NO',
+          );
+        const before = numbered();
+        const toggle = [
+          ...document.querySelectorAll('section[aria-label="KOT Details"] [role="switch"]'),
+        ].find((node) => node.getAttribute('aria-label') === 'No.');
+        const started = performance.now();
+        const watch = new MutationObserver(() => {
+          if (numbered() === before) return;
+          watch.disconnect();
+          resolve(performance.now() - started);
+        });
+        watch.observe(preview, { childList: true, subtree: true, characterData: true });
+        toggle.click();
+      })`) as Promise<number>;
     const times: number[] = [];
     for (let run = 0; run < RUNS + 2; run++) {
-      const shown = await column();
-      const started = performance.now();
-      await page.keyboard.press('Space');
-      await until(async () => (await column()) !== shown, 'the new preview');
-      if (run >= 2) times.push(performance.now() - started);
+      const ms = await tapAndWait();
+      if (run >= 2) times.push(ms);
     }
     await close();
 

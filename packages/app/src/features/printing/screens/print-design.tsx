@@ -12,7 +12,7 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   CountryList,
   CustomDottedContainer,
@@ -167,7 +167,8 @@ export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) 
   const width = useWindowWidth();
   const wide = width > 965;
   const scale = props.frameWidth === DIALOG_FRAME_WIDTH ? 1 : previewScale(width);
-  const elements = (previews[props.kind] ?? []).map((e) => PrintingContentModel.fromJson(e));
+  const laid = previews[props.kind];
+  const elements = useMemo(() => (laid ?? []).map((e) => PrintingContentModel.fromJson(e)), [laid]);
   return (
     <div
       style={{

@@ -77,6 +77,8 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   /** What the row holds, as the last load or save answered. */
   #stored: DesignRow = {};
   #saving: Promise<void> | undefined = undefined;
+  /** Saves waiting for the preview of their change. */
+  readonly #pendingSaves = new Set<Promise<void>>();
   #saveAgain = false;
   #edits = 0;
   #previewTickets: Record<DesignKind, number> = { invoice: 0, kot: 0 };
@@ -208,8 +210,11 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     this.design = { ...this.design, [kind]: options };
     this.#edits += 1;
     this.notifyListeners();
-    void this.#refreshPreview(kind);
-    void this.savePrinterDesignSettings();
+    // The ticket is asked for first and the row stored once it is drawn: a write's commit
+    // holds the terminal for its moment, and the owner is looking at the preview.
+    const stored = this.#refreshPreview(kind).then(() => this.savePrinterDesignSettings());
+    this.#pendingSaves.add(stored);
+    void stored.finally(() => this.#pendingSaves.delete(stored));
   }
 
   /**
@@ -268,7 +273,10 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
 
   /** Waits until every asked save is stored (tests and the page's leave). */
   async settled(): Promise<void> {
-    while (this.#saving) await this.#saving;
+    while (this.#pendingSaves.size > 0 || this.#saving) {
+      await Promise.all([...this.#pendingSaves]);
+      if (this.#saving) await this.#saving;
+    }
   }
 
   refreshPreviews(): Promise<void> {

@@ -70,7 +70,8 @@ import { wireReportExport } from './report-export-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { openNewOrderPopup } from '../features/platforms/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
-import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
+import { hostedSettingsSections, printDesignHooks, settingsTabHooks } from './settings-sections.ts';
+import { setPrintDesignHooks } from '../features/printing/index.ts';
 import { logOutNow } from '../shell/frame/log-out.ts';
 import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
@@ -172,6 +173,7 @@ export function wiredContainer(): ProviderContainer {
   });
   // The settings sections other features own, and the tab actions that reach their state.
   setSettingsSections(hostedSettingsSections(), settingsTabHooks(container));
+  setPrintDesignHooks(printDesignHooks());
   // The phone reports home shows the transaction reports' tiles above its dashboard.
   setReportsHomeTiles({ Tiles: MobReportsHomeTiles });
   wireReportExport();

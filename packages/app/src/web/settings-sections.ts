@@ -4,6 +4,7 @@ import { areaFloorVM, backend, type ProviderContainer } from '@qelvo/core';
 import { lazy, type ComponentType } from 'react';
 import { itemSettingsVM } from '../features/catalogue/index.ts';
 import { onboardingVM } from '../features/onboarding/index.ts';
+import { printerCustomizationVm, type PrintDesignHooks } from '../features/printing/index.ts';
 import { dineInVM } from '../features/tables/index.ts';
 import { countryVM } from '../features/shared-controls/index.ts';
 import type { SettingsSlot, SettingsTabHooks } from '../features/settings/index.ts';
@@ -75,5 +76,20 @@ export function settingsTabHooks(container: ProviderContainer): SettingsTabHooks
     thisDevice: async () => (await backend('terminalInfo').describe()).deviceId ?? undefined,
     vatCountry: () => container.read(onboardingVM.notifier).isVATCountry(),
     checkAdminConnection: () => backend('adminSocket').adminWebSocket(),
+    loadPrintDesigns: async (c) =>
+      void (await c.read(printerCustomizationVm.notifier).getSettings()),
+  };
+}
+
+/** The print design's logo upload: the picture stored in the logo folder, then the profile. */
+export function printDesignHooks(): PrintDesignHooks {
+  return {
+    uploadLogo: async (c, picture) => {
+      const profile = c.read(onboardingVM.notifier);
+      await profile.getProfile();
+      await profile.getAndSaveImage(picture);
+      if (!c.read(onboardingVM).logoPath) return undefined;
+      return profile.saveOrUpdateProfile();
+    },
   };
 }

@@ -67,6 +67,7 @@ import {
   Plus,
   Pointer,
   Printer,
+  QrCode,
   Quote,
   Receipt,
   RefreshCw,
@@ -167,6 +168,7 @@ export const TableIcon = icon(Table2);
 export const EditIcon = icon(Pencil);
 export const TapIcon = icon(Pointer);
 export const PrinterIcon = icon(Printer);
+export const QrCodeIcon = icon(QrCode);
 export const TrendIcon = icon(TrendingUp);
 export const FolderIcon = icon(FolderOpen);
 export const ClockIcon = icon(Clock);

@@ -27,3 +27,5 @@ export {
   PrinterScanning,
   SettingsPrinterConfig,
 } from './screens/printer-settings.tsx';
+export { printerCustomizationVm } from './vm/printer-customization-vm.ts';
+export { setPrintDesignHooks, type PrintDesignHooks } from './vm/print-design-hooks.ts';

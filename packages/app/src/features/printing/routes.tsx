@@ -26,4 +26,18 @@ export const printingRoutes: RouteObject[] = [
       Component: (await import('./screens/printer-settings.tsx')).SettingsPrinter,
     }),
   },
+  {
+    path: '/mob-settings-printer-design',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({
+      Component: (await import('./screens/print-design.tsx')).MobileSettingsPrinterDesignSection,
+    }),
+  },
+  {
+    path: '/mob-settings-printer-share',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({
+      Component: (await import('./screens/print-share-panel.tsx')).MobPrinterShareSettings,
+    }),
+  },
 ];

@@ -20,11 +20,27 @@ import {
   WIDE_PRINTER_CONTENTS,
   showsScanning,
 } from '../vm/printer-cards.ts';
+import { printShareVm } from '../vm/print-share-vm.ts';
+import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 import { SettingsPrinterCards } from './printer-cards.tsx';
-import { PrintSharePanel } from './print-share-panel.tsx';
+import { PrinterCustomization } from './print-design.tsx';
+import { ShareSettings } from './print-share-panel.tsx';
 import { PrinterNotice } from './printer-notice.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
+
+/**
+ * Restore Default of the printer configuration; a restore that drops the sharing mark stops
+ * the sharing server with it.
+ */
+function useRestorePrinters(): () => Promise<void> {
+  const settings = useNotifier(settingsVM);
+  const share = useNotifier(printShareVm);
+  return async () => {
+    await settings.restoreDefault(AttributeType.printer_configuration);
+    await share.followStoredMark();
+  };
+}
 
 /** Whether the scanning panel stands in for the cards, by the edited configuration. */
 function useShowsScanning(): boolean {
@@ -115,6 +131,7 @@ export function PrinterSettingsHeader(props: { onScan(): void }) {
   const scanVm = useNotifier(printerVM);
   const expansion = useNotifier(expansionStateProvider);
   const scanning = useShowsScanning();
+  const restorePrinters = useRestorePrinters();
   const save = async () => {
     scanVm.show(await vm.savePrintingConfiguration());
     expansion.set('');
@@ -155,7 +172,7 @@ export function PrinterSettingsHeader(props: { onScan(): void }) {
           />
           <CustomButton
             disabled={settings.isRestoring}
-            onTap={() => void vm.restoreDefault(AttributeType.printer_configuration)}
+            onTap={() => void restorePrinters()}
             child={
               settings.isRestoring ? (
                 <Spinner label="Restoring" />
@@ -250,12 +267,12 @@ export function MobileSettingsPrinterSectionContent(
 /** The narrow "Manage Printers" screen: Scan while there are cards, and Restore Default. */
 export function MobileSettingsPrinterSection() {
   const settings = useWatch(settingsVM);
-  const vm = useNotifier(settingsVM);
   const scan = useWatch(printerVM);
   const scanning = useShowsScanning();
   const navigate = useNavigate();
   const { dialog, open } = useScanDialog();
   const [menu, setMenu] = useState(false);
+  const restorePrinters = useRestorePrinters();
   return (
     <main
       style={{
@@ -307,7 +324,7 @@ export function MobileSettingsPrinterSection() {
                 disabled={settings.isRestoring}
                 onTap={() => {
                   setMenu(false);
-                  void vm.restoreDefault(AttributeType.printer_configuration);
+                  void restorePrinters();
                 }}
                 padding={'10px 16px'}
                 child={
@@ -351,11 +368,15 @@ function PrintShareStatus() {
   );
 }
 
+/** The print design's sub-tab. */
+const DESIGN_TAB = 1;
+
 /** The wide row of the printer section's sub-tabs. */
 export function PrinterButtonsHeader() {
   const scan = useWatch(printerVM);
   const vm = useNotifier(printerVM);
   const settings = useNotifier(settingsVM);
+  const design = useNotifier(printerCustomizationVm);
   const isHost = useIsHost();
   return (
     <nav
@@ -380,6 +401,8 @@ export function PrinterButtonsHeader() {
             onTap={() => {
               vm.printerButtonIndexChange(tab.id);
               if (tab.id === PRINT_SHARE_TAB) void settings.getSetting();
+              if (tab.id === DESIGN_TAB)
+                void design.getSettings().then(() => design.refreshPreviews());
             }}
             height={36}
             child={
@@ -411,12 +434,10 @@ export function PrinterSettings() {
         <SettingsPrinterConfig />
       </div>
       <div {...page(1)}>
-        <h2 style={{ fontSize: 20 }}>
-          <TranslateText text="Design Customization" />
-        </h2>
+        <PrinterCustomization />
       </div>
       <div {...page(PRINT_SHARE_TAB)}>
-        <PrintSharePanel />
+        <ShareSettings />
       </div>
     </div>
   );

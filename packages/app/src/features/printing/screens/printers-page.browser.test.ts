@@ -88,12 +88,18 @@ describe('print notices', () => {
       `Failed to send print: the printer at ${NET}.42 cannot be reached`,
     );
 
-    // Someone without the printer settings right is refused, and told why.
+    // Someone without the printer settings right cannot store sharing, so it never starts.
     await opened.terminal.signInAs('Waiter');
-    await page.getByRole('button', { name: "Share this terminal's printers" }).click();
+    await page.getByRole('switch', { name: 'Printer Sharing' }).click();
     await expect
-      .poll(() => notices.last().textContent())
-      .toContain('The role Waiter has no access to printShare.start');
+      .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
+      .toContain('Settings saving failed');
+    await expect
+      .poll(() => page.getByTestId('share-status').textContent())
+      .not.toContain('running');
+    expect(
+      await page.getByRole('switch', { name: 'Printer Sharing' }).getAttribute('aria-checked'),
+    ).toBe('false');
     await opened.terminal.signInAs('Admin');
   });
 });
@@ -114,7 +120,14 @@ describe.each([
     await expect
       .poll(() => page.getByRole('status', { name: 'Notice' }).textContent())
       .toContain('Please select a print share mode');
-    await step.getByRole('radio', { name: /Manually Configure/ }).click();
+    // Choosing the chosen mode again gives back the other: Manual twice is Auto.
+    const manual = step.getByRole('radio', { name: /Manually Configure/ });
+    await manual.click();
+    await manual.click();
+    expect(
+      await step.getByRole('radio', { name: /Copy from Host/ }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await manual.click();
     await step.getByRole('button', { name: 'Search' }).click();
     await page.waitForURL(/\/printers$/);
     await expect

@@ -2,7 +2,7 @@ import { PRINT_SHARE_KEY, settingsVM } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useState } from 'react';
 import { printerVM } from '../vm/printer-vm.ts';
-import { PrintSharePanel } from './print-share-panel.tsx';
+import { PrintSharePanel, PrintShareToggleCard } from './print-share-panel.tsx';
 import { PrinterNotice } from './printer-notice.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
 
@@ -56,6 +56,7 @@ export function PrintersPage() {
           </li>
         ))}
       </ul>
+      <PrintShareToggleCard />
       <PrintSharePanel />
       {open && (
         <PrinterScanPopUp fromKitchen={false} isHost={isHost} onClose={() => setOpen(false)} />

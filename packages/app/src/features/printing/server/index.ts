@@ -6,6 +6,7 @@ import { QelvoHelper, type ServiceRegistry } from '@qelvo/core/server';
 import '../vm/print-push.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { PrintDispatch } from '../data/server/print-dispatch.ts';
+import { PrintDesignStore } from '../data/server/print-design-store.ts';
 import { PrintInputs } from '../data/server/print-inputs.ts';
 import { PrintShareService, ShareStatusLine } from '../data/server/print-share-service.ts';
 import { PrinterScanService } from '../data/server/printer-scan-service.ts';
@@ -20,7 +21,10 @@ export { seatingOfOrder } from '../data/server/print-inputs.ts';
 export { FileSecretStore, type SecretStore } from '../data/server/secret-store.ts';
 export type { PrintOutcome, PrintSheetOptions } from '../data/server/printing-service.ts';
 
-/** Changing print sharing (start, stop, pairing) and scanning are printer settings changes. */
+/**
+ * Changing print sharing (start, stop, pairing), scanning, test prints, design previews and the
+ * print design are printer settings changes.
+ */
 export const SETTINGS_RIGHT = writeRight(9006);
 
 /** Push topics of printing. */
@@ -102,8 +106,12 @@ export async function registerPrinting(
       invoicePicture: SIGNED_IN,
       openDrawer: SIGNED_IN,
       printSampleKot: SIGNED_IN,
-      testPrint: SIGNED_IN,
+      testPrint: SETTINGS_RIGHT,
+      previewTicket: SETTINGS_RIGHT,
     },
+  });
+  registry.register('printDesign', new PrintDesignStore(db), {
+    rights: { read: SIGNED_IN, save: SETTINGS_RIGHT },
   });
   registry.register('printerScan', scan, {
     rights: { scanPrinters: SETTINGS_RIGHT, lastFound: SIGNED_IN },

@@ -73,6 +73,10 @@ describe('the printing services', () => {
     ['printing', 'printSheet', [SIGNED_IN]],
     ['printShare', 'status', [SIGNED_IN]],
     ['printerScan', 'scanPrinters', [SETTINGS_RIGHT]],
+    ['printing', 'testPrint', [SETTINGS_RIGHT]],
+    ['printing', 'previewTicket', [SETTINGS_RIGHT]],
+    ['printDesign', 'save', [SETTINGS_RIGHT]],
+    ['printDesign', 'read', [SIGNED_IN]],
   ])(
     'offers %s.%s to a signed-in role holding its right, to nobody signed out',
     (service, method, rights) => {
@@ -82,4 +86,17 @@ describe('the printing services', () => {
       expect(() => registry.resolve(service, method)).not.toThrow();
     },
   );
+});
+
+describe('the printer settings changes', () => {
+  it.each([
+    ['printing', 'testPrint'],
+    ['printing', 'previewTicket'],
+    ['printDesign', 'save'],
+  ])('refuses %s.%s to a signed-in role without the printer settings right', (service, method) => {
+    registry.setRoleSource(() => role([SIGNED_IN]));
+    expect(() => registry.resolve(service, method)).toThrow(
+      `The role Waiter has no access to ${service}.${method}`,
+    );
+  });
 });

@@ -1,5 +1,14 @@
 import '../backend-services.ts';
-import { ViewModel, backend, notifierProvider, onPush } from '@qelvo/core';
+import {
+  OperationStatus,
+  PRINT_SHARE_KEY,
+  ViewModel,
+  backend,
+  notifierProvider,
+  onPush,
+  settingsVM,
+  type StatusModel,
+} from '@qelvo/core';
 import type { PrintNotice, PrintShareStatus } from './print-push.ts';
 
 export interface PrintShareVmState {
@@ -16,6 +25,8 @@ export class PrintShareVm extends ViewModel<PrintShareVmState> {
   notices: PrintNotice[] = [];
   pairingCode: string | undefined = undefined;
   #unsubscribe: (() => void)[] = [];
+  /** The switch's turns, one after another in the order they were made. */
+  #turns: Promise<unknown> = Promise.resolve();
 
   protected snapshot(): PrintShareVmState {
     return { share: this.share, notices: [...this.notices], pairingCode: this.pairingCode };
@@ -58,6 +69,38 @@ export class PrintShareVm extends ViewModel<PrintShareVmState> {
       });
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The "Printer Sharing" switch: flips the host mark of the edited printer configuration,
+   * stores the configuration and only once it is stored starts or stops the server, as the
+   * stored mark says. Turns run one at a time, so quick turns end as the last one left the
+   * mark; a failed save changes nothing on the server. Answers the save's status.
+   */
+  toggle(): Promise<StatusModel> {
+    const turn = this.#turns.then(async () => {
+      const settings = this.ref.read(settingsVM.notifier);
+      settings.togglePrintShare();
+      const saved = await settings.savePrintingConfiguration();
+      if (saved.operationStatus === OperationStatus.success) await this.followStoredMark();
+      return saved;
+    });
+    this.#turns = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Starts or stops the server so it runs exactly while the stored configuration is marked. */
+  async followStoredMark(): Promise<void> {
+    const marked =
+      this.ref.read(settingsVM).config.printer_configuration?.has(PRINT_SHARE_KEY) ?? false;
+    try {
+      await this.refresh();
+    } catch (error) {
+      console.log(`printShareStatusError:${String(error)} `);
+    }
+    const serving = this.share?.connectionStatus === 'server';
+    if (marked && !serving) await this.startSharing();
+    else if (!marked && serving) await this.stopSharing();
   }
 
   startSharing(): Promise<void> {

@@ -70,7 +70,8 @@ export function CustomToggleCard(props: CustomToggleCardProps) {
           <span
             style={{
               fontSize: 12,
-              color: props.value ? 'var(--qelvo-success-green)' : 'var(--qelvo-ash-white-label)',
+              // The darker success green, readable as small text on either theme.
+              color: props.value ? 'var(--qelvo-green-color)' : 'var(--qelvo-ash-white-label)',
             }}
           >
             {props.statusText}

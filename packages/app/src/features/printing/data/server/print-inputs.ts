@@ -106,6 +106,8 @@ export class PrintInputs {
   }
 
   async profile(): Promise<RestaurantProfileMainModel | undefined> {
+    // A terminal whose profile was never set up prints without one.
+    if (!(await this.#db.hasTable('onboarding'))) return undefined;
     const [row] = await this.#db.get('onboarding', { limit: 1 });
     if (!row) return undefined;
     try {

@@ -10,6 +10,7 @@ import {
   TableModel,
   TaxModel,
   TradingMoreDetails,
+  TransactionTableModel,
   OrderStatus,
   StatusModel,
   TradingMainModel,
@@ -23,7 +24,18 @@ import {
   type KitchenModel,
   type RestaurantProfileMainModel,
 } from '@qelvo/core';
-import { PrinterContentType, PrintingContentModel } from '../../records/printing-content-model.ts';
+import {
+  PrinterContentType,
+  PrintingContentModel,
+  printingContentJson,
+} from '../../records/printing-content-model.ts';
+import {
+  DESIGN_KINDS,
+  designArgument,
+  designListOf,
+  type DesignKind,
+  type DesignRow,
+} from '../designs/design-options.ts';
 import { seatNames } from '../designs/design-parts.ts';
 import {
   MAX_COPIES,
@@ -39,6 +51,7 @@ import { isVatCountry, realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 import type { PrintInputs } from './print-inputs.ts';
 import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
+import { createImageOfPrint } from './ticket-picture.ts';
 
 export interface PrintSheetOptions {
   /** False renders the sale's invoice picture without printing it. */
@@ -51,6 +64,15 @@ export interface PrintSheetOptions {
 export interface PrintOutcome {
   status: StatusModel;
   /** The rendered invoice as a PNG data URL, for sharing. */
+  picture?: string;
+}
+
+/** A ticket laid out for the design page: its elements as JSON, and its picture when asked. */
+export interface TicketPreview {
+  elements: Record<string, unknown>[];
+  /** Whether the restaurant has a logo to print. */
+  hasLogo: boolean;
+  /** The ticket picture as a PNG data URL. */
   picture?: string;
 }
 
@@ -241,7 +263,7 @@ export class PrintingService {
     });
     const sample = testPrintSample(role, isSwitchOn(config.settings, 'printPaymentKOT'));
     const run = new PrintRun(this.#dispatch, this.#notice);
-    // The sample layout stands in for the stored one; the sample names no seat of it.
+    // The sample layout stands in for the stored one; the sample sits at its one chair.
     const loaded: Loaded = {
       config: config.copyWith({ area_n_floor: TEST_PRINT_SEATING }),
       kitchens: [],
@@ -251,6 +273,52 @@ export class PrintingService {
     else await this.#invoicePrinting(run, loaded, entry, sample, {});
     if (run.failures.length > 0) return failed;
     return status('Successfully Printed', `${name} test print success`, OperationStatus.success);
+  }
+
+  /**
+   * The test print of "kot" or "invoice" laid out with the given design instead of the stored
+   * one: the same sample, seating and printer as `testPrint`, through the same design
+   * functions, with nothing sent or stored. Answers the elements (the logo as the profile's
+   * picture name, never a file path of this machine) and, when asked, the ticket picture.
+   */
+  async previewTicket(
+    kind: DesignKind,
+    design: DesignRow,
+    options: { picture?: boolean } = {},
+  ): Promise<TicketPreview> {
+    if (!(DESIGN_KINDS as readonly string[]).includes(kind))
+      throw new TypeError(`No ticket "${String(kind)}" to preview`);
+    const row = designArgument(design, { checkTexts: false });
+    const config = await this.#inputs.config();
+    const sample = testPrintSample(kind, isSwitchOn(config.settings, 'printPaymentKOT'));
+    const loaded: Loaded = {
+      config: config.copyWith({
+        area_n_floor: TEST_PRINT_SEATING,
+        printer_design: designListOf(row),
+      }),
+      kitchens: [],
+      items: new Map(),
+    };
+    const entry = config.printer_configuration?.get(kind) ?? BLANK_ENTRY;
+    const printed =
+      kind === 'kot'
+        ? this.#kotDesign(loaded, sample, {}).design
+        : await this.#invoiceDesign(loaded, entry, sample, {});
+    // The logo as the picture store names it ("subfolder/file"), never a path of this machine.
+    const image = (await this.#inputs.profile())?.basicProfile?.image ?? '';
+    const logo = image.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
+    const elements = printed.map((element) =>
+      element.type === PrinterContentType.imageFile ? element.copyWith({ value: logo }) : element,
+    );
+    const preview: TicketPreview = {
+      elements: elements.map(printingContentJson),
+      hasLogo: logo !== '',
+    };
+    if (options.picture) {
+      const picture = await createImageOfPrint(printed);
+      preview.picture = `data:image/png;base64,${picture.toString('base64')}`;
+    }
+    return preview;
   }
 
   async printSheet(
@@ -410,6 +478,16 @@ export class PrintingService {
     options: PrintSheetOptions & { seating?: AreaNFloor; printerMode?: string },
   ): Promise<void> {
     if (this.#runningOrderSkipped(loaded, order)) return;
+    const { design, printerMode } = this.#kotDesign(loaded, order, options);
+    await run.send(design, printerMode, entry);
+  }
+
+  /** The KOT of an order as it prints, with the printer text size it prints at. */
+  #kotDesign(
+    loaded: Loaded,
+    order: TradingMainModel,
+    options: PrintSheetOptions & { seating?: AreaNFloor; printerMode?: string },
+  ): { design: PrintingContentModel[]; printerMode: string | undefined } {
     const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
     const lines = kotLines(
       order.transactionItems ?? [],
@@ -428,7 +506,7 @@ export class PrintingService {
       shippingAddress: order.tradingModel.shippingAddress?.[0],
       items: loaded.items,
     });
-    await run.send(design, printerMode, entry);
+    return { design, printerMode };
   }
 
   async #printKitchen(
@@ -559,9 +637,25 @@ export class PrintingService {
     order: TradingMainModel,
     options: { noPrint?: boolean; openDrawer?: boolean },
   ): Promise<void> {
+    const design = await this.#invoiceDesign(loaded, entry, order, options);
+    await run.send(
+      design,
+      loaded.config.printer_configuration?.get('invoice')?.printerMode,
+      entry,
+      { noPrint: options.noPrint, keepPicture: true },
+    );
+  }
+
+  /** The invoice of an order as it prints on the entry's printer. */
+  async #invoiceDesign(
+    loaded: Loaded,
+    entry: Entry,
+    order: TradingMainModel,
+    options: { openDrawer?: boolean },
+  ): Promise<PrintingContentModel[]> {
     const { config } = loaded;
     const profile = await this.#inputs.profile();
-    const design = invoicePrintDesign({
+    return invoicePrintDesign({
       seats: seatNames(seatingOfOrder(config.area_n_floor, order)),
       currency: String(config.currency?.get('currencyShortName') ?? 'INR'),
       designSettings: config.printer_design,
@@ -578,10 +672,6 @@ export class PrintingService {
       vatQr: vatQrOf(profile, order),
       openDrawer: !!options.openDrawer,
       staffName: await this.#inputs.staffName(),
-    });
-    await run.send(design, config.printer_configuration?.get('invoice')?.printerMode, entry, {
-      noPrint: options.noPrint,
-      keepPicture: true,
     });
   }
 }
@@ -648,6 +738,13 @@ export function testPrintSample(role: string, printPaymentKot: boolean): Trading
       taxAmount: 0,
       expenses: [],
       moreDetails: new TradingMoreDetails({
+        // The sample sits at the sample layout's one chair.
+        transactionTable: new TransactionTableModel({
+          floor: ['NeRSbyuN'],
+          area: ['OXYnFnXl'],
+          table: ['T997tH54'],
+          chair: ['NI9Ab8da'],
+        }),
         paymentBreakdown: new SalesPayment({
           payments: [new Map([['Cash', 400]])],
           given_balance: 0,

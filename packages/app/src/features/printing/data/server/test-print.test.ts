@@ -60,8 +60,8 @@ describe('the test print of a role', () => {
     const lines = ticketLines(decodeTicket(printer.jobs[0]!));
     expect(lines.some((l) => l.includes(line))).toBe(true);
     expect(lines.some((l) => l.includes('Pasta'))).toBe(true);
-    // The sample names no seat, so none is printed.
-    expect(lines.some((l) => l.includes('Table: t1'))).toBe(false);
+    // The sample sits at the sample layout's one chair.
+    expect(lines.some((l) => l.includes('Table: t1'))).toBe(true);
   });
 
   it.each([

@@ -1,0 +1,202 @@
+import { Entry, SettingsDevicesType } from '@qelvo/core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrintingContentModel } from '../../records/printing-content-model.ts';
+import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
+import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
+import type { DesignRow } from '../designs/design-options.ts';
+import { createPrintTicket } from './print-dispatch.ts';
+import { PrintDesignStore } from './print-design-store.ts';
+import { PrintDispatch } from './print-dispatch.ts';
+import { PrintInputs } from './print-inputs.ts';
+import { PrintingService } from './printing-service.ts';
+
+// This file's loopback subnet.
+const NET = '127.14.67';
+let fixture: PrintingFixture;
+let printer: FakePrinter;
+let service: PrintingService;
+let store: PrintDesignStore;
+
+const counter = (host: string) =>
+  new Entry({
+    name: host,
+    ip: host,
+    port: 9100,
+    printerMode: 'Small',
+    device: SettingsDevicesType.printer,
+  });
+
+const SEEDED: DesignRow = {
+  invoice: {
+    tax: true,
+    itemWiseTax: true,
+    restaurantName: true,
+    location: true,
+    walletBefore: true,
+    enableFloor: true,
+    enableArea: true,
+    enableTable: true,
+    enableChair: true,
+    roundOff: true,
+    itemWiseDiscount: true,
+    inNumber: true,
+    balance: true,
+    totalAmount: true,
+    finalDiscount: false,
+  },
+  kot: {
+    enableFloor: true,
+    enableNo: true,
+    enableArea: true,
+    enableTable: true,
+    enableChair: true,
+  },
+};
+const ALL_OFF: DesignRow = { invoice: {}, kot: {} };
+const UPI: DesignRow = {
+  invoice: { ...SEEDED.invoice, upi_enable: true, upi_id: 'ab.c-1@okbank', amount_enable: true },
+  kot: {},
+};
+
+const REGISTERED: DesignRow = {
+  invoice: { ...SEEDED.invoice, gstin: true, fssai: true, vatQR_enable: true },
+  kot: {},
+};
+
+/** The restaurant's profile in a country, with its registration numbers. */
+async function storeProfile(country: string): Promise<void> {
+  for (const row of await fixture.db.get('onboarding', { limit: null }))
+    await fixture.db.delete('onboarding', { global_id: row.global_id });
+  await fixture.db.save('onboarding', {
+    basic_profile: { restaurant_name: 'Spice Route', country, state: 'Kerala', city: 'Kochi' },
+    document: { gst_in: '100200300400003', fssai: '11223344556677' },
+  });
+}
+
+const linesOfElements = async (elements: Record<string, unknown>[]) =>
+  ticketLines(
+    decodeTicket(
+      await createPrintTicket(
+        elements.map((e) => PrintingContentModel.fromJson(e)),
+        undefined,
+        1,
+        'Small',
+      ),
+    ),
+  );
+
+beforeAll(async () => {
+  fixture = await openPrintingFixture();
+  printer = await startFakePrinter(`${NET}.20`);
+  service = new PrintingService(
+    new PrintInputs(fixture.db),
+    new PrintDispatch({ connectTimeoutMs: 500 }),
+    () => undefined,
+  );
+  store = new PrintDesignStore(fixture.db);
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T09:30:00Z') });
+});
+afterAll(async () => {
+  vi.useRealTimers();
+  await printer.close();
+  await fixture.close();
+});
+beforeEach(async () => {
+  printer.jobs.length = 0;
+  await fixture.storePrinters({ invoice: counter(printer.host), kot: counter(printer.host) });
+});
+
+describe('the preview of a ticket', () => {
+  it.each([
+    ['kot', 'seeded', SEEDED],
+    ['kot', 'all off', ALL_OFF],
+    ['invoice', 'seeded', SEEDED],
+    ['invoice', 'all off', ALL_OFF],
+    ['invoice', 'with a UPI id', UPI],
+    ['invoice', 'in India with GSTIN and FSSAI', REGISTERED, 'India'],
+    ['invoice', 'in a VAT country with its VAT QR', REGISTERED, 'United Arab Emirates'],
+  ] as const)(
+    'of the %s, %s, is what the test print prints',
+    async (kind, _name, design, country?: string) => {
+      await storeProfile(country ?? '');
+      await store.save(design);
+      const preview = await service.previewTicket(kind, design);
+      const status = await service.testPrint(kind, counter(printer.host));
+      expect(status.title).toBe('Successfully Printed');
+      const printed = ticketLines(decodeTicket(printer.jobs[0]!));
+      expect(await linesOfElements(preview.elements)).toEqual(printed);
+      if (country === 'India') {
+        expect(printed.join('\n')).toContain('GSTIN: 100200300400003, FSSAI: 11223344556677');
+        expect(JSON.stringify(preview.elements)).not.toContain('Scan VAT QR Code');
+      }
+      if (country === 'United Arab Emirates') {
+        expect(JSON.stringify(preview.elements)).toContain('Scan VAT QR Code');
+      }
+    },
+  );
+
+  it('follows the KOT options: the seating line and the line numbers', async () => {
+    const texts = async (design: DesignRow) =>
+      JSON.stringify((await service.previewTicket('kot', design)).elements);
+    const seeded = await texts(SEEDED);
+    expect(seeded).toContain('Floor: f1 | Area: a1 | Table: t1 | Chair: C1');
+    expect(seeded).toContain('"NO"');
+    const off = await texts(ALL_OFF);
+    expect(off).not.toContain('Floor:');
+    expect(off).not.toContain('"NO"');
+    expect(await texts({ kot: { enableArea: true } })).toContain('"Area: a1"');
+  });
+
+  it('shows the UPI block as soon as an id is typed, even one not yet valid', async () => {
+    const typing = await service.previewTicket('invoice', {
+      invoice: { upi_enable: true, upi_id: 'abc@x' },
+    });
+    expect(JSON.stringify(typing.elements)).toContain('Pay with any UPI apps');
+  });
+
+  it('shows the UPI block only with an id, and hands the picture when asked', async () => {
+    const withUpi = await service.previewTicket('invoice', UPI, { picture: true });
+    expect(JSON.stringify(withUpi.elements)).toContain('Pay with any UPI apps');
+    expect(withUpi.picture).toMatch(/^data:image\/png;base64,/);
+    const without = await service.previewTicket('invoice', SEEDED);
+    expect(JSON.stringify(without.elements)).not.toContain('UPI');
+    expect(without.picture).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown ticket', 'drawer', SEEDED, 'No ticket "drawer" to preview'],
+    ['a text that is no text', 'invoice', { invoice: { upi_id: 5 } }, 'upi_id must be a text'],
+    ['a part of no ticket', 'kot', { bill: {} }, 'The print design has no part "bill"'],
+    ['an option that is no switch', 'kot', { kot: { enableNo: 'yes' } }, 'must be on or off'],
+  ])('refuses %s', async (_name, kind, design, message) => {
+    await expect(service.previewTicket(kind as never, design as never)).rejects.toThrow(message);
+  });
+});
+
+describe('the stored design', () => {
+  const journalOf = async () =>
+    (await fixture.db.get('central_table', { limit: null })).filter(
+      (row) => row.table_name === 'attributes',
+    ).length;
+
+  it('is created journaled when missing, and later edits stay out of the journal', async () => {
+    for (const row of await fixture.db.get('attributes', { where: { mode: 'printer_design' } }))
+      await fixture.db.delete('attributes', { global_id: row.global_id });
+    const before = await journalOf();
+    expect(await store.save({ kot: { enableNo: true } })).toEqual({ kot: { enableNo: true } });
+    const created = await journalOf();
+    expect(created).toBeGreaterThan(before);
+    await store.save({ kot: {}, invoice: { tax: true } });
+    expect(await journalOf()).toBe(created);
+    expect(await store.read()).toEqual({ kot: {}, invoice: { tax: true } });
+  });
+
+  it('refuses an invalid text and keeps what is stored', async () => {
+    await store.save(UPI);
+    await expect(
+      store.save({ invoice: { upi_enable: true, upi_id: 'abc@x', tax: true } }),
+    ).rejects.toThrow('Please enter a valid UPI ID');
+    expect((await store.read()).invoice?.upi_id).toBe('ab.c-1@okbank');
+  });
+});

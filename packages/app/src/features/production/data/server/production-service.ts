@@ -8,7 +8,8 @@ import {
   type ProductionRange,
 } from '../../records/production-rights.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
-import { productionExportPdf, type ProductionExportFile } from './production-export.ts';
+import { reportExportWriters } from '../../../export/server/index.ts';
+import { productionReport, type ProductionExportFile } from './production-export.ts';
 import { ProductionStore } from './production-store.ts';
 
 const refused = (message: string): ProductionOutcome => ({
@@ -114,6 +115,7 @@ export class ProductionService {
       entries = (await this.store.page('pre_production', 1, size)).rows;
     }
     const profile = await this.profiles.lastProfile().catch(() => undefined);
-    return productionExportPdf(entries, chosen, profile);
+    const file = await reportExportWriters().listPdf(productionReport(entries, chosen, profile));
+    return { fileName: file.fileName, pdfBase64: file.base64 };
   }
 }

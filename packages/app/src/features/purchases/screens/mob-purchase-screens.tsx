@@ -56,6 +56,7 @@ import {
 } from './purchase-controls.tsx';
 import { EarlierEntries, PaymentPanel, Totals } from './purchase-screens.tsx';
 import '../backend-services.ts';
+import { usePurchasePrint } from './purchase-print.tsx';
 
 const card: CSSProperties = { ...box, display: 'flex', flexDirection: 'column', gap: 10 };
 const row: CSSProperties = { display: 'flex', gap: 8, alignItems: 'center' };
@@ -487,6 +488,7 @@ export function MobPurchaseQuoteFooter(props: {
   const saving = useWatch(purchaseEntryViewmodelProvider).saving;
   const [paying, setPaying] = useState(false);
   const back = useBack();
+  const printing = usePurchasePrint(props.document, props.mode);
   const save = async () => {
     if (props.mode === TradingMode.purchase_quota) {
       const outcome = await saver.savePurchaseEntry(TradingMode.purchase_quota);
@@ -518,8 +520,8 @@ export function MobPurchaseQuoteFooter(props: {
         text="Print"
         variant="outlined"
         height={44}
-        disabled
-        tooltip="Printing from the phone comes with the export of documents"
+        disabled={printing.disabled}
+        onTap={printing.print}
       />
       {paying && (
         <PaymentDialog

@@ -35,6 +35,7 @@ import {
   box,
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
+import { usePurchasePrint } from './purchase-print.tsx';
 
 const TITLES: Record<string, string> = {
   purchase_entry: 'New Purchase',
@@ -69,6 +70,7 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const t = props.document.tradingModel;
   const number = props.mode === TradingMode.purchase_quota ? t.kotNo : t.invoiceNo;
+  const printing = usePurchasePrint(props.document, props.mode);
   return (
     <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
       <div style={{ fontSize: 13 }}>
@@ -99,6 +101,7 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
         onChange={(text) => vm.modifyNote(text)}
         width={200}
       />
+      {quiet('Print', printing.print, { disabled: printing.disabled })}
     </section>
   );
 }
@@ -522,6 +525,7 @@ export function PurchaseEntryPreview() {
       .getPurchaseEntry(id)
       .then(setDocument, () => setDocument(null));
   }, [id]);
+  const printing = usePurchasePrint(document ?? undefined);
   if (document === undefined) return <div role="status">Loading…</div>;
   if (document === null) return <div role="status">This purchase could not be found</div>;
   const t = document.tradingModel;
@@ -572,6 +576,7 @@ export function PurchaseEntryPreview() {
                 : open(TradingMode.purchase_entry, entryPath)),
           )
         )}
+        {quiet('Print', printing.print, { disabled: printing.disabled })}
         {quiet('Back', () => void navigate(-1))}
       </div>
     </main>

@@ -21,6 +21,7 @@ import {
   useNotifier,
   useWatch,
   type CustomButtonProps,
+  useContainer,
 } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
@@ -36,6 +37,7 @@ import {
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
+import { reloadQuoteReport } from '../vm/quote-report.ts';
 
 const TITLES: Record<string, string> = {
   purchase_entry: 'New Purchase',
@@ -331,10 +333,15 @@ export function PaymentPanel(props: {
   const rest = TradingMainModelExt.balanceAmountToPay(d);
   const lines = d.paymentMethods ?? [];
   const quote = props.mode === TradingMode.purchase_quota;
+  const container = useContainer();
   const save = async () => {
+    const stored = Boolean(d.tradingModel.globalKey);
     const outcome = await saver.savePurchaseEntry(props.mode);
     props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
-    if (outcome.operationStatus === OperationStatus.success) props.onSaved();
+    if (outcome.operationStatus !== OperationStatus.success) return;
+    // An edited quote is seen again in its report: that report loads afresh first.
+    if (quote && stored) await reloadQuoteReport(container).catch(() => undefined);
+    props.onSaved();
   };
   return (
     <section

@@ -113,10 +113,12 @@ describe('the purchase export', () => {
       roundOff: -0.4,
       dueAmount: 60,
     }).copyWith({
-      supplier: new EndUser({
+      supplier: EndUser.fromJson({
+        organization_ref: 'ORG',
+        type_ref: 'supplier',
         user_name: 'Fresh Farms',
         gst_no: '29ABC',
-        phone_model: { phone: '9800000000', dial_code: '+91' },
+        phone_model: { phone: '9800000000', code: '+91' },
         address_list: [{ address: 'Market Road' }],
       }),
     });

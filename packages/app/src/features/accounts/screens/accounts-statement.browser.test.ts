@@ -1,7 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
@@ -9,18 +9,6 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
-
-/** The terminal's kept copy of the one file whose name matches. */
-function keptCopy(tempDir: string, name: RegExp): { name: string; bytes: Uint8Array } {
-  const [path] = readdirSync(tempDir).flatMap((folder) =>
-    existsSync(join(tempDir, folder)) && folder.startsWith('export-')
-      ? readdirSync(join(tempDir, folder))
-          .filter((file) => name.test(file))
-          .map((file) => join(tempDir, folder, file))
-      : [],
-  );
-  return { name: path!.slice(path!.lastIndexOf('/') + 1), bytes: readFileSync(path!) };
-}
 
 async function chooseMeera(page: Page) {
   const picker = page.getByRole('combobox', { name: 'Account' }).first();
@@ -94,8 +82,8 @@ describe('the statement of a customer', () => {
       await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
       await (await opened).close();
       await expect.poll(() => card.count()).toBe(0);
-      const kept = keptCopy(terminal.config.tempDir, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
-      const [pdf] = await readPdf(kept.bytes);
+      const [kept] = keptCopies(terminal.config.tempDir, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+      const [pdf] = await readPdf(new Uint8Array(readFileSync(kept!)));
       expect(pdf!.plain).toContain('ACCOUNT STATEMENT');
       expect(pdf!.plain).toContain('Meera');
       expect(pdf!.plain).toContain('₹ 300.00');

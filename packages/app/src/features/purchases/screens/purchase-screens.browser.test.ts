@@ -1,11 +1,12 @@
 // The purchase screens in a real browser: an entry paid in part, a return from the entry's card
 // and a quote turned into a purchase, with what they stored.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { calendarDayName } from '@qelvo/ui';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
@@ -80,13 +81,9 @@ async function printed(page: Page) {
   const opened = page.context().waitForEvent('page');
   await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
   await (await opened).close();
-  const dir = terminal.config.tempDir;
-  const [newest] = readdirSync(dir)
-    .filter((folder) => folder.startsWith('export-'))
-    .flatMap((folder) => readdirSync(join(dir, folder)).map((name) => join(dir, folder, name)))
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  const [newest] = keptCopies(terminal.config.tempDir);
   const [pdf] = await readPdf(new Uint8Array(readFileSync(newest!)));
-  return { name: newest!.slice(newest!.lastIndexOf('/') + 1), pdf: pdf! };
+  return { name: basename(newest!), pdf: pdf! };
 }
 
 afterAll(async () => {

@@ -1,10 +1,9 @@
 // A statement leaves through the report export's writers: read back with pdf.js, and the sheet
 // unzipped and read as XML.
 import { FinanceTransaction, StatementType, type JsonMap } from '@qelvo/core';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keptCopies } from '../../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../../export/test-support/pdf-reader.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
@@ -42,18 +41,6 @@ const exported = (method: string, fields: string[], period: JsonMap = PERIOD) =>
   t.call('ledgerAccounts', method, 'S', period, fields) as Promise<File>;
 const bytesOf = (file: File) => new Uint8Array(Buffer.from(file.base64, 'base64'));
 
-/** The kept copy of a file: in a fresh folder of the terminal's temporary directory. */
-const keptCopies = (fileName: string) =>
-  readdirSync(t.tempDir)
-    .map((folder) => join(t.tempDir, folder, fileName))
-    .filter((path) => {
-      try {
-        return readFileSync(path).length > 0;
-      } catch {
-        return false;
-      }
-    });
-
 describe('exporting a statement', () => {
   it('needs the statement right', async () => {
     t.signIn('read:71');
@@ -66,7 +53,7 @@ describe('exporting a statement', () => {
     const file = await exported('exportStatementPdf', ['Date', 'Voucher', 'Debit', 'Balance']);
     expect(file.mimeType).toBe('application/pdf');
     expect(file.fileName).toMatch(/^ACC-7-x-\d{4}-\d{2}-\d{2}\.pdf$/);
-    expect(keptCopies(file.fileName)).toHaveLength(1);
+    expect(keptCopies(t.tempDir, new RegExp(`^${file.fileName}$`))).toHaveLength(1);
 
     const [page] = await readPdf(bytesOf(file));
     expect([page!.width, page!.height].map(Math.round)).toEqual([842, 595]);

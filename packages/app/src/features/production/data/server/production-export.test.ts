@@ -48,12 +48,12 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type File = { fileName: string; pdfBase64: string };
+type File = { fileName: string; base64: string };
 const exported = (...args: unknown[]) =>
   registry.resolve('production', 'export').run(args) as Promise<File>;
 /** The texts of the PDF's first page, read back with pdf.js. */
 const pageOf = async (file: File) =>
-  (await readPdf(new Uint8Array(Buffer.from(file.pdfBase64, 'base64')), [1]))[0]!;
+  (await readPdf(new Uint8Array(Buffer.from(file.base64, 'base64')), [1]))[0]!;
 
 describe('the recipe export', () => {
   it('writes the first recipes of the count as numbered rows under the chosen fields', async () => {

@@ -76,11 +76,6 @@ function addressOf(profile: RestaurantProfileMainModel | undefined): string {
   return `${basic?.restaurantName ?? ''}\n${basic?.city ?? ''}${country} ${pin}`.trimEnd();
 }
 
-export interface ProductionExportFile {
-  fileName: string;
-  pdfBase64: string;
-}
-
 /**
  * The recipe list as the export's list report: the restaurant's address, the report's name and
  * title, the totals of quantity and estimated cost, and the chosen fields of each row (all

@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
@@ -34,7 +38,7 @@ const cellsOf = (page: Page, row: number) =>
 
 describe('the statement of a customer', () => {
   it('at 1280 × 800: pays and collects from the statement, shows both views and both lists', async () => {
-    const { page, close } = await openTerminalPage({
+    const { page, close, terminal } = await openTerminalPage({
       path: '/accounts/statement',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -69,13 +73,21 @@ describe('the statement of a customer', () => {
         .toBe(3);
       await page.getByRole('button', { name: 'Basic View' }).click();
 
+      // The export card: the PDF opens in a new tab; the terminal keeps its copy.
       await page.getByRole('button', { name: /Export$/ }).click();
+      const card = page.getByRole('region', { name: 'Export', exact: true });
+      await tapInReach(card.getByRole('button', { name: 'Voucher Type' }));
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      const [pdf] = await Promise.all([
-        page.waitForEvent('download'),
-        page.getByRole('button', { name: 'Export PDF' }).click(),
-      ]);
-      expect(pdf.suggestedFilename()).toMatch(/^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+      const opened = page.context().waitForEvent('page');
+      await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+      await (await opened).close();
+      await expect.poll(() => card.count()).toBe(0);
+      const [kept] = keptCopies(terminal.config.tempDir, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+      const [pdf] = await readPdf(new Uint8Array(readFileSync(kept!)));
+      expect(pdf!.plain).toContain('ACCOUNT STATEMENT');
+      expect(pdf!.plain).toContain('Meera');
+      expect(pdf!.plain).toContain('₹ 300.00');
+      expect(pdf!.texts.some((text) => text.str === 'Voucher Type')).toBe(false);
 
       for (const [path, amount] of [
         ['/accounts/payment-voucher', '₹ 500.00'],
@@ -128,6 +140,18 @@ describe('the statement of a customer', () => {
         .toContain('Successfully Paid');
       await page.getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => statement.textContent()).toContain('Dr ₹ 50.00');
+
+      // The statement as a sheet; without a save picker the browser downloads it.
+      await page.evaluate(() => {
+        delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+      });
+      await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+      const card = page.getByRole('region', { name: 'Export', exact: true });
+      await tapInReach(card.getByRole('radio', { name: 'XLSX' }));
+      const download = page.waitForEvent('download');
+      await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+      expect((await download).suggestedFilename()).toMatch(/^ACC-MEERA-\d{4}-\d{2}-\d{2}\.xlsx$/);
+      await expect.poll(() => card.count()).toBe(0);
 
       // Cash's statement shows the same lines from the other side.
       const picker = page.getByRole('combobox', { name: 'Account' });

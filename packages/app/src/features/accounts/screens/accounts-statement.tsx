@@ -26,7 +26,7 @@ import {
   useVouchersAllowed,
 } from './statement-parts.tsx';
 import { PRIMARY, SUCCESS } from './voucher-form.tsx';
-import { StatementExport } from './statement-export.tsx';
+import { useStatementExport } from './statement-export.tsx';
 import { VoucherPopup } from './voucher-popup.tsx';
 
 const NO_LINES = 'No accounts statement found.';
@@ -219,7 +219,7 @@ export function AccountsStatement() {
   const allowed = useVouchersAllowed();
   const start = useStartVoucher();
   const [voucher, setVoucher] = useState<VoucherType>();
-  const [exporting, setExporting] = useState(false);
+  const exportStatement = useStatementExport();
   usePartyVoucherRequest(wide, setVoucher);
   if (!wide) return <MobAccountsStatement />;
   const named = Boolean(state.selectedAccount.contact_name);
@@ -248,7 +248,7 @@ export function AccountsStatement() {
             )}
             {named && state.statementList.length > 0 && (
               <CustomButton
-                onTap={() => setExporting(true)}
+                onTap={exportStatement}
                 icon={<DownloadIcon />}
                 text="Export"
                 variant="outlined"
@@ -297,7 +297,6 @@ export function AccountsStatement() {
       {state.error && <p role="alert">{state.error}</p>}
       {state.isTableView ? <BasicView /> : <DetailView />}
       <Totals />
-      {exporting && <StatementExport onClose={() => setExporting(false)} />}
       {voucher && <VoucherPopup type={voucher} onClose={() => setVoucher(undefined)} />}
     </main>
   );

@@ -23,7 +23,7 @@ import {
 } from './statement-parts.tsx';
 import { PRIMARY, SUCCESS } from './voucher-form.tsx';
 import { SliverMainLayout } from './sliver-main-layout.tsx';
-import { StatementExport } from './statement-export.tsx';
+import { useStatementExport } from './statement-export.tsx';
 import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
 import type { StatementRow } from '../../ledger/index.ts';
 
@@ -45,7 +45,7 @@ export function MobAccountsStatement() {
   const rows = vm.rows(money);
   const named = Boolean(state.selectedAccount.contact_name);
   const opening = vm.totalBalance;
-  const [exporting, setExporting] = useState(false);
+  const exportStatement = useStatementExport();
   const [asked, setAsked] = useState<VoucherType>();
   usePartyVoucherRequest(true, setAsked);
   const voucher = async (type: VoucherType) => {
@@ -72,7 +72,7 @@ export function MobAccountsStatement() {
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
               <PeriodPicker />
               {named && rows.length > 0 && (
-                <CustomButton onTap={() => setExporting(true)} text="Export" variant="outlined" />
+                <CustomButton onTap={exportStatement} text="Export" variant="outlined" />
               )}
             </div>
             {named && (
@@ -150,7 +150,6 @@ export function MobAccountsStatement() {
           </>
         }
       />
-      {exporting && <StatementExport onClose={() => setExporting(false)} />}
       {asked && <VoucherPopup type={asked} onClose={() => setAsked(undefined)} />}
       {allowed && named && (
         <div style={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 10 }}>

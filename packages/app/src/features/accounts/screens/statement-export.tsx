@@ -1,16 +1,17 @@
-import { useNotifier } from '@qelvo/ui';
+import { useContainer, useNotifier } from '@qelvo/ui';
+import { ReportExportComponent } from '../../export/index.ts';
 import { STATEMENT_COLUMNS } from '../../ledger/index.ts';
-import { ReportExportDialog } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 
-/** The export dialog of a statement: PDF only, every column chosen at first. */
-export function StatementExport(props: { onClose: () => void }) {
+/**
+ * Opens the export card of the statement: PDF or XLSX, every column chosen at first; the file
+ * opens (PDF) or is saved (XLSX), and a failed export says why.
+ */
+export function useStatementExport(): () => void {
   const vm = useNotifier(accountsStatementVM);
-  return (
-    <ReportExportDialog
-      fields={STATEMENT_COLUMNS}
-      onExport={(fields) => vm.exportPdf(fields)}
-      onClose={props.onClose}
-    />
-  );
+  const container = useContainer();
+  return () =>
+    void ReportExportComponent.showExportDialog(container, STATEMENT_COLUMNS, (format, fields) =>
+      vm.exportStatement(format, fields),
+    );
 }

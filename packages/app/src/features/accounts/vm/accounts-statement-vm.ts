@@ -10,6 +10,13 @@ import {
   type AccountsStatementModel,
   type FinanceTransaction,
 } from '@qelvo/core';
+import {
+  ExportFormat,
+  exportFormatOf,
+  openPdf,
+  saveFile,
+  type ExportedFile,
+} from '../../export/index.ts';
 import { netCreditOf, totalsOf, type StatementTotals } from '../../ledger/index.ts';
 import {
   groupedRows,
@@ -191,14 +198,22 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     return cardRowsOf(this.rows(money));
   }
 
-  /** The period's statement as a PDF the terminal made and keeps in its exports folder. */
-  exportPdf(fields: readonly string[]): Promise<{ fileName: string; pdfBase64: string }> {
+  /**
+   * The period's statement with the chosen columns, written by the terminal: "XLSX" as a sheet
+   * saved where the user chooses, anything else as a PDF opened in a new tab.
+   */
+  async exportStatement(format: string, fields: readonly string[]): Promise<ExportedFile> {
     const { dateFrom, dateTo } = this.state;
-    return backend('ledgerAccounts').exportStatementPdf(
-      this.holder,
-      { dateRange: { start: localIsoText(dateFrom), end: localIsoText(dateTo) } },
-      [...fields],
-    );
+    const period = { dateRange: { start: localIsoText(dateFrom), end: localIsoText(dateTo) } };
+    const ledger = backend('ledgerAccounts');
+    if (exportFormatOf(format) === ExportFormat.xlsv) {
+      const sheet = await ledger.exportStatementSheet(this.holder, period, [...fields]);
+      await saveFile(sheet);
+      return sheet;
+    }
+    const pdf = await ledger.exportStatementPdf(this.holder, period, [...fields]);
+    openPdf(pdf);
+    return pdf;
   }
 
   /**

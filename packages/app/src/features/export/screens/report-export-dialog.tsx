@@ -78,17 +78,19 @@ export type ExportCallback = (format: string, fields: string[], count: number) =
 export const ReportExportComponent = {
   /**
    * The export dialog of a list report: the report's keys as fields, and the count editor when
-   * the report gives a count. Completes when the dialog has closed.
+   * the report gives a count; "PDF" and "XLSX" unless the caller names its formats. Completes
+   * when the dialog has closed.
    */
   showExportDialog(
     container: ProviderContainer,
     fields: readonly string[],
     onExport: ExportCallback,
     exportCount?: number,
+    formats: readonly string[] = ['PDF', 'XLSX'],
   ): Promise<void> {
     return showExportCard(container, (close) => (
       <ExportPrintScreen
-        formats={['PDF', 'XLSX']}
+        formats={formats}
         fields={fields}
         defaultFormat="PDF"
         showFields

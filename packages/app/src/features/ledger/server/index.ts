@@ -6,6 +6,7 @@ export {
   LedgerAccountsService,
   LEDGER_RIGHTS,
   type AccountStatementAnswer,
+  type StatementFiles,
 } from '../data/server/ledger-accounts-service.ts';
 export {
   VoucherService,
@@ -19,9 +20,6 @@ export {
   type StatementDocument,
   type StatementPeriod,
 } from '../data/server/statement-store.ts';
-
-// The plain table PDF other features' exports write too.
-export { statementPdf, type StatementPdfContent } from '../data/server/statement-pdf.ts';
 
 export { ensureLedgerIndexes, registerLedgerWith } from './registration.ts';
 

@@ -1,9 +1,12 @@
 // How the ledger's services join the terminal, each behind its right.
 import { OWNER_ONLY, anyOf } from '@qelvo/core';
-import { join } from 'node:path';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { LedgerAccountsService, LEDGER_RIGHTS } from '../data/server/ledger-accounts-service.ts';
+import {
+  LedgerAccountsService,
+  LEDGER_RIGHTS,
+  type StatementFiles,
+} from '../data/server/ledger-accounts-service.ts';
 import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
 import { VoucherService, type VoucherNotice } from '../data/server/voucher-service.ts';
@@ -37,10 +40,16 @@ export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
  * The ledger's readers and the accounts screens' writes, each behind its right; statements
  * read their sales and purchase entries through `documents`. Saved vouchers and switched accounts are
  * announced to the other terminals through terminal sync unless `notify` says otherwise.
+ * Statements leave through the report export's writers (`files`, the registered export unless
+ * given).
  */
 export const registerLedgerWith =
-  (documents: DocumentReader, notify?: VoucherNotice): FeatureRegistration =>
-  async (registry, { db, backOffice, config }) => {
+  (
+    documents: DocumentReader,
+    notify?: VoucherNotice,
+    files?: () => StatementFiles,
+  ): FeatureRegistration =>
+  async (registry, { db, backOffice }) => {
     await ensureLedgerIndexes(db);
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;
@@ -49,12 +58,7 @@ export const registerLedgerWith =
       notify ?? ((notice) => void sync(notice).catch(() => undefined));
     registry.register(
       'ledgerAccounts',
-      new LedgerAccountsService(
-        { db },
-        documents,
-        config?.dataDir && join(config.dataDir, 'exports'),
-        announce,
-      ),
+      new LedgerAccountsService({ db }, documents, files, announce),
       {
         rights: {
           getAccounts: readAccounts,
@@ -65,6 +69,7 @@ export const registerLedgerWith =
           getFinanceTransaction: readAccounts,
           getAccountStatement: statement,
           exportStatementPdf: statement,
+          exportStatementSheet: statement,
           searchAccounts: anyOf(readAccounts, statement),
           getTotalSales: dashboard,
           getTotalSalesLastFiveDays: dashboard,

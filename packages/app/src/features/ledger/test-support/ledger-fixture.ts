@@ -6,12 +6,13 @@ import { ServiceRegistry } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { registerMatrices } from '../../matrices/server/index.ts';
+import { registerExport } from '../../export/server/index.ts';
 import { registerLedgerWith } from '../server/registration.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
 
 export interface LedgerFixture extends SeededDatabase {
-  /** Where exported statements are written. */
-  exportsDir: string;
+  /** The terminal's temporary folder, where the export keeps a copy of every file. */
+  tempDir: string;
   registry: ServiceRegistry;
   /** The change notices the ledger sent, in order. */
   notices: Array<{ title: string; message: string; type: string }>;
@@ -40,13 +41,21 @@ export async function openLedger(documents: DocumentReader, now?: Date): Promise
   const registry = new ServiceRegistry();
   const notices: LedgerFixture['notices'] = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-ledger-'));
-  const context = { db: t.db, config: { dataDir } } as unknown as FeatureContext;
+  const tempDir = join(dataDir, 'tmp');
+  const stops: Array<() => Promise<void> | void> = [];
+  const context = {
+    db: t.db,
+    config: { dataDir, tempDir },
+    onStop: (stop: () => Promise<void> | void) => stops.push(stop),
+  } as unknown as FeatureContext;
   await registerLedgerWith(documents, (notice) => notices.push(notice))(registry, context);
   await registerMatrices(registry, context);
+  await registerExport(registry, context);
   const cleanup = t.cleanup;
   return Object.assign(t, {
-    exportsDir: join(dataDir, 'exports'),
+    tempDir,
     async cleanup() {
+      for (const stop of stops) await stop();
       await cleanup();
       rmSync(dataDir, { recursive: true, force: true });
     },

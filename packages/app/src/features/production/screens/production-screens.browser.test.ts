@@ -1,10 +1,11 @@
 // The production screens in a real browser: a recipe, a run from it, a further run from its
 // card, the day's report and the deletes, wide and on a phone, with what they stored.
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
@@ -123,13 +124,17 @@ async function runCake(page: Page, qty: string) {
   await submit(page);
 }
 
-/** Exports through the dialog; the name the browser would save the file under. */
+/**
+ * Exports through the export card: the PDF opens in a new tab; the name of the terminal's newest
+ * kept copy.
+ */
 async function exported(page: Page) {
-  const [pdf] = await Promise.all([
-    page.waitForEvent('download'),
-    tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Export PDF' })),
-  ]);
-  return pdf.suggestedFilename();
+  const card = page.getByRole('region', { name: 'Export', exact: true });
+  const opened = page.context().waitForEvent('page');
+  await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+  await (await opened).close();
+  await expect.poll(() => card.count()).toBe(0);
+  return basename(keptCopies(terminal.config.tempDir)[0]!);
 }
 
 describe('the production screens', () => {

@@ -23,13 +23,14 @@ import {
   toFullTitleCase,
   useNotifier,
   useWatch,
+  useContainer,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { ReportExportComponent, openPdf } from '../../export/index.ts';
 import {
   CustomNoDataFound,
   HeaderLabel,
   LoadingWidget,
-  ReportExportDialog,
   ReportPeriodChooser,
   reportPeriodRange,
   useIsWide,
@@ -316,7 +317,18 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const width = useWindowWidth();
   const [form, setForm] = useState<ProductuctionActionType | undefined>();
   const [search, setSearch] = useState('');
-  const [exporting, setExporting] = useState<{ globalId?: string } | undefined>();
+  const container = useContainer();
+  // The recipes, or the one a card names, through the export card: "PDF" alone, every field
+  // chosen; the whole list also asks how many.
+  const setExporting = (target: { globalId?: string }) =>
+    void ReportExportComponent.showExportDialog(
+      container,
+      RECIPE_EXPORT_FIELDS,
+      async (_format, fields, count) =>
+        openPdf(await list.exportProductionLogs(count, fields, target.globalId)),
+      target.globalId ? undefined : 100,
+      ['PDF'],
+    );
   const [deleting, setDeleting] = useState<Card | undefined>();
   const recipe = mode === ProcessMode.pre_production;
   const title = recipe ? 'Pre-Production' : 'Production';
@@ -528,14 +540,6 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
         >
           <p>Are you sure you want to delete this production entry?</p>
         </ModalDialog>
-      )}
-      {exporting && (
-        <ReportExportDialog
-          fields={RECIPE_EXPORT_FIELDS}
-          exportCount={exporting.globalId ? undefined : 100}
-          onClose={() => setExporting(undefined)}
-          onExport={(fields, count) => list.exportProductionLogs(count, fields, exporting.globalId)}
-        />
       )}
       {wide && form && (
         <ModalDialog

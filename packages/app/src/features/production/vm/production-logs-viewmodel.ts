@@ -10,6 +10,7 @@ import {
   localIsoText,
   type ProductionSchemaModel,
 } from '@qelvo/core';
+import type { ExportedFile } from '../../export/index.ts';
 import type { ProductionRange } from '../records/production-rights.ts';
 import '../backend-services.ts';
 
@@ -116,7 +117,7 @@ export class GetProductionLogsViewmodel extends AsyncNotifier<ProductionLogs> {
     count: number,
     fields: readonly string[],
     globalId?: string,
-  ): Promise<{ fileName: string; pdfBase64: string }> {
+  ): Promise<ExportedFile> {
     return backend('production').export(count, [...fields], globalId);
   }
 

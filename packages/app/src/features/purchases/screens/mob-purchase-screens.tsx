@@ -36,6 +36,7 @@ import {
   PlusIcon,
   useNotifier,
   useWatch,
+  useContainer,
 } from '@qelvo/ui';
 import { denyQuotes, formatMoney } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
@@ -56,6 +57,8 @@ import {
 } from './purchase-controls.tsx';
 import { EarlierEntries, PaymentPanel, Totals } from './purchase-screens.tsx';
 import '../backend-services.ts';
+import { usePurchasePrint } from './purchase-print.tsx';
+import { reloadQuoteReport } from '../vm/quote-report.ts';
 
 const card: CSSProperties = { ...box, display: 'flex', flexDirection: 'column', gap: 10 };
 const row: CSSProperties = { display: 'flex', gap: 8, alignItems: 'center' };
@@ -487,12 +490,18 @@ export function MobPurchaseQuoteFooter(props: {
   const saving = useWatch(purchaseEntryViewmodelProvider).saving;
   const [paying, setPaying] = useState(false);
   const back = useBack();
+  const printing = usePurchasePrint(props.document, props.mode);
+  const container = useContainer();
   const save = async () => {
     if (props.mode === TradingMode.purchase_quota) {
+      const stored = Boolean(props.document.tradingModel.globalKey);
       const outcome = await saver.savePurchaseEntry(TradingMode.purchase_quota);
       StatusModelNotifier.showNotification(outcome);
       props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
-      if (outcome.operationStatus === OperationStatus.success) back();
+      if (outcome.operationStatus !== OperationStatus.success) return;
+      // An edited quote's report loads afresh; the screen closes without waiting for it.
+      if (stored) void reloadQuoteReport(container).catch(() => undefined);
+      back();
       return;
     }
     const started = vm.payNow();
@@ -518,8 +527,8 @@ export function MobPurchaseQuoteFooter(props: {
         text="Print"
         variant="outlined"
         height={44}
-        disabled
-        tooltip="Printing from the phone comes with the export of documents"
+        disabled={printing.disabled}
+        onTap={printing.print}
       />
       {paying && (
         <PaymentDialog

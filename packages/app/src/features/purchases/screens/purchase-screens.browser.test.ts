@@ -1,10 +1,13 @@
 // The purchase screens in a real browser: an entry paid in part, a return from the entry's card
 // and a quote turned into a purchase, with what they stored.
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { calendarDayName } from '@qelvo/ui';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
@@ -65,6 +68,22 @@ function inventoryOn() {
   } finally {
     file.close();
   }
+}
+
+/**
+ * Prints the document through the export card: the PDF opens in a new tab, and the terminal's
+ * newest kept copy is read back.
+ */
+async function printed(page: Page) {
+  await tapInReach(page.getByRole('button', { name: 'Print', exact: true }));
+  const card = page.getByRole('region', { name: 'Export', exact: true });
+  expect(await card.getByRole('radio', { name: 'XLSX' }).count()).toBe(0);
+  const opened = page.context().waitForEvent('page');
+  await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+  await (await opened).close();
+  const [newest] = keptCopies(terminal.config.tempDir);
+  const [pdf] = await readPdf(new Uint8Array(readFileSync(newest!)));
+  return { name: basename(newest!), pdf: pdf! };
 }
 
 afterAll(async () => {
@@ -211,6 +230,12 @@ describe('the purchase screens', () => {
       await chooseSupplier(page);
       await tapInReach(page.getByRole('button', { name: /^Preview / }));
       await page.getByTestId('purchase-preview').waitFor();
+      // The preview prints the quote: portrait, under its own heading.
+      const quote = await printed(page);
+      expect(quote.name).toBe('quotation.pdf');
+      expect(Math.round(quote.pdf.width)).toBe(595);
+      for (const text of ['Quotation', 'Quotation No', 'Fresh Farms', 'Vanilla Ice Cream'])
+        expect(quote.pdf.plain).toContain(text);
       await tapInReach(page.getByRole('button', { name: 'Convert to Purchase' }));
       await page.getByTestId('purchase-screen').waitFor();
       await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
@@ -273,6 +298,12 @@ describe('the purchase screens', () => {
       await page.getByTestId('purchase-freight').fill('50');
       await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
       await noSeriousViolations(page);
+
+      // The phone's Print: the entry, landscape, its lines as they stand.
+      const phoneEntry = await printed(page);
+      expect(Math.round(phoneEntry.pdf.width)).toBe(842);
+      for (const text of ['Purchase Entry', 'Invoice No', 'W-01', 'IC-7', 'Mineral Water'])
+        expect(phoneEntry.pdf.plain).toContain(text);
 
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await page.getByRole('dialog', { name: 'Payment' }).waitFor();

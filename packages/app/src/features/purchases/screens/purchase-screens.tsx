@@ -21,6 +21,7 @@ import {
   useNotifier,
   useWatch,
   type CustomButtonProps,
+  useContainer,
 } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
@@ -35,6 +36,8 @@ import {
   box,
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
+import { usePurchasePrint } from './purchase-print.tsx';
+import { reloadQuoteReport } from '../vm/quote-report.ts';
 
 const TITLES: Record<string, string> = {
   purchase_entry: 'New Purchase',
@@ -69,6 +72,7 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const t = props.document.tradingModel;
   const number = props.mode === TradingMode.purchase_quota ? t.kotNo : t.invoiceNo;
+  const printing = usePurchasePrint(props.document, props.mode);
   return (
     <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
       <div style={{ fontSize: 13 }}>
@@ -99,6 +103,7 @@ function Header(props: { document: TradingMainModel; mode: TradingMode }) {
         onChange={(text) => vm.modifyNote(text)}
         width={200}
       />
+      {quiet('Print', printing.print, { disabled: printing.disabled })}
     </section>
   );
 }
@@ -328,10 +333,15 @@ export function PaymentPanel(props: {
   const rest = TradingMainModelExt.balanceAmountToPay(d);
   const lines = d.paymentMethods ?? [];
   const quote = props.mode === TradingMode.purchase_quota;
+  const container = useContainer();
   const save = async () => {
+    const stored = Boolean(d.tradingModel.globalKey);
     const outcome = await saver.savePurchaseEntry(props.mode);
     props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
-    if (outcome.operationStatus === OperationStatus.success) props.onSaved();
+    if (outcome.operationStatus !== OperationStatus.success) return;
+    // An edited quote is seen again in its report: that report loads afresh first.
+    if (quote && stored) await reloadQuoteReport(container).catch(() => undefined);
+    props.onSaved();
   };
   return (
     <section
@@ -522,6 +532,7 @@ export function PurchaseEntryPreview() {
       .getPurchaseEntry(id)
       .then(setDocument, () => setDocument(null));
   }, [id]);
+  const printing = usePurchasePrint(document ?? undefined);
   if (document === undefined) return <div role="status">Loading…</div>;
   if (document === null) return <div role="status">This purchase could not be found</div>;
   const t = document.tradingModel;
@@ -572,6 +583,7 @@ export function PurchaseEntryPreview() {
                 : open(TradingMode.purchase_entry, entryPath)),
           )
         )}
+        {quiet('Print', printing.print, { disabled: printing.disabled })}
         {quiet('Back', () => void navigate(-1))}
       </div>
     </main>

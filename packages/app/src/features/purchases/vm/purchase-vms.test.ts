@@ -17,6 +17,9 @@ import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import { registerPurchases } from '../server/index.ts';
+import { registerReports } from '../../reports/server/index.ts';
+import { reportViewModelProvider } from '../../reports/index.ts';
+import { reloadQuoteReport } from './quote-report.ts';
 import { supplier } from '../test-support/purchase-fixture.ts';
 import { purchaseEntryViewmodelProvider } from './purchase-entry-viewmodel.ts';
 import { purchaseUiViewmodelProvider, type PurchaseUiViewmodel } from './purchase-ui-viewmodel.ts';
@@ -30,6 +33,7 @@ beforeEach(async () => {
       const context = { db } as unknown as FeatureContext;
       await registerStock(registry, context);
       await registerPurchases(registry, context);
+      await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
     },
     {
       database: async () => {
@@ -236,5 +240,25 @@ describe('the save', () => {
     expect(lines().map((l) => l.itemName)).toEqual(['WATER', undefined]);
     await vm.getPurchaseModel('NO-SUCH');
     expect(lines()).toHaveLength(2);
+  });
+});
+
+describe('the quotation report after a quote is saved', () => {
+  it('loads afresh at today, whichever report or period it showed', async () => {
+    vm.addPurchaseItem(item('WATER', 100));
+    await saver().savePurchaseEntry(TradingMode.purchase_quota);
+    const report = c.read(reportViewModelProvider.notifier);
+    const shown = () => c.read(reportViewModelProvider);
+    await report.open('invoice');
+    await reloadQuoteReport(c);
+    expect([shown().route, shown().period, shown().rows.length]).toEqual([
+      'purchase-quote-report',
+      'Today',
+      1,
+    ]);
+    await report.setRange({ from: '2020-01-01', to: '2020-01-31' });
+    expect(shown().rows).toHaveLength(0);
+    await reloadQuoteReport(c);
+    expect([shown().period, shown().range, shown().rows.length]).toEqual(['Today', null, 1]);
   });
 });

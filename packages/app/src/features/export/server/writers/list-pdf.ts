@@ -62,6 +62,11 @@ export function listPdfDefinition(
   const landscape = data.isLandscape === true;
   const width = contentWidth(landscape);
   const runs = (text: string, bold = false) => fonts.runs(text, FONT, bold);
+  /** A cell's text: a plain string when it is one run in the page's font, so no inline is made. */
+  const cellText = (text: string) => {
+    const parts = runs(text);
+    return parts.length === 1 && parts[0]!.font === FONT ? parts[0]!.text : parts;
+  };
   const title = toTitleCase((data.title ?? '').replace(/_/g, ' '));
 
   const header = (): Node[] => [
@@ -119,7 +124,7 @@ export function listPdfDefinition(
     });
     const body = rows.map((row, index) =>
       headers.map((key) => ({
-        text: runs(textOf(row[key])),
+        text: cellText(textOf(row[key])),
         fontSize: 10,
         color: COLOR.black,
         fillColor: index % 2 === 0 ? COLOR.stripe : COLOR.white,

@@ -16,13 +16,20 @@ import {
   type FinanceTransaction,
   type JsonMap,
   PaginationModel,
+  currencySymbol,
+  roundOffDigits,
 } from '@qelvo/core';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type {
+  DocumentExport,
+  ExportedFile,
+  HeaderData,
+  SheetExport,
+} from '../../../export/index.ts';
+import { reportExportWriters } from '../../../export/server/index.ts';
+import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
 import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
 import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
-import { statementFileName, statementPdf } from './statement-pdf.ts';
 import type { VoucherNotice } from './voucher-service.ts';
 import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { AccountsStore, CategoryRefused, type AccountsQuery } from './accounts-store.ts';
@@ -168,10 +175,37 @@ function rangesArgument(value: unknown): JsonMap {
   return ranges as JsonMap;
 }
 
+/** The export's writers a statement leaves through: its document PDF and its sheet. */
+export interface StatementFiles {
+  documentPdf(job: DocumentExport): Promise<ExportedFile>;
+  spreadsheet(sheet: SheetExport): Promise<ExportedFile>;
+}
+
+/** A period bound as the export's ISO date-time text, left out when there is none. */
+function optionalDay(key: 'startDate' | 'endDate', day: StatementDate | undefined) {
+  if (day === undefined) return {};
+  const text =
+    day instanceof DateTime
+      ? localIsoText(day.toDate())
+      : day instanceof Date
+        ? localIsoText(day)
+        : String(day);
+  return { [key]: text };
+}
+
+/** The file's stem: the account number kept to letters, digits and "-", and the day. */
+export function statementFileStem(accountNumber: string | undefined, day: Date): string {
+  const number = (accountNumber ?? '').replace(/[^A-Za-z0-9-]/g, '-').replace(/^-+|-+$/g, '');
+  const p = (n: number) => String(n).padStart(2, '0');
+  const date = `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
+  return `${number || 'statement'}-${date}`;
+}
+
 /** What the accounts screens call: accounts and postings, read and written. */
 export class LedgerAccountsService {
   readonly #db: WriterContext['db'];
-  readonly #exportsDir: string | undefined;
+  readonly #files: () => StatementFiles;
+  readonly #profiles: OnboardingRepository;
   readonly #notify: VoucherNotice;
   readonly #accounts: AccountsStore;
   readonly #vouchers: VoucherStore;
@@ -181,12 +215,13 @@ export class LedgerAccountsService {
   constructor(
     context: WriterContext,
     documents: DocumentReader,
-    exportsDir?: string,
+    files: () => StatementFiles = reportExportWriters,
     notify: VoucherNotice = () => undefined,
   ) {
     this.#db = context.db;
     this.#notify = notify;
-    this.#exportsDir = exportsDir;
+    this.#files = files;
+    this.#profiles = new OnboardingRepository(context.db);
     this.#accounts = new AccountsStore(context);
     this.#vouchers = new VoucherStore(context);
     this.#statements = new StatementStore(context, documents);
@@ -219,15 +254,39 @@ export class LedgerAccountsService {
   }
 
   /**
-   * The statement of a period as a PDF in the terminal's exports folder, with the chosen
-   * columns (all when none are named) and the totals; the file is named after the account's
-   * number and the day, never after a name the page or another terminal wrote.
+   * The statement of a period as the export's document PDF (the statement layout, landscape):
+   * the holder's header, the chosen columns (all when none are named) and the totals of debit,
+   * credit and balance. The file is named after the account's number and the day, never after a
+   * name the page or another terminal wrote.
    */
   async exportStatementPdf(
     endUserRef: string,
     period: StatementPeriod,
     fields: unknown = [],
-  ): Promise<{ fileName: string; pdfBase64: string }> {
+  ): Promise<ExportedFile> {
+    const statement = await this.#statementExport(endUserRef, period, fields);
+    return this.#files().documentPdf(statement.document);
+  }
+
+  /** The same statement's rows and chosen columns as an XLSX sheet, named as its PDF. */
+  async exportStatementSheet(
+    endUserRef: string,
+    period: StatementPeriod,
+    fields: unknown = [],
+  ): Promise<ExportedFile> {
+    const { document } = await this.#statementExport(endUserRef, period, fields);
+    return this.#files().spreadsheet({
+      rows: document.rows,
+      headers: document.columns,
+      fileName: document.header.fileStem ?? 'statement',
+    });
+  }
+
+  async #statementExport(
+    endUserRef: string,
+    period: StatementPeriod,
+    fields: unknown,
+  ): Promise<{ document: DocumentExport }> {
     const holder = textArgument(endUserRef, 'The account');
     const chosen = Array.isArray(fields)
       ? STATEMENT_COLUMNS.filter((column) => fields.includes(column))
@@ -246,47 +305,31 @@ export class LedgerAccountsService {
     const totals = totalsOf(view.lines, holder, view.openingAmount, view.previousBalance);
     const opening = openingOf(view.openingAmount, view.previousBalance);
     const range = periodArgument(period).dateRange;
-    const day = (d: StatementDate | undefined) =>
-      d === undefined
-        ? ''
-        : String(
-            d instanceof DateTime
-              ? localIsoText(d.toDate())
-              : d instanceof Date
-                ? localIsoText(d)
-                : d,
-          ).slice(0, 10);
-    const pdf = statementPdf({
-      header: [
-        ['Account Statement', ''],
-        ['Name', user?.user_name || 'N/A'],
-        ['Company', user?.company_name || 'N/A'],
-        ['Account Number', user?.account_number ?? ''],
-        ['Phone', user?.phone_model?.phone || 'N/A'],
-        ['GST', user?.gst_no || 'N/A'],
-        ['Period', `${day(range?.start)} - ${day(range?.end)}`],
-        ['Opening Balance', `${money(Math.abs(opening))}(${opening > 0 ? 'debit' : 'credit'})`],
-      ],
-      columns,
-      rows: rows.map((row) => columns.map((column) => row[column] ?? '')),
-      totals: columns.map((column) =>
-        column === 'Debit'
-          ? money(totals.debit)
-          : column === 'Credit'
-            ? money(totals.credit)
-            : column === 'Balance'
-              ? money(totals.balance)
-              : column === columns[0]
-                ? 'Total'
-                : '',
-      ),
-    });
-    const fileName = statementFileName(user?.account_number, new Date());
-    if (this.#exportsDir) {
-      await mkdir(this.#exportsDir, { recursive: true });
-      await writeFile(join(this.#exportsDir, fileName), pdf);
-    }
-    return { fileName, pdfBase64: pdf.toString('base64') };
+    const profile = await this.#profiles.lastProfile().catch(() => undefined);
+    const logoPath = profile?.basicProfile?.image;
+    const header: HeaderData = {
+      title: 'Account Statement',
+      customerName: user?.user_name || 'N/A',
+      companyName: user?.company_name || 'N/A',
+      ...(user?.account_number ? { accountNumber: user.account_number } : {}),
+      phone: user?.phone_model?.phone || 'N/A',
+      taxNumber: user?.gst_no || 'N/A',
+      ...(logoPath ? { logoPath } : {}),
+      ...optionalDay('startDate', range?.start),
+      ...optionalDay('endDate', range?.end),
+      openingBalance: `${money(Math.abs(opening))}(${opening > 0 ? 'debit' : 'credit'})`,
+      fileStem: statementFileStem(user?.account_number, new Date()),
+    };
+    return {
+      document: {
+        header,
+        rows: rows.map((row) => Object.fromEntries(columns.map((c) => [c, row[c] ?? '']))),
+        columns,
+        roundOffDigits: roundOffDigits(),
+        currencySymbol: currencySymbol() ?? '₹',
+        manualTotals: { Debit: totals.debit, Credit: totals.credit, Balance: totals.balance },
+      },
+    };
   }
 
   /**

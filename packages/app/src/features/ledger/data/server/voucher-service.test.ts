@@ -5,8 +5,6 @@ import {
   StatementType,
   type StatusModel,
 } from '@qelvo/core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
@@ -251,30 +249,5 @@ describe('the voucher lists', () => {
       dateRange: { start: '2026-05-01T00:00:00.000', end: '2026-05-03T23:59:59.000' },
     })) as { data: FinanceTransaction[] };
     expect(page.data.map((row) => row.voucherNo)).toEqual(['2026-05-03T18:30:00.000']);
-  });
-});
-
-describe('exporting a statement', () => {
-  it('writes a PDF named after the account number and the day, with the chosen columns', async () => {
-    await t.db.updateWhere('end_users', 'account_number', '../ACC:7 x', { global_id: 'S' });
-    await pay({ amount: 500 });
-    t.signIn('read:72');
-    const { fileName, pdfBase64 } = (await t.call(
-      'ledgerAccounts',
-      'exportStatementPdf',
-      'S',
-      {
-        dateRange: { start: '2026-01-01T00:00:00.000', end: '2099-12-31T23:59:59.999' },
-      },
-      ['Date', 'Balance'],
-    )) as { fileName: string; pdfBase64: string };
-    expect(fileName).toMatch(/^ACC-7-x-\d{4}-\d{2}-\d{2}\.pdf$/);
-    const written = readFileSync(join(t.exportsDir, fileName));
-    expect(written.toString('base64')).toBe(pdfBase64);
-    const text = written.toString('latin1');
-    expect(text.startsWith('%PDF-1.4')).toBe(true);
-    expect(text).toContain('(Rs. 500.00) Tj');
-    expect(text).toContain('(Sundar Traders) Tj');
-    expect(text).not.toContain('(Voucher Type) Tj');
   });
 });

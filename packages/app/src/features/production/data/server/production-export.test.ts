@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
+import { registerExport } from '../../../export/server/index.ts';
+import { readPdf } from '../../../export/test-support/pdf-reader.ts';
 import { registerProduction } from '../../server/index.ts';
 import {
   material,
@@ -12,6 +17,8 @@ import { exportRows } from './production-export.ts';
 
 let t: ProductionTest;
 let registry: ServiceRegistry;
+let stops: Array<() => Promise<void> | void>;
+let dir: string;
 const CAKES = ['CAKE1', 'CAKE2', 'CAKE3', 'CAKE4', 'CAKE5', 'CAKE6', 'CAKE7'];
 
 beforeEach(async () => {
@@ -24,59 +31,64 @@ beforeEach(async () => {
     expect(await t.store.save(recipe(ref, 10, 'Pcs', lines))).toMatchObject({ ok: true });
   }
   registry = new ServiceRegistry();
-  await registerProduction(registry, { db: t.db } as unknown as FeatureContext);
+  dir = mkdtempSync(join(tmpdir(), 'qelvo-production-export-'));
+  stops = [];
+  const context = {
+    db: t.db,
+    config: { dataDir: dir, tempDir: join(dir, 'tmp') },
+    onStop: (stop: () => Promise<void> | void) => stops.push(stop),
+  } as unknown as FeatureContext;
+  await registerProduction(registry, context);
+  await registerExport(registry, context);
   registry.setRoleSource(() => ({ name: 'Someone', can: (right) => right === 'read:32' }));
 });
-afterEach(() => t.cleanup());
+afterEach(async () => {
+  for (const stop of stops) await stop();
+  await t.cleanup();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-type File = { fileName: string; pdfBase64: string };
+type File = { fileName: string; base64: string };
 const exported = (...args: unknown[]) =>
   registry.resolve('production', 'export').run(args) as Promise<File>;
-/** The texts the PDF writes, in order. */
-const textsOf = (file: File) =>
-  [
-    ...Buffer.from(file.pdfBase64, 'base64')
-      .toString('latin1')
-      .matchAll(/\((.*?)\) Tj/g),
-  ].map((m) => m[1]!);
+/** The texts of the PDF's first page, read back with pdf.js. */
+const pageOf = async (file: File) =>
+  (await readPdf(new Uint8Array(Buffer.from(file.base64, 'base64')), [1]))[0]!;
 
 describe('the recipe export', () => {
   it('writes the first recipes of the count as numbered rows under the chosen fields', async () => {
     const file = await exported(100, ['slNo', 'Item', 'ingredients', 'Date', 'Price']);
     expect(file.fileName).toBe('pre production_Logs_Report_full_report.pdf');
-    const texts = textsOf(file);
-    expect(texts).toContain('Pre production Report');
-    expect(texts).toContain('Production Log Report \\(Pre production\\)');
-    // Columns in the row's own order, whatever order they were chosen in.
-    const head = texts.indexOf('slNo');
-    expect(texts.slice(head, head + 5)).toEqual(['slNo', 'Item', 'ingredients', 'Price', 'Date']);
-    expect(texts.slice(head + 5, head + 10)).toEqual([
-      '1',
-      'Chocolate cake 1',
-      'Flour, Sugar',
-      'Rs. 130.00',
-      '05 Mar, 2025',
-    ]);
-    expect(texts.filter((x) => /^Chocolate cake \d$/.test(x))).toHaveLength(7);
-    expect(texts.at(-5)).toBe('7');
+    const page = await pageOf(file);
+    // The list report's title band writes the name in title case.
+    expect(page.plain).toContain('Pre production report');
+    expect(page.plain).toContain('Production Log Report (Pre production)');
+    // Columns in the row's own order, whatever order they were chosen in, headed in title case.
+    const x = (text: string) => page.texts.find((t) => t.str === text)!.x;
+    const head = ['Slno', 'Item', 'Ingredients', 'Price', 'Date'].map(x);
+    expect([...head].sort((a, b) => a - b)).toEqual(head);
+    for (const cell of ['Chocolate cake 1', 'Flour, Sugar', '₹ 130.00', '05 Mar, 2025'])
+      expect(page.plain).toContain(cell);
+    expect(page.plain.match(/Chocolate cake\s\d/g)).toHaveLength(7);
     // The totals: 7 recipes of 10, each costing 2 × 40 + 1 × 50.
-    expect(texts.slice(texts.indexOf('Total Qty'), texts.indexOf('Total Qty') + 4)).toEqual([
-      'Total Qty',
-      '70',
-      'Total Amount',
-      '910.00',
-    ]);
+    expect(page.plain).toMatch(/Total Qty\s*70/);
+    expect(page.plain).toMatch(/Total Amount\s*910/);
   });
 
   it('holds the count and exports one recipe by its id', async () => {
-    expect(textsOf(await exported(3, ['Item'])).filter((x) => x.startsWith('Chocolate'))).toEqual([
+    const cakes = async (file: File) =>
+      ((await pageOf(file)).plain.match(/Chocolate cake\s\d/g) ?? []).map((m) =>
+        m.replace(/\s/, ' '),
+      );
+    expect(await cakes(await exported(3, ['Item']))).toEqual([
       'Chocolate cake 1',
       'Chocolate cake 2',
       'Chocolate cake 3',
     ]);
     const [fifth] = await t.rows('production', { item_id: 'CAKE5' });
-    const one = textsOf(await exported(100, ['Item', 'Qty'], fifth!.global_id));
-    expect(one.filter((x) => x.startsWith('Chocolate'))).toEqual(['Chocolate cake 5']);
+    expect(await cakes(await exported(100, ['Item', 'Qty'], fifth!.global_id))).toEqual([
+      'Chocolate cake 5',
+    ]);
     await expect(exported(100, ['Item'], 'NO-SUCH')).rejects.toThrow(
       'That recipe is no longer stored',
     );

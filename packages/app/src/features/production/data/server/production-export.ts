@@ -2,11 +2,10 @@ import {
   DateTimeExt,
   DateType,
   currencySymbol,
-  formatDouble,
   roundOffDigits,
   type ProductionSchemaModel,
 } from '@qelvo/core';
-import { statementPdf } from '../../../ledger/server/index.ts';
+import type { TotalReportData } from '../../../export/index.ts';
 import type { RestaurantProfileMainModel } from '@qelvo/core';
 import { RECIPE_EXPORT_FIELDS } from '../../records/production-rights.ts';
 
@@ -69,51 +68,43 @@ export function exportRows(
   });
 }
 
-/** The address block: name, then city with country and pin code when set. */
-function addressOf(profile: RestaurantProfileMainModel | undefined): string[] {
+/** The address text: the name, then the city with country and pin code when set. */
+function addressOf(profile: RestaurantProfileMainModel | undefined): string {
   const basic = profile?.basicProfile;
   const country = basic?.country ? `,${basic.country}` : '';
   const pin = basic?.pinCode ? `,${basic.pinCode}` : '';
-  return [basic?.restaurantName ?? '', `${basic?.city ?? ''}${country} ${pin}`.trim()];
-}
-
-export interface ProductionExportFile {
-  fileName: string;
-  pdfBase64: string;
+  return `${basic?.restaurantName ?? ''}\n${basic?.city ?? ''}${country} ${pin}`.trimEnd();
 }
 
 /**
- * The recipe list as a PDF: the restaurant's address, the report's name and title, the totals
- * of quantity and estimated cost, and the chosen fields of each row (all offered ones when none
- * of them is named). The file name is made here from the title words alone.
+ * The recipe list as the export's list report: the restaurant's address, the report's name and
+ * title, the totals of quantity and estimated cost, and the chosen fields of each row (all
+ * offered ones when none of them is named). The file name is made from the title words alone.
  */
-export function productionExportPdf(
+export function productionReport(
   entries: readonly ProductionSchemaModel[],
   fields: readonly string[],
   profile: RestaurantProfileMainModel | undefined,
-): ProductionExportFile {
+  money = { symbol: currencySymbol() ?? '₹', digits: roundOffDigits() },
+): TotalReportData {
   const title = 'pre production';
-  const rows = exportRows(entries);
+  const rows = exportRows(entries, money);
   const chosen = ROW_KEYS.filter((key) => fields.includes(key));
   const columns = chosen.length > 0 ? chosen : [...RECIPE_EXPORT_FIELDS];
   const totalQty = entries.reduce((s, e) => s + e.qty, 0);
   const totalAmount = entries.reduce((s, e) => s + e.estimateCost, 0);
-  const [name, place] = addressOf(profile);
-  const pdf = statementPdf({
-    header: [
-      [name ?? '', ''],
-      [place ?? '', ''],
-      [`${capitalised(title)} Report`, ''],
-      [`Production Log Report (${capitalised(title)})`, ''],
-      ['Total Qty', formatDouble(totalQty)],
-      ['Total Amount', totalAmount.toFixed(roundOffDigits())],
-    ],
-    columns,
-    rows: rows.map((row) => columns.map((key) => String(row[key]))),
-    totals: [],
-  });
+  const logoPath = profile?.basicProfile?.image;
   return {
-    fileName: `${title}_Logs_Report_full_report.pdf`,
-    pdfBase64: pdf.toString('base64'),
+    infoText: addressOf(profile),
+    title: `${capitalised(title)} Report`,
+    subtitle: `Production Log Report (${capitalised(title)})`,
+    fileName: `${title}_Logs_Report`,
+    ...(logoPath ? { logoPath } : {}),
+    isLandscape: columns.length > 6,
+    summary: { 'Total Qty': totalQty, 'Total Amount': totalAmount },
+    headers: columns,
+    rows: rows.map((row) => Object.fromEntries(columns.map((key) => [key, row[key]]))),
+    currencyPrefix: money.symbol,
+    decimalPlaces: money.digits,
   };
 }

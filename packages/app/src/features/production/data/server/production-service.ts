@@ -8,7 +8,9 @@ import {
   type ProductionRange,
 } from '../../records/production-rights.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
-import { productionExportPdf, type ProductionExportFile } from './production-export.ts';
+import { reportExportWriters } from '../../../export/server/index.ts';
+import type { ExportedFile } from '../../../export/index.ts';
+import { productionReport } from './production-export.ts';
 import { ProductionStore } from './production-store.ts';
 
 const refused = (message: string): ProductionOutcome => ({
@@ -97,11 +99,7 @@ export class ProductionService {
    * The first `count` recipes (at most 1000) as a PDF with the chosen fields; with `globalId`
    * that one recipe alone. The page gets the file and its name to save it under.
    */
-  async export(
-    count: number,
-    fields: readonly string[],
-    globalId?: string,
-  ): Promise<ProductionExportFile> {
+  async export(count: number, fields: readonly string[], globalId?: string): Promise<ExportedFile> {
     const chosen = Array.isArray(fields) ? fields.filter((f) => typeof f === 'string') : [];
     let entries: ProductionSchemaModel[];
     if (typeof globalId === 'string' && globalId !== '') {
@@ -114,6 +112,6 @@ export class ProductionService {
       entries = (await this.store.page('pre_production', 1, size)).rows;
     }
     const profile = await this.profiles.lastProfile().catch(() => undefined);
-    return productionExportPdf(entries, chosen, profile);
+    return reportExportWriters().listPdf(productionReport(entries, chosen, profile));
   }
 }

@@ -1,0 +1,117 @@
+// A statement leaves through the report export's writers: read back with pdf.js, and the sheet
+// unzipped and read as XML.
+import { FinanceTransaction, StatementType, type JsonMap } from '@qelvo/core';
+import { strFromU8, unzipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keptCopies } from '../../../export/test-support/kept-copies.ts';
+import { readPdf } from '../../../export/test-support/pdf-reader.ts';
+import { loadStoredDocuments } from '../../../sales/server/index.ts';
+import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
+
+let t: LedgerFixture;
+beforeEach(async () => {
+  t = await openLedger(loadStoredDocuments, new Date(2026, 4, 2, 12, 0));
+  await t.addParty('S', 'Sundar Traders', { label: 'SRM' });
+  await t.db.updateWhere('end_users', 'account_number', '../ACC:7 x', { global_id: 'S' });
+  t.signIn('write:73', 'write:74');
+  for (const amount of [500, 1500]) {
+    await t.call(
+      'vouchers',
+      'pay',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: 'ENDUSER007',
+        toUserRef: 'S',
+        amount,
+      }),
+    );
+  }
+});
+afterEach(() => t.cleanup());
+
+const PERIOD = { dateRange: { start: '2026-01-01T00:00:00.000', end: '2026-12-31T23:59:59.999' } };
+
+interface File {
+  fileName: string;
+  mimeType: string;
+  base64: string;
+}
+const exported = (method: string, fields: string[], period: JsonMap = PERIOD) =>
+  t.call('ledgerAccounts', method, 'S', period, fields) as Promise<File>;
+const bytesOf = (file: File) => new Uint8Array(Buffer.from(file.base64, 'base64'));
+
+describe('exporting a statement', () => {
+  it('needs the statement right', async () => {
+    t.signIn('read:71');
+    await expect(exported('exportStatementPdf', [])).rejects.toThrow(/read:72/);
+    await expect(exported('exportStatementSheet', [])).rejects.toThrow(/read:72/);
+  });
+
+  it('prints the statement layout, landscape, with the chosen columns and the totals', async () => {
+    t.signIn('read:72');
+    const file = await exported('exportStatementPdf', ['Date', 'Voucher', 'Debit', 'Balance']);
+    expect(file.mimeType).toBe('application/pdf');
+    expect(file.fileName).toMatch(/^ACC-7-x-\d{4}-\d{2}-\d{2}\.pdf$/);
+    expect(keptCopies(t.tempDir, new RegExp(`^${file.fileName}$`))).toHaveLength(1);
+
+    const [page] = await readPdf(bytesOf(file));
+    expect([page!.width, page!.height].map(Math.round)).toEqual([842, 595]);
+    const plain = page!.plain;
+    for (const text of [
+      'ACCOUNT STATEMENT',
+      'CUSTOMER DETAILS',
+      'Sundar Traders',
+      'Phone: N/A',
+      'Account: ../ACC:7 x',
+      'Tax Number: N/A',
+      'STATEMENT PERIOD',
+      'From: 01/01/2026',
+      'To: 31/12/2026',
+      'Terms & Conditions',
+    ])
+      expect(plain).toContain(text);
+    expect(plain).toMatch(/Opening Balance: ₹ 0\.00\(credit\)/);
+    // Header cells in the order chosen; a column left out is not printed.
+    const header = ['Date', 'Voucher', 'Debit', 'Balance'].map(
+      (label) => page!.texts.find((text) => text.str === label)!.x,
+    );
+    expect([...header].sort((a, b) => a - b)).toEqual(header);
+    expect(page!.texts.some((text) => text.str === 'Voucher Type')).toBe(false);
+    // The two lines and the totals row: debit summed, the balance where the statement ends.
+    const cells = page!.texts.map((text) => text.str);
+    expect(cells.filter((text) => text === '₹ 1,500.00').length).toBeGreaterThan(0);
+    expect(cells).toContain('₹ 2000.00');
+  });
+
+  it('writes the same rows and columns as a sheet named like its PDF', async () => {
+    t.signIn('read:72');
+    const file = await exported('exportStatementSheet', ['Voucher Type', 'Debit']);
+    expect(file.fileName).toMatch(/^ACC-7-x-\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const files = unzipSync(bytesOf(file));
+    expect(strFromU8(files['xl/workbook.xml']!)).toContain('name="Sheet1"');
+    const strings = [
+      ...strFromU8(files['xl/sharedStrings.xml']!).matchAll(/<t[^>]*>([^<]*)<\/t>/g),
+    ].map((m) => m[1]);
+    const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
+    const cell = (ref: string) => {
+      const m = new RegExp(`<c r="${ref}"[^>]*t="s"[^>]*><v>(\\d+)</v>`).exec(sheet);
+      return m ? strings[Number(m[1])] : undefined;
+    };
+    expect([cell('A1'), cell('B1'), cell('C1')]).toEqual(['Voucher Type', 'Debit', undefined]);
+    expect([cell('A2'), cell('B2'), cell('B3')]).toEqual(['Payment', '₹ 500.00', '₹ 1,500.00']);
+  });
+
+  it('exports an empty period as the header and an empty table', async () => {
+    t.signIn('read:72');
+    const empty = {
+      dateRange: { start: '2025-01-01T00:00:00.000', end: '2025-01-31T23:59:59.999' },
+    };
+    const [page] = await readPdf(bytesOf(await exported('exportStatementPdf', [], empty)));
+    expect(page!.plain).toContain('From: 01/01/2025');
+    const plain = page!.plain.replace(/\s+/g, ' ');
+    for (const column of ['Date', 'Account Name', 'Voucher Type', 'Ref ID', 'Balance'])
+      expect(plain).toContain(column);
+    expect(plain).not.toContain('₹ 500.00');
+  });
+});

@@ -23,7 +23,7 @@ import {
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { formatMoney, sharePicture, useIsWide } from '../../shared-controls/index.ts';
 import type { RefundKind, ReportRow } from '../vm/report-types.ts';
-import { reportViewModelProvider } from '../vm/report-vm.ts';
+import { reportViewModelProvider, type EditGroup, type EditStep } from '../vm/report-vm.ts';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -327,6 +327,76 @@ function useDocumentActions(document: TradingMainModel | undefined) {
   return { print, share };
 }
 
+/** A group's entry in the group choice: its label ("Unknown" without one), " • #" and its place. */
+export const groupEntryText = (group: EditGroup, index: number) =>
+  `${group.label || 'Unknown'} • #${index + 1} `;
+
+/**
+ * The previews' Edit: takes the invoice up again on the order screens, asking first which order
+ * group when the invoice has sub-orders. `replace` says whether the first step replaces the
+ * preview in the history (a group chosen on the wide layout is pushed).
+ */
+function useEditInvoice(wide: boolean) {
+  const vm = useNotifier(reportViewModelProvider);
+  const navigate = useNavigate();
+  const [groups, setGroups] = useState<EditGroup[] | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const follow = (step: EditStep, replace: boolean) => {
+    if (step.kind === 'open') void navigate(step.route, { replace });
+    else if (step.kind === 'chooseGroup') setGroups(step.groups);
+    else notify('Failed', step.message, false);
+  };
+  const run = async (group?: EditGroup) => {
+    setBusy(true);
+    try {
+      const step = await vm.edit(wide, group);
+      if (group) setGroups(undefined);
+      follow(step, group === undefined || !wide);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return {
+    busy,
+    groups,
+    start: () => void run(),
+    choose: (group: EditGroup) => void run(group),
+    dismiss: () => setGroups(undefined),
+  };
+}
+
+/** The group choice of an edit: a menu under the Edit button (wide) or a dialog (phone). */
+function EditGroupChoice(props: {
+  wide: boolean;
+  groups: EditGroup[];
+  onChoose(group: EditGroup): void;
+  onDismiss(): void;
+}) {
+  const entries = props.groups.map((group, i) => (
+    <CustomButton
+      key={group.id || i}
+      role="menuitem"
+      text={groupEntryText(group, i)}
+      variant="outlined"
+      height={48}
+      onTap={() => props.onChoose(group)}
+    />
+  ));
+  if (props.wide)
+    return (
+      <div role="menu" aria-label="Order groups" style={{ display: 'grid', gap: 4 }}>
+        {entries}
+      </div>
+    );
+  return (
+    <ModalDialog onDismiss={props.onDismiss} title="Select Suborder" ariaLabel="Select Suborder">
+      <div role="menu" aria-label="Order groups" style={{ display: 'grid', gap: 4, padding: 12 }}>
+        {entries}
+      </div>
+    </ModalDialog>
+  );
+}
+
 function kindTitle(document: TradingMainModel | undefined) {
   return document?.tradingModel.mode?.name === 'sales' ? 'Invoice' : 'Order';
 }
@@ -339,10 +409,12 @@ export function ReportPreview() {
   const [cancelling, setCancelling] = useState(false);
   const { details, document } = state;
   const actions = useDocumentActions(document);
+  const editing = useEditInvoice(true);
   if (!wide) return <MobReportDetailPreview />;
   const cancelled =
     isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   const isSale = document?.tradingModel.mode?.name === 'sales';
+  const docCancelled = document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   return (
     <main data-testid="report-preview" style={{ padding: 16, display: 'grid', gap: 12 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
@@ -361,6 +433,17 @@ export function ReportPreview() {
             {isSale && (
               <CustomButton text="Share" variant="outlined" onTap={() => void actions.share()} />
             )}
+            {isSale && !docCancelled && state.editAccess.shown && (
+              <CustomButton
+                text="Edit"
+                variant="outlined"
+                hasPopup="menu"
+                expanded={editing.groups !== undefined}
+                busy={editing.busy}
+                disabled={!state.editAccess.usable || editing.busy}
+                onTap={editing.start}
+              />
+            )}
             {isSale && (
               <CustomButton
                 text={cancelled ? 'Invoice Cancelled' : 'Cancel'}
@@ -372,6 +455,14 @@ export function ReportPreview() {
           </>
         )}
       </div>
+      {editing.groups && (
+        <EditGroupChoice
+          wide
+          groups={editing.groups}
+          onChoose={editing.choose}
+          onDismiss={editing.dismiss}
+        />
+      )}
       {!details && <p>Open a document from a report to see it here.</p>}
       {state.documentError && <p role="alert">{state.documentError}</p>}
       {details && (
@@ -407,10 +498,15 @@ export function MobReportDetailPreview() {
   const [cancelling, setCancelling] = useState(false);
   const { details, document } = state;
   const actions = useDocumentActions(document);
+  const editing = useEditInvoice(false);
   const cancelled =
     isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   const isSale = document?.tradingModel.mode?.name === 'sales';
-  const entries: { text: string; run(): void }[] = [
+  const docCancelled = document?.tradingModel.moreDetails?.status?.name === 'cancelled';
+  const entries: { text: string; run(): void; disabled?: boolean }[] = [
+    ...(isSale && !docCancelled && state.editAccess.shown
+      ? [{ text: 'Edit', run: editing.start, disabled: !state.editAccess.usable }]
+      : []),
     { text: 'Print', run: () => void actions.print() },
     ...(isSale ? [{ text: 'Share', run: () => void actions.share() }] : []),
     ...(!cancelled && state.canCancel ? [{ text: 'Cancel', run: () => setCancelling(true) }] : []),
@@ -447,6 +543,7 @@ export function MobReportDetailPreview() {
               role="menuitem"
               text={entry.text}
               variant="outlined"
+              disabled={entry.disabled === true}
               onTap={() => {
                 setMenu(false);
                 entry.run();
@@ -454,6 +551,14 @@ export function MobReportDetailPreview() {
             />
           ))}
         </div>
+      )}
+      {editing.groups && (
+        <EditGroupChoice
+          wide={false}
+          groups={editing.groups}
+          onChoose={editing.choose}
+          onDismiss={editing.dismiss}
+        />
       )}
       {state.documentError && <p role="alert">{state.documentError}</p>}
       {details && (

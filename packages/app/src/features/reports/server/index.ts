@@ -66,6 +66,8 @@ export async function registerReports(
       exportRows: ANY_REPORT,
       document: REPORT_RIGHTS.preview,
       canCancel: ANY_REPORT,
+      editAccess: ANY_REPORT,
+      editDocument: REPORT_RIGHTS.editInvoice,
       payBackMethods: REPORT_RIGHTS.editInvoice,
       cancelInvoice: REPORT_RIGHTS.editInvoice,
     },

@@ -84,3 +84,9 @@ export interface CancelOutcome {
   title: string;
   message: string;
 }
+
+/** The previews' Edit: shown to a role that may see it, acting only for one that may use it. */
+export interface EditAccess {
+  shown: boolean;
+  usable: boolean;
+}

@@ -13,7 +13,7 @@ import { SaleStore } from '../../sales/server/index.ts';
 import { registerReports } from '../server/index.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
 import { reportSale } from '../test-support/report-fixture.ts';
-import { reportEditJoin, reportViewModelProvider } from './report-vm.ts';
+import { reportEditJoin, reportViewModelProvider, type ReportEditJoin } from './report-vm.ts';
 
 type Asked = { document: TradingMainModel; groupId: string | undefined; orderType: string };
 
@@ -62,7 +62,7 @@ beforeEach(async () => {
   b.container();
   c = new ProviderContainer({
     overrides: [
-      reportEditJoin.overrideWith(() => ({
+      reportEditJoin.overrideWith((): ReportEditJoin => ({
         edit: async (document, groupId, _wide, orderType) => {
           asked.push({ document, groupId, orderType });
           const subOrders = (document.transactionItems ?? []).some(

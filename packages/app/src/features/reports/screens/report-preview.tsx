@@ -468,6 +468,7 @@ export function ReportPreview() {
       {details && (
         <p style={{ margin: 0 }}>
           {details.Date} {details.Time} · {details.Customer || 'Walk-in'} · {details['Order Type']}
+          {details.Seats ? ` · Seats : ${details.Seats}` : ''}
         </p>
       )}
       {document && (
@@ -590,6 +591,7 @@ export function MobReportDetailPreview() {
           </div>
           {details.mode === 'sales' && <span>invoice # {details['Invoice No']}</span>}
           <span>{details['Order Type']}</span>
+          {details.Seats && <span>Seats : {details.Seats}</span>}
           <span>
             {details.Date} {details.Time}
           </span>

@@ -43,6 +43,8 @@ export interface ReportRow {
   'Grand Total': number;
   Time: string;
   Status: string;
+  /** The seats the document was taken at ("T4 (C1, C2)"); "" when none. */
+  Seats?: string;
 }
 
 export interface ReportPage {

@@ -258,6 +258,9 @@ function cursorCondition(after: PageCursor | null | undefined): Condition {
   };
 }
 
+/** Up to this many documents, a search's page is picked from the report index. */
+const FEW_MATCHES = 2_000;
+
 /** The rows of the report, newest first, from where the last page ended. */
 async function readRows(
   db: LocalDbServices,
@@ -265,14 +268,21 @@ async function readRows(
   after: PageCursor | null | undefined,
   limit: number,
   txn: Txn,
+  options: { fewMatches?: boolean } = {},
 ): Promise<ReportRow[]> {
   const where = joined(condition, cursorCondition(after));
-  const tradings = await db.directQuery(
-    `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
-      ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
-    [...where.params, limit],
-    { txn },
-  );
+  // When a search matches few documents, reading the date index newest first would fetch most
+  // rows of the window to test them, so the page's documents are picked from the report index
+  // alone (the `+` keeps the planner off the date order) and only they are read. Frequent
+  // matches come sooner in date order.
+  const sql = options.fewMatches
+    ? `SELECT t.rowid AS row_key, t.* FROM trading t WHERE t.rowid IN (
+         SELECT t.rowid FROM trading t WHERE ${where.sql}
+          ORDER BY +t.trade_date DESC, +t.rowid DESC LIMIT ?)
+        ORDER BY t.trade_date DESC, t.rowid DESC`
+    : `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
+        ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`;
+  const tradings = await db.directQuery(sql, [...where.params, limit], { txn });
   return (await completed(db, tradings, txn)).map(rowOf);
 }
 
@@ -295,11 +305,15 @@ export async function reportPage(
   const size = pageSize(query.size);
   const condition = reportCondition(route, query, now);
   return db.transaction(async (txn) => {
-    const rows = await readRows(db, condition, query.after, size, txn);
+    // The first page's count, read from the index, says whether a search matched few.
+    const total = query.after ? undefined : await countOf(db, condition, txn);
+    const rows = await readRows(db, condition, query.after, size, txn, {
+      fewMatches: !!query.search && total !== undefined && total <= FEW_MATCHES,
+    });
     const last = rows.at(-1);
     return {
       rows,
-      ...(query.after ? {} : { total: await countOf(db, condition, txn) }),
+      ...(total === undefined ? {} : { total }),
       next: rows.length === size && last ? { tradeDate: last.tradeDate, id: last.id } : null,
     };
   });
@@ -372,9 +386,13 @@ async function groups(
   amount: string,
   txn: Txn,
 ): Promise<Map<string, Group>> {
+  // The documents are picked in a subquery the planner keeps apart (its LIMIT), so they are read
+  // from the report index alone; grouped directly, SQLite reads every row of the table.
   const rows = await db.directQuery(
-    `SELECT coalesce(${SALES_TYPE}, '') AS type, count(*) AS n, coalesce(sum(${amount}), 0) AS amount
-       FROM trading t WHERE ${documents.sql} GROUP BY 1`,
+    `SELECT type, count(*) AS n, coalesce(sum(amount), 0) AS amount
+       FROM (SELECT coalesce(${SALES_TYPE}, '') AS type, ${amount} AS amount
+               FROM trading t WHERE ${documents.sql} LIMIT -1)
+      GROUP BY 1`,
     documents.params,
     { txn },
   );

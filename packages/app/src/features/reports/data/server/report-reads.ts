@@ -259,7 +259,7 @@ function cursorCondition(after: PageCursor | null | undefined): Condition {
 }
 
 /** Up to this many documents, a search's page is picked from the report index. */
-const FEW_MATCHES = 2_000;
+const FEW_MATCHES = 200;
 
 /** The rows of the report, newest first, from where the last page ended. */
 async function readRows(

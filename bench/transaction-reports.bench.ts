@@ -273,8 +273,10 @@ await inTempDir(async (dir) => {
             ? `SELECT f.payment_method AS m, sum(f.amount) AS a FROM finance_transaction f JOIN trading t ON t.invoice_no = f.reference
                 WHERE f.voucher_type = 'receipt' AND f.payment_date >= ? AND f.payment_date <= ? AND t.mode = 'sales'
                   AND json_extract(t.more_details, '$.status') <> 'cancelled' GROUP BY 1`
-            : `SELECT json_extract(t.more_details, '$.sales_type') AS m, count(*) AS n, sum(t.total_amount) AS a, sum(t.due_amount) AS d
-                 FROM trading t WHERE ${c.raw.where} GROUP BY 1`,
+            : // Grouped over a subquery the planner keeps apart, so it reads the covering index alone.
+              `SELECT m, count(*) AS n, sum(a) AS a, sum(d) AS d FROM (
+                 SELECT json_extract(t.more_details, '$.sales_type') AS m, t.total_amount AS a, t.due_amount AS d
+                   FROM trading t WHERE ${c.raw.where} LIMIT -1) GROUP BY 1`,
         );
         const rawTimed = await time(() =>
           route === 'Payment-method'

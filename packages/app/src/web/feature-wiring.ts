@@ -67,6 +67,7 @@ import {
 import { setReportsHomeTiles } from '../features/metrics/index.ts';
 import { MobReportsHomeTiles } from '../features/reports/index.ts';
 import { wireReportExport } from './report-export-wiring.ts';
+import { reportEditOverride } from './report-edit-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { openNewOrderPopup } from '../features/platforms/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
@@ -98,6 +99,8 @@ export function wiredContainer(): ProviderContainer {
       },
     })),
     orderJoinsProvider.overrideWith(() => orderBoardJoins(container)),
+    // The previews' Edit takes a stored invoice up again on the order screens.
+    reportEditOverride(() => container),
     // An item added while counters are in use and none is open asks for the counter first.
     counterGate.overrideWith(() => counterGateCheck),
     // The order screens show the seat picker on the dine-in tab and the seats being taken.

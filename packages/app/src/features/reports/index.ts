@@ -4,6 +4,7 @@ import './aggregate-backend-services.ts';
 export { CommonReportTable, type CommonReportTableProps } from './screens/common-report-table.tsx';
 export { MobReportTiles, MOB_REPORT_TILES } from './screens/mob-report-tiles.tsx';
 export { reportViewModelProvider, reportExportSeam, type ReportWriter } from './vm/report-vm.ts';
+export { reportEditJoin, type ReportEditJoin } from './vm/report-vm.ts';
 export {
   windowBounds,
   appliedPeriod,

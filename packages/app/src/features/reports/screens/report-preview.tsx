@@ -1,20 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   OperationStatus,
   StatusModel,
-  TradingMainModelExt,
   UserNotifier,
   backend,
   errorText,
-  toTitleCase,
   type TradingMainModel,
 } from '@qelvo/core';
 import {
   BackIcon,
+  ChevronRightIcon,
   CloseIcon,
   CustomButton,
+  CustomTooltip,
   DoneIcon,
+  InfoIcon,
   ModalDialog,
   MoreIcon,
   useNotifier,
@@ -23,9 +24,8 @@ import {
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { formatMoney, sharePicture, useIsWide } from '../../shared-controls/index.ts';
 import type { RefundKind, ReportRow } from '../vm/report-types.ts';
-import { reportViewModelProvider } from '../vm/report-vm.ts';
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
+import { totalsOf, type DocumentTotals } from '../vm/report-totals.ts';
+import { reportViewModelProvider, type EditGroup, type EditStep } from '../vm/report-vm.ts';
 
 function notify(title: string, message: string, ok: boolean) {
   StatusModelNotifier.showNotification(
@@ -38,77 +38,200 @@ function notify(title: string, message: string, ok: boolean) {
   );
 }
 
-/** What a document's totals block shows, line by line. */
-export function totalsOf(document: TradingMainModel | undefined) {
-  const trading = document?.tradingModel;
-  const round = trading?.roundOff ?? 0;
-  const breakdown = trading?.moreDetails?.paymentBreakdown;
-  const total = (trading?.totalAmount ?? 0) + round;
-  const payments = (breakdown?.payments ?? []).map((payment) => {
-    const [name = '', amount = 0] = Object.entries(payment)[0] ?? [];
-    const label = toTitleCase(name) === 'Upi' ? 'UPI' : toTitleCase(name);
-    return { label, amount: Number(amount) };
-  });
-  return {
-    itemTotal: document ? TradingMainModelExt.qtyTotalWithoutTaxAmount(document) : 0,
-    discount: document ? TradingMainModelExt.discountAmount(document) : 0,
-    tax: document ? TradingMainModelExt.taxAmount(document) : 0,
-    round,
-    total,
-    collected: breakdown?.total_paid ?? 0,
-    payments,
-    fullyCollected:
-      breakdown !== undefined &&
-      round2(trading?.totalAmount ?? 0) + round2(round) === round2(breakdown.total_paid),
-    due: trading?.dueAmount ?? 0,
-  };
-}
-
-function Line(props: { label: string; value: string; strong?: boolean }) {
+function Line(props: {
+  label: string;
+  value: ReactNode;
+  strong?: boolean;
+  size?: number;
+  extra?: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: 12,
-        fontWeight: props.strong ? 600 : 400,
-      }}
+      data-testid={props.testId}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: props.size ?? 13 }}
     >
-      <span>{props.label}</span>
-      <span>{props.value}</span>
+      <span style={{ fontWeight: props.strong ? 600 : 400, whiteSpace: 'pre' }}>{props.label}</span>
+      {props.extra}
+      <span
+        style={{
+          marginLeft: 'auto',
+          fontWeight: 600,
+          fontSize: props.size ?? 14,
+          whiteSpace: 'pre',
+        }}
+      >
+        {props.value}
+      </span>
     </div>
   );
 }
 
+const Dashed = () => <div style={{ borderTop: '1px dashed #aaa' }} />;
+
+/** The customer's wallet movement of the document: before, after, and what was redeemed. */
+export function WalletBreakDown(props: { wallet: DocumentTotals['wallet'] }) {
+  const { wallet } = props;
+  return (
+    <div
+      data-testid="wallet-breakdown"
+      style={{
+        width: 300,
+        maxWidth: '100%',
+        background: '#fff',
+        color: '#000',
+        padding: 12,
+        display: 'grid',
+        gap: 6,
+        fontSize: 12,
+      }}
+    >
+      <strong>Wallet Balance</strong>
+      <Line label="Before " value={formatMoney(wallet.before)} size={12} />
+      <Line label="After" value={formatMoney(wallet.after)} size={12} />
+      <div style={{ borderTop: '1px dotted #888' }} />
+      <Line label="Redeem Amount" value={formatMoney(wallet.redeemed)} size={12} />
+    </div>
+  );
+}
+
+/** The wallet panel from a wallet line: a tooltip on wide windows, a dialog on phones. */
+function WalletAccess(props: { wallet: DocumentTotals['wallet'] }) {
+  const wide = useIsWide();
+  const [open, setOpen] = useState(false);
+  if (wide)
+    return (
+      <CustomTooltip
+        position="top"
+        horizontalShift={150}
+        content={<WalletBreakDown wallet={props.wallet} />}
+      >
+        <CustomButton
+          ariaLabel="Wallet Balance"
+          icon={<InfoIcon size={13} />}
+          variant="plain"
+          padding={0}
+        />
+      </CustomTooltip>
+    );
+  return (
+    <>
+      <CustomButton
+        ariaLabel="Wallet Balance"
+        icon={<ChevronRightIcon size={13} />}
+        variant="plain"
+        padding={0}
+        onTap={() => setOpen(true)}
+      />
+      {open && (
+        <ModalDialog
+          ariaLabel="Wallet Balance"
+          onDismiss={() => setOpen(false)}
+          style={{ padding: 0 }}
+        >
+          <WalletBreakDown wallet={props.wallet} />
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
+const COLLECTED_NOTE = 'Total amount\ncollected from the customer\nAgainst this invoice';
+
 /** The money totals of the document: items, discount, tax, round-off, collection and due. */
 export function SubTotalMainWidget(props: { document: TradingMainModel | undefined }) {
   const t = totalsOf(props.document);
+  const money = (amount: number) => formatMoney(amount);
   return (
     <div
       data-testid="totals-block"
       style={{ display: 'grid', gap: 6, border: '1px solid #ddd', borderRadius: 8, padding: 10 }}
     >
-      <Line label="Item Total" value={formatMoney(t.itemTotal)} />
-      <Line label="Discount" value={formatMoney(t.discount)} />
-      <Line label="Tax" value={formatMoney(t.tax)} />
-      <Line label="Round Off" value={formatMoney(t.round)} />
-      <div style={{ borderTop: '1px dashed #aaa' }} />
-      <Line label="Total Amount" value={formatMoney(t.total)} strong />
-      <Line label="Collected Amount" value={formatMoney(t.collected)} />
-      {t.payments.map((p, i) => (
-        <Line
-          key={i}
-          label={p.label}
-          value={`${p.amount < 0 ? '-' : '+'} ${formatMoney(Math.abs(p.amount))}`}
-        />
+      {t.subtotals.map((line) => (
+        <Line key={line.label} label={line.label} value={money(line.amount)} />
       ))}
-      {t.fullyCollected && (
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <span>Fully Collected</span>
-          <DoneIcon />
-        </div>
-      )}
-      {t.due > 0 && <Line label="Due" value={formatMoney(t.due)} />}
+      <Line label="Item Total" value={money(t.itemTotal)} />
+      <Line label="Discount " value={money(t.discount)} />
+      <Line label="Tax" value={money(t.tax)} />
+      <Line label="Round Off" value={money(t.round)} />
+      <Dashed />
+      <div
+        style={{ display: 'grid', gap: 6, border: '1px dashed #aaa', borderRadius: 8, padding: 8 }}
+      >
+        <Line label="Total Amount" value={`${money(t.total)} `} strong size={15} />
+        <Line
+          label="Collected Amount"
+          value={money(t.collected)}
+          extra={
+            <CustomTooltip position="bottom" horizontalShift={0} message={COLLECTED_NOTE}>
+              <CustomButton
+                ariaLabel="About the collected amount"
+                icon={<InfoIcon size={13} />}
+                variant="plain"
+                padding={0}
+              />
+            </CustomTooltip>
+          }
+        />
+        {t.payments.map((p, i) => (
+          <Line
+            key={i}
+            label={p.label}
+            size={14}
+            value={`${p.amount < 0 ? '-' : '+'} ${money(Math.abs(p.amount))}`}
+            extra={p.label === 'Wallet' ? <WalletAccess wallet={t.wallet} /> : undefined}
+          />
+        ))}
+        {t.fullyCollected && (
+          <>
+            <Dashed />
+            <Line label="Fully Collected" value={<DoneIcon aria-label="Fully collected" />} />
+          </>
+        )}
+        {t.returned > 0 && (
+          <>
+            <Dashed />
+            <Line label="Return Amount" value={money(t.returned)} />
+          </>
+        )}
+        {t.toWallet > 0 && (
+          <>
+            <Dashed />
+            <Line
+              label="Wallet"
+              value={`+ ${money(t.toWallet)}`}
+              extra={<WalletAccess wallet={t.wallet} />}
+            />
+          </>
+        )}
+        {t.due > 0 && (
+          <>
+            <Dashed />
+            <Line label="Due" value={money(t.due)} />
+          </>
+        )}
+        {t.reference !== '' && (
+          <>
+            <Dashed />
+            <Line
+              label="Reference"
+              value={
+                <span
+                  style={{
+                    display: 'block',
+                    width: 150,
+                    overflowX: 'auto',
+                    textAlign: 'right',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {t.reference}
+                </span>
+              }
+            />
+          </>
+        )}
+      </div>
     </div>
   );
 }
@@ -327,6 +450,76 @@ function useDocumentActions(document: TradingMainModel | undefined) {
   return { print, share };
 }
 
+/** A group's entry in the group choice: its label ("Unknown" without one), " • #" and its place. */
+export const groupEntryText = (group: EditGroup, index: number) =>
+  `${group.label || 'Unknown'} • #${index + 1} `;
+
+/**
+ * The previews' Edit: takes the invoice up again on the order screens, asking first which order
+ * group when the invoice has sub-orders. `replace` says whether the first step replaces the
+ * preview in the history (a group chosen on the wide layout is pushed).
+ */
+function useEditInvoice(wide: boolean) {
+  const vm = useNotifier(reportViewModelProvider);
+  const navigate = useNavigate();
+  const [groups, setGroups] = useState<EditGroup[] | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const follow = (step: EditStep, replace: boolean) => {
+    if (step.kind === 'open') void navigate(step.route, { replace });
+    else if (step.kind === 'chooseGroup') setGroups(step.groups);
+    else notify('Failed', step.message, false);
+  };
+  const run = async (group?: EditGroup) => {
+    setBusy(true);
+    try {
+      const step = await vm.edit(wide, group);
+      if (group) setGroups(undefined);
+      follow(step, group === undefined || !wide);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return {
+    busy,
+    groups,
+    start: () => void run(),
+    choose: (group: EditGroup) => void run(group),
+    dismiss: () => setGroups(undefined),
+  };
+}
+
+/** The group choice of an edit: a menu under the Edit button (wide) or a dialog (phone). */
+function EditGroupChoice(props: {
+  wide: boolean;
+  groups: EditGroup[];
+  onChoose(group: EditGroup): void;
+  onDismiss(): void;
+}) {
+  const entries = props.groups.map((group, i) => (
+    <CustomButton
+      key={group.id || i}
+      role="menuitem"
+      text={groupEntryText(group, i)}
+      variant="outlined"
+      height={48}
+      onTap={() => props.onChoose(group)}
+    />
+  ));
+  if (props.wide)
+    return (
+      <div role="menu" aria-label="Order groups" style={{ display: 'grid', gap: 4 }}>
+        {entries}
+      </div>
+    );
+  return (
+    <ModalDialog onDismiss={props.onDismiss} title="Select Suborder" ariaLabel="Select Suborder">
+      <div role="menu" aria-label="Order groups" style={{ display: 'grid', gap: 4, padding: 12 }}>
+        {entries}
+      </div>
+    </ModalDialog>
+  );
+}
+
 function kindTitle(document: TradingMainModel | undefined) {
   return document?.tradingModel.mode?.name === 'sales' ? 'Invoice' : 'Order';
 }
@@ -339,10 +532,12 @@ export function ReportPreview() {
   const [cancelling, setCancelling] = useState(false);
   const { details, document } = state;
   const actions = useDocumentActions(document);
+  const editing = useEditInvoice(true);
   if (!wide) return <MobReportDetailPreview />;
   const cancelled =
     isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   const isSale = document?.tradingModel.mode?.name === 'sales';
+  const docCancelled = document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   return (
     <main data-testid="report-preview" style={{ padding: 16, display: 'grid', gap: 12 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
@@ -361,6 +556,17 @@ export function ReportPreview() {
             {isSale && (
               <CustomButton text="Share" variant="outlined" onTap={() => void actions.share()} />
             )}
+            {isSale && !docCancelled && state.editAccess.shown && (
+              <CustomButton
+                text="Edit"
+                variant="outlined"
+                hasPopup="menu"
+                expanded={editing.groups !== undefined}
+                busy={editing.busy}
+                disabled={!state.editAccess.usable || editing.busy}
+                onTap={editing.start}
+              />
+            )}
             {isSale && (
               <CustomButton
                 text={cancelled ? 'Invoice Cancelled' : 'Cancel'}
@@ -372,11 +578,20 @@ export function ReportPreview() {
           </>
         )}
       </div>
+      {editing.groups && (
+        <EditGroupChoice
+          wide
+          groups={editing.groups}
+          onChoose={editing.choose}
+          onDismiss={editing.dismiss}
+        />
+      )}
       {!details && <p>Open a document from a report to see it here.</p>}
       {state.documentError && <p role="alert">{state.documentError}</p>}
       {details && (
         <p style={{ margin: 0 }}>
           {details.Date} {details.Time} · {details.Customer || 'Walk-in'} · {details['Order Type']}
+          {details.Seats ? ` · Seats : ${details.Seats}` : ''}
         </p>
       )}
       {document && (
@@ -407,10 +622,15 @@ export function MobReportDetailPreview() {
   const [cancelling, setCancelling] = useState(false);
   const { details, document } = state;
   const actions = useDocumentActions(document);
+  const editing = useEditInvoice(false);
   const cancelled =
     isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   const isSale = document?.tradingModel.mode?.name === 'sales';
-  const entries: { text: string; run(): void }[] = [
+  const docCancelled = document?.tradingModel.moreDetails?.status?.name === 'cancelled';
+  const entries: { text: string; run(): void; disabled?: boolean }[] = [
+    ...(isSale && !docCancelled && state.editAccess.shown
+      ? [{ text: 'Edit', run: editing.start, disabled: !state.editAccess.usable }]
+      : []),
     { text: 'Print', run: () => void actions.print() },
     ...(isSale ? [{ text: 'Share', run: () => void actions.share() }] : []),
     ...(!cancelled && state.canCancel ? [{ text: 'Cancel', run: () => setCancelling(true) }] : []),
@@ -447,6 +667,7 @@ export function MobReportDetailPreview() {
               role="menuitem"
               text={entry.text}
               variant="outlined"
+              disabled={entry.disabled === true}
               onTap={() => {
                 setMenu(false);
                 entry.run();
@@ -454,6 +675,14 @@ export function MobReportDetailPreview() {
             />
           ))}
         </div>
+      )}
+      {editing.groups && (
+        <EditGroupChoice
+          wide={false}
+          groups={editing.groups}
+          onChoose={editing.choose}
+          onDismiss={editing.dismiss}
+        />
       )}
       {state.documentError && <p role="alert">{state.documentError}</p>}
       {details && (
@@ -485,6 +714,7 @@ export function MobReportDetailPreview() {
           </div>
           {details.mode === 'sales' && <span>invoice # {details['Invoice No']}</span>}
           <span>{details['Order Type']}</span>
+          {details.Seats && <span>Seats : {details.Seats}</span>}
           <span>
             {details.Date} {details.Time}
           </span>

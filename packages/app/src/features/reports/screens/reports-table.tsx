@@ -1,12 +1,22 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { errorText } from '@qelvo/core';
-import { BackIcon, CloseIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  BackIcon,
+  CloseIcon,
+  CustomButton,
+  DownloadIcon,
+  MoreIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { ReportExportComponent } from '../../export/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { reportCsv } from '../vm/report-csv.ts';
 import { REPORT_ROUTES } from '../vm/report-routes.ts';
-import type { ReportRow } from '../vm/report-types.ts';
+import type { ReportExport, ReportRow } from '../vm/report-types.ts';
 import { reportExportSeam, reportViewModelProvider } from '../vm/report-vm.ts';
 import { CommonReportTable } from './common-report-table.tsx';
 
@@ -22,6 +32,79 @@ function download(name: string, text: string, type: string) {
   link.download = name;
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** The phone export's fields and the report columns they take. */
+export const PHONE_EXPORT_FIELDS: ReadonlyArray<[field: string, column: string]> = [
+  ['slNo', 'Sl No'],
+  ['Invoice_No', 'Invoice No'],
+  ['Invoice_Date', 'Date'],
+  ['Customer', 'Customer'],
+  ['Discount', 'Discount'],
+  ['Tax_Amount', 'Tax'],
+  ['Total', 'Grand Total'],
+];
+export const PHONE_EXPORT_COUNT = 100;
+
+/** The rows to export cut to the chosen fields, in the fields' order, numbered from 1. */
+export function phoneExportOf(data: ReportExport, fields: readonly string[]): ReportExport {
+  const columns = PHONE_EXPORT_FIELDS.filter(([field]) => fields.includes(field)).map(
+    ([, column]) => column,
+  );
+  return {
+    ...data,
+    columns,
+    rows: data.rows.map((row, i) => ({ ...row, 'Sl No': i + 1 })),
+  };
+}
+
+/** The phone report's "more" menu: Export, greyed while the report has no row. */
+function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: 'relative', marginLeft: 'auto' }}>
+      <CustomButton
+        ariaLabel="More"
+        icon={<MoreIcon />}
+        variant="outlined"
+        hasPopup="menu"
+        expanded={open}
+        height={40}
+        onTap={() => setOpen((shown) => !shown)}
+      />
+      {open && (
+        <div
+          role="menu"
+          aria-label="More"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 44,
+            zIndex: 10,
+            background: 'var(--qelvo-surface, #fff)',
+            border: '1px solid #ddd',
+            borderRadius: 8,
+            padding: 4,
+            minWidth: 160,
+          }}
+        >
+          <CustomButton
+            role="menuitem"
+            text="Export"
+            icon={<DownloadIcon />}
+            variant="plain"
+            height={48}
+            width="100%"
+            disabled={!props.hasRows}
+            onTap={() => {
+              setOpen(false);
+              props.onExport();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
 }
 
 /** A phone row: its number, customer, date, total, and a mark when cancelled. */
@@ -61,6 +144,7 @@ export function ReportsTable() {
   const route = Object.hasOwn(REPORT_ROUTES, word) ? REPORT_ROUTES[word] : undefined;
   const state = useWatch(reportViewModelProvider);
   const vm = useNotifier(reportViewModelProvider);
+  const container = useContainer();
   const [exportError, setExportError] = useState<string>();
   const [exporting, setExporting] = useState(false);
   useEffect(() => {
@@ -94,6 +178,25 @@ export function ReportsTable() {
       setExporting(false);
     }
   };
+  // The phone's export: the first rows listed, cut to the fields chosen in the export dialog.
+  const exportFromMenu = () => {
+    if ((shown?.rows.length ?? 0) === 0) return;
+    void ReportExportComponent.showExportDialog(
+      container,
+      PHONE_EXPORT_FIELDS.map(([field]) => field),
+      async (format, fields, count) => {
+        setExportError(undefined);
+        try {
+          const writer = reportExportSeam.get(format);
+          if (!writer) throw new Error(`the ${format} writer is not available on this terminal`);
+          await writer(phoneExportOf(await vm.exportRows(count), fields));
+        } catch (error) {
+          setExportError(`Export failed: ${errorText(error)}`);
+        }
+      },
+      PHONE_EXPORT_COUNT,
+    );
+  };
   return (
     <main
       data-testid="reports-table"
@@ -107,6 +210,9 @@ export function ReportsTable() {
           onTap={() => void navigate(-1)}
         />
         <h1 style={{ margin: 0, fontSize: wide ? 20 : 18 }}>{route.title}</h1>
+        {!wide && (
+          <PhoneReportMenu hasRows={(shown?.rows.length ?? 0) > 0} onExport={exportFromMenu} />
+        )}
       </div>
       {exportError && <p role="alert">{exportError}</p>}
       <CommonReportTable
@@ -124,18 +230,20 @@ export function ReportsTable() {
         searchHint={route.searchHint}
         onSearch={(text) => void vm.setSearch(text)}
         exports={
-          <div role="group" aria-label="Export" style={{ display: 'flex', gap: 6 }}>
-            {(['CSV', 'PDF', 'XLSX'] as const).map((format) => (
-              <CustomButton
-                key={format}
-                text={format}
-                variant="outlined"
-                busy={exporting}
-                disabled={exporting}
-                onTap={() => void exportAs(format)}
-              />
-            ))}
-          </div>
+          wide && (
+            <div role="group" aria-label="Export" style={{ display: 'flex', gap: 6 }}>
+              {(['CSV', 'PDF', 'XLSX'] as const).map((format) => (
+                <CustomButton
+                  key={format}
+                  text={format}
+                  variant="outlined"
+                  busy={exporting}
+                  disabled={exporting}
+                  onTap={() => void exportAs(format)}
+                />
+              ))}
+            </div>
+          )
         }
         columns={route.columns}
         rows={shown?.rows ?? []}

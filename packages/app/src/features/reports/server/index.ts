@@ -21,11 +21,36 @@ export {
   type CancelStep,
 } from '../data/server/invoice-cancellation.ts';
 
+/** What the report indexes carry after kind and window: status, sales type, amounts, numbers. */
+const COVERED = `json_extract(more_details, '$.status'), json_extract(more_details, '$.sales_type'),
+  total_amount, round_off, due_amount, invoice_no, kot_no, trade_no`;
+
 /** The indexes the reports read by: documents by mode and date, postings by invoice and method. */
 export async function ensureReportIndexes(db: LocalDbServices): Promise<void> {
   const indexes: Array<[table: string, sql: string]> = [
-    // A report's documents by mode, newest first: its rows after a cursor and its count.
-    ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_mode_date ON trading (mode, trade_date)'],
+    // Everything the cards, counts and searches of a window read, so that they read an index
+    // alone: by kind then window (the reports of one mode), and by window then kind (the others).
+    // The first replaces the narrower (mode, trade_date) index of earlier versions.
+    ['trading', 'DROP INDEX IF EXISTS idx_trading_mode_date'],
+    [
+      'trading',
+      `CREATE INDEX IF NOT EXISTS idx_trading_mode_cover ON trading (mode, trade_date, ${COVERED})`,
+    ],
+    [
+      'trading',
+      `CREATE INDEX IF NOT EXISTS idx_trading_report_cover ON trading (trade_date, mode, ${COVERED})`,
+    ],
+    // The payment cards: a window's receipts, and the kind and status of their invoices.
+    [
+      'finance_transaction',
+      `CREATE INDEX IF NOT EXISTS idx_finance_report_cover ON finance_transaction (payment_date,
+         voucher_type, payment_method, reference, amount, from_user_ref, to_user_ref)`,
+    ],
+    [
+      'trading',
+      `CREATE INDEX IF NOT EXISTS idx_trading_invoice_cover ON trading (invoice_no, mode,
+         json_extract(more_details, '$.status'))`,
+    ],
     [
       'finance_transaction',
       'CREATE INDEX IF NOT EXISTS idx_finance_reference_method ON finance_transaction (reference, payment_method)',
@@ -68,6 +93,8 @@ export async function registerReports(
       exportRows: ANY_REPORT,
       document: REPORT_RIGHTS.preview,
       canCancel: ANY_REPORT,
+      editAccess: ANY_REPORT,
+      editDocument: REPORT_RIGHTS.editInvoice,
       payBackMethods: REPORT_RIGHTS.editInvoice,
       cancelInvoice: REPORT_RIGHTS.editInvoice,
     },

@@ -25,6 +25,7 @@ describe('the transaction reports over RPC for a waiter', () => {
     ['the payment cards', 'cards', [{ route: 'Payment-method' }]],
     ['an export', 'exportRows', [{ route: 'due-report' }, 10]],
     ['a preview', 'document', ['T1']],
+    ['an invoice to edit', 'editDocument', ['T1']],
     ['a cancellation', 'cancelInvoice', [{ globalId: 'T1', refund: 'wallet' }]],
   ])('refuses %s with 403', async (_what, method, args) => {
     const response = await call(method, args);

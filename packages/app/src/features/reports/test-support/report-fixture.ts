@@ -9,6 +9,7 @@ import {
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
+  TransactionTableModel,
   EndUser,
 } from '@qelvo/core';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
@@ -28,6 +29,8 @@ export interface SaleSpec {
   roundOff?: number;
   customer?: boolean;
   kotNo?: string;
+  /** The seats by id: `{ table: ['T4'], chair: ['C2'] }`. */
+  seats?: { floor?: string[]; area?: string[]; table?: string[]; chair?: string[] };
 }
 
 const ACCOUNTS: Record<string, string> = {
@@ -50,6 +53,7 @@ export function reportSale(spec: SaleSpec): TradingMainModel {
       tradeDate: DateTime.fromDate(spec.at),
       moreDetails: new TradingMoreDetails({
         salesType: spec.salesType ?? 'Dine-In',
+        ...(spec.seats ? { transactionTable: new TransactionTableModel(spec.seats) } : {}),
         status: spec.mode === 'order' ? OrderStatus.ordered : OrderStatus.completed,
         paymentBreakdown: new SalesPayment({
           payments: [...paid.map(([name, value]) => ({ [name.toLowerCase()]: value }))],

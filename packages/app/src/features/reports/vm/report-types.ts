@@ -43,6 +43,8 @@ export interface ReportRow {
   'Grand Total': number;
   Time: string;
   Status: string;
+  /** The seats the document was taken at ("T4 (C1, C2)"); "" when none. */
+  Seats?: string;
 }
 
 export interface ReportPage {
@@ -83,4 +85,10 @@ export interface CancelOutcome {
   ok: boolean;
   title: string;
   message: string;
+}
+
+/** The previews' Edit: shown to a role that may see it, acting only for one that may use it. */
+export interface EditAccess {
+  shown: boolean;
+  usable: boolean;
 }

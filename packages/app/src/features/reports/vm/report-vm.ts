@@ -1,8 +1,16 @@
 import '../backend-services.ts';
-import { Notifier, backend, errorText, notifierProvider, type TradingMainModel } from '@qelvo/core';
+import {
+  Notifier,
+  backend,
+  errorText,
+  notifierProvider,
+  provider,
+  type TradingMainModel,
+} from '@qelvo/core';
 import { reportRoute } from './report-routes.ts';
 import type {
   CancelOutcome,
+  EditAccess,
   PageCursor,
   RefundKind,
   ReportCard,
@@ -34,6 +42,8 @@ export interface ReportState {
   document: TradingMainModel | undefined;
   documentError: string | undefined;
   canCancel: boolean;
+  /** The previews' Edit for the signed-in role. */
+  editAccess: EditAccess;
 }
 
 const EMPTY: ReportState = {
@@ -56,6 +66,7 @@ const EMPTY: ReportState = {
   document: undefined,
   documentError: undefined,
   canCancel: false,
+  editAccess: { shown: false, usable: false },
 };
 
 /** The export writers another feature brings (PDF, XLSX); none until it is wired. */
@@ -69,6 +80,52 @@ export const reportExportSeam = {
     return writers.get(format);
   },
 };
+
+/**
+ * How a stored invoice reaches the order editor: the order-taking feature fills it where the
+ * page's container is made. `edit` loads the document (one group of it when `groupId` is given)
+ * into the order state and answers the page to open, or null when the document has sub-orders
+ * and a group must be chosen first.
+ */
+export interface ReportEditJoin {
+  edit(
+    document: TradingMainModel,
+    groupId: string | undefined,
+    wide: boolean,
+    orderType: string,
+  ): Promise<string | null>;
+}
+
+export const reportEditJoin = provider<ReportEditJoin>(
+  () => ({
+    edit: async () => {
+      throw new Error('the order editor is not available on this terminal');
+    },
+  }),
+  { name: 'reportEditJoin' },
+);
+
+/** Where an edit of the previewed invoice goes: a page to open, or a group to choose first. */
+export type EditStep =
+  | { kind: 'open'; route: string }
+  | { kind: 'chooseGroup'; groups: EditGroup[] }
+  | { kind: 'failed'; message: string };
+
+/** One order group of a document: its id ("" for lines without one) and label. */
+export interface EditGroup {
+  id: string;
+  label: string;
+}
+
+/** A document's order groups in order of first appearance, each labelled by its first line. */
+export function editGroups(document: TradingMainModel): EditGroup[] {
+  const groups = new Map<string, string>();
+  for (const line of document.transactionItems ?? []) {
+    const id = line.groupId ?? '';
+    if (!groups.has(id)) groups.set(id, line.orderType ?? '');
+  }
+  return [...groups].map(([id, label]) => ({ id, label }));
+}
 
 /**
  * The one state of the transaction reports for the whole run: which report, its filters, the
@@ -195,12 +252,37 @@ export class ReportViewModel extends Notifier<ReportState> {
   /** Opens a row in the preview: the row at once, its stored document once read. */
   async openRow(row: ReportRow): Promise<void> {
     this.state = { ...this.state, details: row, document: undefined, documentError: undefined };
+    void backend('transactionReports')
+      .editAccess()
+      .then((editAccess) => (this.state = { ...this.state, editAccess }))
+      .catch(() => undefined);
     try {
       const document = await backend('transactionReports').document(row.globalId);
       if (this.state.details?.globalId === row.globalId) this.state = { ...this.state, document };
     } catch (error) {
       if (this.state.details?.globalId === row.globalId)
         this.state = { ...this.state, documentError: errorText(error) };
+    }
+  }
+
+  /**
+   * Takes the previewed invoice up again in the order editor. The terminal reads the stored
+   * invoice afresh (and checks the right to edit it); without a group the order type is that of
+   * the first line, with one it is the group's, else the sales type, else "Take Away".
+   */
+  async edit(wide: boolean, group?: EditGroup): Promise<EditStep> {
+    const details = this.state.details;
+    if (!details) return { kind: 'failed', message: 'No invoice is open' };
+    try {
+      const document = await backend('transactionReports').editDocument(details.globalId);
+      const orderType = group
+        ? group.label || document.tradingModel.moreDetails?.salesType || 'Take Away'
+        : (document.transactionItems?.[0]?.orderType ?? '');
+      const route = await this.ref.read(reportEditJoin).edit(document, group?.id, wide, orderType);
+      if (route !== null) return { kind: 'open', route };
+      return { kind: 'chooseGroup', groups: editGroups(document) };
+    } catch (error) {
+      return { kind: 'failed', message: errorText(error) };
     }
   }
 

@@ -63,6 +63,26 @@ describe('report pages', () => {
     expect((await page({ after: { tradeDate: last.tradeDate, id: last.id } })).rows).toEqual([]);
   });
 
+  it('pages a search newest first after the last row, as the list without it', async () => {
+    for (let n = 0; n < 45; n++) await t.sell({ at: today(10, n), paid: [['Cash', 100]] });
+    const listed = (await page({ size: 100 })).rows;
+    const numbers = listed.map((r) => r['Invoice No'].toLowerCase());
+    // The longest start every invoice number shares matches them all.
+    let shared = numbers[0]!;
+    while (!numbers.every((n) => n.startsWith(shared))) shared = shared.slice(0, -1);
+    expect(shared).not.toBe('');
+    const seen = [];
+    let after = null;
+    for (const expected of [20, 20, 5]) {
+      const found = await page({ search: shared, after });
+      expect(found.rows).toHaveLength(expected);
+      seen.push(...found.rows);
+      after = found.next;
+    }
+    expect(after).toBeNull();
+    expect(seen.map((r) => r.globalId)).toEqual(listed.map((r) => r.globalId));
+  });
+
   it('fills a row as the table shows it', async () => {
     await t.sell({
       at: today(9, 5),

@@ -1,7 +1,10 @@
 // The transaction reports' reads: a page of rows, its count, the totals cards and the export,
 // each over the conditions of the one builder, every value bound.
 import {
+  AreaNFloor,
   TradingMainModel,
+  TransactionTableModel,
+  seatsOfLayout,
   TradingMainModelExt,
   TradingModel,
   TransactionItemModel,
@@ -81,6 +84,51 @@ interface Completed {
   customer?: JsonMap;
   supplier?: JsonMap;
   postings: JsonMap[];
+  /** The names of the seats the document was taken at. */
+  seats?: string;
+}
+
+/**
+ * The names of the seats a document names, over the restaurant's layout: each table with its
+ * chairs in brackets ("T4 (C1, C2), T5"), else the areas, else the floors; "" when none is
+ * found. Seats the layout no longer has are left out.
+ */
+export function seatText(layout: AreaNFloor | undefined, seats: unknown): string {
+  const named = mapOf(seats);
+  if (!layout || Object.keys(named).length === 0) return '';
+  const tree = seatsOfLayout(
+    layout,
+    TransactionTableModel.fromJson(withoutNulls(named)) as TransactionTableModel,
+  );
+  const areas = tree.floors.flatMap((floor) => floor.areas);
+  const tables = areas.flatMap((area) => area.tables);
+  const names = (list: readonly { name?: string }[]) =>
+    list.map((x) => x.name ?? '').filter((name) => name !== '');
+  if (tables.length > 0)
+    return tables
+      .map((table) => {
+        const chairs = names(table.chair_list ?? []);
+        return chairs.length ? `${table.name ?? ''} (${chairs.join(', ')})` : (table.name ?? '');
+      })
+      .filter(Boolean)
+      .join(', ');
+  return (areas.length > 0 ? names(areas) : names(tree.floors)).join(', ');
+}
+
+/** The restaurant's seating layout, read once for a page that has seated documents. */
+async function layoutFor(
+  db: LocalDbServices,
+  tradings: JsonMap[],
+  txn: Txn,
+): Promise<AreaNFloor | undefined> {
+  const seated = (t: JsonMap) =>
+    Object.keys(mapOf(mapOf(t.more_details).transaction_table)).length > 0;
+  if (!tradings.some(seated)) return undefined;
+  const [row] = await db.get('attributes', { where: { mode: 'area_n_floor' }, limit: 1, txn });
+  let data: unknown = row?.data;
+  if (typeof data === 'string') data = JSON.parse(data);
+  const map = mapOf(data);
+  return Object.keys(map).length ? (AreaNFloor.fromJson(map) as AreaNFloor) : undefined;
 }
 
 /** A row of the report from a stored document and what completes it. */
@@ -125,6 +173,7 @@ export function rowOf(doc: Completed): ReportRow {
     'Grand Total': TradingMainModelExt.grandTotal(model) + round,
     Time: time,
     Status: text(details.status),
+    Seats: doc.seats ?? '',
   };
 }
 
@@ -170,6 +219,7 @@ async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Pr
     invoices,
     txn,
   );
+  const layout = await layoutFor(db, tradings, txn);
   const lineById = new Map(lines.map((l) => [text(l.global_id), l]));
   const personById = new Map(people.map((p) => [text(p.global_id), p]));
   const postingsOf = new Map<string, JsonMap[]>();
@@ -187,6 +237,7 @@ async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Pr
     customer: personById.get(text(trading.customer_ref)),
     supplier: personById.get(text(trading.supplier_ref)),
     postings: postingsOf.get(text(trading.invoice_no)) ?? [],
+    seats: seatText(layout, mapOf(trading.more_details).transaction_table),
   }));
 }
 
@@ -207,6 +258,9 @@ function cursorCondition(after: PageCursor | null | undefined): Condition {
   };
 }
 
+/** Up to this many documents, a search's page is picked from the report index. */
+const FEW_MATCHES = 200;
+
 /** The rows of the report, newest first, from where the last page ended. */
 async function readRows(
   db: LocalDbServices,
@@ -214,14 +268,21 @@ async function readRows(
   after: PageCursor | null | undefined,
   limit: number,
   txn: Txn,
+  options: { fewMatches?: boolean } = {},
 ): Promise<ReportRow[]> {
   const where = joined(condition, cursorCondition(after));
-  const tradings = await db.directQuery(
-    `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
-      ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
-    [...where.params, limit],
-    { txn },
-  );
+  // When a search matches few documents, reading the date index newest first would fetch most
+  // rows of the window to test them, so the page's documents are picked from the report index
+  // alone (the `+` keeps the planner off the date order) and only they are read. Frequent
+  // matches come sooner in date order.
+  const sql = options.fewMatches
+    ? `SELECT t.rowid AS row_key, t.* FROM trading t WHERE t.rowid IN (
+         SELECT t.rowid FROM trading t WHERE ${where.sql}
+          ORDER BY +t.trade_date DESC, +t.rowid DESC LIMIT ?)
+        ORDER BY t.trade_date DESC, t.rowid DESC`
+    : `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
+        ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`;
+  const tradings = await db.directQuery(sql, [...where.params, limit], { txn });
   return (await completed(db, tradings, txn)).map(rowOf);
 }
 
@@ -244,11 +305,15 @@ export async function reportPage(
   const size = pageSize(query.size);
   const condition = reportCondition(route, query, now);
   return db.transaction(async (txn) => {
-    const rows = await readRows(db, condition, query.after, size, txn);
+    // The first page's count, read from the index, says whether a search matched few.
+    const total = query.after ? undefined : await countOf(db, condition, txn);
+    const rows = await readRows(db, condition, query.after, size, txn, {
+      fewMatches: !!query.search && total !== undefined && total <= FEW_MATCHES,
+    });
     const last = rows.at(-1);
     return {
       rows,
-      ...(query.after ? {} : { total: await countOf(db, condition, txn) }),
+      ...(total === undefined ? {} : { total }),
       next: rows.length === size && last ? { tradeDate: last.tradeDate, id: last.id } : null,
     };
   });
@@ -321,9 +386,13 @@ async function groups(
   amount: string,
   txn: Txn,
 ): Promise<Map<string, Group>> {
+  // The documents are picked in a subquery the planner keeps apart (its LIMIT), so they are read
+  // from the report index alone; grouped directly, SQLite reads every row of the table.
   const rows = await db.directQuery(
-    `SELECT coalesce(${SALES_TYPE}, '') AS type, count(*) AS n, coalesce(sum(${amount}), 0) AS amount
-       FROM trading t WHERE ${documents.sql} GROUP BY 1`,
+    `SELECT type, count(*) AS n, coalesce(sum(amount), 0) AS amount
+       FROM (SELECT coalesce(${SALES_TYPE}, '') AS type, ${amount} AS amount
+               FROM trading t WHERE ${documents.sql} LIMIT -1)
+      GROUP BY 1`,
     documents.params,
     { txn },
   );

@@ -15,6 +15,7 @@ import { reportRoute } from '../../vm/report-routes.ts';
 import type {
   CancelOutcome,
   CancelRequest,
+  EditAccess,
   ReportCard,
   ReportExport,
   ReportPage,
@@ -128,6 +129,33 @@ export class TransactionReportsService {
     return (
       !!role && holds(role, REPORT_RIGHTS.editInvoice) && holds(role, REPORT_RIGHTS.cancelSale)
     );
+  }
+
+  /** Whether the previews show Edit to the signed-in role (read 241) and let it act (write 241). */
+  async editAccess(): Promise<EditAccess> {
+    const role = this.#role();
+    return {
+      shown: !!role && holds(role, readRight(241)),
+      usable: !!role && holds(role, REPORT_RIGHTS.editInvoice),
+    };
+  }
+
+  /**
+   * A stored invoice to take up again in the order editor: only a sale not cancelled, read
+   * afresh, with its customer's details (no secrets).
+   */
+  async editDocument(globalId: string): Promise<TradingMainModel> {
+    this.#require(REPORT_RIGHTS.editInvoice);
+    const document = await storedDocument(this.#db, textArgument(globalId, 'globalId')).catch(
+      (error: unknown) => {
+        throw new BackendError(error instanceof Error ? error.message : String(error), 'not_found');
+      },
+    );
+    if (document.tradingModel.mode?.name !== 'sales')
+      throw new BackendError('Only an invoice can be edited here', 'bad_request');
+    if (document.tradingModel.moreDetails?.status?.name === 'cancelled')
+      throw new BackendError('A cancelled invoice cannot be edited', 'bad_request');
+    return document;
   }
 
   /** The payment methods a pay-back may go through: the enabled configured ones, in order. */

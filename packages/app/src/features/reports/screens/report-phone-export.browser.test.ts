@@ -1,0 +1,46 @@
+process.env.TZ = 'Asia/Kolkata';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
+
+afterAll(closeBrowser);
+
+const rows = (page: Page) => page.getByTestId('report-row');
+
+describe("the phone report's menu", () => {
+  it('at 390 × 844 exports the listed invoices as a PDF, and is greyed without rows', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-sales-report',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addTodaysSales(3),
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(3);
+      const more = page.getByRole('button', { name: 'More', exact: true });
+      await tapInReach(more);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(page.getByRole('menuitem', { name: 'Export' }));
+      const dialog = page.getByRole('dialog', { name: 'Export' });
+      await expect.poll(() => dialog.getByLabel('Export Count').inputValue()).toBe('100');
+      const tab = page.waitForEvent('popup');
+      await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+      const opened = await tab;
+      expect(opened.url()).toMatch(/^blob:/);
+      await opened.close();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(await page.getByText(/Export failed/).count()).toBe(0);
+
+      // A period without documents leaves nothing to export.
+      await page.getByLabel('From').fill('2020-01-01');
+      await expect.poll(() => rows(page).count()).toBe(0);
+      await tapInReach(more);
+      expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});

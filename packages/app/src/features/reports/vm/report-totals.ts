@@ -1,0 +1,69 @@
+// What a document's totals block shows, worked out from the document alone.
+import {
+  TradingMainModelExt,
+  TransactionItemModelExt,
+  toTitleCase,
+  type TradingMainModel,
+} from '@qelvo/core';
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** A payment method's name as the totals show it: one capital ("Cash"), and "UPI". */
+export const paymentLabel = (name: string) =>
+  toTitleCase(name) === 'Upi' ? 'UPI' : toTitleCase(name);
+
+/** What a document's totals block shows, line by line. */
+export function totalsOf(document: TradingMainModel | undefined) {
+  const trading = document?.tradingModel;
+  const round = trading?.roundOff ?? 0;
+  const breakdown = trading?.moreDetails?.paymentBreakdown;
+  const total = (trading?.totalAmount ?? 0) + round;
+  const payments = (breakdown?.payments ?? []).map((payment) => {
+    const [name = '', amount = 0] = [...payment.entries()][0] ?? [];
+    return { label: paymentLabel(name), amount: Number(amount) };
+  });
+  // Lines taken without an order group (all of them, removed ones too) under their order type.
+  const lines = document?.transactionItems ?? [];
+  const ungrouped = lines.filter((line) => !line.groupId);
+  const orderType = ungrouped[0]?.orderType ?? '';
+  const subtotals =
+    ungrouped.length > 0 && orderType !== ''
+      ? [
+          {
+            label: orderType,
+            amount: ungrouped.reduce(
+              (sum, line) => sum + TransactionItemModelExt.qtyTotalWithoutTaxAmount(line),
+              0,
+            ),
+          },
+        ]
+      : [];
+  const references = (document?.paymentMethods ?? [])
+    .map((method) => method.reference?.reference ?? '')
+    .filter((reference) => reference !== '');
+  return {
+    subtotals,
+    itemTotal: document ? TradingMainModelExt.qtyTotalWithoutTaxAmount(document) : 0,
+    discount: document ? TradingMainModelExt.discountAmount(document) : 0,
+    tax: document ? TradingMainModelExt.taxAmount(document) : 0,
+    round,
+    total,
+    collected: breakdown?.total_paid ?? 0,
+    payments,
+    // Compared at two decimals whatever the money setting shows.
+    fullyCollected:
+      breakdown !== undefined &&
+      round2(round2(trading?.totalAmount ?? 0) + round2(round)) === round2(breakdown.total_paid),
+    returned: Math.abs(breakdown?.given_balance ?? 0),
+    toWallet: breakdown?.payment_to_wallet ?? 0,
+    due: trading?.dueAmount ?? 0,
+    reference: references.join(', '),
+    wallet: {
+      before: breakdown?.before_customer_wallet_balance ?? 0,
+      after: Math.abs(breakdown?.current_customer_wallet_balance ?? 0),
+      redeemed: breakdown?.payment_from_wallet ?? 0,
+    },
+  };
+}
+
+export type DocumentTotals = ReturnType<typeof totalsOf>;

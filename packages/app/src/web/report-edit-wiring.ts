@@ -1,0 +1,30 @@
+// The previews' Edit: a stored invoice taken up again by the order-taking screens' state.
+import type { ProviderContainer } from '@qelvo/core';
+import { reportEditJoin, type ReportEditJoin } from '../features/reports/index.ts';
+import { cartVmProvider } from '../features/sales/index.ts';
+import { orderVM } from '../features/tables/index.ts';
+
+/** Where the order-taking view models' route names are served. */
+const PAGES: Record<string, string> = {
+  'new-order': '/sales/new-order',
+  'mob-new-order': '/mob-new-order',
+};
+
+export function reportEditJoinOf(container: ProviderContainer): ReportEditJoin {
+  return {
+    async edit(document, groupId, wide, orderType) {
+      // The cart's state holds the order state through the move to the order screen.
+      container.read(cartVmProvider);
+      const orders = container.read(orderVM.notifier);
+      const loaded = await orders.editOrder(document, groupId === undefined ? {} : { groupId });
+      if (!loaded) return null;
+      if (orders.mainOrderTypes.length === 0) await orders.getOrderType();
+      const route = orders.navigation(wide, orderType);
+      return PAGES[route] ?? `/${route}`;
+    },
+  };
+}
+
+/** The override, given the container once it is made. */
+export const reportEditOverride = (container: () => ProviderContainer) =>
+  reportEditJoin.overrideWith(() => reportEditJoinOf(container()));

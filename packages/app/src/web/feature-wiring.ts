@@ -9,7 +9,6 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { createElement } from 'react';
-import { useWatch } from '@qelvo/ui';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -51,11 +50,6 @@ import {
   partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
-import { BalanceCard, TopSoldCard } from '../features/accounts/index.ts';
-import { staffVM } from '../features/staff/index.ts';
-import { setHomeSeams } from '../features/home/index.ts';
-import { AverageMetricsWidget } from '../features/metrics/index.ts';
-import { TopSellingItemsCard } from '../features/orders/index.ts';
 import { customerProfileViewModelProvider, openNewCustomer } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
@@ -67,11 +61,10 @@ import {
 import { setReportsHomeTiles } from '../features/metrics/index.ts';
 import { MobReportTiles } from '../features/reports/index.ts';
 import { wireReportExport } from './report-export-wiring.ts';
+import { reloadHomeMetrics, wireHome } from './home-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
 import { hostedSettingsSections, settingsTabHooks } from './settings-sections.ts';
-import { logOutNow } from '../shell/frame/log-out.ts';
-import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -87,6 +80,7 @@ export function wiredContainer(): ProviderContainer {
             TradingMode.unclosed_bill.name,
           ]);
           await reloadAfterSave(container, saved);
+          void reloadHomeMetrics(container);
         },
       };
     }),
@@ -138,18 +132,7 @@ export function wiredContainer(): ProviderContainer {
     container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
   );
   // The homes show the accounts' and metrics' cards where they stand on the dashboards.
-  setHomeSeams({
-    topSoldCard: () => createElement(TopSoldCard),
-    balanceCard: () => createElement(BalanceCard),
-    useStaffList: () => useWatch(staffVM).staffList,
-    openSpotlight: openMobileSpotlight,
-    openDevices: (c) => void openLocalNetworkPanel(c),
-    logOut: logOutNow,
-    metricCards: () => [
-      createElement(AverageMetricsWidget, { key: 'average' }),
-      createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),
-    ],
-  });
+  wireHome();
   // The footer's "Counter" opens the counter's state with its open and close actions.
   setFooterHooks({
     loadCounter: async () => {

@@ -24,8 +24,10 @@ export interface HomeSeams {
   openDevices(container: ProviderContainer): void;
   /** Ends the session and forgets who was signed in. */
   logOut(container: ProviderContainer): Promise<void>;
-  /** Opens the set-up wizard when the business is not set up yet. */
-  openSetupWizard(container: ProviderContainer): void;
+  /** Whether the set-up wizard is due after a registration; asking takes the turn. */
+  takeSetupWizardTurn(container: ProviderContainer): boolean;
+  /** The set-up wizard over the home; `onClose` when it is done. */
+  setupWizard(onClose: () => void): ReactNode;
 }
 
 const none = () => null;
@@ -44,7 +46,8 @@ let seams: HomeSeams = {
   logOut: async () => {
     throw new Error('Logging out is not available here');
   },
-  openSetupWizard: () => undefined,
+  takeSetupWizardTurn: () => false,
+  setupWizard: none,
 };
 
 /** Fills some of the seams; the others keep what they held. */

@@ -29,6 +29,7 @@ import { TopSellingItemsCard } from '../features/orders/index.ts';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { staffVM } from '../features/staff/index.ts';
 import { openLocalNetworkPanel } from '../features/sync/index.ts';
+import { openContactUs } from '../shell/frame/contact-us-popup.tsx';
 import { logOutNow } from '../shell/frame/log-out.ts';
 import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 
@@ -73,6 +74,7 @@ export function wireHome(): void {
     reloadMetrics: reloadHomeMetrics,
     openSpotlight: openMobileSpotlight,
     openDevices: (c) => void openLocalNetworkPanel(c),
+    openContactUs: (c) => openContactUs(c, false),
     logOut: logOutNow,
     // A registration leaves the wizard due once; the first home to show takes that turn.
     takeSetupWizardTurn: (c) => {

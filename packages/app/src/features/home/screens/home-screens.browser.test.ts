@@ -298,4 +298,37 @@ describe('the phone home at 390', () => {
       await close();
     }
   });
+
+  it('the profile menu: Devices on a terminal not syncing points to the network settings; cloud sync; notifications', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-home-app-bar-profile',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const menu = page.locator('[data-screen="HomeAppBarProfile"]').first();
+      await expect
+        .poll(() => menu.getByRole('button', { name: /Sync data with cloud updates/ }).count())
+        .toBe(1);
+      expect(
+        await seriousViolations(page, { include: '[data-screen="HomeAppBarProfile"]' }),
+      ).toEqual([]);
+      await tapInReach(menu.getByRole('button', { name: /Devices/ }));
+      const notice = page.locator('[data-top-notice-panel]');
+      await expect.poll(() => notice.textContent()).toContain("you haven't enabled syncing");
+      const box = (await notice.boundingBox())!;
+      expect(Math.round(844 - (box.y + box.height))).toBeGreaterThanOrEqual(20);
+      await tapInReach(notice.getByRole('button', { name: 'Enable' }));
+      await page.waitForURL(/\/mob-settings-network$/);
+      await expect.poll(() => notice.count()).toBe(0);
+
+      await page.goto(new URL('/mob-notification', page.url()).toString());
+      const list = page.getByRole('list', { name: 'Notifications' });
+      await expect.poll(() => list.textContent()).toContain('5 min ago');
+      expect(await page.getByRole('heading', { name: 'Today' }).count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

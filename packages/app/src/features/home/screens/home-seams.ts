@@ -22,6 +22,8 @@ export interface HomeSeams {
   openSpotlight(container: ProviderContainer, goTo: (routeName: string) => void): void;
   /** Opens the devices flow of the local network. */
   openDevices(container: ProviderContainer): void;
+  /** Opens the support team's contact sheet. */
+  openContactUs(container: ProviderContainer): void;
   /** Ends the session and forgets who was signed in. */
   logOut(container: ProviderContainer): Promise<void>;
   /** Whether the set-up wizard is due after a registration; asking takes the turn. */
@@ -43,6 +45,7 @@ let seams: HomeSeams = {
   reloadMetrics: async () => undefined,
   openSpotlight: () => undefined,
   openDevices: () => undefined,
+  openContactUs: () => undefined,
   logOut: async () => {
     throw new Error('Logging out is not available here');
   },

@@ -11,6 +11,7 @@ import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
 import { HomeAppBarTile } from './home-app-bar.tsx';
+import { SyncingStatus } from './syncing-status.tsx';
 import { HomeCardSections } from './home-card-sections.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
@@ -194,6 +195,7 @@ function MobHomeLayout(props: { screen: boolean }) {
         style={{ display: 'flex', flexDirection: 'column' }}
       >
         <HomeAppBarTile />
+        <SyncingStatus />
         <CustomRefreshIndicator onRefresh={() => pullChain(container)}>
           <div
             data-home-scroll

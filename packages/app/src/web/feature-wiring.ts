@@ -9,7 +9,6 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { createElement } from 'react';
-import { useWatch } from '@qelvo/ui';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -51,11 +50,6 @@ import {
   partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
-import { BalanceCard, TopSoldCard } from '../features/accounts/index.ts';
-import { staffVM } from '../features/staff/index.ts';
-import { setHomeSeams } from '../features/home/index.ts';
-import { AverageMetricsWidget } from '../features/metrics/index.ts';
-import { TopSellingItemsCard } from '../features/orders/index.ts';
 import { customerProfileViewModelProvider, openNewCustomer } from '../features/parties/index.ts';
 import {
   CloudSyncFooter,
@@ -68,6 +62,7 @@ import { setReportsHomeTiles } from '../features/metrics/index.ts';
 import { MobReportsHomeTiles } from '../features/reports/index.ts';
 import { wireReportExport } from './report-export-wiring.ts';
 import { reportEditOverride } from './report-edit-wiring.ts';
+import { reloadHomeMetrics, wireHome } from './home-wiring.ts';
 import { setFooterHooks, setShortcutHooks } from '../shell/frame/index.ts';
 import { openNewOrderPopup } from '../features/platforms/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
@@ -90,6 +85,7 @@ export function wiredContainer(): ProviderContainer {
             TradingMode.unclosed_bill.name,
           ]);
           await reloadAfterSave(container, saved);
+          void reloadHomeMetrics(container);
         },
       };
     }),
@@ -159,6 +155,7 @@ export function wiredContainer(): ProviderContainer {
   setFooterHooks({
     platformOrder: (platform, order) => openNewOrderPopup(container, platform, order),
   });
+  wireHome();
   // The footer's "Counter" opens the counter's state with its open and close actions.
   setFooterHooks({
     loadCounter: async () => {

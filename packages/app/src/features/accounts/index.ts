@@ -30,7 +30,12 @@ export {
 export { PaymentVM, paymentVM } from './vm/payment-vm.ts';
 export { partyVoucherSeam, type PartyVoucherSeam } from './vm/party-seam.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
-export { OverviewBalanceCard as BalanceCard } from './screens/overview-balance-card.tsx';
+export {
+  OverviewBalanceCard as BalanceCard,
+  OverviewCreditorCard,
+  OverviewDueCards,
+} from './screens/overview-balance-card.tsx';
+export { topCreditorsProvider } from './vm/top-creditors.ts';
 export { accountsOverviewMatrixViewmodelProvider } from './vm/accounts-overview.ts';
 export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
 export {

@@ -1,10 +1,10 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'MobHome' | 'HomeAppBarProfile') => async () => ({
+const page = (name: 'MobHome' | 'HomeAppBarProfile' | 'MobNotificationScreen') => async () => ({
   Component: (await import('./screens/home-routes.tsx'))[name],
 });
 
-/** The phone home at "/mob-home" and its profile menu; the wide frame shows the desktop home itself. */
+/** The phone home at "/mob-home", its profile menu and the notifications page; the wide frame shows the desktop home itself. */
 export const homeRoutes: RouteObject[] = [
   { path: '/mob-home', lazy: page('MobHome'), handle: { framed: true } },
   {
@@ -12,4 +12,5 @@ export const homeRoutes: RouteObject[] = [
     lazy: page('HomeAppBarProfile'),
     handle: { asEntry: 'page' },
   },
+  { path: '/mob-notification', lazy: page('MobNotificationScreen'), handle: { asEntry: 'page' } },
 ];

@@ -20,5 +20,7 @@ declare module '@qelvo/core' {
     'sync-notice': SyncNotice;
     /** The cloud sync's course: running, progress, how the last run ended. */
     'cloud-sync': CloudSyncState;
+    /** Whether this terminal's queue of exchanges with the others holds work. */
+    'terminal-sync-queue': { busy: boolean };
   }
 }

@@ -18,6 +18,7 @@ export {
   openLocalNetworkPanel,
 } from './screens/sync-footer.tsx';
 export { FirstLoginSyncing, SyncingScreen } from './screens/syncing-screen.tsx';
+export { openLocalSyncPreference } from './screens/local-sync-preference.tsx';
 export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync-vm.ts';
 export {
   formatDuration,

@@ -149,7 +149,7 @@ const rows: readonly Row[] = [
   ['mob-create-payment', 'MobVoucherScreen'],
   ['mob-create-receipt', 'MobVoucherScreen'],
   ['paused_orders', 'OrderHistoryTabBar', 'Paused Orders'],
-  ['mob-notification', 'MobNotificationScreen'],
+  ['mob-notification', 'MobNotificationScreen', 'Notification'],
   ['mob-profile-pass-code', 'ProfilePassCode'],
   ['mob-terms-and-condition', 'MobTermsAndConditionsPopup'],
   ['mob-search-images', 'MobSearchImageScreen'],

@@ -1,28 +1,44 @@
-import { toTitleCase, type ProviderContainer } from '@qelvo/core';
+import { backend, errorText, sideMessage, toTitleCase, type ProviderContainer } from '@qelvo/core';
 import {
-  BackIcon,
+  CloudDoneIcon,
+  CloudIcon,
+  CloudOffIcon,
   CustomButton,
   FindIcon,
   GridIcon,
+  InfoIcon,
+  LogoutIcon,
   NetworkIcon,
-  PeopleIcon,
   PersonIcon,
   cssVar,
+  lookupAppLocalizations,
+  useAppLocalizations,
   useColorList,
   useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { terminalInfoProvider } from '../../start/index.ts';
 import { CustomAlertDialog, StringExtensions } from '../../shared-controls/index.ts';
-import { cloudSyncVM } from '../../sync/index.ts';
+import {
+  cloudSyncVM,
+  getSyncMessage,
+  getSyncSubtitle,
+  localSyncVM,
+  openLocalSyncPreference,
+  type CloudSyncDisplay,
+} from '../../sync/index.ts';
+import { haptics } from './haptics.ts';
 import { homeSeams } from './home-seams.ts';
+import { IndeterminateBar } from './syncing-status.tsx';
+import { showTopNotification } from './top-notification.tsx';
 
 /** The app bar's title: the restaurant's name as stored, else the profile's or user's name. */
 export function appBarTitle(
@@ -163,18 +179,91 @@ async function logOut(container: ProviderContainer, leave: () => void) {
   leave();
 }
 
+/**
+ * The Devices entry: the local-sync screen of this terminal's part on the network (the server
+ * screen, the chooser of servers while a client looks for one, the connected client's screen);
+ * a terminal taking no part is told so at the bottom, with a way to the network settings.
+ */
+export async function openDevicesFlow(
+  container: ProviderContainer,
+  navigate: (path: string) => void,
+  from: Element | null,
+): Promise<void> {
+  const vm = container.read(localSyncVM.notifier);
+  await vm.init();
+  if (vm.state.network.networkType !== 'inactive') {
+    return openLocalSyncPreference(container, navigate, false);
+  }
+  const notice = showTopNotification(from, "you haven't enabled syncing", {
+    bottom: 20,
+    container,
+    bgColor: cssVar('secondary'),
+    textColor: '#fff',
+    custom: (
+      <span style={{ display: 'flex', alignItems: 'center', gap: 12, color: '#fff' }}>
+        <span>you haven&apos;t enabled syncing</span>
+        <CustomButton
+          text="Enable"
+          variant="plain"
+          onTap={() => {
+            notice.remove();
+            navigate('/mob-settings-network');
+          }}
+        />
+      </span>
+    ),
+  });
+}
+
+const english = lookupAppLocalizations('en');
+const SYNC_ICONS = { success: CloudDoneIcon, upToDate: CloudDoneIcon, error: CloudOffIcon };
+
+/** Asks for a cloud sync; refused while one runs, a failure said in plain words. */
+async function cloudSyncEntry(display: CloudSyncDisplay, onError: () => void): Promise<void> {
+  if (display.sync.isSyncing) {
+    haptics.error();
+    StatusModelNotifier.showNotification(
+      sideMessage('Syncing in progress.', 'Syncing in progress.', false),
+    );
+    return;
+  }
+  haptics.selectionClick();
+  try {
+    await backend('cloudSync').triggerSync();
+    haptics.success();
+  } catch (error) {
+    onError();
+    StatusModelNotifier.showNotification(
+      sideMessage('Sync Error', syncErrorText(errorText(error)), false),
+    );
+  }
+}
+
 /** The profile menu: who is signed in, Devices, Settings, cloud sync, Contact Us and Logout. */
 export function HomeAppBarProfile() {
   const container = useContainer();
   const navigate = useNavigate();
   const who = useIdentity();
   const sync = useWatch(cloudSyncVM);
+  const syncVm = useNotifier(cloudSyncVM);
+  const texts = useAppLocalizations() ?? english;
   const info = useWatch(terminalInfoProvider);
   const [asking, setAsking] = useState(false);
   const [notice, setNotice] = useState<string>();
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void syncVm.load().catch(() => undefined);
+  }, [syncVm]);
   const name = who.profileName ?? who.userName;
+  const { status, durationMs, lastSyncTime } = sync;
+  const total = sync.sync.totalCount;
+  const SyncIcon = SYNC_ICONS[status as keyof typeof SYNC_ICONS] ?? CloudIcon;
   return (
-    <div data-screen="HomeAppBarProfile" style={{ display: 'grid', gap: 4, padding: 12 }}>
+    <div
+      ref={menu}
+      data-screen="HomeAppBarProfile"
+      style={{ display: 'grid', gap: 4, padding: 12 }}
+    >
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <PersonIcon />
         <span style={{ display: 'grid' }}>
@@ -187,7 +276,11 @@ export function HomeAppBarProfile() {
         icon={<NetworkIcon />}
         title="Devices"
         subtitle="View & revoke device access"
-        onTap={() => homeSeams().openDevices(container)}
+        onTap={() =>
+          void openDevicesFlow(container, (path) => void navigate(path), menu.current).catch(
+            (error: unknown) => setNotice(errorText(error)),
+          )
+        }
       />
       <PrivilegeHelper groupId={10}>
         <ProfileListTile
@@ -198,19 +291,34 @@ export function HomeAppBarProfile() {
         />
       </PrivilegeHelper>
       <ProfileListTile
-        icon={<PeopleIcon />}
+        icon={<SyncIcon />}
+        title={getSyncMessage(status, durationMs, total, syncVm.progress, texts)}
+        subtitle={getSyncSubtitle(status, lastSyncTime)}
+        onTap={() => void cloudSyncEntry(sync, () => syncVm.handleSyncError())}
+      />
+      {status === 'syncing' && total > 0 && <IndeterminateBar label="Syncing with the cloud" />}
+      <ProfileListTile
+        icon={<InfoIcon />}
         title="Contact Us"
         subtitle="Get help from our support team"
-        onTap={() => void navigate('/mob-support')}
+        onTap={() => homeSeams().openContactUs(container)}
       />
       <ProfileListTile
-        icon={<BackIcon />}
+        icon={<LogoutIcon color="#b3261e" />}
         title="Logout"
         subtitle="Logout from your account"
         danger
         onTap={() => {
-          if (sync.sync.isSyncing)
-            return setNotice('You cannot close while syncing is in progress');
+          if (sync.sync.isSyncing) {
+            StatusModelNotifier.showNotification(
+              sideMessage(
+                'syncing in progress',
+                'You cannot close while syncing is in progress',
+                false,
+              ),
+            );
+            return;
+          }
           setAsking(true);
         }}
       />

@@ -18,15 +18,12 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import {
-  ColorsHelper,
-  CustomVisibilityDetector,
-  NoDataFound,
-  itemTextContainer,
-} from '../../shared-controls/index.ts';
+import { ColorsHelper, NoDataFound, itemTextContainer } from '../../shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../tables/index.ts';
 import { orderManagementVM } from '../vm/order-management-vm.ts';
 import { homeSeams } from './home-seams.ts';
+import { HomeVisibility } from './home-visibility.tsx';
+import { useSetupWizardOpener } from './home-setup-wizard.tsx';
 
 /** The status chips' colours, as the orders board draws each status. */
 const STATUS_COLOURS = {
@@ -426,7 +423,7 @@ export function StaffDashboard() {
   const container = useContainer();
   const seams = homeSeams();
   return (
-    <CustomVisibilityDetector
+    <HomeVisibility
       keyText="HomeDashboard"
       onVisible={() => void seams.reloadAccountsOverview(container).catch(() => undefined)}
     >
@@ -455,19 +452,19 @@ export function StaffDashboard() {
           {seams.topSoldCard()}
         </div>
       </div>
-    </CustomVisibilityDetector>
+    </HomeVisibility>
   );
 }
 
 /** The desktop home: the dashboard for a role holding the home dashboard item, else nothing. */
 export function HomePage() {
-  const container = useContainer();
-  useEffect(() => homeSeams().openSetupWizard(container), [container]);
+  const wizard = useSetupWizardOpener();
   return (
     <div data-screen="HomePage" style={{ minHeight: 24 }}>
       <PrivilegeHelper itemId={111}>
         <StaffDashboard />
       </PrivilegeHelper>
+      {wizard}
     </div>
   );
 }

@@ -15,6 +15,8 @@ import { closeBrowser, openTerminalPage } from '../../../test-support/browser-ha
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { storeLayout } from '../../orders/test-support/stored-orders.ts';
+import { rollingSum, type DailySalesModel } from '../../metrics/index.ts';
+import { formatMoney } from '../../shared-controls/index.ts';
 import type { OrderManagementFigures } from '../data/home-figures.ts';
 
 afterAll(closeBrowser);
@@ -66,6 +68,31 @@ async function dayOfOrders(terminal: TempTerminal) {
   );
 }
 
+/** Counters in use: the settings hold an "enableCC" entry. */
+async function countersOn(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+  const data: Record<string, unknown> = {
+    ...(row!.data as Record<string, unknown>),
+    enableCC: true,
+  };
+  delete data.disableCC;
+  await db.update('attributes', { data }, { mode: 'settings' });
+}
+
+/** Saves paid sales of one tea each through the terminal, as the counter would. */
+async function paidSales(terminal: TempTerminal, count: number) {
+  for (let i = 0; i < count; i++) {
+    const paid = order().copyWith({
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 20, accountRef: 'ENDUSER007' })],
+    });
+    const saved = (await terminal.registry
+      .localTransport()
+      .call('salesOrders', 'saveSale', [paid, { salesType: 'Dine-In' }])) as StatusModel;
+    expect(saved.operationStatus.name).toBe('success');
+  }
+}
+
 describe('the desktop home at 1280', () => {
   it('shows the order figures, the floors with their tables, the users and the counter', async () => {
     const { page, terminal, close } = await openTerminalPage({
@@ -110,6 +137,38 @@ describe('the desktop home at 1280', () => {
         'No Quick Actions Available',
       );
       expect(await seriousViolations(page, { include: '[data-home-dashboard]' })).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows the creditor card; the footer\'s "Counter" shows the closed counter and opens one', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: countersOn,
+    });
+    try {
+      const creditors = page.getByRole('region', { name: 'Top Creditors' });
+      await expect.poll(() => creditors.textContent()).toContain('No Creditors');
+
+      const counter = page.locator('[data-footer]').getByRole('button', { name: 'Counter' });
+      await tapInReach(counter);
+      const area = page.locator('[data-counter-area]');
+      await expect.poll(() => area.getByLabel('Counter state').textContent()).toBe(' CC Closed');
+      expect(await seriousViolations(page, { include: '[data-counter-area]' })).toEqual([]);
+      await tapInReach(area.getByRole('button', { name: 'Open', exact: true }));
+      const opening = page.getByRole('dialog', { name: 'Counter' });
+      await opening.getByLabel('Opening Amount').fill('500');
+      await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
+      await expect.poll(() => opening.count()).toBe(0);
+
+      await tapInReach(counter);
+      await expect
+        .poll(() => area.getByLabel('Counter state').textContent(), { timeout: 15_000 })
+        .toMatch(/^ \d{2}:\d{2}:\d{2}$/);
+      expect(await area.getByRole('button', { name: 'Close', exact: true }).count()).toBe(1);
     } finally {
       await close();
     }
@@ -166,21 +225,53 @@ describe('the phone home at 390', () => {
     }
   });
 
+  it('the total sales card equals the metric row, read again on a pull and on coming back', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: (t) => paidSales(t, 2),
+    });
+    const stored = async () =>
+      rollingSum(
+        (await terminal.registry
+          .localTransport()
+          .call('reportsDashboard', 'getSalesReport', [])) as DailySalesModel,
+      );
+    const card = page.locator('[data-home-metrics]').getByRole('region', { name: 'Total Sales' });
+    const shows = async (total: number) =>
+      expect.poll(() => card.textContent()).toContain(formatMoney(total));
+    try {
+      expect(await stored()).toBe(40);
+      await shows(40);
+      expect(await seriousViolations(page, { include: '[data-home-metrics]' })).toEqual([]);
+
+      await paidSales(terminal, 50);
+      await expect.poll(stored).toBe(1040);
+      const box = (await page.getByRole('button', { name: 'Sales' }).first().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y - 4);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+      await shows(1040);
+
+      await paidSales(terminal, 1);
+      await expect.poll(stored).toBe(1060);
+      await tapInReach(page.getByRole('button', { name: 'Profile' }).first());
+      await page.waitForURL(/\/mob-home-app-bar-profile$/);
+      await page.goBack();
+      await shows(1060);
+    } finally {
+      await close();
+    }
+  });
+
   it('opens a counter from the card, its time ticking; the profile menu logs out to the sign-in', async () => {
     const { page, close } = await openTerminalPage({
       path: '/mob-home',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
-      beforeOpen: async (terminal) => {
-        const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-        const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-        const data: Record<string, unknown> = {
-          ...(row!.data as Record<string, unknown>),
-          enableCC: true,
-        };
-        delete data.disableCC;
-        await db.update('attributes', { data }, { mode: 'settings' });
-      },
+      beforeOpen: countersOn,
     });
     try {
       const card = page.getByRole('region', { name: 'Counter' }).first();
@@ -203,6 +294,39 @@ describe('the phone home at 390', () => {
       await tapInReach(dialog.getByRole('button', { name: 'Logout' }));
       // Signed out, the first screen is the sign-in.
       await page.locator('[data-screen="LoginScreen"]').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('the profile menu: Devices on a terminal not syncing points to the network settings; cloud sync; notifications', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-home-app-bar-profile',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const menu = page.locator('[data-screen="HomeAppBarProfile"]').first();
+      await expect
+        .poll(() => menu.getByRole('button', { name: /Sync data with cloud updates/ }).count())
+        .toBe(1);
+      expect(
+        await seriousViolations(page, { include: '[data-screen="HomeAppBarProfile"]' }),
+      ).toEqual([]);
+      await tapInReach(menu.getByRole('button', { name: /Devices/ }));
+      const notice = page.locator('[data-top-notice-panel]');
+      await expect.poll(() => notice.textContent()).toContain("you haven't enabled syncing");
+      const box = (await notice.boundingBox())!;
+      expect(Math.round(844 - (box.y + box.height))).toBeGreaterThanOrEqual(20);
+      await tapInReach(notice.getByRole('button', { name: 'Enable' }));
+      await page.waitForURL(/\/mob-settings-network$/);
+      await expect.poll(() => notice.count()).toBe(0);
+
+      await page.goto(new URL('/mob-notification', page.url()).toString());
+      const list = page.getByRole('list', { name: 'Notifications' });
+      await expect.poll(() => list.textContent()).toContain('5 min ago');
+      expect(await page.getByRole('heading', { name: 'Today' }).count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
     }

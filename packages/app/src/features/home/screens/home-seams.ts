@@ -22,10 +22,14 @@ export interface HomeSeams {
   openSpotlight(container: ProviderContainer, goTo: (routeName: string) => void): void;
   /** Opens the devices flow of the local network. */
   openDevices(container: ProviderContainer): void;
+  /** Opens the support team's contact sheet. */
+  openContactUs(container: ProviderContainer): void;
   /** Ends the session and forgets who was signed in. */
   logOut(container: ProviderContainer): Promise<void>;
-  /** Opens the set-up wizard when the business is not set up yet. */
-  openSetupWizard(container: ProviderContainer): void;
+  /** Whether the set-up wizard is due after a registration; asking takes the turn. */
+  takeSetupWizardTurn(container: ProviderContainer): boolean;
+  /** The set-up wizard over the home; `onClose` when it is done. */
+  setupWizard(onClose: () => void): ReactNode;
 }
 
 const none = () => null;
@@ -41,10 +45,12 @@ let seams: HomeSeams = {
   reloadMetrics: async () => undefined,
   openSpotlight: () => undefined,
   openDevices: () => undefined,
+  openContactUs: () => undefined,
   logOut: async () => {
     throw new Error('Logging out is not available here');
   },
-  openSetupWizard: () => undefined,
+  takeSetupWizardTurn: () => false,
+  setupWizard: none,
 };
 
 /** Fills some of the seams; the others keep what they held. */

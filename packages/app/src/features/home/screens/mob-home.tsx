@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import {
   ColorsHelper,
   CustomRefreshIndicator,
-  CustomVisibilityDetector,
   UlvaneShimmer,
 } from '../../shared-controls/index.ts';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
@@ -12,10 +11,13 @@ import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
 import { HomeAppBarTile } from './home-app-bar.tsx';
+import { SyncingStatus } from './syncing-status.tsx';
 import { HomeCardSections } from './home-card-sections.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
 import { homeSeams } from './home-seams.ts';
+import { HomeVisibility } from './home-visibility.tsx';
+import { useSetupWizardOpener } from './home-setup-wizard.tsx';
 
 /** The five section cards of the phone home. */
 export const HOME_SECTION_CARDS: readonly HomeCardButtonModel[] = [
@@ -183,7 +185,7 @@ function MobHomeLayout(props: { screen: boolean }) {
     void liveVm.getTodayOrders().catch(() => undefined);
   }, [liveVm]);
   return (
-    <CustomVisibilityDetector
+    <HomeVisibility
       keyText="MobHome"
       onVisible={() => void seams.reloadMetrics(container).catch(() => undefined)}
     >
@@ -193,6 +195,7 @@ function MobHomeLayout(props: { screen: boolean }) {
         style={{ display: 'flex', flexDirection: 'column' }}
       >
         <HomeAppBarTile />
+        <SyncingStatus />
         <CustomRefreshIndicator onRefresh={() => pullChain(container)}>
           <div
             data-home-scroll
@@ -206,7 +209,7 @@ function MobHomeLayout(props: { screen: boolean }) {
           </div>
         </CustomRefreshIndicator>
       </div>
-    </CustomVisibilityDetector>
+    </HomeVisibility>
   );
 }
 
@@ -225,13 +228,17 @@ function MobHomeWithFigures(props: { screen: boolean }) {
  * around it names the screen already.
  */
 export function MobHome(props: { embedded?: boolean }) {
-  const container = useContainer();
   const ids = usePrivilegeIds();
-  useEffect(() => homeSeams().openSetupWizard(container), [container]);
+  const wizard = useSetupWizardOpener();
   const screen = props.embedded !== true;
-  return ids.includes(111) ? (
-    <MobHomeWithFigures screen={screen} />
-  ) : (
-    <MobHomeLayout screen={screen} />
+  return (
+    <>
+      {ids.includes(111) ? (
+        <MobHomeWithFigures screen={screen} />
+      ) : (
+        <MobHomeLayout screen={screen} />
+      )}
+      {wizard}
+    </>
   );
 }

@@ -1,3 +1,5 @@
+import type { ProviderContainer } from '@qelvo/core';
+import { ProviderScope } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -12,6 +14,8 @@ export interface TopNotificationOptions {
   top?: number;
   /** Distance from the overlay's bottom edge. */
   bottom?: number;
+  /** The page's state, for custom controls that read it (the themed buttons do). */
+  container?: ProviderContainer;
 }
 
 /** A shown notice: `remove` takes it away early; the 3 s timer then leaves it alone. */
@@ -55,7 +59,7 @@ export function showTopNotification(
   overlayOf(from).append(host);
   const root = createRoot(host);
   const wide = window.innerWidth >= 720;
-  root.render(
+  const panel = (
     <div
       role="status"
       data-top-notice-panel
@@ -72,7 +76,14 @@ export function showTopNotification(
       }}
     >
       {options.custom ?? message}
-    </div>,
+    </div>
+  );
+  root.render(
+    options.container ? (
+      <ProviderScope container={options.container}>{panel}</ProviderScope>
+    ) : (
+      panel
+    ),
   );
   let removed = false;
   const handle: TopNotificationHandle = {

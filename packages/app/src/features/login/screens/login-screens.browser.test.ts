@@ -206,7 +206,9 @@ describe.each([
         },
       });
       await page.getByLabel('One-time code').pressSequentially('12345');
-      await page.waitForURL((url) => url.pathname === '/setup-wizard', { timeout: 10_000 });
+      // The home opens with the set-up wizard over it, once.
+      await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 10_000 });
+      expect(new URL(page.url()).pathname).toMatch(/^\/(mob-)?home$/);
       expect(problems).toEqual([]);
     } finally {
       await close();

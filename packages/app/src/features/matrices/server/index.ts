@@ -25,16 +25,19 @@ import {
   ACCOUNTS_DASHBOARD_RIGHT,
 } from '../data/server/accounts-dashboard-service.ts';
 
+const HOME_DASHBOARD_ITEM = 111;
+
 /** The accounts dashboard's readers of the accounts matrix, behind its right. */
 export const registerMatrices: FeatureRegistration = (registry, { db }) => {
   const right = ACCOUNTS_DASHBOARD_RIGHT;
   registry.register('accountsDashboard', new AccountsDashboardService({ db }), {
     rights: {
-      // The reports dashboard's balance card shows the overview too.
-      getAccountsOverview: anyOf(right, readRight(992)),
+      // The reports dashboard's balance card shows the overview too, and the desktop home
+      // (111) its creditor and balance cards.
+      getAccountsOverview: anyOf(right, readRight(992), readRight(HOME_DASHBOARD_ITEM)),
       getRecentTransactions: right,
       getWeeklyTransactionCount: right,
-      getTopCreditors: right,
+      getTopCreditors: anyOf(right, readRight(HOME_DASHBOARD_ITEM)),
     },
   });
 };

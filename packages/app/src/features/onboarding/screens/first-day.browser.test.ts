@@ -1,6 +1,7 @@
 // A new restaurant's first day, driven as its owner would from a fresh data directory against
 // the terminal's own local back office: sign up with the code it writes to the console, pass
-// every step of the set-up wizard with a kitchen printer saved, land on the new-order screen
+// every step of the set-up wizard (over the home) with a kitchen printer saved, open the new
+// order from the menus
 // with the sales switches intact, lay out a floor with a table, add a category and an item,
 // seat an order on the table, send its KOT to the kitchen printer, pay it in cash and find the
 // sale in the reports, and open and close the counter from the footer, all through the menus.
@@ -23,7 +24,7 @@ const open = (width: number, height: number) => openFirstDay({ width, height });
 const screen = (page: Page, name: string, timeout = 10_000) =>
   page.locator(`main[data-screen="${name}"]`).first().waitFor({ timeout });
 
-/** Signs the new owner up, from the login screen to the set-up wizard. */
+/** Signs the new owner up, from the login screen to the set-up wizard over the home. */
 async function signUp({ page, codeFor }: FirstDay, wide: boolean) {
   // The first page of a cold browser on a busy machine may take a while.
   await screen(page, 'LoginScreen', 30_000);
@@ -45,7 +46,8 @@ async function signUp({ page, codeFor }: FirstDay, wide: boolean) {
   await page.getByRole('button', { name: 'I Agree' }).click();
   await screen(page, 'OtpScreen');
   await page.getByLabel('One-time code').pressSequentially(codeFor(PHONE));
-  await page.waitForURL((url) => url.pathname === '/setup-wizard', { timeout: 10_000 });
+  await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 10_000 });
+  expect(new URL(page.url()).pathname).toMatch(/^\/(mob-)?home$/);
 }
 
 /** The stored sales switches, by name. */
@@ -194,8 +196,12 @@ describe('a new restaurant’s first day', () => {
       await wizard.getByRole('button', { name: 'Configure Now' }).click();
       await expect.poll(step).toBe('8');
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
-      await page.waitForURL((url) => url.pathname === '/sales/new-order');
+      // The wizard closes over the home, which stays.
+      await expect.poll(() => wizard.count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/home');
       expect(printers[0]!.jobs).toEqual([]);
+      await section(page, 'Sales', 'New Order');
+      await page.waitForURL((url) => url.pathname === '/sales/new-order');
 
       await layOutFloor(page);
       await addMenu(page);
@@ -239,7 +245,7 @@ describe('a new restaurant’s first day', () => {
     }
   });
 
-  it('signs up on a phone and opens the phone’s new order after the wizard', async () => {
+  it('signs up on a phone; the wizard closes over the phone home and never comes back', async () => {
     const opened = await open(390, 844);
     const { page } = opened;
     try {
@@ -251,11 +257,13 @@ describe('a new restaurant’s first day', () => {
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();
       await wizard.getByRole('button', { name: 'Skip for Now' }).click();
       await wizard.getByRole('button', { name: 'Let’s Bill' }).click();
-      await page.waitForURL((url) => url.pathname === '/mob-new-order');
-      // The wizard leaves nothing behind it: Back from the new order never reopens it.
-      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-      await page.waitForURL((url) => url.pathname !== '/mob-new-order');
-      expect(new URL(page.url()).pathname).not.toBe('/setup-wizard');
+      await expect.poll(() => wizard.count()).toBe(0);
+      await page.locator('[data-mob-home]').first().waitFor();
+      // The wizard leaves nothing behind it: the home shown again never reopens it.
+      await page.getByRole('button', { name: 'Profile' }).first().click();
+      await page.waitForURL((url) => url.pathname === '/mob-home-app-bar-profile');
+      await page.goBack();
+      await page.locator('[data-mob-home]').first().waitFor();
       expect(await wizard.count()).toBe(0);
     } finally {
       await opened.close();

@@ -512,3 +512,16 @@ export function SetupWizardPage() {
   };
   return <main style={{ padding: 24 }}>{open && <SetupWizardSheet onClose={close} />}</main>;
 }
+
+/** The wizard as a home opens it once after a registration: on its first step, over the home. */
+export function SetupWizardOnHome(props: { onClose(): void }) {
+  const steps = useNotifier(wizardStepProvider);
+  const vm = useNotifier(onboardingVM);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    steps.goToStep(WizardStep.restaurantType);
+    void vm.getProfile().catch(() => undefined);
+    setReady(true);
+  }, [steps, vm]);
+  return ready ? <SetupWizardSheet onClose={props.onClose} /> : null;
+}

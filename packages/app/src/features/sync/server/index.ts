@@ -154,6 +154,7 @@ export function terminalSyncHelper(
     userName: async () => (await storedLoginName(db)) ?? context.session.user?.name,
     onNotice: reload,
     log: (line) => console.log(line),
+    onQueueBusy: (busy) => context.push('terminal-sync-queue', { busy }),
     ...options,
   });
 }

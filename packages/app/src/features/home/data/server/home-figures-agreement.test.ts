@@ -4,8 +4,10 @@ import {
   AccountsManageModel,
   DateTime,
   EndUser,
+  FinanceTransaction,
   PaymentMethod,
   PhoneModel,
+  StatementType,
   TaxModel,
   TradingMainModel,
   TradingModel,
@@ -488,5 +490,123 @@ describe('the party figures equal the stored rows', () => {
       () => new Date(2020, 0, 6, 9),
     ).partyFigures();
     expect(before.suppliers.added).toBe(0);
+  });
+});
+
+describe('a due receipt and a counter opening, on the real clock', () => {
+  // Vouchers and counters stamp the real time, so these figures run on it too, on a terminal
+  // of their own: a counter opens only when no order is running.
+  let own: TempTerminal;
+  let ownDb: LocalDbServices;
+  let onClock: HomeFiguresService;
+  const call = (service: string, method: string, args: unknown[]) =>
+    own.registry.localTransport().call(service, method, args);
+  const rows = (text: string, params: unknown[] = []) => ownDb.directQuery(text, params);
+  const realDay = () => {
+    const now = new Date();
+    return [
+      iso(new Date(now.getFullYear(), now.getMonth(), now.getDate())),
+      iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)),
+    ];
+  };
+  beforeAll(async () => {
+    own = await startTempTerminal({ signedInAs: 'Admin' });
+    ownDb = await LocalDbServices.openInDirectory(own.config.cacheDir);
+    onClock = homeFiguresOn(own.registry, { db: ownDb });
+    const added = (await call('customers', 'add', [
+      {
+        party: new EndUser({
+          organization_ref: 'ORG-1',
+          is_active: 1,
+          max_users: 1,
+          user_name: 'Ravi',
+        }),
+        phone: new PhoneModel({ code: '+91', phone: '', type: 'mobile', phone_list: [] }),
+        sameAsPhone: false,
+      },
+    ])) as { ok: boolean; party?: EndUser };
+    const customer = added.party!;
+    // 250 of tea on credit, 100 paid now; the customer clears the other 150 by a receipt.
+    // The rest stays due on the customer's account (the due box ticked).
+    const credit = document(new Date(), [line('Tea', 5, 50)], customer.globalId).copyWith({
+      customer,
+      isCheckSelected: true,
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 100, accountRef: 'ENDUSER007' })],
+    });
+    await saved(await call('salesOrders', 'saveSale', [credit, { salesType: 'Dine-In' }]));
+    const receipt = (await call('vouchers', 'collect', [
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: customer.globalId,
+        toUserRef: 'ENDUSER007',
+        amount: 150,
+      }),
+    ])) as StatusModel<boolean>;
+    expect(receipt.operationStatus.name, receipt.message).toBe('success');
+    const opened = (await call('counterClosing', 'open', [
+      { amount: 500, sourceRef: 'ENDUSER007' },
+    ])) as StatusModel<boolean>;
+    expect(opened.operationStatus.name, opened.message).toBe('success');
+  }, 60_000);
+
+  afterAll(async () => {
+    await ownDb?.close();
+    await own?.close();
+  });
+
+  it('payment cards: the day’s document takings, the receipt and the opening float stored apart', async () => {
+    const day = realDay();
+    const postings = await rows(
+      'SELECT * FROM finance_transaction WHERE payment_date >= ? AND payment_date < ?',
+      day,
+    );
+    // Both hand-written receipts are there: the due cleared and the counter's float.
+    expect(
+      postings
+        .filter((p) => p.reference == null)
+        .map((p) => num(p.amount))
+        .sort(),
+    ).toEqual([150, 500]);
+    const { paymentMethodCards } = await onClock.salesFigures();
+    const cash = paymentMethodCards.find((c) => c.title === 'Cash')!;
+    const takings = postings.filter(
+      (p) =>
+        p.reference != null &&
+        String(p.payment_method ?? '').toLowerCase() === 'cash' &&
+        p.from_user_ref !== 'ENDUSER003' &&
+        p.to_user_ref !== 'ENDUSER003',
+    );
+    expect(cash).toEqual({
+      title: 'Cash',
+      value: real(
+        takings.reduce((s, p) => s + (p.voucher_type === 'payment' ? -1 : 1) * num(p.amount), 0),
+      ),
+      count: String(takings.filter((p) => p.voucher_type !== 'payment').length),
+    });
+    expect(cash.value).toBe('100.0');
+    // One figure on both: the orders board says the same today.
+    const board = (await call('salesDashboard', 'getReceivedPayments', [])) as StatusModel<
+      { title: string; value: string }[]
+    >;
+    expect(paymentMethodCards.map((c) => Number(c.value))).toEqual(
+      board.data!.slice(1).map((l) => Number(l.value)),
+    );
+  });
+
+  it('today’s sales total and documents: the credit sale in full, no voucher among them', async () => {
+    const [start] = realDay();
+    const mobile = await onClock.mobileFigures();
+    const [sales] = await rows(
+      "SELECT TOTAL(total_amount) AS n FROM trading WHERE mode = 'sales' AND IFNULL(more_details->>'status', '') <> 'cancelled' AND substr(trade_date, 1, 10) = ?",
+      [start!.slice(0, 10)],
+    );
+    expect(mobile.totalSaleAmount).toBe(num(sales!.n));
+    expect(mobile.totalSaleAmount).toBe(250);
+    const [documents] = await rows(
+      'SELECT COUNT(*) AS n FROM trading WHERE substr(trade_date, 1, 10) = ?',
+      [start!.slice(0, 10)],
+    );
+    expect(mobile.todaysDocuments).toBe(num(documents!.n));
   });
 });

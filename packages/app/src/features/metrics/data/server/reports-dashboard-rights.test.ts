@@ -52,17 +52,18 @@ const CARD_READS: ReadonlyArray<[card: string, service: string, method: string, 
     ['TopSellingItemsCard', 'reportsDashboard', 'getTopItemsByCount', true],
   ];
 
-describe.each<[string, number[], (onSales: boolean) => boolean]>([
+describe.each<[string, number[], (onSales: boolean, card: string) => boolean]>([
   ['the reports dashboard only', [992], () => true],
   ['the sales dashboard only', [280], (onSales) => onSales],
-  ['the home dashboard only', [111], (onSales) => onSales],
+  // The desktop home shows the balance card too.
+  ['the home dashboard only', [111], (onSales, card) => onSales || card === 'BalanceCard'],
   ['neither dashboard', [24], () => false],
 ])('a role that may open %s', (_, items, answers) => {
   beforeAll(() => terminal.session.signIn({ globalId: 'u1', name: 'Tester' }, roleWith(...items)));
 
-  it.each(CARD_READS)('%s: %s.%s', async (_card, service, method, onSales) => {
+  it.each(CARD_READS)('%s: %s.%s', async (card, service, method, onSales) => {
     const { status, body } = await call(service, method);
-    if (answers(onSales)) {
+    if (answers(onSales, card)) {
       expect(status).toBe(200);
       expect(JSON.parse(body)).toHaveProperty('result');
     } else {

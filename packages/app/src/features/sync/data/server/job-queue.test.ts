@@ -30,4 +30,11 @@ describe('the sync job queue', () => {
     await expect(failing).rejects.toThrow('broken exchange');
     expect(await next).toBe('ran');
   });
+
+  it('says it is busy once as a pass starts and idle once it has emptied the queue', async () => {
+    const busy: boolean[] = [];
+    const queue = new FunctionManagerQueue(0, undefined, undefined, (b) => busy.push(b));
+    await Promise.all([queue.run(async () => 1), queue.run(async () => 2)]);
+    await expect.poll(() => busy).toEqual([true, false]);
+  });
 });

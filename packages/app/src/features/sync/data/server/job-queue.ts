@@ -14,6 +14,8 @@ export class FunctionManagerQueue {
     private readonly pauseMs: number,
     private readonly onComplete: () => void = () => undefined,
     private readonly log: (line: string) => void = () => undefined,
+    /** Told when a pass starts (true) and when it has emptied the queue (false). */
+    private readonly onBusy: (busy: boolean) => void = () => undefined,
   ) {}
 
   get completedCount(): number {
@@ -41,6 +43,7 @@ export class FunctionManagerQueue {
       return;
     }
     this.#isProcessing = true;
+    this.onBusy(true);
     try {
       while (this.#jobs.length > 0) {
         const job = this.#jobs.shift()!;
@@ -57,6 +60,7 @@ export class FunctionManagerQueue {
       this.onComplete();
     } finally {
       this.#isProcessing = false;
+      this.onBusy(false);
     }
   }
 }

@@ -76,6 +76,8 @@ export interface LocalSyncOptions {
   log?: (line: string) => void;
   /** The pause between two queued exchanges. */
   queuePauseMs?: number;
+  /** Told when the queue of exchanges starts working (true) and when it is empty (false). */
+  onQueueBusy?: (busy: boolean) => void;
   /** How long a save waits for its notice (5 seconds). */
   noticeWaitMs?: number;
   /** A client's exchange with its server while connected (every 30 seconds). */
@@ -183,8 +185,11 @@ export class LocalSyncHelper {
     this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
     this.trust = new LanTrust(options.dataDir, () => this.deviceId);
     this.registry = new ServerRegistry(() => this.trust.clientOptions(), undefined, this.#log);
-    this.queue = new FunctionManagerQueue(options.queuePauseMs ?? QUEUE_PAUSE_MS, () =>
-      this.#log('✅ All sync operations completed.'),
+    this.queue = new FunctionManagerQueue(
+      options.queuePauseMs ?? QUEUE_PAUSE_MS,
+      () => this.#log('✅ All sync operations completed.'),
+      undefined,
+      options.onQueueBusy,
     );
   }
 

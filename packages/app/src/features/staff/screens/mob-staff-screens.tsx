@@ -18,12 +18,14 @@ import {
   SettingsIcon,
   ShownIcon,
   WarningIcon,
+  useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { HomeCardSections } from '../../home/index.ts';
+import { reportViewModelProvider } from '../../reports/index.ts';
 import { CustomNoDataFound, denyQuotes } from '../../shared-controls/index.ts';
 import { ADD_EMPLOYEE, GENERAL_TAB } from '../records/staff-records.ts';
 import { STAFF_LIST_ITEM, staffVM } from '../vm/staff-vm.ts';
@@ -33,9 +35,13 @@ import { DeleteStaffDialog, phoneOf } from './staff-screens.tsx';
 
 const go = (route: string) => locationOf(route);
 
+/** The phone's sales report, which the reports home opens first. */
+const SALES_REPORT = 'mob-sales-report';
+
 /** The "More" panel: View, Add (for those who may add), Reports and Privilege. */
 export function MobHrmSectionCardList(props: { onClose: () => void }) {
   const vm = useNotifier(staffVM);
+  const container = useContainer();
   const cards = [
     new HomeCardButtonModel({
       label: 'View',
@@ -58,7 +64,14 @@ export function MobHrmSectionCardList(props: { onClose: () => void }) {
     new HomeCardButtonModel({
       label: 'Reports',
       route: 'mob-order-report-screen',
-      onPressed: props.onClose,
+      onPressed: () => {
+        props.onClose();
+        // The sales report's first page loads while the reports home opens.
+        void container
+          .read(reportViewModelProvider.notifier)
+          .open(SALES_REPORT)
+          .catch(() => undefined);
+      },
     }),
     new HomeCardButtonModel({
       label: 'Privilege',

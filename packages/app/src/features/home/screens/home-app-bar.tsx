@@ -19,6 +19,7 @@ import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
+import { ThemeToggleSwitch } from '../../settings/index.ts';
 import { terminalInfoProvider } from '../../start/index.ts';
 import { CustomAlertDialog, StringExtensions } from '../../shared-controls/index.ts';
 import { cloudSyncVM } from '../../sync/index.ts';
@@ -180,6 +181,9 @@ export function HomeAppBarProfile() {
         <span style={{ display: 'grid' }}>
           <strong>{name ? toTitleCase(name) : ''}</strong>
           <span style={{ fontSize: 12 }}>{who.role ? toTitleCase(who.role) : ''}</span>
+        </span>
+        <span style={{ marginLeft: 'auto', display: 'flex' }}>
+          <ThemeToggleSwitch />
         </span>
       </div>
       <hr style={{ width: '100%' }} />

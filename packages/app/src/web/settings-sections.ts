@@ -2,6 +2,7 @@
 // the tab actions that reach those features' state.
 import { areaFloorVM, backend, type ProviderContainer } from '@qelvo/core';
 import { lazy, type ComponentType } from 'react';
+import { accountsVM } from '../features/accounts/index.ts';
 import { itemSettingsVM } from '../features/catalogue/index.ts';
 import { onboardingVM } from '../features/onboarding/index.ts';
 import { printerCustomizationVm, type PrintDesignHooks } from '../features/printing/index.ts';
@@ -70,6 +71,7 @@ export function settingsTabHooks(container: ProviderContainer): SettingsTabHooks
       profile.clearImage();
       c.read(countryVM.notifier).clear();
     },
+    clearCategories: (c) => c.read(accountsVM.notifier).clearCategories(),
     loadConversions: (c) => void c.read(itemSettingsVM.notifier).getConversionRate(),
     loadLayout: (c) => void c.read(areaFloorVM.notifier).getConfig({ init: true }),
     reloadOrderScreens: () => container.read(dineInVM.notifier).getConfig(),

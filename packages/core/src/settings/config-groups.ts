@@ -1,4 +1,5 @@
 import { clearReal, isRealAt, markReal } from '../json/json-reals.ts';
+import { isSecretSetting } from './settings-secrets.ts';
 import { ItemDepartmentModel } from '../records/items/department-models.ts';
 import type { JsonMap } from '../records/kit/json-values.ts';
 import { describeFound } from '../records/kit/read-errors.ts';
@@ -38,7 +39,9 @@ function singleEntryMaps(data: JsonMap, check?: (key: string, value: unknown) =>
 
 function checkSwitch(key: string, value: unknown): void {
   if (typeof value !== 'boolean') {
-    throw new TypeError(`The switch ${key} holds ${describeFound(value)}, not true or false`);
+    // The value itself is not repeated when the name is a secret's.
+    const found = isSecretSetting(key) ? 'a value' : describeFound(value);
+    throw new TypeError(`The switch ${key} holds ${found}, not true or false`);
   }
 }
 

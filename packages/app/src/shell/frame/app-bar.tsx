@@ -31,6 +31,7 @@ import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { logOutNow } from './log-out.ts';
 import { terminalInfoProvider } from '../../features/start/index.ts';
+import { ThemeToggleSwitch } from '../../features/settings/index.ts';
 
 const capitalised = (text: string | undefined) =>
   text ? text[0]!.toUpperCase() + text.slice(1).toLowerCase() : undefined;
@@ -128,6 +129,13 @@ function ProfileMenu(props: { close: () => void }) {
             {labels.role}
           </div>
         </div>
+        <span
+          role="group"
+          aria-label="Theme"
+          style={{ marginLeft: 'auto', marginRight: -10, display: 'flex' }}
+        >
+          <ThemeToggleSwitch />
+        </span>
       </div>
       <hr />
       <PrivilegeHelper groupId={10}>

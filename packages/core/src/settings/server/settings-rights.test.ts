@@ -266,3 +266,40 @@ describe('what the settings replies carry', () => {
     expect(reply).not.toMatch(/token|password|pass_code/i);
   });
 });
+
+describe('secrets planted in the settings rows', () => {
+  const SECRETS = ['PLANTED-TOKEN-1', 'PLANTED-KEY-2', 'PLANTED-PASS-3', 'PLANTED-TOKEN-4'];
+  const answer = async (service: string, method: string, ...args: unknown[]) => {
+    const sent = recordWireCodec.decode(
+      JSON.parse(JSON.stringify(recordWireCodec.encode(args))),
+    ) as unknown[];
+    const reply = await registry.resolve(service, method).run(sent);
+    return JSON.stringify(recordWireCodec.encode(reply ?? null));
+  };
+
+  it.each([
+    ['settings', 'readSettings', []],
+    ['settings', 'saveGroup', [AttributeType.settings, switches(['hidePayNow', true])]],
+    ['settings', 'restoreSection', ['sales_buttons']],
+    ['settingsRows', 'setSyncingSetting', ['sync_devices', true]],
+    ['settingsLists', 'readDropdownLists', []],
+    ['settingsLists', 'readDepartments', []],
+  ] as const)('never reach the page through %s.%s', async (service, method, args) => {
+    const rows: Array<[string, Record<string, unknown>]> = [
+      ['syncing_settings', { sync_devices: false, token: SECRETS[0] }],
+      ['sync_set', { sync_id: 'P1', user_name: 'Ravi', password: SECRETS[2], token: SECRETS[3] }],
+      ['end_user_department', { department_name: 'Kitchen', token: SECRETS[0] }],
+      ['share_keys', { token: SECRETS[0], key: SECRETS[1] }],
+    ];
+    // Beside the rows of their own, each seeded row (the one the services read) holds one too.
+    for (const [mode, data] of rows) await t.db.unjournaled.save('attributes', { mode, data });
+    for (const mode of ['settings', 'syncing_settings', 'appearance', 'currency']) {
+      await t.db.directQuery(
+        "UPDATE attributes SET data = json_set(data, '$.token', ?, '$.api_key', ?) WHERE mode = ?",
+        [SECRETS[0], SECRETS[1], mode],
+      );
+    }
+    const reply = await answer(service, method, ...args);
+    for (const secret of SECRETS) expect(reply).not.toContain(secret);
+  });
+});

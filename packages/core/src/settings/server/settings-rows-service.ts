@@ -3,6 +3,7 @@ import type { JsonMap } from '../../records/kit/json-values.ts';
 import { AttributesRepository, type SettingsLog } from './attributes-repository.ts';
 import { writeFirstRow } from './first-row-write.ts';
 import { textArgument } from './settings-arguments.ts';
+import { withoutSecretSettings } from '../settings-secrets.ts';
 
 /**
  * The settings rows of this terminal's own network and sign-in behaviour, written one row at
@@ -20,7 +21,7 @@ export class SettingsRowsService {
     this.#attributes = new AttributesRepository(this.#db, options);
   }
 
-  /** Sets one switch of the "syncing_settings" row; the row's data afterwards. */
+  /** Sets one switch of the "syncing_settings" row; the row's data afterwards, secrets left out. */
   async setSyncingSetting(key: string, value: boolean): Promise<JsonMap> {
     const name = textArgument(key, 'The sync switch');
     if (typeof value !== 'boolean') throw new TypeError('A sync switch is true or false');
@@ -28,7 +29,7 @@ export class SettingsRowsService {
       ...stored,
       [name]: value,
     }));
-    return row.toJson().data as JsonMap;
+    return withoutSecretSettings(row.toJson().data as JsonMap);
   }
 
   /** Stores the choice ("retry_until_connect", "retry_10s_start_server", "start_server"). */

@@ -1,4 +1,5 @@
 import { BackendError } from '../../rpc/backend.ts';
+import { configWithoutSecrets } from '../settings-secrets.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
@@ -106,7 +107,8 @@ export class SettingsService {
       }
     }
     return {
-      config,
+      // A key or token kept in a settings row stays in the terminal.
+      config: configWithoutSecrets(config),
       unreadRows,
       accountCategories: await this.#accountCategories(),
       syncSets,

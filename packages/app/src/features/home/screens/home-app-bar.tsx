@@ -25,6 +25,7 @@ import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
+import { ThemeToggleSwitch } from '../../settings/index.ts';
 import { terminalInfoProvider } from '../../start/index.ts';
 import { CustomAlertDialog, StringExtensions } from '../../shared-controls/index.ts';
 import {
@@ -269,6 +270,9 @@ export function HomeAppBarProfile() {
         <span style={{ display: 'grid' }}>
           <strong>{name ? toTitleCase(name) : ''}</strong>
           <span style={{ fontSize: 12 }}>{who.role ? toTitleCase(who.role) : ''}</span>
+        </span>
+        <span style={{ marginLeft: 'auto', display: 'flex' }}>
+          <ThemeToggleSwitch />
         </span>
       </div>
       <hr style={{ width: '100%' }} />

@@ -28,6 +28,7 @@ import { itemSettingsVM } from '../../catalogue/index.ts';
 import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm, type MenuFile, type PickedFile } from '../vm/menu-scan-vm.ts';
+import { useBusyBack } from './busy-back.ts';
 import { VerifyItems } from './verify-items.tsx';
 
 export const ACCEPTED_FILES = '.xls,.xlsx,.xlsv,.jpg,.png,.jpeg';
@@ -200,6 +201,7 @@ export function ConfigLoadingScreen(props: { onClose?: () => void }) {
 export function MobConfigLoadingPage() {
   const navigate = useNavigate();
   const state = useWatch(menuScanVm);
+  useBusyBack(state.loading, BUSY_NOTICE);
   return (
     <main aria-label="Configure Menu Loading" style={{ background: '#fff', height: '100dvh' }}>
       <div style={{ padding: 12 }}>

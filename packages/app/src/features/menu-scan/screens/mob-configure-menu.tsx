@@ -4,6 +4,7 @@ import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { hapticPulse } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
+import { useBusyBack } from './busy-back.ts';
 import { ConfigLoadingScreen, ConfigureMenu, pickedFile } from './configure-menu.tsx';
 
 /** The camera's live picture and its shutter; the stream is released when the page goes. */
@@ -139,6 +140,7 @@ export function MobConfigureMenu(props: {
   const state = useWatch(menuScanVm);
   const vm = useNotifier(menuScanVm);
   const [panelOpen, setPanelOpen] = useState(false);
+  useBusyBack(state.loading, BUSY_NOTICE);
   const leave = () => {
     if (state.loading) {
       StatusModelNotifier.showNotification(BUSY_NOTICE());

@@ -131,6 +131,11 @@ describe('the picture auto-fill', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(page.getByRole('button', { name: 'Save' }));
       await page.getByRole('status', { name: 'Saving pictures' }).waitFor();
+      // The system's back (a gesture) stays on the page and says why, as the arrow does.
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.locator('body').innerText()).toContain('Please Wait');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-search-images');
+      await page.getByRole('status', { name: 'Saving pictures' }).waitFor();
       await tapInReach(page.getByRole('button', { name: 'Back' }));
       await expect.poll(() => page.locator('body').innerText()).toContain('Please Wait');
       expect(new URL(page.url()).pathname).toBe('/mob-search-images');

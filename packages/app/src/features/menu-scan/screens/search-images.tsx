@@ -17,6 +17,7 @@ import { itemsVM, type QelItemsVM } from '../../catalogue/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { sideNotice } from '../vm/menu-scan-vm.ts';
+import { useBusyBack } from './busy-back.ts';
 
 const WAIT_NOTICE = () =>
   sideNotice(
@@ -256,6 +257,7 @@ export function MobSearchImageScreen() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const [items] = useState(() => state.selectedItems);
+  useBusyBack(state.isSavingAll, WAIT_NOTICE);
   const leave = () => {
     if (state.isSavingAll) {
       StatusModelNotifier.showNotification(WAIT_NOTICE());

@@ -23,6 +23,7 @@ import {
 } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
+import { useBusyBack } from './busy-back.ts';
 import { ConfigureMenuEditItem } from './edit-item.tsx';
 
 /** The variant lines of an item: one per distinct "variant - price", none without variants. */
@@ -360,6 +361,7 @@ export function MobVerifyItems(props: {
 }) {
   const navigate = useNavigate();
   const state = useWatch(menuScanVm);
+  useBusyBack(state.loading, BUSY_NOTICE);
   if (props.inWizard) {
     return <VerifyItems inWizard onBack={props.onBack} onNext={props.onNext} />;
   }

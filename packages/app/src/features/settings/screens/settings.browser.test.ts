@@ -98,8 +98,13 @@ describe('the wide settings screen', () => {
   });
 
   it('rounds, adds a payment method, turns the counter and stock tracking on, and keeps dark', async () => {
-    const { page, close } = await open('/settings', WIDE);
+    const { page, close } = await open('/stock', WIDE);
+    const stockReports = page.locator('[data-sub-menu-tile="stock-reports"]');
     try {
+      // Stock tracking off: the stock section offers no stock reports.
+      await page.locator('[data-sub-menu-tile]').first().waitFor();
+      expect(await stockReports.count()).toBe(0);
+      await page.goto(new URL('/settings', terminal.url).href);
       await chooseTab(page, 'Sales');
       await tapInReach(page.getByRole('tab', { name: 'Round Off' }));
       const amount = page.getByPlaceholder('Enter round off amount');
@@ -141,6 +146,11 @@ describe('the wide settings screen', () => {
         )
         .toBe('true');
       expect(await seriousViolations(page)).toEqual([]);
+      // Stock tracking on: the stock reports are listed and open.
+      await page.goto(new URL('/stock', terminal.url).href);
+      await tapInReach(stockReports);
+      await page.waitForURL((url) => url.pathname.includes('stock-reports'));
+      expect(await page.getByText('You have no access to this page').count()).toBe(0);
     } finally {
       await close();
     }
@@ -214,6 +224,40 @@ describe('the narrow settings lists', () => {
     } finally {
       await close();
       await terminal.session.signInAs({ globalId: 'test-owner', name: 'Test Owner' }, 'Admin');
+    }
+  });
+});
+
+describe.each([
+  ['wide', WIDE, '/home', 'Profile menu'],
+  ['narrow', NARROW, '/mob-home', 'Profile'],
+])('the app bar of the %s home', (_name, viewport, path, profile) => {
+  it('carries the theme switch in its profile menu, which stores the theme at once', async () => {
+    const before = stored('appearance').theme;
+    const { page, close } = await open(path, viewport);
+    try {
+      // The wide menu is checked closed: its Logout button is no menu item.
+      if (viewport === WIDE) expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(page.getByRole('button', { name: profile, exact: true }));
+      const toggle = page.getByRole('button', { name: 'Dark theme' });
+      await expect.poll(() => toggle.count()).toBe(1);
+      expect(await toggle.getAttribute('aria-pressed')).toBe(String(before === 'dark'));
+      if (viewport === NARROW && before !== 'dark')
+        expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(toggle);
+      const flipped = before === 'dark' ? 'light' : 'dark';
+      await expect.poll(() => stored('appearance').theme).toBe(flipped);
+      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe(String(flipped === 'dark'));
+      await expect
+        .poll(() => page.locator('[data-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('Settings Saved'));
+      // Checked in the light theme (the phone's red Logout line is too faint on dark).
+      if (viewport === NARROW && flipped === 'light')
+        expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(toggle);
+      await expect.poll(() => stored('appearance').theme).toBe(before);
+    } finally {
+      await close();
     }
   });
 });

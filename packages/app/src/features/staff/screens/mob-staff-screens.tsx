@@ -2,7 +2,12 @@
 // More panel and the two summary cards the party homes show.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { HomeCardButtonModel, type CardModel, type EndUser } from '@qelvo/core';
+import {
+  HomeCardButtonModel,
+  type CardModel,
+  type ChildCardModel,
+  type EndUser,
+} from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
@@ -18,14 +23,17 @@ import {
   SettingsIcon,
   ShownIcon,
   WarningIcon,
+  useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { HomeCardSections } from '../../home/index.ts';
+import { HomeCardSections, endUsersDashBoardVM } from '../../home/index.ts';
+import { reportViewModelProvider } from '../../reports/index.ts';
 import { CustomNoDataFound, denyQuotes } from '../../shared-controls/index.ts';
 import { ADD_EMPLOYEE, GENERAL_TAB } from '../records/staff-records.ts';
+import { cardsOfKind, partyCardsOf } from '../vm/party-cards.ts';
 import { STAFF_LIST_ITEM, staffVM } from '../vm/staff-vm.ts';
 import { AddEmployeePopup, displayText } from './staff-form.tsx';
 import { StaffPage } from './staff-page.tsx';
@@ -33,9 +41,13 @@ import { DeleteStaffDialog, phoneOf } from './staff-screens.tsx';
 
 const go = (route: string) => locationOf(route);
 
+/** The phone's sales report, which the reports home opens first. */
+const SALES_REPORT = 'mob-sales-report';
+
 /** The "More" panel: View, Add (for those who may add), Reports and Privilege. */
 export function MobHrmSectionCardList(props: { onClose: () => void }) {
   const vm = useNotifier(staffVM);
+  const container = useContainer();
   const cards = [
     new HomeCardButtonModel({
       label: 'View',
@@ -58,7 +70,14 @@ export function MobHrmSectionCardList(props: { onClose: () => void }) {
     new HomeCardButtonModel({
       label: 'Reports',
       route: 'mob-order-report-screen',
-      onPressed: props.onClose,
+      onPressed: () => {
+        props.onClose();
+        // The sales report's first page loads while the reports home opens.
+        void container
+          .read(reportViewModelProvider.notifier)
+          .open(SALES_REPORT)
+          .catch(() => undefined);
+      },
     }),
     new HomeCardButtonModel({
       label: 'Privilege',
@@ -280,17 +299,21 @@ const boxStyle = {
   padding: 6,
 } as const;
 
-/** A party kind's summary: its totals, its statuses and its members' figures, and "View". */
-export function MobStaffAndCustomerDetailsCard(props: {
-  type: string;
-  summary: CardModel | undefined;
-  statuses: CardModel | undefined;
-  parties: CardModel | undefined;
-}) {
+/**
+ * A party kind's summary over the dashboard figures: its totals, its statuses and its
+ * parties, each the cards whose kind is `type`, and "View".
+ */
+export function MobStaffAndCustomerDetailsCard(props: { type: string }) {
   const vm = useNotifier(staffVM);
   const navigate = useNavigate();
-  const of = (card: CardModel | undefined) =>
-    (card?.children ?? []).filter((child) => child.value === props.type);
+  const cards = partyCardsOf(useWatch(endUsersDashBoardVM));
+  const of = (list: readonly ChildCardModel[]) => cardsOfKind(list, props.type);
+  const figure = (entry: ChildCardModel) => (
+    <>
+      <div>{entry.title}</div>
+      <div>{entry.count}</div>
+    </>
+  );
   return (
     <section
       aria-label={`${props.type} summary`}
@@ -298,26 +321,34 @@ export function MobStaffAndCustomerDetailsCard(props: {
     >
       <div style={{ display: 'flex', gap: 20 }}>
         <div style={{ width: 180, display: 'grid', gap: 8 }}>
-          <div style={{ ...boxStyle, display: 'flex' }}>
-            {of(props.summary).map((entry) => (
+          <div role="group" aria-label="Totals" style={{ ...boxStyle, display: 'flex' }}>
+            {of(cards.summaryCards).map((entry) => (
               <div key={entry.title} style={{ flex: 1 }}>
-                <div>{entry.title}</div>
-                <div>{entry.count}</div>
+                {figure(entry)}
               </div>
             ))}
           </div>
-          <div style={{ display: 'flex', gap: 8 }}>
-            {of(props.statuses).map((entry) => (
+          <div role="group" aria-label="Statuses" style={{ display: 'flex', gap: 8 }}>
+            {of(cards.statusCards).map((entry) => (
               <div key={entry.title} style={{ ...boxStyle, flex: 1 }}>
-                <div>{entry.title}</div>
-                <div>{entry.count}</div>
+                {figure(entry)}
               </div>
             ))}
           </div>
         </div>
-        <div style={{ flex: 1, height: 140, overflowY: 'auto' }}>
-          {of(props.parties).map((entry, i) => (
-            <div key={`${entry.title}-${i}`} style={{ display: 'flex', gap: 6 }}>
+        <ul
+          aria-label="Parties"
+          style={{
+            flex: 1,
+            height: 140,
+            overflowY: 'auto',
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+          }}
+        >
+          {of(cards.partyCards).map((entry, i) => (
+            <li key={`${entry.title}-${i}`} style={{ display: 'flex', gap: 6 }}>
               <span
                 style={{
                   flex: 1,
@@ -329,9 +360,9 @@ export function MobStaffAndCustomerDetailsCard(props: {
                 {entry.title}
               </span>
               <span>{entry.count}</span>
-            </div>
+            </li>
           ))}
-        </div>
+        </ul>
       </div>
       <CustomButton
         text="View"

@@ -117,6 +117,40 @@ describe('the users pages', () => {
     await terminal.signInAs('Admin');
   });
 
+  it('shows a Cashier Sales and not Settings: the side bar at 1280 × 800, the phone home and its profile menu at 390 × 844', async () => {
+    await terminal.signInAs('Cashier');
+    try {
+      const wide = await openPage(new URL('/home', terminal.url).href, {
+        width: 1280,
+        height: 800,
+      });
+      try {
+        const sections = wide.page.getByRole('navigation', { name: 'Sections' });
+        await expect.poll(() => button(sections, 'Sales').count()).toBe(1);
+        expect(await button(sections, 'Settings').count()).toBe(0);
+        expect(await seriousAxeViolations(wide.page)).toEqual([]);
+      } finally {
+        await wide.close();
+      }
+      const narrow = await openPage(new URL('/mob-home', terminal.url).href, {
+        width: 390,
+        height: 844,
+      });
+      try {
+        const { page } = narrow;
+        await expect.poll(() => button(page, 'Sales').count()).toBe(1);
+        await tapInReach(button(page, 'Profile'));
+        await expect.poll(() => page.getByText('Contact Us', { exact: true }).count()).toBe(1);
+        expect(await page.getByText('Settings', { exact: true }).count()).toBe(0);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      } finally {
+        await narrow.close();
+      }
+    } finally {
+      await terminal.signInAs('Admin');
+    }
+  });
+
   it('at 390 × 844: staff home → More → Privilege → Module → Cashier → Discount → Update', async () => {
     const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
       width: 390,

@@ -4,6 +4,7 @@ import type { FeatureRegistration } from '../../../kernel/server/feature-context
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
 import { PrivilegesService } from '../data/server/privileges-service.ts';
 import { StaffMembersService, type StaffNotice } from '../data/server/staff-members-service.ts';
+import { StoredPowers } from '../data/server/stored-powers.ts';
 import { StaffRights } from '../records/staff-records.ts';
 
 export { PrivilegesService, newPowerId } from '../data/server/privileges-service.ts';
@@ -32,6 +33,8 @@ export function registerStaffWith(
     const sync = terminalSyncNotifier(registry);
     const announce: StaffNotice = (notice) => void sync(notice).catch(() => undefined);
     const { list, add, change, powers, savePowers } = StaffRights;
+    // One parsed copy of the powers for the staff list and the power editor, forgotten on writes.
+    const storedPowers = new StoredPowers(context.db);
     registry.register(
       'staffMembers',
       new StaffMembersService({
@@ -41,6 +44,7 @@ export function registerStaffWith(
         deviceHash: context.deviceHash,
         announce,
         registryWaitMs: options.registryWaitMs,
+        powers: storedPowers,
         removeFromRegistry: async (userName) => {
           if (!registry.has('terminalSync')) return;
           await registry.localTransport().call('terminalSync', 'removeFromRegistry', [userName]);
@@ -62,16 +66,17 @@ export function registerStaffWith(
       db: context.db,
       session: context.session,
       catalogue,
+      powers: storedPowers,
     });
     // A power changed on another terminal reaches the signed-in role as soon as it is applied.
     whenRowsReceived(context.db, (written) => {
       if (written.some((row) => row.table === 'attributes')) {
-        void privileges.followSignedIn().catch(() => undefined);
+        void privileges.rowReceived().catch(() => undefined);
       }
     });
     registry.register('privileges', privileges, {
       rights: { list: powers, catalogue: powers, save: savePowers, delete: savePowers },
-      terminalOnly: ['followSignedIn'],
+      terminalOnly: ['followSignedIn', 'rowReceived'],
     });
   };
 }

@@ -151,3 +151,23 @@ it('a power changed on another terminal reaches the signed-in role once applied'
   expect(report.ok).toBe(true);
   await expect.poll(() => s.registry.currentRole()!.can(readRight(280))).toBe(true);
 });
+
+it('the staff list names the powers as last saved, renamed or deleted', async () => {
+  await s.addMember('M-1', 'Meera', '9876500002', 'privilege0003');
+  const powerOf = async () =>
+    (
+      await s.call<{ staff: { globalId: string; privilege?: string }[] }>(
+        'staffMembers',
+        'page',
+        {},
+      )
+    ).staff.find((m) => m.globalId === 'M-1')?.privilege;
+  expect(await powerOf()).toBe('Waiter');
+  await save(new PowerModel({ global_id: 'privilege0003', name: 'Server', privileges: [] }));
+  expect([
+    await powerOf(),
+    (await list()).find((p) => p.global_id === 'privilege0003')?.name,
+  ]).toEqual(['Server', 'Server']);
+  await s.call('privileges', 'delete', 'privilege0003');
+  expect(await powerOf()).toBeUndefined();
+});

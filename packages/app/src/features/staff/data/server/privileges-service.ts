@@ -16,12 +16,12 @@ import {
 import {
   AttributesRepository,
   ConfigRepository,
-  storedRoles,
   type LocalDbServices,
   type TerminalSession,
   type Txn,
 } from '@qelvo/core/server';
 import { PowerTexts } from '../../records/staff-records.ts';
+import { StoredPowers } from './stored-powers.ts';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -37,6 +37,8 @@ export interface PrivilegesParts {
   session: TerminalSession;
   /** The catalogue of modules and items, every right off. */
   catalogue: () => PrivilegeModel[];
+  /** The parsed powers the staff list shares; one of its own when none is given. */
+  powers?: StoredPowers;
   log?: (line: string) => void;
 }
 
@@ -58,9 +60,11 @@ export class PrivilegesService {
   readonly #parts: PrivilegesParts;
   readonly #attributes: AttributesRepository;
   readonly #config: ConfigRepository;
+  readonly #powers: StoredPowers;
 
   constructor(parts: PrivilegesParts) {
     this.#parts = parts;
+    this.#powers = parts.powers ?? new StoredPowers(parts.db);
     const log = parts.log ?? ((line: string) => console.log(line));
     this.#attributes = new AttributesRepository(parts.db, { log });
     this.#config = new ConfigRepository(parts.db, { attributes: this.#attributes, log });
@@ -69,7 +73,7 @@ export class PrivilegesService {
   /** Every stored power in stored order; none when the row cannot be read. */
   async list(): Promise<PowerModel[]> {
     try {
-      return await storedRoles(this.#parts.db);
+      return await this.#powers.read();
     } catch {
       return [];
     }
@@ -96,7 +100,7 @@ export class PrivilegesService {
     });
     try {
       let savedId = '';
-      await this.#parts.db.transaction(async (txn) => {
+      await this.#changing(async (txn) => {
         const powers = await this.#readStrict(txn);
         let next: PowerModel[];
         if (clean.global_id === undefined || clean.global_id === '') {
@@ -129,7 +133,7 @@ export class PrivilegesService {
     const id = textArgument(globalId, 'The power');
     if (id === OWNER_ROLE_ID) return this.#failure(PowerTexts.deleteFailed, PowerTexts.adminFixed);
     try {
-      await this.#parts.db.transaction(async (txn) => {
+      await this.#changing(async (txn) => {
         const powers = await this.#readStrict(txn);
         if (!powers.some((p) => p.global_id === id)) throw new PowerRefusal(PowerTexts.vanished);
         await this.#write(
@@ -156,6 +160,21 @@ export class PrivilegesService {
     session.signIn(session.user, stored ?? new PowerModel({ global_id: id, privileges: [] }), {
       ...session.details,
     });
+  }
+
+  /** A transaction over the row; the kept powers are forgotten once it ends, whatever its end. */
+  async #changing(work: (txn: Txn) => Promise<void>): Promise<void> {
+    try {
+      await this.#parts.db.transaction(work);
+    } finally {
+      this.#powers.forget();
+    }
+  }
+
+  /** A change to the row arrived from elsewhere: the kept powers are read again. */
+  async rowReceived(): Promise<void> {
+    this.#powers.forget();
+    await this.followSignedIn();
   }
 
   #failure(title: string, message: string): StatusModel {

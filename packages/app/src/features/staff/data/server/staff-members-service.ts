@@ -20,7 +20,6 @@ import {
 import {
   HRMRepository,
   hashPassCode,
-  storedRoles,
   withoutSecrets,
   type LocalDbServices,
   type TerminalSession,
@@ -37,6 +36,7 @@ import {
   type StaffPageQuery,
   type StaffSaveRequest,
 } from '../../records/staff-records.ts';
+import { StoredPowers } from './stored-powers.ts';
 
 export const REGISTER_PATH = 'v2/auth/restaurant/register';
 export const UPDATE_STAFF_PATH = 'v2/auth/restaurant/update-staff';
@@ -70,6 +70,8 @@ export interface StaffMembersParts {
   registryWaitMs?: number;
   log?: (line: string) => void;
   clock?: () => Date;
+  /** The parsed powers the power editor keeps current; one of its own when none is given. */
+  powers?: StoredPowers;
 }
 
 const status = (
@@ -127,10 +129,12 @@ export class StaffMembersService {
   readonly #parts: StaffMembersParts;
   readonly #log: (line: string) => void;
   readonly #clock: () => Date;
+  readonly #powers: StoredPowers;
 
   constructor(parts: StaffMembersParts) {
     this.#parts = parts;
     this.#db = parts.db;
+    this.#powers = parts.powers ?? new StoredPowers(parts.db);
     this.#log = parts.log ?? ((line) => console.log(line));
     this.#hrm = new HRMRepository(parts.db, { log: this.#log });
     this.#clock = parts.clock ?? (() => new Date());
@@ -150,7 +154,7 @@ export class StaffMembersService {
     if (!(await this.#db.hasTable('end_users'))) return { staff: [], total: 0 };
     const conditions = { type_ref: 'staff', ...where };
     const [roles, rows, total] = await Promise.all([
-      storedRoles(this.#db).catch(() => []),
+      this.#powers.read().catch(() => []),
       this.#db.get('end_users', {
         where: conditions,
         search: search === '' ? undefined : { user_name: search },
@@ -162,10 +166,12 @@ export class StaffMembersService {
     const names = new Map(roles.map((role) => [role.global_id, role.name]));
     // Rows go out without their secret columns and with their powers' names.
     const staff = rows.map((row) => {
-      const { password: _password, token: _token, ...open } = row;
-      const member = EndUser.fromJson(open);
-      const name = names.get(member.privilege_ref);
-      return name === undefined ? member : member.copyWith({ privilege: name });
+      const member = EndUser.fromJson(row);
+      return member.copyWith({
+        password: undefined,
+        token: undefined,
+        privilege: names.get(member.privilege_ref),
+      });
     });
     return { staff, total };
   }
@@ -390,7 +396,7 @@ export class StaffMembersService {
     const member = await this.#stored(id);
     if (!member) return;
     const [clean] = withoutSecrets([member]);
-    const role = (await storedRoles(this.#db)).find((p) => p.global_id === member.privilege_ref);
+    const role = (await this.#powers.read()).find((p) => p.global_id === member.privilege_ref);
     session.signIn(
       session.user && { ...session.user, name: member.user_name ?? session.user.name },
       role ?? session.power ?? session.role,
@@ -454,7 +460,7 @@ export class StaffMembersService {
   }
 
   async #requirePower(powerId: string): Promise<void> {
-    const powers = await storedRoles(this.#db);
+    const powers = await this.#powers.read();
     if (!powers.some((power) => power.global_id === powerId)) {
       throw new BackendError(`There is no power ${powerId}`, 'bad_request');
     }

@@ -68,8 +68,6 @@ import { openNewOrderPopup } from '../features/platforms/index.ts';
 import { setSettingsSections } from '../features/settings/index.ts';
 import { hostedSettingsSections, printDesignHooks, settingsTabHooks } from './settings-sections.ts';
 import { setPrintDesignHooks } from '../features/printing/index.ts';
-import { logOutNow } from '../shell/frame/log-out.ts';
-import { openMobileSpotlight } from '../shell/spotlight/spotlight-popup.tsx';
 import { addFavouriteStep, addMenuStep } from '../shell/routes/index.ts';
 
 /** The run's one container, with the seams the features leave to the page filled. */
@@ -138,19 +136,6 @@ export function wiredContainer(): ProviderContainer {
   addMenuStep('account-settings', () =>
     container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
   );
-  // The homes show the accounts' and metrics' cards where they stand on the dashboards.
-  setHomeSeams({
-    topSoldCard: () => createElement(TopSoldCard),
-    balanceCard: () => createElement(BalanceCard),
-    useStaffList: () => useWatch(staffVM).staffList,
-    openSpotlight: openMobileSpotlight,
-    openDevices: (c) => void openLocalNetworkPanel(c),
-    logOut: logOutNow,
-    metricCards: () => [
-      createElement(AverageMetricsWidget, { key: 'average' }),
-      createElement(TopSellingItemsCard, { key: 'fast', title: 'Fast Moving Items' }),
-    ],
-  });
   // A platform's new order opens its popup.
   setFooterHooks({
     platformOrder: (platform, order) => openNewOrderPopup(container, platform, order),

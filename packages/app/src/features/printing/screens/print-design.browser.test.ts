@@ -84,6 +84,16 @@ describe('the print design, wide', () => {
         .toBe(1);
       await expect.poll(() => page.getByTestId('share-status').textContent()).toContain('running');
       expect(await seriousViolations(page)).toEqual([]);
+      // A terminal that shares its printers offers no print-share kind in its own scan.
+      await wheelToAndTap(sections.getByRole('button', { name: 'Printer', exact: true }));
+      // The stored mark counts as a configuration, so the Scan button heads the cards.
+      await tapInReach(page.getByRole('button', { name: 'Scan', exact: true }).first());
+      const scan = page.getByRole('dialog', { name: 'Scan for Printers' });
+      await scan.getByRole('button', { name: 'Network' }).waitFor();
+      expect(await scan.getByRole('button', { name: 'Print Share' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => scan.count()).toBe(0);
+      await wheelToAndTap(sections.getByRole('button', { name: 'Print Share' }));
       await tapInReach(sharing);
       await expect.poll(() => page.getByText('Not Live').count()).toBe(1);
       await expect

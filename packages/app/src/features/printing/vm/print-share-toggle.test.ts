@@ -5,13 +5,16 @@ import {
   setBackendTransport,
   settingsVM,
 } from '@qelvo/core';
-import { ConfigRepository } from '@qelvo/core/server';
+import { ConfigRepository, QelvoHelper } from '@qelvo/core/server';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   pageTransport,
   type ViewModelBackend,
 } from '../../../../../core/src/test-support/view-model-backend.ts';
 import { openPrintingBackend, type PrintingBackend } from '../test-support/printing-backend.ts';
+import { FileSecretStore } from '../data/server/secret-store.ts';
+import { PrintShareClient } from '../data/server/share/print-share-client.ts';
 import { printShareVm } from './print-share-vm.ts';
 
 // This file's loopback subnet: the terminal at .5 shares from there.
@@ -41,6 +44,16 @@ describe('the printer sharing switch', () => {
     expect((await share.toggle()).title).toBe('Settings Saved 🎉');
     expect([await storedMark(), await serving()]).toEqual([true, true]);
     expect((await call('printShare').status()).hostIp).toBe(`${NET}.5`);
+    // Another terminal of the network, paired with the code the host shows, is answered.
+    const helper = new QelvoHelper(backend.db, { log: () => undefined });
+    const client = new PrintShareClient({
+      organizationRef: () => helper.loadOrganizationRef(),
+      ownAddress: () => `${NET}.7`,
+      secrets: new FileSecretStore(join(backend.path, '..', 'client-secrets.json')),
+      timeouts: { discoveryMs: 500, listMs: 2000, jobMs: 5000 },
+    });
+    await client.pair(await call('printShare').createPairing());
+    expect(Array.isArray((await client.getPrinters()).saved)).toBe(true);
 
     // Off, on and off again in quick succession: one after another, ending off.
     void share.toggle();

@@ -200,3 +200,22 @@ describe('the stored design', () => {
     expect((await store.read()).invoice?.upi_id).toBe('ab.c-1@okbank');
   });
 });
+
+describe('a new terminal', () => {
+  it('starts from the seeded design, where Final Discount is stored off', async () => {
+    const fresh = await openPrintingFixture();
+    try {
+      const seeded = await new PrintDesignStore(fresh.db).read();
+      expect(seeded.invoice).toMatchObject({ tax: true, finalDiscount: false, inNumber: true });
+      expect(seeded.kot).toEqual({
+        enableFloor: true,
+        enableNo: true,
+        enableArea: true,
+        enableTable: true,
+        enableChair: true,
+      });
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -29,6 +29,7 @@ import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-cont
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm, type MenuFile, type PickedFile } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
+import { PanelFooter, ScanPanel } from './scan-panels.tsx';
 import { VerifyItems } from './verify-items.tsx';
 
 export const ACCEPTED_FILES = '.xls,.xlsx,.xlsv,.jpg,.png,.jpeg';
@@ -339,21 +340,12 @@ export function ConfigureMenu(props: {
   );
 
   return (
-    <section
-      aria-label="Configure Menu"
+    <ScanPanel
+      label="Configure Menu"
+      size={embedded ? undefined : { width: 400, height: 650 }}
+      wide={wide}
       onClick={(event) => {
         if (wide && model.isMenuSelect && event.target === event.currentTarget) vm.setMenuSelect();
-      }}
-      style={{
-        position: 'relative',
-        width: wide && !embedded ? 400 : '100%',
-        height: wide && !embedded ? 650 : '100%',
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: wide ? 16 : 0,
-        overflow: 'hidden',
       }}
     >
       <div
@@ -486,20 +478,14 @@ export function ConfigureMenu(props: {
         </span>
       )}
       {model.isMenuSelect ? (
-        <div
+        <PanelFooter
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: 15,
-            background: '#fff',
             boxShadow: '0 -4px 12px rgba(0,0,0,0.12)',
             animation: 'qelvo-slide-up 300ms ease-in-out',
           }}
         >
           <ConfigureUploadMenuSheet onPicked={(files) => void add(files)} />
-        </div>
+        </PanelFooter>
       ) : (
         <div
           style={{
@@ -536,6 +522,6 @@ export function ConfigureMenu(props: {
           />
         </ModalDialog>
       )}
-    </section>
+    </ScanPanel>
   );
 }

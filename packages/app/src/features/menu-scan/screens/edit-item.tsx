@@ -1,7 +1,7 @@
+import { MobScanPage, PanelFooter, ScanPanel } from './scan-panels.tsx';
 import { useNavigate } from 'react-router';
 import { EnableStatus, ItemSettingsConstants, VariantModel, type ItemPricing } from '@qelvo/core';
 import {
-  BackIcon,
   CloseIcon,
   CustomButton,
   CustomNumField,
@@ -76,20 +76,7 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
     .filter((row) => row.itemType === variantKind && row.itemStatus !== EnableStatus.disable)
     .map((row) => new VariantModel({ variantName: row.itemName ?? '' }));
   return (
-    <section
-      aria-label="Edit Item"
-      style={{
-        position: 'relative',
-        width: wide ? 450 : '100%',
-        height: wide ? 650 : '100%',
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: wide ? 16 : 0,
-        overflow: 'hidden',
-      }}
-    >
+    <ScanPanel label="Edit Item" size={{ width: 450, height: 650 }} wide={wide}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px' }}>
         {wide && <h2 style={{ margin: '0 0 16px', fontSize: 18 }}>Edit Item</h2>}
         <CustomTextFieldNew
@@ -119,16 +106,7 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
           <CustomButton ariaLabel="Close" icon={<CloseIcon />} borderRadius={20} onTap={close} />
         </span>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: 15,
-          background: '#fff',
-        }}
-      >
+      <PanelFooter>
         <CustomButton
           text="Save"
           variant="primary"
@@ -140,8 +118,8 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
             if (outcome.operationStatus === OperationStatus.success) close();
           }}
         />
-      </div>
-    </section>
+      </PanelFooter>
+    </ScanPanel>
   );
 }
 
@@ -149,17 +127,8 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
 export function MobConfigureMenuEditItem() {
   const navigate = useNavigate();
   return (
-    <main
-      aria-label="Edit Item"
-      style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
-        <CustomButton ariaLabel="Back" icon={<BackIcon />} onTap={() => void navigate(-1)} />
-        <h1 style={{ margin: 0, fontSize: 18 }}>Edit Item</h1>
-      </header>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ConfigureMenuEditItem />
-      </div>
-    </main>
+    <MobScanPage title="Edit Item" onBack={() => void navigate(-1)}>
+      <ConfigureMenuEditItem />
+    </MobScanPage>
   );
 }

@@ -5,6 +5,7 @@ import { hapticPulse } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
+import { MobScanPage, PanelFooter } from './scan-panels.tsx';
 import { ConfigLoadingScreen, ConfigureMenu, pickedFile } from './configure-menu.tsx';
 
 /** The camera's live picture and its shutter; the stream is released when the page goes. */
@@ -152,18 +153,9 @@ export function MobConfigureMenu(props: {
 
   if (props.showForm) {
     return (
-      <main
-        aria-label="Configure Menu"
-        style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
-      >
-        <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
-          <CustomButton ariaLabel="Back" icon={<BackIcon />} onTap={leave} />
-          <h1 style={{ margin: 0, fontSize: 18 }}>Configure Menu</h1>
-        </header>
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <ConfigureMenu />
-        </div>
-      </main>
+      <MobScanPage title="Configure Menu" onBack={leave}>
+        <ConfigureMenu />
+      </MobScanPage>
     );
   }
 
@@ -174,14 +166,10 @@ export function MobConfigureMenu(props: {
       style={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden' }}
     >
       <CameraView onBack={props.onBack} />
-      <div
+      <PanelFooter
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          padding: 0,
           height: panelOpen ? '95%' : '21%',
-          background: '#fff',
           borderRadius: '24px 24px 0 0',
           transition: 'height 300ms ease-in-out',
           display: 'flex',
@@ -206,7 +194,7 @@ export function MobConfigureMenu(props: {
             <ConfigureMenu embedded={props.inWizard ?? true} onNext={props.onNext} />
           )}
         </div>
-      </div>
+      </PanelFooter>
     </div>
   );
 }

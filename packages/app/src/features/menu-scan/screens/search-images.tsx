@@ -9,7 +9,6 @@ import {
   PauseIcon,
   PlayIcon,
   RefreshIcon,
-  BackIcon,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -18,6 +17,7 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { sideNotice } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
+import { MobScanPage } from './scan-panels.tsx';
 
 const WAIT_NOTICE = () =>
   sideNotice(
@@ -267,18 +267,9 @@ export function MobSearchImageScreen() {
     void navigate(-1);
   };
   return (
-    <main
-      aria-label="Search Images"
-      style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
-        <CustomButton ariaLabel="Back" icon={<BackIcon />} onTap={leave} />
-        <h1 style={{ margin: 0, fontSize: 18 }}>Search Images</h1>
-      </header>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <SearchImageItemsContent items={items} dialog={false} onLeave={() => void navigate(-1)} />
-      </div>
-    </main>
+    <MobScanPage title="Search Images" onBack={leave}>
+      <SearchImageItemsContent items={items} dialog={false} onLeave={() => void navigate(-1)} />
+    </MobScanPage>
   );
 }
 

@@ -24,6 +24,7 @@ import {
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
+import { MobScanPage, ScanPanel } from './scan-panels.tsx';
 import { ConfigureMenuEditItem } from './edit-item.tsx';
 
 /** The variant lines of an item: one per distinct "variant - price", none without variants. */
@@ -124,20 +125,7 @@ export function VerifyItems(props: {
   const close = () => (props.onClose ? props.onClose() : void navigate(-1));
 
   const frame = (content: ReactNode) => (
-    <section
-      aria-label="Verify Items"
-      style={{
-        position: 'relative',
-        width: wide ? 400 : '100%',
-        height: wide ? 650 : '100%',
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: wide ? 16 : 0,
-        overflow: 'hidden',
-      }}
-    >
+    <ScanPanel label="Verify Items" size={{ width: 400, height: 650 }} wide={wide}>
       {content}
       {editing && wide && (
         <ModalDialog onDismiss={() => undefined} ariaLabel="Edit Item" style={{ padding: 0 }}>
@@ -163,7 +151,7 @@ export function VerifyItems(props: {
           />
         </ModalDialog>
       )}
-    </section>
+    </ScanPanel>
   );
 
   if (busy) {
@@ -366,23 +354,13 @@ export function MobVerifyItems(props: {
     return <VerifyItems inWizard onBack={props.onBack} onNext={props.onNext} />;
   }
   return (
-    <main
-      aria-label="Verify Items"
-      style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    <MobScanPage
+      title="Verify Items"
+      onBack={() =>
+        state.loading ? StatusModelNotifier.showNotification(BUSY_NOTICE()) : void navigate(-1)
+      }
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12 }}>
-        <CustomButton
-          ariaLabel="Back"
-          icon={<BackIcon />}
-          onTap={() =>
-            state.loading ? StatusModelNotifier.showNotification(BUSY_NOTICE()) : void navigate(-1)
-          }
-        />
-        <h1 style={{ margin: 0, fontSize: 18 }}>Verify Items</h1>
-      </header>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <VerifyItems />
-      </div>
-    </main>
+      <VerifyItems />
+    </MobScanPage>
   );
 }

@@ -4,6 +4,7 @@ import type { AggregateQuery } from '../../vm/aggregate-types.ts';
 import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
 import { itemReportExport, itemReportPage, type ItemReportKind } from './item-reports-service.ts';
 import { onlineOrderPage } from './online-order-report-service.ts';
+import { ItemReportsService } from './aggregate-reports-service.ts';
 
 // The item-, category- and customer-wise reports and the platform sales, over sales saved
 // through the terminal's own save path.
@@ -194,5 +195,19 @@ describe('the platform sales', () => {
     const found = await onlineOrderPage(t.db, { period: 'All', search: due.invoiceNo }, NOW);
     expect(found.rows.map((r) => r.invoice_no)).toEqual([due.invoiceNo]);
     expect((await onlineOrderPage(t.db, { period: 'Today' }, NOW)).cards).toEqual([]);
+  });
+});
+
+describe("the item reports under the stock screens' right", () => {
+  it('answers their first page only', async () => {
+    const service = new ItemReportsService({
+      db: t.db,
+      role: () => ({ name: 'Stock', can: (right: string) => right === 'read:32' }),
+      clock: () => NOW,
+    });
+    await expect(service.page('item', { period: 'All' })).resolves.toMatchObject({ total: 0 });
+    await expect(service.page('category', {})).resolves.toMatchObject({ total: 0 });
+    await expect(service.page('item', { page: 2 })).rejects.toMatchObject({ code: 'forbidden' });
+    await expect(service.exportRows('item', {})).rejects.toMatchObject({ code: 'forbidden' });
   });
 });

@@ -12,8 +12,8 @@ import { VoucherService } from '../packages/app/src/features/ledger/data/server/
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { ensureCounterIndexes } from '../packages/app/src/features/counter/server/index.ts';
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
-import { rawReadMedian, rawReplay, recordedWork, recorder } from './statement-recorder.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
+import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 
 const OTHERS = 100_000;
 const HERS = 1_000;
@@ -59,27 +59,6 @@ function fill(path: string, now: number): void {
   raw.close();
 }
 
-async function timed(work: () => Promise<unknown>, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  return times;
-}
-
-async function record(work: () => Promise<unknown>) {
-  recorder.calls = [];
-  recorder.recording = true;
-  try {
-    await work();
-  } finally {
-    recorder.recording = false;
-  }
-  return recordedWork();
-}
-
 await inTempDir(async (dir) => {
   const now = Date.now();
   const first = await startTerminalDatabase(dir, { log: () => undefined });
@@ -106,8 +85,8 @@ await inTempDir(async (dir) => {
       `The statement held ${check.statement?.voucherModelList?.length} lines and ${check.previousBalance} before`,
     );
   }
-  const loadCalls = await record(load);
-  const loadMs = median(await timed(load, REPEATS));
+  const loadCalls = await recordCalls(load);
+  const loadMs = median(await runTimes(load, REPEATS));
 
   const pay = () =>
     vouchers.pay(
@@ -119,8 +98,8 @@ await inTempDir(async (dir) => {
       }),
     );
   if ((await pay()).title !== 'Success') throw new Error('A voucher could not be saved');
-  const saveCalls = await record(pay);
-  const saveMs = median(await timed(pay, SAVES));
+  const saveCalls = await recordCalls(pay);
+  const saveMs = median(await runTimes(pay, SAVES));
   await db.close();
 
   const raw = new Database(path, { readonly: true });

@@ -8,8 +8,8 @@ import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { LedgerAccountsService } from '../packages/app/src/features/ledger/data/server/ledger-accounts-service.ts';
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
-import { rawReadMedian, recordedWork, recorder } from './statement-recorder.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import { readsAgainstReplay, recordCalls, type MeasuredRead } from './statement-recorder.ts';
+import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 
 const ACCOUNTS = 20_000;
 const REPEATS = 60;
@@ -35,27 +35,6 @@ function fill(path: string): void {
   raw.close();
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-async function record(work: () => Promise<unknown>) {
-  recorder.calls = [];
-  recorder.recording = true;
-  try {
-    await work();
-  } finally {
-    recorder.recording = false;
-  }
-  return recordedWork();
-}
-
 await inTempDir(async (dir) => {
   const first = await startTerminalDatabase(dir, { log: () => undefined });
   await ensureLedgerIndexes(first.db);
@@ -70,31 +49,23 @@ await inTempDir(async (dir) => {
     ['page 400 of all', () => ledger.searchAccounts('', { pageIndex: 400 })],
     ['search "meera"', () => ledger.searchAccounts('meera', { pageIndex: 1 })],
   ];
-  const measured: Array<{ name: string; ms: number; calls: ReturnType<typeof recordedWork> }> = [];
+  const measured: MeasuredRead[] = [];
   for (const [name, work] of cases) {
     if ((await work()).data.length !== 20) throw new Error(`${name} did not give 20 accounts`);
-    measured.push({ name, calls: await record(work), ms: await timed(work) });
+    measured.push({
+      name,
+      calls: await recordCalls(work),
+      ms: median(await runTimes(work, REPEATS)),
+    });
   }
   await db.close();
 
-  const raw = new Database(path, { readonly: true });
-  const parts: string[] = [];
-  let total = 0;
-  let rawTotal = 0;
-  for (const { name, ms, calls } of measured) {
-    const rawMs = rawReadMedian(raw, calls, REPEATS);
-    total += ms;
-    rawTotal += rawMs;
-    parts.push(
-      `${name} ${(1000 / ms).toFixed(0)}/s (raw ${(1000 / rawMs).toFixed(0)}/s, ${calls.length} statements)`,
-    );
-  }
-  raw.close();
+  const { detail, ratio } = readsAgainstReplay(path, measured, REPEATS);
   console.log(
     resultLine(
       `accounts list reads of 20 over ${ACCOUNTS.toLocaleString('en')} accounts:`,
-      parts.join('; '),
-      total / rawTotal,
+      detail,
+      ratio,
     ),
   );
 });

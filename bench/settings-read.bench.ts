@@ -11,7 +11,7 @@ import {
   startTerminalDatabase,
 } from '../packages/core/src/server/index.ts';
 import { ownerRole } from '../packages/core/src/test-support/signed-in.ts';
-import { rawReplay, recordedWork, recorder } from './statement-recorder.ts';
+import { rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
 
 const CONVERSIONS = 2_000;
@@ -56,18 +56,9 @@ await inTempDir(async (dir) => {
     await flip(i % 2 === 0);
     await flip(i % 2 !== 0);
   }
-  const record = async (work: () => Promise<unknown>) => {
-    recorder.calls.length = 0;
-    recorder.recording = true;
-    try {
-      await work();
-    } finally {
-      recorder.recording = false;
-    }
-    return recordedWork();
-  };
-  const readCalls = await record(() => service.readSettings());
-  const saveCalls = await record(() => flip(true));
+
+  const readCalls = await recordCalls(() => service.readSettings());
+  const saveCalls = await recordCalls(() => flip(true));
   await flip(false);
 
   const reads: number[] = [];

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { TerminalSession, startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { StaffMembersService } from '../packages/app/src/features/staff/server/index.ts';
-import { recordedWork, recorder } from './statement-recorder.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import { readsAgainstReplay, recordCalls, type MeasuredRead } from './statement-recorder.ts';
+import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 
 const STAFF = 5_000;
 const POWERS = 30;
@@ -38,27 +38,6 @@ function fill(path: string): void {
   raw.close();
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-async function record(work: () => Promise<unknown>) {
-  recorder.calls = [];
-  recorder.recording = true;
-  try {
-    await work();
-  } finally {
-    recorder.recording = false;
-  }
-  return recordedWork();
-}
-
 await inTempDir(async (dir) => {
   const first = await startTerminalDatabase(dir, { log: () => undefined });
   await first.db.close();
@@ -75,46 +54,27 @@ await inTempDir(async (dir) => {
     ['page 1', 1],
     ['page 100', 100],
   ];
-  const measured: Array<{ name: string; ms: number; calls: ReturnType<typeof recordedWork> }> = [];
+  const measured: MeasuredRead[] = [];
   for (const [name, pageIndex] of cases) {
     const work = () => staff.page({ pageIndex });
     const page = await work();
     if (page.staff.length !== 50 || page.total !== STAFF || !page.staff[0]!.privilege) {
       throw new Error(`${name} did not give 50 staff with their powers' names`);
     }
-    measured.push({ name, calls: await record(work), ms: await timed(work) });
+    measured.push({
+      name,
+      calls: await recordCalls(work),
+      ms: median(await runTimes(work, REPEATS)),
+    });
   }
   await db.close();
 
-  const raw = new Database(path, { readonly: true });
-  const parts: string[] = [];
-  let total = 0;
-  let rawTotal = 0;
-  for (const { name, ms, calls } of measured) {
-    const statements = calls.map((c) => ({ statement: raw.prepare(c.sql), params: c.params }));
-    const replay = raw.transaction(() => {
-      for (const { statement, params } of statements) statement.all(...params);
-    });
-    replay();
-    const times: number[] = [];
-    for (let i = 0; i < REPEATS; i++) {
-      const started = performance.now();
-      replay();
-      times.push(performance.now() - started);
-    }
-    const rawMs = median(times);
-    total += ms;
-    rawTotal += rawMs;
-    parts.push(
-      `${name} ${(1000 / ms).toFixed(0)}/s (raw ${(1000 / rawMs).toFixed(0)}/s, ${calls.length} statements)`,
-    );
-  }
-  raw.close();
+  const { detail, ratio } = readsAgainstReplay(path, measured, REPEATS);
   console.log(
     resultLine(
       `staff list pages of 50 with power names over ${STAFF.toLocaleString('en')} staff and ${POWERS} powers:`,
-      parts.join('; '),
-      total / rawTotal,
+      detail,
+      ratio,
     ),
   );
 });

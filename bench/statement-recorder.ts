@@ -41,6 +41,50 @@ export const recorder = {
 export const recordedWork = (): Call[] =>
   recorder.calls.filter((c) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)/i.test(c.sql));
 
+/** The statements one run of `work` issues, without the transaction control. */
+export async function recordCalls(work: () => Promise<unknown>): Promise<Call[]> {
+  recorder.calls.length = 0;
+  recorder.recording = true;
+  try {
+    await work();
+  } finally {
+    recorder.recording = false;
+  }
+  return recordedWork();
+}
+
+/** A read that was measured: its name, its median milliseconds and the statements it issued. */
+export interface MeasuredRead {
+  name: string;
+  ms: number;
+  calls: readonly Call[];
+}
+
+/**
+ * Each measured read against raw better-sqlite3 replaying its statements on the database file:
+ * "name n/s (raw n/s, n statements)" joined by "; ", and the ratio of the summed times.
+ */
+export function readsAgainstReplay(
+  path: string,
+  measured: readonly MeasuredRead[],
+  repeats: number,
+): { detail: string; ratio: number } {
+  const raw = new Database(path, { readonly: true });
+  try {
+    let total = 0;
+    let rawTotal = 0;
+    const parts = measured.map(({ name, ms, calls }) => {
+      const rawMs = rawReadMedian(raw, calls, repeats);
+      total += ms;
+      rawTotal += rawMs;
+      return `${name} ${(1000 / ms).toFixed(0)}/s (raw ${(1000 / rawMs).toFixed(0)}/s, ${calls.length} statements)`;
+    });
+    return { detail: parts.join('; '), ratio: total / rawTotal };
+  } finally {
+    raw.close();
+  }
+}
+
 /**
  * The median milliseconds raw better-sqlite3 takes to replay recorded reads on `raw`, all in
  * one transaction as the service's read runs, statements prepared once and warmed by one run.

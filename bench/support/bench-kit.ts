@@ -9,6 +9,17 @@ import { GlobalIdHelper, LocalDbServices } from '../../packages/core/src/server/
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** The milliseconds each of `runs` runs of `work` took, one after the other. */
+export async function runTimes(work: () => Promise<unknown>, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
 /** Runs the work in a fresh temporary directory, removed afterwards. */
 export async function inTempDir<T>(work: (dir: string) => Promise<T> | T): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-'));

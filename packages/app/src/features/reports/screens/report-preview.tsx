@@ -5,7 +5,9 @@ import {
   StatusModel,
   UserNotifier,
   backend,
+  currencySymbol,
   errorText,
+  roundOffDigits,
   type TradingMainModel,
 } from '@qelvo/core';
 import {
@@ -25,6 +27,14 @@ import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { formatMoney, sharePicture, useIsWide } from '../../shared-controls/index.ts';
 import type { RefundKind, ReportRow } from '../vm/report-types.ts';
 import { totalsOf, type DocumentTotals } from '../vm/report-totals.ts';
+import {
+  documentHeader,
+  documentItemKeys,
+  documentItemRows,
+  documentManualTotals,
+  documentSummary,
+} from '../vm/report-document-export.ts';
+import { ExportPrintScreen, exportDocumentPdf, showBlockingLoader } from '../../export/index.ts';
 import { reportViewModelProvider, type EditGroup, type EditStep } from '../vm/report-vm.ts';
 
 function notify(title: string, message: string, ok: boolean) {
@@ -450,6 +460,57 @@ function useDocumentActions(document: TradingMainModel | undefined) {
   return { print, share };
 }
 
+/**
+ * The document's PDF: its lines with the fields chosen, its summary and header. A failure is
+ * said on the preview ("Export failed: " and why); the dialog closes either way.
+ */
+function DocumentExportDialog(props: {
+  document: TradingMainModel;
+  row: ReportRow;
+  wide: boolean;
+  onClose(error?: string): void;
+}) {
+  const keys = documentItemKeys(props.document);
+  const run = async (fields: string[]) => {
+    const done = props.wide ? undefined : showBlockingLoader();
+    let failure: string | undefined;
+    try {
+      const symbol = currencySymbol() ?? '₹';
+      const decimals = roundOffDigits();
+      await exportDocumentPdf({
+        header: documentHeader(props.document, props.row, {
+          withWallet: props.wide,
+          ...(props.wide
+            ? {}
+            : { orderType: props.document.tradingModel.moreDetails?.salesType ?? '' }),
+        }),
+        rows: documentItemRows(props.document, symbol, decimals),
+        columns: fields,
+        roundOffDigits: decimals,
+        currencySymbol: symbol,
+        summary: [documentSummary(props.document, decimals)],
+        manualTotals: documentManualTotals(props.document),
+      });
+    } catch (error) {
+      failure = `Export failed: ${errorText(error)}`;
+    } finally {
+      done?.();
+    }
+    props.onClose(failure);
+  };
+  return (
+    <ModalDialog ariaLabel="Export" onDismiss={() => props.onClose()} style={{ padding: 0 }}>
+      <ExportPrintScreen
+        formats={['PDF']}
+        defaultFormat="PDF"
+        fields={keys}
+        showFields
+        onExport={(_format, fields) => run(fields)}
+      />
+    </ModalDialog>
+  );
+}
+
 /** A group's entry in the group choice: its label ("Unknown" without one), " • #" and its place. */
 export const groupEntryText = (group: EditGroup, index: number) =>
   `${group.label || 'Unknown'} • #${index + 1} `;
@@ -533,6 +594,8 @@ export function ReportPreview() {
   const { details, document } = state;
   const actions = useDocumentActions(document);
   const editing = useEditInvoice(true);
+  const [exporting, setExporting] = useState(false);
+  const [exportError, setExportError] = useState<string>();
   if (!wide) return <MobReportDetailPreview />;
   const cancelled =
     isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
@@ -555,6 +618,14 @@ export function ReportPreview() {
             <CustomButton text="Print" variant="outlined" onTap={() => void actions.print()} />
             {isSale && (
               <CustomButton text="Share" variant="outlined" onTap={() => void actions.share()} />
+            )}
+            {isSale && (
+              <CustomButton
+                text="Export"
+                variant="outlined"
+                hasPopup="dialog"
+                onTap={() => setExporting(true)}
+              />
             )}
             {isSale && !docCancelled && state.editAccess.shown && (
               <CustomButton
@@ -584,6 +655,18 @@ export function ReportPreview() {
           groups={editing.groups}
           onChoose={editing.choose}
           onDismiss={editing.dismiss}
+        />
+      )}
+      {exportError && <p role="alert">{exportError}</p>}
+      {exporting && document && details && (
+        <DocumentExportDialog
+          document={document}
+          row={details}
+          wide
+          onClose={(error) => {
+            setExporting(false);
+            setExportError(error);
+          }}
         />
       )}
       {!details && <p>Open a document from a report to see it here.</p>}
@@ -623,6 +706,8 @@ export function MobReportDetailPreview() {
   const { details, document } = state;
   const actions = useDocumentActions(document);
   const editing = useEditInvoice(false);
+  const [exporting, setExporting] = useState(false);
+  const [exportError, setExportError] = useState<string>();
   const cancelled =
     isCancelledRow(details) || document?.tradingModel.moreDetails?.status?.name === 'cancelled';
   const isSale = document?.tradingModel.mode?.name === 'sales';
@@ -631,6 +716,7 @@ export function MobReportDetailPreview() {
     ...(isSale && !docCancelled && state.editAccess.shown
       ? [{ text: 'Edit', run: editing.start, disabled: !state.editAccess.usable }]
       : []),
+    ...(isSale ? [{ text: 'Export', run: () => setExporting(true) }] : []),
     { text: 'Print', run: () => void actions.print() },
     ...(isSale ? [{ text: 'Share', run: () => void actions.share() }] : []),
     ...(!cancelled && state.canCancel ? [{ text: 'Cancel', run: () => setCancelling(true) }] : []),
@@ -682,6 +768,18 @@ export function MobReportDetailPreview() {
           groups={editing.groups}
           onChoose={editing.choose}
           onDismiss={editing.dismiss}
+        />
+      )}
+      {exportError && <p role="alert">{exportError}</p>}
+      {exporting && document && details && (
+        <DocumentExportDialog
+          document={document}
+          row={details}
+          wide={false}
+          onClose={(error) => {
+            setExporting(false);
+            setExportError(error);
+          }}
         />
       )}
       {state.documentError && <p role="alert">{state.documentError}</p>}

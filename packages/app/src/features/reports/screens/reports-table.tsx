@@ -81,7 +81,7 @@ function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
             right: 0,
             top: 44,
             zIndex: 10,
-            background: 'var(--qelvo-surface, #fff)',
+            background: 'var(--qelvo-white-black)',
             border: '1px solid #ddd',
             borderRadius: 8,
             padding: 4,

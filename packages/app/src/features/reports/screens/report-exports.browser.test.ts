@@ -10,7 +10,7 @@ afterAll(closeBrowser);
 
 const rows = (page: Page) => page.getByTestId('report-row');
 
-describe("the phone report's menu", () => {
+describe('the exports of the report pages and previews', () => {
   it('at 390 × 844 exports the listed invoices as a PDF, and is greyed without rows', async () => {
     const { page, close } = await openTerminalPage({
       path: '/mob-sales-report',
@@ -43,4 +43,46 @@ describe("the phone report's menu", () => {
       await close();
     }
   }, 120_000);
+
+  it.each([
+    ['1280 × 800', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
+    ['390 × 844', { width: 390, height: 844 }, '/mob-sales-report'],
+  ])(
+    "at %s the preview exports its invoice's PDF",
+    async (_size, viewport, start) => {
+      const { page, close } = await openTerminalPage({
+        path: start,
+        viewport,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addTodaysSales(1),
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(1);
+        await tapInReach(rows(page).first().getByRole('button'));
+        const preview = page.locator(
+          '[data-testid=report-preview], [data-testid=report-data-view]',
+        );
+        await expect.poll(() => preview.getByTestId('totals-block').count()).toBe(1);
+        if (viewport.width > 965) {
+          await tapInReach(preview.getByRole('button', { name: 'Export', exact: true }));
+        } else {
+          await tapInReach(preview.getByRole('button', { name: 'Actions' }));
+          await tapInReach(preview.getByRole('menuitem', { name: 'Export' }));
+        }
+        const dialog = page.getByRole('dialog', { name: 'Export' });
+        await expect.poll(() => dialog.getByRole('button', { name: 'Item Name' }).count()).toBe(1);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        const tab = page.waitForEvent('popup');
+        await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+        const opened = await tab;
+        expect(opened.url()).toMatch(/^blob:/);
+        await opened.close();
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+        expect(await page.getByText(/Export failed/).count()).toBe(0);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
 });

@@ -1,0 +1,121 @@
+// What a previewed document's PDF holds: its lines as rows, its summary, its header fields.
+import {
+  TradingMainModelExt,
+  TransactionItemModelExt,
+  TransactionItemStatus,
+  toTitleCase,
+  type TradingMainModel,
+} from '@qelvo/core';
+
+export type DocumentRow = Record<string, string | number>;
+
+/** The title of a document's kind: "Invoice", "Order", "Sales return", … */
+export function documentKindTitle(document: TradingMainModel | undefined): string {
+  const titles: Record<string, string> = {
+    order: 'Order',
+    sales: 'Invoice',
+    unclosed_bill: 'Unclosed Bill',
+    sales_return: 'Sales Return',
+    exchange: 'Exchange',
+    purchase_quota: 'Purchase Quota',
+    purchase_entry: 'Purchase Entry',
+    purchase_return: 'Purchase Return',
+  };
+  return toTitleCase(titles[document?.tradingModel.mode?.name ?? ''] ?? '');
+}
+
+/** A number as its shortest text with a fraction kept: 5 gives "5.0", 2.5 gives "2.5". */
+const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** One row per line, removed lines included, with the money in the symbol and decimals given. */
+export function documentItemRows(
+  document: TradingMainModel | undefined,
+  symbol: string,
+  decimals = 2,
+): DocumentRow[] {
+  const money = (n: number) => n.toFixed(decimals);
+  return (document?.transactionItems ?? []).map((line, i) => {
+    const taxes = line.taxList;
+    return {
+      No: String(i + 1),
+      'Item Name':
+        (line.itemName || 'N/A Name') +
+        (line.variantRef ? `  ${line.variantRef}` : '') +
+        (line.itemStatus === TransactionItemStatus.removed ? ' (Removed) ' : ''),
+      Qty: line.qty === undefined ? '0' : Math.trunc(line.qty),
+      'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
+      Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
+      Tax:
+        taxes === undefined
+          ? 'N/A'
+          : taxes.map((tax) => `${tax.taxName ?? ''}@${plain(tax.value ?? 0)}%`).join(', '),
+      Total: `${symbol} ${money(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))}`,
+    };
+  });
+}
+
+/** The columns a document's rows offer: those of its first row. */
+export const documentItemKeys = (document: TradingMainModel | undefined): string[] =>
+  Object.keys(documentItemRows(document, '')[0] ?? {});
+
+/** The document's summary: sub total, discount, tax, round-off, total, paid, each payment, due. */
+export function documentSummary(
+  document: TradingMainModel | undefined,
+  decimals = 2,
+): Record<string, string> {
+  if (!document) return {};
+  const fixed = (n: number) => n.toFixed(decimals);
+  const trading = document.tradingModel;
+  const discount = TradingMainModelExt.discountAmount(document);
+  const breakdown = trading.moreDetails?.paymentBreakdown;
+  const summary: Record<string, string> = {
+    'Sub Total': fixed(TradingMainModelExt.qtyTotalWithoutTaxAmount(document)),
+    Discount: discount === 0 ? fixed(0) : `-${fixed(discount)}`,
+    Tax: fixed(TradingMainModelExt.taxAmount(document)),
+    'Round Off': fixed(trading.roundOff ?? 0),
+    'Total Amount': fixed(TradingMainModelExt.grandTotal(document) + (trading.roundOff ?? 0)),
+    'Paid Amount': fixed(breakdown?.total_paid ?? 0),
+  };
+  for (const payment of breakdown?.payments ?? []) {
+    const [name, amount] = [...payment.entries()][0] ?? [];
+    if (name !== undefined) summary[name] = plain(Number(amount ?? 0));
+  }
+  if ((trading.dueAmount ?? 0) > 0) summary.Balance = fixed(trading.dueAmount ?? 0);
+  return summary;
+}
+
+/** The totals the PDF writes under its columns: the document's total price. */
+export function documentManualTotals(document: TradingMainModel | undefined) {
+  const total = document ? TradingMainModelExt.totalPrice(document) : 0;
+  return { 'Initial Price': total, Total: total };
+}
+
+/** The header fields of a document's PDF, from the document and its report row. */
+export function documentHeader(
+  document: TradingMainModel,
+  row: { 'Order Type'?: string; 'Invoice No'?: string; 'Kot No'?: string; Date?: string },
+  options: { withWallet: boolean; orderType?: string },
+) {
+  const customer = document.customer;
+  const address = customer?.address_list?.[0];
+  const place = address?.address
+    ? `${address.address}, ${address.state ?? ''}`
+    : (address?.state ?? '');
+  const phone = customer?.phone_model;
+  const breakdown = document.tradingModel.moreDetails?.paymentBreakdown;
+  return {
+    title: 'Invoice',
+    customerName: customer?.user_name ?? '',
+    orderType: options.orderType ?? row['Order Type'] ?? '',
+    invoiceNumber: row['Invoice No'] ?? '',
+    kotNumber: row['Kot No'] ?? '',
+    accountNumber: customer?.account_number ?? '',
+    address: place,
+    date: row.Date ?? '',
+    phone: `${phone?.code ?? ''} ${phone?.phone ?? 'N/A'}`,
+    taxNumber: customer?.gst_no || 'N/A',
+    documentType: documentKindTitle(document),
+    status: document.tradingModel.moreDetails?.status?.name ?? '',
+    ...(options.withWallet && breakdown ? { wallet: String(breakdown.payment_to_wallet) } : {}),
+  };
+}

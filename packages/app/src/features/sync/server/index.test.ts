@@ -155,10 +155,12 @@ describe('a notice from another terminal reaches the open pages', () => {
     expect(await helper.join('127.0.0.1', port, code)).toMatchObject({ ok: true });
     await helper.connectToServer('127.0.0.1', {}, ports);
     await server.helper.notifyOthers({ title: 'Changed', message: 'there', type });
+    // The job queue's busy marks come and go with the sync itself.
+    const notices = () => pushed.filter(([topic]) => topic !== 'terminal-sync-queue');
     await expect
-      .poll(() => pushed.map(([topic]) => topic))
+      .poll(() => notices().map(([topic]) => topic))
       .toEqual(reloads ? ['sync-notice', 'trading'] : ['sync-notice']);
-    expect(pushed[0]![1]).toEqual({ title: 'Changed', message: 'there', type });
+    expect(notices()[0]![1]).toEqual({ title: 'Changed', message: 'there', type });
   });
 });
 

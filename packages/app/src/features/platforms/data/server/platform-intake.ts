@@ -70,7 +70,9 @@ export class PlatformIntake {
 
   async isStored(platform: OnlineOrdersPlatform, tokenId: string, txn?: Txn): Promise<boolean> {
     const rows = await this.db.directQuery(
-      `SELECT 1 FROM trading WHERE json_extract(more_details, '$.sales_channel') = ?
+      // Worded as the unique index's own condition, so the index answers it.
+      `SELECT 1 FROM trading WHERE json_extract(more_details, '$.sales_channel') IN ('swiggy', 'zomato')
+        AND json_extract(more_details, '$.sales_channel') = ?
         AND json_extract(more_details, '$.token_id') = ? LIMIT 1`,
       [platform, tokenId],
       { txn },
@@ -167,8 +169,18 @@ export class PlatformIntake {
     return outcomes;
   }
 
+  readonly #parties = new Map<OnlineOrdersPlatform, EndUser>();
+
   /** The platform's own party, made once with its ledger account (accepts are serial). */
   async party(platform: OnlineOrdersPlatform): Promise<EndUser> {
+    const known = this.#parties.get(platform);
+    if (known) return known;
+    const found = await this.#findOrMakeParty(platform);
+    this.#parties.set(platform, found);
+    return found;
+  }
+
+  async #findOrMakeParty(platform: OnlineOrdersPlatform): Promise<EndUser> {
     const { globalId, name } = platformParty(platform);
     const crm = new CRMRepository(this.db, { log: this.log });
     const found = await crm.getCustomer({ global_id: globalId }, {});

@@ -145,12 +145,14 @@ export class PlatformIntake {
   }
 
   /** Saves the pending orders the portal took (a failed save, a stop); drops the others. */
-  async settlePending(platform?: OnlineOrdersPlatform): Promise<AcceptOutcome[]> {
+  async settlePending(
+    platform?: OnlineOrdersPlatform,
+  ): Promise<(AcceptOutcome & { platform: OnlineOrdersPlatform })[]> {
     const rows = await this.db.get(PENDING_TABLE, {
       limit: null,
       ...(platform ? { where: { mode: platformText(platform) } } : {}),
     });
-    const outcomes: AcceptOutcome[] = [];
+    const outcomes: (AcceptOutcome & { platform: OnlineOrdersPlatform })[] = [];
     for (const row of rows) {
       const which: OnlineOrdersPlatform = row.mode === 'Zomato' ? 'zomato' : 'swiggy';
       const id = String(row.global_id);
@@ -162,9 +164,10 @@ export class PlatformIntake {
         document: unknown;
       };
       const document = TradingMainModel.fromJson(data.document) as TradingMainModel;
-      outcomes.push(
-        await this.serial(which, () => this.#store(which, id, String(row.token_id), document)),
+      const outcome = await this.serial(which, () =>
+        this.#store(which, id, String(row.token_id), document),
       );
+      outcomes.push({ ...outcome, platform: which });
     }
     return outcomes;
   }

@@ -41,10 +41,9 @@ export async function createIntakeTables(db: LocalDbServices, log: (line: string
 }
 
 /**
- * Accepted platform orders become documents exactly once: the order waits in a terminal-only
- * pending row while the portal is told, and the document, the platform's party, its numbers
- * and figures and the pending row's removal go in one transaction. One accept at a time per
- * platform.
+ * Accepted platform orders become documents exactly once: once the portal said yes the order
+ * is written down in a terminal-only pending row, then the document, its numbers and figures
+ * and the pending row's removal go in one transaction. One accept at a time per platform.
  */
 export class PlatformIntake {
   readonly #chains = new Map<OnlineOrdersPlatform, Promise<unknown>>();
@@ -93,18 +92,16 @@ export class PlatformIntake {
     return this.serial(platform, async () => {
       if (await this.isStored(platform, tokenId))
         return { ok: false, reason: 'This order is already stored', told: false };
+      const refusal = await tell();
+      if (refusal !== undefined) return { ok: false, reason: refusal, told: false };
+      // The portal's yes is written down before the save: a stop from here on keeps the order,
+      // which the next start stores.
       const [pending] = await this.db.save(PENDING_TABLE, {
         mode: platformText(platform),
         token_id: tokenId,
-        told: 0,
+        told: 1,
         data: { document: document.toJson() },
       });
-      const refusal = await tell();
-      if (refusal !== undefined) {
-        await this.db.delete(PENDING_TABLE, { global_id: pending });
-        return { ok: false, reason: refusal, told: false };
-      }
-      await this.db.update(PENDING_TABLE, { told: 1 }, { global_id: pending });
       this.afterTold(tokenId);
       return this.#store(platform, pending ?? '', tokenId, document);
     });

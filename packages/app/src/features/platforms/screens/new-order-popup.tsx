@@ -349,10 +349,9 @@ export function openNewOrderPopup(container: ProviderContainer, platform: Platfo
   const orderId = idOf(platform, order);
   const act = async (accept: boolean) => {
     try {
-      if (accept) {
-        const answer = await backend('platformIntegration').acceptOrder(platform, orderId);
-        StatusModelNotifier.showNotification(noticeModel(answer));
-      } else await backend('platformIntegration').rejectOrder(platform, orderId);
+      // The outcome comes back as the listener's state, which the frame shows.
+      if (accept) await backend('platformIntegration').acceptOrder(platform, orderId);
+      else await backend('platformIntegration').rejectOrder(platform, orderId);
     } catch (error) {
       StatusModelNotifier.showNotification(
         noticeModel({

@@ -176,7 +176,11 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
     });
     context.startDuties.add('platform-listeners', 'platform listeners', async () => {
       // Orders the portal took before a stop are stored now; the others are dropped.
-      await platforms.intake.settlePending();
+      for (const saved of await platforms.intake.settlePending()) {
+        // The first platform's order, stored only now, gets its KOT now.
+        if (saved.ok && saved.platform === 'swiggy')
+          await platforms.swiggy.printKot(saved.globalId).catch(() => undefined);
+      }
       if (await platforms.store.isActive('swiggy')) {
         console.log('Starting Swiggy integration listener');
         await platforms.swiggy.fetchOnce();

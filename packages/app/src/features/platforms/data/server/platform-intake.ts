@@ -41,10 +41,9 @@ export async function createIntakeTables(db: LocalDbServices, log: (line: string
 }
 
 /**
- * Accepted platform orders become documents exactly once: the order waits in a terminal-only
- * pending row while the portal is told, and the document, the platform's party, its numbers
- * and figures and the pending row's removal go in one transaction. One accept at a time per
- * platform.
+ * Accepted platform orders become documents exactly once: once the portal said yes the order
+ * is written down in a terminal-only pending row, then the document, its numbers and figures
+ * and the pending row's removal go in one transaction. One accept at a time per platform.
  */
 export class PlatformIntake {
   readonly #chains = new Map<OnlineOrdersPlatform, Promise<unknown>>();
@@ -70,7 +69,9 @@ export class PlatformIntake {
 
   async isStored(platform: OnlineOrdersPlatform, tokenId: string, txn?: Txn): Promise<boolean> {
     const rows = await this.db.directQuery(
-      `SELECT 1 FROM trading WHERE json_extract(more_details, '$.sales_channel') = ?
+      // Worded as the unique index's own condition, so the index answers it.
+      `SELECT 1 FROM trading WHERE json_extract(more_details, '$.sales_channel') IN ('swiggy', 'zomato')
+        AND json_extract(more_details, '$.sales_channel') = ?
         AND json_extract(more_details, '$.token_id') = ? LIMIT 1`,
       [platform, tokenId],
       { txn },
@@ -91,18 +92,16 @@ export class PlatformIntake {
     return this.serial(platform, async () => {
       if (await this.isStored(platform, tokenId))
         return { ok: false, reason: 'This order is already stored', told: false };
+      const refusal = await tell();
+      if (refusal !== undefined) return { ok: false, reason: refusal, told: false };
+      // The portal's yes is written down before the save: a stop from here on keeps the order,
+      // which the next start stores.
       const [pending] = await this.db.save(PENDING_TABLE, {
         mode: platformText(platform),
         token_id: tokenId,
-        told: 0,
+        told: 1,
         data: { document: document.toJson() },
       });
-      const refusal = await tell();
-      if (refusal !== undefined) {
-        await this.db.delete(PENDING_TABLE, { global_id: pending });
-        return { ok: false, reason: refusal, told: false };
-      }
-      await this.db.update(PENDING_TABLE, { told: 1 }, { global_id: pending });
       this.afterTold(tokenId);
       return this.#store(platform, pending ?? '', tokenId, document);
     });
@@ -143,12 +142,14 @@ export class PlatformIntake {
   }
 
   /** Saves the pending orders the portal took (a failed save, a stop); drops the others. */
-  async settlePending(platform?: OnlineOrdersPlatform): Promise<AcceptOutcome[]> {
+  async settlePending(
+    platform?: OnlineOrdersPlatform,
+  ): Promise<(AcceptOutcome & { platform: OnlineOrdersPlatform })[]> {
     const rows = await this.db.get(PENDING_TABLE, {
       limit: null,
       ...(platform ? { where: { mode: platformText(platform) } } : {}),
     });
-    const outcomes: AcceptOutcome[] = [];
+    const outcomes: (AcceptOutcome & { platform: OnlineOrdersPlatform })[] = [];
     for (const row of rows) {
       const which: OnlineOrdersPlatform = row.mode === 'Zomato' ? 'zomato' : 'swiggy';
       const id = String(row.global_id);
@@ -160,15 +161,26 @@ export class PlatformIntake {
         document: unknown;
       };
       const document = TradingMainModel.fromJson(data.document) as TradingMainModel;
-      outcomes.push(
-        await this.serial(which, () => this.#store(which, id, String(row.token_id), document)),
+      const outcome = await this.serial(which, () =>
+        this.#store(which, id, String(row.token_id), document),
       );
+      outcomes.push({ ...outcome, platform: which });
     }
     return outcomes;
   }
 
+  readonly #parties = new Map<OnlineOrdersPlatform, EndUser>();
+
   /** The platform's own party, made once with its ledger account (accepts are serial). */
   async party(platform: OnlineOrdersPlatform): Promise<EndUser> {
+    const known = this.#parties.get(platform);
+    if (known) return known;
+    const found = await this.#findOrMakeParty(platform);
+    this.#parties.set(platform, found);
+    return found;
+  }
+
+  async #findOrMakeParty(platform: OnlineOrdersPlatform): Promise<EndUser> {
     const { globalId, name } = platformParty(platform);
     const crm = new CRMRepository(this.db, { log: this.log });
     const found = await crm.getCustomer({ global_id: globalId }, {});

@@ -104,6 +104,8 @@ abstract class Poller<O> {
   }
 
   protected abstract poll(): Promise<void>;
+  /** What follows a stored order (the first platform's KOT). */
+  protected afterStored(_globalId: string): void {}
   protected abstract idOf(order: O): string;
 
   /** Reject: the popup closes, the order stays away, polling goes on. */
@@ -134,6 +136,7 @@ abstract class Poller<O> {
   /** Saves the orders a failed save left accepted at the portal. */
   async retrySave(): Promise<AcceptAnswer> {
     const outcomes = await this.intake.settlePending(this.platform);
+    for (const saved of outcomes) if (saved.ok) this.afterStored(saved.globalId);
     const failed = outcomes.find((o) => !o.ok);
     if (failed && !failed.ok) {
       this.set({
@@ -177,6 +180,12 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
 
   protected idOf(order: SwiggyOrder) {
     return order.orderId;
+  }
+
+  protected override afterStored(globalId: string): void {
+    this.printKot(globalId).catch((error: unknown) =>
+      this.hooks.log(`KOT not printed: ${errorText(error)}`),
+    );
   }
 
   /** One fetch for the settings' status strip, outside the polling. */
@@ -256,9 +265,7 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
       );
       if (outcome.ok) {
         this.waiting = undefined;
-        this.printKot(outcome.globalId).catch((error: unknown) =>
-          this.hooks.log(`KOT not printed: ${errorText(error)}`),
-        );
+        this.afterStored(outcome.globalId);
         answer = {
           ok: true,
           title: 'Order accepted',

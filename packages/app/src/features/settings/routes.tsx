@@ -20,6 +20,7 @@ const NARROW = [
   'mob-users-profile',
   'mob-settings-activity-log',
   'mob-settings-updation',
+  'mob-settings-currency',
   'mob-settings-login',
   'mob-settings-accounts',
   'integration-settings-login',

@@ -85,7 +85,7 @@ async function addProfile(page: Page, name: string, code: string) {
 }
 
 describe('the General section', () => {
-  it('at 1280 × 800: adds a profile, switches the release channel, reads the log newest first', async () => {
+  it('at 1280 × 800: adds a profile, stores India with the euro, switches the channel, reads the log', async () => {
     const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
       width: 1280,
       height: 800,
@@ -97,6 +97,22 @@ describe('the General section', () => {
       const [ravi] = storedProfiles();
       expect(ravi!.user_name).toBe('Ravi');
       expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
+
+      await tapInReach(page.getByRole('tab', { name: 'Country' }));
+      await page.getByRole('combobox', { name: 'Select Country' }).selectOption('India');
+      await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('Euro');
+      await page.getByRole('combobox', { name: 'Select Language' }).selectOption('Aymara');
+      await tapInReach(button(page, 'Save'));
+      await expect
+        .poll(() => page.getByText('Settings Saved', { exact: true }).count())
+        .toBeGreaterThan(0);
+      expect(storedData('currency')).toMatchObject({
+        name: 'India',
+        currencyName: 'Euro',
+        currencySymbol: '€',
+        language: 'Aymara',
+      });
+      expect(await seriousAxeViolations(page)).toEqual([]);
 
       await tapInReach(page.getByRole('tab', { name: 'Updation' }));
       await tapInReach(page.getByText('Beta', { exact: true }));

@@ -5,20 +5,28 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CustomButton, TabStrip } from '@qelvo/ui';
 import { SettingsActivityLog } from './activity-log.tsx';
+import { SettingsUnits } from './country-preference.tsx';
 import { HostedPanel } from './sales-section.tsx';
 import { UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
 
-const GENERAL_TABS = ['Users and privileges', 'User Profile', 'Updation', 'Activity Log'];
+const GENERAL_TABS = [
+  'Users and privileges',
+  'User Profile',
+  'Country',
+  'Updation',
+  'Activity Log',
+];
 
 export function SettingsGeneralSection() {
   const [tab, setTab] = useState(0);
   const pages = [
     <HostedPanel key="users" slot="general" name="General" />,
     <SettingsUserProfile key="profiles" />,
+    <SettingsUnits key="country" />,
     <UpdationSettingsSection key="updation" />,
     // The log is read afresh each time it is opened.
-    tab === 3 ? <SettingsActivityLog key="log" /> : null,
+    tab === 4 ? <SettingsActivityLog key="log" /> : null,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -45,6 +53,11 @@ export function SettingsUser() {
           text="User Profile"
           variant="outlined"
           onTap={() => void navigate('/mob-users-profile')}
+        />
+        <CustomButton
+          text="Country"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-currency')}
         />
         <CustomButton
           text="Updation"

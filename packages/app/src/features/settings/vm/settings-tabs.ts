@@ -89,6 +89,7 @@ export const ROUTE_TABS: Readonly<Record<string, number>> = Object.freeze({
   'mob-users-profile': 4,
   'mob-settings-activity-log': 4,
   'mob-settings-updation': 4,
+  'mob-settings-currency': 4,
   'mob-settings-login': 4,
   'mob-settings-accounts': 5,
   'integration-settings-login': 8,

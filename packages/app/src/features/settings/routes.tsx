@@ -21,6 +21,8 @@ const NARROW = [
   'mob-settings-activity-log',
   'mob-settings-updation',
   'mob-settings-currency',
+  'mob-settings-hrm',
+  'mob-settings-hrm-department',
   'mob-settings-login',
   'mob-settings-accounts',
   'integration-settings-login',

@@ -1,11 +1,12 @@
-// The General section: the users pages the staff feature brings, the quick-switch profiles
-// and the activity log; wide as a strip of tabs over the pages (all kept built), narrow as
-// the users pages with a row of links to the other two.
+// The General section: the users pages the staff feature brings, the quick-switch profiles,
+// country, release channel, departments and the activity log; wide as a strip of tabs over
+// the pages (kept built), narrow as the users pages with a row of links to the others.
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CustomButton, TabStrip } from '@qelvo/ui';
 import { SettingsActivityLog } from './activity-log.tsx';
 import { SettingsUnits } from './country-preference.tsx';
+import { MobileSettingsHrmDepartment } from './departments.tsx';
 import { HostedPanel } from './sales-section.tsx';
 import { UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
@@ -15,6 +16,7 @@ const GENERAL_TABS = [
   'User Profile',
   'Country',
   'Updation',
+  'Department',
   'Activity Log',
 ];
 
@@ -25,8 +27,9 @@ export function SettingsGeneralSection() {
     <SettingsUserProfile key="profiles" />,
     <SettingsUnits key="country" />,
     <UpdationSettingsSection key="updation" />,
+    <MobileSettingsHrmDepartment key="department" />,
     // The log is read afresh each time it is opened.
-    tab === 4 ? <SettingsActivityLog key="log" /> : null,
+    tab === 5 ? <SettingsActivityLog key="log" /> : null,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -68,6 +71,11 @@ export function SettingsUser() {
           text="Login"
           variant="outlined"
           onTap={() => void navigate('/mob-settings-login')}
+        />
+        <CustomButton
+          text="HRM"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-hrm')}
         />
         <CustomButton
           text="Activity Log"

@@ -90,6 +90,8 @@ export const ROUTE_TABS: Readonly<Record<string, number>> = Object.freeze({
   'mob-settings-activity-log': 4,
   'mob-settings-updation': 4,
   'mob-settings-currency': 4,
+  'mob-settings-hrm': 4,
+  'mob-settings-hrm-department': 4,
   'mob-settings-login': 4,
   'mob-settings-accounts': 5,
   'integration-settings-login': 8,

@@ -12,6 +12,8 @@ describe('the country preference choices', () => {
     expect(euros[0]!.name).toBe(first!.name);
     expect(currencyLabel(euros[0]!)).toBe('Euro - €');
     expect(options.every((country) => country.currencySymbol)).toBe(true);
+    const baht = options.find((country) => country.currencyName === 'Thai Baht');
+    expect(currencyLabel(baht!)).toBe('Thai Baht - THB');
   });
 
   it('lists 124 languages; the 47 the translator lacks read English', () => {

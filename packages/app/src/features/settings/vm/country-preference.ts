@@ -144,6 +144,14 @@ export function currencyOptions(countries: readonly CountryCodeModel[]): Country
   return options;
 }
 
-/** A currency as the picker shows it: "Euro - €". */
-export const currencyLabel = (country: CountryCodeModel): string =>
-  country.currencyName ? `${country.currencyName} - ${country.currencySymbol ?? ''}` : '';
+// Scripts the page's own fonts do not carry (Bengali, Thai, Khmer): their symbols would draw
+// as empty boxes, so the currency code stands in for them.
+const UNDRAWN_SYMBOL = /[\u0980-\u09FF\u0E00-\u0E7F\u1780-\u17FF]/u;
+
+/** A currency as the picker shows it: "Euro - €" ("Thai Baht - THB" where the symbol cannot be drawn). */
+export function currencyLabel(country: CountryCodeModel): string {
+  if (!country.currencyName) return '';
+  const symbol = country.currencySymbol ?? '';
+  const shown = UNDRAWN_SYMBOL.test(symbol) ? (country.currencyShortName ?? symbol) : symbol;
+  return `${country.currencyName} - ${shown}`;
+}

@@ -85,7 +85,7 @@ async function addProfile(page: Page, name: string, code: string) {
 }
 
 describe('the General section', () => {
-  it('at 1280 × 800: adds a profile, switches the release channel, reads the log newest first', async () => {
+  it('at 1280 × 800: profile, India with the euro, channel, department Kitchen, then the log', async () => {
     const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
       width: 1280,
       height: 800,
@@ -98,6 +98,22 @@ describe('the General section', () => {
       expect(ravi!.user_name).toBe('Ravi');
       expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
 
+      await tapInReach(page.getByRole('tab', { name: 'Country' }));
+      await page.getByRole('combobox', { name: 'Select Country' }).selectOption('India');
+      await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('Euro');
+      await page.getByRole('combobox', { name: 'Select Language' }).selectOption('Aymara');
+      await tapInReach(button(page, 'Save'));
+      await expect
+        .poll(() => page.getByText('Settings Saved', { exact: true }).count())
+        .toBeGreaterThan(0);
+      expect(storedData('currency')).toMatchObject({
+        name: 'India',
+        currencyName: 'Euro',
+        currencySymbol: '€',
+        language: 'Aymara',
+      });
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
       await tapInReach(page.getByRole('tab', { name: 'Updation' }));
       await tapInReach(page.getByText('Beta', { exact: true }));
       await tapInReach(button(page, 'Save'));
@@ -107,10 +123,25 @@ describe('the General section', () => {
       await expect.poll(() => storedData('settings')).toMatchObject({ enableStableVersion: true });
       expect(storedData('settings')).not.toHaveProperty('enableBetaVersion');
 
+      await tapInReach(page.getByRole('tab', { name: 'Department' }));
+      await tapInReach(button(page, 'Create'));
+      await expect
+        .poll(() => page.getByText('No Department Name Added', { exact: true }).count())
+        .toBeGreaterThan(0);
+      await page.getByRole('textbox', { name: 'Department Name' }).fill('Kitchen');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => button(page, 'Delete Kitchen').count()).toBe(1);
+      await tapInReach(button(page, 'Delete Kitchen'));
+      const confirm = page.getByRole('dialog', { name: 'Delete Department' });
+      await tapInReach(button(confirm, 'Delete'));
+      await expect.poll(() => button(page, 'Delete Kitchen').count()).toBe(0);
+
       await tapInReach(page.getByRole('tab', { name: 'Activity Log' }));
       const cards = page.getByRole('list', { name: 'Activities' }).getByRole('button');
+      // The delete just made comes first, the seeded entries after it, newest first.
       await expect.poll(() => cards.first().textContent()).toContain('Deleted an Attribute');
-      await expect.poll(() => cards.nth(1).textContent()).toContain('Added an Attribute');
+      await expect.poll(() => cards.nth(1).textContent()).toContain('Deleted an Attribute');
+      await expect.poll(() => cards.nth(2).textContent()).toContain('Added an Attribute');
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
@@ -128,7 +159,8 @@ describe('the General section', () => {
       expect(storedProfiles().map((row) => row.user_name)).toEqual(['Ravi', 'Mina']);
       await page.goBack();
       await tapInReach(button(page, 'Activity Log'));
-      await tapInReach(page.getByRole('button', { name: /Deleted an Attribute/ }));
+      // The seeded delete, older than the one the wide test made.
+      await tapInReach(page.getByRole('button', { name: /Deleted an Attribute/ }).last());
       const dialog = page.getByRole('dialog', { name: 'Activity' });
       await expect.poll(() => dialog.getByText('by Asha', { exact: true }).count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);

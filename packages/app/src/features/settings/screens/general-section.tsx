@@ -1,24 +1,35 @@
-// The General section: the users pages the staff feature brings, the quick-switch profiles
-// and the activity log; wide as a strip of tabs over the pages (all kept built), narrow as
-// the users pages with a row of links to the other two.
+// The General section: the users pages the staff feature brings, the quick-switch profiles,
+// country, release channel, departments and the activity log; wide as a strip of tabs over
+// the pages (kept built), narrow as the users pages with a row of links to the others.
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CustomButton, TabStrip } from '@qelvo/ui';
 import { SettingsActivityLog } from './activity-log.tsx';
+import { SettingsUnits } from './country-preference.tsx';
+import { MobileSettingsHrmDepartment } from './departments.tsx';
 import { HostedPanel } from './sales-section.tsx';
 import { UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
 
-const GENERAL_TABS = ['Users and privileges', 'User Profile', 'Updation', 'Activity Log'];
+const GENERAL_TABS = [
+  'Users and privileges',
+  'User Profile',
+  'Country',
+  'Updation',
+  'Department',
+  'Activity Log',
+];
 
 export function SettingsGeneralSection() {
   const [tab, setTab] = useState(0);
   const pages = [
     <HostedPanel key="users" slot="general" name="General" />,
     <SettingsUserProfile key="profiles" />,
+    <SettingsUnits key="country" />,
     <UpdationSettingsSection key="updation" />,
+    <MobileSettingsHrmDepartment key="department" />,
     // The log is read afresh each time it is opened.
-    tab === 3 ? <SettingsActivityLog key="log" /> : null,
+    tab === 5 ? <SettingsActivityLog key="log" /> : null,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -47,6 +58,11 @@ export function SettingsUser() {
           onTap={() => void navigate('/mob-users-profile')}
         />
         <CustomButton
+          text="Country"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-currency')}
+        />
+        <CustomButton
           text="Updation"
           variant="outlined"
           onTap={() => void navigate('/mob-settings-updation')}
@@ -55,6 +71,11 @@ export function SettingsUser() {
           text="Login"
           variant="outlined"
           onTap={() => void navigate('/mob-settings-login')}
+        />
+        <CustomButton
+          text="HRM"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-hrm')}
         />
         <CustomButton
           text="Activity Log"

@@ -8,6 +8,8 @@ import {
 } from './appearance.tsx';
 import { SettingsActivityLog } from './activity-log.tsx';
 import { SettingsAccounts } from './counter-section.tsx';
+import { SettingsUnits } from './country-preference.tsx';
+import { MobileSettingsHrmDepartment, SettingsHRM } from './departments.tsx';
 import { SettingsUser } from './general-section.tsx';
 import { MobileSettingsLoginSection, UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
@@ -39,6 +41,9 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   'mob-users-profile': SettingsUserProfile,
   'mob-settings-activity-log': SettingsActivityLog,
   'mob-settings-updation': UpdationSettingsSection,
+  'mob-settings-currency': SettingsUnits,
+  'mob-settings-hrm': SettingsHRM,
+  'mob-settings-hrm-department': MobileSettingsHrmDepartment,
   'mob-settings-login': MobileSettingsLoginSection,
   'mob-settings-accounts': SettingsAccounts,
   'integration-settings-login': () => <HostedPanel slot="integration" name="Integration" />,

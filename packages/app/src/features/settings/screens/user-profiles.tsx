@@ -1,7 +1,7 @@
 // The quick-switch profiles page: the profile cards with a search, and the dialog that adds,
 // changes or deletes one. Codes are typed here and checked and hashed in the terminal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { OperationStatus, backend, type StatusModel } from '@qelvo/core';
+import { OWNER_ROLE_ID, OperationStatus, backend, type StatusModel } from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
@@ -12,7 +12,9 @@ import {
   SearchIcon,
   SelectField,
   TextInput,
+  useNotifier,
 } from '@qelvo/ui';
+import { staffVM } from '../../staff/index.ts';
 import type { ProfileEntry } from '../server/index.ts';
 import { show } from './settings-kit.tsx';
 
@@ -74,6 +76,42 @@ export function PassCodeOtpForm(props: {
 }
 
 type Power = { globalId: string; name: string };
+
+/** The owner's entry while it has no code: the code is made before any profile is added. */
+const needsPassCode = (entry: ProfileEntry | undefined): boolean =>
+  entry !== undefined &&
+  entry.isAdmin &&
+  entry.privilegeRef === OWNER_ROLE_ID &&
+  !entry.hasPassCode;
+
+function CreatePasscodeDialog(props: { owner: ProfileEntry; onClose: () => void }) {
+  const staff = useNotifier(staffVM);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const complete = async (digits: string) => {
+    setBusy(true);
+    const status = await staff.updatePassCode(props.owner.globalId, digits);
+    setBusy(false);
+    props.onClose();
+    show(status);
+  };
+  return (
+    <ModalDialog title="Create Passcode" ariaLabel="Create Passcode" onDismiss={props.onClose}>
+      <div style={{ display: 'grid', gap: 10, justifyItems: 'center' }}>
+        <p style={{ margin: 0, textAlign: 'center' }}>Create an passcode to secure your account.</p>
+        <PassCodeOtpForm
+          value={code}
+          disabled={busy}
+          onChange={(digits) => {
+            setCode(digits);
+            if (digits.length === PASS_CODE_LENGTH && !busy) void complete(digits);
+          }}
+        />
+        {busy && <p role="status">Securing your account. Please wait</p>}
+      </div>
+    </ModalDialog>
+  );
+}
 
 function ProfileDialog(props: {
   profile?: ProfileEntry;
@@ -183,6 +221,8 @@ export function SettingsUserProfile() {
   const [powers, setPowers] = useState<Power[]>([]);
   const [failure, setFailure] = useState<string>();
   const [open, setOpen] = useState<{ profile?: ProfileEntry } | undefined>();
+  const [creating, setCreating] = useState<ProfileEntry>();
+  const owner = profiles.find((entry) => entry.isAdmin);
   const asked = useRef(0);
   const load = useCallback(async (term: string) => {
     const mine = ++asked.current;
@@ -219,7 +259,11 @@ export function SettingsUserProfile() {
             }}
           />
         </div>
-        <CustomButton text="Add" icon={<AddIcon />} onTap={() => setOpen({})} />
+        <CustomButton
+          text="Add"
+          icon={<AddIcon />}
+          onTap={() => (owner && needsPassCode(owner) ? setCreating(owner) : setOpen({}))}
+        />
       </div>
       {failure && <p role="alert">{failure}</p>}
       <ul
@@ -238,15 +282,25 @@ export function SettingsUserProfile() {
             <CustomButton
               variant="outlined"
               icon={<PersonIcon />}
-              text={`${profile.userName ?? 'N/A'} · ${profile.roleName ?? 'N/A'}`}
+              text={`${profile.userName ?? 'N/A'} · ${profile.roleName ?? 'N/A'}${needsPassCode(profile) ? ' · Create passcode' : ''}`}
               onTap={() => {
                 // The owner's card is the account itself: its code is the account password.
-                if (!profile.isAdmin) setOpen({ profile });
+                if (needsPassCode(profile)) setCreating(profile);
+                else if (!profile.isAdmin) setOpen({ profile });
               }}
             />
           </li>
         ))}
       </ul>
+      {creating && (
+        <CreatePasscodeDialog
+          owner={creating}
+          onClose={() => {
+            setCreating(undefined);
+            void load('');
+          }}
+        />
+      )}
       {open && (
         <ProfileDialog
           profile={open.profile}

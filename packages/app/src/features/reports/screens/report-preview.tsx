@@ -615,10 +615,14 @@ export function ReportPreview() {
         </h1>
         {document && (
           <>
-            <CustomButton text="Print" variant="outlined" onTap={() => void actions.print()} />
             {isSale && (
-              <CustomButton text="Share" variant="outlined" onTap={() => void actions.share()} />
+              <CustomButton
+                text="Print Now"
+                variant="outlined"
+                onTap={() => void actions.print()}
+              />
             )}
+            <CustomButton text="Share" variant="outlined" onTap={() => void actions.share()} />
             {isSale && (
               <CustomButton
                 text="Export"

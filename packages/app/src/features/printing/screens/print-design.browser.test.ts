@@ -62,7 +62,11 @@ describe('the print design, wide', () => {
       const invoicePreview = page.getByTestId('ticket-preview-invoice');
       await expect.poll(() => invoicePreview.textContent()).toContain('Invoice No: #VWC:110');
       await toggle(invoice, 'UPI ID');
-      await typeUpiId(page, 'ab.c-1@okbank');
+      // Only letters, digits and - _ @ . reach a UPI id.
+      await typeUpiId(page, 'ab.c-1 #@ok"bank');
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'Enter your UPI ID' }).inputValue())
+        .toBe('ab.c-1@okbank');
       await expect.poll(() => shows(invoicePreview, 'Pay with any UPI apps')).toBe(1);
       expect(await invoicePreview.getByRole('img', { name: 'QR code' }).count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);

@@ -18,7 +18,9 @@ import {
   CustomDottedContainer,
   CustomSwitchWidget,
   HeaderLabel,
+  denyQuotes,
   loadImageBytes,
+  mailUpi,
   useIsWide,
   useWindowWidth,
 } from '../../shared-controls/index.ts';
@@ -302,9 +304,8 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
           maxLines={upi ? 1 : 10}
           maxLength={upi ? 321 : 500}
           width={width}
-          onChanged={(text) =>
-            vm.updateTextField(props.textKey, upi ? text : text.replace(/["']/g, ''))
-          }
+          inputFormatters={[upi ? mailUpi : denyQuotes]}
+          onChanged={(text) => vm.updateTextField(props.textKey, text)}
         />
       </label>
       {error && (

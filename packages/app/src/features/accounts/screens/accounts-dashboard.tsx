@@ -267,7 +267,9 @@ export function CreditorCard(props: {
   const maxValue = Math.max(0, ...values.map((value) => value.value));
   return (
     <Card label="Top Creditors">
-      <h2 style={{ margin: 0, fontSize: 16, color: BLUE }}>Top Creditors</h2>
+      <h2 style={{ margin: 0, fontSize: 16, color: `light-dark(${BLUE}, #8aa6ff)` }}>
+        Top Creditors
+      </h2>
       <p style={{ margin: 0, fontSize: 12 }}>Who hasn’t paid yet?</p>
       <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
       {props.state === 'loading' ? (

@@ -27,7 +27,7 @@ export function topSoldFigures(
 function Figure(props: { caption: string; value: string }) {
   return (
     <div style={{ display: 'grid', gap: 2 }}>
-      <span style={{ fontSize: 12, color: '#595959' }}>{props.caption}</span>
+      <span style={{ fontSize: 12, color: 'light-dark(#595959, #b3b3b3)' }}>{props.caption}</span>
       <span style={{ fontSize: 14 }}>{props.value}</span>
     </div>
   );
@@ -48,7 +48,7 @@ export function TopSoldCard() {
         overflow: 'hidden',
       }}
     >
-      <div style={{ background: '#FDF8E7', padding: 10, minHeight: 48 }}>
+      <div style={{ background: 'light-dark(#FDF8E7, #3a3322)', padding: 10, minHeight: 48 }}>
         {figures && (
           <>
             <div style={{ fontSize: 12 }}>Top Sold</div>

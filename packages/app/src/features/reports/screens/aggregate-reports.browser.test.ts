@@ -104,7 +104,8 @@ describe('the aggregate reports', () => {
       await expect.poll(() => page.getByText('No Category Report Found').count()).toBe(1);
 
       await page.goto(new URL('/reports/sales-reports/reconciliation-report', terminal.url).href);
-      await expect.poll(() => rows(page).count()).toBe(20);
+      // The first page is 20; the list may fetch the next while its foot is still in view.
+      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
       await expect.poll(() => page.getByText('Zomato Sales').count()).toBe(1);
       const from = page.getByLabel('From');
       await from.fill('2020-01-01');

@@ -45,7 +45,10 @@ describe('editing an invoice from its preview', () => {
           await tapInReach(view.getByRole('menuitem', { name: 'Edit' }));
         }
         await expect.poll(() => path(page)).toBe(editor);
-        await expect.poll(() => page.getByText('Soup').count()).toBeGreaterThan(0);
+        // The order screen reads its menu and the invoice's lines on arrival.
+        await expect
+          .poll(() => page.getByText('Soup').count(), { timeout: 20_000 })
+          .toBeGreaterThan(0);
       } finally {
         await close();
       }

@@ -1,17 +1,4 @@
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES } from '@qelvo/core';
 
 const ordinal = (day: number) => {
   if (day % 100 >= 11 && day % 100 <= 13) return `${day}th`;
@@ -53,6 +40,6 @@ export function orderTimeText(value: unknown, now = new Date()): { time: string;
   if (month < 1 || month > 12 || day < 1 || day > 31) return none;
   const twelve = hour % 12 === 0 ? 12 : hour % 12;
   const time = `${twelve}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
-  const date = `${ordinal(day)} ${MONTHS[month - 1]}${year === now.getFullYear() ? '' : ` ${year}`}`;
+  const date = `${ordinal(day)} ${MONTH_NAMES[month - 1]}${year === now.getFullYear() ? '' : ` ${year}`}`;
   return { time, date };
 }

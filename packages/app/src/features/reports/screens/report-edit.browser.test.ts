@@ -45,10 +45,17 @@ describe('editing an invoice from its preview', () => {
           await tapInReach(view.getByRole('menuitem', { name: 'Edit' }));
         }
         await expect.poll(() => path(page)).toBe(editor);
-        // The order screen reads its menu and the invoice's lines on arrival.
-        await expect
-          .poll(() => page.getByText('Soup').count(), { timeout: 20_000 })
-          .toBeGreaterThan(0);
+        // The invoice's line stands in the cart: beside the menu wide, behind the cart button
+        // on a phone.
+        if (viewport.width > 965) {
+          const cart = page.getByRole('complementary', { name: 'Cart' });
+          await expect.poll(() => cart.getByText('Soup').count()).toBe(1);
+        } else {
+          await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+          await tapInReach(page.getByRole('button', { name: 'Cart' }));
+          await expect.poll(() => path(page)).not.toBe(editor);
+          await expect.poll(() => page.getByText('Soup').count()).toBe(1);
+        }
       } finally {
         await close();
       }

@@ -210,6 +210,18 @@ describe('the lines by ticket', () => {
     ]);
   });
 
+  it('lists a stored line without a group with the group shown, not one of another group', () => {
+    const order = emptyOrder().copyWith({
+      transactionItems: [
+        line({ uid: '1', itemName: 'No group', orderId: 'o1' }),
+        line({ uid: '2', itemName: 'Other group', orderId: 'o1', groupId: 'h' }),
+      ],
+    });
+    expect(cartPreview(order, 'g').flatMap((g) => g.tiles.map((t) => t.line.itemName))).toEqual([
+      'No group',
+    ]);
+  });
+
   it('heads an earlier running batch first, by its first line', () => {
     const order = emptyOrder().copyWith({
       transactionItems: [

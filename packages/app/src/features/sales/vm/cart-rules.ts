@@ -56,7 +56,10 @@ export function cartPreview(
   order: TradingMainModel,
   groupId = TradingHelper.groupId,
 ): PreviewGroup[] {
-  const shown = TradingMainModelExt.filteredList(order).filter((line) => line.groupId === groupId);
+  // A line stored without a group (a platform's order, one imported) belongs to the order shown.
+  const shown = TradingMainModelExt.filteredList(order).filter(
+    (line) => (line.groupId ?? groupId) === groupId,
+  );
   const groups: PreviewGroup[] = [];
   for (const [orderId, lines] of TradingHelper.groupByOrderId(shown)) {
     const parents = new Set(lines.filter((line) => !line.addOnRef).map((line) => line.itemRef));

@@ -172,6 +172,7 @@ export {
   type BackupOutcome,
 } from '../backup/server/backup-helper.ts';
 export { folderShareSheet, type ShareSheet } from '../backup/server/share-sheet.ts';
+export { ownFolder } from '../backup/server/share-sheet.ts';
 export {
   DatabaseBackupService,
   SNAPSHOT_PUSH_TOPIC,

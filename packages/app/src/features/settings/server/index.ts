@@ -1,7 +1,10 @@
-// The settings feature's terminal side: the quick-switch profiles and the activity log.
+// The settings feature's terminal side: the quick-switch profiles, the activity log and the
+// database's backup, restore and deletion.
+import { join } from 'node:path';
 import { SETTINGS_TAB_ITEMS, SIGNED_IN, readRight, writeRight } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { ActivityLogService } from '../data/server/activity-log-service.ts';
+import { DatabaseSettingsService } from '../data/server/database-settings-service.ts';
 import { ProfilesService } from '../data/server/profiles-service.ts';
 
 export { ProfilesService, ProfileTexts } from '../data/server/profiles-service.ts';
@@ -12,6 +15,10 @@ export type {
   ActivityPage,
 } from '../data/server/activity-log-service.ts';
 export type { ProfileEntry, ProfileSaveRequest } from '../data/server/profiles-service.ts';
+export { DatabaseSettingsService } from '../data/server/database-settings-service.ts';
+
+/** Backing up, restoring and deleting the database are the Account tab's (and the admin code's). */
+export const DATABASE_RIGHT = writeRight(SETTINGS_TAB_ITEMS.account);
 
 /** Profile writes need the General tab's write right; the list any signed-in role. */
 export const PROFILE_WRITE_RIGHT = writeRight(SETTINGS_TAB_ITEMS.general);
@@ -19,7 +26,9 @@ export const PROFILE_WRITE_RIGHT = writeRight(SETTINGS_TAB_ITEMS.general);
 /** The log says who did what: the General tab's readers see it. */
 export const ACTIVITY_LOG_RIGHT = readRight(SETTINGS_TAB_ITEMS.general);
 
-export function registerSettingsWith(options: { passCodeCost?: number } = {}): FeatureRegistration {
+export function registerSettingsWith(
+  options: { passCodeCost?: number; quit?: (code: number) => void } = {},
+): FeatureRegistration {
   return (registry, context) => {
     registry.register(
       'profiles',
@@ -40,6 +49,25 @@ export function registerSettingsWith(options: { passCodeCost?: number } = {}): F
     );
     registry.register('activityLog', new ActivityLogService(context.db), {
       rights: { page: ACTIVITY_LOG_RIGHT },
+    });
+    const database = new DatabaseSettingsService({
+      db: context.db,
+      dataDir: context.config.dataDir,
+      tempDir: context.config.tempDir,
+      exportsDir: join(context.config.dataDir, 'exports'),
+      quit: options.quit ?? ((code) => process.exit(code)),
+    });
+    context.onStop(() => database.stop());
+    registry.register('databaseSettings', database, {
+      rights: {
+        backup: DATABASE_RIGHT,
+        backupChunk: DATABASE_RIGHT,
+        startRestore: DATABASE_RIGHT,
+        addRestoreChunk: DATABASE_RIGHT,
+        cancelRestore: DATABASE_RIGHT,
+        finishRestore: DATABASE_RIGHT,
+        deleteDatabase: DATABASE_RIGHT,
+      },
     });
   };
 }

@@ -2,6 +2,7 @@
 // database's backup, restore and deletion.
 import { join } from 'node:path';
 import { SETTINGS_TAB_ITEMS, SIGNED_IN, readRight, writeRight } from '@qelvo/core';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { ActivityLogService } from '../data/server/activity-log-service.ts';
 import { DatabaseSettingsService } from '../data/server/database-settings-service.ts';
@@ -50,24 +51,35 @@ export function registerSettingsWith(
     registry.register('activityLog', new ActivityLogService(context.db), {
       rights: { page: ACTIVITY_LOG_RIGHT },
     });
-    const database = new DatabaseSettingsService({
-      db: context.db,
-      dataDir: context.config.dataDir,
-      tempDir: context.config.tempDir,
-      exportsDir: join(context.config.dataDir, 'exports'),
-      quit: options.quit ?? ((code) => process.exit(code)),
-    });
-    context.onStop(() => database.stop());
-    registry.register('databaseSettings', database, {
-      rights: {
-        backup: DATABASE_RIGHT,
-        backupChunk: DATABASE_RIGHT,
-        startRestore: DATABASE_RIGHT,
-        addRestoreChunk: DATABASE_RIGHT,
-        cancelRestore: DATABASE_RIGHT,
-        finishRestore: DATABASE_RIGHT,
-        deleteDatabase: DATABASE_RIGHT,
-      },
-    });
+    // The database page works on the terminal's directories; a context without them has none.
+    if (context.config as TerminalConfig | undefined)
+      registerDatabaseSettings(registry, context, options.quit);
   };
+}
+
+function registerDatabaseSettings(
+  registry: Parameters<FeatureRegistration>[0],
+  context: Parameters<FeatureRegistration>[1],
+  quit: (code: number) => void = (code) => process.exit(code),
+): void {
+  const database = new DatabaseSettingsService({
+    db: context.db,
+    dataDir: context.config.dataDir,
+    tempDir: context.config.tempDir,
+    exportsDir: join(context.config.dataDir, 'exports'),
+    quit,
+  });
+  context.onStop(() => database.stop());
+  registry.register('databaseSettings', database, {
+    rights: {
+      backup: DATABASE_RIGHT,
+      backupChunk: DATABASE_RIGHT,
+      startRestore: DATABASE_RIGHT,
+      addRestoreChunk: DATABASE_RIGHT,
+      cancelRestore: DATABASE_RIGHT,
+      finishRestore: DATABASE_RIGHT,
+      deleteDatabase: DATABASE_RIGHT,
+    },
+    terminalOnly: ['stop'],
+  });
 }

@@ -14,7 +14,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SCHEMA_VERSION, hashPassCode, startTerminalDatabase } from '@qelvo/core/server';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { SIGNED_IN } from '@qelvo/core';
+import { ServiceRegistry, TerminalSession } from '@qelvo/core/server';
+import { testFeatureContext } from '../../../../test-support/feature-context.ts';
+import { registerSettingsWith } from '../../server/index.ts';
 import {
   DATABASE_CODE_TRIES,
   DatabaseSettingsService,
@@ -37,7 +41,7 @@ vi.mock('node:fs', async (original) => {
 const CODE = '2468';
 let dir: string;
 let db: LocalDbServices;
-let quit: ReturnType<typeof vi.fn>;
+let quit: Mock<(code: number) => void>;
 let service: DatabaseSettingsService;
 
 async function open(): Promise<LocalDbServices> {
@@ -77,7 +81,7 @@ beforeEach(async () => {
     token: 'bearer-secret',
   });
   await db.save('activity_log', { global_id: 'KEEP', title: 'Kept row' });
-  quit = vi.fn();
+  quit = vi.fn<(code: number) => void>();
   service = newService();
 });
 afterEach(async () => {
@@ -291,3 +295,33 @@ function versioned(bytes: Buffer): Buffer {
   copy.close();
   return readFileSync(file);
 }
+
+describe('who may change the database', () => {
+  it.each([
+    ['a role without the Account write right', false],
+    ['a role with it', true],
+  ])('%s', async (_name, allowed) => {
+    const context = testFeatureContext(db, dir);
+    const session = new TerminalSession();
+    const registry = new ServiceRegistry();
+    registry.setRoleSource(session.roleSource);
+    await registerSettingsWith({ quit })(registry, { ...context, session });
+    session.signIn(
+      { globalId: 'MGR', name: 'Manager' },
+      {
+        name: 'Manager',
+        can: (right) => right === SIGNED_IN || (allowed && right === 'write:9010'),
+      },
+    );
+    for (const method of ['backup', 'deleteDatabase', 'startRestore']) {
+      const run = Promise.resolve().then(() =>
+        registry
+          .resolve('databaseSettings', method)
+          .run(method === 'startRestore' ? [10] : ['0000']),
+      );
+      if (allowed) await expect(run).resolves.toBeDefined();
+      else await expect(run).rejects.toMatchObject({ code: 'forbidden' });
+    }
+    expect(await titles()).toEqual(['KEEP']);
+  });
+});

@@ -104,6 +104,10 @@ import {
   type LucideProps,
   Moon,
   Sun,
+  BrushCleaning,
+  CloudDownload,
+  CloudUpload,
+  DatabaseX,
 } from 'lucide-react';
 
 export type IconProps = Omit<LucideProps, 'ref'> & { size?: number | string };
@@ -228,3 +232,7 @@ export const BroadcastIcon = icon(RadioTower);
 export const VerifiedUserIcon = icon(ShieldCheck);
 export const SunIcon = icon(Sun);
 export const MoonIcon = icon(Moon);
+export const CloudUploadIcon = icon(CloudUpload);
+export const CloudDownloadIcon = icon(CloudDownload);
+export const CleaningIcon = icon(BrushCleaning);
+export const DeleteForeverIcon = icon(DatabaseX);

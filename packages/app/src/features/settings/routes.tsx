@@ -39,4 +39,12 @@ export const settingsRoutes: RouteObject[] = [
     handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await pages()).settingsPage(route) }),
   })),
+  // The narrow Database page: backup, restore, clearing sales and deleting the database.
+  {
+    path: '/mob-settings-database',
+    handle: { asEntry: 'page' },
+    lazy: async () => ({
+      Component: (await import('./screens/database-settings.tsx')).SettingsDBSection,
+    }),
+  },
 ];

@@ -19,6 +19,7 @@ export {
 } from './screens/sync-footer.tsx';
 export { FirstLoginSyncing, SyncingScreen } from './screens/syncing-screen.tsx';
 export { openLocalSyncPreference } from './screens/local-sync-preference.tsx';
+export { openClearSales } from './screens/clear-sales.tsx';
 export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync-vm.ts';
 export {
   formatDuration,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CustomButton, type CustomButtonProps } from './custom-button.tsx';
 
 export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | 'onLongPress'> {
@@ -6,6 +6,8 @@ export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | '
   accept?: string;
   /** The chosen file; nothing is called when the picker is closed without one. */
   onPicked: (file: File) => void;
+  /** Called when the picker is closed without a file. */
+  onCancelled?: () => void;
 }
 
 /**
@@ -13,8 +15,16 @@ export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | '
  * the same file may be chosen twice in a row.
  */
 export function FilePickButton(props: FilePickButtonProps) {
-  const { accept, onPicked, ...button } = props;
+  const { accept, onPicked, onCancelled, ...button } = props;
   const picker = useRef<HTMLInputElement>(null);
+  const cancelled = useRef(onCancelled);
+  cancelled.current = onCancelled;
+  useEffect(() => {
+    const field = picker.current;
+    const cancel = () => cancelled.current?.();
+    field?.addEventListener('cancel', cancel);
+    return () => field?.removeEventListener('cancel', cancel);
+  }, []);
   return (
     <>
       <CustomButton {...button} onTap={() => picker.current?.click()} />

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CustomButton, TabStrip } from '@qelvo/ui';
 import { SettingsActivityLog } from './activity-log.tsx';
+import { SettingsDBSection } from './database-settings.tsx';
 import { SettingsUnits } from './country-preference.tsx';
 import { MobileSettingsHrmDepartment } from './departments.tsx';
 import { HostedPanel } from './sales-section.tsx';
@@ -18,6 +19,7 @@ const GENERAL_TABS = [
   'Updation',
   'Department',
   'Activity Log',
+  'Database',
 ];
 
 export function SettingsGeneralSection() {
@@ -30,6 +32,7 @@ export function SettingsGeneralSection() {
     <MobileSettingsHrmDepartment key="department" />,
     // The log is read afresh each time it is opened.
     tab === 5 ? <SettingsActivityLog key="log" /> : null,
+    <SettingsDBSection key="database" />,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -81,6 +84,11 @@ export function SettingsUser() {
           text="Activity Log"
           variant="outlined"
           onTap={() => void navigate('/mob-settings-activity-log')}
+        />
+        <CustomButton
+          text="Database"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-database')}
         />
       </nav>
       <HostedPanel slot="general" name="General" />

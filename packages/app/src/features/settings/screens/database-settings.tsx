@@ -2,7 +2,7 @@
 // Restoring and deleting ask for the admin's pass code and end the terminal; the page then
 // says that it has closed.
 import '../backend-services.ts';
-import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
+import { backend, errorText, sideMessage } from '@qelvo/core';
 import {
   CleaningIcon,
   CloudDownloadIcon,
@@ -10,15 +10,15 @@ import {
   CustomButton,
   DeleteForeverIcon,
   FilePickButton,
+  ModalDialog,
   ProgressRing,
   useContainer,
   type CustomButtonProps,
 } from '@qelvo/ui';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { showAlertDialog, useIsWide } from '../../shared-controls/index.ts';
+import { useIsWide } from '../../shared-controls/index.ts';
 import { openClearSales } from '../../sync/index.ts';
-import { CustomAreaFloorCard } from '../../tables/index.ts';
 import type { DatabaseOutcome } from '../data/server/database-settings-service.ts';
 import {
   downloadBackup,
@@ -43,8 +43,9 @@ export const DatabasePageTexts = Object.freeze({
   deleteButton: 'Yes, Delete Database & Exit',
 });
 
-const notify = (ok: boolean, title: string, message: string) =>
-  StatusModelNotifier.showNotification(sideMessage(title, message, ok));
+/** A short notice: the phone's banner shows only its first line, so that line says it all. */
+const notify = (ok: boolean, text: string, detail = '') =>
+  StatusModelNotifier.showNotification(sideMessage(text, detail, ok));
 
 const percent = (done: number) => `${Math.round(done * 100)} %`;
 
@@ -68,7 +69,6 @@ function ActionTile(props: {
     height: 68,
     borderRadius: 10,
     border: '1px solid var(--qelvo-border-ash-color)',
-    ariaLabel: props.title,
     disabled: props.busy,
     child: (
       <span style={{ display: 'flex', gap: 12, alignItems: 'center', width: '100%' }}>
@@ -101,6 +101,28 @@ function ActionTile(props: {
     );
   }
   return <CustomButton {...button} onTap={props.onTap} />;
+}
+
+/** A titled card holding a row of tiles. */
+function TitledCard(props: { title: string; subtitle: string; children: ReactNode }) {
+  const wide = useIsWide();
+  return (
+    <section
+      aria-label={props.title}
+      style={{
+        border: wide ? '1px solid var(--qelvo-border-ash-color)' : undefined,
+        borderBottom: '1px solid var(--qelvo-border-ash-color)',
+        borderRadius: wide ? 10 : 0,
+        background: 'var(--qelvo-white-black)',
+      }}
+    >
+      <header style={{ padding: 12 }}>
+        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>{props.title}</h2>
+        <p style={{ margin: 0, fontSize: 12 }}>{props.subtitle}</p>
+      </header>
+      {props.children}
+    </section>
+  );
 }
 
 function TileRow(props: { children: ReactNode }) {
@@ -169,22 +191,17 @@ function DatabaseCodeDialog(props: {
       return;
     }
     action.onDismissed?.();
-    notify(false, outcome.title, [outcome.message, outcome.reason].filter(Boolean).join(': '));
+    notify(false, outcome.message, outcome.reason);
   };
   return (
     <div
-      role="dialog"
-      aria-label={action.title}
-      aria-modal="true"
       data-database-dialog
       style={{
-        width: 'min(420px, 92vw)',
+        width: 'min(420px, 86vw)',
         boxSizing: 'border-box',
         display: 'grid',
         gap: 14,
-        padding: 20,
-        borderRadius: 14,
-        background: 'var(--qelvo-white-black)',
+        padding: 8,
       }}
     >
       <h2 style={{ margin: 0, fontSize: 18 }}>{action.title}</h2>
@@ -245,16 +262,6 @@ function DatabaseCodeDialog(props: {
       </div>
     </div>
   );
-}
-
-function openCodeDialog(
-  container: ProviderContainer,
-  action: CodeAction,
-  onClosing: (outcome: DatabaseOutcome) => void,
-): void {
-  void showAlertDialog(container, (close) => (
-    <DatabaseCodeDialog action={action} close={() => close()} onClosing={onClosing} />
-  ));
 }
 
 /** The restore: the chosen file is sent once, then checked with each code typed. */
@@ -336,8 +343,9 @@ export function SettingsDBSection() {
   const container = useContainer();
   const [backup, setBackup] = useState<number | undefined>(undefined);
   const [closing, setClosing] = useState<DatabaseOutcome | undefined>(undefined);
+  const [action, setAction] = useState<CodeAction | undefined>(undefined);
   const onClosing = (outcome: DatabaseOutcome) => {
-    notify(true, outcome.title, outcome.message);
+    notify(true, outcome.message);
     setClosing(outcome);
   };
   const runBackup = async () => {
@@ -345,9 +353,9 @@ export function SettingsDBSection() {
     try {
       const download = await downloadBackup(setBackup);
       if (download.ok) saveDownload(download);
-      else notify(false, 'Failed', download.message);
+      else notify(false, download.message);
     } catch {
-      notify(false, 'Failed', DatabasePageTexts.backupFailed);
+      notify(false, DatabasePageTexts.backupFailed);
     } finally {
       setBackup(undefined);
     }
@@ -355,12 +363,7 @@ export function SettingsDBSection() {
   return (
     <SettingsGate tab={ACCOUNT_TAB}>
       <div data-screen="SettingsDBSection" style={{ display: 'grid', gap: 20, padding: 4 }}>
-        <CustomAreaFloorCard
-          title="Data Management"
-          subtitle="Backup and restore your data safely"
-          showAdd={false}
-          showIcon={false}
-        >
+        <TitledCard title="Data Management" subtitle="Backup and restore your data safely">
           <TileRow>
             <ActionTile
               icon={<CloudUploadIcon />}
@@ -380,21 +383,19 @@ export function SettingsDBSection() {
               picker={{
                 onPicked: (file) => {
                   if (file.size === 0) {
-                    notify(false, 'Failed', DatabasePageTexts.noFile);
+                    notify(false, DatabasePageTexts.noFile);
                     return;
                   }
-                  openCodeDialog(container, restoreAction(file), onClosing);
+                  setAction(restoreAction(file));
                 },
-                onCancelled: () => notify(false, 'Failed', DatabasePageTexts.noFile),
+                onCancelled: () => notify(false, DatabasePageTexts.noFile),
               }}
             />
           </TileRow>
-        </CustomAreaFloorCard>
-        <CustomAreaFloorCard
+        </TitledCard>
+        <TitledCard
           title="Maintenance Actions"
           subtitle="Handle with care - these actions modify your data"
-          showAdd={false}
-          showIcon={false}
         >
           <TileRow>
             <ActionTile
@@ -409,10 +410,25 @@ export function SettingsDBSection() {
               colour="#C62828"
               title="Delete Database"
               subtitle="Permanently delete all data"
-              onTap={() => openCodeDialog(container, deleteAction, onClosing)}
+              onTap={() => setAction(deleteAction)}
             />
           </TileRow>
-        </CustomAreaFloorCard>
+        </TitledCard>
+        {action ? (
+          <ModalDialog
+            ariaLabel={action.title}
+            onDismiss={() => {
+              setAction(undefined);
+              action.onDismissed?.();
+            }}
+          >
+            <DatabaseCodeDialog
+              action={action}
+              close={() => setAction(undefined)}
+              onClosing={onClosing}
+            />
+          </ModalDialog>
+        ) : null}
         {closing ? <ClosingCover outcome={closing} /> : null}
       </div>
     </SettingsGate>

@@ -4,6 +4,7 @@ import { renderUi } from '../../test-support/render-ui.tsx';
 import { AnimatedIconSwitcher } from './animated-icon-switcher.tsx';
 import { CustomButton } from './custom-button.tsx';
 import { CustomContainer } from './custom-container.tsx';
+import { FilePickButton } from './file-pick-button.tsx';
 
 describe('CustomButton', () => {
   it.each([
@@ -107,5 +108,19 @@ describe('AnimatedIconSwitcher', () => {
     expect(screen.getByText('A').dataset.key).toBe('icon1');
     view.rerender(<AnimatedIconSwitcher isSwitched firstIcon="A" secondIcon="B" size={16} />);
     expect(screen.getByText('B').dataset.key).toBe('icon2');
+  });
+});
+
+describe('FilePickButton', () => {
+  it('hands over the chosen file, and says when the picker closed without one', () => {
+    const onPicked = vi.fn();
+    const onCancelled = vi.fn();
+    renderUi(<FilePickButton text="Restore" onPicked={onPicked} onCancelled={onCancelled} />);
+    const field = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const file = new File(['x'], 'backup.db');
+    fireEvent.change(field, { target: { files: [file] } });
+    expect(onPicked).toHaveBeenCalledWith(file);
+    field.dispatchEvent(new Event('cancel'));
+    expect(onCancelled).toHaveBeenCalledTimes(1);
   });
 });

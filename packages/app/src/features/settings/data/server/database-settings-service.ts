@@ -43,6 +43,7 @@ export const DatabaseTexts = Object.freeze({
   lockedTitle: 'Locked',
   locked: 'Too many wrong pass codes: try again in 5 minutes',
   closing: 'The terminal is closing: start it again to go on',
+  busy: 'Another database change is running: wait for it',
   copyFailed:
     'The current database could not be copied to the exports folder, so nothing was changed',
 });
@@ -295,6 +296,7 @@ export class DatabaseSettingsService {
    */
   startRestore(size: unknown): RestoreUpload {
     if (this.#closing) throw new Error(DatabaseTexts.closing);
+    if (this.#busy) throw new Error(DatabaseTexts.busy);
     const bytes = countArgument(size, 'The file size');
     if (bytes === 0) throw new Error('The file is empty');
     const limit = this.#deps.maxRestoreBytes ?? MAX_RESTORE_BYTES;
@@ -340,7 +342,7 @@ export class DatabaseSettingsService {
 
   /** Drops an upload the page gave up on. */
   cancelRestore(id: unknown): void {
-    if (this.#upload?.id === idArgument(id)) this.#dropUpload();
+    if (this.#upload?.id === idArgument(id) && !this.#busy) this.#dropUpload();
   }
 
   /**
@@ -439,7 +441,7 @@ export class DatabaseSettingsService {
 
   async #exclusive(work: () => Promise<DatabaseOutcome>): Promise<DatabaseOutcome> {
     if (this.#closing) return failure('Failed', DatabaseTexts.closing);
-    if (this.#busy) return failure('Failed', 'Another database change is running: wait for it');
+    if (this.#busy) return failure('Failed', DatabaseTexts.busy);
     this.#busy = true;
     try {
       return await work();

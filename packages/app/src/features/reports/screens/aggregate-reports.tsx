@@ -1,12 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { NotifierProvider } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
-import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { DetailsDataCarousel } from '../../parties/index.ts';
+import { CustomRivoDropdownNew, formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import {
   BUSINESS_MODELS,
   TAX_REPORT_VIEWS,
+  type AggregateRow,
   type BusinessModel,
   type CustomerChoice,
+  type TaxReportView,
 } from '../vm/aggregate-types.ts';
 import {
   categoryReportVmProvider,
@@ -20,28 +23,45 @@ import {
 } from '../vm/aggregate-report-vm.ts';
 import {
   AggregateRows,
-  ChoiceChips,
-  ExportButtons,
-  PeriodChooser,
+  aggregateCellText,
+  ExportButton,
+  MobSoldTile,
+  MobTaxReportTiles,
   ReportCards,
   ReportHeading,
-  ReportSearch,
+  TaxReportDatePicker,
+  TaxReportDropdown,
+  TaxReportHeaderBottomSheet,
+  useExportDialog,
+  type ColumnGroup,
   type TileKeys,
 } from './aggregate-frame.tsx';
-import { cellText, useEndReached } from './common-report-table.tsx';
+import {
+  cellText,
+  PhoneReportMenu,
+  ReportPeriodFilter,
+  ReportSearch,
+  useEndReached,
+} from './common-report-table.tsx';
 
 type AggregateProvider = NotifierProvider<AggregateReportVm, AggregateState>;
 
 interface ReportPageProps {
   provider: AggregateProvider;
   title: string;
-  tile: (state: AggregateState) => TileKeys;
+  /** A phone tile of a row; `open` shows the row's details. */
+  tile(row: AggregateRow, index: number, open: () => void, state: AggregateState): ReactNode;
   hidden?: readonly string[];
+  /** The wide table's text of a cell, when not the row's own. */
+  shown?: (key: string, row: AggregateRow, index: number) => string;
+  groups?: (state: AggregateState) => readonly ColumnGroup[] | undefined;
+  onRow?: (row: AggregateRow) => void;
   searchHint?: (state: AggregateState) => string;
-  /** Filters of the report's own shown above the period. */
+  /** The report's own filter row, in place of the period chips. */
   filters?: (vm: AggregateReportVm, state: AggregateState, wide: boolean) => ReactNode;
-  exportable?: boolean;
-  /** Whether the period can be chosen (the wide category report keeps its month). */
+  /** The fields the export dialog offers, given the loaded rows; no export without it. */
+  exportFields?: (state: AggregateState) => readonly string[];
+  /** Whether the period chips show (the wide category report keeps its month). */
   periods?: boolean;
   emptyTitle: string;
   emptyText: string;
@@ -52,22 +72,28 @@ function AggregateReportPage(props: ReportPageProps) {
   const wide = useIsWide();
   const vm = useNotifier(props.provider);
   const state = useWatch(props.provider);
+  const openExport = useExportDialog(vm);
   useEffect(() => {
     void vm.reload();
   }, [vm]);
+  const fields = state.rows.length > 0 ? (props.exportFields?.(state) ?? []) : [];
+  const exportNow = () => {
+    if (fields.length > 0) void openExport(fields);
+  };
+  const actions = !props.exportFields ? undefined : wide ? (
+    <ExportButton fields={fields} onExport={exportNow} />
+  ) : (
+    <PhoneReportMenu hasRows={fields.length > 0} onExport={exportNow} />
+  );
   return (
     <main
       data-testid="aggregate-report"
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
-      <ReportHeading
-        title={props.title}
-        wide={wide}
-        actions={props.exportable ? <ExportButtons vm={vm} state={state} /> : undefined}
-      />
+      <ReportHeading title={props.title} wide={wide} actions={actions} />
       {props.filters?.(vm, state, wide)}
-      {props.periods !== false && (
-        <PeriodChooser
+      {props.periods !== false && !props.filters && (
+        <ReportPeriodFilter
           period={state.period}
           range={state.range}
           onPeriod={(period) => void vm.setPeriod(period)}
@@ -78,7 +104,7 @@ function AggregateReportPage(props: ReportPageProps) {
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
         {props.searchHint && (
           <ReportSearch
-            hint={props.searchHint(state)}
+            placeholder={`Search ${props.searchHint(state)}`}
             value={state.search}
             onSearch={(text) => void vm.setSearch(text)}
           />
@@ -90,14 +116,20 @@ function AggregateReportPage(props: ReportPageProps) {
         wide={wide}
         state={state}
         onEnd={() => void vm.loadMore()}
-        tile={props.tile(state)}
+        tile={(row, i, open) => props.tile(row, i, open, state)}
         hidden={props.hidden}
+        shown={props.shown}
+        groups={props.groups?.(state)}
+        onRow={props.onRow}
         emptyTitle={props.emptyTitle}
         emptyText={props.emptyText}
       />
     </main>
   );
 }
+
+/** The keys of the first loaded row, in row order. */
+const firstRowKeys = (state: AggregateState) => Object.keys(state.rows[0] ?? {});
 
 /** What a GST tile shows, by sheet. */
 const TAX_TILES: Record<BusinessModel, TileKeys> = {
@@ -123,70 +155,181 @@ const TAX_TILES: Record<BusinessModel, TileKeys> = {
   HSN: { title: 'HSN', subtitle: 'total_value', first: 'total_quantity', second: 'UQC' },
 };
 
+const CUSTOM_DATE = 'Custom Date';
+const TAX_PERIODS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All', CUSTOM_DATE] as const;
+type TaxPeriod = (typeof TAX_PERIODS)[number];
+
+/** The invoice view's column groups: basics, the invoice's figures, then its tax splits. */
+function taxGroups(state: AggregateState): ColumnGroup[] | undefined {
+  if (state.model !== 'sales' || state.columns.length < 8) return undefined;
+  return [
+    { label: 'Basics', span: 3 },
+    { label: 'Invoice Details', span: 4 },
+    { label: 'Tax Splits', span: state.columns.length - 7 },
+  ];
+}
+
+/** The GST report's filters: view, sheet and period; dropdowns wide, "Select type" chips narrow. */
+function TaxReportCustomFiltration(props: {
+  vm: AggregateReportVm;
+  state: AggregateState;
+  wide: boolean;
+}) {
+  const { vm, state } = props;
+  const [picking, setPicking] = useState(false);
+  const models: readonly BusinessModel[] =
+    state.view === 'invoice_view' ? ['sales'] : BUSINESS_MODELS.slice(1);
+  const period: string = state.range ? CUSTOM_DATE : state.period;
+  const choosePeriod = (chosen: string) => {
+    if (chosen === CUSTOM_DATE) setPicking(true);
+    else void vm.setPeriod(chosen);
+  };
+  return (
+    <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap', alignItems: 'end' }}>
+      {props.wide ? (
+        <>
+          <TaxReportDropdown<TaxReportView>
+            label="Invoice View"
+            value={state.view}
+            items={TAX_REPORT_VIEWS}
+            onChange={(view) => void vm.setView(view)}
+          />
+          <TaxReportDropdown<BusinessModel>
+            label="Sales"
+            value={state.model}
+            items={models}
+            onChange={(model) => void vm.setModel(model)}
+          />
+          <TaxReportDropdown<TaxPeriod>
+            label="Filter Period"
+            value={period as TaxPeriod}
+            items={TAX_PERIODS}
+            onChange={choosePeriod}
+          />
+        </>
+      ) : (
+        <>
+          <TaxReportHeaderBottomSheet
+            label="View"
+            selected={state.view}
+            options={TAX_REPORT_VIEWS}
+            onSelect={(view) => void vm.setView(view as TaxReportView)}
+          />
+          <TaxReportHeaderBottomSheet
+            label="Sheet"
+            selected={state.model}
+            options={models}
+            onSelect={(model) => void vm.setModel(model as BusinessModel)}
+          />
+          <TaxReportHeaderBottomSheet
+            label="Filter Period"
+            selected={period}
+            options={TAX_PERIODS}
+            onSelect={choosePeriod}
+          />
+        </>
+      )}
+      {picking && (
+        <TaxReportDatePicker
+          range={state.range}
+          onDone={(range) => void vm.setRange(range)}
+          onClose={() => setPicking(false)}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The GST report: the invoice view or the portal's sheets, both layouts. */
 export function TaxReport() {
   return (
     <AggregateReportPage
       provider={taxReportViewmodelProvider}
       title="GST Report"
-      tile={(state) => TAX_TILES[state.model]}
+      tile={(row, i, open, state) => (
+        <MobTaxReportTiles
+          row={row}
+          number={String(row.sl_no ?? i + 1)}
+          keys={TAX_TILES[state.model]}
+          {...(state.model === 'HSN' ? { title: `HSN Code: ${String(row.HSN ?? 'N/A')}` } : {})}
+          onOpen={open}
+        />
+      )}
+      hidden={['global_id']}
+      groups={taxGroups}
       searchHint={(state) => TAX_SEARCH_HINTS[state.model]}
-      exportable
+      exportFields={firstRowKeys}
       emptyTitle="No Report Found"
       emptyText="Please select a date range to view the data"
-      filters={(vm, state, wide) => (
-        <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap' }}>
-          <ChoiceChips
-            wide={wide}
-            label="View"
-            value={state.view}
-            options={TAX_REPORT_VIEWS}
-            onChoose={(view) => void vm.setView(view)}
-          />
-          <ChoiceChips
-            wide={wide}
-            label="Sheet"
-            value={state.model}
-            options={state.view === 'invoice_view' ? ['sales'] : BUSINESS_MODELS.slice(1)}
-            onChoose={(model) => void vm.setModel(model)}
-          />
-        </div>
-      )}
+      filters={(vm, state, wide) => <TaxReportCustomFiltration vm={vm} state={state} wide={wide} />}
     />
   );
 }
 
-const ITEM_TILE: TileKeys = {
-  title: 'Item Name',
-  subtitle: 'Quantity',
-  first: 'Total',
-  second: 'tax',
-};
+/** The sold-items tables' cells: the running number, whole quantities, the amount as money. */
+function soldCell(key: string, row: AggregateRow, index: number): string {
+  if (key === 'No') return String(index + 1);
+  if (key === 'Quantity') return String(row.Quantity ?? 0).split('.')[0]!;
+  if (key === 'Total') return formatMoney(Number(row['Total Price'] ?? 0));
+  return aggregateCellText(key, row[key]);
+}
 
-/** The item-wise sales report (wide). */
-export function ItemWiseReportScreen() {
+const ITEM_EXPORT_FIELDS = ['No', 'Item Name', 'Quantity', 'Total'];
+
+/** The pop-up a tapped item opens from the report: what is still to come. */
+function ItemWisePopup(props: { onClose(): void }) {
+  const wide = useIsWide();
   return (
-    <AggregateReportPage
-      provider={itemsReportVmProvider}
-      title="Items Report"
-      tile={() => ITEM_TILE}
-      hidden={['Total Price', 'global_id', 'discount', 'tax']}
-      exportable
-      emptyTitle="No Items Report Found"
-      emptyText="No Items Report has been found yet"
-    />
+    <ModalDialog
+      onDismiss={props.onClose}
+      ariaLabel="Item"
+      style={{ borderRadius: 12, padding: 0 }}
+    >
+      <div
+        style={{
+          display: 'grid',
+          justifyItems: 'center',
+          maxHeight: 300,
+          padding: wide ? '30px 20px 15px' : 0,
+        }}
+      >
+        <DetailsDataCarousel expand={!wide} />
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** The item-wise sales report, wide and on phones. */
+export function ItemWiseReportScreen() {
+  const [popup, setPopup] = useState(false);
+  return (
+    <>
+      <AggregateReportPage
+        provider={itemsReportVmProvider}
+        title="Items Report"
+        tile={(row) => (
+          <MobSoldTile
+            number={String(row.No ?? '')}
+            name={String(row['Item Name'] ?? '')}
+            quantity={row.Quantity}
+            amount={row['Total Price']}
+            onOpen={() => setPopup(true)}
+          />
+        )}
+        hidden={['Total Price', 'global_id', 'discount', 'tax']}
+        shown={soldCell}
+        onRow={() => setPopup(true)}
+        exportFields={() => ITEM_EXPORT_FIELDS}
+        emptyTitle="No Items Report Found"
+        emptyText="No Items Report has been found yet"
+      />
+      {popup && <ItemWisePopup onClose={() => setPopup(false)} />}
+    </>
   );
 }
 
 /** The item-wise sales report on a phone. */
 export const MobItemWiseReportScreen = ItemWiseReportScreen;
-
-const CATEGORY_TILE: TileKeys = {
-  title: 'Category Name',
-  subtitle: 'Quantity',
-  first: 'Total',
-  second: 'No',
-};
 
 /** The category-wise sales report: the wide page keeps the current month. */
 export function CategoryWiseReportScreen() {
@@ -195,8 +338,16 @@ export function CategoryWiseReportScreen() {
     <AggregateReportPage
       provider={categoryReportVmProvider}
       title="Category Report"
-      tile={() => CATEGORY_TILE}
+      tile={(row, i) => (
+        <MobSoldTile
+          number={String(i + 1)}
+          name={String(row['Category Name'] ?? '')}
+          quantity={row.Quantity}
+          amount={row['Total Price']}
+        />
+      )}
       hidden={['Total Price']}
+      shown={soldCell}
       periods={!wide}
       emptyTitle="No Category Report Found"
       emptyText="No Category Report has been found yet"
@@ -219,9 +370,11 @@ export function ReconciliationReportTable() {
     <AggregateReportPage
       provider={onlineOrderReportViewModelProvider}
       title="Reconciliation Report"
-      tile={() => ONLINE_TILE}
+      tile={(row, i, open) => (
+        <MobTaxReportTiles row={row} number={String(i + 1)} keys={ONLINE_TILE} onOpen={open} />
+      )}
       searchHint={() => 'invoice no/ order id'}
-      exportable
+      exportFields={firstRowKeys}
       emptyTitle="No Report Found"
       emptyText="Please select a date range to view the data"
     />

@@ -92,6 +92,23 @@ describe('the aggregate reports', () => {
         .poll(() => page.getByRole('columnheader', { name: 'Tax Splits' }).count())
         .toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // A custom range of today alone: the same invoices, and the period reads Custom Date.
+      await choose(page, 'Filter Period', 'Custom Date');
+      const picker = page.getByRole('dialog', { name: 'Date range' });
+      await expect.poll(() => picker.count()).toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getDate()} ${d.toLocaleString('en-GB', { month: 'long' })} ${d.getFullYear()}`;
+      });
+      await tapInReach(picker.getByRole('button', { name: today, exact: true }));
+      await tapInReach(picker.getByRole('button', { name: 'Done' }));
+      await expect.poll(() => picker.count()).toBe(0);
+      const periodBox = page.getByRole('combobox', { name: 'Filter Period' });
+      await expect.poll(() => periodBox.inputValue()).toBe('Custom Date');
+      await expect.poll(() => total(page)).toBe('Total 45');
+      await choose(page, 'Filter Period', 'Yearly');
+      await expect.poll(() => periodBox.inputValue()).toBe('Yearly');
       await choose(page, 'Invoice View', 'GST Portal');
       await expect
         .poll(() => page.getByRole('combobox', { name: 'Sales' }).inputValue())

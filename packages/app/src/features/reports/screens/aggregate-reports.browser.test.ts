@@ -228,6 +228,9 @@ describe('the aggregate reports', () => {
       await expect.poll(() => total(page)).toBe('Total 45');
       await expect.poll(() => page.getByText('Dine-In').count()).toBeGreaterThan(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // A sale's tile opens it in the phone's report preview.
+      await tapInReach(rows(page).first().getByRole('button'));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/report-data-view');
     } finally {
       await close();
     }

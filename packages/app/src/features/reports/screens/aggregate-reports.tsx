@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import type { NotifierProvider } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { DetailsDataCarousel } from '../../parties/index.ts';
@@ -21,6 +22,8 @@ import {
   type AggregateReportVm,
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
+import type { ReportRow } from '../vm/report-types.ts';
+import { reportViewModelProvider } from '../vm/report-vm.ts';
 import {
   AggregateRows,
   aggregateCellText,
@@ -38,6 +41,7 @@ import {
 } from './aggregate-frame.tsx';
 import {
   cellText,
+  MobInvoiceReportTiles,
   PhoneReportMenu,
   ReportPeriodFilter,
   ReportSearch,
@@ -430,6 +434,13 @@ function CustomerRows(props: { wide: boolean }) {
   const end = useEndReached(() => {
     if (!state.loading && state.next !== null) void vm.loadMore();
   });
+  const reports = useNotifier(reportViewModelProvider);
+  const navigate = useNavigate();
+  // A sale opens in the phone's report preview, as the invoice report's rows do.
+  const openRow = (row: ReportRow) => {
+    void reports.openRow(row);
+    void navigate('/report-data-view');
+  };
   return (
     <div
       data-testid="aggregate-scroll"
@@ -472,24 +483,8 @@ function CustomerRows(props: { wide: boolean }) {
           style={{ listStyle: 'none', padding: 0, display: 'grid', gap: 6 }}
         >
           {state.rows.map((row) => (
-            <li
-              key={row.globalId}
-              data-testid="aggregate-row"
-              style={{
-                border: '1px solid #ccc',
-                borderRadius: 8,
-                padding: 10,
-                display: 'flex',
-                justifyContent: 'space-between',
-              }}
-            >
-              <span style={{ display: 'grid' }}>
-                <strong>{row['Invoice No']}</strong>
-                <span style={{ fontSize: 12 }}>
-                  {row.Customer} · {row.Date}
-                </span>
-              </span>
-              <strong>{cellText(row, 'Grand Total')}</strong>
+            <li key={row.globalId} data-testid="aggregate-row">
+              <MobInvoiceReportTiles row={row} onOpen={() => openRow(row)} />
             </li>
           ))}
         </ul>

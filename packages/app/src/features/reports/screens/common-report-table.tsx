@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomButton, DownloadIcon, MoreIcon, TextInput } from '@qelvo/ui';
+import { CloseIcon, CustomButton, DownloadIcon, MoreIcon, TextInput } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { MONEY_COLUMNS } from '../vm/report-routes.ts';
 import type { ReportCard, ReportRow } from '../vm/report-types.ts';
@@ -137,6 +137,34 @@ export function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
         </div>
       )}
     </div>
+  );
+}
+
+/** A phone row: its number, customer, date, total, and a mark when cancelled. */
+export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void }) {
+  const { row } = props;
+  return (
+    <CustomButton
+      onTap={props.onOpen}
+      width="100%"
+      padding={10}
+      borderRadius={8}
+      variant="outlined"
+      child={
+        <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 8 }}>
+          <span style={{ display: 'grid', textAlign: 'left' }}>
+            <strong>{row.mode === 'sales' ? row['Invoice No'] : row['Kot No']}</strong>
+            <span style={{ fontSize: 12 }}>
+              {row.Customer || 'Walk-in'} · {row.Date} {row.Time}
+            </span>
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            {row.Status === 'cancelled' && <CloseIcon aria-label="Cancelled" />}
+            {formatMoney(row['Grand Total'])}
+          </span>
+        </span>
+      }
+    />
   );
 }
 

@@ -17,7 +17,7 @@ import type { AggregateCell, AggregateRow } from '../vm/aggregate-types.ts';
 import { dmy, type AggregateReportVm, type AggregateState } from '../vm/aggregate-report-vm.ts';
 import type { ReportCard } from '../vm/report-types.ts';
 import type { DayRange } from '../vm/report-window.ts';
-import { bodyCell, headCell, useEndReached } from './common-report-table.tsx';
+import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */
 const PLAIN_NUMBERS = new Set(['sl_no', 'No', 'Quantity', 'total_quantity']);
@@ -397,13 +397,7 @@ export function AggregateRows(props: {
                   ))}
                 </tr>
               )}
-              <tr>
-                {columns.map((column) => (
-                  <th key={column} scope="col" style={headCell}>
-                    {column}
-                  </th>
-                ))}
-              </tr>
+              <ColumnHeads columns={columns} />
             </thead>
             <tbody>
               {state.rows.map((row, i) => (

@@ -40,7 +40,9 @@ import {
   type TileKeys,
 } from './aggregate-frame.tsx';
 import {
+  bodyCell,
   cellText,
+  ColumnHeads,
   MobInvoiceReportTiles,
   PhoneReportMenu,
   ReportPeriodFilter,
@@ -453,23 +455,14 @@ function CustomerRows(props: { wide: boolean }) {
       {props.wide ? (
         <table aria-label="Customer Wise" style={{ borderCollapse: 'collapse', width: '100%' }}>
           <thead>
-            <tr>
-              <th scope="col" style={customerHead}>
-                No
-              </th>
-              {CUSTOMER_COLUMNS.map((column) => (
-                <th key={column} scope="col" style={customerHead}>
-                  {column}
-                </th>
-              ))}
-            </tr>
+            <ColumnHeads columns={['No', ...CUSTOMER_COLUMNS]} />
           </thead>
           <tbody>
             {state.rows.map((row, i) => (
               <tr key={row.globalId} data-testid="aggregate-row">
-                <td style={customerCell}>{i + 1}</td>
+                <td style={bodyCell}>{i + 1}</td>
                 {CUSTOMER_COLUMNS.map((column) => (
-                  <td key={column} style={customerCell}>
+                  <td key={column} style={bodyCell}>
                     {cellText(row, column)}
                   </td>
                 ))}
@@ -500,11 +493,3 @@ function CustomerRows(props: { wide: boolean }) {
     </div>
   );
 }
-
-const customerHead = {
-  padding: '6px 8px',
-  borderBottom: '1px solid #ccc',
-  textAlign: 'left',
-  fontSize: 13,
-} as const;
-const customerCell = { padding: '6px 8px', borderBottom: '1px solid #eee', fontSize: 13 } as const;

@@ -168,6 +168,19 @@ export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void })
   );
 }
 
+/** A table's row of column names. */
+export function ColumnHeads(props: { columns: readonly string[] }) {
+  return (
+    <tr>
+      {props.columns.map((column) => (
+        <th key={column} scope="col" style={headCell}>
+          {column}
+        </th>
+      ))}
+    </tr>
+  );
+}
+
 /** A cell's text: money columns as money, the rest as they are. */
 export function cellText(row: ReportRow, column: string): string {
   const value = (row as unknown as Record<string, unknown>)[column];
@@ -266,13 +279,7 @@ export function CommonReportTable(props: CommonReportTableProps) {
         >
           <table aria-label={props.title} style={{ width: '100%', borderCollapse: 'collapse' }}>
             <thead>
-              <tr>
-                {props.columns.map((column) => (
-                  <th key={column} scope="col" style={headCell}>
-                    {column}
-                  </th>
-                ))}
-              </tr>
+              <ColumnHeads columns={props.columns} />
             </thead>
             <tbody>
               {props.rows.map((row) => (

@@ -346,6 +346,12 @@ export interface ColumnGroup {
   span: number;
 }
 
+/** A wide table's own width and the widths of some of its columns, in px. */
+export interface TableWidths {
+  table?: number;
+  columns?: Readonly<Record<string, number>>;
+}
+
 /**
  * The rows of a report: a table on wide windows, the caller's tiles on phones (a tap opens a
  * row's details unless the caller takes it), the next page asked for as the end comes within
@@ -361,6 +367,7 @@ export function AggregateRows(props: {
   /** The wide table's text of a cell, when not the row's own. */
   shown?: (key: string, row: AggregateRow, index: number) => string;
   groups?: readonly ColumnGroup[];
+  widths?: TableWidths;
   /** A tap on a wide row (its first cell is a button then). */
   onRow?: (row: AggregateRow) => void;
   emptyTitle: string;
@@ -386,7 +393,21 @@ export function AggregateRows(props: {
         style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 380px))' }}
       >
         {props.wide ? (
-          <table aria-label={props.title} style={{ borderCollapse: 'collapse', minWidth: '100%' }}>
+          <table
+            aria-label={props.title}
+            style={{
+              borderCollapse: 'collapse',
+              minWidth: '100%',
+              width: props.widths?.table,
+            }}
+          >
+            {props.widths?.columns && (
+              <colgroup>
+                {columns.map((column) => (
+                  <col key={column} style={{ width: props.widths?.columns?.[column] }} />
+                ))}
+              </colgroup>
+            )}
             <thead>
               {props.groups && (
                 <tr>

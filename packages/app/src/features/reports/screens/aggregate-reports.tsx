@@ -23,6 +23,7 @@ import {
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
 import type { ReportRow } from '../vm/report-types.ts';
+import { REPORT_ROUTES } from '../vm/report-routes.ts';
 import { reportViewModelProvider } from '../vm/report-vm.ts';
 import {
   AggregateRows,
@@ -37,6 +38,7 @@ import {
   TaxReportHeaderBottomSheet,
   useExportDialog,
   type ColumnGroup,
+  type TableWidths,
   type TileKeys,
 } from './aggregate-frame.tsx';
 import {
@@ -61,6 +63,8 @@ interface ReportPageProps {
   /** The wide table's text of a cell, when not the row's own. */
   shown?: (key: string, row: AggregateRow, index: number) => string;
   groups?: (state: AggregateState) => readonly ColumnGroup[] | undefined;
+  /** The wide table's width and some columns' widths, in px. */
+  widths?: (state: AggregateState) => TableWidths | undefined;
   onRow?: (row: AggregateRow) => void;
   searchHint?: (state: AggregateState) => string;
   /** The report's own filter row, in place of the period chips. */
@@ -126,6 +130,7 @@ function AggregateReportPage(props: ReportPageProps) {
         hidden={props.hidden}
         shown={props.shown}
         groups={props.groups?.(state)}
+        widths={props.widths?.(state)}
         onRow={props.onRow}
         emptyTitle={props.emptyTitle}
         emptyText={props.emptyText}
@@ -164,6 +169,15 @@ const TAX_TILES: Record<BusinessModel, TileKeys> = {
 const CUSTOM_DATE = 'Custom Date';
 const TAX_PERIODS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All', CUSTOM_DATE] as const;
 type TaxPeriod = (typeof TAX_PERIODS)[number];
+
+/** The portal sheets' column widths, and the wider sheets' table widths. */
+const PORTAL_COLUMNS = { sl_no: 120, rate: 100, CESS: 120, invoice_date: 140, invoice_number: 160 };
+const PORTAL_TABLES: Partial<Record<BusinessModel, number>> = { HSN: 2000, B2B: 2600, B2CL: 1600 };
+function taxWidths(state: AggregateState): TableWidths | undefined {
+  if (state.model === 'sales') return undefined;
+  const table = PORTAL_TABLES[state.model];
+  return { columns: PORTAL_COLUMNS, ...(table ? { table } : {}) };
+}
 
 /** The invoice view's column groups: basics, the invoice's figures, then its tax splits. */
 function taxGroups(state: AggregateState): ColumnGroup[] | undefined {
@@ -263,6 +277,7 @@ export function TaxReport() {
       )}
       hidden={['global_id']}
       groups={taxGroups}
+      widths={taxWidths}
       searchHint={(state) => TAX_SEARCH_HINTS[state.model]}
       exportFields={firstRowKeys}
       emptyTitle="No Report Found"
@@ -427,7 +442,8 @@ export function CustomerWiseReport() {
   );
 }
 
-const CUSTOMER_COLUMNS = ['Invoice No', 'Date', 'Customer', 'Order Type', 'Grand Total', 'Status'];
+/** The customer-wise route's columns of the transaction reports. */
+const CUSTOMER_COLUMNS = REPORT_ROUTES['customer-wise-report']!.columns;
 
 /** The chosen customer's sales (every customer's when none is chosen), page by page. */
 function CustomerRows(props: { wide: boolean }) {

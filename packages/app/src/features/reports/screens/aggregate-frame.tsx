@@ -207,6 +207,17 @@ export function ExportButton(props: { fields: readonly string[]; onExport(): voi
 function RowDetails(props: { row: AggregateRow; columns: readonly string[]; onClose(): void }) {
   return (
     <ModalDialog onDismiss={props.onClose} title="Details" ariaLabel="Row details">
+      <span
+        aria-hidden="true"
+        style={{
+          display: 'block',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          margin: '0 auto 8px',
+          background: 'var(--qelvo-border-ash-color, #ccc)',
+        }}
+      />
       <dl style={{ display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '6px 12px', margin: 0 }}>
         {props.columns.map((key) => (
           <div key={key} style={{ display: 'contents' }}>

@@ -161,6 +161,10 @@ describe('the aggregate reports', () => {
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect.poll(() => popup.count()).toBe(0);
+      await tapInReach(page.getByRole('button', { name: 'Export' }));
+      const fields = page.getByRole('group', { name: 'Fields to export' }).getByRole('button');
+      expect(await fields.allTextContents()).toEqual(['No', 'Item Name', 'Quantity', 'Total']);
+      await page.keyboard.press('Escape');
 
       await page.goto(new URL('/reports/sales-reports/category-wise-report', terminal.url).href);
       await expect.poll(() => page.getByText('No Category Report Found').count()).toBe(1);

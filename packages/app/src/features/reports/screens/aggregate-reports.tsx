@@ -71,6 +71,8 @@ interface ReportPageProps {
   filters?: (vm: AggregateReportVm, state: AggregateState, wide: boolean) => ReactNode;
   /** The fields the export dialog offers, given the loaded rows; no export without it. */
   exportFields?: (state: AggregateState) => readonly string[];
+  /** Where the wide layout's Export stands: beside the search (so) or the filters. */
+  exportBeside?: 'search' | 'filters';
   /** Whether the period chips show (the wide category report keeps its month). */
   periods?: boolean;
   emptyTitle: string;
@@ -90,9 +92,10 @@ function AggregateReportPage(props: ReportPageProps) {
   const exportNow = () => {
     if (fields.length > 0) void openExport(fields);
   };
-  const actions = !props.exportFields ? undefined : wide ? (
+  const wideExport = wide && props.exportFields && (
     <ExportButton fields={fields} onExport={exportNow} />
-  ) : (
+  );
+  const phoneMenu = !wide && props.exportFields && (
     <PhoneReportMenu hasRows={fields.length > 0} onExport={exportNow} />
   );
   return (
@@ -100,16 +103,19 @@ function AggregateReportPage(props: ReportPageProps) {
       data-testid="aggregate-report"
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
-      <ReportHeading title={props.title} wide={wide} actions={actions} />
-      {props.filters?.(vm, state, wide)}
-      {props.periods !== false && !props.filters && (
-        <ReportPeriodFilter
-          period={state.period}
-          range={state.range}
-          onPeriod={(period) => void vm.setPeriod(period)}
-          onRange={(range) => void vm.setRange(range)}
-        />
-      )}
+      <ReportHeading title={props.title} wide={wide} actions={phoneMenu} />
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between', alignItems: 'end' }}>
+        {props.filters?.(vm, state, wide)}
+        {props.periods !== false && !props.filters && (
+          <ReportPeriodFilter
+            period={state.period}
+            range={state.range}
+            onPeriod={(period) => void vm.setPeriod(period)}
+            onRange={(range) => void vm.setRange(range)}
+          />
+        )}
+        {props.exportBeside === 'filters' && wideExport}
+      </div>
       <ReportCards cards={state.cards} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
         {props.searchHint && (
@@ -119,6 +125,7 @@ function AggregateReportPage(props: ReportPageProps) {
             onSearch={(text) => void vm.setSearch(text)}
           />
         )}
+        {props.exportBeside !== 'filters' && wideExport}
         <span data-testid="aggregate-total">Total {state.total}</span>
       </div>
       <AggregateRows
@@ -341,6 +348,7 @@ export function ItemWiseReportScreen() {
         shown={soldCell}
         onRow={() => setPopup(true)}
         exportFields={() => ITEM_EXPORT_FIELDS}
+        exportBeside="filters"
         emptyTitle="No Items Report Found"
         emptyText="No Items Report has been found yet"
       />

@@ -285,7 +285,7 @@ export function MobTaxReportTiles(props: {
                 {props.title ?? aggregateCellText(keys.title, row[keys.title])}
               </strong>
               <span style={{ fontSize: 12, opacity: 0.75 }}>
-                {aggregateCellText(keys.subtitle, row[keys.subtitle])}
+                {String(row[keys.subtitle] ?? '')}
               </span>
             </span>
             <span style={{ display: 'grid', textAlign: 'right' }}>

@@ -228,6 +228,15 @@ describe('the aggregate reports', () => {
       await expect.poll(() => rows(page).first().textContent()).toMatch(/^#1Soup\s*Qty: \(45\)/);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
+      // The platforms' sales on a phone: their tiles; without rows the menu's Export is greyed.
+      await page.goto(new URL('/reports/reconciliation-report', terminal.url).href);
+      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
+      await page.getByLabel('From').fill('2020-01-01');
+      await expect.poll(() => total(page)).toBe('Total 0');
+      await tapInReach(page.getByRole('button', { name: 'More' }));
+      expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
       await page.goto(new URL('/mob-customer-wise-report', terminal.url).href);
       await expect.poll(() => total(page)).toBe('Total 45');
       await expect.poll(() => page.getByText('Dine-In').count()).toBeGreaterThan(0);

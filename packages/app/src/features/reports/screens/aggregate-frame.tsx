@@ -31,6 +31,14 @@ export function aggregateCellText(key: string, value: AggregateCell | undefined)
   return value;
 }
 
+/** The sold-items tables' cells: the running number, whole quantities, the amount as money. */
+export function soldCell(key: string, row: AggregateRow, index: number): string {
+  if (key === 'No') return String(index + 1);
+  if (key === 'Quantity') return String(row.Quantity ?? 0).split('.')[0]!;
+  if (key === 'Total') return formatMoney(Number(row['Total Price'] ?? 0));
+  return aggregateCellText(key, row[key]);
+}
+
 /** The label of a choice: the part after its last ".", in full title case ("GST Portal"). */
 export const choiceLabel = (item: string) => toFullTitleCase(item.slice(item.lastIndexOf('.') + 1));
 

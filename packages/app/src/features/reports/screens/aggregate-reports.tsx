@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import type { NotifierProvider } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { DetailsDataCarousel } from '../../parties/index.ts';
-import { CustomRivoDropdownNew, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
 import {
   BUSINESS_MODELS,
   TAX_REPORT_VIEWS,
@@ -27,9 +27,9 @@ import { REPORT_ROUTES } from '../vm/report-routes.ts';
 import { reportViewModelProvider } from '../vm/report-vm.ts';
 import {
   AggregateRows,
-  aggregateCellText,
   ExportButton,
   MobSoldTile,
+  soldCell,
   MobTaxReportTiles,
   ReportCards,
   ReportHeading,
@@ -292,14 +292,6 @@ export function TaxReport() {
       filters={(vm, state, wide) => <TaxReportCustomFiltration vm={vm} state={state} wide={wide} />}
     />
   );
-}
-
-/** The sold-items tables' cells: the running number, whole quantities, the amount as money. */
-function soldCell(key: string, row: AggregateRow, index: number): string {
-  if (key === 'No') return String(index + 1);
-  if (key === 'Quantity') return String(row.Quantity ?? 0).split('.')[0]!;
-  if (key === 'Total') return formatMoney(Number(row['Total Price'] ?? 0));
-  return aggregateCellText(key, row[key]);
 }
 
 const ITEM_EXPORT_FIELDS = ['No', 'Item Name', 'Quantity', 'Total'];

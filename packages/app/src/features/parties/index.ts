@@ -59,3 +59,4 @@ export {
   openedFromOrder,
   type NewCustomerState,
 } from './vm/new-customer.ts';
+export { DetailsDataCarousel } from './screens/details-carousel.tsx';

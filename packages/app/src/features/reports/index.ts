@@ -2,7 +2,13 @@
 import './backend-services.ts';
 import './aggregate-backend-services.ts';
 export { CommonReportTable, type CommonReportTableProps } from './screens/common-report-table.tsx';
-export { MobReportTiles, MOB_REPORT_TILES } from './screens/mob-report-tiles.tsx';
+export {
+  MobReportTiles,
+  MOB_REPORT_TILES,
+  MobReportsHomeTiles,
+  MobAggregateReportTiles,
+  MOB_AGGREGATE_TILES,
+} from './screens/mob-report-tiles.tsx';
 export { reportViewModelProvider, reportExportSeam, type ReportWriter } from './vm/report-vm.ts';
 export { reportEditJoin, type ReportEditJoin } from './vm/report-vm.ts';
 export {
@@ -13,9 +19,4 @@ export {
 } from './vm/report-window.ts';
 export { reportCsv } from './vm/report-csv.ts';
 export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';
-export {
-  MobReportsHomeTiles,
-  MobAggregateReportTiles,
-  MOB_AGGREGATE_TILES,
-} from './screens/mob-aggregate-tiles.tsx';
 export { aggregateExportSeam, type AggregateReportData } from './vm/aggregate-report-vm.ts';

@@ -19,7 +19,8 @@ import { customerViewModelProvider } from '../vm/customer-view-model.ts';
 import { openNewCustomer } from '../vm/new-customer.ts';
 import { supplierVM } from '../vm/supplier-vm.ts';
 import { AddCustomerPopup } from './customer-form.tsx';
-import { CustomerDetailsScreen, DetailsDataCarousel } from './party-details.tsx';
+import { CustomerDetailsScreen } from './party-details.tsx';
+import { DetailsDataCarousel } from './details-carousel.tsx';
 import {
   COLUMN_WIDTHS,
   HIDDEN_KEYS,

@@ -1,22 +1,23 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { errorText, toFullTitleCase } from '@qelvo/core';
+import { toFullTitleCase } from '@qelvo/core';
 import {
   BackIcon,
   CustomButton,
+  CustomDatePickerPopup,
   DocumentIcon,
+  DownloadIcon,
   ModalDialog,
-  SpreadsheetIcon,
-  TextInput,
+  useContainer,
+  type DateRange,
 } from '@qelvo/ui';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { ReportExportComponent } from '../../export/index.ts';
+import { CustomRivoDropdownNew, formatMoney } from '../../shared-controls/index.ts';
 import type { AggregateCell, AggregateRow } from '../vm/aggregate-types.ts';
 import { dmy, type AggregateReportVm, type AggregateState } from '../vm/aggregate-report-vm.ts';
 import type { ReportCard } from '../vm/report-types.ts';
 import type { DayRange } from '../vm/report-window.ts';
-import { useEndReached } from './common-report-table.tsx';
-
-const PERIOD_CHIPS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'] as const;
+import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */
 const PLAIN_NUMBERS = new Set(['sl_no', 'No', 'Quantity', 'total_quantity']);
@@ -29,6 +30,17 @@ export function aggregateCellText(key: string, value: AggregateCell | undefined)
   if (typeof value === 'number') return PLAIN_NUMBERS.has(key) ? String(value) : formatMoney(value);
   return value;
 }
+
+/** The sold-items tables' cells: the running number, whole quantities, the amount as money. */
+export function soldCell(key: string, row: AggregateRow, index: number): string {
+  if (key === 'No') return String(index + 1);
+  if (key === 'Quantity') return String(row.Quantity ?? 0).split('.')[0]!;
+  if (key === 'Total') return formatMoney(Number(row['Total Price'] ?? 0));
+  return aggregateCellText(key, row[key]);
+}
+
+/** The label of a choice: the part after its last ".", in full title case ("GST Portal"). */
+export const choiceLabel = (item: string) => toFullTitleCase(item.slice(item.lastIndexOf('.') + 1));
 
 /** A card's figure: a count as it is, an amount as money. */
 const cardText = (card: ReportCard) =>
@@ -51,108 +63,105 @@ export function ReportHeading(props: { title: string; wide: boolean; actions?: R
   );
 }
 
-/** The period chips and a custom range of days. */
-export function PeriodChooser(props: {
-  period: string;
-  range: DayRange | null;
-  onPeriod(period: string): void;
-  onRange(range: DayRange): void;
+/** A labelled dropdown of one kind of choice, 160 px wide. */
+export function TaxReportDropdown<T extends string>(props: {
+  label: string;
+  value: T;
+  items: readonly T[];
+  onChange(value: T): void;
 }) {
-  const setDay = (which: 'from' | 'to', value: string) => {
-    if (!value) return;
-    const from = which === 'from' ? value : (props.range?.from ?? value);
-    const to = which === 'to' ? value : (props.range?.to ?? value);
-    props.onRange({ from: from <= to ? from : to, to: from <= to ? to : from });
-  };
   return (
-    <div role="group" aria-label="Period" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-      {PERIOD_CHIPS.map((chip) => (
-        <CustomButton
-          key={chip}
-          text={chip}
-          variant="outlined"
-          pressed={!props.range && props.period === chip}
-          onTap={() => props.onPeriod(chip)}
-          padding="4px 10px"
-        />
-      ))}
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        From
-        <TextInput
-          type="date"
-          value={props.range?.from.slice(0, 10) ?? ''}
-          onChange={(event) => setDay('from', event.target.value)}
-        />
-      </label>
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        To
-        <TextInput
-          type="date"
-          value={props.range?.to.slice(0, 10) ?? ''}
-          onChange={(event) => setDay('to', event.target.value)}
-        />
-      </label>
-    </div>
+    <label style={{ display: 'grid', gap: 2, fontSize: 12, width: 160 }}>
+      {props.label}
+      <CustomRivoDropdownNew<T>
+        options={props.items}
+        selectedValue={props.value}
+        itemLabel={choiceLabel}
+        hideCreate
+        hintText={props.label}
+        width={160}
+        onChanged={(value) => {
+          if (value !== undefined) props.onChange(value);
+        }}
+      />
+    </label>
   );
 }
 
-/** A group of choices: toggles on wide windows, a chip opening a "Select type" sheet on phones. */
-export function ChoiceChips<T extends string>(props: {
+/** A chip showing the chosen option; tapping it opens the "Select type" sheet of the options. */
+export function TaxReportHeaderBottomSheet(props: {
   label: string;
-  value: T;
-  options: readonly T[];
-  onChoose(value: T): void;
-  wide?: boolean;
+  selected: string;
+  options: readonly string[];
+  onSelect(option: string): void;
 }) {
   const [open, setOpen] = useState(false);
-  if (props.wide === false)
-    return (
-      <>
-        <CustomButton
-          text={toFullTitleCase(props.value)}
-          ariaLabel={`${props.label}: ${toFullTitleCase(props.value)}`}
-          variant="outlined"
-          borderRadius={8}
-          padding="4px 12px"
-          onTap={() => setOpen(true)}
-        />
-        {open && (
-          <ModalDialog onDismiss={() => setOpen(false)} title="Select type" ariaLabel="Select type">
-            <div style={{ display: 'grid', gap: 6 }}>
-              {props.options.map((option) => (
+  return (
+    <>
+      <CustomButton
+        text={choiceLabel(props.selected)}
+        ariaLabel={`${props.label}: ${choiceLabel(props.selected)}`}
+        variant="outlined"
+        borderRadius={8}
+        padding="4px 12px"
+        onTap={() => setOpen(true)}
+      />
+      {open && (
+        <ModalDialog onDismiss={() => setOpen(false)} title="Select type" ariaLabel="Select type">
+          <div role="list" style={{ display: 'grid', gap: 6 }}>
+            {props.options.map((option) => (
+              <div role="listitem" key={option}>
                 <CustomButton
-                  key={option}
-                  text={toFullTitleCase(option)}
-                  variant="outlined"
-                  pressed={props.value === option}
+                  text={choiceLabel(option)}
+                  variant="plain"
+                  width="100%"
+                  pressed={props.selected === option}
                   onTap={() => {
                     setOpen(false);
-                    props.onChoose(option);
+                    props.onSelect(option);
                   }}
                 />
-              ))}
-            </div>
-          </ModalDialog>
-        )}
-      </>
-    );
+              </div>
+            ))}
+          </div>
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const dayOf = (text: string) => {
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+};
+
+/** The range of days dialog: "Done" hands on the chosen days, up to today. */
+export function TaxReportDatePicker(props: {
+  range: DayRange | null;
+  onDone(range: DayRange): void;
+  onClose(): void;
+}) {
+  const initial: DateRange | undefined = props.range
+    ? { start: dayOf(props.range.from), end: dayOf(props.range.to) }
+    : undefined;
   return (
-    <div
-      role="group"
-      aria-label={props.label}
-      style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}
-    >
-      {props.options.map((option) => (
-        <CustomButton
-          key={option}
-          text={toFullTitleCase(option)}
-          variant="outlined"
-          pressed={props.value === option}
-          onTap={() => props.onChoose(option)}
-          padding="4px 10px"
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Date range">
+      <div style={{ width: 320, minHeight: 428, maxWidth: '100%' }}>
+        <CustomDatePickerPopup
+          initialDate={new Date()}
+          {...(initial ? { initialDateRange: initial } : {})}
+          isRangeSelection
+          tillTodayOnly
+          onChanged={(value) => {
+            if (!value || value instanceof Date) return;
+            props.onDone({ from: dayText(value.start), to: dayText(value.end) });
+          }}
+          onClose={props.onClose}
         />
-      ))}
-    </div>
+      </div>
+    </ModalDialog>
   );
 }
 
@@ -182,56 +191,23 @@ export function ReportCards(props: { cards: readonly ReportCard[] }) {
   );
 }
 
-/** PDF and XLSX of every row of the filter; greyed while the report has no rows. */
-export function ExportButtons(props: { vm: AggregateReportVm; state: AggregateState }) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const empty = props.state.rows.length === 0;
-  const run = async (format: 'PDF' | 'XLSX') => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      await props.vm.exportAs(format, props.state.columns, formatMoney);
-    } catch (failure) {
-      setError(`Export failed: ${errorText(failure)}`);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <div role="group" aria-label="Export" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-      <CustomButton
-        text="PDF"
-        icon={<DocumentIcon />}
-        variant="outlined"
-        disabled={empty || busy}
-        isLoading={busy}
-        onTap={() => void run('PDF')}
-      />
-      <CustomButton
-        text="XLSX"
-        icon={<SpreadsheetIcon />}
-        variant="outlined"
-        disabled={empty || busy}
-        onTap={() => void run('XLSX')}
-      />
-      {error && <span role="alert">{error}</span>}
-    </div>
-  );
+/**
+ * Opens the export dialog with the report's fields; the export carries the chosen fields, in
+ * the order left chosen, of every row of the filter. A failure shows in the dialog's alert.
+ */
+export function useExportDialog(vm: AggregateReportVm) {
+  const container = useContainer();
+  return (fields: readonly string[]) =>
+    ReportExportComponent.showExportDialog(container, fields, (format, chosen) =>
+      vm.exportAs(format, chosen, formatMoney),
+    );
 }
 
-/** A search box whose every change reloads the first page. */
-export function ReportSearch(props: { hint: string; value: string; onSearch(text: string): void }) {
+/** The wide layout's "Export", shown only while the report has rows. */
+export function ExportButton(props: { fields: readonly string[]; onExport(): void }) {
+  if (props.fields.length === 0) return null;
   return (
-    <label style={{ display: 'grid', fontSize: 12, flex: '1 1 220px', maxWidth: 450 }}>
-      Search
-      <TextInput
-        type="search"
-        value={props.value}
-        placeholder={`Search ${props.hint}`}
-        onChange={(event) => props.onSearch(event.target.value)}
-      />
-    </label>
+    <CustomButton text="Export" icon={<DownloadIcon />} variant="outlined" onTap={props.onExport} />
   );
 }
 
@@ -239,11 +215,29 @@ export function ReportSearch(props: { hint: string; value: string; onSearch(text
 function RowDetails(props: { row: AggregateRow; columns: readonly string[]; onClose(): void }) {
   return (
     <ModalDialog onDismiss={props.onClose} title="Details" ariaLabel="Row details">
+      <span
+        aria-hidden="true"
+        style={{
+          display: 'block',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          margin: '0 auto 8px',
+          background: 'var(--qelvo-border-ash-color, #ccc)',
+        }}
+      />
       <dl style={{ display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '6px 12px', margin: 0 }}>
         {props.columns.map((key) => (
           <div key={key} style={{ display: 'contents' }}>
-            <dt>{toFullTitleCase(key)}</dt>
-            <dd style={{ margin: 0, fontWeight: 600, textAlign: 'right' }}>
+            <dt style={{ borderBottom: '1px solid #eee' }}>{toFullTitleCase(key)}</dt>
+            <dd
+              style={{
+                margin: 0,
+                fontWeight: 600,
+                textAlign: 'right',
+                borderBottom: '1px solid #eee',
+              }}
+            >
               {aggregateCellText(key, props.row[key])}
             </dd>
           </div>
@@ -254,7 +248,7 @@ function RowDetails(props: { row: AggregateRow; columns: readonly string[]; onCl
   );
 }
 
-/** What a phone tile shows of a row: a title, a subtitle and two figures on the right. */
+/** A tile's title, subtitle and two trailing figures, by their row keys. */
 export interface TileKeys {
   title: string;
   subtitle: string;
@@ -262,17 +256,139 @@ export interface TileKeys {
   second: string;
 }
 
+/** A phone tile of a GST (or platform) row: "1." and its title, a subtitle, two figures. */
+export function MobTaxReportTiles(props: {
+  row: AggregateRow;
+  number: string;
+  keys: TileKeys;
+  title?: string;
+  onOpen(): void;
+}) {
+  const { row, keys } = props;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span
+        aria-hidden="true"
+        style={{
+          display: 'inline-flex',
+          padding: 8,
+          border: '1px solid #ccc',
+          borderRadius: 6,
+          color: 'var(--qelvo-primary)',
+        }}
+      >
+        <DocumentIcon />
+      </span>
+      <CustomButton
+        width="100%"
+        padding={10}
+        borderRadius={8}
+        variant="outlined"
+        onTap={props.onOpen}
+        child={
+          <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 8 }}>
+            <span style={{ display: 'grid', textAlign: 'left' }}>
+              <strong>
+                {`${props.number}. `}
+                {props.title ?? aggregateCellText(keys.title, row[keys.title])}
+              </strong>
+              <span style={{ fontSize: 12, opacity: 0.75 }}>
+                {String(row[keys.subtitle] ?? '')}
+              </span>
+            </span>
+            <span style={{ display: 'grid', textAlign: 'right' }}>
+              <strong style={{ fontSize: 15, color: 'var(--qelvo-primary)' }}>
+                {aggregateCellText(keys.first, row[keys.first])}
+              </strong>
+              <span style={{ fontSize: 12, opacity: 0.75 }}>
+                {aggregateCellText(keys.second, row[keys.second])}
+              </span>
+            </span>
+          </span>
+        }
+      />
+    </div>
+  );
+}
+
+/** A phone tile of a sold item or category: "#n" over the name, "Qty: (n)" over the amount. */
+export function MobSoldTile(props: {
+  number: string;
+  name: string;
+  quantity: AggregateCell | undefined;
+  amount: AggregateCell | undefined;
+  onOpen?: () => void;
+}) {
+  const body = (
+    <span
+      style={{
+        display: 'flex',
+        width: '100%',
+        minHeight: 60,
+        boxSizing: 'border-box',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        borderBottom: '1px solid #ddd',
+        padding: '4px 8px',
+      }}
+    >
+      <span style={{ display: 'grid', textAlign: 'left', minWidth: 0 }}>
+        <span
+          style={{
+            fontSize: 12,
+            opacity: 0.75,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          #{props.number}
+        </span>
+        <span style={{ fontWeight: 600 }}>{toFullTitleCase(props.name)}</span>
+      </span>
+      <span style={{ display: 'grid', textAlign: 'right' }}>
+        <span>Qty: ({Math.round(Number(props.quantity ?? 0))})</span>
+        <strong>{formatMoney(Number(props.amount ?? 0))}</strong>
+      </span>
+    </span>
+  );
+  if (!props.onOpen) return body;
+  return (
+    <CustomButton width="100%" padding={0} variant="plain" onTap={props.onOpen} child={body} />
+  );
+}
+
+/** Column groups drawn over the column names. */
+export interface ColumnGroup {
+  label: string;
+  span: number;
+}
+
+/** A wide table's own width and the widths of some of its columns, in px. */
+export interface TableWidths {
+  table?: number;
+  columns?: Readonly<Record<string, number>>;
+}
+
 /**
- * The rows of a report: a table on wide windows, tiles with a details sheet on phones, the
- * next page asked for as the end comes within 100 px of view.
+ * The rows of a report: a table on wide windows, the caller's tiles on phones (a tap opens a
+ * row's details unless the caller takes it), the next page asked for as the end comes within
+ * 100 px of view.
  */
 export function AggregateRows(props: {
   title: string;
   wide: boolean;
   state: AggregateState;
   onEnd(): void;
-  tile: TileKeys;
+  tile(row: AggregateRow, index: number, open: () => void): ReactNode;
   hidden?: readonly string[];
+  /** The wide table's text of a cell, when not the row's own. */
+  shown?: (key: string, row: AggregateRow, index: number) => string;
+  groups?: readonly ColumnGroup[];
+  widths?: TableWidths;
+  /** A tap on a wide row (its first cell is a button then). */
+  onRow?: (row: AggregateRow) => void;
   emptyTitle: string;
   emptyText: string;
 }) {
@@ -283,6 +399,8 @@ export function AggregateRows(props: {
   });
   const columns = state.columns.filter((c) => !(props.hidden ?? []).includes(c));
   const empty = !state.loading && !state.error && state.rows.length === 0;
+  const text = (key: string, row: AggregateRow, i: number) =>
+    props.shown ? props.shown(key, row, i) : aggregateCellText(key, row[key]);
   return (
     <>
       {state.error && <p role="alert">{state.error}</p>}
@@ -294,22 +412,48 @@ export function AggregateRows(props: {
         style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 380px))' }}
       >
         {props.wide ? (
-          <table aria-label={props.title} style={{ borderCollapse: 'collapse', minWidth: '100%' }}>
-            <thead>
-              <tr>
+          <table
+            aria-label={props.title}
+            style={{
+              borderCollapse: 'collapse',
+              minWidth: '100%',
+              width: props.widths?.table,
+            }}
+          >
+            {props.widths?.columns && (
+              <colgroup>
                 {columns.map((column) => (
-                  <th key={column} scope="col" style={headCell}>
-                    {column}
-                  </th>
+                  <col key={column} style={{ width: props.widths?.columns?.[column] }} />
                 ))}
-              </tr>
+              </colgroup>
+            )}
+            <thead>
+              {props.groups && (
+                <tr>
+                  {props.groups.map((group) => (
+                    <th key={group.label} scope="colgroup" colSpan={group.span} style={headCell}>
+                      {group.label}
+                    </th>
+                  ))}
+                </tr>
+              )}
+              <ColumnHeads columns={columns} />
             </thead>
             <tbody>
               {state.rows.map((row, i) => (
                 <tr key={i} data-testid="aggregate-row">
-                  {columns.map((column) => (
-                    <td key={column} style={bodyCell}>
-                      {aggregateCellText(column, row[column])}
+                  {columns.map((column, c) => (
+                    <td key={column} style={{ ...bodyCell, whiteSpace: 'nowrap' }}>
+                      {c === 0 && props.onRow ? (
+                        <CustomButton
+                          text={text(column, row, i)}
+                          variant="plain"
+                          padding={0}
+                          onTap={() => props.onRow?.(row)}
+                        />
+                      ) : (
+                        text(column, row, i)
+                      )}
                     </td>
                   ))}
                 </tr>
@@ -323,41 +467,7 @@ export function AggregateRows(props: {
           >
             {state.rows.map((row, i) => (
               <li key={i} data-testid="aggregate-row">
-                <CustomButton
-                  width="100%"
-                  padding={10}
-                  borderRadius={8}
-                  variant="outlined"
-                  onTap={() => setOpened(row)}
-                  child={
-                    <span
-                      style={{
-                        display: 'flex',
-                        width: '100%',
-                        justifyContent: 'space-between',
-                        gap: 8,
-                      }}
-                    >
-                      <span style={{ display: 'grid', textAlign: 'left' }}>
-                        <strong>
-                          {String(row.sl_no ?? row.No ?? i + 1)}.{' '}
-                          {aggregateCellText(props.tile.title, row[props.tile.title])}
-                        </strong>
-                        <span style={{ fontSize: 12 }}>
-                          {aggregateCellText(props.tile.subtitle, row[props.tile.subtitle])}
-                        </span>
-                      </span>
-                      <span style={{ display: 'grid', textAlign: 'right' }}>
-                        <strong>
-                          {aggregateCellText(props.tile.first, row[props.tile.first])}
-                        </strong>
-                        <span style={{ fontSize: 12 }}>
-                          {aggregateCellText(props.tile.second, row[props.tile.second])}
-                        </span>
-                      </span>
-                    </span>
-                  }
-                />
+                {props.tile(row, i, () => setOpened(row))}
               </li>
             ))}
           </ul>
@@ -369,6 +479,7 @@ export function AggregateRows(props: {
           </div>
         )}
         {state.loading && <p role="status">Loading…</p>}
+        {!props.wide && !state.loading && <div style={{ height: 100 }} />}
         <div ref={end} style={{ height: 1 }} />
       </div>
       {opened && (
@@ -377,17 +488,3 @@ export function AggregateRows(props: {
     </>
   );
 }
-
-const headCell = {
-  padding: '6px 8px',
-  borderBottom: '1px solid #ccc',
-  textAlign: 'left',
-  fontSize: 13,
-  whiteSpace: 'nowrap',
-} as const;
-const bodyCell = {
-  padding: '6px 8px',
-  borderBottom: '1px solid #eee',
-  fontSize: 13,
-  whiteSpace: 'nowrap',
-} as const;

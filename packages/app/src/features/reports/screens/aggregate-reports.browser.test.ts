@@ -57,8 +57,28 @@ async function pdfText(file: string): Promise<string[]> {
   return texts;
 }
 
+/** Opens the export dialog, leaves out the named fields, picks the format and exports. */
+async function exportWithout(page: Page, format: 'PDF' | 'XLSX', leftOut: readonly string[]) {
+  const dialog = page.getByRole('dialog', { name: 'Export' });
+  await expect.poll(() => dialog.count()).toBe(1);
+  await tapInReach(dialog.getByRole('radio', { name: format }));
+  const fields = dialog.getByRole('group', { name: 'Fields to export' });
+  for (const field of leftOut) await tapInReach(fields.getByRole('button', { name: field }));
+  await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+}
+
+/** Picks an option of one of the GST report's dropdowns. */
+async function choose(page: Page, dropdown: string, option: string) {
+  await tapInReach(page.getByRole('combobox', { name: dropdown }));
+  await tapInReach(page.getByRole('option', { name: option, exact: true }));
+}
+
+/** The cells of a sheet's row, as texts. */
+const rowTexts = (sheet: ExcelJS.Worksheet, n: number) =>
+  (sheet.getRow(n).values as unknown[]).slice(1).map(String);
+
 describe('the aggregate reports', () => {
-  it('at 1280 × 800: the GST portal sheet exported whole, items, categories and platforms', async () => {
+  it('at 1280 × 800: the GST portal sheet exported whole in the chosen fields, items, categories and platforms', async () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/reports/sales-reports/GST-report',
       viewport: { width: 1280, height: 800 },
@@ -68,56 +88,105 @@ describe('the aggregate reports', () => {
     try {
       await expect.poll(() => rows(page).count()).toBe(20);
       expect(await total(page)).toBe('Total 45');
+      await expect
+        .poll(() => page.getByRole('columnheader', { name: 'Tax Splits' }).count())
+        .toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      await tapInReach(page.getByRole('button', { name: 'GST Portal' }));
-      await expect.poll(() => page.getByRole('button', { name: 'B2B' }).count()).toBe(1);
-      await tapInReach(page.getByRole('button', { name: 'B2CS' }));
+      // A custom range of today alone: the same invoices, and the period reads Custom Date.
+      await choose(page, 'Filter Period', 'Custom Date');
+      const picker = page.getByRole('dialog', { name: 'Date range' });
+      await expect.poll(() => picker.count()).toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getDate()} ${d.toLocaleString('en-GB', { month: 'long' })} ${d.getFullYear()}`;
+      });
+      await tapInReach(picker.getByRole('button', { name: today, exact: true }));
+      await tapInReach(picker.getByRole('button', { name: 'Done' }));
+      await expect.poll(() => picker.count()).toBe(0);
+      const periodBox = page.getByRole('combobox', { name: 'Filter Period' });
+      await expect.poll(() => periodBox.inputValue()).toBe('Custom Date');
+      await expect.poll(() => total(page)).toBe('Total 45');
+      await choose(page, 'Filter Period', 'Yearly');
+      await expect.poll(() => periodBox.inputValue()).toBe('Yearly');
+      await choose(page, 'Invoice View', 'GST Portal');
+      await expect
+        .poll(() => page.getByRole('combobox', { name: 'Sales' }).inputValue())
+        .toBe('B2B');
+      await choose(page, 'Sales', 'B2CS');
+      await expect.poll(() => rows(page).first().textContent()).toMatch(/Normal/);
       await expect.poll(() => rows(page).count()).toBe(20);
       await wheelUntil(page, 45);
       await backToTop(page);
 
+      await tapInReach(page.getByRole('button', { name: 'Export' }));
       const tab = page.waitForEvent('popup');
-      await tapInReach(page.getByRole('button', { name: 'PDF' }));
+      await exportWithout(page, 'PDF', ['CESS', 'Ecommerce GSTIN']);
       await (await tab).close();
       const pdf = exported(terminal.config.tempDir, '.pdf');
       expect(pdf).toMatch(/GST_Report/);
       const texts = await pdfText(pdf!);
       expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
       expect(texts).toContain('45');
+      expect(texts).toContain('Place Of Supply');
+      expect(texts).not.toContain('CESS');
+      expect(texts).not.toContain('Ecommerce GSTIN');
 
-      await tapInReach(page.getByRole('button', { name: 'XLSX' }));
+      await tapInReach(page.getByRole('button', { name: 'Export' }));
+      await exportWithout(page, 'XLSX', ['Sl No', 'CESS']);
       await expect.poll(() => exported(terminal.config.tempDir, '.xlsx') !== undefined).toBe(true);
       const book = new ExcelJS.Workbook();
       await book.xlsx.readFile(exported(terminal.config.tempDir, '.xlsx')!);
       const sheet = book.getWorksheet('Sheet1')!;
       expect(sheet.rowCount).toBe(46);
-      expect(sheet.getRow(1).getCell(1).text).toBe('sl_no');
-      expect(sheet.getRow(46).getCell(1).text).toBe('45');
+      // The fields left chosen, in their order; sl_no chosen again would come last.
+      expect(rowTexts(sheet, 1)).toEqual([
+        'invoice_type',
+        'place_of_supply',
+        'applicable_tax',
+        'rate',
+        'taxable_value',
+        'ecommerce_GSTIN',
+      ]);
+      expect(rowTexts(sheet, 46)[0]).toBe('Normal');
 
       await page.goto(new URL('/reports/sales-reports/item-wise-report', terminal.url).href);
       await tapInReach(page.getByRole('button', { name: 'All' }));
       await expect.poll(() => rows(page).count()).toBe(1);
-      expect(await rows(page).first().textContent()).toMatch(/Soup.*45/);
+      expect(await rows(page).first().textContent()).toMatch(/^1Soup45/);
+      await tapInReach(rows(page).first().getByRole('button'));
+      const popup = page.getByRole('dialog', { name: 'Item' });
+      await expect.poll(() => popup.getByText('Coming Soon....').count()).toBe(1);
+      expect(await popup.getByRole('button', { name: 'Edit' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.count()).toBe(0);
+      await tapInReach(page.getByRole('button', { name: 'Export' }));
+      const fields = page.getByRole('group', { name: 'Fields to export' }).getByRole('button');
+      expect(await fields.allTextContents()).toEqual(['No', 'Item Name', 'Quantity', 'Total']);
+      await page.keyboard.press('Escape');
 
       await page.goto(new URL('/reports/sales-reports/category-wise-report', terminal.url).href);
       await expect.poll(() => page.getByText('No Category Report Found').count()).toBe(1);
+      expect(await page.getByRole('group', { name: 'Period' }).count()).toBe(0);
 
       await page.goto(new URL('/reports/sales-reports/reconciliation-report', terminal.url).href);
       // The first page is 20; the list may fetch the next while its foot is still in view.
       await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
       await expect.poll(() => page.getByText('Zomato Sales').count()).toBe(1);
+      expect(await page.getByPlaceholder('Search invoice no/ order id').count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Export' }).count()).toBe(1);
       const from = page.getByLabel('From');
       await from.fill('2020-01-01');
       await expect.poll(() => total(page)).toBe('Total 0');
-      expect(await page.getByRole('button', { name: 'PDF' }).isDisabled()).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: 'Export' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();
     }
   });
 
-  it('at 390 × 844: GST tiles with their details, and the customer-wise sales', async () => {
+  it('at 390 × 844: GST tiles with their details and export, item tiles, the customer-wise sales', async () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/mob-gst-report',
       viewport: { width: 390, height: 844 },
@@ -126,6 +195,7 @@ describe('the aggregate reports', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(20);
+      expect(await rows(page).first().textContent()).toMatch(/^1\. Anita/);
       await tapInReach(rows(page).first().getByRole('button'));
       const details = page.getByRole('dialog', { name: 'Row details' });
       await expect.poll(() => details.getByText('Taxable Amount').count()).toBe(1);
@@ -140,12 +210,40 @@ describe('the aggregate reports', () => {
       await tapInReach(page.getByRole('button', { name: 'Sheet: B2B' }));
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await tapInReach(sheet.getByRole('button', { name: 'B2CS' }));
-      await expect.poll(() => rows(page).first().textContent()).toMatch(/Unknown/);
+      await expect.poll(() => rows(page).first().textContent()).toMatch(/^1\. Unknown\s*Normal/);
+
+      // The "more" menu's Export: the dialog, then the PDF of every row in the chosen fields.
+      await tapInReach(page.getByRole('button', { name: 'More' }));
+      await tapInReach(page.getByRole('menuitem', { name: 'Export' }));
+      const tab = page.waitForEvent('popup');
+      await exportWithout(page, 'PDF', ['Rate']);
+      await (await tab).close();
+      const texts = await pdfText(exported(terminal.config.tempDir, '.pdf')!);
+      expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
+      expect(texts.join(' ')).toMatch(/Applicable\s+Tax/);
+      expect(texts).not.toContain('Rate');
+
+      await page.goto(new URL('/mob-items-report', terminal.url).href);
+      await tapInReach(page.getByRole('button', { name: 'All' }));
+      await expect.poll(() => rows(page).first().textContent()).toMatch(/^#1Soup\s*Qty: \(45\)/);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // The platforms' sales on a phone: their tiles; without rows the menu's Export is greyed.
+      await page.goto(new URL('/reports/reconciliation-report', terminal.url).href);
+      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
+      await page.getByLabel('From').fill('2020-01-01');
+      await expect.poll(() => total(page)).toBe('Total 0');
+      await tapInReach(page.getByRole('button', { name: 'More' }));
+      expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
       await page.goto(new URL('/mob-customer-wise-report', terminal.url).href);
       await expect.poll(() => total(page)).toBe('Total 45');
       await expect.poll(() => page.getByText('Dine-In').count()).toBeGreaterThan(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // A sale's tile opens it in the phone's report preview.
+      await tapInReach(rows(page).first().getByRole('button'));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/report-data-view');
     } finally {
       await close();
     }

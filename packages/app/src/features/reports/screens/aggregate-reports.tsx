@@ -1,12 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import type { NotifierProvider } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
+import { DetailsDataCarousel } from '../../parties/index.ts';
 import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
 import {
   BUSINESS_MODELS,
   TAX_REPORT_VIEWS,
+  type AggregateRow,
   type BusinessModel,
   type CustomerChoice,
+  type TaxReportView,
 } from '../vm/aggregate-types.ts';
 import {
   categoryReportVmProvider,
@@ -18,30 +22,58 @@ import {
   type AggregateReportVm,
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
+import type { ReportRow } from '../vm/report-types.ts';
+import { REPORT_ROUTES } from '../vm/report-routes.ts';
+import { reportViewModelProvider } from '../vm/report-vm.ts';
 import {
   AggregateRows,
-  ChoiceChips,
-  ExportButtons,
-  PeriodChooser,
+  ExportButton,
+  MobSoldTile,
+  soldCell,
+  MobTaxReportTiles,
   ReportCards,
   ReportHeading,
-  ReportSearch,
+  TaxReportDatePicker,
+  TaxReportDropdown,
+  TaxReportHeaderBottomSheet,
+  useExportDialog,
+  type ColumnGroup,
+  type TableWidths,
   type TileKeys,
 } from './aggregate-frame.tsx';
-import { cellText, useEndReached } from './common-report-table.tsx';
+import {
+  bodyCell,
+  cellText,
+  ColumnHeads,
+  MobInvoiceReportTiles,
+  PhoneReportMenu,
+  ReportPeriodFilter,
+  ReportSearch,
+  useEndReached,
+} from './common-report-table.tsx';
 
 type AggregateProvider = NotifierProvider<AggregateReportVm, AggregateState>;
 
 interface ReportPageProps {
   provider: AggregateProvider;
   title: string;
-  tile: (state: AggregateState) => TileKeys;
+  /** A phone tile of a row; `open` shows the row's details. */
+  tile(row: AggregateRow, index: number, open: () => void, state: AggregateState): ReactNode;
   hidden?: readonly string[];
+  /** The wide table's text of a cell, when not the row's own. */
+  shown?: (key: string, row: AggregateRow, index: number) => string;
+  groups?: (state: AggregateState) => readonly ColumnGroup[] | undefined;
+  /** The wide table's width and some columns' widths, in px. */
+  widths?: (state: AggregateState) => TableWidths | undefined;
+  onRow?: (row: AggregateRow) => void;
   searchHint?: (state: AggregateState) => string;
-  /** Filters of the report's own shown above the period. */
+  /** The report's own filter row, in place of the period chips. */
   filters?: (vm: AggregateReportVm, state: AggregateState, wide: boolean) => ReactNode;
-  exportable?: boolean;
-  /** Whether the period can be chosen (the wide category report keeps its month). */
+  /** The fields the export dialog offers, given the loaded rows; no export without it. */
+  exportFields?: (state: AggregateState) => readonly string[];
+  /** Where the wide layout's Export stands: beside the search (so) or the filters. */
+  exportBeside?: 'search' | 'filters';
+  /** Whether the period chips show (the wide category report keeps its month). */
   periods?: boolean;
   emptyTitle: string;
   emptyText: string;
@@ -52,37 +84,48 @@ function AggregateReportPage(props: ReportPageProps) {
   const wide = useIsWide();
   const vm = useNotifier(props.provider);
   const state = useWatch(props.provider);
+  const openExport = useExportDialog(vm);
   useEffect(() => {
     void vm.reload();
   }, [vm]);
+  const fields = state.rows.length > 0 ? (props.exportFields?.(state) ?? []) : [];
+  const exportNow = () => {
+    if (fields.length > 0) void openExport(fields);
+  };
+  const wideExport = wide && props.exportFields && (
+    <ExportButton fields={fields} onExport={exportNow} />
+  );
+  const phoneMenu = !wide && props.exportFields && (
+    <PhoneReportMenu hasRows={fields.length > 0} onExport={exportNow} />
+  );
   return (
     <main
       data-testid="aggregate-report"
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
-      <ReportHeading
-        title={props.title}
-        wide={wide}
-        actions={props.exportable ? <ExportButtons vm={vm} state={state} /> : undefined}
-      />
-      {props.filters?.(vm, state, wide)}
-      {props.periods !== false && (
-        <PeriodChooser
-          period={state.period}
-          range={state.range}
-          onPeriod={(period) => void vm.setPeriod(period)}
-          onRange={(range) => void vm.setRange(range)}
-        />
-      )}
+      <ReportHeading title={props.title} wide={wide} actions={phoneMenu} />
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between', alignItems: 'end' }}>
+        {props.filters?.(vm, state, wide)}
+        {props.periods !== false && !props.filters && (
+          <ReportPeriodFilter
+            period={state.period}
+            range={state.range}
+            onPeriod={(period) => void vm.setPeriod(period)}
+            onRange={(range) => void vm.setRange(range)}
+          />
+        )}
+        {props.exportBeside === 'filters' && wideExport}
+      </div>
       <ReportCards cards={state.cards} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
         {props.searchHint && (
           <ReportSearch
-            hint={props.searchHint(state)}
+            placeholder={`Search ${props.searchHint(state)}`}
             value={state.search}
             onSearch={(text) => void vm.setSearch(text)}
           />
         )}
+        {props.exportBeside !== 'filters' && wideExport}
         <span data-testid="aggregate-total">Total {state.total}</span>
       </div>
       <AggregateRows
@@ -90,14 +133,21 @@ function AggregateReportPage(props: ReportPageProps) {
         wide={wide}
         state={state}
         onEnd={() => void vm.loadMore()}
-        tile={props.tile(state)}
+        tile={(row, i, open) => props.tile(row, i, open, state)}
         hidden={props.hidden}
+        shown={props.shown}
+        groups={props.groups?.(state)}
+        widths={props.widths?.(state)}
+        onRow={props.onRow}
         emptyTitle={props.emptyTitle}
         emptyText={props.emptyText}
       />
     </main>
   );
 }
+
+/** The keys of the first loaded row, in row order. */
+const firstRowKeys = (state: AggregateState) => Object.keys(state.rows[0] ?? {});
 
 /** What a GST tile shows, by sheet. */
 const TAX_TILES: Record<BusinessModel, TileKeys> = {
@@ -123,70 +173,184 @@ const TAX_TILES: Record<BusinessModel, TileKeys> = {
   HSN: { title: 'HSN', subtitle: 'total_value', first: 'total_quantity', second: 'UQC' },
 };
 
+const CUSTOM_DATE = 'Custom Date';
+const TAX_PERIODS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All', CUSTOM_DATE] as const;
+type TaxPeriod = (typeof TAX_PERIODS)[number];
+
+/** The portal sheets' column widths, and the wider sheets' table widths. */
+const PORTAL_COLUMNS = { sl_no: 120, rate: 100, CESS: 120, invoice_date: 140, invoice_number: 160 };
+const PORTAL_TABLES: Partial<Record<BusinessModel, number>> = { HSN: 2000, B2B: 2600, B2CL: 1600 };
+function taxWidths(state: AggregateState): TableWidths | undefined {
+  if (state.model === 'sales') return undefined;
+  const table = PORTAL_TABLES[state.model];
+  return { columns: PORTAL_COLUMNS, ...(table ? { table } : {}) };
+}
+
+/** The invoice view's column groups: basics, the invoice's figures, then its tax splits. */
+function taxGroups(state: AggregateState): ColumnGroup[] | undefined {
+  if (state.model !== 'sales' || state.columns.length < 8) return undefined;
+  return [
+    { label: 'Basics', span: 3 },
+    { label: 'Invoice Details', span: 4 },
+    { label: 'Tax Splits', span: state.columns.length - 7 },
+  ];
+}
+
+/** The GST report's filters: view, sheet and period; dropdowns wide, "Select type" chips narrow. */
+function TaxReportCustomFiltration(props: {
+  vm: AggregateReportVm;
+  state: AggregateState;
+  wide: boolean;
+}) {
+  const { vm, state } = props;
+  const [picking, setPicking] = useState(false);
+  const models: readonly BusinessModel[] =
+    state.view === 'invoice_view' ? ['sales'] : BUSINESS_MODELS.slice(1);
+  const period: string = state.range ? CUSTOM_DATE : state.period;
+  const choosePeriod = (chosen: string) => {
+    if (chosen === CUSTOM_DATE) setPicking(true);
+    else void vm.setPeriod(chosen);
+  };
+  return (
+    <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap', alignItems: 'end' }}>
+      {props.wide ? (
+        <>
+          <TaxReportDropdown<TaxReportView>
+            label="Invoice View"
+            value={state.view}
+            items={TAX_REPORT_VIEWS}
+            onChange={(view) => void vm.setView(view)}
+          />
+          <TaxReportDropdown<BusinessModel>
+            label="Sales"
+            value={state.model}
+            items={models}
+            onChange={(model) => void vm.setModel(model)}
+          />
+          <TaxReportDropdown<TaxPeriod>
+            label="Filter Period"
+            value={period as TaxPeriod}
+            items={TAX_PERIODS}
+            onChange={choosePeriod}
+          />
+        </>
+      ) : (
+        <>
+          <TaxReportHeaderBottomSheet
+            label="View"
+            selected={state.view}
+            options={TAX_REPORT_VIEWS}
+            onSelect={(view) => void vm.setView(view as TaxReportView)}
+          />
+          <TaxReportHeaderBottomSheet
+            label="Sheet"
+            selected={state.model}
+            options={models}
+            onSelect={(model) => void vm.setModel(model as BusinessModel)}
+          />
+          <TaxReportHeaderBottomSheet
+            label="Filter Period"
+            selected={period}
+            options={TAX_PERIODS}
+            onSelect={choosePeriod}
+          />
+        </>
+      )}
+      {picking && (
+        <TaxReportDatePicker
+          range={state.range}
+          onDone={(range) => void vm.setRange(range)}
+          onClose={() => setPicking(false)}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The GST report: the invoice view or the portal's sheets, both layouts. */
 export function TaxReport() {
   return (
     <AggregateReportPage
       provider={taxReportViewmodelProvider}
       title="GST Report"
-      tile={(state) => TAX_TILES[state.model]}
+      tile={(row, i, open, state) => (
+        <MobTaxReportTiles
+          row={row}
+          number={String(row.sl_no ?? i + 1)}
+          keys={TAX_TILES[state.model]}
+          {...(state.model === 'HSN' ? { title: `HSN Code: ${String(row.HSN ?? 'N/A')}` } : {})}
+          onOpen={open}
+        />
+      )}
+      hidden={['global_id']}
+      groups={taxGroups}
+      widths={taxWidths}
       searchHint={(state) => TAX_SEARCH_HINTS[state.model]}
-      exportable
+      exportFields={firstRowKeys}
       emptyTitle="No Report Found"
       emptyText="Please select a date range to view the data"
-      filters={(vm, state, wide) => (
-        <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap' }}>
-          <ChoiceChips
-            wide={wide}
-            label="View"
-            value={state.view}
-            options={TAX_REPORT_VIEWS}
-            onChoose={(view) => void vm.setView(view)}
-          />
-          <ChoiceChips
-            wide={wide}
-            label="Sheet"
-            value={state.model}
-            options={state.view === 'invoice_view' ? ['sales'] : BUSINESS_MODELS.slice(1)}
-            onChoose={(model) => void vm.setModel(model)}
-          />
-        </div>
-      )}
+      filters={(vm, state, wide) => <TaxReportCustomFiltration vm={vm} state={state} wide={wide} />}
     />
   );
 }
 
-const ITEM_TILE: TileKeys = {
-  title: 'Item Name',
-  subtitle: 'Quantity',
-  first: 'Total',
-  second: 'tax',
-};
+const ITEM_EXPORT_FIELDS = ['No', 'Item Name', 'Quantity', 'Total'];
 
-/** The item-wise sales report (wide). */
-export function ItemWiseReportScreen() {
+/** The pop-up a tapped item opens from the report: what is still to come. */
+function ItemWisePopup(props: { onClose(): void }) {
+  const wide = useIsWide();
   return (
-    <AggregateReportPage
-      provider={itemsReportVmProvider}
-      title="Items Report"
-      tile={() => ITEM_TILE}
-      hidden={['Total Price', 'global_id', 'discount', 'tax']}
-      exportable
-      emptyTitle="No Items Report Found"
-      emptyText="No Items Report has been found yet"
-    />
+    <ModalDialog
+      onDismiss={props.onClose}
+      ariaLabel="Item"
+      style={{ borderRadius: 12, padding: 0 }}
+    >
+      <div
+        style={{
+          display: 'grid',
+          justifyItems: 'center',
+          maxHeight: 300,
+          padding: wide ? '30px 20px 15px' : 0,
+        }}
+      >
+        <DetailsDataCarousel expand={!wide} />
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** The item-wise sales report, wide and on phones. */
+export function ItemWiseReportScreen() {
+  const [popup, setPopup] = useState(false);
+  return (
+    <>
+      <AggregateReportPage
+        provider={itemsReportVmProvider}
+        title="Items Report"
+        tile={(row) => (
+          <MobSoldTile
+            number={String(row.No ?? '')}
+            name={String(row['Item Name'] ?? '')}
+            quantity={row.Quantity}
+            amount={row['Total Price']}
+            onOpen={() => setPopup(true)}
+          />
+        )}
+        hidden={['Total Price', 'global_id', 'discount', 'tax']}
+        shown={soldCell}
+        onRow={() => setPopup(true)}
+        exportFields={() => ITEM_EXPORT_FIELDS}
+        exportBeside="filters"
+        emptyTitle="No Items Report Found"
+        emptyText="No Items Report has been found yet"
+      />
+      {popup && <ItemWisePopup onClose={() => setPopup(false)} />}
+    </>
   );
 }
 
 /** The item-wise sales report on a phone. */
 export const MobItemWiseReportScreen = ItemWiseReportScreen;
-
-const CATEGORY_TILE: TileKeys = {
-  title: 'Category Name',
-  subtitle: 'Quantity',
-  first: 'Total',
-  second: 'No',
-};
 
 /** The category-wise sales report: the wide page keeps the current month. */
 export function CategoryWiseReportScreen() {
@@ -195,8 +359,16 @@ export function CategoryWiseReportScreen() {
     <AggregateReportPage
       provider={categoryReportVmProvider}
       title="Category Report"
-      tile={() => CATEGORY_TILE}
+      tile={(row, i) => (
+        <MobSoldTile
+          number={String(i + 1)}
+          name={String(row['Category Name'] ?? '')}
+          quantity={row.Quantity}
+          amount={row['Total Price']}
+        />
+      )}
       hidden={['Total Price']}
+      shown={soldCell}
       periods={!wide}
       emptyTitle="No Category Report Found"
       emptyText="No Category Report has been found yet"
@@ -219,9 +391,11 @@ export function ReconciliationReportTable() {
     <AggregateReportPage
       provider={onlineOrderReportViewModelProvider}
       title="Reconciliation Report"
-      tile={() => ONLINE_TILE}
+      tile={(row, i, open) => (
+        <MobTaxReportTiles row={row} number={String(i + 1)} keys={ONLINE_TILE} onOpen={open} />
+      )}
       searchHint={() => 'invoice no/ order id'}
-      exportable
+      exportFields={firstRowKeys}
       emptyTitle="No Report Found"
       emptyText="Please select a date range to view the data"
     />
@@ -268,7 +442,8 @@ export function CustomerWiseReport() {
   );
 }
 
-const CUSTOMER_COLUMNS = ['Invoice No', 'Date', 'Customer', 'Order Type', 'Grand Total', 'Status'];
+/** The customer-wise route's columns of the transaction reports. */
+const CUSTOMER_COLUMNS = REPORT_ROUTES['customer-wise-report']!.columns;
 
 /** The chosen customer's sales (every customer's when none is chosen), page by page. */
 function CustomerRows(props: { wide: boolean }) {
@@ -277,6 +452,13 @@ function CustomerRows(props: { wide: boolean }) {
   const end = useEndReached(() => {
     if (!state.loading && state.next !== null) void vm.loadMore();
   });
+  const reports = useNotifier(reportViewModelProvider);
+  const navigate = useNavigate();
+  // A sale opens in the phone's report preview, as the invoice report's rows do.
+  const openRow = (row: ReportRow) => {
+    void reports.openRow(row);
+    void navigate('/report-data-view');
+  };
   return (
     <div
       data-testid="aggregate-scroll"
@@ -289,23 +471,14 @@ function CustomerRows(props: { wide: boolean }) {
       {props.wide ? (
         <table aria-label="Customer Wise" style={{ borderCollapse: 'collapse', width: '100%' }}>
           <thead>
-            <tr>
-              <th scope="col" style={customerHead}>
-                No
-              </th>
-              {CUSTOMER_COLUMNS.map((column) => (
-                <th key={column} scope="col" style={customerHead}>
-                  {column}
-                </th>
-              ))}
-            </tr>
+            <ColumnHeads columns={['No', ...CUSTOMER_COLUMNS]} />
           </thead>
           <tbody>
             {state.rows.map((row, i) => (
               <tr key={row.globalId} data-testid="aggregate-row">
-                <td style={customerCell}>{i + 1}</td>
+                <td style={bodyCell}>{i + 1}</td>
                 {CUSTOMER_COLUMNS.map((column) => (
-                  <td key={column} style={customerCell}>
+                  <td key={column} style={bodyCell}>
                     {cellText(row, column)}
                   </td>
                 ))}
@@ -319,24 +492,8 @@ function CustomerRows(props: { wide: boolean }) {
           style={{ listStyle: 'none', padding: 0, display: 'grid', gap: 6 }}
         >
           {state.rows.map((row) => (
-            <li
-              key={row.globalId}
-              data-testid="aggregate-row"
-              style={{
-                border: '1px solid #ccc',
-                borderRadius: 8,
-                padding: 10,
-                display: 'flex',
-                justifyContent: 'space-between',
-              }}
-            >
-              <span style={{ display: 'grid' }}>
-                <strong>{row['Invoice No']}</strong>
-                <span style={{ fontSize: 12 }}>
-                  {row.Customer} · {row.Date}
-                </span>
-              </span>
-              <strong>{cellText(row, 'Grand Total')}</strong>
+            <li key={row.globalId} data-testid="aggregate-row">
+              <MobInvoiceReportTiles row={row} onOpen={() => openRow(row)} />
             </li>
           ))}
         </ul>
@@ -352,11 +509,3 @@ function CustomerRows(props: { wide: boolean }) {
     </div>
   );
 }
-
-const customerHead = {
-  padding: '6px 8px',
-  borderBottom: '1px solid #ccc',
-  textAlign: 'left',
-  fontSize: 13,
-} as const;
-const customerCell = { padding: '6px 8px', borderBottom: '1px solid #eee', fontSize: 13 } as const;

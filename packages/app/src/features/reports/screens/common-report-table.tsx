@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { CustomButton, TextInput } from '@qelvo/ui';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CloseIcon, CustomButton, DownloadIcon, MoreIcon, TextInput } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { MONEY_COLUMNS } from '../vm/report-routes.ts';
 import type { ReportCard, ReportRow } from '../vm/report-types.ts';
@@ -25,6 +25,160 @@ export function useEndReached(onEnd: () => void) {
     return () => seen.disconnect();
   }, []);
   return end;
+}
+
+/** The period chips and a custom range of days (the later day ends it). */
+export function ReportPeriodFilter(props: {
+  period: string;
+  range: DayRange | null;
+  onPeriod(period: string): void;
+  onRange(range: DayRange): void;
+}) {
+  const setDay = (which: 'from' | 'to', value: string) => {
+    if (!value) return;
+    const from = which === 'from' ? value : (props.range?.from ?? value);
+    const to = which === 'to' ? value : (props.range?.to ?? value);
+    props.onRange({ from: from <= to ? from : to, to: from <= to ? to : from });
+  };
+  return (
+    <div role="group" aria-label="Period" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+      {PERIOD_CHIPS.map((chip) => (
+        <CustomButton
+          key={chip}
+          text={chip}
+          variant="outlined"
+          pressed={!props.range && props.period === chip}
+          onTap={() => props.onPeriod(chip)}
+          padding="4px 10px"
+        />
+      ))}
+      <label style={{ display: 'grid', fontSize: 12 }}>
+        From
+        <TextInput
+          type="date"
+          value={props.range?.from.slice(0, 10) ?? ''}
+          onChange={(event) => setDay('from', event.target.value)}
+        />
+      </label>
+      <label style={{ display: 'grid', fontSize: 12 }}>
+        To
+        <TextInput
+          type="date"
+          value={props.range?.to.slice(0, 10) ?? ''}
+          onChange={(event) => setDay('to', event.target.value)}
+        />
+      </label>
+    </div>
+  );
+}
+
+/** A search box whose every change is handed on. */
+export function ReportSearch(props: {
+  placeholder: string;
+  value: string;
+  onSearch(text: string): void;
+}) {
+  return (
+    <label style={{ display: 'grid', fontSize: 12, flex: '1 1 220px', maxWidth: 450 }}>
+      Search
+      <TextInput
+        type="search"
+        value={props.value}
+        placeholder={props.placeholder}
+        onChange={(event) => props.onSearch(event.target.value)}
+      />
+    </label>
+  );
+}
+
+/** A phone report's "more" menu: Export, greyed while the report has no row. */
+export function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: 'relative', marginLeft: 'auto' }}>
+      <CustomButton
+        ariaLabel="More"
+        icon={<MoreIcon />}
+        variant="outlined"
+        hasPopup="menu"
+        expanded={open}
+        height={40}
+        onTap={() => setOpen((shown) => !shown)}
+      />
+      {open && (
+        <div
+          role="menu"
+          aria-label="More"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 44,
+            zIndex: 10,
+            background: 'var(--qelvo-white-black)',
+            border: '1px solid #ddd',
+            borderRadius: 8,
+            padding: 4,
+            minWidth: 160,
+          }}
+        >
+          <CustomButton
+            role="menuitem"
+            text="Export"
+            icon={<DownloadIcon />}
+            variant="plain"
+            height={48}
+            width="100%"
+            disabled={!props.hasRows}
+            onTap={() => {
+              setOpen(false);
+              props.onExport();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A phone row: its number, customer, date, total, and a mark when cancelled. */
+export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void }) {
+  const { row } = props;
+  return (
+    <CustomButton
+      onTap={props.onOpen}
+      width="100%"
+      padding={10}
+      borderRadius={8}
+      variant="outlined"
+      child={
+        <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 8 }}>
+          <span style={{ display: 'grid', textAlign: 'left' }}>
+            <strong>{row.mode === 'sales' ? row['Invoice No'] : row['Kot No']}</strong>
+            <span style={{ fontSize: 12 }}>
+              {row.Customer || 'Walk-in'} · {row.Date} {row.Time}
+            </span>
+          </span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            {row.Status === 'cancelled' && <CloseIcon aria-label="Cancelled" />}
+            {formatMoney(row['Grand Total'])}
+          </span>
+        </span>
+      }
+    />
+  );
+}
+
+/** A table's row of column names. */
+export function ColumnHeads(props: { columns: readonly string[] }) {
+  return (
+    <tr>
+      {props.columns.map((column) => (
+        <th key={column} scope="col" style={headCell}>
+          {column}
+        </th>
+      ))}
+    </tr>
+  );
 }
 
 /** A cell's text: money columns as money, the rest as they are. */
@@ -76,42 +230,14 @@ export function CommonReportTable(props: CommonReportTableProps) {
   const end = useEndReached(() => {
     if (!props.loading && !props.allDataLoaded) props.onEnd();
   });
-  const setDay = (which: 'from' | 'to', value: string) => {
-    if (!value) return;
-    const from = which === 'from' ? value : (props.range?.from ?? value);
-    const to = which === 'to' ? value : (props.range?.to ?? value);
-    props.onRange({ from: from <= to ? from : to, to: from <= to ? to : from });
-  };
   return (
     <section aria-label={props.title} style={{ display: 'grid', gap: 10, minWidth: 0 }}>
-      <div role="group" aria-label="Period" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-        {PERIOD_CHIPS.map((chip) => (
-          <CustomButton
-            key={chip}
-            text={chip}
-            variant="outlined"
-            pressed={!props.range && (props.period ?? 'All') === chip}
-            onTap={() => props.onPeriod(chip)}
-            padding="4px 10px"
-          />
-        ))}
-        <label style={{ display: 'grid', fontSize: 12 }}>
-          From
-          <TextInput
-            type="date"
-            value={props.range?.from.slice(0, 10) ?? ''}
-            onChange={(event) => setDay('from', event.target.value)}
-          />
-        </label>
-        <label style={{ display: 'grid', fontSize: 12 }}>
-          To
-          <TextInput
-            type="date"
-            value={props.range?.to.slice(0, 10) ?? ''}
-            onChange={(event) => setDay('to', event.target.value)}
-          />
-        </label>
-      </div>
+      <ReportPeriodFilter
+        period={props.period ?? 'All'}
+        range={props.range}
+        onPeriod={props.onPeriod}
+        onRange={props.onRange}
+      />
       {props.cardsError && <p role="alert">{props.cardsError}</p>}
       {props.cards.length > 0 && (
         <div
@@ -137,15 +263,11 @@ export function CommonReportTable(props: CommonReportTableProps) {
         </div>
       )}
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
-        <label style={{ display: 'grid', fontSize: 12, flex: '1 1 180px' }}>
-          Search
-          <TextInput
-            type="search"
-            value={props.search}
-            placeholder={`Search by ${props.searchHint}`}
-            onChange={(event) => props.onSearch(event.target.value)}
-          />
-        </label>
+        <ReportSearch
+          placeholder={`Search by ${props.searchHint}`}
+          value={props.search}
+          onSearch={props.onSearch}
+        />
         {props.exports}
         <span data-testid="report-total">Total {props.total}</span>
       </div>
@@ -157,13 +279,7 @@ export function CommonReportTable(props: CommonReportTableProps) {
         >
           <table aria-label={props.title} style={{ width: '100%', borderCollapse: 'collapse' }}>
             <thead>
-              <tr>
-                {props.columns.map((column) => (
-                  <th key={column} scope="col" style={headCell}>
-                    {column}
-                  </th>
-                ))}
-              </tr>
+              <ColumnHeads columns={props.columns} />
             </thead>
             <tbody>
               {props.rows.map((row) => (
@@ -211,11 +327,15 @@ export function CommonReportTable(props: CommonReportTableProps) {
   );
 }
 
-const headCell = {
+export const headCell = {
   padding: '6px 8px',
   borderBottom: '1px solid #ccc',
   textAlign: 'left',
   fontSize: 13,
   whiteSpace: 'nowrap',
 } as const;
-const bodyCell = { padding: '6px 8px', borderBottom: '1px solid #eee', fontSize: 13 } as const;
+export const bodyCell = {
+  padding: '6px 8px',
+  borderBottom: '1px solid #eee',
+  fontSize: 13,
+} as const;

@@ -1,24 +1,19 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { errorText } from '@qelvo/core';
-import {
-  BackIcon,
-  CloseIcon,
-  CustomButton,
-  DownloadIcon,
-  MoreIcon,
-  useContainer,
-  useNotifier,
-  useWatch,
-} from '@qelvo/ui';
+import { BackIcon, CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { ReportExportComponent } from '../../export/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { useIsWide } from '../../shared-controls/index.ts';
 import { reportCsv } from '../vm/report-csv.ts';
 import { REPORT_ROUTES } from '../vm/report-routes.ts';
 import type { ReportExport, ReportRow } from '../vm/report-types.ts';
 import { reportExportSeam, reportViewModelProvider } from '../vm/report-vm.ts';
-import { CommonReportTable } from './common-report-table.tsx';
+import {
+  CommonReportTable,
+  MobInvoiceReportTiles,
+  PhoneReportMenu,
+} from './common-report-table.tsx';
 
 /** The route word of a report location: its last part ("invoice", "mob-sales-report"). */
 export const routeWordOf = (pathname: string) =>
@@ -56,83 +51,6 @@ export function phoneExportOf(data: ReportExport, fields: readonly string[]): Re
     columns,
     rows: data.rows.map((row, i) => ({ ...row, 'Sl No': i + 1 })),
   };
-}
-
-/** The phone report's "more" menu: Export, greyed while the report has no row. */
-function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div style={{ position: 'relative', marginLeft: 'auto' }}>
-      <CustomButton
-        ariaLabel="More"
-        icon={<MoreIcon />}
-        variant="outlined"
-        hasPopup="menu"
-        expanded={open}
-        height={40}
-        onTap={() => setOpen((shown) => !shown)}
-      />
-      {open && (
-        <div
-          role="menu"
-          aria-label="More"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 44,
-            zIndex: 10,
-            background: 'var(--qelvo-white-black)',
-            border: '1px solid #ddd',
-            borderRadius: 8,
-            padding: 4,
-            minWidth: 160,
-          }}
-        >
-          <CustomButton
-            role="menuitem"
-            text="Export"
-            icon={<DownloadIcon />}
-            variant="plain"
-            height={48}
-            width="100%"
-            disabled={!props.hasRows}
-            onTap={() => {
-              setOpen(false);
-              props.onExport();
-            }}
-          />
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** A phone row: its number, customer, date, total, and a mark when cancelled. */
-function ReportTile(props: { row: ReportRow; onOpen(): void }) {
-  const { row } = props;
-  return (
-    <CustomButton
-      onTap={props.onOpen}
-      width="100%"
-      padding={10}
-      borderRadius={8}
-      variant="outlined"
-      child={
-        <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 8 }}>
-          <span style={{ display: 'grid', textAlign: 'left' }}>
-            <strong>{row.mode === 'sales' ? row['Invoice No'] : row['Kot No']}</strong>
-            <span style={{ fontSize: 12 }}>
-              {row.Customer || 'Walk-in'} · {row.Date} {row.Time}
-            </span>
-          </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            {row.Status === 'cancelled' && <CloseIcon aria-label="Cancelled" />}
-            {formatMoney(row['Grand Total'])}
-          </span>
-        </span>
-      }
-    />
-  );
 }
 
 /** Every transaction report, wide (a table) and on phones (tiles), by its route word. */
@@ -253,7 +171,7 @@ export function ReportsTable() {
         allDataLoaded={shown?.allDataLoaded ?? false}
         onEnd={() => void vm.loadMore()}
         onRow={openRow}
-        tile={(row) => <ReportTile row={row} onOpen={() => openRow(row)} />}
+        tile={(row) => <MobInvoiceReportTiles row={row} onOpen={() => openRow(row)} />}
       />
     </main>
   );

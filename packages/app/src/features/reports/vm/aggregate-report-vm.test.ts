@@ -11,6 +11,7 @@ import {
   onlineOrderReportViewModelProvider,
   taxReportViewmodelProvider,
   AggregateReportVm,
+  aggregateExportSeam,
 } from './aggregate-report-vm.ts';
 
 // The aggregate reports' view models over the terminal's services and a seeded database.
@@ -111,6 +112,26 @@ describe('the aggregate report view models', () => {
       'GST Report From 01/01/2026 to 31/01/2026',
       'GST_Report',
       true,
+    ]);
+  });
+
+  it('writes "XLSX" as a sheet and any other format as a PDF, in the chosen fields only', async () => {
+    const written: [string, string[], number][] = [];
+    for (const kind of ['PDF', 'XLSX'] as const)
+      aggregateExportSeam.set(kind, async (data) => {
+        written.push([kind, data.headers, data.rows.length]);
+        expect(data.rows.every((row) => Object.keys(row).join() === data.headers.join())).toBe(
+          true,
+        );
+      });
+    const online = c.read(onlineOrderReportViewModelProvider.notifier);
+    await online.reload();
+    for (const format of ['XLSX', 'PDF', 'CSV'])
+      await online.exportAs(format, ['status', 'invoice_no'], String);
+    expect(written).toEqual([
+      ['XLSX', ['status', 'invoice_no'], 45],
+      ['PDF', ['status', 'invoice_no'], 45],
+      ['PDF', ['status', 'invoice_no'], 45],
     ]);
   });
 

@@ -287,14 +287,18 @@ export class AggregateReportVm extends Notifier<AggregateState> {
     };
   }
 
-  /** Writes the export in the format through the wired writer; says why when it cannot. */
+  /**
+   * Writes the export through the wired writer: "XLSX" as a sheet, any other format name as a
+   * PDF; says why when it cannot.
+   */
   async exportAs(
-    format: 'PDF' | 'XLSX',
+    format: string,
     fields: readonly string[],
     money: (n: number) => string,
   ): Promise<void> {
-    const writer = aggregateExportSeam.get(format);
-    if (!writer) throw new Error(`There is no ${format} writer`);
+    const kind = format === 'XLSX' ? 'XLSX' : 'PDF';
+    const writer = aggregateExportSeam.get(kind);
+    if (!writer) throw new Error(`There is no ${kind} writer`);
     await writer(await this.exportData(fields, money));
   }
 }

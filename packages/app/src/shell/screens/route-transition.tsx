@@ -60,6 +60,8 @@ export function LeavingAwareOutlet({ slidesOut }: { slidesOut: (pathname: string
           aria-hidden
           style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1 }}
         >
+          {/* The coming page may still be loading: the leaving one brings its own rules. */}
+          <style>{TRANSITION_CSS}</style>
           {leaving.element}
         </div>
       )}

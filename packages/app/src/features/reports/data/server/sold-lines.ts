@@ -105,11 +105,13 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
  * What a report's filter came to (its count, cards, the whole of a small grouped list), kept
  * until the data changes: the key holds the filter with its bounds, and each read compares the
  * connection's count of changed rows (`total_changes()`, every write of this terminal, synced
- * ones too, goes through the one connection) with the one it was kept under.
+ * ones too, goes through the one connection) with the one it was kept under. The count starts
+ * again with each connection (a reopened or replaced file), so what is kept is the connection's.
  */
 export class FilterCache<T> {
-  // One store per database, so two databases' filters never meet.
-  readonly #stores = new WeakMap<LocalDbServices, Map<string, { version: number; value: T }>>();
+  // One store per connection, so two databases' filters, or one file's before and after it was
+  // opened again, never meet.
+  readonly #stores = new WeakMap<object, Map<string, { version: number; value: T }>>();
   readonly #size: number;
 
   constructor(size = 16) {
@@ -119,8 +121,10 @@ export class FilterCache<T> {
   async get(db: LocalDbServices, txn: Txn, key: string, read: () => Promise<T>): Promise<T> {
     const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
     const version = numberOf(row?.v);
-    let store = this.#stores.get(db);
-    if (!store) this.#stores.set(db, (store = new Map()));
+    // A bare connection (the benches' raw side) has no transaction object: its database stands in.
+    const owner: object = (txn as Txn | undefined)?.connection ?? db;
+    let store = this.#stores.get(owner);
+    if (!store) this.#stores.set(owner, (store = new Map()));
     const kept = store.get(key);
     if (kept && kept.version === version) return kept.value;
     const value = await read();

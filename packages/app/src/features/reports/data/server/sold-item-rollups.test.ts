@@ -67,12 +67,14 @@ const step = fc.oneof(
   }),
 );
 
+type Step = typeof step extends fc.Arbitrary<infer S> ? S : never;
+
 const dayAt = (day: number) => new Date(NOW.getTime() + day * 86_400_000 - 3_600_000);
 
 async function apply(
   t: AggregateTest,
   sales: Array<{ globalId: string; invoiceNo: string }>,
-  s: fc.Value<typeof step>,
+  s: Step,
   n: number,
 ) {
   if (s.kind === 'sell') {

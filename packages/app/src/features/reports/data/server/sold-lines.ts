@@ -79,9 +79,11 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
       'trading',
       'CREATE INDEX IF NOT EXISTS idx_trading_mode_invoice ON trading (mode, invoice_no)',
     ],
+    // With the invoice number, a platform's page is ordered from the index alone.
+    ['trading', 'DROP INDEX IF EXISTS idx_trading_mode_sales_type'],
     [
       'trading',
-      "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date)",
+      "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type_invoice ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date, invoice_no)",
     ],
     [
       'item_transactions',
@@ -121,10 +123,8 @@ export class FilterCache<T> {
   async get(db: LocalDbServices, txn: Txn, key: string, read: () => Promise<T>): Promise<T> {
     const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
     const version = numberOf(row?.v);
-    // A bare connection (the benches' raw side) has no transaction object: its database stands in.
-    const owner: object = (txn as Txn | undefined)?.connection ?? db;
-    let store = this.#stores.get(owner);
-    if (!store) this.#stores.set(owner, (store = new Map()));
+    let store = this.#stores.get(txn.connection);
+    if (!store) this.#stores.set(txn.connection, (store = new Map()));
     const kept = store.get(key);
     if (kept && kept.version === version) return kept.value;
     const value = await read();

@@ -233,13 +233,18 @@ async function invoiceRows(
          WHERE ${LISTED_LINE} AND json_extract(j.value, '$.taxName') = ?
            AND json_extract(j.value, '$.value') = ?) AS tax_${i}`,
   );
+  // The page's invoices first; their tax columns are summed for those alone.
   const rows = await db.directQuery(
-    `SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
-            t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
+    `WITH t AS MATERIALIZED (
+       SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
+              t.invoice_no, t.trade_date, t.total_amount, t.tax_amount, t.transaction_ref,
+              t.rowid AS place
+         ${FROM_INVOICES} WHERE ${invoices.sql}
+        ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?)
+     SELECT t.gstin, t.customer, t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
             ${taxSums.map((s) => `, ${s}`).join('')}
-       ${FROM_INVOICES} WHERE ${invoices.sql}
-      ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?`,
-    [...slabs.flatMap((s) => [s.name, s.rate]), ...invoices.params, limit, offset],
+       FROM t ORDER BY t.invoice_no DESC, t.place DESC`,
+    [...invoices.params, limit, offset, ...slabs.flatMap((s) => [s.name, s.rate])],
     { txn },
   );
   const columns = [

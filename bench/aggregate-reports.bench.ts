@@ -21,9 +21,9 @@ import {
   itemReportPage,
 } from '../packages/app/src/features/reports/data/server/item-reports-service.ts';
 import {
-  ensureSoldItemRollups,
-  refreshSoldItems,
-} from '../packages/app/src/features/reports/data/server/sold-item-rollups.ts';
+  ensureSaleRollups,
+  refreshSaleRollups,
+} from '../packages/app/src/features/reports/data/server/sale-rollups.ts';
 import { onlineOrderPage } from '../packages/app/src/features/reports/data/server/online-order-report-service.ts';
 import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
 import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
@@ -136,8 +136,8 @@ await inTempDir(async (dir) => {
   const raw = bare(new Database(join(dir, 'morva_core.db'), { readonly: true }));
   // The rollups of the seed's year, made once as a first start of an older database makes them.
   const built = performance.now();
-  await ensureSoldItemRollups(db);
-  await db.transaction((txn) => refreshSoldItems(db, undefined, txn));
+  await ensureSaleRollups(db);
+  await db.transaction((txn) => refreshSaleRollups(db, undefined, txn));
   console.log(
     `report rollups: a year of lines summed by day and month in ${(performance.now() - built).toFixed(0)} ms (once)`,
   );

@@ -10,7 +10,7 @@ import {
   TaxReportService,
 } from '../data/server/aggregate-reports-service.ts';
 import { ensureAggregateIndexes } from '../data/server/sold-lines.ts';
-import { declareSoldItemRollups, ensureSoldItemRollups } from '../data/server/sold-item-rollups.ts';
+import { declareSaleRollups, ensureSaleRollups } from '../data/server/sale-rollups.ts';
 
 /** Registers `taxReport`, `itemReports`, `customerWiseReport` and `onlineOrderReport`. */
 export async function registerAggregateReports(
@@ -19,9 +19,9 @@ export async function registerAggregateReports(
 ): Promise<void> {
   const { db } = context;
   await ensureAggregateIndexes(db);
-  declareSoldItemRollups(db);
+  declareSaleRollups(db);
   // Made now when the sales tables are there, else on the first read after they are.
-  await ensureSoldItemRollups(db);
+  await ensureSaleRollups(db);
   const options = { db, role: () => registry.currentRole() };
   const { tax, customerWise, online } = AGGREGATE_RIGHTS;
   registry.register('taxReport', new TaxReportService(options), {

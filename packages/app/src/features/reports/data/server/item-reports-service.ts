@@ -12,12 +12,7 @@ import {
 import type { ReportCard } from '../../vm/report-types.ts';
 import type { Condition } from './report-conditions.ts';
 import { windowBounds } from '../../vm/report-window.ts';
-import {
-  daySpan,
-  ensureSoldItemRollups,
-  refreshSoldItems,
-  soldItemRows,
-} from './sold-item-rollups.ts';
+import { daySpan, ensureSaleRollups, refreshSaleRollups, soldItemRows } from './sale-rollups.ts';
 import {
   cents,
   FilterCache,
@@ -150,8 +145,8 @@ async function rollupRows(
   txn: Txn,
 ): Promise<Condition> {
   const span = daySpan(windowBounds(query, now));
-  if (!(await ensureSoldItemRollups(db, txn))) return lineRows(query, now);
-  await refreshSoldItems(db, span, txn);
+  if (!(await ensureSaleRollups(db, txn))) return lineRows(query, now);
+  await refreshSaleRollups(db, span, txn);
   return soldItemRows(span);
 }
 

@@ -9,6 +9,9 @@ import { joined, literalLike, windowCondition, type Condition } from './report-c
 export const jsonList = (column: string) =>
   `(CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN ${column} ELSE '[]' END)`;
 
+/** An invoice above this total to a customer without a GSTIN is a large one (B2CL). */
+export const LARGE_INVOICE = 250000.0001;
+
 /** Invoices (mode `sales`) that are not cancelled; a document without a status is not. */
 export const SOLD_INVOICE =
   "t.mode = 'sales' AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";

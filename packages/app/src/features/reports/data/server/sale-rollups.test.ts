@@ -6,13 +6,18 @@ import {
   type AggregateTest,
   type LineSpec,
 } from '../../test-support/aggregate-fixture.ts';
-import type { AggregateQuery, AggregateRow } from '../../vm/aggregate-types.ts';
+import {
+  BUSINESS_MODELS,
+  type AggregateQuery,
+  type AggregateRow,
+} from '../../vm/aggregate-types.ts';
+import { taxReportPage, taxSummaryFromRows } from './tax-report-service.ts';
 import {
   itemGroupsFromLines,
   itemReportExport,
   type ItemReportKind,
 } from './item-reports-service.ts';
-import { ITEM_DAYS, TOUCHED_DAYS, wholeMonths } from './sold-item-rollups.ts';
+import { ITEM_DAYS, TOUCHED_DAYS, wholeMonths } from './sale-rollups.ts';
 
 // The day and month rollups against the sold lines themselves: after every save, edit,
 // cancellation, move, removal and synced row, each window's figures read from the rollups equal
@@ -33,7 +38,8 @@ const WINDOWS: AggregateQuery[] = [
 const line: fc.Arbitrary<LineSpec> = fc.record({
   item: fc.constantFrom('A', 'B', 'C'),
   qty: fc.constantFrom(1, 2, 0.1, 2.5),
-  price: fc.integer({ min: 1, max: 500 }),
+  // Now and then one large enough to make its invoice a large one (B2CL).
+  price: fc.oneof(fc.integer({ min: 1, max: 500 }), fc.constant(260_000)),
   taxes: fc.constantFrom<[string, number][]>([], [['GST', 5]], [['GST', 18]]),
   discount: fc.constantFrom(0, 5),
   discountKind: fc.constantFrom('amount' as const, 'percentage' as const),
@@ -44,6 +50,7 @@ const step = fc.oneof(
     kind: fc.constant('sell' as const),
     day: fc.integer({ min: -45, max: 0 }),
     lines: fc.array(line, { minLength: 1, maxLength: 3 }),
+    customer: fc.constantFrom('C1', 'G1', null),
     billDiscount: fc.constantFrom<[number, 'amount' | 'percentage']>(
       [0, 'amount'],
       [10, 'percentage'],
@@ -61,6 +68,8 @@ const step = fc.oneof(
       'synced line' as const,
       'synced sale' as const,
       'rename' as const,
+      'gstin' as const,
+      'synced customer' as const,
     ),
     pick: fc.nat(),
     day: fc.integer({ min: -45, max: 0 }),
@@ -79,7 +88,13 @@ async function apply(
 ) {
   if (s.kind === 'sell') {
     const saved = await t
-      .sell({ at: dayAt(s.day), lines: s.lines, billDiscount: s.billDiscount, mode: s.mode })
+      .sell({
+        at: dayAt(s.day),
+        lines: s.lines,
+        customer: s.customer,
+        billDiscount: s.billDiscount,
+        mode: s.mode,
+      })
       .catch(() => undefined);
     if (saved) sales.push(saved);
     return;
@@ -137,6 +152,18 @@ async function apply(
         price: 40,
       });
       return;
+    case 'gstin':
+      await q('UPDATE end_users SET gst_no = ? WHERE global_id = ?', [
+        s.pick % 2 === 0 ? null : 'GSTIN9',
+        s.pick % 3 === 0 ? 'G1' : 'C1',
+      ]);
+      return;
+    case 'synced customer': {
+      // A customer as another terminal sends it: the whole row saved over the stored one.
+      const [row] = await q('SELECT * FROM end_users WHERE global_id = ?', ['G1']);
+      if (row) await t.db.save('end_users', { ...row, gst_no: s.pick % 2 === 0 ? '' : 'GSTIN1' });
+      return;
+    }
     case 'rename':
       await t.item('B', s.pick % 2 === 0 ? 'Alpha' : 'Beta', { categories: ['D2'] });
       return;
@@ -174,7 +201,29 @@ async function compareAll(t: AggregateTest, what: string) {
     }
 }
 
+async function compareGst(t: AggregateTest, what: string) {
+  for (const window of WINDOWS)
+    for (const model of BUSINESS_MODELS) {
+      const query = { ...window, model };
+      const fromRollups = await taxReportPage(t.db, query, NOW);
+      const fromRows = await taxSummaryFromRows(t.db, query, NOW);
+      const where = `${what} gst ${model} ${JSON.stringify(window)}`;
+      expect(fromRollups.total, where).toBe(fromRows.total);
+      expect(
+        fromRollups.cards.map((c) => c.title),
+        where,
+      ).toEqual(fromRows.cards.map((c) => c.title));
+      fromRollups.cards.forEach((card, i) =>
+        expect(
+          Math.abs(Number(card.value) - Number(fromRows.cards[i]!.value)),
+          `${where} ${card.title}`,
+        ).toBeLessThanOrEqual(0.0051),
+      );
+    }
+}
+
 async function catalogue(t: AggregateTest) {
+  await t.customer('G1', 'Trader', { gstNo: 'GSTIN1', state: 'Goa' });
   await t.item('A', 'Alpha', { categories: ['D1'] });
   await t.item('B', 'Beta', { categories: ['D2', 'D1'] });
   await t.category('D1', 'Starters');
@@ -182,7 +231,7 @@ async function catalogue(t: AggregateTest) {
 }
 
 describe('the sold items rollups', () => {
-  it('equal the sold lines after every save, edit, cancellation and synced row', async () => {
+  it('equal the sold lines and invoices after every save, edit, cancellation and synced row', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
         const t = await openAggregateTest(NOW);
@@ -191,9 +240,11 @@ describe('the sold items rollups', () => {
           const sales: Array<{ globalId: string; invoiceNo: string }> = [];
           // A first read makes the rollups, so every later write goes through their triggers.
           await compareAll(t, 'empty');
+          await compareGst(t, 'empty');
           for (const [n, s] of steps.entries()) {
             await apply(t, sales, s, n);
             await compareAll(t, `after ${n}: ${s.kind}`);
+            await compareGst(t, `after ${n}: ${s.kind}`);
           }
         } finally {
           await t.cleanup();
@@ -211,7 +262,7 @@ describe('the sold items rollups', () => {
       await t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 1, price: 50 }] });
       await compareAll(t, 'first read');
       // An older database: rows written while the rollups were not kept.
-      await t.db.directQuery('DROP TRIGGER sold_rollup_v1_line_update');
+      await t.db.directQuery('DROP TRIGGER sold_rollup_v2_customer_update');
       await t.db.directQuery(`DELETE FROM ${ITEM_DAYS}`);
       await t.db.directQuery(`DELETE FROM ${TOUCHED_DAYS}`);
       await t.sell({ at: dayAt(-1), lines: [{ item: 'A', qty: 3, price: 10 }] });
@@ -219,6 +270,7 @@ describe('the sold items rollups', () => {
       await t.db.close();
       await t.db.reopen();
       await compareAll(t, 'rebuilt');
+      await compareGst(t, 'rebuilt');
       const [yearly] = (await itemReportExport(t.db, 'item', { period: 'Yearly' }, NOW)).rows;
       expect(yearly).toMatchObject({ 'Item Name': 'Alpha', Quantity: 5, Total: 230 });
     } finally {

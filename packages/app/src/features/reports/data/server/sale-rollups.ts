@@ -267,12 +267,26 @@ export function soldItemRows(span: DaySpan | undefined): { sql: string; params: 
       sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day BETWEEN ? AND ?`,
       params: [span.first, span.last],
     };
+  // The days before the first whole month and after the last, each by its own index range.
+  const parts = [
+    {
+      sql: `SELECT ${columns} FROM ${ITEM_MONTHS} WHERE month BETWEEN ? AND ?`,
+      params: [months.first, months.last],
+    },
+  ];
+  if (span.first < `${months.first}-01`)
+    parts.push({
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day >= ? AND day < ?`,
+      params: [span.first, months.first],
+    });
+  if (span.last > `${months.last}-99`)
+    parts.push({
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day > ? AND day <= ?`,
+      params: [`${months.last}-99`, span.last],
+    });
   return {
-    sql: `SELECT ${columns} FROM ${ITEM_MONTHS} WHERE month BETWEEN ? AND ?
-          UNION ALL SELECT ${columns} FROM ${ITEM_DAYS}
-           WHERE day BETWEEN ? AND ? AND (day < ? OR day > ?)`,
-    // A day of the whole months sorts after "2026-02" and before "2026-11-99".
-    params: [months.first, months.last, span.first, span.last, months.first, `${months.last}-99`],
+    sql: parts.map((p) => p.sql).join(' UNION ALL '),
+    params: parts.flatMap((p) => p.params),
   };
 }
 

@@ -17,6 +17,7 @@ import {
   itemReportExport,
   type ItemReportKind,
 } from './item-reports-service.ts';
+import { cents } from './sold-lines.ts';
 import { ITEM_DAYS, TOUCHED_DAYS, wholeMonths } from './sale-rollups.ts';
 
 // The day and month rollups against the sold lines themselves: after every save, edit,
@@ -276,6 +277,16 @@ describe('the sold items rollups', () => {
     } finally {
       await t.cleanup();
     }
+  });
+
+  it.each([
+    [1099.625, 1099.63],
+    [1099.625 + 1e-10, 1099.63],
+    [1099.625 - 1e-10, 1099.63],
+    [0.1 + 0.2, 0.3],
+    [-2.675, -2.67],
+  ])('rounds the money sum %d to %d cents whatever its float tail', (sum, expected) => {
+    expect(cents(sum)).toBe(expected);
   });
 
   it.each([

@@ -70,8 +70,12 @@ export const numberOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Sums as money is kept: to the cent, without a float's tail. */
-export const cents = (value: number) => Math.round(value * 100) / 100;
+/**
+ * Sums as money is kept: to the cent, without a float's tail. The tail is cut first (to a
+ * millionth of a cent), so a sum that lies on a half cent rounds alike whatever order it was
+ * added up in (lines one by one, or days then months).
+ */
+export const cents = (value: number) => Math.round(Number((value * 100).toFixed(6))) / 100;
 
 /** The indexes the aggregate reports read by, made once at registration. */
 export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void> {

@@ -16,7 +16,14 @@ import {
   OnlineOrderReportService,
   TaxReportService,
 } from '../packages/app/src/features/reports/data/server/aggregate-reports-service.ts';
-import { itemReportPage } from '../packages/app/src/features/reports/data/server/item-reports-service.ts';
+import {
+  itemGroupsFromLines,
+  itemReportPage,
+} from '../packages/app/src/features/reports/data/server/item-reports-service.ts';
+import {
+  ensureSaleRollups,
+  refreshSaleRollups,
+} from '../packages/app/src/features/reports/data/server/sale-rollups.ts';
 import { onlineOrderPage } from '../packages/app/src/features/reports/data/server/online-order-report-service.ts';
 import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
 import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
@@ -81,6 +88,18 @@ const time = async (work: () => Promise<unknown>) => {
   return { ms: median(runs), first: runs[0]! };
 };
 
+/**
+ * A value bound as the service binds it: whole numbers as integers. SQLite plans a statement
+ * with the values bound (its statistics of values), so a LIMIT bound as a float is planned
+ * otherwise than the same LIMIT bound as an integer; the two sides must bind alike.
+ */
+const bound = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value)
+    ? BigInt(value)
+    : typeof value === 'boolean'
+      ? BigInt(value ? 1 : 0)
+      : value;
+
 /** A bare better-sqlite3 connection behind the two calls the read functions make. */
 function bare(raw: Database.Database): LocalDbServices {
   const statements = new Map<string, Database.Statement>();
@@ -90,11 +109,13 @@ function bare(raw: Database.Database): LocalDbServices {
     return statement;
   };
   const directQuery = async (sql: string, params: readonly unknown[] = []) =>
-    prepared(sql).all(...params) as Record<string, unknown>[];
+    prepared(sql).all(...params.map(bound)) as Record<string, unknown>[];
+  // What the read functions take of a transaction: the connection it holds.
+  const txn = { connection: raw } as never;
   const transaction = async <T>(work: (txn: never) => Promise<T>) => {
     raw.exec('BEGIN');
     try {
-      return await work(undefined as never);
+      return await work(txn);
     } finally {
       raw.exec('COMMIT');
     }
@@ -113,39 +134,38 @@ await inTempDir(async (dir) => {
   const items = new ItemReportsService(options);
   const online = new OnlineOrderReportService(options);
   const raw = bare(new Database(join(dir, 'morva_core.db'), { readonly: true }));
-  const cases: Array<
-    [
-      name: string,
-      served: (p: string) => Promise<unknown>,
-      bareRun: (p: string) => Promise<unknown>,
-    ]
-  > = [
-    ...(['sales', 'B2B', 'B2CS', 'HSN'] as BusinessModel[]).map(
-      (model): [string, (p: string) => Promise<unknown>, (p: string) => Promise<unknown>] => [
-        `gst ${model}`,
-        (period) => tax.page({ model, period }),
-        (period) => taxReportPage(raw, { model, period }, NOW),
-      ],
-    ),
-    ...(['item', 'category'] as const).map(
-      (kind): [string, (p: string) => Promise<unknown>, (p: string) => Promise<unknown>] => [
-        `${kind}-wise`,
-        (period) => items.page(kind, { period }),
-        (period) => itemReportPage(raw, kind, { period }, NOW),
-      ],
-    ),
+  // The rollups of the seed's year, made once as a first start of an older database makes them.
+  const built = performance.now();
+  await ensureSaleRollups(db);
+  await db.transaction((txn) => refreshSaleRollups(db, undefined, txn));
+  console.log(
+    `report rollups: a year of lines summed by day and month in ${(performance.now() - built).toFixed(0)} ms (once)`,
+  );
+  type Run = (period: string) => Promise<unknown>;
+  const cases: Array<[name: string, served: Run, bareRun: Run, lines?: Run]> = [
+    ...(['sales', 'B2B', 'B2CS', 'HSN'] as BusinessModel[]).map((model): [string, Run, Run] => [
+      `gst ${model}`,
+      (period) => tax.page({ model, period }),
+      (period) => taxReportPage(raw, { model, period }, NOW),
+    ]),
+    ...(['item', 'category'] as const).map((kind): [string, Run, Run, Run] => [
+      `${kind}-wise`,
+      (period) => items.page(kind, { period }),
+      (period) => itemReportPage(raw, kind, { period }, NOW),
+      (period) => itemGroupsFromLines(raw, kind, { period }, NOW),
+    ]),
     [
       'reconciliation',
       (period) => online.page({ period }),
       (period) => onlineOrderPage(raw, { period }, NOW),
     ],
   ];
-  for (const [name, served, bareRun] of cases) {
+  for (const [name, served, bareRun, lines] of cases) {
     for (const period of PERIODS) {
       const { ms, first } = await time(() => served(period));
       const { ms: rawMs } = await time(() => bareRun(period));
-      const rows = name.endsWith('-wise')
-        ? `; same rows from the lines by raw SQL: ${rawMs.toFixed(1)} ms`
+      const rows = lines
+        ? `; same rows from the lines by raw SQL: ${(await time(() => lines(period))).ms.toFixed(1)} ms`
         : '';
       console.log(
         resultLine(
@@ -155,6 +175,20 @@ await inTempDir(async (dir) => {
         ),
       );
     }
+  }
+  // A sale of today: its day and month are summed again before the next read.
+  await db.directQuery(
+    "UPDATE item_transactions SET qty = qty + 1 WHERE global_id IN (SELECT value FROM json_each((SELECT transaction_ref FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC LIMIT 1)))",
+  );
+  for (const period of PERIODS) {
+    const after = performance.now();
+    await items.page('item', { period });
+    console.log(
+      `report item-wise ${period} after a sale of today: ${(performance.now() - after).toFixed(1)} ms`,
+    );
+    await db.directQuery(
+      "UPDATE item_transactions SET qty = qty + 1 WHERE global_id IN (SELECT value FROM json_each((SELECT transaction_ref FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC LIMIT 1)))",
+    );
   }
   await db.close();
 });

@@ -10,6 +10,7 @@ import {
   TaxReportService,
 } from '../data/server/aggregate-reports-service.ts';
 import { ensureAggregateIndexes } from '../data/server/sold-lines.ts';
+import { declareSaleRollups, ensureSaleRollups } from '../data/server/sale-rollups.ts';
 
 /** Registers `taxReport`, `itemReports`, `customerWiseReport` and `onlineOrderReport`. */
 export async function registerAggregateReports(
@@ -18,6 +19,9 @@ export async function registerAggregateReports(
 ): Promise<void> {
   const { db } = context;
   await ensureAggregateIndexes(db);
+  declareSaleRollups(db);
+  // Made now when the sales tables are there, else on the first read after they are.
+  await ensureSaleRollups(db);
   const options = { db, role: () => registry.currentRole() };
   const { tax, customerWise, online } = AGGREGATE_RIGHTS;
   registry.register('taxReport', new TaxReportService(options), {

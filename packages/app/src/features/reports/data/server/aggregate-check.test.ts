@@ -66,7 +66,8 @@ const map = (v: unknown): Row => {
   }
 };
 const n = (v: unknown) => (typeof v === 'number' ? v : 0);
-const cents = (v: number) => Math.round(v * 100) / 100;
+// A half cent rounds up as the decimal figure says, not as its float happens to fall.
+const cents = (v: number) => Math.round(Number((v * 100).toFixed(6))) / 100;
 /** Equal to the cent: a sum kept to cents is at most half a cent off the exact one. */
 function toTheCent(actual: number, expected: number, what: string) {
   expect(Math.abs(actual - expected), `${what}: ${actual} for ${expected}`).toBeLessThanOrEqual(

@@ -10,7 +10,9 @@ import {
   type AggregateRow,
 } from '../../vm/aggregate-types.ts';
 import type { ReportCard } from '../../vm/report-types.ts';
-import { joined, type Condition } from './report-conditions.ts';
+import type { Condition } from './report-conditions.ts';
+import { windowBounds } from '../../vm/report-window.ts';
+import { daySpan, ensureSaleRollups, refreshSaleRollups, soldItemRows } from './sale-rollups.ts';
 import {
   cents,
   FilterCache,
@@ -26,20 +28,30 @@ import { EXPORT_LIMIT } from './tax-report-service.ts';
 
 export type ItemReportKind = 'item' | 'category';
 
-const FROM_SOLD =
-  'FROM trading t JOIN item_transactions tr ON ' +
-  LISTED_LINE +
-  ' LEFT JOIN item_base ib ON ib.global_id = tr.item_ref';
+/** A sold line as a row of what the reports sum. */
+const LINE_ROWS = `SELECT tr.item_ref, tr.item_name, coalesce(tr.qty, 0) AS qty, ${LINE_VALUE} AS total,
+       ${LINE_DISCOUNT} AS discount, coalesce(tr.tax_amount, 0) AS tax
+  FROM trading t JOIN item_transactions tr ON ${LISTED_LINE}`;
+
+/** The rows summed: every sold line of the window, one by one. */
+function lineRows(query: AggregateQuery, now: Date): Condition {
+  const where = invoiceWindow(query, now);
+  return { sql: `${LINE_ROWS} WHERE ${where.sql}`, params: where.params };
+}
 
 /** What a row is summed by: the item's name (the line's own when the item is gone), or the
  * name of the item's first category (an item without one is left out). */
+const FROM_ITEM = 's LEFT JOIN item_base ib ON ib.global_id = s.item_ref';
 const GROUPS: Record<ItemReportKind, { key: string; from: string }> = {
-  item: { key: 'coalesce(ib.item_name, tr.item_name)', from: FROM_SOLD },
+  item: { key: 'coalesce(ib.item_name, s.item_name)', from: FROM_ITEM },
   category: {
     key: 'd.dept_name',
-    from: `${FROM_SOLD} JOIN item_department d ON d.global_id = json_extract(ib.dept_ref, '$[0]')`,
+    from: `${FROM_ITEM} JOIN item_department d ON d.global_id = json_extract(ib.dept_ref, '$[0]')`,
   },
 };
+
+/** Quantities summed in any order come to the same figure: a float's tail is cut. */
+const QTY = 'round(sum(s.qty), 6)';
 
 export const ITEM_COLUMNS = [
   'No',
@@ -56,19 +68,18 @@ export const CATEGORY_COLUMNS = ['No', 'Category Name', 'Quantity', 'Total Price
 async function groupRows(
   db: LocalDbServices,
   kind: ItemReportKind,
-  where: Condition,
+  sold: Condition,
   limit: number,
   offset: number,
   txn: Txn,
 ): Promise<AggregateRow[]> {
   const { key, from } = GROUPS[kind];
   const rows = await db.directQuery(
-    `SELECT ${key} AS name, min(tr.item_ref) AS item, sum(coalesce(tr.qty, 0)) AS qty,
-            sum(${LINE_VALUE}) AS total, sum(${LINE_DISCOUNT}) AS discount,
-            sum(coalesce(tr.tax_amount, 0)) AS tax
-       ${from} WHERE ${where.sql} AND ${key} IS NOT NULL
+    `SELECT ${key} AS name, min(s.item_ref) AS item, ${QTY} AS qty, sum(s.total) AS total,
+            sum(s.discount) AS discount, sum(s.tax) AS tax
+       FROM (${sold.sql}) ${from} WHERE ${key} IS NOT NULL
       GROUP BY ${key} ORDER BY qty DESC, ${key} LIMIT ? OFFSET ?`,
-    [...where.params, limit, offset],
+    [...sold.params, limit, offset],
     { txn },
   );
   return rows.map((r, i) => {
@@ -99,16 +110,15 @@ async function groupRows(
 async function totalsOf(
   db: LocalDbServices,
   kind: ItemReportKind,
-  where: Condition,
+  sold: Condition,
   txn: Txn,
 ): Promise<ReportCard[]> {
   const { key, from } = GROUPS[kind];
   const [row] = await db.directQuery(
-    `SELECT COUNT(DISTINCT ${key}) AS n, coalesce(sum(${LINE_VALUE}), 0) AS total,
-            coalesce(sum(${LINE_DISCOUNT}), 0) AS discount,
-            coalesce(sum(coalesce(tr.tax_amount, 0)), 0) AS tax
-       ${from} WHERE ${where.sql} AND ${key} IS NOT NULL`,
-    where.params,
+    `SELECT COUNT(DISTINCT ${key}) AS n, coalesce(sum(s.total), 0) AS total,
+            coalesce(sum(s.discount), 0) AS discount, coalesce(sum(s.tax), 0) AS tax
+       FROM (${sold.sql}) ${from} WHERE ${key} IS NOT NULL`,
+    sold.params,
     { txn },
   );
   const money = (v: unknown) => cents(numberOf(v)).toFixed(2);
@@ -127,18 +137,42 @@ async function totalsOf(
 
 const groupLists = new FilterCache<AggregateRow[]>();
 
+/** The day and month rows of the window, their noted days summed again first. */
+async function rollupRows(
+  db: LocalDbServices,
+  query: AggregateQuery,
+  now: Date,
+  txn: Txn,
+): Promise<Condition> {
+  const span = daySpan(windowBounds(query, now));
+  if (!(await ensureSaleRollups(db, txn))) return lineRows(query, now);
+  await refreshSaleRollups(db, span, txn);
+  return soldItemRows(span);
+}
+
 /** Every group of the window, most sold first: read once per filter and change of data (a
  * catalogue's items or categories at most, so a page is a slice of it). */
-function allGroups(
+async function allGroups(
   db: LocalDbServices,
   kind: ItemReportKind,
   query: AggregateQuery,
   now: Date,
   txn: Txn,
 ) {
+  const sold = await rollupRows(db, query, now, txn);
   return groupLists.get(db, txn, filterKey({ kind }, query, now), () =>
-    groupRows(db, kind, invoiceWindow(query, now), EXPORT_LIMIT, 0, txn),
+    groupRows(db, kind, sold, EXPORT_LIMIT, 0, txn),
   );
+}
+
+/** Every group of the window summed from the sold lines themselves, not the rollups. */
+export function itemGroupsFromLines(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+): Promise<AggregateRow[]> {
+  return db.transaction((txn) => groupRows(db, kind, lineRows(query, now), EXPORT_LIMIT, 0, txn));
 }
 
 /** One page of the item- or category-wise report and the report's count. */
@@ -169,10 +203,12 @@ export async function itemReportExport(
   query: AggregateQuery,
   now: Date,
 ): Promise<AggregateExport> {
-  const where = joined(invoiceWindow(query, now));
-  return db.transaction(async (txn) => ({
-    rows: await allGroups(db, kind, query, now, txn),
-    columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
-    cards: await totalsOf(db, kind, where, txn),
-  }));
+  return db.transaction(async (txn) => {
+    const rows = await allGroups(db, kind, query, now, txn);
+    return {
+      rows,
+      columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
+      cards: await totalsOf(db, kind, await rollupRows(db, query, now, txn), txn),
+    };
+  });
 }

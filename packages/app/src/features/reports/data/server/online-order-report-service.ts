@@ -54,11 +54,14 @@ async function rowsOf(
   offset: number,
   txn: Txn,
 ): Promise<AggregateRow[]> {
+  // The page is picked from the index alone (kind, date, number), then only its rows are read.
   const rows = await db.directQuery(
     `SELECT t.invoice_no, t.trade_date, u.user_name, ${SALES_TYPE} AS type, t.total_amount,
             t.due_amount, ${STATUS} AS status
        FROM trading t LEFT JOIN end_users u ON u.global_id = t.customer_ref
-      WHERE ${where.sql} ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+      WHERE t.rowid IN (SELECT t.rowid FROM trading t WHERE ${where.sql}
+                         ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?)
+      ORDER BY t.invoice_no DESC, t.rowid DESC`,
     [...where.params, limit, offset],
     { txn },
   );

@@ -9,6 +9,9 @@ import { joined, literalLike, windowCondition, type Condition } from './report-c
 export const jsonList = (column: string) =>
   `(CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN ${column} ELSE '[]' END)`;
 
+/** An invoice above this total to a customer without a GSTIN is a large one (B2CL). */
+export const LARGE_INVOICE = 250000.0001;
+
 /** Invoices (mode `sales`) that are not cancelled; a document without a status is not. */
 export const SOLD_INVOICE =
   "t.mode = 'sales' AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
@@ -67,8 +70,12 @@ export const numberOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Sums as money is kept: to the cent, without a float's tail. */
-export const cents = (value: number) => Math.round(value * 100) / 100;
+/**
+ * Sums as money is kept: to the cent, without a float's tail. The tail is cut first (to a
+ * millionth of a cent), so a sum that lies on a half cent rounds alike whatever order it was
+ * added up in (lines one by one, or days then months).
+ */
+export const cents = (value: number) => Math.round(Number((value * 100).toFixed(6))) / 100;
 
 /** The indexes the aggregate reports read by, made once at registration. */
 export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void> {
@@ -79,9 +86,11 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
       'trading',
       'CREATE INDEX IF NOT EXISTS idx_trading_mode_invoice ON trading (mode, invoice_no)',
     ],
+    // With the invoice number, a platform's page is ordered from the index alone.
+    ['trading', 'DROP INDEX IF EXISTS idx_trading_mode_sales_type'],
     [
       'trading',
-      "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date)",
+      "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type_invoice ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date, invoice_no)",
     ],
     [
       'item_transactions',
@@ -105,11 +114,13 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
  * What a report's filter came to (its count, cards, the whole of a small grouped list), kept
  * until the data changes: the key holds the filter with its bounds, and each read compares the
  * connection's count of changed rows (`total_changes()`, every write of this terminal, synced
- * ones too, goes through the one connection) with the one it was kept under.
+ * ones too, goes through the one connection) with the one it was kept under. The count starts
+ * again with each connection (a reopened or replaced file), so what is kept is the connection's.
  */
 export class FilterCache<T> {
-  // One store per database, so two databases' filters never meet.
-  readonly #stores = new WeakMap<LocalDbServices, Map<string, { version: number; value: T }>>();
+  // One store per connection, so two databases' filters, or one file's before and after it was
+  // opened again, never meet.
+  readonly #stores = new WeakMap<object, Map<string, { version: number; value: T }>>();
   readonly #size: number;
 
   constructor(size = 16) {
@@ -119,8 +130,8 @@ export class FilterCache<T> {
   async get(db: LocalDbServices, txn: Txn, key: string, read: () => Promise<T>): Promise<T> {
     const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
     const version = numberOf(row?.v);
-    let store = this.#stores.get(db);
-    if (!store) this.#stores.set(db, (store = new Map()));
+    let store = this.#stores.get(txn.connection);
+    if (!store) this.#stores.set(txn.connection, (store = new Map()));
     const kept = store.get(key);
     if (kept && kept.version === version) return kept.value;
     const value = await read();

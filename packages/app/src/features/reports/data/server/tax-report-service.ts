@@ -13,12 +13,15 @@ import {
   type TaxReportQuery,
 } from '../../vm/aggregate-types.ts';
 import { joined, type Condition } from './report-conditions.ts';
+import { windowBounds } from '../../vm/report-window.ts';
+import { daySpan, ensureSaleRollups, gstSums, refreshSaleRollups } from './sale-rollups.ts';
 import {
   cents,
   FilterCache,
   filterKey,
   invoiceWindow,
   jsonList,
+  LARGE_INVOICE,
   LINE_POSITION,
   LISTED_LINE,
   numberOf,
@@ -27,8 +30,6 @@ import {
   TAXABLE_VALUE,
 } from './sold-lines.ts';
 
-/** An invoice above this total to a customer without a GSTIN is a large one (B2CL). */
-const LARGE_INVOICE = 250000.0001;
 export const EXPORT_LIMIT = 50_000;
 
 const STATE = "json_extract(u.address_list, '$[0].state')";
@@ -183,6 +184,23 @@ function cardInvoices(query: TaxReportQuery, now: Date): Condition {
   });
 }
 
+/** The cards of a sheet: its invoices' sums, then each tax's. */
+function cardsFrom(
+  sums: { total: number; tax: number; taxable: number },
+  slabs: Array<TaxSlab & { amount: number }>,
+): ReportCard[] {
+  const card = (title: string, value: number): ReportCard => ({
+    title,
+    value: String(cents(value)),
+  });
+  return [
+    card('total_taxable_amount', sums.taxable),
+    card('total_sales_amount', sums.total),
+    card('total_tax_amount', sums.tax),
+    ...slabs.map((slab) => card(taxCardTitle(slab), slab.amount)),
+  ];
+}
+
 async function cardsOf(
   db: LocalDbServices,
   query: TaxReportQuery,
@@ -198,16 +216,14 @@ async function cardsOf(
     invoices.params,
     { txn },
   );
-  const card = (title: string, value: number): ReportCard => ({
-    title,
-    value: String(cents(value)),
-  });
-  return [
-    card('total_taxable_amount', numberOf(sums?.taxable)),
-    card('total_sales_amount', numberOf(sums?.sales)),
-    card('total_tax_amount', numberOf(sums?.tax)),
-    ...slabs.map((slab) => card(taxCardTitle(slab), slab.amount)),
-  ];
+  return cardsFrom(
+    {
+      taxable: numberOf(sums?.taxable),
+      total: numberOf(sums?.sales),
+      tax: numberOf(sums?.tax),
+    },
+    slabs,
+  );
 }
 
 /** The taxes of the cards: of the invoices the cards cover (for HSN: with a matching line). */
@@ -233,13 +249,18 @@ async function invoiceRows(
          WHERE ${LISTED_LINE} AND json_extract(j.value, '$.taxName') = ?
            AND json_extract(j.value, '$.value') = ?) AS tax_${i}`,
   );
+  // The page's invoices first; their tax columns are summed for those alone.
   const rows = await db.directQuery(
-    `SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
-            t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
+    `WITH t AS MATERIALIZED (
+       SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
+              t.invoice_no, t.trade_date, t.total_amount, t.tax_amount, t.transaction_ref,
+              t.rowid AS place
+         ${FROM_INVOICES} WHERE ${invoices.sql}
+        ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?)
+     SELECT t.gstin, t.customer, t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
             ${taxSums.map((s) => `, ${s}`).join('')}
-       ${FROM_INVOICES} WHERE ${invoices.sql}
-      ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?`,
-    [...slabs.flatMap((s) => [s.name, s.rate]), ...invoices.params, limit, offset],
+       FROM t ORDER BY t.invoice_no DESC, t.place DESC`,
+    [...invoices.params, limit, offset, ...slabs.flatMap((s) => [s.name, s.rate])],
     { txn },
   );
   const columns = [
@@ -399,13 +420,46 @@ interface SheetSummary {
 }
 const summaries = new FilterCache<SheetSummary>();
 
-/** A sheet's taxes, row count and cards: read once per filter and change of data. */
-function sheetSummary(db: LocalDbServices, query: TaxReportQuery, now: Date, txn: Txn) {
+/**
+ * A sheet's taxes, row count and cards: from the day rollups when nothing is searched, else from
+ * the invoices and lines; read once per filter and change of data.
+ */
+async function sheetSummary(db: LocalDbServices, query: TaxReportQuery, now: Date, txn: Txn) {
+  const rolled = !query.search && (await ensureSaleRollups(db, txn));
+  const span = daySpan(windowBounds(query, now));
+  if (rolled) await refreshSaleRollups(db, span, txn);
   return summaries.get(db, txn, filterKey({ model: query.model }, query, now), async () => {
-    const slabs = await cardSlabs(db, query, now, txn);
-    const total = await countOf(db, query, now, txn);
-    return { slabs, total, cards: await cardsOf(db, query, now, txn, slabs) };
+    if (rolled) {
+      const sheets = query.model === 'sales' || query.model === 'HSN' ? null : [query.model];
+      const sums = await gstSums(db, sheets, span, txn);
+      return {
+        slabs: sums.taxes,
+        total: query.model === 'sales' ? sums.invoices : sums.lines,
+        cards: cardsFrom({ ...sums, taxable: sums.total - sums.tax }, sums.taxes),
+      };
+    }
+    return summaryFromRows(db, query, now, txn);
   });
+}
+
+async function summaryFromRows(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  txn: Txn,
+): Promise<SheetSummary> {
+  const slabs = await cardSlabs(db, query, now, txn);
+  const total = await countOf(db, query, now, txn);
+  return { slabs, total, cards: await cardsOf(db, query, now, txn, slabs) };
+}
+
+/** A sheet's row count and cards worked out from the invoices and lines, not the rollups. */
+export function taxSummaryFromRows(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+): Promise<{ total: number; cards: ReportCard[] }> {
+  return db.transaction((txn) => summaryFromRows(db, query, now, txn));
 }
 
 /** One page of a sheet with the sheet's row count and cards, in one read transaction. */

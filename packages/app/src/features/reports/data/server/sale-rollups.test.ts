@@ -1,0 +1,302 @@
+process.env.TZ = 'Asia/Kolkata';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  openAggregateTest,
+  type AggregateTest,
+  type LineSpec,
+} from '../../test-support/aggregate-fixture.ts';
+import {
+  BUSINESS_MODELS,
+  type AggregateQuery,
+  type AggregateRow,
+} from '../../vm/aggregate-types.ts';
+import { taxReportPage, taxSummaryFromRows } from './tax-report-service.ts';
+import {
+  itemGroupsFromLines,
+  itemReportExport,
+  type ItemReportKind,
+} from './item-reports-service.ts';
+import { cents } from './sold-lines.ts';
+import { ITEM_DAYS, TOUCHED_DAYS, wholeMonths } from './sale-rollups.ts';
+
+// The day and month rollups against the sold lines themselves: after every save, edit,
+// cancellation, move, removal and synced row, each window's figures read from the rollups equal
+// those summed from the lines, to the cent.
+const NOW = new Date(2026, 4, 20, 18, 0);
+const WINDOWS: AggregateQuery[] = [
+  { period: 'Today' },
+  { period: 'Weekly' },
+  { period: 'Monthly' },
+  { period: 'Yearly' },
+  { period: 'All' },
+  // April whole, with days of March and May around it.
+  { range: { from: '2026-03-31', to: '2026-05-02' } },
+  { range: { from: '2026-04-01', to: '2026-04-30' } },
+  { range: { from: '2026-04-12', to: '2026-04-13' } },
+];
+
+const line: fc.Arbitrary<LineSpec> = fc.record({
+  item: fc.constantFrom('A', 'B', 'C'),
+  qty: fc.constantFrom(1, 2, 0.1, 2.5),
+  // Now and then one large enough to make its invoice a large one (B2CL).
+  price: fc.oneof(fc.integer({ min: 1, max: 500 }), fc.constant(260_000)),
+  taxes: fc.constantFrom<[string, number][]>([], [['GST', 5]], [['GST', 18]]),
+  discount: fc.constantFrom(0, 5),
+  discountKind: fc.constantFrom('amount' as const, 'percentage' as const),
+  removed: fc.boolean(),
+});
+const step = fc.oneof(
+  fc.record({
+    kind: fc.constant('sell' as const),
+    day: fc.integer({ min: -45, max: 0 }),
+    lines: fc.array(line, { minLength: 1, maxLength: 3 }),
+    customer: fc.constantFrom('C1', 'G1', null),
+    billDiscount: fc.constantFrom<[number, 'amount' | 'percentage']>(
+      [0, 'amount'],
+      [10, 'percentage'],
+    ),
+    mode: fc.constantFrom('sales' as const, 'sales' as const, 'order' as const),
+  }),
+  fc.record({
+    kind: fc.constantFrom(
+      'edit' as const,
+      'cancel' as const,
+      'restore' as const,
+      'move' as const,
+      'remove line' as const,
+      'delete line' as const,
+      'synced line' as const,
+      'synced sale' as const,
+      'rename' as const,
+      'gstin' as const,
+      'synced customer' as const,
+    ),
+    pick: fc.nat(),
+    day: fc.integer({ min: -45, max: 0 }),
+  }),
+);
+
+type Step = typeof step extends fc.Arbitrary<infer S> ? S : never;
+
+const dayAt = (day: number) => new Date(NOW.getTime() + day * 86_400_000 - 3_600_000);
+
+async function apply(
+  t: AggregateTest,
+  sales: Array<{ globalId: string; invoiceNo: string }>,
+  s: Step,
+  n: number,
+) {
+  if (s.kind === 'sell') {
+    const saved = await t
+      .sell({
+        at: dayAt(s.day),
+        lines: s.lines,
+        customer: s.customer,
+        billDiscount: s.billDiscount,
+        mode: s.mode,
+      })
+      .catch(() => undefined);
+    if (saved) sales.push(saved);
+    return;
+  }
+  const sale = sales[s.pick % Math.max(1, sales.length)];
+  const q = (sql: string, params: unknown[]) => t.db.directQuery(sql, params);
+  switch (s.kind) {
+    case 'edit':
+      if (sale)
+        await q('UPDATE item_transactions SET qty = qty + 1 WHERE invoice_no = ?', [
+          sale.invoiceNo,
+        ]);
+      return;
+    case 'cancel':
+      if (sale) await t.setStatus(sale.globalId, 'cancelled');
+      return;
+    case 'restore':
+      if (sale) await t.setStatus(sale.globalId, null);
+      return;
+    case 'move':
+      if (sale)
+        await q('UPDATE trading SET trade_date = ? || substr(trade_date, 11) WHERE global_id = ?', [
+          dayAt(s.day).toISOString().slice(0, 10),
+          sale.globalId,
+        ]);
+      return;
+    case 'remove line':
+      if (sale)
+        await q(
+          "UPDATE item_transactions SET item_status = 'removed' WHERE global_id = (SELECT min(global_id) FROM item_transactions WHERE invoice_no = ?)",
+          [sale.invoiceNo],
+        );
+      return;
+    case 'delete line':
+      if (sale)
+        await q(
+          'DELETE FROM item_transactions WHERE global_id = (SELECT max(global_id) FROM item_transactions WHERE invoice_no = ?)',
+          [sale.invoiceNo],
+        );
+      return;
+    case 'synced line': {
+      // A line as another terminal sends it: the whole row saved over the stored one.
+      if (!sale) return;
+      const [row] = await q('SELECT * FROM item_transactions WHERE invoice_no = ? LIMIT 1', [
+        sale.invoiceNo,
+      ]);
+      if (row)
+        await t.db.save('item_transactions', { ...row, qty: Number(row.qty) + 2, unit_price: 7 });
+      return;
+    }
+    case 'synced sale':
+      await t.otherDocument('sales', dayAt(s.day), `SYNC-${n}`, {
+        item: 'B',
+        name: 'Beta',
+        price: 40,
+      });
+      return;
+    case 'gstin':
+      await q('UPDATE end_users SET gst_no = ? WHERE global_id = ?', [
+        s.pick % 2 === 0 ? null : 'GSTIN9',
+        s.pick % 3 === 0 ? 'G1' : 'C1',
+      ]);
+      return;
+    case 'synced customer': {
+      // A customer as another terminal sends it: the whole row saved over the stored one.
+      const [row] = await q('SELECT * FROM end_users WHERE global_id = ?', ['G1']);
+      if (row) await t.db.save('end_users', { ...row, gst_no: s.pick % 2 === 0 ? '' : 'GSTIN1' });
+      return;
+    }
+    case 'rename':
+      await t.item('B', s.pick % 2 === 0 ? 'Alpha' : 'Beta', { categories: ['D2'] });
+      return;
+  }
+}
+
+function expectSame(actual: AggregateRow[], expected: AggregateRow[], name: string, what: string) {
+  expect(
+    actual.map((r) => r[name]),
+    what,
+  ).toEqual(expected.map((r) => r[name]));
+  actual.forEach((r, i) => {
+    const e = expected[i]!;
+    for (const column of ['Quantity', 'Total', 'discount', 'tax']) {
+      if (e[column] === undefined) continue;
+      expect(
+        Math.abs(Number(r[column]) - Number(e[column])),
+        `${what} ${String(r[name])} ${column}`,
+      ).toBeLessThanOrEqual(0.0051);
+    }
+  });
+}
+
+async function compareAll(t: AggregateTest, what: string) {
+  for (const window of WINDOWS)
+    for (const kind of ['item', 'category'] as ItemReportKind[]) {
+      const fromRollups = (await itemReportExport(t.db, kind, window, NOW)).rows;
+      const fromLines = await itemGroupsFromLines(t.db, kind, window, NOW);
+      expectSame(
+        fromRollups,
+        fromLines,
+        kind === 'item' ? 'Item Name' : 'Category Name',
+        `${what} ${kind} ${JSON.stringify(window)}`,
+      );
+    }
+}
+
+async function compareGst(t: AggregateTest, what: string) {
+  for (const window of WINDOWS)
+    for (const model of BUSINESS_MODELS) {
+      const query = { ...window, model };
+      const fromRollups = await taxReportPage(t.db, query, NOW);
+      const fromRows = await taxSummaryFromRows(t.db, query, NOW);
+      const where = `${what} gst ${model} ${JSON.stringify(window)}`;
+      expect(fromRollups.total, where).toBe(fromRows.total);
+      expect(
+        fromRollups.cards.map((c) => c.title),
+        where,
+      ).toEqual(fromRows.cards.map((c) => c.title));
+      fromRollups.cards.forEach((card, i) =>
+        expect(
+          Math.abs(Number(card.value) - Number(fromRows.cards[i]!.value)),
+          `${where} ${card.title}`,
+        ).toBeLessThanOrEqual(0.0051),
+      );
+    }
+}
+
+async function catalogue(t: AggregateTest) {
+  await t.customer('G1', 'Trader', { gstNo: 'GSTIN1', state: 'Goa' });
+  await t.item('A', 'Alpha', { categories: ['D1'] });
+  await t.item('B', 'Beta', { categories: ['D2', 'D1'] });
+  await t.category('D1', 'Starters');
+  await t.category('D2', 'Mains');
+}
+
+describe('the sold items rollups', () => {
+  it('equal the sold lines and invoices after every save, edit, cancellation and synced row', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
+        const t = await openAggregateTest(NOW);
+        try {
+          await catalogue(t);
+          const sales: Array<{ globalId: string; invoiceNo: string }> = [];
+          // A first read makes the rollups, so every later write goes through their triggers.
+          await compareAll(t, 'empty');
+          await compareGst(t, 'empty');
+          for (const [n, s] of steps.entries()) {
+            await apply(t, sales, s, n);
+            await compareAll(t, `after ${n}: ${s.kind}`);
+            await compareGst(t, `after ${n}: ${s.kind}`);
+          }
+        } finally {
+          await t.cleanup();
+        }
+      }),
+      { numRuns: 25 },
+    );
+  }, 120_000);
+
+  it('are made from the stored sales when a database has none, or an earlier shape', async () => {
+    const t = await openAggregateTest(NOW);
+    try {
+      await catalogue(t);
+      await t.sell({ at: dayAt(-30), lines: [{ item: 'A', qty: 2, price: 100 }] });
+      await t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 1, price: 50 }] });
+      await compareAll(t, 'first read');
+      // An older database: rows written while the rollups were not kept.
+      await t.db.directQuery('DROP TRIGGER sold_rollup_v2_customer_update');
+      await t.db.directQuery(`DELETE FROM ${ITEM_DAYS}`);
+      await t.db.directQuery(`DELETE FROM ${TOUCHED_DAYS}`);
+      await t.sell({ at: dayAt(-1), lines: [{ item: 'A', qty: 3, price: 10 }] });
+      // A fresh connection finds the missing trigger and sums every day again.
+      await t.db.close();
+      await t.db.reopen();
+      await compareAll(t, 'rebuilt');
+      await compareGst(t, 'rebuilt');
+      const [yearly] = (await itemReportExport(t.db, 'item', { period: 'Yearly' }, NOW)).rows;
+      expect(yearly).toMatchObject({ 'Item Name': 'Alpha', Quantity: 5, Total: 230 });
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  it.each([
+    [1099.625, 1099.63],
+    [1099.625 + 1e-10, 1099.63],
+    [1099.625 - 1e-10, 1099.63],
+    [0.1 + 0.2, 0.3],
+    [-2.675, -2.67],
+  ])('rounds the money sum %d to %d cents whatever its float tail', (sum, expected) => {
+    expect(cents(sum)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-05-01', '2026-05-31', { first: '2026-05', last: '2026-05' }],
+    ['2026-04-30', '2026-06-01', { first: '2026-05', last: '2026-05' }],
+    ['2025-12-01', '2026-01-31', { first: '2025-12', last: '2026-01' }],
+    ['2026-02-01', '2026-02-28', { first: '2026-02', last: '2026-02' }],
+    ['2026-05-02', '2026-05-31', undefined],
+    ['2026-05-20', '2026-05-20', undefined],
+  ])('takes %s to %s as whole months %o', (first, last, months) => {
+    expect(wholeMonths({ first, last })).toEqual(months);
+  });
+});

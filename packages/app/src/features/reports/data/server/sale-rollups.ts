@@ -1,0 +1,337 @@
+// What each item sold per day and per month, and what each day's invoices of each GST sheet
+// came to, kept beside the sales so that the item-, category-wise and GST reports of a month or a
+// year sum a few thousand rows, not a year of lines.
+//
+// Triggers on `trading`, `item_transactions` and `end_users` (every write: a save, an edit, a
+// cancellation, a synced row, a customer's GSTIN given or taken) note the days whose sales they
+// touch; before a read, the days of its window that
+// are noted are summed again from the sold lines, and their months from the days, in the read's
+// own transaction. The tables are this terminal's own: made, and every day of sales noted, when
+// they are missing (a new database, an older one, a restored copy).
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import type { WindowBounds } from '../../vm/report-window.ts';
+import {
+  jsonList,
+  LARGE_INVOICE,
+  LINE_DISCOUNT,
+  LINE_VALUE,
+  LISTED_LINE,
+  numberOf,
+  SOLD_INVOICE,
+} from './sold-lines.ts';
+
+export const ITEM_DAYS = 'sold_item_days';
+export const ITEM_MONTHS = 'sold_item_months';
+export const GST_DAYS = 'sold_gst_days';
+export const GST_TAX_DAYS = 'sold_gst_tax_days';
+export const TOUCHED_DAYS = 'sold_days_touched';
+const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS];
+/** Made last, so its presence says everything else is there; a new shape takes a new name. */
+const LAST_TRIGGER = 'sold_rollup_v2_customer_update';
+
+/** Declares the rollup tables: derived, never journaled. */
+export function declareSaleRollups(db: LocalDbServices): void {
+  db.journaling.declare(Object.fromEntries(TABLES.map((table) => [table, 'terminal-only'])));
+}
+
+/** The stored day of an invoice: the date part of its local date-time ("" when it has none). */
+const DAY_OF = (column: string) => `coalesce(substr(${column}, 1, 10), '')`;
+/** The GST sheet of an invoice `t` of customer `u`: B2B with a GSTIN, else by its total. */
+const SHEET = `CASE WHEN coalesce(u.gst_no, '') <> '' THEN 'B2B' WHEN t.total_amount > ${LARGE_INVOICE} THEN 'B2CL' ELSE 'B2CS' END`;
+const NOTE = `INSERT OR IGNORE INTO ${TOUCHED_DAYS} (day)`;
+/** The days of a customer's sales. */
+const daysOfCustomer = (customer: string) =>
+  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE customer_ref = ${customer} AND mode = 'sales';`;
+/** Whether a customer row makes its invoices B2B: it holds a GSTIN. */
+const HAS_GSTIN = (row: string) => `(coalesce(${row}.gst_no, '') <> '')`;
+/** The days of the sales documents carrying an invoice number. */
+const daysOfInvoice = (invoiceNo: string) =>
+  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE invoice_no = ${invoiceNo} AND mode = 'sales';`;
+
+const SCHEMA = [
+  `CREATE TABLE ${ITEM_DAYS} (day TEXT NOT NULL, item_ref TEXT, item_name TEXT,
+     qty REAL NOT NULL, total REAL NOT NULL, discount REAL NOT NULL, tax REAL NOT NULL)`,
+  `CREATE INDEX ${ITEM_DAYS}_day ON ${ITEM_DAYS} (day)`,
+  `CREATE TABLE ${ITEM_MONTHS} (month TEXT NOT NULL, item_ref TEXT, item_name TEXT,
+     qty REAL NOT NULL, total REAL NOT NULL, discount REAL NOT NULL, tax REAL NOT NULL)`,
+  `CREATE INDEX ${ITEM_MONTHS}_month ON ${ITEM_MONTHS} (month)`,
+  // Per day and sheet (B2B, B2CL, B2CS): its invoices, their listed lines and sums.
+  `CREATE TABLE ${GST_DAYS} (day TEXT NOT NULL, sheet TEXT NOT NULL, invoices INTEGER NOT NULL,
+     lines INTEGER NOT NULL, total REAL NOT NULL, tax REAL NOT NULL)`,
+  `CREATE INDEX ${GST_DAYS}_day ON ${GST_DAYS} (day)`,
+  // Per day, sheet and tax (name, rate) of the sold lines: what it charged.
+  `CREATE TABLE ${GST_TAX_DAYS} (day TEXT NOT NULL, sheet TEXT NOT NULL, name, rate,
+     amount REAL NOT NULL)`,
+  `CREATE INDEX ${GST_TAX_DAYS}_day ON ${GST_TAX_DAYS} (day)`,
+  `CREATE TABLE ${TOUCHED_DAYS} (day TEXT PRIMARY KEY) WITHOUT ROWID`,
+  // A replaced row (INSERT OR REPLACE, as every save writes) is noted before it goes.
+  `CREATE TRIGGER sold_rollup_v2_sale_replace BEFORE INSERT ON trading BEGIN
+     ${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading
+      WHERE global_id = NEW.global_id AND mode = 'sales'; END`,
+  `CREATE TRIGGER sold_rollup_v2_sale_insert AFTER INSERT ON trading WHEN NEW.mode = 'sales'
+   BEGIN ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
+  `CREATE TRIGGER sold_rollup_v2_sale_delete AFTER DELETE ON trading WHEN OLD.mode = 'sales'
+   BEGIN ${NOTE} VALUES (${DAY_OF('OLD.trade_date')}); END`,
+  `CREATE TRIGGER sold_rollup_v2_sale_update AFTER UPDATE ON trading
+   WHEN OLD.mode = 'sales' OR NEW.mode = 'sales' BEGIN
+     ${NOTE} VALUES (${DAY_OF('OLD.trade_date')});
+     ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
+  `CREATE TRIGGER sold_rollup_v2_line_replace BEFORE INSERT ON item_transactions BEGIN
+     ${daysOfInvoice('(SELECT invoice_no FROM item_transactions WHERE global_id = NEW.global_id)')} END`,
+  `CREATE TRIGGER sold_rollup_v2_line_insert AFTER INSERT ON item_transactions
+   WHEN NEW.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('NEW.invoice_no')} END`,
+  `CREATE TRIGGER sold_rollup_v2_line_delete AFTER DELETE ON item_transactions
+   WHEN OLD.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('OLD.invoice_no')} END`,
+  `CREATE TRIGGER sold_rollup_v2_line_update AFTER UPDATE ON item_transactions BEGIN
+     ${daysOfInvoice('OLD.invoice_no')} ${daysOfInvoice('NEW.invoice_no')} END`,
+  // A customer counts only by whether it holds a GSTIN: a new one (its synced invoices may be
+  // there first), one replaced by a row that differs in that, one removed while it held one.
+  `CREATE TRIGGER sold_rollup_v2_customer_replace BEFORE INSERT ON end_users
+   WHEN NOT EXISTS (SELECT 1 FROM end_users c WHERE c.global_id = NEW.global_id
+                     AND ${HAS_GSTIN('c')} = ${HAS_GSTIN('NEW')})
+   BEGIN ${daysOfCustomer('NEW.global_id')} END`,
+  `CREATE TRIGGER sold_rollup_v2_customer_delete AFTER DELETE ON end_users
+   WHEN ${HAS_GSTIN('OLD')} BEGIN ${daysOfCustomer('OLD.global_id')} END`,
+  `CREATE TRIGGER ${LAST_TRIGGER} AFTER UPDATE OF gst_no, global_id ON end_users
+   WHEN ${HAS_GSTIN('OLD')} <> ${HAS_GSTIN('NEW')} OR OLD.global_id IS NOT NEW.global_id
+   BEGIN ${daysOfCustomer('OLD.global_id')} ${daysOfCustomer('NEW.global_id')} END`,
+];
+
+// Connections whose rollups were found in place: looked up once per connection.
+const ready = new WeakSet<object>();
+
+/**
+ * Makes the rollups when they are missing (or of an earlier shape), noting every day of sales
+ * so that each is summed when first read. Nothing when the sales tables are not there yet.
+ */
+export async function ensureSaleRollups(db: LocalDbServices, txn?: Txn): Promise<boolean> {
+  if (txn && ready.has(txn.connection)) return true;
+  const run = async (t: Txn) => {
+    const [have] = await db.directQuery(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name = ?",
+      [LAST_TRIGGER],
+      { txn: t },
+    );
+    if (numberOf(have?.n) === 0) {
+      for (const table of ['trading', 'item_transactions', 'end_users'])
+        if (!(await db.hasTable(table, { txn: t }))) return false;
+      const old = await db.directQuery(
+        `SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'table')
+            AND (name LIKE 'sold\\_rollup\\_%' ESCAPE '\\' OR name IN (${TABLES.map(() => '?').join(', ')}))`,
+        TABLES,
+        { txn: t },
+      );
+      for (const o of old)
+        await db.directQuery(
+          `DROP ${o.type === 'trigger' ? 'TRIGGER' : 'TABLE'} "${String(o.name)}"`,
+          [],
+          {
+            txn: t,
+          },
+        );
+      for (const sql of SCHEMA) await db.directQuery(sql, [], { txn: t });
+      await db.directQuery(
+        `${NOTE} SELECT DISTINCT ${DAY_OF('trade_date')} FROM trading WHERE mode = 'sales'`,
+        [],
+        { txn: t },
+      );
+    }
+    ready.add(t.connection);
+    return true;
+  };
+  return txn ? run(txn) : db.transaction(run);
+}
+
+/** The days of a window as stored days compare ("2026-05-01"); none for every date. */
+export interface DaySpan {
+  first: string;
+  last: string;
+}
+
+export const daySpan = (bounds: WindowBounds | undefined): DaySpan | undefined =>
+  bounds && { first: bounds.start.slice(0, 10), last: bounds.end.slice(0, 10) };
+
+/** The noted days a read of the span needs summed again. */
+function touchedIn(span: DaySpan | undefined) {
+  return span
+    ? {
+        sql: `SELECT day FROM ${TOUCHED_DAYS} WHERE day BETWEEN ? AND ?`,
+        params: [span.first, span.last],
+      }
+    : { sql: `SELECT day FROM ${TOUCHED_DAYS}`, params: [] as string[] };
+}
+
+/** Sums again the noted days of the span from the sold lines, and their months from the days. */
+export async function refreshSaleRollups(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<void> {
+  const touched = touchedIn(span);
+  const [range] = await db.directQuery(
+    `SELECT min(day) AS first, max(day) AS last FROM (${touched.sql})`,
+    touched.params,
+    { txn },
+  );
+  if (range?.first === null || range?.first === undefined) return;
+  const first = String(range.first);
+  // Every text of a later day sorts after the last day's texts: its own prefix, then anything.
+  const after = `${String(range.last)}\u{10FFFF}`;
+  const params = touched.params;
+  // The sold invoices of the noted days (by the date index, then the day itself).
+  // A noted "" stands for invoices without a date: then the range starts at the first text.
+  const noted = {
+    sql: `${SOLD_INVOICE}
+      AND ${first === '' ? '(t.trade_date IS NULL OR t.trade_date < ?)' : 't.trade_date >= ? AND t.trade_date < ?'}
+      AND ${DAY_OF('t.trade_date')} IN (${touched.sql})`,
+    params: [...(first === '' ? [] : [first]), after, ...params],
+  };
+  for (const table of [ITEM_DAYS, GST_DAYS, GST_TAX_DAYS])
+    await db.directQuery(`DELETE FROM ${table} WHERE day IN (${touched.sql})`, params, { txn });
+  await db.directQuery(
+    `INSERT INTO ${ITEM_DAYS} (day, item_ref, item_name, qty, total, discount, tax)
+     SELECT ${DAY_OF('t.trade_date')}, tr.item_ref, tr.item_name, sum(coalesce(tr.qty, 0)),
+            sum(${LINE_VALUE}), sum(${LINE_DISCOUNT}), sum(coalesce(tr.tax_amount, 0))
+       FROM trading t JOIN item_transactions tr ON ${LISTED_LINE}
+      WHERE ${noted.sql}
+      GROUP BY 1, 2, 3`,
+    noted.params,
+    { txn },
+  );
+  await db.directQuery(
+    `INSERT INTO ${GST_DAYS} (day, sheet, invoices, lines, total, tax)
+     SELECT ${DAY_OF('t.trade_date')}, ${SHEET}, count(*),
+            sum((SELECT count(*) FROM item_transactions tr WHERE ${LISTED_LINE})),
+            sum(coalesce(t.total_amount, 0)), sum(coalesce(t.tax_amount, 0))
+       FROM trading t LEFT JOIN end_users u ON u.global_id = t.customer_ref
+      WHERE ${noted.sql}
+      GROUP BY 1, 2`,
+    noted.params,
+    { txn },
+  );
+  await db.directQuery(
+    `INSERT INTO ${GST_TAX_DAYS} (day, sheet, name, rate, amount)
+     SELECT ${DAY_OF('t.trade_date')}, ${SHEET}, json_extract(j.value, '$.taxName'),
+            json_extract(j.value, '$.value'),
+            sum(coalesce(json_extract(j.value, '$.tax_amount'), 0))
+       FROM trading t JOIN item_transactions tr ON ${LISTED_LINE}
+       LEFT JOIN end_users u ON u.global_id = t.customer_ref,
+       json_each(${jsonList('tr.tax_list')}) j
+      WHERE ${noted.sql}
+      GROUP BY 1, 2, 3, 4`,
+    noted.params,
+    { txn },
+  );
+  const months = `SELECT DISTINCT substr(day, 1, 7) FROM (${touched.sql})`;
+  await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN (${months})`, params, { txn });
+  await db.directQuery(
+    `INSERT INTO ${ITEM_MONTHS} (month, item_ref, item_name, qty, total, discount, tax)
+     SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
+       FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN (${months})
+      GROUP BY 1, 2, 3`,
+    [first.slice(0, 7), `${String(range.last).slice(0, 7)}\u{10FFFF}`, ...params],
+    { txn },
+  );
+  await db.directQuery(`DELETE FROM ${TOUCHED_DAYS} WHERE day IN (${touched.sql})`, params, {
+    txn,
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const monthText = (y: number, m: number) => `${String(y).padStart(4, '0')}-${pad(m)}`;
+
+/** The whole months of a span, first and last ("2026-02"), or none. */
+export function wholeMonths(span: DaySpan): { first: string; last: string } | undefined {
+  const [fy, fm, fd] = span.first.split('-').map(Number) as [number, number, number];
+  const [ly, lm, ld] = span.last.split('-').map(Number) as [number, number, number];
+  const start =
+    fd === 1 ? { y: fy, m: fm } : fm === 12 ? { y: fy + 1, m: 1 } : { y: fy, m: fm + 1 };
+  const lastDay = new Date(ly, lm, 0).getDate();
+  const end =
+    ld === lastDay ? { y: ly, m: lm } : lm === 1 ? { y: ly - 1, m: 12 } : { y: ly, m: lm - 1 };
+  const first = monthText(start.y, start.m);
+  const last = monthText(end.y, end.m);
+  return first <= last ? { first, last } : undefined;
+}
+
+/**
+ * What was sold in the span, as rows of (item_ref, item_name, qty, total, discount, tax): the
+ * whole months from the month rows, the days before and after them from the day rows.
+ */
+export function soldItemRows(span: DaySpan | undefined): { sql: string; params: string[] } {
+  const columns = 'item_ref, item_name, qty, total, discount, tax';
+  if (!span) return { sql: `SELECT ${columns} FROM ${ITEM_MONTHS}`, params: [] };
+  const months = wholeMonths(span);
+  if (!months)
+    return {
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day BETWEEN ? AND ?`,
+      params: [span.first, span.last],
+    };
+  // The days before the first whole month and after the last, each by its own index range.
+  const parts = [
+    {
+      sql: `SELECT ${columns} FROM ${ITEM_MONTHS} WHERE month BETWEEN ? AND ?`,
+      params: [months.first, months.last],
+    },
+  ];
+  if (span.first < `${months.first}-01`)
+    parts.push({
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day >= ? AND day < ?`,
+      params: [span.first, months.first],
+    });
+  if (span.last > `${months.last}-99`)
+    parts.push({
+      sql: `SELECT ${columns} FROM ${ITEM_DAYS} WHERE day > ? AND day <= ?`,
+      params: [`${months.last}-99`, span.last],
+    });
+  return {
+    sql: parts.map((p) => p.sql).join(' UNION ALL '),
+    params: parts.flatMap((p) => p.params),
+  };
+}
+
+/** What the invoices of GST sheets came to in a span: counts, sums and each tax's amount. */
+export interface GstSums {
+  invoices: number;
+  lines: number;
+  total: number;
+  tax: number;
+  taxes: Array<{ name: string; rate: number; amount: number }>;
+}
+
+/** The day rows of the sheets (all of them when none are named) in the span. */
+export async function gstSums(
+  db: LocalDbServices,
+  sheets: readonly string[] | null,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<GstSums> {
+  const where = [
+    span ? 'day BETWEEN ? AND ?' : '',
+    sheets ? `sheet IN (${sheets.map(() => '?').join(', ')})` : '',
+  ].filter((c) => c !== '');
+  const sql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const params = [...(span ? [span.first, span.last] : []), ...(sheets ?? [])];
+  const [sums] = await db.directQuery(
+    `SELECT coalesce(sum(invoices), 0) AS invoices, coalesce(sum(lines), 0) AS lines,
+            coalesce(sum(total), 0) AS total, coalesce(sum(tax), 0) AS tax
+       FROM ${GST_DAYS} ${sql}`,
+    params,
+    { txn },
+  );
+  const taxes = await db.directQuery(
+    `SELECT name, rate, sum(amount) AS amount FROM ${GST_TAX_DAYS} ${sql}
+      GROUP BY 1, 2 ORDER BY 1, 2`,
+    params,
+    { txn },
+  );
+  return {
+    invoices: numberOf(sums?.invoices),
+    lines: numberOf(sums?.lines),
+    total: numberOf(sums?.total),
+    tax: numberOf(sums?.tax),
+    taxes: taxes
+      .filter((r) => r.name !== null && r.name !== undefined)
+      .map((r) => ({ name: String(r.name), rate: numberOf(r.rate), amount: numberOf(r.amount) })),
+  };
+}

@@ -1,5 +1,6 @@
 // The quick-switch profiles of this terminal: table `profiles`, which the shell's profile
 // switching reads. Pass codes are kept only as bcrypt hashes and never leave the terminal.
+import type { StatusModel } from '@qelvo/core';
 import {
   ActivityLogModel,
   BackendError,
@@ -7,7 +8,6 @@ import {
   OWNER_ROLE_ID,
   OperationStatus,
   ProfileModel,
-  StatusModel,
   UserNotifier,
   errorText,
   mapArgument,

@@ -1,3 +1,4 @@
+import type { StatusModel } from '@qelvo/core';
 import {
   AccountsManageModel,
   BackendError,
@@ -8,7 +9,6 @@ import {
   OperationStatus,
   PhoneModel,
   ResponseStatus,
-  StatusModel,
   UserNotifier,
   errorText,
   mapArgument,

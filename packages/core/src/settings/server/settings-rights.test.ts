@@ -3,7 +3,7 @@ import { AttributeType } from '../../enums/attribute-type.ts';
 import { EnableStatus } from '../../enums/item-enums.ts';
 import { PaymentMethod } from '../../records/payments/payment-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
-import { SIGNED_IN, readRight, writeRight, type AccessRole } from '../../rpc/access.ts';
+import { OWNER_ONLY, SIGNED_IN, readRight, writeRight, type AccessRole } from '../../rpc/access.ts';
 import { BackendError } from '../../rpc/backend.ts';
 import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
@@ -301,5 +301,26 @@ describe('secrets planted in the settings rows', () => {
     }
     const reply = await answer(service, method, ...args);
     for (const secret of SECRETS) expect(reply).not.toContain(secret);
+  });
+});
+
+describe('the lists of values', () => {
+  it.each([
+    ['saveDropdownList', OWNER_ONLY],
+    ['saveDepartment', writeRight(9004)],
+    ['deleteDepartment', writeRight(9004)],
+    ['readDropdownLists', SIGNED_IN],
+  ])('%s needs %s', (method, right) => {
+    expect(registry.rightOf('settingsLists', method)).toBe(right);
+  });
+
+  it("refuses a General writer's change of a value list and stores nothing", async () => {
+    role = roleWith('Manager', [SIGNED_IN, readRight(9004), writeRight(9004)]);
+    const before = await stored('units');
+    await refusal(
+      (async () =>
+        registry.resolve('settingsLists', 'saveDropdownList').run([AttributeType.units, []]))(),
+    );
+    expect(await stored('units')).toEqual(before);
   });
 });

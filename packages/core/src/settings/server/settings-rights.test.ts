@@ -323,4 +323,33 @@ describe('the lists of values', () => {
     );
     expect(await stored('units')).toEqual(before);
   });
+
+  const saveList = (type: AttributeType, entries: unknown[]) =>
+    registry.resolve('settingsLists', 'saveDropdownList').run([type, entries]);
+  const entries = async (mode: string) =>
+    (await stored(mode))[mode] as Array<Record<string, string>>;
+
+  it('changes a built-in value in place but refuses a list that drops it', async () => {
+    const ids = await entries('verification_ids');
+    const renamed = ids.map((e) => (e.id === '-4' ? { ...e, value: 'Passport No' } : e));
+    await saveList(AttributeType.verification_ids, renamed);
+    expect((await entries('verification_ids')).find((e) => e.id === '-4')?.value).toBe(
+      'Passport No',
+    );
+    await expect(
+      saveList(
+        AttributeType.verification_ids,
+        renamed.filter((e) => e.id !== '-4'),
+      ),
+    ).rejects.toThrow(/built-in/);
+    expect(await entries('verification_ids')).toEqual(renamed);
+  });
+
+  it('deletes a seeded unit and writes only the changed list', async () => {
+    const before = await t.db.get('attributes', { where: { mode: 'address_type' } });
+    const units = (await entries('units')).filter((e) => e.value !== 'Kg');
+    await saveList(AttributeType.units, units);
+    expect((await entries('units')).map((e) => e.value)).not.toContain('Kg');
+    expect(await t.db.get('attributes', { where: { mode: 'address_type' } })).toEqual(before);
+  });
 });

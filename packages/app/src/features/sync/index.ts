@@ -28,3 +28,4 @@ export {
   type SyncStatus,
 } from './vm/sync-status.ts';
 export { localSyncVM, LocalSyncVm, type LocalSyncState } from './vm/local-sync-vm.ts';
+export { openClearSales } from './screens/clear-sales.tsx';

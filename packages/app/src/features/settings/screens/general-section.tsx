@@ -10,6 +10,7 @@ import { MobileSettingsHrmDepartment } from './departments.tsx';
 import { HostedPanel } from './sales-section.tsx';
 import { UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
+import { SettingsValueLists } from './value-lists.tsx';
 
 const GENERAL_TABS = [
   'Users and privileges',
@@ -18,6 +19,7 @@ const GENERAL_TABS = [
   'Updation',
   'Department',
   'Activity Log',
+  'Dropdowns',
 ];
 
 export function SettingsGeneralSection() {
@@ -30,6 +32,7 @@ export function SettingsGeneralSection() {
     <MobileSettingsHrmDepartment key="department" />,
     // The log is read afresh each time it is opened.
     tab === 5 ? <SettingsActivityLog key="log" /> : null,
+    <SettingsValueLists key="lists" />,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -81,6 +84,11 @@ export function SettingsUser() {
           text="Activity Log"
           variant="outlined"
           onTap={() => void navigate('/mob-settings-activity-log')}
+        />
+        <CustomButton
+          text="Dropdowns"
+          variant="outlined"
+          onTap={() => void navigate('/mob-settings-dropdowns')}
         />
       </nav>
       <HostedPanel slot="general" name="General" />

@@ -7,6 +7,16 @@ import {
   SettingsAppearanceTheme,
 } from './appearance.tsx';
 import { SettingsActivityLog } from './activity-log.tsx';
+import {
+  DeleteAccountHeadingSection,
+  SettingsAccountDatabase,
+  SettingsAccountsSection,
+} from './account-section.tsx';
+import {
+  SettingsCommonDropdownScreen,
+  SettingsDropdown,
+  SettingsStockDropdownScreen,
+} from './value-lists.tsx';
 import { SettingsAccounts } from './counter-section.tsx';
 import { SettingsUnits } from './country-preference.tsx';
 import { MobileSettingsHrmDepartment, SettingsHRM } from './departments.tsx';
@@ -45,6 +55,13 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   'mob-settings-hrm': SettingsHRM,
   'mob-settings-hrm-department': MobileSettingsHrmDepartment,
   'mob-settings-login': MobileSettingsLoginSection,
+  'mob-settings-dropdowns': SettingsDropdown,
+  'mob-settings-dropdowns-common': SettingsCommonDropdownScreen,
+  'mob-settings-dropdowns-stock': SettingsStockDropdownScreen,
+  'mob-settings-units': SettingsStockDropdownScreen,
+  'mob-settings-delete': SettingsAccountsSection,
+  'mob-settings-database': SettingsAccountDatabase,
+  'mob-delete-account': DeleteAccountHeadingSection,
   'mob-settings-accounts': SettingsAccounts,
   'integration-settings-login': () => <HostedPanel slot="integration" name="Integration" />,
   'mob-settings-appearance': SettingsAppearance,

@@ -3,12 +3,9 @@ import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/
 import {
   CustomButton,
   CustomTextField,
-  DeleteIcon,
   DigitsOnlyFormatter,
   LengthLimitingFormatter,
   ProgressRing,
-  cssVar,
-  useContainer,
 } from '@qelvo/ui';
 import { useState } from 'react';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
@@ -119,39 +116,4 @@ export function openClearSales(container: ProviderContainer): Promise<unknown> {
   return showAlertDialog(container, (close) => (
     <ClearSalesPopup container={container} onClose={() => close()} />
   ));
-}
-
-/** The settings' database maintenance: clearing the sales, behind the admin's pass code. */
-export function DatabaseMaintenance() {
-  const container = useContainer();
-  return (
-    <section
-      aria-label="Maintenance Actions"
-      data-database-maintenance
-      style={{ display: 'grid', gap: 12, padding: 10 }}
-    >
-      <div>
-        <h2 style={{ margin: 0, fontSize: 16 }}>Maintenance Actions</h2>
-        <p style={{ margin: 0, fontSize: 12 }}>Handle with care - these actions modify your data</p>
-      </div>
-      <CustomButton
-        width={260}
-        height={64}
-        borderRadius={10}
-        border={`1px solid ${cssVar('borderAshColor')}`}
-        onTap={() => void openClearSales(container)}
-        child={
-          <span style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <span style={{ color: '#B45309', display: 'inline-flex' }}>
-              <DeleteIcon />
-            </span>
-            <span style={{ display: 'grid', textAlign: 'left' }}>
-              <strong style={{ fontSize: 14 }}>Clear Sales</strong>
-              <span style={{ fontSize: 12 }}>Remove sales data</span>
-            </span>
-          </span>
-        }
-      />
-    </section>
-  );
 }

@@ -1,15 +1,13 @@
 import '../backend-services.ts';
 import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
-import {
-  CustomButton,
-  CustomTextField,
-  DigitsOnlyFormatter,
-  LengthLimitingFormatter,
-  ProgressRing,
-} from '@qelvo/ui';
+import { CustomButton, ProgressRing } from '@qelvo/ui';
 import { useState } from 'react';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { CustomAlertDialog, showAlertDialog } from '../../shared-controls/index.ts';
+import {
+  CustomAlertDialog,
+  PassCodeOtpForm,
+  showAlertDialog,
+} from '../../shared-controls/index.ts';
 
 const show = (outcome: { ok: boolean; title: string; message: string }) =>
   StatusModelNotifier.showNotification(sideMessage(outcome.title, outcome.message, outcome.ok));
@@ -97,15 +95,7 @@ function ClearSalesPopup(props: { container: ProviderContainer; onClose: () => v
         <h2 style={{ margin: 0, fontSize: 18 }}>Enter the pass code</h2>
         <p style={{ margin: 0, fontSize: 12 }}>Enter the passcode of admin to clear sales</p>
       </div>
-      <CustomTextField
-        label="Pass code"
-        value={code}
-        keyboardType="number"
-        autoFocus
-        readOnly={checking}
-        inputFormatters={[new DigitsOnlyFormatter(), new LengthLimitingFormatter(4)]}
-        onChanged={(text) => void change(text)}
-      />
+      <PassCodeOtpForm value={code} disabled={checking} onChange={(text) => void change(text)} />
       <CustomButton text="Cancel" variant="outlined" height={40} onTap={props.onClose} />
     </div>
   );

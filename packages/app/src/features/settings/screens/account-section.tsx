@@ -46,15 +46,19 @@ export function BuildActionButton(props: {
   );
 }
 
-/** The "Database" page: the actions that change the data, each behind its own checks. */
-export function SettingsAccountDatabase() {
-  const container = useContainer();
+/** A titled card of action tiles: side by side on a wide window, one under another narrow. */
+function ActionCard(props: {
+  screen: string;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   const wide = useIsWide();
   return (
-    <div data-screen="SettingsAccountDatabase">
+    <div data-screen={props.screen}>
       <CustomAreaFloorCard
-        title="Maintenance Actions"
-        subtitle="Handle with care - these actions modify your data"
+        title={props.title}
+        subtitle={props.subtitle}
         showAdd={false}
         showIcon={false}
       >
@@ -67,17 +71,32 @@ export function SettingsAccountDatabase() {
             padding: 12,
           }}
         >
-          <BuildActionButton
-            icon={<DeleteIcon />}
-            title="Clear Sales"
-            subtitle="Remove sales data"
-            color="#B45309"
-            width={wide ? 300 : '100%'}
-            onTap={() => void openClearSales(container)}
-          />
+          {props.children}
         </div>
       </CustomAreaFloorCard>
     </div>
+  );
+}
+
+/** The "Database" page: the actions that change the data, each behind its own checks. */
+export function SettingsAccountDatabase() {
+  const container = useContainer();
+  const wide = useIsWide();
+  return (
+    <ActionCard
+      screen="SettingsAccountDatabase"
+      title="Maintenance Actions"
+      subtitle="Handle with care - these actions modify your data"
+    >
+      <BuildActionButton
+        icon={<DeleteIcon />}
+        title="Clear Sales"
+        subtitle="Remove sales data"
+        color="#B45309"
+        width={wide ? 300 : '100%'}
+        onTap={() => void openClearSales(container)}
+      />
+    </ActionCard>
   );
 }
 
@@ -86,31 +105,22 @@ export function DeleteAccountHeadingSection() {
   const container = useContainer();
   const navigate = useNavigate();
   const wide = useIsWide();
+  const goTo = (route: string) => void navigate(`/${route}`, { replace: true });
   return (
-    <div data-screen="DeleteAccountHeadingSection">
-      <CustomAreaFloorCard
-        title="Account Management"
-        subtitle="Deleting your account will permanently erase all your data"
-        showAdd={false}
-        showIcon={false}
-      >
-        <div style={{ padding: 12 }}>
-          <BuildActionButton
-            icon={<DeleteIcon />}
-            title="Delete Account"
-            subtitle="Delete your account permanently."
-            color="#C62828"
-            width={wide ? 350 : '100%'}
-            onTap={() =>
-              void openDeleteAccount(
-                container,
-                (route) => void navigate(`/${route}`, { replace: true }),
-              )
-            }
-          />
-        </div>
-      </CustomAreaFloorCard>
-    </div>
+    <ActionCard
+      screen="DeleteAccountHeadingSection"
+      title="Account Management"
+      subtitle="Deleting your account will permanently erase all your data"
+    >
+      <BuildActionButton
+        icon={<DeleteIcon />}
+        title="Delete Account"
+        subtitle="Delete your account permanently."
+        color="#C62828"
+        width={wide ? 350 : '100%'}
+        onTap={() => void openDeleteAccount(container, goTo)}
+      />
+    </ActionCard>
   );
 }
 

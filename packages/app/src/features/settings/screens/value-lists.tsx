@@ -15,12 +15,12 @@ import {
   CustomTextFieldNew,
   DeleteIcon,
   EditIcon,
-  ModalDialog,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { NoDataFound, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
 import { DROPDOWN_TAB_LIST } from '../vm/settings-tabs.ts';
+import { ConfirmDeleteDialog } from './confirm-delete.tsx';
 import { SettingsTabList, show } from './settings-kit.tsx';
 
 const GENERAL_TAB = 4;
@@ -78,32 +78,6 @@ const entryOf = (model: DropdownSettingsModel): DropdownEntry => ({
   value: model.value,
   image: model.image,
 });
-
-function DeleteEntryDialog(props: { title: string; onDelete: () => void; onClose: () => void }) {
-  return (
-    <ModalDialog
-      title={`Delete ${props.title}`}
-      ariaLabel={`Delete ${props.title}`}
-      onDismiss={props.onClose}
-      style={{ width: 340 }}
-      footer={
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-          <CustomButton
-            text="Delete"
-            variant="primary"
-            onTap={() => {
-              props.onDelete();
-              props.onClose();
-            }}
-          />
-          <CustomButton text="Cancel" variant="outlined" onTap={props.onClose} />
-        </div>
-      }
-    >
-      <p style={{ margin: 0 }}>Are you sure you want to delete this {props.title}?</p>
-    </ModalDialog>
-  );
-}
 
 /**
  * One list: its field with "Create" / "Update", then its entries with edit and delete. The
@@ -223,8 +197,9 @@ function SettingsDropdownsSectionBuilder(props: { section: ListSection; quiet?: 
         </ul>
       )}
       {deleting && (
-        <DeleteEntryDialog
-          title={section.title}
+        <ConfirmDeleteDialog
+          title={`Delete ${section.title}`}
+          text={`Are you sure you want to delete this ${section.title}?`}
           onDelete={() => void remove(deleting)}
           onClose={() => setDeleting(undefined)}
         />

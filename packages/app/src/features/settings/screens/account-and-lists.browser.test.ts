@@ -160,7 +160,7 @@ describe.each(VIEWPORTS)('at %s', (_name, viewport) => {
       await address.getByRole('textbox').fill('Office');
       await page.keyboard.press('Enter');
       await expect.poll(() => listOf(terminal, 'address_type').at(-1)?.value).toBe('Office');
-      expect(await address.getByRole('textbox').inputValue()).toBe('');
+      await expect.poll(() => address.getByRole('textbox').inputValue()).toBe('');
 
       const ids = page.getByRole('region', { name: 'Verification ID' });
       expect(await button(ids, 'Delete Passport').isDisabled()).toBe(true);

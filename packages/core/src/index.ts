@@ -308,7 +308,7 @@ export {
 import './seating/backend-services.ts';
 import './frame/backend-services.ts';
 export { ViewModel } from './vm/view-model.ts';
-export { sideMessage } from './vm/status-outcome.ts';
+export { sideMessage, statusOutcome } from './vm/status-outcome.ts';
 export {
   AREA_NAME_EXISTS,
   AREA_NAME_MANDATORY,

@@ -42,9 +42,6 @@ export function hostedSettingsSections(): Partial<Record<SettingsSlot, Component
       async () =>
         (await import('../features/sync/screens/network-settings.tsx')).SettingsNetworkScreen,
     ),
-    account: hosted(
-      async () => (await import('../features/sync/screens/clear-sales.tsx')).DatabaseMaintenance,
-    ),
     areaFloor: hosted(
       async () =>
         (await import('../features/tables/screens/layout/layout-pages.tsx'))

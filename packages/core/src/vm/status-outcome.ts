@@ -16,3 +16,14 @@ export function sideMessage<T>(
     data,
   });
 }
+
+/** An outcome of the given kind and level, for services that answer more than side messages. */
+export function statusOutcome<T>(
+  title: string,
+  message: string,
+  operationStatus: OperationStatus,
+  userNotifier: UserNotifier,
+  data?: T,
+): StatusModel<T> {
+  return new StatusModel<T>({ title, message, operationStatus, userNotifier, data });
+}

@@ -24,6 +24,13 @@ const NARROW = [
   'mob-settings-hrm',
   'mob-settings-hrm-department',
   'mob-settings-login',
+  'mob-settings-dropdowns',
+  'mob-settings-dropdowns-common',
+  'mob-settings-dropdowns-stock',
+  'mob-settings-units',
+  'mob-settings-delete',
+  'mob-settings-database',
+  'mob-delete-account',
   'mob-settings-accounts',
   'integration-settings-login',
   'mob-settings-appearance',
@@ -39,12 +46,4 @@ export const settingsRoutes: RouteObject[] = [
     handle: { asEntry: 'page' },
     lazy: async () => ({ Component: (await pages()).settingsPage(route) }),
   })),
-  // The narrow Database page: backup, restore, clearing sales and deleting the database.
-  {
-    path: '/mob-settings-database',
-    handle: { asEntry: 'page' },
-    lazy: async () => ({
-      Component: (await import('./screens/database-settings.tsx')).SettingsDBSection,
-    }),
-  },
 ];

@@ -19,14 +19,6 @@ export const syncRoutes: RouteObject[] = [
       Component: (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
     }),
   },
-  // The phone's Accounts settings: the database maintenance.
-  {
-    path: '/mob-settings-delete',
-    handle: { asEntry: 'page' },
-    lazy: async () => ({
-      Component: (await import('./screens/clear-sales.tsx')).DatabaseMaintenance,
-    }),
-  },
   // The phone's server and connected-client screens draw their own frame and way back.
   {
     path: '/mob-local-sync-preference',

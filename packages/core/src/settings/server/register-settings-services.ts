@@ -88,10 +88,12 @@ export function registerSettingsServices(
       {
         rights: {
           readDropdownLists: SIGNED_IN,
-          saveDropdownList: writeRight(9004),
+          // Every terminal's address, document and unit choices: the owner's to change.
+          saveDropdownList: OWNER_ONLY,
           readDepartments: SIGNED_IN,
-          saveDepartment: OWNER_ONLY,
-          deleteDepartment: OWNER_ONLY,
+          // The departments page stands in the General tab.
+          saveDepartment: writeRight(9004),
+          deleteDepartment: writeRight(9004),
         },
       },
       options.rights?.settingsLists,

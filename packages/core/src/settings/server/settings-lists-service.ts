@@ -7,6 +7,7 @@ import {
 } from '../../records/settings/attributes-models.ts';
 import { loadDropdownLists } from '../../records/settings-screens/dropdown-lists.ts';
 import { errorText } from '../../rpc/arguments.ts';
+import { BackendError } from '../../rpc/backend.ts';
 import {
   isDropdownListMode,
   type DropdownEntry,
@@ -28,6 +29,15 @@ import {
 } from './settings-arguments.ts';
 
 const DEPARTMENT_MODE = 'end_user_department';
+
+/** The ids of a stored list's built-in entries: the seeded ones, whose ids hold a "-". */
+function builtInIds(stored: unknown): string[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((entry: unknown) => {
+    const id = (entry as { id?: unknown } | null)?.id;
+    return typeof id === 'string' && id.includes('-') ? [id] : [];
+  });
+}
 
 /**
  * The settings rows that hold lists: the four dropdown lists users extend (one row each) and
@@ -80,7 +90,14 @@ export class SettingsListsService {
     const mode = groupArgument(list).name;
     if (!isDropdownListMode(mode)) throw new TypeError(`${mode} is no dropdown list`);
     const json = dropdownEntriesArgument(entries);
-    return writeFirstRow(this.#db, this.#attributes, mode, () => ({ [mode]: json }));
+    return writeFirstRow(this.#db, this.#attributes, mode, (stored) => {
+      const kept = new Set(json.map((entry) => entry.id));
+      const lost = builtInIds(stored[mode]).filter((id) => !kept.has(id));
+      if (lost.length > 0) {
+        throw new BackendError('A built-in entry of the list cannot be deleted', 'bad_request');
+      }
+      return { [mode]: json };
+    });
   }
 
   /** Every staff department, each with its row's global id. */

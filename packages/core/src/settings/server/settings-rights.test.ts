@@ -3,7 +3,7 @@ import { AttributeType } from '../../enums/attribute-type.ts';
 import { EnableStatus } from '../../enums/item-enums.ts';
 import { PaymentMethod } from '../../records/payments/payment-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
-import { SIGNED_IN, readRight, writeRight, type AccessRole } from '../../rpc/access.ts';
+import { OWNER_ONLY, SIGNED_IN, readRight, writeRight, type AccessRole } from '../../rpc/access.ts';
 import { BackendError } from '../../rpc/backend.ts';
 import { recordWireCodec } from '../../records/kit/record-wire-codec.ts';
 import { ServiceRegistry } from '../../server/service-registry.ts';
@@ -301,5 +301,55 @@ describe('secrets planted in the settings rows', () => {
     }
     const reply = await answer(service, method, ...args);
     for (const secret of SECRETS) expect(reply).not.toContain(secret);
+  });
+});
+
+describe('the lists of values', () => {
+  it.each([
+    ['saveDropdownList', OWNER_ONLY],
+    ['saveDepartment', writeRight(9004)],
+    ['deleteDepartment', writeRight(9004)],
+    ['readDropdownLists', SIGNED_IN],
+  ])('%s needs %s', (method, right) => {
+    expect(registry.rightOf('settingsLists', method)).toBe(right);
+  });
+
+  it("refuses a General writer's change of a value list and stores nothing", async () => {
+    role = roleWith('Manager', [SIGNED_IN, readRight(9004), writeRight(9004)]);
+    const before = await stored('units');
+    await refusal(
+      (async () =>
+        registry.resolve('settingsLists', 'saveDropdownList').run([AttributeType.units, []]))(),
+    );
+    expect(await stored('units')).toEqual(before);
+  });
+
+  const saveList = (type: AttributeType, entries: unknown[]) =>
+    registry.resolve('settingsLists', 'saveDropdownList').run([type, entries]);
+  const entries = async (mode: string) =>
+    (await stored(mode))[mode] as Array<Record<string, string>>;
+
+  it('changes a built-in value in place but refuses a list that drops it', async () => {
+    const ids = await entries('verification_ids');
+    const renamed = ids.map((e) => (e.id === '-4' ? { ...e, value: 'Passport No' } : e));
+    await saveList(AttributeType.verification_ids, renamed);
+    expect((await entries('verification_ids')).find((e) => e.id === '-4')?.value).toBe(
+      'Passport No',
+    );
+    await expect(
+      saveList(
+        AttributeType.verification_ids,
+        renamed.filter((e) => e.id !== '-4'),
+      ),
+    ).rejects.toThrow(/built-in/);
+    expect(await entries('verification_ids')).toEqual(renamed);
+  });
+
+  it('deletes a seeded unit and writes only the changed list', async () => {
+    const before = await t.db.get('attributes', { where: { mode: 'address_type' } });
+    const units = (await entries('units')).filter((e) => e.value !== 'Kg');
+    await saveList(AttributeType.units, units);
+    expect((await entries('units')).map((e) => e.value)).not.toContain('Kg');
+    expect(await t.db.get('attributes', { where: { mode: 'address_type' } })).toEqual(before);
   });
 });

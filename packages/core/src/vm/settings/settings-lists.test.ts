@@ -183,7 +183,7 @@ describe('dropdown lists', () => {
 
   it('deletes every entry equal to the given one', async () => {
     f = await settingsFixture();
-    const twice = { id: '-9', value: 'Hostel' };
+    const twice = { id: 'HSTL0009', value: 'Hostel' };
     await f.t.db.update(
       'attributes',
       { data: { address_type: [twice, { id: '-1', value: 'Permanent' }, twice] } },

@@ -49,7 +49,7 @@ export const registerLedgerWith =
     notify?: VoucherNotice,
     files?: () => StatementFiles,
   ): FeatureRegistration =>
-  async (registry, { db, backOffice }) => {
+  async (registry, { db, backOffice, session }) => {
     await ensureLedgerIndexes(db);
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;
@@ -98,7 +98,15 @@ export const registerLedgerWith =
         receiptsReport: r.receiptsReport,
       },
     });
-    registry.register('restaurantAccount', new RestaurantAccountService({ db }, backOffice), {
+    const endSession = async () => {
+      session?.signOut();
+      // A reload of the page then shows the login screen, not the frame decided at start.
+      if (registry.has('session')) {
+        await registry.localTransport().call('session', 'signedIn', ['login']);
+      }
+    };
+    const account = new RestaurantAccountService({ db }, backOffice, endSession);
+    registry.register('restaurantAccount', account, {
       rights: { deleteAccount: OWNER_ONLY },
     });
   };

@@ -1,6 +1,6 @@
 // The Database page in a real browser, as the owner uses it: a backup downloaded and read
 // back, and restores of files that are no backup refused with the data kept; wide at
-// 1280 × 800 under General, then on a phone at 390 × 844 from the General page.
+// 1280 × 800 under the Account tab, then on a phone at 390 × 844 from the Accounts page.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,7 +109,7 @@ describe('the Database page', () => {
       height: 800,
     });
     try {
-      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      await tapInReach(page.getByRole('tab', { name: 'Account', exact: true }));
       await tapInReach(page.getByRole('tab', { name: 'Database' }));
       await expect.poll(() => button(page, 'Delete Database').count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
@@ -129,8 +129,8 @@ describe('the Database page', () => {
     }
   });
 
-  it('at 390 × 844: from the General page, a file of another program refused', async () => {
-    const { page, close } = await openPage(new URL('/mob-settings-general', terminal.url).href, {
+  it('at 390 × 844: from the Accounts page, a file of another program refused', async () => {
+    const { page, close } = await openPage(new URL('/mob-settings-delete', terminal.url).href, {
       width: 390,
       height: 844,
     });

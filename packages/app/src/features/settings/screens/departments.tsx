@@ -8,45 +8,12 @@ import {
   CustomTextFieldNew,
   DeleteIcon,
   EditIcon,
-  ModalDialog,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { denyQuotes, useIsWide } from '../../shared-controls/index.ts';
+import { ConfirmDeleteDialog } from './confirm-delete.tsx';
 import { show } from './settings-kit.tsx';
-
-function DeleteDepartmentDialog(props: {
-  department: EndUserDepartmentModel;
-  onClose: () => void;
-}) {
-  const vm = useNotifier(settingsVM);
-  return (
-    <ModalDialog
-      title="Delete Department"
-      ariaLabel="Delete Department"
-      onDismiss={props.onClose}
-      style={{ width: 340 }}
-      footer={
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-          <CustomButton text="Cancel" variant="outlined" onTap={props.onClose} />
-          <CustomButton
-            text="Delete"
-            variant="primary"
-            onTap={() => {
-              const id = props.department.global_id;
-              props.onClose();
-              if (id) void vm.deleteEndUserDepartment(id).catch(() => undefined);
-            }}
-          />
-        </div>
-      }
-    >
-      <p style={{ margin: 0 }}>
-        Are you sure you want to delete this {props.department.department_name ?? ''}?
-      </p>
-    </ModalDialog>
-  );
-}
 
 /** The department page (wide in the General section, narrow on its own route). */
 export function MobileSettingsHrmDepartment() {
@@ -131,7 +98,15 @@ export function MobileSettingsHrmDepartment() {
         </ul>
       )}
       {deleting && (
-        <DeleteDepartmentDialog department={deleting} onClose={() => setDeleting(undefined)} />
+        <ConfirmDeleteDialog
+          title="Delete Department"
+          text={`Are you sure you want to delete this ${deleting.department_name ?? ''}?`}
+          onDelete={() => {
+            const id = deleting.global_id;
+            if (id) void vm.deleteEndUserDepartment(id).catch(() => undefined);
+          }}
+          onClose={() => setDeleting(undefined)}
+        />
       )}
     </div>
   );

@@ -138,10 +138,11 @@ describe('the General section', () => {
 
       await tapInReach(page.getByRole('tab', { name: 'Activity Log' }));
       const cards = page.getByRole('list', { name: 'Activities' }).getByRole('button');
-      // The delete just made comes first, the seeded entries after it, newest first.
+      // The delete just made comes first, then the profile added, then the seeded entries.
       await expect.poll(() => cards.first().textContent()).toContain('Deleted an Attribute');
-      await expect.poll(() => cards.nth(1).textContent()).toContain('Deleted an Attribute');
-      await expect.poll(() => cards.nth(2).textContent()).toContain('Added an Attribute');
+      await expect.poll(() => cards.nth(1).textContent()).toContain('Created a Profile');
+      await expect.poll(() => cards.nth(2).textContent()).toContain('Deleted an Attribute');
+      await expect.poll(() => cards.nth(3).textContent()).toContain('Added an Attribute');
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();

@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CustomButton, TabStrip } from '@qelvo/ui';
 import { SettingsActivityLog } from './activity-log.tsx';
-import { SettingsDBSection } from './database-settings.tsx';
 import { SettingsUnits } from './country-preference.tsx';
 import { MobileSettingsHrmDepartment } from './departments.tsx';
 import { HostedPanel } from './sales-section.tsx';
 import { UpdationSettingsSection } from './updation-login.tsx';
 import { SettingsUserProfile } from './user-profiles.tsx';
+import { SettingsValueLists } from './value-lists.tsx';
 
 const GENERAL_TABS = [
   'Users and privileges',
@@ -19,7 +19,7 @@ const GENERAL_TABS = [
   'Updation',
   'Department',
   'Activity Log',
-  'Database',
+  'Dropdowns',
 ];
 
 export function SettingsGeneralSection() {
@@ -32,7 +32,7 @@ export function SettingsGeneralSection() {
     <MobileSettingsHrmDepartment key="department" />,
     // The log is read afresh each time it is opened.
     tab === 5 ? <SettingsActivityLog key="log" /> : null,
-    <SettingsDBSection key="database" />,
+    <SettingsValueLists key="lists" />,
   ];
   return (
     <div data-screen="SettingsGeneralSection">
@@ -86,9 +86,9 @@ export function SettingsUser() {
           onTap={() => void navigate('/mob-settings-activity-log')}
         />
         <CustomButton
-          text="Database"
+          text="Dropdowns"
           variant="outlined"
-          onTap={() => void navigate('/mob-settings-database')}
+          onTap={() => void navigate('/mob-settings-dropdowns')}
         />
       </nav>
       <HostedPanel slot="general" name="General" />

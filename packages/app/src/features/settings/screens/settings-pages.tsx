@@ -7,7 +7,14 @@ import {
   SettingsAppearanceTheme,
 } from './appearance.tsx';
 import { SettingsActivityLog } from './activity-log.tsx';
+import { DeleteAccountHeadingSection, SettingsAccountsSection } from './account-section.tsx';
+import {
+  SettingsCommonDropdownScreen,
+  SettingsDropdown,
+  SettingsStockDropdownScreen,
+} from './value-lists.tsx';
 import { SettingsAccounts } from './counter-section.tsx';
+import { SettingsDBSection } from './database-settings.tsx';
 import { SettingsUnits } from './country-preference.tsx';
 import { MobileSettingsHrmDepartment, SettingsHRM } from './departments.tsx';
 import { SettingsUser } from './general-section.tsx';
@@ -45,6 +52,13 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   'mob-settings-hrm': SettingsHRM,
   'mob-settings-hrm-department': MobileSettingsHrmDepartment,
   'mob-settings-login': MobileSettingsLoginSection,
+  'mob-settings-dropdowns': SettingsDropdown,
+  'mob-settings-dropdowns-common': SettingsCommonDropdownScreen,
+  'mob-settings-dropdowns-stock': SettingsStockDropdownScreen,
+  'mob-settings-units': SettingsStockDropdownScreen,
+  'mob-settings-delete': SettingsAccountsSection,
+  'mob-settings-database': SettingsDBSection,
+  'mob-delete-account': DeleteAccountHeadingSection,
   'mob-settings-accounts': SettingsAccounts,
   'integration-settings-login': () => <HostedPanel slot="integration" name="Integration" />,
   'mob-settings-appearance': SettingsAppearance,

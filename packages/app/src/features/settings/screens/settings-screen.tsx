@@ -7,6 +7,7 @@ import { CustomButton, TranslateText, useContainer, useNotifier, useWatch } from
 import { useIsWide } from '../../shared-controls/index.ts';
 import { askedTab, shownTabs, SETTINGS_TAB_LIST, type SettingsTab } from '../vm/settings-tabs.ts';
 import { runTabAction, useTabActions } from '../vm/tab-actions.ts';
+import { SettingsAccountsSection } from './account-section.tsx';
 import { SettingsAppearanceSection } from './appearance.tsx';
 import { SettingsCounterScreen } from './counter-section.tsx';
 import { SettingsGeneralSection } from './general-section.tsx';
@@ -26,7 +27,7 @@ const SECTIONS: Readonly<Record<number, () => ReactNode>> = {
   7: () => <HostedPanel slot="network" name="Network" />,
   8: () => <HostedPanel slot="integration" name="Integration" />,
   9: () => <SettingsAppearanceSection />,
-  10: () => <HostedPanel slot="account" name="Account" />,
+  10: () => <SettingsAccountsSection />,
 };
 
 function SettingsSideBarButtons(props: { tab: SettingsTab; onChoose: (tab: SettingsTab) => void }) {

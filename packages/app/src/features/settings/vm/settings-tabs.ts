@@ -63,6 +63,18 @@ export const APPEARANCE_TAB_LIST = tabs([
 
 export const ACCOUNTS_TAB_LIST = tabs([{ name: 'Counter' }]);
 
+/** The Account tab's two pages. */
+export const ACCOUNT_TAB_LIST = tabs([
+  { name: 'Database', routeName: 'mob-settings-database' },
+  { name: 'Delete Account', routeName: 'mob-delete-account' },
+]);
+
+/** The lists of values: the common three, and the units. */
+export const DROPDOWN_TAB_LIST = tabs([
+  { name: 'Common', routeName: 'mob-settings-dropdowns-common' },
+  { name: 'Stock', routeName: 'mob-settings-dropdowns-stock' },
+]);
+
 /**
  * The main list as shown: "Integration" is left out in VAT countries (nothing takes its
  * place; the other tabs keep their ids and items).
@@ -93,6 +105,13 @@ export const ROUTE_TABS: Readonly<Record<string, number>> = Object.freeze({
   'mob-settings-hrm': 4,
   'mob-settings-hrm-department': 4,
   'mob-settings-login': 4,
+  'mob-settings-dropdowns': 4,
+  'mob-settings-dropdowns-common': 4,
+  'mob-settings-dropdowns-stock': 4,
+  'mob-settings-units': 4,
+  'mob-settings-delete': 10,
+  'mob-settings-database': 10,
+  'mob-delete-account': 10,
   'mob-settings-accounts': 5,
   'integration-settings-login': 8,
   'mob-settings-appearance': 9,

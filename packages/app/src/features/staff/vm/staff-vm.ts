@@ -50,6 +50,8 @@ export interface StaffState {
   readonly isViewing: boolean;
   readonly bottomNavIndex: number;
   readonly usersButtonIndex: number;
+  /** The Account settings page shown: 0 "Database", 1 "Delete Account". */
+  readonly accountsButtonIndex: number;
 }
 
 const randomRef = (): string => {
@@ -95,6 +97,7 @@ export class StaffVM extends ViewModel<StaffState> {
   isViewing = false;
   bottomNavIndex = 0;
   usersButtonIndex = 0;
+  accountsButtonIndex = 0;
   #listQuery: { powerId?: string; search?: string } = {};
   #requests = 0;
 
@@ -116,6 +119,7 @@ export class StaffVM extends ViewModel<StaffState> {
       isViewing: this.isViewing,
       bottomNavIndex: this.bottomNavIndex,
       usersButtonIndex: this.usersButtonIndex,
+      accountsButtonIndex: this.accountsButtonIndex,
     };
   }
 
@@ -377,6 +381,11 @@ export class StaffVM extends ViewModel<StaffState> {
 
   usersButtonIndexChange(index: number): void {
     this.usersButtonIndex = index;
+    this.notifyListeners();
+  }
+
+  accountsButtonIndexChange(index: number): void {
+    this.accountsButtonIndex = index;
     this.notifyListeners();
   }
 

@@ -36,7 +36,7 @@ async function enterCode(page: Page, code: string) {
 describe('clearing the sales from the settings', () => {
   it.each([
     ['1280 × 800, the Account tab', { width: 1280, height: 800 }, '/settings'],
-    ['390 × 844, the Accounts page', { width: 390, height: 844 }, '/mob-settings-delete'],
+    ['390 × 844, the Database page', { width: 390, height: 844 }, '/mob-settings-database'],
   ])(
     'at %s: a wrong pass code clears nothing; the right one clears after Yes',
     async (_name, viewport, path) => {

@@ -1,18 +1,13 @@
 import '../backend-services.ts';
 import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
-import {
-  CustomButton,
-  CustomTextField,
-  DeleteIcon,
-  DigitsOnlyFormatter,
-  LengthLimitingFormatter,
-  ProgressRing,
-  cssVar,
-  useContainer,
-} from '@qelvo/ui';
+import { CustomButton, ProgressRing } from '@qelvo/ui';
 import { useState } from 'react';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { CustomAlertDialog, showAlertDialog } from '../../shared-controls/index.ts';
+import {
+  CustomAlertDialog,
+  PassCodeOtpForm,
+  showAlertDialog,
+} from '../../shared-controls/index.ts';
 
 const show = (outcome: { ok: boolean; title: string; message: string }) =>
   StatusModelNotifier.showNotification(sideMessage(outcome.title, outcome.message, outcome.ok));
@@ -100,15 +95,7 @@ function ClearSalesPopup(props: { container: ProviderContainer; onClose: () => v
         <h2 style={{ margin: 0, fontSize: 18 }}>Enter the pass code</h2>
         <p style={{ margin: 0, fontSize: 12 }}>Enter the passcode of admin to clear sales</p>
       </div>
-      <CustomTextField
-        label="Pass code"
-        value={code}
-        keyboardType="number"
-        autoFocus
-        readOnly={checking}
-        inputFormatters={[new DigitsOnlyFormatter(), new LengthLimitingFormatter(4)]}
-        onChanged={(text) => void change(text)}
-      />
+      <PassCodeOtpForm value={code} disabled={checking} onChange={(text) => void change(text)} />
       <CustomButton text="Cancel" variant="outlined" height={40} onTap={props.onClose} />
     </div>
   );
@@ -119,39 +106,4 @@ export function openClearSales(container: ProviderContainer): Promise<unknown> {
   return showAlertDialog(container, (close) => (
     <ClearSalesPopup container={container} onClose={() => close()} />
   ));
-}
-
-/** The settings' database maintenance: clearing the sales, behind the admin's pass code. */
-export function DatabaseMaintenance() {
-  const container = useContainer();
-  return (
-    <section
-      aria-label="Maintenance Actions"
-      data-database-maintenance
-      style={{ display: 'grid', gap: 12, padding: 10 }}
-    >
-      <div>
-        <h2 style={{ margin: 0, fontSize: 16 }}>Maintenance Actions</h2>
-        <p style={{ margin: 0, fontSize: 12 }}>Handle with care - these actions modify your data</p>
-      </div>
-      <CustomButton
-        width={260}
-        height={64}
-        borderRadius={10}
-        border={`1px solid ${cssVar('borderAshColor')}`}
-        onTap={() => void openClearSales(container)}
-        child={
-          <span style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <span style={{ color: '#B45309', display: 'inline-flex' }}>
-              <DeleteIcon />
-            </span>
-            <span style={{ display: 'grid', textAlign: 'left' }}>
-              <strong style={{ fontSize: 14 }}>Clear Sales</strong>
-              <span style={{ fontSize: 12 }}>Remove sales data</span>
-            </span>
-          </span>
-        }
-      />
-    </section>
-  );
 }

@@ -1,5 +1,5 @@
 import { ApiResponseModel, ResponseStatus } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import { LoginRepository, ServiceRegistry, TerminalSession } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   openSeededDatabase,
@@ -18,6 +18,7 @@ let t: SeededDatabase;
 let registry: ServiceRegistry;
 let posted: string[];
 let answer: ResponseStatus;
+let session: TerminalSession;
 beforeEach(async () => {
   t = await openSeededDatabase();
   posted = [];
@@ -32,7 +33,8 @@ beforeEach(async () => {
     },
   };
   registry = new ServiceRegistry();
-  const context = { db: t.db, backOffice } as unknown as FeatureContext;
+  session = new TerminalSession();
+  const context = { db: t.db, backOffice, session } as unknown as FeatureContext;
   for (const register of [
     registerLedgerWith(loadStoredDocuments),
     registerMatrices,
@@ -99,12 +101,28 @@ describe('accounts handed to the page', () => {
 });
 
 describe("the owner's deletion of the restaurant account", () => {
-  it('drops the sign-in after the back office deleted the account', async () => {
-    signIn('owner');
+  const ownerSession = () => {
+    session.signIn({ globalId: 'OWNER1', name: 'Owner' }, { name: 'Owner', can: () => true });
+    registry.setRoleSource(session.roleSource);
+  };
+
+  it('blanks the stored user, password and token and ends the session', async () => {
+    ownerSession();
+    const logins = new LoginRepository(t.db, () => undefined);
+    await logins.tokens.write('back-office-token');
+    await t.db.unjournaled.update(
+      'login',
+      { password: '+91', user_name: '9876543210' },
+      { global_id: 'LOGIN1' },
+    );
     const status = await call('restaurantAccount', 'deleteAccount');
     expect(status).toMatchObject({ title: 'Success', message: 'Deleted', data: 'login-section' });
     expect(posted).toEqual(['v2/auth/restaurant/delete-account']);
-    expect(await loginRef()).toBe('');
+    const [login] = await t.db.get('login');
+    expect(login).toMatchObject({ user_ref: '', password: '', user_name: '9876543210' });
+    expect(login!.token ?? '').toBe('');
+    expect(logins.tokens.read()).toBeUndefined();
+    expect(() => registry.resolve('restaurantAccount', 'deleteAccount')).toThrow(/Sign in/);
   });
 
   it('keeps the sign-in when the back office refuses', async () => {
@@ -115,6 +133,12 @@ describe("the owner's deletion of the restaurant account", () => {
       message: 'Not allowed',
     });
     expect(await loginRef()).toBe('OWNER1');
+  });
+
+  it('is refused in the terminal for anyone but the owner', async () => {
+    signIn('write:9010', 'read:9010');
+    expect(() => registry.resolve('restaurantAccount', 'deleteAccount')).toThrow(/needs owner/);
+    expect(posted).toEqual([]);
   });
 });
 

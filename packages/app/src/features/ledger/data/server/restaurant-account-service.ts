@@ -1,4 +1,5 @@
 import { OperationStatus, ResponseStatus, StatusModel, UserNotifier } from '@qelvo/core';
+import { LoginRepository } from '@qelvo/core/server';
 import type { BackOfficeClient } from '../../../../kernel/server/feature-context.ts';
 import { errorText, logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 
@@ -12,9 +13,15 @@ export class RestaurantAccountService {
   constructor(
     private readonly context: WriterContext,
     private readonly backOffice: BackOfficeClient | undefined,
+    /** Ends the terminal's session once the account is gone (the next call is refused). */
+    private readonly endSession: () => Promise<void> = async () => undefined,
   ) {}
 
-  /** On success the sign-in is dropped here and the page goes to "login-section". */
+  /**
+   * On success the stored login keeps its user name and times but loses its user, password and
+   * token (none of them is any use once the account is gone, and a token kept would still open
+   * the back office), the session ends and the page goes to "login-section".
+   */
   async deleteAccount(): Promise<StatusModel<string>> {
     const failed = (message: string) =>
       new StatusModel<string>({
@@ -30,8 +37,14 @@ export class RestaurantAccountService {
       const { db } = this.context;
       const [login] = (await db.hasTable('login')) ? await db.get('login', { limit: 1 }) : [];
       if (login && typeof login.global_id === 'string') {
-        await db.update('login', { user_ref: '' }, { global_id: login.global_id });
+        const columns = new Set(await db.tableColumns('login'));
+        const blanked = Object.fromEntries(
+          ['user_ref', 'password', 'token'].filter((c) => columns.has(c)).map((c) => [c, '']),
+        );
+        await db.update('login', blanked, { global_id: login.global_id });
       }
+      new LoginRepository(db, logOf(this.context)).tokens.remove();
+      await this.endSession();
       return new StatusModel<string>({
         title: 'Success',
         message: answer.message,

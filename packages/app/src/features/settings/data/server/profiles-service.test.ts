@@ -197,3 +197,35 @@ describe('who may save which profile', () => {
     expect((await save({ userName: 'Ravi' })).title).toBe('Success');
   });
 });
+
+describe('the log of profile writes', () => {
+  const logged = async () =>
+    (await t.db.directQuery(
+      "SELECT title, status, db_table, message FROM activity_log WHERE db_table = 'profiles' ORDER BY rowid",
+    )) as Array<{ title: string; status: string; message: string }>;
+
+  it('records each save, update and delete with the name, never the code or its hash', async () => {
+    await addOwner();
+    await save({ userName: 'Ravi', passCode: '4321' });
+    const [row] = await rows();
+    const id = row!.global_id as string;
+    await call('update', { globalId: id, userName: 'Ravi K', passCode: '9876' });
+    await call('delete', id);
+    const entries = await logged();
+    expect(entries.map((e) => [e.title, e.status])).toEqual([
+      ['Created a Profile', 'Saved'],
+      ['Updated a Profile', 'Updated'],
+      ['Deleted a Profile', 'Deleted'],
+    ]);
+    expect(JSON.stringify(entries[1]!.message)).toContain('Profile Name : Ravi K');
+    const text = JSON.stringify(entries);
+    expect(text).not.toMatch(/4321|9876|\$2[aby]\$/);
+  });
+
+  it('records nothing for a refused save or a delete of a profile that is gone', async () => {
+    await addOwner();
+    await save({ userName: '' });
+    await call('delete', 'NO-SUCH');
+    expect(await logged()).toEqual([]);
+  });
+});

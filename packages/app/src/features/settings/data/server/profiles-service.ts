@@ -1,16 +1,19 @@
 // The quick-switch profiles of this terminal: table `profiles`, which the shell's profile
 // switching reads. Pass codes are kept only as bcrypt hashes and never leave the terminal.
+import type { StatusModel } from '@qelvo/core';
 import {
+  ActivityLogModel,
   BackendError,
   OWNER_ONLY,
   OWNER_ROLE_ID,
   OperationStatus,
   ProfileModel,
-  StatusModel,
   UserNotifier,
   errorText,
   mapArgument,
   readRight,
+  sideMessage,
+  statusOutcome,
   textArgument,
   writeRight,
   type PowerModel,
@@ -69,18 +72,15 @@ export interface ProfileSaveRequest {
   passCode?: string;
 }
 
-const status = (
-  title: string,
-  message: string,
-  operationStatus: OperationStatus,
-  userNotifier: UserNotifier,
-) => new StatusModel({ title, message, operationStatus, userNotifier });
 const warning = (title: string, message: string) =>
-  status(title, message, OperationStatus.success_with_warnings, UserNotifier.high_attention_alert);
-const sideSuccess = (title: string, message: string) =>
-  status(title, message, OperationStatus.success, UserNotifier.lower_attention_alert_side_message);
-const sideFailure = (title: string, message: string) =>
-  status(title, message, OperationStatus.failure, UserNotifier.lower_attention_alert_side_message);
+  statusOutcome(
+    title,
+    message,
+    OperationStatus.success_with_warnings,
+    UserNotifier.high_attention_alert,
+  );
+const sideSuccess = (title: string, message: string) => sideMessage(title, message, true);
+const sideFailure = (title: string, message: string) => sideMessage(title, message, false);
 
 class ProfileRefusal extends Error {
   constructor(
@@ -182,7 +182,17 @@ export class ProfilesService {
   async delete(globalId: unknown): Promise<StatusModel> {
     const id = textArgument(globalId, 'The profile');
     try {
-      const { changed } = await this.#db.delete(TABLE, { global_id: id });
+      const changed = await this.#db.transaction(async (txn) => {
+        const stored = await this.#stored(id, txn);
+        if (!stored) return 0;
+        const activityLogModel = profileActivity(
+          'Deleted a Profile',
+          stored.userName ?? '',
+          undefined,
+          [],
+        );
+        return (await this.#db.delete(TABLE, { global_id: id }, { txn, activityLogModel })).changed;
+      });
       if (changed === 0) return sideFailure(ProfileTexts.deleteFailed, ProfileTexts.notFound);
       return sideSuccess(ProfileTexts.deleted, ProfileTexts.deletedMessage);
     } catch (error) {
@@ -220,10 +230,21 @@ export class ProfilesService {
         if (fields.image !== undefined) row.image = fields.image;
         if (hash !== undefined) row.pass_code = hash;
         if (id === undefined) {
-          await this.#db.save(TABLE, row, { txn });
+          await this.#db.save(TABLE, row, {
+            txn,
+            activityLogModel: profileActivity('Created a Profile', userName, ref, roles),
+          });
           return sideSuccess(ProfileTexts.success, ProfileTexts.added);
         }
-        await this.#db.update(TABLE, row, { global_id: id }, { txn });
+        await this.#db.update(
+          TABLE,
+          row,
+          { global_id: id },
+          {
+            txn,
+            activityLogModel: profileActivity('Updated a Profile', userName, ref, roles),
+          },
+        );
         return sideSuccess(ProfileTexts.success, ProfileTexts.updated);
       });
     } catch (error) {
@@ -301,6 +322,21 @@ export class ProfilesService {
       passwordHash: password,
     }).copyWith({ globalId: admin.globalId });
   }
+}
+
+/** The log's entry of a profile write: its name and role, never its pass code. */
+function profileActivity(
+  title: string,
+  userName: string,
+  ref: string | undefined,
+  roles: readonly PowerModel[],
+): ActivityLogModel {
+  const role = roles.find((r) => r.global_id === ref)?.name;
+  return new ActivityLogModel({
+    title,
+    window_type: 'Settings',
+    message: [`Profile Name : ${userName}`, ...(role ? [`Role : ${role}`] : [])],
+  });
 }
 
 function contains(name: string | undefined, term: string): boolean {

@@ -1,3 +1,4 @@
+import type { StatusModel } from '@qelvo/core';
 import {
   AccountsManageModel,
   BackendError,
@@ -8,10 +9,11 @@ import {
   OperationStatus,
   PhoneModel,
   ResponseStatus,
-  StatusModel,
   UserNotifier,
   errorText,
   mapArgument,
+  sideMessage,
+  statusOutcome,
   textArgument,
   countArgument,
   type ApiResponseModel,
@@ -74,18 +76,10 @@ export interface StaffMembersParts {
   powers?: StoredPowers;
 }
 
-const status = (
-  title: string,
-  message: string,
-  operationStatus: OperationStatus,
-  userNotifier: UserNotifier,
-) => new StatusModel({ title, message, operationStatus, userNotifier });
-const sideSuccess = (title: string, message: string) =>
-  status(title, message, OperationStatus.success, UserNotifier.lower_attention_alert_side_message);
-const sideFailure = (title: string, message: string) =>
-  status(title, message, OperationStatus.failure, UserNotifier.lower_attention_alert_side_message);
+const sideSuccess = (title: string, message: string) => sideMessage(title, message, true);
+const sideFailure = (title: string, message: string) => sideMessage(title, message, false);
 const alertFailure = (title: string, message: string) =>
-  status(title, message, OperationStatus.failure, UserNotifier.high_attention_alert);
+  statusOutcome(title, message, OperationStatus.failure, UserNotifier.high_attention_alert);
 
 const forbidden = (what: string) => new BackendError(`Only the owner may ${what}`, 'forbidden');
 

@@ -66,7 +66,7 @@ export function CustomAreaFloorCard(props: {
         ) : null}
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: 16, fontWeight: 600 }}>{props.title}</div>
-          <div style={{ fontSize: 12, color: '#777' }}>{subtitle}</div>
+          <div style={{ fontSize: 12, color: '#666' }}>{subtitle}</div>
         </div>
         {props.showAdd !== false && props.onAdd ? (
           <CustomButton

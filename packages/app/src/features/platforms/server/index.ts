@@ -176,7 +176,9 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
     });
     context.startDuties.add('platform-listeners', 'platform listeners', async () => {
       // Orders the portal took before a stop are stored now; the others are dropped.
-      for (const saved of await platforms.intake.settlePending()) {
+      const ask = (platform: OnlineOrdersPlatform, id: string) =>
+        platforms[platform].portalTook(id);
+      for (const saved of await platforms.intake.settlePending(ask)) {
         // The first platform's order, stored only now, gets its KOT now.
         if (saved.ok && saved.platform === 'swiggy')
           await platforms.swiggy.printKot(saved.globalId).catch(() => undefined);

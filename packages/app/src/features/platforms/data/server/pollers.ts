@@ -130,12 +130,19 @@ abstract class Poller<O> {
   }
 
   protected async fresh(id: string): Promise<boolean> {
-    return !this.rejected.has(id) && !(await this.intake.isStored(this.platform, id));
+    return (
+      !this.rejected.has(id) &&
+      !(await this.intake.isStored(this.platform, id)) &&
+      !(await this.intake.isPending(this.platform, id))
+    );
   }
 
-  /** Saves the orders a failed save left accepted at the portal. */
+  /** Whether the portal took the order: undefined when it cannot tell now. */
+  abstract portalTook(orderId: string): Promise<boolean | undefined>;
+
+  /** Saves the orders a failed save or a stop left accepted at the portal. */
   async retrySave(): Promise<AcceptAnswer> {
-    const outcomes = await this.intake.settlePending(this.platform);
+    const outcomes = await this.intake.settlePending((_, id) => this.portalTook(id), this.platform);
     for (const saved of outcomes) if (saved.ok) this.afterStored(saved.globalId);
     const failed = outcomes.find((o) => !o.ok);
     if (failed && !failed.ok) {
@@ -160,6 +167,27 @@ abstract class Poller<O> {
 }
 
 const side = 'lower_attention_alert_side_message' as const;
+
+/**
+ * Whether the first platform took an order: once its active orders list it past "ordered";
+ * waiting or cancelled there it was not; unlisted, or no reply, it cannot tell.
+ */
+export async function swiggyTook(client: SwiggyClient, orderId: string) {
+  const { reply } = await client.fetchActiveOrders();
+  const order = reply?.restaurantData
+    .flatMap((restaurant) => restaurant.orders)
+    .find((o) => o.orderId === orderId);
+  if (!order?.orderStatus) return undefined;
+  return order.orderStatus !== 'ordered' && order.orderStatus !== 'cancelled';
+}
+
+/** Whether the second platform took an order: once it has left its new (or refused) orders. */
+export async function zomatoTook(client: ZomatoClient, orderId: string) {
+  const { order } = await client.getOrderDetails(orderId);
+  if (!order) return undefined;
+  const state = order.order.state.toUpperCase();
+  return state !== 'NEW' && !/REJECT|CANCEL/.test(state);
+}
 
 /** Polls the first platform every 30 s; an accepted order becomes the counter's order. */
 export class SwiggyPoller extends Poller<SwiggyOrder> {
@@ -205,6 +233,10 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
       open: first?.isOpen,
       order: this.state.order,
     });
+  }
+
+  portalTook(orderId: string): Promise<boolean | undefined> {
+    return swiggyTook(this.client, orderId);
   }
 
   protected async poll(): Promise<void> {
@@ -334,6 +366,10 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
 
   protected idOf(order: ZomatoOrder) {
     return order.order.id;
+  }
+
+  portalTook(orderId: string): Promise<boolean | undefined> {
+    return zomatoTook(this.client, orderId);
   }
 
   protected async poll(): Promise<void> {

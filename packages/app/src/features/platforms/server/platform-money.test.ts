@@ -52,8 +52,20 @@ afterAll(async () => {
 const balance = async (ref: string) =>
   Number((await db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0);
 
-/** The sales figures of the metric rows, as one text to count a sale in. */
-const figures = async () => JSON.stringify(await db.get('metric_static_report', { limit: null }));
+interface Figure {
+  name: string;
+  revenue: number;
+  salesCount: number;
+}
+/** The thirty-day row's takings by sales type, as the reports dashboard reads them. */
+async function thirtyDays(): Promise<Map<string, Figure>> {
+  const model = (await terminal.registry
+    .localTransport()
+    .call('reportsDashboard', 'getSalesReport', [])) as { rollingTotal: Figure[] };
+  return new Map(model.rollingTotal.map((f) => [f.name, f]));
+}
+const sum = (figures: Map<string, Figure>, key: 'revenue' | 'salesCount') =>
+  [...figures.values()].reduce((n, f) => n + f[key], 0);
 
 describe('money of accepted platform orders', () => {
   it.each([
@@ -64,7 +76,7 @@ describe('money of accepted platform orders', () => {
     async (platform, id, total) => {
       const platforms = registeredPlatforms(db)!;
       const cash = await balance('ENDUSER007');
-      const before = await figures();
+      const before = await thirtyDays();
       await platforms[platform].tick();
       expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
       const [row] = await db.directQuery(
@@ -80,7 +92,15 @@ describe('money of accepted platform orders', () => {
       }
       expect(await balance(platformParty(platform).globalId)).toBe(total);
       expect(await balance('ENDUSER007')).toBe(cash);
-      if (platform === 'zomato') expect(await figures()).not.toBe(before);
+      // The thirty-day row holds the sale once, under its platform, at its total.
+      const after = await thirtyDays();
+      const name = platform === 'swiggy' ? 'Swiggy' : 'Zomato';
+      expect(sum(after, 'revenue') - sum(before, 'revenue')).toBeCloseTo(total, 6);
+      expect(sum(after, 'salesCount') - sum(before, 'salesCount')).toBe(1);
+      expect((after.get(name)?.revenue ?? 0) - (before.get(name)?.revenue ?? 0)).toBeCloseTo(
+        total,
+        6,
+      );
       const count = await db.directQuery(
         "SELECT COUNT(*) AS n FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
         [id],

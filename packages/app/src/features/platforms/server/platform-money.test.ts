@@ -25,14 +25,7 @@ beforeAll(async () => {
   delete process.env.SWIGGY_PORTAL_URL;
   delete process.env.ZOMATO_PORTAL_URL;
   db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  for (const name of ['Swiggy', 'Zomato']) {
-    await db.save('item_settings', {
-      global_id: `OT-${name}`,
-      item_type: 'OrderType',
-      item_name: name,
-      item_status: 'enable',
-    });
-  }
+  // No "Swiggy" or "Zomato" order type: the first accept of each makes it.
   const call = (method: string, args: unknown[]) =>
     terminal.registry.localTransport().call('platformIntegration', method, args);
   portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
@@ -90,6 +83,12 @@ describe('money of accepted platform orders', () => {
           .call('orders', 'markReady', [row!.global_id])) as { title: string };
         expect(ready.title).not.toMatch(/not|fail|error/i);
       }
+      expect(
+        await db.get('item_settings', {
+          where: { item_type: 'OrderType', item_name: platform === 'swiggy' ? 'Swiggy' : 'Zomato' },
+          limit: null,
+        }),
+      ).toHaveLength(1);
       expect(await balance(platformParty(platform).globalId)).toBe(total);
       expect(await balance('ENDUSER007')).toBe(cash);
       // The thirty-day row holds the sale once, under its platform, at its total.

@@ -1,11 +1,16 @@
 import {
   AccountsManageModel,
+  DateTime,
+  EnableStatus,
   EndUser,
   errorText,
+  ItemBase,
+  ItemTypeChoice,
   TradingMainModel,
   TradingMode,
 } from '@qelvo/core';
 import { CRMRepository, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import { ItemSettingsRepository } from '../../../catalogue/server/index.ts';
 import type { SaleStore } from '../../../sales/server/index.ts';
 import { platformText, type OnlineOrdersPlatform } from '../../records/integration-record.ts';
 
@@ -155,6 +160,7 @@ export class PlatformIntake {
           await this.db.delete(PENDING_TABLE, { global_id: pending }, { txn });
           return '';
         }
+        await this.#ensureOrderType(platform, txn);
         const id = await this.sales.saveTrnxItems(document.copyWith({ customer: party }), {
           txn,
           issue: true,
@@ -226,6 +232,37 @@ export class PlatformIntake {
       if (outcome) outcomes.push({ ...outcome, platform: which });
     }
     return outcomes;
+  }
+
+  /**
+   * A platform's orders are billed under its own order type ("Swiggy", "Zomato"), which the
+   * board's Ready and the figures look up by name: made with the first order that needs it.
+   * One the owner has switched off stays off.
+   */
+  async #ensureOrderType(platform: OnlineOrdersPlatform, txn: Txn): Promise<void> {
+    const name = platformText(platform);
+    const masters = new ItemSettingsRepository(this.db, { log: this.log });
+    const found = await masters.getItemSettings({
+      where: { item_type: 'OrderType', item_name: name },
+      limit: 1,
+      txn,
+    });
+    if (found.length > 0) return;
+    await masters.saveItemSettings(
+      new ItemBase({
+        date: DateTime.now(),
+        globalId: `ORDERTYPE-${name.toUpperCase()}`,
+        itemName: name,
+        isSale: 1,
+        itemType: 'OrderType',
+        isPercentage: 0,
+        choice: ItemTypeChoice.product,
+        itemStatus: EnableStatus.enable,
+        isFav: 0,
+        items_ref: [],
+      }),
+      { txn },
+    );
   }
 
   readonly #parties = new Map<OnlineOrdersPlatform, EndUser>();

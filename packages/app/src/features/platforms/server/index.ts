@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { readRight, writeRight } from '@qelvo/core';
+import { holds, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type {
   FeatureContext,
@@ -16,8 +16,14 @@ import { startLocalPortal } from '../data/server/local-portal.ts';
 import { captureViaLoginWindow } from '../data/server/portal-login-window.ts';
 import type { CapturedSession } from '../data/server/portal-connector.ts';
 import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
-import { realClock, SwiggyPoller, ZomatoPoller, type PollClock } from '../data/server/pollers.ts';
-import { PlatformIntegrationService } from '../data/server/platform-service.ts';
+import {
+  realClock,
+  SwiggyPoller,
+  ZomatoPoller,
+  type PlatformState,
+  type PollClock,
+} from '../data/server/pollers.ts';
+import { PlatformIntegrationService, withoutOrder } from '../data/server/platform-service.ts';
 import { fullJson } from '../records/full-json.ts';
 
 export { PlatformIntegrationService } from '../data/server/platform-service.ts';
@@ -54,6 +60,11 @@ export interface Platforms {
 
 const made = new WeakMap<LocalDbServices, Platforms>();
 
+const pageState = (state: PlatformState, names: boolean) => ({
+  ...withoutOrder(state, names),
+  status: state.ok ? 'success' : 'failure',
+});
+
 /** The terminal's one set of platform clients and pollers over its database. */
 export function platformsOf(
   context: Pick<FeatureContext, 'db' | 'config' | 'push' | 'env'>,
@@ -79,13 +90,18 @@ export function platformsOf(
       // The orders board's own print: the order's KOT with its total items.
       if (registry) await registry.localTransport().call('orders', 'printOrder', [globalId]);
     });
+  // An order names its end customer: it goes only to a terminal whose signed-in staff may take
+  // orders (the one role every page of this terminal acts under).
+  const mayTakeOrders = () => {
+    const role = registry?.currentRole();
+    return role !== undefined && holds(role, NEW_ORDER);
+  };
   const swiggy = new SwiggyPoller(
     new SwiggyClient(base(PORTAL_SETTINGS.swiggy), store, log, () => clock.now()),
     intake,
     {
-      state: (state) =>
-        context.push('swiggy-status', { ...state, status: state.ok ? 'success' : 'failure' }),
-      order: (order) => context.push('swiggy-order', { order }),
+      state: (state) => context.push('swiggy-status', pageState(state, mayTakeOrders())),
+      order: (order) => mayTakeOrders() && (context.push('swiggy-order', { order }), true),
       log,
     },
     printKot,
@@ -95,9 +111,8 @@ export function platformsOf(
     new ZomatoClient(base(PORTAL_SETTINGS.zomato), store, log),
     intake,
     {
-      state: (state) =>
-        context.push('zomato-status', { ...state, status: state.ok ? 'success' : 'failure' }),
-      order: (order) => context.push('zomato-order', { order }),
+      state: (state) => context.push('zomato-status', pageState(state, mayTakeOrders())),
+      order: (order) => mayTakeOrders() && (context.push('zomato-order', { order }), true),
       log,
     },
     clock,

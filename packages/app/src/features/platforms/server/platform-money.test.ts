@@ -71,6 +71,14 @@ describe('money of accepted platform orders', () => {
       const cash = await balance('ENDUSER007');
       const before = await thirtyDays();
       await platforms[platform].tick();
+      // The settings hear that an order waits, not whose it is.
+      const summaries = await terminal.registry
+        .localTransport()
+        .call('platformIntegration', 'summaries', []);
+      expect(JSON.stringify(summaries)).not.toMatch(/Ravi|Meera/);
+      expect(summaries).toContainEqual(
+        expect.objectContaining({ platform, state: expect.objectContaining({ waiting: true }) }),
+      );
       expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
       const [row] = await db.directQuery(
         "SELECT global_id, mode FROM trading WHERE json_extract(more_details, '$.token_id') = ?",

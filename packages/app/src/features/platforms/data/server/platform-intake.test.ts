@@ -43,6 +43,8 @@ interface Rig {
   intake: PlatformIntake;
   swiggy: SwiggyPoller;
   zomato: ZomatoPoller;
+  /** Whether the terminal's signed-in staff may take orders (the order push goes out). */
+  deliver: boolean;
 }
 let rig: Rig;
 const COOKIE = cookieOf(30, 'TOPSECRETCOOKIE');
@@ -64,7 +66,11 @@ beforeEach(async () => {
   const printed: string[] = [];
   const hooks = {
     state: (s: PlatformState) => states.push(s),
-    order: (o: Record<string, unknown>) => orders.push(o),
+    order: (o: Record<string, unknown>) => {
+      if (!rig.deliver) return false;
+      orders.push(o);
+      return true;
+    },
     log,
   };
   const base = portalBase(portal.base, '');
@@ -76,7 +82,7 @@ beforeEach(async () => {
     clock,
   );
   const zomato = new ZomatoPoller(new ZomatoClient(base, store, log), intake, hooks, clock);
-  rig = { t, clock, states, orders, printed, secrets, intake, swiggy, zomato };
+  rig = { t, clock, states, orders, printed, secrets, intake, swiggy, zomato, deliver: true };
 });
 afterEach(() => rig.t.cleanup());
 
@@ -197,6 +203,21 @@ describe('the first platform', () => {
     expect(await rig.swiggy.retrySave()).toMatchObject({ ok: true });
     expect(await rows('trading')).toHaveLength(1);
     expect(portal.hitsOf('/orders/v1/confirmOrder/')).toHaveLength(1);
+  });
+
+  it('offers an order again once staff who may take it are signed in; states never carry it', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW4')]) });
+    rig.deliver = false;
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    expect(rig.orders).toEqual([]);
+    rig.deliver = true;
+    const fetches = portal.hitsOf('/orders/v1/fetch').length;
+    await rig.swiggy.tick();
+    expect(rig.orders.map((o) => o.orderId)).toEqual(['SW4']);
+    expect(portal.hitsOf('/orders/v1/fetch')).toHaveLength(fetches);
+    await rig.swiggy.tick();
+    expect(rig.orders).toHaveLength(1);
   });
 
   it('keeps polling on an empty restaurant list and skips nothing on a failed fetch', async () => {

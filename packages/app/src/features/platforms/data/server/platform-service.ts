@@ -26,6 +26,21 @@ export interface SaveAnswer {
   message: string;
 }
 
+/**
+ * A poller's state without the waiting order: whether one waits, and whose only for staff who
+ * may take it (`names`); the second platform's notice names the end customer.
+ */
+export function withoutOrder(
+  state: PlatformState,
+  names = false,
+): PlatformState & { waiting: boolean } {
+  const { order, ...rest } = state;
+  const message = names
+    ? rest.message
+    : rest.message.replace(/^(New order received) from .*$/s, '$1');
+  return { ...rest, message, waiting: order !== undefined };
+}
+
 const title = (platform: OnlineOrdersPlatform) => (platform === 'zomato' ? 'Zomato' : 'Swiggy');
 
 function platformArgument(value: unknown): OnlineOrdersPlatform {
@@ -95,7 +110,7 @@ export class PlatformIntegrationService {
         linked: stored !== undefined,
         active: stored?.record.isActive ?? false,
         outletId: stored?.record.outletId ?? '',
-        state: this.pollers[platform].state,
+        state: withoutOrder(this.pollers[platform].state),
       });
     }
     return out;

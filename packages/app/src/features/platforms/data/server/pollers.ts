@@ -43,8 +43,11 @@ export interface PlatformState extends PortalNotice {
 export interface PollerHooks {
   /** Every new state (pushed on the platform's status topic). */
   state(state: PlatformState): void;
-  /** A new order for the popup (pushed on the platform's order topic). */
-  order(order: Record<string, unknown>): void;
+  /**
+   * A new order for the popup (pushed on the platform's order topic); false when no one who
+   * may take orders is signed in, and the order is offered again at the next poll.
+   */
+  order(order: Record<string, unknown>): boolean | void;
   log(line: string): void;
 }
 
@@ -56,6 +59,7 @@ export type AcceptAnswer =
 abstract class Poller<O> {
   #stop: (() => void) | undefined;
   #ticking = false;
+  #delivered = false;
   protected waiting: O | undefined;
   protected readonly rejected = new Set<string>();
   state: PlatformState;
@@ -95,6 +99,10 @@ abstract class Poller<O> {
     if (this.#ticking) return;
     this.#ticking = true;
     try {
+      if (this.waiting && !this.#delivered && this.state.order) {
+        this.#delivered = this.hooks.order(this.state.order) !== false;
+        return;
+      }
       await this.poll();
     } catch (error) {
       this.hooks.log(`Error polling ${this.platform}: ${errorText(error)}`);
@@ -126,7 +134,7 @@ abstract class Poller<O> {
       connected: true,
       open: this.state.open,
     });
-    this.hooks.order(json);
+    this.#delivered = this.hooks.order(json) !== false;
   }
 
   protected async fresh(id: string): Promise<boolean> {

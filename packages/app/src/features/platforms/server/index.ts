@@ -13,8 +13,7 @@ import { createIntakeTables, PlatformIntake } from '../data/server/platform-inta
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
 import { portalBase } from '../data/server/portal-http.ts';
 import { startLocalPortal } from '../data/server/local-portal.ts';
-import { captureViaLoginWindow } from '../data/server/portal-login-window.ts';
-import type { CapturedSession } from '../data/server/portal-connector.ts';
+import { PortalLoginWindow, type LoginWindowHandle } from '../data/server/portal-login-window.ts';
 import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
 import {
   realClock,
@@ -44,8 +43,8 @@ export interface PlatformsOptions {
   /** Prints an accepted first-platform order's KOT (by its trading row's global id). */
   printKot?: (globalId: string) => Promise<void>;
   log?: (line: string) => void;
-  /** Reads a signed-in session from the portal's login page (a browser the terminal drives). */
-  loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>;
+  /** Opens the portal's login page in a browser the terminal drives. */
+  loginWindow?: (platform: OnlineOrdersPlatform) => Promise<LoginWindowHandle>;
   /** The base address of a portal whose setting is not given. */
   standIn?: string;
 }
@@ -119,11 +118,16 @@ export function platformsOf(
   );
   const loginWindow =
     options.loginWindow ??
-    ((platform: OnlineOrdersPlatform) =>
-      captureViaLoginWindow(platform, base(PORTAL_SETTINGS[platform]), {
+    (async (platform: OnlineOrdersPlatform) => {
+      const window = new PortalLoginWindow(platform, base(PORTAL_SETTINGS[platform]), {
         executablePath: context.env?.get('QELVO_CHROMIUM') || undefined,
+        headless: context.env?.get('QELVO_LOGIN_WINDOW_HEADLESS') === '1',
         log,
-      }));
+        onState: (state) => context.push('platform-connect', state),
+      });
+      await window.open();
+      return window;
+    });
   const service = new PlatformIntegrationService(store, { swiggy, zomato }, loginWindow);
   const platforms = { store, intake, swiggy, zomato, service };
   made.set(context.db, platforms);
@@ -178,6 +182,10 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
         saveIntegration: SETTINGS_WRITE,
         deleteIntegration: SETTINGS_WRITE,
         connectWithLoginWindow: SETTINGS_WRITE,
+        connectionState: SETTINGS_WRITE,
+        connectAccount: SETTINGS_WRITE,
+        restartConnection: SETTINGS_WRITE,
+        closeConnection: SETTINGS_WRITE,
         toggleActiveStatus: SETTINGS_WRITE,
         acceptOrder: NEW_ORDER,
         rejectOrder: NEW_ORDER,

@@ -116,12 +116,16 @@ export function platformsOf(
     },
     clock,
   );
+  // Read once: the browser the login window drives, and whether it shows (tests hide it).
+  const chromium = context.env?.get('QELVO_CHROMIUM') || undefined;
+  const loginBases = { swiggy: base(PORTAL_SETTINGS.swiggy), zomato: base(PORTAL_SETTINGS.zomato) };
+  const headless = context.env?.get('QELVO_LOGIN_WINDOW_HEADLESS') === '1';
   const loginWindow =
     options.loginWindow ??
     (async (platform: OnlineOrdersPlatform) => {
-      const window = new PortalLoginWindow(platform, base(PORTAL_SETTINGS[platform]), {
-        executablePath: context.env?.get('QELVO_CHROMIUM') || undefined,
-        headless: context.env?.get('QELVO_LOGIN_WINDOW_HEADLESS') === '1',
+      const window = new PortalLoginWindow(platform, loginBases[platform], {
+        executablePath: chromium,
+        headless,
         log,
         onState: (state) => context.push('platform-connect', state),
       });

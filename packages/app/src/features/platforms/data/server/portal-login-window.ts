@@ -148,6 +148,11 @@ export class PortalLoginWindow implements LoginWindowHandle {
       await page.goto(new URL(LOGIN_PATHS[this.platform], this.base).href);
     } catch (error) {
       this.close();
+      if (/Executable doesn't exist/.test(errorText(error))) {
+        throw new Error(
+          'No browser for the login page: set QELVO_CHROMIUM to a Chromium or Chrome',
+        );
+      }
       throw error;
     }
   }

@@ -145,6 +145,32 @@ abstract class Poller<O> {
     );
   }
 
+  /** A failed accept: once the portal took the order it waits no more, and Retry saves it. */
+  protected failedAccept(outcome: { reason: string; told: boolean }): AcceptAnswer {
+    if (outcome.told) this.waiting = undefined;
+    return {
+      ok: false,
+      title: 'Error accepting order',
+      message: outcome.reason,
+      retry: outcome.told,
+    };
+  }
+
+  /** The state an accept leaves; a new period starts after every accept. */
+  protected afterAccept(
+    answer: AcceptAnswer,
+    state: Pick<PlatformState, 'level'> & Partial<PlatformState>,
+  ): AcceptAnswer {
+    this.set({
+      ...answer,
+      ...state,
+      order: this.waiting ? this.state.order : undefined,
+      unsaved: !answer.ok && answer.retry === true,
+    });
+    if (this.listening) this.start();
+    return answer;
+  }
+
   /** Whether the portal took the order: undefined when it cannot tell now. */
   abstract portalTook(orderId: string): Promise<boolean | undefined>;
 
@@ -312,30 +338,18 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
           message: 'Order accepted and saved successfully',
         };
       } else {
-        if (outcome.told) this.waiting = undefined;
-        answer = {
-          ok: false,
-          title: 'Error accepting order',
-          message: outcome.reason,
-          retry: outcome.told,
-        };
+        answer = this.failedAccept(outcome);
       }
     } catch (error) {
       const unfit = error instanceof UnfitOrderError;
       answer = { ok: false, title: 'Error accepting order', message: errorText(error) };
       if (!unfit) this.hooks.log(`Error accepting Swiggy order: ${errorText(error)}`);
     }
-    this.set({
-      ...answer,
+    return this.afterAccept(answer, {
       level: answer.ok ? 'none' : side,
-      order: this.waiting ? this.state.order : undefined,
-      unsaved: !answer.ok && answer.retry === true,
       connected: this.state.connected,
       open: this.state.open,
     });
-    // A new period starts after every accept.
-    if (this.listening) this.start();
-    return answer;
   }
 
   async markReady(orderId: string): Promise<PortalNotice> {
@@ -431,25 +445,12 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
         this.rejected.add(orderId);
         answer = { ok: false, title: told.title, message: told.message };
       } else {
-        if (outcome.told) this.waiting = undefined;
-        answer = {
-          ok: false,
-          title: 'Error accepting order',
-          message: outcome.reason,
-          retry: outcome.told,
-        };
+        answer = this.failedAccept(outcome);
       }
     } catch (error) {
       answer = { ok: false, title: 'Error accepting order', message: errorText(error) };
     }
-    this.set({
-      ...answer,
-      level: side,
-      order: this.waiting ? this.state.order : undefined,
-      unsaved: !answer.ok && answer.retry === true,
-    });
-    if (this.listening) this.start();
-    return answer;
+    return this.afterAccept(answer, { level: side });
   }
 
   markReady(orderId: string, restaurantId: string): Promise<PortalNotice> {

@@ -13,7 +13,11 @@ import { createIntakeTables, PlatformIntake } from '../data/server/platform-inta
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
 import { portalBase } from '../data/server/portal-http.ts';
 import { startLocalPortal } from '../data/server/local-portal.ts';
-import { PortalLoginWindow, type LoginWindowHandle } from '../data/server/portal-login-window.ts';
+import {
+  browserOnPath,
+  PortalLoginWindow,
+  type LoginWindowHandle,
+} from '../data/server/portal-login-window.ts';
 import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
 import {
   realClock,
@@ -117,7 +121,7 @@ export function platformsOf(
     clock,
   );
   // Read once: the browser the login window drives, and whether it shows (tests hide it).
-  const chromium = context.env?.get('QELVO_CHROMIUM') || undefined;
+  const chromium = context.env?.get('QELVO_CHROMIUM') || browserOnPath();
   const loginBases = { swiggy: base(PORTAL_SETTINGS.swiggy), zomato: base(PORTAL_SETTINGS.zomato) };
   const headless = context.env?.get('QELVO_LOGIN_WINDOW_HEADLESS') === '1';
   const loginWindow =

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { errorText } from '@qelvo/core';
 import type { OnlineOrdersPlatform } from '../../records/integration-record.ts';
@@ -8,6 +10,16 @@ import {
   sessionCookie,
   type CapturedSession,
 } from './portal-connector.ts';
+
+/** A Chromium or Chrome on `PATH`, for a terminal whose setting names none. */
+export function browserOnPath(path = process.env.PATH ?? ''): string | undefined {
+  for (const dir of path.split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
 
 export interface LoginWindowOptions {
   /** The Chromium to drive. */

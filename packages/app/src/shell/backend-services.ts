@@ -19,7 +19,8 @@ export interface PlatformNotice extends FrameNotice {
   open?: boolean;
   connected?: boolean;
   polledAt?: number;
-  order?: Record<string, unknown>;
+  /** Whether an order waits for staff; its details go only on the order topic. */
+  waiting?: boolean;
   unsaved?: boolean;
 }
 
@@ -34,7 +35,7 @@ declare module '@qelvo/core' {
     /** A new order of a delivery platform (the platform integrations send them). */
     'swiggy-order': { order: unknown };
     'zomato-order': { order: unknown };
-    /** A platform poller's state: its notice, and the order waiting for staff. */
+    /** A platform poller's state: its notice, and whether an order waits for staff. */
     'swiggy-status': PlatformNotice;
     'zomato-status': PlatformNotice;
   }

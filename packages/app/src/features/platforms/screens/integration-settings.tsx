@@ -16,6 +16,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useWindowWidth } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import type { PlatformSummary } from '../data/server/platform-service.ts';
+import { ConnectionPanel } from './connection-panel.tsx';
 import { noticeModel } from './platform-notices.ts';
 import type { Platform } from './new-order-popup.tsx';
 
@@ -58,8 +59,17 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
   const [outletId, setOutletId] = useState('');
   const [token, setToken] = useState('');
   const [busy, setBusy] = useState(false);
+  const [windowOpen, setWindowOpen] = useState(false);
   const [problem, setProblem] = useState('');
   const portrait = useOrientation();
+  const close = () => {
+    // The login window closes with the dialog; nothing is linked.
+    if (windowOpen)
+      void backend('platformIntegration')
+        .closeConnection(card.platform)
+        .catch(() => undefined);
+    props.onClose();
+  };
   const finish = (answer: { ok: boolean; title: string; message: string }) => {
     StatusModelNotifier.showNotification(noticeModel(answer));
     if (answer.ok) {
@@ -68,14 +78,14 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
     } else setProblem(answer.message);
   };
   const openLogin = async () => {
-    setBusy(true);
+    setWindowOpen(true);
     setProblem('');
     try {
       finish(await backend('platformIntegration').connectWithLoginWindow(card.platform));
     } catch (error) {
       setProblem(errorText(error));
     } finally {
-      setBusy(false);
+      setWindowOpen(false);
     }
   };
   const connect = async () => {
@@ -95,30 +105,27 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
     }
   };
   return (
-    <ModalDialog onDismiss={props.onClose} ariaLabel={`${card.title} Integration`}>
+    <ModalDialog onDismiss={close} ariaLabel={`${card.title} Integration`}>
       <div style={{ width: 'min(420px, 90vw)', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <strong>{card.title} Integration</strong>
-          <CustomButton
-            icon={<CloseIcon />}
-            title="Close"
-            width={40}
-            height={40}
-            onTap={props.onClose}
-          />
+          <CustomButton icon={<CloseIcon />} title="Close" width={40} height={40} onTap={close} />
         </div>
         {portrait ? (
           <p style={{ textAlign: 'center' }}>Change to landscape view for integration smoothly</p>
         ) : (
           <>
-            <CustomButton
-              text="Open Login Page"
-              height={44}
-              color={0xff222222}
-              textColor={0xffffffff}
-              isLoading={busy}
-              onTap={() => void openLogin()}
-            />
+            {windowOpen ? (
+              <ConnectionPanel platform={card.platform} title={card.title} onProblem={setProblem} />
+            ) : (
+              <CustomButton
+                text="Open Login Page"
+                height={44}
+                color={0xff222222}
+                textColor={0xffffffff}
+                onTap={() => void openLogin()}
+              />
+            )}
             <p style={{ margin: 0, fontSize: 12 }}>
               Sign in there, or paste a signed-in {card.title} partner portal session here.
             </p>
@@ -157,7 +164,7 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
               </span>
             ) : null}
             <CustomButton
-              text="Connect Account"
+              text="Link Session"
               height={50}
               color={0xff146c2e}
               textColor={0xffffffff}

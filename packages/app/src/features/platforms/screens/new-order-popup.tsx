@@ -8,7 +8,7 @@ import {
   ProviderScope,
   ThemeScope,
 } from '@qelvo/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
@@ -86,14 +86,36 @@ interface PopupProps {
   act(accept: boolean): Promise<void>;
 }
 
-/** The first platform's popup: the order as the portal sent it, Reject or Start Preparation. */
-export function SwiggyNewOrderPopup(props: PopupProps) {
-  const { order } = props;
-  const [details, setDetails] = useState(false);
+/** One order's line in the popup's list: quantity, name and price as the portal gave them. */
+interface PopupLine {
+  quantity: string;
+  name: string;
+  price: string;
+}
+
+/**
+ * What both platforms' popups share: the looping sound until Accept or Reject, the portal's
+ * header, the billed amount and preparation time, the order's lines, the platform's own part
+ * and the two buttons.
+ */
+function PopupFrame(props: {
+  logo: 'Swiggy' | 'Zomato';
+  id: string;
+  time: unknown;
+  height: number;
+  logoWidth: number;
+  rule: CSSProperties;
+  billed: string;
+  prep: string;
+  lines: PopupLine[];
+  listHeight: number;
+  lineStyle: CSSProperties;
+  accept: string;
+  acceptFlex: number;
+  act(accept: boolean): Promise<void>;
+  children: ReactNode;
+}) {
   const [playing, setPlaying] = useState(true);
-  const items = list(obj(order.cart).items);
-  const rider = obj(order.delivery_boy);
-  const prep = num(order.prep_time_predicted);
   const act = async (accept: boolean) => {
     setPlaying(false);
     await props.act(accept);
@@ -102,7 +124,7 @@ export function SwiggyNewOrderPopup(props: PopupProps) {
     <div
       style={{
         width: 'min(390px, 92vw)',
-        height: 'min(650px, 90vh)',
+        height: `min(${props.height}px, 90vh)`,
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
@@ -112,23 +134,23 @@ export function SwiggyNewOrderPopup(props: PopupProps) {
       }}
     >
       <IncomingOrderSound playing={playing} />
-      <Header logo="Swiggy" id={text(order.orderId) ?? ''} time={order.orderTime} width={100} />
-      <hr style={{ borderStyle: 'dotted', width: '100%' }} />
+      <Header logo={props.logo} id={props.id} time={props.time} width={props.logoWidth} />
+      <hr style={{ width: '100%', ...props.rule }} />
       <div style={row}>
         <div>
           <div style={label}>Billed Amount</div>
-          <strong>{formatMoney(num(order.bill) ?? 0)}</strong>
+          <strong>{props.billed}</strong>
         </div>
         <div>
           <div style={label}>Preparation time</div>
-          <strong>{prep === undefined ? 'N/A' : prep} minutes</strong>
+          <strong>{props.prep}</strong>
         </div>
       </div>
-      {items.length > 0 ? (
+      {props.lines.length > 0 ? (
         <ul
           aria-label="Order items"
           style={{
-            height: 230,
+            height: props.listHeight,
             overflow: 'auto',
             border: '1px solid #ddd',
             borderRadius: 8,
@@ -137,16 +159,75 @@ export function SwiggyNewOrderPopup(props: PopupProps) {
             listStyle: 'none',
           }}
         >
-          {items.map((item, index) => (
-            <li key={index} style={{ ...row, borderBottom: '1px solid #eee', padding: '6px 0' }}>
+          {props.lines.map((line, index) => (
+            <li key={index} style={{ ...row, ...props.lineStyle }}>
               <span>
-                {String(num(item.quantity) ?? '')} x {text(item.name) ?? ''}
+                {line.quantity} x {line.name}
               </span>
-              <span>{formatMoney(num(item.total) ?? 0)}</span>
+              <span>{line.price}</span>
             </li>
           ))}
         </ul>
       ) : null}
+      {props.children}
+      <div style={{ display: 'flex', gap: 10, marginTop: 'auto' }}>
+        <div style={{ flex: 1 }}>
+          <CustomButton
+            text="Reject"
+            color={0xffeeeeee}
+            textColor={0xff111111}
+            height={44}
+            onTap={() => void act(false)}
+          />
+        </div>
+        <div style={{ flex: props.acceptFlex }}>
+          <CustomButton
+            text={props.accept}
+            color={0xff146c2e}
+            textColor={0xffffffff}
+            height={44}
+            onTap={() => void act(true)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const ellipsis: CSSProperties = {
+  maxWidth: 150,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+/** The first platform's popup: the order as the portal sent it, Reject or Start Preparation. */
+export function SwiggyNewOrderPopup(props: PopupProps) {
+  const { order } = props;
+  const [details, setDetails] = useState(false);
+  const rider = obj(order.delivery_boy);
+  const prep = num(order.prep_time_predicted);
+  return (
+    <PopupFrame
+      logo="Swiggy"
+      id={text(order.orderId) ?? ''}
+      time={order.orderTime}
+      height={650}
+      logoWidth={100}
+      rule={{ borderStyle: 'dotted' }}
+      billed={formatMoney(num(order.bill) ?? 0)}
+      prep={`${prep === undefined ? 'N/A' : prep} minutes`}
+      lines={list(obj(order.cart).items).map((item) => ({
+        quantity: String(num(item.quantity) ?? ''),
+        name: text(item.name) ?? '',
+        price: formatMoney(num(item.total) ?? 0),
+      }))}
+      listHeight={230}
+      lineStyle={{ borderBottom: '1px solid #eee', padding: '6px 0' }}
+      accept="Start Preparation"
+      acceptFlex={2}
+      act={props.act}
+    >
       <CustomButton
         text={details ? 'Hide Details' : 'Show Details'}
         suffix={details ? <ExpandLessIcon /> : <ExpandMoreIcon />}
@@ -171,15 +252,7 @@ export function SwiggyNewOrderPopup(props: PopupProps) {
           </div>
           <div>
             <div style={label}>Area</div>
-            <span
-              style={{
-                maxWidth: 150,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                display: 'inline-block',
-              }}
-            >
+            <span style={{ ...ellipsis, display: 'inline-block' }}>
               {text(order.customer_area) ?? 'No customer area given '}
             </span>
             <div>{String(num(order.customer_distance) ?? '0.0')} km away</div>
@@ -192,129 +265,46 @@ export function SwiggyNewOrderPopup(props: PopupProps) {
           </div>
         </div>
       ) : null}
-      <div style={{ display: 'flex', gap: 10, marginTop: 'auto' }}>
-        <div style={{ flex: 1 }}>
-          <CustomButton
-            text="Reject"
-            color={0xffeeeeee}
-            textColor={0xff111111}
-            height={44}
-            onTap={() => void act(false)}
-          />
-        </div>
-        <div style={{ flex: 2 }}>
-          <CustomButton
-            text="Start Preparation"
-            color={0xff146c2e}
-            textColor={0xffffffff}
-            height={44}
-            onTap={() => void act(true)}
-          />
-        </div>
-      </div>
-    </div>
+    </PopupFrame>
   );
 }
 
 /** The second platform's popup: who ordered, what and for how much; Reject or Accept. */
 export function ZomatoNewOrderPopup(props: PopupProps) {
   const order = obj(props.order.order);
-  const [playing, setPlaying] = useState(true);
   const cart = obj(order.cartDetails);
-  const dishes = list(obj(cart.items).dishes);
   const subtotal = obj(obj(obj(cart.subtotal).amountDetails)).totalCost;
   const creator = obj(order.creator);
   const locality = text(obj(creator.address).locality);
-  const act = async (accept: boolean) => {
-    setPlaying(false);
-    await props.act(accept);
-  };
   return (
-    <div
-      style={{
-        width: 'min(390px, 92vw)',
-        height: 'min(390px, 90vh)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        background: '#fff',
-        color: '#111',
-        overflow: 'auto',
-      }}
+    <PopupFrame
+      logo="Zomato"
+      id={text(order.id) ?? ''}
+      time={order.updatedAt}
+      height={390}
+      logoWidth={80}
+      rule={{ margin: '10px 0' }}
+      billed={`₹${typeof subtotal === 'number' ? String(Math.trunc(subtotal)) : '0.00'}`}
+      prep="05:00"
+      lines={list(obj(cart.items).dishes).map((dish) => ({
+        quantity: String(num(dish.quantity) ?? '-'),
+        name: text(dish.name) ?? '',
+        price: text(dish.displayCost) ?? '-',
+      }))}
+      listHeight={120}
+      lineStyle={{}}
+      accept="Accept"
+      acceptFlex={1}
+      act={props.act}
     >
-      <IncomingOrderSound playing={playing} />
-      <Header logo="Zomato" id={text(order.id) ?? ''} time={order.updatedAt} width={80} />
-      <hr style={{ margin: '10px 0', width: '100%' }} />
-      <div style={row}>
-        <div>
-          <div style={label}>Billed Amount</div>
-          <strong>₹{typeof subtotal === 'number' ? String(Math.trunc(subtotal)) : '0.00'}</strong>
-        </div>
-        <div>
-          <div style={label}>Preparation time</div>
-          <strong>05:00</strong>
-        </div>
-      </div>
-      {dishes.length > 0 ? (
-        <ul
-          aria-label="Order items"
-          style={{
-            height: 120,
-            overflow: 'auto',
-            border: '1px solid #ddd',
-            borderRadius: 8,
-            margin: 0,
-            padding: 8,
-            listStyle: 'none',
-          }}
-        >
-          {dishes.map((dish, index) => (
-            <li key={index} style={row}>
-              <span>
-                {String(num(dish.quantity) ?? '-')} x {text(dish.name) ?? ''}
-              </span>
-              <span>{text(dish.displayCost) ?? '-'}</span>
-            </li>
-          ))}
-        </ul>
-      ) : null}
       <div style={{ ...row, border: '1px solid #ddd', borderRadius: 8, padding: 8 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <PersonIcon size={18} />
           {text(creator.name) ?? ''}
         </span>
-        <span
-          style={{
-            maxWidth: 150,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {locality ?? 'No address & locality where given'}
-        </span>
+        <span style={ellipsis}>{locality ?? 'No address & locality where given'}</span>
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 'auto' }}>
-        <div style={{ flex: 1 }}>
-          <CustomButton
-            text="Reject"
-            color={0xffeeeeee}
-            textColor={0xff111111}
-            height={44}
-            onTap={() => void act(false)}
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <CustomButton
-            text="Accept"
-            color={0xff146c2e}
-            textColor={0xffffffff}
-            height={44}
-            onTap={() => void act(true)}
-          />
-        </div>
-      </div>
-    </div>
+    </PopupFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
-import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { chromiumPath, closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
@@ -33,9 +33,15 @@ beforeAll(async () => {
   printer = await startFakePrinter(`${NET}.9`);
   process.env.SWIGGY_PORTAL_URL = portal.base;
   process.env.ZOMATO_PORTAL_URL = portal.base;
+  process.env.QELVO_LOGIN_WINDOW_HEADLESS = '1';
+  const chromium = process.env.QELVO_CHROMIUM;
+  process.env.QELVO_CHROMIUM = chromiumPath();
   terminal = await startTempTerminal({ signedInAs: 'Admin' });
+  if (chromium === undefined) delete process.env.QELVO_CHROMIUM;
+  else process.env.QELVO_CHROMIUM = chromium;
   delete process.env.SWIGGY_PORTAL_URL;
   delete process.env.ZOMATO_PORTAL_URL;
+  delete process.env.QELVO_LOGIN_WINDOW_HEADLESS;
   db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
   await new ConfigRepository(db, { log: () => undefined }).updateGroup(
     new ConfigModel({
@@ -60,6 +66,14 @@ beforeAll(async () => {
     body: zomatoOrderJson(hit.query.get('tab_id') ?? ''),
   }));
   portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
+  // The second platform's login page: signing in sets the session's 26 cookies.
+  portal.on('/partners/login', {
+    type: 'text/html',
+    body: `<html><body><script>
+      for (let i = 0; i < 26; i++) document.cookie = 'z' + i + '=v' + i + '; path=/';
+      setTimeout(() => { location.hash = 'signed-in'; location.reload(); }, 100);
+    </script></body></html>`,
+  });
 }, 120_000);
 afterAll(async () => {
   await closeBrowser();
@@ -77,7 +91,7 @@ async function link(page: Page, title: string, cookie: string, outletId?: string
   const dialog = page.getByRole('dialog', { name: `${title} Integration` });
   await dialog.getByTestId('platform-cookie').fill(cookie);
   if (outletId) await dialog.getByTestId('platform-outlet').fill(outletId);
-  await tapInReach(dialog.getByRole('button', { name: 'Connect Account' }));
+  await tapInReach(dialog.getByRole('button', { name: 'Link Session' }));
   await expect.poll(() => card.getByText('Account Linked').count()).toBe(1);
 }
 
@@ -114,8 +128,18 @@ describe('at a wide window', () => {
         more_details: { token_id: 'SW1', sales_type: 'Swiggy' },
       });
 
-      // The second platform: linked by its cookie alone; Accept marks it ready and sells it.
-      await link(page, 'Zomato', cookieOf(26));
+      // The second platform, linked through its login page in the window the terminal drives:
+      // the panel follows what the window finds; its cookie alone links it.
+      const card = page.getByRole('region', { name: 'Zomato' });
+      await tapInReach(card.getByRole('button', { name: 'Connect Zomato' }));
+      const dialog = page.getByRole('dialog', { name: 'Zomato Integration' });
+      await tapInReach(dialog.getByRole('button', { name: 'Open Login Page' }));
+      const panel = dialog.getByRole('region', { name: 'Zomato Integration' });
+      await expect.poll(() => panel.getByText('Cookies Found').count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(panel.getByRole('button', { name: 'Connect Account' }));
+      await expect.poll(() => card.getByText('Account Linked').count()).toBe(1);
+      // Accept marks the order ready and sells it.
       portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
       await platforms().zomato.tick();
       const zomato = page.getByRole('dialog', { name: 'New Zomato order' });

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { readRight, writeRight } from '@qelvo/core';
+import { holds, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type {
   FeatureContext,
@@ -13,11 +13,20 @@ import { createIntakeTables, PlatformIntake } from '../data/server/platform-inta
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
 import { portalBase } from '../data/server/portal-http.ts';
 import { startLocalPortal } from '../data/server/local-portal.ts';
-import { captureViaLoginWindow } from '../data/server/portal-login-window.ts';
-import type { CapturedSession } from '../data/server/portal-connector.ts';
+import {
+  browserOnPath,
+  PortalLoginWindow,
+  type LoginWindowHandle,
+} from '../data/server/portal-login-window.ts';
 import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
-import { realClock, SwiggyPoller, ZomatoPoller, type PollClock } from '../data/server/pollers.ts';
-import { PlatformIntegrationService } from '../data/server/platform-service.ts';
+import {
+  realClock,
+  SwiggyPoller,
+  ZomatoPoller,
+  type PlatformState,
+  type PollClock,
+} from '../data/server/pollers.ts';
+import { PlatformIntegrationService, withoutOrder } from '../data/server/platform-service.ts';
 import { fullJson } from '../records/full-json.ts';
 
 export { PlatformIntegrationService } from '../data/server/platform-service.ts';
@@ -38,8 +47,8 @@ export interface PlatformsOptions {
   /** Prints an accepted first-platform order's KOT (by its trading row's global id). */
   printKot?: (globalId: string) => Promise<void>;
   log?: (line: string) => void;
-  /** Reads a signed-in session from the portal's login page (a browser the terminal drives). */
-  loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>;
+  /** Opens the portal's login page in a browser the terminal drives. */
+  loginWindow?: (platform: OnlineOrdersPlatform) => Promise<LoginWindowHandle>;
   /** The base address of a portal whose setting is not given. */
   standIn?: string;
 }
@@ -53,6 +62,11 @@ export interface Platforms {
 }
 
 const made = new WeakMap<LocalDbServices, Platforms>();
+
+const pageState = (state: PlatformState, names: boolean) => ({
+  ...withoutOrder(state, names),
+  status: state.ok ? 'success' : 'failure',
+});
 
 /** The terminal's one set of platform clients and pollers over its database. */
 export function platformsOf(
@@ -79,13 +93,18 @@ export function platformsOf(
       // The orders board's own print: the order's KOT with its total items.
       if (registry) await registry.localTransport().call('orders', 'printOrder', [globalId]);
     });
+  // An order names its end customer: it goes only to a terminal whose signed-in staff may take
+  // orders (the one role every page of this terminal acts under).
+  const mayTakeOrders = () => {
+    const role = registry?.currentRole();
+    return role !== undefined && holds(role, NEW_ORDER);
+  };
   const swiggy = new SwiggyPoller(
     new SwiggyClient(base(PORTAL_SETTINGS.swiggy), store, log, () => clock.now()),
     intake,
     {
-      state: (state) =>
-        context.push('swiggy-status', { ...state, status: state.ok ? 'success' : 'failure' }),
-      order: (order) => context.push('swiggy-order', { order }),
+      state: (state) => context.push('swiggy-status', pageState(state, mayTakeOrders())),
+      order: (order) => mayTakeOrders() && (context.push('swiggy-order', { order }), true),
       log,
     },
     printKot,
@@ -95,20 +114,28 @@ export function platformsOf(
     new ZomatoClient(base(PORTAL_SETTINGS.zomato), store, log),
     intake,
     {
-      state: (state) =>
-        context.push('zomato-status', { ...state, status: state.ok ? 'success' : 'failure' }),
-      order: (order) => context.push('zomato-order', { order }),
+      state: (state) => context.push('zomato-status', pageState(state, mayTakeOrders())),
+      order: (order) => mayTakeOrders() && (context.push('zomato-order', { order }), true),
       log,
     },
     clock,
   );
+  // Read once: the browser the login window drives, and whether it shows (tests hide it).
+  const chromium = context.env?.get('QELVO_CHROMIUM') || browserOnPath();
+  const loginBases = { swiggy: base(PORTAL_SETTINGS.swiggy), zomato: base(PORTAL_SETTINGS.zomato) };
+  const headless = context.env?.get('QELVO_LOGIN_WINDOW_HEADLESS') === '1';
   const loginWindow =
     options.loginWindow ??
-    ((platform: OnlineOrdersPlatform) =>
-      captureViaLoginWindow(platform, base(PORTAL_SETTINGS[platform]), {
-        executablePath: context.env?.get('QELVO_CHROMIUM') || undefined,
+    (async (platform: OnlineOrdersPlatform) => {
+      const window = new PortalLoginWindow(platform, loginBases[platform], {
+        executablePath: chromium,
+        headless,
         log,
-      }));
+        onState: (state) => context.push('platform-connect', state),
+      });
+      await window.open();
+      return window;
+    });
   const service = new PlatformIntegrationService(store, { swiggy, zomato }, loginWindow);
   const platforms = { store, intake, swiggy, zomato, service };
   made.set(context.db, platforms);
@@ -163,6 +190,10 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
         saveIntegration: SETTINGS_WRITE,
         deleteIntegration: SETTINGS_WRITE,
         connectWithLoginWindow: SETTINGS_WRITE,
+        connectionState: SETTINGS_WRITE,
+        connectAccount: SETTINGS_WRITE,
+        restartConnection: SETTINGS_WRITE,
+        closeConnection: SETTINGS_WRITE,
         toggleActiveStatus: SETTINGS_WRITE,
         acceptOrder: NEW_ORDER,
         rejectOrder: NEW_ORDER,
@@ -176,7 +207,9 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
     });
     context.startDuties.add('platform-listeners', 'platform listeners', async () => {
       // Orders the portal took before a stop are stored now; the others are dropped.
-      for (const saved of await platforms.intake.settlePending()) {
+      const ask = (platform: OnlineOrdersPlatform, id: string) =>
+        platforms[platform].portalTook(id);
+      for (const saved of await platforms.intake.settlePending(ask)) {
         // The first platform's order, stored only now, gets its KOT now.
         if (saved.ok && saved.platform === 'swiggy')
           await platforms.swiggy.printKot(saved.globalId).catch(() => undefined);

@@ -25,14 +25,7 @@ beforeAll(async () => {
   delete process.env.SWIGGY_PORTAL_URL;
   delete process.env.ZOMATO_PORTAL_URL;
   db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  for (const name of ['Swiggy', 'Zomato']) {
-    await db.save('item_settings', {
-      global_id: `OT-${name}`,
-      item_type: 'OrderType',
-      item_name: name,
-      item_status: 'enable',
-    });
-  }
+  // No "Swiggy" or "Zomato" order type: the first accept of each makes it.
   const call = (method: string, args: unknown[]) =>
     terminal.registry.localTransport().call('platformIntegration', method, args);
   portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW1')]) });
@@ -52,8 +45,20 @@ afterAll(async () => {
 const balance = async (ref: string) =>
   Number((await db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0);
 
-/** The sales figures of the metric rows, as one text to count a sale in. */
-const figures = async () => JSON.stringify(await db.get('metric_static_report', { limit: null }));
+interface Figure {
+  name: string;
+  revenue: number;
+  salesCount: number;
+}
+/** The thirty-day row's takings by sales type, as the reports dashboard reads them. */
+async function thirtyDays(): Promise<Map<string, Figure>> {
+  const model = (await terminal.registry
+    .localTransport()
+    .call('reportsDashboard', 'getSalesReport', [])) as { rollingTotal: Figure[] };
+  return new Map(model.rollingTotal.map((f) => [f.name, f]));
+}
+const sum = (figures: Map<string, Figure>, key: 'revenue' | 'salesCount') =>
+  [...figures.values()].reduce((n, f) => n + f[key], 0);
 
 describe('money of accepted platform orders', () => {
   it.each([
@@ -64,8 +69,16 @@ describe('money of accepted platform orders', () => {
     async (platform, id, total) => {
       const platforms = registeredPlatforms(db)!;
       const cash = await balance('ENDUSER007');
-      const before = await figures();
+      const before = await thirtyDays();
       await platforms[platform].tick();
+      // The settings hear that an order waits, not whose it is.
+      const summaries = await terminal.registry
+        .localTransport()
+        .call('platformIntegration', 'summaries', []);
+      expect(JSON.stringify(summaries)).not.toMatch(/Ravi|Meera/);
+      expect(summaries).toContainEqual(
+        expect.objectContaining({ platform, state: expect.objectContaining({ waiting: true }) }),
+      );
       expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
       const [row] = await db.directQuery(
         "SELECT global_id, mode FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
@@ -78,9 +91,23 @@ describe('money of accepted platform orders', () => {
           .call('orders', 'markReady', [row!.global_id])) as { title: string };
         expect(ready.title).not.toMatch(/not|fail|error/i);
       }
+      expect(
+        await db.get('item_settings', {
+          where: { item_type: 'OrderType', item_name: platform === 'swiggy' ? 'Swiggy' : 'Zomato' },
+          limit: null,
+        }),
+      ).toHaveLength(1);
       expect(await balance(platformParty(platform).globalId)).toBe(total);
       expect(await balance('ENDUSER007')).toBe(cash);
-      if (platform === 'zomato') expect(await figures()).not.toBe(before);
+      // The thirty-day row holds the sale once, under its platform, at its total.
+      const after = await thirtyDays();
+      const name = platform === 'swiggy' ? 'Swiggy' : 'Zomato';
+      expect(sum(after, 'revenue') - sum(before, 'revenue')).toBeCloseTo(total, 6);
+      expect(sum(after, 'salesCount') - sum(before, 'salesCount')).toBe(1);
+      expect((after.get(name)?.revenue ?? 0) - (before.get(name)?.revenue ?? 0)).toBeCloseTo(
+        total,
+        6,
+      );
       const count = await db.directQuery(
         "SELECT COUNT(*) AS n FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
         [id],

@@ -19,6 +19,8 @@ export interface FakeAnswer {
   gzip?: boolean;
   /** Holds the answer until this settles. */
   hold?: Promise<void>;
+  /** The body's type, JSON unless given (a login page is HTML). */
+  type?: string;
 }
 
 /**
@@ -33,10 +35,10 @@ export class FakePortal {
 
   async start(): Promise<this> {
     this.#server = createServer((req, res) => {
-      void this.#answer(req).then(({ status, body, gzip }) => {
+      void this.#answer(req).then(({ status, body, gzip, type }) => {
         const text =
           body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-        const headers: Record<string, string> = { 'content-type': 'application/json' };
+        const headers: Record<string, string> = { 'content-type': type ?? 'application/json' };
         let payload: Buffer | string = text;
         if (gzip) {
           payload = gzipSync(text);
@@ -51,7 +53,9 @@ export class FakePortal {
     return this;
   }
 
-  async #answer(req: IncomingMessage): Promise<{ status: number; body: unknown; gzip?: boolean }> {
+  async #answer(
+    req: IncomingMessage,
+  ): Promise<{ status: number; body: unknown; gzip?: boolean; type?: string }> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -74,7 +78,7 @@ export class FakePortal {
     const answer = typeof set === 'function' ? set(hit) : set;
     if (!answer) return { status: 404, body: { message: 'not found' } };
     await answer.hold;
-    return { status: answer.status ?? 200, body: answer.body, gzip: answer.gzip };
+    return { ...answer, status: answer.status ?? 200, body: answer.body };
   }
 
   on(path: string, answer: FakeAnswer | ((hit: PortalHit) => FakeAnswer)): this {

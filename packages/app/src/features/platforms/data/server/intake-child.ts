@@ -1,6 +1,6 @@
 // Accepts first-platform orders SK0…SK<total-1> into the database of the directory given,
 // telling the portal at the address given, until done (or killed). Prints "told <id>" once the
-// portal's yes is written down.
+// portal's yes has come. A start first settles what a killed run left, asking the portal.
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { SaleStore } from '../../../sales/server/index.ts';
 import { SwiggyOrder } from '../../records/swiggy-records.ts';
@@ -10,6 +10,7 @@ import { swiggyDocument } from './order-documents.ts';
 import { createIntakeTables, PlatformIntake } from './platform-intake.ts';
 import { SwiggyClient } from './portal-clients.ts';
 import { portalBase } from './portal-http.ts';
+import { swiggyTook } from './pollers.ts';
 
 const [dir, base, total] = process.argv.slice(2) as [string, string, string];
 const log = () => undefined;
@@ -18,9 +19,9 @@ await createIntakeTables(db, log);
 const store = new IntegrationStore(db, new MemorySecrets(), log);
 await store.save('swiggy', { cookie: cookieOf(12), outletId: '4242' });
 const intake = new PlatformIntake(db, new SaleStore({ db, log }), log);
-// What a stopped run left: saved when the portal took it, else dropped.
-await intake.settlePending();
 const client = new SwiggyClient(portalBase(base, ''), store, log);
+// What a stopped run left: saved when the portal took it, else dropped.
+await intake.settlePending((_, id) => swiggyTook(client, id));
 // From here the order must end up stored.
 intake.afterTold = (id) => process.stdout.write(`told ${id}\n`);
 process.stdout.write('ready\n');

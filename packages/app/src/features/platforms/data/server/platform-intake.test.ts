@@ -23,8 +23,9 @@ import {
 import { SwiggyClient, ZomatoClient } from './portal-clients.ts';
 import { portalBase } from './portal-http.ts';
 import { POLL_MS, SwiggyPoller, ZomatoPoller, type PlatformState } from './pollers.ts';
-import { swiggyDocument } from './order-documents.ts';
+import { swiggyDocument, zomatoDocument } from './order-documents.ts';
 import { SwiggyOrder } from '../../records/swiggy-records.ts';
+import { ZomatoOrder } from '../../records/zomato-records.ts';
 
 let portal: FakePortal;
 beforeAll(async () => {
@@ -42,6 +43,8 @@ interface Rig {
   intake: PlatformIntake;
   swiggy: SwiggyPoller;
   zomato: ZomatoPoller;
+  /** Whether the terminal's signed-in staff may take orders (the order push goes out). */
+  deliver: boolean;
 }
 let rig: Rig;
 const COOKIE = cookieOf(30, 'TOPSECRETCOOKIE');
@@ -63,7 +66,11 @@ beforeEach(async () => {
   const printed: string[] = [];
   const hooks = {
     state: (s: PlatformState) => states.push(s),
-    order: (o: Record<string, unknown>) => orders.push(o),
+    order: (o: Record<string, unknown>) => {
+      if (!rig.deliver) return false;
+      orders.push(o);
+      return true;
+    },
     log,
   };
   const base = portalBase(portal.base, '');
@@ -75,7 +82,7 @@ beforeEach(async () => {
     clock,
   );
   const zomato = new ZomatoPoller(new ZomatoClient(base, store, log), intake, hooks, clock);
-  rig = { t, clock, states, orders, printed, secrets, intake, swiggy, zomato };
+  rig = { t, clock, states, orders, printed, secrets, intake, swiggy, zomato, deliver: true };
 });
 afterEach(() => rig.t.cleanup());
 
@@ -198,6 +205,21 @@ describe('the first platform', () => {
     expect(portal.hitsOf('/orders/v1/confirmOrder/')).toHaveLength(1);
   });
 
+  it('offers an order again once staff who may take it are signed in; states never carry it', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW4')]) });
+    rig.deliver = false;
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    expect(rig.orders).toEqual([]);
+    rig.deliver = true;
+    const fetches = portal.hitsOf('/orders/v1/fetch').length;
+    await rig.swiggy.tick();
+    expect(rig.orders.map((o) => o.orderId)).toEqual(['SW4']);
+    expect(portal.hitsOf('/orders/v1/fetch')).toHaveLength(fetches);
+    await rig.swiggy.tick();
+    expect(rig.orders).toHaveLength(1);
+  });
+
   it('keeps polling on an empty restaurant list and skips nothing on a failed fetch', async () => {
     portal.on('/orders/v1/fetch', {
       body: { statusCode: 0, statusMessage: 'ok', restaurantData: [] },
@@ -206,6 +228,77 @@ describe('the first platform', () => {
     await onePeriod(rig.swiggy);
     expect(rig.states.at(-1)?.title).toBe('Unable to listen for orders');
     expect(rig.clock.running).toBe(1);
+  });
+});
+
+describe('an order left while the portal was asked', () => {
+  // A stop between the portal's answer and the save leaves the "asking" row; the next start or
+  // Retry asks the portal what became of the order.
+  const swiggyAt = (status?: string) =>
+    portal.on('/orders/v1/fetch', {
+      body: swiggyReply(status ? [swiggyOrderJson('SW9', { orderStatus: status })] : []),
+    });
+  const zomatoAt = (state?: string) =>
+    portal.on(
+      '/merchant-api/orders/order-details',
+      state ? { body: zomatoOrderJson('ZO9', { state }) } : { status: 500 },
+    );
+  it.each([
+    ['swiggy', () => swiggyAt('confirmed'), 1, 0],
+    ['swiggy', () => swiggyAt('ordered'), 0, 0],
+    ['swiggy', () => swiggyAt('cancelled'), 0, 0],
+    ['swiggy', () => swiggyAt(), 0, 1],
+    ['zomato', () => zomatoAt('READY'), 1, 0],
+    ['zomato', () => zomatoAt('NEW'), 0, 0],
+    ['zomato', () => zomatoAt(), 0, 1],
+  ] as const)(
+    '%s, the portal answering #%#: %d stored, %d left asking',
+    async (platform, answer, stored, left) => {
+      answer();
+      const poller = rig[platform];
+      const document =
+        platform === 'swiggy'
+          ? swiggyDocument(SwiggyOrder.fromJson(swiggyOrderJson('SW9')) as SwiggyOrder)
+          : zomatoDocument(ZomatoOrder.fromJson(zomatoOrderJson('ZO9')) as ZomatoOrder);
+      const token = platform === 'swiggy' ? 'SW9' : 'ZO9';
+      await rig.t.db.save(PENDING_TABLE, {
+        mode: platform === 'swiggy' ? 'Swiggy' : 'Zomato',
+        token_id: token,
+        told: 0,
+        data: { document: document.toJson() },
+      });
+      const answerOfRetry = await poller.retrySave();
+      expect(answerOfRetry.ok).toBe(left === 0);
+      expect(await rows('trading')).toHaveLength(stored);
+      expect(await rows(PENDING_TABLE)).toHaveLength(left);
+      // Asked again, a stored order is not stored twice.
+      await poller.retrySave();
+      expect(await rows('trading')).toHaveLength(stored);
+      // While it waits there, the order is not offered again.
+      if (left) {
+        swiggyAt('ordered');
+        expect(
+          await rig.intake.accept(platform, token, document, async () => undefined),
+        ).toMatchObject({
+          ok: false,
+          told: true,
+        });
+      }
+    },
+  );
+
+  it('a portal that does not answer the accept leaves the order asking, not refused', async () => {
+    const order = SwiggyOrder.fromJson(swiggyOrderJson('SW8')) as SwiggyOrder;
+    const outcome = await rig.intake.accept('swiggy', 'SW8', swiggyDocument(order), () =>
+      Promise.reject(new Error('socket hang up')),
+    );
+    expect(outcome).toMatchObject({ ok: false, told: true });
+    expect(await rows(PENDING_TABLE)).toHaveLength(1);
+    portal.on('/orders/v1/fetch', {
+      body: swiggyReply([swiggyOrderJson('SW8', { orderStatus: 'confirmed' })]),
+    });
+    expect(await rig.swiggy.retrySave()).toMatchObject({ ok: true });
+    expect(await rows('trading')).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,16 @@
 import {
   AccountsManageModel,
+  DateTime,
+  EnableStatus,
   EndUser,
   errorText,
+  ItemBase,
+  ItemTypeChoice,
   TradingMainModel,
   TradingMode,
 } from '@qelvo/core';
 import { CRMRepository, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import { ItemSettingsRepository } from '../../../catalogue/server/index.ts';
 import type { SaleStore } from '../../../sales/server/index.ts';
 import { platformText, type OnlineOrdersPlatform } from '../../records/integration-record.ts';
 
@@ -19,6 +24,19 @@ export const platformParty = (platform: OnlineOrdersPlatform) => ({
 
 export type AcceptOutcome =
   { ok: true; globalId: string; kotNo?: string } | { ok: false; reason: string; told: boolean };
+
+/**
+ * Whether the portal took an order: true, false (still waiting or withdrawn there), or
+ * undefined when it cannot tell now.
+ */
+export type PortalTook = (
+  platform: OnlineOrdersPlatform,
+  tokenId: string,
+) => Promise<boolean | undefined>;
+
+// A pending row's `told`: the portal is being asked, or it took the order.
+const ASKING = 0;
+const TAKEN = 1;
 
 /** Creates the pending table and the index that keeps one document per platform order. */
 export async function createIntakeTables(db: LocalDbServices, log: (line: string) => void) {
@@ -79,9 +97,19 @@ export class PlatformIntake {
     return rows.length > 0;
   }
 
+  async isPending(platform: OnlineOrdersPlatform, tokenId: string): Promise<boolean> {
+    const rows = await this.db.get(PENDING_TABLE, {
+      where: { mode: platformText(platform), token_id: tokenId },
+      limit: 1,
+    });
+    return rows.length > 0;
+  }
+
   /**
-   * The order's whole path: refused when already stored, kept pending, the portal told, then
-   * saved. `tell` answers undefined when the portal took the order, else its reason.
+   * The order's whole path: refused when already stored, written down as being asked, the
+   * portal told, then saved. `tell` answers undefined when the portal took the order, else its
+   * reason. A stop while the portal is asked leaves the row for the next start, which asks the
+   * portal what became of the order.
    */
   async accept(
     platform: OnlineOrdersPlatform,
@@ -92,18 +120,30 @@ export class PlatformIntake {
     return this.serial(platform, async () => {
       if (await this.isStored(platform, tokenId))
         return { ok: false, reason: 'This order is already stored', told: false };
-      const refusal = await tell();
-      if (refusal !== undefined) return { ok: false, reason: refusal, told: false };
-      // The portal's yes is written down before the save: a stop from here on keeps the order,
-      // which the next start stores.
+      if (await this.isPending(platform, tokenId))
+        return { ok: false, reason: 'This order waits to be saved: press Retry', told: true };
       const [pending] = await this.db.save(PENDING_TABLE, {
         mode: platformText(platform),
         token_id: tokenId,
-        told: 1,
+        told: ASKING,
         data: { document: document.toJson() },
       });
+      if (!pending)
+        return { ok: false, reason: 'The order could not be written down', told: false };
+      let refusal: string | undefined;
+      try {
+        refusal = await tell();
+      } catch (error) {
+        // No answer: the row stays, and Retry or the next start ask the portal again.
+        this.log(`The portal did not answer: ${errorText(error)}`);
+        return { ok: false, reason: 'The portal did not answer: press Retry', told: true };
+      }
+      if (refusal !== undefined) {
+        await this.db.delete(PENDING_TABLE, { global_id: pending });
+        return { ok: false, reason: refusal, told: false };
+      }
       this.afterTold(tokenId);
-      return this.#store(platform, pending ?? '', tokenId, document);
+      return this.#store(platform, pending, tokenId, document);
     });
   }
 
@@ -120,6 +160,7 @@ export class PlatformIntake {
           await this.db.delete(PENDING_TABLE, { global_id: pending }, { txn });
           return '';
         }
+        await this.#ensureOrderType(platform, txn);
         const id = await this.sales.saveTrnxItems(document.copyWith({ customer: party }), {
           txn,
           issue: true,
@@ -137,12 +178,20 @@ export class PlatformIntake {
       };
     } catch (error) {
       this.log(`Platform order not saved: ${errorText(error)}`);
+      // The portal took it: Retry saves it without asking again.
+      await this.db
+        .update(PENDING_TABLE, { told: TAKEN }, { global_id: pending })
+        .catch(() => undefined);
       return { ok: false, reason: errorText(error), told: true };
     }
   }
 
-  /** Saves the pending orders the portal took (a failed save, a stop); drops the others. */
+  /**
+   * Settles the pending orders: one the portal took is saved (a failed save, a stop after its
+   * yes), one it did not is dropped; one it cannot tell about now stays for the next try.
+   */
   async settlePending(
+    ask: PortalTook,
     platform?: OnlineOrdersPlatform,
   ): Promise<(AcceptOutcome & { platform: OnlineOrdersPlatform })[]> {
     const rows = await this.db.get(PENDING_TABLE, {
@@ -153,20 +202,67 @@ export class PlatformIntake {
     for (const row of rows) {
       const which: OnlineOrdersPlatform = row.mode === 'Zomato' ? 'zomato' : 'swiggy';
       const id = String(row.global_id);
-      if (Number(row.told) !== 1) {
-        await this.db.delete(PENDING_TABLE, { global_id: id });
-        continue;
-      }
-      const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as {
-        document: unknown;
-      };
-      const document = TradingMainModel.fromJson(data.document) as TradingMainModel;
-      const outcome = await this.serial(which, () =>
-        this.#store(which, id, String(row.token_id), document),
-      );
-      outcomes.push({ ...outcome, platform: which });
+      const tokenId = String(row.token_id);
+      const outcome = await this.serial(which, async (): Promise<AcceptOutcome | undefined> => {
+        if (Number(row.told) !== TAKEN) {
+          let took: boolean | undefined;
+          try {
+            took = await ask(which, tokenId);
+          } catch (error) {
+            this.log(`The portal could not be asked about ${tokenId}: ${errorText(error)}`);
+          }
+          if (took === false) {
+            await this.db.delete(PENDING_TABLE, { global_id: id });
+            return undefined;
+          }
+          if (took === undefined) {
+            return {
+              ok: false,
+              reason: `The portal has not said whether it took order ${tokenId}`,
+              told: true,
+            };
+          }
+        }
+        const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as {
+          document: unknown;
+        };
+        const document = TradingMainModel.fromJson(data.document) as TradingMainModel;
+        return this.#store(which, id, tokenId, document);
+      });
+      if (outcome) outcomes.push({ ...outcome, platform: which });
     }
     return outcomes;
+  }
+
+  /**
+   * A platform's orders are billed under its own order type ("Swiggy", "Zomato"), which the
+   * board's Ready and the figures look up by name: made with the first order that needs it.
+   * One the owner has switched off stays off.
+   */
+  async #ensureOrderType(platform: OnlineOrdersPlatform, txn: Txn): Promise<void> {
+    const name = platformText(platform);
+    const masters = new ItemSettingsRepository(this.db, { log: this.log });
+    const found = await masters.getItemSettings({
+      where: { item_type: 'OrderType', item_name: name },
+      limit: 1,
+      txn,
+    });
+    if (found.length > 0) return;
+    await masters.saveItemSettings(
+      new ItemBase({
+        date: DateTime.now(),
+        globalId: `ORDERTYPE-${name.toUpperCase()}`,
+        itemName: name,
+        isSale: 1,
+        itemType: 'OrderType',
+        isPercentage: 0,
+        choice: ItemTypeChoice.product,
+        itemStatus: EnableStatus.enable,
+        isFav: 0,
+        items_ref: [],
+      }),
+      { txn },
+    );
   }
 
   readonly #parties = new Map<OnlineOrdersPlatform, EndUser>();

@@ -6,6 +6,7 @@ import {
 } from '../../records/integration-record.ts';
 import type { IntegrationStore } from './integration-store.ts';
 import { COOKIE_PARTS, type CapturedSession } from './portal-connector.ts';
+import type { ConnectState, LoginWindowHandle } from './portal-login-window.ts';
 import type { AcceptAnswer, PlatformState, SwiggyPoller, ZomatoPoller } from './pollers.ts';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -26,6 +27,21 @@ export interface SaveAnswer {
   message: string;
 }
 
+/**
+ * A poller's state without the waiting order: whether one waits, and whose only for staff who
+ * may take it (`names`); the second platform's notice names the end customer.
+ */
+export function withoutOrder(
+  state: PlatformState,
+  names = false,
+): PlatformState & { waiting: boolean } {
+  const { order, ...rest } = state;
+  const message = names
+    ? rest.message
+    : rest.message.replace(/^(New order received) from .*$/s, '$1');
+  return { ...rest, message, waiting: order !== undefined };
+}
+
 const title = (platform: OnlineOrdersPlatform) => (platform === 'zomato' ? 'Zomato' : 'Swiggy');
 
 function platformArgument(value: unknown): OnlineOrdersPlatform {
@@ -41,28 +57,38 @@ export class PlatformIntegrationService {
   constructor(
     readonly store: IntegrationStore,
     readonly pollers: { swiggy: SwiggyPoller; zomato: ZomatoPoller },
-    readonly loginWindow?: (platform: OnlineOrdersPlatform) => Promise<CapturedSession | undefined>,
+    /** Opens the portal's login page in a window the terminal drives. */
+    readonly loginWindow?: (platform: OnlineOrdersPlatform) => Promise<LoginWindowHandle>,
   ) {}
 
+  readonly #windows = new Map<OnlineOrdersPlatform, LoginWindowHandle>();
+
   /**
-   * Opens the portal's login page in a window the terminal drives; once the owner has signed in
-   * there the session is read and linked as `saveIntegration` links a pasted one.
+   * Opens the portal's login page in a window the terminal drives (its state pushed as it
+   * moves); once the owner has signed in there and pressed "Connect Account" on the page, the
+   * session is linked as `saveIntegration` links a pasted one.
    */
   async connectWithLoginWindow(platform: OnlineOrdersPlatform): Promise<SaveAnswer> {
     const which = platformArgument(platform);
     const name = title(which);
-    if (!this.loginWindow) {
-      return {
-        ok: false,
-        title: `Failed to connect to ${name}`,
-        message: 'No login window on this terminal',
-      };
-    }
+    const refuse = (message: string): SaveAnswer => ({
+      ok: false,
+      title: `Failed to connect to ${name}`,
+      message,
+    });
+    if (!this.loginWindow) return refuse('No login window on this terminal');
+    if (this.#windows.has(which)) return refuse('The login window is open already');
     let session: CapturedSession | undefined;
+    let window: LoginWindowHandle | undefined;
     try {
-      session = await this.loginWindow(which);
+      window = await this.loginWindow(which);
+      this.#windows.set(which, window);
+      session = await window.done;
     } catch (error) {
-      return { ok: false, title: `Failed to connect to ${name}`, message: errorText(error) };
+      window?.close();
+      return refuse(errorText(error));
+    } finally {
+      if (window && this.#windows.get(which) === window) this.#windows.delete(which);
     }
     if (!session?.cookie) {
       return {
@@ -75,6 +101,26 @@ export class PlatformIntegrationService {
       cookie: session.cookie,
       outletId: session.outletId ?? '',
     });
+  }
+
+  /** The open login window's state, for a page that opens after a push went out. */
+  async connectionState(platform: OnlineOrdersPlatform): Promise<ConnectState | undefined> {
+    return this.#windows.get(platformArgument(platform))?.state;
+  }
+
+  /** "Connect Account" on the connection panel: false while the window is not ready. */
+  async connectAccount(platform: OnlineOrdersPlatform): Promise<boolean> {
+    return this.#windows.get(platformArgument(platform))?.connect() ?? false;
+  }
+
+  /** "Restart Process" on the connection panel. */
+  async restartConnection(platform: OnlineOrdersPlatform): Promise<void> {
+    await this.#windows.get(platformArgument(platform))?.restart();
+  }
+
+  /** The connection panel's close control: the window closes, nothing is linked. */
+  async closeConnection(platform: OnlineOrdersPlatform): Promise<void> {
+    this.#windows.get(platformArgument(platform))?.close();
   }
 
   async hasIntegration(platform: OnlineOrdersPlatform): Promise<boolean> {
@@ -95,7 +141,7 @@ export class PlatformIntegrationService {
         linked: stored !== undefined,
         active: stored?.record.isActive ?? false,
         outletId: stored?.record.outletId ?? '',
-        state: this.pollers[platform].state,
+        state: withoutOrder(this.pollers[platform].state),
       });
     }
     return out;

@@ -43,8 +43,11 @@ export interface PlatformState extends PortalNotice {
 export interface PollerHooks {
   /** Every new state (pushed on the platform's status topic). */
   state(state: PlatformState): void;
-  /** A new order for the popup (pushed on the platform's order topic). */
-  order(order: Record<string, unknown>): void;
+  /**
+   * A new order for the popup (pushed on the platform's order topic); false when no one who
+   * may take orders is signed in, and the order is offered again at the next poll.
+   */
+  order(order: Record<string, unknown>): boolean | void;
   log(line: string): void;
 }
 
@@ -56,6 +59,7 @@ export type AcceptAnswer =
 abstract class Poller<O> {
   #stop: (() => void) | undefined;
   #ticking = false;
+  #delivered = false;
   protected waiting: O | undefined;
   protected readonly rejected = new Set<string>();
   state: PlatformState;
@@ -95,6 +99,10 @@ abstract class Poller<O> {
     if (this.#ticking) return;
     this.#ticking = true;
     try {
+      if (this.waiting && !this.#delivered && this.state.order) {
+        this.#delivered = this.hooks.order(this.state.order) !== false;
+        return;
+      }
       await this.poll();
     } catch (error) {
       this.hooks.log(`Error polling ${this.platform}: ${errorText(error)}`);
@@ -126,16 +134,49 @@ abstract class Poller<O> {
       connected: true,
       open: this.state.open,
     });
-    this.hooks.order(json);
+    this.#delivered = this.hooks.order(json) !== false;
   }
 
   protected async fresh(id: string): Promise<boolean> {
-    return !this.rejected.has(id) && !(await this.intake.isStored(this.platform, id));
+    return (
+      !this.rejected.has(id) &&
+      !(await this.intake.isStored(this.platform, id)) &&
+      !(await this.intake.isPending(this.platform, id))
+    );
   }
 
-  /** Saves the orders a failed save left accepted at the portal. */
+  /** A failed accept: once the portal took the order it waits no more, and Retry saves it. */
+  protected failedAccept(outcome: { reason: string; told: boolean }): AcceptAnswer {
+    if (outcome.told) this.waiting = undefined;
+    return {
+      ok: false,
+      title: 'Error accepting order',
+      message: outcome.reason,
+      retry: outcome.told,
+    };
+  }
+
+  /** The state an accept leaves; a new period starts after every accept. */
+  protected afterAccept(
+    answer: AcceptAnswer,
+    state: Pick<PlatformState, 'level'> & Partial<PlatformState>,
+  ): AcceptAnswer {
+    this.set({
+      ...answer,
+      ...state,
+      order: this.waiting ? this.state.order : undefined,
+      unsaved: !answer.ok && answer.retry === true,
+    });
+    if (this.listening) this.start();
+    return answer;
+  }
+
+  /** Whether the portal took the order: undefined when it cannot tell now. */
+  abstract portalTook(orderId: string): Promise<boolean | undefined>;
+
+  /** Saves the orders a failed save or a stop left accepted at the portal. */
   async retrySave(): Promise<AcceptAnswer> {
-    const outcomes = await this.intake.settlePending(this.platform);
+    const outcomes = await this.intake.settlePending((_, id) => this.portalTook(id), this.platform);
     for (const saved of outcomes) if (saved.ok) this.afterStored(saved.globalId);
     const failed = outcomes.find((o) => !o.ok);
     if (failed && !failed.ok) {
@@ -160,6 +201,27 @@ abstract class Poller<O> {
 }
 
 const side = 'lower_attention_alert_side_message' as const;
+
+/**
+ * Whether the first platform took an order: once its active orders list it past "ordered";
+ * waiting or cancelled there it was not; unlisted, or no reply, it cannot tell.
+ */
+export async function swiggyTook(client: SwiggyClient, orderId: string) {
+  const { reply } = await client.fetchActiveOrders();
+  const order = reply?.restaurantData
+    .flatMap((restaurant) => restaurant.orders)
+    .find((o) => o.orderId === orderId);
+  if (!order?.orderStatus) return undefined;
+  return order.orderStatus !== 'ordered' && order.orderStatus !== 'cancelled';
+}
+
+/** Whether the second platform took an order: once it has left its new (or refused) orders. */
+export async function zomatoTook(client: ZomatoClient, orderId: string) {
+  const { order } = await client.getOrderDetails(orderId);
+  if (!order) return undefined;
+  const state = order.order.state.toUpperCase();
+  return state !== 'NEW' && !/REJECT|CANCEL/.test(state);
+}
 
 /** Polls the first platform every 30 s; an accepted order becomes the counter's order. */
 export class SwiggyPoller extends Poller<SwiggyOrder> {
@@ -205,6 +267,10 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
       open: first?.isOpen,
       order: this.state.order,
     });
+  }
+
+  portalTook(orderId: string): Promise<boolean | undefined> {
+    return swiggyTook(this.client, orderId);
   }
 
   protected async poll(): Promise<void> {
@@ -272,30 +338,18 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
           message: 'Order accepted and saved successfully',
         };
       } else {
-        if (outcome.told) this.waiting = undefined;
-        answer = {
-          ok: false,
-          title: 'Error accepting order',
-          message: outcome.reason,
-          retry: outcome.told,
-        };
+        answer = this.failedAccept(outcome);
       }
     } catch (error) {
       const unfit = error instanceof UnfitOrderError;
       answer = { ok: false, title: 'Error accepting order', message: errorText(error) };
       if (!unfit) this.hooks.log(`Error accepting Swiggy order: ${errorText(error)}`);
     }
-    this.set({
-      ...answer,
+    return this.afterAccept(answer, {
       level: answer.ok ? 'none' : side,
-      order: this.waiting ? this.state.order : undefined,
-      unsaved: !answer.ok && answer.retry === true,
       connected: this.state.connected,
       open: this.state.open,
     });
-    // A new period starts after every accept.
-    if (this.listening) this.start();
-    return answer;
   }
 
   async markReady(orderId: string): Promise<PortalNotice> {
@@ -334,6 +388,10 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
 
   protected idOf(order: ZomatoOrder) {
     return order.order.id;
+  }
+
+  portalTook(orderId: string): Promise<boolean | undefined> {
+    return zomatoTook(this.client, orderId);
   }
 
   protected async poll(): Promise<void> {
@@ -387,25 +445,12 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
         this.rejected.add(orderId);
         answer = { ok: false, title: told.title, message: told.message };
       } else {
-        if (outcome.told) this.waiting = undefined;
-        answer = {
-          ok: false,
-          title: 'Error accepting order',
-          message: outcome.reason,
-          retry: outcome.told,
-        };
+        answer = this.failedAccept(outcome);
       }
     } catch (error) {
       answer = { ok: false, title: 'Error accepting order', message: errorText(error) };
     }
-    this.set({
-      ...answer,
-      level: side,
-      order: this.waiting ? this.state.order : undefined,
-      unsaved: !answer.ok && answer.retry === true,
-    });
-    if (this.listening) this.start();
-    return answer;
+    return this.afterAccept(answer, { level: side });
   }
 
   markReady(orderId: string, restaurantId: string): Promise<PortalNotice> {

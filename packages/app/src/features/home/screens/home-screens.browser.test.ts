@@ -176,6 +176,31 @@ describe('the desktop home at 1280', () => {
     }
   });
 
+  it('the footer\'s "Open" shows "Failed" and opens nothing when the cash accounts cannot be read', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: countersOn,
+    });
+    try {
+      const counter = page.locator('[data-footer]').getByRole('button', { name: 'Counter' });
+      await tapInReach(counter);
+      const area = page.locator('[data-counter-area]');
+      await expect.poll(() => area.getByLabel('Counter state').textContent()).toBe(' CC Closed');
+      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+      await db.directQuery('ALTER TABLE accounts RENAME TO accounts_away');
+      await tapInReach(area.getByRole('button', { name: 'Open', exact: true }));
+      await expect
+        .poll(() => page.locator('[data-status-notification]').textContent())
+        .toContain('Failed');
+      expect(await page.getByRole('dialog', { name: 'Counter' }).count()).toBe(0);
+      await db.directQuery('ALTER TABLE accounts_away RENAME TO accounts');
+    } finally {
+      await close();
+    }
+  });
+
   it('a Waiter without the home dashboard item sees an empty home, the read refused', async () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/home',

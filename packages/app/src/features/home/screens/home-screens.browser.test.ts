@@ -428,6 +428,10 @@ describe('the bar of terminal sync at work', () => {
 });
 
 describe('logging out from the profile menu while the cloud sync runs', () => {
+  const syncState = (terminal: TempTerminal) =>
+    terminal.registry.localTransport().call('cloudSync', 'state', []) as Promise<{
+      isSyncing: boolean;
+    }>;
   let fake: FakeBackOffice;
   useFakeBackOffice((started) => (fake = started));
 
@@ -452,13 +456,18 @@ describe('logging out from the profile menu while the cloud sync runs', () => {
     try {
       const menu = page.locator('[data-screen="HomeAppBarProfile"]').first();
       await menu.waitFor({ timeout: 10_000 });
+      // The frame's own first run after the sign-in ends before this one starts.
+      await expect
+        .poll(async () => (await syncState(terminal)).isSyncing, { timeout: 15_000 })
+        .toBe(false);
       // A slow back office keeps the run under way while the menu is used.
       fake.reply('POST', 'sync/request_sever_central_table_from_server', {
         status: 500,
         json: { message: 'busy' },
-        delayMs: 6000,
+        delayMs: 4000,
       });
       const run = terminal.registry.localTransport().call('cloudSync', 'triggerSync', []);
+      await expect.poll(async () => (await syncState(terminal)).isSyncing).toBe(true);
       await expect.poll(() => menu.textContent()).toMatch(/Preparing|Syncing|Connecting/i);
       await tapInReach(menu.getByRole('button', { name: /Logout/ }));
       await expect

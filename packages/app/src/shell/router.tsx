@@ -5,6 +5,7 @@ import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
 import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
+import { SyncingStatus } from '../features/home/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
 import {
   HOME_SECTION_UID,
@@ -140,19 +141,25 @@ function page(entry: RouteEntry, kind: TransitionKind) {
   );
 }
 
-/** The narrow frame's way back: to where the page was opened from, or to "/". */
+/**
+ * The narrow frame's way back: to where the page was opened from, or to "/"; under it the
+ * bar of terminal sync at work.
+ */
 function NarrowBack() {
   const navigate = useNavigate();
   const location = useLocation();
   return (
-    <CustomButton
-      ariaLabel="Back"
-      onTap={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
-      icon={<BackIcon />}
-      width={40}
-      height={40}
-      padding={0}
-    />
+    <>
+      <CustomButton
+        ariaLabel="Back"
+        onTap={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
+        icon={<BackIcon />}
+        width={40}
+        height={40}
+        padding={0}
+      />
+      <SyncingStatus />
+    </>
   );
 }
 

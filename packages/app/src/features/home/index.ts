@@ -18,6 +18,7 @@ export { setHomeSeams, type HomeSeams } from './screens/home-seams.ts';
 export { reloadInTurn } from './vm/home-reloads.ts';
 export { HomePage } from './screens/home-page.tsx';
 export { MobHome } from './screens/mob-home.tsx';
+export { SyncingStatus } from './screens/syncing-status.tsx';
 export {
   showTopNotification,
   type TopNotificationHandle,

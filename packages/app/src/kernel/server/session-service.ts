@@ -3,6 +3,9 @@ import { privilegeIds } from '@qelvo/core';
 import type { HRMRepository, LoginRepository, TerminalSession } from '@qelvo/core/server';
 import type { FirstScreenCheck, FirstScreenKind } from './first-screen-check.ts';
 
+/** Why a log-out is refused while a cloud sync runs. */
+export const LOG_OUT_WHILE_SYNCING = 'You cannot close while syncing is in progress';
+
 /** The first screen as the page gets it. */
 export interface FirstScreen {
   screen: FirstScreenKind;
@@ -36,6 +39,8 @@ export class SessionService {
     private readonly login: LoginRepository,
     private readonly staff: HRMRepository,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    /** Whether a cloud sync is under way: a log-out waits for it to end. */
+    private readonly syncRuns: () => Promise<boolean> = async () => false,
   ) {}
 
   firstScreen(): Promise<FirstScreen> {
@@ -79,8 +84,12 @@ export class SessionService {
     this.#first = Promise.resolve({ screen, accountNotFound: false });
   }
 
-  /** Deletes the stored login and ends the session; the page then shows the login screen. */
+  /**
+   * Deletes the stored login and ends the session; the page then shows the login screen.
+   * Refused while a cloud sync runs: the run carries the signed-in account's token.
+   */
   async logOut(): Promise<void> {
+    if (await this.syncRuns()) throw new Error(LOG_OUT_WHILE_SYNCING);
     await this.login.deleteLogin();
     this.session.signOut();
     this.#first = Promise.resolve({ screen: 'login', accountNotFound: false });

@@ -2,7 +2,7 @@ import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
 import { cssVar, CustomButton, useColorList, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { newSalesVmProvider } from '../../features/sales/index.ts';
-import { MobHome } from '../../features/home/index.ts';
+import { MobHome, SyncingStatus } from '../../features/home/index.ts';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { confirmDialog } from './confirm.tsx';
@@ -115,6 +115,7 @@ export function MobileMainLayout() {
           </span>
         </header>
       )}
+      {selected.title && <SyncingStatus />}
       <BottomFooter />
       <main key={selected.id} data-screen={selected.screen} style={{ flex: 1, padding: 16 }}>
         {selected.id === 0 ? (

@@ -17,7 +17,7 @@ export {
   FirstScreenCheck,
   type FirstScreenOutcome,
 } from '../../kernel/server/first-screen-check.ts';
-export { SessionService } from '../../kernel/server/session-service.ts';
+export { LOG_OUT_WHILE_SYNCING, SessionService } from '../../kernel/server/session-service.ts';
 export { fillBuiltInRoles } from './built-in-roles.ts';
 export {
   PASS_CODE_LOCK_MS,
@@ -42,6 +42,15 @@ export interface ShellContext {
   cloud: Pick<LoginAndRegisterHelpers, 'validatePhoneNoReplied'>;
 }
 
+/** Whether the cloud sync (when this terminal has one) is under way. */
+async function cloudSyncRuns(registry: ServiceRegistry): Promise<boolean> {
+  if (!registry.has('cloudSync')) return false;
+  const state = (await registry.localTransport().call('cloudSync', 'state', [])) as {
+    isSyncing?: unknown;
+  } | null;
+  return state?.isSyncing === true;
+}
+
 /** Registers "session" and "appFlavor"; answers what the cloud client asks of the session. */
 export function registerShell(
   registry: ServiceRegistry,
@@ -56,7 +65,14 @@ export function registerShell(
     validatePhoneNo: (phone, code) =>
       context.cloud.validatePhoneNoReplied(phone, code, { timeoutMs: VALIDATE_TIMEOUT_MS }),
   });
-  const service = new SessionService(context.session, check, context.login, context.staff);
+  const service = new SessionService(
+    context.session,
+    check,
+    context.login,
+    context.staff,
+    undefined,
+    () => cloudSyncRuns(registry),
+  );
   // Before sign-in the page must learn which screen to show and that nobody is signed in.
   registry.register('session', service, {
     public: ['firstScreen', 'current', 'logOut'],

@@ -1,6 +1,8 @@
+import { OperationStatus } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { ClosingDialog, CounterOpening } from './counter-dialogs.tsx';
@@ -33,9 +35,17 @@ export function CounterClosingOpeningArea(props: { onClose: () => void }) {
   }
   if (dialog === 'closing') return <ClosingDialog viewOnly={false} onClose={done} />;
 
-  const press = () => {
+  const press = async () => {
+    const ready = await vm.init();
+    if (ready.operationStatus !== OperationStatus.success) {
+      StatusModelNotifier.showNotification(ready);
+      return;
+    }
     if (open && !wide) return void navigate('/mob-counter-closing');
-    setDialog(open ? 'closing' : 'opening');
+    // Chosen from the counter as it stands now, read again by the step above.
+    const nowOpen = vm.state.model?.openingModel !== undefined;
+    if (!nowOpen) vm.openingSource(ready.data?.enduser_ref ?? undefined);
+    setDialog(wide ? (nowOpen ? 'closing' : 'opening') : 'opening');
   };
   const text = open
     ? ` ${vm.getFormattedTimeDifference()}${wide ? '' : '  - Counter Open'}`
@@ -61,7 +71,7 @@ export function CounterClosingOpeningArea(props: { onClose: () => void }) {
     >
       <span aria-label="Counter state">{text}</span>
       <CustomButton
-        onTap={press}
+        onTap={() => void press()}
         height={28}
         child={state.loading && !state.model ? '' : open ? 'Close' : 'Open'}
         variant="outlined"

@@ -57,6 +57,35 @@ describe('the counter view model', () => {
     expect([state().model?.openingModel, state().notes.get(500)]).toEqual([undefined, 0]);
   });
 
+  it("init: the first cash account, with today's closed counters and the live counter read again", async () => {
+    vm.openingAmountChanged(500);
+    vm.openingSource('ENDUSER007');
+    await vm.openCounter({ skipOpeningAmount: false });
+    await t.cashSale('INV1', 250);
+    const ready = await vm.init();
+    expect(ready.operationStatus).toBe(OperationStatus.success);
+    expect(ready.data?.main_category_id).toBe('ACCMAINCAT003');
+    expect(state().model?.cashInHand).toBe(750);
+    expect(container.read(counterClosingReportViewmodelProvider).choice.dayFilter).toBe('Today');
+  });
+
+  it.each([
+    ['the accounts cannot be read', 'accounts'],
+    ['the counters cannot be read', 'counter_closing'],
+  ])('init: "Failed" with the reason when %s, no account handed on', async (_, table) => {
+    await t.db.directQuery(`ALTER TABLE ${table} RENAME TO ${table}_away`);
+    try {
+      const ready = await vm.init();
+      expect(ready.operationStatus).toBe(OperationStatus.failure);
+      expect(ready.title).toBe('Failed');
+      expect(ready.message).toMatch(/\w/);
+      expect(ready.message).not.toMatch(/\.ts:\d+/);
+      expect(ready.data ?? null).toBeNull();
+    } finally {
+      await t.db.directQuery(`ALTER TABLE ${table}_away RENAME TO ${table}`);
+    }
+  });
+
   it('never steps a count below 0, and resets the notes on demand', () => {
     vm.changeNoteValue(500, { increamentalQty: -1 });
     vm.changeNoteValue(100, { qty: 3 });

@@ -7,8 +7,10 @@ import {
   backend,
   errorText,
   notifierProvider,
+  type AccountsManageModel,
   type CounterClosingModel,
 } from '@qelvo/core';
+import { counterClosingReportViewmodelProvider } from './counter-report-vm.ts';
 import {
   balanceMinor,
   counterNotesOf,
@@ -82,6 +84,45 @@ export class CounterClosingVm extends Notifier<CounterState> {
     } catch (error) {
       if (asked === this.#asked) this.#set({ loading: false, error: errorText(error) });
       return undefined;
+    }
+  }
+
+  /**
+   * The first step of every counter control's button: the first active cash account (none
+   * when there is none), today's closed counters and the live counter read afresh. Any
+   * failure on the way is "Failed" with its reason, and the control opens nothing.
+   */
+  async init(): Promise<StatusModel<AccountsManageModel | null>> {
+    const failed = (reason: string) =>
+      new StatusModel<AccountsManageModel | null>(
+        {
+          title: 'Failed',
+          message: reason,
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+          data: null,
+        },
+        { typeArgument: 'AccountsManageModel' },
+      );
+    try {
+      const [account] = await backend('counterClosing').sources();
+      const report = this.ref.read(counterClosingReportViewmodelProvider.notifier);
+      await report.getClosingCounterList({ dayFilter: 'Today' });
+      const reportError = this.ref.read(counterClosingReportViewmodelProvider).error;
+      if (reportError !== undefined) return failed(reportError);
+      await this.counterClosingGet();
+      if (this.state.error !== undefined) return failed(this.state.error);
+      return new StatusModel<AccountsManageModel | null>(
+        {
+          title: 'Success',
+          operationStatus: OperationStatus.success,
+          userNotifier: UserNotifier.none,
+          data: account ?? null,
+        },
+        { typeArgument: 'AccountsManageModel' },
+      );
+    } catch (error) {
+      return failed(errorText(error));
     }
   }
 

@@ -1,8 +1,9 @@
-import { hasSwitch, settingsVM } from '@qelvo/core';
+import { OperationStatus, hasSwitch, settingsVM } from '@qelvo/core';
 import { CustomButton, ModalDialog, cssVar, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
   CounterOpening,
   changeLine,
@@ -36,8 +37,17 @@ export function CounterOpenCloseCard() {
   const model = state.model;
   const open = model?.openingModel !== undefined;
   const change = open ? changeLine(model?.percentageDifference) : undefined;
-  const press = () => {
-    if (open) return void navigate('/mob-counter-closing');
+  const press = async () => {
+    // The state as this card last drew it decides, while the reload below runs.
+    const wasOpen = open;
+    const ready = await vm.init();
+    if (ready.operationStatus !== OperationStatus.success) {
+      StatusModelNotifier.showNotification(ready);
+      return;
+    }
+    void vm.counterClosingGet();
+    if (wasOpen) return void navigate('/mob-counter-closing');
+    vm.openingSource(ready.data?.enduser_ref ?? undefined);
     setOpening(true);
   };
   return (
@@ -82,7 +92,7 @@ export function CounterOpenCloseCard() {
         <CustomButton
           text={open ? 'Close Counter' : 'Open Counter'}
           isLoading={state.loading}
-          onTap={press}
+          onTap={() => void press()}
           height={36}
         />
       </div>

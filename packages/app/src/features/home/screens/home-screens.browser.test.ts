@@ -9,11 +9,13 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
+import { fakeEnv, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
 import { storeLayout } from '../../orders/test-support/stored-orders.ts';
 import { rollingSum, type DailySalesModel } from '../../metrics/index.ts';
 import { formatMoney } from '../../shared-controls/index.ts';
@@ -174,6 +176,31 @@ describe('the desktop home at 1280', () => {
     }
   });
 
+  it('the footer\'s "Open" shows "Failed" and opens nothing when the cash accounts cannot be read', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: countersOn,
+    });
+    try {
+      const counter = page.locator('[data-footer]').getByRole('button', { name: 'Counter' });
+      await tapInReach(counter);
+      const area = page.locator('[data-counter-area]');
+      await expect.poll(() => area.getByLabel('Counter state').textContent()).toBe(' CC Closed');
+      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+      await db.directQuery('ALTER TABLE accounts RENAME TO accounts_away');
+      await tapInReach(area.getByRole('button', { name: 'Open', exact: true }));
+      await expect
+        .poll(() => page.locator('[data-status-notification]').textContent())
+        .toContain('Failed');
+      expect(await page.getByRole('dialog', { name: 'Counter' }).count()).toBe(0);
+      await db.directQuery('ALTER TABLE accounts_away RENAME TO accounts');
+    } finally {
+      await close();
+    }
+  });
+
   it('a Waiter without the home dashboard item sees an empty home, the read refused', async () => {
     const { page, terminal, close } = await openTerminalPage({
       path: '/home',
@@ -327,6 +354,129 @@ describe('the phone home at 390', () => {
       await expect.poll(() => list.textContent()).toContain('5 min ago');
       expect(await page.getByRole('heading', { name: 'Today' }).count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the bar of terminal sync at work', () => {
+  const BAR = 'Syncing with the other terminals';
+  const queue = (terminal: TempTerminal, busy: boolean) =>
+    terminal.http.push.push('terminal-sync-queue', { busy });
+
+  it('at 390 stands under the way back of a phone page, the home’s app bar and a tab’s app bar', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-home-app-bar-profile',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const bar = page.getByRole('progressbar', { name: BAR });
+      await page.locator('[data-screen="HomeAppBarProfile"]').first().waitFor({ timeout: 10_000 });
+      expect(await bar.count()).toBe(0);
+      queue(terminal, true);
+      await expect.poll(() => bar.count()).toBe(1);
+      const back = (await page.getByRole('button', { name: 'Back' }).first().boundingBox())!;
+      const under = (await bar.boundingBox())!;
+      expect(under.y).toBeGreaterThanOrEqual(back.y + back.height - 1);
+      expect(Math.round(under.height)).toBe(5);
+      // The bar slides for as long as work is queued; judged standing still.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect(await seriousViolations(page)).toEqual([]);
+      queue(terminal, false);
+      await expect.poll(() => bar.count()).toBe(0);
+
+      // The narrow main layout: the home under its own app bar tile, then a tab's app bar.
+      await page.goto(new URL('/home', page.url()).href);
+      await page.locator('[data-mobile-main-layout]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-mob-home]').first().waitFor({ timeout: 10_000 });
+      queue(terminal, true);
+      await expect.poll(() => bar.count()).toBe(1);
+      const search = (await page.getByText('Jump to or search...').first().boundingBox())!;
+      expect((await bar.boundingBox())!.y).toBeGreaterThan(search.y);
+      // The tab bar follows the home's content: reached by the keyboard.
+      await page
+        .getByRole('navigation', { name: 'Home tabs' })
+        .getByRole('button', { name: 'Orders' })
+        .focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('header').filter({ hasText: 'Orders' }).count()).toBe(1);
+      await expect.poll(() => bar.count()).toBe(1);
+      queue(terminal, false);
+      await expect.poll(() => bar.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 1280 a phone page shows the desktop frame, which draws no such bar', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-home-app-bar-profile',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-frame-root]').first().waitFor();
+      queue(terminal, true);
+      await expect.poll(() => page.getByText('Order Management').count()).toBeGreaterThan(0);
+      expect(await page.getByRole('progressbar', { name: BAR }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('logging out from the profile menu while the cloud sync runs', () => {
+  const syncState = (terminal: TempTerminal) =>
+    terminal.registry.localTransport().call('cloudSync', 'state', []) as Promise<{
+      isSyncing: boolean;
+    }>;
+  let fake: FakeBackOffice;
+  useFakeBackOffice((started) => (fake = started));
+
+  it('is refused with its notice, no dialog, and the menu stays', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-home-app-bar-profile',
+      viewport: { width: 390, height: 844 },
+      terminal: { env: fakeEnv(fake), resolveHost: async () => ['127.0.0.1'], signedInAs: 'Admin' },
+      beforeOpen: (t) =>
+        storeRows(t, {
+          login: [
+            {
+              global_id: 'LOGIN-1',
+              user_name: '9876543210',
+              password: '+91',
+              user_ref: 'EU-1',
+              token: 'stored-token-77',
+            },
+          ],
+        }),
+    });
+    try {
+      const menu = page.locator('[data-screen="HomeAppBarProfile"]').first();
+      await menu.waitFor({ timeout: 10_000 });
+      // The frame's own first run after the sign-in ends before this one starts.
+      await expect
+        .poll(async () => (await syncState(terminal)).isSyncing, { timeout: 15_000 })
+        .toBe(false);
+      // A slow back office keeps the run under way while the menu is used.
+      fake.reply('POST', 'sync/request_sever_central_table_from_server', {
+        status: 500,
+        json: { message: 'busy' },
+        delayMs: 4000,
+      });
+      const run = terminal.registry.localTransport().call('cloudSync', 'triggerSync', []);
+      await expect.poll(async () => (await syncState(terminal)).isSyncing).toBe(true);
+      await expect.poll(() => menu.textContent()).toMatch(/Preparing|Syncing|Connecting/i);
+      await tapInReach(menu.getByRole('button', { name: /Logout/ }));
+      await expect
+        .poll(() => page.locator('[data-status-notification]').textContent())
+        .toContain('syncing in progress');
+      expect(await page.getByRole('alertdialog', { name: 'Logout' }).count()).toBe(0);
+      expect(page.url()).toMatch(/\/mob-home-app-bar-profile$/);
+      expect(terminal.session.role?.name).toBe('Admin');
+      await run.catch(() => undefined);
     } finally {
       await close();
     }

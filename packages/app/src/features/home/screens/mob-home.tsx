@@ -195,7 +195,8 @@ function MobHomeLayout(props: { screen: boolean }) {
         style={{ display: 'flex', flexDirection: 'column' }}
       >
         <HomeAppBarTile />
-        <SyncingStatus />
+        {/* On its own page the frame's bar stands under the way back already. */}
+        {!props.screen && <SyncingStatus />}
         <CustomRefreshIndicator onRefresh={() => pullChain(container)}>
           <div
             data-home-scroll

@@ -18,7 +18,11 @@ export const syncQueueBusy = notifierProvider(() => new SyncQueueBusy(), {
   name: 'syncQueueBusy',
 });
 
-const SLIDE = `@keyframes qelvo-sync-slide { from { left: -40%; } to { left: 100%; } }`;
+// Without motion the bar stands still across its track.
+const SLIDE =
+  `@keyframes qelvo-sync-slide { from { left: -40%; } to { left: 100%; } }` +
+  ` @media (prefers-reduced-motion: reduce) {` +
+  ` [data-sync-slide] { animation: none !important; left: 0 !important; width: 100% !important; } }`;
 
 /** An indeterminate bar 5 high on its track, for a progress whose end is not known. */
 export function IndeterminateBar(props: { label: string }) {
@@ -36,6 +40,7 @@ export function IndeterminateBar(props: { label: string }) {
     >
       <style>{SLIDE}</style>
       <span
+        data-sync-slide
         style={{
           position: 'absolute',
           top: 0,

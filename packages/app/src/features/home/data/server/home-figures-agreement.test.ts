@@ -555,7 +555,7 @@ describe('a due receipt and a counter opening, on the real clock', () => {
     await own?.close();
   });
 
-  it('payment cards: the day’s document takings, the receipt and the opening float stored apart', async () => {
+  it('payment cards: the day’s takings hold the due collected, not the opening float', async () => {
     const day = realDay();
     const postings = await rows(
       'SELECT * FROM finance_transaction WHERE payment_date >= ? AND payment_date < ?',
@@ -570,10 +570,13 @@ describe('a due receipt and a counter opening, on the real clock', () => {
     ).toEqual([150, 500]);
     const { paymentMethodCards } = await onClock.salesFigures();
     const cash = paymentMethodCards.find((c) => c.title === 'Cash')!;
+    // Taken: what the documents took and what a party paid by receipt; the float came from
+    // the counter, and the round-off account holds no money.
     const takings = postings.filter(
       (p) =>
-        p.reference != null &&
         String(p.payment_method ?? '').toLowerCase() === 'cash' &&
+        (p.reference != null ||
+          (p.voucher_type === 'receipt' && p.from_user_ref != null && p.from_name !== 'Counter')) &&
         p.from_user_ref !== 'ENDUSER003' &&
         p.to_user_ref !== 'ENDUSER003',
     );
@@ -584,7 +587,8 @@ describe('a due receipt and a counter opening, on the real clock', () => {
       ),
       count: String(takings.filter((p) => p.voucher_type !== 'payment').length),
     });
-    expect(cash.value).toBe('100.0');
+    // 100 paid with the sale and the 150 collected later; the 500 float is no takings.
+    expect(cash).toMatchObject({ value: '250.0', count: '2' });
     // One figure on both: the orders board says the same today.
     const board = (await call('salesDashboard', 'getReceivedPayments', [])) as StatusModel<
       { title: string; value: string }[]

@@ -9,6 +9,7 @@ import type {
   SalesFigures,
 } from '../home-figures.ts';
 import { realText } from '../home-figures.ts';
+import { ensureItemTotals, topItems } from './item-totals.ts';
 
 /** The indexes the figures read by: documents of a day whatever their kind, a customer's trades. */
 const HOME_INDEXES = [
@@ -16,9 +17,13 @@ const HOME_INDEXES = [
   'CREATE INDEX IF NOT EXISTS trading_customer_ref ON trading (customer_ref)',
 ] as const;
 
-/** Makes the home figures' indexes (only indexes: the stored rows stay as they are). */
+/**
+ * Makes the home figures' indexes and the item totals the fast movers read (the stored rows
+ * stay as they are).
+ */
 export async function ensureHomeIndexes(db: LocalDbServices): Promise<void> {
   for (const sql of HOME_INDEXES) await db.directQuery(sql);
+  await ensureItemTotals(db);
 }
 
 /** Who may read which of the home figures. */
@@ -222,13 +227,8 @@ export class HomeFiguresService {
       'SELECT COUNT(*) AS n FROM trading WHERE trade_date >= ? AND trade_date < ?',
       today,
     );
-    const fast = await this.#db.directQuery(
-      `SELECT IFNULL(i.item_name, '') AS name, TOTAL(i.qty) AS q` +
-        ` FROM trading t, ${LINES} j CROSS JOIN item_transactions i ON i.global_id = j.value` +
-        ` WHERE ${LIVE.replaceAll('more_details', 't.more_details')} AND IFNULL(i.item_status, '') <> 'removed'` +
-        ` GROUP BY IFNULL(i.item_name, '') ORDER BY q DESC, name LIMIT 5`,
-      [],
-    );
+    // Kept by the database as documents are written: no pass over every line.
+    const fast = await topItems(this.#db);
     const totalOrders = await this.#count(
       "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
       [],
@@ -238,7 +238,7 @@ export class HomeFiguresService {
       totalSaleAmount: num(sales.v),
       unclosedBills,
       todaysDocuments,
-      fastMovingItems: fast.map((row) => ({ name: text(row.name), qty: num(row.q) })),
+      fastMovingItems: fast,
       totalOrders,
     };
   }

@@ -139,11 +139,34 @@ describe('received payments', () => {
     });
     await posting({ payment_method: 'UPI', amount: 200, to_user_ref: 'ENDUSER005' });
     await posting({ payment_method: 'UPI', amount: 50, payment_date: '2026-01-30T23:59:59.999' });
-    await posting({ payment_method: 'UPI', amount: 60, reference: null });
     expect(lines(await repository.getReceivedPayments())).toEqual([
       ['Total', '1200', '2'],
       ['Cash', '1000', '1'],
       ['UPI', '200', '1'],
+    ]);
+  });
+
+  it('a due collected by a receipt is taken; the opening float and a payment voucher are not', async () => {
+    await paymentMethods('Cash');
+    await posting({ payment_method: 'Cash', amount: 150, reference: null });
+    await posting({
+      payment_method: 'Cash',
+      amount: 500,
+      reference: null,
+      from_user_ref: null,
+      from_name: 'Counter',
+    });
+    await posting({
+      payment_method: 'Cash',
+      amount: 80,
+      reference: null,
+      voucher_type: 'payment',
+      from_user_ref: 'ENDUSER007',
+      to_user_ref: 'S1',
+    });
+    expect(lines(await repository.getReceivedPayments())).toEqual([
+      ['Total', '150', '1'],
+      ['Cash', '150', '1'],
     ]);
   });
 

@@ -13,6 +13,15 @@ export type Summary = StatusModel<ChildCardModel[]>;
 /** The account a sale's round-off is posted to; its rows are no received money. */
 const ROUND_OFF_ACCOUNT = 'ENDUSER003';
 
+/**
+ * Money taken: a document's postings (its payments and the change given back), and a receipt
+ * voucher from a party, such as a due collected. A counter's opening float only moves cash
+ * into the drawer, and a payment voucher spends it: neither is takings.
+ */
+const TAKEN =
+  `(reference IS NOT NULL OR (voucher_type = 'receipt' AND from_user_ref IS NOT NULL` +
+  ` AND IFNULL(from_name, '') <> 'Counter'))`;
+
 // A document without a status (or with unreadable details) is not cancelled.
 const STATUS = `IFNULL(json_extract(CASE WHEN json_valid(more_details) THEN more_details END, '$.status'), '')`;
 const SALES_TYPE = `json_extract(CASE WHEN json_valid(more_details) THEN more_details END, '$.sales_type')`;
@@ -169,7 +178,7 @@ export class SalesDashboardRepository {
       });
       const day = this.dateConditionCheck('payment_date');
       const [row = {}] = await this.#db.directQuery(
-        `SELECT ${columns.join(', ')} FROM finance_transaction WHERE reference IS NOT NULL AND ${day.sql}` +
+        `SELECT ${columns.join(', ')} FROM finance_transaction WHERE ${TAKEN} AND ${day.sql}` +
           ` AND (from_user_ref IS NOT NULL OR to_user_ref IS NOT NULL)` +
           ` AND IFNULL(from_user_ref, '') <> ? AND IFNULL(to_user_ref, '') <> ?`,
         [...params, ...day.params, ROUND_OFF_ACCOUNT, ROUND_OFF_ACCOUNT],

@@ -1,0 +1,118 @@
+import type { LocalDbServices } from '@qelvo/core/server';
+
+// The quantity sold of every item over all documents that are not cancelled, kept by the
+// database itself: triggers on `trading` and `item_transactions` change it in the writing
+// statement's own transaction, whoever writes (a save, an edit, a cancellation, a row another
+// terminal sent). Three tables, this terminal's only:
+// - `home_line_doc`: each line id a document lists, the document, and whether it is live;
+// - `home_line_qty`: what each live, not removed line adds (its item name and quantity);
+// - `home_item_qty`: the sums per item name and how many lines they hold.
+
+export const ITEM_TOTALS_TABLES = ['home_line_doc', 'home_line_qty', 'home_item_qty'] as const;
+
+const docLines = (row: 'NEW' | 'OLD') =>
+  `json_each(CASE WHEN json_valid(${row}.transaction_ref) THEN ${row}.transaction_ref ELSE '[]' END)`;
+const live = (row: 'NEW' | 'OLD') =>
+  `(IFNULL(json_extract(CASE WHEN json_valid(${row}.more_details) THEN ${row}.more_details END, '$.status'), '') <> 'cancelled')`;
+const NOT_REMOVED = `IFNULL(i.item_status, '') <> 'removed'`;
+const lineQty = `IFNULL(i.item_name, ''), TOTAL(i.qty)`;
+
+/** Adds what the line `id` brings when its document is live and the line is not removed. */
+const countLine = (id: string) =>
+  `DELETE FROM home_line_qty WHERE line_id = ${id};` +
+  ` INSERT INTO home_line_qty (line_id, name, qty) SELECT i.global_id, ${lineQty}` +
+  ` FROM item_transactions i JOIN home_line_doc d ON d.line_id = i.global_id AND d.live = 1` +
+  ` WHERE i.global_id = ${id} AND ${NOT_REMOVED} GROUP BY i.global_id;`;
+
+/** Forgets the document's lines, and what they brought. */
+const forgetDoc = (row: 'OLD') =>
+  `DELETE FROM home_line_qty WHERE line_id IN (SELECT line_id FROM home_line_doc WHERE doc_id = ${row}.global_id);` +
+  ` DELETE FROM home_line_doc WHERE doc_id = ${row}.global_id;`;
+
+/** Lists the document's lines and counts those present. */
+const listDoc = (row: 'NEW') =>
+  `DELETE FROM home_line_qty WHERE line_id IN (SELECT value FROM ${docLines(row)});` +
+  ` INSERT OR REPLACE INTO home_line_doc (line_id, doc_id, live)` +
+  ` SELECT value, ${row}.global_id, ${live(row)} FROM ${docLines(row)} WHERE value IS NOT NULL;` +
+  ` INSERT INTO home_line_qty (line_id, name, qty) SELECT i.global_id, ${lineQty}` +
+  ` FROM home_line_doc d JOIN item_transactions i ON i.global_id = d.line_id` +
+  ` WHERE d.doc_id = ${row}.global_id AND d.live = 1 AND ${NOT_REMOVED}` +
+  ` AND i.global_id NOT IN (SELECT line_id FROM home_line_qty) GROUP BY i.global_id;`;
+
+const SCHEMA = [
+  'CREATE TABLE home_line_doc (line_id TEXT PRIMARY KEY, doc_id TEXT, live INTEGER NOT NULL)',
+  'CREATE INDEX home_line_doc_doc ON home_line_doc (doc_id)',
+  'CREATE TABLE home_line_qty (line_id TEXT PRIMARY KEY, name TEXT NOT NULL, qty REAL NOT NULL)',
+  'CREATE TABLE home_item_qty (name TEXT PRIMARY KEY, qty REAL NOT NULL, lines INTEGER NOT NULL)',
+  'CREATE INDEX home_item_qty_by_qty ON home_item_qty (qty DESC, name)',
+  `CREATE TRIGGER home_line_qty_in AFTER INSERT ON home_line_qty BEGIN
+     INSERT INTO home_item_qty (name, qty, lines) VALUES (NEW.name, NEW.qty, 1)
+       ON CONFLICT (name) DO UPDATE SET qty = qty + excluded.qty, lines = lines + 1;
+   END`,
+  `CREATE TRIGGER home_line_qty_out AFTER DELETE ON home_line_qty BEGIN
+     UPDATE home_item_qty SET qty = qty - OLD.qty, lines = lines - 1 WHERE name = OLD.name;
+     DELETE FROM home_item_qty WHERE name = OLD.name AND lines <= 0;
+   END`,
+  `CREATE TRIGGER home_trading_in AFTER INSERT ON trading BEGIN ${listDoc('NEW')} END`,
+  `CREATE TRIGGER home_trading_change AFTER UPDATE OF global_id, transaction_ref, more_details ON trading
+   BEGIN ${forgetDoc('OLD')} ${listDoc('NEW')} END`,
+  `CREATE TRIGGER home_trading_out AFTER DELETE ON trading BEGIN ${forgetDoc('OLD')} END`,
+  `CREATE TRIGGER home_line_in AFTER INSERT ON item_transactions BEGIN ${countLine('NEW.global_id')} END`,
+  `CREATE TRIGGER home_line_change AFTER UPDATE ON item_transactions BEGIN
+     DELETE FROM home_line_qty WHERE line_id = OLD.global_id; ${countLine('NEW.global_id')} END`,
+  `CREATE TRIGGER home_line_out AFTER DELETE ON item_transactions BEGIN
+     DELETE FROM home_line_qty WHERE line_id = OLD.global_id; END`,
+] as const;
+
+const NAMES = SCHEMA.map((sql) => /^CREATE (?:TABLE|INDEX|TRIGGER) (\w+)/.exec(sql)![1]!);
+
+/**
+ * Makes the item totals when any part of them is missing (a new file, a file restored from
+ * elsewhere): dropped and counted afresh from the stored rows, in one transaction.
+ */
+export async function ensureItemTotals(db: LocalDbServices): Promise<void> {
+  db.journaling.declare(Object.fromEntries(ITEM_TOTALS_TABLES.map((t) => [t, 'terminal-only'])));
+  const present = await db.directQuery(
+    `SELECT name FROM sqlite_master WHERE name IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(NAMES)],
+  );
+  if (present.length === NAMES.length) return;
+  await db.transaction(async (txn) => {
+    for (const name of NAMES) await db.directQuery(`DROP TRIGGER IF EXISTS ${name}`, [], { txn });
+    for (const table of ITEM_TOTALS_TABLES)
+      await db.directQuery(`DROP TABLE IF EXISTS ${table}`, [], { txn });
+    for (const sql of SCHEMA) await db.directQuery(sql, [], { txn });
+    await db.directQuery(
+      `INSERT OR REPLACE INTO home_line_doc (line_id, doc_id, live)
+       SELECT j.value, t.global_id, ${live('NEW').replaceAll('NEW.', 't.')}
+         FROM trading t, ${docLines('NEW').replaceAll('NEW.', 't.')} j WHERE j.value IS NOT NULL`,
+      [],
+      { txn },
+    );
+    await db.directQuery(
+      `INSERT INTO home_line_qty (line_id, name, qty) SELECT i.global_id, ${lineQty}
+         FROM home_line_doc d JOIN item_transactions i ON i.global_id = d.line_id
+        WHERE d.live = 1 AND ${NOT_REMOVED} GROUP BY i.global_id`,
+      [],
+      { txn },
+    );
+  });
+}
+
+/** The five items sold in the largest quantity, largest first (of equal ones, by name). */
+export async function topItems(db: LocalDbServices): Promise<{ name: string; qty: number }[]> {
+  const read = () =>
+    db.directQuery('SELECT name, qty FROM home_item_qty ORDER BY qty DESC, name LIMIT 5', []);
+  let rows: Record<string, unknown>[];
+  try {
+    rows = await read();
+  } catch {
+    // Gone with a file put in this one's place: counted afresh.
+    await ensureItemTotals(db);
+    rows = await read();
+  }
+  return rows.map((row) => ({
+    name: typeof row.name === 'string' ? row.name : '',
+    qty: Math.round(Number(row.qty) * 1e9) / 1e9,
+  }));
+}

@@ -187,6 +187,14 @@ describe('signing in by phone number', () => {
     expect(await rpcStatus('appUpdate', 'status')).toBe(200);
     expect(requestsTo('sync/snapshot/download')).toHaveLength(1);
 
+    // Logging out waits for the first sync the sign-in started to end.
+    const syncing = async () =>
+      (
+        (await terminal.registry.localTransport().call('cloudSync', 'state', [])) as {
+          isSyncing?: boolean;
+        } | null
+      )?.isSyncing === true;
+    await vi.waitFor(async () => expect(await syncing()).toBe(false));
     await call('signIn', 'logOut');
     expect(rows('SELECT * FROM login')).toEqual([]);
     expect(storedToken()).toBeUndefined();

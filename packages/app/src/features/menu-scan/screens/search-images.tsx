@@ -4,7 +4,6 @@ import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import {
   CloseIcon,
   CustomButton,
-  HourglassIcon,
   ModalDialog,
   PauseIcon,
   PlayIcon,
@@ -13,10 +12,11 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { itemsVM, type QelItemsVM } from '../../catalogue/index.ts';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { LoadingWidget, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { sideNotice } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
+import { ScanningAnimation } from './scan-animations.tsx';
 import { MobScanPage } from './scan-panels.tsx';
 
 const WAIT_NOTICE = () =>
@@ -62,7 +62,7 @@ export function SearchImageLoading(props: { items: readonly ItemMaster[] }) {
         borderRadius: 16,
       }}
     >
-      <HourglassIcon size={64} />
+      <ScanningAnimation />
       <div>
         {state.isSavingAll
           ? `We're uploading ${state.savedCount} of ${state.saveTotal} images...`
@@ -162,7 +162,7 @@ export function SearchImageItemsContent(props: {
                     aria-label={`Searching ${name}`}
                     style={{ height: '100%', display: 'grid', placeItems: 'center' }}
                   >
-                    <HourglassIcon />
+                    <LoadingWidget height="100%" />
                   </div>
                 ) : (
                   <img

@@ -47,6 +47,7 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
     return (
       <div
         role="alertdialog"
+        aria-label={status.title ?? 'Notice'}
         data-notification="center"
         style={{
           ...place,

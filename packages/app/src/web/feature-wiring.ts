@@ -42,7 +42,11 @@ import {
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
 import { itemListSeams } from '../features/catalogue/index.ts';
-import { ImageSearchDoor, MenuScanButton } from '../features/menu-scan/index.ts';
+import {
+  ImageSearchDoor,
+  ImageSearchPopupDoor,
+  MenuScanButton,
+} from '../features/menu-scan/index.ts';
 import {
   accountsSettingsVM,
   accountsStatementVM,
@@ -108,8 +112,13 @@ export function wiredContainer(): ProviderContainer {
     newCustomerSeam.overrideWith(() => ({
       openFromOrder: (navigate: PageMove) => openNewCustomer(container, navigate, true),
     })),
-    // The wide item list's header opens the menu scan; its selection, the picture search.
-    itemListSeams.overrideWith(() => ({ MenuScanButton, ImageSearchButton: ImageSearchDoor })),
+    // The wide item list's header opens the menu scan; its selection and the new-order menu's
+    // cards, the picture search.
+    itemListSeams.overrideWith(() => ({
+      MenuScanButton,
+      ImageSearchButton: ImageSearchDoor,
+      ImageSearchPopup: ImageSearchPopupDoor,
+    })),
     // The page reads its settings once someone is signed in (see signed-in-settings.ts).
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ];

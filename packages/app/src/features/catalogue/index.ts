@@ -11,7 +11,11 @@ export { formatMoney, itemRows, type ItemRow } from './vm/item-rows.ts';
 export { amountWithoutTax } from './vm/pricing.ts';
 export { getAllCategories, type MenuChoices, type MenuEntry } from './vm/item-editing.ts';
 export { catalogueRoutes } from './routes.tsx';
-export { itemListSeams, type ItemListSeams } from './vm/item-list-seams.ts';
+export {
+  itemListSeams,
+  type ImageSearchPopupProps,
+  type ItemListSeams,
+} from './vm/item-list-seams.ts';
 export {
   TaxPricingMode,
   formatSettingTitle,

@@ -3,6 +3,10 @@ import './backend-services.ts';
 
 export { MenuScanVm, menuScanVm, isImageFile, type MenuScanModel } from './vm/menu-scan-vm.ts';
 export { menuScanRoutes } from './routes.tsx';
-export { ImageSearchDoor, MenuScanButton } from './screens/menu-scan-button.tsx';
+export {
+  ImageSearchDoor,
+  ImageSearchPopupDoor,
+  MenuScanButton,
+} from './screens/menu-scan-button.tsx';
 export { WizardConfigureMenu, WizardVerifyItems } from './screens/wizard-steps.tsx';
 export type { ScannedMenuEntry } from './scanned-entry.ts';

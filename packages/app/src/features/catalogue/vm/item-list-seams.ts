@@ -1,13 +1,25 @@
 import type { ComponentType } from 'react';
 import { provider, type ItemMaster } from '@qelvo/core';
 
+/** The picture search dialog for some items, opened over the screen that asked for it. */
+export interface ImageSearchPopupProps {
+  items: readonly ItemMaster[];
+  /** The new-order menu's sales type, when a menu card opened the search. */
+  salesType?: string;
+  /** Runs once the found pictures are saved, when a sales type was given. */
+  onSaved?: () => Promise<void> | void;
+  onClose: () => void;
+}
+
 /**
- * What other features put into the item list: the menu scan's door on the wide header, and the
- * picture search of the selected items.
+ * What other features put into the item screens: the menu scan's door on the wide header, the
+ * picture search of the selected items, and the picture search the menu cards open.
  */
 export interface ItemListSeams {
   MenuScanButton?: ComponentType;
   ImageSearchButton?: ComponentType<{ items: readonly ItemMaster[] }>;
+  /** Opened on a new-order menu card: starts the search of its items at once. */
+  ImageSearchPopup?: ComponentType<ImageSearchPopupProps>;
 }
 
 export const itemListSeams = provider<ItemListSeams>(() => ({}), { name: 'itemListSeams' });

@@ -19,7 +19,6 @@ import {
   DocumentIcon,
   FileInput,
   FolderIcon,
-  HourglassIcon,
   ModalDialog,
   useNotifier,
   useWatch,
@@ -30,6 +29,7 @@ import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm, type MenuFile, type PickedFile } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { PanelFooter, ScanPanel } from './scan-panels.tsx';
+import { ScanningAnimation } from './scan-animations.tsx';
 import { VerifyItems } from './verify-items.tsx';
 
 export const ACCEPTED_FILES = '.xls,.xlsx,.xlsv,.jpg,.png,.jpeg';
@@ -177,7 +177,7 @@ export function ConfigLoadingScreen(props: { onClose?: () => void }) {
         gap: 8,
       }}
     >
-      <HourglassIcon size={64} />
+      <ScanningAnimation />
       <div style={{ fontSize: 14, fontWeight: 500 }}>Please Wait</div>
       <div style={{ fontSize: 14 }}>“We&apos;re scanning your items”</div>
       {wide && props.onClose !== undefined && (
@@ -479,10 +479,8 @@ export function ConfigureMenu(props: {
       )}
       {model.isMenuSelect ? (
         <PanelFooter
-          style={{
-            boxShadow: '0 -4px 12px rgba(0,0,0,0.12)',
-            animation: 'qelvo-slide-up 300ms ease-in-out',
-          }}
+          className="qelvo-scan-slide"
+          style={{ boxShadow: '0 -4px 12px rgba(0,0,0,0.12)' }}
         >
           <ConfigureUploadMenuSheet onPicked={(files) => void add(files)} />
         </PanelFooter>

@@ -1,6 +1,7 @@
 import { Suspense, lazy, useState } from 'react';
 import type { ItemMaster } from '@qelvo/core';
 import { CustomButton, ModalDialog, useNotifier } from '@qelvo/ui';
+import type { ImageSearchPopupProps } from '../../catalogue/index.ts';
 import { menuScanVm } from '../vm/menu-scan-vm.ts';
 
 const ConfigureMenu = lazy(async () => ({
@@ -46,6 +47,19 @@ export function ImageSearchDoor(props: { items: readonly ItemMaster[] }) {
   return (
     <Suspense fallback={null}>
       <ImageSearch items={props.items} />
+    </Suspense>
+  );
+}
+
+const CardSearch = lazy(async () => ({
+  default: (await import('./search-images.tsx')).MenuCardImageSearch,
+}));
+
+/** The picture search a new-order menu card opens for its item, loaded when first shown. */
+export function ImageSearchPopupDoor(props: ImageSearchPopupProps) {
+  return (
+    <Suspense fallback={null}>
+      <CardSearch {...props} />
     </Suspense>
   );
 }

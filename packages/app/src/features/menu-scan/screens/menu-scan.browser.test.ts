@@ -17,22 +17,24 @@ import {
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 390, height: 844 };
 
+const MENU = {
+  content: itemsAnswer([
+    { name: 'Masala Dosa', amount: 80, category: 'South Indian' },
+    {
+      name: 'Filter Coffee',
+      amount: 30,
+      category: 'Beverages',
+      variants: [
+        { variant: 'Small', price: 30 },
+        { variant: 'Large', price: 45 },
+      ],
+    },
+  ]),
+};
+
 let peer: FakeChatPeer;
 beforeAll(async () => {
-  peer = await startFakeChatPeer({
-    content: itemsAnswer([
-      { name: 'Masala Dosa', amount: 80, category: 'South Indian' },
-      {
-        name: 'Filter Coffee',
-        amount: 30,
-        category: 'Beverages',
-        variants: [
-          { variant: 'Small', price: 30 },
-          { variant: 'Large', price: 45 },
-        ],
-      },
-    ]),
-  });
+  peer = await startFakeChatPeer(MENU);
 });
 afterAll(async () => {
   await peer.close();
@@ -231,6 +233,64 @@ describe('the menu scan', () => {
       ]);
       expect(problems).toEqual([]);
     } finally {
+      await close();
+    }
+  });
+
+  it('keeps the phone page while it reads, and goes back once the scan has ended', async () => {
+    peer.requests.length = 0;
+    let release = () => undefined as void;
+    peer.answer({ after: new Promise<void>((resolve) => (release = resolve)), reply: MENU });
+    const { page, close, problems } = await open('/mob-view-items', NARROW);
+    const path = () => new URL(page.url()).pathname;
+    try {
+      await tap(page, 'Manage Items');
+      await tapInReach(page.getByRole('menuitem', { name: 'Scan Menu' }));
+      await expect.poll(path).toBe('/mob-configure-menu');
+      await tapInReach(page.getByRole('button', { name: /Upload Menu/ }));
+      await page
+        .getByTestId('menu-files')
+        .setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: TINY_PNG });
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
+        .toBe(1);
+      await tap(page, 'Start Scanning');
+      const waiting = page.getByRole('status', { name: 'Scanning' });
+      await waiting.waitFor();
+      expect(await waiting.textContent()).toContain("“We're scanning your items”");
+      await expect.poll(() => peer.requests.length).toBe(1);
+
+      // The running scan's own animation, which stands still when motion is unwanted.
+      const animation = () =>
+        waiting.locator('.qelvo-scan-sweep').evaluate((el) => getComputedStyle(el).animationName);
+      expect(await animation()).toBe('qelvo-scan-sweep');
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect(await animation()).toBe('none');
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // The browser's back and the page's arrow both stay and say why.
+      const notice = page.locator('[data-notification]');
+      await page.evaluate(() => history.back());
+      await expect.poll(() => notice.allTextContents()).toEqual(['Please Wait']);
+      expect(path()).toBe('/mob-configure-menu');
+      await tap(page, 'Back');
+      expect(path()).toBe('/mob-configure-menu');
+      expect(await waiting.isVisible()).toBe(true);
+
+      release();
+      await expect.poll(path).toBe('/mob-verify-items');
+      await page.getByRole('listitem', { name: 'Masala Dosa' }).waitFor();
+      // Once read, back goes back: to the form, then to the item list.
+      await page.evaluate(() => history.back());
+      await expect.poll(path).toBe('/mob-configure-menu');
+      await page.getByRole('heading', { name: 'Configure Menu' }).waitFor();
+      await tap(page, 'Back');
+      await expect.poll(path).toBe('/mob-view-items');
+      expect(peer.requests).toHaveLength(1);
+      expect(problems).toEqual([]);
+    } finally {
+      release();
+      peer.answer(MENU);
       await close();
     }
   });

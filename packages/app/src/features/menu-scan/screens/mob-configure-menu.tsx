@@ -1,70 +1,77 @@
-import { useEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
-import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, CustomButton, FileInput, useNotifier, useWatch } from '@qelvo/ui';
 import { hapticPulse } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
-import { MobScanPage, PanelFooter } from './scan-panels.tsx';
+import { captureJpeg, openCamera, releaseCamera, type CameraOpening } from './menu-camera.ts';
+import { DRAG_SLOP, PANEL_CLOSED, PANEL_OPEN, draggedShare, settlesOpen } from './panel-drag.ts';
+import { MobScanPage } from './scan-panels.tsx';
 import { ConfigLoadingScreen, ConfigureMenu, pickedFile } from './configure-menu.tsx';
 
-/** The camera's live picture and its shutter; the stream is released when the page goes. */
+/**
+ * The camera's live picture and its shutter; the stream is released when the page goes. Where
+ * no live camera may be had, the shutter opens the phone's own camera through a file picker and
+ * a plain line says why.
+ */
 function CameraView(props: { onBack?: () => void }) {
   const vm = useNotifier(menuScanVm);
   const video = useRef<HTMLVideoElement>(null);
-  const [ready, setReady] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const [opening, setOpening] = useState<CameraOpening>();
   const [taking, setTaking] = useState(false);
   // Set at once on a tap, so a second tap before the picture is kept is ignored.
   const busy = useRef(false);
+  const live = opening?.kind === 'live';
 
   useEffect(() => {
     let stream: MediaStream | undefined;
     let gone = false;
     void (async () => {
-      try {
-        if (navigator.mediaDevices?.getUserMedia === undefined) throw new Error('no camera');
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: 'environment' },
-          audio: false,
-        });
-        if (gone) return;
+      const opened = await openCamera();
+      if (opened.kind === 'live') {
+        stream = opened.stream;
+        if (gone) return releaseCamera(stream);
         if (video.current !== null) {
           video.current.srcObject = stream;
           await video.current.play().catch(() => undefined);
         }
-        setReady(true);
-      } catch (error) {
-        console.log(`Camera initialization error: ${String(error)}`);
       }
+      if (!gone) setOpening(opened);
     })();
     return () => {
       gone = true;
-      for (const track of stream?.getTracks() ?? []) track.stop();
+      releaseCamera(stream);
     };
   }, []);
 
-  const shoot = async () => {
-    const view = video.current;
-    if (!ready || busy.current || view === null) return;
+  const keep = async (take: () => Promise<File>) => {
+    if (busy.current) return;
     busy.current = true;
     setTaking(true);
     try {
-      const canvas = document.createElement('canvas');
-      canvas.width = view.videoWidth || 640;
-      canvas.height = view.videoHeight || 480;
-      canvas.getContext('2d')?.drawImage(view, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise<Blob | null>((resolve) =>
-        canvas.toBlob(resolve, 'image/jpeg', 0.9),
-      );
-      if (blob === null) throw new Error('the picture could not be taken');
-      const file = new File([blob], `menu-photo-${Date.now()}.jpg`, { type: 'image/jpeg' });
-      await vm.addFiles([await pickedFile(file)]);
+      await vm.addFiles([await pickedFile(await take())]);
     } catch (error) {
       console.log(`Picture error: ${String(error)}`);
     } finally {
       busy.current = false;
       setTaking(false);
     }
+  };
+  const shoot = () => {
+    if (opening === undefined) return;
+    if (live && video.current !== null) {
+      const view = video.current;
+      void keep(() => captureJpeg(view));
+    } else if (!busy.current) picker.current?.click();
   };
 
   return (
@@ -78,24 +85,35 @@ function CameraView(props: { onBack?: () => void }) {
           width: '100%',
           height: '100%',
           objectFit: 'cover',
-          display: ready ? 'block' : 'none',
+          display: live ? 'block' : 'none',
         }}
       />
-      {!ready && (
+      {opening === undefined && (
         <div
           role="progressbar"
           aria-label="Starting the camera"
-          style={{
-            color: '#fff',
-            position: 'absolute',
-            top: '40%',
-            width: '100%',
-            textAlign: 'center',
-          }}
+          style={{ ...overPicture, top: '40%' }}
         >
           Starting the camera…
         </div>
       )}
+      {opening?.kind === 'picker' && (
+        <p role="note" style={{ ...overPicture, top: '30%', margin: 0, padding: '0 24px' }}>
+          {opening.message}
+        </p>
+      )}
+      <FileInput
+        ref={picker}
+        accept="image/*"
+        capture="environment"
+        aria-label="Camera picture"
+        tabIndex={-1}
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          if (file !== undefined) void keep(async () => file);
+        }}
+      />
       <span style={{ position: 'absolute', left: 15, top: 40 }}>
         <CustomButton
           ariaLabel="Back"
@@ -118,11 +136,138 @@ function CameraView(props: { onBack?: () => void }) {
           borderRadius={29}
           color={0xffffffff}
           border="4px solid #fff"
-          disabled={!ready}
+          disabled={opening === undefined}
           busy={taking}
-          onTap={() => void shoot()}
+          onTap={shoot}
         />
       </span>
+    </div>
+  );
+}
+
+const overPicture: CSSProperties = {
+  color: '#fff',
+  position: 'absolute',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'center',
+};
+
+/** The nearest box between the target and the panel that the list inside has scrolled. */
+function scrolledWithin(target: EventTarget, panel: HTMLElement): boolean {
+  for (let el = target as HTMLElement | null; el && el !== panel; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * The panel that slides up over the camera: 21 % of the screen closed, 95 % open. A drag
+ * anywhere on it (the handle, or the form while closed or scrolled to its top) carries it with
+ * the finger or the mouse and it settles the way it was dragged; a tap on the handle, Enter or
+ * Space moves it to its other height, and the arrow keys on the handle raise and lower it.
+ */
+function SlidingUpPanel(props: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const [share, setShare] = useState<number>();
+  const root = useRef<HTMLDivElement>(null);
+  const swallowClick = useRef(false);
+
+  // A press on the panel is followed over the whole window: a quick drag soon leaves the panel.
+  const onPointerDown = (down: PointerEvent<HTMLDivElement>) => {
+    const panel = root.current;
+    if (down.button !== 0 || panel === null) return;
+    if (open && scrolledWithin(down.target, panel)) return;
+    const screen = panel.parentElement?.clientHeight ?? window.innerHeight;
+    const startOpen = open;
+    let moved = false;
+    const move = (event: globalThis.PointerEvent) => {
+      if (event.pointerId !== down.pointerId) return;
+      const dy = event.clientY - down.clientY;
+      if (!moved) {
+        if (Math.abs(dy) < DRAG_SLOP) return;
+        // Open, a drag upwards belongs to the form's own scrolling.
+        if (startOpen && dy < 0) return end();
+        moved = true;
+      }
+      setShare(draggedShare(startOpen, dy, screen));
+    };
+    const lift = (event: globalThis.PointerEvent) => {
+      if (event.pointerId !== down.pointerId) return;
+      end();
+      if (!moved) return;
+      setOpen(
+        settlesOpen(startOpen, draggedShare(startOpen, event.clientY - down.clientY, screen)),
+      );
+      // The click that ends a drag is no tap on what lies under the pointer.
+      swallowClick.current = true;
+      setTimeout(() => {
+        swallowClick.current = false;
+      }, 0);
+    };
+    const cancel = (event: globalThis.PointerEvent) => {
+      if (event.pointerId === down.pointerId) end();
+    };
+    const end = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', lift);
+      window.removeEventListener('pointercancel', cancel);
+      setShare(undefined);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', lift);
+    window.addEventListener('pointercancel', cancel);
+  };
+
+  const height = share ?? (open ? PANEL_OPEN : PANEL_CLOSED);
+  return (
+    <div
+      ref={root}
+      role="region"
+      aria-label="Menu form"
+      className="qelvo-scan-panel"
+      data-dragging={share === undefined ? undefined : ''}
+      data-open={open ? '' : undefined}
+      onPointerDown={onPointerDown}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: `${height * 100}%`,
+        background: '#fff',
+        borderRadius: '24px 24px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        // Closed, the panel takes the finger's moves itself; open, the form scrolls.
+        touchAction: open ? 'pan-y' : 'none',
+      }}
+    >
+      <div
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: 8, touchAction: 'none' }}
+        onKeyDown={(event) => {
+          if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+          event.preventDefault();
+          setOpen(event.key === 'ArrowUp');
+        }}
+      >
+        <CustomButton
+          ariaLabel={open ? 'Lower the form' : 'Raise the form'}
+          expanded={open}
+          width={60}
+          height={24}
+          onTap={() => setOpen((was) => !was)}
+          child={<span style={{ width: 45, height: 8, borderRadius: 4, background: '#ccc' }} />}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{props.children}</div>
     </div>
   );
 }
@@ -140,7 +285,6 @@ export function MobConfigureMenu(props: {
   const navigate = useNavigate();
   const state = useWatch(menuScanVm);
   const vm = useNotifier(menuScanVm);
-  const [panelOpen, setPanelOpen] = useState(false);
   useBusyBack(state.loading, BUSY_NOTICE);
   const leave = () => {
     if (state.loading) {
@@ -166,35 +310,13 @@ export function MobConfigureMenu(props: {
       style={{ position: 'relative', height: '100%', minHeight: 0, overflow: 'hidden' }}
     >
       <CameraView onBack={props.onBack} />
-      <PanelFooter
-        style={{
-          padding: 0,
-          height: panelOpen ? '95%' : '21%',
-          borderRadius: '24px 24px 0 0',
-          transition: 'height 300ms ease-in-out',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-          <CustomButton
-            ariaLabel={panelOpen ? 'Lower the form' : 'Raise the form'}
-            expanded={panelOpen}
-            width={60}
-            height={24}
-            onTap={() => setPanelOpen((open) => !open)}
-            child={<span style={{ width: 45, height: 8, borderRadius: 4, background: '#ccc' }} />}
-          />
-        </div>
-        <div style={{ flex: 1, minHeight: 0 }}>
-          {state.loading ? (
-            <ConfigLoadingScreen />
-          ) : (
-            <ConfigureMenu embedded={props.inWizard ?? true} onNext={props.onNext} />
-          )}
-        </div>
-      </PanelFooter>
+      <SlidingUpPanel>
+        {state.loading ? (
+          <ConfigLoadingScreen />
+        ) : (
+          <ConfigureMenu embedded={props.inWizard ?? true} onNext={props.onNext} />
+        )}
+      </SlidingUpPanel>
     </div>
   );
 }

@@ -51,9 +51,14 @@ export function ScanPanel(props: {
 }
 
 /** The bar along a panel's foot, over its content. */
-export function PanelFooter(props: { children: ReactNode; style?: CSSProperties }) {
+export function PanelFooter(props: {
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <div
+      className={props.className}
       style={{
         position: 'absolute',
         left: 0,

@@ -6,7 +6,7 @@ import { TerminalEnv, type ServiceRegistry } from '@qelvo/core/server';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { TINY_PNG, newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
+import { TINY_PNG, line, newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
 
 // A back office answering the picture search, and a picture host on which one picture is missing.
 let host: Server;
@@ -62,7 +62,9 @@ async function open(path: string, viewport: { width: number; height: number }) {
     },
     beforeOpen: async () => {
       for (const name of ['Tea', 'Soup']) {
-        await registry!.localTransport().call('catalogue', 'saveItem', [newItem(name)]);
+        await registry!
+          .localTransport()
+          .call('catalogue', 'saveItem', [newItem(name, [line('Take Away', 100)])]);
       }
     },
   });
@@ -147,6 +149,47 @@ describe('the picture auto-fill', () => {
             (await stored()).find((i) => i.itemBase?.itemName === 'Tea')?.itemBase?.images?.length,
         )
         .toBe(1);
+    } finally {
+      release();
+      await close();
+    }
+  });
+
+  it('opens from a new-order menu card held down, and the card shows the saved picture', async () => {
+    const { page, close, stored, release } = await open('/sales/new-order', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      release();
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      const card = page.getByRole('article', { name: 'Tea' });
+      const picture = card.getByRole('button', { name: 'Picture of Tea' });
+      await picture.waitFor();
+      expect(await card.locator('[data-picture]').count()).toBe(0);
+      // A long press, as a finger or the mouse held down.
+      const box = (await picture.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const dialog = page.getByRole('dialog', { name: 'Generated Images' });
+      await expect
+        .poll(() => dialog.getByTestId('image-progress').textContent())
+        .toBe('All items processed successfully!');
+      // Held down, the card added nothing to the order.
+      expect(
+        await page.getByRole('complementary', { name: 'Cart' }).getByRole('group').count(),
+      ).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(dialog.getByRole('button', { name: 'Save' }));
+      await expect.poll(() => dialog.count()).toBe(0);
+      const tea = (await stored()).find((i) => i.itemBase?.itemName === 'Tea');
+      expect(tea?.itemBase?.images).toHaveLength(1);
+      // The menu was read again: the card now draws the saved picture.
+      await expect
+        .poll(() => card.locator('[data-picture]').getAttribute('data-picture'))
+        .toBe(tea!.itemBase!.images![0]);
     } finally {
       release();
       await close();

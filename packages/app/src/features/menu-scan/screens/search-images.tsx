@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import {
   CloseIcon,
   CustomButton,
-  HourglassIcon,
   ModalDialog,
   PauseIcon,
   PlayIcon,
@@ -12,11 +11,12 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { itemsVM, type QelItemsVM } from '../../catalogue/index.ts';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { itemsVM, type ImageSearchPopupProps, type QelItemsVM } from '../../catalogue/index.ts';
+import { LoadingWidget, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { sideNotice } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
+import { ScanningAnimation } from './scan-animations.tsx';
 import { MobScanPage } from './scan-panels.tsx';
 
 const WAIT_NOTICE = () =>
@@ -62,7 +62,7 @@ export function SearchImageLoading(props: { items: readonly ItemMaster[] }) {
         borderRadius: 16,
       }}
     >
-      <HourglassIcon size={64} />
+      <ScanningAnimation />
       <div>
         {state.isSavingAll
           ? `We're uploading ${state.savedCount} of ${state.saveTotal} images...`
@@ -83,6 +83,10 @@ export function SearchImageItemsContent(props: {
   items: readonly ItemMaster[];
   dialog: boolean;
   onLeave: () => void;
+  /** The new-order menu's sales type, when a menu card opened the search. */
+  salesType?: string;
+  /** Reloads the menu that opened the search, once the pictures are saved. */
+  onSaved?: () => Promise<void> | void;
 }) {
   const wide = useIsWide();
   const state = useWatch(itemsVM);
@@ -105,6 +109,8 @@ export function SearchImageItemsContent(props: {
   };
   const save = async () => {
     await vm.saveAllImages(items);
+    // The menu card that opened the search shows its new picture.
+    if (props.salesType !== undefined) await props.onSaved?.();
     vm.clearImageGenerationState();
     props.onLeave();
   };
@@ -162,7 +168,7 @@ export function SearchImageItemsContent(props: {
                     aria-label={`Searching ${name}`}
                     style={{ height: '100%', display: 'grid', placeItems: 'center' }}
                   >
-                    <HourglassIcon />
+                    <LoadingWidget height="100%" />
                   </div>
                 ) : (
                   <img
@@ -239,16 +245,31 @@ export function SearchImageItemsContent(props: {
   );
 }
 
-/** The dialog over the item list: the search of the given items; only its controls close it. */
-export function SearchImageItemsPopup(props: {
-  items: readonly ItemMaster[];
-  onClose: () => void;
-}) {
+/** The dialog of the search of the given items, at every width; only its controls close it. */
+export function SearchImageItemsPopup(props: ImageSearchPopupProps) {
   return (
     <ModalDialog onDismiss={() => undefined} ariaLabel="Generated Images" style={{ padding: 0 }}>
-      <SearchImageItemsContent items={props.items} dialog onLeave={props.onClose} />
+      <SearchImageItemsContent
+        items={props.items}
+        dialog
+        onLeave={props.onClose}
+        salesType={props.salesType}
+        onSaved={props.onSaved}
+      />
     </ModalDialog>
   );
+}
+
+/** The dialog a menu card opens: the search of its item starts with it. */
+export function MenuCardImageSearch(props: ImageSearchPopupProps) {
+  const vm = useNotifier(itemsVM);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startImageSearch(vm, props.items);
+  }, [vm, props.items]);
+  return <SearchImageItemsPopup {...props} />;
 }
 
 /** The phone's page ("mob-search-images") for the items selected in the list. */

@@ -9,9 +9,7 @@ import {
   EditIcon,
   ExpandLessIcon,
   ExpandMoreIcon,
-  HourglassIcon,
   ModalDialog,
-  SearchIcon,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -26,6 +24,7 @@ import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { MobScanPage, ScanPanel } from './scan-panels.tsx';
 import { ConfigureMenuEditItem } from './edit-item.tsx';
+import { NoDataAnimation, ScanningAnimation } from './scan-animations.tsx';
 
 /** The variant lines of an item: one per distinct "variant - price", none without variants. */
 export function variantLines(item: ItemMaster): string[] {
@@ -157,7 +156,7 @@ export function VerifyItems(props: {
   if (busy) {
     return frame(
       <div role="status" style={{ margin: 'auto', display: 'grid', placeItems: 'center', gap: 8 }}>
-        <HourglassIcon size={64} />
+        <ScanningAnimation />
         <div>Please Wait</div>
         <div>“We&apos;re adding your items.”</div>
       </div>,
@@ -183,7 +182,7 @@ export function VerifyItems(props: {
             textAlign: 'center',
           }}
         >
-          <SearchIcon size={64} />
+          <NoDataAnimation />
           <h2 style={{ margin: 0, fontSize: 18 }}>Scanning Failed</h2>
           <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{message}</p>
           <CustomButton

@@ -10,9 +10,15 @@ export interface SeenRequest {
   body: Record<string, unknown>;
 }
 
-/** A reply: a status with a body, silence (no answer at all), or an answer text to wrap. */
+/**
+ * A reply: a status with a body, silence (no answer at all), an answer text to wrap, or a
+ * reply held back until the test lets it go.
+ */
 export type FakeReply =
-  { status: number; body: string } | { silent: true } | { content: string | null };
+  | { status: number; body: string }
+  | { silent: true }
+  | { content: string | null }
+  | { after: Promise<unknown>; reply: FakeReply };
 
 export interface FakeChatPeer {
   /** The base address to set as the service's address (ends with "/v1/"). */
@@ -48,11 +54,14 @@ export async function startFakeChatPeer(...replies: FakeReply[]): Promise<FakeCh
         body = {};
       }
       requests.push({ path: request.url ?? '', headers: request.headers, body });
-      const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
-      if ('silent' in reply) return;
-      const { status, body: text } = 'content' in reply ? chatAnswer(reply.content) : reply;
-      response.writeHead(status, { 'content-type': 'application/json' });
-      response.end(text);
+      const send = (reply: FakeReply) => {
+        if ('silent' in reply) return;
+        if ('after' in reply) return void reply.after.then(() => send(reply.reply));
+        const { status, body: text } = 'content' in reply ? chatAnswer(reply.content) : reply;
+        response.writeHead(status, { 'content-type': 'application/json' });
+        response.end(text);
+      };
+      send(queue.length > 1 ? queue.shift()! : queue[0]!);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -81,6 +81,14 @@ const notice = (title: string, message: string, operationStatus: OperationStatus
     userNotifier: UserNotifier.lower_attention_alert_side_message,
   });
 
+/** Reads the order type's menu again under its current filter, so its cards show what changed. */
+export async function reloadMenu(container: ProviderContainer, orderType: string): Promise<void> {
+  const filter = container.read(salesFilterationVmProvider(orderType)).value;
+  await container
+    .read(salesItemViewModelProvider(orderType).notifier)
+    .getSalesItem({ filter, refresh: true });
+}
+
 /**
  * Flips the item's favourite mark and reloads the menu of the order type. The notice tells
  * what was stored: a refused or failed save shows its failure, never "Added to favorites".
@@ -108,10 +116,7 @@ export async function toggleFavourite(
       OperationStatus.failure,
     );
   }
-  const filter = container.read(salesFilterationVmProvider(orderType)).value;
-  await container
-    .read(salesItemViewModelProvider(orderType).notifier)
-    .getSalesItem({ filter, refresh: true });
+  await reloadMenu(container, orderType);
   return wasFavourite
     ? notice('Removed from favorites', 'Item removed from favorites', OperationStatus.success)
     : notice('Added to favorites', 'Item added to favorites', OperationStatus.success);

@@ -8,6 +8,7 @@ import {
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
+import { itemListSeams } from '../../../catalogue/index.ts';
 import { CounterOpening } from '../../../counter/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
@@ -16,6 +17,7 @@ import {
   cardAddDecision,
   counterLine,
   oneAtATime,
+  reloadMenu,
   stepCounter,
   toggleFavourite,
 } from '../../vm/menu-card-actions.ts';
@@ -168,7 +170,7 @@ function Picture({ item }: { item: ItemMaster }) {
   if (first === undefined) return <div aria-hidden style={{ ...box, background: '#eee' }} />;
   if (failed) {
     return (
-      <div style={{ ...box, fontSize: 12 }}>
+      <div data-picture={first} style={{ ...box, fontSize: 12 }}>
         Downloading image, this may take awhile(Reopen to get instantly)
       </div>
     );
@@ -177,8 +179,35 @@ function Picture({ item }: { item: ItemMaster }) {
     <img
       src={`/images/${first}`}
       alt=""
+      data-picture={first}
       onError={() => setFailed(true)}
-      style={{ ...box, objectFit: 'cover' }}
+      style={{ ...box, objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
+/**
+ * The picture as a control: a tap is the card's tap, a long press (or the context-menu key)
+ * opens the web picture search for the item.
+ */
+function PictureButton(props: {
+  item: ItemMaster;
+  name: string;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  return (
+    <CustomButton
+      ariaLabel={`Picture of ${props.name}`}
+      title="Press and hold to find a picture on the web"
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
+      width="100%"
+      height={105}
+      padding={0}
+      borderRadius="10px 10px 0 0"
+      child={<Picture item={props.item} />}
+      spread
     />
   );
 }
@@ -192,6 +221,8 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
   const order = useWatch(newSalesVmProvider);
   const settings = useWatch(settingsVM);
   const [opened, setOpened] = useState<Opened>(undefined);
+  const [searching, setSearching] = useState(false);
+  const { ImageSearchPopup } = useWatch(itemListSeams);
   const decide = useRef(oneAtATime<void>()).current;
   const inventoryOn = hasSwitch(settings.savedSalesSwitches, 'inventory_enabled');
   const reason = disableItem(item, order, {
@@ -265,7 +296,23 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
           overflow: 'hidden',
         }}
       >
-        {itemViewIndex === 1 && <Picture item={item} />}
+        {itemViewIndex === 1 &&
+          (ImageSearchPopup !== undefined && !reason ? (
+            // The picture acts on its own: a long press on it is no tap on the card.
+            <div style={{ display: 'flex' }} onClick={(event) => event.stopPropagation()}>
+              <PictureButton
+                item={item}
+                name={name ?? 'No Name'}
+                onTap={() => {
+                  selectionClick();
+                  addAction();
+                }}
+                onLongPress={() => setSearching(true)}
+              />
+            </div>
+          ) : (
+            <Picture item={item} />
+          ))}
         {details}
         <div style={{ position: 'absolute', top: 3, right: 5 }}>
           <FavouriteItemToggleButtonContent
@@ -338,6 +385,14 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
           </div>
         )}
       </article>
+      {searching && ImageSearchPopup !== undefined && (
+        <ImageSearchPopup
+          items={[item]}
+          salesType={orderType}
+          onSaved={() => reloadMenu(container, orderType)}
+          onClose={() => setSearching(false)}
+        />
+      )}
       {opened === 'price' && (
         <PriceAddPopup item={item} orderType={orderType} onClose={() => setOpened(undefined)} />
       )}

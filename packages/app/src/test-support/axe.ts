@@ -14,11 +14,15 @@ export async function seriousViolations(
   page: Page,
   context: { include?: string; exclude?: string } = {},
 ): Promise<string[]> {
-  // Colours are judged once the page's fade-in and other transitions have ended.
+  // Colours are judged once the page's fade-in and other transitions have ended; one that
+  // repeats for ever (a busy ring, a scan line) never ends and is not waited for.
   await page.evaluate(() =>
     // A cancelled animation ends too: its promise rejects.
     Promise.all(
-      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
   // Evaluated through the debugging protocol: the page's own script policy allows no inline tag.

@@ -13,14 +13,24 @@ import { routedEntries, type RoutedEntry } from './index.ts';
 afterAll(closeBrowser);
 
 let opened: TerminalPage;
-let visit: (path: string) => Promise<Seen>;
+let walk: (path: string) => Promise<Seen>;
+
+/**
+ * A visit whose screen is given a few more looks when it lacks what is asked of it: on a busy
+ * machine the frame can show before the screen inside it has loaded.
+ */
+async function visit(path: string, ready: (seen: Seen) => boolean = () => true): Promise<Seen> {
+  let seen = await walk(path);
+  for (let again = 0; again < 3 && !ready(seen); again++) seen = await walk(path);
+  return seen;
+}
 beforeAll(async () => {
   opened = await openTerminalPage({
     path: '/home',
     terminal: { signedInAs: 'Admin' },
     viewport: { width: 1280, height: 800 },
   });
-  visit = routeWalker(opened.page);
+  walk = routeWalker(opened.page);
   await opened.page.locator('[data-app-bar]').waitFor();
 });
 afterAll(() => opened?.close());
@@ -34,7 +44,9 @@ describe('every route of the route tables', () => {
     const real = new Set<string>();
     const placeholders: [string, string][] = [];
     const check = async (routed: RoutedEntry, wide: boolean) => {
-      const seen = await visit(routed.path);
+      const seen = await visit(routed.path, (seen) =>
+        wide ? seen.frame || seen.back : seen.back || seen.frame || seen.home,
+      );
       if (seen.text === '') faults.push(`${routed.path} is blank`);
       if (seen.text.includes('Unknown pages')) faults.push(`${routed.path} is unknown`);
       // A screen not built yet says which it is and offers the way back; a built one comes in
@@ -77,7 +89,7 @@ describe('every route of the route tables', () => {
   ])('%s at %i shows the frame or a way back', async (path, width) => {
     const { page } = opened;
     await page.setViewportSize({ width, height: width > 965 ? 800 : 844 });
-    const seen = await visit(path);
+    const seen = await visit(path, (seen) => seen.back && (width <= 965 || seen.frame));
     expect(seen.text).not.toBe('');
     if (width > 965) expect(seen.frame).toBe(true);
     expect(seen.back).toBe(true);

@@ -138,8 +138,17 @@ await inTempDir(async (dir) => {
   const built = performance.now();
   await ensureSaleRollups(db);
   await db.transaction((txn) => refreshSaleRollups(db, undefined, txn));
+  const builtMs = performance.now() - built;
+  // Beside it, the year's lines summed by item straight from the rows by raw SQL.
+  const fromLines = performance.now();
+  await itemGroupsFromLines(raw, 'item', { period: 'Yearly' }, NOW);
+  const fromLinesMs = performance.now() - fromLines;
   console.log(
-    `report rollups: a year of lines summed by day and month in ${(performance.now() - built).toFixed(0)} ms (once)`,
+    resultLine(
+      'report rollups:',
+      `a year of lines summed by day and month in ${builtMs.toFixed(0)} ms (once); raw better-sqlite3, the year summed by item from the lines: ${fromLinesMs.toFixed(0)} ms`,
+      builtMs / fromLinesMs,
+    ),
   );
   type Run = (period: string) => Promise<unknown>;
   const cases: Array<[name: string, served: Run, bareRun: Run, lines?: Run]> = [
@@ -183,8 +192,14 @@ await inTempDir(async (dir) => {
   for (const period of PERIODS) {
     const after = performance.now();
     await items.page('item', { period });
+    const afterMs = performance.now() - after;
+    const { ms: rawMs } = await time(() => itemGroupsFromLines(raw, 'item', { period }, NOW));
     console.log(
-      `report item-wise ${period} after a sale of today: ${(performance.now() - after).toFixed(1)} ms`,
+      resultLine(
+        `report item-wise ${period} after a sale of today:`,
+        `${afterMs.toFixed(1)} ms; raw better-sqlite3, the same rows from the lines: ${rawMs.toFixed(1)} ms`,
+        afterMs / rawMs,
+      ),
     );
     await db.directQuery(
       "UPDATE item_transactions SET qty = qty + 1 WHERE global_id IN (SELECT value FROM json_each((SELECT transaction_ref FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC LIMIT 1)))",

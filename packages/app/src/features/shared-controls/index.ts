@@ -48,7 +48,11 @@ export {
 export { CountryVM, countryVM, type CountryState } from './vm/country-vm.ts';
 export { PaginationState, paginationVM } from './vm/pagination-state.ts';
 export { FileUploadRepository, loadImageBytes, type SavedPicture } from './vm/file-upload.ts';
-export { useStoredPictureUrl, type StoredPictureUrl } from './vm/stored-picture-url.ts';
+export {
+  pictureSource,
+  useStoredPictureUrl,
+  type StoredPictureUrl,
+} from './vm/stored-picture-url.ts';
 
 export {
   CustomRivoDropdownNew,

@@ -187,9 +187,10 @@ describe('the picture auto-fill', () => {
       const tea = (await stored()).find((i) => i.itemBase?.itemName === 'Tea');
       expect(tea?.itemBase?.images).toHaveLength(1);
       // The menu was read again: the card now draws the saved picture.
+      const drawn = card.locator(`img[data-picture="${tea!.itemBase!.images![0]}"]`);
       await expect
-        .poll(() => card.locator('[data-picture]').getAttribute('data-picture'))
-        .toBe(tea!.itemBase!.images![0]);
+        .poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
     } finally {
       release();
       await close();

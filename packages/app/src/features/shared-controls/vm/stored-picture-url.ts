@@ -61,3 +61,9 @@ export function useStoredPictureUrl(name: string | null | undefined): StoredPict
   if (known) return known;
   return read?.name === name ? read.answer : LOADING;
 }
+
+/** Where an image draws a stored picture from: nothing while it is read, else the fallback. */
+export function pictureSource(shown: StoredPictureUrl, fallback: string): string | undefined {
+  if (shown.state === 'ready') return shown.url;
+  return shown.state === 'loading' ? undefined : fallback;
+}

@@ -2,7 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useNavigate } from 'react-router';
 import { DateTime, DateTimeExt, DateType, errorText, toFullTitleCase } from '@qelvo/core';
 import { useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
-import { NoDataFound, ScrollingTextWidget, formatMoney } from '../../shared-controls/index.ts';
+import {
+  NoDataFound,
+  ScrollingTextWidget,
+  formatMoney,
+  pictureSource,
+  useStoredPictureUrl,
+} from '../../shared-controls/index.ts';
 import {
   EXPIRY_GROUPS,
   StockReportType,
@@ -47,6 +53,7 @@ function Tile(props: { row: StockReportRow; height: number; children: ReactNode 
   const { row } = props;
   const stock = wholeStock(row.Stock);
   const picture = row.image_data?.[0];
+  const src = pictureSource(useStoredPictureUrl(picture), NO_IMAGE);
   return (
     <CustomButton
       onTap={() => open(row)}
@@ -55,7 +62,8 @@ function Tile(props: { row: StockReportRow; height: number; children: ReactNode 
       child={
         <>
           <img
-            src={picture ? `/images/${picture}` : NO_IMAGE}
+            src={src}
+            data-picture={picture}
             onError={(event) => {
               if (!event.currentTarget.src.endsWith(NO_IMAGE)) event.currentTarget.src = NO_IMAGE;
             }}

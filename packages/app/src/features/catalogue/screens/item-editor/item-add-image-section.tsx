@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   AttachIcon,
   DeleteIcon,
@@ -10,7 +10,7 @@ import {
   CustomButton,
   FileInput,
 } from '@qelvo/ui';
-import { CustomAlertDialog, loadImageBytes } from '../../../shared-controls/index.ts';
+import { CustomAlertDialog, useStoredPictureUrl } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 
 /**
@@ -18,22 +18,7 @@ import { itemsVM } from '../../vm/items-vm.ts';
  * service: the page never names a file of the machine.
  */
 export function StoredPicture(props: { name: string; width: number; height: number }) {
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    let gone = false;
-    let made: string | undefined;
-    void loadImageBytes(props.name)
-      .then((bytes) => {
-        if (gone || bytes === null) return;
-        made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-        setUrl(made);
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [props.name]);
+  const picture = useStoredPictureUrl(props.name);
   return (
     <span
       data-testid="picture-tile"
@@ -47,9 +32,9 @@ export function StoredPicture(props: { name: string; width: number; height: numb
         overflow: 'hidden',
       }}
     >
-      {url !== undefined && (
+      {picture.state === 'ready' && (
         <img
-          src={url}
+          src={picture.url}
           alt=""
           width={props.width}
           height={props.height}

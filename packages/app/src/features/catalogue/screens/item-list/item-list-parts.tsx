@@ -19,7 +19,11 @@ import {
   CheckBox,
   TextInput,
 } from '@qelvo/ui';
-import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import {
+  CustomAlertDialog,
+  pictureSource,
+  useStoredPictureUrl,
+} from '../../../shared-controls/index.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -54,10 +58,27 @@ export const categoriesOf = (item: ItemMaster) =>
 
 export const isDisabled = (item: ItemMaster) => item.itemBase?.itemStatus === EnableStatus.disable;
 
-export const pictureOf = (item: ItemMaster) => {
-  const first = item.itemBase?.images?.[0];
-  return first === undefined ? NO_IMAGE : `/images/${first}`;
-};
+/**
+ * The item's first picture, read from the terminal's picture store; the "no image" picture
+ * when it has none, or none this terminal can draw. Nothing shows while it is being read.
+ */
+export function ItemPicture(props: { item: ItemMaster; size: number; style?: CSSProperties }) {
+  const first = props.item.itemBase?.images?.[0];
+  const src = pictureSource(useStoredPictureUrl(first), NO_IMAGE);
+  return (
+    <img
+      src={src}
+      alt=""
+      data-picture={first}
+      width={props.size}
+      height={props.size}
+      onError={(event) => {
+        if (!event.currentTarget.src.endsWith(NO_IMAGE)) event.currentTarget.src = NO_IMAGE;
+      }}
+      style={props.style}
+    />
+  );
+}
 
 /** A status as the page tells it. */
 export const statusText = (outcome: StatusModel<unknown>) =>
@@ -344,13 +365,7 @@ export function ItemDetailsView(props: {
   return (
     <section aria-label="Item details" style={{ padding: 16, minWidth: 280 }}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <img
-          src={pictureOf(item)}
-          alt=""
-          width={80}
-          height={80}
-          style={{ objectFit: 'cover', borderRadius: 8 }}
-        />
+        <ItemPicture item={item} size={80} style={{ objectFit: 'cover', borderRadius: 8 }} />
         <div>
           <h2 style={{ margin: 0, fontSize: 18 }}>{name}</h2>
           <div style={{ fontSize: 13 }}>Short Code: {orNA(item.itemBase?.shortCode)}</div>

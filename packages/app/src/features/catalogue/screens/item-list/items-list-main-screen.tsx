@@ -32,7 +32,7 @@ import {
   categoriesOf,
   itemFigures,
   orNA,
-  pictureOf,
+  ItemPicture,
 } from './item-list-parts.tsx';
 
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
@@ -109,7 +109,7 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
         row.Image === null ? (
           <span style={{ display: 'inline-block', width: 40, height: 40, background: '#ccc' }} />
         ) : (
-          <img src={pictureOf(item)} alt="" width={40} height={40} />
+          <ItemPicture item={item} size={40} />
         ),
       Name: row.Name,
       Stock: <span title={row.Stock.tooltip}>{row.Stock.text}</span>,
@@ -211,7 +211,7 @@ export function ItemCard(props: {
       }}
     >
       <div style={{ display: 'flex', gap: 10 }}>
-        <img src={pictureOf(item)} alt="" width={100} height={100} style={{ objectFit: 'cover' }} />
+        <ItemPicture item={item} size={100} style={{ objectFit: 'cover' }} />
         <div>
           <div style={{ fontSize: 12 }}>Item Name</div>
           <strong>{orNA(item.itemBase?.itemName)}</strong>

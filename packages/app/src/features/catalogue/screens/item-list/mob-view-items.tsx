@@ -33,7 +33,7 @@ import {
   usePrivilegeGate,
   Notice,
   itemFigures,
-  pictureOf,
+  ItemPicture,
   statusText,
 } from './item-list-parts.tsx';
 
@@ -64,7 +64,7 @@ export function MobViewItemCard(props: { item: ItemMaster; onTap: () => void }) 
         padding="4px 10px"
         child={
           <>
-            <img src={pictureOf(item)} alt="" width={32} height={32} style={{ borderRadius: 6 }} />
+            <ItemPicture item={item} size={32} style={{ borderRadius: 6 }} />
             <span style={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
               {item.itemBase?.itemName ?? ''}
             </span>

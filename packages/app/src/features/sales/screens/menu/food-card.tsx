@@ -10,7 +10,7 @@ import {
 } from '@qelvo/ui';
 import { itemListSeams } from '../../../catalogue/index.ts';
 import { CounterOpening } from '../../../counter/index.ts';
-import { formatMoney } from '../../../shared-controls/index.ts';
+import { formatMoney, useStoredPictureUrl } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
 import { disableAddButton, disableItem } from '../../vm/item-checks.ts';
 import {
@@ -164,11 +164,16 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
 }
 
 function Picture({ item }: { item: ItemMaster }) {
-  const [failed, setFailed] = useState(false);
   const first = item.itemBase?.images?.[0];
+  const picture = useStoredPictureUrl(first);
+  // A picture whose bytes do not draw is told as one still to come, like one not here yet.
+  const [undrawn, setUndrawn] = useState<string | undefined>();
   const box = { height: 105, width: '100%', borderRadius: '10px 10px 0 0' } as const;
   if (first === undefined) return <div aria-hidden style={{ ...box, background: '#eee' }} />;
-  if (failed) {
+  if (picture.state === 'loading') {
+    return <div aria-hidden data-picture={first} style={{ ...box, background: '#eee' }} />;
+  }
+  if (picture.state !== 'ready' || undrawn === picture.url) {
     return (
       <div data-picture={first} style={{ ...box, fontSize: 12 }}>
         Downloading image, this may take awhile(Reopen to get instantly)
@@ -177,10 +182,10 @@ function Picture({ item }: { item: ItemMaster }) {
   }
   return (
     <img
-      src={`/images/${first}`}
+      src={picture.url}
       alt=""
       data-picture={first}
-      onError={() => setFailed(true)}
+      onError={() => setUndrawn(picture.url)}
       style={{ ...box, objectFit: 'cover', display: 'block' }}
     />
   );

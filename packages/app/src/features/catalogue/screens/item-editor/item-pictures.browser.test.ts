@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ItemMaster } from '@qelvo/core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { openCataloguePage } from '../../test-support/catalogue-page.ts';
 import { TINY_PNG, newItem } from '../../test-support/catalogue-fixture.ts';
@@ -66,11 +66,17 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
   it('keeps the stored pictures beside the attached and found ones, and tells each miss', async () => {
     const { page, close, kept, pictures } = await open();
     try {
-      await page.getByRole('table', { name: 'Items' }).locator('tbody tr').first().click();
-      await page
-        .getByRole('region', { name: 'Item details' })
-        .getByRole('button', { name: 'Edit' })
-        .click();
+      // The list row and the details draw the stored picture itself.
+      const drawn = (place: Locator) =>
+        place
+          .locator(`img[data-picture="${kept}"]`)
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+      const items = page.getByRole('table', { name: 'Items' });
+      await expect.poll(() => drawn(items)).toBeGreaterThan(0);
+      await items.locator('tbody tr').first().click();
+      const details = page.getByRole('region', { name: 'Item details' });
+      await expect.poll(() => drawn(details)).toBeGreaterThan(0);
+      await details.getByRole('button', { name: 'Edit' }).click();
       await expect.poll(() => tiles(page).count()).toBe(1);
       await page.getByLabel('Picture file').setInputFiles({
         name: 'dish.png',

@@ -54,7 +54,15 @@ import {
   partyVoucherSeam,
   paymentVM,
 } from '../features/accounts/index.ts';
-import { customerProfileViewModelProvider, openNewCustomer } from '../features/parties/index.ts';
+import {
+  customerProfileViewModelProvider,
+  openNewCustomer,
+  srmHomeCards,
+} from '../features/parties/index.ts';
+import {
+  MobStaffAndCustomerDetailsCard,
+  MobStaffAndCustomerNewAddingCard,
+} from '../features/staff/index.ts';
 import {
   CloudSyncFooter,
   FirstLoginSyncing,
@@ -107,6 +115,11 @@ export function wiredContainer(): ProviderContainer {
     partyVoucherSeam.overrideWith(() => ({
       takeVoucherRequest: () =>
         container.read(customerProfileViewModelProvider.notifier).takeVoucherRequest(),
+    })),
+    // The SRM home shows the staff feature's summary cards of the suppliers.
+    srmHomeCards.overrideWith(() => ({
+      DetailsCard: MobStaffAndCustomerDetailsCard,
+      NewAddingCard: MobStaffAndCustomerNewAddingCard,
     })),
     // The order screens' "New Customer" adds a customer who joins the open order.
     newCustomerSeam.overrideWith(() => ({

@@ -53,6 +53,7 @@ export {
   customerViewModelProvider,
 } from './vm/customer-view-model.ts';
 export { SupplierVM, supplierVM, type SupplierState } from './vm/supplier-vm.ts';
+export { srmHomeCards, type SrmHomeCards } from './vm/srm-home-cards.ts';
 export {
   ADD_CUSTOMER_PATH,
   openNewCustomer,

@@ -25,6 +25,8 @@ export interface SrmFigures {
   readonly agents: readonly EndUser[];
   /** Suppliers added since Monday 00:00 of this week, at most 30. */
   readonly newSuppliers: readonly EndUser[];
+  /** Every supplier added since Monday 00:00 of this week. */
+  readonly newCount: number;
   readonly counts: readonly CountLine[];
   /** One line per supplier, at most 30. */
   readonly lines: readonly EndUser[];
@@ -55,6 +57,7 @@ export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
       total: 0,
       agents: [],
       newSuppliers: [],
+      newCount: 0,
       counts: countLines(0, 0, 0),
       lines: [],
     };
@@ -71,6 +74,7 @@ export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
       total: figures.total,
       agents: figures.agentList,
       newSuppliers: figures.newList,
+      newCount: figures.fresh,
       counts: countLines(figures.total, figures.agents, figures.enabled),
       lines: figures.rows,
     };

@@ -117,6 +117,8 @@ export interface SupplierHomeFigures {
   enabled: number;
   /** At most 30 suppliers with a name, oldest first. */
   agentList: EndUser[];
+  /** Suppliers added since the given time. */
+  fresh: number;
   /** At most 30 suppliers added since the given time, oldest first. */
   newList: EndUser[];
   /** The first 30 suppliers. */

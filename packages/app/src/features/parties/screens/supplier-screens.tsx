@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { FilterType, HomeCardButtonModel, type EndUser } from '@qelvo/core';
+import { FilterType, HomeCardButtonModel } from '@qelvo/core';
 import {
   CustomButton,
   EditIcon,
@@ -8,11 +8,13 @@ import {
   ExpandMoreIcon,
   PersonIcon,
   PlusIcon,
+  TrendIcon,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { accountsVM } from '../../accounts/index.ts';
 import { HomeCardSections, endUsersDashBoardVM } from '../../home/index.ts';
+import { MobMainRowCustomCard } from '../../sales/index.ts';
 import {
   CustomLazyDataTable,
   CustomNoDataFound,
@@ -21,6 +23,7 @@ import {
   NoDataFound,
   countryVM,
 } from '../../shared-controls/index.ts';
+import { agentCardOf, newCardOf, srmHomeCards } from '../vm/srm-home-cards.ts';
 import { supplierVM } from '../vm/supplier-vm.ts';
 import { PartyDialogHost, partyOfRow, type PartyDialog } from './customer-screens.tsx';
 import { CustomerDetailsContent } from './party-details.tsx';
@@ -178,6 +181,15 @@ export function MobSupplierMainScreen() {
   return (
     <MobPage
       title="Supplier"
+      // The suppliers' summary: counts, the agents and this week's new ones.
+      action={
+        <CustomButton
+          text="SRM"
+          icon={<TrendIcon />}
+          variant="outlined"
+          onTap={() => void navigate('/mob-supplier-screen')}
+        />
+      }
       floating={
         <CustomButton
           ariaLabel="Add Supplier"
@@ -213,11 +225,12 @@ export function MobSupplierDetailsScreen() {
 
 const FILTERS = [FilterType.Today, FilterType.Weekly, FilterType.Monthly, FilterType.Yearly];
 
-/** The phone's SRM home: tiles, day filters, the summary and the agent and new cards. */
+/** The phone's SRM home: tiles, day filters, the supplier summary and the agent and new cards. */
 export function MobSrmMainScreen() {
   const figures = useWatch(endUsersDashBoardVM);
   const dashboard = useNotifier(endUsersDashBoardVM);
   const suppliers = useNotifier(supplierVM);
+  const { DetailsCard, NewAddingCard } = useWatch(srmHomeCards);
   useEffect(() => {
     void dashboard.getSrmCounts().catch(() => undefined);
   }, [dashboard]);
@@ -230,24 +243,7 @@ export function MobSrmMainScreen() {
     new HomeCardButtonModel({ label: 'Add', route: 'add-supplier' }),
     new HomeCardButtonModel({ label: 'Reports', route: 'mob-order-report-screen' }),
   ];
-  const card = (title: string, list: readonly EndUser[], text: (p: EndUser) => string) => (
-    <section
-      aria-label={title}
-      style={{ flex: 1, minHeight: 125, padding: 12, borderRadius: 12, border: '1px solid #ddd' }}
-    >
-      <strong>{title}</strong>
-      <div style={{ fontSize: 22, fontWeight: 700 }}>{list.length}</div>
-      {list.length === 0 ? (
-        <div style={{ color: '#3D3D3D' }}>No Data</div>
-      ) : (
-        <ul style={{ margin: 0, paddingLeft: 16, fontSize: 12 }}>
-          {list.slice(0, 3).map((p) => (
-            <li key={p.globalId}>{text(p)}</li>
-          ))}
-        </ul>
-      )}
-    </section>
-  );
+  const cell = { flex: 1, minWidth: 0, minHeight: 125, display: 'grid' } as const;
   return (
     <MobPage title="SRM">
       <div style={{ display: 'grid', gap: 12, padding: 12 }}>
@@ -263,20 +259,13 @@ export function MobSrmMainScreen() {
             />
           ))}
         </div>
-        <section
-          aria-label="Supplier summary"
-          style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}
-        >
-          {figures.counts.map((c) => (
-            <div key={c.label} style={{ padding: 8, borderRadius: 8, border: '1px solid #ddd' }}>
-              <div style={{ fontSize: 12 }}>{c.label}</div>
-              <strong>{c.value}</strong>
-            </div>
-          ))}
-        </section>
+        {/* The older list shows the suppliers as last loaded: "View" reads its first page again. */}
+        {DetailsCard && <DetailsCard type="supplier" onView={() => suppliers.routeOnTap()} />}
         <div style={{ display: 'flex', gap: 10 }}>
-          {card('Agent', figures.agents, (p) => p.user_name ?? '')}
-          {card('New', figures.newSuppliers, (p) => p.company_name ?? 'N/A')}
+          <section aria-label="Agent" style={cell}>
+            <MobMainRowCustomCard card={agentCardOf(figures)} />
+          </section>
+          <div style={cell}>{NewAddingCard && <NewAddingCard card={newCardOf(figures)} />}</div>
         </div>
       </div>
     </MobPage>
@@ -321,7 +310,6 @@ export function MobSupplierView() {
                 <li key={p.globalId} style={{ border: '1px solid #ddd', borderRadius: 10 }}>
                   <CustomButton
                     width="100%"
-                    ariaLabel={`${shown(p.user_name)} details`}
                     onTap={() => setOpen(expanded ? undefined : p.globalId)}
                     child={
                       <span

@@ -5,6 +5,7 @@ import { EndUser, ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { countLines, endUsersDashBoardVM } from '../../home/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
+import { staffVM } from '../vm/staff-vm.ts';
 import { MobHrmSectionCardList, MobStaffAndCustomerDetailsCard } from './mob-staff-screens.tsx';
 
 let container: ProviderContainer;
@@ -18,6 +19,7 @@ function show(element: React.ReactNode) {
     [
       { path: '/', element },
       { path: '/mob-order-report-screen', element: <p>reports home</p> },
+      { path: '/view-supplier', element: <p>supplier list</p> },
     ],
     { initialEntries: ['/'] },
   );
@@ -72,5 +74,20 @@ describe('the party summary card', () => {
     ).toEqual(groups);
     expect(screen.queryAllByRole('listitem').map((item) => item.textContent)).toEqual(parties);
     expect(card.querySelectorAll('button')).toHaveLength(1);
+  });
+
+  // "View" reads the staff list again and runs the host's own reload; a failing reload still
+  // leaves the list to open.
+  it.each([
+    ['reloads', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])("opens the list of its kind once the host's list %s", async (_, reload) => {
+    container = new ProviderContainer();
+    const routeOnTap = vi.spyOn(container.read(staffVM.notifier), 'routeOnTap').mockResolvedValue();
+    const onView = vi.fn(reload);
+    show(<MobStaffAndCustomerDetailsCard type="supplier" onView={onView} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'View' }));
+    await screen.findByText('supplier list');
+    expect([routeOnTap.mock.calls.length, onView.mock.calls.length]).toEqual([1, 1]);
   });
 });

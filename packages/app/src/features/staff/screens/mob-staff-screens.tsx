@@ -301,9 +301,14 @@ const boxStyle = {
 
 /**
  * A party kind's summary over the dashboard figures: its totals, its statuses and its
- * parties, each the cards whose kind is `type`, and "View".
+ * parties, each the cards whose kind is `type`, and "View", which reads the staff list again
+ * (and runs the host's `onView`, such as reading its own list again) before it opens
+ * "view-" and the kind.
  */
-export function MobStaffAndCustomerDetailsCard(props: { type: string }) {
+export function MobStaffAndCustomerDetailsCard(props: {
+  type: string;
+  onView?: () => Promise<unknown>;
+}) {
   const vm = useNotifier(staffVM);
   const navigate = useNavigate();
   const cards = partyCardsOf(useWatch(endUsersDashBoardVM));
@@ -369,7 +374,8 @@ export function MobStaffAndCustomerDetailsCard(props: { type: string }) {
         variant="outlined"
         height={40}
         onTap={() => {
-          void vm.routeOnTap().then(() => navigate(`/view-${props.type}`));
+          const hostList = props.onView?.().catch(() => undefined);
+          void Promise.all([vm.routeOnTap(), hostList]).then(() => navigate(`/view-${props.type}`));
         }}
       />
     </section>
@@ -382,6 +388,7 @@ export function MobStaffAndCustomerNewAddingCard(props: { card: CardModel }) {
   if (card.enableNoData) {
     return (
       <section
+        aria-label={card.title}
         style={{ background: '#fff', minHeight: 135, display: 'grid', placeItems: 'center' }}
       >
         <WarningIcon size={24} />

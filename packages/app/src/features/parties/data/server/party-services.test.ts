@@ -17,7 +17,7 @@ import {
 } from '../../../../test-support/seeded-database.ts';
 import type { CustomerMatrixReportModel } from '../../../matrices/index.ts';
 import { CustomerMatrix } from '../../../matrices/server/index.ts';
-import type { PartyOutcome, PartyPage } from '../../records/party-records.ts';
+import type { PartyOutcome, PartyPage, SupplierHomeFigures } from '../../records/party-records.ts';
 import { CustomerService, SupplierService, registerParties } from '../../server/index.ts';
 
 let t: SeededDatabase;
@@ -426,7 +426,30 @@ describe('profiles and figures', () => {
       'homeFigures',
       '2000-01-03T00:00:00',
     );
-    expect(figures).toMatchObject({ total: 3, agents: 3, enabled: 2 });
+    expect(figures).toMatchObject({ total: 3, agents: 3, enabled: 2, fresh: 3 });
+    // Added before the given day: none of them is new.
+    const later = await call<SupplierHomeFigures>(
+      'suppliers',
+      'homeFigures',
+      '2999-01-07T00:00:00',
+    );
+    expect([later.fresh, later.newList]).toEqual([0, []]);
+  });
+
+  it('counts every agent and new supplier while listing the first 30 of each', async () => {
+    for (let i = 1; i <= 32; i++) await add('suppliers', { user_name: `S${i}` });
+    const figures = await call<SupplierHomeFigures>(
+      'suppliers',
+      'homeFigures',
+      '2000-01-03T00:00:00',
+    );
+    expect([
+      figures.agents,
+      figures.agentList.length,
+      figures.fresh,
+      figures.newList.length,
+    ]).toEqual([32, 30, 32, 30]);
+    expect(figures.newList[0]?.user_name).toBe('S1');
   });
 });
 

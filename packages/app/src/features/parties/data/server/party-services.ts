@@ -492,6 +492,7 @@ export class SupplierService extends PartyService {
       agents: agents.count,
       enabled: enabled.count,
       agentList: agents.rows,
+      fresh: fresh.count,
       newList: fresh.rows,
       rows: (await this.queries.countAndFirst('1 = 1', [], HOME_LIST)).rows,
     };

@@ -389,7 +389,15 @@ export function MobStaffAndCustomerNewAddingCard(props: { card: CardModel }) {
     return (
       <section
         aria-label={card.title}
-        style={{ background: '#fff', minHeight: 135, display: 'grid', placeItems: 'center' }}
+        style={{
+          background: '#fff',
+          minHeight: 135,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+        }}
       >
         <WarningIcon size={24} />
         <p style={{ margin: 0 }}>{card.noDataMessage}</p>
@@ -401,7 +409,7 @@ export function MobStaffAndCustomerNewAddingCard(props: { card: CardModel }) {
       aria-label={card.title}
       style={{ background: '#fff', minHeight: 135, display: 'flex', gap: 10, padding: 10 }}
     >
-      <div style={boxStyle}>
+      <div style={{ ...boxStyle, alignSelf: 'start' }}>
         <div>{card.title}</div>
         <div>{card.value}</div>
       </div>

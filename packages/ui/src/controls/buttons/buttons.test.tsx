@@ -11,6 +11,9 @@ describe('CustomButton', () => {
     ['a white background', 0xffffffff, 'light', 'rgb(0, 0, 0)'],
     ['the primary red', 0xffc4283c, 'light', 'rgb(255, 255, 255)'],
     ['no colour in the dark theme', undefined, 'dark', 'rgb(255, 255, 255)'],
+    // See-through, it shows the page: the page's text colour, in either theme.
+    ['a see-through background', 0x00000000, 'light', 'rgb(0, 0, 0)'],
+    ['a see-through background in the dark theme', 0x00000000, 'dark', 'rgb(255, 255, 255)'],
   ] as const)('on %s gets a readable label', (_n, color, brightness, labelColor) => {
     renderUi(<CustomButton text="Save" color={color} />, { brightness });
     const label = screen.getByText('Save').parentElement!;

@@ -151,8 +151,11 @@ export function CustomButton(props: CustomButtonProps) {
         ? palette.lightAshGrey
         : palette.whiteBlack);
   const background = loading ? palette.greyOpacityHover : fill;
+  // A see-through button shows the page behind it, so its label takes the page's text colour.
+  const seeThrough = background >>> 24 === 0;
   const labelColor =
-    props.textColor ?? (outlined ? palette.blackWhite : contrastingTextColor(background));
+    props.textColor ??
+    (outlined || seeThrough ? palette.blackWhite : contrastingTextColor(background));
   const labelStyle: CSSProperties = props.textStyle ?? {
     fontWeight: props.fontWeight ?? 500,
     fontSize: props.fontSize ?? 14,

@@ -77,8 +77,19 @@ describe('the exports of the report pages and previews', () => {
         const opened = await tab;
         expect(opened.url()).toMatch(/^blob:/);
         await opened.close();
-        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
         expect(await page.getByText(/Export failed/).count()).toBe(0);
+        if (viewport.width > 965) {
+          // The wide card stays open for another export, until it is dismissed.
+          await expect.poll(() => page.locator('[data-export-loader]').count()).toBe(0);
+          expect(await dialog.getByRole('button', { name: 'Export', exact: true }).count()).toBe(1);
+          const again = page.waitForEvent('popup');
+          await tapInReach(dialog.getByRole('button', { name: 'Item Name' }));
+          await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+          await (await again).close();
+          expect(await dialog.count()).toBe(1);
+          await page.keyboard.press('Escape');
+        }
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       } finally {
         await close();
       }

@@ -1,5 +1,5 @@
 // The transaction reports' PDF and spreadsheet buttons, answered by the report export's writers.
-import { currencySymbol } from '@qelvo/core';
+import { currencySymbol, roundOffDigits } from '@qelvo/core';
 import {
   ExportFormat,
   exportReport,
@@ -38,9 +38,9 @@ export function totalReportData(data: ReportExport): TotalReportData {
     headers: data.columns,
     rows,
     isLandscape: data.columns.length > 6,
-    ...(currencySymbol() ? { currencyPrefix: currencySymbol() } : {}),
-    decimalPlaces: 2,
-    // A count prints as it is; money, given as text, prints with the currency and two decimals.
+    currencyPrefix: currencySymbol() || '₹',
+    decimalPlaces: roundOffDigits(),
+    // A count prints as it is; money, given as text, prints as money in the settings' currency.
     summary: {
       no_of_documents: data.summary.documents,
       total_tax_amount: String(data.summary.tax),

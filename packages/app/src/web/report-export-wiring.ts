@@ -1,5 +1,5 @@
 // The transaction reports' PDF and spreadsheet buttons, answered by the report export's writers.
-import { currencySymbol } from '@qelvo/core';
+import { currencySymbol, roundOffDigits } from '@qelvo/core';
 import {
   ExportFormat,
   exportReport,
@@ -9,27 +9,24 @@ import {
 } from '../features/export/index.ts';
 import {
   aggregateExportSeam,
+  cellText,
   reportExportSeam,
   type ReportExport,
 } from '../features/reports/index.ts';
 
-/** A cell as the writers take it: plain values as they are, anything else as its JSON text. */
-function cell(value: unknown): ExportValue {
+/** A cell as the writers take it: as the table shows it (money as money), lists as JSON text. */
+function cell(row: ReportExport['rows'][number], column: string): ExportValue {
+  const value = (row as unknown as Record<string, unknown>)[column];
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-    return value;
+    return cellText(row, column);
   return JSON.stringify(value);
 }
 
 /** The report's shown rows, columns and totals as one list report. */
 export function totalReportData(data: ReportExport): TotalReportData {
   const rows: ExportRow[] = data.rows.map((row) =>
-    Object.fromEntries(
-      data.columns.map((column) => [
-        column,
-        cell((row as unknown as Record<string, unknown>)[column]),
-      ]),
-    ),
+    Object.fromEntries(data.columns.map((column) => [column, cell(row, column)])),
   );
   return {
     title: data.title,
@@ -38,9 +35,9 @@ export function totalReportData(data: ReportExport): TotalReportData {
     headers: data.columns,
     rows,
     isLandscape: data.columns.length > 6,
-    ...(currencySymbol() ? { currencyPrefix: currencySymbol() } : {}),
-    decimalPlaces: 2,
-    // A count prints as it is; money, given as text, prints with the currency and two decimals.
+    currencyPrefix: currencySymbol() || '₹',
+    decimalPlaces: roundOffDigits(),
+    // A count prints as it is; money, given as text, prints as money in the settings' currency.
     summary: {
       no_of_documents: data.summary.documents,
       total_tax_amount: String(data.summary.tax),

@@ -1,7 +1,11 @@
 // Page-safe public face of the transaction reports.
 import './backend-services.ts';
 import './aggregate-backend-services.ts';
-export { CommonReportTable, type CommonReportTableProps } from './screens/common-report-table.tsx';
+export {
+  CommonReportTable,
+  cellText,
+  type CommonReportTableProps,
+} from './screens/common-report-table.tsx';
 export {
   MobReportTiles,
   MOB_REPORT_TILES,

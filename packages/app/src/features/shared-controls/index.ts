@@ -182,11 +182,6 @@ export {
   ContactCard as ContactUsButton,
 } from './controls/contact-us.tsx';
 export {
-  ReportExportDialog,
-  downloadPdf,
-  type ExportedFile,
-} from './controls/report-export-dialog.tsx';
-export {
   REPORT_PERIODS,
   ReportPeriodChooser,
   reportPeriodRange,

@@ -111,6 +111,9 @@ export interface PurchaseExport {
   readonly subTotal: number;
   readonly tax: number;
   readonly kind: StockExportType;
+  /** The money settings the totals are written in; the terminal's own when the page sends none. */
+  readonly currencySymbol?: string;
+  readonly roundOffDigits?: number;
 }
 
 /** A sheet or a CSV: the rows and the keys in column order. */

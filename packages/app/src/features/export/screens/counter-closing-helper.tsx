@@ -8,14 +8,15 @@ import {
   currencySymbol,
   errorText,
   formatDatePattern,
+  moneyText,
   roundOffDigits,
   toTitleCase,
   type ProviderContainer,
 } from '@qelvo/core';
 import { toPng } from 'html-to-image';
-import { formatMoney, sharePicture } from '../../shared-controls/index.ts';
+import { sharePicture } from '../../shared-controls/index.ts';
 import { formattedTimeDifference } from '../helpers/counter-texts.ts';
-import { decimalOf, fixed, textOf } from '../helpers/export-values.ts';
+import { decimalOf, textOf } from '../helpers/export-values.ts';
 import type { ExportRow, ExportValue, HeaderData } from '../records/export-records.ts';
 import { exportDocumentPdf } from '../vm/report-export.ts';
 import { ExportPrintScreen } from './export-print-screen.tsx';
@@ -37,6 +38,7 @@ interface CounterExport {
   record: ExportRow;
   header: HeaderData;
   symbol: string;
+  digits: number;
 }
 
 async function gather(source: CounterSource): Promise<CounterExport> {
@@ -50,6 +52,8 @@ async function gather(source: CounterSource): Promise<CounterExport> {
   const who = session.profile?.userName || session.user?.user_name || session.user?.name;
   const text = (value: ExportValue) =>
     typeof value === 'string' && value !== '' ? value : undefined;
+  const symbol = currencySymbol() || '₹';
+  const digits = roundOffDigits();
   const header: HeaderData = {
     title: 'Counter',
     documentType: 'Counter Closing Report',
@@ -59,9 +63,9 @@ async function gather(source: CounterSource): Promise<CounterExport> {
     ...(basic?.image ? { logoPath: basic.image } : {}),
     ...(text(counter.opening_date) ? { startDate: text(counter.opening_date) } : {}),
     ...(text(counter.closing_date) ? { endDate: text(counter.closing_date) } : {}),
-    openingBalance: formatMoney(decimalOf(counter.opening_amount ?? null) ?? 0),
+    openingBalance: moneyText(decimalOf(counter.opening_amount ?? null) ?? 0, symbol, digits),
   };
-  return { record: counter, header, symbol: currencySymbol() || '₹' };
+  return { record: counter, header, symbol, digits };
 }
 
 /** "counter_report_20261216_093000.png": the opening time, or now when there is none. */
@@ -77,11 +81,12 @@ const dateOrNow = (value: ExportValue) => {
 };
 
 /** The picture's details rows: label and value. */
-export function counterPictureRows(record: ExportRow, symbol: string): Array<[string, string]> {
-  const money = (value: ExportValue) => {
-    const number = decimalOf(value ?? null);
-    return `${symbol}${number === undefined ? '0.00' : fixed(number, 2)}`;
-  };
+export function counterPictureRows(
+  record: ExportRow,
+  symbol: string,
+  digits: number,
+): Array<[string, string]> {
+  const money = (value: ExportValue) => moneyText(decimalOf(value ?? null) ?? 0, symbol, digits);
   const rows: Array<[string, string]> = [
     ['Opening Amount', money(record.opening_amount)],
     ['Started on', dateOrNow(record.opening_date)],
@@ -100,7 +105,7 @@ export function counterPictureRows(record: ExportRow, symbol: string): Array<[st
 }
 
 function CounterCard(props: CounterExport & { width: number }) {
-  const { record, header, symbol } = props;
+  const { record, header, symbol, digits } = props;
   const total = decimalOf(record.total_sales ?? null) ?? 0;
   const cell = { padding: 8, border: '1px solid #E0E0E0', fontSize: 12, color: '#000' } as const;
   return (
@@ -138,7 +143,7 @@ function CounterCard(props: CounterExport & { width: number }) {
         </div>
         <div style={{ position: 'absolute', bottom: 40, left: 20, right: 20, textAlign: 'center' }}>
           <div style={{ fontSize: 14 }}>TOTAL SALES</div>
-          <div style={{ fontSize: 32, fontWeight: 700 }}>{`${symbol}${fixed(total, 2)}`}</div>
+          <div style={{ fontSize: 32, fontWeight: 700 }}>{moneyText(total, symbol, digits)}</div>
         </div>
       </div>
       <div style={{ height: 10 }} />
@@ -148,7 +153,7 @@ function CounterCard(props: CounterExport & { width: number }) {
           <col style={{ width: '62.5%' }} />
         </colgroup>
         <tbody>
-          {counterPictureRows(record, symbol).map(([label, value], i) => {
+          {counterPictureRows(record, symbol, digits).map(([label, value], i) => {
             const weight = label === 'TOTAL SALES' || label === 'CASH IN HAND' ? 700 : 400;
             return (
               <tr key={`${label}-${i}`}>
@@ -208,7 +213,7 @@ export const CounterClosingHelper = {
           header: data.header,
           rows: [data.record],
           columns: [...fields],
-          roundOffDigits: roundOffDigits(),
+          roundOffDigits: data.digits,
           currencySymbol: data.symbol,
         });
       } else {

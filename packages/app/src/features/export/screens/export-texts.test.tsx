@@ -46,15 +46,16 @@ describe('counter picture', () => {
         ],
       },
       '₹',
+      2,
     );
     expect(rows).toEqual([
-      ['Opening Amount', '₹1500.00'],
+      ['Opening Amount', '₹ 1,500.00'],
       ['Started on', '16/12/2026 09:30:00 AM'],
       ['Ended on', '16/12/2026 09:30:30 AM'],
       ['Counter closed in', '0m'],
-      ['Cash', '₹1200.00'],
-      ['UPI', '₹300.00'],
-      ['CASH IN HAND', '₹0.00'],
+      ['Cash', '₹ 1,200.00'],
+      ['UPI', '₹ 300.00'],
+      ['CASH IN HAND', '₹ 0.00'],
     ]);
   });
 

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currencySymbol, roundOffDigits, setCurrencySymbol, setRoundOffDigits } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { roleWith } from '@qelvo/core/test-support';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
@@ -79,6 +80,37 @@ describe('reportExport', () => {
     expect(file.fileName).toBe('ABC_1001.pdf');
     const [page] = await readPdf(Buffer.from(file.base64, 'base64'));
     expect(page!.plain).toContain('Invoice #: ABC:1001');
+  });
+
+  it("writes a purchase document's totals in the terminal's currency when the page names none", async () => {
+    rights = ['read:73'];
+    const kept = { symbol: currencySymbol(), digits: roundOffDigits() };
+    setCurrencySymbol('KD');
+    setRoundOffDigits(3);
+    try {
+      const purchase = {
+        restaurant: {},
+        date: '2026-12-16T10:00:00',
+        documentNumber: 'PO-1',
+        rows: [],
+        columns: [],
+        ...{ toPay: 2000, balance: 0, discount: 0, subTotal: 2000, tax: 0 },
+        kind: 'quotation',
+      };
+      const terminal = await call('purchasePdf', purchase);
+      const [page] = await readPdf(Buffer.from(terminal.base64, 'base64'));
+      expect(page!.plain).toContain('To Pay: KD 2,000.000');
+      const named = await call('purchasePdf', {
+        ...purchase,
+        currencySymbol: '₹',
+        roundOffDigits: 2,
+      });
+      const [own] = await readPdf(Buffer.from(named.base64, 'base64'));
+      expect(own!.plain).toContain('To Pay: ₹ 2,000.00');
+    } finally {
+      setCurrencySymbol(kept.symbol);
+      setRoundOffDigits(kept.digits);
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // terminal's temporary directory and answers the bytes for the page to open or save.
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { currencySymbol, roundOffDigits } from '@qelvo/core';
 import type {
   DocumentExport,
   ExportRow,
@@ -113,7 +114,13 @@ export class ReportExportService {
     if (!['purchase_entry', 'purchase_return', 'quotation'].includes(job.kind)) {
       throw new Error(`Unknown purchase document kind: ${String(job.kind)}`);
     }
-    return this.#write({ kind: 'purchasePdf', job });
+    const money = {
+      currencySymbol:
+        typeof job.currencySymbol === 'string' ? job.currencySymbol : (currencySymbol() ?? '₹'),
+      roundOffDigits:
+        typeof job.roundOffDigits === 'number' ? job.roundOffDigits : roundOffDigits(),
+    };
+    return this.#write({ kind: 'purchasePdf', job: { ...job, ...money } });
   }
 
   /** Rows as an XLSX workbook. */

@@ -461,8 +461,10 @@ function useDocumentActions(document: TradingMainModel | undefined) {
 }
 
 /**
- * The document's PDF: its lines with the fields chosen, its summary and header. A failure is
- * said on the preview ("Export failed: " and why); the dialog closes either way.
+ * The document's PDF: its lines with the fields chosen, its summary and header. On wide windows
+ * the card stays open after an export, and a failure ("Export failed: " and why) is said in it;
+ * on phones the export runs under the blocking loader, the card closes whatever the outcome and
+ * a failure is said on the preview.
  */
 function DocumentExportDialog(props: {
   document: TradingMainModel;
@@ -471,6 +473,7 @@ function DocumentExportDialog(props: {
   onClose(error?: string): void;
 }) {
   const keys = documentItemKeys(props.document);
+  const [failed, setFailed] = useState<string>();
   const run = async (fields: string[]) => {
     const done = props.wide ? undefined : showBlockingLoader();
     let failure: string | undefined;
@@ -496,7 +499,8 @@ function DocumentExportDialog(props: {
     } finally {
       done?.();
     }
-    props.onClose(failure);
+    if (props.wide) setFailed(failure);
+    else props.onClose(failure);
   };
   return (
     <ModalDialog ariaLabel="Export" onDismiss={() => props.onClose()} style={{ padding: 0 }}>
@@ -507,6 +511,11 @@ function DocumentExportDialog(props: {
         showFields
         onExport={(_format, fields) => run(fields)}
       />
+      {failed && (
+        <p role="alert" style={{ margin: '0 16px 16px', maxWidth: 338 }}>
+          {failed}
+        </p>
+      )}
     </ModalDialog>
   );
 }

@@ -1,52 +1,15 @@
-import { currencySymbol, roundOffDigits, settingsVM, type Ref } from '@qelvo/core';
+import {
+  currencySymbol,
+  formatAmount,
+  moneyText,
+  roundOffDigits,
+  settingsVM,
+  type Ref,
+} from '@qelvo/core';
+
+export { formatAmount };
 
 const DEFAULT_SYMBOL = '\u20B9';
-
-/** Indian digit grouping of a non-negative whole-number text: 1,23,45,678. */
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const last = digits.slice(-3);
-  let rest = digits.slice(0, -3);
-  const groups: string[] = [];
-  while (rest.length > 2) {
-    groups.unshift(rest.slice(-2));
-    rest = rest.slice(0, -2);
-  }
-  if (rest) groups.unshift(rest);
-  return `${groups.join(',')},${last}`;
-}
-
-/**
- * The absolute amount with Indian grouping, rounded half away from zero to `max` decimals,
- * at least `min` of them written (trailing zeros beyond `min` dropped).
- */
-function indianNumber(amount: number, min: number, max: number): string {
-  const fixed = Math.abs(amount).toFixed(max);
-  const [whole, fraction = ''] = fixed.split('.');
-  let kept = fraction;
-  while (kept.length > min && kept.endsWith('0')) kept = kept.slice(0, -1);
-  return kept ? `${groupIndian(whole!)}.${kept}` : groupIndian(whole!);
-}
-
-/** Whether the amount, written with `decimals` digits, is below zero (not a rounded −0). */
-function isNegative(amount: number, decimals: number): boolean {
-  return amount < 0 && Number(Math.abs(amount).toFixed(decimals)) !== 0;
-}
-
-/** The short number form: Indian grouping, zero to two decimals. */
-function shortNumber(amount: number): string {
-  return (isNegative(amount, 2) ? '-' : '') + indianNumber(amount, 0, 2);
-}
-
-/** The short text of an amount for tiles and charts: T, B, Cr and M for large amounts. */
-export function formatAmount(amount: number): string {
-  if (amount >= 1e12) return `${shortNumber(amount / 1e12)} T`;
-  if (amount >= 1e9) return `${shortNumber(amount / 1e9)} B`;
-  if (amount >= 1e7) return `${shortNumber(amount / 1e7)} Cr`;
-  if (amount >= 1e6) return `${shortNumber(amount / 1e6)}M`;
-  if (amount >= 1e3) return shortNumber(amount);
-  return amount.toFixed(2);
-}
 
 export interface FormatMoneyOptions {
   /** The calling screen's provider reference: the settings' country is watched through it. */
@@ -73,9 +36,7 @@ export function formatMoney(amount: number, options: FormatMoneyOptions = {}): s
     digits = roundOffDigits();
   }
   if (isShort) return `${symbol} ${formatAmount(amount)}`;
-  const max = Math.max(2, digits);
-  const text = `${symbol} ${indianNumber(amount, digits, max)}`;
-  return isNegative(amount, max) ? `-${text}` : text;
+  return moneyText(amount, symbol, digits);
 }
 
 export const QelvoHelper = { formatMoney, formatAmount } as const;

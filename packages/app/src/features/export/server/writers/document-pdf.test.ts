@@ -13,7 +13,7 @@ import {
 } from './document-pdf.ts';
 import { safeStem } from './file-names.ts';
 import { loadFonts, type LoadedFonts } from './fonts.ts';
-import { writeExport } from './write-export.ts';
+import { writeExport, type ExportJob } from './write-export.ts';
 
 let fonts: LoadedFonts;
 beforeAll(() => {
@@ -75,7 +75,7 @@ describe('invoice layout', () => {
     expect(plain).toContain('Tax Number: 32ABCDE');
     expect(plain).toContain('₹ 12.50');
     expect(plain).toContain('₹ 150.00');
-    expect(plain).toContain('₹ -10.00');
+    expect(plain).toContain('-₹ 10.00');
     expect(plain).toContain('₹ 25.00');
     expect(plain).toContain('Terms & Conditions');
   });
@@ -84,6 +84,7 @@ describe('invoice layout', () => {
     [5, '5'],
     ['5.0', '5'],
     ['12.5', '₹ 12.50'],
+    ['1500.5', '₹ 1,500.50'],
     [12.5, '12.5'],
     ['Masala', 'Masala'],
   ])('item cell %j prints %s', (value, text) => {
@@ -92,7 +93,8 @@ describe('invoice layout', () => {
 
   it.each([
     ['150.00', '₹ 150.00'],
-    ['-10.00', '₹ -10.00'],
+    ['-10.00', '-₹ 10.00'],
+    ['1234567.5', '₹ 12,34,567.50'],
     [3, '3'],
     [2.5, '₹ 2.50'],
     ['n/a', 'n/a'],
@@ -203,9 +205,9 @@ describe('report and counter layouts', () => {
     expect(plain).not.toContain(' From ');
     expect(plain).toContain('Ulvane cafe');
     for (const text of [
-      '₹1500.00',
-      '₹1200.00',
-      '₹300.00',
+      '₹ 1,500.00',
+      '₹ 1,200.00',
+      '₹ 300.00',
       'Unknown',
       '1d 0h 5m',
       '16/12/2026 09:30 AM',
@@ -250,8 +252,10 @@ describe('report and counter layouts', () => {
   });
 
   it('an empty counter shows its zero values', () => {
-    const rows = Object.fromEntries(counterRows({}, '₹').map(([label, value]) => [label, value]));
-    expect(rows['Opening Amount']).toBe('₹0.00');
+    const rows = Object.fromEntries(
+      counterRows({}, '₹', 2).map(([label, value]) => [label, value]),
+    );
+    expect(rows['Opening Amount']).toBe('₹ 0.00');
     expect(rows['Ended on']).toBe('0.0');
     expect(rows['Counter closed in']).toBe('0m');
   });
@@ -336,5 +340,110 @@ describe('file names', () => {
     expect(
       documentFileName({ title: 'Invoice', fileStem: 'AC-12_20261216', invoiceNumber: 'X' }),
     ).toBe('AC-12_20261216.pdf');
+  });
+});
+
+describe('money figures', () => {
+  const plainOf = async (job: ExportJob) =>
+    (await readPdf((await writeExport(job, fonts)).bytes)).map((page) => page.plain).join(' ');
+  const invoice = (extra: Partial<DocumentExport>, money = { symbol: '₹', digits: 2 }) =>
+    documentJob(
+      { title: 'Invoice', invoiceNumber: 'INV-1' },
+      { currencySymbol: money.symbol, roundOffDigits: money.digits, ...extra },
+    );
+
+  // Totals and summaries are written as the rows' money texts: grouped, the settings' decimals.
+  it.each<[string, ExportJob, string]>([
+    [
+      'the item totals row',
+      { kind: 'documentPdf', job: invoice({ manualTotals: { price: 2000 } }) },
+      '₹ 2,000.00',
+    ],
+    [
+      'the item totals row in another currency',
+      {
+        kind: 'documentPdf',
+        job: invoice({ manualTotals: { price: 2000 } }, { symbol: 'KD', digits: 3 }),
+      },
+      'KD 2,000.000',
+    ],
+    [
+      'a statement totals row',
+      {
+        kind: 'documentPdf',
+        job: documentJob(
+          { title: 'Account Statement', customerName: 'Asha' },
+          { rows: [{ Debit: '₹ 2,000.00' }], columns: ['Debit'], manualTotals: { Debit: 2000 } },
+        ),
+      },
+      '₹ 2,000.00 Terms',
+    ],
+    [
+      'a document summary',
+      { kind: 'documentPdf', job: invoice({ summary: [{ Total: '2000.5' }] }) },
+      '₹ 2,000.50',
+    ],
+    [
+      'the counter table',
+      {
+        kind: 'documentPdf',
+        job: documentJob(
+          { title: 'Counter', documentType: 'Counter Closing Report' },
+          {
+            rows: [
+              {
+                opening_amount: 1500,
+                cash_in_hand: '2000',
+                payment_methods: [{ name: 'UPI', value: 2500 }],
+              },
+            ],
+            columns: ['opening_amount', 'cash_in_hand'],
+            currencySymbol: 'KD',
+            roundOffDigits: 3,
+          },
+        ),
+      },
+      'KD 2,500.000',
+    ],
+    [
+      'a list report summary',
+      {
+        kind: 'listPdf',
+        data: {
+          headers: ['item'],
+          rows: [{ item: 'Tea' }],
+          summary: { grand_total: 2000.5 },
+          currencyPrefix: '₹',
+          decimalPlaces: 2,
+        },
+      },
+      '₹ 2,000.50',
+    ],
+    [
+      'the purchase totals',
+      {
+        kind: 'purchasePdf',
+        job: {
+          restaurant: {},
+          date: '2026-12-16T10:00:00',
+          documentNumber: 'PO-1',
+          rows: [],
+          columns: [],
+          toPay: 2000,
+          balance: 0,
+          discount: 0,
+          subTotal: 2000,
+          tax: 0,
+          kind: 'quotation',
+          currencySymbol: '₹',
+          roundOffDigits: 2,
+        },
+      },
+      'To Pay: ₹ 2,000.00',
+    ],
+  ])('%s reads %s', async (_what, job, text) => {
+    const plain = await plainOf(job);
+    expect(plain).toContain(text);
+    expect(plain).not.toMatch(/\d{4}\.\d/);
   });
 });

@@ -1,6 +1,6 @@
 // The single-document PDF: an invoice or statement (document layout) or a short report such as
 // the counter closing (report layout), on one flowing section with the page footer.
-import { DateTime, formatDatePattern, toFullTitleCase, toTitleCase } from '@qelvo/core';
+import { DateTime, formatDatePattern, moneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
 import type {
   DocumentExport,
   ExportRow,
@@ -23,7 +23,7 @@ import {
 } from './pdf-shared.ts';
 import { safeStem } from './file-names.ts';
 import { formattedTimeDifference } from '../../helpers/counter-texts.ts';
-import { decimalOf, fixed, textOf, wholeOrFixed } from '../../helpers/export-values.ts';
+import { decimalOf, textOf, wholeOrFixed } from '../../helpers/export-values.ts';
 
 export { formattedTimeDifference };
 
@@ -61,14 +61,14 @@ export function documentCellText(value: ExportValue, symbol: string, digits: num
   if (typeof value === 'number') return String(value);
   const number = decimalOf(value);
   if (number === undefined) return textOf(value);
-  return Number.isInteger(number) ? String(number) : `${symbol} ${fixed(number, digits)}`;
+  return Number.isInteger(number) ? String(number) : moneyText(number, symbol, digits);
 }
 
 /** A document summary value: whole numbers as digits, other numbers and numeric texts as money. */
 export function documentSummaryText(value: ExportValue, symbol: string, digits: number): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   const number = decimalOf(value);
-  return number === undefined ? textOf(value) : `${symbol} ${fixed(number, digits)}`;
+  return number === undefined ? textOf(value) : moneyText(number, symbol, digits);
 }
 
 /** A report summary value: numbers as whole digits or with `digits` decimals, no symbol. */
@@ -96,8 +96,13 @@ const COUNTER_HEAD: Array<[string, string]> = [
   ['Wallet Income', 'from_wallet'],
 ];
 
-/** A fixed counter row's value text. */
-export function counterValueText(record: ExportRow, key: string, symbol: string): string {
+/** A fixed counter row's value text; amounts are money in the settings' currency. */
+export function counterValueText(
+  record: ExportRow,
+  key: string,
+  symbol: string,
+  digits: number,
+): string {
   if (key === 'duration') return formattedTimeDifference(record);
   const value = record[key];
   const text = value === undefined ? '0.0' : textOf(value);
@@ -105,16 +110,20 @@ export function counterValueText(record: ExportRow, key: string, symbol: string)
   if (key.includes('date')) return dateText(text, 'dd/MM/yyyy hh:mm a') ?? text;
   if (isNumericColumn(key)) {
     const number = decimalOf(text);
-    return number === undefined ? text : `${symbol}${fixed(number, 2)}`;
+    return number === undefined ? text : moneyText(number, symbol, digits);
   }
   return text;
 }
 
 /** The counter table's rows: label, value, bold. */
-export function counterRows(record: ExportRow, symbol: string): Array<[string, string, boolean]> {
+export function counterRows(
+  record: ExportRow,
+  symbol: string,
+  digits: number,
+): Array<[string, string, boolean]> {
   const rows: Array<[string, string, boolean]> = COUNTER_HEAD.map(([label, key]) => [
     label,
-    counterValueText(record, key, symbol),
+    counterValueText(record, key, symbol, digits),
     false,
   ]);
   const methods = Array.isArray(record.payment_methods)
@@ -123,10 +132,10 @@ export function counterRows(record: ExportRow, symbol: string): Array<[string, s
   for (const method of methods) {
     const entry = (method ?? {}) as Record<string, ExportValue>;
     const name = entry.name === undefined || entry.name === null ? 'Unknown' : textOf(entry.name);
-    rows.push([name, `${symbol}${fixed(decimalOf(entry.value ?? null) ?? 0, 2)}`, false]);
+    rows.push([name, moneyText(decimalOf(entry.value ?? null) ?? 0, symbol, digits), false]);
   }
   for (const [label, key, bold] of COUNTER_TAIL) {
-    rows.push([label, counterValueText(record, key, symbol), bold]);
+    rows.push([label, counterValueText(record, key, symbol, digits), bold]);
   }
   return rows;
 }
@@ -364,7 +373,7 @@ export function documentPdfDefinition(
     );
     const totalsRow = columns.map((key) => {
       const total = totals[key];
-      return t(typeof total === 'number' ? `${symbol} ${fixed(total, digits)}` : '', {
+      return t(typeof total === 'number' ? moneyText(total, symbol, digits) : '', {
         bold: true,
         fontSize: 10,
         fillColor: COLOR.totals,
@@ -548,7 +557,7 @@ export function documentPdfDefinition(
 
   const counterTable = (): Node => {
     const body = rows.flatMap((record) =>
-      counterRows(record, symbol).map(([label, value, bold]) => [
+      counterRows(record, symbol, digits).map(([label, value, bold]) => [
         t(label, { bold, fontSize: 10 }),
         t(value, { bold, fontSize: 10, alignment: 'right' }),
       ]),

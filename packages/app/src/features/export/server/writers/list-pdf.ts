@@ -1,6 +1,6 @@
 // The list-report PDF: header band, table of the chosen columns and totals, in sections of 500
 // rows, each opening with the header and closing with the totals, under one page count.
-import { toFullTitleCase, toTitleCase } from '@qelvo/core';
+import { moneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
 import type { ExportValue, TotalReportData } from '../../records/export-records.ts';
 import { FAMILY, type LoadedFonts } from './fonts.ts';
 import {
@@ -14,7 +14,7 @@ import {
   summaryClass,
   type Node,
 } from './pdf-shared.ts';
-import { decimalOf, fixed, textOf } from '../../helpers/export-values.ts';
+import { decimalOf, textOf } from '../../helpers/export-values.ts';
 
 export const ROWS_PER_SECTION = 500;
 const FONT = FAMILY.inter;
@@ -31,14 +31,11 @@ export function listColumnWidth(key: string): number {
   return 90;
 }
 
-/** A summary value as the totals block prints it. */
+/** A summary value as the totals block prints it: whole numbers as digits, other numbers as money. */
 export function listSummaryText(value: ExportValue, prefix: string, places: number): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   const number = decimalOf(value);
-  if (number !== undefined) {
-    const digits = fixed(number, places);
-    return prefix === '' ? digits : `${prefix} ${digits}`;
-  }
+  if (number !== undefined) return moneyText(number, prefix, places);
   return value === null || value === undefined ? 'null' : textOf(value);
 }
 

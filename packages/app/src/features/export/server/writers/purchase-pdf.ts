@@ -1,10 +1,10 @@
 // The purchase-document PDF: banner, shipper and receiver, the item lines, totals, declaration.
-import { DateTime, formatDatePattern, toFullTitleCase } from '@qelvo/core';
+import { DateTime, formatDatePattern, moneyText, toFullTitleCase } from '@qelvo/core';
 import type { PurchaseExport } from '../../records/export-records.ts';
 import { FAMILY, type LoadedFonts } from './fonts.ts';
 import { COLOR, A4, filledWidths, gridLayout, type Node } from './pdf-shared.ts';
 import { safeStem } from './file-names.ts';
-import { fixed, textOf } from '../../helpers/export-values.ts';
+import { textOf } from '../../helpers/export-values.ts';
 
 const FONT = FAMILY.interText;
 const MARGIN = 20;
@@ -135,7 +135,11 @@ export function purchasePdfDefinition(job: PurchaseExport, fonts: LoadedFonts) {
     });
   }
   const total = (label: string, amount: number, style: Record<string, unknown> = {}) =>
-    t(`${label}${fixed(amount, 2)}`, { fontSize: 12, margin: [2, 2, 2, 2], ...style });
+    t(`${label}${moneyText(amount, job.currencySymbol ?? '', job.roundOffDigits ?? 2)}`, {
+      fontSize: 12,
+      margin: [2, 2, 2, 2],
+      ...style,
+    });
   content.push(
     {
       margin: [0, columns.length > 0 ? 30 : 20 + 30, 0, 0],

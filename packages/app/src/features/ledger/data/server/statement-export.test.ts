@@ -1,6 +1,14 @@
 // A statement leaves through the report export's writers: read back with pdf.js, and the sheet
 // unzipped and read as XML.
-import { FinanceTransaction, StatementType, type JsonMap } from '@qelvo/core';
+import {
+  FinanceTransaction,
+  StatementType,
+  currencySymbol,
+  roundOffDigits,
+  setCurrencySymbol,
+  setRoundOffDigits,
+  type JsonMap,
+} from '@qelvo/core';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keptCopies } from '../../../export/test-support/kept-copies.ts';
@@ -78,11 +86,39 @@ describe('exporting a statement', () => {
     );
     expect([...header].sort((a, b) => a - b)).toEqual(header);
     expect(page!.texts.some((text) => text.str === 'Voucher Type')).toBe(false);
-    // The two lines and the totals row: debit summed, the balance where the statement ends.
     const cells = page!.texts.map((text) => text.str);
     expect(cells.filter((text) => text === '₹ 1,500.00').length).toBeGreaterThan(0);
-    expect(cells).toContain('₹ 2000.00');
   });
+
+  // The totals row is written as the lines are: the settings' symbol, grouping and decimals.
+  it.each([
+    ['₹', 2, '₹ 1,500.00', '₹ 2,000.00'],
+    ['KD', 3, 'KD 1,500.000', 'KD 2,000.000'],
+  ])(
+    'with %s and %i decimals the lines and their totals read as money alike',
+    async (symbol, digits, line, total) => {
+      const kept = { symbol: currencySymbol(), digits: roundOffDigits() };
+      setCurrencySymbol(symbol);
+      setRoundOffDigits(digits);
+      try {
+        t.signIn('read:72');
+        const file = await exported('exportStatementPdf', ['Date', 'Voucher', 'Debit', 'Balance']);
+        const [page] = await readPdf(bytesOf(file));
+        const texts = page!.texts;
+        expect(texts.some((text) => text.str === line)).toBe(true);
+        // The totals row is the table's last: its cells share the lowest line holding a figure.
+        const figures = texts.filter((text) => text.str.startsWith(symbol));
+        const lowest = Math.max(...figures.map((text) => text.top));
+        const totals = figures.filter((text) => Math.abs(text.top - lowest) < 1).map((t) => t.str);
+        expect(totals[0]).toBe(total);
+        expect(totals).toHaveLength(2);
+        expect(texts.filter((text) => /\d{4}\.\d/.test(text.str))).toEqual([]);
+      } finally {
+        setCurrencySymbol(kept.symbol);
+        setRoundOffDigits(kept.digits);
+      }
+    },
+  );
 
   it('writes the same rows and columns as a sheet named like its PDF', async () => {
     t.signIn('read:72');

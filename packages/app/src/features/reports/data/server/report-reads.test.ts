@@ -182,25 +182,48 @@ describe('totals cards', () => {
 });
 
 describe('export rows', () => {
-  it('lists the first n under the same conditions and sums what is not cancelled', async () => {
+  it('holds the first n listed under the same conditions but the cancelled, and sums those', async () => {
     const ids: string[] = [];
-    for (let n = 0; n < 100; n++) ids.push(await t.sell({ at: today(8, n % 60), price: 10 + n }));
-    for (const id of ids.slice(0, 5))
+    for (let n = 0; n < 100; n++)
+      ids.push(await t.sell({ at: today(8 + Math.floor(n / 60), n % 60), price: 10 + n }));
+    const newest = ids.slice(95);
+    for (const id of newest)
       expect(await reports.cancelInvoice({ globalId: id, refund: 'none' })).toMatchObject({
         ok: true,
       });
     const all = await reports.exportRows({ route: 'invoice', period: 'Today' }, 100);
-    expect(all.rows).toHaveLength(100);
-    const kept = ids.slice(5).length;
-    const expected = Array.from({ length: 100 }, (_, n) => 10 + n)
-      .slice(5)
-      .reduce((s, v) => s + v, 0);
-    expect(all.summary).toMatchObject({ documents: kept, grandTotal: expected });
+    expect(all.rows).toHaveLength(95);
+    expect(all.rows.some((row) => newest.includes(row.globalId))).toBe(false);
+    const expected = Array.from({ length: 95 }, (_, n) => 10 + n).reduce((s, v) => s + v, 0);
+    expect(all.rows.reduce((s, row) => s + row['Grand Total'], 0)).toBe(expected);
+    expect(all.summary).toMatchObject({ documents: 95, grandTotal: expected });
+    // The count is of documents listed: the cancelled among the first ten leave five rows.
+    const first = await reports.exportRows({ route: 'invoice', period: 'Today' }, 10);
+    expect([first.rows.length, first.summary.documents]).toEqual([5, 5]);
     const cut = await reports.exportRows(
       { route: 'invoice', period: 'Today', search: 'nothing' },
       100,
     );
     expect([cut.rows.length, cut.summary.documents]).toEqual([0, 0]);
+  });
+
+  it('the report of cancellations exports the cancelled orders it lists', async () => {
+    for (const kot of ['K1', 'K2'])
+      await t.db.save('trading', {
+        mode: 'order',
+        kot_no: kot,
+        trade_date: today(9).toISOString(),
+        more_details: { status: 'cancelled' },
+      });
+    const listed = await reports.page({ route: 'Cancel-order-report', period: 'Today' });
+    const exported = await reports.exportRows(
+      { route: 'Cancel-order-report', period: 'Today' },
+      10,
+    );
+    expect(exported.rows.map((row) => row['Kot No']).sort()).toEqual(
+      listed.rows.map((row) => row['Kot No']).sort(),
+    );
+    expect([exported.rows.length, exported.summary.documents]).toEqual([2, 2]);
   });
 });
 

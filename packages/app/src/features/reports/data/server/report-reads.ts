@@ -330,15 +330,17 @@ export async function reportExport(
   if (!Number.isInteger(limit) || limit < 1 || limit > 100_000)
     throw new Error('An export holds 1 to 100000 rows');
   const condition = reportCondition(route, query, now);
-  const rows = await db.transaction((txn) => readRows(db, condition, null, limit, txn));
-  // The summary counts what the figures count: documents that are not cancelled.
-  const counted = rows.filter((row) => row.Status !== 'cancelled');
+  const listed = await db.transaction((txn) => readRows(db, condition, null, limit, txn));
+  // Of the first `limit` listed, the file holds the documents that are not cancelled (the report
+  // of cancellations lists nothing else, so it keeps them), and the summary is their sum.
+  const counted =
+    route.kind === 'cancellation' ? listed : listed.filter((row) => row.Status !== 'cancelled');
   const sum = (key: 'Grand Total' | 'Tax' | 'Discount' | 'Due Amount') =>
     Math.round(counted.reduce((s, row) => s + row[key], 0) * 100) / 100;
   return {
     title: route.title,
     columns: [...route.columns],
-    rows,
+    rows: counted,
     summary: {
       documents: counted.length,
       grandTotal: sum('Grand Total'),

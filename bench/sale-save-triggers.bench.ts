@@ -9,13 +9,13 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { TradingMainModel } from '../packages/core/src/index.ts';
 import {
   DateTime,
   OperationStatus,
   PaymentMethod,
   SalesPayment,
   type StatusModel,
+  type TradingMainModel,
 } from '../packages/core/src/index.ts';
 import { DATABASE_FILE_NAME } from '../packages/core/src/server/index.ts';
 import { startTerminal, type RunningTerminal } from '../packages/app/src/terminal/terminal.ts';

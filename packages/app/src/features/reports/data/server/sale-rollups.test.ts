@@ -263,7 +263,7 @@ describe('the sold items rollups', () => {
       await t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 1, price: 50 }] });
       await compareAll(t, 'first read');
       // An older database: rows written while the rollups were not kept.
-      await t.db.directQuery('DROP TRIGGER sold_rollup_v2_customer_update');
+      await t.db.directQuery('DROP TRIGGER sold_rollup_v3_customer_update');
       await t.db.directQuery(`DELETE FROM ${ITEM_DAYS}`);
       await t.db.directQuery(`DELETE FROM ${TOUCHED_DAYS}`);
       await t.sell({ at: dayAt(-1), lines: [{ item: 'A', qty: 3, price: 10 }] });

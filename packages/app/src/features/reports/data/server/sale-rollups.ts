@@ -27,7 +27,7 @@ export const GST_TAX_DAYS = 'sold_gst_tax_days';
 export const TOUCHED_DAYS = 'sold_days_touched';
 const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS];
 /** Made last, so its presence says everything else is there; a new shape takes a new name. */
-const LAST_TRIGGER = 'sold_rollup_v2_customer_update';
+const LAST_TRIGGER = 'sold_rollup_v3_customer_update';
 
 /** Declares the rollup tables: derived, never journaled. */
 export function declareSaleRollups(db: LocalDbServices): void {
@@ -39,14 +39,19 @@ const DAY_OF = (column: string) => `coalesce(substr(${column}, 1, 10), '')`;
 /** The GST sheet of an invoice `t` of customer `u`: B2B with a GSTIN, else by its total. */
 const SHEET = `CASE WHEN coalesce(u.gst_no, '') <> '' THEN 'B2B' WHEN t.total_amount > ${LARGE_INVOICE} THEN 'B2CL' ELSE 'B2CS' END`;
 const NOTE = `INSERT OR IGNORE INTO ${TOUCHED_DAYS} (day)`;
+/**
+ * The days of the sales whose `column` holds `value`, found by that column's index. The mode
+ * is only checked (`+mode`): left to itself SQLite reads a mode-led covering index instead,
+ * every sale of the file for each line a save writes.
+ */
+const daysOfSalesBy = (column: string, value: string) =>
+  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE ${column} = ${value} AND +mode = 'sales';`;
 /** The days of a customer's sales. */
-const daysOfCustomer = (customer: string) =>
-  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE customer_ref = ${customer} AND mode = 'sales';`;
+const daysOfCustomer = (customer: string) => daysOfSalesBy('customer_ref', customer);
 /** Whether a customer row makes its invoices B2B: it holds a GSTIN. */
 const HAS_GSTIN = (row: string) => `(coalesce(${row}.gst_no, '') <> '')`;
 /** The days of the sales documents carrying an invoice number. */
-const daysOfInvoice = (invoiceNo: string) =>
-  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE invoice_no = ${invoiceNo} AND mode = 'sales';`;
+const daysOfInvoice = (invoiceNo: string) => daysOfSalesBy('invoice_no', invoiceNo);
 
 const SCHEMA = [
   `CREATE TABLE ${ITEM_DAYS} (day TEXT NOT NULL, item_ref TEXT, item_name TEXT,
@@ -65,32 +70,32 @@ const SCHEMA = [
   `CREATE INDEX ${GST_TAX_DAYS}_day ON ${GST_TAX_DAYS} (day)`,
   `CREATE TABLE ${TOUCHED_DAYS} (day TEXT PRIMARY KEY) WITHOUT ROWID`,
   // A replaced row (INSERT OR REPLACE, as every save writes) is noted before it goes.
-  `CREATE TRIGGER sold_rollup_v2_sale_replace BEFORE INSERT ON trading BEGIN
+  `CREATE TRIGGER sold_rollup_v3_sale_replace BEFORE INSERT ON trading BEGIN
      ${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading
       WHERE global_id = NEW.global_id AND mode = 'sales'; END`,
-  `CREATE TRIGGER sold_rollup_v2_sale_insert AFTER INSERT ON trading WHEN NEW.mode = 'sales'
+  `CREATE TRIGGER sold_rollup_v3_sale_insert AFTER INSERT ON trading WHEN NEW.mode = 'sales'
    BEGIN ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v2_sale_delete AFTER DELETE ON trading WHEN OLD.mode = 'sales'
+  `CREATE TRIGGER sold_rollup_v3_sale_delete AFTER DELETE ON trading WHEN OLD.mode = 'sales'
    BEGIN ${NOTE} VALUES (${DAY_OF('OLD.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v2_sale_update AFTER UPDATE ON trading
+  `CREATE TRIGGER sold_rollup_v3_sale_update AFTER UPDATE ON trading
    WHEN OLD.mode = 'sales' OR NEW.mode = 'sales' BEGIN
      ${NOTE} VALUES (${DAY_OF('OLD.trade_date')});
      ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v2_line_replace BEFORE INSERT ON item_transactions BEGIN
+  `CREATE TRIGGER sold_rollup_v3_line_replace BEFORE INSERT ON item_transactions BEGIN
      ${daysOfInvoice('(SELECT invoice_no FROM item_transactions WHERE global_id = NEW.global_id)')} END`,
-  `CREATE TRIGGER sold_rollup_v2_line_insert AFTER INSERT ON item_transactions
+  `CREATE TRIGGER sold_rollup_v3_line_insert AFTER INSERT ON item_transactions
    WHEN NEW.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('NEW.invoice_no')} END`,
-  `CREATE TRIGGER sold_rollup_v2_line_delete AFTER DELETE ON item_transactions
+  `CREATE TRIGGER sold_rollup_v3_line_delete AFTER DELETE ON item_transactions
    WHEN OLD.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('OLD.invoice_no')} END`,
-  `CREATE TRIGGER sold_rollup_v2_line_update AFTER UPDATE ON item_transactions BEGIN
+  `CREATE TRIGGER sold_rollup_v3_line_update AFTER UPDATE ON item_transactions BEGIN
      ${daysOfInvoice('OLD.invoice_no')} ${daysOfInvoice('NEW.invoice_no')} END`,
   // A customer counts only by whether it holds a GSTIN: a new one (its synced invoices may be
   // there first), one replaced by a row that differs in that, one removed while it held one.
-  `CREATE TRIGGER sold_rollup_v2_customer_replace BEFORE INSERT ON end_users
+  `CREATE TRIGGER sold_rollup_v3_customer_replace BEFORE INSERT ON end_users
    WHEN NOT EXISTS (SELECT 1 FROM end_users c WHERE c.global_id = NEW.global_id
                      AND ${HAS_GSTIN('c')} = ${HAS_GSTIN('NEW')})
    BEGIN ${daysOfCustomer('NEW.global_id')} END`,
-  `CREATE TRIGGER sold_rollup_v2_customer_delete AFTER DELETE ON end_users
+  `CREATE TRIGGER sold_rollup_v3_customer_delete AFTER DELETE ON end_users
    WHEN ${HAS_GSTIN('OLD')} BEGIN ${daysOfCustomer('OLD.global_id')} END`,
   `CREATE TRIGGER ${LAST_TRIGGER} AFTER UPDATE OF gst_no, global_id ON end_users
    WHEN ${HAS_GSTIN('OLD')} <> ${HAS_GSTIN('NEW')} OR OLD.global_id IS NOT NEW.global_id

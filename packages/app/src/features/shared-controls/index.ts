@@ -197,3 +197,4 @@ export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';
 export { CodeBoxes, PassCodeOtpForm } from './controls/pass-code-form.tsx';
+export { ConfirmDeleteDialog } from './controls/confirm-delete-dialog.tsx';

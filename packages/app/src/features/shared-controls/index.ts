@@ -198,3 +198,4 @@ export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './contr
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';
 export { CodeBoxes, PassCodeOtpForm } from './controls/pass-code-form.tsx';
 export { ConfirmDeleteDialog } from './controls/confirm-delete-dialog.tsx';
+export { ShortcutCardGrid, type ShortcutCard } from './controls/shortcut-cards.tsx';

@@ -3,21 +3,10 @@ import { TerminalSession, hashPassCode } from '@qelvo/core/server';
 import { openSeededDatabase } from '../../test-support/seeded-database.ts';
 import { startTempTerminal, type TempTerminal } from '../../test-support/temp-terminal.ts';
 import { staffRow, storeRows } from '../../test-support/stored-rows.ts';
+import { callAsPage } from '../../test-support/session-terminal.ts';
 import { PASS_CODE_LOCK_MS, ProfileSwitchService } from './profile-switch-service.ts';
 
-const call = async (
-  terminal: TempTerminal,
-  service: string,
-  method: string,
-  args: unknown[] = [],
-) => {
-  const answer = await fetch(new URL('/rpc', terminal.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
-    body: JSON.stringify({ service, method, args }),
-  });
-  return { status: answer.status, text: await answer.text() };
-};
+const call = callAsPage;
 const result = (answer: { text: string }) =>
   (JSON.parse(answer.text) as { result: unknown }).result;
 

@@ -3,16 +3,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hashSecret } from '@qelvo/core/server';
 import { startTempTerminal, type TempTerminal } from '../../test-support/temp-terminal.ts';
 import { staffRow, storeRows } from '../../test-support/stored-rows.ts';
+import { callAsPage } from '../../test-support/session-terminal.ts';
 
 let terminal: TempTerminal;
-const call = async (service: string, method: string, args: unknown[] = []) => {
-  const answer = await fetch(new URL('/rpc', terminal.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
-    body: JSON.stringify({ service, method, args }),
-  });
-  return { status: answer.status, text: await answer.text() };
-};
+const call = (service: string, method: string, args: unknown[] = []) =>
+  callAsPage(terminal, service, method, args);
 
 beforeAll(async () => {
   terminal = await startTempTerminal();

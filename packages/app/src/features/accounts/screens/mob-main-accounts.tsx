@@ -1,7 +1,8 @@
 import { useNavigate } from 'react-router';
-import { useNotifier, CustomButton } from '@qelvo/ui';
+import { useNotifier } from '@qelvo/ui';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
+import { ShortcutCardGrid } from '../../shared-controls/index.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
 import { paymentVM } from '../vm/payment-vm.ts';
 import { AccountsDashboard } from './accounts-dashboard.tsx';
@@ -56,40 +57,7 @@ export function MobAccountsSectionCardList() {
     else if (card.onPressed === 'vouchers') void vouchers.routeOnTap();
   };
   return (
-    <nav aria-label="Accounts shortcuts">
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 10,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))',
-          gap: 10,
-        }}
-      >
-        {CARDS.map((card) => (
-          <PrivilegeHelper key={card.label} itemId={card.uid}>
-            <li>
-              <CustomButton
-                onTap={() => press(card)}
-                width={'100%'}
-                padding={10}
-                borderRadius={10}
-                child={
-                  <>
-                    <img src={card.image} alt="" width={40} height={40} />
-                    {card.label}
-                  </>
-                }
-                stacked
-                height="auto"
-                variant="outlined"
-              />
-            </li>
-          </PrivilegeHelper>
-        ))}
-      </ul>
-    </nav>
+    <ShortcutCardGrid ariaLabel="Accounts shortcuts" cards={CARDS} minWidth={80} onPress={press} />
   );
 }
 

@@ -1,8 +1,9 @@
 import { phoneText } from '../vm/phone-text.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { CheckIcon, useContainer, useNotifier, useWatch, TextInput } from '@qelvo/ui';
+import { CheckIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CodeBoxes } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { credentialViewModelProvider } from '../vm/credential-view-model.ts';
 import {
@@ -16,78 +17,6 @@ import {
 import { afterSignIn } from './navigation.ts';
 
 export const CODE_LENGTH = 5;
-
-/**
- * Five digit boxes over one field, so the system can offer the code it received. Digits only;
- * `onComplete` runs when the fifth digit is typed.
- */
-export function CodeBoxes(props: {
-  value: string;
-  onChange: (code: string) => void;
-  onComplete: (code: string) => void;
-  readOnly?: boolean;
-  autoFocus?: boolean;
-  label?: string;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (props.autoFocus) input.current?.focus();
-  }, [props.autoFocus]);
-  const next = props.value.length;
-  return (
-    <div style={{ position: 'relative', display: 'inline-flex', gap: 10 }}>
-      {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <div
-          key={i}
-          aria-hidden
-          data-code-box
-          style={{
-            width: 45,
-            height: 45,
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 18,
-            fontWeight: 700,
-            borderRadius: 6,
-            boxSizing: 'border-box',
-            border:
-              i === next
-                ? '2px solid var(--qelvo-primary)'
-                : '1.2px solid var(--qelvo-border, #ccc)',
-            boxShadow: i === next ? '0 2px 4px rgba(0,0,0,0.12)' : undefined,
-            animation: props.value[i] ? 'qelvo-code-digit 180ms ease-in' : undefined,
-          }}
-        >
-          {props.value[i] ?? ''}
-        </div>
-      ))}
-      <style>
-        {
-          '@keyframes qelvo-code-digit { from { transform: scale(0.6); } to { transform: scale(1); } }'
-        }
-      </style>
-      <TextInput
-        ref={input}
-        aria-label={props.label ?? 'One-time code'}
-        autoComplete="one-time-code"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        maxLength={CODE_LENGTH}
-        readOnly={props.readOnly}
-        value={props.value}
-        onChange={(event) => {
-          const digits = event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
-          props.onChange(digits);
-          if (digits.length === CODE_LENGTH && digits !== props.value) {
-            input.current?.blur();
-            props.onComplete(digits);
-          }
-        }}
-        layout={{ width: '100%' }}
-      />
-    </div>
-  );
-}
 
 /** A countdown of whole seconds from `from` to 0, restarted by `restart`. */
 export function useCountdown(from: number): [number, () => void] {
@@ -182,6 +111,8 @@ export function LoginOtpForm() {
       </div>
       <div style={{ height: 20 }} />
       <CodeBoxes
+        length={CODE_LENGTH}
+        label="One-time code"
         value={code}
         onChange={setCode}
         onComplete={(digits) => void check(digits)}

@@ -16,7 +16,8 @@ import {
   SuccessPage,
   useWindowWidth,
 } from './login-frame.tsx';
-import { CodeBoxes } from './otp-screen.tsx';
+import { CodeBoxes } from '../../shared-controls/index.ts';
+import { CODE_LENGTH } from './otp-screen.tsx';
 import { filterName } from './sign-up-screen.tsx';
 
 /** A step's heading: 35 points in wide windows, 25 otherwise; its line 14 and 12. */
@@ -166,6 +167,7 @@ export function ResetPasswordOtpScreen() {
       <StepHeading title="OTP Verification" onBack={() => void navigate(-1)} />
       {!wide && countdown}
       <CodeBoxes
+        length={CODE_LENGTH}
         value={state.otpText}
         label="Reset code"
         autoFocus

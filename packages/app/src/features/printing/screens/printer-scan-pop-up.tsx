@@ -69,6 +69,38 @@ export function PrinterScanPopContent(props: PrinterScanPopContentProps) {
   );
 }
 
+/**
+ * The scan's steps: the kinds to look for, then, with print share among them and `modePage`
+ * on, the page of the print-share mode. Search on the kinds page turns to that page; otherwise
+ * it scans, and `onDone` runs when the scan has finished its work.
+ */
+export function usePrinterScanSteps(options: {
+  firstMode: string | undefined;
+  modePage: boolean;
+  onDone: () => void;
+}) {
+  const vm = useNotifier(printerVM);
+  const [selected, setSelected] = useState<Set<PrinterType>>(new Set());
+  const [page, setPage] = useState(0);
+  const [mode, setMode] = useState<string | undefined>(options.firstMode);
+  const toggle = (kind: PrinterType) =>
+    setSelected((old) => {
+      const next = new Set(old);
+      if (next.has(kind)) next.delete(kind);
+      else next.add(kind);
+      return next;
+    });
+  const search = async () => {
+    if (page === 0 && selected.has('Print_Share') && options.modePage) return setPage(1);
+    const done = await vm.runScan([...selected], {
+      onModePage: page === 1,
+      chosen: page === 1 ? mode : undefined,
+    });
+    if (done) options.onDone();
+  };
+  return { selected, toggle, page, mode, setMode, search };
+}
+
 export interface PrinterScanPopUpProps {
   /** Opened from the kitchen editor: the print-share mode page is left out. */
   fromKitchen: boolean;
@@ -79,27 +111,13 @@ export interface PrinterScanPopUpProps {
 /** "Scan for Printers": choose kinds (and a print-share mode), search, show what was found. */
 export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
   const state = useWatch(printerVM);
-  const vm = useNotifier(printerVM);
   const width = useWindowWidth();
   const wide = width > WIDE;
-  const [selected, setSelected] = useState<Set<PrinterType>>(new Set());
-  const [page, setPage] = useState(0);
-  const [mode, setMode] = useState<string | undefined>('Auto');
-  const toggle = (kind: PrinterType) =>
-    setSelected((old) => {
-      const next = new Set(old);
-      if (next.has(kind)) next.delete(kind);
-      else next.add(kind);
-      return next;
-    });
-  const search = async () => {
-    if (page === 0 && selected.has('Print_Share') && !props.fromKitchen) return setPage(1);
-    const done = await vm.runScan([...selected], {
-      onModePage: page === 1,
-      chosen: page === 1 ? mode : undefined,
-    });
-    if (done) props.onClose();
-  };
+  const { selected, toggle, page, mode, setMode, search } = usePrinterScanSteps({
+    firstMode: 'Auto',
+    modePage: !props.fromKitchen,
+    onDone: props.onClose,
+  });
   const dismiss = () => {
     if (!state.isScanning) props.onClose();
   };

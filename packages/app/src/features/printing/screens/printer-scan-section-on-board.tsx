@@ -1,8 +1,11 @@
-import { BackIcon, TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
-import { useState } from 'react';
-import { printerVM, type PrinterType } from '../vm/printer-vm.ts';
+import { BackIcon, TranslateText, useWatch, CustomButton } from '@qelvo/ui';
+import { printerVM } from '../vm/printer-vm.ts';
 import { PrinterNotice } from './printer-notice.tsx';
-import { PrintShareModeChoice, PrinterScanPopContent } from './printer-scan-pop-up.tsx';
+import {
+  PrintShareModeChoice,
+  PrinterScanPopContent,
+  usePrinterScanSteps,
+} from './printer-scan-pop-up.tsx';
 
 export interface PrinterScanSectionOnBoardProps {
   onBack(): void;
@@ -12,25 +15,11 @@ export interface PrinterScanSectionOnBoardProps {
 /** The printer step of the set-up wizard: the scan dialog's flow, inline. */
 export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps) {
   const state = useWatch(printerVM);
-  const vm = useNotifier(printerVM);
-  const [selected, setSelected] = useState<Set<PrinterType>>(new Set());
-  const [page, setPage] = useState(0);
-  const [mode, setMode] = useState<string | undefined>(undefined);
-  const toggle = (kind: PrinterType) =>
-    setSelected((old) => {
-      const next = new Set(old);
-      if (next.has(kind)) next.delete(kind);
-      else next.add(kind);
-      return next;
-    });
-  const search = async () => {
-    if (page === 0 && selected.has('Print_Share')) return setPage(1);
-    const done = await vm.runScan([...selected], {
-      onModePage: page === 1,
-      chosen: page === 1 ? mode : undefined,
-    });
-    if (done) props.onDone();
-  };
+  const { selected, toggle, page, mode, setMode, search } = usePrinterScanSteps({
+    firstMode: undefined,
+    modePage: true,
+    onDone: props.onDone,
+  });
   return (
     <section aria-label="Scan for Printers" style={{ padding: 16, maxWidth: 520 }}>
       <CustomButton

@@ -11,8 +11,7 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { denyQuotes, useIsWide } from '../../shared-controls/index.ts';
-import { ConfirmDeleteDialog } from './confirm-delete.tsx';
+import { ConfirmDeleteDialog, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
 import { show } from './settings-kit.tsx';
 
 /** The department page (wide in the General section, narrow on its own route). */
@@ -100,7 +99,7 @@ export function MobileSettingsHrmDepartment() {
       {deleting && (
         <ConfirmDeleteDialog
           title="Delete Department"
-          text={`Are you sure you want to delete this ${deleting.department_name ?? ''}?`}
+          question={`Are you sure you want to delete this ${deleting.department_name ?? ''}?`}
           onDelete={() => {
             const id = deleting.global_id;
             if (id) void vm.deleteEndUserDepartment(id).catch(() => undefined);

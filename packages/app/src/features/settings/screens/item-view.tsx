@@ -3,7 +3,7 @@
 import { AttributeType, notifierProvider, settingsVM, type StatusModel } from '@qelvo/core';
 import { CustomButton, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { ValueNotifier } from '../../../kernel/page-providers.ts';
-import { HeaderLabel, useIsWide } from '../../shared-controls/index.ts';
+import { useIsWide } from '../../shared-controls/index.ts';
 import { useTabActions } from '../vm/tab-actions.ts';
 import { SettingsBottomBar, SettingsCommonHeader, useSaveAndShow } from './settings-kit.tsx';
 
@@ -198,7 +198,6 @@ export function SettingsSalesItemView() {
   const page = useWatch(settingsViewIndexProvider);
   const pages = useNotifier(settingsViewIndexProvider);
   const vm = useNotifier(settingsVM);
-  const { isSaving } = useWatch(settingsVM);
   const save = useItemsViewSave();
   return (
     <div style={{ display: 'grid', gap: 12 }}>
@@ -216,25 +215,12 @@ export function SettingsSalesItemView() {
       </div>
       {page === 0 ? (
         <div>
-          <header style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <div style={{ flex: 1 }}>
-              <HeaderLabel
-                title="Item Card View"
-                subtitle="Select your preferred viewing options for items."
-              />
-            </div>
-            <CustomButton
-              text="Restore Default"
-              variant="outlined"
-              onTap={() => void vm.getSetting()}
-            />
-            <CustomButton
-              text="Save"
-              variant="primary"
-              isLoading={isSaving}
-              onTap={() => void save(false)}
-            />
-          </header>
+          <SettingsCommonHeader
+            title="Item Card View"
+            description="Select your preferred viewing options for items."
+            onRestore={() => vm.getSetting()}
+            onSave={() => save(false)}
+          />
           <SettingsSalesItemViewBody />
         </div>
       ) : (

@@ -2,14 +2,14 @@
 import { useEffect, useState } from 'react';
 import { AttributeType, settingsVM } from '@qelvo/core';
 import { CustomButton, SelectField, TextInput, useNotifier, useWatch } from '@qelvo/ui';
-import { CustomToggleCard, HeaderLabel, useIsWide } from '../../shared-controls/index.ts';
+import { CustomToggleCard, useIsWide } from '../../shared-controls/index.ts';
 import {
   ROUND_OFF_TYPES,
   roundOffRefusal,
   roundOffStored,
   roundOffTyped,
 } from '../vm/settings-texts.ts';
-import { SettingsBottomBar, show, useSaveAndShow } from './settings-kit.tsx';
+import { SettingsBottomBar, SettingsCommonHeader, show, useSaveAndShow } from './settings-kit.tsx';
 
 /** Save refuses an amount that gives no rounding multiple while rounding is on. */
 function useRoundOffSave() {
@@ -138,26 +138,15 @@ function RoundOffBody() {
 /** The wide panel. */
 export function RoundOffScreen() {
   const vm = useNotifier(settingsVM);
-  const { isSaving } = useWatch(settingsVM);
   const save = useRoundOffSave();
   return (
     <div style={{ display: 'grid', gap: 12 }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}>
-        <div style={{ flex: 1 }}>
-          <HeaderLabel title="Rounding off" subtitle="Adjust your rounding preferences" />
-        </div>
-        <CustomButton
-          text="Restore Default"
-          variant="outlined"
-          onTap={() => void vm.getSetting()}
-        />
-        <CustomButton
-          text="Save"
-          variant="primary"
-          isLoading={isSaving}
-          onTap={() => void save(false)}
-        />
-      </header>
+      <SettingsCommonHeader
+        title="Rounding off"
+        description="Adjust your rounding preferences"
+        onRestore={() => vm.getSetting()}
+        onSave={() => save(false)}
+      />
       <RoundOffBody />
     </div>
   );

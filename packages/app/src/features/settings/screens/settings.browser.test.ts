@@ -115,6 +115,20 @@ describe('the wide settings screen', () => {
         .poll(() => stored('round_off'))
         .toMatchObject({ round_off_value: '2', round_off_type: 'Benefits Customer' });
 
+      // The item cards' heading saves the card chosen; Restore Default reads the stored one back.
+      await tapInReach(page.getByRole('tab', { name: 'Preview' }));
+      await page.getByText('Select your preferred viewing options for items.').waitFor();
+      await tapInReach(page.getByRole('button', { name: /No Quantity Selector/ }));
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => stored('items_view')).toMatchObject({ item_view_index: 3 });
+      await tapInReach(page.getByRole('button', { name: /^Picture/ }));
+      await tapInReach(page.getByRole('button', { name: 'Restore Default', exact: true }));
+      await expect
+        .poll(() =>
+          page.getByRole('button', { name: /No Quantity Selector/ }).getAttribute('aria-pressed'),
+        )
+        .toBe('true');
+
       await tapInReach(page.getByRole('tab', { name: 'Payment' }));
       await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Add New Payment Method' });

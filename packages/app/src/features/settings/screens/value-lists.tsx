@@ -18,9 +18,13 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { NoDataFound, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
+import {
+  ConfirmDeleteDialog,
+  NoDataFound,
+  denyQuotes,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { DROPDOWN_TAB_LIST } from '../vm/settings-tabs.ts';
-import { ConfirmDeleteDialog } from './confirm-delete.tsx';
 import { SettingsTabList, show } from './settings-kit.tsx';
 
 const GENERAL_TAB = 4;
@@ -199,7 +203,7 @@ function SettingsDropdownsSectionBuilder(props: { section: ListSection; quiet?: 
       {deleting && (
         <ConfirmDeleteDialog
           title={`Delete ${section.title}`}
-          text={`Are you sure you want to delete this ${section.title}?`}
+          question={`Are you sure you want to delete this ${section.title}?`}
           onDelete={() => void remove(deleting)}
           onClose={() => setDeleting(undefined)}
         />

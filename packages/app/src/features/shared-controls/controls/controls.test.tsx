@@ -27,6 +27,7 @@ import { BodyBorderPlaceholder, dashCount } from './placeholders.tsx';
 import { NoDataFound, QuantitySelector } from './small-controls.tsx';
 import { CustomToggleCard } from './toggle-cards.tsx';
 import { CustomTooltip } from './custom-tooltip.tsx';
+import { CodeBoxes } from './pass-code-form.tsx';
 
 afterEach(cleanup);
 
@@ -513,5 +514,41 @@ describe('the bar labels', () => {
       const room = barWidth(bars) + barSpace(bars);
       expect(fitLabel('Filter Coffee Large', room).length * 6.5).toBeLessThanOrEqual(room);
     }
+  });
+});
+
+describe('the code boxes', () => {
+  function Entry(props: { length: number; masked?: boolean; onComplete?: (c: string) => void }) {
+    const [code, setCode] = useState('');
+    return <CodeBoxes {...props} label="Code" value={code} onChange={setCode} />;
+  }
+  const typeCode = (text: string) =>
+    fireEvent.change(screen.getByLabelText('Code'), { target: { value: text } });
+  const boxes = () =>
+    [...document.querySelectorAll('[data-code-box]')].map((box) => box.textContent);
+
+  it.each([
+    [5, false, '12a3', ['1', '2', '3', '', ''], '123'],
+    [4, true, '98 7', ['•', '•', '•', ''], '987'],
+    [4, false, '123456', ['1', '2', '3', '4'], '1234'],
+  ])(
+    '%i boxes (masked: %s) keep the digits of %j, cut at the length',
+    (length, masked, typed, shown, kept) => {
+      show(<Entry length={length} masked={masked} />);
+      typeCode(typed);
+      expect(boxes()).toEqual(shown);
+      expect(screen.getByLabelText('Code')).toHaveProperty('value', kept);
+      expect(screen.getByLabelText('Code')).toHaveProperty('type', masked ? 'password' : 'text');
+    },
+  );
+
+  it('tells a full code once, not while it is short nor when it is typed again', () => {
+    const complete = vi.fn();
+    show(<Entry length={4} onComplete={complete} />);
+    typeCode('123');
+    expect(complete).not.toHaveBeenCalled();
+    typeCode('1234');
+    typeCode('12345');
+    expect(complete.mock.calls).toEqual([['1234']]);
   });
 });

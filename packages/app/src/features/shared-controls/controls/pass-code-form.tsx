@@ -1,29 +1,45 @@
-// The 4-digit code form: four boxes over one field, so the system can offer a code it knows.
+// Code entry: a row of digit boxes over one field, so the system can offer a code it knows
+// (the sign-in code it received, a saved pass code).
+import { useEffect, useRef } from 'react';
 import { TextInput } from '@qelvo/ui';
+import './styles.ts';
 
-const PASS_CODE_LENGTH = 4;
+const BOX = 45;
+const BOX_GAP = 10;
 
 /**
- * Four digit boxes over one field, so the system can offer a code it knows. Digits only; the
- * field is disabled while `disabled` holds.
+ * `length` digit boxes over one field. Digits only, cut at `length`; `masked` shows a dot for
+ * each digit and keeps the field a password field. `onComplete` runs once when the last digit
+ * is typed (the field gives up the focus then).
  */
-export function PassCodeOtpForm(props: {
+export function CodeBoxes(props: {
+  length: number;
   value: string;
   onChange: (code: string) => void;
+  onComplete?: (code: string) => void;
+  label: string;
+  masked?: boolean;
   disabled?: boolean;
-  label?: string;
+  readOnly?: boolean;
+  autoFocus?: boolean;
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (props.autoFocus) input.current?.focus();
+  }, [props.autoFocus]);
+  const { length } = props;
   const next = props.value.length;
   return (
-    <div style={{ display: 'grid', gap: 6 }}>
-      <div aria-hidden style={{ display: 'flex', gap: 10 }}>
-        {Array.from({ length: PASS_CODE_LENGTH }, (_, i) => (
+    <div style={{ display: 'grid', gap: 6, justifyItems: 'start' }}>
+      <div aria-hidden style={{ display: 'flex', gap: BOX_GAP }}>
+        {Array.from({ length }, (_, i) => (
           <div
             key={i}
             data-code-box
             style={{
-              width: 45,
-              height: 45,
+              width: BOX,
+              height: BOX,
+              flexShrink: 0,
               display: 'grid',
               placeItems: 'center',
               fontSize: 18,
@@ -34,26 +50,56 @@ export function PassCodeOtpForm(props: {
                 i === next
                   ? '2px solid var(--qelvo-primary)'
                   : '1.2px solid var(--qelvo-border, #ccc)',
+              boxShadow: i === next ? '0 2px 4px rgba(0,0,0,0.12)' : undefined,
+              animation: props.value[i] ? 'qelvo-code-digit 180ms ease-in' : undefined,
             }}
           >
-            {props.value[i] === undefined ? '' : '•'}
+            {props.value[i] === undefined ? '' : props.masked ? '•' : props.value[i]}
           </div>
         ))}
       </div>
       <TextInput
-        aria-label={props.label ?? 'Pass code'}
-        type="password"
+        ref={input}
+        aria-label={props.label}
+        type={props.masked ? 'password' : 'text'}
         autoComplete="one-time-code"
         inputMode="numeric"
         pattern="[0-9]*"
-        maxLength={PASS_CODE_LENGTH}
+        maxLength={length}
         disabled={props.disabled}
+        readOnly={props.readOnly}
         value={props.value}
-        onChange={(event) =>
-          props.onChange(event.target.value.replace(/\D/g, '').slice(0, PASS_CODE_LENGTH))
-        }
-        layout={{ width: 200 }}
+        onChange={(event) => {
+          const digits = event.target.value.replace(/\D/g, '').slice(0, length);
+          props.onChange(digits);
+          if (props.onComplete && digits.length === length && digits !== props.value) {
+            input.current?.blur();
+            props.onComplete(digits);
+          }
+        }}
+        layout={{ width: length * BOX + (length - 1) * BOX_GAP }}
       />
     </div>
+  );
+}
+
+const PASS_CODE_LENGTH = 4;
+
+/** The 4-digit pass code, shown as dots; the field is disabled while `disabled` holds. */
+export function PassCodeOtpForm(props: {
+  value: string;
+  onChange: (code: string) => void;
+  disabled?: boolean;
+  label?: string;
+}) {
+  return (
+    <CodeBoxes
+      length={PASS_CODE_LENGTH}
+      value={props.value}
+      onChange={props.onChange}
+      disabled={props.disabled}
+      label={props.label ?? 'Pass code'}
+      masked
+    />
   );
 }

@@ -1,5 +1,5 @@
-// The rules of these controls that inline styles cannot say: the shimmer's sweep and the
-// loading ring's turn. Added to the page once, when the controls are first loaded.
+// The rules of these controls that inline styles cannot say: the shimmer's sweep, the loading
+// ring's turn and a code digit's pop. Added to the page once, when the controls are first loaded.
 const STYLES = `
 @keyframes qelvo-shimmer-sweep { from { background-position: -200% 0; } to { background-position: 200% 0; } }
 .qelvo-shimmer {
@@ -15,6 +15,7 @@ const STYLES = `
 }
 @keyframes qelvo-dialog-scale { from { transform: scale(0.8); } to { transform: scale(1); } }
 .qelvo-dialog-enter { animation: qelvo-dialog-scale 140ms ease-in; }
+@keyframes qelvo-code-digit { from { transform: scale(0.6); } to { transform: scale(1); } }
 .qelvo-table-row:hover { background: var(--qelvo-light-ash-grey); }
 `;
 

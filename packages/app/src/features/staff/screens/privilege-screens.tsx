@@ -16,7 +16,12 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { LoadingWidget, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
+import {
+  ConfirmDeleteDialog,
+  LoadingWidget,
+  denyQuotes,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { readableModules, toFullTitleCase } from '../vm/power-rules.ts';
 import {
   privilegeVM,
@@ -29,36 +34,25 @@ import { StaffPage } from './staff-page.tsx';
 function DeletePowerDialog(props: { power: PowerModel; onClose: () => void }) {
   const editor = useNotifier(privilegesViewModelProvider);
   return (
-    <ModalDialog
+    <ConfirmDeleteDialog
       title="Delete This Previlege?"
-      ariaLabel="Delete This Previlege?"
-      onDismiss={props.onClose}
-      style={{ width: 380 }}
-      footer={
-        <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-          <CustomButton text="No, Cancel" variant="outlined" onTap={props.onClose} />
-          <CustomButton
-            text="Yes, Delete"
-            variant="primary"
-            onTap={() => {
-              props.onClose();
-              void editor
-                .deletePower(props.power.global_id ?? '')
-                .then((outcome) => StatusModelNotifier.showNotification(outcome));
-            }}
-          />
-        </div>
+      question="Are you sure you want to delete this Previlege?"
+      icon={<WarningIcon size={50} color="#f9a825" />}
+      deleteText="Yes, Delete"
+      cancelText="No, Cancel"
+      width={380}
+      onClose={props.onClose}
+      onDelete={() =>
+        void editor
+          .deletePower(props.power.global_id ?? '')
+          .then((outcome) => StatusModelNotifier.showNotification(outcome))
       }
     >
-      <p style={{ margin: 0, display: 'flex', gap: 8, alignItems: 'center' }}>
-        <WarningIcon size={50} color="#f9a825" />
-        Are you sure you want to delete this Previlege?
-      </p>
       <p style={{ margin: '10px 0 0' }}>
         ! This action cannot be undone. All privileges under this power will be deleted and cannot
         be recovered. !
       </p>
-    </ModalDialog>
+    </ConfirmDeleteDialog>
   );
 }
 

@@ -181,4 +181,43 @@ describe('the users pages', () => {
       await close();
     }
   });
+
+  it('at 1280 × 800: a power is deleted only after "Yes, Delete"; "No, Cancel" keeps it', async () => {
+    const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    const storedPowers = () => {
+      const [row] = stored<{ data: string }>(
+        "SELECT data FROM attributes WHERE mode = 'privilege'",
+      );
+      return (JSON.parse(row!.data).powers as { name: string }[]).map((power) => power.name);
+    };
+    try {
+      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      await tapInReach(page.getByRole('tab', { name: 'Users', exact: true }));
+      await tapInReach(page.getByRole('tab', { name: 'User privileges' }));
+      await tapInReach(button(page, 'Create New Previlege'));
+      await field(page, 'Enter Privilege Name').fill('Runner');
+      await tapInReach(page.getByRole('checkbox', { name: 'Module Sales' }));
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => button(page, 'Delete Runner').count()).toBe(1);
+
+      const confirm = page.getByRole('dialog', { name: 'Delete This Previlege?' });
+      await tapInReach(button(page, 'Delete Runner'));
+      await confirm.getByText('Are you sure you want to delete this Previlege?').waitFor();
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(confirm, 'No, Cancel'));
+      await expect.poll(() => confirm.count()).toBe(0);
+      expect(storedPowers()).toContain('Runner');
+
+      await tapInReach(button(page, 'Delete Runner'));
+      await tapInReach(button(confirm, 'Yes, Delete'));
+      await expect.poll(() => button(page, 'Delete Runner').count()).toBe(0);
+      expect(storedPowers()).not.toContain('Runner');
+      expect(storedPowers()).toContain('Cashier');
+    } finally {
+      await close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { errorText, settingsVM, switchValue } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
@@ -9,8 +9,12 @@ import {
   matrixItemReportByCountViewmodelProvider,
 } from '../../metrics/index.ts';
 import { itemsVM } from '../../catalogue/index.ts';
-import { DashboardCard, formatMoney, useIsWide } from '../../shared-controls/index.ts';
-import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import {
+  DashboardCard,
+  ShortcutCardGrid,
+  formatMoney,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 
 /** The items sold most often, most first. */
@@ -178,43 +182,15 @@ export function MobStockSectionCardList() {
   const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
   const shown = STOCK_SHORTCUTS.filter((s) => inventory || !s.inventoryOnly);
   return (
-    <nav aria-label="Stock shortcuts">
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 10,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fill, minmax(100px, 1fr))',
-          gap: 10,
-        }}
-      >
-        {shown.map((shortcut) => (
-          <PrivilegeHelper key={shortcut.label} itemId={shortcut.uid}>
-            <li>
-              <CustomButton
-                onTap={() => {
-                  void navigate(locationOf(shortcut.route));
-                  if (shortcut.route === 'mob-view-items') void items.routeOnTap();
-                }}
-                width={'100%'}
-                padding={10}
-                borderRadius={10}
-                child={
-                  <>
-                    <img src={shortcut.image} alt="" width={40} height={40} />
-                    {shortcut.label}
-                  </>
-                }
-                stacked
-                height="auto"
-                variant="outlined"
-              />
-            </li>
-          </PrivilegeHelper>
-        ))}
-      </ul>
-    </nav>
+    <ShortcutCardGrid
+      ariaLabel="Stock shortcuts"
+      cards={shown}
+      minWidth={100}
+      onPress={(shortcut) => {
+        void navigate(locationOf(shortcut.route));
+        if (shortcut.route === 'mob-view-items') void items.routeOnTap();
+      }}
+    />
   );
 }
 

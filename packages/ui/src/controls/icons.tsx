@@ -11,6 +11,7 @@ import {
   ArrowUpRight,
   Ban,
   Bell,
+  Bluetooth,
   Bike,
   Calculator,
   Camera,
@@ -91,6 +92,7 @@ import {
   Users,
   Utensils,
   Wifi,
+  Usb,
   X,
   CloudCheck,
   CloudOff,
@@ -180,6 +182,8 @@ export const PinIcon = icon(MapPin);
 export const BagIcon = icon(ShoppingBag);
 export const DineIcon = icon(Utensils);
 export const WirelessIcon = icon(Wifi);
+export const BluetoothIcon = icon(Bluetooth);
+export const UsbIcon = icon(Usb);
 export const NetworkIcon = icon(Network);
 export const CloudDoneIcon = icon(CloudCheck);
 export const CloudOffIcon = icon(CloudOff);

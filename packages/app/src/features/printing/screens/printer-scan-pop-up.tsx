@@ -1,5 +1,9 @@
 import {
+  BluetoothIcon,
   CloseIcon,
+  NetworkIcon,
+  PrinterIcon,
+  UsbIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -10,11 +14,16 @@ import { useState } from 'react';
 import { PRINTER_TYPES, printerTypeLabel, printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { useWindowWidth } from './use-window-width.ts';
 
-const ICONS: Record<PrinterType, string> = {
-  Bluetooth: '\u16d2',
-  Network: '\u{1F310}',
-  USB: '\u2b58',
-  Print_Share: '\u{1F5A8}',
+const ICONS: Record<PrinterType, typeof PrinterIcon> = {
+  Bluetooth: BluetoothIcon,
+  Network: NetworkIcon,
+  USB: UsbIcon,
+  Print_Share: PrinterIcon,
+};
+
+const iconOf = (kind: PrinterType) => {
+  const Icon = ICONS[kind];
+  return <Icon size={18} />;
 };
 
 export const SHARE_MODES = [
@@ -54,9 +63,13 @@ export function PrinterScanPopContent(props: PrinterScanPopContentProps) {
               <>
                 <span
                   aria-hidden
-                  style={{ display: 'inline-block', transform: on ? 'scale(1.2)' : undefined }}
+                  style={{
+                    display: 'inline-flex',
+                    verticalAlign: 'middle',
+                    transform: on ? 'scale(1.2)' : undefined,
+                  }}
                 >
-                  {ICONS[kind]}
+                  {iconOf(kind)}
                 </span>{' '}
                 <TranslateText text={printerTypeLabel(kind)} />
               </>

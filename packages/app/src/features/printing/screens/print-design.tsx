@@ -14,13 +14,14 @@ import {
 } from '@qelvo/ui';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
-  CountryList,
   CustomDottedContainer,
   CustomSwitchWidget,
   HeaderLabel,
   denyQuotes,
+  isVatCountryName,
   loadImageBytes,
   mailUpi,
+  restaurantCountry,
   useIsWide,
   useWindowWidth,
 } from '../../shared-controls/index.ts';
@@ -42,6 +43,7 @@ import {
   resolveRowWidths,
   invoiceDesignGroups,
   previewScale,
+  type DesignCountry,
   type DesignGroup,
   type DesignOption,
 } from '../vm/print-design-options.ts';
@@ -426,14 +428,16 @@ function PrinterDesignSection(props: { kind: DesignKind; groups: readonly Design
   );
 }
 
-/** The restaurant's country as the labels need it: VAT or not, India or not. */
-function useDesignCountry() {
-  const { country } = useWatch(settingsVM);
-  const name = (country.name ?? '').toLowerCase();
-  return {
-    vat: name !== '' && CountryList.vatContriesNames.some((c) => c.toLowerCase() === name),
-    india: (country.shortName ?? 'IN') === 'IN',
-  };
+/**
+ * The restaurant's country as the labels need it: as the terminal laid the ticket out for it,
+ * so an option reads as its line prints; before the first ticket, the stored country's.
+ */
+function useDesignCountry(): DesignCountry {
+  const { country: stored } = useWatch(settingsVM);
+  const { country } = useWatch(printerCustomizationVm);
+  if (country) return country;
+  const fallback = restaurantCountry(undefined, stored);
+  return { vat: isVatCountryName(fallback.name), india: fallback.shortName === 'IN' };
 }
 
 export function SettingsInvoicePrinterDesignList() {

@@ -1,5 +1,6 @@
 import '../backend-services.ts';
 import { ViewModel, backend, errorText, notifierProvider } from '@qelvo/core';
+import type { DesignCountry } from '../data/designs/design-country.ts';
 import {
   DESIGN_KINDS,
   designListOf,
@@ -35,6 +36,8 @@ export interface PrinterCustomizationState {
   previewError: string | undefined;
   /** Whether the restaurant has a logo (the Logo option offers an upload while it has none). */
   hasLogo: boolean | undefined;
+  /** The restaurant's country as the terminal laid the ticket out for it. */
+  country: DesignCountry | undefined;
 }
 
 /** The clock the text edits wait on; tests hand in their own. */
@@ -70,6 +73,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   previews: Partial<Record<DesignKind, readonly Record<string, unknown>[]>> = {};
   previewError: string | undefined = undefined;
   hasLogo: boolean | undefined = undefined;
+  country: DesignCountry | undefined = undefined;
 
   readonly #timers: DesignTimers;
   #debounce: unknown = undefined;
@@ -97,6 +101,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
       previews: { ...this.previews },
       previewError: this.previewError,
       hasLogo: this.hasLogo,
+      country: this.country,
     };
   }
 
@@ -288,10 +293,14 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     if (this.design === undefined) return;
     const ticket = ++this.#previewTickets[kind];
     try {
-      const { elements, hasLogo } = await backend('printing').previewTicket(kind, this.design);
+      const { elements, hasLogo, country } = await backend('printing').previewTicket(
+        kind,
+        this.design,
+      );
       if (ticket !== this.#previewTickets[kind]) return;
       this.previews = { ...this.previews, [kind]: elements };
       this.hasLogo = hasLogo;
+      this.country = country;
       this.previewError = undefined;
     } catch (error) {
       if (ticket !== this.#previewTickets[kind]) return;

@@ -5,7 +5,6 @@ import {
   FileInput,
   InfoIcon,
   ModalDialog,
-  QrCodeIcon,
   RadioButton,
   UploadIcon,
   useContainer,
@@ -107,8 +106,45 @@ function LogoBox(props: { name: string }) {
   );
 }
 
+/** Light modules around a QR code, as scanners want them. */
+const QUIET_ZONE = 4;
+
+/**
+ * A ticket's QR code from the modules the terminal encoded for its printer, on white in the
+ * 80 × 80 box; an empty box when the text holds no code.
+ */
+function QrCodeBox(props: { modules: readonly string[] | undefined }) {
+  const modules = props.modules ?? [];
+  const side = modules.length + 2 * QUIET_ZONE;
+  const path = modules
+    .flatMap((row, y) =>
+      [...row].flatMap((module, x) =>
+        module === '1' ? [`M${x + QUIET_ZONE} ${y + QUIET_ZONE}h1v1h-1z`] : [],
+      ),
+    )
+    .join('');
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
+      <svg
+        role="img"
+        aria-label="QR code"
+        width={80}
+        height={80}
+        viewBox={`0 0 ${side} ${side}`}
+        shapeRendering="crispEdges"
+        style={{ background: modules.length > 0 ? '#fff' : '#eee' }}
+      >
+        {modules.length > 0 && <path d={path} fill="#000" />}
+      </svg>
+    </div>
+  );
+}
+
 /** One element of a laid-out ticket, drawn as the ticket shows it. */
-function TicketElement(props: { element: PrintingContentModel }) {
+function TicketElement(props: {
+  element: PrintingContentModel;
+  qrModules?: readonly string[] | undefined;
+}) {
   const { element } = props;
   const children = element.children ?? [];
   if (element.type === T.line1 || element.type === T.line2)
@@ -118,24 +154,7 @@ function TicketElement(props: { element: PrintingContentModel }) {
         style={{ borderTop: '1px dashed currentColor', margin: '6px 0', opacity: 0.6 }}
       />
     );
-  if (element.type === T.image)
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
-        <span
-          role="img"
-          aria-label="QR code"
-          style={{
-            width: 80,
-            height: 80,
-            display: 'grid',
-            placeItems: 'center',
-            background: '#eee',
-          }}
-        >
-          <QrCodeIcon size={64} />
-        </span>
-      </div>
-    );
+  if (element.type === T.image) return <QrCodeBox modules={props.qrModules} />;
   if (element.type === T.imageFile) return element.value ? <LogoBox name={element.value} /> : null;
   if (element.type === T.openDrawer) return null;
   if (children.length > 0) {
@@ -167,7 +186,7 @@ function TicketElement(props: { element: PrintingContentModel }) {
  * dotted frame, scaled down beside the options on windows from 1200 to 1410 wide.
  */
 export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) {
-  const { previews, previewError } = useWatch(printerCustomizationVm);
+  const { previews, previewError, qrCodes } = useWatch(printerCustomizationVm);
   const width = useWindowWidth();
   const wide = width > 965;
   const scale = props.frameWidth === DIALOG_FRAME_WIDTH ? 1 : previewScale(width);
@@ -191,7 +210,7 @@ export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) 
             <p style={{ fontSize: 12 }}>{previewError ?? 'Laying out the ticket…'}</p>
           )}
           {elements.map((element, index) => (
-            <TicketElement key={index} element={element} />
+            <TicketElement key={index} element={element} qrModules={qrCodes[props.kind]?.[index]} />
           ))}
         </section>
       </CustomDottedContainer>

@@ -32,6 +32,8 @@ export interface PrinterCustomizationState {
   fieldErrors: Readonly<Partial<Record<DesignTextKey, string>>>;
   /** The last preview of each ticket the terminal laid out (elements as JSON). */
   previews: Readonly<Partial<Record<DesignKind, readonly Record<string, unknown>[]>>>;
+  /** The QR codes of each preview, by element index, as rows of modules ("1" dark). */
+  qrCodes: Readonly<Partial<Record<DesignKind, Readonly<Record<number, readonly string[]>>>>>;
   /** Why a preview could not be laid out. */
   previewError: string | undefined;
   /** Whether the restaurant has a logo (the Logo option offers an upload while it has none). */
@@ -71,6 +73,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   error: string | undefined = undefined;
   fieldErrors: Partial<Record<DesignTextKey, string>> = {};
   previews: Partial<Record<DesignKind, readonly Record<string, unknown>[]>> = {};
+  qrCodes: Partial<Record<DesignKind, Readonly<Record<number, readonly string[]>>>> = {};
   previewError: string | undefined = undefined;
   hasLogo: boolean | undefined = undefined;
   country: DesignCountry | undefined = undefined;
@@ -99,6 +102,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
       error: this.error,
       fieldErrors: { ...this.fieldErrors },
       previews: { ...this.previews },
+      qrCodes: { ...this.qrCodes },
       previewError: this.previewError,
       hasLogo: this.hasLogo,
       country: this.country,
@@ -293,12 +297,13 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     if (this.design === undefined) return;
     const ticket = ++this.#previewTickets[kind];
     try {
-      const { elements, hasLogo, country } = await backend('printing').previewTicket(
+      const { elements, hasLogo, country, qrCodes } = await backend('printing').previewTicket(
         kind,
         this.design,
       );
       if (ticket !== this.#previewTickets[kind]) return;
       this.previews = { ...this.previews, [kind]: elements };
+      this.qrCodes = { ...this.qrCodes, [kind]: qrCodes };
       this.hasLogo = hasLogo;
       this.country = country;
       this.previewError = undefined;

@@ -3,6 +3,7 @@ import { ConfigRepository } from '@qelvo/core/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintingContentModel } from '../../records/printing-content-model.ts';
 import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
+import { readModules, readPicture } from '../../test-support/qr-reader.ts';
 import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import type { DesignRow } from '../designs/design-options.ts';
@@ -181,6 +182,46 @@ describe('the preview of a ticket', () => {
       const printed = ticketLines(decodeTicket(printer.jobs[0]!));
       expect(printed).toContain(`${tax}: 100200300400003, ${food}: 11223344556677`);
       expect(printed.includes('Scan VAT QR Code')).toBe(vatQr);
+    });
+  });
+
+  describe('draws the QR codes the printer is sent', () => {
+    it.each([
+      ['the UPI code, with its amount', UPI, 'India', 1],
+      [
+        'the UPI code without an amount',
+        { invoice: { upi_enable: true, upi_id: 'shop_1@upi' } },
+        'India',
+        1,
+      ],
+      ['the UPI and VAT codes', { invoice: { ...UPI.invoice, vatQR_enable: true } }, 'Germany', 2],
+    ] as const)('%s', async (_name, design: DesignRow, country, count) => {
+      await storeProfile(country);
+      await store.save(design);
+      const preview = await service.previewTicket('invoice', design);
+      expect((await service.testPrint('invoice', counter(printer.host))).title).toBe(
+        'Successfully Printed',
+      );
+      const printed = decodeTicket(printer.jobs[0]!).flatMap((event) =>
+        event.kind === 'qr' ? [event.data] : [],
+      );
+      expect(printed).toHaveLength(count);
+      const drawn = Object.entries(preview.qrCodes)
+        .sort(([a], [b]) => Number(a) - Number(b))
+        .map(([index, modules]) => {
+          expect(preview.elements[Number(index)]).toMatchObject({ type: 'image' });
+          return readModules(modules);
+        });
+      expect(drawn).toEqual(printed);
+      expect(printed[0]).toMatch(/^upi:\/\/pay\?pa=(ab\.c-1@okbank|shop_1@upi)&am=[\d.]+&cu=INR$/);
+    });
+
+    it('in the ticket picture too', async () => {
+      await storeProfile('India');
+      const design = { invoice: { upi_enable: true, upi_id: 'shop_1@upi' } };
+      const { picture } = await service.previewTicket('invoice', design, { picture: true });
+      const png = Buffer.from(picture!.replace(/^data:image\/png;base64,/, ''), 'base64');
+      expect(await readPicture(png)).toBe('upi://pay?pa=shop_1@upi&am=0&cu=INR');
     });
   });
 

@@ -54,6 +54,7 @@ import { realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 import type { PrintInputs } from './print-inputs.ts';
 import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
+import { qrModules } from './qr-modules.ts';
 import { createImageOfPrint } from './ticket-picture.ts';
 
 export interface PrintSheetOptions {
@@ -77,6 +78,11 @@ export interface TicketPreview {
   hasLogo: boolean;
   /** The restaurant's country as the ticket follows it (the option labels follow it too). */
   country: DesignCountry;
+  /**
+   * The QR codes of the ticket, by the index of their element: the modules the printer is
+   * sent to draw (rows of "1" dark and "0" light), so the page draws the same code.
+   */
+  qrCodes: Record<number, string[]>;
   /** The ticket picture as a PNG data URL. */
   picture?: string;
 }
@@ -319,7 +325,13 @@ export class PrintingService {
       elements: elements.map(printingContentJson),
       hasLogo: logo !== '',
       country: designCountryOf(await this.#inputs.profile(), config),
+      qrCodes: {},
     };
+    elements.forEach((element, index) => {
+      const modules =
+        element.type === PrinterContentType.image ? qrModules(element.value ?? '') : undefined;
+      if (modules) preview.qrCodes[index] = modules;
+    });
     if (options.picture) {
       const picture = await createImageOfPrint(printed);
       preview.picture = `data:image/png;base64,${picture.toString('base64')}`;

@@ -5,12 +5,15 @@ import {
 } from '../../records/printing-content-model.ts';
 import { alignOf } from '../text-ticket.ts';
 import { loadLogoCanvas, wrapText, type BitmapAlign } from './dot-bitmaps.ts';
+import { qrModules } from './qr-modules.ts';
 import { ticketFont } from './ticket-fonts.ts';
 
 const CARD_WIDTH = 500;
 const FRAME = 12;
 const BRAND = '#C4283C';
 const GREY = '#E0E0E0';
+/** Light modules around a QR code, as scanners want them. */
+const QUIET_ZONE = 4;
 
 /** Long designs draw smaller so the picture stays short. */
 export function pictureScale(count: number): number {
@@ -129,16 +132,34 @@ async function elementBlock(
   }
   if (type === T.image) {
     const side = 120 * s;
+    const modules = qrModules(element.value ?? '');
     return {
       height: side + 24 * s,
       draw(ctx, x, y, w) {
         const left = x + (w - side) / 2;
-        ctx.strokeStyle = GREY;
-        ctx.strokeRect(left, y + 12 * s, side, side);
-        ctx.font = ticketFont(400, 12 * s);
+        const top = y + 12 * s;
+        if (!modules) {
+          // No QR code holds the text: an empty frame rather than a code that scans wrong.
+          ctx.strokeStyle = GREY;
+          ctx.strokeRect(left, top, side, side);
+          return;
+        }
+        // The code the printer draws, with its quiet zone of four modules on white.
+        const cell = side / (modules.length + 2 * QUIET_ZONE);
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(left, top, side, side);
         ctx.fillStyle = '#000';
-        ctx.textAlign = 'center';
-        ctx.fillText('QR CODE HERE', left + side / 2, y + 12 * s + side / 2);
+        // Whole pixels, edge to edge, so no seam or overlap blurs a module.
+        const at = (origin: number, index: number) =>
+          Math.round(origin + (index + QUIET_ZONE) * cell);
+        modules.forEach((row, r) => {
+          for (let c = 0; c < row.length; c++) {
+            if (row[c] !== '1') continue;
+            const x0 = at(left, c);
+            const y0 = at(top, r);
+            ctx.fillRect(x0, y0, at(left, c + 1) - x0, at(top, r + 1) - y0);
+          }
+        });
       },
     };
   }

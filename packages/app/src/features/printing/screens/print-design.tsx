@@ -47,6 +47,7 @@ import {
   type DesignOption,
 } from '../vm/print-design-options.ts';
 import { printDesignHooks } from '../vm/print-design-hooks.ts';
+import { PrinterNotice } from './printer-notice.tsx';
 import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 
@@ -562,6 +563,10 @@ export function MobileSettingsPrinterDesignSection() {
   const [preview, setPreview] = useState<DesignKind | undefined>(undefined);
   return (
     <div style={{ maxHeight: 'calc(100vh - 100px)', overflowY: 'auto' }}>
+      {/* What a logo upload answered: this page has no printer section around it to say so. */}
+      <div style={{ margin: '0 20px' }}>
+        <PrinterNotice />
+      </div>
       <section aria-label="Invoice Details">
         <MobileDesignHeader
           title="Invoice Details"

@@ -216,12 +216,20 @@ describe('the preview of a ticket', () => {
       expect(printed[0]).toMatch(/^upi:\/\/pay\?pa=(ab\.c-1@okbank|shop_1@upi)&am=[\d.]+&cu=INR$/);
     });
 
-    it('in the ticket picture too', async () => {
-      await storeProfile('India');
-      const design = { invoice: { upi_enable: true, upi_id: 'shop_1@upi' } };
+    it.each([
+      ['the UPI code', { invoice: { upi_enable: true, upi_id: 'shop_1@upi' } }, 'India'],
+      ['the longer VAT code', { invoice: { vatQR_enable: true } }, 'Germany'],
+    ] as const)('in the ticket picture too: %s', async (_name, design: DesignRow, country) => {
+      await storeProfile(country);
+      await store.save(design);
       const { picture } = await service.previewTicket('invoice', design, { picture: true });
+      await service.testPrint('invoice', counter(printer.host));
+      const [printed] = decodeTicket(printer.jobs[0]!).flatMap((event) =>
+        event.kind === 'qr' ? [event.data] : [],
+      );
+      expect(printed).toBeDefined();
       const png = Buffer.from(picture!.replace(/^data:image\/png;base64,/, ''), 'base64');
-      expect(await readPicture(png)).toBe('upi://pay?pa=shop_1@upi&am=0&cu=INR');
+      expect(await readPicture(png)).toBe(printed);
     });
   });
 

@@ -316,7 +316,8 @@ export class PrintingService {
         ? this.#kotDesign(loaded, sample, {}).design
         : await this.#invoiceDesign(loaded, entry, sample, {});
     // The logo as the picture store names it ("subfolder/file"), never a path of this machine.
-    const image = (await this.#inputs.profile())?.basicProfile?.image ?? '';
+    const profile = await this.#inputs.profile();
+    const image = profile?.basicProfile?.image ?? '';
     const logo = image.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
     const elements = printed.map((element) =>
       element.type === PrinterContentType.imageFile ? element.copyWith({ value: logo }) : element,
@@ -324,7 +325,7 @@ export class PrintingService {
     const preview: TicketPreview = {
       elements: elements.map(printingContentJson),
       hasLogo: logo !== '',
-      country: designCountryOf(await this.#inputs.profile(), config),
+      country: designCountryOf(profile, config),
       qrCodes: {},
     };
     elements.forEach((element, index) => {

@@ -14,6 +14,7 @@ const BRAND = '#C4283C';
 const GREY = '#E0E0E0';
 /** Light modules around a QR code, as scanners want them. */
 const QUIET_ZONE = 4;
+const MIN_MODULE_PIXELS = 3;
 
 /** Long designs draw smaller so the picture stays short. */
 export function pictureScale(count: number): number {
@@ -131,33 +132,40 @@ async function elementBlock(
     };
   }
   if (type === T.image) {
-    const side = 120 * s;
     const modules = qrModules(element.value ?? '');
+    if (!modules) {
+      // No QR code holds the text: an empty frame rather than a code that scans wrong.
+      const side = 120 * s;
+      return {
+        height: side + 24 * s,
+        draw(ctx, x, y, w) {
+          ctx.strokeStyle = GREY;
+          ctx.strokeRect(x + (w - side) / 2, y + 12 * s, side, side);
+        },
+      };
+    }
+    // The code the printer draws, on white with its quiet zone, in whole pixels per module and
+    // never under three, so a phone reads it off the picture.
+    const span = modules.length + 2 * QUIET_ZONE;
+    const cell = Math.max(MIN_MODULE_PIXELS, Math.floor((120 * s) / span));
+    const side = cell * span;
     return {
       height: side + 24 * s,
       draw(ctx, x, y, w) {
-        const left = x + (w - side) / 2;
-        const top = y + 12 * s;
-        if (!modules) {
-          // No QR code holds the text: an empty frame rather than a code that scans wrong.
-          ctx.strokeStyle = GREY;
-          ctx.strokeRect(left, top, side, side);
-          return;
-        }
-        // The code the printer draws, with its quiet zone of four modules on white.
-        const cell = side / (modules.length + 2 * QUIET_ZONE);
+        const left = Math.round(x + (w - side) / 2);
+        const top = Math.round(y + 12 * s);
         ctx.fillStyle = '#fff';
         ctx.fillRect(left, top, side, side);
         ctx.fillStyle = '#000';
-        // Whole pixels, edge to edge, so no seam or overlap blurs a module.
-        const at = (origin: number, index: number) =>
-          Math.round(origin + (index + QUIET_ZONE) * cell);
         modules.forEach((row, r) => {
           for (let c = 0; c < row.length; c++) {
-            if (row[c] !== '1') continue;
-            const x0 = at(left, c);
-            const y0 = at(top, r);
-            ctx.fillRect(x0, y0, at(left, c + 1) - x0, at(top, r + 1) - y0);
+            if (row[c] === '1')
+              ctx.fillRect(
+                left + (c + QUIET_ZONE) * cell,
+                top + (r + QUIET_ZONE) * cell,
+                cell,
+                cell,
+              );
           }
         });
       },

@@ -238,3 +238,51 @@ describe('the logo upload', () => {
     },
   );
 });
+
+describe('the registration numbers', () => {
+  it.each([
+    ['wide', 'United Arab Emirates', 'VAT', true, { width: 1280, height: 800 }],
+    ['narrow', 'India', 'GSTIN', false, { width: 390, height: 844 }],
+  ] as const)(
+    'read as the invoice prints them, %s, in %s',
+    async (layout, country, tax, vatQr, viewport) => {
+      const { page, close } = await openTerminalPage({
+        path: layout === 'wide' ? '/settings/printers' : '/mob-settings-printer-design',
+        terminal: { signedInAs: 'Admin' },
+        viewport,
+        beforeOpen: (terminal) =>
+          storeRows(terminal, {
+            onboarding: [
+              {
+                global_id: 'RestroProfile-1',
+                basic_profile: { restaurant_name: 'Spice Route', country },
+                document: { gst_in: '100200300400003' },
+              },
+            ],
+          }),
+      });
+      try {
+        if (layout === 'wide') {
+          const sections = page.getByRole('navigation', { name: 'Printer sections' });
+          await tapInReach(sections.getByRole('button', { name: 'Design Customization' }));
+        }
+        const invoice = page.getByRole('region', { name: 'Invoice Details' });
+        const option = invoice.getByRole('switch', { name: tax, exact: true });
+        await expect.poll(() => option.count()).toBe(1);
+        expect(await invoice.getByRole('switch', { name: 'VAT QR', exact: true }).count()).toBe(
+          vatQr ? 1 : 0,
+        );
+        await wheelToAndTap(option);
+        let preview = page.getByTestId('ticket-preview-invoice');
+        if (layout === 'narrow') {
+          await wheelToAndTap(invoice.getByRole('button', { name: 'Preview Invoice Details' }));
+          preview = page.getByRole('dialog', { name: 'Invoice preview' });
+        }
+        await expect.poll(() => shows(preview, `${tax}: 100200300400003`)).toBe(1);
+        expect(await seriousViolations(page)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+});

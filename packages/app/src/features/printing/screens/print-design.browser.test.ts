@@ -208,7 +208,8 @@ describe('the logo upload', () => {
         const upload = invoice.getByRole('button', { name: 'Upload logo' });
         await expect.poll(() => upload.count()).toBe(1);
         const chooser = page.waitForEvent('filechooser');
-        await wheelToAndTap(upload);
+        // The Logo option heads the list: in reach once the page has come to rest.
+        await tapInReach(upload);
         await (await chooser).setFiles(logoFile);
         await expect
           .poll(() => page.getByRole('status', { name: 'Notice' }).last().textContent())
@@ -272,7 +273,8 @@ describe('the registration numbers', () => {
         expect(await invoice.getByRole('switch', { name: 'VAT QR', exact: true }).count()).toBe(
           vatQr ? 1 : 0,
         );
-        await wheelToAndTap(option);
+        // A header option: in reach once the page has come to rest.
+        await tapInReach(option);
         let preview = page.getByTestId('ticket-preview-invoice');
         if (layout === 'narrow') {
           await wheelToAndTap(invoice.getByRole('button', { name: 'Preview Invoice Details' }));

@@ -41,6 +41,7 @@ const design = invoicePrintDesign({
   logoFile: '',
   entry,
   profile: undefined,
+  country: { vat: false, india: true },
   kotNumber: false,
   order,
   upiId: undefined,

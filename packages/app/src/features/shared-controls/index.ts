@@ -41,6 +41,8 @@ export {
 export {
   CountryList,
   emptyCountry,
+  isVatCountryName,
+  restaurantCountry,
   searchCountries,
   searchStates,
   statesOf,

@@ -25,6 +25,7 @@ import {
   CountryList,
   checkedRelativePath,
   countryVM,
+  restaurantCountry,
   searchStates,
   statesOf,
 } from '../../shared-controls/index.ts';
@@ -171,11 +172,7 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
    * India's, whose flag the step shows for it.
    */
   countrySet(): CountryCodeModel {
-    if (this.selectedCountry.name) return this.selectedCountry;
-    const stored = this.ref.read(settingsVM).country;
-    if (stored.name) return stored;
-    const shortName = stored.shortName ?? 'IN';
-    return CountryList.countryList.find((entry) => entry.shortName === shortName) ?? stored;
+    return restaurantCountry(this.selectedCountry, this.ref.read(settingsVM).country);
   }
 
   isVATCountry(): boolean {

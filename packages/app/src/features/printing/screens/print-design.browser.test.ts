@@ -1,8 +1,14 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
+import { readModules } from '../test-support/qr-reader.ts';
 
 // This file's loopback subnet: the terminal's own address, where it shares its printers.
 const NET = '127.14.69';
@@ -21,6 +27,21 @@ const shows = (preview: Locator, text: string) => preview.getByText(text, { exac
 
 async function toggle(region: Locator, name: string): Promise<void> {
   await wheelToAndTap(region.getByRole('switch', { name, exact: true }));
+}
+
+/** The text of the QR code a preview draws, read back from its drawn modules. */
+async function drawnQr(preview: Locator): Promise<string | undefined> {
+  const code = preview.getByRole('img', { name: 'QR code' });
+  const [viewBox, path] = await Promise.all([
+    code.getAttribute('viewBox'),
+    code.locator('path').getAttribute('d'),
+  ]);
+  // Modules are drawn as unit squares, four modules in from the edge.
+  const side = Number(viewBox?.split(' ')[2] ?? 0) - 8;
+  const rows = Array.from({ length: side }, () => Array<string>(side).fill('0'));
+  for (const [, x, y] of (path ?? '').matchAll(/M(\d+) (\d+)/g))
+    rows[Number(y) - 4]![Number(x) - 4] = '1';
+  return readModules(rows.map((row) => row.join('')));
 }
 
 async function typeUpiId(page: Page, text: string): Promise<void> {
@@ -68,7 +89,10 @@ describe('the print design, wide', () => {
         .poll(() => page.getByRole('textbox', { name: 'Enter your UPI ID' }).inputValue())
         .toBe('ab.c-1@okbank');
       await expect.poll(() => shows(invoicePreview, 'Pay with any UPI apps')).toBe(1);
-      expect(await invoicePreview.getByRole('img', { name: 'QR code' }).count()).toBe(1);
+      // The code drawn is the one the printer is sent: it scans to the payment link.
+      await expect
+        .poll(() => drawnQr(invoicePreview))
+        .toBe('upi://pay?pa=ab.c-1@okbank&am=0&cu=INR');
       expect(await seriousViolations(page)).toEqual([]);
 
       // The previews stand beside the options only on windows wider than 965.
@@ -142,4 +166,125 @@ describe('the print design, narrow', () => {
       await close();
     }
   });
+});
+
+describe('the logo upload', () => {
+  let dir: string;
+  let logoFile: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qelvo-logo-'));
+    logoFile = join(dir, 'logo.png');
+    const canvas = createCanvas(6, 4);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#c4283c';
+    ctx.fillRect(0, 0, 6, 4);
+    await writeFile(logoFile, await canvas.encode('png'));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['wide', '/settings/printers', { width: 1280, height: 800 }],
+    ['narrow', '/mob-settings-printer-design', { width: 390, height: 844 }],
+  ] as const)(
+    'makes a picked picture the logo the preview draws, %s',
+    async (layout, path, viewport) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        terminal: { signedInAs: 'Admin' },
+        viewport,
+        beforeOpen: (terminal) =>
+          storeRows(terminal, {
+            onboarding: [
+              { global_id: 'RestroProfile-1', basic_profile: { restaurant_name: 'Spice Route' } },
+            ],
+          }),
+      });
+      try {
+        if (layout === 'wide') {
+          const sections = page.getByRole('navigation', { name: 'Printer sections' });
+          await tapInReach(sections.getByRole('button', { name: 'Design Customization' }));
+        }
+        const invoice = page.getByRole('region', { name: 'Invoice Details' });
+        const upload = invoice.getByRole('button', { name: 'Upload logo' });
+        await expect.poll(() => upload.count()).toBe(1);
+        const chooser = page.waitForEvent('filechooser');
+        // The Logo option heads the list: in reach once the page has come to rest.
+        await tapInReach(upload);
+        await (await chooser).setFiles(logoFile);
+        await expect
+          .poll(() => page.getByRole('status', { name: 'Notice' }).last().textContent())
+          .toContain('Profile Updated Successfully');
+        // With a logo known the option is a switch again, in the state it had: off.
+        const logoSwitch = invoice.getByRole('switch', { name: 'Logo', exact: true });
+        await expect.poll(() => logoSwitch.count()).toBe(1);
+        expect(await logoSwitch.getAttribute('aria-checked')).toBe('false');
+        await toggle(invoice, 'Logo');
+
+        let preview = page.getByTestId('ticket-preview-invoice');
+        if (layout === 'narrow') {
+          await wheelToAndTap(invoice.getByRole('button', { name: 'Preview Invoice Details' }));
+          preview = page.getByRole('dialog', { name: 'Invoice preview' });
+        }
+        // The preview draws the stored picture: the very one picked, 6 by 4.
+        const logo = preview.getByRole('img', { name: 'Logo' });
+        await expect
+          .poll(() =>
+            logo.evaluate((img: HTMLImageElement) => `${img.naturalWidth}x${img.naturalHeight}`),
+          )
+          .toBe('6x4');
+        expect(await seriousViolations(page)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
+
+describe('the registration numbers', () => {
+  it.each([
+    ['wide', 'United Arab Emirates', 'VAT', true, { width: 1280, height: 800 }],
+    ['narrow', 'India', 'GSTIN', false, { width: 390, height: 844 }],
+  ] as const)(
+    'read as the invoice prints them, %s, in %s',
+    async (layout, country, tax, vatQr, viewport) => {
+      const { page, close } = await openTerminalPage({
+        path: layout === 'wide' ? '/settings/printers' : '/mob-settings-printer-design',
+        terminal: { signedInAs: 'Admin' },
+        viewport,
+        beforeOpen: (terminal) =>
+          storeRows(terminal, {
+            onboarding: [
+              {
+                global_id: 'RestroProfile-1',
+                basic_profile: { restaurant_name: 'Spice Route', country },
+                document: { gst_in: '100200300400003' },
+              },
+            ],
+          }),
+      });
+      try {
+        if (layout === 'wide') {
+          const sections = page.getByRole('navigation', { name: 'Printer sections' });
+          await tapInReach(sections.getByRole('button', { name: 'Design Customization' }));
+        }
+        const invoice = page.getByRole('region', { name: 'Invoice Details' });
+        const option = invoice.getByRole('switch', { name: tax, exact: true });
+        await expect.poll(() => option.count()).toBe(1);
+        expect(await invoice.getByRole('switch', { name: 'VAT QR', exact: true }).count()).toBe(
+          vatQr ? 1 : 0,
+        );
+        // A header option: in reach once the page has come to rest.
+        await tapInReach(option);
+        let preview = page.getByTestId('ticket-preview-invoice');
+        if (layout === 'narrow') {
+          await wheelToAndTap(invoice.getByRole('button', { name: 'Preview Invoice Details' }));
+          preview = page.getByRole('dialog', { name: 'Invoice preview' });
+        }
+        await expect.poll(() => shows(preview, `${tax}: 100200300400003`)).toBe(1);
+        expect(await seriousViolations(page)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
 });

@@ -5,7 +5,6 @@ import {
   FileInput,
   InfoIcon,
   ModalDialog,
-  QrCodeIcon,
   RadioButton,
   UploadIcon,
   useContainer,
@@ -14,13 +13,14 @@ import {
 } from '@qelvo/ui';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
-  CountryList,
   CustomDottedContainer,
   CustomSwitchWidget,
   HeaderLabel,
   denyQuotes,
+  isVatCountryName,
   loadImageBytes,
   mailUpi,
+  restaurantCountry,
   useIsWide,
   useWindowWidth,
 } from '../../shared-controls/index.ts';
@@ -42,10 +42,12 @@ import {
   resolveRowWidths,
   invoiceDesignGroups,
   previewScale,
+  type DesignCountry,
   type DesignGroup,
   type DesignOption,
 } from '../vm/print-design-options.ts';
 import { printDesignHooks } from '../vm/print-design-hooks.ts';
+import { PrinterNotice } from './printer-notice.tsx';
 import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 
@@ -105,8 +107,45 @@ function LogoBox(props: { name: string }) {
   );
 }
 
+/** Light modules around a QR code, as scanners want them. */
+const QUIET_ZONE = 4;
+
+/**
+ * A ticket's QR code from the modules the terminal encoded for its printer, on white in the
+ * 80 × 80 box; an empty box when the text holds no code.
+ */
+function QrCodeBox(props: { modules: readonly string[] | undefined }) {
+  const modules = props.modules ?? [];
+  const side = modules.length + 2 * QUIET_ZONE;
+  const path = modules
+    .flatMap((row, y) =>
+      [...row].flatMap((module, x) =>
+        module === '1' ? [`M${x + QUIET_ZONE} ${y + QUIET_ZONE}h1v1h-1z`] : [],
+      ),
+    )
+    .join('');
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
+      <svg
+        role="img"
+        aria-label="QR code"
+        width={80}
+        height={80}
+        viewBox={`0 0 ${side} ${side}`}
+        shapeRendering="crispEdges"
+        style={{ background: modules.length > 0 ? '#fff' : '#eee' }}
+      >
+        {modules.length > 0 && <path d={path} fill="#000" />}
+      </svg>
+    </div>
+  );
+}
+
 /** One element of a laid-out ticket, drawn as the ticket shows it. */
-function TicketElement(props: { element: PrintingContentModel }) {
+function TicketElement(props: {
+  element: PrintingContentModel;
+  qrModules?: readonly string[] | undefined;
+}) {
   const { element } = props;
   const children = element.children ?? [];
   if (element.type === T.line1 || element.type === T.line2)
@@ -116,24 +155,7 @@ function TicketElement(props: { element: PrintingContentModel }) {
         style={{ borderTop: '1px dashed currentColor', margin: '6px 0', opacity: 0.6 }}
       />
     );
-  if (element.type === T.image)
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '6px 0' }}>
-        <span
-          role="img"
-          aria-label="QR code"
-          style={{
-            width: 80,
-            height: 80,
-            display: 'grid',
-            placeItems: 'center',
-            background: '#eee',
-          }}
-        >
-          <QrCodeIcon size={64} />
-        </span>
-      </div>
-    );
+  if (element.type === T.image) return <QrCodeBox modules={props.qrModules} />;
   if (element.type === T.imageFile) return element.value ? <LogoBox name={element.value} /> : null;
   if (element.type === T.openDrawer) return null;
   if (children.length > 0) {
@@ -165,7 +187,7 @@ function TicketElement(props: { element: PrintingContentModel }) {
  * dotted frame, scaled down beside the options on windows from 1200 to 1410 wide.
  */
 export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) {
-  const { previews, previewError } = useWatch(printerCustomizationVm);
+  const { previews, previewError, qrCodes } = useWatch(printerCustomizationVm);
   const width = useWindowWidth();
   const wide = width > 965;
   const scale = props.frameWidth === DIALOG_FRAME_WIDTH ? 1 : previewScale(width);
@@ -189,7 +211,7 @@ export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) 
             <p style={{ fontSize: 12 }}>{previewError ?? 'Laying out the ticket…'}</p>
           )}
           {elements.map((element, index) => (
-            <TicketElement key={index} element={element} />
+            <TicketElement key={index} element={element} qrModules={qrCodes[props.kind]?.[index]} />
           ))}
         </section>
       </CustomDottedContainer>
@@ -426,14 +448,16 @@ function PrinterDesignSection(props: { kind: DesignKind; groups: readonly Design
   );
 }
 
-/** The restaurant's country as the labels need it: VAT or not, India or not. */
-function useDesignCountry() {
-  const { country } = useWatch(settingsVM);
-  const name = (country.name ?? '').toLowerCase();
-  return {
-    vat: name !== '' && CountryList.vatContriesNames.some((c) => c.toLowerCase() === name),
-    india: (country.shortName ?? 'IN') === 'IN',
-  };
+/**
+ * The restaurant's country as the labels need it: as the terminal laid the ticket out for it,
+ * so an option reads as its line prints; before the first ticket, the stored country's.
+ */
+function useDesignCountry(): DesignCountry {
+  const { country: stored } = useWatch(settingsVM);
+  const { country } = useWatch(printerCustomizationVm);
+  if (country) return country;
+  const fallback = restaurantCountry(undefined, stored);
+  return { vat: isVatCountryName(fallback.name), india: fallback.shortName === 'IN' };
 }
 
 export function SettingsInvoicePrinterDesignList() {
@@ -539,6 +563,10 @@ export function MobileSettingsPrinterDesignSection() {
   const [preview, setPreview] = useState<DesignKind | undefined>(undefined);
   return (
     <div style={{ maxHeight: 'calc(100vh - 100px)', overflowY: 'auto' }}>
+      {/* What a logo upload answered: this page has no printer section around it to say so. */}
+      <div style={{ margin: '0 20px' }}>
+        <PrinterNotice />
+      </div>
       <section aria-label="Invoice Details">
         <MobileDesignHeader
           title="Invoice Details"

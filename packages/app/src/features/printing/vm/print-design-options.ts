@@ -1,5 +1,8 @@
 // The print design page's option lists and layout rules, as plain data.
+import { registrationLabels, type DesignCountry } from '../data/designs/design-country.ts';
 import type { DesignKind } from '../data/designs/design-options.ts';
+
+export type { DesignCountry } from '../data/designs/design-country.ts';
 
 /** A ticket row's columns, in twelfths, as the printer lays them out. */
 export { equalRowWidths, resolveRowWidths } from '../data/column-widths.ts';
@@ -16,14 +19,9 @@ export interface DesignGroup {
   options: readonly DesignOption[];
 }
 
-/** The labels that follow the restaurant's country. */
-export interface DesignCountry {
-  vat: boolean;
-  india: boolean;
-}
-
 /** The invoice options in screen order; the VAT QR shows only in a VAT country. */
 export function invoiceDesignGroups(country: DesignCountry): DesignGroup[] {
+  const labels = registrationLabels(country);
   return [
     {
       label: 'Header',
@@ -31,8 +29,8 @@ export function invoiceDesignGroups(country: DesignCountry): DesignGroup[] {
         { label: 'Logo', key: 'showLogo' },
         { label: 'Restaurant Name', key: 'restaurantName' },
         { label: 'Location', key: 'location' },
-        { label: country.vat ? 'VAT' : 'GSTIN', key: 'gstin' },
-        { label: country.india ? 'FSSAI' : 'FSC ', key: 'fssai' },
+        { label: labels.tax, key: 'gstin' },
+        { label: labels.foodSafety, key: 'fssai' },
         { label: 'Phone Number', key: 'phoneNumber' },
         { label: 'Biller Name', key: 'showBillerName' },
       ],

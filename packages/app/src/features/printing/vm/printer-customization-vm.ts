@@ -1,5 +1,6 @@
 import '../backend-services.ts';
 import { ViewModel, backend, errorText, notifierProvider } from '@qelvo/core';
+import type { DesignCountry } from '../data/designs/design-country.ts';
 import {
   DESIGN_KINDS,
   designListOf,
@@ -31,10 +32,14 @@ export interface PrinterCustomizationState {
   fieldErrors: Readonly<Partial<Record<DesignTextKey, string>>>;
   /** The last preview of each ticket the terminal laid out (elements as JSON). */
   previews: Readonly<Partial<Record<DesignKind, readonly Record<string, unknown>[]>>>;
+  /** The QR codes of each preview, by element index, as rows of modules ("1" dark). */
+  qrCodes: Readonly<Partial<Record<DesignKind, Readonly<Record<number, readonly string[]>>>>>;
   /** Why a preview could not be laid out. */
   previewError: string | undefined;
   /** Whether the restaurant has a logo (the Logo option offers an upload while it has none). */
   hasLogo: boolean | undefined;
+  /** The restaurant's country as the terminal laid the ticket out for it. */
+  country: DesignCountry | undefined;
 }
 
 /** The clock the text edits wait on; tests hand in their own. */
@@ -68,8 +73,10 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   error: string | undefined = undefined;
   fieldErrors: Partial<Record<DesignTextKey, string>> = {};
   previews: Partial<Record<DesignKind, readonly Record<string, unknown>[]>> = {};
+  qrCodes: Partial<Record<DesignKind, Readonly<Record<number, readonly string[]>>>> = {};
   previewError: string | undefined = undefined;
   hasLogo: boolean | undefined = undefined;
+  country: DesignCountry | undefined = undefined;
 
   readonly #timers: DesignTimers;
   #debounce: unknown = undefined;
@@ -95,8 +102,10 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
       error: this.error,
       fieldErrors: { ...this.fieldErrors },
       previews: { ...this.previews },
+      qrCodes: { ...this.qrCodes },
       previewError: this.previewError,
       hasLogo: this.hasLogo,
+      country: this.country,
     };
   }
 
@@ -288,10 +297,15 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     if (this.design === undefined) return;
     const ticket = ++this.#previewTickets[kind];
     try {
-      const { elements, hasLogo } = await backend('printing').previewTicket(kind, this.design);
+      const { elements, hasLogo, country, qrCodes } = await backend('printing').previewTicket(
+        kind,
+        this.design,
+      );
       if (ticket !== this.#previewTickets[kind]) return;
       this.previews = { ...this.previews, [kind]: elements };
+      this.qrCodes = { ...this.qrCodes, [kind]: qrCodes };
       this.hasLogo = hasLogo;
+      this.country = country;
       this.previewError = undefined;
     } catch (error) {
       if (ticket !== this.#previewTickets[kind]) return;

@@ -81,6 +81,33 @@ export const CountryList = {
   },
 } as const;
 
+/** Whether a country of this name (any case) is one whose invoices carry VAT. */
+export function isVatCountryName(name: string | undefined): boolean {
+  const wanted = (name ?? '').toLowerCase();
+  return wanted !== '' && VAT_COUNTRY_NAMES.some((country) => country.toLowerCase() === wanted);
+}
+
+/**
+ * The restaurant's country: the profile's when it names one (with the table's record of that
+ * name when there is one), else the stored one; a stored country without its name (a new
+ * terminal keeps only the currency) is named from the table by its short name, or India's.
+ */
+export function restaurantCountry(
+  chosen: CountryCodeModel | string | undefined,
+  stored: CountryCodeModel,
+): CountryCodeModel {
+  if (typeof chosen === 'string' && chosen !== '') {
+    return (
+      CountryList.countryList.find((entry) => entry.name === chosen) ??
+      new CountryCodeModel({ name: chosen, roundOffValue: 2 })
+    );
+  }
+  if (typeof chosen === 'object' && chosen.name) return chosen;
+  if (stored.name) return stored;
+  const shortName = stored.shortName ?? 'IN';
+  return CountryList.countryList.find((entry) => entry.shortName === shortName) ?? stored;
+}
+
 /** An empty country: what a picker reports when its country is chosen again. */
 export function emptyCountry(): CountryCodeModel {
   return new CountryCodeModel({ roundOffValue: 2 });

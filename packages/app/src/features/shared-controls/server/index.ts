@@ -10,7 +10,7 @@ export { FileUploadRepository, type SavedPicture } from '../data/server/file-upl
 export { ObjectStoreKeyStore, type ObjectStoreKeys } from '../data/server/object-store-keys.ts';
 export { UploadError, signUpload, uploadObject } from '../data/server/signed-upload.ts';
 // The e-invoice QR for terminal code that prints invoices.
-export { CountryList } from '../data/country-list.ts';
+export { CountryList, isVatCountryName, restaurantCountry } from '../data/country-list.ts';
 export { generateQrData } from '../helpers/qr-data.ts';
 export { formatMoney } from '../helpers/money.ts';
 export { checkedRelativePath } from '../helpers/picture-names.ts';

@@ -160,6 +160,7 @@ describe('the invoice design', () => {
     logoFile: '',
     entry: new Entry({ paperSize: '80mm' }),
     profile: undefined,
+    country: { vat: false, india: true },
     kotNumber: false,
     order,
     upiId: undefined,

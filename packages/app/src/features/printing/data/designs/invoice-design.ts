@@ -26,6 +26,7 @@ import {
   type DesignSettings,
   type SeatNames,
 } from './design-parts.ts';
+import { registrationLabels, type DesignCountry } from './design-country.ts';
 import { paidAmountDesign } from './paid-amount-design.ts';
 
 // Every figure is the order money of the order itself, the one the save stores: the lines
@@ -41,6 +42,8 @@ export interface InvoiceDesignInput {
   logoFile: string;
   entry: Entry;
   profile: RestaurantProfileMainModel | undefined;
+  /** The restaurant's country: it names the registration numbers. */
+  country: DesignCountry;
   /** Whether the sale's KOT number is printed (the "printPaymentKOT" switch). */
   kotNumber: boolean;
   order: TradingMainModel;
@@ -128,11 +131,14 @@ export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentMo
   const gstPart = on('gstin') && !!gstin;
   const fssaiPart = on('fssai') && !!fssai;
   if (gstPart || fssaiPart) {
+    const labels = registrationLabels(input.country);
+    const taxText = `${labels.tax}: ${gstin}`;
+    const foodText = `${labels.foodSafety}: ${fssai}`;
     if (input.entry.paperSize === '58mm') {
       if (gstPart) {
         add(
           element({
-            value: `GSTIN: ${gstin}`,
+            value: taxText,
             type: T.heading1,
             align: A.center,
             linesAfter: fssaiPart ? 0 : 1,
@@ -140,11 +146,9 @@ export function invoicePrintDesign(input: InvoiceDesignInput): PrintingContentMo
         );
       }
       if (fssaiPart)
-        add(
-          element({ value: `FSSAI: ${fssai}`, type: T.heading1, align: A.center, linesAfter: 1 }),
-        );
+        add(element({ value: foodText, type: T.heading1, align: A.center, linesAfter: 1 }));
     } else {
-      const parts = [gstPart ? `GSTIN: ${gstin}` : '', fssaiPart ? `FSSAI: ${fssai}` : ''];
+      const parts = [gstPart ? taxText : '', fssaiPart ? foodText : ''];
       add(body(parts.filter(Boolean).join(', '), A.center, 1));
     }
   }

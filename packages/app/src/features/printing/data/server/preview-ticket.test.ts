@@ -1,10 +1,13 @@
-import { Entry, SettingsDevicesType } from '@qelvo/core';
+import { AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
+import { ConfigRepository } from '@qelvo/core/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintingContentModel } from '../../records/printing-content-model.ts';
 import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
+import { readModules, readPicture } from '../../test-support/qr-reader.ts';
 import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import type { DesignRow } from '../designs/design-options.ts';
+import { invoiceDesignGroups } from '../../vm/print-design-options.ts';
 import { createPrintTicket } from './print-dispatch.ts';
 import { PrintDesignStore } from './print-design-store.ts';
 import { PrintDispatch } from './print-dispatch.ts';
@@ -64,12 +67,17 @@ const REGISTERED: DesignRow = {
   kot: {},
 };
 
-/** The restaurant's profile in a country, with its registration numbers. */
+/** The restaurant's profile in a country (none: no country named), with its registration numbers. */
 async function storeProfile(country: string): Promise<void> {
   for (const row of await fixture.db.get('onboarding', { limit: null }))
     await fixture.db.delete('onboarding', { global_id: row.global_id });
   await fixture.db.save('onboarding', {
-    basic_profile: { restaurant_name: 'Spice Route', country, state: 'Kerala', city: 'Kochi' },
+    basic_profile: {
+      restaurant_name: 'Spice Route',
+      ...(country === '' ? {} : { country }),
+      state: 'Kerala',
+      city: 'Kochi',
+    },
     document: { gst_in: '100200300400003', fssai: '11223344556677' },
   });
 }
@@ -135,6 +143,95 @@ describe('the preview of a ticket', () => {
       }
     },
   );
+
+  describe('names the registration numbers as the options label them', () => {
+    const storeCurrencyCountry = (country: Record<string, string>) =>
+      new ConfigRepository(fixture.db, { log: () => undefined }).updateGroup(
+        new ConfigModel({ currency: new Map(Object.entries(country)) }),
+        AttributeType.currency,
+      );
+    afterAll(() => storeCurrencyCountry({ shortName: 'IN' }));
+
+    it.each([
+      ['India', 'India', { shortName: 'IN' }, 'GSTIN', 'FSSAI', false],
+      ['a VAT country', 'United Arab Emirates', { shortName: 'IN' }, 'VAT', 'FSC ', true],
+      ['a country of neither', 'Kenya', { shortName: 'IN' }, 'GSTIN', 'FSC ', false],
+      [
+        'the stored country, the profile naming none',
+        '',
+        { name: 'Germany', shortName: 'DE' },
+        'VAT',
+        'FSC ',
+        true,
+      ],
+      ['India, nothing named anywhere', '', {}, 'GSTIN', 'FSSAI', false],
+    ] as const)('in %s', async (_name, country, stored, tax, food, vatQr) => {
+      await storeProfile(country);
+      await storeCurrencyCountry(stored);
+      await store.save(REGISTERED);
+      const preview = await service.previewTicket('invoice', REGISTERED);
+      const header = invoiceDesignGroups(preview.country)[0]!.options;
+      const labelOf = (key: string) => header.find((option) => option.key === key)?.label;
+      expect([labelOf('gstin'), labelOf('fssai')]).toEqual([tax, food]);
+      const footer = invoiceDesignGroups(preview.country)[3]!.options.map((o) => o.key);
+      expect(footer.includes('vatQR_enable')).toBe(vatQr);
+
+      expect((await service.testPrint('invoice', counter(printer.host))).title).toBe(
+        'Successfully Printed',
+      );
+      const printed = ticketLines(decodeTicket(printer.jobs[0]!));
+      expect(printed).toContain(`${tax}: 100200300400003, ${food}: 11223344556677`);
+      expect(printed.includes('Scan VAT QR Code')).toBe(vatQr);
+    });
+  });
+
+  describe('draws the QR codes the printer is sent', () => {
+    it.each([
+      ['the UPI code, with its amount', UPI, 'India', 1],
+      [
+        'the UPI code without an amount',
+        { invoice: { upi_enable: true, upi_id: 'shop_1@upi' } },
+        'India',
+        1,
+      ],
+      ['the UPI and VAT codes', { invoice: { ...UPI.invoice, vatQR_enable: true } }, 'Germany', 2],
+    ] as const)('%s', async (_name, design: DesignRow, country, count) => {
+      await storeProfile(country);
+      await store.save(design);
+      const preview = await service.previewTicket('invoice', design);
+      expect((await service.testPrint('invoice', counter(printer.host))).title).toBe(
+        'Successfully Printed',
+      );
+      const printed = decodeTicket(printer.jobs[0]!).flatMap((event) =>
+        event.kind === 'qr' ? [event.data] : [],
+      );
+      expect(printed).toHaveLength(count);
+      const drawn = Object.entries(preview.qrCodes)
+        .sort(([a], [b]) => Number(a) - Number(b))
+        .map(([index, modules]) => {
+          expect(preview.elements[Number(index)]).toMatchObject({ type: 'image' });
+          return readModules(modules);
+        });
+      expect(drawn).toEqual(printed);
+      expect(printed[0]).toMatch(/^upi:\/\/pay\?pa=(ab\.c-1@okbank|shop_1@upi)&am=[\d.]+&cu=INR$/);
+    });
+
+    it.each([
+      ['the UPI code', { invoice: { upi_enable: true, upi_id: 'shop_1@upi' } }, 'India'],
+      ['the longer VAT code', { invoice: { vatQR_enable: true } }, 'Germany'],
+    ] as const)('in the ticket picture too: %s', async (_name, design: DesignRow, country) => {
+      await storeProfile(country);
+      await store.save(design);
+      const { picture } = await service.previewTicket('invoice', design, { picture: true });
+      await service.testPrint('invoice', counter(printer.host));
+      const [printed] = decodeTicket(printer.jobs[0]!).flatMap((event) =>
+        event.kind === 'qr' ? [event.data] : [],
+      );
+      expect(printed).toBeDefined();
+      const png = Buffer.from(picture!.replace(/^data:image\/png;base64,/, ''), 'base64');
+      expect(await readPicture(png)).toBe(printed);
+    });
+  });
 
   it('follows the KOT options: the seating line and the line numbers', async () => {
     const texts = async (design: DesignRow) =>

@@ -2,6 +2,7 @@ import {
   AreaModel,
   AreaNFloor,
   ChairModel,
+  CountryCodeModel,
   DateTime,
   Entry,
   FloorModel,
@@ -36,6 +37,7 @@ import {
   type DesignKind,
   type DesignRow,
 } from '../designs/design-options.ts';
+import type { DesignCountry } from '../designs/design-country.ts';
 import { seatNames } from '../designs/design-parts.ts';
 import {
   MAX_COPIES,
@@ -47,10 +49,12 @@ import {
 import { invoiceFigures, invoicePrintDesign, rounded } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
 import { kotLines } from '../ticket-lines.ts';
-import { isVatCountry, realText, vatQrData, vatTimestamp } from './vat-qr.ts';
+import { isVatCountryName, restaurantCountry } from '../../../shared-controls/server/index.ts';
+import { realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 import type { PrintInputs } from './print-inputs.ts';
 import { seatingOfOrder, type TicketItem } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
+import { qrModules } from './qr-modules.ts';
 import { createImageOfPrint } from './ticket-picture.ts';
 
 export interface PrintSheetOptions {
@@ -72,6 +76,13 @@ export interface TicketPreview {
   elements: Record<string, unknown>[];
   /** Whether the restaurant has a logo to print. */
   hasLogo: boolean;
+  /** The restaurant's country as the ticket follows it (the option labels follow it too). */
+  country: DesignCountry;
+  /**
+   * The QR codes of the ticket, by the index of their element: the modules the printer is
+   * sent to draw (rows of "1" dark and "0" light), so the page draws the same code.
+   */
+  qrCodes: Record<number, string[]>;
   /** The ticket picture as a PNG data URL. */
   picture?: string;
 }
@@ -305,7 +316,8 @@ export class PrintingService {
         ? this.#kotDesign(loaded, sample, {}).design
         : await this.#invoiceDesign(loaded, entry, sample, {});
     // The logo as the picture store names it ("subfolder/file"), never a path of this machine.
-    const image = (await this.#inputs.profile())?.basicProfile?.image ?? '';
+    const profile = await this.#inputs.profile();
+    const image = profile?.basicProfile?.image ?? '';
     const logo = image.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
     const elements = printed.map((element) =>
       element.type === PrinterContentType.imageFile ? element.copyWith({ value: logo }) : element,
@@ -313,7 +325,14 @@ export class PrintingService {
     const preview: TicketPreview = {
       elements: elements.map(printingContentJson),
       hasLogo: logo !== '',
+      country: designCountryOf(profile, config),
+      qrCodes: {},
     };
+    elements.forEach((element, index) => {
+      const modules =
+        element.type === PrinterContentType.image ? qrModules(element.value ?? '') : undefined;
+      if (modules) preview.qrCodes[index] = modules;
+    });
     if (options.picture) {
       const picture = await createImageOfPrint(printed);
       preview.picture = `data:image/png;base64,${picture.toString('base64')}`;
@@ -655,6 +674,7 @@ export class PrintingService {
   ): Promise<PrintingContentModel[]> {
     const { config } = loaded;
     const profile = await this.#inputs.profile();
+    const country = designCountryOf(profile, config);
     return invoicePrintDesign({
       seats: seatNames(seatingOfOrder(config.area_n_floor, order)),
       currency: String(config.currency?.get('currencyShortName') ?? 'INR'),
@@ -666,10 +686,11 @@ export class PrintingService {
       logoFile: this.#inputs.logoFile(profile),
       entry,
       profile,
+      country,
       kotNumber: isSwitchOn(config.settings, 'printPaymentKOT'),
       order,
       upiId: upiIdOf(config),
-      vatQr: vatQrOf(profile, order),
+      vatQr: country.vat ? vatQrOf(profile, order) : undefined,
       openDrawer: !!options.openDrawer,
       staffName: await this.#inputs.staffName(),
     });
@@ -765,12 +786,30 @@ export function testPrintSample(role: string, printPaymentKot: boolean): Trading
   });
 }
 
+/**
+ * The restaurant's country as the page's profile state finds it: the profile's, else the one
+ * stored with the currency (a nameless one by its short name, or India).
+ */
+function designCountryOf(
+  profile: RestaurantProfileMainModel | undefined,
+  config: ConfigModel,
+): DesignCountry {
+  let stored: CountryCodeModel;
+  try {
+    stored = CountryCodeModel.fromJson(Object.fromEntries(config.currency ?? new Map()));
+  } catch {
+    // A currency row the settings cannot read either: the country is the profile's, or India.
+    stored = new CountryCodeModel({});
+  }
+  const country = restaurantCountry(profile?.basicProfile?.country, stored);
+  return { vat: isVatCountryName(country.name), india: country.shortName === 'IN' };
+}
+
 /** The e-invoice QR for a shop in a VAT country, stamped with the invoice's trade date. */
 function vatQrOf(
   profile: RestaurantProfileMainModel | undefined,
   order: TradingMainModel,
 ): string | undefined {
-  if (!isVatCountry(profile?.basicProfile?.country)) return undefined;
   const figures = invoiceFigures(order);
   try {
     return vatQrData({

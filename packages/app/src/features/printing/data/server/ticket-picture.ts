@@ -5,12 +5,16 @@ import {
 } from '../../records/printing-content-model.ts';
 import { alignOf } from '../text-ticket.ts';
 import { loadLogoCanvas, wrapText, type BitmapAlign } from './dot-bitmaps.ts';
+import { qrModules } from './qr-modules.ts';
 import { ticketFont } from './ticket-fonts.ts';
 
 const CARD_WIDTH = 500;
 const FRAME = 12;
 const BRAND = '#C4283C';
 const GREY = '#E0E0E0';
+/** Light modules around a QR code, as scanners want them. */
+const QUIET_ZONE = 4;
+const MIN_MODULE_PIXELS = 3;
 
 /** Long designs draw smaller so the picture stays short. */
 export function pictureScale(count: number): number {
@@ -128,17 +132,42 @@ async function elementBlock(
     };
   }
   if (type === T.image) {
-    const side = 120 * s;
+    const modules = qrModules(element.value ?? '');
+    if (!modules) {
+      // No QR code holds the text: an empty frame rather than a code that scans wrong.
+      const side = 120 * s;
+      return {
+        height: side + 24 * s,
+        draw(ctx, x, y, w) {
+          ctx.strokeStyle = GREY;
+          ctx.strokeRect(x + (w - side) / 2, y + 12 * s, side, side);
+        },
+      };
+    }
+    // The code the printer draws, on white with its quiet zone, in whole pixels per module and
+    // never under three, so a phone reads it off the picture.
+    const span = modules.length + 2 * QUIET_ZONE;
+    const cell = Math.max(MIN_MODULE_PIXELS, Math.floor((120 * s) / span));
+    const side = cell * span;
     return {
       height: side + 24 * s,
       draw(ctx, x, y, w) {
-        const left = x + (w - side) / 2;
-        ctx.strokeStyle = GREY;
-        ctx.strokeRect(left, y + 12 * s, side, side);
-        ctx.font = ticketFont(400, 12 * s);
+        const left = Math.round(x + (w - side) / 2);
+        const top = Math.round(y + 12 * s);
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(left, top, side, side);
         ctx.fillStyle = '#000';
-        ctx.textAlign = 'center';
-        ctx.fillText('QR CODE HERE', left + side / 2, y + 12 * s + side / 2);
+        modules.forEach((row, r) => {
+          for (let c = 0; c < row.length; c++) {
+            if (row[c] === '1')
+              ctx.fillRect(
+                left + (c + QUIET_ZONE) * cell,
+                top + (r + QUIET_ZONE) * cell,
+                cell,
+                cell,
+              );
+          }
+        });
       },
     };
   }

@@ -1,15 +1,9 @@
 import type { DateTime } from '@qelvo/core';
 
 // The e-invoice QR of VAT countries, over the shared controls' country table and QR payload.
-import { CountryList, generateQrData } from '../../../shared-controls/server/index.ts';
+import { generateQrData, isVatCountryName } from '../../../shared-controls/server/index.ts';
 
-export function isVatCountry(name: string | undefined): boolean {
-  const wanted = (name ?? '').toLowerCase();
-  return (
-    wanted !== '' &&
-    CountryList.vatContriesNames.some((country) => country.toLowerCase() === wanted)
-  );
-}
+export const isVatCountry = isVatCountryName;
 
 export interface VatQrFields {
   sellerName: string;

@@ -46,8 +46,9 @@ describe.each([
       await dialog
         .getByRole('group', { name: 'Printer types' })
         .getByRole('button')
-        .allTextContents(),
-    ).toEqual(['\u16d2 Bluetooth', '\u{1F310} Network', '\u2b58 USB', '\u{1F5A8} Print Share']);
+        .allTextContents()
+        .then((texts) => texts.map((t) => t.trim())),
+    ).toEqual(['Bluetooth', 'Network', 'USB', 'Print Share']);
 
     // Search is focused first: Enter with no kind chosen.
     await page.keyboard.press('Enter');

@@ -308,8 +308,10 @@ describe('the wide profile menu by the keyboard', () => {
   });
 });
 
-// Every section and sub-page a staff member reaches in the settings, in the dark theme.
-const WIDE_SECTIONS: readonly (readonly [string, readonly string[]])[] = [
+// Every section and sub-page a staff member reaches in the settings, in the dark theme: the
+// main tabs in order, each with the tabs (wide) or rows (narrow) of its own page.
+type Sections = readonly (readonly [string, readonly string[]])[];
+const sections = (general: readonly string[], appearance: readonly string[]): Sections => [
   ['Profile', []],
   [
     'Sales',
@@ -324,38 +326,22 @@ const WIDE_SECTIONS: readonly (readonly [string, readonly string[]])[] = [
   ],
   ['Restaurant', []],
   ['Inventory', ['Inventory Settings', 'Unit Conversions']],
-  ['General', ['User Profile', 'Country', 'Updation', 'Department', 'Activity Log', 'Dropdowns']],
+  ['General', general],
   ['Counter', []],
   ['Printer', []],
   ['Network', []],
   ['Integration', []],
-  ['Appearance', []],
+  ['Appearance', appearance],
   ['Account', ['Database', 'Delete Account']],
 ];
-
-const NARROW_SECTIONS: readonly (readonly [string, readonly string[]])[] = [
-  ['Profile', []],
-  [
-    'Sales',
-    [
-      'Button Configuration',
-      'Round Off',
-      'Preview',
-      'Payment',
-      'Area & Floor',
-      'Area & Floor Settings',
-    ],
-  ],
-  ['Restaurant', []],
-  ['Inventory', ['Inventory Settings', 'Unit Conversions']],
-  ['General', ['User Profile', 'Country', 'Updation', 'HRM', 'Activity Log', 'Dropdowns']],
-  ['Counter', []],
-  ['Printer', []],
-  ['Network', []],
-  ['Integration', []],
-  ['Appearance', ['Theme']],
-  ['Account', ['Database', 'Delete Account']],
-];
+const WIDE_SECTIONS = sections(
+  ['User Profile', 'Country', 'Updation', 'Department', 'Activity Log', 'Dropdowns'],
+  [],
+);
+const NARROW_SECTIONS = sections(
+  ['User Profile', 'Country', 'Updation', 'Login', 'HRM', 'Activity Log', 'Dropdowns'],
+  ['Theme'],
+);
 
 describe('the settings in the dark theme', () => {
   let before: unknown;

@@ -18,12 +18,21 @@ export {
   UiColors,
   alphaOf,
   argbToCss,
+  contrastRatio,
   contrastingTextColor,
+  readableShade,
   relativeLuminance,
   stableHash,
   withOpacity,
 } from './theme/colors.ts';
-export { PAGE_COLORS, cssVar, cssVarName, themeVariables } from './theme/theme-css.ts';
+export {
+  PAGE_COLORS,
+  cssVar,
+  cssVarName,
+  textShade,
+  textShadeVar,
+  themeVariables,
+} from './theme/theme-css.ts';
 export { ThemeModeNotifier, isLightTheme, themeModeProvider } from './theme/theme-state.ts';
 export { followFrameTheme } from './theme/follow-frame-theme.ts';
 export { FONT_STACK } from './theme/fonts.ts';

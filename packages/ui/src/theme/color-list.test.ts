@@ -2,14 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ColorCode, ColorList, COLOR_SLOTS } from './color-list.ts';
 import { ColorManager } from './color-manager.ts';
 import {
+  argbToCss,
   ChartColors,
+  contrastRatio,
   contrastingTextColor,
+  readableShade,
   relativeLuminance,
   UiColor,
   UiColors,
   withOpacity,
 } from './colors.ts';
-import { themeVariables } from './theme-css.ts';
+import { cssVarName, PAGE_COLORS, textShade, themeVariables } from './theme-css.ts';
 
 afterEach(() => ColorManager.instance.reset());
 
@@ -77,4 +80,38 @@ describe('colour helpers', () => {
       expect(ChartColors.getColorByString(text)).toBe(ChartColors.getColorByString(text));
     }
   });
+});
+
+describe('text shades', () => {
+  // Each shade reads at 4.5:1 on the page and on the cards of its theme; the red that already
+  // reads on white stays as it is.
+  it.each([
+    ['light', 'primary', true],
+    ['light', 'errorBrightColor', true],
+    ['dark', 'primary', false],
+    ['dark', 'errorBrightColor', false],
+  ] as const)('%s %s', (brightness, slot, unchanged) => {
+    const list = ColorCode.colorList(brightness);
+    const shade = textShade(list, brightness, slot);
+    expect(shade === list[slot]).toBe(unchanged);
+    for (const background of [PAGE_COLORS[brightness].page, list.whiteBlack])
+      expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    expect(themeVariables(list, brightness)[`${cssVarName(slot)}-text`]).toBe(argbToCss(shade));
+  });
+
+  it('deepens a pale accent the manager set, short of black', () => {
+    ColorManager.instance.primaryColor = 0xffffeb3b;
+    const shade = textShade(ColorList.light(), 'light', 'primary');
+    expect(contrastRatio(shade, 0xfff5f5f5)).toBeGreaterThanOrEqual(4.5);
+    expect(shade).not.toBe(0xff000000);
+    // A colour that reads nowhere near enough ends at the colour it was pushed toward.
+    expect(readableShade(0xff777777, [0xff777777], 0xff808080)).toBe(0xff808080);
+  });
+
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffc4283c, 0xffc4283c, 1],
+  ])('the contrast of %i and %i is %i', (a, b, ratio) =>
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1),
+  );
 });

@@ -33,6 +33,40 @@ export function relativeLuminance(argb: number): number {
   );
 }
 
+/** The WCAG 2 contrast ratio of two colours, from 1 to 21; alpha is ignored. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** The opaque colour a share `t` (0 to 1) of the way from `from` to `to`. */
+export function mixColors(from: number, to: number, t: number): number {
+  const channel = (shift: number) => {
+    const a = (from >>> shift) & 0xff;
+    const b = (to >>> shift) & 0xff;
+    return Math.round(a + (b - a) * t);
+  };
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * The colour as text on the given backgrounds: itself when it reads at `ratio` (4.5:1, as
+ * small text needs) on each, else the nearest shade toward `toward` that does.
+ */
+export function readableShade(
+  color: number,
+  backgrounds: readonly number[],
+  toward: number,
+  ratio = 4.5,
+): number {
+  const STEPS = 40;
+  for (let step = 0; step <= STEPS; step++) {
+    const shade = mixColors(color, toward, step / STEPS);
+    if (backgrounds.every((background) => contrastRatio(shade, background) >= ratio)) return shade;
+  }
+  return toward;
+}
+
 /** Black text on light fills (luminance above 0.8), white on the rest. */
 export function contrastingTextColor(background: number): number {
   return relativeLuminance(background) > 0.8 ? 0xff000000 : 0xffffffff;

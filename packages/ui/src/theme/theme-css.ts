@@ -1,5 +1,5 @@
 import { COLOR_SLOTS, type Brightness, type ColorList, type ColorSlot } from './color-list.ts';
-import { argbToCss } from './colors.ts';
+import { argbToCss, readableShade } from './colors.ts';
 
 /** Colours of the page itself, beside the palette. */
 export const PAGE_COLORS: Record<Brightness, { page: number; dialog: number; text: number }> = {
@@ -22,10 +22,30 @@ export function cssVar(slot: ColorSlot): string {
   return `var(${cssVarName(slot)})`;
 }
 
-/** Every custom property of a theme: the 37 slots and the page colours. */
+/** The palette colours that are also used for text: the accent and the error red. */
+export const TEXT_SHADES = ['primary', 'errorBrightColor'] as const satisfies readonly ColorSlot[];
+export type TextShadeSlot = (typeof TEXT_SHADES)[number];
+
+/**
+ * A palette colour as text: as it is where it reads clearly on the page and on the cards
+ * (`whiteBlack`), else lightened (dark theme) or deepened (light theme) until it does.
+ */
+export function textShade(list: ColorList, brightness: Brightness, slot: TextShadeSlot): number {
+  const toward = brightness === 'dark' ? 0xffffffff : 0xff000000;
+  return readableShade(list[slot], [PAGE_COLORS[brightness].page, list.whiteBlack], toward);
+}
+
+/** `var(--qelvo-…-text)`: the text shade of a palette colour, for styles. */
+export function textShadeVar(slot: TextShadeSlot): string {
+  return `var(${cssVarName(slot)}-text)`;
+}
+
+/** Every custom property of a theme: the 37 slots, the text shades and the page colours. */
 export function themeVariables(list: ColorList, brightness: Brightness): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const slot of COLOR_SLOTS) vars[cssVarName(slot)] = argbToCss(list[slot]);
+  for (const slot of TEXT_SHADES)
+    vars[`${cssVarName(slot)}-text`] = argbToCss(textShade(list, brightness, slot));
   const page = PAGE_COLORS[brightness];
   vars['--qelvo-page-background'] = argbToCss(page.page);
   vars['--qelvo-dialog-background'] = argbToCss(page.dialog);

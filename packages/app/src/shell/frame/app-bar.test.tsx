@@ -39,7 +39,7 @@ describe('the app bar', () => {
     await showAt('/home');
     fireEvent.click(screen.getByRole('button', { name: 'Profile menu' }));
     expect(screen.getByRole('menu', { name: 'Profile' }).textContent).toContain('N/A');
-    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
     await screen.findByText('You cannot close while syncing is in progress');
     expect(screen.getByText('Failed')).toBeTruthy();
     expect(screen.getByRole('menu', { name: 'Profile' })).toBeTruthy();

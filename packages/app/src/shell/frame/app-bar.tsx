@@ -12,11 +12,13 @@ import {
   LogoutIcon,
   PersonIcon,
   SettingsIcon,
+  textShade,
+  useBrightness,
   useColorList,
   useContainer,
   useWatch,
 } from '@qelvo/ui';
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
 import { confirmDialog } from './confirm.tsx';
@@ -48,13 +50,46 @@ export function profileLabels(session: {
   };
 }
 
-function ProfileMenu(props: { close: () => void }) {
+/** The items of the profile menu, in the order the arrow keys go through them. */
+const MENU_ITEMS = '[role="menuitem"], [role="menuitemcheckbox"]';
+
+/**
+ * The profile menu: who is signed in (the menu's description), the theme switch, the entries
+ * and Logout. It opens with its first item focused; the arrow keys, Home and End move among
+ * the items, Escape or Tab closes it and gives the focus back to the button that opened it.
+ */
+function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
   const session = useWatch(sessionProvider);
   const container = useContainer();
   const navigate = useNavigate();
   const labels = profileLabels(session.status === 'data' ? session.value : {});
   const info = useWatch(terminalInfoProvider);
   const palette = useColorList();
+  const brightness = useBrightness();
+  const identity = useId();
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>(MENU_ITEMS)?.focus();
+  }, []);
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key === 'Escape' || event.key === 'Tab') {
+      event.preventDefault();
+      props.close(true);
+      return;
+    }
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>(MENU_ITEMS) ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const moves: Record<string, number> = {
+      ArrowDown: at + 1,
+      ArrowUp: at - 1,
+      Home: 0,
+      End: items.length - 1,
+    };
+    const to = moves[event.key];
+    if (to === undefined || items.length === 0) return;
+    event.preventDefault();
+    items[(to + items.length) % items.length]?.focus();
+  };
   const row = (label: string, icon: React.ReactNode, onPress?: () => void) => (
     <CustomButton
       role="menuitem"
@@ -92,8 +127,11 @@ function ProfileMenu(props: { close: () => void }) {
   };
   return (
     <div
+      ref={menu}
       role="menu"
       aria-label="Profile"
+      aria-describedby={identity}
+      onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
         top: 60,
@@ -121,7 +159,7 @@ function ProfileMenu(props: { close: () => void }) {
         >
           <PersonIcon />
         </span>
-        <div>
+        <div id={identity}>
           <div data-profile-name style={{ fontSize: 14, fontWeight: 600 }}>
             {labels.name}
           </div>
@@ -129,12 +167,8 @@ function ProfileMenu(props: { close: () => void }) {
             {labels.role}
           </div>
         </div>
-        <span
-          role="group"
-          aria-label="Theme"
-          style={{ marginLeft: 'auto', marginRight: -10, display: 'flex' }}
-        >
-          <ThemeToggleSwitch />
+        <span style={{ marginLeft: 'auto', marginRight: -10, display: 'flex' }}>
+          <ThemeToggleSwitch inMenu />
         </span>
       </div>
       <hr />
@@ -159,10 +193,11 @@ function ProfileMenu(props: { close: () => void }) {
       {row(`Version ${info.status === 'data' ? info.value.version : ''}`, <DownloadIcon />)}
       <hr />
       <CustomButton
+        role="menuitem"
         onTap={logout}
         text="Logout"
         icon={<LogoutIcon />}
-        textColor={palette.primary}
+        textColor={textShade(palette, brightness, 'primary')}
         width="100%"
         borderRadius={0}
       />
@@ -173,9 +208,15 @@ function ProfileMenu(props: { close: () => void }) {
 function ProfileSection() {
   const palette = useColorList();
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  const close = (refocus?: boolean) => {
+    setOpen(false);
+    if (refocus) opener.current?.focus();
+  };
   return (
     <div style={{ position: 'relative', marginRight: 15 }}>
       <CustomButton
+        buttonRef={opener}
         ariaLabel="Profile menu"
         expanded={open}
         hasPopup="menu"
@@ -190,7 +231,7 @@ function ProfileSection() {
       {open && (
         <>
           <div style={{ position: 'fixed', inset: 0, zIndex: 39 }} onClick={() => setOpen(false)} />
-          <ProfileMenu close={() => setOpen(false)} />
+          <ProfileMenu close={close} />
         </>
       )}
     </div>

@@ -347,7 +347,7 @@ describe.each([
       await page.getByRole('button', { name: 'Profile menu' }).click();
       await page.locator('[data-profile-name]').getByText('Asha').waitFor();
       expect(await page.locator('[data-profile-role]').textContent()).toBe('Admin');
-      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('menuitem', { name: 'Logout' }).click();
       await page.getByText('Are you sure you want to logout and leave your account?').waitFor();
       await page.getByRole('button', { name: 'Logout' }).last().click();
       await page.waitForURL((url) => url.pathname === '/login');

@@ -58,6 +58,8 @@ export function LeavingAwareOutlet({ slidesOut }: { slidesOut: (pathname: string
           key={leaving.key}
           data-route-leaving
           aria-hidden
+          // Hidden from assistive technology, so out of reach of the keyboard too.
+          inert
           style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1 }}
         >
           {/* The coming page may still be loading: the leaving one brings its own rules. */}

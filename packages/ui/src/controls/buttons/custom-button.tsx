@@ -58,13 +58,13 @@ export interface CustomButtonProps {
   expanded?: boolean;
   /** What the button opens (aria-haspopup). */
   hasPopup?: boolean | 'menu' | 'listbox' | 'dialog';
-  /** A button standing as one tab, option or menu item of a list round it. */
-  role?: 'tab' | 'option' | 'menuitem' | 'radio';
+  /** A button standing as one tab, option or menu item (a checkable one too) of a list round it. */
+  role?: 'tab' | 'option' | 'menuitem' | 'menuitemcheckbox' | 'radio';
   /** The button of a row of links that stands for the page shown now (aria-current). */
   current?: 'page' | 'step' | 'location' | boolean;
   /** The chosen one of its list (aria-selected): it takes the primary look. */
   selected?: boolean;
-  /** For a button standing as a radio: whether it is the one chosen (aria-checked). */
+  /** For a button standing as a radio or a checkable menu item: whether it is on (aria-checked). */
   checked?: boolean;
   /** Work it started is under way (aria-busy), its label kept. */
   busy?: boolean;

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { textShadeVar } from '../../theme/theme-css.ts';
 
 export interface TabStripProps {
   /** The accessible name of the tab list. */
@@ -65,7 +66,7 @@ export function TabStrip(props: TabStripProps) {
               border: 'none',
               borderBottom: `3px solid ${on ? 'var(--qelvo-primary)' : 'transparent'}`,
               background: 'transparent',
-              color: on ? 'var(--qelvo-primary)' : 'var(--qelvo-black-white)',
+              color: on ? textShadeVar('primary') : 'var(--qelvo-black-white)',
               font: 'inherit',
               fontSize: 14,
               fontWeight: on ? 700 : 500,

@@ -12,6 +12,7 @@ import {
   PersonIcon,
   cssVar,
   lookupAppLocalizations,
+  textShadeVar,
   useAppLocalizations,
   useColorList,
   useContainer,
@@ -164,7 +165,12 @@ export function ProfileListTile(props: {
         <span style={{ display: 'flex', gap: 12, alignItems: 'center', textAlign: 'left' }}>
           {props.icon}
           <span style={{ display: 'grid' }}>
-            <span style={{ fontWeight: 600, color: props.danger ? '#b3261e' : undefined }}>
+            <span
+              style={{
+                fontWeight: 600,
+                color: props.danger ? textShadeVar('errorBrightColor') : undefined,
+              }}
+            >
               {props.title}
             </span>
             <span style={{ fontSize: 12 }}>{props.subtitle}</span>
@@ -308,7 +314,7 @@ export function HomeAppBarProfile() {
         onTap={() => homeSeams().openContactUs(container)}
       />
       <ProfileListTile
-        icon={<LogoutIcon color="#b3261e" />}
+        icon={<LogoutIcon color={textShadeVar('errorBrightColor')} />}
         title="Logout"
         subtitle="Logout from your account"
         danger

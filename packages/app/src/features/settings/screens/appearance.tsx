@@ -157,9 +157,9 @@ export function MobileSettingsAppearanceDashboard() {
 
 /**
  * The app bars' light/dark switch: flips the theme and stores it at once, for every session
- * (each terminal keeps its own theme).
+ * (each terminal keeps its own theme). Inside a menu it stands as the menu's checkable item.
  */
-export function ThemeToggleSwitch() {
+export function ThemeToggleSwitch(props: { inMenu?: boolean }) {
   const frame = useNotifier(scaffoldVM);
   const { isLight } = useWatch(scaffoldVM);
   const light = isLight ?? true;
@@ -175,7 +175,7 @@ export function ThemeToggleSwitch() {
   return (
     <CustomButton
       ariaLabel="Dark theme"
-      pressed={!light}
+      {...(props.inMenu ? { role: 'menuitemcheckbox', checked: !light } : { pressed: !light })}
       width={56}
       height={28}
       padding={0}

@@ -242,34 +242,184 @@ describe('the narrow settings lists', () => {
   });
 });
 
+// The wide menu's switch is a checkable item of the menu; the phone's profile page is a page
+// of buttons, its switch a toggle button.
 describe.each([
-  ['wide', WIDE, '/home', 'Profile menu'],
-  ['narrow', NARROW, '/mob-home', 'Profile'],
-])('the app bar of the %s home', (_name, viewport, path, profile) => {
-  it('carries the theme switch in its profile menu, which stores the theme at once', async () => {
+  ['wide', WIDE, '/home', 'Profile menu', 'menuitemcheckbox', 'aria-checked'],
+  ['narrow', NARROW, '/mob-home', 'Profile', 'button', 'aria-pressed'],
+] as const)('the profile menu of the %s home', (_name, viewport, path, opener, role, state) => {
+  it('carries the theme switch, which stores the theme at once, and reads well in both themes', async () => {
     const before = stored('appearance').theme;
     const { page, close } = await open(path, viewport);
     try {
-      // The wide menu is checked closed: its Logout button is no menu item.
-      if (viewport === WIDE) expect(await seriousViolations(page)).toEqual([]);
-      await tapInReach(page.getByRole('button', { name: profile, exact: true }));
-      const toggle = page.getByRole('button', { name: 'Dark theme' });
+      await tapInReach(page.getByRole('button', { name: opener, exact: true }));
+      const toggle = page.getByRole(role, { name: 'Dark theme' });
       await expect.poll(() => toggle.count()).toBe(1);
-      expect(await toggle.getAttribute('aria-pressed')).toBe(String(before === 'dark'));
-      if (viewport === NARROW && before !== 'dark')
-        expect(await seriousViolations(page)).toEqual([]);
+      expect(await toggle.getAttribute(state)).toBe(String(before === 'dark'));
+      // Checked open, in the theme it opened in and then in the other one.
+      expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(toggle);
       const flipped = before === 'dark' ? 'light' : 'dark';
       await expect.poll(() => stored('appearance').theme).toBe(flipped);
-      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe(String(flipped === 'dark'));
+      await expect.poll(() => toggle.getAttribute(state)).toBe(String(flipped === 'dark'));
       await expect
         .poll(() => page.locator('[data-notification]').allTextContents())
         .toContainEqual(expect.stringContaining('Settings Saved'));
-      // Checked in the light theme (the phone's red Logout line is too faint on dark).
-      if (viewport === NARROW && flipped === 'light')
-        expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(toggle);
       await expect.poll(() => stored('appearance').theme).toBe(before);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the wide profile menu by the keyboard', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const at = document.activeElement;
+      return at?.getAttribute('aria-label') ?? at?.textContent?.trim() ?? '';
+    });
+
+  it('opens on its first item, the arrows go round it, Escape gives the focus back', async () => {
+    const { page, close } = await open('/home', WIDE);
+    try {
+      const button = page.getByRole('button', { name: 'Profile menu' });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      const menu = page.getByRole('menu', { name: 'Profile' });
+      await expect.poll(() => menu.count()).toBe(1);
+      expect(await button.getAttribute('aria-expanded')).toBe('true');
+      // The menu is described by who is signed in.
+      const described = await menu.getAttribute('aria-describedby');
+      expect(await page.locator(`[id="${described}"]`).textContent()).toContain('Admin');
+      await expect.poll(() => focused(page)).toBe('Dark theme');
+      for (const [key, name] of [
+        ['ArrowDown', 'Settings'],
+        ['ArrowUp', 'Dark theme'],
+        ['ArrowUp', 'Logout'],
+        ['Home', 'Dark theme'],
+        ['End', 'Logout'],
+        ['ArrowDown', 'Dark theme'],
+      ] as const) {
+        await page.keyboard.press(key);
+        expect(await focused(page)).toBe(name);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+      expect(await focused(page)).toBe('Profile menu');
+      expect(await button.getAttribute('aria-expanded')).toBe('false');
+      // Open again, an item is chosen with Enter.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('Dark theme');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/settings');
+      expect(await menu.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+// Every section and sub-page a staff member reaches in the settings, in the dark theme: the
+// main tabs in order, each with the tabs (wide) or rows (narrow) of its own page.
+type Sections = readonly (readonly [string, readonly string[]])[];
+const sections = (general: readonly string[], appearance: readonly string[]): Sections => [
+  ['Profile', []],
+  [
+    'Sales',
+    [
+      'Button Configuration',
+      'Round Off',
+      'Preview',
+      'Payment',
+      'Area & Floor',
+      'Area & Floor Settings',
+    ],
+  ],
+  ['Restaurant', []],
+  ['Inventory', ['Inventory Settings', 'Unit Conversions']],
+  ['General', general],
+  ['Counter', []],
+  ['Printer', []],
+  ['Network', []],
+  ['Integration', []],
+  ['Appearance', appearance],
+  ['Account', ['Database', 'Delete Account']],
+];
+const WIDE_SECTIONS = sections(
+  ['User Profile', 'Country', 'Updation', 'Department', 'Activity Log', 'Dropdowns'],
+  [],
+);
+const NARROW_SECTIONS = sections(
+  ['User Profile', 'Country', 'Updation', 'Login', 'HRM', 'Activity Log', 'Dropdowns'],
+  ['Theme'],
+);
+
+describe('the settings in the dark theme', () => {
+  let before: unknown;
+  beforeAll(async () => {
+    before = stored('appearance').theme;
+    await terminal.registry.localTransport().call('frame', 'saveAppearance', ['dark']);
+  });
+  afterAll(async () => {
+    if (before === 'light' || before === 'dark')
+      await terminal.registry.localTransport().call('frame', 'saveAppearance', [before]);
+  });
+
+  /** The faults axe finds where the page stands, named by the place. */
+  const check = async (page: Page, place: string) =>
+    (await seriousViolations(page)).map((fault) => `${place}: ${fault}`);
+
+  it('read well at 1280 × 800, section by section and tab by tab', async () => {
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      await expect.poll(() => page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      const faults: string[] = [];
+      for (const [section, tabs] of WIDE_SECTIONS) {
+        await chooseTab(page, section);
+        // The section's own panel (a section may hold panels of its own inside).
+        const panel = page.getByRole('tabpanel', { name: section, exact: true }).first();
+        await panel.waitFor();
+        faults.push(...(await check(page, section)));
+        for (const name of tabs) {
+          const tab = panel.getByRole('tab', { name, exact: true }).first();
+          await tapInReach(tab);
+          await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+          faults.push(...(await check(page, `${section} / ${name}`)));
+        }
+      }
+      expect(faults).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('read well at 390 × 844, list by list and page by page', async () => {
+    const { page, close } = await open('/mob-settings', NARROW);
+    try {
+      const faults: string[] = [...(await check(page, 'Settings'))];
+      const back = async () => {
+        await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+      };
+      for (const [section, rows] of NARROW_SECTIONS) {
+        const list = page.getByRole('navigation', { name: 'Settings list' });
+        await tapInReach(list.getByRole('button', { name: section, exact: true }));
+        await page.waitForURL((url) => url.pathname !== '/mob-settings');
+        faults.push(...(await check(page, section)));
+        for (const name of rows) {
+          const here = page.url();
+          await tapInReach(page.getByRole('button', { name, exact: true }).first());
+          await page.waitForURL((url) => url.href !== here);
+          faults.push(...(await check(page, `${section} / ${name}`)));
+          await back();
+          await page.waitForURL((url) => url.href === here);
+        }
+        await back();
+        await page.waitForURL((url) => url.pathname === '/mob-settings');
+      }
+      expect(faults).toEqual([]);
     } finally {
       await close();
     }

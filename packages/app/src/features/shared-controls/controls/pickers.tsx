@@ -3,6 +3,7 @@ import { type CountryCodeModel } from '@qelvo/core';
 import {
   applyFormatters,
   CheckIcon,
+  cssVar,
   editingValue,
   ExpandMoreIcon,
   Flag,
@@ -71,7 +72,7 @@ function PickerField(props: {
         justifyContent: 'space-between',
         padding: '0 10px',
         cursor: props.disabled ? 'not-allowed' : 'pointer',
-        color: empty ? '#6B6B6B' : 'inherit',
+        color: empty ? cssVar('ashWhiteLabel') : 'inherit',
       }}
     >
       {/* The name says what the field is and shows what it holds, as it reads on screen. */}

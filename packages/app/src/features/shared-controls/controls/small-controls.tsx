@@ -146,7 +146,7 @@ export function CustomNoDataFound(props: {
     >
       <img src={props.picture} alt="" style={{ maxWidth: 170 }} />
       {props.title && (
-        <div style={{ fontSize: 14, textAlign: 'center', color: argbToCss(palette.sideBar) }}>
+        <div style={{ fontSize: 14, textAlign: 'center', color: argbToCss(palette.ashWhiteLabel) }}>
           <TranslateText text={props.title} />
         </div>
       )}

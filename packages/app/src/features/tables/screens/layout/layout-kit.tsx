@@ -1,7 +1,7 @@
 // The seating layout editor's shared look, its section card and its editor hook.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { areaFloorVM, settingsVM } from '@qelvo/core';
-import { PlusIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { PlusIcon, useNotifier, useWatch, CustomButton, cssVar } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
@@ -66,7 +66,7 @@ export function CustomAreaFloorCard(props: {
         ) : null}
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: 16, fontWeight: 600 }}>{props.title}</div>
-          <div style={{ fontSize: 12, color: '#666' }}>{subtitle}</div>
+          <div style={{ fontSize: 12, color: cssVar('ashWhiteLabel') }}>{subtitle}</div>
         </div>
         {props.showAdd !== false && props.onAdd ? (
           <CustomButton

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import { AttributeType, areaFloorVM, settingsVM } from '@qelvo/core';
 import {
   AreaIcon,
+  cssVar,
   FloorIcon,
   NextIcon,
   PlusIcon,
@@ -362,7 +363,9 @@ function AreaFloorManagementTableCardView() {
       }}
     >
       <div style={{ fontWeight: 600 }}>Table Card View Type</div>
-      <div style={{ fontSize: 12, color: '#777' }}>Choose your table preference</div>
+      <div style={{ fontSize: 12, color: cssVar('ashWhiteLabel') }}>
+        Choose your table preference
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 10 }}>
         {VIEW_TYPES.map((type) => {
           const chosen = settings.tableView === type.value;
@@ -433,7 +436,9 @@ export function AreaFloorManagementSettings() {
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: 18, fontWeight: 600 }}>Settings</div>
-          <div style={{ fontSize: 12, color: '#777' }}>Configure Floor/Area/Table Preferences</div>
+          <div style={{ fontSize: 12, color: cssVar('ashWhiteLabel') }}>
+            Configure Floor/Area/Table Preferences
+          </div>
         </div>
         <CustomButton
           onTap={() => void settings.getSetting()}

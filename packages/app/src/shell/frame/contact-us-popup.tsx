@@ -43,50 +43,54 @@ async function openWhatsApp(kind: keyof typeof HELP) {
 
 /** The contact-us dialog of the profile menu. */
 export function openContactUs(container: ProviderContainer, wide: boolean) {
-  void showAlertDialog(container, (close) => {
-    const chat = (kind: keyof typeof HELP) => () =>
-      void openWhatsApp(kind).then((status) => StatusModelNotifier.showNotification(status));
-    return (
-      <div
-        data-contact-us
-        style={{ padding: 20, borderRadius: 10, border: `1px solid ${cssVar('borderAshColor')}` }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <div>
-            <div style={{ fontSize: 16, fontWeight: 500 }}>Contact Us</div>
-            <div style={{ fontSize: 12 }}>We are here to help you</div>
+  void showAlertDialog(
+    container,
+    (close) => {
+      const chat = (kind: keyof typeof HELP) => () =>
+        void openWhatsApp(kind).then((status) => StatusModelNotifier.showNotification(status));
+      return (
+        <div
+          data-contact-us
+          style={{ padding: 20, borderRadius: 10, border: `1px solid ${cssVar('borderAshColor')}` }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <div>
+              <div style={{ fontSize: 16, fontWeight: 500 }}>Contact Us</div>
+              <div style={{ fontSize: 12 }}>We are here to help you</div>
+            </div>
+            <CustomButton
+              ariaLabel="Close"
+              onTap={() => close()}
+              icon={wide ? <CloseIcon /> : <ExpandMoreIcon />}
+              width={35}
+              padding={0}
+            />
           </div>
-          <CustomButton
-            ariaLabel="Close"
-            onTap={() => close()}
-            icon={wide ? <CloseIcon /> : <ExpandMoreIcon />}
-            width={35}
-            padding={0}
-          />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 25 }}>
+            <ContactCard
+              title="Raise a Ticket"
+              text="Typically responds within 24 hrs"
+              icon={<TicketIcon />}
+              type={ContactUsType.disable}
+            />
+            <ContactCard
+              title="Request a call back"
+              text="24/7 Support"
+              icon={<PhoneIcon />}
+              type={ContactUsType.enable}
+              onTap={chat('callBack')}
+            />
+            <ContactCard
+              title="Chat with us"
+              text="24/7 Support"
+              icon={<ChatIcon />}
+              type={ContactUsType.enable}
+              onTap={chat('chatWithUs')}
+            />
+          </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 25 }}>
-          <ContactCard
-            title="Raise a Ticket"
-            text="Typically responds within 24 hrs"
-            icon={<TicketIcon />}
-            type={ContactUsType.disable}
-          />
-          <ContactCard
-            title="Request a call back"
-            text="24/7 Support"
-            icon={<PhoneIcon />}
-            type={ContactUsType.enable}
-            onTap={chat('callBack')}
-          />
-          <ContactCard
-            title="Chat with us"
-            text="24/7 Support"
-            icon={<ChatIcon />}
-            type={ContactUsType.enable}
-            onTap={chat('chatWithUs')}
-          />
-        </div>
-      </div>
-    );
-  });
+      );
+    },
+    'Contact Us',
+  );
 }

@@ -197,7 +197,7 @@ describe.each(VIEWPORTS)('at %s', (_name, viewport) => {
       await dialog.getByText('Missing inventory').waitFor();
       await tapInReach(dialog.getByText('Other', { exact: true }));
       await dialog.getByRole('textbox').fill('Closing the shop');
-      expect(await seriousAxeViolations(page, '[role="alertdialog"]')).toEqual([]);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
       await tapInReach(button(dialog, 'Delete & Exit'));
       // The login screen, in place of the page (on a phone it stands at "/").
       await page.locator('[data-screen="LoginScreen"]').waitFor();

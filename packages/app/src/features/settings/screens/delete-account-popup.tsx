@@ -107,7 +107,9 @@ export function openDeleteAccount(
   container: ProviderContainer,
   goTo: (route: string) => void,
 ): Promise<unknown> {
-  return showAlertDialog(container, (close) => (
-    <DeleteAccountPopup container={container} onClose={() => close()} goTo={goTo} />
-  ));
+  return showAlertDialog(
+    container,
+    (close) => <DeleteAccountPopup container={container} onClose={() => close()} goTo={goTo} />,
+    'Delete Account',
+  );
 }

@@ -1,6 +1,7 @@
 import type { ProviderContainer } from '@qelvo/core';
 import { CloseIcon, CustomButton, ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import {
+  isValidElement,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -279,10 +280,25 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
   );
 }
 
-/** Shows the dialog in a modal route; the callbacks close it with whatever they choose. */
+/**
+ * The name the modal box carries: the one given, else the title of the alert it shows, so
+ * that no dialog stands unnamed around its content.
+ */
+function dialogName(content: ReactNode, label: string | undefined): string | undefined {
+  if (label) return label;
+  if (!isValidElement(content)) return undefined;
+  const title = (content.props as { title?: unknown }).title;
+  return typeof title === 'string' && title !== '' ? title : undefined;
+}
+
+/**
+ * Shows the dialog in a modal route; the callbacks close it with whatever they choose. `label`
+ * names the dialog when its content is not an alert with a title.
+ */
 export function showAlertDialog(
   container: ProviderContainer,
   build: (close: (result?: unknown) => void) => ReactNode,
+  label?: string,
 ): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -293,10 +309,13 @@ export function showAlertDialog(
       host.remove();
       resolve(result);
     };
+    const content = build(close);
     root.render(
       <ProviderScope container={container}>
         <ThemeScope>
-          <ModalDialog onDismiss={() => close()}>{build(close)}</ModalDialog>
+          <ModalDialog ariaLabel={dialogName(content, label)} onDismiss={() => close()}>
+            {content}
+          </ModalDialog>
         </ThemeScope>
       </ProviderScope>,
     );

@@ -10,7 +10,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryList } from '../data/country-list.ts';
-import { CustomAlertDialog } from './alert-dialog.tsx';
+import { CustomAlertDialog, showAlertDialog } from './alert-dialog.tsx';
 import { barSpace, barTooltip, barWidth, fitLabel, labelInterval, pieShares } from './charts.tsx';
 import { CustomRivoDropdownNew } from './custom-rivo-dropdown-new.tsx';
 import { PaginationGridView, QelDataTable, tableKeys } from './data-tables.tsx';
@@ -392,6 +392,31 @@ describe('the alert dialog', () => {
     fireEvent.click(screen.getByText('Yes'));
     expect(tap).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      'an alert, by its title',
+      (close: () => void) => <CustomAlertDialog title="Logout" onClose={close} />,
+      undefined,
+      'Logout',
+    ],
+    [
+      'other content, by the label given',
+      (close: () => void) => <button onClick={close}>Shut</button>,
+      'Contact Us',
+      'Contact Us',
+    ],
+  ])('names the modal box around %s', async (_, build, label, name) => {
+    let closed = false;
+    const shown = showAlertDialog(new ProviderContainer(), build, label).then(
+      () => (closed = true),
+    );
+    const dialog = await screen.findByRole('dialog', { name });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await shown;
+    expect(closed).toBe(true);
   });
 });
 

@@ -76,15 +76,19 @@ function ClearSalesPopup(props: { container: ProviderContainer; onClose: () => v
       show(answer);
       return;
     }
-    void showAlertDialog(props.container, (closeConfirm) => (
-      <ConfirmClear
-        onClose={() => closeConfirm()}
-        onCleared={() => {
-          closeConfirm();
-          props.onClose();
-        }}
-      />
-    ));
+    void showAlertDialog(
+      props.container,
+      (closeConfirm) => (
+        <ConfirmClear
+          onClose={() => closeConfirm()}
+          onCleared={() => {
+            closeConfirm();
+            props.onClose();
+          }}
+        />
+      ),
+      'Clear Sales ?',
+    );
   };
   return (
     <div
@@ -103,7 +107,9 @@ function ClearSalesPopup(props: { container: ProviderContainer; onClose: () => v
 
 /** Opens the clear-sales pop-up. */
 export function openClearSales(container: ProviderContainer): Promise<unknown> {
-  return showAlertDialog(container, (close) => (
-    <ClearSalesPopup container={container} onClose={() => close()} />
-  ));
+  return showAlertDialog(
+    container,
+    (close) => <ClearSalesPopup container={container} onClose={() => close()} />,
+    'Enter the pass code',
+  );
 }

@@ -144,15 +144,14 @@ async function fill(row: Locator, label: string, value: string) {
   await row.getByLabel(label, { exact: true }).fill(value);
 }
 
-const saved = (page: Page) =>
-  expect
-    .poll(() => page.getByTestId('purchase-message').textContent())
-    .toBe('success: purchase entered succesfully');
+/** The save's notice: "purchase entered succesfully" beside the wide screen, its title on a phone. */
+const saved = (page: Page, text = 'purchase entered succesfully') =>
+  expect.poll(() => page.locator('[data-status-notification]').textContent()).toContain(text);
 
 /** The entry of the issue: two items in batches, freight, part cash and the rest as due. */
 async function enterPurchase(page: Page) {
   await page.getByTestId('purchase-screen').waitFor();
-  await chooseSupplier(page);
+  await chooseSupplier(page, 'Select Supplier');
   const w = await addItem(page, 'Mineral', 'Mineral Water');
   await fill(w, 'Quantity', '48');
   await fill(w, 'Free Quantity', '2');
@@ -166,16 +165,17 @@ async function enterPurchase(page: Page) {
   await pickDate(page, c.getByRole('button', { name: /^Expiry/ }), inDays(200));
   await page.getByTestId('purchase-freight').fill('50');
   await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
+  await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
   await pay(page, '3000');
 }
 
 /** Cash for the amount given and, when it falls short, the rest as due; then the save. */
-async function pay(page: Page, cash: string) {
+async function pay(page: Page, cash: string, notice?: string) {
   await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
   await page.getByTestId('purchase-pay-Cash').fill(cash);
   await page.getByLabel('Add ₹ 431.00 as due ?').check();
-  await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
-  await saved(page);
+  await tapInReach(page.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+  await saved(page, notice);
 }
 
 const expiries = () =>
@@ -185,12 +185,39 @@ const expiries = () =>
 
 describe('the purchase screens', () => {
   it('enter, return from the entry and turn a quote into a purchase, wide', async () => {
-    const { page, close } = await openPage(new URL('/stock/purchase-entry', terminal.url).href, {
+    inventoryOn();
+    const { page, close } = await openPage(new URL('/stock', terminal.url).href, {
       width: 1280,
       height: 800,
     });
+    /** A tile of the stock section, as staff open the purchase screens. */
+    const fromStock = async (routeName: string) => {
+      await page.waitForURL((url) => url.pathname === '/stock');
+      await tapInReach(page.locator(`[data-sub-menu-tile="${routeName}"]`));
+      await page.getByTestId('purchase-screen').waitFor();
+    };
+    /** The payment panel slides in from the right, 400 wide. */
+    const sheet = async (button: string) => {
+      await tapInReach(page.getByRole('button', { name: button, exact: true }));
+      const panel = page.getByRole('dialog').filter({ has: page.getByLabel('Payment') });
+      await panel.waitFor();
+      expect(Math.round((await panel.boundingBox())!.width)).toBe(400);
+      return panel;
+    };
     try {
+      await fromStock('purchase-entry');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Entry');
+      // Nothing to pay for yet: the panel stays shut and the screen says why.
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      await expect
+        .poll(() => page.getByTestId('purchase-message').textContent())
+        .toBe('items not found: Please add items to the purchase entry');
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await noSeriousViolations(page);
       await enterPurchase(page);
+      // Once saved, the panel and the screen close: staff are back on the stock menu.
+      await page.waitForURL((url) => url.pathname === '/stock');
+      expect(await page.getByRole('dialog').count()).toBe(0);
       const [entry] = stored<{ due_amount: number; invoice_no: string }>(
         "SELECT due_amount, invoice_no FROM trading WHERE mode = 'purchase_entry'",
       );
@@ -201,36 +228,50 @@ describe('the purchase screens', () => {
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
       expect(expiries().every((b) => b.expiry_date > new Date().toISOString())).toBe(true);
-      await noSeriousViolations(page);
 
       // A return picked from the entry's card carries its batch.
-      await page.goto(new URL('/stock/purchase-return', terminal.url).href);
-      await page.getByTestId('purchase-screen').waitFor();
-      await chooseSupplier(page);
+      await fromStock('purchase-return');
+      await chooseSupplier(page, 'Select Supplier');
       await tapInReach(page.getByTestId('purchase-entry-card').getByRole('button').first());
       await tapInReach(page.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
       const line = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
       await fill(line, 'Quantity', '4');
-      await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
-      expect(await page.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
-      await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
-      await saved(page);
-      expect(batches().find((b) => b.batch_no === 'IC-7')!.stock_balance).toBe(6);
       await noSeriousViolations(page);
+      const panel = await sheet('Return');
+      await tapInReach(panel.getByRole('button', { name: 'Cash', exact: true }));
+      expect(await panel.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
+      await tapInReach(panel.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await saved(page);
+      await page.waitForURL((url) => url.pathname === '/stock');
+      expect(batches().find((b) => b.batch_no === 'IC-7')!.stock_balance).toBe(6);
 
-      // A quote of 5 tubs, previewed and converted.
-      await page.goto(new URL('/stock/purchase-quote', terminal.url).href);
-      await page.getByTestId('purchase-screen').waitFor();
-      await chooseSupplier(page);
+      // A quote of 5 tubs: saved, it closes and moves no stock.
+      await fromStock('purchase-quote');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Quote');
+      expect(await page.getByRole('button', { name: 'Print', exact: true }).isDisabled()).toBe(
+        true,
+      );
+      await chooseSupplier(page, 'Select Supplier');
       const tubs = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
       await fill(tubs, 'Quantity', '5');
-      await tapInReach(page.getByRole('button', { name: 'Save Quote' }));
+      await page.getByLabel('Add Note', { exact: true }).fill('Summer stock');
+      await noSeriousViolations(page);
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await saved(page);
+      await page.waitForURL((url) => url.pathname === '/stock');
       expect(batches()).toHaveLength(2);
-      await chooseSupplier(page);
-      await tapInReach(page.getByRole('button', { name: /^Preview / }));
+
+      // Reopened from the quotation report, as it was stored: its preview prints it, then
+      // turns it into a purchase.
+      await tapInReach(page.locator('[data-sub-menu-tile="stock-reports"]'));
+      await tapInReach(page.locator('[data-sub-menu-tile="purchase-quote-report"]'));
+      const row = page.getByTestId('report-row');
+      await expect.poll(() => row.count()).toBe(1);
+      await tapInReach(row.getByRole('button').first());
       await page.getByTestId('purchase-preview').waitFor();
-      // The preview prints the quote: portrait, under its own heading.
+      expect(await page.getByTestId('purchase-preview').textContent()).toContain(
+        'Vanilla Ice Cream × 5',
+      );
       const quote = await printed(page);
       expect(quote.name).toBe('quotation.pdf');
       expect(Math.round(quote.pdf.width)).toBe(595);
@@ -238,9 +279,12 @@ describe('the purchase screens', () => {
         expect(quote.pdf.plain).toContain(text);
       await tapInReach(page.getByRole('button', { name: 'Convert to Purchase' }));
       await page.getByTestId('purchase-screen').waitFor();
-      await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
-      await tapInReach(page.getByRole('button', { name: /^(Proceed to Pay|Save)$/ }));
+      const converted = await sheet('Update');
+      await tapInReach(converted.getByRole('button', { name: 'Cash', exact: true }));
+      await tapInReach(converted.getByRole('button', { name: /^(Proceed to Pay|Save)$/ }));
       await saved(page);
+      // The preview was replaced: the screen closes back to the report.
+      await page.waitForURL((url) => url.pathname.endsWith('/purchase-quote-report'));
       expect(
         batches()
           .filter((b) => b.item_ref === 'CREAM')
@@ -307,7 +351,7 @@ describe('the purchase screens', () => {
 
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await page.getByRole('dialog', { name: 'Payment' }).waitFor();
-      await pay(page, '3000');
+      await pay(page, '3000', 'success');
       const [entry] = stored<{ due_amount: number }>(
         "SELECT due_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );
@@ -316,8 +360,9 @@ describe('the purchase screens', () => {
         { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 50, purchase_price: 756 },
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
-      // After the save the screen holds a fresh entry.
-      await expect.poll(() => lines.count()).toBe(0);
+      // After the save the dialog and the screen close: back on the stock home.
+      await page.waitForURL((url) => url.pathname === '/mob-stock');
+      expect(await page.getByRole('dialog').count()).toBe(0);
     } finally {
       await close();
     }
@@ -404,7 +449,8 @@ describe('the purchase screens', () => {
       const payment = page.getByRole('dialog', { name: 'Payment' });
       expect(await payment.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
       await tapInReach(payment.getByRole('button', { name: 'Proceed to Pay' }));
-      await saved(page);
+      await saved(page, 'success');
+      await page.getByTestId('purchase-screen').waitFor({ state: 'detached' });
       expect(cream()).toBe(before - 4);
 
       // The same supplier's entry written step by step: supplier and bill, lines, amounts.
@@ -436,7 +482,8 @@ describe('the purchase screens', () => {
       await noSeriousViolations(page, 'mob-purchase-entry-amount');
       await tapInReach(amounts.getByRole('button', { name: 'Payment', exact: true }));
       await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
-      await saved(page);
+      await saved(page, 'success');
+      await amounts.waitFor({ state: 'detached' });
       const [entry] = stored<{ trade_no: string; supplier_ref: string; total_amount: number }>(
         "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   OperationStatus,
@@ -10,6 +10,7 @@ import {
   backend,
   settingsVM,
   type PaymentMethod,
+  type StatusModel,
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
@@ -23,7 +24,8 @@ import {
   type CustomButtonProps,
   useContainer,
 } from '@qelvo/ui';
-import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { SideSheets, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
 import { blankLine, lineUid, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import {
@@ -37,12 +39,12 @@ import {
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
-import { reloadQuoteReport } from '../vm/quote-report.ts';
+import { reloadPurchaseReport, reportOfMode } from '../vm/quote-report.ts';
 
+// The screen's mode is named, not the held document's.
 const TITLES: Record<string, string> = {
-  purchase_entry: 'New Purchase',
+  purchase_entry: 'Purchase Entry',
   purchase_return: 'Purchase Return',
-  purchase_quota: 'Quote',
 };
 
 const primary = (text: string, onTap: () => void, extra: Partial<CustomButtonProps> = {}) => (
@@ -53,7 +55,7 @@ const quiet = (text: string, onTap: () => void, extra: Partial<CustomButtonProps
 );
 
 /** The editing state's document, started afresh for the screen's mode unless asked to keep it. */
-function usePurchase(mode: TradingMode): TradingMainModel | undefined {
+export function usePurchase(mode: TradingMode): TradingMainModel | undefined {
   const state = useWatch(purchaseUiViewmodelProvider);
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const location = useLocation();
@@ -68,42 +70,55 @@ function usePurchase(mode: TradingMode): TradingMainModel | undefined {
 
 // ------------------------------------------------------------------ header
 
-function Header(props: { document: TradingMainModel; mode: TradingMode }) {
+/**
+ * Leaves the screen for where it was opened from (the stock menu when it was opened directly):
+ * a saved document closes its screen.
+ */
+export function useLeave(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => void (location.key === 'default' ? navigate('/stock') : navigate(-1));
+}
+
+/** Shows an outcome as the page's notice and in the screen's own status line. */
+export function tell(outcome: StatusModel, onMessage: (text: string) => void) {
+  StatusModelNotifier.showNotification(outcome);
+  onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
+}
+
+function Header(props: { document: TradingMainModel; mode: TradingMode; actions: ReactNode }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const t = props.document.tradingModel;
-  const number = props.mode === TradingMode.purchase_quota ? t.kotNo : t.invoiceNo;
-  const printing = usePurchasePrint(props.document, props.mode);
+  const number = t.invoiceNo;
   return (
     <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
       <div style={{ fontSize: 13 }}>
-        {props.mode === TradingMode.purchase_quota ? 'Quote No' : 'Invoice No'}
+        Invoice Number
         <div data-testid="purchase-number" style={{ fontWeight: 600 }}>
           {number ?? ''}
         </div>
       </div>
-      <SupplierSearch supplier={props.document.supplier} width={220} />
-      {props.mode !== TradingMode.purchase_quota && (
-        <TextField
-          label="Bill Number"
-          value={t.tradeNo}
-          onChange={(text) => vm.modifyBillNo(text)}
-          width={160}
-        />
-      )}
+      <SupplierSearch supplier={props.document.supplier} label="Select Supplier" width={220} />
+      <TextField
+        label="Bill Number"
+        value={t.tradeNo}
+        onChange={(text) => vm.modifyBillNo(text)}
+        width={160}
+      />
       <DateField
         label="Date"
         value={t.tradeDate}
         onChange={(date) => vm.modifyDate(date)}
         tillTodayOnly
       />
-      {props.mode !== TradingMode.purchase_quota && <BillField bill={t.bill} />}
+      <BillField bill={t.bill} />
       <TextField
         label="Note"
         value={t.moreDetails?.remarks}
         onChange={(text) => vm.modifyNote(text)}
         width={200}
       />
-      {quiet('Print', printing.print, { disabled: printing.disabled })}
+      <div style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>{props.actions}</div>
     </section>
   );
 }
@@ -131,7 +146,7 @@ function BillField(props: { bill?: string }) {
 
 // ------------------------------------------------------------------ lines
 
-function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: boolean }) {
+export function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: boolean }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const l = props.line;
   const uid = l.uid!;
@@ -335,12 +350,13 @@ export function PaymentPanel(props: {
   const quote = props.mode === TradingMode.purchase_quota;
   const container = useContainer();
   const save = async () => {
+    // The editing state still holds the document until the save has taken its numbers.
     const stored = Boolean(d.tradingModel.globalKey);
     const outcome = await saver.savePurchaseEntry(props.mode);
-    props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
+    tell(outcome, props.onMessage);
     if (outcome.operationStatus !== OperationStatus.success) return;
-    // An edited quote is seen again in its report: that report loads afresh first.
-    if (quote && stored) await reloadQuoteReport(container).catch(() => undefined);
+    // An edited document is seen again in its report: that report loads afresh first.
+    if (stored) await reloadPurchaseReport(container, reportOfMode(quote)).catch(() => undefined);
     props.onSaved();
   };
   return (
@@ -420,82 +436,106 @@ export function PaymentPanel(props: {
 
 // ------------------------------------------------------------------ screens
 
+/** The payment panel of the side sheet, over the document the editing state holds. */
+function SheetPayment(props: {
+  mode: TradingMode;
+  onSaved: () => void;
+  onMessage: (text: string) => void;
+}) {
+  const document = useWatch(purchaseUiViewmodelProvider).value;
+  if (!document) return null;
+  return (
+    <div style={{ padding: 12 }}>
+      <PaymentPanel document={document} {...props} />
+    </div>
+  );
+}
+
+/** The header's pay button: what a stored document, a return or a new entry goes on with. */
+const payLabel = (document: TradingMainModel) =>
+  document.tradingModel.globalKey
+    ? 'Update'
+    : document.tradingModel.mode === TradingMode.purchase_return
+      ? 'Return'
+      : 'Proceed to Payment';
+
 function PurchaseEditor(props: { mode: TradingMode }) {
   const document = usePurchase(props.mode);
+  const vm = useNotifier(purchaseUiViewmodelProvider);
   const wide = useIsWide();
   const [paying, setPaying] = useState(false);
   const [message, setMessage] = useState('');
-  const navigate = useNavigate();
+  const container = useContainer();
+  const leave = useLeave();
+  const printing = usePurchasePrint(document, props.mode);
   if (!document) return <div role="status">Loading…</div>;
   const lines = (document.transactionItems ?? []).filter(
     (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
   );
-  const quotes = (document.previousOrders ?? []).filter(
-    (d) => d.tradingModel.mode === TradingMode.purchase_quota,
-  );
-  const panel = (
-    <PaymentPanel
-      document={document}
-      mode={props.mode}
-      onSaved={() => setPaying(false)}
-      onMessage={setMessage}
-    />
+  // Once saved, the panel closes and so does the screen beneath it.
+  const saved = () => {
+    setPaying(false);
+    leave();
+  };
+  const proceed = () => {
+    const started = vm.payNow();
+    if (started.operationStatus !== OperationStatus.success) return tell(started, setMessage);
+    if (!wide) return setPaying(true);
+    // Above the phone's width the panel slides in from the right; a tap beside it keeps it.
+    void SideSheets.right(
+      (close) => (
+        <SheetPayment mode={props.mode} onSaved={() => close('saved')} onMessage={setMessage} />
+      ),
+      container,
+      { width: 400, barrierDismissible: false },
+    ).then((outcome) => outcome === 'saved' && leave());
+  };
+  const actions = (
+    <>
+      {quiet('Print', printing.print, { disabled: printing.disabled })}
+      {quiet('Clear All', () => void vm.modifyTradingModel())}
+      {primary(payLabel(document), proceed)}
+    </>
   );
   return (
     <main
       data-testid="purchase-screen"
       style={{
         display: 'flex',
+        flexDirection: 'column',
         gap: 12,
         padding: 12,
-        alignItems: 'flex-start',
         background: 'var(--qelvo-background, #f4f6f8)',
       }}
     >
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
-        <h1 style={{ fontSize: 20, margin: 0 }}>{TITLES[props.mode.name]}</h1>
-        <div role="status" data-testid="purchase-message">
-          {message}
-        </div>
-        <Header document={document} mode={props.mode} />
-        {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
-        {lines.map((l) => (
-          <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
-        ))}
-        <section style={box}>
-          <ItemSearch label="Add Item" />
-        </section>
-        <Totals document={document} />
-        {props.mode === TradingMode.purchase_quota && quotes.length > 0 && (
-          <section
-            style={{ ...box, display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}
-            aria-label="Saved quotes"
-          >
-            <div style={{ fontWeight: 600, width: '100%' }}>Saved quotes</div>
-            {quotes.map((q) => (
-              <CustomButton
-                key={q.tradingModel.globalKey}
-                text={`Preview ${q.tradingModel.kotNo ?? ''}`}
-                variant="outlined"
-                height={36}
-                onTap={() =>
-                  void navigate(
-                    `/reports/stock-reports/purchase-quote-preview?id=${encodeURIComponent(q.tradingModel.globalKey ?? '')}`,
-                  )
-                }
-              />
-            ))}
-          </section>
-        )}
-        {!wide &&
-          primary(props.mode === TradingMode.purchase_quota ? 'Save Quote' : 'Pay', () =>
-            setPaying(true),
-          )}
+      <div>
+        <h1 style={{ fontSize: 24, margin: 0 }}>{TITLES[props.mode.name]}</h1>
+        <p style={{ margin: '4px 0 0', fontSize: 13 }}>
+          Please enter the details from your invoice
+        </p>
       </div>
-      {wide && <aside style={{ width: 400, flex: 'none' }}>{panel}</aside>}
+      <div role="status" data-testid="purchase-message">
+        {message}
+      </div>
+      <Header document={document} mode={props.mode} actions={actions} />
+      {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
+      {lines.map((l) => (
+        <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
+      ))}
+      <section style={box}>
+        <ItemSearch label="Add Item" />
+      </section>
+      <Totals document={document} />
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>
-          <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>{panel}</div>
+          <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>
+            <PaymentPanel
+              document={document}
+              mode={props.mode}
+              onSaved={saved}
+              onMessage={setMessage}
+            />
+          </div>
           <div style={{ marginTop: 8 }}>{quiet('Close', () => setPaying(false))}</div>
         </ModalDialog>
       )}
@@ -509,10 +549,6 @@ export function PurchaseEntry() {
 
 export function PurchaseReturn() {
   return <PurchaseEditor mode={TradingMode.purchase_return} />;
-}
-
-export function PurchaseQuote() {
-  return <PurchaseEditor mode={TradingMode.purchase_quota} />;
 }
 
 /** A stored document shown whole, with the ways to go on with it. */

@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
 
-type WideScreen = 'PurchaseEntry' | 'PurchaseReturn' | 'PurchaseEntryPreview';
+type WideScreen = 'PurchaseEntry' | 'PurchaseReturn';
 type PhoneScreen =
   | 'MobPurchaseEntry'
   | 'MobPurchaseReturn'
@@ -19,6 +19,9 @@ const screen = (name: WideScreen) => async () => ({
 });
 const quote = async () => ({
   Component: (await import('./screens/purchase-quote-screen.tsx')).PurchaseQuote,
+});
+const preview = async () => ({
+  Component: (await import('./screens/purchase-preview.tsx')).PurchaseEntryPreview,
 });
 const phone = (name: PhoneScreen) => async () => ({
   Component: (await import('./screens/mob-purchase-screens.tsx'))[name],
@@ -50,12 +53,12 @@ export const purchasesRoutes: RouteObject[] = [
   ...phonePages.map(([path, name]) => ({ path, lazy: phone(name), handle: entryPage })),
   {
     path: '/reports/stock-reports/purchase-preview',
-    lazy: screen('PurchaseEntryPreview'),
+    lazy: preview,
     handle: entryPage,
   },
   {
     path: '/reports/stock-reports/purchase-quote-preview',
-    lazy: screen('PurchaseEntryPreview'),
+    lazy: preview,
     handle: entryPage,
   },
 ];

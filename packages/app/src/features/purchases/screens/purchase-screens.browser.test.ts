@@ -229,10 +229,27 @@ describe('the purchase screens', () => {
       ]);
       expect(expiries().every((b) => b.expiry_date > new Date().toISOString())).toBe(true);
 
-      // A return picked from the entry's card carries its batch.
-      await fromStock('purchase-return');
-      await chooseSupplier(page, 'Select Supplier');
-      await tapInReach(page.getByTestId('purchase-entry-card').getByRole('button').first());
+      // The entry reopened from the purchases report: its preview starts a return of it, whose
+      // lines picked from the entry's card carry its batch.
+      const report = async (routeName: string) => {
+        await tapInReach(page.locator('[data-sub-menu-tile="stock-reports"]'));
+        await tapInReach(page.locator(`[data-sub-menu-tile="${routeName}"]`));
+        const row = page.getByTestId('report-row');
+        await expect.poll(() => row.count()).toBe(1);
+        await tapInReach(row.getByRole('button').first());
+        const preview = page.getByTestId('purchase-preview');
+        await preview.waitFor();
+        return preview;
+      };
+      const preview = await report('purchase-entry-report');
+      const shown = await preview.textContent();
+      for (const text of ['Invoice Number', entry!.invoice_no, 'Fresh Farms', 'Not Attached'])
+        expect(shown).toContain(text);
+      expect(await preview.getByRole('button', { name: 'Convert to Purchase' }).count()).toBe(0);
+      await noSeriousViolations(page, 'purchase-preview');
+      await tapInReach(preview.getByRole('button', { name: 'Return', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Return');
       await tapInReach(page.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
       const line = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
       await fill(line, 'Quantity', '4');
@@ -242,8 +259,18 @@ describe('the purchase screens', () => {
       expect(await panel.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
       await tapInReach(panel.getByRole('button', { name: 'Proceed to Pay', exact: true }));
       await saved(page);
-      await page.waitForURL((url) => url.pathname === '/stock');
+      // The return replaced the preview: its screen closes back to the report.
+      await page.waitForURL((url) => url.pathname.endsWith('/purchase-entry-report'));
       expect(batches().find((b) => b.batch_no === 'IC-7')!.stock_balance).toBe(6);
+      // The entry stays as it was stored; the return is a document of its own.
+      expect(stored<{ mode: string }>('SELECT mode FROM trading ORDER BY rowid')).toEqual([
+        { mode: 'purchase_entry' },
+        { mode: 'purchase_return' },
+      ]);
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+      await tapInReach(
+        page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Stock' }),
+      );
 
       // A quote of 5 tubs: saved, it closes and moves no stock.
       await fromStock('purchase-quote');
@@ -263,14 +290,12 @@ describe('the purchase screens', () => {
 
       // Reopened from the quotation report, as it was stored: its preview prints it, then
       // turns it into a purchase.
-      await tapInReach(page.locator('[data-sub-menu-tile="stock-reports"]'));
-      await tapInReach(page.locator('[data-sub-menu-tile="purchase-quote-report"]'));
-      const row = page.getByTestId('report-row');
-      await expect.poll(() => row.count()).toBe(1);
-      await tapInReach(row.getByRole('button').first());
-      await page.getByTestId('purchase-preview').waitFor();
-      expect(await page.getByTestId('purchase-preview').textContent()).toContain(
-        'Vanilla Ice Cream × 5',
+      const quotePreview = await report('purchase-quote-report');
+      const quoted = await quotePreview.textContent();
+      for (const text of ['Quotation Number', 'Vanilla Ice Cream × 5'])
+        expect(quoted).toContain(text);
+      expect(await quotePreview.getByRole('button', { name: 'Return', exact: true }).count()).toBe(
+        0,
       );
       const quote = await printed(page);
       expect(quote.name).toBe('quotation.pdf');

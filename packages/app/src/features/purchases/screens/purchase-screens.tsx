@@ -30,6 +30,7 @@ import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.t
 import { blankLine, lineUid, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import {
   BillPicker,
+  billName,
   DateField,
   ItemSearch,
   NumberField,
@@ -137,7 +138,7 @@ function BillField(props: { bill?: string }) {
   const [note, setNote] = useState('');
   return (
     <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-      <BillPicker text={props.bill ? 'Change Bill' : 'Attach Bill'} onNote={setNote} />
+      <BillPicker text={props.bill ? billName(props.bill) : 'Attach Bill / PDF'} onNote={setNote} />
       {props.bill && quiet('View Bill', () => void showBill(props.bill).then(setNote))}
       {note && <span role="alert">{note}</span>}
     </div>
@@ -231,7 +232,9 @@ function returnLineOf(l: TransactionItemModel): TransactionItemModel {
 /** The earlier entries of the supplier, from which a return picks its lines with their batches. */
 export function EarlierEntries(props: { document: TradingMainModel }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
-  const [open, setOpen] = useState<string | undefined>();
+  // A return started from an entry's preview opens with that entry's lines to pick from.
+  const from = (useLocation().state as { fromEntry?: string } | null)?.fromEntry;
+  const [open, setOpen] = useState<string | undefined>(from);
   const entries = (props.document.previousOrders ?? []).filter(
     (d) => d.tradingModel.mode === TradingMode.purchase_entry,
   );
@@ -549,79 +552,4 @@ export function PurchaseEntry() {
 
 export function PurchaseReturn() {
   return <PurchaseEditor mode={TradingMode.purchase_return} />;
-}
-
-/** A stored document shown whole, with the ways to go on with it. */
-export function PurchaseEntryPreview() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  // On a phone the document goes on on the phone's screens.
-  const wide = useIsWide();
-  const entryPath = wide ? '/stock/purchase-entry' : '/mob-purchase-entry';
-  const returnPath = wide ? '/stock/purchase-return' : '/mob-purchase-return';
-  const quotePath = wide ? '/stock/purchase-quote' : '/mob-purchase-quote';
-  const id = new URLSearchParams(location.search).get('id') ?? '';
-  const [document, setDocument] = useState<TradingMainModel | null | undefined>();
-  useEffect(() => {
-    void backend('purchases')
-      .getPurchaseEntry(id)
-      .then(setDocument, () => setDocument(null));
-  }, [id]);
-  const printing = usePurchasePrint(document ?? undefined);
-  if (document === undefined) return <div role="status">Loading…</div>;
-  if (document === null) return <div role="status">This purchase could not be found</div>;
-  const t = document.tradingModel;
-  const open = async (mode: TradingMode, path: string) => {
-    await vm.getPurchaseModel(id);
-    const held = vm.document;
-    if (held) {
-      await vm.modifyTradingModel(
-        held.copyWith({ tradingModel: held.tradingModel.copyWith({ mode }) }),
-      );
-    }
-    void navigate(path, { replace: true, state: { keep: true } });
-  };
-  const quote = t.mode === TradingMode.purchase_quota;
-  return (
-    <main
-      data-testid="purchase-preview"
-      style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <h1 style={{ fontSize: 20, margin: 0 }}>
-        {quote ? `Quote ${t.kotNo ?? ''}` : `Purchase ${t.invoiceNo ?? ''}`}
-      </h1>
-      <div>{document.supplier?.user_name}</div>
-      <ul>
-        {(document.transactionItems ?? [])
-          .filter((l) => l.itemStatus !== TransactionItemStatus.removed)
-          .map((l) => (
-            <li key={l.uid}>
-              {l.itemName} × {l.qty} — {formatMoney(TransactionItemModelExt.grandTotal(l))}
-            </li>
-          ))}
-      </ul>
-      <div>
-        Total <strong>{formatMoney((t.totalAmount ?? 0) + (t.roundOff ?? 0))}</strong>
-      </div>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        {quote ? (
-          <>
-            {primary('Convert to Purchase', () => void open(TradingMode.purchase_entry, entryPath))}
-            {quiet('Edit', () => void open(TradingMode.purchase_quota, quotePath))}
-          </>
-        ) : (
-          primary(
-            'Edit',
-            () =>
-              void (t.mode === TradingMode.purchase_return
-                ? open(TradingMode.purchase_return, returnPath)
-                : open(TradingMode.purchase_entry, entryPath)),
-          )
-        )}
-        {quiet('Print', printing.print, { disabled: printing.disabled })}
-        {quiet('Back', () => void navigate(-1))}
-      </div>
-    </main>
-  );
 }

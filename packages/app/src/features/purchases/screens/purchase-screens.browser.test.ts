@@ -152,6 +152,8 @@ const saved = (page: Page, text = 'purchase entered succesfully') =>
 async function enterPurchase(page: Page) {
   await page.getByTestId('purchase-screen').waitFor();
   await chooseSupplier(page, 'Select Supplier');
+  // With a supplier chosen the purchase is no local one.
+  await expect.poll(() => page.getByRole('checkbox', { name: 'Local Purchase' }).count()).toBe(0);
   const w = await addItem(page, 'Mineral', 'Mineral Water');
   await fill(w, 'Quantity', '48');
   await fill(w, 'Free Quantity', '2');
@@ -213,6 +215,14 @@ describe('the purchase screens', () => {
         .poll(() => page.getByTestId('purchase-message').textContent())
         .toBe('items not found: Please add items to the purchase entry');
       expect(await page.getByRole('dialog').count()).toBe(0);
+      // A local purchase needs no supplier; unticked, one must be chosen before paying.
+      const local = page.getByRole('checkbox', { name: 'Local Purchase' });
+      expect(await local.isChecked()).toBe(true);
+      await local.uncheck();
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      await expect
+        .poll(() => page.getByTestId('purchase-message').textContent())
+        .toBe('Supplier not selected: Please select a supplier');
       await noSeriousViolations(page);
       await enterPurchase(page);
       // Once saved, the panel and the screen close: staff are back on the stock menu.

@@ -7,10 +7,11 @@ import {
   TradingMode,
   TransactionItemModelExt,
   TransactionItemStatus,
+  StatusModel,
+  UserNotifier,
   backend,
   settingsVM,
   type PaymentMethod,
-  type StatusModel,
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
@@ -468,10 +469,14 @@ function PurchaseEditor(props: { mode: TradingMode }) {
   const wide = useIsWide();
   const [paying, setPaying] = useState(false);
   const [message, setMessage] = useState('');
+  // "Local Purchase": an entry bought without a supplier. Unticked, a supplier must be chosen.
+  const [local, setLocal] = useState(true);
   const container = useContainer();
   const leave = useLeave();
   const printing = usePurchasePrint(document, props.mode);
   if (!document) return <div role="status">Loading…</div>;
+  const hasSupplier = Boolean(document.supplier?.globalId);
+  const entry = props.mode === TradingMode.purchase_entry;
   const lines = (document.transactionItems ?? []).filter(
     (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
   );
@@ -481,6 +486,17 @@ function PurchaseEditor(props: { mode: TradingMode }) {
     leave();
   };
   const proceed = () => {
+    if (entry && !hasSupplier && !local) {
+      return tell(
+        new StatusModel({
+          title: 'Supplier not selected',
+          message: 'Please select a supplier',
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+        setMessage,
+      );
+    }
     const started = vm.payNow();
     if (started.operationStatus !== OperationStatus.success) return tell(started, setMessage);
     if (!wide) return setPaying(true);
@@ -521,6 +537,9 @@ function PurchaseEditor(props: { mode: TradingMode }) {
         {message}
       </div>
       <Header document={document} mode={props.mode} actions={actions} />
+      {entry && !hasSupplier && (
+        <CustomRivoCheckbox label="Local Purchase" value={local} onChanged={setLocal} />
+      )}
       {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
       {lines.map((l) => (
         <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />

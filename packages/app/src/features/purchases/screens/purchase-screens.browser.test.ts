@@ -300,6 +300,23 @@ describe('the purchase screens', () => {
 
       // Reopened from the quotation report, as it was stored: its preview prints it, then
       // turns it into a purchase.
+      // Edited from its preview: Update saves it, and the report it came from shows it afresh.
+      const editing = await report('purchase-quote-report');
+      await tapInReach(editing.getByRole('button', { name: 'Edit', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      const again = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
+      await fill(again, 'Price', '240');
+      await tapInReach(page.getByRole('button', { name: 'Update', exact: true }));
+      await saved(page);
+      await page.waitForURL((url) => url.pathname.endsWith('/purchase-quote-report'));
+      await expect.poll(() => page.getByTestId('report-row').textContent()).toContain('1,260.00');
+      expect(
+        stored<{ n: number }>("SELECT count(*) AS n FROM trading WHERE mode = 'purchase_quota'"),
+      ).toEqual([{ n: 1 }]);
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+      await tapInReach(
+        page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Stock' }),
+      );
       const quotePreview = await report('purchase-quote-report');
       const quoted = await quotePreview.textContent();
       for (const text of ['Quotation Number', 'Vanilla Ice Cream × 5'])

@@ -84,6 +84,7 @@ function PurchaseQuoteContent(props: { framed?: boolean }) {
   );
   // Inside the phone frame, the frame is the page's main part.
   const Part = props.framed ? 'div' : 'main';
+  const Title = props.framed ? 'h2' : 'h1';
   return (
     <Part
       data-testid="purchase-screen"
@@ -97,7 +98,7 @@ function PurchaseQuoteContent(props: { framed?: boolean }) {
     >
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 180 }}>
-          <h1 style={{ fontSize: 20, margin: 0 }}>Purchase Quote</h1>
+          <Title style={{ fontSize: 20, margin: 0 }}>Purchase Quote</Title>
           <p style={{ margin: '4px 0 0', fontSize: 13 }}>Generate your purchase quote</p>
         </div>
         <CustomButton

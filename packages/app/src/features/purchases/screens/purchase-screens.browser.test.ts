@@ -288,7 +288,13 @@ describe('the purchase screens', () => {
       expect(await page.getByRole('button', { name: 'Print', exact: true }).isDisabled()).toBe(
         true,
       );
+      // A save that fails says why and keeps the screen with what was written.
       await chooseSupplier(page, 'Select Supplier');
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect
+        .poll(() => page.getByTestId('purchase-message').textContent())
+        .toBe('Item are Empty: Transaction items are empty');
+      expect(new URL(page.url()).pathname).toBe('/stock/purchase-quote');
       const tubs = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
       await fill(tubs, 'Quantity', '5');
       await page.getByLabel('Add Note', { exact: true }).fill('Summer stock');

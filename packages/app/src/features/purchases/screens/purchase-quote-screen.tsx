@@ -150,7 +150,7 @@ function PurchaseQuoteContent(props: { framed?: boolean }) {
       <section style={box}>
         <ItemSearch label="Add Item" />
       </section>
-      <Totals document={document} />
+      <Totals document={document} expenses />
       <SavedQuotes document={document} />
     </Part>
   );

@@ -297,6 +297,18 @@ describe('the purchase screens', () => {
       expect(new URL(page.url()).pathname).toBe('/stock/purchase-quote');
       const tubs = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
       await fill(tubs, 'Quantity', '5');
+      // A further charge gets a row of its own; the last row's plus adds one more, the others
+      // are removed by their bins.
+      const toPay = () => page.getByTestId('purchase-total').textContent();
+      await tapInReach(page.getByRole('button', { name: 'Add Expense', exact: true }));
+      await page.getByLabel('Expense Name', { exact: true }).fill('Packing');
+      await page.getByLabel('Amount', { exact: true }).fill('20');
+      await expect.poll(toPay).toBe('₹ 1,332.50');
+      await tapInReach(page.getByRole('button', { name: 'Add Expense', exact: true }));
+      await expect.poll(() => page.getByLabel('Expense Name', { exact: true }).count()).toBe(2);
+      await tapInReach(page.getByRole('button', { name: 'Remove expense 1' }));
+      await expect.poll(toPay).toBe('₹ 1,312.50');
+      expect(await page.getByLabel('Expense Name', { exact: true }).count()).toBe(1);
       await page.getByLabel('Add Note', { exact: true }).fill('Summer stock');
       await noSeriousViolations(page);
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));

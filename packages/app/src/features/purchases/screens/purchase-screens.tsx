@@ -10,6 +10,8 @@ import {
   StatusModel,
   UserNotifier,
   backend,
+  formatDouble,
+  roundOff,
   settingsVM,
   type PaymentMethod,
   type TradingMainModel,
@@ -19,13 +21,15 @@ import {
   CustomButton,
   CustomRivoCheckbox,
   DeleteIcon,
+  PlusIcon,
   ModalDialog,
   useNotifier,
   useWatch,
   type CustomButtonProps,
   useContainer,
 } from '@qelvo/ui';
-import { SideSheets, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { SideSheets, denyQuotes, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { locationOf } from '../../../kernel/route-locations.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
 import { blankLine, lineUid, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
@@ -285,7 +289,71 @@ export function EarlierEntries(props: { document: TradingMainModel }) {
 
 // ------------------------------------------------------------------ totals and payment
 
-export function Totals(props: { document: TradingMainModel }) {
+/**
+ * The charges beyond the first two (the freight and the one without a field): with three or
+ * more, a row each (the last one's plus adds another, the others' bins remove theirs) and the
+ * tax of each slab, for reading; with fewer, "Add Expense" (on a phone the add-charge screen).
+ */
+function ExpenseRows(props: { document: TradingMainModel }) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  const wide = useIsWide();
+  const navigate = useNavigate();
+  const expenses = props.document.tradingModel.expenses ?? [];
+  if (expenses.length < 3) {
+    return (
+      <CustomButton
+        text="Add Expense"
+        icon={<PlusIcon />}
+        variant="outlined"
+        border="1px dashed var(--qelvo-primary)"
+        height={36}
+        onTap={() => (wide ? vm.addExpense() : void navigate(locationOf('mob-quote-add-charge')))}
+      />
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+        {TradingMainModelExt.taxSlabs(props.document).map(({ tax, amount }) => (
+          <div key={`${tax.globalId ?? tax.taxName}-${tax.value}`} style={{ fontSize: 13 }}>
+            {`${tax.taxName ?? 'Tax'} ${formatDouble(tax.value ?? 0)}%`}
+            <div>{formatMoney(roundOff(amount))}</div>
+          </div>
+        ))}
+      </div>
+      {expenses.slice(2).map((e, i) => {
+        const at = i + 2;
+        const last = at === expenses.length - 1;
+        return (
+          <div key={at} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <TextField
+              label="Expense Name"
+              value={e.expense}
+              onChange={(text) => vm.modifyExpenseName(text, at)}
+              inputFormatters={[denyQuotes]}
+              width={200}
+            />
+            <NumberField
+              label="Amount"
+              value={e.amount}
+              onChange={(n) => vm.modifyExpenseAmount(at, n)}
+              width={120}
+            />
+            <CustomButton
+              icon={last ? <PlusIcon /> : <DeleteIcon />}
+              ariaLabel={last ? 'Add Expense' : `Remove expense ${at - 1}`}
+              variant="outlined"
+              height={36}
+              onTap={() => (last ? vm.addExpense() : vm.removeExpense(at))}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function Totals(props: { document: TradingMainModel; expenses?: boolean }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const d = props.document;
   const t = d.tradingModel;
@@ -304,10 +372,10 @@ export function Totals(props: { document: TradingMainModel }) {
         onChanged={(on) => vm.modifyDiscountPercentage(on)}
       />
       <NumberField
-        label="Freight"
+        label="Freight Charges"
         value={freight?.amount}
         onChange={(n) => vm.modifyExpense(n)}
-        width={110}
+        width={130}
         testId="purchase-freight"
       />
       <NumberField
@@ -317,6 +385,7 @@ export function Totals(props: { document: TradingMainModel }) {
         width={110}
         signed
       />
+      {props.expenses && <ExpenseRows document={d} />}
       <div style={{ fontSize: 13 }}>
         Sub Total
         <div>{formatMoney(TradingMainModelExt.qtyTotalWithoutTaxAmount(d))}</div>
@@ -325,8 +394,12 @@ export function Totals(props: { document: TradingMainModel }) {
         Tax
         <div>{formatMoney(TradingMainModelExt.taxAmount(d))}</div>
       </div>
-      <div style={{ fontSize: 15, fontWeight: 700 }}>
+      <div style={{ fontSize: 13 }}>
         Total
+        <div data-testid="purchase-document-total">{formatMoney(t.totalAmount ?? 0)}</div>
+      </div>
+      <div style={{ fontSize: 15, fontWeight: 700, color: 'var(--qelvo-primary)' }}>
+        To pay
         <div data-testid="purchase-total">
           {formatMoney(TradingMainModelExt.grandTotalwithRoundOff(d))}
         </div>
@@ -547,7 +620,7 @@ function PurchaseEditor(props: { mode: TradingMode }) {
       <section style={box}>
         <ItemSearch label="Add Item" />
       </section>
-      <Totals document={document} />
+      <Totals document={document} expenses />
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>
           <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>

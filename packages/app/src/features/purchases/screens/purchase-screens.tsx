@@ -45,7 +45,7 @@ import {
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
-import { reloadPurchaseReport, reportOfMode } from '../vm/quote-report.ts';
+import { reloadAfterEdit } from '../vm/quote-report.ts';
 
 // The screen's mode is named, not the held document's.
 const TITLES: Record<string, string> = {
@@ -433,7 +433,7 @@ export function PaymentPanel(props: {
     tell(outcome, props.onMessage);
     if (outcome.operationStatus !== OperationStatus.success) return;
     // An edited document is seen again in its report: that report loads afresh first.
-    if (stored) await reloadPurchaseReport(container, reportOfMode(quote)).catch(() => undefined);
+    if (stored) await reloadAfterEdit(container, props.mode).catch(() => undefined);
     props.onSaved();
   };
   return (

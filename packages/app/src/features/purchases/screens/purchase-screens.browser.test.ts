@@ -223,6 +223,12 @@ describe('the purchase screens', () => {
       await expect
         .poll(() => page.getByTestId('purchase-message').textContent())
         .toBe('Supplier not selected: Please select a supplier');
+      await local.check();
+      // "Clear All" starts the entry afresh.
+      await addItem(page, 'Mineral', 'Mineral Water');
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(1);
+      await tapInReach(page.getByRole('button', { name: 'Clear All', exact: true }));
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(0);
       await noSeriousViolations(page);
       await enterPurchase(page);
       // Once saved, the panel and the screen close: staff are back on the stock menu.

@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
 
-type WideScreen = 'PurchaseEntry' | 'PurchaseReturn' | 'PurchaseQuote' | 'PurchaseEntryPreview';
+type WideScreen = 'PurchaseEntry' | 'PurchaseReturn';
 type PhoneScreen =
   | 'MobPurchaseEntry'
   | 'MobPurchaseReturn'
@@ -16,6 +16,12 @@ type PhoneScreen =
 
 const screen = (name: WideScreen) => async () => ({
   Component: (await import('./screens/purchase-screens.tsx'))[name],
+});
+const quote = async () => ({
+  Component: (await import('./screens/purchase-quote-screen.tsx')).PurchaseQuote,
+});
+const preview = async () => ({
+  Component: (await import('./screens/purchase-preview.tsx')).PurchaseEntryPreview,
 });
 const phone = (name: PhoneScreen) => async () => ({
   Component: (await import('./screens/mob-purchase-screens.tsx'))[name],
@@ -43,16 +49,16 @@ const phonePages: [string, PhoneScreen][] = [
 export const purchasesRoutes: RouteObject[] = [
   { path: '/stock/purchase-entry', lazy: screen('PurchaseEntry'), handle: entryPage },
   { path: '/stock/purchase-return', lazy: screen('PurchaseReturn'), handle: entryPage },
-  { path: '/stock/purchase-quote', lazy: screen('PurchaseQuote'), handle: entryPage },
+  { path: '/stock/purchase-quote', lazy: quote, handle: entryPage },
   ...phonePages.map(([path, name]) => ({ path, lazy: phone(name), handle: entryPage })),
   {
     path: '/reports/stock-reports/purchase-preview',
-    lazy: screen('PurchaseEntryPreview'),
+    lazy: preview,
     handle: entryPage,
   },
   {
     path: '/reports/stock-reports/purchase-quote-preview',
-    lazy: screen('PurchaseEntryPreview'),
+    lazy: preview,
     handle: entryPage,
   },
 ];

@@ -39,7 +39,6 @@ import {
   useContainer,
 } from '@qelvo/ui';
 import { denyQuotes, formatMoney } from '../../shared-controls/index.ts';
-import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
 import { blankLine, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
@@ -55,7 +54,7 @@ import {
   box,
   uploadBill,
 } from './purchase-controls.tsx';
-import { EarlierEntries, PaymentPanel, Totals } from './purchase-screens.tsx';
+import { EarlierEntries, PaymentPanel, Totals, tell } from './purchase-screens.tsx';
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadQuoteReport } from '../vm/quote-report.ts';
@@ -78,7 +77,7 @@ function useBack(): () => void {
  * A phone screen: its title bar (with the way back where the screen draws its own frame), the
  * content scrolling between it and the footer, which stays at the bottom edge.
  */
-function PhoneFrame(props: {
+export function PhoneFrame(props: {
   title: string;
   /** The shell draws the way back of a screen in the narrow frame; others draw their own. */
   ownBack?: boolean;
@@ -452,6 +451,8 @@ function PaymentDialog(props: {
   document: TradingMainModel;
   mode: TradingMode;
   onClose: () => void;
+  /** After a save: the dialog closes and so does the screen beneath it. */
+  onSaved: () => void;
   onMessage: (text: string) => void;
 }) {
   return (
@@ -467,7 +468,7 @@ function PaymentDialog(props: {
         <PaymentPanel
           document={props.document}
           mode={props.mode}
-          onSaved={props.onClose}
+          onSaved={props.onSaved}
           onMessage={props.onMessage}
         />
         <CustomButton text="Close" variant="outlined" onTap={props.onClose} />
@@ -496,8 +497,7 @@ export function MobPurchaseQuoteFooter(props: {
     if (props.mode === TradingMode.purchase_quota) {
       const stored = Boolean(props.document.tradingModel.globalKey);
       const outcome = await saver.savePurchaseEntry(TradingMode.purchase_quota);
-      StatusModelNotifier.showNotification(outcome);
-      props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
+      tell(outcome, props.onMessage);
       if (outcome.operationStatus !== OperationStatus.success) return;
       // An edited quote's report loads afresh; the screen closes without waiting for it.
       if (stored) void reloadQuoteReport(container).catch(() => undefined);
@@ -506,10 +506,7 @@ export function MobPurchaseQuoteFooter(props: {
     }
     const started = vm.payNow();
     if (started.operationStatus === OperationStatus.success) setPaying(true);
-    else {
-      StatusModelNotifier.showNotification(started);
-      props.onMessage(`${started.title}: ${started.message}`);
-    }
+    else tell(started, props.onMessage);
   };
   return (
     <>
@@ -535,6 +532,10 @@ export function MobPurchaseQuoteFooter(props: {
           document={props.document}
           mode={props.mode}
           onClose={() => setPaying(false)}
+          onSaved={() => {
+            setPaying(false);
+            back();
+          }}
           onMessage={props.onMessage}
         />
       )}
@@ -1180,13 +1181,14 @@ export function MobPurchaseEntryAmountSection() {
   const [adding, setAdding] = useState(false);
   const [paying, setPaying] = useState(false);
   const [message, setMessage] = useState('');
+  const back = useBack();
   if (!document) return <div role="status">Loading…</div>;
   const t = document.tradingModel;
   const freight = (t.expenses ?? []).find((e) => e.expense === 'Freight charge');
   const pay = () => {
     const started = vm.payNow();
     if (started.operationStatus === OperationStatus.success) setPaying(true);
-    else setMessage(`${started.title}: ${started.message}`);
+    else tell(started, setMessage);
   };
   return (
     <PhoneFrame
@@ -1256,6 +1258,10 @@ export function MobPurchaseEntryAmountSection() {
           document={document}
           mode={TradingMode.purchase_entry}
           onClose={() => setPaying(false)}
+          onSaved={() => {
+            setPaying(false);
+            back();
+          }}
           onMessage={setMessage}
         />
       )}

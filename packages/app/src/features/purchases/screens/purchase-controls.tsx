@@ -77,6 +77,7 @@ export function TextField(props: {
   onChange?: (text: string) => void;
   testId?: string;
   width?: number | string;
+  inputFormatters?: TextInputFormatter[];
 }) {
   return (
     <CustomTextFieldNew
@@ -84,6 +85,7 @@ export function TextField(props: {
       value={props.value ?? ''}
       width={props.width}
       testId={props.testId}
+      inputFormatters={props.inputFormatters}
       onChanged={props.onChange}
     />
   );

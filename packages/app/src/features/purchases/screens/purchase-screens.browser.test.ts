@@ -144,15 +144,16 @@ async function fill(row: Locator, label: string, value: string) {
   await row.getByLabel(label, { exact: true }).fill(value);
 }
 
-const saved = (page: Page) =>
-  expect
-    .poll(() => page.getByTestId('purchase-message').textContent())
-    .toBe('success: purchase entered succesfully');
+/** The save's notice: "purchase entered succesfully" beside the wide screen, its title on a phone. */
+const saved = (page: Page, text = 'purchase entered succesfully') =>
+  expect.poll(() => page.locator('[data-status-notification]').textContent()).toContain(text);
 
 /** The entry of the issue: two items in batches, freight, part cash and the rest as due. */
 async function enterPurchase(page: Page) {
   await page.getByTestId('purchase-screen').waitFor();
-  await chooseSupplier(page);
+  await chooseSupplier(page, 'Select Supplier');
+  // With a supplier chosen the purchase is no local one.
+  await expect.poll(() => page.getByRole('checkbox', { name: 'Local Purchase' }).count()).toBe(0);
   const w = await addItem(page, 'Mineral', 'Mineral Water');
   await fill(w, 'Quantity', '48');
   await fill(w, 'Free Quantity', '2');
@@ -166,16 +167,17 @@ async function enterPurchase(page: Page) {
   await pickDate(page, c.getByRole('button', { name: /^Expiry/ }), inDays(200));
   await page.getByTestId('purchase-freight').fill('50');
   await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
+  await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
   await pay(page, '3000');
 }
 
 /** Cash for the amount given and, when it falls short, the rest as due; then the save. */
-async function pay(page: Page, cash: string) {
+async function pay(page: Page, cash: string, notice?: string) {
   await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
   await page.getByTestId('purchase-pay-Cash').fill(cash);
   await page.getByLabel('Add ₹ 431.00 as due ?').check();
-  await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
-  await saved(page);
+  await tapInReach(page.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+  await saved(page, notice);
 }
 
 const expiries = () =>
@@ -185,12 +187,53 @@ const expiries = () =>
 
 describe('the purchase screens', () => {
   it('enter, return from the entry and turn a quote into a purchase, wide', async () => {
-    const { page, close } = await openPage(new URL('/stock/purchase-entry', terminal.url).href, {
+    inventoryOn();
+    const { page, close } = await openPage(new URL('/stock', terminal.url).href, {
       width: 1280,
       height: 800,
     });
+    /** A tile of the stock section, as staff open the purchase screens. */
+    const fromStock = async (routeName: string) => {
+      await page.waitForURL((url) => url.pathname === '/stock');
+      await tapInReach(page.locator(`[data-sub-menu-tile="${routeName}"]`));
+      await page.getByTestId('purchase-screen').waitFor();
+    };
+    /** The payment panel slides in from the right, 400 wide. */
+    const sheet = async (button: string) => {
+      await tapInReach(page.getByRole('button', { name: button, exact: true }));
+      const panel = page.getByRole('dialog').filter({ has: page.getByLabel('Payment') });
+      await panel.waitFor();
+      expect(Math.round((await panel.boundingBox())!.width)).toBe(400);
+      return panel;
+    };
     try {
+      await fromStock('purchase-entry');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Entry');
+      // Nothing to pay for yet: the panel stays shut and the screen says why.
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      await expect
+        .poll(() => page.getByTestId('purchase-message').textContent())
+        .toBe('items not found: Please add items to the purchase entry');
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      // A local purchase needs no supplier; unticked, one must be chosen before paying.
+      const local = page.getByRole('checkbox', { name: 'Local Purchase' });
+      expect(await local.isChecked()).toBe(true);
+      await local.uncheck();
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      await expect
+        .poll(() => page.getByTestId('purchase-message').textContent())
+        .toBe('Supplier not selected: Please select a supplier');
+      await local.check();
+      // "Clear All" starts the entry afresh.
+      await addItem(page, 'Mineral', 'Mineral Water');
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(1);
+      await tapInReach(page.getByRole('button', { name: 'Clear All', exact: true }));
+      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(0);
+      await noSeriousViolations(page);
       await enterPurchase(page);
+      // Once saved, the panel and the screen close: staff are back on the stock menu.
+      await page.waitForURL((url) => url.pathname === '/stock');
+      expect(await page.getByRole('dialog').count()).toBe(0);
       const [entry] = stored<{ due_amount: number; invoice_no: string }>(
         "SELECT due_amount, invoice_no FROM trading WHERE mode = 'purchase_entry'",
       );
@@ -201,36 +244,110 @@ describe('the purchase screens', () => {
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
       expect(expiries().every((b) => b.expiry_date > new Date().toISOString())).toBe(true);
-      await noSeriousViolations(page);
 
-      // A return picked from the entry's card carries its batch.
-      await page.goto(new URL('/stock/purchase-return', terminal.url).href);
+      // The entry reopened from the purchases report: its preview starts a return of it, whose
+      // lines picked from the entry's card carry its batch.
+      const report = async (routeName: string) => {
+        await tapInReach(page.locator('[data-sub-menu-tile="stock-reports"]'));
+        await tapInReach(page.locator(`[data-sub-menu-tile="${routeName}"]`));
+        const row = page.getByTestId('report-row');
+        await expect.poll(() => row.count()).toBe(1);
+        await tapInReach(row.getByRole('button').first());
+        const preview = page.getByTestId('purchase-preview');
+        await preview.waitFor();
+        return preview;
+      };
+      const preview = await report('purchase-entry-report');
+      const shown = await preview.textContent();
+      for (const text of ['Invoice Number', entry!.invoice_no, 'Fresh Farms', 'Not Attached'])
+        expect(shown).toContain(text);
+      expect(await preview.getByRole('button', { name: 'Convert to Purchase' }).count()).toBe(0);
+      await noSeriousViolations(page, 'purchase-preview');
+      await tapInReach(preview.getByRole('button', { name: 'Return', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
-      await chooseSupplier(page);
-      await tapInReach(page.getByTestId('purchase-entry-card').getByRole('button').first());
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Return');
       await tapInReach(page.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
       const line = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
       await fill(line, 'Quantity', '4');
-      await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
-      expect(await page.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
-      await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
-      await saved(page);
-      expect(batches().find((b) => b.batch_no === 'IC-7')!.stock_balance).toBe(6);
       await noSeriousViolations(page);
+      const panel = await sheet('Return');
+      await tapInReach(panel.getByRole('button', { name: 'Cash', exact: true }));
+      expect(await panel.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
+      await tapInReach(panel.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await saved(page);
+      // The return replaced the preview: its screen closes back to the report.
+      await page.waitForURL((url) => url.pathname.endsWith('/purchase-entry-report'));
+      expect(batches().find((b) => b.batch_no === 'IC-7')!.stock_balance).toBe(6);
+      // The entry stays as it was stored; the return is a document of its own.
+      expect(stored<{ mode: string }>('SELECT mode FROM trading ORDER BY rowid')).toEqual([
+        { mode: 'purchase_entry' },
+        { mode: 'purchase_return' },
+      ]);
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+      await tapInReach(
+        page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Stock' }),
+      );
 
-      // A quote of 5 tubs, previewed and converted.
-      await page.goto(new URL('/stock/purchase-quote', terminal.url).href);
-      await page.getByTestId('purchase-screen').waitFor();
-      await chooseSupplier(page);
+      // A quote of 5 tubs: saved, it closes and moves no stock.
+      await fromStock('purchase-quote');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Quote');
+      expect(await page.getByRole('button', { name: 'Print', exact: true }).isDisabled()).toBe(
+        true,
+      );
+      // A save that fails says why and keeps the screen with what was written.
+      await chooseSupplier(page, 'Select Supplier');
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect
+        .poll(() => page.getByTestId('purchase-message').textContent())
+        .toBe('Item are Empty: Transaction items are empty');
+      expect(new URL(page.url()).pathname).toBe('/stock/purchase-quote');
       const tubs = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
       await fill(tubs, 'Quantity', '5');
-      await tapInReach(page.getByRole('button', { name: 'Save Quote' }));
+      // A further charge gets a row of its own; the last row's plus adds one more, the others
+      // are removed by their bins.
+      const toPay = () => page.getByTestId('purchase-total').textContent();
+      await tapInReach(page.getByRole('button', { name: 'Add Expense', exact: true }));
+      await page.getByLabel('Expense Name', { exact: true }).fill('Packing');
+      await page.getByLabel('Amount', { exact: true }).fill('20');
+      await expect.poll(toPay).toBe('₹ 1,332.50');
+      await tapInReach(page.getByRole('button', { name: 'Add Expense', exact: true }));
+      await expect.poll(() => page.getByLabel('Expense Name', { exact: true }).count()).toBe(2);
+      await tapInReach(page.getByRole('button', { name: 'Remove expense 1' }));
+      await expect.poll(toPay).toBe('₹ 1,312.50');
+      expect(await page.getByLabel('Expense Name', { exact: true }).count()).toBe(1);
+      await page.getByLabel('Add Note', { exact: true }).fill('Summer stock');
+      await noSeriousViolations(page);
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await saved(page);
+      await page.waitForURL((url) => url.pathname === '/stock');
       expect(batches()).toHaveLength(2);
-      await chooseSupplier(page);
-      await tapInReach(page.getByRole('button', { name: /^Preview / }));
-      await page.getByTestId('purchase-preview').waitFor();
-      // The preview prints the quote: portrait, under its own heading.
+
+      // Reopened from the quotation report, as it was stored: its preview prints it, then
+      // turns it into a purchase.
+      // Edited from its preview: Update saves it, and the report it came from shows it afresh.
+      const editing = await report('purchase-quote-report');
+      await tapInReach(editing.getByRole('button', { name: 'Edit', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      const again = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
+      await fill(again, 'Price', '240');
+      await tapInReach(page.getByRole('button', { name: 'Update', exact: true }));
+      await saved(page);
+      await page.waitForURL((url) => url.pathname.endsWith('/purchase-quote-report'));
+      await expect.poll(() => page.getByTestId('report-row').textContent()).toContain('1,260.00');
+      expect(
+        stored<{ n: number }>("SELECT count(*) AS n FROM trading WHERE mode = 'purchase_quota'"),
+      ).toEqual([{ n: 1 }]);
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+      await tapInReach(
+        page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Stock' }),
+      );
+      const quotePreview = await report('purchase-quote-report');
+      const quoted = await quotePreview.textContent();
+      for (const text of ['Quotation Number', 'Vanilla Ice Cream × 5'])
+        expect(quoted).toContain(text);
+      expect(await quotePreview.getByRole('button', { name: 'Return', exact: true }).count()).toBe(
+        0,
+      );
       const quote = await printed(page);
       expect(quote.name).toBe('quotation.pdf');
       expect(Math.round(quote.pdf.width)).toBe(595);
@@ -238,9 +355,12 @@ describe('the purchase screens', () => {
         expect(quote.pdf.plain).toContain(text);
       await tapInReach(page.getByRole('button', { name: 'Convert to Purchase' }));
       await page.getByTestId('purchase-screen').waitFor();
-      await tapInReach(page.getByRole('button', { name: 'Cash', exact: true }));
-      await tapInReach(page.getByRole('button', { name: /^(Proceed to Pay|Save)$/ }));
+      const converted = await sheet('Update');
+      await tapInReach(converted.getByRole('button', { name: 'Cash', exact: true }));
+      await tapInReach(converted.getByRole('button', { name: /^(Proceed to Pay|Save)$/ }));
       await saved(page);
+      // The preview was replaced: the screen closes back to the report.
+      await page.waitForURL((url) => url.pathname.endsWith('/purchase-quote-report'));
       expect(
         batches()
           .filter((b) => b.item_ref === 'CREAM')
@@ -307,7 +427,7 @@ describe('the purchase screens', () => {
 
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await page.getByRole('dialog', { name: 'Payment' }).waitFor();
-      await pay(page, '3000');
+      await pay(page, '3000', 'success');
       const [entry] = stored<{ due_amount: number }>(
         "SELECT due_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );
@@ -316,8 +436,9 @@ describe('the purchase screens', () => {
         { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 50, purchase_price: 756 },
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
-      // After the save the screen holds a fresh entry.
-      await expect.poll(() => lines.count()).toBe(0);
+      // After the save the dialog and the screen close: back on the stock home.
+      await page.waitForURL((url) => url.pathname === '/mob-stock');
+      expect(await page.getByRole('dialog').count()).toBe(0);
     } finally {
       await close();
     }
@@ -332,6 +453,12 @@ describe('the purchase screens', () => {
       const quotes = () =>
         stored<{ kot_no: string }>("SELECT kot_no FROM trading WHERE mode = 'purchase_quota'");
       const before = { quotes: quotes().length, batches: batches().length };
+      // The wide route's quote on a phone: the same content inside the phone frame.
+      await page.goto(new URL('/stock/purchase-quote', terminal.url).href);
+      const framed = page.getByTestId('purchase-quote-frame');
+      await framed.getByRole('button', { name: 'Save', exact: true }).waitFor();
+      expect(await framed.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Quote');
+      await noSeriousViolations(page, 'purchase-quote-frame');
       await page.goto(new URL('/mob-purchase-quote', terminal.url).href);
       await page.getByTestId('purchase-screen').waitFor();
       // Nothing to save yet: the screen says so and stays.
@@ -404,7 +531,8 @@ describe('the purchase screens', () => {
       const payment = page.getByRole('dialog', { name: 'Payment' });
       expect(await payment.getByTestId('purchase-pay-Cash').inputValue()).toBe('1050');
       await tapInReach(payment.getByRole('button', { name: 'Proceed to Pay' }));
-      await saved(page);
+      await saved(page, 'success');
+      await page.getByTestId('purchase-screen').waitFor({ state: 'detached' });
       expect(cream()).toBe(before - 4);
 
       // The same supplier's entry written step by step: supplier and bill, lines, amounts.
@@ -436,7 +564,8 @@ describe('the purchase screens', () => {
       await noSeriousViolations(page, 'mob-purchase-entry-amount');
       await tapInReach(amounts.getByRole('button', { name: 'Payment', exact: true }));
       await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
-      await saved(page);
+      await saved(page, 'success');
+      await amounts.waitFor({ state: 'detached' });
       const [entry] = stored<{ trade_no: string; supplier_ref: string; total_amount: number }>(
         "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   OperationStatus,
@@ -7,7 +7,11 @@ import {
   TradingMode,
   TransactionItemModelExt,
   TransactionItemStatus,
+  StatusModel,
+  UserNotifier,
   backend,
+  formatDouble,
+  roundOff,
   settingsVM,
   type PaymentMethod,
   type TradingMainModel,
@@ -17,17 +21,21 @@ import {
   CustomButton,
   CustomRivoCheckbox,
   DeleteIcon,
+  PlusIcon,
   ModalDialog,
   useNotifier,
   useWatch,
   type CustomButtonProps,
   useContainer,
 } from '@qelvo/ui';
-import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { SideSheets, denyQuotes, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { locationOf } from '../../../kernel/route-locations.ts';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
 import { blankLine, lineUid, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import {
   BillPicker,
+  billName,
   DateField,
   ItemSearch,
   NumberField,
@@ -37,12 +45,12 @@ import {
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
-import { reloadQuoteReport } from '../vm/quote-report.ts';
+import { reloadAfterEdit } from '../vm/quote-report.ts';
 
+// The screen's mode is named, not the held document's.
 const TITLES: Record<string, string> = {
-  purchase_entry: 'New Purchase',
+  purchase_entry: 'Purchase Entry',
   purchase_return: 'Purchase Return',
-  purchase_quota: 'Quote',
 };
 
 const primary = (text: string, onTap: () => void, extra: Partial<CustomButtonProps> = {}) => (
@@ -53,7 +61,7 @@ const quiet = (text: string, onTap: () => void, extra: Partial<CustomButtonProps
 );
 
 /** The editing state's document, started afresh for the screen's mode unless asked to keep it. */
-function usePurchase(mode: TradingMode): TradingMainModel | undefined {
+export function usePurchase(mode: TradingMode): TradingMainModel | undefined {
   const state = useWatch(purchaseUiViewmodelProvider);
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const location = useLocation();
@@ -68,42 +76,55 @@ function usePurchase(mode: TradingMode): TradingMainModel | undefined {
 
 // ------------------------------------------------------------------ header
 
-function Header(props: { document: TradingMainModel; mode: TradingMode }) {
+/**
+ * Leaves the screen for where it was opened from (the stock menu when it was opened directly):
+ * a saved document closes its screen.
+ */
+export function useLeave(): () => void {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => void (location.key === 'default' ? navigate('/stock') : navigate(-1));
+}
+
+/** Shows an outcome as the page's notice and in the screen's own status line. */
+export function tell(outcome: StatusModel, onMessage: (text: string) => void) {
+  StatusModelNotifier.showNotification(outcome);
+  onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
+}
+
+function Header(props: { document: TradingMainModel; mode: TradingMode; actions: ReactNode }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const t = props.document.tradingModel;
-  const number = props.mode === TradingMode.purchase_quota ? t.kotNo : t.invoiceNo;
-  const printing = usePurchasePrint(props.document, props.mode);
+  const number = t.invoiceNo;
   return (
     <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
       <div style={{ fontSize: 13 }}>
-        {props.mode === TradingMode.purchase_quota ? 'Quote No' : 'Invoice No'}
+        Invoice Number
         <div data-testid="purchase-number" style={{ fontWeight: 600 }}>
           {number ?? ''}
         </div>
       </div>
-      <SupplierSearch supplier={props.document.supplier} width={220} />
-      {props.mode !== TradingMode.purchase_quota && (
-        <TextField
-          label="Bill Number"
-          value={t.tradeNo}
-          onChange={(text) => vm.modifyBillNo(text)}
-          width={160}
-        />
-      )}
+      <SupplierSearch supplier={props.document.supplier} label="Select Supplier" width={220} />
+      <TextField
+        label="Bill Number"
+        value={t.tradeNo}
+        onChange={(text) => vm.modifyBillNo(text)}
+        width={160}
+      />
       <DateField
         label="Date"
         value={t.tradeDate}
         onChange={(date) => vm.modifyDate(date)}
         tillTodayOnly
       />
-      {props.mode !== TradingMode.purchase_quota && <BillField bill={t.bill} />}
+      <BillField bill={t.bill} />
       <TextField
         label="Note"
         value={t.moreDetails?.remarks}
         onChange={(text) => vm.modifyNote(text)}
         width={200}
       />
-      {quiet('Print', printing.print, { disabled: printing.disabled })}
+      <div style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>{props.actions}</div>
     </section>
   );
 }
@@ -122,7 +143,7 @@ function BillField(props: { bill?: string }) {
   const [note, setNote] = useState('');
   return (
     <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-      <BillPicker text={props.bill ? 'Change Bill' : 'Attach Bill'} onNote={setNote} />
+      <BillPicker text={props.bill ? billName(props.bill) : 'Attach Bill / PDF'} onNote={setNote} />
       {props.bill && quiet('View Bill', () => void showBill(props.bill).then(setNote))}
       {note && <span role="alert">{note}</span>}
     </div>
@@ -131,7 +152,7 @@ function BillField(props: { bill?: string }) {
 
 // ------------------------------------------------------------------ lines
 
-function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: boolean }) {
+export function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: boolean }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const l = props.line;
   const uid = l.uid!;
@@ -216,7 +237,9 @@ function returnLineOf(l: TransactionItemModel): TransactionItemModel {
 /** The earlier entries of the supplier, from which a return picks its lines with their batches. */
 export function EarlierEntries(props: { document: TradingMainModel }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
-  const [open, setOpen] = useState<string | undefined>();
+  // A return started from an entry's preview opens with that entry's lines to pick from.
+  const from = (useLocation().state as { fromEntry?: string } | null)?.fromEntry;
+  const [open, setOpen] = useState<string | undefined>(from);
   const entries = (props.document.previousOrders ?? []).filter(
     (d) => d.tradingModel.mode === TradingMode.purchase_entry,
   );
@@ -266,7 +289,71 @@ export function EarlierEntries(props: { document: TradingMainModel }) {
 
 // ------------------------------------------------------------------ totals and payment
 
-export function Totals(props: { document: TradingMainModel }) {
+/**
+ * The charges beyond the first two (the freight and the one without a field): with three or
+ * more, a row each (the last one's plus adds another, the others' bins remove theirs) and the
+ * tax of each slab, for reading; with fewer, "Add Expense" (on a phone the add-charge screen).
+ */
+function ExpenseRows(props: { document: TradingMainModel }) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  const wide = useIsWide();
+  const navigate = useNavigate();
+  const expenses = props.document.tradingModel.expenses ?? [];
+  if (expenses.length < 3) {
+    return (
+      <CustomButton
+        text="Add Expense"
+        icon={<PlusIcon />}
+        variant="outlined"
+        border="1px dashed var(--qelvo-primary)"
+        height={36}
+        onTap={() => (wide ? vm.addExpense() : void navigate(locationOf('mob-quote-add-charge')))}
+      />
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+        {TradingMainModelExt.taxSlabs(props.document).map(({ tax, amount }) => (
+          <div key={`${tax.globalId ?? tax.taxName}-${tax.value}`} style={{ fontSize: 13 }}>
+            {`${tax.taxName ?? 'Tax'} ${formatDouble(tax.value ?? 0)}%`}
+            <div>{formatMoney(roundOff(amount))}</div>
+          </div>
+        ))}
+      </div>
+      {expenses.slice(2).map((e, i) => {
+        const at = i + 2;
+        const last = at === expenses.length - 1;
+        return (
+          <div key={at} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <TextField
+              label="Expense Name"
+              value={e.expense}
+              onChange={(text) => vm.modifyExpenseName(text, at)}
+              inputFormatters={[denyQuotes]}
+              width={200}
+            />
+            <NumberField
+              label="Amount"
+              value={e.amount}
+              onChange={(n) => vm.modifyExpenseAmount(at, n)}
+              width={120}
+            />
+            <CustomButton
+              icon={last ? <PlusIcon /> : <DeleteIcon />}
+              ariaLabel={last ? 'Add Expense' : `Remove expense ${at - 1}`}
+              variant="outlined"
+              height={36}
+              onTap={() => (last ? vm.addExpense() : vm.removeExpense(at))}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function Totals(props: { document: TradingMainModel; expenses?: boolean }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const d = props.document;
   const t = d.tradingModel;
@@ -285,10 +372,10 @@ export function Totals(props: { document: TradingMainModel }) {
         onChanged={(on) => vm.modifyDiscountPercentage(on)}
       />
       <NumberField
-        label="Freight"
+        label="Freight Charges"
         value={freight?.amount}
         onChange={(n) => vm.modifyExpense(n)}
-        width={110}
+        width={130}
         testId="purchase-freight"
       />
       <NumberField
@@ -298,6 +385,7 @@ export function Totals(props: { document: TradingMainModel }) {
         width={110}
         signed
       />
+      {props.expenses && <ExpenseRows document={d} />}
       <div style={{ fontSize: 13 }}>
         Sub Total
         <div>{formatMoney(TradingMainModelExt.qtyTotalWithoutTaxAmount(d))}</div>
@@ -306,8 +394,12 @@ export function Totals(props: { document: TradingMainModel }) {
         Tax
         <div>{formatMoney(TradingMainModelExt.taxAmount(d))}</div>
       </div>
-      <div style={{ fontSize: 15, fontWeight: 700 }}>
+      <div style={{ fontSize: 13 }}>
         Total
+        <div data-testid="purchase-document-total">{formatMoney(t.totalAmount ?? 0)}</div>
+      </div>
+      <div style={{ fontSize: 15, fontWeight: 700, color: 'var(--qelvo-primary)' }}>
+        To pay
         <div data-testid="purchase-total">
           {formatMoney(TradingMainModelExt.grandTotalwithRoundOff(d))}
         </div>
@@ -335,12 +427,13 @@ export function PaymentPanel(props: {
   const quote = props.mode === TradingMode.purchase_quota;
   const container = useContainer();
   const save = async () => {
+    // The editing state still holds the document until the save has taken its numbers.
     const stored = Boolean(d.tradingModel.globalKey);
     const outcome = await saver.savePurchaseEntry(props.mode);
-    props.onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
+    tell(outcome, props.onMessage);
     if (outcome.operationStatus !== OperationStatus.success) return;
-    // An edited quote is seen again in its report: that report loads afresh first.
-    if (quote && stored) await reloadQuoteReport(container).catch(() => undefined);
+    // An edited document is seen again in its report: that report loads afresh first.
+    if (stored) await reloadAfterEdit(container, props.mode).catch(() => undefined);
     props.onSaved();
   };
   return (
@@ -420,82 +513,124 @@ export function PaymentPanel(props: {
 
 // ------------------------------------------------------------------ screens
 
+/** The payment panel of the side sheet, over the document the editing state holds. */
+function SheetPayment(props: {
+  mode: TradingMode;
+  onSaved: () => void;
+  onMessage: (text: string) => void;
+}) {
+  const document = useWatch(purchaseUiViewmodelProvider).value;
+  if (!document) return null;
+  return (
+    <div style={{ padding: 12 }}>
+      <PaymentPanel document={document} {...props} />
+    </div>
+  );
+}
+
+/** The header's pay button: what a stored document, a return or a new entry goes on with. */
+const payLabel = (document: TradingMainModel) =>
+  document.tradingModel.globalKey
+    ? 'Update'
+    : document.tradingModel.mode === TradingMode.purchase_return
+      ? 'Return'
+      : 'Proceed to Payment';
+
 function PurchaseEditor(props: { mode: TradingMode }) {
   const document = usePurchase(props.mode);
+  const vm = useNotifier(purchaseUiViewmodelProvider);
   const wide = useIsWide();
   const [paying, setPaying] = useState(false);
   const [message, setMessage] = useState('');
-  const navigate = useNavigate();
+  // "Local Purchase": an entry bought without a supplier. Unticked, a supplier must be chosen.
+  const [local, setLocal] = useState(true);
+  const container = useContainer();
+  const leave = useLeave();
+  const printing = usePurchasePrint(document, props.mode);
   if (!document) return <div role="status">Loading…</div>;
+  const hasSupplier = Boolean(document.supplier?.globalId);
+  const entry = props.mode === TradingMode.purchase_entry;
   const lines = (document.transactionItems ?? []).filter(
     (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
   );
-  const quotes = (document.previousOrders ?? []).filter(
-    (d) => d.tradingModel.mode === TradingMode.purchase_quota,
-  );
-  const panel = (
-    <PaymentPanel
-      document={document}
-      mode={props.mode}
-      onSaved={() => setPaying(false)}
-      onMessage={setMessage}
-    />
+  // Once saved, the panel closes and so does the screen beneath it.
+  const saved = () => {
+    setPaying(false);
+    leave();
+  };
+  const proceed = () => {
+    if (entry && !hasSupplier && !local) {
+      return tell(
+        new StatusModel({
+          title: 'Supplier not selected',
+          message: 'Please select a supplier',
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+        setMessage,
+      );
+    }
+    const started = vm.payNow();
+    if (started.operationStatus !== OperationStatus.success) return tell(started, setMessage);
+    if (!wide) return setPaying(true);
+    // Above the phone's width the panel slides in from the right; a tap beside it keeps it.
+    void SideSheets.right(
+      (close) => (
+        <SheetPayment mode={props.mode} onSaved={() => close('saved')} onMessage={setMessage} />
+      ),
+      container,
+      { width: 400, barrierDismissible: false },
+    ).then((outcome) => outcome === 'saved' && leave());
+  };
+  const actions = (
+    <>
+      {quiet('Print', printing.print, { disabled: printing.disabled })}
+      {quiet('Clear All', () => void vm.modifyTradingModel())}
+      {primary(payLabel(document), proceed)}
+    </>
   );
   return (
     <main
       data-testid="purchase-screen"
       style={{
         display: 'flex',
+        flexDirection: 'column',
         gap: 12,
         padding: 12,
-        alignItems: 'flex-start',
         background: 'var(--qelvo-background, #f4f6f8)',
       }}
     >
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
-        <h1 style={{ fontSize: 20, margin: 0 }}>{TITLES[props.mode.name]}</h1>
-        <div role="status" data-testid="purchase-message">
-          {message}
-        </div>
-        <Header document={document} mode={props.mode} />
-        {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
-        {lines.map((l) => (
-          <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
-        ))}
-        <section style={box}>
-          <ItemSearch label="Add Item" />
-        </section>
-        <Totals document={document} />
-        {props.mode === TradingMode.purchase_quota && quotes.length > 0 && (
-          <section
-            style={{ ...box, display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}
-            aria-label="Saved quotes"
-          >
-            <div style={{ fontWeight: 600, width: '100%' }}>Saved quotes</div>
-            {quotes.map((q) => (
-              <CustomButton
-                key={q.tradingModel.globalKey}
-                text={`Preview ${q.tradingModel.kotNo ?? ''}`}
-                variant="outlined"
-                height={36}
-                onTap={() =>
-                  void navigate(
-                    `/reports/stock-reports/purchase-quote-preview?id=${encodeURIComponent(q.tradingModel.globalKey ?? '')}`,
-                  )
-                }
-              />
-            ))}
-          </section>
-        )}
-        {!wide &&
-          primary(props.mode === TradingMode.purchase_quota ? 'Save Quote' : 'Pay', () =>
-            setPaying(true),
-          )}
+      <div>
+        <h1 style={{ fontSize: 24, margin: 0 }}>{TITLES[props.mode.name]}</h1>
+        <p style={{ margin: '4px 0 0', fontSize: 13 }}>
+          Please enter the details from your invoice
+        </p>
       </div>
-      {wide && <aside style={{ width: 400, flex: 'none' }}>{panel}</aside>}
+      <div role="status" data-testid="purchase-message">
+        {message}
+      </div>
+      <Header document={document} mode={props.mode} actions={actions} />
+      {entry && !hasSupplier && (
+        <CustomRivoCheckbox label="Local Purchase" value={local} onChanged={setLocal} />
+      )}
+      {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
+      {lines.map((l) => (
+        <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
+      ))}
+      <section style={box}>
+        <ItemSearch label="Add Item" />
+      </section>
+      <Totals document={document} expenses />
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>
-          <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>{panel}</div>
+          <div style={{ width: 'min(calc(100vw - 72px), 400px)' }}>
+            <PaymentPanel
+              document={document}
+              mode={props.mode}
+              onSaved={saved}
+              onMessage={setMessage}
+            />
+          </div>
           <div style={{ marginTop: 8 }}>{quiet('Close', () => setPaying(false))}</div>
         </ModalDialog>
       )}
@@ -509,83 +644,4 @@ export function PurchaseEntry() {
 
 export function PurchaseReturn() {
   return <PurchaseEditor mode={TradingMode.purchase_return} />;
-}
-
-export function PurchaseQuote() {
-  return <PurchaseEditor mode={TradingMode.purchase_quota} />;
-}
-
-/** A stored document shown whole, with the ways to go on with it. */
-export function PurchaseEntryPreview() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  // On a phone the document goes on on the phone's screens.
-  const wide = useIsWide();
-  const entryPath = wide ? '/stock/purchase-entry' : '/mob-purchase-entry';
-  const returnPath = wide ? '/stock/purchase-return' : '/mob-purchase-return';
-  const quotePath = wide ? '/stock/purchase-quote' : '/mob-purchase-quote';
-  const id = new URLSearchParams(location.search).get('id') ?? '';
-  const [document, setDocument] = useState<TradingMainModel | null | undefined>();
-  useEffect(() => {
-    void backend('purchases')
-      .getPurchaseEntry(id)
-      .then(setDocument, () => setDocument(null));
-  }, [id]);
-  const printing = usePurchasePrint(document ?? undefined);
-  if (document === undefined) return <div role="status">Loading…</div>;
-  if (document === null) return <div role="status">This purchase could not be found</div>;
-  const t = document.tradingModel;
-  const open = async (mode: TradingMode, path: string) => {
-    await vm.getPurchaseModel(id);
-    const held = vm.document;
-    if (held) {
-      await vm.modifyTradingModel(
-        held.copyWith({ tradingModel: held.tradingModel.copyWith({ mode }) }),
-      );
-    }
-    void navigate(path, { replace: true, state: { keep: true } });
-  };
-  const quote = t.mode === TradingMode.purchase_quota;
-  return (
-    <main
-      data-testid="purchase-preview"
-      style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <h1 style={{ fontSize: 20, margin: 0 }}>
-        {quote ? `Quote ${t.kotNo ?? ''}` : `Purchase ${t.invoiceNo ?? ''}`}
-      </h1>
-      <div>{document.supplier?.user_name}</div>
-      <ul>
-        {(document.transactionItems ?? [])
-          .filter((l) => l.itemStatus !== TransactionItemStatus.removed)
-          .map((l) => (
-            <li key={l.uid}>
-              {l.itemName} × {l.qty} — {formatMoney(TransactionItemModelExt.grandTotal(l))}
-            </li>
-          ))}
-      </ul>
-      <div>
-        Total <strong>{formatMoney((t.totalAmount ?? 0) + (t.roundOff ?? 0))}</strong>
-      </div>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        {quote ? (
-          <>
-            {primary('Convert to Purchase', () => void open(TradingMode.purchase_entry, entryPath))}
-            {quiet('Edit', () => void open(TradingMode.purchase_quota, quotePath))}
-          </>
-        ) : (
-          primary(
-            'Edit',
-            () =>
-              void (t.mode === TradingMode.purchase_return
-                ? open(TradingMode.purchase_return, returnPath)
-                : open(TradingMode.purchase_entry, entryPath)),
-          )
-        )}
-        {quiet('Print', printing.print, { disabled: printing.disabled })}
-        {quiet('Back', () => void navigate(-1))}
-      </div>
-    </main>
-  );
 }

@@ -19,7 +19,7 @@ import { registerStock } from '../../stock/server/index.ts';
 import { registerPurchases } from '../server/index.ts';
 import { registerReports } from '../../reports/server/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
-import { reloadQuoteReport } from './quote-report.ts';
+import { reloadAfterEdit, reloadQuoteReport } from './quote-report.ts';
 import { supplier } from '../test-support/purchase-fixture.ts';
 import { purchaseEntryViewmodelProvider } from './purchase-entry-viewmodel.ts';
 import { purchaseUiViewmodelProvider, type PurchaseUiViewmodel } from './purchase-ui-viewmodel.ts';
@@ -260,5 +260,53 @@ describe('the quotation report after a quote is saved', () => {
     expect(shown().rows).toHaveLength(0);
     await reloadQuoteReport(c);
     expect([shown().period, shown().range, shown().rows.length]).toEqual(['Today', null, 1]);
+  });
+});
+
+describe('the report a saved edit of a stored document loads afresh', () => {
+  it.each([
+    [
+      'the quotation report it came from, for a quote made an entry',
+      'purchase-quote-report',
+      TradingMode.purchase_entry,
+      'purchase-quote-report',
+    ],
+    [
+      'the returns report it came from',
+      'purchase-return-report',
+      TradingMode.purchase_return,
+      'purchase-return-report',
+    ],
+    [
+      'the phone report it came from',
+      'mob-purchase-entry-report',
+      TradingMode.purchase_entry,
+      'mob-purchase-entry-report',
+    ],
+    [
+      'the report of a return, from elsewhere',
+      'invoice',
+      TradingMode.purchase_return,
+      'purchase-return-report',
+    ],
+    [
+      'the report of an entry, from elsewhere',
+      'invoice',
+      TradingMode.purchase_entry,
+      'purchase-entry-report',
+    ],
+    [
+      'the report of a quote, from elsewhere',
+      'invoice',
+      TradingMode.purchase_quota,
+      'purchase-quote-report',
+    ],
+  ])('is %s', async (_case, shown, mode, reloaded) => {
+    const report = c.read(reportViewModelProvider.notifier);
+    await report.open(shown);
+    await report.setRange({ from: '2020-01-01', to: '2020-01-31' });
+    await reloadAfterEdit(c, mode);
+    const state = c.read(reportViewModelProvider);
+    expect([state.route, state.period, state.range]).toEqual([reloaded, 'Today', null]);
   });
 });

@@ -53,6 +53,15 @@ export function phoneExportOf(data: ReportExport, fields: readonly string[]): Re
   };
 }
 
+/** The preview a row of a purchase report opens: entries their own, quotes and returns theirs. */
+export function purchasePreviewOf(word: string): string | undefined {
+  const report = word.replace(/^mob-/, '');
+  if (report === 'purchase-entry-report') return 'purchase-preview';
+  if (report === 'purchase-quote-report' || report === 'purchase-return-report')
+    return 'purchase-quote-preview';
+  return undefined;
+}
+
 /** Every transaction report, wide (a table) and on phones (tiles), by its route word. */
 export function ReportsTable() {
   const location = useLocation();
@@ -71,6 +80,12 @@ export function ReportsTable() {
   if (!route) return <p role="alert">There is no report here.</p>;
   const shown = state.route === word ? state : undefined;
   const openRow = (row: ReportRow) => {
+    // A purchase document opens in the purchases' own preview, wide and on a phone.
+    const purchase = purchasePreviewOf(word);
+    if (purchase) {
+      void navigate(`${locationOf(purchase)}?id=${encodeURIComponent(row.globalId)}`);
+      return;
+    }
     void vm.openRow(row);
     void navigate(wide ? locationOf('report-preview') : '/report-data-view');
   };

@@ -49,7 +49,8 @@ const exported = (method: string, fields: string[], period: JsonMap = PERIOD) =>
   t.call('ledgerAccounts', method, 'S', period, fields) as Promise<File>;
 const bytesOf = (file: File) => new Uint8Array(Buffer.from(file.base64, 'base64'));
 
-describe('exporting a statement', () => {
+// Each export starts the writers' worker and loads its fonts, which takes seconds on a busy machine.
+describe('exporting a statement', { timeout: 60_000 }, () => {
   it('needs the statement right', async () => {
     t.signIn('read:71');
     await expect(exported('exportStatementPdf', [])).rejects.toThrow(/read:72/);

@@ -298,12 +298,14 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
 export function rollBackRowVersions(conn: Connection, reference: string): void {
   if (!conn.hasTable('row_versions') || !conn.hasTable('central_table')) return;
   if (!conn.columnsOf('central_table').includes('version')) return;
-  conn.run(
-    `UPDATE row_versions SET version = coalesce((SELECT max(c.version) FROM central_table c
+  conn.run(ROLL_BACK_VERSIONS, [reference, SEED_VERSION, reference]);
+}
+
+/**
+ * The rows the reference's entries name are found by the row versions' key from the journal's
+ * index of references, so taking a save back reads its own few rows, not every row version.
+ */
+export const ROLL_BACK_VERSIONS = `UPDATE row_versions SET version = coalesce((SELECT max(c.version) FROM central_table c
        WHERE c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id
          AND (c.ref IS NULL OR c.ref <> ?) AND c.version IS NOT NULL AND c.delta IS NULL), ?)
-     WHERE EXISTS (SELECT 1 FROM central_table c WHERE c.ref = ?
-       AND c.table_name = row_versions.table_name AND c.global_id_ref = row_versions.global_id)`,
-    [reference, SEED_VERSION, reference],
-  );
-}
+     WHERE (table_name, global_id) IN (SELECT c.table_name, c.global_id_ref FROM central_table c WHERE c.ref = ?)`;

@@ -192,7 +192,7 @@ export class Connection {
    * change of the schema (also one rolled back), which drops what was looked up before.
    */
   columnsOf(table: string): string[] {
-    const version = this.prepare('PRAGMA schema_version').pluck().get() as bigint | number;
+    const version = this.schemaVersion();
     if (version !== this.columnsSchema) {
       this.columns.clear();
       this.columnsSchema = version;
@@ -206,6 +206,27 @@ export class Connection {
       if (columns.length > 0) this.columns.set(table, columns);
     }
     return [...columns];
+  }
+
+  /** SQLite's count of the schema's changes: it moves on with every table, index or trigger. */
+  schemaVersion(): bigint | number {
+    return this.prepare('PRAGMA schema_version').pluck().get() as bigint | number;
+  }
+
+  /**
+   * After a statement of terminal code that wrote: what is known of the schema is forgotten
+   * only when the schema moved on (`before` is its version before the statement), so a save
+   * that ends with a plain update does not look up its tables, columns and journal again. The
+   * statement may have written the sync-id counter's row, so the counter is read again.
+   */
+  wroteDirectly(before: bigint | number | undefined): void {
+    let moved = true;
+    try {
+      moved = before === undefined || this.schemaVersion() !== before;
+    } finally {
+      if (moved) this.schemaChanged();
+      else this.syncCounter = undefined;
+    }
   }
 
   /** Forgets what is known of the schema, after statements that may have changed it. */

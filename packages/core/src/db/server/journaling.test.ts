@@ -4,7 +4,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { journalSample } from './change-journal.ts';
+import { JOURNAL_REF_INDEX, ROLL_BACK_VERSIONS, journalSample } from './change-journal.ts';
 import type { JournalOptions } from './row-writes.ts';
 import type { LocalDbServices } from './local-db-services.ts';
 
@@ -196,6 +196,14 @@ describe('row versions', () => {
     expect(await kept('orders')).toBe(first);
     const [r2] = await db.directQuery("SELECT version FROM row_versions WHERE global_id = 'R2'");
     expect(r2?.version).toBe('000000000000000.000000.');
+    // The rows are found by their key, not by reading every row version.
+    await db.directQuery(JOURNAL_REF_INDEX);
+    const plan = await db.directQuery(`EXPLAIN QUERY PLAN ${ROLL_BACK_VERSIONS}`, ['r', 'v', 'r']);
+    const steps = plan.map((step) => String(step.detail));
+    expect(steps).toContainEqual(
+      expect.stringMatching(/^SEARCH row_versions USING (COVERING )?INDEX/),
+    );
+    expect(steps).not.toContainEqual(expect.stringMatching(/^SCAN (row_versions|central_table)/));
   });
 
   it('takes the version back with a write that rolls back', async () => {

@@ -606,13 +606,14 @@ export class LocalDbServices {
       'run a query',
       (conn) => {
         const readOnly = conn.isReadOnly(sql);
+        const schema = readOnly ? undefined : conn.schemaVersion();
         try {
           return conn.query(sql, bound);
         } catch (error) {
           if (!readOnly && options.txn) options.txn.markFailed(error);
           throw error;
         } finally {
-          if (!readOnly) conn.schemaChanged();
+          if (!readOnly) conn.wroteDirectly(schema);
         }
       },
       false,

@@ -54,7 +54,8 @@ import {
   box,
   uploadBill,
 } from './purchase-controls.tsx';
-import { EarlierEntries, PaymentPanel, Totals, tell } from './purchase-screens.tsx';
+import { EarlierEntries, PaymentPanel, tell } from './purchase-screens.tsx';
+import { PurchaseQuoteAmountSection } from './purchase-amount-section.tsx';
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadQuoteReport } from '../vm/quote-report.ts';
@@ -324,16 +325,18 @@ export function MobPurchaseQuoteSelectSupplierSection(props: { document: Trading
         onTap={() => void navigate(locationOf('mob-quote-supplier'))}
       />
       <hr style={{ width: '100%', border: 0, borderTop: '1px solid #ddd', margin: 0 }} />
-      <Totals document={props.document} />
+      <PurchaseQuoteAmountSection document={props.document} />
+      {/* A charge by name (the freight among them) and a round-off either way, on their screens. */}
       <div style={row}>
         <CustomButton
-          text="Add Charge"
+          text="Named Charge"
           variant="outlined"
           width="50%"
           onTap={() => void navigate(locationOf('mob-quote-add-charge'))}
         />
         <CustomButton
-          text="Apply RoundOff"
+          text="Round Off ±"
+          ariaLabel="Round off up or down"
           variant="outlined"
           width="50%"
           onTap={() => void navigate(locationOf('mob-quote-apply-roundoff'))}
@@ -446,7 +449,10 @@ function AddNote(props: { document: TradingMainModel }) {
   );
 }
 
-/** The "Payment" dialog over the whole phone window: the payment lines and the save. */
+/**
+ * The "Payment" dialog over the whole phone window, in the phone's frame: the payment lines
+ * and the save; the frame's back arrow closes it.
+ */
 function PaymentDialog(props: {
   document: TradingMainModel;
   mode: TradingMode;
@@ -455,23 +461,32 @@ function PaymentDialog(props: {
   onSaved: () => void;
   onMessage: (text: string) => void;
 }) {
+  const whole = { width: '100vw', height: '100dvh', maxWidth: '100vw', maxHeight: '100dvh' };
   return (
-    <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={props.onClose}>
-      <div
+    <ModalDialog
+      ariaLabel="Payment"
+      onDismiss={props.onClose}
+      background="var(--qelvo-white-black, #fff)"
+      style={{ ...whole, borderRadius: 0, padding: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <header
         style={{
-          width: 'min(calc(100vw - 72px), 400px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
+          ...row,
+          flex: 'none',
+          padding: '8px 12px',
+          borderBottom: '1px solid var(--qelvo-light-grey-ash-color, #ddd)',
         }}
       >
+        <CustomButton icon={<BackIcon />} ariaLabel="Back" onTap={props.onClose} />
+        <h2 style={{ flex: 1, fontSize: 18, margin: 0 }}>Payment</h2>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}>
         <PaymentPanel
           document={props.document}
           mode={props.mode}
           onSaved={props.onSaved}
           onMessage={props.onMessage}
         />
-        <CustomButton text="Close" variant="outlined" onTap={props.onClose} />
       </div>
     </ModalDialog>
   );

@@ -13,6 +13,8 @@ import {
 } from '@qelvo/ui';
 import { CustomRivoDropdownNew } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
+import type { EntrySelection } from '../vm/previous-entries.ts';
+import { EntryLineSearch } from './previous-entries.tsx';
 import '../backend-services.ts';
 
 /** A card of the purchase screens. */
@@ -181,15 +183,28 @@ const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.it
 
 /**
  * The item field of a line: the catalogue's items not yet on the document; choosing one adds
- * it (into the line `uid` names, or as a new line).
+ * it (into the line `uid` names, or as a new line). With earlier entries ticked it offers
+ * their lines instead, each with its batch.
  */
 export function ItemSearch(props: {
   uid?: string;
   label: string;
   onChosen?: (item: ItemMaster) => void;
   width?: number | string;
+  selected?: EntrySelection;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
+  if (props.selected?.length) {
+    return (
+      <EntryLineSearch
+        selection={props.selected}
+        uid={props.uid}
+        label={props.label}
+        width={props.width}
+        testId="purchase-item-search"
+      />
+    );
+  }
   return (
     <CustomRivoDropdownNew<ItemMaster>
       hintText={props.label}

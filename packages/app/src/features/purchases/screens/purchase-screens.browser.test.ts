@@ -37,6 +37,13 @@ beforeAll(async () => {
     item_pricing: [water.pricing, cream.pricing],
     end_users: [
       {
+        global_id: 'S2',
+        user_name: 'Green Grocer',
+        type_ref: 'supplier',
+        is_active: 1,
+        organization_ref: 'ORG',
+      },
+      {
         global_id: 'S1',
         user_name: 'Fresh Farms',
         type_ref: 'supplier',
@@ -45,6 +52,15 @@ beforeAll(async () => {
       },
     ],
     accounts: [
+      // What a second supplier holds for the restaurant: its wallet.
+      {
+        global_id: 'ACC-S2',
+        enduser_ref: 'S2',
+        label: 'SRM',
+        main_category_id: 'ACCMAINCAT006',
+        balance: 300,
+        is_active: 1,
+      },
       {
         global_id: 'ACC-S1',
         enduser_ref: 'S1',
@@ -185,6 +201,40 @@ const expiries = () =>
     'SELECT batch_no, expiry_date FROM stock_inventory ORDER BY rowid',
   );
 
+/**
+ * The return opened from the entry's preview has that entry ticked; "Show All Items" veils the
+ * strip of earlier entries, unticked it lets the cards be ticked, one by one or all at once.
+ * The item search then offers the ticked entry's lines, each with its batch.
+ */
+async function pickFromEntry(page: Page, invoiceNo: string) {
+  const strip = page.getByRole('region', { name: 'Earlier entries' });
+  const card = strip.getByRole('checkbox', { name: `Entry ${invoiceNo}`, exact: true });
+  const all = strip.getByRole('checkbox', { name: 'Select all', exact: true });
+  const showAll = page.getByRole('checkbox', { name: 'Show All Items', exact: true });
+  const veil = page.getByTestId('previous-entries-veil');
+  expect([await showAll.isChecked(), await card.isChecked(), await veil.count()]).toEqual([
+    false,
+    true,
+    0,
+  ]);
+  expect(await strip.getByTestId('purchase-entry-card').textContent()).toContain('2 Items');
+  await showAll.check();
+  await veil.waitFor();
+  expect(await card.isChecked()).toBe(false);
+  const [over, under] = [await veil.boundingBox(), await strip.boundingBox()];
+  expect(over).toEqual(under);
+  await noSeriousViolations(page);
+  await showAll.uncheck();
+  await veil.waitFor({ state: 'detached' });
+  await card.check();
+  await expect.poll(() => all.isChecked()).toBe(true);
+  await all.uncheck();
+  await expect.poll(() => card.isChecked()).toBe(false);
+  await card.check();
+  // Typing does not narrow what the ticked entries offer.
+  await chooseItem(page, 'Add Item', 'zzz', 'Vanilla Ice Cream (Regular) · IC-7');
+}
+
 describe('the purchase screens', () => {
   it('enter, return from the entry and turn a quote into a purchase, wide', async () => {
     inventoryOn();
@@ -266,7 +316,7 @@ describe('the purchase screens', () => {
       await tapInReach(preview.getByRole('button', { name: 'Return', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
       expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Return');
-      await tapInReach(page.getByRole('button', { name: 'Return Vanilla Ice Cream (IC-7)' }));
+      await pickFromEntry(page, entry!.invoice_no);
       const line = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
       await fill(line, 'Quantity', '4');
       await noSeriousViolations(page);
@@ -415,8 +465,16 @@ describe('the purchase screens', () => {
       );
       const lines = page.getByTestId('purchase-line');
       await expect.poll(() => lines.count()).toBe(2);
-      await page.getByTestId('purchase-freight').fill('50');
+      // The freight, as a charge by its name, goes onto the document's freight.
+      expect(await page.getByTestId('purchase-expenses').count()).toBe(0);
+      await wheelToAndTap(page.getByRole('button', { name: 'Named Charge' }));
+      const charge = page.getByTestId('mob-quote-add-charge');
+      await tapInReach(charge.getByRole('button', { name: 'Freight charge' }));
+      await fill(charge, 'Enter Transport Change', '50');
+      await tapInReach(charge.getByRole('button', { name: 'Save', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
       await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
+      expect(await page.getByTestId('purchase-expenses').textContent()).toBe('₹ 50.00');
       await noSeriousViolations(page);
 
       // The phone's Print: the entry, landscape, its lines as they stand.
@@ -426,7 +484,12 @@ describe('the purchase screens', () => {
         expect(phoneEntry.pdf.plain).toContain(text);
 
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
-      await page.getByRole('dialog', { name: 'Payment' }).waitFor();
+      // The "Payment" dialog fills the phone's window, in the phone's frame.
+      const payment = page.getByRole('dialog', { name: 'Payment' });
+      await payment.waitFor();
+      expect(await payment.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+      expect(await payment.getByRole('heading').textContent()).toBe('Payment');
+      expect(await seriousViolations(page, { include: '[role="dialog"]' })).toEqual([]);
       await pay(page, '3000', 'success');
       const [entry] = stored<{ due_amount: number }>(
         "SELECT due_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
@@ -483,13 +546,27 @@ describe('the purchase screens', () => {
       await fill(dialog, 'Qty', '5');
       await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
 
-      await wheelToAndTap(page.getByRole('button', { name: 'Add Charge' }));
-      const charge = page.getByTestId('mob-quote-add-charge');
-      await tapInReach(charge.getByRole('button', { name: 'Transport' }));
-      await fill(charge, 'Enter Transport Change', '40');
-      await tapInReach(charge.getByRole('button', { name: 'Save', exact: true }));
-      await page.getByTestId('purchase-screen').waitFor();
-      await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 1,090.00');
+      // The amounts: a further charge in a row of its own, the discount once asked for, and
+      // the round-off once applied.
+      const amounts = page.getByTestId('amount-section');
+      expect(await amounts.getByTestId('purchase-expenses').count()).toBe(0);
+      await wheelToAndTap(amounts.getByRole('button', { name: 'Add Charge', exact: true }));
+      await fill(amounts, 'Expense Name', 'Transport');
+      await fill(amounts, 'Amount', '40');
+      await expect
+        .poll(() => amounts.getByTestId('purchase-total').textContent())
+        .toBe('₹ 1,090.00');
+      expect(await amounts.getByTestId('purchase-expenses').textContent()).toBe('₹ 40.00');
+      expect(await amounts.getByLabel('Discount', { exact: true }).count()).toBe(0);
+      await wheelToAndTap(amounts.getByRole('button', { name: 'Apply Discount' }));
+      await fill(amounts, 'Discount', '50');
+      await expect
+        .poll(() => amounts.getByTestId('purchase-total').textContent())
+        .toBe('₹ 1,037.50');
+      expect(await amounts.getByRole('button', { name: 'Apply Discount' }).count()).toBe(0);
+      await wheelToAndTap(amounts.getByRole('button', { name: 'Apply RoundOff' }));
+      expect(await amounts.getByLabel('Round off', { exact: true }).inputValue()).toBe('0');
+      await noSeriousViolations(page);
 
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await expect.poll(() => quotes().length).toBe(before.quotes + 1);
@@ -585,6 +662,46 @@ describe('the purchase screens', () => {
       await page.getByTestId('purchase-screen').waitFor();
       await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(0);
       expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it('pays a supplier out of its wallet, the rest as due', async () => {
+    inventoryOn();
+    const { page, close } = await openPage(new URL('/stock', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await tapInReach(page.locator('[data-sub-menu-tile="purchase-entry"]'));
+      await page.getByTestId('purchase-screen').waitFor();
+      await page.getByRole('combobox', { name: 'Select Supplier', exact: true }).click();
+      await page.getByRole('option', { name: 'Green Grocer' }).click();
+      await expect
+        .poll(() => page.getByRole('checkbox', { name: 'Local Purchase' }).count())
+        .toBe(0);
+      const w = await addItem(page, 'Mineral', 'Mineral Water');
+      await fill(w, 'Quantity', '48');
+      await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 756.00');
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      const panel = page.getByRole('dialog').filter({ has: page.getByLabel('Payment') });
+      // The wallet gives what it holds, never more.
+      await tapInReach(panel.getByRole('button', { name: 'Wallet', exact: true }));
+      expect(await panel.getByTestId('purchase-pay-Wallet').inputValue()).toBe('300');
+      expect(await panel.getByTestId('purchase-pay-Cash').count()).toBe(0);
+      await panel.getByLabel('Add ₹ 456.00 as due ?').check();
+      await noSeriousViolations(page);
+      await tapInReach(panel.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await saved(page);
+      const [account] = stored<{ balance: number }>(
+        "SELECT balance FROM accounts WHERE global_id = 'ACC-S2'",
+      );
+      expect(account!.balance).toBe(-456);
+      const [entry] = stored<{ due_amount: number }>(
+        "SELECT due_amount FROM trading WHERE supplier_ref = 'S2'",
+      );
+      expect(entry!.due_amount).toBe(456);
     } finally {
       await close();
     }

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
+  EnableStatus,
   OperationStatus,
+  PaymentMethod,
   PaymentMethodExt,
   TradingMainModelExt,
   TradingMode,
@@ -13,7 +15,6 @@ import {
   formatDouble,
   roundOff,
   settingsVM,
-  type PaymentMethod,
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
@@ -32,7 +33,9 @@ import { SideSheets, denyQuotes, formatMoney, useIsWide } from '../../shared-con
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
-import { blankLine, lineUid, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
+import { blankLine, purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
+import { returnLineOf, returnableEntries, type EntrySelection } from '../vm/previous-entries.ts';
+import { PreviousEntryStrip, RestrictionBox } from './previous-entries.tsx';
 import {
   BillPicker,
   billName,
@@ -217,32 +220,13 @@ export function LineRow(props: { line: TransactionItemModel; mode: TradingMode; 
   );
 }
 
-/** A line of an earlier entry to be sent back: one of it, with that entry's batch. */
-function returnLineOf(l: TransactionItemModel): TransactionItemModel {
-  return blankLine().copyWith({
-    uid: lineUid(),
-    itemRef: l.itemRef,
-    itemName: l.itemName,
-    variantRef: l.variantRef,
-    uom: l.uom,
-    qty: 1,
-    unitPrice: l.unitPrice,
-    taxList: l.taxList,
-    batchNo: l.batchNo,
-    expDate: l.expDate,
-    mkgDate: l.mkgDate,
-  });
-}
-
 /** The earlier entries of the supplier, from which a return picks its lines with their batches. */
 export function EarlierEntries(props: { document: TradingMainModel }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   // A return started from an entry's preview opens with that entry's lines to pick from.
   const from = (useLocation().state as { fromEntry?: string } | null)?.fromEntry;
   const [open, setOpen] = useState<string | undefined>(from);
-  const entries = (props.document.previousOrders ?? []).filter(
-    (d) => d.tradingModel.mode === TradingMode.purchase_entry,
-  );
+  const entries = returnableEntries(props.document);
   if (entries.length === 0) return null;
   return (
     <section style={box} aria-label="Earlier entries">
@@ -353,11 +337,15 @@ function ExpenseRows(props: { document: TradingMainModel }) {
   );
 }
 
+const FREIGHT = 'Freight charge';
+
 export function Totals(props: { document: TradingMainModel; expenses?: boolean }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const d = props.document;
   const t = d.tradingModel;
-  const freight = (t.expenses ?? []).find((e) => e.expense === 'Freight charge');
+  // The freight field edits every expense named "Freight charge" and shows the first of them;
+  // a document without one shows 0 and takes no typing, which would change nothing.
+  const freight = (t.expenses ?? []).find((e) => e.expense === FREIGHT);
   return (
     <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
       <NumberField
@@ -373,10 +361,11 @@ export function Totals(props: { document: TradingMainModel; expenses?: boolean }
       />
       <NumberField
         label="Freight Charges"
-        value={freight?.amount}
+        value={freight ? freight.amount : 0}
         onChange={(n) => vm.modifyExpense(n)}
         width={130}
         testId="purchase-freight"
+        readOnly={!freight}
       />
       <NumberField
         label="Round Off"
@@ -407,6 +396,10 @@ export function Totals(props: { document: TradingMainModel; expenses?: boolean }
     </section>
   );
 }
+
+/** A payment out of what the supplier holds for the restaurant; its amount is worked out. */
+const walletLine = () =>
+  new PaymentMethod({ name: 'Wallet', value: 0, status: EnableStatus.enable });
 
 /** The payment lines, the rest and the save of a document. */
 export function PaymentPanel(props: {
@@ -459,6 +452,14 @@ export function PaymentPanel(props: {
                 onTap={() => vm.newAddPaymentMethod(m)}
               />
             ))}
+            {d.walletAmount !== undefined && d.supplier?.globalId && (
+              <CustomButton
+                text="Wallet"
+                variant="outlined"
+                height={36}
+                onTap={() => vm.newAddPaymentMethod(walletLine())}
+              />
+            )}
           </div>
           {lines.map((line, i) => (
             <div
@@ -542,14 +543,19 @@ function PurchaseEditor(props: { mode: TradingMode }) {
   const wide = useIsWide();
   const [paying, setPaying] = useState(false);
   const [message, setMessage] = useState('');
-  // "Local Purchase": an entry bought without a supplier. Unticked, a supplier must be chosen.
-  const [local, setLocal] = useState(true);
+  // Which earlier entries the item search offers the lines of; none ticked ("Local Purchase",
+  // "Show All Items") means no restriction. A return started from an entry's preview opens
+  // with that entry ticked.
+  const from = (useLocation().state as { fromEntry?: string } | null)?.fromEntry;
+  const [selection, setSelection] = useState<EntrySelection>(() => {
+    const entry = returnableEntries(vm.document).filter((e) => e.tradingModel.globalKey === from);
+    return from && entry.length > 0 ? entry : undefined;
+  });
   const container = useContainer();
   const leave = useLeave();
   const printing = usePurchasePrint(document, props.mode);
   if (!document) return <div role="status">Loading…</div>;
   const hasSupplier = Boolean(document.supplier?.globalId);
-  const entry = props.mode === TradingMode.purchase_entry;
   const lines = (document.transactionItems ?? []).filter(
     (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
   );
@@ -559,7 +565,8 @@ function PurchaseEditor(props: { mode: TradingMode }) {
     leave();
   };
   const proceed = () => {
-    if (entry && !hasSupplier && !local) {
+    // Restricted to earlier entries (or "Local Purchase" unticked): a supplier is needed.
+    if (!hasSupplier && selection !== undefined) {
       return tell(
         new StatusModel({
           title: 'Supplier not selected',
@@ -610,15 +617,20 @@ function PurchaseEditor(props: { mode: TradingMode }) {
         {message}
       </div>
       <Header document={document} mode={props.mode} actions={actions} />
-      {entry && !hasSupplier && (
-        <CustomRivoCheckbox label="Local Purchase" value={local} onChanged={setLocal} />
+      <RestrictionBox
+        mode={props.mode}
+        document={document}
+        selection={selection}
+        onChange={setSelection}
+      />
+      {props.mode === TradingMode.purchase_return && (
+        <PreviousEntryStrip document={document} selection={selection} onChange={setSelection} />
       )}
-      {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
       {lines.map((l) => (
         <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
       ))}
       <section style={box}>
-        <ItemSearch label="Add Item" />
+        <ItemSearch label="Add Item" selected={selection} />
       </section>
       <Totals document={document} expenses />
       {!wide && paying && (
@@ -638,10 +650,11 @@ function PurchaseEditor(props: { mode: TradingMode }) {
   );
 }
 
+// Each visit builds the screen anew, so its choice of earlier entries starts unrestricted.
 export function PurchaseEntry() {
-  return <PurchaseEditor mode={TradingMode.purchase_entry} />;
+  return <PurchaseEditor key={useLocation().key} mode={TradingMode.purchase_entry} />;
 }
 
 export function PurchaseReturn() {
-  return <PurchaseEditor mode={TradingMode.purchase_return} />;
+  return <PurchaseEditor key={useLocation().key} mode={TradingMode.purchase_return} />;
 }

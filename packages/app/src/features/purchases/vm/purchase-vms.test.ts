@@ -310,3 +310,16 @@ describe('the report a saved edit of a stored document loads afresh', () => {
     expect([state.route, state.period, state.range]).toEqual([reloaded, 'Today', null]);
   });
 });
+
+describe('a payment out of the supplier wallet', () => {
+  it.each([
+    ['holding less than the amount: all it holds', 250, 1000, 250],
+    ['holding more: the amount', 250, 180, 180],
+    ['holding nothing: 0', undefined, 1000, 0],
+  ])('%s', async (_, wallet, price, value) => {
+    vm.addPurchaseItem(item('WATER', price));
+    await vm.modifyTradingModel(doc().copyWith({ walletAmount: wallet }));
+    vm.newAddPaymentMethod(new PaymentMethod({ name: 'Wallet', value: 0 }));
+    expect(doc().paymentMethods?.map((m) => [m.name, m.value])).toEqual([['Wallet', value]]);
+  });
+});

@@ -83,6 +83,36 @@ export function purchaseMoney(doc: PurchaseDocument, payments: PaymentLine[]): P
 }
 
 /**
+ * An entry paid out of the supplier's wallet takes no more than the wallet holds (read in the
+ * caller's transaction, so an edit's own earlier take is already given back), and needs the
+ * supplier: a payment out of money that is not there is refused, nothing written.
+ */
+async function checkWallet(
+  context: WriterContext,
+  supplierRef: string,
+  lines: PaymentLine[],
+  join: PostingJoin,
+): Promise<void> {
+  const taken = cents(lines.filter(isWallet).reduce((sum, line) => sum + line.value, 0));
+  if (taken <= 0) return;
+  const [account] =
+    supplierRef === LOCAL_PURCHASE
+      ? []
+      : await context.db.directQuery(
+          'SELECT balance FROM accounts WHERE enduser_ref = ? LIMIT 1',
+          [supplierRef],
+          { txn: join.txn },
+        );
+  const holds = typeof account?.balance === 'number' ? account.balance : 0;
+  if (taken > cents(holds)) {
+    throw new PurchaseRefused(
+      'Wallet not enough',
+      `The supplier's wallet holds ${cents(Math.max(holds, 0)).toFixed(2)}`,
+    );
+  }
+}
+
+/**
  * Posts the money of an entry or a return in the caller's transaction: one finance row per
  * payment line (an entry pays the supplier, a return is paid back), each account's balance
  * moved, the due and the wallet on the supplier's account; what it changed is kept in
@@ -110,6 +140,7 @@ export async function postPurchase(
     ).map((row) => [text(row.global_id), text(row.user_name)]),
   );
   const supplierName = names.get(supplierRef) || 'Local Purchase';
+  if (entry) await checkWallet(context, supplierRef, money.lines, join);
   const store = new VoucherStore(context);
   const now = nowOf(context);
   const tradeDate = text(doc.trading.trade_date) || localIsoText(now);

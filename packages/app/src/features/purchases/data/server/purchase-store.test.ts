@@ -1,4 +1,4 @@
-import { TradingMode, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import { PaymentMethod, TradingMode, type JsonMap, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -270,5 +270,31 @@ describe('a failure at any write', () => {
       expect(outcome.ok).toBe(false);
       expect(await everything(t.db)).toEqual(before);
     }
+  });
+});
+
+describe('a payment out of the supplier wallet', () => {
+  const wallet = (value: number) => new PaymentMethod({ name: 'Wallet', value });
+  // An entry of 100 paid 400 leaves 300 in the supplier's wallet.
+  beforeEach(async () => {
+    await saved(
+      purchase({ lines: [line('L0')], payments: [cash(400)], withSupplier: true, due: true }),
+    );
+    expect(await t.balance('S1')).toBe(300);
+  });
+
+  it.each([
+    ['all it holds', true, [wallet(300), cash(700)], true, 0],
+    ['more than it holds', true, [wallet(400), cash(600)], false, 300],
+    ['with no supplier', false, [wallet(100), cash(900)], false, 300],
+  ])('%s', async (_, withSupplier, payments, ok, after) => {
+    const before = (await t.rows('trading')).length;
+    const outcome = await t.store.savePurchaseEntry(
+      purchase({ lines: [line('L1', { qty: 10 })], payments, withSupplier }),
+    );
+    expect(outcome.ok).toBe(ok);
+    if (!ok) expect(outcome.title).toBe('Wallet not enough');
+    expect(await t.balance('S1')).toBe(after);
+    expect((await t.rows('trading')).length).toBe(before + (ok ? 1 : 0));
   });
 });

@@ -37,7 +37,6 @@ import {
   BillPicker,
   billName,
   DateField,
-  ItemSearch,
   NumberField,
   SupplierSearch,
   TextField,
@@ -46,6 +45,7 @@ import {
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadAfterEdit } from '../vm/quote-report.ts';
+import { PurchaseEntryTableView } from './purchase-items-table.tsx';
 
 // The screen's mode is named, not the held document's.
 const TITLES: Record<string, string> = {
@@ -550,9 +550,6 @@ function PurchaseEditor(props: { mode: TradingMode }) {
   if (!document) return <div role="status">Loading…</div>;
   const hasSupplier = Boolean(document.supplier?.globalId);
   const entry = props.mode === TradingMode.purchase_entry;
-  const lines = (document.transactionItems ?? []).filter(
-    (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
-  );
   // Once saved, the panel closes and so does the screen beneath it.
   const saved = () => {
     setPaying(false);
@@ -614,12 +611,7 @@ function PurchaseEditor(props: { mode: TradingMode }) {
         <CustomRivoCheckbox label="Local Purchase" value={local} onChanged={setLocal} />
       )}
       {props.mode === TradingMode.purchase_return && <EarlierEntries document={document} />}
-      {lines.map((l) => (
-        <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
-      ))}
-      <section style={box}>
-        <ItemSearch label="Add Item" />
-      </section>
+      <PurchaseEntryTableView />
       <Totals document={document} expenses />
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>

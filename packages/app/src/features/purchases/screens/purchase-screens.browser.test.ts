@@ -216,6 +216,14 @@ async function enterPurchase(page: Page) {
   await w.getByLabel('Purchase Price', { exact: true }).press('End');
   await w.getByLabel('Purchase Price', { exact: true }).press('1');
   expect(await cellValue(w, 'Purchase Price')).toBe('756');
+  // "Change" opens the line's item in the item editor beside the entry; its Cancel comes back
+  // to the line as it was.
+  await wheelToAndTap(w.getByRole('button', { name: 'Change Mineral Water', exact: true }));
+  const editor = page.getByRole('dialog').filter({ hasText: 'Update Item' });
+  await editor.waitFor();
+  await tapInReach(editor.getByRole('button', { name: 'Cancel', exact: true }));
+  await editor.waitFor({ state: 'detached' });
+  expect(await cellValue(w, 'Qty')).toBe('48');
   const c = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
   await typeInto(c, 'Qty', '10');
   await typeInto(c, 'Unit Price', '250');

@@ -25,5 +25,6 @@ export {
 export { ChildAddWidget } from './screens/item-settings/child-add-widget.tsx';
 export { KitchenAddPopup } from './screens/item-settings/kitchen-add-popup.tsx';
 export { ItemSettingsView } from './screens/item-settings/item-settings-view.tsx';
+export { showItemEditDrawer } from './screens/item-editor/item-add-main-screen.tsx';
 export { kitchenPrinterSource, type KitchenPrinterSource } from './vm/kitchen-printer-source.ts';
 export type { CatalogueBackendServices } from './data/catalogue-backend-services.ts';

@@ -7,8 +7,6 @@ import {
   OrderStatus,
   TradingMainModelExt,
   TradingMode,
-  TransactionItemModelExt,
-  TransactionItemStatus,
   backend,
   type EndUser,
   type TradingMainModel,
@@ -20,6 +18,7 @@ import { billName, box } from './purchase-controls.tsx';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { showBill } from './purchase-screens.tsx';
 import { discountText, realText, shownExpenses, supplierLines } from '../vm/preview-texts.ts';
+import { PurchaseEntryPreviewTableView } from './preview-items-table.tsx';
 import '../backend-services.ts';
 
 const field: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 150 };
@@ -148,15 +147,7 @@ export function PurchaseEntryPreview() {
           {note && <span role="alert">{note}</span>}
         </div>
       </div>
-      <ul aria-label="Lines">
-        {(document.transactionItems ?? [])
-          .filter((l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed)
-          .map((l) => (
-            <li key={l.uid}>
-              {l.itemName} × {l.qty} — {formatMoney(TransactionItemModelExt.grandTotal(l))}
-            </li>
-          ))}
-      </ul>
+      <PurchaseEntryPreviewTableView document={document} />
       <section
         aria-label="Totals"
         style={{ display: 'flex', gap: 12, flexWrap: 'wrap', justifyContent: 'flex-end' }}

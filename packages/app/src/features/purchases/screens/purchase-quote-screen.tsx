@@ -1,11 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  OperationStatus,
-  TradingMode,
-  TransactionItemStatus,
-  type TradingMainModel,
-} from '@qelvo/core';
+import { OperationStatus, TradingMode, type TradingMainModel } from '@qelvo/core';
 import {
   CustomButton,
   EditIcon,
@@ -18,10 +13,11 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { purchaseEntryViewmodelProvider } from '../vm/purchase-entry-viewmodel.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import { reloadQuoteReport } from '../vm/quote-report.ts';
-import { DateField, ItemSearch, SupplierSearch, TextField, box } from './purchase-controls.tsx';
+import { DateField, SupplierSearch, TextField, box } from './purchase-controls.tsx';
 import { usePurchasePrint } from './purchase-print.tsx';
-import { LineRow, Totals, tell, useLeave, usePurchase } from './purchase-screens.tsx';
+import { Totals, tell, useLeave, usePurchase } from './purchase-screens.tsx';
 import { PhoneFrame } from './mob-purchase-screens.tsx';
+import { PurchaseQuoteTableSection } from './purchase-items-table.tsx';
 import '../backend-services.ts';
 
 /** The supplier's quotes saved before, each opened in its preview. */
@@ -79,9 +75,6 @@ function PurchaseQuoteContent(props: { framed?: boolean }) {
     if (stored) await reloadQuoteReport(container).catch(() => undefined);
     leave();
   };
-  const lines = (document.transactionItems ?? []).filter(
-    (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
-  );
   // Inside the phone frame, the frame is the page's main part.
   const Part = props.framed ? 'div' : 'main';
   const Title = props.framed ? 'h2' : 'h1';
@@ -144,12 +137,7 @@ function PurchaseQuoteContent(props: { framed?: boolean }) {
           </div>
         </div>
       </section>
-      {lines.map((l) => (
-        <LineRow key={l.uid} line={l} mode={TradingMode.purchase_quota} wide={wide} />
-      ))}
-      <section style={box}>
-        <ItemSearch label="Add Item" />
-      </section>
+      <PurchaseQuoteTableSection />
       <Totals document={document} expenses />
       <SavedQuotes document={document} />
     </Part>

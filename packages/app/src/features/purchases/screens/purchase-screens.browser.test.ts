@@ -151,10 +151,34 @@ async function chooseItem(page: Page, label: string, search: string, name: strin
   await page.getByRole('option', { name, exact: true }).click();
 }
 
+/** The table row of an item: the one holding its delete button. */
+const rowOf = (page: Page, name: string) =>
+  page
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: `Delete ${name}`, exact: true }) });
+
+/** The rows that hold an item (the blank row the table ends with has no delete button). */
+const itemRowCount = (page: Page) => page.getByRole('button', { name: /^Delete / }).count();
+
+/** Chooses an item in the blank row the table ends with, and hands back its row. */
 async function addItem(page: Page, search: string, name: string) {
-  await chooseItem(page, 'Add Item', search, name);
-  return page.locator(`[data-testid="purchase-line"][data-item="${name}"]`);
+  await chooseItem(page, 'Search stock...', search, name);
+  return rowOf(page, name);
 }
+
+/**
+ * Types into a cell of a row as staff would: the cell tapped (the table's box wheeled sideways
+ * when its column lies beyond it), its text chosen and the new text typed over it.
+ */
+async function typeInto(row: Locator, label: string, value: string) {
+  const cell = row.getByLabel(label, { exact: true });
+  await wheelToAndTap(cell);
+  await cell.press('ControlOrMeta+A');
+  await cell.pressSequentially(value);
+}
+
+const cellValue = (row: Locator, label: string) =>
+  row.getByLabel(label, { exact: true }).inputValue();
 
 async function fill(row: Locator, label: string, value: string) {
   await row.getByLabel(label, { exact: true }).fill(value);
@@ -171,16 +195,61 @@ async function enterPurchase(page: Page) {
   // With a supplier chosen the purchase is no local one.
   await expect.poll(() => page.getByRole('checkbox', { name: 'Local Purchase' }).count()).toBe(0);
   const w = await addItem(page, 'Mineral', 'Mineral Water');
-  await fill(w, 'Quantity', '48');
-  await fill(w, 'Free Quantity', '2');
-  await fill(w, 'Price', '15');
-  await fill(w, 'Batch', 'W-01');
-  await pickDate(page, w.getByRole('button', { name: /^Expiry/ }), inDays(5));
+  // The columns as staff read them: keys in title case, one column per tax name.
+  expect(
+    await page.getByTestId('purchase-items-table').getByRole('columnheader').allTextContents(),
+  ).toEqual([
+    'No',
+    'Item Name',
+    'Variant',
+    'Batch No',
+    'Barcode',
+    'Qty',
+    'Free Qty',
+    'MKG Date',
+    'EXP Date',
+    'Unit Price',
+    'Discount',
+    'GST 5',
+    'Selling Price',
+    'Purchase Price',
+    'Location',
+    'Action',
+  ]);
+  await typeInto(w, 'Qty', '48');
+  await typeInto(w, 'Free Qty', '2');
+  await typeInto(w, 'Unit Price', '15');
+  await typeInto(w, 'Batch No', 'W-01');
+  await pickDate(page, w.getByRole('button', { name: /^EXP Date/ }), inDays(5));
+  // The row's purchase price is its amount with tax; free goods add nothing to it.
+  await expect.poll(() => cellValue(w, 'Purchase Price')).toBe('756');
+  // A purchase price typed lower is taken as a discount before tax; above the amount with tax
+  // it is refused.
+  await typeInto(w, 'Purchase Price', '735');
+  await expect.poll(() => cellValue(w, 'Discount')).toBe('20');
+  await typeInto(w, 'Purchase Price', '756');
+  await expect.poll(() => cellValue(w, 'Discount')).toBe('0');
+  await w.getByLabel('Purchase Price', { exact: true }).press('End');
+  await w.getByLabel('Purchase Price', { exact: true }).press('1');
+  expect(await cellValue(w, 'Purchase Price')).toBe('756');
+  // "Change" opens the line's item in the item editor beside the entry; its Cancel comes back
+  // to the line as it was.
+  await wheelToAndTap(w.getByRole('button', { name: 'Change Mineral Water', exact: true }));
+  const editor = page.getByRole('dialog').filter({ hasText: 'Update Item' });
+  await editor.waitFor();
+  await tapInReach(editor.getByRole('button', { name: 'Cancel', exact: true }));
+  await editor.waitFor({ state: 'detached' });
+  expect(await cellValue(w, 'Qty')).toBe('48');
   const c = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
-  await fill(c, 'Quantity', '10');
-  await fill(c, 'Price', '250');
-  await fill(c, 'Batch', 'IC-7');
-  await pickDate(page, c.getByRole('button', { name: /^Expiry/ }), inDays(200));
+  await typeInto(c, 'Qty', '10');
+  await typeInto(c, 'Unit Price', '250');
+  await typeInto(c, 'Batch No', 'IC-7');
+  await pickDate(page, c.getByRole('button', { name: /^EXP Date/ }), inDays(200));
+  await expect.poll(() => cellValue(c, 'Purchase Price')).toBe('2625');
+  // The rows are numbered; the blank row the table ends with waits for the next item.
+  const numbers = page.getByTestId('purchase-items-table').getByRole('row');
+  await expect.poll(() => numbers.count()).toBe(4);
+  expect(await numbers.nth(3).getByRole('cell').first().textContent()).toBe('3');
   await page.getByTestId('purchase-freight').fill('50');
   await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 3,431.00');
   await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
@@ -232,7 +301,7 @@ async function pickFromEntry(page: Page, invoiceNo: string) {
   await expect.poll(() => card.isChecked()).toBe(false);
   await card.check();
   // Typing does not narrow what the ticked entries offer.
-  await chooseItem(page, 'Add Item', 'zzz', 'Vanilla Ice Cream (Regular) · IC-7');
+  await chooseItem(page, 'Search stock...', 'zzz', 'Vanilla Ice Cream (Regular) · IC-7');
 }
 
 describe('the purchase screens', () => {
@@ -276,9 +345,9 @@ describe('the purchase screens', () => {
       await local.check();
       // "Clear All" starts the entry afresh.
       await addItem(page, 'Mineral', 'Mineral Water');
-      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(1);
+      await expect.poll(() => itemRowCount(page)).toBe(1);
       await tapInReach(page.getByRole('button', { name: 'Clear All', exact: true }));
-      await expect.poll(() => page.getByTestId('purchase-line').count()).toBe(0);
+      await expect.poll(() => itemRowCount(page)).toBe(0);
       await noSeriousViolations(page);
       await enterPurchase(page);
       // Once saved, the panel and the screen close: staff are back on the stock menu.
@@ -311,14 +380,27 @@ describe('the purchase screens', () => {
       const shown = await preview.textContent();
       for (const text of ['Invoice Number', entry!.invoice_no, 'Fresh Farms', 'Not Attached'])
         expect(shown).toContain(text);
+      // Its lines, read only, in the entry table's columns.
+      const previewRows = preview.getByTestId('purchase-preview-lines').getByRole('row');
+      expect(await previewRows.count()).toBe(3);
+      expect(await preview.getByTestId('purchase-preview-lines').locator('input').count()).toBe(0);
+      const waterCells = await previewRows.nth(1).getByRole('cell').allTextContents();
+      expect([waterCells[1], waterCells[3], waterCells[5], waterCells[6], waterCells[13]]).toEqual([
+        'Mineral Water',
+        'W-01',
+        '48',
+        '2',
+        '₹ 756',
+      ]);
       expect(await preview.getByRole('button', { name: 'Convert to Purchase' }).count()).toBe(0);
       await noSeriousViolations(page, 'purchase-preview');
       await tapInReach(preview.getByRole('button', { name: 'Return', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
       expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Return');
       await pickFromEntry(page, entry!.invoice_no);
-      const line = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
-      await fill(line, 'Quantity', '4');
+      const line = rowOf(page, 'Vanilla Ice Cream');
+      expect(await cellValue(line, 'Batch No')).toBe('IC-7');
+      await typeInto(line, 'Qty', '4');
       await noSeriousViolations(page);
       const panel = await sheet('Return');
       await tapInReach(panel.getByRole('button', { name: 'Cash', exact: true }));
@@ -352,7 +434,23 @@ describe('the purchase screens', () => {
         .toBe('Item are Empty: Transaction items are empty');
       expect(new URL(page.url()).pathname).toBe('/stock/purchase-quote');
       const tubs = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
-      await fill(tubs, 'Quantity', '5');
+      expect(
+        await page.getByTestId('purchase-quote-table').getByRole('columnheader').allTextContents(),
+      ).toEqual([
+        'SL NO',
+        'ITEM NAME',
+        'QTY',
+        'UNIT PRICE',
+        'DISCOUNT',
+        'GST 5',
+        'AMOUNT',
+        'ACTION',
+      ]);
+      await typeInto(tubs, 'QTY', '5');
+      // A quotation's quantity is never below 1: "0" is refused.
+      await typeInto(tubs, 'QTY', '0');
+      expect(await cellValue(tubs, 'QTY')).toBe('5');
+      await expect.poll(() => cellValue(tubs, 'AMOUNT')).toBe('1312.5');
       // A further charge gets a row of its own; the last row's plus adds one more, the others
       // are removed by their bins.
       const toPay = () => page.getByTestId('purchase-total').textContent();
@@ -378,8 +476,9 @@ describe('the purchase screens', () => {
       const editing = await report('purchase-quote-report');
       await tapInReach(editing.getByRole('button', { name: 'Edit', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
-      const again = page.locator('[data-testid="purchase-line"][data-item="Vanilla Ice Cream"]');
-      await fill(again, 'Price', '240');
+      const again = rowOf(page, 'Vanilla Ice Cream');
+      await typeInto(again, 'UNIT PRICE', '240');
+      await expect.poll(() => cellValue(again, 'AMOUNT')).toBe('1260');
       await tapInReach(page.getByRole('button', { name: 'Update', exact: true }));
       await saved(page);
       await page.waitForURL((url) => url.pathname.endsWith('/purchase-quote-report'));
@@ -392,9 +491,18 @@ describe('the purchase screens', () => {
         page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Stock' }),
       );
       const quotePreview = await report('purchase-quote-report');
-      const quoted = await quotePreview.textContent();
-      for (const text of ['Quotation Number', 'Vanilla Ice Cream × 5'])
-        expect(quoted).toContain(text);
+      expect(await quotePreview.textContent()).toContain('Quotation Number');
+      // A quotation's lines in the quotation's columns, read only.
+      const quoteLines = quotePreview.getByTestId('purchase-preview-lines');
+      expect(await quoteLines.getByRole('row').nth(1).getByRole('cell').allTextContents()).toEqual([
+        '1',
+        'Vanilla Ice Cream',
+        '5',
+        '₹ 240',
+        '₹ 0',
+        '5',
+        '₹ 1260',
+      ]);
       expect(await quotePreview.getByRole('button', { name: 'Return', exact: true }).count()).toBe(
         0,
       );
@@ -682,7 +790,7 @@ describe('the purchase screens', () => {
         .poll(() => page.getByRole('checkbox', { name: 'Local Purchase' }).count())
         .toBe(0);
       const w = await addItem(page, 'Mineral', 'Mineral Water');
-      await fill(w, 'Quantity', '48');
+      await typeInto(w, 'Qty', '48');
       await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 756.00');
       await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
       const panel = page.getByRole('dialog').filter({ has: page.getByLabel('Payment') });

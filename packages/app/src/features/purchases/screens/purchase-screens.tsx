@@ -7,7 +7,6 @@ import {
   PaymentMethodExt,
   TradingMainModelExt,
   TradingMode,
-  TransactionItemModelExt,
   TransactionItemStatus,
   StatusModel,
   UserNotifier,
@@ -16,7 +15,6 @@ import {
   roundOff,
   settingsVM,
   type TradingMainModel,
-  type TransactionItemModel,
 } from '@qelvo/core';
 import {
   CustomButton,
@@ -40,7 +38,6 @@ import {
   BillPicker,
   billName,
   DateField,
-  ItemSearch,
   NumberField,
   SupplierSearch,
   TextField,
@@ -49,6 +46,7 @@ import {
 import '../backend-services.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadAfterEdit } from '../vm/quote-report.ts';
+import { PurchaseEntryTableView } from './purchase-items-table.tsx';
 
 // The screen's mode is named, not the held document's.
 const TITLES: Record<string, string> = {
@@ -154,71 +152,6 @@ function BillField(props: { bill?: string }) {
 }
 
 // ------------------------------------------------------------------ lines
-
-export function LineRow(props: { line: TransactionItemModel; mode: TradingMode; wide: boolean }) {
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  const l = props.line;
-  const uid = l.uid!;
-  const rate = TransactionItemModelExt.taxPercentage(l);
-  const stock = props.mode !== TradingMode.purchase_quota;
-  return (
-    <div
-      data-testid="purchase-line"
-      data-item={l.itemName}
-      style={{
-        ...box,
-        display: 'grid',
-        gridTemplateColumns: props.wide ? 'repeat(auto-fit, minmax(110px, 1fr))' : '1fr 1fr',
-        gap: 8,
-        alignItems: 'end',
-      }}
-    >
-      <div style={{ gridColumn: props.wide ? 'span 2' : '1 / -1', fontWeight: 600 }}>
-        {l.itemName}
-        {l.variantRef ? ` (${l.variantRef})` : ''}
-      </div>
-      <NumberField label="Quantity" value={l.qty} onChange={(n) => vm.modifyQty(n, uid)} />
-      {stock && (
-        <NumberField
-          label="Free Quantity"
-          value={l.freeQty}
-          onChange={(n) => vm.modifyFreeQty(n, uid)}
-        />
-      )}
-      <NumberField label="Price" value={l.unitPrice} onChange={(n) => vm.modifyPrice(uid, n)} />
-      {(l.taxList ?? []).map((tax) => (
-        <NumberField
-          key={tax.globalId ?? tax.taxName}
-          label={`${tax.taxName ?? 'Tax'} %`}
-          value={tax.value}
-          onChange={(n) => vm.modifyTax(tax, n, uid)}
-        />
-      ))}
-      {stock && (
-        <TextField
-          label="Batch"
-          value={l.batchNo}
-          onChange={(text) => vm.modifyBatchNo(text, uid)}
-        />
-      )}
-      {stock && (
-        <DateField
-          label="Expiry"
-          value={l.expDate}
-          onChange={(date) => vm.modifyExpDate(date, uid)}
-          width="100%"
-        />
-      )}
-      <div style={{ fontSize: 13 }}>
-        Amount{rate ? ` (${rate} % tax)` : ''}
-        <div data-testid="purchase-line-amount" style={{ fontWeight: 600 }}>
-          {formatMoney(TransactionItemModelExt.grandTotal(l))}
-        </div>
-      </div>
-      {quiet('Remove', () => vm.removeItem(l), { ariaLabel: `Remove ${l.itemName ?? ''}` })}
-    </div>
-  );
-}
 
 /** The earlier entries of the supplier, from which a return picks its lines with their batches. */
 export function EarlierEntries(props: { document: TradingMainModel }) {
@@ -556,9 +489,6 @@ function PurchaseEditor(props: { mode: TradingMode }) {
   const printing = usePurchasePrint(document, props.mode);
   if (!document) return <div role="status">Loading…</div>;
   const hasSupplier = Boolean(document.supplier?.globalId);
-  const lines = (document.transactionItems ?? []).filter(
-    (l) => l.itemName && l.itemStatus !== TransactionItemStatus.removed,
-  );
   // Once saved, the panel closes and so does the screen beneath it.
   const saved = () => {
     setPaying(false);
@@ -626,12 +556,7 @@ function PurchaseEditor(props: { mode: TradingMode }) {
       {props.mode === TradingMode.purchase_return && (
         <PreviousEntryStrip document={document} selection={selection} onChange={setSelection} />
       )}
-      {lines.map((l) => (
-        <LineRow key={l.uid} line={l} mode={props.mode} wide={wide} />
-      ))}
-      <section style={box}>
-        <ItemSearch label="Add Item" selected={selection} />
-      </section>
+      <PurchaseEntryTableView selected={selection} />
       <Totals document={document} expenses />
       {!wide && paying && (
         <ModalDialog title="Payment" ariaLabel="Payment" onDismiss={() => setPaying(false)}>

@@ -79,7 +79,8 @@ export function QelDataTable(props: QelDataTableProps) {
         borderRight: props.grouped ? line : undefined,
         borderBottom: props.grouped ? line : undefined,
         borderRadius: props.grouped ? `0 0 ${radius}px ${radius}px` : radius,
-        overflow: 'hidden',
+        // Square corners need no clipping, so a list opened in a cell may reach past the rows.
+        overflow: radius === 0 ? 'visible' : 'hidden',
       }}
     >
       <table

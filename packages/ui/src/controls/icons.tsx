@@ -77,6 +77,7 @@ import {
   Search,
   Settings,
   Share2,
+  Signal,
   ShoppingBag,
   SlidersHorizontal,
   SquareCheck,
@@ -89,6 +90,7 @@ import {
   TriangleAlert,
   Upload,
   User,
+  UserPlus,
   Users,
   Utensils,
   Wifi,
@@ -162,6 +164,7 @@ export const CardIcon = icon(CreditCard);
 export const StopwatchIcon = icon(Timer);
 export const PersonIcon = icon(User);
 export const PeopleIcon = icon(Users);
+export const PersonAddIcon = icon(UserPlus);
 export const RiderIcon = icon(Bike);
 export const WarningIcon = icon(TriangleAlert);
 export const MenuIcon = icon(Menu);
@@ -176,6 +179,7 @@ export const TapIcon = icon(Pointer);
 export const PrinterIcon = icon(Printer);
 export const QrCodeIcon = icon(QrCode);
 export const TrendIcon = icon(TrendingUp);
+export const SignalBarsIcon = icon(Signal);
 export const FolderIcon = icon(FolderOpen);
 export const ClockIcon = icon(Clock);
 export const PinIcon = icon(MapPin);

@@ -165,9 +165,9 @@ describe('the counter report export', () => {
       const dialog = dialogOf(page);
       await dialog.waitFor();
       expect(await dialog.getByRole('button', { name: 'Customer' }).count()).toBe(0);
-      expect(await seriousViolations(page, { include: 'section[aria-label="Export"]' })).toEqual(
-        [],
-      );
+      // The card stands in a dialog named as it is.
+      expect(await page.getByRole('dialog', { name: 'Export', exact: true }).count()).toBe(1);
+      expect(await seriousViolations(page, { include: '[role="dialog"]' })).toEqual([]);
       await tapInReach(dialog.getByRole('radio', { name: 'JPEG' }));
       const download = page.waitForEvent('download');
       await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));

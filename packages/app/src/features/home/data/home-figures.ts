@@ -52,7 +52,7 @@ export interface OrderManagementFigures {
   readonly cancelled: number;
 }
 
-/** The staff, customer and supplier figures of the party dashboards. */
+/** The staff and customer figures of the party dashboards. */
 export interface PartyFigures {
   readonly staff: {
     readonly total: number;
@@ -71,13 +71,6 @@ export interface PartyFigures {
     readonly active: number;
     /** Per order type, the customers' trades that are not cancelled. */
     readonly orderTypes: readonly FigureLine[];
-  };
-  readonly suppliers: {
-    readonly total: number;
-    readonly agents: number;
-    readonly active: number;
-    /** Suppliers added since Monday 00:00 of this week. */
-    readonly added: number;
   };
 }
 

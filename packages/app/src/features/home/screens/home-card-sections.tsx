@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { HomeCardButtonModel } from '@qelvo/core';
 import { settingsVM } from '@qelvo/core';
@@ -23,9 +24,13 @@ function pathOf(route: string): string {
 /**
  * A titled wrap of home tiles: each shown by the signed-in role's rights on its item and
  * group, a fourth of the window less 16 (a sixth from 470 to 1024 wide); a tap opens its route, then
- * runs its action.
+ * runs its action. A tile draws the icon `icons` gives for its label, else its picture.
  */
-export function HomeCardSections(props: { cards: readonly HomeCardButtonModel[]; title?: string }) {
+export function HomeCardSections(props: {
+  cards: readonly HomeCardButtonModel[];
+  title?: string;
+  icons?: Readonly<Partial<Record<string, ReactNode>>>;
+}) {
   const navigate = useNavigate();
   const width = useWindowWidth();
   // A VAT country files no GST report: that card goes, slot and all.
@@ -53,12 +58,14 @@ export function HomeCardSections(props: { cards: readonly HomeCardButtonModel[];
                   }}
                   child={
                     <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
-                      <img
-                        src={`/${card.image ?? 'assets/submenu_icons/no_image.png'}`}
-                        alt=""
-                        width={40}
-                        height={40}
-                      />
+                      {props.icons?.[card.label] ?? (
+                        <img
+                          src={`/${card.image ?? 'assets/submenu_icons/no_image.png'}`}
+                          alt=""
+                          width={40}
+                          height={40}
+                        />
+                      )}
                       <span style={{ fontSize: 13, fontWeight: 600 }}>{card.label}</span>
                     </span>
                   }

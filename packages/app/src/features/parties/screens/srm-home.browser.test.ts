@@ -68,6 +68,17 @@ describe('the SRM home on a phone', () => {
         .toBe(1);
       await tapInReach(button(page, 'SRM'));
       await expect.poll(() => page.getByRole('heading', { name: 'SRM' }).count()).toBe(1);
+      // Each tile draws its own icon, never the placeholder picture.
+      const tiles = page.getByRole('region', { name: 'Sections' });
+      for (const [name, drawn] of [
+        ['View', 'lucide-eye'],
+        ['Add', 'lucide-user-plus'],
+        ['Reports', 'lucide-signal'],
+      ] as const) {
+        const tile = button(tiles, name);
+        expect(await tile.locator(`svg.${drawn}`).count()).toBe(1);
+        expect(await tile.locator('img').count()).toBe(0);
+      }
 
       const summary = page.getByRole('region', { name: 'supplier summary' });
       const group = (name: string) => summary.getByRole('group', { name }).textContent();

@@ -6,8 +6,11 @@ import {
   EditIcon,
   ExpandLessIcon,
   ExpandMoreIcon,
+  PersonAddIcon,
   PersonIcon,
   PlusIcon,
+  ShownIcon,
+  SignalBarsIcon,
   TrendIcon,
   useNotifier,
   useWatch,
@@ -225,6 +228,13 @@ export function MobSupplierDetailsScreen() {
 
 const FILTERS = [FilterType.Today, FilterType.Weekly, FilterType.Monthly, FilterType.Yearly];
 
+/** The SRM tiles' icons, at the size of a tile's picture. */
+const SRM_TILE_ICONS = {
+  View: <ShownIcon size={40} />,
+  Add: <PersonAddIcon size={40} />,
+  Reports: <SignalBarsIcon size={40} />,
+};
+
 /** The phone's SRM home: tiles, day filters, the supplier summary and the agent and new cards. */
 export function MobSrmMainScreen() {
   const figures = useWatch(endUsersDashBoardVM);
@@ -247,7 +257,7 @@ export function MobSrmMainScreen() {
   return (
     <MobPage title="SRM">
       <div style={{ display: 'grid', gap: 12, padding: 12 }}>
-        <HomeCardSections cards={tiles} />
+        <HomeCardSections cards={tiles} icons={SRM_TILE_ICONS} />
         <div role="group" aria-label="Day filter" style={{ display: 'flex', gap: 8 }}>
           {FILTERS.map((f) => (
             <CustomButton

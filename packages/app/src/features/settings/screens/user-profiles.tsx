@@ -18,8 +18,6 @@ import { staffVM } from '../../staff/index.ts';
 import type { ProfileEntry } from '../server/index.ts';
 import { show } from './settings-kit.tsx';
 
-const PASS_CODE_LENGTH = 4;
-
 // The code form is shared; the profile pages' old place keeps naming it.
 export { PassCodeOtpForm };
 
@@ -50,9 +48,9 @@ function CreatePasscodeDialog(props: { owner: ProfileEntry; onClose: () => void 
         <PassCodeOtpForm
           value={code}
           disabled={busy}
-          onChange={(digits) => {
-            setCode(digits);
-            if (digits.length === PASS_CODE_LENGTH && !busy) void complete(digits);
+          onChange={setCode}
+          onComplete={(digits) => {
+            if (!busy) void complete(digits);
           }}
         />
         {busy && <p role="status">Securing your account. Please wait</p>}

@@ -85,10 +85,14 @@ export function CodeBoxes(props: {
 
 const PASS_CODE_LENGTH = 4;
 
-/** The 4-digit pass code, shown as dots; the field is disabled while `disabled` holds. */
+/**
+ * The 4-digit pass code, shown as dots; the field is disabled while `disabled` holds.
+ * `onComplete` runs when the fourth digit is typed.
+ */
 export function PassCodeOtpForm(props: {
   value: string;
   onChange: (code: string) => void;
+  onComplete?: (code: string) => void;
   disabled?: boolean;
   label?: string;
 }) {
@@ -97,6 +101,7 @@ export function PassCodeOtpForm(props: {
       length={PASS_CODE_LENGTH}
       value={props.value}
       onChange={props.onChange}
+      onComplete={props.onComplete}
       disabled={props.disabled}
       label={props.label ?? 'Pass code'}
       masked

@@ -58,6 +58,9 @@ describe('clearing the sales from the settings', () => {
         expect(await count(terminal, 'trading')).toBe(1);
 
         await tapInReach(tile);
+        const passCode = page.getByRole('dialog', { name: 'Enter the pass code' });
+        await passCode.getByLabel('Pass code').waitFor();
+        expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
         await enterCode(page, '4321');
         const confirm = page.getByRole('alertdialog', { name: 'Clear Sales ?' });
         await expect.poll(() => confirm.count()).toBe(1);

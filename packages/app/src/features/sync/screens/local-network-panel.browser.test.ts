@@ -38,7 +38,9 @@ describe('the local network panel', () => {
         .poll(() => page.getByRole('button', { name: /Local network/ }).textContent())
         .toContain('Server');
       await page.getByRole('button', { name: /Local network/ }).click({ timeout: 10_000 });
-      const screen = page.locator('[data-local-sync-screen]');
+      const screen = page
+        .getByRole('dialog', { name: 'Local Sync Preference' })
+        .locator('[data-local-sync-screen]');
       await expect.poll(() => screen.textContent()).toContain('START SERVER');
       await screen.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
       await expect.poll(() => screen.textContent()).toContain('SERVER STARTED');
@@ -52,7 +54,7 @@ describe('the local network panel', () => {
       await expect.poll(() => warning.textContent()).toContain('Stop Server & Exit');
       await warning.getByRole('button', { name: 'Cancel' }).click();
       expect(await screen.textContent()).toContain('SERVER STARTED');
-      expect(await seriousAxeViolations(page, '[data-local-sync-screen]')).toEqual([]);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
       await screen.getByRole('button', { name: 'Close' }).click();
       // The profile menu's "Devices" opens the panel, the server still running.
       await page.getByRole('button', { name: 'Profile menu' }).click();

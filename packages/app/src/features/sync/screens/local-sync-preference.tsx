@@ -505,20 +505,22 @@ export async function openLocalSyncPreference(
   await vm.init();
   const { network } = vm.state;
   const connected = network.connectedServer !== undefined;
-  const dialog = (build: (close: () => void) => ReactNode) =>
-    void showAlertDialog(container, (close) => build(() => close()));
+  // Each box is named as the screen it holds.
+  const dialog = (name: string, build: (close: () => void) => ReactNode) =>
+    void showAlertDialog(container, (close) => build(() => close()), name);
   const openClient = () =>
     wide
-      ? dialog((close) => <LocalSyncClientScreen onClose={close} />)
+      ? dialog('Local Sync', (close) => <LocalSyncClientScreen onClose={close} />)
       : navigate('/mob-local-sync-preference-client');
   if (network.networkType === 'server') {
-    if (wide) dialog((close) => <LocalSyncPreferenceScreen onClose={close} />);
+    if (wide)
+      dialog('Local Sync Preference', (close) => <LocalSyncPreferenceScreen onClose={close} />);
     else navigate('/mob-local-sync-preference');
   } else if (network.networkType === 'client' && connected) {
     openClient();
   } else if (network.networkType === 'client') {
     void vm.connectNetwork();
-    dialog((close) => (
+    dialog('Local Sync Preference', (close) => (
       <div style={{ width: wide ? 400 : 'min(100vw, 420px)', minHeight: wide ? 500 : 355 }}>
         <LocalSyncPreferenceSheet
           onClose={close}

@@ -457,8 +457,9 @@ describe('the party figures equal the stored rows', () => {
     ]);
   });
 
-  it('customers and suppliers: totals, companies, agents, active and new, each a COUNT', async () => {
-    const { customers, suppliers } = await figures.partyFigures();
+  it('customers: totals, companies, active and per order type, each a COUNT', async () => {
+    // The 40 suppliers stored beside them count in none of these.
+    const { customers } = await figures.partyFigures();
     expect(customers.total).toBe(45);
     expect(customers.company).toBe(
       await count("type_ref = 'customer' AND company_name IS NOT NULL AND company_name <> ''"),
@@ -472,24 +473,6 @@ describe('the party figures equal the stored rows', () => {
       );
       expect(card.value, card.title).toBe(String(num(n.n)));
     }
-    expect(suppliers).toMatchObject({ total: 40, agents: 40, active: 40 });
-  });
-
-  it('suppliers added this week count as new, compared as instants', async () => {
-    // They were added on the real clock: new in the week of today, not in a week long gone.
-    const now = new Date();
-    const fresh = await homeFiguresOn(
-      terminal.registry,
-      { db },
-      () => new Date(now.getTime() + 60_000),
-    ).partyFigures();
-    expect(fresh.suppliers.added).toBe(40);
-    const before = await homeFiguresOn(
-      terminal.registry,
-      { db },
-      () => new Date(2020, 0, 6, 9),
-    ).partyFigures();
-    expect(before.suppliers.added).toBe(0);
   });
 });
 

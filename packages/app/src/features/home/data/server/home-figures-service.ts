@@ -53,11 +53,6 @@ const SALES_TYPE = `json_extract(${DETAILS}, '$.sales_type')`;
 const LIVE = `${STATUS} <> 'cancelled'`;
 const LINES = `json_each(CASE WHEN json_valid(t.transaction_ref) THEN t.transaction_ref ELSE '[]' END)`;
 
-/** `end_users` dates as sortable "yyyy/MM/dd HH:mm:ss" text, stored 12-hour or ISO. */
-const instantOf = (column: string) =>
-  `CASE WHEN ${column} LIKE '____-__-__%' THEN replace(substr(${column}, 1, 10), '-', '/') || ' ' || substr(${column}, 12, 8)` +
-  ` ELSE substr(${column}, 1, 10) || ' ' || printf('%02d', (CAST(substr(${column}, 12, 2) AS INTEGER) % 12)` +
-  ` + CASE WHEN upper(substr(${column}, 21, 2)) = 'PM' THEN 12 ELSE 0 END) || substr(${column}, 14, 6) END`;
 /** Month and day of an `end_users` date, "MM/dd", stored 12-hour or ISO. */
 const monthDayOf = (column: string) => `replace(substr(${column}, 6, 5), '-', '/')`;
 
@@ -68,8 +63,6 @@ const startOfDay = (date: Date) => addDays(date, 0);
 /** Monday 00:00 of the date's week. */
 export const weekStart = (date: Date) => addDays(date, -((date.getDay() + 6) % 7));
 const monthDay = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
-const slashed = (date: Date) =>
-  `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 const num = (value: unknown) => (value === null || value === undefined ? 0 : Number(value));
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -265,7 +258,7 @@ export class HomeFiguresService {
     };
   }
 
-  /** The staff, customer and supplier figures. */
+  /** The staff and customer figures (the suppliers' are the parties' own `homeFigures`). */
   async partyFigures(): Promise<PartyFigures> {
     const now = this.#now();
     const kind = (type: string, more = '1 = 1', params: unknown[] = []) =>
@@ -328,16 +321,6 @@ export class HomeFiguresService {
         company: await kind('customer', "company_name IS NOT NULL AND company_name <> ''"),
         active: await kind('customer', 'is_active = 1'),
         orderTypes,
-      },
-      suppliers: {
-        total: await kind('supplier'),
-        agents: await kind('supplier', "(user_name IS NULL OR user_name <> '')"),
-        active: await kind('supplier', 'is_active = 1'),
-        added: await kind(
-          'supplier',
-          `added_date IS NOT NULL AND ${instantOf('added_date')} >= ? AND ${instantOf('added_date')} <= ?`,
-          [slashed(weekStart(now)), slashed(now)],
-        ),
       },
     };
   }

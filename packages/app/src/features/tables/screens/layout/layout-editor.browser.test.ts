@@ -8,6 +8,7 @@ import {
   openPage,
   openTerminalPage,
 } from '../../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
 import { hallLayout, storeLayout, storeOrder } from '../../test-support/dine-in-fixture.ts';
 
@@ -52,19 +53,29 @@ async function deleteAfter(page: Page, title: string, seconds: number) {
   await gone(page);
 }
 
+/** The editor opened stands named by its heading, with no serious accessibility fault. */
+async function editorOpen(page: Page, heading: string) {
+  const dialog = page.getByRole('dialog', { name: heading, exact: true });
+  await dialog.getByText(heading, { exact: true }).waitFor();
+  expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+}
+
 const gone = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
 describe('the layout editor, wide (1280)', () => {
   it('builds a floor, an area and a table of 5 chairs with C1 renamed W1, which the seat picker shows', async () => {
     const { page, terminal } = await open('/settings-area-floor', 1280, 900);
     await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await editorOpen(page, 'Add Floor');
     await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
     await gone(page);
     await page.getByRole('button', { name: /Add Area$/ }).click();
+    await editorOpen(page, 'Add Area');
     await inDialog(page, { 'Area Name': 'Hall' }, 'Add');
     await gone(page);
 
     await page.getByRole('button', { name: /Add Table$/ }).click();
+    await editorOpen(page, 'Add Table');
     await inDialog(page, { 'Table Name': 'T1', Capacity: '5' }, 'Add');
     const dialog = page.getByRole('dialog');
     const chairs = dialog.getByRole('group', { name: 'Chairs' });
@@ -196,11 +207,13 @@ describe('the layout editor, narrow (390)', () => {
     await page.clock.install();
     await page.getByRole('button', { name: /Area & Floor Management/ }).click();
     await page.getByRole('button', { name: 'Add Floor', exact: true }).click();
+    await editorOpen(page, 'Add Floor');
     await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
     await gone(page);
     // Only now is there an area box, and only with an area a table box.
     expect(await page.getByRole('button', { name: 'Add Table', exact: true }).count()).toBe(0);
     await page.getByRole('button', { name: 'Add Area', exact: true }).click();
+    await editorOpen(page, 'Add Area');
     await inDialog(page, { 'Area Name': 'Hall' }, 'Add');
     await gone(page);
     await expect.poll(() => page.getByText('Oops! No Data Found').isVisible()).toBe(true);

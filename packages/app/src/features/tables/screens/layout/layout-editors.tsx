@@ -95,6 +95,10 @@ function OrderTypeChoice(props: {
   );
 }
 
+/** The heading of a floor, area or table editor: "Add …" for a new record, "Update …" else. */
+export const editorHeading = (what: 'Floor' | 'Area' | 'Table', id: string | undefined) =>
+  `${id === undefined ? 'Add' : 'Update'} ${what}`;
+
 function PopupFrame(props: {
   title: string;
   subtitle?: string;
@@ -137,7 +141,7 @@ function NamedRecordPopup(props: {
   };
   return (
     <PopupFrame
-      title={`${isNew ? 'Add' : 'Update'} ${props.what}`}
+      title={editorHeading(props.what, props.record.id)}
       subtitle={props.subtitle}
       actions={
         <>
@@ -219,7 +223,6 @@ export function AddTablePopup(props: { onClose: () => void }) {
   const [failure, setFailure] = useState('');
   const [busy, setBusy] = useState(false);
   const table = state.editedTable;
-  const isNew = table.id === undefined;
   const types = useOrderTypes();
   const nameError =
     flags[0] === false || flags[1] === false ? tableCheckMessage([flags[0]!, flags[1]!]) : '';
@@ -275,7 +278,7 @@ export function AddTablePopup(props: { onClose: () => void }) {
   const chairs = state.sideOneChairs.length > 0 ? <AddTableChairSection /> : null;
   return (
     <PopupFrame
-      title={isNew ? 'Add Table' : 'Update Table'}
+      title={editorHeading('Table', table.id)}
       subtitle={`Selected Area : ${state.selectedArea.name ?? ''}`}
       actions={
         <>

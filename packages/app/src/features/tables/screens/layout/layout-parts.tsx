@@ -39,7 +39,7 @@ import type { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 import { tableGeometry, type LayoutOutcome } from '../../vm/layout-editor.ts';
 import type { Notice } from '../gestures.tsx';
 import { byFirstNumber } from '../table-layout.ts';
-import { AddAreaPopup, AddFloorPopup, AddTablePopup } from './layout-editors.tsx';
+import { AddAreaPopup, AddFloorPopup, AddTablePopup, editorHeading } from './layout-editors.tsx';
 import {
   CustomAreaFloorCard,
   PRIMARY,
@@ -602,16 +602,21 @@ export function orderedTables(tables: readonly TableModel[]): TableModel[] {
 
 // ============================================================== the add buttons
 
+// Each editor's box is named by the heading it shows, from the record prepared for it.
+
 export function openFloorPopup(container: ProviderContainer): void {
-  void showAlertDialog(container, (close) => <AddFloorPopup onClose={close} />);
+  const name = editorHeading('Floor', container.read(areaFloorVM.notifier).editedFloor.id);
+  void showAlertDialog(container, (close) => <AddFloorPopup onClose={close} />, name);
 }
 
 export function openAreaPopup(container: ProviderContainer): void {
-  void showAlertDialog(container, (close) => <AddAreaPopup onClose={close} />);
+  const name = editorHeading('Area', container.read(areaFloorVM.notifier).editedArea.id);
+  void showAlertDialog(container, (close) => <AddAreaPopup onClose={close} />, name);
 }
 
 export function openTablePopup(container: ProviderContainer): void {
-  void showAlertDialog(container, (close) => <AddTablePopup onClose={close} />);
+  const name = editorHeading('Table', container.read(areaFloorVM.notifier).editedTable.id);
+  void showAlertDialog(container, (close) => <AddTablePopup onClose={close} />, name);
 }
 
 /** "Add" of a section: the form prepared as a new record, then its editor. */

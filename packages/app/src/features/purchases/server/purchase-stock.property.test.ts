@@ -438,40 +438,55 @@ function soldOf(run: Run, item: string, variant: string): number {
   return run.sold.get(`${item}/${variant}`) ?? 0;
 }
 
+async function runSteps(steps: readonly StepOf[]) {
+  const t = await openPurchaseTest();
+  try {
+    await t.addItem('A');
+    await t.addItem('B', ['Full', 'Half']);
+    const registry = new ServiceRegistry();
+    registry.setRoleSource(() => ({ name: 'Owner', can: () => true }));
+    const context = { db: t.db } as unknown as FeatureContext;
+    await registerStock(registry, context);
+    await registerPurchases(registry, context);
+    await registerSalePersistenceWith({
+      notifyOthers: async () => ({ ok: true, title: '', message: '' }) as never,
+    })(registry, context);
+    const run: Run = {
+      t,
+      registry,
+      model: new Model(),
+      docs: [],
+      sales: [],
+      uid: 0,
+      sold: new Map(),
+    };
+    for (const [i, s] of steps.entries()) {
+      await step(run, s);
+      await check(run, `after step ${i + 1}, ${s.kind}`);
+    }
+  } finally {
+    await t.cleanup();
+  }
+}
+
 describe('stock after any purchases, returns, edits, conversions and sales', () => {
   it('follows first in, first out, balances are the batches, and nothing is lost', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 10 }), async (steps) => {
-        const t = await openPurchaseTest();
-        try {
-          await t.addItem('A');
-          await t.addItem('B', ['Full', 'Half']);
-          const registry = new ServiceRegistry();
-          registry.setRoleSource(() => ({ name: 'Owner', can: () => true }));
-          const context = { db: t.db } as unknown as FeatureContext;
-          await registerStock(registry, context);
-          await registerPurchases(registry, context);
-          await registerSalePersistenceWith({
-            notifyOthers: async () => ({ ok: true, title: '', message: '' }) as never,
-          })(registry, context);
-          const run: Run = {
-            t,
-            registry,
-            model: new Model(),
-            docs: [],
-            sales: [],
-            uid: 0,
-            sold: new Map(),
-          };
-          for (const [i, s] of steps.entries()) {
-            await step(run, s);
-            await check(run, `after step ${i + 1}, ${s.kind}`);
-          }
-        } finally {
-          await t.cleanup();
-        }
-      }),
+      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 10 }), (steps) =>
+        runSteps(steps),
+      ),
       { numRuns: 40 },
     );
   }, 120_000);
+
+  it('keeps a return line whose batch was emptied without one, so a later save takes nothing', async () => {
+    // A return of stock not yet bought, its batch then emptied; a later entry's batch must
+    // not be drawn by an unchanged save of the return.
+    await runSteps([
+      { kind: 'return', lines: [{ key: 0, qty: 1, free: 0, batch: 0 }] },
+      { kind: 'edit', doc: 0, changes: [{ at: 0, what: 'batch', value: 3 }], added: undefined },
+      { kind: 'entry', lines: [{ key: 0, qty: 1, free: 0, batch: 0 }] },
+      { kind: 'edit', doc: 0, changes: [], added: undefined },
+    ]);
+  }, 60_000);
 });

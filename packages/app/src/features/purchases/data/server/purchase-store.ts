@@ -52,6 +52,9 @@ const LINE_STATUS: Record<string, string> = {
   purchase_quota: 'ordered',
 };
 
+/** Line fields staff may empty in an edit. */
+const CLEARABLE_LINE_FIELDS = ['batch_no', 'barcode', 'variant_ref'] as const;
+
 /**
  * The writer of purchase entries, returns and quotations: a new document, or a new version of a
  * stored one, each in one transaction with its numbers, lines, postings, trading row, counters
@@ -322,6 +325,8 @@ export class PurchaseStore {
         exp_date: text(line.exp_date) || localIsoText(new Date(now.getTime() + 86_400_000)),
       };
       delete row.global_id;
+      // A field the edit left empty is cleared, not kept from the stored row.
+      for (const key of CLEARABLE_LINE_FIELDS) if (row[key] === undefined) row[key] = null;
       if (globalId) {
         const { changed } = await db.update(
           'item_transactions',

@@ -296,6 +296,20 @@ function ChangeCell(props: { line: TransactionItemModel }) {
   );
 }
 
+/** A row's delete button: it takes the line off the document. */
+function deleteButton(key: string, l: TransactionItemModel, vm: PurchaseUiViewmodel) {
+  return (
+    <CustomButton
+      key={key}
+      icon={<DeleteIcon size={18} />}
+      ariaLabel={`Delete ${l.itemName ?? ''}`}
+      variant="plain"
+      height={30}
+      onTap={() => vm.removeItem(l)}
+    />
+  );
+}
+
 // ------------------------------------------------------------------ rows
 
 export interface RowOptions {
@@ -447,18 +461,7 @@ function entryRows(
         onChange={(text) => vm.modifyLocation(text, uid)}
       />
     );
-    row.Action = uid ? (
-      <CustomButton
-        key={k('delete')}
-        icon={<DeleteIcon size={18} />}
-        ariaLabel={`Delete ${l.itemName ?? ''}`}
-        variant="plain"
-        height={30}
-        onTap={() => vm.removeItem(l)}
-      />
-    ) : (
-      ''
-    );
+    row.Action = uid ? deleteButton(k('delete'), l, vm) : '';
     return row;
   });
 }
@@ -581,16 +584,7 @@ function quoteRows(
         onChange={(n) => vm.modifyTotalPrice(uid, n)}
       />
     );
-    row.ACTION = (
-      <CustomButton
-        key={k('delete')}
-        icon={<DeleteIcon size={18} />}
-        ariaLabel={`Delete ${l.itemName ?? ''}`}
-        variant="plain"
-        height={30}
-        onTap={() => vm.removeItem(l)}
-      />
-    );
+    row.ACTION = deleteButton(k('delete'), l, vm);
     return row;
   });
 }

@@ -48,11 +48,19 @@ describe("the footer's cloud sync", () => {
         ).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
       await footer.click();
-      await expect.poll(() => footer.textContent()).toMatch(/Sync completed \(\d+(ms|s)\)/);
-      const seen = await page.evaluate(
-        () => (window as unknown as { footerTexts: string[] }).footerTexts,
-      );
-      expect(seen.some((text) => text.includes('Connecting'))).toBe(true);
+      // The tap's own run: "Connecting..." first, then how long it took. The footer may still
+      // say how long the sign-in's sync took, so only a text after "Connecting..." counts.
+      await expect
+        .poll(async () => {
+          const seen = await page.evaluate(
+            () => (window as unknown as { footerTexts: string[] }).footerTexts,
+          );
+          const at = seen.findIndex((text) => text.includes('Connecting'));
+          return (
+            at >= 0 && seen.slice(at).some((text) => /Sync completed \(\d+(ms|s)\)/.test(text))
+          );
+        })
+        .toBe(true);
       expect(await seriousAxeViolations(page, '[data-cloud-sync]')).toEqual([]);
       expect(problems).toEqual([]);
     } finally {

@@ -15,7 +15,7 @@ export default defineConfig({
           // A loaded machine can take more than the default second to deliver a socket's event.
           expect: { poll: { timeout: 5_000 } },
           env,
-          include: ['packages/*/src/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['packages/*/src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.mjs'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
       },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { bin, buildUi, ensureDependencies, run } from './setup.mjs';
+import { countResults } from './test-count.mjs';
 
 await ensureDependencies();
 const chromium = ensureChromium();
@@ -36,9 +37,7 @@ step(
 let passed = 0;
 let failed = 0;
 try {
-  const results = JSON.parse(readFileSync(report, 'utf8'));
-  passed = results.numPassedTests;
-  failed = results.numFailedTests + (results.numFailedTestSuites ?? 0);
+  ({ passed, failed } = countResults(JSON.parse(readFileSync(report, 'utf8'))));
 } catch {
   failedSteps.push('test report');
 }

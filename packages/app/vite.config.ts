@@ -41,6 +41,12 @@ export default defineConfig({
       onwarn(warning, warn) {
         // Router packages mark themselves "use client"; that means nothing in a plain page.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        // A few feature indexes hand one or two cards of a screen module to other features
+        // while the route loads the whole screen lazily. The bundler notes that the module
+        // cannot move to a chunk of its own, yet tree-shaking still keeps the screen's other
+        // parts out of the first bundle; importing the routes statically instead grows that
+        // bundle past 500 kB. The note says nothing an owner starting a terminal can act on.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
         warn(warning);
       },
     },

@@ -17,9 +17,28 @@ export function logLine(text: string): string {
   );
 }
 
-/** Makes every console line of the process one line, whatever its arguments hold. */
-export function keepConsoleLinesWhole(): void {
+/**
+ * Whether the terminal's console carries the developers' own lines: `console.log` and
+ * `console.debug` are the chatter of the services (replies, notices, balances) and are written
+ * only when `QELVO_DEBUG` is set. What an owner needs goes through `console.info` (start,
+ * addresses, codes), `console.warn` and `console.error`, and is always written.
+ */
+export function debugLinesWanted(env: NodeJS.ProcessEnv = process.env): boolean {
+  const setting = env.QELVO_DEBUG?.trim().toLowerCase();
+  return !!setting && setting !== '0' && setting !== 'false' && setting !== 'off';
+}
+
+/**
+ * Makes every console line of the process one line, whatever its arguments hold; the debug
+ * levels stay silent unless they are wanted.
+ */
+export function keepConsoleLinesWhole(env: NodeJS.ProcessEnv = process.env): void {
+  const debug = debugLinesWanted(env);
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    if (!debug && (level === 'log' || level === 'debug')) {
+      console[level] = () => {};
+      continue;
+    }
     const write = console[level].bind(console);
     console[level] = (...args: unknown[]) => write(logLine(format(...args)));
   }

@@ -19,18 +19,18 @@ async function main(): Promise<void> {
   }
   const terminal = await startConfiguredTerminal(config);
   if (terminal.backOffice) {
-    console.log(
+    console.info(
       `Local back office at ${terminal.backOffice.baseUrl} (no ULVANE_BASE_URL set): ` +
         'sign-up and sign-in codes appear on this console',
     );
   }
-  console.log(`Qelvo terminal ready at ${terminal.url} (data in ${config.dataDir})`);
+  console.info(`Qelvo terminal ready at ${terminal.url} (data in ${config.dataDir})`);
 
   let shuttingDown = false;
   const shutdown = (signal: string) => {
     if (shuttingDown) return;
     shuttingDown = true;
-    console.log(`${signal}: closing the terminal`);
+    console.info(`${signal}: closing the terminal`);
     terminal.stop().then(
       () => process.exit(0),
       (error: unknown) => {

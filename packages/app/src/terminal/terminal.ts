@@ -86,7 +86,7 @@ export async function startTerminal(
   installRecordWireCodec();
   const showCode =
     options.onPairingCode ??
-    ((code: string) => console.log(`Pairing code for a new device: ${code}`));
+    ((code: string) => console.info(`Pairing code for a new device: ${code}`));
   let http: RunningHttpServer | undefined;
   let pairing: DevicePairing;
   try {

@@ -126,7 +126,7 @@ export async function startLocalBackOffice(
   options: LocalBackOfficeOptions,
 ): Promise<LocalBackOffice> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const onCode = options.onCode ?? ((notice) => console.log(codeNoticeLine(notice)));
+  const onCode = options.onCode ?? ((notice) => console.info(codeNoticeLine(notice)));
   const accounts = new LocalAccounts(options.file, options.now);
   const ownerSockets = new Map<string, Set<WebSocket>>();
   // The journal shares the accounts' file: one restaurant's terminals sync through it.

@@ -4,7 +4,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
 import { qelvoRules } from './scripts/lint-rules/feature-boundaries.mjs';
@@ -164,18 +163,8 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/themed-controls': 'error' },
   },
-  // No module may import itself round a circle at run time (type-only imports do not count):
-  // a cycle makes load order decide what a module sees.
-  {
-    files: ['packages/*/src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver()],
-    },
-    rules: { 'import-x/no-cycle': 'error' },
-  },
+  // Import cycles are found once, by scripts/no-cycles.mjs (a run of `npm run lint` and of
+  // `npm test`), which walks the whole import graph in a few seconds.
   // Rules that read the types: a promise that is neither awaited nor handled loses its error.
   {
     files: ['**/*.{ts,tsx}'],

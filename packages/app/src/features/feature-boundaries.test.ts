@@ -3,15 +3,14 @@ import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
-// The project's own lint set-up, less the cycle search (it would walk the real imports) and
-// the rules that read types (the files linted here are made up, in no project).
+// The project's own lint set-up, less the rules that read types (the files linted here are
+// made up, in no project).
 const eslint = new ESLint({
   cwd: root,
   overrideConfig: {
     files: ['packages/*/src/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: false } },
     rules: {
-      'import-x/no-cycle': 'off',
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/no-misused-promises': 'off',
       '@typescript-eslint/await-thenable': 'off',

@@ -3,15 +3,9 @@ import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
-// The project's own lint set-up with its types, less the cycle search (it would walk the real
-// imports). The code is linted as the text of a file of the project.
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    files: ['packages/*/src/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-});
+// The project's own lint set-up with its types. The code is linted as the text of a file of
+// the project.
+const eslint = new ESLint({ cwd: root });
 const file = join(root, 'packages/app/src/features/start/index.ts');
 const typedRules = [
   '@typescript-eslint/no-floating-promises',

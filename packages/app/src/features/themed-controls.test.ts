@@ -3,15 +3,14 @@ import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
-// The project's own lint set-up, less the rules that walk real imports or read types (the
-// files linted here are made up).
+// The project's own lint set-up, less the rules that read types (the files linted here are
+// made up).
 const eslint = new ESLint({
   cwd: root,
   overrideConfig: {
     files: ['packages/*/src/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: false } },
     rules: {
-      'import-x/no-cycle': 'off',
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/no-misused-promises': 'off',
       '@typescript-eslint/await-thenable': 'off',

@@ -67,6 +67,8 @@ export async function registerServices(
   await fillBuiltInRoles(db);
   // Substring searches of the screens are served by indexes kept in step with their tables.
   await db.ensureSearchIndexes();
+  // The planner's statistics are the terminal's own to keep: nothing else runs ANALYZE.
+  context.onStop(await db.keepStatisticsFresh());
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
   await loadRoundOffDigits(db);
   // Only the signed-in owner sees the pairing code and the paired devices.

@@ -16,7 +16,9 @@ export class StartDuties {
   readonly #duties = new Map<StartStage, Duty[]>(START_STAGES.map((stage) => [stage, []]));
   #ran = false;
 
-  constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {}
+  // A failed duty is an owner's business (an online-order listener that did not start, say), so
+  // it is written as a warning, not as a debug line.
+  constructor(private readonly log: (line: string) => void = (line) => console.warn(line)) {}
 
   add(stage: StartStage, name: string, run: () => Promise<void> | void): void {
     if (this.#ran) throw new Error(`The start duties have run already; "${name}" comes too late`);

@@ -653,6 +653,31 @@ export class LocalDbServices {
     await this.gate.exclusive('close the database', () => this.disconnect());
   }
 
+  /**
+   * Keeps the query planner's statistics fresh, as SQLite advises for a connection that stays
+   * open: now, a bounded analysis of each table that has none yet or has changed much since;
+   * then the same check every `everyMs` while the file is open (the timer never keeps the
+   * process alive). The returned function stops the timer. A failed run is logged and leaves
+   * the file as it was.
+   */
+  async keepStatisticsFresh(everyMs = 3 * 60 * 60 * 1000): Promise<() => void> {
+    const run = async (mask: string) => {
+      if (!this.isOpen) return;
+      try {
+        // Each table's analysis reads a few hundred rows of each index, however large it is.
+        await this.directQuery('PRAGMA analysis_limit = 400');
+        await this.directQuery(`PRAGMA optimize${mask}`);
+      } catch (error) {
+        this.log(`Refreshing the query statistics failed: ${String(error)}`);
+      }
+    };
+    // 0x10002: look at every table, not only those the connection has used so far.
+    await run(' = 0x10002');
+    const timer = setInterval(() => void run(''), everyMs);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
   /** Opens the same file again, keeping its stored schema version. */
   async reopen(): Promise<void> {
     await this.gate.exclusive('reopen the database', () => {

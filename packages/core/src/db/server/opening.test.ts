@@ -145,3 +145,28 @@ describe('emptying and replacing the file', () => {
     expect(db.branchId).toBe('BR-9');
   });
 });
+
+describe('the query statistics', () => {
+  it('are gathered for tables that have none and kept while the file is open', async () => {
+    const { db } = await temp();
+    await db.directQuery('CREATE TABLE t (id INTEGER PRIMARY KEY, code TEXT)');
+    await db.directQuery('CREATE INDEX t_code ON t (code)');
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < 500; i++) {
+        await db.directQuery('INSERT INTO t (code) VALUES (?)', [`C${i % 50}`], { txn });
+      }
+    });
+    const stop = await db.keepStatisticsFresh();
+    const stats = await db.directQuery("SELECT idx, stat FROM sqlite_stat1 WHERE tbl = 't'");
+    expect(stats.map((row) => row.idx)).toContain('t_code');
+    stop();
+  });
+
+  it('are skipped without a word once the file is closed', async () => {
+    const { db, logged } = await temp();
+    await db.close();
+    const stop = await db.keepStatisticsFresh();
+    stop();
+    expect(logged).toEqual([]);
+  });
+});

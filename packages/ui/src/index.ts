@@ -260,4 +260,5 @@ export {
 
 // Icons and flags
 export * from './controls/icons.tsx';
+export * from './controls/emoji-text.tsx';
 export { Flag, flagCodeOf } from './controls/flag.tsx';

@@ -1,5 +1,5 @@
 import type { StatusModel } from '@qelvo/core';
-import { BellIcon, CheckIcon, CloseIcon, cssVar, InfoIcon } from '@qelvo/ui';
+import { BellIcon, CheckIcon, CloseIcon, cssVar, EmojiText, InfoIcon } from '@qelvo/ui';
 import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { noticePlacement, statusColour, type NoticePlacement } from './notice-placement.ts';
@@ -69,8 +69,14 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           }}
         >
           <div style={{ padding: '20px 50px 20px 10px' }}>
-            <div style={{ fontWeight: 600, fontSize: 16 }}>{status.title}</div>
-            {status.message && <div style={{ fontSize: 14, marginTop: 6 }}>{status.message}</div>}
+            <div style={{ fontWeight: 600, fontSize: 16 }}>
+              <EmojiText text={status.title} />
+            </div>
+            {status.message && (
+              <div style={{ fontSize: 14, marginTop: 6 }}>
+                <EmojiText text={status.message} />
+              </div>
+            )}
           </div>
           <div style={{ position: 'absolute', top: 16, right: 10 }}>
             <CloseButton colour={colour} onClose={onClose} size={30} />
@@ -102,7 +108,9 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           <span aria-hidden style={{ color: colour, fontSize: 20 }}>
             {status.operationStatus.name === 'success' ? <CheckIcon /> : <InfoIcon />}
           </span>
-          <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }}>{status.title}</span>
+          <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }}>
+            <EmojiText text={status.title} />
+          </span>
         </div>
       </div>
     );
@@ -131,7 +139,7 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
             <BellIcon />
           </span>
           <span style={{ fontSize: 12, fontWeight: 500, color: cssVar('textFieldHeder'), flex: 1 }}>
-            {status.title}
+            <EmojiText text={status.title} />
           </span>
           <span
             style={{
@@ -146,7 +154,7 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           </span>
         </div>
         <div style={{ fontSize: 12, padding: '5px 12px 8px', color: cssVar('textFieldHeder') }}>
-          {status.message ?? ''}
+          <EmojiText text={status.message} />
         </div>
       </div>
     </div>

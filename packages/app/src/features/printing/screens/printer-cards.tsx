@@ -277,6 +277,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
     setTimeout(() => expansion.set(''), 1000);
   };
   const toggle = () => expansion.set(open ? '' : role);
+  const chosen = entry && entry.name && entry.name !== 'None' ? printerLabel(entry) : undefined;
   const inRow = wide && !props.compact;
 
   return (
@@ -302,6 +303,12 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
               <span style={{ fontSize: 13, color: 'var(--qelvo-ash-white-label, #777)' }}>
                 <TranslateText text={content.subTitle ?? ''} />
               </span>
+              {/* The printer the role has now, so a folded card still says what it prints on. */}
+              {chosen && (
+                <span style={{ display: 'block', fontSize: 13, fontWeight: 600, marginTop: 2 }}>
+                  {chosen}
+                </span>
+              )}
             </span>
             {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </>

@@ -96,6 +96,16 @@ describe.each([
 
       await page.reload();
       const again = page.getByRole('region', { name: 'KOT Printer' });
+      // Folded, the card names the printer the role prints on; a role without one names none.
+      await expect
+        .poll(() => again.getByRole('button', { name: /KOT Printer/ }).textContent())
+        .toContain(`${NET}.21 - Network / Wifi`);
+      expect(
+        await page
+          .getByRole('region', { name: 'Invoice Printer' })
+          .getByRole('button', { name: /Invoice Printer/ })
+          .textContent(),
+      ).not.toContain('Network / Wifi');
       await again.getByRole('button', { name: /KOT Printer/ }).click();
       expect(
         await again

@@ -34,16 +34,17 @@ export interface ConfiguredTerminal extends RunningTerminal {
 }
 
 /**
- * Whether an account's role, as this terminal stores its roles, may change other staff. The
- * roles are the owner's to edit, so the office beside the terminal takes them as they stand.
+ * Whether an account's role, as this terminal stores its roles, may add or change other
+ * staff. The roles are the owner's to edit, so the office beside the terminal takes them as
+ * they stand.
  */
 function staffRightOf(registry: ServiceRegistry): StaffRightCheck {
-  return async (account) => {
+  return async (account, right) => {
     const role = account.record.privilege_ref;
     if (typeof role !== 'string' || !registry.has('privileges')) return false;
     const powers = (await registry.localTransport().call('privileges', 'list', [])) as PowerModel[];
     const power = powers.find((entry) => entry.global_id === role);
-    return power !== undefined && accessRoleOf(power).can(StaffRights.change);
+    return power !== undefined && accessRoleOf(power).can(StaffRights[right]);
   };
 }
 

@@ -256,6 +256,10 @@ export class LocalAccounts {
   issueToken(globalId: string): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.#now();
+    // Tokens past their lifetime are never answered again: they go as new ones come.
+    this.#db
+      .prepare('DELETE FROM tokens WHERE issued_at <= ? OR coalesce(used_at, issued_at) <= ?')
+      .run(now - TOKEN_MAX_AGE_MS, now - TOKEN_IDLE_MS);
     this.#db
       .prepare('INSERT INTO tokens (token_hash, global_id, issued_at, used_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), globalId, now, now);

@@ -48,6 +48,12 @@ const STAFF = {
   is_active: 1,
   phone_model: { code: '+91', phone: '9000000002', phone_list: [] },
 };
+const NEWCOMER = {
+  ...STAFF,
+  global_id: 'EU-STAFF-3',
+  user_name: 'Arun',
+  phone_model: { code: '+91', phone: '9000000004', phone_list: [] },
+};
 const WAITER = {
   ...STAFF,
   global_id: 'EU-STAFF-2',
@@ -430,15 +436,27 @@ describe("the office's staff routes, by the caller's role", () => {
     },
     { name: "deletes the owner's account", send: (h: Helpers) => h.deleteUser(OWNER) },
     { name: 'deletes another member', send: (h: Helpers) => h.deleteUser(WAITER) },
+    {
+      name: 'adds a member holding the Admin role',
+      send: (h: Helpers) => h.registerUser({ ...NEWCOMER, privilege_ref: 'privilege0001' }),
+    },
+    {
+      name: "adds an account without a parent, which would stand as the restaurant's own",
+      send: (h: Helpers) => {
+        const { parent_id: _parent, ...orphan } = NEWCOMER;
+        return h.registerUser(orphan);
+      },
+    },
   ])(
     'refuses a member without the staff right who $name, and changes nothing',
     async ({ send }) => {
       const { staff } = await restaurantWithStaff();
       const before = stored();
       const reply = shape(await send(client(staff).helpers));
-      expect(reply).toMatchObject({ ok: false, title: 'Failed' });
-      expect(reply.message).toMatch(/^(Only the owner|Nobody|The owner's)/);
+      expect(reply).toMatchObject({ ok: false, title: expect.stringMatching(/Failed$/) });
+      expect(reply.message).toMatch(/^(Only the owner|Nobody|The owner's|A member of staff)/);
       expect(stored()).toEqual(before);
+      expect(office.accounts.byId(NEWCOMER.global_id)).toBeUndefined();
     },
   );
 

@@ -8,7 +8,12 @@ import {
   type CodePurpose,
   type LocalAccount,
 } from './local-accounts.ts';
-import { backOfficeRoutes, type LocalRequest, type LocalRoute } from './local-routes.ts';
+import {
+  backOfficeRoutes,
+  type LocalRequest,
+  type LocalRoute,
+  type StaffRight,
+} from './local-routes.ts';
 import {
   CloudJournal,
   cloudJournalRoutes,
@@ -59,8 +64,11 @@ export interface LocalBackOfficeOptions {
   now?: () => number;
 }
 
-/** Whether an account's role holds the right to change other staff. */
-export type StaffRightCheck = (account: LocalAccount) => boolean | Promise<boolean>;
+/** Whether an account's role holds the right to add, or to change, other staff. */
+export type StaffRightCheck = (
+  account: LocalAccount,
+  right: StaffRight,
+) => boolean | Promise<boolean>;
 
 export interface LocalBackOffice {
   /** The REST base address, ending in "/": the terminal's ULVANE_BASE_URL. */
@@ -162,7 +170,7 @@ export async function startLocalBackOffice(
         const text = JSON.stringify(message);
         for (const socket of ownerSockets.get(organizationRef) ?? []) socket.send(text);
       },
-      holdsStaffRight: (account) => staffRight?.(account) ?? false,
+      holdsStaffRight: (account, right) => staffRight?.(account, right) ?? false,
     }),
     [`POST ${LATEST_IDS_PATH}`, (request) => exchange.latest(journalRequest(request))],
     [`POST ${COMPREHENSIVE_PATH}`, (request) => exchange.exchange(journalRequest(request))],

@@ -41,8 +41,11 @@ export interface LocalRouteDeps {
    * Whether the account's role holds the right to change staff (the terminal's roles decide);
    * without it only the owner and holders of the owner's role change other accounts.
    */
-  holdsStaffRight?(account: LocalAccount): boolean | Promise<boolean>;
+  holdsStaffRight?(account: LocalAccount, right: StaffRight): boolean | Promise<boolean>;
 }
+
+/** What a staff route needs of a role that is not the owner's: to add staff or to change them. */
+export type StaffRight = 'add' | 'change';
 
 const ok = (data: unknown, message: string): LocalReply => ({
   json: { status: 'success', message, data },
@@ -227,6 +230,10 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (joining && (!caller?.verified || caller.organizationRef !== organizationRef)) {
       return refused('Registration Failed', 'Sign in to this restaurant to add its staff');
     }
+    if (joining) {
+      const refusal = await joinRefusal(caller!, body);
+      if (refusal) return refused('Registration Failed', refusal);
+    }
     let passwordHash: string | undefined;
     try {
       passwordHash = await passwordHashOf(body.password);
@@ -248,15 +255,33 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     return ok({ global_id: globalId }, 'Registered');
   };
 
-  /** Whether the caller changes other accounts: the owner's role, or one with the staff right. */
-  const managesStaff = async (caller: LocalAccount): Promise<boolean> => {
+  /** Whether the caller adds or changes other accounts: the owner's role, or one with the right. */
+  const managesStaff = async (caller: LocalAccount, right: StaffRight = 'change') => {
     if (isOwner(caller)) return true;
     try {
-      return (await deps.holdsStaffRight?.(caller)) === true;
+      return (await deps.holdsStaffRight?.(caller, right)) === true;
     } catch {
       // Roles that cannot be read give no right.
       return false;
     }
+  };
+
+  /**
+   * Why the caller may not add this member: adding needs the right to add staff, the Admin
+   * role is the owner's to give, and a member names its parent (an account without one would
+   * stand as the restaurant's own).
+   */
+  const joinRefusal = async (caller: LocalAccount, body: Readonly<Record<string, unknown>>) => {
+    if (!(await managesStaff(caller, 'add'))) return 'Only the owner adds staff';
+    if (roleOf(body) === OWNER_ROLE_ID && !isOwner(caller)) {
+      return 'Only the owner gives the Admin role';
+    }
+    const parent = text(body, 'parent_id');
+    const parentAccount = parent === undefined ? undefined : accounts.byId(parent);
+    if (parentAccount?.organizationRef !== caller.organizationRef) {
+      return "A member of staff names the restaurant's account as its parent";
+    }
+    return undefined;
   };
 
   /**

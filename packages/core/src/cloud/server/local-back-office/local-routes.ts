@@ -290,11 +290,12 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
    * the restaurant's own account keeps its role; nobody changes their own role; other accounts
    * are changed only with the staff right.
    */
-  const updateRefusal = async (
+  const updateRefusal = (
     caller: LocalAccount,
+    manages: boolean,
     target: LocalAccount,
     body: Readonly<Record<string, unknown>>,
-  ): Promise<string | undefined> => {
+  ): string | undefined => {
     const self = caller.globalId === target.globalId;
     const role = roleOf(body);
     const roleChanges = role !== undefined && role !== target.record.privilege_ref;
@@ -303,7 +304,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       return "The owner's own access cannot be taken away";
     }
     if (self) return undefined;
-    if (!(await managesStaff(caller))) return 'Only the owner changes another account';
+    if (!manages) return 'Only the owner changes another account';
     if (!isOwner(caller)) {
       if (isOwner(target)) return 'Only the owner changes an account holding the Admin role';
       if (role === OWNER_ROLE_ID) return 'Only the owner gives the Admin role';
@@ -319,7 +320,8 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (!caller) return signInAgain;
     const target = staffOf(request);
     if (!target) return refused('User not found', 'No account of this restaurant has this id');
-    const refusal = await updateRefusal(caller, target, body);
+    const manages = await managesStaff(caller);
+    const refusal = updateRefusal(caller, manages, target, body);
     if (refusal) return notAllowed(refusal);
     let passwordHash: string | undefined;
     try {
@@ -328,7 +330,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       return refused('Failed', errorText(error));
     }
     // Whether an account is active is set by whoever manages staff, never by itself.
-    const keys = (await managesStaff(caller))
+    const keys = manages
       ? (['user_name', 'privilege_ref', 'is_active'] as const)
       : (['user_name', 'privilege_ref'] as const);
     const record: Record<string, unknown> = {};

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { hash } from 'bcryptjs';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseStatus } from '../../../enums/status-enums.ts';
@@ -518,7 +519,10 @@ describe("the office's password sign-in", () => {
   const WRONG = ['0000', '1111', '2222', '3333', '5555', '6666'];
   beforeEach(async () => {
     await registerOwner();
-    office.accounts.update(OWNER.global_id, { passwordHash: await passwordHashOf(RIGHT) });
+    // A cheap hash keeps the many compares quick; the office takes any bcrypt hash as it is.
+    office.accounts.update(OWNER.global_id, {
+      passwordHash: await passwordHashOf(await hash(RIGHT, 4)),
+    });
   });
   const titles = async (passwords: string[]) =>
     (await Promise.all(passwords.map(passwordSignIn))).map((reply) => shape(reply).title);

@@ -140,6 +140,7 @@ export {
   toTitleCase,
 } from './helpers/text-casing.ts';
 export { textForm } from './helpers/text-form.ts';
+export { csvField } from './helpers/csv-field.ts';
 export {
   LogXExtension,
   MorvaHelper,

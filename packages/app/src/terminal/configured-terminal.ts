@@ -1,12 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { PowerModel } from '@qelvo/core';
 import {
   LOCAL_BACK_OFFICE_FILE,
   TerminalEnv,
+  accessRoleOf,
   startLocalBackOffice,
   type LocalBackOffice,
   type LocalCodeNotice,
+  type ServiceRegistry,
+  type StaffRightCheck,
 } from '@qelvo/core/server';
+import { StaffRights } from '../features/staff/server/index.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from './terminal.ts';
 
@@ -26,6 +31,21 @@ export interface ConfiguredTerminal extends RunningTerminal {
   backOffice?: LocalBackOffice;
   /** The settings the terminal runs with (the local back office's addresses included). */
   env: TerminalEnv;
+}
+
+/**
+ * Whether an account's role, as this terminal stores its roles, may add or change other
+ * staff. The roles are the owner's to edit, so the office beside the terminal takes them as
+ * they stand.
+ */
+function staffRightOf(registry: ServiceRegistry): StaffRightCheck {
+  return async (account, right) => {
+    const role = account.record.privilege_ref;
+    if (typeof role !== 'string' || !registry.has('privileges')) return false;
+    const powers = (await registry.localTransport().call('privileges', 'list', [])) as PowerModel[];
+    const power = powers.find((entry) => entry.global_id === role);
+    return power !== undefined && accessRoleOf(power).can(StaffRights[right]);
+  };
 }
 
 function portSetting(env: TerminalEnv): number {
@@ -73,6 +93,7 @@ export async function startConfiguredTerminal(
     await backOffice.close();
     throw error;
   }
+  backOffice.useStaffRight(staffRightOf(terminal.registry));
   let stopping: Promise<void> | undefined;
   return {
     ...terminal,

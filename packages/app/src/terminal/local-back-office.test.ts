@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
@@ -104,5 +106,53 @@ describe('a terminal started without ULVANE_BASE_URL', () => {
       'load',
     )) as unknown as RestaurantProfileMainModel[];
     expect(stored?.basicProfile?.restaurantName).toBe('Hill View Cafe');
+  });
+
+  /** Signs the owner up on the terminal; answers the token the terminal keeps. */
+  async function signedUpOwner(): Promise<string> {
+    await call('signIn', 'login', PHONE, '+91', 10);
+    await call('signIn', 'register', owner, profile);
+    await call('signIn', 'verify', terminal!.lastCode(PHONE));
+    return readFileSync(join(terminal!.config.cacheDir, 'back-office-token'), 'utf8');
+  }
+
+  it('ends its token at the back office when it logs out', async () => {
+    terminal = await startLocalTerminal();
+    const token = await signedUpOwner();
+    expect(terminal.backOffice.accounts.tokenAccount(token)?.phone).toBe(PHONE);
+    await call('signIn', 'logOut');
+    expect(terminal.backOffice.accounts.tokenAccount(token)).toBeUndefined();
+  });
+
+  it("lets its back office take the terminal's roles: a Captain changes a Waiter, not the reverse", async () => {
+    terminal = await startLocalTerminal();
+    await signedUpOwner();
+    const add = async (name: string, phone: string, role: string) => {
+      const staff = new EndUser({ organization_ref: '', user_name: name, privilege_ref: role });
+      const added = await call('staffMembers', 'add', {
+        staff,
+        phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(outcome(added).ok).toBe(true);
+      const account = terminal!.backOffice.accounts.byPhone(phone, '+91')!;
+      return { account, token: terminal!.backOffice.accounts.issueToken(account.globalId) };
+    };
+    const captain = await add('Kiran', '9000000011', 'privilege0002');
+    const waiter = await add('Meena', '9000000012', 'privilege0003');
+    const rename = async (caller: string, target: typeof waiter, name: string) => {
+      const response = await fetch(
+        `${terminal!.backOffice.baseUrl}v2/auth/restaurant/update-staff`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${caller}` },
+          body: JSON.stringify({ global_id: target.account.globalId, user_name: name }),
+        },
+      );
+      return ((await response.json()) as { status: string }).status;
+    };
+    expect(await rename(captain.token, waiter, 'Meena R')).toBe('success');
+    expect(await rename(waiter.token, captain, 'Nobody')).toBe('failed');
+    expect(terminal.backOffice.accounts.byId(captain.account.globalId)?.userName).toBe('Kiran');
   });
 });

@@ -31,6 +31,7 @@ export {
   type LoginReader,
 } from '../cloud/server/api-helper.ts';
 export {
+  LOGOUT_PATH,
   LoginAndRegisterHelpers,
   type DeviceHashSource,
 } from '../cloud/server/login-and-register-helpers.ts';
@@ -82,6 +83,7 @@ export {
   type LocalBackOffice,
   type LocalBackOfficeOptions,
   type LocalCodeNotice,
+  type StaffRightCheck,
 } from '../cloud/server/local-back-office/local-back-office.ts';
 export {
   CloudJournal,
@@ -95,6 +97,10 @@ export {
   CODE_LIFETIME_MS,
   CODE_TRIES,
   LocalAccounts,
+  PASSWORD_LOCK_MS,
+  PASSWORD_TRIES,
+  TOKEN_IDLE_MS,
+  TOKEN_MAX_AGE_MS,
   type LocalAccount,
 } from '../cloud/server/local-back-office/local-accounts.ts';
 export type {

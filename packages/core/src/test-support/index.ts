@@ -20,3 +20,4 @@ export {
   storedLayout,
   type SeatingFixture,
 } from '../vm/seating/test-support/seating-test-kit.ts';
+export { openCsvAsSheet, type SheetCell } from './spreadsheet-csv.ts';

@@ -1,7 +1,10 @@
 import type { EndUser, PowerModel, ProfileModel } from '@qelvo/core';
-import { privilegeIds } from '@qelvo/core';
+import { errorText, privilegeIds } from '@qelvo/core';
 import type { HRMRepository, LoginRepository, TerminalSession } from '@qelvo/core/server';
 import type { FirstScreenCheck, FirstScreenKind } from './first-screen-check.ts';
+
+/** How long a log-out waits for the back office to end its token before it goes on. */
+export const TOKEN_REVOKE_WAIT_MS = 2000;
 
 /** Why a log-out is refused while a cloud sync runs. */
 export const LOG_OUT_WHILE_SYNCING = 'You cannot close while syncing is in progress';
@@ -41,6 +44,9 @@ export class SessionService {
     private readonly log: (line: string) => void = (line) => console.log(line),
     /** Whether a cloud sync is under way: a log-out waits for it to end. */
     private readonly syncRuns: () => Promise<boolean> = async () => false,
+    /** Ends the stored login's token at the back office (none: nothing to tell). */
+    private readonly revokeToken: (options: { timeoutMs: number }) => Promise<unknown> = async () =>
+      undefined,
   ) {}
 
   firstScreen(): Promise<FirstScreen> {
@@ -85,11 +91,18 @@ export class SessionService {
   }
 
   /**
-   * Deletes the stored login and ends the session; the page then shows the login screen.
-   * Refused while a cloud sync runs: the run carries the signed-in account's token.
+   * Ends the token at the back office, deletes the stored login and ends the session; the page
+   * then shows the login screen. Refused while a cloud sync runs: the run carries the
+   * signed-in account's token. A back office that cannot be reached does not hold the log-out
+   * up (its token then ends with its lifetime).
    */
   async logOut(): Promise<void> {
     if (await this.syncRuns()) throw new Error(LOG_OUT_WHILE_SYNCING);
+    try {
+      await this.revokeToken({ timeoutMs: TOKEN_REVOKE_WAIT_MS });
+    } catch (error) {
+      this.log(`The back office was not told of the log-out: ${errorText(error)}`);
+    }
     await this.login.deleteLogin();
     this.session.signOut();
     this.#first = Promise.resolve({ screen: 'login', accountNotFound: false });

@@ -39,7 +39,7 @@ export interface ShellContext {
   staff: HRMRepository;
   config: ConfigRepository;
   isOnline(): Promise<boolean>;
-  cloud: Pick<LoginAndRegisterHelpers, 'validatePhoneNoReplied'>;
+  cloud: Pick<LoginAndRegisterHelpers, 'validatePhoneNoReplied' | 'signOut'>;
 }
 
 /** Whether the cloud sync (when this terminal has one) is under way. */
@@ -72,6 +72,7 @@ export function registerShell(
     context.staff,
     undefined,
     () => cloudSyncRuns(registry),
+    (options) => context.cloud.signOut(options),
   );
   // Before sign-in the page must learn which screen to show and that nobody is signed in.
   registry.register('session', service, {

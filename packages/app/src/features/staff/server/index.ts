@@ -8,6 +8,7 @@ import { StoredPowers } from '../data/server/stored-powers.ts';
 import { StaffRights } from '../records/staff-records.ts';
 
 export { PrivilegesService, newPowerId } from '../data/server/privileges-service.ts';
+export { StaffRights } from '../records/staff-records.ts';
 export {
   StaffMembersService,
   REGISTER_PATH,

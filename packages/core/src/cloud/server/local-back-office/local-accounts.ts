@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { compare, hash } from 'bcryptjs';
+import { GuessLocks, type GuessTry } from '../../../login/server/guess-locks.ts';
 import { hashSecret, isPassCodeHash } from '../../../parties/server/pass-code.ts';
 
 /** How long a one-time code holds, and how many wrong tries lock it. */
@@ -10,6 +11,16 @@ export const CODE_TRIES = 5;
 export const CODE_DIGITS = 5;
 /** Cost of a code's hash: the code lives ten minutes and five tries, so a low cost suffices. */
 const CODE_HASH_COST = 6;
+
+/** Wrong passwords in a row before password sign-in of the account locks, and for how long. */
+export const PASSWORD_TRIES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+/**
+ * How long a bearer token holds: 30 days after its last use (each use renews it), and never
+ * more than a year after it was issued.
+ */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
+export const TOKEN_MAX_AGE_MS = 365 * 24 * 60 * 60_000;
 
 /** What a one-time code is for: a sign-in (or a registration's check) or a password reset. */
 export type CodePurpose = 'sign-in' | 'reset';
@@ -47,7 +58,8 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   global_id TEXT NOT NULL REFERENCES accounts (global_id) ON DELETE CASCADE,
-  issued_at INTEGER NOT NULL
+  issued_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL,
@@ -111,6 +123,7 @@ export async function passwordHashOf(password: unknown): Promise<string | undefi
 export class LocalAccounts {
   readonly #db: Database.Database;
   readonly #now: () => number;
+  readonly #passwordLocks: GuessLocks;
 
   constructor(file: string, now: () => number = Date.now) {
     // The file is its user's alone, like the terminal's own database.
@@ -120,7 +133,24 @@ export class LocalAccounts {
     this.#db.pragma('journal_mode = WAL');
     this.#db.pragma('foreign_keys = ON');
     this.#db.exec(SCHEMA);
+    // A file of an older office has tokens without their last use: they count from their issue.
+    const tokenColumns = this.#db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+    if (!tokenColumns.some((column) => column.name === 'used_at')) {
+      this.#db.exec('ALTER TABLE tokens ADD COLUMN used_at INTEGER');
+    }
     this.#now = now;
+    this.#passwordLocks = new GuessLocks(
+      { directQuery: async (sql, params = []) => this.#run(sql, params) },
+      { tries: PASSWORD_TRIES, lockMs: PASSWORD_LOCK_MS, now },
+    );
+  }
+
+  /** Runs one statement for the guess locks, which keep their table in this file too. */
+  #run(sql: string, params: readonly unknown[]): Record<string, unknown>[] {
+    const statement = this.#db.prepare(sql);
+    if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
+    statement.run(...params);
+    return [];
   }
 
   close(): void {
@@ -225,18 +255,56 @@ export class LocalAccounts {
   /** A new random bearer token for the account; only its hash is kept. */
   issueToken(globalId: string): string {
     const token = randomBytes(32).toString('base64url');
+    const now = this.#now();
+    // Tokens past their lifetime are never answered again: they go as new ones come.
     this.#db
-      .prepare('INSERT INTO tokens (token_hash, global_id, issued_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), globalId, this.#now());
+      .prepare('DELETE FROM tokens WHERE issued_at <= ? OR coalesce(used_at, issued_at) <= ?')
+      .run(now - TOKEN_MAX_AGE_MS, now - TOKEN_IDLE_MS);
+    this.#db
+      .prepare('INSERT INTO tokens (token_hash, global_id, issued_at, used_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(token), globalId, now, now);
     return token;
   }
 
-  /** The account a bearer token was issued to; none for an unknown token. */
+  /**
+   * The account a bearer token was issued to; none for an unknown, revoked or expired token.
+   * A token that holds is renewed: its 30 days count again from now.
+   */
   tokenAccount(token: string): LocalAccount | undefined {
+    const key = tokenHash(token);
     const row = this.#db
-      .prepare('SELECT global_id FROM tokens WHERE token_hash = ?')
-      .get(tokenHash(token)) as { global_id: string } | undefined;
-    return row ? this.byId(row.global_id) : undefined;
+      .prepare('SELECT global_id, issued_at, used_at FROM tokens WHERE token_hash = ?')
+      .get(key) as { global_id: string; issued_at: number; used_at: number | null } | undefined;
+    if (!row) return undefined;
+    const now = this.#now();
+    const lastUse = Math.max(row.issued_at, row.used_at ?? row.issued_at);
+    if (now - row.issued_at >= TOKEN_MAX_AGE_MS || now - lastUse >= TOKEN_IDLE_MS) {
+      this.revokeToken(token);
+      return undefined;
+    }
+    this.#db.prepare('UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, key);
+    return this.byId(row.global_id);
+  }
+
+  /** Ends a bearer token (a log-out); answers whether it was held. */
+  revokeToken(token: string): boolean {
+    return (
+      this.#db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0
+    );
+  }
+
+  /**
+   * Takes a try at the account's password before it is compared, so however many guesses
+   * arrive at once only five are compared; five wrong in a row lock it for 15 minutes. The
+   * count is kept in the file, so a restart keeps the lock.
+   */
+  takePasswordTry(globalId: string): Promise<GuessTry> {
+    return this.#passwordLocks.take(`password:${globalId}`);
+  }
+
+  /** A right password, or a new one, starts the count again. */
+  clearPasswordTries(globalId: string): Promise<void> {
+    return this.#passwordLocks.clear(`password:${globalId}`);
   }
 
   /** A new code for the account, replacing any earlier one of that purpose; answers the code. */

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { hash } from 'bcryptjs';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseStatus } from '../../../enums/status-enums.ts';
@@ -13,7 +14,14 @@ import { LoginAndRegisterHelpers } from '../login-and-register-helpers.ts';
 import { readOtpMessage } from '../../otp-message.ts';
 import { LoginHolder, tempDir } from '../test-support/cloud-test-kit.ts';
 import { guardLoopback, type LoopbackGuard } from '../test-support/loopback-guard.ts';
-import { CODE_LIFETIME_MS, CODE_TRIES } from './local-accounts.ts';
+import {
+  CODE_LIFETIME_MS,
+  CODE_TRIES,
+  PASSWORD_LOCK_MS,
+  PASSWORD_TRIES,
+  TOKEN_IDLE_MS,
+  passwordHashOf,
+} from './local-accounts.ts';
 import {
   LOCAL_BACK_OFFICE_FILE,
   codeNoticeLine,
@@ -41,6 +49,18 @@ const STAFF = {
   is_active: 1,
   phone_model: { code: '+91', phone: '9000000002', phone_list: [] },
 };
+const NEWCOMER = {
+  ...STAFF,
+  global_id: 'EU-STAFF-3',
+  user_name: 'Arun',
+  phone_model: { code: '+91', phone: '9000000004', phone_list: [] },
+};
+const WAITER = {
+  ...STAFF,
+  global_id: 'EU-STAFF-2',
+  user_name: 'Meena',
+  phone_model: { code: '+91', phone: '9000000003', phone_list: [] },
+};
 
 let guard: LoopbackGuard;
 let dir: ReturnType<typeof tempDir>;
@@ -56,6 +76,8 @@ const start = () =>
     log: (line) => logged.push(line),
     now: () => now,
   });
+
+type Helpers = LoginAndRegisterHelpers;
 
 /** The terminal's own client, signed in with the given token (or none). */
 function client(token?: string) {
@@ -356,5 +378,233 @@ describe('the local back office', () => {
     office = await start();
     const { helpers } = client();
     expect(shape(await helpers.validatePhoneNo('9000000001', '+91')).message).toBe('User found');
+  });
+});
+
+/** The owner and two members of staff, each signed in with a code; answers their tokens. */
+async function restaurantWithStaff() {
+  const owner = await registerOwner();
+  const { helpers } = client(owner);
+  for (const member of [STAFF, WAITER])
+    expect(shape(await helpers.registerUser(member)).ok).toBe(true);
+  const signIn = async (phone: string) => {
+    await client().helpers.sentOtpToPhoneNo(phone, '+91');
+    const verified = await client().helpers.verifyOtp(phone, '+91', lastCode());
+    return verified.data![0]!.token as string;
+  };
+  return { owner, staff: await signIn('9000000002'), waiter: await signIn('9000000003') };
+}
+
+/** Every account as the office keeps it, its password hash and role included. */
+const stored = () =>
+  [OWNER, STAFF, WAITER].map((account) => office.accounts.byId(account.global_id));
+
+const passwordSignIn = (password: string) =>
+  client().api.post('v2/auth/restaurant/login', {
+    phone: '9000000001',
+    country_code: '+91',
+    password,
+  });
+
+/** The status the office's journal exchange answers the token with. */
+async function journalStatus(token: string): Promise<number> {
+  const response = await fetch(`${office.baseUrl}sync/request_sever_central_table_from_server`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  await response.text();
+  return response.status;
+}
+
+describe("the office's staff routes, by the caller's role", () => {
+  it.each([
+    {
+      name: "sets the owner's password",
+      send: (h: Helpers) => h.updateUser({ ...OWNER, password: '1234' }),
+    },
+    {
+      name: "raises its own role to the owner's",
+      send: (h: Helpers) => h.updateUser({ ...STAFF, privilege_ref: 'privilege0001' }),
+    },
+    {
+      name: "renames another member and sets that member's password",
+      send: (h: Helpers) => h.updateUser({ ...WAITER, user_name: 'Gone', password: '1111' }),
+    },
+    {
+      name: 'makes another member inactive',
+      send: (h: Helpers) => h.updateUser({ ...WAITER, is_active: 0 }),
+    },
+    { name: "deletes the owner's account", send: (h: Helpers) => h.deleteUser(OWNER) },
+    { name: 'deletes another member', send: (h: Helpers) => h.deleteUser(WAITER) },
+    {
+      name: 'adds a member holding the Admin role',
+      send: (h: Helpers) => h.registerUser({ ...NEWCOMER, privilege_ref: 'privilege0001' }),
+    },
+    {
+      name: "adds an account without a parent, which would stand as the restaurant's own",
+      send: (h: Helpers) => {
+        const { parent_id: _parent, ...orphan } = NEWCOMER;
+        return h.registerUser(orphan);
+      },
+    },
+  ])(
+    'refuses a member without the staff right who $name, and changes nothing',
+    async ({ send }) => {
+      const { staff } = await restaurantWithStaff();
+      const before = stored();
+      const reply = shape(await send(client(staff).helpers));
+      expect(reply).toMatchObject({ ok: false, title: expect.stringMatching(/Failed$/) });
+      expect(reply.message).toMatch(/^(Only the owner|Nobody|The owner's|A member of staff)/);
+      expect(stored()).toEqual(before);
+      expect(office.accounts.byId(NEWCOMER.global_id)).toBeUndefined();
+    },
+  );
+
+  it('lets a member change its own pass code and name, never its role', async () => {
+    const { staff } = await restaurantWithStaff();
+    const { helpers } = client(staff);
+    expect(
+      shape(await helpers.updateUser({ ...STAFF, user_name: 'Ravi K', password: '2468' })).ok,
+    ).toBe(true);
+    const member = office.accounts.byId(STAFF.global_id)!;
+    expect(member).toMatchObject({
+      userName: 'Ravi K',
+      record: { privilege_ref: 'privilege0003' },
+    });
+    expect(member.passwordHash).toMatch(/^\$2[aby]\$/);
+  });
+
+  it("lets the owner change any member's role and password and delete it, never the owner's own account", async () => {
+    const { owner } = await restaurantWithStaff();
+    const { helpers } = client(owner);
+    expect(
+      shape(
+        await helpers.updateUser({ ...STAFF, privilege_ref: 'privilege0002', password: '1357' }),
+      ).ok,
+    ).toBe(true);
+    expect(office.accounts.byId(STAFF.global_id)?.record.privilege_ref).toBe('privilege0002');
+    expect(shape(await helpers.updateUser({ ...OWNER, privilege_ref: 'privilege0003' })).ok).toBe(
+      false,
+    );
+    expect(shape(await helpers.deleteUser(OWNER)).ok).toBe(false);
+    expect(shape(await helpers.deleteUser(WAITER)).ok).toBe(true);
+    expect(office.accounts.byId(WAITER.global_id)).toBeUndefined();
+  });
+
+  it('lets a role with the staff right change other members, but not the Admin nor their passwords', async () => {
+    office.useStaffRight((account) => account.record.privilege_ref === 'privilege0002');
+    const { owner, staff } = await restaurantWithStaff();
+    await client(owner).helpers.updateUser({ ...STAFF, privilege_ref: 'privilege0002' });
+    const captain = client(staff).helpers;
+    expect(shape(await captain.updateUser({ ...WAITER, user_name: 'Meena R' })).ok).toBe(true);
+    expect(office.accounts.byId(WAITER.global_id)?.userName).toBe('Meena R');
+    const before = stored();
+    for (const attempt of [
+      captain.updateUser({ ...WAITER, user_name: 'Meena R', privilege_ref: 'privilege0001' }),
+      captain.updateUser({ ...WAITER, user_name: 'Meena R', password: '9999' }),
+      captain.updateUser({ ...OWNER, user_name: 'Taken' }),
+      captain.updateUser({ ...STAFF, privilege_ref: 'privilege0001' }),
+      captain.deleteUser(OWNER),
+    ]) {
+      expect(shape(await attempt).ok).toBe(false);
+    }
+    expect(stored()).toEqual(before);
+    expect(shape(await captain.deleteUser(WAITER)).ok).toBe(true);
+  });
+});
+
+describe("the office's password sign-in", () => {
+  const RIGHT = '4321';
+  const WRONG = ['0000', '1111', '2222', '3333', '5555', '6666'];
+  beforeEach(async () => {
+    await registerOwner();
+    // A cheap hash keeps the many compares quick; the office takes any bcrypt hash as it is.
+    office.accounts.update(OWNER.global_id, {
+      passwordHash: await passwordHashOf(await hash(RIGHT, 4)),
+    });
+  });
+  const titles = async (passwords: string[]) =>
+    (await Promise.all(passwords.map(passwordSignIn))).map((reply) => shape(reply).title);
+
+  it('locks after five wrong passwords in a row; the right one is refused until the lock ends', async () => {
+    expect(await titles(WRONG.slice(0, PASSWORD_TRIES - 1))).toEqual(
+      Array(PASSWORD_TRIES - 1).fill('Wrong password'),
+    );
+    // Four wrong and then the right one: it signs in, and the count starts again.
+    expect(shape(await passwordSignIn(RIGHT)).ok).toBe(true);
+    for (const wrong of WRONG.slice(0, PASSWORD_TRIES)) await passwordSignIn(wrong);
+    const refused = await passwordSignIn(RIGHT);
+    expect(shape(refused)).toMatchObject({ ok: false, title: 'Password locked' });
+    expect(refused.data ?? []).toEqual([]);
+    // A restart keeps the lock.
+    await office.close();
+    office = await start();
+    expect(shape(await passwordSignIn(RIGHT)).title).toBe('Password locked');
+    now += PASSWORD_LOCK_MS;
+    expect(shape(await passwordSignIn(RIGHT)).ok).toBe(true);
+  });
+
+  it('counts guesses sent at once: of thirty, five are compared, and then the right one is refused', async () => {
+    const guesses = Array.from({ length: 30 }, (_, i) => String(5000 + i));
+    const replies = await Promise.all(guesses.map(passwordSignIn));
+    expect(replies.filter((reply) => shape(reply).title === 'Wrong password').length).toBe(
+      PASSWORD_TRIES - 1,
+    );
+    expect(replies.filter((reply) => shape(reply).title === 'Password locked').length).toBe(
+      30 - (PASSWORD_TRIES - 1),
+    );
+    expect(shape(await passwordSignIn(RIGHT))).toMatchObject({
+      ok: false,
+      title: 'Password locked',
+    });
+  });
+
+  it('ends the lock when the password is reset with its code', async () => {
+    for (const wrong of WRONG.slice(0, PASSWORD_TRIES)) await passwordSignIn(wrong);
+    const { helpers } = client();
+    await helpers.forgetPasswordSentOtp('9000000001');
+    expect(shape(await helpers.resetPassword('9000000001', 'curry leaves 42', lastCode())).ok).toBe(
+      true,
+    );
+    expect(shape(await passwordSignIn('curry leaves 42')).ok).toBe(true);
+  });
+});
+
+describe("the office's tokens", () => {
+  it('end 30 days after their last use; each use renews them', async () => {
+    const token = await registerOwner();
+    expect(await journalStatus(token)).toBe(200);
+    now += TOKEN_IDLE_MS - 60_000;
+    expect(await journalStatus(token)).toBe(200);
+    now += TOKEN_IDLE_MS - 60_000;
+    expect(await journalStatus(token)).toBe(200);
+    now += TOKEN_IDLE_MS;
+    expect(await journalStatus(token)).toBe(401);
+    // Gone for good: an earlier clock does not bring it back.
+    now -= TOKEN_IDLE_MS;
+    expect(await journalStatus(token)).toBe(401);
+  });
+
+  it('end a year after their issue, however often they are used', async () => {
+    const token = await registerOwner();
+    const file = new Database(join(dir.path, LOCAL_BACK_OFFICE_FILE));
+    file.prepare('UPDATE tokens SET issued_at = issued_at - ?').run(400 * 24 * 60 * 60_000);
+    file.close();
+    expect(await journalStatus(token)).toBe(401);
+    expect(shape(await client(token).helpers.updateUser({ ...OWNER, user_name: 'X' })).title).toBe(
+      'Security Error',
+    );
+  });
+
+  it('end when the terminal logs out, and only its own', async () => {
+    const token = await registerOwner();
+    await client().api.post('v2/auth/restaurant/send-otp', { phone: '9000000001', code: '+91' });
+    const other = (await client().helpers.verifyOtp('9000000001', '+91', lastCode())).data![0]!
+      .token as string;
+    expect(shape(await client().helpers.signOut()).title).toBe('Security Error');
+    expect(shape(await client(token).helpers.signOut())).toMatchObject({ ok: true });
+    expect(await journalStatus(token)).toBe(401);
+    expect(await journalStatus(other)).toBe(200);
   });
 });

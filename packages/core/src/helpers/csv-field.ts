@@ -1,0 +1,14 @@
+// One field of a CSV file (RFC 4180) that a spreadsheet opens as the text it is. A field
+// holding a comma, a double quote or a line break is quoted, its quotes doubled. A text that
+// begins with "=", "+", "-", "@", a tab or a carriage return would be read as a formula (a
+// customer named =HYPERLINK(…) becomes a live link), so it gets a leading apostrophe, which
+// spreadsheets take as "this is text"; a plain number such as -12.50 stays a number.
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+export function csvField(value: unknown): string {
+  const raw = value === null || value === undefined ? '' : String(value);
+  const text = FORMULA_START.test(raw) && !PLAIN_NUMBER.test(raw) ? `'${raw}` : raw;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}

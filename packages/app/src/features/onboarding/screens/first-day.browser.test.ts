@@ -67,8 +67,12 @@ function storedSwitches(opened: FirstDay): Record<string, unknown> {
 
 /** Opens a section from the side bar, then one of its sub-menu pages. */
 async function section(page: Page, name: string, page2: string) {
-  await page.locator('[data-side-bar]').getByRole('button', { name, exact: true }).click();
-  await page.getByRole('button', { name: page2, exact: true }).last().click();
+  const button = page.locator('[data-side-bar]').getByRole('button', { name, exact: true });
+  await button.click();
+  // The strip of tiles is the section's own only once the section is the current one: until
+  // then it may still hold the previous section's tile of the same name ("Settings", "Sales").
+  await expect.poll(() => button.getAttribute('aria-current')).toBe('page');
+  await page.locator('[data-sub-menu]').getByRole('button', { name: page2, exact: true }).click();
 }
 
 /** From the new-order screen without tables: a floor, an area and a table of two chairs. */

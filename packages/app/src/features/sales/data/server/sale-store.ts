@@ -272,6 +272,8 @@ export class SaleStore {
     const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
     try {
       const result = await db.transaction(async (txn) => {
+        // A sale of many lines runs long: the other screens' reads are answered meanwhile.
+        db.letReadsPass(txn);
         await this.checkSeats(document, txn);
         const mode = modeOf(doc);
         // KOT and invoice now, the voucher with the postings: one reading of the numbers.

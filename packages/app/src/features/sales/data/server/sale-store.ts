@@ -40,7 +40,7 @@ import {
 import { checkSaleValues } from './sale-bounds.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
-import { withOrderMoney } from './sale-persistence.ts';
+import { inCurrencyDigits, withOrderMoney } from './sale-persistence.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
 
@@ -106,12 +106,13 @@ function stockOutOf(doc: SaleDocument): SaleStockOut {
 function pricedOrRefusal(
   sent: TradingMainModel,
 ): { document: TradingMainModel } | { refusal: SaleOutcome } {
+  const entered = inCurrencyDigits(sent);
   try {
-    checkSaleValues(sent);
+    checkSaleValues(entered);
   } catch (error) {
     return { refusal: failed(errorText(error)) };
   }
-  return { document: withOrderMoney(sent) };
+  return { document: withOrderMoney(entered) };
 }
 
 /**
@@ -203,8 +204,9 @@ export class SaleStore {
   ): Promise<string> {
     const { db } = this.context;
     try {
-      checkSaleValues(sent);
-      const doc = saleDocumentOf(withOrderMoney(sent));
+      const entered = inCurrencyDigits(sent);
+      checkSaleValues(entered);
+      const doc = saleDocumentOf(withOrderMoney(entered));
       const work = (txn: Txn) => this.savePartnerIn(doc, txn, options);
       return options.txn ? await work(options.txn) : await db.transaction(work);
     } catch (error) {

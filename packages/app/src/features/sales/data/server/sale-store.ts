@@ -251,11 +251,13 @@ export class SaleStore {
       : this.tradingRow(doc, itemIds, financeIds, { timeline: false });
     const [id] = await db.save('trading', row, {
       txn,
+      // A partner order is new here: it is logged as created, with the platform it came from.
       activityLogModel: new ActivityLogModel({
         ...staffOf(this.context),
-        title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+        title: `Created ${sale ? 'Invoice' : 'Order'}`,
         message: [
-          `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
+          `Created Order from ${doc.trading.moreDetails?.salesType ?? ''}`,
+          `created with ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
         ],
       }),
     });

@@ -26,6 +26,7 @@ import { POLL_MS, SwiggyPoller, ZomatoPoller, type PlatformState } from './polle
 import { swiggyDocument, zomatoDocument } from './order-documents.ts';
 import { SwiggyOrder } from '../../records/swiggy-records.ts';
 import { ZomatoOrder } from '../../records/zomato-records.ts';
+import { TradingMainModelExt } from '@qelvo/core';
 
 let portal: FakePortal;
 beforeAll(async () => {
@@ -400,6 +401,51 @@ describe('the second platform', () => {
     await onePeriod(rig.zomato);
     expect((await rig.zomato.accept('ZS')).ok).toBe(false);
     expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toEqual([]);
+  });
+});
+
+describe("a platform bill's money beside its dish lines", () => {
+  // Dosa 2 for 300 with 10 off on the line: the lines hold 290.
+  it.each([
+    ['the lines alone', { bill: 290 }, [], 0],
+    [
+      'packing and tax',
+      { bill: 330, gst: 25, packing: 15 },
+      [
+        ['Packing charge', 15],
+        ['GST', 25],
+      ],
+      0,
+    ],
+    [
+      'more than it names',
+      { bill: 340, gst: 25, packing: 15 },
+      [
+        ['Packing charge', 15],
+        ['GST', 25],
+        ['Other charges', 10],
+      ],
+      0,
+    ],
+    ['a tax larger than the rest', { bill: 300, gst: 25 }, [['Other charges', 10]], 0],
+    ['less than its lines', { bill: 280 }, [], 10],
+  ] as const)('%s: the document totals its bill', (_, given, expenses, discount) => {
+    const order = SwiggyOrder.fromJson(
+      swiggyOrderJson('SWB', {
+        bill: given.bill,
+        gst: 'gst' in given ? given.gst : undefined,
+        cart: {
+          charges: 'packing' in given ? { packing_charge: given.packing } : undefined,
+          items: [{ name: 'Dosa', quantity: 2, total: 300, restaurant_discount_hit: 10 }],
+        },
+      }),
+    ) as SwiggyOrder;
+    const document = swiggyDocument(order);
+    const trading = document.tradingModel;
+    expect(trading.expenses.map((e) => [e.expense, e.amount])).toEqual(expenses);
+    expect(trading.total_discount).toBe(discount);
+    const spread = TradingMainModelExt.withSpreadDiscount(document);
+    expect(TradingMainModelExt.totalAmount(spread)).toBeCloseTo(given.bill, 9);
   });
 });
 

@@ -133,19 +133,22 @@ export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
   });
 }
 
-/** A line as it is stored: each tax with its own amount, after discounts, in the currency's digits. */
+/**
+ * A line as it is stored: each tax with its own amount, after discounts. These stay exact: the
+ * tax sheets split and add them, and round only their sums.
+ */
 function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
   const taxes = TransactionItemModelExt.taxesOf(line);
   return line.copyWith({
-    taxList: taxes.map((entry) => entry.tax.copyWith({ tax_amount: roundOff(entry.amount) })),
-    taxAmount: roundOff(TransactionItemModelExt.taxAmount(line)),
+    taxList: taxes.map((entry) => entry.tax.copyWith({ tax_amount: entry.amount })),
+    taxAmount: TransactionItemModelExt.taxAmount(line),
   });
 }
 
 /**
  * The document with the money the terminal stores, from its items and discounts alone: the bill
  * discount spread over the lines, each line's taxes with their amounts, the total and the tax
- * of the order money, each in the currency's digits. Whatever figures the sender put on the
+ * of the order money, those two in the currency's digits. Whatever figures the sender put on the
  * document are replaced.
  */
 export function withOrderMoney(document: TradingMainModel): TradingMainModel {

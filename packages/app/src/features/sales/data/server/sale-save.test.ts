@@ -324,8 +324,6 @@ describe("a sale's money in the currency's digits", () => {
     expect(outcome.ok).toBe(true);
     const [trading] = await t.rows('trading');
     expect([trading!.total_amount, trading!.tax_amount]).toEqual([total, tax]);
-    const items = await t.rows('item_transactions');
-    for (const row of items) expect(Number(row.tax_amount)).toBe(roundedCents(row.tax_amount));
     for (const row of await t.rows('finance_transaction'))
       expect(Number(row.amount)).toBe(roundedCents(row.amount));
     // The partner path stores the same figures.

@@ -1,4 +1,5 @@
 import { localIsoText, ReferenceModel } from '@qelvo/core';
+import { MAX_SALE_LINES } from './sale-bounds.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   line,
@@ -336,3 +337,21 @@ describe("a sale's money in the currency's digits", () => {
 });
 
 const roundedCents = (value: unknown) => Math.round(Number(value) * 100) / 100;
+
+describe('a sale of many lines beside other callers', () => {
+  it('answers another caller from what was stored while a sale of 1,000 lines is saved', async () => {
+    const seen: string[] = [];
+    const lines = Array.from({ length: MAX_SALE_LINES }, (_, i) =>
+      line({ itemName: `Dish ${i}`, unitPrice: 10 }),
+    );
+    const saving = t.store
+      .saveOrUpdateSales(saleDocument({ lines, payments: [pay('cash', 10_000)] }))
+      .then((outcome) => seen.push(`saved ${String(outcome.ok)}`));
+    // The other caller's timer comes in a turn the save gives; it reads what was stored.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    seen.push(`read ${(await t.db.get('trading', { limit: null })).length}`);
+    await saving;
+    expect(seen).toEqual(['read 0', 'saved true']);
+    expect(await t.rows('item_transactions')).toHaveLength(MAX_SALE_LINES);
+  });
+});

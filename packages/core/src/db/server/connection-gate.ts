@@ -1,6 +1,6 @@
 import { promiseHooks } from 'node:v8';
 import { AsyncLock } from './async-lock.ts';
-import type { Connection } from './connection.ts';
+import { Connection } from './connection.ts';
 import { TransactionRolledBackError } from './db-options.ts';
 import { Batch, Txn, type BatchStep } from './unit-of-work.ts';
 
@@ -57,13 +57,34 @@ async function inChain<T>(txn: Txn, work: (txn: Txn) => Promise<T> | T): Promise
 }
 
 /**
+ * How long a transaction whose reads pass runs its statements before the other callers get a
+ * turn of the event loop (their timers, their requests, their reads).
+ */
+export const TURN_MS = 15;
+
+/** The answer after the other callers have had a turn; the transaction then runs on. */
+function afterTurn<R>(txn: Txn, value: R): Promise<R> {
+  return new Promise((resolve) =>
+    setImmediate(() => {
+      txn.turnGivenAt = performance.now();
+      resolve(value);
+    }),
+  );
+}
+
+/**
  * Who may use the one connection, and when: a first-come, first-served lock that an open
  * transaction holds until its work settles, statements of that transaction running at once,
- * and a write outside any transaction running in a transaction of its own.
+ * and a write outside any transaction running in a transaction of its own. A long transaction
+ * may let reads pass: they are answered meanwhile by a read-only connection beside it, from
+ * what was last committed, and it gives the event loop a turn every `TURN_MS`.
  */
 export class ConnectionGate {
   private conn: Connection | undefined;
   private readonly lock = new AsyncLock();
+  /** The open transaction whose reads pass, and the reader that answers them. */
+  private passing: Txn | undefined;
+  private reader: Connection | undefined;
 
   constructor(
     /** The database the transactions and batches of this gate belong to. */
@@ -139,7 +160,10 @@ export class ConnectionGate {
         if (write) txn.markFailed(error);
         return Promise.reject(error as Error);
       }
-      return Promise.resolve(answer ? answer(result) : (result as unknown as R));
+      const value = answer ? answer(result) : (result as unknown as R);
+      const given = txn.turnGivenAt;
+      if (given !== undefined && performance.now() - given > TURN_MS) return afterTurn(txn, value);
+      return Promise.resolve(value);
     }
     try {
       this.refuseInsideTransaction(what);
@@ -165,13 +189,40 @@ export class ConnectionGate {
   }
 
   /**
+   * A read outside any transaction: while a transaction whose reads pass holds the connection,
+   * the reader answers it at once from what was last committed (when `fits` the statement, a
+   * read-only one); otherwise it waits its turn as every statement does.
+   */
+  read<T>(what: string, work: (conn: Connection) => T, fits?: (conn: Connection) => boolean) {
+    const passing = this.passing;
+    const chain = transactionChain.current;
+    const inOwnChain = chain?.isActive === true && chain.owner === this.owner;
+    if (passing?.isActive && !inOwnChain && this.conn?.isOpen) {
+      let result: T;
+      try {
+        this.reader ??= new Connection(this.conn.path, undefined, { readOnly: true });
+        const reader = this.reader;
+        if (!fits || fits(reader)) {
+          result = work(reader);
+          return Promise.resolve(result);
+        }
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    return this.use(undefined, what, work, false);
+  }
+
+  /**
    * Runs the work in one transaction that owns the connection until the work's promise settles.
    * Statements of the work pass `txn`. When the work throws, or any statement in it failed,
-   * everything it wrote is rolled back.
+   * everything it wrote is rolled back. With `readsPass` other callers' reads are answered
+   * meanwhile from what was last committed, and the work gives the event loop a turn every
+   * `TURN_MS`: for long work (a sale of many lines) that would otherwise hold every caller.
    */
   async transaction<T>(
     work: (txn: Txn) => Promise<T> | T,
-    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE' } = {},
+    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE'; readsPass?: boolean } = {},
   ): Promise<T> {
     this.refuseInsideTransaction('open another transaction');
     const release = await this.lock.acquire();
@@ -179,6 +230,7 @@ export class ConnectionGate {
       const conn = this.requireOpen();
       conn.begin(options.mode);
       const txn = new Txn(this.owner, conn);
+      if (options.readsPass) this.letReadsPass(txn);
       let result: T;
       try {
         result = await inChain(txn, work);
@@ -202,7 +254,32 @@ export class ConnectionGate {
       }
       return result;
     } finally {
+      this.endPassing();
       release();
+    }
+  }
+
+  /**
+   * From now on the open transaction lets other callers' reads pass and gives the event loop a
+   * turn every `TURN_MS` (see `transaction`).
+   */
+  letReadsPass(txn: Txn): void {
+    this.checkTxn(txn);
+    if (this.passing === txn) return;
+    this.passing = txn;
+    txn.turnGivenAt = performance.now();
+  }
+
+  /** Closes the reader of a transaction whose reads passed. */
+  private endPassing(): void {
+    if (this.passing === undefined) return;
+    this.passing = undefined;
+    const reader = this.reader;
+    this.reader = undefined;
+    try {
+      reader?.close();
+    } catch {
+      // A reader that cannot close holds nothing the writer needs.
     }
   }
 

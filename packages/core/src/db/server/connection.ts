@@ -66,10 +66,12 @@ export class Connection {
     readonly path: string,
     /** Hears the text of every statement run (to log what a write executes). */
     private readonly trace?: (sql: string) => void,
+    /** A reader beside the writing connection: it sees what was last committed, writes nothing. */
+    options: { readOnly?: boolean } = {},
   ) {
-    this.db = new Database(path);
+    this.db = new Database(path, { readonly: options.readOnly === true });
     try {
-      this.db.pragma('journal_mode = WAL');
+      if (!options.readOnly) this.db.pragma('journal_mode = WAL');
       this.db.pragma('busy_timeout = 5000');
     } catch (error) {
       this.db.close();

@@ -251,9 +251,18 @@ export class LocalDbServices {
    */
   transaction<T>(
     work: (txn: Txn) => Promise<T> | T,
-    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE' } = {},
+    options: { mode?: 'IMMEDIATE' | 'EXCLUSIVE'; readsPass?: boolean } = {},
   ): Promise<T> {
     return this.gate.transaction(work, options);
+  }
+
+  /**
+   * Lets the open transaction's work run long without holding every other caller: their reads
+   * are answered meanwhile from what was last committed, and it gives the event loop a turn
+   * every few milliseconds. Writes still wait for it.
+   */
+  letReadsPass(txn: Txn): void {
+    this.gate.letReadsPass(txn);
   }
 
   /** Runs the work in the caller's open transaction, or in one of its own when none is given. */
@@ -273,6 +282,20 @@ export class LocalDbServices {
     write: boolean,
   ): Promise<T> {
     return this.gate.use(txn, what, work, write);
+  }
+
+  /**
+   * A statement that only reads: in the given transaction, or else answered as `gate.read`
+   * answers it (at once while a transaction whose reads pass runs). `fits` tells whether a
+   * statement is one the reader may run.
+   */
+  private useToRead<T>(
+    txn: Txn | undefined,
+    what: string,
+    work: (conn: Connection) => T,
+    fits?: (conn: Connection) => boolean,
+  ): Promise<T> {
+    return txn ? this.gate.use(txn, what, work, false) : this.gate.read(what, work, fits);
   }
 
   private checkBatch(batch: Batch): void {
@@ -539,24 +562,19 @@ export class LocalDbServices {
       return Promise.reject(error as Error);
     }
     const searches = options.search !== undefined || options.searchCondition !== undefined;
-    return this.use(
-      options.txn,
-      what,
-      (conn) => {
-        let query = statement;
-        const indexed = searches ? indexedColumns(conn, table) : undefined;
-        if (options.fromOutside || (indexed !== undefined && indexed.size > 0)) {
-          query = build(
-            options.fromOutside ? knownColumns(conn, table) : undefined,
-            indexed?.size
-              ? (column) => (indexed.has(column) ? searchTableOf(table) : undefined)
-              : undefined,
-          );
-        }
-        return conn.query(query.sql, query.params);
-      },
-      false,
-    );
+    return this.useToRead(options.txn, what, (conn) => {
+      let query = statement;
+      const indexed = searches ? indexedColumns(conn, table) : undefined;
+      if (options.fromOutside || (indexed !== undefined && indexed.size > 0)) {
+        query = build(
+          options.fromOutside ? knownColumns(conn, table) : undefined,
+          indexed?.size
+            ? (column) => (indexed.has(column) ? searchTableOf(table) : undefined)
+            : undefined,
+        );
+      }
+      return conn.query(query.sql, query.params);
+    });
   }
 
   /**
@@ -601,7 +619,7 @@ export class LocalDbServices {
     const bound = params.map((value, i) =>
       conditionValue(value, () => `Parameter ${i + 1} of the query`),
     );
-    return this.use(
+    return this.useToRead(
       options.txn,
       'run a query',
       (conn) => {
@@ -616,7 +634,7 @@ export class LocalDbServices {
           if (!readOnly) conn.wroteDirectly(schema);
         }
       },
-      false,
+      (conn) => conn.isReadOnly(sql),
     );
   }
 

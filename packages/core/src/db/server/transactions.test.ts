@@ -88,6 +88,57 @@ describe('concurrent writers', () => {
     await Promise.all([inside, outside]);
     expect(seen).toEqual(['transaction done', 'read 1']);
   });
+
+  it('answers reads during a long transaction whose reads pass from what was committed, and writes still wait', async () => {
+    await db.save('orders', { global_id: 'OLD', n: 0 });
+    const seen: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const inside = db.transaction(
+      async (txn) => {
+        await db.save('orders', { global_id: 'NEW', n: 1 }, { txn });
+        await held;
+        // Still its own rows inside, the reader's answers left out.
+        seen.push(`inside ${(await db.get('orders', { txn })).length}`);
+      },
+      { readsPass: true },
+    );
+    await tick();
+    seen.push(`read ${(await db.get('orders')).length}`);
+    seen.push(`query ${(await db.directQuery('SELECT COUNT(*) AS n FROM orders'))[0]!.n}`);
+    const write = db.save('orders', { global_id: 'AFTER', n: 2 }).then(() => seen.push('written'));
+    // A writing query is no read: it waits as the write does.
+    const writing = db
+      .directQuery("UPDATE orders SET n = 5 WHERE global_id = 'OLD'")
+      .then(() => seen.push('updated'));
+    await tick();
+    seen.push('released');
+    release();
+    await Promise.all([inside, write, writing]);
+    expect(seen).toEqual(['read 1', 'query 1', 'released', 'inside 2', 'written', 'updated']);
+    expect((await db.get('orders')).map((row) => row.global_id).sort()).toEqual([
+      'AFTER',
+      'NEW',
+      'OLD',
+    ]);
+  });
+
+  it('gives the event loop a turn while a transaction whose reads pass runs long', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 1);
+    try {
+      await db.transaction(
+        async (txn) => {
+          const until = performance.now() + 120;
+          while (performance.now() < until) await db.get('orders', { txn, limit: 1 });
+        },
+        { readsPass: true },
+      );
+    } finally {
+      clearInterval(timer);
+    }
+    expect(ticks).toBeGreaterThan(2);
+  });
 });
 
 describe('failures inside a transaction', () => {

@@ -15,6 +15,12 @@ export class Txn {
   private ended = false;
   private failure: unknown;
 
+  /**
+   * When a statement last let the other callers have a turn; undefined when the transaction
+   * keeps the event loop to itself until it ends.
+   */
+  turnGivenAt: number | undefined;
+
   /** Made by `LocalDbServices.transaction` only. */
   constructor(
     readonly owner: object,

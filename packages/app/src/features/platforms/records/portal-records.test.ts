@@ -2,34 +2,41 @@ import { describe, expect, it } from 'vitest';
 import '@qelvo/core';
 import { fullJson } from './full-json.ts';
 import { SwiggyOrder, SwiggyStatusResponse } from './swiggy-records.ts';
-import { parseIntFromDynamic, ZomatoOrder } from './zomato-records.ts';
+import { amountFromDynamic, ZomatoOrder } from './zomato-records.ts';
 import { zomatoOrderJson } from '../test-support/fake-portals.ts';
 
-describe('parseIntFromDynamic', () => {
+describe('the cost fields of the second platform', () => {
   it.each([
     ['450', 450],
-    [450.9, 450],
-    [-2.7, -2],
-    ['4.5', undefined],
+    [450.9, 450.9],
+    ['312.38', 312.38],
+    [' -12.5 ', -12.5],
+    ['.5', 0.5],
     ['0x1A', 26],
-    [' -12 ', -12],
+    ['4.5.1', undefined],
+    ['12 rupees', undefined],
     [true, undefined],
     [null, undefined],
     [{}, undefined],
     ['', undefined],
   ])('%j reads %j', (value, expected) => {
-    expect(parseIntFromDynamic(value)).toBe(expected);
+    expect(amountFromDynamic(value)).toBe(expected);
   });
 
-  it('reads the cost fields through it and the reply still reads', () => {
+  it('keep their decimals in the sub-total and the dishes, sent as text or number', () => {
     const json = zomatoOrderJson();
-    (json.order.cartDetails.subtotal.amountDetails as Record<string, unknown>).totalCost = '4.5';
+    const cart = json.order.cartDetails as Record<string, unknown>;
+    cart.subtotal = { amountDetails: { totalCost: '312.38', unitCost: 450.9 } };
+    cart.items = {
+      dishes: [{ id: 'D1', name: 'Paneer', quantity: 2, unitCost: '156.19', totalCost: 312.38 }],
+    };
     const order = ZomatoOrder.fromJson(json) as ZomatoOrder;
-    expect(order.order.cartDetails?.subtotal?.amountDetails?.totalCost).toBeUndefined();
-    expect(
-      (ZomatoOrder.fromJson(zomatoOrderJson()) as ZomatoOrder).order.cartDetails?.subtotal
-        ?.amountDetails?.totalCost,
-    ).toBe(450);
+    const details = order.order.cartDetails;
+    expect(details?.subtotal?.amountDetails?.totalCost).toBe(312.38);
+    expect(details?.subtotal?.amountDetails?.unitCost).toBe(450.9);
+    expect(details?.items.dishes[0]).toMatchObject({ unitCost: 156.19, totalCost: 312.38 });
+    // Written back as numbers, read back equal.
+    expect(ZomatoOrder.fromJson(JSON.parse(JSON.stringify(fullJson(order))))).toEqual(order);
   });
 });
 

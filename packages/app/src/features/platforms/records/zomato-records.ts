@@ -1,24 +1,25 @@
 import { defineRecord, f } from '@qelvo/core';
 
 /**
- * A whole number from any JSON value: integers as they are, reals cut toward zero, texts read as
- * integers (sign, blanks around, "0x" hexadecimal); anything else is absent. Never fails.
+ * An amount from any JSON value, as the portal sends its costs: a number as it is, a text read as
+ * a decimal amount (sign, blanks around; "0x" hexadecimal as a whole number); anything else is
+ * absent. Never fails: a cost of 450.9 or "312.38" keeps its paise.
  */
-export function parseIntFromDynamic(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
+export function amountFromDynamic(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(text);
-  if (!match) return undefined;
-  const magnitude = match[2] !== undefined ? parseInt(match[2], 16) : parseInt(match[3] ?? '', 10);
-  if (!Number.isSafeInteger(magnitude)) return undefined;
-  return match[1] === '-' ? -magnitude : magnitude;
+  const hex = /^([+-]?)0[xX]([0-9a-fA-F]{1,13})$/.exec(text);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * parseInt(hex[2]!, 16) + 0;
+  if (!/^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/.test(text)) return undefined;
+  const amount = Number(text);
+  return Number.isFinite(amount) ? amount + 0 : undefined;
 }
 
 const cost = (key: string) =>
   f.opaque<number>(key, {
-    label: 'an integer',
-    fromJson: (json) => parseIntFromDynamic(json) as number,
+    label: 'an amount',
+    fromJson: (json) => amountFromDynamic(json) as number,
     toJson: (value) => value,
     text: (value) => String(value),
   });
@@ -81,13 +82,13 @@ export const Dish = defineRecord('Dish', {
   referenceType: f.text('referenceType'),
   referenceId: f.text('referenceId'),
   quantity: f.int('quantity'),
-  unitCost: f.int('unitCost'),
-  totalCost: f.int('totalCost'),
+  unitCost: cost('unitCost'),
+  totalCost: cost('totalCost'),
   subCategoryId: f.text('subCategoryId'),
   calculations: f.list(f.record('Calculations'), 'calculations'),
   displayCost: f.text('displayCost'),
-  dishUnitCost: f.int('dishUnitCost'),
-  dishTotalCost: f.int('dishTotalCost'),
+  dishUnitCost: cost('dishUnitCost'),
+  dishTotalCost: cost('dishTotalCost'),
 });
 export type Dish = InstanceType<typeof Dish>;
 export const CartItems = defineRecord('CartItems', {

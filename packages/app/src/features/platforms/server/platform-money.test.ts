@@ -1,5 +1,6 @@
 // Who owes an accepted platform order, on a whole terminal: the platform's own party, never the
 // drawer's cash; the sale's figures counted once.
+import { TradingMainModelExt, type TradingMainModel } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
@@ -113,6 +114,95 @@ describe('money of accepted platform orders', () => {
         [id],
       );
       expect(count[0]!.n).toBe(1);
+    },
+  );
+});
+
+describe('platform orders stored at their bill, not at their dish lines', () => {
+  // Each bill holds more than its dishes: the rest is carried as the charges and tax it names,
+  // so the stored total, the printed bill and the party's balance are all the bill.
+  const dishes = (costs: [string, number, string | number][]) =>
+    costs.map(([name, quantity, unitCost], i) => ({ id: `D${i}`, name, quantity, unitCost }));
+  it.each([
+    {
+      platform: 'swiggy' as const,
+      id: 'SW7',
+      order: swiggyOrderJson('SW7', {
+        bill: 330,
+        gst: 25,
+        cart: {
+          charges: { packing_charge: 15 },
+          items: [{ name: 'Dosa', quantity: 2, total: 300, restaurant_discount_hit: 10 }],
+        },
+      }),
+      bill: 330,
+      expenses: [
+        ['Packing charge', 15],
+        ['GST', 25],
+      ],
+    },
+    {
+      platform: 'zomato' as const,
+      id: 'ZO7',
+      order: zomatoOrderJson('ZO7', {
+        cartDetails: {
+          items: { dishes: dishes([['Paneer', 2, 200]]) },
+          charges: [{ amountDetails: { itemName: 'Packaging charges', totalCost: '50' } }],
+          subtotal: { amountDetails: { totalCost: 450 } },
+        },
+      }),
+      bill: 450,
+      expenses: [['Packaging charges', 50]],
+    },
+    {
+      platform: 'zomato' as const,
+      id: 'ZO8',
+      order: zomatoOrderJson('ZO8', {
+        cartDetails: {
+          items: { dishes: dishes([['Dal', 1, '300.38']]) },
+          subtotal: { amountDetails: { totalCost: '312.38' } },
+        },
+      }),
+      bill: 312.38,
+      expenses: [['Other charges', 12]],
+    },
+  ])(
+    '$platform $id: stored, printed and owed as $bill',
+    async ({ platform, id, order, bill, expenses }) => {
+      const platforms = registeredPlatforms(db)!;
+      if (platform === 'swiggy') {
+        portal.on('/orders/v1/fetch', { body: swiggyReply([order]) });
+        portal.on(`/api/order/${id}/mark-ready`, { body: {} });
+      } else {
+        portal.on('/merchant-api/orders/get-all', { body: { entities: [id] } });
+        portal.on('/merchant-api/orders/order-details', { body: order });
+      }
+      const owed = await balance(platformParty(platform).globalId);
+      await platforms[platform].tick();
+      expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
+      const [row] = await db.directQuery(
+        "SELECT global_id FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
+        [id],
+      );
+      if (platform === 'swiggy') {
+        await terminal.registry.localTransport().call('orders', 'markReady', [row!.global_id]);
+      }
+      const [stored] = await db.get('trading', { where: { global_id: row!.global_id }, limit: 1 });
+      expect(stored!.total_amount).toBe(bill);
+      expect(
+        (stored!.expenses as { expense: string; amount: number }[]).map((e) => [
+          e.expense,
+          e.amount,
+        ]),
+      ).toEqual(expenses);
+      // The printed bill's total is the read-back document's own total.
+      const document = (await terminal.registry
+        .localTransport()
+        .call('sales', 'getPreviousEntry', [row!.global_id])) as TradingMainModel;
+      expect(
+        TradingMainModelExt.totalAmount(TradingMainModelExt.withSpreadDiscount(document)),
+      ).toBeCloseTo(bill, 6);
+      expect((await balance(platformParty(platform).globalId)) - owed).toBeCloseTo(bill, 6);
     },
   );
 });

@@ -117,10 +117,11 @@ export const swiggyOrderJson = (orderId = 'SW1', extra: Record<string, unknown> 
   ...extra,
 });
 
-export const swiggyReply = (orders: unknown[], isOpen = true) => ({
+/** A fetch reply with the linked outlet's (4242) orders. */
+export const swiggyReply = (orders: unknown[], isOpen = true, restaurantId = '4242') => ({
   statusCode: 0,
   statusMessage: 'Success',
-  restaurantData: [{ restaurantId: 'R1', isOpen, orders }],
+  restaurantData: [{ restaurantId, isOpen, orders }],
 });
 
 /** A second-platform order's details: Paneer 1 at 450, sub-total 450. */

@@ -1,14 +1,28 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/** The outlet a fetch asks for (its first `rest_rid`), "local" when it names none. */
+function askedOutlet(chunks: Buffer[]): string {
+  try {
+    const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+      restaurantTimeMap?: { rest_rid?: unknown }[];
+    };
+    const asked = body.restaurantTimeMap?.[0]?.rest_rid;
+    return typeof asked === 'string' && asked !== '' ? asked : 'local';
+  } catch {
+    return 'local';
+  }
+}
+
 /**
- * The terminal's offline stand-in for the partner portals, on loopback: the outlet is open and
- * has no orders, and any order it is told of is taken. It lets a terminal without portal
+ * The terminal's offline stand-in for the partner portals, on loopback: the outlet asked for is
+ * open and has no orders, and any order it is told of is taken. It lets a terminal without portal
  * settings run its listeners; it never holds an order.
  */
 export async function startLocalPortal(): Promise<{ base: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
-    req.resume();
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
       const reply = (status: number, body: unknown) =>
@@ -17,7 +31,7 @@ export async function startLocalPortal(): Promise<{ base: string; close(): Promi
         reply(200, {
           statusCode: 0,
           statusMessage: 'Success',
-          restaurantData: [{ restaurantId: 'local', isOpen: true, orders: [] }],
+          restaurantData: [{ restaurantId: askedOutlet(chunks), isOpen: true, orders: [] }],
         });
       } else if (path === '/orders/v1/confirmOrder/') reply(200, { statusCode: 0 });
       else if (path === '/merchant-api/orders/get-all') reply(200, { entities: [] });

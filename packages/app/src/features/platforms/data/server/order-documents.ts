@@ -1,6 +1,7 @@
 import {
   DateTime,
   EndUserAddressModel,
+  ExpenseModel,
   LocationModel,
   OrderStatus,
   SalesChannel,
@@ -10,6 +11,7 @@ import {
   TradingMoreDetails,
   TransactionItemModel,
   TransactionStatus,
+  roundOff,
 } from '@qelvo/core';
 import type { SwiggyOrder } from '../../records/swiggy-records.ts';
 import type { ZomatoOrder } from '../../records/zomato-records.ts';
@@ -43,9 +45,40 @@ function line(
   });
 }
 
+/** A charge or tax the platform bills beside the dishes, by the name it gives. */
+interface Charge {
+  name: string;
+  amount: number | undefined;
+}
+
 /**
- * The first platform's order as the counter's order (no customer yet, no payment line: the
- * platform owes it). Fails before anything is sent when a line has no quantity above 0 or no
+ * What the bill holds beside its lines, so the document's total is the platform's bill: the
+ * named charges and taxes in order while they fit in what the bill holds above the lines, the
+ * rest as "Other charges"; a bill below its lines takes the difference off as a bill discount.
+ * Without a bill the lines are the total.
+ */
+function billBeside(
+  bill: number | undefined,
+  lines: number,
+  discount: number,
+  charges: Charge[],
+): { expenses: ExpenseModel[]; discount: number } {
+  if (bill === undefined) return { expenses: [], discount };
+  let left = roundOff(bill - (lines - discount));
+  const expenses: ExpenseModel[] = [];
+  for (const charge of charges) {
+    const amount = roundOff(charge.amount ?? 0);
+    if (amount <= 0 || amount > left) continue;
+    expenses.push(new ExpenseModel({ expense: charge.name, amount }));
+    left = roundOff(left - amount);
+  }
+  if (left > 0) expenses.push(new ExpenseModel({ expense: 'Other charges', amount: left }));
+  return { expenses, discount: left < 0 ? roundOff(discount - left) : discount };
+}
+
+/**
+ * The first platform's order as the counter's order at its bill (no customer yet, no payment
+ * line: the platform owes it), what the lines leave of the bill carried as its charges and tax. Fails before anything is sent when a line has no quantity above 0 or no
  * total.
  */
 export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
@@ -71,6 +104,17 @@ export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
   const mobile = order.deliveryBoy?.mobile;
   // The order's discount is the lines' discounts summed: counted once, on the lines.
   const onLines = items.reduce((sum, item) => sum + (item.restaurantDiscountHit ?? 0), 0);
+  const gross = items.reduce((sum, item) => sum + (item.total ?? 0), 0);
+  const { expenses, discount } = billBeside(
+    order.bill,
+    gross - onLines,
+    Math.max(0, (order.discount ?? 0) - onLines),
+    [
+      { name: 'Packing charge', amount: order.cart?.charges?.packingCharge },
+      { name: 'GST', amount: order.gst ?? order.tax },
+      { name: 'Service charge', amount: order.serviceCharge },
+    ],
+  );
   return new TradingMainModel({
     tradingModel: new TradingModel({
       mode: TradingMode.order,
@@ -80,9 +124,9 @@ export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
       agentPhone: mobile === undefined ? 0 : whole(mobile),
       totalAmount: order.bill,
       dueAmount: 0,
-      total_discount: Math.max(0, (order.discount ?? 0) - onLines),
+      total_discount: discount,
       taxAmount: 0,
-      expenses: [],
+      expenses,
       moreDetails: new TradingMoreDetails({
         salesType: 'Swiggy',
         tokenId: order.orderId,
@@ -101,18 +145,29 @@ export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
 }
 
 /**
- * The second platform's order as a sale of its cart's sub-total, due from the platform. Fails
+ * The second platform's order as a sale of its cart's sub-total, due from the platform (what the
+ * dishes leave of it carried as the cart's charges). Fails
  * before the portal is told when a dish has no quantity above 0 or the cart no sub-total.
  */
 export function zomatoDocument(zomato: ZomatoOrder): TradingMainModel {
   const order = zomato.order;
   const total = order.cartDetails?.subtotal?.amountDetails?.totalCost;
   if (total === undefined) throw new UnfitOrderError('The order has no sub-total');
-  const lines = (order.cartDetails?.items.dishes ?? []).map((dish) => {
+  const dishes = order.cartDetails?.items.dishes ?? [];
+  const lines = dishes.map((dish) => {
     if (dish.quantity === undefined || dish.quantity <= 0)
       throw new UnfitOrderError(`The dish "${dish.name}" has no quantity`);
     return line(dish.name, dish.quantity, dish.unitCost, 0, 'Zomato');
   });
+  const { expenses, discount } = billBeside(
+    total,
+    dishes.reduce((sum, dish) => sum + (dish.quantity ?? 0) * (dish.unitCost ?? 0), 0),
+    0,
+    (order.cartDetails?.charges ?? []).map((charge) => ({
+      name: charge.amountDetails?.itemName || 'Charges',
+      amount: charge.amountDetails?.totalCost,
+    })),
+  );
   const place = order.creator.address;
   const address = new EndUserAddressModel({
     address: place?.locality,
@@ -132,9 +187,9 @@ export function zomatoDocument(zomato: ZomatoOrder): TradingMainModel {
       agentPhone: rider ? (whole(rider.phone) ?? 0) : undefined,
       totalAmount: total,
       dueAmount: 0,
-      total_discount: 0,
+      total_discount: discount,
       taxAmount: 0,
-      expenses: [],
+      expenses,
       moreDetails: new TradingMoreDetails({
         salesType: 'Zomato',
         tokenId: order.id,

@@ -26,6 +26,7 @@ import { POLL_MS, SwiggyPoller, ZomatoPoller, type PlatformState } from './polle
 import { swiggyDocument, zomatoDocument } from './order-documents.ts';
 import { SwiggyOrder } from '../../records/swiggy-records.ts';
 import { ZomatoOrder } from '../../records/zomato-records.ts';
+import { TradingMainModelExt } from '@qelvo/core';
 
 let portal: FakePortal;
 beforeAll(async () => {
@@ -92,6 +93,20 @@ const balance = async (ref: string) =>
     (await rig.t.db.get('accounts', { where: { enduser_ref: ref }, limit: 1 }))[0]?.balance ?? 0,
   );
 
+/** The activity entry of a stored document: its title and message lines. */
+async function logOf(globalId: unknown) {
+  const [entry] = await rig.t.db.directQuery(
+    `SELECT title, message FROM activity_log
+      WHERE db_table = 'trading' AND json_extract(attributes, '$[0]') = ? ORDER BY rowid DESC LIMIT 1`,
+    [globalId],
+  );
+  const message = entry?.message;
+  return {
+    title: entry?.title,
+    message: typeof message === 'string' ? (JSON.parse(message) as unknown) : message,
+  };
+}
+
 /** Moves the clock one period and waits for the poll it started. */
 async function onePeriod(poller: SwiggyPoller | ZomatoPoller) {
   const before = portal.hits.length;
@@ -132,6 +147,10 @@ describe('the first platform', () => {
     expect(await rows('finance_transaction')).toEqual([]);
     expect(await rows(PENDING_TABLE)).toEqual([]);
     expect(rig.printed).toEqual([trading!.global_id]);
+    expect(await logOf(trading!.global_id)).toEqual({
+      title: 'Created Order',
+      message: ['Created Order from Swiggy', `created with Order No ${String(trading!.kot_no)}`],
+    });
     // Still polling: the same order, no longer new, is not offered again.
     expect(rig.clock.running).toBe(1);
     await onePeriod(rig.swiggy);
@@ -333,6 +352,13 @@ describe('the second platform', () => {
     });
     expect(await balance(party.globalId)).toBe(450);
     expect(await balance('ENDUSER007')).toBe(cashBefore);
+    expect(await logOf(sale!.global_id)).toEqual({
+      title: 'Created Invoice',
+      message: [
+        'Created Order from Zomato',
+        `created with Invoice No :${String(sale!.invoice_no)}`,
+      ],
+    });
     const finance = await rows('finance_transaction');
     expect(finance.some((row) => JSON.stringify(row).includes('ENDUSER007'))).toBe(false);
     // The next waiting order comes at the next period; the stored one never again.
@@ -375,6 +401,137 @@ describe('the second platform', () => {
     await onePeriod(rig.zomato);
     expect((await rig.zomato.accept('ZS')).ok).toBe(false);
     expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toEqual([]);
+  });
+});
+
+describe("a platform bill's money beside its dish lines", () => {
+  // Dosa 2 for 300 with 10 off on the line: the lines hold 290.
+  it.each([
+    ['the lines alone', { bill: 290 }, [], 0],
+    [
+      'packing and tax',
+      { bill: 330, gst: 25, packing: 15 },
+      [
+        ['Packing charge', 15],
+        ['GST', 25],
+      ],
+      0,
+    ],
+    [
+      'more than it names',
+      { bill: 340, gst: 25, packing: 15 },
+      [
+        ['Packing charge', 15],
+        ['GST', 25],
+        ['Other charges', 10],
+      ],
+      0,
+    ],
+    ['a tax larger than the rest', { bill: 300, gst: 25 }, [['Other charges', 10]], 0],
+    ['less than its lines', { bill: 280 }, [], 10],
+  ] as const)('%s: the document totals its bill', (_, given, expenses, discount) => {
+    const order = SwiggyOrder.fromJson(
+      swiggyOrderJson('SWB', {
+        bill: given.bill,
+        gst: 'gst' in given ? given.gst : undefined,
+        cart: {
+          charges: 'packing' in given ? { packing_charge: given.packing } : undefined,
+          items: [{ name: 'Dosa', quantity: 2, total: 300, restaurant_discount_hit: 10 }],
+        },
+      }),
+    ) as SwiggyOrder;
+    const document = swiggyDocument(order);
+    const trading = document.tradingModel;
+    expect(trading.expenses.map((e) => [e.expense, e.amount])).toEqual(expenses);
+    expect(trading.total_discount).toBe(discount);
+    const spread = TradingMainModelExt.withSpreadDiscount(document);
+    expect(TradingMainModelExt.totalAmount(spread)).toBeCloseTo(given.bill, 9);
+  });
+});
+
+describe("only the linked outlet's orders", () => {
+  it("the first platform offers the linked outlet's order, not another outlet's listed first", async () => {
+    const other = swiggyReply([swiggyOrderJson('SWX')], true, '7777').restaurantData;
+    const own = swiggyReply([swiggyOrderJson('SW1')]).restaurantData;
+    portal.on('/orders/v1/fetch', {
+      body: { statusCode: 0, statusMessage: 'Success', restaurantData: [...other, ...own] },
+    });
+    portal.on('/orders/v1/confirmOrder/', { body: { statusCode: 0 } });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    await vi.waitFor(() => expect(rig.orders.map((o) => o.orderId)).toEqual(['SW1']));
+    expect(await rig.swiggy.accept('SWX')).toMatchObject({ ok: false });
+    expect(await rig.swiggy.accept('SW1')).toMatchObject({ ok: true });
+    const stored = await rows('trading');
+    expect(stored.map((row) => (row.more_details as { token_id: string }).token_id)).toEqual([
+      'SW1',
+    ]);
+  });
+
+  it('the first platform listens to nothing when the reply lists only other outlets', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SWX')], true, '7777') });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    expect(rig.orders).toEqual([]);
+    expect(rig.states.at(-1)?.title).toBe('Unable to listen for orders');
+  });
+
+  it("the second platform skips another outlet's order listed first and offers its own", async () => {
+    const store = new IntegrationStore(rig.t.db, rig.secrets, () => undefined);
+    await store.save('zomato', { cookie: COOKIE, outletId: 'RES9' });
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZX', 'ZO1'] } });
+    portal.on('/merchant-api/orders/order-details', (hit) => {
+      const id = hit.query.get('tab_id') ?? '';
+      return { body: zomatoOrderJson(id, id === 'ZX' ? { resId: 'RES7' } : {}) };
+    });
+    portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    await vi.waitFor(() => expect(rig.orders).toHaveLength(1));
+    expect(rig.orders[0]!.order).toMatchObject({ id: 'ZO1', resId: 'RES9' });
+    expect(await rig.zomato.accept('ZX')).toMatchObject({ ok: false });
+    expect(await rig.zomato.accept('ZO1')).toMatchObject({ ok: true });
+    expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toHaveLength(1);
+    const stored = await rows('trading');
+    expect(stored.map((row) => (row.more_details as { token_id: string }).token_id)).toEqual([
+      'ZO1',
+    ]);
+  });
+});
+
+describe('an accept the portal does not answer', () => {
+  // A gateway that gives up (504) says nothing of the order: the portal may have taken it, so
+  // it waits, asking, until the portal tells.
+  it('first platform: no refusal, nothing stored, and Retry stores it once the portal lists it taken', async () => {
+    portal.on('/orders/v1/fetch', { body: swiggyReply([swiggyOrderJson('SW5')]) });
+    portal.on('/orders/v1/confirmOrder/', { status: 504, body: 'Gateway Timeout' });
+    rig.swiggy.start();
+    await onePeriod(rig.swiggy);
+    expect(await rig.swiggy.accept('SW5')).toMatchObject({ ok: false, retry: true });
+    expect([await rows('trading'), await rows(PENDING_TABLE)].map((r) => r.length)).toEqual([0, 1]);
+    // Not offered again while it is asked about.
+    await onePeriod(rig.swiggy);
+    expect(rig.orders).toHaveLength(1);
+    portal.on('/orders/v1/fetch', {
+      body: swiggyReply([swiggyOrderJson('SW5', { orderStatus: 'confirmed' })]),
+    });
+    expect(await rig.swiggy.retrySave()).toMatchObject({ ok: true });
+    expect([await rows('trading'), await rows(PENDING_TABLE)].map((r) => r.length)).toEqual([1, 0]);
+  });
+
+  it('second platform: no refusal, and Retry stores it once the portal moved it on', async () => {
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO5'] } });
+    portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO5') });
+    portal.on('/merchant-api/orders/mark-order-ready', { status: 504, body: '' });
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    expect(await rig.zomato.accept('ZO5')).toMatchObject({ ok: false, retry: true });
+    expect([await rows('trading'), await rows(PENDING_TABLE)].map((r) => r.length)).toEqual([0, 1]);
+    portal.on('/merchant-api/orders/order-details', {
+      body: zomatoOrderJson('ZO5', { state: 'READY' }),
+    });
+    expect(await rig.zomato.retrySave()).toMatchObject({ ok: true });
+    expect(await rows('trading')).toHaveLength(1);
   });
 });
 

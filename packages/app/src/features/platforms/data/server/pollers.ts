@@ -5,7 +5,7 @@ import type { SwiggyOrder } from '../../records/swiggy-records.ts';
 import type { ZomatoOrder } from '../../records/zomato-records.ts';
 import { swiggyDocument, UnfitOrderError, zomatoDocument } from './order-documents.ts';
 import type { PlatformIntake } from './platform-intake.ts';
-import type { PortalNotice, SwiggyClient, ZomatoClient } from './portal-clients.ts';
+import type { PortalNotice, SwiggyClient, SwiggyFetch, ZomatoClient } from './portal-clients.ts';
 
 export const POLL_MS = 30_000;
 
@@ -203,6 +203,14 @@ abstract class Poller<O> {
 const side = 'lower_attention_alert_side_message' as const;
 
 /**
+ * The linked outlet's entry of a first-platform reply: a portal session may list other outlets
+ * too, and their orders are never taken here.
+ */
+export function linkedOutlet({ reply, outletId }: SwiggyFetch) {
+  return reply?.restaurantData.find((restaurant) => restaurant.restaurantId === outletId);
+}
+
+/**
  * Whether the first platform took an order: once its active orders list it past "ordered";
  * waiting or cancelled there it was not; unlisted, or no reply, it cannot tell.
  */
@@ -252,8 +260,9 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
 
   /** One fetch for the settings' status strip, outside the polling. */
   async fetchOnce(): Promise<void> {
-    const { notice, reply } = await this.client.fetchActiveOrders();
-    const first = reply?.restaurantData[0];
+    const fetched = await this.client.fetchActiveOrders();
+    const { notice, reply } = fetched;
+    const first = linkedOutlet(fetched);
     this.set({
       ...(reply
         ? {
@@ -276,13 +285,14 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
   protected async poll(): Promise<void> {
     if (this.waiting) return;
     this.hooks.log('Checking for Swiggy orders');
-    const { notice, reply } = await this.client.fetchActiveOrders();
+    const fetched = await this.client.fetchActiveOrders();
+    const { notice, reply } = fetched;
     const polledAt = this.clock.now().getTime();
     if (!reply) {
       this.set({ ...notice, level: side, polledAt, connected: false });
       return;
     }
-    const first = reply.restaurantData[0];
+    const first = linkedOutlet(fetched);
     if (!first) {
       this.set({
         title: 'Unable to listen for orders',
@@ -404,13 +414,15 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
       level: 'none',
       polledAt,
     });
-    const { ids } = await this.client.getOrders();
+    const { ids, outletId } = await this.client.getOrders();
     this.hooks.log('Checking for Zomato orders');
     for (const id of ids) {
       if (!(await this.fresh(id))) continue;
       const { order } = await this.client.getOrderDetails(id);
       // A bad or missing order is skipped until a later poll; the others still come.
       if (!order) continue;
+      // Another outlet's order is never offered here.
+      if (outletId !== undefined && order.order.resId !== outletId) continue;
       this.offer(order, fullJson(order), {
         title: 'New Zomato Order',
         message: `New order received from ${order.order.creator.name}`,
@@ -433,7 +445,10 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
     try {
       const document = zomatoDocument(order);
       const outcome = await this.intake.accept('zomato', orderId, document, async () => {
-        told = await this.client.markAsReady(order.order.id, order.order.resId);
+        const marked = await this.client.markAsReady(order.order.id, order.order.resId);
+        // No answer is no refusal: the order stays asking until the portal tells.
+        if (marked.unanswered) throw new Error(marked.message);
+        told = marked;
         return told.ok ? undefined : told.title;
       });
       if (outcome.ok) {

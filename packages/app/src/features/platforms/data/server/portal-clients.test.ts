@@ -50,7 +50,7 @@ describe('the first platform portal', () => {
     portal.on('/orders/v1/fetch', { body: swiggyReply([]) });
     const { reply, notice } = await swiggy.fetchActiveOrders();
     expect(notice.title).toBe('Swiggy Order Status');
-    expect(reply?.restaurantData[0]?.restaurantId).toBe('R1');
+    expect(reply?.restaurantData[0]?.restaurantId).toBe('4242');
     const [hit] = portal.hits;
     expect(hit!.headerNames.slice(0, 13)).toEqual([
       'accept',

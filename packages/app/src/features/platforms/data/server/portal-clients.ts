@@ -42,6 +42,8 @@ const ACCEPT_FAILED = 'Error accepting Swiggy order';
 export interface SwiggyFetch {
   notice: PortalNotice;
   reply?: SwiggyStatusResponse;
+  /** The linked outlet the orders were asked for. */
+  outletId?: string;
 }
 
 /** The first platform's partner portal: fetch, confirm and mark ready, with the stored session. */
@@ -119,35 +121,37 @@ export class SwiggyClient {
           level: 'none',
         },
         reply: SwiggyStatusResponse.fromJson(body),
+        outletId: session.outletId,
       };
     } catch (error) {
       return failure(`Failed to parse response: ${errorText(error)}`);
     }
   }
 
-  /** Undefined when the portal confirmed the order, else the reason it gave. */
+  /**
+   * Undefined when the portal confirmed the order, else the reason it gave. Throws when no
+   * answer came (no reply, a timeout, a server or gateway failure): the portal may have taken
+   * the order, so that is no refusal.
+   */
   async acceptOrder(orderId: string): Promise<string | undefined> {
     const session = await this.#session();
     if (!session) return 'Integration not found';
-    try {
-      const reply = await this.#post('/orders/v1/confirmOrder/', session.cookie, {
-        restaurantId: session.outletId,
-        orderId,
-        sourceFlow: 'PREP_TIME',
-        prep_time_delta: 0,
-        actual_predicted_prep_time: 5,
-        prepTime: 5,
-      });
-      const body = jsonOf(reply.text);
-      if (reply.status !== 200) this.log(`${ACCEPT_FAILED}: ${reply.status}`);
-      if (!isObject(body)) return ACCEPT_FAILED;
-      if (reply.status === 200 && body.statusCode === 0) return undefined;
-      const message = body.statusMessage;
-      if (message === undefined || message === null) return ACCEPT_FAILED;
-      return typeof message === 'string' ? message : ACCEPT_FAILED;
-    } catch {
-      return ACCEPT_FAILED;
-    }
+    const reply = await this.#post('/orders/v1/confirmOrder/', session.cookie, {
+      restaurantId: session.outletId,
+      orderId,
+      sourceFlow: 'PREP_TIME',
+      prep_time_delta: 0,
+      actual_predicted_prep_time: 5,
+      prepTime: 5,
+    });
+    if (reply.status >= 500) throw new Error(`The portal answered ${reply.status}`);
+    const body = jsonOf(reply.text);
+    if (reply.status !== 200) this.log(`${ACCEPT_FAILED}: ${reply.status}`);
+    if (!isObject(body)) return ACCEPT_FAILED;
+    if (reply.status === 200 && body.statusCode === 0) return undefined;
+    const message = body.statusMessage;
+    if (message === undefined || message === null) return ACCEPT_FAILED;
+    return typeof message === 'string' ? message : ACCEPT_FAILED;
   }
 
   async markOrderReady(orderId: string): Promise<boolean> {
@@ -175,6 +179,12 @@ const side = 'lower_attention_alert_side_message' as const;
 export interface ZomatoList {
   notice: PortalNotice;
   ids: string[];
+  /** The linked outlet, when one is: only its orders are taken. */
+  outletId?: string;
+}
+/** A mark-ready's outcome; `unanswered` when no answer came, so the order may be taken. */
+export interface ZomatoMarked extends PortalNotice {
+  unanswered?: boolean;
 }
 export interface ZomatoDetails {
   notice: PortalNotice;
@@ -191,7 +201,11 @@ export class ZomatoClient {
 
   async #session() {
     const stored = await this.store.get('zomato');
-    return { cookie: stored?.record.cookie ?? '', token: stored?.token ?? '' };
+    return {
+      cookie: stored?.record.cookie ?? '',
+      token: stored?.token ?? '',
+      outletId: stored?.record.outletId ?? '',
+    };
   }
 
   #detailHeaders(cookie: string, token: string, json: boolean): [string, string][] {
@@ -215,7 +229,7 @@ export class ZomatoClient {
   }
 
   async getOrders(): Promise<ZomatoList> {
-    const { cookie } = await this.#session();
+    const { cookie, outletId } = await this.#session();
     const url = new URL('/merchant-api/orders/get-all', this.base);
     url.searchParams.set('select', 'tab_id');
     url.searchParams.set('state', 'NEW');
@@ -280,6 +294,7 @@ export class ZomatoClient {
         level: side,
       },
       ids: entities as string[],
+      outletId: outletId || undefined,
     };
   }
 
@@ -313,19 +328,22 @@ export class ZomatoClient {
     }
   }
 
-  async markAsReady(orderId: string, restaurantId: string): Promise<PortalNotice> {
+  async markAsReady(orderId: string, restaurantId: string): Promise<ZomatoMarked> {
+    let asked = false;
     try {
       const { cookie, token } = await this.#session();
       const body = JSON.stringify({
         tab_id: decodeURIComponent(portalId(orderId)),
         res_id: decodeURIComponent(portalId(restaurantId)),
       });
+      asked = true;
       const reply = await portalRequest(
         new URL('/merchant-api/orders/mark-order-ready', this.base),
         'POST',
         this.#detailHeaders(cookie, token, true),
         body,
       );
+      if (reply.status >= 500) throw new Error(`The portal answered ${reply.status}`);
       if (reply.status === 200) {
         return {
           title: 'Order accepted',
@@ -347,6 +365,8 @@ export class ZomatoClient {
         message: 'Something went wrong from our part.',
         ok: false,
         level: side,
+        // Sent but not answered: the portal may have taken it.
+        ...(asked ? { unanswered: true } : {}),
       };
     }
   }

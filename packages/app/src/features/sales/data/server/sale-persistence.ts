@@ -1,4 +1,5 @@
 import {
+  DiscountValueType,
   OperationStatus,
   OrderStatus,
   StatusModel,
@@ -7,6 +8,7 @@ import {
   TradingMode,
   TransactionItemModelExt,
   UserNotifier,
+  roundOff,
   stringifyJson,
 } from '@qelvo/core';
 import type { TransactionItemModel } from '@qelvo/core';
@@ -93,7 +95,48 @@ export function savedStatus(
   );
 }
 
-/** A line as it is stored: each tax with its own amount, after discounts. */
+/** An amount in the currency's digits; none stays none. */
+const inDigits = (value: number | undefined) => (value === undefined ? value : roundOff(value));
+/** A discount in the currency's digits when it is money; a percentage stays as it is. */
+const discountInDigits = (value: number | undefined, type: DiscountValueType | undefined) =>
+  type === DiscountValueType.percentage ? value : inDigits(value);
+
+/**
+ * The document's money as it was entered, in the currency's digits: prices, money discounts,
+ * fixed taxes, payments, expenses, round-off and change. Quantities and rates stay as they are.
+ * A sale is checked and stored from these, so a figure finer than the currency never reaches a
+ * total.
+ */
+export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
+  const trading = document.tradingModel;
+  return document.copyWith({
+    transactionItems: document.transactionItems?.map((line) =>
+      line.copyWith({
+        unitPrice: inDigits(line.unitPrice),
+        discount: discountInDigits(line.discount, line.discountValueType),
+        taxList: line.taxList?.map((tax) =>
+          tax.isPercentage === 0 ? tax.copyWith({ value: inDigits(tax.value) }) : tax,
+        ),
+      }),
+    ),
+    paymentMethods: document.paymentMethods?.map((payment) =>
+      payment.copyWith({ value: inDigits(payment.value) }),
+    ),
+    returnBalance: inDigits(document.returnBalance),
+    tradingModel: trading.copyWith({
+      total_discount: discountInDigits(trading.total_discount, trading.total_discountValueType),
+      roundOff: inDigits(trading.roundOff),
+      expenses: trading.expenses?.map((expense) =>
+        expense.copyWith({ amount: inDigits(expense.amount) }),
+      ),
+    }),
+  });
+}
+
+/**
+ * A line as it is stored: each tax with its own amount, after discounts. These stay exact: the
+ * tax sheets split and add them, and round only their sums.
+ */
 function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
   const taxes = TransactionItemModelExt.taxesOf(line);
   return line.copyWith({
@@ -105,15 +148,16 @@ function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
 /**
  * The document with the money the terminal stores, from its items and discounts alone: the bill
  * discount spread over the lines, each line's taxes with their amounts, the total and the tax
- * of the order money. Whatever figures the sender put on the document are replaced.
+ * of the order money, those two in the currency's digits. Whatever figures the sender put on the
+ * document are replaced.
  */
 export function withOrderMoney(document: TradingMainModel): TradingMainModel {
   const spread = TradingMainModelExt.withSpreadDiscount(document);
   return spread.copyWith({
     transactionItems: spread.transactionItems?.map(withStoredTaxes),
     tradingModel: spread.tradingModel.copyWith({
-      totalAmount: TradingMainModelExt.totalAmount(spread),
-      taxAmount: TradingMainModelExt.taxAmount(spread),
+      totalAmount: roundOff(TradingMainModelExt.totalAmount(spread)),
+      taxAmount: roundOff(TradingMainModelExt.taxAmount(spread)),
     }),
   });
 }

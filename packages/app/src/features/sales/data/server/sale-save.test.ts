@@ -1,4 +1,5 @@
 import { localIsoText, ReferenceModel } from '@qelvo/core';
+import { MAX_SALE_LINES } from './sale-bounds.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   line,
@@ -298,5 +299,59 @@ describe('values no sale takes, from terminal code too', () => {
     expect(await t.store.saveTrnxItems(partner)).toBe('');
     for (const table of ['trading', 'item_transactions', 'finance_transaction'])
       expect(await t.rows(table)).toEqual([]);
+  });
+});
+
+describe("a sale's money in the currency's digits", () => {
+  it.each([
+    ['a quantity of 0.0000001 at 100', [line({ qty: 0.0000001, unitPrice: 100 })], 0, 0],
+    ['a price of 10.004 twice', [line({ qty: 2, unitPrice: 10.004 })], 20, 0],
+    [
+      'three at 33.3333 with 12 % tax',
+      [line({ qty: 3, unitPrice: 33.3333, taxList: [percentTax('GST', 12)] })],
+      111.99,
+      12,
+    ],
+    [
+      'a fixed tax of 0.5549',
+      [line({ unitPrice: 10, taxList: [fixedTax('Cess', 0.5549)] })],
+      10.55,
+      0.55,
+    ],
+  ])('%s is stored and posted in whole cents', async (_case, lines, total, tax) => {
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({ lines, payments: [pay('cash', total + 0.0000004)] }),
+    );
+    expect(outcome.ok).toBe(true);
+    const [trading] = await t.rows('trading');
+    expect([trading!.total_amount, trading!.tax_amount]).toEqual([total, tax]);
+    for (const row of await t.rows('finance_transaction'))
+      expect(Number(row.amount)).toBe(roundedCents(row.amount));
+    // The partner path stores the same figures.
+    const partner = await t.store.saveTrnxItems(
+      saleDocument({ kotNo: 'KOT:2', invoiceNo: 'INV:2', lines }),
+    );
+    const [stored] = await t.db.get('trading', { where: { global_id: partner }, limit: 1 });
+    expect(stored).toMatchObject({ total_amount: total, tax_amount: tax });
+  });
+});
+
+const roundedCents = (value: unknown) => Math.round(Number(value) * 100) / 100;
+
+describe('a sale of many lines beside other callers', () => {
+  it('answers another caller from what was stored while a sale of 1,000 lines is saved', async () => {
+    const seen: string[] = [];
+    const lines = Array.from({ length: MAX_SALE_LINES }, (_, i) =>
+      line({ itemName: `Dish ${i}`, unitPrice: 10 }),
+    );
+    const saving = t.store
+      .saveOrUpdateSales(saleDocument({ lines, payments: [pay('cash', 10_000)] }))
+      .then((outcome) => seen.push(`saved ${String(outcome.ok)}`));
+    // The other caller's timer comes in a turn the save gives; it reads what was stored.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    seen.push(`read ${(await t.db.get('trading', { limit: null })).length}`);
+    await saving;
+    expect(seen).toEqual(['read 0', 'saved true']);
+    expect(await t.rows('item_transactions')).toHaveLength(MAX_SALE_LINES);
   });
 });

@@ -40,7 +40,7 @@ import {
 import { checkSaleValues } from './sale-bounds.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
-import { withOrderMoney } from './sale-persistence.ts';
+import { inCurrencyDigits, withOrderMoney } from './sale-persistence.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
 
@@ -106,12 +106,13 @@ function stockOutOf(doc: SaleDocument): SaleStockOut {
 function pricedOrRefusal(
   sent: TradingMainModel,
 ): { document: TradingMainModel } | { refusal: SaleOutcome } {
+  const entered = inCurrencyDigits(sent);
   try {
-    checkSaleValues(sent);
+    checkSaleValues(entered);
   } catch (error) {
     return { refusal: failed(errorText(error)) };
   }
-  return { document: withOrderMoney(sent) };
+  return { document: withOrderMoney(entered) };
 }
 
 /**
@@ -203,8 +204,9 @@ export class SaleStore {
   ): Promise<string> {
     const { db } = this.context;
     try {
-      checkSaleValues(sent);
-      const doc = saleDocumentOf(withOrderMoney(sent));
+      const entered = inCurrencyDigits(sent);
+      checkSaleValues(entered);
+      const doc = saleDocumentOf(withOrderMoney(entered));
       const work = (txn: Txn) => this.savePartnerIn(doc, txn, options);
       return options.txn ? await work(options.txn) : await db.transaction(work);
     } catch (error) {
@@ -249,11 +251,13 @@ export class SaleStore {
       : this.tradingRow(doc, itemIds, financeIds, { timeline: false });
     const [id] = await db.save('trading', row, {
       txn,
+      // A partner order is new here: it is logged as created, with the platform it came from.
       activityLogModel: new ActivityLogModel({
         ...staffOf(this.context),
-        title: `Updated ${sale ? 'Invoice' : 'Order'}`,
+        title: `Created ${sale ? 'Invoice' : 'Order'}`,
         message: [
-          `updated ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
+          `Created Order from ${doc.trading.moreDetails?.salesType ?? ''}`,
+          `created with ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
         ],
       }),
     });
@@ -272,6 +276,8 @@ export class SaleStore {
     const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
     try {
       const result = await db.transaction(async (txn) => {
+        // A sale of many lines runs long: the other screens' reads are answered meanwhile.
+        db.letReadsPass(txn);
         await this.checkSeats(document, txn);
         const mode = modeOf(doc);
         // KOT and invoice now, the voucher with the postings: one reading of the numbers.

@@ -130,6 +130,21 @@ describe('saving a sale', () => {
     expect(document.moreDetails?.tokenId).toMatch(/^(?=(?:.*[a-z]){2})(?=(?:.*\d){2})[a-z\d]{4}$/);
   });
 
+  it.each([
+    ['as the balance it settles', -100],
+    ['as an amount', 100],
+  ])(
+    'stores the change handed back on a bill of 500 paid 600 as -100, the page sending it %s',
+    async (_name, returnBalance) => {
+      const order = bill(500, [['Cash', 600]], { customer, returnBalance });
+      const document = (await stored(f, await sale(order))).tradingModel;
+      const breakdown = document.moreDetails!.paymentBreakdown!;
+      expect(breakdown.given_balance).toBe(-100);
+      expect(breakdown.payment_to_wallet).toBe(0);
+      expect(breakdown.current_customer_wallet_balance).toBe(0);
+    },
+  );
+
   it('stores each tax of a line with its own amount after discounts', async () => {
     const order = bill(100, [['Card', 189]]);
     const line = order.transactionItems![0]!.copyWith({

@@ -145,6 +145,33 @@ describe('saving a sale', () => {
     },
   );
 
+  it.each([
+    ['Benefits Customer', '0.05', 1.15],
+    ['Benefits Customer', '0.2', 12.6],
+    ['Benefits Seller', '0.1', 10.3],
+  ])(
+    'stores no round-off on a cash bill already a multiple of the step (%s %s: %d)',
+    async (type, step, amount) => {
+      await f.db.update(
+        'attributes',
+        {
+          data: {
+            round_off_value: step,
+            round_off_type: type,
+            is_round_off_enable: 1,
+            payment_types: ['Cash'],
+          },
+        },
+        { mode: 'round_off' },
+      );
+      const status = await sale(bill(amount, [['Cash', amount]]));
+      expect(status.title).toBe('New order');
+      const document = (await stored(f, status)).tradingModel;
+      expect(document.roundOff).toBe(0);
+      expect(document.totalAmount).toBe(amount);
+    },
+  );
+
   it('stores each tax of a line with its own amount after discounts', async () => {
     const order = bill(100, [['Card', 189]]);
     const line = order.transactionItems![0]!.copyWith({

@@ -172,6 +172,46 @@ describe('saving a sale', () => {
     },
   );
 
+  it.each([
+    ['unchanged, with the due-or-wallet choice on', [], [], { isCheckSelected: true }],
+    ['with a dish of 100 paid in cash', [100], [['Cash', 100]], {}],
+  ] as [string, number[], [string, number][], object][])(
+    'counts a paid line an edit carries from its stored version once (%s)',
+    async (_name, dishes, paid, extra) => {
+      const first = await sale(bill(500, [['Cash', 500]], { customer }));
+      const saved = await stored(f, first);
+      const lines = dishes.map(
+        (unitPrice, n) =>
+          new TransactionItemModel({ uid: `N${n}`, itemName: 'Tea', unitPrice, qty: 1 }),
+      );
+      const edit = saved.copyWith({
+        status: TransactionStatus.running,
+        customer,
+        transactionItems: [...saved.transactionItems!, ...lines],
+        paymentMethods: [
+          ...saved.paymentMethods!,
+          ...paid.map(([name, value]) => new PaymentMethod({ name, value })),
+        ],
+        ...extra,
+      });
+      const status = await sale(edit);
+      expect(status.title).toBe('Sales Updated');
+      const document = (await stored(f, status)).tradingModel;
+      const breakdown = document.moreDetails!.paymentBreakdown!;
+      const total = 500 + dishes.reduce((sum, v) => sum + v, 0);
+      expect([breakdown.total_paid, breakdown.payment_to_wallet, document.dueAmount]).toEqual([
+        total,
+        0,
+        0,
+      ]);
+      expect(breakdown.current_customer_wallet_balance).toBe(0);
+      expect(breakdown.payments.map((entry) => Object.fromEntries(entry))).toEqual([
+        { Cash: 500 },
+        ...paid.map(([name, value]) => ({ [name]: value })),
+      ]);
+    },
+  );
+
   it('stores each tax of a line with its own amount after discounts', async () => {
     const order = bill(100, [['Card', 189]]);
     const line = order.transactionItems![0]!.copyWith({

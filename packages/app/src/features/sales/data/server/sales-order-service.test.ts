@@ -205,7 +205,7 @@ describe('saving a sale', () => {
         0,
       ]);
       expect(breakdown.current_customer_wallet_balance).toBe(0);
-      expect(breakdown.payments.map((entry) => Object.fromEntries(entry))).toEqual([
+      expect((breakdown.payments ?? []).map((entry) => Object.fromEntries(entry))).toEqual([
         { Cash: 500 },
         ...paid.map(([name, value]) => ({ [name]: value })),
       ]);

@@ -38,6 +38,22 @@ describe('round-off rule', () => {
   });
 
   it.each([
+    ['Benefits Customer', '0.05', 1.15, 1.15],
+    ['Benefits Customer', '0.2', 12.6, 12.6],
+    ['Let Software Decide', '0.2', 12.6, 12.6],
+    ['Benefits Seller', '0.2', 12.6, 12.6],
+    ['Benefits Seller', '0.1', 10.3, 10.3],
+    ['Benefits Seller', '0.1', 10.31, 10.4],
+    ['Benefits Customer', '0.05', 1.19, 1.15],
+    ['Let Software Decide', '0.05', 1.175, 1.2],
+    ['Let Software Decide', '0.1', 0.3, 0.3],
+    ['Benefits Customer', '0.1', -10.3, -10.3],
+  ])('%s at %s keeps a bill on a multiple exactly: %d → %d', (type, step, amount, expected) => {
+    const setting = rule({ roundOffType: type, roundOffValue: step });
+    expect(doubleExt.roundOffAmount(amount, setting, [cash])).toBe(expected);
+  });
+
+  it.each([
     ['Cash allowed', [cash], true],
     ['Cash and Card, only Cash allowed', [cash, card], false],
     ['Cash twice', [cash, cash], true],

@@ -37,16 +37,31 @@ function roundOffAmount(
   if (!isRoundOffAbleAmount(setting, payments)) return amount;
   const step = stepOf(setting);
   if (!(step > 0)) return amount;
-  let rest = amount % step;
-  if (rest < 0) rest += step;
+  // Counted in whole steps: the quotient is first cleared of the binary noise of dividing
+  // (1.15 / 0.05 is 22.999…), so an amount already on a multiple stays where it is.
+  const steps = Number((amount / step).toFixed(QUOTIENT_PLACES));
+  const below = Math.floor(steps);
+  let whole: number;
   switch (setting?.roundOffType) {
     case 'Benefits Customer':
-      return amount - rest;
+      whole = below;
+      break;
     case 'Benefits Seller':
-      return rest === 0 ? amount : amount + (step - rest);
+      whole = Math.ceil(steps);
+      break;
     default:
-      return rest >= step / 2 ? amount + (step - rest) : amount - rest;
+      whole = steps - below >= 0.5 ? below + 1 : below;
   }
+  return Number((whole * step).toFixed(placesOf(step))) + 0;
+}
+
+// Decimals kept of the amount divided by the step: far beyond any bill's own, far above noise.
+const QUOTIENT_PLACES = 9;
+
+/** The decimals a step is written with (0.05 has 2), so its multiples are written as exactly. */
+function placesOf(step: number): number {
+  const [, decimals = ''] = String(step).split('.');
+  return /e/i.test(String(step)) ? 20 : Math.min(decimals.length, 20);
 }
 
 /** A share as a whole number: two decimals first, then halves away from zero. */

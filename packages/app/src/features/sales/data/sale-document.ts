@@ -117,8 +117,9 @@ export function saleMoney(
     .map((line) => new Map([[line.name ?? 'default', line.value ?? 0]]));
   const breakdown = new SalesPayment({
     payments: [...previous, ...current],
-    // The change handed back, as an amount (the balance it settles is negative).
-    given_balance: Math.abs(order.returnBalance ?? 0),
+    // The change handed back, as the balance it settles: negative (a bill of 500 paid 600
+    // stores -100), whichever sign the order holds it in. Printing and reports read its size.
+    given_balance: -Math.abs(order.returnBalance ?? 0) + 0,
     before_customer_wallet_balance: before,
     current_customer_wallet_balance: before - fromWallet + paymentToWallet,
     payment_from_wallet: fromWallet,

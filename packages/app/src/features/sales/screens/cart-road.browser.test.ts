@@ -230,7 +230,7 @@ describe.each([
       }[];
       file.close();
       expect(document.invoice_no).toBe(invoiceNo);
-      expect(document.given).toBeCloseTo(500 - Number(cash), 9);
+      expect(document.given).toBeCloseTo(Number(cash) - 500, 9);
       if (wide) {
         expect(document.total_amount).toBeCloseTo(406.35, 9);
         expect(document.round_off).toBeCloseTo(-0.35, 9);

@@ -174,6 +174,40 @@ describe('live totals of the open counter', () => {
     expect([live.cashInHand, methods(live).Cash]).toEqual([cash, methodCash]);
   });
 
+  it('leaves payment vouchers and refunds out of the takings by method; the drawer pays them', async () => {
+    await openWith(0);
+    await t.cashSale('INV6', 600);
+    const voucher = (amount: number, payment_method: string) =>
+      t.posting({
+        voucher_type: 'payment',
+        amount,
+        payment_method,
+        from_user_ref: payment_method === 'Cash' ? 'ENDUSER007' : 'ENDUSER005',
+        from_name: 'Staff',
+      });
+    await voucher(150, 'Card');
+    await voucher(50, 'Cash');
+    // An invoice cancelled and refunded in cash: neither its receipt nor its refund is takings.
+    await t.cashSale('INV7', 300);
+    await t.db.update('trading', { more_details: { status: 'cancelled' } }, { invoice_no: 'INV7' });
+    await t.posting({
+      voucher_type: 'payment',
+      amount: 300,
+      payment_method: 'Cash',
+      from_user_ref: 'ENDUSER007',
+      from_name: 'Cash',
+      reference: 'INV7',
+      reference_model: { invoice_ref: 'cancelled_invoice', status: 'paid' },
+    });
+    const live = await t.service.live();
+    expect({
+      methods: methods(live),
+      cash: live.cashInHand,
+      payments: live.totalPaymentVoucher,
+      sales: live.totalSales,
+    }).toEqual({ methods: { Cash: 600, Card: 0, UPI: 0 }, cash: 550, payments: 200, sales: 600 });
+  });
+
   it('adds the opening amount to the cash only when it came from the cash account', async () => {
     await t.db.save('end_users', { global_id: 'BANK1', user_name: 'Bank' });
     await t.db.save('accounts', {

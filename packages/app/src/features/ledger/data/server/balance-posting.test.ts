@@ -49,6 +49,30 @@ describe('posting a balance change', () => {
     expect(await matrixRow('top_10_recent_transactions')).toEqual(recent);
   });
 
+  it.each([
+    ['the first of two rows', [200, 10], -50, [150, 10]],
+    ['the first of three rows', [0, 5, 5], 30, [30, 5, 5]],
+  ])('moves %s of one party alone', async (_, stored, amount, expected) => {
+    await t.addParty('ENDUSER100', 'Anita', { balance: stored[0] });
+    for (const [n, balance] of stored.slice(1).entries()) {
+      await t.db.save('accounts', {
+        global_id: `COPY-${n}`,
+        account_number: 'ACC:ENDUSER100',
+        enduser_ref: 'ENDUSER100',
+        label: 'CRM',
+        balance,
+      });
+    }
+    expect(await updateBalance(t.context, 'ENDUSER100', 'Anita', amount)).toBe(true);
+    const rows = await t.db.directQuery(
+      "SELECT balance FROM accounts WHERE enduser_ref = 'ENDUSER100' ORDER BY id",
+    );
+    expect(rows.map((row) => row.balance)).toEqual(expected);
+    expect(t.logged).toContain(
+      `Account Name: Anita ----Balance: ${expected[0]}.0------------Amount (In operation): ${amount}.0`,
+    );
+  });
+
   it('adds up card and UPI postings to one account inside one transaction', async () => {
     await t.db.transaction(async (txn) => {
       expect(

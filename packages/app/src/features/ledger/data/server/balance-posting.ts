@@ -44,23 +44,32 @@ export async function updateBalance(
   const { db } = context;
   try {
     return await db.within(options.txn, async (txn) => {
-      // No matching row means no account: nothing is written, not even a journal entry.
-      const { changed } = await db.addTo(
-        'accounts',
-        'balance',
-        amount,
-        { enduser_ref: endUserRef },
-        { txn, reference: options.reference, places: BALANCE_PLACES },
-      );
+      // The party's account is its first row: a second row of the same party (a copy) is
+      // never moved, so no posting counts twice. No row means no account: nothing is written,
+      // not even a journal entry.
+      const first = () =>
+        db.directQuery(
+          'SELECT * FROM accounts WHERE enduser_ref = ? ORDER BY id ASC LIMIT 1',
+          [endUserRef],
+          { txn },
+        );
+      const [account] = await first();
+      const key =
+        typeof account?.global_id === 'string' && account.global_id !== ''
+          ? { global_id: account.global_id }
+          : { id: account?.id };
+      const { changed } = account
+        ? await db.addTo('accounts', 'balance', amount, key, {
+            txn,
+            reference: options.reference,
+            places: BALANCE_PLACES,
+          })
+        : { changed: 0 };
       if (!changed) {
         log(`Error: No account found for endUserRef: ${endUserRef}`);
         return false;
       }
-      const [after] = await db.directQuery(
-        'SELECT * FROM accounts WHERE enduser_ref = ? ORDER BY id ASC LIMIT 1',
-        [endUserRef],
-        { txn },
-      );
+      const [after] = await first();
       const newBalance = Number(after?.balance ?? 0);
       log(
         `Account Name: ${endUserName} ----Balance: ${amountText(newBalance)}------------Amount (In operation): ${amountText(amount)}`,

@@ -88,6 +88,27 @@ describe('a recipe and its runs', () => {
     expect(await t.balance('FLOUR')).toBe(0);
   });
 
+  it('takes from an opening stock held without a batch, which stays counted', async () => {
+    // 8 Kg held before any purchase, then a batch of 2.
+    await t.db.update(
+      'item_pricing',
+      { pricing: [{ order_type: 'Dine In', price: 10, stock_balance: 8 }] },
+      { global_id: 'PR-FLOUR' },
+    );
+    await t.buy('FLOUR', 2);
+    expect(await t.balance('FLOUR')).toBe(10);
+    await ok(t.store.save(recipe('CAKE', 1, 'Pcs', [material('FLOUR', 3, 'Kg', 40)])));
+    const saved = await ok(t.store.save(run('CAKE', 2, 'Pcs')));
+    expect(await t.batches('FLOUR')).toEqual([]);
+    expect(await t.balance('FLOUR')).toBe(4);
+    expect(await t.balance('CAKE')).toBe(2);
+    // Deleting the run gives back all it took, the batch's and the rest, and takes its product.
+    await ok(t.store.delete(saved.globalId!));
+    expect(await t.batches('FLOUR')).toEqual([['', 2]]);
+    expect(await t.balance('FLOUR')).toBe(10);
+    expect(await t.balance('CAKE')).toBe(0);
+  });
+
   it('takes 5 from batches of 3 and 10 first in, first out, and only from the variant', async () => {
     await t.buy('FLOUR', 3);
     await t.buy('FLOUR', 10);

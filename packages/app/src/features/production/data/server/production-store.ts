@@ -466,21 +466,25 @@ export class ProductionStore {
     );
   }
 
-  /** What the variant's batches hold (a line without variant: all of the item's). */
+  /**
+   * What the material holds: its variant's running balance, stock outside batches (an opening
+   * stock) included. A line without variant counts the entries without one, or, on an item
+   * whose entries all name a variant, every variant's balance (it takes from all batches).
+   */
   async #available(itemRef: string, variant: string | undefined, txn: Txn): Promise<Decimal> {
     const { db } = this.context;
     const [item] = await db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn });
-    const ids = jsonOf(item?.inventory_ref);
-    const refs = Array.isArray(ids) ? ids.filter((v): v is string => typeof v === 'string') : [];
-    if (refs.length === 0) return new Decimal(0);
-    const rows = await db.directQuery(
-      'SELECT variant, stock_balance FROM stock_inventory WHERE item_ref = ? AND global_id IN (SELECT value FROM json_each(?))',
-      [itemRef, JSON.stringify(refs)],
-      { txn },
-    );
-    return rows
-      .filter((r) => !variant || text(r.variant) === variant)
-      .reduce((sum, r) => sum.plus(dec(r.stock_balance)), new Decimal(0));
+    const pricingRef = text(item?.pricing_ref);
+    const [row] = pricingRef
+      ? await db.get('item_pricing', { where: { global_id: pricingRef }, limit: 1, txn })
+      : [];
+    const nameOf = (entry: JsonMap) => text((entry.variant as JsonMap | undefined)?.variantName);
+    const first = new Map<string, Decimal>();
+    for (const entry of listOf(row?.pricing)) {
+      if (!first.has(nameOf(entry))) first.set(nameOf(entry), dec(entry.stock_balance));
+    }
+    if (variant || first.has('')) return first.get(variant ?? '') ?? new Decimal(0);
+    return [...first.values()].reduce((sum, balance) => sum.plus(balance), new Decimal(0));
   }
 
   /** Gives back everything the run's recorded takes drew, newest first. */

@@ -50,7 +50,10 @@ const sameLine = (a: PaymentLine, b: PaymentLine) =>
  * The payment lines a stored version does not have yet (all of them for a new document). Each
  * stored line answers for one line only, so a second payment of the same amount is new.
  */
-export function newPayments(doc: SaleDocument, previous?: SaleDocument): PaymentLine[] {
+export function newPayments(
+  doc: Pick<SaleDocument, 'payments'>,
+  previous?: Pick<SaleDocument, 'payments'>,
+): PaymentLine[] {
   const unmatched = [...(previous?.payments ?? [])];
   return doc.payments.filter((line) => {
     const at = unmatched.findIndex((stored) => sameLine(stored, line));

@@ -39,6 +39,33 @@ describe('reading saved sales', () => {
     ).toEqual([kots[11]]);
   });
 
+  it.each([
+    ['the 12th of 35', 35, [11]],
+    ['the first and the last of 3', 3, [0, 2]],
+  ])('keeps an empty line in the place of a missing line row (%s)', async (_, count, missing) => {
+    const lines = Array.from({ length: count }, (_, n) =>
+      line({ itemName: `Dish ${n + 1}`, unitPrice: 10 }),
+    );
+    const saved = (await t.store.saveOrUpdateSales(saleDocument({ mode: 'order', lines })))
+      .document!;
+    const [row] = await t.db.get('trading', {
+      where: { global_id: saved.tradingModel.globalKey! },
+    });
+    const ids = row!.transaction_ref as string[];
+    for (const at of missing) await t.db.delete('item_transactions', { global_id: ids[at] });
+    const [doc] = await sales.getSales({ where: { global_id: saved.tradingModel.globalKey! } });
+    const read = doc!.transactionItems!;
+    expect(read).toHaveLength(count);
+    read.forEach((item, n) => {
+      if (missing.includes(n)) {
+        expect(item).toMatchObject({ itemName: undefined, qty: undefined, freeQty: 0 });
+        expect(item.globalId).toBeUndefined();
+      } else {
+        expect([item.itemName, item.globalId]).toEqual([`Dish ${n + 1}`, ids[n]]);
+      }
+    });
+  });
+
   it('refuses conditions on columns the trading table does not have', async () => {
     await t.store.saveOrUpdateSales(saleDocument({ mode: 'order' }));
     await expect(sales.getSales({ where: { 'kot_no = kot_no OR 1': 1 } })).rejects.toThrow();

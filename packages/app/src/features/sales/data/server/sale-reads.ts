@@ -299,8 +299,21 @@ export async function previousEntry(
 }
 
 /**
+ * The stored document with a line in every place its `transaction_ref` names: a line whose
+ * row is gone is an empty line, so the number and places of the lines still show it.
+ */
+function withEveryLine(stored: StoredSale): StoredSale {
+  const byId = new Map(stored.items.map((line) => [line.global_id, line]));
+  return {
+    ...stored,
+    items: textList(stored.trading.transaction_ref).map((id) => byId.get(id) ?? {}),
+  };
+}
+
+/**
  * Saved documents as the lists show them: the payment lines are the invoice's finance rows by
- * their method (round-off postings left out), the seats named, lines with their items.
+ * their method (round-off postings left out), the seats named, lines with their items, an
+ * empty line where a line's row is missing.
  */
 export async function salesOfRows(
   db: LocalDbServices,
@@ -308,7 +321,7 @@ export async function salesOfRows(
 ): Promise<TradingMainModel[]> {
   const layout = rows.some((row) => hasSeats(row)) ? await storedLayout(db) : undefined;
   const stored: StoredSale[] = [];
-  for (const row of rows) stored.push(await loadStoredSale(db, text(row.global_id)));
+  for (const row of rows) stored.push(withEveryLine(await loadStoredSale(db, text(row.global_id))));
   const models = stored.map(storedSaleModel);
   // Every line of every listed document finds its item in one read.
   const items = await catalogueItemsOf(db, models);

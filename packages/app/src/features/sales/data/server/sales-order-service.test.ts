@@ -130,6 +130,88 @@ describe('saving a sale', () => {
     expect(document.moreDetails?.tokenId).toMatch(/^(?=(?:.*[a-z]){2})(?=(?:.*\d){2})[a-z\d]{4}$/);
   });
 
+  it.each([
+    ['as the balance it settles', -100],
+    ['as an amount', 100],
+  ])(
+    'stores the change handed back on a bill of 500 paid 600 as -100, the page sending it %s',
+    async (_name, returnBalance) => {
+      const order = bill(500, [['Cash', 600]], { customer, returnBalance });
+      const document = (await stored(f, await sale(order))).tradingModel;
+      const breakdown = document.moreDetails!.paymentBreakdown!;
+      expect(breakdown.given_balance).toBe(-100);
+      expect(breakdown.payment_to_wallet).toBe(0);
+      expect(breakdown.current_customer_wallet_balance).toBe(0);
+    },
+  );
+
+  it.each([
+    ['Benefits Customer', '0.05', 1.15],
+    ['Benefits Customer', '0.2', 12.6],
+    ['Benefits Seller', '0.1', 10.3],
+  ])(
+    'stores no round-off on a cash bill already a multiple of the step (%s %s: %d)',
+    async (type, step, amount) => {
+      await f.db.update(
+        'attributes',
+        {
+          data: {
+            round_off_value: step,
+            round_off_type: type,
+            is_round_off_enable: 1,
+            payment_types: ['Cash'],
+          },
+        },
+        { mode: 'round_off' },
+      );
+      const status = await sale(bill(amount, [['Cash', amount]]));
+      expect(status.title).toBe('New order');
+      const document = (await stored(f, status)).tradingModel;
+      expect(document.roundOff).toBe(0);
+      expect(document.totalAmount).toBe(amount);
+    },
+  );
+
+  it.each([
+    ['unchanged, with the due-or-wallet choice on', [], [], { isCheckSelected: true }],
+    ['with a dish of 100 paid in cash', [100], [['Cash', 100]], {}],
+  ] as [string, number[], [string, number][], object][])(
+    'counts a paid line an edit carries from its stored version once (%s)',
+    async (_name, dishes, paid, extra) => {
+      const first = await sale(bill(500, [['Cash', 500]], { customer }));
+      const saved = await stored(f, first);
+      const lines = dishes.map(
+        (unitPrice, n) =>
+          new TransactionItemModel({ uid: `N${n}`, itemName: 'Tea', unitPrice, qty: 1 }),
+      );
+      const edit = saved.copyWith({
+        status: TransactionStatus.running,
+        customer,
+        transactionItems: [...saved.transactionItems!, ...lines],
+        paymentMethods: [
+          ...saved.paymentMethods!,
+          ...paid.map(([name, value]) => new PaymentMethod({ name, value })),
+        ],
+        ...extra,
+      });
+      const status = await sale(edit);
+      expect(status.title).toBe('Sales Updated');
+      const document = (await stored(f, status)).tradingModel;
+      const breakdown = document.moreDetails!.paymentBreakdown!;
+      const total = 500 + dishes.reduce((sum, v) => sum + v, 0);
+      expect([breakdown.total_paid, breakdown.payment_to_wallet, document.dueAmount]).toEqual([
+        total,
+        0,
+        0,
+      ]);
+      expect(breakdown.current_customer_wallet_balance).toBe(0);
+      expect((breakdown.payments ?? []).map((entry) => Object.fromEntries(entry))).toEqual([
+        { Cash: 500 },
+        ...paid.map(([name, value]) => ({ [name]: value })),
+      ]);
+    },
+  );
+
   it('stores each tax of a line with its own amount after discounts', async () => {
     const order = bill(100, [['Card', 189]]);
     const line = order.transactionItems![0]!.copyWith({

@@ -24,6 +24,8 @@ import {
   type SaleMode,
   type SaveRequest,
 } from '../sale-document.ts';
+import { paymentLineOf } from './sale-document.ts';
+import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 import { checkSaleValues } from './sale-bounds.ts';
 import type { NoticeOutcome, SalePersistence } from './sale-persistence.ts';
@@ -241,14 +243,15 @@ export class SalesOrderService {
     this.#checkRights(order, mode);
     const now = deps.now?.() ?? DateTime.now();
     // The order types are read whole from the database each time, never from a list still loading.
-    const checked = checkAndComplete(order, mode, options, {
+    const checked = checkAndComplete(withoutCarriedPayments(order, stored), mode, options, {
       roundOff: await this.#roundOff(),
       orderTypes: await deps.orderTypes(),
       now,
       newToken: () => newTokenId(),
     });
     if ('failure' in checked) return checked.failure;
-    const document = checked.document;
+    // The document keeps every line it came with: the postings tell the new ones apart alike.
+    const document = checked.document.copyWith({ paymentMethods: order.paymentMethods });
     let saved: TradingMainModel;
     try {
       saved = await deps.persistence.saveOrUpdateSales(document);
@@ -273,6 +276,28 @@ export class SalesOrderService {
     if (options.failedId) await deps.tables.remove('failed', options.failedId);
     return sync.status;
   }
+}
+
+/**
+ * The order for its money: without the payment lines it carries over from its stored version
+ * (an edit opened from a stored document holds them, named by the account's holder or by the
+ * method), which what the stored version paid counts already. A line is carried when it pays
+ * the account of a stored line the same amount, each stored line answering for one line, as
+ * the postings match them; counted again they would be paid twice (into the wallet or as a
+ * due of the customer).
+ */
+function withoutCarriedPayments(
+  order: TradingMainModel,
+  stored: TradingMainModel | undefined,
+): TradingMainModel {
+  const lines = order.paymentMethods ?? [];
+  if (!stored || lines.length === 0) return order;
+  const payments = lines.map(paymentLineOf);
+  const fresh = new Set(
+    newPayments({ payments }, { payments: (stored.paymentMethods ?? []).map(paymentLineOf) }),
+  );
+  if (fresh.size === lines.length) return order;
+  return order.copyWith({ paymentMethods: lines.filter((_, i) => fresh.has(payments[i]!)) });
 }
 
 /** The notice a saved document sends, worded by the kind it was stored as. */

@@ -75,7 +75,7 @@ const batchBalances = async () =>
 const inventoryRef = async () => (await t.db.get('item_base'))[0]!.inventory_ref;
 
 describe('a purchase', () => {
-  it('makes one batch of the bought and the free quantity, the balance of every order type its batches', async () => {
+  it('makes one batch of the bought and the free quantity and adds both to the balance of every order type', async () => {
     await item(5);
     await updater.adjustStock(StockBalanceType.increase, {
       globalId: 'PUR1',
@@ -94,8 +94,12 @@ describe('a purchase', () => {
       batch_no: 'L7',
       more_details: { trading_ref: 'PUR1', barcode: '890' },
     });
-    expect(await balances()).toEqual([12, 12, 1]);
+    // The 5 held before the purchase came without a batch and stay counted.
+    expect(await balances()).toEqual([17, 17, 1]);
     expect(await inventoryRef()).toEqual([batch!.global_id]);
+    await sale(line(3));
+    expect(await balances()).toEqual([14, 14, 1]);
+    expect(await batchBalances()).toEqual({ [String(batch!.global_id)]: 9 });
   });
 
   it("prices the batch at the line's value after discounts when given", async () => {
@@ -121,13 +125,23 @@ describe('a purchase', () => {
 
 describe('a sale', () => {
   it.each([
-    ['3 of a batch of 5', [5], [line(3)], { B1: 2 }, ['B1'], 2],
-    ['5 of a batch of 5', [5], [line(5)], {}, [], 0],
-    ['8 from batches of 5 and 10, first in first out', [5, 10], [line(8)], { B2: 7 }, ['B2'], 7],
-    ['20 beyond all batches', [5, 10], [line(20)], {}, [], 0],
-    ['lines of 1 and 2 on one batch of 10', [10], [line(1), line(2)], { B1: 7 }, ['B1'], 7],
-  ])('takes %s', async (_, batches, lines, left, ref, variantBalance) => {
-    await item(10, batches);
+    ['3 of a batch of 5', 5, [5], [line(3)], { B1: 2 }, ['B1'], 2],
+    ['5 of a batch of 5', 5, [5], [line(5)], {}, [], 0],
+    [
+      '8 from batches of 5 and 10, first in first out',
+      15,
+      [5, 10],
+      [line(8)],
+      { B2: 7 },
+      ['B2'],
+      7,
+    ],
+    ['20 beyond all batches', 15, [5, 10], [line(20)], {}, [], 0],
+    ['lines of 1 and 2 on one batch of 10', 10, [10], [line(1), line(2)], { B1: 7 }, ['B1'], 7],
+    ['3 of 100 held, 5 of them in a batch', 100, [5], [line(3)], { B1: 2 }, ['B1'], 97],
+    ['8 of 100 held, 5 of them in a batch', 100, [5], [line(8)], {}, [], 92],
+  ])('takes %s', async (_, balance, batches, lines, left, ref, variantBalance) => {
+    await item(balance, batches);
     await sale(...lines);
     expect(await batchBalances()).toEqual(left);
     expect(await inventoryRef()).toEqual(ref);

@@ -84,7 +84,9 @@ export interface StockTake {
  * Changes stock in its three places together, one line after another, each line starting from
  * what the earlier ones wrote: the batches of `stock_inventory`, the item's `inventory_ref` and
  * the variant's `stock_balance` on every pricing entry. A take draws from the variant's batches
- * first in, first out; once a variant has batches, its balance is their sum.
+ * first in, first out. The balance always moves by what the line moves (old balance plus or
+ * minus its quantity), never to the batches' sum: stock that came in without a batch (an
+ * opening stock) stays counted, so the batches never hold more than the balance.
  */
 export class StockBatchUpdater {
   constructor(private readonly context: WriterContext) {}
@@ -146,30 +148,30 @@ export class StockBatchUpdater {
     batchKey: BatchKey = 'trading_ref',
   ): Promise<void> {
     const item = await this.#item(line.itemRef!, join.txn, items);
-    let had = false;
+    const moved = movedQty(line);
     if (type === StockBalanceType.increase) {
-      await this.#newBatch(item, line, movedQty(line), documentId, join, batchKey);
+      await this.#newBatch(item, line, moved, documentId, join, batchKey);
+      await this.#moveBalance(item, line.variantRef, (old) => old + moved, join);
     } else if (type === StockBalanceType.decrease) {
-      const taken = await this.#take(item, line, movedQty(line), join);
-      had = taken.had;
-      if (keepsTakes && documentId) await this.#recordTakes(documentId, line, taken, join);
+      const taken = await this.#take(item, line, moved, join);
+      const own = moved - taken.fromOthers;
+      const dropped = -(await this.#moveBalance(
+        item,
+        line.variantRef,
+        (old) => Math.max(0, old - own),
+        join,
+      ));
+      if (keepsTakes && documentId) {
+        // What the balance gave beyond the batches (an opening stock) is a take of no batch.
+        const fromBatches = taken.takes.reduce((sum, take) => sum + take.qty, 0);
+        const beyond = roundQty(dropped - (fromBatches - taken.fromOthers));
+        await this.#recordTakes(documentId, line, taken, beyond, join);
+      }
     } else {
-      had = (await this.#variantBatches(item, line.variantRef, join.txn)).length > 0;
       const own = documentId ? await this.#ownBatch(item, line, documentId, join.txn) : undefined;
       if (own) await this.#setBalance(own, line.qty ?? 0, join);
+      await this.#moveBalance(item, line.variantRef, () => line.qty ?? 0, join);
     }
-    const moved = movedQty(line);
-    await this.#followBatches(
-      type === StockBalanceType.increase
-        ? (old) => old + moved
-        : type === StockBalanceType.decrease
-          ? (old) => Math.max(0, old - moved)
-          : () => line.qty ?? 0,
-      item,
-      line,
-      had,
-      join,
-    );
   }
 
   /**
@@ -186,25 +188,21 @@ export class StockBatchUpdater {
   ) {
     if (!line.itemRef) return;
     const item = await this.#item(line.itemRef, join.txn);
-    const had = (await this.#variantBatches(item, line.variantRef, join.txn)).length > 0;
     let own = await this.#ownBatch(item, line, documentId, join.txn);
+    let fromOthers = 0;
     if (delta > 0 && own) {
       await this.#setBalance(own, numberOf(own.stock_balance) + delta, join);
     } else if (delta > 0) {
       await this.#newBatch(item, { ...line }, delta, documentId, join, batchKey);
       own = await this.#ownBatch(item, line, documentId, join.txn);
     } else if (delta < 0) {
-      await this.#take(
-        item,
-        line,
-        -delta,
-        join,
-        typeof own?.global_id === 'string' ? own : undefined,
-      );
+      const first = typeof own?.global_id === 'string' ? own : undefined;
+      fromOthers = (await this.#take(item, line, -delta, join, first)).fromOthers;
       own = await this.#ownBatch(item, line, documentId, join.txn);
     }
     if (own) await this.#rewriteDetails(own, line, join);
-    await this.#followBatches((old) => Math.max(0, old + delta), item, line, had, join);
+    const moved = delta + fromOthers;
+    await this.#moveBalance(item, line.variantRef, (old) => Math.max(0, old + moved), join);
   }
 
   /**
@@ -227,33 +225,39 @@ export class StockBatchUpdater {
     );
     let remaining = qty ?? Infinity;
     let given = 0;
-    const touched = new Map<string, { item: ItemState; variant: string; had: boolean }>();
+    // What went back to each item and variant: its balance rises by as much.
+    const touched = new Map<string, { item: ItemState; variant: string; amount: number }>();
     for (const take of takes) {
       if (remaining <= 0) break;
       const amount = Math.min(numberOf(take.qty), remaining);
       if (amount <= 0) continue;
       const itemRef = String(take.item_ref ?? '');
-      const key = `${itemRef}\u0000${String(take.variant ?? '')}`;
+      const batchRef = String(take.batch_ref ?? '');
+      const stored = jsonOf(take.batch_row) as JsonMap;
+      // A batch's stock goes back to its own variant; a take of no batch, to the line's.
+      const variant = String((batchRef ? stored.variant : take.variant) ?? '');
+      const key = `${itemRef}\u0000${variant}`;
       let entry = touched.get(key);
       if (!entry) {
         const item = await this.#item(itemRef, txn);
-        const variant = String(take.variant ?? '');
-        const had = (await this.#variantBatches(item, variant, txn)).length > 0;
-        touched.set(key, (entry = { item, variant, had }));
+        touched.set(key, (entry = { item, variant, amount: 0 }));
       }
-      const batchRef = String(take.batch_ref);
-      const [batch] = await db.get(BATCHES, { where: { global_id: batchRef }, limit: 1, txn });
-      if (batch) {
+      entry.amount = roundQty(entry.amount + amount);
+      const [batch] = batchRef
+        ? await db.get(BATCHES, { where: { global_id: batchRef }, limit: 1, txn })
+        : [];
+      if (!batchRef) {
+        // Stock that was held outside batches goes back to the balance alone.
+      } else if (batch) {
         await this.#setBalance(batch, numberOf(batch.stock_balance) + amount, join);
       } else {
-        const stored = jsonOf(take.batch_row) as JsonMap;
         const row: JsonMap = { ...stored, global_id: batchRef, stock_balance: amount };
         withReals(row, 'qty', 'stock_balance', 'purchase_price');
         for (const k of Object.keys(row))
           if (row[k] === null || row[k] === undefined) delete row[k];
         await db.save(BATCHES, row, { txn, reference });
       }
-      if (!entry.item.ids.includes(batchRef)) {
+      if (batchRef && !entry.item.ids.includes(batchRef)) {
         const before = textList(jsonOf(take.batch_list));
         await this.#writeBatchList(entry.item, placeBack(entry.item.ids, before, batchRef), join);
       }
@@ -271,14 +275,8 @@ export class StockBatchUpdater {
       remaining -= amount;
       given += amount;
     }
-    for (const { item, variant, had } of touched.values()) {
-      await this.#followBatches(
-        (old) => old,
-        item,
-        { itemRef: item.ref, variantRef: variant || undefined, qty: 0 },
-        had,
-        join,
-      );
+    for (const { item, variant, amount } of touched.values()) {
+      await this.#moveBalance(item, variant || undefined, (old) => old + amount, join);
     }
     return given;
   }
@@ -414,7 +412,9 @@ export class StockBatchUpdater {
   /**
    * Takes `qty` from the variant's batches (a line without variant: the item's): from `first` (or the batch the line's batch number
    * names) first, then first in, first out; a spent batch is deleted and leaves the item's list.
-   * What goes beyond them all comes from none.
+   * What goes beyond them all comes from none. The balances of other variants it drew from
+   * (a line without variant draws from every batch of its item) drop by what each gave;
+   * `fromOthers` is their sum.
    */
   async #take(
     item: ItemState,
@@ -422,7 +422,7 @@ export class StockBatchUpdater {
     qty: number,
     join: Join,
     first?: JsonMap,
-  ): Promise<{ had: boolean; takes: (StockTake & { row: JsonMap })[]; list: string[] }> {
+  ): Promise<{ takes: (StockTake & { row: JsonMap })[]; list: string[]; fromOthers: number }> {
     const { db } = this.context;
     // A line without variant takes from every batch of its item, as sales always have.
     const batches = await this.#variantBatches(item, line.variantRef, join.txn, !line.variantRef);
@@ -452,25 +452,33 @@ export class StockBatchUpdater {
       }
     }
     if (left.length !== item.ids.length) await this.#writeBatchList(item, left, join);
-    // Other variants' batches it drew from: their balances follow too.
-    const others = new Set(
-      takes.map((t) => String(t.row.variant ?? '')).filter((v) => !sameVariant(v, line.variantRef)),
-    );
-    for (const variant of others) {
-      const of = { ...line, variantRef: variant || undefined };
-      await this.#followBatches((old) => old, item, of, true, join);
+    const others = new Map<string, number>();
+    for (const take of takes) {
+      const variant = String(take.row.variant ?? '');
+      if (!sameVariant(variant, line.variantRef))
+        others.set(variant, roundQty((others.get(variant) ?? 0) + take.qty));
     }
-    return { had: batches.length > 0, takes, list };
+    for (const [variant, amount] of others) {
+      await this.#moveBalance(item, variant || undefined, (old) => Math.max(0, old - amount), join);
+    }
+    const fromOthers = roundQty([...others.values()].reduce((sum, amount) => sum + amount, 0));
+    return { takes, list, fromOthers };
   }
 
+  /** The line's takes, batch by batch, then what it took beyond them (`beyond`) as one more. */
   async #recordTakes(
     documentId: string,
     line: StockLine,
     taken: { takes: (StockTake & { row: JsonMap })[]; list: string[] },
+    beyond: number,
     join: Join,
   ): Promise<void> {
-    for (const take of taken.takes) {
+    const rows = taken.takes.map((take) => {
       const { id: _id, ...row } = take.row;
+      return { batchRef: take.batchRef, qty: take.qty, row };
+    });
+    if (beyond > 0) rows.push({ batchRef: '', qty: beyond, row: {} });
+    for (const take of rows) {
       await this.context.db.save(
         STOCK_TAKES,
         withReals(
@@ -481,7 +489,7 @@ export class StockBatchUpdater {
             variant: line.variantRef ?? '',
             batch_ref: take.batchRef,
             qty: take.qty,
-            batch_row: JSON.stringify(row),
+            batch_row: JSON.stringify(take.row),
             batch_list: JSON.stringify(taken.list),
           },
           'qty',
@@ -492,39 +500,39 @@ export class StockBatchUpdater {
   }
 
   /**
-   * The variant's balance on every pricing entry: the sum of its batches once it has (or had,
-   * before this step) any; else moved by the line as before batches were kept.
+   * The variant's balance on every pricing entry (a line without variant: the entries without
+   * one) set to `change` of it; the whole list is written back, also when no entry matched.
+   * What the first matching entry moved by (0 when none matched).
    */
-  async #followBatches(
-    fallback: (old: number) => number,
+  async #moveBalance(
     item: ItemState,
-    line: StockLine,
-    had: boolean,
+    variantRef: string | undefined,
+    change: (old: number) => number,
     join: Join,
-  ): Promise<void> {
+  ): Promise<number> {
     const pricingRef = item.row?.pricing_ref;
-    if (typeof pricingRef !== 'string' || pricingRef === '') return;
+    if (typeof pricingRef !== 'string' || pricingRef === '') return 0;
     const { db } = this.context;
     const { txn, reference } = join;
     const [row] = await db.get('item_pricing', { where: { global_id: pricingRef }, limit: 1, txn });
-    if (!row || !Array.isArray(row.pricing)) return;
-    const batches = await this.#variantBatches(item, line.variantRef, txn);
-    const sum = roundQty(batches.reduce((total, b) => total + numberOf(b.stock_balance), 0));
+    if (!row || !Array.isArray(row.pricing)) return 0;
     const pricing = row.pricing as JsonMap[];
     // What the move added to each variant's balance travels as that amount.
     const delta: Record<string, number> = {};
+    let moved: number | undefined;
     for (const entry of pricing) {
       const variant = entry.variant as JsonMap | null | undefined;
       const matches = variant
-        ? variant.variantName === line.variantRef
-        : line.variantRef === undefined || line.variantRef === '';
+        ? variant.variantName === variantRef
+        : variantRef === undefined || variantRef === '';
       if (!matches) continue;
       const old = numberOf(entry.stock_balance);
-      const amount = roundQty((had || batches.length > 0 ? sum : fallback(old)) - old);
+      const amount = roundQty(change(old) - old);
       // Added as every other terminal adds it, so all of them hold the very same number.
       entry.stock_balance = stockAfter(old, amount);
       withReals(entry, 'stock_balance');
       delta[variantStockKey(stockVariantOf(entry))] ??= amount;
+      moved ??= amount;
     }
     for (const key of Object.keys(delta)) if (delta[key] === 0) delete delta[key];
     await db.update(
@@ -533,6 +541,7 @@ export class StockBatchUpdater {
       { global_id: pricingRef },
       { txn, reference, ...(Object.keys(delta).length > 0 ? { delta } : {}) },
     );
+    return moved ?? 0;
   }
 }
 

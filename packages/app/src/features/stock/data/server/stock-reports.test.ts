@@ -86,7 +86,7 @@ describe('the stock reports over a real file', () => {
     }
   });
 
-  it('skips a batch at 0 and counts each batch once in the received quantity', async () => {
+  it('skips a batch at 0 in the expiry report and counts each batch once in the received quantity', async () => {
     const day = '2025-04-01T00:00:00.000';
     await item(
       'V',
@@ -97,16 +97,50 @@ describe('the stock reports over a real file', () => {
       ],
       { Full: 30, Half: 20 },
     );
-    for (const type of [expiryReport, itemProfitReport]) {
-      const [row] = await rowsOf(type);
-      // P is the first Dine-In price; Q = 10 + 4.
-      expect(row).toMatchObject({ Stock: 10, 'Purchase Price': 140, profit: 30 * 14 - 140 });
-      expect(row!.variants).toEqual({
-        Full: { stock: 6, price: 30 },
-        Half: { stock: 4, price: 20 },
-      });
-    }
+    const [row] = await rowsOf(expiryReport);
+    // P is the first Dine-In price; Q = 10 + 4.
+    expect(row).toMatchObject({ Stock: 10, 'Purchase Price': 140, profit: 30 * 14 - 140 });
+    expect(row!.variants).toEqual({
+      Full: { stock: 6, price: 30 },
+      Half: { stock: 4, price: 20 },
+    });
+    // The profit counts the sold-out batch too: Q = 10 + 4 + 3.
+    const [profit] = await rowsOf(itemProfitReport);
+    expect(profit).toMatchObject({ Stock: 10, 'Purchase Price': 640, profit: 30 * 17 - 640 });
   });
+
+  it.each([
+    [
+      'sold out beside one half sold',
+      [
+        { qty: 10, stock: 0, cost: 100 },
+        { qty: 10, stock: 5, cost: 100 },
+      ],
+      { Stock: 5, 'Purchase Price': 200, profit: 400 },
+      1,
+    ],
+    [
+      'all sold',
+      [{ qty: 10, stock: 0, cost: 100 }],
+      { Stock: 0, 'Purchase Price': 100, profit: 200 },
+      0,
+    ],
+  ])(
+    'keeps batches a sale emptied in the balance and profit reports (%s), not in the expiry report',
+    async (_, batches, figures, expiring) => {
+      const expiry = '2025-04-01T00:00:00.000';
+      await item(
+        'S',
+        batches.map((b) => ({ ...b, expiry })),
+      );
+      for (const type of [stockBalanceReport, itemProfitReport]) {
+        const rows = await rowsOf(type);
+        expect(rows.map((row) => row.globalId)).toEqual(['S']);
+        expect(rows[0]).toMatchObject(figures);
+      }
+      expect(await rowsOf(expiryReport)).toHaveLength(expiring);
+    },
+  );
 
   it('shows a loss as a negative profit, and no profit without a Dine-In price', async () => {
     await item('L', [{ qty: 10, stock: 10, cost: 600 }]);

@@ -50,11 +50,12 @@ export function stockReportStatement(
   today: string,
 ) {
   const expiry = type === StockReportType.expiryReport;
-  // Batches a sale emptied feed no report; stock without an expiry date is in the balance and
-  // profit reports, never in the expiry report.
-  const conditions = ['si.stock_balance > 0'];
+  // Only what is still held can expire: the expiry report leaves emptied batches and stock
+  // without an expiry date out. The balance and profit reports count every batch received,
+  // sold out or not, so what was bought and sold still makes its profit.
+  const held = expiry ? ' AND si.stock_balance > 0' : '';
+  const conditions = expiry ? ['si.stock_balance > 0', 'si.expiry_date IS NOT NULL'] : [];
   const params: unknown[] = [];
-  if (expiry) conditions.push('si.expiry_date IS NOT NULL');
   if (bounds?.start) {
     conditions.push('si.expiry_date >= ?');
     params.push(bounds.start);
@@ -72,7 +73,8 @@ export function stockReportStatement(
     `SUM(si.qty) AS received, SUM(si.purchase_price) AS cost, MIN(si.mfg_date) AS mfg_date, ` +
     `MIN(DATE(si.expiry_date)) AS expiry_date ` +
     `FROM stock_inventory si JOIN item_base ib ON ib.global_id = si.item_ref ` +
-    `WHERE ${conditions.join(' AND ')} GROUP BY si.item_ref, ${day})`;
+    `${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : ''}` +
+    `GROUP BY si.item_ref, ${day})`;
   const order = expiry ? 'day ASC, item_name ASC, item_ref' : 'item_name ASC, item_ref';
   // The page's keys first, with the row count over every page: only their figures are read.
   const keys =
@@ -80,11 +82,10 @@ export function stockReportStatement(
     `ib.pricing_ref AS pricing_ref, COUNT(*) OVER () AS total ` +
     `FROM Matched m JOIN item_base ib ON ib.global_id = m.item_ref ` +
     `ORDER BY ${order} LIMIT ? OFFSET ?)`;
-  const held =
+  const stocks =
     `Held AS (SELECT si.item_ref AS item_ref, ${day} AS day, ` +
     `COALESCE(si.variant, 'None') AS variant_name, SUM(si.stock_balance) AS stock ` +
-    `FROM stock_inventory si WHERE si.stock_balance > 0 ` +
-    `AND si.item_ref IN (SELECT item_ref FROM Keys) ` +
+    `FROM stock_inventory si WHERE si.item_ref IN (SELECT item_ref FROM Keys)${held} ` +
     `GROUP BY si.item_ref, ${day}, COALESCE(si.variant, 'None'))`;
   const dineIn = (price: string) =>
     `(SELECT CAST(json_extract(e.value, '$.price') AS REAL) FROM item_pricing ip, ` +
@@ -106,7 +107,7 @@ export function stockReportStatement(
     `stock_balance * unit_price AS total_value, unit_price * received - cost AS profit, ` +
     `variants_json, total FROM Paged ORDER BY ${order}`;
   return {
-    page: `WITH ${matched}, ${keys}, ${held}, ${page} ${select}`,
+    page: `WITH ${matched}, ${keys}, ${stocks}, ${page} ${select}`,
     count: `WITH ${matched} SELECT COUNT(*) AS total FROM Matched`,
     // A page past the end has no row to carry the count: the count's own statement.
     params,

@@ -467,6 +467,36 @@ describe('one exchange of a client with its server', () => {
     }
   });
 
+  it('carries what each move added to a balance held outside batches, so both end at opening + in − out', async () => {
+    const { server, client, target } = await paired();
+    await server.db.save('item_base', {
+      global_id: 'ITEM2',
+      item_name: 'Rice',
+      pricing_ref: 'PR2',
+    });
+    await server.db.save('item_pricing', {
+      global_id: 'PR2',
+      pricing: ['Dine In', 'Take Away'].map((order_type) => ({ order_type, stock_balance: 5 })),
+    });
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    const move = (db: LocalDbServices, type: StockBalanceType, qty: number, freeQty = 0) =>
+      new StockBatchUpdater({ db }).adjustStock(type, {
+        globalId: `DOC-${type}-${qty}`,
+        mode: type === StockBalanceType.increase ? 'purchase_entry' : 'sales',
+        lines: [{ itemRef: 'ITEM2', qty, freeQty }],
+      });
+    await move(client.db, StockBalanceType.increase, 10, 2);
+    await move(server.db, StockBalanceType.decrease, 3);
+    for (let round = 0; round < 2; round++)
+      expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    for (const db of [server.db, client.db]) {
+      const [pricing] = await db.get('item_pricing', { where: { global_id: 'PR2' }, limit: 1 });
+      expect((pricing!.pricing as JsonMap[]).map((entry) => entry.stock_balance)).toEqual([14, 14]);
+      const batches = await db.get('stock_inventory', { where: { item_ref: 'ITEM2' } });
+      expect(batches.map((batch) => batch.stock_balance)).toEqual([12]);
+    }
+  });
+
   it('with equal journals asks only which ids are missing and reports 1, 99, 100', async () => {
     const { server, client, target } = await paired();
     for (const db of [server.db, client.db]) await db.directQuery('DELETE FROM central_table');

@@ -101,7 +101,7 @@ async function state(): Promise<'kept' | 'cleared'> {
       customers: 0,
       crm: 0,
       cash: 0,
-      deletes: 3 * SALES + 2 * CUSTOMERS,
+      deletes: 2 * CUSTOMERS,
       kot: expect.stringMatching(/^[A-Z]+:1$/),
     });
     return 'cleared';

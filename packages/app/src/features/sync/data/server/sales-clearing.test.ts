@@ -51,6 +51,7 @@ async function withSales() {
   };
 }
 
+const SALES_ROWS = "('S1', 'S2', 'L1', 'P1')";
 const count = async (t: SyncTerminal, sql: string) =>
   Number((await t.db.directQuery(`SELECT COUNT(*) AS n FROM ${sql}`))[0]!.n);
 
@@ -67,9 +68,10 @@ describe('clearing the sales behind the admin pass code', () => {
     expect(await t.service.checkPasscode('4321')).toMatchObject({ ok: true });
   });
 
-  it('clears sales, customers and CRM accounts in one journaled transaction, then syncs', async () => {
+  it('clears sales here only, customers and CRM accounts journaled, in one transaction, then syncs', async () => {
     const t = await withSales();
     const [before] = await t.db.directQuery('SELECT kot_id, invoiceNo FROM number_generate');
+    const salesEntries = await count(t, `central_table WHERE global_id_ref IN ${SALES_ROWS}`);
     expect(await t.service.clearSalesData()).toMatchObject({ ok: false });
     expect(await t.service.checkPasscode('4321')).toMatchObject({ ok: true });
     expect(await t.service.clearSalesData()).toEqual({
@@ -83,13 +85,13 @@ describe('clearing the sales behind the admin pass code', () => {
     expect(await count(t, "end_users WHERE global_id IN ('SUP1', 'OWNER')")).toBe(2);
     expect(await count(t, 'accounts WHERE balance != 0')).toBe(0);
     expect(await count(t, "accounts WHERE global_id IN ('ACC-CASH', 'ACC-CRM')")).toBe(1);
-    // The deletes and the balance's move travel to the other terminals.
-    expect(
-      await count(
-        t,
-        "central_table WHERE status = 'delete' AND global_id_ref IN ('S1','S2','L1','P1','CUS1','ACC-CRM')",
-      ),
-    ).toBe(6);
+    // The customer's deletes and the balance's move travel to the other terminals; the sales
+    // rows leave no journal entry, so the others keep them.
+    const deleted = await t.db.directQuery(
+      "SELECT global_id_ref AS id FROM central_table WHERE status = 'delete' ORDER BY global_id_ref",
+    );
+    expect(deleted.map((row) => row.id)).toEqual(['ACC-CRM', 'CUS1']);
+    expect(await count(t, `central_table WHERE global_id_ref IN ${SALES_ROWS}`)).toBe(salesEntries);
     expect(
       await count(t, "central_table WHERE global_id_ref = 'ACC-CASH' AND delta IS NOT NULL"),
     ).toBeGreaterThan(0);

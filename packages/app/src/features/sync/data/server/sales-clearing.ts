@@ -22,7 +22,10 @@ export const PASS_CODE_LOCK_MS = 5 * 60_000;
 const ADMITTED_MS = 2 * 60_000;
 const LOCK_KEY = 'clear-sales-pass-code';
 
-/** The sales rows: every terminal's copies go with them, by journaled deletes. */
+/**
+ * The sales rows, emptied on this terminal alone: nothing is journaled, so the other terminals
+ * and the back office keep their copies.
+ */
 const SALES_TABLES = ['trading', 'item_transactions', 'finance_transaction'] as const;
 
 const mismatch: ClearingOutcome = {
@@ -44,8 +47,9 @@ export interface SalesClearingDeps {
 /**
  * Clearing a terminal's sales, behind the admin's pass code. The code is checked against its
  * hash, five wrong ones lock the check for five minutes, and only a right one lets the
- * clearing run once. The clearing is one transaction and journaled, so every terminal and
- * the back office end with the same rows.
+ * clearing run once. The clearing is one transaction: the sales tables are emptied here only,
+ * while the customers, their accounts and the balances go by journaled writes, so every
+ * terminal and the back office end with the same parties.
  */
 export class SalesClearingService {
   readonly #locks: GuessLocks;
@@ -93,7 +97,7 @@ export class SalesClearingService {
     const { db } = this.deps;
     try {
       await db.transaction(async (txn) => {
-        for (const table of SALES_TABLES) await this.#deleteAll(txn, table);
+        for (const table of SALES_TABLES) await this.#empty(txn, table);
         await this.#deleteAll(txn, 'end_users', "type_ref = 'customer'");
         await this.#deleteAll(txn, 'accounts', "label = 'CRM'");
         await this.#zeroBalances(txn);
@@ -115,6 +119,13 @@ export class SalesClearingService {
     // A sync that cannot run now runs with the next one: the clearing stands either way.
     await this.deps.triggerSync().catch(() => false);
     return { ok: true, title: 'Success', message: 'Sales cleared successfully' };
+  }
+
+  /** Removes every row of the table, journaling none. */
+  async #empty(txn: Txn, table: string): Promise<void> {
+    const { db } = this.deps;
+    if (await db.hasTable(table, { txn }))
+      await db.directQuery(`DELETE FROM ${table}`, [], { txn });
   }
 
   /** Deletes the table's rows (those matching `where`) one by one, each journaled. */

@@ -45,7 +45,8 @@ const DRAWN: Readonly<Record<string, LucideIcon>> = {
 // One emoji as written: its character and an optional variation selector.
 const EMOJI = new RegExp(`(${Object.keys(DRAWN).join('|')})\uFE0F?`, 'gu');
 
-const clipped: CSSProperties = {
+/** Read out and copied, not shown: the style of a text only assistive technology sees. */
+export const VISUALLY_HIDDEN: CSSProperties = {
   position: 'absolute',
   width: 1,
   height: 1,
@@ -66,7 +67,7 @@ export function EmojiText(props: { text: string | undefined }): ReactNode {
     parts.push(
       <span key={at} style={{ position: 'relative', display: 'inline-flex' }}>
         <Shape aria-hidden size="1.1em" style={{ verticalAlign: '-0.15em' }} />
-        <span style={clipped}>{match[0]}</span>
+        <span style={VISUALLY_HIDDEN}>{match[0]}</span>
       </span>,
     );
     from = at + match[0].length;

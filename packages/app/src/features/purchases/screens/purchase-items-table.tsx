@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   DateTime,
   DiscountValueType,
@@ -25,6 +25,7 @@ import {
   useContainer,
   useNotifier,
   useWatch,
+  VISUALLY_HIDDEN,
   type TextInputFormatter,
 } from '@qelvo/ui';
 import { showItemEditDrawer } from '../../catalogue/index.ts';
@@ -80,14 +81,7 @@ const moneyText = (n: number | undefined) =>
 const unsigned = new DoubleOnlyFormatter();
 
 /** Read out, not shown. */
-const HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
+const HIDDEN = VISUALLY_HIDDEN;
 
 // ------------------------------------------------------------------ cells
 

@@ -135,6 +135,13 @@ describe('the counter at a wide window', () => {
         .poll(() => view.getByTestId('report-total-sales').textContent())
         .toBe('₹ 250.00');
       expect(await view.getByRole('tab').count()).toBe(0);
+      // Opened moments ago: the time of day and its short age; the end as its day and time.
+      expect(await view.getByTestId('started-on').textContent()).toMatch(
+        /^Started on : \d\d:\d\d [AP]M \((now|1m|\d+m)\)$/,
+      );
+      expect(await view.getByTestId('ended-on').textContent()).toMatch(
+        /^Ended on : (Today|Yesterday), \d\d:\d\d [AP]M$/,
+      );
       await tapInReach(view.getByRole('button', { name: 'Check' }));
       const readOnly = page.getByRole('dialog', { name: 'Denomination' });
       expect(await readOnly.getByLabel('Count of 500').inputValue()).toBe('1');
@@ -458,6 +465,34 @@ describe.each([
       await tapInReach(total('Total of Orders').getByRole('button', { name: 'View All' }));
       await page.waitForURL((at) => at.pathname === (wide ? '/sales/orders' : '/mob-orders'));
       if (wide) expect(await page.getByRole('dialog', { name: 'Counter Closing' }).count()).toBe(0);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the opening card on the counter page at a %s window', (_name, width, height) => {
+  it('keeps its amount, source and button in reach, and opens the counter', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const opening = page.getByRole('region', { name: 'Open Counter' });
+      await expect
+        .poll(() => opening.getByLabel('Select source').inputValue())
+        .toBe('ENDUSER007');
+      expect(await unreachableControls(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(opening.getByLabel('Opening Amount'));
+      await page.keyboard.type('300');
+      await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
+      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 300.00');
+      expect(await page.getByText('Scroll to view more').count()).toBe(1);
     } finally {
       await close();
       await terminal.stop();

@@ -8,7 +8,7 @@ import { localIsoText } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { unreachableControls } from '../../../test-support/screen-checks.ts';
+import { unheldCharacters, unreachableControls } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -415,6 +415,7 @@ describe.each([
         await showTab(pages, tab);
         await expect.poll(() => pages.getByRole('tabpanel').textContent()).toBe(text);
         expect(await page.getByTestId('list-total').count()).toBe(0);
+        expect(await unheldCharacters(page)).toEqual([]);
       }
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
@@ -483,9 +484,7 @@ describe.each([
     const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
     try {
       const opening = page.getByRole('region', { name: 'Open Counter' });
-      await expect
-        .poll(() => opening.getByLabel('Select source').inputValue())
-        .toBe('ENDUSER007');
+      await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
       expect(await unreachableControls(page)).toEqual([]);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(opening.getByLabel('Opening Amount'));

@@ -10,7 +10,7 @@ import {
 import type { TempTerminal } from '../../../../test-support/temp-terminal.ts';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
-import { unreachableControls } from '../../../../test-support/screen-checks.ts';
+import { unheldCharacters, unreachableControls } from '../../../../test-support/screen-checks.ts';
 
 afterAll(closeBrowser);
 
@@ -175,7 +175,7 @@ describe.each([
     await card.waitFor({ state: 'detached' });
     expect(await tokens()).toEqual([]);
     if (!list) expect(await page.locator('[data-figure="Total"]').textContent()).toContain('0');
-    else await page.getByText('No Tokens Found 😥').waitFor();
+    else await page.getByText('No Tokens Found', { exact: false }).waitFor();
   });
 });
 
@@ -185,8 +185,9 @@ describe.each([
 ])('the phone token list, %s', (_layout, width) => {
   it('shows "No Tokens Found" until a token is added, searches, and keeps the question on "No"', async () => {
     const page = await open('/mob-view-tokens', width);
-    await page.getByText('No Tokens Found 😥').waitFor();
+    await page.getByText('No Tokens Found', { exact: false }).waitFor();
     expect(await page.getByText('Please add token to view them here.').count()).toBe(1);
+    expect(await unheldCharacters(page)).toEqual([]);
     expect(await seriousAxeViolations(page)).toEqual([]);
     expect(await unreachableControls(page)).toEqual([]);
 
@@ -208,7 +209,7 @@ describe.each([
 
     const search = page.getByTestId('token-search');
     await search.fill('Ravi');
-    await page.getByText('No Tokens Found 😥').waitFor();
+    await page.getByText('No Tokens Found', { exact: false }).waitFor();
     await search.fill('mee');
     await token.waitFor();
 

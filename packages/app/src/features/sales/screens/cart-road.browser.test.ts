@@ -526,6 +526,10 @@ describe.each([
       await page.getByRole('button', { name: /^Masala Tea/ }).click();
       await poll(() => page.locator('[data-key="pay_now"]').count()).toBe(name === 'wide' ? 1 : 0);
       expect(await seriousAxeViolations(page)).toEqual([]);
+      if (name === 'wide') {
+        const customer = page.getByTitle('Add, select or search customer for this sale.');
+        expect(await customer.textContent()).toContain('Customer');
+      }
       if (name === 'narrow') await page.getByRole('link', { name: 'View Cart' }).click();
       await tapInReach(page.locator('[data-key="pay_now"]'));
       const panel = name === 'wide' ? page : page.getByRole('dialog', { name: 'Payment' });

@@ -42,6 +42,7 @@ import {
   FileText,
   Flame,
   FolderOpen,
+  Frown,
   Globe,
   GripVertical,
   Headphones,
@@ -225,6 +226,7 @@ export const LogoutIcon = icon(LogOut);
 export const CloudIcon = icon(Cloud);
 export const BellIcon = icon(Bell);
 export const InfoIcon = icon(Info);
+export const FrownIcon = icon(Frown);
 export const BackspaceIcon = icon(Delete);
 export const CalculatorIcon = icon(Calculator);
 export const CameraIcon = icon(Camera);

@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
 import {
+  FrownIcon,
   GlobeIcon,
   MailIcon,
   PhoneIcon,
@@ -36,6 +37,7 @@ const EMOJI_ICONS: Readonly<Record<string, IconComponent>> = {
   '🌐': GlobeIcon,
   '⚠️': WarningIcon,
   '⚠': WarningIcon,
+  '😥': FrownIcon,
 };
 
 /** The text with each emoji the icon set draws replaced by its icon. */

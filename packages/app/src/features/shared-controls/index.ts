@@ -20,6 +20,7 @@ export {
   formatFileSize,
   generateColorIndex,
   relativeTime,
+  shortRelativeTime,
   shortenPath,
 } from './helpers/text-helpers.ts';
 export {

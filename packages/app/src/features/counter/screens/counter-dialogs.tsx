@@ -342,7 +342,7 @@ export function ClosingDialog(props: { viewOnly: boolean; onClose: () => void })
           </div>
         </header>
       )}
-      <CounterTabs viewOnly={props.viewOnly} />
+      <CounterTabs viewOnly={props.viewOnly} onLeave={props.onClose} />
     </ModalDialog>
   );
 }

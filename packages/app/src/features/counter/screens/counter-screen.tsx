@@ -31,7 +31,9 @@ export function CounterScreen() {
       <h1 style={{ fontSize: 20, margin: '0 0 12px' }}>Counter</h1>
       <CounterNotice status={state.status} />
       {state.error && !state.model && <p role="alert">{state.error}</p>}
-      {state.model && !open && <CounterOpening fullWindow={!wide} />}
+      {/* In the page's own flow at every width: the page scrolls it, and the frame's way back
+          stays uncovered. */}
+      {state.model && !open && <CounterOpening fullWindow={false} />}
       {open && (
         <>
           <CounterBasics viewOnly={false} />

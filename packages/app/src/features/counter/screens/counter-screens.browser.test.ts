@@ -1,10 +1,14 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { localIsoText } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { unheldCharacters, unreachableControls } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -131,6 +135,13 @@ describe('the counter at a wide window', () => {
         .poll(() => view.getByTestId('report-total-sales').textContent())
         .toBe('₹ 250.00');
       expect(await view.getByRole('tab').count()).toBe(0);
+      // Opened moments ago: the time of day and its short age; the end as its day and time.
+      expect(await view.getByTestId('started-on').textContent()).toMatch(
+        /^Started on : \d\d:\d\d [AP]M \((now|1m|\d+m)\)$/,
+      );
+      expect(await view.getByTestId('ended-on').textContent()).toMatch(
+        /^Ended on : (Today|Yesterday), \d\d:\d\d [AP]M$/,
+      );
       await tapInReach(view.getByRole('button', { name: 'Check' }));
       const readOnly = page.getByRole('dialog', { name: 'Denomination' });
       expect(await readOnly.getByLabel('Count of 500').inputValue()).toBe('1');
@@ -281,6 +292,206 @@ describe.each([
       await expect.poll(() => notice(page)).toBe('Close counter: Close counter before changing');
       expect(await cards.getByRole('switch', { name: 'Counter' }).isChecked()).toBe(true);
       expect(storedSwitches(settings)).toContain('enableCC');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Counters in use, and one opened an hour ago with no opening amount. */
+async function openedAnHourAgo(db: LocalDbServices) {
+  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+  const data: Record<string, unknown> = {
+    ...(row!.data as Record<string, unknown>),
+    enableCC: true,
+  };
+  delete data.disableCC;
+  await db.update('attributes', { data }, { mode: 'settings' });
+  await db.save('counter_closing', {
+    opening_date: localIsoText(new Date(Date.now() - 3_600_000)),
+    opening_amount: 0,
+  });
+}
+
+/**
+ * A counter opened an hour ago with 25 running orders (K1 of 10 up to K25 of 250), one Thali
+ * sold for 250 and one invoice cancelled after 120 was paid back in cash.
+ */
+const busyCounter = () =>
+  seededTerminalSettings('qelvo-counter-lists-', async (db) => {
+    await openedAnHourAgo(db);
+    const now = Date.now();
+    for (let i = 1; i <= 25; i++) {
+      await db.save('trading', {
+        mode: 'order',
+        kot_no: `K${i}`,
+        total_amount: 10 * i,
+        trade_date: localIsoText(new Date(now - 60_000 + i * 1000)),
+        more_details: { status: 'ordered' },
+      });
+    }
+    const [line] = await db.save('item_transactions', {
+      item_name: 'Thali',
+      unit_price: 250,
+      tax_amount: 0,
+    });
+    await db.save('trading', {
+      mode: 'sales',
+      invoice_no: 'INV1',
+      total_amount: 250,
+      transaction_ref: [line],
+      trade_date: localIsoText(new Date(now - 30_000)),
+      more_details: { status: 'completed' },
+    });
+    const [cancelled] = await db.save('trading', {
+      mode: 'sales',
+      invoice_no: 'INV2',
+      total_amount: 120,
+      trade_date: localIsoText(new Date(now - 20_000)),
+      more_details: { status: 'completed' },
+    });
+    await db.update(
+      'trading',
+      {
+        more_details: {
+          status: 'cancelled',
+          payment_breakdown: { total_paid: 120, pay_backs: [{ Cash: 120 }] },
+        },
+      },
+      { global_id: cancelled },
+    );
+  });
+
+/** A counter opened an hour ago with nothing in it. */
+const quietCounter = () => seededTerminalSettings('qelvo-counter-quiet-', openedAnHourAgo);
+
+/** The counter's pages: the closing dialog on a wide window, the phone's closing screen else. */
+async function openCounterPages(page: Page, terminal: RunningTerminal, wide: boolean) {
+  if (wide) {
+    await page.goto(url(terminal, '/counter'));
+    await tapInReach(page.getByRole('button', { name: 'Close Counter' }));
+    return page.getByRole('dialog', { name: 'Counter Closing' });
+  }
+  await page.goto(url(terminal, '/mob-counter-closing'));
+  await page.getByRole('tab', { name: 'Basics' }).waitFor();
+  return page.locator('main');
+}
+
+const LIST_TABS = { Items: 1, Orders: 2, 'Unclosed Bill': 3, 'Cancelled Invoices': 4 } as const;
+
+/** Chooses a counter page with the keys, as the tab strip may hold more than it shows. */
+async function showTab(pages: Locator, tab: keyof typeof LIST_TABS) {
+  const strip = pages.getByRole('tablist', { name: 'Counter pages' });
+  // The keys move the choice while a tab has the focus; the first tab is in reach at first.
+  const focused = await strip.evaluate((el) => el.contains(document.activeElement));
+  if (!focused) await tapInReach(strip.getByRole('tab').first());
+  await strip.press('Home');
+  for (let i = 0; i < LIST_TABS[tab]; i++) await strip.press('ArrowRight');
+  await expect
+    .poll(() => strip.getByRole('tab', { selected: true }).textContent())
+    .toMatch(new RegExp(`^${tab}`));
+}
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the counter lists at a %s window', (name, width, height) => {
+  const wide = name === 'wide';
+
+  it('show their empty texts, with no total under them', async () => {
+    const settings = await quietCounter();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const pages = await openCounterPages(page, terminal, wide);
+      for (const [tab, text] of [
+        ['Items', '⎯⎯  No Sold Items Found  ⎯⎯'],
+        ['Orders', '⎯⎯  No Orders Found  ⎯⎯'],
+        ['Unclosed Bill', '⎯⎯  No Unclosed Bills Found  ⎯⎯'],
+        ['Cancelled Invoices', '⎯⎯  No Cancelled Invoice Found  ⎯⎯'],
+      ] as const) {
+        await showTab(pages, tab);
+        await expect.poll(() => pages.getByRole('tabpanel').textContent()).toBe(text);
+        expect(await page.getByTestId('list-total').count()).toBe(0);
+        expect(await unheldCharacters(page)).toEqual([]);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('list with their totals, page the orders and lead to the full list with "View All"', async () => {
+    const settings = await busyCounter();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const pages = await openCounterPages(page, terminal, wide);
+      const total = (label: string) => page.getByRole('group', { name: label });
+
+      await showTab(pages, 'Items');
+      await expect
+        .poll(() => pages.getByRole('list', { name: 'Items' }).textContent())
+        .toBe('Thali₹ 250.00');
+      await expect.poll(() => total('Total Sales').textContent()).toContain('₹ 250.00');
+
+      await showTab(pages, 'Cancelled Invoices');
+      const cancelled = page.getByRole('region', { name: 'Cancelled Invoices' });
+      await expect.poll(() => cancelled.textContent()).toMatch(/^INV2Cash₹ 120\.00\d\d\/\d\d /);
+      if (wide) {
+        expect(await total('Total of Cancelled invoice').textContent()).toContain('₹ 120.00');
+      } else expect(await total('Total of Cancelled invoice').count()).toBe(0);
+
+      // 25 running orders: 20 on the first page, the rest once the grid is scrolled to its end.
+      await showTab(pages, 'Orders');
+      const orders = page.getByRole('region', { name: 'Orders' });
+      const tiles = orders.getByText(/^K\d+$/);
+      await expect.poll(() => tiles.count()).toBe(20);
+      expect(await tiles.first().textContent()).toBe('K25');
+      if (!wide)
+        expect(await pages.getByRole('tab', { name: /^Orders/ }).textContent()).toBe('Orders (25)');
+      await expect.poll(() => total('Total of Orders').textContent()).toContain('₹ 3,250.00');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // Wide, the frame's own controls lie under the dialog; its own are tapped in reach below.
+      if (!wide) expect(await unreachableControls(page)).toEqual([]);
+      await tiles.nth(10).hover();
+      await page.mouse.wheel(0, 4000);
+      await expect.poll(() => tiles.count()).toBe(25);
+      expect(await tiles.last().textContent()).toBe('K1');
+
+      await tapInReach(total('Total of Orders').getByRole('button', { name: 'View All' }));
+      await page.waitForURL((at) => at.pathname === (wide ? '/sales/orders' : '/mob-orders'));
+      if (wide) expect(await page.getByRole('dialog', { name: 'Counter Closing' }).count()).toBe(0);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the opening card on the counter page at a %s window', (_name, width, height) => {
+  it('keeps its amount, source and button in reach, and opens the counter', async () => {
+    const settings = await seededSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const opening = page.getByRole('region', { name: 'Open Counter' });
+      await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
+      expect(await unreachableControls(page)).toEqual([]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(opening.getByLabel('Opening Amount'));
+      await page.keyboard.type('300');
+      await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
+      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 300.00');
+      expect(await page.getByText('Scroll to view more').count()).toBe(1);
     } finally {
       await close();
       await terminal.stop();

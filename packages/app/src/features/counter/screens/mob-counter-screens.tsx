@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
@@ -5,6 +6,8 @@ import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.ts
 import {
   COUNTER_TABS,
   CounterBasics,
+  CounterListFooter,
+  TAB_LISTS,
   CounterNotice,
   CounterTabs,
   DenominationLines,
@@ -34,6 +37,8 @@ export function MobCounterClosingNew() {
   useCounterLoad();
   const state = useWatch(counterClosingViewmodelProvider);
   const navigate = useNavigate();
+  const [tab, setTab] = useState(0);
+  const list = TAB_LISTS[tab];
   if (state.model && !state.model.openingModel) {
     return (
       <main>
@@ -46,10 +51,12 @@ export function MobCounterClosingNew() {
     <main style={{ padding: '0 12px 80px' }}>
       <TopBar title="Counter Closing" onBack={() => void navigate(-1)} />
       <CounterNotice status={state.status} />
-      <CounterTabs viewOnly={false} tabs={PHONE_TABS} badges />
+      <CounterTabs viewOnly={false} tabs={PHONE_TABS} badges tab={tab} onTab={setTab} />
       <footer
         style={{ position: 'sticky', bottom: 0, background: 'var(--qelvo-white-black, #fff)' }}
       >
+        {/* The total of the list shown; the cancelled invoices have none here. */}
+        {list && list !== 'cancelled' && <CounterListFooter kind={list} wide={false} />}
         <ClosingFooter onLeave={() => void navigate(-1)} buttonHeight={55} />
       </footer>
     </main>

@@ -16,6 +16,7 @@ import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-de
 import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -304,7 +305,7 @@ describe.each([
             ? page.getByLabel('Chosen seats').textContent()
             : page.getByTestId('cart-chairs').textContent();
         const openCart = async () => {
-          if (!wide) await page.getByRole('button', { name: 'Cart', exact: true }).click();
+          if (!wide) await page.getByRole('button', { name: /^Cart / }).click();
         };
         // The menu's cards carry counters of their own: the cart's lines are in its panel.
         const cart = wide ? page.getByRole('complementary', { name: 'Cart' }) : page;
@@ -472,6 +473,83 @@ describe.each([
         return row;
       };
       await poll(stored).toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
+    });
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the rider details, %s', (name, width, height) => {
+  it('are dropped only after "Delete Rider Details"; an empty rider section closes at once', async () => {
+    await onCart({ width, height }, '/sales/order?type=Delivery', async (page) => {
+      await page.getByRole('button', { name: /^Ginger Tea/ }).click();
+      if (name === 'wide') await page.locator('[data-key="print_kot"]').click();
+      else {
+        await page.getByRole('link', { name: 'View Cart' }).click();
+        await page.getByRole('button', { name: 'Add Delivery Address' }).click();
+      }
+      const form = page.getByRole('form', { name: 'Delivery Details' });
+      const riderQuestion = form.getByText('Do you want to add details for the rider?');
+      await tapInReach(form.getByRole('button', { name: 'Add', exact: true }));
+      await form.getByLabel('Agent name').fill('Mohan');
+      await tapInReach(form.getByRole('button', { name: 'Delete rider' }));
+      const ask = page.getByRole('alertdialog', { name: 'Delete Rider Details' });
+      await poll(() => ask.textContent()).toContain(
+        'Are you sure you want to Delete the rider details?',
+      );
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(ask.getByRole('button', { name: 'Cancel' }));
+      await ask.waitFor({ state: 'detached' });
+      expect(await form.getByLabel('Agent name').inputValue()).toBe('Mohan');
+
+      await tapInReach(form.getByRole('button', { name: 'Delete rider' }));
+      await tapInReach(ask.getByRole('button', { name: 'Delete' }));
+      await riderQuestion.waitFor();
+      expect(await form.getByLabel('Agent name').count()).toBe(0);
+
+      // Nothing entered: the section closes without a question.
+      await tapInReach(form.getByRole('button', { name: 'Add', exact: true }));
+      await tapInReach(form.getByRole('button', { name: 'Delete rider' }));
+      await riderQuestion.waitFor();
+      expect(await ask.count()).toBe(0);
+    });
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the payment panel, %s', (name, width, height) => {
+  it('marks the amount to pay and tells that a payment reference was added', async () => {
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page) => {
+      await page.getByRole('button', { name: /^Masala Tea/ }).click();
+      await poll(() => page.locator('[data-key="pay_now"]').count()).toBe(name === 'wide' ? 1 : 0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      if (name === 'wide') {
+        const customer = page.getByTitle('Add, select or search customer for this sale.');
+        expect(await customer.textContent()).toContain('Customer');
+      }
+      if (name === 'narrow') await page.getByRole('link', { name: 'View Cart' }).click();
+      await tapInReach(page.locator('[data-key="pay_now"]'));
+      const panel = name === 'wide' ? page : page.getByRole('dialog', { name: 'Payment' });
+      await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('21');
+      const toPay = panel.getByTestId('overview-to-pay');
+      expect(await toPay.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(196, 40, 60)');
+      expect(await panel.getByLabel('Payment overview').getByRole('separator').count()).toBe(1);
+      await panel.getByLabel('Payment overview').locator('[tabindex="0"]').hover();
+      await poll(() => page.getByRole('tooltip').textContent()).toBe(
+        'Final amount to be paid by customer',
+      );
+
+      await tapInReach(panel.getByRole('button', { name: 'Reference of Cash' }));
+      const ask = page.getByRole('alertdialog', { name: 'Payment Reference' });
+      await ask.getByLabel('Payment reference').fill('UPI 4471');
+      await tapInReach(ask.getByRole('button', { name: 'Save' }));
+      await poll(() =>
+        page.getByRole('status').filter({ hasText: 'Payment Reference Added to' }).textContent(),
+      ).toContain('Payment Reference Added to "Cash"');
+      expect(await seriousAxeViolations(page)).toEqual([]);
     });
   });
 });

@@ -22,6 +22,7 @@ import {
 import {
   acknowledgment,
   addressRefusal,
+  billBreakdown,
   billDiscountBase,
   cartPreview,
   discountChangeRefusal,
@@ -381,6 +382,15 @@ describe('payment lines and the bill', () => {
         : {}),
       ...(boxes.giveBack ? { giveBack: boxes.giveBack.amount } : {}),
     }).toEqual(expected);
+  });
+
+  it.each([
+    [0, ['Items Total', 'Discount', 'Tax Amount', 'To Pay']],
+    [15, ['Items Total', 'Discount', 'Tax Amount', 'Additional Discount', 'To Pay']],
+  ])('the footer breakdown with an additional discount of %s', (extra, labels) => {
+    const rows = billBreakdown(bill(100, []), extra);
+    expect(rows.map((r) => r.label)).toEqual(labels);
+    if (extra) expect(rows.find((r) => r.label === 'Additional Discount')!.value).toBe(extra);
   });
 
   it('shows no box in part pay', () => {

@@ -130,11 +130,21 @@ export function footerButtons(order: TradingMainModel, switches: SalesSwitches):
 }
 
 /** The figures of the footer's breakdown, in order. */
-export function billBreakdown(order: TradingMainModel): { label: string; value: number }[] {
+/**
+ * The footer's breakdown of the amount to pay. `additionalDiscount` is the bill discount the
+ * customer choice keeps on its own order; its row shows only when it is not 0.
+ */
+export function billBreakdown(
+  order: TradingMainModel,
+  additionalDiscount = 0,
+): { label: string; value: number }[] {
   return [
     { label: 'Items Total', value: TradingMainModelExt.qtyTotalWithoutTaxAmount(order) },
     { label: 'Discount', value: roundOff(TradingMainModelExt.discountAmount(order)) },
     { label: 'Tax Amount', value: roundOff(TradingMainModelExt.taxAmount(order)) },
+    ...(additionalDiscount !== 0
+      ? [{ label: 'Additional Discount', value: additionalDiscount }]
+      : []),
     { label: 'To Pay', value: TradingMainModelExt.grandTotal(order) },
   ];
 }

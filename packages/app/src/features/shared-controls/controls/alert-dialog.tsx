@@ -148,6 +148,8 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       style={{
         position: 'relative',
         width,
+        // A phone narrower than the dialog still shows all of it, buttons included.
+        maxWidth: 'calc(100vw - 24px)',
         background: 'var(--qelvo-white-black)',
         borderRadius: props.borderRadius ?? 22,
         border: '1px solid var(--qelvo-border-ash-color)',
@@ -156,7 +158,11 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
       }}
     >
       {props.image && (
-        <img src={props.image} alt="" style={{ width, height: 210, objectFit: 'cover' }} />
+        <img
+          src={props.image}
+          alt=""
+          style={{ width, maxWidth: '100%', height: 210, objectFit: 'cover' }}
+        />
       )}
       {props.imageWidget}
       <div style={{ height: 20 }} />
@@ -185,7 +191,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
         )}
         {props.customWidget}
         <div style={{ height: 20 }} />
-        <div style={{ display: 'flex', width: width - 40 }}>
+        <div style={{ display: 'flex', width: 'calc(100% - 40px)' }}>
           {props.timerDelay !== undefined ? (
             <div style={{ flex: 1, position: 'relative' }}>
               <CustomButton

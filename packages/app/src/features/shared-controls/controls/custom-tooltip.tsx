@@ -2,10 +2,10 @@ import { TranslateText } from '@qelvo/ui';
 import { useId, useState, type ReactNode } from 'react';
 
 /**
- * A short translated note shown above its child while the pointer rests on it or it has the
- * focus (a tap focuses it on touch screens); Escape hides it.
+ * A short translated note shown above its child (below it when asked) while the pointer rests
+ * on it or it has the focus (a tap focuses it on touch screens); Escape hides it.
  */
-export function CustomTooltip(props: { message: string; children: ReactNode }) {
+export function CustomTooltip(props: { message: string; children: ReactNode; below?: boolean }) {
   const [shown, setShown] = useState(false);
   const id = useId();
   return (
@@ -28,10 +28,9 @@ export function CustomTooltip(props: { message: string; children: ReactNode }) {
           role="tooltip"
           style={{
             position: 'absolute',
-            bottom: '100%',
+            ...(props.below ? { top: '100%', marginTop: 6 } : { bottom: '100%', marginBottom: 6 }),
             left: '50%',
             transform: 'translateX(-50%)',
-            marginBottom: 6,
             padding: '4px 8px',
             borderRadius: 6,
             background: 'rgba(33, 33, 33, 0.92)',

@@ -354,6 +354,8 @@ export interface PaginationGridViewProps<T> {
   emptyState?: ReactNode;
   height?: number | string;
   onScrollMetrics?: (metrics: { offset: number; max: number }) => void;
+  /** Names the grid as a region that takes the focus, so its cards scroll by the keys too. */
+  ariaLabel?: string;
 }
 
 /** A grid of cards that loads its next page within 50 pixels of its end, one load at a time. */
@@ -374,6 +376,7 @@ export function PaginationGridView<T>(props: PaginationGridViewProps<T>) {
   };
   return (
     <div
+      {...(props.ariaLabel ? { role: 'region', 'aria-label': props.ariaLabel, tabIndex: 0 } : {})}
       onScroll={(event) => {
         event.stopPropagation();
         check(event.currentTarget);

@@ -98,7 +98,7 @@ export function NoDataFound(props: NoDataFoundProps) {
       {props.title && !props.hideImage && <EmptyPicture size={170} />}
       {props.title && (
         <div style={{ fontSize: props.titleSize ?? 20, fontWeight: 600, textAlign: 'center' }}>
-          <TranslateText text={props.title} />
+          <TranslateText text={props.title} emojiAsIcons />
         </div>
       )}
       {props.subtitle && (

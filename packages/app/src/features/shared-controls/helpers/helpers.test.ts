@@ -28,6 +28,7 @@ import {
   formatFileSize,
   generateColorIndex,
   relativeTime,
+  shortRelativeTime,
   shortenPath,
 } from './text-helpers.ts';
 
@@ -160,6 +161,40 @@ describe('text helpers', () => {
   ])('%s seconds ago reads %s', (seconds, text) => {
     const now = new Date(2030, 0, 1, 12);
     expect(relativeTime(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
+  });
+
+  const minute = 60;
+  const hour = 3600;
+  const day = 86400;
+  it.each([
+    [-30, 'now'],
+    [44, 'now'],
+    [45, '1m'],
+    [89, '1m'],
+    [90, '2m'],
+    [12 * minute, '12m'],
+    [12.5 * minute, '13m'],
+    [44 * minute, '44m'],
+    [45 * minute, '~1h'],
+    [89 * minute, '~1h'],
+    [90 * minute, '2h'],
+    [23 * hour, '23h'],
+    [24 * hour, '~1d'],
+    [47 * hour, '~1d'],
+    [48 * hour, '2d'],
+    [3 * day, '3d'],
+    [29 * day, '29d'],
+    [30 * day, '~1mo'],
+    [59 * day, '~1mo'],
+    [60 * day, '2mo'],
+    [364 * day, '12mo'],
+    [365 * day, '~1y'],
+    [729 * day, '~1y'],
+    [730 * day, '2y'],
+    [1000 * day, '3y'],
+  ])('%s seconds ago reads %s in short', (seconds, text) => {
+    const now = new Date(2030, 0, 1, 12);
+    expect(shortRelativeTime(new Date(now.getTime() - seconds * 1000), now)).toBe(text);
   });
 
   it.each([

@@ -36,25 +36,63 @@ function formatPhoneNumber(number: string, countryCode?: string): string {
 
 export const PhoneNumberFormatter = { formatPhoneNumber } as const;
 
-/** "5 minutes ago", "about an hour ago": how long ago a moment was, in English. */
-export function relativeTime(then: Date, now: Date = new Date()): string {
+/**
+ * How long ago a moment was, as one step of the usual scale: a fixed step (a moment, a
+ * minute, about an hour, a day, about a month, about a year) or a rounded count of a unit.
+ * A moment in the future counts as now. Rounding is half away from zero.
+ */
+function agoStep(
+  then: Date,
+  now: Date,
+):
+  | { fixed: 'now' | 'minute' | 'hour' | 'day' | 'month' | 'year' }
+  | { n: number; unit: 'm' | 'h' | 'd' | 'mo' | 'y' } {
   const seconds = Math.max(0, (now.getTime() - then.getTime()) / 1000);
   const minutes = seconds / 60;
   const hours = minutes / 60;
   const days = hours / 24;
-  let phrase: string;
-  if (seconds < 45) phrase = 'a moment';
-  else if (seconds < 90) phrase = 'a minute';
-  else if (minutes < 45) phrase = `${Math.round(minutes)} minutes`;
-  else if (minutes < 90) phrase = 'about an hour';
-  else if (hours < 24) phrase = `${Math.round(hours)} hours`;
-  else if (hours < 48) phrase = 'a day';
-  else if (days < 30) phrase = `${Math.round(days)} days`;
-  else if (days < 60) phrase = 'about a month';
-  else if (days < 365) phrase = `${Math.round(days / 30)} months`;
-  else if (days < 730) phrase = 'about a year';
-  else phrase = `${Math.round(days / 365)} years`;
+  if (seconds < 45) return { fixed: 'now' };
+  if (seconds < 90) return { fixed: 'minute' };
+  if (minutes < 45) return { n: Math.round(minutes), unit: 'm' };
+  if (minutes < 90) return { fixed: 'hour' };
+  if (hours < 24) return { n: Math.round(hours), unit: 'h' };
+  if (hours < 48) return { fixed: 'day' };
+  if (days < 30) return { n: Math.round(days), unit: 'd' };
+  if (days < 60) return { fixed: 'month' };
+  if (days < 365) return { n: Math.round(days / 30), unit: 'mo' };
+  if (days < 730) return { fixed: 'year' };
+  return { n: Math.round(days / 365), unit: 'y' };
+}
+
+const LONG_FIXED = {
+  now: 'a moment',
+  minute: 'a minute',
+  hour: 'about an hour',
+  day: 'a day',
+  month: 'about a month',
+  year: 'about a year',
+} as const;
+const LONG_UNIT = { m: 'minutes', h: 'hours', d: 'days', mo: 'months', y: 'years' } as const;
+const SHORT_FIXED = {
+  now: 'now',
+  minute: '1m',
+  hour: '~1h',
+  day: '~1d',
+  month: '~1mo',
+  year: '~1y',
+} as const;
+
+/** "5 minutes ago", "about an hour ago": how long ago a moment was, in English. */
+export function relativeTime(then: Date, now: Date = new Date()): string {
+  const step = agoStep(then, now);
+  const phrase = 'fixed' in step ? LONG_FIXED[step.fixed] : `${step.n} ${LONG_UNIT[step.unit]}`;
   return `${phrase} ago`;
+}
+
+/** "12m", "~1h", "3d": the same scale written short, with no word before or after. */
+export function shortRelativeTime(then: Date, now: Date = new Date()): string {
+  const step = agoStep(then, now);
+  return 'fixed' in step ? SHORT_FIXED[step.fixed] : `${step.n}${step.unit}`;
 }
 
 /** "3:05 PM (5 minutes ago)". */

@@ -302,6 +302,39 @@ describe('live totals of the open counter', () => {
   });
 });
 
+describe('the running lists of the open counter', () => {
+  it('pages the running orders newest first with their count; none with no counter open', async () => {
+    expect((await t.service.orders('order')).data).toEqual([]);
+    await openWith(0);
+    for (const [kot, amount] of [
+      ['K1', 100],
+      ['K2', 150],
+      ['K3', 200],
+    ] as const) {
+      await t.trading({
+        mode: 'order',
+        kot_no: kot,
+        total_amount: amount,
+        more_details: { status: 'ordered' },
+      });
+      t.later(1000);
+    }
+    await t.trading({ mode: 'order', kot_no: 'K4', more_details: { status: 'completed' } });
+    await t.trading({ mode: 'unclosed_bill', kot_no: 'B1', total_amount: 90, more_details: {} });
+    const first = await t.service.orders('order', { pageIndex: 1, perPage: 2 });
+    const second = await t.service.orders('order', { pageIndex: 2, perPage: 2 });
+    const card = (c: { title?: string; value?: string }) => [c.title, c.value];
+    expect(first.totalNoOfData).toBe(3);
+    expect(first.data.map(card)).toEqual([
+      ['K3', '200'],
+      ['K2', '150'],
+    ]);
+    expect(second.data.map(card)).toEqual([['K1', '100']]);
+    const bills = await t.service.orders('unclosed_bill');
+    expect([bills.totalNoOfData, bills.data.map(card)]).toEqual([1, [['B1', '90']]]);
+  });
+});
+
 describe('opening', () => {
   it.each([
     {
@@ -435,6 +468,19 @@ describe('closing', () => {
       /^An counter has been closed at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
     );
     expect((await t.service.live()).openingModel).toBeUndefined();
+  });
+
+  it('writes the closing to the activity log: who closed, and the period', async () => {
+    await t.db.save('end_users', { global_id: 'STAFF1', user_name: 'Meera', type_ref: 'Staff' });
+    await openWith(0);
+    expect(await t.db.get('activity_log', { where: { title: 'Counter Closed' } })).toEqual([]);
+    expect(ok(await t.service.close(true, {}))).toBe(true);
+    const entries = await t.db.get('activity_log', { where: { title: 'Counter Closed' } });
+    expect(entries).toHaveLength(1);
+    const [closedBy, period] = entries[0]!.message as string[];
+    expect(closedBy).toBe('Closed by Meera');
+    const stamp = String.raw`\d\d/\d\d/\d{4} \d\d:\d\d [AP]M`;
+    expect(period).toMatch(new RegExp(`^from ${stamp} to ${stamp}$`));
   });
 
   it.each([

@@ -1,8 +1,11 @@
 import type { ChildCardModel } from '@qelvo/core';
 import {
   AccountsManageModel,
+  ActivityLogModel,
   CounterClosingModel,
   DateTime,
+  DateTimeExt,
+  DateType,
   EndUser,
   FinanceTransaction,
   OperationStatus,
@@ -124,6 +127,29 @@ function noticeTime(date: Date): string {
     `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
     `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
   );
+}
+
+/** "28/12/2026 05:35 PM": the dates of the closing's activity entry. */
+const entryDate = (date: DateTime) => DateTimeExt.parseString(date, DateType.dMyhma) ?? '';
+
+/**
+ * The activity entry of a closing: who closed (the signed-in staff member; "N/A" when the
+ * terminal has none) and the counter's period.
+ */
+export function closingActivity(
+  closedBy: string | undefined,
+  openedAt: string,
+  closedAt: Date,
+): ActivityLogModel {
+  const opened = DateTime.tryParse(openedAt);
+  return new ActivityLogModel({
+    title: 'Counter Closed',
+    window_type: 'Counter',
+    message: [
+      `Closed by ${closedBy ?? 'N/A'}`,
+      `from ${opened ? entryDate(opened) : 'N/A'} to ${entryDate(DateTime.fromDate(closedAt))}`,
+    ],
+  });
 }
 
 /**
@@ -486,7 +512,17 @@ export class CounterClosingService {
           closing_date: localIsoText(now),
           closing_staff: staff,
         });
-        await db.update(TABLE, row, { global_id: open.global_id }, { txn, requireMatch: true });
+        const closedBy = staff ? await this.#staffName(staff, txn) : undefined;
+        await db.update(
+          TABLE,
+          row,
+          { global_id: open.global_id },
+          {
+            txn,
+            requireMatch: true,
+            activityLogModel: closingActivity(closedBy, text(open.opening_date), now),
+          },
+        );
         if (await this.#switchOn('EnableResetKot', txn)) await this.#numbers().resetKOT({ txn });
         return status(true, 'Counter Closed 🎉', 'Counter closed successfully', high, true);
       }),
@@ -500,6 +536,15 @@ export class CounterClosingService {
       this.#deps.changed?.(false);
     }
     return outcome;
+  }
+
+  async #staffName(staffRef: string, txn: Txn): Promise<string | undefined> {
+    const [row] = await this.#deps.db.get('end_users', {
+      where: { global_id: staffRef },
+      limit: 1,
+      txn,
+    });
+    return text(row?.user_name) || undefined;
   }
 
   /** A stored counter with its closing staff, cancelled invoices and change against the one before. */
@@ -595,17 +640,35 @@ export class CounterClosingService {
     });
   }
 
-  /** The running orders or the unclosed bills of the open counter's period (none when closed). */
-  async orders(mode: 'order' | 'unclosed_bill'): Promise<ChildCardModel[]> {
+  /**
+   * One page of the running orders or the unclosed bills of the open counter's period, with
+   * their count (none when no counter is open).
+   */
+  async orders(
+    mode: 'order' | 'unclosed_bill',
+    page: { pageIndex?: number; perPage?: number } = {},
+  ): Promise<PaginationModel<ChildCardModel>> {
     if (mode !== 'order' && mode !== 'unclosed_bill') throw new TypeError('Unknown order list');
+    const pageIndex = countArgument(page?.pageIndex, 'The page', 1);
+    const perPage = countArgument(page?.perPage, 'The page size', 20, 200);
     const now = this.#now();
     const { db } = this.#deps;
     return db.transaction(async (txn) => {
       const terminals = await terminalsOf(db, txn);
       const open = await openRow(db, txn, terminals.own);
-      if (!open) return [];
+      const paged = (data: ChildCardModel[], total: number) =>
+        new PaginationModel<ChildCardModel>(
+          { currentIndex: pageIndex, perPageCount: perPage, totalNoOfData: total, data },
+          { typeArgument: 'ChildCardModel' },
+        );
+      if (!open) return paged([], 0);
       const period = { start: text(open.opening_date), end: localIsoText(now) };
-      return runningList(db, txn, mode, period, terminals.group, 200);
+      const counts = await runningCounts(db, txn, terminals.group, period.start, period.end);
+      const rows = await runningList(db, txn, mode, period, terminals.group, {
+        limit: perPage,
+        offset: (pageIndex - 1) * perPage,
+      });
+      return paged(rows, mode === 'order' ? counts.orders : counts.bills);
     });
   }
 

@@ -351,14 +351,17 @@ export async function runningCounts(
 export const counterOf = (row: Record<string, unknown>): CounterClosingModel =>
   CounterClosingModel.fromJson(row) as CounterClosingModel;
 
-/** The running orders or unclosed bills of the period, newest first, one card each. */
+/**
+ * One page of the running orders or unclosed bills of the period, newest first, one card each:
+ * the KOT number and the amount.
+ */
 export async function runningList(
   db: LocalDbServices,
   txn: Txn,
   mode: 'order' | 'unclosed_bill',
   period: Period,
   group: readonly string[],
-  limit: number,
+  page: { limit: number; offset: number },
 ): Promise<ChildCardModel[]> {
   const trading = terminalRows('t.global_id', 'trading', group);
   const status = `coalesce(${member('more_details', '$.status')}, '')`;
@@ -367,8 +370,8 @@ export async function runningList(
   const rows = await db.directQuery(
     `SELECT kot_no, total_amount, ${status} AS status FROM trading t
       WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date BETWEEN ? AND ?
-      ORDER BY trade_date DESC LIMIT ?`,
-    [mode, ...trading.params, period.start, period.end, limit],
+      ORDER BY trade_date DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+    [mode, ...trading.params, period.start, period.end, page.limit, page.offset],
     { txn },
   );
   return rows.map(

@@ -31,13 +31,14 @@ import {
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from './cart-context.ts';
 import { Guarded } from './cart-guard.tsx';
 import { DiscountCheckPopup, typedWithin } from './item-sheet.tsx';
 
 const keys = (...caps: string[]) => (
-  <span style={{ fontSize: '0.8em', opacity: 0.8, marginLeft: 6 }}>
+  <span style={{ fontSize: '0.8em', marginLeft: 6, color: 'inherit' }}>
     {caps.map((cap) => (
       <kbd key={cap} style={{ marginLeft: 2 }}>
         {cap}
@@ -256,7 +257,8 @@ export function KotPreviewFooter(props: { salesType: string }) {
   const order = useWatch(newSalesVmProvider);
   const held = useWatch(tradingVmProvider).value?.data;
   const [sheet, setSheet] = useState(false);
-  const breakdown = billBreakdown(order);
+  const ownOrder = useWatch(salesVM).salesOrder;
+  const breakdown = billBreakdown(order, ownOrder.tradingModel.total_discount ?? 0);
   return (
     <footer style={{ paddingTop: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>

@@ -145,6 +145,7 @@ function CustomerCard() {
   const customer = held?.customer;
   return (
     <span
+      title="Add, select or search customer for this sale."
       style={{
         display: 'inline-flex',
         gap: 4,

@@ -38,12 +38,18 @@ export function deliveryEntered(order: TradingMainModel): boolean {
 /** Empties the delivery address, its phone and the rider. */
 export function clearAddress(order: TradingMainModel): TradingMainModel {
   const first = order.tradingModel.shippingAddress?.[0];
-  return order.copyWith({
-    tradingModel: order.tradingModel.copyWith({
-      agentName: '',
-      agentPhone: undefined,
+  const riderless = clearRiderOf(order);
+  return riderless.copyWith({
+    tradingModel: riderless.tradingModel.copyWith({
       shippingAddress: first ? [first.copyWith({ address: '', landMark: '' })] : [],
     }),
+  });
+}
+
+/** Empties the rider's name and phone. */
+export function clearRiderOf(order: TradingMainModel): TradingMainModel {
+  return order.copyWith({
+    tradingModel: order.tradingModel.copyWith({ agentName: '', agentPhone: undefined }),
   });
 }
 
@@ -89,6 +95,13 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
     sales.changeShippingAddress((now ?? new EndUserAddressModel({})).copyWith(fields));
   };
   const riderOpen = rider || !!order.tradingModel.agentName || agentPhone !== '';
+  const [askingRider, setAskingRider] = useState(false);
+  const clearRider = () => {
+    setAgentPhone('');
+    setRider(false);
+    setAskingRider(false);
+    container.read(tradingVmProvider.notifier).modifyTradingModel(clearRiderOf(order));
+  };
   const save = () =>
     void saveDeliveryForm(ctx, () => {
       const agent = agentPhone === '' ? undefined : phoneLengthError(agentPhone, 10);
@@ -154,16 +167,9 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
             <CustomButton
               ariaLabel="Delete rider"
               onTap={() => {
-                setAgentPhone('');
-                setRider(false);
-                container.read(tradingVmProvider.notifier).modifyTradingModel(
-                  order.copyWith({
-                    tradingModel: order.tradingModel.copyWith({
-                      agentName: '',
-                      agentPhone: undefined,
-                    }),
-                  }),
-                );
+                // Entered rider details are dropped only after asking; an empty section closes.
+                if (order.tradingModel.agentName || agentPhone !== '') setAskingRider(true);
+                else setRider(false);
               }}
               icon={<DeleteIcon />}
               placement={{ marginLeft: 'auto' }}
@@ -195,6 +201,19 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
             </div>
           )}
           <CustomButton type="submit" disabled={loading} text="Save" variant="outlined" />
+          {askingRider && (
+            <CartAlert
+              onDismiss={() => setAskingRider(false)}
+              title="Delete Rider Details"
+              description="Are you sure you want to Delete the rider details?"
+              firstButtonText="Delete"
+              firstButtonType="primary"
+              firstButtonTap={clearRider}
+              secondButtonText="Cancel"
+              secondButtonType="secondary"
+              secondButtonTap={() => setAskingRider(false)}
+            />
+          )}
         </>
       ) : (
         <div>

@@ -249,6 +249,8 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
   const order = useWatch(newSalesVmProvider);
   const shown = TradingMainModelExt.filteredList(order);
   if (shown.length === 0) return null;
+  // The button's name holds what it shows, so it reads as it looks.
+  const cartAmount = formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true });
   return (
     <div
       style={{
@@ -276,8 +278,9 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
       </PrivilegeGuard>
       <span style={{ flex: 1 }} />
       <CustomButton
-        ariaLabel="Cart"
+        ariaLabel={`Cart ${visible ? `${shown.length} ` : ''}${cartAmount}`}
         onTap={() => void navigate(mobileCartRoute(orderType))}
+        textColor={0xffffffff}
         width={115}
         height={40}
         borderRadius={8}
@@ -294,6 +297,7 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
                   left: -6,
                   top: -6,
                   background: 'white',
+                  color: 'black',
                   borderRadius: 10,
                   padding: '0 5px',
                   fontSize: 10,
@@ -303,8 +307,7 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
                 {shown.length}
               </span>
             )}
-            {` ${formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true })}`}{' '}
-            <ForwardIcon />
+            {` ${cartAmount}`} <ForwardIcon />
           </>
         }
         variant="outlined"

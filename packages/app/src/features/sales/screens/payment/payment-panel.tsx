@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   EnableStatus,
   PaymentMethod,
@@ -28,6 +28,8 @@ import {
   CheckBox,
 } from '@qelvo/ui';
 import {
+  CustomTooltip,
+  DottedSeparator,
   denyQuotes,
   formatMoney,
   sharePicture,
@@ -57,23 +59,44 @@ const box: CSSProperties = {
 export function PaymentOverview(props: { order?: TradingMainModel; useStoredRoundOff?: boolean }) {
   const roundOffSetting = useWatch(settingsVM).savedRoundOff;
   const rows = paymentOverview(props.order, roundOffSetting, props.useStoredRoundOff ?? false);
+  const grid: CSSProperties = {
+    display: 'grid',
+    gridTemplateColumns: '1fr auto',
+    gap: 4,
+    margin: 0,
+  };
+  const row = (r: { label: string; value: number }, toPay = false) => (
+    <div key={r.label} style={{ display: 'contents' }}>
+      <dt>
+        {r.label}
+        {toPay && (
+          <CustomTooltip message="Final amount to be paid by customer" below>
+            <InfoIcon size={14} aria-label="About the amount to pay" role="img" />
+          </CustomTooltip>
+        )}
+      </dt>
+      <dd
+        style={{
+          margin: 0,
+          fontWeight: 600,
+          ...(toPay ? { color: 'var(--qelvo-primary, #c4283c)' } : {}),
+        }}
+        data-testid={`overview-${r.label.trim().toLowerCase().replace(/ /g, '-')}`}
+      >
+        {formatMoney(r.value)}
+      </dd>
+    </div>
+  );
+  // The amount to pay stands last, under a dashed line.
+  const last = rows[rows.length - 1]!;
   return (
-    <dl
-      aria-label="Payment overview"
-      style={{ ...box, display: 'grid', gridTemplateColumns: '1fr auto', gap: 4, margin: 0 }}
-    >
-      {rows.map((row) => (
-        <div key={row.label} style={{ display: 'contents' }}>
-          <dt>{row.label}</dt>
-          <dd
-            style={{ margin: 0, fontWeight: 600 }}
-            data-testid={`overview-${row.label.trim().toLowerCase().replace(/ /g, '-')}`}
-          >
-            {formatMoney(row.value)}
-          </dd>
-        </div>
-      ))}
-    </dl>
+    <div role="group" aria-label="Payment overview" style={box}>
+      <dl style={grid}>{rows.slice(0, -1).map((r) => row(r))}</dl>
+      <div style={{ margin: '6px 0' }}>
+        <DottedSeparator />
+      </div>
+      <dl style={grid}>{row(last, true)}</dl>
+    </div>
   );
 }
 
@@ -153,6 +176,7 @@ export interface AddedPaymentsProps {
 /** The payment lines with the balance, due/wallet and return boxes; changes go to the callbacks. */
 export function AddedPayments(props: AddedPaymentsProps) {
   const [referenceOf, setReferenceOf] = useState<PaymentMethod>();
+  const [referenceAdded, setReferenceAdded] = useState<string>();
   const order = props.order;
   if (!order) return null;
   const b = balanceOf(order, props.roundOff);
@@ -229,9 +253,22 @@ export function AddedPayments(props: AddedPaymentsProps) {
             </div>
           }
           firstButtonText="Save"
-          firstButtonTap={() => setReferenceOf(undefined)}
+          firstButtonTap={() => {
+            setReferenceOf(undefined);
+            setReferenceAdded(referenceOf.name ?? '');
+          }}
           secondButtonText="Cancel"
           secondButtonTap={() => setReferenceOf(undefined)}
+        />
+      )}
+      {referenceAdded !== undefined && (
+        <CartNotice
+          key={referenceAdded}
+          icon={<CheckIcon />}
+          title=""
+          message={`Payment Reference Added to "${referenceAdded}"`}
+          failure={false}
+          onClose={() => setReferenceAdded(undefined)}
         />
       )}
     </section>
@@ -579,6 +616,7 @@ const SUCCESS_NOTICE_MS = 3000;
  * it never covers the cart's bottom bar; a success hides itself.
  */
 function CartNotice(props: {
+  icon?: ReactNode;
   title: string;
   message: string;
   failure: boolean;
@@ -606,7 +644,7 @@ function CartNotice(props: {
         background: failure ? '#fde2e2' : '#e2f6e9',
       }}
     >
-      <b>{props.title}</b> {props.message}
+      {props.icon} {props.title && <b>{props.title}</b>} {props.message}
       <span style={{ marginLeft: 8, display: 'inline-block' }}>
         <CustomButton
           ariaLabel="Dismiss"

@@ -8,6 +8,9 @@ import {
   type TerminalPage,
 } from '../../../../test-support/browser-harness.ts';
 import type { TempTerminal } from '../../../../test-support/temp-terminal.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
+import { tapInReach } from '../../../../test-support/in-reach.ts';
+import { unheldCharacters, unreachableControls } from '../../../../test-support/screen-checks.ts';
 
 afterAll(closeBrowser);
 
@@ -144,27 +147,77 @@ describe.each([
     expect(stored!.iid).toMatch(/^[A-Za-z0-9]{7}$/);
     expect(await page.getByTestId('form-customer_name').inputValue()).toBe('');
 
-    if (path === '/mob-add-token') {
+    // The add-token page leads to the phone's token list; "mob-token" shows the cards beside it.
+    const list = path === '/mob-add-token';
+    if (list) {
       await page.getByRole('button', { name: /View\s+Tokens/ }).click();
       await page.waitForURL((url) => url.pathname === '/mob-view-tokens');
     }
     const card = page.getByRole('article', { name: 'Token 1' });
     await card.waitFor();
     expect(await card.textContent()).toContain(`# ${stored!.iid}`);
-    await expect.poll(() => page.locator('[data-figure="Total"]').textContent()).toContain('1');
+    if (!list) {
+      await expect.poll(() => page.locator('[data-figure="Total"]').textContent()).toContain('1');
+    }
 
     await card.getByRole('button', { name: 'View Notes' }).click();
     const notes = page.getByRole('alertdialog', { name: 'Notes' });
     expect(await notes.textContent()).toContain('cake at nine');
     await page.keyboard.press('Escape');
 
-    await card.getByRole('button', { name: 'Delete Token' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Delete Token' })
-      .getByRole('button', { name: 'Yes' })
-      .click();
+    if (list) {
+      await card.getByRole('button', { name: 'Token actions' }).click();
+      await card.getByRole('menuitem', { name: 'Delete' }).click();
+    } else await card.getByRole('button', { name: 'Delete Token' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Delete Token' });
+    expect(await ask.textContent()).toContain('Are you sure you want to delete this token?');
+    await ask.getByRole('button', { name: 'Yes' }).click();
     await card.waitFor({ state: 'detached' });
     expect(await tokens()).toEqual([]);
-    expect(await page.locator('[data-figure="Total"]').textContent()).toContain('0');
+    if (!list) expect(await page.locator('[data-figure="Total"]').textContent()).toContain('0');
+    else await page.getByText('No Tokens Found', { exact: false }).waitFor();
+  });
+});
+
+describe.each([
+  ['narrow', 390],
+  ['wide', 1280],
+])('the phone token list, %s', (_layout, width) => {
+  it('shows "No Tokens Found" until a token is added, searches, and keeps the question on "No"', async () => {
+    const page = await open('/mob-view-tokens', width);
+    await page.getByText('No Tokens Found', { exact: false }).waitFor();
+    expect(await page.getByText('Please add token to view them here.').count()).toBe(1);
+    expect(await unheldCharacters(page)).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
+
+    await tapInReach(page.getByRole('button', { name: /Add\s+Token/ }));
+    await page.waitForURL((url) => url.pathname === '/mob-add-token');
+    await page.getByTestId('form-customer_name').fill('Meena');
+    await page.getByTestId('form-no_of_guests').fill('2');
+    await tapInReach(page.getByTestId('token-add'));
+    await page.getByRole('status').filter({ hasText: 'Token Saved Successfully!' }).waitFor();
+    await tapInReach(page.getByRole('button', { name: /View\s+Tokens/ }));
+    await page.waitForURL((url) => url.pathname === '/mob-view-tokens');
+
+    const token = page.getByRole('article', { name: 'Token 1' });
+    await token.waitFor();
+    expect(await token.textContent()).toContain('Meena');
+    expect(await token.textContent()).toContain('N/A');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
+
+    const search = page.getByTestId('token-search');
+    await search.fill('Ravi');
+    await page.getByText('No Tokens Found', { exact: false }).waitFor();
+    await search.fill('mee');
+    await token.waitFor();
+
+    await tapInReach(token.getByRole('button', { name: 'Token actions' }));
+    await tapInReach(token.getByRole('menuitem', { name: 'Delete' }));
+    const ask = page.getByRole('alertdialog', { name: 'Delete Token' });
+    await tapInReach(ask.getByRole('button', { name: 'No' }));
+    await ask.waitFor({ state: 'detached' });
+    expect((await tokens()).map((t) => t.customer_name)).toEqual(['Meena']);
   });
 });

@@ -1,9 +1,12 @@
-import { TOKEN_SAVED, tokenVM, type TokenModel } from '@qelvo/core';
+import { TOKEN_SAVED, formatDataType, tokenVM, type TokenModel } from '@qelvo/core';
 import {
   CustomButton,
   CustomFormBuilder,
   CustomTextField,
+  DeleteIcon,
   FindIcon,
+  MoreIcon,
+  TuneIcon,
   type FormBuilderEntry,
   ModalDialog,
   TranslateText,
@@ -14,6 +17,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   CustomAlertDialog,
+  NoDataFound,
+  PopupMenuIconButton,
   denyQuotes,
   useIsWide,
   useWindowWidth,
@@ -215,11 +220,55 @@ export function TokenHeader() {
   );
 }
 
-/** One token: its "#" line, the big number, the guest, and its notes and delete actions. */
-export function TokenCard(props: { token: TokenModel }) {
+/**
+ * The two questions a token's actions open: its notes, and "Delete Token", whose "Yes" deletes
+ * it; "No" or a tap outside closes the question.
+ */
+function useTokenDialogs(token: TokenModel) {
   const vm = useNotifier(tokenVM);
   const [dialog, setDialog] = useState<'notes' | 'delete' | undefined>(undefined);
+  const close = () => setDialog(undefined);
+  const dialogs = (
+    <>
+      {dialog === 'notes' && (
+        <ModalDialog onDismiss={close} ariaLabel="Notes">
+          <CustomAlertDialog
+            title="Notes"
+            description={token.notes && token.notes !== '' ? token.notes : 'No notes available'}
+            width={250}
+            onClose={close}
+          />
+        </ModalDialog>
+      )}
+      {dialog === 'delete' && (
+        <ModalDialog onDismiss={close} ariaLabel="Delete Token">
+          <CustomAlertDialog
+            title="Delete Token"
+            description="Are you sure you want to delete this token?"
+            firstButtonText="Yes"
+            firstButtonTap={() => {
+              close();
+              void vm.deleteToken(token);
+            }}
+            secondButtonText="No"
+            secondButtonTap={close}
+            onClose={close}
+          />
+        </ModalDialog>
+      )}
+    </>
+  );
+  return {
+    showNotes: () => setDialog('notes'),
+    askDelete: () => setDialog('delete'),
+    dialogs,
+  };
+}
+
+/** One token: its "#" line, the big number, the guest, and its notes and delete actions. */
+export function TokenCard(props: { token: TokenModel }) {
   const { token } = props;
+  const { showNotes, askDelete, dialogs } = useTokenDialogs(token);
   return (
     <article
       aria-label={`Token ${token.token ?? ''}`}
@@ -248,38 +297,16 @@ export function TokenCard(props: { token: TokenModel }) {
           text="View Notes"
           height={30}
           border="1px solid var(--qelvo-border-ash-color)"
-          onTap={() => setDialog('notes')}
+          onTap={showNotes}
         />
         <CustomButton
           text="Delete Token"
           height={30}
           border="1px solid var(--qelvo-border-ash-color)"
-          onTap={() => setDialog('delete')}
+          onTap={askDelete}
         />
       </div>
-      {dialog === 'notes' && (
-        <ModalDialog onDismiss={() => setDialog(undefined)} ariaLabel="Notes">
-          <CustomAlertDialog
-            title="Notes"
-            description={token.notes && token.notes !== '' ? token.notes : 'No notes'}
-            onClose={() => setDialog(undefined)}
-          />
-        </ModalDialog>
-      )}
-      {dialog === 'delete' && (
-        <ModalDialog onDismiss={() => setDialog(undefined)} ariaLabel="Delete Token">
-          <CustomAlertDialog
-            title="Delete Token"
-            description="Please confirm if you want to delete the token?"
-            firstButtonText="Yes"
-            firstButtonTap={() => {
-              setDialog(undefined);
-              void vm.deleteToken(token);
-            }}
-            onClose={() => setDialog(undefined)}
-          />
-        </ModalDialog>
-      )}
+      {dialogs}
     </article>
   );
 }
@@ -343,12 +370,176 @@ export function AddToken() {
   );
 }
 
-/** "mob-view-tokens": the narrow token list. */
-export function MobTokenMainScreen() {
+/** A label over its figure, in one column of a token's row. */
+function Fact(props: { label: string; value: string }) {
   return (
-    <DeskFrame title="View Tokens">
-      <TokenHeader />
-      <TokenCards />
+    <div style={{ minWidth: 0 }}>
+      <div style={{ fontSize: 11, color: 'var(--qelvo-hint-color)' }}>
+        <TranslateText text={props.label} />
+      </div>
+      <div style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {props.value}
+      </div>
+    </div>
+  );
+}
+
+const framed = {
+  fontSize: 11,
+  padding: '2px 8px',
+  borderRadius: 6,
+  border: '1px solid var(--qelvo-border-ash-color)',
+} as const;
+
+/** One token on the phone's list: its number and occasion, the guest, and its actions. */
+export function MobTokenView(props: { token: TokenModel }) {
+  const { token } = props;
+  const { showNotes, askDelete, dialogs } = useTokenDialogs(token);
+  const [menu, setMenu] = useState(false);
+  return (
+    <article
+      aria-label={`Token ${token.token ?? ''}`}
+      style={{
+        minHeight: 155,
+        boxSizing: 'border-box',
+        border: '1px solid var(--qelvo-border-ash-color)',
+        borderRadius: 10,
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, position: 'relative' }}>
+        <span style={framed}>Token {token.token ?? ''}</span>
+        <span style={framed}>{formatDataType(token.event)}</span>
+        <span style={{ flex: 1 }} />
+        <CustomButton
+          ariaLabel="Token actions"
+          width={36}
+          height={36}
+          icon={<MoreIcon />}
+          onTap={() => setMenu((open) => !open)}
+        />
+        {menu && (
+          <div
+            role="menu"
+            aria-label="Token actions"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 40,
+              zIndex: 5,
+              display: 'grid',
+              gap: 4,
+              padding: 6,
+              minWidth: 120,
+              borderRadius: 8,
+              background: 'var(--qelvo-white-black)',
+              boxShadow: '0 2px 10px rgba(0,0,0,0.15)',
+            }}
+          >
+            <PopupMenuIconButton
+              icon={<DeleteIcon />}
+              label="Delete"
+              onTap={() => {
+                setMenu(false);
+                askDelete();
+              }}
+            />
+          </div>
+        )}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '2fr 1fr 1fr', gap: 8 }}>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ fontSize: 11, color: 'var(--qelvo-hint-color)' }}># {token.iid}</div>
+          <div style={{ fontWeight: 600 }}>{token.customer_name ?? ''}</div>
+        </div>
+        <Fact label="Guests" value={formatDataType(token.no_of_guests)} />
+        <Fact label="Time" value={formatDataType(token.time)} />
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <CustomButton
+          text="View Notes"
+          width={160}
+          height={35}
+          border="1px solid var(--qelvo-border-ash-color)"
+          onTap={showNotes}
+        />
+        {/* Seating a waiting party from its token is not offered yet. */}
+        <CustomButton
+          text="Confirm"
+          width={170}
+          height={35}
+          disabled
+          color={0xffc4283c}
+          textColor={0xffffffff}
+        />
+      </div>
+      {dialogs}
+    </article>
+  );
+}
+
+/**
+ * "mob-view-tokens": the phone's token list under a search row, or "No Tokens Found" while
+ * there is none; the frame's action goes to "Add Token".
+ */
+export function MobTokenMainScreen() {
+  const state = useWatch(tokenVM);
+  const vm = useNotifier(tokenVM);
+  const navigate = useNavigate();
+  const width = useWindowWidth();
+  const shown = vm.shownTokens;
+  return (
+    <DeskFrame
+      title="View Tokens"
+      action={
+        <CustomButton
+          onTap={() => void navigate('/mob-add-token')}
+          fontSize={12}
+          child={'Add\nToken'}
+          variant="outlined"
+          placement={{ textAlign: 'center' }}
+        />
+      }
+    >
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center', marginBottom: 10 }}>
+        <CustomTextField
+          hintText="Search here"
+          value={state.tokenSearch}
+          width={Math.max(120, width - 105)}
+          height={45}
+          maxLines={1}
+          prefixIcon={<FindIcon />}
+          inputFormatters={[denyQuotes]}
+          testId="token-search"
+          onChanged={(text) => vm.setSearch(text)}
+        />
+        {/* No filters are offered yet: the button is shown, not usable. */}
+        <CustomButton
+          ariaLabel="Filter tokens"
+          width={45}
+          height={45}
+          disabled
+          icon={<TuneIcon />}
+          border="1px solid var(--qelvo-border-ash-color)"
+        />
+      </div>
+      {shown.length === 0 ? (
+        <NoDataFound
+          title="No Tokens Found 😥"
+          subtitle="Please add token to view them here."
+          width="100%"
+          height={Math.max(200, window.innerHeight - 350)}
+        />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {shown.map((token) => (
+            <MobTokenView key={token.id} token={token} />
+          ))}
+        </div>
+      )}
     </DeskFrame>
   );
 }

@@ -9,7 +9,7 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
-import { settleSave, unconnectedNotifier } from './sale-settle.ts';
+import { takeBackSave } from './sale-settle.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {
@@ -220,12 +220,10 @@ describe('sales figures follow the stored sales', () => {
     );
     t2.now = new Date(2026, 0, 31, 9, 0, 0, 1);
     const own = await t2.store.saveOrUpdateSales(sale(1));
-    // Sales of another terminal arrive while the own save's notice is on its way; it fails.
+    // Sales of another terminal arrive before the own save is taken back.
     await sell(t1, [2, 3]);
     await exchange(t1.db, t2.db);
-    expect(
-      await settleSave(t2.store, t2.context, unconnectedNotifier, own.saveReference!),
-    ).toMatchObject({ ok: false });
+    await takeBackSave(t2.store, t2.context, own.saveReference!);
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 });

@@ -27,7 +27,7 @@ export interface SalePersistence {
   getSales(globalId: string): Promise<TradingMainModel | undefined>;
   /** Writes a new document or updates a stored one, in one transaction; throws when it fails. */
   saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel>;
-  /** Settles the sync after the change notice; a failure has undone the save. */
+  /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
   syncData(
     document: TradingMainModel,
     notice: Promise<NoticeOutcome>,
@@ -87,6 +87,25 @@ export function savedStatus(
         mode === TradingMode.sales
           ? UserNotifier.none
           : UserNotifier.lower_attention_alert_side_message,
+      data: document,
+    },
+    { typeArgument: 'TradingMainModel' },
+  );
+}
+
+/**
+ * The outcome of a save that stands on this terminal while the other terminals could not be
+ * told: shown to the cashier in every mode, sales too.
+ */
+export function deliveredLaterStatus(
+  document: TradingMainModel,
+  texts: { title: string; message: string },
+): StatusModel<TradingMainModel> {
+  return new StatusModel<TradingMainModel>(
+    {
+      ...texts,
+      operationStatus: OperationStatus.success,
+      userNotifier: UserNotifier.lower_attention_alert_side_message,
       data: document,
     },
     { typeArgument: 'TradingMainModel' },

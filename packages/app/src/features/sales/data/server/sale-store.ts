@@ -54,6 +54,8 @@ export interface SaleOutcome {
   document?: TradingMainModel;
   /** The save's own journal reference, to settle once after the change notice. */
   saveReference?: string;
+  /** The save stands; the other terminals get it with a later exchange. */
+  deliveredLater?: boolean;
 }
 
 /** What the terminal remembers of a save until it is settled. */

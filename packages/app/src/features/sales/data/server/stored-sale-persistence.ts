@@ -1,6 +1,7 @@
 import type { TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
+  deliveredLaterStatus,
   savedStatus,
   type NoticeOutcome,
   type SalePersistence,
@@ -62,6 +63,9 @@ export class StoredSalePersistence implements SalePersistence {
       ),
     );
     if (!settled.ok) return { ok: false, title: settled.title, message: settled.message };
+    if (settled.deliveredLater) {
+      return { ok: true, status: deliveredLaterStatus(settled.document ?? document, settled) };
+    }
     return { ok: true, status: savedStatus(settled.document ?? document, !stored) };
   }
 }

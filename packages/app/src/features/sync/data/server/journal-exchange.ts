@@ -140,6 +140,9 @@ function post(target: ExchangeTarget, path: string, body: unknown) {
   );
 }
 
+/** The request itself failed: no connection, or no answer in time. */
+class RequestFailed extends Error {}
+
 function textList(value: unknown): string[] {
   if (!Array.isArray(value)) throw new Error('Invalid JSON structure');
   return value.map(String);
@@ -156,6 +159,8 @@ async function getMissingIds(
       existing_sync_ids: holdings.watermarks,
       held_above_ids: holdings.heldAbove,
       device_id: target.deviceId,
+    }).catch((error: unknown) => {
+      throw new RequestFailed(errorText(error));
     });
     if (reply.status !== 200) {
       log(`Server returned status code: ${reply.status} for requesting missing ids`);
@@ -167,7 +172,10 @@ async function getMissingIds(
     return { ...succeeded, pull, push };
   } catch (error) {
     log(`error when getting missing ids ${errorText(error)}`);
-    return { ...failed('Sync failed', 'Invalid json format'), pull: [], push: [] };
+    // Only an answer that is not the expected JSON is called so; a timeout or a refused
+    // connection says what it was.
+    const message = error instanceof RequestFailed ? error.message : 'Invalid json format';
+    return { ...failed('Sync failed', message), pull: [], push: [] };
   }
 }
 
@@ -316,14 +324,9 @@ export async function syncingToServer(
   const pushed = await inSlices(
     slicesKeepingSaves(ids.push, referenceOf),
     async (slice) => {
-      const mayLeave = (reference: string) => !saves || saves.mayLeave(reference);
-      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []).filter(mayLeave));
-      const leaving = slice.filter((id) => {
-        const reference = referenceOf.get(id);
-        return reference === undefined || mayLeave(reference);
-      });
+      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []));
       saves?.sending(references);
-      const { taken, ...outcome } = await pushSlice(db, target, leaving);
+      const { taken, ...outcome } = await pushSlice(db, target, slice);
       saves?.answered(references, taken);
       return outcome;
     },

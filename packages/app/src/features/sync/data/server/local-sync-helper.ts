@@ -47,8 +47,8 @@ export interface SyncPorts {
 export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 15301 };
 const ADMISSION_WAIT_MS = 3000;
 const QUEUE_PAUSE_MS = 200;
-// How long a save waits for the answer to its notice.
-const NOTICE_WAIT_MS = 5_000;
+// How long a save waits for the answer to its notice; it stands whatever the answer.
+const NOTICE_WAIT_MS = 2_500;
 const EXCHANGE_EVERY_MS = 30_000;
 // A try costs one refused connection on the LAN; longer waits only hold back what was saved
 // while the server was away once it is back.
@@ -78,7 +78,7 @@ export interface LocalSyncOptions {
   queuePauseMs?: number;
   /** Told when the queue of exchanges starts working (true) and when it is empty (false). */
   onQueueBusy?: (busy: boolean) => void;
-  /** How long a save waits for its notice (5 seconds). */
+  /** How long a save waits for its notice (2.5 seconds). */
   noticeWaitMs?: number;
   /** A client's exchange with its server while connected (every 30 seconds). */
   exchangeEveryMs?: number;
@@ -172,6 +172,8 @@ export class LocalSyncHelper {
   // The organisation whose exchange routes the HTTP service carries now.
   #routesOrg: string | undefined;
   #kept: KeptServer | undefined;
+  /** The exchange still waiting for its turn in the queue, which a new change joins. */
+  #waitingExchange: { promise: Promise<SyncOutcome> } | undefined;
   #tries = 0;
   #retryTimer: NodeJS.Timeout | undefined;
   #trying = false;
@@ -681,62 +683,75 @@ export class LocalSyncHelper {
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
-      const exchange = this.queue.run(async () => {
-        const result = await this.#exchange((percent) => {
-          this.#log(`📊 Progress: ${percent}%`);
-          sendingDataProgress?.(percent);
-        });
-        this.#log(
-          result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
-        );
-        return result;
+      const exchange = this.#exchangeSoon((percent) => {
+        this.#log(`📊 Progress: ${percent}%`);
+        sendingDataProgress?.(percent);
       });
       const reference = notice.reference ?? undefined;
-      const outcome = reference ? await this.#saveNotice(reference, exchange) : await exchange;
-      const channel = this.serverChannel;
-      if (outcome.ok && channel) {
-        sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
-      }
-      return outcome;
+      // The notice follows the exchange that carried the change, however long it takes.
+      const told = exchange.then((outcome) => {
+        const delivered = outcome.ok || (reference !== undefined && this.saves.stands(reference));
+        const channel = this.serverChannel;
+        if (delivered && channel) {
+          sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
+        }
+        return outcome;
+      });
+      return reference ? this.#saveNotice(reference, told) : told;
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }
 
   /**
-   * The answer to a save's notice, true to what the server holds: it waits at most 5 seconds
-   * for the exchange (longer only for a slice on its way with the save's entries); the save
-   * stands when the server took its entries, or may have (they reached it and no answer came),
-   * whatever became of the rest of the exchange, and
-   * a save given up before its entries left never leaves afterwards.
+   * An exchange that starts at the next turn of the queue: a change made while one is still
+   * waiting for its turn joins it, so saves made while the server does not answer queue one
+   * exchange, not one each.
+   */
+  #exchangeSoon(progress: (percent: number) => void): Promise<SyncOutcome> {
+    if (this.#waitingExchange) return this.#waitingExchange.promise;
+    const slot: { promise?: Promise<SyncOutcome>; started: boolean } = { started: false };
+    const promise = this.queue
+      .run(async () => {
+        slot.started = true;
+        if (this.#waitingExchange === slot) this.#waitingExchange = undefined;
+        const result = await this.#exchange(progress);
+        this.#log(
+          result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
+        );
+        return result;
+      })
+      .catch((error: unknown) => failure(errorText(error)));
+    slot.promise = promise;
+    if (!slot.started) this.#waitingExchange = slot as { promise: Promise<SyncOutcome> };
+    return promise;
+  }
+
+  /**
+   * The answer to a save's notice, which never decides whether the save stands (it does, and
+   * its entries go with this exchange or a later one): success when the server took the save's
+   * entries, or may have, whatever became of the rest of the exchange; a failure when it did
+   * not, or gave no answer within the wait (2.5 seconds), so the cashier hears at once that the
+   * other terminals get the sale later.
    */
   async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
     });
-    const answered = exchange.catch((error: unknown) => failure(errorText(error)));
     try {
-      let outcome = await Promise.race([answered, late]);
-      if (!outcome) {
-        await this.saves.untilAnswered(reference);
-        if (!this.saves.stands(reference)) {
-          this.saves.withhold(reference);
-          return failure('The server did not take the save in time');
+      const outcome = await Promise.race([exchange, late]);
+      if (this.saves.stands(reference)) {
+        if (!outcome?.ok) {
+          this.#log(
+            `The server took the save, or may have: ${outcome?.message ?? 'no answer yet'}`,
+          );
         }
-        outcome = { ok: true, title: 'success', message: '' };
-      }
-      if (!outcome.ok && this.saves.stands(reference)) {
-        this.#log(
-          `The server took the save, or may have, though the exchange failed: ${outcome.message}`,
-        );
         return { ok: true, title: 'success', message: '' };
       }
-      // A save answered failure is taken back: no later exchange may carry it.
-      if (!outcome.ok) this.saves.withhold(reference);
-      return outcome;
+      return outcome ?? failure('The server did not answer in time');
     } finally {
       clearTimeout(timer);
-      this.saves.forget(reference);
+      void exchange.finally(() => this.saves.forget(reference));
     }
   }
 

@@ -25,8 +25,15 @@ export type SyncOutcome =
 export interface SalePersistence {
   /** The stored version of a document, or none. */
   getSales(globalId: string): Promise<TradingMainModel | undefined>;
-  /** Writes a new document or updates a stored one, in one transaction; throws when it fails. */
-  saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel>;
+  /**
+   * Writes a new document or updates a stored one, in one transaction; throws when it fails. A
+   * new document the page named with its document id is stored once: sent again, it answers
+   * the stored one.
+   */
+  saveOrUpdateSales(
+    document: TradingMainModel,
+    options?: { documentId?: string },
+  ): Promise<TradingMainModel>;
   /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
   syncData(
     document: TradingMainModel,

@@ -30,8 +30,11 @@ export class StoredSalePersistence implements SalePersistence {
     return this.#sales.getPreviousEntry(globalId);
   }
 
-  async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
-    const outcome = await this.#sales.saveOrUpdateSales(document);
+  async saveOrUpdateSales(
+    document: TradingMainModel,
+    options: { documentId?: string } = {},
+  ): Promise<TradingMainModel> {
+    const outcome = await this.#sales.saveOrUpdateSales(document, options);
     if (!outcome.ok || !outcome.document) {
       throw new Error(outcome.message || outcome.title || 'The sale could not be stored');
     }

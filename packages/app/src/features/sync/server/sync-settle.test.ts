@@ -161,4 +161,39 @@ describe("a sale's settle through terminal sync", () => {
         },
       ]);
   });
+  it("carries a client's table move to the server with its notice", async () => {
+    const { peer, ports, heard } = await peerServer();
+    const { terminal, db } = await terminalWith({
+      enable: false,
+      choice: 'retry_until_connect',
+      orgRef: 'ORG1',
+    });
+    await configureSync(db, { enable: true });
+    expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
+    await joinPeer(terminal, peer);
+    await call(terminal, 'terminalSync', 'connectToServer', ['127.0.0.1', ports]);
+    const saved = await saveOrder(terminal);
+    await call(terminal, 'sales', 'syncData', [saved.saveReference]);
+    const id = (saved.document as { tradingModel: { globalKey: string } }).tradingModel.globalKey;
+    expect(
+      await call(terminal, 'dineIn', 'moveOrder', [id, { id: 'T9', name: 'Table 9' }]),
+    ).toMatchObject({ ok: true, title: 'Table Moved' });
+    const tableOnServer = async () => {
+      const [row] = await peer.db.get('trading', { where: { global_id: id }, limit: 1 });
+      const details = row?.more_details as { transaction_table?: { table?: string[] } };
+      return details?.transaction_table?.table;
+    };
+    // The move's notice follows its own exchange, as a sale's does: no periodic one is waited for.
+    await expect
+      .poll(() => heard.filter((notice) => notice.title === 'Table Moved'), { timeout: 10_000 })
+      .toEqual([
+        {
+          device_id: expect.any(String),
+          title: 'Table Moved',
+          message: 'Table Table 9 moved',
+          type: 'order',
+        },
+      ]);
+    expect(await tableOnServer()).toEqual(['T9']);
+  });
 });

@@ -1,3 +1,4 @@
+import { Agent } from 'node:https';
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
@@ -300,6 +301,28 @@ export async function syncingToServer(
   progress: (percent: number) => void = () => undefined,
   log: (line: string) => void = () => undefined,
   saves?: SaveTracker,
+): Promise<SyncOutcome> {
+  // The exchange's requests share their connections; they close with it.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    return await exchangeOver(
+      db,
+      { ...target, limits: { ...(target.limits ?? EXCHANGE_LIMITS), agent } },
+      progress,
+      log,
+      saves,
+    );
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function exchangeOver(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  progress: (percent: number) => void,
+  log: (line: string) => void,
+  saves: SaveTracker | undefined,
 ): Promise<SyncOutcome> {
   progress(1);
   const ids = await getMissingIds(db, target, log);

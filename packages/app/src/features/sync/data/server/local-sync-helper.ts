@@ -99,6 +99,9 @@ export interface DiscoveryOptions {
 
 /** The broadcast address of the subnet of one of this device's IPv4 addresses. */
 function broadcastOf(address: string): string | undefined {
+  // Loopback carries no broadcast: terminals tried on one machine hear the announcement sent
+  // to 127.0.0.1, whichever 127.x address each serves on.
+  if (address.startsWith('127.')) return '127.0.0.1';
   for (const addresses of Object.values(networkInterfaces())) {
     for (const entry of addresses ?? []) {
       if (entry.family === 'IPv4' && entry.address === address)

@@ -1,4 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 import { errorText, type JsonMap } from '@qelvo/core';
 import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
 import { WebSocket, type ClientOptions, type RawData } from 'ws';
@@ -53,6 +55,9 @@ const EXCHANGE_EVERY_MS = 30_000;
 // A try costs one refused connection on the LAN; longer waits only hold back what was saved
 // while the server was away once it is back.
 const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
+
+// The server a client joined last, kept beside the database, so a restart finds it again.
+const KEPT_SERVER_FILE = 'sync-server.json';
 
 /** The server a client keeps connected to, and how. */
 interface KeptServer {
@@ -433,6 +438,48 @@ export class LocalSyncHelper {
     if (heard) await deleteFromRegistry(heard, userName, tls, this.#log);
   }
 
+  /**
+   * A client at start: the one server the registry lists, else the server it was connected to
+   * last, which it then stays with (tried again until it answers).
+   */
+  async connectToKnownServer(callbacks: ClientCallbacks = {}): Promise<SyncOutcome> {
+    const only = await this.connectToOnlyServer(callbacks);
+    if (only.ok) return only;
+    const last = this.lastServer();
+    if (!last) return only;
+    this.#log(`Joining the server of the last connection: ${last.address}`);
+    return this.stayConnected(last.address, callbacks, last.ports);
+  }
+
+  /** The server this terminal was connected to last, as it was kept; none if never. */
+  lastServer(): { address: string; ports: SyncPorts } | undefined {
+    try {
+      const kept = JSON.parse(
+        readFileSync(join(this.#options.dataDir, KEPT_SERVER_FILE), 'utf8'),
+      ) as unknown;
+      if (!isMap(kept) || typeof kept.address !== 'string') return undefined;
+      const { hubPort, exchangePort } = kept;
+      if (!Number.isInteger(hubPort) || !Number.isInteger(exchangePort)) return undefined;
+      return {
+        address: kept.address,
+        ports: { hubPort: hubPort as number, exchangePort: exchangePort as number },
+      };
+    } catch {
+      return undefined;
+    }
+  }
+
+  #keepServer(address: string, ports: SyncPorts): void {
+    try {
+      writeFileSync(
+        join(this.#options.dataDir, KEPT_SERVER_FILE),
+        JSON.stringify({ address, hubPort: ports.hubPort, exchangePort: ports.exchangePort }),
+      );
+    } catch (error) {
+      this.#log(`The server's address could not be kept: ${errorText(error)}`);
+    }
+  }
+
   /** A client at start: joins its server when the registry lists exactly one. */
   async connectToOnlyServer(callbacks: ClientCallbacks = {}): Promise<SyncOutcome> {
     const servers = await this.findServers();
@@ -579,6 +626,7 @@ export class LocalSyncHelper {
     this.serverChannel = socket;
     this.#serverExchangePort = serverPorts.exchangePort;
     this.#log(`✅ Connected to matching server: ${address}`);
+    this.#keepServer(address, serverPorts);
     keepAlive(socket);
     sendQuietly(
       socket,
